@@ -1,0 +1,86 @@
+// Contracts shared by the local backend's modules (auth, rest, realtime, storage, functions).
+import type { IncomingMessage, ServerResponse, Server } from 'node:http';
+
+/** Claims of a verified access token (or of the anon/service key). */
+export interface JwtClaims {
+  sub?: string;
+  role: 'anon' | 'authenticated' | 'service_role' | string;
+  exp?: number;
+  iat?: number;
+  aud?: string;
+  session_id?: string;
+  phone?: string;
+  email?: string;
+  app_metadata?: Record<string, unknown>;
+  user_metadata?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  /** Column names with their PostgreSQL type oids, in select order. */
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows?: number;
+}
+
+/** One open transaction (or connection) of the database. */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+export interface Db {
+  /** Runs outside any caller context, as the database owner (migrations, internal bookkeeping). */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs one transaction as the owner. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs one transaction under the caller's role (`set local role`) with `request.jwt.claims`
+   * (and `request.jwt.claim.sub`/`role`) set, as a hosted project does, so row-level security applies.
+   */
+  asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; resolves to an unsubscribe function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Public base URL clients use (e.g. http://127.0.0.1:54321). */
+  publicUrl: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  accessTokenTtlSeconds: number;
+  /** Folder for stored objects; null keeps them in memory. */
+  storageDir: string | null;
+  /** Extra settings read by edge functions and providers (from the environment). */
+  env: Record<string, string | undefined>;
+}
+
+export interface Jwt {
+  sign(claims: JwtClaims, ttlSeconds?: number): string;
+  /** Throws on a bad signature or an expired token. */
+  verify(token: string): JwtClaims;
+}
+
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+  jwt: Jwt;
+  /**
+   * Claims of the request: from `Authorization: Bearer`, else from the `apikey` header
+   * (anon or service key). Throws an HttpError 401 when a token is present but invalid.
+   */
+  claimsOf(req: IncomingMessage): JwtClaims;
+}
+
+/** A mounted module answers the requests under its prefix and returns true, or false to pass. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, ctx: ServerContext) => Promise<boolean>;
+
+/** The realtime module attaches to the HTTP server's upgrade event. */
+export interface RealtimeModule {
+  handleHttp: RouteHandler;
+  attach(server: Server): void;
+  close(): Promise<void>;
+}
