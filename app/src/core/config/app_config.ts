@@ -1,0 +1,82 @@
+// Build-time settings of the app. Every value comes from a Vite variable (VITE_*) so a build can point at a
+// hosted project; the defaults fit a local run of backend/server.
+
+export interface PushProjects {
+  /** Firebase Cloud Messaging project id and sender id. */
+  firebaseProjectId: string;
+  firebaseSenderId: string;
+  /** Huawei push app id. */
+  huaweiAppId: string;
+  /** RuStore push project id. */
+  rustoreProjectId: string;
+}
+
+export interface OutsideServiceHosts {
+  /** Raster map tiles. */
+  mapTilesHost: string;
+  /** Static map images. */
+  staticMapsHost: string;
+  /** Animated emoji files. */
+  animatedEmojiHost: string;
+  /** The classifieds site read in the listing import. */
+  classifiedsHost: string;
+  /** The bank's hosted payment page. */
+  bankPaymentHost: string;
+}
+
+export interface AppConfig {
+  supabaseUrl: string;
+  /** The backend's public (anonymous) key; it is not a secret, row-level security guards the data. */
+  supabaseAnonKey: string;
+  livekitUrl: string;
+  /** The app's public web host (invite links "https://<host>/g/<token>"). */
+  webHost: string;
+  /** The app's own URL scheme (invite links "<scheme>://g/<token>"). */
+  appScheme: string;
+  push: PushProjects;
+  hosts: OutsideServiceHosts;
+}
+
+export type AppConfigEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+function read(env: AppConfigEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Builds the settings from an environment of VITE_* variables. */
+export function loadAppConfig(env: AppConfigEnv): AppConfig {
+  return {
+    supabaseUrl: read(env, 'VITE_SUPABASE_URL', 'http://127.0.0.1:54321'),
+    supabaseAnonKey: read(env, 'VITE_SUPABASE_ANON_KEY', ''),
+    livekitUrl: read(env, 'VITE_LIVEKIT_URL', 'ws://127.0.0.1:7880'),
+    webHost: read(env, 'VITE_WEB_HOST', 'zembrolia.ru').toLowerCase(),
+    appScheme: read(env, 'VITE_APP_SCHEME', 'zembrolia').toLowerCase(),
+    push: {
+      firebaseProjectId: read(env, 'VITE_FIREBASE_PROJECT_ID', ''),
+      firebaseSenderId: read(env, 'VITE_FIREBASE_SENDER_ID', ''),
+      huaweiAppId: read(env, 'VITE_HUAWEI_APP_ID', ''),
+      rustoreProjectId: read(env, 'VITE_RUSTORE_PROJECT_ID', ''),
+    },
+    hosts: {
+      mapTilesHost: read(env, 'VITE_MAP_TILES_HOST', 'core-renderer-tiles.maps.yandex.net'),
+      staticMapsHost: read(env, 'VITE_STATIC_MAPS_HOST', 'static-maps.yandex.ru'),
+      animatedEmojiHost: read(env, 'VITE_ANIMATED_EMOJI_HOST', 'fonts.gstatic.com'),
+      classifiedsHost: read(env, 'VITE_CLASSIFIEDS_HOST', 'www.avito.ru'),
+      bankPaymentHost: read(env, 'VITE_BANK_PAYMENT_HOST', 'pay.alfabank.ru'),
+    },
+  };
+}
+
+let current: AppConfig | null = null;
+
+/** The settings of this build (read once from import.meta.env). */
+export function appConfig(): AppConfig {
+  current ??= loadAppConfig(import.meta.env as AppConfigEnv);
+  return current;
+}
+
+/** Replaces the settings (tests); null goes back to the build's own. */
+export function setAppConfig(next: AppConfig | null): void {
+  current = next;
+}

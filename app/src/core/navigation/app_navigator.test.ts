@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, UnknownRouteError, type RouteBuilder } from './app_navigator';
+import { attachBrowserHistory, type HistoryLike, type PopStateSource } from './back_navigation';
+
+function makeNavigator(names = ['/', '/a', '/b', '/c']): AppNavigator {
+  const table = new Map<string, RouteBuilder>(names.map((n) => [n, () => n]));
+  return new AppNavigator((name) => table.get(name));
+}
+
+const names = (nav: AppNavigator): string[] => nav.getSnapshot().map((e) => e.name);
+
+describe('AppNavigator results', () => {
+  it('delivers the pop result to the opener and undefined to pages removed otherwise', async () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    const a = nav.pushNamed<string>('/a');
+    const b = nav.pushNamed<string>('/b');
+    const c = nav.pushNamed<string>('/c');
+    expect(nav.pop('from c')).toBe(true);
+    await expect(c).resolves.toBe('from c');
+    nav.popUntil((r) => r.name === '/');
+    await expect(b).resolves.toBeUndefined();
+    await expect(a).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('never pops the first page, and popUntil keeps it even when nothing matches', () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('gives the replaced page the replacement result and keeps the rest', async () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    const a = nav.pushNamed('/a');
+    void nav.pushReplacementNamed('/b', undefined, 'replaced');
+    await expect(a).resolves.toBe('replaced');
+    expect(names(nav)).toEqual(['/', '/b']);
+  });
+
+  it('replaces the whole stack when the predicate never holds', async () => {
+    const nav = makeNavigator();
+    const root = nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    void nav.pushNamedAndRemoveUntil('/c', () => false);
+    await expect(root).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/c']);
+  });
+
+  it('refuses an unregistered route and leaves the stack alone', () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    expect(() => nav.pushNamed('/missing')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['/']);
+  });
+});
+
+describe('AppNavigator modals', () => {
+  it('resolves a modal with its close value, and with undefined when dismissed or when its page goes', async () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    const page = nav.getSnapshot()[0]!.id;
+    let closeFirst: (v?: number) => void = () => undefined;
+    const first = nav.showModal<number>({ kind: 'dialog', builder: (close) => ((closeFirst = close), null) });
+    closeFirst(7);
+    await expect(first).resolves.toBe(7);
+
+    const dismissed = nav.showModal<number>({ kind: 'sheet', builder: () => null });
+    expect(nav.maybePop()).toBe(true);
+    await expect(dismissed).resolves.toBeUndefined();
+
+    const a = nav.pushNamed('/a');
+    const aId = nav.getSnapshot()[1]!.id;
+    const owned = nav.showModal({ kind: 'sheet', builder: () => null, ownerId: aId });
+    void nav.showModal({ kind: 'dialog', builder: () => null, ownerId: page });
+    nav.removeRoute(aId, 'done');
+    await expect(a).resolves.toBe('done');
+    await expect(owned).resolves.toBeUndefined();
+    expect(nav.getSnapshot().map((e) => e.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('lets the back gesture pass over a modal that may not be dismissed', () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    void nav.showModal({ kind: 'dialog', builder: () => null, dismissible: false });
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.getSnapshot()).toHaveLength(2);
+  });
+});
+
+class FakeHistory implements HistoryLike, PopStateSource {
+  entries = 1;
+  index = 0;
+  private listener: (() => void) | null = null;
+  pushState(): void {
+    this.index += 1;
+    this.entries = this.index + 1;
+  }
+  go(delta: number): void {
+    this.index += delta;
+    queueMicrotask(() => this.listener?.());
+  }
+  back(): void {
+    this.go(-1);
+  }
+  addEventListener(_type: 'popstate', listener: () => void): void {
+    this.listener = listener;
+  }
+  removeEventListener(): void {
+    this.listener = null;
+  }
+}
+
+describe('browser history as pop', () => {
+  it('keeps one history entry per entry above the first page, in both directions', async () => {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    attachBrowserHistory(nav, history, history);
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    expect(history.index).toBe(2);
+
+    history.back();
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/', '/a']);
+    expect(history.index).toBe(1);
+
+    nav.pop();
+    await Promise.resolve();
+    expect(history.index).toBe(0);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('restores the entry when back meets a modal that may not be dismissed', async () => {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    const push = vi.spyOn(history, 'pushState');
+    attachBrowserHistory(nav, history, history);
+    void nav.pushNamed('/');
+    void nav.showModal({ kind: 'dialog', builder: () => null, dismissible: false });
+    history.back();
+    await Promise.resolve();
+    expect(nav.getSnapshot()).toHaveLength(2);
+    expect(history.index).toBe(1);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,224 @@
+// The app's navigator: a stack of named pages with modal sheets and dialogs above them. Every entry carries
+// the promise its opener awaits; the promise settles with the pop result, or undefined when the entry is
+// removed any other way (replaced, popped past, or its owning page went away).
+import type { ReactNode } from 'react';
+import { logLine } from '../utils/app_logger';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+/** Looks a route up by name; undefined when no page is registered under it. */
+export type RouteResolver = (name: string) => RouteBuilder | undefined;
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+/** What a predicate of `popUntil` sees of an entry. */
+export interface RouteInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: EntryKind;
+  readonly args: unknown;
+}
+
+/** Builds a modal's content; `close(result)` pops exactly this modal. */
+export type ModalBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface ModalOptions<T> {
+  kind: 'sheet' | 'dialog';
+  builder: ModalBuilder<T>;
+  /** Whether a tap outside, the back button or browser history may close it (default true). */
+  dismissible?: boolean;
+  /** The page that opened it; the modal goes (resolving undefined) when that page goes. */
+  ownerId?: number;
+}
+
+export interface NavEntry extends RouteInfo {
+  readonly element: ReactNode;
+  readonly dismissible: boolean;
+  readonly ownerId: number | null;
+}
+
+interface LiveEntry extends NavEntry {
+  readonly settle: (result: unknown) => void;
+}
+
+export type NavigatorListener = () => void;
+
+/** Raised by a push of a name that no page answers to. */
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`unknown route ${routeName}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export class AppNavigator {
+  private entries: LiveEntry[] = [];
+  private snapshot: readonly NavEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<NavigatorListener>();
+
+  constructor(private readonly resolve: RouteResolver) {}
+
+  /** Opens the page registered under `name`; the promise gives what the page pops with. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const { entry, done } = this.createPage<T>(name, args);
+    this.entries = [...this.entries, entry];
+    this.publish();
+    return done;
+  }
+
+  /** Replaces the top page by `name`; the replaced page's opener receives `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const { entry, done } = this.createPage<T>(name, args);
+    const topPage = this.topIndex((e) => e.kind === 'page');
+    const removed = topPage < 0 ? [] : this.entries.slice(topPage);
+    this.entries = [...this.entries.slice(0, Math.max(topPage, 0)), entry];
+    this.settleRemoved(removed, removed[0]?.id, result);
+    this.publish();
+    return done;
+  }
+
+  /** Opens `name` and removes every entry below it until `predicate` holds (never: the whole stack). */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const { entry, done } = this.createPage<T>(name, args);
+    let keep = this.entries.length;
+    while (keep > 0 && !predicate(this.entries[keep - 1] as LiveEntry)) keep -= 1;
+    const removed = this.entries.slice(keep);
+    this.entries = [...this.entries.slice(0, keep), entry];
+    this.settleRemoved(removed, undefined, undefined);
+    this.publish();
+    return done;
+  }
+
+  /** Shows a modal sheet or dialog above the pages. */
+  showModal<T = unknown>(options: ModalOptions<T>): Promise<T | undefined> {
+    const id = this.nextId++;
+    let settle: (result: unknown) => void = () => undefined;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    const close = (result?: T): void => this.removeRoute(id, result);
+    const entry: LiveEntry = {
+      id,
+      name: `modal:${options.kind}`,
+      kind: options.kind,
+      args: undefined,
+      element: options.builder(close),
+      dismissible: options.dismissible ?? true,
+      ownerId: options.ownerId ?? null,
+      settle,
+    };
+    this.entries = [...this.entries, entry];
+    this.publish();
+    return done;
+  }
+
+  /** Pops the top entry with `result`; the last page is never popped. Returns whether something was popped. */
+  pop(result?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || !this.canPop()) return false;
+    this.removeRoute(top.id, result);
+    return true;
+  }
+
+  /** Whether a pop would remove anything (a modal, or a page above the first). */
+  canPop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    return top.kind !== 'page' || this.entries.length > 1;
+  }
+
+  /** The back gesture: pops unless the top is a modal that may not be dismissed. */
+  maybePop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || !top.dismissible) return false;
+    return this.pop();
+  }
+
+  /** Pops entries from the top until `predicate` holds for the top one (the first page always stays). */
+  popUntil(predicate: (route: RouteInfo) => boolean): void {
+    let keep = this.entries.length;
+    while (keep > 1 && !predicate(this.entries[keep - 1] as LiveEntry)) keep -= 1;
+    if (keep === this.entries.length) return;
+    const removed = this.entries.slice(keep);
+    this.entries = this.entries.slice(0, keep);
+    this.settleRemoved(removed, undefined, undefined);
+    this.publish();
+  }
+
+  /** Removes one entry wherever it is (and the modals it owns); it settles with `result`, they with undefined. */
+  removeRoute(id: number, result?: unknown): void {
+    const doomed = new Set<number>([id]);
+    for (const entry of this.entries) {
+      if (entry.ownerId !== null && doomed.has(entry.ownerId)) doomed.add(entry.id);
+    }
+    const removed = this.entries.filter((e) => doomed.has(e.id));
+    if (removed.length === 0) return;
+    this.entries = this.entries.filter((e) => !doomed.has(e.id));
+    this.settleRemoved(removed, id, result);
+    this.publish();
+  }
+
+  /** Whether the entry is still on the stack (a page's "mounted"). */
+  contains(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  /** Whether the entry is the topmost page with nothing above it. */
+  isCurrent(id: number): boolean {
+    return this.entries[this.entries.length - 1]?.id === id;
+  }
+
+  /** The stack, bottom first; a new array after every change (for useSyncExternalStore). */
+  getSnapshot = (): readonly NavEntry[] => this.snapshot;
+
+  subscribe = (listener: NavigatorListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private createPage<T>(name: string, args: unknown): { entry: LiveEntry; done: Promise<T | undefined> } {
+    const builder = this.resolve(name);
+    if (!builder) {
+      logLine('AppNavigator', `no route named ${name}`);
+      throw new UnknownRouteError(name);
+    }
+    let settle: (result: unknown) => void = () => undefined;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    const entry: LiveEntry = {
+      id: this.nextId++,
+      name,
+      kind: 'page',
+      args,
+      element: builder(args),
+      dismissible: true,
+      ownerId: null,
+      settle,
+    };
+    return { entry, done };
+  }
+
+  private topIndex(test: (entry: LiveEntry) => boolean): number {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      if (test(this.entries[i] as LiveEntry)) return i;
+    }
+    return -1;
+  }
+
+  private settleRemoved(removed: readonly LiveEntry[], resultFor: number | undefined, result: unknown): void {
+    for (const entry of removed) entry.settle(entry.id === resultFor ? result : undefined);
+  }
+
+  private publish(): void {
+    this.snapshot = this.entries.map(({ settle: _settle, ...rest }) => rest);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
