@@ -1,0 +1,165 @@
+// Decides online / connecting / offline from the device's connectivity, the realtime socket and the
+// authentication health probe, and tells the offline queues when the backend is reachable again.
+import { getDefaultStore } from 'jotai';
+import type { Connectivity, ConnectionType } from '../../platform/connectivity';
+import { getConnectivity } from '../../platform/connectivity';
+import type { Unsubscribe } from '../../platform/listeners';
+import { appConfig } from '../config/app_config';
+import { logLine } from '../utils/app_logger';
+import { hasSupabaseClient, supabaseClient } from '../../services/supabase/supabase_client';
+import { probeAuthHealth } from './auth_health_probe';
+import { NetworkState, networkStateProvider } from './network_state';
+import { runOnlineFlushes } from './online_flush_registry';
+
+/** While unreachable the backend is probed this often. */
+export const UNREACHABLE_PROBE_INTERVAL_MS = 3_000;
+/** While online the reachability is confirmed this often (the socket, else the probe). */
+export const ONLINE_RECHECK_INTERVAL_MS = 30_000;
+const PROBE_TIMEOUT_MS = 5_000;
+
+export type NetworkStateListener = (previous: NetworkState, next: NetworkState) => void;
+
+export interface ReachabilitySources {
+  connectivity: Connectivity;
+  /** True when the backend's authentication service answers. */
+  probe: () => Promise<boolean>;
+  /** True while the realtime socket is open. */
+  socketConnected: () => boolean;
+}
+
+/** The process-wide value of the network state, kept in `networkStateProvider`. */
+export class NetworkStateHolder {
+  private readonly listeners = new Set<NetworkStateListener>();
+
+  get value(): NetworkState {
+    return getDefaultStore().get(networkStateProvider);
+  }
+
+  set(next: NetworkState): void {
+    const previous = this.value;
+    if (previous === next) return;
+    getDefaultStore().set(networkStateProvider, next);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(previous, next);
+      } catch (error: unknown) {
+        logLine('NetworkStateNotifier', 'listener failed: ', error);
+      }
+    }
+  }
+
+  addListener(listener: NetworkStateListener): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+function defaultSources(): ReachabilitySources {
+  const config = appConfig();
+  return {
+    connectivity: getConnectivity(),
+    probe: () => probeAuthHealth({ supabaseUrl: config.supabaseUrl, anonKey: config.supabaseAnonKey, timeoutMs: PROBE_TIMEOUT_MS }),
+    socketConnected: () => hasSupabaseClient() && supabaseClient().realtime.isConnected(),
+  };
+}
+
+export class NetworkStateNotifier {
+  static readonly currentState = new NetworkStateHolder();
+  static readonly instance = new NetworkStateNotifier();
+
+  private sources: ReachabilitySources | null = null;
+  private stopConnectivity: Unsubscribe | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private checking: Promise<void> | null = null;
+  private checkAgain = false;
+  private generation = 0;
+
+  get state(): NetworkState {
+    return NetworkStateNotifier.currentState.value;
+  }
+
+  /** Starts watching (once); the state stays `connecting` until the first check has answered. */
+  start(sources: Partial<ReachabilitySources> = {}): void {
+    if (this.sources) return;
+    this.sources = { ...defaultSources(), ...sources };
+    this.stopConnectivity = this.sources.connectivity.onChange((type) => this.onConnectivity(type));
+    void this.recheck();
+  }
+
+  /** Stops every timer and listener; the last state is kept. */
+  stop(): void {
+    this.generation += 1;
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
+    this.clearTimer();
+    this.sources = null;
+    this.checking = null;
+    this.checkAgain = false;
+  }
+
+  /** Checks now; a call during a running check makes it check once more afterwards. */
+  recheck(): Promise<void> {
+    if (this.checking) {
+      this.checkAgain = true;
+      return this.checking;
+    }
+    const run = this.runChecks().finally(() => {
+      if (this.checking === run) this.checking = null;
+    });
+    this.checking = run;
+    return run;
+  }
+
+  private onConnectivity(type: ConnectionType): void {
+    if (type === 'none') this.apply(NetworkState.offline);
+    else if (this.state === NetworkState.offline) this.apply(NetworkState.connecting);
+    void this.recheck();
+  }
+
+  private async runChecks(): Promise<void> {
+    const generation = this.generation;
+    do {
+      this.checkAgain = false;
+      const next = await this.evaluate();
+      if (generation !== this.generation) return;
+      this.apply(next);
+    } while (this.checkAgain);
+    this.schedule();
+  }
+
+  private async evaluate(): Promise<NetworkState> {
+    const sources = this.sources;
+    if (!sources) return this.state;
+    try {
+      if ((await sources.connectivity.current()) === 'none') return NetworkState.offline;
+      if (sources.socketConnected()) return NetworkState.online;
+      return (await sources.probe()) ? NetworkState.online : NetworkState.offline;
+    } catch (error: unknown) {
+      logLine('NetworkStateNotifier', 'reachability check failed: ', error);
+      return NetworkState.offline;
+    }
+  }
+
+  private apply(next: NetworkState): void {
+    const previous = this.state;
+    NetworkStateNotifier.currentState.set(next);
+    if (next === NetworkState.online && previous !== NetworkState.online) runOnlineFlushes();
+  }
+
+  private schedule(): void {
+    this.clearTimer();
+    if (!this.sources) return;
+    const delay = this.state === NetworkState.online ? ONLINE_RECHECK_INTERVAL_MS : UNREACHABLE_PROBE_INTERVAL_MS;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.recheck();
+    }, delay);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
