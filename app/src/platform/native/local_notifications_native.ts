@@ -1,0 +1,100 @@
+import { LocalNotifications as Plugin, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { ListenerSet, type Unsubscribe } from '../listeners';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationTap,
+} from '../local_notifications';
+
+const importanceLevel: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
+
+function toSchema(notification: LocalNotification, at?: Date): LocalNotificationSchema {
+  const schema: LocalNotificationSchema = {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    extra: { payload: notification.payload ?? null },
+  };
+  if (notification.channelId) schema.channelId = notification.channelId;
+  if (notification.largeIconUrl) schema.largeIcon = notification.largeIconUrl;
+  if (at) schema.schedule = { at, allowWhileIdle: true };
+  return schema;
+}
+
+function payloadOf(extra: unknown): string | null {
+  if (typeof extra === 'object' && extra !== null && 'payload' in extra) {
+    const { payload } = extra as { payload: unknown };
+    return typeof payload === 'string' ? payload : null;
+  }
+  return null;
+}
+
+export class NativeLocalNotifications implements LocalNotifications {
+  private readonly taps = new ListenerSet<NotificationTap>();
+  private launchTap: NotificationTap | null = null;
+  private launchWindowOpen = true;
+
+  constructor() {
+    void Plugin.addListener('localNotificationActionPerformed', (action) => {
+      const tap = { id: action.notification.id, payload: payloadOf(action.notification.extra) };
+      // A tap delivered before anyone listens is the one that launched the app.
+      if (this.taps.size === 0 && this.launchWindowOpen) this.launchTap = tap;
+      else this.taps.emit(tap);
+    });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await Plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description ?? '',
+      importance: importanceLevel[channel.importance],
+      vibration: channel.vibration ?? true,
+      ...(channel.sound ? { sound: channel.sound } : {}),
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const current = await Plugin.checkPermissions();
+    if (current.display === 'granted') return true;
+    return (await Plugin.requestPermissions()).display === 'granted';
+  }
+
+  async show(notification: LocalNotification): Promise<boolean> {
+    return Plugin.schedule({ notifications: [toSchema(notification)] }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async schedule(notification: LocalNotification, at: Date): Promise<boolean> {
+    return Plugin.schedule({ notifications: [toSchema(notification, at)] }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async cancel(id: number): Promise<void> {
+    await Plugin.cancel({ notifications: [{ id }] });
+    await Plugin.removeDeliveredNotifications({ notifications: [{ id, title: '', body: '' }] }).catch(() => undefined);
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await Plugin.getPending();
+    if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    await Plugin.removeAllDeliveredNotifications();
+  }
+
+  onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
+    return this.taps.add(listener);
+  }
+
+  async getLaunchTap(): Promise<NotificationTap | null> {
+    this.launchWindowOpen = false;
+    const tap = this.launchTap;
+    this.launchTap = null;
+    return tap;
+  }
+}
