@@ -1,0 +1,27 @@
+// How a person is named across the app: the phone-book name wins, else "last first".
+
+function trimmed(value: string | null | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** The trimmed contact name when not empty, else the trimmed last and first names joined by one blank. */
+export function personDisplayName(
+  firstName: string | null | undefined,
+  lastName: string | null | undefined,
+  contactName?: string | null,
+): string {
+  const contact = trimmed(contactName);
+  if (contact !== '') return contact;
+  return [trimmed(lastName), trimmed(firstName)].filter((part) => part !== '').join(' ');
+}
+
+function textOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** `personDisplayName` of a profile row's "first_name" and "last_name". */
+export function personDisplayNameOf(row: Readonly<Record<string, unknown>> | null | undefined): string {
+  if (!row) return '';
+  return personDisplayName(textOf(row['first_name']), textOf(row['last_name']));
+}
