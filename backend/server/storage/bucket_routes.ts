@@ -1,0 +1,130 @@
+// The bucket endpoints: list, get, create, update, empty, delete — each as the caller.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  deleteBucket,
+  findBucket,
+  insertBucket,
+  listBuckets,
+  updateBucket,
+  type BucketSettings,
+  type BucketSortColumn,
+} from './bucket_rows.ts';
+import { decodeSegment, validateBucketId } from './object_names.ts';
+import { deleteAllObjects } from './object_rows.ts';
+import { callerId } from './object_routes.ts';
+import type { StorageDeps } from './object_writer.ts';
+import { invalidRequest, notFound, readJsonObject, sendJson, StorageHttpError } from './storage_http.ts';
+
+const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 };
+
+/** A bucket size limit: bytes as a number, or a text such as "20MB". */
+export function parseFileSizeLimit(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string') {
+    const match = /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb)?$/i.exec(value.trim());
+    const unit = SIZE_UNITS[(match?.[2] ?? '').toLowerCase()];
+    if (match && unit !== undefined) return Math.floor(Number(match[1]) * unit);
+  }
+  throw invalidRequest('Invalid file_size_limit');
+}
+
+function parseSettings(body: Record<string, unknown>): BucketSettings {
+  const types = body.allowed_mime_types;
+  if (types !== undefined && types !== null && !(Array.isArray(types) && types.every((t) => typeof t === 'string'))) {
+    throw invalidRequest('allowed_mime_types must be a list of strings');
+  }
+  return {
+    public: body.public === true,
+    fileSizeLimit: parseFileSizeLimit(body.file_size_limit),
+    allowedMimeTypes: Array.isArray(types) && types.length > 0 ? (types as string[]) : null,
+  };
+}
+
+const SORT_COLUMNS: BucketSortColumn[] = ['id', 'name', 'created_at', 'updated_at'];
+
+function optionalCount(value: string | null, field: string): number | null {
+  if (value === null) return null;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) throw invalidRequest(`${field} must be a non-negative integer`);
+  return number;
+}
+
+export async function handleBuckets(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  query: URLSearchParams,
+): Promise<void> {
+  const { db } = deps.ctx;
+  const claims = deps.ctx.claimsOf(req);
+  const [rawId, action, ...extra] = segments;
+  if (extra.length > 0) throw notFound('Not found');
+  const method = req.method ?? 'GET';
+
+  if (rawId === undefined) {
+    if (method === 'GET') {
+      const sortColumn = (query.get('sortColumn') ?? 'name') as BucketSortColumn;
+      if (!SORT_COLUMNS.includes(sortColumn)) throw invalidRequest(`Cannot sort by ${sortColumn}`);
+      const rows = await db.asCaller(claims, (tx) =>
+        listBuckets(tx, {
+          search: query.get('search'),
+          sortColumn,
+          descending: query.get('sortOrder')?.toLowerCase() === 'desc',
+          limit: optionalCount(query.get('limit'), 'limit'),
+          offset: optionalCount(query.get('offset'), 'offset') ?? 0,
+        }),
+      );
+      sendJson(res, 200, rows);
+      return;
+    }
+    if (method === 'POST') {
+      const body = await readJsonObject(req);
+      const id = validateBucketId(body.id ?? body.name);
+      const settings = parseSettings(body);
+      await db.asCaller(claims, (tx) => insertBucket(tx, id, callerId(claims), settings));
+      sendJson(res, 200, { name: id });
+      return;
+    }
+    throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
+  }
+
+  const id = validateBucketId(decodeSegment(rawId));
+  if (action === 'empty' && method === 'POST') {
+    const bucket = await db.asCaller(claims, (tx) => findBucket(tx, id));
+    if (!bucket) throw notFound('Bucket not found');
+    const removed = await db.asCaller(claims, (tx) => deleteAllObjects(tx, id));
+    await Promise.all(removed.map((row) => (row.version === null ? undefined : deps.blobs.remove(row.version))));
+    sendJson(res, 200, { message: 'Successfully emptied' });
+    return;
+  }
+  if (action !== undefined) throw notFound('Not found');
+  if (method === 'GET') {
+    const bucket = await db.asCaller(claims, (tx) => findBucket(tx, id));
+    if (!bucket) throw notFound('Bucket not found');
+    sendJson(res, 200, bucket);
+    return;
+  }
+  if (method === 'PUT') {
+    const settings = parseSettings(await readJsonObject(req));
+    if (!(await db.asCaller(claims, (tx) => updateBucket(tx, id, settings)))) throw notFound('Bucket not found');
+    sendJson(res, 200, { message: 'Successfully updated' });
+    return;
+  }
+  if (method === 'DELETE') {
+    let deleted: boolean;
+    try {
+      deleted = await db.asCaller(claims, (tx) => deleteBucket(tx, id));
+    } catch (error: unknown) {
+      if ((error as { code?: unknown }).code === '23503') {
+        throw new StorageHttpError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
+      }
+      throw error;
+    }
+    if (!deleted) throw notFound('Bucket not found');
+    sendJson(res, 200, { message: 'Successfully deleted' });
+    return;
+  }
+  throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
+}
