@@ -36,7 +36,8 @@ export class NativePermissions implements Permissions {
   }
 
   async request(permission: AppPermission): Promise<PermissionStatus> {
-    if (permission !== 'notifications') return this.status(permission).then((s) => (s === 'unavailable' ? s : this.web.request(permission)));
+    if (permission === 'contacts' || permission === 'photos') return 'unavailable';
+    if (permission !== 'notifications') return this.web.request(permission);
     return LocalNotifications.requestPermissions().then(
       (result) => fromPluginState(result.display),
       () => 'unavailable' as const,

@@ -191,7 +191,17 @@ export class OpfsAppFiles implements AppFiles {
 
   private async directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let current = this.opfsRoot;
-    for (const name of names) current = await current.getDirectoryHandle(name, { create });
+    for (const name of names) {
+      try {
+        current = await current.getDirectoryHandle(name, { create });
+      } catch (error: unknown) {
+        // A file where a folder of the path should be.
+        if (error instanceof DOMException && error.name === 'TypeMismatchError') {
+          throw new FileSystemError('notDirectory', `/${names.join('/')}`, error);
+        }
+        throw error;
+      }
+    }
     return current;
   }
 
@@ -220,7 +230,7 @@ export class OpfsAppFiles implements AppFiles {
         return await dir.getDirectoryHandle(name);
       }
     } catch (error: unknown) {
-      if (isNotFound(error)) return null;
+      if (isNotFound(error) || (error instanceof FileSystemError && error.code === 'notDirectory')) return null;
       throw error;
     }
   }
