@@ -25,9 +25,9 @@ import { createTusUploads, TUS_PATH } from './tus_uploads.ts';
 const PREFIX = '/storage/v1/';
 const DEFAULT_MAX_FILE_SIZE = 50 * 1024 * 1024;
 
-/** The largest object accepted, from the `STORAGE_FILE_SIZE_LIMIT` setting (bytes). */
+/** The largest object accepted, from the `BACKEND_STORAGE_FILE_SIZE_LIMIT` setting (bytes). */
 export function maxFileSizeOf(env: Record<string, string | undefined>): number {
-  const configured = Number(env.STORAGE_FILE_SIZE_LIMIT);
+  const configured = Number(env.BACKEND_STORAGE_FILE_SIZE_LIMIT);
   return Number.isSafeInteger(configured) && configured > 0 ? configured : DEFAULT_MAX_FILE_SIZE;
 }
 
