@@ -1,0 +1,152 @@
+// The stateless data-access facade: every feature reaches the backend through it. It reads the one backend
+// client and the signed-in user; the feature groups (one file each beside this one) build on it.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { FileCacheStore } from '../../core/cache/file_cache_store';
+import { logLine } from '../../core/utils/app_logger';
+import { getPreferenceStore } from '../../platform/preferences';
+import { isDuplicateKey } from './backend_errors';
+import { requestSignal } from './backend_timeout';
+import { isFileCacheKey } from './data_cache_keys';
+import { jsonMap, jsonMapList, type JsonMap } from './json_values';
+import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
+import { removeChannelBestEffort } from './remove_channel_best_effort';
+import { currentSession, initializeSupabaseClient, supabaseClient, type BackendClient } from './supabase_client';
+
+const TAG = 'SupabaseService';
+const INITIALIZE_TIMEOUT_MS = 30_000;
+const INSERT_TIMEOUT_MS = 15_000;
+
+/** A cached value kept in the preference store: the same envelope as the file cache. */
+interface PreferenceEnvelope {
+  ts: number;
+  data: unknown;
+}
+
+function runtimeTypeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+function isStringKeyedObject(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export class SupabaseService {
+  private static shared: SupabaseService | null = null;
+  private static initializing: Promise<void> | null = null;
+  private static readonly deleted = new Set<string>();
+
+  /** The one shared facade, made on first use. */
+  static get instance(): SupabaseService {
+    SupabaseService.shared ??= new SupabaseService();
+    return SupabaseService.shared;
+  }
+
+  /** Starts the backend client once; every call shares the start, and a failed start is retried by the next call. */
+  initialize(): Promise<void> {
+    if (SupabaseService.initializing) return SupabaseService.initializing;
+    const attempt = initializeSupabaseClient({ timeoutMs: INITIALIZE_TIMEOUT_MS }).then(() => undefined);
+    SupabaseService.initializing = attempt;
+    attempt.catch(() => {
+      if (SupabaseService.initializing === attempt) SupabaseService.initializing = null;
+    });
+    return attempt;
+  }
+
+  get client(): BackendClient {
+    return supabaseClient();
+  }
+
+  /** The signed-in user's id; "" when nobody is signed in. */
+  get currentUserId(): string {
+    return currentSession()?.user.id ?? '';
+  }
+
+  /** Ids of messages deleted during this run of the app; rows with these ids are never shown. */
+  get deletedMessageIds(): Set<string> {
+    return SupabaseService.deleted;
+  }
+
+  /** The device's offset from UTC in whole minutes, positive east of UTC. */
+  localTzOffsetMinutes(): number {
+    return 0 - Math.trunc(new Date().getTimezoneOffset()) || 0;
+  }
+
+  /** The reply as a string-keyed map; anything that is not a map is a broken contract and throws. */
+  rpcJsonObject(name: string, value: unknown): JsonMap {
+    if (isStringKeyedObject(value) || value instanceof Map) return jsonMap(value);
+    throw new Error(`${name}: unexpected response type ${runtimeTypeName(value)}`);
+  }
+
+  /** "YYYY-MM-DD" of the local calendar day; null for null. */
+  isoDate(date: Date | null): string | null {
+    if (!date) return null;
+    const pad = (value: number, width: number) => String(value).padStart(width, '0');
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  }
+
+  escLike(text: string): string {
+    return escLike(text);
+  }
+
+  quoteForOr(text: string): string {
+    return quoteForOr(text);
+  }
+
+  buildRussianTsQuery(text: string): string | null {
+    return buildRussianTsQuery(text);
+  }
+
+  /**
+   * Inserts the row (with "client_key" when a key is given) and answers the stored row. A second insert of
+   * the same key hits the unique key ("23505") and is answered with the row already stored for that user and
+   * key. Every other refusal is thrown.
+   */
+  async insertIdempotent(table: string, values: JsonMap, clientKey: string | null, userId: string | null): Promise<JsonMap | null> {
+    const row: JsonMap = { ...values };
+    if (clientKey) row.client_key = clientKey;
+    const inserted = await this.client.from(table).insert(row).select().abortSignal(requestSignal(INSERT_TIMEOUT_MS)).maybeSingle();
+    if (!inserted.error) return inserted.data ? jsonMap(inserted.data) : null;
+    // Without a key there is nothing to re-read by: the duplicate is someone else's unique value.
+    if (!isDuplicateKey(inserted.error) || !userId || !clientKey) throw inserted.error;
+    logLine(TAG, `${table} insert duplicate client_key — re-reading`);
+    const existing = await this.client
+      .from(table)
+      .select()
+      .eq('user_id', userId)
+      .eq('client_key', clientKey)
+      .abortSignal(requestSignal(INSERT_TIMEOUT_MS))
+      .maybeSingle();
+    if (existing.error) throw existing.error;
+    return existing.data ? jsonMap(existing.data) : null;
+  }
+
+  /** The cached "data" of the key when it is at most `maxAgeMs` old; null when absent, unreadable or older. */
+  async readCache(key: string, maxAgeMs: number | null): Promise<unknown> {
+    try {
+      if (isFileCacheKey(key)) return await FileCacheStore.instance.readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
+      const text = (await getPreferenceStore()).getString(key);
+      if (!text) return null;
+      const envelope = JSON.parse(text) as Partial<PreferenceEnvelope> | null;
+      if (!isStringKeyedObject(envelope)) return null;
+      if (maxAgeMs !== null && (typeof envelope.ts !== 'number' || Date.now() - envelope.ts > maxAgeMs)) return null;
+      return envelope.data ?? null;
+    } catch (error: unknown) {
+      logLine(TAG, `readCache(${key}) error: `, error);
+      return null;
+    }
+  }
+
+  /** The map elements of a cached list, each as a string-keyed map. */
+  castCachedList(value: unknown): JsonMap[] {
+    return jsonMapList(value);
+  }
+
+  removeChannelBestEffort(channel: RealtimeChannel, tag: string): Promise<void> {
+    return removeChannelBestEffort(channel, tag);
+  }
+}
