@@ -8,7 +8,6 @@
 // ru, en, kk, uz, hy, ka. The feature documents quote many texts next to their key (`key` ("text")); those
 // quotes are collected too, so that the catalogue can be checked against them.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { basename } from 'node:path';
 import {
   LANGS,
   type ArgType,
@@ -102,6 +101,15 @@ function topLevelKeys(s: string): { key: string; args: string[] | null; at: numb
     out.push({ key: m[1], args, at: m.index });
   }
   return out;
+}
+
+/** Drops cross-references between chapters of the source documents from a remark. */
+function withoutReferences(s: string): string {
+  return s
+    .replace(/\s*\((?:see )?Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*\)/g, '')
+    .replace(/,? (?:of|in|by|from|through) Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*/g, '')
+    .replace(/Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*/g, 'elsewhere')
+    .replace(/ {2,}/g, ' ');
 }
 
 function unescapeText(s: string): string {
@@ -506,7 +514,7 @@ function collectFeatureQuotes(paths: string[], keys: Map<string, Draft>): void {
   const re = /`([a-z][A-Za-z0-9]*)`(?: \(|, | )"([^"]+)"/g;
   for (const path of paths) {
     const lines = readFileSync(path, 'utf8').split('\n');
-    lines.forEach((line, idx) => {
+    lines.forEach((line) => {
       for (let m = re.exec(line); m; m = re.exec(line)) {
         const entry = m[1] ? keys.get(m[1]) : undefined;
         if (!entry || entry.kind !== 'plain' || m[2] === undefined) continue;
@@ -515,7 +523,7 @@ function collectFeatureQuotes(paths: string[], keys: Map<string, Draft>): void {
         if (m[0].includes(' ("') && !rest.startsWith(')')) continue;
         const text = unescapeText(m[2]);
         const lang: Lang = /[\u0400-\u04FF]/.test(text) ? 'ru' : 'en';
-        const quote: FeatureQuote = { lang, text, source: `${basename(path)}:${idx + 1}` };
+        const quote: FeatureQuote = { lang, text };
         if (!entry.featureQuotes.some((q) => q.lang === quote.lang && q.text === quote.text)) {
           entry.featureQuotes.push(quote);
         }
@@ -540,7 +548,14 @@ function main(argv: string[]): void {
   }
   const keys = parseCatalogue(catalogue);
   collectFeatureQuotes(features, keys);
-  const entries = [...keys.values()].sort((a, b) => a.order - b.order).map(({ order: _order, ...e }) => e);
+  const entries = [...keys.values()]
+    .sort((a, b) => a.order - b.order)
+    .map(({ order: _order, ...e }) => ({
+      ...e,
+      purpose: withoutReferences(e.purpose),
+      description: e.description === undefined ? undefined : withoutReferences(e.description),
+      quotedNotes: e.quotedNotes.map(withoutReferences),
+    }));
   const table: KeyTable = { keys: entries };
   const json = JSON.stringify(table, null, 1) + '\n';
   if (out) writeFileSync(out, json);

@@ -19,7 +19,6 @@ export type Form =
 export interface FeatureQuote {
   lang: Lang;
   text: string;
-  source: string;
 }
 
 export interface KeyEntry {
