@@ -1,0 +1,88 @@
+// Opening a tapped link. Group invite links open the in-app invite preview; other links are handed to the
+// system only for the schemes the app trusts (web, phone, mail and the app's own). A peer's message can
+// carry any text, so every other scheme is refused.
+import { AppL10n } from '../../l10n/l10n';
+import { appConfig } from '../config/app_config';
+import { getUrlLauncher } from '../../platform/url_launcher';
+import { logLine } from './app_logger';
+
+/** Where a refused or failed link is reported to the user; the UI kit binds it to its snack bar. */
+export interface UrlLaunchFeedback {
+  showSnack(message: string): void;
+}
+
+const loggingFeedback: UrlLaunchFeedback = {
+  showSnack(message) {
+    logLine('url_utils', `snack: ${message}`);
+  },
+};
+
+let feedback: UrlLaunchFeedback = loggingFeedback;
+
+/** Installs the snack-bar binding; null goes back to logging the text. */
+export function setUrlLaunchFeedback(next: UrlLaunchFeedback | null): void {
+  feedback = next ?? loggingFeedback;
+}
+
+/** The group invite links, filled in by the groups feature. */
+export interface GroupInviteLinks {
+  /** The invite token of a link, or null when the text is no invite link. */
+  parseGroupInviteToken(text: string): string | null;
+  /** Opens the invite preview over the root navigator; settles when it is closed. */
+  openGroupInvite(token: string): Promise<void>;
+}
+
+let inviteLinks: GroupInviteLinks | null = null;
+
+export function setGroupInviteLinks(next: GroupInviteLinks | null): void {
+  inviteLinks = next;
+}
+
+/** The screen that asked, so that feedback is shown only while it is still there. */
+export interface UrlPressContext {
+  isMounted(): boolean;
+}
+
+/** Schemes (lower case, without ":") that may be handed to the system. */
+export function launchableSchemes(): ReadonlySet<string> {
+  return new Set(['http', 'https', 'tel', 'mailto', appConfig().appScheme]);
+}
+
+function schemeOf(url: string): string | null {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return m ? (m[1] as string).toLowerCase() : null;
+}
+
+/** Opens the link; true when it was handled (an invite opened or the system took the URL). Never throws. */
+export async function handleUrlPress(url: string): Promise<boolean> {
+  const text = url.trim();
+  const token = inviteLinks?.parseGroupInviteToken(text) ?? null;
+  if (token !== null && inviteLinks) {
+    try {
+      await inviteLinks.openGroupInvite(token);
+      return true;
+    } catch (error: unknown) {
+      logLine('url_utils', 'invite open failed: ', error);
+      return false;
+    }
+  }
+  const scheme = schemeOf(text);
+  if (scheme === null) return false;
+  if (!launchableSchemes().has(scheme)) {
+    logLine('url_utils', `refused ${scheme}-link`);
+    return false;
+  }
+  try {
+    return await getUrlLauncher().launch(text, 'externalApplication');
+  } catch (error: unknown) {
+    logLine('url_utils', `launch failed for ${scheme}-link: `, error);
+    return false;
+  }
+}
+
+/** Opens the link; when that fails and the screen is still shown, says so in a snack. */
+export async function handleUrlPressWithFeedback(context: UrlPressContext | null, url: string): Promise<void> {
+  const opened = await handleUrlPress(url);
+  if (opened || (context !== null && !context.isMounted())) return;
+  feedback.showSnack(AppL10n.current.linkOpenFailed);
+}
