@@ -1,0 +1,127 @@
+// Edge functions under /functions/v1/<name>: each is `<functionsDir>/<name>/index.ts`, whose default
+// export answers a web-standard Request with the caller's verified claims and a service client.
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
+import type { EdgeFunction, FunctionEnv } from './function_env.ts';
+import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
+import { sendWebResponse, toWebRequest } from './web_exchange.ts';
+
+const PREFIX = '/functions/v1/';
+/** Names start with a letter, so helper folders such as `_shared` are never served. */
+const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,127}$/;
+const SERVICE_CALL_TIMEOUT_MS = 30_000;
+
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type, x-region',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+};
+
+export interface FunctionsModuleOptions {
+  functionsDir: string;
+  providers?: ProviderRegistry;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+/** This server's own address as the connection reached it (the configured URL may not know the port). */
+function ownOrigin(req: IncomingMessage): string {
+  const { localAddress, localPort } = req.socket;
+  const host = localAddress?.includes(':') ? `[${localAddress}]` : (localAddress ?? '127.0.0.1');
+  return `http://${host}:${localPort ?? ''}`;
+}
+
+const timedFetch: typeof fetch = (input, init) =>
+  fetch(input, { ...init, signal: init?.signal ?? AbortSignal.timeout(SERVICE_CALL_TIMEOUT_MS) });
+
+/** Claims of the caller; null without any token. An invalid token is refused by `claimsOf`. */
+function callerClaims(ctx: ServerContext, req: IncomingMessage): JwtClaims | null {
+  if (req.headers.authorization === undefined && req.headers.apikey === undefined) return null;
+  return ctx.claimsOf(req);
+}
+
+export function createFunctionsModule(ctx: ServerContext, options: FunctionsModuleOptions): RouteHandler {
+  const providers = options.providers ?? createProviderRegistry();
+  const loaded = new Map<string, Promise<EdgeFunction>>();
+  const serviceClients = new Map<string, SupabaseClient>();
+
+  const serviceClientFor = (origin: string): SupabaseClient => {
+    let client = serviceClients.get(origin);
+    if (!client) {
+      client = createClient(origin, ctx.config.serviceRoleKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: { fetch: timedFetch },
+      });
+      serviceClients.set(origin, client);
+    }
+    return client;
+  };
+
+  const load = (name: string, file: string): Promise<EdgeFunction> => {
+    let handler = loaded.get(name);
+    if (!handler) {
+      handler = import(pathToFileURL(file).href).then((module: { default?: unknown }) => {
+        if (typeof module.default !== 'function') throw new Error(`${file} has no default export function`);
+        return module.default as EdgeFunction;
+      });
+      // A module that failed to load is tried again on the next call.
+      handler.catch(() => loaded.delete(name));
+      loaded.set(name, handler);
+    }
+    return handler;
+  };
+
+  return async (req, res) => {
+    const rawUrl = req.url ?? '/';
+    if (!rawUrl.startsWith(PREFIX)) return false;
+    const name = rawUrl.slice(PREFIX.length).split(/[/?#]/, 1)[0] ?? '';
+    const file = path.join(options.functionsDir, name, 'index.ts');
+    const exists = FUNCTION_NAME.test(name) && (await stat(file).then((s) => s.isFile(), () => false));
+    if (!exists) {
+      sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      return true;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(200, CORS_HEADERS).end('ok');
+      return true;
+    }
+
+    let claims: JwtClaims | null;
+    try {
+      claims = callerClaims(ctx, req);
+    } catch {
+      sendJson(res, 401, { code: 401, message: 'Invalid JWT' });
+      return true;
+    }
+
+    const origin = ownOrigin(req);
+    const env: FunctionEnv = {
+      claims,
+      userId: typeof claims?.sub === 'string' && claims.sub !== '' ? claims.sub : null,
+      serviceClient: () => serviceClientFor(origin),
+      settings: ctx.config.env,
+      providers,
+    };
+    let response: Response;
+    try {
+      const handler = await load(name, file);
+      response = await handler(toWebRequest(req, res, origin), env);
+    } catch (error: unknown) {
+      console.error(`[functions] ${name} failed`, error);
+      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
+      return true;
+    }
+    for (const [header, value] of Object.entries(CORS_HEADERS)) {
+      if (!response.headers.has(header)) res.setHeader(header, value);
+    }
+    await sendWebResponse(res, response, req.method === 'HEAD');
+    return true;
+  };
+}
