@@ -9,6 +9,14 @@ export interface BackendErrorShape {
   hint: string;
 }
 
+/** A reply or a stored value that breaks its contract (a procedure answered another type than agreed). */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
 /** Thrown by the message insert when the peer has blocked the user. */
 export class BlockedByPeerException extends Error {
   constructor(message = 'BLOCKED_BY_PEER') {

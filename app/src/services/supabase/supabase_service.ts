@@ -4,7 +4,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { logLine } from '../../core/utils/app_logger';
 import { getPreferenceStore } from '../../platform/preferences';
-import { isDuplicateKey } from './backend_errors';
+import { isDuplicateKey, StateError } from './backend_errors';
 import { requestSignal } from './backend_timeout';
 import { isFileCacheKey } from './data_cache_keys';
 import { jsonMap, jsonMapList, type JsonMap } from './json_values';
@@ -79,7 +79,7 @@ export class SupabaseService {
   /** The reply as a string-keyed map; anything that is not a map is a broken contract and throws. */
   rpcJsonObject(name: string, value: unknown): JsonMap {
     if (isStringKeyedObject(value) || value instanceof Map) return jsonMap(value);
-    throw new Error(`${name}: unexpected response type ${runtimeTypeName(value)}`);
+    throw new StateError(`${name}: unexpected response type ${runtimeTypeName(value)}`);
   }
 
   /** "YYYY-MM-DD" of the local calendar day; null for null. */
