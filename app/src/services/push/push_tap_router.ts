@@ -1,0 +1,91 @@
+// Carries out what a tapped push asks for, once the app can show it: it waits (at most 15 s, polling every
+// 100 ms) for the root navigator and the main frame, then opens the named route, switches the tab or hands
+// a call push to the call engine. A route no feature has registered yet is logged and ignored.
+import { getDefaultStore } from 'jotai';
+import { navigatorKey } from '../../core/navigation/navigator_key';
+import { logLine } from '../../core/utils/app_logger';
+import { AppL10n } from '../../l10n/l10n';
+import { navTabRequestProvider } from '../../providers/main_tab_providers';
+import { AppRoutes, isRouteRegistered } from '../../routes/app_routes';
+import { callPushHooks } from './call_push_hooks';
+import { routeFromData, type PushData } from './route_from_data';
+
+const tag = 'PushTapRouter';
+const readyWaitMs = 15_000;
+const readyPollMs = 100;
+const groupCallJoinDelayMs = 350;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class PushTapRouter {
+  static readonly instance = new PushTapRouter();
+
+  private homeReady = false;
+  private myAdsOpen = false;
+
+  /** Called by the main frame when it is first created. */
+  markAppHomeReady(): void {
+    this.homeReady = true;
+  }
+
+  /** Routes a tapped push's data by its "type". Never throws. */
+  async routeFromData(data: PushData): Promise<void> {
+    try {
+      await this.route(data);
+    } catch (error: unknown) {
+      logLine(tag, 'route failed: ', error);
+    }
+  }
+
+  private async waitUntilReady(): Promise<boolean> {
+    for (let waited = 0; waited < readyWaitMs; waited += readyPollMs) {
+      if (navigatorKey.current && this.homeReady) return true;
+      await sleep(readyPollMs);
+    }
+    return navigatorKey.current !== null && this.homeReady;
+  }
+
+  private async route(data: PushData): Promise<void> {
+    const action = routeFromData(data);
+    if (action.kind === 'none') {
+      logLine(tag, `ignored: ${action.reason}`);
+      return;
+    }
+    if (action.kind === 'call') {
+      if (callPushHooks.handler) callPushHooks.handler.handleCallPushTap(action.data);
+      else logLine(tag, 'call push tapped but no call service is registered');
+      return;
+    }
+    if (!(await this.waitUntilReady())) {
+      logLine(tag, 'app not ready within 15 s, tap dropped');
+      return;
+    }
+    if (action.kind === 'tab') {
+      getDefaultStore().set(navTabRequestProvider, action.label);
+      return;
+    }
+    if (!isRouteRegistered(action.route)) {
+      logLine(tag, `route ${action.route} is not registered, tap ignored`);
+      return;
+    }
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    if (action.route === AppRoutes.myAds) {
+      if (this.myAdsOpen) return;
+      this.myAdsOpen = true;
+      void navigator.pushNamed(action.route, action.args).finally(() => {
+        this.myAdsOpen = false;
+      });
+      return;
+    }
+    const args = action.route === AppRoutes.chat ? { ...action.args, title: AppL10n.current.commonDialog } : action.args;
+    void navigator.pushNamed(action.route, args);
+    const join = action.joinGroupCall;
+    if (join) {
+      await sleep(groupCallJoinDelayMs);
+      if (navigatorKey.current !== navigator) return;
+      if (callPushHooks.openGroupCall) callPushHooks.openGroupCall(join.groupId, join.video);
+      else logLine(tag, 'group call join asked but no group call screen is registered');
+    }
+  }
+}
