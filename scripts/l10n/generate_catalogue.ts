@@ -240,6 +240,17 @@ function todoList(missing: KeyEntry[], all: Record<Lang, Resolved>): unknown {
   }));
 }
 
+/** While texts are being written: ru and en take each other's text, or the key itself, where they lack one. */
+function fillDrafts(table: KeyTable, resolved: Record<Lang, Resolved>): void {
+  for (const entry of table.keys) {
+    if (entry.params.length > 0) continue;
+    const ru = resolved.ru.texts.get(entry.key);
+    const en = resolved.en.texts.get(entry.key);
+    if (ru === undefined) resolved.ru.texts.set(entry.key, en ?? entry.key);
+    if (en === undefined) resolved.en.texts.set(entry.key, ru ?? entry.key);
+  }
+}
+
 function main(): void {
   const table = JSON.parse(readFileSync(join(SOURCE, 'keys.json'), 'utf8')) as KeyTable;
   mkdirSync(GENERATED, { recursive: true });
@@ -247,6 +258,7 @@ function main(): void {
   if (process.argv.includes('--interface-only')) return;
 
   const resolved = resolvePlainTexts(table);
+  if (process.argv.includes('--draft')) fillDrafts(table, resolved);
   let failed = false;
   for (const lang of LANGS) {
     const missing = missingKeys(table, lang, resolved[lang]);
