@@ -1,0 +1,97 @@
+// POST /realtime/v1/api/broadcast: {messages: [{topic, event, payload, private?}]} sent to every
+// client joined to "realtime:" + topic. Authorised by the apikey or a Bearer token.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JwtClaims, ServerContext } from '../types.ts';
+import type { ChannelHub } from './channel_hub.ts';
+
+const PATH = '/realtime/v1/api/broadcast';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+async function readBody(req: IncomingMessage): Promise<string | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function callerClaims(req: IncomingMessage, ctx: ServerContext): JwtClaims | null {
+  if (req.headers.apikey === undefined && req.headers.authorization === undefined) return null;
+  try {
+    return ctx.claimsOf(req);
+  } catch {
+    return null;
+  }
+}
+
+interface BroadcastMessage {
+  topic: string;
+  event: string;
+  payload: unknown;
+  private: boolean;
+}
+
+function parseMessages(body: string): BroadcastMessage[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const list = (parsed as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list)) return null;
+  const out: BroadcastMessage[] = [];
+  for (const item of list) {
+    const m = item as Record<string, unknown> | null;
+    if (m === null || typeof m !== 'object' || typeof m.topic !== 'string' || typeof m.event !== 'string') return null;
+    out.push({ topic: m.topic, event: m.event, payload: m.payload ?? {}, private: m.private === true });
+  }
+  return out;
+}
+
+export function createBroadcastHandler(hub: ChannelHub) {
+  return async (req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<boolean> => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== PATH) return false;
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { message: 'Method not allowed' });
+      return true;
+    }
+    const claims = callerClaims(req, ctx);
+    if (claims === null) {
+      sendJson(res, 401, { message: 'Unauthorized' });
+      return true;
+    }
+    const body = await readBody(req);
+    if (body === null) {
+      sendJson(res, 413, { message: 'Payload too large' });
+      return true;
+    }
+    const messages = parseMessages(body);
+    if (messages === null) {
+      sendJson(res, 400, { message: 'Expected {"messages": [{"topic", "event", "payload"}]}' });
+      return true;
+    }
+    // Private topics need the same right as joining them (see the socket's join).
+    if (messages.some((m) => m.private) && claims.role !== 'service_role') {
+      sendJson(res, 403, { message: 'Unauthorized: You do not have permissions to write to this Channel topic' });
+      return true;
+    }
+    for (const m of messages) {
+      hub.broadcast(`realtime:${m.topic}`, { type: 'broadcast', event: m.event, payload: m.payload }, null);
+    }
+    res.writeHead(202, { 'content-length': 0 });
+    res.end();
+    return true;
+  };
+}

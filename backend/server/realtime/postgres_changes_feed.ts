@@ -1,0 +1,123 @@
+// Fans one captured row change out to the subscriptions it concerns: matching schema, table,
+// event and filter, and only to subscribers whose row-level security lets them read the row.
+import type { Db, JwtClaims } from '../types.ts';
+import type { CapturedChange, ChangeOperation, RowImage } from './change_capture.ts';
+import { callerCanRead, matchFilters } from './change_access.ts';
+import { rowFilterKey, type RowFilter } from './postgres_filter.ts';
+import type { TableCatalog, TableInfo } from './table_catalog.ts';
+
+export type ChangeEvent = '*' | ChangeOperation;
+
+export interface ChangeSubscription {
+  /** The id the client matches events by. */
+  id: number;
+  event: ChangeEvent;
+  schema: string;
+  /** null: every table of the schema. */
+  table: string | null;
+  filter: RowFilter | null;
+}
+
+export interface ChangeSubscriber {
+  readonly subscriptions: readonly ChangeSubscription[];
+  /** The subscriber's current claims (they change with access-token updates). */
+  claims(): JwtClaims;
+  deliver(ids: number[], data: ChangeData): void;
+}
+
+/** The `data` of a postgres_changes message as the realtime client reads it. */
+export interface ChangeData {
+  schema: string;
+  table: string;
+  commit_timestamp: string;
+  type: ChangeOperation;
+  record?: RowImage;
+  old_record?: RowImage;
+  columns: { name: string; type: string }[];
+  errors: null;
+}
+
+function concerns(sub: ChangeSubscription, change: CapturedChange): boolean {
+  if (sub.schema !== change.schema) return false;
+  if (sub.table !== null && sub.table !== change.table) return false;
+  return sub.event === '*' || sub.event === change.operation;
+}
+
+/** Without replica identity full the old row carries only its primary key, as on a hosted project. */
+function oldImage(info: TableInfo, old: RowImage): RowImage {
+  if (info.replicaIdentityFull) return old;
+  return Object.fromEntries(info.primaryKey.map((k) => [k, old[k] ?? null]));
+}
+
+export function changeData(info: TableInfo, change: CapturedChange): ChangeData {
+  const data: ChangeData = {
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.operation,
+    columns: info.columns.map((c) => ({ name: c.name, type: c.type })),
+    errors: null,
+  };
+  if (change.record !== null) data.record = change.record;
+  if (change.oldRecord !== null) data.old_record = oldImage(info, change.oldRecord);
+  return data;
+}
+
+export class PostgresChangesFeed {
+  private readonly subscribers = new Set<ChangeSubscriber>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly catalog: TableCatalog,
+  ) {}
+
+  add(subscriber: ChangeSubscriber): void {
+    this.subscribers.add(subscriber);
+  }
+
+  remove(subscriber: ChangeSubscriber): void {
+    this.subscribers.delete(subscriber);
+  }
+
+  async handle(change: CapturedChange): Promise<void> {
+    const candidates: { subscriber: ChangeSubscriber; subs: ChangeSubscription[] }[] = [];
+    for (const subscriber of this.subscribers) {
+      const subs = subscriber.subscriptions.filter((s) => concerns(s, change));
+      if (subs.length > 0) candidates.push({ subscriber, subs });
+    }
+    if (candidates.length === 0) return;
+    const info = await this.catalog.get(change.schema, change.table);
+    if (info === null) return;
+
+    const filterMatch = await this.evaluateFilters(info, change, candidates.flatMap((c) => c.subs));
+    const data = changeData(info, change);
+    const readable = new Map<string, Promise<boolean>>();
+    await Promise.all(
+      candidates.map(async ({ subscriber, subs }) => {
+        const ids = subs.filter((s) => s.filter === null || filterMatch.get(rowFilterKey(s.filter)) === true).map((s) => s.id);
+        if (ids.length === 0) return;
+        const claims = subscriber.claims();
+        const key = JSON.stringify(claims);
+        let check = readable.get(key);
+        if (check === undefined) {
+          check = callerCanRead(this.db, claims, info, change);
+          readable.set(key, check);
+        }
+        if (await check) subscriber.deliver(ids, data);
+      }),
+    );
+  }
+
+  /** Filters are checked on the new row, or on the old one for a DELETE. */
+  private async evaluateFilters(info: TableInfo, change: CapturedChange, subs: ChangeSubscription[]): Promise<Map<string, boolean>> {
+    const distinct = new Map<string, RowFilter>();
+    for (const s of subs) if (s.filter !== null) distinct.set(rowFilterKey(s.filter), s.filter);
+    const result = new Map<string, boolean>();
+    const row = change.operation === 'DELETE' ? change.oldRecord : change.record;
+    if (distinct.size === 0 || row === null) return result;
+    const keys = [...distinct.keys()];
+    const matches = await matchFilters(this.db, info, row, [...distinct.values()]);
+    keys.forEach((k, i) => result.set(k, matches[i] === true));
+    return result;
+  }
+}

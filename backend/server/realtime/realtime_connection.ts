@@ -1,0 +1,334 @@
+// One client socket: its joined channels and the channel events the client pushes (join, leave,
+// heartbeat, access_token, broadcast, presence). Frames are handled one after another, so an
+// event pushed right after a join sees the join done.
+import type { JwtClaims, ServerContext } from '../types.ts';
+import { checkToken, expiresAt } from './access_token.ts';
+import type { ChannelHub, ChannelMember } from './channel_hub.ts';
+import type { ChangeCapture } from './change_capture.ts';
+import { validateFilter } from './change_access.ts';
+import { parseRowFilter } from './postgres_filter.ts';
+import type { ChangeData, ChangeEvent, ChangeSubscriber, ChangeSubscription, PostgresChangesFeed } from './postgres_changes_feed.ts';
+import type { TableCatalog } from './table_catalog.ts';
+import type { PhoenixMessage, UserBroadcast } from './wire_codec.ts';
+
+export interface ConnectionDeps {
+  ctx: ServerContext;
+  hub: ChannelHub;
+  feed: PostgresChangesFeed;
+  catalog: TableCatalog;
+  capture: ChangeCapture;
+  nextSubscriptionId(): number;
+  now(): number;
+}
+
+type Json = Record<string, unknown>;
+
+const CHANGE_EVENTS: readonly ChangeEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
+// setTimeout cannot wait longer than this; longer waits are re-armed in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function asObject(value: unknown): Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+class JoinError extends Error {}
+
+/** A channel joined on this socket. */
+class JoinedChannel implements ChannelMember, ChangeSubscriber {
+  presenceEnabled: boolean;
+  subscriptions: ChangeSubscription[] = [];
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly topic: string,
+    readonly joinRef: string,
+    readonly presenceKey: string,
+    readonly broadcastSelf: boolean,
+    readonly broadcastAck: boolean,
+    readonly isPrivate: boolean,
+    presenceEnabled: boolean,
+    private currentClaims: JwtClaims,
+    private readonly out: (msg: PhoenixMessage) => void,
+  ) {
+    this.presenceEnabled = presenceEnabled;
+  }
+
+  get subTopic(): string {
+    return this.topic.replace(/^realtime:/i, '');
+  }
+
+  claims(): JwtClaims {
+    return this.currentClaims;
+  }
+
+  setClaims(claims: JwtClaims): void {
+    this.currentClaims = claims;
+  }
+
+  send(msg: PhoenixMessage): void {
+    this.out(msg);
+  }
+
+  push(event: string, payload: unknown): void {
+    this.out({ joinRef: this.joinRef, ref: null, topic: this.topic, event, payload });
+  }
+
+  deliver(ids: number[], data: ChangeData): void {
+    this.push('postgres_changes', { ids, data });
+  }
+}
+
+export class RealtimeConnection {
+  private readonly channels = new Map<string, JoinedChannel>();
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly deps: ConnectionDeps,
+    /** Claims of the socket's apikey, used by joins that bring no access_token. */
+    private readonly socketClaims: JwtClaims,
+    private readonly socketToken: string,
+    private readonly out: (msg: PhoenixMessage) => void,
+  ) {}
+
+  receive(msg: PhoenixMessage): void {
+    this.queue = this.queue.then(() => this.dispatch(msg)).catch(() => undefined);
+  }
+
+  /** The socket is gone: leave every channel (its presences leave with it). */
+  close(): void {
+    this.closed = true;
+    for (const channel of [...this.channels.values()]) this.drop(channel);
+  }
+
+  private reply(msg: PhoenixMessage, status: 'ok' | 'error', response: unknown): void {
+    if (this.closed) return;
+    this.out({ joinRef: msg.joinRef, ref: msg.ref, topic: msg.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private async dispatch(msg: PhoenixMessage): Promise<void> {
+    if (this.closed) return;
+    if (msg.topic === 'phoenix') {
+      if (msg.event === 'heartbeat') this.reply(msg, 'ok', {});
+      return;
+    }
+    if (msg.event === 'phx_join') {
+      await this.join(msg);
+      return;
+    }
+    const channel = this.channels.get(msg.topic);
+    if (channel === undefined || (msg.joinRef !== null && msg.joinRef !== channel.joinRef)) {
+      this.reply(msg, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    switch (msg.event) {
+      case 'phx_leave':
+        this.reply(msg, 'ok', {});
+        this.drop(channel);
+        return;
+      case 'access_token':
+        this.updateToken(channel, asObject(msg.payload).access_token);
+        return;
+      case 'broadcast':
+        this.broadcast(channel, msg);
+        return;
+      case 'presence':
+        this.presence(channel, msg);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async join(msg: PhoenixMessage): Promise<void> {
+    const payload = asObject(msg.payload);
+    const config = asObject(payload.config);
+    const broadcast = asObject(config.broadcast);
+    const presence = asObject(config.presence);
+    const isPrivate = config.private === true;
+    const joinRef = msg.joinRef ?? msg.ref ?? '';
+
+    const token = typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : null;
+    let claims = this.socketClaims;
+    if (token !== null && token !== this.socketToken) {
+      const check = checkToken(this.deps.ctx, token, this.deps.now());
+      if (!check.ok) {
+        this.reply(msg, 'error', { reason: `InvalidJWTToken: ${check.message}` });
+        return;
+      }
+      claims = check.claims;
+    }
+    const subTopic = msg.topic.replace(/^realtime:/i, '');
+    if (isPrivate && !this.mayUsePrivate(claims)) {
+      this.reply(msg, 'error', { reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic}` });
+      return;
+    }
+
+    let subscriptions: ChangeSubscription[];
+    let echo: Json[];
+    try {
+      ({ subscriptions, echo } = await this.parseChanges(config.postgres_changes));
+    } catch (error: unknown) {
+      const reason = error instanceof JoinError ? error.message : 'Unable to subscribe to changes with given parameters';
+      this.reply(msg, 'error', { reason });
+      return;
+    }
+    if (this.closed) return;
+
+    const existing = this.channels.get(msg.topic);
+    if (existing !== undefined) this.drop(existing);
+
+    const key = typeof presence.key === 'string' && presence.key !== '' ? presence.key : crypto.randomUUID();
+    const channel = new JoinedChannel(
+      msg.topic,
+      joinRef,
+      key,
+      broadcast.self === true,
+      broadcast.ack === true,
+      isPrivate,
+      presence.enabled === true,
+      claims,
+      this.out,
+    );
+    channel.subscriptions = subscriptions;
+    this.channels.set(msg.topic, channel);
+    this.deps.hub.join(channel);
+    if (subscriptions.length > 0) this.deps.feed.add(channel);
+    this.armExpiry(channel);
+
+    this.reply({ ...msg, joinRef }, 'ok', { postgres_changes: echo });
+    if (channel.presenceEnabled) channel.push('presence_state', this.deps.hub.presenceState(msg.topic));
+    if (subscriptions.length > 0) {
+      channel.push('system', {
+        extension: 'postgres_changes',
+        status: 'ok',
+        message: 'Subscribed to PostgreSQL',
+        channel: subTopic,
+      });
+    }
+  }
+
+  /**
+   * Private channels are authorised by the project's policies on channel messages; this server has
+   * none, so, as a project without such policies, it admits only the service role.
+   */
+  private mayUsePrivate(claims: JwtClaims): boolean {
+    return claims.role === 'service_role';
+  }
+
+  private async parseChanges(raw: unknown): Promise<{ subscriptions: ChangeSubscription[]; echo: Json[] }> {
+    const list = Array.isArray(raw) ? raw : [];
+    const subscriptions: ChangeSubscription[] = [];
+    const echo: Json[] = [];
+    for (const item of list) {
+      const spec = asObject(item);
+      const event = typeof spec.event === 'string' ? spec.event : '';
+      const normalised = event.toUpperCase() as ChangeEvent;
+      if (!CHANGE_EVENTS.includes(normalised)) throw new JoinError(`invalid postgres_changes event "${event}"`);
+      if (typeof spec.schema !== 'string' || spec.schema === '') throw new JoinError('postgres_changes needs a schema');
+      const table = typeof spec.table === 'string' && spec.table !== '' && spec.table !== '*' ? spec.table : null;
+      const filterText = typeof spec.filter === 'string' && spec.filter !== '' ? spec.filter : null;
+      let filter = null;
+      if (table !== null) {
+        const info = await this.deps.catalog.get(spec.schema, table);
+        if (info === null) throw new JoinError(`Unable to subscribe to changes: table ${spec.schema}.${table} does not exist`);
+        if (filterText !== null) {
+          try {
+            filter = parseRowFilter(filterText);
+            await validateFilter(this.deps.ctx.db, info, filter);
+          } catch (error: unknown) {
+            throw new JoinError(`Unable to subscribe to changes: ${error instanceof Error ? error.message : String(error)}`);
+          }
+        }
+        // A table added to the publication since the last look gets its trigger before the
+        // client hears it is subscribed, so no change after that is missed.
+        if (!this.deps.capture.isCaptured(spec.schema, table)) await this.deps.capture.syncTriggers();
+      } else if (filterText !== null) {
+        throw new JoinError('Unable to subscribe to changes: a filter needs a table');
+      }
+      const id = this.deps.nextSubscriptionId();
+      subscriptions.push({ id, event: normalised, schema: spec.schema, table, filter });
+      const entry: Json = { id, event, schema: spec.schema };
+      if (typeof spec.table === 'string') entry.table = spec.table;
+      if (typeof spec.filter === 'string') entry.filter = spec.filter;
+      echo.push(entry);
+    }
+    return { subscriptions, echo };
+  }
+
+  private updateToken(channel: JoinedChannel, token: unknown): void {
+    if (typeof token !== 'string' || token === '') {
+      this.shutdown(channel, 'The token provided is not a valid JWT');
+      return;
+    }
+    const check = checkToken(this.deps.ctx, token, this.deps.now());
+    if (!check.ok) {
+      this.shutdown(channel, check.message);
+      return;
+    }
+    if (channel.isPrivate && !this.mayUsePrivate(check.claims)) {
+      this.shutdown(channel, `Unauthorized: You do not have permissions to read from this Channel topic: ${channel.subTopic}`);
+      return;
+    }
+    channel.setClaims(check.claims);
+    this.armExpiry(channel);
+  }
+
+  /** Closes the channel when its token runs out, unless a fresh one arrives first. */
+  private armExpiry(channel: JoinedChannel): void {
+    if (channel.expiryTimer !== null) clearTimeout(channel.expiryTimer);
+    channel.expiryTimer = null;
+    const exp = expiresAt(channel.claims());
+    if (exp === null) return;
+    const wait = exp * 1000 - this.deps.now();
+    if (wait <= 0) {
+      this.shutdown(channel, `Token has expired ${Math.floor(-wait / 1000)} seconds ago`);
+      return;
+    }
+    channel.expiryTimer = setTimeout(() => {
+      channel.expiryTimer = null;
+      this.armExpiry(channel);
+    }, Math.min(wait, MAX_TIMER_MS));
+    channel.expiryTimer.unref?.();
+  }
+
+  /** Ends a channel from the server side: a system error, then phx_close, as the client expects. */
+  private shutdown(channel: JoinedChannel, message: string): void {
+    if (this.channels.get(channel.topic) !== channel) return;
+    channel.push('system', { extension: 'system', status: 'error', message, channel: channel.subTopic });
+    this.out({ joinRef: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: 'phx_close', payload: {} });
+    this.drop(channel);
+  }
+
+  private drop(channel: JoinedChannel): void {
+    if (channel.expiryTimer !== null) clearTimeout(channel.expiryTimer);
+    channel.expiryTimer = null;
+    if (this.channels.get(channel.topic) === channel) this.channels.delete(channel.topic);
+    this.deps.feed.remove(channel);
+    this.deps.hub.leave(channel);
+  }
+
+  private broadcast(channel: JoinedChannel, msg: PhoenixMessage): void {
+    const payload = asObject(msg.payload);
+    if (typeof payload.event !== 'string') {
+      this.reply(msg, 'error', { reason: 'broadcast needs an event' });
+      return;
+    }
+    const message: UserBroadcast = { type: 'broadcast', event: payload.event, payload: payload.payload ?? {} };
+    this.deps.hub.broadcast(channel.topic, message, channel);
+    if (channel.broadcastAck) this.reply(msg, 'ok', {});
+  }
+
+  private presence(channel: JoinedChannel, msg: PhoenixMessage): void {
+    const payload = asObject(msg.payload);
+    if (payload.event === 'track') {
+      this.deps.hub.track(channel, asObject(payload.payload));
+      this.reply(msg, 'ok', {});
+    } else if (payload.event === 'untrack') {
+      this.deps.hub.untrack(channel);
+      this.reply(msg, 'ok', {});
+    } else {
+      this.reply(msg, 'error', { reason: 'presence event must be track or untrack' });
+    }
+  }
+}

@@ -1,0 +1,129 @@
+// The realtime service: the Phoenix channel socket at /realtime/v1/websocket (broadcast,
+// presence, postgres_changes) and the REST broadcast path.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { JwtClaims, RealtimeModule, ServerContext } from '../types.ts';
+import { checkToken } from './access_token.ts';
+import { createBroadcastHandler } from './broadcast_http.ts';
+import { ChangeCapture } from './change_capture.ts';
+import { ChannelHub } from './channel_hub.ts';
+import { PostgresChangesFeed } from './postgres_changes_feed.ts';
+import { RealtimeConnection } from './realtime_connection.ts';
+import { TableCatalog } from './table_catalog.ts';
+import { decodeFrame, encodeMessage, parseWireVersion, WireError, type PhoenixMessage } from './wire_codec.ts';
+
+const SOCKET_PATH = '/realtime/v1/websocket';
+/** How often the publication is re-read for added or removed tables (subscribing also re-reads it). */
+const PUBLICATION_RESCAN_MS = 2000;
+
+function logLine(message: string, error?: unknown): void {
+  const detail = error === undefined ? '' : ` ${error instanceof Error ? error.message : String(error)}`;
+  console.error(`[Realtime] ${message}${detail}`);
+}
+
+function refuse(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
+  const hub = new ChannelHub();
+  const catalog = new TableCatalog(ctx.db);
+  const feed = new PostgresChangesFeed(ctx.db, catalog);
+  const capture = new ChangeCapture(
+    ctx.db,
+    (change) => feed.handle(change),
+    (error) => logLine('change delivery failed:', error),
+  );
+  const wss = new WebSocketServer({ noServer: true });
+  const connections = new Set<WebSocket>();
+  let subscriptionIds = 0;
+  let closing = false;
+
+  const started = capture.start();
+  started.catch((error: unknown) => logLine('change capture did not start:', error));
+  const rescan = setInterval(() => {
+    catalog.clear();
+    capture.syncTriggers().catch((error: unknown) => logLine('publication rescan failed:', error));
+  }, PUBLICATION_RESCAN_MS);
+  rescan.unref();
+
+  const deps = {
+    ctx,
+    hub,
+    feed,
+    catalog,
+    capture,
+    nextSubscriptionId: () => ++subscriptionIds,
+    now: () => Date.now(),
+  };
+
+  function serve(ws: WebSocket, vsn: '1.0.0' | '2.0.0', apikey: string, claims: JwtClaims): void {
+    connections.add(ws);
+    const send = (msg: PhoenixMessage) => {
+      if (ws.readyState !== ws.OPEN) return;
+      const frame = encodeMessage(msg, vsn);
+      if (frame !== null) ws.send(frame);
+    };
+    const connection = new RealtimeConnection(deps, claims, apikey, send);
+    ws.on('message', (data, isBinary) => {
+      try {
+        connection.receive(decodeFrame(asBuffer(data), isBinary, vsn));
+      } catch (error: unknown) {
+        if (error instanceof WireError) logLine('dropped a malformed frame:', error);
+        else throw error;
+      }
+    });
+    ws.on('close', () => {
+      connections.delete(ws);
+      connection.close();
+    });
+    ws.on('error', (error) => logLine('socket error:', error));
+  }
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== SOCKET_PATH) return;
+    if (closing) {
+      refuse(socket, 503, 'Service Unavailable');
+      return;
+    }
+    const vsn = parseWireVersion(url.searchParams.get('vsn'));
+    if (vsn === null) {
+      refuse(socket, 400, 'Bad Request');
+      return;
+    }
+    const apikey = url.searchParams.get('apikey') ?? (typeof req.headers.apikey === 'string' ? req.headers.apikey : '');
+    const check = apikey === '' ? null : checkToken(ctx, apikey, Date.now());
+    if (check === null || !check.ok) {
+      refuse(socket, 401, 'Unauthorized');
+      return;
+    }
+    started.then(
+      () => wss.handleUpgrade(req, socket, head, (ws) => serve(ws, vsn, apikey, check.claims)),
+      () => refuse(socket, 503, 'Service Unavailable'),
+    );
+  }
+
+  return {
+    handleHttp: createBroadcastHandler(hub),
+    attach(server: Server): void {
+      server.on('upgrade', onUpgrade);
+    },
+    async close(): Promise<void> {
+      closing = true;
+      clearInterval(rescan);
+      for (const ws of connections) ws.terminate();
+      connections.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await started.catch(() => undefined);
+      await capture.close();
+    },
+  };
+}

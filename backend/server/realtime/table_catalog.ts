@@ -1,0 +1,83 @@
+// What the change feed needs to know about a table, read from the catalogue and cached until the
+// next refresh (tables change only through migrations).
+import type { Db } from '../types.ts';
+
+export interface TableColumn {
+  name: string;
+  /** pg_type.typname ("int4", "text", "_text"...), what the client's converters expect. */
+  type: string;
+  /** Stored generated column (cannot be written). */
+  generated: boolean;
+}
+
+export interface TableInfo {
+  schema: string;
+  table: string;
+  columns: TableColumn[];
+  primaryKey: string[];
+  /** `replica identity full`: the whole old row is sent on UPDATE and DELETE. */
+  replicaIdentityFull: boolean;
+}
+
+/** Double-quotes an identifier taken from the catalogue. */
+export function quoteIdent(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+export function qualifiedName(info: Pick<TableInfo, 'schema' | 'table'>): string {
+  return `${quoteIdent(info.schema)}.${quoteIdent(info.table)}`;
+}
+
+export class TableCatalog {
+  private readonly cache = new Map<string, Promise<TableInfo | null>>();
+
+  constructor(private readonly db: Db) {}
+
+  /** The table, or null when no such ordinary or partitioned table exists. */
+  get(schema: string, table: string): Promise<TableInfo | null> {
+    const key = JSON.stringify([schema, table]);
+    let hit = this.cache.get(key);
+    if (hit === undefined) {
+      hit = this.load(schema, table);
+      // A table that is missing now may be created later: remember only tables found.
+      hit.then(
+        (info) => info === null && this.cache.delete(key),
+        () => this.cache.delete(key),
+      );
+      this.cache.set(key, hit);
+    }
+    return hit;
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+
+  private async load(schema: string, table: string): Promise<TableInfo | null> {
+    const rel = await this.db.query<{ oid: number; relreplident: string }>(
+      `select c.oid::int as oid, c.relreplident::text as relreplident
+         from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = $1 and c.relname = $2 and c.relkind in ('r', 'p')`,
+      [schema, table],
+    );
+    const row = rel.rows[0];
+    if (row === undefined) return null;
+    const cols = await this.db.query<{ name: string; type: string; generated: boolean; key: boolean }>(
+      `select a.attname::text as name, t.typname::text as type, a.attgenerated <> '' as generated,
+              coalesce(a.attnum = any(i.indkey::int2[]), false) as key
+         from pg_attribute a
+         join pg_type t on t.oid = a.atttypid
+         left join pg_index i on i.indrelid = a.attrelid and i.indisprimary
+        where a.attrelid = $1 and a.attnum > 0 and not a.attisdropped
+        order by a.attnum`,
+      [row.oid],
+    );
+    return {
+      schema,
+      table,
+      columns: cols.rows.map((c) => ({ name: c.name, type: c.type, generated: c.generated })),
+      primaryKey: cols.rows.filter((c) => c.key).map((c) => c.name),
+      replicaIdentityFull: row.relreplident === 'f',
+    };
+  }
+}
