@@ -1,0 +1,167 @@
+import { createStore, atom } from 'jotai';
+import { atomWithReset } from 'jotai/utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../utils/app_logger';
+import { cacheFor, keepAliveAfterCancel } from './keep_alive';
+import { autoDisposeAtom, autoDisposeFamily, type ProviderRef } from './provider_ref';
+import { invalidateUserScopedProviders, registerUserScopedProvider } from './user_scoped';
+
+/** A provider that numbers its builds and records its lifecycle, with an optional keep-alive policy. */
+function probe(policy?: (ref: ProviderRef) => void) {
+  const events: string[] = [];
+  let builds = 0;
+  const provider = autoDisposeAtom((ref) => {
+    const n = ++builds;
+    events.push(`build ${n}`);
+    ref.onDispose(() => events.push(`dispose ${n}`));
+    policy?.(ref);
+    return n;
+  });
+  return { provider, events };
+}
+
+let store: ReturnType<typeof createStore>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = createStore();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('auto-disposing providers', () => {
+  it('disposes when the last listener leaves and builds anew for the next one', () => {
+    const { provider, events } = probe();
+    const unsub = store.sub(provider, () => {});
+    expect(store.get(provider)).toBe(1);
+    unsub();
+    expect(events).toEqual(['build 1', 'dispose 1']);
+    store.sub(provider, () => {});
+    expect(store.get(provider)).toBe(2);
+  });
+
+  it('rebuilds on invalidation and tells its listeners', () => {
+    const { provider, events } = probe();
+    const seen: number[] = [];
+    store.sub(provider, () => seen.push(store.get(provider)));
+    provider.invalidate(store);
+    expect(store.get(provider)).toBe(2);
+    expect(seen).toEqual([2]);
+    expect(events).toEqual(['build 1', 'dispose 1', 'build 2']);
+  });
+
+  it('rebuilds when an atom it reads changes', () => {
+    const source = atom('a');
+    const provider = autoDisposeAtom((_ref, get) => `${get(source)}!`);
+    store.sub(provider, () => {});
+    store.set(source, 'b');
+    expect(store.get(provider)).toBe('b!');
+  });
+
+  it('keeps one entry per store', () => {
+    const { provider } = probe();
+    const other = createStore();
+    expect([store.get(provider), other.get(provider)]).toEqual([1, 2]);
+  });
+});
+
+describe('cacheFor', () => {
+  it('keeps the entry for the duration after its listeners left, then disposes it', () => {
+    const { provider, events } = probe((ref) => cacheFor(ref, 300_000));
+    store.sub(provider, () => {})();
+    vi.advanceTimersByTime(299_999);
+    expect(events).toEqual(['build 1']);
+    expect(store.get(provider)).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(['build 1', 'dispose 1']);
+    expect(store.get(provider)).toBe(2);
+  });
+
+  it('does not dispose an entry that still has listeners when the time is up', () => {
+    const { provider, events } = probe((ref) => cacheFor(ref, 1_000));
+    store.sub(provider, () => {});
+    vi.advanceTimersByTime(5_000);
+    expect(events).toEqual(['build 1']);
+  });
+
+  it('counts from the call, not from the last listener leaving', () => {
+    const { provider, events } = probe((ref) => cacheFor(ref, 10_000));
+    const unsub = store.sub(provider, () => {});
+    vi.advanceTimersByTime(8_000);
+    unsub();
+    vi.advanceTimersByTime(2_000);
+    expect(events).toEqual(['build 1', 'dispose 1']);
+  });
+
+  it('cancels its timer when the entry is invalidated first, and the new build has its own', () => {
+    const { provider, events } = probe((ref) => cacheFor(ref, 10_000));
+    store.get(provider);
+    provider.invalidate(store);
+    store.get(provider);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual(['build 1', 'dispose 1', 'build 2', 'dispose 2']);
+  });
+});
+
+describe('keepAliveAfterCancel', () => {
+  it('restarts 120 s on each cancel, stops on resume, and reports both', () => {
+    const calls: string[] = [];
+    const { provider, events } = probe((ref) =>
+      keepAliveAfterCancel(ref, { onCancel: () => calls.push('cancel'), onResume: () => calls.push('resume') }),
+    );
+    let unsub = store.sub(provider, () => {});
+    unsub();
+    vi.advanceTimersByTime(119_000);
+    unsub = store.sub(provider, () => {});
+    vi.advanceTimersByTime(200_000);
+    expect(events).toEqual(['build 1']);
+    unsub();
+    vi.advanceTimersByTime(119_999);
+    expect(events).toEqual(['build 1']);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(['build 1', 'dispose 1']);
+    expect(calls).toEqual(['cancel', 'resume', 'cancel']);
+  });
+
+  it('leaves no timer behind when the entry is invalidated while waiting', () => {
+    const { provider } = probe((ref) => keepAliveAfterCancel(ref));
+    store.sub(provider, () => {})();
+    provider.invalidate(store);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('invalidateUserScopedProviders', () => {
+  it('resets providers, whole families and resettable atoms, past a failing one', () => {
+    const logs: string[] = [];
+    const restore = setLogSink((l) => logs.push(l));
+    const { provider } = probe();
+    let familyBuilds = 0;
+    const family = autoDisposeFamily((id: string) => `${id}#${++familyBuilds}`);
+    const plain = atomWithReset('initial');
+    const undo = [
+      registerUserScopedProvider('probeProvider', provider),
+      registerUserScopedProvider('brokenProvider', {
+        invalidate: () => {
+          throw new Error('boom');
+        },
+      }),
+      registerUserScopedProvider('messagesStreamProvider', family),
+      registerUserScopedProvider('plainProvider', plain),
+    ];
+    store.get(provider);
+    store.get(family('a'));
+    store.get(family('b'));
+    store.set(plain, 'user A');
+
+    invalidateUserScopedProviders(store);
+
+    expect(store.get(provider)).toBe(2);
+    expect([store.get(family('a')), store.get(family('b'))]).toEqual(['a#3', 'b#4']);
+    expect(store.get(plain)).toBe('initial');
+    expect(logs.some((l) => l.startsWith('[provider] invalidate brokenProvider failed: boom'))).toBe(true);
+    undo.forEach((u) => u());
+    restore();
+  });
+});
