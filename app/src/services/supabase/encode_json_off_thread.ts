@@ -16,9 +16,13 @@ function failAll(error: Error): void {
   pending.clear();
 }
 
+/** Where the runtime has no workers at all (tests, old web views) everything runs inline without complaint. */
+function workersAvailable(): boolean {
+  return typeof Worker !== 'undefined';
+}
+
 function getWorker(): Worker {
   if (worker) return worker;
-  if (typeof Worker === 'undefined') throw new Error('Web Workers are unavailable here');
   const created = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
   created.onmessage = (event: MessageEvent<JsonWorkerReply>) => {
     const reply = event.data;
@@ -53,6 +57,7 @@ function runOnWorker(op: JsonWorkerRequest['op'], payload: unknown): Promise<unk
 
 /** The JSON text of a value, encoded on the worker; when the worker fails, logged under `label` and encoded inline. */
 export async function encodeJsonOffThread(value: unknown, label: string): Promise<string> {
+  if (!workersAvailable()) return JSON.stringify(value);
   try {
     const text = await runOnWorker('encode', value);
     if (typeof text === 'string') return text;
@@ -65,7 +70,7 @@ export async function encodeJsonOffThread(value: unknown, label: string): Promis
 
 /** The decoded value of a JSON text; long texts go to the worker (inline when it fails). Invalid JSON throws. */
 export async function decodeJsonOffThread(text: string, label: string): Promise<unknown> {
-  if (text.length <= OFF_THREAD_DECODE_MIN_CHARS) return JSON.parse(text) as unknown;
+  if (text.length <= OFF_THREAD_DECODE_MIN_CHARS || !workersAvailable()) return JSON.parse(text) as unknown;
   try {
     return await runOnWorker('decode', text);
   } catch (error: unknown) {

@@ -1,0 +1,128 @@
+import { getDefaultStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
+import { setLogSink } from '../utils/app_logger';
+import { NetworkState, networkStateProvider } from './network_state';
+import { NetworkStateNotifier, ONLINE_RECHECK_INTERVAL_MS, UNREACHABLE_PROBE_INTERVAL_MS } from './network_state_notifier';
+import { registerOnlineFlush } from './online_flush_registry';
+
+describe('NetworkStateNotifier', () => {
+  let notifier: NetworkStateNotifier;
+  let connectivity: FakeConnectivity;
+  let backendUp: boolean;
+  let socketOpen: boolean;
+  let probes: number;
+  let flushes: number;
+  let changes: [NetworkState, NetworkState][];
+  let cleanups: (() => void)[];
+
+  const start = async () => {
+    notifier.start({
+      connectivity,
+      probe: async () => {
+        probes += 1;
+        return backendUp;
+      },
+      socketConnected: () => socketOpen,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    getDefaultStore().set(networkStateProvider, NetworkState.connecting);
+    notifier = new NetworkStateNotifier();
+    connectivity = new FakeConnectivity('wifi');
+    backendUp = true;
+    socketOpen = false;
+    probes = 0;
+    flushes = 0;
+    changes = [];
+    cleanups = [
+      registerOnlineFlush('test-queue', async () => {
+        flushes += 1;
+      }),
+      NetworkStateNotifier.currentState.addListener((previous, next) => changes.push([previous, next])),
+      setLogSink(() => undefined),
+    ];
+  });
+
+  afterEach(() => {
+    notifier.stop();
+    for (const cleanup of cleanups) cleanup();
+    vi.useRealTimers();
+  });
+
+  it('is connecting until the first check answers, then online, flushing once', async () => {
+    expect(notifier.state).toBe(NetworkState.connecting);
+    await start();
+    expect(notifier.state).toBe(NetworkState.online);
+    expect(getDefaultStore().get(networkStateProvider)).toBe(NetworkState.online);
+    expect(changes).toEqual([[NetworkState.connecting, NetworkState.online]]);
+    expect(flushes).toBe(1);
+  });
+
+  it('goes offline when the backend stops answering and back online, flushing once, when it answers again', async () => {
+    await start();
+    backendUp = false;
+    await vi.advanceTimersByTimeAsync(ONLINE_RECHECK_INTERVAL_MS);
+    expect(notifier.state).toBe(NetworkState.offline);
+
+    const probesWhileDown = probes;
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS * 3);
+    expect(probes - probesWhileDown).toBe(3);
+    expect(notifier.state).toBe(NetworkState.offline);
+
+    flushes = 0;
+    backendUp = true;
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS);
+    expect(notifier.state).toBe(NetworkState.online);
+    await vi.advanceTimersByTimeAsync(ONLINE_RECHECK_INTERVAL_MS * 2);
+    expect(flushes).toBe(1);
+    expect(changes.map(([, next]) => next)).toEqual([NetworkState.online, NetworkState.offline, NetworkState.online]);
+  });
+
+  it('counts an open realtime socket as online without probing', async () => {
+    socketOpen = true;
+    backendUp = false;
+    await start();
+    expect(notifier.state).toBe(NetworkState.online);
+    expect(probes).toBe(0);
+  });
+
+  it('goes offline at once when the device loses its network, and checks again when it comes back', async () => {
+    await start();
+    connectivity.set('none');
+    expect(notifier.state).toBe(NetworkState.offline);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe(NetworkState.offline);
+
+    connectivity.set('mobile');
+    expect(notifier.state).toBe(NetworkState.connecting);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe(NetworkState.online);
+    expect(flushes).toBe(2);
+  });
+
+  it('keeps flushing the other queues when one flush fails', async () => {
+    let other = 0;
+    cleanups.push(registerOnlineFlush('broken', () => Promise.reject(new Error('boom'))));
+    cleanups.push(
+      registerOnlineFlush('other', () => {
+        other += 1;
+      }),
+    );
+    await start();
+    expect(flushes).toBe(1);
+    expect(other).toBe(1);
+  });
+
+  it('stops checking once stopped', async () => {
+    backendUp = false;
+    await start();
+    notifier.stop();
+    const before = probes;
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS * 5);
+    expect(probes).toBe(before);
+  });
+});

@@ -1,0 +1,155 @@
+import { AuthError } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { setLogSink } from '../utils/app_logger';
+import { StateError, TransientBackendException } from '../../services/supabase/backend_errors';
+import { OfflineSocialQueue } from './offline_social_queue';
+import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe('offline toggle queues', () => {
+  let backend: FakePreferenceBackend;
+  let prefs: FakePreferenceStore;
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    backend = new FakePreferenceBackend();
+    prefs = new FakePreferenceStore(backend);
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(() => restoreLog());
+
+  const taskQueue = () => {
+    const queue = new OfflineTaskToggleQueue(async () => prefs);
+    const calls: [string, string, boolean][] = [];
+    queue.registerHandler(async (messageId, taskId, done) => {
+      calls.push([messageId, taskId, done]);
+    });
+    queue.bindUser('user-a');
+    return { queue, calls };
+  };
+
+  it('replays a toggle queued twice for one key once, with the latest value, and then forgets it', async () => {
+    const { queue, calls } = taskQueue();
+    await queue.enqueue({ done: true, messageId: 'm1', taskId: 't1' });
+    await queue.enqueue({ done: false, messageId: 'm1', taskId: 't1' });
+    expect(JSON.parse(prefs.getString('offline_task_toggles_v1_user-a') ?? '')).toEqual({ 'm1:t1': false });
+    await queue.flush();
+    expect(calls).toEqual([['m1', 't1', false]]);
+    expect(prefs.containsKey('offline_task_toggles_v1_user-a')).toBe(false);
+    await queue.flush();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('loses none of many concurrent writes to one queue', async () => {
+    const { queue } = taskQueue();
+    await Promise.all(Array.from({ length: 20 }, (_, n) => queue.enqueue({ done: n % 2 === 0, messageId: `m${n}`, taskId: 't' })));
+    expect(Object.keys(await queue.entries())).toHaveLength(20);
+  });
+
+  it('keeps an entry changed during its replay and replays the new wish in a second pass', async () => {
+    const queue = new OfflineSocialQueue(async () => prefs);
+    queue.bindUser('user-a');
+    const gate = deferred();
+    const started = deferred();
+    const calls: [string, boolean][] = [];
+    queue.registerHandler('post_like', async (id, desired) => {
+      calls.push([id, desired]);
+      started.resolve();
+      if (calls.length === 1) await gate.promise;
+    });
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
+    const flushing = queue.flush();
+    await started.promise;
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: false });
+    gate.resolve();
+    await flushing;
+    expect(calls).toEqual([
+      ['p1', true],
+      ['p1', false],
+    ]);
+    expect(await queue.entries()).toEqual({});
+  });
+
+  it.each([
+    ['a backend refusal', { code: '23503', message: 'fk', details: '', hint: '' }, false],
+    ['an authentication error', new AuthError('expired'), false],
+    ['a state error', new StateError('unexpected'), false],
+    ['a transient backend error', new TransientBackendException('503', 'unavailable'), true],
+    ['a 5xx refusal', { code: '503', message: 'unavailable', details: '', hint: '' }, true],
+    ['a network failure', new TypeError('Failed to fetch'), true],
+  ])('after %s the entry is kept: %s', async (_case, failure, kept) => {
+    const queue = new OfflineSocialQueue(async () => prefs);
+    queue.bindUser('user-a');
+    let replays = 0;
+    queue.registerHandler('good_favorite', async () => {
+      replays += 1;
+      throw failure;
+    });
+    await queue.enqueue({ kind: 'good_favorite', id: 'g1', desired: true });
+    await queue.enqueue({ kind: 'good_favorite', id: 'g2', desired: true });
+    await queue.flush();
+    expect(Object.keys(await queue.entries())).toEqual(kept ? ['good_favorite:g1', 'good_favorite:g2'] : []);
+    // A failure worth retrying stops the pass; a refusal lets it go on to the next entry.
+    expect(replays).toBe(kept ? 1 : 2);
+  });
+
+  it('keeps entries of a kind nobody handles yet and replays the others', async () => {
+    const queue = new OfflineSocialQueue(async () => prefs);
+    queue.bindUser('user-a');
+    const replayed: string[] = [];
+    queue.registerHandler('post_like', async (id) => {
+      replayed.push(id);
+    });
+    await queue.enqueue({ kind: 'story_like', id: 's1', desired: true });
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
+    await queue.flush();
+    expect(replayed).toEqual(['p1']);
+    expect(await queue.entries()).toEqual({ 'story_like:s1': true });
+  });
+
+  it('cleared for a user, writes nothing for the next user, even from a replay that was running', async () => {
+    const queue = new OfflineSocialQueue(async () => prefs);
+    await prefs.setString('offline_social_actions_v1', '{"post_like:old":true}');
+    queue.bindUser('user-a');
+    const gate = deferred();
+    const started = deferred();
+    let replays = 0;
+    queue.registerHandler('post_like', async () => {
+      replays += 1;
+      started.resolve();
+      await gate.promise;
+    });
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
+    await queue.enqueue({ kind: 'post_like', id: 'p2', desired: true });
+    const flushing = queue.flush();
+    await started.promise;
+
+    await queue.clearForUser('user-a');
+    await queue.enqueue({ kind: 'post_like', id: 'while-blocked', desired: true });
+    queue.bindUser('user-b');
+    gate.resolve();
+    await flushing;
+
+    expect(replays).toBe(1);
+    expect([...prefs.getKeys()].filter((key) => key.startsWith('offline_social_actions_v1'))).toEqual([]);
+    expect(await queue.entries()).toEqual({});
+  });
+
+  it('clearForUser without an id clears the bound user and never throws', async () => {
+    const { queue } = taskQueue();
+    await queue.enqueue({ done: true, messageId: 'm', taskId: 't' });
+    backend.failWrites = true;
+    await expect(queue.clearForUser()).resolves.toBeUndefined();
+    backend.failWrites = false;
+    await queue.clearForUser();
+    expect(prefs.containsKey('offline_task_toggles_v1_user-a')).toBe(false);
+  });
+});

@@ -1,0 +1,72 @@
+import { AuthError } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import {
+  asBackendError,
+  isBlockedByPeer,
+  isDuplicateKey,
+  isMissingColumn,
+  isMissingProcedure,
+  isNoRights,
+  isRateLimitReached,
+  isTransientBackendError,
+} from './backend_errors';
+
+const refusal = (code: string, message = 'refused', details = '') => ({ code, message, details, hint: '' });
+
+describe('backend error classification', () => {
+  const classes = {
+    duplicate: isDuplicateKey,
+    rateLimit: isRateLimitReached,
+    noRights: isNoRights,
+    transient: (error: unknown) => isTransientBackendError(error),
+    missingProcedure: isMissingProcedure,
+    missingColumn: isMissingColumn,
+  };
+  type ClassName = keyof typeof classes;
+
+  it.each<[string, ClassName[]]>([
+    ['23505', ['duplicate']],
+    ['42501', ['rateLimit', 'noRights']],
+    ['500', ['transient']],
+    ['503', ['transient']],
+    ['599', ['transient']],
+    ['408', ['transient']],
+    ['429', ['transient']],
+    ['PGRST202', ['missingProcedure']],
+    ['42883', ['missingProcedure']],
+    ['PGRST204', ['missingColumn']],
+    ['42703', ['missingColumn']],
+    ['5000', []],
+    ['50', []],
+    ['404', []],
+    ['P0002', []],
+    ['22023', []],
+    ['28000', []],
+  ])('code %s is %j', (code, expected) => {
+    const error = refusal(code);
+    const found = (Object.keys(classes) as ClassName[]).filter((name) => classes[name](error));
+    expect(found).toEqual(expected);
+  });
+
+  it('reads a numeric code and the HTTP status of an answer without a code', () => {
+    expect(isTransientBackendError({ code: 502, message: 'bad gateway' })).toBe(true);
+    expect(isTransientBackendError({ code: '', message: 'x' }, 503)).toBe(true);
+    expect(isTransientBackendError(refusal('23505'), 409)).toBe(false);
+  });
+
+  it('does not take failures without a code for refusals', () => {
+    for (const other of [new Error('network down'), 'text', null, undefined, { message: 'no code' }, new AuthError('expired')]) {
+      expect(asBackendError(other)).toBeNull();
+      expect(isDuplicateKey(other) || isRateLimitReached(other) || isTransientBackendError(other)).toBe(false);
+    }
+  });
+
+  it.each([
+    [refusal('P0001', 'BLOCKED_BY_PEER'), true],
+    [refusal('42501', 'new row violates policy', 'blocked_by_peer: receiver'), true],
+    [refusal('42501', 'new row violates row-level security policy'), false],
+    [new Error('BLOCKED_BY_PEER'), false],
+  ])('blocked by peer: %j → %s', (error, expected) => {
+    expect(isBlockedByPeer(error)).toBe(expected);
+  });
+});
