@@ -40,11 +40,13 @@ function format(date: Date, l10n: AppLocalizations | undefined, pattern: string,
   return formatter(tagOf(l10n), pattern, make)(date);
 }
 
+/** Georgian letters: their upper-case forms are for all-capitals text only, never for a first letter. */
+const georgianLetter = /^[\u10D0-\u10FF]/;
+
 /** The text with its first character upper-cased; the rest stays as it is. */
 function capitalize(text: string): string {
-  if (text === '') return text;
-  const first = text.codePointAt(0) as number;
-  const head = String.fromCodePoint(first);
+  if (text === '' || georgianLetter.test(text)) return text;
+  const head = String.fromCodePoint(text.codePointAt(0) as number);
   return head.toUpperCase() + text.slice(head.length);
 }
 

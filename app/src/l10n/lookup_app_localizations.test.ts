@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from './lookup_app_localizations';
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['en_US', 'en'],
+    ['en-US', 'en'],
+    ['kk', 'kk'],
+    ['uz_Latn_UZ', 'uz'],
+    ['hy', 'hy'],
+    ['ka', 'ka'],
+    ['ru', 'ru'],
+  ])('%s gives the %s catalogue', (locale, code) => {
+    expect(lookupAppLocalizations(locale).localeName).toBe(code);
+  });
+
+  it.each(['de', 'RU', ''])('refuses the unsupported locale %j, naming it in straight quotes', (locale) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool.`,
+    );
+  });
+});
