@@ -4,7 +4,8 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import type { EdgeFunction, FunctionEnv } from './function_env.ts';
 import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
@@ -38,6 +39,8 @@ function ownOrigin(req: IncomingMessage): string {
   return `http://${host}:${localPort ?? ''}`;
 }
 
+type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+
 const timedFetch: typeof fetch = (input, init) =>
   fetch(input, { ...init, signal: init?.signal ?? AbortSignal.timeout(SERVICE_CALL_TIMEOUT_MS) });
 
@@ -58,6 +61,8 @@ export function createFunctionsModule(ctx: ServerContext, options: FunctionsModu
       client = createClient(origin, ctx.config.serviceRoleKey, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
         global: { fetch: timedFetch },
+        // Node 20 has no global WebSocket.
+        realtime: { transport: WebSocket as unknown as RealtimeTransport },
       });
       serviceClients.set(origin, client);
     }

@@ -33,7 +33,9 @@ function verifiedFor(jwt: Jwt, token: string | null, objectKey: string, purpose:
   } catch {
     throw new StorageHttpError(400, 'InvalidJWT', 'Invalid or expired token');
   }
-  if (claims.url !== objectKey || claims.purpose !== purpose) throw new StorageHttpError(400, 'InvalidSignature', 'The token does not match this object');
+  if (claims.url !== objectKey || claims.purpose !== purpose) {
+    throw new StorageHttpError(400, 'InvalidSignature', 'The token does not match this object');
+  }
   return claims;
 }
 
@@ -42,6 +44,6 @@ export function verifyDownload(jwt: Jwt, token: string | null, objectKey: string
 }
 
 export function verifyUpload(jwt: Jwt, token: string | null, objectKey: string): SignedUpload {
-  const claims = verifiedFor(jwt, token, objectKey, 'download');
+  const claims = verifiedFor(jwt, token, objectKey, 'upload');
   return { ownerId: typeof claims.owner === 'string' ? claims.owner : null, upsert: claims.upsert === true };
 }
