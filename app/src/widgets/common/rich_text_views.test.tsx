@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUrlLauncher } from '../../platform/url_launcher';
+import { setUrlLaunchFeedback } from '../../core/utils/url_press';
+import { ChatFormattedText } from './chat_formatted_text';
+import { LinkifiedText } from './linkified_text';
+
+afterEach(() => {
+  setUrlLauncher(null);
+  setUrlLaunchFeedback(null);
+});
+
+describe('ChatFormattedText', () => {
+  it('draws each run in its styles and hides the markers', () => {
+    const { container } = render(<ChatFormattedText text={'**Привет**, _мир_ ~старый~ ```код```'} style={{ fontSize: 14 }} maxLines={1} overflow="ellipsis" />);
+    expect(container.textContent).toBe('Привет, мир старый код');
+    const styled = [...container.querySelectorAll('[data-chat-styles]')].map((el) => [el.textContent, el.getAttribute('data-chat-styles')]);
+    expect(styled).toEqual([
+      ['Привет', 'bold'],
+      ['мир', 'italic'],
+      ['старый', 'strike'],
+      ['код', 'mono'],
+    ]);
+    expect(screen.getByText('Привет')).toHaveStyle({ fontWeight: '700' });
+  });
+});
+
+describe('LinkifiedText', () => {
+  it('opens a tapped link through the launcher and shows a snack when it fails', async () => {
+    const launched: string[] = [];
+    const snacks: string[] = [];
+    setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), url.startsWith('https')) });
+    setUrlLaunchFeedback({ showSnack: (m) => snacks.push(m) });
+    render(<LinkifiedText text="Сайт www.example.ru или 8 912 345 67 89. javascript:alert(1)" />);
+
+    expect(screen.queryByText('javascript:alert(1)', { exact: false })?.tagName).not.toBe('A');
+    fireEvent.click(screen.getByText('www.example.ru'));
+    fireEvent.click(screen.getByText('8 912 345 67 89'));
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(launched).toEqual(['https://www.example.ru', 'tel:89123456789']);
+    expect(snacks).toHaveLength(1);
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+  });
+});
