@@ -1,0 +1,89 @@
+// A PostgreSQL server reached through `pg`: a pool for requests, one dedicated client for LISTEN.
+import pg from 'pg';
+import type { JwtClaims, QueryResult, Tx } from '../types.ts';
+import { enterCallerContext, type BackendDb } from './backend_db.ts';
+
+function toResult<T>(result: pg.QueryResult): QueryResult<T> {
+  return {
+    rows: result.rows as T[],
+    fields: result.fields.map((field) => ({ name: field.name, dataTypeID: field.dataTypeID })),
+    ...(result.rowCount === null ? {} : { affectedRows: result.rowCount }),
+  };
+}
+
+function clientTx(client: pg.PoolClient): Tx {
+  return {
+    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      return toResult<T>(await client.query(sql, params));
+    },
+  };
+}
+
+export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+
+  async function inTransaction<T>(fn: (tx: Tx) => Promise<T>, claims?: JwtClaims): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('begin');
+      const tx = clientTx(client);
+      if (claims) await enterCallerContext(tx, claims);
+      const result = await fn(tx);
+      await client.query('commit');
+      return result;
+    } catch (error: unknown) {
+      await client.query('rollback').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async function listenerClient(): Promise<pg.Client> {
+    if (listener) return listener;
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    client.on('notification', (message) => {
+      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+    listener = client;
+    return client;
+  }
+
+  return {
+    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      return toResult<T>(await pool.query(sql, params));
+    },
+    transaction: (fn) => inTransaction(fn),
+    asCaller: (claims, fn) => inTransaction(fn, claims),
+    async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+      const client = await listenerClient();
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await client.query(`listen ${client.escapeIdentifier(channel)}`);
+      }
+      set.add(onPayload);
+      return async () => {
+        const current = handlers.get(channel);
+        if (!current) return;
+        current.delete(onPayload);
+        if (current.size === 0) {
+          handlers.delete(channel);
+          await client.query(`unlisten ${client.escapeIdentifier(channel)}`);
+        }
+      };
+    },
+    async exec(script: string): Promise<void> {
+      await pool.query(script);
+    },
+    async close(): Promise<void> {
+      if (listener) await listener.end();
+      listener = null;
+      await pool.end();
+    },
+  };
+}
