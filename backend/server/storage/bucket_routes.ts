@@ -29,16 +29,22 @@ export function parseFileSizeLimit(value: unknown): number | null {
   throw invalidRequest('Invalid file_size_limit');
 }
 
-function parseSettings(body: Record<string, unknown>): BucketSettings {
-  const types = body.allowed_mime_types;
-  if (types !== undefined && types !== null && !(Array.isArray(types) && types.every((t) => typeof t === 'string'))) {
-    throw invalidRequest('allowed_mime_types must be a list of strings');
+/** The settings present in the body (an absent key stays absent; null clears a limit). */
+function parseSettings(body: Record<string, unknown>): Partial<BucketSettings> {
+  const settings: Partial<BucketSettings> = {};
+  if (body.public !== undefined) {
+    if (typeof body.public !== 'boolean') throw invalidRequest('public must be true or false');
+    settings.public = body.public;
   }
-  return {
-    public: body.public === true,
-    fileSizeLimit: parseFileSizeLimit(body.file_size_limit),
-    allowedMimeTypes: Array.isArray(types) && types.length > 0 ? (types as string[]) : null,
-  };
+  if (body.file_size_limit !== undefined) settings.fileSizeLimit = parseFileSizeLimit(body.file_size_limit);
+  const types = body.allowed_mime_types;
+  if (types !== undefined) {
+    if (types !== null && !(Array.isArray(types) && types.every((t) => typeof t === 'string'))) {
+      throw invalidRequest('allowed_mime_types must be a list of strings');
+    }
+    settings.allowedMimeTypes = Array.isArray(types) && types.length > 0 ? (types as string[]) : null;
+  }
+  return settings;
 }
 
 const SORT_COLUMNS: BucketSortColumn[] = ['id', 'name', 'created_at', 'updated_at'];
@@ -82,7 +88,12 @@ export async function handleBuckets(
     if (method === 'POST') {
       const body = await readJsonObject(req);
       const id = validateBucketId(body.id ?? body.name);
-      const settings = parseSettings(body);
+      const given = parseSettings(body);
+      const settings: BucketSettings = {
+        public: given.public ?? false,
+        fileSizeLimit: given.fileSizeLimit ?? null,
+        allowedMimeTypes: given.allowedMimeTypes ?? null,
+      };
       await db.asCaller(claims, (tx) => insertBucket(tx, id, callerId(claims), settings));
       sendJson(res, 200, { name: id });
       return;

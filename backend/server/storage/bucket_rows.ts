@@ -68,11 +68,24 @@ export async function insertBucket(tx: Tx, id: string, ownerId: string | null, s
   );
 }
 
-export async function updateBucket(tx: Tx, id: string, settings: BucketSettings): Promise<boolean> {
+/** Changes only the settings given; the others keep their values. */
+export async function updateBucket(tx: Tx, id: string, settings: Partial<BucketSettings>): Promise<boolean> {
   const result = await tx.query<{ id: string }>(
-    `update storage.buckets set public = $2, file_size_limit = $3, allowed_mime_types = $4::text[], updated_at = now()
+    `update storage.buckets set
+      public = case when $2 then $3 else public end,
+      file_size_limit = case when $4 then $5 else file_size_limit end,
+      allowed_mime_types = case when $6 then $7::text[] else allowed_mime_types end,
+      updated_at = now()
     where id = $1 returning id`,
-    [id, settings.public, settings.fileSizeLimit, settings.allowedMimeTypes],
+    [
+      id,
+      settings.public !== undefined,
+      settings.public ?? false,
+      settings.fileSizeLimit !== undefined,
+      settings.fileSizeLimit ?? null,
+      settings.allowedMimeTypes !== undefined,
+      settings.allowedMimeTypes ?? null,
+    ],
   );
   return result.rows.length > 0;
 }

@@ -48,7 +48,7 @@ export async function uploadObject(r: ObjectRequest, method: 'POST' | 'PUT'): Pr
   const bucket = await bucketForWrite(r.deps, path.bucketId);
   const content = await readUpload(r.req, sizeLimitOf(r.deps, bucket));
   const mode: WriteMode = method === 'PUT' ? 'replace' : upsertRequested(r.req) ? 'upsert' : 'insert';
-  const stored = await storeObject(r.deps, path, { claims, ownerId: callerId(claims), mode }, content);
+  const stored = await storeObject(r.deps, bucket, path, { claims, ownerId: callerId(claims), mode }, content);
   sendJson(r.res, 200, { Id: stored.id, Key: stored.key });
 }
 
@@ -181,6 +181,7 @@ export async function uploadSigned(r: ObjectRequest): Promise<void> {
   const content = await readUpload(r.req, sizeLimitOf(r.deps, bucket));
   const stored = await storeObject(
     r.deps,
+    bucket,
     path,
     { claims: SERVICE_CLAIMS, ownerId: upload.ownerId, mode: upload.upsert ? 'upsert' : 'insert' },
     content,

@@ -112,11 +112,11 @@ export async function recordObject(
 /** Checks the bucket's limits, stores the bytes and records the object. */
 export async function storeObject(
   deps: StorageDeps,
+  bucket: BucketRow,
   target: ObjectTarget,
   options: WriteOptions,
   content: UploadContent,
 ): Promise<StoredObject> {
-  const bucket = await bucketForWrite(deps, target.bucketId);
   if (content.bytes.byteLength > sizeLimitOf(deps, bucket)) throw payloadTooLarge();
   checkMimeType(bucket, content.contentType);
   const version = randomUUID();
