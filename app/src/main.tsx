@@ -1,0 +1,62 @@
+// Process start: four jobs before the first frame, then the bootstrap (backend client), then the app root.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { swallowUncaughtAsyncErrors } from './core/bootstrap/async_error_guard';
+import { initializeBackend } from './core/bootstrap/backend_bootstrap';
+import { getCrashReporter } from './core/bootstrap/crash_reporter';
+import { _warmUpSharedPreferences } from './core/bootstrap/warm_up_shared_preferences';
+import { logLine } from './core/utils/app_logger';
+import { supportedLocales } from './l10n/l10n';
+import { MyApp } from './my_app';
+import { getSystemChrome } from './platform/system_chrome';
+import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
+import { precacheSplashImage } from './presentation/splash/splash_image';
+import { registerShellSessionSteps } from './services/startup/shell_session_steps';
+
+async function setUpSystemChrome(): Promise<void> {
+  const chrome = getSystemChrome();
+  await Promise.all([chrome.lockPortrait(), chrome.setTransparentStatusBar('dark')]);
+}
+
+/** Builds each locale's date formats once, so the first formatted date in any language costs nothing. */
+async function loadDateFormats(): Promise<void> {
+  for (const locale of supportedLocales) {
+    new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeStyle: 'short' }).format(0);
+  }
+}
+
+function job(name: string, work: () => Promise<void>): Promise<void> {
+  return work().catch((error: unknown) => logLine('main', `${name} failed: `, error));
+}
+
+async function bootstrap(root: Root): Promise<void> {
+  try {
+    await initializeBackend();
+  } catch (error: unknown) {
+    logLine('main', 'backend client start failed: ', error);
+    getCrashReporter().recordFatal(error, 'backend client start failed');
+    root.render(<_SupabaseInitErrorApp onRetry={() => bootstrap(root)} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+export async function main(): Promise<void> {
+  swallowUncaughtAsyncErrors();
+  await Promise.all([
+    _warmUpSharedPreferences(),
+    job('system chrome', setUpSystemChrome),
+    job('date formats', loadDateFormats),
+    job('splash image', precacheSplashImage),
+  ]);
+  registerShellSessionSteps();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  await bootstrap(createRoot(container));
+}
+
+void main();

@@ -1,0 +1,140 @@
+// The app root: language, theme, the navigator with its overlay host, the root messenger and the error
+// boundary. After its first frame it runs the start-up tasks once.
+import { getDefaultStore, Provider, useAtomValue } from 'jotai';
+import { Component, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { appRootSlots, type ThemeBrightness } from './core/bootstrap/app_root_slots';
+import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
+import { getCrashReporter } from './core/bootstrap/crash_reporter';
+import { AppNavigator } from './core/navigation/app_navigator';
+import { attachBackButton, attachBrowserHistory } from './core/navigation/back_navigation';
+import { navigatorKey } from './core/navigation/navigator_key';
+import { NavigatorView } from './core/navigation/navigator_view';
+import { RootMessenger } from './core/navigation/root_messenger';
+import { setUrlLaunchFeedback } from './core/utils/url_press';
+import { AppL10n } from './l10n/l10n';
+import { getAppLifecycle } from './platform/app_lifecycle';
+import { localeProvider } from './providers/locale_provider';
+import { AppRoutes, resolveRoute } from './routes/app_routes';
+import { registerShellRoutes } from './routes/shell_routes';
+import { PushNotificationService } from './services/push/push_notification_service';
+import { attachAuthSessionBridge } from './services/startup/auth_session_bridge';
+import { StartupSessionService } from './services/startup/startup_session_service';
+import { currentSession } from './services/supabase/supabase_client';
+
+let startupRan = false;
+
+function runStartupOnce(): void {
+  if (startupRan) return;
+  startupRan = true;
+  void buildStartupOrchestrator().run();
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function useSystemBrightness(): ThemeBrightness {
+  const dark = useSyncExternalStore(
+    (onChange) => {
+      const media = window.matchMedia(darkQuery);
+      media.addEventListener('change', onChange);
+      return () => media.removeEventListener('change', onChange);
+    },
+    () => window.matchMedia(darkQuery).matches,
+    () => false,
+  );
+  return dark ? 'dark' : 'light';
+}
+
+const useThemeBrightness = appRootSlots.useThemeBrightness ?? useSystemBrightness;
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Shown in place of a tree that failed to build; the failure goes to the crash reporter. */
+export class _ErrorBoundaryWidget extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    getCrashReporter().recordFatal(error, `build error${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="error-boundary" role="alert">
+          {AppL10n.current.errorOopsSomethingWrong}
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function initialRoutes(): string[] {
+  return appRootSlots.hasColdStartCall?.() ? [AppRoutes.mainFrame, AppRoutes.callScreen] : [AppRoutes.splash];
+}
+
+function AppRoot(): ReactNode {
+  const locale = useAtomValue(localeProvider);
+  const brightness = useThemeBrightness();
+  const navigator = useMemo(() => {
+    registerShellRoutes();
+    const created = new AppNavigator(resolveRoute);
+    for (const name of initialRoutes()) void created.pushNamed(name);
+    return created;
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = brightness;
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+
+  useEffect(() => {
+    PushNotificationService.navigatorKey.current = navigator;
+    setUrlLaunchFeedback({
+      showSnack: (message) => PushNotificationService.rootScaffoldMessengerKey.current?.showSnackBar(message),
+    });
+    const detachBack = attachBackButton(navigator, getAppLifecycle());
+    const detachHistory = attachBrowserHistory(navigator, window.history, window);
+    const detachAuth = attachAuthSessionBridge();
+    const userId = currentSession()?.user.id;
+    if (appRootSlots.hasColdStartCall?.() && userId) void StartupSessionService.instance.startForUser(userId);
+    runStartupOnce();
+    return () => {
+      detachBack();
+      detachHistory();
+      detachAuth();
+      setUrlLaunchFeedback(null);
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  const Around = appRootSlots.aroundNavigator;
+  const view = <NavigatorView navigator={navigator} />;
+  return (
+    <div className="app-root" lang={locale} data-theme={brightness} style={rootStyle}>
+      {Around ? <Around>{view}</Around> : view}
+      <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />
+    </div>
+  );
+}
+
+export function MyApp(): ReactNode {
+  return (
+    <Provider store={getDefaultStore()}>
+      <_ErrorBoundaryWidget>
+        <AppRoot />
+      </_ErrorBoundaryWidget>
+    </Provider>
+  );
+}
+
+const rootStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;

@@ -1,0 +1,131 @@
+// The six-tab main frame: the visible tabs of the user's layout in a bottom bar, one page per tab (pages
+// stay mounted once opened so each keeps its state), and the notification bell in the corner.
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import { logLine } from '../../core/utils/app_logger';
+import { localizedNavLabel, useL10n } from '../../l10n/l10n';
+import {
+  activeMainTabProvider,
+  mapTabActivationProvider,
+  NavTabLabel,
+  navTabRequestProvider,
+} from '../../providers/main_tab_providers';
+import { NavCustomizationNotifier, navCustomizationProvider, type NavItemConfig } from '../../providers/nav_customization_provider';
+import { PushTapRouter } from '../../services/push/push_tap_router';
+import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
+import { mainFrameSlots } from './main_frame_slots';
+
+function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div className="empty-tab-page">
+      <h1>{localizedNavLabel(l10n, label)}</h1>
+    </div>
+  );
+}
+
+function TabPage({ label }: { label: NavTabLabel }): ReactNode {
+  const Page = mainFrameSlots.tabs[label];
+  return Page ? <Page /> : <EmptyTabPage label={label} />;
+}
+
+function TabButton({ item, selected, onSelect }: { item: NavItemConfig; selected: boolean; onSelect: () => void }): ReactNode {
+  const l10n = useL10n();
+  const icon = selected ? item.activeIcon : item.icon;
+  return (
+    <button type="button" role="tab" aria-selected={selected} data-tab={item.label} onClick={onSelect} style={tabButtonStyle}>
+      <span className="nav-icon" data-icon={icon.glyph} data-filled={icon.filled} aria-hidden="true" />
+      <span>{localizedNavLabel(l10n, item.label)}</span>
+    </button>
+  );
+}
+
+export function MainFrameScreen(): ReactNode {
+  const items = useAtomValue(navCustomizationProvider);
+  const visible = items.filter((i) => i.isVisible);
+  const store = useStore();
+  const setActive = useSetAtom(activeMainTabProvider);
+  const request = useAtomValue(navTabRequestProvider);
+  const [selected, setSelected] = useState<NavTabLabel>(() => visible[0]?.label ?? NavTabLabel.menu);
+  const [opened, setOpened] = useState<ReadonlySet<NavTabLabel>>(() => new Set([selected]));
+  const current = visible.some((i) => i.label === selected) ? selected : (visible[0]?.label ?? NavTabLabel.menu);
+
+  const select = (label: NavTabLabel): void => {
+    setSelected(label);
+    setOpened((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
+    if (label === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
+  };
+
+  useEffect(() => {
+    PushTapRouter.instance.markAppHomeReady();
+    for (const ready of mainFrameSlots.onHomeReady) ready();
+    void NavCustomizationNotifier.instance.load();
+    if (current === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
+    // Once, when the frame is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (store.get(activeMainTabProvider) !== current) setActive(current);
+  }, [current, setActive, store]);
+
+  useEffect(() => {
+    if (request === null) return;
+    store.set(navTabRequestProvider, null);
+    if (visible.some((i) => i.label === request)) select(request);
+    else logLine('MainFrameScreen', `tab ${request} requested but hidden`);
+    // select is stable in effect; only a new request matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request]);
+
+  useEffect(() => {
+    const widget = mainFrameSlots.openTasksRequest;
+    if (!widget) return;
+    let alive = true;
+    const check = (): void => {
+      if (!widget.get()) return;
+      requestAnimationFrame(() => {
+        if (alive && widget.consumeOpenTasks()) store.set(navTabRequestProvider, NavTabLabel.tasks);
+      });
+    };
+    const unsubscribe = widget.subscribe(check);
+    check();
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [store]);
+
+  const Bell = mainFrameSlots.notificationBell;
+  return (
+    <div className="main-frame" style={frameStyle}>
+      <UpdateBannerWidget />
+      {Bell ? (
+        <div className="main-frame-bell" style={bellStyle}>
+          <Bell />
+        </div>
+      ) : null}
+      <main style={pagesStyle}>
+        {visible
+          .filter((i) => opened.has(i.label) || i.label === current)
+          .map((i) => (
+            <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
+              <TabPage label={i.label} />
+            </section>
+          ))}
+      </main>
+      <nav role="tablist" style={barStyle}>
+        {visible.map((item) => (
+          <TabButton key={item.label} item={item} selected={item.label === current} onSelect={() => select(item.label)} />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+const frameStyle = { display: 'flex', flexDirection: 'column', height: '100%' } as const;
+const pagesStyle = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
+const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+const barStyle = { display: 'flex', justifyContent: 'space-around', borderTop: '1px solid rgba(127,127,127,0.3)' } as const;
+const tabButtonStyle = { flex: 1, padding: '8px 0', background: 'none', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: 'inherit' } as const;
+const bellStyle = { position: 'absolute', top: 8, right: 8, zIndex: 10 } as const;

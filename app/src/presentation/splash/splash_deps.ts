@@ -1,0 +1,53 @@
+// The splash's view of the backend session, the local signed-in flag and the per-user session.
+import type { AuthError } from '@supabase/supabase-js';
+import { getPreferenceStore } from '../../platform/preferences';
+import { withBackendTimeout } from '../../services/supabase/backend_timeout';
+import { currentSession, supabaseClient } from '../../services/supabase/supabase_client';
+import { StartupSessionService } from '../../services/startup/startup_session_service';
+import type { SplashDeps } from './splash_flow';
+
+/** The local signed-in flag, shared with sign-in (which sets it) and the safe logout (which clears it). */
+export const signedInFlagKey = 'is_logged_in';
+const validateTimeoutMs = 10_000;
+
+/** Filled in by profiles when they land: whether the signed-in user still has to set up a profile. */
+export const splashSeams: { isProfileIncomplete: ((userId: string) => Promise<boolean>) | null } = {
+  isProfileIncomplete: null,
+};
+
+function waitForSession(ms: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const { data } = supabaseClient().auth.onAuthStateChange((_event, session) => {
+      if (session) finish(session.user.id);
+    });
+    const timer = setTimeout(() => finish(null), ms);
+    function finish(userId: string | null): void {
+      clearTimeout(timer);
+      data.subscription.unsubscribe();
+      resolve(userId);
+    }
+  });
+}
+
+const isRevoked = (error: AuthError | null): boolean => error !== null && (error.status === 401 || error.status === 403);
+
+async function validateSession(): Promise<void> {
+  const auth = supabaseClient().auth;
+  const { data, error } = await withBackendTimeout(auth.getUser(), validateTimeoutMs, 'validate session');
+  // Only the backend saying no ends the session; being offline keeps it.
+  if (isRevoked(error) || (error === null && !data.user)) await auth.signOut({ scope: 'local' });
+}
+
+export function defaultSplashDeps(): SplashDeps {
+  return {
+    currentUserId: () => currentSession()?.user.id ?? null,
+    waitForSession,
+    readSignedInFlag: async () => (await getPreferenceStore()).getBool(signedInFlagKey) === true,
+    markSignedIn: async () => {
+      await (await getPreferenceStore()).setBool(signedInFlagKey, true);
+    },
+    validateSession,
+    startForUser: (userId) => StartupSessionService.instance.startForUser(userId),
+    isProfileIncomplete: splashSeams.isProfileIncomplete,
+  };
+}

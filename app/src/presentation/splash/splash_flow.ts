@@ -1,0 +1,43 @@
+// Gathers what the splash decision needs: the session (waiting up to 3 s for one), the local signed-in flag
+// (read while the splash shows for at least 900 ms) and, for a signed-in user, whether the profile still
+// needs setting up. With a session it also starts the per-user session and checks the session in the
+// background.
+import { logLine } from '../../core/utils/app_logger';
+import { decideSplashRoute, type SplashRoute } from './splash_decision';
+
+export const sessionWaitMs = 3000;
+export const minimumSplashMs = 900;
+
+export interface SplashDeps {
+  currentUserId(): string | null;
+  /** Resolves with the user id of a session that appears within `ms`, else null. */
+  waitForSession(ms: number): Promise<string | null>;
+  readSignedInFlag(): Promise<boolean>;
+  markSignedIn(): Promise<void>;
+  /** Checks the session with the backend; signs out when it was revoked. Runs in the background. */
+  validateSession(): Promise<void>;
+  startForUser(userId: string): Promise<void>;
+  /** Null while profiles have not landed: the profile then counts as complete. */
+  isProfileIncomplete: ((userId: string) => Promise<boolean>) | null;
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function runSplashFlow(deps: SplashDeps): Promise<SplashRoute> {
+  const [localSignedIn] = await Promise.all([deps.readSignedInFlag().catch(() => false), delay(minimumSplashMs)]);
+  const userId = deps.currentUserId() ?? (await deps.waitForSession(sessionWaitMs));
+  if (userId === null) return decideSplashRoute({ userId, localSignedIn, profileIncomplete: false });
+
+  void deps.markSignedIn().catch(() => undefined);
+  void deps.validateSession().catch((error: unknown) => logLine('Splash', 'session check failed: ', error));
+  void deps.startForUser(userId).catch((error: unknown) => logLine('Splash', 'session start failed: ', error));
+  let profileIncomplete = false;
+  if (deps.isProfileIncomplete) {
+    try {
+      profileIncomplete = await deps.isProfileIncomplete(userId);
+    } catch (error: unknown) {
+      logLine('Splash', 'profile check failed: ', error);
+    }
+  }
+  return decideSplashRoute({ userId, localSignedIn, profileIncomplete });
+}

@@ -1,0 +1,41 @@
+// Authentication events at the root: a sign-in resets the user-scoped state and starts the per-user
+// session; a sign-out ends it and returns to phone entry.
+import { navigatorKey } from '../../core/navigation/navigator_key';
+import { invalidateUserScopedProviders } from '../../core/state/user_scoped';
+import { logLine } from '../../core/utils/app_logger';
+import { getPreferenceStore } from '../../platform/preferences';
+import { signedInFlagKey } from '../../presentation/splash/splash_deps';
+import { AppRoutes } from '../../routes/app_routes';
+import { supabaseClient } from '../supabase/supabase_client';
+import { StartupSessionService } from './startup_session_service';
+
+const tag = 'AuthSessionBridge';
+
+/** Filled in by accounts: the full sign-out clean-up; until then the per-user session is only stopped. */
+export const authSeams: { performSafeLogout: (() => Promise<void>) | null } = { performSafeLogout: null };
+
+export function attachAuthSessionBridge(): () => void {
+  const { data } = supabaseClient().auth.onAuthStateChange((event, session) => {
+    if (event === 'SIGNED_IN' && session) {
+      const userId = session.user.id;
+      if (StartupSessionService.instance.boundUserId === userId) return;
+      invalidateUserScopedProviders();
+      void getPreferenceStore()
+        .then((prefs) => prefs.setBool(signedInFlagKey, true))
+        .catch((error: unknown) => logLine(tag, 'flag write failed: ', error));
+      void StartupSessionService.instance.startForUser(userId);
+    } else if (event === 'SIGNED_OUT') {
+      void (async () => {
+        try {
+          if (authSeams.performSafeLogout) await authSeams.performSafeLogout();
+          else await StartupSessionService.instance.stop();
+        } catch (error: unknown) {
+          logLine(tag, 'sign-out clean-up failed: ', error);
+        }
+        invalidateUserScopedProviders();
+        navigatorKey.current?.pushNamedAndRemoveUntil(AppRoutes.phoneNumberInput, () => false);
+      })();
+    }
+  });
+  return () => data.subscription.unsubscribe();
+}
