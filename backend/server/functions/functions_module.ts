@@ -16,7 +16,7 @@ const PREFIX = '/functions/v1/';
 const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,127}$/;
 const SERVICE_CALL_TIMEOUT_MS = 30_000;
 
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
+const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type, x-region',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -27,8 +27,16 @@ export interface FunctionsModuleOptions {
   providers?: ProviderRegistry;
 }
 
+/** Adds the CORS headers that neither the server in front nor the function's own reply set. */
+function setMissingCors(res: ServerResponse, reply?: Response): void {
+  for (const [header, value] of Object.entries(CORS_HEADERS)) {
+    if (!res.hasHeader(header) && !reply?.headers.has(header)) res.setHeader(header, value);
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+  setMissingCors(res);
+  res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
 }
 
@@ -94,7 +102,8 @@ export function createFunctionsModule(ctx: ServerContext, options: FunctionsModu
       return true;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(200, CORS_HEADERS).end('ok');
+      setMissingCors(res);
+      res.writeHead(200).end('ok');
       return true;
     }
 
@@ -123,9 +132,7 @@ export function createFunctionsModule(ctx: ServerContext, options: FunctionsModu
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
       return true;
     }
-    for (const [header, value] of Object.entries(CORS_HEADERS)) {
-      if (!response.headers.has(header)) res.setHeader(header, value);
-    }
+    setMissingCors(res, response);
     await sendWebResponse(res, response, req.method === 'HEAD');
     return true;
   };

@@ -50,9 +50,10 @@ const ALLOWED_HEADERS = [
   'x-http-method-override',
 ].join(', ');
 
+/** CORS for the storage replies, unless the server in front already set its own. */
 export function setCorsHeaders(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+  if (!res.hasHeader('Access-Control-Allow-Origin')) res.setHeader('Access-Control-Allow-Origin', '*');
+  if (!res.hasHeader('Access-Control-Expose-Headers')) res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
 }
 
 export function setPreflightHeaders(res: ServerResponse): void {
