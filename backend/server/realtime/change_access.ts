@@ -89,33 +89,49 @@ async function rowVisible(tx: Tx, info: TableInfo, row: RowImage): Promise<boole
 }
 
 /**
- * A deleted row can no longer be selected, so its old image is put back for a moment, as the
- * owner with triggers and foreign-key checks off where the database allows it, read under the
- * caller's role and rolled back: the caller's policies decide exactly as they would have for the
- * live row.
+ * Policies are judged on the captured image of the row, not on whatever the table holds by the
+ * time the change is handed on (a row may be updated and deleted again before that). Within a
+ * savepoint, as the owner with triggers and foreign-key checks off, the live row with that key is
+ * swapped for the image; the caller's role then reads it and everything is rolled back. Where the
+ * database does not allow turning triggers off, an existing row is read as it is, and a deleted
+ * one is put back with the checks on.
  */
-async function deletedRowVisible(tx: Tx, info: TableInfo, row: RowImage): Promise<boolean> {
+async function imageVisible(tx: Tx, info: TableInfo, row: RowImage, deleted: boolean): Promise<boolean> {
   const role = (await tx.query<{ role: string }>('select current_user::text as role')).rows[0]?.role;
   if (role === undefined) return false;
+  const target = qualifiedName(info);
   const writable = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
-  await tx.query('savepoint realtime_deleted_row');
+  const image = JSON.stringify(row);
+  await tx.query('savepoint realtime_row_image');
   try {
     await tx.query('reset role');
+    let replicaMode = true;
     await tx.query('savepoint realtime_replica_mode');
     try {
       await tx.query("set local session_replication_role = 'replica'");
     } catch {
       await tx.query('rollback to savepoint realtime_replica_mode');
+      replicaMode = false;
+    }
+    if (!replicaMode && !deleted) {
+      await tx.query("select set_config('role', $1, true)", [role]);
+      return await rowVisible(tx, info, row);
+    }
+    if (replicaMode) {
+      await tx.query(
+        `delete from ${target} as t using jsonb_populate_record(null::${target}, $1::jsonb) as r where ${keyMatch(info)}`,
+        [image],
+      );
     }
     await tx.query(
-      `insert into ${qualifiedName(info)} (${writable.join(', ')}) overriding system value
-         select ${writable.join(', ')} from jsonb_populate_record(null::${qualifiedName(info)}, $1::jsonb)`,
-      [JSON.stringify(row)],
+      `insert into ${target} (${writable.join(', ')}) overriding system value
+         select ${writable.join(', ')} from jsonb_populate_record(null::${target}, $1::jsonb)`,
+      [image],
     );
     await tx.query("select set_config('role', $1, true)", [role]);
     return await rowVisible(tx, info, row);
   } finally {
-    await tx.query('rollback to savepoint realtime_deleted_row');
+    await tx.query('rollback to savepoint realtime_row_image');
   }
 }
 
@@ -126,7 +142,7 @@ export async function callerCanRead(db: Db, claims: JwtClaims, info: TableInfo, 
   if (row === null) return false;
   try {
     return await db.asCaller(claims, (tx) =>
-      change.operation === 'DELETE' ? deletedRowVisible(tx, info, row) : rowVisible(tx, info, row),
+      imageVisible(tx, info, row, change.operation === 'DELETE'),
     );
   } catch {
     return false;

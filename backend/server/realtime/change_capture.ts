@@ -26,35 +26,36 @@ const NOTIFY_CHANNEL = 'realtime_local_changes';
 const TRIGGER_NAME = 'realtime_local_capture';
 const BATCH = 200;
 
-const SETUP_SQL = `
-create schema if not exists realtime_local;
-revoke all on schema realtime_local from public;
-create table if not exists realtime_local.changes (
-  id bigserial primary key,
-  schema_name text not null,
-  table_name text not null,
-  operation text not null,
-  record json,
-  old_record json,
-  committed_at timestamptz not null default now()
-);
-revoke all on realtime_local.changes from public;
-create or replace function realtime_local.capture_change() returns trigger
-language plpgsql security definer set search_path = '' as $fn$
-declare
-  change_id bigint;
-begin
-  insert into realtime_local.changes (schema_name, table_name, operation, record, old_record)
-  values (tg_table_schema, tg_table_name, tg_op,
-          case when tg_op <> 'DELETE' then row_to_json(new) end,
-          case when tg_op <> 'INSERT' then row_to_json(old) end)
-  returning id into change_id;
-  perform pg_notify('${NOTIFY_CHANNEL}', change_id::text);
-  return null;
-end
-$fn$;
-revoke all on function realtime_local.capture_change() from public;
-`;
+// One statement per entry: the Db contract runs single statements.
+const SETUP_SQL: readonly string[] = [
+  'create schema if not exists realtime_local',
+  'revoke all on schema realtime_local from public',
+  `create table if not exists realtime_local.changes (
+     id bigserial primary key,
+     schema_name text not null,
+     table_name text not null,
+     operation text not null,
+     record json,
+     old_record json,
+     committed_at timestamptz not null default now()
+   )`,
+  'revoke all on realtime_local.changes from public',
+  `create or replace function realtime_local.capture_change() returns trigger
+   language plpgsql security definer set search_path = '' as $fn$
+   declare
+     change_id bigint;
+   begin
+     insert into realtime_local.changes (schema_name, table_name, operation, record, old_record)
+     values (tg_table_schema, tg_table_name, tg_op,
+             case when tg_op <> 'DELETE' then row_to_json(new) end,
+             case when tg_op <> 'INSERT' then row_to_json(old) end)
+     returning id into change_id;
+     perform pg_notify('${NOTIFY_CHANNEL}', change_id::text);
+     return null;
+   end
+   $fn$`,
+  'revoke all on function realtime_local.capture_change() from public',
+];
 
 interface ChangeRow {
   id: string;
@@ -88,7 +89,9 @@ export class ChangeCapture {
 
   /** Creates the private table and trigger function, installs the triggers and starts listening. */
   async start(): Promise<void> {
-    await this.db.query(SETUP_SQL);
+    await this.db.transaction(async (tx) => {
+      for (const statement of SETUP_SQL) await tx.query(statement);
+    });
     // Changes left from an earlier run have nobody to go to.
     await this.db.query('delete from realtime_local.changes');
     this.unlisten = await this.db.listen(NOTIFY_CHANNEL, () => this.drain());
@@ -163,9 +166,7 @@ export class ChangeCapture {
       return;
     }
     this.draining = true;
-    this.idle = this.drainLoop().finally(() => {
-      this.draining = false;
-    });
+    this.idle = this.drainLoop();
   }
 
   private async drainLoop(): Promise<void> {
@@ -176,7 +177,7 @@ export class ChangeCapture {
           const batch = await this.db.query<ChangeRow>(
             `select id::text as id, schema_name, table_name, operation, record, old_record,
                     to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as committed_at
-               from realtime_local.changes order by id limit ${BATCH}`,
+               from realtime_local.changes as c order by c.id limit ${BATCH}`,
           );
           if (batch.rows.length === 0) break;
           for (const row of batch.rows) {
@@ -202,5 +203,7 @@ export class ChangeCapture {
         this.onError(error);
       }
     } while (this.drainAgain && !this.closed);
+    // Cleared in the same turn as the last check, so a notification cannot slip in between.
+    this.draining = false;
   }
 }
