@@ -181,7 +181,9 @@ export abstract class OfflineBoolMapQueue {
     try {
       const store = await this.preferences();
       const keys = id ? [this.storageKeyFor(id), ...this.legacyKeys] : [...this.legacyKeys];
-      for (const key of keys) await this.locks.run(key, () => store.remove(key));
+      let persisted = true;
+      for (const key of keys) persisted = (await this.locks.run(key, () => store.remove(key))) && persisted;
+      if (!persisted) throw new Error('the preference store did not persist the removal');
     } catch (error: unknown) {
       logLine(this.logTag, 'clearForUser failed: ', error);
     }

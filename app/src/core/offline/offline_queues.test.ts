@@ -18,11 +18,13 @@ describe('offline toggle queues', () => {
   let backend: FakePreferenceBackend;
   let prefs: FakePreferenceStore;
   let restoreLog: () => void;
+  let logs: string[];
 
   beforeEach(() => {
     backend = new FakePreferenceBackend();
     prefs = new FakePreferenceStore(backend);
-    restoreLog = setLogSink(() => undefined);
+    logs = [];
+    restoreLog = setLogSink((line) => logs.push(line));
   });
   afterEach(() => restoreLog());
 
@@ -143,13 +145,15 @@ describe('offline toggle queues', () => {
     expect(await queue.entries()).toEqual({});
   });
 
-  it('clearForUser without an id clears the bound user and never throws', async () => {
+  it('clearForUser without an id clears the bound user, and a failed removal is only logged', async () => {
     const { queue } = taskQueue();
     await queue.enqueue({ done: true, messageId: 'm', taskId: 't' });
     backend.failWrites = true;
     await expect(queue.clearForUser()).resolves.toBeUndefined();
+    expect(logs.some((line) => line.startsWith('[OfflineTaskToggleQueue] clearForUser failed: '))).toBe(true);
+    expect(prefs.reloaded().containsKey('offline_task_toggles_v1_user-a')).toBe(true);
     backend.failWrites = false;
-    await queue.clearForUser();
-    expect(prefs.containsKey('offline_task_toggles_v1_user-a')).toBe(false);
+    await queue.clearForUser('user-a');
+    expect(prefs.reloaded().containsKey('offline_task_toggles_v1_user-a')).toBe(false);
   });
 });
