@@ -1,0 +1,143 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendDb } from '../db/backend_db.ts';
+import { createDb } from '../db/create_db.ts';
+import { migrate } from '../db/migrate.ts';
+import type { CapturedChange, RowImage } from './change_capture.ts';
+import { callerCanRead, matchFilters, validateFilter } from './change_access.ts';
+import { parseRowFilter } from './postgres_filter.ts';
+import { TableCatalog, type TableInfo } from './table_catalog.ts';
+
+let db: BackendDb;
+let catalog: TableCatalog;
+
+beforeAll(async () => {
+  db = await createDb({ dataDir: null });
+  await migrate(db);
+  await db.exec(`
+    create table public.ca_items (
+      id uuid primary key,
+      owner uuid not null,
+      n int not null,
+      price numeric not null,
+      label text not null,
+      at timestamptz not null,
+      done boolean not null,
+      twice int generated always as (n * 2) stored
+    );
+    alter table public.ca_items enable row level security;
+    create policy ca_items_read on public.ca_items for select using (owner = auth.uid());
+    grant select on public.ca_items to authenticated;
+    create table public.ca_secret (id int primary key);
+    revoke all on public.ca_secret from anon, authenticated;
+    create table public.ca_log (note text);
+    grant select on public.ca_log to authenticated;
+  `);
+  catalog = new TableCatalog(db);
+});
+
+afterAll(async () => {
+  await db?.close();
+});
+
+async function info(table: string): Promise<TableInfo> {
+  const found = await catalog.get('public', table);
+  if (found === null) throw new Error(`no table ${table}`);
+  return found;
+}
+
+const owner = randomUUID();
+const item: RowImage = {
+  id: randomUUID(),
+  owner,
+  n: 10,
+  price: 2.5,
+  label: 'Ёлка, big',
+  at: '2026-03-01T10:00:00+00:00',
+  done: false,
+  twice: 20,
+};
+
+describe('matchFilters', () => {
+  it.each([
+    ['n=eq.10', true],
+    ['n=eq.010', true],
+    ['n=neq.10', false],
+    ['n=lt.9', false],
+    ['n=lte.10', true],
+    ['n=gt.9', true],
+    ['n=gte.11', false],
+    ['price=gt.2.49', true],
+    ['label=eq."Ёлка, big"', true],
+    ['label=lt.Z', false],
+    ['at=gt.2026-03-01T09:00:00Z', true],
+    ['at=eq.2026-03-01 13:00:00+03', true],
+    ['done=eq.false', true],
+    ['done=eq.true', false],
+    [`owner=eq.${owner.toUpperCase()}`, true],
+    ['n=in.(1,10,100)', true],
+    ['n=in.(1,100)', false],
+    ['label=in.("Ёлка, big",other)', true],
+  ])('%s → %s', async (text, expected) => {
+    expect(await matchFilters(db, await info('ca_items'), item, [parseRowFilter(text)])).toEqual([expected]);
+  });
+
+  it('answers many filters in one go, in order', async () => {
+    const filters = ['n=eq.10', 'n=eq.11', 'done=eq.false'].map(parseRowFilter);
+    expect(await matchFilters(db, await info('ca_items'), item, filters)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['an unknown column', 'colour=eq.red', /does not exist/],
+    ['a number that is not one', 'n=eq.ten', /invalid value/],
+    ['a list with a bad uuid', 'id=in.(abc)', /invalid value/],
+  ])('refuses at subscribe time %s', async (_name, text, message) => {
+    await expect(validateFilter(db, await info('ca_items'), parseRowFilter(text))).rejects.toThrow(message);
+  });
+});
+
+describe('callerCanRead', () => {
+  const change = (operation: CapturedChange['operation'], row: RowImage, table = 'ca_items'): CapturedChange => ({
+    id: '1',
+    schema: 'public',
+    table,
+    operation,
+    record: operation === 'DELETE' ? null : row,
+    oldRecord: operation === 'INSERT' ? null : row,
+    commitTimestamp: '2026-03-01T10:00:00.000000Z',
+  });
+  const user = (sub: string) => ({ role: 'authenticated', sub });
+
+  it.each([
+    ['the owner, for a row that is no longer in the table', 'INSERT', user(owner), true],
+    ['another user', 'INSERT', user(randomUUID()), false],
+    ['the owner, for a deleted row', 'DELETE', user(owner), true],
+    ['another user, for a deleted row', 'DELETE', user(randomUUID()), false],
+    ['the service role', 'UPDATE', { role: 'service_role' }, true],
+    ['anon', 'UPDATE', { role: 'anon' }, false],
+  ] as const)('lets %s read as the policies say', async (_name, operation, claims, expected) => {
+    expect(await callerCanRead(db, claims, await info('ca_items'), change(operation, item))).toBe(expected);
+  });
+
+  it('judges the captured image, not the row the table holds now', async () => {
+    const id = randomUUID();
+    const other = randomUUID();
+    await db.query(
+      `insert into public.ca_items (id, owner, n, price, label, at, done) values ($1, $2, 1, 1, 'x', now(), true)`,
+      [id, other],
+    );
+    const before = { ...item, id, owner };
+    expect(await callerCanRead(db, user(owner), await info('ca_items'), change('UPDATE', before))).toBe(true);
+    expect(await callerCanRead(db, user(other), await info('ca_items'), change('UPDATE', before))).toBe(false);
+    // The check leaves the live row as it was.
+    const live = await db.query<{ owner: string }>('select owner from public.ca_items where id = $1', [id]);
+    expect(live.rows).toEqual([{ owner: other }]);
+  });
+
+  it.each([
+    ['without a grant', 'ca_secret', { id: 1 }],
+    ['without a primary key', 'ca_log', { note: 'x' }],
+  ])('says no for a table %s', async (_name, table, row) => {
+    expect(await callerCanRead(db, user(owner), await info(table), change('INSERT', row, table))).toBe(false);
+  });
+});
