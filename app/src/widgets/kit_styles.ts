@@ -1,0 +1,19 @@
+// The few rules the kit cannot express inline (keyframes, pseudo-classes), added once to the document.
+const css = `
+@keyframes kit-spin { to { transform: rotate(360deg); } }
+.kit-spinner { animation: kit-spin 0.8s linear infinite; }
+.kit-ripple:active { background-image: linear-gradient(rgba(127,127,127,0.14), rgba(127,127,127,0.14)); }
+.app-modal:has(.kit-overlay) { background: transparent !important; }
+.kit-no-scrollbar::-webkit-scrollbar { display: none; }
+`;
+
+let installed = false;
+
+export function ensureKitStyles(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset.kit = 'widgets';
+  style.textContent = css;
+  document.head.appendChild(style);
+}
