@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { getDefaultStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { primedPreferenceStore } from '../../core/bootstrap/primed_preference_store';
+import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { activeMainTabProvider, mapTabActivationProvider, navTabRequestProvider } from '../../providers/main_tab_providers';
+import { navCustomizationKey } from '../../providers/nav_customization_provider';
+import { MainFrameScreen } from './main_frame_screen';
+import { mainFrameSlots } from './main_frame_slots';
+
+const store = getDefaultStore();
+const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
+const selectedTab = (): string | null => screen.getAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true')?.getAttribute('data-tab') ?? null;
+
+describe('MainFrameScreen', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const layout = [
+      { label: 'Город', isVisible: true },
+      { label: 'Чаты', isVisible: true },
+      { label: 'Товары', isVisible: false },
+    ];
+    primedPreferenceStore.current = new FakePreferenceStore(undefined, {
+      [navCustomizationKey]: { type: 'string', value: JSON.stringify(layout) },
+    });
+    store.set(activeMainTabProvider, '');
+    store.set(mapTabActivationProvider, 0);
+    store.set(navTabRequestProvider, null);
+  });
+  afterEach(() => {
+    cleanup();
+    primedPreferenceStore.current = null;
+    mainFrameSlots.tabs = {};
+    vi.restoreAllMocks();
+  });
+
+  it('shows the visible tabs in layout order and publishes the active tab and map activations', () => {
+    render(<MainFrameScreen />);
+    expect(tabOrder()).toEqual(['Город', 'Чаты', 'Дела', 'Новости', 'Меню']);
+    expect(store.get(activeMainTabProvider)).toBe('Город');
+    expect(store.get(mapTabActivationProvider)).toBe(1);
+
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(store.get(activeMainTabProvider)).toBe('Чаты');
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    expect(store.get(mapTabActivationProvider)).toBe(2);
+  });
+
+  it('follows a tab request, consumes it, and ignores a request for a hidden tab', () => {
+    render(<MainFrameScreen />);
+    act(() => store.set(navTabRequestProvider, 'Дела'));
+    expect(selectedTab()).toBe('Дела');
+    expect(store.get(navTabRequestProvider)).toBeNull();
+    act(() => store.set(navTabRequestProvider, 'Товары'));
+    expect(selectedTab()).toBe('Дела');
+    expect(store.get(navTabRequestProvider)).toBeNull();
+  });
+
+  it('shows a registered tab page, and the title alone for a tab whose page has not landed', () => {
+    mainFrameSlots.tabs = { Чаты: () => <p>inbox page</p> };
+    render(<MainFrameScreen />);
+    const cityTabText = screen.getAllByRole('tab')[0]!.textContent;
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(cityTabText);
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.getByText('inbox page')).toBeVisible();
+  });
+});
