@@ -1,0 +1,129 @@
+// The local backend's one HTTP server: auth, REST, realtime, storage and edge functions under one URL.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAuthRoutes } from './auth/auth_routes.ts';
+import { HttpError, sendJson } from './http_util.ts';
+import { createRestRoutes } from './rest/rest_routes.ts';
+import { createServerContext } from './server_context.ts';
+import type { Db, RealtimeModule, RouteHandler, ServerConfig, ServerContext } from './types.ts';
+
+export interface StartServerOptions {
+  config: ServerConfig;
+  db: Db;
+  /** Folder of the edge functions; functions are not served without it. */
+  functionsDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+const EXPOSED_HEADERS = [
+  'Content-Range', 'Content-Location', 'Location', 'Preference-Applied', 'Range-Unit', 'X-Total-Count',
+  'Upload-Offset', 'Upload-Length', 'Upload-Metadata', 'Upload-Expires', 'Tus-Resumable', 'Tus-Version',
+  'Tus-Extension', 'Tus-Max-Size', 'ETag', 'Content-Length', 'Content-Type', 'Cache-Control', 'Last-Modified',
+  'x-deno-execution-id', 'x-relay-error', 'sb-error-code',
+].join(', ');
+
+const DEFAULT_ALLOWED_HEADERS = [
+  'authorization', 'x-client-info', 'apikey', 'content-type', 'content-profile', 'accept-profile', 'prefer',
+  'range', 'range-unit', 'x-upsert', 'x-supabase-api-version', 'x-retry-count', 'cache-control',
+  'tus-resumable', 'upload-length', 'upload-offset', 'upload-metadata', 'upload-defer-length', 'upload-concat',
+  'x-http-method-override', 'x-region',
+].join(', ');
+
+/** The development backend lets every origin in, so the app works from any dev-server address. */
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+  if (typeof origin === 'string') res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const requested = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': typeof requested === 'string' && requested !== '' ? requested : DEFAULT_ALLOWED_HEADERS,
+    'Access-Control-Max-Age': '86400',
+  });
+  res.end();
+}
+
+type RealtimeFactory = (ctx: ServerContext) => RealtimeModule;
+type StorageFactory = (ctx: ServerContext) => RouteHandler;
+type FunctionsFactory = (ctx: ServerContext, options: { functionsDir: string }) => RouteHandler;
+
+/** Imports a sibling module when it is there; a module that exists but fails to load is an error. */
+async function optionalModule<T>(relativePath: string, exportName: string): Promise<T | null> {
+  const href = new URL(relativePath, import.meta.url).href;
+  try {
+    const module = (await import(href)) as Record<string, unknown>;
+    return (module[exportName] as T | undefined) ?? null;
+  } catch (error: unknown) {
+    const code = (error as { code?: unknown }).code;
+    const missingSelf = code === 'ERR_MODULE_NOT_FOUND' && error instanceof Error && error.message.includes(relativePath.replace('./', ''));
+    if (missingSelf) return null;
+    throw error;
+  }
+}
+
+export async function startServer(options: StartServerOptions): Promise<RunningServer> {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.config.port, options.config.host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  const config: ServerConfig = options.config.port === 0 ? { ...options.config, port: address.port, publicUrl: url } : options.config;
+  const ctx = createServerContext(options.db, config);
+
+  const createRealtime = await optionalModule<RealtimeFactory>('./realtime/realtime_module.ts', 'createRealtimeModule');
+  const createStorage = await optionalModule<StorageFactory>('./storage/storage_module.ts', 'createStorageModule');
+  const createFunctions = options.functionsDir
+    ? await optionalModule<FunctionsFactory>('./functions/functions_module.ts', 'createFunctionsModule')
+    : null;
+  const realtime = createRealtime ? createRealtime(ctx) : null;
+  const rest = createRestRoutes(ctx);
+  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle];
+  if (realtime) handlers.push(realtime.handleHttp);
+  if (createStorage) handlers.push(createStorage(ctx));
+  if (createFunctions && options.functionsDir) handlers.push(createFunctions(ctx, { functionsDir: options.functionsDir }));
+  realtime?.attach(server);
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    void (async () => {
+      try {
+        for (const handler of handlers) {
+          if (await handler(req, res, ctx)) return;
+        }
+        sendJson(res, 404, { message: 'no route matched with those values' });
+      } catch (error: unknown) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) return sendJson(res, error.status, error.body, error.headers);
+        console.error('[backend] request failed:', req.method, req.url?.split('?')[0], error);
+        sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+      }
+    })();
+  });
+
+  return {
+    url,
+    ctx,
+    async close(): Promise<void> {
+      await realtime?.close();
+      await rest.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// `npm run backend`: the local backend alone, migrated and seeded, on port 54321 by default.
+import path from 'node:path';
+import { startServer } from './app_server.ts';
+import { DEVELOPMENT_DEFAULTS, loadConfig, REPO_ROOT } from './config.ts';
+import { createDb } from './db/create_db.ts';
+import { applySeed, migrate } from './db/migrate.ts';
+
+const config = loadConfig(process.env);
+const db = await createDb(config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir });
+const applied = await migrate(db);
+await applySeed(db);
+const running = await startServer({ config, db, functionsDir: path.join(REPO_ROOT, 'backend', 'supabase', 'functions') });
+
+const where = config.databaseUrl ? 'PostgreSQL server from DATABASE_URL' : (config.dataDir ?? 'memory');
+console.log(`Local backend listening on ${running.url}`);
+console.log(`  database: ${where} (${applied.length} new migration(s) applied)`);
+// Only the public development keys are printed; keys from the environment are secrets.
+const developmentKeys = config.jwtSecret === DEVELOPMENT_DEFAULTS.jwtSecret && !process.env.BACKEND_SERVICE_ROLE_KEY;
+console.log(`  anon key:         ${config.anonKey}`);
+console.log(`  service_role key: ${developmentKeys ? config.serviceRoleKey : '(set through the environment, not shown)'}`);
+console.log(`  auth health:      ${running.url}/auth/v1/health`);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await running.close();
+  await db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,74 @@
+// Turns parsed filters and logic trees into SQL over one table alias; every value is a bound parameter.
+import type { ColumnInfo } from './schema_cache.ts';
+import type { ColumnRef, Condition, Filter, OrderItem } from './query_parser.ts';
+import { missingColumn, pgrstError } from './rest_errors.ts';
+import { quoteIdent, type SqlParams } from './sql_params.ts';
+
+/** A relation as seen under one alias of a statement. */
+export interface Scope {
+  alias: string;
+  relationName: string;
+  columns: Map<string, ColumnInfo>;
+}
+
+const BINARY_OPERATORS: Partial<Record<Filter['op'], string>> = {
+  eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
+  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-', isdistinct: 'is distinct from',
+};
+
+const TEXT_SEARCH: Partial<Record<Filter['op'], string>> = {
+  fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery',
+};
+
+const IS_VALUES: Record<string, string> = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' };
+
+export function columnSql(scope: Scope, ref: ColumnRef, params: SqlParams): string {
+  const column = scope.columns.get(ref.name);
+  if (!column) throw missingColumn(scope.relationName, ref.name);
+  let sql = `${scope.alias}.${quoteIdent(column.name)}`;
+  for (const step of ref.path) {
+    const key = /^-?\d+$/.test(step.key) ? `${params.add(Number(step.key))}::int` : `${params.add(step.key)}::text`;
+    sql = `(${sql} ${step.asText ? '->>' : '->'} ${key})`;
+  }
+  return sql;
+}
+
+function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
+  const column = columnSql(scope, filter.column, params);
+  let sql: string;
+  if (filter.op === 'in') {
+    const list = filter.value as string[];
+    sql = list.length === 0 ? 'false' : `${column} in (${list.map((value) => params.add(value)).join(', ')})`;
+  } else if (filter.op === 'is') {
+    const keyword = IS_VALUES[String(filter.value).toLowerCase()];
+    if (!keyword) throw pgrstError(400, 'PGRST100', `"failed to parse" filter (is.${String(filter.value)})`, 'is expects null, true, false or unknown');
+    sql = `${column} is ${keyword}`;
+  } else if (TEXT_SEARCH[filter.op]) {
+    const fn = TEXT_SEARCH[filter.op] as string;
+    const query = filter.config === null
+      ? `${fn}(${params.add(filter.value)})`
+      : `${fn}(${params.add(filter.config)}::regconfig, ${params.add(filter.value)})`;
+    sql = `${column} @@ ${query}`;
+  } else {
+    const operator = BINARY_OPERATORS[filter.op] as string;
+    const value = filter.op === 'like' || filter.op === 'ilike' ? String(filter.value).replace(/\*/g, '%') : filter.value;
+    sql = `${column} ${operator} ${params.add(value)}`;
+  }
+  return filter.negate ? `not (${sql})` : sql;
+}
+
+export function conditionSql(scope: Scope, condition: Condition, params: SqlParams): string {
+  if (condition.kind === 'filter') return filterSql(scope, condition, params);
+  const parts = condition.children.map((child) => conditionSql(scope, child, params));
+  const joined = parts.length === 0 ? (condition.kind === 'and' ? 'true' : 'false') : parts.map((part) => `(${part})`).join(` ${condition.kind} `);
+  return condition.negate ? `not (${joined})` : `(${joined})`;
+}
+
+export function orderSql(scope: Scope, order: OrderItem[], params: SqlParams): string {
+  if (order.length === 0) return '';
+  const items = order.map((item) => {
+    const nulls = item.nulls === null ? '' : item.nulls === 'first' ? ' nulls first' : ' nulls last';
+    return `${columnSql(scope, item.column, params)} ${item.descending ? 'desc' : 'asc'}${nulls}`;
+  });
+  return ` order by ${items.join(', ')}`;
+}

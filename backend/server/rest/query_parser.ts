@@ -1,0 +1,226 @@
+// Parses the PostgREST query grammar (select, filters, logic trees, order) into plain trees.
+// Nothing here touches SQL: names are resolved against the schema cache by the compilers.
+import { pgrstError } from './rest_errors.ts';
+
+export type PathStep = { key: string; asText: boolean };
+
+export interface ColumnRef {
+  name: string;
+  /** JSON path below the column (`col->a->>b`). */
+  path: PathStep[];
+}
+
+export type SelectItem =
+  | { kind: 'star' }
+  | { kind: 'column'; column: ColumnRef; alias: string | null; cast: string | null }
+  | { kind: 'embed'; target: string; alias: string | null; hint: string | null; inner: boolean; items: SelectItem[] };
+
+export const FILTER_OPERATORS = [
+  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in',
+  'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'fts', 'plfts', 'phfts', 'wfts',
+] as const;
+export type FilterOperator = (typeof FILTER_OPERATORS)[number];
+
+export interface Filter {
+  kind: 'filter';
+  column: ColumnRef;
+  negate: boolean;
+  op: FilterOperator;
+  /** The list of `in`, else the value as sent. */
+  value: string | string[];
+  /** Text search configuration of fts/plfts/phfts/wfts. */
+  config: string | null;
+}
+
+export interface LogicTree {
+  kind: 'and' | 'or';
+  negate: boolean;
+  children: Condition[];
+}
+
+export type Condition = Filter | LogicTree;
+
+export interface OrderItem {
+  column: ColumnRef;
+  descending: boolean;
+  nulls: 'first' | 'last' | null;
+}
+
+function parseError(message: string, details: string | null = null): Error {
+  return pgrstError(400, 'PGRST100', message, details);
+}
+
+/** Splits on a separator at depth 0, outside double quotes. */
+export function splitTopLevel(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let current = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i] as string;
+    if (quoted) {
+      current += char;
+      if (char === '\\' && i + 1 < text.length) {
+        current += text[i + 1];
+        i += 1;
+      } else if (char === '"') quoted = false;
+      continue;
+    }
+    if (char === '"') quoted = true;
+    else if (char === '(') depth += 1;
+    else if (char === ')') depth -= 1;
+    if (char === separator && depth === 0) {
+      parts.push(current);
+      current = '';
+    } else current += char;
+  }
+  if (quoted || depth !== 0) throw parseError(`"failed to parse" unbalanced quotes or parentheses in: ${text}`);
+  parts.push(current);
+  return parts;
+}
+
+/** A double-quoted value loses its quotes and backslash escapes; others stay as sent. */
+export function unquote(value: string): string {
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+    return value.slice(1, -1).replace(/\\(.)/g, '$1');
+  }
+  return value;
+}
+
+export function parseColumnRef(text: string): ColumnRef {
+  const parts = text.split(/(->>|->)/);
+  const name = (parts[0] ?? '').trim();
+  if (name === '') throw parseError(`"failed to parse" empty column name in: ${text}`);
+  const path: PathStep[] = [];
+  for (let i = 1; i < parts.length; i += 2) {
+    const key = unquote((parts[i + 1] ?? '').trim());
+    if (key === '') throw parseError(`"failed to parse" empty JSON key in: ${text}`);
+    path.push({ key, asText: parts[i] === '->>' });
+  }
+  return { name: unquote(name), path };
+}
+
+function parseSelectItem(text: string): SelectItem {
+  const item = text.trim();
+  if (item === '*') return { kind: 'star' };
+  const open = item.indexOf('(');
+  if (open >= 0 && item.endsWith(')')) {
+    let head = item.slice(0, open).trim();
+    const inside = item.slice(open + 1, -1);
+    let alias: string | null = null;
+    const colon = head.indexOf(':');
+    if (colon >= 0) {
+      alias = head.slice(0, colon).trim();
+      head = head.slice(colon + 1).trim();
+    }
+    const [target, ...hints] = head.split('!').map((part) => part.trim());
+    let inner = false;
+    let hint: string | null = null;
+    for (const part of hints) {
+      if (part === 'inner') inner = true;
+      else if (part === 'left') inner = false;
+      else hint = part;
+    }
+    if (!target) throw parseError(`"failed to parse" select parameter (${item})`);
+    return { kind: 'embed', target, alias, hint, inner, items: parseSelect(inside) };
+  }
+  let alias: string | null = null;
+  let rest = item;
+  // An alias colon is a single ':' before any '::' cast.
+  const aliasMatch = /^([^:]+):(?!:)(.*)$/.exec(rest);
+  if (aliasMatch) {
+    alias = (aliasMatch[1] as string).trim();
+    rest = (aliasMatch[2] as string).trim();
+  }
+  let cast: string | null = null;
+  const castAt = rest.indexOf('::');
+  if (castAt >= 0) {
+    cast = rest.slice(castAt + 2).trim().toLowerCase();
+    rest = rest.slice(0, castAt).trim();
+  }
+  return { kind: 'column', column: parseColumnRef(rest), alias, cast };
+}
+
+export function parseSelect(text: string | null): SelectItem[] {
+  if (text === null || text.trim() === '') return [{ kind: 'star' }];
+  return splitTopLevel(text, ',').filter((part) => part.trim() !== '').map(parseSelectItem);
+}
+
+function parseOperatorValue(column: ColumnRef, text: string, inTree: boolean): Filter {
+  let rest = text;
+  let negate = false;
+  if (rest.startsWith('not.')) {
+    negate = true;
+    rest = rest.slice(4);
+  }
+  const dot = rest.indexOf('.');
+  if (dot < 0) throw parseError(`"failed to parse" filter (${text})`, 'expecting an operator followed by a dot and a value');
+  let opText = rest.slice(0, dot);
+  let value = rest.slice(dot + 1);
+  let config: string | null = null;
+  const configMatch = /^(fts|plfts|phfts|wfts)\((.+)\)$/.exec(opText);
+  if (configMatch) {
+    opText = configMatch[1] as string;
+    config = configMatch[2] as string;
+  }
+  if (!(FILTER_OPERATORS as readonly string[]).includes(opText)) {
+    throw parseError(`"failed to parse" filter (${text})`, `unknown operator "${opText}"`);
+  }
+  const op = opText as FilterOperator;
+  if (op === 'in') {
+    if (!value.startsWith('(') || !value.endsWith(')')) throw parseError(`"failed to parse" filter (${text})`, 'in expects a list in parentheses');
+    const inner = value.slice(1, -1);
+    const list = inner === '' ? [] : splitTopLevel(inner, ',').map((entry) => unquote(entry.trim()));
+    return { kind: 'filter', column, negate, op, value: list, config };
+  }
+  if (inTree) value = unquote(value);
+  return { kind: 'filter', column, negate, op, value, config };
+}
+
+/** `col=op.value` from the query string. */
+export function parseFilter(columnText: string, valueText: string): Filter {
+  return parseOperatorValue(parseColumnRef(columnText), valueText, false);
+}
+
+function parseTreeItem(text: string): Condition {
+  const item = text.trim();
+  const logic = /^(not\.)?(and|or)\((.*)\)$/s.exec(item);
+  if (logic) {
+    return { kind: logic[2] as 'and' | 'or', negate: logic[1] !== undefined, children: parseTreeList(logic[3] as string) };
+  }
+  // column.op.value, column.not.op.value; a column may carry a JSON path.
+  const dot = item.search(/\.(not\.)?[a-z]+(\([^)]*\))?\./);
+  if (dot <= 0) throw parseError(`"failed to parse" logic tree (${item})`);
+  return parseOperatorValue(parseColumnRef(item.slice(0, dot)), item.slice(dot + 1), true);
+}
+
+function parseTreeList(text: string): Condition[] {
+  return splitTopLevel(text, ',').filter((part) => part.trim() !== '').map(parseTreeItem);
+}
+
+/** `or=(a.eq.1,and(b.gt.2,c.is.null))` with the key `or`, `and`, `not.or` or `not.and`. */
+export function parseLogicTree(key: 'and' | 'or' | 'not.and' | 'not.or', valueText: string): LogicTree {
+  const value = valueText.trim();
+  if (!value.startsWith('(') || !value.endsWith(')')) {
+    throw parseError(`"failed to parse" logic tree (${value})`, 'expecting a list in parentheses');
+  }
+  const negate = key.startsWith('not.');
+  return { kind: (negate ? key.slice(4) : key) as 'and' | 'or', negate, children: parseTreeList(value.slice(1, -1)) };
+}
+
+export function parseOrder(text: string): OrderItem[] {
+  return splitTopLevel(text, ',').filter((part) => part.trim() !== '').map((part) => {
+    const pieces = part.trim().split('.');
+    let nulls: OrderItem['nulls'] = null;
+    let descending = false;
+    while (pieces.length > 1) {
+      const last = pieces[pieces.length - 1] as string;
+      if (last === 'nullsfirst') nulls = 'first';
+      else if (last === 'nullslast') nulls = 'last';
+      else if (last === 'desc') descending = true;
+      else if (last !== 'asc') break;
+      pieces.pop();
+    }
+    return { column: parseColumnRef(pieces.join('.')), descending, nulls };
+  });
+}
