@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { startRealtimeTestBackend, type RealtimeTestBackend } from './realtime_test_backend.ts';
 
 type Note = { id: number; owner: string; room: number; body: string };
@@ -252,5 +253,28 @@ describe('access tokens', () => {
     await client.realtime.setAuth('not.a.token');
     expect(await closed).toBe('The token provided is not a valid JWT');
     await vi.waitFor(() => expect(channel.state).toBe('closed'));
+  });
+});
+
+describe('socket', () => {
+  function upgradeStatus(query: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket${query}`);
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['the anon key', () => `?apikey=${backend.ctx.config.anonKey}&vsn=2.0.0`, 101],
+    ['no key', () => '?vsn=2.0.0', 401],
+    ['a forged key', () => `?apikey=${backend.ctx.config.anonKey.slice(0, -4)}AAAA&vsn=2.0.0`, 401],
+    ['an unknown protocol version', () => `?apikey=${backend.ctx.config.anonKey}&vsn=3.0.0`, 400],
+  ])('answers an upgrade with %s by %s', async (_name, query, status) => {
+    expect(await upgradeStatus(query())).toBe(status);
   });
 });
