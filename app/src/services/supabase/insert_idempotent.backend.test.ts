@@ -1,24 +1,10 @@
 // @vitest-environment node
 // Runs against the local backend: a real unique key, real row-level security, the real client.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { setLogSink } from '../../core/utils/app_logger';
 import { setSupabaseClient } from './supabase_client';
 import { SupabaseService } from './supabase_service';
-
-/** The part of the backend test harness used here. */
-interface TestUser {
-  id: string;
-}
-interface TestBackend {
-  db: { query(sql: string, params?: unknown[]): Promise<unknown> };
-  createUser(options: { phone?: string }): Promise<TestUser>;
-  clientFor(user: TestUser): SupabaseClient;
-  stop(): Promise<void>;
-}
-
-const harnessPath = '../../../../backend/test/harness.ts';
-const harness = (await import(/* @vite-ignore */ harnessPath).catch(() => null)) as { startTestBackend(): Promise<TestBackend> } | null;
 
 const FIXTURE_SQL = `
   create table if not exists public.idempotent_fixture (
@@ -35,7 +21,7 @@ const FIXTURE_SQL = `
   grant select, insert on public.idempotent_fixture to authenticated;
 `;
 
-describe.skipIf(!harness)('SupabaseService.insertIdempotent against the local backend', () => {
+describe('SupabaseService.insertIdempotent against the local backend', () => {
   let backend: TestBackend;
   let alice: TestUser;
   let bob: TestUser;
@@ -45,8 +31,8 @@ describe.skipIf(!harness)('SupabaseService.insertIdempotent against the local ba
 
   beforeAll(async () => {
     restoreLog = setLogSink((line) => lines.push(line));
-    backend = await harness!.startTestBackend();
-    await backend.db.query(FIXTURE_SQL);
+    backend = await startTestBackend();
+    await backend.db.exec(FIXTURE_SQL);
     alice = await backend.createUser({ phone: '+79990000001' });
     bob = await backend.createUser({ phone: '+79990000002' });
   });

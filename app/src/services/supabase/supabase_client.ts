@@ -89,7 +89,11 @@ export async function setSupabaseClient(next: BackendClient | null): Promise<voi
   session = null;
   starting = null;
   if (!next) return;
-  const { data } = await next.auth.getSession();
-  session = data.session;
-  watchSession(next);
+  try {
+    const { data } = await next.auth.getSession();
+    session = data.session;
+    watchSession(next);
+  } catch {
+    // A client given a fixed access token (a test's) has no session of its own to follow.
+  }
 }
