@@ -498,7 +498,8 @@ function collectLangTexts(segment: string, entry: Draft): void {
   for (let m = re.exec(segment); m; m = re.exec(segment)) {
     const before = segment.slice(Math.max(0, m.index - 20), m.index + 1);
     const after = segment.slice(m.index + m[0].length, m.index + m[0].length + 30);
-    const partial = /\b(begins|as|with|is)\s*$/.test(before) || /^ (followed by|and ")/.test(after);
+    const partial =
+      /\b(begins|followed by)\b/.test(segment) || /\b(as|with|is)\s*$/.test(before) || /^ (followed by|and ")/.test(after);
     const langs = (m[1] ?? '').split(/,? and |, /) as Lang[];
     for (const lang of langs) {
       const value = unescapeText(m[2] ?? '');
@@ -511,7 +512,7 @@ function collectLangTexts(segment: string, entry: Draft): void {
 // -------------------------------------------------------------------------------- feature documents
 
 function collectFeatureQuotes(paths: string[], keys: Map<string, Draft>): void {
-  const re = /`([a-z][A-Za-z0-9]*)`(?: \(|, | )"([^"]+)"/g;
+  const re = /`([a-z][A-Za-z0-9]*)`(?: \(|, | |: | \((?:Russian|English) )"([^"]+)"/g;
   for (const path of paths) {
     const lines = readFileSync(path, 'utf8').split('\n');
     lines.forEach((line) => {
@@ -520,7 +521,7 @@ function collectFeatureQuotes(paths: string[], keys: Map<string, Draft>): void {
         if (!entry || entry.kind !== 'plain' || m[2] === undefined) continue;
         // An opening parenthesis must close right after the text, else it quotes a fragment.
         const rest = line.slice(m.index + m[0].length);
-        if (m[0].includes(' ("') && !rest.startsWith(')')) continue;
+        if (/\($|\(\w+ $/.test(m[0].slice(0, m[0].indexOf('"'))) && !rest.startsWith(')')) continue;
         const text = unescapeText(m[2]);
         const lang: Lang = /[\u0400-\u04FF]/.test(text) ? 'ru' : 'en';
         const quote: FeatureQuote = { lang, text };

@@ -173,6 +173,20 @@ function formExpr(form: Form, entry: KeyEntry, lang: Lang): string {
   }
 }
 
+/** "{siteAddress}" in a text stands for the address of the product's web site, a build setting. */
+const SITE_ADDRESS = '{siteAddress}';
+
+function plainMember(key: string, text: string): string {
+  if (!text.includes(SITE_ADDRESS)) return `${key}: ${literal(text)},`;
+  const expr = text
+    .split(SITE_ADDRESS)
+    .map((part) => (part === '' ? null : literal(part)))
+    .flatMap((part, i) => (i === 0 ? [part] : ['siteAddress()', part]))
+    .filter((part): part is string => part !== null)
+    .join(' + ');
+  return `get ${key}(): string {\n    return ${expr};\n  },`;
+}
+
 function methodMember(entry: KeyEntry, lang: Lang): string {
   const form = entry.forms[lang];
   if (!form) throw new Error(`${entry.key}: no ${lang} form`);
@@ -190,7 +204,7 @@ function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallbac
     let member: string | null = null;
     if (entry.kind === 'plain') {
       const t = resolved.texts.get(entry.key);
-      if (t !== undefined) member = `${entry.key}: ${literal(t)},`;
+      if (t !== undefined) member = plainMember(entry.key, t);
     } else if (entry.params.length === 0) {
       // Messages without arguments carry their fixed number in the text; they are operations all the same.
       const t = resolved.texts.get(entry.key);
@@ -204,13 +218,14 @@ function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallbac
       lines.push('', `  // ${group.charAt(0).toUpperCase() + group.slice(1)}`);
     }
     lines.push(`  ${member}`);
-    for (const m of member.matchAll(/\b(plural|select|formatInt|textOf)\(/g)) used.add(m[1] ?? '');
+    for (const m of member.matchAll(/\b(plural|select|formatInt|textOf|siteAddress)\(/g)) used.add(m[1] ?? '');
   }
-  const helpers = [...used].sort();
+  const helpers = [...used].filter((h) => h !== 'siteAddress').sort();
   let out = HEADER;
   out += `// ${LANGUAGE_NAMES[lang]} texts.\n`;
   out += "import type { AppLocalizations } from './app_localizations';\n";
   if (helpers.length) out += `import { ${helpers.join(', ')} } from '../message_format';\n`;
+  if (used.has('siteAddress')) out += "import { siteAddress } from '../site_address';\n";
   if (fallback) out += "import { appLocalizationsEn } from './app_localizations_en';\n";
   out += '\n';
   if (fallback) {

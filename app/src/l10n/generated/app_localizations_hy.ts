@@ -45,7 +45,6 @@ export const appLocalizationsHy: AppLocalizations = {
   channelSubscribersCount: (count: number): string => plural("hy", count, { one: formatInt(count) + " բաժանորդ", other: formatInt(count) + " բաժանորդ" }),
   groupInboxPreview: (sender: string, text: string): string => sender + ": " + text,
   userAvatarSemantics: (name: string): string => name + "-ի պատկերը",
-  inviteShareText: "Միացի՛ր Zembrolia-ին",
   phoneHintMask: "+374 XX XXX XX",
   lastSeenDateAt: (date: string, time: string): string => "եղել է " + date + ", " + time,
   lastSeenTodayAt: (time: string): string => "եղել է այսօր " + time,

@@ -45,7 +45,6 @@ export const appLocalizationsKa: AppLocalizations = {
   channelSubscribersCount: (count: number): string => plural("ka", count, { one: formatInt(count) + " გამომწერი", other: formatInt(count) + " გამომწერი" }),
   groupInboxPreview: (sender: string, text: string): string => sender + ": " + text,
   userAvatarSemantics: (name: string): string => name + "-ის ავატარი",
-  inviteShareText: "შემოდი Zembrolia-ში",
   phoneHintMask: "+995 5XX XXX XX",
   lastSeenDateAt: (date: string, time: string): string => "იყო " + date + ", " + time,
   lastSeenTodayAt: (time: string): string => "იყო დღეს " + time,

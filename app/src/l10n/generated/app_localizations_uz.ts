@@ -45,7 +45,6 @@ export const appLocalizationsUz: AppLocalizations = {
   channelSubscribersCount: (count: number): string => plural("uz", count, { one: formatInt(count) + " obunachi", other: formatInt(count) + " obunachi" }),
   groupInboxPreview: (sender: string, text: string): string => sender + ": " + text,
   userAvatarSemantics: (name: string): string => name + " foydalanuvchi avatari",
-  inviteShareText: "Zembroliaga qo‘shil",
   phoneHintMask: "+998 9X XXX XX",
   lastSeenDateAt: (date: string, time: string): string => date + " " + time + " da bo‘lgan",
   lastSeenTodayAt: (time: string): string => "bugun " + time + " da bo‘lgan",
