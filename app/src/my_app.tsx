@@ -1,17 +1,16 @@
 // The app root: language, theme, the navigator with its overlay host, the root messenger and the error
 // boundary. After its first frame it runs the start-up tasks once.
 import { getDefaultStore, Provider, useAtomValue } from 'jotai';
-import { Component, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { appRootSlots, type ThemeBrightness } from './core/bootstrap/app_root_slots';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
-import { getCrashReporter } from './core/bootstrap/crash_reporter';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { attachBackButton, attachBrowserHistory } from './core/navigation/back_navigation';
 import { navigatorKey } from './core/navigation/navigator_key';
+import { _ErrorBoundaryWidget } from './core/navigation/error_boundary_widget';
 import { NavigatorView } from './core/navigation/navigator_view';
 import { RootMessenger } from './core/navigation/root_messenger';
 import { setUrlLaunchFeedback } from './core/utils/url_press';
-import { AppL10n } from './l10n/l10n';
 import { getAppLifecycle } from './platform/app_lifecycle';
 import { localeProvider } from './providers/locale_provider';
 import { AppRoutes, resolveRoute } from './routes/app_routes';
@@ -45,34 +44,6 @@ function useSystemBrightness(): ThemeBrightness {
 }
 
 const useThemeBrightness = appRootSlots.useThemeBrightness ?? useSystemBrightness;
-
-interface BoundaryState {
-  failed: boolean;
-}
-
-/** Shown in place of a tree that failed to build; the failure goes to the crash reporter. */
-export class _ErrorBoundaryWidget extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    getCrashReporter().recordFatal(error, `build error${info.componentStack ?? ''}`);
-  }
-
-  override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="error-boundary" role="alert">
-          {AppL10n.current.errorOopsSomethingWrong}
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
 
 function initialRoutes(): string[] {
   return appRootSlots.hasColdStartCall?.() ? [AppRoutes.mainFrame, AppRoutes.callScreen] : [AppRoutes.splash];

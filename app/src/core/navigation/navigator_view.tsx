@@ -2,6 +2,7 @@
 // topmost page is shown; modal sheets and dialogs are drawn above it over a dimmed backdrop.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, ModalOptions, NavEntry } from './app_navigator';
+import { _ErrorBoundaryWidget } from './error_boundary_widget';
 
 interface RouteScope {
   navigator: AppNavigator;
@@ -53,7 +54,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         <RouteContext.Provider key={entry.id} value={{ navigator, routeId: entry.id }}>
           {entry.kind === 'page' ? (
             <section className="app-page" data-route={entry.name} hidden={index !== topPage} style={pageStyle}>
-              {entry.element}
+              <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
             </section>
           ) : (
             <ModalFrame navigator={navigator} entry={entry} />
@@ -76,7 +77,7 @@ function ModalFrame({ navigator, entry }: { navigator: AppNavigator; entry: NavE
         style={entry.kind === 'sheet' ? sheetStyle : dialogStyle}
         onClick={(event) => event.stopPropagation()}
       >
-        {entry.element}
+        <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
       </div>
     </div>
   );

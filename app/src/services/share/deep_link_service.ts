@@ -1,11 +1,14 @@
 // Links that open the app (the launch link and those arriving while it runs). Group invite links open the
-// invite preview the same way a tapped invite link does; any other app link is ignored.
-import { handleUrlPress } from '../../core/utils/url_press';
+// invite preview; any other app link is ignored. An app link is never handed back to the system: on the web
+// the launch link is the page's own address, and launching it again would open the app once more.
 import { logLine } from '../../core/utils/app_logger';
 import { getAppLinks, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
 
 const tag = 'DeepLinkService';
+
+/** Filled in by the groups feature: opens the invite preview over the root navigator. */
+export const deepLinkSeams: { openGroupInvite: ((token: string) => Promise<void>) | null } = { openGroupInvite: null };
 
 export class DeepLinkService {
   static readonly instance = new DeepLinkService();
@@ -28,10 +31,17 @@ export class DeepLinkService {
   }
 
   private async open(url: string): Promise<void> {
-    if (parseGroupInviteToken(url) === null) {
-      logLine(tag, 'ignored an app link that is no invite link');
+    const token = parseGroupInviteToken(url);
+    if (token === null) return;
+    const openInvite = deepLinkSeams.openGroupInvite;
+    if (!openInvite) {
+      logLine(tag, 'invite link received but group invites are not available yet');
       return;
     }
-    await handleUrlPress(url);
+    try {
+      await openInvite(token);
+    } catch (error: unknown) {
+      logLine(tag, 'invite open failed: ', error);
+    }
   }
 }
