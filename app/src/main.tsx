@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { swallowUncaughtAsyncErrors } from './core/bootstrap/async_error_guard';
 import { initializeBackend } from './core/bootstrap/backend_bootstrap';
+import { awaitColdStartCall, bootstrapHooks, runBeforeBackendHooks } from './core/bootstrap/bootstrap_hooks';
 import { getCrashReporter } from './core/bootstrap/crash_reporter';
 import { _warmUpSharedPreferences } from './core/bootstrap/warm_up_shared_preferences';
 import { logLine } from './core/utils/app_logger';
@@ -30,6 +31,9 @@ function job(name: string, work: () => Promise<void>): Promise<void> {
 }
 
 async function bootstrap(root: Root): Promise<void> {
+  await runBeforeBackendHooks();
+  const call = bootstrapHooks.coldStartCall;
+  const preparingCall = call ? call.prepareColdStartCall() : null;
   try {
     await initializeBackend();
   } catch (error: unknown) {
@@ -38,6 +42,12 @@ async function bootstrap(root: Root): Promise<void> {
     root.render(<_SupabaseInitErrorApp onRetry={() => bootstrap(root)} />);
     return;
   }
+  try {
+    call?.ensureCallListener();
+  } catch (error: unknown) {
+    logLine('main', 'call listener failed: ', error);
+  }
+  await awaitColdStartCall(preparingCall);
   root.render(
     <StrictMode>
       <MyApp />

@@ -23,14 +23,15 @@ describe('ShareMediaCache.download', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const answer = (status: number, body: Uint8Array) => vi.fn(async () => new Response(body.length ? body : null, { status }));
+  const answer = (status: number, body: number[]) =>
+    vi.fn(async () => new Response(body.length ? new Uint8Array(body) : null, { status }));
 
   it.each([
     { name: 'a 200 with bytes is stored', status: 200, body: [1, 2, 3], stored: true },
     { name: 'another status gives nothing', status: 404, body: [1], stored: false },
     { name: 'an empty body gives nothing', status: 200, body: [], stored: false },
   ])('$name', async ({ status, body, stored }) => {
-    const fetch = answer(status, new Uint8Array(body));
+    const fetch = answer(status, body);
     const path = await ShareMediaCache.download('share_post_p.jpg', 'https://cdn.example/p.jpg', { files, fetch });
     expect(path === null).toBe(!stored);
     if (path) expect([...(await files.readBytes(path))]).toEqual(body);
@@ -38,7 +39,7 @@ describe('ShareMediaCache.download', () => {
 
   it('answers a cached non-empty file without fetching', async () => {
     await files.writeBytes('/temp/share_cache/share_post_p.jpg', new Uint8Array([9]));
-    const fetch = answer(200, new Uint8Array([1]));
+    const fetch = answer(200, [1]);
     expect(await ShareMediaCache.download('share_post_p.jpg', 'https://cdn.example/p.jpg', { files, fetch })).toBe(
       '/temp/share_cache/share_post_p.jpg',
     );
@@ -46,7 +47,7 @@ describe('ShareMediaCache.download', () => {
   });
 
   it.each(['', '../escape.jpg', 'sub/dir.jpg', '..'])('refuses the file name %j', async (name) => {
-    const fetch = answer(200, new Uint8Array([1]));
+    const fetch = answer(200, [1]);
     expect(await ShareMediaCache.download(name, 'https://cdn.example/p.jpg', { files, fetch })).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });
