@@ -251,6 +251,7 @@ function todoList(missing: KeyEntry[], all: Record<Lang, Resolved>): unknown {
     purpose: e.purpose,
     ru: all.ru.texts.get(e.key) ?? e.quoted.ru ?? null,
     en: all.en.texts.get(e.key) ?? e.quoted.en ?? null,
+    given: e.partialQuotes.length ? e.partialQuotes : undefined,
     notes: e.quotedNotes.length ? e.quotedNotes : undefined,
   }));
 }

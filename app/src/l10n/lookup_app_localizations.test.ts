@@ -20,3 +20,18 @@ describe('lookupAppLocalizations', () => {
     );
   });
 });
+
+describe('catalogue texts', () => {
+  it.each(['ru', 'en', 'kk', 'uz', 'hy', 'ka'])('every plain text of %s is a non-empty text', (code) => {
+    const l10n = lookupAppLocalizations(code) as unknown as Record<string, unknown>;
+    const empty = Object.keys(l10n).filter((key) => {
+      const value = l10n[key];
+      return typeof value === 'string' ? value.trim() === '' : typeof value !== 'function';
+    });
+    expect(empty).toEqual([]);
+  });
+
+  it.each(['ru', 'en', 'kk', 'uz', 'hy', 'ka'])('the %s invitation ends with the site address', (code) => {
+    expect(lookupAppLocalizations(code).inviteShareText).toMatch(/ https:\/\/[^\s{}]+$/);
+  });
+});
