@@ -76,8 +76,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
       try {
         connection.receive(decodeFrame(asBuffer(data), isBinary, vsn));
       } catch (error: unknown) {
-        if (error instanceof WireError) logLine('dropped a malformed frame:', error);
-        else throw error;
+        logLine(error instanceof WireError ? 'dropped a malformed frame:' : 'dropped a frame:', error);
       }
     });
     ws.on('close', () => {

@@ -1,17 +1,11 @@
-// Test fixture: a migrated in-memory database and an HTTP server carrying only the realtime module,
-// with supabase-js clients signed in by minted access tokens.
+// Test fixture on top of the shared test backend: minted access tokens for users that need no auth
+// row (expired ones too) and clients that speak either protocol version.
 import { randomUUID } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { loadConfig } from '../config.ts';
+import { startTestBackend } from '../../test/harness.ts';
 import type { BackendDb } from '../db/backend_db.ts';
-import { createDb } from '../db/create_db.ts';
-import { migrate } from '../db/migrate.ts';
-import { createServerContext } from '../server_context.ts';
-import type { JwtClaims, RealtimeModule, ServerContext } from '../types.ts';
-import { createRealtimeModule } from './realtime_module.ts';
+import type { JwtClaims, ServerContext } from '../types.ts';
 
 export interface RealtimeTestUser {
   id: string;
@@ -22,7 +16,7 @@ export interface RealtimeTestBackend {
   url: string;
   ctx: ServerContext;
   db: BackendDb;
-  /** A user id with a signed access token (no auth row is needed by the realtime service). */
+  /** A user id with a signed access token; claims may set `exp` (then no time-to-live is added). */
   user(claims?: Partial<JwtClaims>, ttlSeconds?: number): RealtimeTestUser;
   /** A client whose realtime socket presents the token (the anon key when none is given). */
   client(token?: string, vsn?: '1.0.0' | '2.0.0'): SupabaseClient;
@@ -30,48 +24,33 @@ export interface RealtimeTestBackend {
 }
 
 export async function startRealtimeTestBackend(): Promise<RealtimeTestBackend> {
-  const config = loadConfig({ BACKEND_DATA_DIR: ':memory:', BACKEND_PORT: '0' });
-  const db = await createDb({ dataDir: null });
-  await migrate(db);
-  const ctx = createServerContext(db, config);
-  const realtime: RealtimeModule = createRealtimeModule(ctx);
-  const server: Server = createServer((req, res) => {
-    realtime.handleHttp(req, res, ctx).then(
-      (handled) => {
-        if (!handled) res.writeHead(404).end();
-      },
-      () => res.writeHead(500).end(),
-    );
-  });
-  realtime.attach(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const backend = await startTestBackend();
+  const ctx = backend.server.ctx;
   const clients: SupabaseClient[] = [];
 
   return {
-    url,
+    url: backend.url,
     ctx,
-    db,
+    db: backend.db,
     user(claims = {}, ttlSeconds = 3600) {
       const id = typeof claims.sub === 'string' ? claims.sub : randomUUID();
       const ttl = claims.exp === undefined ? ttlSeconds : undefined;
       return { id, token: ctx.jwt.sign({ role: 'authenticated', ...claims, sub: id }, ttl) };
     },
     client(token, vsn = '2.0.0') {
-      const client = createClient(url, config.anonKey, {
+      const client = createClient(backend.url, backend.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },
         realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket, vsn },
       });
-      // As the app's session handling does: the token is handed to realtime before any join.
-      if (token !== undefined) void client.realtime.setAuth(token);
       clients.push(client);
+      // As the app's session handling does: the token is handed to realtime before any join
+      // (a join takes the token the client holds at subscribe time).
+      if (token !== undefined) void client.realtime.setAuth(token);
       return client;
     },
     async stop() {
       await Promise.all(clients.map((c) => c.removeAllChannels()));
-      await realtime.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await db.close();
+      await backend.stop();
     },
   };
 }
