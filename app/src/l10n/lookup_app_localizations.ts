@@ -36,9 +36,3 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
       'Please report it together with a reproducible sample and the configuration of the catalogue generator.',
   );
 }
-
-/** True exactly when the locale's language code has a catalogue. */
-export function isSupportedLanguage(locale: string): boolean {
-  const [language = ''] = subtagsOf(locale);
-  return catalogues.some(([code]) => code === language);
-}
