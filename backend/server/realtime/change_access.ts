@@ -96,32 +96,28 @@ async function rowVisible(tx: Tx, info: TableInfo, row: RowImage): Promise<boole
  * database does not allow turning triggers off, an existing row is read as it is, and a deleted
  * one is put back with the checks on.
  */
-async function imageVisible(tx: Tx, info: TableInfo, row: RowImage, deleted: boolean): Promise<boolean> {
-  const role = (await tx.query<{ role: string }>('select current_user::text as role')).rows[0]?.role;
-  if (role === undefined) return false;
+async function imageVisible(tx: Tx, info: TableInfo, row: RowImage, deleted: boolean, role: string): Promise<boolean> {
   const target = qualifiedName(info);
   const writable = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
   const image = JSON.stringify(row);
   await tx.query('savepoint realtime_row_image');
   try {
-    await tx.query('reset role');
     let replicaMode = true;
-    await tx.query('savepoint realtime_replica_mode');
     try {
-      await tx.query("set local session_replication_role = 'replica'");
+      await tx.query("select set_config('role', 'none', true), set_config('session_replication_role', 'replica', true)");
     } catch {
-      await tx.query('rollback to savepoint realtime_replica_mode');
+      await tx.query('rollback to savepoint realtime_row_image');
       replicaMode = false;
-    }
-    if (!replicaMode && !deleted) {
-      await tx.query("select set_config('role', $1, true)", [role]);
-      return await rowVisible(tx, info, row);
     }
     if (replicaMode) {
       await tx.query(
         `delete from ${target} as t using jsonb_populate_record(null::${target}, $1::jsonb) as r where ${keyMatch(info)}`,
         [image],
       );
+    } else if (deleted) {
+      await tx.query('reset role');
+    } else {
+      return await rowVisible(tx, info, row);
     }
     await tx.query(
       `insert into ${target} (${writable.join(', ')}) overriding system value
@@ -142,7 +138,7 @@ export async function callerCanRead(db: Db, claims: JwtClaims, info: TableInfo, 
   if (row === null) return false;
   try {
     return await db.asCaller(claims, (tx) =>
-      imageVisible(tx, info, row, change.operation === 'DELETE'),
+      imageVisible(tx, info, row, change.operation === 'DELETE', claims.role),
     );
   } catch {
     return false;
