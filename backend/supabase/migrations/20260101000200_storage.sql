@@ -2,10 +2,13 @@
 -- A hosted project already owns a storage schema managed by its storage service, so every
 -- statement here only runs when that schema (or one of its parts) is missing.
 
-create schema if not exists storage;
-
 do $storage$
 begin
+  if not exists (select 1 from pg_namespace where nspname = 'storage') then
+    create schema storage;
+    grant usage on schema storage to anon, authenticated, service_role;
+  end if;
+
   if not exists (
     select 1 from information_schema.tables where table_schema = 'storage' and table_name = 'buckets'
   ) then
@@ -48,8 +51,6 @@ begin
     alter table storage.objects enable row level security;
     grant all on table storage.objects to anon, authenticated, service_role;
   end if;
-
-  grant usage on schema storage to anon, authenticated, service_role;
 
   -- Path helpers, as policies write them: foldername('a/b/c.png') = {a,b},
   -- filename(...) = 'c.png', extension(...) = 'png'.
