@@ -63,6 +63,19 @@ export function changeData(info: TableInfo, change: CapturedChange): ChangeData 
   return data;
 }
 
+function pick(row: RowImage, columns: Set<string>): RowImage {
+  return Object.fromEntries(Object.entries(row).filter(([k]) => columns.has(k)));
+}
+
+/** The change as a role sees it: without the columns it may not select. */
+function forColumns(data: ChangeData, columns: Set<string>): ChangeData {
+  if (data.columns.every((c) => columns.has(c.name))) return data;
+  const out: ChangeData = { ...data, columns: data.columns.filter((c) => columns.has(c.name)) };
+  if (data.record !== undefined) out.record = pick(data.record, columns);
+  if (data.old_record !== undefined) out.old_record = pick(data.old_record, columns);
+  return out;
+}
+
 export class PostgresChangesFeed {
   private readonly subscribers = new Set<ChangeSubscriber>();
 
@@ -103,7 +116,8 @@ export class PostgresChangesFeed {
           check = callerCanRead(this.db, claims, info, change);
           readable.set(key, check);
         }
-        if (await check) subscriber.deliver(ids, data);
+        if (!(await check)) return;
+        subscriber.deliver(ids, forColumns(data, await this.catalog.readableColumns(info, claims.role)));
       }),
     );
   }

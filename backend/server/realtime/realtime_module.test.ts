@@ -24,7 +24,10 @@ beforeAll(async () => {
     alter table public.rt_marks enable row level security;
     create policy rt_marks_read on public.rt_marks for select using (owner = auth.uid());
     grant select on public.rt_marks to authenticated;
-    alter publication supabase_realtime add table public.rt_notes, public.rt_marks;
+    create table public.rt_cards (id int primary key, owner uuid not null, title text not null, secret text not null);
+    revoke all on public.rt_cards from anon, authenticated;
+    grant select (id, owner, title) on public.rt_cards to authenticated;
+    alter publication supabase_realtime add table public.rt_notes, public.rt_marks, public.rt_cards;
   `);
 });
 
@@ -127,6 +130,17 @@ describe('postgres_changes', () => {
       ['DELETE', 'DELETE', { id: 7 }],
     ]);
     expect(events[0]?.payload.new).toEqual({ id: 7, owner: user.id, label: 'two' });
+  });
+
+  it('leaves out the columns the subscriber may not select', async () => {
+    const got: RealtimePostgresChangesPayload<Record<string, unknown>>[] = [];
+    const client = backend.client(backend.user().token);
+    await subscribe(
+      client.channel(topic('cards')).on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rt_cards' }, (p) => got.push(p)),
+    );
+    await backend.db.query("insert into public.rt_cards values (1, gen_random_uuid(), 'card', 'hidden')");
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    expect(Object.keys(got[0]?.new ?? {}).sort()).toEqual(['id', 'owner', 'title']);
   });
 
   it.each([

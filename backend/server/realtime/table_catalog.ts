@@ -30,6 +30,7 @@ export function qualifiedName(info: Pick<TableInfo, 'schema' | 'table'>): string
 
 export class TableCatalog {
   private readonly cache = new Map<string, Promise<TableInfo | null>>();
+  private readonly readable = new Map<string, Promise<Set<string>>>();
 
   constructor(private readonly db: Db) {}
 
@@ -51,6 +52,32 @@ export class TableCatalog {
 
   clear(): void {
     this.cache.clear();
+    this.readable.clear();
+  }
+
+  /**
+   * The columns the role may select: a change carries only those, so column grants that hide a
+   * column from REST hide it from the change feed too.
+   */
+  readableColumns(info: TableInfo, role: string): Promise<Set<string>> {
+    const key = JSON.stringify([info.schema, info.table, role]);
+    let hit = this.readable.get(key);
+    if (hit === undefined) {
+      hit = this.db
+        .query<{ name: string }>(
+          `select a.attname::text as name
+             from pg_attribute a
+             join pg_class c on c.oid = a.attrelid join pg_namespace n on n.oid = c.relnamespace
+            where n.nspname = $1 and c.relname = $2 and a.attnum > 0 and not a.attisdropped
+              and exists (select 1 from pg_roles r where r.rolname = $3)
+              and has_column_privilege($3, a.attrelid, a.attnum, 'SELECT')`,
+          [info.schema, info.table, role],
+        )
+        .then((r) => new Set(r.rows.map((row) => row.name)));
+      hit.catch(() => this.readable.delete(key));
+      this.readable.set(key, hit);
+    }
+    return hit;
   }
 
   private async load(schema: string, table: string): Promise<TableInfo | null> {
