@@ -1,6 +1,6 @@
 // /auth/v1: the session endpoints the auth client uses, and the service role's admin endpoints.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isPlainObject, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
+import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import { authError } from './auth_errors.ts';
 import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope, type SessionSettings } from './session_store.ts';
@@ -106,8 +106,9 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     const grantType = url.searchParams.get('grant_type');
     if (grantType !== 'refresh_token') throw authError(400, 'unsupported_grant_type', `unsupported grant_type: ${grantType ?? ''}`);
     const body = await bodyObject(req);
-    const session = await ctx.db.transaction((tx) => refreshSession(tx, settings, body.refresh_token));
-    sendJson(res, 200, session);
+    const outcome = await ctx.db.transaction((tx) => refreshSession(tx, settings, body.refresh_token));
+    if (outcome instanceof HttpError) throw outcome;
+    sendJson(res, 200, outcome);
   }
 
   async function user(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,5 +1,6 @@
 // Sessions and rotating refresh tokens. Only the SHA-256 of a refresh token is stored.
 import { createHash, randomBytes } from 'node:crypto';
+import type { HttpError } from '../http_util.ts';
 import type { Jwt, Tx } from '../types.ts';
 import { authError } from './auth_errors.ts';
 import { findUserById, userJson, type UserRow } from './user_store.ts';
@@ -97,8 +98,11 @@ interface RefreshRow {
   not_after: Date | string | null;
 }
 
-/** Exchanges a refresh token for a new session state; each token is good for one exchange. */
-export async function refreshSession(tx: Tx, settings: SessionSettings, refreshToken: unknown): Promise<SessionJson> {
+/**
+ * Exchanges a refresh token for a new session state; each token is good for one exchange. A refusal
+ * that ends the session is returned rather than thrown, so the caller commits the ending.
+ */
+export async function refreshSession(tx: Tx, settings: SessionSettings, refreshToken: unknown): Promise<SessionJson | HttpError> {
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     throw authError(400, 'validation_failed', 'refresh_token required');
   }
@@ -115,13 +119,13 @@ export async function refreshSession(tx: Tx, settings: SessionSettings, refreshT
   const now = settings.now?.() ?? Date.now();
   if (row.not_after !== null && new Date(row.not_after).getTime() <= now) {
     await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-    throw authError(400, 'session_expired', 'Invalid Refresh Token: Session Expired');
+    return authError(400, 'session_expired', 'Invalid Refresh Token: Session Expired');
   }
   if (row.revoked) {
     if (now - new Date(row.updated_at).getTime() > REFRESH_REUSE_INTERVAL_MS) {
       // An old token came back: treat the session as stolen and end it.
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
   } else {
     await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [hash]);
