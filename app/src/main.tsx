@@ -13,6 +13,7 @@ import { getSystemChrome } from './platform/system_chrome';
 import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
 import { precacheSplashImage } from './presentation/splash/splash_image';
 import { registerShellSessionSteps } from './services/startup/shell_session_steps';
+import './theme/nunito_sans_faces';
 
 async function setUpSystemChrome(): Promise<void> {
   const chrome = getSystemChrome();

@@ -1,5 +1,6 @@
 // Renders the navigator's stack: every page stays mounted (so a page below keeps its state) but only the
-// topmost page is shown; modal sheets and dialogs are drawn above it over a dimmed backdrop.
+// topmost page is shown. Modal sheets and dialogs are mounted after the pages; each draws its own barrier
+// and placement (the UI kit's overlay), so the host adds nothing visible.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, ModalOptions, NavEntry } from './app_navigator';
 import { _ErrorBoundaryWidget } from './error_boundary_widget';
@@ -57,7 +58,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
               <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
             </section>
           ) : (
-            <ModalFrame navigator={navigator} entry={entry} />
+            <ModalFrame entry={entry} />
           )}
         </RouteContext.Provider>
       ))}
@@ -65,32 +66,12 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   );
 }
 
-function ModalFrame({ navigator, entry }: { navigator: AppNavigator; entry: NavEntry }): ReactNode {
-  const dismiss = (): void => {
-    if (entry.dismissible) navigator.removeRoute(entry.id);
-  };
+function ModalFrame({ entry }: { entry: NavEntry }): ReactNode {
   return (
-    <div className={`app-modal app-modal-${entry.kind}`} style={backdropStyle} onClick={dismiss}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        style={entry.kind === 'sheet' ? sheetStyle : dialogStyle}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
-      </div>
+    <div className={`app-modal app-modal-${entry.kind}`} data-dismissible={entry.dismissible}>
+      <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
     </div>
   );
 }
 
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-const backdropStyle = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 900,
-  background: 'rgba(0, 0, 0, 0.4)',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
-const sheetStyle = { marginTop: 'auto', width: '100%', maxHeight: '90%', overflow: 'auto' } as const;
-const dialogStyle = { margin: 'auto', maxWidth: 'min(560px, 92vw)', maxHeight: '90%', overflow: 'auto' } as const;

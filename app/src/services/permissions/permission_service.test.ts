@@ -11,13 +11,13 @@ function setUp(status: PermissionStatus | null, answer: PermissionStatus | null)
   const shown: string[] = [];
   const prompts: PermissionPrompts = {
     settingsSnack: (text) => void shown.push(`snack:${text}`),
-    settingsDialog: async (_title, text) => void shown.push(`dialog:${text}`),
+    settingsDialog: async (_context, _title, text) => void shown.push(`dialog:${text}`),
   };
   return { permissions, shown, service: new PermissionService(() => permissions, prompts) };
 }
 
-const mounted = { isMounted: () => true };
-const gone = { isMounted: () => false };
+const mounted = { isMounted: () => true, showModal: async () => undefined };
+const gone = { isMounted: () => false, showModal: async () => undefined };
 
 describe('PermissionService.ensureMicrophone', () => {
   it.each([

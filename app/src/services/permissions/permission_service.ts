@@ -3,14 +3,13 @@
 import { logLine } from '../../core/utils/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { getPermissions, isUsable, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
-import { rootPermissionPrompts, type PermissionPrompts } from './permission_prompts';
+import type { KitContext } from '../../widgets/kit_overlay';
+import { appPermissionPrompts, type PermissionPrompts } from './permission_prompts';
 
 const tag = 'PermissionService';
 
-/** The screen that asked; explanations are shown only while it is still there. */
-export interface PermissionContext {
-  isMounted(): boolean;
-}
+/** The screen that asked (its page route): explanations are shown over it, and only while it is still there. */
+export type PermissionContext = KitContext;
 
 const isPermanent = (status: PermissionStatus): boolean => status === 'permanentlyDenied' || status === 'restricted';
 
@@ -26,7 +25,7 @@ export class PermissionService {
 
   constructor(
     private readonly permissions: () => Permissions = getPermissions,
-    private readonly prompts: PermissionPrompts = rootPermissionPrompts,
+    private readonly prompts: PermissionPrompts = appPermissionPrompts,
   ) {}
 
   requestMicrophone(): Promise<boolean> {
@@ -47,7 +46,7 @@ export class PermissionService {
     if (!context.isMounted()) return false;
     const l10n = AppL10n.current;
     const text = isPermanent(status) ? l10n.permGeoDeniedSettings : l10n.permGeoRationale;
-    if (useDialog) await this.prompts.settingsDialog(l10n.permGeoNeeded, text, this.openSettings);
+    if (useDialog) await this.prompts.settingsDialog(context, l10n.permGeoNeeded, text, this.openSettings);
     else this.prompts.settingsSnack(text, this.openSettings);
     return false;
   }
@@ -57,7 +56,7 @@ export class PermissionService {
     if (isUsable(status)) return true;
     if (!context.isMounted()) return false;
     const l10n = AppL10n.current;
-    if (isPermanent(status)) await this.prompts.settingsDialog(l10n.permMicNeeded, l10n.permMicDeniedSettings, this.openSettings);
+    if (isPermanent(status)) await this.prompts.settingsDialog(context, l10n.permMicNeeded, l10n.permMicDeniedSettings, this.openSettings);
     else this.prompts.settingsSnack(l10n.permMicVoiceRationale, this.openSettings);
     return false;
   }
@@ -69,7 +68,7 @@ export class PermissionService {
     const l10n = AppL10n.current;
     if (isPermanent(status)) {
       const text = camera ? l10n.permCameraDeniedSettings : l10n.permGalleryNoAccessSettings;
-      await this.prompts.settingsDialog(l10n.permCameraNeeded, text, this.openSettings);
+      await this.prompts.settingsDialog(context, l10n.permCameraNeeded, text, this.openSettings);
     } else {
       this.prompts.settingsSnack(camera ? l10n.permCameraNoAccessSettings : l10n.permGalleryNoAccessSettings, this.openSettings);
     }
