@@ -49,7 +49,7 @@ function oldImage(info: TableInfo, old: RowImage): RowImage {
   return Object.fromEntries(info.primaryKey.map((k) => [k, old[k] ?? null]));
 }
 
-export function changeData(info: TableInfo, change: CapturedChange): ChangeData {
+function changeData(info: TableInfo, change: CapturedChange): ChangeData {
   const data: ChangeData = {
     schema: change.schema,
     table: change.table,

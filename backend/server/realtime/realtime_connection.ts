@@ -315,6 +315,7 @@ export class RealtimeConnection {
       return;
     }
     const message: UserBroadcast = { type: 'broadcast', event: payload.event, payload: payload.payload ?? {} };
+    if (payload.meta !== undefined) message.meta = payload.meta;
     this.deps.hub.broadcast(channel.topic, message, channel);
     if (channel.broadcastAck) this.reply(msg, 'ok', {});
   }

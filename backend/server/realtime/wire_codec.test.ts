@@ -30,6 +30,18 @@ describe('frames from the realtime client', () => {
     });
   });
 
+  it('carries broadcast metadata there and back', () => {
+    const withMeta = new Serializer(['id']);
+    const frame = withMeta.encode(
+      { join_ref: '1', ref: '2', topic: 'realtime:m', event: 'broadcast', payload: { type: 'broadcast', event: 'e', id: 'm-1', payload: { a: 1 } } } as never,
+      (out: ArrayBuffer | string) => Buffer.from(out as ArrayBuffer),
+    ) as Buffer;
+    const msg = decodeFrame(frame, true, '2.0.0');
+    expect(msg.payload).toEqual({ type: 'broadcast', event: 'e', payload: { a: 1 }, meta: { id: 'm-1' } });
+    const back = clientDecode(encodeMessage({ ...msg, joinRef: null, ref: null }, '2.0.0') as Buffer);
+    expect(back.payload).toEqual({ type: 'broadcast', event: 'e', payload: { a: 1 }, meta: { id: 'm-1' } });
+  });
+
   it('keeps raw bytes of a binary broadcast', () => {
     const bytes = new Uint8Array([0, 255, 7]);
     const frame = clientEncode({ join_ref: '1', ref: '2', topic: 'realtime:bin', event: 'broadcast', payload: { type: 'broadcast', event: 'blob', payload: bytes.buffer } });

@@ -113,16 +113,13 @@ function decodeUserBroadcastPush(buf: Buffer): PhoenixMessage {
   } else {
     throw new WireError('unknown payload encoding');
   }
-  const broadcast: Record<string, unknown> = { type: BROADCAST_EVENT, event, payload };
+  const broadcast: UserBroadcast = { type: BROADCAST_EVENT, event, payload };
   if (metaLen > 0) {
     try {
-      Object.assign(broadcast, JSON.parse(metaText) as Record<string, unknown>);
+      broadcast.meta = JSON.parse(metaText) as unknown;
     } catch {
       throw new WireError('broadcast metadata is not JSON');
     }
-    broadcast.type = BROADCAST_EVENT;
-    broadcast.event = event;
-    broadcast.payload = payload;
   }
   return { joinRef: joinRef || null, ref: ref || null, topic, event: BROADCAST_EVENT, payload: broadcast };
 }
