@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { getSystemChrome } from './platform/system_chrome';
 import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
 import { precacheSplashImage } from './presentation/splash/splash_image';
+import { ProxyService } from './services/proxy/proxy_service';
 import { registerShellSessionSteps } from './services/startup/shell_session_steps';
 import './theme/nunito_sans_faces';
 
@@ -32,6 +33,8 @@ function job(name: string, work: () => Promise<void>): Promise<void> {
 }
 
 async function bootstrap(root: Root): Promise<void> {
+  // The saved network route (direct, the user's proxy, the paid proxy) is in force before any request.
+  await ProxyService.instance.applySavedRoute().catch((error: unknown) => logLine('main', 'network route failed: ', error));
   await runBeforeBackendHooks();
   const call = bootstrapHooks.coldStartCall;
   const preparingCall = call ? call.prepareColdStartCall() : null;

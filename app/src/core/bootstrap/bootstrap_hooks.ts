@@ -1,5 +1,5 @@
-// Bootstrap work of features that land later: what must happen before the first backend request (the
-// network route), and the preparation of a call accepted on the native call screen before the app ran.
+// Bootstrap work of features that land later: more that must happen before the first backend request, and
+// the preparation of a call accepted on the native call screen before the app ran.
 import { logLine } from '../utils/app_logger';
 
 export interface ColdStartCallHooks {

@@ -1,4 +1,5 @@
 // The app's start-up tasks and their tiers and time-outs.
+import { ProxyService } from '../../services/proxy/proxy_service';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import { DeepLinkService } from '../../services/share/deep_link_service';
 import { ShareIntentService } from '../../services/share/share_intent_service';
@@ -41,7 +42,7 @@ export function buildStartupOrchestrator(): AppStartupOrchestrator {
       name: 'proxyReevaluation',
       priority: StartupPriority.deferred,
       timeoutMs: 60_000,
-      run: () => runStartupHook('proxyReevaluation'),
+      run: () => ProxyService.instance.reevaluate(),
     },
     { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: () => UpdateService.instance.check() },
     {

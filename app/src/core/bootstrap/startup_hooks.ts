@@ -1,7 +1,7 @@
 // Start-up work owned by features that land later (the home-screen widget, the legacy file-cache migration,
-// the network route re-evaluation, the storage auto-clean). Each fills its slot; an empty slot has nothing
+// the storage auto-clean). Each fills its slot; an empty slot has nothing
 // to do yet.
-export type StartupHookName = 'tasksHomeWidgetInit' | 'legacyFileCacheMigration' | 'proxyReevaluation' | 'storageAutoClean';
+export type StartupHookName = 'tasksHomeWidgetInit' | 'legacyFileCacheMigration' | 'storageAutoClean';
 
 export type StartupHook = () => Promise<void> | void;
 

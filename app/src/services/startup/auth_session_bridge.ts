@@ -1,11 +1,12 @@
-// Authentication events at the root: a sign-in resets the user-scoped state and starts the per-user
-// session; a sign-out ends it and returns to phone entry.
+// Authentication events at the root: a sign-in resets the user-scoped state, starts the per-user session
+// and re-evaluates the network route; a sign-out ends the session and returns to phone entry.
 import { navigatorKey } from '../../core/navigation/navigator_key';
 import { invalidateUserScopedProviders } from '../../core/state/user_scoped';
 import { logLine } from '../../core/utils/app_logger';
 import { getPreferenceStore } from '../../platform/preferences';
 import { signedInFlagKey } from '../../presentation/splash/splash_deps';
 import { AppRoutes } from '../../routes/app_routes';
+import { ProxyService } from '../proxy/proxy_service';
 import { supabaseClient } from '../supabase/supabase_client';
 import { StartupSessionService } from './startup_session_service';
 
@@ -24,6 +25,7 @@ export function attachAuthSessionBridge(): () => void {
         .then((prefs) => prefs.setBool(signedInFlagKey, true))
         .catch((error: unknown) => logLine(tag, 'flag write failed: ', error));
       void StartupSessionService.instance.startForUser(userId);
+      void ProxyService.instance.reevaluate().catch((error: unknown) => logLine(tag, 'route re-evaluation failed: ', error));
     } else if (event === 'SIGNED_OUT') {
       void (async () => {
         try {
