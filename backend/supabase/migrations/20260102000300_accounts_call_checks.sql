@@ -57,13 +57,12 @@ end
 $$;
 
 create or replace function public.call_check_create(
-  p_phone text, p_call_phone text, p_call_phone_pretty text, p_provider_ref text, p_valid_seconds integer
-) returns uuid
+  p_id uuid, p_phone text, p_call_phone text, p_call_phone_pretty text, p_provider_ref text, p_valid_seconds integer
+) returns void
   language sql volatile set search_path = ''
   as $$
-    insert into public.call_checks (phone, call_phone, call_phone_pretty, provider_ref, expires_at)
-    values (p_phone, p_call_phone, p_call_phone_pretty, p_provider_ref, now() + make_interval(secs => p_valid_seconds))
-    returning id
+    insert into public.call_checks (id, phone, call_phone, call_phone_pretty, provider_ref, expires_at)
+    values (p_id, p_phone, p_call_phone, p_call_phone_pretty, p_provider_ref, now() + make_interval(secs => p_valid_seconds))
   $$;
 
 -- State of the check for this phone: "invalid" (unknown, or issued to another phone), "expired",
@@ -115,7 +114,7 @@ declare
 begin
   foreach fn in array array[
     'public.call_check_take_attempt(text, text, text, integer, integer, integer)',
-    'public.call_check_create(text, text, text, text, integer)',
+    'public.call_check_create(uuid, text, text, text, text, integer)',
     'public.call_check_state(uuid, text)',
     'public.call_check_confirm(uuid)',
     'public.call_check_claim(uuid, text)',

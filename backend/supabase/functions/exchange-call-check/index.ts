@@ -1,0 +1,88 @@
+// Exchanges a confirmed call check for a refresh token of the phone's account, once per check.
+// The reviewer number may sign in without a call only when the server's setting names it.
+import type { FunctionEnv } from '../../../server/functions/function_env.ts';
+import { jsonResponse } from '../_shared/json_response.ts';
+import {
+  PHONE_PATTERN, PROVIDER_TIMEOUT_MS, UUID_PATTERN, callCheckRpc, clientKeyOf, errorResponse, providerFailure,
+  readJsonObject, takeAttempt, withTimeout, type AttemptLimits,
+} from '../initiate-call-check/call_check_common.ts';
+import type { PhoneSignIn } from '../initiate-call-check/call_check_provider.ts';
+
+/** The client checks again after every return from the dialer, so a phone gets more tries here. */
+export const EXCHANGE_LIMITS: AttemptLimits = { windowSeconds: 900, perPhone: 30, perClient: 120 };
+
+/** Setting naming the one number ("7" and ten digits) that may sign in without a call; unset, none may. */
+export const REVIEWER_PHONE_SETTING = 'CALL_CHECK_REVIEWER_PHONE';
+
+const NAME = 'exchange-call-check';
+
+type CheckState = 'invalid' | 'expired' | 'used' | 'pending' | 'confirmed';
+
+interface CheckRow {
+  state: CheckState;
+  provider_ref?: string;
+  call_phone?: string;
+}
+
+async function signInReviewer(env: FunctionEnv, phone: string): Promise<Response> {
+  const reviewerPhone = env.settings[REVIEWER_PHONE_SETTING]?.trim() ?? '';
+  if (reviewerPhone === '' || reviewerPhone !== phone) return errorResponse('reviewer_bypass_not_allowed', 403);
+  const signIn = await env.providers.get('phoneSessions').signInWithVerifiedPhone(phone);
+  // The reviewer account never holds a role, whatever was set on it.
+  const { error } = await env.serviceClient().from('profiles').update({ role: null }).eq('id', signIn.userId)
+    .abortSignal(AbortSignal.timeout(PROVIDER_TIMEOUT_MS));
+  if (error) throw new Error(`reviewer role reset failed: ${error.message}`);
+  console.info(`[${NAME}] reviewer sign-in`);
+  return jsonResponse({ refresh_token: signIn.refreshToken });
+}
+
+async function exchangeCheck(env: FunctionEnv, phone: string, checkId: string): Promise<Response> {
+  const check = await callCheckRpc<CheckRow>(env, 'call_check_state', { p_id: checkId, p_phone: phone });
+  if (check.state === 'invalid' || check.state === 'expired') return errorResponse('invalid_check_id', 400);
+  if (check.state === 'used') return errorResponse('check_id_already_used', 409);
+  if (check.state === 'pending') {
+    let received: boolean;
+    try {
+      received = await withTimeout(env.providers.get('callCheck').isCallReceived({
+        checkId, phone, callPhone: check.call_phone ?? '', providerRef: check.provider_ref ?? '',
+      }), PROVIDER_TIMEOUT_MS, 'isCallReceived');
+    } catch (error: unknown) {
+      return providerFailure(NAME, error);
+    }
+    if (!received) return errorResponse('call_not_confirmed', 409);
+    await callCheckRpc<null>(env, 'call_check_confirm', { p_id: checkId });
+  }
+  if (!(await callCheckRpc<boolean>(env, 'call_check_claim', { p_id: checkId, p_phone: phone }))) {
+    return errorResponse('check_id_already_used', 409);
+  }
+  let signIn: PhoneSignIn;
+  try {
+    signIn = await env.providers.get('phoneSessions').signInWithVerifiedPhone(phone);
+  } catch (error: unknown) {
+    // The call was verified; the check stays usable for another try.
+    await callCheckRpc<null>(env, 'call_check_release', { p_id: checkId });
+    throw error;
+  }
+  return jsonResponse({ refresh_token: signIn.refreshToken });
+}
+
+export default async function exchangeCallCheck(req: Request, env: FunctionEnv): Promise<Response> {
+  if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
+  const body = await readJsonObject(req);
+  if (!body) return errorResponse('invalid_json_body', 400);
+  const phone = body.phone;
+  if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
+
+  try {
+    if (!(await takeAttempt(env, 'exchange', phone, clientKeyOf(req), EXCHANGE_LIMITS))) {
+      return errorResponse('rate_limited', 429);
+    }
+    if (body.reviewer_bypass === true) return await signInReviewer(env, phone);
+    const checkId = body.check_id;
+    if (typeof checkId !== 'string' || !UUID_PATTERN.test(checkId)) return errorResponse('invalid_check_id', 400);
+    return await exchangeCheck(env, phone, checkId.toLowerCase());
+  } catch (error: unknown) {
+    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
+    return errorResponse('internal_error', 500);
+  }
+}

@@ -1,0 +1,85 @@
+// What both call-check functions share: the request checks, the error replies, the rate limits and
+// time-outs around the database and the providers.
+import type { FunctionEnv } from '../../../server/functions/function_env.ts';
+import { jsonResponse } from '../_shared/json_response.ts';
+
+/** The phone under verification: "7" and ten digits, no plus sign. */
+export const PHONE_PATTERN = /^7\d{10}$/;
+export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** How long an issued check may be exchanged; longer than the client shows the number, so a call
+ * that began just before the client's expiry still counts. */
+export const CHECK_VALIDITY_SECONDS = 900;
+export const DB_TIMEOUT_MS = 10_000;
+export const PROVIDER_TIMEOUT_MS = 10_000;
+
+export interface AttemptLimits {
+  windowSeconds: number;
+  perPhone: number;
+  perClient: number;
+}
+
+export type CallCheckAction = 'initiate' | 'exchange';
+
+export class TimeoutError extends Error {
+  constructor(what: string) {
+    super(`${what} timed out`);
+  }
+}
+
+export function errorResponse(code: string, status: number): Response {
+  return jsonResponse({ error: code }, status);
+}
+
+/** The JSON object of the request body, or null when the body is not one. */
+export async function readJsonObject(req: Request): Promise<Record<string, unknown> | null> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await req.text());
+  } catch {
+    return null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+}
+
+/** The caller's address as the proxy in front reports it; null when nothing reports one. */
+export function clientKeyOf(req: Request): string | null {
+  const forwarded = req.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
+  if (forwarded) return forwarded;
+  const real = req.headers.get('x-real-ip')?.trim();
+  return real ? real : null;
+}
+
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(what)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Calls a service-only procedure of the call check; a backend error is thrown. */
+export async function callCheckRpc<T>(env: FunctionEnv, name: string, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await env.serviceClient().rpc(name, args).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+  if (error) throw new Error(`${name} failed: ${error.message}`);
+  return data as T;
+}
+
+/** Counts the attempt against the limits; false when it is over them. */
+export function takeAttempt(env: FunctionEnv, action: CallCheckAction, phone: string, clientKey: string | null, limits: AttemptLimits): Promise<boolean> {
+  return callCheckRpc<boolean>(env, 'call_check_take_attempt', {
+    p_action: action,
+    p_phone: phone,
+    p_client_key: clientKey,
+    p_window_seconds: limits.windowSeconds,
+    p_phone_limit: limits.perPhone,
+    p_client_limit: limits.perClient,
+  });
+}
+
+/** The reply for a provider that failed: its time-out, or any other failure as unreachable. */
+export function providerFailure(name: string, error: unknown): Response {
+  if (error instanceof TimeoutError) return errorResponse('timeout', 504);
+  console.error(`[${name}] call-check provider failed:`, error instanceof Error ? error.message : error);
+  return errorResponse('sms_provider_unreachable', 502);
+}
