@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { getSystemChrome } from './platform/system_chrome';
 import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
 import { precacheSplashImage } from './presentation/splash/splash_image';
+import { registerShellRoutes } from './routes/shell_routes';
 import { ProxyService } from './services/proxy/proxy_service';
 import { registerShellSessionSteps } from './services/startup/shell_session_steps';
 import './theme/nunito_sans_faces';
@@ -67,6 +68,7 @@ export async function main(): Promise<void> {
     job('date formats', loadDateFormats),
     job('splash image', precacheSplashImage),
   ]);
+  registerShellRoutes();
   registerShellSessionSteps();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -15,7 +15,6 @@ import { getAppLifecycle } from './platform/app_lifecycle';
 import { localeProvider } from './providers/locale_provider';
 import { AppThemeMode, msUntilScheduleBoundary, resolveThemeMode, themeModeProvider } from './providers/theme_provider';
 import { AppRoutes, resolveRoute } from './routes/app_routes';
-import { registerShellRoutes } from './routes/shell_routes';
 import { PushNotificationService } from './services/push/push_notification_service';
 import { attachAuthSessionBridge } from './services/startup/auth_session_bridge';
 import { StartupSessionService } from './services/startup/startup_session_service';
@@ -69,7 +68,6 @@ function AppRoot(): ReactNode {
   const locale = useAtomValue(localeProvider);
   const brightness = useThemeBrightness();
   const navigator = useMemo(() => {
-    registerShellRoutes();
     const created = new AppNavigator(resolveRoute);
     for (const name of initialRoutes()) void created.pushNamed(name);
     return created;

@@ -1,7 +1,7 @@
 // The six-tab main frame: the visible tabs of the user's layout in a bottom bar, one page per tab (pages
 // stay mounted once opened so each keeps its state), and the notification bell in the corner.
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { logLine } from '../../core/utils/app_logger';
 import { localizedNavLabel, useL10n } from '../../l10n/l10n';
 import {
@@ -56,7 +56,10 @@ export function MainFrameScreen(): ReactNode {
     if (label === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
   };
 
+  const created = useRef(false);
   useEffect(() => {
+    if (created.current) return;
+    created.current = true;
     PushTapRouter.instance.markAppHomeReady();
     for (const ready of mainFrameSlots.onHomeReady) ready();
     void NavCustomizationNotifier.instance.load();

@@ -2,6 +2,7 @@
 // inbox; `sendToChat` turns them into pending direct messages of one chat.
 import { atom, getDefaultStore } from 'jotai';
 import { logLine } from '../../core/utils/app_logger';
+import { getAppFiles, type AppFiles } from '../../platform/files';
 import { getShareIntents, type SharedItem, type ShareIntents } from '../../platform/share_intents';
 import { currentSession } from '../supabase/supabase_client';
 
@@ -48,6 +49,7 @@ export class ShareIntentService {
     private readonly store = getDefaultStore(),
     private readonly now: () => number = () => Date.now(),
     private readonly signedInUserId: () => string | null = () => currentSession()?.user.id ?? null,
+    private readonly files: () => Promise<AppFiles> = getAppFiles,
   ) {}
 
   /** Picks up a launch share and listens for later ones. */
@@ -105,6 +107,8 @@ export class ShareIntentService {
         const name = item.name ?? localPath.split('/').pop() ?? '';
         entry.doc_ext = extOf(name);
         entry.doc_name = name;
+        const size = await this.sizeOf(localPath);
+        if (size !== null) entry.doc_size = size;
       }
       entries.push(entry);
     }
@@ -112,6 +116,14 @@ export class ShareIntentService {
     await queue.append(userId, chatId, entries);
     queue.flushAll();
     return entries.length;
+  }
+
+  private async sizeOf(path: string): Promise<number | null> {
+    try {
+      return (await (await this.files()).stat(path))?.size ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private publish(items: readonly SharedItem[]): void {
