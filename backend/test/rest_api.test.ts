@@ -320,3 +320,42 @@ describe('procedures', () => {
     expect((await client.rpc('add_numbers', { a: 1, z: 2 })).error).toMatchObject({ code: 'PGRST202' });
   });
 });
+
+describe('protocol details', () => {
+  async function raw(path: string, headers: Record<string, string> = {}, init: { method?: string; body?: unknown } = {}): Promise<Response> {
+    const token = (await backend.createUser()).accessToken;
+    return fetch(`${backend.url}/rest/v1${path}`, {
+      method: init.method ?? 'GET',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
+      ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+      signal: AbortSignal.timeout(5000),
+    });
+  }
+
+  it('pages by the Range header and reports the range with the total', async () => {
+    const response = await raw('/posts?select=id&order=id', { Range: '1-2', Prefer: 'count=exact' });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('1-2/4');
+    expect(await response.json()).toEqual([{ id: 11 }, { id: 12 }]);
+  });
+
+  it('strips nulls when asked and answers HEAD without a body', async () => {
+    const stripped = await raw('/posts?select=id,score&id=eq.11', { Accept: 'application/vnd.pgrst.object+json;nulls=stripped' });
+    expect(await stripped.json()).toEqual({ id: 11 });
+    const head = await raw('/posts?select=id', { Prefer: 'count=exact' }, { method: 'HEAD' });
+    expect(head.headers.get('content-range')).toBe('0-3/4');
+    expect(await head.text()).toBe('');
+  });
+
+  it('gives the new row its location for headers-only inserts', async () => {
+    const response = await raw('/counters', { Prefer: 'return=headers-only' }, { method: 'POST', body: { key: 'a b' } });
+    expect(response.status).toBe(201);
+    expect(response.headers.get('location')).toBe('/counters?key=eq.a%20b');
+  });
+
+  it('sees tables created after it started', async () => {
+    await backend.db.exec(`create table public.late_table (id int primary key); alter table public.late_table enable row level security;
+      create policy "open late" on public.late_table for select to authenticated using (true); insert into public.late_table values (1);`);
+    expect(await (await raw('/late_table?select=id')).json()).toEqual([{ id: 1 }]);
+  });
+});

@@ -179,9 +179,8 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
 /** Holds the current snapshot; reloads on request (after migrations, or when a request names something new). */
 export class SchemaCache {
   private snapshot: Promise<SchemaSnapshot> | null = null;
-  private loadedAt = 0;
 
-  constructor(private readonly db: Db, private readonly now: () => number = () => Date.now()) {}
+  constructor(private readonly db: Db) {}
 
   get(): Promise<SchemaSnapshot> {
     if (!this.snapshot) this.reload();
@@ -189,16 +188,10 @@ export class SchemaCache {
   }
 
   reload(): void {
-    this.loadedAt = this.now();
     const loading = loadSchema(this.db);
     loading.catch(() => {
       if (this.snapshot === loading) this.snapshot = null;
     });
     this.snapshot = loading;
-  }
-
-  /** True when the snapshot is older than the given age, so a miss is worth a reload. */
-  olderThan(ms: number): boolean {
-    return this.now() - this.loadedAt > ms;
   }
 }
