@@ -15,6 +15,10 @@ import { precacheSplashImage } from './presentation/splash/splash_image';
 import { registerShellRoutes } from './routes/shell_routes';
 import { ProxyService } from './services/proxy/proxy_service';
 import { registerShellSessionSteps } from './services/startup/shell_session_steps';
+import { StartupSessionService } from './services/startup/startup_session_service';
+import { NetworkStateNotifier } from './core/network/network_state_notifier';
+import { registerOfflineQueueFlushes } from './core/offline/register_offline_queue_flushes';
+import { registerOfflineSessionSteps } from './core/offline/offline_session_steps';
 import './theme/nunito_sans_faces';
 
 async function setUpSystemChrome(): Promise<void> {
@@ -53,6 +57,7 @@ async function bootstrap(root: Root): Promise<void> {
     logLine('main', 'call listener failed: ', error);
   }
   await awaitColdStartCall(preparingCall);
+  NetworkStateNotifier.instance.start();
   root.render(
     <StrictMode>
       <MyApp />
@@ -70,6 +75,8 @@ export async function main(): Promise<void> {
   ]);
   registerShellRoutes();
   registerShellSessionSteps();
+  registerOfflineSessionSteps(StartupSessionService.instance);
+  registerOfflineQueueFlushes();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   await bootstrap(createRoot(container));
