@@ -1,11 +1,16 @@
 // Test backend: the real server in-process on a migrated in-memory database, with supabase-js clients.
+import { createHash } from 'node:crypto';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server/app_server.ts';
 import { loadConfig } from '../server/config.ts';
 import type { BackendDb } from '../server/db/backend_db.ts';
-import { createDb } from '../server/db/create_db.ts';
-import { migrate } from '../server/db/migrate.ts';
+import { listMigrations, migrate } from '../server/db/migrate.ts';
+import { wrapPglite } from '../server/db/pglite_db.ts';
 
 export interface TestUser {
   id: string;
@@ -46,15 +51,41 @@ const HTTP_TIMEOUT_MS = 10_000;
 
 let template: Promise<BackendDb> | null = null;
 
-/** Migrated once per test process; every backend starts from a clone of it. */
-function migratedTemplate(): Promise<BackendDb> {
-  if (!template) {
-    template = (async () => {
-      const db = await createDb({ dataDir: null });
-      await migrate(db);
-      return db;
-    })();
+/** Where the migrated database of the current migration files is kept between test processes. */
+async function templateFile(): Promise<string> {
+  const hash = createHash('sha256');
+  for (const migration of await listMigrations()) {
+    hash.update(migration.file).update('\u0000').update(await readFile(migration.file)).update('\u0000');
   }
+  return path.join(tmpdir(), `backend-test-db-${hash.digest('hex').slice(0, 16)}.tar`);
+}
+
+async function loadOrMigrate(): Promise<BackendDb> {
+  const file = await templateFile();
+  try {
+    const dump = await readFile(file);
+    return wrapPglite(await PGlite.create({ loadDataDir: new Blob([dump]) }));
+  } catch {
+    // No usable copy yet: migrate a fresh database and keep a copy for the next test process.
+  }
+  const pg = await PGlite.create();
+  const db = wrapPglite(pg);
+  await migrate(db);
+  const dump = await pg.dumpDataDir('none');
+  const partial = `${file}.${process.pid}.partial`;
+  await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+  await rename(partial, file);
+  // Copies made for earlier migration sets are of no further use.
+  for (const entry of await readdir(tmpdir())) {
+    const other = path.join(tmpdir(), entry);
+    if (/^backend-test-db-[0-9a-f]{16}\.tar$/.test(entry) && other !== file) await rm(other, { force: true });
+  }
+  return db;
+}
+
+/** Migrated once per migration set; every backend starts from a clone of it. */
+function migratedTemplate(): Promise<BackendDb> {
+  if (!template) template = loadOrMigrate();
   return template;
 }
 
