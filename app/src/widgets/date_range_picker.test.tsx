@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppL10n } from '../l10n/l10n';
+import { orderedRange, prepareDateRangeBounds } from './date_range_logic';
+import { showGlassDateRangePickerSheet } from './glass_date_range_picker_sheet';
+import { renderKitHarness } from './kit_test_harness';
+import type { DateRange } from './date_range_logic';
+
+const day = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);
+
+describe('date range bounds', () => {
+  it.each([
+    ['no first date: 1 January 2020', { initialStart: day(2019, 5, 1), initialEnd: day(2024, 3, 2, 15, 30), lastDate: day(2024, 6, 1, 23, 59) }, [day(2020, 1, 1), day(2024, 6, 1), day(2020, 1, 1), day(2024, 3, 2)]],
+    ['end after the last day', { initialStart: day(2024, 5, 1, 8), initialEnd: day(2024, 7, 1), lastDate: day(2024, 6, 1), firstDate: day(2024, 1, 1) }, [day(2024, 1, 1), day(2024, 6, 1), day(2024, 5, 1), day(2024, 6, 1)]],
+    ['first after last collapses', { initialStart: day(2024, 1, 1), initialEnd: day(2024, 12, 1), lastDate: day(2024, 6, 1), firstDate: day(2024, 9, 1) }, [day(2024, 6, 1), day(2024, 6, 1), day(2024, 6, 1), day(2024, 6, 1)]],
+    ['start after end is kept for now', { initialStart: day(2024, 5, 9), initialEnd: day(2024, 5, 2), lastDate: day(2024, 6, 1) }, [day(2020, 1, 1), day(2024, 6, 1), day(2024, 5, 9), day(2024, 5, 2)]],
+  ])('%s', (_name, args, [first, last, start, end]) => {
+    expect(prepareDateRangeBounds(args)).toEqual({ firstDate: first, lastDate: last, initialStart: start, initialEnd: end });
+  });
+
+  it.each([
+    [day(2024, 5, 9), day(2024, 5, 2), { start: day(2024, 5, 2), end: day(2024, 5, 9) }],
+    [day(2024, 5, 2), day(2024, 5, 9), { start: day(2024, 5, 2), end: day(2024, 5, 9) }],
+    [day(2024, 5, 2), day(2024, 5, 2), { start: day(2024, 5, 2), end: day(2024, 5, 2) }],
+  ])('orders %s and %s', (a, b, range) => {
+    expect(orderedRange(a, b)).toEqual(range);
+  });
+});
+
+describe('date range sheet', () => {
+  async function open(): Promise<{ result: Promise<DateRange | undefined> }> {
+    const h = renderKitHarness();
+    let result: Promise<DateRange | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = showGlassDateRangePickerSheet(h.route(), { title: 'Period', initialStart: day(2024, 5, 1), initialEnd: day(2024, 5, 20), lastDate: day(2024, 6, 1) });
+    });
+    return { result };
+  }
+
+  it('an end picked before the start comes back swapped', async () => {
+    const { result } = await open();
+    const l10n = AppL10n.current;
+    fireEvent.click(screen.getByText(l10n.goodStatsRangeTo));
+    fireEvent.change(screen.getByLabelText(l10n.goodStatsRangeTo), { target: { value: '2024-04-10' } });
+    fireEvent.click(screen.getByRole('button', { name: l10n.commonDone }));
+    await expect(result).resolves.toEqual({ start: day(2024, 4, 10), end: day(2024, 5, 1) });
+  });
+
+  it('cancel gives nothing', async () => {
+    const { result } = await open();
+    fireEvent.click(screen.getByText(AppL10n.current.commonCancel));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
