@@ -122,9 +122,19 @@ describe('phone-book matching', () => {
     expect((await asBob.rpc('find_profiles_by_phones', { p_phones: ['70000000000'] })).data).toEqual([]);
   });
 
-  it('refuses more than 500 numbers in one call', async () => {
-    const phones = Array.from({ length: 501 }, (_, i) => `7900${String(i).padStart(7, '0')}`);
-    expect((await asBob.rpc('find_profiles_by_phones', { p_phones: phones })).error).not.toBeNull();
+  const numbers = (n: number): string[] => Array.from({ length: n }, (_, i) => `7900${String(i).padStart(7, '0')}`);
+
+  it.each([
+    ['more than 500 numbers in one call', 0, 501, false],
+    ['500 numbers in one call', 0, 500, true],
+    ['numbers past the day\'s 20,000', 19_999, 2, false],
+    ['the last number of the day', 19_999, 1, true],
+  ])('%s: allowed %s', async (_case, usedToday, count, allowed) => {
+    if (usedToday > 0) {
+      await b.db.query('insert into public.phone_lookup_usage (user_id, numbers) values ($1, $2)', [bob.id, usedToday]);
+    }
+    const { error } = await asBob.rpc('find_profiles_by_phones', { p_phones: numbers(count) });
+    expect(error === null).toBe(allowed);
   });
 
   it('greets each matched contact once and nobody who was not matched', async () => {
@@ -170,10 +180,18 @@ describe('birthdays today', () => {
   });
 });
 
-describe('registered user count', () => {
-  it('counts every profile for a signed-in user', async () => {
+describe('reads of other profiles', () => {
+  it('counts every registered profile for a signed-in user', async () => {
     const { count, error } = await asBob.from('profiles').select('id', { count: 'exact', head: true });
     expect(error).toBeNull();
     expect(count).toBe(2);
+  });
+
+  it('finds people by a part of the first or last name, in any case', async () => {
+    await asAlice.from('profiles').update({ first_name: 'Алиса', last_name: 'Петрова' }).eq('id', alice.id);
+    const { data, error } = await asBob.from('profiles').select('id, first_name, last_name, avatar_url')
+      .or('first_name.ilike."%ПЕТР%",last_name.ilike."%ПЕТР%"').limit(30);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: alice.id, first_name: 'Алиса', last_name: 'Петрова', avatar_url: '' }]);
   });
 });
