@@ -1,6 +1,7 @@
 // The sign-in paths that depend on the server's mode and settings: the reviewer number, the
 // development confirm route, and a server outside development mode.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_AUTO_CONFIRM_MS } from '../../server/dev/dev_providers.ts';
 import { startAccountsBackend, type AccountsBackend } from './accounts_backend.ts';
 
 const REVIEWER = '79990000001';
@@ -8,6 +9,7 @@ const PHONE = '79161234567';
 
 let t: AccountsBackend | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await t?.stop();
   t = null;
 });
@@ -62,6 +64,17 @@ describe('development confirm route', () => {
     const b = await start({});
     await b.callFunction('initiate-call-check', { phone: PHONE });
     expect((await call(b)).status).toBe(status);
+  });
+});
+
+describe('demo mode', () => {
+  it('counts the call as received once the delay after issuing has passed', async () => {
+    const b = await start({ BACKEND_DEMO_MODE: '1' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const checkId = (await b.callFunction('initiate-call-check', { phone: PHONE })).body.check_id as string;
+    expect((await b.callFunction('exchange-call-check', { phone: PHONE, check_id: checkId })).body).toEqual({ error: 'call_not_confirmed' });
+    vi.setSystemTime(Date.now() + DEMO_AUTO_CONFIRM_MS);
+    expect((await b.callFunction('exchange-call-check', { phone: PHONE, check_id: checkId })).status).toBe(200);
   });
 });
 
