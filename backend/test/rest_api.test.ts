@@ -300,10 +300,13 @@ describe('procedures', () => {
     expect((await client.rpc('ids_of', { p_ids: [2, 4] }, { get: true })).data).toEqual([2, 4]);
   });
 
-  it('runs a void function', async () => {
+  it('runs a void function, and refuses a writing one over GET', async () => {
     await client.from('counters').insert({ key: 'k' });
     const { data, error, status } = await client.rpc('touch_counter', { p_key: 'k' });
     expect({ data, error, status }).toEqual({ data: null, error: null, status: 204 });
+    const overGet = await client.rpc('touch_counter', { p_key: 'k' }, { get: true });
+    expect(overGet.status).toBe(405);
+    expect(overGet.error).toMatchObject({ code: '25006' });
     expect(await sqlJson(`select hits from public.counters`)).toEqual([{ hits: 1 }]);
   });
 

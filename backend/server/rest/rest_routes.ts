@@ -124,6 +124,15 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
   // PostgREST's convention: NOTIFY pgrst, 'reload schema' refreshes the cache.
   const unlisten = ctx.db.listen('pgrst', () => cache.reload()).catch(() => null);
 
+  /** GET and HEAD run read-only, as on a hosted project, so a read never writes. */
+  function runAs<T>(req: IncomingMessage, claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    return ctx.db.asCaller(claims, async (tx) => {
+      if (readOnly) await tx.query('set transaction read only');
+      return fn(tx);
+    });
+  }
+
   async function read(req: IncomingMessage, claims: JwtClaims, schema: SchemaSnapshot, name: string, url: URL): Promise<Outcome> {
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
@@ -134,7 +143,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const paging = page(req, request);
     const query = compileRows(compile, qualified(EXPOSED_SCHEMA, relation.name), scopeOf(relation), request.select, paging);
     const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
-    const result = await ctx.db.asCaller(claims, (tx) => runAggregate(tx, sql, params, shape));
+    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, shape));
     const offset = paging.offset ?? 0;
     const partial = result.total !== null && offset + result.n < result.total && !shape.single;
     return {
@@ -173,7 +182,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     if (statement !== null) {
       const selected = compileRows(compile, 'pgrst_source', scope, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       const sql = `with pgrst_source as (${statement}) ${aggregateSql(selected.rows, representation ? shape : { ...shape, single: false }, null)}`;
-      result = await ctx.db.asCaller(claims, (tx) => runAggregate(tx, sql, params, representation ? shape : { ...shape, single: false }));
+      result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, representation ? shape : { ...shape, single: false }));
       if (shape.single && result.n !== 1 && !representation) throw singleRowError(result.n);
     }
     const headers: Record<string, string> = {};
@@ -206,14 +215,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const call = compileCall(fn, args, params);
     const head = req.method === 'HEAD';
     if (fn.shape === 'void') {
-      await ctx.db.asCaller(claims, (tx) => tx.query(`select ${call}`, params.values));
+      await runAs(req, claims, (tx) => tx.query(`select ${call}`, params.values));
       return { status: 204, body: null, headers: {} };
     }
     if (fn.shape === 'scalar') {
       const sql = fn.returnsSet
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body`;
-      const result = await ctx.db.asCaller(claims, (tx) => tx.query<{ body: string }>(sql, params.values));
+      const result = await runAs(req, claims, (tx) => tx.query<{ body: string }>(sql, params.values));
       return { status: 200, body: head ? null : (result.rows[0] as { body: string }).body, headers: {} };
     }
     const compile = createCompileContext(schema, params, request.nodes);
@@ -222,7 +231,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, call, scope, request.select, paging);
     const single = shape.single || !fn.returnsSet;
     const sql = aggregateSql(query.rows, { ...shape, single }, prefs.count ? query.count : null);
-    const result = await ctx.db.asCaller(claims, async (tx) => {
+    const result = await runAs(req, claims, async (tx) => {
       const row = (await tx.query<AggregateRow>(sql, params.values)).rows[0] as AggregateRow;
       const n = Number(row.n);
       if (shape.single && n !== 1) throw singleRowError(n);
