@@ -29,12 +29,20 @@ export async function listMigrations(dir: string = MIGRATIONS_DIR): Promise<Migr
 
 /** Returns the versions applied by this call (empty when the database was up to date). */
 export async function migrate(db: BackendDb, dir: string = MIGRATIONS_DIR): Promise<string[]> {
+  // A hosted project's command-line tooling keeps the same table; it is left as it is there.
   await db.exec(`create schema if not exists supabase_migrations;
-    create table if not exists supabase_migrations.schema_migrations (
-      version text primary key,
-      name text not null,
-      applied_at timestamptz not null default now()
-    );`);
+    do $$
+    begin
+      if to_regclass('supabase_migrations.schema_migrations') is null then
+        create table supabase_migrations.schema_migrations (
+          version text primary key,
+          name text not null,
+          applied_at timestamptz not null default now()
+        );
+        alter table supabase_migrations.schema_migrations enable row level security;
+      end if;
+    end
+    $$;`);
   const done = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
   const applied = new Set(done.rows.map((row) => row.version));
   const newlyApplied: string[] = [];

@@ -1,10 +1,16 @@
 -- The auth schema: users, sessions and refresh tokens, and the helpers policies call.
 -- On a hosted project the auth service owns this schema: every part below is skipped there.
 create schema if not exists auth;
-grant usage on schema auth to anon, authenticated, service_role;
 
 do $outer$
+declare
+  -- Where the auth schema already has its tables, its owner also manages its grants.
+  created_here boolean := to_regclass('auth.users') is null;
 begin
+  if created_here then
+    grant usage on schema auth to anon, authenticated, service_role;
+  end if;
+
   if to_regclass('auth.users') is null then
     create table auth.users (
       instance_id uuid,
@@ -90,7 +96,9 @@ begin
         )::jsonb
       $fn$;
   end if;
+
+  if created_here then
+    grant execute on function auth.uid(), auth.role(), auth.jwt() to anon, authenticated, service_role;
+  end if;
 end
 $outer$;
-
-grant execute on function auth.uid(), auth.role(), auth.jwt() to anon, authenticated, service_role;
