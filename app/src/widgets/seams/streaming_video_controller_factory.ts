@@ -1,0 +1,75 @@
+// Video controllers for the viewer. The media subsystem installs its cached, proxied factory; the plain one
+// plays the address (or the app file) in the browser's video element.
+import { objectUrlOfFile } from '../image_source_url';
+import { isHttpsUrl } from '../image_source';
+
+export interface VideoController {
+  readonly element: HTMLVideoElement;
+  /** Width / height; 0 when the video does not say. */
+  readonly aspectRatio: number;
+  play(): Promise<void>;
+  pause(): void;
+  dispose(): void;
+}
+
+export interface VideoControllerFactory {
+  createInitialized(source: string): Promise<VideoController>;
+}
+
+const initTimeoutMs = 30_000;
+
+function waitForMetadata(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('video metadata time-out')), initTimeoutMs);
+    video.addEventListener('loadedmetadata', () => {
+      clearTimeout(timer);
+      resolve();
+    }, { once: true });
+    video.addEventListener('error', () => {
+      clearTimeout(timer);
+      reject(new Error(`video error ${video.error?.code ?? ''}`));
+    }, { once: true });
+  });
+}
+
+class ElementVideoFactory implements VideoControllerFactory {
+  async createInitialized(source: string): Promise<VideoController> {
+    const remote = source.includes('://');
+    if (remote && !isHttpsUrl(source)) throw new Error('refused a video address that is not https');
+    const objectUrl = remote ? null : await objectUrlOfFile(source);
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'metadata';
+    const dispose = (): void => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+    try {
+      video.src = objectUrl ?? source;
+      await waitForMetadata(video);
+    } catch (error: unknown) {
+      dispose();
+      throw error;
+    }
+    return {
+      element: video,
+      aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
+      play: () => video.play(),
+      pause: () => video.pause(),
+      dispose,
+    };
+  }
+}
+
+let factory: VideoControllerFactory = new ElementVideoFactory();
+
+export const StreamingVideoControllerFactory = {
+  createInitialized(source: string): Promise<VideoController> {
+    return factory.createInitialized(source);
+  },
+  install(next: VideoControllerFactory): void {
+    factory = next;
+  },
+};
