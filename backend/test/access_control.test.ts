@@ -85,6 +85,16 @@ describe('row-level security between users', () => {
     expect((await backend.anonClient().from('profiles').select('id')).data).toEqual([]);
   });
 
+  it('refuses a signed token whose role is not a request role', async () => {
+    const token = backend.server.ctx.jwt.sign({ role: 'postgres', sub: alice.id }, 60);
+    const response = await fetch(`${backend.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: '22023', message: 'role "postgres" does not exist' });
+  });
+
   it('refuses a token signed with another secret', async () => {
     const forged = `${alice.accessToken.slice(0, alice.accessToken.lastIndexOf('.'))}.c2lnbmF0dXJl`;
     const response = await fetch(`${backend.url}/rest/v1/profiles?select=id`, {

@@ -10,9 +10,14 @@ export interface BackendDb extends Db {
 
 const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
+/** Raised for a role claim outside the request roles, with the code PostgreSQL gives a missing role. */
+export class CallerRoleError extends Error {
+  readonly code = '22023';
+}
+
 /** The database role a request runs under; an unknown role claim is refused rather than trusted. */
 export function callerRole(claims: JwtClaims): string {
-  if (!CALLER_ROLES.has(claims.role)) throw new Error(`role "${claims.role}" does not exist`);
+  if (!CALLER_ROLES.has(claims.role)) throw new CallerRoleError(`role "${claims.role}" does not exist`);
   return claims.role;
 }
 
