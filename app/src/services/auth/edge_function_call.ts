@@ -1,0 +1,68 @@
+// Calls an edge function with a client-side time-out and reads the error code of a refused call.
+import { FunctionsError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
+import { withBackendTimeout } from '../supabase/backend_timeout';
+import type { BackendClient } from '../supabase/supabase_client';
+
+/** A failure reported by the edge-function call, with the details the backend client attached. */
+export class EdgeFunctionError extends Error {
+  constructor(
+    readonly functionName: string,
+    /** The decoded response body (a map or a text), the transport error's text, or null. */
+    readonly details: unknown,
+    readonly status: number | null,
+  ) {
+    super(`${functionName} failed${status === null ? '' : ` (${status})`}`);
+    this.name = 'EdgeFunctionError';
+  }
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    if (text === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  } catch {
+    return null;
+  }
+}
+
+async function asEdgeFunctionError(name: string, error: FunctionsError): Promise<EdgeFunctionError> {
+  const context: unknown = (error as { context?: unknown }).context;
+  if ((error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) && context instanceof Response) {
+    return new EdgeFunctionError(name, await decodeBody(context), context.status);
+  }
+  if (context === undefined || context === null) return new EdgeFunctionError(name, null, null);
+  return new EdgeFunctionError(name, context instanceof Error ? context.message : String(context), null);
+}
+
+/**
+ * POSTs the JSON body to the function and answers its decoded data. A refusal or transport failure of the
+ * call throws `EdgeFunctionError`; running out of time throws `BackendTimeoutError`.
+ */
+export async function invokeEdgeFunction(client: BackendClient, name: string, body: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  try {
+    const { data, error } = await withBackendTimeout(
+      client.functions.invoke(name, { body, method: 'POST', signal: abort.signal }),
+      timeoutMs,
+      name,
+    );
+    if (error) throw await asEdgeFunctionError(name, error as FunctionsError);
+    return data as unknown;
+  } catch (error: unknown) {
+    abort.abort();
+    throw error;
+  }
+}
+
+/** The "error" entry of the details when they are a map; null otherwise. */
+export function errorCodeOfDetails(details: unknown): string | null {
+  if (typeof details !== 'object' || details === null || Array.isArray(details)) return null;
+  const code = (details as Record<string, unknown>).error;
+  if (code === undefined || code === null) return null;
+  return typeof code === 'string' ? code : String(code);
+}
