@@ -1,0 +1,49 @@
+// The app's attachment sheet (gallery grid, system picker and camera entries). The media subsystem installs
+// its sheet; without one, the sheet's answer is to use the system picker.
+import type { KitContext } from '../kit_overlay';
+
+export interface GalleryAsset {
+  readonly id: string;
+}
+
+export interface PickedFile {
+  path: string;
+  name: string;
+  isVideo: boolean;
+}
+
+export type AttachmentSheetResult =
+  | { kind: 'assets'; assets: readonly GalleryAsset[] }
+  | { kind: 'systemPicker' }
+  | { kind: 'camera' };
+
+export interface AttachmentSheetOptions {
+  allowCamera?: boolean;
+  allowVideo?: boolean;
+  confirmStyle?: 'sendPill' | 'done';
+  maxSelection?: number;
+}
+
+export interface AttachmentSheetImpl {
+  show(context: KitContext, preselected: readonly GalleryAsset[], options: AttachmentSheetOptions): Promise<AttachmentSheetResult | undefined>;
+  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]>;
+}
+
+const systemPickerOnly: AttachmentSheetImpl = {
+  show: async () => ({ kind: 'systemPicker' }),
+  resolveFiles: async () => [],
+};
+
+let impl: AttachmentSheetImpl = systemPickerOnly;
+
+export const AttachmentBottomSheet = {
+  show(context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {
+    return impl.show(context, preselected, { allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
+  },
+  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]> {
+    return impl.resolveFiles(assets);
+  },
+  install(next: AttachmentSheetImpl): void {
+    impl = next;
+  },
+};
