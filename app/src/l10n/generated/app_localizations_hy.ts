@@ -1502,7 +1502,7 @@ export const appLocalizationsHy: AppLocalizations = {
   adsBannerUploadError: (error: unknown): string => "Բանների վերբեռնման սխալ՝ " + textOf(error),
   adsCampaignNotFound: "Արշավը չի գտնվել",
   adsCreateCampaignError: (error: unknown): string => "Արշավի ստեղծման սխալ՝ " + textOf(error),
-  adsNotAuthorized: "Մուտք գործված չէ — կրկին մուտք գործեք",
+  adsNotAuthorized: "Դուք մուտք գործած չեք — կրկին մուտք գործեք",
   adsSaveCampaignError: (error: unknown): string => "Արշավի պահպանման սխալ՝ " + textOf(error),
   walletHistory: "Գործարքների պատմություն",
   walletHistoryLoadFailed: "Չհաջողվեց բեռնել պատմությունը",
