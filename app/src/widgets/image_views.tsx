@@ -1,0 +1,103 @@
+// Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
+// the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { logLine } from '../core/utils/app_logger';
+import { assetImage, type ImageSource } from './image_source';
+import { useImageSourceUrl } from './image_source_url';
+import { SmallSpinner } from './small_spinner';
+import { sharedVideoThumbCache } from './video_thumb_cache';
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export const noImageAsset = 'assets/images/no-image.jpg';
+
+export interface CustomImageWidgetProps {
+  source: ImageSource | null;
+  height?: number;
+  width?: number;
+  fit?: BoxFit;
+  fallbackAsset?: string;
+  errorWidget?: ReactNode;
+  onError?: (error: unknown) => void;
+  semanticLabel?: string;
+}
+
+export function CustomImageWidget({ source, height, width, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel }: CustomImageWidgetProps): ReactNode {
+  const state = useImageSourceUrl(source);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [state]);
+  const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
+  if (state === null || failed || state.status === 'failed') {
+    if (errorWidget !== undefined) return errorWidget;
+    if (source?.kind === 'asset' && source.name === fallbackAsset) return <div style={{ width, height }} />;
+    return <CustomImageWidget source={assetImage(fallbackAsset)} width={width} height={height} fit={fit} semanticLabel={semanticLabel} fallbackAsset={fallbackAsset} />;
+  }
+  if (state.status === 'loading') return <Placeholder width={width} height={height} />;
+  return (
+    <img
+      src={state.url}
+      alt={semanticLabel ?? ''}
+      style={box}
+      onError={() => {
+        if (source?.kind === 'network') {
+          logLine('CustomImageWidget', `load failed: image error url=${source.url}`);
+          onError?.(new Error('image load failed'));
+        }
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+function Placeholder({ width, height }: { width?: number; height?: number }): ReactNode {
+  return (
+    <div style={{ width, height, background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SmallSpinner size={20} color="rgb(199, 199, 204)" />
+    </div>
+  );
+}
+
+export function LocalVideoThumb({ path, fit = 'cover', maxWidth }: { path: string; fit?: BoxFit; maxWidth: number }): ReactNode {
+  const [thumb, setThumb] = useState<{ path: string; bytes: Uint8Array } | null>(() => {
+    const hit = sharedVideoThumbCache.peek(path);
+    return hit ? { path, bytes: hit } : null;
+  });
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const hit = sharedVideoThumbCache.peek(path);
+    setThumb(hit ? { path, bytes: hit } : null);
+    setBroken(false);
+    if (!hit) {
+      void sharedVideoThumbCache.thumbFor(path, maxWidth).then((bytes) => {
+        if (alive && bytes) setThumb({ path, bytes });
+      });
+    }
+    return () => {
+      alive = false;
+    };
+  }, [path, maxWidth]);
+  const bytes = thumb?.path === path ? thumb.bytes : null;
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null), [bytes]);
+  useEffect(() => () => {
+    if (url) URL.revokeObjectURL(url);
+  }, [url]);
+  return (
+    <div style={{ width: '100%', height: '100%', background: 'rgba(0, 0, 0, 0.867)', overflow: 'hidden' }}>
+      {url && !broken && <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />}
+    </div>
+  );
+}
+
+export function PendingPhotoThumb({ path, size = 90, radius = 12 }: { path: string; size?: number; radius?: number }): ReactNode {
+  const state = useImageSourceUrl(useMemo(() => ({ kind: 'file', path }) as const, [path]));
+  return (
+    <div style={{ position: 'relative', width: size, height: size, marginRight: 8, borderRadius: radius, overflow: 'hidden', background: 'rgba(0, 0, 0, 0.26)', flex: 'none' }}>
+      {state?.status === 'ready' && <img src={state.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SmallSpinner size={24} color="white" strokeWidth={2.5} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// First-frame thumbnails of local videos. The media subsystem installs its compressor; the plain one
+// draws the first frame of the browser's video element onto a canvas.
+import { logLine } from '../../core/utils/app_logger';
+import { objectUrlOfFile } from '../image_source_url';
+
+export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;
+
+async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Array | null> {
+  const url = await objectUrlOfFile(path);
+  const video = document.createElement('video');
+  try {
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = url;
+    await new Promise<void>((resolve, reject) => {
+      video.addEventListener('loadeddata', () => resolve(), { once: true });
+      video.addEventListener('error', () => reject(new Error(`video error ${video.error?.code ?? ''}`)), { once: true });
+    });
+    const scale = video.videoWidth > maxWidth ? maxWidth / video.videoWidth : 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
+    canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
+    canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } finally {
+    video.removeAttribute('src');
+    URL.revokeObjectURL(url);
+  }
+}
+
+let maker: ThumbnailMaker = canvasThumbnail;
+
+export const VideoCompressService = {
+  async getThumbnailBytes(path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
+    try {
+      return await maker(path, maxWidth);
+    } catch (error: unknown) {
+      logLine('VideoCompressService', 'getThumbnail error: ', error);
+      return null;
+    }
+  },
+  install(next: ThumbnailMaker): void {
+    maker = next;
+  },
+};

@@ -1,0 +1,42 @@
+// Process-wide memory of local video thumbnails: at most 32, the oldest made leaves first. A video whose
+// thumbnail could not be made is not asked again for a while, so one slow moment does not break it for
+// the whole run.
+import { VideoCompressService } from './seams/video_compress_service';
+
+export const thumbCacheLimit = 32;
+export const failedRetryMs = 60_000;
+
+export class VideoThumbCache {
+  private readonly cache = new Map<string, Uint8Array>();
+  private readonly failedAt = new Map<string, number>();
+
+  constructor(
+    private readonly make: (path: string, maxWidth: number) => Promise<Uint8Array | null> = (path, maxWidth) => VideoCompressService.getThumbnailBytes(path, { maxWidth }),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  peek(path: string): Uint8Array | null {
+    return this.cache.get(path) ?? null;
+  }
+
+  async thumbFor(path: string, maxWidth: number): Promise<Uint8Array | null> {
+    const cached = this.cache.get(path);
+    if (cached) return cached;
+    const failed = this.failedAt.get(path);
+    if (failed !== undefined && this.now() - failed < failedRetryMs) return null;
+    const bytes = await this.make(path, maxWidth);
+    if (!bytes) {
+      this.failedAt.set(path, this.now());
+      return null;
+    }
+    this.failedAt.delete(path);
+    if (!this.cache.has(path) && this.cache.size >= thumbCacheLimit) {
+      const oldest = this.cache.keys().next();
+      if (!oldest.done) this.cache.delete(oldest.value);
+    }
+    this.cache.set(path, bytes);
+    return bytes;
+  }
+}
+
+export const sharedVideoThumbCache = new VideoThumbCache();
