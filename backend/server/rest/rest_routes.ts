@@ -89,7 +89,7 @@ interface AggregateRow {
 }
 
 /** Wraps a row query so the database returns the JSON text, the first row and the counts. */
-function aggregateSql(rows: string, shape: ResponseShape, count: string | null): string {
+function aggregateSql(rows: string, shape: Pick<ResponseShape, 'stripNulls'>, count: string | null): string {
   const agg = shape.stripNulls ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))` : `coalesce(json_agg(_r), '[]'::json)`;
   const total = count === null ? '' : `, (${count})::int8 as total`;
   return `select ${agg}::text as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total} from (${rows}) _r`;
@@ -104,12 +104,22 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n === 0 ? `*/${all}` : `${offset}-${offset + n - 1}/${all}`;
 }
 
-async function runAggregate(tx: Tx, sql: string, params: SqlParams, shape: ResponseShape): Promise<{ body: string; n: number; total: number | null }> {
+/**
+ * Runs an aggregate query. `requireOne` refuses any other number of rows (inside the transaction,
+ * so a mutation is rolled back); `firstOnly` answers the first row instead of the array.
+ */
+async function runAggregate(
+  tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly }: { requireOne: boolean; firstOnly: boolean },
+): Promise<{ body: string; n: number; total: number | null }> {
   const result = await tx.query<AggregateRow>(sql, params.values);
   const row = result.rows[0] as AggregateRow;
   const n = Number(row.n);
-  if (shape.single && n !== 1) throw singleRowError(n);
-  return { body: shape.single ? (row.first ?? 'null') : row.body, n, total: row.total === undefined || row.total === null ? null : Number(row.total) };
+  if (requireOne && n !== 1) throw singleRowError(n);
+  return { body: firstOnly ? (row.first ?? 'null') : row.body, n, total: row.total === undefined || row.total === null ? null : Number(row.total) };
+}
+
+function singleOf(shape: ResponseShape): { requireOne: boolean; firstOnly: boolean } {
+  return { requireOne: shape.single, firstOnly: shape.single };
 }
 
 export interface RestRoutes {
@@ -143,7 +153,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const paging = page(req, request);
     const query = compileRows(compile, qualified(EXPOSED_SCHEMA, relation.name), scopeOf(relation), request.select, paging);
     const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
-    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, shape));
+    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, singleOf(shape)));
     const offset = paging.offset ?? 0;
     const partial = result.total !== null && offset + result.n < result.total && !shape.single;
     return {
@@ -181,9 +191,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     let result = { body: '[]', n: 0, total: null as number | null };
     if (statement !== null) {
       const selected = compileRows(compile, 'pgrst_source', scope, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
-      const sql = `with pgrst_source as (${statement}) ${aggregateSql(selected.rows, representation ? shape : { ...shape, single: false }, null)}`;
-      result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, representation ? shape : { ...shape, single: false }));
-      if (shape.single && result.n !== 1 && !representation) throw singleRowError(result.n);
+      const sql = `with pgrst_source as (${statement}) ${aggregateSql(selected.rows, shape, null)}`;
+      result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, {
+        requireOne: shape.single,
+        firstOnly: shape.single && representation,
+      }));
     }
     const headers: Record<string, string> = {};
     if (prefs.count) headers['Content-Range'] = contentRange(0, result.n, result.n);
@@ -230,13 +242,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const paging = page(req, request);
     const query = compileRows(compile, call, scope, request.select, paging);
     const single = shape.single || !fn.returnsSet;
-    const sql = aggregateSql(query.rows, { ...shape, single }, prefs.count ? query.count : null);
-    const result = await runAs(req, claims, async (tx) => {
-      const row = (await tx.query<AggregateRow>(sql, params.values)).rows[0] as AggregateRow;
-      const n = Number(row.n);
-      if (shape.single && n !== 1) throw singleRowError(n);
-      return { body: single ? (row.first ?? 'null') : row.body, n, total: row.total === undefined || row.total === null ? null : Number(row.total) };
-    });
+    const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
+    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, { requireOne: shape.single, firstOnly: single }));
     const offset = paging.offset ?? 0;
     return { status: 200, body: head ? null : result.body, headers: fn.returnsSet ? { 'Content-Range': contentRange(offset, result.n, result.total) } : {} };
   }
