@@ -1,0 +1,120 @@
+// Lottie animations loaded once per address and kept for the run. Only https addresses on the hosts the
+// app allows are fetched, bodies are size-capped, and they are played by a renderer build that does not
+// evaluate expressions. A failure is remembered only briefly, so a bad moment does not break a gift for
+// the rest of the run.
+import { appConfig } from '../core/config/app_config';
+import { logLine } from '../core/utils/app_logger';
+
+export const lottieTimeoutMs = 5_000;
+export const lottieMaxBytes = 2 * 1024 * 1024;
+export const lottieFailureRetryMs = 60_000;
+
+export type LottieComposition = Record<string, unknown>;
+
+export type LottieLoad = { status: 'loading'; done: Promise<void> } | { status: 'loaded'; composition: LottieComposition } | { status: 'error'; error: Error; at: number };
+
+export class LottieError extends Error {}
+
+let allowedHosts: readonly string[] | null = null;
+
+/** The hosts animations may come from; by default the app's own backend (its storage). */
+export function setLottieAllowedHosts(hosts: readonly string[] | null): void {
+  allowedHosts = hosts;
+}
+
+function hosts(): readonly string[] {
+  if (allowedHosts) return allowedHosts;
+  try {
+    return [new URL(appConfig().supabaseUrl).host];
+  } catch {
+    return [];
+  }
+}
+
+export function checkLottieUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new LottieError(`not an address: ${url}`);
+  }
+  if (parsed.protocol !== 'https:') throw new LottieError(`refused, not https: ${url}`);
+  if (!hosts().includes(parsed.host)) throw new LottieError(`refused host: ${parsed.host}`);
+  return parsed;
+}
+
+async function readCapped(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > lottieMaxBytes) throw new LottieError(`too large: ${declared} bytes`);
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > lottieMaxBytes) {
+      await reader.cancel();
+      throw new LottieError(`too large: over ${lottieMaxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
+export async function fetchLottie(url: string, fetcher: typeof fetch = fetch): Promise<LottieComposition> {
+  const address = checkLottieUrl(url);
+  const response = await fetcher(address.href, { signal: AbortSignal.timeout(lottieTimeoutMs), credentials: 'omit' });
+  if (response.status !== 200) throw new LottieError(`HTTP ${response.status} ${url}`);
+  const parsed: unknown = JSON.parse(await readCapped(response));
+  if (typeof parsed !== 'object' || parsed === null || !('layers' in parsed)) throw new LottieError(`not a Lottie animation: ${url}`);
+  return parsed as LottieComposition;
+}
+
+type Listener = () => void;
+
+/** One entry per address for the whole run; readers share the first download. */
+export class LottieCompositionStore {
+  private readonly entries = new Map<string, LottieLoad>();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly fetcher: (url: string) => Promise<LottieComposition> = (url) => fetchLottie(url),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  read(url: string): LottieLoad {
+    const entry = this.entries.get(url);
+    if (entry && !(entry.status === 'error' && this.now() - entry.at >= lottieFailureRetryMs)) return entry;
+    const done = this.fetcher(url).then(
+      (composition) => this.settle(url, { status: 'loaded', composition }),
+      (error: unknown) => this.settle(url, { status: 'error', error: error instanceof Error ? error : new Error(String(error)), at: this.now() }),
+    );
+    const loading: LottieLoad = { status: 'loading', done };
+    this.entries.set(url, loading);
+    return loading;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private settle(url: string, load: LottieLoad): void {
+    this.entries.set(url, load);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const lottieCompositionProvider = new LottieCompositionStore();
+
+export function logLottieFailure(url: string, error: Error): void {
+  logLine('CachedLottie', `load failed ${url}: `, error);
+}
