@@ -2,10 +2,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAuthRoutes } from './auth/auth_routes.ts';
+import { registerDevProviders } from './dev/dev_providers.ts';
+import { createDevRoutes } from './dev/dev_routes.ts';
+import { createFunctionsModule } from './functions/functions_module.ts';
+import { createProviderRegistry } from './functions/provider_registry.ts';
 import { HttpError, sendJson } from './http_util.ts';
+import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
 import { createServerContext } from './server_context.ts';
-import type { Db, RealtimeModule, RouteHandler, ServerConfig, ServerContext } from './types.ts';
+import { createStorageModule } from './storage/storage_module.ts';
+import type { Db, RouteHandler, ServerConfig, ServerContext } from './types.ts';
 
 export interface StartServerOptions {
   config: ServerConfig;
@@ -52,24 +58,6 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
-type RealtimeFactory = (ctx: ServerContext) => RealtimeModule;
-type StorageFactory = (ctx: ServerContext) => RouteHandler;
-type FunctionsFactory = (ctx: ServerContext, options: { functionsDir: string }) => RouteHandler;
-
-/** Imports a sibling module when it is there; a module that exists but fails to load is an error. */
-async function optionalModule<T>(relativePath: string, exportName: string): Promise<T | null> {
-  const href = new URL(relativePath, import.meta.url).href;
-  try {
-    const module = (await import(href)) as Record<string, unknown>;
-    return (module[exportName] as T | undefined) ?? null;
-  } catch (error: unknown) {
-    const code = (error as { code?: unknown }).code;
-    const missingSelf = code === 'ERR_MODULE_NOT_FOUND' && error instanceof Error && error.message.includes(relativePath.replace('./', ''));
-    if (missingSelf) return null;
-    throw error;
-  }
-}
-
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -82,18 +70,16 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const config: ServerConfig = options.config.port === 0 ? { ...options.config, port: address.port, publicUrl: url } : options.config;
   const ctx = createServerContext(options.db, config);
 
-  const createRealtime = await optionalModule<RealtimeFactory>('./realtime/realtime_module.ts', 'createRealtimeModule');
-  const createStorage = await optionalModule<StorageFactory>('./storage/storage_module.ts', 'createStorageModule');
-  const createFunctions = options.functionsDir
-    ? await optionalModule<FunctionsFactory>('./functions/functions_module.ts', 'createFunctionsModule')
-    : null;
-  const realtime = createRealtime ? createRealtime(ctx) : null;
+  const realtime = createRealtimeModule(ctx);
   const rest = createRestRoutes(ctx);
-  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle];
-  if (realtime) handlers.push(realtime.handleHttp);
-  if (createStorage) handlers.push(createStorage(ctx));
-  if (createFunctions && options.functionsDir) handlers.push(createFunctions(ctx, { functionsDir: options.functionsDir }));
-  realtime?.attach(server);
+  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx)];
+  if (options.functionsDir) {
+    // Outside services the functions call (telephony, sessions for verified phones) come from the registry.
+    const providers = createProviderRegistry();
+    registerDevProviders(providers, ctx);
+    handlers.push(createFunctionsModule(ctx, { functionsDir: options.functionsDir, providers }));
+  }
+  realtime.attach(server);
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     applyCors(req, res);
@@ -120,7 +106,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     url,
     ctx,
     async close(): Promise<void> {
-      await realtime?.close();
+      await realtime.close();
       await rest.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -179,7 +179,11 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
       };
     },
     clientFor(user: TestUser): SupabaseClient {
-      return createClient(server.url, config.anonKey, { ...clientOptions, accessToken: async () => user.accessToken });
+      const client = createClient(server.url, config.anonKey, { ...clientOptions, accessToken: async () => user.accessToken });
+      // The token option reaches realtime only after an await; hand it over now so a channel joined at once is
+      // joined as the user, not anonymously.
+      void client.realtime.setAuth(user.accessToken);
+      return client;
     },
     serviceClient: () => createClient(server.url, config.serviceRoleKey, clientOptions),
     anonClient: () => createClient(server.url, config.anonKey, clientOptions),
