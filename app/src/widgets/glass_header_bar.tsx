@@ -1,0 +1,185 @@
+// The floating glass header of main screens, the frame that measures it and hands its height to the
+// content, and the network strip every header carries while the app is not online.
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { NetworkState, networkStateProvider } from '../core/network/network_state';
+import { useL10n } from '../l10n/l10n';
+import { cssAlpha } from '../theme/color';
+import { nunitoCss } from '../theme/app_fonts';
+import { scheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme_view';
+import { glassBorderColor, glassFill } from './glass_colors';
+import { SmallSpinner } from './small_spinner';
+
+export const networkStripHeight = 26;
+export const networkStripMs = 300;
+
+/** A number others can watch without rebuilding everything that holds it. */
+export class ValueListenable {
+  private listeners = new Set<() => void>();
+
+  constructor(private current: number) {}
+
+  get value(): number {
+    return this.current;
+  }
+
+  set(next: number): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.current;
+}
+
+export function useListenable(listenable: ValueListenable): number {
+  return useSyncExternalStore(listenable.subscribe, listenable.getSnapshot, listenable.getSnapshot);
+}
+
+/** Whether a measured header height should replace the published one (sub-pixel jitter is ignored). */
+export function headerHeightChanged(published: number, measured: number): boolean {
+  return Math.abs(measured - published) >= 1;
+}
+
+export function networkStripText(state: NetworkState, l10n: { networkConnecting: string; networkReconnecting: string }): string | null {
+  if (state === NetworkState.online) return null;
+  return state === NetworkState.offline ? l10n.networkConnecting : l10n.networkReconnecting;
+}
+
+function NetworkStatusStrip(): ReactNode {
+  const l10n = useL10n();
+  const state = useAtomValue(networkStateProvider);
+  const text = networkStripText(state, l10n);
+  const [lastText, setLastText] = useState(text ?? '');
+  useEffect(() => {
+    if (text !== null) setLastText(text);
+  }, [text]);
+  const open = text !== null;
+  return (
+    <div
+      className="network-status-strip"
+      aria-hidden={!open}
+      style={{
+        height: open ? networkStripHeight : 0,
+        opacity: open ? 1 : 0,
+        overflow: 'hidden',
+        transition: `height ${networkStripMs}ms ease-in-out, opacity ${networkStripMs}ms ease-in-out`,
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
+      <div role="status" style={{ height: networkStripHeight, flex: 'none', width: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+        <SmallSpinner size={14} color={cssAlpha(scheme('onSurface'), 0.7)} />
+        <span style={{ width: 8 }} />
+        <span
+          key={lastText}
+          style={{
+            ...nunitoCss({ fontSize: 12, fontWeight: 600, letterSpacing: 0.2 }),
+            color: cssAlpha(scheme('onSurface'), 0.7),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            flex: 1,
+            minWidth: 0,
+            animation: `kit-fade-in ${networkStripMs}ms ease-in-out`,
+          }}
+        >
+          {lastText}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface GlassHeaderBarProps {
+  children?: ReactNode;
+  padding?: CSSProperties['padding'];
+  fill?: string;
+  bottomBorder?: boolean;
+}
+
+export function GlassHeaderBar({ children, padding = 4, fill, bottomBorder = false }: GlassHeaderBarProps): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <div
+      className="glass-header-bar"
+      // Touches on the header never reach the content scrolling underneath.
+      onClick={(event) => event.stopPropagation()}
+      onPointerDown={(event) => event.stopPropagation()}
+      style={{
+        width: '100%',
+        background: fill ?? glassFill(theme),
+        borderBottom: bottomBorder ? `1px solid ${glassBorderColor(theme)}` : 'none',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        boxSizing: 'border-box',
+        isolation: 'isolate',
+      }}
+    >
+      <NetworkStatusStrip />
+      <div style={{ padding }}>{children}</div>
+    </div>
+  );
+}
+
+export interface GlassHeaderScaffoldProps {
+  header: ReactNode;
+  bodyBuilder: (headerHeight: ValueListenable) => ReactNode;
+  backgroundColor?: string;
+  overlays?: readonly ReactNode[];
+}
+
+export function GlassHeaderScaffold({ header, bodyBuilder, backgroundColor, overlays = [] }: GlassHeaderScaffoldProps): ReactNode {
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [height] = useState(() => new ValueListenable(0));
+  useLayoutEffect(() => {
+    const element = headerBox.current;
+    if (!element) return;
+    const measure = (): void => {
+      const measured = element.getBoundingClientRect().height;
+      if (headerHeightChanged(height.value, measured)) height.set(measured);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    // The strip animates its height; a resize observer reports every step of it.
+    return () => observer.disconnect();
+  }, [height]);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: backgroundColor }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{bodyBuilder(height)}</div>
+      {overlays.map((overlay, i) => (
+        <div key={i} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto' }}>{overlay}</div>
+        </div>
+      ))}
+      <div ref={headerBox} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        {header}
+      </div>
+    </div>
+  );
+}
+
+export function GlassHeaderHeightSpacer({ headerHeight }: { headerHeight: ValueListenable }): ReactNode {
+  return <div style={{ height: useListenable(headerHeight), flex: 'none' }} />;
+}
+
+/** The strip's height as an inset for screens with a header of fixed height: 0 online, 26 otherwise. */
+export function useNetworkInset(): number {
+  const state = useAtomValue(networkStateProvider);
+  return state === NetworkState.online ? 0 : networkStripHeight;
+}
+
+/** Pushes its content down by the strip's height, moving with the strip. */
+export function GlassHeaderNetworkInset({ builder }: { builder: (inset: number) => ReactNode }): ReactNode {
+  const inset = useNetworkInset();
+  return <div style={{ paddingTop: inset, transition: `padding-top ${networkStripMs}ms ease-in-out` }}>{builder(inset)}</div>;
+}
