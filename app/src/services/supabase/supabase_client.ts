@@ -1,6 +1,7 @@
 // The app's one backend client: created once at bootstrap, its session kept in the preference store.
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { appConfig } from '../../core/config/app_config';
+import { logLine } from '../../core/utils/app_logger';
 import { getPreferenceStore } from '../../platform/preferences';
 import { preferenceAuthStorage } from './preference_auth_storage';
 import { withBackendTimeout } from './backend_timeout';
@@ -32,9 +33,11 @@ async function startClient(): Promise<BackendClient> {
       flowType: 'pkce',
     },
   });
-  // Loads the stored session (refreshing it when expired) before anyone reads the signed-in user.
+  // Loads the stored session (refreshing it when expired) before anyone reads the signed-in user. A session
+  // that cannot be refreshed now (offline, or refused) leaves the app signed out rather than unable to start:
+  // an offline start then goes by the local signed-in flag, and a later refresh is reported to the watch.
   const { data, error } = await created.auth.getSession();
-  if (error) throw error;
+  if (error) logLine('SupabaseClient', 'stored session not restored: ', error);
   session = data.session;
   watchSession(created);
   client = created;
