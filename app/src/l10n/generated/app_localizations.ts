@@ -88,6 +88,8 @@ export interface AppLocalizations {
   readonly proxyModeProxySubtitle: string;
   /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyNotChecked: string;
+  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the note shown where the app cannot route its own traffic through a proxy, as in a browser) */
+  readonly proxyWebRouteUnsupported: string;
   /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   proxyNowUsing(route: string): string;
   /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */

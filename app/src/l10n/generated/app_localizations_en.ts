@@ -49,6 +49,7 @@ export const appLocalizationsEn: AppLocalizations = {
   proxyModeProxy: "Via proxy",
   proxyModeProxySubtitle: "SOCKS5 or HTTP proxy for all traffic",
   proxyNotChecked: "Not checked",
+  proxyWebRouteUnsupported: "A browser cannot route its traffic through a SOCKS5 or HTTP proxy: this setting works only in the phone app.",
   proxyNowUsing: (route: string): string => "Currently using: " + route,
   proxyRouteDirect: "direct connection",
   proxyRouteProxy: "proxy",

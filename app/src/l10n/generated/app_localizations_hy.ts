@@ -49,6 +49,7 @@ export const appLocalizationsHy: AppLocalizations = {
   proxyModeProxy: "Պրոքսիով",
   proxyModeProxySubtitle: "SOCKS5 կամ HTTP պրոքսի ամբողջ տրաֆիկի համար",
   proxyNotChecked: "Ստուգված չէ",
+  proxyWebRouteUnsupported: "Դիտարկիչը չի կարող երթևեկը ուղղել SOCKS5 կամ HTTP պրոքսիով․ այս կարգավորումն աշխատում է միայն հեռախոսի հավելվածում։",
   proxyNowUsing: (route: string): string => "Հիմա օգտագործվում է՝ " + route,
   proxyRouteDirect: "ուղիղ միացում",
   proxyRouteProxy: "պրոքսի",

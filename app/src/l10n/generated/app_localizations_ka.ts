@@ -49,6 +49,7 @@ export const appLocalizationsKa: AppLocalizations = {
   proxyModeProxy: "პროქსით",
   proxyModeProxySubtitle: "SOCKS5 ან HTTP-პროქსი მთელი ტრაფიკისთვის",
   proxyNotChecked: "არ არის შემოწმებული",
+  proxyWebRouteUnsupported: "ბრაუზერს არ შეუძლია ტრაფიკის გატარება SOCKS5 ან HTTP პროქსით: ეს პარამეტრი მხოლოდ ტელეფონის აპლიკაციაში მუშაობს.",
   proxyNowUsing: (route: string): string => "ახლა გამოიყენება: " + route,
   proxyRouteDirect: "პირდაპირი კავშირი",
   proxyRouteProxy: "პროქსი",

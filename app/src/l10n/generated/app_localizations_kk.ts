@@ -49,6 +49,7 @@ export const appLocalizationsKk: AppLocalizations = {
   proxyModeProxy: "Прокси арқылы",
   proxyModeProxySubtitle: "Барлық трафикке арналған SOCKS5 немесе HTTP-прокси",
   proxyNotChecked: "Тексерілмеген",
+  proxyWebRouteUnsupported: "Браузер трафикті SOCKS5 немесе HTTP прокси арқылы бағыттай алмайды: бұл баптау тек телефон қолданбасында жұмыс істейді.",
   proxyNowUsing: (route: string): string => "Қазір қолданылуда: " + route,
   proxyRouteDirect: "тікелей қосылым",
   proxyRouteProxy: "прокси",

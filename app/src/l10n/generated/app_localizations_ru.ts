@@ -49,6 +49,7 @@ export const appLocalizationsRu: AppLocalizations = {
   proxyModeProxy: "Через прокси",
   proxyModeProxySubtitle: "SOCKS5 или HTTP-прокси для всего трафика",
   proxyNotChecked: "Не проверено",
+  proxyWebRouteUnsupported: "Браузер не может направить трафик через SOCKS5- или HTTP-прокси: эта настройка работает только в приложении для телефона.",
   proxyNowUsing: (route: string): string => "Сейчас используется: " + route,
   proxyRouteDirect: "прямое подключение",
   proxyRouteProxy: "прокси",

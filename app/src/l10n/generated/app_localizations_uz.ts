@@ -49,6 +49,7 @@ export const appLocalizationsUz: AppLocalizations = {
   proxyModeProxy: "Proksi orqali",
   proxyModeProxySubtitle: "Barcha trafik uchun SOCKS5 yoki HTTP-proksi",
   proxyNotChecked: "Tekshirilmagan",
+  proxyWebRouteUnsupported: "Brauzer trafikni SOCKS5 yoki HTTP proksi orqali yo‘naltira olmaydi: bu sozlama faqat telefon ilovasida ishlaydi.",
   proxyNowUsing: (route: string): string => "Hozir ishlatilmoqda: " + route,
   proxyRouteDirect: "to‘g‘ridan-to‘g‘ri ulanish",
   proxyRouteProxy: "proksi",

@@ -9,12 +9,6 @@ import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../..
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
 
-/** The catalogue text saying a browser cannot use a proxy; it may not be in every catalogue build yet. */
-function webRouteNote(l10n: AppLocalizations): string | null {
-  const note = (l10n as AppLocalizations & { readonly proxyWebRouteUnsupported?: string }).proxyWebRouteUnsupported;
-  return typeof note === 'string' && note !== '' ? note : null;
-}
-
 function statusText(l10n: AppLocalizations, status: CheckStatus): string {
   switch (status.kind) {
     case 'idle':
@@ -37,7 +31,7 @@ export function NetworkSettingsScreen(): ReactNode {
   const [address, setAddress] = useState('');
   const [status, setStatus] = useState<CheckStatus>({ kind: 'idle' });
   const canRoute = getProxyRouteApplier().canRoute;
-  const note = canRoute ? null : webRouteNote(l10n);
+  const note = canRoute ? null : l10n.proxyWebRouteUnsupported;
 
   useEffect(() => {
     void ProxyService.instance.reevaluate();
