@@ -141,8 +141,8 @@ export function SpringPop({ children, trigger, durationMs = 200, peakScale, star
 
 /** The number slides in the direction of the change: up when it grows, down when it shrinks. */
 export function AnimatedCounterFlip({ value, style, durationMs = 180 }: { value: number; style?: CSSProperties; durationMs?: number }): ReactNode {
-  const [shown, setShown] = useState<{ current: number; previous: number | null; up: boolean }>({ current: value, previous: null, up: true });
-  if (shown.current !== value) setShown({ current: value, previous: shown.current, up: value > shown.current });
+  const [shown, setShown] = useState<{ value: number; previous: number | null; up: boolean }>({ value, previous: null, up: true });
+  if (shown.value !== value) setShown({ value, previous: shown.value, up: value > shown.value });
   const incoming = useRef<HTMLSpanElement>(null);
   const outgoing = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -156,11 +156,11 @@ export function AnimatedCounterFlip({ value, style, durationMs = 180 }: { value:
       a?.cancel();
       b?.cancel();
     };
-  }, [shown.current, shown.previous, shown.up, durationMs]);
+  }, [shown.value, shown.previous, shown.up, durationMs]);
   return (
     <span data-direction={shown.up ? 'up' : 'down'} style={{ position: 'relative', display: 'inline-grid', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
-      <span key={`in-${shown.current}`} ref={incoming} style={{ gridArea: '1 / 1', textAlign: 'center' }}>
-        {shown.current}
+      <span key={`in-${shown.value}`} ref={incoming} style={{ gridArea: '1 / 1', textAlign: 'center' }}>
+        {shown.value}
       </span>
       {shown.previous !== null && (
         <span key={`out-${shown.previous}`} ref={outgoing} aria-hidden="true" style={{ gridArea: '1 / 1', textAlign: 'center' }}>
