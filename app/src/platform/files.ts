@@ -75,6 +75,20 @@ export function splitAppPath(path: string): { root: (typeof FILE_ROOTS)[number];
   return { root, segments: parts };
 }
 
+/** The path with empty and "." segments dropped, as "/root/a/b"; throws like splitAppPath. */
+export function normalizeAppPath(path: string): string {
+  const { root, segments } = splitAppPath(path);
+  return [root, ...segments].join('/');
+}
+
+/** The root folders, the same in every implementation. */
+export abstract class AppFileRoots {
+  readonly documentsDir = DOCUMENTS_DIR;
+  readonly cacheDir = CACHE_DIR;
+  readonly tempDir = TEMP_DIR;
+  readonly supportDir = SUPPORT_DIR;
+}
+
 export function joinPath(dir: string, ...names: string[]): string {
   return [dir.replace(/\/+$/, ''), ...names.map((name) => name.replace(/^\/+|\/+$/g, ''))].join('/');
 }

@@ -1,26 +1,10 @@
 // App files held in memory: the web fallback where the origin-private file system is missing, and the
 // base of the test fake. Lost when the page goes away.
-import {
-  CACHE_DIR,
-  DOCUMENTS_DIR,
-  FILE_ROOTS,
-  FileSystemError,
-  SUPPORT_DIR,
-  TEMP_DIR,
-  splitAppPath,
-  type AppFiles,
-  type DirEntry,
-  type FileStat,
-} from './files';
+import { AppFileRoots, FILE_ROOTS, FileSystemError, normalizeAppPath, type AppFiles, type DirEntry, type FileStat } from './files';
 
 interface MemoryFile {
   bytes: Uint8Array;
   modified: Date;
-}
-
-export function normalizeAppPath(path: string): string {
-  const { root, segments } = splitAppPath(path);
-  return [root, ...segments].join('/');
 }
 
 function parentOf(path: string): string | null {
@@ -28,15 +12,13 @@ function parentOf(path: string): string | null {
   return cut <= 0 ? null : path.slice(0, cut);
 }
 
-export class MemoryAppFiles implements AppFiles {
-  readonly documentsDir = DOCUMENTS_DIR;
-  readonly cacheDir = CACHE_DIR;
-  readonly tempDir = TEMP_DIR;
-  readonly supportDir = SUPPORT_DIR;
+export class MemoryAppFiles extends AppFileRoots implements AppFiles {
   protected readonly files = new Map<string, MemoryFile>();
   protected readonly dirs = new Map<string, Date>(FILE_ROOTS.map((root) => [root, new Date()]));
 
-  constructor(protected readonly now: () => Date = () => new Date()) {}
+  constructor(protected readonly now: () => Date = () => new Date()) {
+    super();
+  }
 
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));

@@ -2,18 +2,19 @@
 // temporary files in its cache folder (which the system may clear).
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
+  AppFileRoots,
   CACHE_DIR,
   DOCUMENTS_DIR,
   FILE_ROOTS,
   FileSystemError,
   SUPPORT_DIR,
   TEMP_DIR,
+  normalizeAppPath,
   splitAppPath,
   type AppFiles,
   type DirEntry,
   type FileStat,
 } from '../files';
-import { normalizeAppPath } from '../memory_files';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 const placement: Record<(typeof FILE_ROOTS)[number], { directory: Directory; folder: string }> = {
@@ -29,11 +30,7 @@ function locate(path: string): { directory: Directory; path: string } {
   return { directory, path: [folder, ...segments].join('/') };
 }
 
-export class NativeAppFiles implements AppFiles {
-  readonly documentsDir = DOCUMENTS_DIR;
-  readonly cacheDir = CACHE_DIR;
-  readonly tempDir = TEMP_DIR;
-  readonly supportDir = SUPPORT_DIR;
+export class NativeAppFiles extends AppFileRoots implements AppFiles {
 
   async readText(path: string): Promise<string> {
     const { data } = await this.guard(path, () => Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 }));

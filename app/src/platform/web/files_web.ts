@@ -2,18 +2,8 @@
 // writable stream, which the browser commits in one step on close, so readers never see half a file.
 // Where OPFS or its writable streams are missing the files live in memory for the life of the page.
 import { logLine } from '../../core/utils/app_logger';
-import {
-  CACHE_DIR,
-  DOCUMENTS_DIR,
-  FileSystemError,
-  SUPPORT_DIR,
-  TEMP_DIR,
-  splitAppPath,
-  type AppFiles,
-  type DirEntry,
-  type FileStat,
-} from '../files';
-import { MemoryAppFiles, normalizeAppPath } from '../memory_files';
+import { AppFileRoots, FileSystemError, normalizeAppPath, splitAppPath, type AppFiles, type DirEntry, type FileStat } from '../files';
+import { MemoryAppFiles } from '../memory_files';
 
 interface IterableDirectory extends FileSystemDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -35,13 +25,10 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-export class OpfsAppFiles implements AppFiles {
-  readonly documentsDir = DOCUMENTS_DIR;
-  readonly cacheDir = CACHE_DIR;
-  readonly tempDir = TEMP_DIR;
-  readonly supportDir = SUPPORT_DIR;
-
-  constructor(private readonly opfsRoot: FileSystemDirectoryHandle) {}
+export class OpfsAppFiles extends AppFileRoots implements AppFiles {
+  constructor(private readonly opfsRoot: FileSystemDirectoryHandle) {
+    super();
+  }
 
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));

@@ -2,6 +2,7 @@
 // inbox; `sendToChat` turns them into pending direct messages of one chat.
 import { atom, getDefaultStore } from 'jotai';
 import { logLine } from '../../core/utils/app_logger';
+import { chatExtOf } from '../../core/utils/chat_file_ext';
 import { getAppFiles, type AppFiles } from '../../platform/files';
 import { getShareIntents, type SharedItem, type ShareIntents } from '../../platform/share_intents';
 import { currentSession } from '../supabase/supabase_client';
@@ -32,11 +33,6 @@ function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
   if (item.kind === 'image') return 'image';
   if (item.kind === 'video') return 'video';
   return 'document';
-}
-
-function extOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 || dot === name.length - 1 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 export class ShareIntentService {
@@ -105,7 +101,7 @@ export class ShareIntentService {
       const entry: PendingShareEntry = { ...base, content: '', pending_kind: 'media', media_type: mediaType, local_path: localPath };
       if (mediaType === 'document') {
         const name = item.name ?? localPath.split('/').pop() ?? '';
-        entry.doc_ext = extOf(name);
+        entry.doc_ext = chatExtOf(name);
         entry.doc_name = name;
         const size = await this.sizeOf(localPath);
         if (size !== null) entry.doc_size = size;

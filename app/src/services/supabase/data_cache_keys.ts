@@ -1,17 +1,5 @@
 // Which data-cache keys live in the JSON file cache; any other key is kept in the preference store.
 
-const fileCachePrefixes = new Set<string>([
-  'profile_',
-  'posts_sorted_',
-  'posts_',
-  'goods_',
-  'personalized_goods_',
-  'messages_',
-  'conversations_',
-  'chat_history_',
-  'map_points_',
-]);
-
 /** The prefixes that clearing all data caches empties, in this order. */
 export const DATA_CACHE_PREFIXES = [
   'profile_',
@@ -23,6 +11,9 @@ export const DATA_CACHE_PREFIXES = [
   'conversations_',
   'chat_history_',
 ] as const;
+
+// Map points are file-cached as well; clearing all data caches leaves them.
+const fileCachePrefixes = new Set<string>([...DATA_CACHE_PREFIXES, 'map_points_']);
 
 /** Lets a feature keep its own cache prefix in the file cache. */
 export function registerFileCachePrefix(prefix: string): void {
