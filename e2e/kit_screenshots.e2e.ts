@@ -1,0 +1,33 @@
+// Screenshots of the UI kit's test page in both themes, for a person to look at (test-results/kit/).
+import { expect, test, type Page } from '@playwright/test';
+
+const overlays = ['open-confirm', 'open-input', 'open-picker', 'open-menu', 'open-range', 'open-lightbox', 'open-snacks'] as const;
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+async function openGallery(page: Page, theme: string): Promise<void> {
+  await page.goto(`/kit.html?theme=${theme}`);
+  await expect(page.getByTestId('kit-ready')).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+for (const theme of ['light', 'dark']) {
+  test(`kit gallery in the ${theme} theme`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await openGallery(page, theme);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/kit/${theme}-page.png`, fullPage: true });
+    for (const opener of overlays) {
+      await openGallery(page, theme);
+      await page.getByTestId(opener).click();
+      await expect(page.locator('.kit-overlay, .app-snack-host').first()).toBeVisible();
+      // Entry motions take up to 280 ms.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `test-results/kit/${theme}-${opener.replace('open-', '')}.png` });
+    }
+    expect(errors).toEqual([]);
+  });
+}
