@@ -3,6 +3,9 @@
 import { ListenerSet, type Unsubscribe } from '../listeners';
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from '../local_notifications';
 
+/** The longest delay a browser timer keeps (a signed 32-bit count of milliseconds, about 24.8 days). */
+const maxTimerDelayMs = 2 ** 31 - 1;
+
 export class WebLocalNotifications implements LocalNotifications {
   private readonly taps = new ListenerSet<NotificationTap>();
   private readonly shown = new Map<number, Notification>();
@@ -48,15 +51,21 @@ export class WebLocalNotifications implements LocalNotifications {
   async schedule(notification: LocalNotification, at: Date): Promise<boolean> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     this.clearTimer(notification.id);
-    const delay = Math.max(0, at.getTime() - Date.now());
+    this.waitUntil(notification, at.getTime());
+    return true;
+  }
+
+  /** A timer longer than the browser holds would fire at once, so a far-off time is reached in steps. */
+  private waitUntil(notification: LocalNotification, dueMs: number): void {
+    const delay = Math.max(0, dueMs - Date.now());
     this.timers.set(
       notification.id,
       setTimeout(() => {
         this.timers.delete(notification.id);
-        void this.show(notification);
-      }, delay),
+        if (delay > maxTimerDelayMs) this.waitUntil(notification, dueMs);
+        else void this.show(notification);
+      }, Math.min(delay, maxTimerDelayMs)),
     );
-    return true;
   }
 
   async cancel(id: number): Promise<void> {
