@@ -17,9 +17,12 @@ for (const theme of ['light', 'dark']) {
   test(`kit gallery in the ${theme} theme`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    // The page scrolls inside the navigator's frame, so a tall window shows all of it at once.
+    await page.setViewportSize({ width: 390, height: 3000 });
     await openGallery(page, theme);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/kit/${theme}-page.png`, fullPage: true });
+    await page.screenshot({ path: `test-results/kit/${theme}-page.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
     for (const opener of overlays) {
       await openGallery(page, theme);
       await page.getByTestId(opener).click();

@@ -1,6 +1,6 @@
 // Installs a theme on a subtree: the custom properties on a wrapping element, the typed theme in context.
 // A change of theme blends the two palettes linearly over 200 ms.
-import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppColors } from './app_colors';
 import { AppColors as Palettes } from './app_colors';
 import { AppTheme, themeCssVars, type AppThemeData } from './app_theme';
@@ -9,6 +9,12 @@ import { textCss } from './app_fonts';
 export const themeChangeMs = 200;
 
 const ThemeContext = createContext<AppThemeData | null>(null);
+const ThemeRootContext = createContext<HTMLElement | null>(null);
+
+/** The element carrying the theme's custom properties; overlays are drawn inside it so they keep the theme. */
+export function useThemeRootElement(): HTMLElement | null {
+  return useContext(ThemeRootContext);
+}
 
 /** The theme of the surrounding `AppThemeView`; the light theme when there is none. */
 export function useAppTheme(): AppThemeData {
@@ -36,7 +42,9 @@ export interface AppThemeViewProps {
 
 export function AppThemeView({ theme, children, style }: AppThemeViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const [rootElement, setRootElement] = useState<HTMLElement | null>(null);
   const shown = useRef<AppThemeData | null>(null);
+  useLayoutEffect(() => setRootElement(ref.current), []);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -60,20 +68,22 @@ export function AppThemeView({ theme, children, style }: AppThemeViewProps): Rea
 
   return (
     <ThemeContext.Provider value={theme}>
-      <div
-        ref={ref}
-        className="app-theme"
-        data-brightness={theme.brightness}
-        style={{
-          ...textCss(theme.textTheme.bodyMedium),
-          color: 'var(--scheme-onSurface)',
-          background: 'var(--theme-scaffoldBackground)',
-          colorScheme: theme.brightness,
-          ...style,
-        }}
-      >
-        {children}
-      </div>
+      <ThemeRootContext.Provider value={rootElement}>
+        <div
+          ref={ref}
+          className="app-theme"
+          data-brightness={theme.brightness}
+          style={{
+            ...textCss(theme.textTheme.bodyMedium),
+            color: 'var(--scheme-onSurface)',
+            background: 'var(--theme-scaffoldBackground)',
+            colorScheme: theme.brightness,
+            ...style,
+          }}
+        >
+          {children}
+        </div>
+      </ThemeRootContext.Provider>
     </ThemeContext.Provider>
   );
 }

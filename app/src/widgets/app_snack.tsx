@@ -51,7 +51,7 @@ function AppSnackView({ text, options, dismiss }: { text: string; options: AppSn
       {...swipe.handlers}
       style={{
         boxSizing: 'border-box',
-        width: 'min(100%, 560px)',
+        width: 'min(calc(100vw - 32px), 560px)',
         background,
         color,
         borderRadius: 12,
@@ -119,7 +119,7 @@ function GlassSnackView({ icon, text, options, dismiss }: { icon: IconGlyph; tex
   const accent = options.accentColor ?? scheme('primary');
   const { actionLabel, onAction } = options;
   return (
-    <div role="alert" className="glass-snack-bar" style={{ width: 'min(100%, 560px)' }}>
+    <div role="alert" className="glass-snack-bar" style={{ width: 'min(calc(100vw - 32px), 560px)' }}>
       <GlassSurface radius={18} padding="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <AppIcon glyph={icon} size={20} color={accent} />

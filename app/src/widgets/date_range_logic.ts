@@ -37,17 +37,3 @@ export function prepareDateRangeBounds(args: { initialStart: Date; initialEnd: D
 export function orderedRange(a: Date, b: Date): DateRange {
   return a <= b ? { start: a, end: b } : { start: b, end: a };
 }
-
-/** yyyy-mm-dd of a local day, the form of a date input. */
-export function isoDay(date: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local day of a yyyy-mm-dd text; null when it is not one. */
-export function parseIsoDay(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}

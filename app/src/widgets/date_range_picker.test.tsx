@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { orderedRange, prepareDateRangeBounds } from './date_range_logic';
 import { showGlassDateRangePickerSheet } from './glass_date_range_picker_sheet';
+import { withDatePart } from './date_wheel';
 import { renderKitHarness } from './kit_test_harness';
 import type { DateRange } from './date_range_logic';
 
@@ -27,6 +28,16 @@ describe('date range bounds', () => {
   });
 });
 
+describe('date wheel parts', () => {
+  it.each([
+    [day(2024, 1, 31), 'month', 1, day(2024, 2, 29)],
+    [day(2024, 2, 29), 'year', 2023, day(2023, 2, 28)],
+    [day(2024, 5, 2), 'day', 17, day(2024, 5, 17)],
+  ] as const)('%s with %s %i is %s', (from, part, n, expected) => {
+    expect(withDatePart(from, part, n)).toEqual(expected);
+  });
+});
+
 describe('date range sheet', () => {
   async function open(): Promise<{ result: Promise<DateRange | undefined> }> {
     const h = renderKitHarness();
@@ -41,7 +52,8 @@ describe('date range sheet', () => {
     const { result } = await open();
     const l10n = AppL10n.current;
     fireEvent.click(screen.getByText(l10n.goodStatsRangeTo));
-    fireEvent.change(screen.getByLabelText(l10n.goodStatsRangeTo), { target: { value: '2024-04-10' } });
+    fireEvent.change(screen.getByLabelText(`${l10n.goodStatsRangeTo} month`), { target: { value: '3' } });
+    fireEvent.change(screen.getByLabelText(`${l10n.goodStatsRangeTo} day`), { target: { value: '10' } });
     fireEvent.click(screen.getByRole('button', { name: l10n.commonDone }));
     await expect(result).resolves.toEqual({ start: day(2024, 4, 10), end: day(2024, 5, 1) });
   });

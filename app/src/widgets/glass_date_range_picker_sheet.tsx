@@ -5,13 +5,13 @@ import { AppDates, useL10n } from '../l10n/l10n';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
-import { useAppTheme } from '../theme/app_theme_view';
 import { AppIcon } from './app_icon';
 import { activateOnKey, GlassButton } from './glass_button';
 import { GlassSurface } from './glass_surface';
 import { KeyboardInsetPadding } from './keyboard_inset';
 import { showKitModal, type KitContext } from './kit_overlay';
-import { clampDay, isoDay, orderedRange, parseIsoDay, prepareDateRangeBounds, type DateRange, type DateRangeBounds } from './date_range_logic';
+import { orderedRange, prepareDateRangeBounds, type DateRange, type DateRangeBounds } from './date_range_logic';
+import { DateWheel } from './date_wheel';
 
 function BoundChip({ label, valueText, active, onTap }: { label: string; valueText: string; active: boolean; onTap: () => void }): ReactNode {
   return (
@@ -46,7 +46,6 @@ interface SheetProps {
 
 function GlassDateRangePickerSheet({ title, bounds, close }: SheetProps): ReactNode {
   const l10n = useL10n();
-  const theme = useAppTheme();
   const [start, setStart] = useState(bounds.initialStart);
   const [end, setEnd] = useState(bounds.initialEnd);
   const [editingStart, setEditingStart] = useState(true);
@@ -67,32 +66,14 @@ function GlassDateRangePickerSheet({ title, bounds, close }: SheetProps): ReactN
             <BoundChip label={l10n.goodStatsRangeTo} valueText={AppDates.shortDate(end, l10n)} active={!editingStart} onTap={() => setEditingStart(false)} />
           </div>
           <div style={{ height: 8 }} />
-          <input
+          <DateWheel
             key={String(editingStart)}
-            type="date"
-            aria-label={editingStart ? l10n.goodStatsRangeFrom : l10n.goodStatsRangeTo}
-            defaultValue={isoDay(active)}
-            min={isoDay(bounds.firstDate)}
-            max={isoDay(bounds.lastDate)}
-            onChange={(event) => {
-              const day = parseIsoDay(event.target.value);
-              if (!day) return;
-              const kept = clampDay(day, bounds.firstDate, bounds.lastDate);
-              if (editingStart) setStart(kept);
-              else setEnd(kept);
-            }}
-            style={{
-              ...nunitoCss({ fontSize: 19, fontWeight: 600 }),
-              color: scheme('onSurface'),
-              colorScheme: theme.brightness,
-              background: cssAlpha(scheme('onSurface'), 0.04),
-              border: 'none',
-              borderRadius: 12,
-              height: 56,
-              padding: '0 12px',
-              boxSizing: 'border-box',
-              width: '100%',
-            }}
+            label={editingStart ? l10n.goodStatsRangeFrom : l10n.goodStatsRangeTo}
+            value={active}
+            firstDate={bounds.firstDate}
+            lastDate={bounds.lastDate}
+            locale={l10n.localeName}
+            onChanged={(day) => (editingStart ? setStart(day) : setEnd(day))}
           />
           <div style={{ height: 8 }} />
           <div style={{ display: 'flex', gap: 8 }}>

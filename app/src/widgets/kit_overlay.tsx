@@ -5,6 +5,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModalBuilder, ModalOptions } from '../core/navigation/app_navigator';
+import { useThemeRootElement } from '../theme/app_theme_view';
 import { ensureKitStyles } from './kit_styles';
 
 /** What the kit needs of the calling screen. */
@@ -61,6 +62,7 @@ export function KitOverlay({
   zIndex = 950,
 }: KitOverlayProps): ReactNode {
   ensureKitStyles();
+  const themeRoot = useThemeRootElement();
   const [entered, setEntered] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setEntered(true));
@@ -84,7 +86,7 @@ export function KitOverlay({
       </div>
     </div>
   );
-  return typeof document === 'undefined' ? content : createPortal(content, document.body);
+  return typeof document === 'undefined' ? content : createPortal(content, themeRoot ?? document.body);
 }
 
 export interface KitModalOptions<T> {
