@@ -6,6 +6,9 @@ import { ListenerSet, type Unsubscribe } from '../listeners';
 import type { PushMessage, PushProviderName, PushTokenProvider } from '../push_tokens';
 import { releaseListener } from './plugin_listener';
 
+/** How long the registration may take to report a token before the attempt counts as failed. */
+const registrationWaitMs = 30_000;
+
 export function toPushMessage(schema: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
   const raw: unknown = schema.data;
@@ -77,24 +80,22 @@ class FirebasePushTokenProvider implements PushTokenProvider {
       ({ receive } = await PushNotifications.requestPermissions());
     }
     if (receive !== 'granted') return null;
+    let finish: (token: string | null) => void = () => undefined;
     const token = new Promise<string | null>((resolve) => {
-      const done = releaseListener(
-        PushNotifications.addListener('registration', ({ value }) => {
-          done();
-          failed();
-          resolve(value);
-        }),
-      );
-      const failed = releaseListener(
-        PushNotifications.addListener('registrationError', () => {
-          done();
-          failed();
-          resolve(null);
-        }),
-      );
+      finish = resolve;
     });
-    await PushNotifications.register();
-    return token;
+    // Without the push services (no Play services, blocked by the system) neither event may ever come.
+    const timer = setTimeout(() => finish(null), registrationWaitMs);
+    const stopToken = releaseListener(PushNotifications.addListener('registration', ({ value }) => finish(value)));
+    const stopError = releaseListener(PushNotifications.addListener('registrationError', () => finish(null)));
+    try {
+      await PushNotifications.register();
+      return await token;
+    } finally {
+      clearTimeout(timer);
+      stopToken();
+      stopError();
+    }
   }
 }
 
