@@ -4,15 +4,22 @@ import { getPreferenceStore } from '../../platform/preferences';
 import { withBackendTimeout } from '../../services/supabase/backend_timeout';
 import { currentSession, supabaseClient } from '../../services/supabase/supabase_client';
 import { StartupSessionService } from '../../services/startup/startup_session_service';
+import { profileProvider } from '../../providers/profile_provider';
 import type { SplashDeps } from './splash_flow';
 
 /** The local signed-in flag, shared with sign-in (which sets it) and the safe logout (which clears it). */
 export const signedInFlagKey = 'is_logged_in';
 const validateTimeoutMs = 10_000;
 
-/** Filled in by profiles when they land: whether the signed-in user still has to set up a profile. */
+/** Whether the signed-in user still has to set up a profile: only a fresh backend read can say so. */
+async function isProfileIncomplete(): Promise<boolean> {
+  const notifier = profileProvider.notifier;
+  await notifier.loadProfile();
+  return notifier.state.needsOnboarding;
+}
+
 export const splashSeams: { isProfileIncomplete: ((userId: string) => Promise<boolean>) | null } = {
-  isProfileIncomplete: null,
+  isProfileIncomplete,
 };
 
 function waitForSession(ms: number): Promise<string | null> {

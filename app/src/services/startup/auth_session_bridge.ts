@@ -9,18 +9,22 @@ import { AppRoutes } from '../../routes/app_routes';
 import { ProxyService } from '../proxy/proxy_service';
 import { supabaseClient } from '../supabase/supabase_client';
 import { StartupSessionService } from './startup_session_service';
+import { performSafeLogout } from '../logout_service';
+import { profileProvider } from '../../providers/profile_provider';
 
 const tag = 'AuthSessionBridge';
 
-/** Filled in by accounts: the full sign-out clean-up; until then the per-user session is only stopped. */
-export const authSeams: { performSafeLogout: (() => Promise<void>) | null } = { performSafeLogout: null };
+/** The full sign-out clean-up. */
+export const authSeams: { performSafeLogout: (() => Promise<void>) | null } = { performSafeLogout };
 
 export function attachAuthSessionBridge(): () => void {
   const { data } = supabaseClient().auth.onAuthStateChange((event, session) => {
-    if (event === 'SIGNED_IN' && session) {
+    // A sign-in with a refresh token arrives as a token refresh: any event that brings another user counts.
+    if ((event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') && session) {
       const userId = session.user.id;
       if (StartupSessionService.instance.boundUserId === userId) return;
       invalidateUserScopedProviders();
+      void profileProvider.notifier.loadProfile();
       void getPreferenceStore()
         .then((prefs) => prefs.setBool(signedInFlagKey, true))
         .catch((error: unknown) => logLine(tag, 'flag write failed: ', error));

@@ -1,0 +1,52 @@
+// The tappable card with the number to call: a primary gradient, a phone icon and the number on one line.
+import { useState, type ReactNode } from 'react';
+import { getHaptics } from '../../../platform/haptics';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+
+export function CallNumberDisplayWidget({ number, onTap }: { number: string; onTap: () => void }): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  const _onTapDown = (): void => setPressed(true);
+  const _onTapCancel = (): void => setPressed(false);
+  const _onTapUp = (): void => {
+    setPressed(false);
+    onTap();
+    void getHaptics().mediumImpact().catch(() => undefined);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-key="call-number-card"
+      onPointerDown={_onTapDown}
+      onPointerUp={_onTapUp}
+      onPointerCancel={_onTapCancel}
+      onPointerLeave={() => pressed && _onTapCancel()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          _onTapUp();
+        }
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: '20px 18px',
+        borderRadius: 20,
+        background: `linear-gradient(135deg, ${scheme('primary')}, color-mix(in srgb, ${scheme('primary')} 70%, black))`,
+        color: 'white',
+        cursor: 'pointer',
+        transform: pressed ? 'scale(0.95)' : 'scale(1)',
+        transition: 'transform 120ms',
+        userSelect: 'none',
+        touchAction: 'manipulation',
+      }}
+    >
+      <AppIcon glyph="call" size={30} color="white" />
+      <span data-key="call-number" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: 'clamp(14px, 6.5vw, 28px)', fontWeight: 800, overflow: 'hidden', textOverflow: 'clip' }}>
+        {number}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+// The first screen of sign-in: ten digits after a fixed "+7" on the app's own keypad, the consent notice,
+// and "Next", which opens the call check for the number (or signs the reviewer number in at once).
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LegalConsentStore } from '../../core/legal/legal_consent_store';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { logLine } from '../../core/utils/app_logger';
+import { useL10n } from '../../l10n/l10n';
+import { AppRoutes } from '../../routes/app_routes';
+import { CallCheckExchange } from '../../services/call_check_exchange';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showAppSnack } from '../../widgets/app_snack';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { LegalConsentBlock } from '../legal/legal_consent_block';
+import { CustomNumpadWidget } from './custom_numpad_widget';
+import { buildMaskPieces, isValidNationalNumber } from './phone_mask';
+
+const TAG = 'PhoneNumberInputScreen';
+const emptySlots = (): string[] => Array.from({ length: 10 }, () => '');
+
+function _BlinkingCursor({ color }: { color: string }): ReactNode {
+  return <span data-key="phone-cursor" className="phone-blinking-cursor" style={{ display: 'inline-block', width: 2, height: '1em', marginInline: 1, verticalAlign: 'text-bottom', background: color }} />;
+}
+
+const cursorCss = `@keyframes phone-cursor-blink { from { opacity: 0 } to { opacity: 1 } }
+.phone-blinking-cursor { animation: phone-cursor-blink 600ms ease-in-out infinite alternate; }`;
+
+interface Entry {
+  slots: string[];
+  count: number;
+  error: boolean;
+}
+
+export function PhoneNumberInputScreen(): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const [entry, setEntry] = useState<Entry>({ slots: emptySlots(), count: 0, error: false });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [wide, setWide] = useState(() => window.innerWidth >= 600);
+
+  useEffect(() => {
+    const onResize = (): void => setWide(window.innerWidth >= 600);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const _onDigitTap = (digit: string): void => {
+    setEntry((current) => {
+      if (current.count >= 10) return current;
+      const slots = [...current.slots];
+      slots[current.count] = digit;
+      return { slots, count: current.count + 1, error: false };
+    });
+  };
+
+  const _onBackspace = (): void => {
+    setEntry((current) => {
+      if (current.count === 0) return current;
+      const slots = [...current.slots];
+      slots[current.count - 1] = '';
+      return { slots, count: current.count - 1, error: false };
+    });
+  };
+
+  const _signInReviewer = async (number: string): Promise<void> => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await CallCheckExchange.signIn(number, { reviewerBypass: true });
+      const onboarding = await CallCheckExchange.needsOnboarding();
+      if (route.isMounted()) {
+        route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
+      }
+    } catch (error: unknown) {
+      logLine(TAG, 'reviewer sign-in failed: ', error);
+      showAppSnack(route, l10n.commonErrorWithReason(error instanceof Error ? error.message : String(error)), { error: true });
+    } finally {
+      busyRef.current = false;
+      if (route.isMounted()) setBusy(false);
+    }
+  };
+
+  const _onConfirm = (): void => {
+    void LegalConsentStore.recordLocal().catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
+    if (!route.isMounted()) return;
+    if (!isValidNationalNumber(entry.slots, entry.count)) {
+      setEntry((current) => ({ ...current, error: true }));
+      return;
+    }
+    const number = `7${entry.slots.join('')}`;
+    if (CallCheckExchange.isReviewerPhone(number)) void _signInReviewer(number);
+    else void route.navigator.pushNamed(AppRoutes.phoneCallAuthorization, { phoneNumber: number });
+  };
+
+  const full = entry.count === 10;
+  const border = entry.error
+    ? `2px solid ${scheme('error')}`
+    : entry.count === 0
+      ? `1px solid color-mix(in srgb, ${scheme('outline')} 50%, transparent)`
+      : `2px solid ${scheme('primary')}`;
+
+  return (
+    <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: scheme('surface') }}>
+      <style>{cursorCss}</style>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', width: wide ? 480 : '100%', boxSizing: 'border-box' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 14, padding: '24px 24px 8px' }}>
+          <div style={{ alignSelf: 'center', width: 72, height: 72, borderRadius: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme('primaryContainer'), color: scheme('primary') }}>
+            <AppIcon glyph="phone_iphone" size={36} />
+          </div>
+          <h1 style={{ margin: 0, textAlign: 'center', fontSize: 24, fontWeight: 800, color: scheme('onSurface') }}>{l10n.authLoginTitle}</h1>
+          <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: scheme('onSurfaceVariant') }}>{l10n.authEnterPhonePrompt}</p>
+          <div
+            data-key="phone-field"
+            aria-label={l10n.authEnterPhonePrompt}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              padding: '14px 16px',
+              borderRadius: 14,
+              border,
+              background: entry.error ? `color-mix(in srgb, ${scheme('error')} 8%, transparent)` : 'transparent',
+              transition: 'border-color 200ms, background-color 200ms',
+              fontSize: 26,
+              fontWeight: 700,
+              letterSpacing: 1,
+              whiteSpace: 'pre',
+              textAlign: 'center',
+              color: scheme('onSurface'),
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {buildMaskPieces(entry.slots, entry.count).map((piece, index) => {
+              switch (piece.kind) {
+                case 'fixed':
+                case 'digit':
+                  return <span key={index}>{piece.text}</span>;
+                case 'missing':
+                  return (
+                    <span key={index} style={{ color: scheme('outline'), opacity: 0.5 }}>
+                      {' '}
+                    </span>
+                  );
+                case 'cursor':
+                  return <_BlinkingCursor key={index} color={scheme('primary')} />;
+              }
+            })}
+          </div>
+          <div style={{ overflow: 'hidden', maxHeight: entry.error ? 40 : 0, transition: 'max-height 200ms' }}>
+            {entry.error && (
+              <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, color: scheme('error'), fontSize: 13 }}>
+                <AppIcon glyph="error" size={16} />
+                <span>{full ? l10n.authEnterValidPhone : l10n.authEnterAll10Digits}</span>
+              </div>
+            )}
+          </div>
+          {full && (
+            <button
+              type="button"
+              data-key="phone-next"
+              className="phone-next-button"
+              disabled={busy}
+              onClick={_onConfirm}
+              style={{
+                width: '100%',
+                padding: '14px 16px',
+                borderRadius: 14,
+                border: 'none',
+                background: scheme('primary'),
+                color: scheme('onPrimary'),
+                fontSize: 16,
+                fontWeight: 700,
+                cursor: busy ? 'default' : 'pointer',
+                animation: 'phone-next-in 350ms cubic-bezier(0.33, 1, 0.68, 1)',
+              }}
+            >
+              {busy ? <SmallSpinner size={18} color={scheme('onPrimary')} /> : l10n.commonNext}
+            </button>
+          )}
+          <style>{'@keyframes phone-next-in { from { opacity: 0; transform: translateY(50%) } to { opacity: 1; transform: none } }'}</style>
+          <LegalConsentBlock accepted={false} />
+        </div>
+        <CustomNumpadWidget onDigit={_onDigitTap} onBackspace={_onBackspace} backspaceEnabled={entry.count > 0} />
+      </div>
+    </div>
+  );
+}

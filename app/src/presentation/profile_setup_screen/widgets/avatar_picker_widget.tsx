@@ -1,0 +1,105 @@
+// The round photo of the profile form: a tap picks a photo, shows it at once and uploads it; the uploaded
+// URL goes to the form.
+import { StorageApiError } from '@supabase/supabase-js';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+import { logLine } from '../../../core/utils/app_logger';
+import { useL10n } from '../../../l10n/l10n';
+import { getImagePicker } from '../../../platform/image_picker';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { profileSetupSeams } from '../profile_setup_seams';
+
+const SIZE = 110;
+const amber = 'rgb(217, 119, 6)';
+const red = 'rgb(220, 38, 38)';
+
+export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: string | null; onUploaded: (url: string) => void }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const [uploading, setUploading] = useState(false);
+  const [preview, setPreview] = useState<string | null>(null);
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const [remoteFailed, setRemoteFailed] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => () => {
+    if (preview) URL.revokeObjectURL(preview);
+  }, [preview]);
+
+  const dropPreview = (): void => setPreview(null);
+
+  const pick = async (): Promise<void> => {
+    if (uploading || busy.current) return;
+    busy.current = true;
+    try {
+      const picked = await getImagePicker().pickImage({ camera: false });
+      if (!picked || !alive.current) return;
+      setPreviewFailed(false);
+      setPreview(URL.createObjectURL(new Blob([picked.bytes.slice()], { type: picked.mimeType || 'image/*' })));
+      setUploading(true);
+      const upload = profileSetupSeams.compressAndUploadAvatar;
+      const url = upload ? await upload(picked.bytes) : null;
+      if (!alive.current || !route.isMounted()) return;
+      if (url === null) {
+        dropPreview();
+        showAppSnack(route, l10n.photoUploadFailedLater, { backgroundColor: amber });
+      } else {
+        onUploaded(url);
+      }
+    } catch (error: unknown) {
+      if (error instanceof StorageApiError) {
+        logLine('AvatarPicker', `${error.message}\n${error.stack ?? ''}`);
+        if (alive.current) dropPreview();
+        showAppSnack(route, error.message, { backgroundColor: red });
+      } else {
+        logLine('AvatarPicker', 'compressAndUploadAvatar failed: ', error);
+        if (alive.current) dropPreview();
+        showAppSnack(route, l10n.photoUploadFailedRetry, { backgroundColor: red });
+      }
+    } finally {
+      busy.current = false;
+      if (alive.current) setUploading(false);
+    }
+  };
+
+  const content = (() => {
+    if (uploading) {
+      return (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+          <SmallSpinner size={24} color={scheme('primary')} />
+          <span style={{ fontSize: 11, color: scheme('onSurfaceVariant') }}>{l10n.commonLoading}</span>
+        </div>
+      );
+    }
+    if (preview && !previewFailed) return <img src={preview} alt="" onError={() => setPreviewFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    if (!preview && avatarUrl?.startsWith('http') && !remoteFailed) {
+      return <img src={AppImageCacheManager.instance.displayUrl(avatarUrl)} alt="" onError={() => setRemoteFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    }
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: scheme('onSurfaceVariant') }}>
+        <AppIcon glyph="add_a_photo" size={30} />
+        <span style={{ fontSize: 12 }}>{l10n.commonPhoto}</span>
+      </div>
+    );
+  })();
+
+  return (
+    <div role="button" tabIndex={0} data-key="avatar-picker" onClick={() => void pick()} style={{ position: 'relative', width: SIZE, height: SIZE, alignSelf: 'center', cursor: 'pointer' }}>
+      <div style={{ width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
+      <div style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: 15, background: scheme('primary'), color: scheme('onPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph="edit" size={16} />
+      </div>
+    </div>
+  );
+}

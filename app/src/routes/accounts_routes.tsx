@@ -1,0 +1,20 @@
+// The sign-in, onboarding and profile screens in the named-route table.
+import { PhoneCallAuthorizationScreen } from '../presentation/phone_call_authorization_screen/phone_call_authorization_screen';
+import { PhoneNumberInputScreen } from '../presentation/phone_number_input_screen/phone_number_input_screen';
+import { ProfileSetupScreen } from '../presentation/profile_setup_screen/profile_setup_screen';
+import { AppRoutes, registerRoute } from './app_routes';
+
+function stringArg(args: unknown, name: string): string | null {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
+  const value = (args as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : null;
+}
+
+export function registerAccountsRoutes(): void {
+  registerRoute(AppRoutes.phoneNumberInput, () => <PhoneNumberInputScreen />);
+  registerRoute(AppRoutes.phoneCallAuthorization, (args) => {
+    const phone = stringArg(args, 'phoneNumber') ?? '';
+    return <PhoneCallAuthorizationScreen phoneNumber={phone} />;
+  });
+  registerRoute(AppRoutes.profileSetup, () => <ProfileSetupScreen />);
+}
