@@ -123,6 +123,10 @@ describe('admin endpoints', () => {
     expect(profile.data).toEqual([]);
   });
 
+  it('answers a malformed user id in the path as a missing user', async () => {
+    expect(await call('/admin/users/%zz', { token: backend.serviceRoleKey })).toMatchObject({ status: 404, body: { error_code: 'user_not_found' } });
+  });
+
   it('mint sessions only for existing users and valid phones', async () => {
     const cases: { body: unknown; status: number; code: string }[] = [
       { body: { phone: '79990009999' }, status: 404, code: 'user_not_found' },

@@ -356,6 +356,21 @@ describe('protocol details', () => {
     expect(response.headers.get('location')).toBe('/counters?key=eq.a%20b');
   });
 
+  it.each([
+    ['a logic tree nested thousands deep', `/posts?or=(${'or('.repeat(3000)}id.eq.1${')'.repeat(3000)})`, 400, 'PGRST100'],
+    ['a NUL character in an alias', '/posts?select=a%00b:id', 400, 'PGRST100'],
+    ['a NUL character in a value', '/posts?title=eq.a%00b', 400, 'PGRST100'],
+    ['a malformed escape in the table name', '/po%zzsts', 404, 'PGRST125'],
+    ['a malformed escape in the procedure name', '/rpc/gr%zzeet', 404, 'PGRST125'],
+    ['a cast that resolves names in the catalogue', '/posts?select=title::regclass', 400, '42704'],
+    ['a cast to a role lookup', '/posts?select=title::regrole', 400, '42704'],
+    ['a cast to a server-internal type', '/posts?select=title::pg_lsn', 400, '42704'],
+  ])('refuses %s with a client error and keeps serving', async (_name, path, status, code) => {
+    const response = await raw(path);
+    expect({ status: response.status, body: await response.json() }).toMatchObject({ status, body: { code } });
+    expect(await (await raw('/posts?select=id&id=eq.10')).json()).toEqual([{ id: 10 }]);
+  });
+
   it('sees tables created after it started', async () => {
     await backend.db.exec(`create table public.late_table (id int primary key); alter table public.late_table enable row level security;
       create policy "open late" on public.late_table for select to authenticated using (true); insert into public.late_table values (1);`);

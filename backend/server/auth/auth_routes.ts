@@ -44,6 +44,15 @@ function requireServiceRole(ctx: ServerContext, req: IncomingMessage): void {
   if (verifiedClaims(ctx, req).role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
 }
 
+/** A user id from the path; a malformed escape is no user rather than a server error. */
+function decodedUserId(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function positiveInt(value: string | null, fallback: number): number {
   const parsed = Number(value);
   return value !== null && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
@@ -160,7 +169,7 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     } else if (route === '/logout' && method === 'POST') {
       await logout(req, res, url);
     } else if (adminUser) {
-      await adminUsers(req, res, url, adminUser[1] === undefined ? null : decodeURIComponent(adminUser[1]));
+      await adminUsers(req, res, url, adminUser[1] === undefined ? null : decodedUserId(adminUser[1]));
     } else if (route === '/admin/sessions' && method === 'POST') {
       await adminSession(req, res);
     } else {

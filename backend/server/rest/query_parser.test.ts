@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFilter, parseLogicTree, parseOrder, parseSelect } from './query_parser.ts';
+import { MAX_NESTING_DEPTH, parseFilter, parseLogicTree, parseOrder, parseSelect } from './query_parser.ts';
 
 describe('select parameter', () => {
   it.each([
@@ -85,5 +85,18 @@ describe('order parameter', () => {
     ['meta->>n.desc', [{ column: { name: 'meta', path: [{ key: 'n', asText: true }] }, descending: true, nulls: null }]],
   ])('%s', (text, expected) => {
     expect(parseOrder(text)).toEqual(expected);
+  });
+});
+
+describe('nesting depth', () => {
+  const nestedTree = (levels: number): string => `(${'or('.repeat(levels)}a.eq.1${')'.repeat(levels)})`;
+  const nestedSelect = (levels: number): string => `${'rel('.repeat(levels)}id${')'.repeat(levels)}`;
+
+  it.each([
+    ['a logic tree', (levels: number) => parseLogicTree('or', nestedTree(levels))],
+    ['a select', (levels: number) => parseSelect(nestedSelect(levels))],
+  ])('parses %s nested to the limit and refuses a deeper one as a parse error', (_name, parse) => {
+    expect(() => parse(MAX_NESTING_DEPTH - 1)).not.toThrow();
+    expect(() => parse(5000)).toThrow(/failed to parse/);
   });
 });

@@ -46,6 +46,9 @@ export interface OrderItem {
   nulls: 'first' | 'last' | null;
 }
 
+/** Deepest nesting of parentheses accepted in one parameter; deeper input would exhaust the stack. */
+export const MAX_NESTING_DEPTH = 32;
+
 function parseError(message: string, details: string | null = null): Error {
   return pgrstError(400, 'PGRST100', message, details);
 }
@@ -67,8 +70,10 @@ export function splitTopLevel(text: string, separator: string): string[] {
       continue;
     }
     if (char === '"') quoted = true;
-    else if (char === '(') depth += 1;
-    else if (char === ')') depth -= 1;
+    else if (char === '(') {
+      depth += 1;
+      if (depth > MAX_NESTING_DEPTH) throw parseError(`"failed to parse" nesting deeper than ${MAX_NESTING_DEPTH} levels`);
+    } else if (char === ')') depth -= 1;
     if (char === separator && depth === 0) {
       parts.push(current);
       current = '';

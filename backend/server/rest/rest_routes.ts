@@ -255,9 +255,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     for (let attempt = 0; ; attempt += 1) {
       const schema = await cache.get();
       try {
-        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, schema, decodeURIComponent(rpc[1] as string), url, payload);
-        if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, schema, decodeURIComponent(table[1] as string), url);
-        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, schema, decodeURIComponent(table[1] as string), url, payload);
+        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, schema, decodePathSegment(rpc[1] as string), url, payload);
+        if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, schema, decodePathSegment(table[1] as string), url);
+        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, schema, decodePathSegment(table[1] as string), url, payload);
         throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       } catch (error: unknown) {
         if (error instanceof SchemaMiss) {
@@ -279,6 +279,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     if (typeof profile === 'string' && profile !== EXPOSED_SCHEMA) {
       throw pgrstError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
     }
+    refuseNulCharacters(url.searchParams);
     const claims = context.claimsOf(req);
     const payload = ['POST', 'PATCH'].includes(req.method ?? '')
       ? await readJson(req, (message) => pgrstError(400, 'PGRST102', 'Empty or invalid json', message))
@@ -304,6 +305,23 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       if (stop) await stop().catch(() => undefined);
     },
   };
+}
+
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
+}
+
+/** PostgreSQL texts cannot hold U+0000; a name or value carrying one is refused before any SQL is built. */
+function refuseNulCharacters(params: URLSearchParams): void {
+  for (const [key, value] of params) {
+    if (key.includes('\u0000') || value.includes('\u0000')) {
+      throw pgrstError(400, 'PGRST100', '"failed to parse" query parameter', 'a NUL character is not allowed');
+    }
+  }
 }
 
 /** `Location: /table?pk=eq.value` of the first written row. */

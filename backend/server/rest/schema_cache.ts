@@ -120,8 +120,13 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
       order by con.conname`,
     [EXPOSED_SCHEMA],
   );
+  // Object-identifier types (regclass, regrole, ...) resolve a text to a catalogue entry and the
+  // pg_* and aclitem types describe server internals: casting a client's value to one would let a
+  // request probe the catalogue, so they are no cast targets.
   const typeRows = await db.query<{ name: string }>(
-    `select t.typname as name from pg_type t where t.typnamespace = 'pg_catalog'::regnamespace and t.typtype in ('b', 'r', 'm') and t.typname !~ '^_'`,
+    `select t.typname as name from pg_type t
+      where t.typnamespace = 'pg_catalog'::regnamespace and t.typtype in ('b', 'r', 'm')
+        and t.typname !~ '^(_|reg|pg_)' and t.typname <> 'aclitem'`,
   );
 
   const columnsByRel = new Map<number, Map<string, ColumnInfo>>();
