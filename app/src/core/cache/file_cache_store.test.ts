@@ -108,6 +108,19 @@ describe('FileCacheStore', () => {
     expect(await store.readJson('../../documents/evil key')).toBe('v');
   });
 
+  it('keeps apart keys that differ only in letters outside the Latin alphabet, also when clearing by prefix', async () => {
+    // City names are stored as typed; two cities of the same length must not share one file.
+    await store.writeJson('map_points_city_RU_Москва', 'msk');
+    await store.writeJson('map_points_city_RU_Казань', 'kzn');
+    await store.writeJson('goods_city_RU_Москва_1', 'g-msk');
+    await store.writeJson('goods_city_RU_Казань_1', 'g-kzn');
+    expect(await store.readJson('map_points_city_RU_Москва')).toBe('msk');
+    expect(await store.readJson('map_points_city_RU_Казань')).toBe('kzn');
+    await store.clearAllWithPrefix('goods_city_RU_Москва');
+    expect(await store.readJson('goods_city_RU_Москва_1')).toBeNull();
+    expect(await store.readJson('goods_city_RU_Казань_1')).toBe('g-kzn');
+  });
+
   it('deletes a key and counts the bytes of the prefixes once each', async () => {
     await store.writeJson('messages_1', 'aaaa');
     await store.writeJson('conversations_1', 'bb');

@@ -9,9 +9,19 @@ const TAG = 'FileCacheStore';
 const FOLDER = 'json_cache';
 const EXTENSION = '.json';
 
-/** The file-name form of a key: every character outside [A-Za-z0-9._-] becomes "_". */
+const utf8 = new TextEncoder();
+
+/**
+ * The file-name form of a key: [A-Za-z0-9._-] stay, any other ASCII character becomes "_", and every other
+ * character its UTF-8 bytes as "%XX", so keys holding names in other scripts (a city typed in Cyrillic)
+ * keep distinct files. Characters map one by one, so a key's prefix maps to the prefix of its file name.
+ */
 export function sanitizeCacheKey(key: string): string {
-  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+  return key.replace(/[^A-Za-z0-9._-]/gu, (ch) =>
+    ch.charCodeAt(0) < 0x80
+      ? '_'
+      : Array.from(utf8.encode(ch), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
+  );
 }
 
 function isEnvelope(value: unknown): value is { ts?: unknown; data?: unknown } {
