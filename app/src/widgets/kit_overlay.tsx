@@ -86,7 +86,15 @@ export function KitOverlay({
       </div>
     </div>
   );
-  return typeof document === 'undefined' ? content : createPortal(content, themeRoot ?? document.body);
+  if (typeof document === 'undefined') return content;
+  // The marker stays where the navigator placed the modal, so the style sheet can clear the navigator's
+  // own backdrop there; the overlay itself is drawn inside the themed root.
+  return (
+    <>
+      <span className="kit-overlay-marker" hidden />
+      {createPortal(content, themeRoot ?? document.body)}
+    </>
+  );
 }
 
 export interface KitModalOptions<T> {

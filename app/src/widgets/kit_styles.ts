@@ -6,7 +6,7 @@ const css = `
 @keyframes kit-spin { to { transform: rotate(360deg); } }
 .kit-spinner { animation: kit-spin 0.8s linear infinite; }
 .kit-ripple:active { background-image: linear-gradient(rgba(127,127,127,0.14), rgba(127,127,127,0.14)); }
-.app-modal:has(.kit-overlay) { background: transparent !important; }
+.app-modal:has(.kit-overlay-marker) { background: transparent !important; pointer-events: none; }
 .kit-underline-field input::placeholder, .kit-underline-field textarea::placeholder { color: var(--kit-hint-color); font-size: var(--kit-hint-size); opacity: 1; }
 .kit-no-scrollbar::-webkit-scrollbar { display: none; }
 `;
