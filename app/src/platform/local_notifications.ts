@@ -31,6 +31,8 @@ export interface LocalNotification {
 export interface NotificationTap {
   id: number;
   payload: string | null;
+  /** The action button the user chose; none for a tap on the notification itself. */
+  actionId?: string | null;
 }
 
 export interface LocalNotifications {

@@ -50,11 +50,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     return tap;
   }
 
-  /** The user taps a notification that is on screen. */
-  tap(id: number): void {
+  /** The user taps a notification that is on screen, or one of its action buttons. */
+  tap(id: number, actionId: string | null = null): void {
     const notification = this.shown.get(id);
     if (!notification) return;
     this.shown.delete(id);
-    this.taps.emit({ id, payload: notification.payload ?? null });
+    this.taps.emit({ id, payload: notification.payload ?? null, actionId });
   }
 }

@@ -38,7 +38,9 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   constructor() {
     void Plugin.addListener('localNotificationActionPerformed', (action) => {
-      const tap = { id: action.notification.id, payload: payloadOf(action.notification.extra) };
+      // The plugin reports a tap on the notification itself as the action "tap".
+      const actionId = action.actionId && action.actionId !== 'tap' ? action.actionId : null;
+      const tap = { id: action.notification.id, payload: payloadOf(action.notification.extra), actionId };
       // A tap delivered before anyone listens is the one that launched the app.
       if (this.taps.size === 0 && this.launchWindowOpen) this.launchTap = tap;
       else this.taps.emit(tap);

@@ -74,6 +74,19 @@ describe('PushNotificationService taps', () => {
     expect(vi.mocked(console.log).mock.calls.filter(([l]) => String(l).startsWith('[Push] local-notif payload decode error: '))).toHaveLength(2);
   });
 
+  it('hands the chosen action of a notification to the router under "action"', async () => {
+    const { notifications, routed, service } = setUp();
+    await service.initBackgroundHandling();
+    await notifications.show({ id: 4, title: 't', body: 'b', payload: '{"type":"planner","task_id":"t1"}' });
+    notifications.tap(4, 'mark_done');
+    await notifications.show({ id: 5, title: 't', body: 'b', payload: '{"type":"planner","task_id":"t2"}' });
+    notifications.tap(5);
+    expect(routed).toEqual([
+      { type: 'planner', task_id: 't1', action: 'mark_done' },
+      { type: 'planner', task_id: 't2' },
+    ]);
+  });
+
   it('routes taps on pushes shown by the system while the app was in the background', async () => {
     const { provider, routed, service } = setUp();
     await service.initBackgroundHandling();

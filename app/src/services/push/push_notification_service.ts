@@ -206,6 +206,7 @@ export class PushNotificationService {
       logLine(tag, 'local-notif payload decode error: ', new Error('payload is not a JSON object'));
       return;
     }
+    if (tap.actionId) data.action = tap.actionId;
     void this.tapRouter.routeFromData(data);
   }
 }
