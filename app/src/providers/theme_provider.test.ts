@@ -97,3 +97,21 @@ describe('resolveThemeMode', () => {
     expect(msUntilScheduleBoundary(now)).toBe(next.getTime() - now.getTime());
   });
 });
+
+describe('useResolvedThemeMode', () => {
+  it('a scheduled theme flips at 22:00 while the app stays open', async () => {
+    const { act, renderHook } = await import('@testing-library/react');
+    const { useResolvedThemeMode } = await import('./theme_provider');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2026, 5, 1, 21, 59, 30));
+    const notifier = ThemeModeNotifier.instance;
+    await notifier.setTheme(AppThemeMode.scheduled);
+    const { result } = renderHook(() => useResolvedThemeMode());
+    expect(result.current).toBe('light');
+    await act(async () => {
+      vi.advanceTimersByTime(40_000);
+    });
+    expect(result.current).toBe('dark');
+    vi.useRealTimers();
+  });
+});

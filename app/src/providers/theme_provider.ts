@@ -1,7 +1,9 @@
 // The user's choice of colouring: always light, always dark, the system's, or by the time of day. Stored
 // under "selected_theme_mode"; the app starts light and switches once the stored choice has been read.
-import { atom, getDefaultStore } from 'jotai';
+import { atom, getDefaultStore, useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
 import { logLine } from '../core/utils/app_logger';
+import { getAppLifecycle } from '../platform/app_lifecycle';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 
 export const AppThemeMode = {
@@ -129,3 +131,34 @@ export class ThemeModeNotifier {
 
 /** The app-wide theme mode. */
 export const themeModeProvider = atom((get) => get(ThemeModeNotifier.instance.provider));
+
+/**
+ * The toolkit mode for the app root, re-evaluated at 07:00 and 22:00 and when the app comes back to the
+ * foreground, so a scheduled theme does not stay wrong while the app is left open.
+ */
+export function useResolvedThemeMode(): ThemeMode {
+  const mode = useAtomValue(themeModeProvider);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (mode !== AppThemeMode.scheduled) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        setTick((n) => n + 1);
+        arm();
+      }, msUntilScheduleBoundary(new Date()) + 1000);
+    };
+    arm();
+    const stop = getAppLifecycle().onStateChange((state) => {
+      if (state !== 'resumed') return;
+      setTick((n) => n + 1);
+      arm();
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      stop();
+    };
+  }, [mode]);
+  return resolveThemeMode(mode);
+}

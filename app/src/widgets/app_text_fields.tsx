@@ -6,7 +6,7 @@ import { cssAlpha } from '../theme/color';
 import { nunitoCss, textCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
-import { kAppDialogStyles } from './app_dialog_styles';
+import { kAppDialogCaptionStyle, kAppDialogFieldStyle } from './app_dialog_styles';
 import { ensureKitStyles } from './kit_styles';
 import { limitCodePoints } from './remaining_chars';
 
@@ -51,6 +51,19 @@ export function minimalInputDecoration(
     errorText,
     hideCounter,
     padding: '12px 4px',
+  };
+}
+
+/** For fields on a glass panel: no border in any state, labels in the variant text colour. */
+export function glassInputDecoration({ hintText = '', prefixIcon }: { hintText?: string; prefixIcon?: ReactNode } = {}): InputDecoration {
+  return {
+    hintText,
+    hintColor: scheme('onSurfaceVariant'),
+    restingBorder: 'none',
+    focusedBorder: 'none',
+    hideCounter: true,
+    padding: '12px 4px',
+    prefix: prefixIcon,
   };
 }
 
@@ -170,7 +183,7 @@ export function UnderlineInput(props: UnderlineInputProps): ReactNode {
 }
 
 export function AppDialogCaption({ text }: { text: string }): ReactNode {
-  return <div style={{ ...textCss(kAppDialogStyles.caption), color: scheme('onSurfaceVariant') }}>{text}</div>;
+  return <div style={{ ...textCss(kAppDialogCaptionStyle), color: scheme('onSurfaceVariant') }}>{text}</div>;
 }
 
 /** The counter under a field; nothing without a limit. */
@@ -201,13 +214,13 @@ export interface AppDialogTextFieldProps {
 }
 
 export function AppDialogTextField(props: AppDialogTextFieldProps): ReactNode {
-  const fieldStyle = textCss(kAppDialogStyles.field);
+  const fieldStyle = textCss(kAppDialogFieldStyle);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <UnderlineInput
         value={props.value}
         onChange={props.onChange}
-        decoration={minimalInputDecoration(props.hintText ?? '', { hideCounter: true, hintFontSize: kAppDialogStyles.field.fontSize })}
+        decoration={minimalInputDecoration(props.hintText ?? '', { hideCounter: true, hintFontSize: kAppDialogFieldStyle.fontSize })}
         textStyle={{ ...fieldStyle, color: scheme('onSurface') }}
         maxLength={props.maxLength}
         maxLines={props.maxLines ?? 1}
@@ -220,7 +233,7 @@ export function AppDialogTextField(props: AppDialogTextFieldProps): ReactNode {
         onSubmitted={props.onSubmitted}
       />
       {props.errorText !== undefined && (
-        <div style={{ ...textCss(kAppDialogStyles.caption), color: scheme('error'), marginTop: 10 }}>{props.errorText}</div>
+        <div style={{ ...textCss(kAppDialogCaptionStyle), color: scheme('error'), marginTop: 10 }}>{props.errorText}</div>
       )}
     </div>
   );

@@ -7,7 +7,7 @@ import { textCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from './app_icon';
-import { appDialogBodyColor, appDialogSurfaceColor, kAppDialogStyles } from './app_dialog_styles';
+import { appDialogBodyColor, appDialogSurfaceColor, kAppDialogBodyStyle, kAppDialogTitleStyle } from './app_dialog_styles';
 import { activateOnKey } from './glass_button';
 import { showKitModal, type KitContext } from './kit_overlay';
 
@@ -134,7 +134,7 @@ export function AppUnifiedDialog(props: AppUnifiedDialogProps): ReactNode {
   const theme = useAppTheme();
   const { title, leadingIcon, icon, message, content } = props;
   const hasTitle = title !== '';
-  const body = { ...textCss(kAppDialogStyles.body), color: appDialogBodyColor(theme) };
+  const body = { ...textCss(kAppDialogBodyStyle), color: appDialogBodyColor(theme) };
   return (
     <div
       role="alertdialog"
@@ -162,7 +162,7 @@ export function AppUnifiedDialog(props: AppUnifiedDialogProps): ReactNode {
                 {icon ?? <AppIcon glyph={leadingIcon as IconGlyph} size={22} color={scheme('primary')} />}
               </span>
             )}
-            <div style={{ ...textCss(kAppDialogStyles.title), color: scheme('onSurface'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <div style={{ ...textCss(kAppDialogTitleStyle), color: scheme('onSurface'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {title}
             </div>
           </div>

@@ -1,5 +1,5 @@
 // Test support: a navigator with one or two plain pages, whose route a test uses as the kit's context.
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../core/navigation/app_navigator';
@@ -13,7 +13,6 @@ export interface KitHarness {
   view: RenderResult;
   /** The route of the page named `name` (the first page is "home"). */
   route(name?: string): PageRoute;
-  push(name: string): Promise<void>;
 }
 
 export function renderKitHarness(content?: () => ReactNode): KitHarness {
@@ -32,11 +31,6 @@ export function renderKitHarness(content?: () => ReactNode): KitHarness {
       const found = routes.get(name);
       if (!found) throw new Error(`no page ${name}`);
       return found;
-    },
-    async push(name) {
-      await act(async () => {
-        void navigator.pushNamed(name);
-      });
     },
   };
 }
