@@ -162,3 +162,23 @@ export function useResolvedThemeMode(): ThemeMode {
   }, [mode]);
   return resolveThemeMode(mode);
 }
+
+function systemPrefersDark(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** Light or dark as the app root installs it: the resolved mode, with `system` following the device setting. */
+export function useThemeBrightness(): 'light' | 'dark' {
+  const mode = useResolvedThemeMode();
+  const [systemDark, setSystemDark] = useState(systemPrefersDark);
+  useEffect(() => {
+    if (mode !== 'system' || typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    const update = (): void => setSystemDark(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, [mode]);
+  if (mode === 'system') return systemDark ? 'dark' : 'light';
+  return mode;
+}
