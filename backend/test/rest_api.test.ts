@@ -272,6 +272,16 @@ describe('writing', () => {
     expect(await sqlJson('select id from public.posts order by id')).toEqual([{ id: 10 }, { id: 11 }]);
   });
 
+  it.each([
+    ['a delete', () => client.from('posts').delete().eq('authors.id', 1)],
+    ['an update', () => client.from('posts').update({ score: 0 }).eq('authors.id', 1)],
+    ['a read', () => client.from('posts').select('id').eq('authors.id', 1)],
+  ])('refuses %s filtered on a resource it does not embed instead of ignoring the filter', async (_name, request) => {
+    const { error, status } = await request();
+    expect({ status, code: error?.code }).toEqual({ status: 400, code: 'PGRST108' });
+    expect(await sqlJson('select id, score from public.posts order by id')).toEqual(POSTS.map(({ id, score }) => ({ id, score })));
+  });
+
   it('rolls a single-object update back when it touched several rows', async () => {
     const { error } = await client.from('posts').update({ score: 1 }).eq('author_id', 1).select().single();
     expect(error).toMatchObject({ code: 'PGRST116' });

@@ -1,6 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { MAX_FRAME_BYTES } from './realtime_module.ts';
 import { startRealtimeTestBackend, type RealtimeTestBackend } from './realtime_test_backend.ts';
 
 type Note = { id: number; owner: string; room: number; body: string };
@@ -290,5 +291,16 @@ describe('socket', () => {
     ['an unknown protocol version', () => `?apikey=${backend.ctx.config.anonKey}&vsn=3.0.0`, 400],
   ])('answers an upgrade with %s by %s', async (_name, query, status) => {
     expect(await upgradeStatus(query())).toBe(status);
+  });
+
+  it('closes a socket that sends a frame larger than the message limit', async () => {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.ctx.config.anonKey}&vsn=2.0.0`);
+    await new Promise((resolve, reject) => {
+      ws.on('open', resolve);
+      ws.on('error', reject);
+    });
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.send(JSON.stringify(['1', '1', 'realtime:big', 'broadcast', { event: 'x', payload: 'a'.repeat(MAX_FRAME_BYTES) }]));
+    expect(await closed).toBe(1009);
   });
 });

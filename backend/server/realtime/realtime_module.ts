@@ -14,6 +14,8 @@ import { TableCatalog } from './table_catalog.ts';
 import { decodeFrame, encodeMessage, parseWireVersion, WireError, type PhoenixMessage } from './wire_codec.ts';
 
 const SOCKET_PATH = '/realtime/v1/websocket';
+/** Largest frame a client may send, as for a broadcast posted over HTTP; a larger one closes the socket (1009). */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 /** How often the publication is re-read for added or removed tables (subscribing also re-reads it). */
 const PUBLICATION_RESCAN_MS = 2000;
 
@@ -41,7 +43,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     (change) => feed.handle(change),
     (error) => logLine('change delivery failed:', error),
   );
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<WebSocket>();
   let subscriptionIds = 0;
   let closing = false;

@@ -8,7 +8,7 @@ import { emptyNode, parseReadRequest, type ReadRequest } from './request_options
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
 import { EXPOSED_SCHEMA, SchemaCache, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
-import { compileRows, createCompileContext, type CompileContext } from './select_compiler.ts';
+import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
 const PREFIX = '/rest/v1';
@@ -152,6 +152,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const compile = createCompileContext(schema, params, request.nodes);
     const paging = page(req, request);
     const query = compileRows(compile, qualified(EXPOSED_SCHEMA, relation.name), scopeOf(relation), request.select, paging);
+    assertOptionsUsed(compile);
     const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
     const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, singleOf(shape)));
     const offset = paging.offset ?? 0;
@@ -191,6 +192,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     let result = { body: '[]', n: 0, total: null as number | null };
     if (statement !== null) {
       const selected = compileRows(compile, 'pgrst_source', scope, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
+      assertOptionsUsed(compile);
       const sql = `with pgrst_source as (${statement}) ${aggregateSql(selected.rows, shape, null)}`;
       result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, {
         requireOne: shape.single,
@@ -241,6 +243,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const scope: Scope = { alias: 't0', relationName: fn.returnTable ?? fn.name, columns: fn.returnColumns ?? new Map() };
     const paging = page(req, request);
     const query = compileRows(compile, call, scope, request.select, paging);
+    assertOptionsUsed(compile);
     const single = shape.single || !fn.returnsSet;
     const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
     const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, { requireOne: shape.single, firstOnly: single }));

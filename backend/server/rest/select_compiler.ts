@@ -18,12 +18,28 @@ export interface CompileContext {
   schema: SchemaSnapshot;
   params: SqlParams;
   nodes: Map<string, NodeOptions>;
+  /** Embed paths whose options a compiled query consulted. */
+  usedPaths: Set<string>;
   nextAlias: () => string;
 }
 
 export function createCompileContext(schema: SchemaSnapshot, params: SqlParams, nodes: Map<string, NodeOptions>): CompileContext {
   let counter = 0;
-  return { schema, params, nodes, nextAlias: () => `t${(counter += 1)}` };
+  return { schema, params, nodes, usedPaths: new Set(['']), nextAlias: () => `t${(counter += 1)}` };
+}
+
+/**
+ * Refuses options addressed to a resource the query does not embed: ignoring `rel.col=eq.1` would
+ * widen a read, and turn an update or a delete into one over every row.
+ */
+export function assertOptionsUsed(ctx: CompileContext): void {
+  for (const [path, options] of ctx.nodes) {
+    if (ctx.usedPaths.has(path)) continue;
+    if (options.conditions.length === 0 && options.order.length === 0 && options.limit === null && options.offset === null) continue;
+    const name = path.split('.').pop() ?? path;
+    throw pgrstError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null,
+      `Verify that '${name}' is included in the 'select' query parameter.`);
+  }
 }
 
 function sameColumns(a: string[], b: string[]): boolean {
@@ -80,8 +96,10 @@ function childPath(path: string, key: string): string {
 /** Options addressed to an embed, by its alias first, else by the name it was embedded with. */
 function nodeOptions(ctx: CompileContext, path: string, item: EmbedItem): { path: string; options: NodeOptions } {
   const byAlias = item.alias ? childPath(path, item.alias) : null;
-  if (byAlias && ctx.nodes.has(byAlias)) return { path: byAlias, options: ctx.nodes.get(byAlias) as NodeOptions };
   const byName = childPath(path, item.target);
+  if (byAlias) ctx.usedPaths.add(byAlias);
+  ctx.usedPaths.add(byName);
+  if (byAlias && ctx.nodes.has(byAlias)) return { path: byAlias, options: ctx.nodes.get(byAlias) as NodeOptions };
   return { path: byAlias ?? byName, options: ctx.nodes.get(byName) ?? emptyNode() };
 }
 
