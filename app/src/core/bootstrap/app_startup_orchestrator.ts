@@ -1,6 +1,7 @@
 // Runs the start-up tasks once, tier after tier. The tasks of a tier run in parallel, each under its own
 // time-out; a task that fails or overruns is recorded and never holds up or breaks the others.
 import { logLine } from '../utils/app_logger';
+import { delay } from '../utils/delay';
 import { StartupPriority, type StartupOutcome, type StartupTask, type StartupTaskResult } from './startup_task';
 
 const tag = 'AppStartupOrchestrator';
@@ -13,8 +14,6 @@ export interface OrchestratorTiming {
 }
 
 export const defaultOrchestratorTiming: OrchestratorTiming = { deferredDelayMs: 200, idleDelayMs: 1200 };
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function runTask(task: StartupTask): Promise<StartupTaskResult> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -2,6 +2,7 @@
 // 100 ms × n before the next attempt, three attempts in all.
 import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../utils/app_logger';
+import { delay } from '../utils/delay';
 import { primedPreferenceStore } from './primed_preference_store';
 
 const attempts = 3;
@@ -15,7 +16,7 @@ export async function _warmUpSharedPreferences(
       return;
     } catch (error: unknown) {
       logLine('main', `SharedPreferences warmup attempt ${attempt} failed: `, error);
-      if (attempt < attempts) await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      if (attempt < attempts) await delay(100 * attempt);
     }
   }
 }

@@ -4,6 +4,7 @@
 import { getDefaultStore } from 'jotai';
 import { navigatorKey } from '../../core/navigation/navigator_key';
 import { logLine } from '../../core/utils/app_logger';
+import { delay } from '../../core/utils/delay';
 import { AppL10n } from '../../l10n/l10n';
 import { navTabRequestProvider } from '../../providers/main_tab_providers';
 import { AppRoutes, isRouteRegistered } from '../../routes/app_routes';
@@ -14,8 +15,6 @@ const tag = 'PushTapRouter';
 const readyWaitMs = 15_000;
 const readyPollMs = 100;
 const groupCallJoinDelayMs = 350;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class PushTapRouter {
   static readonly instance = new PushTapRouter();
@@ -40,7 +39,7 @@ export class PushTapRouter {
   private async waitUntilReady(): Promise<boolean> {
     for (let waited = 0; waited < readyWaitMs; waited += readyPollMs) {
       if (navigatorKey.current && this.homeReady) return true;
-      await sleep(readyPollMs);
+      await delay(readyPollMs);
     }
     return navigatorKey.current !== null && this.homeReady;
   }
@@ -82,7 +81,7 @@ export class PushTapRouter {
     void navigator.pushNamed(action.route, args);
     const join = action.joinGroupCall;
     if (join) {
-      await sleep(groupCallJoinDelayMs);
+      await delay(groupCallJoinDelayMs);
       if (navigatorKey.current !== navigator) return;
       if (callPushHooks.openGroupCall) callPushHooks.openGroupCall(join.groupId, join.video);
       else logLine(tag, 'group call join asked but no group call screen is registered');
