@@ -3,6 +3,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { logLine } from '../../core/utils/app_logger';
+import { twoDigits } from '../../core/utils/time_format';
 import { getPreferenceStore } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from './backend_errors';
 import { requestSignal } from './backend_timeout';
@@ -85,8 +86,7 @@ export class SupabaseService {
   /** "YYYY-MM-DD" of the local calendar day; null for null. */
   isoDate(date: Date | null): string | null {
     if (!date) return null;
-    const pad = (value: number, width: number) => String(value).padStart(width, '0');
-    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+    return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   }
 
   escLike(text: string): string {
