@@ -107,9 +107,13 @@ export class PostgresChangesFeed {
     const readable = new Map<string, Promise<boolean>>();
     await Promise.all(
       candidates.map(async ({ subscriber, subs }) => {
-        const ids = subs.filter((s) => s.filter === null || filterMatch.get(rowFilterKey(s.filter)) === true).map((s) => s.id);
-        if (ids.length === 0) return;
         const claims = subscriber.claims();
+        const columns = await this.catalog.readableColumns(info, claims.role);
+        // A token update may have changed the role since the join checked the filter's column.
+        const ids = subs
+          .filter((s) => s.filter === null || (columns.has(s.filter.column) && filterMatch.get(rowFilterKey(s.filter)) === true))
+          .map((s) => s.id);
+        if (ids.length === 0) return;
         const key = JSON.stringify(claims);
         let check = readable.get(key);
         if (check === undefined) {
@@ -117,7 +121,7 @@ export class PostgresChangesFeed {
           readable.set(key, check);
         }
         if (!(await check)) return;
-        subscriber.deliver(ids, forColumns(data, await this.catalog.readableColumns(info, claims.role)));
+        subscriber.deliver(ids, forColumns(data, columns));
       }),
     );
   }

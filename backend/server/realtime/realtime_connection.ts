@@ -167,7 +167,7 @@ export class RealtimeConnection {
     let subscriptions: ChangeSubscription[];
     let echo: Json[];
     try {
-      ({ subscriptions, echo } = await this.parseChanges(config.postgres_changes));
+      ({ subscriptions, echo } = await this.parseChanges(config.postgres_changes, claims));
     } catch (error: unknown) {
       const reason = error instanceof JoinError ? error.message : 'Unable to subscribe to changes with given parameters';
       this.reply(msg, 'error', { reason });
@@ -216,7 +216,7 @@ export class RealtimeConnection {
     return claims.role === 'service_role';
   }
 
-  private async parseChanges(raw: unknown): Promise<{ subscriptions: ChangeSubscription[]; echo: Json[] }> {
+  private async parseChanges(raw: unknown, claims: JwtClaims): Promise<{ subscriptions: ChangeSubscription[]; echo: Json[] }> {
     const list = Array.isArray(raw) ? raw : [];
     const subscriptions: ChangeSubscription[] = [];
     const echo: Json[] = [];
@@ -236,6 +236,10 @@ export class RealtimeConnection {
           try {
             filter = parseRowFilter(filterText);
             await validateFilter(this.deps.ctx.db, info, filter);
+            // Matching is done as the owner, so a filter on a hidden column would reveal its values.
+            if (!(await this.deps.catalog.readableColumns(info, claims.role)).has(filter.column)) {
+              throw new Error(`permission denied for column "${filter.column}"`);
+            }
           } catch (error: unknown) {
             throw new JoinError(`Unable to subscribe to changes: ${error instanceof Error ? error.message : String(error)}`);
           }

@@ -149,6 +149,7 @@ describe('postgres_changes', () => {
     ['an unknown column', { table: 'rt_notes', filter: 'colour=eq.red' }, /colour/],
     ['a value of the wrong type', { table: 'rt_notes', filter: 'room=eq.abc' }, /invalid value/],
     ['an unsupported operator', { table: 'rt_notes', filter: 'room=like.1' }, /not supported/],
+    ['a column the subscriber may not select', { table: 'rt_cards', filter: 'secret=eq.hidden' }, /secret/],
   ])('refuses a subscription to %s', async (_name, spec, message) => {
     const client = backend.client(backend.user().token);
     const channel = client.channel(topic('bad')).on('postgres_changes', { event: '*', schema: 'public', ...spec }, () => {});
