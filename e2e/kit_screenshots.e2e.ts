@@ -1,7 +1,7 @@
 // Screenshots of the UI kit's test page in both themes, for a person to look at (test-results/kit/).
 import { expect, test, type Page } from '@playwright/test';
 
-const overlays = ['open-confirm', 'open-input', 'open-picker', 'open-menu', 'open-range', 'open-lightbox', 'open-snacks'] as const;
+const overlays = ['open-confirm', 'open-input', 'open-picker', 'open-menu', 'open-range', 'open-lightbox', 'open-cropper', 'open-snacks'] as const;
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 

@@ -30,6 +30,9 @@ import { StatsBreakdownCard, StatsDailyBarsCard, StatsMetricGrid, StatsSectionHe
 import { GlassSpeedButton, GlassTranscribeButton } from '../widgets/voice_pills';
 import { PendingPhotoThumb } from '../widgets/image_views';
 import { makeSamplePhoto, sampleBars } from './kit_samples';
+import { cropImageBytes } from '../widgets/common/image_cropper_screen';
+import { CachedLottie } from '../widgets/cached_lottie';
+import { getAppFiles } from '../platform/files';
 
 function Section({ title, children }: { title: string; children?: ReactNode }): ReactNode {
   return (
@@ -140,6 +143,9 @@ export function KitGalleryPage(): ReactNode {
           </div>
           <ErrorStateBadge size={64} iconSize={32} />
           {photos[0] && <PendingPhotoThumb path={photos[0]} />}
+          <div style={{ width: 48, height: 48 }}>
+            <CachedLottie url="http://127.0.0.1/not-allowed.json" errorBuilder={() => <AppIcon glyph="redeem" size={40} color={scheme('secondary')} />} />
+          </div>
         </div>
       </Section>
 
@@ -177,6 +183,13 @@ export function KitGalleryPage(): ReactNode {
           </button>
           {opener('open-range', l10n.goodStatsRangeFrom, () => void showGlassDateRangePickerSheet(route, { title: l10n.navFeed, initialStart: new Date(2026, 5, 1), initialEnd: new Date(2026, 5, 14), lastDate: new Date(2026, 11, 31) }))}
           {opener('open-lightbox', l10n.saveToGallery, () => void AppPhotoLightbox.open(route, photos.map((p) => LightboxItem.of({ localPath: p }))))}
+          {opener('open-cropper', l10n.cropperMoveScale, () => {
+            const path = photos[1];
+            if (!path) return;
+            void getAppFiles()
+              .then((files) => files.readBytes(path))
+              .then((bytes) => cropImageBytes(route, bytes, { aspectRatio: 1 }));
+          })}
           {opener('open-snacks', l10n.savedToGallery, () => {
             showAppSnack(route, l10n.saveFileFailed, { error: true });
             showGlassSnackBar(route, 'download_done', l10n.savedToGallery, { actionLabel: l10n.commonRetry, onAction: () => undefined });

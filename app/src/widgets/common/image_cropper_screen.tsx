@@ -204,7 +204,7 @@ export function ImageCropperScreen({ imageBytes, aspectRatio = 1, outputWidth = 
           onPointerCancel={() => gesture.current.pointers.clear()}
         >
           {ready ? (
-            <canvas ref={canvas} style={{ width: frame.width, height: frame.height, display: 'block' }} />
+            <canvas ref={canvas} style={{ width: frame.width, height: frame.height, display: 'block', borderRadius: 8 }} />
           ) : (
             <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SmallSpinner size={28} color="white" />
