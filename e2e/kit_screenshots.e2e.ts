@@ -22,6 +22,11 @@ for (const theme of ['light', 'dark']) {
     await openGallery(page, theme);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/kit/${theme}-page.png` });
+    const sections = page.locator('section[data-kit-section]');
+    for (let i = 0; i < (await sections.count()); i += 1) {
+      const section = sections.nth(i);
+      await section.screenshot({ path: `test-results/kit/${theme}-section-${await section.getAttribute('data-kit-section')}.png` });
+    }
     await page.setViewportSize({ width: 390, height: 844 });
     for (const opener of overlays) {
       await openGallery(page, theme);

@@ -36,7 +36,7 @@ import { getAppFiles } from '../platform/files';
 
 function Section({ title, children }: { title: string; children?: ReactNode }): ReactNode {
   return (
-    <section style={{ padding: '12px 16px' }}>
+    <section data-kit-section={title.replace(/\s+/g, '-')} style={{ padding: '12px 16px' }}>
       <div style={{ ...nunitoCss({ fontSize: 12, fontWeight: 800, letterSpacing: 0.6 }), color: scheme('outline'), textTransform: 'uppercase', marginBottom: 8 }}>{title}</div>
       {children}
     </section>

@@ -105,7 +105,7 @@ export function SheetEmptyNote({ text }: { text: string }): ReactNode {
 export function EmptyStateWidget({ icon, title, subtitle }: { icon: IconGlyph; title: string; subtitle: string }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 40px', height: '100%', textAlign: 'center' }}>
-      <div style={{ width: 88, height: 88, borderRadius: '50%', background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 88, height: 88, borderRadius: '50%', background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <AppIcon glyph={icon} size={44} color={scheme('primary')} />
       </div>
       <div style={{ height: 20 }} />
@@ -118,7 +118,7 @@ export function EmptyStateWidget({ icon, title, subtitle }: { icon: IconGlyph; t
 
 export function ErrorStateBadge({ size = 88, iconSize = 44 }: { size?: number; iconSize?: number }): ReactNode {
   return (
-    <div style={{ width: size, height: size, borderRadius: '50%', background: scheme('errorContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ width: size, height: size, borderRadius: '50%', background: scheme('errorContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <AppIcon glyph="wifi_off" size={iconSize} color={scheme('error')} />
     </div>
   );
