@@ -88,7 +88,7 @@ export function createBroadcastHandler(hub: ChannelHub) {
       return true;
     }
     for (const m of messages) {
-      hub.broadcast(`realtime:${m.topic}`, { type: 'broadcast', event: m.event, payload: m.payload }, null);
+      hub.broadcast(`realtime:${m.topic}`, m.private, { type: 'broadcast', event: m.event, payload: m.payload }, null);
     }
     res.writeHead(202, { 'content-length': 0 });
     res.end();

@@ -5,6 +5,8 @@ import type { PhoenixMessage, UserBroadcast } from './wire_codec.ts';
 
 export interface ChannelMember {
   readonly topic: string;
+  /** Private and public channels of one topic are separate rooms: neither hears the other. */
+  readonly isPrivate: boolean;
   readonly joinRef: string;
   /** Receives presence_state and presence_diff. */
   presenceEnabled: boolean;
@@ -38,30 +40,38 @@ function group(entries: Tracked[]): PresenceState {
   return state;
 }
 
+function roomKey(topic: string, isPrivate: boolean): string {
+  return `${isPrivate ? 'private' : 'public'}:${topic}`;
+}
+
 export class ChannelHub {
   private readonly rooms = new Map<string, TopicRoom>();
 
+  private roomOf(member: ChannelMember): TopicRoom | undefined {
+    return this.rooms.get(roomKey(member.topic, member.isPrivate));
+  }
+
   join(member: ChannelMember): void {
-    let room = this.rooms.get(member.topic);
+    let room = this.roomOf(member);
     if (room === undefined) {
       room = new TopicRoom();
-      this.rooms.set(member.topic, room);
+      this.rooms.set(roomKey(member.topic, member.isPrivate), room);
     }
     room.members.add(member);
   }
 
   /** Removes the member and its presence (others see it leave). */
   leave(member: ChannelMember): void {
-    const room = this.rooms.get(member.topic);
+    const room = this.roomOf(member);
     if (room === undefined || !room.members.has(member)) return;
     this.untrack(member);
     room.members.delete(member);
-    if (room.members.size === 0) this.rooms.delete(member.topic);
+    if (room.members.size === 0) this.rooms.delete(roomKey(member.topic, member.isPrivate));
   }
 
   /** Sends a user broadcast to every member of the topic (the sender only when it asked for self). */
-  broadcast(topic: string, broadcast: UserBroadcast, sender: ChannelMember | null): void {
-    const room = this.rooms.get(topic);
+  broadcast(topic: string, isPrivate: boolean, broadcast: UserBroadcast, sender: ChannelMember | null): void {
+    const room = this.rooms.get(roomKey(topic, isPrivate));
     if (room === undefined) return;
     const msg: PhoenixMessage = { joinRef: null, ref: null, topic, event: 'broadcast', payload: broadcast };
     for (const member of room.members) {
@@ -70,14 +80,14 @@ export class ChannelHub {
     }
   }
 
-  presenceState(topic: string): PresenceState {
-    const room = this.rooms.get(topic);
+  presenceState(topic: string, isPrivate: boolean): PresenceState {
+    const room = this.rooms.get(roomKey(topic, isPrivate));
     return room === undefined ? {} : group([...room.presences.values()]);
   }
 
   /** Tracks (or replaces) the member's presence under its key. */
   track(member: ChannelMember, meta: Record<string, unknown>): void {
-    const room = this.rooms.get(member.topic);
+    const room = this.roomOf(member);
     if (room === undefined || !room.members.has(member)) return;
     const previous = room.presences.get(member);
     const next: Tracked = { key: member.presenceKey, ref: randomBytes(9).toString('base64url'), meta };
@@ -87,7 +97,7 @@ export class ChannelHub {
   }
 
   untrack(member: ChannelMember): void {
-    const room = this.rooms.get(member.topic);
+    const room = this.roomOf(member);
     const previous = room?.presences.get(member);
     if (room === undefined || previous === undefined) return;
     room.presences.delete(member);

@@ -113,7 +113,7 @@ describe('RealtimeConnection', () => {
     await settle();
     push('realtime:p', 'phx_join', { config: { presence: { key: 'me', enabled: true } } }, '3', '3');
     await settle();
-    expect(hub.presenceState('realtime:p')).toEqual({});
+    expect(hub.presenceState('realtime:p', false)).toEqual({});
     const oldRefPush = sent.length;
     push('realtime:p', 'presence', { type: 'presence', event: 'track', payload: { a: 2 } }, '4', '1');
     await settle();

@@ -197,7 +197,7 @@ export class RealtimeConnection {
     this.armExpiry(channel);
 
     this.reply({ ...msg, joinRef }, 'ok', { postgres_changes: echo });
-    if (channel.presenceEnabled) channel.push('presence_state', this.deps.hub.presenceState(msg.topic));
+    if (channel.presenceEnabled) channel.push('presence_state', this.deps.hub.presenceState(msg.topic, channel.isPrivate));
     if (subscriptions.length > 0) {
       channel.push('system', {
         extension: 'postgres_changes',
@@ -320,7 +320,7 @@ export class RealtimeConnection {
     }
     const message: UserBroadcast = { type: 'broadcast', event: payload.event, payload: payload.payload ?? {} };
     if (payload.meta !== undefined) message.meta = payload.meta;
-    this.deps.hub.broadcast(channel.topic, message, channel);
+    this.deps.hub.broadcast(channel.topic, channel.isPrivate, message, channel);
     if (channel.broadcastAck) this.reply(msg, 'ok', {});
   }
 

@@ -182,6 +182,33 @@ describe('broadcast', () => {
     });
   });
 
+  it('keeps a private channel apart from the public channel of the same topic', async () => {
+    const name = topic('vault');
+    const got: Record<string, unknown[]> = { insider: [], outsider: [] };
+    const insider = await subscribe(backend.client(backend.ctx.config.serviceRoleKey)
+      .channel(name, { config: { private: true } })
+      .on('broadcast', { event: 'note' }, (msg) => got.insider?.push(msg.payload)));
+    const outsider = await subscribe(backend.client(backend.user().token)
+      .channel(name)
+      .on('broadcast', { event: 'note' }, (msg) => got.outsider?.push(msg.payload)));
+    const post = (isPrivate: boolean, text: string) =>
+      fetch(`${backend.url}/realtime/v1/api/broadcast`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: backend.ctx.config.serviceRoleKey },
+        body: JSON.stringify({ messages: [{ topic: name, event: 'note', payload: { text }, private: isPrivate }] }),
+      });
+    expect((await post(true, 'private over rest')).status).toBe(202);
+    expect((await post(false, 'public over rest')).status).toBe(202);
+    await insider.send({ type: 'broadcast', event: 'note', payload: { text: 'private over socket' } });
+    await outsider.send({ type: 'broadcast', event: 'note', payload: { text: 'public over socket' } });
+    await vi.waitFor(() => expect(got.insider).toHaveLength(2));
+    await vi.waitFor(() => expect(got.outsider).toHaveLength(2));
+    expect(got).toEqual({
+      insider: [{ text: 'private over rest' }, { text: 'private over socket' }],
+      outsider: [{ text: 'public over rest' }, { text: 'public over socket' }],
+    });
+  });
+
   it('relays messages posted to the REST path, and refuses callers without a key', async () => {
     const name = topic('rest');
     const got: unknown[] = [];
