@@ -186,10 +186,10 @@ describe('broadcast', () => {
     const name = topic('vault');
     const got: Record<string, unknown[]> = { insider: [], outsider: [] };
     const insider = await subscribe(backend.client(backend.ctx.config.serviceRoleKey)
-      .channel(name, { config: { private: true } })
+      .channel(name, { config: { private: true, broadcast: { self: true } } })
       .on('broadcast', { event: 'note' }, (msg) => got.insider?.push(msg.payload)));
     const outsider = await subscribe(backend.client(backend.user().token)
-      .channel(name)
+      .channel(name, { config: { broadcast: { self: true } } })
       .on('broadcast', { event: 'note' }, (msg) => got.outsider?.push(msg.payload)));
     const post = (isPrivate: boolean, text: string) =>
       fetch(`${backend.url}/realtime/v1/api/broadcast`, {
