@@ -183,3 +183,11 @@ export function GlassHeaderNetworkInset({ builder }: { builder: (inset: number) 
   const inset = useNetworkInset();
   return <div style={{ paddingTop: inset, transition: `padding-top ${networkStripMs}ms ease-in-out` }}>{builder(inset)}</div>;
 }
+
+/** The strip's inset as a listenable, for screens that let only some parts follow it. */
+export function GlassHeaderNetworkInsetListenable({ builder }: { builder: (inset: ValueListenable) => ReactNode }): ReactNode {
+  const inset = useNetworkInset();
+  const [listenable] = useState(() => new ValueListenable(inset));
+  useEffect(() => listenable.set(inset), [inset, listenable]);
+  return builder(listenable);
+}
