@@ -81,12 +81,23 @@ export function normalizeAppPath(path: string): string {
   return [root, ...segments].join('/');
 }
 
-/** The root folders, the same in every implementation. */
-export abstract class AppFileRoots {
+/** What every implementation shares: the root folders, and texts as UTF-8 bytes. */
+export abstract class AppFilesBase {
   readonly documentsDir = DOCUMENTS_DIR;
   readonly cacheDir = CACHE_DIR;
   readonly tempDir = TEMP_DIR;
   readonly supportDir = SUPPORT_DIR;
+
+  abstract readBytes(path: string): Promise<Uint8Array>;
+  abstract writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
 }
 
 export function joinPath(dir: string, ...names: string[]): string {

@@ -1,6 +1,6 @@
 // App files held in memory: the web fallback where the origin-private file system is missing, and the
 // base of the test fake. Lost when the page goes away.
-import { AppFileRoots, FILE_ROOTS, FileSystemError, normalizeAppPath, type AppFiles, type DirEntry, type FileStat } from './files';
+import { AppFilesBase, FILE_ROOTS, FileSystemError, normalizeAppPath, type AppFiles, type DirEntry, type FileStat } from './files';
 
 interface MemoryFile {
   bytes: Uint8Array;
@@ -12,20 +12,12 @@ function parentOf(path: string): string | null {
   return cut <= 0 ? null : path.slice(0, cut);
 }
 
-export class MemoryAppFiles extends AppFileRoots implements AppFiles {
+export class MemoryAppFiles extends AppFilesBase implements AppFiles {
   protected readonly files = new Map<string, MemoryFile>();
   protected readonly dirs = new Map<string, Date>(FILE_ROOTS.map((root) => [root, new Date()]));
 
   constructor(protected readonly now: () => Date = () => new Date()) {
     super();
-  }
-
-  async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -2,7 +2,7 @@
 // temporary files in its cache folder (which the system may clear).
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
-  AppFileRoots,
+  AppFilesBase,
   CACHE_DIR,
   DOCUMENTS_DIR,
   FILE_ROOTS,
@@ -30,14 +30,14 @@ function locate(path: string): { directory: Directory; path: string } {
   return { directory, path: [folder, ...segments].join('/') };
 }
 
-export class NativeAppFiles extends AppFileRoots implements AppFiles {
+export class NativeAppFiles extends AppFilesBase implements AppFiles {
 
-  async readText(path: string): Promise<string> {
+  override async readText(path: string): Promise<string> {
     const { data } = await this.guard(path, () => Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 }));
     return typeof data === 'string' ? data : await data.text();
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  override async writeText(path: string, text: string): Promise<void> {
     await this.guard(path, () => Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true }));
   }
 

@@ -2,7 +2,7 @@
 // writable stream, which the browser commits in one step on close, so readers never see half a file.
 // Where OPFS or its writable streams are missing the files live in memory for the life of the page.
 import { logLine } from '../../core/utils/app_logger';
-import { AppFileRoots, FileSystemError, normalizeAppPath, splitAppPath, type AppFiles, type DirEntry, type FileStat } from '../files';
+import { AppFilesBase, FileSystemError, normalizeAppPath, splitAppPath, type AppFiles, type DirEntry, type FileStat } from '../files';
 import { MemoryAppFiles } from '../memory_files';
 
 interface IterableDirectory extends FileSystemDirectoryHandle {
@@ -25,17 +25,9 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-export class OpfsAppFiles extends AppFileRoots implements AppFiles {
+export class OpfsAppFiles extends AppFilesBase implements AppFiles {
   constructor(private readonly opfsRoot: FileSystemDirectoryHandle) {
     super();
-  }
-
-  async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
