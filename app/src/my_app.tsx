@@ -1,7 +1,7 @@
 // The app root: language, theme, the navigator with its overlay host, the root messenger and the error
 // boundary. After its first frame it runs the start-up tasks once.
 import { getDefaultStore, Provider, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { appRootSlots } from './core/bootstrap/app_root_slots';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
 import { AppNavigator } from './core/navigation/app_navigator';
@@ -13,14 +13,15 @@ import { RootMessenger } from './core/navigation/root_messenger';
 import { setUrlLaunchFeedback } from './core/utils/url_press';
 import { getAppLifecycle } from './platform/app_lifecycle';
 import { localeProvider } from './providers/locale_provider';
-import { AppThemeMode, msUntilScheduleBoundary, resolveThemeMode, themeModeProvider } from './providers/theme_provider';
+import { useThemeBrightness } from './providers/theme_provider';
 import { AppRoutes, resolveRoute } from './routes/app_routes';
 import { PushNotificationService } from './services/push/push_notification_service';
 import { attachAuthSessionBridge } from './services/startup/auth_session_bridge';
 import { StartupSessionService } from './services/startup/startup_session_service';
 import { currentSession } from './services/supabase/supabase_client';
-import { AppTheme, type Brightness } from './theme/app_theme';
+import { AppTheme } from './theme/app_theme';
 import { AppThemeView } from './theme/app_theme_view';
+import { ImeFocusDismissScope } from './widgets/keyboard_inset';
 
 let startupRan = false;
 
@@ -28,36 +29,6 @@ function runStartupOnce(): void {
   if (startupRan) return;
   startupRan = true;
   void buildStartupOrchestrator().run();
-}
-
-const darkQuery = '(prefers-color-scheme: dark)';
-
-function useSystemBrightness(): Brightness {
-  const dark = useSyncExternalStore(
-    (onChange) => {
-      const media = window.matchMedia(darkQuery);
-      media.addEventListener('change', onChange);
-      return () => media.removeEventListener('change', onChange);
-    },
-    () => window.matchMedia(darkQuery).matches,
-    () => false,
-  );
-  return dark ? 'dark' : 'light';
-}
-
-/** The stored theme mode resolved for now, with "system" following the platform's light or dark setting. */
-function useThemeBrightness(): Brightness {
-  const stored = useAtomValue(themeModeProvider);
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (stored !== AppThemeMode.scheduled) return;
-    // Re-resolve at the next 07:00 or 22:00.
-    const timer = setTimeout(() => setTick((n) => n + 1), msUntilScheduleBoundary(new Date()) + 50);
-    return () => clearTimeout(timer);
-  }, [stored, tick]);
-  const mode = resolveThemeMode(stored);
-  const system = useSystemBrightness();
-  return mode === 'system' ? system : mode;
 }
 
 function initialRoutes(): string[] {
@@ -101,10 +72,12 @@ function AppRoot(): ReactNode {
   const view = <NavigatorView navigator={navigator} />;
   return (
     <AppThemeView theme={AppTheme.of(brightness)} style={rootStyle}>
-      <div className="app-root" lang={locale}>
-        {Around ? <Around>{view}</Around> : view}
-        <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />
-      </div>
+      <ImeFocusDismissScope>
+        <div className="app-root" lang={locale}>
+          {Around ? <Around>{view}</Around> : view}
+          <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />
+        </div>
+      </ImeFocusDismissScope>
     </AppThemeView>
   );
 }

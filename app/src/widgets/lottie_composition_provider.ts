@@ -17,7 +17,7 @@ export class LottieError extends Error {}
 
 let allowedHosts: readonly string[] | null = null;
 
-/** The hosts animations may come from; by default the app's own backend (its storage). */
+/** The hosts animations may come from; by default the app's own backend (its storage) and the animated-emoji host. */
 export function setLottieAllowedHosts(hosts: readonly string[] | null): void {
   allowedHosts = hosts;
 }
@@ -25,7 +25,8 @@ export function setLottieAllowedHosts(hosts: readonly string[] | null): void {
 function hosts(): readonly string[] {
   if (allowedHosts) return allowedHosts;
   try {
-    return [new URL(appConfig().supabaseUrl).host];
+    const config = appConfig();
+    return [new URL(config.supabaseUrl).host, config.hosts.animatedEmojiHost];
   } catch {
     return [];
   }
