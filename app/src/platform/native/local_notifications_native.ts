@@ -1,5 +1,5 @@
 import { LocalNotifications as Plugin, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import { ListenerSet, type Unsubscribe } from '../listeners';
+import { LaunchEventRelay, type Unsubscribe } from '../listeners';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -32,9 +32,7 @@ function payloadOf(extra: unknown): string | null {
 }
 
 export class NativeLocalNotifications implements LocalNotifications {
-  private readonly taps = new ListenerSet<NotificationTap>();
-  private launchTap: NotificationTap | null = null;
-  private launchWindowOpen = true;
+  private readonly taps = new LaunchEventRelay<NotificationTap>();
 
   constructor() {
     void Plugin.addListener('localNotificationActionPerformed', (action) => {
@@ -42,8 +40,7 @@ export class NativeLocalNotifications implements LocalNotifications {
       const actionId = action.actionId && action.actionId !== 'tap' ? action.actionId : null;
       const tap = { id: action.notification.id, payload: payloadOf(action.notification.extra), actionId };
       // A tap delivered before anyone listens is the one that launched the app.
-      if (this.taps.size === 0 && this.launchWindowOpen) this.launchTap = tap;
-      else this.taps.emit(tap);
+      this.taps.deliver(tap);
     });
   }
 
@@ -94,9 +91,6 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async getLaunchTap(): Promise<NotificationTap | null> {
-    this.launchWindowOpen = false;
-    const tap = this.launchTap;
-    this.launchTap = null;
-    return tap;
+    return this.taps.takeLaunchEvent();
   }
 }

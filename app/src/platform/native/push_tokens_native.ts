@@ -2,7 +2,7 @@
 // Huawei and RuStore pushes need their own native SDKs, which the shell does not carry yet: their providers
 // report themselves unavailable until those SDKs are registered in their place.
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { ListenerSet, type Unsubscribe } from '../listeners';
+import { LaunchEventRelay, ListenerSet, type Unsubscribe } from '../listeners';
 import type { PushMessage, PushProviderName, PushTokenProvider } from '../push_tokens';
 import { releaseListener } from './plugin_listener';
 
@@ -23,17 +23,13 @@ export function toPushMessage(schema: PushNotificationSchema): PushMessage {
 class FirebasePushTokenProvider implements PushTokenProvider {
   readonly name = 'firebase';
   private readonly refreshes = new ListenerSet<string>();
-  private readonly opened = new ListenerSet<PushMessage>();
+  private readonly opened = new LaunchEventRelay<PushMessage>();
   private token: Promise<string | null> | null = null;
-  private initial: PushMessage | null = null;
-  private initialWindowOpen = true;
 
   constructor() {
     void PushNotifications.addListener('registration', ({ value }) => this.refreshes.emit(value));
     void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      const message = toPushMessage(notification);
-      if (this.opened.size === 0 && this.initialWindowOpen) this.initial = message;
-      else this.opened.emit(message);
+      this.opened.deliver(toPushMessage(notification));
     });
   }
 
@@ -68,10 +64,7 @@ class FirebasePushTokenProvider implements PushTokenProvider {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    this.initialWindowOpen = false;
-    const message = this.initial;
-    this.initial = null;
-    return message;
+    return this.opened.takeLaunchEvent();
   }
 
   private async register(): Promise<string | null> {
