@@ -105,3 +105,17 @@ describe('row-level security between users', () => {
     expect(await response.json()).toMatchObject({ code: 'PGRST301' });
   });
 });
+
+describe('internal tables', () => {
+  it.each([
+    'auth.users', 'auth.sessions', 'auth.refresh_tokens', 'realtime_local.changes', 'supabase_migrations.schema_migrations',
+    'public.call_checks', 'public.call_check_attempts', 'public.profile_private', 'public.contact_matches', 'public.phone_lookup_usage',
+  ])('keeps %s out of reach of the request roles', async (table) => {
+    const { rows } = await backend.db.query<{ role: string; readable: boolean }>(
+      `select r.role, has_table_privilege(r.role, $1::regclass, 'select, insert, update, delete') as readable
+         from unnest(array['anon', 'authenticated']) as r(role)`,
+      [table],
+    );
+    expect(rows).toEqual([{ role: 'anon', readable: false }, { role: 'authenticated', readable: false }]);
+  });
+});
