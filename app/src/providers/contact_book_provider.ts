@@ -1,0 +1,283 @@
+// The signed-in user's phone book matched against registered users, shared app-wide: one notifier per
+// user (a change of user replaces it), single-flight loads, the names cache and the greeting of contacts
+// who have joined.
+import { atom, getDefaultStore, type Atom, type PrimitiveAtom } from 'jotai';
+import { primedPreferenceStore } from '../core/bootstrap/primed_preference_store';
+import type { Store } from '../core/state/provider_ref';
+import { registerUserScopedProvider } from '../core/state/user_scoped';
+import { logLine } from '../core/utils/app_logger';
+import { contactNameLookupAtom } from '../core/utils/person_name_watch';
+import { delay } from '../core/utils/delay';
+import { getContacts, type Contacts } from '../platform/contacts';
+import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { ContactBook, ContactBookLoadResult, type ContactBookEntry, type ContactBookLoadStatus } from '../services/contacts/contact_book';
+import { GREET_CHUNK_SIZE, greetChunk, matchProfiles, type ContactBackendDeps, type ProcedureCall } from '../services/contacts/contact_backend_calls';
+import { persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
+import { normalizeContactPhone } from '../services/contacts/normalize_contact_phone';
+import { requestSignal, withBackendTimeout } from '../services/supabase/backend_timeout';
+import type { JsonMap } from '../services/supabase/json_values';
+import { hasSupabaseClient, supabaseClient } from '../services/supabase/supabase_client';
+import { SupabaseService } from '../services/supabase/supabase_service';
+
+const TAG = 'ContactBook';
+const MIN_PHONE_DIGITS = 10;
+
+export interface ContactBookDeps {
+  currentUserId: () => string;
+  contacts: () => Contacts;
+  call: ProcedureCall;
+  sleep: (ms: number) => Promise<void>;
+  /** The preference store warmed at start-up, or null before (or without) warm-up. */
+  warmedPreferences: () => PreferenceStore | null;
+  preferences: () => Promise<PreferenceStore>;
+  backendReady: () => boolean;
+}
+
+const callProcedure: ProcedureCall = async (name, params, timeoutMs) => {
+  const { data, error } = await withBackendTimeout(supabaseClient().rpc(name, params).abortSignal(requestSignal(timeoutMs)), timeoutMs, name);
+  if (error) throw error;
+  return data as unknown;
+};
+
+export function defaultContactBookDeps(): ContactBookDeps {
+  return {
+    currentUserId: () => SupabaseService.instance.currentUserId,
+    contacts: getContacts,
+    call: callProcedure,
+    sleep: delay,
+    warmedPreferences: () => primedPreferenceStore.current,
+    preferences: () => primedPreferenceStore.current ? Promise.resolve(primedPreferenceStore.current) : getPreferenceStore(),
+    backendReady: hasSupabaseClient,
+  };
+}
+
+export interface ContactBookLoadOptions {
+  /** Skips the reuse of a complete book. */
+  force?: boolean;
+  /** Greets the matched contacts who have joined once the load succeeded. */
+  greetJoined?: boolean;
+}
+
+function result(status: ContactBookLoadStatus, book: ContactBook): ContactBookLoadResult {
+  return new ContactBookLoadResult(status, book);
+}
+
+function byName(a: ContactBookEntry, b: ContactBookEntry): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** The distinct usable numbers of the phone book, in phone-book order, each with the name to show. */
+function namesByPhone(contacts: readonly { displayName: string | null; phones: readonly string[] }[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const contact of contacts) {
+    const name = (contact.displayName ?? '').trim();
+    for (const raw of contact.phones) {
+      const phone = normalizeContactPhone(raw);
+      if (phone.length < MIN_PHONE_DIGITS) continue;
+      const stored = names.get(phone);
+      if (stored === undefined || (stored === '' && name !== '')) names.set(phone, name);
+    }
+  }
+  return names;
+}
+
+export class ContactBookNotifier {
+  /** The current book; screens read it through `contactBookAtom`. */
+  readonly stateAtom: PrimitiveAtom<ContactBook>;
+  private inFlight: Promise<ContactBookLoadResult> | null = null;
+  private greetingChain: Promise<number> = Promise.resolve(0);
+  private readonly greeted = new Set<string>();
+  private disposed = false;
+
+  constructor(
+    private readonly deps: ContactBookDeps = defaultContactBookDeps(),
+    private readonly store: Store = getDefaultStore(),
+  ) {
+    this.stateAtom = atom(this.cachedBook());
+  }
+
+  get state(): ContactBook {
+    return this.store.get(this.stateAtom);
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(book: ContactBook): void {
+    if (!this.disposed) this.store.set(this.stateAtom, book);
+  }
+
+  /** The names of the last load of the signed-in user, without profiles and owned by nobody. */
+  private cachedBook(): ContactBook {
+    const prefs = this.deps.warmedPreferences();
+    if (!prefs || !this.deps.backendReady()) return ContactBook.empty;
+    const userId = this.deps.currentUserId();
+    if (userId === '') return ContactBook.empty;
+    const names = readContactNames(prefs, userId);
+    if (names === null) return ContactBook.empty;
+    return new ContactBook({ userId: '', entries: [], profilesById: {}, namesById: names, revision: 0, complete: false });
+  }
+
+  /** Loads the book for the signed-in user; never fails, every error becomes a status. */
+  async load(requestPermission: boolean, { force = false, greetJoined = false }: ContactBookLoadOptions = {}): Promise<ContactBookLoadResult> {
+    const userId = this.deps.currentUserId();
+    if (userId === '') return result('unavailable', ContactBook.empty);
+    const loaded = await this.coalescedLoad(userId, requestPermission, force);
+    if (greetJoined && loaded.status === 'ready' && loaded.book.userId === userId) {
+      void this.greetJoined(userId, Object.keys(loaded.book.profilesById));
+    }
+    return loaded;
+  }
+
+  private async coalescedLoad(userId: string, requestPermission: boolean, force: boolean): Promise<ContactBookLoadResult> {
+    const running = this.inFlight;
+    if (running) {
+      const shared = await running;
+      if (!(force && shared.status === 'ready')) return shared;
+      // Another forced caller may have started the one more load already: share it.
+      if (this.inFlight) return this.inFlight;
+    } else if (!force) {
+      const book = this.state;
+      if (book.belongsToUser && book.complete && book.entries.length > 0 && book.userId === userId) return result('ready', book);
+    }
+    const run = this.fullLoad(userId, requestPermission);
+    this.inFlight = run;
+    try {
+      return await run;
+    } finally {
+      if (this.inFlight === run) this.inFlight = null;
+    }
+  }
+
+  private ownBookOr(userId: string): ContactBook {
+    return this.state.userId === userId ? this.state : ContactBook.empty;
+  }
+
+  private backend(): ContactBackendDeps {
+    return { call: this.deps.call, sleep: this.deps.sleep };
+  }
+
+  private async fullLoad(userId: string, requestPermission: boolean): Promise<ContactBookLoadResult> {
+    try {
+      const contacts = this.deps.contacts();
+      const permission = requestPermission ? await contacts.requestPermission() : await contacts.checkPermission();
+      if (permission !== 'granted') return result('permissionDenied', this.ownBookOr(userId));
+      const names = namesByPhone(await contacts.listContacts());
+      const phones = [...names.keys()];
+      const outcome = await matchProfiles(this.backend(), phones);
+      if (outcome.unresolved > 0) {
+        logLine(TAG, `match incomplete: ${outcome.unresolved} of ${phones.length} phones unresolved (network); snapshot is not cached as final`);
+      }
+      const entries: ContactBookEntry[] = [];
+      const profilesById: Record<string, JsonMap> = {};
+      const namesById: Record<string, string> = {};
+      for (const [phone, name] of names) {
+        const row = outcome.byPhone.get(phone) ?? null;
+        if (row !== null) {
+          const id = row.id === undefined || row.id === null ? '' : String(row.id);
+          if (id === '' || id === userId) continue;
+          profilesById[id] = row;
+          if (name !== '') namesById[id] = name;
+        }
+        entries.push({ name, phone, profile: row });
+      }
+      const matched = entries.filter((entry) => entry.profile !== null).sort(byName);
+      const unmatched = entries.filter((entry) => entry.profile === null).sort(byName);
+      if (this.disposed || this.deps.currentUserId() !== userId) return result('unavailable', ContactBook.empty);
+      const current = this.state;
+      const book = new ContactBook({
+        userId,
+        entries: [...matched, ...unmatched],
+        profilesById,
+        namesById,
+        revision: current.userId === userId ? current.revision : 0,
+        complete: outcome.unresolved === 0 && entries.length > 0,
+      });
+      this.publish(book);
+      void persistContactNames(userId, namesById, this.deps.preferences);
+      return result('ready', book);
+    } catch (error: unknown) {
+      logLine(TAG, 'load failed: ', error);
+      return result('failed', this.ownBookOr(userId));
+    }
+  }
+
+  /** Greets the matched people not greeted yet; passes run one after another. Yields how many were greeted. */
+  greetJoined(userId: string, peerIds: readonly string[]): Promise<number> {
+    const pass = this.greetingChain.then(() => this.greetPass(userId, peerIds));
+    this.greetingChain = pass;
+    return pass;
+  }
+
+  private async greetPass(userId: string, peerIds: readonly string[]): Promise<number> {
+    let total = 0;
+    try {
+      const pending = [...new Set(peerIds)].filter((id) => id !== '' && id !== userId && !this.greeted.has(id));
+      for (let start = 0; start < pending.length; start += GREET_CHUNK_SIZE) {
+        if (this.disposed || this.deps.currentUserId() !== userId) break;
+        const chunk = pending.slice(start, start + GREET_CHUNK_SIZE);
+        const count = await greetChunk(this.backend(), chunk);
+        if (count === null) continue;
+        total += count;
+        for (const id of chunk) this.greeted.add(id);
+      }
+      if (total > 0 && !this.disposed && this.state.userId === userId) this.publish(this.state.copyWith({ revision: this.state.revision + 1 }));
+    } catch (error: unknown) {
+      logLine(TAG, 'greet pass failed: ', error);
+    }
+    return total;
+  }
+}
+
+const notifierVersionAtom = atom(0);
+let currentNotifier: ContactBookNotifier | null = null;
+
+function ensureNotifier(): ContactBookNotifier {
+  currentNotifier ??= new ContactBookNotifier();
+  return currentNotifier;
+}
+
+const contactBookNotifierAtom: Atom<ContactBookNotifier> = atom((get) => {
+  get(notifierVersionAtom);
+  return ensureNotifier();
+});
+
+/** The notifier of the signed-in user's book, created at its first read; a change of user replaces it. */
+export const contactBookProvider = {
+  atom: contactBookNotifierAtom,
+  get notifier(): ContactBookNotifier {
+    return getDefaultStore().get(contactBookNotifierAtom);
+  },
+  invalidate(store: Store): void {
+    currentNotifier?.dispose();
+    currentNotifier = null;
+    store.set(notifierVersionAtom, (version) => version + 1);
+  },
+};
+
+/** The current book of the current notifier. */
+export const contactBookAtom: Atom<ContactBook> = atom((get) => get(get(contactBookNotifierAtom).stateAtom));
+
+const nameAtoms = new Map<string, Atom<string | null>>();
+
+/** The phone-book name of one profile; its readers are told only when that one name changes. */
+export function contactNameProvider(profileId: string): Atom<string | null> {
+  let member = nameAtoms.get(profileId);
+  if (!member) {
+    member = atom((get) => get(contactBookAtom).contactNameFor(profileId));
+    nameAtoms.set(profileId, member);
+  }
+  return member;
+}
+
+registerUserScopedProvider('contactBookProvider', contactBookProvider);
+
+/** Lets the app-wide person names put the phone-book name first. */
+export function installContactNames(store: Store = getDefaultStore()): void {
+  store.set(contactNameLookupAtom, { lookup: contactNameProvider });
+}
