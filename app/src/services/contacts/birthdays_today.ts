@@ -1,0 +1,40 @@
+// Which of the given people celebrate their birthday today, by the phone's local calendar date. The
+// backend decides whose date of birth matches (and whom the caller may ask about).
+import { logLine } from '../../core/utils/app_logger';
+import { requestSignal, withBackendTimeout } from '../supabase/backend_timeout';
+import { supabaseClient } from '../supabase/supabase_client';
+import { SupabaseService } from '../supabase/supabase_service';
+
+const TIMEOUT_MS = 10_000;
+
+/** Today's local date as "YYYY-MM-DD". */
+export function birthdayLocalTodayIso(now: Date = new Date()): string {
+  return SupabaseService.instance.isoDate(now) ?? '';
+}
+
+/** The ids among `profileIds` whose birthday is today; the empty set on any failure. */
+export async function birthdayIdsToday(profileIds: readonly string[], now: Date = new Date()): Promise<Set<string>> {
+  if (profileIds.length === 0) return new Set();
+  try {
+    const { data, error } = await withBackendTimeout(
+      supabaseClient()
+        .rpc('profiles_birthdays_today', { p_ids: [...profileIds], p_today: birthdayLocalTodayIso(now) })
+        .abortSignal(requestSignal(TIMEOUT_MS)),
+      TIMEOUT_MS,
+      'profiles_birthdays_today',
+    );
+    if (error) throw error;
+    const rows: unknown = data;
+    const ids = new Set<string>();
+    if (!Array.isArray(rows)) return ids;
+    for (const row of rows) {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
+      const id = (row as Record<string, unknown>).id;
+      if (typeof id === 'string') ids.add(id);
+    }
+    return ids;
+  } catch (error: unknown) {
+    logLine('birthdayIdsToday', `failed: ${error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error)}`);
+    return new Set();
+  }
+}
