@@ -8,6 +8,9 @@ import type {
   NotificationTap,
 } from '../local_notifications';
 
+/** The drawable of the native project shown in the status bar; the system's default icon when it is missing. */
+const ANDROID_SMALL_ICON = 'ic_notification';
+
 const importanceLevel: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
 
 function toSchema(notification: LocalNotification, at?: Date): LocalNotificationSchema {
@@ -16,6 +19,7 @@ function toSchema(notification: LocalNotification, at?: Date): LocalNotification
     title: notification.title,
     body: notification.body,
     extra: { payload: notification.payload ?? null },
+    smallIcon: ANDROID_SMALL_ICON,
   };
   if (notification.channelId) schema.channelId = notification.channelId;
   if (notification.largeIconUrl) schema.largeIcon = notification.largeIconUrl;
