@@ -8,7 +8,7 @@ import type {
   NotificationTap,
 } from '../local_notifications';
 
-/** The drawable of the native project shown in the status bar; the system's default icon when it is missing. */
+/** The drawable of the native project shown in the status bar. */
 const ANDROID_SMALL_ICON = 'ic_notification';
 
 const importanceLevel: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
