@@ -26,3 +26,9 @@ export const navTabRequestProvider = atom<NavTabLabel | null>(null);
 
 /** Counts the activations of the "Город" tab (each selection, and opening the frame on it). */
 export const mapTabActivationProvider = atom<number>(0);
+
+/**
+ * A category path (names from the root) that a screen asks the goods tab to show; null when none is asked.
+ * The main frame brings the goods tab to the front for it, and the goods tab applies it and sets it back.
+ */
+export const goodsCategoryFilterRequestProvider = atom<readonly string[] | null>(null);

@@ -1,9 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { getDefaultStore } from 'jotai';
+import { createStore, getDefaultStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { primedPreferenceStore } from '../../core/bootstrap/primed_preference_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import { activeMainTabProvider, mapTabActivationProvider, navTabRequestProvider } from '../../providers/main_tab_providers';
+import {
+  activeMainTabProvider,
+  goodsCategoryFilterRequestProvider,
+  mapTabActivationProvider,
+  navTabRequestProvider,
+} from '../../providers/main_tab_providers';
 import { navCustomizationKey } from '../../providers/nav_customization_provider';
 import { MainFrameScreen } from './main_frame_screen';
 import { mainFrameSlots } from './main_frame_slots';
@@ -54,6 +59,22 @@ describe('MainFrameScreen', () => {
     act(() => store.set(navTabRequestProvider, 'Товары'));
     expect(selectedTab()).toBe('Дела');
     expect(store.get(navTabRequestProvider)).toBeNull();
+  });
+
+  it('brings the goods tab to the front for a requested category and leaves the request to that tab', () => {
+    primedPreferenceStore.current = new FakePreferenceStore(undefined, { [navCustomizationKey]: { type: 'string', value: '[]' } });
+    const own = createStore();
+    render(
+      <Provider store={own}>
+        <MainFrameScreen />
+      </Provider>,
+    );
+    expect(selectedTab()).toBe('Чаты');
+    act(() => own.set(goodsCategoryFilterRequestProvider, []));
+    expect(selectedTab()).toBe('Чаты');
+    act(() => own.set(goodsCategoryFilterRequestProvider, ['Транспорт', 'Автомобили']));
+    expect(selectedTab()).toBe('Товары');
+    expect(own.get(goodsCategoryFilterRequestProvider)).toEqual(['Транспорт', 'Автомобили']);
   });
 
   it('shows a registered tab page, and the title alone for a tab whose page has not landed', () => {

@@ -6,6 +6,7 @@ import { logLine } from '../../core/utils/app_logger';
 import { localizedNavLabel, useL10n } from '../../l10n/l10n';
 import {
   activeMainTabProvider,
+  goodsCategoryFilterRequestProvider,
   mapTabActivationProvider,
   NavTabLabel,
   navTabRequestProvider,
@@ -46,6 +47,7 @@ export function MainFrameScreen(): ReactNode {
   const store = useStore();
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
+  const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
   const [selected, setSelected] = useState<NavTabLabel>(() => visible[0]?.label ?? NavTabLabel.menu);
   const [opened, setOpened] = useState<ReadonlySet<NavTabLabel>>(() => new Set([selected]));
   const current = visible.some((i) => i.label === selected) ? selected : (visible[0]?.label ?? NavTabLabel.menu);
@@ -80,6 +82,14 @@ export function MainFrameScreen(): ReactNode {
     // select is stable in effect; only a new request matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request]);
+
+  useEffect(() => {
+    // The goods tab applies the category itself and clears the request; the frame only shows that tab.
+    if (!categoryRequest || categoryRequest.length === 0) return;
+    if (visible.some((i) => i.label === NavTabLabel.goods)) select(NavTabLabel.goods);
+    // select and visible are read fresh in this render; only a new request matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [categoryRequest]);
 
   useEffect(() => {
     const widget = mainFrameSlots.openTasksRequest;
