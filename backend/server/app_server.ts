@@ -82,6 +82,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   realtime.attach(server);
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // The local server is the edge: the caller's address is the socket's, whatever forwarding headers it sent,
+    // so per-address limits cannot be dodged by a made-up header.
+    req.headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
+    delete req.headers['x-real-ip'];
     applyCors(req, res);
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     void (async () => {
