@@ -1,6 +1,7 @@
 // npm start: the local backend (migrations and seed applied) next to the app's dev server, pointed at it.
 // With --e2e: a throw-away in-memory backend and a production build of the app served by `vite preview`.
 import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { build, createServer, preview } from 'vite';
 import { loadConfig, REPO_ROOT } from '../backend/server/config.ts';
@@ -63,8 +64,10 @@ process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
 const appRoot = path.join(REPO_ROOT, 'app');
 
 if (e2e) {
-  await build({ root: appRoot, logLevel: 'warn', mode: 'e2e' });
-  const server = await preview({ root: appRoot, mode: 'e2e', preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
+  // Each run builds into its own folder, so two runs on one machine never serve each other's half-written files.
+  const outDir = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
+  await build({ root: appRoot, logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: appRoot, mode: 'e2e', build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
   server.printUrls();
 } else {
   const server = await createServer({ root: appRoot, server: { port: appPort, host: '127.0.0.1' } });
