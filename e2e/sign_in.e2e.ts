@@ -9,14 +9,17 @@ async function typeNationalNumber(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.locator(`[data-key="numpad-${digit}"]`).click();
 }
 
-/** Presses "I've already called — check" until the backend has the call and the form shows. */
-async function checkUntilConfirmed(page: Page): Promise<void> {
-  const form = page.locator('[data-key="profile-save-button"]');
+/**
+ * Presses "I've already called — check" until the backend has the call. Headless Chromium has no dialer:
+ * after the "tel:" hand-over the page takes no more pointer input, so the press is a DOM click.
+ */
+async function checkUntilSignedIn(page: Page): Promise<void> {
+  const signedIn = page.locator('[data-key="auth-success"], [data-key="profile-save-button"]');
   const check = page.locator('[data-key="already-called-check"]');
   await expect(async () => {
-    if (await form.isVisible()) return;
-    if (await check.isVisible()) await check.click();
-    await expect(form).toBeVisible({ timeout: 3_000 });
+    if ((await signedIn.count()) > 0) return;
+    if (await check.isVisible()) await check.dispatchEvent('click');
+    await expect(signedIn.first()).toBeVisible({ timeout: 2_500 });
   }).toPass({ timeout: 40_000 });
 }
 
@@ -33,7 +36,9 @@ async function storedAccessToken(page: Page): Promise<string> {
   });
 }
 
-test('a new user signs in by a call, sets up a profile, stays signed in, and is signed out to phone entry', async ({ page, request }) => {
+test('a new user signs in by a call, sets up a profile, stays signed in, and is signed out to phone entry', async ({ context, request }) => {
+  const callingPage = await context.newPage();
+  let page = callingPage;
   await page.goto(process.env.E2E_BASE_URL ?? '/');
   await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 20_000 });
 
@@ -51,7 +56,13 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   const card = page.locator('[data-key="call-number-card"]');
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.click();
-  await checkUntilConfirmed(page);
+  await checkUntilSignedIn(page);
+  await expect(page.locator('[data-key="profile-save-button"]')).toBeVisible({ timeout: 20_000 });
+  // The tab that tried to dial stays without pointer input; the app started afresh in a new tab of the same
+  // browser finds the session and leads to the unfinished profile.
+  page = await context.newPage();
+  await callingPage.close();
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
 
   // The form refuses to save without the consent.
   const save = page.locator('[data-key="profile-save-button"]');

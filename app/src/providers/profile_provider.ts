@@ -1,10 +1,9 @@
 // The signed-in user's own profile, loaded once and shared app-wide: what every screen shows of the user,
 // whether onboarding is still due, and the edits of the photo list.
-import { atom, getDefaultStore } from 'jotai';
-import { registerUserScopedProvider } from '../core/state/user_scoped';
 import { personDisplayName } from '../core/utils/person_name';
 import { logLine } from '../core/utils/app_logger';
 import { StateNotifier } from '../services/auth/state_notifier';
+import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
 import { deleteStorageObject } from '../services/supabase/supabase_service_auth_storage';
 import { SupabaseServiceAuth, type ProfileLookupResult } from '../services/supabase/supabase_service_auth';
 import { currentSession } from '../services/supabase/supabase_client';
@@ -265,19 +264,5 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
   }
 }
 
-const profileNotifierAtom = atom<ProfileNotifier>(new ProfileNotifier());
-
 /** The notifier of the own profile; a sign-in or a lost session replaces it with a fresh one. */
-export const profileProvider = {
-  atom: profileNotifierAtom,
-  get notifier(): ProfileNotifier {
-    return getDefaultStore().get(profileNotifierAtom);
-  },
-  invalidate(store: ReturnType<typeof getDefaultStore>): void {
-    const old = store.get(profileNotifierAtom);
-    store.set(profileNotifierAtom, new ProfileNotifier());
-    old.dispose();
-  },
-};
-
-registerUserScopedProvider('profileProvider', profileProvider);
+export const profileProvider = userScopedNotifier('profileProvider', () => new ProfileNotifier());

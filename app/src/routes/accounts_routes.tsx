@@ -3,6 +3,11 @@ import { PhoneCallAuthorizationScreen } from '../presentation/phone_call_authori
 import { PhoneNumberInputScreen } from '../presentation/phone_number_input_screen/phone_number_input_screen';
 import { ProfileSetupScreen } from '../presentation/profile_setup_screen/profile_setup_screen';
 import { AppRoutes, registerRoute } from './app_routes';
+// Loaded with the routes so that their user-scoped state is registered and the block list feeds the screens
+// that filter by it.
+import '../providers/blocklist_provider';
+import '../providers/muted_users_provider';
+import '../providers/user_count_provider';
 
 function stringArg(args: unknown, name: string): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;

@@ -1,0 +1,130 @@
+// The users the signed-in user has blocked: their ids (for filtering feeds, search and discovery) and the
+// profile entries of the blacklist screen. Blocks are rows of "blocked_users", private to the blocker.
+import { atom, getDefaultStore } from 'jotai';
+import { logLine } from '../core/utils/app_logger';
+import { blockedIdsSourceAtom } from '../presentation/user_discovery_screen/blocked_ids_seam';
+import { StateNotifier } from '../services/auth/state_notifier';
+import { notifierStateAtom, userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import { requestSignal } from '../services/supabase/backend_timeout';
+import type { JsonMap } from '../services/supabase/json_values';
+import { currentSession, supabaseClient, type BackendClient } from '../services/supabase/supabase_client';
+
+const TAG = 'BlocklistProvider';
+const TIMEOUT_MS = 10_000;
+
+export class BlocklistState {
+  constructor(
+    readonly blockedUsers: readonly JsonMap[],
+    readonly blockedIds: ReadonlySet<string>,
+    readonly isLoading: boolean,
+  ) {}
+
+  static readonly initial = new BlocklistState([], new Set(), false);
+
+  copyWith({ blockedUsers, blockedIds, isLoading }: { blockedUsers?: readonly JsonMap[]; blockedIds?: ReadonlySet<string>; isLoading?: boolean }): BlocklistState {
+    return new BlocklistState(blockedUsers ?? this.blockedUsers, blockedIds ?? this.blockedIds, isLoading ?? this.isLoading);
+  }
+}
+
+export interface SocialBackend {
+  client: () => BackendClient;
+  ownId: () => string;
+}
+
+export const defaultSocialBackend: SocialBackend = { client: supabaseClient, ownId: () => currentSession()?.user.id ?? '' };
+
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+
+export class BlocklistNotifier extends StateNotifier<BlocklistState> {
+  constructor(private readonly backend: SocialBackend = defaultSocialBackend) {
+    super(BlocklistState.initial);
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const ownId = this.backend.ownId();
+    if (ownId === '') return;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const { data, error } = await this.backend
+        .client()
+        .from('blocked_users')
+        .select('blocked_id, profiles!blocked_id(id, first_name, last_name, avatar_url)')
+        .eq('blocker_id', ownId)
+        .abortSignal(requestSignal(TIMEOUT_MS));
+      if (error) throw error;
+      const ids = new Set<string>();
+      const users: JsonMap[] = [];
+      for (const row of (data ?? []) as unknown[]) {
+        if (typeof row !== 'object' || row === null) continue;
+        const map = row as Record<string, unknown>;
+        const blockedId = map.blocked_id;
+        if (typeof blockedId !== 'string') continue;
+        ids.add(blockedId);
+        const profile = map.profiles;
+        if (typeof profile === 'object' && profile !== null && !Array.isArray(profile)) {
+          const p = profile as Record<string, unknown>;
+          users.push({ id: blockedId, first_name: textOrEmpty(p.first_name), last_name: textOrEmpty(p.last_name), avatar_url: textOrEmpty(p.avatar_url) });
+        }
+      }
+      this.setState(new BlocklistState(users, ids, false));
+    } catch (error: unknown) {
+      logLine(TAG, '_load error: ', error);
+      this.setState(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  async blockUser(userId: string): Promise<boolean> {
+    const ownId = this.backend.ownId();
+    if (ownId === '' || userId === ownId) return false;
+    try {
+      const { error } = await this.backend
+        .client()
+        .from('blocked_users')
+        .insert({ blocker_id: ownId, blocked_id: userId })
+        .abortSignal(requestSignal(TIMEOUT_MS));
+      if (error) throw error;
+      if (this.mounted) {
+        this.setState(this.state.copyWith({ blockedIds: new Set([...this.state.blockedIds, userId]) }));
+        void this.refresh();
+      }
+      return true;
+    } catch (error: unknown) {
+      logLine(TAG, 'blockUser error: ', error);
+      return false;
+    }
+  }
+
+  async unblockUser(userId: string): Promise<boolean> {
+    const ownId = this.backend.ownId();
+    if (ownId === '') return false;
+    try {
+      const { error } = await this.backend
+        .client()
+        .from('blocked_users')
+        .delete()
+        .eq('blocker_id', ownId)
+        .eq('blocked_id', userId)
+        .abortSignal(requestSignal(TIMEOUT_MS));
+      if (error) throw error;
+      if (this.mounted) {
+        const ids = new Set(this.state.blockedIds);
+        ids.delete(userId);
+        this.setState(this.state.copyWith({ blockedUsers: this.state.blockedUsers.filter((user) => user.id !== userId), blockedIds: ids }));
+      }
+      return true;
+    } catch (error: unknown) {
+      logLine(TAG, 'unblockUser error: ', error);
+      return false;
+    }
+  }
+}
+
+export const blocklistProvider = userScopedNotifier('blocklistProvider', () => new BlocklistNotifier());
+
+const blocklistStateAtom = notifierStateAtom<BlocklistState, BlocklistNotifier>(blocklistProvider);
+
+/** The blocked ids of the user signed in now, for the screens that filter by them. */
+export const blockedIdsProvider = atom((get) => get(blocklistStateAtom).blockedIds);
+
+getDefaultStore().set(blockedIdsSourceAtom, { source: blockedIdsProvider });

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/utils/app_logger';
+import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
+import { setPreferenceStore } from '../platform/preferences';
+import { isLogoutInProgress, performSafeLogout, safeLogoutPorts } from './logout_service';
+import { setSupabaseClient, type BackendClient } from './supabase/supabase_client';
+
+const storageKey = 'sb-test-auth-token';
+
+function fakeClient(signOut: (options: unknown) => Promise<{ error: unknown }>) {
+  const calls = { removeAllChannels: 0, signOut: [] as unknown[] };
+  const client = {
+    removeAllChannels: async () => {
+      calls.removeAllChannels += 1;
+      return [];
+    },
+    auth: {
+      storageKey,
+      getSession: async () => ({ data: { session: { user: { id: 'u1' } } } }),
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
+      signOut: (options: unknown) => {
+        calls.signOut.push(options);
+        return signOut(options);
+      },
+    },
+  } as unknown as BackendClient;
+  return { client, calls };
+}
+
+describe('safe logout', () => {
+  let prefs: FakePreferenceStore;
+  let lines: string[];
+  let restoreSink: () => void;
+
+  beforeEach(async () => {
+    prefs = new FakePreferenceStore();
+    setPreferenceStore(prefs);
+    await prefs.setBool('is_logged_in', true);
+    await prefs.setString('pending_phone', '79001234567');
+    await prefs.setString('legal_accepted_version', '2026-10');
+    await prefs.setString(storageKey, '{"access_token":"a"}');
+    lines = [];
+    restoreSink = setLogSink((line) => lines.push(line));
+  });
+
+  afterEach(async () => {
+    restoreSink();
+    for (const key of Object.keys(safeLogoutPorts) as (keyof typeof safeLogoutPorts)[]) safeLogoutPorts[key] = null;
+    await setSupabaseClient(null);
+    setPreferenceStore(null);
+  });
+
+  it('runs once for concurrent callers and signs this device out only', async () => {
+    const { client, calls } = fakeClient(async () => ({ error: null }));
+    await setSupabaseClient(client);
+    const first = performSafeLogout();
+    const second = performSafeLogout();
+    expect(second).toBe(first);
+    expect(isLogoutInProgress()).toBe(true);
+    await first;
+    expect(isLogoutInProgress()).toBe(false);
+    expect(calls.removeAllChannels).toBe(1);
+    expect(calls.signOut).toEqual([{ scope: 'local' }]);
+    await performSafeLogout();
+    expect(calls.removeAllChannels).toBe(2);
+  });
+
+  it('clears the flag and the signed-in phone but leaves the consent record', async () => {
+    const { client } = fakeClient(async () => ({ error: null }));
+    await setSupabaseClient(client);
+    await performSafeLogout();
+    expect(prefs.getBool('is_logged_in')).toBe(false);
+    expect(prefs.containsKey('pending_phone')).toBe(false);
+    expect(prefs.getString('legal_accepted_version')).toBe('2026-10');
+  });
+
+  it.each([
+    ['the server cannot be reached', async () => ({ error: Object.assign(new Error('Failed to fetch'), { status: 0 }) })],
+    ['the sign-out throws', async () => Promise.reject(new Error('socket closed'))],
+  ])('removes the stored session when %s', async (_name, signOut) => {
+    const { client } = fakeClient(signOut);
+    await setSupabaseClient(client);
+    await performSafeLogout();
+    expect(prefs.containsKey(storageKey)).toBe(false);
+    expect(lines.some((line) => line.startsWith('[SafeLogout] signOut error: '))).toBe(true);
+  });
+
+  it('goes on after a failing step, and a failing first action skips only its own second action', async () => {
+    const { client, calls } = fakeClient(async () => ({ error: null }));
+    await setSupabaseClient(client);
+    const groupOutbox = vi.fn(async () => undefined);
+    const voice = vi.fn(async () => undefined);
+    safeLogoutPorts.memoryImageCacheClear = () => {
+      throw new Error('decoder gone');
+    };
+    safeLogoutPorts.pendingStoriesClearAll = async () => Promise.reject(new Error('no folder'));
+    safeLogoutPorts.groupOutboxClearAll = groupOutbox;
+    safeLogoutPorts.voiceCacheWipe = voice;
+    await performSafeLogout();
+    expect(groupOutbox).not.toHaveBeenCalled();
+    expect(voice).toHaveBeenCalledTimes(1);
+    expect(calls.signOut).toHaveLength(1);
+    expect(lines.some((line) => line.startsWith('[SafeLogout] image cache clear error: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[SafeLogout] pending stories clear error: '))).toBe(true);
+  });
+
+  it('hands the planner the id of the user who leaves, even with no session bound', async () => {
+    const { client } = fakeClient(async () => ({ error: null }));
+    await setSupabaseClient(client);
+    const planner = vi.fn(async (_userId: string | null) => undefined);
+    safeLogoutPorts.plannerClearOnLogout = planner;
+    await performSafeLogout();
+    expect(planner).toHaveBeenCalledWith('u1');
+  });
+});
