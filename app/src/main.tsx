@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { getSystemChrome } from './platform/system_chrome';
 import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
 import { precacheSplashImage } from './presentation/splash/splash_image';
+import { registerPeopleRoutes } from './routes/people_routes';
 import { registerShellRoutes } from './routes/shell_routes';
 import { ProxyService } from './services/proxy/proxy_service';
 import { registerShellSessionSteps } from './services/startup/shell_session_steps';
@@ -74,6 +75,7 @@ export async function main(): Promise<void> {
     job('splash image', precacheSplashImage),
   ]);
   registerShellRoutes();
+  registerPeopleRoutes();
   registerShellSessionSteps();
   registerOfflineSessionSteps(StartupSessionService.instance);
   registerOfflineQueueFlushes();

@@ -1,0 +1,212 @@
+// Any user's profile as the signed-in user sees it: the photo header, counters of posts, followers and
+// followings, follow and chat buttons (not on one's own profile) and a grid of the latest posts.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { personDisplayName, personDisplayNameOf } from '../../core/utils/person_name';
+import { useL10n } from '../../l10n/l10n';
+import type { JsonMap } from '../../services/supabase/json_values';
+import { appColor } from '../../theme/app_colors';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showAppSnack } from '../../widgets/app_snack';
+import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
+import { AppImageCacheManager } from '../../widgets/seams/app_image_cache_manager';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { buildChatId, profileScreenSeams } from './profile_screen_seams';
+import { defaultPublicProfileDeps, postForDetail, postTileMedia, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
+import { ProfilePageBar } from './widgets/profile_page_bar';
+import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+
+const TILE_DECODE_WIDTH = 600;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The photo list of a profile row: its "avatars" as texts, empties dropped. */
+export function profilePhotoList(profile: JsonMap | null): string[] {
+  const avatars = profile?.avatars;
+  if (!Array.isArray(avatars)) return [];
+  return avatars.map((item: unknown) => (item === null || item === undefined ? '' : String(item))).filter((url) => url !== '');
+}
+
+function Counter({ value, label }: { value: number; label: string }): ReactNode {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: scheme('onSurface') }}>{value}</div>
+      <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{label}</div>
+    </div>
+  );
+}
+
+function PlayBadge(): ReactNode {
+  return (
+    <GlassCircleButton diameter={36}>
+      <AppIcon glyph="play_arrow" color="white" />
+    </GlassCircleButton>
+  );
+}
+
+function PostTile({ post, onTap }: { post: JsonMap; onTap: () => void }): ReactNode {
+  const { picture, video } = postTileMedia(post);
+  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-testid="post-tile"
+      style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', background: appColor('pillFill'), cursor: 'pointer' }}
+    >
+      {picture !== null ? (
+        <>
+          {status === 'error' ? (
+            <div style={centre}>
+              <AppIcon glyph="broken_image" color={scheme('onSurfaceVariant')} />
+            </div>
+          ) : (
+            <img
+              src={AppImageCacheManager.instance.displayUrl(picture)}
+              alt=""
+              width={TILE_DECODE_WIDTH}
+              onLoad={() => setStatus('ready')}
+              onError={() => setStatus('error')}
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: status === 'ready' ? 1 : 0 }}
+            />
+          )}
+          {video && (
+            <div style={centre}>
+              <PlayBadge />
+            </div>
+          )}
+        </>
+      ) : (
+        <div style={centre}>{video ? <PlayBadge /> : <AppIcon glyph="article" color={scheme('onSurfaceVariant')} />}</div>
+      )}
+    </div>
+  );
+}
+
+export interface PublicProfileScreenProps {
+  userId: string;
+  displayName: string | null;
+  /** Where the screen reads and writes; the backend facade unless a test gives its own. */
+  deps?: PublicProfileDeps;
+}
+
+export function PublicProfileScreen({ userId, displayName, deps }: PublicProfileScreenProps): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const shown = useRef(true);
+  const controller = useMemo(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps(), () => shown.current), [userId, deps]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [openingChat, setOpeningChat] = useState(false);
+  const openingRef = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void controller.loadAll();
+    return () => {
+      shown.current = false;
+    };
+  }, [controller]);
+
+  const profile = state.profile;
+  const own = controller.isOwnProfile;
+  const loadedName = profile ? personDisplayNameOf(profile) : '';
+  const title = profile ? loadedName : (displayName ?? l10n.commonProfile);
+  const name = personDisplayName(text(profile?.first_name), text(profile?.last_name)) || (displayName ?? l10n.commonProfile);
+  const city = text(profile?.city);
+  const infoLines: ProfileInfoLine[] = city !== '' ? [{ text: city, icon: 'location_on' }] : [];
+
+  const toggleFollow = async (): Promise<void> => {
+    if (!(await controller.toggleFollow())) showAppSnack(route, l10n.followUpdateFailed, { error: true });
+  };
+
+  const openChat = async (): Promise<void> => {
+    if (openingRef.current) return;
+    if (!profile) {
+      showAppSnack(route, l10n.profileLoadingWait, { backgroundColor: appColor('warning') });
+      return;
+    }
+    openingRef.current = true;
+    setOpeningChat(true);
+    const me = controller.currentUserId;
+    try {
+      await profileScreenSeams.openDirectMessage(route, {
+        peerId: userId,
+        peerName: personDisplayNameOf(profile),
+        peerPhoto: text(profile.avatar_url),
+        chatId: buildChatId(me, userId),
+        openGiftPicker: false,
+      });
+    } finally {
+      openingRef.current = false;
+      if (shown.current) setOpeningChat(false);
+    }
+  };
+
+  const header = (
+    <>
+      <PublicProfilePhotosHeader photoUrls={profilePhotoList(profile)} mainPhotoUrl={text(profile?.avatar_url)} name={name} infoLines={infoLines} bio={text(profile?.bio)} userId={userId} />
+      <div style={{ display: 'flex', padding: '12px 8px' }}>
+        <Counter value={state.postsCount} label={l10n.profilePosts} />
+        <Counter value={state.followers} label={l10n.profileFollowers} />
+        <Counter value={state.followings} label={l10n.profileFollowing} />
+      </div>
+      {!own && (
+        <div style={{ display: 'flex', gap: 12, padding: '0 16px 12px' }}>
+          <GlassButton
+            style={{ flex: 1 }}
+            variant={state.following ? GlassButtonVariant.dangerOutline : GlassButtonVariant.primaryOutline}
+            onTap={state.followBusy ? undefined : () => void toggleFollow()}
+          >
+            <span style={{ display: 'block', textAlign: 'center', color: state.following ? scheme('error') : scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>
+              {state.following ? l10n.unfollowAction : l10n.followAction}
+            </span>
+          </GlassButton>
+          <GlassButton style={{ flex: 1 }} variant={GlassButtonVariant.primaryOutline} onTap={openingChat ? undefined : () => void openChat()}>
+            <span style={{ display: 'block', textAlign: 'center', color: scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>{l10n.writeAction}</span>
+          </GlassButton>
+        </div>
+      )}
+      <hr style={{ border: 'none', borderTop: `1px solid ${appColor('hairline')}`, margin: 0 }} />
+    </>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: scheme('surface') }}>
+      <ProfilePageBar title={title || l10n.commonProfile} onBack={() => route.navigator.pop()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {state.loading ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SmallSpinner size={28} />
+          </div>
+        ) : (
+          <PullToRefresh onRefresh={() => controller.loadAll()}>
+            {header}
+            {state.posts.length === 0 ? (
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 32, color: scheme('onSurfaceVariant') }}>
+                <AppIcon glyph="article" size={40} />
+                <span>{l10n.profileNoPosts}</span>
+              </div>
+            ) : (
+              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2, padding: 2 }}>
+                {state.posts.map((post, index) => (
+                  <PostTile
+                    key={typeof post.id === 'string' ? post.id : index}
+                    post={post}
+                    onTap={() => void profileScreenSeams.openPostDetail(route, postForDetail(post, userId, profile))}
+                  />
+                ))}
+              </div>
+            )}
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { atom, getDefaultStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { blockedIdsSourceAtom } from './blocked_ids_seam';
+import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
+import { UserDiscoveryScreen } from './user_discovery_screen';
+
+const deps: UserDiscoveryDeps = {
+  ownId: 'me',
+  searchUsers: async () => [
+    { id: 'anna', first_name: 'Anna', last_name: 'Ivanova' },
+    { id: 'boris', first_name: '', last_name: '' },
+  ],
+  followingAmong: async () => new Set(['anna']),
+  follow: async () => undefined,
+  unfollow: async () => undefined,
+};
+
+const blocked = atom<ReadonlySet<string>>(new Set(['boris']));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  getDefaultStore().set(blockedIdsSourceAtom, { source: blocked });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('UserDiscoveryScreen', () => {
+  it('shows the hint, then the people found; a blocked person has no follow button until unblocked', async () => {
+    renderKitHarness(() => <UserDiscoveryScreen deps={deps} />);
+    expect(screen.getByText('Введите имя или фамилию для поиска')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'an' } });
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
+
+    expect(screen.getByText('Ivanova Anna')).toBeInTheDocument();
+    expect(screen.getByText('Пользователь')).toBeInTheDocument();
+    expect(screen.getByText('Заблокирован')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /^(Подписаться|Отписаться)$/ }).map((b) => b.textContent)).toEqual(['Отписаться']);
+
+    act(() => getDefaultStore().set(blocked, new Set()));
+    expect(screen.queryByText('Заблокирован')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^(Подписаться|Отписаться)$/ }).map((b) => b.textContent)).toEqual(['Отписаться', 'Подписаться']);
+  });
+});
