@@ -23,7 +23,8 @@ interface FormShape {
 
 interface KeyShape {
   key: string;
-  kind: 'plain' | 'method';
+  /** Where the key is shown: keys with one purpose appear on one screen or in one component. */
+  purpose: string;
   params: { name: string; type: 'string' | 'int' | 'unknown' }[];
   forms: Partial<Record<Lang, FormShape>>;
 }
@@ -77,7 +78,8 @@ function call(lang: Lang, key: string, args: readonly unknown[]): string {
   return String((method as (...a: unknown[]) => unknown)(...args));
 }
 
-const rawSyntax = /[{}#]|\b(plural|select|other|one|few|many)\s*[,{]/;
+/** Braces, "#" and the keywords of message syntax: a form that was not turned into text. */
+const rawSyntax = /[{}#]|\b(plural|select|selectordinal)\s*,/;
 
 /** Every choice of a select message in a language (its cases and one it lacks), or one run without. */
 function choicesOf(entry: KeyShape, lang: Lang): { at: number; choices: string[] } {
@@ -131,6 +133,24 @@ const intendedExceptions: readonly { rule: string; langs: readonly Lang[]; key: 
     key,
     reason: 'a fixed text of the product, kept with its straight apostrophes exactly as it was given',
   })),
+  {
+    rule: 'distinct',
+    langs: ['kk', 'uz', 'hy', 'ka'],
+    key: 'authStepMakeCall',
+    reason: 'says the same as authCallTheNumber; only the Russian and English wording differ',
+  },
+  {
+    rule: 'distinct',
+    langs: ['kk', 'uz'],
+    key: 'vipPlacementTitle',
+    reason: 'the item label paidItemVipGenitive stands before its noun, where these languages need no other form',
+  },
+  {
+    rule: 'distinct',
+    langs: ['ka'],
+    key: 'sectionOrgName',
+    reason: 'Georgian has no capitals, so the capitalised section heading reads as the field hint',
+  },
   ...['locationWholeCountry', 'locationWholeCountryShort'].map((key) => ({
     rule: 'arguments',
     langs: ['ru'] as const,
@@ -341,14 +361,37 @@ function scriptOfLetter(ch: string): string {
   return 'other';
 }
 
+/** Two keys of one screen whose Russian and English texts differ but which read the same in a language. */
+function collisionFaults(lang: Exclude<Translated, 'en'>): string[] {
+  const byPurpose = new Map<string, string[]>();
+  for (const entry of keys.filter((k) => k.params.length === 0)) {
+    byPurpose.set(entry.purpose, [...(byPurpose.get(entry.purpose) ?? []), entry.key]);
+  }
+  const faults: string[] = [];
+  for (const group of byPurpose.values()) {
+    group.forEach((key, i) => {
+      const same = (l: Lang, other: string): boolean => texts[l].get(other) === texts[l].get(key);
+      const twin = group.slice(0, i).find((o) => same(lang, o) && !same('ru', o) && !same('en', o));
+      if (twin && !intended('distinct', lang, key)) {
+        faults.push(`${twin} and ${key}: ${JSON.stringify(texts[lang].get(key))}`);
+      }
+    });
+  }
+  return faults;
+}
+
 describe('untranslated texts', () => {
   it.each(['ru', 'kk', 'uz', 'hy', 'ka'] as const)('%s has no sentence left in English (or Russian)', (lang) => {
     expect(leftOverFaults(lang)).toEqual([]);
   });
+
+  // English is left out: it rightly merges texts that differ in Russian only by gender or case.
+  it.each(['kk', 'uz', 'hy', 'ka'] as const)('%s keeps apart two texts of one screen', (lang) => {
+    expect(collisionFaults(lang)).toEqual([]);
+  });
 });
 
 // ---------------------------------------------------------------------------------- parameterised
-
 
 describe('parameterised messages', () => {
   it.each(allLangs)('%s shows every argument and no raw message syntax', (lang) => {
@@ -360,7 +403,9 @@ describe('parameterised messages', () => {
         if (at >= 0) args[at] = choice;
         const out = call(lang, entry.key, args);
         const missing = values.filter((v, i) => i !== at && !out.includes(v));
-        if (missing.length > 0 && !intended('arguments', lang, entry.key)) faults.push(`${entry.key}(${choice}): lacks ${missing.join(', ')} — ${out}`);
+        if (missing.length > 0 && !intended('arguments', lang, entry.key)) {
+          faults.push(`${entry.key}(${choice}): lacks ${missing.join(', ')} — ${out}`);
+        }
         if (rawSyntax.test(out)) faults.push(`${entry.key}(${choice}): raw syntax — ${out}`);
       }
     }
@@ -375,7 +420,9 @@ describe('parameterised messages', () => {
         const { args, values } = sampleArgs(entry, n);
         const out = call(lang, entry.key, args);
         const countLost = n >= 5 && !values.every((v, i) => entry.params[i]?.type !== 'int' || out.includes(v));
-        if (out.trim() === '' || rawSyntax.test(out) || countLost) faults.push(`${entry.key}(${n}): ${JSON.stringify(out)}`);
+        if (out.trim() === '' || rawSyntax.test(out) || countLost) {
+          faults.push(`${entry.key}(${n}): ${JSON.stringify(out)}`);
+        }
       }
     }
     expect(faults).toEqual([]);

@@ -259,7 +259,7 @@ export const appLocalizationsKk: AppLocalizations = {
   uiThemeScheduled: "Кесте бойынша",
   uiThemeScheduledHint: "Қараңғы: 22:00-ден 07:00-ге дейін",
   uiThemeSystem: "Жүйелік тақырып",
-  cancel: "Болдырмау",
+  cancel: "Бас тарту",
   sessionExpiredRelogin: "Сессия мерзімі бітті, қайта кіріңіз",
 
   // Messages of shared actions, accounts, the inbox and the direct chat screen
@@ -528,7 +528,7 @@ export const appLocalizationsKk: AppLocalizations = {
   saveToFiles: "Файлдарға сақтау",
   taskListAllDone: "Барлығы орындалды",
   taskListCancelAction: "Бас тарту",
-  taskListDeclineAction: "Бас тарту",
+  taskListDeclineAction: "Қабылдамау",
   taskListResetState: "Күйін қалпына келтіру",
   copied: "Көшірілді",
   messagesDeleted: "Хабарламалар жойылды",
