@@ -230,3 +230,10 @@ export function postForDetail(post: JsonMap, userId: string, profile: JsonMap | 
   if (profile !== null) copy.profiles = profile;
   return copy;
 }
+
+/** The photo list of a profile row: its "avatars" as texts, empties dropped. */
+export function profilePhotoList(profile: JsonMap | null): string[] {
+  const avatars = profile?.avatars;
+  if (!Array.isArray(avatars)) return [];
+  return avatars.map((item: unknown) => (item === null || item === undefined ? '' : String(item))).filter((url) => url !== '');
+}

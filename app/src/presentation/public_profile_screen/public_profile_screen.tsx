@@ -14,7 +14,7 @@ import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widget
 import { AppImageCacheManager } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { buildChatId, profileScreenSeams } from './profile_screen_seams';
-import { defaultPublicProfileDeps, postForDetail, postTileMedia, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
+import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -23,13 +23,6 @@ const TILE_DECODE_WIDTH = 600;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The photo list of a profile row: its "avatars" as texts, empties dropped. */
-export function profilePhotoList(profile: JsonMap | null): string[] {
-  const avatars = profile?.avatars;
-  if (!Array.isArray(avatars)) return [];
-  return avatars.map((item: unknown) => (item === null || item === undefined ? '' : String(item))).filter((url) => url !== '');
 }
 
 function Counter({ value, label }: { value: number; label: string }): ReactNode {

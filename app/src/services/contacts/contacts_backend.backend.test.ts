@@ -9,6 +9,7 @@ import { FakeContacts } from '../../platform/fakes/contacts_fake';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { ContactBookNotifier, defaultContactBookDeps } from '../../providers/contact_book_provider';
 import { setSupabaseClient } from '../supabase/supabase_client';
+import { defaultPeerProfileDeps, loadPeerProfile } from '../../presentation/user_profile_detail_screen/peer_profile_data';
 import { birthdayIdsToday } from './birthdays_today';
 
 describe('contacts against the local backend', () => {
@@ -95,5 +96,13 @@ describe('contacts against the local backend', () => {
     await setSupabaseClient(backend.anonClient());
     expect(await birthdayIdsToday([])).toEqual(new Set());
     expect(await birthdayIdsToday([bob.id], new Date('2025-02-28T12:00:00'))).toEqual(new Set());
+  });
+
+  it('the peer page gets the phone and birthday of a matched person only', async () => {
+    const known = await loadPeerProfile(defaultPeerProfileDeps(), bob.id);
+    const stranger = await loadPeerProfile(defaultPeerProfileDeps(), dave.id);
+    expect(known).toMatchObject({ id: bob.id, first_name: 'Bob', date_of_birth: '2000-02-29' });
+    expect(String(known?.phone)).toContain('79990000002');
+    expect(stranger).toMatchObject({ id: dave.id, first_name: 'Dave', phone: null, date_of_birth: null });
   });
 });

@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react';
+import { atom } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../core/utils/app_logger';
+import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { installPeerProfileSeams, type ReceivedGift, type ReceivedPostcard } from './peer_profile_seams';
+import { UserProfileDetailScreen } from './user_profile_detail_screen';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  installPeerProfileSeams({ receivedGiftsProvider: null, receivedPostcardsProvider: null });
+  restoreLog();
+});
+
+describe('UserProfileDetailScreen', () => {
+  it('with a failing profile read shows the caller\'s name, and each tab reports its own state', async () => {
+    const failingGifts = atom<Promise<ReceivedGift[]>>(Promise.reject(new Error('offline')));
+    const noPostcards = atom<Promise<ReceivedPostcard[]>>(Promise.resolve([]));
+    installPeerProfileSeams({ receivedGiftsProvider: () => failingGifts, receivedPostcardsProvider: () => noPostcards });
+    renderKitHarness(() => (
+      <UserProfileDetailScreen
+        userId="peer"
+        displayName="Anna from the chat"
+        avatarUrl=""
+        chatId="me_peer"
+        currentUserId="me"
+        deps={{ loadProfileRow: () => Promise.reject(new Error('timeout')), getProfileContact: async () => null }}
+      />
+    ));
+    await settle();
+    expect(screen.getByText('Anna from the chat')).toBeInTheDocument();
+    expect(screen.getByText('Инфо')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toHaveLength(5);
+    expect(screen.getByText(/Не удалось загрузить подарки/)).toBeInTheDocument();
+    expect(screen.getByText(/Открыток пока нет/)).toBeInTheDocument();
+  });
+});
