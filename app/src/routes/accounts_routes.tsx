@@ -1,7 +1,9 @@
 // The sign-in, onboarding and profile screens in the named-route table.
 import { PhoneCallAuthorizationScreen } from '../presentation/phone_call_authorization_screen/phone_call_authorization_screen';
 import { PhoneNumberInputScreen } from '../presentation/phone_number_input_screen/phone_number_input_screen';
+import { ProfileInfoAccordion } from '../presentation/profile_photos_screen/widgets/profile_info_accordion';
 import { ProfileSetupScreen } from '../presentation/profile_setup_screen/profile_setup_screen';
+import { installProfileScreenSeams } from '../presentation/public_profile_screen/profile_screen_seams';
 import { AppRoutes, registerRoute } from './app_routes';
 // Loaded with the routes so that their user-scoped state is registered and the block list feeds the screens
 // that filter by it.
@@ -22,4 +24,5 @@ export function registerAccountsRoutes(): void {
     return <PhoneCallAuthorizationScreen phoneNumber={phone} />;
   });
   registerRoute(AppRoutes.profileSetup, () => <ProfileSetupScreen />);
+  installProfileScreenSeams({ InfoAccordion: ProfileInfoAccordion });
 }
