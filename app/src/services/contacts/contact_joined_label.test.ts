@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { AppL10n } from '../../l10n/l10n';
+import { contactJoinedLabel } from './contact_joined_label';
+
+describe('contactJoinedLabel', () => {
+  it.each([
+    ['  Anna ', AppL10n.current.contactJoined('Anna')],
+    ['', AppL10n.current.contactJoined(AppL10n.current.commonContact)],
+    ['   ', AppL10n.current.contactJoined(AppL10n.current.commonContact)],
+  ])('%j → %j', (name, label) => {
+    expect(contactJoinedLabel(name)).toBe(label);
+  });
+});
