@@ -1,0 +1,73 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { setPreferenceStore } from '../../platform/preferences';
+import { AppRoutes } from '../../routes/app_routes';
+import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { PhoneNumberInputScreen } from './phone_number_input_screen';
+import { buildMaskPieces } from './phone_mask';
+
+const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
+const press = (digits: string) => {
+  for (const digit of digits) fireEvent.click(key(`numpad-${digit}`) as HTMLElement);
+};
+const fieldText = () => (key('phone-field')?.textContent ?? '').replace(/\s+/g, ' ');
+
+describe('phone number entry', () => {
+  let prefs: FakePreferenceStore;
+  beforeEach(() => {
+    prefs = new FakePreferenceStore();
+    setPreferenceStore(prefs);
+  });
+  afterEach(() => setPreferenceStore(null));
+
+  it('ignores an eleventh digit and a backspace with nothing entered', () => {
+    renderKitHarness(() => <PhoneNumberInputScreen />);
+    fireEvent.click(key('numpad-backspace') as HTMLElement);
+    press('91234567890');
+    expect(fieldText()).toBe('+7 (912) 345-67-89');
+  });
+
+  it('shows "Next" only with ten digits', () => {
+    renderKitHarness(() => <PhoneNumberInputScreen />);
+    press('912345678');
+    expect(key('phone-next')).toBeNull();
+    press('9');
+    expect(key('phone-next')).not.toBeNull();
+    fireEvent.click(key('numpad-backspace') as HTMLElement);
+    expect(key('phone-next')).toBeNull();
+  });
+
+  it('refuses a number starting with 0, records the consent anyway, and clears the error on the next key', async () => {
+    const harness = renderKitHarness(() => <PhoneNumberInputScreen />);
+    press('0123456789');
+    fireEvent.click(key('phone-next') as HTMLElement);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await expect.poll(() => prefs.getString('legal_accepted_version')).toBe('2026-10');
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    fireEvent.click(key('numpad-backspace') as HTMLElement);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the call check with "7" and the ten digits', () => {
+    const harness = renderKitHarness(() => <PhoneNumberInputScreen />);
+    press('9123456789');
+    fireEvent.click(key('phone-next') as HTMLElement);
+    const top = harness.navigator.getSnapshot().at(-1);
+    expect(top?.name).toBe(AppRoutes.phoneCallAuthorization);
+  });
+});
+
+describe('number mask', () => {
+  it.each([
+    [0, '+7 (|          ) -  -  '],
+    [3, '+7 (912|) -  -  '],
+    [10, '+7 (912) 345-67-89'],
+  ])('with %s digits', (count, expected) => {
+    const slots = '9123456789'.split('').map((digit, index) => (index < count ? digit : ''));
+    const text = buildMaskPieces(slots, count)
+      .map((piece) => (piece.kind === 'cursor' ? '|' : piece.kind === 'missing' ? ' ' : piece.text))
+      .join('');
+    expect(text.replace(/ +/g, ' ')).toBe(expected.replace(/ +/g, ' '));
+  });
+});
