@@ -1,0 +1,88 @@
+// @vitest-environment node
+// The client side of the call check against the local backend's edge functions and development provider:
+// the codes the app reacts to arrive through the real backend client, and a confirmed check signs in once.
+import { createClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startAccountsBackend, type AccountsBackend } from '../../../backend/test/accounts/accounts_backend.ts';
+import { setLogSink } from '../core/utils/app_logger';
+import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
+import { setPreferenceStore } from '../platform/preferences';
+import { errorCodeOfDetails } from './auth/edge_function_call';
+import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
+import { SmsAuthService } from './sms_auth_service';
+import { currentSession, setSupabaseClient } from './supabase/supabase_client';
+
+describe('call check through the app client', () => {
+  let accounts: AccountsBackend;
+  let restoreLog: () => void;
+  let prefs: FakePreferenceStore;
+  let phoneSeq = 0;
+
+  /** A client of the local backend whose edge-function calls reach the functions served beside it. */
+  function appClient() {
+    const routed: typeof fetch = async (input, init) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      const match = /\/functions\/v1\/([^/]+)$/.exec(url.pathname);
+      if (!match?.[1]) return fetch(input, init);
+      const reply = await accounts.callFunction(match[1], typeof init?.body === 'string' ? init.body : '{}');
+      return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+    };
+    return createClient(accounts.backend.url, accounts.backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: routed },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+  }
+
+  const exchangeCode = async (phone: string, checkId: string): Promise<string | null> => {
+    const failure = await CallCheckExchange.signIn(phone, { checkId }).then(() => null, (error: unknown) => error);
+    if (failure === null) return null;
+    expect(failure).toBeInstanceOf(EdgeFunctionError);
+    return errorCodeOfDetails((failure as EdgeFunctionError).details);
+  };
+
+  beforeAll(async () => {
+    restoreLog = setLogSink(() => undefined);
+    accounts = await startAccountsBackend();
+  });
+  beforeEach(async () => {
+    prefs = new FakePreferenceStore();
+    setPreferenceStore(prefs);
+    await setSupabaseClient(appClient());
+  });
+  afterAll(async () => {
+    await setSupabaseClient(null);
+    setPreferenceStore(null);
+    await accounts?.stop();
+    restoreLog();
+  });
+
+  const nextPhone = () => `7912000${String(100 + (phoneSeq += 1)).padStart(4, '0')}`;
+
+  it('keeps the check while the call is unconfirmed, signs in once, and then reports the check as used', async () => {
+    const phone = nextPhone();
+    const service = new SmsAuthService();
+    const { check_id: checkId, call_phone_pretty: number } = await service.initiateCallCheck(phone);
+    expect(number).not.toBe('');
+    expect(await exchangeCode(phone, checkId)).toBe('call_not_confirmed');
+    expect(currentSession()).toBeNull();
+    expect((await accounts.callDev('call-check/confirm', { check_id: checkId })).status).toBe(200);
+    expect(await exchangeCode(phone, checkId)).toBeNull();
+    expect(currentSession()?.user.phone).toContain(phone.slice(1));
+    expect(prefs.getBool('is_logged_in')).toBe(true);
+    expect(prefs.getString('pending_phone')).toBe(phone);
+    await setSupabaseClient(appClient());
+    expect(await exchangeCode(phone, checkId)).toBe('check_id_already_used');
+  });
+
+  it.each([
+    ['a check id of another phone', 'other'],
+    ['a made-up check id', 'made-up'],
+  ])('answers invalid_check_id for %s', async (_name, kind) => {
+    const phone = nextPhone();
+    const { check_id: checkId } = await new SmsAuthService().initiateCallCheck(kind === 'other' ? nextPhone() : phone);
+    const used = kind === 'other' ? checkId : crypto.randomUUID();
+    expect(await exchangeCode(phone, used)).toBe('invalid_check_id');
+  });
+});
