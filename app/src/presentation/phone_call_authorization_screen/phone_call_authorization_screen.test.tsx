@@ -1,0 +1,130 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../core/utils/app_logger';
+import { AppL10n } from '../../l10n/app_l10n';
+import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
+import { FakeUrlLauncher } from '../../platform/fakes/fake_url_launcher';
+import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setUrlLauncher } from '../../platform/url_launcher';
+import { AppRoutes } from '../../routes/app_routes';
+import { EdgeFunctionError } from '../../services/auth/edge_function_call';
+import { CallCheckExchange } from '../../services/call_check_exchange';
+import { SmsAuthService } from '../../services/sms_auth_service';
+import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
+
+const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
+const flush = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+function refused(code: string): EdgeFunctionError {
+  return new EdgeFunctionError('exchange-call-check', { error: code }, 409);
+}
+
+describe('call authorization screen', () => {
+  let lifecycle: FakeAppLifecycle;
+  let launcher: FakeUrlLauncher;
+  let restore: () => void;
+  let phoneSeq = 0;
+
+  beforeEach(() => {
+    lifecycle = new FakeAppLifecycle();
+    launcher = new FakeUrlLauncher();
+    setAppLifecycle(lifecycle);
+    setUrlLauncher(launcher);
+    restore = setLogSink(() => undefined);
+    vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockImplementation(async () => ({ check_id: 'c1', call_phone_pretty: '+7 (800) 555-01-00' }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setAppLifecycle(null);
+    setUrlLauncher(null);
+    restore();
+  });
+
+  async function openCalling(): Promise<ReturnType<typeof renderKitHarness>> {
+    phoneSeq += 1;
+    const phone = `7900000000${phoneSeq % 10}`;
+    const harness = renderKitHarness(() => <PhoneCallAuthorizationScreen phoneNumber={phone} />);
+    await flush();
+    const card = key('call-number-card') as HTMLElement;
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    await flush();
+    return harness;
+  }
+
+  it('dials the number as digits and "+" only, and shows the check button', async () => {
+    await openCalling();
+    expect(launcher.launched.map((l) => l.url)).toEqual(['tel:+78005550100']);
+    expect(key('already-called-check')).not.toBeNull();
+  });
+
+  it('runs one exchange when the button and the return from the dialer meet', async () => {
+    let finish: () => void = () => undefined;
+    const signIn = vi.spyOn(CallCheckExchange, 'signIn').mockImplementation(() => new Promise<void>((resolve) => {
+      finish = resolve;
+    }));
+    vi.spyOn(CallCheckExchange, 'needsOnboarding').mockResolvedValue(false);
+    await openCalling();
+    act(() => {
+      lifecycle.setState('paused');
+    });
+    act(() => {
+      fireEvent.click(key('already-called-check') as HTMLElement);
+      lifecycle.setState('resumed');
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith(expect.any(String), { checkId: 'c1' });
+    expect(key('auth-verifying')).not.toBeNull();
+    finish();
+    await flush();
+  });
+
+  it('stays on the calling step with the same number after "call_not_confirmed"', async () => {
+    vi.spyOn(CallCheckExchange, 'signIn').mockRejectedValue(refused('call_not_confirmed'));
+    await openCalling();
+    fireEvent.click(key('already-called-check') as HTMLElement);
+    await flush();
+    expect(key('already-called-check')).not.toBeNull();
+    expect(key('call-number-card')).not.toBeNull();
+  });
+
+  it('ends the number after "check_id_already_used" and offers a new one prominently', async () => {
+    vi.spyOn(CallCheckExchange, 'signIn').mockRejectedValue(refused('check_id_already_used'));
+    await openCalling();
+    fireEvent.click(key('already-called-check') as HTMLElement);
+    await flush();
+    expect(key('already-called-check')).toBeNull();
+    expect(key('call-number-card')).toBeNull();
+    expect(key('number-placeholder-card')?.textContent).toContain(AppL10n.current.authCodeNoLongerValid);
+  });
+
+  it('only remembers the first lifecycle event, and checks nothing while idle', async () => {
+    const signIn = vi.spyOn(CallCheckExchange, 'signIn').mockResolvedValue();
+    renderKitHarness(() => <PhoneCallAuthorizationScreen phoneNumber="79000000099" />);
+    await flush();
+    act(() => {
+      lifecycle.setState('paused');
+      lifecycle.setState('resumed');
+    });
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('after a successful check replaces every page with profile setup when onboarding is due', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      vi.spyOn(CallCheckExchange, 'signIn').mockResolvedValue();
+      vi.spyOn(CallCheckExchange, 'needsOnboarding').mockResolvedValue(true);
+      const harness = await openCalling();
+      fireEvent.click(key('already-called-check') as HTMLElement);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1600);
+      });
+      expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.profileSetup]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
