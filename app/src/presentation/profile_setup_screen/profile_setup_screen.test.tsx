@@ -1,0 +1,118 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LegalConsentStore } from '../../core/legal/legal_consent_store';
+import { setLogSink } from '../../core/utils/app_logger';
+import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { setPreferenceStore } from '../../platform/preferences';
+import { AppRoutes } from '../../routes/app_routes';
+import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
+import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { ProfileSetupScreen } from './profile_setup_screen';
+
+const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLInputElement | HTMLButtonElement | null;
+const type = (name: string, value: string) => fireEvent.change(key(name) as HTMLInputElement, { target: { value } });
+const flush = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+describe('profile setup', () => {
+  let prefs: FakePreferenceStore;
+  let lines: string[];
+  let restore: () => void;
+
+  beforeEach(() => {
+    prefs = new FakePreferenceStore();
+    setPreferenceStore(prefs);
+    lines = [];
+    restore = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setPreferenceStore(null);
+    restore();
+  });
+
+  function fillForm(): void {
+    type('profile-first-name', '  Анна ');
+    type('profile-last-name', ' Иванова');
+    type('profile-about', 'x'.repeat(80));
+    type('profile-city', 'Казань');
+  }
+
+  it('keeps the button off until the consent is ticked', () => {
+    renderKitHarness(() => <ProfileSetupScreen />);
+    expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('saves trimmed values with the signed-in phone, records the consent and enters the main frame', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    const save = vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
+    const consent = vi.spyOn(LegalConsentStore, 'recordAccepted').mockResolvedValue();
+    const harness = renderKitHarness(() => <ProfileSetupScreen />);
+    fillForm();
+    expect((key('profile-about') as HTMLInputElement).value).toHaveLength(70);
+    expect(key('profile-about-counter')?.textContent).toBe('70/70');
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(save).toHaveBeenCalledWith({
+      firstName: 'Анна',
+      lastName: 'Иванова',
+      bio: 'x'.repeat(70),
+      city: 'Казань',
+      countryCode: 'RU',
+      phone: '79001234567',
+      avatarUrl: null,
+    });
+    expect(consent).toHaveBeenCalledTimes(1);
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
+    await flush();
+    expect(prefs.containsKey('pending_phone')).toBe(false);
+  });
+
+  it('writes nothing without a known phone', async () => {
+    const save = vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
+    renderKitHarness(() => <ProfileSetupScreen />);
+    fillForm();
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(save).not.toHaveBeenCalled();
+    expect(lines).toContain('[ProfileSetup] aborting save: номер не найден ни в prefs, ни в auth');
+    expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['names of spaces only', { first: '   ', city: 'Казань' }],
+    ['no city', { first: 'Анна', city: '' }],
+  ])('stops before saving with %s', async (_name, { first, city }) => {
+    await prefs.setString('pending_phone', '79001234567');
+    const save = vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
+    renderKitHarness(() => <ProfileSetupScreen />);
+    type('profile-first-name', first);
+    type('profile-last-name', 'Иванова');
+    if (city) type('profile-city', city);
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('stays on the form, ready to save again, when the backend refuses the profile', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockRejectedValue({ code: '42501', message: 'denied' });
+    const harness = renderKitHarness(() => <ProfileSetupScreen />);
+    fillForm();
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    expect((key('profile-first-name') as HTMLInputElement).value).toBe('  Анна ');
+    expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(false);
+    expect(prefs.getString('pending_phone')).toBe('79001234567');
+  });
+});
