@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppL10n } from '../l10n/app_l10n';
 import { SmsAuthException, SmsAuthService, smsAuthMessage } from '../services/sms_auth_service';
-import { CallCheckSessionNotifier, type CallCheckSource } from './call_check_session_provider';
+import { createStore } from 'jotai';
+import { callCheckSessionProvider, CallCheckSessionNotifier, type CallCheckSource } from './call_check_session_provider';
 
 type Answer = { check_id: string; call_phone_pretty: string };
 
@@ -184,5 +185,24 @@ describe('number request', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('session provider', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the session through a remount in the same turn and drops it, with one request, after leaving', async () => {
+    const initiate = vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockResolvedValue({ check_id: 'c', call_phone_pretty: '+7 800' });
+    const store = createStore();
+    const provider = callCheckSessionProvider('79005550000');
+    const first = store.get(provider);
+    const unsubscribe = store.sub(provider, () => undefined);
+    unsubscribe();
+    const again = store.sub(provider, () => undefined);
+    expect(store.get(provider)).toBe(first);
+    again();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(first.mounted).toBe(false);
+    expect(initiate).toHaveBeenCalledTimes(1);
   });
 });

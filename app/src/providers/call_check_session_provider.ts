@@ -1,7 +1,7 @@
 // The state of one call check while the call authorization screen is shown: the number to call, when it was
 // issued, its expiry (deferred while the dialer is open), the refresh cooldown and one-shot notices.
 import { AppL10n } from '../l10n/app_l10n';
-import { autoDisposeFamily } from '../core/state/provider_ref';
+import { autoDisposeFamily, type KeepAliveLink } from '../core/state/provider_ref';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { SmsAuthException, SmsAuthService, smsAuthMessage, type SmsAuthErrorKind } from '../services/sms_auth_service';
 
@@ -186,9 +186,32 @@ function isStale(session: CallCheckSession): boolean {
   return session.issuedAt === null || Date.now() - session.issuedAt.getTime() >= CALL_NUMBER_VALIDITY_MS;
 }
 
-/** One session per phone number ("7" and ten digits); it goes, with its timers, when its screen goes. */
+/**
+ * One session per phone number ("7" and ten digits); it goes, with its timers, when its screen goes. A
+ * listener that leaves and comes back within the same turn (a remount) keeps it, so no second number is
+ * requested for one visit.
+ */
 export const callCheckSessionProvider = autoDisposeFamily<string, CallCheckSessionNotifier>((phone, ref) => {
   const notifier = new CallCheckSessionNotifier(phone);
-  ref.onDispose(() => notifier.dispose());
+  let link: KeepAliveLink | null = null;
+  let release: ReturnType<typeof setTimeout> | null = null;
+  ref.onCancel(() => {
+    link = ref.keepAlive();
+    release = setTimeout(() => {
+      release = null;
+      link?.close();
+      link = null;
+    }, 0);
+  });
+  ref.onResume(() => {
+    if (release !== null) clearTimeout(release);
+    release = null;
+    link?.close();
+    link = null;
+  });
+  ref.onDispose(() => {
+    if (release !== null) clearTimeout(release);
+    notifier.dispose();
+  });
   return notifier;
 });
