@@ -91,4 +91,18 @@ describe('own profile through the facade', () => {
     await expect(facade().updateAvatars([])).rejects.toThrow('User not authenticated — cannot update avatars');
     expect((await facade().lookupProfile()).status).toBe('unavailable');
   });
+
+  it('finds people by either name, case-insensitively, taking "%", "_" and "*" literally', async () => {
+    const service = backend.serviceClient();
+    const bob = await backend.createUser({ phone: '+79990000022' });
+    const carol = await backend.createUser({ phone: '+79990000023' });
+    await service.from('profiles').update({ first_name: 'Анна', last_name: 'Петрова' }).eq('id', bob.id);
+    await service.from('profiles').update({ first_name: 'Ан*на', last_name: '100%_верно' }).eq('id', carol.id);
+    const names = async (query: string) => (await facade().searchUsers(query)).map((row) => row.first_name).sort();
+    expect(await names('анн')).toEqual(['Анна']);
+    expect(await names('ПЕТР')).toEqual(['Анна']);
+    expect(await names('н*н')).toEqual(['Ан*на']);
+    expect(await names('%_')).toEqual(['Ан*на']);
+    expect(await names('"),id.neq.0')).toEqual([]);
+  });
 });

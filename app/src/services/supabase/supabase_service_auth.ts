@@ -245,8 +245,9 @@ export class SupabaseServiceAuth {
   /** Up to 30 people whose first or last name contains the query; empty on any failure. */
   async searchUsers(query: string): Promise<JsonMap[]> {
     try {
-      // "*" is a wildcard of the table interface's like filters too, so it is escaped with the others.
-      const pattern = this.core.quoteForOr(`%${this.core.escLike(query).replace(/\*/g, '\\*')}%`);
+      // The table interface reads every "*" in a like filter as "%" and has no escape for it: a "*" of the
+      // query may stand for one character only, so it can match itself but never widen the search.
+      const pattern = this.core.quoteForOr(`%${this.core.escLike(query).replace(/\*/g, '_')}%`);
       const { data, error } = await this.core.client
         .from('profiles')
         .select('id, first_name, last_name, avatar_url')
