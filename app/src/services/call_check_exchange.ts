@@ -2,7 +2,7 @@
 // marks the phone signed in, starts the per-user session and keeps the signed-in phone number.
 import { logLine } from '../core/utils/app_logger';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
-import { configuredReviewerPhone } from './auth/reviewer_phone';
+import { appConfig } from '../core/config/app_config';
 import { AuthSessionFlag } from './auth_session_flag';
 import { SmsAuthService } from './sms_auth_service';
 import { StartupSessionService } from './startup/startup_session_service';
@@ -72,7 +72,7 @@ export const CallCheckExchange = {
     }
   },
 
-  isReviewerPhone(phone: string, reviewerPhone: string = configuredReviewerPhone()): boolean {
+  isReviewerPhone(phone: string, reviewerPhone: string = appConfig().reviewerPhone): boolean {
     return reviewerPhone !== '' && phone === reviewerPhone;
   },
 };

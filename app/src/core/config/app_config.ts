@@ -33,6 +33,8 @@ export interface AppConfig {
   webHost: string;
   /** The app's own URL scheme (invite links "<scheme>://g/<token>"). */
   appScheme: string;
+  /** The number store reviewers sign in with ("7" and ten digits); empty: none. The backend decides if it counts. */
+  reviewerPhone: string;
   push: PushProjects;
   hosts: OutsideServiceHosts;
 }
@@ -52,6 +54,7 @@ export function loadAppConfig(env: AppConfigEnv): AppConfig {
     livekitUrl: read(env, 'VITE_LIVEKIT_URL', 'ws://127.0.0.1:7880'),
     webHost: read(env, 'VITE_WEB_HOST', 'zembrolia.ru').toLowerCase(),
     appScheme: read(env, 'VITE_APP_SCHEME', 'zembrolia').toLowerCase(),
+    reviewerPhone: read(env, 'VITE_REVIEWER_PHONE', ''),
     push: {
       firebaseProjectId: read(env, 'VITE_FIREBASE_PROJECT_ID', ''),
       firebaseSenderId: read(env, 'VITE_FIREBASE_SENDER_ID', ''),

@@ -246,7 +246,7 @@ export class SupabaseServiceAuth {
   async searchUsers(query: string): Promise<JsonMap[]> {
     try {
       // The table interface reads every "*" in a like filter as "%" and has no escape for it: a "*" of the
-      // query may stand for one character only, so it can match itself but never widen the search.
+      // query is sent as one-character "_" and the rows are then kept only where the name holds it literally.
       const pattern = this.core.quoteForOr(`%${this.core.escLike(query).replace(/\*/g, '_')}%`);
       const { data, error } = await this.core.client
         .from('profiles')
@@ -255,10 +255,17 @@ export class SupabaseServiceAuth {
         .limit(SEARCH_LIMIT)
         .abortSignal(requestSignal(SEARCH_TIMEOUT_MS));
       if (error) throw error;
-      return ((data ?? []) as unknown[]).filter(isPlainMap).map((row) => jsonMap(row));
+      const rows = ((data ?? []) as unknown[]).filter(isPlainMap).map((row) => jsonMap(row));
+      return query.includes('*') ? rows.filter((row) => containsLiterally(row, query)) : rows;
     } catch (error: unknown) {
       logLine(TAG, 'searchUsers error: ', error);
       return [];
     }
   }
+}
+
+/** Whether the first or last name contains the query as typed, ignoring case. */
+function containsLiterally(row: JsonMap, query: string): boolean {
+  const needle = query.toLocaleLowerCase();
+  return [row.first_name, row.last_name].some((name) => typeof name === 'string' && name.toLocaleLowerCase().includes(needle));
 }
