@@ -43,6 +43,8 @@ export interface TestBackend {
 
 export interface StartTestBackendOptions {
   functionsDir?: string;
+  /** Settings on top of the test defaults (e.g. BACKEND_MODE, BACKEND_DEMO_MODE, settings functions read). */
+  env?: Record<string, string>;
 }
 
 const DATA_SCHEMAS = ['public', 'auth', 'storage'];
@@ -148,7 +150,7 @@ export async function startTestBackend(options: StartTestBackendOptions = {}): P
   const source = await migratedTemplate();
   const db = (await (source.clone as () => Promise<BackendDb>)()) as BackendDb;
   await snapshotSeededRows(db);
-  const config = loadConfig({ BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
+  const config = loadConfig({ ...options.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
   const server = await startServer({ config, db, ...(options.functionsDir ? { functionsDir: options.functionsDir } : {}) });
   const clientOptions = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

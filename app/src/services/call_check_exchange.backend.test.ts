@@ -19,18 +19,10 @@ describe('call check through the app client', () => {
   let prefs: FakePreferenceStore;
   let phoneSeq = 0;
 
-  /** A client of the local backend whose edge-function calls reach the functions served beside it. */
+  /** A client of the local backend, which serves the edge functions at its own address. */
   function appClient() {
-    const routed: typeof fetch = async (input, init) => {
-      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-      const match = /\/functions\/v1\/([^/]+)$/.exec(url.pathname);
-      if (!match?.[1]) return fetch(input, init);
-      const reply = await accounts.callFunction(match[1], typeof init?.body === 'string' ? init.body : '{}');
-      return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
-    };
     return createClient(accounts.backend.url, accounts.backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: routed },
       realtime: { transport: WebSocket as unknown as never },
     });
   }

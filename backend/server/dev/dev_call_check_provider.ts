@@ -1,7 +1,7 @@
 // A call-check provider for development: no telephony and no network. It always issues the same
 // number, and a call counts as received once a development request confirms it or, in demo mode,
 // once the configured delay after issuing has passed.
-import type { CallCheckProvider } from '../../supabase/functions/initiate-call-check/call_check_provider.ts';
+import type { CallCheckProvider } from '../../supabase/functions/_shared/call_check_provider.ts';
 
 export const DEV_CALL_PHONE = '78005550100';
 export const DEV_CALL_PHONE_PRETTY = '+7 800 555-01-00';

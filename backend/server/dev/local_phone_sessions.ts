@@ -3,7 +3,7 @@
 // with it.
 import { startSession, type SessionSettings } from '../auth/session_store.ts';
 import { createUser, findUserByPhone } from '../auth/user_store.ts';
-import type { PhoneSessionIssuer } from '../../supabase/functions/initiate-call-check/call_check_provider.ts';
+import type { PhoneSessionIssuer } from '../../supabase/functions/_shared/call_check_provider.ts';
 import type { ServerContext } from '../types.ts';
 
 export function createLocalPhoneSessions(ctx: ServerContext): PhoneSessionIssuer {

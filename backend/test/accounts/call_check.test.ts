@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INITIATE_LIMITS } from '../../supabase/functions/initiate-call-check/index.ts';
 import { EXCHANGE_LIMITS } from '../../supabase/functions/exchange-call-check/index.ts';
-import { startAccountsBackend, type AccountsBackend, type FunctionReply } from './accounts_backend.ts';
+import { startAccountsBackend, type AccountsBackend, type CallOptions, type FunctionReply } from './accounts_backend.ts';
 
 const PHONE = '79161234567';
 const OTHER_PHONE = '79167654321';
@@ -17,8 +17,8 @@ function freshPhone(): string {
   return `7925${String(phoneSeq).padStart(7, '0')}`;
 }
 
-async function issue(phone: string, headers: Record<string, string> = {}): Promise<string> {
-  const reply = await t.callFunction('initiate-call-check', { phone }, headers);
+async function issue(phone: string, options: CallOptions = {}): Promise<string> {
+  const reply = await t.callFunction('initiate-call-check', { phone }, options);
   expect(reply.status, JSON.stringify(reply.body)).toBe(200);
   return reply.body.check_id as string;
 }
@@ -27,8 +27,7 @@ async function confirmCall(checkId: string): Promise<void> {
   expect((await t.callDev('call-check/confirm', { check_id: checkId })).status).toBe(200);
 }
 
-const exchange = (body: unknown, headers: Record<string, string> = {}): Promise<FunctionReply> =>
-  t.callFunction('exchange-call-check', body, headers);
+const exchange = (body: unknown): Promise<FunctionReply> => t.callFunction('exchange-call-check', body);
 
 /** Redeems a refresh token the way the app does and answers the signed-in user. */
 async function redeem(refreshToken: string): Promise<{ id: string; phone: string | undefined }> {
@@ -151,12 +150,13 @@ describe('rate limits', () => {
   });
 
   it('refuses a client address over its limit across phones, and not another address', async () => {
-    const from = (ip: string) => ({ 'x-forwarded-for': `${ip}, 10.0.0.1` });
-    for (let i = 0; i < INITIATE_LIMITS.perClient; i += 1) await issue(freshPhone(), from('203.0.113.7'));
-    expect(await t.callFunction('initiate-call-check', { phone: freshPhone() }, from('203.0.113.7'))).toEqual({
+    // The address is the socket's: a forwarding header the client makes up does not make it another client.
+    const from = (ip: string, n: number): CallOptions => ({ localAddress: ip, headers: { 'x-forwarded-for': `203.0.113.${n}` } });
+    for (let i = 0; i < INITIATE_LIMITS.perClient; i += 1) await issue(freshPhone(), from('127.0.0.7', i));
+    expect(await t.callFunction('initiate-call-check', { phone: freshPhone() }, from('127.0.0.7', 200))).toEqual({
       status: 429, body: { error: 'rate_limited' },
     });
-    await issue(freshPhone(), from('203.0.113.8'));
+    await issue(freshPhone(), from('127.0.0.8', 0));
   });
 
   it('keeps counting in the database, so a refused phone stays refused for a new request', async () => {

@@ -5,8 +5,8 @@ import { jsonResponse } from '../_shared/json_response.ts';
 import {
   PHONE_PATTERN, PROVIDER_TIMEOUT_MS, UUID_PATTERN, callCheckRpc, clientKeyOf, errorResponse, providerFailure,
   readJsonObject, takeAttempt, withTimeout, type AttemptLimits,
-} from '../initiate-call-check/call_check_common.ts';
-import type { PhoneSignIn } from '../initiate-call-check/call_check_provider.ts';
+} from '../_shared/call_check_common.ts';
+import type { PhoneSignIn } from '../_shared/call_check_provider.ts';
 
 /** The client checks again after every return from the dialer, so a phone gets more tries here. */
 export const EXCHANGE_LIMITS: AttemptLimits = { windowSeconds: 900, perPhone: 30, perClient: 120 };

@@ -4,8 +4,8 @@ import { jsonResponse } from '../_shared/json_response.ts';
 import {
   CHECK_VALIDITY_SECONDS, PHONE_PATTERN, PROVIDER_TIMEOUT_MS, callCheckRpc, clientKeyOf, errorResponse, providerFailure,
   readJsonObject, takeAttempt, withTimeout, type AttemptLimits,
-} from './call_check_common.ts';
-import type { IssuedCallNumber } from './call_check_provider.ts';
+} from '../_shared/call_check_common.ts';
+import type { IssuedCallNumber } from '../_shared/call_check_provider.ts';
 
 /** Each number issued costs a provider call, so a phone gets few. */
 export const INITIATE_LIMITS: AttemptLimits = { windowSeconds: 900, perPhone: 5, perClient: 30 };

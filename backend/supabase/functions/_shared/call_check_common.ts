@@ -1,7 +1,7 @@
 // What both call-check functions share: the request checks, the error replies, the rate limits and
 // time-outs around the database and the providers.
 import type { FunctionEnv } from '../../../server/functions/function_env.ts';
-import { jsonResponse } from '../_shared/json_response.ts';
+import { jsonResponse } from './json_response.ts';
 
 /** The phone under verification: "7" and ten digits, no plus sign. */
 export const PHONE_PATTERN = /^7\d{10}$/;
