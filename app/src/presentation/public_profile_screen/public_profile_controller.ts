@@ -3,7 +3,8 @@
 // toggle with its rollback.
 import { logLine } from '../../core/utils/app_logger';
 import { requestSignal } from '../../services/supabase/backend_timeout';
-import { jsonMap, jsonMapList, type JsonMap } from '../../services/supabase/json_values';
+import { jsonMapList, type JsonMap } from '../../services/supabase/json_values';
+import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { SupabaseServiceSocial } from '../../services/supabase/supabase_service_social';
@@ -53,17 +54,7 @@ export function defaultPublicProfileDeps(): PublicProfileDeps {
   const social = SupabaseServiceSocial.instance;
   return {
     currentUserId: () => core.currentUserId,
-    async loadProfile(userId) {
-      const { data, error } = await core.client
-        .from('profiles')
-        .select('id, first_name, last_name, bio, avatar_url, city, avatars')
-        .eq('id', userId)
-        .limit(1)
-        .abortSignal(requestSignal(READ_TIMEOUT_MS))
-        .maybeSingle();
-      if (error) throw error;
-      return data ? jsonMap(data) : null;
-    },
+    loadProfile: (userId) => readProfileRow(userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
     async loadPosts(userId) {
       const { data, error } = await core.client
         .from('posts')

@@ -3,14 +3,11 @@
 import { logLine } from '../../core/utils/app_logger';
 import { personDisplayName } from '../../core/utils/person_name';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
-import { requestSignal } from '../../services/supabase/backend_timeout';
-import { jsonDate, jsonMap, type JsonMap } from '../../services/supabase/json_values';
-import { SupabaseService } from '../../services/supabase/supabase_service';
+import { jsonDate, type JsonMap } from '../../services/supabase/json_values';
+import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import type { ProfileInfoLine } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { profilePhotoList } from '../public_profile_screen/public_profile_controller';
-
-const READ_TIMEOUT_MS = 10_000;
 
 export interface PeerProfileDeps {
   loadProfileRow: (userId: string) => Promise<JsonMap | null>;
@@ -19,17 +16,7 @@ export interface PeerProfileDeps {
 
 export function defaultPeerProfileDeps(): PeerProfileDeps {
   return {
-    async loadProfileRow(userId) {
-      const { data, error } = await SupabaseService.instance.client
-        .from('profiles')
-        .select('id, first_name, last_name, avatar_url, bio, avatars')
-        .eq('id', userId)
-        .limit(1)
-        .abortSignal(requestSignal(READ_TIMEOUT_MS))
-        .maybeSingle();
-      if (error) throw error;
-      return data ? jsonMap(data) : null;
-    },
+    loadProfileRow: (userId) => readProfileRow(userId, 'id, first_name, last_name, avatar_url, bio, avatars'),
     getProfileContact: (userId) => SupabaseServiceAuth.instance.getProfileContact(userId),
   };
 }

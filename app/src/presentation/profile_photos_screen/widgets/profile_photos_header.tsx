@@ -16,39 +16,16 @@ import { AxisDominantPageView, PageController } from '../../../widgets/axis_domi
 import { cropImageBytes } from '../../../widgets/common/image_cropper_screen';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal } from '../../../widgets/kit_overlay';
-import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileSetupSeams } from '../../profile_setup_screen/profile_setup_seams';
 import { profileScreenSeams } from '../../public_profile_screen/profile_screen_seams';
-import { profileInitials } from '../../public_profile_screen/widgets/profile_initials';
+import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from '../../public_profile_screen/widgets/profile_header_parts';
 import { clampPageIndex, photoMenuRows, type PhotoMenuAction } from './profile_photo_menu';
 import { ProfileInfoAccordion } from './profile_info_accordion';
 
 const green = 'rgb(22, 163, 74)';
 const red = 'rgb(220, 38, 38)';
 const lightRed = 'rgb(248, 113, 113)';
-
-function decodeWidth(): number {
-  return Math.min(1080, Math.max(1, Math.round(window.innerWidth * (window.devicePixelRatio || 1))));
-}
-
-function HeaderPhoto({ url }: { url: string }): ReactNode {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
-  const box = { position: 'absolute', inset: 0, background: 'rgb(28, 28, 30)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {status !== 'ready' && <div style={box}>{status === 'loading' ? <SmallSpinner size={20} color="white" /> : <AppIcon glyph="broken_image" color="white" />}</div>}
-      <img
-        src={AppImageCacheManager.instance.displayUrl(url)}
-        alt=""
-        sizes={`${decodeWidth()}px`}
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('error')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: status === 'error' ? 'none' : 'block' }}
-      />
-    </div>
-  );
-}
 
 function menuLabel(action: PhotoMenuAction, l10n: AppLocalizations): string {
   switch (action) {
@@ -242,18 +219,10 @@ export function ProfilePhotosHeader(): ReactNode {
       {photos.length > 0 ? (
         <AxisDominantPageView controller={controller} itemCount={photos.length} itemBuilder={(i) => <HeaderPhoto url={photos[i] ?? ''} />} onPageChanged={setPageIndex} />
       ) : (
-        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, rgb(59, 130, 246), rgb(30, 64, 175))', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'white', fontSize: 72, fontWeight: 800 }}>
-          {profileInitials(state.fullName)}
-        </div>
+        <HeaderInitials name={state.fullName} />
       )}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to top, rgba(0,0,0,0.55), transparent 40%), linear-gradient(to bottom, rgba(0,0,0,0.35), transparent 25%)' }} />
-      {photos.length >= 2 && (
-        <div style={{ position: 'absolute', top: 8, left: 12, right: 12, display: 'flex', gap: 4 }}>
-          {photos.map((url, i) => (
-            <span key={`${url}-${i}`} style={{ flex: 1, height: 3, borderRadius: 2, background: i === current ? 'white' : 'rgba(255,255,255,0.4)' }} />
-          ))}
-        </div>
-      )}
+      <HeaderShades />
+      <HeaderPageDots photos={photos} current={current} />
       <button
         type="button"
         data-key="profile-photo-edit"

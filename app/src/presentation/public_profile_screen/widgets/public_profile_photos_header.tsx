@@ -6,12 +6,8 @@ import { useL10n } from '../../../l10n/l10n';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';
-import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
-import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileScreenSeams } from '../profile_screen_seams';
-import { profileInitials } from './profile_initials';
-
-const DECODE_WIDTH = 1080;
+import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
 
 export interface ProfileInfoLine {
   text: string;
@@ -33,27 +29,6 @@ export function headerPhotos(photoUrls: readonly string[], mainPhotoUrl: string 
   if (photos.length > 0) return photos;
   const main = (mainPhotoUrl ?? '').trim();
   return main === '' ? [] : [main];
-}
-
-function HeaderPhoto({ url }: { url: string }): ReactNode {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
-  const box = { position: 'absolute', inset: 0, background: 'rgb(28, 28, 30)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {status !== 'ready' && <div style={box}>{status === 'loading' ? <SmallSpinner size={20} color="white" /> : <AppIcon glyph="broken_image" color="white" />}</div>}
-      {status !== 'error' && (
-        <img
-          src={AppImageCacheManager.instance.displayUrl(url)}
-          alt=""
-          width={DECODE_WIDTH}
-          decoding="async"
-          onLoad={() => setStatus('ready')}
-          onError={() => setStatus('error')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </div>
-  );
 }
 
 function ProfileInfoCard({ name, infoLines, bio }: { name: string; infoLines: readonly ProfileInfoLine[]; bio: string }): ReactNode {
@@ -96,30 +71,10 @@ export function PublicProfilePhotosHeader({ photoUrls, mainPhotoUrl, name, infoL
       {photos.length > 0 ? (
         <AxisDominantPageView controller={controller} itemCount={photos.length} itemBuilder={(index) => <HeaderPhoto url={photos[index] ?? ''} />} onPageChanged={setPage} />
       ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(135deg, rgb(59, 130, 246), rgb(30, 58, 138))',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'white',
-            fontSize: 72,
-            fontWeight: 700,
-          }}
-        >
-          {profileInitials(name)}
-        </div>
+        <HeaderInitials name={name} />
       )}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to top, rgba(0,0,0,0.55), transparent 40%), linear-gradient(to bottom, rgba(0,0,0,0.35), transparent 25%)' }} />
-      {photos.length >= 2 && (
-        <div style={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', gap: 4, pointerEvents: 'none' }}>
-          {photos.map((url, index) => (
-            <span key={`${index}-${url}`} style={{ flex: 1, height: 3, borderRadius: 2, background: index === current ? 'white' : 'rgba(255,255,255,0.4)' }} />
-          ))}
-        </div>
-      )}
+      <HeaderShades />
+      <HeaderPageDots photos={photos} current={current} />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, display: 'flex', alignItems: 'flex-end', gap: 8 }}>
         <div style={{ flex: 7, minWidth: 0 }}>
           <ProfileInfoCard name={shownName} infoLines={infoLines} bio={bio} />
