@@ -46,6 +46,22 @@ export function activateOnKey(action: (() => void) | undefined) {
   };
 }
 
+export interface TapTargetProps {
+  role: 'button';
+  'aria-label': string | undefined;
+  'aria-disabled': boolean;
+  tabIndex: number;
+  onClick: (() => void) | undefined;
+  onKeyDown: (event: KeyboardEvent) => void;
+}
+
+/** What makes an element a button for the pointer, the keyboard and screen readers; without an action it
+ * is announced as disabled and skipped by the tab key. */
+export function tapTargetProps(label: string | undefined, action: (() => void) | undefined): TapTargetProps {
+  const enabled = action !== undefined;
+  return { role: 'button', 'aria-label': label, 'aria-disabled': !enabled, tabIndex: enabled ? 0 : -1, onClick: action, onKeyDown: activateOnKey(action) };
+}
+
 function pressStyle(pressed: boolean, enabled: boolean, pressedScale: number): CSSProperties {
   return {
     opacity: enabled ? (pressed ? 0.7 : 1) : 0.5,
@@ -83,12 +99,7 @@ export function GlassButton({
   const colors = variantColors(variant, theme.brightness === 'dark');
   return (
     <div
-      role="button"
-      aria-label={label}
-      aria-disabled={!enabled}
-      tabIndex={enabled ? 0 : -1}
-      onClick={enabled ? onTap : undefined}
-      onKeyDown={activateOnKey(onTap)}
+      {...tapTargetProps(label, onTap)}
       {...handlers}
       style={{ ...pressStyle(pressed, enabled, 0.96), color: colors.text, ...style }}
     >

@@ -8,7 +8,7 @@ import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from './app_icon';
 import { appDialogBodyColor, appDialogSurfaceColor, kAppDialogBodyStyle, kAppDialogTitleStyle } from './app_dialog_styles';
-import { activateOnKey } from './glass_button';
+import { tapTargetProps } from './glass_button';
 import { showKitModal, type KitContext } from './kit_overlay';
 
 export interface AppDialogPillProps {
@@ -33,13 +33,8 @@ function PillHalf({ label, enabled, onTap, children }: PillHalfProps): ReactNode
   const tap = enabled ? onTap : undefined;
   return (
     <div
-      role="button"
-      aria-label={label}
-      aria-disabled={!enabled}
-      tabIndex={enabled ? 0 : -1}
+      {...tapTargetProps(label, tap)}
       className="kit-ripple"
-      onClick={tap}
-      onKeyDown={activateOnKey(tap)}
       style={{
         flex: 1,
         height: '100%',
@@ -111,7 +106,7 @@ export function AppDialogPill({
   );
 }
 
-export interface AppUnifiedDialogProps {
+export interface AppUnifiedDialogProps extends Omit<AppDialogPillProps, 'onCancel'> {
   title: string;
   leadingIcon?: IconGlyph;
   icon?: ReactNode;
@@ -119,13 +114,6 @@ export interface AppUnifiedDialogProps {
   content?: ReactNode;
   /** When absent, cancelling closes the dialog with no result. */
   onCancel?: () => void;
-  onConfirm: () => void;
-  cancelLabel?: string;
-  confirmLabel?: string;
-  showCancel?: boolean;
-  confirmEnabled?: boolean;
-  isDestructive?: boolean;
-  busyIndicator?: ReactNode;
   /** Closes the dialog with no result (given by `showAppDialog`). */
   close?: () => void;
 }

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getHaptics } from '../platform/haptics';
 import { ensureKitStyles } from './kit_styles';
+import { usePressed } from './press_feedback';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
@@ -14,13 +15,10 @@ function animate(element: HTMLElement | null, frames: Keyframe[], options: Keyfr
 }
 
 export function PressableScale({ children }: { children?: ReactNode }): ReactNode {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, handlers] = usePressed(true);
   return (
     <div
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...handlers}
       style={{
         transform: `scale(${pressed ? 0.93 : 1})`,
         transition: pressed ? `transform 100ms ${easeOutCubic}` : `transform 180ms ${easeOutBack}`,

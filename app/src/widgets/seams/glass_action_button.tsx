@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon, type IconGlyph } from '../app_icon';
-import { activateOnKey } from '../glass_button';
+import { tapTargetProps } from '../glass_button';
 
 export interface GlassActionButtonProps {
   label: string;
@@ -17,12 +17,7 @@ export function GlassActionButton({ label, icon, onTap, enabled = true, color = 
   const fg = enabled ? color : `color-mix(in srgb, ${color} 40%, transparent)`;
   return (
     <div
-      role="button"
-      aria-label={label}
-      aria-disabled={!enabled}
-      tabIndex={enabled ? 0 : -1}
-      onClick={tap}
-      onKeyDown={activateOnKey(tap)}
+      {...tapTargetProps(label, tap)}
       style={{
         height: 54,
         borderRadius: 16,

@@ -1,15 +1,14 @@
 // The tappable card with the number to call: a primary gradient, a phone icon and the number on one line.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { getHaptics } from '../../../platform/haptics';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { activateOnKey } from '../../../widgets/glass_button';
+import { usePressed } from '../../../widgets/press_feedback';
 
 export function CallNumberDisplayWidget({ number, onTap }: { number: string; onTap: () => void }): ReactNode {
-  const [pressed, setPressed] = useState(false);
-  const _onTapDown = (): void => setPressed(true);
-  const _onTapCancel = (): void => setPressed(false);
-  const _onTapUp = (): void => {
-    setPressed(false);
+  const [pressed, handlers] = usePressed(true);
+  const tap = (): void => {
     onTap();
     void getHaptics().mediumImpact().catch(() => undefined);
   };
@@ -18,16 +17,13 @@ export function CallNumberDisplayWidget({ number, onTap }: { number: string; onT
       role="button"
       tabIndex={0}
       data-key="call-number-card"
-      onPointerDown={_onTapDown}
-      onPointerUp={_onTapUp}
-      onPointerCancel={_onTapCancel}
-      onPointerLeave={() => pressed && _onTapCancel()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          _onTapUp();
-        }
+      {...handlers}
+      onPointerUp={(event) => {
+        // Only a press that began here and stayed here dials; a drag ending on the card does not.
+        handlers.onPointerUp(event);
+        if (pressed) tap();
       }}
+      onKeyDown={activateOnKey(tap)}
       style={{
         display: 'flex',
         alignItems: 'center',
