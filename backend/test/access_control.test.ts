@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend, TestUser } from './harness.ts';
+import { backendPerFile } from './backend_per_file.ts';
 
 let backend: TestBackend;
 let alice: TestUser;
 let bob: TestUser;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
+backendPerFile((started) => {
+  backend = started;
 });
 
 beforeEach(async () => {
-  await backend.reset();
   alice = await backend.createUser({ phone: '+79990000001' });
   bob = await backend.createUser({ phone: '+79990000002' });
 });

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend, TestUser } from './harness.ts';
+import { backendPerFile } from './backend_per_file.ts';
 
 let backend: TestBackend;
 let user: TestUser;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
+backendPerFile((started) => {
+  backend = started;
 });
 
 beforeEach(async () => {
-  await backend.reset();
   user = await backend.createUser({ phone: '+7 999 123-45-67', userMetadata: { lang: 'ru' } });
 });
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestBackend } from './harness.ts';
+import type { TestBackend } from './harness.ts';
+import { backendPerFile } from './backend_per_file.ts';
 
 // A small catalogue of authors, posts and tags, created by the owner for this file only.
 const FIXTURE = `
@@ -51,17 +52,12 @@ const POSTS = [
 let backend: TestBackend;
 let client: SupabaseClient;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
+backendPerFile(async (started) => {
+  backend = started;
   await backend.db.exec(FIXTURE);
 });
 
-afterAll(async () => {
-  await backend.stop();
-});
-
 beforeEach(async () => {
-  await backend.reset();
   client = backend.clientFor(await backend.createUser());
   const service = backend.serviceClient();
   expect((await service.from('authors').insert(AUTHORS)).error).toBeNull();

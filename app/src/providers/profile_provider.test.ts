@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileLookupResult } from '../services/supabase/supabase_service_auth';
 import { ProfileNotifier, ProfileState, profileStateFromRow, type ProfileNotifierDeps } from './profile_provider';
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../test/deferred';
 
 function notifierWith(overrides: Partial<ProfileNotifierDeps> = {}) {
   const deps: ProfileNotifierDeps = {

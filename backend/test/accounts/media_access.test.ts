@@ -1,21 +1,19 @@
 // Profile photos in the "media" bucket: uploads go into the caller's own folder, objects are
 // deleted only by their owner, and everyone reads them by public URL.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend, TestUser } from '../harness.ts';
+import { backendPerFile } from '../backend_per_file.ts';
 
 let b: TestBackend;
 let alice: TestUser;
 let bob: TestUser;
 const PHOTO = new Blob([new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 69, 66, 80])], { type: 'image/webp' });
 
-beforeAll(async () => {
-  b = await startTestBackend();
+backendPerFile((started) => {
+  b = started;
 });
-afterAll(async () => {
-  await b.stop();
-});
+
 beforeEach(async () => {
-  await b.reset();
   [alice, bob] = await Promise.all([b.createUser(), b.createUser()]);
 });
 

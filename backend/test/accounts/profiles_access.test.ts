@@ -1,8 +1,9 @@
 // Who may read and change what of a profile: the server's columns, the private phone and date of
 // birth, and the procedures that reveal them to people who know the person.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend, TestUser } from '../harness.ts';
+import { backendPerFile } from '../backend_per_file.ts';
 
 let b: TestBackend;
 let alice: TestUser;
@@ -10,14 +11,11 @@ let bob: TestUser;
 let asAlice: SupabaseClient;
 let asBob: SupabaseClient;
 
-beforeAll(async () => {
-  b = await startTestBackend();
+backendPerFile((started) => {
+  b = started;
 });
-afterAll(async () => {
-  await b.stop();
-});
+
 beforeEach(async () => {
-  await b.reset();
   alice = await b.createUser({ phone: '79160000001' });
   bob = await b.createUser({ phone: '79160000002' });
   asAlice = b.clientFor(alice);

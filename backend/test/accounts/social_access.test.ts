@@ -1,8 +1,9 @@
 // Follows, blocks and mutes: written and removed only under the caller's own id; blocks and mutes
 // private to the caller, follows readable by every signed-in user.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend, TestUser } from '../harness.ts';
+import { backendPerFile } from '../backend_per_file.ts';
 
 let b: TestBackend;
 let alice: TestUser;
@@ -34,14 +35,11 @@ async function ownerRows(table: string): Promise<unknown[]> {
   return (await b.db.query(`select * from public.${table}`)).rows;
 }
 
-beforeAll(async () => {
-  b = await startTestBackend();
+backendPerFile((started) => {
+  b = started;
 });
-afterAll(async () => {
-  await b.stop();
-});
+
 beforeEach(async () => {
-  await b.reset();
   [alice, bob, carol] = await Promise.all([b.createUser(), b.createUser(), b.createUser()]);
   asAlice = b.clientFor(alice);
   asBob = b.clientFor(bob);

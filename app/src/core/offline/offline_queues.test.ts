@@ -5,14 +5,7 @@ import { setLogSink } from '../utils/app_logger';
 import { StateError, TransientBackendException } from '../../services/supabase/backend_errors';
 import { OfflineSocialQueue } from './offline_social_queue';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../test/deferred';
 
 describe('offline toggle queues', () => {
   let backend: FakePreferenceBackend;

@@ -2,20 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/utils/app_logger';
 import type { JsonMap } from '../../services/supabase/json_values';
 import { postForDetail, postTileMedia, publicProfileRouteArgs, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
+import { deferred } from '../../test/deferred';
 
 const ME = 'me';
 const THEM = 'them';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let lines: string[];
 let restoreLog: () => void;

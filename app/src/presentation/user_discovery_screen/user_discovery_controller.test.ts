@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/utils/app_logger';
 import type { JsonMap } from '../../services/supabase/json_values';
 import { SEARCH_DEBOUNCE_MS, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
+import { deferred } from '../../test/deferred';
 
 const ME = 'me';
 const people: JsonMap[] = [
@@ -9,12 +10,6 @@ const people: JsonMap[] = [
   { id: ME, first_name: 'Annette' },
   { id: 'anton', first_name: 'Anton' },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 let searches: string[];
 let searchFailures: number;
