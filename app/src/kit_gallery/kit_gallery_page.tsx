@@ -68,7 +68,8 @@ export function KitGalleryPage(): ReactNode {
   );
 
   return (
-    <div data-testid="kit-ready" style={{ paddingBottom: 120 }}>
+    // Ready once the sample photos exist: the lightbox and the cropper open on them.
+    <div data-testid={photos.length > 0 ? 'kit-ready' : 'kit-loading'} style={{ paddingBottom: 120 }}>
       <GlassHeaderBar bottomBorder padding="4px 8px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <AppBarIconButton icon="arrow_back" tooltip={l10n.commonClose} onPressed={() => undefined} />
