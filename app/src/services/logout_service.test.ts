@@ -3,7 +3,9 @@ import { setLogSink } from '../core/utils/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
 import { isLogoutInProgress, performSafeLogout, safeLogoutPorts } from './logout_service';
-import { setSupabaseClient, type BackendClient } from './supabase/supabase_client';
+import { createClient } from '@supabase/supabase-js';
+import { preferenceAuthStorage } from './supabase/preference_auth_storage';
+import { currentSession, setSupabaseClient, type BackendClient } from './supabase/supabase_client';
 
 const storageKey = 'sb-test-auth-token';
 
@@ -111,5 +113,26 @@ describe('safe logout', () => {
     safeLogoutPorts.plannerClearOnLogout = planner;
     await performSafeLogout();
     expect(planner).toHaveBeenCalledWith('u1');
+  });
+
+  it('leaves no signed-in user behind in the running app when the server cannot be reached', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const user = { id: 'u1', aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: new Date().toISOString() };
+    const stored = { access_token: 'a', refresh_token: 'r', token_type: 'bearer', expires_in: 3600, expires_at: now + 3600, user };
+    await prefs.setString(storageKey, JSON.stringify(stored));
+    const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const client = createClient('http://127.0.0.1:9', 'anon', {
+      auth: { storage: preferenceAuthStorage(prefs), storageKey, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: offline },
+    });
+    await setSupabaseClient(client);
+    expect(currentSession()?.user.id).toBe('u1');
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    await performSafeLogout();
+    expect(prefs.containsKey(storageKey)).toBe(false);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(currentSession()).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
   });
 });

@@ -73,12 +73,17 @@ function port<T extends unknown[]>(fn: ((...args: T) => unknown) | null, ...args
  */
 async function signOutThisDevice(): Promise<void> {
   const auth = supabaseClient().auth;
+  let signedOut = false;
   try {
     const { error } = await withBackendTimeout(auth.signOut({ scope: 'local' }), SIGN_OUT_TIMEOUT_MS, 'signOut');
     if (error) throw error;
+    signedOut = true;
   } finally {
-    if (currentSession() !== null || (await auth.getSession()).data.session !== null) {
+    if (!signedOut && (currentSession() !== null || (await auth.getSession()).data.session !== null)) {
       await dropStoredSession();
+      // The client keeps the user it had and tells nobody when the server call fails; with nothing stored any
+      // more, a second sign-out asks no server, forgets the user and reports the sign-out to the listeners.
+      await withBackendTimeout(auth.signOut({ scope: 'local' }), SIGN_OUT_TIMEOUT_MS, 'signOut');
     }
   }
 }
