@@ -49,7 +49,7 @@ export function compileInsert(
   let sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${ctx.params.add(JSON.stringify(rows))}::json)`;
   if (upsert) {
     const target = upsert.onConflict ?? relation.primaryKey;
-    if (target.length === 0) throw pgrstError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+    if (target.length === 0) throw pgrstError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT target');
     checkedColumns(relation, target);
     const conflict = target.map(quoteIdent).join(', ');
     if (upsert.resolution === 'ignore') sql += ` on conflict (${conflict}) do nothing`;
