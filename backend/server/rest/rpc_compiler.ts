@@ -3,12 +3,6 @@ import { pgrstError, SchemaMiss } from './rest_errors.ts';
 import { EXPOSED_SCHEMA, type FunctionInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { qualified, quoteIdent, type SqlParams } from './sql_params.ts';
 
-export interface ResolvedCall {
-  fn: FunctionInfo;
-  /** The call, e.g. "public"."f"("a" := _args."a"), and the FROM item that provides _args. */
-  call: string;
-}
-
 function isSingleJsonArg(fn: FunctionInfo): boolean {
   return fn.args.length === 1 && fn.args[0]?.name === '' && ['json', 'jsonb'].includes(fn.args[0].type);
 }
