@@ -1,6 +1,6 @@
 // What both call-check functions share: the request checks, the error replies, the rate limits and
 // time-outs around the database and the providers.
-import type { FunctionEnv } from '../../../server/functions/function_env.ts';
+import type { EdgeFunction, FunctionEnv } from '../../../server/functions/function_env.ts';
 import { jsonResponse } from './json_response.ts';
 
 /** The phone under verification: "7" and ten digits, no plus sign. */
@@ -82,4 +82,36 @@ export function providerFailure(name: string, error: unknown): Response {
   if (error instanceof TimeoutError) return errorResponse('timeout', 504);
   console.error(`[${name}] call-check provider failed:`, error instanceof Error ? error.message : error);
   return errorResponse('sms_provider_unreachable', 502);
+}
+
+export interface CallCheckRequest {
+  body: Record<string, unknown>;
+  /** The phone under verification, already checked against PHONE_PATTERN. */
+  phone: string;
+}
+
+/**
+ * An endpoint of the call check: POST only, a JSON object with a valid phone, and an attempt counted
+ * against the limits before `handle` runs. Anything `handle` throws answers "internal_error".
+ */
+export function callCheckEndpoint(
+  name: string,
+  action: CallCheckAction,
+  limits: AttemptLimits,
+  handle: (request: CallCheckRequest, env: FunctionEnv) => Promise<Response>,
+): EdgeFunction {
+  return async (req, env) => {
+    if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
+    const body = await readJsonObject(req);
+    if (!body) return errorResponse('invalid_json_body', 400);
+    const phone = body.phone;
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
+    try {
+      if (!(await takeAttempt(env, action, phone, clientKeyOf(req), limits))) return errorResponse('rate_limited', 429);
+      return await handle({ body, phone }, env);
+    } catch (error: unknown) {
+      console.error(`[${name}] failed:`, error instanceof Error ? error.message : error);
+      return errorResponse('internal_error', 500);
+    }
+  };
 }

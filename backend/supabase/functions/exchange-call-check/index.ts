@@ -3,8 +3,8 @@
 import type { FunctionEnv } from '../../../server/functions/function_env.ts';
 import { jsonResponse } from '../_shared/json_response.ts';
 import {
-  PHONE_PATTERN, PROVIDER_TIMEOUT_MS, UUID_PATTERN, callCheckRpc, clientKeyOf, errorResponse, providerFailure,
-  readJsonObject, takeAttempt, withTimeout, type AttemptLimits,
+  PROVIDER_TIMEOUT_MS, UUID_PATTERN, callCheckEndpoint, callCheckRpc, errorResponse, providerFailure, withTimeout,
+  type AttemptLimits,
 } from '../_shared/call_check_common.ts';
 import type { PhoneSignIn } from '../_shared/call_check_provider.ts';
 
@@ -66,23 +66,9 @@ async function exchangeCheck(env: FunctionEnv, phone: string, checkId: string): 
   return jsonResponse({ refresh_token: signIn.refreshToken });
 }
 
-export default async function exchangeCallCheck(req: Request, env: FunctionEnv): Promise<Response> {
-  if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
-  const body = await readJsonObject(req);
-  if (!body) return errorResponse('invalid_json_body', 400);
-  const phone = body.phone;
-  if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
-
-  try {
-    if (!(await takeAttempt(env, 'exchange', phone, clientKeyOf(req), EXCHANGE_LIMITS))) {
-      return errorResponse('rate_limited', 429);
-    }
-    if (body.reviewer_bypass === true) return await signInReviewer(env, phone);
-    const checkId = body.check_id;
-    if (typeof checkId !== 'string' || !UUID_PATTERN.test(checkId)) return errorResponse('invalid_check_id', 400);
-    return await exchangeCheck(env, phone, checkId.toLowerCase());
-  } catch (error: unknown) {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    return errorResponse('internal_error', 500);
-  }
-}
+export default callCheckEndpoint(NAME, 'exchange', EXCHANGE_LIMITS, async ({ body, phone }, env) => {
+  if (body.reviewer_bypass === true) return signInReviewer(env, phone);
+  const checkId = body.check_id;
+  if (typeof checkId !== 'string' || !UUID_PATTERN.test(checkId)) return errorResponse('invalid_check_id', 400);
+  return exchangeCheck(env, phone, checkId.toLowerCase());
+});
