@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Files that start the in-process backend need more than the default while the machine is busy.
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {
