@@ -5,12 +5,11 @@ import { logLine } from '../core/utils/app_logger';
 import { blockedIdsSourceAtom } from '../presentation/user_discovery_screen/blocked_ids_seam';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../services/auth/user_scoped_notifier';
-import { requestSignal } from '../services/supabase/backend_timeout';
+import { deleteBlock, insertBlock, loadBlockedUsers } from '../services/social/social_repository';
 import type { JsonMap } from '../services/supabase/json_values';
 import { currentSession, supabaseClient, type BackendClient } from '../services/supabase/supabase_client';
 
 const TAG = 'BlocklistProvider';
-const TIMEOUT_MS = 10_000;
 
 export class BlocklistState {
   constructor(
@@ -46,16 +45,10 @@ export class BlocklistNotifier extends StateNotifier<BlocklistState> {
     if (ownId === '') return;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const { data, error } = await this.backend
-        .client()
-        .from('blocked_users')
-        .select('blocked_id, profiles!blocked_id(id, first_name, last_name, avatar_url)')
-        .eq('blocker_id', ownId)
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      const rows = await loadBlockedUsers(this.backend.client(), ownId);
       const ids = new Set<string>();
       const users: JsonMap[] = [];
-      for (const row of (data ?? []) as unknown[]) {
+      for (const row of rows as unknown[]) {
         if (typeof row !== 'object' || row === null) continue;
         const map = row as Record<string, unknown>;
         const blockedId = map.blocked_id;
@@ -78,12 +71,7 @@ export class BlocklistNotifier extends StateNotifier<BlocklistState> {
     const ownId = this.backend.ownId();
     if (ownId === '' || userId === ownId) return false;
     try {
-      const { error } = await this.backend
-        .client()
-        .from('blocked_users')
-        .insert({ blocker_id: ownId, blocked_id: userId })
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      await insertBlock(this.backend.client(), ownId, userId);
       if (this.mounted) {
         this.setState(this.state.copyWith({ blockedIds: new Set([...this.state.blockedIds, userId]) }));
         void this.refresh();
@@ -99,14 +87,7 @@ export class BlocklistNotifier extends StateNotifier<BlocklistState> {
     const ownId = this.backend.ownId();
     if (ownId === '') return false;
     try {
-      const { error } = await this.backend
-        .client()
-        .from('blocked_users')
-        .delete()
-        .eq('blocker_id', ownId)
-        .eq('blocked_id', userId)
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      await deleteBlock(this.backend.client(), ownId, userId);
       if (this.mounted) {
         const ids = new Set(this.state.blockedIds);
         ids.delete(userId);

@@ -12,9 +12,9 @@ import { getContacts, type Contacts } from '../platform/contacts';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { ContactBook, ContactBookLoadResult, type ContactBookEntry, type ContactBookLoadStatus } from '../services/contacts/contact_book';
 import { GREET_CHUNK_SIZE, greetChunk, matchProfiles, type ContactBackendDeps, type ProcedureCall } from '../services/contacts/contact_backend_calls';
+import { callContactProcedure } from '../services/contacts/contacts_repository';
 import { persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
 import { normalizeContactPhone } from '../services/contacts/normalize_contact_phone';
-import { requestSignal, withBackendTimeout } from '../services/supabase/backend_timeout';
 import type { JsonMap } from '../services/supabase/json_values';
 import { hasSupabaseClient, supabaseClient } from '../services/supabase/supabase_client';
 import { SupabaseService } from '../services/supabase/supabase_service';
@@ -33,17 +33,11 @@ export interface ContactBookDeps {
   backendReady: () => boolean;
 }
 
-const callProcedure: ProcedureCall = async (name, params, timeoutMs) => {
-  const { data, error } = await withBackendTimeout(supabaseClient().rpc(name, params).abortSignal(requestSignal(timeoutMs)), timeoutMs, name);
-  if (error) throw error;
-  return data as unknown;
-};
-
 export function defaultContactBookDeps(): ContactBookDeps {
   return {
     currentUserId: () => SupabaseService.instance.currentUserId,
     contacts: getContacts,
-    call: callProcedure,
+    call: (name, params, timeoutMs) => callContactProcedure(supabaseClient(), name, params, timeoutMs),
     sleep: delay,
     warmedPreferences: () => primedPreferenceStore.current,
     preferences: () => primedPreferenceStore.current ? Promise.resolve(primedPreferenceStore.current) : getPreferenceStore(),

@@ -3,11 +3,10 @@
 import { logLine } from '../core/utils/app_logger';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
-import { requestSignal } from '../services/supabase/backend_timeout';
+import { deleteMute, loadMutes, upsertMute } from '../services/social/social_repository';
 import { defaultSocialBackend, type SocialBackend } from './blocklist_provider';
 
 const TAG = 'MutedUsersProvider';
-const TIMEOUT_MS = 10_000;
 /** The end of a mute without end. */
 export const kMuteForever = new Date(Date.UTC(2099, 0, 1, 0, 0, 0));
 const EXPIRY_SLACK_MS = 1000;
@@ -35,15 +34,9 @@ export class MutedUsersNotifier extends StateNotifier<ReadonlySet<string>> {
     const ownId = this.backend.ownId();
     if (ownId === '') return;
     try {
-      const { data, error } = await this.backend
-        .client()
-        .from('muted_users')
-        .select('muted_id, muted_until')
-        .eq('muter_id', ownId)
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      const rows = await loadMutes(this.backend.client(), ownId);
       const loaded = new Map<string, number>();
-      for (const row of (data ?? []) as unknown[]) {
+      for (const row of rows as unknown[]) {
         if (typeof row !== 'object' || row === null) continue;
         const { muted_id: mutedId, muted_until: until } = row as Record<string, unknown>;
         if (typeof mutedId !== 'string' || mutedId === '') continue;
@@ -66,12 +59,7 @@ export class MutedUsersNotifier extends StateNotifier<ReadonlySet<string>> {
     const ownId = this.backend.ownId();
     if (ownId === '' || userId === '' || userId === ownId) return false;
     try {
-      const { error } = await this.backend
-        .client()
-        .from('muted_users')
-        .upsert({ muter_id: ownId, muted_id: userId, muted_until: until.toISOString() }, { onConflict: 'muter_id,muted_id' })
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      await upsertMute(this.backend.client(), ownId, userId, until);
       if (!this.disposed) {
         this.ends.set(userId, until.getTime());
         this.recompute();
@@ -91,14 +79,7 @@ export class MutedUsersNotifier extends StateNotifier<ReadonlySet<string>> {
     const ownId = this.backend.ownId();
     if (ownId === '' || userId === '') return false;
     try {
-      const { error } = await this.backend
-        .client()
-        .from('muted_users')
-        .delete()
-        .eq('muter_id', ownId)
-        .eq('muted_id', userId)
-        .abortSignal(requestSignal(TIMEOUT_MS));
-      if (error) throw error;
+      await deleteMute(this.backend.client(), ownId, userId);
       if (!this.disposed) {
         this.ends.delete(userId);
         this.recompute();

@@ -3,20 +3,10 @@
 import { atom, getDefaultStore, type Atom } from 'jotai';
 import { registerUserScopedProvider } from '../core/state/user_scoped';
 import { logLine } from '../core/utils/app_logger';
-import { requestSignal } from '../services/supabase/backend_timeout';
-import { supabaseClient, type BackendClient } from '../services/supabase/supabase_client';
+import { countRegisteredUsers } from '../services/accounts/accounts_repository';
+import { supabaseClient } from '../services/supabase/supabase_client';
 
-const COUNT_TIMEOUT_MS = 10_000;
 export const USER_COUNT_RETRY_MS = 30_000;
-
-export async function countRegisteredUsers(client: BackendClient): Promise<number> {
-  const { count, error } = await client
-    .from('profiles')
-    .select('id', { count: 'exact', head: true })
-    .abortSignal(requestSignal(COUNT_TIMEOUT_MS));
-  if (error) throw error;
-  return count ?? 0;
-}
 
 export interface UserCountProvider {
   readonly atom: Atom<Promise<number>>;

@@ -2,15 +2,14 @@
 // counters, posts counter, follow state), each failing alone, newest pass wins; and the optimistic follow
 // toggle with its rollback.
 import { logLine } from '../../core/utils/app_logger';
-import { requestSignal } from '../../services/supabase/backend_timeout';
-import { jsonMapList, type JsonMap } from '../../services/supabase/json_values';
+import { loadLatestPosts } from '../../services/accounts/accounts_repository';
+import type { JsonMap } from '../../services/supabase/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { SupabaseServiceSocial } from '../../services/supabase/supabase_service_social';
 
 const TAG = 'PublicProfile';
-const READ_TIMEOUT_MS = 10_000;
 const POSTS_LIMIT = 30;
 const MAX_COUNTER = 999_999;
 
@@ -55,17 +54,7 @@ export function defaultPublicProfileDeps(): PublicProfileDeps {
   return {
     currentUserId: () => core.currentUserId,
     loadProfile: (userId) => readProfileRow(userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
-    async loadPosts(userId) {
-      const { data, error } = await core.client
-        .from('posts')
-        .select('id, user_id, title, content, media_urls, post_type, created_at, likes_count, comments_count')
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false })
-        .limit(POSTS_LIMIT)
-        .abortSignal(requestSignal(READ_TIMEOUT_MS));
-      if (error) throw error;
-      return jsonMapList(data);
-    },
+    loadPosts: (userId) => loadLatestPosts(core.client, userId, POSTS_LIMIT),
     followersCount: (userId) => auth.getFollowersCount(userId),
     followingCount: (userId) => auth.getFollowingCount(userId),
     postsCount: (userId) => auth.getUserPostsCount(userId),

@@ -2,6 +2,7 @@
 // registered profiles own a list of numbers, and the greeting of contacts who have just joined.
 import { logLine } from '../../core/utils/app_logger';
 import { asBackendError, isTransientCode } from '../supabase/backend_errors';
+import type { Database } from '../supabase/database_types';
 import { jsonMap, type JsonMap } from '../supabase/json_values';
 import { normalizeContactPhone } from './normalize_contact_phone';
 
@@ -16,8 +17,12 @@ const GREET_ATTEMPTS = 2;
 const GREET_TIMEOUT_MS = 20_000;
 const GREET_PAUSE_MS = 600;
 
+/** The procedures phone-book matching calls. */
+export type ContactProcedure = 'find_profiles_by_phones' | 'greet_contacts_joined';
+type Procedures = Database['public']['Functions'];
+
 /** Calls a backend procedure and answers its result; a refusal is thrown as the backend's error. */
-export type ProcedureCall = (name: string, params: JsonMap, timeoutMs: number) => Promise<unknown>;
+export type ProcedureCall = <P extends ContactProcedure>(name: P, params: Procedures[P]['Args'], timeoutMs: number) => Promise<unknown>;
 
 export interface ContactBackendDeps {
   call: ProcedureCall;

@@ -3,10 +3,12 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import { appConfig } from '../../core/config/app_config';
 import { logLine } from '../../core/utils/app_logger';
 import { getPreferenceStore } from '../../platform/preferences';
+import type { Database } from './database_types';
 import { preferenceAuthStorage } from './preference_auth_storage';
 import { withBackendTimeout } from './backend_timeout';
 
-export type BackendClient = SupabaseClient;
+/** Typed by the schema the migrations build, so table, column and procedure names are checked. */
+export type BackendClient = SupabaseClient<Database>;
 
 let client: BackendClient | null = null;
 let session: Session | null = null;
@@ -24,7 +26,7 @@ function watchSession(next: BackendClient): void {
 async function startClient(): Promise<BackendClient> {
   const store = await getPreferenceStore();
   const config = appConfig();
-  const created = createClient(config.supabaseUrl, config.supabaseAnonKey, {
+  const created = createClient<Database>(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
       storage: preferenceAuthStorage(store),
       persistSession: true,

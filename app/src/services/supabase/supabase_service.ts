@@ -8,6 +8,7 @@ import { getPreferenceStore } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from './backend_errors';
 import { requestSignal } from './backend_timeout';
 import { isFileCacheKey } from './data_cache_keys';
+import { dynamicTable } from './dynamic_table';
 import { jsonMap, jsonMapList, type JsonMap } from './json_values';
 import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
 import { removeChannelBestEffort } from './remove_channel_best_effort';
@@ -109,13 +110,12 @@ export class SupabaseService {
   async insertIdempotent(table: string, values: JsonMap, clientKey: string | null, userId: string | null): Promise<JsonMap | null> {
     const row: JsonMap = { ...values };
     if (clientKey) row.client_key = clientKey;
-    const inserted = await this.client.from(table).insert(row).select().abortSignal(requestSignal(INSERT_TIMEOUT_MS)).maybeSingle();
+    const inserted = await dynamicTable(this.client, table).insert(row).select().abortSignal(requestSignal(INSERT_TIMEOUT_MS)).maybeSingle();
     if (!inserted.error) return inserted.data ? jsonMap(inserted.data) : null;
     // Without a key there is nothing to re-read by: the duplicate is someone else's unique value.
     if (!isDuplicateKey(inserted.error) || !userId || !clientKey) throw inserted.error;
     logLine(TAG, `${table} insert duplicate client_key — re-reading`);
-    const existing = await this.client
-      .from(table)
+    const existing = await dynamicTable(this.client, table)
       .select()
       .eq('user_id', userId)
       .eq('client_key', clientKey)

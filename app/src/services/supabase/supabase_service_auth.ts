@@ -3,10 +3,12 @@
 import { logLine } from '../../core/utils/app_logger';
 import { asBackendError, StateError } from './backend_errors';
 import { requestSignal, withBackendTimeout } from './backend_timeout';
+import { dynamicTable } from './dynamic_table';
 import { jsonMap, type JsonMap } from './json_values';
 import { currentSession } from './supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
+import type { TableUpdate } from './table_types';
 
 const TAG = 'SupabaseService';
 const LOOKUP_TIMEOUT_MS = 10_000;
@@ -131,7 +133,7 @@ export class SupabaseServiceAuth {
   async saveProfile(args: SaveProfileArgs): Promise<void> {
     const userId = this.core.currentUserId;
     if (userId === '') throw new StateError('User not authenticated — cannot save profile');
-    const fields: JsonMap = {
+    const fields: TableUpdate<'profiles'> = {
       first_name: args.firstName,
       last_name: args.lastName,
       bio: args.bio,
@@ -170,7 +172,7 @@ export class SupabaseServiceAuth {
   async updateAvatars(urls: readonly string[]): Promise<void> {
     const userId = this.core.currentUserId;
     if (userId === '') throw new StateError('User not authenticated — cannot update avatars');
-    const fields: JsonMap = { avatars: [...urls], avatar_url: urls[0] ?? '', updated_at: localIsoTimestamp() };
+    const fields: TableUpdate<'profiles'> = { avatars: [...urls], avatar_url: urls[0] ?? '', updated_at: localIsoTimestamp() };
     try {
       const { error } = await this.core.client.from('profiles').update(fields).eq('id', userId).abortSignal(requestSignal(WRITE_TIMEOUT_MS));
       if (error) throw error;
@@ -183,8 +185,7 @@ export class SupabaseServiceAuth {
 
   private async exactFollowCount(table: string, column: string, userId: string, label: string): Promise<number> {
     try {
-      const { count, error } = await this.core.client
-        .from(table)
+      const { count, error } = await dynamicTable(this.core.client, table)
         .select(column, { count: 'exact', head: true })
         .eq(column, userId)
         .abortSignal(requestSignal(COUNT_TIMEOUT_MS));
