@@ -6,6 +6,7 @@ import {
   insertBucket,
   listBuckets,
   updateBucket,
+  type BucketRow,
   type BucketSettings,
   type BucketSortColumn,
 } from './bucket_rows.ts';
@@ -15,18 +16,38 @@ import { callerId } from './object_routes.ts';
 import type { StorageDeps } from './object_writer.ts';
 import { invalidRequest, notFound, readJsonObject, sendJson, StorageHttpError } from './storage_http.ts';
 
-const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 };
+const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9 };
 
-/** A bucket size limit: bytes as a number, or a text such as "20MB". */
+/**
+ * A bucket size limit: bytes as a number, or a number with a unit ("20MB", "1.5gb"). Units are
+ * decimal and the number keeps three significant digits, as the hosted service reads them.
+ */
 export function parseFileSizeLimit(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
+  if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === 'string') {
-    const match = /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb)?$/i.exec(value.trim());
+    const match = /^(\d+(?:\.\d+)?)(gb|mb|kb|b)$/i.exec(value);
     const unit = SIZE_UNITS[(match?.[2] ?? '').toLowerCase()];
-    if (match && unit !== undefined) return Math.floor(Number(match[1]) * unit);
+    if (match && unit !== undefined) {
+      const bytes = Math.round(Number(Number(match[1]).toPrecision(3)) * unit);
+      if (Number.isSafeInteger(bytes)) return bytes;
+    }
   }
   throw invalidRequest('Invalid file_size_limit');
+}
+
+/** A bucket as the API answers it: the hosted service's fields, nothing of the row's bookkeeping. */
+function bucketView(row: BucketRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    owner: row.owner,
+    public: row.public,
+    file_size_limit: row.file_size_limit,
+    allowed_mime_types: row.allowed_mime_types,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }
 
 /** The settings present in the body (an absent key stays absent; null clears a limit). */
@@ -82,7 +103,8 @@ export async function handleBuckets(
           offset: optionalCount(query.get('offset'), 'offset') ?? 0,
         }),
       );
-      sendJson(res, 200, rows);
+      // The list also names each bucket's type; every bucket here is an ordinary one.
+      sendJson(res, 200, rows.map((row) => ({ ...bucketView(row), type: 'STANDARD' })));
       return;
     }
     if (method === 'POST') {
@@ -114,7 +136,7 @@ export async function handleBuckets(
   if (method === 'GET') {
     const bucket = await db.asCaller(claims, (tx) => findBucket(tx, id));
     if (!bucket) throw notFound('Bucket not found');
-    sendJson(res, 200, bucket);
+    sendJson(res, 200, bucketView(bucket));
     return;
   }
   if (method === 'PUT') {

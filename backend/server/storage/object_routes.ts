@@ -3,8 +3,17 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JwtClaims } from '../types.ts';
 import { findBucket } from './bucket_rows.ts';
+import { downloadHeaders } from './download_headers.ts';
 import { folderPrefix, listFolder, parseListOptions } from './object_listing.ts';
-import { decodeSegment, normaliseObjectName, parseObjectPath, validateBucketId, type ObjectPath } from './object_names.ts';
+import { listPage, parseListV2Options } from './object_listing_v2.ts';
+import {
+  decodeSegment,
+  encodeObjectKey,
+  normaliseObjectName,
+  parseObjectPath,
+  validateBucketId,
+  type ObjectPath,
+} from './object_names.ts';
 import { deleteObjects, findObject, findObjects, findObjectsUnder, moveObject, type ObjectRow } from './object_rows.ts';
 import {
   bucketForWrite,
@@ -52,26 +61,10 @@ export async function uploadObject(r: ObjectRequest, method: 'POST' | 'PUT'): Pr
   sendJson(r.res, 200, { Id: stored.id, Key: stored.key });
 }
 
-function httpDate(value: unknown): string {
-  return (value instanceof Date ? value : new Date(String(value))).toUTCString();
-}
-
 async function sendObject(r: ObjectRequest, row: ObjectRow, headOnly: boolean): Promise<void> {
   const bytes = row.version === null ? null : await r.deps.blobs.read(row.version);
   if (!bytes) throw notFound();
-  const headers: Record<string, string | number> = {
-    'Content-Type': row.metadata?.mimetype ?? 'application/octet-stream',
-    'Content-Length': bytes.byteLength,
-    'Cache-Control': row.metadata?.cacheControl ?? 'no-cache',
-    'Last-Modified': httpDate(row.updated_at),
-  };
-  if (row.metadata?.eTag) headers.ETag = row.metadata.eTag;
-  const download = r.query.get('download');
-  if (download !== null) {
-    const fileName = download !== '' ? download : (row.name.split('/').pop() ?? row.name);
-    headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-  }
-  r.res.writeHead(200, headers);
+  r.res.writeHead(200, downloadHeaders(row, bytes.byteLength, r.query.get('download')));
   r.res.end(headOnly ? undefined : bytes);
 }
 
@@ -95,8 +88,7 @@ export async function downloadPublic(r: ObjectRequest, headOnly: boolean): Promi
 
 /** `/object/sign/<bucket>/<name>?token=`: the signer's access was checked when the token was made. */
 export async function downloadSigned(r: ObjectRequest, headOnly: boolean): Promise<void> {
-  const path = parseObjectPath(r.tail);
-  verifyDownload(r.deps.ctx.jwt, r.query.get('token'), keyOf(path));
+  const path = verifyDownload(r.deps.ctx.jwt, r.query.get('token'), r.tail);
   const row = await findObject(r.deps.ctx.db, path.bucketId, path.name);
   if (!row) throw notFound();
   await sendObject(r, row, headOnly);
@@ -139,7 +131,7 @@ export async function signObjects(r: ObjectRequest): Promise<void> {
     const path = parseObjectPath(r.tail);
     const row = await db.asCaller(claims, (tx) => findObject(tx, path.bucketId, path.name));
     if (!row) throw notFound();
-    const signedURL = `/object/sign/${keyOf(path)}?token=${signDownload(jwt, keyOf(path), expiresIn)}`;
+    const signedURL = `/object/sign/${encodeObjectKey(path)}?token=${signDownload(jwt, keyOf(path), expiresIn)}`;
     sendJson(r.res, 200, { signedURL });
     return;
   }
@@ -155,8 +147,9 @@ export async function signObjects(r: ObjectRequest): Promise<void> {
       if (!visible.has(name)) {
         return { error: 'Either the object does not exist or you do not have access to it', path: requested, signedURL: null };
       }
-      const key = `${bucketId}/${name}`;
-      return { error: null, path: requested, signedURL: `/object/sign/${key}?token=${signDownload(jwt, key, expiresIn)}` };
+      const path = { bucketId, name };
+      const token = signDownload(jwt, keyOf(path), expiresIn);
+      return { error: null, path: requested, signedURL: `/object/sign/${encodeObjectKey(path)}?token=${token}` };
     }),
   );
 }
@@ -170,13 +163,12 @@ export async function createSignedUpload(r: ObjectRequest): Promise<void> {
   const ownerId = callerId(claims);
   await checkWriteAllowed(r.deps, path, { claims, ownerId, mode: upsert ? 'upsert' : 'insert' });
   const token = signUpload(r.deps.ctx.jwt, keyOf(path), { ownerId, upsert });
-  sendJson(r.res, 200, { url: `/object/upload/sign/${keyOf(path)}?token=${token}` });
+  sendJson(r.res, 200, { url: `/object/upload/sign/${encodeObjectKey(path)}?token=${token}` });
 }
 
 /** PUT `/object/upload/sign/<bucket>/<name>?token=`: stored for the signer, whose right was checked at signing. */
 export async function uploadSigned(r: ObjectRequest): Promise<void> {
-  const path = parseObjectPath(r.tail);
-  const upload = verifyUpload(r.deps.ctx.jwt, r.query.get('token'), keyOf(path));
+  const { path, upload } = verifyUpload(r.deps.ctx.jwt, r.query.get('token'), r.tail);
   const bucket = await bucketForWrite(r.deps, path.bucketId);
   const content = await readUpload(r.req, sizeLimitOf(r.deps, bucket));
   const stored = await storeObject(
@@ -220,6 +212,15 @@ export async function listObjects(r: ObjectRequest): Promise<void> {
   const options = parseListOptions(await readJsonObject(r.req));
   const rows = await r.deps.ctx.db.asCaller(claims, (tx) => findObjectsUnder(tx, bucketId, folderPrefix(options.folder)));
   sendJson(r.res, 200, listFolder(rows, options));
+}
+
+/** POST `/object/list-v2/<bucket>`: objects under a prefix (optionally grouped into folders), paged by cursor. */
+export async function listObjectsV2(r: ObjectRequest): Promise<void> {
+  const claims = r.deps.ctx.claimsOf(r.req);
+  const bucketId = validateBucketId(decodeSegment(r.tail));
+  const options = parseListV2Options(await readJsonObject(r.req));
+  const rows = await r.deps.ctx.db.asCaller(claims, (tx) => findObjectsUnder(tx, bucketId, options.prefix));
+  sendJson(r.res, 200, listPage(rows, options));
 }
 
 interface Transfer {

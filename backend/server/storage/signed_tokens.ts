@@ -2,6 +2,7 @@
 // A token names its purpose, so a download link never works as an upload link, and carries the anon
 // role, so a leaked URL token used as an access token grants nothing the anon key does not.
 import type { Jwt } from '../types.ts';
+import { decodeSegment, parseObjectPath, type ObjectPath } from './object_names.ts';
 import { StorageHttpError } from './storage_http.ts';
 
 export interface SignedUpload {
@@ -25,7 +26,7 @@ export function signUpload(jwt: Jwt, objectKey: string, upload: SignedUpload): s
 
 type Purpose = 'download' | 'upload';
 
-function verifiedFor(jwt: Jwt, token: string | null, objectKey: string, purpose: Purpose): Record<string, unknown> {
+function verifiedFor(jwt: Jwt, token: string | null, purpose: Purpose): Record<string, unknown> {
   if (!token) throw new StorageHttpError(400, 'InvalidJWT', 'Missing token');
   let claims: Record<string, unknown>;
   try {
@@ -33,17 +34,45 @@ function verifiedFor(jwt: Jwt, token: string | null, objectKey: string, purpose:
   } catch {
     throw new StorageHttpError(400, 'InvalidJWT', 'Invalid or expired token');
   }
-  if (claims.url !== objectKey || claims.purpose !== purpose) {
-    throw new StorageHttpError(400, 'InvalidSignature', 'The token does not match this object');
-  }
+  if (typeof claims.url !== 'string' || claims.purpose !== purpose) throw mismatch();
   return claims;
 }
 
-export function verifyDownload(jwt: Jwt, token: string | null, objectKey: string): void {
-  verifiedFor(jwt, token, objectKey, 'download');
+const mismatch = (): StorageHttpError => new StorageHttpError(400, 'InvalidSignature', 'The token does not match this object');
+
+/** The path with each segment decoded once more, or null when that is not possible. */
+function decodedOnceMore(encodedTail: string): string | null {
+  try {
+    return encodedTail.split('/').map(decodeSegment).join('/');
+  } catch {
+    return null;
+  }
 }
 
-export function verifyUpload(jwt: Jwt, token: string | null, objectKey: string): SignedUpload {
-  const claims = verifiedFor(jwt, token, objectKey, 'upload');
-  return { ownerId: typeof claims.owner === 'string' ? claims.owner : null, upsert: claims.upsert === true };
+/**
+ * The object a signed URL's path names, which must be the one its token was made for. Names never
+ * hold '%', so a path still percent-encoded after one decoding was encoded twice (supabase-js runs
+ * encodeURI over the signed URL it is given, which is encoded already) and is read once more.
+ */
+function signedPath(jwt: Jwt, token: string | null, encodedTail: string, purpose: Purpose): { path: ObjectPath; claims: Record<string, unknown> } {
+  const claims = verifiedFor(jwt, token, purpose);
+  let path: ObjectPath;
+  try {
+    path = parseObjectPath(encodedTail);
+  } catch (error: unknown) {
+    const again = decodedOnceMore(encodedTail);
+    if (again === null) throw error;
+    path = parseObjectPath(again);
+  }
+  if (`${path.bucketId}/${path.name}` !== claims.url) throw mismatch();
+  return { path, claims };
+}
+
+export function verifyDownload(jwt: Jwt, token: string | null, encodedTail: string): ObjectPath {
+  return signedPath(jwt, token, encodedTail, 'download').path;
+}
+
+export function verifyUpload(jwt: Jwt, token: string | null, encodedTail: string): { path: ObjectPath; upload: SignedUpload } {
+  const { path, claims } = signedPath(jwt, token, encodedTail, 'upload');
+  return { path, upload: { ownerId: typeof claims.owner === 'string' ? claims.owner : null, upsert: claims.upsert === true } };
 }

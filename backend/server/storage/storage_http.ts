@@ -1,5 +1,6 @@
 // HTTP plumbing of the storage API: its error body, JSON replies, bounded body reads and CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CallerRoleError } from '../db/backend_db.ts';
 
 /** An error the storage API answers with `{ statusCode, error, message }`, as the hosted service does. */
 export class StorageHttpError extends Error {
@@ -27,6 +28,7 @@ const EXPOSED_HEADERS = [
   'Upload-Offset',
   'Upload-Length',
   'Upload-Metadata',
+  'Upload-Expires',
   'Tus-Resumable',
   'Tus-Version',
   'Tus-Extension',
@@ -77,6 +79,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 /** Turns any failure into the storage error body; database errors keep their meaning. */
 export function toStorageError(error: unknown): StorageHttpError {
   if (error instanceof StorageHttpError) return error;
+  // A validly signed token whose role claim names no role a request may run as.
+  if (error instanceof CallerRoleError) return new StorageHttpError(403, 'Unauthorized', 'Invalid role');
   if (typeof error === 'object' && error !== null) {
     const { code, status, message } = error as { code?: unknown; status?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message : 'Request failed';

@@ -9,6 +9,7 @@ import {
   downloadPublic,
   downloadSigned,
   listObjects,
+  listObjectsV2,
   moveObjectRoute,
   objectInfo,
   removeMany,
@@ -18,6 +19,7 @@ import {
   uploadSigned,
   type ObjectRequest,
 } from './object_routes.ts';
+import { RESERVED_OBJECT_SEGMENTS } from './object_names.ts';
 import type { StorageDeps } from './object_writer.ts';
 import { answerPreflight, notFound, sendError, setCorsHeaders, setPreflightHeaders, StorageHttpError } from './storage_http.ts';
 import { createTusUploads, TUS_PATH } from './tus_uploads.ts';
@@ -33,52 +35,81 @@ export function maxFileSizeOf(env: Record<string, string | undefined>): number {
 
 type Route = (r: ObjectRequest, method: string) => Promise<void>;
 
+const methodNotAllowed = (): StorageHttpError => new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
+
 const read =
   (fn: (r: ObjectRequest, headOnly: boolean) => Promise<void>): Route =>
   (r, method) => {
-    if (method !== 'GET' && method !== 'HEAD') throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
+    if (method !== 'GET' && method !== 'HEAD') throw methodNotAllowed();
     return fn(r, method === 'HEAD');
   };
 
 const post =
   (fn: (r: ObjectRequest) => Promise<void>): Route =>
   (r, method) => {
-    if (method !== 'POST') throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
+    if (method !== 'POST') throw methodNotAllowed();
     return fn(r);
   };
 
-/** Routes under /object/ by their first path segments (a prefix without a slash is a whole path); the rest is `<bucket>/<name>`. */
-const OBJECT_ROUTES: [prefix: string, route: Route][] = [
-  ['list/', post(listObjects)],
-  ['move', post(moveObjectRoute)],
-  ['copy', post(copyObjectRoute)],
-  ['info/', read(objectInfo)],
-  ['public/', read(downloadPublic)],
-  ['authenticated/', read(downloadAsCaller)],
-  [
-    'upload/sign/',
-    (r, method) => {
-      if (method === 'POST') return createSignedUpload(r);
-      if (method === 'PUT') return uploadSigned(r);
-      throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
-    },
-  ],
-  ['sign/', (r, method) => (method === 'POST' ? signObjects(r) : read(downloadSigned)(r, method))],
-  [
-    '',
-    (r, method) => {
-      const single = r.tail.includes('/');
-      if (method === 'GET' || method === 'HEAD') return downloadAsCaller(r, method === 'HEAD');
-      if (method === 'POST' || method === 'PUT') return uploadObject(r, method);
-      if (method === 'DELETE') return single ? removeOne(r) : removeMany(r);
-      throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
-    },
-  ],
-];
+/** An endpoint that takes no path after its own segment. */
+const exact =
+  (route: Route): Route =>
+  (r, method) => {
+    if (r.tail !== '') throw notFound('Not found');
+    return route(r, method);
+  };
 
-export function createStorageModule(ctx: ServerContext): RouteHandler {
+/**
+ * The endpoints under /object/, by their first path segment (every one of RESERVED_OBJECT_SEGMENTS);
+ * each receives the raw path after `<segment>/`.
+ */
+const RESERVED_ROUTES: Record<string, Route> = {
+  list: post(listObjects),
+  'list-v2': post(listObjectsV2),
+  move: exact(post(moveObjectRoute)),
+  copy: exact(post(copyObjectRoute)),
+  info: read(objectInfo),
+  public: read(downloadPublic),
+  authenticated: read(downloadAsCaller),
+  sign: (r, method) => (method === 'POST' ? signObjects(r) : read(downloadSigned)(r, method)),
+  upload: (r, method) => {
+    if (!r.tail.startsWith('sign/')) throw notFound('Not found');
+    const signed = { ...r, tail: r.tail.slice('sign/'.length) };
+    if (method === 'POST') return createSignedUpload(signed);
+    if (method === 'PUT') return uploadSigned(signed);
+    throw methodNotAllowed();
+  },
+};
+
+/** `/object/<bucket>[/<name>]`, reached only when the first segment names no endpoint. */
+const objectRoute: Route = (r, method) => {
+  const single = r.tail.includes('/');
+  if (method === 'GET' || method === 'HEAD') return downloadAsCaller(r, method === 'HEAD');
+  if (method === 'POST' || method === 'PUT') return uploadObject(r, method);
+  if (method === 'DELETE') return single ? removeOne(r) : removeMany(r);
+  throw methodNotAllowed();
+};
+
+/** Picks the route of a path under /object/: endpoint segments first, always, then `<bucket>/<name>`. */
+function routeObjectPath(rest: string): { route: Route; tail: string } {
+  const slash = rest.indexOf('/');
+  const first = slash === -1 ? rest : rest.slice(0, slash);
+  if (RESERVED_OBJECT_SEGMENTS.has(first)) {
+    const route = RESERVED_ROUTES[first];
+    if (!route) throw notFound('Not found');
+    return { route, tail: slash === -1 ? '' : rest.slice(slash + 1) };
+  }
+  return { route: objectRoute, tail: rest };
+}
+
+export interface StorageModuleOptions {
+  /** The clock resumable uploads expire by (milliseconds, as Date.now). */
+  now?: () => number;
+}
+
+export function createStorageModule(ctx: ServerContext, options: StorageModuleOptions = {}): RouteHandler {
   const deps: StorageDeps = { ctx, blobs: createBlobStore(ctx.config.storageDir), maxFileSize: maxFileSizeOf(ctx.config.env) };
-  const tus = createTusUploads(deps);
+  const tus = createTusUploads(deps, options.now);
 
   return async (req, res) => {
     const rawUrl = req.url ?? '/';
@@ -104,11 +135,8 @@ export function createStorageModule(ctx: ServerContext): RouteHandler {
       if (route === 'bucket' || route.startsWith('bucket/')) {
         await handleBuckets(deps, req, res, route.split('/').slice(1).filter((s) => s !== ''), query);
       } else if (route.startsWith('object/')) {
-        const rest = route.slice('object/'.length);
-        const match = OBJECT_ROUTES.find(([prefix]) => (prefix.endsWith('/') || prefix === '' ? rest.startsWith(prefix) : rest === prefix));
-        if (!match) throw notFound('Not found');
-        const [prefix, handler] = match;
-        await handler({ deps, req, res, tail: rest.slice(prefix.length), query }, method);
+        const { route: handler, tail } = routeObjectPath(route.slice('object/'.length));
+        await handler({ deps, req, res, tail, query }, method);
       } else {
         throw notFound('Not found');
       }

@@ -1,6 +1,8 @@
-// Resumable uploads over the TUS 1.0.0 protocol (core, creation, creation-with-upload, termination).
-// The object's row is written as the caller when the last byte arrives, so policies decide then too;
-// whether they would allow it is also checked when the upload is opened, to fail early.
+// Resumable uploads over the TUS 1.0.0 protocol (core, creation, creation-with-upload, termination,
+// expiration). The object's row is written as the caller when the last byte arrives, so policies
+// decide then too; whether they would allow it is also checked when the upload is opened, to fail
+// early. Each caller may keep a bounded number of uploads open, and one left untouched for a day is
+// dropped with the bytes it had received.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JwtClaims } from '../types.ts';
@@ -17,11 +19,15 @@ import {
   type WriteMode,
 } from './object_writer.ts';
 import { headerValue, invalidRequest, notFound, payloadTooLarge, readBody, sendError, StorageHttpError } from './storage_http.ts';
-import { normaliseCacheControl } from './upload_body.ts';
+import { checkedContentType, normaliseCacheControl } from './upload_body.ts';
 
 export const TUS_PATH = '/storage/v1/upload/resumable';
 const TUS_VERSION = '1.0.0';
-const TUS_EXTENSIONS = 'creation,creation-with-upload,termination';
+const TUS_EXTENSIONS = 'creation,creation-with-upload,termination,expiration';
+/** Unfinished uploads one caller may have open at once. */
+export const MAX_PENDING_UPLOADS_PER_CALLER = 20;
+/** An upload that receives nothing for this long is dropped. */
+export const PENDING_UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
 const CHUNK_CONTENT_TYPE = 'application/offset+octet-stream';
 
 interface PendingUpload {
@@ -36,6 +42,8 @@ interface PendingUpload {
   ownerId: string | null;
   role: string;
   busy: boolean;
+  /** Clock time (ms) after which the upload is dropped; moved on by every chunk. */
+  expiresAt: number;
 }
 
 /** `Upload-Metadata`: comma-separated `key base64value` pairs (the value may be absent). */
@@ -63,8 +71,22 @@ export interface TusUploads {
   handle(req: IncomingMessage, res: ServerResponse, id: string | null): Promise<void>;
 }
 
-export function createTusUploads(deps: StorageDeps): TusUploads {
+/** `now` is the clock expiry reads (milliseconds, as Date.now). */
+export function createTusUploads(deps: StorageDeps, now: () => number = Date.now): TusUploads {
   const pending = new Map<string, PendingUpload>();
+  const callerKey = (ownerId: string | null, role: string): string => `${role}\u0000${ownerId ?? ''}`;
+
+  /** Drops the uploads whose time ran out, with their bytes; one being written is left to finish. */
+  async function dropExpired(): Promise<void> {
+    const time = now();
+    const expired = [...pending].filter(([, upload]) => upload.expiresAt <= time && !upload.busy);
+    for (const [id] of expired) pending.delete(id);
+    await Promise.all(expired.map(([, upload]) => deps.blobs.remove(upload.version)));
+  }
+
+  const expiresHeader = (res: ServerResponse, upload: PendingUpload): void => {
+    res.setHeader('Upload-Expires', new Date(upload.expiresAt).toUTCString());
+  };
 
   const protocolHeaders = (res: ServerResponse): void => {
     res.setHeader('Tus-Resumable', TUS_VERSION);
@@ -113,6 +135,7 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
       const chunk = await readBody(req, upload.length - upload.offset);
       await deps.blobs.append(upload.version, chunk);
       upload.offset += chunk.length;
+      upload.expiresAt = now() + PENDING_UPLOAD_TTL_MS;
     } finally {
       upload.busy = false;
     }
@@ -124,7 +147,8 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
     if (length > deps.maxFileSize) throw payloadTooLarge();
     const metadata = parseUploadMetadata(headerValue(req, 'upload-metadata'));
     const target = { bucketId: validateBucketId(metadata.get('bucketName')), name: normaliseObjectName(metadata.get('objectName')) };
-    const contentType = metadata.get('contentType') || 'application/octet-stream';
+    const contentType = checkedContentType(metadata.get('contentType') || 'application/octet-stream');
+    const cacheControl = normaliseCacheControl(metadata.get('cacheControl'));
     const bucket = await bucketForWrite(deps, target.bucketId);
     if (length > sizeLimitOf(deps, bucket)) throw payloadTooLarge();
     checkMimeType(bucket, contentType);
@@ -132,21 +156,33 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
     const ownerId = callerId(claims);
     await checkWriteAllowed(deps, target, { claims, ownerId, mode });
 
+    // Counted and taken with no await in between, so parallel requests cannot pass the cap together.
+    const key = callerKey(ownerId, claims.role);
+    const open = [...pending.values()].filter((upload) => callerKey(upload.ownerId, upload.role) === key).length;
+    if (open >= MAX_PENDING_UPLOADS_PER_CALLER) {
+      throw new StorageHttpError(429, 'TooManyRequests', 'Too many unfinished resumable uploads; finish or cancel one first');
+    }
     const id = randomUUID();
     const upload: PendingUpload = {
       version: randomUUID(),
       ...target,
       contentType,
-      cacheControl: normaliseCacheControl(metadata.get('cacheControl')),
+      cacheControl,
       mode,
       length,
       offset: 0,
       ownerId,
       role: claims.role,
       busy: false,
+      expiresAt: now() + PENDING_UPLOAD_TTL_MS,
     };
-    await deps.blobs.write(upload.version, new Uint8Array());
     pending.set(id, upload);
+    try {
+      await deps.blobs.write(upload.version, new Uint8Array());
+    } catch (error: unknown) {
+      pending.delete(id);
+      throw error;
+    }
     res.setHeader('Location', `${TUS_PATH}/${id}`);
     if (headerValue(req, 'content-type') === CHUNK_CONTENT_TYPE) {
       await appendChunk(req, id, upload, claims, '0');
@@ -154,6 +190,7 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
       await finish(id, upload, claims);
     }
     res.setHeader('Upload-Offset', String(upload.offset));
+    if (upload.offset < upload.length) expiresHeader(res, upload);
     res.writeHead(201).end();
   }
 
@@ -171,6 +208,7 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
           throw new StorageHttpError(412, 'InvalidRequest', `Tus-Resumable ${TUS_VERSION} is required`);
         }
         const claims = deps.ctx.claimsOf(req);
+        await dropExpired();
         if (id === null) {
           if (method !== 'POST') throw new StorageHttpError(405, 'InvalidRequest', 'Method not allowed');
           await create(req, res, claims);
@@ -181,10 +219,12 @@ export function createTusUploads(deps: StorageDeps): TusUploads {
           res.setHeader('Cache-Control', 'no-store');
           res.setHeader('Upload-Offset', String(upload.offset));
           res.setHeader('Upload-Length', String(upload.length));
+          expiresHeader(res, upload);
           res.writeHead(200).end();
         } else if (method === 'PATCH') {
           await appendChunk(req, id, upload, claims, headerValue(req, 'upload-offset'));
           res.setHeader('Upload-Offset', String(upload.offset));
+          if (upload.offset < upload.length) expiresHeader(res, upload);
           res.writeHead(204).end();
         } else if (method === 'DELETE') {
           pending.delete(id);

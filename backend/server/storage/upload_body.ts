@@ -12,11 +12,23 @@ export interface UploadContent {
 const DEFAULT_CONTENT_TYPE = 'text/plain;charset=UTF-8';
 const DEFAULT_CACHE_CONTROL = 'max-age=3600';
 
+/** Printable ASCII only: a stored value is sent back as a header, where CR, LF or NUL would break the reply. */
+export function isHeaderSafe(value: string): boolean {
+  return /^[\x20-\x7e]*$/.test(value);
+}
+
 /** "3600" and "max-age=3600" both mean the same to the client; stored in the header's form. */
 export function normaliseCacheControl(value: string | undefined | null): string {
   if (value === undefined || value === null || value.trim() === '') return DEFAULT_CACHE_CONTROL;
   const trimmed = value.trim();
+  if (!isHeaderSafe(trimmed)) throw invalidRequest('Invalid cacheControl');
   return /^\d+$/.test(trimmed) ? `max-age=${trimmed}` : trimmed;
+}
+
+/** A content type as the object will be served with it. */
+export function checkedContentType(value: string): string {
+  if (!isHeaderSafe(value)) throw invalidRequest('Invalid Content-Type');
+  return value;
 }
 
 function parseUserMetadata(json: string | null | undefined): Record<string, unknown> | null {
@@ -40,7 +52,7 @@ export async function readUpload(req: IncomingMessage, sizeLimit: number): Promi
     const encodedMetadata = headerValue(req, 'x-metadata');
     return {
       bytes: raw,
-      contentType,
+      contentType: checkedContentType(contentType),
       cacheControl: normaliseCacheControl(headerValue(req, 'cache-control')),
       userMetadata: parseUserMetadata(encodedMetadata ? Buffer.from(encodedMetadata, 'base64').toString('utf8') : null),
     };
@@ -57,7 +69,7 @@ export async function readUpload(req: IncomingMessage, sizeLimit: number): Promi
   const metadata = form.get('metadata');
   return {
     bytes: Buffer.from(await file.arrayBuffer()),
-    contentType: file.type || 'application/octet-stream',
+    contentType: checkedContentType(file.type || 'application/octet-stream'),
     cacheControl: normaliseCacheControl(typeof cacheControl === 'string' ? cacheControl : null),
     userMetadata: parseUserMetadata(typeof metadata === 'string' ? metadata : null),
   };
