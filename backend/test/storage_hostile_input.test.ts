@@ -164,6 +164,17 @@ const CASES: Record<string, HostileCase> = {
       return get(`/object/sign/${BUCKET}/${own('a')}?token=${token}`);
     },
     answer: { status: 400, body: { error: 'InvalidSignature' } },
+    after: async () => {
+      const signed = await fetch(storageUrl(`/object/sign/${BUCKET}/${alice.id}/a%3Fb%20c.txt`), {
+        method: 'POST',
+        headers: { ...bearer(alice.accessToken), 'content-type': 'application/json' },
+        body: JSON.stringify({ expiresIn: 60 }),
+        ...TIMEOUT,
+      });
+      const { signedURL } = (await signed.json()) as { signedURL: string };
+      expect(signedURL).toMatch(new RegExp(`^/object/sign/${BUCKET}/${alice.id}/a%3Fb%20c\\.txt\\?token=`));
+      expect(await (await get(signedURL)).text()).toBe('question');
+    },
     // The client runs encodeURI over the encoded URL it is handed; the path still names the object.
     ordinary: async () => {
       const { data } = await b.clientFor(alice).storage.from(BUCKET).createSignedUrls([own('a?b c.txt')], 60);
