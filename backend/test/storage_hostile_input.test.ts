@@ -9,7 +9,8 @@ import type { TestBackend, TestUser } from './harness.ts';
 let b: TestBackend;
 let alice: TestUser;
 const BUCKET = 'files';
-const TIMEOUT = { signal: AbortSignal.timeout(10_000) };
+/** A fresh time-out for each request. */
+const timeout = (): { signal: AbortSignal } => ({ signal: AbortSignal.timeout(10_000) });
 
 backendPerFile(async (started) => {
   b = started;
@@ -34,7 +35,7 @@ function put(token: string, name: string, body: string, contentType = 'text/plai
     method: 'POST',
     headers: { ...bearer(token), 'content-type': contentType },
     body,
-    ...TIMEOUT,
+    ...timeout(),
   });
 }
 
@@ -42,7 +43,7 @@ function putForm(name: string, cacheControl: string): Promise<Response> {
   const form = new FormData();
   form.append('cacheControl', cacheControl);
   form.append('', new Blob(['form body'], { type: 'text/plain' }), 'f.txt');
-  return fetch(storageUrl(`/object/${BUCKET}/${name}`), { method: 'POST', headers: bearer(alice.accessToken), body: form, ...TIMEOUT });
+  return fetch(storageUrl(`/object/${BUCKET}/${name}`), { method: 'POST', headers: bearer(alice.accessToken), body: form, ...timeout() });
 }
 
 function openResumable(token: string, name: string, metadata: Record<string, string> = {}): Promise<Response> {
@@ -55,11 +56,11 @@ function openResumable(token: string, name: string, metadata: Record<string, str
       'upload-length': '4',
       'upload-metadata': Object.entries(fields).map(([key, value]) => `${key} ${b64(value)}`).join(','),
     },
-    ...TIMEOUT,
+    ...timeout(),
   });
 }
 
-const get = (path: string, token = alice.accessToken): Promise<Response> => fetch(storageUrl(path), { headers: bearer(token), ...TIMEOUT });
+const get = (path: string, token = alice.accessToken): Promise<Response> => fetch(storageUrl(path), { headers: bearer(token), ...timeout() });
 
 async function stored(name: string): Promise<boolean> {
   return (await b.db.query('select 1 from storage.objects where name = $1', [name])).rows.length === 1;
@@ -146,12 +147,12 @@ const CASES: Record<string, HostileCase> = {
     hostile: async () => {
       const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
       await b.clientFor(alice).storage.from('media').upload(`${alice.id}/1.svg`, svg, { contentType: 'image/svg+xml' });
-      return fetch(b.clientFor(alice).storage.from('media').getPublicUrl(`${alice.id}/1.svg`).data.publicUrl, TIMEOUT);
+      return fetch(b.clientFor(alice).storage.from('media').getPublicUrl(`${alice.id}/1.svg`).data.publicUrl, timeout());
     },
     answer: { status: 200, headers: { 'content-disposition': "attachment; filename*=UTF-8''1.svg", 'content-security-policy': "default-src 'none'; sandbox" } },
     ordinary: async () => {
       await b.clientFor(alice).storage.from('media').upload(`${alice.id}/1.webp`, 'webp', { contentType: 'image/webp' });
-      return fetch(b.clientFor(alice).storage.from('media').getPublicUrl(`${alice.id}/1.webp`).data.publicUrl, TIMEOUT);
+      return fetch(b.clientFor(alice).storage.from('media').getPublicUrl(`${alice.id}/1.webp`).data.publicUrl, timeout());
     },
     ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/webp', 'content-disposition': null } },
   },
@@ -169,7 +170,7 @@ const CASES: Record<string, HostileCase> = {
         method: 'POST',
         headers: { ...bearer(alice.accessToken), 'content-type': 'application/json' },
         body: JSON.stringify({ expiresIn: 60 }),
-        ...TIMEOUT,
+        ...timeout(),
       });
       const { signedURL } = (await signed.json()) as { signedURL: string };
       expect(signedURL).toMatch(new RegExp(`^/object/sign/${BUCKET}/${alice.id}/a%3Fb%20c\\.txt\\?token=`));
@@ -178,7 +179,7 @@ const CASES: Record<string, HostileCase> = {
     // The client runs encodeURI over the encoded URL it is handed; the path still names the object.
     ordinary: async () => {
       const { data } = await b.clientFor(alice).storage.from(BUCKET).createSignedUrls([own('a?b c.txt')], 60);
-      return fetch(data?.[0]?.signedUrl ?? '', TIMEOUT);
+      return fetch(data?.[0]?.signedUrl ?? '', timeout());
     },
     ordinaryAnswer: { status: 200, headers: { 'content-length': String('question'.length) } },
   },
@@ -211,7 +212,7 @@ const CASES: Record<string, HostileCase> = {
         method: 'POST',
         headers: { ...bearer(b.anonKey), 'content-type': 'application/json' },
         body: JSON.stringify({ prefix: '' }),
-        ...TIMEOUT,
+        ...timeout(),
       });
     },
     answer: { status: 200, body: [] },
@@ -219,7 +220,7 @@ const CASES: Record<string, HostileCase> = {
       expect((await b.anonClient().storage.from('media').listV2()).data).toEqual({ hasNext: false, folders: [], objects: [] });
       expect((await b.clientFor(alice).storage.from('media').list()).data?.map((entry) => entry.name)).toEqual([alice.id]);
     },
-    ordinary: () => fetch(b.anonClient().storage.from('media').getPublicUrl(`${alice.id}/1.webp`).data.publicUrl, TIMEOUT),
+    ordinary: () => fetch(b.anonClient().storage.from('media').getPublicUrl(`${alice.id}/1.webp`).data.publicUrl, timeout()),
     ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/webp' } },
   },
   'one caller opening more resumable uploads than allowed at once': (() => {
@@ -244,7 +245,7 @@ const CASES: Record<string, HostileCase> = {
         const cancelled = await fetch(new URL(opened[0] ?? '', b.url), {
           method: 'DELETE',
           headers: { ...bearer(alice.accessToken), 'tus-resumable': '1.0.0' },
-          ...TIMEOUT,
+          ...timeout(),
         });
         expect(cancelled.status).toBe(204);
         return openResumable(alice.accessToken, own('one-more.txt'));
