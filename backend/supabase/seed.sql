@@ -1,2 +1,128 @@
 -- Development data applied after the migrations on every start of the local backend; keep it idempotent.
-select 1;
+--
+-- Five demo people who sign in with their phone through the development call check (7 900 100-00-01
+-- to -05), who follow each other, write to each other, each have an AI chat, share a group and read
+-- channels, so that every one of them finds a filled inbox with unread messages. Rows have fixed ids
+-- and are only added when missing: a second run changes nothing, and what a demo user edited stays.
+
+create temporary table seed_people (n integer primary key, id uuid, phone text, first_name text, last_name text, city text, bio text)
+  on commit drop;
+insert into seed_people values
+  (1, 'd0000000-0000-4000-8000-000000000001', '79001000001', 'Анна', 'Смирнова', 'Москва', 'Люблю путешествия и хорошие книги'),
+  (2, 'd0000000-0000-4000-8000-000000000002', '79001000002', 'Борис', 'Кузнецов', 'Казань', 'Фотограф'),
+  (3, 'd0000000-0000-4000-8000-000000000003', '79001000003', 'Вера', 'Попова', 'Санкт-Петербург', 'Готовлю и делюсь рецептами'),
+  (4, 'd0000000-0000-4000-8000-000000000004', '79001000004', 'Григорий', 'Соколов', 'Новосибирск', ''),
+  (5, 'd0000000-0000-4000-8000-000000000005', '79001000005', 'Дарья', 'Лебедева', 'Екатеринбург', 'Бегаю по утрам');
+
+-- An existing account that already holds one of the numbers keeps it; that demo person is left out.
+insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+  select p.id, p.phone, now(), '{"provider": "phone", "providers": ["phone"]}'::jsonb, '{}'::jsonb
+  from seed_people p
+  on conflict do nothing;
+delete from seed_people p where not exists (select 1 from auth.users u where u.id = p.id);
+
+insert into public.profiles (id) select p.id from seed_people p on conflict (id) do nothing;
+update public.profiles pr
+  set first_name = p.first_name, last_name = p.last_name, city = p.city, bio = p.bio, country_code = 'RU'
+  from seed_people p
+  where pr.id = p.id and pr.first_name is null;
+
+insert into public.follows (follower_id, following_id)
+  select a.id, b.id
+  from (values (1, 2), (1, 3), (2, 1), (3, 1), (3, 5), (4, 5), (5, 1), (5, 4)) f (follower, following)
+  join seed_people a on a.n = f.follower
+  join seed_people b on b.n = f.following
+  on conflict do nothing;
+
+-- Direct chats: the last message of each chat is unread by its receiver.
+insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_at, is_read)
+  select m.id::uuid,
+         least(s.id::text collate "C", r.id::text collate "C") || '_' || greatest(s.id::text collate "C", r.id::text collate "C"),
+         s.id, r.id, m.content, now() - make_interval(mins => m.minutes_ago), m.is_read
+  from (values
+    ('e0000000-0000-4000-8000-000000000101', 2, 1, 'Анна, привет! Ты уже вернулась из поездки?', 300, true),
+    ('e0000000-0000-4000-8000-000000000102', 1, 2, 'Привет! Да, вчера. Привезла кучу фотографий', 290, true),
+    ('e0000000-0000-4000-8000-000000000103', 2, 1, 'Покажешь? Могу помочь отобрать лучшие для печати', 12, false),
+    ('e0000000-0000-4000-8000-000000000104', 2, 1, 'Кстати, в субботу выставка в центре, пойдём?', 11, false),
+    ('e0000000-0000-4000-8000-000000000201', 1, 3, 'Вера, спасибо за рецепт пирога, получилось!', 200, true),
+    ('e0000000-0000-4000-8000-000000000202', 3, 1, 'Ура! В следующий раз попробуй с брусникой', 45, false),
+    ('e0000000-0000-4000-8000-000000000301', 4, 1, 'Добрый день! Это вы продаёте велосипед?', 600, true),
+    ('e0000000-0000-4000-8000-000000000302', 1, 4, 'Да, он ещё свободен. Можно посмотреть в выходные', 30, false),
+    ('e0000000-0000-4000-8000-000000000401', 2, 3, 'Вера, нужен фотограф на твой мастер-класс?', 150, true),
+    ('e0000000-0000-4000-8000-000000000402', 3, 2, 'Очень! Давай обсудим в четверг', 20, false),
+    ('e0000000-0000-4000-8000-000000000501', 5, 2, 'Борис, завтра пробежка в 7 утра, ты с нами?', 90, false),
+    ('e0000000-0000-4000-8000-000000000601', 3, 5, 'Даша, как прошёл полумарафон?', 400, true),
+    ('e0000000-0000-4000-8000-000000000602', 5, 3, 'Отлично, личный рекорд!', 25, false),
+    ('e0000000-0000-4000-8000-000000000701', 5, 4, 'Гриша, я переслала тебе маршрут по Алтаю', 70, false)
+  ) m (id, sender_no, receiver_no, content, minutes_ago, is_read)
+  join seed_people s on s.n = m.sender_no
+  join seed_people r on r.n = m.receiver_no
+  on conflict do nothing;
+
+-- Every demo person's AI chat: a question and the assistant's unread answer.
+insert into public.chat_meta (chat_id, is_ai_chat, ai_title, created_at)
+  select 'ai_' || p.id::text || '_demo', true, 'Помощник по путешествиям', now() - interval '2 days'
+  from seed_people p
+  on conflict (chat_id) do nothing;
+insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_at, is_read)
+  select ('e0000000-0000-4000-8000-0000000009' || lpad((p.n * 2 + q.k)::text, 2, '0'))::uuid,
+         'ai_' || p.id::text || '_demo',
+         case when q.k = 0 then p.id else '00000000-0000-0000-0000-000000000000'::uuid end,
+         case when q.k = 0 then '00000000-0000-0000-0000-000000000000'::uuid else p.id end,
+         q.content, now() - make_interval(mins => q.minutes_ago), q.k = 0
+  from seed_people p
+  cross join (values
+    (0, 'Куда поехать на майские, если хочется моря и недалеко?', 180),
+    (1, 'Можно выбрать Сочи, Калининград или Крым. Рассказать подробнее про каждый вариант?', 179)
+  ) q (k, content, minutes_ago)
+  on conflict do nothing;
+
+-- A group of all five, and two channels: one read by four of them, one only its author's so far.
+insert into public.group_chats (id, kind, title, description, created_by, created_at)
+  select g.id::uuid, g.kind, g.title, g.description, owner.id, now() - interval '30 days'
+  from (values
+    ('f0000000-0000-4000-8000-000000000001', 'group', 'Соседи по дому', 'Дом на Лесной, 12', 1),
+    ('f0000000-0000-4000-8000-000000000002', 'channel', 'Новости Зембролии', 'Что нового в приложении', 5),
+    ('f0000000-0000-4000-8000-000000000003', 'channel', 'Рецепты на каждый день', 'Простые блюда на каждый день', 3)
+  ) g (id, kind, title, description, owner_no)
+  join seed_people owner on owner.n = g.owner_no
+  on conflict (id) do nothing;
+
+insert into public.group_members (group_id, user_id, role, joined_at, last_read_at)
+  select m.group_id::uuid, p.id, m.role, now() - interval '30 days', now() - interval '3 hours'
+  from (values
+    ('f0000000-0000-4000-8000-000000000001', 1, 'owner'),
+    ('f0000000-0000-4000-8000-000000000001', 2, 'member'),
+    ('f0000000-0000-4000-8000-000000000001', 3, 'member'),
+    ('f0000000-0000-4000-8000-000000000001', 4, 'member'),
+    ('f0000000-0000-4000-8000-000000000001', 5, 'admin'),
+    ('f0000000-0000-4000-8000-000000000002', 5, 'owner'),
+    ('f0000000-0000-4000-8000-000000000002', 1, 'member'),
+    ('f0000000-0000-4000-8000-000000000002', 2, 'member'),
+    ('f0000000-0000-4000-8000-000000000002', 3, 'member'),
+    ('f0000000-0000-4000-8000-000000000003', 3, 'owner')
+  ) m (group_id, user_no, role)
+  join seed_people p on p.n = m.user_no
+  join public.group_chats g on g.id = m.group_id::uuid
+  on conflict do nothing;
+
+insert into public.group_messages (id, group_id, sender_id, content, metadata, created_at)
+  select m.id::uuid, m.group_id::uuid, s.id,
+         m.content,
+         case when m.mention_no is null then '{}'::jsonb else jsonb_build_object(
+           'mentions', jsonb_build_array(mentioned.id::text),
+           'mention_names', jsonb_build_object(mentioned.id::text, mentioned.last_name || ' ' || mentioned.first_name)) end,
+         now() - make_interval(mins => m.minutes_ago)
+  from (values
+    ('e0000000-0000-4000-8000-000000000a01', 'f0000000-0000-4000-8000-000000000001', 4, 'Завтра с 10 до 12 отключат горячую воду', 240, null),
+    ('e0000000-0000-4000-8000-000000000a02', 'f0000000-0000-4000-8000-000000000001', 2, 'Спасибо, что предупредили!', 100, null),
+    ('e0000000-0000-4000-8000-000000000a03', 'f0000000-0000-4000-8000-000000000001', 3, '@Смирнова Анна, ключи от подвала у тебя?', 40, 1),
+    ('e0000000-0000-4000-8000-000000000a04', 'f0000000-0000-4000-8000-000000000001', 5, 'В субботу субботник во дворе, приходите!', 15, null),
+    ('e0000000-0000-4000-8000-000000000b01', 'f0000000-0000-4000-8000-000000000002', 5, 'Теперь в чатах можно закреплять до пяти бесед', 600, null),
+    ('e0000000-0000-4000-8000-000000000b02', 'f0000000-0000-4000-8000-000000000002', 5, 'Появился поиск по каналам и сообщениям', 60, null),
+    ('e0000000-0000-4000-8000-000000000c01', 'f0000000-0000-4000-8000-000000000003', 3, 'Сырники за 15 минут: творог, яйцо, две ложки муки', 500, null)
+  ) m (id, group_id, sender_no, content, minutes_ago, mention_no)
+  join seed_people s on s.n = m.sender_no
+  join public.group_chats g on g.id = m.group_id::uuid
+  left join seed_people mentioned on mentioned.n = m.mention_no
+  on conflict do nothing;

@@ -1,6 +1,7 @@
 // The providers the local backend registers for the edge functions.
 import type { ProviderRegistry } from '../functions/provider_registry.ts';
 import type { ServerContext } from '../types.ts';
+import { createDevAiChatProvider } from './dev_ai_chat_provider.ts';
 import { createDevCallCheckProvider, type DevCallCheckProvider } from './dev_call_check_provider.ts';
 import { isDemoMode, isDevelopmentMode } from './dev_mode.ts';
 import { createLocalPhoneSessions } from './local_phone_sessions.ts';
@@ -22,9 +23,12 @@ export function devCallCheckProviderFor(ctx: ServerContext): DevCallCheckProvide
 
 /**
  * Registers the local sign-in of verified phones and, in development mode only, the development
- * call-check provider. Outside development a real call-check provider must be registered.
+ * call-check and AI chat providers. Outside development real ones must be registered.
  */
 export function registerDevProviders(registry: ProviderRegistry, ctx: ServerContext): void {
   registry.register('phoneSessions', createLocalPhoneSessions(ctx));
-  if (isDevelopmentMode(ctx.config.env)) registry.register('callCheck', devCallCheckProviderFor(ctx));
+  if (isDevelopmentMode(ctx.config.env)) {
+    registry.register('callCheck', devCallCheckProviderFor(ctx));
+    registry.register('aiChat', createDevAiChatProvider());
+  }
 }

@@ -1,0 +1,17 @@
+// An AI chat provider for development: no language model and no network. New chats are numbered
+// "Чат с ИИ", "Чат с ИИ 2", … by the first number no existing chat of the user is titled with.
+import type { AiChatProvider } from '../../supabase/functions/_shared/ai_chat_provider.ts';
+
+export const DEV_AI_CHAT_TITLE = 'Чат с ИИ';
+
+export function createDevAiChatProvider(): AiChatProvider {
+  return {
+    async newChatTitle({ existingTitles }) {
+      const taken = new Set(existingTitles);
+      for (let n = 1; ; n += 1) {
+        const title = n === 1 ? DEV_AI_CHAT_TITLE : `${DEV_AI_CHAT_TITLE} ${n}`;
+        if (!taken.has(title)) return title;
+      }
+    },
+  };
+}

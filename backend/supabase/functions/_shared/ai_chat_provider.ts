@@ -1,0 +1,15 @@
+// The language-model service behind the AI assistant chats.
+
+export interface AiChatProvider {
+  /**
+   * A title for a new AI chat of a user who gave none, told apart from the titles of the user's
+   * existing AI chats.
+   */
+  newChatTitle(request: { existingTitles: readonly string[] }): Promise<string>;
+}
+
+declare module '../../../server/functions/provider_registry.ts' {
+  interface ProviderMap {
+    aiChat: AiChatProvider;
+  }
+}

@@ -1,0 +1,61 @@
+// The AI assistant chats of the signed-in user. "create" opens a new chat with the assistant: its chat
+// id, and its meta record marking it as an AI chat with its title (the given one, or one the language
+// model picks).
+import type { FunctionEnv } from '../../../server/functions/function_env.ts';
+import type { AiChatProvider } from '../_shared/ai_chat_provider.ts';
+import { DB_TIMEOUT_MS, PROVIDER_TIMEOUT_MS, errorResponse, readJsonObject, withTimeout } from '../_shared/call_check_common.ts';
+import { jsonResponse } from '../_shared/json_response.ts';
+
+const NAME = 'ai_chat_handler';
+
+/** The longest title, in characters, as the app's name field allows. */
+export const MAX_TITLE_LENGTH = 60;
+
+/** The chat id of a new AI chat: "ai_" + the user's id + "_" + a fresh suffix. */
+function newAiChatId(userId: string): string {
+  return `ai_${userId}_${crypto.randomUUID()}`;
+}
+
+async function existingTitles(env: FunctionEnv, userId: string): Promise<string[]> {
+  const { data, error } = await env.serviceClient().from('chat_meta').select('ai_title')
+    .eq('is_ai_chat', true).like('chat_id', `ai\\_${userId}\\_%`)
+    .abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+  if (error) throw new Error(`reading the AI chats failed: ${error.message}`);
+  return (data as { ai_title: string | null }[]).map((row) => row.ai_title ?? '').filter((title) => title !== '');
+}
+
+async function pickTitle(env: FunctionEnv, userId: string, requested: string): Promise<string> {
+  if (requested !== '') return requested;
+  const provider: AiChatProvider = env.providers.get('aiChat');
+  const titles = await existingTitles(env, userId);
+  const picked = (await withTimeout(provider.newChatTitle({ existingTitles: titles }), PROVIDER_TIMEOUT_MS, 'newChatTitle')).trim();
+  return [...picked].slice(0, MAX_TITLE_LENGTH).join('');
+}
+
+async function createChat(env: FunctionEnv, userId: string, body: Record<string, unknown>): Promise<Response> {
+  const rawTitle = body.title ?? '';
+  if (typeof rawTitle !== 'string') return errorResponse('invalid_title', 400);
+  const requested = rawTitle.trim();
+  if ([...requested].length > MAX_TITLE_LENGTH) return errorResponse('title_too_long', 400);
+  const title = await pickTitle(env, userId, requested);
+  const chatId = newAiChatId(userId);
+  const { error } = await env.serviceClient().from('chat_meta')
+    .insert({ chat_id: chatId, is_ai_chat: true, ai_title: title })
+    .abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+  if (error) throw new Error(`creating the AI chat failed: ${error.message}`);
+  return jsonResponse({ chat_id: chatId, title });
+}
+
+export default async function aiChatHandler(req: Request, env: FunctionEnv): Promise<Response> {
+  if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
+  if (env.userId === null || env.claims?.role !== 'authenticated') return errorResponse('not_authenticated', 401);
+  const body = await readJsonObject(req);
+  if (!body) return errorResponse('invalid_json_body', 400);
+  try {
+    if (body.action === 'create') return await createChat(env, env.userId, body);
+    return errorResponse('unknown_action', 400);
+  } catch (error: unknown) {
+    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
+    return errorResponse('internal_error', 500);
+  }
+}
