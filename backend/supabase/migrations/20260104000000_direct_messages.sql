@@ -68,7 +68,8 @@ create table if not exists public.messages (
   -- User id to that user's reaction; kept by the reaction procedure only.
   reactions jsonb not null default '{}'::jsonb,
   constraint messages_chat_names_its_participants check (
-    public.chat_participants(chat_id) @> array[sender_id, receiver_id]
+    public.chat_participants(chat_id) is not null
+    and public.chat_participants(chat_id) @> array[sender_id, receiver_id]
     and array[sender_id, receiver_id] @> public.chat_participants(chat_id)
   ),
   constraint messages_client_key_per_sender unique (sender_id, client_key)
