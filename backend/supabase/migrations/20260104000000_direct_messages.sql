@@ -84,11 +84,16 @@ create unique index if not exists messages_one_contact_joined_notice on public.m
 
 alter table public.messages enable row level security;
 
--- A scheduled message reaches its receiver only once its time has come.
+-- A scheduled message reaches its receiver only once its time has come; a "joined" notice never
+-- does (it tells the greeting user that a contact joined, not the contact that someone has their number).
 drop policy if exists "participants read their messages" on public.messages;
 create policy "participants read their messages" on public.messages
   for select to authenticated
-  using (sender_id = auth.uid() or (receiver_id = auth.uid() and (scheduled_at is null or scheduled_at <= now())));
+  using (
+    sender_id = auth.uid()
+    or (receiver_id = auth.uid() and (scheduled_at is null or scheduled_at <= now())
+        and media_type is distinct from 'contact_joined')
+  );
 
 drop policy if exists "users send as themselves" on public.messages;
 create policy "users send as themselves" on public.messages
@@ -108,13 +113,18 @@ create policy "senders delete their own messages" on public.messages
 revoke all on table public.messages from anon;
 
 -- Client writes only (the request roles); procedures of the backend run as the owner and pass.
--- A person who blocked the sender gets nothing from them.
+-- A person who blocked the sender gets nothing from them; "joined" notices are the backend's.
 create or replace function public.messages_guard_insert() returns trigger
   language plpgsql set search_path = ''
   as $$
 begin
-  if current_user in ('anon', 'authenticated') and new.sender_id <> new.receiver_id
-     and public.has_blocked(new.receiver_id, new.sender_id) then
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if new.media_type = 'contact_joined' then
+    raise exception 'contact_joined notices are written by the backend only' using errcode = '42501';
+  end if;
+  if new.sender_id <> new.receiver_id and public.has_blocked(new.receiver_id, new.sender_id) then
     raise exception 'BLOCKED_BY_PEER' using errcode = '42501', detail = 'The receiver has blocked the sender';
   end if;
   return new;

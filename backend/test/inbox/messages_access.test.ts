@@ -68,6 +68,7 @@ describe('sending', () => {
     ['into a chat that does not name both', (): Record<string, unknown> => ({ chat_id: directChatId(alice.id, carol.id), sender_id: alice.id, receiver_id: bob.id })],
     ['with the ids in the wrong order', (): Record<string, unknown> => ({ chat_id: [alice.id, bob.id].sort().reverse().join('_'), sender_id: alice.id, receiver_id: bob.id })],
     ["into another user's AI chat", (): Record<string, unknown> => ({ chat_id: `ai_${bob.id}_1`, sender_id: alice.id, receiver_id: '00000000-0000-0000-0000-000000000000' })],
+    ['as a "joined" notice', (): Record<string, unknown> => ({ chat_id: directChatId(alice.id, bob.id), sender_id: alice.id, receiver_id: bob.id, media_type: 'contact_joined' })],
   ])('is refused %s', async (_, row) => {
     const { error } = await send(asAlice, { content: 'x', ...row() });
     expect(error).not.toBeNull();
