@@ -34,13 +34,19 @@ create or replace function public.like_escape(p_text text) returns text
   language sql immutable set search_path = ''
   as $$ select regexp_replace(coalesce(p_text, ''), '([\\%_])', '\\\1', 'g') $$;
 
--- Whether p_blocker has blocked p_blocked (blocks are private to the blocker, so policies and
--- triggers of other tables ask through this).
+-- Whether p_blocker has blocked p_blocked. Blocks are private to the blocker: only the backend's own
+-- procedures ask this of any pair.
 create or replace function public.has_blocked(p_blocker uuid, p_blocked uuid) returns boolean
   language sql stable security definer set search_path = ''
   as $$ select exists (select 1 from public.blocked_users b where b.blocker_id = p_blocker and b.blocked_id = p_blocked) $$;
-revoke execute on function public.has_blocked(uuid, uuid) from public, anon;
-grant execute on function public.has_blocked(uuid, uuid) to authenticated, service_role;
+revoke execute on function public.has_blocked(uuid, uuid) from public, anon, authenticated;
+
+-- Whether the person has blocked the caller (which a refused message tells the caller anyway).
+create or replace function public.blocks_me(p_person uuid) returns boolean
+  language sql stable security definer set search_path = ''
+  as $$ select public.has_blocked(p_person, auth.uid()) $$;
+revoke execute on function public.blocks_me(uuid) from public, anon;
+grant execute on function public.blocks_me(uuid) to authenticated, service_role;
 
 create table if not exists public.messages (
   id uuid primary key default gen_random_uuid(),
@@ -124,7 +130,8 @@ begin
   if new.media_type = 'contact_joined' then
     raise exception 'contact_joined notices are written by the backend only' using errcode = '42501';
   end if;
-  if new.sender_id <> new.receiver_id and public.has_blocked(new.receiver_id, new.sender_id) then
+  -- The insert policy has made sure the sender is the caller.
+  if new.sender_id <> new.receiver_id and public.blocks_me(new.receiver_id) then
     raise exception 'BLOCKED_BY_PEER' using errcode = '42501', detail = 'The receiver has blocked the sender';
   end if;
   return new;

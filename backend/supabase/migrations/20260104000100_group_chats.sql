@@ -61,12 +61,13 @@ create table if not exists public.group_messages (
 );
 create index if not exists group_messages_group_created_idx on public.group_messages (group_id, created_at desc);
 
--- Membership, asked by the policies below without going through the members table's own policy.
-create or replace function public.is_group_member(p_group_id uuid, p_user_id uuid) returns boolean
+-- The caller's membership, asked by the policies below without going through the members table's
+-- own policy. It answers for the caller only: who belongs to a group is for its members to know.
+create or replace function public.am_group_member(p_group_id uuid) returns boolean
   language sql stable security definer set search_path = ''
-  as $$ select exists (select 1 from public.group_members m where m.group_id = p_group_id and m.user_id = p_user_id) $$;
-revoke execute on function public.is_group_member(uuid, uuid) from public, anon;
-grant execute on function public.is_group_member(uuid, uuid) to authenticated, service_role;
+  as $$ select exists (select 1 from public.group_members m where m.group_id = p_group_id and m.user_id = auth.uid()) $$;
+revoke execute on function public.am_group_member(uuid) from public, anon;
+grant execute on function public.am_group_member(uuid) to authenticated, service_role;
 
 create or replace function public.is_channel(p_group_id uuid) returns boolean
   language sql stable security definer set search_path = ''
@@ -80,17 +81,17 @@ alter table public.group_messages enable row level security;
 
 drop policy if exists "members see their groups, everyone sees channels" on public.group_chats;
 create policy "members see their groups, everyone sees channels" on public.group_chats
-  for select to authenticated using (kind = 'channel' or public.is_group_member(id, auth.uid()));
+  for select to authenticated using (kind = 'channel' or public.am_group_member(id));
 
 drop policy if exists "members see the members of their groups" on public.group_members;
 create policy "members see the members of their groups" on public.group_members
-  for select to authenticated using (user_id = auth.uid() or public.is_group_member(group_id, auth.uid()));
+  for select to authenticated using (user_id = auth.uid() or public.am_group_member(group_id));
 
 drop policy if exists "members read their groups, everyone reads channels" on public.group_messages;
 create policy "members read their groups, everyone reads channels" on public.group_messages
   for select to authenticated
   using (
-    (public.is_group_member(group_id, auth.uid()) or public.is_channel(group_id))
+    (public.am_group_member(group_id) or public.is_channel(group_id))
     and (scheduled_at is null or scheduled_at <= now() or sender_id = auth.uid())
   );
 

@@ -199,7 +199,7 @@ begin
     select g.id, g.title, coalesce(g.description, '') as description, g.avatar_url, n.member_count
     from public.group_chats g
     join public.channel_member_counts() n on n.group_id = g.id
-    where not public.is_group_member(g.id, me)
+    where not public.am_group_member(g.id)
       and (p_after_count is null
            or n.member_count < p_after_count
            or (n.member_count = p_after_count and p_after_id is not null and g.id > p_after_id))
@@ -237,7 +237,7 @@ begin
     into result
   from (
     select g.id, g.title, coalesce(g.description, '') as description, g.avatar_url, n.member_count,
-           public.is_group_member(g.id, me) as is_member
+           public.am_group_member(g.id) as is_member
     from public.group_chats g
     join public.channel_member_counts() n on n.group_id = g.id
     where g.title ilike pattern escape '\' or coalesce(g.description, '') ilike pattern escape '\'

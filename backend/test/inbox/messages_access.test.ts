@@ -51,6 +51,15 @@ describe('reading', () => {
     expect((await b.anonClient().from('messages').select('id')).data ?? []).toEqual([]);
   });
 
+  it("answers no question about other people's blocks or group memberships", async () => {
+    await b.db.query('insert into public.blocked_users (blocker_id, blocked_id) values ($1, $2)', [bob.id, carol.id]);
+    const secret = await addGroup(b.db, 'group', 'secret');
+    await addMember(b.db, secret, bob.id);
+    expect((await asAlice.rpc('has_blocked', { p_blocker: bob.id, p_blocked: carol.id })).error).not.toBeNull();
+    expect((await asAlice.rpc('am_group_member', { p_group_id: secret })).data).toBe(false);
+    expect((await asBob.rpc('am_group_member', { p_group_id: secret })).data).toBe(true);
+  });
+
   it('keeps a scheduled message from its receiver until its time, and out of a mark-as-read', async () => {
     const later = await addMessage(b.db, { from: bob.id, to: alice.id, minutesAgo: 1, extra: { scheduled_at: minutesAgo(-30) } });
     const due = await addMessage(b.db, { from: bob.id, to: alice.id, minutesAgo: 2, extra: { scheduled_at: minutesAgo(1) } });
