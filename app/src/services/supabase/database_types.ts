@@ -116,6 +116,36 @@ export type Database = {
         };
         Relationships: [];
       };
+      chat_meta: {
+        Row: {
+          ai_reply_started_at: string | null;
+          ai_title: string | null;
+          chat_id: string;
+          created_at: string;
+          is_ai_chat: boolean;
+          product_id: string | null;
+          product_title: string | null;
+        };
+        Insert: {
+          ai_reply_started_at?: string | null;
+          ai_title?: string | null;
+          chat_id: string;
+          created_at?: string;
+          is_ai_chat?: boolean;
+          product_id?: string | null;
+          product_title?: string | null;
+        };
+        Update: {
+          ai_reply_started_at?: string | null;
+          ai_title?: string | null;
+          chat_id?: string;
+          created_at?: string;
+          is_ai_chat?: boolean;
+          product_id?: string | null;
+          product_title?: string | null;
+        };
+        Relationships: [];
+      };
       contact_matches: {
         Row: {
           greeted_at: string | null;
@@ -166,6 +196,274 @@ export type Database = {
             columns: ['following_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_chats: {
+        Row: {
+          avatar_url: string;
+          comments_enabled: boolean;
+          created_at: string;
+          created_by: string | null;
+          description: string | null;
+          header_url: string | null;
+          id: string;
+          invite_link_enabled: boolean;
+          invite_token: string | null;
+          kind: string;
+          members_visible: boolean;
+          only_admins_can_post: boolean;
+          permissions: Json;
+          post_footer_text: string | null;
+          post_footer_url: string | null;
+          publish_as_channel: boolean;
+          slow_mode_seconds: number;
+          title: string;
+          watermark_opacity: number;
+          watermark_position: number;
+          watermark_url: string | null;
+        };
+        Insert: {
+          avatar_url?: string;
+          comments_enabled?: boolean;
+          created_at?: string;
+          created_by?: string | null;
+          description?: string | null;
+          header_url?: string | null;
+          id?: string;
+          invite_link_enabled?: boolean;
+          invite_token?: string | null;
+          kind?: string;
+          members_visible?: boolean;
+          only_admins_can_post?: boolean;
+          permissions?: Json;
+          post_footer_text?: string | null;
+          post_footer_url?: string | null;
+          publish_as_channel?: boolean;
+          slow_mode_seconds?: number;
+          title?: string;
+          watermark_opacity?: number;
+          watermark_position?: number;
+          watermark_url?: string | null;
+        };
+        Update: {
+          avatar_url?: string;
+          comments_enabled?: boolean;
+          created_at?: string;
+          created_by?: string | null;
+          description?: string | null;
+          header_url?: string | null;
+          id?: string;
+          invite_link_enabled?: boolean;
+          invite_token?: string | null;
+          kind?: string;
+          members_visible?: boolean;
+          only_admins_can_post?: boolean;
+          permissions?: Json;
+          post_footer_text?: string | null;
+          post_footer_url?: string | null;
+          publish_as_channel?: boolean;
+          slow_mode_seconds?: number;
+          title?: string;
+          watermark_opacity?: number;
+          watermark_position?: number;
+          watermark_url?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_chats_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_members: {
+        Row: {
+          group_id: string;
+          is_muted: boolean;
+          joined_at: string;
+          last_read_at: string | null;
+          muted_until: string | null;
+          role: string;
+          user_id: string;
+        };
+        Insert: {
+          group_id: string;
+          is_muted?: boolean;
+          joined_at?: string;
+          last_read_at?: string | null;
+          muted_until?: string | null;
+          role?: string;
+          user_id: string;
+        };
+        Update: {
+          group_id?: string;
+          is_muted?: boolean;
+          joined_at?: string;
+          last_read_at?: string | null;
+          muted_until?: string | null;
+          role?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_members_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_members_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_messages: {
+        Row: {
+          client_key: string | null;
+          comments_count: number;
+          content: string;
+          created_at: string;
+          group_id: string;
+          id: string;
+          is_deleted: boolean;
+          media_type: string | null;
+          media_url: string | null;
+          metadata: Json;
+          reactions: Json;
+          scheduled_at: string | null;
+          sender_id: string;
+        };
+        Insert: {
+          client_key?: string | null;
+          comments_count?: number;
+          content?: string;
+          created_at?: string;
+          group_id: string;
+          id?: string;
+          is_deleted?: boolean;
+          media_type?: string | null;
+          media_url?: string | null;
+          metadata?: Json;
+          reactions?: Json;
+          scheduled_at?: string | null;
+          sender_id: string;
+        };
+        Update: {
+          client_key?: string | null;
+          comments_count?: number;
+          content?: string;
+          created_at?: string;
+          group_id?: string;
+          id?: string;
+          is_deleted?: boolean;
+          media_type?: string | null;
+          media_url?: string | null;
+          metadata?: Json;
+          reactions?: Json;
+          scheduled_at?: string | null;
+          sender_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_messages_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_messages_sender_id_fkey';
+            columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      messages: {
+        Row: {
+          audio_url: string | null;
+          audio_waveform: Json | null;
+          chat_id: string;
+          client_key: string | null;
+          content: string;
+          created_at: string;
+          deleted_by_receiver: boolean;
+          deleted_by_sender: boolean;
+          id: string;
+          is_deleted: boolean;
+          is_edited: boolean;
+          is_read: boolean;
+          media_type: string | null;
+          media_url: string | null;
+          metadata: Json | null;
+          reactions: Json;
+          receiver_id: string;
+          reply_to_id: string | null;
+          scheduled_at: string | null;
+          sender_id: string;
+          updated_at: string;
+        };
+        Insert: {
+          audio_url?: string | null;
+          audio_waveform?: Json | null;
+          chat_id: string;
+          client_key?: string | null;
+          content?: string;
+          created_at?: string;
+          deleted_by_receiver?: boolean;
+          deleted_by_sender?: boolean;
+          id?: string;
+          is_deleted?: boolean;
+          is_edited?: boolean;
+          is_read?: boolean;
+          media_type?: string | null;
+          media_url?: string | null;
+          metadata?: Json | null;
+          reactions?: Json;
+          receiver_id: string;
+          reply_to_id?: string | null;
+          scheduled_at?: string | null;
+          sender_id: string;
+          updated_at?: string;
+        };
+        Update: {
+          audio_url?: string | null;
+          audio_waveform?: Json | null;
+          chat_id?: string;
+          client_key?: string | null;
+          content?: string;
+          created_at?: string;
+          deleted_by_receiver?: boolean;
+          deleted_by_sender?: boolean;
+          id?: string;
+          is_deleted?: boolean;
+          is_edited?: boolean;
+          is_read?: boolean;
+          media_type?: string | null;
+          media_url?: string | null;
+          metadata?: Json | null;
+          reactions?: Json;
+          receiver_id?: string;
+          reply_to_id?: string | null;
+          scheduled_at?: string | null;
+          sender_id?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'messages_reply_to_id_fkey';
+            columns: ['reply_to_id'];
+            isOneToOne: false;
+            referencedRelation: 'messages';
             referencedColumns: ['id'];
           },
         ];
@@ -328,6 +626,18 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      am_group_member: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      blocks_me: {
+        Args: {
+          p_person: string;
+        };
+        Returns: boolean;
+      };
       call_check_claim: {
         Args: {
           p_id: string;
@@ -376,6 +686,26 @@ export type Database = {
         };
         Returns: boolean;
       };
+      channel_member_counts: {
+        Args: never;
+        Returns: {
+          group_id: string;
+          member_count: number;
+        }[];
+      };
+      chat_participants: {
+        Args: {
+          p_chat_id: string;
+        };
+        Returns: string[];
+      };
+      direct_message_visible_to: {
+        Args: {
+          m: Database['public']['Tables']['messages']['Row'];
+          p_user: string;
+        };
+        Returns: boolean;
+      };
       find_profiles_by_phones: {
         Args: {
           p_phones: string[];
@@ -392,11 +722,72 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_total_unread_count: {
+        Args: never;
+        Returns: number;
+      };
+      get_unified_inbox: {
+        Args: never;
+        Returns: Json;
+      };
       greet_contacts_joined: {
         Args: {
           p_peer_ids: string[];
         };
         Returns: number;
+      };
+      has_blocked: {
+        Args: {
+          p_blocked: string;
+          p_blocker: string;
+        };
+        Returns: boolean;
+      };
+      inbox_direct_unread: {
+        Args: {
+          p_user: string;
+        };
+        Returns: {
+          chat_id: string;
+          unread: number;
+        }[];
+      };
+      inbox_group_unread: {
+        Args: {
+          p_user: string;
+        };
+        Returns: {
+          group_id: string;
+          has_mention: boolean;
+          unread: number;
+        }[];
+      };
+      is_channel: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      like_escape: {
+        Args: {
+          p_text: string;
+        };
+        Returns: string;
+      };
+      list_channel_catalog: {
+        Args: {
+          p_after_count?: number;
+          p_after_id?: string;
+          p_limit?: number;
+        };
+        Returns: Json;
+      };
+      person_display_name: {
+        Args: {
+          p_first_name: string;
+          p_last_name: string;
+        };
+        Returns: string;
       };
       phone_digits: {
         Args: {
@@ -417,6 +808,24 @@ export type Database = {
           p_today: string;
         };
         Returns: Json;
+      };
+      search_channels_catalog: {
+        Args: {
+          p_limit?: number;
+          p_query: string;
+        };
+        Returns: Json;
+      };
+      search_my_group_messages: {
+        Args: {
+          p_limit?: number;
+          p_query: string;
+        };
+        Returns: Json;
+      };
+      touch_last_seen: {
+        Args: never;
+        Returns: undefined;
       };
       viewer_knows_person: {
         Args: {
