@@ -1,4 +1,5 @@
-// Process start: four jobs before the first frame, then the bootstrap (backend client), then the app root.
+// Process start: three jobs before the first frame (preferences, then the start-up language's catalogue;
+// system chrome; splash image), then the bootstrap (backend client), then the app root.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { swallowUncaughtAsyncErrors } from './core/bootstrap/async_error_guard';
@@ -7,8 +8,8 @@ import { awaitColdStartCall, bootstrapHooks, runBeforeBackendHooks } from './cor
 import { getCrashReporter } from './core/bootstrap/crash_reporter';
 import { _warmUpSharedPreferences } from './core/bootstrap/warm_up_shared_preferences';
 import { logLine } from './core/utils/app_logger';
-import { supportedLocales } from './l10n/l10n';
 import { MyApp } from './my_app';
+import { LocaleNotifier } from './providers/locale_provider';
 import { getSystemChrome } from './platform/system_chrome';
 import { _SupabaseInitErrorApp } from './presentation/startup_error/supabase_init_error_app';
 import { precacheSplashImage } from './presentation/splash/splash_image';
@@ -25,13 +26,6 @@ import './theme/nunito_sans_faces';
 async function setUpSystemChrome(): Promise<void> {
   const chrome = getSystemChrome();
   await Promise.all([chrome.lockPortrait(), chrome.setTransparentStatusBar('dark')]);
-}
-
-/** Builds each locale's date formats once, so the first formatted date in any language costs nothing. */
-async function loadDateFormats(): Promise<void> {
-  for (const locale of supportedLocales) {
-    new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeStyle: 'short' }).format(0);
-  }
 }
 
 function job(name: string, work: () => Promise<void>): Promise<void> {
@@ -69,9 +63,8 @@ async function bootstrap(root: Root): Promise<void> {
 export async function main(): Promise<void> {
   swallowUncaughtAsyncErrors();
   await Promise.all([
-    _warmUpSharedPreferences(),
+    _warmUpSharedPreferences().then(() => job('catalogue', () => LocaleNotifier.instance.loadStartCatalogue())),
     job('system chrome', setUpSystemChrome),
-    job('date formats', loadDateFormats),
     job('splash image', precacheSplashImage),
   ]);
   registerShellRoutes();

@@ -8,7 +8,7 @@ import { lookupAppLocalizations } from './lookup_app_localizations';
 export { AppL10n } from './app_l10n';
 export { AppDates } from './app_dates';
 export { localizedNavLabel } from './nav_labels';
-export { lookupAppLocalizations } from './lookup_app_localizations';
+export { loadAppLocalizations, lookupAppLocalizations } from './lookup_app_localizations';
 export { supportedLocales, type AppLocale, type AppLocalizations } from './generated/app_localizations';
 
 /** The catalogue of the interface language, for a screen; the screen rebuilds when the language changes. */

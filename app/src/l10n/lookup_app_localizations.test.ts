@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from './lookup_app_localizations';
+import { supportedLocales, type AppLocale } from './generated/app_localizations';
+import {
+  createCatalogueRegistry,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type CatalogueLoaders,
+} from './lookup_app_localizations';
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -33,5 +39,56 @@ describe('catalogue texts', () => {
 
   it.each(['ru', 'en', 'kk', 'uz', 'hy', 'ka'])('the %s invitation ends with the site address', (code) => {
     expect(lookupAppLocalizations(code).inviteShareText).toMatch(/ https:\/\/[^\s{}]+$/);
+  });
+});
+
+describe('createCatalogueRegistry', () => {
+  /** Loaders that hand out the real catalogues, counting the fetches, with a failure queue per language. */
+  function loaders(failures: Partial<Record<AppLocale, number>> = {}) {
+    const fetches: string[] = [];
+    const left = { ...failures };
+    const make = (code: AppLocale) => async () => {
+      fetches.push(code);
+      if ((left[code] ?? 0) > 0) {
+        left[code] = (left[code] ?? 0) - 1;
+        throw new Error(`chunk ${code} unreachable`);
+      }
+      return lookupAppLocalizations(code);
+    };
+    return { fetches, loaders: Object.fromEntries(supportedLocales.map((c) => [c, make(c)])) as CatalogueLoaders };
+  }
+
+  it('fetches a language once for concurrent callers and serves it synchronously afterwards', async () => {
+    const { fetches, loaders: l } = loaders();
+    const registry = createCatalogueRegistry(l);
+    expect(registry.isLoaded('kk')).toBe(false);
+    expect(() => registry.lookup('kk')).toThrow('the "kk" catalogue is not loaded yet');
+    const [a, b] = await Promise.all([registry.load('kk'), registry.load('kk_KZ')]);
+    expect(a).toBe(b);
+    expect(registry.lookup('kk-KZ')).toBe(a);
+    expect(registry.isLoaded('kk')).toBe(true);
+    expect(registry.isLoaded('en')).toBe(false);
+    await registry.load('kk');
+    expect(fetches).toEqual(['kk']);
+  });
+
+  it('forgets a failed fetch, so the next load tries again', async () => {
+    const { fetches, loaders: l } = loaders({ uz: 1 });
+    const registry = createCatalogueRegistry(l);
+    await expect(registry.load('uz')).rejects.toThrow('chunk uz unreachable');
+    expect(registry.isLoaded('uz')).toBe(false);
+    expect((await registry.load('uz')).localeName).toBe('uz');
+    expect(fetches).toEqual(['uz', 'uz']);
+  });
+
+  it('rejects an unsupported locale without fetching anything', async () => {
+    const { fetches, loaders: l } = loaders();
+    await expect(createCatalogueRegistry(l).load('de_DE')).rejects.toThrow('unsupported locale "de_DE"');
+    expect(fetches).toEqual([]);
+  });
+
+  it('the app registry loads every language from its own module', async () => {
+    const catalogues = await Promise.all(supportedLocales.map((code) => loadAppLocalizations(code)));
+    expect(catalogues.map((c) => c.localeName)).toEqual([...supportedLocales]);
   });
 });

@@ -2,6 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/utils/app_logger';
 import { AppL10n } from '../l10n/app_l10n';
+import type { AppLocale } from '../l10n/generated/app_localizations';
+import { deferred, type Deferred } from '../test/deferred';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import type { PreferenceStore } from '../platform/preferences';
 import { appLocaleKey, LocaleNotifier } from './locale_provider';
@@ -38,12 +40,45 @@ afterEach(() => {
   AppL10n.setLocale('ru');
 });
 
-function notifier(opts: { primed: PreferenceStore | null; prefs?: PreferenceStore | (() => Promise<PreferenceStore>) }) {
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Catalogues of which only Russian is in memory; every other language loads when the test settles it. */
+function slowCatalogues() {
+  const ready = new Set<string>(['ru']);
+  const pending = new Map<string, Deferred<void>>();
+  return {
+    isLoaded: (locale: string) => ready.has(locale),
+    load: (locale: string) => {
+      if (ready.has(locale)) return Promise.resolve();
+      const d = pending.get(locale) ?? deferred();
+      pending.set(locale, d);
+      return d.promise.then(() => void ready.add(locale));
+    },
+    arrive: async (locale: AppLocale) => {
+      await tick();
+      pending.get(locale)?.resolve();
+      await tick();
+    },
+    fail: async (locale: AppLocale) => {
+      await tick();
+      pending.get(locale)?.reject(new Error(`chunk ${locale} unreachable`));
+      pending.delete(locale);
+      await tick();
+    },
+  };
+}
+
+function notifier(opts: {
+  primed: PreferenceStore | null;
+  prefs?: PreferenceStore | (() => Promise<PreferenceStore>);
+  catalogues?: ReturnType<typeof slowCatalogues>;
+}) {
   const prefs = opts.prefs ?? opts.primed ?? storeWith();
   return new LocaleNotifier({
     store: createStore(),
     primed: () => opts.primed,
     preferences: typeof prefs === 'function' ? prefs : () => Promise.resolve(prefs),
+    ...(opts.catalogues ? { catalogues: opts.catalogues } : {}),
   });
 }
 
@@ -157,5 +192,68 @@ describe('setLocale', () => {
     expect(n.state).toBe('hy');
     expect(AppL10n.localeTag).toBe('hy');
     expect(lines.some((l) => l.startsWith('[LocaleProvider] setLocale error: '))).toBe(true);
+  });
+});
+
+describe('catalogue loading', () => {
+  it('a switch takes effect only once the catalogue is in, and a later choice wins over one still loading', async () => {
+    const prefs = storeWith();
+    const catalogues = slowCatalogues();
+    const n = notifier({ primed: prefs, catalogues });
+    const kk = n.setLocale('kk');
+    await tick();
+    expect([n.state, AppL10n.localeTag, prefs.getString(appLocaleKey)]).toEqual(['ru', 'ru', null]);
+    await catalogues.arrive('kk');
+    await kk;
+    expect([n.state, AppL10n.current.localeName, prefs.getString(appLocaleKey)]).toEqual(['kk', 'kk', 'kk']);
+
+    const uz = n.setLocale('uz');
+    const ka = n.setLocale('ka');
+    await catalogues.arrive('ka');
+    await catalogues.arrive('uz');
+    await Promise.all([uz, ka]);
+    expect([n.state, prefs.getString(appLocaleKey)]).toEqual(['ka', 'ka']);
+
+    const hy = n.setLocale('hy');
+    await n.setLocale('ka'); // back to the current language: the pending choice is dropped
+    await catalogues.arrive('hy');
+    await hy;
+    expect([n.state, AppL10n.localeTag]).toEqual(['ka', 'ka']);
+  });
+
+  it('a catalogue that fails to load rejects the switch, keeps the language and stores nothing', async () => {
+    const prefs = storeWith();
+    const catalogues = slowCatalogues();
+    const n = notifier({ primed: prefs, catalogues });
+    const refused = expect(n.setLocale('en')).rejects.toThrow('chunk en unreachable');
+    await catalogues.fail('en');
+    await refused;
+    expect([n.state, AppL10n.localeTag, prefs.getString(appLocaleKey)]).toEqual(['ru', 'ru', null]);
+    expect(lines.some((l) => l.startsWith('[LocaleProvider] catalogue load error: chunk en unreachable'))).toBe(true);
+    // The next try fetches again.
+    const retry = n.setLocale('en');
+    await catalogues.arrive('en');
+    await retry;
+    expect(n.state).toBe('en');
+  });
+
+  it('the start-up language is loaded before the first read; when it fails the app starts in Russian', async () => {
+    const catalogues = slowCatalogues();
+    const ok = notifier({ primed: storeWith('uz'), catalogues });
+    const start = ok.loadStartCatalogue();
+    await catalogues.arrive('uz');
+    await start;
+    expect([ok.state, AppL10n.localeTag]).toEqual(['uz', 'uz']);
+
+    const failing = slowCatalogues();
+    const n = notifier({ primed: storeWith('hy'), catalogues: failing });
+    const failedStart = n.loadStartCatalogue();
+    await failing.fail('hy');
+    await failedStart;
+    expect([n.state, AppL10n.localeTag]).toEqual(['ru', 'ru']);
+    expect(lines.some((l) => l.startsWith('[LocaleProvider] start catalogue error: chunk hy unreachable'))).toBe(true);
+    // The stored language is tried once more in the background and switched to when it arrives.
+    await failing.arrive('hy');
+    expect(n.state).toBe('hy');
   });
 });

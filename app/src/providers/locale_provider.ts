@@ -1,12 +1,15 @@
 // The interface language: app-wide state, stored under "app_locale", Russian by default. The start-up
-// language is read synchronously from the store primed before the first frame, so the first frame is
-// already in the stored language; without a primed store the app starts in Russian and switches once the
-// asynchronous read completes.
+// language is read synchronously from the store primed before the first frame, and its catalogue is loaded
+// before that frame (`loadStartCatalogue`), so the first frame is already in the stored language; without
+// a primed store (or without that catalogue) the app starts in Russian and switches once the asynchronous
+// read and the catalogue are in. A language takes effect only once its catalogue is loaded, so no screen
+// shows a missing text or a mix of two languages.
 import { atom, getDefaultStore } from 'jotai';
 import { primedPreferenceStore } from '../core/bootstrap/primed_preference_store';
 import { logLine } from '../core/utils/app_logger';
 import { AppL10n } from '../l10n/app_l10n';
 import { isSupportedLocale, type AppLocale } from '../l10n/generated/app_localizations';
+import { appCatalogues } from '../l10n/lookup_app_localizations';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 
 export const appLocaleKey = 'app_locale';
@@ -20,6 +23,13 @@ export interface LocaleNotifierDeps {
   /** The store filled by the start-up warm-up, or null while there is none. */
   primed?: () => PreferenceStore | null;
   preferences?: () => Promise<PreferenceStore>;
+  catalogues?: LanguageCatalogues;
+}
+
+/** Where a language's catalogue comes from: in memory already, or loaded on request. */
+export interface LanguageCatalogues {
+  isLoaded(locale: AppLocale): boolean;
+  load(locale: AppLocale): Promise<unknown>;
 }
 
 /** The stored choice when it is exactly one of the supported codes; anything else counts as absent. */
@@ -41,10 +51,15 @@ export class LocaleNotifier {
   private readonly store: JotaiStore;
   private readonly primed: () => PreferenceStore | null;
   private readonly preferences: () => Promise<PreferenceStore>;
+  private readonly catalogues: LanguageCatalogues;
   private readonly chosen = atom<AppLocale | null>(null);
   private initial: AppLocale | null = null;
+  /** The primed store's answer, read once: its language, or null without a readable primed store. */
+  private primedChoice: AppLocale | null | undefined;
   /** Set once the user picks a language, so a late start-up read cannot undo the choice. */
   private userChose = false;
+  /** Counts the choices, so a choice whose catalogue is still loading gives way to a later one. */
+  private choices = 0;
 
   /** The current interface language. */
   readonly provider = atom((get) => get(this.chosen) ?? this.built());
@@ -53,6 +68,7 @@ export class LocaleNotifier {
     this.store = deps.store ?? getDefaultStore();
     this.primed = deps.primed ?? (() => primedPreferenceStore.current);
     this.preferences = deps.preferences ?? getPreferenceStore;
+    this.catalogues = deps.catalogues ?? appCatalogues;
   }
 
   get state(): AppLocale {
@@ -64,16 +80,44 @@ export class LocaleNotifier {
     return this.initial;
   }
 
-  private build(): AppLocale {
+  private primedLocale(): AppLocale | null {
+    if (this.primedChoice === undefined) this.primedChoice = this.readPrimed();
+    return this.primedChoice;
+  }
+
+  private readPrimed(): AppLocale | null {
     const primed = this.primed();
-    if (primed) {
+    if (!primed) return null;
+    try {
+      return readSaved(primed) ?? defaultLocale;
+    } catch (error: unknown) {
+      logLine('LocaleProvider', 'primed read error: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Loads the catalogue of the language the app starts in, Russian when that one fails to load; the first
+   * frame waits for it. Rejects only when Russian cannot be loaded either.
+   */
+  async loadStartCatalogue(): Promise<void> {
+    const locale = this.primedLocale() ?? defaultLocale;
+    if (locale !== defaultLocale) {
       try {
-        const locale = readSaved(primed) ?? defaultLocale;
-        AppL10n.setLocale(locale);
-        return locale;
+        await this.catalogues.load(locale);
+        return;
       } catch (error: unknown) {
-        logLine('LocaleProvider', 'primed read error: ', error);
+        logLine('LocaleProvider', 'start catalogue error: ', error);
       }
+    }
+    await this.catalogues.load(defaultLocale);
+  }
+
+  private build(): AppLocale {
+    const primed = this.primedLocale();
+    if (primed !== null && this.catalogues.isLoaded(primed)) {
+      AppL10n.setLocale(primed);
+      return primed;
     }
     void this.loadFromPrefs();
     AppL10n.setLocale(defaultLocale);
@@ -85,6 +129,8 @@ export class LocaleNotifier {
       const prefs = await this.preferences();
       const saved = readSaved(prefs);
       if (saved === null || this.userChose || saved === this.state) return;
+      await this.catalogues.load(saved);
+      if (this.userChose || saved === this.state) return;
       AppL10n.setLocale(saved);
       this.store.set(this.chosen, saved);
     } catch (error: unknown) {
@@ -93,12 +139,26 @@ export class LocaleNotifier {
   }
 
   /**
-   * Switches the interface language and stores the choice. An unsupported code or the current language
-   * changes and writes nothing. Completes once the choice is stored (or storing failed, which is logged).
+   * Switches the interface language once its catalogue is loaded, and stores the choice. An unsupported
+   * code or the current language changes and writes nothing (and cancels a choice still loading). Completes
+   * once the choice is stored (or storing failed, which is logged); rejects, with the language unchanged
+   * and nothing stored, when the catalogue cannot be loaded. Of choices made while a catalogue loads, the
+   * last one wins.
    */
   async setLocale(locale: string): Promise<void> {
-    if (!isSupportedLocale(locale) || locale === this.state) return;
+    if (!isSupportedLocale(locale)) return;
+    const choice = ++this.choices;
+    if (locale === this.state) return;
     this.userChose = true;
+    if (!this.catalogues.isLoaded(locale)) {
+      try {
+        await this.catalogues.load(locale);
+      } catch (error: unknown) {
+        logLine('LocaleProvider', 'catalogue load error: ', error);
+        throw error;
+      }
+      if (choice !== this.choices) return;
+    }
     // Code without a screen reads the new language even while the screens are still rebuilding.
     AppL10n.setLocale(locale);
     this.store.set(this.chosen, locale);
