@@ -5,6 +5,7 @@ import { withBackendTimeout } from '../../services/supabase/backend_timeout';
 import { currentSession, supabaseClient } from '../../services/supabase/supabase_client';
 import { StartupSessionService } from '../../services/startup/startup_session_service';
 import { profileProvider } from '../../providers/profile_provider';
+import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
 
 /** The local signed-in flag, shared with sign-in (which sets it) and the safe logout (which clears it). */
@@ -22,20 +23,6 @@ export const splashSeams: { isProfileIncomplete: ((userId: string) => Promise<bo
   isProfileIncomplete,
 };
 
-function waitForSession(ms: number): Promise<string | null> {
-  return new Promise((resolve) => {
-    const { data } = supabaseClient().auth.onAuthStateChange((_event, session) => {
-      if (session) finish(session.user.id);
-    });
-    const timer = setTimeout(() => finish(null), ms);
-    function finish(userId: string | null): void {
-      clearTimeout(timer);
-      data.subscription.unsubscribe();
-      resolve(userId);
-    }
-  });
-}
-
 const isRevoked = (error: AuthError | null): boolean => error !== null && (error.status === 401 || error.status === 403);
 
 async function validateSession(): Promise<void> {
@@ -48,7 +35,7 @@ async function validateSession(): Promise<void> {
 export function defaultSplashDeps(): SplashDeps {
   return {
     currentUserId: () => currentSession()?.user.id ?? null,
-    waitForSession,
+    waitForSession: (ms) => waitForSession(supabaseClient().auth, ms),
     readSignedInFlag: async () => (await getPreferenceStore()).getBool(signedInFlagKey) === true,
     markSignedIn: async () => {
       await (await getPreferenceStore()).setBool(signedInFlagKey, true);

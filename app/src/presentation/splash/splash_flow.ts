@@ -1,6 +1,6 @@
-// Gathers what the splash decision needs: the session (waiting up to 3 s for one), the local signed-in flag
-// (read while the splash shows for at least 900 ms) and, for a signed-in user, whether the profile still
-// needs setting up. With a session it also starts the per-user session and checks the session in the
+// Gathers what the splash decision needs: the session (waiting up to 3 s for one, less when the client
+// reports it has none), the local signed-in flag (read while the splash shows for at least 900 ms) and,
+// for a signed-in user, whether the profile still needs setting up. With a session it also starts the per-user session and checks the session in the
 // background.
 import { logLine } from '../../core/utils/app_logger';
 import { decideSplashRoute, type SplashRoute } from './splash_decision';
@@ -10,7 +10,7 @@ export const minimumSplashMs = 900;
 
 export interface SplashDeps {
   currentUserId(): string | null;
-  /** Resolves with the user id of a session that appears within `ms`, else null. */
+  /** Resolves with the user id of a session that appears within `ms`, else null (early once none can come). */
   waitForSession(ms: number): Promise<string | null>;
   readSignedInFlag(): Promise<boolean>;
   markSignedIn(): Promise<void>;
