@@ -19,6 +19,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'scripts',
+          root: './scripts',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          testTimeout: 120000,
+        },
+      },
+      {
+        test: {
           name: 'backend',
           root: './backend',
           environment: 'node',

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { buildInMemory, describeReport, firstScreenBudgetBytes, firstScreenSize, htmlLoads, type BuiltFile } from './check_build_size.ts';
+
+function file(fileName: string, content: string, links: Partial<Omit<BuiltFile, 'fileName' | 'content'>> = {}): BuiltFile {
+  return { fileName, content, imports: [], dynamicImports: [], moduleIds: [], css: [], ...links };
+}
+
+const html = `<!doctype html><html><head>
+  <script type="module" crossorigin src="/assets/index.js"></script>
+  <link rel="modulepreload" crossorigin href="/assets/vendor.js">
+  <link rel="stylesheet" crossorigin href="/assets/index.css">
+  <link rel="icon" href="data:,">
+</head><body><div id="root"></div></body></html>`;
+
+describe('firstScreenSize', () => {
+  it('reads the scripts, preloads and style sheets index.html loads', () => {
+    expect(htmlLoads(html)).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/index.css']);
+  });
+
+  it('counts the entry, its static imports and CSS, and only the lazy chunks the first screen needs', () => {
+    const text = (n: number): string => Array.from({ length: n }, (_, i) => `v${i * 7919}`).join(';');
+    const files = [
+      file('assets/index.js', text(300), {
+        imports: ['assets/vendor.js'],
+        dynamicImports: ['assets/phone.js', 'assets/chat.js', 'assets/ru.js', 'assets/en.js'],
+        moduleIds: ['/r/app/src/main.tsx'],
+      }),
+      file('assets/vendor.js', text(2000), { moduleIds: ['/r/node_modules/react-dom/index.js'] }),
+      file('assets/index.css', 'body{margin:0}'),
+      file('assets/phone.js', text(200), {
+        imports: ['assets/shared.js'],
+        css: ['assets/phone.css'],
+        moduleIds: ['/r/app/src/presentation/phone_number_input_screen/phone_number_input_screen.tsx'],
+      }),
+      file('assets/phone.css', '.phone{color:red}'),
+      file('assets/shared.js', text(50), { moduleIds: ['/r/app/src/widgets/x.tsx'] }),
+      file('assets/chat.js', text(5000), { imports: ['assets/shared.js'], moduleIds: ['/r/app/src/presentation/chat/chat.tsx'] }),
+      file('assets/ru.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru.ts'] }),
+      file('assets/en.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_en.ts'] }),
+      file('assets/font.woff2', 'binary'),
+    ];
+    const report = firstScreenSize(html, files);
+    expect(report.files.map((f) => f.fileName).sort()).toEqual(
+      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/ru.js', 'assets/shared.js', 'assets/vendor.js'],
+    );
+    expect(report.files[0]?.fileName).toBe('assets/vendor.js');
+    expect(report.totalBytes).toBe(report.files.reduce((sum, f) => sum + f.gzipBytes, 0));
+    expect(describeReport(report, 100)).toMatch(/^first screen: [\d.]+ KiB gzipped \(budget 0\.1 KiB\)\n +[\d.]+ KiB {2}assets\/vendor\.js\n/);
+  });
+
+  it('refuses a build whose index.html names a file it did not produce', () => {
+    expect(() => firstScreenSize(html, [file('assets/index.js', '')])).toThrow('loads assets/vendor.js, which the build did not produce');
+  });
+});
+
+describe('the production build', () => {
+  it('stays within the first-screen budget', async () => {
+    const { html: built, files } = await buildInMemory();
+    const report = firstScreenSize(built, files);
+    expect(report.files.some((f) => /app_localizations_ru/.test(f.fileName))).toBe(true);
+    expect(report.totalBytes <= firstScreenBudgetBytes, describeReport(report)).toBe(true);
+  });
+});

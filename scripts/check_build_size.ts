@@ -1,0 +1,132 @@
+// How many gzipped bytes a signed-out user downloads before the phone-entry screen shows: what index.html
+// loads (its entry script with every static import, and the CSS), plus the chunks loaded on demand along
+// the way (splash, phone entry, the start-up language's catalogue, the web platform modules the start
+// uses) with their static imports. Fonts are left out: the browser fetches only the faces a screen uses.
+//   node --import tsx scripts/check_build_size.ts      builds the app (production, in memory) and checks
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+export const firstScreenBudgetBytes = 200 * 1024;
+
+/** Modules whose chunks the splash → phone-entry path loads on demand. */
+export const firstScreenModules: readonly RegExp[] = [
+  /\/src\/presentation\/splash\//,
+  /\/src\/presentation\/phone_number_input_screen\//,
+  /\/src\/l10n\/generated\/app_localizations_ru\.ts$/,
+  /\/src\/platform\/web\//,
+  /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
+];
+
+/** One output file of the build, as much of it as the count needs. */
+export interface BuiltFile {
+  fileName: string;
+  /** Code of a chunk, content of an asset. */
+  content: string | Uint8Array;
+  imports: readonly string[];
+  dynamicImports: readonly string[];
+  /** The source modules a chunk holds (absolute ids); none for an asset. */
+  moduleIds: readonly string[];
+  /** CSS files a chunk brings with it. */
+  css: readonly string[];
+}
+
+export interface SizeEntry {
+  fileName: string;
+  gzipBytes: number;
+}
+
+export interface SizeReport {
+  totalBytes: number;
+  /** Biggest first. */
+  files: SizeEntry[];
+}
+
+/** The scripts and style sheets a built index.html loads, in document order. */
+export function htmlLoads(html: string): string[] {
+  const out: string[] = [];
+  const tag = /<(script|link)\b[^>]*>/gi;
+  for (const [text, name] of html.matchAll(tag)) {
+    const attr = (key: string): string | undefined => new RegExp(`\\b${key}\\s*=\\s*"([^"]*)"`, 'i').exec(text)?.[1];
+    if (name?.toLowerCase() === 'script') {
+      const src = attr('src');
+      if (src) out.push(src);
+    } else if (/^(stylesheet|modulepreload)$/i.test(attr('rel') ?? '')) {
+      const href = attr('href');
+      if (href) out.push(href);
+    }
+  }
+  return out.map((path) => path.replace(/^\.?\//, ''));
+}
+
+export function firstScreenSize(html: string, files: readonly BuiltFile[], modules: readonly RegExp[] = firstScreenModules): SizeReport {
+  const byName = new Map(files.map((f) => [f.fileName, f]));
+  const taken = new Set<string>();
+  const take = (fileName: string): void => {
+    const file = byName.get(fileName);
+    if (!file) throw new Error(`index.html or a chunk loads ${fileName}, which the build did not produce`);
+    if (taken.has(fileName)) return;
+    taken.add(fileName);
+    file.imports.forEach(take);
+    file.css.forEach(take);
+    for (const lazy of file.dynamicImports) {
+      const target = byName.get(lazy);
+      if (target?.moduleIds.some((id) => modules.some((m) => m.test(id.replaceAll('\\', '/'))))) take(lazy);
+    }
+  };
+  htmlLoads(html).forEach(take);
+  const sizes = [...taken].map((fileName) => ({
+    fileName,
+    gzipBytes: gzipSync((byName.get(fileName) as BuiltFile).content, { level: 9 }).length,
+  }));
+  sizes.sort((a, b) => b.gzipBytes - a.gzipBytes || a.fileName.localeCompare(b.fileName));
+  return { totalBytes: sizes.reduce((sum, f) => sum + f.gzipBytes, 0), files: sizes };
+}
+
+export function describeReport(report: SizeReport, budget = firstScreenBudgetBytes): string {
+  const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+  const lines = report.files.slice(0, 12).map((f) => `  ${kib(f.gzipBytes).padStart(10)}  ${f.fileName}`);
+  return [`first screen: ${kib(report.totalBytes)} gzipped (budget ${kib(budget)})`, ...lines].join('\n');
+}
+
+/** Builds the app for production in memory (nothing written, nothing fetched) and returns index.html and the files. */
+export async function buildInMemory(): Promise<{ html: string; files: BuiltFile[] }> {
+  const { build } = await import('vite');
+  const root = fileURLToPath(new URL('../app', import.meta.url));
+  // Under a test runner NODE_ENV is "test", which would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let result: Awaited<ReturnType<typeof build>>;
+  try {
+    result = await build({ root, mode: 'production', logLevel: 'silent', build: { write: false, sourcemap: false } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  let html = '';
+  const files: BuiltFile[] = [];
+  for (const item of outputs) {
+    if (item.type === 'asset') {
+      if (item.fileName === 'index.html') html = String(item.source);
+      else files.push({ fileName: item.fileName, content: item.source, imports: [], dynamicImports: [], moduleIds: [], css: [] });
+    } else {
+      files.push({
+        fileName: item.fileName,
+        content: item.code,
+        imports: item.imports,
+        dynamicImports: item.dynamicImports,
+        moduleIds: Object.keys(item.modules),
+        css: [...(item.viteMetadata?.importedCss ?? [])],
+      });
+    }
+  }
+  if (html === '') throw new Error('the build produced no index.html');
+  return { html, files };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { html, files } = await buildInMemory();
+  const report = firstScreenSize(html, files);
+  console.log(describeReport(report));
+  if (report.totalBytes > firstScreenBudgetBytes) process.exit(1);
+}
