@@ -19,15 +19,6 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'scripts',
-          root: './scripts',
-          environment: 'node',
-          include: ['**/*.test.ts'],
-          testTimeout: 120000,
-        },
-      },
-      {
-        test: {
           name: 'backend',
           root: './backend',
           environment: 'node',

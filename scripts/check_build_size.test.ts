@@ -59,5 +59,5 @@ describe('the production build', () => {
     const report = firstScreenSize(built, files);
     expect(report.files.some((f) => /app_localizations_ru/.test(f.fileName))).toBe(true);
     expect(report.totalBytes <= firstScreenBudgetBytes, describeReport(report)).toBe(true);
-  });
+  }, 120_000);
 });

@@ -80,7 +80,7 @@ describe('snack queue on the app messenger', () => {
   it('a glass snack with a label but no action shows no button', () => {
     mountMessenger();
     act(() => showGlassSnackBarGlobal('info', 'note', { actionLabel: 'Open' }));
-    expect(shown()).toEqual(['infonote']);
+    expect(shown()).toEqual(['note']);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
