@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
+import { loadAppLocalizations } from '../l10n/l10n';
 import { RootMessenger } from '../core/navigation/root_messenger';
 import { PushNotificationService } from '../services/push/push_notification_service';
 import { AppTheme } from '../theme/app_theme';
@@ -15,6 +16,8 @@ void navigator.pushNamed('kit');
 const root = document.getElementById('root');
 if (root) {
   document.body.style.background = dark ? 'black' : '#fcfcfc';
+  // The kit shows Russian texts; like the app, it loads that catalogue before the first frame.
+  await loadAppLocalizations('ru');
   createRoot(root).render(
     <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
       <div style={{ position: 'relative', minHeight: '100vh' }}>
