@@ -1,0 +1,46 @@
+// The SQLite database of the app (the metadata of the media caches). One small driver: statements with bound
+// values, rows as plain objects. The web and tests run SQLite compiled to WebAssembly, the native shell the
+// device's SQLite through its plugin.
+import { getAppFiles } from './files';
+import { isNativePlatform } from './runtime';
+
+export type SqliteValue = string | number | null | Uint8Array;
+export type SqliteRow = Record<string, SqliteValue>;
+
+export interface SqliteDatabase {
+  /** Runs a statement that returns no rows (DDL, insert, update, delete); values are always bound, never spliced. */
+  run(sql: string, params?: readonly SqliteValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqliteValue[]): Promise<SqliteRow[]>;
+  /** Writes what is pending to durable storage (a no-op where every statement is already durable). */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
+
+let opener: SqliteOpener | null = null;
+
+async function defaultOpener(name: string): Promise<SqliteDatabase> {
+  if (isNativePlatform()) {
+    const { openNativeSqlite } = await import('./native/sqlite_native');
+    return openNativeSqlite(name);
+  }
+  const [{ openWebSqlite }, files] = await Promise.all([import('./web/sqlite_web'), getAppFiles()]);
+  return openWebSqlite(name, files);
+}
+
+/** Opens (creating when missing) the named database of the current platform. */
+export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
+  return (opener ?? defaultOpener)(name);
+}
+
+/** Replaces how databases are opened (tests); null restores the platform default. */
+export function setSqliteOpener(next: SqliteOpener | null): void {
+  opener = next;
+}
+
+/** Database names become file names: letters, digits, "_" and "-" only. */
+export function checkSqliteName(name: string): string {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name)) throw new Error(`invalid database name: ${name}`);
+  return name;
+}
