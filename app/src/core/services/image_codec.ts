@@ -1,0 +1,43 @@
+// What the image services need of an image codec; the web one runs in a worker (core/workers).
+
+export interface WebpOptions {
+  /** The output is scaled down, keeping its aspect ratio, to no less than these sizes; never scaled up. */
+  minWidth: number;
+  minHeight: number;
+  /** 0 to 100. */
+  quality: number;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface LogoStampJob {
+  /** The photo's encoded bytes. */
+  src: Uint8Array;
+  /** The logo as PNG. */
+  logo: Uint8Array;
+  logoW: number;
+  padY: number;
+}
+
+export interface ImageCodec {
+  /** Re-encodes to WebP with the orientation applied and the metadata dropped; rejects when it cannot. */
+  toWebp(bytes: Uint8Array, options: WebpOptions): Promise<Uint8Array>;
+  /** The size of the first frame; rejects when the bytes are no image. */
+  size(bytes: Uint8Array): Promise<ImageSize>;
+  /** The photo with the logo drawn at the bottom centre, as JPEG; null when either does not decode. */
+  stampLogo(job: LogoStampJob): Promise<Uint8Array | null>;
+}
+
+/** The scale that brings the image down to no less than the minimum sizes. */
+export function webpScale(size: ImageSize, options: Pick<WebpOptions, 'minWidth' | 'minHeight'>): number {
+  if (size.width <= 0 || size.height <= 0) return 1;
+  return Math.min(1, Math.max(options.minWidth / size.width, options.minHeight / size.height));
+}
+
+/** Where the logo goes: at the bottom with its margin, centred, never above or left of the photo. */
+export function logoPlacement(photo: ImageSize, logo: ImageSize, padY: number): { x: number; y: number } {
+  return { x: Math.max(0, Math.floor((photo.width - logo.width) / 2)), y: Math.max(0, photo.height - logo.height - padY) };
+}

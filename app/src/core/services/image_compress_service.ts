@@ -1,0 +1,111 @@
+// Re-encodes the photos the app uploads to WebP (quality 70, down to 1440 by 1440 at least), optionally with
+// the logo first, through the one pool that bounds the compressions of the whole app.
+import type { AppFiles } from '../../platform/files';
+import { logLine } from '../utils/app_logger';
+import type { BoundedTaskPool } from './bounded_task_pool';
+import type { ImageCodec } from './image_codec';
+import type { WatermarkService } from './watermark_service';
+
+const TAG = 'ImageCompressService';
+const SMALL_WEBP_MAX_BYTES = 409_600;
+
+export class ImageCompressException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageCompressException';
+  }
+
+  override toString(): string {
+    return `ImageCompressException: ${this.message}`;
+  }
+}
+
+export interface CompressOptions {
+  quality?: number;
+  minWidth?: number;
+  minHeight?: number;
+  addWatermark?: boolean;
+}
+
+export interface ImageCompressServiceDeps {
+  pool: BoundedTaskPool;
+  codec: ImageCodec;
+  watermark: WatermarkService;
+  files: AppFiles;
+  /** The facade's media upload: the public URL, or null when it failed. */
+  uploadMedia: (bytes: Uint8Array, contentType: string, extension: string, folder: string) => Promise<string | null>;
+  /** The facade's avatar upload: the public URL; throws on failure. */
+  uploadAvatar: (webpBytes: Uint8Array) => Promise<string>;
+}
+
+export class ImageCompressService {
+  constructor(private readonly deps: ImageCompressServiceDeps) {}
+
+  get pool(): BoundedTaskPool {
+    return this.deps.pool;
+  }
+
+  compressToWebP(bytes: Uint8Array, options: CompressOptions = {}): Promise<Uint8Array> {
+    return this.deps.pool.run(() => this.compressBytesUnpooled(bytes, options));
+  }
+
+  compressFileToWebP(path: string): Promise<Uint8Array> {
+    return this.deps.pool.run(() => this.compressFileToWebPUnpooled(path));
+  }
+
+  /** For callers that already hold a slot of the pool. */
+  async compressFileToWebPUnpooled(path: string): Promise<Uint8Array> {
+    const small = await this.smallWebpPassthrough(path);
+    if (small) return small;
+    return this.encode(await this.deps.files.readBytes(path), { quality: 70, minWidth: 1440, minHeight: 1440 });
+  }
+
+  async compressAndUploadImage(bytes: Uint8Array, folder: string, addWatermark = false): Promise<string | null> {
+    try {
+      const webp = await this.compressToWebP(bytes, { quality: 70, addWatermark });
+      return await this.deps.uploadMedia(webp, 'image/webp', 'webp', folder);
+    } catch (error: unknown) {
+      logLine(TAG, 'compressAndUploadImage error: ', error);
+      return null;
+    }
+  }
+
+  async compressAndUploadAvatar(bytes: Uint8Array): Promise<string | null> {
+    try {
+      return await this.deps.uploadAvatar(await this.compressToWebP(bytes));
+    } catch (error: unknown) {
+      logLine(TAG, 'compressAndUploadAvatar error: ', error);
+      return null;
+    }
+  }
+
+  private async compressBytesUnpooled(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+    const input = options.addWatermark ? await this.deps.watermark.apply(bytes) : bytes;
+    return this.encode(input, { quality: options.quality ?? 70, minWidth: options.minWidth ?? 1440, minHeight: options.minHeight ?? 1440 });
+  }
+
+  /** A WebP of at most 400 KiB is sent as it is. */
+  private async smallWebpPassthrough(path: string): Promise<Uint8Array | null> {
+    try {
+      if (!path.toLowerCase().endsWith('.webp')) return null;
+      const stat = await this.deps.files.stat(path);
+      if (!stat || stat.isDirectory || stat.size < 1 || stat.size > SMALL_WEBP_MAX_BYTES) return null;
+      const bytes = await this.deps.files.readBytes(path);
+      return bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async encode(bytes: Uint8Array, options: { quality: number; minWidth: number; minHeight: number }): Promise<Uint8Array> {
+    let output: Uint8Array;
+    try {
+      output = await this.deps.codec.toWebp(bytes, options);
+    } catch (error: unknown) {
+      logLine(TAG, 'compression error: ', error);
+      throw new ImageCompressException(error instanceof Error ? error.message : String(error));
+    }
+    if (output.length === 0) throw new ImageCompressException('compressed output is empty');
+    return output;
+  }
+}

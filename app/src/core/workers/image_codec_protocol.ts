@@ -1,0 +1,12 @@
+// Messages between the app and the image worker.
+import type { ImageSize, LogoStampJob, WebpOptions } from '../services/image_codec';
+
+export type ImageCodecRequest =
+  | { id: number; op: 'webp'; bytes: Uint8Array; options: WebpOptions }
+  | { id: number; op: 'size'; bytes: Uint8Array }
+  | { id: number; op: 'stamp'; job: LogoStampJob };
+
+export type ImageCodecReply =
+  | { id: number; ok: true; bytes: Uint8Array | null }
+  | { id: number; ok: true; size: ImageSize }
+  | { id: number; ok: false; message: string };
