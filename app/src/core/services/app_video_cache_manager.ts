@@ -1,0 +1,132 @@
+// The disk cache of whole videos (100 files, 30 days), filled by the streaming capture and by a background
+// prefetch of videos opened while not yet cached, and trimmed to 300 MiB at each session start.
+import { joinPath, type AppFiles } from '../../platform/files';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import { logLine } from '../utils/app_logger';
+import { MEDIA_STALE_PERIOD_MS, VIDEO_CACHE_KEY, VIDEO_STREAM_FOLDER } from './media_cache_names';
+import { MediaDiskCache } from './media_disk_cache';
+
+const TAG = 'AppVideoCacheManager';
+export const VIDEO_CACHE_BYTE_CAP = 300 * 1024 * 1024;
+const PREFETCH_DELAY_MS = 12_000;
+const PREFETCH_ATTEMPTS = 3;
+const FAILED_BLOCK_MS = 300_000;
+
+export interface VideoCacheDeps {
+  db: SqliteDatabase;
+  files: AppFiles;
+  now: () => number;
+  fetchImpl?: typeof fetch;
+  sleep?: (ms: number) => Promise<void>;
+  /** Bytes the folder may hold after a trim; 300 MiB unless a test says otherwise. */
+  byteCap?: number;
+}
+
+interface ByteCapEntry {
+  path: string;
+  size: number;
+  touched: number;
+}
+
+export class AppVideoCacheManager {
+  readonly cache: MediaDiskCache;
+  private readonly inFlight = new Set<string>();
+  private readonly failedUntil = new Map<string, number>();
+  private readonly sleep: (ms: number) => Promise<void>;
+  /** Whether the streaming capture is writing the URL into the cache right now. */
+  private isCaching: (url: string) => boolean = () => false;
+
+  constructor(private readonly deps: VideoCacheDeps) {
+    this.cache = new MediaDiskCache({ key: VIDEO_CACHE_KEY, stalePeriodMs: MEDIA_STALE_PERIOD_MS, maxObjects: 100, fetchTimeoutMs: null, tag: TAG }, deps);
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** Connects the streaming capture (it is built after this cache). */
+  setCaptureProbe(isCaching: (url: string) => boolean): void {
+    this.isCaching = isCaching;
+  }
+
+  /** Starts a background download of the video unless one runs, it failed recently, or it is not needed. */
+  prefetch(url: string): void {
+    if (url === '' || this.inFlight.has(url)) return;
+    const blockedUntil = this.failedUntil.get(url);
+    if (blockedUntil !== undefined) {
+      if (this.deps.now() < blockedUntil) return;
+      this.failedUntil.delete(url);
+    }
+    this.inFlight.add(url);
+    void this.prefetchWithRetries(url).catch((error: unknown) => logLine(TAG, 'prefetch failed: ', error));
+  }
+
+  /** Whether a prefetch of the URL is waiting or running. */
+  isPrefetching(url: string): boolean {
+    return this.inFlight.has(url);
+  }
+
+  /** Trims the cache folder to the byte cap, oldest files first, and removes the capture's leftovers; never fails. */
+  async enforceByteCap(): Promise<void> {
+    const { files } = this.deps;
+    const cap = this.deps.byteCap ?? VIDEO_CACHE_BYTE_CAP;
+    const streamFolder = joinPath(files.tempDir, VIDEO_STREAM_FOLDER);
+    try {
+      await files.deleteDir(streamFolder);
+    } catch (error: unknown) {
+      logLine(TAG, 'parts cleanup error: ', error);
+    }
+    try {
+      if (!(await files.exists(this.cache.folder))) return;
+      const entries: ByteCapEntry[] = [];
+      for (const entry of await files.list(this.cache.folder, { recursive: true })) {
+        if (entry.isDirectory) continue;
+        try {
+          const stat = await files.stat(entry.path);
+          if (stat) entries.push({ path: entry.path, size: stat.size, touched: stat.modified.getTime() });
+        } catch (error: unknown) {
+          logLine(TAG, 'byte cap stat error: ', error);
+        }
+      }
+      let total = entries.reduce((sum, entry) => sum + entry.size, 0);
+      for (const entry of [...entries].sort((a, b) => a.touched - b.touched)) {
+        if (total <= cap) break;
+        try {
+          await files.delete(entry.path);
+          total -= entry.size;
+        } catch (error: unknown) {
+          logLine(TAG, 'byte cap delete error: ', error);
+        }
+      }
+    } catch (error: unknown) {
+      logLine(TAG, 'byte cap failed: ', error);
+    }
+  }
+
+  private async prefetchWithRetries(url: string): Promise<void> {
+    try {
+      await this.sleep(PREFETCH_DELAY_MS);
+      if (this.isCaching(url)) return;
+      try {
+        if (await this.cache.getFileFromCache(url)) return;
+      } catch (error: unknown) {
+        logLine(TAG, 'prefetch lookup error: ', error);
+      }
+      let wait = 3_000;
+      for (let attempt = 1; attempt <= PREFETCH_ATTEMPTS; attempt++) {
+        try {
+          await this.cache.downloadFile(url);
+          logLine(TAG, `cached: ${url}`);
+          return;
+        } catch (error: unknown) {
+          logLine(TAG, `prefetch attempt ${attempt}/${PREFETCH_ATTEMPTS} failed: `, error);
+          if (attempt === PREFETCH_ATTEMPTS) {
+            this.failedUntil.set(url, this.deps.now() + FAILED_BLOCK_MS);
+            return;
+          }
+          await this.sleep(wait);
+          wait *= 3;
+        }
+      }
+    } finally {
+      this.inFlight.delete(url);
+    }
+  }
+}
