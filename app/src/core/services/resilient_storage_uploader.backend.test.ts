@@ -10,6 +10,8 @@ import { ResilientStorageUploader } from './resilient_storage_uploader';
 import { createSupabaseStorageAccess, type StorageAccess } from './storage_access';
 import { StorageError } from './storage_error';
 import { fetchUploadTransport } from './upload_transport';
+import { ChatDocumentUploader } from './chat_document_uploader';
+import { SupabaseServiceMediaStorage } from '../../services/supabase/supabase_service_media_storage';
 
 const MiB = 1024 * 1024;
 const options = { cacheControl: '3600', upsert: true, contentType: 'application/octet-stream' };
@@ -161,5 +163,26 @@ describe('storage uploads against the local backend', () => {
       'POST object',
     ]);
     expect(await storedEquals(`${alice.id}/chat/b.mp4`, bytes)).toBe(true);
+  });
+
+  it('uploads a document under the user\'s folder and lets only its owner remove it', async () => {
+    await files.writeBytes('/temp/Отчёт.pdf', pattern(1234));
+    const up = uploader();
+    const documents = new ChatDocumentUploader({ files, uploader: up, storage, currentUserId: () => alice.id, now: () => 1700000000000, newId: () => 'doc-1' });
+    const url = await documents.upload('/temp/Отчёт.pdf', 'application/pdf', 'pdf', 'Отчёт 2024.pdf', 0);
+    expect(url).toBe(`${backend.url}/storage/v1/object/public/media/${alice.id}/chat_documents/1700000000000-doc-1.pdf?name=%D0%9E%D1%82%D1%87%D1%91%D1%82+2024.pdf&size=1234`);
+    const path = `${alice.id}/chat_documents/1700000000000-doc-1.pdf`;
+
+    const bob = await backend.createUser();
+    const bobStorage = createSupabaseStorageAccess({ client: backend.clientFor(bob), supabaseUrl: backend.url, anonKey: backend.anonKey, accessToken: () => bob.accessToken });
+    const bobMedia = new SupabaseServiceMediaStorage({ uploader: up, storage: bobStorage, currentUserId: () => bob.id, now: () => 0 });
+    expect(await bobMedia.removeOwnMedia([url as string])).toBe(0);
+    // Even asked directly, the backend removes nothing of another user's.
+    await bobStorage.remove('media', [path]).catch(() => undefined);
+    expect(await storedEquals(path, pattern(1234))).toBe(true);
+
+    const aliceMedia = new SupabaseServiceMediaStorage({ uploader: up, storage, currentUserId: () => alice.id, now: () => 0 });
+    expect(await aliceMedia.removeOwnMedia([url as string])).toBe(1);
+    expect((await fetch(`${backend.url}/storage/v1/object/public/media/${path}`)).status).toBe(404);
   });
 });
