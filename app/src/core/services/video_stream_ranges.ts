@@ -17,12 +17,12 @@ export function parseRange(header: string | null | undefined): ParsedRange {
   if (header === null || header === undefined) return { kind: 'none' };
   const value = header.trim();
   if (!value.startsWith('bytes=')) return { kind: 'none' };
-  const spec = value.slice('bytes='.length);
-  if (spec.includes(',') || spec.startsWith('-')) return { kind: 'none' };
-  const dash = spec.indexOf('-');
+  const byteRange = value.slice('bytes='.length);
+  if (byteRange.includes(',') || byteRange.startsWith('-')) return { kind: 'none' };
+  const dash = byteRange.indexOf('-');
   if (dash < 0) return { kind: 'unsatisfiable' };
-  const head = spec.slice(0, dash);
-  const tail = spec.slice(dash + 1);
+  const head = byteRange.slice(0, dash);
+  const tail = byteRange.slice(dash + 1);
   if (!/^\d+$/.test(head)) return { kind: 'unsatisfiable' };
   const start = Number(head);
   if (tail === '') return { kind: 'range', start, end: null };
