@@ -1,4 +1,5 @@
-// Test backend: the real server in-process on a migrated in-memory database, with supabase-js clients.
+// Test backend: the real server in-process on a migrated database, with supabase-js clients. The database is an
+// in-memory PGlite by default, or a fresh database on a throwaway PostgreSQL server (pg_cluster.ts).
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { loadConfig } from '../server/config.ts';
 import type { BackendDb } from '../server/db/backend_db.ts';
 import { listMigrations, migrate } from '../server/db/migrate.ts';
 import { wrapPglite } from '../server/db/pglite_db.ts';
+import { openTestPostgres } from './pg_cluster.ts';
 
 export interface TestUser {
   id: string;
@@ -41,7 +43,12 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
+/** The embedded database the local backend runs on by default, or PostgreSQL as on a hosted project. */
+export type TestDatabase = 'pglite' | 'postgres';
+
 export interface StartTestBackendOptions {
+  /** PGlite unless told; see postgresUnavailable() in pg_cluster.ts for when PostgreSQL can be used. */
+  database?: TestDatabase;
   functionsDir?: string;
   /** Settings on top of the test defaults (e.g. BACKEND_MODE, BACKEND_DEMO_MODE, settings functions read). */
   env?: Record<string, string>;
@@ -89,6 +96,11 @@ async function loadOrMigrate(): Promise<BackendDb> {
 function migratedTemplate(): Promise<BackendDb> {
   if (!template) template = loadOrMigrate();
   return template;
+}
+
+async function cloneTemplate(): Promise<BackendDb> {
+  const source = await migratedTemplate();
+  return (source.clone as () => Promise<BackendDb>)();
 }
 
 interface TableRow { schema: string; name: string; has_rows: boolean }
@@ -147,8 +159,7 @@ async function adminFetch(url: string, key: string, path: string, body: unknown)
 }
 
 export async function startTestBackend(options: StartTestBackendOptions = {}): Promise<TestBackend> {
-  const source = await migratedTemplate();
-  const db = (await (source.clone as () => Promise<BackendDb>)()) as BackendDb;
+  const db = options.database === 'postgres' ? await openTestPostgres() : await cloneTemplate();
   await snapshotSeededRows(db);
   const config = loadConfig({ ...options.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
   const server = await startServer({ config, db, ...(options.functionsDir ? { functionsDir: options.functionsDir } : {}) });

@@ -4,7 +4,8 @@ import { loadConfig } from '../server/config.ts';
 import { createJwt } from '../server/jwt.ts';
 import { MAX_PENDING_UPLOADS_PER_CALLER } from '../server/storage/tus_uploads.ts';
 import { backendPerFile } from './backend_per_file.ts';
-import type { TestBackend, TestUser } from './harness.ts';
+import type { TestBackend, TestDatabase, TestUser } from './harness.ts';
+import { forEachDatabase } from './pg_each_database.ts';
 
 let b: TestBackend;
 let alice: TestUser;
@@ -12,18 +13,19 @@ const BUCKET = 'files';
 /** A fresh time-out for each request. */
 const timeout = (): { signal: AbortSignal } => ({ signal: AbortSignal.timeout(10_000) });
 
-backendPerFile(async (started) => {
-  b = started;
-  // Each signed-in user reads and writes under a folder named by their id.
-  await b.db.query(`create policy "own folder" on storage.objects for all to authenticated
-    using (bucket_id = '${BUCKET}' and (storage.foldername(name))[1] = auth.uid()::text)
-    with check (bucket_id = '${BUCKET}' and (storage.foldername(name))[1] = auth.uid()::text)`);
-});
-
-beforeEach(async () => {
-  alice = await b.createUser();
-  expect((await b.serviceClient().storage.createBucket(BUCKET)).error).toBeNull();
-});
+/** Starts a backend for the enclosing block, each signed-in user reading and writing under a folder named by their id. */
+function backendWithOwnFolders(database: TestDatabase = 'pglite'): void {
+  backendPerFile(async (started) => {
+    b = started;
+    await b.db.query(`create policy "own folder" on storage.objects for all to authenticated
+      using (bucket_id = '${BUCKET}' and (storage.foldername(name))[1] = auth.uid()::text)
+      with check (bucket_id = '${BUCKET}' and (storage.foldername(name))[1] = auth.uid()::text)`);
+  }, { database });
+  beforeEach(async () => {
+    alice = await b.createUser();
+    expect((await b.serviceClient().storage.createBucket(BUCKET)).error).toBeNull();
+  });
+}
 
 const storageUrl = (path: string): string => `${b.url}/storage/v1${path}`;
 const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}`, apikey: b.anonKey });
@@ -183,6 +185,40 @@ const CASES: Record<string, HostileCase> = {
     },
     ordinaryAnswer: { status: 200, headers: { 'content-length': String('question'.length) } },
   },
+  'one caller opening more resumable uploads than allowed at once': (() => {
+    const opened: string[] = [];
+    return {
+      hostile: async () => {
+        opened.length = 0;
+        for (let i = 0; i < MAX_PENDING_UPLOADS_PER_CALLER; i++) {
+          const response = await openResumable(alice.accessToken, own(`${i}.txt`));
+          expect(response.status).toBe(201);
+          opened.push(response.headers.get('location') ?? '');
+        }
+        return openResumable(alice.accessToken, own('one-more.txt'));
+      },
+      answer: { status: 429, body: { statusCode: '429' } },
+      after: async () => {
+        const other = await b.createUser();
+        expect((await openResumable(other.accessToken, `${other.id}/x.txt`)).status).toBe(201);
+      },
+      // Cancelling one makes room again.
+      ordinary: async () => {
+        const cancelled = await fetch(new URL(opened[0] ?? '', b.url), {
+          method: 'DELETE',
+          headers: { ...bearer(alice.accessToken), 'tus-resumable': '1.0.0' },
+          ...timeout(),
+        });
+        expect(cancelled.status).toBe(204);
+        return openResumable(alice.accessToken, own('one-more.txt'));
+      },
+      ordinaryAnswer: { status: 201 },
+    };
+  })(),
+};
+
+/** Requests whose refusal rests on the database's roles and row-level security. */
+const DATABASE_CASES: Record<string, HostileCase> = {
   'a read with a token of an unknown role': {
     hostile: async () => {
       await put(alice.accessToken, own('x.txt'), 'x');
@@ -223,36 +259,6 @@ const CASES: Record<string, HostileCase> = {
     ordinary: () => fetch(b.anonClient().storage.from('media').getPublicUrl(`${alice.id}/1.webp`).data.publicUrl, timeout()),
     ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/webp' } },
   },
-  'one caller opening more resumable uploads than allowed at once': (() => {
-    const opened: string[] = [];
-    return {
-      hostile: async () => {
-        opened.length = 0;
-        for (let i = 0; i < MAX_PENDING_UPLOADS_PER_CALLER; i++) {
-          const response = await openResumable(alice.accessToken, own(`${i}.txt`));
-          expect(response.status).toBe(201);
-          opened.push(response.headers.get('location') ?? '');
-        }
-        return openResumable(alice.accessToken, own('one-more.txt'));
-      },
-      answer: { status: 429, body: { statusCode: '429' } },
-      after: async () => {
-        const other = await b.createUser();
-        expect((await openResumable(other.accessToken, `${other.id}/x.txt`)).status).toBe(201);
-      },
-      // Cancelling one makes room again.
-      ordinary: async () => {
-        const cancelled = await fetch(new URL(opened[0] ?? '', b.url), {
-          method: 'DELETE',
-          headers: { ...bearer(alice.accessToken), 'tus-resumable': '1.0.0' },
-          ...timeout(),
-        });
-        expect(cancelled.status).toBe(204);
-        return openResumable(alice.accessToken, own('one-more.txt'));
-      },
-      ordinaryAnswer: { status: 201 },
-    };
-  })(),
 };
 
 async function expectAnswer(response: Response, answer: Answer): Promise<void> {
@@ -263,10 +269,20 @@ async function expectAnswer(response: Response, answer: Answer): Promise<void> {
   else if (answer.body) expect(JSON.parse(text)).toMatchObject(answer.body);
 }
 
-describe('hostile storage requests', () => {
-  it.each(Object.entries(CASES))('%s', async (_label, { hostile, answer, after, ordinary, ordinaryAnswer }) => {
+function hostileTable(cases: Record<string, HostileCase>): void {
+  it.each(Object.entries(cases))('%s', async (_label, { hostile, answer, after, ordinary, ordinaryAnswer }) => {
     await expectAnswer(await hostile(), answer);
     await after?.();
     await expectAnswer(await ordinary(), ordinaryAnswer);
   });
+}
+
+describe('hostile storage requests', () => {
+  backendWithOwnFolders();
+  hostileTable(CASES);
+});
+
+forEachDatabase((database) => {
+  backendWithOwnFolders(database);
+  describe('hostile storage requests the database refuses', () => hostileTable(DATABASE_CASES));
 });

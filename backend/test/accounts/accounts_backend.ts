@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startTestBackend, type TestBackend } from '../harness.ts';
+import { startTestBackend, type TestBackend, type TestDatabase } from '../harness.ts';
 
 export const FUNCTIONS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/functions');
 const HTTP_TIMEOUT_MS = 10_000;
@@ -55,8 +55,8 @@ function post(target: string, body: unknown, key: string, options: CallOptions):
 }
 
 /** `env` overrides the server's settings (BACKEND_MODE, BACKEND_DEMO_MODE, the reviewer number, ...). */
-export async function startAccountsBackend(env: Record<string, string> = {}): Promise<AccountsBackend> {
-  const backend = await startTestBackend({ functionsDir: FUNCTIONS_DIR, env });
+export async function startAccountsBackend(env: Record<string, string> = {}, database: TestDatabase = 'pglite'): Promise<AccountsBackend> {
+  const backend = await startTestBackend({ functionsDir: FUNCTIONS_DIR, env, database });
   return {
     backend,
     callFunction: (name, body, options = {}) => post(`${backend.url}/functions/v1/${name}`, body, backend.anonKey, options),
