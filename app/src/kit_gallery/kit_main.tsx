@@ -1,13 +1,19 @@
 // The component gallery, a test page for looking at the kit in both themes (?theme=dark).
 import { createRoot } from 'react-dom/client';
+import { AppContextProvider } from '../core/app_context/app_context_view';
+import { createAppContext } from '../core/app_context/create_app_context';
+import { setCurrentAppContext } from '../core/app_context/current_app_context';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { loadAppLocalizations } from '../l10n/l10n';
 import { RootMessenger } from '../core/navigation/root_messenger';
-import { PushNotificationService } from '../services/push/push_notification_service';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
 import { KitGalleryPage } from './kit_gallery_page';
+
+// The kit runs without features or a backend: a bare context for the navigator, the snack bar and the platform.
+const context = createAppContext();
+setCurrentAppContext(context);
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 const navigator = new AppNavigator((name) => (name === 'kit' ? () => <KitGalleryPage /> : undefined));
@@ -19,11 +25,13 @@ if (root) {
   // The kit shows Russian texts; like the app, it loads that catalogue before the first frame.
   await loadAppLocalizations('ru');
   createRoot(root).render(
-    <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
-      <div style={{ position: 'relative', minHeight: '100vh' }}>
-        <NavigatorView navigator={navigator} />
-      </div>
-      <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />
-    </AppThemeView>,
+    <AppContextProvider context={context}>
+      <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
+        <div style={{ position: 'relative', minHeight: '100vh' }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+        <RootMessenger messengerKey={context.messenger} />
+      </AppThemeView>
+    </AppContextProvider>,
   );
 }

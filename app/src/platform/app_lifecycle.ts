@@ -24,4 +24,6 @@ export interface AppLifecycle {
 
 const implementation = lazyImplementation<AppLifecycle>(() => new WebAppLifecycle(), () => new NativeAppLifecycle());
 export const getAppLifecycle = implementation.get;
+/** The implementation of the given app. */
+export const appLifecycleOf = implementation.of;
 export const setAppLifecycle = implementation.set;

@@ -11,4 +11,6 @@ export interface AppLinks {
 
 const implementation = lazyImplementation<AppLinks>(() => new WebAppLinks(), () => new NativeAppLinks());
 export const getAppLinks = implementation.get;
+/** The implementation of the given app. */
+export const appLinksOf = implementation.of;
 export const setAppLinks = implementation.set;

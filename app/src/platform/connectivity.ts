@@ -13,4 +13,6 @@ export interface Connectivity {
 
 const implementation = lazyImplementation<Connectivity>(() => new WebConnectivity(), () => new NativeConnectivity());
 export const getConnectivity = implementation.get;
+/** The implementation of the given app. */
+export const connectivityOf = implementation.of;
 export const setConnectivity = implementation.set;

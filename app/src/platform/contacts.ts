@@ -24,4 +24,6 @@ export interface Contacts {
 
 const implementation = lazyImplementation<Contacts>(() => new WebContacts(), () => new NativeContacts());
 export const getContacts = implementation.get;
+/** The implementation of the given app. */
+export const contactsOf = implementation.of;
 export const setContacts = implementation.set;

@@ -1,5 +1,7 @@
 // The device and the installed package.
 import type { RuntimePlatform } from './runtime';
+import { contextKey } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { lazyImplementation } from './runtime';
 import { NativeDeviceInfoSource } from './native/device_info_native';
 import { WebDeviceInfoSource } from './web/device_info_web';
@@ -26,19 +28,20 @@ const implementation = lazyImplementation<DeviceInfoSource>(() => new WebDeviceI
 export const getDeviceInfoSource = implementation.get;
 export const setDeviceInfoSource = implementation.set;
 
-let cached: Promise<DeviceDetails> | null = null;
+const detailsSlot = contextKey<{ cached: Promise<DeviceDetails> | null }>('device details', () => ({ cached: null }));
 
-/** Loaded once per process; a failed load is tried again on the next call. */
+/** Loaded once per app; a failed load is tried again on the next call. */
 export function getDeviceDetails(): Promise<DeviceDetails> {
-  if (cached) return cached;
+  const slot = currentAppContext().get(detailsSlot);
+  if (slot.cached) return slot.cached;
   const attempt = getDeviceInfoSource().load();
-  cached = attempt;
+  slot.cached = attempt;
   attempt.catch(() => {
-    if (cached === attempt) cached = null;
+    if (slot.cached === attempt) slot.cached = null;
   });
   return attempt;
 }
 
 export function resetDeviceDetailsCache(): void {
-  cached = null;
+  currentAppContext().get(detailsSlot).cached = null;
 }

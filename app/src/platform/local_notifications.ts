@@ -54,4 +54,6 @@ const implementation = lazyImplementation<LocalNotifications>(
   () => new NativeLocalNotifications(),
 );
 export const getLocalNotifications = implementation.get;
+/** The implementation of the given app. */
+export const localNotificationsOf = implementation.of;
 export const setLocalNotifications = implementation.set;

@@ -22,4 +22,6 @@ export function isUsable(status: PermissionStatus): boolean {
 
 const implementation = lazyImplementation<Permissions>(() => new WebPermissions(), () => new NativePermissions());
 export const getPermissions = implementation.get;
+/** The implementation of the given app. */
+export const permissionsOf = implementation.of;
 export const setPermissions = implementation.set;

@@ -1,4 +1,6 @@
 // Key-value preference store: loaded once at warm-up, read synchronously afterwards, written asynchronously.
+import { contextKey, type AppContext } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { isNativePlatform } from './runtime';
 
 export type PreferenceValue = string | boolean | number | readonly string[];
@@ -25,8 +27,12 @@ export interface PreferenceStore {
 
 export type PreferenceStoreLoader = () => Promise<PreferenceStore>;
 
-let loader: PreferenceStoreLoader | null = null;
-let loaded: Promise<PreferenceStore> | null = null;
+interface PreferenceSlot {
+  loader: PreferenceStoreLoader | null;
+  loaded: Promise<PreferenceStore> | null;
+}
+
+const preferenceSlot = contextKey<PreferenceSlot>('preference store', () => ({ loader: null, loaded: null }));
 
 async function defaultLoader(): Promise<PreferenceStore> {
   if (isNativePlatform()) {
@@ -38,21 +44,28 @@ async function defaultLoader(): Promise<PreferenceStore> {
 }
 
 /**
- * The process-wide store, loading every key on the first successful call. A failed load is not remembered,
- * so a caller's retry loads again.
+ * The app's store, loading every key on the first successful call. A failed load is not remembered, so a
+ * caller's retry loads again.
  */
-export function getPreferenceStore(): Promise<PreferenceStore> {
-  if (loaded) return loaded;
-  const attempt = (loader ?? defaultLoader)();
-  loaded = attempt;
+export function preferenceStoreOf(context: AppContext): Promise<PreferenceStore> {
+  const slot = context.get(preferenceSlot);
+  if (slot.loaded) return slot.loaded;
+  const attempt = (slot.loader ?? defaultLoader)();
+  slot.loaded = attempt;
   attempt.catch(() => {
-    if (loaded === attempt) loaded = null;
+    if (slot.loaded === attempt) slot.loaded = null;
   });
   return attempt;
 }
 
-/** Replaces the store (a ready instance or a loader; null restores the platform default) and forgets the loaded one. */
+/** The current app's store (see `preferenceStoreOf`). */
+export function getPreferenceStore(): Promise<PreferenceStore> {
+  return preferenceStoreOf(currentAppContext());
+}
+
+/** Replaces the current app's store (a ready instance or a loader; null restores the platform default). */
 export function setPreferenceStore(next: PreferenceStore | PreferenceStoreLoader | null): void {
-  loader = next === null ? null : typeof next === 'function' ? next : () => Promise.resolve(next);
-  loaded = null;
+  const slot = currentAppContext().get(preferenceSlot);
+  slot.loader = next === null ? null : typeof next === 'function' ? next : () => Promise.resolve(next);
+  slot.loaded = null;
 }

@@ -1,5 +1,7 @@
 // Remote push providers. The app registers with the first available one, in PUSH_PROVIDER_ORDER.
 import type { Unsubscribe } from './listeners';
+import { contextKey } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { isNativePlatform } from './runtime';
 import { createNativePushTokenProviders } from './native/push_tokens_native';
 
@@ -28,16 +30,17 @@ export interface PushTokenProvider {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-let providers: readonly PushTokenProvider[] | null = null;
+const providersSlot = contextKey<{ providers: readonly PushTokenProvider[] | null }>('push token providers', () => ({ providers: null }));
 
 /** The providers of this runtime in the order they are tried; the web has none. */
 export function getPushTokenProviders(): readonly PushTokenProvider[] {
-  providers ??= isNativePlatform() ? createNativePushTokenProviders() : [];
-  return providers;
+  const slot = currentAppContext().get(providersSlot);
+  slot.providers ??= isNativePlatform() ? createNativePushTokenProviders() : [];
+  return slot.providers;
 }
 
 export function setPushTokenProviders(next: readonly PushTokenProvider[] | null): void {
-  providers = next === null ? null : sortByPushOrder(next);
+  currentAppContext().get(providersSlot).providers = next === null ? null : sortByPushOrder(next);
 }
 
 /** The first provider that reports itself available; a provider whose check fails counts as unavailable. */

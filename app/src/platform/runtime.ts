@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { contextKey, type AppContext } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 
 export type RuntimePlatform = 'android' | 'ios' | 'web';
 
@@ -12,16 +14,28 @@ export function runtimePlatform(): RuntimePlatform {
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-/** Builds the implementation for the current runtime once, on first use. */
-export function lazyImplementation<T>(createWeb: () => T, createNative: () => T): { get(): T; set(impl: T | null): void } {
-  let current: T | null = null;
+export interface PlatformImplementation<T> {
+  /** The current app's implementation, built for the runtime on first use. */
+  get(): T;
+  /** Replaces the current app's implementation (a fake); null goes back to the runtime's. */
+  set(impl: T | null): void;
+  /** The implementation of the given app. */
+  of(context: AppContext): T;
+}
+
+/** One implementation per app context, built for the current runtime on first use. */
+export function lazyImplementation<T>(createWeb: () => T, createNative: () => T): PlatformImplementation<T> {
+  const key = contextKey<{ impl: T | null }>('platform module', () => ({ impl: null }));
+  const of = (context: AppContext): T => {
+    const holder = context.get(key);
+    holder.impl ??= isNativePlatform() ? createNative() : createWeb();
+    return holder.impl;
+  };
   return {
-    get(): T {
-      current ??= isNativePlatform() ? createNative() : createWeb();
-      return current;
-    },
+    get: () => of(currentAppContext()),
     set(impl: T | null): void {
-      current = impl;
+      currentAppContext().get(key).impl = impl;
     },
+    of,
   };
 }

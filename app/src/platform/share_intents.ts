@@ -27,4 +27,6 @@ export interface ShareIntents {
 // native shell, like the web, receives nothing.
 const implementation = lazyImplementation<ShareIntents>(() => new NoShareIntents(), () => new NoShareIntents());
 export const getShareIntents = implementation.get;
+/** The implementation of the given app. */
+export const shareIntentsOf = implementation.of;
 export const setShareIntents = implementation.set;

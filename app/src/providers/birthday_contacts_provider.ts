@@ -2,14 +2,13 @@
 // their ids, and the people already offered a birthday gift during this run of the app.
 import { atom, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
-import type { Store } from '../core/state/provider_ref';
-import { registerUserScopedProvider } from '../core/state/user_scoped';
+import type { UserSession } from '../core/session/user_session';
+import { readSession } from '../core/session/user_session_atom';
 import { logLine } from '../core/utils/app_logger';
 import { personDisplayName } from '../core/utils/person_name';
 import { AppL10n } from '../l10n/l10n';
 import type { ContactBookLoadResult } from '../services/contacts/contact_book';
 import { birthdayIdsToday } from '../services/contacts/birthdays_today';
-import { currentSession } from '../services/supabase/supabase_client';
 import { contactBookProvider } from './contact_book_provider';
 
 export interface BirthdayContact {
@@ -51,30 +50,18 @@ export async function computeBirthdayContacts(deps: BirthdayContactsDeps): Promi
   }
 }
 
-function defaultDeps(): BirthdayContactsDeps {
+function depsOf(session: UserSession): BirthdayContactsDeps {
   return {
-    currentUserId: () => currentSession()?.user.id ?? null,
-    loadBook: () => contactBookProvider.notifier.load(false),
-    idsToday: (ids) => birthdayIdsToday(ids),
+    currentUserId: () => (session.signedIn && session.isCurrent() ? session.userId : null),
+    loadBook: () => contactBookProvider.of(session).load(false),
+    idsToday: (ids) => birthdayIdsToday(ids, new Date(), session.context.backend.client),
   };
 }
 
-const generationAtom = atom(0);
+/** Computed at its first read in each user session, then kept. */
+const birthdayContactsAtom: Atom<Promise<BirthdayContact[]>> = atom((get) => computeBirthdayContacts(depsOf(readSession(get))));
 
-const birthdayContactsAtom: Atom<Promise<BirthdayContact[]>> = atom((get) => {
-  get(generationAtom);
-  return computeBirthdayContacts(defaultDeps());
-});
-
-/** Computed at its first read after a change of user, then kept. */
-export const birthdayContactsProvider = {
-  atom: birthdayContactsAtom,
-  invalidate(store: Store): void {
-    store.set(generationAtom, (generation) => generation + 1);
-  },
-};
-
-registerUserScopedProvider('birthdayContactsProvider', birthdayContactsProvider);
+export const birthdayContactsProvider = { atom: birthdayContactsAtom };
 
 const noIds: ReadonlySet<string> = new Set();
 const contactsState = loadable(birthdayContactsAtom);

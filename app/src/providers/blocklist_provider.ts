@@ -1,13 +1,13 @@
 // The users the signed-in user has blocked: their ids (for filtering feeds, search and discovery) and the
 // profile entries of the blacklist screen. Blocks are rows of "blocked_users", private to the blocker.
-import { atom, getDefaultStore } from 'jotai';
+import { atom } from 'jotai';
+import type { UserSession } from '../core/session/user_session';
 import { logLine } from '../core/utils/app_logger';
-import { blockedIdsSourceAtom } from '../presentation/user_discovery_screen/blocked_ids_seam';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../services/auth/user_scoped_notifier';
 import { deleteBlock, insertBlock, loadBlockedUsers } from '../services/social/social_repository';
 import type { JsonMap } from '../services/supabase/json_values';
-import { currentSession, supabaseClient, type BackendClient } from '../services/supabase/supabase_client';
+import type { BackendClient } from '../services/supabase/supabase_client';
 
 const TAG = 'BlocklistProvider';
 
@@ -30,12 +30,15 @@ export interface SocialBackend {
   ownId: () => string;
 }
 
-export const defaultSocialBackend: SocialBackend = { client: supabaseClient, ownId: () => currentSession()?.user.id ?? '' };
+/** The backend as the session's user; "" (nothing is read or written) once the session ended. */
+export function socialBackendOf(session: UserSession): SocialBackend {
+  return { client: () => session.context.backend.client, ownId: () => (session.isCurrent() ? session.userId : '') };
+}
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 export class BlocklistNotifier extends StateNotifier<BlocklistState> {
-  constructor(private readonly backend: SocialBackend = defaultSocialBackend) {
+  constructor(private readonly backend: SocialBackend) {
     super(BlocklistState.initial);
     void this.refresh();
   }
@@ -101,11 +104,9 @@ export class BlocklistNotifier extends StateNotifier<BlocklistState> {
   }
 }
 
-export const blocklistProvider = userScopedNotifier('blocklistProvider', () => new BlocklistNotifier());
+export const blocklistProvider = userScopedNotifier('blocklistProvider', (session) => new BlocklistNotifier(socialBackendOf(session)));
 
 const blocklistStateAtom = notifierStateAtom<BlocklistState, BlocklistNotifier>(blocklistProvider);
 
 /** The blocked ids of the user signed in now, for the screens that filter by them. */
 export const blockedIdsProvider = atom((get) => get(blocklistStateAtom).blockedIds);
-
-getDefaultStore().set(blockedIdsSourceAtom, { source: blockedIdsProvider });

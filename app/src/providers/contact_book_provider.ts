@@ -1,23 +1,21 @@
 // The signed-in user's phone book matched against registered users, shared app-wide: one notifier per
 // user (a change of user replaces it), single-flight loads, the names cache and the greeting of contacts
 // who have joined.
-import { atom, getDefaultStore, type Atom, type PrimitiveAtom } from 'jotai';
-import { primedPreferenceStore } from '../core/bootstrap/primed_preference_store';
-import type { Store } from '../core/state/provider_ref';
-import { registerUserScopedProvider } from '../core/state/user_scoped';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import type { Store } from '../core/app_context/app_context';
+import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
+import { sessionKey, type UserSession } from '../core/session/user_session';
+import { sessionValueAtom } from '../core/session/user_session_atom';
 import { logLine } from '../core/utils/app_logger';
-import { contactNameLookupAtom } from '../core/utils/person_name_watch';
 import { delay } from '../core/utils/delay';
-import { getContacts, type Contacts } from '../platform/contacts';
-import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { contactsOf, type Contacts } from '../platform/contacts';
+import { preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { ContactBook, ContactBookLoadResult, type ContactBookEntry, type ContactBookLoadStatus } from '../services/contacts/contact_book';
 import { GREET_CHUNK_SIZE, greetChunk, matchProfiles, type ContactBackendDeps, type ProcedureCall } from '../services/contacts/contact_backend_calls';
 import { callContactProcedure } from '../services/contacts/contacts_repository';
-import { persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
+import { contactNamesKey, persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
 import { normalizeContactPhone } from '../services/contacts/normalize_contact_phone';
 import type { JsonMap } from '../services/supabase/json_values';
-import { hasSupabaseClient, supabaseClient } from '../services/supabase/supabase_client';
-import { SupabaseService } from '../services/supabase/supabase_service';
 
 const TAG = 'ContactBook';
 const MIN_PHONE_DIGITS = 10;
@@ -33,15 +31,21 @@ export interface ContactBookDeps {
   backendReady: () => boolean;
 }
 
-export function defaultContactBookDeps(): ContactBookDeps {
+/** The book of the session's user; once the session ended it belongs to nobody, so a late load keeps nothing. */
+export function contactBookDepsOf(session: UserSession): ContactBookDeps {
+  const context = session.context;
+  const primed = (): PreferenceStore | null => primedPreferencesOf(context).current;
   return {
-    currentUserId: () => SupabaseService.instance.currentUserId,
-    contacts: getContacts,
-    call: (name, params, timeoutMs) => callContactProcedure(supabaseClient(), name, params, timeoutMs),
+    currentUserId: () => (session.isCurrent() ? session.userId : ''),
+    contacts: () => contactsOf(context),
+    call: (name, params, timeoutMs) => callContactProcedure(context.backend.client, name, params, timeoutMs),
     sleep: delay,
-    warmedPreferences: () => primedPreferenceStore.current,
-    preferences: () => primedPreferenceStore.current ? Promise.resolve(primedPreferenceStore.current) : getPreferenceStore(),
-    backendReady: hasSupabaseClient,
+    warmedPreferences: primed,
+    preferences: () => {
+      const warmed = primed();
+      return warmed ? Promise.resolve(warmed) : preferenceStoreOf(context);
+    },
+    backendReady: () => context.backend.hasClient,
   };
 }
 
@@ -82,10 +86,11 @@ export class ContactBookNotifier {
   private greetingChain: Promise<number> = Promise.resolve(0);
   private readonly greeted = new Set<string>();
   private disposed = false;
+  private namesWrite: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly deps: ContactBookDeps = defaultContactBookDeps(),
-    private readonly store: Store = getDefaultStore(),
+    private readonly deps: ContactBookDeps,
+    private readonly store: Store,
   ) {
     this.stateAtom = atom(this.cachedBook());
   }
@@ -96,6 +101,11 @@ export class ContactBookNotifier {
 
   get mounted(): boolean {
     return !this.disposed;
+  }
+
+  /** Settles once the names cache writes started so far are done (the clean-up waits before it removes them). */
+  namesWritten(): Promise<void> {
+    return this.namesWrite;
   }
 
   dispose(): void {
@@ -193,7 +203,7 @@ export class ContactBookNotifier {
         complete: outcome.unresolved === 0 && entries.length > 0,
       });
       this.publish(book);
-      void persistContactNames(userId, namesById, this.deps.preferences);
+      this.namesWrite = this.namesWrite.then(() => persistContactNames(userId, namesById, this.deps.preferences));
       return result('ready', book);
     } catch (error: unknown) {
       logLine(TAG, 'load failed: ', error);
@@ -228,30 +238,18 @@ export class ContactBookNotifier {
   }
 }
 
-const notifierVersionAtom = atom(0);
-let currentNotifier: ContactBookNotifier | null = null;
+const contactBookKey = sessionKey(
+  'contactBookProvider',
+  (session) => new ContactBookNotifier(contactBookDepsOf(session), session.context.store),
+  (notifier) => notifier.dispose(),
+);
 
-function ensureNotifier(): ContactBookNotifier {
-  currentNotifier ??= new ContactBookNotifier();
-  return currentNotifier;
-}
+const contactBookNotifierAtom: Atom<ContactBookNotifier> = sessionValueAtom(contactBookKey);
 
-const contactBookNotifierAtom: Atom<ContactBookNotifier> = atom((get) => {
-  get(notifierVersionAtom);
-  return ensureNotifier();
-});
-
-/** The notifier of the signed-in user's book, created at its first read; a change of user replaces it. */
+/** The notifier of the signed-in user's book: each user session has its own. */
 export const contactBookProvider = {
   atom: contactBookNotifierAtom,
-  get notifier(): ContactBookNotifier {
-    return getDefaultStore().get(contactBookNotifierAtom);
-  },
-  invalidate(store: Store): void {
-    currentNotifier?.dispose();
-    currentNotifier = null;
-    store.set(notifierVersionAtom, (version) => version + 1);
-  },
+  of: (session: UserSession): ContactBookNotifier => session.get(contactBookKey),
 };
 
 /** The current book of the current notifier. */
@@ -269,9 +267,9 @@ export function contactNameProvider(profileId: string): Atom<string | null> {
   return member;
 }
 
-registerUserScopedProvider('contactBookProvider', contactBookProvider);
-
-/** Lets the app-wide person names put the phone-book name first. */
-export function installContactNames(store: Store = getDefaultStore()): void {
-  store.set(contactNameLookupAtom, { lookup: contactNameProvider });
+/** The names cache of the session's user goes with the session, after any write still under way. */
+export async function clearContactNames(session: UserSession): Promise<void> {
+  await contactBookProvider.of(session).namesWritten();
+  const store = await preferenceStoreOf(session.context);
+  if (!(await store.remove(contactNamesKey(session.userId)))) throw new Error('the preference store did not persist the removal');
 }

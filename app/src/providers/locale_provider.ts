@@ -4,22 +4,24 @@
 // a primed store (or without that catalogue) the app starts in Russian and switches once the asynchronous
 // read and the catalogue are in. A language takes effect only once its catalogue is loaded, so no screen
 // shows a missing text or a mix of two languages.
-import { atom, getDefaultStore } from 'jotai';
-import { primedPreferenceStore } from '../core/bootstrap/primed_preference_store';
+import { atom } from 'jotai';
+import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
+import { readAppContext } from '../core/app_context/app_context_atom';
+import { currentAppContext } from '../core/app_context/current_app_context';
+import { primedPreferenceStore, primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import { logLine } from '../core/utils/app_logger';
 import { AppL10n } from '../l10n/app_l10n';
 import { isSupportedLocale, type AppLocale } from '../l10n/generated/app_localizations';
 import { appCatalogues } from '../l10n/lookup_app_localizations';
-import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 
 export const appLocaleKey = 'app_locale';
 
 const defaultLocale: AppLocale = 'ru';
 
-type JotaiStore = ReturnType<typeof getDefaultStore>;
 
 export interface LocaleNotifierDeps {
-  store?: JotaiStore;
+  store?: Store;
   /** The store filled by the start-up warm-up, or null while there is none. */
   primed?: () => PreferenceStore | null;
   preferences?: () => Promise<PreferenceStore>;
@@ -40,15 +42,16 @@ function readSaved(prefs: PreferenceStore): AppLocale | null {
 }
 
 export class LocaleNotifier {
-  private static shared: LocaleNotifier | null = null;
-
-  /** The notifier over the app's store, created when first needed and kept for the process. */
+  /** The current app's notifier. */
   static get instance(): LocaleNotifier {
-    LocaleNotifier.shared ??= new LocaleNotifier();
-    return LocaleNotifier.shared;
+    return LocaleNotifier.of(currentAppContext());
   }
 
-  private readonly store: JotaiStore;
+  static of(context: AppContext): LocaleNotifier {
+    return context.get(localeNotifierKey);
+  }
+
+  private readonly store: Store;
   private readonly primed: () => PreferenceStore | null;
   private readonly preferences: () => Promise<PreferenceStore>;
   private readonly catalogues: LanguageCatalogues;
@@ -65,7 +68,7 @@ export class LocaleNotifier {
   readonly provider = atom((get) => get(this.chosen) ?? this.built());
 
   constructor(deps: LocaleNotifierDeps = {}) {
-    this.store = deps.store ?? getDefaultStore();
+    this.store = deps.store ?? currentAppContext().store;
     this.primed = deps.primed ?? (() => primedPreferenceStore.current);
     this.preferences = deps.preferences ?? getPreferenceStore;
     this.catalogues = deps.catalogues ?? appCatalogues;
@@ -171,5 +174,11 @@ export class LocaleNotifier {
   }
 }
 
+const localeNotifierKey = contextKey(
+  'LocaleNotifier',
+  (context) =>
+    new LocaleNotifier({ store: context.store, primed: () => primedPreferencesOf(context).current, preferences: () => preferenceStoreOf(context) }),
+);
+
 /** The current interface language, app-wide; its notifier is `LocaleNotifier.instance`. */
-export const localeProvider = atom((get) => get(LocaleNotifier.instance.provider));
+export const localeProvider = atom((get) => get(LocaleNotifier.of(readAppContext(get)).provider));

@@ -4,7 +4,7 @@ import { logLine } from '../core/utils/app_logger';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
 import { deleteMute, loadMutes, upsertMute } from '../services/social/social_repository';
-import { defaultSocialBackend, type SocialBackend } from './blocklist_provider';
+import { socialBackendOf, type SocialBackend } from './blocklist_provider';
 
 const TAG = 'MutedUsersProvider';
 /** The end of a mute without end. */
@@ -25,7 +25,7 @@ export class MutedUsersNotifier extends StateNotifier<ReadonlySet<string>> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
-  constructor(private readonly backend: SocialBackend = defaultSocialBackend) {
+  constructor(private readonly backend: SocialBackend) {
     super(new Set());
     void this.load();
   }
@@ -127,4 +127,4 @@ export class MutedUsersNotifier extends StateNotifier<ReadonlySet<string>> {
   }
 }
 
-export const mutedUsersProvider = userScopedNotifier('mutedUsersProvider', () => new MutedUsersNotifier());
+export const mutedUsersProvider = userScopedNotifier('mutedUsersProvider', (session) => new MutedUsersNotifier(socialBackendOf(session)));

@@ -1,10 +1,13 @@
 // The user's layout of the main frame's tabs: their order and which are shown, stored as
 // [{"label", "isVisible"}] under "nav_customization_v1". The "Меню" tab can never be hidden, since the
 // layout settings live behind it.
-import { atom, getDefaultStore } from 'jotai';
-import { primedPreferenceStore } from '../core/bootstrap/primed_preference_store';
+import { atom } from 'jotai';
+import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
+import { readAppContext } from '../core/app_context/app_context_atom';
+import { currentAppContext } from '../core/app_context/current_app_context';
+import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import { logLine } from '../core/utils/app_logger';
-import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { isNavTabLabel, NavTabLabel, navTabLabels } from './main_tab_providers';
 
 export const navCustomizationKey = 'nav_customization_v1';
@@ -94,27 +97,27 @@ export function toggleNavItemVisibility(items: readonly NavItemConfig[], index: 
   return items.map((i, k) => (k === index ? i.copyWith({ isVisible: !i.isVisible }) : i));
 }
 
-type JotaiStore = ReturnType<typeof getDefaultStore>;
-
 const layoutAtom = atom<readonly NavItemConfig[] | null>(null);
 
 /** The ordered tab layout; first read from the store primed before the first frame. */
 export const navCustomizationProvider = atom(
-  (get) => get(layoutAtom) ?? parseNavLayout(primedPreferenceStore.current?.getString(navCustomizationKey) ?? null),
+  (get) => get(layoutAtom) ?? parseNavLayout(primedPreferencesOf(readAppContext(get)).current?.getString(navCustomizationKey) ?? null),
 );
 
 export class NavCustomizationNotifier {
-  private static shared: NavCustomizationNotifier | null = null;
-
-  /** The notifier over the app's store. */
+  /** The current app's notifier. */
   static get instance(): NavCustomizationNotifier {
-    NavCustomizationNotifier.shared ??= new NavCustomizationNotifier();
-    return NavCustomizationNotifier.shared;
+    return NavCustomizationNotifier.of(currentAppContext());
+  }
+
+  static of(context: AppContext): NavCustomizationNotifier {
+    return context.get(navCustomizationNotifierKey);
   }
 
   constructor(
-    private readonly store: JotaiStore = getDefaultStore(),
+    private readonly store: Store = currentAppContext().store,
     private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore,
+    private readonly primed: () => PreferenceStore | null = () => primedPreferencesOf(currentAppContext()).current,
   ) {}
 
   get state(): readonly NavItemConfig[] {
@@ -123,7 +126,7 @@ export class NavCustomizationNotifier {
 
   /** Loads the stored layout when the start-up store was not primed (the asynchronous fallback). */
   async load(): Promise<void> {
-    if (this.store.get(layoutAtom) !== null || primedPreferenceStore.current) return;
+    if (this.store.get(layoutAtom) !== null || this.primed()) return;
     try {
       const prefs = await this.preferences();
       if (this.store.get(layoutAtom) === null) this.store.set(layoutAtom, parseNavLayout(prefs.getString(navCustomizationKey)));
@@ -156,3 +159,9 @@ export class NavCustomizationNotifier {
     }
   }
 }
+
+const navCustomizationNotifierKey = contextKey(
+  'NavCustomizationNotifier',
+  (context: AppContext) =>
+    new NavCustomizationNotifier(context.store, () => preferenceStoreOf(context), () => primedPreferencesOf(context).current),
+);

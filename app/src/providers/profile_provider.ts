@@ -4,9 +4,9 @@ import { personDisplayName } from '../core/utils/person_name';
 import { logLine } from '../core/utils/app_logger';
 import { StateNotifier } from '../services/auth/state_notifier';
 import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import type { UserSession } from '../core/session/user_session';
 import { deleteStorageObject } from '../services/supabase/supabase_service_auth_storage';
 import { SupabaseServiceAuth, type ProfileLookupResult } from '../services/supabase/supabase_service_auth';
-import { currentSession } from '../services/supabase/supabase_client';
 import type { JsonMap } from '../services/supabase/json_values';
 
 export const kMaxProfilePhotos = 5;
@@ -129,13 +129,16 @@ export interface ProfileNotifierDeps {
   sessionPhone: () => string;
 }
 
-function defaultDeps(): ProfileNotifierDeps {
+/** The backend as the session's user: nothing is read or written once another user holds the client. */
+function depsOf(session: UserSession): ProfileNotifierDeps {
+  const backend = session.context.backend;
+  const auth = (): SupabaseServiceAuth => SupabaseServiceAuth.of(session.context);
   return {
-    lookupProfile: () => SupabaseServiceAuth.instance.lookupProfile(),
-    updateAvatars: (urls) => SupabaseServiceAuth.instance.updateAvatars(urls),
+    lookupProfile: () => auth().lookupProfile(),
+    updateAvatars: (urls) => auth().updateAvatars(urls),
     deleteStorageObject,
-    hasSession: () => currentSession() !== null,
-    sessionPhone: () => currentSession()?.user.phone ?? '',
+    hasSession: () => session.signedIn && session.isCurrent() && backend.userId === session.userId,
+    sessionPhone: () => backend.session?.user.phone ?? '',
   };
 }
 
@@ -152,7 +155,7 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
   private inFlight: Promise<void> | null = null;
   private generation = 0;
 
-  constructor(private readonly deps: ProfileNotifierDeps = defaultDeps()) {
+  constructor(private readonly deps: ProfileNotifierDeps) {
     super(ProfileState.empty);
   }
 
@@ -264,5 +267,5 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
   }
 }
 
-/** The notifier of the own profile; a sign-in or a lost session replaces it with a fresh one. */
-export const profileProvider = userScopedNotifier('profileProvider', () => new ProfileNotifier());
+/** The notifier of the own profile; each user session has its own. */
+export const profileProvider = userScopedNotifier('profileProvider', (session) => new ProfileNotifier(depsOf(session)));

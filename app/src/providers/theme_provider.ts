@@ -1,10 +1,13 @@
 // The user's choice of colouring: always light, always dark, the system's, or by the time of day. Stored
 // under "selected_theme_mode"; the app starts light and switches once the stored choice has been read.
-import { atom, getDefaultStore, useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
+import { readAppContext } from '../core/app_context/app_context_atom';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../core/utils/app_logger';
 import { getAppLifecycle } from '../platform/app_lifecycle';
-import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 
 export const AppThemeMode = {
   light: 'light',
@@ -21,8 +24,6 @@ export const selectedThemeModeKey = 'selected_theme_mode';
 
 /** The toolkit-level mode the app root applies. */
 export type ThemeMode = 'light' | 'dark' | 'system';
-
-type JotaiStore = ReturnType<typeof getDefaultStore>;
 
 /** The member named exactly by `text` (case-sensitive); `light` for a name that is no member. */
 export function parseThemeMode(text: string): AppThemeMode {
@@ -63,19 +64,21 @@ export function msUntilScheduleBoundary(now: Date): number {
 }
 
 export interface ThemeModeNotifierDeps {
-  store?: JotaiStore;
+  store?: Store;
   preferences?: () => Promise<PreferenceStore>;
 }
 
 export class ThemeModeNotifier {
-  private static shared: ThemeModeNotifier | null = null;
-
+  /** The current app's notifier. */
   static get instance(): ThemeModeNotifier {
-    ThemeModeNotifier.shared ??= new ThemeModeNotifier();
-    return ThemeModeNotifier.shared;
+    return ThemeModeNotifier.of(currentAppContext());
   }
 
-  private readonly store: JotaiStore;
+  static of(context: AppContext): ThemeModeNotifier {
+    return context.get(themeModeNotifierKey);
+  }
+
+  private readonly store: Store;
   private readonly preferences: () => Promise<PreferenceStore>;
   private readonly mode = atom<AppThemeMode>(AppThemeMode.light);
   private built = false;
@@ -91,7 +94,7 @@ export class ThemeModeNotifier {
   });
 
   constructor(deps: ThemeModeNotifierDeps = {}) {
-    this.store = deps.store ?? getDefaultStore();
+    this.store = deps.store ?? currentAppContext().store;
     this.preferences = deps.preferences ?? getPreferenceStore;
   }
 
@@ -129,8 +132,13 @@ export class ThemeModeNotifier {
   }
 }
 
+const themeModeNotifierKey = contextKey(
+  'ThemeModeNotifier',
+  (context) => new ThemeModeNotifier({ store: context.store, preferences: () => preferenceStoreOf(context) }),
+);
+
 /** The app-wide theme mode. */
-export const themeModeProvider = atom((get) => get(ThemeModeNotifier.instance.provider));
+export const themeModeProvider = atom((get) => get(ThemeModeNotifier.of(readAppContext(get)).provider));
 
 /**
  * The toolkit mode for the app root, re-evaluated at 07:00 and 22:00 and when the app comes back to the

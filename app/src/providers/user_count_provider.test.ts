@@ -16,8 +16,8 @@ describe('registered user count', () => {
 
   it('fails while offline and counts again 30 s later', async () => {
     const count = vi.fn<() => Promise<number>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(1234);
-    const provider = createUserCountProvider(count);
     const store = getDefaultStore();
+    const provider = createUserCountProvider(count, store);
     await expect(store.get(provider.atom)).rejects.toThrow('offline');
     await vi.advanceTimersByTimeAsync(USER_COUNT_RETRY_MS - 1);
     await expect(store.get(provider.atom)).rejects.toThrow('offline');
@@ -27,8 +27,9 @@ describe('registered user count', () => {
   });
 
   it('leaves no timer running once dropped after a failure', async () => {
-    const provider = createUserCountProvider(() => Promise.reject(new Error('offline')));
-    await expect(createStore().get(provider.atom)).rejects.toThrow();
+    const store = createStore();
+    const provider = createUserCountProvider(() => Promise.reject(new Error('offline')), store);
+    await expect(store.get(provider.atom)).rejects.toThrow();
     expect(vi.getTimerCount()).toBe(1);
     provider.dispose();
     expect(vi.getTimerCount()).toBe(0);

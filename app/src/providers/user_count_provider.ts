@@ -1,22 +1,23 @@
 // The number of registered users (rows of "profiles"), shown in the settings footer. It is counted again at
 // every sign-in and, after a failure, every 30 s while someone reads it.
-import { atom, getDefaultStore, type Atom } from 'jotai';
-import { registerUserScopedProvider } from '../core/state/user_scoped';
+import { atom, type Atom } from 'jotai';
+import type { Store } from '../core/app_context/app_context';
+import { sessionKey } from '../core/session/user_session';
+import { readSession } from '../core/session/user_session_atom';
 import { logLine } from '../core/utils/app_logger';
 import { countRegisteredUsers } from '../services/accounts/accounts_repository';
-import { supabaseClient } from '../services/supabase/supabase_client';
 
 export const USER_COUNT_RETRY_MS = 30_000;
 
 export interface UserCountProvider {
   readonly atom: Atom<Promise<number>>;
-  invalidate(store?: ReturnType<typeof getDefaultStore>): void;
+  invalidate(): void;
   /** Cancels a pending retry (the provider was dropped). */
   dispose(): void;
 }
 
 /** A kept-alive count; a failure schedules a recount 30 s later and leaves the provider failed until then. */
-export function createUserCountProvider(count: () => Promise<number> = () => countRegisteredUsers(supabaseClient())): UserCountProvider {
+export function createUserCountProvider(count: () => Promise<number>, store: Store): UserCountProvider {
   const epoch = atom(0);
   let retry: ReturnType<typeof setTimeout> | null = null;
   const cancelRetry = (): void => {
@@ -38,7 +39,7 @@ export function createUserCountProvider(count: () => Promise<number> = () => cou
         throw error;
       }
     }),
-    invalidate(store = getDefaultStore()): void {
+    invalidate(): void {
       cancelRetry();
       store.set(epoch, (n) => n + 1);
     },
@@ -47,5 +48,11 @@ export function createUserCountProvider(count: () => Promise<number> = () => cou
   return provider;
 }
 
-export const userCountProvider = createUserCountProvider();
-registerUserScopedProvider('userCountProvider', userCountProvider);
+const userCountKey = sessionKey(
+  'userCountProvider',
+  (session) => createUserCountProvider(() => countRegisteredUsers(session.context.backend.client), session.context.store),
+  (provider) => provider.dispose(),
+);
+
+/** The count of the current session: counted again for every user who signs in. */
+export const userCountProvider: Atom<Promise<number>> = atom((get) => get(readSession(get).get(userCountKey).atom));

@@ -1,6 +1,5 @@
-// The named-route table. The shell registers its own pages; each feature registers its screens under the
-// names below when it lands, and a push of a name nobody registered is refused by the navigator.
-import type { RouteBuilder } from '../core/navigation/app_navigator';
+// The names of the app's pages. Each feature module puts its screens under these names in its route table
+// (core/features); a push of a name no module provides is refused by the navigator.
 
 export const AppRoutes = {
   splash: '/',
@@ -27,18 +26,3 @@ export const AppRoutes = {
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
-
-const table = new Map<string, RouteBuilder>();
-
-/** Registers (or replaces) the page built for `name`. */
-export function registerRoute(name: AppRouteName, builder: RouteBuilder): void {
-  table.set(name, builder);
-}
-
-export function resolveRoute(name: string): RouteBuilder | undefined {
-  return table.get(name);
-}
-
-export function isRouteRegistered(name: string): boolean {
-  return table.has(name);
-}

@@ -1,33 +1,31 @@
 // The local signed-in flag: lets the splash enter the app without a network; set at every sign-in and
 // cleared (written false, never removed) by the safe logout. It never fails.
+import type { AppContext } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../core/utils/app_logger';
-import { getPreferenceStore } from '../platform/preferences';
+import { preferenceStoreOf } from '../platform/preferences';
 import { signedInFlagKey } from '../presentation/splash/splash_deps';
 
 const TAG = 'AuthSessionFlag';
 
+async function write(context: AppContext, value: boolean): Promise<void> {
+  if (!(await (await preferenceStoreOf(context)).setBool(signedInFlagKey, value))) throw new Error('the flag was not persisted');
+}
+
 export const AuthSessionFlag = {
-  async markLoggedIn(): Promise<void> {
+  async markLoggedIn(context: AppContext = currentAppContext()): Promise<void> {
     try {
-      await (await getPreferenceStore()).setBool(signedInFlagKey, true);
+      await write(context, true);
     } catch (error: unknown) {
       logLine(TAG, 'markLoggedIn failed: ', error);
     }
   },
 
-  async markLoggedOut(): Promise<void> {
+  async markLoggedOut(context: AppContext = currentAppContext()): Promise<void> {
     try {
-      await (await getPreferenceStore()).setBool(signedInFlagKey, false);
+      await write(context, false);
     } catch (error: unknown) {
       logLine(TAG, 'markLoggedOut failed: ', error);
-    }
-  },
-
-  async isLoggedIn(): Promise<boolean> {
-    try {
-      return (await getPreferenceStore()).getBool(signedInFlagKey) === true;
-    } catch {
-      return false;
     }
   },
 };

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/utils/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
-import { isLogoutInProgress, performSafeLogout, safeLogoutPorts } from './logout_service';
+import { appModules } from '../app_modules';
+import type { FeatureModule } from '../core/features/feature_module';
+import { installTestApp } from '../test/test_app';
+import { isLogoutInProgress, performSafeLogout } from './logout_service';
 import { createClient } from '@supabase/supabase-js';
 import { preferenceAuthStorage } from './supabase/preference_auth_storage';
 import { currentSession, setSupabaseClient, type BackendClient } from './supabase/supabase_client';
@@ -35,6 +38,7 @@ describe('safe logout', () => {
   let restoreSink: () => void;
 
   beforeEach(async () => {
+    installTestApp({ modules: appModules });
     prefs = new FakePreferenceStore();
     setPreferenceStore(prefs);
     await prefs.setBool('is_logged_in', true);
@@ -47,7 +51,6 @@ describe('safe logout', () => {
 
   afterEach(async () => {
     restoreSink();
-    for (const key of Object.keys(safeLogoutPorts) as (keyof typeof safeLogoutPorts)[]) safeLogoutPorts[key] = null;
     await setSupabaseClient(null);
     setPreferenceStore(null);
   });
@@ -87,30 +90,39 @@ describe('safe logout', () => {
     expect(lines.some((line) => line.startsWith('[SafeLogout] signOut error: '))).toBe(true);
   });
 
-  it('goes on after a failing step, and a failing first action skips only its own second action', async () => {
+  /** The app with one more feature whose clean-ups are given. */
+  const withCleanups = (cleanups: FeatureModule['sessionCleanups']): void => {
+    installTestApp({ modules: [...appModules, { name: 'probe', sessionCleanups: cleanups }] });
+    setPreferenceStore(prefs);
+  };
+
+  it('goes on after a failing clean-up, and still signs out', async () => {
+    const voice = vi.fn(async () => undefined);
+    withCleanups([
+      {
+        name: 'image cache',
+        order: 1,
+        run: () => {
+          throw new Error('decoder gone');
+        },
+      },
+      { name: 'pending stories', order: 2, run: async () => Promise.reject(new Error('no folder')) },
+      { name: 'voice cache', order: 3, run: voice },
+    ]);
     const { client, calls } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    const groupOutbox = vi.fn(async () => undefined);
-    const voice = vi.fn(async () => undefined);
-    safeLogoutPorts.memoryImageCacheClear = () => {
-      throw new Error('decoder gone');
-    };
-    safeLogoutPorts.pendingStoriesClearAll = async () => Promise.reject(new Error('no folder'));
-    safeLogoutPorts.groupOutboxClearAll = groupOutbox;
-    safeLogoutPorts.voiceCacheWipe = voice;
     await performSafeLogout();
-    expect(groupOutbox).not.toHaveBeenCalled();
     expect(voice).toHaveBeenCalledTimes(1);
     expect(calls.signOut).toHaveLength(1);
-    expect(lines.some((line) => line.startsWith('[SafeLogout] image cache clear error: '))).toBe(true);
-    expect(lines.some((line) => line.startsWith('[SafeLogout] pending stories clear error: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[UserSession] image cache failed: decoder gone'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[UserSession] pending stories failed: no folder'))).toBe(true);
   });
 
-  it('hands the planner the id of the user who leaves, even with no session bound', async () => {
+  it('hands the clean-ups the user who leaves, even with no session started', async () => {
+    const planner = vi.fn(async (_userId: string) => undefined);
+    withCleanups([{ name: 'planner', order: 1, run: (session) => planner(session.userId) }]);
     const { client } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    const planner = vi.fn(async (_userId: string | null) => undefined);
-    safeLogoutPorts.plannerClearOnLogout = planner;
     await performSafeLogout();
     expect(planner).toHaveBeenCalledWith('u1');
   });

@@ -1,6 +1,8 @@
 // Asks the backend for a number to call for the phone being verified, and keeps the signed-in phone.
+import { contextKey, type AppContext } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { AppL10n } from '../l10n/app_l10n';
-import { getPreferenceStore } from '../platform/preferences';
+import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
 import { supabaseClient, type BackendClient } from './supabase/supabase_client';
 
@@ -52,14 +54,18 @@ function nonEmptyString(value: unknown): string | null {
 }
 
 export class SmsAuthService {
-  private static shared: SmsAuthService | null = null;
-
   static get instance(): SmsAuthService {
-    SmsAuthService.shared ??= new SmsAuthService();
-    return SmsAuthService.shared;
+    return SmsAuthService.of(currentAppContext());
   }
 
-  constructor(private readonly client: () => BackendClient = supabaseClient) {}
+  static of(context: AppContext): SmsAuthService {
+    return context.get(smsAuthServiceKey);
+  }
+
+  constructor(
+    private readonly client: () => BackendClient = supabaseClient,
+    private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore,
+  ) {}
 
   /** A check id and the number to call for `phone` ("7" and ten digits); throws `SmsAuthException`. */
   async initiateCallCheck(phone: string): Promise<{ check_id: string; call_phone_pretty: string }> {
@@ -85,7 +91,12 @@ export class SmsAuthService {
 
   /** Stores the signed-in phone under "pending_phone"; a failing store rejects. */
   async savePendingPhone(phone: string): Promise<void> {
-    const saved = await (await getPreferenceStore()).setString(pendingPhoneKey, phone);
+    const saved = await (await this.preferences()).setString(pendingPhoneKey, phone);
     if (!saved) throw new Error('pending_phone was not persisted');
   }
 }
+
+const smsAuthServiceKey = contextKey(
+  'SmsAuthService',
+  (context) => new SmsAuthService(() => context.backend.client, () => preferenceStoreOf(context)),
+);

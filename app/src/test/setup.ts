@@ -1,6 +1,16 @@
 import '@testing-library/jest-dom/vitest';
+import { beforeEach } from 'vitest';
 import { supportedLocales } from '../l10n/generated/app_localizations';
 import { loadAppLocalizations } from '../l10n/lookup_app_localizations';
+import { installTestApp } from './test_app';
 
 // The app loads a language's catalogue before showing it; tests read any language at once.
 await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+
+// Every test starts with a fresh app without features (a test that needs the app's own installs them): its
+// services, platform modules, session and slots. Its store is Jotai's default one, which a component
+// rendered without a provider reads too.
+installTestApp();
+beforeEach(() => {
+  installTestApp();
+});

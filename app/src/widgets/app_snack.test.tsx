@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootMessenger } from '../core/navigation/root_messenger';
-import { PushNotificationService } from '../services/push/push_notification_service';
+import { RootMessenger, rootScaffoldMessengerKey } from '../core/navigation/root_messenger';
 import { appSnackBackground, showAppSnack, showGlassSnackBar, showGlassSnackBarGlobal } from './app_snack';
 
 const live = { showModal: () => Promise.resolve(undefined), isMounted: () => true };
 const gone = { ...live, isMounted: () => false };
-const key = PushNotificationService.rootScaffoldMessengerKey;
+const key = rootScaffoldMessengerKey;
 
 const shown = (): string[] => screen.queryAllByRole('alert').map((el) => el.textContent ?? '');
 

@@ -1,24 +1,13 @@
-// Bootstrap work of features that land later: more that must happen before the first backend request, and
-// the preparation of a call accepted on the native call screen before the app ran.
+// The bootstrap's share of the features' work: what must happen before the first backend request (the
+// `beforeBackend` slot), and the bounded wait for a call accepted on the native call screen before the app ran
+// (the `coldStartCall` slot).
 import { logLine } from '../utils/app_logger';
-
-export interface ColdStartCallHooks {
-  /** Starts preparing the cold-start call; awaited at most 2 s once the backend client is up. */
-  prepareColdStartCall(): Promise<void>;
-  /** Starts listening for native incoming-call events. */
-  ensureCallListener(): void;
-}
-
-export const bootstrapHooks: { beforeBackend: (() => Promise<void>)[]; coldStartCall: ColdStartCallHooks | null } = {
-  beforeBackend: [],
-  coldStartCall: null,
-};
 
 export const coldStartCallWaitMs = 2000;
 
-/** Runs the before-backend hooks in order; a failing hook is logged and does not stop the start. */
-export async function runBeforeBackendHooks(): Promise<void> {
-  for (const hook of bootstrapHooks.beforeBackend) {
+/** Runs the hooks in order; a failing hook is logged and does not stop the start. */
+export async function runBeforeBackendHooks(hooks: readonly (() => Promise<void>)[]): Promise<void> {
+  for (const hook of hooks) {
     try {
       await hook();
     } catch (error: unknown) {

@@ -1,5 +1,6 @@
 // Where fatal errors go: a build error of a screen, the backend start-up failure. The default writes them to
-// the log; a crash-reporting service plugs in its own implementation.
+// the log; a crash-reporting service fills the `crashReporter` slot with its own.
+import { currentAppContext } from '../app_context/current_app_context';
 import { logLine } from '../utils/app_logger';
 
 export interface CrashReporter {
@@ -12,13 +13,7 @@ export const consoleCrashReporter: CrashReporter = {
   },
 };
 
-let reporter: CrashReporter = consoleCrashReporter;
-
+/** The current app's reporter. */
 export function getCrashReporter(): CrashReporter {
-  return reporter;
-}
-
-/** Replaces the reporter; null goes back to the log. */
-export function setCrashReporter(next: CrashReporter | null): void {
-  reporter = next ?? consoleCrashReporter;
+  return currentAppContext().features.slot('crashReporter');
 }

@@ -1,6 +1,8 @@
 // The JSON file cache behind every list cache: one file per key holding {"ts": epoch ms, "data": value},
 // written through a temporary file and a rename so a crash never leaves a half-written entry behind.
-import { getAppFiles, joinPath, type AppFiles } from '../../platform/files';
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
+import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
 import { logLine } from '../utils/app_logger';
 import { decodeJsonOffThread, encodeJsonOffThread } from '../../services/supabase/encode_json_off_thread';
 import { KeyedLock } from './keyed_lock';
@@ -29,17 +31,13 @@ function isEnvelope(value: unknown): value is { ts?: unknown; data?: unknown } {
 }
 
 export class FileCacheStore {
-  private static shared: FileCacheStore | null = null;
-
-  /** The process-wide cache, on the app's cache folder. */
+  /** The current app's cache, on its cache folder. */
   static get instance(): FileCacheStore {
-    FileCacheStore.shared ??= new FileCacheStore(getAppFiles());
-    return FileCacheStore.shared;
+    return FileCacheStore.of(currentAppContext());
   }
 
-  /** Replaces the process-wide cache (tests); null makes the next use build the default again. */
-  static setInstance(store: FileCacheStore | null): void {
-    FileCacheStore.shared = store;
+  static of(context: AppContext): FileCacheStore {
+    return context.get(fileCacheStoreKey);
   }
 
   private readonly locks = new KeyedLock();
@@ -160,3 +158,5 @@ export class FileCacheStore {
     return total;
   }
 }
+
+const fileCacheStoreKey = contextKey('FileCacheStore', (context) => new FileCacheStore(appFilesOf(context), () => context.clock.now()));

@@ -1,5 +1,6 @@
 // Build-time settings of the app. Every value comes from a Vite variable (VITE_*) so a build can point at a
 // hosted project; the defaults fit a local run of backend/server.
+import { currentAppContext } from '../app_context/current_app_context';
 
 export interface PushProjects {
   /** Firebase Cloud Messaging project id and sender id. */
@@ -71,15 +72,12 @@ export function loadAppConfig(env: AppConfigEnv): AppConfig {
   };
 }
 
-let current: AppConfig | null = null;
-
-/** The settings of this build (read once from import.meta.env). */
-export function appConfig(): AppConfig {
-  current ??= loadAppConfig(import.meta.env as AppConfigEnv);
-  return current;
+/** The settings of this build, read from import.meta.env. */
+export function buildAppConfig(): AppConfig {
+  return loadAppConfig(import.meta.env as AppConfigEnv);
 }
 
-/** Replaces the settings (tests); null goes back to the build's own. */
-export function setAppConfig(next: AppConfig | null): void {
-  current = next;
+/** The current app's settings. */
+export function appConfig(): AppConfig {
+  return currentAppContext().config;
 }

@@ -1,7 +1,9 @@
 // The root snack-bar messenger: one snack at a time at the bottom of the app, reachable without a screen
-// through `rootScaffoldMessengerKey` (the UI kit's global snack bar shows through it).
+// through the app context's messenger (`rootScaffoldMessengerKey` reads the current app's; the UI kit's
+// global snack bar shows through it).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRefHandle, type RefHandle } from './ref_handle';
+import { currentAppContext } from '../app_context/current_app_context';
+import type { RefHandle } from './ref_handle';
 
 export interface SnackOptions {
   /** How long it stays (4 s unless given). */
@@ -13,7 +15,14 @@ export interface ScaffoldMessengerState {
   hideCurrentSnackBar(): void;
 }
 
-export const rootScaffoldMessengerKey: RefHandle<ScaffoldMessengerState> = createRefHandle<ScaffoldMessengerState>();
+export const rootScaffoldMessengerKey: RefHandle<ScaffoldMessengerState> = {
+  get current(): ScaffoldMessengerState | null {
+    return currentAppContext().messenger.current;
+  },
+  set current(next: ScaffoldMessengerState | null) {
+    currentAppContext().messenger.current = next;
+  },
+};
 
 const defaultSnackMs = 4000;
 

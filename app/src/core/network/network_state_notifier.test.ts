@@ -1,10 +1,11 @@
-import { getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
+import { createAppContext } from '../app_context/create_app_context';
+import type { AppContext } from '../app_context/app_context';
+import type { OnlineFlush } from '../features/feature_module';
 import { setLogSink } from '../utils/app_logger';
 import { NetworkState, networkStateProvider } from './network_state';
 import { NetworkStateNotifier, ONLINE_RECHECK_INTERVAL_MS, UNREACHABLE_PROBE_INTERVAL_MS } from './network_state_notifier';
-import { registerOnlineFlush } from './online_flush_registry';
 
 describe('NetworkStateNotifier', () => {
   let notifier: NetworkStateNotifier;
@@ -15,6 +16,20 @@ describe('NetworkStateNotifier', () => {
   let flushes: number;
   let changes: [NetworkState, NetworkState][];
   let cleanups: (() => void)[];
+  let context: AppContext;
+
+  /** An app whose only feature replays a queue when online (and any further replays given). */
+  const appWith = (more: OnlineFlush[] = []): void => {
+    const queue: OnlineFlush = {
+      name: 'test-queue',
+      flush: async () => {
+        flushes += 1;
+      },
+    };
+    context = createAppContext({ modules: [{ name: 'queues', onlineFlushes: [queue, ...more] }] });
+    notifier = new NetworkStateNotifier(context);
+    cleanups.push(notifier.currentState.addListener((previous, next) => changes.push([previous, next])));
+  };
 
   const start = async () => {
     notifier.start({
@@ -30,21 +45,14 @@ describe('NetworkStateNotifier', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    getDefaultStore().set(networkStateProvider, NetworkState.connecting);
-    notifier = new NetworkStateNotifier();
     connectivity = new FakeConnectivity('wifi');
     backendUp = true;
     socketOpen = false;
     probes = 0;
     flushes = 0;
     changes = [];
-    cleanups = [
-      registerOnlineFlush('test-queue', async () => {
-        flushes += 1;
-      }),
-      NetworkStateNotifier.currentState.addListener((previous, next) => changes.push([previous, next])),
-      setLogSink(() => undefined),
-    ];
+    cleanups = [setLogSink(() => undefined)];
+    appWith();
   });
 
   afterEach(() => {
@@ -57,7 +65,7 @@ describe('NetworkStateNotifier', () => {
     expect(notifier.state).toBe(NetworkState.connecting);
     await start();
     expect(notifier.state).toBe(NetworkState.online);
-    expect(getDefaultStore().get(networkStateProvider)).toBe(NetworkState.online);
+    expect(context.store.get(networkStateProvider)).toBe(NetworkState.online);
     expect(changes).toEqual([[NetworkState.connecting, NetworkState.online]]);
     expect(flushes).toBe(1);
   });
@@ -106,12 +114,16 @@ describe('NetworkStateNotifier', () => {
 
   it('keeps flushing the other queues when one flush fails', async () => {
     let other = 0;
-    cleanups.push(registerOnlineFlush('broken', () => Promise.reject(new Error('boom'))));
-    cleanups.push(
-      registerOnlineFlush('other', () => {
-        other += 1;
-      }),
-    );
+    notifier.stop();
+    appWith([
+      { name: 'broken', flush: () => Promise.reject(new Error('boom')) },
+      {
+        name: 'other',
+        flush: () => {
+          other += 1;
+        },
+      },
+    ]);
     await start();
     expect(flushes).toBe(1);
     expect(other).toBe(1);

@@ -1,15 +1,13 @@
 // Decides online / connecting / offline from the device's connectivity, the realtime socket and the
 // authentication health probe, and tells the offline queues when the backend is reachable again.
-import { getDefaultStore } from 'jotai';
 import type { Connectivity, ConnectionType } from '../../platform/connectivity';
-import { getConnectivity } from '../../platform/connectivity';
+import { connectivityOf } from '../../platform/connectivity';
 import type { Unsubscribe } from '../../platform/listeners';
-import { appConfig } from '../config/app_config';
+import { contextKey, type AppContext, type Store } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import { logLine } from '../utils/app_logger';
-import { hasSupabaseClient, supabaseClient } from '../../services/supabase/supabase_client';
 import { probeAuthHealth } from './auth_health_probe';
 import { NetworkState, networkStateProvider } from './network_state';
-import { runOnlineFlushes } from './online_flush_registry';
 
 /** While unreachable the backend is probed this often. */
 export const UNREACHABLE_PROBE_INTERVAL_MS = 3_000;
@@ -27,18 +25,20 @@ export interface ReachabilitySources {
   socketConnected: () => boolean;
 }
 
-/** The process-wide value of the network state, kept in `networkStateProvider`. */
+/** The app's value of the network state, kept in `networkStateProvider` of its store. */
 export class NetworkStateHolder {
   private readonly listeners = new Set<NetworkStateListener>();
 
+  constructor(private readonly store: Store) {}
+
   get value(): NetworkState {
-    return getDefaultStore().get(networkStateProvider);
+    return this.store.get(networkStateProvider);
   }
 
   set(next: NetworkState): void {
     const previous = this.value;
     if (previous === next) return;
-    getDefaultStore().set(networkStateProvider, next);
+    this.store.set(networkStateProvider, next);
     for (const listener of [...this.listeners]) {
       try {
         listener(previous, next);
@@ -56,19 +56,41 @@ export class NetworkStateHolder {
   }
 }
 
-function defaultSources(): ReachabilitySources {
-  const config = appConfig();
+function defaultSources(context: AppContext): ReachabilitySources {
+  const config = context.config;
   return {
-    connectivity: getConnectivity(),
+    connectivity: connectivityOf(context),
     probe: () => probeAuthHealth({ supabaseUrl: config.supabaseUrl, anonKey: config.supabaseAnonKey, timeoutMs: PROBE_TIMEOUT_MS }),
-    socketConnected: () => hasSupabaseClient() && supabaseClient().realtime.isConnected(),
+    socketConnected: () => context.backend.hasClient && context.backend.client.realtime.isConnected(),
   };
 }
 
-export class NetworkStateNotifier {
-  static readonly currentState = new NetworkStateHolder();
-  static readonly instance = new NetworkStateNotifier();
+/** Starts every feature's online replay without waiting for any; a failing one is only logged. */
+function runOnlineFlushes(context: AppContext): void {
+  for (const { name, flush } of context.features.onlineFlushes) {
+    try {
+      void Promise.resolve(flush(context)).catch((error: unknown) => logLine('NetworkStateNotifier', `flush ${name} failed: `, error));
+    } catch (error: unknown) {
+      logLine('NetworkStateNotifier', `flush ${name} failed: `, error);
+    }
+  }
+}
 
+export class NetworkStateNotifier {
+  static get instance(): NetworkStateNotifier {
+    return NetworkStateNotifier.of(currentAppContext());
+  }
+
+  static of(context: AppContext): NetworkStateNotifier {
+    return context.get(networkStateNotifierKey);
+  }
+
+  /** The current app's network state. */
+  static get currentState(): NetworkStateHolder {
+    return NetworkStateNotifier.instance.currentState;
+  }
+
+  readonly currentState: NetworkStateHolder;
   private sources: ReachabilitySources | null = null;
   private stopConnectivity: Unsubscribe | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -76,14 +98,18 @@ export class NetworkStateNotifier {
   private checkAgain = false;
   private generation = 0;
 
+  constructor(private readonly context: AppContext) {
+    this.currentState = new NetworkStateHolder(context.store);
+  }
+
   get state(): NetworkState {
-    return NetworkStateNotifier.currentState.value;
+    return this.currentState.value;
   }
 
   /** Starts watching (once); the state stays `connecting` until the first check has answered. */
   start(sources: Partial<ReachabilitySources> = {}): void {
     if (this.sources) return;
-    this.sources = { ...defaultSources(), ...sources };
+    this.sources = { ...defaultSources(this.context), ...sources };
     this.stopConnectivity = this.sources.connectivity.onChange((type) => this.onConnectivity(type));
     void this.recheck();
   }
@@ -144,8 +170,8 @@ export class NetworkStateNotifier {
 
   private apply(next: NetworkState): void {
     const previous = this.state;
-    NetworkStateNotifier.currentState.set(next);
-    if (next === NetworkState.online && previous !== NetworkState.online) runOnlineFlushes();
+    this.currentState.set(next);
+    if (next === NetworkState.online && previous !== NetworkState.online) runOnlineFlushes(this.context);
   }
 
   private schedule(): void {
@@ -163,3 +189,5 @@ export class NetworkStateNotifier {
     this.timer = null;
   }
 }
+
+const networkStateNotifierKey = contextKey('NetworkStateNotifier', (context) => new NetworkStateNotifier(context));

@@ -1,11 +1,11 @@
 // A per-user write-behind queue of wanted on/off states (likes, favourites, task ticks): one preference per
 // user holding a JSON map from entry key to the wanted state. The latest wish for a key wins, replay drops
-// an entry only when it was not changed meanwhile, and a logout stops every write for the old user.
+// an entry only when it was not changed meanwhile, and the end of the user's session stops every write for
+// that user. Each user session has its own queue, bound to its user.
 import { isAuthError } from '@supabase/supabase-js';
-import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../utils/app_logger';
 import { asBackendError, isTransientBackendError, StateError } from '../../services/supabase/backend_errors';
-import { SupabaseService } from '../../services/supabase/supabase_service';
 import { KeyedLock } from '../cache/keyed_lock';
 
 export type BoolMap = Record<string, boolean>;
@@ -47,7 +47,7 @@ export abstract class OfflineBoolMapQueue {
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
 
-  constructor(private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore) {}
+  constructor(private readonly preferences: () => Promise<PreferenceStore>) {}
 
   /** Replays one entry; throws to keep it (see isPermanentFailure for which failures drop it). */
   protected abstract flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome>;
@@ -65,7 +65,7 @@ export abstract class OfflineBoolMapQueue {
 
   private activeUserId(): string {
     if (this.blocked) return '';
-    return this.boundUserId || SupabaseService.instance.currentUserId;
+    return this.boundUserId;
   }
 
   private async update(userId: string, epoch: number, change: (map: BoolMap) => boolean): Promise<void> {
@@ -175,7 +175,7 @@ export abstract class OfflineBoolMapQueue {
    */
   async clearForUser(userId?: string | null): Promise<void> {
     this.epoch += 1;
-    const id = userId || this.boundUserId || SupabaseService.instance.currentUserId;
+    const id = userId || this.boundUserId;
     this.blocked = true;
     this.boundUserId = '';
     try {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setLogSink } from '../utils/app_logger';
 import { StateError, TransientBackendException } from '../../services/supabase/backend_errors';
-import { OfflineSocialQueue } from './offline_social_queue';
+import { OfflineSocialQueue, type SocialToggleHandler } from './offline_social_queue';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';
 
@@ -21,12 +21,16 @@ describe('offline toggle queues', () => {
   });
   afterEach(() => restoreLog());
 
+  const socialQueue = (handlers: Record<string, SocialToggleHandler>) => new OfflineSocialQueue(async () => prefs, () => handlers);
+
   const taskQueue = () => {
-    const queue = new OfflineTaskToggleQueue(async () => prefs);
     const calls: [string, string, boolean][] = [];
-    queue.registerHandler(async (messageId, taskId, done) => {
-      calls.push([messageId, taskId, done]);
-    });
+    const queue = new OfflineTaskToggleQueue(
+      async () => prefs,
+      () => async (messageId, taskId, done) => {
+        calls.push([messageId, taskId, done]);
+      },
+    );
     queue.bindUser('user-a');
     return { queue, calls };
   };
@@ -50,16 +54,17 @@ describe('offline toggle queues', () => {
   });
 
   it('keeps an entry changed during its replay and replays the new wish in a second pass', async () => {
-    const queue = new OfflineSocialQueue(async () => prefs);
-    queue.bindUser('user-a');
     const gate = deferred();
     const started = deferred();
     const calls: [string, boolean][] = [];
-    queue.registerHandler('post_like', async (id, desired) => {
-      calls.push([id, desired]);
-      started.resolve();
-      if (calls.length === 1) await gate.promise;
+    const queue = socialQueue({
+      post_like: async (id, desired) => {
+        calls.push([id, desired]);
+        started.resolve();
+        if (calls.length === 1) await gate.promise;
+      },
     });
+    queue.bindUser('user-a');
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
     const flushing = queue.flush();
     await started.promise;
@@ -81,13 +86,14 @@ describe('offline toggle queues', () => {
     ['a 5xx refusal', { code: '503', message: 'unavailable', details: '', hint: '' }, true],
     ['a network failure', new TypeError('Failed to fetch'), true],
   ])('after %s the entry is kept: %s', async (_case, failure, kept) => {
-    const queue = new OfflineSocialQueue(async () => prefs);
-    queue.bindUser('user-a');
     let replays = 0;
-    queue.registerHandler('good_favorite', async () => {
-      replays += 1;
-      throw failure;
+    const queue = socialQueue({
+      good_favorite: async () => {
+        replays += 1;
+        throw failure;
+      },
     });
+    queue.bindUser('user-a');
     await queue.enqueue({ kind: 'good_favorite', id: 'g1', desired: true });
     await queue.enqueue({ kind: 'good_favorite', id: 'g2', desired: true });
     await queue.flush();
@@ -97,12 +103,13 @@ describe('offline toggle queues', () => {
   });
 
   it('keeps entries of a kind nobody handles yet and replays the others', async () => {
-    const queue = new OfflineSocialQueue(async () => prefs);
-    queue.bindUser('user-a');
     const replayed: string[] = [];
-    queue.registerHandler('post_like', async (id) => {
-      replayed.push(id);
+    const queue = socialQueue({
+      post_like: async (id) => {
+        replayed.push(id);
+      },
     });
+    queue.bindUser('user-a');
     await queue.enqueue({ kind: 'story_like', id: 's1', desired: true });
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
     await queue.flush();
@@ -111,17 +118,18 @@ describe('offline toggle queues', () => {
   });
 
   it('cleared for a user, writes nothing for the next user, even from a replay that was running', async () => {
-    const queue = new OfflineSocialQueue(async () => prefs);
-    await prefs.setString('offline_social_actions_v1', '{"post_like:old":true}');
-    queue.bindUser('user-a');
     const gate = deferred();
     const started = deferred();
     let replays = 0;
-    queue.registerHandler('post_like', async () => {
-      replays += 1;
-      started.resolve();
-      await gate.promise;
+    const queue = socialQueue({
+      post_like: async () => {
+        replays += 1;
+        started.resolve();
+        await gate.promise;
+      },
     });
+    await prefs.setString('offline_social_actions_v1', '{"post_like:old":true}');
+    queue.bindUser('user-a');
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
     await queue.enqueue({ kind: 'post_like', id: 'p2', desired: true });
     const flushing = queue.flush();

@@ -1,20 +1,29 @@
 // Likes, favourites and other social toggles made while offline, replayed by kind through the handler that
-// the owning feature registers.
+// the owning feature puts into the `socialToggleHandlers` slot.
+import { currentAppContext } from '../app_context/current_app_context';
+import { sessionKey } from '../session/user_session';
+import type { PreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
 
 export type SocialToggleHandler = (id: string, desired: boolean) => Promise<void>;
 
 export class OfflineSocialQueue extends OfflineBoolMapQueue {
-  static readonly instance = new OfflineSocialQueue();
+  /** The queue of the current app's user session. */
+  static get instance(): OfflineSocialQueue {
+    return currentAppContext().sessions.current.get(offlineSocialQueueKey);
+  }
 
   protected readonly logTag = 'OfflineSocialQueue';
   protected readonly keyPrefix = 'offline_social_actions_v1_';
   protected override readonly legacyKeys = ['offline_social_actions_v1'];
-  private readonly handlers = new Map<string, SocialToggleHandler>();
 
-  /** Sets how entries of `kind` ("post_like", "good_favorite", ...) are replayed. */
-  registerHandler(kind: string, handler: SocialToggleHandler): void {
-    this.handlers.set(kind, handler);
+  constructor(
+    preferences: () => Promise<PreferenceStore>,
+    /** How entries of each kind are replayed, read at each replay. */
+    private readonly handlers: () => Readonly<Record<string, SocialToggleHandler>>,
+  ) {
+    super(preferences);
   }
 
   enqueue({ kind, id, desired }: { kind: string; id: string; desired: boolean }): Promise<void> {
@@ -27,10 +36,20 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
 
   protected async flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome> {
     const colon = key.indexOf(':');
-    const handler = colon > 0 ? this.handlers.get(key.slice(0, colon)) : undefined;
+    const handler = colon > 0 ? this.handlers()[key.slice(0, colon)] : undefined;
     // A kind whose feature has not registered yet stays queued for a later flush.
     if (!handler) return 'skipped';
     await handler(key.slice(colon + 1), desired);
     return 'done';
   }
 }
+
+/** The user session's queue, bound to its user. */
+export const offlineSocialQueueKey = sessionKey('OfflineSocialQueue', (session) => {
+  const queue = new OfflineSocialQueue(
+    () => preferenceStoreOf(session.context),
+    () => session.context.features.slot('socialToggleHandlers'),
+  );
+  queue.bindUser(session.userId);
+  return queue;
+});

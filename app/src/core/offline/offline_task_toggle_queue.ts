@@ -1,18 +1,28 @@
-// Task-list ticks made while offline, replayed through the task toggle of the chat messages.
+// Task-list ticks made while offline, replayed through the task toggle of the chat messages (the
+// `taskToggleHandler` slot).
+import { currentAppContext } from '../app_context/current_app_context';
+import { sessionKey } from '../session/user_session';
+import type { PreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
 
 export type TaskToggleHandler = (messageId: string, taskId: string, done: boolean) => Promise<void>;
 
 export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
-  static readonly instance = new OfflineTaskToggleQueue();
+  /** The queue of the current app's user session. */
+  static get instance(): OfflineTaskToggleQueue {
+    return currentAppContext().sessions.current.get(offlineTaskToggleQueueKey);
+  }
 
   protected readonly logTag = 'OfflineTaskToggleQueue';
   protected readonly keyPrefix = 'offline_task_toggles_v1_';
-  private handler: TaskToggleHandler | null = null;
 
-  /** Sets how a tick is replayed (the chat messages' task toggle). */
-  registerHandler(handler: TaskToggleHandler): void {
-    this.handler = handler;
+  constructor(
+    preferences: () => Promise<PreferenceStore>,
+    /** How a tick is replayed, read at each replay. */
+    private readonly handler: () => TaskToggleHandler | null,
+  ) {
+    super(preferences);
   }
 
   enqueue({ done, messageId, taskId }: { done: boolean; messageId: string; taskId: string }): Promise<void> {
@@ -25,8 +35,19 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
 
   protected async flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome> {
     const colon = key.indexOf(':');
-    if (!this.handler || colon <= 0) return 'skipped';
-    await this.handler(key.slice(0, colon), key.slice(colon + 1), desired);
+    const handler = this.handler();
+    if (!handler || colon <= 0) return 'skipped';
+    await handler(key.slice(0, colon), key.slice(colon + 1), desired);
     return 'done';
   }
 }
+
+/** The user session's queue, bound to its user. */
+export const offlineTaskToggleQueueKey = sessionKey('OfflineTaskToggleQueue', (session) => {
+  const queue = new OfflineTaskToggleQueue(
+    () => preferenceStoreOf(session.context),
+    () => session.context.features.slot('taskToggleHandler'),
+  );
+  queue.bindUser(session.userId);
+  return queue;
+});

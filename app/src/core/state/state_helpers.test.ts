@@ -1,10 +1,7 @@
 import { createStore, atom } from 'jotai';
-import { atomWithReset } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../utils/app_logger';
 import { cacheFor, keepAliveAfterCancel } from './keep_alive';
-import { autoDisposeAtom, autoDisposeFamily, type ProviderRef } from './provider_ref';
-import { invalidateUserScopedProviders, registerUserScopedProvider } from './user_scoped';
+import { autoDisposeAtom, type ProviderRef } from './provider_ref';
 
 /** A provider that numbers its builds and records its lifecycle, with an optional keep-alive policy. */
 function probe(policy?: (ref: ProviderRef) => void) {
@@ -129,39 +126,5 @@ describe('keepAliveAfterCancel', () => {
     store.sub(provider, () => {})();
     provider.invalidate(store);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('invalidateUserScopedProviders', () => {
-  it('resets providers, whole families and resettable atoms, past a failing one', () => {
-    const logs: string[] = [];
-    const restore = setLogSink((l) => logs.push(l));
-    const { provider } = probe();
-    let familyBuilds = 0;
-    const family = autoDisposeFamily((id: string) => `${id}#${++familyBuilds}`);
-    const plain = atomWithReset('initial');
-    const undo = [
-      registerUserScopedProvider('probeProvider', provider),
-      registerUserScopedProvider('brokenProvider', {
-        invalidate: () => {
-          throw new Error('boom');
-        },
-      }),
-      registerUserScopedProvider('messagesStreamProvider', family),
-      registerUserScopedProvider('plainProvider', plain),
-    ];
-    store.get(provider);
-    store.get(family('a'));
-    store.get(family('b'));
-    store.set(plain, 'user A');
-
-    invalidateUserScopedProviders(store);
-
-    expect(store.get(provider)).toBe(2);
-    expect([store.get(family('a')), store.get(family('b'))]).toEqual(['a#3', 'b#4']);
-    expect(store.get(plain)).toBe('initial');
-    expect(logs.some((l) => l.startsWith('[provider] invalidate brokenProvider failed: boom'))).toBe(true);
-    undo.forEach((u) => u());
-    restore();
   });
 });

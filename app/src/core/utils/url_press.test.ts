@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { setLogSink } from './app_logger';
-import { handleUrlPress, handleUrlPressWithFeedback, setGroupInviteLinks, setUrlLaunchFeedback } from './url_press';
+import { currentAppContext } from '../app_context/current_app_context';
+import { fillTestSlots } from '../../test/test_app';
+import { handleUrlPress, handleUrlPressWithFeedback } from './url_press';
 
 vi.mock('../../l10n/l10n', () => ({ AppL10n: { current: { linkOpenFailed: 'Failed to open link' } } }));
 
@@ -25,14 +27,12 @@ beforeEach(() => {
     },
   };
   setUrlLauncher(launcher);
-  setUrlLaunchFeedback({ showSnack: (m) => snacks.push(m) });
+  currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(String(m)), hideCurrentSnackBar: () => undefined };
   restoreLog = setLogSink((line) => logs.push(line));
 });
 
 afterEach(() => {
   setUrlLauncher(null);
-  setUrlLaunchFeedback(null);
-  setGroupInviteLinks(null);
   restoreLog();
 });
 
@@ -57,10 +57,12 @@ describe('handleUrlPress', () => {
 
   it('opens group invites in the app instead of launching them', async () => {
     const opened: string[] = [];
-    setGroupInviteLinks({
-      parseGroupInviteToken: (text) => (text.startsWith('https://zembrolia.ru/g/') ? text.slice(23) : null),
-      openGroupInvite: async (token) => {
-        opened.push(token);
+    fillTestSlots({
+      groupInviteLinks: {
+        parseGroupInviteToken: (text) => (text.startsWith('https://zembrolia.ru/g/') ? text.slice(23) : null),
+        openGroupInvite: async (token) => {
+          opened.push(token);
+        },
       },
     });
     expect(await handleUrlPress(' https://zembrolia.ru/g/abcdefgh ')).toBe(true);

@@ -2,40 +2,17 @@
 // system only for the schemes the app trusts (web, phone, mail and the app's own). A peer's message can
 // carry any text, so every other scheme is refused.
 import { AppL10n } from '../../l10n/l10n';
+import { currentAppContext } from '../app_context/current_app_context';
 import { appConfig } from '../config/app_config';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { logLine } from './app_logger';
 
-/** Where a refused or failed link is reported to the user; the UI kit binds it to its snack bar. */
-export interface UrlLaunchFeedback {
-  showSnack(message: string): void;
-}
-
-const loggingFeedback: UrlLaunchFeedback = {
-  showSnack(message) {
-    logLine('url_utils', `snack: ${message}`);
-  },
-};
-
-let feedback: UrlLaunchFeedback = loggingFeedback;
-
-/** Installs the snack-bar binding; null goes back to logging the text. */
-export function setUrlLaunchFeedback(next: UrlLaunchFeedback | null): void {
-  feedback = next ?? loggingFeedback;
-}
-
-/** The group invite links, filled in by the groups feature. */
+/** The group invite links (the `groupInviteLinks` slot, filled by the groups feature). */
 export interface GroupInviteLinks {
   /** The invite token of a link, or null when the text is no invite link. */
   parseGroupInviteToken(text: string): string | null;
   /** Opens the invite preview over the root navigator; settles when it is closed. */
   openGroupInvite(token: string): Promise<void>;
-}
-
-let inviteLinks: GroupInviteLinks | null = null;
-
-export function setGroupInviteLinks(next: GroupInviteLinks | null): void {
-  inviteLinks = next;
 }
 
 /** The screen that asked, so that feedback is shown only while it is still there. */
@@ -56,6 +33,7 @@ function schemeOf(url: string): string | null {
 /** Opens the link; true when it was handled (an invite opened or the system took the URL). Never throws. */
 export async function handleUrlPress(url: string): Promise<boolean> {
   const text = url.trim();
+  const inviteLinks = currentAppContext().features.slot('groupInviteLinks');
   const token = inviteLinks?.parseGroupInviteToken(text) ?? null;
   if (token !== null && inviteLinks) {
     try {
@@ -80,9 +58,12 @@ export async function handleUrlPress(url: string): Promise<boolean> {
   }
 }
 
-/** Opens the link; when that fails and the screen is still shown, says so in a snack. */
+/** Opens the link; when that fails and the screen is still shown, says so in the app's snack bar (else the log). */
 export async function handleUrlPressWithFeedback(context: UrlPressContext | null, url: string): Promise<void> {
   const opened = await handleUrlPress(url);
   if (opened || (context !== null && !context.isMounted())) return;
-  feedback.showSnack(AppL10n.current.linkOpenFailed);
+  const message = AppL10n.current.linkOpenFailed;
+  const messenger = currentAppContext().messenger.current;
+  if (messenger) messenger.showSnackBar(message);
+  else logLine('url_utils', `snack: ${message}`);
 }

@@ -11,7 +11,7 @@ import {
 } from '../../providers/main_tab_providers';
 import { navCustomizationKey } from '../../providers/nav_customization_provider';
 import { MainFrameScreen } from './main_frame_screen';
-import { mainFrameSlots } from './main_frame_slots';
+import { fillTestSlots } from '../../test/test_app';
 
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
@@ -35,7 +35,6 @@ describe('MainFrameScreen', () => {
   afterEach(() => {
     cleanup();
     primedPreferenceStore.current = null;
-    mainFrameSlots.tabs = {};
     vi.restoreAllMocks();
   });
 
@@ -77,12 +76,13 @@ describe('MainFrameScreen', () => {
     expect(own.get(goodsCategoryFilterRequestProvider)).toEqual(['Транспорт', 'Автомобили']);
   });
 
-  it('shows a registered tab page, and the title alone for a tab whose page has not landed', () => {
-    mainFrameSlots.tabs = { Чаты: () => <p>inbox page</p> };
+  it('shows a tab page a feature filled in, even after the first paint, and the title alone for a tab without one', () => {
     render(<MainFrameScreen />);
     const cityTabText = screen.getAllByRole('tab')[0]!.textContent;
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(cityTabText);
     fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.queryByText('inbox page')).toBeNull();
+    act(() => fillTestSlots({ mainFrameTabs: { Чаты: () => <p>inbox page</p> } }));
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 });

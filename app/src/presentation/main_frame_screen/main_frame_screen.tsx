@@ -2,6 +2,8 @@
 // stay mounted once opened so each keeps its state), and the notification bell in the corner.
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { useSlot } from '../../core/features/use_slot';
 import { logLine } from '../../core/utils/app_logger';
 import { localizedNavLabel, useL10n } from '../../l10n/l10n';
 import {
@@ -14,7 +16,6 @@ import {
 import { NavCustomizationNotifier, navCustomizationProvider, type NavItemConfig } from '../../providers/nav_customization_provider';
 import { PushTapRouter } from '../../services/push/push_tap_router';
 import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
-import { mainFrameSlots } from './main_frame_slots';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -26,7 +27,7 @@ function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
 }
 
 function TabPage({ label }: { label: NavTabLabel }): ReactNode {
-  const Page = mainFrameSlots.tabs[label];
+  const Page = useSlot('mainFrameTabs')[label];
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
@@ -45,6 +46,10 @@ export function MainFrameScreen(): ReactNode {
   const items = useAtomValue(navCustomizationProvider);
   const visible = items.filter((i) => i.isVisible);
   const store = useStore();
+  const context = useAppContext();
+  const onHomeReady = useSlot('onHomeReady');
+  const openTasksRequest = useSlot('openTasksRequest');
+  const Bell = useSlot('notificationBell');
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
@@ -62,9 +67,9 @@ export function MainFrameScreen(): ReactNode {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    PushTapRouter.instance.markAppHomeReady();
-    for (const ready of mainFrameSlots.onHomeReady) ready();
-    void NavCustomizationNotifier.instance.load();
+    PushTapRouter.of(context).markAppHomeReady();
+    for (const ready of onHomeReady) ready();
+    void NavCustomizationNotifier.of(context).load();
     if (current === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
     // Once, when the frame is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,7 +97,7 @@ export function MainFrameScreen(): ReactNode {
   }, [categoryRequest]);
 
   useEffect(() => {
-    const widget = mainFrameSlots.openTasksRequest;
+    const widget = openTasksRequest;
     if (!widget) return;
     let alive = true;
     const check = (): void => {
@@ -107,9 +112,8 @@ export function MainFrameScreen(): ReactNode {
       alive = false;
       unsubscribe();
     };
-  }, [store]);
+  }, [store, openTasksRequest]);
 
-  const Bell = mainFrameSlots.notificationBell;
   return (
     <div className="main-frame" style={frameStyle}>
       <UpdateBannerWidget />

@@ -1,7 +1,5 @@
-// What the features put into the main frame as they land: the page of each tab, the notification bell and
-// the home-screen widget's request to open the planner. A tab with no page shows an empty page with its title.
-import type { ComponentType } from 'react';
-import type { NavTabLabel } from '../../providers/main_tab_providers';
+// The home-screen widget's request to open the planner, as the widget's feature puts it into the
+// `openTasksRequest` slot (the tab pages and the bell are slots too; see core/features/app_slots).
 
 export interface OpenTasksRequest {
   /** Whether the widget asked to open the planner. */
@@ -10,11 +8,3 @@ export interface OpenTasksRequest {
   /** Takes the request; true when there was one. */
   consumeOpenTasks(): boolean;
 }
-
-export const mainFrameSlots: {
-  tabs: Partial<Record<NavTabLabel, ComponentType>>;
-  notificationBell: ComponentType | null;
-  openTasksRequest: OpenTasksRequest | null;
-  /** Also told when the frame is first created (the call engine waits for it). */
-  onHomeReady: (() => void)[];
-} = { tabs: {}, notificationBell: null, openTasksRequest: null, onHomeReady: [] };

@@ -5,7 +5,8 @@ import { setLogSink } from '../../core/utils/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
-import { setProxyRouteApplier, type ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
+import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
+import { fillTestSlots } from '../../test/test_app';
 import { networkRouteProvider, PROXY_PREFERENCE_KEYS } from '../../services/proxy/proxy_service';
 import { NetworkSettingsScreen } from './network_settings_screen';
 
@@ -23,7 +24,6 @@ describe('NetworkSettingsScreen', () => {
   });
   afterEach(() => {
     cleanup();
-    setProxyRouteApplier(null);
     setPreferenceStore(null);
     restoreLog();
   });
@@ -51,7 +51,7 @@ describe('NetworkSettingsScreen', () => {
 
   it('where the route can use a proxy, connects through a checked one and never shows its password again', async () => {
     const applier: ProxyRouteApplier = { canRoute: true, apply: async () => undefined, check: async () => ({ ok: true, latencyMs: 87 }) };
-    setProxyRouteApplier(applier);
+    fillTestSlots({ proxyRouteApplier: applier });
     render(<NetworkSettingsScreen />);
     await typeAndCheck('socks5://login:hunter2@1.2.3.4:1080');
     expect(screen.getByRole('status').textContent).toBe(l10n.proxyConnectedLatency(87));

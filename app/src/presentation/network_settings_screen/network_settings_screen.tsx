@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n';
 import { maskedProxyText, parseProxyEndpoint } from '../../services/proxy/proxy_endpoint';
-import { getProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
+import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
@@ -30,7 +30,7 @@ export function NetworkSettingsScreen(): ReactNode {
   const route = useAtomValue(networkRouteProvider);
   const [address, setAddress] = useState('');
   const [status, setStatus] = useState<CheckStatus>({ kind: 'idle' });
-  const canRoute = getProxyRouteApplier().canRoute;
+  const canRoute = useSlot('proxyRouteApplier').canRoute;
   const note = canRoute ? null : l10n.proxyWebRouteUnsupported;
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 // The first profile of a newly signed-in user: photo, names, an optional text about oneself, the city and
 // the consent to the processing of personal data. A successful save enters the main frame.
+import { useSlot } from '../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LegalConsentStore } from '../../core/legal/legal_consent_store';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -18,7 +19,7 @@ import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, resolveSetupPhone, validateNames, type FieldErrors } from './profile_setup_logic';
-import { noLocation, profileSetupSeams, type LocationSelection } from './profile_setup_seams';
+import { noLocation, type LocationSelection } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
@@ -31,6 +32,8 @@ function SectionLabel({ text }: { text: string }): ReactNode {
 
 export function ProfileSetupScreen(): ReactNode {
   const l10n = useL10n();
+  const pieces = useSlot('profileSetup');
+  const profile = profileProvider.useNotifier();
   const route = usePageRoute();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -80,10 +83,10 @@ export function ProfileSetupScreen(): ReactNode {
         avatarUrl,
       });
       await LegalConsentStore.recordAccepted();
-      const applyLocation = profileSetupSeams.setLocation;
+      const applyLocation = pieces.setLocation;
       if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;
-      profileProvider.notifier.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
+      profile.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
       route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
       void prefs.remove(pendingPhoneKey).catch((error: unknown) => {
         logLine(TAG, `prefs.remove(pending_phone) threw: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -100,7 +103,7 @@ export function ProfileSetupScreen(): ReactNode {
     }
   };
 
-  const Location = profileSetupSeams.LocationPickerField ?? CityNameField;
+  const Location = pieces.LocationPickerField ?? CityNameField;
   const aboutLength = codePointLength(about);
   const enabled = canSaveProfile(consent, saving);
 

@@ -1,5 +1,5 @@
-// What profile setup needs from subsystems that register themselves when they land: the country-and-city
-// picker field with the app-wide location, and the photo compression and upload.
+// What profile setup takes from subsystems that land later, through the `profileSetup` slot: the
+// country-and-city picker field with the app-wide location, and the photo compression and upload.
 import type { ComponentType } from 'react';
 
 export type LocationMode = 'none' | 'wholeCountry' | 'city';
@@ -20,11 +20,11 @@ export interface LocationPickerFieldProps {
   placeholder?: string;
 }
 
-export const profileSetupSeams: {
+export interface ProfileSetupPieces {
   /** The country-and-city picker row (a whole country cannot be chosen in it). */
-  LocationPickerField: ComponentType<LocationPickerFieldProps> | null;
+  LocationPickerField: ComponentType<LocationPickerFieldProps>;
   /** Makes the selection app-wide and stores it. */
-  setLocation: ((selection: LocationSelection) => Promise<void>) | null;
+  setLocation: (selection: LocationSelection) => Promise<void>;
   /** Re-encodes the photo and uploads it; the public URL, or null on any failure. */
-  compressAndUploadAvatar: ((bytes: Uint8Array) => Promise<string | null>) | null;
-} = { LocationPickerField: null, setLocation: null, compressAndUploadAvatar: null };
+  compressAndUploadAvatar: (bytes: Uint8Array) => Promise<string | null>;
+}

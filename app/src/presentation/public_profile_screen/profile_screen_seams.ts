@@ -1,12 +1,11 @@
-// What the profile screens take from subsystems that have not landed here yet: the direct chat page, the
-// post page and the postcards column of the headers (and the info card both headers share). Each owner
-// installs its piece; until then the pages are opened by their route names and the postcards column stays
-// empty.
+// What the profile screens take from subsystems that land later, through the `profileScreen` slot: the
+// direct chat page, the post page and the postcards column of the headers (and the info card both headers
+// share). Until an owner fills its piece the pages are opened by their route names, the postcards column
+// stays empty and the info card is the plain accordion.
 import type { ComponentType, ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../services/supabase/json_values';
-import { ProfileInfoAccordion } from '../profile_photos_screen/widgets/profile_info_accordion';
 
 export interface DirectMessageArgs {
   peerId: string;
@@ -21,13 +20,13 @@ export interface InfoAccordionProps {
   children?: ReactNode;
 }
 
-export interface ProfileScreenSeams {
+export interface ProfileScreenPieces {
   /** Opens the direct chat as a new page; settles when that page has closed. */
   openDirectMessage(route: PageRoute, args: DirectMessageArgs): Promise<unknown>;
   /** Opens one post as a new page (not in feed mode); settles when it has closed. */
   openPostDetail(route: PageRoute, post: JsonMap): Promise<unknown>;
-  /** The square tile cycling through the postcards a user received lately; null shows nothing. */
-  PostcardsCarousel: ComponentType<{ userId: string; size: number }> | null;
+  /** The square tile cycling through the postcards a user received lately. */
+  PostcardsCarousel: ComponentType<{ userId: string; size: number }>;
   /** The collapsible info card of the profile headers. */
   InfoAccordion: ComponentType<InfoAccordionProps>;
 }
@@ -37,14 +36,8 @@ export function buildChatId(a: string, b: string): string {
   return a <= b ? `${a}_${b}` : `${b}_${a}`;
 }
 
-export const profileScreenSeams: ProfileScreenSeams = {
+/** The pages opened by their route names, for a slot nobody filled. */
+export const routedProfilePages: Pick<ProfileScreenPieces, 'openDirectMessage' | 'openPostDetail'> = {
   openDirectMessage: (route, args) => route.navigator.pushNamed(AppRoutes.chat, { ...args }),
   openPostDetail: (route, post) => route.navigator.pushNamed(AppRoutes.post, { post, isFeed: false }),
-  PostcardsCarousel: null,
-  InfoAccordion: ProfileInfoAccordion,
 };
-
-/** Installs the pieces their owners provide. */
-export function installProfileScreenSeams(pieces: Partial<ProfileScreenSeams>): void {
-  Object.assign(profileScreenSeams, pieces);
-}

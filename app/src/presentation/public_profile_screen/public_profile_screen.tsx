@@ -1,5 +1,6 @@
 // Any user's profile as the signed-in user sees it: the photo header, counters of posts, followers and
 // followings, follow and chat buttons (not on one's own profile) and a grid of the latest posts.
+import { useSlot } from '../../core/features/use_slot';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { personDisplayName, personDisplayNameOf } from '../../core/utils/person_name';
@@ -13,7 +14,7 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
 import { AppImageCacheManager } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { buildChatId, profileScreenSeams } from './profile_screen_seams';
+import { buildChatId, routedProfilePages } from './profile_screen_seams';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
@@ -92,6 +93,9 @@ export interface PublicProfileScreenProps {
 
 export function PublicProfileScreen({ userId, displayName, deps }: PublicProfileScreenProps): ReactNode {
   const l10n = useL10n();
+  const pieces = useSlot('profileScreen');
+  const openDirectMessage = pieces.openDirectMessage ?? routedProfilePages.openDirectMessage;
+  const openPostDetail = pieces.openPostDetail ?? routedProfilePages.openPostDetail;
   const route = usePageRoute();
   const shown = useRef(true);
   const controller = useMemo(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps(), () => shown.current), [userId, deps]);
@@ -129,7 +133,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
     setOpeningChat(true);
     const me = controller.currentUserId;
     try {
-      await profileScreenSeams.openDirectMessage(route, {
+      await openDirectMessage(route, {
         peerId: userId,
         peerName: personDisplayNameOf(profile),
         peerPhoto: text(profile.avatar_url),
@@ -192,7 +196,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
                   <PostTile
                     key={typeof post.id === 'string' ? post.id : index}
                     post={post}
-                    onTap={() => void profileScreenSeams.openPostDetail(route, postForDetail(post, userId, profile))}
+                    onTap={() => void openPostDetail(route, postForDetail(post, userId, profile))}
                   />
                 ))}
               </div>

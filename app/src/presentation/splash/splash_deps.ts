@@ -1,10 +1,9 @@
 // The splash's view of the backend session, the local signed-in flag and the per-user session.
 import type { AuthError } from '@supabase/supabase-js';
-import { getPreferenceStore } from '../../platform/preferences';
+import type { AppContext } from '../../core/app_context/app_context';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { withBackendTimeout } from '../../services/supabase/backend_timeout';
-import { currentSession, supabaseClient } from '../../services/supabase/supabase_client';
-import { StartupSessionService } from '../../services/startup/startup_session_service';
-import { profileProvider } from '../../providers/profile_provider';
+import type { BackendClient } from '../../services/supabase/supabase_client';
 import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
 
@@ -12,36 +11,30 @@ import type { SplashDeps } from './splash_flow';
 export const signedInFlagKey = 'is_logged_in';
 const validateTimeoutMs = 10_000;
 
-/** Whether the signed-in user still has to set up a profile: only a fresh backend read can say so. */
-async function isProfileIncomplete(): Promise<boolean> {
-  const notifier = profileProvider.notifier;
-  await notifier.loadProfile();
-  return notifier.state.needsOnboarding;
-}
-
-export const splashSeams: { isProfileIncomplete: ((userId: string) => Promise<boolean>) | null } = {
-  isProfileIncomplete,
-};
-
 const isRevoked = (error: AuthError | null): boolean => error !== null && (error.status === 401 || error.status === 403);
 
-async function validateSession(): Promise<void> {
-  const auth = supabaseClient().auth;
+async function validateSession(client: BackendClient): Promise<void> {
+  const auth = client.auth;
   const { data, error } = await withBackendTimeout(auth.getUser(), validateTimeoutMs, 'validate session');
   // Only the backend saying no ends the session; being offline keeps it.
   if (isRevoked(error) || (error === null && !data.user)) await auth.signOut({ scope: 'local' });
 }
 
-export function defaultSplashDeps(): SplashDeps {
+/** The splash over one app: its backend, its preferences, its session and the accounts' profile check. */
+export function defaultSplashDeps(context: AppContext): SplashDeps {
+  const backend = context.backend;
+  const profileCheck = context.features.slot('isProfileIncomplete');
   return {
-    currentUserId: () => currentSession()?.user.id ?? null,
-    waitForSession: (ms) => waitForSession(supabaseClient().auth, ms),
-    readSignedInFlag: async () => (await getPreferenceStore()).getBool(signedInFlagKey) === true,
+    currentUserId: () => backend.session?.user.id ?? null,
+    waitForSession: (ms) => waitForSession(backend.client.auth, ms),
+    readSignedInFlag: async () => (await preferenceStoreOf(context)).getBool(signedInFlagKey) === true,
     markSignedIn: async () => {
-      await (await getPreferenceStore()).setBool(signedInFlagKey, true);
+      await (await preferenceStoreOf(context)).setBool(signedInFlagKey, true);
     },
-    validateSession,
-    startForUser: (userId) => StartupSessionService.instance.startForUser(userId),
-    isProfileIncomplete: splashSeams.isProfileIncomplete,
+    validateSession: () => validateSession(backend.client),
+    startForUser: async (userId) => {
+      await context.sessions.startFor(userId);
+    },
+    isProfileIncomplete: profileCheck ? async (userId) => profileCheck(await context.sessions.startFor(userId)) : null,
   };
 }

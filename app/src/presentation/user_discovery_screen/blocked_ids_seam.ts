@@ -1,10 +1,12 @@
-// The ids of the people the signed-in user has blocked, as the block list publishes them. The block list
-// installs its atom here; until then nobody counts as blocked.
+// The ids of the people the signed-in user has blocked, as the block list publishes them through the
+// `blockedIds` slot; until it is filled nobody counts as blocked.
 import { atom, type Atom } from 'jotai';
+import { slotAtoms } from '../../core/features/slot_atoms';
 
-const nobody: Atom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());
+const nobody: ReadonlySet<string> = new Set<string>();
 
-export const blockedIdsSourceAtom = atom<{ source: Atom<ReadonlySet<string>> }>({ source: nobody });
-
-/** The current blocked ids, following the installed source. */
-export const blockedIdsAtom: Atom<ReadonlySet<string>> = atom((get) => get(get(blockedIdsSourceAtom).source));
+/** The current blocked ids, following the slot's source. */
+export const blockedIdsAtom: Atom<ReadonlySet<string>> = atom((get) => {
+  const source = get(slotAtoms.blockedIds).value;
+  return source ? get(source) : nobody;
+});

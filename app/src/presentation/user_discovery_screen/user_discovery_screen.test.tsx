@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { atom, getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKitHarness } from '../../widgets/kit_test_harness';
-import { blockedIdsSourceAtom } from './blocked_ids_seam';
+import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';
 
@@ -21,7 +21,9 @@ const blocked = atom<ReadonlySet<string>>(new Set(['boris']));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  getDefaultStore().set(blockedIdsSourceAtom, { source: blocked });
+  // An app whose only feature is a block list of its own.
+  installTestApp({ modules: [] });
+  fillTestSlots({ blockedIds: blocked });
 });
 afterEach(() => vi.useRealTimers());
 

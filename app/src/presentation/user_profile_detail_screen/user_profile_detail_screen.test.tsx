@@ -3,7 +3,8 @@ import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/utils/app_logger';
 import { renderKitHarness } from '../../widgets/kit_test_harness';
-import { installPeerProfileSeams, type ReceivedGift, type ReceivedPostcard } from './peer_profile_seams';
+import { fillTestSlots } from '../../test/test_app';
+import type { ReceivedGift, ReceivedPostcard } from './peer_profile_seams';
 import { UserProfileDetailScreen } from './user_profile_detail_screen';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -12,7 +13,6 @@ beforeEach(() => {
   restoreLog = setLogSink(() => {});
 });
 afterEach(() => {
-  installPeerProfileSeams({ receivedGiftsProvider: null, receivedPostcardsProvider: null });
   restoreLog();
 });
 
@@ -20,7 +20,7 @@ describe('UserProfileDetailScreen', () => {
   it('with a failing profile read shows the caller\'s name, and each tab reports its own state', async () => {
     const failingGifts = atom<Promise<ReceivedGift[]>>(Promise.reject(new Error('offline')));
     const noPostcards = atom<Promise<ReceivedPostcard[]>>(Promise.resolve([]));
-    installPeerProfileSeams({ receivedGiftsProvider: () => failingGifts, receivedPostcardsProvider: () => noPostcards });
+    fillTestSlots({ peerProfile: { receivedGiftsProvider: () => failingGifts, receivedPostcardsProvider: () => noPostcards } });
     renderKitHarness(() => (
       <UserProfileDetailScreen
         userId="peer"

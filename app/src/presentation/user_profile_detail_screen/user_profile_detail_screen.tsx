@@ -1,6 +1,7 @@
 // The "Info" page of a person seen from a conversation: the read-only photo header with phone, birthday
 // and bio, then five tabs: the shared media, documents and voice messages of the direct chat, and the
 // gifts and postcards the person has received.
+import { useSlot } from '../../core/features/use_slot';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -17,7 +18,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
-import { peerProfileSeams, type ReceivedGift, type ReceivedPostcard, type SharedMediaSource } from './peer_profile_seams';
+import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource } from './peer_profile_seams';
 
 export interface UserProfileDetailScreenProps {
   userId: string;
@@ -41,20 +42,21 @@ type Loaded<T> = { state: 'loading' } | { state: 'hasError'; error: unknown } | 
 const noProvider: Atom<null> = atom(null);
 
 /** The provider's state for the user, or null when no provider is installed. */
-function useReceived<T>(provider: ((userId: string) => Atom<Promise<T>>) | null, userId: string): Loaded<T> | null {
+function useReceived<T>(provider: ((userId: string) => Atom<Promise<T>>) | undefined, userId: string): Loaded<T> | null {
   const state = useMemo(() => (provider ? (loadable(provider(userId)) as Atom<Loaded<T>>) : noProvider), [provider, userId]);
   return useAtomValue<Loaded<T> | null>(state);
 }
 
 function GiftsTab({ userId }: { userId: string }): ReactNode {
   const l10n = useL10n();
+  const pieces = useSlot('peerProfile');
   const route = usePageRoute();
-  const gifts = useReceived<ReceivedGift[]>(peerProfileSeams.receivedGiftsProvider, userId);
+  const gifts = useReceived<ReceivedGift[]>(pieces.receivedGiftsProvider, userId);
   if (gifts === null) return null;
   if (gifts.state === 'loading') return <Centred><SmallSpinner size={28} /></Centred>;
   if (gifts.state === 'hasError') return <Centred>{l10n.giftsLoadFailed}</Centred>;
   if (gifts.data.length === 0) return <Centred>{l10n.noGiftsYet}</Centred>;
-  const showSheet = peerProfileSeams.showGiftDetailSheet;
+  const showSheet = pieces.showGiftDetailSheet;
   return (
     <ScrollFreezeScope style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, padding: 12 }}>
       {gifts.data.map((gift, index) => (
@@ -81,7 +83,8 @@ function GiftsTab({ userId }: { userId: string }): ReactNode {
 
 function PostcardsTab({ userId }: { userId: string }): ReactNode {
   const l10n = useL10n();
-  const postcards = useReceived<ReceivedPostcard[]>(peerProfileSeams.receivedPostcardsProvider, userId);
+  const pieces = useSlot('peerProfile');
+  const postcards = useReceived<ReceivedPostcard[]>(pieces.receivedPostcardsProvider, userId);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
   useEffect(() => {
@@ -94,7 +97,7 @@ function PostcardsTab({ userId }: { userId: string }): ReactNode {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const { PostcardImage, postcardPublicUrl } = peerProfileSeams;
+  const { PostcardImage, postcardPublicUrl } = pieces;
   let body: ReactNode = null;
   if (postcards?.state === 'loading') body = <Centred><SmallSpinner size={28} /></Centred>;
   else if (postcards?.state === 'hasError') body = <Centred>{l10n.postcardCatalogLoadFailed}</Centred>;
@@ -114,6 +117,7 @@ function PostcardsTab({ userId }: { userId: string }): ReactNode {
 
 export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId, currentUserId, deps }: UserProfileDetailScreenProps): ReactNode {
   const l10n = useL10n();
+  const pieces = useSlot('peerProfile');
   const route = usePageRoute();
   const [profile, setProfile] = useState<JsonMap | null>(null);
   const [tab, setTab] = useState(0);
@@ -131,7 +135,7 @@ export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId
 
   const header = peerHeaderArgs(profile, { displayName, avatarUrl }, l10n);
   const source: SharedMediaSource = { table: 'messages', idColumn: 'chat_id', id: chatId, currentUserId, isGroup: false };
-  const { SharedMediaGridTab, SharedDocumentsTab, SharedVoiceTab } = peerProfileSeams;
+  const { SharedMediaGridTab, SharedDocumentsTab, SharedVoiceTab } = pieces;
   const pages: (() => ReactNode)[] = [
     () => (SharedMediaGridTab ? <SharedMediaGridTab source={source} /> : null),
     () => (SharedDocumentsTab ? <SharedDocumentsTab source={source} /> : null),

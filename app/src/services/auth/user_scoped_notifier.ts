@@ -1,8 +1,9 @@
-// An app-wide notifier for the signed-in user: built on first use, replaced by a fresh one (and the old one
-// disposed) whenever the user-scoped state is reset, so that each user gets their own.
-import { atom, getDefaultStore, useAtomValue, type Atom } from 'jotai';
-import { registerUserScopedProvider } from '../../core/state/user_scoped';
-import type { Store } from '../../core/state/provider_ref';
+// A notifier of the signed-in user: each user session builds its own on first use and disposes it when the
+// session ends, so a change of user gives every reader a fresh one.
+import { atom, useAtomValue, type Atom, type WritableAtom } from 'jotai';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { sessionKey, type SessionKey, type UserSession } from '../../core/session/user_session';
+import { sessionValueAtom } from '../../core/session/user_session_atom';
 
 interface Disposable {
   dispose(): void;
@@ -14,61 +15,53 @@ interface Observable<S> extends Disposable {
 }
 
 export interface UserScopedNotifier<N extends Disposable> {
-  /** Raised whenever the notifier is replaced. */
-  readonly versionAtom: Atom<number>;
-  /** The current notifier, built when first asked for. */
+  readonly key: SessionKey<N>;
+  /** The notifier of the current app's session. */
   readonly notifier: N;
-  invalidate(store: Store): void;
-  /** Rebuilds the calling component when the notifier is replaced. */
+  /** The notifier of the given session. */
+  of(session: UserSession): N;
+  /** The notifier of the reading store's session; it changes with the user. */
+  readonly notifierAtom: Atom<N>;
+  /** The notifier of the component's app session; the component rebuilds when the user changes. */
   useNotifier(): N;
 }
 
-export function userScopedNotifier<N extends Disposable>(name: string, create: () => N): UserScopedNotifier<N> {
-  const version = atom(0);
-  let current: N | null = null;
-  const provider: UserScopedNotifier<N> = {
-    versionAtom: version,
+export function userScopedNotifier<N extends Disposable>(name: string, create: (session: UserSession) => N): UserScopedNotifier<N> {
+  const key = sessionKey(name, create, (notifier) => notifier.dispose());
+  const notifierAtom = sessionValueAtom(key);
+  return {
+    key,
     get notifier(): N {
-      current ??= create();
-      return current;
+      return currentAppContext().sessions.current.get(key);
     },
-    invalidate(store: Store): void {
-      const old = current;
-      current = null;
-      old?.dispose();
-      store.set(version, (n) => n + 1);
-    },
-    useNotifier(): N {
-      useAtomValue(version, { store: getDefaultStore() });
-      return provider.notifier;
-    },
+    of: (session) => session.get(key),
+    notifierAtom,
+    useNotifier: () => useAtomValue(notifierAtom),
   };
-  registerUserScopedProvider(name, provider);
-  return provider;
 }
 
-/** The state of the current notifier as an atom: it follows both its changes and its replacement. */
-export function notifierStateAtom<S, N extends Observable<S>>(provider: UserScopedNotifier<N> & { readonly versionAtom: Atom<number> }): Atom<S> {
-  const tick = atom(0);
-  const state = atom(
-    (get) => {
-      get(provider.versionAtom);
-      get(tick);
-      return provider.notifier.state;
-    },
-    () => undefined,
-  );
-  state.onMount = () => {
-    const store = getDefaultStore();
-    let stopState = provider.notifier.addListener(() => store.set(tick, (n) => n + 1));
-    const stopVersion = store.sub(provider.versionAtom, () => {
-      stopState();
-      stopState = provider.notifier.addListener(() => store.set(tick, (n) => n + 1));
-    });
-    return () => {
-      stopVersion();
-      stopState();
-    };
-  };
-  return state;
+const liveStates = new WeakMap<object, WritableAtom<unknown, [], void>>();
+
+/** The state of one notifier, following its changes while someone listens. */
+function liveState<S>(notifier: Observable<S>): Atom<S> {
+  let live = liveStates.get(notifier) as WritableAtom<S, [], void> | undefined;
+  if (!live) {
+    const tick = atom(0);
+    const created = atom(
+      (get) => {
+        get(tick);
+        return notifier.state;
+      },
+      (_get, set) => set(tick, (n) => n + 1),
+    );
+    created.onMount = (bump) => notifier.addListener(() => bump());
+    liveStates.set(notifier, created as WritableAtom<unknown, [], void>);
+    live = created;
+  }
+  return live;
+}
+
+/** The state of the current notifier as an atom: it follows both its changes and a change of user. */
+export function notifierStateAtom<S, N extends Observable<S>>(provider: UserScopedNotifier<N>): Atom<S> {
+  return atom((get) => get(liveState<S>(get(provider.notifierAtom))));
 }

@@ -2,7 +2,7 @@
 // backend decides whose date of birth matches (and whom the caller may ask about).
 import { logLine } from '../../core/utils/app_logger';
 import { requestSignal, withBackendTimeout } from '../supabase/backend_timeout';
-import { supabaseClient } from '../supabase/supabase_client';
+import { supabaseClient, type BackendClient } from '../supabase/supabase_client';
 import { SupabaseService } from '../supabase/supabase_service';
 
 const TIMEOUT_MS = 10_000;
@@ -13,11 +13,15 @@ export function birthdayLocalTodayIso(now: Date = new Date()): string {
 }
 
 /** The ids among `profileIds` whose birthday is today; the empty set on any failure. */
-export async function birthdayIdsToday(profileIds: readonly string[], now: Date = new Date()): Promise<Set<string>> {
+export async function birthdayIdsToday(
+  profileIds: readonly string[],
+  now: Date = new Date(),
+  client: BackendClient = supabaseClient(),
+): Promise<Set<string>> {
   if (profileIds.length === 0) return new Set();
   try {
     const { data, error } = await withBackendTimeout(
-      supabaseClient()
+      client
         .rpc('profiles_birthdays_today', { p_ids: [...profileIds], p_today: birthdayLocalTodayIso(now) })
         .abortSignal(requestSignal(TIMEOUT_MS)),
       TIMEOUT_MS,

@@ -7,7 +7,8 @@ import { startTestBackend, type TestBackend, type TestUser } from '../../../../b
 import { setLogSink } from '../../core/utils/app_logger';
 import { FakeContacts } from '../../platform/fakes/contacts_fake';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import { ContactBookNotifier, defaultContactBookDeps } from '../../providers/contact_book_provider';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { ContactBookNotifier, contactBookDepsOf } from '../../providers/contact_book_provider';
 import { setSupabaseClient } from '../supabase/supabase_client';
 import { defaultPeerProfileDeps, loadPeerProfile } from '../../presentation/user_profile_detail_screen/peer_profile_data';
 import { birthdayIdsToday } from './birthdays_today';
@@ -27,7 +28,7 @@ describe('contacts against the local backend', () => {
 
   function aliceBook(contacts: FakeContacts): ContactBookNotifier {
     return new ContactBookNotifier(
-      { ...defaultContactBookDeps(), currentUserId: () => alice.id, contacts: () => contacts, warmedPreferences: () => null, preferences: async () => new FakePreferenceStore() },
+      { ...contactBookDepsOf(currentAppContext().sessions.current), currentUserId: () => alice.id, contacts: () => contacts, warmedPreferences: () => null, preferences: async () => new FakePreferenceStore() },
       createStore(),
     );
   }

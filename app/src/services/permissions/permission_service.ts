@@ -1,8 +1,10 @@
 // Runtime permissions with the app's own explanations. Requests run one after another; nothing here
 // throws to the caller: any failure counts as a refusal.
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { AppL10n } from '../../l10n/l10n';
-import { getPermissions, isUsable, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
+import { getPermissions, isUsable, permissionsOf, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
 import type { KitContext } from '../../widgets/kit_overlay';
 import { appPermissionPrompts, type PermissionPrompts } from './permission_prompts';
 
@@ -14,11 +16,12 @@ export type PermissionContext = KitContext;
 const isPermanent = (status: PermissionStatus): boolean => status === 'permanentlyDenied' || status === 'restricted';
 
 export class PermissionService {
-  private static shared: PermissionService | null = null;
-
   static get instance(): PermissionService {
-    PermissionService.shared ??= new PermissionService();
-    return PermissionService.shared;
+    return PermissionService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): PermissionService {
+    return context.get(permissionServiceKey);
   }
 
   private chain: Promise<unknown> = Promise.resolve();
@@ -110,3 +113,5 @@ export class PermissionService {
     return next;
   }
 }
+
+const permissionServiceKey = contextKey('PermissionService', (context) => new PermissionService(() => permissionsOf(context)));

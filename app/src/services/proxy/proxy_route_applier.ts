@@ -20,14 +20,3 @@ export const webProxyRouteApplier: ProxyRouteApplier = {
   apply: async () => undefined,
   check: async () => ({ ok: false, reason: 'unsupported' }),
 };
-
-let applier: ProxyRouteApplier = webProxyRouteApplier;
-
-export function getProxyRouteApplier(): ProxyRouteApplier {
-  return applier;
-}
-
-/** Installs the native route (the phone shell) or a test double; null goes back to the web applier. */
-export function setProxyRouteApplier(next: ProxyRouteApplier | null): void {
-  applier = next ?? webProxyRouteApplier;
-}

@@ -1,10 +1,10 @@
-import { getDefaultStore } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setLogSink } from '../../core/utils/app_logger';
 import { maskedProxyText, parseProxyEndpoint } from './proxy_endpoint';
-import { setProxyRouteApplier, type AppliedRoute, type ProxyRouteApplier } from './proxy_route_applier';
-import { networkRouteProvider, PROXY_PREFERENCE_KEYS as KEYS, ProxyService } from './proxy_service';
+import { webProxyRouteApplier, type AppliedRoute, type ProxyRouteApplier } from './proxy_route_applier';
+import { PROXY_PREFERENCE_KEYS as KEYS, ProxyService } from './proxy_service';
 
 describe('parseProxyEndpoint', () => {
   it.each([
@@ -53,17 +53,14 @@ describe('ProxyService', () => {
     applied = [];
     logs = [];
     restoreLog = setLogSink((line) => logs.push(line));
-    setProxyRouteApplier(nativeApplier);
-    getDefaultStore().set(networkRouteProvider, { mode: 'auto', userProxy: '', active: 'direct' });
   });
   afterEach(() => {
-    setProxyRouteApplier(null);
     restoreLog();
   });
 
-  const service = (initial: ConstructorParameters<typeof FakePreferenceStore>[1] = {}, userId = 'user-a') => {
+  const service = (initial: ConstructorParameters<typeof FakePreferenceStore>[1] = {}, userId = 'user-a', applier = nativeApplier) => {
     prefs = new FakePreferenceStore(backend, initial);
-    return new ProxyService(async () => prefs, () => userId);
+    return new ProxyService(async () => prefs, () => userId, createStore(), () => applier);
   };
 
   it.each([
@@ -115,8 +112,8 @@ describe('ProxyService', () => {
   });
 
   it('stays direct in a browser whatever the mode', async () => {
-    setProxyRouteApplier(null);
-    const proxy = service({ [KEYS.routeMode]: { type: 'string', value: 'proxy' }, [KEYS.userProxy]: { type: 'string', value: 'socks5://1.1.1.1:1080' } });
+    const saved = { [KEYS.routeMode]: { type: 'string' as const, value: 'proxy' }, [KEYS.userProxy]: { type: 'string' as const, value: 'socks5://1.1.1.1:1080' } };
+    const proxy = service(saved, 'user-a', webProxyRouteApplier);
     await proxy.applySavedRoute();
     expect(proxy.proxyActive).toBe(false);
     expect(await proxy.checkProxy('socks5://1.1.1.1:1080')).toEqual({ ok: false, reason: 'unsupported' });

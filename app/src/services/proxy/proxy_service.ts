@@ -1,12 +1,13 @@
 // The network route of the app: direct, through the user's proxy, or (in automatic mode) through the paid
 // proxy the backend assigned to this user. The route is stored, applied at start before any traffic, and
 // re-evaluated when the user or the session changes.
-import { atom, getDefaultStore } from 'jotai';
+import { atom } from 'jotai';
+import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
-import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { SupabaseService } from '../supabase/supabase_service';
+import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { maskedProxyText, parseProxyEndpoint, type ProxyEndpoint } from './proxy_endpoint';
-import { getProxyRouteApplier, type AppliedRoute, type ProxyCheckResult } from './proxy_route_applier';
+import type { AppliedRoute, ProxyCheckResult, ProxyRouteApplier } from './proxy_route_applier';
 
 const TAG = 'Proxy';
 const PROXY_CHECK_TIMEOUT_MS = 15_000;
@@ -45,18 +46,27 @@ function isMode(value: string | null): value is NetworkRouteMode {
 }
 
 export class ProxyService {
-  static readonly instance = new ProxyService();
+  static get instance(): ProxyService {
+    return ProxyService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): ProxyService {
+    return context.get(proxyServiceKey);
+  }
 
   private sessionGeneration = 0;
   private smartProxy: SavedSmartProxy | null = null;
 
   constructor(
-    private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore,
-    private readonly currentUserId: () => string = () => SupabaseService.instance.currentUserId,
+    private readonly preferences: () => Promise<PreferenceStore>,
+    private readonly currentUserId: () => string,
+    private readonly store: Store,
+    /** Where the route takes effect (the `proxyRouteApplier` slot). */
+    private readonly applier: () => ProxyRouteApplier,
   ) {}
 
   get state(): NetworkRouteState {
-    return getDefaultStore().get(networkRouteProvider);
+    return this.store.get(networkRouteProvider);
   }
 
   /** True while the traffic goes through a proxy. */
@@ -65,7 +75,7 @@ export class ProxyService {
   }
 
   private setState(patch: Partial<NetworkRouteState>): void {
-    getDefaultStore().set(networkRouteProvider, { ...this.state, ...patch });
+    this.store.set(networkRouteProvider, { ...this.state, ...patch });
   }
 
   /** Reads the stored route and applies it; the bootstrap calls it before the first request. */
@@ -107,7 +117,7 @@ export class ProxyService {
     const endpoint = parseProxyEndpoint(text);
     if (!endpoint) return { ok: false, reason: 'failed', detail: 'format' };
     try {
-      return await getProxyRouteApplier().check(endpoint, PROXY_CHECK_TIMEOUT_MS);
+      return await this.applier().check(endpoint, PROXY_CHECK_TIMEOUT_MS);
     } catch (error: unknown) {
       logLine(TAG, `check of ${maskedProxyText(text)} failed: `, error);
       return { ok: false, reason: 'failed' };
@@ -134,8 +144,8 @@ export class ProxyService {
     const active = route.kind === 'direct' ? 'direct' : route.source;
     if (!force && active === this.state.active && route.kind === 'direct') return;
     try {
-      await getProxyRouteApplier().apply(route);
-      this.setState({ active: getProxyRouteApplier().canRoute ? active : 'direct' });
+      await this.applier().apply(route);
+      this.setState({ active: this.applier().canRoute ? active : 'direct' });
       logLine(TAG, route.kind === 'direct' ? 'route: direct' : `route: ${route.source} proxy ${route.endpoint.scheme}://${route.endpoint.host}:${route.endpoint.port}`);
     } catch (error: unknown) {
       logLine(TAG, 'route apply error: ', error);
@@ -162,7 +172,7 @@ export class ProxyService {
     }
     if (wasInUse) {
       try {
-        await getProxyRouteApplier().apply({ kind: 'direct' });
+        await this.applier().apply({ kind: 'direct' });
       } catch (error: unknown) {
         logLine(TAG, 'route apply error: ', error);
       }
@@ -176,3 +186,14 @@ export class ProxyService {
     return this.sessionGeneration;
   }
 }
+
+const proxyServiceKey = contextKey(
+  'ProxyService',
+  (context) =>
+    new ProxyService(
+      () => preferenceStoreOf(context),
+      () => context.backend.userId,
+      context.store,
+      () => context.features.slot('proxyRouteApplier'),
+    ),
+);

@@ -1,5 +1,6 @@
-// Seams the call engine fills when it lands: what to do with call pushes (in the background and on tap)
-// and how to open a group call from a push. Until then these pushes are logged and left alone.
+// What the call engine puts into the `callPushHandler` and `openGroupCall` slots: what to do with call
+// pushes (in the background and on tap) and how to open a group call from a push. Until it lands these
+// pushes are logged and left alone.
 import type { PushData } from './route_from_data';
 
 export interface CallPushHandler {
@@ -10,8 +11,3 @@ export interface CallPushHandler {
 }
 
 export type GroupCallOpener = (groupId: string, video: boolean) => void;
-
-export const callPushHooks: { handler: CallPushHandler | null; openGroupCall: GroupCallOpener | null } = {
-  handler: null,
-  openGroupCall: null,
-};

@@ -2,7 +2,7 @@
 // call engine; everything else is shown by the system itself. Errors are logged and swallowed.
 import { logLine } from '../../core/utils/app_logger';
 import type { PushMessage } from '../../platform/push_tokens';
-import { callPushHooks } from './call_push_hooks';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 const callTypes = new Set(['call_offer', 'call_hangup', 'call_reject', 'call_busy']);
 
@@ -10,7 +10,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   try {
     const type = message.data.type ?? '';
     if (!callTypes.has(type)) return;
-    const handler = callPushHooks.handler;
+    const handler = currentAppContext().features.slot('callPushHandler');
     if (!handler) {
       logLine('Push', `background ${type} push but no call service is registered`);
       return;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifications';
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
+import { fillTestSlots } from '../../test/test_app';
 import { PushNotificationService } from './push_notification_service';
 
 const chatPush = (chatId: string, extra: Record<string, string> = {}): PushMessage => ({
@@ -25,7 +26,6 @@ function setUp() {
 
 describe('PushNotificationService foreground pushes', () => {
   afterEach(() => {
-    PushNotificationService.onActiveChatPush = null;
     vi.restoreAllMocks();
   });
 
@@ -38,7 +38,7 @@ describe('PushNotificationService foreground pushes', () => {
   ])('$name', async ({ active, push, shown }) => {
     const { notifications, service } = setUp();
     const hook = vi.fn();
-    PushNotificationService.onActiveChatPush = hook;
+    fillTestSlots({ onActiveChatPush: hook });
     service.setActiveChat(active);
     await service.showForegroundMessage(push);
     expect(notifications.shown.size).toBe(shown ? 1 : 0);

@@ -1,12 +1,16 @@
 // Push handling of the running app: registers the device's push token for the signed-in user, shows
 // foreground pushes as local notifications (except a chat push while that chat is on screen), and sends
 // taps to the tap router.
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppNavigator } from '../../core/navigation/app_navigator';
+import type { RefHandle } from '../../core/navigation/ref_handle';
+import type { ScaffoldMessengerState } from '../../core/navigation/root_messenger';
 import { logLine } from '../../core/utils/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import {
   getLocalNotifications,
+  localNotificationsOf,
   HIGH_IMPORTANCE_CHANNEL_ID,
   type LocalNotifications,
   type NotificationTap,
@@ -14,7 +18,7 @@ import {
 import { firstAvailablePushProvider, type PushMessage, type PushTokenProvider } from '../../platform/push_tokens';
 import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../supabase/backend_timeout';
-import { currentSession, hasSupabaseClient, supabaseClient } from '../supabase/supabase_client';
+import type { BackendConnection } from '../supabase/backend_connection';
 import { PushTapRouter } from './push_tap_router';
 
 const tag = 'Push';
@@ -42,11 +46,23 @@ function notificationIdOf(message: PushMessage): number {
 }
 
 export class PushNotificationService {
-  static readonly instance = new PushNotificationService();
-  static readonly rootScaffoldMessengerKey = rootScaffoldMessengerKey;
-  static readonly navigatorKey = navigatorKey;
-  /** Called for each foreground push of the chat on screen, which is not shown. */
-  static onActiveChatPush: ((chatId: string) => void) | null = null;
+  static get instance(): PushNotificationService {
+    return PushNotificationService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): PushNotificationService {
+    return context.get(pushNotificationServiceKey);
+  }
+
+  /** The current app's root messenger. */
+  static get rootScaffoldMessengerKey(): RefHandle<ScaffoldMessengerState> {
+    return currentAppContext().messenger;
+  }
+
+  /** The current app's root navigator. */
+  static get navigatorKey(): RefHandle<AppNavigator> {
+    return currentAppContext().navigator;
+  }
 
   private activeChatId: string | null = null;
   private notifications: LocalNotifications | null = null;
@@ -61,6 +77,9 @@ export class PushNotificationService {
     private readonly localNotifications: () => LocalNotifications = getLocalNotifications,
     private readonly findProvider: () => Promise<PushTokenProvider | null> = () => firstAvailablePushProvider(),
     private readonly tapRouter: { routeFromData(data: Record<string, string>): Promise<void> } = PushTapRouter.instance,
+    private readonly backend: BackendConnection = currentAppContext().backend,
+    /** Told of each foreground push of the chat on screen (the `onActiveChatPush` slot). */
+    private readonly onActiveChatPush: () => ((chatId: string) => void) | null = () => currentAppContext().features.slot('onActiveChatPush'),
   ) {}
 
   setActiveChat(chatId: string): void {
@@ -98,7 +117,7 @@ export class PushNotificationService {
   async showForegroundMessage(message: PushMessage): Promise<void> {
     const data = message.data;
     if (data.type === 'chat' && this.activeChatId !== null && data.chat_id === this.activeChatId && data.kind !== 'delivery_report') {
-      PushNotificationService.onActiveChatPush?.(this.activeChatId);
+      this.onActiveChatPush()?.(this.activeChatId);
       return;
     }
     const plugin = await this.localNotificationsPlugin();
@@ -153,13 +172,13 @@ export class PushNotificationService {
   async unregisterCurrentToken(): Promise<void> {
     this.stopTokenRefresh?.();
     this.stopTokenRefresh = null;
-    const userId = this.registeredUserId ?? currentSession()?.user.id ?? null;
+    const userId = this.registeredUserId ?? this.backend.session?.user.id ?? null;
     const token = this.token;
     this.registeredUserId = null;
-    if (!userId || !token || !hasSupabaseClient()) return;
+    if (!userId || !token || !this.backend.hasClient) return;
     try {
       const { error } = await withBackendTimeout(
-        supabaseClient().from(tokensTable).delete().eq('user_id', userId).eq('token', token),
+        this.backend.client.from(tokensTable).delete().eq('user_id', userId).eq('token', token),
         backendTimeoutMs,
         'unregister push token',
       );
@@ -178,7 +197,7 @@ export class PushNotificationService {
     this.token = token;
     try {
       const { error } = await withBackendTimeout(
-        supabaseClient()
+        this.backend.client
           .from(tokensTable)
           .upsert(
             { user_id: userId, token, provider, platform: runtimePlatform(), updated_at: new Date().toISOString() },
@@ -210,3 +229,15 @@ export class PushNotificationService {
     void this.tapRouter.routeFromData(data);
   }
 }
+
+const pushNotificationServiceKey = contextKey(
+  'PushNotificationService',
+  (context) =>
+    new PushNotificationService(
+      () => localNotificationsOf(context),
+      () => firstAvailablePushProvider(),
+      PushTapRouter.of(context),
+      context.backend,
+      () => context.features.slot('onActiveChatPush'),
+    ),
+);

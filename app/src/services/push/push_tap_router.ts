@@ -1,14 +1,13 @@
 // Carries out what a tapped push asks for, once the app can show it: it waits (at most 15 s, polling every
 // 100 ms) for the root navigator and the main frame, then opens the named route, switches the tab or hands
 // a call push to the call engine. A route no feature has registered yet is logged and ignored.
-import { getDefaultStore } from 'jotai';
-import { navigatorKey } from '../../core/navigation/navigator_key';
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { delay } from '../../core/utils/delay';
 import { AppL10n } from '../../l10n/l10n';
 import { navTabRequestProvider } from '../../providers/main_tab_providers';
-import { AppRoutes, isRouteRegistered } from '../../routes/app_routes';
-import { callPushHooks } from './call_push_hooks';
+import { AppRoutes } from '../../routes/app_routes';
 import { routeFromData, type PushData } from './route_from_data';
 
 const tag = 'PushTapRouter';
@@ -17,9 +16,17 @@ const readyPollMs = 100;
 const groupCallJoinDelayMs = 350;
 
 export class PushTapRouter {
-  static readonly instance = new PushTapRouter();
+  static get instance(): PushTapRouter {
+    return PushTapRouter.of(currentAppContext());
+  }
+
+  static of(context: AppContext): PushTapRouter {
+    return context.get(pushTapRouterKey);
+  }
 
   private homeReady = false;
+
+  constructor(private readonly context: AppContext) {}
   private myAdsOpen = false;
 
   /** Called by the main frame when it is first created. */
@@ -38,10 +45,10 @@ export class PushTapRouter {
 
   private async waitUntilReady(): Promise<boolean> {
     for (let waited = 0; waited < readyWaitMs; waited += readyPollMs) {
-      if (navigatorKey.current && this.homeReady) return true;
+      if (this.context.navigator.current && this.homeReady) return true;
       await delay(readyPollMs);
     }
-    return navigatorKey.current !== null && this.homeReady;
+    return this.context.navigator.current !== null && this.homeReady;
   }
 
   private async route(data: PushData): Promise<void> {
@@ -51,7 +58,8 @@ export class PushTapRouter {
       return;
     }
     if (action.kind === 'call') {
-      if (callPushHooks.handler) callPushHooks.handler.handleCallPushTap(action.data);
+      const handler = this.context.features.slot('callPushHandler');
+      if (handler) handler.handleCallPushTap(action.data);
       else logLine(tag, 'call push tapped but no call service is registered');
       return;
     }
@@ -60,14 +68,14 @@ export class PushTapRouter {
       return;
     }
     if (action.kind === 'tab') {
-      getDefaultStore().set(navTabRequestProvider, action.label);
+      this.context.store.set(navTabRequestProvider, action.label);
       return;
     }
-    if (!isRouteRegistered(action.route)) {
+    if (!this.context.features.hasRoute(action.route)) {
       logLine(tag, `route ${action.route} is not registered, tap ignored`);
       return;
     }
-    const navigator = navigatorKey.current;
+    const navigator = this.context.navigator.current;
     if (!navigator) return;
     if (action.route === AppRoutes.myAds) {
       if (this.myAdsOpen) return;
@@ -82,9 +90,12 @@ export class PushTapRouter {
     const join = action.joinGroupCall;
     if (join) {
       await delay(groupCallJoinDelayMs);
-      if (navigatorKey.current !== navigator) return;
-      if (callPushHooks.openGroupCall) callPushHooks.openGroupCall(join.groupId, join.video);
+      if (this.context.navigator.current !== navigator) return;
+      const openGroupCall = this.context.features.slot('openGroupCall');
+      if (openGroupCall) openGroupCall(join.groupId, join.video);
       else logLine(tag, 'group call join asked but no group call screen is registered');
     }
   }
 }
+
+const pushTapRouterKey = contextKey('PushTapRouter', (context) => new PushTapRouter(context));

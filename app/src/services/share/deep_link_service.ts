@@ -1,21 +1,30 @@
 // Links that open the app (the launch link and those arriving while it runs). Group invite links open the
 // invite preview; any other app link is ignored. An app link is never handed back to the system: on the web
 // the launch link is the page's own address, and launching it again would open the app once more.
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
-import { getAppLinks, type AppLinks } from '../../platform/app_links';
+import { appLinksOf, getAppLinks, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
 
 const tag = 'DeepLinkService';
 
-/** Filled in by the groups feature: opens the invite preview over the root navigator. */
-export const deepLinkSeams: { openGroupInvite: ((token: string) => Promise<void>) | null } = { openGroupInvite: null };
-
 export class DeepLinkService {
-  static readonly instance = new DeepLinkService();
+  static get instance(): DeepLinkService {
+    return DeepLinkService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): DeepLinkService {
+    return context.get(deepLinkServiceKey);
+  }
 
   private started = false;
 
-  constructor(private readonly links: () => AppLinks = getAppLinks) {}
+  constructor(
+    private readonly links: () => AppLinks = getAppLinks,
+    /** Opens the invite preview (the `openGroupInvite` slot, filled by the groups feature). */
+    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null = () => currentAppContext().features.slot('openGroupInvite'),
+  ) {}
 
   async init(): Promise<void> {
     if (this.started) return;
@@ -33,7 +42,7 @@ export class DeepLinkService {
   private async open(url: string): Promise<void> {
     const token = parseGroupInviteToken(url);
     if (token === null) return;
-    const openInvite = deepLinkSeams.openGroupInvite;
+    const openInvite = this.openGroupInvite();
     if (!openInvite) {
       logLine(tag, 'invite link received but group invites are not available yet');
       return;
@@ -45,3 +54,8 @@ export class DeepLinkService {
     }
   }
 }
+
+const deepLinkServiceKey = contextKey(
+  'DeepLinkService',
+  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot('openGroupInvite')),
+);

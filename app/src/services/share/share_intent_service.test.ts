@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { SharedItem } from '../../platform/share_intents';
-import { setShareMessageQueue, ShareIntentService, type PendingShareEntry } from './share_intent_service';
+import { ShareIntentService, type PendingShareEntry, type ShareMessageQueue } from './share_intent_service';
 
 const item = (kind: SharedItem['kind'], extra: Partial<SharedItem> = {}): SharedItem => ({
   kind,
@@ -17,7 +17,7 @@ function setUp(userId: string | null, stageFails: readonly string[] = []) {
   const files = new FakeAppFiles();
   const appended: { userId: string; chatId: string; entries: readonly PendingShareEntry[] }[] = [];
   const flushAll = vi.fn();
-  setShareMessageQueue({
+  const queue: ShareMessageQueue = {
     stage: async (shared) => {
       if (stageFails.includes(shared.name ?? '')) throw new Error('disk full');
       const path = `/documents/staged/${shared.name ?? 'x'}`;
@@ -26,14 +26,13 @@ function setUp(userId: string | null, stageFails: readonly string[] = []) {
     },
     append: async (u, c, entries) => void appended.push({ userId: u, chatId: c, entries }),
     flushAll,
-  });
-  const service = new ShareIntentService(undefined, createStore(), () => 1_700_000_000_123, () => userId, async () => files);
+  };
+  const service = new ShareIntentService(undefined, createStore(), () => 1_700_000_000_123, () => userId, async () => files, () => queue);
   return { service, appended, flushAll };
 }
 
 describe('ShareIntentService.sendToChat', () => {
   afterEach(() => {
-    setShareMessageQueue(null);
     vi.restoreAllMocks();
   });
 

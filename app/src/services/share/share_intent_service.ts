@@ -1,10 +1,12 @@
 // Content other apps share into this one. Incoming items are published for the share-target sheet of the
 // inbox; `sendToChat` turns them into pending direct messages of one chat.
-import { atom, getDefaultStore } from 'jotai';
+import { atom } from 'jotai';
+import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { chatExtOf } from '../../core/utils/chat_file_ext';
-import { getAppFiles, type AppFiles } from '../../platform/files';
-import { getShareIntents, type SharedItem, type ShareIntents } from '../../platform/share_intents';
+import { appFilesOf, getAppFiles, type AppFiles } from '../../platform/files';
+import { getShareIntents, shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
 import { currentSession } from '../supabase/supabase_client';
 
 const tag = 'ShareIntentService';
@@ -14,19 +16,13 @@ export const incomingShareProvider = atom<readonly SharedItem[] | null>(null);
 
 export type PendingShareEntry = Record<string, unknown>;
 
-/** The direct-message queue, filled in by message delivery when it lands. */
+/** The direct-message queue (the `shareMessageQueue` slot, filled by message delivery). */
 export interface ShareMessageQueue {
   /** A copy of the shared file in the app's staging area; null when it cannot be made. */
   stage(item: SharedItem): Promise<string | null>;
   append(userId: string, chatId: string, entries: readonly PendingShareEntry[]): Promise<void>;
   /** Starts a flush of every pending queue (not awaited). */
   flushAll(): void;
-}
-
-let messageQueue: ShareMessageQueue | null = null;
-
-export function setShareMessageQueue(next: ShareMessageQueue | null): void {
-  messageQueue = next;
 }
 
 function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
@@ -36,16 +32,23 @@ function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
 }
 
 export class ShareIntentService {
-  static readonly instance = new ShareIntentService();
+  static get instance(): ShareIntentService {
+    return ShareIntentService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): ShareIntentService {
+    return context.get(shareIntentServiceKey);
+  }
 
   private started = false;
 
   constructor(
     private readonly intents: () => ShareIntents = getShareIntents,
-    private readonly store = getDefaultStore(),
+    private readonly store: Store = currentAppContext().store,
     private readonly now: () => number = () => Date.now(),
     private readonly signedInUserId: () => string | null = () => currentSession()?.user.id ?? null,
     private readonly files: () => Promise<AppFiles> = getAppFiles,
+    private readonly messageQueue: () => ShareMessageQueue | null = () => currentAppContext().features.slot('shareMessageQueue'),
   ) {}
 
   /** Picks up a launch share and listens for later ones. */
@@ -69,11 +72,11 @@ export class ShareIntentService {
   async sendToChat(chatId: string, items: readonly SharedItem[], peerId: string): Promise<number> {
     const userId = this.signedInUserId();
     if (!userId || chatId === '' || peerId === '') return 0;
-    if (!messageQueue) {
+    const queue = this.messageQueue();
+    if (!queue) {
       logLine(tag, 'sendToChat: no message queue registered');
       return 0;
     }
-    const queue = messageQueue;
     const micros = this.now() * 1000;
     const entries: PendingShareEntry[] = [];
     for (const [position, item] of items.entries()) {
@@ -126,3 +129,16 @@ export class ShareIntentService {
     if (items.length > 0) this.store.set(incomingShareProvider, items);
   }
 }
+
+const shareIntentServiceKey = contextKey(
+  'ShareIntentService',
+  (context) =>
+    new ShareIntentService(
+      () => shareIntentsOf(context),
+      context.store,
+      () => context.clock.now(),
+      () => context.backend.session?.user.id ?? null,
+      () => appFilesOf(context),
+      () => context.features.slot('shareMessageQueue'),
+    ),
+);

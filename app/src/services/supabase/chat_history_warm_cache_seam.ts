@@ -1,5 +1,5 @@
 // The warm history cache of recent messages per chat lives with message delivery; the facade reaches it
-// through this seam, which that subsystem fills when it starts.
+// through the `chatHistoryWarmCache` slot, which that subsystem's module fills.
 import type { JsonMap } from './json_values';
 
 export interface ChatHistorySnapshotOptions {
@@ -12,15 +12,4 @@ export interface ChatHistoryWarmCachePort {
   read(chatId: string): Promise<JsonMap[]>;
   writeSnapshot(cacheId: string, rows: JsonMap[], options: ChatHistorySnapshotOptions): Promise<void>;
   clearAll(options: { suspendWrites: boolean }): Promise<void>;
-}
-
-let port: ChatHistoryWarmCachePort | null = null;
-
-/** Installs the warm history cache (null removes it). */
-export function registerChatHistoryWarmCache(next: ChatHistoryWarmCachePort | null): void {
-  port = next;
-}
-
-export function chatHistoryWarmCache(): ChatHistoryWarmCachePort | null {
-  return port;
 }

@@ -27,7 +27,7 @@ describe('SupabaseService.insertIdempotent against the local backend', () => {
   let bob: TestUser;
   let restoreLog: () => void;
   const lines: string[] = [];
-  const service = new SupabaseService();
+  const service = (): SupabaseService => SupabaseService.instance;
 
   beforeAll(async () => {
     restoreLog = setLogSink((line) => lines.push(line));
@@ -47,8 +47,8 @@ describe('SupabaseService.insertIdempotent against the local backend', () => {
   it('answers the first row when the same client key is inserted twice', async () => {
     await as(alice);
     const key = crypto.randomUUID();
-    const first = await service.insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'first' }, key, alice.id);
-    const again = await service.insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'retry' }, key, alice.id);
+    const first = await service().insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'first' }, key, alice.id);
+    const again = await service().insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'retry' }, key, alice.id);
     expect(first).toMatchObject({ user_id: alice.id, client_key: key, body: 'first' });
     expect(again).toEqual(first);
     expect(lines).toContain('[SupabaseService] idempotent_fixture insert duplicate client_key — re-reading');
@@ -57,9 +57,9 @@ describe('SupabaseService.insertIdempotent against the local backend', () => {
   it('keeps the key per user: another user with the same key gets a row of their own', async () => {
     const key = crypto.randomUUID();
     await as(alice);
-    const mine = await service.insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'a' }, key, alice.id);
+    const mine = await service().insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'a' }, key, alice.id);
     await as(bob);
-    const theirs = await service.insertIdempotent('idempotent_fixture', { user_id: bob.id, body: 'b' }, key, bob.id);
+    const theirs = await service().insertIdempotent('idempotent_fixture', { user_id: bob.id, body: 'b' }, key, bob.id);
     expect(theirs?.id).not.toBe(mine?.id);
     expect(theirs).toMatchObject({ user_id: bob.id, body: 'b' });
   });
@@ -71,9 +71,9 @@ describe('SupabaseService.insertIdempotent against the local backend', () => {
   ])('passes on %s', async (_case, args, code) => {
     await as(alice);
     const key = crypto.randomUUID();
-    await service.insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'seed' }, key, alice.id);
+    await service().insertIdempotent('idempotent_fixture', { user_id: alice.id, body: 'seed' }, key, alice.id);
     const [values, clientKey, userId] = args(key);
-    const failure = service.insertIdempotent('idempotent_fixture', values, clientKey, userId);
+    const failure = service().insertIdempotent('idempotent_fixture', values, clientKey, userId);
     await expect(failure).rejects.toMatchObject(code ? { code } : {});
     await expect(failure).rejects.toBeTruthy();
   });

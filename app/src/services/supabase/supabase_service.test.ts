@@ -1,26 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileCacheStore } from '../../core/cache/file_cache_store';
-import { loadAppConfig, setAppConfig } from '../../core/config/app_config';
+import { loadAppConfig } from '../../core/config/app_config';
 import { setLogSink } from '../../core/utils/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { setAppFiles } from '../../platform/files';
 import { setPreferenceStore } from '../../platform/preferences';
+import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { StateError } from './backend_errors';
-import { registerChatHistoryWarmCache, type ChatHistoryWarmCachePort } from './chat_history_warm_cache_seam';
-import { setSupabaseClient, supabaseClient } from './supabase_client';
+import type { ChatHistoryWarmCachePort } from './chat_history_warm_cache_seam';
+import { supabaseClient } from './supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 describe('SupabaseService helpers', () => {
-  const service = new SupabaseService();
+  const service = {
+    get current(): SupabaseService {
+      return SupabaseService.instance;
+    },
+  };
 
   it.each([
     ['a plain object', { a: 1 }, { a: 1 }],
     ['a Map with mixed keys', new Map<unknown, unknown>([['a', 1], [2, 'x']]), { a: 1 }],
   ])('rpcJsonObject keeps %s as a string-keyed map', (_case, value, expected) => {
-    expect(service.rpcJsonObject('get_admin_statistics', value)).toEqual(expected);
+    expect(service.current.rpcJsonObject('get_admin_statistics', value)).toEqual(expected);
   });
 
   it.each([
@@ -29,7 +34,7 @@ describe('SupabaseService helpers', () => {
     ['text', 'get_x: unexpected response type string'],
     [7, 'get_x: unexpected response type number'],
   ])('rpcJsonObject refuses %j with a state error', (value, message) => {
-    expect(() => service.rpcJsonObject('get_x', value)).toThrow(new StateError(message));
+    expect(() => service.current.rpcJsonObject('get_x', value)).toThrow(new StateError(message));
   });
 
   it.each([
@@ -42,7 +47,7 @@ describe('SupabaseService helpers', () => {
     })(), '0033-06-01'],
     [null, null],
   ])('isoDate(%s) → %j', (date, expected) => {
-    expect(service.isoDate(date)).toBe(expected);
+    expect(service.current.isoDate(date)).toBe(expected);
   });
 
   it('gives the offset east of UTC in whole minutes', () => {
@@ -54,35 +59,28 @@ describe('SupabaseService helpers', () => {
       [-345, 345],
     ] as const) {
       spy.mockReturnValue(offset);
-      expect(Object.is(service.localTzOffsetMinutes(), expected)).toBe(true);
+      expect(Object.is(service.current.localTzOffsetMinutes(), expected)).toBe(true);
     }
     spy.mockRestore();
   });
 
-  it('answers "" for the current user when no one is signed in, and the same deleted-id set everywhere', () => {
-    expect(service.currentUserId).toBe('');
-    service.deletedMessageIds.add('m1');
+  it('answers "" for the current user when no one is signed in, and one deleted-id set for the session', () => {
+    expect(service.current.currentUserId).toBe('');
+    service.current.deletedMessageIds.add('m1');
     expect(SupabaseService.instance.deletedMessageIds.has('m1')).toBe(true);
-    service.deletedMessageIds.clear();
   });
 });
 
 describe('SupabaseService.initialize', () => {
-  afterEach(async () => {
-    setPreferenceStore(null);
-    setAppConfig(null);
-    await setSupabaseClient(null);
-  });
-
   it('shares one start between callers and retries after a failed start', async () => {
-    setAppConfig({ ...loadAppConfig({}), supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' });
+    installTestApp({ config: { ...loadAppConfig({}), supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' } });
     let loads = 0;
     setPreferenceStore(async () => {
       loads += 1;
       if (loads === 1) throw new Error('preferences not ready');
       return new FakePreferenceStore();
     });
-    const service = new SupabaseService();
+    const service = SupabaseService.instance;
     const first = service.initialize();
     expect(service.initialize()).toBe(first);
     await expect(first).rejects.toThrow('preferences not ready');
@@ -103,20 +101,17 @@ describe('SupabaseServiceStorage caches', () => {
     setPreferenceStore(prefs);
     now = Date.now();
     vi.spyOn(Date, 'now').mockImplementation(() => now);
-    FileCacheStore.setInstance(new FileCacheStore(Promise.resolve(new FakeAppFiles()), () => now));
-    storage = new SupabaseServiceStorage(new SupabaseService());
+    setAppFiles(new FakeAppFiles());
+    storage = SupabaseServiceStorage.instance;
     restoreLog = setLogSink(() => undefined);
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    FileCacheStore.setInstance(null);
-    setPreferenceStore(null);
-    registerChatHistoryWarmCache(null);
     restoreLog();
   });
 
   it('keeps file-cache keys in files and other keys in the preference store, both with an age limit', async () => {
-    const service = new SupabaseService();
+    const service = SupabaseService.instance;
     await storage.writeCache('map_points_msk', [{ id: 1 }]);
     await storage.writeCache('settings_snapshot', { a: 1 });
     expect(prefs.containsKey('map_points_msk')).toBe(false);
@@ -141,11 +136,11 @@ describe('SupabaseServiceStorage caches', () => {
 
   it('clears all data caches, file and preference kinds, and the warm history, and nothing else', async () => {
     const clearAll = vi.fn(async () => undefined);
-    registerChatHistoryWarmCache({ clearAll, read: async () => [], writeSnapshot: async () => undefined } satisfies ChatHistoryWarmCachePort);
+    fillTestSlots({ chatHistoryWarmCache: { clearAll, read: async () => [], writeSnapshot: async () => undefined } satisfies ChatHistoryWarmCachePort });
     for (const key of ['profile_u', 'posts_1', 'messages_c_1', 'conversations_u', 'map_points_msk']) await storage.writeCache(key, [1]);
     await prefs.setString('app_locale', 'ru');
     await storage.clearAllDataCaches();
-    const service = new SupabaseService();
+    const service = SupabaseService.instance;
     for (const key of ['profile_u', 'posts_1', 'messages_c_1', 'conversations_u']) expect(await service.readCache(key, null)).toBeNull();
     expect(await service.readCache('map_points_msk', null)).toEqual([1]);
     expect(prefs.getString('app_locale')).toBe('ru');

@@ -1,10 +1,13 @@
 // The stateless data-access facade: every feature reaches the backend through it. It reads the one backend
 // client and the signed-in user; the feature groups (one file each beside this one) build on it.
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
+import { sessionKey } from '../../core/session/user_session';
 import { logLine } from '../../core/utils/app_logger';
 import { twoDigits } from '../../core/utils/time_format';
-import { getPreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from './backend_errors';
 import { requestSignal } from './backend_timeout';
 import { isFileCacheKey } from './data_cache_keys';
@@ -12,7 +15,7 @@ import { dynamicTable } from './dynamic_table';
 import { jsonMap, jsonMapList, type JsonMap } from './json_values';
 import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
 import { removeChannelBestEffort } from './remove_channel_best_effort';
-import { currentSession, initializeSupabaseClient, supabaseClient, type BackendClient } from './supabase_client';
+import type { BackendClient } from './supabase_client';
 
 const TAG = 'SupabaseService';
 const INITIALIZE_TIMEOUT_MS = 30_000;
@@ -37,40 +40,45 @@ function isStringKeyedObject(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-export class SupabaseService {
-  private static shared: SupabaseService | null = null;
-  private static initializing: Promise<void> | null = null;
-  private static readonly deleted = new Set<string>();
+/** Ids of messages the user deleted during this session; rows with these ids are never shown. */
+const deletedMessageIdsKey = sessionKey('deletedMessageIds', () => new Set<string>());
 
-  /** The one shared facade, made on first use. */
+export class SupabaseService {
+  /** The facade of the current app. */
   static get instance(): SupabaseService {
-    SupabaseService.shared ??= new SupabaseService();
-    return SupabaseService.shared;
+    return SupabaseService.of(currentAppContext());
   }
+
+  static of(context: AppContext): SupabaseService {
+    return context.get(supabaseServiceKey);
+  }
+
+  private initializing: Promise<void> | null = null;
+
+  constructor(readonly context: AppContext) {}
 
   /** Starts the backend client once; every call shares the start, and a failed start is retried by the next call. */
   initialize(): Promise<void> {
-    if (SupabaseService.initializing) return SupabaseService.initializing;
-    const attempt = initializeSupabaseClient({ timeoutMs: INITIALIZE_TIMEOUT_MS }).then(() => undefined);
-    SupabaseService.initializing = attempt;
+    if (this.initializing) return this.initializing;
+    const attempt = this.context.backend.initialize({ timeoutMs: INITIALIZE_TIMEOUT_MS }).then(() => undefined);
+    this.initializing = attempt;
     attempt.catch(() => {
-      if (SupabaseService.initializing === attempt) SupabaseService.initializing = null;
+      if (this.initializing === attempt) this.initializing = null;
     });
     return attempt;
   }
 
   get client(): BackendClient {
-    return supabaseClient();
+    return this.context.backend.client;
   }
 
   /** The signed-in user's id; "" when nobody is signed in. */
   get currentUserId(): string {
-    return currentSession()?.user.id ?? '';
+    return this.context.backend.userId;
   }
 
-  /** Ids of messages deleted during this run of the app; rows with these ids are never shown. */
   get deletedMessageIds(): Set<string> {
-    return SupabaseService.deleted;
+    return this.context.sessions.current.get(deletedMessageIdsKey);
   }
 
   /** The device's offset from UTC in whole minutes, positive east of UTC. */
@@ -128,12 +136,12 @@ export class SupabaseService {
   /** The cached "data" of the key when it is at most `maxAgeMs` old; null when absent, unreadable or older. */
   async readCache(key: string, maxAgeMs: number | null): Promise<unknown> {
     try {
-      if (isFileCacheKey(key)) return await FileCacheStore.instance.readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
-      const text = (await getPreferenceStore()).getString(key);
+      if (isFileCacheKey(key)) return await FileCacheStore.of(this.context).readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
+      const text = (await preferenceStoreOf(this.context)).getString(key);
       if (!text) return null;
       const envelope = JSON.parse(text) as Partial<PreferenceEnvelope> | null;
       if (!isStringKeyedObject(envelope)) return null;
-      if (maxAgeMs !== null && (typeof envelope.ts !== 'number' || Date.now() - envelope.ts > maxAgeMs)) return null;
+      if (maxAgeMs !== null && (typeof envelope.ts !== 'number' || this.context.clock.now() - envelope.ts > maxAgeMs)) return null;
       return envelope.data ?? null;
     } catch (error: unknown) {
       logLine(TAG, `readCache(${key}) error: `, error);
@@ -150,3 +158,5 @@ export class SupabaseService {
     return removeChannelBestEffort(channel, tag);
   }
 }
+
+const supabaseServiceKey = contextKey('SupabaseService', (context) => new SupabaseService(context));

@@ -8,7 +8,6 @@ import { setLogSink } from '../../core/utils/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setAppFiles } from '../../platform/files';
-import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { setPreferenceStore } from '../../platform/preferences';
 import { setSupabaseClient } from './supabase_client';
 import { SupabaseService } from './supabase_service';
@@ -44,7 +43,6 @@ describe('own profile through the facade', () => {
     await backend.reset();
     setPreferenceStore(new FakePreferenceStore());
     setAppFiles(new FakeAppFiles());
-    FileCacheStore.setInstance(null);
     alice = await backend.createUser({ phone: '+79990000021' });
     await signIn(alice);
   });
@@ -52,7 +50,6 @@ describe('own profile through the facade', () => {
     await setSupabaseClient(null);
     setPreferenceStore(null);
     setAppFiles(null);
-    FileCacheStore.setInstance(null);
     await backend?.stop();
     restoreLog();
   });

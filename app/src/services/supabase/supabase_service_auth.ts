@@ -1,11 +1,12 @@
 // The facade's account group: the signed-in user's own profile (read with an offline copy, saved, photos),
 // follow counts and relations, another person's contact data and the people search.
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { asBackendError, StateError } from './backend_errors';
 import { requestSignal, withBackendTimeout } from './backend_timeout';
 import { dynamicTable } from './dynamic_table';
 import { jsonMap, type JsonMap } from './json_values';
-import { currentSession } from './supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
 import type { TableUpdate } from './table_types';
@@ -77,11 +78,12 @@ export interface SaveProfileArgs {
 }
 
 export class SupabaseServiceAuth {
-  private static shared: SupabaseServiceAuth | null = null;
-
   static get instance(): SupabaseServiceAuth {
-    SupabaseServiceAuth.shared ??= new SupabaseServiceAuth(SupabaseService.instance, SupabaseServiceStorage.instance);
-    return SupabaseServiceAuth.shared;
+    return SupabaseServiceAuth.of(currentAppContext());
+  }
+
+  static of(context: AppContext): SupabaseServiceAuth {
+    return context.get(supabaseServiceAuthKey);
   }
 
   constructor(
@@ -142,7 +144,7 @@ export class SupabaseServiceAuth {
     };
     const country = normalisedCountryCode(args.countryCode);
     if (country !== null) fields.country_code = country;
-    const phone = (args.phone ?? '').trim() !== '' ? (args.phone ?? '').trim() : (currentSession()?.user.phone ?? '');
+    const phone = (args.phone ?? '').trim() !== '' ? (args.phone ?? '').trim() : (this.core.context.backend.session?.user.phone ?? '');
     if (phone !== '') fields.phone = phone;
     if (args.avatarUrl) fields.avatar_url = args.avatarUrl;
     if (args.dateOfBirth) fields.date_of_birth = args.dateOfBirth;
@@ -270,3 +272,8 @@ function containsLiterally(row: JsonMap, query: string): boolean {
   const needle = query.toLocaleLowerCase();
   return [row.first_name, row.last_name].some((name) => typeof name === 'string' && name.toLocaleLowerCase().includes(needle));
 }
+
+const supabaseServiceAuthKey = contextKey(
+  'SupabaseServiceAuth',
+  (context) => new SupabaseServiceAuth(SupabaseService.of(context), SupabaseServiceStorage.of(context)),
+);

@@ -16,8 +16,8 @@ describe('following people against the local backend', () => {
   let bob: TestUser;
   let carol: TestUser;
   let restoreLog: () => void;
-  const social = SupabaseServiceSocial.instance;
-  const auth = SupabaseServiceAuth.instance;
+  const social = (): SupabaseServiceSocial => SupabaseServiceSocial.instance;
+  const auth = (): SupabaseServiceAuth => SupabaseServiceAuth.instance;
 
   beforeAll(async () => {
     restoreLog = setLogSink(() => {});
@@ -44,15 +44,15 @@ describe('following people against the local backend', () => {
     expect(discovery.getSnapshot().followStates).toEqual({ [bob.id]: false });
 
     expect(await discovery.toggleFollow(bob.id)).toBe(true);
-    expect(await auth.isFollowing(alice.id, bob.id)).toBe(true);
-    expect(await auth.getFollowersCount(bob.id)).toBe(1);
-    expect(await auth.getFollowingCount(alice.id)).toBe(1);
+    expect(await auth().isFollowing(alice.id, bob.id)).toBe(true);
+    expect(await auth().getFollowersCount(bob.id)).toBe(1);
+    expect(await auth().getFollowingCount(alice.id)).toBe(1);
     await discovery.search('ivan');
     expect(discovery.getSnapshot().followStates[bob.id]).toBe(true);
 
     expect(await discovery.toggleFollow(bob.id)).toBe(true);
-    expect(await auth.getFollowersCount(bob.id)).toBe(0);
-    expect(await social.followingAmong(alice.id, [bob.id, carol.id])).toEqual(new Set());
+    expect(await auth().getFollowersCount(bob.id)).toBe(0);
+    expect(await social().followingAmong(alice.id, [bob.id, carol.id])).toEqual(new Set());
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('following people against the local backend', () => {
     ['a_n', []],
     ['Ca*', []],
   ])('the query %j matches its characters literally', async (query, expected) => {
-    const ids = (await auth.searchUsers(query)).map((row) => row.id);
+    const ids = (await auth().searchUsers(query)).map((row) => row.id);
     expect(ids).toEqual(expected.map(() => carol.id));
   });
 
@@ -70,23 +70,23 @@ describe('following people against the local backend', () => {
     const profile = new PublicProfileController(bob.id, { ...defaultPublicProfileDeps(), currentUserId: () => alice.id }, () => true);
     await profile.loadAll();
     expect(profile.state).toMatchObject({ profile: { id: bob.id, first_name: 'Anna' }, following: false, followers: 0 });
-    await social.follow(alice.id, bob.id, { upsert: true });
+    await social().follow(alice.id, bob.id, { upsert: true });
     await profile.loadAll();
     expect(profile.state).toMatchObject({ following: true, followers: 1 });
     await profile.toggleFollow();
-    expect(await auth.getFollowersCount(bob.id)).toBe(0);
+    expect(await auth().getFollowersCount(bob.id)).toBe(0);
     expect(await profile.toggleFollow()).toBe(true);
     expect(await profile.toggleFollow()).toBe(true);
     expect(await profile.toggleFollow()).toBe(true);
-    expect(await auth.getFollowersCount(bob.id)).toBe(1);
+    expect(await auth().getFollowersCount(bob.id)).toBe(1);
   });
 
   it('nobody follows or unfollows in another user\'s name', async () => {
-    await expect(social.follow(bob.id, carol.id)).rejects.toMatchObject({ code: '42501' });
+    await expect(social().follow(bob.id, carol.id)).rejects.toMatchObject({ code: '42501' });
     await setSupabaseClient(backend.clientFor(bob));
-    await social.follow(bob.id, carol.id);
+    await social().follow(bob.id, carol.id);
     await setSupabaseClient(backend.clientFor(alice));
-    await social.unfollow(bob.id, carol.id);
-    expect(await auth.isFollowing(bob.id, carol.id)).toBe(true);
+    await social().unfollow(bob.id, carol.id);
+    expect(await auth().isFollowing(bob.id, carol.id)).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 // The facade's follow relation: following and unfollowing as the signed-in user, and which of a list of
 // people the user follows. The counts and the one-pair check live with the account group.
+import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { requestSignal } from './backend_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -7,11 +9,12 @@ const WRITE_TIMEOUT_MS = 15_000;
 const FOLLOWING_AMONG_TIMEOUT_MS = 8_000;
 
 export class SupabaseServiceSocial {
-  private static shared: SupabaseServiceSocial | null = null;
-
   static get instance(): SupabaseServiceSocial {
-    SupabaseServiceSocial.shared ??= new SupabaseServiceSocial(SupabaseService.instance);
-    return SupabaseServiceSocial.shared;
+    return SupabaseServiceSocial.of(currentAppContext());
+  }
+
+  static of(context: AppContext): SupabaseServiceSocial {
+    return context.get(supabaseServiceSocialKey);
   }
 
   constructor(private readonly core: SupabaseService) {}
@@ -53,3 +56,5 @@ export class SupabaseServiceSocial {
     return followed;
   }
 }
+
+const supabaseServiceSocialKey = contextKey('SupabaseServiceSocial', (context) => new SupabaseServiceSocial(SupabaseService.of(context)));

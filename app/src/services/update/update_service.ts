@@ -1,6 +1,8 @@
 // The update check: compares this build's version with the latest one the backend announces in
 // "app_settings" (rows of "key" and "value") and publishes an available update for the banner.
-import { atom, getDefaultStore } from 'jotai';
+import { atom } from 'jotai';
+import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { getDeviceDetails, type DeviceDetails } from '../../platform/device_info';
 import { withBackendTimeout } from '../supabase/backend_timeout';
@@ -31,12 +33,18 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export class UpdateService {
-  static readonly instance = new UpdateService();
+  static get instance(): UpdateService {
+    return UpdateService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): UpdateService {
+    return context.get(updateServiceKey);
+  }
 
   constructor(
     private readonly client: () => BackendClient = supabaseClient,
     private readonly device: () => Promise<DeviceDetails> = getDeviceDetails,
-    private readonly store = getDefaultStore(),
+    private readonly store: Store = currentAppContext().store,
   ) {}
 
   /** Runs the check; a failure is logged and leaves no update published. */
@@ -64,3 +72,5 @@ export class UpdateService {
     }
   }
 }
+
+const updateServiceKey = contextKey('UpdateService', (context) => new UpdateService(() => context.backend.client, getDeviceDetails, context.store));

@@ -1,12 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { setUrlLaunchFeedback } from '../../core/utils/url_press';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { LinkifiedText } from './linkified_text';
 
 afterEach(() => {
   setUrlLauncher(null);
-  setUrlLaunchFeedback(null);
 });
 
 describe('LinkifiedText', () => {
@@ -14,7 +13,7 @@ describe('LinkifiedText', () => {
     const launched: string[] = [];
     const snacks: string[] = [];
     setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), url.startsWith('https')) });
-    setUrlLaunchFeedback({ showSnack: (m) => snacks.push(m) });
+    currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(String(m)), hideCurrentSnackBar: () => undefined };
     render(<LinkifiedText text="Сайт www.example.ru или 8 912 345 67 89. javascript:alert(1)" />);
 
     expect(screen.queryByText('javascript:alert(1)', { exact: false })?.tagName).not.toBe('A');

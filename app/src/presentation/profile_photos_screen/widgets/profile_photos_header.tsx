@@ -1,6 +1,7 @@
 // The square photo header of the menu tab: the user's photos in a swipeable gallery with the name, public
 // number, phone and bio over them; the pencil opens the menu to add a photo, make one the main one or
 // delete one. Everything it shows comes from the own profile state.
+import { useSlot } from '../../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute, type PageRoute } from '../../../core/navigation/navigator_view';
 import { logLine } from '../../../core/utils/app_logger';
@@ -17,8 +18,7 @@ import { cropImageBytes } from '../../../widgets/common/image_cropper_screen';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
-import { profileSetupSeams } from '../../profile_setup_screen/profile_setup_seams';
-import { profileScreenSeams } from '../../public_profile_screen/profile_screen_seams';
+import type { ProfileScreenPieces } from '../../public_profile_screen/profile_screen_seams';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from '../../public_profile_screen/widgets/profile_header_parts';
 import { clampPageIndex, photoMenuRows, type PhotoMenuAction } from './profile_photo_menu';
 import { ProfileInfoAccordion } from './profile_info_accordion';
@@ -89,7 +89,7 @@ function SelfInfoCard({ name, publicId, phone, bio }: { name: string; publicId: 
   );
 }
 
-function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: typeof profileScreenSeams.PostcardsCarousel }): ReactNode {
+function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: ProfileScreenPieces['PostcardsCarousel'] | undefined }): ReactNode {
   const column = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState(0);
   useEffect(() => {
@@ -108,6 +108,8 @@ function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: typ
 
 export function ProfilePhotosHeader(): ReactNode {
   const l10n = useL10n();
+  const { compressAndUploadAvatar } = useSlot('profileSetup');
+  const { PostcardsCarousel } = useSlot('profileScreen');
   const route = usePageRoute();
   const notifier = profileProvider.useNotifier();
   const state = useNotifierState(notifier);
@@ -158,7 +160,7 @@ export function ProfilePhotosHeader(): ReactNode {
         if (!picked || !route.isMounted()) return;
         const cropped = await cropImageBytes(route, picked.bytes);
         if (!cropped) return;
-        const upload = profileSetupSeams.compressAndUploadAvatar;
+        const upload = compressAndUploadAvatar;
         const url = upload ? await upload(cropped) : null;
         if (url === null) throw new Error('Upload returned null URL');
         await notifier.addAvatar(url);
@@ -213,7 +215,6 @@ export function ProfilePhotosHeader(): ReactNode {
   };
 
   const name = state.fullName === '' ? l10n.commonProfile : state.fullName;
-  const Postcards = profileScreenSeams.PostcardsCarousel;
   return (
     <div data-key="profile-photos-header" style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
       {photos.length > 0 ? (
@@ -236,7 +237,7 @@ export function ProfilePhotosHeader(): ReactNode {
         <div style={{ flex: 7, minWidth: 0 }}>
           <SelfInfoCard name={name} publicId={state.publicId} phone={state.phone} bio={state.bio.trim()} />
         </div>
-        {userId !== '' && <PostcardsColumn userId={userId} Postcards={Postcards} />}
+        {userId !== '' && <PostcardsColumn userId={userId} Postcards={PostcardsCarousel} />}
       </div>
       {busy && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,6 @@
 // The round photo of the profile form: a tap picks a photo, shows it at once and uploads it; the uploaded
 // URL goes to the form.
+import { useSlot } from '../../../core/features/use_slot';
 import { StorageApiError } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
@@ -11,7 +12,6 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
-import { profileSetupSeams } from '../profile_setup_seams';
 
 const SIZE = 110;
 const amber = 'rgb(217, 119, 6)';
@@ -19,6 +19,7 @@ const red = 'rgb(220, 38, 38)';
 
 export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: string | null; onUploaded: (url: string) => void }): ReactNode {
   const l10n = useL10n();
+  const { compressAndUploadAvatar } = useSlot('profileSetup');
   const route = usePageRoute();
   const [uploading, setUploading] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
@@ -48,7 +49,7 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
       setPreviewFailed(false);
       setPreview(URL.createObjectURL(new Blob([picked.bytes.slice()], { type: picked.mimeType || 'image/*' })));
       setUploading(true);
-      const upload = profileSetupSeams.compressAndUploadAvatar;
+      const upload = compressAndUploadAvatar;
       const url = upload ? await upload(picked.bytes) : null;
       if (!alive.current || !route.isMounted()) return;
       if (url === null) {

@@ -1,12 +1,13 @@
 // The read-only square photo header of another person's profile: a swipeable gallery (or the initials on
 // a gradient), shades for legibility, the page indicator, and along the bottom the info card and the
 // postcards the person received.
+import { useSlot } from '../../../core/features/use_slot';
 import { useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';
-import { profileScreenSeams } from '../profile_screen_seams';
+import { ProfileInfoAccordion } from '../../profile_photos_screen/widgets/profile_info_accordion';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
 
 export interface ProfileInfoLine {
@@ -34,7 +35,7 @@ export function headerPhotos(photoUrls: readonly string[], mainPhotoUrl: string 
 function ProfileInfoCard({ name, infoLines, bio }: { name: string; infoLines: readonly ProfileInfoLine[]; bio: string }): ReactNode {
   const theme = useAppTheme();
   const ink = theme.brightness === 'dark' ? 'white' : 'black';
-  const { InfoAccordion } = profileScreenSeams;
+  const InfoAccordion = useSlot('profileScreen').InfoAccordion ?? ProfileInfoAccordion;
   const children: ReactNode[] = [];
   if (infoLines.length > 0) {
     children.push(
@@ -65,7 +66,7 @@ export function PublicProfilePhotosHeader({ photoUrls, mainPhotoUrl, name, infoL
   const photos = headerPhotos(photoUrls, mainPhotoUrl);
   const shownName = name === '' ? l10n.commonProfile : name;
   const current = Math.min(page, Math.max(photos.length - 1, 0));
-  const { PostcardsCarousel } = profileScreenSeams;
+  const { PostcardsCarousel } = useSlot('profileScreen');
   return (
     <div data-testid="public-profile-header" style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
       {photos.length > 0 ? (

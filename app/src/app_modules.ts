@@ -1,0 +1,7 @@
+// The app's features, in the order their list slots and start-up tasks are taken. A new feature adds its
+// module here and touches nothing else of the shell.
+import type { FeatureModule } from './core/features/feature_module';
+import { accountsModule } from './features/accounts/accounts_module';
+import { shellModule } from './features/shell/shell_module';
+
+export const appModules: readonly FeatureModule[] = [shellModule, accountsModule];

@@ -1,0 +1,54 @@
+// What a feature hands the shell: its pages, its slot fills, its per-user work and clean-ups, its replays
+// when the backend is reachable again and its start-up tasks. main.tsx lists the modules once; nothing
+// registers itself by being imported.
+import type { AppContext } from '../app_context/app_context';
+import type { StartupPriority } from '../bootstrap/startup_task';
+import type { RouteBuilder } from '../navigation/app_navigator';
+import type { SessionDispose, UserSession } from '../session/user_session';
+import type { AppRouteName } from '../../routes/app_routes';
+import type { SlotFills } from './app_slots';
+
+/** A page: built by code loaded with the app (the first screen), or loaded when it is first opened. */
+export type RouteEntry = { readonly build: RouteBuilder } | { readonly load: () => Promise<RouteBuilder> };
+
+export type RouteTable = { readonly [N in AppRouteName]?: RouteEntry };
+
+export interface SessionStep {
+  readonly name: string;
+  /** Where it runs in the start sequence (lower first; see SessionStepOrder). */
+  readonly order: number;
+  /** Starts the user's work; what it returns runs when that session ends, whichever way it ends. */
+  start(session: UserSession): void | SessionDispose | Promise<void | SessionDispose>;
+}
+
+export interface SessionCleanup {
+  readonly name: string;
+  readonly order: number;
+  /** Wipes what the user leaves on this device; runs, awaited and in order, at every end of a user's session. */
+  run(session: UserSession): void | Promise<unknown>;
+}
+
+export interface OnlineFlush {
+  readonly name: string;
+  /** Replays what waited for the backend; started, not awaited, each time it is reachable again. */
+  flush(context: AppContext): Promise<unknown> | void;
+}
+
+export interface FeatureStartupTask {
+  readonly name: string;
+  readonly priority: StartupPriority;
+  readonly timeoutMs: number;
+  run(context: AppContext): Promise<void> | void;
+}
+
+export interface FeatureModule {
+  readonly name: string;
+  readonly routes?: RouteTable;
+  readonly slots?: SlotFills;
+  /** Slot fills in code loaded after the first frame (a dynamic import). */
+  readonly loadSlots?: () => Promise<SlotFills>;
+  readonly sessionSteps?: readonly SessionStep[];
+  readonly sessionCleanups?: readonly SessionCleanup[];
+  readonly onlineFlushes?: readonly OnlineFlush[];
+  readonly startupTasks?: readonly FeatureStartupTask[];
+}

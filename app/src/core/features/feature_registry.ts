@@ -1,0 +1,135 @@
+// One app's features: the route table, the slots (kept in the app's state store, so screens follow a fill
+// made after the first paint), and the per-user steps, clean-ups, online replays and start-up tasks of every
+// module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
+import type { Store } from '../app_context/app_context';
+import type { RouteBuilder } from '../navigation/app_navigator';
+import { logLine } from '../utils/app_logger';
+import { defaultAppSlots, slotKinds, type AppSlots, type SlotFills, type SlotName } from './app_slots';
+import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
+import { lazyRouteBuilder } from './lazy_route_page';
+import { slotAtoms } from './slot_atoms';
+
+export class FeatureConflictError extends Error {
+  constructor(what: string, first: string, second: string) {
+    super(`${what} is provided by both ${first} and ${second}`);
+    this.name = 'FeatureConflictError';
+  }
+}
+
+const byOrder = <T extends { order: number }>(list: readonly T[]): T[] => [...list].sort((a, b) => a.order - b.order);
+
+export class FeatureRegistry {
+  private readonly routes = new Map<string, { entry: RouteEntry; owner: string }>();
+  private readonly builders = new Map<string, RouteBuilder>();
+  /** Who filled each one-value slot and each map entry, for the conflict message. */
+  private readonly filledBy = new Map<string, string>();
+  private lazySlots: Promise<void> | null = null;
+
+  constructor(
+    readonly modules: readonly FeatureModule[],
+    private readonly store: Store,
+  ) {
+    // One registry per store: fills of an earlier app on the same store are forgotten.
+    for (const name of Object.keys(slotAtoms) as SlotName[]) this.reset(name);
+    for (const module of modules) {
+      for (const [name, entry] of Object.entries(module.routes ?? {}) as [string, RouteEntry][]) {
+        const claimed = this.routes.get(name);
+        if (claimed) throw new FeatureConflictError(`route ${name}`, claimed.owner, module.name);
+        this.routes.set(name, { entry, owner: module.name });
+      }
+      if (module.slots) this.fill(module.name, module.slots);
+    }
+  }
+
+  /** The page builder of a route name (a lazily loaded page renders once its code is in); undefined when none. */
+  route = (name: string): RouteBuilder | undefined => {
+    const known = this.builders.get(name);
+    if (known) return known;
+    const claimed = this.routes.get(name);
+    if (!claimed) return undefined;
+    const builder = 'build' in claimed.entry ? claimed.entry.build : lazyRouteBuilder(claimed.entry.load);
+    this.builders.set(name, builder);
+    return builder;
+  };
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  slot<K extends SlotName>(name: K): AppSlots[K] {
+    return this.store.get(slotAtoms[name]).value;
+  }
+
+  /** Fills slots for `source`; readers of a slot are told. Throws on a one-value slot or map entry filled twice. */
+  fill(source: string, fills: SlotFills): void {
+    for (const name of Object.keys(fills) as SlotName[]) this.fillOne(source, name, fills);
+  }
+
+  private fillOne<K extends SlotName>(source: string, name: K, fills: SlotFills): void {
+    const value = fills[name] as AppSlots[K] | undefined;
+    if (value === undefined) return;
+    const current = this.slot(name);
+    let next: AppSlots[K];
+    switch (slotKinds[name]) {
+      case 'list':
+        next = [...(current as readonly unknown[]), ...(value as readonly unknown[])] as unknown as AppSlots[K];
+        break;
+      case 'map': {
+        const merged: Record<string, unknown> = { ...(current as Record<string, unknown>) };
+        for (const [entry, item] of Object.entries(value as Record<string, unknown>)) {
+          if (item === undefined) continue;
+          this.claim(`slot ${name}.${entry}`, source);
+          merged[entry] = item;
+        }
+        next = merged as AppSlots[K];
+        break;
+      }
+      case 'one':
+        this.claim(`slot ${name}`, source);
+        next = value;
+        break;
+    }
+    this.store.set(slotAtoms[name], { value: next });
+  }
+
+  private reset<K extends SlotName>(name: K): void {
+    this.store.set(slotAtoms[name], { value: defaultAppSlots[name] });
+  }
+
+  private claim(what: string, source: string): void {
+    const first = this.filledBy.get(what);
+    if (first !== undefined) throw new FeatureConflictError(what, first, source);
+    this.filledBy.set(what, source);
+  }
+
+  /** Loads every module's later slot fills, once; a module whose code fails to load is logged and skipped. */
+  loadLazySlots(): Promise<void> {
+    this.lazySlots ??= (async () => {
+      for (const module of this.modules) {
+        if (!module.loadSlots) continue;
+        try {
+          this.fill(module.name, await module.loadSlots());
+        } catch (error: unknown) {
+          logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
+        }
+      }
+    })();
+    return this.lazySlots;
+  }
+
+  get sessionSteps(): SessionStep[] {
+    return byOrder(this.modules.flatMap((m) => m.sessionSteps ?? []));
+  }
+
+  get sessionCleanups(): SessionCleanup[] {
+    return byOrder(this.modules.flatMap((m) => m.sessionCleanups ?? []));
+  }
+
+  get onlineFlushes(): OnlineFlush[] {
+    return this.modules.flatMap((m) => m.onlineFlushes ?? []);
+  }
+
+  get startupTasks(): FeatureStartupTask[] {
+    return this.modules.flatMap((m) => m.startupTasks ?? []);
+  }
+}

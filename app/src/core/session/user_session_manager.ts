@@ -1,0 +1,155 @@
+// Starts and ends the user session of one app. A sign-in (or a start with a stored session) starts a session
+// for that user and runs every feature's session steps; every way out (the safe logout, a session the
+// backend ended, a sign-out event, another user signing in) ends it: the steps' own endings run, then every
+// feature's clean-ups, then the session's per-user parts are disposed, so nothing of the user reaches the
+// next. Transitions run one after another.
+import type { AppContext } from '../app_context/app_context';
+import { logLine } from '../utils/app_logger';
+import { UserSession } from './user_session';
+import { userSessionAtom } from './user_session_atom';
+
+const tag = 'UserSession';
+
+/** Where each subsystem's step runs in the start sequence (lower first). */
+export const SessionStepOrder = {
+  ownProfile: 5,
+  offlineToggleQueues: 10,
+  warmHistoryCache: 20,
+  pushRegistration: 30,
+  callService: 40,
+  pendingDirectMessages: 50,
+  pendingStories: 60,
+  taskListToggles: 70,
+  groupOutbox: 80,
+  socialToggles: 90,
+  voiceCacheLimit: 100,
+  orphanedSharedFiles: 110,
+  videoCacheCap: 120,
+  temporaryFileSweep: 130,
+} as const;
+
+/** Where each clean-up runs when a session ends (lower first). */
+export const SessionCleanupOrder = {
+  callShutdown: 10,
+  realtimeChannels: 20,
+  dataCaches: 30,
+  planner: 40,
+  socialQueue: 50,
+  taskToggleQueue: 60,
+  pendingMessages: 70,
+  pendingStories: 80,
+  mediaCaches: 90,
+  contactNames: 100,
+  networkRoute: 110,
+  signedInPhone: 120,
+} as const;
+
+export class UserSessionManager {
+  private session: UserSession;
+  private generation = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private starting: { userId: string; promise: Promise<UserSession> } | null = null;
+  private ending: Promise<void> | null = null;
+
+  constructor(private readonly context: AppContext) {
+    this.session = new UserSession(context, '', this.generation);
+    context.store.set(userSessionAtom, this.session);
+  }
+
+  /** The session now: the signed-in user's, or the signed-out one. */
+  get current(): UserSession {
+    return this.session;
+  }
+
+  /** The user the session runs for; null while nobody is signed in. */
+  get boundUserId(): string | null {
+    return this.session.signedIn ? this.session.userId : null;
+  }
+
+  /** The session of `userId`, starting it (and ending another user's first) unless it runs already. */
+  startFor(userId: string): Promise<UserSession> {
+    if (userId === '') return Promise.resolve(this.session);
+    if (this.starting?.userId === userId) return this.starting.promise;
+    if (this.session.userId === userId && !this.starting && !this.ending) return Promise.resolve(this.session);
+    const promise = this.serial(async () => {
+      if (this.session.userId === userId) return this.session;
+      if (this.session.signedIn) await this.finish(this.session);
+      return this.begin(userId);
+    });
+    const entry = { userId, promise };
+    this.starting = entry;
+    const forget = (): void => {
+      if (this.starting === entry) this.starting = null;
+    };
+    promise.then(forget, forget);
+    return promise;
+  }
+
+  /**
+   * Ends the user's session; a call while an end runs gets the same promise. With nobody's session running,
+   * `userId` (the user the backend still knows) gets the clean-ups all the same. Never rejects.
+   */
+  end({ userId = '' }: { userId?: string } = {}): Promise<void> {
+    if (this.ending) return this.ending;
+    const run = this.serial(async () => {
+      if (this.session.signedIn) await this.finish(this.session);
+      else if (userId !== '') await this.finish(new UserSession(this.context, userId, this.generation));
+    });
+    this.ending = run;
+    void run.finally(() => {
+      if (this.ending === run) this.ending = null;
+    });
+    return run;
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch((error: unknown) => logLine(tag, 'transition failed: ', error));
+    return run;
+  }
+
+  private begin(userId: string): UserSession {
+    this.generation += 1;
+    const session = new UserSession(this.context, userId, this.generation);
+    this.publish(session);
+    for (const step of this.context.features.sessionSteps) {
+      try {
+        const outcome = step.start(session);
+        if (outcome instanceof Promise) {
+          outcome.then(
+            (dispose) => {
+              if (dispose) session.onEnd(step.name, dispose);
+            },
+            (error: unknown) => logLine(tag, `${step.name} failed: `, error),
+          );
+        } else if (outcome) {
+          session.onEnd(step.name, outcome);
+        }
+      } catch (error: unknown) {
+        logLine(tag, `${step.name} failed: `, error);
+      }
+    }
+    return session;
+  }
+
+  private async finish(session: UserSession): Promise<void> {
+    if (this.session === session) {
+      this.generation += 1;
+      this.publish(new UserSession(this.context, '', this.generation));
+    }
+    await session.end();
+    for (const cleanup of this.context.features.sessionCleanups) {
+      try {
+        await cleanup.run(session);
+      } catch (error: unknown) {
+        logLine(tag, `${cleanup.name} failed: `, error);
+      }
+    }
+    await session.disposeValues();
+  }
+
+  private publish(session: UserSession): void {
+    this.session = session;
+    this.context.store.set(userSessionAtom, session);
+  }
+}

@@ -1,0 +1,108 @@
+// The shell's own part: the splash and the main frame, the per-user work every user gets (push
+// registration, the offline toggle queues, the sweep of old shared files), what a leaving user's session
+// wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
+import type { FeatureModule } from '../../core/features/feature_module';
+import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
+import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
+import { StartupPriority } from '../../core/bootstrap/startup_task';
+import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { logLine } from '../../core/utils/app_logger';
+import { preferenceStoreOf } from '../../platform/preferences';
+import { SplashScreen } from '../../presentation/splash/splash_screen';
+import { AppRoutes } from '../../routes/app_routes';
+import { ProxyService } from '../../services/proxy/proxy_service';
+import { PushNotificationService } from '../../services/push/push_notification_service';
+import { DeepLinkService } from '../../services/share/deep_link_service';
+import { ShareIntentService } from '../../services/share/share_intent_service';
+import { ShareMediaCache } from '../../services/share/share_media_cache';
+import { pendingPhoneKey } from '../../services/sms_auth_service';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { UpdateService } from '../../services/update/update_service';
+
+/** Starts without waiting; a failure is only logged. */
+function fireAndLog(name: string, work: () => Promise<void>): void {
+  work().catch((error: unknown) => logLine('AppStartupOrchestrator', `${name} failed: `, error));
+}
+
+export const shellModule: FeatureModule = {
+  name: 'shell',
+  routes: {
+    // The first screen is in the first bundle; the main frame loads while the splash shows.
+    [AppRoutes.splash]: { build: () => <SplashScreen /> },
+    [AppRoutes.mainFrame]: {
+      load: async () => {
+        const { MainFrameScreen } = await import('../../presentation/main_frame_screen/main_frame_screen');
+        return () => <MainFrameScreen />;
+      },
+    },
+  },
+  sessionSteps: [
+    {
+      name: 'push registration',
+      order: SessionStepOrder.pushRegistration,
+      start: async (session) => {
+        const push = PushNotificationService.of(session.context);
+        await push.registerForUser(session.userId);
+        return () => push.unregisterCurrentToken();
+      },
+    },
+    { name: 'task-list toggles', order: SessionStepOrder.taskListToggles, start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
+    { name: 'social toggles', order: SessionStepOrder.socialToggles, start: (session) => void session.get(offlineSocialQueueKey).flush() },
+    { name: 'orphaned shared files', order: SessionStepOrder.orphanedSharedFiles, start: () => void ShareMediaCache.cleanupOldFiles() },
+  ],
+  sessionCleanups: [
+    {
+      name: 'realtime channels',
+      order: SessionCleanupOrder.realtimeChannels,
+      run: async ({ context }) => {
+        if (context.backend.hasClient) await context.backend.client.removeAllChannels();
+      },
+    },
+    {
+      name: 'data caches',
+      order: SessionCleanupOrder.dataCaches,
+      run: async ({ context }) => {
+        await context.features.slot('chatHistoryWarmCache')?.clearAll({ suspendWrites: true });
+        await SupabaseServiceStorage.of(context).clearAllDataCaches();
+      },
+    },
+    { name: 'social queue', order: SessionCleanupOrder.socialQueue, run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
+    {
+      name: 'task toggle queue',
+      order: SessionCleanupOrder.taskToggleQueue,
+      run: (session) => session.get(offlineTaskToggleQueueKey).clearForUser(session.userId),
+    },
+    { name: 'paid proxy', order: SessionCleanupOrder.networkRoute, run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
+    {
+      // The signed-in phone number belongs to the user who leaves.
+      name: 'signed-in phone',
+      order: SessionCleanupOrder.signedInPhone,
+      run: async ({ context }) => {
+        if (!(await (await preferenceStoreOf(context)).remove(pendingPhoneKey))) throw new Error('the removal was not persisted');
+      },
+    },
+  ],
+  onlineFlushes: [
+    { name: 'OfflineSocialQueue', flush: (context) => context.sessions.current.get(offlineSocialQueueKey).flush() },
+    { name: 'OfflineTaskToggleQueue', flush: (context) => context.sessions.current.get(offlineTaskToggleQueueKey).flush() },
+  ],
+  startupTasks: [
+    {
+      name: 'deepLinksAndShareIntents',
+      priority: StartupPriority.immediate,
+      timeoutMs: 10_000,
+      run: (context) => {
+        fireAndLog('ShareIntentService.init', () => ShareIntentService.of(context).init());
+        fireAndLog('DeepLinkService.init', () => DeepLinkService.of(context).init());
+      },
+    },
+    {
+      name: 'pushBackgroundHandling',
+      priority: StartupPriority.immediate,
+      timeoutMs: 10_000,
+      run: (context) => PushNotificationService.of(context).initBackgroundHandling(),
+    },
+    { name: 'proxyReevaluation', priority: StartupPriority.deferred, timeoutMs: 60_000, run: (context) => ProxyService.of(context).reevaluate() },
+    { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: (context) => UpdateService.of(context).check() },
+  ],
+};

@@ -1,0 +1,22 @@
+// Tests build their own app instead of reaching into shared state: a fresh context installed as the current
+// one, and slot fills made the way a feature module makes them.
+import { getDefaultStore } from 'jotai';
+import type { AppContext } from '../core/app_context/app_context';
+import { createAppContext, type AppContextOptions } from '../core/app_context/create_app_context';
+import { currentAppContext, setCurrentAppContext } from '../core/app_context/current_app_context';
+import type { SlotFills } from '../core/features/app_slots';
+
+/** Installs a fresh app (no features and Jotai's default store unless given) and returns it. */
+export function installTestApp(options: AppContextOptions = {}): AppContext {
+  const context = createAppContext({ store: getDefaultStore(), ...options });
+  setCurrentAppContext(context);
+  return context;
+}
+
+let fills = 0;
+
+/** Fills slots of the current app as a feature of its own would. */
+export function fillTestSlots(slots: SlotFills): void {
+  fills += 1;
+  currentAppContext().features.fill(`test fill ${fills}`, slots);
+}
