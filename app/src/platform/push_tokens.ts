@@ -1,6 +1,6 @@
 // Remote push providers. The app registers with the first available one, in PUSH_PROVIDER_ORDER.
 import type { Unsubscribe } from './listeners';
-import { contextKey } from '../core/app_context/app_context';
+import { contextKey, type AppContext } from '../core/app_context/app_context';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { isNativePlatform } from './runtime';
 import { createNativePushTokenProviders } from './native/push_tokens_native';
@@ -34,7 +34,12 @@ const providersSlot = contextKey<{ providers: readonly PushTokenProvider[] | nul
 
 /** The providers of this runtime in the order they are tried; the web has none. */
 export function getPushTokenProviders(): readonly PushTokenProvider[] {
-  const slot = currentAppContext().get(providersSlot);
+  return pushTokenProvidersOf(currentAppContext());
+}
+
+/** The given app's providers. */
+export function pushTokenProvidersOf(context: AppContext): readonly PushTokenProvider[] {
+  const slot = context.get(providersSlot);
   slot.providers ??= isNativePlatform() ? createNativePushTokenProviders() : [];
   return slot.providers;
 }

@@ -65,6 +65,8 @@ export interface AppSlots {
   socialToggleHandlers: Readonly<Record<string, SocialToggleHandler>>;
   taskToggleHandler: TaskToggleHandler | null;
   chatHistoryWarmCache: ChatHistoryWarmCachePort | null;
+  /** Cache key prefixes a feature keeps in the file cache rather than the preference store. */
+  fileCachePrefixes: readonly string[];
   // Accounts and people.
   /** Whether the session's user still has to set up a profile; null counts every profile complete. */
   isProfileIncomplete: ((session: UserSession) => Promise<boolean>) | null;
@@ -103,6 +105,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   socialToggleHandlers: 'map',
   taskToggleHandler: 'one',
   chatHistoryWarmCache: 'one',
+  fileCachePrefixes: 'list',
   isProfileIncomplete: 'one',
   contactNameLookup: 'one',
   blockedIds: 'one',
@@ -131,6 +134,7 @@ export const defaultAppSlots: AppSlots = {
   socialToggleHandlers: {},
   taskToggleHandler: null,
   chatHistoryWarmCache: null,
+  fileCachePrefixes: [],
   isProfileIncomplete: null,
   contactNameLookup: null,
   blockedIds: null,

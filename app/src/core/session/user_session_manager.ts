@@ -102,6 +102,11 @@ export class UserSessionManager {
     return run;
   }
 
+  /** Settles once every start and end asked for so far has run. */
+  async settled(): Promise<void> {
+    await this.queue;
+  }
+
   private serial<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work);
     this.queue = run.catch((error: unknown) => logLine(tag, 'transition failed: ', error));

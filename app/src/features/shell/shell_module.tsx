@@ -7,6 +7,7 @@ import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggl
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 import { logLine } from '../../core/utils/app_logger';
+import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { AppRoutes } from '../../routes/app_routes';
@@ -48,7 +49,11 @@ export const shellModule: FeatureModule = {
     },
     { name: 'task-list toggles', order: SessionStepOrder.taskListToggles, start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
     { name: 'social toggles', order: SessionStepOrder.socialToggles, start: (session) => void session.get(offlineSocialQueueKey).flush() },
-    { name: 'orphaned shared files', order: SessionStepOrder.orphanedSharedFiles, start: () => void ShareMediaCache.cleanupOldFiles() },
+    {
+      name: 'orphaned shared files',
+      order: SessionStepOrder.orphanedSharedFiles,
+      start: async ({ context }) => ShareMediaCache.cleanupOldFiles({ files: await appFilesOf(context) }),
+    },
   ],
   sessionCleanups: [
     {

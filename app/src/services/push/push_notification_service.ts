@@ -15,7 +15,7 @@ import {
   type LocalNotifications,
   type NotificationTap,
 } from '../../platform/local_notifications';
-import { firstAvailablePushProvider, type PushMessage, type PushTokenProvider } from '../../platform/push_tokens';
+import { firstAvailablePushProvider, pushTokenProvidersOf, type PushMessage, type PushTokenProvider } from '../../platform/push_tokens';
 import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../supabase/backend_timeout';
 import type { BackendConnection } from '../supabase/backend_connection';
@@ -235,7 +235,7 @@ const pushNotificationServiceKey = contextKey(
   (context) =>
     new PushNotificationService(
       () => localNotificationsOf(context),
-      () => firstAvailablePushProvider(),
+      () => firstAvailablePushProvider(pushTokenProvidersOf(context)),
       PushTapRouter.of(context),
       context.backend,
       () => context.features.slot('onActiveChatPush'),

@@ -13,16 +13,11 @@ export const DATA_CACHE_PREFIXES = [
 ] as const;
 
 // Map points are file-cached as well; clearing all data caches leaves them.
-const fileCachePrefixes = new Set<string>([...DATA_CACHE_PREFIXES, 'map_points_']);
+const fileCachePrefixes: readonly string[] = [...DATA_CACHE_PREFIXES, 'map_points_'];
 
-/** Lets a feature keep its own cache prefix in the file cache. */
-export function registerFileCachePrefix(prefix: string): void {
-  fileCachePrefixes.add(prefix);
-}
-
-export function isFileCacheKey(key: string): boolean {
-  for (const prefix of fileCachePrefixes) if (key.startsWith(prefix)) return true;
-  return false;
+/** Whether the key's entries live in the file cache; `more` are the prefixes features added (the `fileCachePrefixes` slot). */
+export function isFileCacheKey(key: string, more: readonly string[] = []): boolean {
+  return [...fileCachePrefixes, ...more].some((prefix) => key.startsWith(prefix));
 }
 
 export function conversationsCacheKey(userId: string): string {

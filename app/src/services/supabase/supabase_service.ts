@@ -136,7 +136,7 @@ export class SupabaseService {
   /** The cached "data" of the key when it is at most `maxAgeMs` old; null when absent, unreadable or older. */
   async readCache(key: string, maxAgeMs: number | null): Promise<unknown> {
     try {
-      if (isFileCacheKey(key)) return await FileCacheStore.of(this.context).readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
+      if (isFileCacheKey(key, this.context.features.slot('fileCachePrefixes'))) return await FileCacheStore.of(this.context).readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
       const text = (await preferenceStoreOf(this.context)).getString(key);
       if (!text) return null;
       const envelope = JSON.parse(text) as Partial<PreferenceEnvelope> | null;

@@ -34,7 +34,7 @@ export class SupabaseServiceStorage {
   /** Stores the value with the current time under the key; never throws. */
   async writeCache(key: string, value: unknown): Promise<void> {
     try {
-      if (isFileCacheKey(key)) {
+      if (isFileCacheKey(key, this.context.features.slot('fileCachePrefixes'))) {
         await FileCacheStore.of(this.context).writeJson(key, value);
         return;
       }
@@ -47,7 +47,7 @@ export class SupabaseServiceStorage {
   /** Deletes every cached entry whose key starts with the prefix; never throws. */
   async clearCachePrefix(prefix: string): Promise<void> {
     try {
-      if (isFileCacheKey(prefix)) {
+      if (isFileCacheKey(prefix, this.context.features.slot('fileCachePrefixes'))) {
         await FileCacheStore.of(this.context).clearAllWithPrefix(prefix);
         return;
       }
