@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BlocklistNotifier } from './blocklist_provider';
-import { fakeTableClient } from './fake_table_client';
+import { fakeTableClient } from '../test/fake_table_client';
 
 describe('block list', () => {
   it('lists only rows with an id, and keeps a blocked user without a profile among the ids only', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeTableClient as fakeClient } from './fake_table_client';
+import { fakeTableClient as fakeClient } from '../test/fake_table_client';
 import { kMuteForever, MAX_TIMER_STEP_MS, MutedUsersNotifier } from './muted_users_provider';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { showAppInputDialog } from './app_input_dialog';
 import { RemainingCounter } from './app_text_fields';
-import { renderKitHarness } from './kit_test_harness';
+import { renderKitHarness } from '../test/kit_test_harness';
 import { remainingChars } from './remaining_chars';
 
 describe('remaining characters', () => {

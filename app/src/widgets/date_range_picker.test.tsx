@@ -4,7 +4,7 @@ import { AppL10n } from '../l10n/l10n';
 import { orderedRange, prepareDateRangeBounds } from './date_range_logic';
 import { showGlassDateRangePickerSheet } from './glass_date_range_picker_sheet';
 import { withDatePart } from './date_wheel';
-import { renderKitHarness } from './kit_test_harness';
+import { renderKitHarness } from '../test/kit_test_harness';
 import type { DateRange } from './date_range_logic';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../platform/fakes/fake_haptics';
 import { setHaptics } from '../platform/haptics';
 import { GlassAlertDialog, showAppDialog, showGlassConfirmDialog, type GlassDialogAction } from './glass_dialog';
-import { renderKitHarness, type KitHarness } from './kit_test_harness';
+import { renderKitHarness, type KitHarness } from '../test/kit_test_harness';
 
 let haptics: FakeHaptics;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { showGlassDropdownMenu } from './glass_dropdown_menu';
 import { showGlassOptionPickerSheet, type GlassOptionPick } from './glass_option_picker_sheet';
-import { renderKitHarness } from './kit_test_harness';
+import { renderKitHarness } from '../test/kit_test_harness';
 import { dropdownPlacement, filterOptions, optionPickerHeightFactor, optionRows } from './option_picker_logic';
 
 const labels: Record<string, string> = { cat_auto: 'Cars', cat_home: 'Home and garden', cat_kids: 'Kids' };

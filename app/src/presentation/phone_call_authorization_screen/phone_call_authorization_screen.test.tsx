@@ -10,7 +10,7 @@ import { AppRoutes } from '../../routes/app_routes';
 import { EdgeFunctionError } from '../../services/auth/edge_function_call';
 import { CallCheckExchange } from '../../services/call_check_exchange';
 import { SmsAuthService } from '../../services/sms_auth_service';
-import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
 
 const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
-import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneNumberInputScreen } from './phone_number_input_screen';
 import { buildMaskPieces } from './phone_mask';
 

@@ -6,7 +6,7 @@ import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store'
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { renderKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLInputElement | HTMLButtonElement | null;

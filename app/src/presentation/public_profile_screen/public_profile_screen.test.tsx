@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { renderKitHarness } from '../../test/kit_test_harness';
 import type { PublicProfileDeps } from './public_profile_controller';
 import { PublicProfileScreen } from './public_profile_screen';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { atom, getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKitHarness } from '../../widgets/kit_test_harness';
+import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';

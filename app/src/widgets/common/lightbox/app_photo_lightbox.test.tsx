@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKitHarness } from '../../kit_test_harness';
+import { renderKitHarness } from '../../../test/kit_test_harness';
 import { AppPhotoLightbox, pushAppLightbox } from './app_photo_lightbox';
 import { LightboxItem } from './lightbox_item';
 
