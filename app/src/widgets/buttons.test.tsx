@@ -1,18 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootMessenger } from '../core/navigation/root_messenger';
+import { RootMessenger, rootScaffoldMessengerKey } from '../core/navigation/root_messenger';
 import { FakeHaptics } from '../platform/fakes/fake_haptics';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setHaptics } from '../platform/haptics';
 import { setPreferenceStore } from '../platform/preferences';
-import { PushNotificationService } from '../services/push/push_notification_service';
 import { AppL10n } from '../l10n/l10n';
 import { GlassButton, GlassCircleButton, GlassWideButton } from './glass_button';
 import { AppBarIconButton, AppTextButton } from './small_buttons';
 import { GlassSpeedButton, GlassTranscribeButton } from './voice_pills';
 import { VoicePlaybackSpeedController, voicePlaybackSpeedKey } from './seams/voice_playback_speed';
-import { setVoiceTranscriber } from './seams/voice_transcription';
+import { fillTestSlots } from '../test/test_app';
 import { snackQueueOf } from './snack_queue';
 
 let haptics: FakeHaptics;
@@ -22,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  setVoiceTranscriber(null);
 });
 
 describe('buttons without an action, or busy, ignore taps', () => {
@@ -89,8 +87,8 @@ describe('voice pills', () => {
 
   it('a pill without a recording does nothing; every failure shows the error snack once', async () => {
     const transcribe = vi.fn(async () => null);
-    setVoiceTranscriber(transcribe);
-    render(<RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />);
+    fillTestSlots({ voiceTranscriber: transcribe });
+    render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
     const context = { showModal: () => Promise.resolve(undefined), isMounted: () => true };
     const view = render(<GlassTranscribeButton context={context} messageId="m-empty" audioUrl="" />);
     fireEvent.click(screen.getByRole('button', { name: 'Аа' }));
@@ -101,7 +99,7 @@ describe('voice pills', () => {
     expect(screen.getAllByText(AppL10n.current.voiceTranscribeFailed)).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Аа' })));
     expect(transcribe).toHaveBeenCalledTimes(2);
-    const messenger = PushNotificationService.rootScaffoldMessengerKey.current;
+    const messenger = rootScaffoldMessengerKey.current;
     expect(messenger && snackQueueOf(messenger).pending).toBe(1);
   });
 });

@@ -18,6 +18,13 @@ import type { CallPushHandler, GroupCallOpener } from '../../services/push/call_
 import type { ShareMessageQueue } from '../../services/share/share_intent_service';
 import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
 import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_history_warm_cache_seam';
+import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
+import type { AttachmentSheetImpl } from '../../widgets/seams/attachment_sheet';
+import type { GallerySaver } from '../../widgets/seams/gallery_saver';
+import type { VideoControllerFactory } from '../../widgets/seams/streaming_video_controller_factory';
+import type { SystemImagePicker } from '../../widgets/seams/system_image_picker';
+import type { ThumbnailMaker } from '../../widgets/seams/video_compress_service';
+import type { VoiceTranscriber } from '../../widgets/seams/voice_transcription';
 import { webProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
 import { consoleCrashReporter } from '../bootstrap/crash_reporter';
 
@@ -77,6 +84,15 @@ export interface AppSlots {
   profileSetup: Partial<ProfileSetupPieces>;
   peerProfile: Partial<PeerProfilePieces>;
   profileScreen: Partial<ProfileScreenPieces>;
+  // Media pieces the kit calls; null keeps the browser's own.
+  imageCache: ImageCache | null;
+  attachmentSheet: AttachmentSheetImpl | null;
+  gallerySaver: GallerySaver | null;
+  systemImagePicker: SystemImagePicker | null;
+  videoControllerFactory: VideoControllerFactory | null;
+  thumbnailMaker: ThumbnailMaker | null;
+  /** Turns a voice message into text. */
+  voiceTranscriber: VoiceTranscriber | null;
 }
 
 export type SlotName = keyof AppSlots;
@@ -112,6 +128,13 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   profileSetup: 'map',
   peerProfile: 'map',
   profileScreen: 'map',
+  imageCache: 'one',
+  attachmentSheet: 'one',
+  gallerySaver: 'one',
+  systemImagePicker: 'one',
+  videoControllerFactory: 'one',
+  thumbnailMaker: 'one',
+  voiceTranscriber: 'one',
 };
 
 export const defaultAppSlots: AppSlots = {
@@ -141,4 +164,11 @@ export const defaultAppSlots: AppSlots = {
   profileSetup: {},
   peerProfile: {},
   profileScreen: {},
+  imageCache: null,
+  attachmentSheet: null,
+  gallerySaver: null,
+  systemImagePicker: null,
+  videoControllerFactory: null,
+  thumbnailMaker: null,
+  voiceTranscriber: null,
 };

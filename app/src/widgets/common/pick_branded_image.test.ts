@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AttachmentBottomSheet, type AttachmentSheetResult, type PickedFile } from '../seams/attachment_sheet';
-import { setSystemImagePicker } from '../seams/system_image_picker';
+import { describe, expect, it } from 'vitest';
+import { fillTestSlots } from '../../test/test_app';
+import type { AttachmentSheetResult, PickedFile } from '../seams/attachment_sheet';
+import type { SystemImagePicker } from '../seams/system_image_picker';
 import { pickBrandedImagePath } from './pick_branded_image';
 
 const context = { showModal: () => Promise.resolve(undefined), isMounted: () => true };
 
-afterEach(() => AttachmentBottomSheet.install({ show: async () => ({ kind: 'systemPicker' }), resolveFiles: async () => [] }));
+const systemImagePicker: SystemImagePicker = { pickImage: async () => '/temp/system.jpg', takePhoto: async () => '/temp/camera.jpg' };
 
 describe('pickBrandedImagePath', () => {
-  setSystemImagePicker({ pickImage: async () => '/temp/system.jpg', takePhoto: async () => '/temp/camera.jpg' });
   it.each<[string, AttachmentSheetResult | undefined, PickedFile[], string | null]>([
     ['grid photo', { kind: 'assets', assets: [{ id: 'a' }, { id: 'b' }] }, [{ path: '/temp/v.mp4', name: 'v', isVideo: true }, { path: '/temp/p.jpg', name: 'p', isVideo: false }], '/temp/p.jpg'],
     ['grid video only', { kind: 'assets', assets: [{ id: 'a' }] }, [{ path: '/temp/v.mp4', name: 'v', isVideo: true }], null],
@@ -17,12 +17,15 @@ describe('pickBrandedImagePath', () => {
     ['dismissed', undefined, [], null],
   ])('%s', async (_name, result, files, expected) => {
     const asked: unknown[] = [];
-    AttachmentBottomSheet.install({
-      show: async (_c, _p, options) => {
-        asked.push(options);
-        return result;
+    fillTestSlots({
+      systemImagePicker,
+      attachmentSheet: {
+        show: async (_c, _p, options) => {
+          asked.push(options);
+          return result;
+        },
+        resolveFiles: async () => files,
       },
-      resolveFiles: async () => files,
     });
     await expect(pickBrandedImagePath(context, { allowCamera: false })).resolves.toBe(expected);
     expect(asked[0]).toMatchObject({ allowCamera: false, allowVideo: false, maxSelection: 1 });

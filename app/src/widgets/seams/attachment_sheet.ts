@@ -1,5 +1,6 @@
-// The app's attachment sheet (gallery grid, system picker and camera entries). The media subsystem installs
-// its sheet; without one, the sheet's answer is to use the system picker.
+// The app's attachment sheet (gallery grid, system picker and camera entries). The media subsystem fills the
+// `attachmentSheet` slot; without one, the sheet's answer is to use the system picker.
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { KitContext } from '../kit_overlay';
 
 export interface GalleryAsset {
@@ -34,16 +35,13 @@ const systemPickerOnly: AttachmentSheetImpl = {
   resolveFiles: async () => [],
 };
 
-let impl: AttachmentSheetImpl = systemPickerOnly;
+const sheet = (): AttachmentSheetImpl => currentAppContext().features.slot('attachmentSheet') ?? systemPickerOnly;
 
 export const AttachmentBottomSheet = {
   show(context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {
-    return impl.show(context, preselected, { allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
+    return sheet().show(context, preselected, { allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
   },
   resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]> {
-    return impl.resolveFiles(assets);
-  },
-  install(next: AttachmentSheetImpl): void {
-    impl = next;
+    return sheet().resolveFiles(assets);
   },
 };

@@ -1,5 +1,6 @@
 // Putting media into the device's photo gallery. Native builds install the platform gallery; the web
 // build hands the file to the browser as a download.
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
 import { isHttpsUrl } from '../image_source';
@@ -32,19 +33,18 @@ class BrowserDownloadSaver implements GallerySaver {
   }
 }
 
-let saver: GallerySaver = new BrowserDownloadSaver();
+const browserSaver = new BrowserDownloadSaver();
 
-export function setGallerySaver(next: GallerySaver): void {
-  saver = next;
-}
+/** The `gallerySaver` slot (the native gallery), else a browser download. */
+const saver = (): GallerySaver => currentAppContext().features.slot('gallerySaver') ?? browserSaver;
 
 /** A platform error passes to the caller unchanged. */
 export function galSaveImage(path: string): Promise<void> {
-  return saver.saveImage(path);
+  return saver().saveImage(path);
 }
 
 export function galSaveVideo(path: string): Promise<void> {
-  return saver.saveVideo(path);
+  return saver().saveVideo(path);
 }
 
 export async function saveLocalMediaToGallery(path: string, isVideo: boolean): Promise<boolean> {

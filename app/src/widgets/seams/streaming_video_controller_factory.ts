@@ -1,5 +1,6 @@
 // Video controllers for the viewer. The media subsystem installs its cached, proxied factory; the plain one
 // plays the address (or the app file) in the browser's video element.
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { objectUrlOfFile } from '../image_source_url';
 import { isHttpsUrl } from '../image_source';
 
@@ -63,13 +64,11 @@ class ElementVideoFactory implements VideoControllerFactory {
   }
 }
 
-let factory: VideoControllerFactory = new ElementVideoFactory();
+const elementFactory = new ElementVideoFactory();
 
+/** The `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
 export const StreamingVideoControllerFactory = {
   createInitialized(source: string): Promise<VideoController> {
-    return factory.createInitialized(source);
-  },
-  install(next: VideoControllerFactory): void {
-    factory = next;
+    return (currentAppContext().features.slot('videoControllerFactory') ?? elementFactory).createInitialized(source);
   },
 };

@@ -1,5 +1,6 @@
 // The system's own photo picker and camera. On the web both are the browser's file chooser (the camera
 // one asks for capture); the chosen file is copied into the app's temporary folder and its path returned.
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
 
@@ -44,12 +45,9 @@ class BrowserImagePicker implements SystemImagePicker {
   }
 }
 
-let picker: SystemImagePicker = new BrowserImagePicker();
+const browserPicker = new BrowserImagePicker();
 
+/** The `systemImagePicker` slot (the native picker), else the browser's file input. */
 export function getSystemImagePicker(): SystemImagePicker {
-  return picker;
-}
-
-export function setSystemImagePicker(next: SystemImagePicker): void {
-  picker = next;
+  return currentAppContext().features.slot('systemImagePicker') ?? browserPicker;
 }

@@ -1,5 +1,6 @@
 // First-frame thumbnails of local videos. The media subsystem installs its compressor; the plain one
 // draws the first frame of the browser's video element onto a canvas.
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
 
@@ -29,18 +30,16 @@ async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Arr
   }
 }
 
-let maker: ThumbnailMaker = canvasThumbnail;
+/** The `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
+const maker = (): ThumbnailMaker => currentAppContext().features.slot('thumbnailMaker') ?? canvasThumbnail;
 
 export const VideoCompressService = {
   async getThumbnailBytes(path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
     try {
-      return await maker(path, maxWidth);
+      return await maker()(path, maxWidth);
     } catch (error: unknown) {
       logLine('VideoCompressService', 'getThumbnail error: ', error);
       return null;
     }
-  },
-  install(next: ThumbnailMaker): void {
-    maker = next;
   },
 };

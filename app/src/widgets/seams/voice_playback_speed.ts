@@ -1,6 +1,8 @@
 // The app-wide voice playback speed: 1x, 1.5x or 2x, kept in the preference store. The voice player of
 // the chat reads the same provider.
-import { atom, getDefaultStore } from 'jotai';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { atom } from 'jotai';
+import type { Store } from '../../core/app_context/app_context';
 import { getPreferenceStore } from '../../platform/preferences';
 
 export const voicePlaybackSpeedKey = 'voice_playback_speed';
@@ -9,11 +11,10 @@ const speeds = [1.0, 1.5, 2.0] as const;
 
 export const voicePlaybackSpeedProvider = atom<number>(1.0);
 
-type JotaiStore = ReturnType<typeof getDefaultStore>;
 
 export class VoicePlaybackSpeedController {
   constructor(
-    private readonly store: JotaiStore = getDefaultStore(),
+    private readonly store: Store = currentAppContext().store,
     private readonly preferences = getPreferenceStore,
   ) {}
 

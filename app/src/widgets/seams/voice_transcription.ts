@@ -1,6 +1,8 @@
 // The transcription state of each voice message and the toggle the pill calls. The speech-to-text call
 // itself belongs to the voice subsystem, which registers its transcriber here.
-import { atom, getDefaultStore, type PrimitiveAtom } from 'jotai';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { atom, type PrimitiveAtom } from 'jotai';
+import type { Store } from '../../core/app_context/app_context';
 import { logLine } from '../../core/utils/app_logger';
 
 export const VoiceTranscriptionStatus = {
@@ -21,11 +23,6 @@ export interface VoiceTranscriptionState {
 /** Turns a recording into text; null or empty when nothing came back. */
 export type VoiceTranscriber = (audioUrl: string) => Promise<string | null>;
 
-let transcriber: VoiceTranscriber | null = null;
-
-export function setVoiceTranscriber(next: VoiceTranscriber | null): void {
-  transcriber = next;
-}
 
 const initial: VoiceTranscriptionState = { status: 'none', text: '', expanded: false };
 const members = new Map<string, PrimitiveAtom<VoiceTranscriptionState>>();
@@ -40,12 +37,11 @@ export function voiceTranscriptionProvider(messageId: string): PrimitiveAtom<Voi
   return member;
 }
 
-type JotaiStore = ReturnType<typeof getDefaultStore>;
 
 export class VoiceTranscriptionController {
   constructor(
     private readonly messageId: string,
-    private readonly store: JotaiStore = getDefaultStore(),
+    private readonly store: Store = currentAppContext().store,
   ) {}
 
   async toggle(audioUrl: string): Promise<void> {
@@ -59,6 +55,7 @@ export class VoiceTranscriptionController {
     this.store.set(member, { ...state, status: 'loading' });
     let text: string | null = null;
     try {
+      const transcriber = currentAppContext().features.slot('voiceTranscriber');
       if (!transcriber) throw new Error('no transcriber registered');
       text = await transcriber(audioUrl);
     } catch (error: unknown) {
