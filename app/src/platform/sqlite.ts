@@ -1,6 +1,8 @@
 // The SQLite database of the app (the metadata of the media caches). One small driver: statements with bound
 // values, rows as plain objects. The web and tests run SQLite compiled to WebAssembly, the native shell the
 // device's SQLite through its plugin.
+import { contextKey } from '../core/app_context/app_context';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { getAppFiles } from './files';
 import { isNativePlatform } from './runtime';
 
@@ -18,7 +20,7 @@ export interface SqliteDatabase {
 
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
-let opener: SqliteOpener | null = null;
+const openerSlot = contextKey<{ opener: SqliteOpener | null }>('sqlite opener', () => ({ opener: null }));
 
 async function defaultOpener(name: string): Promise<SqliteDatabase> {
   if (isNativePlatform()) {
@@ -31,12 +33,12 @@ async function defaultOpener(name: string): Promise<SqliteDatabase> {
 
 /** Opens (creating when missing) the named database of the current platform. */
 export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  return (opener ?? defaultOpener)(name);
+  return (currentAppContext().get(openerSlot).opener ?? defaultOpener)(name);
 }
 
-/** Replaces how databases are opened (tests); null restores the platform default. */
+/** Replaces how the current app opens databases (tests); null restores the platform default. */
 export function setSqliteOpener(next: SqliteOpener | null): void {
-  opener = next;
+  currentAppContext().get(openerSlot).opener = next;
 }
 
 /** Database names become file names: letters, digits, "_" and "-" only. */
