@@ -40,6 +40,8 @@ export interface Db {
   asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Runs a real statement, restoring the connection first where it was left unusable; throws when unreachable. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

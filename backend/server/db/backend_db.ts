@@ -9,10 +9,22 @@ export interface BackendDb extends Db {
 }
 
 const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Raised for a role claim outside the request roles, with the code PostgreSQL gives a missing role. */
 export class CallerRoleError extends Error {
   readonly code = '22023';
+}
+
+/**
+ * Raised when a signed-in caller whose account no longer exists tries to write: a token outlives
+ * the deletion of its user until it expires, and must not keep writing in that user's name.
+ */
+export class CallerGoneError extends Error {
+  readonly code = '42501';
+  constructor() {
+    super('the user of this token no longer exists');
+  }
 }
 
 /** The database role a request runs under; an unknown role claim is refused rather than trusted. */
@@ -21,17 +33,44 @@ export function callerRole(claims: JwtClaims): string {
   return claims.role;
 }
 
+/** What entering the caller's context found out about the caller. */
+export interface CallerContext {
+  /** A signed-in caller whose user is deleted: the transaction was made read-only. */
+  gone: boolean;
+}
+
 /**
  * Sets the request settings the policies and auth.uid()/auth.role()/auth.jwt() read, then switches
  * to the caller's role for the rest of the transaction. Values go through set_config, never SQL text.
+ * A signed-in caller whose user no longer exists gets a read-only transaction, so storage, REST and
+ * every other module refuse its writes alike.
  */
-export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<void> {
+export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<CallerContext> {
   const role = callerRole(claims);
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
+  const sub = typeof claims.sub === 'string' ? claims.sub : '';
+  // Only a signed-in caller naming a user by id is looked up; the keys' roles carry no user.
+  const userId = role === 'authenticated' && UUID.test(sub) ? sub : null;
+  // The user lookup runs before the role switch takes effect: the statement's rights are checked as the owner.
+  const result = await tx.query<{ known: boolean }>(
+    `select $5::boolean or exists (select 1 from auth.users u where u.id = $4::uuid and u.deleted_at is null) as known,
+            set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('role', $3, true)`,
-    [JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', role],
+    [JSON.stringify(claims), sub, role, userId, userId === null],
   );
+  const gone = result.rows[0]?.known !== true;
+  if (gone) await tx.query('set transaction read only');
+  return { gone };
+}
+
+/** Runs `fn` in the caller's context; a write refused for a deleted caller is reported as such. */
+export async function runAsCaller<T>(tx: Tx, claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  const caller = await enterCallerContext(tx, claims);
+  try {
+    return await fn(tx);
+  } catch (error: unknown) {
+    if (caller.gone && (error as { code?: unknown } | null)?.code === '25006') throw new CallerGoneError();
+    throw error;
+  }
 }

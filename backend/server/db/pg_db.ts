@@ -1,7 +1,7 @@
 // A PostgreSQL server reached through `pg`: a pool for requests, one dedicated client for LISTEN.
 import pg from 'pg';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
-import { enterCallerContext, type BackendDb } from './backend_db.ts';
+import { runAsCaller, type BackendDb } from './backend_db.ts';
 
 function toResult<T>(result: pg.QueryResult): QueryResult<T> {
   return {
@@ -26,18 +26,21 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
 
   async function inTransaction<T>(fn: (tx: Tx) => Promise<T>, claims?: JwtClaims): Promise<T> {
     const client = await pool.connect();
+    // A client whose rollback failed is in an unknown state: it is closed instead of going back to the pool.
+    let broken: Error | undefined;
     try {
       await client.query('begin');
       const tx = clientTx(client);
-      if (claims) await enterCallerContext(tx, claims);
-      const result = await fn(tx);
+      const result = await (claims ? runAsCaller(tx, claims, fn) : fn(tx));
       await client.query('commit');
       return result;
     } catch (error: unknown) {
-      await client.query('rollback').catch(() => undefined);
+      await client.query('rollback').catch((failure: unknown) => {
+        broken = failure instanceof Error ? failure : new Error(String(failure));
+      });
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -79,6 +82,9 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
     },
     async exec(script: string): Promise<void> {
       await pool.query(script);
+    },
+    async ping(): Promise<void> {
+      await pool.query('select 1');
     },
     async close(): Promise<void> {
       if (listener) await listener.end();

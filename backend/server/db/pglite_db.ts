@@ -1,7 +1,11 @@
 // The embedded PostgreSQL (PGlite): one connection, so PGlite itself serialises the transactions.
+// Some failures inside the engine (a statement it cannot plan, aborted half-way) leave that one
+// connection inside an aborted transaction block or answering the previous statement's messages;
+// every failed statement or transaction is followed by a check that the connection answers in step,
+// and a connection that does not is rolled back, or reopened from its folder, before the next use.
 import { PGlite, type Results, type Transaction } from '@electric-sql/pglite';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
-import { enterCallerContext, type BackendDb } from './backend_db.ts';
+import { runAsCaller, type BackendDb } from './backend_db.ts';
 
 function toResult<T>(result: Results<T>): QueryResult<T> {
   return {
@@ -19,34 +23,125 @@ function wrapTransaction(tx: Transaction): Tx {
   };
 }
 
-export function wrapPglite(pg: PGlite): BackendDb {
+/** Rollbacks tried on a connection out of step before it is reopened. */
+const ROLLBACK_ATTEMPTS = 3;
+
+/** The embedded database could not be brought back in step (in memory, there is no folder to reopen). */
+export class DatabaseOutOfStepError extends Error {
+  readonly code = '08006';
+}
+
+/** `dataDir` is the folder the database lives in, used to reopen it; null for one in memory. */
+export function wrapPglite(initial: PGlite, dataDir: string | null = null): BackendDb {
+  let pg = initial;
+  let probes = 0;
+  /** Set while the connection is being restored; every call waits for it. */
+  let restoring: Promise<void> | null = null;
+  const channels = new Map<string, Set<(payload: string) => void>>();
+  const unlistens = new Map<string, () => Promise<void>>();
+
+  async function subscribe(channel: string): Promise<void> {
+    unlistens.set(channel, await pg.listen(channel, (payload) => {
+      for (const handler of channels.get(channel) ?? []) handler(payload);
+    }));
+  }
+
+  /** True when a statement's answer is its own: the probe sees exactly the value it sent. */
+  async function inStep(): Promise<boolean> {
+    probes += 1;
+    const token = `probe-${probes}`;
+    try {
+      const result = await pg.query<{ probe: string }>('select $1::text as probe', [token]);
+      return result.rows.length === 1 && result.rows[0]?.probe === token;
+    } catch {
+      return false;
+    }
+  }
+
+  async function restore(): Promise<void> {
+    for (let attempt = 0; attempt < ROLLBACK_ATTEMPTS; attempt += 1) {
+      if (await inStep()) return;
+      await pg.exec('rollback').catch(() => undefined);
+    }
+    if (await inStep()) return;
+    if (dataDir === null) throw new DatabaseOutOfStepError('the embedded database stopped answering in step and has no folder to reopen');
+    console.error('[backend] the embedded database stopped answering in step; reopening it from', dataDir);
+    await pg.close().catch(() => undefined);
+    pg = await PGlite.create({ dataDir });
+    unlistens.clear();
+    for (const channel of channels.keys()) await subscribe(channel);
+  }
+
+  /** Checks the connection after a unit of work and restores it when needed; callers wait meanwhile. */
+  function checkConnection(): Promise<void> {
+    if (!restoring) {
+      restoring = (async () => {
+        if (!(await inStep())) await restore();
+      })().finally(() => {
+        restoring = null;
+      });
+    }
+    return restoring;
+  }
+
+  async function ready(): Promise<PGlite> {
+    while (restoring) await restoring.catch(() => undefined);
+    return pg;
+  }
+
+  /** Runs one unit of work; a failure is followed by making sure the connection is usable for the next one. */
+  async function guarded<T>(work: (current: PGlite) => Promise<T>): Promise<T> {
+    const current = await ready();
+    try {
+      return await work(current);
+    } catch (error: unknown) {
+      await checkConnection().catch((failure: unknown) => console.error('[backend]', failure));
+      throw error;
+    }
+  }
+
   const db: BackendDb = {
-    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      return toResult(await pg.query<T>(sql, params));
+    query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      return guarded(async (current) => toResult(await current.query<T>(sql, params)));
     },
     transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-      return pg.transaction((tx) => fn(wrapTransaction(tx)));
+      return guarded((current) => current.transaction((tx) => fn(wrapTransaction(tx))));
     },
     asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-      return pg.transaction(async (raw) => {
-        const tx = wrapTransaction(raw);
-        await enterCallerContext(tx, claims);
-        return fn(tx);
-      });
+      return guarded((current) => current.transaction((raw) => runAsCaller(wrapTransaction(raw), claims, fn)));
     },
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
-      const unlisten = await pg.listen(channel, onPayload);
+      await ready();
+      let handlers = channels.get(channel);
+      if (!handlers) {
+        handlers = new Set();
+        channels.set(channel, handlers);
+        await subscribe(channel);
+      }
+      handlers.add(onPayload);
       return async () => {
-        if (!pg.closed) await unlisten();
+        const current = channels.get(channel);
+        if (!current?.delete(onPayload) || current.size > 0) return;
+        channels.delete(channel);
+        const unlisten = unlistens.get(channel);
+        unlistens.delete(channel);
+        if (unlisten && !pg.closed) await unlisten();
       };
     },
-    async exec(script: string): Promise<void> {
-      await pg.exec(script);
+    async ping(): Promise<void> {
+      await ready();
+      await checkConnection();
+    },
+    exec(script: string): Promise<void> {
+      return guarded(async (current) => {
+        await current.exec(script);
+      });
     },
     async clone(): Promise<BackendDb> {
-      return wrapPglite((await pg.clone()) as PGlite);
+      return wrapPglite((await (await ready()).clone()) as PGlite);
     },
     async close(): Promise<void> {
+      await ready();
       if (!pg.closed) await pg.close();
     },
   };
@@ -55,5 +150,5 @@ export function wrapPglite(pg: PGlite): BackendDb {
 
 export async function openPglite(dataDir: string | null): Promise<BackendDb> {
   const pg = dataDir === null ? await PGlite.create() : await PGlite.create({ dataDir });
-  return wrapPglite(pg);
+  return wrapPglite(pg, dataDir);
 }

@@ -2,6 +2,7 @@
 import type { ColumnInfo } from './schema_cache.ts';
 import type { ColumnRef, Condition, Filter, OrderItem } from './query_parser.ts';
 import { missingColumn, pgrstError } from './rest_errors.ts';
+import { assertRegexPlannable } from './regex_guard.ts';
 import { quoteIdent, type SqlParams } from './sql_params.ts';
 
 /** A relation as seen under one alias of a statement. */
@@ -13,7 +14,7 @@ export interface Scope {
 
 const BINARY_OPERATORS: Partial<Record<Filter['op'], string>> = {
   eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
-  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-', isdistinct: 'is distinct from',
+  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&>', nxr: '&<', adj: '-|-', isdistinct: 'is distinct from',
 };
 
 const TEXT_SEARCH: Partial<Record<Filter['op'], string>> = {
@@ -51,6 +52,7 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
     sql = `${column} @@ ${query}`;
   } else {
     const operator = BINARY_OPERATORS[filter.op] as string;
+    if (filter.op === 'match' || filter.op === 'imatch') assertRegexPlannable(String(filter.value));
     const value = filter.op === 'like' || filter.op === 'ilike' ? String(filter.value).replace(/\*/g, '%') : filter.value;
     sql = `${column} ${operator} ${params.add(value)}`;
   }

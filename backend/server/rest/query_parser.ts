@@ -73,7 +73,10 @@ export function splitTopLevel(text: string, separator: string): string[] {
     else if (char === '(') {
       depth += 1;
       if (depth > MAX_NESTING_DEPTH) throw parseError(`"failed to parse" nesting deeper than ${MAX_NESTING_DEPTH} levels`);
-    } else if (char === ')') depth -= 1;
+    } else if (char === ')') {
+      depth -= 1;
+      if (depth < 0) throw parseError(`"failed to parse" unbalanced parentheses in: ${text}`);
+    }
     if (char === separator && depth === 0) {
       parts.push(current);
       current = '';
@@ -92,24 +95,96 @@ export function unquote(value: string): string {
   return value;
 }
 
+/** Index just past the double-quoted text opening at `start` (backslash escapes honoured), or -1. */
+function quotedEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
+  }
+  return -1;
+}
+
+/** Index of the first `char` outside double quotes, or -1. */
+function indexOutsideQuotes(text: string, char: string, from = 0): number {
+  for (let i = from; i < text.length; i += 1) {
+    if (text[i] === '"') {
+      const end = quotedEnd(text, i);
+      if (end < 0) return -1;
+      i = end - 1;
+    } else if (text[i] === char) return i;
+  }
+  return -1;
+}
+
+/**
+ * Splits a query key into the embed path it addresses and the rest (`author.posts.score` gives
+ * `author.posts` and `score`); dots inside double quotes or after a JSON arrow belong to the name.
+ */
+export function splitKeyPath(key: string): { path: string; name: string } {
+  let lastDot = -1;
+  for (let i = 0; i < key.length; i += 1) {
+    if (key[i] === '"') {
+      const end = quotedEnd(key, i);
+      if (end < 0) break;
+      i = end - 1;
+    } else if (key.startsWith('->', i)) break;
+    else if (key[i] === '.') lastDot = i;
+  }
+  return lastDot < 0 ? { path: '', name: key } : { path: key.slice(0, lastDot), name: key.slice(lastDot + 1) };
+}
+
+/** A name as sent: wholly double-quoted (any characters), or bare without quotes or parentheses. */
+function identifier(raw: string, context: string): string {
+  const text = raw.trim();
+  if (text.startsWith('"')) {
+    if (quotedEnd(text, 0) !== text.length) throw parseError(`"failed to parse" misplaced quote in: ${context}`);
+    return unquote(text);
+  }
+  if (/["()]/.test(text)) throw parseError(`"failed to parse" unexpected quote or parenthesis in: ${context}`);
+  return text;
+}
+
+/** Splits `col->a->>b` on its arrows, leaving arrows inside double quotes alone. */
+function splitArrows(text: string): { parts: string[]; arrows: string[] } {
+  const parts: string[] = [];
+  const arrows: string[] = [];
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] === '"') {
+      const end = quotedEnd(text, i);
+      if (end < 0) throw parseError(`"failed to parse" unbalanced quotes in: ${text}`);
+      i = end - 1;
+    } else if (text.startsWith('->', i)) {
+      const arrow = text.startsWith('->>', i) ? '->>' : '->';
+      parts.push(text.slice(start, i));
+      arrows.push(arrow);
+      i += arrow.length - 1;
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return { parts, arrows };
+}
+
 export function parseColumnRef(text: string): ColumnRef {
-  const parts = text.split(/(->>|->)/);
-  const name = (parts[0] ?? '').trim();
+  const { parts, arrows } = splitArrows(text);
+  const name = identifier(parts[0] ?? '', text);
   if (name === '') throw parseError(`"failed to parse" empty column name in: ${text}`);
   const path: PathStep[] = [];
-  for (let i = 1; i < parts.length; i += 2) {
-    const key = unquote((parts[i + 1] ?? '').trim());
+  arrows.forEach((arrow, index) => {
+    const key = identifier(parts[index + 1] ?? '', text);
     if (key === '') throw parseError(`"failed to parse" empty JSON key in: ${text}`);
-    path.push({ key, asText: parts[i] === '->>' });
-  }
-  return { name: unquote(name), path };
+    path.push({ key, asText: arrow === '->>' });
+  });
+  return { name, path };
 }
 
 function parseSelectItem(text: string): SelectItem {
   const item = text.trim();
   if (item === '*') return { kind: 'star' };
-  const open = item.indexOf('(');
-  if (open >= 0 && item.endsWith(')')) {
+  const open = indexOutsideQuotes(item, '(');
+  if (open >= 0) {
+    if (!item.endsWith(')')) throw parseError(`"failed to parse" select parameter (${item})`, 'unexpected text after an embedded resource');
     let head = item.slice(0, open).trim();
     const inside = item.slice(open + 1, -1);
     let alias: string | null = null;
@@ -173,7 +248,7 @@ function parseOperatorValue(column: ColumnRef, text: string, inTree: boolean): F
   }
   const op = opText as FilterOperator;
   if (op === 'in') {
-    if (!value.startsWith('(') || !value.endsWith(')')) throw parseError(`"failed to parse" filter (${text})`, 'in expects a list in parentheses');
+    if (!enclosedInParentheses(value)) throw parseError(`"failed to parse" filter (${text})`, 'in expects a list in parentheses');
     const inner = value.slice(1, -1);
     const list = inner === '' ? [] : splitTopLevel(inner, ',').map((entry) => unquote(entry.trim()));
     return { kind: 'filter', column, negate, op, value: list, config };
@@ -189,12 +264,15 @@ export function parseFilter(columnText: string, valueText: string): Filter {
 
 function parseTreeItem(text: string): Condition {
   const item = text.trim();
-  const logic = /^(not\.)?(and|or)\((.*)\)$/s.exec(item);
-  if (logic) {
-    return { kind: logic[2] as 'and' | 'or', negate: logic[1] !== undefined, children: parseTreeList(logic[3] as string) };
+  const logic = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
+  if (logic && enclosedInParentheses(logic[3] as string)) {
+    return { kind: logic[2] as 'and' | 'or', negate: logic[1] !== undefined, children: parseTreeList((logic[3] as string).slice(1, -1)) };
   }
   // column.op.value, column.not.op.value; a column may carry a JSON path.
-  const dot = item.search(/\.(not\.)?[a-z]+(\([^)]*\))?\./);
+  // A quoted column may itself hold dots: the operator is looked for after it.
+  const nameEnd = item.startsWith('"') ? quotedEnd(item, 0) : 0;
+  const found = nameEnd < 0 ? -1 : item.slice(nameEnd).search(/\.(not\.)?[a-z]+(\([^)]*\))?\./);
+  const dot = found < 0 ? -1 : found + nameEnd;
   if (dot <= 0) throw parseError(`"failed to parse" logic tree (${item})`);
   return parseOperatorValue(parseColumnRef(item.slice(0, dot)), item.slice(dot + 1), true);
 }
@@ -203,10 +281,28 @@ function parseTreeList(text: string): Condition[] {
   return splitTopLevel(text, ',').filter((part) => part.trim() !== '').map(parseTreeItem);
 }
 
+/** True when the text opens with '(' whose matching ')' is its last character. */
+export function enclosedInParentheses(text: string): boolean {
+  if (!text.startsWith('(')) return false;
+  let depth = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] === '"') {
+      const end = quotedEnd(text, i);
+      if (end < 0) return false;
+      i = end - 1;
+    } else if (text[i] === '(') depth += 1;
+    else if (text[i] === ')') {
+      depth -= 1;
+      if (depth === 0) return i === text.length - 1;
+    }
+  }
+  return false;
+}
+
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))` with the key `or`, `and`, `not.or` or `not.and`. */
 export function parseLogicTree(key: 'and' | 'or' | 'not.and' | 'not.or', valueText: string): LogicTree {
   const value = valueText.trim();
-  if (!value.startsWith('(') || !value.endsWith(')')) {
+  if (!enclosedInParentheses(value)) {
     throw parseError(`"failed to parse" logic tree (${value})`, 'expecting a list in parentheses');
   }
   const negate = key.startsWith('not.');

@@ -1,5 +1,5 @@
 // Groups the query-string parameters by the embedded resource they address (`rel.col=...`, `rel.order=...`).
-import { parseFilter, parseLogicTree, parseOrder, parseSelect, type Condition, type OrderItem, type SelectItem } from './query_parser.ts';
+import { parseFilter, parseLogicTree, parseOrder, parseSelect, splitKeyPath, type Condition, type OrderItem, type SelectItem } from './query_parser.ts';
 import { pgrstError } from './rest_errors.ts';
 
 export interface NodeOptions {
@@ -48,11 +48,7 @@ export function parseReadRequest(params: URLSearchParams, isArgument: (name: str
       nodeAt(path).conditions.push(parseLogicTree(`${logic[2] ?? ''}${logic[3]}` as 'and' | 'or' | 'not.and' | 'not.or', value));
       continue;
     }
-    const arrow = key.search(/->/);
-    const head = arrow >= 0 ? key.slice(0, arrow) : key;
-    const lastDot = head.lastIndexOf('.');
-    const path = lastDot >= 0 ? head.slice(0, lastDot) : '';
-    const name = key.slice(lastDot + 1);
+    const { path, name } = splitKeyPath(key);
     if (name === 'order') nodeAt(path).order = parseOrder(value);
     else if (name === 'limit') nodeAt(path).limit = nonNegativeInt(value, 'limit');
     else if (name === 'offset') nodeAt(path).offset = nonNegativeInt(value, 'offset');

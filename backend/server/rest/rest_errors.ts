@@ -45,7 +45,33 @@ function statusFor(code: string, role: string): number {
   return byClass[code.slice(0, 2)] ?? 400;
 }
 
+/**
+ * `raise sqlstate 'PGRST' using message = '{"code":…,"message":…,"details":…,"hint":…}',
+ * detail = '{"status":429,"headers":{…}}'`: a procedure choosing its own status, body and headers.
+ */
+function raisedResponse(error: DatabaseErrorLike): HttpError {
+  const invalid = pgrstError(500, 'PGRST121', `Could not parse JSON in the "RAISE SQLSTATE 'PGRST'" error`, `Invalid JSON value for MESSAGE: '${error.message}'`,
+    'MESSAGE must be a JSON object with obligatory keys: \'code\', \'message\' and optional keys: \'details\', \'hint\'.');
+  let body: unknown;
+  let detail: unknown;
+  try {
+    body = JSON.parse(error.message);
+    detail = JSON.parse(error.detail ?? '');
+  } catch {
+    return invalid;
+  }
+  const { code, message, details, hint } = (body ?? {}) as Record<string, unknown>;
+  const { status, headers } = (detail ?? {}) as Record<string, unknown>;
+  if (typeof code !== 'string' || typeof message !== 'string' || typeof status !== 'number' || !Number.isInteger(status)
+    || status < 100 || status > 599) return invalid;
+  const headerList = typeof headers === 'object' && headers !== null && !Array.isArray(headers) ? headers as Record<string, unknown> : {};
+  const safeHeaders = Object.fromEntries(Object.entries(headerList)
+    .filter(([name, value]) => /^[A-Za-z0-9-]+$/.test(name) && typeof value === 'string' && !/[\r\n]/.test(value)) as [string, string][]);
+  return new HttpError(status, { code, message, details: details ?? null, hint: hint ?? null }, safeHeaders);
+}
+
 export function databaseErrorResponse(error: DatabaseErrorLike, role: string): HttpError {
+  if (error.code === 'PGRST') return raisedResponse(error);
   return new HttpError(statusFor(error.code, role), {
     code: error.code,
     message: error.message,

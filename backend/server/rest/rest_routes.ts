@@ -1,6 +1,7 @@
 // /rest/v1: tables and procedures of the exposed schema, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from '../db/json_depth.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type UpsertOptions } from './mutation_compiler.ts';
@@ -112,7 +113,9 @@ async function runAggregate(
   tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly }: { requireOne: boolean; firstOnly: boolean },
 ): Promise<{ body: string; n: number; total: number | null }> {
   const result = await tx.query<AggregateRow>(sql, params.values);
-  const row = result.rows[0] as AggregateRow;
+  const row = result.rows[0];
+  // An aggregate always yields one row; none means the database did not answer this statement.
+  if (!row) throw pgrstError(503, 'PGRST000', 'The database did not answer the statement', null, 'Retry the request');
   const n = Number(row.n);
   if (requireOne && n !== 1) throw singleRowError(n);
   return { body: firstOnly ? (row.first ?? 'null') : row.body, n, total: row.total === undefined || row.total === null ? null : Number(row.total) };
@@ -287,6 +290,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const payload = ['POST', 'PATCH'].includes(req.method ?? '')
       ? await readJson(req, (message) => pgrstError(400, 'PGRST102', 'Empty or invalid json', message))
       : undefined;
+    if (!jsonDepthWithin(payload)) {
+      throw pgrstError(400, 'PGRST102', 'Empty or invalid json', `the body nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels`);
+    }
     let outcome: Outcome;
     try {
       outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, payload);

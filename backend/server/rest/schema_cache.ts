@@ -1,6 +1,7 @@
 // What the REST layer knows of the exposed schema: tables, columns, keys, relations and functions.
 // Every identifier that reaches SQL text comes from here, never from the request.
 import type { Db } from '../types.ts';
+import { quoteIdent } from './sql_params.ts';
 
 export const EXPOSED_SCHEMA = 'public';
 
@@ -65,10 +66,6 @@ interface FunctionRow {
   name: string; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
   ret_typname: string; ret_relname: string | null; ret_relschema: string | null;
   args: { name: string; type: string; mode: string }[];
-}
-
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }
 
 export async function loadSchema(db: Db): Promise<SchemaSnapshot> {

@@ -1,0 +1,202 @@
+// Hostile requests to /rest/v1 (and the storage and auth routes that share its database): each row is
+// the answer to the hostile request, then an ordinary request that must still succeed. Every row runs
+// on the embedded database and on a PostgreSQL server where the suite can start one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend } from './harness.ts';
+import type { BackendDb } from '../server/db/backend_db.ts';
+import { postgresAvailability, startPostgresBackend } from './rest_pg_server.ts';
+
+interface Target {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  db: BackendDb;
+  stop(): Promise<void>;
+}
+
+const FIXTURE = `
+  create table public.hostile_notes (id int primary key, owner uuid, body text, data jsonb);
+  alter table public.hostile_notes enable row level security;
+  create policy "notes are readable" on public.hostile_notes for select to anon, authenticated using (true);
+  create policy "notes are writable" on public.hostile_notes for all to authenticated using (true) with check (true);
+  grant select on public.hostile_notes to anon;
+  grant all on public.hostile_notes to authenticated;
+  create function public.hostile_echo(p_data jsonb) returns jsonb language sql immutable as $$ select p_data $$;
+  grant execute on function public.hostile_echo(jsonb) to anon, authenticated;
+  create table public."odd""name" ("we""ird" int primary key, "a->b" text, "x.y" text);
+  grant all on public."odd""name" to anon;
+  insert into public."odd""name" values (1, 'arrow', 'dot'), (2, 'other', 'other');
+  insert into public.hostile_notes (id, body) values (1, 'aaa'), (2, 'bbb');
+`;
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+function targetClient(target: Target) {
+  async function call(method: string, path: string, options: { token?: string; body?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+    const token = options.token ?? target.anonKey;
+    const response = await fetch(`${target.url}${path}`, {
+      method,
+      headers: { apikey: target.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...options.headers },
+      ...(options.body === undefined ? {} : { body: options.body }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      // not JSON: kept as text
+    }
+    return { status: response.status, body };
+  }
+  async function createUser(): Promise<{ id: string; token: string }> {
+    const phone = `7999${String(Math.floor(Math.random() * 9_000_000) + 1_000_000)}`;
+    const created = await call('POST', '/auth/v1/admin/users', { token: target.serviceRoleKey, body: JSON.stringify({ phone, phone_confirm: true }) });
+    const id = (created.body as { id: string }).id;
+    const session = await call('POST', '/auth/v1/admin/sessions', { token: target.serviceRoleKey, body: JSON.stringify({ user_id: id }) });
+    return { id, token: (session.body as { access_token: string }).access_token };
+  }
+  return { call, createUser };
+}
+
+/** Requests every module answers while the database is usable. */
+async function expectAllModulesWork(target: Target): Promise<void> {
+  const { call } = targetClient(target);
+  expect((await call('GET', '/rest/v1/hostile_notes?select=id&order=id')).body).toEqual([{ id: 1 }, { id: 2 }]);
+  expect((await call('GET', '/auth/v1/admin/users', { token: target.serviceRoleKey })).status).toBe(200);
+  expect((await call('GET', '/storage/v1/bucket', { token: target.serviceRoleKey })).status).toBe(200);
+}
+
+const deep = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+function hostileRows(getTarget: () => Target): void {
+  const client = () => targetClient(getTarget());
+
+  it.each([
+    ['a nested bounded repetition', '(a{1,255}){1,255}'],
+    ['one PostgreSQL would still compile', '(a{1,255}){1,50}'],
+    ['nested three deep', '((a{1,32}){1,32}){1,32}'],
+  ])('a regular expression too complex to compile (%s) is a 400, twice, and nothing breaks', async (_name, pattern) => {
+    for (const path of [`/rest/v1/hostile_notes?body=match.${encodeURIComponent(pattern)}`,
+      `/rest/v1/hostile_notes?or=(body.imatch.${encodeURIComponent(`"${pattern}"`)})`]) {
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        expect(await client().call('GET', path)).toMatchObject({ status: 400, body: { code: '2201B' } });
+      }
+    }
+    expect((await client().call('GET', `/rest/v1/hostile_notes?select=id&body=match.${encodeURIComponent('^(a{1,3}){1,3}$')}`)).body).toEqual([{ id: 1 }]);
+    await expectAllModulesWork(getTarget());
+  });
+
+  it('a statement that breaks the connection from inside the database leaves it usable for the next request', async () => {
+    const target = getTarget();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await target.db.transaction((tx) => tx.query(`select count(*) from public.hostile_notes where body ~ $1`, ['(a{1,255}){1,255}']))
+        .then(() => undefined, () => undefined);
+    }
+    await expectAllModulesWork(target);
+    await target.db.ping();
+  });
+
+  it.each([
+    ['insert', 'POST', '/rest/v1/hostile_notes', (d: string) => `{"id":9,"data":${d}}`],
+    ['update', 'PATCH', '/rest/v1/hostile_notes?id=eq.1', (d: string) => `{"data":${d}}`],
+    ['procedure call', 'POST', '/rest/v1/rpc/hostile_echo', (d: string) => `{"p_data":${d}}`],
+  ])('a body nested 4,100 deep is a 400 for an %s, and an ordinary one is written', async (_name, method, path, body) => {
+    const user = await client().createUser();
+    expect(await client().call(method, path, { token: user.token, body: body(deep(4100)) }))
+      .toMatchObject({ status: 400, body: { code: 'PGRST102' } });
+    const ordinary = await client().call(method, `${path}${path.includes('?') ? '&' : '?'}select=data`, {
+      token: user.token, body: body(deep(3)), headers: { Prefer: 'return=representation' },
+    });
+    expect(ordinary.status).toBeLessThan(300);
+    expect(JSON.stringify(ordinary.body)).toContain('[[[]]]');
+  });
+
+  it('a deleted user\'s token writes neither rows nor objects; a live user still does both', async () => {
+    const { call, createUser } = client();
+    const target = getTarget();
+    const gone = await createUser();
+    const live = await createUser();
+    expect((await call('DELETE', `/auth/v1/admin/users/${gone.id}`, { token: target.serviceRoleKey })).status).toBe(200);
+    expect(await call('POST', '/rest/v1/hostile_notes', { token: gone.token, body: JSON.stringify({ id: 20, owner: gone.id }) }))
+      .toMatchObject({ status: 403, body: { code: '42501' } });
+    expect((await call('POST', `/storage/v1/object/media/${gone.id}/a.txt`, { token: gone.token, body: 'x', headers: { 'Content-Type': 'text/plain' } })).status)
+      .toBe(403);
+    expect((await call('GET', '/rest/v1/hostile_notes?select=id&id=eq.1', { token: gone.token })).body).toEqual([{ id: 1 }]);
+    expect((await call('POST', '/rest/v1/hostile_notes', { token: live.token, body: JSON.stringify({ id: 21, owner: live.id }) })).status).toBe(201);
+    expect((await call('POST', `/storage/v1/object/media/${live.id}/a.txt`, { token: live.token, body: 'x', headers: { 'Content-Type': 'text/plain' } })).status)
+      .toBe(200);
+  });
+
+  it('the phone lookup\'s caps are client errors carrying their code; a lookup within them answers', async () => {
+    const { call, createUser } = client();
+    const user = await createUser();
+    const numbers = Array.from({ length: 501 }, (_, i) => `+7900${String(i).padStart(7, '0')}`);
+    expect(await call('POST', '/rest/v1/rpc/find_profiles_by_phones', { token: user.token, body: JSON.stringify({ p_phones: numbers }) }))
+      .toMatchObject({ status: 413, body: { code: '54000', message: 'too many phone numbers in one call' } });
+    await getTarget().db.query(`insert into public.phone_lookup_usage (user_id, day, numbers) values ($1, current_date, 20000)`, [user.id]);
+    expect(await call('POST', '/rest/v1/rpc/find_profiles_by_phones', { token: user.token, body: JSON.stringify({ p_phones: ['+79001234567'] }) }))
+      .toMatchObject({ status: 429, body: { code: '54000', message: 'phone lookup limit reached' } });
+    const other = await createUser();
+    expect(await call('POST', '/rest/v1/rpc/find_profiles_by_phones', { token: other.token, body: JSON.stringify({ p_phones: ['+79001234567'] }) }))
+      .toEqual({ status: 200, body: [] });
+  });
+
+  it.each([
+    ['a logic tree followed by more text', 'or=(id.eq.1),(id.eq.2)'],
+    ['a logic tree closed early inside', 'or=(id.eq.1))(id.eq.2'],
+    ['a nested tree followed by more text', 'or=(and(id.eq.1)(id.eq.2))'],
+    ['an in list followed by more text', 'id=in.(1),(2)'],
+    ['a closing parenthesis in select', 'select=id)'],
+    ['an opening parenthesis in select', 'select=(id'],
+    ['text after an embed', 'select=id,x(id)y'],
+    ['a parenthesis in order', 'order=id)'],
+    ['a bare name with a quote', 'select=i"d'],
+  ])('misplaced parentheses or quotes are a 400 PGRST100: %s', async (_name, query) => {
+    expect(await client().call('GET', `/rest/v1/hostile_notes?${query.replace(/"/g, '%22')}`)).toMatchObject({ status: 400, body: { code: 'PGRST100' } });
+  });
+
+  it('names holding quotes, arrows and dots reach the database as names', async () => {
+    const { call } = client();
+    const table = `/rest/v1/${encodeURIComponent('odd"name')}`;
+    const cases: [string, unknown][] = [
+      [`${table}?select=${encodeURIComponent('"a->b"')}&${encodeURIComponent('"a->b"')}=eq.arrow`, [{ 'a->b': 'arrow' }]],
+      [`${table}?select=${encodeURIComponent('"x.y"')}&or=(${encodeURIComponent('"x.y".eq.dot')})`, [{ 'x.y': 'dot' }]],
+      [`${table}?select=${encodeURIComponent('"we\\"ird"')}&order=${encodeURIComponent('"we\\"ird".desc')}`, [{ 'we"ird': 2 }, { 'we"ird': 1 }]],
+    ];
+    for (const [path, expected] of cases) expect(await call('GET', path)).toEqual({ status: 200, body: expected });
+    const written = await call('POST', `${table}?select=${encodeURIComponent('"we\\"ird"')}`, {
+      body: JSON.stringify({ 'we"ird': 3, 'a->b': 'new' }), headers: { Prefer: 'return=representation' },
+    });
+    expect(written).toEqual({ status: 201, body: [{ 'we"ird': 3 }] });
+  });
+}
+
+describe('hostile requests on the embedded database', () => {
+  let target: Target;
+  beforeAll(async () => {
+    target = await startTestBackend();
+    await target.db.exec(FIXTURE);
+  });
+  afterAll(async () => {
+    await target?.stop();
+  });
+  hostileRows(() => target);
+});
+
+const postgres = postgresAvailability();
+const onPostgres = 'reason' in postgres ? describe.skip : describe;
+onPostgres(`hostile requests on PostgreSQL${'reason' in postgres ? ` (skipped: ${postgres.reason})` : ''}`, () => {
+  let target: Target;
+  beforeAll(async () => {
+    target = await startPostgresBackend();
+    await target.db.exec(FIXTURE);
+  });
+  afterAll(async () => {
+    await target?.stop();
+  });
+  hostileRows(() => target);
+});
