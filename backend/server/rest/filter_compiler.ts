@@ -10,6 +10,10 @@ export interface Scope {
   alias: string;
   relationName: string;
   columns: Map<string, ColumnInfo>;
+  /** Computed fields: functions of the row, by name, as their qualified SQL name. */
+  computed: Map<string, string>;
+  /** The row as a value of the table's type, for computed fields; the alias where it is one. */
+  rowSql?: string;
 }
 
 const BINARY_OPERATORS: Partial<Record<Filter['op'], string>> = {
@@ -25,8 +29,9 @@ const IS_VALUES: Record<string, string> = { null: 'null', true: 'true', false: '
 
 export function columnSql(scope: Scope, ref: ColumnRef, params: SqlParams): string {
   const column = scope.columns.get(ref.name);
-  if (!column) throw missingColumn(scope.relationName, ref.name);
-  let sql = `${scope.alias}.${quoteIdent(column.name)}`;
+  const computed = column ? undefined : scope.computed.get(ref.name);
+  if (!column && computed === undefined) throw missingColumn(scope.relationName, ref.name);
+  let sql = column ? `${scope.alias}.${quoteIdent(column.name)}` : `${computed as string}(${scope.rowSql ?? scope.alias})`;
   for (const step of ref.path) {
     const key = /^-?\d+$/.test(step.key) ? `${params.add(Number(step.key))}::int` : `${params.add(step.key)}::text`;
     sql = `(${sql} ${step.asText ? '->>' : '->'} ${key})`;
@@ -54,7 +59,10 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
     const operator = BINARY_OPERATORS[filter.op] as string;
     if (filter.op === 'match' || filter.op === 'imatch') assertRegexPlannable(String(filter.value));
     const value = filter.op === 'like' || filter.op === 'ilike' ? String(filter.value).replace(/\*/g, '%') : filter.value;
-    sql = `${column} ${operator} ${params.add(value)}`;
+    // `(any)`/`(all)` compare with each item of the list, sent as one array literal.
+    sql = filter.quantifier === null
+      ? `${column} ${operator} ${params.add(value)}`
+      : `${column} ${operator} ${filter.quantifier}(${params.add(value)})`;
   }
   return filter.negate ? `not (${sql})` : sql;
 }
@@ -66,11 +74,19 @@ export function conditionSql(scope: Scope, condition: Condition, params: SqlPara
   return condition.negate ? `not (${joined})` : `(${joined})`;
 }
 
-export function orderSql(scope: Scope, order: OrderItem[], params: SqlParams): string {
+/**
+ * The ORDER BY clause; `embedded` gives the SQL of a column of an embedded to-one resource
+ * (`order=author(name)`), and is absent where there are none to order by.
+ */
+export function orderSql(scope: Scope, order: OrderItem[], params: SqlParams, embedded?: (relation: string, column: ColumnRef) => string): string {
   if (order.length === 0) return '';
   const items = order.map((item) => {
     const nulls = item.nulls === null ? '' : item.nulls === 'first' ? ' nulls first' : ' nulls last';
-    return `${columnSql(scope, item.column, params)} ${item.descending ? 'desc' : 'asc'}${nulls}`;
+    let sql: string;
+    if (item.relation === null) sql = columnSql(scope, item.column, params);
+    else if (embedded) sql = embedded(item.relation, item.column);
+    else throw pgrstError(400, 'PGRST100', `"failed to parse" order (${item.relation}(${item.column.name}))`, 'related orders are only possible on reads');
+    return `${sql} ${item.descending ? 'desc' : 'asc'}${nulls}`;
   });
   return ` order by ${items.join(', ')}`;
 }

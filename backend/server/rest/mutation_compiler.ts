@@ -1,14 +1,22 @@
-// Insert, upsert, update and delete statements; the payload travels as one JSON parameter.
+// Insert, upsert, update and delete statements; the payload travels as JSON parameters. Each
+// compiles to CTEs ending in `pgrst_source`, the written rows, which the response selects from.
 import { conditionSql, type Scope } from './filter_compiler.ts';
 import { emptyNode } from './request_options.ts';
 import type { CompileContext } from './select_compiler.ts';
 import { pgrstError, SchemaMiss } from './rest_errors.ts';
-import { EXPOSED_SCHEMA, type RelationInfo } from './schema_cache.ts';
+import type { RelationInfo } from './schema_cache.ts';
 import { qualified, quoteIdent } from './sql_params.ts';
 
 export interface UpsertOptions {
   onConflict: string[] | null;
   resolution: 'merge' | 'ignore';
+}
+
+export interface CompiledWrite {
+  /** `with` items, the last one named pgrst_source. */
+  ctes: string;
+  /** How many rows were inserted rather than updated (upserts), as SQL over the CTEs. */
+  inserted: string;
 }
 
 function missingPayloadColumn(relation: RelationInfo, column: string): SchemaMiss {
@@ -31,31 +39,70 @@ export function payloadColumns(relation: RelationInfo, rows: Record<string, unkn
   return checkedColumns(relation, [...seen]);
 }
 
-/** A CTE named pgrst_source that performs the insert and returns the written rows. */
+/** The written rows with the table's own columns only. */
+function sourceOf(relation: RelationInfo, written: string[]): string {
+  const list = [...relation.columns.keys()].map(quoteIdent).join(', ');
+  return `pgrst_source as (${written.map((name) => `select ${list} from ${name}`).join(' union all ')})`;
+}
+
+/**
+ * Inserts `rows` into the table. Without `missingDefault` every row gets every column (null where
+ * a row leaves it out); with it, rows are written in groups by the columns they name, so the columns
+ * a row leaves out take their defaults.
+ */
 export function compileInsert(
   ctx: CompileContext,
   relation: RelationInfo,
   rows: Record<string, unknown>[],
   columns: string[],
   upsert: UpsertOptions | null,
-): string {
-  const table = qualified(EXPOSED_SCHEMA, relation.name);
-  if (columns.length === 0) {
-    if (rows.length > 1) throw pgrstError(400, 'PGRST102', 'All object keys must match');
-    if (upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
-    return `insert into ${table} as t0 default values returning t0.*`;
-  }
-  const list = columns.map(quoteIdent).join(', ');
-  let sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${ctx.params.add(JSON.stringify(rows))}::json)`;
+  missingDefault: boolean,
+): CompiledWrite {
+  const table = qualified(ctx.schema.name, relation.name);
+  let conflict = '';
   if (upsert) {
     const target = upsert.onConflict ?? relation.primaryKey;
     if (target.length === 0) throw pgrstError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT target');
     checkedColumns(relation, target);
-    const conflict = target.map(quoteIdent).join(', ');
-    if (upsert.resolution === 'ignore') sql += ` on conflict (${conflict}) do nothing`;
-    else sql += ` on conflict (${conflict}) do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    conflict = ` on conflict (${target.map(quoteIdent).join(', ')})`;
   }
-  return `${sql} returning t0.*`;
+  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
+  if (missingDefault) {
+    for (const row of rows) {
+      const named = columns.filter((column) => Object.hasOwn(row, column));
+      const key = named.join('\u0000');
+      const group = groups.get(key) ?? { columns: named, rows: [] };
+      group.rows.push(row);
+      groups.set(key, group);
+    }
+  } else groups.set('', { columns, rows });
+  const ctes: string[] = [];
+  const names: string[] = [];
+  // An upserted row whose version has no deleting transaction was inserted, not updated.
+  const marker = upsert ? ', (t0.xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
+  for (const group of groups.values()) {
+    const name = `pgrst_w${names.length + 1}`;
+    names.push(name);
+    const list = group.columns.map(quoteIdent).join(', ');
+    const values = ctx.params.add(JSON.stringify(group.rows));
+    let sql: string;
+    if (group.columns.length === 0) {
+      if (upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
+      sql = group.rows.length === 1 ? `insert into ${table} as t0 default values`
+        : `insert into ${table} as t0 select from json_array_elements(${values}::json)`;
+    } else {
+      sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${values}::json)`;
+    }
+    if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
+    else if (upsert && group.columns.length > 0) {
+      sql += `${conflict} do update set ${group.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    }
+    ctes.push(`${name} as (${sql} returning t0.*${marker})`);
+  }
+  return {
+    ctes: [...ctes, sourceOf(relation, names)].join(', '),
+    inserted: names.map((name) => `(select count(*) from ${name} where pgrst_inserted)`).join(' + '),
+  };
 }
 
 function whereOf(ctx: CompileContext, scope: Scope): string {
@@ -63,15 +110,15 @@ function whereOf(ctx: CompileContext, scope: Scope): string {
   return conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
 }
 
-export function compileUpdate(ctx: CompileContext, relation: RelationInfo, patch: Record<string, unknown>, scope: Scope): string | null {
+export function compileUpdate(ctx: CompileContext, relation: RelationInfo, patch: Record<string, unknown>, scope: Scope): CompiledWrite | null {
   const columns = checkedColumns(relation, Object.keys(patch));
   if (columns.length === 0) return null;
-  const table = qualified(EXPOSED_SCHEMA, relation.name);
+  const table = qualified(ctx.schema.name, relation.name);
   const sets = columns.map((c) => `${quoteIdent(c)} = _patch.${quoteIdent(c)}`).join(', ');
   const source = `json_populate_record(null::${table}, ${ctx.params.add(JSON.stringify(patch))}::json)`;
-  return `update ${table} as t0 set ${sets} from ${source} as _patch${whereOf(ctx, scope)} returning t0.*`;
+  return { ctes: `pgrst_source as (update ${table} as t0 set ${sets} from ${source} as _patch${whereOf(ctx, scope)} returning t0.*)`, inserted: '0' };
 }
 
-export function compileDelete(ctx: CompileContext, relation: RelationInfo, scope: Scope): string {
-  return `delete from ${qualified(EXPOSED_SCHEMA, relation.name)} as t0${whereOf(ctx, scope)} returning t0.*`;
+export function compileDelete(ctx: CompileContext, relation: RelationInfo, scope: Scope): CompiledWrite {
+  return { ctes: `pgrst_source as (delete from ${qualified(ctx.schema.name, relation.name)} as t0${whereOf(ctx, scope)} returning t0.*)`, inserted: '0' };
 }

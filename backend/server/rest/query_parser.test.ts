@@ -11,7 +11,7 @@ describe('select parameter', () => {
     ['n:score::TEXT', [{ kind: 'column', column: { name: 'score', path: [] }, alias: 'n', cast: 'text' }]],
     ['meta->a->>b', [{ kind: 'column', column: { name: 'meta', path: [{ key: 'a', asText: false }, { key: 'b', asText: true }] }, alias: null, cast: null }]],
     ['author:profiles!posts_author_fkey!inner(id, name)', [{
-      kind: 'embed', target: 'profiles', alias: 'author', hint: 'posts_author_fkey', inner: true,
+      kind: 'embed', target: 'profiles', alias: 'author', hint: 'posts_author_fkey', inner: true, spread: false,
       items: [
         { kind: 'column', column: { name: 'id', path: [] }, alias: null, cast: null },
         { kind: 'column', column: { name: 'name', path: [] }, alias: null, cast: null },
@@ -19,9 +19,19 @@ describe('select parameter', () => {
     }]],
     ['*,a(b(*))', [
       { kind: 'star' },
-      { kind: 'embed', target: 'a', alias: null, hint: null, inner: false, items: [
-        { kind: 'embed', target: 'b', alias: null, hint: null, inner: false, items: [{ kind: 'star' }] },
+      { kind: 'embed', target: 'a', alias: null, hint: null, inner: false, spread: false, items: [
+        { kind: 'embed', target: 'b', alias: null, hint: null, inner: false, spread: false, items: [{ kind: 'star' }] },
       ] },
+    ]],
+    ['total:amount::numeric.sum()::int,count()', [
+      { kind: 'aggregate', fn: 'sum', column: { name: 'amount', path: [] }, columnCast: 'numeric', alias: 'total', cast: 'int' },
+      { kind: 'aggregate', fn: 'count', column: null, columnCast: null, alias: null, cast: null },
+    ]],
+    ['...author:profiles!inner(name),tags()', [
+      { kind: 'embed', target: 'profiles', alias: 'author', hint: null, inner: true, spread: true, items: [
+        { kind: 'column', column: { name: 'name', path: [] }, alias: null, cast: null },
+      ] },
+      { kind: 'embed', target: 'tags', alias: null, hint: null, inner: false, spread: false, items: [] },
     ]],
   ])('parses %j', (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
@@ -39,18 +49,20 @@ describe('filters', () => {
     ['body', 'fts(english).cat & dog', { op: 'fts', value: 'cat & dog', config: 'english' }],
     ['title', 'eq.a.b.c', { op: 'eq', value: 'a.b.c' }],
     ['title', 'eq."quoted"', { op: 'eq', value: '"quoted"' }],
+    ['title', 'like(any).{a*,*b}', { op: 'like', value: '{a*,*b}', quantifier: 'any' }],
+    ['score', 'not.gt(all).{1,2}', { op: 'gt', negate: true, value: '{1,2}', quantifier: 'all' }],
   ])('%s=%s', (column, value, expected) => {
     expect(parseFilter(column, value)).toMatchObject(expected);
   });
 
-  it.each(['nope.1', 'eq', 'in.1,2'])('rejects %s', (value) => {
+  it.each(['nope.1', 'eq', 'in.1,2', 'like(any).a*', 'is(all).{null}'])('rejects %s', (value) => {
     expect(() => parseFilter('id', value)).toThrow(/failed to parse/);
   });
 });
 
 describe('logic trees', () => {
   const filter = (name: string, op: string, value: string | string[], negate = false) =>
-    ({ kind: 'filter', column: { name, path: [] }, negate, op, value, config: null });
+    ({ kind: 'filter', column: { name, path: [] }, negate, op, value, config: null, quantifier: null });
 
   it('parses nesting, negation and quoted values', () => {
     const tree = parseLogicTree('or', '(name.ilike."%a,b\\"c%",and(age.gte.18,not.or(city.eq."Omsk (RU)",city.is.null)),id.not.in.(1,2))');
@@ -77,12 +89,13 @@ describe('logic trees', () => {
 
 describe('order parameter', () => {
   it.each([
-    ['a', [{ column: { name: 'a', path: [] }, descending: false, nulls: null }]],
+    ['a', [{ relation: null, column: { name: 'a', path: [] }, descending: false, nulls: null }]],
     ['a.desc.nullslast,b.asc.nullsfirst', [
-      { column: { name: 'a', path: [] }, descending: true, nulls: 'last' },
-      { column: { name: 'b', path: [] }, descending: false, nulls: 'first' },
+      { relation: null, column: { name: 'a', path: [] }, descending: true, nulls: 'last' },
+      { relation: null, column: { name: 'b', path: [] }, descending: false, nulls: 'first' },
     ]],
-    ['meta->>n.desc', [{ column: { name: 'meta', path: [{ key: 'n', asText: true }] }, descending: true, nulls: null }]],
+    ['author(name).desc', [{ relation: 'author', column: { name: 'name', path: [] }, descending: true, nulls: null }]],
+    ['meta->>n.desc', [{ relation: null, column: { name: 'meta', path: [{ key: 'n', asText: true }] }, descending: true, nulls: null }]],
   ])('%s', (text, expected) => {
     expect(parseOrder(text)).toEqual(expected);
   });

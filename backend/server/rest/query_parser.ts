@@ -10,10 +10,16 @@ export interface ColumnRef {
   path: PathStep[];
 }
 
+export const AGGREGATE_FUNCTIONS = ['count', 'sum', 'avg', 'min', 'max'] as const;
+export type AggregateFunction = (typeof AGGREGATE_FUNCTIONS)[number];
+
 export type SelectItem =
   | { kind: 'star' }
   | { kind: 'column'; column: ColumnRef; alias: string | null; cast: string | null }
-  | { kind: 'embed'; target: string; alias: string | null; hint: string | null; inner: boolean; items: SelectItem[] };
+  /** `col.sum()`, `col::numeric.avg()::int`, `count()`: the other selected columns are the groups. */
+  | { kind: 'aggregate'; fn: AggregateFunction; column: ColumnRef | null; columnCast: string | null; alias: string | null; cast: string | null }
+  /** `rel(...)`; `...rel(...)` spreads a to-one relation's columns into the parent. */
+  | { kind: 'embed'; target: string; alias: string | null; hint: string | null; inner: boolean; spread: boolean; items: SelectItem[] };
 
 export const FILTER_OPERATORS = [
   'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in',
@@ -30,7 +36,12 @@ export interface Filter {
   value: string | string[];
   /** Text search configuration of fts/plfts/phfts/wfts. */
   config: string | null;
+  /** `like(any).{a,b}`: the value is a list, compared with any or all of its items. */
+  quantifier: 'any' | 'all' | null;
 }
+
+/** Operators that take the `(any)` and `(all)` modifiers. */
+export const QUANTIFIABLE_OPERATORS: readonly FilterOperator[] = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch'];
 
 export interface LogicTree {
   kind: 'and' | 'or';
@@ -41,6 +52,8 @@ export interface LogicTree {
 export type Condition = Filter | LogicTree;
 
 export interface OrderItem {
+  /** An embedded to-one resource whose column orders the rows (`order=author(name)`), or null. */
+  relation: string | null;
   column: ColumnRef;
   descending: boolean;
   nulls: 'first' | 'last' | null;
@@ -179,20 +192,50 @@ export function parseColumnRef(text: string): ColumnRef {
   return { name, path };
 }
 
+/** Splits `alias:rest` on a single ':' outside quotes that is no part of a '::' cast. */
+function splitAlias(text: string): { alias: string | null; rest: string } {
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] === '"') {
+      const end = quotedEnd(text, i);
+      if (end < 0) break;
+      i = end - 1;
+    } else if (text[i] === '(' || text.startsWith('::', i)) break;
+    else if (text[i] === ':') return { alias: identifier(text.slice(0, i), text), rest: text.slice(i + 1).trim() };
+  }
+  return { alias: null, rest: text };
+}
+
+/** `col::type` as the column text and the lower-cased type. */
+function splitCast(text: string): { text: string; cast: string | null } {
+  const castAt = text.lastIndexOf('::');
+  if (castAt < 0 || castAt < text.lastIndexOf('"')) return { text, cast: null };
+  return { text: text.slice(0, castAt).trim(), cast: text.slice(castAt + 2).trim().toLowerCase() };
+}
+
+const AGGREGATE_ITEM = new RegExp(`^(?:(.+)\\.)?(${AGGREGATE_FUNCTIONS.join('|')})\\(\\)(?:::(.+))?$`);
+
 function parseSelectItem(text: string): SelectItem {
-  const item = text.trim();
+  let item = text.trim();
   if (item === '*') return { kind: 'star' };
-  const open = indexOutsideQuotes(item, '(');
-  if (open >= 0) {
-    if (!item.endsWith(')')) throw parseError(`"failed to parse" select parameter (${item})`, 'unexpected text after an embedded resource');
-    let head = item.slice(0, open).trim();
-    const inside = item.slice(open + 1, -1);
-    let alias: string | null = null;
-    const colon = head.indexOf(':');
-    if (colon >= 0) {
-      alias = head.slice(0, colon).trim();
-      head = head.slice(colon + 1).trim();
+  const spread = item.startsWith('...');
+  if (spread) item = item.slice(3).trim();
+  const { alias, rest } = splitAlias(item);
+  const aggregate = spread ? null : AGGREGATE_ITEM.exec(rest);
+  if (aggregate) {
+    const fn = aggregate[2] as AggregateFunction;
+    const cast = aggregate[3] === undefined ? null : aggregate[3].trim().toLowerCase();
+    if (aggregate[1] === undefined) {
+      if (fn !== 'count') throw parseError(`"failed to parse" select parameter (${item})`, `${fn}() needs a column`);
+      return { kind: 'aggregate', fn, column: null, columnCast: null, alias, cast };
     }
+    const column = splitCast(aggregate[1].trim());
+    return { kind: 'aggregate', fn, column: parseColumnRef(column.text), columnCast: column.cast, alias, cast };
+  }
+  const open = indexOutsideQuotes(rest, '(');
+  if (open >= 0) {
+    if (!rest.endsWith(')')) throw parseError(`"failed to parse" select parameter (${item})`, 'unexpected text after an embedded resource');
+    const head = rest.slice(0, open).trim();
+    const inside = rest.slice(open + 1, -1);
     const [target, ...hints] = head.split('!').map((part) => part.trim());
     let inner = false;
     let hint: string | null = null;
@@ -201,24 +244,14 @@ function parseSelectItem(text: string): SelectItem {
       else if (part === 'left') inner = false;
       else hint = part;
     }
-    if (!target) throw parseError(`"failed to parse" select parameter (${item})`);
-    return { kind: 'embed', target, alias, hint, inner, items: parseSelect(inside) };
+    if (!target || /["():]/.test(target)) throw parseError(`"failed to parse" select parameter (${item})`);
+    // An empty embed (`rel()`) only filters: it adds no key to the rows.
+    const items = inside.trim() === '' ? [] : parseSelect(inside);
+    return { kind: 'embed', target, alias, hint, inner, spread, items };
   }
-  let alias: string | null = null;
-  let rest = item;
-  // An alias colon is a single ':' before any '::' cast.
-  const aliasMatch = /^([^:]+):(?!:)(.*)$/.exec(rest);
-  if (aliasMatch) {
-    alias = (aliasMatch[1] as string).trim();
-    rest = (aliasMatch[2] as string).trim();
-  }
-  let cast: string | null = null;
-  const castAt = rest.indexOf('::');
-  if (castAt >= 0) {
-    cast = rest.slice(castAt + 2).trim().toLowerCase();
-    rest = rest.slice(0, castAt).trim();
-  }
-  return { kind: 'column', column: parseColumnRef(rest), alias, cast };
+  if (spread) throw parseError(`"failed to parse" select parameter (${item})`, 'only an embedded resource can be spread');
+  const column = splitCast(rest);
+  return { kind: 'column', column: parseColumnRef(column.text), alias, cast: column.cast };
 }
 
 export function parseSelect(text: string | null): SelectItem[] {
@@ -238,10 +271,15 @@ function parseOperatorValue(column: ColumnRef, text: string, inTree: boolean): F
   let opText = rest.slice(0, dot);
   let value = rest.slice(dot + 1);
   let config: string | null = null;
+  let quantifier: Filter['quantifier'] = null;
   const configMatch = /^(fts|plfts|phfts|wfts)\((.+)\)$/.exec(opText);
+  const quantifierMatch = /^([a-z]+)\((any|all)\)$/.exec(opText);
   if (configMatch) {
     opText = configMatch[1] as string;
     config = configMatch[2] as string;
+  } else if (quantifierMatch && (QUANTIFIABLE_OPERATORS as readonly string[]).includes(quantifierMatch[1] as string)) {
+    opText = quantifierMatch[1] as string;
+    quantifier = quantifierMatch[2] as 'any' | 'all';
   }
   if (!(FILTER_OPERATORS as readonly string[]).includes(opText)) {
     throw parseError(`"failed to parse" filter (${text})`, `unknown operator "${opText}"`);
@@ -251,10 +289,13 @@ function parseOperatorValue(column: ColumnRef, text: string, inTree: boolean): F
     if (!enclosedInParentheses(value)) throw parseError(`"failed to parse" filter (${text})`, 'in expects a list in parentheses');
     const inner = value.slice(1, -1);
     const list = inner === '' ? [] : splitTopLevel(inner, ',').map((entry) => unquote(entry.trim()));
-    return { kind: 'filter', column, negate, op, value: list, config };
+    return { kind: 'filter', column, negate, op, value: list, config, quantifier };
   }
   if (inTree) value = unquote(value);
-  return { kind: 'filter', column, negate, op, value, config };
+  if (quantifier !== null && !/^\{.*\}$/s.test(value)) {
+    throw parseError(`"failed to parse" filter (${text})`, `${opText}(${quantifier}) expects a list in braces`);
+  }
+  return { kind: 'filter', column, negate, op, value, config, quantifier };
 }
 
 /** `col=op.value` from the query string. */
@@ -322,6 +363,9 @@ export function parseOrder(text: string): OrderItem[] {
       else if (last !== 'asc') break;
       pieces.pop();
     }
-    return { column: parseColumnRef(pieces.join('.')), descending, nulls };
+    const target = pieces.join('.');
+    const embedded = /^([^()"]+)\((.+)\)$/.exec(target);
+    if (embedded) return { relation: (embedded[1] as string).trim(), column: parseColumnRef(embedded[2] as string), descending, nulls };
+    return { relation: null, column: parseColumnRef(target), descending, nulls };
   });
 }

@@ -1,7 +1,7 @@
 // PostgREST's error bodies and the HTTP status each database error code maps to.
 import { HttpError } from '../http_util.ts';
 
-export function pgrstError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null): HttpError {
+export function pgrstError(status: number, code: string, message: string, details: unknown = null, hint: string | null = null): HttpError {
   return new HttpError(status, { code, message, details, hint });
 }
 

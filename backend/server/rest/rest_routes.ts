@@ -1,29 +1,21 @@
-// /rest/v1: tables and procedures of the exposed schema, each request one transaction as the caller.
+// /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendText } from '../http_util.ts';
 import { jsonDepthWithin, MAX_JSON_DEPTH } from '../db/json_depth.ts';
+import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendText } from '../http_util.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
-import { compileDelete, compileInsert, compileUpdate, payloadColumns, type UpsertOptions } from './mutation_compiler.ts';
+import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
+import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
+import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Preferences } from './preferences.ts';
 import { emptyNode, parseReadRequest, type ReadRequest } from './request_options.ts';
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
+import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
-import { EXPOSED_SCHEMA, SchemaCache, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
+import { SchemaCache, scopeOf, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
 const PREFIX = '/rest/v1';
-
-interface Preferences {
-  returnMode: 'minimal' | 'representation' | 'headers-only' | null;
-  count: 'exact' | 'planned' | 'estimated' | null;
-  resolution: 'merge' | 'ignore' | null;
-}
-
-interface ResponseShape {
-  single: boolean;
-  stripNulls: boolean;
-}
 
 interface Outcome {
   status: number;
@@ -31,55 +23,40 @@ interface Outcome {
   headers: Record<string, string>;
 }
 
-function preferences(req: IncomingMessage): Preferences {
-  const raw = req.headers.prefer;
-  const tokens = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((token) => token.trim());
-  const prefs: Preferences = { returnMode: null, count: null, resolution: null };
-  for (const token of tokens) {
-    const [key, value] = token.split('=').map((part) => part.trim());
-    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefs.returnMode = value;
-    if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefs.count = value;
-    if (key === 'resolution' && value === 'merge-duplicates') prefs.resolution = 'merge';
-    if (key === 'resolution' && value === 'ignore-duplicates') prefs.resolution = 'ignore';
-  }
-  return prefs;
-}
-
-function responseShape(req: IncomingMessage): ResponseShape {
-  const accept = req.headers.accept ?? '';
-  return { single: accept.includes('application/vnd.pgrst.object+json'), stripNulls: accept.includes('nulls=stripped') };
+/** What one request asks of the answer. */
+interface RequestShape {
+  media: MediaChoice;
+  prefs: Preferences;
+  schema: SchemaSnapshot;
 }
 
 /** `Range: 0-9` (items) as offset and limit. */
 function rangeHeader(req: IncomingMessage): { offset: number; limit: number | null } | null {
   const header = req.headers.range;
   if (typeof header !== 'string') return null;
-  const match = /^(?:items=)?(\d+)-(\d*)$/.exec(header.trim());
+  const match = /^(?:items=)?(\d{1,15})-(\d{0,15})$/.exec(header.trim());
   if (!match) return null;
   const from = Number(match[1]);
   const to = match[2] === '' ? null : Number(match[2]);
   return { offset: from, limit: to === null ? null : Math.max(0, to - from + 1) };
 }
 
-function page(req: IncomingMessage, request: ReadRequest): { limit: number | null; offset: number | null } {
+function page(req: IncomingMessage, request: ReadRequest, maxRows: number | null): { limit: number | null; offset: number | null } {
   const root = request.nodes.get('') ?? emptyNode();
   const range = rangeHeader(req);
   const offset = root.offset ?? range?.offset ?? null;
   let limit = root.limit;
   if (range?.limit !== undefined && range.limit !== null) limit = limit === null ? range.limit : Math.min(limit, range.limit);
+  if (maxRows !== null) limit = limit === null ? maxRows : Math.min(limit, maxRows);
   return { limit, offset };
 }
 
 function relationOf(schema: SchemaSnapshot, name: string): RelationInfo {
   const relation = schema.relations.get(name);
   if (!relation) {
-    throw new SchemaMiss(pgrstError(404, 'PGRST205', `Could not find the table '${EXPOSED_SCHEMA}.${name}' in the schema cache`));
+    throw new SchemaMiss(pgrstError(404, 'PGRST205', `Could not find the table '${schema.name}.${name}' in the schema cache`));
   }
   return relation;
-}
-
-function scopeOf(relation: RelationInfo): Scope {
-  return { alias: 't0', relationName: relation.name, columns: relation.columns };
 }
 
 interface AggregateRow {
@@ -87,13 +64,15 @@ interface AggregateRow {
   first: string | null;
   n: number | string;
   total?: number | string | null;
+  inserted?: number | string | null;
 }
 
 /** Wraps a row query so the database returns the JSON text, the first row and the counts. */
-function aggregateSql(rows: string, shape: Pick<ResponseShape, 'stripNulls'>, count: string | null): string {
-  const agg = shape.stripNulls ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))` : `coalesce(json_agg(_r), '[]'::json)`;
-  const total = count === null ? '' : `, (${count})::int8 as total`;
-  return `select ${agg}::text as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total} from (${rows}) _r`;
+function aggregateSql(rows: string, stripNulls: boolean, extras: { total?: string; inserted?: string } = {}): string {
+  const agg = stripNulls ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))` : `coalesce(json_agg(_r), '[]'::json)`;
+  const total = extras.total === undefined ? '' : `, (${extras.total})::int8 as total`;
+  const inserted = extras.inserted === undefined ? '' : `, (${extras.inserted})::int8 as inserted`;
+  return `select ${agg}::text as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total}${inserted} from (${rows}) _r`;
 }
 
 function singleRowError(n: number): HttpError {
@@ -105,24 +84,49 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n === 0 ? `*/${all}` : `${offset}-${offset + n - 1}/${all}`;
 }
 
+interface Aggregated {
+  body: string;
+  n: number;
+  total: number | null;
+  inserted: number;
+}
+
 /**
  * Runs an aggregate query. `requireOne` refuses any other number of rows (inside the transaction,
  * so a mutation is rolled back); `firstOnly` answers the first row instead of the array.
  */
-async function runAggregate(
-  tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly }: { requireOne: boolean; firstOnly: boolean },
-): Promise<{ body: string; n: number; total: number | null }> {
+async function runAggregate(tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly }: { requireOne: boolean; firstOnly: boolean }): Promise<Aggregated> {
   const result = await tx.query<AggregateRow>(sql, params.values);
   const row = result.rows[0];
   // An aggregate always yields one row; none means the database did not answer this statement.
   if (!row) throw pgrstError(503, 'PGRST000', 'The database did not answer the statement', null, 'Retry the request');
   const n = Number(row.n);
   if (requireOne && n !== 1) throw singleRowError(n);
-  return { body: firstOnly ? (row.first ?? 'null') : row.body, n, total: row.total === undefined || row.total === null ? null : Number(row.total) };
+  return {
+    body: firstOnly ? (row.first ?? 'null') : row.body,
+    n,
+    total: row.total === undefined || row.total === null ? null : Number(row.total),
+    inserted: Number(row.inserted ?? 0),
+  };
 }
 
-function singleOf(shape: ResponseShape): { requireOne: boolean; firstOnly: boolean } {
-  return { requireOne: shape.single, firstOnly: shape.single };
+/** The planner's estimate of how many rows a query returns. */
+async function plannedRows(tx: Tx, sql: string, params: SqlParams): Promise<number> {
+  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
+  const cell = Object.values(result.rows[0] ?? {})[0];
+  const plan = (typeof cell === 'string' ? JSON.parse(cell) : cell) as { Plan?: { 'Plan Rows'?: number } }[];
+  return Number(plan[0]?.Plan?.['Plan Rows'] ?? 0);
+}
+
+async function explainBody(tx: Tx, sql: string, params: SqlParams): Promise<string> {
+  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
+  const cell = Object.values(result.rows[0] ?? {})[0];
+  return typeof cell === 'string' ? cell : JSON.stringify(cell);
+}
+
+/** Carries a finished request's result out of a transaction that must not commit. */
+class RolledBack<T> {
+  constructor(readonly value: T) {}
 }
 
 export interface RestRoutes {
@@ -133,87 +137,129 @@ export interface RestRoutes {
 }
 
 export function createRestRoutes(ctx: ServerContext): RestRoutes {
+  const settings: RestSettings = restSettings(ctx.config.env);
   const cache = new SchemaCache(ctx.db);
   // PostgREST's convention: NOTIFY pgrst, 'reload schema' refreshes the cache.
   const unlisten = ctx.db.listen('pgrst', () => cache.reload()).catch(() => null);
 
-  /** GET and HEAD run read-only, as on a hosted project, so a read never writes. */
-  function runAs<T>(req: IncomingMessage, claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /**
+   * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
+   * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
+   */
+  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>): Promise<T> {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
-    return ctx.db.asCaller(claims, async (tx) => {
-      if (readOnly) await tx.query('set transaction read only');
-      return fn(tx);
-    });
+    const rollback = endsInRollback(settings.txEnd, prefs);
+    try {
+      return await ctx.db.asCaller(claims, async (tx) => {
+        if (readOnly) await tx.query('set transaction read only');
+        const value = await fn(tx);
+        if (rollback) throw new RolledBack(value);
+        return value;
+      });
+    } catch (error: unknown) {
+      if (error instanceof RolledBack) return error.value as T;
+      throw error;
+    }
   }
 
-  async function read(req: IncomingMessage, claims: JwtClaims, schema: SchemaSnapshot, name: string, url: URL): Promise<Outcome> {
+  function appliedHeader(prefs: Preferences, honoured: Parameters<typeof appliedPreferences>[1]): Record<string, string> {
+    const applied = appliedPreferences(prefs, honoured);
+    return applied === null ? {} : { 'Preference-Applied': applied };
+  }
+
+  const txHonoured = (prefs: Preferences): boolean => settings.txEnd.endsWith('-allow-override') && prefs.tx !== null;
+
+  async function read(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL): Promise<Outcome> {
+    const { schema, prefs, media } = shape;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const prefs = preferences(req);
-    const shape = responseShape(req);
     const params = new SqlParams();
     const compile = createCompileContext(schema, params, request.nodes);
-    const paging = page(req, request);
-    const query = compileRows(compile, qualified(EXPOSED_SCHEMA, relation.name), scopeOf(relation), request.select, paging);
+    const paging = page(req, request, settings.maxRows);
+    const query = compileRows(compile, qualified(schema.name, relation.name), scopeOf(schema, relation, 't0'), request.select, paging);
     assertOptionsUsed(compile);
-    const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
-    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, singleOf(shape)));
+    const single = media.format === 'object';
+    const counted = prefs.count !== null && media.format !== 'plan';
+    const exactSql = `select count(*) from (${query.unpaged}) _c`;
+    const sql = aggregateSql(query.rows, media.stripNulls, counted && prefs.count !== 'planned' ? { total: exactSql } : {});
+    const result = await runAs(req, claims, prefs, async (tx) => {
+      if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
+      const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single });
+      if (prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== null && (rows.total ?? 0) > settings.maxRows)) {
+        rows.total = await plannedRows(tx, query.unpaged, params);
+      }
+      return rows;
+    });
     const offset = paging.offset ?? 0;
-    const partial = result.total !== null && offset + result.n < result.total && !shape.single;
+    const partial = result.total !== null && offset + result.n < result.total && !single;
     return {
       status: partial ? 206 : 200,
       body: req.method === 'HEAD' ? null : result.body,
-      headers: { 'Content-Range': contentRange(offset, result.n, result.total) },
+      headers: {
+        ...(media.format === 'plan' ? {} : { 'Content-Range': contentRange(offset, result.n, result.total) }),
+        ...appliedHeader(prefs, { count: counted, resolution: false, missing: false, tx: txHonoured(prefs), maxAffected: false }),
+      },
     };
   }
 
-  async function mutate(req: IncomingMessage, claims: JwtClaims, schema: SchemaSnapshot, name: string, url: URL, payload: unknown): Promise<Outcome> {
+  async function mutate(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL, payload: unknown): Promise<Outcome> {
+    const { schema, prefs, media } = shape;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const prefs = preferences(req);
-    const shape = responseShape(req);
     const params = new SqlParams();
     const compile: CompileContext = createCompileContext(schema, params, request.nodes);
-    const scope = scopeOf(relation);
-    let statement: string | null;
-    if (req.method === 'POST') {
+    const scope = scopeOf(schema, relation, 't0');
+    const created = req.method === 'POST';
+    let write: CompiledWrite | null;
+    let upsert: UpsertOptions | null = null;
+    if (created) {
       const rows = Array.isArray(payload) ? payload : [payload];
       if (!rows.every(isPlainObject)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
       const columns = payloadColumns(relation, rows, url.searchParams.get('columns'));
       const onConflict = url.searchParams.get('on_conflict');
-      const upsert: UpsertOptions | null = prefs.resolution
+      upsert = prefs.resolution
         ? { resolution: prefs.resolution, onConflict: onConflict ? onConflict.split(',').map((c) => c.trim()) : null }
         : null;
-      statement = compileInsert(compile, relation, rows, columns, upsert);
+      write = compileInsert(compile, relation, rows, columns, upsert, prefs.missingDefault);
     } else if (req.method === 'PATCH') {
       if (!isPlainObject(payload)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
-      statement = compileUpdate(compile, relation, payload, scope);
+      write = compileUpdate(compile, relation, payload, scope);
     } else {
-      statement = compileDelete(compile, relation, scope);
+      write = compileDelete(compile, relation, scope);
     }
     const representation = prefs.returnMode === 'representation';
-    let result = { body: '[]', n: 0, total: null as number | null };
-    if (statement !== null) {
-      const selected = compileRows(compile, 'pgrst_source', scope, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
+    const single = media.format === 'object';
+    let result: Aggregated = { body: '[]', n: 0, total: null, inserted: 0 };
+    if (write !== null) {
+      // Computed fields of the written rows take them as rows of the table.
+      const written: Scope = { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` };
+      const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
-      const sql = `with pgrst_source as (${statement}) ${aggregateSql(selected.rows, shape, null)}`;
-      result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, {
-        requireOne: shape.single,
-        firstOnly: shape.single && representation,
-      }));
+      const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted })}`;
+      result = await runAs(req, claims, prefs, async (tx) => {
+        if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
+        const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
+        if (!created) assertMaxAffected(prefs, rows.n);
+        return rows;
+      });
     }
-    const headers: Record<string, string> = {};
+    if (media.format === 'plan') return { status: 200, body: result.body, headers: {} };
+    const headers: Record<string, string> = appliedHeader(prefs, {
+      count: prefs.count !== null, resolution: upsert !== null, missing: created, tx: txHonoured(prefs), maxAffected: !created,
+    });
     if (prefs.count) headers['Content-Range'] = contentRange(0, result.n, result.n);
-    const created = req.method === 'POST';
-    if (representation) return { status: created ? 201 : 200, body: result.body, headers };
+    // An upsert that only updated existing rows created nothing.
+    const status = created ? (upsert !== null && result.inserted === 0 ? 200 : 201) : representation ? 200 : 204;
+    if (representation) return { status, body: result.body, headers };
     if (prefs.returnMode === 'headers-only' && created) {
       const location = locationOf(relation, result.body);
       if (location) headers.Location = location;
     }
-    return { status: created ? 201 : 204, body: null, headers };
+    return { status, body: null, headers };
   }
 
-  async function callProcedure(req: IncomingMessage, claims: JwtClaims, schema: SchemaSnapshot, name: string, url: URL, payload: unknown): Promise<Outcome> {
+  async function callProcedure(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL, payload: unknown): Promise<Outcome> {
+    const { schema, prefs, media } = shape;
     const overloads = schema.functions.get(name) ?? [];
     let args: Record<string, unknown> | unknown;
     let isArgument: (key: string) => boolean = () => false;
@@ -226,44 +272,71 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
     const fn = chooseFunction(schema, name, isPlainObject(args) ? Object.keys(args) : []);
     const request = parseReadRequest(url.searchParams, isArgument);
-    const prefs = preferences(req);
-    const shape = responseShape(req);
     const params = new SqlParams();
-    const call = compileCall(fn, args, params);
+    const call = compileCall(schema.name, fn, args, params);
     const head = req.method === 'HEAD';
+    const counted = prefs.count !== null;
+    const applied = appliedHeader(prefs, { count: counted, resolution: false, missing: false, tx: txHonoured(prefs), maxAffected: false });
     if (fn.shape === 'void') {
-      await runAs(req, claims, (tx) => tx.query(`select ${call}`, params.values));
-      return { status: 204, body: null, headers: {} };
+      await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values));
+      return { status: 204, body: null, headers: applied };
     }
     if (fn.shape === 'scalar') {
       const sql = fn.returnsSet
-        ? `select coalesce(json_agg(_v), '[]'::json)::text as body from ${call} as _v`
-        : `select coalesce(to_json(${call}), 'null'::json)::text as body`;
-      const result = await runAs(req, claims, (tx) => tx.query<{ body: string }>(sql, params.values));
-      return { status: 200, body: head ? null : (result.rows[0] as { body: string }).body, headers: {} };
+        ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
+        : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
+      const result = await runAs(req, claims, prefs, (tx) => tx.query<{ body: string; n: number | string }>(sql, params.values));
+      const row = result.rows[0] as { body: string; n: number | string };
+      const n = Number(row.n);
+      return {
+        status: 200,
+        body: head ? null : row.body,
+        headers: { 'Content-Range': contentRange(0, n, counted ? n : null), ...applied },
+      };
     }
     const compile = createCompileContext(schema, params, request.nodes);
-    const scope: Scope = { alias: 't0', relationName: fn.returnTable ?? fn.name, columns: fn.returnColumns ?? new Map() };
-    const paging = page(req, request);
+    const returned = fn.returnTable ? schema.relations.get(fn.returnTable) : undefined;
+    const scope: Scope = returned
+      ? scopeOf(schema, returned, 't0')
+      : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map(), computed: new Map() };
+    const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
-    const single = shape.single || !fn.returnsSet;
-    const sql = aggregateSql(query.rows, shape, prefs.count ? query.count : null);
-    const result = await runAs(req, claims, (tx) => runAggregate(tx, sql, params, { requireOne: shape.single, firstOnly: single }));
+    const single = media.format === 'object' || !fn.returnsSet;
+    const sql = aggregateSql(query.rows, media.stripNulls, counted ? { total: `select count(*) from (${query.unpaged}) _c` } : {});
+    const result = await runAs(req, claims, prefs, (tx) => runAggregate(tx, sql, params, { requireOne: media.format === 'object', firstOnly: single }));
     const offset = paging.offset ?? 0;
-    return { status: 200, body: head ? null : result.body, headers: fn.returnsSet ? { 'Content-Range': contentRange(offset, result.n, result.total) } : {} };
+    const partial = result.total !== null && offset + result.n < result.total && !single;
+    return {
+      status: partial ? 206 : 200,
+      body: head ? null : result.body,
+      headers: { 'Content-Range': contentRange(offset, result.n, result.total), ...applied },
+    };
   }
 
-  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, payload: unknown): Promise<Outcome> {
+  /** The schema a request addresses: Accept-Profile for reads, Content-Profile for writes. */
+  function profileOf(req: IncomingMessage): string {
+    const readOnly = ['GET', 'HEAD'].includes(req.method ?? 'GET');
+    const header = readOnly ? req.headers['accept-profile'] : req.headers['content-profile'];
+    const profile = typeof header === 'string' ? header.trim() : settings.schemas[0] as string;
+    if (!settings.schemas.includes(profile)) {
+      throw pgrstError(406, 'PGRST106', `The schema must be one of the following: ${settings.schemas.join(', ')}`);
+    }
+    return profile;
+  }
+
+  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, payload: unknown, profile: string): Promise<Outcome> {
     const method = req.method ?? 'GET';
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
     const table = /^\/([^/]+)$/.exec(path);
+    const media = chooseMedia(req, settings.planEnabled);
+    const prefs = parsePreferences(req);
     for (let attempt = 0; ; attempt += 1) {
-      const schema = await cache.get();
+      const shape: RequestShape = { schema: await cache.get(profile), prefs, media };
       try {
-        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, schema, decodePathSegment(rpc[1] as string), url, payload);
-        if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, schema, decodePathSegment(table[1] as string), url);
-        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, schema, decodePathSegment(table[1] as string), url, payload);
+        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, shape, decodePathSegment(rpc[1] as string), url, payload);
+        if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, shape, decodePathSegment(table[1] as string), url);
+        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, shape, decodePathSegment(table[1] as string), url, payload);
         throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       } catch (error: unknown) {
         if (error instanceof SchemaMiss) {
@@ -281,10 +354,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
   async function handle(req: IncomingMessage, res: ServerResponse, context: ServerContext): Promise<boolean> {
     const url = requestUrl(req);
     if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) return false;
-    const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
-    if (typeof profile === 'string' && profile !== EXPOSED_SCHEMA) {
-      throw pgrstError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
-    }
+    const profile = profileOf(req);
     refuseNulCharacters(url.searchParams);
     const claims = context.claimsOf(req);
     const payload = ['POST', 'PATCH'].includes(req.method ?? '')
@@ -295,14 +365,16 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
     let outcome: Outcome;
     try {
-      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, payload);
+      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, payload, profile);
     } catch (error: unknown) {
       if (isDatabaseError(error)) throw databaseErrorResponse(error, claims.role);
       throw error;
     }
-    const headers = { ...outcome.headers, 'Content-Type': 'application/json; charset=utf-8' };
-    if (outcome.body === null) sendEmpty(res, outcome.status, outcome.status === 204 ? outcome.headers : headers);
-    else sendText(res, outcome.status, outcome.body, headers);
+    const media = chooseMedia(req, settings.planEnabled);
+    const profileHeader: Record<string, string> = settings.schemas.length > 1 ? { 'Content-Profile': profile } : {};
+    const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
+    if (outcome.body === null) sendEmpty(res, outcome.status, outcome.status === 204 ? { ...outcome.headers, ...profileHeader } : headers);
+    else sendText(res, outcome.status, media.format === 'csv' ? csvFromJson(outcome.body) : outcome.body, headers);
     return true;
   }
 

@@ -1,6 +1,6 @@
 // Procedure calls by named arguments: overload choice from the catalogue and the call expression.
 import { pgrstError, SchemaMiss } from './rest_errors.ts';
-import { EXPOSED_SCHEMA, type FunctionInfo, type SchemaSnapshot } from './schema_cache.ts';
+import type { FunctionInfo, SchemaSnapshot } from './schema_cache.ts';
 import { qualified, quoteIdent, type SqlParams } from './sql_params.ts';
 
 function isSingleJsonArg(fn: FunctionInfo): boolean {
@@ -20,8 +20,8 @@ export function chooseFunction(schema: SchemaSnapshot, name: string, argNames: s
   const chosen = fitting[0] ?? overloads.find(isSingleJsonArg);
   if (!chosen) {
     const list = [...argNames].sort().join(', ');
-    throw new SchemaMiss(pgrstError(404, 'PGRST202', `Could not find the function ${EXPOSED_SCHEMA}.${name}(${list}) in the schema cache`,
-      `Searched for the function ${EXPOSED_SCHEMA}.${name} with parameter${argNames.length === 1 ? '' : 's'} ${list || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    throw new SchemaMiss(pgrstError(404, 'PGRST202', `Could not find the function ${schema.name}.${name}(${list}) in the schema cache`,
+      `Searched for the function ${schema.name}.${name} with parameter${argNames.length === 1 ? '' : 's'} ${list || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
       null));
   }
   return chosen;
@@ -31,8 +31,8 @@ export function chooseFunction(schema: SchemaSnapshot, name: string, argNames: s
  * The function call with its arguments taken from one JSON object by json_to_record, whose column
  * list uses the catalogue's argument types; that converts JSON arrays, objects and texts alike.
  */
-export function compileCall(fn: FunctionInfo, args: Record<string, unknown> | unknown, params: SqlParams): string {
-  const target = qualified(EXPOSED_SCHEMA, fn.name);
+export function compileCall(schemaName: string, fn: FunctionInfo, args: Record<string, unknown> | unknown, params: SqlParams): string {
+  const target = qualified(schemaName, fn.name);
   if (isSingleJsonArg(fn)) return `${target}(${params.add(JSON.stringify(args ?? {}))}::${fn.args[0]?.type === 'jsonb' ? 'jsonb' : 'json'})`;
   const given = Object.keys(args as Record<string, unknown>).filter((key) => fn.args.some((arg) => arg.name === key));
   if (given.length === 0) return `${target}()`;

@@ -1,9 +1,11 @@
 // What the REST layer knows of the exposed schema: tables, columns, keys, relations and functions.
 // Every identifier that reaches SQL text comes from here, never from the request.
 import type { Db } from '../types.ts';
-import { quoteIdent } from './sql_params.ts';
+import type { Scope } from './filter_compiler.ts';
+import { qualified, quoteIdent } from './sql_params.ts';
 
-export const EXPOSED_SCHEMA = 'public';
+/** The schema requests address when they name none. */
+export const DEFAULT_SCHEMA = 'public';
 
 export interface ColumnInfo {
   name: string;
@@ -37,6 +39,8 @@ export type ReturnShape = 'void' | 'scalar' | 'row';
 
 export interface FunctionInfo {
   name: string;
+  /** The table whose row is the only required argument: a computed field or relationship of it. */
+  rowOf: string | null;
   args: FunctionArg[];
   returnsSet: boolean;
   shape: ReturnShape;
@@ -46,7 +50,13 @@ export interface FunctionInfo {
 }
 
 export interface SchemaSnapshot {
+  /** The schema this snapshot describes. */
+  name: string;
   relations: Map<string, RelationInfo>;
+  /** Functions of a table's row returning a scalar, by table and name: columns computed per row. */
+  computedFields: Map<string, Map<string, FunctionInfo>>;
+  /** Functions of a table's row returning rows of a table, by table: relationships to embed. */
+  computedRelations: Map<string, FunctionInfo[]>;
   foreignKeys: ForeignKey[];
   functions: Map<string, FunctionInfo[]>;
   /** Type names usable in casts, mapped to their quoted catalogue form. */
@@ -63,20 +73,23 @@ interface RelationRow { oid: number | string; name: string; schema: string }
 interface ColumnRow { relid: number | string; name: string; type: string }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
-  name: string; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
+  name: string; row_of: string | null; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
   ret_typname: string; ret_relname: string | null; ret_relschema: string | null;
   args: { name: string; type: string; mode: string }[];
 }
 
-export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
+export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): Promise<SchemaSnapshot> {
   const relationRows = await db.query<RelationRow>(
     `select c.oid::int8 as oid, c.relname as name, n.nspname as schema from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
-    [EXPOSED_SCHEMA],
+    [schemaName],
   );
   const functionRows = await db.query<FunctionRow>(
-    `select p.proname as name, p.proretset as returns_set, p.pronargdefaults::int as n_defaults,
+    `select p.proname as name, p.proretset as returns_set,
+            (select ac.relname from pg_type at join pg_class ac on ac.oid = at.typrelid
+              where p.pronargs >= 1 and at.oid = p.proargtypes[0] and ac.relnamespace = n.oid and ac.relkind in ('r', 'v', 'm', 'p', 'f')
+                and p.pronargs - p.pronargdefaults <= 1) as row_of, p.pronargdefaults::int as n_defaults,
             rt.typtype as ret_typtype, rt.typrelid::int8 as ret_relid, rt.typname as ret_typname,
             rc.relname as ret_relname, rn.nspname as ret_relschema,
             coalesce((select json_agg(json_build_object(
@@ -90,7 +103,7 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
        left join pg_class rc on rc.oid = rt.typrelid
        left join pg_namespace rn on rn.oid = rc.relnamespace
       where n.nspname = $1 and p.prokind = 'f'`,
-    [EXPOSED_SCHEMA],
+    [schemaName],
   );
   const relids = new Set<number>(relationRows.rows.map((row) => Number(row.oid)));
   for (const row of functionRows.rows) if (Number(row.ret_relid) !== 0) relids.add(Number(row.ret_relid));
@@ -115,7 +128,7 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
        left join pg_namespace fn on fn.oid = fc.relnamespace
       where n.nspname = $1 and con.contype in ('p', 'u', 'f')
       order by con.conname`,
-    [EXPOSED_SCHEMA],
+    [schemaName],
   );
   // Object-identifier types (regclass, regrole, ...) resolve a text to a catalogue entry and the
   // pg_* and aclitem types describe server internals: casting a client's value to one would let a
@@ -143,7 +156,7 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
     if (!relation) continue;
     if (row.kind === 'p') relation.primaryKey = row.columns;
     if (row.kind === 'p' || row.kind === 'u') relation.uniqueKeys.push(row.columns);
-    if (row.kind === 'f' && row.ref_schema === EXPOSED_SCHEMA && row.ref_table && row.ref_columns) {
+    if (row.kind === 'f' && row.ref_schema === schemaName && row.ref_table && row.ref_columns) {
       foreignKeys.push({ constraint: row.name, table: row.table, columns: row.columns, refTable: row.ref_table, refColumns: row.ref_columns });
     }
   }
@@ -159,12 +172,12 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
     else if (Number(row.ret_relid) !== 0) {
       shape = 'row';
       returnColumns = columnsByRel.get(Number(row.ret_relid)) ?? new Map();
-      if (row.ret_relschema === EXPOSED_SCHEMA && row.ret_relname && relations.has(row.ret_relname)) returnTable = row.ret_relname;
+      if (row.ret_relschema === schemaName && row.ret_relname && relations.has(row.ret_relname)) returnTable = row.ret_relname;
     } else if (row.ret_typname === 'record' && outputs.length > 0) {
       shape = 'row';
       returnColumns = new Map(outputs.map((arg) => [arg.name, { name: arg.name, type: arg.type }]));
     }
-    const info: FunctionInfo = { name: row.name, args, returnsSet: row.returns_set, shape, returnColumns, returnTable };
+    const info: FunctionInfo = { name: row.name, rowOf: row.row_of, args, returnsSet: row.returns_set, shape, returnColumns, returnTable };
     const list = functions.get(row.name) ?? [];
     list.push(info);
     functions.set(row.name, list);
@@ -175,25 +188,100 @@ export async function loadSchema(db: Db): Promise<SchemaSnapshot> {
     const resolved = castTypes.get(target);
     if (resolved) castTypes.set(alias, resolved);
   }
-  return { relations, foreignKeys, functions, castTypes };
+  const computedFields = new Map<string, Map<string, FunctionInfo>>();
+  const computedRelations = new Map<string, FunctionInfo[]>();
+  for (const info of [...functions.values()].flat()) {
+    if (info.rowOf === null || !relations.has(info.rowOf)) continue;
+    if (info.shape === 'scalar' && !info.returnsSet) {
+      const fields = computedFields.get(info.rowOf) ?? new Map<string, FunctionInfo>();
+      fields.set(info.name, info);
+      computedFields.set(info.rowOf, fields);
+    } else if (info.shape === 'row' && info.returnTable !== null) {
+      computedRelations.set(info.rowOf, [...(computedRelations.get(info.rowOf) ?? []), info]);
+    }
+  }
+  const viewKeys = await viewForeignKeys(db, schemaName, relations, foreignKeys);
+  foreignKeys.push(...viewKeys);
+  return { name: schemaName, relations, computedFields, computedRelations, foreignKeys, functions, castTypes };
 }
 
-/** Holds the current snapshot; reloads on request (after migrations, or when a request names something new). */
+interface ViewColumnRow { view: string; table: string; column: string }
+
+/**
+ * Views take part in relationships through the base-table columns they show under the same name:
+ * each foreign key (and key) of a base table is repeated for every view showing all its columns.
+ */
+async function viewForeignKeys(db: Db, schemaName: string, relations: Map<string, RelationInfo>, foreignKeys: ForeignKey[]): Promise<ForeignKey[]> {
+  const rows = await db.query<ViewColumnRow>(
+    `select distinct v.relname as view, t.relname as table, a.attname as column
+       from pg_depend d
+       join pg_rewrite r on r.oid = d.objid
+       join pg_class v on v.oid = r.ev_class and v.relkind in ('v', 'm')
+       join pg_class t on t.oid = d.refobjid and t.oid <> v.oid
+       join pg_attribute a on a.attrelid = t.oid and a.attnum = d.refobjsubid
+       join pg_attribute va on va.attrelid = v.oid and va.attname = a.attname and not va.attisdropped
+      where d.classid = 'pg_rewrite'::regclass and d.refclassid = 'pg_class'::regclass and d.refobjsubid > 0
+        and v.relnamespace = $1::regnamespace and t.relnamespace = $1::regnamespace`,
+    [schemaName],
+  );
+  // Relations each table is visible as: itself, and the views showing some of its columns.
+  const shownBy = new Map<string, { view: string; columns: Set<string> }[]>();
+  for (const row of rows.rows) {
+    const views = shownBy.get(row.table) ?? [];
+    let entry = views.find((candidate) => candidate.view === row.view);
+    if (!entry) views.push((entry = { view: row.view, columns: new Set() }));
+    entry.columns.add(row.column);
+    shownBy.set(row.table, views);
+  }
+  const showing = (table: string, columns: string[]): string[] => [
+    table, ...(shownBy.get(table) ?? []).filter((entry) => columns.every((col) => entry.columns.has(col))).map((entry) => entry.view),
+  ];
+  for (const [table, views] of shownBy) {
+    const base = relations.get(table);
+    for (const { view, columns } of views) {
+      const relation = relations.get(view);
+      if (!base || !relation) continue;
+      for (const key of base.uniqueKeys) if (key.every((col) => columns.has(col))) relation.uniqueKeys.push(key);
+      if (relation.primaryKey.length === 0 && base.primaryKey.length > 0 && base.primaryKey.every((col) => columns.has(col))) relation.primaryKey = base.primaryKey;
+    }
+  }
+  const derived: ForeignKey[] = [];
+  for (const fk of foreignKeys) {
+    for (const table of showing(fk.table, fk.columns)) {
+      for (const refTable of showing(fk.refTable, fk.refColumns)) {
+        if (table === fk.table && refTable === fk.refTable) continue;
+        derived.push({ ...fk, table, refTable });
+      }
+    }
+  }
+  return derived;
+}
+
+/** The scope of a relation under an alias, with its computed fields. */
+export function scopeOf(schema: SchemaSnapshot, relation: RelationInfo, alias: string): Scope {
+  const computed = new Map<string, string>();
+  for (const name of schema.computedFields.get(relation.name)?.keys() ?? []) computed.set(name, qualified(schema.name, name));
+  return { alias, relationName: relation.name, columns: relation.columns, computed };
+}
+
+/** Holds the current snapshot of each schema; reloads on request (after migrations, or when a request names something new). */
 export class SchemaCache {
-  private snapshot: Promise<SchemaSnapshot> | null = null;
+  private snapshots = new Map<string, Promise<SchemaSnapshot>>();
 
   constructor(private readonly db: Db) {}
 
-  get(): Promise<SchemaSnapshot> {
-    if (!this.snapshot) this.reload();
-    return this.snapshot as Promise<SchemaSnapshot>;
+  get(schemaName: string = DEFAULT_SCHEMA): Promise<SchemaSnapshot> {
+    const cached = this.snapshots.get(schemaName);
+    if (cached) return cached;
+    const loading = loadSchema(this.db, schemaName);
+    loading.catch(() => {
+      if (this.snapshots.get(schemaName) === loading) this.snapshots.delete(schemaName);
+    });
+    this.snapshots.set(schemaName, loading);
+    return loading;
   }
 
   reload(): void {
-    const loading = loadSchema(this.db);
-    loading.catch(() => {
-      if (this.snapshot === loading) this.snapshot = null;
-    });
-    this.snapshot = loading;
+    this.snapshots.clear();
   }
 }

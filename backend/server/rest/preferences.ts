@@ -1,0 +1,70 @@
+// The Prefer header: what a request asks for, what it named that is unknown, and what was applied.
+import type { IncomingMessage } from 'node:http';
+import { pgrstError } from './rest_errors.ts';
+
+export interface Preferences {
+  returnMode: 'minimal' | 'representation' | 'headers-only' | null;
+  count: 'exact' | 'planned' | 'estimated' | null;
+  resolution: 'merge' | 'ignore' | null;
+  /** Columns a row of the body leaves out take their defaults rather than null. */
+  missingDefault: boolean;
+  strict: boolean;
+  /** With handling=strict: the most rows an update, delete or procedure may affect. */
+  maxAffected: number | null;
+  tx: 'commit' | 'rollback' | null;
+  /** Preferences as sent that are none of the above. */
+  invalid: string[];
+}
+
+/** How a request's transaction ends, as the server's db-tx-end setting says. */
+export type TxEndSetting = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
+
+export function parsePreferences(req: IncomingMessage): Preferences {
+  const raw = req.headers.prefer;
+  const tokens = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((token) => token.trim()).filter((token) => token !== '');
+  const prefs: Preferences = {
+    returnMode: null, count: null, resolution: null, missingDefault: false, strict: false, maxAffected: null, tx: null, invalid: [],
+  };
+  for (const token of tokens) {
+    const [key = '', value = ''] = token.split('=').map((part) => part.trim());
+    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefs.returnMode = value;
+    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefs.count = value;
+    else if (key === 'resolution' && value === 'merge-duplicates') prefs.resolution = 'merge';
+    else if (key === 'resolution' && value === 'ignore-duplicates') prefs.resolution = 'ignore';
+    else if (key === 'missing' && (value === 'default' || value === 'null')) prefs.missingDefault = value === 'default';
+    else if (key === 'handling' && (value === 'strict' || value === 'lenient')) prefs.strict = value === 'strict';
+    else if (key === 'tx' && (value === 'commit' || value === 'rollback')) prefs.tx = value;
+    else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) prefs.maxAffected = Number(value);
+    else if (key === 'timezone' || key === 'params') continue;
+    else prefs.invalid.push(token);
+  }
+  if (prefs.strict && prefs.invalid.length > 0) {
+    throw pgrstError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${prefs.invalid.join(', ')}`);
+  }
+  return prefs;
+}
+
+/** Whether the transaction ends in a rollback: the setting decides, or lets the request decide. */
+export function endsInRollback(setting: TxEndSetting, prefs: Preferences): boolean {
+  if (setting.endsWith('-allow-override') && prefs.tx !== null) return prefs.tx === 'rollback';
+  return setting.startsWith('rollback');
+}
+
+/** The Preference-Applied header of what this request honoured. */
+export function appliedPreferences(prefs: Preferences, honoured: { count: boolean; resolution: boolean; missing: boolean; tx: boolean; maxAffected: boolean }): string | null {
+  const applied: string[] = [];
+  if (prefs.returnMode !== null) applied.push(`return=${prefs.returnMode}`);
+  if (honoured.count && prefs.count !== null) applied.push(`count=${prefs.count}`);
+  if (honoured.resolution && prefs.resolution !== null) applied.push(`resolution=${prefs.resolution}-duplicates`);
+  if (honoured.missing && prefs.missingDefault) applied.push('missing=default');
+  if (prefs.strict) applied.push('handling=strict');
+  if (honoured.tx && prefs.tx !== null) applied.push(`tx=${prefs.tx}`);
+  if (honoured.maxAffected && prefs.maxAffected !== null) applied.push(`max-affected=${prefs.maxAffected}`);
+  return applied.length > 0 ? applied.join(', ') : null;
+}
+
+export function assertMaxAffected(prefs: Preferences, affected: number): void {
+  if (prefs.strict && prefs.maxAffected !== null && affected > prefs.maxAffected) {
+    throw pgrstError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${affected} rows`);
+  }
+}
