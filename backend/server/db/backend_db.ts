@@ -48,8 +48,10 @@ export interface CallerContext {
 export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<CallerContext> {
   const role = callerRole(claims);
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
-  // Only a signed-in caller naming a user by id is looked up; the keys' roles carry no user.
-  const userId = role === 'authenticated' && UUID.test(sub) ? sub : null;
+  // Only a token the auth server issued (it names its session) for a user id is looked up: the keys'
+  // roles carry no user, and a token minted by hand for tooling names no session.
+  const issued = typeof claims.session_id === 'string';
+  const userId = role === 'authenticated' && issued && UUID.test(sub) ? sub : null;
   // The user lookup runs before the role switch takes effect: the statement's rights are checked as the owner.
   const result = await tx.query<{ known: boolean }>(
     `select $5::boolean or exists (select 1 from auth.users u where u.id = $4::uuid and u.deleted_at is null) as known,

@@ -84,14 +84,14 @@ export function compileInsert(
     const name = `pgrst_w${names.length + 1}`;
     names.push(name);
     const list = group.columns.map(quoteIdent).join(', ');
-    const values = ctx.params.add(JSON.stringify(group.rows));
+    const values = (): string => ctx.params.add(JSON.stringify(group.rows));
     let sql: string;
     if (group.columns.length === 0) {
       if (upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
       sql = group.rows.length === 1 ? `insert into ${table} as t0 default values`
-        : `insert into ${table} as t0 select from json_array_elements(${values}::json)`;
+        : `insert into ${table} as t0 select from json_array_elements(${values()}::json)`;
     } else {
-      sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${values}::json)`;
+      sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${values()}::json)`;
     }
     if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
     else if (upsert && group.columns.length > 0) {

@@ -111,8 +111,8 @@ async function runAggregate(tx: Tx, sql: string, params: SqlParams, { requireOne
 }
 
 /** The planner's estimate of how many rows a query returns. */
-async function plannedRows(tx: Tx, sql: string, params: SqlParams): Promise<number> {
-  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
+async function plannedRows(tx: Tx, sql: string, values: unknown[]): Promise<number> {
+  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, values);
   const cell = Object.values(result.rows[0] ?? {})[0];
   const plan = (typeof cell === 'string' ? JSON.parse(cell) : cell) as { Plan?: { 'Plan Rows'?: number } }[];
   return Number(plan[0]?.Plan?.['Plan Rows'] ?? 0);
@@ -186,7 +186,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
       const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single });
       if (prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== null && (rows.total ?? 0) > settings.maxRows)) {
-        rows.total = await plannedRows(tx, query.unpaged, params);
+        rows.total = await plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
       }
       return rows;
     });

@@ -334,6 +334,8 @@ export interface RowsQuery {
   rows: string;
   /** The rows, unpaged: what a count counts. */
   unpaged: string;
+  /** How many of the statement's parameters the unpaged query uses (the first ones). */
+  unpagedParams: number;
 }
 
 /**
@@ -351,10 +353,11 @@ export function compileRows(
   const options = ctx.nodes.get('') ?? emptyNode();
   const node = compileNode(ctx, scope, select, '', filtered ? options : { ...options, conditions: [] }, false);
   const where = node.where.length > 0 ? ` where ${node.where.join(' and ')}` : '';
+  const unpagedParams = ctx.params.values.length;
   const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope));
   const limit = page.limit === null ? '' : ` limit ${ctx.params.add(page.limit)}`;
   const offset = page.offset === null || page.offset === 0 ? '' : ` offset ${ctx.params.add(page.offset)}`;
   const body = `select ${node.columns} from ${source} as ${scope.alias}${node.joins}${where}${groupBySql(node)}`;
-  return { rows: `${body}${order}${limit}${offset}`, unpaged: body };
+  return { rows: `${body}${order}${limit}${offset}`, unpaged: body, unpagedParams };
 }
 
