@@ -176,6 +176,7 @@ describe('what PostgREST offers beyond plain reads', () => {
     { name: 'a computed field is selected, filtered and ordered', path: '/f_authors?select=id,f_display&f_display=like.*a!&order=f_display.desc', status: 200, expectBody: [{ id: 3, f_display: 'Vera!' }, { id: 1, f_display: 'Anna!' }] },
     { name: 'a computed relationship', path: '/f_authors?select=id,f_written(title)&id=eq.1', status: 200, expectBody: [{ id: 1, f_written: [{ title: 'Alpha' }, { title: 'Beta' }] }] },
     { name: 'ordering by an embedded to-one column', path: '/f_books?select=id&author_id=not.is.null&order=f_authors(name).desc,id', status: 200, expectBody: [{ id: 12 }, { id: 10 }, { id: 11 }] },
+    { name: 'ordering by the alias of an embed', path: '/f_books?select=id,writer:f_authors(name)&id=in.(10,12)&order=writer(name).desc', status: 200, expectBody: [{ id: 12, writer: { name: 'Boris' } }, { id: 10, writer: { name: 'Anna' } }] },
     { name: 'ordering by an embedded to-many column', path: '/f_authors?select=id&order=f_books(title)', status: 400, expectBody: { code: 'PGRST118' } },
     { name: 'another exposed schema by Accept-Profile', path: '/things', headers: { 'Accept-Profile': 'f_other' }, status: 200, expectBody: [{ id: 1, label: 'elsewhere' }], expectHeaders: { 'Content-Profile': 'f_other' } },
     { name: 'a schema that is not exposed', path: '/things', headers: { 'Accept-Profile': 'auth' }, status: 406, expectBody: { code: 'PGRST106', message: 'The schema must be one of the following: public, f_other' } },

@@ -301,7 +301,7 @@ function compileEmbed(ctx: CompileContext, parent: Scope, item: EmbedItem, path:
   const conditions = [relationship.joinSql(alias, parent.alias), ...node.where].join(' and ');
   const from = relationship.fromSql(alias, parent.alias);
   const exists = `exists (select 1 from ${from}${node.joins} where ${conditions})`;
-  const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope));
+  const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope, item.items));
   const limit = options.limit === null ? '' : ` limit ${ctx.params.add(options.limit)}`;
   const offset = options.offset === null ? '' : ` offset ${ctx.params.add(options.offset)}`;
   const rows = `select ${node.columns} from ${from}${node.joins} where ${conditions}${groupBySql(node)}${order}${limit}${offset}`;
@@ -315,10 +315,15 @@ function compileEmbed(ctx: CompileContext, parent: Scope, item: EmbedItem, path:
   return { value, exists, join: null, alias };
 }
 
-/** `order=rel(col)`: the column of an embedded to-one resource, as a scalar subquery. */
-function embeddedOrder(ctx: CompileContext, scope: Scope): (relation: string, column: ColumnRef) => string {
-  return (target, column) => {
-    const relationship = resolveRelationship(ctx.schema, scope.relationName, target, null);
+/**
+ * `order=rel(col)`: the column of an embedded to-one resource, as a scalar subquery. `rel` is the
+ * name or alias the select embeds it under (with that embed's hint), else a relation's name.
+ */
+function embeddedOrder(ctx: CompileContext, scope: Scope, items: SelectItem[]): (relation: string, column: ColumnRef) => string {
+  return (name, column) => {
+    const embed = items.find((item): item is EmbedItem => item.kind === 'embed' && (item.alias ?? item.target) === name);
+    const target = embed?.target ?? name;
+    const relationship = resolveRelationship(ctx.schema, scope.relationName, target, embed?.hint ?? null);
     if (!relationship.toOne) {
       throw pgrstError(400, 'PGRST118', `A related order on '${target}' is not possible`,
         `'${scope.relationName}' and '${target}' do not form a many-to-one or one-to-one relationship`);
@@ -354,7 +359,7 @@ export function compileRows(
   const node = compileNode(ctx, scope, select, '', filtered ? options : { ...options, conditions: [] }, false);
   const where = node.where.length > 0 ? ` where ${node.where.join(' and ')}` : '';
   const unpagedParams = ctx.params.values.length;
-  const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope));
+  const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope, select));
   const limit = page.limit === null ? '' : ` limit ${ctx.params.add(page.limit)}`;
   const offset = page.offset === null || page.offset === 0 ? '' : ` offset ${ctx.params.add(page.offset)}`;
   const body = `select ${node.columns} from ${source} as ${scope.alias}${node.joins}${where}${groupBySql(node)}`;
