@@ -18,6 +18,11 @@ const FIXTURE = `
     as $$ select * from public.f_books where author_id = $1.id order by id $$;
   create function public.f_ints() returns setof int language sql stable as $$ select generate_series(1, 3) $$;
   create function public.f_one() returns int language sql stable as $$ select 1 $$;
+  create function public.f_pay() returns int language plpgsql as $$ begin
+    raise sqlstate 'PGRST' using message = '{"code":"P402","message":"Payment Required","details":"quota","hint":"upgrade"}',
+      detail = '{"status":402,"headers":{"X-Reason":"quota"}}';
+  end $$;
+  create function public.f_pay_badly() returns int language plpgsql as $$ begin raise sqlstate 'PGRST' using message = 'not json'; end $$;
   create schema f_other;
   create table f_other.things (id int primary key, label text);
   insert into f_other.things values (1, 'elsewhere');
@@ -134,6 +139,11 @@ describe('answers that were wrong', () => {
         message: "Could not embed because more than one relationship was found for 'f_pairs' and 'f_authors'",
       },
     },
+    {
+      name: 'a procedure answers its own status, body and headers', path: '/rpc/f_pay', status: 402,
+      expectBody: { code: 'P402', message: 'Payment Required', details: 'quota', hint: 'upgrade' }, expectHeaders: { 'X-Reason': 'quota' },
+    },
+    { name: 'a procedure raising PGRST without JSON', path: '/rpc/f_pay_badly', status: 500, expectBody: { code: 'PGRST121' } },
     { name: 'a missing relationship has no hint', path: '/f_tags?select=*,f_many(*)', status: 400, expectBody: { code: 'PGRST200', hint: null } },
   ];
   it.each(rows)('$name', check);
@@ -174,6 +184,10 @@ describe('what PostgREST offers beyond plain reads', () => {
     { name: 'a view embeds its base table\'s relationship', path: '/f_titles?select=title,f_authors(name)&id=eq.12', status: 200, expectBody: [{ title: 'Gamma', f_authors: { name: 'Boris' } }] },
     { name: 'a table embeds a view', path: '/f_authors?select=id,f_titles(title)&id=eq.2', status: 200, expectBody: [{ id: 2, f_titles: [{ title: 'Gamma' }] }] },
     { name: 'a computed field is selected, filtered and ordered', path: '/f_authors?select=id,f_display&f_display=like.*a!&order=f_display.desc', status: 200, expectBody: [{ id: 3, f_display: 'Vera!' }, { id: 1, f_display: 'Anna!' }] },
+    {
+      name: 'a computed field of a written row', method: 'POST', path: '/f_authors?select=id,f_display', headers: { Prefer: 'return=representation' },
+      body: { id: 4, name: 'Zoe' }, status: 201, expectBody: [{ id: 4, f_display: 'Zoe!' }],
+    },
     { name: 'a computed relationship', path: '/f_authors?select=id,f_written(title)&id=eq.1', status: 200, expectBody: [{ id: 1, f_written: [{ title: 'Alpha' }, { title: 'Beta' }] }] },
     { name: 'ordering by an embedded to-one column', path: '/f_books?select=id&author_id=not.is.null&order=f_authors(name).desc,id', status: 200, expectBody: [{ id: 12 }, { id: 10 }, { id: 11 }] },
     { name: 'ordering by the alias of an embed', path: '/f_books?select=id,writer:f_authors(name)&id=in.(10,12)&order=writer(name).desc', status: 200, expectBody: [{ id: 12, writer: { name: 'Boris' } }, { id: 10, writer: { name: 'Anna' } }] },

@@ -63,7 +63,7 @@ function raisedResponse(error: DatabaseErrorLike): HttpError {
   const { code, message, details, hint } = (body ?? {}) as Record<string, unknown>;
   const { status, headers } = (detail ?? {}) as Record<string, unknown>;
   if (typeof code !== 'string' || typeof message !== 'string' || typeof status !== 'number' || !Number.isInteger(status)
-    || status < 100 || status > 599) return invalid;
+    || status < 200 || status > 599) return invalid;
   const headerList = typeof headers === 'object' && headers !== null && !Array.isArray(headers) ? headers as Record<string, unknown> : {};
   const safeHeaders = Object.fromEntries(Object.entries(headerList)
     .filter(([name, value]) => /^[A-Za-z0-9-]+$/.test(name) && typeof value === 'string' && !/[\r\n]/.test(value)) as [string, string][]);
