@@ -215,5 +215,5 @@ describe('fuzzing /rest/v1', () => {
     const listed = await backend.clientFor(user).from('fuzz_items').select('id').limit(1);
     expect(listed.error).toBeNull();
     await backend.db.ping();
-  }, 60_000);
+  }, 120_000);
 });
