@@ -1,0 +1,39 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { afterEach, expect, it } from 'vitest';
+import type { BackendDb } from './backend_db.ts';
+import { wrapPglite } from './pglite_db.ts';
+
+let dir: string | null = null;
+let db: BackendDb | null = null;
+
+afterEach(async () => {
+  await db?.close();
+  if (dir) await rm(dir, { recursive: true, force: true });
+  db = null;
+  dir = null;
+});
+
+it('reopens a database from its folder when rollbacks do not bring the connection back in step, listeners included', async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'pglite-reopen-'));
+  const engine = await PGlite.create({ dataDir: dir });
+  db = wrapPglite(engine, dir);
+  await db.exec('create table t (n int); insert into t values (1);');
+  const heard: string[] = [];
+  await db.listen('changes', (payload) => heard.push(payload));
+  // The engine now answers every statement with an empty result and ignores rollbacks, as one that
+  // lost track of its protocol does.
+  const stuck = engine as unknown as { query: () => Promise<unknown>; exec: () => Promise<unknown>; transaction: () => Promise<unknown> };
+  stuck.query = async () => ({ rows: [], fields: [] });
+  stuck.exec = async () => [];
+  stuck.transaction = async () => {
+    throw Object.assign(new Error('cannot drop portal "" while it is being set up'), { code: '24000' });
+  };
+  await expect(db.transaction((tx) => tx.query('select 1'))).rejects.toMatchObject({ code: '24000' });
+  expect((await db.query('select n from t')).rows).toEqual([{ n: 1 }]);
+  await db.query(`select pg_notify('changes', 'after reopening')`);
+  await expect.poll(() => heard).toEqual(['after reopening']);
+  await db.ping();
+});
