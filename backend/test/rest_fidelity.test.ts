@@ -1,7 +1,8 @@
 // /rest/v1 answers as PostgREST v12 gives them: each table row is a request and its status, headers and body.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { backendPerFile } from './backend_per_file.ts';
-import type { TestBackend } from './harness.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BackendDb } from '../server/db/backend_db.ts';
+import { startTestBackend } from './harness.ts';
+import { postgresAvailability, startPostgresBackend } from './rest_pg_server.ts';
 
 const FIXTURE = `
   create table public.f_authors (id int primary key, name text not null, mentor_id int references public.f_authors (id));
@@ -32,6 +33,8 @@ const FIXTURE = `
 `;
 
 const SEED = `
+  truncate public.f_book_tags, public.f_tags, public.f_books, public.f_pairs, public.f_authors, public.f_items, public.f_many restart identity cascade;
+  delete from f_other.things where id <> 1;
   insert into public.f_authors values (1, 'Anna', null), (2, 'Boris', 1), (3, 'Vera', 1);
   insert into public.f_books values
     (10, 1, 'Alpha', 10, 'poetry', '[1,5)'), (11, 1, 'Beta', 20, 'prose', '[5,10)'),
@@ -42,23 +45,21 @@ const SEED = `
   insert into public.f_pairs values (1, 1, 2);
 `;
 
-let backend: TestBackend;
+interface Target {
+  url: string;
+  anonKey: string;
+  db: BackendDb;
+  stop(): Promise<void>;
+}
 
-backendPerFile(async (started) => {
-  backend = started;
-  await backend.db.exec(FIXTURE);
-}, {
-  env: {
-    BACKEND_REST_SCHEMAS: 'public,f_other',
-    BACKEND_REST_TX_END: 'commit-allow-override',
-    BACKEND_REST_PLAN_ENABLED: '1',
-    BACKEND_REST_MAX_ROWS: '100',
-  },
-});
+const SETTINGS = {
+  BACKEND_REST_SCHEMAS: 'public,f_other',
+  BACKEND_REST_TX_END: 'commit-allow-override',
+  BACKEND_REST_PLAN_ENABLED: '1',
+  BACKEND_REST_MAX_ROWS: '100',
+};
 
-beforeEach(async () => {
-  await backend.db.exec(SEED);
-});
+let backend: Target;
 
 interface Answer {
   status: number;
@@ -101,136 +102,160 @@ async function check(row: Row): Promise<void> {
   for (const [name, value] of Object.entries(row.expectHeaders ?? {})) expect(answer.headers.get(name)).toBe(value);
 }
 
-describe('answers that were wrong', () => {
-  const rows: Row[] = [
-    { name: 'nxr is &< (does not extend to the right of)', path: '/f_books?select=id&span=nxr.[0,10)&order=id', status: 200, expectBody: [{ id: 10 }, { id: 11 }] },
-    { name: 'nxl is &> (does not extend to the left of)', path: '/f_books?select=id&span=nxl.[5,100)&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
-    {
-      name: 'an upsert that only updates answers 200', method: 'POST', path: '/f_tags?select=id,label',
-      headers: { Prefer: 'resolution=merge-duplicates,return=representation' }, body: [{ id: 1, label: 'old' }],
-      status: 200, expectBody: [{ id: 1, label: 'old' }], expectHeaders: { 'Preference-Applied': 'return=representation, resolution=merge-duplicates' },
-    },
-    {
-      name: 'an upsert that inserts one of its rows answers 201', method: 'POST', path: '/f_tags',
-      headers: { Prefer: 'resolution=merge-duplicates' }, body: [{ id: 1, label: 'old' }, { id: 3, label: 'fresh' }], status: 201,
-    },
-    {
-      name: 'an upsert ignoring duplicates that inserts nothing answers 200', method: 'POST', path: '/f_tags',
-      headers: { Prefer: 'resolution=ignore-duplicates' }, body: [{ id: 2, label: 'x' }], status: 200,
-    },
-    { name: 'a scalar function counted', path: '/rpc/f_one', headers: { Prefer: 'count=exact' }, status: 200, expectBody: 1, expectHeaders: { 'Content-Range': '0-0/1' } },
-    { name: 'a scalar function uncounted', path: '/rpc/f_one', status: 200, expectHeaders: { 'Content-Range': '0-0/*' } },
-    { name: 'a set of scalars counted', path: '/rpc/f_ints', headers: { Prefer: 'count=exact' }, status: 200, expectBody: [1, 2, 3], expectHeaders: { 'Content-Range': '0-2/3' } },
-    { name: 'an empty embed filters and adds no key', path: '/f_authors?select=id,f_books!inner()&order=id', status: 200, expectBody: [{ id: 1 }, { id: 2 }] },
-    {
-      name: 'two embeds under one name', path: '/f_authors?select=id,f_books(id),f_books(title)', status: 400,
-      expectBody: { code: '42712', message: 'table name "f_books" specified more than once', details: null, hint: null },
-    },
-    { name: 'two embeds of one table under two aliases', path: '/f_authors?select=id,a:f_books(id),b:f_books(title)&id=eq.2', status: 200, expectBody: [{ id: 2, a: [{ id: 12 }], b: [{ title: 'Gamma' }] }] },
-    {
-      name: 'an ambiguous embed lists the relationships in its details', path: '/f_pairs?select=*,f_authors(*)', status: 300,
-      expectBody: {
-        code: 'PGRST201',
-        details: [
-          { cardinality: 'many-to-one', embedding: 'f_pairs with f_authors', relationship: 'f_pairs_a_id_fkey using f_pairs(a_id) and f_authors(id)' },
-          { cardinality: 'many-to-one', embedding: 'f_pairs with f_authors', relationship: 'f_pairs_b_id_fkey using f_pairs(b_id) and f_authors(id)' },
-        ],
-        hint: "Try changing 'f_authors' to one of the following: 'f_authors!f_pairs_a_id_fkey', 'f_authors!f_pairs_b_id_fkey'. Find the desired relationship in the 'details' key.",
-        message: "Could not embed because more than one relationship was found for 'f_pairs' and 'f_authors'",
+function fidelityRows(): void {
+  describe('answers that were wrong', () => {
+    const rows: Row[] = [
+      { name: 'nxr is &< (does not extend to the right of)', path: '/f_books?select=id&span=nxr.[0,10)&order=id', status: 200, expectBody: [{ id: 10 }, { id: 11 }] },
+      { name: 'nxl is &> (does not extend to the left of)', path: '/f_books?select=id&span=nxl.[5,100)&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
+      {
+        name: 'an upsert that only updates answers 200', method: 'POST', path: '/f_tags?select=id,label',
+        headers: { Prefer: 'resolution=merge-duplicates,return=representation' }, body: [{ id: 1, label: 'old' }],
+        status: 200, expectBody: [{ id: 1, label: 'old' }], expectHeaders: { 'Preference-Applied': 'return=representation, resolution=merge-duplicates' },
       },
-    },
-    {
-      name: 'a procedure answers its own status, body and headers', path: '/rpc/f_pay', status: 402,
-      expectBody: { code: 'P402', message: 'Payment Required', details: 'quota', hint: 'upgrade' }, expectHeaders: { 'X-Reason': 'quota' },
-    },
-    { name: 'a procedure raising PGRST without JSON', path: '/rpc/f_pay_badly', status: 500, expectBody: { code: 'PGRST121' } },
-    { name: 'a missing relationship has no hint', path: '/f_tags?select=*,f_many(*)', status: 400, expectBody: { code: 'PGRST200', hint: null } },
-  ];
-  it.each(rows)('$name', check);
+      {
+        name: 'an upsert that inserts one of its rows answers 201', method: 'POST', path: '/f_tags',
+        headers: { Prefer: 'resolution=merge-duplicates' }, body: [{ id: 1, label: 'old' }, { id: 3, label: 'fresh' }], status: 201,
+      },
+      {
+        name: 'an upsert ignoring duplicates that inserts nothing answers 200', method: 'POST', path: '/f_tags',
+        headers: { Prefer: 'resolution=ignore-duplicates' }, body: [{ id: 2, label: 'x' }], status: 200,
+      },
+      { name: 'a scalar function counted', path: '/rpc/f_one', headers: { Prefer: 'count=exact' }, status: 200, expectBody: 1, expectHeaders: { 'Content-Range': '0-0/1' } },
+      { name: 'a scalar function uncounted', path: '/rpc/f_one', status: 200, expectHeaders: { 'Content-Range': '0-0/*' } },
+      { name: 'a set of scalars counted', path: '/rpc/f_ints', headers: { Prefer: 'count=exact' }, status: 200, expectBody: [1, 2, 3], expectHeaders: { 'Content-Range': '0-2/3' } },
+      { name: 'an empty embed filters and adds no key', path: '/f_authors?select=id,f_books!inner()&order=id', status: 200, expectBody: [{ id: 1 }, { id: 2 }] },
+      {
+        name: 'two embeds under one name', path: '/f_authors?select=id,f_books(id),f_books(title)', status: 400,
+        expectBody: { code: '42712', message: 'table name "f_books" specified more than once', details: null, hint: null },
+      },
+      { name: 'two embeds of one table under two aliases', path: '/f_authors?select=id,a:f_books(id),b:f_books(title)&id=eq.2', status: 200, expectBody: [{ id: 2, a: [{ id: 12 }], b: [{ title: 'Gamma' }] }] },
+      {
+        name: 'an ambiguous embed lists the relationships in its details', path: '/f_pairs?select=*,f_authors(*)', status: 300,
+        expectBody: {
+          code: 'PGRST201',
+          details: [
+            { cardinality: 'many-to-one', embedding: 'f_pairs with f_authors', relationship: 'f_pairs_a_id_fkey using f_pairs(a_id) and f_authors(id)' },
+            { cardinality: 'many-to-one', embedding: 'f_pairs with f_authors', relationship: 'f_pairs_b_id_fkey using f_pairs(b_id) and f_authors(id)' },
+          ],
+          hint: "Try changing 'f_authors' to one of the following: 'f_authors!f_pairs_a_id_fkey', 'f_authors!f_pairs_b_id_fkey'. Find the desired relationship in the 'details' key.",
+          message: "Could not embed because more than one relationship was found for 'f_pairs' and 'f_authors'",
+        },
+      },
+      {
+        name: 'a procedure answers its own status, body and headers', path: '/rpc/f_pay', status: 402,
+        expectBody: { code: 'P402', message: 'Payment Required', details: 'quota', hint: 'upgrade' }, expectHeaders: { 'X-Reason': 'quota' },
+      },
+      { name: 'a procedure raising PGRST without JSON', path: '/rpc/f_pay_badly', status: 500, expectBody: { code: 'PGRST121' } },
+      { name: 'a missing relationship has no hint', path: '/f_tags?select=*,f_many(*)', status: 400, expectBody: { code: 'PGRST200', hint: null } },
+    ];
+    it.each(rows)('$name', check);
 
-  it('counts by the planner for count=planned, and for count=estimated past the row cap', async () => {
-    const exact = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=exact' });
-    expect([exact.status, exact.headers.get('Content-Range')]).toEqual([206, '0-4/300']);
-    const planned = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=planned' });
-    const estimated = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=estimated' });
-    const plannedTotal = Number(planned.headers.get('Content-Range')?.split('/')[1]);
-    expect(plannedTotal).toBeGreaterThan(0);
-    expect(plannedTotal).not.toBe(300);
-    expect([planned.status, estimated.status, estimated.headers.get('Content-Range')]).toEqual([206, 206, planned.headers.get('Content-Range')]);
-    // Under the cap an estimate is the exact count.
-    const small = await call('GET', '/f_authors?select=id&limit=1', { Prefer: 'count=estimated' });
-    expect([small.status, small.headers.get('Content-Range')]).toEqual([206, '0-0/3']);
-  });
-});
-
-describe('what PostgREST offers beyond plain reads', () => {
-  const rows: Row[] = [
-    { name: 'count() alone', path: '/f_books?select=count()', status: 200, expectBody: [{ count: 4 }] },
-    {
-      name: 'aggregates grouped by the other columns, with casts and aliases',
-      path: '/f_books?select=genre,total:price.sum(),price.avg()::int,price.max(),id.count()&genre=not.is.null&order=genre',
-      status: 200, expectBody: [{ genre: 'poetry', total: 40, avg: 20, max: 30, count: 2 }, { genre: 'prose', total: 20, avg: 20, max: 20, count: 1 }],
-    },
-    { name: 'a cast before the aggregate', path: '/f_books?select=price::text.min()', status: 200, expectBody: [{ min: '10' }] },
-    { name: 'an embedded count', path: '/f_authors?select=id,f_books(count)&order=id', status: 200, expectBody: [{ id: 1, f_books: [{ count: 2 }] }, { id: 2, f_books: [{ count: 1 }] }, { id: 3, f_books: [{ count: 0 }] }] },
-    { name: 'a spread to-one embed', path: '/f_books?select=title,...f_authors(author:name)&id=in.(10,13)&order=id', status: 200, expectBody: [{ title: 'Alpha', author: 'Anna' }, { title: 'Delta', author: null }] },
-    { name: 'a spread to-many embed', path: '/f_authors?select=name,...f_books(title)', status: 400, expectBody: { code: 'PGRST119' } },
-    { name: 'like(any)', path: '/f_books?select=id&title=like(any).{A*,*mma}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 12 }] },
-    { name: 'ilike(all)', path: '/f_books?select=id&title=ilike(all).{*a*,*L*}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 13 }] },
-    { name: 'eq(any) and gt(all)', path: '/f_books?select=id&id=eq(any).{10,11,12}&price=gt(all).{5,15}&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
-    { name: 'a many-to-many embed through the join table', path: '/f_books?select=id,f_tags(label)&id=in.(10,11)&order=id', status: 200, expectBody: [{ id: 10, f_tags: [{ label: 'classic' }, { label: 'new' }] }, { id: 11, f_tags: [] }] },
-    { name: 'a self reference to the parent by its column', path: '/f_authors?select=id,mentor:mentor_id(name)&id=eq.2', status: 200, expectBody: [{ id: 2, mentor: { name: 'Anna' } }] },
-    { name: 'a self reference to the children', path: '/f_authors?select=id,students:f_authors!mentor_id(id)&id=eq.1', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }] },
-    { name: 'a view embeds its base table\'s relationship', path: '/f_titles?select=title,f_authors(name)&id=eq.12', status: 200, expectBody: [{ title: 'Gamma', f_authors: { name: 'Boris' } }] },
-    { name: 'a table embeds a view', path: '/f_authors?select=id,f_titles(title)&id=eq.2', status: 200, expectBody: [{ id: 2, f_titles: [{ title: 'Gamma' }] }] },
-    { name: 'a computed field is selected, filtered and ordered', path: '/f_authors?select=id,f_display&f_display=like.*a!&order=f_display.desc', status: 200, expectBody: [{ id: 3, f_display: 'Vera!' }, { id: 1, f_display: 'Anna!' }] },
-    {
-      name: 'a computed field of a written row', method: 'POST', path: '/f_authors?select=id,f_display', headers: { Prefer: 'return=representation' },
-      body: { id: 4, name: 'Zoe' }, status: 201, expectBody: [{ id: 4, f_display: 'Zoe!' }],
-    },
-    { name: 'a computed relationship', path: '/f_authors?select=id,f_written(title)&id=eq.1', status: 200, expectBody: [{ id: 1, f_written: [{ title: 'Alpha' }, { title: 'Beta' }] }] },
-    { name: 'ordering by an embedded to-one column', path: '/f_books?select=id&author_id=not.is.null&order=f_authors(name).desc,id', status: 200, expectBody: [{ id: 12 }, { id: 10 }, { id: 11 }] },
-    { name: 'ordering by the alias of an embed', path: '/f_books?select=id,writer:f_authors(name)&id=in.(10,12)&order=writer(name).desc', status: 200, expectBody: [{ id: 12, writer: { name: 'Boris' } }, { id: 10, writer: { name: 'Anna' } }] },
-    { name: 'ordering by an embedded to-many column', path: '/f_authors?select=id&order=f_books(title)', status: 400, expectBody: { code: 'PGRST118' } },
-    { name: 'another exposed schema by Accept-Profile', path: '/things', headers: { 'Accept-Profile': 'f_other' }, status: 200, expectBody: [{ id: 1, label: 'elsewhere' }], expectHeaders: { 'Content-Profile': 'f_other' } },
-    { name: 'a schema that is not exposed', path: '/things', headers: { 'Accept-Profile': 'auth' }, status: 406, expectBody: { code: 'PGRST106', message: 'The schema must be one of the following: public, f_other' } },
-    { name: 'writing to another schema by Content-Profile', method: 'POST', path: '/things', headers: { 'Content-Profile': 'f_other', Prefer: 'return=representation' }, body: { id: 2, label: 'b' }, status: 201, expectBody: [{ id: 2, label: 'b' }] },
-    { name: 'CSV', path: '/f_books?select=id,title,price&id=in.(10,13)&order=id', headers: { Accept: 'text/csv' }, status: 200, expectBody: 'id,title,price\n10,Alpha,10\n13,Delta,', expectHeaders: { 'Content-Type': 'text/csv; charset=utf-8' } },
-    { name: 'a media type nobody serves', path: '/f_books', headers: { Accept: 'image/png' }, status: 406, expectBody: { code: 'PGRST107', message: 'None of these media types are available: image/png' } },
-    { name: 'one object', path: '/f_books?select=id&id=eq.10', headers: { Accept: 'application/vnd.pgrst.object+json' }, status: 200, expectBody: { id: 10 }, expectHeaders: { 'Content-Type': 'application/vnd.pgrst.object+json; charset=utf-8' } },
-    { name: 'strict handling refuses unknown preferences', path: '/f_books', headers: { Prefer: 'handling=strict, foo, bar' }, status: 400, expectBody: { code: 'PGRST122', details: 'Invalid preferences: foo, bar' } },
-    { name: 'lenient handling ignores them', path: '/f_books?select=id&id=eq.10', headers: { Prefer: 'handling=lenient, foo' }, status: 200, expectBody: [{ id: 10 }] },
-    {
-      name: 'max-affected refuses a wider update', method: 'PATCH', path: '/f_books?genre=eq.poetry', headers: { Prefer: 'handling=strict, max-affected=1' },
-      body: { genre: 'verse' }, status: 400, expectBody: { code: 'PGRST124', details: 'The query affects 2 rows' },
-    },
-  ];
-  it.each(rows)('$name', check);
-
-  it('missing=default gives the columns a row leaves out their defaults, in every group of rows', async () => {
-    const written = await call('POST', '/f_items?select=name,qty', { Prefer: 'missing=default, return=representation' },
-      [{ name: 'a' }, { qty: 1 }, { name: 'b', qty: null }, {}]);
-    expect(written.status).toBe(201);
-    expect(written.headers.get('Preference-Applied')).toBe('return=representation, missing=default');
-    expect((written.body as unknown[]).length).toBe(4);
-    expect(written.body).toEqual(expect.arrayContaining([{ name: 'a', qty: 7 }, { name: 'unnamed', qty: 1 }, { name: 'b', qty: null }, { name: 'unnamed', qty: 7 }]));
-    const plain = await call('POST', '/f_items?select=qty', { Prefer: 'return=representation' }, [{ name: 'c' }, { name: 'd', qty: 2 }]);
-    expect(plain.body).toEqual([{ qty: null }, { qty: 2 }]);
+    it('counts by the planner for count=planned, and for count=estimated past the row cap', async () => {
+      const exact = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=exact' });
+      expect([exact.status, exact.headers.get('Content-Range')]).toEqual([206, '0-4/300']);
+      const planned = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=planned' });
+      const estimated = await call('GET', '/f_many?select=id&limit=5', { Prefer: 'count=estimated' });
+      const plannedTotal = Number(planned.headers.get('Content-Range')?.split('/')[1]);
+      expect(plannedTotal).toBeGreaterThan(0);
+      expect(plannedTotal).not.toBe(300);
+      expect([planned.status, estimated.status, estimated.headers.get('Content-Range')]).toEqual([206, 206, planned.headers.get('Content-Range')]);
+      // Under the cap an estimate is the exact count.
+      const small = await call('GET', '/f_authors?select=id&limit=1', { Prefer: 'count=estimated' });
+      expect([small.status, small.headers.get('Content-Range')]).toEqual([206, '0-0/3']);
+    });
   });
 
-  it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {
-    const dry = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'tx=rollback, return=representation' });
-    expect([dry.status, (dry.body as unknown[]).length, dry.headers.get('Preference-Applied')]).toEqual([200, 2, 'return=representation, tx=rollback']);
-    expect((await call('GET', '/f_book_tags?book_id=eq.10')).body).toHaveLength(2);
-    const bounded = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'handling=strict, max-affected=2' });
-    expect(bounded.status).toBe(204);
-    expect((await call('GET', '/f_book_tags?book_id=eq.10')).body).toEqual([]);
-  });
+  describe('what PostgREST offers beyond plain reads', () => {
+    const rows: Row[] = [
+      { name: 'count() alone', path: '/f_books?select=count()', status: 200, expectBody: [{ count: 4 }] },
+      {
+        name: 'aggregates grouped by the other columns, with casts and aliases',
+        path: '/f_books?select=genre,total:price.sum(),price.avg()::int,price.max(),id.count()&genre=not.is.null&order=genre',
+        status: 200, expectBody: [{ genre: 'poetry', total: 40, avg: 20, max: 30, count: 2 }, { genre: 'prose', total: 20, avg: 20, max: 20, count: 1 }],
+      },
+      { name: 'a cast before the aggregate', path: '/f_books?select=price::text.min()', status: 200, expectBody: [{ min: '10' }] },
+      { name: 'an embedded count', path: '/f_authors?select=id,f_books(count)&order=id', status: 200, expectBody: [{ id: 1, f_books: [{ count: 2 }] }, { id: 2, f_books: [{ count: 1 }] }, { id: 3, f_books: [{ count: 0 }] }] },
+      { name: 'a spread to-one embed', path: '/f_books?select=title,...f_authors(author:name)&id=in.(10,13)&order=id', status: 200, expectBody: [{ title: 'Alpha', author: 'Anna' }, { title: 'Delta', author: null }] },
+      { name: 'a spread to-many embed', path: '/f_authors?select=name,...f_books(title)', status: 400, expectBody: { code: 'PGRST119' } },
+      { name: 'like(any)', path: '/f_books?select=id&title=like(any).{A*,*mma}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 12 }] },
+      { name: 'ilike(all)', path: '/f_books?select=id&title=ilike(all).{*a*,*L*}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 13 }] },
+      { name: 'eq(any) and gt(all)', path: '/f_books?select=id&id=eq(any).{10,11,12}&price=gt(all).{5,15}&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
+      { name: 'a many-to-many embed through the join table', path: '/f_books?select=id,f_tags(label)&id=in.(10,11)&order=id', status: 200, expectBody: [{ id: 10, f_tags: [{ label: 'classic' }, { label: 'new' }] }, { id: 11, f_tags: [] }] },
+      { name: 'a self reference to the parent by its column', path: '/f_authors?select=id,mentor:mentor_id(name)&id=eq.2', status: 200, expectBody: [{ id: 2, mentor: { name: 'Anna' } }] },
+      { name: 'a self reference to the children', path: '/f_authors?select=id,students:f_authors!mentor_id(id)&id=eq.1', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }] },
+      { name: 'a view embeds its base table\'s relationship', path: '/f_titles?select=title,f_authors(name)&id=eq.12', status: 200, expectBody: [{ title: 'Gamma', f_authors: { name: 'Boris' } }] },
+      { name: 'a table embeds a view', path: '/f_authors?select=id,f_titles(title)&id=eq.2', status: 200, expectBody: [{ id: 2, f_titles: [{ title: 'Gamma' }] }] },
+      { name: 'a computed field is selected, filtered and ordered', path: '/f_authors?select=id,f_display&f_display=like.*a!&order=f_display.desc', status: 200, expectBody: [{ id: 3, f_display: 'Vera!' }, { id: 1, f_display: 'Anna!' }] },
+      {
+        name: 'a computed field of a written row', method: 'POST', path: '/f_authors?select=id,f_display', headers: { Prefer: 'return=representation' },
+        body: { id: 4, name: 'Zoe' }, status: 201, expectBody: [{ id: 4, f_display: 'Zoe!' }],
+      },
+      { name: 'a computed relationship', path: '/f_authors?select=id,f_written(title)&id=eq.1', status: 200, expectBody: [{ id: 1, f_written: [{ title: 'Alpha' }, { title: 'Beta' }] }] },
+      { name: 'ordering by an embedded to-one column', path: '/f_books?select=id&author_id=not.is.null&order=f_authors(name).desc,id', status: 200, expectBody: [{ id: 12 }, { id: 10 }, { id: 11 }] },
+      { name: 'ordering by the alias of an embed', path: '/f_books?select=id,writer:f_authors(name)&id=in.(10,12)&order=writer(name).desc', status: 200, expectBody: [{ id: 12, writer: { name: 'Boris' } }, { id: 10, writer: { name: 'Anna' } }] },
+      { name: 'ordering by an embedded to-many column', path: '/f_authors?select=id&order=f_books(title)', status: 400, expectBody: { code: 'PGRST118' } },
+      { name: 'another exposed schema by Accept-Profile', path: '/things', headers: { 'Accept-Profile': 'f_other' }, status: 200, expectBody: [{ id: 1, label: 'elsewhere' }], expectHeaders: { 'Content-Profile': 'f_other' } },
+      { name: 'a schema that is not exposed', path: '/things', headers: { 'Accept-Profile': 'auth' }, status: 406, expectBody: { code: 'PGRST106', message: 'The schema must be one of the following: public, f_other' } },
+      { name: 'writing to another schema by Content-Profile', method: 'POST', path: '/things', headers: { 'Content-Profile': 'f_other', Prefer: 'return=representation' }, body: { id: 2, label: 'b' }, status: 201, expectBody: [{ id: 2, label: 'b' }] },
+      { name: 'CSV', path: '/f_books?select=id,title,price&id=in.(10,13)&order=id', headers: { Accept: 'text/csv' }, status: 200, expectBody: 'id,title,price\n10,Alpha,10\n13,Delta,', expectHeaders: { 'Content-Type': 'text/csv; charset=utf-8' } },
+      { name: 'a media type nobody serves', path: '/f_books', headers: { Accept: 'image/png' }, status: 406, expectBody: { code: 'PGRST107', message: 'None of these media types are available: image/png' } },
+      { name: 'one object', path: '/f_books?select=id&id=eq.10', headers: { Accept: 'application/vnd.pgrst.object+json' }, status: 200, expectBody: { id: 10 }, expectHeaders: { 'Content-Type': 'application/vnd.pgrst.object+json; charset=utf-8' } },
+      { name: 'strict handling refuses unknown preferences', path: '/f_books', headers: { Prefer: 'handling=strict, foo, bar' }, status: 400, expectBody: { code: 'PGRST122', details: 'Invalid preferences: foo, bar' } },
+      { name: 'lenient handling ignores them', path: '/f_books?select=id&id=eq.10', headers: { Prefer: 'handling=lenient, foo' }, status: 200, expectBody: [{ id: 10 }] },
+      {
+        name: 'max-affected refuses a wider update', method: 'PATCH', path: '/f_books?genre=eq.poetry', headers: { Prefer: 'handling=strict, max-affected=1' },
+        body: { genre: 'verse' }, status: 400, expectBody: { code: 'PGRST124', details: 'The query affects 2 rows' },
+      },
+    ];
+    it.each(rows)('$name', check);
 
-  it('answers the plan of a read', async () => {
-    const plan = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' });
-    expect(plan.status).toBe(200);
-    expect(plan.headers.get('Content-Type')).toBe('application/vnd.pgrst.plan+json; for="application/json"; charset=utf-8');
-    expect(plan.body).toEqual([expect.objectContaining({ Plan: expect.objectContaining({ 'Node Type': expect.any(String) }) })]);
+    it('missing=default gives the columns a row leaves out their defaults, in every group of rows', async () => {
+      const written = await call('POST', '/f_items?select=name,qty', { Prefer: 'missing=default, return=representation' },
+        [{ name: 'a' }, { qty: 1 }, { name: 'b', qty: null }, {}]);
+      expect(written.status).toBe(201);
+      expect(written.headers.get('Preference-Applied')).toBe('return=representation, missing=default');
+      expect((written.body as unknown[]).length).toBe(4);
+      expect(written.body).toEqual(expect.arrayContaining([{ name: 'a', qty: 7 }, { name: 'unnamed', qty: 1 }, { name: 'b', qty: null }, { name: 'unnamed', qty: 7 }]));
+      const plain = await call('POST', '/f_items?select=qty', { Prefer: 'return=representation' }, [{ name: 'c' }, { name: 'd', qty: 2 }]);
+      expect(plain.body).toEqual([{ qty: null }, { qty: 2 }]);
+    });
+
+    it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {
+      const dry = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'tx=rollback, return=representation' });
+      expect([dry.status, (dry.body as unknown[]).length, dry.headers.get('Preference-Applied')]).toEqual([200, 2, 'return=representation, tx=rollback']);
+      expect((await call('GET', '/f_book_tags?book_id=eq.10')).body).toHaveLength(2);
+      const bounded = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'handling=strict, max-affected=2' });
+      expect(bounded.status).toBe(204);
+      expect((await call('GET', '/f_book_tags?book_id=eq.10')).body).toEqual([]);
+    });
+
+    it('answers the plan of a read', async () => {
+      const plan = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' });
+      expect(plan.status).toBe(200);
+      expect(plan.headers.get('Content-Type')).toBe('application/vnd.pgrst.plan+json; for="application/json"; charset=utf-8');
+      expect(plan.body).toEqual([expect.objectContaining({ Plan: expect.objectContaining({ 'Node Type': expect.any(String) }) })]);
+    });
   });
-});
+}
+
+function onTarget(start: () => Promise<Target>): void {
+  beforeAll(async () => {
+    backend = await start();
+    await backend.db.exec(FIXTURE);
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  beforeEach(async () => {
+    await backend.db.exec(SEED);
+  });
+  fidelityRows();
+}
+
+describe('on the embedded database', () => onTarget(() => startTestBackend({ env: SETTINGS })));
+
+const postgres = postgresAvailability();
+(('reason' in postgres) ? describe.skip : describe)(
+  `on PostgreSQL${'reason' in postgres ? ` (skipped: ${postgres.reason})` : ''}`,
+  () => onTarget(() => startPostgresBackend(SETTINGS)),
+);

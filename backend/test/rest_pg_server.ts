@@ -129,7 +129,8 @@ export interface PostgresBackend {
 }
 
 /** The real server over a migrated PostgreSQL database of its own. */
-export async function startPostgresBackend(): Promise<PostgresBackend> {
+/** `env` adds settings on top of the test defaults, as for the embedded test backend. */
+export async function startPostgresBackend(env: Record<string, string> = {}): Promise<PostgresBackend> {
   const postgres = await startPostgres();
   const admin = new pg.Client({ connectionString: postgres.url });
   await admin.connect();
@@ -146,7 +147,7 @@ export async function startPostgresBackend(): Promise<PostgresBackend> {
     await postgres.stop();
     throw error;
   }
-  const config = loadConfig({ BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
+  const config = loadConfig({ ...env, BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
   const server = await startServer({ config, db });
   return {
     url: server.url,
