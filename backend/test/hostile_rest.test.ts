@@ -1,18 +1,12 @@
 // Hostile requests to /rest/v1 (and the storage and auth routes that share its database): each row is
 // the answer to the hostile request, then an ordinary request that must still succeed. Every row runs
 // on the embedded database and on a PostgreSQL server where the suite can start one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from './harness.ts';
-import type { BackendDb } from '../server/db/backend_db.ts';
-import { postgresAvailability, startPostgresBackend } from './rest_pg_server.ts';
+import { beforeEach, expect, it } from 'vitest';
+import { backendPerFile } from './backend_per_file.ts';
+import type { TestBackend } from './harness.ts';
+import { forEachDatabase } from './pg_each_database.ts';
 
-interface Target {
-  url: string;
-  anonKey: string;
-  serviceRoleKey: string;
-  db: BackendDb;
-  stop(): Promise<void>;
-}
+type Target = TestBackend;
 
 const FIXTURE = `
   create table public.hostile_notes (id int primary key, owner uuid, body text, data jsonb);
@@ -25,6 +19,9 @@ const FIXTURE = `
   grant execute on function public.hostile_echo(jsonb) to anon, authenticated;
   create table public."odd""name" ("we""ird" int primary key, "a->b" text, "x.y" text);
   grant all on public."odd""name" to anon;
+`;
+
+const SEED = `
   insert into public."odd""name" values (1, 'arrow', 'dot'), (2, 'other', 'other');
   insert into public.hostile_notes (id, body) values (1, 'aaa'), (2, 'bbb');
 `;
@@ -53,11 +50,8 @@ function targetClient(target: Target) {
     return { status: response.status, body };
   }
   async function createUser(): Promise<{ id: string; token: string }> {
-    const phone = `7999${String(Math.floor(Math.random() * 9_000_000) + 1_000_000)}`;
-    const created = await call('POST', '/auth/v1/admin/users', { token: target.serviceRoleKey, body: JSON.stringify({ phone, phone_confirm: true }) });
-    const id = (created.body as { id: string }).id;
-    const session = await call('POST', '/auth/v1/admin/sessions', { token: target.serviceRoleKey, body: JSON.stringify({ user_id: id }) });
-    return { id, token: (session.body as { access_token: string }).access_token };
+    const user = await target.createUser();
+    return { id: user.id, token: user.accessToken };
   }
   return { call, createUser };
 }
@@ -175,28 +169,15 @@ function hostileRows(getTarget: () => Target): void {
   });
 }
 
-describe('hostile requests on the embedded database', () => {
-  let target: Target;
-  beforeAll(async () => {
-    target = await startTestBackend();
-    await target.db.exec(FIXTURE);
-  });
-  afterAll(async () => {
-    await target?.stop();
-  });
-  hostileRows(() => target);
-});
+let backend: Target;
 
-const postgres = postgresAvailability();
-const onPostgres = 'reason' in postgres ? describe.skip : describe;
-onPostgres(`hostile requests on PostgreSQL${'reason' in postgres ? ` (skipped: ${postgres.reason})` : ''}`, () => {
-  let target: Target;
-  beforeAll(async () => {
-    target = await startPostgresBackend();
-    await target.db.exec(FIXTURE);
+forEachDatabase((database) => {
+  backendPerFile(async (started) => {
+    backend = started;
+    await backend.db.exec(FIXTURE);
+  }, { database });
+  beforeEach(async () => {
+    await backend.db.exec(SEED);
   });
-  afterAll(async () => {
-    await target?.stop();
-  });
-  hostileRows(() => target);
+  hostileRows(() => backend);
 });

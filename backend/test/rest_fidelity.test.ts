@@ -1,8 +1,8 @@
 // /rest/v1 answers as PostgREST v12 gives them: each table row is a request and its status, headers and body.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BackendDb } from '../server/db/backend_db.ts';
-import { startTestBackend } from './harness.ts';
-import { postgresAvailability, startPostgresBackend } from './rest_pg_server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backendPerFile } from './backend_per_file.ts';
+import type { TestBackend } from './harness.ts';
+import { forEachDatabase } from './pg_each_database.ts';
 
 const FIXTURE = `
   create table public.f_authors (id int primary key, name text not null, mentor_id int references public.f_authors (id));
@@ -33,7 +33,6 @@ const FIXTURE = `
 `;
 
 const SEED = `
-  truncate public.f_book_tags, public.f_tags, public.f_books, public.f_pairs, public.f_authors, public.f_items, public.f_many restart identity cascade;
   delete from f_other.things where id <> 1;
   insert into public.f_authors values (1, 'Anna', null), (2, 'Boris', 1), (3, 'Vera', 1);
   insert into public.f_books values
@@ -45,13 +44,6 @@ const SEED = `
   insert into public.f_pairs values (1, 1, 2);
 `;
 
-interface Target {
-  url: string;
-  anonKey: string;
-  db: BackendDb;
-  stop(): Promise<void>;
-}
-
 const SETTINGS = {
   BACKEND_REST_SCHEMAS: 'public,f_other',
   BACKEND_REST_TX_END: 'commit-allow-override',
@@ -59,7 +51,7 @@ const SETTINGS = {
   BACKEND_REST_MAX_ROWS: '100',
 };
 
-let backend: Target;
+let backend: TestBackend;
 
 interface Answer {
   status: number;
@@ -238,24 +230,13 @@ function fidelityRows(): void {
   });
 }
 
-function onTarget(start: () => Promise<Target>): void {
-  beforeAll(async () => {
-    backend = await start();
+forEachDatabase((database) => {
+  backendPerFile(async (started) => {
+    backend = started;
     await backend.db.exec(FIXTURE);
-  });
-  afterAll(async () => {
-    await backend?.stop();
-  });
+  }, { database, env: SETTINGS });
   beforeEach(async () => {
     await backend.db.exec(SEED);
   });
   fidelityRows();
-}
-
-describe('on the embedded database', () => onTarget(() => startTestBackend({ env: SETTINGS })));
-
-const postgres = postgresAvailability();
-(('reason' in postgres) ? describe.skip : describe)(
-  `on PostgreSQL${'reason' in postgres ? ` (skipped: ${postgres.reason})` : ''}`,
-  () => onTarget(() => startPostgresBackend(SETTINGS)),
-);
+});
