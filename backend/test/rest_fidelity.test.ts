@@ -138,7 +138,14 @@ function fidelityRows(): void {
         expectBody: { code: 'P402', message: 'Payment Required', details: 'quota', hint: 'upgrade' }, expectHeaders: { 'X-Reason': 'quota' },
       },
       { name: 'a procedure raising PGRST without JSON', path: '/rpc/f_pay_badly', status: 500, expectBody: { code: 'PGRST121' } },
-      { name: 'a missing relationship has no hint', path: '/f_tags?select=*,f_many(*)', status: 400, expectBody: { code: 'PGRST200', hint: null } },
+      { name: 'a counted page that is not the whole table is partial', path: '/f_authors?select=id&order=id&offset=1', headers: { Prefer: 'count=exact' }, status: 206, expectBody: [{ id: 2 }, { id: 3 }], expectHeaders: { 'Content-Range': '1-2/3' } },
+    { name: 'a counted page holding every row is whole', path: '/f_authors?select=id&order=id', headers: { Prefer: 'count=exact' }, status: 200, expectHeaders: { 'Content-Range': '0-2/3' } },
+    {
+      name: 'a counted page past the end', path: '/f_authors?select=id&offset=5', headers: { Prefer: 'count=exact' }, status: 416,
+      expectBody: { code: 'PGRST103', message: 'Requested range not satisfiable', details: 'An offset of 5 was requested, but there are only 3 rows.' },
+    },
+    { name: 'an uncounted page past the end', path: '/f_authors?select=id&offset=5', status: 200, expectBody: [], expectHeaders: { 'Content-Range': '*/*' } },
+    { name: 'a missing relationship has no hint', path: '/f_tags?select=*,f_many(*)', status: 400, expectBody: { code: 'PGRST200', hint: null } },
     ];
     it.each(rows)('$name', check);
 

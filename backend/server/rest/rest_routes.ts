@@ -79,6 +79,18 @@ function singleRowError(n: number): HttpError {
   return pgrstError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
 }
 
+/**
+ * The status of a read that counted its rows: 416 for a page starting past the end, 206 for one
+ * that holds fewer rows than there are, else 200.
+ */
+function pageStatus(offset: number, n: number, total: number | null, single: boolean): number {
+  if (total === null || single) return 200;
+  if (offset > total) {
+    throw pgrstError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+  }
+  return n < total ? 206 : 200;
+}
+
 function contentRange(offset: number, n: number, total: number | null): string {
   const all = total === null ? '*' : String(total);
   return n === 0 ? `*/${all}` : `${offset}-${offset + n - 1}/${all}`;
@@ -191,9 +203,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       return rows;
     });
     const offset = paging.offset ?? 0;
-    const partial = result.total !== null && offset + result.n < result.total && !single;
     return {
-      status: partial ? 206 : 200,
+      status: media.format === 'plan' ? 200 : pageStatus(offset, result.n, result.total, single),
       body: req.method === 'HEAD' ? null : result.body,
       headers: {
         ...(media.format === 'plan' ? {} : { 'Content-Range': contentRange(offset, result.n, result.total) }),
@@ -306,9 +317,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const sql = aggregateSql(query.rows, media.stripNulls, counted ? { total: `select count(*) from (${query.unpaged}) _c` } : {});
     const result = await runAs(req, claims, prefs, (tx) => runAggregate(tx, sql, params, { requireOne: media.format === 'object', firstOnly: single }));
     const offset = paging.offset ?? 0;
-    const partial = result.total !== null && offset + result.n < result.total && !single;
     return {
-      status: partial ? 206 : 200,
+      status: pageStatus(offset, result.n, result.total, single),
       body: head ? null : result.body,
       headers: { 'Content-Range': contentRange(offset, result.n, result.total), ...applied },
     };
