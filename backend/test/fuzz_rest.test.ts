@@ -55,7 +55,9 @@ const VALUES = ['1', '0', '-1', '99999999999999999999', 'abc', '', 'null', 'true
   'Ёлка 🎄', "o'clock", '$1', '; drop table fuzz_items', '(a{1,255}){1,255}', '((a{1,32}){1,32}){1,32}', '[[:alpha:]]+', 'x'.repeat(3000),
   '2026-01-01', 'infinity', 'NaN', '1e309', '{"a":1}', '"a"', 'a{1,255}{1,255}', '[', '(?i)x'];
 const EMBEDS = ['fuzz_tags(*)', 'fuzz_tags(id,label)', 'parent:fuzz_items!parent_id(id,name)', 'fuzz_tags!inner(id)', 'fuzz_tags()',
-  'x:fuzz_tags!fuzz_tags_item_id_fkey(label)', 'fuzz_items!fuzz_items_parent_id_fkey(id)', 'fuzz_tags(fuzz_items(id))'];
+  'x:fuzz_tags!fuzz_tags_item_id_fkey(label)', 'fuzz_items!fuzz_items_parent_id_fkey(id)', 'fuzz_tags(fuzz_items(id))',
+  '...parent_id(parent_name:name)', 'fuzz_tags(count)', 'fuzz_tags(id.count())'];
+const AGGREGATES = ['count()', 'score.sum()', 'id.count()', 'score::int.avg()', 'total:score.max()::text', 'meta->a->>b.min()'];
 const HOSTILE_EMBEDS = ['nosuch(*)', 'fuzz_items(id)', 'fuzz_tags!nosuch(id)', 'fuzz_tags!inner!left(id)', '...fuzz_tags(id)', 'fuzz_tags(id', 'a:b:fuzz_tags(id)'];
 
 /** Mostly well-formed pieces, with a hostile one mixed in now and then. */
@@ -82,7 +84,7 @@ function selectList(r: Random, depth = 0): string {
     const roll = r.int(10);
     if (roll < 4) items.push(column(r));
     else if (roll < 5) items.push('*');
-    else if (roll < 6) items.push(`${r.pick(['a', 'x_y', '"q r"'])}:${column(r)}`);
+    else if (roll < 6) items.push(r.chance(0.5) ? r.pick(AGGREGATES) : `${r.pick(['a', 'x_y', '"q r"'])}:${column(r)}`);
     else if (roll < 7) items.push(`${column(r)}::${r.chance(HOSTILITY) ? r.pick(['regclass', 'pg_lsn', 'nosuchtype', 'int[]', 'aclitem']) : r.pick(['text', 'int', 'jsonb'])}`);
     else if (roll < 9 && depth < 3) items.push(r.chance(HOSTILITY) ? r.pick(HOSTILE_EMBEDS) : r.chance(0.6) ? r.pick(EMBEDS) : `fuzz_tags(${selectList(r, depth + 1)})`);
     else items.push(r.chance(HOSTILITY) ? r.pick(['(', ')', ',', '"', 'a(b', '!inner', '...', '->', '']) : 'id');
