@@ -102,7 +102,7 @@ function fidelityRows(): void {
       {
         name: 'an upsert that only updates answers 200', method: 'POST', path: '/f_tags?select=id,label',
         headers: { Prefer: 'resolution=merge-duplicates,return=representation' }, body: [{ id: 1, label: 'old' }],
-        status: 200, expectBody: [{ id: 1, label: 'old' }], expectHeaders: { 'Preference-Applied': 'return=representation, resolution=merge-duplicates' },
+        status: 200, expectBody: [{ id: 1, label: 'old' }], expectHeaders: { 'Preference-Applied': 'resolution=merge-duplicates, return=representation' },
       },
       {
         name: 'an upsert that inserts one of its rows answers 201', method: 'POST', path: '/f_tags',
@@ -212,7 +212,7 @@ function fidelityRows(): void {
       const written = await call('POST', '/f_items?select=name,qty', { Prefer: 'missing=default, return=representation' },
         [{ name: 'a' }, { qty: 1 }, { name: 'b', qty: null }, {}]);
       expect(written.status).toBe(201);
-      expect(written.headers.get('Preference-Applied')).toBe('return=representation, missing=default');
+      expect(written.headers.get('Preference-Applied')).toBe('missing=default, return=representation');
       expect((written.body as unknown[]).length).toBe(4);
       expect(written.body).toEqual(expect.arrayContaining([{ name: 'a', qty: 7 }, { name: 'unnamed', qty: 1 }, { name: 'b', qty: null }, { name: 'unnamed', qty: 7 }]));
       const plain = await call('POST', '/f_items?select=qty', { Prefer: 'return=representation' }, [{ name: 'c' }, { name: 'd', qty: 2 }]);

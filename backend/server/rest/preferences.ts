@@ -6,9 +6,9 @@ export interface Preferences {
   returnMode: 'minimal' | 'representation' | 'headers-only' | null;
   count: 'exact' | 'planned' | 'estimated' | null;
   resolution: 'merge' | 'ignore' | null;
-  /** Columns a row of the body leaves out take their defaults rather than null. */
-  missingDefault: boolean;
-  strict: boolean;
+  /** Columns a row of the body leaves out take their defaults (`default`) rather than null. */
+  missing: 'default' | 'null' | null;
+  handling: 'strict' | 'lenient' | null;
   /** With handling=strict: the most rows an update, delete or procedure may affect. */
   maxAffected: number | null;
   tx: 'commit' | 'rollback' | null;
@@ -23,22 +23,23 @@ export function parsePreferences(req: IncomingMessage): Preferences {
   const raw = req.headers.prefer;
   const tokens = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((token) => token.trim()).filter((token) => token !== '');
   const prefs: Preferences = {
-    returnMode: null, count: null, resolution: null, missingDefault: false, strict: false, maxAffected: null, tx: null, invalid: [],
+    returnMode: null, count: null, resolution: null, missing: null, handling: null, maxAffected: null, tx: null, invalid: [],
   };
+  // A preference given twice keeps its first value.
   for (const token of tokens) {
     const [key = '', value = ''] = token.split('=').map((part) => part.trim());
-    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefs.returnMode = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefs.count = value;
-    else if (key === 'resolution' && value === 'merge-duplicates') prefs.resolution = 'merge';
-    else if (key === 'resolution' && value === 'ignore-duplicates') prefs.resolution = 'ignore';
-    else if (key === 'missing' && (value === 'default' || value === 'null')) prefs.missingDefault = value === 'default';
-    else if (key === 'handling' && (value === 'strict' || value === 'lenient')) prefs.strict = value === 'strict';
-    else if (key === 'tx' && (value === 'commit' || value === 'rollback')) prefs.tx = value;
-    else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) prefs.maxAffected = Number(value);
-    else if (key === 'timezone' || key === 'params') continue;
+    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefs.returnMode ??= value;
+    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefs.count ??= value;
+    else if (key === 'resolution' && value === 'merge-duplicates') prefs.resolution ??= 'merge';
+    else if (key === 'resolution' && value === 'ignore-duplicates') prefs.resolution ??= 'ignore';
+    else if (key === 'missing' && (value === 'default' || value === 'null')) prefs.missing ??= value;
+    else if (key === 'handling' && (value === 'strict' || value === 'lenient')) prefs.handling ??= value;
+    else if (key === 'tx' && (value === 'commit' || value === 'rollback')) prefs.tx ??= value;
+    else if (key === 'max-affected') prefs.maxAffected ??= /^\d{1,15}$/.test(value) ? Number(value) : null;
+    else if (key === 'timezone' || token === 'params=single-object') continue;
     else prefs.invalid.push(token);
   }
-  if (prefs.strict && prefs.invalid.length > 0) {
+  if (prefs.handling === 'strict' && prefs.invalid.length > 0) {
     throw pgrstError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${prefs.invalid.join(', ')}`);
   }
   return prefs;
@@ -50,21 +51,21 @@ export function endsInRollback(setting: TxEndSetting, prefs: Preferences): boole
   return setting.startsWith('rollback');
 }
 
-/** The Preference-Applied header of what this request honoured. */
+/** The Preference-Applied header of what this request honoured, in PostgREST's order. */
 export function appliedPreferences(prefs: Preferences, honoured: { count: boolean; resolution: boolean; missing: boolean; tx: boolean; maxAffected: boolean }): string | null {
   const applied: string[] = [];
+  if (honoured.resolution && prefs.resolution !== null) applied.push(`resolution=${prefs.resolution}-duplicates`);
+  if (honoured.missing && prefs.missing !== null) applied.push(`missing=${prefs.missing}`);
   if (prefs.returnMode !== null) applied.push(`return=${prefs.returnMode}`);
   if (honoured.count && prefs.count !== null) applied.push(`count=${prefs.count}`);
-  if (honoured.resolution && prefs.resolution !== null) applied.push(`resolution=${prefs.resolution}-duplicates`);
-  if (honoured.missing && prefs.missingDefault) applied.push('missing=default');
-  if (prefs.strict) applied.push('handling=strict');
   if (honoured.tx && prefs.tx !== null) applied.push(`tx=${prefs.tx}`);
-  if (honoured.maxAffected && prefs.maxAffected !== null) applied.push(`max-affected=${prefs.maxAffected}`);
+  if (prefs.handling !== null) applied.push(`handling=${prefs.handling}`);
+  if (honoured.maxAffected && prefs.handling === 'strict' && prefs.maxAffected !== null) applied.push(`max-affected=${prefs.maxAffected}`);
   return applied.length > 0 ? applied.join(', ') : null;
 }
 
 export function assertMaxAffected(prefs: Preferences, affected: number): void {
-  if (prefs.strict && prefs.maxAffected !== null && affected > prefs.maxAffected) {
+  if (prefs.handling === 'strict' && prefs.maxAffected !== null && affected > prefs.maxAffected) {
     throw pgrstError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${affected} rows`);
   }
 }

@@ -231,7 +231,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       upsert = prefs.resolution
         ? { resolution: prefs.resolution, onConflict: onConflict ? onConflict.split(',').map((c) => c.trim()) : null }
         : null;
-      write = compileInsert(compile, relation, rows, columns, upsert, prefs.missingDefault);
+      write = compileInsert(compile, relation, rows, columns, upsert, prefs.missing === 'default');
     } else if (req.method === 'PATCH') {
       if (!isPlainObject(payload)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
       write = compileUpdate(compile, relation, payload, scope);
