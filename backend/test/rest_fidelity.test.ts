@@ -109,8 +109,22 @@ function fidelityRows(): void {
         headers: { Prefer: 'resolution=merge-duplicates' }, body: [{ id: 1, label: 'old' }, { id: 3, label: 'fresh' }], status: 201,
       },
       {
-        name: 'an upsert ignoring duplicates that inserts nothing answers 200', method: 'POST', path: '/f_tags',
-        headers: { Prefer: 'resolution=ignore-duplicates' }, body: [{ id: 2, label: 'x' }], status: 200,
+        name: 'an upsert ignoring duplicates answers 201 even when it inserts nothing', method: 'POST', path: '/f_tags',
+        headers: { Prefer: 'resolution=ignore-duplicates' }, body: [{ id: 2, label: 'x' }], status: 201,
+        expectHeaders: { 'Content-Range': '*/*', 'Preference-Applied': 'resolution=ignore-duplicates', 'Content-Type': null },
+      },
+      {
+        name: 'an update counted answers the range it wrote', method: 'PATCH', path: '/f_books?genre=eq.poetry', headers: { Prefer: 'count=exact' },
+        body: { price: 1 }, status: 204, expectHeaders: { 'Content-Range': '0-1/2', 'Preference-Applied': 'count=exact' },
+      },
+      {
+        name: 'a delete counted answers how many it removed', method: 'DELETE', path: '/f_book_tags?book_id=eq.10',
+        headers: { Prefer: 'count=exact, return=minimal' }, status: 204,
+        expectHeaders: { 'Content-Range': '*/2', 'Preference-Applied': 'return=minimal, count=exact' },
+      },
+      {
+        name: 'a read applies no return preference', path: '/f_tags?select=id&id=eq.1', headers: { Prefer: 'return=representation, count=exact' },
+        status: 200, expectHeaders: { 'Preference-Applied': 'count=exact' },
       },
       { name: 'a scalar function counted', path: '/rpc/f_one', headers: { Prefer: 'count=exact' }, status: 200, expectBody: 1, expectHeaders: { 'Content-Range': '0-0/1' } },
       { name: 'a scalar function uncounted', path: '/rpc/f_one', status: 200, expectHeaders: { 'Content-Range': '0-0/*' } },

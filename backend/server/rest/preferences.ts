@@ -51,16 +51,27 @@ export function endsInRollback(setting: TxEndSetting, prefs: Preferences): boole
   return setting.startsWith('rollback');
 }
 
+/** The preferences a kind of request can honour. */
+export interface Applicable {
+  resolution: boolean;
+  missing: boolean;
+  returnMode: boolean;
+  count: boolean;
+  /** Whether the server lets a request choose how its transaction ends. */
+  tx: boolean;
+  maxAffected: boolean;
+}
+
 /** The Preference-Applied header of what this request honoured, in PostgREST's order. */
-export function appliedPreferences(prefs: Preferences, honoured: { count: boolean; resolution: boolean; missing: boolean; tx: boolean; maxAffected: boolean }): string | null {
+export function appliedPreferences(prefs: Preferences, applicable: Applicable): string | null {
   const applied: string[] = [];
-  if (honoured.resolution && prefs.resolution !== null) applied.push(`resolution=${prefs.resolution}-duplicates`);
-  if (honoured.missing && prefs.missing !== null) applied.push(`missing=${prefs.missing}`);
-  if (prefs.returnMode !== null) applied.push(`return=${prefs.returnMode}`);
-  if (honoured.count && prefs.count !== null) applied.push(`count=${prefs.count}`);
-  if (honoured.tx && prefs.tx !== null) applied.push(`tx=${prefs.tx}`);
+  if (applicable.resolution && prefs.resolution !== null) applied.push(`resolution=${prefs.resolution}-duplicates`);
+  if (applicable.missing && prefs.missing !== null) applied.push(`missing=${prefs.missing}`);
+  if (applicable.returnMode && prefs.returnMode !== null) applied.push(`return=${prefs.returnMode}`);
+  if (applicable.count && prefs.count !== null) applied.push(`count=${prefs.count}`);
+  if (applicable.tx && prefs.tx !== null) applied.push(`tx=${prefs.tx}`);
   if (prefs.handling !== null) applied.push(`handling=${prefs.handling}`);
-  if (honoured.maxAffected && prefs.handling === 'strict' && prefs.maxAffected !== null) applied.push(`max-affected=${prefs.maxAffected}`);
+  if (applicable.maxAffected && prefs.handling === 'strict' && prefs.maxAffected !== null) applied.push(`max-affected=${prefs.maxAffected}`);
   return applied.length > 0 ? applied.join(', ') : null;
 }
 

@@ -6,7 +6,7 @@ import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
-import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Preferences } from './preferences.ts';
+import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
 import { emptyNode, parseReadRequest, type ReadRequest } from './request_options.ts';
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
@@ -174,12 +174,15 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
   }
 
-  function appliedHeader(prefs: Preferences, honoured: Parameters<typeof appliedPreferences>[1]): Record<string, string> {
-    const applied = appliedPreferences(prefs, honoured);
+  const txOverridable = settings.txEnd.endsWith('-allow-override');
+
+  /** Preference-Applied for a kind of request; the tx preference counts only where the setting allows it. */
+  function appliedHeader(prefs: Preferences, applicable: Omit<Applicable, 'tx'>): Record<string, string> {
+    const applied = appliedPreferences(prefs, { ...applicable, tx: txOverridable });
     return applied === null ? {} : { 'Preference-Applied': applied };
   }
 
-  const txHonoured = (prefs: Preferences): boolean => settings.txEnd.endsWith('-allow-override') && prefs.tx !== null;
+  const READ_PREFERENCES = { resolution: false, missing: false, returnMode: false, count: true, maxAffected: false };
 
   async function read(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL): Promise<Outcome> {
     const { schema, prefs, media } = shape;
@@ -208,7 +211,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       body: req.method === 'HEAD' ? null : result.body,
       headers: {
         ...(media.format === 'plan' ? {} : { 'Content-Range': contentRange(offset, result.n, result.total) }),
-        ...appliedHeader(prefs, { count: counted, resolution: false, missing: false, tx: txHonoured(prefs), maxAffected: false }),
+        ...appliedHeader(prefs, READ_PREFERENCES),
       },
     };
   }
@@ -255,12 +258,15 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       });
     }
     if (media.format === 'plan') return { status: 200, body: result.body, headers: {} };
+    const method = req.method as 'POST' | 'PATCH' | 'DELETE';
     const headers: Record<string, string> = appliedHeader(prefs, {
-      count: prefs.count !== null, resolution: upsert !== null, missing: created, tx: txHonoured(prefs), maxAffected: !created,
+      resolution: upsert !== null, missing: method !== 'DELETE', returnMode: true, count: true, maxAffected: method !== 'POST',
     });
-    if (prefs.count) headers['Content-Range'] = contentRange(0, result.n, result.n);
-    // An upsert that only updated existing rows created nothing.
-    const status = created ? (upsert !== null && result.inserted === 0 ? 200 : 201) : representation ? 200 : 204;
+    // An update answers the range of the rows it wrote; an insert or a delete answers none.
+    const counted = prefs.count === 'exact' || prefs.count === 'estimated' ? result.n : null;
+    headers['Content-Range'] = method === 'PATCH' ? contentRange(0, result.n, counted) : `*/${counted ?? '*'}`;
+    // An upsert that merged into existing rows only created nothing.
+    const status = created ? (upsert?.resolution === 'merge' && result.inserted === 0 ? 200 : 201) : representation ? 200 : 204;
     if (representation) return { status, body: result.body, headers };
     if (prefs.returnMode === 'headers-only' && created) {
       const location = locationOf(relation, result.body);
@@ -287,7 +293,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const call = compileCall(schema.name, fn, args, params);
     const head = req.method === 'HEAD';
     const counted = prefs.count !== null;
-    const applied = appliedHeader(prefs, { count: counted, resolution: false, missing: false, tx: txHonoured(prefs), maxAffected: false });
+    const applied = appliedHeader(prefs, { ...READ_PREFERENCES, maxAffected: true });
     if (fn.shape === 'void') {
       await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values));
       return { status: 204, body: null, headers: applied };
@@ -383,7 +389,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const media = chooseMedia(req, settings.planEnabled);
     const profileHeader: Record<string, string> = settings.schemas.length > 1 ? { 'Content-Profile': profile } : {};
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
-    if (outcome.body === null) sendEmpty(res, outcome.status, outcome.status === 204 ? { ...outcome.headers, ...profileHeader } : headers);
+    // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
+    if (outcome.body === null) sendEmpty(res, outcome.status, req.method === 'HEAD' ? headers : outcome.headers);
     else sendText(res, outcome.status, media.format === 'csv' ? csvFromJson(outcome.body) : outcome.body, headers);
     return true;
   }
