@@ -316,17 +316,20 @@ function compileEmbed(ctx: CompileContext, parent: Scope, item: EmbedItem, path:
 }
 
 /**
- * `order=rel(col)`: the column of an embedded to-one resource, as a scalar subquery. `rel` is the
- * name or alias the select embeds it under (with that embed's hint), else a relation's name.
+ * `order=rel(col)`: the column of a to-one resource the select embeds under the name or alias
+ * `rel`, as a scalar subquery; a resource the select does not embed orders nothing (PGRST108).
  */
 function embeddedOrder(ctx: CompileContext, scope: Scope, items: SelectItem[]): (relation: string, column: ColumnRef) => string {
   return (name, column) => {
     const embed = items.find((item): item is EmbedItem => item.kind === 'embed' && (item.alias ?? item.target) === name);
-    const target = embed?.target ?? name;
-    const relationship = resolveRelationship(ctx.schema, scope.relationName, target, embed?.hint ?? null);
+    if (!embed) {
+      throw pgrstError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null,
+        `Verify that '${name}' is included in the 'select' query parameter.`);
+    }
+    const relationship = resolveRelationship(ctx.schema, scope.relationName, embed.target, embed.hint);
     if (!relationship.toOne) {
-      throw pgrstError(400, 'PGRST118', `A related order on '${target}' is not possible`,
-        `'${scope.relationName}' and '${target}' do not form a many-to-one or one-to-one relationship`);
+      throw pgrstError(400, 'PGRST118', `A related order on '${name}' is not possible`,
+        `'${scope.relationName}' and '${name}' do not form a many-to-one or one-to-one relationship`);
     }
     const alias = ctx.nextAlias();
     const own = scopeOf(ctx.schema, relationship.relation, alias);
