@@ -18,6 +18,7 @@ const FIXTURE = `
   create function public.f_written(public.f_authors) returns setof public.f_books language sql stable
     as $$ select * from public.f_books where author_id = $1.id order by id $$;
   create function public.f_ints() returns setof int language sql stable as $$ select generate_series(1, 3) $$;
+  create function public.f_all_many() returns setof public.f_many language sql stable as $$ select * from public.f_many $$;
   create function public.f_one() returns int language sql stable as $$ select 1 $$;
   create function public.f_pay() returns int language plpgsql as $$ begin
     raise sqlstate 'PGRST' using message = '{"code":"P402","message":"Payment Required","details":"quota","hint":"upgrade"}',
@@ -172,6 +173,9 @@ function fidelityRows(): void {
       expect(plannedTotal).toBeGreaterThan(0);
       expect(plannedTotal).not.toBe(300);
       expect([planned.status, estimated.status, estimated.headers.get('Content-Range')]).toEqual([206, 206, planned.headers.get('Content-Range')]);
+      const procedure = await call('GET', '/rpc/f_all_many?limit=5', { Prefer: 'count=planned' });
+      expect(procedure.status).toBe(206);
+      expect(Number(procedure.headers.get('Content-Range')?.split('/')[1])).not.toBe(300);
       // Under the cap an estimate is the exact count.
       const small = await call('GET', '/f_authors?select=id&limit=1', { Prefer: 'count=estimated' });
       expect([small.status, small.headers.get('Content-Range')]).toEqual([206, '0-0/3']);

@@ -12,7 +12,7 @@ import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from '
 import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
 import { SchemaCache, scopeOf, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
-import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext } from './select_compiler.ts';
+import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
 const PREFIX = '/rest/v1';
@@ -130,6 +130,22 @@ async function plannedRows(tx: Tx, sql: string, values: unknown[]): Promise<numb
   return Number(plan[0]?.Plan?.['Plan Rows'] ?? 0);
 }
 
+/**
+ * Runs a read's aggregate with the count the request prefers: exact; the planner's estimate
+ * (planned); or exact up to the row cap and the planner's past it (estimated).
+ */
+async function runCounted(
+  tx: Tx, query: RowsQuery, params: SqlParams, count: Preferences['count'], maxRows: number | null,
+  options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean },
+): Promise<Aggregated> {
+  const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${query.unpaged}) _c` } : {};
+  const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, exact), params, options);
+  if (count === 'planned' || (count === 'estimated' && maxRows !== null && (rows.total ?? 0) > maxRows)) {
+    rows.total = await plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
+  }
+  return rows;
+}
+
 async function explainBody(tx: Tx, sql: string, params: SqlParams): Promise<string> {
   const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
   const cell = Object.values(result.rows[0] ?? {})[0];
@@ -194,16 +210,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, qualified(schema.name, relation.name), scopeOf(schema, relation, 't0'), request.select, paging);
     assertOptionsUsed(compile);
     const single = media.format === 'object';
-    const counted = prefs.count !== null && media.format !== 'plan';
-    const exactSql = `select count(*) from (${query.unpaged}) _c`;
-    const sql = aggregateSql(query.rows, media.stripNulls, counted && prefs.count !== 'planned' ? { total: exactSql } : {});
     const result = await runAs(req, claims, prefs, async (tx) => {
-      if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
-      const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single });
-      if (prefs.count === 'planned' || (prefs.count === 'estimated' && settings.maxRows !== null && (rows.total ?? 0) > settings.maxRows)) {
-        rows.total = await plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
-      }
-      return rows;
+      if (media.format === 'plan') return { body: await explainBody(tx, aggregateSql(query.rows, false), params), n: 0, total: null, inserted: 0 };
+      return runCounted(tx, query, params, prefs.count, settings.maxRows, { stripNulls: media.stripNulls, requireOne: single, firstOnly: single });
     });
     const offset = paging.offset ?? 0;
     return {
@@ -320,8 +329,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
     const single = media.format === 'object' || !fn.returnsSet;
-    const sql = aggregateSql(query.rows, media.stripNulls, counted ? { total: `select count(*) from (${query.unpaged}) _c` } : {});
-    const result = await runAs(req, claims, prefs, (tx) => runAggregate(tx, sql, params, { requireOne: media.format === 'object', firstOnly: single }));
+    const result = await runAs(req, claims, prefs, (tx) => runCounted(tx, query, params, prefs.count, settings.maxRows, {
+      stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
+    }));
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),
