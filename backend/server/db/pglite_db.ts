@@ -35,6 +35,8 @@ export class DatabaseOutOfStepError extends Error {
 export function wrapPglite(initial: PGlite, dataDir: string | null = null): BackendDb {
   let pg = initial;
   let probes = 0;
+  /** Set once close() is called: a closed database is never reopened. */
+  let closing = false;
   /** Set while the connection is being restored; every call waits for it. */
   let restoring: Promise<void> | null = null;
   const channels = new Map<string, Set<(payload: string) => void>>();
@@ -59,6 +61,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   }
 
   async function restore(): Promise<void> {
+    if (closing || pg.closed) return;
     for (let attempt = 0; attempt < ROLLBACK_ATTEMPTS; attempt += 1) {
       if (await inStep()) return;
       await pg.exec('rollback').catch(() => undefined);
@@ -141,6 +144,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
       return wrapPglite((await (await ready()).clone()) as PGlite);
     },
     async close(): Promise<void> {
+      closing = true;
       await ready();
       if (!pg.closed) await pg.close();
     },
