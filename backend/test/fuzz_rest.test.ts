@@ -43,7 +43,7 @@ function generator(seed: number) {
 type Random = ReturnType<typeof generator>;
 
 const COLUMNS = ['id', 'name', 'score', 'tags', 'meta', 'parent_id', 'span', 'seen', 'meta->a', 'meta->a->>b', '"name"'];
-const HOSTILE_COLUMNS = ['nope', 'meta->>', '"we""ird"', '"unterminated', 'a(b)', 'x,y', '', '->', 'name->"a->b"'];
+const HOSTILE_COLUMNS = ['nope', 'meta->>', '"we""ird"', '"unterminated', 'a(b)', 'x,y', '', '->', 'name->"a->b"', `meta${'->a'.repeat(40)}`];
 const FILTERS = ['id.eq.3', 'id.in.(1,2,3)', 'id.not.in.(4,5)', 'name.like.*1*', 'name.ilike.ITEM*', 'name.match.^item 1', 'name.imatch.ITEM',
   'score.gte.3', 'score.is.null', 'score.not.is.null', 'tags.cs.{t1}', 'tags.ov.{t1,t2}', 'tags.cd.{t0,t1,t2}', 'span.adj.[10,20)',
   'span.nxr.[0,10)', 'span.nxl.[25,40)', 'span.sl.[40,50)', 'span.sr.[0,3)', 'meta->a->>b.eq.3', 'name.fts.item', 'name.wfts(simple).item',

@@ -84,6 +84,15 @@ function hostileRows(getTarget: () => Target): void {
     await expectAllModulesWork(getTarget());
   });
 
+  it.each([
+    ['a JSON path 2,000 steps long', `/rest/v1/hostile_notes?select=${'data' + '->a'.repeat(2000)}`, 'PGRST100'],
+    ['a JSON path filter 2,000 steps long', `/rest/v1/hostile_notes?${'data' + '->a'.repeat(2000)}=eq.1`, 'PGRST100'],
+    ['a select of 1,700 columns', `/rest/v1/hostile_notes?select=${Array.from({ length: 1700 }, () => 'id').join(',')}`, '54011'],
+  ])('%s is a 400, and an ordinary read still answers', async (_name, path, code) => {
+    expect(await client().call('GET', path)).toMatchObject({ status: 400, body: { code } });
+    await expectAllModulesWork(getTarget());
+  });
+
   it('a statement that breaks the connection from inside the database leaves it usable for the next request', async () => {
     const target = getTarget();
     for (let attempt = 0; attempt < 2; attempt += 1) {

@@ -62,6 +62,9 @@ export interface OrderItem {
 /** Deepest nesting of parentheses accepted in one parameter; deeper input would exhaust the stack. */
 export const MAX_NESTING_DEPTH = 32;
 
+/** Most steps of one JSON path (`col->a->b`): each nests the SQL one level deeper. */
+export const MAX_JSON_PATH_STEPS = 32;
+
 function parseError(message: string, details: string | null = null): Error {
   return pgrstError(400, 'PGRST100', message, details);
 }
@@ -181,6 +184,7 @@ function splitArrows(text: string): { parts: string[]; arrows: string[] } {
 
 export function parseColumnRef(text: string): ColumnRef {
   const { parts, arrows } = splitArrows(text);
+  if (arrows.length > MAX_JSON_PATH_STEPS) throw parseError(`"failed to parse" JSON path longer than ${MAX_JSON_PATH_STEPS} steps`);
   const name = identifier(parts[0] ?? '', text);
   if (name === '') throw parseError(`"failed to parse" empty column name in: ${text}`);
   const path: PathStep[] = [];

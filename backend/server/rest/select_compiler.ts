@@ -7,6 +7,9 @@ import { pgrstError, SchemaMiss } from './rest_errors.ts';
 import { scopeOf, type ForeignKey, type FunctionInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { qualified, quoteIdent, type SqlParams } from './sql_params.ts';
 
+/** The most entries PostgreSQL takes in one select list. */
+const MAX_SELECT_ITEMS = 1664;
+
 type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
 
 interface Relationship {
@@ -266,6 +269,8 @@ function compileNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[
       where.push(condition.negate ? exists : `not ${exists}`);
     } else where.push(conditionSql(scope, condition, ctx.params));
   }
+  // PostgreSQL's own limit, refused here as the client's error it is.
+  if (columns.length > MAX_SELECT_ITEMS) throw pgrstError(400, '54011', `target lists can have at most ${MAX_SELECT_ITEMS} entries`);
   return {
     columns: columns.length > 0 ? columns.join(', ') : `${scope.alias}.*`,
     joins: joins.map((join) => ` ${join}`).join(''),
