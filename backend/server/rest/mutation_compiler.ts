@@ -4,6 +4,7 @@ import { conditionSql, type Scope } from './filter_compiler.ts';
 import { emptyNode } from './request_options.ts';
 import type { CompileContext } from './select_compiler.ts';
 import { pgrstError, SchemaMiss } from './rest_errors.ts';
+import { asJsonArray, type JsonBody } from './request_body.ts';
 import type { RelationInfo } from './schema_cache.ts';
 import { qualified, quoteIdent } from './sql_params.ts';
 
@@ -46,18 +47,20 @@ function sourceOf(relation: RelationInfo, written: string[]): string {
 }
 
 /**
- * Inserts `rows` into the table. Without `missingDefault` every row gets every column (null where
- * a row leaves it out); with it, rows are written in groups by the columns they name, so the columns
- * a row leaves out take their defaults.
+ * Inserts the body's rows into the table, in the body's order; the database reads them from the
+ * body as sent. Without `missingDefault` every row gets every column (null where a row leaves it
+ * out); with it, rows are written in groups by the columns they name, so the columns a row leaves
+ * out take their defaults.
  */
 export function compileInsert(
   ctx: CompileContext,
   relation: RelationInfo,
-  rows: Record<string, unknown>[],
+  payload: { rows: Record<string, unknown>[]; body: JsonBody },
   columns: string[],
   upsert: UpsertOptions | null,
   missingDefault: boolean,
 ): CompiledWrite {
+  const { rows } = payload;
   const table = qualified(ctx.schema.name, relation.name);
   let conflict = '';
   if (upsert) {
@@ -66,16 +69,17 @@ export function compileInsert(
     checkedColumns(relation, target);
     conflict = ` on conflict (${target.map(quoteIdent).join(', ')})`;
   }
-  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
-  if (missingDefault) {
-    for (const row of rows) {
-      const named = columns.filter((column) => Object.hasOwn(row, column));
-      const key = named.join('\u0000');
-      const group = groups.get(key) ?? { columns: named, rows: [] };
-      group.rows.push(row);
-      groups.set(key, group);
-    }
-  } else groups.set('', { columns, rows });
+  // Groups of rows by the columns they name, each with the rows' 1-based places in the body.
+  const groups = new Map<string, { columns: string[]; places: number[] }>();
+  rows.forEach((row, index) => {
+    const named = missingDefault ? columns.filter((column) => Object.hasOwn(row, column)) : columns;
+    const key = named.join('\u0000');
+    const group = groups.get(key) ?? { columns: named, places: [] };
+    group.places.push(index + 1);
+    groups.set(key, group);
+  });
+  if (groups.size === 0) groups.set('', { columns, places: [] });
+  const body = ctx.params.add(asJsonArray(payload.body));
   const ctes: string[] = [];
   const names: string[] = [];
   // An upserted row whose version has no deleting transaction was inserted, not updated.
@@ -83,20 +87,16 @@ export function compileInsert(
   for (const group of groups.values()) {
     const name = `pgrst_w${names.length + 1}`;
     names.push(name);
+    if (group.columns.length === 0 && upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
     const list = group.columns.map(quoteIdent).join(', ');
-    const values = (): string => ctx.params.add(JSON.stringify(group.rows));
-    let sql: string;
-    if (group.columns.length === 0) {
-      if (upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
-      sql = group.rows.length === 1 ? `insert into ${table} as t0 default values`
-        : `insert into ${table} as t0 select from json_array_elements(${values()}::json)`;
-    } else {
-      sql = `insert into ${table} as t0 (${list}) select ${list} from json_populate_recordset(null::${table}, ${values()}::json)`;
-    }
+    const picked = groups.size === 1 ? '' : ` where _j.ord = any(${ctx.params.add(group.places)}::int8[])`;
+    const source = `json_array_elements(${body}::json) with ordinality as _j(elem, ord)`;
+    const values = group.columns.length === 0
+      ? `select from ${source}${picked} order by _j.ord`
+      : `select ${group.columns.map((c) => `_r.${quoteIdent(c)}`).join(', ')} from ${source} cross join lateral json_populate_record(null::${table}, _j.elem) as _r${picked} order by _j.ord`;
+    let sql = `insert into ${table} as t0${group.columns.length === 0 ? '' : ` (${list})`} ${values}`;
     if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
-    else if (upsert && group.columns.length > 0) {
-      sql += `${conflict} do update set ${group.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
-    }
+    else if (upsert) sql += `${conflict} do update set ${group.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     ctes.push(`${name} as (${sql} returning t0.*${marker})`);
   }
   return {
@@ -110,12 +110,13 @@ function whereOf(ctx: CompileContext, scope: Scope): string {
   return conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
 }
 
-export function compileUpdate(ctx: CompileContext, relation: RelationInfo, patch: Record<string, unknown>, scope: Scope): CompiledWrite | null {
-  const columns = checkedColumns(relation, Object.keys(patch));
+/** Sets the patch's columns; the database reads their values from the body as sent. */
+export function compileUpdate(ctx: CompileContext, relation: RelationInfo, body: { patch: Record<string, unknown>; text: string }, scope: Scope): CompiledWrite | null {
+  const columns = checkedColumns(relation, Object.keys(body.patch));
   if (columns.length === 0) return null;
   const table = qualified(ctx.schema.name, relation.name);
   const sets = columns.map((c) => `${quoteIdent(c)} = _patch.${quoteIdent(c)}`).join(', ');
-  const source = `json_populate_record(null::${table}, ${ctx.params.add(JSON.stringify(patch))}::json)`;
+  const source = `json_populate_record(null::${table}, ${ctx.params.add(body.text)}::json)`;
   return { ctes: `pgrst_source as (update ${table} as t0 set ${sets} from ${source} as _patch${whereOf(ctx, scope)} returning t0.*)`, inserted: '0' };
 }
 

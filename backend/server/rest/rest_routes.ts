@@ -1,12 +1,12 @@
 // /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonDepthWithin, MAX_JSON_DEPTH } from '../db/json_depth.ts';
-import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
 import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
+import { readJsonBody, type JsonBody } from './request_body.ts';
 import { emptyNode, parseReadRequest, type ReadRequest } from './request_options.ts';
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
@@ -28,6 +28,8 @@ interface RequestShape {
   media: MediaChoice;
   prefs: Preferences;
   schema: SchemaSnapshot;
+  /** The JSON body of a write or a procedure call; undefined when there is none. */
+  body: JsonBody | undefined;
 }
 
 /** `Range: 0-9` (items) as offset and limit. */
@@ -225,8 +227,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     };
   }
 
-  async function mutate(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL, payload: unknown): Promise<Outcome> {
-    const { schema, prefs, media } = shape;
+  async function mutate(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL): Promise<Outcome> {
+    const { schema, prefs, media, body } = shape;
+    const payload = body?.value;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
     const params = new SqlParams();
@@ -243,10 +246,10 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       upsert = prefs.resolution
         ? { resolution: prefs.resolution, onConflict: onConflict ? onConflict.split(',').map((c) => c.trim()) : null }
         : null;
-      write = compileInsert(compile, relation, rows, columns, upsert, prefs.missing === 'default');
+      write = compileInsert(compile, relation, { rows, body: body as JsonBody }, columns, upsert, prefs.missing === 'default');
     } else if (req.method === 'PATCH') {
       if (!isPlainObject(payload)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
-      write = compileUpdate(compile, relation, payload, scope);
+      write = compileUpdate(compile, relation, { patch: payload, text: (body as JsonBody).text }, scope);
     } else {
       write = compileDelete(compile, relation, scope);
     }
@@ -284,8 +287,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     return { status, body: null, headers };
   }
 
-  async function callProcedure(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL, payload: unknown): Promise<Outcome> {
-    const { schema, prefs, media } = shape;
+  async function callProcedure(req: IncomingMessage, claims: JwtClaims, shape: RequestShape, name: string, url: URL): Promise<Outcome> {
+    const { schema, prefs, media, body } = shape;
+    const payload = body?.value;
     const overloads = schema.functions.get(name) ?? [];
     let args: Record<string, unknown> | unknown;
     let isArgument: (key: string) => boolean = () => false;
@@ -299,7 +303,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const fn = chooseFunction(schema, name, isPlainObject(args) ? Object.keys(args) : []);
     const request = parseReadRequest(url.searchParams, isArgument);
     const params = new SqlParams();
-    const call = compileCall(schema.name, fn, args, params);
+    // A POST's arguments are read from the body as sent; a GET's are the query's texts.
+    const call = compileCall(schema.name, fn, args, params, req.method === 'POST' ? body?.text ?? '{}' : null);
     const head = req.method === 'HEAD';
     const counted = prefs.count !== null;
     const applied = appliedHeader(prefs, { ...READ_PREFERENCES, maxAffected: true });
@@ -351,18 +356,18 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     return profile;
   }
 
-  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, payload: unknown, profile: string): Promise<Outcome> {
+  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, body: JsonBody | undefined, profile: string): Promise<Outcome> {
     const method = req.method ?? 'GET';
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
     const table = /^\/([^/]+)$/.exec(path);
     const media = chooseMedia(req, settings.planEnabled);
     const prefs = parsePreferences(req);
     for (let attempt = 0; ; attempt += 1) {
-      const shape: RequestShape = { schema: await cache.get(profile), prefs, media };
+      const shape: RequestShape = { schema: await cache.get(profile), prefs, media, body };
       try {
-        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, shape, decodePathSegment(rpc[1] as string), url, payload);
+        if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, shape, decodePathSegment(rpc[1] as string), url);
         if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, shape, decodePathSegment(table[1] as string), url);
-        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, shape, decodePathSegment(table[1] as string), url, payload);
+        if (table && ['POST', 'PATCH', 'DELETE'].includes(method)) return await mutate(req, claims, shape, decodePathSegment(table[1] as string), url);
         throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       } catch (error: unknown) {
         if (error instanceof SchemaMiss) {
@@ -383,15 +388,10 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const profile = profileOf(req);
     refuseNulCharacters(url.searchParams);
     const claims = context.claimsOf(req);
-    const payload = ['POST', 'PATCH'].includes(req.method ?? '')
-      ? await readJson(req, (message) => pgrstError(400, 'PGRST102', 'Empty or invalid json', message))
-      : undefined;
-    if (!jsonDepthWithin(payload)) {
-      throw pgrstError(400, 'PGRST102', 'Empty or invalid json', `the body nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels`);
-    }
+    const body = ['POST', 'PATCH'].includes(req.method ?? '') ? await readJsonBody(req) : undefined;
     let outcome: Outcome;
     try {
-      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, payload, profile);
+      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, body, profile);
     } catch (error: unknown) {
       if (isDatabaseError(error)) throw databaseErrorResponse(error, claims.role);
       throw error;

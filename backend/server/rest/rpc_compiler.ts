@@ -30,18 +30,20 @@ export function chooseFunction(schema: SchemaSnapshot, name: string, argNames: s
 /**
  * The function call with its arguments taken from one JSON object by json_to_record, whose column
  * list uses the catalogue's argument types; that converts JSON arrays, objects and texts alike.
+ * `bodyText` is the POST body as sent, read by the database itself so numbers keep their digits;
+ * null for a GET, whose arguments are the query's texts.
  */
-export function compileCall(schemaName: string, fn: FunctionInfo, args: Record<string, unknown> | unknown, params: SqlParams): string {
+export function compileCall(schemaName: string, fn: FunctionInfo, args: Record<string, unknown> | unknown, params: SqlParams, bodyText: string | null): string {
   const target = qualified(schemaName, fn.name);
-  if (isSingleJsonArg(fn)) return `${target}(${params.add(JSON.stringify(args ?? {}))}::${fn.args[0]?.type === 'jsonb' ? 'jsonb' : 'json'})`;
+  const json = (): string => params.add(bodyText ?? JSON.stringify(args ?? {}));
+  if (isSingleJsonArg(fn)) return `${target}(${json()}::${fn.args[0]?.type === 'jsonb' ? 'jsonb' : 'json'})`;
   const given = Object.keys(args as Record<string, unknown>).filter((key) => fn.args.some((arg) => arg.name === key));
   if (given.length === 0) return `${target}()`;
   const definitions = given.map((name) => {
     const arg = fn.args.find((candidate) => candidate.name === name);
     return `${quoteIdent(name)} ${arg?.type ?? 'text'}`;
   });
-  const values = Object.fromEntries(given.map((name) => [name, (args as Record<string, unknown>)[name]]));
-  const json = params.add(JSON.stringify(values));
-  const named = given.map((name) => `${quoteIdent(name)} := (select ${quoteIdent(name)} from json_to_record(${json}::json) as _args(${definitions.join(', ')}))`);
+  const values = json();
+  const named = given.map((name) => `${quoteIdent(name)} := (select ${quoteIdent(name)} from json_to_record(${values}::json) as _args(${definitions.join(', ')}))`);
   return `${target}(${named.join(', ')})`;
 }
