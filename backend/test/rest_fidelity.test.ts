@@ -16,6 +16,8 @@ const FIXTURE = `
   create function public.f_amount_echo(p_amount numeric, p_id int8) returns text language sql immutable as $$ select p_id || ':' || p_amount $$;
   create table public.f_pairs (id int primary key, a_id int references public.f_authors (id), b_id int references public.f_authors (id));
   create view public.f_titles as select id, author_id, title from public.f_books;
+  create view public.f_titles_renamed as select id as book_id, author_id as "the writer", upper(title) as loud from public.f_books;
+  create view public.f_titles_again as select * from public.f_titles where id > 0;
   create function public.f_display(public.f_authors) returns text language sql stable as $$ select $1.name || '!' $$;
   create function public.f_written(public.f_authors) returns setof public.f_books language sql stable
     as $$ select * from public.f_books where author_id = $1.id order by id $$;
@@ -206,6 +208,12 @@ function fidelityRows(): void {
       { name: 'a self reference to the children', path: '/f_authors?select=id,students:f_authors!mentor_id(id)&id=eq.1', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }] },
       { name: 'a view embeds its base table\'s relationship', path: '/f_titles?select=title,f_authors(name)&id=eq.12', status: 200, expectBody: [{ title: 'Gamma', f_authors: { name: 'Boris' } }] },
       { name: 'a table embeds a view', path: '/f_authors?select=id,f_titles(title)&id=eq.2', status: 200, expectBody: [{ id: 2, f_titles: [{ title: 'Gamma' }] }] },
+      {
+        name: 'a view renaming its columns embeds through them', path: '/f_titles_renamed?select=loud,f_authors(name)&book_id=eq.12', status: 200,
+        expectBody: [{ loud: 'GAMMA', f_authors: { name: 'Boris' } }],
+      },
+      { name: 'a table embeds a view that renames', path: '/f_authors?select=id,f_titles_renamed(book_id)&id=eq.2', status: 200, expectBody: [{ id: 2, f_titles_renamed: [{ book_id: 12 }] }] },
+      { name: 'a view of a view embeds', path: '/f_titles_again?select=title,f_authors(name)&id=eq.12', status: 200, expectBody: [{ title: 'Gamma', f_authors: { name: 'Boris' } }] },
       { name: 'a computed field is selected, filtered and ordered', path: '/f_authors?select=id,f_display&f_display=like.*a!&order=f_display.desc', status: 200, expectBody: [{ id: 3, f_display: 'Vera!' }, { id: 1, f_display: 'Anna!' }] },
       {
         name: 'a computed field of a written row', method: 'POST', path: '/f_authors?select=id,f_display', headers: { Prefer: 'return=representation' },

@@ -3,6 +3,7 @@
 import type { Db } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { qualified, quoteIdent } from './sql_params.ts';
+import { viewColumnOrigins } from './view_columns.ts';
 
 /** The schema requests address when they name none. */
 export const DEFAULT_SCHEMA = 'public';
@@ -70,7 +71,7 @@ const CAST_ALIASES: Record<string, string> = {
 };
 
 interface RelationRow { oid: number | string; name: string; schema: string }
-interface ColumnRow { relid: number | string; name: string; type: string }
+interface ColumnRow { relid: number | string; attnum: number; name: string; type: string }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
   name: string; row_of: string | null; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
@@ -108,7 +109,7 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
   const relids = new Set<number>(relationRows.rows.map((row) => Number(row.oid)));
   for (const row of functionRows.rows) if (Number(row.ret_relid) !== 0) relids.add(Number(row.ret_relid));
   const columnRows = await db.query<ColumnRow>(
-    `select a.attrelid::int8 as relid, a.attname as name, format_type(a.atttypid, a.atttypmod) as type
+    `select a.attrelid::int8 as relid, a.attnum::int as attnum, a.attname as name, format_type(a.atttypid, a.atttypmod) as type
        from pg_attribute a
       where a.attrelid = any($1::oid[]) and a.attnum > 0 and not a.attisdropped
       order by a.attrelid, a.attnum`,
@@ -200,59 +201,93 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
       computedRelations.set(info.rowOf, [...(computedRelations.get(info.rowOf) ?? []), info]);
     }
   }
-  const viewKeys = await viewForeignKeys(db, schemaName, relations, foreignKeys);
+  const names = new Map<number, string>(relationRows.rows.map((row) => [Number(row.oid), row.name]));
+  const columnNames = new Map<string, string>(columnRows.rows.map((row) => [`${Number(row.relid)}:${row.attnum}`, row.name]));
+  const viewKeys = await viewForeignKeys(db, schemaName, relations, foreignKeys, (relid, attnum) => {
+    const table = names.get(relid);
+    const column = columnNames.get(`${relid}:${attnum}`);
+    return table && column ? { table, column } : null;
+  });
   foreignKeys.push(...viewKeys);
   return { name: schemaName, relations, computedFields, computedRelations, foreignKeys, functions, castTypes };
 }
 
-interface ViewColumnRow { view: string; table: string; column: string }
+/** A view, and for one relation it shows, the view's name for each of that relation's columns. */
+interface Showing {
+  view: string;
+  columns: Map<string, string>;
+}
 
 /**
- * Views take part in relationships through the base-table columns they show under the same name:
- * each foreign key (and key) of a base table is repeated for every view showing all its columns.
+ * Views take part in relationships through the columns they take from a table (or another view),
+ * under whatever name: each foreign key (and key) is repeated for every view showing all its columns.
  */
-async function viewForeignKeys(db: Db, schemaName: string, relations: Map<string, RelationInfo>, foreignKeys: ForeignKey[]): Promise<ForeignKey[]> {
-  const rows = await db.query<ViewColumnRow>(
-    `select distinct v.relname as view, t.relname as table, a.attname as column
-       from pg_depend d
-       join pg_rewrite r on r.oid = d.objid
-       join pg_class v on v.oid = r.ev_class and v.relkind in ('v', 'm')
-       join pg_class t on t.oid = d.refobjid and t.oid <> v.oid
-       join pg_attribute a on a.attrelid = t.oid and a.attnum = d.refobjsubid
-       join pg_attribute va on va.attrelid = v.oid and va.attname = a.attname and not va.attisdropped
-      where d.classid = 'pg_rewrite'::regclass and d.refclassid = 'pg_class'::regclass and d.refobjsubid > 0
-        and v.relnamespace = $1::regnamespace and t.relnamespace = $1::regnamespace`,
+async function viewForeignKeys(
+  db: Db, schemaName: string, relations: Map<string, RelationInfo>, foreignKeys: ForeignKey[],
+  columnOf: (relid: number, attnum: number) => { table: string; column: string } | null,
+): Promise<ForeignKey[]> {
+  const rules = await db.query<{ view: string; action: string }>(
+    `select v.relname as view, r.ev_action::text as action from pg_rewrite r join pg_class v on v.oid = r.ev_class
+      where r.rulename = '_RETURN' and v.relkind in ('v', 'm') and v.relnamespace = $1::regnamespace`,
     [schemaName],
   );
-  // Relations each table is visible as: itself, and the views showing some of its columns.
-  const shownBy = new Map<string, { view: string; columns: Set<string> }[]>();
-  for (const row of rows.rows) {
-    const views = shownBy.get(row.table) ?? [];
-    let entry = views.find((candidate) => candidate.view === row.view);
-    if (!entry) views.push((entry = { view: row.view, columns: new Set() }));
-    entry.columns.add(row.column);
-    shownBy.set(row.table, views);
+  const shownBy = new Map<string, Showing[]>();
+  for (const rule of rules.rows) {
+    const byTable = new Map<string, Map<string, string>>();
+    for (const origin of viewColumnOrigins(rule.action)) {
+      const source = columnOf(origin.relid, origin.attnum);
+      if (!source || source.table === rule.view) continue;
+      const columns = byTable.get(source.table) ?? new Map<string, string>();
+      if (!columns.has(source.column)) columns.set(source.column, origin.column);
+      byTable.set(source.table, columns);
+    }
+    for (const [table, columns] of byTable) shownBy.set(table, [...(shownBy.get(table) ?? []), { view: rule.view, columns }]);
   }
-  const showing = (table: string, columns: string[]): string[] => [
-    table, ...(shownBy.get(table) ?? []).filter((entry) => columns.every((col) => entry.columns.has(col))).map((entry) => entry.view),
+  const mapped = (columns: Map<string, string>, names: string[]): string[] | null => {
+    const result = names.map((name) => columns.get(name));
+    return result.every((name) => name !== undefined) ? result as string[] : null;
+  };
+  /** The relation itself with its columns, and each view showing all of `columns` with its names for them. */
+  const showing = (table: string, columns: string[]): { relation: string; columns: string[] }[] => [
+    { relation: table, columns },
+    ...(shownBy.get(table) ?? []).flatMap((entry) => {
+      const names = mapped(entry.columns, columns);
+      return names ? [{ relation: entry.view, columns: names }] : [];
+    }),
   ];
-  for (const [table, views] of shownBy) {
-    const base = relations.get(table);
-    for (const { view, columns } of views) {
-      const relation = relations.get(view);
-      if (!base || !relation) continue;
-      for (const key of base.uniqueKeys) if (key.every((col) => columns.has(col))) relation.uniqueKeys.push(key);
-      if (relation.primaryKey.length === 0 && base.primaryKey.length > 0 && base.primaryKey.every((col) => columns.has(col))) relation.primaryKey = base.primaryKey;
+  // Keys go from a relation to the views showing them, then on to views of those views.
+  for (let round = 0; round < 3; round += 1) {
+    for (const [table, views] of shownBy) {
+      const base = relations.get(table);
+      for (const { view, columns } of views) {
+        const relation = relations.get(view);
+        if (!base || !relation) continue;
+        for (const key of base.uniqueKeys) {
+          const names = mapped(columns, key);
+          if (names && !relation.uniqueKeys.some((existing) => existing.join('\u0000') === names.join('\u0000'))) relation.uniqueKeys.push(names);
+        }
+        const primary = mapped(columns, base.primaryKey);
+        if (relation.primaryKey.length === 0 && base.primaryKey.length > 0 && primary) relation.primaryKey = primary;
+      }
     }
   }
   const derived: ForeignKey[] = [];
-  for (const fk of foreignKeys) {
-    for (const table of showing(fk.table, fk.columns)) {
-      for (const refTable of showing(fk.refTable, fk.refColumns)) {
-        if (table === fk.table && refTable === fk.refTable) continue;
-        derived.push({ ...fk, table, refTable });
+  const seen = new Set(foreignKeys.map((fk) => `${fk.constraint}|${fk.table}|${fk.refTable}`));
+  let frontier = foreignKeys;
+  for (let round = 0; round < 3 && frontier.length > 0; round += 1) {
+    const next: ForeignKey[] = [];
+    for (const fk of frontier) {
+      for (const from of showing(fk.table, fk.columns)) {
+        for (const to of showing(fk.refTable, fk.refColumns)) {
+          const key = `${fk.constraint}|${from.relation}|${to.relation}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          next.push({ ...fk, table: from.relation, columns: from.columns, refTable: to.relation, refColumns: to.columns });
+        }
       }
     }
+    derived.push(...next);
+    frontier = next;
   }
   return derived;
 }
