@@ -356,14 +356,12 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     return profile;
   }
 
-  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, body: JsonBody | undefined, profile: string): Promise<Outcome> {
+  async function respond(req: IncomingMessage, claims: JwtClaims, path: string, url: URL, asked: Omit<RequestShape, 'schema'>, profile: string): Promise<Outcome> {
     const method = req.method ?? 'GET';
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
     const table = /^\/([^/]+)$/.exec(path);
-    const media = chooseMedia(req, settings.planEnabled);
-    const prefs = parsePreferences(req);
     for (let attempt = 0; ; attempt += 1) {
-      const shape: RequestShape = { schema: await cache.get(profile), prefs, media, body };
+      const shape: RequestShape = { ...asked, schema: await cache.get(profile) };
       try {
         if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, shape, decodePathSegment(rpc[1] as string), url);
         if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, shape, decodePathSegment(table[1] as string), url);
@@ -388,15 +386,16 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const profile = profileOf(req);
     refuseNulCharacters(url.searchParams);
     const claims = context.claimsOf(req);
+    const media = chooseMedia(req, settings.planEnabled);
+    const prefs = parsePreferences(req);
     const body = ['POST', 'PATCH'].includes(req.method ?? '') ? await readJsonBody(req) : undefined;
     let outcome: Outcome;
     try {
-      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, body, profile);
+      outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, { media, prefs, body }, profile);
     } catch (error: unknown) {
       if (isDatabaseError(error)) throw databaseErrorResponse(error, claims.role);
       throw error;
     }
-    const media = chooseMedia(req, settings.planEnabled);
     const profileHeader: Record<string, string> = settings.schemas.length > 1 ? { 'Content-Profile': profile } : {};
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
     // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
