@@ -327,7 +327,7 @@ function parseTreeList(text: string): Condition[] {
 }
 
 /** True when the text opens with '(' whose matching ')' is its last character. */
-export function enclosedInParentheses(text: string): boolean {
+function enclosedInParentheses(text: string): boolean {
   if (!text.startsWith('(')) return false;
   let depth = 0;
   for (let i = 0; i < text.length; i += 1) {

@@ -38,7 +38,7 @@ function boundAt(pattern: string, start: number): { copies: number; end: number 
 }
 
 /** An estimate of the pattern's size once its repetitions are expanded. */
-export function regexExpansion(pattern: string): number {
+function regexExpansion(pattern: string): number {
   const stack: Frame[] = [{ size: 0, last: 0 }];
   const top = (): Frame => stack[stack.length - 1] as Frame;
   const atom = (copies: number): void => {
