@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { logLine } from '../core/utils/app_logger';
 import { getAppFiles } from '../platform/files';
+import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
 import { AppImageCacheManager } from './seams/app_image_cache_manager';
 
@@ -31,42 +32,80 @@ export async function objectUrlOfFile(path: string): Promise<string> {
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOfPath(path) }));
 }
 
-function sourceKey(source: ImageSource | null): string {
+export const networkImageTimeoutMs = 10_000;
+
+function sourceKey(source: ImageSource | null, decode: DecodeBox | undefined): string {
   if (!source) return '';
-  return source.kind === 'network' ? `n:${source.url}` : source.kind === 'file' ? `f:${source.path}` : `a:${source.name}`;
+  const base = source.kind === 'network' ? `n:${source.url}` : source.kind === 'file' ? `f:${source.path}` : `a:${source.name}`;
+  return hasDecodeLimit(decode) ? `${base}@${decode.maxWidth ?? 0}x${decode.maxHeight ?? 0}` : base;
 }
 
-export function useImageSourceUrl(source: ImageSource | null): ImageUrlState | null {
-  const key = sourceKey(source);
+async function fetchImageBlob(url: string): Promise<Blob> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(networkImageTimeoutMs), credentials: 'omit' });
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  return response.blob();
+}
+
+/**
+ * The address to show a source at. With a decode box, the picture is decoded no larger than the box; a remote
+ * picture that cannot be read that way (its host does not allow it, or it cannot be decoded here) is shown
+ * from its address as it is.
+ */
+export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox): ImageUrlState | null {
+  const key = sourceKey(source, decode);
   const [state, setState] = useState<{ key: string; value: ImageUrlState | null }>({ key: '', value: null });
   useEffect(() => {
     if (!source) {
       setState({ key, value: null });
       return;
     }
-    if (source.kind === 'network') {
-      setState({ key, value: { status: 'ready', url: AppImageCacheManager.instance.displayUrl(source.url) } });
-      return;
-    }
+    const limited = hasDecodeLimit(decode) ? decode : null;
     if (source.kind === 'asset') {
       setState({ key, value: { status: 'ready', url: assetUrl(source.name) } });
+      return;
+    }
+    const direct = source.kind === 'network' ? AppImageCacheManager.instance.displayUrl(source.url) : null;
+    const path = source.kind === 'file' ? source.path : '';
+    if (direct !== null && !limited) {
+      setState({ key, value: { status: 'ready', url: direct } });
       return;
     }
     let alive = true;
     let made: string | null = null;
     setState({ key, value: { status: 'loading' } });
-    objectUrlOfFile(source.path).then(
+    const read = async (): Promise<string> => {
+      if (direct !== null) {
+        try {
+          const blob = await fetchImageBlob(direct);
+          return URL.createObjectURL(limited ? await decodeToFit(blob, limited) : blob);
+        } catch (error: unknown) {
+          logLine('ImageSource', `sized decode unavailable, showing ${direct} as it is: `, error);
+          return direct;
+        }
+      }
+      if (!limited) return objectUrlOfFile(path);
+      const bytes = await (await getAppFiles()).readBytes(path);
+      const blob = new Blob([bytes as BlobPart], { type: mimeOfPath(path) });
+      try {
+        return URL.createObjectURL(await decodeToFit(blob, limited));
+      } catch (error: unknown) {
+        logLine('ImageSource', `sized decode failed, showing ${path} at full size: `, error);
+        return URL.createObjectURL(blob);
+      }
+    };
+    read().then(
       (url) => {
+        const owned = url.startsWith('blob:');
         if (!alive) {
-          URL.revokeObjectURL(url);
+          if (owned) URL.revokeObjectURL(url);
           return;
         }
-        made = url;
+        if (owned) made = url;
         setState({ key, value: { status: 'ready', url } });
       },
       (error: unknown) => {
         if (!alive) return;
-        logLine('ImageSource', `file read failed: ${source.path}: `, error);
+        logLine('ImageSource', `file read failed: ${path}: `, error);
         setState({ key, value: { status: 'failed', error } });
       },
     );
@@ -74,7 +113,7 @@ export function useImageSourceUrl(source: ImageSource | null): ImageUrlState | n
       alive = false;
       if (made) URL.revokeObjectURL(made);
     };
-    // The key captures the source's identity.
+    // The key captures the source's identity and the decode box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return state.key === key ? state.value : source ? { status: 'loading' } : null;
