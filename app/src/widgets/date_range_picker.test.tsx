@@ -5,7 +5,7 @@ import { AppL10n } from '../l10n/l10n';
 import { orderedRange, prepareDateRangeBounds } from './date_range_logic';
 import { showGlassDateRangePickerSheet } from './glass_date_range_picker_sheet';
 import { DateWheel, withDatePart } from './date_wheel';
-import { renderKitHarness } from '../test/kit_test_harness';
+import { renderStrictKitHarness } from '../test/kit_test_harness';
 import type { DateRange } from './date_range_logic';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);
@@ -57,7 +57,7 @@ describe('date wheel months', () => {
 
 describe('date range sheet', () => {
   async function open(): Promise<{ result: Promise<DateRange | undefined> }> {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     let result: Promise<DateRange | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = showGlassDateRangePickerSheet(h.route(), { title: 'Period', initialStart: day(2024, 5, 1), initialEnd: day(2024, 5, 20), lastDate: day(2024, 6, 1) });

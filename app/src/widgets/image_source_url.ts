@@ -46,6 +46,54 @@ async function fetchImageBlob(url: string): Promise<Blob> {
   return response.blob();
 }
 
+/** How long a read picture stays after its last viewer went: a closing screen's still copy and the next page reuse it. */
+export const imageReleaseDelayMs = 1_000;
+
+interface SharedRead {
+  holders: number;
+  url: Promise<string>;
+  made: string | null;
+  release: ReturnType<typeof setTimeout> | null;
+}
+
+// Pictures read from files or decoded to a box, shared by everything that shows the same one at the same
+// size (a viewer's page, its backdrop and its precache), and released a moment after the last of them went.
+const sharedReads = new Map<string, SharedRead>();
+
+function acquireRead(key: string, read: () => Promise<string>): Promise<string> {
+  let entry = sharedReads.get(key);
+  if (!entry) {
+    const created: SharedRead = { holders: 0, url: read(), made: null, release: null };
+    created.url.then(
+      (url) => {
+        if (url.startsWith('blob:')) created.made = url;
+      },
+      () => {
+        if (sharedReads.get(key) === created) sharedReads.delete(key);
+      },
+    );
+    sharedReads.set(key, created);
+    entry = created;
+  }
+  if (entry.release !== null) clearTimeout(entry.release);
+  entry.release = null;
+  entry.holders += 1;
+  return entry.url;
+}
+
+function releaseRead(key: string): void {
+  const entry = sharedReads.get(key);
+  if (!entry) return;
+  entry.holders -= 1;
+  if (entry.holders > 0) return;
+  entry.release = setTimeout(() => {
+    if (sharedReads.get(key) !== entry || entry.holders > 0) return;
+    sharedReads.delete(key);
+    if (entry.made) URL.revokeObjectURL(entry.made);
+    else void entry.url.then((url) => url.startsWith('blob:') && URL.revokeObjectURL(url), () => undefined);
+  }, imageReleaseDelayMs);
+}
+
 /**
  * The address to show a source at. With a decode box, the picture is decoded no larger than the box; a remote
  * picture that cannot be read that way (its host does not allow it, or it cannot be decoded here) is shown
@@ -65,14 +113,11 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       return;
     }
     const direct = source.kind === 'network' ? AppImageCacheManager.instance.displayUrl(source.url) : null;
-    const path = source.kind === 'file' ? source.path : '';
     if (direct !== null && !limited) {
       setState({ key, value: { status: 'ready', url: direct } });
       return;
     }
-    let alive = true;
-    let made: string | null = null;
-    setState({ key, value: { status: 'loading' } });
+    const path = source.kind === 'file' ? source.path : '';
     const read = async (): Promise<string> => {
       if (direct !== null) {
         try {
@@ -93,15 +138,11 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
         return URL.createObjectURL(blob);
       }
     };
-    read().then(
+    let alive = true;
+    setState({ key, value: { status: 'loading' } });
+    acquireRead(key, read).then(
       (url) => {
-        const owned = url.startsWith('blob:');
-        if (!alive) {
-          if (owned) URL.revokeObjectURL(url);
-          return;
-        }
-        if (owned) made = url;
-        setState({ key, value: { status: 'ready', url } });
+        if (alive) setState({ key, value: { status: 'ready', url } });
       },
       (error: unknown) => {
         if (!alive) return;
@@ -111,7 +152,7 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
     );
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
+      releaseRead(key);
     };
     // The key captures the source's identity and the decode box.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,6 +5,7 @@ import { setLogSink } from '../core/utils/app_logger';
 import { fitWithin } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
+import { stubImageDecoding } from './image_decode_test_stubs';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
 
@@ -13,31 +14,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-/** A fetch that answers every image with a few bytes, and a decoder of 800 × 600 pictures that records its scaling. */
-function stubDecoding(): { resized: { resizeWidth?: number; resizeHeight?: number }[] } {
-  const resized: { resizeWidth?: number; resizeHeight?: number }[] = [];
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([1, 2, 3])]), { status: 200 })));
-  vi.stubGlobal(
-    'createImageBitmap',
-    vi.fn(async (_source: unknown, options?: ImageBitmapOptions) => {
-      if (options) resized.push({ resizeWidth: options.resizeWidth, resizeHeight: options.resizeHeight });
-      return { width: options?.resizeWidth ?? 800, height: options?.resizeHeight ?? 600, close: () => undefined };
-    }),
-  );
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      getContext(): { drawImage(): void } {
-        return { drawImage: () => undefined };
-      }
-      async convertToBlob(): Promise<Blob> {
-        return new Blob([new Uint8Array([9])], { type: 'image/webp' });
-      }
-    },
-  );
-  return { resized };
-}
 
 describe('image sources', () => {
   it.each([
@@ -60,7 +36,7 @@ describe('image sources', () => {
 
 describe('CustomImageWidget', () => {
   it('a remote image is decoded at its shown width times the pixel ratio, unless a width is forced', async () => {
-    const { resized } = stubDecoding();
+    const { resized } = stubImageDecoding();
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
     const shown = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/a.jpg')} width={80} height={60} />));
     await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
