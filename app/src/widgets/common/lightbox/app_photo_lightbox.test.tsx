@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { RootMessenger } from '../../../core/navigation/root_messenger';
+import { setLogSink } from '../../../core/utils/app_logger';
+import { AppL10n } from '../../../l10n/l10n';
+import { FakeGallerySaver } from '../../../platform/fakes/fake_gallery_saver';
+import { setGallerySaver } from '../../../platform/gallery_saver';
+import { PushNotificationService } from '../../../services/push/push_notification_service';
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { networkImage } from '../../image_source';
@@ -178,5 +184,31 @@ describe('BlurredPhotoBackdrop', () => {
     expect(layers[1]?.style.animation).toBe(`kit-fade-in ${backdropCrossFadeMs}ms ease-out`);
     act(() => vi.advanceTimersByTime(backdropCrossFadeMs));
     expect([...view.container.querySelectorAll('img[data-backdrop]')].map((l) => l.getAttribute('src'))).toEqual(['https://cdn.example/b.jpg']);
+  });
+});
+
+describe('AppPhotoLightbox saving', () => {
+  afterEach(() => {
+    setGallerySaver(null);
+    setAppFiles(null);
+  });
+
+  it.each([
+    ['to the phone gallery', new FakeGallerySaver('gallery'), AppL10n.current.savedToGallery],
+    ['as a browser download', new FakeGallerySaver('downloads'), AppL10n.current.fileSaved],
+    ['refused by the platform', Object.assign(new FakeGallerySaver('gallery'), { failure: new Error('denied') }), AppL10n.current.saveFileFailed],
+  ])('a local photo saved %s says so', async (_name, saver, message) => {
+    const files = new FakeAppFiles();
+    setAppFiles(files);
+    await files.writeBytes('/temp/a.jpg', new Uint8Array([1]));
+    setGallerySaver(saver);
+    const restore = setLogSink(() => undefined);
+    onTestFinished(restore);
+    const h = renderStrictKitHarness(() => <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />);
+    await act(async () => void AppPhotoLightbox.open(h.route(), [LightboxItem.of({ localPath: '/temp/a.jpg' })]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppL10n.current.navMenu })));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: AppL10n.current.saveToGallery })));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(saver.saved).toEqual(saver.failure ? [] : [{ path: '/temp/a.jpg', kind: 'image' }]);
   });
 });

@@ -9,7 +9,7 @@ import { ensureKitStyles } from '../../kit_styles';
 import type { DecodeBox } from '../../image_decode';
 import { showKitModal, type KitContext, type MotionSpec } from '../../kit_overlay';
 import { useImageSourceUrl } from '../../image_source_url';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver';
 import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lightbox_chrome';
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
 import { chromeOpacity, clampLightboxIndex, lightboxDecodeCap, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';
@@ -130,7 +130,7 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
         : item.url
           ? await saveMediaUrlToGallery(item.url, item.isVideo)
           : await saveLocalMediaToGallery(item.localPath ?? '', item.isVideo);
-      if (alive.current) showAppSnack(context, ok ? l10n.savedToGallery : l10n.saveFileFailed, { error: !ok });
+      if (alive.current) showAppSnack(context, ok ? (onSave || savesToGallery() ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFileFailed, { error: !ok });
     } catch (error: unknown) {
       logLine('AppPhotoLightbox', 'save failed: ', error);
       if (alive.current) showAppSnack(context, l10n.saveFileFailed, { error: true });
