@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnimatedUnderlineSearchField, AppDialogTextField, AppUnderlineTextField, searchFieldResizeMs } from './app_text_fields';
@@ -65,7 +65,12 @@ describe('AnimatedUnderlineSearchField', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(view.container.querySelector('input')).toBeNull();
     view.rerender(field(true));
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'tea!' } });
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
+    // Opened again while still closing, it takes the focus again.
+    view.rerender(field(false));
+    (document.activeElement as HTMLElement).blur();
+    view.rerender(field(true));
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
     expect(box.style.gridTemplateRows).toBe('1fr');
   });
 });

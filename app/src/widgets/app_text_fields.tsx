@@ -308,9 +308,12 @@ export function AnimatedUnderlineSearchField({ visible, value, onChange, hintTex
   // While it closes, the field stays laid out (hidden, out of reach) so the box has a height to shrink from.
   const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening is a fresh field, so it takes the focus again even when it opens while still closing.
+  const [openings, setOpenings] = useState(0);
   if (wasVisible !== visible) {
     setWasVisible(visible);
     setClosing(!visible);
+    if (visible) setOpenings((n) => n + 1);
   }
   useEffect(() => {
     if (!closing) return;
@@ -323,6 +326,7 @@ export function AnimatedUnderlineSearchField({ visible, value, onChange, hintTex
         {(visible || closing) && (
           <div style={{ padding: '0 12px 8px' }}>
             <UnderlineInput
+              key={openings}
               value={value}
               onChange={onChange}
               autoFocus
