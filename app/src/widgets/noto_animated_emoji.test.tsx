@@ -7,7 +7,8 @@ import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
 import { animatedEmojiCatalogue, animatedEmojiFromUnicode, installAnimatedEmojiCatalogue, unicodeOf } from './animated_emoji';
 import { AnimatedEmojiPickerSheet } from './animated_emoji_views';
-import { installAppAnimatedEmojiCatalogue, notoAnimationUrl } from './noto_animated_emoji';
+import { installAppAnimatedEmojiCatalogue } from './install_animated_emoji';
+import { notoAnimationUrl } from './noto_animated_emoji';
 
 afterEach(() => {
   cleanup();
@@ -16,8 +17,8 @@ afterEach(() => {
 });
 
 describe('the app animated-emoji catalogue', () => {
-  it('once installed, finds common emoji by their text, with or without U+FE0F', () => {
-    installAppAnimatedEmojiCatalogue();
+  it('once installed, finds common emoji by their text, with or without U+FE0F', async () => {
+    await installAppAnimatedEmojiCatalogue();
     const entries = animatedEmojiCatalogue()?.entries ?? [];
     expect(entries.length).toBeGreaterThan(400);
     expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
@@ -26,8 +27,8 @@ describe('the app animated-emoji catalogue', () => {
     expect(animatedEmojiFromUnicode('x')).toBeNull();
   });
 
-  it('the picker lists the whole catalogue, tapping a cell gives its entry with a light tap', () => {
-    installAppAnimatedEmojiCatalogue();
+  it('the picker lists the whole catalogue, tapping a cell gives its entry with a light tap', async () => {
+    await installAppAnimatedEmojiCatalogue();
     const haptics = new FakeHaptics();
     setHaptics(haptics);
     const onSelected = vi.fn();
@@ -48,7 +49,7 @@ describe('the app animated-emoji catalogue', () => {
   });
 
   it('an emoji shows its text while its animation loads from the animated-emoji host', async () => {
-    installAppAnimatedEmojiCatalogue();
+    await installAppAnimatedEmojiCatalogue();
     const fetcher = vi.fn(() => new Promise<Response>(() => undefined));
     vi.stubGlobal('fetch', fetcher);
     const heart = animatedEmojiFromUnicode('❤');

@@ -4,7 +4,7 @@
 // loads or when it cannot be had.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { appConfig } from '../core/config/app_config';
-import { installAnimatedEmojiCatalogue, type AnimatedEmojiCatalogue, type AnimatedEmojiEntry } from './animated_emoji';
+import type { AnimatedEmojiCatalogue, AnimatedEmojiEntry } from './animated_emoji';
 import { LottieView } from './cached_lottie';
 import { logLottieFailure, lottieCompositionProvider } from './lottie_composition_provider';
 import { notoAnimatedEmojiEntries } from './noto_animated_emoji_data';
@@ -33,8 +33,3 @@ export const notoAnimatedEmojiCatalogue: AnimatedEmojiCatalogue = {
     </div>
   ),
 };
-
-/** Installs the animated-emoji catalogue; the app's start-up calls it once, before the first screen. */
-export function installAppAnimatedEmojiCatalogue(): void {
-  installAnimatedEmojiCatalogue(notoAnimatedEmojiCatalogue);
-}
