@@ -157,7 +157,7 @@ export function KitGalleryPage(): ReactNode {
           {opener('toggle-search', l10n.searchHintEllipsis, () => setSearchOpen((v) => !v))}
           <button type="button" data-testid="toggle-morph" aria-label="play" onClick={() => setPlaying((v) => !v)} style={{ border: 'none', background: 'none', padding: 4 }}>
             <MorphIconSwitcher iconKey={playing ? 'pause' : 'play'}>
-              <AppIcon glyph={playing ? 'pause' : 'play_arrow'} color={scheme('primary')} />
+              <AppIcon glyph={playing ? 'check' : 'play_arrow'} color={scheme('primary')} />
             </MorphIconSwitcher>
           </button>
         </div>

@@ -5,7 +5,7 @@ import { setLogSink } from '../core/utils/app_logger';
 import { fitWithin } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
-import { stubImageDecoding } from './image_decode_test_stubs';
+import { stubImageDecoding } from '../test/image_decode_test_stubs';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
 

@@ -10,7 +10,7 @@ import { PushNotificationService } from '../../../services/push/push_notificatio
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { networkImage } from '../../image_source';
-import { stubImageDecoding } from '../../image_decode_test_stubs';
+import { stubImageDecoding } from '../../../test/image_decode_test_stubs';
 import { heroTagAttributes } from './hero_flight';
 import { BlurredPhotoBackdrop, backdropCrossFadeMs } from './lightbox_chrome';
 import { renderStrictKitHarness, liveOverlaySelector } from '../../../test/kit_test_harness';
