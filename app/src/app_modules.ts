@@ -3,5 +3,6 @@
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { shellModule } from './features/shell/shell_module';
+import { uiKitModule } from './features/ui_kit/ui_kit_module';
 
-export const appModules: readonly FeatureModule[] = [shellModule, accountsModule];
+export const appModules: readonly FeatureModule[] = [shellModule, accountsModule, uiKitModule];

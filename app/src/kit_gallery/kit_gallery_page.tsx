@@ -22,7 +22,13 @@ import { GlassHeaderBar } from '../widgets/glass_header_bar';
 import { showGlassOptionPickerSheet } from '../widgets/glass_option_picker_sheet';
 import { GlassSegmentedControl } from '../widgets/glass_segmented_control';
 import { GlassSurface } from '../widgets/glass_surface';
-import { AnimatedCounterFlip, TypingWaveIndicator } from '../widgets/micro_interactions';
+import { AnimatedCounterFlip, MorphIconSwitcher, TypingWaveIndicator } from '../widgets/micro_interactions';
+import { AnimatedUnderlineSearchField } from '../widgets/app_text_fields';
+import { AnimatedEmojiPickerSheet } from '../widgets/animated_emoji_views';
+import { unicodeOf } from '../widgets/animated_emoji';
+import { heroTagAttributes } from '../widgets/common/lightbox/hero_flight';
+import { useImageSourceUrl } from '../widgets/image_source_url';
+import { fileImage } from '../widgets/image_source';
 import { GlassActionButton } from '../widgets/seams/glass_action_button';
 import { AppBarIconButton, AppTextButton } from '../widgets/small_buttons';
 import { SmallSpinner } from '../widgets/small_spinner';
@@ -45,6 +51,16 @@ function Section({ title, children }: { title: string; children?: ReactNode }): 
 
 const row = { display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' } as const;
 
+/** A sample photo as a tagged thumbnail: the viewer flies from it and back into it. */
+function HeroThumb({ path, tag, onOpen }: { path: string; tag: string; onOpen: () => void }): ReactNode {
+  const state = useImageSourceUrl(fileImage(path), { maxWidth: 192 });
+  return (
+    <button type="button" data-testid={`thumb-${tag}`} onClick={onOpen} style={{ padding: 0, border: 'none', borderRadius: 12, overflow: 'hidden', width: 96, height: 72, background: 'rgba(0,0,0,0.1)' }}>
+      {state?.status === 'ready' && <img {...heroTagAttributes(tag)} src={state.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    </button>
+  );
+}
+
 export function KitGalleryPage(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
@@ -55,6 +71,11 @@ export function KitGalleryPage(): ReactNode {
   const [name, setName] = useState('');
   const [count, setCount] = useState(7);
   const [photos, setPhotos] = useState<string[]>([]);
+  const [about, setAbout] = useState('Первая строка\nвторая строка\nтретья');
+  const [searchOpen, setSearchOpen] = useState(true);
+  const [query, setQuery] = useState('');
+  const [playing, setPlaying] = useState(false);
+  const [picked, setPicked] = useState('');
   const menuAnchor = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     setNetwork(NetworkState.offline);
@@ -128,7 +149,26 @@ export function KitGalleryPage(): ReactNode {
           <AppDialogTextField value={text} onChange={setText} hintText={l10n.searchHintEllipsis} maxLength={40} errorText={text.length > 5 ? l10n.commonNothingFound : undefined} />
           <div style={{ height: 12 }} />
           <AppUnderlineTextField value={name} onChange={setName} hintText={l10n.commonDialog} maxLength={28} />
+          <div style={{ height: 12 }} />
+          <AppUnderlineTextField value={about} onChange={setAbout} hintText={l10n.commonDialog} maxLength={70} minLines={2} maxLines={4} />
         </GlassSurface>
+        <div style={{ height: 12 }} />
+        <div style={row}>
+          {opener('toggle-search', l10n.searchHintEllipsis, () => setSearchOpen((v) => !v))}
+          <button type="button" data-testid="toggle-morph" aria-label="play" onClick={() => setPlaying((v) => !v)} style={{ border: 'none', background: 'none', padding: 4 }}>
+            <MorphIconSwitcher iconKey={playing ? 'pause' : 'play'}>
+              <AppIcon glyph={playing ? 'check' : 'play_arrow'} color={scheme('primary')} />
+            </MorphIconSwitcher>
+          </button>
+        </div>
+        <AnimatedUnderlineSearchField visible={searchOpen} value={query} onChange={setQuery} hintText={l10n.searchHintEllipsis} />
+      </Section>
+
+      <Section title="emoji">
+        <div data-testid="emoji-picked" style={{ ...nunitoCss({ fontSize: 14 }), color: scheme('onSurface'), minHeight: 20 }}>
+          {picked}
+        </div>
+        <AnimatedEmojiPickerSheet onSelected={(entry) => setPicked((text) => text + unicodeOf(entry))} />
       </Section>
 
       <Section title="list pieces">
@@ -184,6 +224,9 @@ export function KitGalleryPage(): ReactNode {
           </button>
           {opener('open-range', l10n.goodStatsRangeFrom, () => void showGlassDateRangePickerSheet(route, { title: l10n.navFeed, initialStart: new Date(2026, 5, 1), initialEnd: new Date(2026, 5, 14), lastDate: new Date(2026, 11, 31) }))}
           {opener('open-lightbox', l10n.saveToGallery, () => void AppPhotoLightbox.open(route, photos.map((p) => LightboxItem.of({ localPath: p }))))}
+          {photos.map((p, i) => (
+            <HeroThumb key={p} path={p} tag={`kit-photo-${i}`} onOpen={() => void AppPhotoLightbox.open(route, photos.map((q, j) => LightboxItem.of({ localPath: q, heroTag: `kit-photo-${j}` })), { initialIndex: i })} />
+          ))}
           {opener('open-cropper', l10n.cropperMoveScale, () => {
             const path = photos[1];
             if (!path) return;

@@ -9,6 +9,7 @@ import { loadAppLocalizations } from '../l10n/l10n';
 import { RootMessenger } from '../core/navigation/root_messenger';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
+import { installAppAnimatedEmojiCatalogue } from '../widgets/install_animated_emoji';
 import { KitGalleryPage } from './kit_gallery_page';
 
 // The kit runs without features or a backend: a bare context for the navigator, the snack bar and the platform.
@@ -23,7 +24,7 @@ const root = document.getElementById('root');
 if (root) {
   document.body.style.background = dark ? 'black' : '#fcfcfc';
   // The kit shows Russian texts; like the app, it loads that catalogue before the first frame.
-  await loadAppLocalizations('ru');
+  await Promise.all([loadAppLocalizations('ru'), installAppAnimatedEmojiCatalogue()]);
   createRoot(root).render(
     <AppContextProvider context={context}>
       <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>

@@ -1,12 +1,21 @@
 // Test support: a navigator with one or two plain pages, whose route a test uses as the kit's context.
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { NavigatorView, usePageRoute, type PageRoute } from '../core/navigation/navigator_view';
 
-// Testing Library cleans up by itself only with test globals on; portals of the kit must not leak across tests.
-afterEach(cleanup);
+// Testing Library cleans up by itself only with test globals on; portals of the kit must not leak across tests,
+// nor the still copies that play a closed overlay's way out.
+afterEach(async () => {
+  cleanup();
+  // The copies are put in place a moment after the unmount.
+  await Promise.resolve();
+  for (const ghost of document.querySelectorAll('.kit-overlay-leaving')) ghost.remove();
+});
+
+/** The overlays on screen, leaving out those playing their way out. */
+export const liveOverlaySelector = '.kit-overlay:not(.kit-overlay-leaving)';
 
 export interface KitHarness {
   navigator: AppNavigator;
@@ -15,7 +24,7 @@ export interface KitHarness {
   route(name?: string): PageRoute;
 }
 
-export function renderKitHarness(content?: () => ReactNode): KitHarness {
+export function renderKitHarness(content?: () => ReactNode, { strict = false }: { strict?: boolean } = {}): KitHarness {
   const routes = new Map<string, PageRoute>();
   function Page({ name }: { name: string }): ReactNode {
     routes.set(name, usePageRoute());
@@ -23,7 +32,8 @@ export function renderKitHarness(content?: () => ReactNode): KitHarness {
   }
   const navigator = new AppNavigator((name) => () => <Page name={name} />);
   void navigator.pushNamed('home');
-  const view = render(<NavigatorView navigator={navigator} />);
+  const tree = <NavigatorView navigator={navigator} />;
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return {
     navigator,
     view,
@@ -33,4 +43,9 @@ export function renderKitHarness(content?: () => ReactNode): KitHarness {
       return found;
     },
   };
+}
+
+/** The harness under StrictMode, as in development: every effect is rehearsed once, which the kit must survive. */
+export function renderStrictKitHarness(content?: () => ReactNode): KitHarness {
+  return renderKitHarness(content, { strict: true });
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { showAppInputDialog } from './app_input_dialog';
 import { RemainingCounter } from './app_text_fields';
-import { renderKitHarness } from '../test/kit_test_harness';
+import { renderStrictKitHarness } from '../test/kit_test_harness';
 import { remainingChars } from './remaining_chars';
 
 describe('remaining characters', () => {
@@ -24,7 +24,7 @@ describe('remaining characters', () => {
 
 describe('showAppInputDialog', () => {
   async function open(initialText: string, maxLength = 40): Promise<{ result: Promise<string | undefined> }> {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = showAppInputDialog(h.route(), { title: 'Name', initialText, maxLength, maxLines: 1, requireNonEmpty: true, confirmLabel: 'Save' });

@@ -83,6 +83,27 @@ describe('snack queue on the app messenger', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    ['a plain snack', () => showAppSnack(live, 'note')],
+    ['a plain snack with an action', () => showAppSnack(live, 'note', { action: { label: 'Undo', onPressed: () => undefined } })],
+    ['a glass snack', () => showGlassSnackBar(live, 'info', 'note')],
+  ])('%s goes when swiped sideways far enough, and springs back from a short swipe', (_name, raise) => {
+    mountMessenger();
+    act(raise);
+    const bar = screen.getByRole('alert');
+    const swipe = (dx: number): void =>
+      act(() => {
+        fireEvent.pointerDown(bar, { clientX: 100 });
+        fireEvent.pointerMove(bar, { clientX: 100 + dx });
+        fireEvent.pointerUp(bar, { clientX: 100 + dx });
+      });
+    swipe(40);
+    expect(screen.getByRole('alert')).toBe(bar);
+    expect(bar.style.transform).toBe('translateX(0px)');
+    swipe(-100);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('drops notices for a screen that went, and global ones before the app root is built', () => {
     showGlassSnackBarGlobal('info', 'too early');
     mountMessenger();

@@ -118,8 +118,14 @@ export interface GlassSnackOptions {
 function GlassSnackView({ icon, text, options, dismiss }: { icon: IconGlyph; text: string; options: GlassSnackOptions; dismiss: () => void }): ReactNode {
   const accent = options.accentColor ?? scheme('primary');
   const { actionLabel, onAction } = options;
+  const swipe = useSwipeDismiss(dismiss);
   return (
-    <div role="alert" className="glass-snack-bar" style={{ width: 'min(calc(100vw - 32px), 560px)' }}>
+    <div
+      role="alert"
+      className="glass-snack-bar"
+      {...swipe.handlers}
+      style={{ width: 'min(calc(100vw - 32px), 560px)', transform: `translateX(${swipe.offset}px)`, touchAction: 'pan-y' }}
+    >
       <GlassSurface radius={18} padding="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <AppIcon glyph={icon} size={20} color={accent} />

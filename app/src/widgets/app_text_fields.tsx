@@ -1,5 +1,5 @@
 // Quiet text entry: no boxes, a thin underline that takes the accent colour on focus, hints at half strength.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n';
 import { appColor } from '../theme/app_colors';
 import { cssAlpha } from '../theme/color';
@@ -109,6 +109,19 @@ export interface UnderlineInputProps {
   label?: string;
 }
 
+/**
+ * Heights of a multi-line field: it starts at `minLines` lines (all `maxLines` when no minimum is given)
+ * and grows with its text up to `maxLines`, then scrolls.
+ */
+export function multiLineBox(textStyle: CSSProperties, minLines: number | undefined, maxLines: number): { multiplier: number; min: number; max: number } {
+  const fontSize = typeof textStyle.fontSize === 'number' ? textStyle.fontSize : 16;
+  const multiplier = typeof textStyle.lineHeight === 'number' ? textStyle.lineHeight : 1.4;
+  const line = fontSize * multiplier;
+  const maximum = Math.max(1, maxLines);
+  const minimum = Math.min(maximum, Math.max(1, minLines ?? maximum));
+  return { multiplier, min: minimum * line, max: maximum * line };
+}
+
 /** The one input element of the kit's fields; limits are counted in code points, like the counters. */
 export function UnderlineInput(props: UnderlineInputProps): ReactNode {
   ensureKitStyles();
@@ -118,6 +131,16 @@ export function UnderlineInput(props: UnderlineInputProps): ReactNode {
   useEffect(() => {
     if (props.autoFocus) ref.current?.focus();
   }, [props.autoFocus]);
+  const lines = multiLineBox(props.textStyle, props.minLines, maxLines);
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (maxLines === 1 || !(area instanceof HTMLTextAreaElement)) return;
+    // Measured at its smallest, the content's own height tells how many lines the text needs.
+    area.style.height = `${lines.min}px`;
+    const height = Math.min(lines.max, Math.max(lines.min, area.scrollHeight));
+    area.style.height = `${height}px`;
+    area.style.overflowY = area.scrollHeight > lines.max ? 'auto' : 'hidden';
+  }, [props.value, maxLines, lines.min, lines.max]);
   const common = {
     ref,
     value: props.value,
@@ -156,7 +179,7 @@ export function UnderlineInput(props: UnderlineInputProps): ReactNode {
         }}
       />
     ) : (
-      <textarea {...common} rows={props.minLines ?? 1} style={{ ...common.style, maxHeight: `${maxLines * 1.4}em` }} />
+      <textarea {...common} rows={1} style={{ ...common.style, lineHeight: lines.multiplier, minHeight: lines.min, maxHeight: lines.max, overflowY: 'hidden' }} />
     );
   return (
     <div>
@@ -278,14 +301,32 @@ export interface AnimatedUnderlineSearchFieldProps {
   suffix?: ReactNode;
 }
 
+export const searchFieldResizeMs = 220;
+
 export function AnimatedUnderlineSearchField({ visible, value, onChange, hintText, suffix }: AnimatedUnderlineSearchFieldProps): ReactNode {
   const underline = minimalUnderline();
+  // While it closes, the field stays laid out (hidden, out of reach) so the box has a height to shrink from.
+  const [closing, setClosing] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening is a fresh field, so it takes the focus again even when it opens while still closing.
+  const [openings, setOpenings] = useState(0);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setClosing(!visible);
+    if (visible) setOpenings((n) => n + 1);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), searchFieldResizeMs);
+    return () => clearTimeout(timer);
+  }, [closing]);
   return (
-    <div style={{ overflow: 'hidden', display: 'grid', gridTemplateRows: visible ? '1fr' : '0fr', transition: 'grid-template-rows 220ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
-      <div style={{ minHeight: 0 }}>
-        {visible && (
+    <div style={{ overflow: 'hidden', display: 'grid', gridTemplateRows: visible ? '1fr' : '0fr', transition: `grid-template-rows ${searchFieldResizeMs}ms cubic-bezier(0.33, 1, 0.68, 1)` }}>
+      <div style={{ minHeight: 0, visibility: visible ? 'visible' : 'hidden' }} inert={!visible}>
+        {(visible || closing) && (
           <div style={{ padding: '0 12px 8px' }}>
             <UnderlineInput
+              key={openings}
               value={value}
               onChange={onChange}
               autoFocus

@@ -23,7 +23,8 @@ async function loadPlayer(container: HTMLElement, composition: LottieComposition
   });
 }
 
-function LottieView({ composition, playing }: { composition: LottieComposition; playing: boolean }): ReactNode {
+/** Plays a parsed animation in its own layer; `playing` false holds it on its current frame. */
+export function LottieView({ composition, playing }: { composition: LottieComposition; playing: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<LottiePlayer | null>(null);
   const wantPlaying = useRef(playing);

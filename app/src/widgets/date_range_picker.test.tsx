@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { orderedRange, prepareDateRangeBounds } from './date_range_logic';
 import { showGlassDateRangePickerSheet } from './glass_date_range_picker_sheet';
-import { withDatePart } from './date_wheel';
-import { renderKitHarness } from '../test/kit_test_harness';
+import { DateWheel, withDatePart } from './date_wheel';
+import { renderStrictKitHarness } from '../test/kit_test_harness';
 import type { DateRange } from './date_range_logic';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);
@@ -38,9 +39,25 @@ describe('date wheel parts', () => {
   });
 });
 
+describe('date wheel months', () => {
+  it.each([
+    ['a range inside one month', day(2024, 3, 10), day(2024, 3, 20), [2]],
+    ['a range over a month boundary', day(2024, 3, 31), day(2024, 4, 1), [2, 3]],
+    ['a range that leaves out the first and last days of two months', day(2024, 2, 15), day(2024, 4, 15), [1, 2, 3]],
+  ])('%s allows exactly its months', (_name, first, last, allowed) => {
+    render(
+      <StrictMode>
+        <DateWheel value={first} firstDate={first} lastDate={last} locale="en" label="On" onChanged={() => undefined} />
+      </StrictMode>,
+    );
+    const months = [...(screen.getByLabelText('On month') as HTMLSelectElement).options];
+    expect(months.filter((o) => !o.disabled).map((o) => Number(o.value))).toEqual(allowed);
+  });
+});
+
 describe('date range sheet', () => {
   async function open(): Promise<{ result: Promise<DateRange | undefined> }> {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     let result: Promise<DateRange | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = showGlassDateRangePickerSheet(h.route(), { title: 'Period', initialStart: day(2024, 5, 1), initialEnd: day(2024, 5, 20), lastDate: day(2024, 6, 1) });

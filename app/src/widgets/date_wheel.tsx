@@ -28,6 +28,11 @@ export function withDatePart(day: Date, part: 'day' | 'month' | 'year', n: numbe
   return new Date(year, month, date);
 }
 
+/** Whether any day of the month lies within [firstDate, lastDate]. */
+export function monthOverlaps(year: number, month: number, firstDate: Date, lastDate: Date): boolean {
+  return new Date(year, month, 1) <= lastDate && new Date(year, month + 1, 0) >= firstDate;
+}
+
 export function DateWheel({ value, firstDate, lastDate, locale, onChanged, label }: DateWheelProps): ReactNode {
   const monthName = new Intl.DateTimeFormat(locale, { month: 'long' });
   const set = (part: 'day' | 'month' | 'year', n: number): void => onChanged(clampDay(withDatePart(value, part, n), firstDate, lastDate));
@@ -60,7 +65,7 @@ export function DateWheel({ value, firstDate, lastDate, locale, onChanged, label
       </select>
       <select aria-label={`${label ?? ''} month`} value={month} onChange={(e) => set('month', Number(e.target.value))} style={style}>
         {range(0, 11).map((m) => (
-          <option key={m} value={m} disabled={!inRange(year, m, 1) && !inRange(year, m, new Date(year, m + 1, 0).getDate())}>
+          <option key={m} value={m} disabled={!monthOverlaps(year, m, firstDate, lastDate)}>
             {monthName.format(new Date(2000, m, 1))}
           </option>
         ))}

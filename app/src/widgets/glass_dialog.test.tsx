@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../platform/fakes/fake_haptics';
 import { setHaptics } from '../platform/haptics';
 import { GlassAlertDialog, showAppDialog, showGlassConfirmDialog, type GlassDialogAction } from './glass_dialog';
-import { renderKitHarness, type KitHarness } from '../test/kit_test_harness';
+import { renderStrictKitHarness, type KitHarness, liveOverlaySelector } from '../test/kit_test_harness';
 
 let haptics: FakeHaptics;
 beforeEach(() => {
@@ -22,7 +22,7 @@ async function openConfirm(h: KitHarness, barrierDismissible = true): Promise<{ 
 
 const tick = (): HTMLElement => screen.getByRole('button', { name: 'Delete chat' });
 const cross = (): HTMLElement => screen.getByRole('button', { name: 'No' });
-const barrier = (): Element => document.querySelector('.kit-barrier') as Element;
+const barrier = (): Element => document.querySelector(`${liveOverlaySelector} .kit-barrier`) as Element;
 
 describe('showGlassConfirmDialog outcomes', () => {
   it.each([
@@ -32,17 +32,17 @@ describe('showGlassConfirmDialog outcomes', () => {
     ['back', (h: KitHarness) => h.navigator.maybePop(), false],
     ['caller gone', (h: KitHarness) => h.navigator.removeRoute(h.route().routeId), false],
   ])('%s', async (_name, act_, expected) => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     const { result } = await openConfirm(h);
     await act(async () => {
       act_(h);
     });
     await expect(result).resolves.toBe(expected);
-    expect(document.querySelector('.kit-overlay')).toBeNull();
+    expect(document.querySelector(liveOverlaySelector)).toBeNull();
   });
 
   it('a barrier that may not dismiss leaves only the two halves', async () => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     const { result } = await openConfirm(h, false);
     await act(async () => {
       fireEvent.click(barrier());
@@ -55,7 +55,7 @@ describe('showGlassConfirmDialog outcomes', () => {
   });
 
   it('a tick on a dialog whose caller went meanwhile gives false', async () => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     const page = h.route();
     const isMounted = vi.fn(() => true);
     let result: Promise<boolean> = Promise.resolve(true);
@@ -82,7 +82,7 @@ describe('GlassAlertDialog actions', () => {
     [[action('First'), action('Middle'), action('Last')], { tick: 'Last', cross: 'First' }],
   ])('%#: the last action is the tick, the first the cross, the rest unreachable', async (actions, expected) => {
     calls.length = 0;
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     await act(async () => {
       void showAppDialog(h.route(), (close) => <GlassAlertDialog title="T" actions={actions} close={() => close()} />);
     });
@@ -94,7 +94,7 @@ describe('GlassAlertDialog actions', () => {
   });
 
   it('a disabled tick is dimmed and ignores taps while the cross still works', async () => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     const { AppUnifiedDialog } = await import('./glass_dialog');
     const onConfirm = vi.fn();
     let result: Promise<string | undefined> = Promise.resolve(undefined);

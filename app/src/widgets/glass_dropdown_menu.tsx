@@ -28,8 +28,6 @@ function DropdownMenu({ entries, placement, solid, width, onSelect }: { entries:
         top: placement.top,
         right: placement.right,
         width,
-        transformOrigin: 'top right',
-        animation: 'kit-menu-in 160ms cubic-bezier(0.33, 1, 0.68, 1)',
       }}
     >
       <GlassSurface radius={20} padding="8px 0" fill={solid ? (dark ? 'rgb(28, 28, 30)' : 'white') : undefined} style={{ boxShadow: solid ? elevationShadow(theme) : 'none', overflow: 'hidden' }}>
@@ -76,7 +74,8 @@ export function showGlassDropdownMenu(
   );
   return showKitModal<string>(context, {
     kind: 'dialog',
-    overlay: { align: 'none', motion: 'none', barrierLabel: AppL10n.current.navMenu },
+    // It grows from and shrinks back into its top-right corner.
+    overlay: { align: 'none', motion: 'menu', origin: `${window.innerWidth - placement.right}px ${placement.top}px`, barrierLabel: AppL10n.current.navMenu },
     builder: (close) => <DropdownMenu entries={entries} placement={placement} solid={solid} width={width} onSelect={close} />,
   });
 }

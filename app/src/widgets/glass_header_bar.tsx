@@ -8,7 +8,9 @@ import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
+import { easeInOut } from './easing';
 import { glassBorderColor, glassFill } from './glass_colors';
+import { ensureKitStyles } from './kit_styles';
 import { SmallSpinner } from './small_spinner';
 
 export const networkStripHeight = 26;
@@ -52,15 +54,30 @@ export function networkStripText(state: NetworkState, l10n: { networkConnecting:
   return state === NetworkState.offline ? l10n.networkConnecting : l10n.networkReconnecting;
 }
 
+const stripTextStyle: CSSProperties = {
+  ...nunitoCss({ fontSize: 12, fontWeight: 600, letterSpacing: 0.2 }),
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  gridArea: '1 / 1',
+  minWidth: 0,
+};
+
 function NetworkStatusStrip(): ReactNode {
+  ensureKitStyles();
   const l10n = useL10n();
   const state = useAtomValue(networkStateProvider);
   const text = networkStripText(state, l10n);
-  const [lastText, setLastText] = useState(text ?? '');
+  // The text shown (kept while the strip closes) and the one it replaced, fading out over it.
+  const [texts, setTexts] = useState<{ current: string; leaving: string | null }>({ current: text ?? '', leaving: null });
+  if (text !== null && text !== texts.current) setTexts({ current: text, leaving: texts.current === '' ? null : texts.current });
   useEffect(() => {
-    if (text !== null) setLastText(text);
-  }, [text]);
+    if (texts.leaving === null) return;
+    const timer = setTimeout(() => setTexts((now) => ({ ...now, leaving: null })), networkStripMs);
+    return () => clearTimeout(timer);
+  }, [texts.leaving]);
   const open = text !== null;
+  const color = cssAlpha(scheme('onSurface'), 0.7);
   return (
     <div
       className="network-status-strip"
@@ -75,22 +92,17 @@ function NetworkStatusStrip(): ReactNode {
       }}
     >
       <div role="status" style={{ height: networkStripHeight, flex: 'none', width: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
-        <SmallSpinner size={14} color={cssAlpha(scheme('onSurface'), 0.7)} />
+        <SmallSpinner size={14} color={color} />
         <span style={{ width: 8 }} />
-        <span
-          key={lastText}
-          style={{
-            ...nunitoCss({ fontSize: 12, fontWeight: 600, letterSpacing: 0.2 }),
-            color: cssAlpha(scheme('onSurface'), 0.7),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            flex: 1,
-            minWidth: 0,
-            animation: `kit-fade-in ${networkStripMs}ms ease-in-out`,
-          }}
-        >
-          {lastText}
+        <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+          {texts.leaving !== null && (
+            <span key={`out-${texts.leaving}`} aria-hidden="true" data-leaving="" style={{ ...stripTextStyle, color, animation: `kit-fade-out ${networkStripMs}ms ease-in-out forwards` }}>
+              {texts.leaving}
+            </span>
+          )}
+          <span key={texts.current} style={{ ...stripTextStyle, color, animation: texts.leaving === null ? undefined : `kit-fade-in ${networkStripMs}ms ease-in-out` }}>
+            {texts.current}
+          </span>
         </span>
       </div>
     </div>
@@ -173,21 +185,39 @@ export function GlassHeaderHeightSpacer({ headerHeight }: { headerHeight: ValueL
 }
 
 /** The strip's height as an inset for screens with a header of fixed height: 0 online, 26 otherwise. */
-export function useNetworkInset(): number {
-  const state = useAtomValue(networkStateProvider);
+export function networkInsetTarget(state: NetworkState): number {
   return state === NetworkState.online ? 0 : networkStripHeight;
 }
 
-/** Pushes its content down by the strip's height, moving with the strip. */
-export function GlassHeaderNetworkInset({ builder }: { builder: (inset: number) => ReactNode }): ReactNode {
-  const inset = useNetworkInset();
-  return <div style={{ paddingTop: inset, transition: `padding-top ${networkStripMs}ms ease-in-out` }}>{builder(inset)}</div>;
+/**
+ * The inset, moving with the strip: it starts at its target, then eases (300 ms, ease-in-out) from wherever
+ * it is to each new target, so a reversal mid-way turns back from the current height.
+ */
+function useNetworkInsetListenable(): ValueListenable {
+  const target = networkInsetTarget(useAtomValue(networkStateProvider));
+  const [inset] = useState(() => new ValueListenable(target));
+  useEffect(() => {
+    const from = inset.value;
+    if (from === target) return;
+    const start = performance.now();
+    let frame = 0;
+    const tick = (now: number): void => {
+      const t = Math.min(1, Math.max(0, (now - start) / networkStripMs));
+      inset.set(from + (target - from) * easeInOut(t));
+      if (t < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [target, inset]);
+  return inset;
 }
 
 /** The strip's inset as a listenable, for screens that let only some parts follow it. */
 export function GlassHeaderNetworkInsetListenable({ builder }: { builder: (inset: ValueListenable) => ReactNode }): ReactNode {
-  const inset = useNetworkInset();
-  const [listenable] = useState(() => new ValueListenable(inset));
-  useEffect(() => listenable.set(inset), [inset, listenable]);
-  return builder(listenable);
+  return builder(useNetworkInsetListenable());
+}
+
+/** The strip's inset as a plain value; rebuilds on every step of its easing. */
+export function GlassHeaderNetworkInset({ builder }: { builder: (inset: number) => ReactNode }): ReactNode {
+  return builder(useListenable(useNetworkInsetListenable()));
 }

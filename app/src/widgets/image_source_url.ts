@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { logLine } from '../core/utils/app_logger';
 import { getAppFiles } from '../platform/files';
+import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
 import { AppImageCacheManager } from './seams/app_image_cache_manager';
 
@@ -31,50 +32,129 @@ export async function objectUrlOfFile(path: string): Promise<string> {
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOfPath(path) }));
 }
 
-function sourceKey(source: ImageSource | null): string {
+export const networkImageTimeoutMs = 10_000;
+
+function sourceKey(source: ImageSource | null, decode: DecodeBox | undefined): string {
   if (!source) return '';
-  return source.kind === 'network' ? `n:${source.url}` : source.kind === 'file' ? `f:${source.path}` : `a:${source.name}`;
+  const base = source.kind === 'network' ? `n:${source.url}` : source.kind === 'file' ? `f:${source.path}` : `a:${source.name}`;
+  return hasDecodeLimit(decode) ? `${base}@${decode.maxWidth ?? 0}x${decode.maxHeight ?? 0}` : base;
 }
 
-export function useImageSourceUrl(source: ImageSource | null): ImageUrlState | null {
-  const key = sourceKey(source);
+async function fetchImageBlob(url: string): Promise<Blob> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(networkImageTimeoutMs), credentials: 'omit' });
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  return response.blob();
+}
+
+/** How long a read picture stays after its last viewer went: a closing screen's still copy and the next page reuse it. */
+export const imageReleaseDelayMs = 1_000;
+
+interface SharedRead {
+  holders: number;
+  url: Promise<string>;
+  made: string | null;
+  release: ReturnType<typeof setTimeout> | null;
+}
+
+// Pictures read from files or decoded to a box, shared by everything that shows the same one at the same
+// size (a viewer's page, its backdrop and its precache), and released a moment after the last of them went.
+const sharedReads = new Map<string, SharedRead>();
+
+function acquireRead(key: string, read: () => Promise<string>): Promise<string> {
+  let entry = sharedReads.get(key);
+  if (!entry) {
+    const created: SharedRead = { holders: 0, url: read(), made: null, release: null };
+    created.url.then(
+      (url) => {
+        if (url.startsWith('blob:')) created.made = url;
+      },
+      () => {
+        if (sharedReads.get(key) === created) sharedReads.delete(key);
+      },
+    );
+    sharedReads.set(key, created);
+    entry = created;
+  }
+  if (entry.release !== null) clearTimeout(entry.release);
+  entry.release = null;
+  entry.holders += 1;
+  return entry.url;
+}
+
+function releaseRead(key: string): void {
+  const entry = sharedReads.get(key);
+  if (!entry) return;
+  entry.holders -= 1;
+  if (entry.holders > 0) return;
+  entry.release = setTimeout(() => {
+    if (sharedReads.get(key) !== entry || entry.holders > 0) return;
+    sharedReads.delete(key);
+    if (entry.made) URL.revokeObjectURL(entry.made);
+    else void entry.url.then((url) => url.startsWith('blob:') && URL.revokeObjectURL(url), () => undefined);
+  }, imageReleaseDelayMs);
+}
+
+/**
+ * The address to show a source at. With a decode box, the picture is decoded no larger than the box; a remote
+ * picture that cannot be read that way (its host does not allow it, or it cannot be decoded here) is shown
+ * from its address as it is.
+ */
+export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox): ImageUrlState | null {
+  const key = sourceKey(source, decode);
   const [state, setState] = useState<{ key: string; value: ImageUrlState | null }>({ key: '', value: null });
   useEffect(() => {
     if (!source) {
       setState({ key, value: null });
       return;
     }
-    if (source.kind === 'network') {
-      setState({ key, value: { status: 'ready', url: AppImageCacheManager.instance.displayUrl(source.url) } });
-      return;
-    }
+    const limited = hasDecodeLimit(decode) ? decode : null;
     if (source.kind === 'asset') {
       setState({ key, value: { status: 'ready', url: assetUrl(source.name) } });
       return;
     }
-    let alive = true;
-    let made: string | null = null;
-    setState({ key, value: { status: 'loading' } });
-    objectUrlOfFile(source.path).then(
-      (url) => {
-        if (!alive) {
-          URL.revokeObjectURL(url);
-          return;
+    const direct = source.kind === 'network' ? AppImageCacheManager.instance.displayUrl(source.url) : null;
+    if (direct !== null && !limited) {
+      setState({ key, value: { status: 'ready', url: direct } });
+      return;
+    }
+    const path = source.kind === 'file' ? source.path : '';
+    const read = async (): Promise<string> => {
+      if (direct !== null) {
+        try {
+          const blob = await fetchImageBlob(direct);
+          return URL.createObjectURL(limited ? await decodeToFit(blob, limited) : blob);
+        } catch (error: unknown) {
+          logLine('ImageSource', `sized decode unavailable, showing ${direct} as it is: `, error);
+          return direct;
         }
-        made = url;
-        setState({ key, value: { status: 'ready', url } });
+      }
+      if (!limited) return objectUrlOfFile(path);
+      const bytes = await (await getAppFiles()).readBytes(path);
+      const blob = new Blob([bytes as BlobPart], { type: mimeOfPath(path) });
+      try {
+        return URL.createObjectURL(await decodeToFit(blob, limited));
+      } catch (error: unknown) {
+        logLine('ImageSource', `sized decode failed, showing ${path} at full size: `, error);
+        return URL.createObjectURL(blob);
+      }
+    };
+    let alive = true;
+    setState({ key, value: { status: 'loading' } });
+    acquireRead(key, read).then(
+      (url) => {
+        if (alive) setState({ key, value: { status: 'ready', url } });
       },
       (error: unknown) => {
         if (!alive) return;
-        logLine('ImageSource', `file read failed: ${source.path}: `, error);
+        logLine('ImageSource', `file read failed: ${path}: `, error);
         setState({ key, value: { status: 'failed', error } });
       },
     );
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
+      releaseRead(key);
     };
-    // The key captures the source's identity.
+    // The key captures the source's identity and the decode box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return state.key === key ? state.value : source ? { status: 'loading' } : null;

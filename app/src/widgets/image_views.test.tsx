@@ -1,10 +1,19 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/utils/app_logger';
+import { fitWithin } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
+import { stubImageDecoding } from '../test/image_decode_test_stubs';
 
-afterEach(cleanup);
+const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('image sources', () => {
   it.each([
@@ -15,15 +24,47 @@ describe('image sources', () => {
   ])('%s as a remote image: %j', (text, source) => {
     expect(networkImage(text)).toEqual(source);
   });
+
+  it.each([
+    [{ width: 800, height: 600 }, { maxWidth: 160 }, { width: 160, height: 120 }],
+    [{ width: 800, height: 600 }, { maxWidth: 2000, maxHeight: 300 }, { width: 400, height: 300 }],
+    [{ width: 100, height: 50 }, { maxWidth: 400 }, { width: 100, height: 50 }],
+  ])('%j fits %j as %j, never enlarged', (size, box, fitted) => {
+    expect(fitWithin(size, box)).toEqual(fitted);
+  });
 });
 
 describe('CustomImageWidget', () => {
+  it('a remote image is decoded at its shown width times the pixel ratio, unless a width is forced', async () => {
+    const { resized } = stubImageDecoding();
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const shown = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/a.jpg')} width={80} height={60} />));
+    await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(resized).toContainEqual({ resizeWidth: 160, resizeHeight: 120 });
+    resized.length = 0;
+    const forced = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/b.jpg')} width={80} cacheWidth={400} />));
+    await waitFor(() => expect(forced.container.querySelector('img')).not.toBeNull());
+    expect(resized).toContainEqual({ resizeWidth: 400, resizeHeight: 300 });
+  });
+
+  it('a remote image shows the placeholder box until its first frame is there', async () => {
+    const view = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/a.jpg')} height={60} />));
+    await act(async () => undefined);
+    const img = view.container.querySelector('img') as HTMLImageElement;
+    expect(img.style.visibility).toBe('hidden');
+    expect(view.container.querySelector('.kit-spinner')).not.toBeNull();
+    fireEvent.load(img);
+    expect(img.style.visibility).toBe('');
+    expect(view.container.querySelector('.kit-spinner')).toBeNull();
+  });
+
   it('a broken remote image logs once, tells the caller, and shows the no-image picture at the given size', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('blocked by its host'))));
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     const onError = vi.fn();
-    const { container } = render(<CustomImageWidget source={networkImage('https://cdn.example/broken.jpg')} width={80} height={60} onError={onError} />);
-    await act(async () => undefined);
+    const { container } = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/broken.jpg')} width={80} height={60} onError={onError} />));
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/broken.jpg'));
     fireEvent.error(container.querySelector('img') as HTMLImageElement);
     await act(async () => undefined);
     const img = container.querySelector('img') as HTMLImageElement;
@@ -35,9 +76,9 @@ describe('CustomImageWidget', () => {
   });
 
   it('a caller error view wins over the fallback picture, and a missing fallback ends in an empty box', async () => {
-    const { getByText } = render(<CustomImageWidget source={null} errorWidget={<span>broken</span>} />);
+    const { getByText } = render(strict(<CustomImageWidget source={null} errorWidget={<span>broken</span>} />));
     expect(getByText('broken')).toBeTruthy();
-    const second = render(<CustomImageWidget source={assetImage(noImageAsset)} width={10} />);
+    const second = render(strict(<CustomImageWidget source={assetImage(noImageAsset)} width={10} />));
     await act(async () => undefined);
     fireEvent.error(second.container.querySelector('img') as HTMLImageElement);
     await act(async () => undefined);

@@ -20,11 +20,22 @@ export interface CustomImageWidgetProps {
   errorWidget?: ReactNode;
   onError?: (error: unknown) => void;
   semanticLabel?: string;
+  /** Pixel width to decode to; by default the shown width times the screen's pixel ratio. */
+  cacheWidth?: number;
 }
 
-export function CustomImageWidget({ source, height, width, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel }: CustomImageWidgetProps): ReactNode {
-  const state = useImageSourceUrl(source);
+/** The pixel width a picture shown `width` wide is decoded at. */
+export function imageDecodeWidth(width: number | undefined, cacheWidth: number | undefined, pixelRatio: number): number | undefined {
+  if (cacheWidth !== undefined) return cacheWidth;
+  if (width !== undefined && Number.isFinite(width) && width > 0) return Math.round(width * pixelRatio);
+  return undefined;
+}
+
+export function CustomImageWidget({ source, height, width, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth }: CustomImageWidgetProps): ReactNode {
+  const decodeWidth = source?.kind === 'asset' ? undefined : imageDecodeWidth(width, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const state = useImageSourceUrl(source, decodeWidth === undefined ? undefined : { maxWidth: decodeWidth });
   const [failed, setFailed] = useState(false);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   useEffect(() => setFailed(false), [state]);
   const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
   if (state === null || failed || state.status === 'failed') {
@@ -33,11 +44,14 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
     return <CustomImageWidget source={assetImage(fallbackAsset)} width={width} height={height} fit={fit} semanticLabel={semanticLabel} fallbackAsset={fallbackAsset} />;
   }
   if (state.status === 'loading') return <Placeholder width={width} height={height} />;
-  return (
+  const remote = source?.kind === 'network';
+  const loaded = loadedUrl === state.url;
+  const image = (
     <img
       src={state.url}
       alt={semanticLabel ?? ''}
-      style={box}
+      style={remote && !loaded ? { ...box, visibility: 'hidden' } : box}
+      onLoad={() => setLoadedUrl(state.url)}
       onError={() => {
         if (source?.kind === 'network') {
           logLine('CustomImageWidget', `load failed: image error url=${source.url}`);
@@ -46,6 +60,18 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
         setFailed(true);
       }}
     />
+  );
+  if (!remote) return image;
+  // A remote picture keeps the placeholder over it until its first frame is there.
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      {image}
+      {!loaded && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <Placeholder width={width} height={height} />
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -89,8 +115,10 @@ export function LocalVideoThumb({ path, fit = 'cover', maxWidth }: { path: strin
   );
 }
 
+const pendingPhotoDecode = { maxWidth: 270 };
+
 export function PendingPhotoThumb({ path, size = 90, radius = 12 }: { path: string; size?: number; radius?: number }): ReactNode {
-  const state = useImageSourceUrl(useMemo(() => ({ kind: 'file', path }) as const, [path]));
+  const state = useImageSourceUrl(useMemo(() => ({ kind: 'file', path }) as const, [path]), pendingPhotoDecode);
   return (
     <div style={{ position: 'relative', width: size, height: size, marginRight: 8, borderRadius: radius, overflow: 'hidden', background: 'rgba(0, 0, 0, 0.26)', flex: 'none' }}>
       {state?.status === 'ready' && <img src={state.url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}

@@ -2,7 +2,7 @@
 // of `usePageRoute()`); the navigator keeps the modal on its stack (back button, ownership: the modal goes,
 // resolving undefined, when that screen goes), and the kit draws it full screen above everything through a
 // portal, with its own barrier colour, placement and motion.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModalBuilder, ModalOptions } from '../core/navigation/app_navigator';
 import { useThemeRootElement } from '../theme/app_theme_view';
@@ -14,6 +14,8 @@ export interface KitContext {
   isMounted(): boolean;
 }
 
+export type OverlayMotion = 'fade' | 'scale' | 'slide' | 'menu' | 'lightbox' | 'none';
+
 export interface KitOverlayProps {
   children?: ReactNode;
   /** The barrier's colour; transparent when absent. */
@@ -23,10 +25,35 @@ export interface KitOverlayProps {
   barrierLabel?: string;
   /** How the content is placed over the barrier. */
   align?: 'center' | 'bottom' | 'fill' | 'none';
-  /** Entry motion: fade (and scale for dialogs) or a slide from below for sheets. */
-  motion?: 'fade' | 'scale' | 'slide' | 'none';
+  /** How the content comes in; it goes out the same way in reverse. */
+  motion?: OverlayMotion;
+  /** The point the content scales about (a CSS transform origin); its centre when absent. */
+  origin?: string;
+  /** Runs when the overlay has gone, with the still copy of it that plays the way out (the hero flight back). */
+  onExit?: (ghost: HTMLElement, motion: MotionSpec) => void;
   zIndex?: number;
 }
+
+export interface MotionSpec {
+  enterMs: number;
+  exitMs: number;
+  enterEasing: string;
+  exitEasing: string;
+  /** The content's look before it came in and after it went. */
+  away: Keyframe;
+}
+
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
+
+export const overlayMotions: Record<OverlayMotion, MotionSpec> = {
+  none: { enterMs: 0, exitMs: 0, enterEasing: 'linear', exitEasing: 'linear', away: {} },
+  fade: { enterMs: 160, exitMs: 160, enterEasing: 'ease-out', exitEasing: 'ease-in', away: { opacity: 0 } },
+  scale: { enterMs: 180, exitMs: 150, enterEasing: 'ease-out', exitEasing: 'ease-in', away: { opacity: 0, transform: 'scale(0.96)' } },
+  slide: { enterMs: 240, exitMs: 200, enterEasing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', exitEasing: 'cubic-bezier(0.4, 0, 1, 1)', away: { transform: 'translateY(100%)' } },
+  menu: { enterMs: 160, exitMs: 160, enterEasing: easeOutCubic, exitEasing: easeInCubic, away: { opacity: 0, transform: 'scale(0.92)' } },
+  lightbox: { enterMs: 280, exitMs: 240, enterEasing: easeOutCubic, exitEasing: easeInCubic, away: { opacity: 0, transform: 'scale(0.96)' } },
+};
 
 const alignments: Record<NonNullable<KitOverlayProps['align']>, CSSProperties> = {
   center: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
@@ -35,21 +62,31 @@ const alignments: Record<NonNullable<KitOverlayProps['align']>, CSSProperties> =
   none: {},
 };
 
-function entryStyle(motion: NonNullable<KitOverlayProps['motion']>, entered: boolean): CSSProperties {
-  switch (motion) {
-    case 'none':
-      return {};
-    case 'fade':
-      return { opacity: entered ? 1 : 0, transition: 'opacity 160ms ease-out' };
-    case 'scale':
-      return {
-        opacity: entered ? 1 : 0,
-        transform: entered ? 'none' : 'scale(0.96)',
-        transition: 'opacity 180ms ease-out, transform 180ms ease-out',
-      };
-    case 'slide':
-      return { transform: entered ? 'none' : 'translateY(100%)', transition: 'transform 240ms cubic-bezier(0.2, 0.8, 0.2, 1)' };
-  }
+function entryStyle(spec: MotionSpec, entered: boolean): CSSProperties {
+  if (spec.enterMs === 0) return {};
+  const props = Object.keys(spec.away).map((key) => `${key} ${spec.enterMs}ms ${spec.enterEasing}`);
+  return { ...(entered ? { opacity: 1, transform: 'none' } : (spec.away as CSSProperties)), transition: props.join(', ') };
+}
+
+function animateOrNothing(element: Element | null, frames: Keyframe[], options: KeyframeAnimationOptions): void {
+  if (element && typeof element.animate === 'function') element.animate(frames, options);
+}
+
+/**
+ * Plays the way out on a still copy of the overlay, put where the overlay was: the navigator has already
+ * taken the modal off its stack (and its opener has its result), so nothing here can be touched any more.
+ */
+function playExit(ghost: HTMLElement, parent: Node, spec: MotionSpec, onExit: KitOverlayProps['onExit']): void {
+  ghost.classList.add('kit-overlay-leaving');
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.inert = true;
+  ghost.style.pointerEvents = 'none';
+  parent.appendChild(ghost);
+  const options: KeyframeAnimationOptions = { duration: spec.exitMs, easing: spec.exitEasing, fill: 'forwards' };
+  animateOrNothing(ghost.querySelector('.kit-barrier'), [{ opacity: 1 }, { opacity: 0 }], { ...options, easing: 'linear' });
+  animateOrNothing(ghost.querySelector('.kit-overlay-content'), [{ opacity: 1, transform: 'none' }, { opacity: 1, transform: 'none', ...spec.away }], options);
+  onExit?.(ghost, spec);
+  setTimeout(() => ghost.remove(), spec.exitMs);
 }
 
 export function KitOverlay({
@@ -59,28 +96,47 @@ export function KitOverlay({
   barrierLabel,
   align = 'center',
   motion = 'fade',
+  origin,
+  onExit,
   zIndex = 950,
 }: KitOverlayProps): ReactNode {
   ensureKitStyles();
   const themeRoot = useThemeRootElement();
+  const spec = overlayMotions[motion];
   const [entered, setEntered] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const exit = useRef(onExit);
+  exit.current = onExit;
   useEffect(() => {
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  useLayoutEffect(() => {
+    const node = root.current;
+    const parent = node?.parentNode;
+    if (!node || !parent || spec.exitMs === 0) return;
+    return () => {
+      // Copied now, while the overlay is still whole; played only if it was really removed (a rehearsal
+      // unmount of development mode leaves it in place).
+      const ghost = node.cloneNode(true) as HTMLElement;
+      queueMicrotask(() => {
+        if (!node.isConnected) playExit(ghost, parent, spec, exit.current);
+      });
+    };
+  }, [spec]);
   const content = (
-    <div className="kit-overlay" style={{ position: 'fixed', inset: 0, zIndex }}>
+    <div ref={root} className="kit-overlay" style={{ position: 'fixed', inset: 0, zIndex }}>
       <div
         className="kit-barrier"
         aria-label={barrierLabel}
         role={onBarrierTap ? 'button' : undefined}
         onClick={onBarrierTap}
-        style={{ position: 'absolute', inset: 0, background: barrier, opacity: entered ? 1 : 0, transition: 'opacity 160ms linear' }}
+        style={{ position: 'absolute', inset: 0, background: barrier, opacity: entered ? 1 : 0, transition: `opacity ${Math.max(spec.enterMs, 160)}ms linear` }}
       />
       <div
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...alignments[align] }}
       >
-        <div style={{ pointerEvents: 'auto', ...(align === 'fill' ? { flex: 1, display: 'flex' } : {}), ...entryStyle(motion, entered) }}>
+        <div className="kit-overlay-content" style={{ pointerEvents: 'auto', transformOrigin: origin, ...(align === 'fill' ? { flex: 1, display: 'flex' } : {}), ...entryStyle(spec, entered) }}>
           {children}
         </div>
       </div>

@@ -1,8 +1,7 @@
 // The few rules the kit cannot express inline (keyframes, pseudo-classes), added once to the document.
 const css = `
-@keyframes kit-menu-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }
 @keyframes kit-fade-in { from { opacity: 0; } to { opacity: 1; } }
-@keyframes kit-wave { 0% { transform: translateY(0); } 25% { transform: translateY(calc(-1 * var(--kit-wave-amp))); } 75% { transform: translateY(var(--kit-wave-amp)); } 100% { transform: translateY(0); } }
+@keyframes kit-fade-out { from { opacity: 1; } to { opacity: 0; } }
 @keyframes kit-spin { to { transform: rotate(360deg); } }
 .kit-spinner { animation: kit-spin 0.8s linear infinite; }
 .kit-ripple:active { background-image: linear-gradient(rgba(127,127,127,0.14), rgba(127,127,127,0.14)); }

@@ -3,12 +3,13 @@
 // API on its own element and stops when it leaves the screen.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getHaptics } from '../platform/haptics';
-import { ensureKitStyles } from './kit_styles';
 import { usePressed } from './press_feedback';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
 function animate(element: HTMLElement | null, frames: Keyframe[], options: KeyframeAnimationOptions): Animation | null {
   return element && typeof element.animate === 'function' ? element.animate(frames, options) : null;
@@ -48,26 +49,40 @@ export function BounceIconButton({ icon, active }: { icon: ReactNode; active: bo
   );
 }
 
+export const typingWavePeriodMs = 900;
+
+/** The centre height of dot i at phase t (0..1): the dots rise and fall one after another, left to right. */
+export function typingWaveDotY(t: number, i: number, dotSize: number, amplitude: number): number {
+  return (dotSize + 2 * amplitude) / 2 - Math.sin(2 * Math.PI * t - (i * Math.PI) / 3) * amplitude;
+}
+
 export function TypingWaveIndicator({ color, dotSize = 4, gap = 3, amplitude = 3 }: { color: string; dotSize?: number; gap?: number; amplitude?: number }): ReactNode {
-  ensureKitStyles();
+  const dots = useRef<(HTMLSpanElement | null)[]>([]);
   const width = 3 * dotSize + 2 * gap;
   const height = dotSize + 2 * amplitude;
+  useEffect(() => {
+    const start = performance.now();
+    let frame = 0;
+    const paint = (now: number): void => {
+      const t = (((now - start) % typingWavePeriodMs) + typingWavePeriodMs) % typingWavePeriodMs / typingWavePeriodMs;
+      dots.current.forEach((dot, i) => {
+        if (dot) dot.style.transform = `translateY(${typingWaveDotY(t, i, dotSize, amplitude) - dotSize / 2}px)`;
+      });
+      frame = requestAnimationFrame(paint);
+    };
+    paint(start);
+    return () => cancelAnimationFrame(frame);
+  }, [dotSize, amplitude]);
   return (
-    <span role="presentation" style={{ position: 'relative', display: 'inline-block', width, height, isolation: 'isolate', ['--kit-wave-amp' as string]: `${amplitude}px` }}>
+    <span role="presentation" style={{ position: 'relative', display: 'inline-block', width, height, isolation: 'isolate' }}>
       {[0, 1, 2].map((i) => (
         <span
           key={i}
-          style={{
-            position: 'absolute',
-            left: i * (dotSize + gap),
-            top: amplitude,
-            width: dotSize,
-            height: dotSize,
-            borderRadius: '50%',
-            background: color,
-            animation: 'kit-wave 900ms linear infinite',
-            animationDelay: `${(-i * 900) / 6}ms`,
+          ref={(element) => {
+            dots.current[i] = element;
           }}
+          data-dot={i}
+          style={{ position: 'absolute', left: i * (dotSize + gap), top: 0, width: dotSize, height: dotSize, borderRadius: '50%', background: color, willChange: 'transform' }}
         />
       ))}
     </span>
@@ -88,11 +103,13 @@ export function SpawnIn({ children, animate: shouldAnimate, alignment = 'center'
   const first = useRef(shouldAnimate);
   useLayoutEffect(() => {
     if (!first.current) return;
-    const animation = animate(ref.current, [
-      { opacity: 0, transform: 'translateY(18px) scale(0.86)' },
-      { opacity: 1, transform: 'none' },
-    ], { duration: durationMs, easing: easeOutBack });
-    return () => animation?.cancel();
+    // The fade eases out plainly; only the rise and growth overshoot.
+    const fade = animate(ref.current, [{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, easing: easeOut });
+    const grow = animate(ref.current, [{ transform: 'translateY(18px) scale(0.86)' }, { transform: 'translateY(0) scale(1)' }], { duration: durationMs, easing: easeOutBack });
+    return () => {
+      fade?.cancel();
+      grow?.cancel();
+    };
   }, [durationMs]);
   return (
     <div ref={ref} style={{ transformOrigin: alignment }}>
@@ -169,19 +186,44 @@ export function AnimatedCounterFlip({ value, style, durationMs = 180 }: { value:
   );
 }
 
-/** Replaces its icon by a turning grow when `iconKey` changes. */
+interface ShownIcon {
+  key: string;
+  node: ReactNode;
+}
+
+/** Replaces its icon when `iconKey` changes: the new one grows and turns upright while the old one shrinks and turns away. */
 export function MorphIconSwitcher({ iconKey, children, durationMs = 180 }: { iconKey: string; children?: ReactNode; durationMs?: number }): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const previous = useRef(iconKey);
+  const [current, setCurrent] = useState<ShownIcon>({ key: iconKey, node: children });
+  const [outgoing, setOutgoing] = useState<ShownIcon | null>(null);
+  if (current.key !== iconKey) {
+    setOutgoing(current);
+    setCurrent({ key: iconKey, node: children });
+  } else if (current.node !== children) {
+    setCurrent({ key: iconKey, node: children });
+  }
+  const incomingRef = useRef<HTMLSpanElement>(null);
+  const outgoingRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    if (previous.current === iconKey) return;
-    previous.current = iconKey;
-    const animation = animate(ref.current, [{ transform: 'scale(0) rotate(0.12turn)' }, { transform: 'scale(1) rotate(0)' }], { duration: durationMs, easing: easeOutBack });
-    return () => animation?.cancel();
-  }, [iconKey, durationMs]);
+    if (outgoing === null) return;
+    const grow = animate(incomingRef.current, [{ transform: 'scale(0) rotate(0.12turn)' }, { transform: 'scale(1) rotate(0turn)' }], { duration: durationMs, easing: easeOutBack });
+    const shrink = animate(outgoingRef.current, [{ transform: 'scale(1) rotate(0turn)' }, { transform: 'scale(0) rotate(0.12turn)' }], { duration: durationMs, easing: easeIn, fill: 'forwards' });
+    const timer = setTimeout(() => setOutgoing(null), durationMs);
+    return () => {
+      clearTimeout(timer);
+      grow?.cancel();
+      shrink?.cancel();
+    };
+  }, [outgoing, durationMs]);
   return (
-    <span ref={ref} style={{ display: 'inline-flex' }}>
-      {children}
+    <span style={{ display: 'inline-grid' }}>
+      <span key={`in-${current.key}`} ref={incomingRef} style={{ gridArea: '1 / 1', display: 'inline-flex', justifyContent: 'center', alignItems: 'center' }}>
+        {children}
+      </span>
+      {outgoing !== null && (
+        <span key={`out-${outgoing.key}`} ref={outgoingRef} aria-hidden="true" data-outgoing="" style={{ gridArea: '1 / 1', display: 'inline-flex', justifyContent: 'center', alignItems: 'center' }}>
+          {outgoing.node}
+        </span>
+      )}
     </span>
   );
 }

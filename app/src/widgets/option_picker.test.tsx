@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../l10n/l10n';
 import { showGlassDropdownMenu } from './glass_dropdown_menu';
 import { showGlassOptionPickerSheet, type GlassOptionPick } from './glass_option_picker_sheet';
-import { renderKitHarness } from '../test/kit_test_harness';
+import { renderStrictKitHarness, liveOverlaySelector } from '../test/kit_test_harness';
 import { dropdownPlacement, filterOptions, optionPickerHeightFactor, optionRows } from './option_picker_logic';
 
 const labels: Record<string, string> = { cat_auto: 'Cars', cat_home: 'Home and garden', cat_kids: 'Kids' };
@@ -36,8 +36,8 @@ describe('option filter', () => {
 });
 
 describe('option picker sheet', () => {
-  async function open(options: string[], selected: string | null = null): Promise<{ result: Promise<GlassOptionPick | undefined>; h: ReturnType<typeof renderKitHarness> }> {
-    const h = renderKitHarness();
+  async function open(options: string[], selected: string | null = null): Promise<{ result: Promise<GlassOptionPick | undefined>; h: ReturnType<typeof renderStrictKitHarness> }> {
+    const h = renderStrictKitHarness();
     let result: Promise<GlassOptionPick | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = showGlassOptionPickerSheet(h.route(), { title: 'Category', options, selected, clearLabel: 'Any', labelOf });
@@ -48,7 +48,7 @@ describe('option picker sheet', () => {
   it.each([
     ['chosen', () => fireEvent.click(screen.getByText('Kids')), { value: 'cat_kids' }],
     ['cleared', () => fireEvent.click(screen.getByText('Any')), { value: null }],
-    ['dismissed', () => fireEvent.click(document.querySelector('.kit-barrier') as Element), undefined],
+    ['dismissed', () => fireEvent.click(document.querySelector(`${liveOverlaySelector} .kit-barrier`) as Element), undefined],
   ])('%s', async (_name, act_, expected) => {
     const { result } = await open(Object.keys(labels));
     expect(screen.getByText('Any').closest('[role=option]')?.getAttribute('aria-selected')).toBe('true');
@@ -84,14 +84,14 @@ describe('dropdown placement', () => {
   });
 
   it('an anchor that is not laid out gives undefined without showing anything', async () => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     await expect(showGlassDropdownMenu(h.route(), null, [{ value: 'edit', icon: 'edit', label: 'Edit' }])).resolves.toBeUndefined();
     await expect(showGlassDropdownMenu(h.route(), document.createElement('div'), [])).resolves.toBeUndefined();
-    expect(document.querySelector('.kit-overlay')).toBeNull();
+    expect(document.querySelector(liveOverlaySelector)).toBeNull();
   });
 
   it('resolves with the tapped entry', async () => {
-    const h = renderKitHarness();
+    const h = renderStrictKitHarness();
     const anchor = document.createElement('button');
     document.body.appendChild(anchor);
     let result: Promise<string | undefined> = Promise.resolve(undefined);

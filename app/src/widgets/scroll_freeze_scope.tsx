@@ -1,12 +1,12 @@
 // Tells animations below a scrolling list whether it is scrolling, so they hold still until it stops.
-import { createContext, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 const ScrollingContext = createContext(false);
 
 export const scrollIdleMs = 150;
 
 /** A scrollable box whose descendants can ask whether it is scrolling. */
-export function ScrollFreezeScope({ children, style, className }: { children?: ReactNode; style?: CSSProperties; className?: string }): ReactNode {
+export function ScrollFreezeScope({ children, style, className, scrollRef }: { children?: ReactNode; style?: CSSProperties; className?: string; scrollRef?: Ref<HTMLDivElement> }): ReactNode {
   const [scrolling, setScrolling] = useState(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stop = (): void => {
@@ -17,6 +17,7 @@ export function ScrollFreezeScope({ children, style, className }: { children?: R
   return (
     <ScrollingContext.Provider value={scrolling}>
       <div
+        ref={scrollRef}
         className={className}
         style={style}
         onScroll={() => {

@@ -15,26 +15,32 @@ export interface SwipeDismiss {
 
 export function useSwipeDismiss(onDismiss: () => void): SwipeDismiss {
   const start = useRef<number | null>(null);
+  // The travel is kept outside the render state too: a release can arrive before the last move was drawn.
+  const travel = useRef(0);
   const [offset, setOffset] = useState(0);
-  const end = (): void => {
-    const moved = offset;
-    start.current = null;
-    setOffset(0);
-    if (Math.abs(moved) >= swipeDismissDistance) onDismiss();
+  const move = (next: number): void => {
+    travel.current = next;
+    setOffset(next);
   };
   return {
     offset,
     handlers: {
       onPointerDown(event) {
         start.current = event.clientX;
+        move(0);
       },
       onPointerMove(event) {
-        if (start.current !== null) setOffset(event.clientX - start.current);
+        if (start.current !== null) move(event.clientX - start.current);
       },
-      onPointerUp: end,
-      onPointerCancel: () => {
+      onPointerUp() {
+        const moved = travel.current;
         start.current = null;
-        setOffset(0);
+        move(0);
+        if (Math.abs(moved) >= swipeDismissDistance) onDismiss();
+      },
+      onPointerCancel() {
+        start.current = null;
+        move(0);
       },
     },
   };

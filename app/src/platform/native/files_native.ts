@@ -30,6 +30,11 @@ function locate(path: string): { directory: Directory; path: string } {
   return { directory, path: [folder, ...segments].join('/') };
 }
 
+/** The device's own address (a file URI) of an app file, for plugins that take one. */
+export async function nativeFileUri(path: string): Promise<string> {
+  return (await Filesystem.getUri(locate(path))).uri;
+}
+
 export class NativeAppFiles extends AppFilesBase implements AppFiles {
 
   override async readText(path: string): Promise<string> {

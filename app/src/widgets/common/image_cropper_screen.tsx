@@ -80,7 +80,7 @@ export interface ImageCropperScreenProps {
 export function ImageCropperScreen({ imageBytes, aspectRatio = 1, outputWidth = 1080, close }: ImageCropperScreenProps): ReactNode {
   const l10n = useL10n();
   const viewport = useViewport();
-  const frame = cropFrameSize({ width: viewport.width, height: viewport.height - 160 }, aspectRatio);
+  const frame = cropFrameSize(viewport, aspectRatio);
   const [preview, setPreview] = useState<ImageBitmap | null>(null);
   const [transform, setTransform] = useState<CropTransform | null>(null);
   const [saving, setSaving] = useState(false);

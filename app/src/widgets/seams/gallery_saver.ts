@@ -1,50 +1,28 @@
-// Putting media into the device's photo gallery. Native builds install the platform gallery; the web
-// build hands the file to the browser as a download.
+// Putting media into the device's photo gallery (on the phone), or offering it as a download (in the
+// browser, where `savesToGallery()` is false so callers word their message accordingly).
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../core/utils/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
+import { getGallerySaver, type GallerySaver } from '../../platform/gallery_saver';
 import { isHttpsUrl } from '../image_source';
-import { objectUrlOfFile } from '../image_source_url';
 
-export interface GallerySaver {
-  saveImage(path: string): Promise<void>;
-  saveVideo(path: string): Promise<void>;
-}
+export type { GallerySaver };
 
-class BrowserDownloadSaver implements GallerySaver {
-  saveImage(path: string): Promise<void> {
-    return this.download(path);
-  }
-
-  saveVideo(path: string): Promise<void> {
-    return this.download(path);
-  }
-
-  private async download(path: string): Promise<void> {
-    const url = await objectUrlOfFile(path);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = path.split('/').pop() ?? 'media';
-      link.click();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
-  }
-}
-
-const browserSaver = new BrowserDownloadSaver();
-
-/** The `gallerySaver` slot (the native gallery), else a browser download. */
-const saver = (): GallerySaver => currentAppContext().features.slot('gallerySaver') ?? browserSaver;
+/** The `gallerySaver` slot when a feature fills it, else the platform's: the phone's gallery, the browser's downloads. */
+const saver = (): GallerySaver => currentAppContext().features.slot('gallerySaver') ?? getGallerySaver();
 
 /** A platform error passes to the caller unchanged. */
 export function galSaveImage(path: string): Promise<void> {
-  return saver().saveImage(path);
+  return saver().save(path, 'image');
 }
 
 export function galSaveVideo(path: string): Promise<void> {
-  return saver().saveVideo(path);
+  return saver().save(path, 'video');
+}
+
+/** Whether a successful save put the file into the gallery (rather than the browser's downloads). */
+export function savesToGallery(): boolean {
+  return saver().destination === 'gallery';
 }
 
 export async function saveLocalMediaToGallery(path: string, isVideo: boolean): Promise<boolean> {

@@ -6,11 +6,13 @@ import { useL10n } from '../../../l10n/l10n';
 import { showAppSnack } from '../../app_snack';
 import { showGlassDropdownMenu, type GlassMenuEntry } from '../../glass_dropdown_menu';
 import { ensureKitStyles } from '../../kit_styles';
-import { showKitModal, type KitContext } from '../../kit_overlay';
+import type { DecodeBox } from '../../image_decode';
+import { showKitModal, type KitContext, type MotionSpec } from '../../kit_overlay';
 import { useImageSourceUrl } from '../../image_source_url';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver';
 import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lightbox_chrome';
-import { chromeOpacity, clampLightboxIndex, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';
+import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
+import { chromeOpacity, clampLightboxIndex, lightboxDecodeCap, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';
 import { LightboxVideoPage, LightboxZoomableImage } from './lightbox_pages';
 
 export const saveToGalleryValue = 'lightbox_save_to_gallery';
@@ -25,19 +27,20 @@ export interface AppPhotoLightboxProps {
   close: () => void;
 }
 
-/** Warms the browser's image cache for the pages next to `index`. */
-function Precache({ items, index }: { items: readonly LightboxItem[]; index: number }): ReactNode {
+/** Reads the pictures of the pages next to `index`, so a swipe shows them at once. */
+function Precache({ items, index, decode }: { items: readonly LightboxItem[]; index: number; decode: DecodeBox }): ReactNode {
   return (
     <>
       {lightboxNeighborIndices(index, items.length).map((i) => (
-        <PrecacheOne key={i} item={items[i] as LightboxItem} index={i} />
+        <PrecacheOne key={i} item={items[i] as LightboxItem} index={i} decode={decode} />
       ))}
     </>
   );
 }
 
-function PrecacheOne({ item, index }: { item: LightboxItem; index: number }): ReactNode {
-  const state = useImageSourceUrl(item.imageSource());
+function PrecacheOne({ item, index, decode }: { item: LightboxItem; index: number; decode: DecodeBox }): ReactNode {
+  const source = item.imageSource();
+  const state = useImageSourceUrl(source, source?.kind === 'file' ? decode : undefined);
   useEffect(() => {
     if (state?.status !== 'ready') return;
     const image = new Image();
@@ -47,12 +50,29 @@ function PrecacheOne({ item, index }: { item: LightboxItem; index: number }): Re
   return null;
 }
 
+function useDecodeCap(): DecodeBox {
+  const read = (): DecodeBox => lightboxDecodeCap({ width: window.innerWidth, height: window.innerHeight }, window.devicePixelRatio || 1);
+  const [cap, setCap] = useState(read);
+  useEffect(() => {
+    const update = (): void =>
+      setCap((current) => {
+        const next = read();
+        return next.maxWidth === current.maxWidth && next.maxHeight === current.maxHeight ? current : next;
+      });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return cap;
+}
+
 export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, menuEntriesFor, onMenuSelected, close }: AppPhotoLightboxProps): ReactNode {
   ensureKitStyles();
   const l10n = useL10n();
   const [index, setIndex] = useState(() => clampLightboxIndex(initialIndex, items.length));
   const [dragOffset, setDragOffset] = useState(0);
   const [zoomed, setZoomed] = useState(false);
+  const [openedOn] = useState(index);
+  const decodeCap = useDecodeCap();
   const saving = useRef(false);
   const alive = useRef(true);
   const pager = useRef<HTMLDivElement>(null);
@@ -110,7 +130,7 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
         : item.url
           ? await saveMediaUrlToGallery(item.url, item.isVideo)
           : await saveLocalMediaToGallery(item.localPath ?? '', item.isVideo);
-      if (alive.current) showAppSnack(context, ok ? l10n.savedToGallery : l10n.saveFileFailed, { error: !ok });
+      if (alive.current) showAppSnack(context, ok ? (onSave || savesToGallery() ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFileFailed, { error: !ok });
     } catch (error: unknown) {
       logLine('AppPhotoLightbox', 'save failed: ', error);
       if (alive.current) showAppSnack(context, l10n.saveFileFailed, { error: true });
@@ -132,8 +152,8 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
   const current = items[index];
   const swipeable = items.length >= 2 && !zoomed;
   return (
-    <div ref={root} className="app-photo-lightbox" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <BlurredPhotoBackdrop source={current?.imageSource() ?? null} opacity={opacity} />
+    <div ref={root} className="app-photo-lightbox" data-hero-current={current?.heroTag ?? undefined} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <BlurredPhotoBackdrop source={current?.imageSource() ?? null} decode={decodeCap} opacity={opacity} />
       <div
         ref={pager}
         onScroll={onScroll}
@@ -151,7 +171,7 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
         }}
       >
         {items.map((item, i) => (
-          <div key={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          <div key={i} data-lightbox-current={i === index ? '' : undefined} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
             {Math.abs(i - index) <= 1 &&
               (item.isVideo ? (
                 <LightboxVideoPage key={`lightbox_video_${i}_${item.source}`} source={item.source} active={i === index} drag={drag} />
@@ -160,6 +180,9 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
                   key={`lightbox_img_${i}`}
                   image={item.imageSource()}
                   active={i === index}
+                  decode={decodeCap}
+                  heroTag={item.heroTag}
+                  heroEnter={i === openedOn}
                   onZoomChanged={i === index ? setZoomed : undefined}
                   onDragUpdate={drag.onDragUpdate}
                   onDragEnd={drag.onDragEnd}
@@ -170,18 +193,29 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
       </div>
       <LightboxTopBar onClose={close} onMenu={() => void openMenu()} menuRef={menuButton} opacity={opacity} closeLabel={l10n.commonClose} menuLabel={l10n.navMenu} />
       <LightboxCounterPill index={index} total={items.length} opacity={opacity} />
-      <Precache items={items} index={index} />
+      <Precache items={items} index={index} decode={decodeCap} />
     </div>
   );
 }
 
 export type LightboxBuilder = (close: () => void) => ReactNode;
 
-/** Opens a full-screen viewer over the current screen (fading and scaling in). */
+/** When the viewer closes on a photo that came from a tagged thumbnail, the photo flies back into it. */
+function flyBackToThumbnail(ghost: HTMLElement, motion: MotionSpec): void {
+  const tag = ghost.querySelector('.app-photo-lightbox')?.getAttribute('data-hero-current');
+  const photo = ghost.querySelector<HTMLImageElement>('[data-lightbox-current] img.lightbox-photo');
+  const thumbnail = tag ? findHeroThumbnail(tag, ghost) : null;
+  if (!photo || !thumbnail || !ghost.parentNode) return;
+  const from = pictureRectOf(photo);
+  photo.style.visibility = 'hidden';
+  void flyPicture({ src: photo.currentSrc || photo.src, from, to: rectOf(thumbnail), durationMs: motion.exitMs, easing: motion.exitEasing, host: ghost.parentNode });
+}
+
+/** Opens a full-screen viewer over the current screen: 280 ms in (fading and growing from 0.96), 240 ms back. */
 export function pushAppLightbox(context: KitContext, builder: LightboxBuilder): Promise<unknown> {
   return showKitModal<unknown>(context, {
     kind: 'dialog',
-    overlay: { align: 'fill', motion: 'scale', barrier: 'transparent' },
+    overlay: { align: 'fill', motion: 'lightbox', barrier: 'transparent', onExit: flyBackToThumbnail },
     builder: (close) => builder(() => close()),
   });
 }

@@ -1,5 +1,8 @@
 // The viewer's chrome: close and menu buttons, the page counter and the blurred copy of the current photo.
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { logLine } from '../../../core/utils/app_logger';
+import type { DecodeBox } from '../../image_decode';
+import { ensureKitStyles } from '../../kit_styles';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon, type IconGlyph } from '../../app_icon';
 import { useImageSourceUrl } from '../../image_source_url';
@@ -42,19 +45,54 @@ export function LightboxCounterPill({ index, total, opacity }: { index: number; 
   );
 }
 
-export function BlurredPhotoBackdrop({ source, opacity }: { source: ImageSource | null; opacity: number }): ReactNode {
-  const state = useImageSourceUrl(source);
+export const backdropCrossFadeMs = 260;
+
+interface BackdropLayer {
+  key: string;
+  url: string | null;
+}
+
+/**
+ * The blurred copy of the current photo behind everything. A new page's photo fades in over the old one,
+ * which fades out below it; only then is the old layer dropped.
+ */
+export function BlurredPhotoBackdrop({ source, decode, opacity }: { source: ImageSource | null; decode?: DecodeBox; opacity: number }): ReactNode {
+  ensureKitStyles();
+  const state = useImageSourceUrl(source, source?.kind === 'file' ? decode : undefined);
   const url = state?.status === 'ready' ? state.url : null;
+  const key = url ?? 'backdrop-none';
+  const [layers, setLayers] = useState<{ current: BackdropLayer; leaving: BackdropLayer[] }>({ current: { key, url }, leaving: [] });
+  if (layers.current.key !== key) setLayers({ current: { key, url }, leaving: [...layers.leaving.filter((l) => l.key !== key), layers.current] });
+  useEffect(() => {
+    if (layers.leaving.length === 0) return;
+    const timer = setTimeout(() => setLayers((now) => ({ ...now, leaving: [] })), backdropCrossFadeMs);
+    return () => clearTimeout(timer);
+  }, [layers.leaving.length]);
+  const layer = (l: BackdropLayer, leaving: boolean): ReactNode =>
+    l.url ? (
+      <img
+        key={l.key}
+        src={l.url}
+        alt=""
+        data-backdrop={leaving ? 'leaving' : 'current'}
+        onError={() => logLine('BlurredPhotoBackdrop', `image failed: ${l.url ?? ''}`)}
+        style={{
+          position: 'absolute',
+          inset: -80,
+          width: 'calc(100% + 160px)',
+          height: 'calc(100% + 160px)',
+          objectFit: 'cover',
+          filter: 'blur(38px)',
+          animation: leaving ? `kit-fade-out ${backdropCrossFadeMs}ms ease-in forwards` : `kit-fade-in ${backdropCrossFadeMs}ms ease-out`,
+        }}
+      />
+    ) : (
+      <div key={l.key} data-backdrop={leaving ? 'leaving' : 'current'} />
+    );
   return (
     <div style={{ position: 'absolute', inset: 0, background: 'black', pointerEvents: 'none', opacity, overflow: 'hidden', isolation: 'isolate' }}>
-      {url && (
-        <img
-          key={url}
-          src={url}
-          alt=""
-          style={{ position: 'absolute', inset: -80, width: 'calc(100% + 160px)', height: 'calc(100% + 160px)', objectFit: 'cover', filter: 'blur(38px)', animation: 'kit-fade-in 260ms ease-out' }}
-        />
-      )}
+      {layers.leaving.map((l) => layer(l, true))}
+      {layer(layers.current, false)}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.22)' }} />
     </div>
   );

@@ -85,3 +85,17 @@ export function doubleTapTransform(current: ZoomTransform, point: { x: number; y
 export function clampScale(scale: number, min = 1, max = 4): number {
   return Math.min(max, Math.max(min, scale));
 }
+
+/**
+ * A pinch about the fingers: the point of the photo that was under the fingers' midpoint when the pinch
+ * began stays under their midpoint now (which also pans the photo when both fingers move).
+ */
+export function pinchTransform(start: ZoomTransform, startFocal: { x: number; y: number }, focal: { x: number; y: number }, scale: number): ZoomTransform {
+  const k = scale / start.scale;
+  return { scale, x: focal.x - (startFocal.x - start.x) * k, y: focal.y - (startFocal.y - start.y) * k };
+}
+
+/** Local photos are decoded at most four times the screen's physical size. */
+export function lightboxDecodeCap(viewport: { width: number; height: number }, pixelRatio: number): { maxWidth: number; maxHeight: number } {
+  return { maxWidth: Math.round(viewport.width * pixelRatio * 4), maxHeight: Math.round(viewport.height * pixelRatio * 4) };
+}

@@ -11,7 +11,10 @@ import type { ImageSource } from '../../image_source';
 import { useImageSourceUrl } from '../../image_source_url';
 import { SmallSpinner } from '../../small_spinner';
 import { StreamingVideoControllerFactory, type VideoController } from '../../seams/streaming_video_controller_factory';
-import { clampScale, doubleTapTransform, identityTransform, zoomedThreshold, type ZoomTransform } from './lightbox_item';
+import type { DecodeBox } from '../../image_decode';
+import { overlayMotions } from '../../kit_overlay';
+import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
+import { clampScale, doubleTapTransform, identityTransform, pinchTransform, zoomedThreshold, type ZoomTransform } from './lightbox_item';
 
 export interface DragHandlers {
   onDragUpdate: (dy: number) => void;
@@ -56,15 +59,30 @@ export interface LightboxZoomableImageProps extends DragHandlers {
   onZoomChanged?: (zoomed: boolean) => void;
   minScale?: number;
   maxScale?: number;
+  /** The most a local photo is decoded to. */
+  decode?: DecodeBox;
+  /** The tag of the thumbnail the photo flies from when the viewer opens on it. */
+  heroTag?: string | null;
+  /** Whether this page flies in from its thumbnail (the page the viewer opened on, once). */
+  heroEnter?: boolean;
 }
 
-export function LightboxZoomableImage({ image, active, onZoomChanged, minScale = 1, maxScale = 4, onDragUpdate, onDragEnd }: LightboxZoomableImageProps): ReactNode {
-  const state = useImageSourceUrl(image);
+interface Pinch {
+  pointers: Map<number, { x: number; y: number }>;
+  startDistance: number;
+  startFocal: { x: number; y: number };
+  start: ZoomTransform;
+}
+
+export function LightboxZoomableImage({ image, active, onZoomChanged, minScale = 1, maxScale = 4, onDragUpdate, onDragEnd, decode, heroTag = null, heroEnter = false }: LightboxZoomableImageProps): ReactNode {
+  const state = useImageSourceUrl(image, image?.kind === 'file' ? decode : undefined);
   const [transform, setTransform] = useState<ZoomTransform>(identityTransform);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  // Until the flight from the thumbnail has landed, the photo itself stays hidden under the flying copy.
+  const [hero, setHero] = useState<'waiting' | 'flying' | 'done'>(heroEnter && heroTag ? 'waiting' : 'done');
   const box = useRef<HTMLDivElement>(null);
-  const pinch = useRef<{ pointers: Map<number, { x: number; y: number }>; startDistance: number; startScale: number } | null>(null);
+  const pinch = useRef<Pinch | null>(null);
   const pan = useRef<{ x: number; y: number } | null>(null);
   const zoomed = transform.scale > zoomedThreshold;
   const drag = useVerticalDrag(!zoomed, { onDragUpdate, onDragEnd });
@@ -73,12 +91,33 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
   useEffect(() => {
     if (!active) setTransform(identityTransform);
   }, [active]);
+  useEffect(() => {
+    if (failed || state?.status === 'failed') setHero('done');
+  }, [failed, state]);
+
+  const flyIn = (element: HTMLImageElement): void => {
+    if (hero !== 'waiting' || !heroTag) return;
+    const viewer = element.closest('.app-photo-lightbox');
+    const thumbnail = findHeroThumbnail(heroTag, viewer);
+    if (!thumbnail) {
+      setHero('done');
+      return;
+    }
+    setHero('flying');
+    const spec = overlayMotions.lightbox;
+    void flyPicture({ src: element.currentSrc || element.src, from: rectOf(thumbnail), to: pictureRectOf(element), durationMs: spec.enterMs, easing: spec.enterEasing, host: viewer?.closest('.kit-overlay')?.parentNode ?? document.body }).then(() => setHero('done'));
+  };
 
   const url = state?.status === 'ready' ? state.url : null;
-  const pointers = (): Map<number, { x: number; y: number }> => (pinch.current ??= { pointers: new Map(), startDistance: 0, startScale: 1 }).pointers;
-  const distance = (): number => {
+  const pointers = (): Map<number, { x: number; y: number }> => (pinch.current ??= { pointers: new Map(), startDistance: 0, startFocal: { x: 0, y: 0 }, start: identityTransform }).pointers;
+  const local = (p: { x: number; y: number }): { x: number; y: number } => {
+    const rect = box.current?.getBoundingClientRect();
+    return rect ? { x: p.x - rect.left, y: p.y - rect.top } : p;
+  };
+  const fingers = (): { distance: number; focal: { x: number; y: number } } => {
     const [a, b] = [...pointers().values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    if (!a || !b) return { distance: 0, focal: { x: 0, y: 0 } };
+    return { distance: Math.hypot(a.x - b.x, a.y - b.y), focal: local({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }) };
   };
 
   return (
@@ -86,15 +125,16 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
       ref={box}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-x' }}
       onDoubleClick={(event) => {
-        const rect = box.current?.getBoundingClientRect();
-        const point = rect ? { x: event.clientX - rect.left, y: event.clientY - rect.top } : { x: 0, y: 0 };
+        const point = local({ x: event.clientX, y: event.clientY });
         setTransform((current) => doubleTapTransform(current, point));
       }}
       onPointerDown={(event) => {
         pointers().set(event.pointerId, { x: event.clientX, y: event.clientY });
         if (pointers().size === 2 && pinch.current) {
-          pinch.current.startDistance = distance();
-          pinch.current.startScale = transform.scale;
+          const { distance, focal } = fingers();
+          pinch.current.startDistance = distance;
+          pinch.current.startFocal = focal;
+          pinch.current.start = transform;
         }
         pan.current = zoomed ? { x: event.clientX, y: event.clientY } : null;
         drag.onPointerDown(event);
@@ -102,9 +142,11 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
       onPointerMove={(event) => {
         if (!pointers().has(event.pointerId)) return;
         pointers().set(event.pointerId, { x: event.clientX, y: event.clientY });
-        if (pointers().size === 2 && pinch.current && pinch.current.startDistance > 0) {
-          const scale = clampScale((pinch.current.startScale * distance()) / pinch.current.startDistance, minScale, maxScale);
-          setTransform((t) => ({ ...t, scale }));
+        const p = pinch.current;
+        if (pointers().size === 2 && p && p.startDistance > 0) {
+          const { distance, focal } = fingers();
+          const scale = clampScale((p.start.scale * distance) / p.startDistance, minScale, maxScale);
+          setTransform(pinchTransform(p.start, p.startFocal, focal, scale));
           return;
         }
         if (zoomed && pan.current) {
@@ -131,7 +173,11 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
           src={url}
           alt=""
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          className="lightbox-photo"
+          onLoad={(event) => {
+            setLoaded(true);
+            flyIn(event.currentTarget);
+          }}
           onError={() => setFailed(true)}
           style={{
             width: '100%',
@@ -141,6 +187,7 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
             transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
             transition: pinch.current && pointers().size > 1 ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
             userSelect: 'none',
+            visibility: hero === 'done' ? 'visible' : 'hidden',
           }}
         />
       )}

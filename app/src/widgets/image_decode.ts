@@ -1,0 +1,58 @@
+// Decoding a picture no larger than it is shown: the photo is decoded once, scaled down to fit a box (keeping
+// its proportions, never enlarged) and kept as a small encoded copy, so the full-size bitmap is not held.
+
+export interface DecodeBox {
+  /** Pixels; absent means no limit on that side. */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The size that fits the box with the same proportions; the image itself when it fits already. */
+export function fitWithin(size: PixelSize, box: DecodeBox): PixelSize {
+  const scales = [1];
+  if (box.maxWidth !== undefined && box.maxWidth > 0) scales.push(box.maxWidth / size.width);
+  if (box.maxHeight !== undefined && box.maxHeight > 0) scales.push(box.maxHeight / size.height);
+  const s = Math.min(...scales);
+  if (s >= 1) return size;
+  return { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
+}
+
+export function hasDecodeLimit(box: DecodeBox | undefined): box is DecodeBox {
+  return box !== undefined && ((box.maxWidth ?? 0) > 0 || (box.maxHeight ?? 0) > 0);
+}
+
+function encode(bitmap: ImageBitmap): Promise<Blob> {
+  // WebP keeps transparency and stays small; a browser that cannot write it gives PNG instead.
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    return canvas.convertToBlob({ type: 'image/webp', quality: 0.92 });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image encoding gave nothing'))), 'image/webp', 0.92));
+}
+
+/** The picture scaled down to fit the box, or the original blob when it fits already. */
+export async function decodeToFit(blob: Blob, box: DecodeBox): Promise<Blob> {
+  const full = await createImageBitmap(blob);
+  try {
+    const target = fitWithin({ width: full.width, height: full.height }, box);
+    if (target.width === full.width && target.height === full.height) return blob;
+    const scaled = await createImageBitmap(full, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
+    try {
+      return await encode(scaled);
+    } finally {
+      scaled.close();
+    }
+  } finally {
+    full.close();
+  }
+}

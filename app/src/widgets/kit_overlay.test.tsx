@@ -1,0 +1,67 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPhotoLightbox } from './common/lightbox/app_photo_lightbox';
+import { LightboxItem } from './common/lightbox/lightbox_item';
+import { showAppDialog } from './glass_dialog';
+import { showGlassDropdownMenu } from './glass_dropdown_menu';
+import { showGlassOptionPickerSheet } from './glass_option_picker_sheet';
+import { type KitHarness, renderStrictKitHarness } from '../test/kit_test_harness';
+
+let played: { element: Element; frames: Keyframe[]; options: KeyframeAnimationOptions }[];
+beforeEach(() => {
+  played = [];
+  Element.prototype.animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+    played.push({ element: this, frames, options });
+    return { cancel: () => undefined } as unknown as Animation;
+  }) as unknown as typeof Element.prototype.animate;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (Element.prototype as Partial<Element>).animate;
+});
+
+const openers: [string, (h: KitHarness) => void, number, string][] = [
+  ['a dialog', (h) => void showAppDialog(h.route(), () => <div>dialog body</div>), 150, 'scale(0.96)'],
+  ['a sheet', (h) => void showGlassOptionPickerSheet(h.route(), { title: 'Pick', options: ['a', 'b'], selected: null }), 200, 'translateY(100%)'],
+  [
+    'a menu',
+    (h) => {
+      const anchor = document.createElement('button');
+      document.body.appendChild(anchor);
+      void showGlassDropdownMenu(h.route(), anchor, [{ value: 'edit', icon: 'edit', label: 'Edit' }]);
+    },
+    160,
+    'scale(0.92)',
+  ],
+  ['the lightbox', (h) => void AppPhotoLightbox.open(h.route(), [LightboxItem.of({ url: 'https://cdn.example/a.jpg' })]), 240, 'scale(0.96)'],
+];
+
+describe('overlays on their way out', () => {
+  it.each(openers)('%s, closed by the back action, plays its way out on a still copy', async (_name, open, exitMs, away) => {
+    const h = renderStrictKitHarness();
+    await act(async () => open(h));
+    // Development mode's rehearsal unmount leaves no copy behind.
+    expect(document.querySelector('.kit-overlay-leaving')).toBeNull();
+    vi.useFakeTimers();
+    await act(async () => {
+      h.navigator.maybePop();
+    });
+    const ghost = document.querySelector('.kit-overlay-leaving') as HTMLElement;
+    expect(ghost.getAttribute('aria-hidden')).toBe('true');
+    expect(document.querySelectorAll('.kit-overlay:not(.kit-overlay-leaving)')).toHaveLength(0);
+    const content = played.find((p) => p.element === ghost.querySelector('.kit-overlay-content'));
+    expect(content?.options.duration).toBe(exitMs);
+    expect(content?.frames.at(-1)?.transform).toBe(away);
+    expect(played.find((p) => p.element === ghost.querySelector('.kit-barrier'))?.frames.at(-1)).toEqual({ opacity: 0 });
+    act(() => vi.advanceTimersByTime(exitMs));
+    expect(ghost.isConnected).toBe(false);
+  });
+
+  it('the lightbox comes in over 280 ms, fading and growing from 0.96', async () => {
+    const h = renderStrictKitHarness();
+    await act(async () => void AppPhotoLightbox.open(h.route(), [LightboxItem.of({ url: 'https://cdn.example/a.jpg' })]));
+    const content = document.querySelector('.kit-overlay-content') as HTMLElement;
+    expect(content.style.transition).toContain('opacity 280ms');
+    expect(content.style.transition).toContain('transform 280ms');
+  });
+});
