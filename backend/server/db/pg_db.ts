@@ -21,6 +21,11 @@ function clientTx(client: pg.PoolClient): Tx {
 
 export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+  // An idle connection the server drops (a restart, an administrator's terminate) emits an error event on the
+  // pool; unhandled, it would end the process. The pool replaces the connection on the next request.
+  pool.on('error', (error: Error) => {
+    console.error(`[pg_db] idle connection lost: ${error.message}`);
+  });
   let listener: pg.Client | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
@@ -47,6 +52,10 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
   async function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
     const client = new pg.Client({ connectionString: databaseUrl });
+    client.on('error', (error: Error) => {
+      console.error(`[pg_db] notification connection lost: ${error.message}`);
+      if (listener === client) listener = null;
+    });
     await client.connect();
     client.on('notification', (message) => {
       for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
