@@ -3,8 +3,8 @@
 import { atom } from 'jotai';
 import type { UserSession } from '../core/session/user_session';
 import { logLine } from '../core/utils/app_logger';
-import { StateNotifier } from '../services/auth/state_notifier';
-import { notifierStateAtom, userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import { StateNotifier } from '../core/state/state_notifier';
+import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { deleteBlock, insertBlock, loadBlockedUsers } from '../services/social/social_repository';
 import type { JsonMap } from '../services/supabase/json_values';
 import type { BackendClient } from '../services/supabase/supabase_client';

@@ -136,7 +136,7 @@ describe('call-check session', () => {
 
   it('changes nothing once disposed, whatever arrives or fires', async () => {
     const seen: string[] = [];
-    notifier.addListener((next) => seen.push(next.phase));
+    notifier.subscribe((next) => seen.push(next.phase));
     notifier.dispose();
     await source.answer('c1');
     await vi.advanceTimersByTimeAsync(400_000);

@@ -2,7 +2,7 @@
 // issued, its expiry (deferred while the dialer is open), the refresh cooldown and one-shot notices.
 import { AppL10n } from '../l10n/app_l10n';
 import { autoDisposeFamily, type KeepAliveLink } from '../core/state/provider_ref';
-import { StateNotifier } from '../services/auth/state_notifier';
+import { StateNotifier } from '../core/state/state_notifier';
 import { SmsAuthException, SmsAuthService, smsAuthMessage, type SmsAuthErrorKind } from '../services/sms_auth_service';
 
 export type CallCheckPhase = 'loading' | 'ready' | 'expired' | 'error';

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/utils/app_logger';
 import { FakeContacts } from '../platform/fakes/contacts_fake';
@@ -75,7 +74,7 @@ function deps(overrides: Partial<ContactBookDeps> = {}): ContactBookDeps {
 }
 
 function notifier(overrides: Partial<ContactBookDeps> = {}): ContactBookNotifier {
-  return new ContactBookNotifier(deps(overrides), createStore());
+  return new ContactBookNotifier(deps(overrides));
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,11 +1,11 @@
 // The signed-in user's phone book matched against registered users, shared app-wide: one notifier per
 // user (a change of user replaces it), single-flight loads, the names cache and the greeting of contacts
 // who have joined.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Store } from '../core/app_context/app_context';
+import { atom, type Atom } from 'jotai';
 import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
-import { sessionKey, type UserSession } from '../core/session/user_session';
-import { sessionValueAtom } from '../core/session/user_session_atom';
+import type { UserSession } from '../core/session/user_session';
+import { StateNotifier } from '../core/state/state_notifier';
+import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { logLine } from '../core/utils/app_logger';
 import { delay } from '../core/utils/delay';
 import { contactsOf, type Contacts } from '../platform/contacts';
@@ -79,41 +79,21 @@ function namesByPhone(contacts: readonly { displayName: string | null; phones: r
   return names;
 }
 
-export class ContactBookNotifier {
-  /** The current book; screens read it through `contactBookAtom`. */
-  readonly stateAtom: PrimitiveAtom<ContactBook>;
+/** The current book; screens read it through `contactBookAtom`. */
+export class ContactBookNotifier extends StateNotifier<ContactBook> {
   private inFlight: Promise<ContactBookLoadResult> | null = null;
   private greetingChain: Promise<number> = Promise.resolve(0);
   private readonly greeted = new Set<string>();
-  private disposed = false;
   private namesWrite: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly deps: ContactBookDeps,
-    private readonly store: Store,
-  ) {
-    this.stateAtom = atom(this.cachedBook());
-  }
-
-  get state(): ContactBook {
-    return this.store.get(this.stateAtom);
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
+  constructor(private readonly deps: ContactBookDeps) {
+    super(ContactBook.empty);
+    this.setState(this.cachedBook());
   }
 
   /** Settles once the names cache writes started so far are done (the clean-up waits before it removes them). */
   namesWritten(): Promise<void> {
     return this.namesWrite;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(book: ContactBook): void {
-    if (!this.disposed) this.store.set(this.stateAtom, book);
   }
 
   /** The names of the last load of the signed-in user, without profiles and owned by nobody. */
@@ -192,7 +172,7 @@ export class ContactBookNotifier {
       }
       const matched = entries.filter((entry) => entry.profile !== null).sort(byName);
       const unmatched = entries.filter((entry) => entry.profile === null).sort(byName);
-      if (this.disposed || this.deps.currentUserId() !== userId) return result('unavailable', ContactBook.empty);
+      if (!this.mounted || this.deps.currentUserId() !== userId) return result('unavailable', ContactBook.empty);
       const current = this.state;
       const book = new ContactBook({
         userId,
@@ -202,7 +182,7 @@ export class ContactBookNotifier {
         revision: current.userId === userId ? current.revision : 0,
         complete: outcome.unresolved === 0 && entries.length > 0,
       });
-      this.publish(book);
+      this.setState(book);
       this.namesWrite = this.namesWrite.then(() => persistContactNames(userId, namesById, this.deps.preferences));
       return result('ready', book);
     } catch (error: unknown) {
@@ -223,14 +203,14 @@ export class ContactBookNotifier {
     try {
       const pending = [...new Set(peerIds)].filter((id) => id !== '' && id !== userId && !this.greeted.has(id));
       for (let start = 0; start < pending.length; start += GREET_CHUNK_SIZE) {
-        if (this.disposed || this.deps.currentUserId() !== userId) break;
+        if (!this.mounted || this.deps.currentUserId() !== userId) break;
         const chunk = pending.slice(start, start + GREET_CHUNK_SIZE);
         const count = await greetChunk(this.backend(), chunk);
         if (count === null) continue;
         total += count;
         for (const id of chunk) this.greeted.add(id);
       }
-      if (total > 0 && !this.disposed && this.state.userId === userId) this.publish(this.state.copyWith({ revision: this.state.revision + 1 }));
+      if (total > 0 && this.mounted && this.state.userId === userId) this.setState(this.state.copyWith({ revision: this.state.revision + 1 }));
     } catch (error: unknown) {
       logLine(TAG, 'greet pass failed: ', error);
     }
@@ -238,22 +218,11 @@ export class ContactBookNotifier {
   }
 }
 
-const contactBookKey = sessionKey(
-  'contactBookProvider',
-  (session) => new ContactBookNotifier(contactBookDepsOf(session), session.context.store),
-  (notifier) => notifier.dispose(),
-);
-
-const contactBookNotifierAtom: Atom<ContactBookNotifier> = sessionValueAtom(contactBookKey);
-
 /** The notifier of the signed-in user's book: each user session has its own. */
-export const contactBookProvider = {
-  atom: contactBookNotifierAtom,
-  of: (session: UserSession): ContactBookNotifier => session.get(contactBookKey),
-};
+export const contactBookProvider = userScopedNotifier('contactBookProvider', (session) => new ContactBookNotifier(contactBookDepsOf(session)));
 
 /** The current book of the current notifier. */
-export const contactBookAtom: Atom<ContactBook> = atom((get) => get(get(contactBookNotifierAtom).stateAtom));
+export const contactBookAtom: Atom<ContactBook> = notifierStateAtom<ContactBook, ContactBookNotifier>(contactBookProvider);
 
 const nameAtoms = new Map<string, Atom<string | null>>();
 

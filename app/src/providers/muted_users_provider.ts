@@ -1,8 +1,8 @@
 // The users whose direct chats the signed-in user has muted, for ever or until a time. The state holds the
 // mutes active now; a timed mute leaves it by itself about a second after its end.
 import { logLine } from '../core/utils/app_logger';
-import { StateNotifier } from '../services/auth/state_notifier';
-import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import { StateNotifier } from '../core/state/state_notifier';
+import { userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { deleteMute, loadMutes, upsertMute } from '../services/social/social_repository';
 import { socialBackendOf, type SocialBackend } from './blocklist_provider';
 

@@ -2,8 +2,8 @@
 // whether onboarding is still due, and the edits of the photo list.
 import { personDisplayName } from '../core/utils/person_name';
 import { logLine } from '../core/utils/app_logger';
-import { StateNotifier } from '../services/auth/state_notifier';
-import { userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import { StateNotifier } from '../core/state/state_notifier';
+import { userScopedNotifier } from '../core/state/user_scoped_notifier';
 import type { UserSession } from '../core/session/user_session';
 import { deleteStorageObject } from '../services/supabase/supabase_service_auth_storage';
 import { SupabaseServiceAuth, type ProfileLookupResult } from '../services/supabase/supabase_service_auth';

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NetworkState, networkStateProvider } from '../core/network/network_state';
+import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
 import { useL10n } from '../l10n/l10n';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
@@ -18,7 +19,7 @@ export const networkStripMs = 300;
 
 /** A number others can watch without rebuilding everything that holds it. */
 export class ValueListenable {
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('ValueListenable');
 
   constructor(private current: number) {}
 
@@ -29,13 +30,10 @@ export class ValueListenable {
   set(next: number): void {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
 
   getSnapshot = (): number => this.current;
 }

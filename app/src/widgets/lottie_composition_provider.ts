@@ -3,6 +3,7 @@
 // evaluate expressions. A failure is remembered only briefly, so a bad moment does not break a gift for
 // the rest of the run.
 import { appConfig } from '../core/config/app_config';
+import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
 import { logLine } from '../core/utils/app_logger';
 
 export const lottieTimeoutMs = 5_000;
@@ -84,7 +85,7 @@ type Listener = () => void;
 /** One entry per address for the whole run; readers share the first download. */
 export class LottieCompositionStore {
   private readonly entries = new Map<string, LottieLoad>();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet('LottieCompositionStore');
 
   constructor(
     private readonly fetcher: (url: string) => Promise<LottieComposition> = (url) => fetchLottie(url),
@@ -103,14 +104,11 @@ export class LottieCompositionStore {
     return loading;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: Listener): Unsubscribe => this.listeners.add(listener);
 
   private settle(url: string, load: LottieLoad): void {
     this.entries.set(url, load);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -2,6 +2,7 @@
 // the promise its opener awaits; the promise settles with the pop result, or undefined when the entry is
 // removed any other way (replaced, popped past, or its owning page went away).
 import type { ReactNode } from 'react';
+import { ListenerSet, type Unsubscribe } from '../state/listener_set';
 import { logLine } from '../utils/app_logger';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
@@ -55,7 +56,7 @@ export class AppNavigator {
   private entries: LiveEntry[] = [];
   private snapshot: readonly NavEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<NavigatorListener>();
+  private readonly listeners = new ListenerSet('AppNavigator');
 
   constructor(private readonly resolve: RouteResolver) {}
 
@@ -176,12 +177,7 @@ export class AppNavigator {
   /** The stack, bottom first; a new array after every change (for useSyncExternalStore). */
   getSnapshot = (): readonly NavEntry[] => this.snapshot;
 
-  subscribe = (listener: NavigatorListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: NavigatorListener): Unsubscribe => this.listeners.add(listener);
 
   private createPage<T>(name: string, args: unknown): { entry: LiveEntry; done: Promise<T | undefined> } {
     const builder = this.resolve(name);
@@ -219,6 +215,6 @@ export class AppNavigator {
 
   private publish(): void {
     this.snapshot = this.entries.map(({ settle: _settle, ...rest }) => rest);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

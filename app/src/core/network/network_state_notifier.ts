@@ -2,7 +2,7 @@
 // authentication health probe, and tells the offline queues when the backend is reachable again.
 import type { Connectivity, ConnectionType } from '../../platform/connectivity';
 import { connectivityOf } from '../../platform/connectivity';
-import type { Unsubscribe } from '../../platform/listeners';
+import { ListenerSet, type Unsubscribe } from '../state/listener_set';
 import { contextKey, type AppContext, type Store } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { logLine } from '../utils/app_logger';
@@ -27,7 +27,7 @@ export interface ReachabilitySources {
 
 /** The app's value of the network state, kept in `networkStateProvider` of its store. */
 export class NetworkStateHolder {
-  private readonly listeners = new Set<NetworkStateListener>();
+  private readonly listeners = new ListenerSet<{ previous: NetworkState; next: NetworkState }>('NetworkStateNotifier');
 
   constructor(private readonly store: Store) {}
 
@@ -39,20 +39,11 @@ export class NetworkStateHolder {
     const previous = this.value;
     if (previous === next) return;
     this.store.set(networkStateProvider, next);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(previous, next);
-      } catch (error: unknown) {
-        logLine('NetworkStateNotifier', 'listener failed: ', error);
-      }
-    }
+    this.listeners.emit({ previous, next });
   }
 
   addListener(listener: NetworkStateListener): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add((change) => listener(change.previous, change.next));
   }
 }
 

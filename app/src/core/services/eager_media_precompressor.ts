@@ -1,6 +1,7 @@
 // Starts compressing a photo or video as soon as it is staged in a composer, so the upload-ready file is
 // usually there when the user sends; the send path takes the result by the staged file's path.
 import type { AppFiles } from '../../platform/files';
+import { ListenerSet, type Unsubscribe } from '../state/listener_set';
 import { logLine } from '../utils/app_logger';
 import type { BoundedTaskPool } from './bounded_task_pool';
 
@@ -23,15 +24,12 @@ export class EagerMediaPrecompressor {
   private readonly cancelledVideos = new Set<string>();
   private videoChain: Promise<unknown> = Promise.resolve();
   private currentVideo: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('EagerMediaPrecompressor');
 
   constructor(private readonly deps: EagerMediaPrecompressorDeps) {}
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   isBusy(localPath: string): boolean {
@@ -132,6 +130,6 @@ export class EagerMediaPrecompressor {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -1,7 +1,8 @@
 // A value that tells its listeners when it changes.
+import { ListenerSet, type Unsubscribe } from '../state/listener_set';
 
 export class ValueNotifier<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new ListenerSet<T>('ValueNotifier');
 
   constructor(private current: T) {}
 
@@ -12,13 +13,10 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.emit(next);
   }
 
-  subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 }

@@ -11,7 +11,7 @@ import { getUrlLauncher } from '../../platform/url_launcher';
 import { callCheckSessionProvider, type CallCheckSession } from '../../providers/call_check_session_provider';
 import { AppRoutes } from '../../routes/app_routes';
 import { errorCodeOfDetails } from '../../services/auth/edge_function_call';
-import { useNotifierState } from '../../services/auth/state_notifier';
+import { useNotifierState } from '../../core/state/state_notifier';
 import { AuthSessionFlag } from '../../services/auth_session_flag';
 import { CallCheckExchange, EdgeFunctionError } from '../../services/call_check_exchange';
 import { StartupSessionService } from '../../services/startup/startup_session_service';
@@ -97,7 +97,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
   // One-shot notices, and falling back to the first step when the number goes.
   useEffect(
     () =>
-      notifier.addListener((next, previous) => {
+      notifier.subscribe((next, previous) => {
         if (next.notice !== null && next.noticeSeq !== previous.noticeSeq) {
           showAppSnackOn(rootScaffoldMessengerKey.current, next.notice, { durationMs: 3000 });
         }

@@ -1,17 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
 import { setLogSink } from '../../core/utils/app_logger';
+import type { FollowOverlay } from '../../providers/follow_overlay_provider';
 import type { JsonMap } from '../../services/supabase/json_values';
+import { deferred, type Deferred } from '../../test/deferred';
+import { UserDiscoveryController } from '../user_discovery_screen/user_discovery_controller';
 import { postForDetail, postTileMedia, publicProfileRouteArgs, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
-import { deferred } from '../../test/deferred';
 
 const ME = 'me';
 const THEM = 'them';
 
 let lines: string[];
 let restoreLog: () => void;
+/** The follow writes made, each answered by hand or at once. */
+let writes: { personId: string; follow: boolean; reply: Deferred<boolean> | null }[];
+let holdWrites: boolean;
+let follows: FollowOverlay;
 beforeEach(() => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
+  writes = [];
+  holdWrites = false;
+  follows = new OptimisticOverlay<boolean>((personId, follow) => {
+    const reply = holdWrites ? deferred<boolean>() : null;
+    writes.push({ personId, follow, reply });
+    return reply ? reply.promise : Promise.resolve(follow);
+  }, 'Follows');
 });
 afterEach(() => restoreLog());
 
@@ -24,62 +38,77 @@ function deps(overrides: Partial<PublicProfileDeps> = {}): PublicProfileDeps {
     followingCount: async () => 3,
     postsCount: async () => 45,
     isFollowing: async () => false,
-    setFollowing: async () => undefined,
+    follows,
     ...overrides,
   };
 }
 
+/** A controller of a shown screen. */
+function shown(userId: string, overrides: Partial<PublicProfileDeps> = {}): PublicProfileController {
+  const controller = new PublicProfileController(userId, deps(overrides));
+  controller.start();
+  return controller;
+}
+
+const written = () => writes.map(({ personId, follow }) => `${personId}=${follow}`);
+
 describe('PublicProfileController.loadAll', () => {
   it('fills the profile, posts, counters and follow state, then stops loading', async () => {
-    const controller = new PublicProfileController(THEM, deps({ isFollowing: async (a, b) => a === ME && b === THEM }), () => true);
+    const controller = shown(THEM, { isFollowing: async (a, b) => a === ME && b === THEM });
     await controller.loadAll();
     expect(controller.state).toMatchObject({ profile: { first_name: 'Anna' }, posts: [{ id: 'p1' }], followers: 12, followings: 3, postsCount: 45, following: true, loading: false });
   });
 
   it('each part fails alone: a failed profile and posts load keeps the counters and logs both', async () => {
-    const controller = new PublicProfileController(
-      THEM,
-      deps({ loadProfile: () => Promise.reject(new Error('timeout')), loadPosts: () => Promise.reject(new Error('no table')), followersCount: () => Promise.reject(new Error('x')) }),
-      () => true,
-    );
+    const controller = shown(THEM, {
+      loadProfile: () => Promise.reject(new Error('timeout')),
+      loadPosts: () => Promise.reject(new Error('no table')),
+      followersCount: () => Promise.reject(new Error('x')),
+      isFollowing: () => Promise.reject(new Error('offline')),
+    });
     await controller.loadAll();
-    expect(controller.state).toMatchObject({ profile: null, posts: [], followers: 0, followings: 3, postsCount: 45, loading: false });
+    expect(controller.state).toMatchObject({ profile: null, posts: [], followers: 0, followings: 3, postsCount: 45, following: false, loading: false });
     expect(lines.filter((line) => line.startsWith('[PublicProfile] _loadProfile error: timeout'))).toHaveLength(1);
     expect(lines.filter((line) => line.startsWith('[PublicProfile] _loadPosts error: no table'))).toHaveLength(1);
+    // A failed read tells the shared follows nothing.
+    expect(follows.value(THEM)).toBeUndefined();
   });
 
   it('a refresh that fails keeps what the first pass loaded', async () => {
     let fail = false;
-    const controller = new PublicProfileController(THEM, deps({ loadProfile: async () => (fail ? Promise.reject(new Error('offline')) : { id: THEM }) }), () => true);
+    const controller = shown(THEM, { loadProfile: async () => (fail ? Promise.reject(new Error('offline')) : { id: THEM }) });
     await controller.loadAll();
     fail = true;
     await controller.loadAll();
     expect(controller.state.profile).toEqual({ id: THEM });
   });
 
-  it('only the newest pass applies its results, and nothing applies after the screen closed', async () => {
+  it('only the newest pass applies its results; nothing applies after stop, and a restart loads again', async () => {
     const first = deferred<JsonMap | null>();
     const answers = [first.promise, Promise.resolve({ id: THEM, first_name: 'New' })];
-    const controller = new PublicProfileController(THEM, deps({ loadProfile: () => answers.shift() ?? Promise.resolve(null) }), () => true);
+    const controller = shown(THEM, { loadProfile: () => answers.shift() ?? Promise.resolve(null) });
     const older = controller.loadAll();
     await controller.loadAll();
     first.resolve({ id: THEM, first_name: 'Old' });
     await older;
     expect(controller.state.profile).toEqual({ id: THEM, first_name: 'New' });
 
-    let shown = true;
     const late = deferred<number>();
-    const closing = new PublicProfileController(THEM, deps({ followersCount: () => late.promise }), () => shown);
+    const closing = shown(THEM, { followersCount: () => late.promise });
     const pass = closing.loadAll();
-    shown = false;
+    closing.stop();
     late.resolve(99);
     await pass;
     expect(closing.state.followers).toBe(0);
+    // StrictMode's second mount: the same controller starts again and works.
+    closing.start();
+    await closing.loadAll();
+    expect(closing.state.followers).toBe(99);
   });
 
   it('signed out: the follow state is never asked for', async () => {
     const asked: string[] = [];
-    const controller = new PublicProfileController(THEM, deps({ currentUserId: () => '', isFollowing: async (a) => (asked.push(a), true) }), () => true);
+    const controller = shown(THEM, { currentUserId: () => '', isFollowing: async (a) => (asked.push(a), true) });
     await controller.loadAll();
     expect(asked).toEqual([]);
     expect(controller.state.following).toBe(false);
@@ -92,52 +121,94 @@ describe('PublicProfileController.toggleFollow', () => {
     ['unfollow', true, 5, 4],
     ['unfollow at a zero counter', true, 0, 0],
   ])('%s: flips the state and the counter at once and writes the change', async (_, following, followers, after) => {
-    const writes: [string, string, boolean][] = [];
-    const controller = new PublicProfileController(
-      THEM,
-      deps({ isFollowing: async () => following, followersCount: async () => followers, setFollowing: async (a, b, f) => void writes.push([a, b, f]) }),
-      () => true,
-    );
+    holdWrites = true;
+    const controller = shown(THEM, { isFollowing: async () => following, followersCount: async () => followers });
     await controller.loadAll();
     const done = controller.toggleFollow();
-    expect(controller.state).toMatchObject({ following: !following, followers: after, followBusy: true });
+    expect(controller.state).toMatchObject({ following: !following, followers: after });
+    writes[0]?.reply?.resolve(!following);
     expect(await done).toBe(true);
-    expect(controller.state.followBusy).toBe(false);
-    expect(writes).toEqual([[ME, THEM, !following]]);
+    expect(controller.state).toMatchObject({ following: !following, followers: after });
+    expect(written()).toEqual([`${THEM}=${!following}`]);
   });
 
   it.each([
     ['a failed follow at 0 followers', false, 0],
     ['a failed unfollow', true, 7],
   ])('%s is rolled back', async (_, following, followers) => {
-    const controller = new PublicProfileController(
-      THEM,
-      deps({ isFollowing: async () => following, followersCount: async () => followers, setFollowing: () => Promise.reject(new Error('refused')) }),
-      () => true,
-    );
+    holdWrites = true;
+    const controller = shown(THEM, { isFollowing: async () => following, followersCount: async () => followers });
     await controller.loadAll();
-    expect(await controller.toggleFollow()).toBe(false);
-    expect(controller.state).toMatchObject({ following, followers, followBusy: false });
-    expect(lines.some((line) => line.startsWith('[PublicProfile] toggleFollow error: refused'))).toBe(true);
+    const done = controller.toggleFollow();
+    writes[0]?.reply?.reject(new Error('refused'));
+    expect(await done).toBe(false);
+    expect(controller.state).toMatchObject({ following, followers });
   });
 
-  it('a second tap while the change runs is ignored; the own profile and a signed-out user cannot follow', async () => {
-    const write = deferred<void>();
-    let writes = 0;
-    const controller = new PublicProfileController(THEM, deps({ setFollowing: () => (writes++, write.promise) }), () => true);
+  it('taps while the write runs collapse: the last one wins with at most one more write', async () => {
+    holdWrites = true;
+    const controller = shown(THEM, { followersCount: async () => 10 });
     await controller.loadAll();
-    const first = controller.toggleFollow();
-    await controller.toggleFollow();
-    write.resolve();
-    await first;
-    expect(writes).toBe(1);
-    expect(controller.state.following).toBe(true);
+    const taps = [controller.toggleFollow(), controller.toggleFollow(), controller.toggleFollow(), controller.toggleFollow()];
+    expect(controller.state).toMatchObject({ following: false, followers: 10 });
+    writes[0]?.reply?.resolve(true);
+    await Promise.resolve();
+    writes[1]?.reply?.resolve(false);
+    expect(await Promise.all(taps)).toEqual([true, true, true, true]);
+    expect(written()).toEqual([`${THEM}=true`, `${THEM}=false`]);
+    expect(controller.state).toMatchObject({ following: false, followers: 10 });
+  });
 
-    for (const own of [new PublicProfileController(ME, deps(), () => true), new PublicProfileController(THEM, deps({ currentUserId: () => '' }), () => true)]) {
-      await own.toggleFollow();
-      expect(own.state.followBusy).toBe(false);
+  it('the own profile and a signed-out user cannot follow', async () => {
+    for (const controller of [shown(ME), shown(THEM, { currentUserId: () => '' })]) {
+      await controller.loadAll();
+      expect(await controller.toggleFollow()).toBe(true);
     }
-    expect(writes).toBe(1);
+    expect(written()).toEqual([]);
+  });
+});
+
+describe('one follow state for every list', () => {
+  const discovery = (): UserDiscoveryController => {
+    const controller = new UserDiscoveryController(
+      { ownId: ME, searchUsers: async () => [{ id: THEM }], followingAmong: async () => new Set<string>(), follows },
+      () => undefined,
+    );
+    controller.start();
+    return controller;
+  };
+
+  it('following on the profile shows in the search at once, and unfollowing in the search shows on the profile', async () => {
+    holdWrites = true;
+    const list = discovery();
+    await list.search('an');
+    const profile = shown(THEM, { followersCount: async () => 3 });
+    await profile.loadAll();
+
+    const follow = profile.toggleFollow();
+    expect(list.getSnapshot().followStates[THEM]).toBe(true);
+    writes[0]?.reply?.resolve(true);
+    await follow;
+
+    const unfollow = list.toggleFollow(THEM);
+    expect(profile.state).toMatchObject({ following: false, followers: 3 });
+    writes[1]?.reply?.reject(new Error('offline'));
+    expect(await unfollow).toBe(false);
+    expect(profile.state).toMatchObject({ following: true, followers: 4 });
+    expect(list.getSnapshot().followStates[THEM]).toBe(true);
+  });
+
+  it('a follow still on its way is not undone by a search that read the old state', async () => {
+    holdWrites = true;
+    const list = discovery();
+    const profile = shown(THEM);
+    await profile.loadAll();
+    const follow = profile.toggleFollow();
+    await list.search('an');
+    expect(list.getSnapshot().followStates[THEM]).toBe(true);
+    writes[0]?.reply?.resolve(true);
+    await follow;
+    expect(profile.state.following).toBe(true);
   });
 });
 

@@ -1,13 +1,16 @@
 // What the public profile screen holds and does: five loads in parallel (profile, latest posts, follow
-// counters, posts counter, follow state), each failing alone, newest pass wins; and the optimistic follow
-// toggle with its rollback.
+// counters, posts counter, follow state), each failing alone, newest pass wins; and the follow button over
+// the follows every list shares, with the followers counter following it.
+import type { Unsubscribe } from '../../core/state/listener_set';
+import { StateNotifier } from '../../core/state/state_notifier';
+import type { ScreenController } from '../../core/state/use_screen_controller';
 import { logLine } from '../../core/utils/app_logger';
+import { followOverlayProvider, type FollowOverlay } from '../../providers/follow_overlay_provider';
 import { loadLatestPosts } from '../../services/accounts/accounts_repository';
 import type { JsonMap } from '../../services/supabase/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { SupabaseServiceSocial } from '../../services/supabase/supabase_service_social';
 
 const TAG = 'PublicProfile';
 const POSTS_LIMIT = 30;
@@ -17,8 +20,9 @@ export interface PublicProfileState {
   readonly profile: JsonMap | null;
   readonly posts: readonly JsonMap[];
   readonly loading: boolean;
-  readonly followBusy: boolean;
+  /** Whether the user follows this person, as every list shows it now. */
   readonly following: boolean;
+  /** The loaded count, with a follow change it does not hold yet. */
   readonly followers: number;
   readonly followings: number;
   readonly postsCount: number;
@@ -28,7 +32,6 @@ export const initialPublicProfileState: PublicProfileState = {
   profile: null,
   posts: [],
   loading: true,
-  followBusy: false,
   following: false,
   followers: 0,
   followings: 0,
@@ -43,14 +46,13 @@ export interface PublicProfileDeps {
   followingCount: (userId: string) => Promise<number>;
   postsCount: (userId: string) => Promise<number>;
   isFollowing: (followerId: string, followingId: string) => Promise<boolean>;
-  /** Follows (upserting the pair) or unfollows as `followerId`; throws on failure. */
-  setFollowing: (followerId: string, followingId: string, follow: boolean) => Promise<void>;
+  /** The signed-in user's follows, shared with every other list. */
+  follows: FollowOverlay;
 }
 
 export function defaultPublicProfileDeps(): PublicProfileDeps {
   const core = SupabaseService.instance;
   const auth = SupabaseServiceAuth.instance;
-  const social = SupabaseServiceSocial.instance;
   return {
     currentUserId: () => core.currentUserId,
     loadProfile: (userId) => readProfileRow(userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
@@ -59,8 +61,7 @@ export function defaultPublicProfileDeps(): PublicProfileDeps {
     followingCount: (userId) => auth.getFollowingCount(userId),
     postsCount: (userId) => auth.getUserPostsCount(userId),
     isFollowing: (followerId, followingId) => auth.isFollowing(followerId, followingId),
-    setFollowing: (followerId, followingId, follow) =>
-      follow ? social.follow(followerId, followingId, { upsert: true }) : social.unfollow(followerId, followingId),
+    follows: followOverlayProvider.notifier,
   };
 }
 
@@ -68,32 +69,40 @@ function clampCounter(value: number): number {
   return Math.min(MAX_COUNTER, Math.max(0, value));
 }
 
-export class PublicProfileController {
-  private current: PublicProfileState = initialPublicProfileState;
+export class PublicProfileController extends StateNotifier<PublicProfileState> implements ScreenController {
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
+  private shown = false;
+  private stopFollows: Unsubscribe | null = null;
+  /** The followers count as loaded and whether the user was following then (whether it counts them). */
+  private counted = { followers: 0, following: false };
 
   constructor(
     readonly userId: string,
     private readonly deps: PublicProfileDeps,
-    /** Whether the screen is still shown; results arriving later are dropped. */
-    private readonly isShown: () => boolean,
-  ) {}
-
-  get state(): PublicProfileState {
-    return this.current;
+  ) {
+    super(initialPublicProfileState);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Follows every list's follow changes; loads work from here on. */
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.stopFollows = this.deps.follows.subscribe(() => this.update({}));
+    this.update({});
+  }
 
-  getSnapshot = (): PublicProfileState => this.current;
+  /** The screen closed: results still on their way are dropped until the next `start`. */
+  stop(): void {
+    this.shown = false;
+    this.stopFollows?.();
+    this.stopFollows = null;
+  }
 
   private update(changes: Partial<PublicProfileState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    const { followers, following: counted } = this.counted;
+    const following = this.deps.follows.value(this.userId) ?? counted;
+    const change = following === counted ? 0 : following ? 1 : -1;
+    this.setState({ ...this.state, ...changes, following, followers: clampCounter(followers + change) });
   }
 
   get currentUserId(): string {
@@ -106,10 +115,10 @@ export class PublicProfileController {
 
   /** One pass of the five loads; a newer pass or a closed screen voids what this one brings. */
   async loadAll(): Promise<void> {
-    if (!this.isShown()) return;
+    if (!this.shown) return;
     const generation = ++this.generation;
-    const current = () => this.isShown() && generation === this.generation;
-    if (this.current.profile === null && !this.current.loading) this.update({ loading: true });
+    const current = () => this.shown && generation === this.generation;
+    if (this.state.profile === null && !this.state.loading) this.update({ loading: true });
     const part = async (message: string, work: () => Promise<void>): Promise<void> => {
       try {
         await work();
@@ -133,7 +142,9 @@ export class PublicProfileController {
             this.deps.followersCount(userId).catch(() => 0),
             this.deps.followingCount(userId).catch(() => 0),
           ]);
-          if (current()) this.update({ followers, followings });
+          if (!current()) return;
+          this.counted = { ...this.counted, followers };
+          this.update({ followings });
         }),
         part('_loadPostsCount error: ', async () => {
           const postsCount = await this.deps.postsCount(userId).catch(() => 0);
@@ -142,8 +153,11 @@ export class PublicProfileController {
         part('_checkIsFollowing error: ', async () => {
           const me = this.deps.currentUserId();
           if (me === '') return;
-          const following = await this.deps.isFollowing(me, userId).catch(() => false);
-          if (current()) this.update({ following });
+          const following = await this.deps.isFollowing(me, userId);
+          if (!current()) return;
+          this.counted = { ...this.counted, following };
+          this.deps.follows.loaded(userId, following);
+          this.update({});
         }),
       ]);
     } catch (error: unknown) {
@@ -152,28 +166,11 @@ export class PublicProfileController {
     if (current()) this.update({ loading: false });
   }
 
-  /** Flips the follow state at once and writes it; false when the write failed and was rolled back. */
-  async toggleFollow(): Promise<boolean> {
+  /** Flips the follow state at once for every list and writes it; false when the write failed and was reverted. */
+  toggleFollow(): Promise<boolean> {
     const me = this.deps.currentUserId();
-    if (me === '' || this.current.followBusy || me === this.userId) return true;
-    const wasFollowing = this.current.following;
-    this.update({
-      followBusy: true,
-      following: !wasFollowing,
-      followers: clampCounter(this.current.followers + (wasFollowing ? -1 : 1)),
-    });
-    let ok = true;
-    try {
-      await this.deps.setFollowing(me, this.userId, !wasFollowing);
-    } catch (error: unknown) {
-      logLine(TAG, 'toggleFollow error: ', error);
-      ok = false;
-      if (this.isShown()) {
-        this.update({ following: wasFollowing, followers: clampCounter(this.current.followers + (wasFollowing ? 1 : -1)) });
-      }
-    }
-    if (this.isShown()) this.update({ followBusy: false });
-    return ok;
+    if (me === '' || me === this.userId) return Promise.resolve(true);
+    return this.deps.follows.change(this.userId, !this.state.following);
   }
 }
 

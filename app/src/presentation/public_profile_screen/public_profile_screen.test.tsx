@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import type { PublicProfileDeps } from './public_profile_controller';
 import { PublicProfileScreen } from './public_profile_screen';
@@ -13,7 +14,7 @@ function deps(me: string, profile: Record<string, unknown> | null): PublicProfil
     followingCount: async () => 2,
     postsCount: async () => 40,
     isFollowing: async () => true,
-    setFollowing: async () => undefined,
+    follows: new OptimisticOverlay<boolean>(async (_, follow) => follow),
   };
 }
 

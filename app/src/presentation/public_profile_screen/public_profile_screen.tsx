@@ -1,8 +1,10 @@
 // Any user's profile as the signed-in user sees it: the photo header, counters of posts, followers and
 // followings, follow and chat buttons (not on one's own profile) and a grid of the latest posts.
 import { useSlot } from '../../core/features/use_slot';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useNotifierState } from '../../core/state/state_notifier';
+import { useScreenController } from '../../core/state/use_screen_controller';
 import { personDisplayName, personDisplayNameOf } from '../../core/utils/person_name';
 import { useL10n } from '../../l10n/l10n';
 import type { JsonMap } from '../../services/supabase/json_values';
@@ -97,11 +99,11 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
   const openDirectMessage = pieces.openDirectMessage ?? routedProfilePages.openDirectMessage;
   const openPostDetail = pieces.openPostDetail ?? routedProfilePages.openPostDetail;
   const route = usePageRoute();
-  const shown = useRef(true);
-  const controller = useMemo(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps(), () => shown.current), [userId, deps]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const controller = useScreenController(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps()));
+  const state = useNotifierState(controller);
   const [openingChat, setOpeningChat] = useState(false);
   const openingRef = useRef(false);
+  const shown = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -159,7 +161,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
           <GlassButton
             style={{ flex: 1 }}
             variant={state.following ? GlassButtonVariant.dangerOutline : GlassButtonVariant.primaryOutline}
-            onTap={state.followBusy ? undefined : () => void toggleFollow()}
+            onTap={() => void toggleFollow()}
           >
             <span style={{ display: 'block', textAlign: 'center', color: state.following ? scheme('error') : scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>
               {state.following ? l10n.unfollowAction : l10n.followAction}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
 import { setLogSink } from '../../core/utils/app_logger';
 import type { JsonMap } from '../../services/supabase/json_values';
 import { SEARCH_DEBOUNCE_MS, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
@@ -14,6 +15,8 @@ const people: JsonMap[] = [
 let searches: string[];
 let searchFailures: number;
 let followed: Set<string>;
+let refuseWrites: boolean;
+let writes: string[];
 let lines: string[];
 let restoreLog: () => void;
 
@@ -25,14 +28,22 @@ function deps(overrides: Partial<UserDiscoveryDeps> = {}): UserDiscoveryDeps {
       return people;
     },
     followingAmong: async (_, ids) => new Set(ids.filter((id) => followed.has(id))),
-    follow: async (_, id) => void followed.add(id),
-    unfollow: async (_, id) => void followed.delete(id),
+    follows: new OptimisticOverlay<boolean>(async (id, follow) => {
+      writes.push(`${id}=${follow}`);
+      if (refuseWrites) throw new Error('offline');
+      if (follow) followed.add(id);
+      else followed.delete(id);
+      return follow;
+    }, 'Follows'),
     ...overrides,
   };
 }
 
+/** The controller of a shown screen. */
 function controllerWith(overrides: Partial<UserDiscoveryDeps> = {}): UserDiscoveryController {
-  return new UserDiscoveryController(deps(overrides), () => searchFailures++);
+  const controller = new UserDiscoveryController(deps(overrides), () => searchFailures++);
+  controller.start();
+  return controller;
 }
 
 beforeEach(() => {
@@ -40,6 +51,8 @@ beforeEach(() => {
   searches = [];
   searchFailures = 0;
   followed = new Set(['anton']);
+  refuseWrites = false;
+  writes = [];
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -49,6 +62,19 @@ afterEach(() => {
 });
 
 describe('UserDiscoveryController search', () => {
+  it('stopped (a closed screen) it drops the pending search; started again (StrictMode\'s second mount) it searches', async () => {
+    const controller = controllerWith();
+    controller.onQueryChanged('an');
+    controller.stop();
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(searches).toEqual([]);
+    controller.start();
+    controller.onQueryChanged('ann');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(searches).toEqual(['ann']);
+    expect(controller.getSnapshot().results).toHaveLength(2);
+  });
+
   it('typing quickly sends one search, for the last text, 400 ms after the last key', async () => {
     const controller = controllerWith();
     controller.onQueryChanged('an');
@@ -128,25 +154,18 @@ describe('UserDiscoveryController follow changes', () => {
   it.each([
     ['an unfollow', 'anton', true],
     ['a follow', 'anna', false],
-  ])('%s that fails keeps the state, logs, and stops the spinner', async (_, person, before) => {
-    const refuse = () => Promise.reject(new Error('offline'));
-    const controller = controllerWith({ follow: refuse, unfollow: refuse });
+  ])('%s shows at once; when it fails the state comes back', async (_, person, before) => {
+    refuseWrites = true;
+    const controller = controllerWith();
     await controller.search('an');
-    expect(await controller.toggleFollow(person)).toBe(false);
+    const done = controller.toggleFollow(person);
+    expect(controller.getSnapshot().followStates[person]).toBe(!before);
+    expect(await done).toBe(false);
     expect(controller.getSnapshot().followStates[person]).toBe(before);
-    expect(controller.getSnapshot().toggling[person]).toBe(false);
-    expect(lines.some((line) => line.startsWith('[UserDiscoveryScreen] _toggleFollow failed: offline'))).toBe(true);
-  });
-
-  it('following someone already followed (the pair exists) ends in the followed state', async () => {
-    const controller = controllerWith({ follow: () => Promise.reject({ code: '23505', message: 'duplicate key' }) });
-    expect(await controller.toggleFollow('anna')).toBe(true);
-    expect(controller.getSnapshot().followStates.anna).toBe(true);
   });
 
   it('without an own id nothing is written', async () => {
-    const writes: string[] = [];
-    const controller = controllerWith({ ownId: '', follow: async (_, id) => void writes.push(id) });
+    const controller = controllerWith({ ownId: '' });
     await controller.toggleFollow('anna');
     expect(writes).toEqual([]);
   });

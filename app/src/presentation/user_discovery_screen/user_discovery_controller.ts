@@ -1,7 +1,10 @@
 // Finding people by name: a debounced search whose newest answer alone counts, the follow state of each
-// person found, follow changes one at a time per person, and one profile opened at a time.
+// person found over the follows every list shares, and one profile opened at a time.
+import type { Unsubscribe } from '../../core/state/listener_set';
+import { StateNotifier } from '../../core/state/state_notifier';
+import type { ScreenController } from '../../core/state/use_screen_controller';
 import { logLine } from '../../core/utils/app_logger';
-import { isDuplicateKey } from '../../services/supabase/backend_errors';
+import { followOverlayProvider, type FollowOverlay } from '../../providers/follow_overlay_provider';
 import type { JsonMap } from '../../services/supabase/json_values';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
@@ -14,8 +17,8 @@ export interface UserDiscoveryDeps {
   ownId: string;
   searchUsers: (query: string) => Promise<JsonMap[]>;
   followingAmong: (followerId: string, ids: readonly string[]) => Promise<Set<string>>;
-  follow: (followerId: string, followingId: string) => Promise<void>;
-  unfollow: (followerId: string, followingId: string) => Promise<void>;
+  /** The signed-in user's follows, shared with every other list. */
+  follows: FollowOverlay;
 }
 
 export function defaultUserDiscoveryDeps(): UserDiscoveryDeps {
@@ -24,8 +27,7 @@ export function defaultUserDiscoveryDeps(): UserDiscoveryDeps {
     ownId: SupabaseService.instance.currentUserId,
     searchUsers: (query) => SupabaseServiceAuth.instance.searchUsers(query),
     followingAmong: (followerId, ids) => social.followingAmong(followerId, ids),
-    follow: (followerId, followingId) => social.follow(followerId, followingId),
-    unfollow: (followerId, followingId) => social.unfollow(followerId, followingId),
+    follows: followOverlayProvider.notifier,
   };
 }
 
@@ -34,50 +36,60 @@ export interface UserDiscoveryState {
   readonly results: readonly JsonMap[];
   readonly loading: boolean;
   readonly searched: boolean;
+  /** The follow state of each person found whose state is known, as every list shows it now. */
   readonly followStates: Readonly<Record<string, boolean>>;
-  readonly toggling: Readonly<Record<string, boolean>>;
   readonly opening: boolean;
 }
 
-const initialState: UserDiscoveryState = { query: '', results: [], loading: false, searched: false, followStates: {}, toggling: {}, opening: false };
+const initialState: UserDiscoveryState = { query: '', results: [], loading: false, searched: false, followStates: {}, opening: false };
 
 function idOf(row: JsonMap): string | null {
   return typeof row.id === 'string' ? row.id : null;
 }
 
-export class UserDiscoveryController {
-  private current: UserDiscoveryState = initialState;
+export class UserDiscoveryController extends StateNotifier<UserDiscoveryState> implements ScreenController {
   private generation = 0;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
+  private shown = false;
+  private stopFollows: Unsubscribe | null = null;
 
   constructor(
     private readonly deps: UserDiscoveryDeps,
     /** Told when a search failed unexpectedly while the screen is shown. */
     private readonly onSearchFailed: () => void,
-  ) {}
+  ) {
+    super(initialState);
+  }
 
   get ownId(): string {
     return this.deps.ownId;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): UserDiscoveryState => this.current;
-
-  private update(changes: Partial<UserDiscoveryState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  /** Follows every list's follow changes; searching works from here on. */
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.stopFollows = this.deps.follows.subscribe(() => this.update({}));
+    this.update({});
   }
 
-  /** The screen closed: the timer stops and late answers are dropped. */
-  dispose(): void {
+  /** The screen closed: the timer stops and late answers are dropped until the next `start`. */
+  stop(): void {
     this.shown = false;
     this.cancelDebounce();
+    this.stopFollows?.();
+    this.stopFollows = null;
+  }
+
+  private update(changes: Partial<Omit<UserDiscoveryState, 'followStates'>>): void {
+    const next = { ...this.state, ...changes };
+    const followStates: Record<string, boolean> = {};
+    for (const row of next.results) {
+      const id = idOf(row);
+      const following = id === null ? undefined : this.deps.follows.value(id);
+      if (id !== null && following !== undefined) followStates[id] = following;
+    }
+    this.setState({ ...next, followStates });
   }
 
   private cancelDebounce(): void {
@@ -92,7 +104,7 @@ export class UserDiscoveryController {
     this.debounce = setTimeout(() => {
       this.debounce = null;
       if (!this.shown) return;
-      const trimmed = this.current.query.trim();
+      const trimmed = this.state.query.trim();
       if (trimmed !== '') void this.search(trimmed);
       else this.update({ results: [], searched: false });
     }, SEARCH_DEBOUNCE_MS);
@@ -129,43 +141,21 @@ export class UserDiscoveryController {
     try {
       const followed = await this.deps.followingAmong(ownId, ids);
       if (!this.shown || generation !== this.generation) return;
-      const followStates = { ...this.current.followStates };
-      for (const id of ids) followStates[id] = followed.has(id);
-      this.update({ followStates });
+      for (const id of ids) this.deps.follows.loaded(id, followed.has(id));
     } catch (error: unknown) {
       logLine(TAG, '_loadFollowStatusBatch failed: ', error);
     }
   }
 
-  /** Follows or unfollows the person; false when the change failed (the state then stays). */
-  async toggleFollow(personId: string): Promise<boolean> {
-    const ownId = this.deps.ownId;
-    if (ownId === '' || this.current.toggling[personId]) return true;
-    this.update({ toggling: { ...this.current.toggling, [personId]: true } });
-    const wasFollowing = this.current.followStates[personId] === true;
-    let ok = true;
-    try {
-      if (wasFollowing) await this.deps.unfollow(ownId, personId);
-      else {
-        try {
-          await this.deps.follow(ownId, personId);
-        } catch (error: unknown) {
-          // The pair is already there (followed elsewhere since the states were read): that is the wanted state.
-          if (!isDuplicateKey(error)) throw error;
-        }
-      }
-      this.update({ followStates: { ...this.current.followStates, [personId]: !wasFollowing } });
-    } catch (error: unknown) {
-      logLine(TAG, '_toggleFollow failed: ', error);
-      ok = false;
-    }
-    if (this.shown) this.update({ toggling: { ...this.current.toggling, [personId]: false } });
-    return ok;
+  /** Flips the person's follow state at once for every list and writes it; false when the write failed and was reverted. */
+  toggleFollow(personId: string): Promise<boolean> {
+    if (this.deps.ownId === '' || personId === '') return Promise.resolve(true);
+    return this.deps.follows.change(personId, this.deps.follows.value(personId) !== true);
   }
 
   /** Opens one profile at a time; `open` settles when that page has closed. */
   async openProfile(personId: string, open: () => Promise<unknown>): Promise<void> {
-    if (this.current.opening || personId === '') return;
+    if (this.state.opening || personId === '') return;
     this.update({ opening: true });
     try {
       await open();

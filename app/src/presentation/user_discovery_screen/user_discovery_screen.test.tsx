@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { atom, getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
+import { deferred } from '../../test/deferred';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';
 
+const unfollowed = deferred<boolean>();
 const deps: UserDiscoveryDeps = {
   ownId: 'me',
   searchUsers: async () => [
@@ -13,8 +16,7 @@ const deps: UserDiscoveryDeps = {
     { id: 'boris', first_name: '', last_name: '' },
   ],
   followingAmong: async () => new Set(['anna']),
-  follow: async () => undefined,
-  unfollow: async () => undefined,
+  follows: new OptimisticOverlay<boolean>(() => unfollowed.promise),
 };
 
 const blocked = atom<ReadonlySet<string>>(new Set(['boris']));
@@ -42,5 +44,11 @@ describe('UserDiscoveryScreen', () => {
     act(() => getDefaultStore().set(blocked, new Set()));
     expect(screen.queryByText('Заблокирован')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^(Подписаться|Отписаться)$/ }).map((b) => b.textContent)).toEqual(['Отписаться', 'Подписаться']);
+
+    // An unfollow shows before the backend answered.
+    fireEvent.click(screen.getByRole('button', { name: 'Отписаться' }));
+    expect(screen.getAllByRole('button', { name: /^(Подписаться|Отписаться)$/ }).map((b) => b.textContent)).toEqual(['Подписаться', 'Подписаться']);
+    await act(async () => unfollowed.resolve(false));
+    expect(screen.getAllByRole('button', { name: 'Подписаться' })).toHaveLength(2);
   });
 });

@@ -1,7 +1,9 @@
 // Find registered people by name, follow or unfollow them from the list, and open their profiles.
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useNotifierState } from '../../core/state/state_notifier';
+import { useScreenController } from '../../core/state/use_screen_controller';
 import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../l10n/l10n';
 import { AppRoutes } from '../../routes/app_routes';
@@ -49,14 +51,9 @@ export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): Rea
   const l10n = useL10n();
   const route = usePageRoute();
   const blocked = useAtomValue(blockedIdsAtom);
-  const controller = useMemo(
-    () => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })),
-    // The own id is fixed when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The own id is fixed when the screen is created.
+  const controller = useScreenController(() => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })));
+  const state = useNotifierState(controller);
 
   const toggle = async (personId: string): Promise<void> => {
     if (!(await controller.toggleFollow(personId))) showAppSnack(route, l10n.actionFailed, { error: true });
@@ -75,29 +72,26 @@ export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): Rea
           <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: scheme('onSurface') }}>{name}</div>
           {isBlocked && <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('error') }}>{l10n.blBlocked}</div>}
         </div>
-        {!isBlocked &&
-          (state.toggling[id] ? (
-            <SmallSpinner size={18} />
-          ) : (
-            <button
-              type="button"
-              onClick={(event) => {
-                event.stopPropagation();
-                void toggle(id);
-              }}
-              style={{
-                background: 'transparent',
-                borderRadius: 16,
-                padding: '6px 14px',
-                cursor: 'pointer',
-                border: `1px solid ${following ? appColor('hairline') : scheme('primary')}`,
-                color: following ? scheme('onSurfaceVariant') : scheme('primary'),
-                ...nunitoCss({ fontSize: 13, fontWeight: 700 }),
-              }}
-            >
-              {following ? l10n.unfollowAction : l10n.followAction}
-            </button>
-          ))}
+        {!isBlocked && (
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              void toggle(id);
+            }}
+            style={{
+              background: 'transparent',
+              borderRadius: 16,
+              padding: '6px 14px',
+              cursor: 'pointer',
+              border: `1px solid ${following ? appColor('hairline') : scheme('primary')}`,
+              color: following ? scheme('onSurfaceVariant') : scheme('primary'),
+              ...nunitoCss({ fontSize: 13, fontWeight: 700 }),
+            }}
+          >
+            {following ? l10n.unfollowAction : l10n.followAction}
+          </button>
+        )}
       </li>
     );
   };

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Phone-book matching, greetings and birthdays against the local backend: the real procedures, their
 // access checks and the real client.
-import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { setLogSink } from '../../core/utils/app_logger';
@@ -29,7 +28,6 @@ describe('contacts against the local backend', () => {
   function aliceBook(contacts: FakeContacts): ContactBookNotifier {
     return new ContactBookNotifier(
       { ...contactBookDepsOf(currentAppContext().sessions.current), currentUserId: () => alice.id, contacts: () => contacts, warmedPreferences: () => null, preferences: async () => new FakePreferenceStore() },
-      createStore(),
     );
   }
 

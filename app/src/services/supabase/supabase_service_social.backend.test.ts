@@ -3,9 +3,11 @@
 // security on "follows" and the exact counts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { setLogSink } from '../../core/utils/app_logger';
 import { defaultPublicProfileDeps, PublicProfileController } from '../../presentation/public_profile_screen/public_profile_controller';
 import { defaultUserDiscoveryDeps, UserDiscoveryController } from '../../presentation/user_discovery_screen/user_discovery_controller';
+import { followOverlayProvider } from '../../providers/follow_overlay_provider';
 import { setSupabaseClient } from './supabase_client';
 import { SupabaseServiceAuth } from './supabase_service_auth';
 import { SupabaseServiceSocial } from './supabase_service_social';
@@ -35,10 +37,14 @@ describe('following people against the local backend', () => {
     await backend?.stop();
     restoreLog();
   });
-  beforeEach(async () => setSupabaseClient(backend.clientFor(alice)));
+  beforeEach(async () => {
+    await setSupabaseClient(backend.clientFor(alice));
+    await currentAppContext().sessions.startFor(alice.id);
+  });
 
   it('discovery finds people by either name without oneself, then follows and unfollows round trip', async () => {
     const discovery = new UserDiscoveryController({ ...defaultUserDiscoveryDeps(), ownId: alice.id }, () => undefined);
+    discovery.start();
     await discovery.search('ANN');
     expect(discovery.getSnapshot().results.map((row) => row.id)).toEqual([bob.id]);
     expect(discovery.getSnapshot().followStates).toEqual({ [bob.id]: false });
@@ -67,7 +73,8 @@ describe('following people against the local backend', () => {
   });
 
   it('the public profile follows with an upsert, twice without error, and counts it once', async () => {
-    const profile = new PublicProfileController(bob.id, { ...defaultPublicProfileDeps(), currentUserId: () => alice.id }, () => true);
+    const profile = new PublicProfileController(bob.id, { ...defaultPublicProfileDeps(), currentUserId: () => alice.id });
+    profile.start();
     await profile.loadAll();
     expect(profile.state).toMatchObject({ profile: { id: bob.id, first_name: 'Anna' }, following: false, followers: 0 });
     await social().follow(alice.id, bob.id, { upsert: true });
@@ -79,6 +86,14 @@ describe('following people against the local backend', () => {
     expect(await profile.toggleFollow()).toBe(true);
     expect(await profile.toggleFollow()).toBe(true);
     expect(await auth().getFollowersCount(bob.id)).toBe(1);
+  });
+
+  it('a follow of someone followed meanwhile elsewhere (the pair exists) ends followed, counted once', async () => {
+    await social().follow(alice.id, carol.id);
+    expect(await followOverlayProvider.notifier.change(carol.id, true)).toBe(true);
+    expect(await auth().getFollowersCount(carol.id)).toBe(1);
+    expect(await followOverlayProvider.notifier.change(carol.id, false)).toBe(true);
+    expect(await auth().isFollowing(alice.id, carol.id)).toBe(false);
   });
 
   it('nobody follows or unfollows in another user\'s name', async () => {

@@ -8,7 +8,7 @@ import { logLine } from '../../../core/utils/app_logger';
 import { useL10n, type AppLocalizations } from '../../../l10n/l10n';
 import { getImagePicker } from '../../../platform/image_picker';
 import { profileProvider } from '../../../providers/profile_provider';
-import { useNotifierState } from '../../../services/auth/state_notifier';
+import { useNotifierState } from '../../../core/state/state_notifier';
 import { currentSession } from '../../../services/supabase/supabase_client';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';

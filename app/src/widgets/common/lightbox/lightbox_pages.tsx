@@ -230,10 +230,12 @@ export function LightboxVideoPage({ source, active, drag }: { source: string; ac
         if (alive) setFailed(true);
       })
       .finally(() => {
-        initialising.current = false;
+        if (alive) initialising.current = false;
       });
     return () => {
+      // StrictMode's trial unmount included: the next run starts its own player, this one's is disposed.
       alive = false;
+      initialising.current = false;
     };
   }, [active, controller, failed, source]);
 

@@ -1,9 +1,10 @@
 // A notifier of the signed-in user: each user session builds its own on first use and disposes it when the
 // session ends, so a change of user gives every reader a fresh one.
-import { atom, useAtomValue, type Atom, type WritableAtom } from 'jotai';
-import { currentAppContext } from '../../core/app_context/current_app_context';
-import { sessionKey, type SessionKey, type UserSession } from '../../core/session/user_session';
-import { sessionValueAtom } from '../../core/session/user_session_atom';
+import { atom, useAtomValue, type Atom } from 'jotai';
+import type { Store } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
+import { sessionKey, type SessionKey, type UserSession } from '../session/user_session';
+import { readSession, sessionValueAtom } from '../session/user_session_atom';
 
 interface Disposable {
   dispose(): void;
@@ -11,7 +12,7 @@ interface Disposable {
 
 interface Observable<S> extends Disposable {
   readonly state: S;
-  addListener(listener: () => void): () => void;
+  subscribe(listener: (next: S) => void): () => void;
 }
 
 export interface UserScopedNotifier<N extends Disposable> {
@@ -40,28 +41,27 @@ export function userScopedNotifier<N extends Disposable>(name: string, create: (
   };
 }
 
-const liveStates = new WeakMap<object, WritableAtom<unknown, [], void>>();
+const mirrors = new WeakMap<object, Atom<unknown>>();
 
-/** The state of one notifier, following its changes while someone listens. */
-function liveState<S>(notifier: Observable<S>): Atom<S> {
-  let live = liveStates.get(notifier) as WritableAtom<S, [], void> | undefined;
-  if (!live) {
-    const tick = atom(0);
-    const created = atom(
-      (get) => {
-        get(tick);
-        return notifier.state;
-      },
-      (_get, set) => set(tick, (n) => n + 1),
-    );
-    created.onMount = (bump) => notifier.addListener(() => bump());
-    liveStates.set(notifier, created as WritableAtom<unknown, [], void>);
-    live = created;
+/**
+ * The notifier's state as an atom of its session's store, set on every change whether anyone listens or
+ * not (an atom that followed the notifier only while mounted would hand an unmounted read a stale state).
+ */
+function mirrorOf<S>(notifier: Observable<S>, store: Store): Atom<S> {
+  let mirror = mirrors.get(notifier) as Atom<S> | undefined;
+  if (!mirror) {
+    const created = atom(notifier.state);
+    notifier.subscribe((next) => store.set(created, next));
+    mirrors.set(notifier, created);
+    mirror = created;
   }
-  return live;
+  return mirror;
 }
 
 /** The state of the current notifier as an atom: it follows both its changes and a change of user. */
 export function notifierStateAtom<S, N extends Observable<S>>(provider: UserScopedNotifier<N>): Atom<S> {
-  return atom((get) => get(liveState<S>(get(provider.notifierAtom))));
+  return atom((get) => {
+    const session = readSession(get);
+    return get(mirrorOf<S>(provider.of(session), session.context.store));
+  });
 }
