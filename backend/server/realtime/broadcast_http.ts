@@ -1,6 +1,7 @@
 // POST /realtime/v1/api/broadcast: {messages: [{topic, event, payload, private?}]} sent to every
 // client joined to "realtime:" + topic. Authorised by the apikey or a Bearer token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { jsonDepthExceeds, readBody } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import type { ChannelHub } from './channel_hub.ts';
 
@@ -11,18 +12,6 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
   res.end(text);
-}
-
-async function readBody(req: IncomingMessage): Promise<string | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 function callerClaims(req: IncomingMessage, ctx: ServerContext): JwtClaims | null {
@@ -48,6 +37,7 @@ function parseMessages(body: string): BroadcastMessage[] | null {
   } catch {
     return null;
   }
+  if (jsonDepthExceeds(parsed)) return null;
   const list = (parsed as { messages?: unknown } | null)?.messages;
   if (!Array.isArray(list)) return null;
   const out: BroadcastMessage[] = [];
@@ -72,12 +62,7 @@ export function createBroadcastHandler(hub: ChannelHub) {
       sendJson(res, 401, { message: 'Unauthorized' });
       return true;
     }
-    const body = await readBody(req);
-    if (body === null) {
-      sendJson(res, 413, { message: 'Payload too large' });
-      return true;
-    }
-    const messages = parseMessages(body);
+    const messages = parseMessages((await readBody(req, MAX_BODY_BYTES)).toString('utf8'));
     if (messages === null) {
       sendJson(res, 400, { message: 'Expected {"messages": [{"topic", "event", "payload"}]}' });
       return true;

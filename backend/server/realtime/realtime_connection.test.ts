@@ -31,6 +31,9 @@ function open(socketClaims: JwtClaims = { role: 'anon' }) {
     socketClaims,
     'anon-key',
     (msg) => sent.push(msg),
+    (error) => {
+      throw error;
+    },
   );
   const push = (topic: string, event: string, payload: unknown, ref = '9', joinRef: string | null = '1') =>
     connection.receive({ joinRef, ref, topic, event, payload });

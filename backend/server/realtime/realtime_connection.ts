@@ -1,6 +1,7 @@
 // One client socket: its joined channels and the channel events the client pushes (join, leave,
 // heartbeat, access_token, broadcast, presence). Frames are handled one after another, so an
 // event pushed right after a join sees the join done.
+import { jsonDepthExceeds } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import { checkToken, expiresAt } from './access_token.ts';
 import type { ChannelHub, ChannelMember } from './channel_hub.ts';
@@ -89,10 +90,12 @@ export class RealtimeConnection {
     private readonly socketClaims: JwtClaims,
     private readonly socketToken: string,
     private readonly out: (msg: PhoenixMessage) => void,
+    /** A frame's handling failed: the socket is closed rather than left in an unknown state. */
+    private readonly onFault: (error: unknown) => void,
   ) {}
 
   receive(msg: PhoenixMessage): void {
-    this.queue = this.queue.then(() => this.dispatch(msg)).catch(() => undefined);
+    this.queue = this.queue.then(() => this.dispatch(msg)).catch((error: unknown) => this.onFault(error));
   }
 
   /** The socket is gone: leave every channel (its presences leave with it). */
@@ -108,6 +111,11 @@ export class RealtimeConnection {
 
   private async dispatch(msg: PhoenixMessage): Promise<void> {
     if (this.closed) return;
+    // Refused on arrival: a payload kept (a presence) or relayed is serialised again for every listener.
+    if (jsonDepthExceeds(msg.payload)) {
+      this.reply(msg, 'error', { reason: 'payload is nested too deeply' });
+      return;
+    }
     if (msg.topic === 'phoenix') {
       if (msg.event === 'heartbeat') this.reply(msg, 'ok', {});
       return;

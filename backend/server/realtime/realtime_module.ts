@@ -68,22 +68,44 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
 
   function serve(ws: WebSocket, vsn: '1.0.0' | '2.0.0', apikey: string, claims: JwtClaims): void {
     connections.add(ws);
+    // Whatever goes wrong while serving one socket ends that socket only, never the process.
+    const fail = (what: string, error: unknown) => {
+      logLine(`${what}; closing the socket:`, error);
+      ws.terminate();
+    };
     const send = (msg: PhoenixMessage) => {
       if (ws.readyState !== ws.OPEN) return;
-      const frame = encodeMessage(msg, vsn);
+      let frame: string | Buffer | null;
+      try {
+        frame = encodeMessage(msg, vsn);
+      } catch (error: unknown) {
+        logLine(`dropped a ${msg.event} message that could not be encoded:`, error);
+        return;
+      }
       if (frame !== null) ws.send(frame);
     };
-    const connection = new RealtimeConnection(deps, claims, apikey, send);
+    const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error));
     ws.on('message', (data, isBinary) => {
+      let msg: PhoenixMessage;
       try {
-        connection.receive(decodeFrame(asBuffer(data), isBinary, vsn));
+        msg = decodeFrame(asBuffer(data), isBinary, vsn);
       } catch (error: unknown) {
         logLine(error instanceof WireError ? 'dropped a malformed frame:' : 'dropped a frame:', error);
+        return;
+      }
+      try {
+        connection.receive(msg);
+      } catch (error: unknown) {
+        fail('a frame failed', error);
       }
     });
     ws.on('close', () => {
       connections.delete(ws);
-      connection.close();
+      try {
+        connection.close();
+      } catch (error: unknown) {
+        logLine('leaving the channels of a closed socket failed:', error);
+      }
     });
     ws.on('error', (error) => logLine('socket error:', error));
   }
