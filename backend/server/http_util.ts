@@ -43,6 +43,26 @@ export async function readBody(req: IncomingMessage, limitBytes: number = JSON_B
   return Buffer.concat(chunks);
 }
 
+/** How long the rest of a refused request body is dropped after the answer before the connection is cut. */
+const LINGER_MS = 1_000;
+
+/**
+ * For an answer given while the request body is still arriving and will not be used: what still
+ * arrives is dropped unkept, and the connection is cut a moment after the answer is out. Cutting it
+ * at once, with data still coming in, resets it, and the client may lose the answer.
+ */
+export function dropRestOfBody(req: IncomingMessage, res: ServerResponse): void {
+  if (req.complete) return;
+  req.removeAllListeners('data');
+  req.on('data', () => undefined);
+  req.resume();
+  res.once('finish', () => {
+    setTimeout(() => {
+      if (!req.complete) req.socket.destroy();
+    }, LINGER_MS).unref();
+  });
+}
+
 /** Whether arrays and plain objects nest deeper than `maxDepth` in the value (checked without recursion). */
 export function jsonDepthExceeds(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
   const pending: [unknown, number][] = [[value, 0]];

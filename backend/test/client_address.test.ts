@@ -20,7 +20,7 @@ afterAll(async () => {
 it('replaces forwarding headers sent by the caller with the socket address', async () => {
   const response = await fetch(`${backend.url}/functions/v1/client-address`, {
     method: 'POST',
-    headers: { apikey: backend.anonKey, 'x-forwarded-for': '203.0.113.7, 10.0.0.1', 'x-real-ip': '203.0.113.9' },
+    headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'x-forwarded-for': '203.0.113.7, 10.0.0.1', 'x-real-ip': '203.0.113.9' },
     body: '{}',
   });
   const body = (await response.json()) as { forwardedFor: string | null; realIp: string | null };

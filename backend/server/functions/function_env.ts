@@ -4,8 +4,8 @@ import type { JwtClaims } from '../types.ts';
 import type { ProviderRegistry } from './provider_registry.ts';
 
 export interface FunctionEnv {
-  /** The caller's verified token claims; null when the request carried no token at all. */
-  claims: JwtClaims | null;
+  /** The caller's verified token claims (calls without a token never reach a function). */
+  claims: JwtClaims;
   /** The signed-in user's id (the token's `sub`), or null for the anon key, the service key or no token. */
   userId: string | null;
   /** A client with the service-role key, pointed at this backend, for privileged work. */

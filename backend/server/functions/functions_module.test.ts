@@ -37,18 +37,21 @@ describe('edge functions', () => {
     });
   });
 
-  it.each([
-    ['the anon key', () => ({ apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}` }), { userId: null, role: 'anon' }],
-    ['no token at all', () => ({}), { userId: null, role: null }],
-  ])('run with %s, without a user', async (_label, headers, expected) => {
-    const response = await fetch(`${backend.url}/functions/v1/whoami`, { headers: headers() });
+  it('run with the anon key, without a user', async () => {
+    const response = await fetch(`${backend.url}/functions/v1/whoami`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}` } });
     expect(response.status).toBe(200);
-    expect(await response.json()).toMatchObject(expected);
+    expect(await response.json()).toMatchObject({ userId: null, role: 'anon' });
   });
 
-  it('refuse an invalid token before the function runs', async () => {
-    const response = await fetch(`${backend.url}/functions/v1/whoami`, { headers: { authorization: 'Bearer not-a-jwt' } });
+  it.each([
+    ['no token at all', {}, 'Missing authorization header'],
+    ['only the apikey header', () => ({ apikey: backend.anonKey }), 'Missing authorization header'],
+    ['a token that does not verify', { authorization: 'Bearer not-a-jwt' }, 'Invalid JWT'],
+    ['a header that is not a bearer token', () => ({ authorization: backend.anonKey }), 'Invalid JWT'],
+  ])('refuse a call with %s before the function runs, as the hosted gateway does', async (_label, headers, message) => {
+    const response = await fetch(`${backend.url}/functions/v1/whoami`, { headers: typeof headers === 'function' ? headers() : headers });
     expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ code: 401, message });
   });
 
   it('get a service client that reaches this backend with the service role', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { dropRestOfBody } from '../http_util.ts';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import type { EdgeFunction, FunctionEnv } from './function_env.ts';
 import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
@@ -15,6 +16,8 @@ const PREFIX = '/functions/v1/';
 /** Names start with a letter, so helper folders such as `_shared` are never served. */
 const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,127}$/;
 const SERVICE_CALL_TIMEOUT_MS = 30_000;
+/** Largest request body a function receives; a larger one is answered 413 without being read on. */
+export const FUNCTION_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -52,10 +55,28 @@ type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>
 const timedFetch: typeof fetch = (input, init) =>
   fetch(input, { ...init, signal: init?.signal ?? AbortSignal.timeout(SERVICE_CALL_TIMEOUT_MS) });
 
-/** Claims of the caller; null without any token. An invalid token is refused by `claimsOf`. */
-function callerClaims(ctx: ServerContext, req: IncomingMessage): JwtClaims | null {
-  if (req.headers.authorization === undefined && req.headers.apikey === undefined) return null;
-  return ctx.claimsOf(req);
+type CallerCheck = { ok: true; claims: JwtClaims } | { ok: false; message: string };
+
+/**
+ * As the hosted gateway does, every call needs a verified token in the Authorization header (the
+ * anon key for signed-out callers); without one the function never runs.
+ */
+function callerClaims(ctx: ServerContext, req: IncomingMessage): CallerCheck {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || header.trim() === '') return { ok: false, message: 'Missing authorization header' };
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header.trim());
+  if (match === null) return { ok: false, message: 'Invalid JWT' };
+  try {
+    return { ok: true, claims: ctx.jwt.verify(match[1] as string) };
+  } catch {
+    return { ok: false, message: 'Invalid JWT' };
+  }
+}
+
+function sendTooLarge(res: ServerResponse): void {
+  setMissingCors(res);
+  res.writeHead(413, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ code: 'PAYLOAD_TOO_LARGE', message: `Request body is larger than ${FUNCTION_BODY_LIMIT_BYTES} bytes` }));
 }
 
 export function createFunctionsModule(ctx: ServerContext, options: FunctionsModuleOptions): RouteHandler {
@@ -107,31 +128,52 @@ export function createFunctionsModule(ctx: ServerContext, options: FunctionsModu
       return true;
     }
 
-    let claims: JwtClaims | null;
-    try {
-      claims = callerClaims(ctx, req);
-    } catch {
-      sendJson(res, 401, { code: 401, message: 'Invalid JWT' });
+    const caller = callerClaims(ctx, req);
+    if (!caller.ok) {
+      sendJson(res, 401, { code: 401, message: caller.message });
+      return true;
+    }
+    if (Number(req.headers['content-length'] ?? '0') > FUNCTION_BODY_LIMIT_BYTES) {
+      dropRestOfBody(req, res);
+      sendTooLarge(res);
       return true;
     }
 
     const origin = ownOrigin(req);
+    const claims = caller.claims;
     const env: FunctionEnv = {
       claims,
-      userId: typeof claims?.sub === 'string' && claims.sub !== '' ? claims.sub : null,
+      userId: typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null,
       serviceClient: () => serviceClientFor(origin),
       settings: ctx.config.env,
       providers,
     };
-    let response: Response;
+    let onPassed = (): void => undefined;
+    const capPassed = new Promise<'too large'>((resolve) => {
+      onPassed = () => resolve('too large');
+    });
+    const { request, abort, settleBody } = toWebRequest(req, res, origin, { limitBytes: FUNCTION_BODY_LIMIT_BYTES, onPassed });
+    const running = load(name, file).then((handler) => handler(request, env));
+    let outcome: Response | 'too large';
     try {
-      const handler = await load(name, file);
-      response = await handler(toWebRequest(req, res, origin), env);
+      // A body that passes the cap is answered at once, whatever the function does with the error.
+      outcome = await Promise.race([running, capPassed]);
     } catch (error: unknown) {
       console.error(`[functions] ${name} failed`, error);
+      settleBody(res);
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
       return true;
     }
+    if (outcome === 'too large') {
+      abort();
+      // The function's own answer, whenever it comes, is not wanted any more.
+      running.then((late) => late.body?.cancel(), () => undefined).catch(() => undefined);
+      settleBody(res);
+      sendTooLarge(res);
+      return true;
+    }
+    const response = outcome;
+    settleBody(res);
     setMissingCors(res, response);
     await sendWebResponse(res, response, req.method === 'HEAD');
     return true;

@@ -134,36 +134,59 @@ describe('call checks', () => {
   });
 
   describe('rate limits', () => {
-    it.each([
-      ['initiate-call-check', INITIATE_LIMITS],
-      ['exchange-call-check', EXCHANGE_LIMITS],
-    ] as const)('%s refuses a phone over its limit while other phones go on', async (name, limits) => {
+    const from = (ip: string): CallOptions => ({ localAddress: ip });
+
+    it('initiate-call-check refuses a phone over its limit from one address, while other addresses and phones go on', async () => {
       const phone = freshPhone();
-      const body = name === 'initiate-call-check' ? { phone } : { phone, check_id: crypto.randomUUID() };
-      for (let i = 0; i < limits.perPhone; i += 1) {
-        expect((await t.callFunction(name, body)).body.error).not.toBe('rate_limited');
+      for (let i = 0; i < INITIATE_LIMITS.perSubject; i += 1) await issue(phone, from('127.0.0.3'));
+      expect(await t.callFunction('initiate-call-check', { phone }, from('127.0.0.3'))).toEqual({ status: 429, body: { error: 'rate_limited' } });
+      await issue(phone, from('127.0.0.4'));
+      await issue(freshPhone(), from('127.0.0.3'));
+    });
+
+    it('exchange-call-check refuses a check over its limit, while a new check of the phone goes on', async () => {
+      const phone = freshPhone();
+      const checkId = await issue(phone);
+      for (let i = 0; i < EXCHANGE_LIMITS.perSubject; i += 1) {
+        expect((await exchange({ phone, check_id: checkId })).body).toEqual({ error: 'call_not_confirmed' });
       }
-      expect(await t.callFunction(name, body)).toEqual({ status: 429, body: { error: 'rate_limited' } });
-      const other = freshPhone();
-      const otherBody = name === 'initiate-call-check' ? { phone: other } : { phone: other, check_id: crypto.randomUUID() };
-      expect((await t.callFunction(name, otherBody)).body.error).not.toBe('rate_limited');
+      expect(await exchange({ phone, check_id: checkId })).toEqual({ status: 429, body: { error: 'rate_limited' } });
+      expect((await exchange({ phone, check_id: await issue(phone) })).body).toEqual({ error: 'call_not_confirmed' });
     });
 
     it('refuses a client address over its limit across phones, and not another address', async () => {
       // The address is the socket's: a forwarding header the client makes up does not make it another client.
-      const from = (ip: string, n: number): CallOptions => ({ localAddress: ip, headers: { 'x-forwarded-for': `203.0.113.${n}` } });
-      for (let i = 0; i < INITIATE_LIMITS.perClient; i += 1) await issue(freshPhone(), from('127.0.0.7', i));
-      expect(await t.callFunction('initiate-call-check', { phone: freshPhone() }, from('127.0.0.7', 200))).toEqual({
+      const spoofing = (ip: string, n: number): CallOptions => ({ localAddress: ip, headers: { 'x-forwarded-for': `203.0.113.${n}` } });
+      for (let i = 0; i < INITIATE_LIMITS.perClient; i += 1) await issue(freshPhone(), spoofing('127.0.0.7', i));
+      expect(await t.callFunction('initiate-call-check', { phone: freshPhone() }, spoofing('127.0.0.7', 200))).toEqual({
         status: 429, body: { error: 'rate_limited' },
       });
-      await issue(freshPhone(), from('127.0.0.8', 0));
+      await issue(freshPhone(), spoofing('127.0.0.8', 0));
+    });
+
+    it("leaves the owner able to sign in from another address after a stranger's 100 failed attempts on the phone", async () => {
+      const phone = freshPhone();
+      const stranger = from('127.0.0.5');
+      const answers = new Set<number>();
+      for (let i = 0; i < 50; i += 1) {
+        answers.add((await t.callFunction('initiate-call-check', { phone }, stranger)).status);
+        answers.add((await t.callFunction('exchange-call-check', { phone, check_id: crypto.randomUUID() }, stranger)).status);
+      }
+      expect([...answers].sort()).toEqual([200, 400, 429]);
+
+      const owner = from('127.0.0.6');
+      const checkId = await issue(phone, owner);
+      await confirmCall(checkId);
+      const signedIn = await t.callFunction('exchange-call-check', { phone, check_id: checkId }, owner);
+      expect(signedIn.status).toBe(200);
+      expect((await redeem(signedIn.body.refresh_token as string)).phone).toBe(phone);
     });
 
     it('keeps counting in the database, so a refused phone stays refused for a new request', async () => {
       const phone = freshPhone();
-      for (let i = 0; i < INITIATE_LIMITS.perPhone; i += 1) await issue(phone);
+      for (let i = 0; i < INITIATE_LIMITS.perSubject; i += 1) await issue(phone);
       const counted = await t.backend.db.query("select count(*)::int as n from public.call_check_attempts where phone = $1 and action = 'initiate'", [phone]);
-      expect(counted.rows).toEqual([{ n: INITIATE_LIMITS.perPhone }]);
+      expect(counted.rows).toEqual([{ n: INITIATE_LIMITS.perSubject }]);
     });
   });
 });

@@ -15,9 +15,14 @@ export const PROVIDER_TIMEOUT_MS = 10_000;
 
 export interface AttemptLimits {
   windowSeconds: number;
-  perPhone: number;
+  /** Attempts on one subject (what the endpoint counts its attempts against). */
+  perSubject: number;
+  /** Attempts from one client address, whatever they name. */
   perClient: number;
 }
+
+/** The largest request body the call check reads; its requests are a few short fields. */
+export const MAX_BODY_BYTES = 16 * 1024;
 
 export type CallCheckAction = 'initiate' | 'exchange';
 
@@ -31,12 +36,39 @@ export function errorResponse(code: string, status: number): Response {
   return jsonResponse({ error: code }, status);
 }
 
+class BodyTooLargeError extends Error {}
+
+/** The body as text, read only up to `limit` bytes: a longer one throws BodyTooLargeError. */
+async function readLimitedText(req: Request, limit: number): Promise<string> {
+  if (Number(req.headers.get('content-length') ?? '0') > limit) throw new BodyTooLargeError();
+  if (req.body === null) return '';
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.length;
+    if (size > limit) {
+      await reader.cancel();
+      throw new BodyTooLargeError();
+    }
+    chunks.push(part.value);
+  }
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return new TextDecoder().decode(whole);
+}
+
 /** The JSON object of the request body, or null when the body is not one. */
-export async function readJsonObject(req: Request): Promise<Record<string, unknown> | null> {
+async function readJsonObject(req: Request): Promise<Record<string, unknown> | null> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await req.text());
-  } catch {
+    parsed = JSON.parse(await readLimitedText(req, MAX_BODY_BYTES));
+  } catch (error: unknown) {
+    if (error instanceof BodyTooLargeError) throw error;
     return null;
   }
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
@@ -65,14 +97,12 @@ export async function callCheckRpc<T>(env: FunctionEnv, name: string, args: Reco
   return data as T;
 }
 
-/** Counts the attempt against the limits; false when it is over them. */
-export function takeAttempt(env: FunctionEnv, action: CallCheckAction, phone: string, clientKey: string | null, limits: AttemptLimits): Promise<boolean> {
-  return callCheckRpc<boolean>(env, 'call_check_take_attempt', {
+/** Whether the client has attempts of the action left; asked before the body is read, counts nothing. */
+function clientAllowed(env: FunctionEnv, action: CallCheckAction, clientKey: string | null, limits: AttemptLimits): Promise<boolean> {
+  return callCheckRpc<boolean>(env, 'call_check_client_allowed', {
     p_action: action,
-    p_phone: phone,
     p_client_key: clientKey,
     p_window_seconds: limits.windowSeconds,
-    p_phone_limit: limits.perPhone,
     p_client_limit: limits.perClient,
   });
 }
@@ -88,11 +118,18 @@ export interface CallCheckRequest {
   body: Record<string, unknown>;
   /** The phone under verification, already checked against PHONE_PATTERN. */
   phone: string;
+  /**
+   * Counts the attempt against the client's limit and, when a subject is named, against the
+   * subject's; false when it is over one of them.
+   */
+  countAttempt(subject: string | null): Promise<boolean>;
+  clientKey: string | null;
 }
 
 /**
- * An endpoint of the call check: POST only, a JSON object with a valid phone, and an attempt counted
- * against the limits before `handle` runs. Anything `handle` throws answers "internal_error".
+ * An endpoint of the call check: POST only, the client's limit checked before the body is read,
+ * a small JSON object with a valid phone. `handle` counts its attempt once it knows what the attempt
+ * is against. Anything `handle` throws answers "internal_error".
  */
 export function callCheckEndpoint(
   name: string,
@@ -102,13 +139,29 @@ export function callCheckEndpoint(
 ): EdgeFunction {
   return async (req, env) => {
     if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
-    const body = await readJsonObject(req);
-    if (!body) return errorResponse('invalid_json_body', 400);
-    const phone = body.phone;
-    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
+    const clientKey = clientKeyOf(req);
     try {
-      if (!(await takeAttempt(env, action, phone, clientKeyOf(req), limits))) return errorResponse('rate_limited', 429);
-      return await handle({ body, phone }, env);
+      if (!(await clientAllowed(env, action, clientKey, limits))) return errorResponse('rate_limited', 429);
+      let body: Record<string, unknown> | null;
+      try {
+        body = await readJsonObject(req);
+      } catch (error: unknown) {
+        if (error instanceof BodyTooLargeError) return errorResponse('payload_too_large', 413);
+        throw error;
+      }
+      if (!body) return errorResponse('invalid_json_body', 400);
+      const phone = body.phone;
+      if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
+      const countAttempt = (subject: string | null) => callCheckRpc<boolean>(env, 'call_check_take_attempt', {
+        p_action: action,
+        p_subject: subject,
+        p_phone: phone,
+        p_client_key: clientKey,
+        p_window_seconds: limits.windowSeconds,
+        p_subject_limit: limits.perSubject,
+        p_client_limit: limits.perClient,
+      });
+      return await handle({ body, phone, countAttempt, clientKey }, env);
     } catch (error: unknown) {
       console.error(`[${name}] failed:`, error instanceof Error ? error.message : error);
       return errorResponse('internal_error', 500);

@@ -4,12 +4,16 @@ import type { FunctionEnv } from '../../../server/functions/function_env.ts';
 import { jsonResponse } from '../_shared/json_response.ts';
 import {
   PROVIDER_TIMEOUT_MS, UUID_PATTERN, callCheckEndpoint, callCheckRpc, errorResponse, providerFailure, withTimeout,
-  type AttemptLimits,
+  type AttemptLimits, type CallCheckRequest,
 } from '../_shared/call_check_common.ts';
 import type { PhoneSignIn } from '../_shared/call_check_provider.ts';
 
-/** The client checks again after every return from the dialer, so a phone gets more tries here. */
-export const EXCHANGE_LIMITS: AttemptLimits = { windowSeconds: 900, perPhone: 30, perClient: 120 };
+/**
+ * The client checks again after every return from the dialer, so a check gets many tries. They are
+ * counted per check: only its holder knows its id, so made-up ids spend the sender's allowance
+ * (per client) and never the phone owner's.
+ */
+export const EXCHANGE_LIMITS: AttemptLimits = { windowSeconds: 900, perSubject: 30, perClient: 120 };
 
 /** Setting naming the one number ("7" and ten digits) that may sign in without a call; unset, none may. */
 export const REVIEWER_PHONE_SETTING = 'CALL_CHECK_REVIEWER_PHONE';
@@ -36,9 +40,11 @@ async function signInReviewer(env: FunctionEnv, phone: string): Promise<Response
   return jsonResponse({ refresh_token: signIn.refreshToken });
 }
 
-async function exchangeCheck(env: FunctionEnv, phone: string, checkId: string): Promise<Response> {
+async function exchangeCheck(env: FunctionEnv, phone: string, checkId: string, countAttempt: CallCheckRequest['countAttempt']): Promise<Response> {
   const check = await callCheckRpc<CheckRow>(env, 'call_check_state', { p_id: checkId, p_phone: phone });
-  if (check.state === 'invalid' || check.state === 'expired') return errorResponse('invalid_check_id', 400);
+  const known = check.state !== 'invalid' && check.state !== 'expired';
+  if (!(await countAttempt(known ? `check ${checkId}` : null))) return errorResponse('rate_limited', 429);
+  if (!known) return errorResponse('invalid_check_id', 400);
   if (check.state === 'used') return errorResponse('check_id_already_used', 409);
   if (check.state === 'pending') {
     let received: boolean;
@@ -66,9 +72,15 @@ async function exchangeCheck(env: FunctionEnv, phone: string, checkId: string): 
   return jsonResponse({ refresh_token: signIn.refreshToken });
 }
 
-export default callCheckEndpoint(NAME, 'exchange', EXCHANGE_LIMITS, async ({ body, phone }, env) => {
-  if (body.reviewer_bypass === true) return signInReviewer(env, phone);
+export default callCheckEndpoint(NAME, 'exchange', EXCHANGE_LIMITS, async ({ body, phone, countAttempt }, env) => {
+  if (body.reviewer_bypass === true) {
+    if (!(await countAttempt(null))) return errorResponse('rate_limited', 429);
+    return signInReviewer(env, phone);
+  }
   const checkId = body.check_id;
-  if (typeof checkId !== 'string' || !UUID_PATTERN.test(checkId)) return errorResponse('invalid_check_id', 400);
-  return exchangeCheck(env, phone, checkId.toLowerCase());
+  if (typeof checkId !== 'string' || !UUID_PATTERN.test(checkId)) {
+    if (!(await countAttempt(null))) return errorResponse('rate_limited', 429);
+    return errorResponse('invalid_check_id', 400);
+  }
+  return exchangeCheck(env, phone, checkId.toLowerCase(), countAttempt);
 });

@@ -1,17 +1,21 @@
 // Issues a call check for a phone: a check id and the number the user calls from that phone.
 import { jsonResponse } from '../_shared/json_response.ts';
 import {
-  CHECK_VALIDITY_SECONDS, PROVIDER_TIMEOUT_MS, callCheckEndpoint, callCheckRpc, providerFailure, withTimeout,
+  CHECK_VALIDITY_SECONDS, PROVIDER_TIMEOUT_MS, callCheckEndpoint, callCheckRpc, errorResponse, providerFailure, withTimeout,
   type AttemptLimits,
 } from '../_shared/call_check_common.ts';
 import type { IssuedCallNumber } from '../_shared/call_check_provider.ts';
 
-/** Each number issued costs a provider call, so a phone gets few. */
-export const INITIATE_LIMITS: AttemptLimits = { windowSeconds: 900, perPhone: 5, perClient: 30 };
+/**
+ * Each number issued costs a provider call, so a client gets few, and few for one phone. The phone's
+ * allowance is counted per address: requests from elsewhere cannot use up the owner's.
+ */
+export const INITIATE_LIMITS: AttemptLimits = { windowSeconds: 900, perSubject: 5, perClient: 30 };
 
 const NAME = 'initiate-call-check';
 
-export default callCheckEndpoint(NAME, 'initiate', INITIATE_LIMITS, async ({ phone }, env) => {
+export default callCheckEndpoint(NAME, 'initiate', INITIATE_LIMITS, async ({ phone, clientKey, countAttempt }, env) => {
+  if (!(await countAttempt(`${phone} from ${clientKey ?? 'an unknown address'}`))) return errorResponse('rate_limited', 429);
   const checkId = crypto.randomUUID();
   let issued: IssuedCallNumber;
   try {
