@@ -1,9 +1,9 @@
 // /auth/v1: the session endpoints the auth client uses, and the service role's admin endpoints.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
+import { HttpError, isPlainObject, jsonDepthExceeds, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import { authError } from './auth_errors.ts';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope, type SessionSettings } from './session_store.ts';
+import { endSessions, refreshSession, sessionExists, sessionSettingsFor, startSession, type LogoutScope } from './session_store.ts';
 import {
   createUser, deleteUser, findUserById, findUserByPhone, listUsers, normalisePhone, updateUser, userJson,
   type AdminUserAttributes,
@@ -15,6 +15,8 @@ async function bodyObject(req: IncomingMessage): Promise<Record<string, unknown>
   const body = await readJson(req, () => authError(400, 'bad_json', 'Could not parse request body as JSON'));
   if (body === undefined) return {};
   if (!isPlainObject(body)) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+  // Metadata is stored and sent back whole; a value nested without bound cannot be.
+  if (jsonDepthExceeds(body)) throw authError(400, 'validation_failed', 'Request body is nested too deeply');
   return body;
 }
 
@@ -59,11 +61,7 @@ function positiveInt(value: string | null, fallback: number): number {
 }
 
 export function createAuthRoutes(ctx: ServerContext): RouteHandler {
-  const settings: SessionSettings = {
-    jwt: ctx.jwt,
-    accessTokenTtlSeconds: ctx.config.accessTokenTtlSeconds,
-    issuer: `${ctx.config.publicUrl}${PREFIX}`,
-  };
+  const settings = sessionSettingsFor(ctx);
 
   async function adminUsers(req: IncomingMessage, res: ServerResponse, url: URL, id: string | null): Promise<void> {
     requireServiceRole(ctx, req);

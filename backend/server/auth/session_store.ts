@@ -1,18 +1,38 @@
 // Sessions and rotating refresh tokens. Only the SHA-256 of a refresh token is stored.
-import { createHash, randomBytes } from 'node:crypto';
+//
+// A successor is not random: it is an HMAC of its parent under a key derived from the server's
+// secret. So a client that lost the answer to its refresh (a racing second tab, a dropped
+// connection) and presents the parent again within the grace time gets the very same successor
+// back, without any token being stored in a form that could be read back: only whoever holds the
+// parent, and the server's secret, can compute it.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { HttpError } from '../http_util.ts';
-import type { Jwt, Tx } from '../types.ts';
+import type { Jwt, ServerContext, Tx } from '../types.ts';
 import { authError } from './auth_errors.ts';
 import { findUserById, userJson, type UserRow } from './user_store.ts';
 
-/** A token used again within this time (a racing second tab) gets a fresh successor instead of a reuse alarm. */
+/** A token used again within this time (a racing second tab) gets its successor again instead of a reuse alarm. */
 export const REFRESH_REUSE_INTERVAL_MS = 10_000;
+/** How many rotations a token reused within the grace time may be behind the session's current one. */
+const MAX_REUSE_STEPS = 16;
 
 export interface SessionSettings {
   jwt: Jwt;
   accessTokenTtlSeconds: number;
   issuer: string;
+  /** Key of the successor HMAC, derived from the server's secret. */
+  successorKey: Buffer;
   now?: () => number;
+}
+
+/** The settings sessions of this server are made with. */
+export function sessionSettingsFor(ctx: ServerContext): SessionSettings {
+  return {
+    jwt: ctx.jwt,
+    accessTokenTtlSeconds: ctx.config.accessTokenTtlSeconds,
+    issuer: `${ctx.config.publicUrl}/auth/v1`,
+    successorKey: createHmac('sha256', ctx.config.jwtSecret).update('refresh-token-successor').digest(),
+  };
 }
 
 export interface SessionJson {
@@ -58,12 +78,36 @@ function sessionJson(settings: SessionSettings, user: UserRow, sessionId: string
   };
 }
 
-async function addRefreshToken(tx: Tx, user: UserRow, sessionId: string, parentHash: string | null): Promise<string> {
-  const token = randomBytes(24).toString('base64url');
+function successorOf(settings: SessionSettings, parent: string): string {
+  return createHmac('sha256', settings.successorKey).update(parent).digest('base64url');
+}
+
+/** A session's first token is random; every later one is its parent's successor. */
+async function addRefreshToken(tx: Tx, settings: SessionSettings, user: UserRow, sessionId: string, parent: string | null): Promise<string> {
+  const token = parent === null ? randomBytes(32).toString('base64url') : successorOf(settings, parent);
   await tx.query('insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)', [
-    hashToken(token), user.id, sessionId, parentHash,
+    hashToken(token), user.id, sessionId, parent === null ? null : hashToken(parent),
   ]);
   return token;
+}
+
+/**
+ * The session's live token that a token revoked within the grace time leads to, following
+ * successors; null when the chain does not reach one.
+ */
+async function liveDescendant(tx: Tx, settings: SessionSettings, sessionId: string, revoked: string): Promise<string | null> {
+  let token = revoked;
+  for (let step = 0; step < MAX_REUSE_STEPS; step += 1) {
+    token = successorOf(settings, token);
+    const found = await tx.query<{ revoked: boolean }>(
+      'select revoked from auth.refresh_tokens where token = $1 and session_id = $2',
+      [hashToken(token), sessionId],
+    );
+    const row = found.rows[0];
+    if (row === undefined) return null;
+    if (!row.revoked) return token;
+  }
+  return null;
 }
 
 function assertUsable(user: UserRow | null): UserRow {
@@ -79,7 +123,7 @@ export async function startSession(tx: Tx, settings: SessionSettings, user: User
   assertUsable(user);
   const session = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [user.id]);
   const sessionId = (session.rows[0] as { id: string }).id;
-  const refreshToken = await addRefreshToken(tx, user, sessionId, null);
+  const refreshToken = await addRefreshToken(tx, settings, user, sessionId, null);
   const signedIn = await tx.query<UserRow>(
     `update auth.users set last_sign_in_at = now() where id = $1
      returning id, aud, role, email, phone, email_confirmed_at, phone_confirmed_at, raw_app_meta_data,
@@ -127,12 +171,16 @@ export async function refreshSession(tx: Tx, settings: SessionSettings, refreshT
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
       return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
-  } else {
-    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [hash]);
+    // Within the grace time the caller gets the session's current token again, never a new one.
+    const current = await liveDescendant(tx, settings, row.session_id, refreshToken);
+    if (current === null) return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    const user = assertUsable(await findUserById(tx, row.user_id));
+    return sessionJson(settings, user, row.session_id, current);
   }
+  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [hash]);
   const user = assertUsable(await findUserById(tx, row.user_id));
   await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [row.session_id]);
-  const successor = await addRefreshToken(tx, user, row.session_id, hash);
+  const successor = await addRefreshToken(tx, settings, user, row.session_id, refreshToken);
   return sessionJson(settings, user, row.session_id, successor);
 }
 

@@ -1,17 +1,13 @@
 // Sign-in of a verified phone on the local backend: the auth service's admin path, in process.
 // The account is created with the phone confirmed on its first sign-in; its profile row comes
 // with it.
-import { startSession, type SessionSettings } from '../auth/session_store.ts';
+import { sessionSettingsFor, startSession } from '../auth/session_store.ts';
 import { createUser, findUserByPhone } from '../auth/user_store.ts';
 import type { PhoneSessionIssuer } from '../../supabase/functions/_shared/call_check_provider.ts';
 import type { ServerContext } from '../types.ts';
 
 export function createLocalPhoneSessions(ctx: ServerContext): PhoneSessionIssuer {
-  const settings: SessionSettings = {
-    jwt: ctx.jwt,
-    accessTokenTtlSeconds: ctx.config.accessTokenTtlSeconds,
-    issuer: `${ctx.config.publicUrl}/auth/v1`,
-  };
+  const settings = sessionSettingsFor(ctx);
   return {
     signInWithVerifiedPhone(phone) {
       return ctx.db.transaction(async (tx) => {
