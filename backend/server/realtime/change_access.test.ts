@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendDb } from '../db/backend_db.ts';
+import type { JwtClaims } from '../types.ts';
 import { createDb } from '../db/create_db.ts';
 import { migrate } from '../db/migrate.ts';
 import type { CapturedChange, RowImage } from './change_capture.ts';
-import { callerCanRead, matchFilters, validateFilter } from './change_access.ts';
+import { judgeReaders, matchFilters, validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
 import { TableCatalog, type TableInfo } from './table_catalog.ts';
 
@@ -96,7 +97,19 @@ describe('matchFilters', () => {
   });
 });
 
-describe('callerCanRead', () => {
+/** The verdicts for the callers, in the order they were heard. */
+async function verdicts(claims: JwtClaims[], tableInfo: TableInfo, change: CapturedChange): Promise<[number, boolean][]> {
+  const heard: [number, boolean][] = [];
+  await judgeReaders(db, tableInfo, change, claims, (index, visible) => heard.push([index, visible]));
+  return heard;
+}
+
+async function canRead(claims: JwtClaims, tableInfo: TableInfo, change: CapturedChange): Promise<boolean> {
+  const [[, visible] = [0, false]] = await verdicts([claims], tableInfo, change);
+  return visible;
+}
+
+describe('judgeReaders', () => {
   const change = (operation: CapturedChange['operation'], row: RowImage, table = 'ca_items'): CapturedChange => ({
     id: '1',
     schema: 'public',
@@ -116,7 +129,7 @@ describe('callerCanRead', () => {
     ['the service role', 'UPDATE', { role: 'service_role' }, true],
     ['anon', 'UPDATE', { role: 'anon' }, false],
   ] as const)('lets %s read as the policies say', async (_name, operation, claims, expected) => {
-    expect(await callerCanRead(db, claims, await info('ca_items'), change(operation, item))).toBe(expected);
+    expect(await canRead(claims, await info('ca_items'), change(operation, item))).toBe(expected);
   });
 
   it('judges the captured image, not the row the table holds now', async () => {
@@ -127,17 +140,31 @@ describe('callerCanRead', () => {
       [id, other],
     );
     const before = { ...item, id, owner };
-    expect(await callerCanRead(db, user(owner), await info('ca_items'), change('UPDATE', before))).toBe(true);
-    expect(await callerCanRead(db, user(other), await info('ca_items'), change('UPDATE', before))).toBe(false);
+    expect(await canRead(user(owner), await info('ca_items'), change('UPDATE', before))).toBe(true);
+    expect(await canRead(user(other), await info('ca_items'), change('UPDATE', before))).toBe(false);
     // The check leaves the live row as it was.
     const live = await db.query<{ owner: string }>('select owner from public.ca_items where id = $1', [id]);
     expect(live.rows).toEqual([{ owner: other }]);
+  });
+
+  it('judges many callers in one go, each by their own claims, and goes on past a caller whose check fails', async () => {
+    const callers: JwtClaims[] = [user(owner), { role: 'postgres' }, user(randomUUID()), { role: 'service_role' }, user(owner)];
+    expect(await verdicts(callers, await info('ca_items'), change('INSERT', item))).toEqual([
+      [0, true], [1, false], [2, false], [3, true], [4, true],
+    ]);
+    const none = await db.query('select 1 from public.ca_items where id = $1', [item.id]);
+    expect(none.rows).toEqual([]);
+    // Without a grant the check itself fails in the database; the callers after it are still judged.
+    const secret = change('INSERT', { id: 1 }, 'ca_secret');
+    expect(await verdicts([{ role: 'service_role' }, user(owner), { role: 'service_role' }], await info('ca_secret'), secret)).toEqual([
+      [0, true], [1, false], [2, true],
+    ]);
   });
 
   it.each([
     ['without a grant', 'ca_secret', { id: 1 }],
     ['without a primary key', 'ca_log', { note: 'x' }],
   ])('says no for a table %s', async (_name, table, row) => {
-    expect(await callerCanRead(db, user(owner), await info(table), change('INSERT', row, table))).toBe(false);
+    expect(await canRead(user(owner), await info(table), change('INSERT', row, table))).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
 // Two questions the change feed asks the database about one captured row: which subscription
 // filters match it (asked once, as the owner, since filters do not depend on the caller), and
-// whether a subscriber's row-level security lets them read it (asked under their claims).
+// whether each subscriber's row-level security lets them read it (asked under their claims, all
+// subscribers of the change in one transaction).
 // Filter values and row images are bound parameters; the database converts them to the column
 // types, so "id=eq.7" compares as a number and a uuid as a uuid.
+import { enterCallerContext } from '../db/backend_db.ts';
 import type { Db, JwtClaims, Tx } from '../types.ts';
 import type { CapturedChange, RowImage } from './change_capture.ts';
 import type { RowFilter } from './postgres_filter.ts';
@@ -89,58 +91,86 @@ async function rowVisible(tx: Tx, info: TableInfo, row: RowImage): Promise<boole
 }
 
 /**
- * Policies are judged on the captured image of the row, not on whatever the table holds by the
- * time the change is handed on (a row may be updated and deleted again before that). Within a
- * savepoint, as the owner with triggers and foreign-key checks off, the live row with that key is
- * swapped for the image; the caller's role then reads it and everything is rolled back. Where the
- * database does not allow turning triggers off, an existing row is read as it is, and a deleted
- * one is put back with the checks on.
+ * Puts the captured image of the row in place of the live row with its key, as the owner with
+ * triggers and foreign-key checks off, so policies judge the image rather than whatever the table
+ * holds by the time the change is handed on (a row may be updated and deleted again before that).
+ * Where the database does not allow turning triggers off, an existing row is read as it is, and a
+ * deleted one is put back with the checks on. Runs right after the savepoint `realtime_row_image`,
+ * and again after each rollback to it.
  */
-async function imageVisible(tx: Tx, info: TableInfo, row: RowImage, deleted: boolean, role: string): Promise<boolean> {
+async function placeImage(tx: Tx, info: TableInfo, row: RowImage, deleted: boolean): Promise<void> {
   const target = qualifiedName(info);
   const writable = info.columns.filter((c) => !c.generated).map((c) => quoteIdent(c.name));
   const image = JSON.stringify(row);
-  await tx.query('savepoint realtime_row_image');
+  let replicaMode = true;
   try {
-    let replicaMode = true;
-    try {
-      await tx.query("select set_config('role', 'none', true), set_config('session_replication_role', 'replica', true)");
-    } catch {
-      await tx.query('rollback to savepoint realtime_row_image');
-      replicaMode = false;
-    }
-    if (replicaMode) {
-      await tx.query(
-        `delete from ${target} as t using jsonb_populate_record(null::${target}, $1::jsonb) as r where ${keyMatch(info)}`,
-        [image],
-      );
-    } else if (deleted) {
-      await tx.query('reset role');
-    } else {
-      return await rowVisible(tx, info, row);
-    }
+    await tx.query("select set_config('role', 'none', true), set_config('session_replication_role', 'replica', true)");
+  } catch {
+    await tx.query('rollback to savepoint realtime_row_image');
+    replicaMode = false;
+  }
+  if (replicaMode) {
     await tx.query(
-      `insert into ${target} (${writable.join(', ')}) overriding system value
-         select ${writable.join(', ')} from jsonb_populate_record(null::${target}, $1::jsonb)`,
+      `delete from ${target} as t using jsonb_populate_record(null::${target}, $1::jsonb) as r where ${keyMatch(info)}`,
       [image],
     );
-    await tx.query("select set_config('role', $1, true)", [role]);
-    return await rowVisible(tx, info, row);
-  } finally {
-    await tx.query('rollback to savepoint realtime_row_image');
+  } else if (!deleted) {
+    return;
   }
+  await tx.query(
+    `insert into ${target} (${writable.join(', ')}) overriding system value
+       select ${writable.join(', ')} from jsonb_populate_record(null::${target}, $1::jsonb)`,
+    [image],
+  );
 }
 
-/** Whether the caller may read the changed row; any database error (no grant, say) means no. */
-export async function callerCanRead(db: Db, claims: JwtClaims, info: TableInfo, change: CapturedChange): Promise<boolean> {
-  if (info.primaryKey.length === 0) return false;
+/**
+ * Whether each caller may read the changed row, judged by their own role and claims in one
+ * transaction for all of them (the image is put in place once, then each caller takes two
+ * statements); `onVerdict` hears each caller's answer as soon as it is known. Any database error
+ * for a caller (no grant, say) means no for that caller; everything is rolled back.
+ */
+export async function judgeReaders(
+  db: Db,
+  info: TableInfo,
+  change: CapturedChange,
+  readers: readonly JwtClaims[],
+  onVerdict: (index: number, visible: boolean) => void,
+): Promise<void> {
   const row = change.operation === 'DELETE' ? change.oldRecord : change.record;
-  if (row === null) return false;
-  try {
-    return await db.asCaller(claims, (tx) =>
-      imageVisible(tx, info, row, change.operation === 'DELETE', claims.role),
-    );
-  } catch {
-    return false;
+  const judged = new Set<number>();
+  const verdict = (index: number, visible: boolean): void => {
+    judged.add(index);
+    onVerdict(index, visible);
+  };
+  if (info.primaryKey.length === 0 || row === null || readers.length === 0) {
+    readers.forEach((_, i) => verdict(i, false));
+    return;
   }
+  const deleted = change.operation === 'DELETE';
+  try {
+    await db.transaction(async (tx) => {
+      await tx.query('savepoint realtime_row_image');
+      await placeImage(tx, info, row, deleted);
+      for (const [index, claims] of readers.entries()) {
+        let visible: boolean;
+        try {
+          await enterCallerContext(tx, claims);
+          visible = await rowVisible(tx, info, row);
+        } catch {
+          // The failed statement spoilt the transaction: start over from the savepoint for the next caller.
+          await tx.query('rollback to savepoint realtime_row_image');
+          await placeImage(tx, info, row, deleted);
+          visible = false;
+        }
+        verdict(index, visible);
+      }
+      await tx.query('rollback to savepoint realtime_row_image');
+    });
+  } catch {
+    // Callers not yet judged when the transaction itself failed are told no.
+  }
+  readers.forEach((_, i) => {
+    if (!judged.has(i)) verdict(i, false);
+  });
 }

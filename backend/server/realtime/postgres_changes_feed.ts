@@ -1,8 +1,10 @@
 // Fans one captured row change out to the subscriptions it concerns: matching schema, table,
 // event and filter, and only to subscribers whose row-level security lets them read the row.
+// Subscribers presenting the same claims share one check; all checks of a change run in one
+// transaction, and each subscriber hears the change as soon as its check is answered.
 import type { Db, JwtClaims } from '../types.ts';
 import type { CapturedChange, ChangeOperation, RowImage } from './change_capture.ts';
-import { callerCanRead, matchFilters } from './change_access.ts';
+import { judgeReaders, matchFilters } from './change_access.ts';
 import { rowFilterKey, type RowFilter } from './postgres_filter.ts';
 import type { TableCatalog, TableInfo } from './table_catalog.ts';
 
@@ -104,26 +106,28 @@ export class PostgresChangesFeed {
 
     const filterMatch = await this.evaluateFilters(info, change, candidates.flatMap((c) => c.subs));
     const data = changeData(info, change);
-    const readable = new Map<string, Promise<boolean>>();
-    await Promise.all(
-      candidates.map(async ({ subscriber, subs }) => {
-        const claims = subscriber.claims();
-        const columns = await this.catalog.readableColumns(info, claims.role);
-        // A token update may have changed the role since the join checked the filter's column.
-        const ids = subs
-          .filter((s) => s.filter === null || (columns.has(s.filter.column) && filterMatch.get(rowFilterKey(s.filter)) === true))
-          .map((s) => s.id);
-        if (ids.length === 0) return;
-        const key = JSON.stringify(claims);
-        let check = readable.get(key);
-        if (check === undefined) {
-          check = callerCanRead(this.db, claims, info, change);
-          readable.set(key, check);
-        }
-        if (!(await check)) return;
-        subscriber.deliver(ids, forColumns(data, columns));
-      }),
-    );
+    const groups = new Map<string, { claims: JwtClaims; members: { subscriber: ChangeSubscriber; ids: number[]; columns: Set<string> }[] }>();
+    for (const { subscriber, subs } of candidates) {
+      const claims = subscriber.claims();
+      const columns = await this.catalog.readableColumns(info, claims.role);
+      // A token update may have changed the role since the join checked the filter's column.
+      const ids = subs
+        .filter((s) => s.filter === null || (columns.has(s.filter.column) && filterMatch.get(rowFilterKey(s.filter)) === true))
+        .map((s) => s.id);
+      if (ids.length === 0) continue;
+      const key = JSON.stringify(claims);
+      let group = groups.get(key);
+      if (group === undefined) {
+        group = { claims, members: [] };
+        groups.set(key, group);
+      }
+      group.members.push({ subscriber, ids, columns });
+    }
+    const readers = [...groups.values()];
+    await judgeReaders(this.db, info, change, readers.map((g) => g.claims), (index, visible) => {
+      if (!visible) return;
+      for (const member of readers[index]?.members ?? []) member.subscriber.deliver(member.ids, forColumns(data, member.columns));
+    });
   }
 
   /** Filters are checked on the new row, or on the old one for a DELETE. */
