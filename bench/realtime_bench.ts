@@ -88,3 +88,6 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The tables are out and the backend is stopped: a handle a client library left open must not keep
+// the run alive.
+process.exit(0);

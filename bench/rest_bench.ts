@@ -50,4 +50,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log('| concurrent clients | point reads per second | median latency (ms) |');
   console.log('|---:|---:|---:|');
   for (const r of results) console.log(`| ${r.concurrency} | ${r.readsPerSecond.toFixed(0)} | ${r.medianMs.toFixed(2)} |`);
+  // The table is out and the backend is stopped: a handle a client library left open must not keep the run alive.
+  process.exit(0);
 }
