@@ -21,7 +21,7 @@ export interface AttemptLimits {
   perClient: number;
 }
 
-/** The largest request body the call check reads; its requests are a few short fields. */
+/** The largest request body these functions read; their requests are a few short fields. */
 export const MAX_BODY_BYTES = 16 * 1024;
 
 export type CallCheckAction = 'initiate' | 'exchange';
@@ -62,16 +62,20 @@ async function readLimitedText(req: Request, limit: number): Promise<string> {
   return new TextDecoder().decode(whole);
 }
 
-/** The JSON object of the request body, or null when the body is not one. */
-async function readJsonObject(req: Request): Promise<Record<string, unknown> | null> {
+/**
+ * The JSON object of the request body, read only up to MAX_BODY_BYTES; otherwise the reply to give:
+ * 413 "payload_too_large" for a longer body, 400 "invalid_json_body" for one that is not an object.
+ */
+export async function readJsonObject(req: Request): Promise<{ body: Record<string, unknown> } | { refusal: Response }> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(await readLimitedText(req, MAX_BODY_BYTES));
   } catch (error: unknown) {
-    if (error instanceof BodyTooLargeError) throw error;
-    return null;
+    if (error instanceof BodyTooLargeError) return { refusal: errorResponse('payload_too_large', 413) };
+    return { refusal: errorResponse('invalid_json_body', 400) };
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { refusal: errorResponse('invalid_json_body', 400) };
+  return { body: parsed as Record<string, unknown> };
 }
 
 /** The caller's address as the proxy in front reports it; null when nothing reports one. */
@@ -142,14 +146,9 @@ export function callCheckEndpoint(
     const clientKey = clientKeyOf(req);
     try {
       if (!(await clientAllowed(env, action, clientKey, limits))) return errorResponse('rate_limited', 429);
-      let body: Record<string, unknown> | null;
-      try {
-        body = await readJsonObject(req);
-      } catch (error: unknown) {
-        if (error instanceof BodyTooLargeError) return errorResponse('payload_too_large', 413);
-        throw error;
-      }
-      if (!body) return errorResponse('invalid_json_body', 400);
+      const read = await readJsonObject(req);
+      if ('refusal' in read) return read.refusal;
+      const body = read.body;
       const phone = body.phone;
       if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
       const countAttempt = (subject: string | null) => callCheckRpc<boolean>(env, 'call_check_take_attempt', {

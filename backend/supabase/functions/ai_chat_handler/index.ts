@@ -48,9 +48,10 @@ async function createChat(env: FunctionEnv, userId: string, body: Record<string,
 
 export default async function aiChatHandler(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
-  if (env.userId === null || env.claims?.role !== 'authenticated') return errorResponse('not_authenticated', 401);
-  const body = await readJsonObject(req);
-  if (!body) return errorResponse('invalid_json_body', 400);
+  if (env.userId === null || env.claims.role !== 'authenticated') return errorResponse('not_authenticated', 401);
+  const read = await readJsonObject(req);
+  if ('refusal' in read) return read.refusal;
+  const body = read.body;
   try {
     if (body.action === 'create') return await createChat(env, env.userId, body);
     return errorResponse('unknown_action', 400);
