@@ -6,7 +6,7 @@ import { registerDevProviders } from './dev/dev_providers.ts';
 import { createDevRoutes } from './dev/dev_routes.ts';
 import { createFunctionsModule } from './functions/functions_module.ts';
 import { createProviderRegistry } from './functions/provider_registry.ts';
-import { HttpError, sendJson } from './http_util.ts';
+import { dropRestOfBody, HttpError, sendJson } from './http_util.ts';
 import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
 import { createServerContext } from './server_context.ts';
@@ -99,7 +99,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
           res.destroy();
           return;
         }
-        if (error instanceof HttpError) return sendJson(res, error.status, error.body, error.headers);
+        if (error instanceof HttpError) {
+          // A refused body is not read on; what still arrives is dropped while the answer goes out.
+          if (error.status === 413) dropRestOfBody(req, res);
+          return sendJson(res, error.status, error.body, error.headers);
+        }
         console.error('[backend] request failed:', req.method, req.url?.split('?')[0], error);
         sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
       }

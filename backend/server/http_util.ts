@@ -27,20 +27,46 @@ function payloadTooLarge(): HttpError {
 
 /**
  * Reads the whole body, refusing with 413 a declared length over the limit before reading and any
- * body that passes it while arriving (the rest is not read: the answer goes out with the connection closed).
+ * body that passes it while arriving; reading stops there, and the server drops the rest after
+ * its answer (`dropRestOfBody`).
  */
-export async function readBody(req: IncomingMessage, limitBytes: number = JSON_BODY_LIMIT_BYTES): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limitBytes: number = JSON_BODY_LIMIT_BYTES): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limitBytes) throw payloadTooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
-    size += buffer.length;
-    if (size > limitBytes) throw payloadTooLarge();
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+  if (declared > limitBytes) return Promise.reject(payloadTooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (): void => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer | string): void => {
+      const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      size += buffer.length;
+      if (size > limitBytes) {
+        stop();
+        req.pause();
+        reject(payloadTooLarge());
+        return;
+      }
+      chunks.push(buffer);
+    };
+    const onEnd = (): void => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error): void => {
+      stop();
+      reject(error);
+    };
+    const onClose = (): void => onError(new Error('the request was closed before its body arrived'));
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
 }
 
 /** How long the rest of a refused request body is dropped after the answer before the connection is cut. */
