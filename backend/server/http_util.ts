@@ -15,12 +15,6 @@ export class HttpError extends Error {
 /** Largest JSON body accepted by the auth and REST endpoints. */
 export const JSON_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
-/**
- * Deepest nesting of arrays and objects accepted in a JSON value a client sends. Serialising and
- * storing a value recurses once per level, so an unbounded depth ends in a stack overflow.
- */
-export const MAX_JSON_DEPTH = 64;
-
 function payloadTooLarge(): HttpError {
   return new HttpError(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null });
 }
@@ -87,22 +81,6 @@ export function dropRestOfBody(req: IncomingMessage, res: ServerResponse): void 
       if (!req.complete) req.socket.destroy();
     }, LINGER_MS).unref();
   });
-}
-
-/** Whether arrays and plain objects nest deeper than `maxDepth` in the value (checked without recursion). */
-export function jsonDepthExceeds(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
-    const [node, depth] = item;
-    if (node === null || typeof node !== 'object') continue;
-    const isArray = Array.isArray(node);
-    if (!isArray && Object.getPrototypeOf(node) !== Object.prototype && Object.getPrototypeOf(node) !== null) continue;
-    if (depth + 1 > maxDepth) return true;
-    for (const child of isArray ? node : Object.values(node)) {
-      if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
-    }
-  }
-  return false;
 }
 
 /** Parses a JSON body; an empty body gives undefined. */

@@ -1,6 +1,7 @@
 // /auth/v1: the session endpoints the auth client uses, and the service role's admin endpoints.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isPlainObject, jsonDepthExceeds, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
+import { jsonDepthWithin } from '../db/json_depth.ts';
+import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import { authError } from './auth_errors.ts';
 import { endSessions, refreshSession, sessionExists, sessionSettingsFor, startSession, type LogoutScope } from './session_store.ts';
@@ -16,7 +17,7 @@ async function bodyObject(req: IncomingMessage): Promise<Record<string, unknown>
   if (body === undefined) return {};
   if (!isPlainObject(body)) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
   // Metadata is stored and sent back whole; a value nested without bound cannot be.
-  if (jsonDepthExceeds(body)) throw authError(400, 'validation_failed', 'Request body is nested too deeply');
+  if (!jsonDepthWithin(body)) throw authError(400, 'validation_failed', 'Request body is nested too deeply');
   return body;
 }
 

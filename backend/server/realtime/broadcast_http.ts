@@ -1,7 +1,8 @@
 // POST /realtime/v1/api/broadcast: {messages: [{topic, event, payload, private?}]} sent to every
 // client joined to "realtime:" + topic. Authorised by the apikey or a Bearer token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonDepthExceeds, readBody } from '../http_util.ts';
+import { jsonDepthWithin } from '../db/json_depth.ts';
+import { readBody } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import type { ChannelHub } from './channel_hub.ts';
 
@@ -37,7 +38,7 @@ function parseMessages(body: string): BroadcastMessage[] | null {
   } catch {
     return null;
   }
-  if (jsonDepthExceeds(parsed)) return null;
+  if (!jsonDepthWithin(parsed)) return null;
   const list = (parsed as { messages?: unknown } | null)?.messages;
   if (!Array.isArray(list)) return null;
   const out: BroadcastMessage[] = [];

@@ -1,7 +1,7 @@
 // One client socket: its joined channels and the channel events the client pushes (join, leave,
 // heartbeat, access_token, broadcast, presence). Frames are handled one after another, so an
 // event pushed right after a join sees the join done.
-import { jsonDepthExceeds } from '../http_util.ts';
+import { jsonDepthWithin } from '../db/json_depth.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import { checkToken, expiresAt } from './access_token.ts';
 import type { ChannelHub, ChannelMember } from './channel_hub.ts';
@@ -10,7 +10,7 @@ import { validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
 import type { ChangeData, ChangeEvent, ChangeSubscriber, ChangeSubscription, PostgresChangesFeed } from './postgres_changes_feed.ts';
 import type { TableCatalog } from './table_catalog.ts';
-import type { PhoenixMessage, UserBroadcast } from './wire_codec.ts';
+import { BinaryPayload, type PhoenixMessage, type UserBroadcast } from './wire_codec.ts';
 
 export interface ConnectionDeps {
   ctx: ServerContext;
@@ -33,6 +33,10 @@ function asObject(value: unknown): Json {
 }
 
 class JoinError extends Error {}
+
+function isRawBroadcast(msg: PhoenixMessage): boolean {
+  return msg.event === 'broadcast' && asObject(msg.payload).payload instanceof BinaryPayload;
+}
 
 /** A channel joined on this socket. */
 class JoinedChannel implements ChannelMember, ChangeSubscriber {
@@ -112,7 +116,8 @@ export class RealtimeConnection {
   private async dispatch(msg: PhoenixMessage): Promise<void> {
     if (this.closed) return;
     // Refused on arrival: a payload kept (a presence) or relayed is serialised again for every listener.
-    if (jsonDepthExceeds(msg.payload)) {
+    // Raw bytes of a binary broadcast are not JSON and are not walked.
+    if (!isRawBroadcast(msg) && !jsonDepthWithin(msg.payload)) {
       this.reply(msg, 'error', { reason: 'payload is nested too deeply' });
       return;
     }
