@@ -2,10 +2,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAuthRoutes } from './auth/auth_routes.ts';
-import { registerDevProviders } from './dev/dev_providers.ts';
 import { createDevRoutes } from './dev/dev_routes.ts';
 import { createFunctionsModule } from './functions/functions_module.ts';
-import { createProviderRegistry } from './functions/provider_registry.ts';
 import { dropRestOfBody, HttpError, sendJson } from './http_util.ts';
 import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
@@ -73,12 +71,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const realtime = createRealtimeModule(ctx);
   const rest = createRestRoutes(ctx);
   const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx)];
-  if (options.functionsDir) {
-    // Outside services the functions call (telephony, sessions for verified phones) come from the registry.
-    const providers = createProviderRegistry();
-    registerDevProviders(providers, ctx);
-    handlers.push(createFunctionsModule(ctx, { functionsDir: options.functionsDir, providers }));
-  }
+  const functions = options.functionsDir ? createFunctionsModule(ctx, { functionsDir: options.functionsDir }) : null;
+  if (functions !== null) handlers.push(functions.handle);
   realtime.attach(server);
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -116,6 +110,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     async close(): Promise<void> {
       await realtime.close();
       await rest.close();
+      await functions?.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FUNCTION_BODY_LIMIT_BYTES } from '../server/functions/functions_module.ts';
-import { INITIATE_LIMITS } from '../supabase/functions/initiate-call-check/index.ts';
+import { INITIATE_LIMITS } from '../supabase/functions/initiate-call-check/handler.ts';
 import { startAccountsBackend, type AccountsBackend } from './accounts/accounts_backend.ts';
 import { startTestBackend, type TestBackend } from './harness.ts';
 

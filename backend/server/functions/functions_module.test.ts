@@ -78,7 +78,8 @@ describe('edge functions', () => {
       const { status, body } = await statusOf(error);
       expect(status).toBe(500);
       expect(JSON.stringify(body)).not.toContain('secret detail');
-      expect(logged).toHaveBeenCalledWith(expect.stringContaining('broken'), expect.any(Error));
+      // The function's error reaches the backend's log from the function's own process.
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringMatching(/broken.*secret detail/)));
     } finally {
       logged.mockRestore();
     }

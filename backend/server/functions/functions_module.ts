@@ -1,23 +1,22 @@
-// Edge functions under /functions/v1/<name>: each is `<functionsDir>/<name>/index.ts`, whose default
-// export answers a web-standard Request with the caller's verified claims and a service client.
+// Edge functions under /functions/v1/<name>: each is `<functionsDir>/<name>/index.ts`, a Deno module
+// that serves itself with `Deno.serve`, as it is deployed. This module stands where the hosted
+// gateway stands: it checks the caller's token and caps the body, then hands the request to the
+// function's own Deno process (started on its first call) and streams the answer back.
 import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { AI_CHAT_PROVIDER_SETTING, CALL_CHECK_PROVIDER_SETTING } from '../../supabase/functions/_shared/providers_from_settings.ts';
+import { isDevelopmentMode } from '../dev/dev_mode.ts';
 import { dropRestOfBody } from '../http_util.ts';
-import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
-import type { EdgeFunction, FunctionEnv } from './function_env.ts';
-import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
-import { sendWebResponse, toWebRequest } from './web_exchange.ts';
+import type { RouteHandler, ServerContext } from '../types.ts';
+import { startDenoFunction, type DenoFunction } from './deno_runner.ts';
 
 const PREFIX = '/functions/v1/';
 /** Names start with a letter, so helper folders such as `_shared` are never served. */
 const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,127}$/;
-const SERVICE_CALL_TIMEOUT_MS = 30_000;
 /** Largest request body a function receives; a larger one is answered 413 without being read on. */
 export const FUNCTION_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'host']);
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -25,15 +24,20 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
 };
 
+export interface FunctionsModule {
+  handle: RouteHandler;
+  /** Stops the functions' Deno processes. */
+  close(): Promise<void>;
+}
+
 export interface FunctionsModuleOptions {
   functionsDir: string;
-  providers?: ProviderRegistry;
 }
 
 /** Adds the CORS headers that neither the server in front nor the function's own reply set. */
-function setMissingCors(res: ServerResponse, reply?: Response): void {
+function setMissingCors(res: ServerResponse, replyHeaders: Record<string, unknown> = {}): void {
   for (const [header, value] of Object.entries(CORS_HEADERS)) {
-    if (!res.hasHeader(header) && !reply?.headers.has(header)) res.setHeader(header, value);
+    if (!res.hasHeader(header) && replyHeaders[header.toLowerCase()] === undefined) res.setHeader(header, value);
   }
 }
 
@@ -43,6 +47,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+function sendTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  dropRestOfBody(req, res);
+  sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: `Request body is larger than ${FUNCTION_BODY_LIMIT_BYTES} bytes` });
+}
+
 /** This server's own address as the connection reached it (the configured URL may not know the port). */
 function ownOrigin(req: IncomingMessage): string {
   const { localAddress, localPort } = req.socket;
@@ -50,69 +59,110 @@ function ownOrigin(req: IncomingMessage): string {
   return `http://${host}:${localPort ?? ''}`;
 }
 
-type RealtimeTransport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
-
-const timedFetch: typeof fetch = (input, init) =>
-  fetch(input, { ...init, signal: init?.signal ?? AbortSignal.timeout(SERVICE_CALL_TIMEOUT_MS) });
-
-type CallerCheck = { ok: true; claims: JwtClaims } | { ok: false; message: string };
-
 /**
  * As the hosted gateway does, every call needs a verified token in the Authorization header (the
  * anon key for signed-out callers); without one the function never runs.
  */
-function callerClaims(ctx: ServerContext, req: IncomingMessage): CallerCheck {
+function gatewayRefusal(ctx: ServerContext, req: IncomingMessage): string | null {
   const header = req.headers.authorization;
-  if (typeof header !== 'string' || header.trim() === '') return { ok: false, message: 'Missing authorization header' };
+  if (typeof header !== 'string' || header.trim() === '') return 'Missing authorization header';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header.trim());
-  if (match === null) return { ok: false, message: 'Invalid JWT' };
+  if (match === null) return 'Invalid JWT';
   try {
-    return { ok: true, claims: ctx.jwt.verify(match[1] as string) };
+    ctx.jwt.verify(match[1] as string);
+    return null;
   } catch {
-    return { ok: false, message: 'Invalid JWT' };
+    return 'Invalid JWT';
   }
 }
 
-function sendTooLarge(res: ServerResponse): void {
-  setMissingCors(res);
-  res.writeHead(413, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify({ code: 'PAYLOAD_TOO_LARGE', message: `Request body is larger than ${FUNCTION_BODY_LIMIT_BYTES} bytes` }));
+/** The backend's own settings (its secret and database among them) are not the functions' business. */
+function isBackendSetting(key: string): boolean {
+  return key.startsWith('BACKEND_') || key === 'DATABASE_URL' || key === CALL_CHECK_PROVIDER_SETTING || key === AI_CHAT_PROVIDER_SETTING;
 }
 
-export function createFunctionsModule(ctx: ServerContext, options: FunctionsModuleOptions): RouteHandler {
-  const providers = options.providers ?? createProviderRegistry();
-  const loaded = new Map<string, Promise<EdgeFunction>>();
-  const serviceClients = new Map<string, SupabaseClient>();
+/**
+ * What a function's environment holds, as on the hosted runtime: the project's URL and keys, and the
+ * other settings. The development providers are selected only in development mode.
+ */
+function functionEnvironment(ctx: ServerContext, origin: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const source of [process.env, ctx.config.env]) {
+    for (const [key, value] of Object.entries(source)) if (value !== undefined && !isBackendSetting(key)) env[key] = value;
+  }
+  if (isDevelopmentMode(ctx.config.env)) {
+    env[CALL_CHECK_PROVIDER_SETTING] = 'development';
+    env[AI_CHAT_PROVIDER_SETTING] = 'development';
+  }
+  return { ...env, SUPABASE_URL: origin, SUPABASE_ANON_KEY: ctx.config.anonKey, SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceRoleKey };
+}
 
-  const serviceClientFor = (origin: string): SupabaseClient => {
-    let client = serviceClients.get(origin);
-    if (!client) {
-      client = createClient(origin, ctx.config.serviceRoleKey, {
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-        global: { fetch: timedFetch },
-        // Node 20 has no global WebSocket.
-        realtime: { transport: WebSocket as unknown as RealtimeTransport },
+/** Forwards the request with its body capped; resolves once the answer is out or refused. */
+function forward(req: IncomingMessage, res: ServerResponse, port: number): Promise<void> {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
+  }
+  return new Promise<void>((resolve) => {
+    let settled = false;
+    const finish = (answer: () => void): void => {
+      if (settled) return;
+      settled = true;
+      answer();
+      resolve();
+    };
+    const upstream = httpRequest({ host: '127.0.0.1', port, method: req.method, path: req.url, headers }, (reply) => {
+      finish(() => {
+        // The function answered; whatever of the body it did not wait for is not wanted.
+        req.unpipe(upstream);
+        dropRestOfBody(req, res);
+        const replyHeaders = { ...reply.headers };
+        for (const name of HOP_BY_HOP) delete replyHeaders[name];
+        setMissingCors(res, replyHeaders);
+        res.writeHead(reply.statusCode ?? 502, reply.statusMessage, replyHeaders);
+        reply.pipe(res);
+        reply.once('error', () => res.destroy());
       });
-      serviceClients.set(origin, client);
+    });
+    upstream.once('error', (error) => finish(() => {
+      console.error(`[functions] ${req.url?.split('?')[0]} failed:`, error.message);
+      if (!res.headersSent) sendJson(res, 502, { code: 'BOOT_ERROR', message: 'Function failed to answer' });
+      else res.destroy();
+    }));
+    res.once('close', () => upstream.destroy());
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= FUNCTION_BODY_LIMIT_BYTES) return;
+      finish(() => {
+        req.unpipe(upstream);
+        upstream.destroy();
+        sendTooLarge(req, res);
+      });
+    });
+    req.pipe(upstream);
+  });
+}
+
+export function createFunctionsModule(ctx: ServerContext, options: FunctionsModuleOptions): FunctionsModule {
+  const running = new Map<string, Promise<DenoFunction>>();
+  let closing = false;
+
+  /** The function's Deno process, started on its first call and again after it exits. */
+  const processFor = (name: string, entry: string, origin: string): Promise<DenoFunction> => {
+    let started = running.get(name);
+    if (started === undefined) {
+      started = startDenoFunction(name, entry, functionEnvironment(ctx, origin));
+      running.set(name, started);
+      started.then(
+        (fn) => fn.exited.then(() => running.get(name) === started && running.delete(name)),
+        () => running.delete(name),
+      );
     }
-    return client;
+    return started;
   };
 
-  const load = (name: string, file: string): Promise<EdgeFunction> => {
-    let handler = loaded.get(name);
-    if (!handler) {
-      handler = import(pathToFileURL(file).href).then((module: { default?: unknown }) => {
-        if (typeof module.default !== 'function') throw new Error(`${file} has no default export function`);
-        return module.default as EdgeFunction;
-      });
-      // A module that failed to load is tried again on the next call.
-      handler.catch(() => loaded.delete(name));
-      loaded.set(name, handler);
-    }
-    return handler;
-  };
-
-  return async (req, res) => {
+  const handle: RouteHandler = async (req, res) => {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith(PREFIX)) return false;
     const name = rawUrl.slice(PREFIX.length).split(/[/?#]/, 1)[0] ?? '';
@@ -127,55 +177,38 @@ export function createFunctionsModule(ctx: ServerContext, options: FunctionsModu
       res.writeHead(200).end('ok');
       return true;
     }
-
-    const caller = callerClaims(ctx, req);
-    if (!caller.ok) {
-      sendJson(res, 401, { code: 401, message: caller.message });
+    const refusal = gatewayRefusal(ctx, req);
+    if (refusal !== null) {
+      sendJson(res, 401, { code: 401, message: refusal });
       return true;
     }
     if (Number(req.headers['content-length'] ?? '0') > FUNCTION_BODY_LIMIT_BYTES) {
-      dropRestOfBody(req, res);
-      sendTooLarge(res);
+      sendTooLarge(req, res);
       return true;
     }
-
-    const origin = ownOrigin(req);
-    const claims = caller.claims;
-    const env: FunctionEnv = {
-      claims,
-      userId: typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null,
-      serviceClient: () => serviceClientFor(origin),
-      settings: ctx.config.env,
-      providers,
-    };
-    let onPassed = (): void => undefined;
-    const capPassed = new Promise<'too large'>((resolve) => {
-      onPassed = () => resolve('too large');
-    });
-    const { request, abort, settleBody } = toWebRequest(req, res, origin, { limitBytes: FUNCTION_BODY_LIMIT_BYTES, onPassed });
-    const running = load(name, file).then((handler) => handler(request, env));
-    let outcome: Response | 'too large';
+    if (closing) {
+      sendJson(res, 503, { code: 'SERVICE_UNAVAILABLE', message: 'The backend is stopping' });
+      return true;
+    }
+    let fn: DenoFunction;
     try {
-      // A body that passes the cap is answered at once, whatever the function does with the error.
-      outcome = await Promise.race([running, capPassed]);
+      fn = await processFor(name, file, ownOrigin(req));
     } catch (error: unknown) {
-      console.error(`[functions] ${name} failed`, error);
-      settleBody(res);
-      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
+      console.error(`[functions] ${name} did not start:`, error instanceof Error ? error.message : error);
+      sendJson(res, 503, { code: 'BOOT_ERROR', message: 'Function failed to start' });
       return true;
     }
-    if (outcome === 'too large') {
-      abort();
-      // The function's own answer, whenever it comes, is not wanted any more.
-      running.then((late) => late.body?.cancel(), () => undefined).catch(() => undefined);
-      settleBody(res);
-      sendTooLarge(res);
-      return true;
-    }
-    const response = outcome;
-    settleBody(res);
-    setMissingCors(res, response);
-    await sendWebResponse(res, response, req.method === 'HEAD');
+    await forward(req, res, fn.port);
     return true;
+  };
+
+  return {
+    handle,
+    async close() {
+      closing = true;
+      const all = [...running.values()];
+      running.clear();
+      await Promise.all(all.map((p) => p.then((fn) => fn.stop(), () => undefined)));
+    },
   };
 }

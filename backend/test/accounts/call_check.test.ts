@@ -1,8 +1,8 @@
 // Sign-in by a call check against the local backend: issuing, the exchange's answers, single use,
 // rate limits, accounts made on first sign-in, and the reviewer number.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { INITIATE_LIMITS } from '../../supabase/functions/initiate-call-check/index.ts';
-import { EXCHANGE_LIMITS } from '../../supabase/functions/exchange-call-check/index.ts';
+import { INITIATE_LIMITS } from '../../supabase/functions/initiate-call-check/handler.ts';
+import { EXCHANGE_LIMITS } from '../../supabase/functions/exchange-call-check/handler.ts';
 import type { TestDatabase } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';
 import { startAccountsBackend, type AccountsBackend, type CallOptions, type FunctionReply } from './accounts_backend.ts';

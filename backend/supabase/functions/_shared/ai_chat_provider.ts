@@ -8,7 +8,7 @@ export interface AiChatProvider {
   newChatTitle(request: { existingTitles: readonly string[] }): Promise<string>;
 }
 
-declare module '../../../server/functions/provider_registry.ts' {
+declare module './provider_registry.ts' {
   interface ProviderMap {
     aiChat: AiChatProvider;
   }

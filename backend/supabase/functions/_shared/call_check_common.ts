@@ -1,6 +1,6 @@
 // What both call-check functions share: the request checks, the error replies, the rate limits and
 // time-outs around the database and the providers.
-import type { EdgeFunction, FunctionEnv } from '../../../server/functions/function_env.ts';
+import type { EdgeFunction, FunctionContext } from './function_context.ts';
 import { jsonResponse } from './json_response.ts';
 
 /** The phone under verification: "7" and ten digits, no plus sign. */
@@ -95,15 +95,15 @@ export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Prom
 }
 
 /** Calls a service-only procedure of the call check; a backend error is thrown. */
-export async function callCheckRpc<T>(env: FunctionEnv, name: string, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await env.serviceClient().rpc(name, args).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+export async function callCheckRpc<T>(ctx: FunctionContext, name: string, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await ctx.serviceClient().rpc(name, args).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
   if (error) throw new Error(`${name} failed: ${error.message}`);
   return data as T;
 }
 
 /** Whether the client has attempts of the action left; asked before the body is read, counts nothing. */
-function clientAllowed(env: FunctionEnv, action: CallCheckAction, clientKey: string | null, limits: AttemptLimits): Promise<boolean> {
-  return callCheckRpc<boolean>(env, 'call_check_client_allowed', {
+function clientAllowed(ctx: FunctionContext, action: CallCheckAction, clientKey: string | null, limits: AttemptLimits): Promise<boolean> {
+  return callCheckRpc<boolean>(ctx, 'call_check_client_allowed', {
     p_action: action,
     p_client_key: clientKey,
     p_window_seconds: limits.windowSeconds,
@@ -139,19 +139,19 @@ export function callCheckEndpoint(
   name: string,
   action: CallCheckAction,
   limits: AttemptLimits,
-  handle: (request: CallCheckRequest, env: FunctionEnv) => Promise<Response>,
+  handle: (request: CallCheckRequest, ctx: FunctionContext) => Promise<Response>,
 ): EdgeFunction {
-  return async (req, env) => {
+  return async (req, ctx) => {
     if (req.method !== 'POST') return errorResponse('method_not_allowed', 405);
     const clientKey = clientKeyOf(req);
     try {
-      if (!(await clientAllowed(env, action, clientKey, limits))) return errorResponse('rate_limited', 429);
+      if (!(await clientAllowed(ctx, action, clientKey, limits))) return errorResponse('rate_limited', 429);
       const read = await readJsonObject(req);
       if ('refusal' in read) return read.refusal;
       const body = read.body;
       const phone = body.phone;
       if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return errorResponse('invalid_phone', 400);
-      const countAttempt = (subject: string | null) => callCheckRpc<boolean>(env, 'call_check_take_attempt', {
+      const countAttempt = (subject: string | null) => callCheckRpc<boolean>(ctx, 'call_check_take_attempt', {
         p_action: action,
         p_subject: subject,
         p_phone: phone,
@@ -160,7 +160,7 @@ export function callCheckEndpoint(
         p_subject_limit: limits.perSubject,
         p_client_limit: limits.perClient,
       });
-      return await handle({ body, phone, countAttempt, clientKey }, env);
+      return await handle({ body, phone, countAttempt, clientKey }, ctx);
     } catch (error: unknown) {
       console.error(`[${name}] failed:`, error instanceof Error ? error.message : error);
       return errorResponse('internal_error', 500);

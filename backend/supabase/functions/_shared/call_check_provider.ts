@@ -29,7 +29,7 @@ export interface PhoneSessionIssuer {
   signInWithVerifiedPhone(phone: string): Promise<PhoneSignIn>;
 }
 
-declare module '../../../server/functions/provider_registry.ts' {
+declare module './provider_registry.ts' {
   interface ProviderMap {
     callCheck: CallCheckProvider;
     phoneSessions: PhoneSessionIssuer;

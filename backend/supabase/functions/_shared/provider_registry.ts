@@ -1,10 +1,11 @@
 // The outside services edge functions reach (call check, push, speech-to-text, language model, bank,
-// reverse geocoding, e-mail), each behind a provider interface. The local backend registers
-// development providers that answer deterministically; a deployment registers real ones.
+// reverse geocoding, e-mail), each behind a provider interface. A function's entry registers the
+// providers its settings select (providers_from_settings.ts); development providers, which answer
+// deterministically, only where a setting asks for them.
 
 /**
- * Provider interfaces by name. Each issue that brings a provider adds its entry by declaration
- * merging, e.g. `declare module '.../provider_registry.ts' { interface ProviderMap { push: PushProvider } }`.
+ * Provider interfaces by name. A module that brings a provider adds its entry by declaration
+ * merging, e.g. `declare module './provider_registry.ts' { interface ProviderMap { push: PushProvider } }`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface ProviderMap {}

@@ -1,6 +1,6 @@
 // An AI chat provider for development: no language model and no network. New chats are numbered
 // "Чат с ИИ", "Чат с ИИ 2", … by the first number no existing chat of the user is titled with.
-import type { AiChatProvider } from '../../supabase/functions/_shared/ai_chat_provider.ts';
+import type { AiChatProvider } from './ai_chat_provider.ts';
 
 export const DEV_AI_CHAT_TITLE = 'Чат с ИИ';
 
