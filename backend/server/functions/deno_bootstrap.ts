@@ -1,7 +1,8 @@
 // Runs under Deno, one process per edge function of the local backend: the function's own entry
 // calls `Deno.serve(handler)` as on the hosted runtime; here that server listens on a free loopback
 // port, announced on stdout as {"listening": port}, and a handler that throws answers 500 as the
-// hosted runtime does, its error going to stderr.
+// hosted runtime does, its error going to stderr. The process ends when its standard input closes,
+// so it never outlives the backend that started it, however that one ended.
 const entry = Deno.args[0];
 if (entry === undefined) throw new Error('usage: deno_bootstrap.ts <entry file URL>');
 
@@ -20,5 +21,12 @@ Deno.serve = ((handler: Deno.ServeHandler) =>
       }
     },
   )) as typeof Deno.serve;
+
+void (async () => {
+  for await (const _chunk of Deno.stdin.readable) {
+    // Nothing is sent; the loop ends when the backend's end of the pipe closes.
+  }
+  Deno.exit(0);
+})();
 
 await import(entry);

@@ -29,7 +29,7 @@ export function startDenoFunction(name: string, entry: string, env: Record<strin
   const child: ChildProcess = spawn(
     denoBinary(),
     ['run', '--quiet', '--no-prompt', '--config', DENO_CONFIG, '--allow-net', '--allow-env', '--allow-read', BOOTSTRAP, pathToFileURL(entry).href],
-    { env, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   createInterface({ input: child.stderr! }).on('line', (line) => console.error(`[functions] ${name}: ${line}`));
