@@ -1,6 +1,7 @@
 // Starts an edge function's entry under Deno (deno_bootstrap.ts) and learns the loopback port it
 // serves on; its output goes to the backend's log, tagged with the function's name.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -15,7 +16,11 @@ const START_TIMEOUT_MS = 60_000;
 
 /** The Deno binary the `deno` package installs. */
 export function denoBinary(): string {
-  return path.join(path.dirname(createRequire(import.meta.url).resolve('deno/package.json')), 'deno');
+  const require = createRequire(import.meta.url);
+  const linked = path.join(path.dirname(require.resolve('deno/package.json')), process.platform === 'win32' ? 'deno.exe' : 'deno');
+  if (existsSync(linked)) return linked;
+  // Where the package's install script did not run, the package places its platform's binary on first use.
+  return (require('deno/install_api.cjs') as { runInstall(): string }).runInstall();
 }
 
 export interface DenoFunction {
