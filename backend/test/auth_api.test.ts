@@ -140,4 +140,15 @@ describe('reachability', () => {
     expect((await fetch(`${backend.url}/auth/v1/health`, { signal: AbortSignal.timeout(5000) })).status).toBe(200);
     expect((await call('/settings')).status).toBe(200);
   });
+
+  it('reports unhealthy while the database does not answer, and healthy again once it does', async () => {
+    const ping = backend.db.ping.bind(backend.db);
+    backend.db.ping = () => Promise.reject(new Error('database gone'));
+    try {
+      expect((await fetch(`${backend.url}/auth/v1/health`, { signal: AbortSignal.timeout(5000) })).status).toBe(503);
+    } finally {
+      backend.db.ping = ping;
+    }
+    expect((await fetch(`${backend.url}/auth/v1/health`, { signal: AbortSignal.timeout(5000) })).status).toBe(200);
+  });
 });

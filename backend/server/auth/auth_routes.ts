@@ -151,6 +151,13 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     const method = req.method ?? 'GET';
     const adminUser = /^\/admin\/users(?:\/([^/]+))?$/.exec(route);
     if (route === '/health' && method === 'GET') {
+      // The app's reachability probe: healthy only when the database answers too.
+      try {
+        await ctx.db.ping();
+      } catch {
+        sendJson(res, 503, { code: 503, error_code: 'unexpected_failure', msg: 'Database unavailable' });
+        return true;
+      }
       sendJson(res, 200, { version: 'local', name: 'GoTrue', description: 'Local auth endpoints of the development backend' });
     } else if (route === '/settings' && method === 'GET') {
       sendJson(res, 200, {

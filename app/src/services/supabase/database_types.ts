@@ -56,21 +56,24 @@ export type Database = {
           client_key: string | null;
           created_at: string;
           id: number;
-          phone: string;
+          phone: string | null;
+          subject: string | null;
         };
         Insert: {
           action: string;
           client_key?: string | null;
           created_at?: string;
           id?: never;
-          phone: string;
+          phone?: string | null;
+          subject?: string | null;
         };
         Update: {
           action?: string;
           client_key?: string | null;
           created_at?: string;
           id?: never;
-          phone?: string;
+          phone?: string | null;
+          subject?: string | null;
         };
         Relationships: [];
       };
@@ -645,6 +648,15 @@ export type Database = {
         };
         Returns: boolean;
       };
+      call_check_client_allowed: {
+        Args: {
+          p_action: string;
+          p_client_key: string;
+          p_client_limit: number;
+          p_window_seconds: number;
+        };
+        Returns: boolean;
+      };
       call_check_confirm: {
         Args: {
           p_id: string;
@@ -681,7 +693,8 @@ export type Database = {
           p_client_key: string;
           p_client_limit: number;
           p_phone: string;
-          p_phone_limit: number;
+          p_subject: string;
+          p_subject_limit: number;
           p_window_seconds: number;
         };
         Returns: boolean;
