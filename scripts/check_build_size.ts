@@ -1,7 +1,8 @@
 // How many gzipped bytes a signed-out user downloads before the phone-entry screen shows: what index.html
 // loads (its entry script with every static import, and the CSS), plus the chunks loaded on demand along
-// the way (splash, phone entry, the start-up language's catalogue, the web platform modules the start
-// uses) with their static imports. Fonts are left out: the browser fetches only the faces a screen uses.
+// the way (splash, phone entry, the start-up language's first-screen texts, the web platform modules the
+// start uses) with their static imports. The language's whole catalogue is fetched once the phone entry is
+// up, so it is not counted. Fonts are left out: the browser fetches only the faces a screen uses.
 //   node --import tsx scripts/check_build_size.ts      builds the app (production, in memory) and checks
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,7 @@ export const firstScreenBudgetBytes = 200 * 1024;
 export const firstScreenModules: readonly RegExp[] = [
   /\/src\/presentation\/splash\//,
   /\/src\/presentation\/phone_number_input_screen\//,
-  /\/src\/l10n\/generated\/app_localizations_ru\.ts$/,
+  /\/src\/l10n\/generated\/app_localizations_ru_first_screen\.ts$/,
   /\/src\/platform\/web\//,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
