@@ -3,8 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildInMemory, describeReport, firstScreenBudgetBytes, firstScreenSize, htmlLoads, type BuiltFile } from './check_build_size.ts';
 
 function file(fileName: string, content: string, links: Partial<Omit<BuiltFile, 'fileName' | 'content'>> = {}): BuiltFile {
-  return { fileName, content, imports: [], dynamicImports: [], moduleIds: [], css: [], ...links };
+  return { fileName, content, imports: [], lazyImports: [], moduleIds: [], css: [], ...links };
 }
+
+const lazy = (module: string, fileName: string) => ({ module: `/r/app/src/${module}`, fileName });
 
 const html = `<!doctype html><html><head>
   <script type="module" crossorigin src="/assets/index.js"></script>
@@ -18,12 +20,19 @@ describe('firstScreenSize', () => {
     expect(htmlLoads(html)).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/index.css']);
   });
 
-  it('counts the entry, its static imports and CSS, and only the lazy chunks the first screen needs', () => {
+  it('counts the entry, its static imports and CSS, and only the lazy chunks the counted code loads for the first screen', () => {
     const text = (n: number): string => Array.from({ length: n }, (_, i) => `v${i * 7919}`).join(';');
     const files = [
       file('assets/index.js', text(300), {
         imports: ['assets/vendor.js'],
-        dynamicImports: ['assets/phone.js', 'assets/chat.js', 'assets/ru_first.js', 'assets/ru.js', 'assets/en_first.js'],
+        lazyImports: [
+          lazy('presentation/phone_number_input_screen/phone_number_input_screen.tsx', 'assets/phone.js'),
+          lazy('presentation/chat/chat.tsx', 'assets/chat.js'),
+          lazy('presentation/profile/profile.tsx', 'assets/profile.js'),
+          lazy('l10n/generated/app_localizations_ru_first_screen.ts', 'assets/ru_first.js'),
+          lazy('l10n/generated/app_localizations_ru.ts', 'assets/ru.js'),
+          lazy('l10n/generated/app_localizations_en_first_screen.ts', 'assets/en_first.js'),
+        ],
         moduleIds: ['/r/app/src/main.tsx'],
       }),
       file('assets/vendor.js', text(2000), { moduleIds: ['/r/node_modules/react-dom/index.js'] }),
@@ -36,6 +45,11 @@ describe('firstScreenSize', () => {
       file('assets/phone.css', '.phone{color:red}'),
       file('assets/shared.js', text(50), { moduleIds: ['/r/app/src/widgets/x.tsx'] }),
       file('assets/chat.js', text(5000), { imports: ['assets/shared.js'], moduleIds: ['/r/app/src/presentation/chat/chat.tsx'] }),
+      // Holds a web platform module, but is loaded for the page, which the first screen never opens.
+      file('assets/profile.js', text(500), {
+        moduleIds: ['/r/app/src/presentation/profile/profile.tsx', '/r/app/src/platform/web/image_picker_web.ts'],
+        lazyImports: [lazy('platform/web/image_picker_web.ts', 'assets/profile.js')],
+      }),
       file('assets/ru_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru_first_screen.ts'] }),
       file('assets/ru.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru.ts'] }),
       file('assets/en_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_en_first_screen.ts'] }),
