@@ -1,5 +1,5 @@
 // The first screen of a signed-out user: the gzipped bytes the phone-entry path downloads (the build-size
-// check's count, and the scripts and style sheets the browser actually fetched before the screen was up),
+// check's count, and the scripts and style sheets the browser had fetched in full when the screen was up),
 // and the time from navigation to an interactive phone-entry screen (its numpad in the page, the splash
 // gone) in the system Chromium at 1× and 4× CPU throttling, median of 5 cold loads (a fresh browser
 // context each: no cache, no stored session). Runs against a production build served by `vite preview`
@@ -67,21 +67,24 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Lo
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(readyProbe);
-  const bodies: Promise<number>[] = [];
-  let ready = false;
+  // Bodies of every script and style sheet; counted are those the browser had in full when the screen was up.
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (ready || (type !== 'script' && type !== 'stylesheet')) return;
-    bodies.push(response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.set(response.url(), response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __phoneReadyAt?: number }).__phoneReadyAt !== undefined, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  ready = true;
-  const ms = await page.evaluate(() => (window as unknown as { __phoneReadyAt: number }).__phoneReadyAt);
-  const gzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  const { ms, before } = await page.evaluate(() => {
+    const readyAt = (window as unknown as { __phoneReadyAt: number }).__phoneReadyAt;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { ms: readyAt, before: entries.filter((e) => e.responseEnd <= readyAt).map((e) => e.name) };
+  });
+  const gzipBytes = (await Promise.all(before.map((name) => bodies.get(name) ?? 0))).reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, gzipBytes };
 }

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildInMemory, describeReport, firstScreenBudgetBytes, firstScreenSize, htmlLoads, type BuiltFile } from './check_build_size.ts';
 
 function file(fileName: string, content: string, links: Partial<Omit<BuiltFile, 'fileName' | 'content'>> = {}): BuiltFile {
-  return { fileName, content, imports: [], dynamicImports: [], moduleIds: [], css: [], ...links };
+  return { fileName, content, imports: [], lazyImports: [], moduleIds: [], css: [], ...links };
 }
+
+const lazy = (module: string, fileName: string) => ({ module: `/r/app/src/${module}`, fileName });
 
 const html = `<!doctype html><html><head>
   <script type="module" crossorigin src="/assets/index.js"></script>
@@ -17,12 +20,19 @@ describe('firstScreenSize', () => {
     expect(htmlLoads(html)).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/index.css']);
   });
 
-  it('counts the entry, its static imports and CSS, and only the lazy chunks the first screen needs', () => {
+  it('counts the entry, its static imports and CSS, and only the lazy chunks the counted code loads for the first screen', () => {
     const text = (n: number): string => Array.from({ length: n }, (_, i) => `v${i * 7919}`).join(';');
     const files = [
       file('assets/index.js', text(300), {
         imports: ['assets/vendor.js'],
-        dynamicImports: ['assets/phone.js', 'assets/chat.js', 'assets/ru.js', 'assets/en.js'],
+        lazyImports: [
+          lazy('presentation/phone_number_input_screen/phone_number_input_screen.tsx', 'assets/phone.js'),
+          lazy('presentation/chat/chat.tsx', 'assets/chat.js'),
+          lazy('presentation/profile/profile.tsx', 'assets/profile.js'),
+          lazy('l10n/generated/app_localizations_ru_first_screen.ts', 'assets/ru_first.js'),
+          lazy('l10n/generated/app_localizations_ru.ts', 'assets/ru.js'),
+          lazy('l10n/generated/app_localizations_en_first_screen.ts', 'assets/en_first.js'),
+        ],
         moduleIds: ['/r/app/src/main.tsx'],
       }),
       file('assets/vendor.js', text(2000), { moduleIds: ['/r/node_modules/react-dom/index.js'] }),
@@ -35,13 +45,19 @@ describe('firstScreenSize', () => {
       file('assets/phone.css', '.phone{color:red}'),
       file('assets/shared.js', text(50), { moduleIds: ['/r/app/src/widgets/x.tsx'] }),
       file('assets/chat.js', text(5000), { imports: ['assets/shared.js'], moduleIds: ['/r/app/src/presentation/chat/chat.tsx'] }),
+      // Holds a web platform module, but is loaded for the page, which the first screen never opens.
+      file('assets/profile.js', text(500), {
+        moduleIds: ['/r/app/src/presentation/profile/profile.tsx', '/r/app/src/platform/web/image_picker_web.ts'],
+        lazyImports: [lazy('platform/web/image_picker_web.ts', 'assets/profile.js')],
+      }),
+      file('assets/ru_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru_first_screen.ts'] }),
       file('assets/ru.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru.ts'] }),
-      file('assets/en.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_en.ts'] }),
+      file('assets/en_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_en_first_screen.ts'] }),
       file('assets/font.woff2', 'binary'),
     ];
     const report = firstScreenSize(html, files);
     expect(report.files.map((f) => f.fileName).sort()).toEqual(
-      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/ru.js', 'assets/shared.js', 'assets/vendor.js'],
+      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/ru_first.js', 'assets/shared.js', 'assets/vendor.js'],
     );
     expect(report.files[0]?.fileName).toBe('assets/vendor.js');
     expect(report.totalBytes).toBe(report.files.reduce((sum, f) => sum + f.gzipBytes, 0));
@@ -54,10 +70,32 @@ describe('firstScreenSize', () => {
 });
 
 describe('the production build', () => {
-  it('stays within the first-screen budget', async () => {
-    const { html: built, files } = await buildInMemory();
-    const report = firstScreenSize(built, files);
-    expect(report.files.some((f) => /app_localizations_ru/.test(f.fileName))).toBe(true);
-    expect(report.totalBytes <= firstScreenBudgetBytes, describeReport(report)).toBe(true);
+  let built: { html: string; files: BuiltFile[] };
+  beforeAll(async () => {
+    built = await buildInMemory();
   }, 120_000);
+
+  it('stays within the first-screen budget', () => {
+    const report = firstScreenSize(built.html, built.files);
+    expect(report.files.some((f) => /app_localizations_ru_first_screen/.test(f.fileName))).toBe(true);
+    expect(report.totalBytes <= firstScreenBudgetBytes, describeReport(report)).toBe(true);
+  });
+
+  // The first screens show before the whole catalogue is in: every text their code can read (any key named
+  // anywhere in what they load, a generous count) must be among the first screens' texts.
+  it('names no text in the first screens that their part of the catalogue lacks', () => {
+    const source = (name: string): string => readFileSync(new URL(`../app/src/l10n/source/${name}`, import.meta.url), 'utf8');
+    const keys = (JSON.parse(source('keys.json')) as { keys: { key: string }[] }).keys.map((k) => k.key);
+    const firstScreenKeys = new Set(JSON.parse(source('first_screen_keys.json')) as string[]);
+    const byName = new Map(built.files.map((f) => [f.fileName, f]));
+    const code = firstScreenSize(built.html, built.files)
+      .files.map((f) => byName.get(f.fileName) as BuiltFile)
+      .filter((f) => typeof f.content === 'string' && !f.moduleIds.some((id) => /\/l10n\/generated\/app_localizations_/.test(id)))
+      .map((f) => f.content as string)
+      .join('\n');
+    expect(code).toMatch(/authLoginTitle/);
+    const named = new Set(code.match(/[A-Za-z_$][\w$]*/g));
+    const missing = keys.filter((key) => named.has(key) && !firstScreenKeys.has(key));
+    expect(missing, 'add these to app/src/l10n/source/first_screen_keys.json and regenerate the catalogue').toEqual([]);
+  });
 });

@@ -1,10 +1,12 @@
 // How many gzipped bytes a signed-out user downloads before the phone-entry screen shows: what index.html
 // loads (its entry script with every static import, and the CSS), plus the chunks loaded on demand along
-// the way (splash, phone entry, the start-up language's catalogue, the web platform modules the start
-// uses) with their static imports. Fonts are left out: the browser fetches only the faces a screen uses.
+// the way (splash, phone entry, the start-up language's first-screen texts, the web platform modules the
+// start uses, what the start-up tasks load while the splash shows) with their static imports. The language's whole catalogue is fetched once the phone entry is
+// up, so it is not counted. Fonts are left out: the browser fetches only the faces a screen uses.
 //   node --import tsx scripts/check_build_size.ts      builds the app (production, in memory) and checks
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 export const firstScreenBudgetBytes = 200 * 1024;
 
@@ -12,10 +14,18 @@ export const firstScreenBudgetBytes = 200 * 1024;
 export const firstScreenModules: readonly RegExp[] = [
   /\/src\/presentation\/splash\//,
   /\/src\/presentation\/phone_number_input_screen\//,
-  /\/src\/l10n\/generated\/app_localizations_ru\.ts$/,
+  /\/src\/l10n\/generated\/app_localizations_ru_first_screen\.ts$/,
   /\/src\/platform\/web\//,
+  // The first start-up tier installs the animated-emoji catalogue while the splash shows.
+  /\/src\/widgets\/(noto_)?animated_emoji\.tsx?$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
+
+/** A module a chunk's code imports on demand, and the output file that holds it. */
+export interface LazyImport {
+  module: string;
+  fileName: string;
+}
 
 /** One output file of the build, as much of it as the count needs. */
 export interface BuiltFile {
@@ -23,7 +33,7 @@ export interface BuiltFile {
   /** Code of a chunk, content of an asset. */
   content: string | Uint8Array;
   imports: readonly string[];
-  dynamicImports: readonly string[];
+  lazyImports: readonly LazyImport[];
   /** The source modules a chunk holds (absolute ids); none for an asset. */
   moduleIds: readonly string[];
   /** CSS files a chunk brings with it. */
@@ -68,9 +78,10 @@ export function firstScreenSize(html: string, files: readonly BuiltFile[], modul
     taken.add(fileName);
     file.imports.forEach(take);
     file.css.forEach(take);
-    for (const lazy of file.dynamicImports) {
-      const target = byName.get(lazy);
-      if (target?.moduleIds.some((id) => modules.some((m) => m.test(id.replaceAll('\\', '/'))))) take(lazy);
+    // Only what the counted code itself imports on demand: a chunk that merely holds a listed module, loaded
+    // for another one (a page that bundles a web platform module only it uses), stays out.
+    for (const lazy of file.lazyImports) {
+      if (modules.some((m) => m.test(lazy.module.replaceAll('\\', '/')))) take(lazy.fileName);
     }
   };
   htmlLoads(html).forEach(take);
@@ -95,26 +106,44 @@ export async function buildInMemory(): Promise<{ html: string; files: BuiltFile[
   // Under a test runner NODE_ENV is "test", which would bundle React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // Which modules each module imports on demand is known to the module graph only; record it per module.
+  const lazyByModule = new Map<string, readonly string[]>();
+  const recordLazyImports: Plugin = {
+    name: 'record-lazy-imports',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        for (const id of Object.keys(item.modules)) lazyByModule.set(id, this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      }
+    },
+  };
   let result: Awaited<ReturnType<typeof build>>;
   try {
-    result = await build({ root, mode: 'production', logLevel: 'silent', build: { write: false, sourcemap: false } });
+    result = await build({ root, mode: 'production', logLevel: 'silent', plugins: [recordLazyImports], build: { write: false, sourcemap: false } });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const fileOfModule = new Map<string, string>();
+  for (const item of outputs) if (item.type === 'chunk') for (const id of Object.keys(item.modules)) fileOfModule.set(id, item.fileName);
+  const lazyImportsOf = (ids: readonly string[]): LazyImport[] =>
+    ids.flatMap((id) => (lazyByModule.get(id) ?? []).flatMap((module) => {
+      const fileName = fileOfModule.get(module);
+      return fileName ? [{ module, fileName }] : [];
+    }));
   let html = '';
   const files: BuiltFile[] = [];
   for (const item of outputs) {
     if (item.type === 'asset') {
       if (item.fileName === 'index.html') html = String(item.source);
-      else files.push({ fileName: item.fileName, content: item.source, imports: [], dynamicImports: [], moduleIds: [], css: [] });
+      else files.push({ fileName: item.fileName, content: item.source, imports: [], lazyImports: [], moduleIds: [], css: [] });
     } else {
       files.push({
         fileName: item.fileName,
         content: item.code,
         imports: item.imports,
-        dynamicImports: item.dynamicImports,
+        lazyImports: lazyImportsOf(Object.keys(item.modules)),
         moduleIds: Object.keys(item.modules),
         css: [...(item.viteMetadata?.importedCss ?? [])],
       });

@@ -3,8 +3,9 @@
 //   npx tsx scripts/l10n/generate_catalogue.ts
 //
 // Inputs (app/src/l10n/source/): keys.json (the key table), texts_<lang>.json (plain texts written per
-// language, key → text). Outputs: generated/app_localizations.ts (the interface, every key) and one module
-// per language. A plain text is taken, in this order, from texts_<lang>.json, from the fixed texts of the
+// language, key → text), first_screen_keys.json (the keys the screens of the start use). Outputs:
+// generated/app_localizations.ts (the interface, every key), one module per language with every text, and
+// one per language with the first screens' texts only (the part the app waits for before its first frame). A plain text is taken, in this order, from texts_<lang>.json, from the fixed texts of the
 // key table, from the key whose texts it shares, and (ru, en) from the texts quoted next to the key in the
 // feature documents. Parameterised messages come from the key table for all six languages.
 // A language that still lacks plain texts takes them from English and lists them in todo_<lang>.json.
@@ -55,7 +56,7 @@ function signature(entry: KeyEntry): string {
   return `${entry.key}(${params}): string;`;
 }
 
-function interfaceModule(table: KeyTable): string {
+function interfaceModule(table: KeyTable, firstScreenKeys: readonly string[]): string {
   let out = HEADER;
   out += '\n/** Every text the app shows; one implementation per interface language. */\n';
   out += 'export interface AppLocalizations {\n';
@@ -76,7 +77,11 @@ function interfaceModule(table: KeyTable): string {
   out += 'export type AppLocale = (typeof supportedLocales)[number];\n\n';
   out += 'export function isSupportedLocale(code: string): code is AppLocale {\n';
   out += '  return (supportedLocales as readonly string[]).includes(code);\n';
-  out += '}\n';
+  out += '}\n\n';
+  out += '/** The texts of the screens the app can show before the rest of its catalogue is loaded. */\n';
+  out += 'export type FirstScreenTexts = Pick<\n  AppLocalizations,\n';
+  out += ['localeName', ...firstScreenKeys].map((k) => `  | '${k}'\n`).join('');
+  out += '>;\n';
   return out;
 }
 
@@ -196,18 +201,19 @@ function methodMember(entry: KeyEntry, lang: Lang): string {
 
 // -------------------------------------------------------------------------------- language modules
 
-function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallback: boolean): string {
+/** The members of the given keys in one language; a plain text the language lacks is taken from `fallback`. */
+function members(table: KeyTable, lang: Lang, resolved: Resolved, keep: (key: string) => boolean, fallback?: Resolved): { lines: string[]; used: Set<string> } {
   const lines: string[] = [];
   const used = new Set<string>();
   let group = '';
   for (const entry of table.keys) {
+    if (!keep(entry.key)) continue;
     let member: string | null = null;
+    const t = resolved.texts.get(entry.key) ?? fallback?.texts.get(entry.key);
     if (entry.kind === 'plain') {
-      const t = resolved.texts.get(entry.key);
       if (t !== undefined) member = plainMember(entry.key, t);
     } else if (entry.params.length === 0) {
       // Messages without arguments carry their fixed number in the text; they are operations all the same.
-      const t = resolved.texts.get(entry.key);
       if (t !== undefined) member = `${entry.key}: (): string => ${literal(t)},`;
     } else {
       member = methodMember(entry, lang);
@@ -220,12 +226,23 @@ function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallbac
     lines.push(`  ${member}`);
     for (const m of member.matchAll(/\b(plural|select|formatInt|textOf|siteAddress)\(/g)) used.add(m[1] ?? '');
   }
+  return { lines, used };
+}
+
+function helperImports(used: Set<string>): string {
   const helpers = [...used].filter((h) => h !== 'siteAddress').sort();
+  let out = '';
+  if (helpers.length) out += `import { ${helpers.join(', ')} } from '../message_format';\n`;
+  if (used.has('siteAddress')) out += "import { siteAddress } from '../site_address';\n";
+  return out;
+}
+
+function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallback: boolean): string {
+  const { lines, used } = members(table, lang, resolved, () => true);
   let out = HEADER;
   out += `// ${LANGUAGE_NAMES[lang]} texts.\n`;
   out += "import type { AppLocalizations } from './app_localizations';\n";
-  if (helpers.length) out += `import { ${helpers.join(', ')} } from '../message_format';\n`;
-  if (used.has('siteAddress')) out += "import { siteAddress } from '../site_address';\n";
+  out += helperImports(used);
   if (fallback) out += "import { appLocalizationsEn } from './app_localizations_en';\n";
   out += '\n';
   if (fallback) {
@@ -236,6 +253,29 @@ function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallbac
   out += `  localeName: ${literal(lang)},\n`;
   out += lines.join('\n') + '\n};\n';
   return out;
+}
+
+/** The first screens' texts of one language, English where the language has none yet, with no import of English. */
+function firstScreenModule(table: KeyTable, lang: Lang, resolved: Resolved, english: Resolved, keys: ReadonlySet<string>): string {
+  const { lines, used } = members(table, lang, resolved, (key) => keys.has(key), english);
+  let out = HEADER;
+  out += `// ${LANGUAGE_NAMES[lang]} texts of the first screens; app_localizations_${lang}.ts holds them all.\n`;
+  out += "import type { FirstScreenTexts } from './app_localizations';\n";
+  out += helperImports(used);
+  out += '\n';
+  out += `export const firstScreenTexts${capitalised(lang)}: FirstScreenTexts = {\n`;
+  out += `  localeName: ${literal(lang)},\n`;
+  out += lines.join('\n') + '\n};\n';
+  return out;
+}
+
+/** The first-screen key list, refusing a key the table does not have. */
+function readFirstScreenKeys(table: KeyTable): string[] {
+  const keys = JSON.parse(readFileSync(join(SOURCE, 'first_screen_keys.json'), 'utf8')) as string[];
+  const known = new Set(table.keys.map((k) => k.key));
+  const unknown = keys.filter((k) => !known.has(k));
+  if (unknown.length > 0) throw new Error(`first_screen_keys.json names keys the table does not have: ${unknown.join(', ')}`);
+  return [...new Set(keys)];
 }
 
 function missingKeys(table: KeyTable, lang: Lang, resolved: Resolved): KeyEntry[] {
@@ -269,8 +309,9 @@ function fillDrafts(table: KeyTable, resolved: Record<Lang, Resolved>): void {
 
 function main(): void {
   const table = JSON.parse(readFileSync(join(SOURCE, 'keys.json'), 'utf8')) as KeyTable;
+  const firstScreenKeys = readFirstScreenKeys(table);
   mkdirSync(GENERATED, { recursive: true });
-  writeFileSync(join(GENERATED, 'app_localizations.ts'), interfaceModule(table));
+  writeFileSync(join(GENERATED, 'app_localizations.ts'), interfaceModule(table, firstScreenKeys));
   if (process.argv.includes('--interface-only')) return;
 
   const resolved = resolvePlainTexts(table);
@@ -286,6 +327,10 @@ function main(): void {
     }
     const fallback = !base && missing.length > 0;
     writeFileSync(join(GENERATED, `app_localizations_${lang}.ts`), languageModule(table, lang, resolved[lang], fallback));
+    writeFileSync(
+      join(GENERATED, `app_localizations_${lang}_first_screen.ts`),
+      firstScreenModule(table, lang, resolved[lang], resolved.en, new Set(firstScreenKeys)),
+    );
     if (!base) {
       const todoPath = join(SOURCE, `todo_${lang}.json`);
       writeFileSync(todoPath, JSON.stringify(todoList(missing, resolved), null, 1) + '\n');

@@ -2,16 +2,17 @@
 // user's language choice, and is switched before the screens rebuild, so a text built in between is
 // already in the new language.
 import type { AppLocale, AppLocalizations } from './generated/app_localizations';
-import { lookupAppLocalizations } from './lookup_app_localizations';
+import { appCatalogues, lookupAppLocalizations } from './lookup_app_localizations';
 
 export class AppL10n {
   private static locale: AppLocale = 'ru';
-  private static cached: AppLocalizations | null = null;
 
-  /** The catalogue of the current interface language; Russian until a language is set. */
+  /**
+   * The catalogue of the current interface language; Russian until a language is set. Read anew each time:
+   * the first screens' part gives way to the whole catalogue once that is in.
+   */
   static get current(): AppLocalizations {
-    AppL10n.cached ??= lookupAppLocalizations(AppL10n.locale);
-    return AppL10n.cached;
+    return lookupAppLocalizations(AppL10n.locale);
   }
 
   /** The current interface language as a language tag ("ru", "kk", …). */
@@ -19,10 +20,18 @@ export class AppL10n {
     return AppL10n.locale;
   }
 
-  /** Called by the language state only; the same language keeps the catalogue it has. */
+  /** Called by the language state only, with a language whose texts are loaded (it throws otherwise). */
   static setLocale(locale: AppLocale): void {
     if (locale === AppL10n.locale) return;
+    lookupAppLocalizations(locale);
     AppL10n.locale = locale;
-    AppL10n.cached = lookupAppLocalizations(locale);
+  }
+
+  /**
+   * Loads the whole catalogue of the current language, once; what runs past the first screens (their pages,
+   * the features' later slot fills) waits for it.
+   */
+  static async loadWhole(): Promise<void> {
+    await appCatalogues.load(AppL10n.locale);
   }
 }

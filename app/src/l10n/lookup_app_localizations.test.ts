@@ -81,6 +81,22 @@ describe('createCatalogueRegistry', () => {
     expect(fetches).toEqual(['uz', 'uz']);
   });
 
+  it('serves the first screens\' texts until the whole catalogue is in, and refuses any other text meanwhile', async () => {
+    const { fetches, loaders: l } = loaders();
+    const registry = createCatalogueRegistry(l);
+    await registry.loadFirstScreen('kk');
+    expect([registry.hasFirstScreen('kk'), registry.isLoaded('kk'), fetches]).toEqual([true, false, []]);
+    const early = registry.lookup('kk');
+    expect(early.authLoginTitle).toBe(lookupAppLocalizations('kk').authLoginTitle);
+    expect(() => early.navChats).toThrow('"navChats" is not a first-screen text, and the whole "kk" catalogue is not loaded yet');
+    const whole = await registry.load('kk');
+    expect(registry.lookup('kk')).toBe(whole);
+    expect(whole.navChats).toBe(lookupAppLocalizations('kk').navChats);
+    await registry.loadFirstScreen('kk_KZ');
+    await expect(registry.loadFirstScreen('de')).rejects.toThrow('unsupported locale "de"');
+    expect(fetches).toEqual(['kk']);
+  });
+
   it('rejects an unsupported locale without fetching anything', async () => {
     const { fetches, loaders: l } = loaders();
     await expect(createCatalogueRegistry(l).load('de_DE')).rejects.toThrow('unsupported locale "de_DE"');

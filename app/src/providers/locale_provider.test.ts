@@ -46,14 +46,18 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 function slowCatalogues() {
   const ready = new Set<string>(['ru']);
   const pending = new Map<string, Deferred<void>>();
+  const isLoaded = (locale: string) => ready.has(locale);
+  const load = (locale: string) => {
+    if (ready.has(locale)) return Promise.resolve();
+    const d = pending.get(locale) ?? deferred();
+    pending.set(locale, d);
+    return d.promise.then(() => void ready.add(locale));
+  };
   return {
-    isLoaded: (locale: string) => ready.has(locale),
-    load: (locale: string) => {
-      if (ready.has(locale)) return Promise.resolve();
-      const d = pending.get(locale) ?? deferred();
-      pending.set(locale, d);
-      return d.promise.then(() => void ready.add(locale));
-    },
+    isLoaded,
+    load,
+    hasFirstScreen: isLoaded,
+    loadFirstScreen: load,
     arrive: async (locale: AppLocale) => {
       await tick();
       pending.get(locale)?.resolve();

@@ -1,6 +1,6 @@
 // The interface language: app-wide state, stored under "app_locale", Russian by default. The start-up
-// language is read synchronously from the store primed before the first frame, and its catalogue is loaded
-// before that frame (`loadStartCatalogue`), so the first frame is already in the stored language; without
+// language is read synchronously from the store primed before the first frame, and its first screens' texts
+// are loaded before that frame (`loadStartCatalogue`), so the first frame is already in the stored language; without
 // a primed store (or without that catalogue) the app starts in Russian and switches once the asynchronous
 // read and the catalogue are in. A language takes effect only once its catalogue is loaded, so no screen
 // shows a missing text or a mix of two languages.
@@ -32,6 +32,9 @@ export interface LocaleNotifierDeps {
 export interface LanguageCatalogues {
   isLoaded(locale: AppLocale): boolean;
   load(locale: AppLocale): Promise<unknown>;
+  /** Whether the texts of the first screens are in (alone or with the rest): enough for the start. */
+  hasFirstScreen(locale: AppLocale): boolean;
+  loadFirstScreen(locale: AppLocale): Promise<unknown>;
 }
 
 /** The stored choice when it is exactly one of the supported codes; anything else counts as absent. */
@@ -100,25 +103,25 @@ export class LocaleNotifier {
   }
 
   /**
-   * Loads the catalogue of the language the app starts in, Russian when that one fails to load; the first
-   * frame waits for it. Rejects only when Russian cannot be loaded either.
+   * Loads the first screens' texts of the language the app starts in, Russian when that one fails to load;
+   * the first frame waits for them. Rejects only when Russian cannot be loaded either.
    */
   async loadStartCatalogue(): Promise<void> {
     const locale = this.primedLocale() ?? defaultLocale;
     if (locale !== defaultLocale) {
       try {
-        await this.catalogues.load(locale);
+        await this.catalogues.loadFirstScreen(locale);
         return;
       } catch (error: unknown) {
         logLine('LocaleProvider', 'start catalogue error: ', error);
       }
     }
-    await this.catalogues.load(defaultLocale);
+    await this.catalogues.loadFirstScreen(defaultLocale);
   }
 
   private build(): AppLocale {
     const primed = this.primedLocale();
-    if (primed !== null && this.catalogues.isLoaded(primed)) {
+    if (primed !== null && this.catalogues.hasFirstScreen(primed)) {
       AppL10n.setLocale(primed);
       return primed;
     }

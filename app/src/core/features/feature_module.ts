@@ -8,8 +8,14 @@ import type { SessionDispose, UserSession } from '../session/user_session';
 import type { AppRouteName } from '../../routes/app_routes';
 import type { SlotFills } from './app_slots';
 
-/** A page: built by code loaded with the app (the first screen), or loaded when it is first opened. */
-export type RouteEntry = { readonly build: RouteBuilder } | { readonly load: () => Promise<RouteBuilder> };
+/**
+ * A page: built by code loaded with the app (the first screen), or loaded when it is first opened. A loaded
+ * page waits for the whole catalogue too, unless it is one of the first screens (`firstScreen`), which show
+ * with the first screens' texts alone.
+ */
+export type RouteEntry =
+  | { readonly build: RouteBuilder }
+  | { readonly load: () => Promise<RouteBuilder>; readonly firstScreen?: boolean };
 
 export type RouteTable = { readonly [N in AppRouteName]?: RouteEntry };
 

@@ -2,6 +2,7 @@
 // made after the first paint), and the per-user steps, clean-ups, online replays and start-up tasks of every
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
 import type { Store } from '../app_context/app_context';
+import { AppL10n } from '../../l10n/app_l10n';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import { logLine } from '../utils/app_logger';
 import { defaultAppSlots, slotKinds, type AppSlots, type SlotFills, type SlotName } from './app_slots';
@@ -47,7 +48,7 @@ export class FeatureRegistry {
     if (known) return known;
     const claimed = this.routes.get(name);
     if (!claimed) return undefined;
-    const builder = 'build' in claimed.entry ? claimed.entry.build : lazyRouteBuilder(claimed.entry.load);
+    const builder = 'build' in claimed.entry ? claimed.entry.build : lazyRouteBuilder(claimed.entry.load, claimed.entry.firstScreen === true);
     this.builders.set(name, builder);
     return builder;
   };
@@ -102,13 +103,17 @@ export class FeatureRegistry {
     this.filledBy.set(what, source);
   }
 
-  /** Loads every module's later slot fills, once; a module whose code fails to load is logged and skipped. */
+  /**
+   * Loads every module's later slot fills, once, each with the whole catalogue (what they show is past the
+   * first screens); a module whose code fails to load is logged and skipped.
+   */
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
       for (const module of this.modules) {
         if (!module.loadSlots) continue;
         try {
-          this.fill(module.name, await module.loadSlots());
+          const [fills] = await Promise.all([module.loadSlots(), AppL10n.loadWhole()]);
+          this.fill(module.name, fills);
         } catch (error: unknown) {
           logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
         }

@@ -17,6 +17,8 @@ export const accountsModule: FeatureModule = {
   name: 'accounts',
   routes: {
     [AppRoutes.phoneNumberInput]: {
+      // Shown straight after the splash to a signed-out user: its texts are among the first screens'.
+      firstScreen: true,
       load: async () => {
         const { PhoneNumberInputScreen } = await import('../../presentation/phone_number_input_screen/phone_number_input_screen');
         return () => <PhoneNumberInputScreen />;
