@@ -16,8 +16,6 @@ export const firstScreenModules: readonly RegExp[] = [
   /\/src\/presentation\/phone_number_input_screen\//,
   /\/src\/l10n\/generated\/app_localizations_ru_first_screen\.ts$/,
   /\/src\/platform\/web\//,
-  // The first start-up tier installs the animated-emoji catalogue while the splash shows.
-  /\/src\/widgets\/(noto_)?animated_emoji\.tsx?$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 
