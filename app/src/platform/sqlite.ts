@@ -1,9 +1,9 @@
 // The SQLite database of the app (the metadata of the media caches). One small driver: statements with bound
 // values, rows as plain objects. The web and tests run SQLite compiled to WebAssembly, the native shell the
 // device's SQLite through its plugin.
-import { contextKey } from '../core/app_context/app_context';
+import { contextKey, type AppContext } from '../core/app_context/app_context';
 import { currentAppContext } from '../core/app_context/current_app_context';
-import { getAppFiles } from './files';
+import { appFilesOf } from './files';
 import { isNativePlatform } from './runtime';
 
 export type SqliteValue = string | number | null | Uint8Array;
@@ -22,18 +22,24 @@ export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
 const openerSlot = contextKey<{ opener: SqliteOpener | null }>('sqlite opener', () => ({ opener: null }));
 
-async function defaultOpener(name: string): Promise<SqliteDatabase> {
+async function defaultOpener(context: AppContext, name: string): Promise<SqliteDatabase> {
   if (isNativePlatform()) {
     const { openNativeSqlite } = await import('./native/sqlite_native');
     return openNativeSqlite(name);
   }
-  const [{ openWebSqlite }, files] = await Promise.all([import('./web/sqlite_web'), getAppFiles()]);
+  const [{ openWebSqlite }, files] = await Promise.all([import('./web/sqlite_web'), appFilesOf(context)]);
   return openWebSqlite(name, files);
 }
 
-/** Opens (creating when missing) the named database of the current platform. */
+/** Opens (creating when missing) the named database of the app's platform. */
+export function openSqliteDatabaseOf(context: AppContext, name: string): Promise<SqliteDatabase> {
+  const opener = context.get(openerSlot).opener;
+  return opener ? opener(name) : defaultOpener(context, name);
+}
+
+/** Opens the named database of the current app (see `openSqliteDatabaseOf`). */
 export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  return (currentAppContext().get(openerSlot).opener ?? defaultOpener)(name);
+  return openSqliteDatabaseOf(currentAppContext(), name);
 }
 
 /** Replaces how the current app opens databases (tests); null restores the platform default. */

@@ -1,8 +1,11 @@
 // The disk caches of network images: the app's own (2,000 images, 30 days, downloads answered within 20 s)
 // and the default one of views that are given none. Both are emptied together by the clearing of photos.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, MEDIA_STALE_PERIOD_MS } from './media_cache_names';
+import { mediaDatabaseOf, mediaFilesOf } from './media_context';
 import { MediaDiskCache } from './media_disk_cache';
 
 export interface ImageCacheDeps {
@@ -13,6 +16,14 @@ export interface ImageCacheDeps {
 }
 
 export class AppImageCacheManager {
+  static get instance(): AppImageCacheManager {
+    return AppImageCacheManager.of(currentAppContext());
+  }
+
+  static of(context: AppContext): AppImageCacheManager {
+    return context.get(appImageCacheManagerKey);
+  }
+
   readonly cache: MediaDiskCache;
   readonly defaultCache: MediaDiskCache;
 
@@ -22,3 +33,8 @@ export class AppImageCacheManager {
     this.defaultCache = new MediaDiskCache({ key: DEFAULT_IMAGE_CACHE_KEY, ...common, maxObjects: 200 }, deps);
   }
 }
+
+const appImageCacheManagerKey = contextKey(
+  'AppImageCacheManager',
+  (context) => new AppImageCacheManager({ db: mediaDatabaseOf(context), files: mediaFilesOf(context), now: () => context.clock.now() }),
+);

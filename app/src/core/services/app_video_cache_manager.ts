@@ -1,9 +1,12 @@
 // The disk cache of whole videos (100 files, 30 days), filled by the streaming capture and by a background
 // prefetch of videos opened while not yet cached, and trimmed to 300 MiB at each session start.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { logLine } from '../utils/app_logger';
-import { MEDIA_STALE_PERIOD_MS, VIDEO_CACHE_KEY, VIDEO_STREAM_FOLDER } from './media_cache_names';
+import { MEDIA_STALE_PERIOD_MS, VIDEO_CACHE_KEY, VIDEO_STREAM_CACHE, VIDEO_STREAM_FOLDER } from './media_cache_names';
+import { mediaDatabaseOf, mediaFilesOf } from './media_context';
 import { MediaDiskCache } from './media_disk_cache';
 
 const TAG = 'AppVideoCacheManager';
@@ -20,6 +23,8 @@ export interface VideoCacheDeps {
   sleep?: (ms: number) => Promise<void>;
   /** Bytes the folder may hold after a trim; 300 MiB unless a test says otherwise. */
   byteCap?: number;
+  /** The copies the platform's streaming path keeps apart from the folder (the web's service worker cache). */
+  streamCache?: { remove(url: string): Promise<void>; empty(): Promise<void> } | null;
 }
 
 interface ByteCapEntry {
@@ -29,6 +34,14 @@ interface ByteCapEntry {
 }
 
 export class AppVideoCacheManager {
+  static get instance(): AppVideoCacheManager {
+    return AppVideoCacheManager.of(currentAppContext());
+  }
+
+  static of(context: AppContext): AppVideoCacheManager {
+    return context.get(appVideoCacheManagerKey);
+  }
+
   readonly cache: MediaDiskCache;
   private readonly inFlight = new Set<string>();
   private readonly failedUntil = new Map<string, number>();
@@ -56,6 +69,18 @@ export class AppVideoCacheManager {
     }
     this.inFlight.add(url);
     void this.prefetchWithRetries(url).catch((error: unknown) => logLine(TAG, 'prefetch failed: ', error));
+  }
+
+  /** Removes the URL's copy from the cache folder and from the streaming path's store. */
+  async removeFile(url: string): Promise<void> {
+    await this.cache.removeFile(url);
+    await this.deps.streamCache?.remove(url);
+  }
+
+  /** Empties the cache folder and the streaming path's store. */
+  async emptyCache(): Promise<void> {
+    await this.cache.emptyCache();
+    await this.deps.streamCache?.empty();
   }
 
   /** Whether a prefetch of the URL is waiting or running. */
@@ -129,4 +154,19 @@ export class AppVideoCacheManager {
       this.inFlight.delete(url);
     }
   }
+}
+
+const appVideoCacheManagerKey = contextKey(
+  'AppVideoCacheManager',
+  (context) =>
+    new AppVideoCacheManager({ db: mediaDatabaseOf(context), files: mediaFilesOf(context), now: () => context.clock.now(), streamCache: browserStreamCache() }),
+);
+
+/** The service worker's store of streamed videos, where the browser has one. */
+function browserStreamCache(): VideoCacheDeps['streamCache'] {
+  if (typeof caches === 'undefined') return null;
+  return {
+    remove: async (url) => void (await (await caches.open(VIDEO_STREAM_CACHE)).delete(url)),
+    empty: async () => void (await caches.delete(VIDEO_STREAM_CACHE)),
+  };
 }

@@ -1,6 +1,6 @@
 // The URL forms of chat videos and documents, and which storage URLs a user may remove.
 import { describe, expect, it } from 'vitest';
-import { parseStorageObjectUrl } from '../../services/supabase/supabase_service_media_storage';
+import { parseStorageObjectUrl } from '../../services/supabase/supabase_service_storage';
 import { composeDocumentUrl, composeMediaUrl, safeExtension } from './chat_media_urls';
 
 describe('chat media URLs', () => {

@@ -1,10 +1,16 @@
 // Re-encodes the photos the app uploads to WebP (quality 70, down to 1440 by 1440 at least), optionally with
 // the logo first, through the one pool that bounds the compressions of the whole app.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
+import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { logLine } from '../utils/app_logger';
-import type { BoundedTaskPool } from './bounded_task_pool';
+import { WorkerImageCodec } from '../workers/image_codec_runner';
+import { BoundedTaskPool, imageCompressionConcurrency } from './bounded_task_pool';
 import type { ImageCodec } from './image_codec';
-import type { WatermarkService } from './watermark_service';
+import { mediaFilesOf } from './media_context';
+import { WatermarkService } from './watermark_service';
 
 const TAG = 'ImageCompressService';
 const SMALL_WEBP_MAX_BYTES = 409_600;
@@ -39,6 +45,14 @@ export interface ImageCompressServiceDeps {
 }
 
 export class ImageCompressService {
+  static get instance(): ImageCompressService {
+    return ImageCompressService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): ImageCompressService {
+    return context.get(imageCompressServiceKey);
+  }
+
   constructor(private readonly deps: ImageCompressServiceDeps) {}
 
   get pool(): BoundedTaskPool {
@@ -109,3 +123,22 @@ export class ImageCompressService {
     return output;
   }
 }
+
+/** The logo stamped on listing photos, from the app's assets. */
+async function loadLogoAsset(): Promise<Uint8Array> {
+  const response = await fetch(`${import.meta.env.BASE_URL}assets/images/watermark_logo.png`);
+  if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const imageCompressServiceKey = contextKey('ImageCompressService', (context) => {
+  const codec = new WorkerImageCodec();
+  return new ImageCompressService({
+    pool: new BoundedTaskPool(imageCompressionConcurrency(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency)),
+    codec,
+    watermark: new WatermarkService({ codec, loadLogo: loadLogoAsset }),
+    files: mediaFilesOf(context),
+    uploadMedia: (bytes, contentType, extension, folder) => SupabaseServiceStorage.of(context).uploadMedia(bytes, contentType, extension, folder),
+    uploadAvatar: (webp) => SupabaseServiceAuth.of(context).uploadAvatar(webp),
+  });
+});

@@ -4,6 +4,8 @@
 export const IMAGE_CACHE_KEY = 'zembrolia_image_cache';
 export const VIDEO_CACHE_KEY = 'zembrolia_video_cache';
 export const VIDEO_STREAM_FOLDER = 'zembrolia_video_stream';
+/** The web's store of streamed videos (the service worker's cache). */
+export const VIDEO_STREAM_CACHE = 'zembrolia_video_stream';
 /** Where images of views that are given no cache of their own are kept (the default cache). */
 export const DEFAULT_IMAGE_CACHE_KEY = 'libCachedImageData';
 

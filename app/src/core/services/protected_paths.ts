@@ -5,7 +5,8 @@ import { logLine } from '../utils/app_logger';
 const TAG = 'StorageCache';
 
 export interface ProtectedPathSources {
-  prefs: PreferenceStore;
+  /** The preference store, loaded. */
+  prefs: () => Promise<PreferenceStore>;
   /** One JSON text per queued direct message, of all users and chats. */
   readPendingMessages: () => Promise<readonly string[]>;
   /** The staged files of the group outbox. */
@@ -51,9 +52,10 @@ export async function protectedLocalPaths(sources: ProtectedPathSources): Promis
   }
   const stories: string[] = [];
   try {
-    for (const key of sources.prefs.getKeys()) {
+    const prefs = await sources.prefs();
+    for (const key of prefs.getKeys()) {
       if (!key.startsWith('pending_stories_')) continue;
-      const value = sources.prefs.getString(key);
+      const value = prefs.getString(key);
       if (value !== null) stories.push(value);
     }
   } catch (error: unknown) {

@@ -11,7 +11,8 @@ import { createSupabaseStorageAccess, type StorageAccess } from './storage_acces
 import { StorageError } from './storage_error';
 import { fetchUploadTransport } from './upload_transport';
 import { ChatDocumentUploader } from './chat_document_uploader';
-import { SupabaseServiceMediaStorage } from '../../services/supabase/supabase_service_media_storage';
+import { SupabaseService } from '../../services/supabase/supabase_service';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 
 const MiB = 1024 * 1024;
 const options = { cacheControl: '3600', upsert: true, contentType: 'application/octet-stream' };
@@ -175,13 +176,13 @@ describe('storage uploads against the local backend', () => {
 
     const bob = await backend.createUser();
     const bobStorage = createSupabaseStorageAccess({ client: backend.clientFor(bob), supabaseUrl: backend.url, anonKey: backend.anonKey, accessToken: () => bob.accessToken });
-    const bobMedia = new SupabaseServiceMediaStorage({ uploader: up, storage: bobStorage, currentUserId: () => bob.id, now: () => 0 });
+    const bobMedia = new SupabaseServiceStorage(SupabaseService.instance, () => ({ uploader: up, storage: bobStorage, currentUserId: () => bob.id, now: () => 0 }));
     expect(await bobMedia.removeOwnMedia([url as string])).toBe(0);
     // Even asked directly, the backend removes nothing of another user's.
     await bobStorage.remove('media', [path]).catch(() => undefined);
     expect(await storedEquals(path, pattern(1234))).toBe(true);
 
-    const aliceMedia = new SupabaseServiceMediaStorage({ uploader: up, storage, currentUserId: () => alice.id, now: () => 0 });
+    const aliceMedia = new SupabaseServiceStorage(SupabaseService.instance, () => ({ uploader: up, storage, currentUserId: () => alice.id, now: () => 0 }));
     expect(await aliceMedia.removeOwnMedia([url as string])).toBe(1);
     expect((await fetch(`${backend.url}/storage/v1/object/public/media/${path}`)).status).toBe(404);
   });

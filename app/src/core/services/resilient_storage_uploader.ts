@@ -1,8 +1,12 @@
 // The one way the app puts an object into the backend's storage: a file or a buffer, retried with back-off
 // over short network losses (suspended while offline), an object that already exists counted as stored, and
 // files of 8 MiB and more sent over the resumable protocol while the storage service offers it.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
+import { NetworkStateNotifier } from '../network/network_state_notifier';
 import { FileSystemError, type AppFiles } from '../../platform/files';
 import { logLine } from '../utils/app_logger';
+import { mediaFilesOf, storageAccessOf } from './media_context';
 import { contentTypeOfPath } from './media_types';
 import { waitWhileOffline, type NetworkStateSource } from './network_wait';
 import { ResumableStorageUploader } from './resumable_storage_uploader';
@@ -41,6 +45,14 @@ export interface ResilientStorageUploaderDeps {
 }
 
 export class ResilientStorageUploader {
+  static get instance(): ResilientStorageUploader {
+    return ResilientStorageUploader.of(currentAppContext());
+  }
+
+  static of(context: AppContext): ResilientStorageUploader {
+    return context.get(resilientStorageUploaderKey);
+  }
+
   private resumableOn = true;
   private readonly transport: UploadTransport;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -207,3 +219,8 @@ export class ResilientStorageUploader {
     if (response.status < 200 || response.status > 299) throw StorageError.fromResponse(response.status, response.body);
   }
 }
+
+const resilientStorageUploaderKey = contextKey(
+  'ResilientStorageUploader',
+  (context) => new ResilientStorageUploader({ storage: storageAccessOf(context), network: NetworkStateNotifier.of(context).currentState, files: mediaFilesOf(context) }),
+);

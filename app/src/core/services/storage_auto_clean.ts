@@ -1,5 +1,7 @@
 // The monthly automatic clearing of the file caches, when the user has switched it on.
-import type { PreferenceStore } from '../../platform/preferences';
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
+import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../utils/app_logger';
 
 export const AUTO_CLEAN_ENABLED_KEY = 'storage_auto_clean_enabled';
@@ -7,19 +9,28 @@ export const AUTO_CLEAN_LAST_KEY = 'storage_auto_clean_last_ms';
 export const AUTO_CLEAN_PERIOD_MS = 2_592_000_000;
 
 export class StorageAutoClean {
+  static get instance(): StorageAutoClean {
+    return StorageAutoClean.of(currentAppContext());
+  }
+
+  static of(context: AppContext): StorageAutoClean {
+    return context.get(storageAutoCleanKey);
+  }
+
   constructor(
-    private readonly prefs: PreferenceStore,
+    private readonly prefs: () => Promise<PreferenceStore>,
     private readonly now: () => number,
   ) {}
 
-  isEnabled(): boolean {
-    return this.prefs.getBool(AUTO_CLEAN_ENABLED_KEY) === true;
+  async isEnabled(): Promise<boolean> {
+    return (await this.prefs()).getBool(AUTO_CLEAN_ENABLED_KEY) === true;
   }
 
   /** Switching on starts a new period; switching off keeps the last run. */
   async setEnabled(enabled: boolean): Promise<void> {
-    await this.prefs.setBool(AUTO_CLEAN_ENABLED_KEY, enabled);
-    if (enabled) await this.prefs.setInt(AUTO_CLEAN_LAST_KEY, this.now());
+    const prefs = await this.prefs();
+    if (!(await prefs.setBool(AUTO_CLEAN_ENABLED_KEY, enabled))) throw new Error('the switch was not stored');
+    if (enabled) await prefs.setInt(AUTO_CLEAN_LAST_KEY, this.now());
   }
 
   /**
@@ -27,10 +38,11 @@ export class StorageAutoClean {
    * so a clearing that fails or is cut off is not repeated before the next period.
    */
   async runIfDue(clear: () => Promise<void>): Promise<boolean> {
-    if (!this.isEnabled()) return false;
+    if (!(await this.isEnabled())) return false;
+    const prefs = await this.prefs();
     const now = this.now();
-    if (now - (this.prefs.getInt(AUTO_CLEAN_LAST_KEY) ?? 0) < AUTO_CLEAN_PERIOD_MS) return false;
-    await this.prefs.setInt(AUTO_CLEAN_LAST_KEY, now);
+    if (now - (prefs.getInt(AUTO_CLEAN_LAST_KEY) ?? 0) < AUTO_CLEAN_PERIOD_MS) return false;
+    await prefs.setInt(AUTO_CLEAN_LAST_KEY, now);
     try {
       await clear();
     } catch (error: unknown) {
@@ -39,3 +51,5 @@ export class StorageAutoClean {
     return true;
   }
 }
+
+const storageAutoCleanKey = contextKey('StorageAutoClean', (context) => new StorageAutoClean(() => preferenceStoreOf(context), () => context.clock.now()));

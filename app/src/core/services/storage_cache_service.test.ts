@@ -61,7 +61,7 @@ async function device() {
   const fileCacheCleared: string[] = [];
   const service = new StorageCacheService({
     files,
-    prefs,
+    prefs: async () => prefs,
     readPendingMessages: async () => [prefs.getString('pending_msgs_u_1_c') ?? ''],
     groupOutboxStagedPaths: () => ['/documents/group_staged_q.webp'],
     imageCache: { emptyCache: async () => void emptied.push('image') },
@@ -165,7 +165,7 @@ describe('storage clearing by category', () => {
     const prefs = new FakePreferenceStore();
     const report = await new StorageCacheService({
       files,
-      prefs,
+      prefs: async () => prefs,
       readPendingMessages: async () => [],
       groupOutboxStagedPaths: () => [],
       imageCache: { emptyCache: async () => undefined },
@@ -208,7 +208,7 @@ describe('storage texts and rules', () => {
   it('runs the auto-clean once 30 days after it was switched on, storing the run first', async () => {
     let now = NOW;
     const prefs = new FakePreferenceStore();
-    const auto = new StorageAutoClean(prefs, () => now);
+    const auto = new StorageAutoClean(async () => prefs, () => now);
     const runs: number[] = [];
     const clear = async () => {
       runs.push(now);

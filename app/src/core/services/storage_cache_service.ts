@@ -1,7 +1,10 @@
 // Measures the app's local storage by cache category and clears it one category at a time, never touching a
 // file an outgoing message or story still needs, the sign-in session or the offline queues.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
+import { FileCacheStore } from '../cache/file_cache_store';
 import { joinPath, type AppFiles } from '../../platform/files';
-import type { PreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../utils/app_logger';
 import {
   ADS_CACHE_PREFIXES,
@@ -15,9 +18,13 @@ import {
   StorageCacheClassifier,
   StorageCacheReport,
 } from './cache_category';
+import { AppImageCacheManager } from './app_image_cache_manager';
+import { AppVideoCacheManager } from './app_video_cache_manager';
+import { CachedImageUrls } from './cached_image_urls';
 import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, VIDEO_CACHE_KEY } from './media_cache_names';
+import { mediaFilesOf } from './media_context';
 import { protectedLocalPaths, type ProtectedPathSources } from './protected_paths';
-import type { StorageDeepScan } from './storage_deep_scan';
+import { StorageDeepScan } from './storage_deep_scan';
 
 const TAG = 'StorageCache';
 const DAY_MS = 86_400_000;
@@ -29,9 +36,8 @@ interface Emptyable {
   emptyCache(): Promise<void>;
 }
 
-export interface StorageCacheServiceDeps extends Omit<ProtectedPathSources, 'prefs'> {
+export interface StorageCacheServiceDeps extends ProtectedPathSources {
   files: AppFiles;
-  prefs: PreferenceStore;
   imageCache: Emptyable;
   defaultImageCache: Emptyable;
   videoCache: Emptyable;
@@ -51,6 +57,14 @@ function add(sums: Sums, category: CacheCategory, bytes: number): void {
 }
 
 export class StorageCacheService {
+  static get instance(): StorageCacheService {
+    return StorageCacheService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): StorageCacheService {
+    return context.get(storageCacheServiceKey);
+  }
+
   constructor(private readonly deps: StorageCacheServiceDeps) {}
 
   protectedLocalPaths(): Promise<Set<string>> {
@@ -64,8 +78,9 @@ export class StorageCacheService {
     const roots = await this.deps.deepScan.extraRoots();
     add(sums, CacheCategory.other, await this.deps.deepScan.size(roots, protectedPaths));
     try {
-      for (const key of this.deps.prefs.getKeys()) {
-        const value = this.deps.prefs.getString(key);
+      const prefs = await this.deps.prefs();
+      for (const key of prefs.getKeys()) {
+        const value = prefs.getString(key);
         const category = categoryOfCacheKey(key);
         if (value !== null && category) add(sums, category, new TextEncoder().encode(value).length);
       }
@@ -151,17 +166,15 @@ export class StorageCacheService {
   }
 
   private async clearKeys(prefixes: readonly string[]): Promise<void> {
-    const { prefs } = this.deps;
-    let keys: string[];
     try {
-      keys = [...prefs.getKeys()].filter(
+      const prefs = await this.deps.prefs();
+      const keys = [...prefs.getKeys()].filter(
         (key) => prefixes.some((prefix) => key.startsWith(prefix)) && !KEPT_PREFERENCE_PREFIXES.some((kept) => key.startsWith(kept)),
       );
+      for (const key of keys) await this.stepAsync(`prefs remove(${key})`, () => prefs.remove(key));
     } catch (error: unknown) {
       logLine(TAG, '_clearPrefsPrefixes error: ', error);
-      keys = [];
     }
-    for (const key of keys) await this.stepAsync(`prefs remove(${key})`, () => prefs.remove(key));
     for (const prefix of prefixes) await this.stepAsync(`file cache clear(${prefix})`, () => this.deps.fileCache.clearAllWithPrefix(prefix));
   }
 
@@ -302,3 +315,32 @@ export class StorageCacheService {
     }
   }
 }
+
+/** Every raw text of the direct message queues ("pending_msgs_" keys), of all users and chats. */
+async function readPendingMessageQueues(prefs: PreferenceStore): Promise<string[]> {
+  const texts: string[] = [];
+  for (const key of prefs.getKeys()) {
+    const value = key.startsWith('pending_msgs_') ? prefs.getString(key) : null;
+    if (value !== null) texts.push(value);
+  }
+  return texts;
+}
+
+const storageCacheServiceKey = contextKey('StorageCacheService', (context) => {
+  const images = AppImageCacheManager.of(context);
+  return new StorageCacheService({
+    files: mediaFilesOf(context),
+    prefs: () => preferenceStoreOf(context),
+    readPendingMessages: async () => readPendingMessageQueues(await preferenceStoreOf(context)),
+    // No group outbox stages files yet.
+    groupOutboxStagedPaths: () => [],
+    imageCache: images.cache,
+    defaultImageCache: images.defaultCache,
+    videoCache: AppVideoCacheManager.of(context),
+    fileCache: FileCacheStore.of(context),
+    warmHistory: () => context.features.slot('chatHistoryWarmCache'),
+    clearDecodedImages: () => CachedImageUrls.of(context).clear(),
+    deepScan: StorageDeepScan.of(context),
+    now: () => context.clock.now(),
+  });
+});

@@ -1,9 +1,12 @@
 // Caches the app leaves outside its temporary and documents folders: found, measured and deleted while
 // databases, preference stores, built-in assets, documents and the JSON file cache are never touched. The
 // web build has no such folders; the hosting web view's own caches are never among them.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles, DirEntry } from '../../platform/files';
 import { logLine } from '../utils/app_logger';
 import { nameOf } from './cache_category';
+import { mediaFilesOf } from './media_context';
 
 const TAG = 'StorageDeepScan';
 const PROTECTED_SEGMENTS = new Set(['shared_prefs', 'databases', 'Preferences', 'files', 'file_cache']);
@@ -18,6 +21,14 @@ export interface StorageDeepScanDeps {
 }
 
 export class StorageDeepScan {
+  static get instance(): StorageDeepScan {
+    return StorageDeepScan.of(currentAppContext());
+  }
+
+  static of(context: AppContext): StorageDeepScan {
+    return context.get(storageDeepScanKey);
+  }
+
   private readonly protectedSegments: Set<string>;
 
   constructor(private readonly deps: StorageDeepScanDeps) {
@@ -88,3 +99,8 @@ export class StorageDeepScan {
     }
   }
 }
+
+// The web build has no folders outside its own. The native shell's support and cache folders hold the media
+// database and the JSON file cache, which a deep scan must never reach; until those are told apart there
+// are no extra roots there either.
+const storageDeepScanKey = contextKey('StorageDeepScan', (context) => new StorageDeepScan({ files: mediaFilesOf(context), candidateRoots: async () => [] }));

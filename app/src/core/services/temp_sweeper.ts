@@ -1,9 +1,13 @@
 // Deletes scratch files of compression, staging, thumbnails and downloads that are older than a day, once per
 // session start; files a queue still needs and the media cache folders are spared, and folders stay.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
 import { logLine } from '../utils/app_logger';
 import { nameOf } from './cache_category';
 import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, VIDEO_CACHE_KEY } from './media_cache_names';
+import { mediaFilesOf } from './media_context';
+import { StorageCacheService } from './storage_cache_service';
 
 const TAG = 'TempSweeper';
 const AGE_MS = 86_400_000;
@@ -23,6 +27,14 @@ export interface TempSweeperDeps {
 }
 
 export class TempSweeper {
+  static get instance(): TempSweeper {
+    return TempSweeper.of(currentAppContext());
+  }
+
+  static of(context: AppContext): TempSweeper {
+    return context.get(tempSweeperKey);
+  }
+
   constructor(private readonly deps: TempSweeperDeps) {}
 
   /** The number of files deleted; never fails. */
@@ -65,3 +77,8 @@ export class TempSweeper {
     return count;
   }
 }
+
+const tempSweeperKey = contextKey(
+  'TempSweeper',
+  (context) => new TempSweeper({ files: mediaFilesOf(context), protectedLocalPaths: () => StorageCacheService.of(context).protectedLocalPaths(), now: () => context.clock.now() }),
+);

@@ -1,8 +1,12 @@
 // Turns a picked video into an upload-ready MP4 in the temporary folder: small files are copied and
 // rewritten for fast start, others transcoded (one transcode at a time in the whole app), very large ones
 // copied as they are. The user's own file is never handed back: always a new copy, which the caller deletes.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
 import { logLine } from '../utils/app_logger';
+import { processMp4FaststartFile } from '../workers/mp4_faststart_runner';
+import { mediaFilesOf } from './media_context';
 import { ProgressStallWatchdog } from './progress_stall_watchdog';
 import { ValueNotifier } from './value_notifier';
 import type { TranscodeResult, VideoTranscoder } from './video_transcoder';
@@ -34,6 +38,14 @@ export interface VideoCompressServiceDeps {
 }
 
 export class VideoCompressService {
+  static get instance(): VideoCompressService {
+    return VideoCompressService.of(currentAppContext());
+  }
+
+  static of(context: AppContext): VideoCompressService {
+    return context.get(videoCompressServiceKey);
+  }
+
   /** The fraction done of the running transcode; null when none runs. */
   readonly compressionProgress = new ValueNotifier<number | null>(null);
   private chain: Promise<unknown> = Promise.resolve();
@@ -181,3 +193,15 @@ export class VideoCompressService {
     return result.path;
   }
 }
+
+// The transcoder (WebCodecs with its muxers) and the frame grabber load with the first video that needs them.
+const videoCompressServiceKey = contextKey('VideoCompressService', (context) => {
+  const files = mediaFilesOf(context);
+  return new VideoCompressService({
+    files,
+    transcoder: { transcode: async (request) => new (await import('./web_video_transcoder')).WebCodecsVideoTranscoder(files).transcode(request) },
+    faststart: processMp4FaststartFile,
+    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_compress_service')).canvasThumbnail(path, maxWidth),
+    nowMicros: () => context.clock.now() * 1000,
+  });
+});

@@ -170,6 +170,11 @@ export class SupabaseServiceAuth {
     await this.mergeIntoCachedProfile(userId, fields);
   }
 
+  /** Uploads a WebP profile photo into the user's folder; the public URL. Throws when signed out or refused. */
+  uploadAvatar(webpBytes: Uint8Array): Promise<string> {
+    return this.storage.uploadToOwnFolder(`${this.core.context.clock.now()}.webp`, webpBytes, 'image/webp', 'No authenticated user for avatar upload');
+  }
+
   /** Writes the photo list (first = main) to the own row and its offline copy. */
   async updateAvatars(urls: readonly string[]): Promise<void> {
     const userId = this.core.currentUserId;

@@ -6,7 +6,8 @@ import { objectUrlOfFile } from '../image_source_url';
 
 export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;
 
-async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Array | null> {
+/** The first frame of a local video drawn on a canvas, as JPEG; rejects when the browser cannot play it. */
+export async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Array | null> {
   const url = await objectUrlOfFile(path);
   const video = document.createElement('video');
   try {
