@@ -11,6 +11,7 @@ export const AppRoutes = {
   userDiscovery: '/user-discovery-screen',
   callScreen: '/call-screen',
   settings: '/settings-screen',
+  dataAndStorage: '/data-and-storage-screen',
   notifications: '/notifications-screen',
   adminStatistics: '/admin-statistics-screen',
   myAds: '/my-ads-screen',

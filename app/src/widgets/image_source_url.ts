@@ -112,20 +112,34 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       setState({ key, value: { status: 'ready', url: assetUrl(source.name) } });
       return;
     }
-    const direct = source.kind === 'network' ? AppImageCacheManager.instance.displayUrl(source.url) : null;
-    if (direct !== null && !limited) {
-      setState({ key, value: { status: 'ready', url: direct } });
-      return;
+    const cache = AppImageCacheManager.instance;
+    if (source.kind === 'network' && !limited) {
+      // The cache's own address (a local copy it keeps, or the URL): shown as it is, never released here.
+      const ready = cache.peek(source.url);
+      if (ready !== null) {
+        setState({ key, value: { status: 'ready', url: ready } });
+        return;
+      }
+      let current = true;
+      setState({ key, value: { status: 'loading' } });
+      void cache.resolve(source.url).then((url) => {
+        if (current) setState({ key, value: { status: 'ready', url } });
+      });
+      return () => {
+        current = false;
+      };
     }
     const path = source.kind === 'file' ? source.path : '';
     const read = async (): Promise<string> => {
-      if (direct !== null) {
+      if (source.kind === 'network') {
+        const direct = await cache.resolve(source.url);
         try {
           const blob = await fetchImageBlob(direct);
           return URL.createObjectURL(limited ? await decodeToFit(blob, limited) : blob);
         } catch (error: unknown) {
           logLine('ImageSource', `sized decode unavailable, showing ${direct} as it is: `, error);
-          return direct;
+          // A local copy of the cache stays the cache's: this read releases only an address of its own.
+          return direct.startsWith('blob:') ? URL.createObjectURL(await (await fetch(direct)).blob()) : direct;
         }
       }
       if (!limited) return objectUrlOfFile(path);

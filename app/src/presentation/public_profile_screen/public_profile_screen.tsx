@@ -14,7 +14,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
-import { AppImageCacheManager } from '../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { buildChatId, routedProfilePages } from './profile_screen_seams';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
@@ -48,6 +48,7 @@ function PlayBadge(): ReactNode {
 function PostTile({ post, onTap }: { post: JsonMap; onTap: () => void }): ReactNode {
   const { picture, video } = postTileMedia(post);
   const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  const src = useCachedImageUrl(picture);
   const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div
@@ -64,8 +65,8 @@ function PostTile({ post, onTap }: { post: JsonMap; onTap: () => void }): ReactN
               <AppIcon glyph="broken_image" color={scheme('onSurfaceVariant')} />
             </div>
           ) : (
-            <img
-              src={AppImageCacheManager.instance.displayUrl(picture)}
+            src !== null && <img
+              src={src}
               alt=""
               width={TILE_DECODE_WIDTH}
               onLoad={() => setStatus('ready')}

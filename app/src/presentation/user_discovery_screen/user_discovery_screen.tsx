@@ -15,7 +15,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { searchUnderlineDecoration, UnderlineInput } from '../../widgets/app_text_fields';
 import { personInitial } from '../../widgets/common/list_pieces';
-import { AppImageCacheManager } from '../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { blockedIdsAtom } from './blocked_ids_seam';
@@ -36,10 +36,11 @@ function Notice({ icon, title, hint }: { icon: IconGlyph; title: string; hint: s
 }
 
 function Avatar({ url, name }: { url: string; name: string }): ReactNode {
+  const src = useCachedImageUrl(url === '' ? null : url);
   return (
     <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: appColor('pillFill'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontWeight: 700 }) }}>
       {url !== '' ? (
-        <img src={AppImageCacheManager.instance.displayUrl(url)} alt="" width={44} height={44} style={{ objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+        src !== null && <img src={src} alt="" width={44} height={44} style={{ objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
       ) : (
         personInitial(name)
       )}

@@ -7,7 +7,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../app_icon';
 import { activateOnKey } from '../glass_button';
-import { AppImageCacheManager } from '../seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../seams/app_image_cache_manager';
 import { isHttpsUrl } from '../image_source';
 
 /** The first user-perceived character of a name in upper case, "?" for an empty name. */
@@ -26,7 +26,7 @@ export interface PersonListTileProps {
 }
 
 export function PersonListTile({ name, avatarUrl, trailing, onTap }: PersonListTileProps): ReactNode {
-  const src = isHttpsUrl(avatarUrl) ? AppImageCacheManager.instance.displayUrl(avatarUrl) : null;
+  const src = useCachedImageUrl(isHttpsUrl(avatarUrl) ? avatarUrl : null);
   return (
     <div
       role={onTap ? 'button' : undefined}

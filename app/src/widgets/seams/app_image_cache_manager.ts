@@ -1,15 +1,23 @@
 // The app's disk cache for network images. The media subsystem fills the `imageCache` slot with its cache
-// (30 days, 2000 files, 10-s downloads); until then images load through the browser's own HTTP cache.
+// (30 days, 2000 files, 20-s downloads, shown from local copies); until then images load through the
+// browser's own HTTP cache.
+import { useEffect, useState } from 'react';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 
 export interface ImageCache {
-  /** The address an image element should load for a remote image. */
-  displayUrl(url: string): string;
+  /** The address of a local copy already at hand, or null when there is none yet. */
+  peek(url: string): string | null;
+  /** The address to show: a local copy (stored first when there is none), else the remote URL. */
+  resolve(url: string): Promise<string>;
 }
 
 class BrowserImageCache implements ImageCache {
-  displayUrl(url: string): string {
+  peek(url: string): string {
     return url;
+  }
+
+  resolve(url: string): Promise<string> {
+    return Promise.resolve(url);
   }
 }
 
@@ -21,3 +29,22 @@ export const AppImageCacheManager = {
     return currentAppContext().features.slot('imageCache') ?? browserCache;
   },
 };
+
+/** The address an image element shows for a remote image; null while its local copy is being made. */
+export function useCachedImageUrl(url: string | null): string | null {
+  const cache = AppImageCacheManager.instance;
+  const ready = url === null ? null : cache.peek(url);
+  const [resolved, setResolved] = useState<{ url: string; address: string } | null>(null);
+  useEffect(() => {
+    if (url === null || ready !== null) return;
+    let alive = true;
+    void cache.resolve(url).then((address) => {
+      if (alive) setResolved({ url, address });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cache, url, ready]);
+  if (url === null) return null;
+  return ready ?? (resolved?.url === url ? resolved.address : null);
+}

@@ -10,7 +10,7 @@ import { getImagePicker } from '../../../platform/image_picker';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 
 const SIZE = 110;
@@ -25,6 +25,7 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
   const [preview, setPreview] = useState<string | null>(null);
   const [previewFailed, setPreviewFailed] = useState(false);
   const [remoteFailed, setRemoteFailed] = useState(false);
+  const remoteSrc = useCachedImageUrl(avatarUrl?.startsWith('http') ? avatarUrl : null);
   const busy = useRef(false);
   const alive = useRef(true);
 
@@ -84,8 +85,8 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
       );
     }
     if (preview && !previewFailed) return <img src={preview} alt="" onError={() => setPreviewFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
-    if (!preview && avatarUrl?.startsWith('http') && !remoteFailed) {
-      return <img src={AppImageCacheManager.instance.displayUrl(avatarUrl)} alt="" onError={() => setRemoteFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    if (!preview && remoteSrc !== null && !remoteFailed) {
+      return <img src={remoteSrc} data-key="avatar-picker-photo" alt="" onError={() => setRemoteFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
     }
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: scheme('onSurfaceVariant') }}>

@@ -2,7 +2,7 @@
 // on a gradient when there is no photo, the shades that keep the text legible, and the page indicator.
 import { useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../widgets/app_icon';
-import { AppImageCacheManager } from '../../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileInitials } from './profile_initials';
 
@@ -10,13 +10,14 @@ const DECODE_WIDTH = 1080;
 
 export function HeaderPhoto({ url }: { url: string }): ReactNode {
   const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  const src = useCachedImageUrl(url);
   const box = { position: 'absolute', inset: 0, background: 'rgb(28, 28, 30)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {status !== 'ready' && <div style={box}>{status === 'loading' ? <SmallSpinner size={20} color="white" /> : <AppIcon glyph="broken_image" color="white" />}</div>}
-      {status !== 'error' && (
+      {status !== 'error' && src !== null && (
         <img
-          src={AppImageCacheManager.instance.displayUrl(url)}
+          src={src}
           alt=""
           width={DECODE_WIDTH}
           decoding="async"

@@ -1,0 +1,71 @@
+// @vitest-environment node
+// Network images shown from the disk cache: one download per image, later shows from the stored copy,
+// the network address when caching fails, and the clearing of what is held in memory.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppFiles } from '../../platform/fakes/fake_files';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import { openWebSqlite } from '../../platform/web/sqlite_web';
+import { setLogSink } from '../utils/app_logger';
+import { CachedImageUrls } from './cached_image_urls';
+import { MediaDiskCache } from './media_disk_cache';
+
+const PHOTO = 'https://storage.example/object/public/media/u/1.webp';
+
+describe('cached image URLs', () => {
+  let db: SqliteDatabase;
+  let restoreLog: () => void;
+  beforeEach(async () => {
+    restoreLog = setLogSink(() => undefined);
+    db = await openWebSqlite('cached_image_urls_test');
+  });
+  afterEach(async () => {
+    await db.close();
+    restoreLog();
+  });
+
+  function setup(answer: () => Response) {
+    const files = new FakeAppFiles();
+    const fetched: string[] = [];
+    const cache = new MediaDiskCache(
+      { key: 'zembrolia_image_cache', stalePeriodMs: 1e12, maxObjects: 10, fetchTimeoutMs: null, tag: 'Test' },
+      { db, files, now: () => 1, fetchImpl: async (input) => (fetched.push(String(input)), answer()) },
+    );
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    const deps = {
+      cache,
+      files,
+      createObjectUrl: (blob: Blob) => (made.push(blob), `blob:local/${made.length}`),
+      revokeObjectUrl: (url: string) => void revoked.push(url),
+    };
+    return { urls: new CachedImageUrls(deps), deps, fetched, made, revoked };
+  }
+
+  it('downloads an image once and shows it from the stored copy, also after a restart', async () => {
+    const webp = () => new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'content-type': 'image/webp' } });
+    const s = setup(webp);
+    expect(s.urls.peek(PHOTO)).toBeNull();
+    const [first, joined] = await Promise.all([s.urls.resolve(PHOTO), s.urls.resolve(PHOTO)]);
+    expect([first, joined]).toEqual(['blob:local/1', 'blob:local/1']);
+    expect(s.urls.peek(PHOTO)).toBe('blob:local/1');
+    expect(s.made[0]?.type).toBe('image/webp');
+    // A new page: nothing in memory, the copy on disk.
+    const restarted = new CachedImageUrls(s.deps);
+    expect(await restarted.resolve(PHOTO)).toBe('blob:local/2');
+    expect(s.fetched).toEqual([PHOTO]);
+  });
+
+  it('shows the network address when the image cannot be cached, and passes other addresses through', async () => {
+    const s = setup(() => new Response('gone', { status: 404 }));
+    expect(await s.urls.resolve(PHOTO)).toBe(PHOTO);
+    expect(s.urls.peek('/temp/picked.jpg')).toBe('/temp/picked.jpg');
+  });
+
+  it('forgets and releases the images in memory when cleared', async () => {
+    const s = setup(() => new Response(new Uint8Array([9]), { status: 200 }));
+    await s.urls.resolve(PHOTO);
+    s.urls.clear();
+    expect(s.revoked).toEqual(['blob:local/1']);
+    expect(s.urls.peek(PHOTO)).toBeNull();
+  });
+});

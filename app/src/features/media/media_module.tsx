@@ -1,0 +1,83 @@
+// Media: the image and video caches with their players and thumbnails, the profile photo upload, the
+// per-session byte cap of the video cache and sweep of old scratch files, the caches a leaving user's session
+// wipes, the monthly auto-clean, the streaming worker of the web build, and the data-and-storage page. The
+// services load with the first work that needs them.
+import { StartupPriority } from '../../core/bootstrap/startup_task';
+import type { AppContext } from '../../core/app_context/app_context';
+import type { FeatureModule } from '../../core/features/feature_module';
+import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { logLine } from '../../core/utils/app_logger';
+import { AppRoutes } from '../../routes/app_routes';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { lazyImageCache } from './lazy_image_cache';
+
+const TAG = 'Media';
+
+const services = () => import('./media_services');
+
+/** Starts without waiting; a failure is only logged. */
+function background(name: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => logLine(TAG, `${name} failed: `, error));
+}
+
+async function videoPlayers(context: AppContext) {
+  return (await import('./media_video_player')).mediaVideoControllerFactory(context);
+}
+
+export const mediaModule: FeatureModule = {
+  name: 'media',
+  routes: {
+    [AppRoutes.dataAndStorage]: {
+      load: async () => {
+        const { DataAndStorageScreen } = await import('../../presentation/data_and_storage_screen/data_and_storage_screen');
+        return () => <DataAndStorageScreen />;
+      },
+    },
+  },
+  slots: {
+    // In place at the first frame, so no image is fetched past the cache; the cache itself loads on first use.
+    imageCache: lazyImageCache,
+    videoControllerFactory: {
+      createInitialized: async (source) => (await videoPlayers(currentAppContext())).createInitialized(source),
+    },
+    thumbnailMaker: async (path, maxWidth) => (await services()).VideoCompressService.instance.getThumbnailBytes(path, maxWidth),
+    profileSetup: { compressAndUploadAvatar: async (bytes) => (await services()).ImageCompressService.instance.compressAndUploadAvatar(bytes) },
+  },
+  sessionSteps: [
+    {
+      name: 'video cache byte cap',
+      order: SessionStepOrder.videoCacheCap,
+      start: ({ context }) => background('video cache byte cap', async () => (await services()).AppVideoCacheManager.of(context).enforceByteCap()),
+    },
+    {
+      name: 'temporary file sweep',
+      order: SessionStepOrder.temporaryFileSweep,
+      start: ({ context }) => background('temporary file sweep', async () => (await services()).TempSweeper.of(context).sweepOnce()),
+    },
+  ],
+  sessionCleanups: [
+    {
+      // Every category: the image caches in memory and on disk, the video cache, files and data caches.
+      name: 'media caches',
+      order: SessionCleanupOrder.mediaCaches,
+      run: async ({ context }) => (await services()).StorageCacheService.of(context).clearAll(),
+    },
+  ],
+  startupTasks: [
+    {
+      name: 'videoStreamWorker',
+      priority: StartupPriority.deferred,
+      timeoutMs: 10_000,
+      run: async (context) => (await import('../../core/services/video_stream_worker')).registerVideoStreamWorker(context.config),
+    },
+    {
+      name: 'storageAutoClean',
+      priority: StartupPriority.idle,
+      timeoutMs: 120_000,
+      run: async (context) => {
+        const { StorageAutoClean, StorageCacheService } = await services();
+        await StorageAutoClean.of(context).runIfDue(() => StorageCacheService.of(context).clearFilesOnly());
+      },
+    },
+  ],
+};
