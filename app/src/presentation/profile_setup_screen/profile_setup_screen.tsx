@@ -8,6 +8,7 @@ import { logLine } from '../../core/utils/app_logger';
 import { useL10n } from '../../l10n/l10n';
 import { getPreferenceStore } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
+import { useNotifierState } from '../../core/state/state_notifier';
 import { AppRoutes } from '../../routes/app_routes';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { asBackendError } from '../../services/supabase/backend_errors';
@@ -38,7 +39,17 @@ export function ProfileSetupScreen(): ReactNode {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [about, setAbout] = useState('');
-  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  // A photo saved before (an unfinished profile) is where the form starts, once the profile is read.
+  const savedAvatar = useNotifierState(profile).avatarUrl;
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(savedAvatar);
+  const avatarTouched = useRef(false);
+  useEffect(() => {
+    if (!avatarTouched.current && savedAvatar !== null) setAvatarUrl(savedAvatar);
+  }, [savedAvatar]);
+  const changeAvatar = (url: string | null): void => {
+    avatarTouched.current = true;
+    setAvatarUrl(url);
+  };
   const [location, setLocation] = useState<LocationSelection>(noLocation);
   const [consent, setConsent] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -121,7 +132,7 @@ export function ProfileSetupScreen(): ReactNode {
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: `20px ${wide ? 80 : 20}px 40px`, animation: 'profile-setup-in 600ms cubic-bezier(0.33, 1, 0.68, 1)' }}
       >
-        <AvatarPickerWidget avatarUrl={avatarUrl} onUploaded={setAvatarUrl} />
+        <AvatarPickerWidget avatarUrl={avatarUrl} onChanged={changeAvatar} />
         <SectionLabel text={l10n.profilePersonalData} />
         <AnimatedFormFieldWidget fieldKey="profile-first-name" value={firstName} onChange={setFirstName} label={l10n.profileFirstName} prefixIcon="person" error={errors.firstName} />
         <AnimatedFormFieldWidget fieldKey="profile-last-name" value={lastName} onChange={setLastName} label={l10n.profileLastName} prefixIcon="person_outline" error={errors.lastName} />

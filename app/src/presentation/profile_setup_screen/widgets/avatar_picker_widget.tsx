@@ -1,5 +1,6 @@
-// The round photo of the profile form: a tap picks a photo, shows it at once and uploads it; the uploaded
-// URL goes to the form.
+// The round photo of the profile form: a tap picks a photo (or another one in its place), shows it at once
+// and uploads it; the uploaded URL goes to the form. The cross removes the photo. Photos uploaded here and
+// then replaced or removed are deleted from storage again; a photo saved before stays until the form is saved.
 import { useSlot } from '../../../core/features/use_slot';
 import { StorageApiError } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,12 +13,13 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
 const SIZE = 110;
 const amber = 'rgb(217, 119, 6)';
 const red = 'rgb(220, 38, 38)';
 
-export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: string | null; onUploaded: (url: string) => void }): ReactNode {
+export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string | null; onChanged: (url: string | null) => void }): ReactNode {
   const l10n = useL10n();
   const { compressAndUploadAvatar } = useSlot('profileSetup');
   const route = usePageRoute();
@@ -28,6 +30,14 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
   const remoteSrc = useCachedImageUrl(avatarUrl?.startsWith('http') ? avatarUrl : null);
   const busy = useRef(false);
   const alive = useRef(true);
+  const uploadedHere = useRef(new Set<string>());
+
+  /** The form's photo becomes `next`; an upload of this form that it replaces is deleted. */
+  const replaceWith = (next: string | null): void => {
+    const previous = avatarUrl;
+    onChanged(next);
+    if (previous !== null && previous !== next && uploadedHere.current.delete(previous)) void SupabaseServiceStorage.instance.removeOwnMedia([previous]);
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -57,7 +67,8 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
         dropPreview();
         showAppSnack(route, l10n.photoUploadFailedLater, { backgroundColor: amber });
       } else {
-        onUploaded(url);
+        uploadedHere.current.add(url);
+        replaceWith(url);
       }
     } catch (error: unknown) {
       if (error instanceof StorageApiError) {
@@ -96,8 +107,24 @@ export function AvatarPickerWidget({ avatarUrl, onUploaded }: { avatarUrl: strin
     );
   })();
 
+  const removable = !uploading && (preview !== null || avatarUrl !== null);
   return (
     <div role="button" tabIndex={0} data-key="avatar-picker" onClick={() => void pick()} style={{ position: 'relative', width: SIZE, height: SIZE, alignSelf: 'center', cursor: 'pointer' }}>
+      {removable && (
+        <button
+          type="button"
+          data-key="avatar-remove"
+          aria-label={l10n.commonDelete}
+          onClick={(event) => {
+            event.stopPropagation();
+            dropPreview();
+            replaceWith(null);
+          }}
+          style={{ position: 'absolute', left: 2, top: 2, zIndex: 1, width: 28, height: 28, borderRadius: 14, border: 'none', background: 'rgba(0, 0, 0, 0.55)', color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <AppIcon glyph="close" size={16} color="white" />
+        </button>
+      )}
       <div style={{ width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
       <div style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: 15, background: scheme('primary'), color: scheme('onPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph="edit" size={16} />
