@@ -5,6 +5,7 @@ import type { AppColors } from './app_colors';
 import { AppColors as Palettes } from './app_colors';
 import { AppTheme, themeCssVars, type AppThemeData } from './app_theme';
 import { textCss } from './app_fonts';
+import { installGlobalStyles } from './global_styles';
 
 export const themeChangeMs = 200;
 
@@ -44,7 +45,10 @@ export function AppThemeView({ theme, children, style }: AppThemeViewProps): Rea
   const ref = useRef<HTMLDivElement>(null);
   const [rootElement, setRootElement] = useState<HTMLElement | null>(null);
   const shown = useRef<AppThemeData | null>(null);
-  useLayoutEffect(() => setRootElement(ref.current), []);
+  useLayoutEffect(() => {
+    installGlobalStyles();
+    setRootElement(ref.current);
+  }, []);
 
   useLayoutEffect(() => {
     const element = ref.current;
