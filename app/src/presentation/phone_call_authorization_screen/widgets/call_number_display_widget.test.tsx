@@ -25,4 +25,21 @@ describe('call number card', () => {
     for (const step of steps) step(card);
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
+
+  it.each([
+    ['a number that fits stays at its size', 240, 1],
+    ['a long number shrinks to the slot on one line', 480, 0.5],
+  ])('%s', (_, textWidth, scale) => {
+    // happy-dom lays nothing out: the slot is 240 wide and the text as wide as the case says.
+    const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(textWidth);
+    try {
+      const { container } = render(<CallNumberDisplayWidget number="+7 (800) 555-01-00 доб. 12345" onTap={() => undefined} />);
+      const slot = container.querySelector('[data-key="call-number"]') as HTMLElement;
+      expect([slot.dataset.scale, getComputedStyle(slot).whiteSpace]).toEqual([String(scale), 'nowrap']);
+    } finally {
+      client.mockRestore();
+      scroll.mockRestore();
+    }
+  });
 });

@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import { getHaptics } from '../../../platform/haptics';
 import { scheme } from '../../../theme/app_theme';
+import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
+import { ScaleDownText } from '../../../widgets/common/scale_down_text';
 import { activateOnKey } from '../../../widgets/glass_button';
 import { usePressed } from '../../../widgets/press_feedback';
 
@@ -40,9 +42,9 @@ export function CallNumberDisplayWidget({ number, onTap }: { number: string; onT
       }}
     >
       <AppIcon glyph="call" size={30} color="white" />
-      <span data-key="call-number" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: 'clamp(14px, 6.5vw, 28px)', fontWeight: 800, overflow: 'hidden', textOverflow: 'clip' }}>
+      <ScaleDownText dataKey="call-number" style={{ flex: 1, ...nunitoCss({ fontSize: 28, fontWeight: 800 }) }}>
         {number}
-      </span>
+      </ScaleDownText>
     </div>
   );
 }
