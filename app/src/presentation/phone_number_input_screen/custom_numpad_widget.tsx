@@ -13,7 +13,7 @@ const keyStyle: CSSProperties = {
   width: 80,
   height: 64,
   borderRadius: 16,
-  border: 'none',
+  boxSizing: 'border-box',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -23,6 +23,10 @@ const keyStyle: CSSProperties = {
   touchAction: 'manipulation',
   userSelect: 'none',
 };
+
+// A raised fill with a hairline edge keeps each key's shape in both themes (the dark surface and its
+// container colour are one grey).
+const neutralKey: CSSProperties = { background: scheme('surfaceContainerHighest'), border: `1px solid ${scheme('outlineVariant')}` };
 
 const rows: readonly (readonly string[])[] = [
   ['1', '2', '3'],
@@ -37,7 +41,7 @@ function _buildDigitButton(digit: string, onDigit: (digit: string) => void): Rea
       type="button"
       data-key={`numpad-${digit}`}
       onClick={() => onDigit(digit)}
-      style={{ ...keyStyle, background: scheme('surfaceContainer'), color: scheme('onSurface') }}
+      style={{ ...keyStyle, ...neutralKey, color: scheme('onSurface') }}
     >
       {digit}
     </button>
@@ -55,7 +59,7 @@ function _buildBackspaceButton(enabled: boolean, onBackspace: () => void): React
       style={{
         ...keyStyle,
         cursor: enabled ? 'pointer' : 'default',
-        background: enabled ? scheme('errorContainer') : scheme('surfaceContainer'),
+        ...(enabled ? { background: scheme('errorContainer'), border: `1px solid ${scheme('errorContainer')}` } : neutralKey),
         color: enabled ? scheme('error') : scheme('outline'),
       }}
     >
