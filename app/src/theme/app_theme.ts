@@ -52,13 +52,87 @@ export const textStyleNames = [
 
 export type TextStyleName = (typeof textStyleNames)[number];
 
+/** The colours of the component settings, published to style sheets as `--theme-*` custom properties. */
 export interface ComponentColors {
   scaffoldBackground: Argb;
   appBarBackground: Argb;
+  appBarForeground: Argb;
   cardColor: Argb;
   inputFill: Argb;
+  inputLabel: Argb;
+  inputFloatingLabel: Argb;
   inputEnabledBorder: Argb;
+  inputFocusedBorder: Argb;
+  inputErrorBorder: Argb;
+  buttonBackground: Argb;
+  buttonForeground: Argb;
+  outlinedButtonForeground: Argb;
+  outlinedButtonBorder: Argb;
+  navigationBarBackground: Argb;
+  navigationSelectedLabel: Argb;
+  navigationUnselectedLabel: Argb;
+  navigationSelectedIcon: Argb;
+  navigationUnselectedIcon: Argb;
+  switchThumbOn: Argb;
+  switchThumbOff: Argb;
+  switchTrackOn: Argb;
+  switchTrackOff: Argb;
   dividerColor: Argb;
+}
+
+export interface BorderSide {
+  readonly width: number;
+  readonly color: Argb;
+}
+
+/** A surface drawn in the light theme with an elevation and a soft shadow; the dark theme keeps plain defaults. */
+export interface ElevatedSurfaceTheme {
+  readonly background: Argb;
+  readonly elevation: number;
+  readonly shadow: Argb;
+}
+
+export type PageTransition = 'zoom' | 'cupertinoSlide';
+export type TargetPlatform = 'android' | 'fuchsia' | 'linux' | 'windows' | 'ios' | 'macos';
+
+export interface ComponentThemes {
+  readonly appBar: {
+    readonly elevation: number;
+    readonly scrolledUnderElevation: number;
+    readonly titleStyle: TextStyle;
+    /** null: the platform decides. */
+    readonly centerTitle: boolean | null;
+    /** The status bar's own brightness: light means dark icons. */
+    readonly statusBarBrightness: Brightness;
+  };
+  readonly card: { readonly elevation: number; readonly margin: number; readonly radius: number };
+  readonly inputDecoration: {
+    readonly filled: boolean;
+    readonly dense: boolean;
+    readonly contentPadding: { readonly horizontal: number; readonly vertical: number };
+    readonly floatingLabelWeight: number;
+    readonly radius: number;
+    readonly gapPadding: number;
+    readonly enabledBorder: BorderSide;
+    readonly focusedBorder: BorderSide;
+    /** null: the toolkit's own error border (1 px in the error colour). */
+    readonly errorBorder: BorderSide | null;
+  };
+  readonly elevatedButton: { readonly elevation: number; readonly minHeight: number; readonly fullWidth: boolean; readonly radius: number; readonly textStyle: TextStyle };
+  readonly filledButton: { readonly elevation: number; readonly radius: number };
+  readonly textButton: { readonly radius: number };
+  readonly outlinedButton: { readonly radius: number; readonly border: BorderSide };
+  readonly navigationBar: {
+    readonly indicatorColor: Argb;
+    readonly selectedLabel: TextStyle;
+    readonly unselectedLabel: TextStyle;
+  };
+  readonly divider: { readonly thickness: number; readonly space: number };
+  readonly snackBar: { readonly dismissDirection: 'horizontal' };
+  readonly dialog: ElevatedSurfaceTheme | null;
+  readonly bottomSheet: ElevatedSurfaceTheme | null;
+  readonly popupMenu: ElevatedSurfaceTheme | null;
+  readonly pageTransitions: Readonly<Record<TargetPlatform, PageTransition>>;
 }
 
 export interface AppThemeData {
@@ -66,6 +140,7 @@ export interface AppThemeData {
   readonly scheme: ColorScheme;
   readonly textTheme: Readonly<Record<TextStyleName, TextStyle>>;
   readonly components: Readonly<ComponentColors>;
+  readonly componentThemes: ComponentThemes;
   readonly appColors: AppColors;
 }
 
@@ -149,42 +224,113 @@ function textTheme(brightness: Brightness): Record<TextStyleName, TextStyle> {
   return out;
 }
 
+const pageTransitions: Readonly<Record<TargetPlatform, PageTransition>> = {
+  android: 'zoom',
+  fuchsia: 'zoom',
+  linux: 'zoom',
+  windows: 'zoom',
+  ios: 'cupertinoSlide',
+  macos: 'cupertinoSlide',
+};
+
+const lightShadow = 0x33000000;
+
+function componentColors(brightness: Brightness, roles: ColorScheme): ComponentColors {
+  const isLight = brightness === 'light';
+  const pick = (l: Argb, d: Argb): Argb => (isLight ? l : d);
+  return {
+    scaffoldBackground: pick(0xfffcfcfc, black),
+    appBarBackground: pick(0xfffcfcfc, 0xff1c1c1e),
+    appBarForeground: pick(0xff111827, 0xfff1f5f9),
+    cardColor: pick(0xfffcfcfc, 0xff1c1c1e),
+    inputFill: pick(0xfff8f8f8, 0xff252b3b),
+    inputLabel: pick(0xff6b7280, 0xff94a3b8),
+    inputFloatingLabel: roles.primary,
+    inputEnabledBorder: pick(0xffcdd5e0, 0xff374151),
+    inputFocusedBorder: roles.primary,
+    inputErrorBorder: roles.error,
+    buttonBackground: roles.primary,
+    buttonForeground: white,
+    outlinedButtonForeground: pick(0xff111827, white),
+    outlinedButtonBorder: roles.primary,
+    navigationBarBackground: pick(0xfffcfcfc, 0xff1c1c1e),
+    navigationSelectedLabel: roles.primary,
+    navigationUnselectedLabel: pick(0xff6b7280, 0xff94a3b8),
+    // The dark theme leaves the icons to the toolkit: the selected one on the secondary container's text colour.
+    navigationSelectedIcon: pick(0xff1a56db, roles.onSecondaryContainer),
+    navigationUnselectedIcon: pick(0xff6b7280, roles.onSurfaceVariant),
+    switchThumbOn: white,
+    switchThumbOff: pick(0xff6b7280, 0xff94a3b8),
+    switchTrackOn: roles.primary,
+    switchTrackOff: pick(0xffe8edf5, 0xff2d3748),
+    dividerColor: pick(0xffe8edf5, 0xff2d3748),
+  };
+}
+
+function componentThemes(brightness: Brightness, colors: ComponentColors): ComponentThemes {
+  const isLight = brightness === 'light';
+  const elevated = (elevation: number): ElevatedSurfaceTheme | null => (isLight ? { background: 0xfffcfcfc, elevation, shadow: lightShadow } : null);
+  return {
+    appBar: {
+      elevation: 0,
+      scrolledUnderElevation: 1,
+      titleStyle: nunitoSans({ fontSize: 18, fontWeight: 700, color: argbToCss(colors.appBarForeground) }),
+      centerTitle: isLight ? false : null,
+      statusBarBrightness: brightness,
+    },
+    card: { elevation: 0, margin: 0, radius: 16 },
+    inputDecoration: {
+      filled: true,
+      dense: false,
+      contentPadding: { horizontal: 16, vertical: 14 },
+      floatingLabelWeight: 600,
+      radius: 12,
+      gapPadding: 4,
+      enabledBorder: { width: 1, color: colors.inputEnabledBorder },
+      focusedBorder: { width: 2, color: colors.inputFocusedBorder },
+      errorBorder: isLight ? { width: 1, color: 0xffdc2626 } : null,
+    },
+    elevatedButton: { elevation: 0, minHeight: 52, fullWidth: true, radius: 12, textStyle: nunitoSans({ fontSize: 16, fontWeight: 700 }) },
+    filledButton: { elevation: 0, radius: 12 },
+    textButton: { radius: 12 },
+    outlinedButton: { radius: 12, border: { width: 1, color: colors.outlinedButtonBorder } },
+    navigationBar: {
+      indicatorColor: 0x00000000,
+      selectedLabel: nunitoSans({ fontSize: 12, fontWeight: 700, color: argbToCss(colors.navigationSelectedLabel) }),
+      unselectedLabel: nunitoSans({ fontSize: 12, fontWeight: 500, color: argbToCss(colors.navigationUnselectedLabel) }),
+    },
+    divider: { thickness: 1, space: 0 },
+    snackBar: { dismissDirection: 'horizontal' },
+    dialog: elevated(6),
+    bottomSheet: elevated(8),
+    popupMenu: elevated(4),
+    pageTransitions,
+  };
+}
+
+function buildTheme(brightness: Brightness): AppThemeData {
+  const roles = brightness === 'light' ? lightScheme : darkScheme;
+  const components = componentColors(brightness, roles);
+  return {
+    brightness,
+    scheme: roles,
+    textTheme: textTheme(brightness),
+    components,
+    componentThemes: componentThemes(brightness, components),
+    appColors: brightness === 'light' ? AppColors.light : AppColors.dark,
+  };
+}
+
 let light: AppThemeData | null = null;
 let dark: AppThemeData | null = null;
 
 export const AppTheme = {
   get lightTheme(): AppThemeData {
-    light ??= {
-      brightness: 'light',
-      scheme: lightScheme,
-      textTheme: textTheme('light'),
-      components: {
-        scaffoldBackground: 0xfffcfcfc,
-        appBarBackground: 0xfffcfcfc,
-        cardColor: 0xfffcfcfc,
-        inputFill: 0xfff8f8f8,
-        inputEnabledBorder: 0xffcdd5e0,
-        dividerColor: 0xffe8edf5,
-      },
-      appColors: AppColors.light,
-    };
+    light ??= buildTheme('light');
     return light;
   },
   get darkTheme(): AppThemeData {
-    dark ??= {
-      brightness: 'dark',
-      scheme: darkScheme,
-      textTheme: textTheme('dark'),
-      components: {
-        scaffoldBackground: black,
-        appBarBackground: 0xff1c1c1e,
-        cardColor: 0xff1c1c1e,
-        inputFill: 0xff252b3b,
-        inputEnabledBorder: 0xff374151,
-        dividerColor: 0xff2d3748,
-      },
-      appColors: AppColors.dark,
-    };
+    dark ??= buildTheme('dark');
     return dark;
   },
   of(brightness: Brightness): AppThemeData {
@@ -194,6 +340,11 @@ export const AppTheme = {
 
 export function schemeVar(role: SchemeRole): string {
   return `--scheme-${role}`;
+}
+
+/** `var(--theme-key)`: a component colour, for inline styles. */
+export function componentColor(key: keyof ComponentColors): string {
+  return `var(--theme-${key})`;
 }
 
 /** `var(--scheme-role)`, for inline styles. */

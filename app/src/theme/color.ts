@@ -43,3 +43,18 @@ export function argbToCss(color: Argb): string {
 export function cssAlpha(cssColor: string, opacity: number): string {
   return `color-mix(in srgb, ${cssColor} ${Number((opacity * 100).toFixed(2))}%, transparent)`;
 }
+
+function relativeLuminance(color: Argb): number {
+  const linear = (shift: number): number => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio of two colours (1 to 21); a translucent foreground is laid over the background first. */
+export function contrastRatio(foreground: Argb, background: Argb): number {
+  const a = relativeLuminance(compositeOver(foreground, background));
+  const b = relativeLuminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
