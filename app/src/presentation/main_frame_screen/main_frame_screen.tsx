@@ -1,5 +1,6 @@
-// The six-tab main frame: the visible tabs of the user's layout in a bottom bar, one page per tab (pages
-// stay mounted once opened so each keeps its state), and the notification bell in the corner.
+// The six-tab main frame: the visible tabs of the user's layout in a bottom bar (a side rail on wide
+// screens), one page per tab (pages stay mounted once opened so each keeps its state), and the
+// notification bell in the corner.
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
@@ -13,9 +14,11 @@ import {
   NavTabLabel,
   navTabRequestProvider,
 } from '../../providers/main_tab_providers';
-import { NavCustomizationNotifier, navCustomizationProvider, type NavItemConfig } from '../../providers/nav_customization_provider';
+import { NavCustomizationNotifier, navCustomizationProvider } from '../../providers/nav_customization_provider';
 import { PushTapRouter } from '../../services/push/push_tap_router';
 import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
+import { scheme } from '../../theme/app_theme';
+import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -31,17 +34,6 @@ function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
-function TabButton({ item, selected, onSelect }: { item: NavItemConfig; selected: boolean; onSelect: () => void }): ReactNode {
-  const l10n = useL10n();
-  const icon = selected ? item.activeIcon : item.icon;
-  return (
-    <button type="button" role="tab" aria-selected={selected} data-tab={item.label} onClick={onSelect} style={tabButtonStyle}>
-      <span className="nav-icon" data-icon={icon.glyph} data-filled={icon.filled} aria-hidden="true" />
-      <span>{localizedNavLabel(l10n, item.label)}</span>
-    </button>
-  );
-}
-
 export function MainFrameScreen(): ReactNode {
   const items = useAtomValue(navCustomizationProvider);
   const visible = items.filter((i) => i.isVisible);
@@ -53,6 +45,8 @@ export function MainFrameScreen(): ReactNode {
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
+  const l10n = useL10n();
+  const wide = useWideLayout();
   const [selected, setSelected] = useState<NavTabLabel>(() => visible[0]?.label ?? NavTabLabel.menu);
   const [opened, setOpened] = useState<ReadonlySet<NavTabLabel>>(() => new Set([selected]));
   const current = visible.some((i) => i.label === selected) ? selected : (visible[0]?.label ?? NavTabLabel.menu);
@@ -114,35 +108,37 @@ export function MainFrameScreen(): ReactNode {
     };
   }, [store, openTasksRequest]);
 
+  const destinations = visible.map((item) => ({ id: item.label, label: localizedNavLabel(l10n, item.label), icon: item.icon.glyph }));
+  const Navigation = wide ? AppNavigationRail : AppNavigationBar;
+  const navigation = <Navigation destinations={destinations} selectedId={current} onSelect={(id) => select(id as NavTabLabel)} />;
   return (
-    <div className="main-frame" style={frameStyle}>
-      <UpdateBannerWidget />
-      {Bell ? (
-        <div className="main-frame-bell" style={bellStyle}>
-          <Bell />
-        </div>
-      ) : null}
-      <main style={pagesStyle}>
-        {visible
-          .filter((i) => opened.has(i.label) || i.label === current)
-          .map((i) => (
-            <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
-              <TabPage label={i.label} />
-            </section>
-          ))}
-      </main>
-      <nav role="tablist" style={barStyle}>
-        {visible.map((item) => (
-          <TabButton key={item.label} item={item} selected={item.label === current} onSelect={() => select(item.label)} />
-        ))}
-      </nav>
+    <div className="main-frame" data-layout={wide ? 'rail' : 'bar'} style={{ ...frameStyle, flexDirection: wide ? 'row' : 'column' }}>
+      {wide && navigation}
+      <div style={columnStyle}>
+        <UpdateBannerWidget />
+        {Bell ? (
+          <div className="main-frame-bell" style={bellStyle}>
+            <Bell />
+          </div>
+        ) : null}
+        <main style={pagesStyle}>
+          {visible
+            .filter((i) => opened.has(i.label) || i.label === current)
+            .map((i) => (
+              <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
+                <TabPage label={i.label} />
+              </section>
+            ))}
+        </main>
+      </div>
+      {!wide && navigation}
     </div>
   );
 }
 
-const frameStyle = { display: 'flex', flexDirection: 'column', height: '100%' } as const;
+// Painted like the other screens, so the dark theme is one grey throughout.
+const frameStyle = { display: 'flex', height: '100%', background: scheme('surface') } as const;
+const columnStyle = { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' } as const;
 const pagesStyle = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-const barStyle = { display: 'flex', justifyContent: 'space-around', borderTop: '1px solid rgba(127,127,127,0.3)' } as const;
-const tabButtonStyle = { flex: 1, padding: '8px 0', background: 'none', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: 'inherit' } as const;
 const bellStyle = { position: 'absolute', top: 8, right: 8, zIndex: 10 } as const;

@@ -1,0 +1,125 @@
+// The main frame's destinations: a bottom navigation bar on phones and a side navigation rail on wide
+// screens, both drawn from the theme's navigation-bar settings (icon above a one-line label that shrinks
+// to fit; the selected destination in the primary colour and a bolder label, no indicator pill).
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { textCss } from '../theme/app_fonts';
+import { componentColor } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme_view';
+import { AppIcon, type IconGlyph } from './app_icon';
+import { ScaleDownText } from './common/scale_down_text';
+
+/** From this width on the destinations move to a rail at the side. */
+export const navigationRailMinWidth = 600;
+export const navigationBarHeight = 80;
+export const navigationRailWidth = 80;
+
+export interface AppNavigationDestination {
+  id: string;
+  label: string;
+  icon: IconGlyph;
+}
+
+export interface AppNavigationProps {
+  destinations: readonly AppNavigationDestination[];
+  selectedId: string;
+  onSelect: (id: string) => void;
+}
+
+const wideQuery = `(min-width: ${navigationRailMinWidth}px)`;
+
+function subscribeWide(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(wideQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function readWide(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(wideQuery).matches;
+}
+
+/** Whether the window is wide enough for the side rail; follows resizes. */
+export function useWideLayout(): boolean {
+  return useSyncExternalStore(subscribeWide, readWide, () => false);
+}
+
+function Destination({ destination, selected, onSelect, style }: { destination: AppNavigationDestination; selected: boolean; onSelect: () => void; style: CSSProperties }): ReactNode {
+  const nav = useAppTheme().componentThemes.navigationBar;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-tab={destination.id}
+      onClick={onSelect}
+      style={{
+        ...destinationStyle,
+        ...style,
+        ...textCss(selected ? nav.selectedLabel : nav.unselectedLabel),
+        color: componentColor(selected ? 'navigationSelectedLabel' : 'navigationUnselectedLabel'),
+      }}
+    >
+      <AppIcon glyph={destination.icon} size={24} color={componentColor(selected ? 'navigationSelectedIcon' : 'navigationUnselectedIcon')} />
+      <ScaleDownText align="center" style={{ alignSelf: 'stretch', lineHeight: '16px' }}>
+        {destination.label}
+      </ScaleDownText>
+    </button>
+  );
+}
+
+export function AppNavigationBar({ destinations, selectedId, onSelect }: AppNavigationProps): ReactNode {
+  return (
+    <nav role="tablist" aria-orientation="horizontal" data-navigation="bar" style={barStyle}>
+      {destinations.map((d) => (
+        <Destination key={d.id} destination={d} selected={d.id === selectedId} onSelect={() => onSelect(d.id)} style={{ flex: 1, height: '100%' }} />
+      ))}
+    </nav>
+  );
+}
+
+export function AppNavigationRail({ destinations, selectedId, onSelect }: AppNavigationProps): ReactNode {
+  return (
+    <nav role="tablist" aria-orientation="vertical" data-navigation="rail" style={railStyle}>
+      {destinations.map((d) => (
+        <Destination key={d.id} destination={d} selected={d.id === selectedId} onSelect={() => onSelect(d.id)} style={{ width: '100%', height: 64 }} />
+      ))}
+    </nav>
+  );
+}
+
+const destinationStyle: CSSProperties = {
+  minWidth: 0,
+  padding: '0 4px',
+  margin: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  flex: 'none',
+  height: navigationBarHeight,
+  boxSizing: 'content-box',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  background: componentColor('navigationBarBackground'),
+  borderTop: `1px solid ${componentColor('dividerColor')}`,
+};
+
+const railStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 'none',
+  gap: 12,
+  width: navigationRailWidth,
+  paddingTop: 'calc(env(safe-area-inset-top) + 16px)',
+  background: componentColor('navigationBarBackground'),
+  borderRight: `1px solid ${componentColor('dividerColor')}`,
+};
