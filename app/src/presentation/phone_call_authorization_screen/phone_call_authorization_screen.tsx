@@ -53,7 +53,7 @@ function RefreshButton({ session, authState, onPress }: { session: CallCheckSess
       style={
         prominent
           ? { width: '100%', padding: '12px 16px', borderRadius: 14, border: 'none', background: scheme('secondaryContainer'), color: scheme('onSecondaryContainer'), fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default' }
-          : { alignSelf: 'center', padding: '6px 10px', border: 'none', background: 'none', color: scheme('onSurfaceVariant'), fontSize: 13, display: 'flex', alignItems: 'center', gap: 6, opacity: enabled ? 0.8 : 0.4, cursor: enabled ? 'pointer' : 'default' }
+          : { alignSelf: 'center', padding: '6px 10px', border: 'none', background: 'none', color: scheme('onSurfaceVariant'), fontSize: 13, display: 'flex', alignItems: 'center', gap: 6, opacity: enabled ? 1 : 0.85, cursor: enabled ? 'pointer' : 'default' }
       }
     >
       <AppIcon glyph="autorenew" size={18} />
