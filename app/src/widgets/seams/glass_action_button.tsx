@@ -9,12 +9,13 @@ export interface GlassActionButtonProps {
   icon: IconGlyph;
   onTap: () => void;
   enabled?: boolean;
+  /** What the caller means the button's colour to be; the content is drawn white whatever it is. */
   color?: string;
 }
 
-export function GlassActionButton({ label, icon, onTap, enabled = true, color = 'white' }: GlassActionButtonProps): ReactNode {
+export function GlassActionButton({ label, icon, onTap, enabled = true }: GlassActionButtonProps): ReactNode {
   const tap = enabled ? onTap : undefined;
-  const fg = enabled ? color : `color-mix(in srgb, ${color} 40%, transparent)`;
+  const fg = enabled ? 'rgb(255, 255, 255)' : 'rgba(255, 255, 255, 0.4)';
   return (
     <div
       {...tapTargetProps(label, tap)}

@@ -1,4 +1,4 @@
-// The collapsible translucent info card of the profile headers: the title row, and the children below it
+// The collapsible translucent info card of the profile headers (flat glass: it blurs nothing behind it): the title row, and the children below it
 // while expanded. Without children it neither shows an arrow nor reacts to taps.
 import { useState, type ReactNode } from 'react';
 import { appColor } from '../../../theme/app_colors';
@@ -22,7 +22,7 @@ export function ProfileInfoAccordion({ title, children }: ProfileInfoAccordionPr
       data-key="profile-info-accordion"
       aria-expanded={expandable ? expanded : undefined}
       onClick={expandable ? () => setExpanded((value) => !value) : undefined}
-      style={{ background: appColor('overlayFill'), borderRadius: 14, padding: '8px 12px', cursor: expandable ? 'pointer' : 'default', backdropFilter: 'blur(12px)' }}
+      style={{ background: appColor('overlayFill'), borderRadius: 14, padding: '8px 12px', cursor: expandable ? 'pointer' : 'default' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <strong style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</strong>
