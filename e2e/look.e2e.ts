@@ -29,7 +29,7 @@ async function inkAndPaper(locator: Locator, part: 'color' | 'background' | 'bor
       canvas.clearRect(0, 0, 1, 1);
       canvas.fillStyle = css;
       canvas.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data as unknown as number[];
+      const [r = 0, g = 0, b = 0, a = 0] = canvas.getImageData(0, 0, 1, 1).data;
       return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
     };
     const own = getComputedStyle(element);

@@ -2,27 +2,38 @@
 // on a gradient when there is no photo, the shades that keep the text legible, and the page indicator.
 import { useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../widgets/app_icon';
-import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
+import { useImageSourceUrl } from '../../../widgets/image_source_url';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileInitials } from './profile_initials';
 
-const DECODE_WIDTH = 1080;
+/** The pixel width a header photo is decoded at: the screen's physical width, never more than 1080. */
+export function headerPhotoDecodeWidth(screenWidth: number, pixelRatio: number): number {
+  return Math.min(1080, Math.max(1, Math.round(screenWidth * pixelRatio)));
+}
+
+function screenDecodeWidth(): number {
+  if (typeof window === 'undefined') return 1080;
+  return headerPhotoDecodeWidth(window.screen?.width || window.innerWidth, window.devicePixelRatio || 1);
+}
 
 export function HeaderPhoto({ url }: { url: string }): ReactNode {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
-  const src = useCachedImageUrl(url);
+  const [decodeWidth] = useState(screenDecodeWidth);
+  const source = useImageSourceUrl(url === '' ? null : { kind: 'network', url }, { maxWidth: decodeWidth });
+  const [shown, setShown] = useState<{ url: string; ok: boolean } | null>(null);
+  const ready = source?.status === 'ready' ? source.url : null;
+  const status = ready === null ? (source?.status === 'loading' ? 'loading' : 'error') : shown?.url !== ready ? 'loading' : shown.ok ? 'ready' : 'error';
   const box = { position: 'absolute', inset: 0, background: 'rgb(28, 28, 30)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {status !== 'ready' && <div style={box}>{status === 'loading' ? <SmallSpinner size={20} color="white" /> : <AppIcon glyph="broken_image" color="white" />}</div>}
-      {status !== 'error' && src !== null && (
+      {ready !== null && status !== 'error' && (
         <img
-          src={src}
+          src={ready}
           alt=""
-          width={DECODE_WIDTH}
+          data-decode-width={decodeWidth}
           decoding="async"
-          onLoad={() => setStatus('ready')}
-          onError={() => setStatus('error')}
+          onLoad={() => setShown({ url: ready, ok: true })}
+          onError={() => setShown({ url: ready, ok: false })}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
