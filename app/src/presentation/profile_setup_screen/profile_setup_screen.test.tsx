@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConsentStore } from '../../core/legal/legal_consent_store';
 import { setLogSink } from '../../core/utils/app_logger';
@@ -6,7 +6,8 @@ import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store'
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { renderKitHarness } from '../../test/kit_test_harness';
+import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+import { renderKitHarness, renderStrictKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLInputElement | HTMLButtonElement | null;
@@ -114,5 +115,25 @@ describe('profile setup', () => {
     expect((key('profile-first-name') as HTMLInputElement).value).toBe('  Анна ');
     expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(false);
     expect(prefs.getString('pending_phone')).toBe('79001234567');
+  });
+
+  it('takes its error snack away with it when the next save enters the main frame', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
+    vi.spyOn(LegalConsentStore, 'recordAccepted').mockResolvedValue();
+    render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
+    const harness = renderStrictKitHarness(() => <ProfileSetupScreen />);
+    type('profile-first-name', 'Анна');
+    type('profile-last-name', 'Иванова');
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(screen.getAllByRole('alert').map((el) => el.textContent)).toEqual(['Выберите ваш город']);
+    type('profile-city', 'Казань');
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 });
