@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConsentStore } from '../../core/legal/legal_consent_store';
 import { setLogSink } from '../../core/utils/app_logger';
@@ -88,9 +88,10 @@ describe('profile setup', () => {
   });
 
   it.each([
-    ['names of spaces only', { first: '   ', city: 'Казань' }],
-    ['no city', { first: 'Анна', city: '' }],
-  ])('stops before saving with %s', async (_name, { first, city }) => {
+    ['names of spaces only', { first: '   ', city: 'Казань' }, 'profile-first-name'],
+    ['a name of digits', { first: '12345', city: 'Казань' }, 'profile-first-name'],
+    ['no city', { first: 'Анна', city: '' }, 'profile-city'],
+  ])('stops before saving with %s and marks that field', async (_name, { first, city }, marked) => {
     await prefs.setString('pending_phone', '79001234567');
     const save = vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
     renderKitHarness(() => <ProfileSetupScreen />);
@@ -101,6 +102,24 @@ describe('profile setup', () => {
     fireEvent.click(key('profile-save-button') as HTMLElement);
     await flush();
     expect(save).not.toHaveBeenCalled();
+    expect(key(marked)?.getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('refuses back while the profile is being written', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    let fail: (error: unknown) => void = () => undefined;
+    vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockImplementation(() => new Promise<void>((_resolve, reject) => {
+      fail = reject;
+    }));
+    const harness = renderStrictKitHarness(() => <ProfileSetupScreen />);
+    fillForm();
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(harness.navigator.back()).toBe('kept');
+    fail(new Error('offline'));
+    await flush();
+    expect(harness.navigator.back()).toBe('bottom');
   });
 
   it('stays on the form, ready to save again, when the backend refuses the profile', async () => {
@@ -129,11 +148,12 @@ describe('profile setup', () => {
     fireEvent.click(key('profile-save-button') as HTMLElement);
     fireEvent.click(key('profile-save-button') as HTMLElement);
     await flush();
-    expect(screen.getAllByRole('alert').map((el) => el.textContent)).toEqual(['Выберите ваш город']);
+    const snacks = (): string[] => [...document.querySelectorAll('.app-snack-bar')].map((el) => el.textContent ?? '');
+    expect(snacks()).toEqual(['Выберите ваш город']);
     type('profile-city', 'Казань');
     fireEvent.click(key('profile-save-button') as HTMLElement);
     await flush();
     expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
-    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(snacks()).toEqual([]);
   });
 });
