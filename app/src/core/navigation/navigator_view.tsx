@@ -36,8 +36,15 @@ export interface PageRoute {
 
 /** The entry the calling component belongs to. */
 export function usePageRoute(): PageRoute {
+  const route = useMaybePageRoute();
+  if (!route) throw new Error('usePageRoute outside a route');
+  return route;
+}
+
+/** The entry the calling component belongs to; null when it is drawn outside a navigator. */
+export function useMaybePageRoute(): PageRoute | null {
   const scope = useContext(RouteContext);
-  if (!scope) throw new Error('usePageRoute outside a route');
+  if (!scope) return null;
   const { navigator, routeId } = scope;
   return {
     navigator,
