@@ -251,7 +251,7 @@ export class SupabaseServiceAuth {
     }
   }
 
-  /** Up to 30 people whose first or last name contains the query; empty on any failure. */
+  /** Up to 30 people whose first or last name contains the query; a failure (logged) rejects. */
   async searchUsers(query: string): Promise<JsonMap[]> {
     try {
       // The table interface reads every "*" in a like filter as "%" and has no escape for it: a "*" of the
@@ -267,8 +267,9 @@ export class SupabaseServiceAuth {
       const rows = ((data ?? []) as unknown[]).filter(isPlainMap).map((row) => jsonMap(row));
       return query.includes('*') ? rows.filter((row) => containsLiterally(row, query)) : rows;
     } catch (error: unknown) {
+      // An empty answer would read as "nobody found": the caller says the search failed instead.
       logLine(TAG, 'searchUsers error: ', error);
-      return [];
+      throw error;
     }
   }
 }
