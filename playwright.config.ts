@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54330);
+// E2E_DEV=1 serves the app from the dev server (development React, StrictMode) instead of a production build.
+const devServer = process.env.E2E_DEV === '1' ? ' --dev' : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +22,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node --import tsx scripts/start.ts --e2e --app-port ${appPort} --backend-port ${backendPort}`,
+    command: `node --import tsx scripts/start.ts --e2e${devServer} --app-port ${appPort} --backend-port ${backendPort}`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 180_000,

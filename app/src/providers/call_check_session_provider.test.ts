@@ -206,3 +206,36 @@ describe('session provider', () => {
     expect(initiate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('call-check session without a connection', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches the number again by itself once the backend is reachable, and only after a connection failure', async () => {
+    vi.useFakeTimers();
+    const source = new ScriptedSource();
+    let reachable: () => void = () => undefined;
+    const recheck = vi.fn();
+    const notifier = new CallCheckSessionNotifier('79001234567', source, {
+      onReachable: (listener) => {
+        reachable = listener;
+        return () => {
+          reachable = () => undefined;
+        };
+      },
+      recheck,
+    });
+    await source.fail(new SmsAuthException('network'));
+    expect(notifier.state.phase).toBe('error');
+    expect(notifier.state.message).toBe(smsAuthMessage('network'));
+    expect(recheck).toHaveBeenCalledTimes(1);
+    reachable();
+    expect(notifier.state.phase).toBe('loading');
+    await source.fail(new SmsAuthException('serviceUnavailable'));
+    reachable();
+    expect(source.calls).toHaveLength(2);
+    await source.fail(new SmsAuthException('network'));
+    notifier.dispose();
+    reachable();
+    expect(source.calls).toHaveLength(2);
+  });
+});

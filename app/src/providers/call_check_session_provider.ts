@@ -1,5 +1,8 @@
 // The state of one call check while the call authorization screen is shown: the number to call, when it was
 // issued, its expiry (deferred while the dialer is open), the refresh cooldown and one-shot notices.
+import { readAppContext } from '../core/app_context/app_context_atom';
+import { NetworkState } from '../core/network/network_state';
+import { NetworkStateNotifier } from '../core/network/network_state_notifier';
 import { AppL10n } from '../l10n/app_l10n';
 import { autoDisposeFamily, type KeepAliveLink } from '../core/state/provider_ref';
 import { StateNotifier } from '../core/state/state_notifier';
@@ -51,6 +54,14 @@ export interface CallCheckSource {
   initiateCallCheck(phone: string): Promise<{ check_id: string; call_phone_pretty: string }>;
 }
 
+/** What the session needs of the app's network state to get over a lost connection by itself. */
+export interface Reachability {
+  /** Calls `listener` each time the backend becomes reachable again; returns its removal. */
+  onReachable(listener: () => void): () => void;
+  /** Asks for a fresh look at whether the backend is reachable. */
+  recheck(): void;
+}
+
 export class CallCheckSessionNotifier extends StateNotifier<CallCheckSession> {
   private generation = 0;
   private busy = false;
@@ -59,12 +70,18 @@ export class CallCheckSessionNotifier extends StateNotifier<CallCheckSession> {
   private expiredWhileDialing = false;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly stopReachable: () => void;
 
   constructor(
     private readonly phone: string,
     private readonly service: CallCheckSource = SmsAuthService.instance,
+    private readonly reachability: Reachability | null = null,
   ) {
     super(CallCheckSession.initial());
+    // A number that could not be fetched for want of a connection is fetched again once there is one.
+    this.stopReachable = reachability?.onReachable(() => {
+      if (this.state.phase === 'error' && this.state.kind === 'network') void this.refresh();
+    }) ?? (() => undefined);
     void this.refresh();
   }
 
@@ -123,6 +140,8 @@ export class CallCheckSessionNotifier extends StateNotifier<CallCheckSession> {
     const cooldown = kind === 'rateLimited' ? CALL_REFRESH_COOLDOWN_SECONDS : 0;
     this.setState(new CallCheckSession('error', '', '', null, message, kind, cooldown, null, prev.noticeSeq));
     if (kind === 'rateLimited') this.startCooldown();
+    // The app may still think it is online; a fresh check lets the state (and the retry on its return) follow.
+    if (kind === 'network') this.reachability?.recheck();
   }
 
   invalidate(message: string): void {
@@ -174,6 +193,7 @@ export class CallCheckSessionNotifier extends StateNotifier<CallCheckSession> {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopReachable();
     this.cancelExpiry();
     if (this.cooldownTimer !== null) clearInterval(this.cooldownTimer);
     this.cooldownTimer = null;
@@ -191,8 +211,16 @@ function isStale(session: CallCheckSession): boolean {
  * listener that leaves and comes back within the same turn (a remount) keeps it, so no second number is
  * requested for one visit.
  */
-export const callCheckSessionProvider = autoDisposeFamily<string, CallCheckSessionNotifier>((phone, ref) => {
-  const notifier = new CallCheckSessionNotifier(phone);
+export const callCheckSessionProvider = autoDisposeFamily<string, CallCheckSessionNotifier>((phone, ref, get) => {
+  const context = readAppContext(get);
+  const network = NetworkStateNotifier.of(context);
+  const notifier = new CallCheckSessionNotifier(phone, SmsAuthService.of(context), {
+    onReachable: (listener) =>
+      network.currentState.addListener((_previous, next) => {
+        if (next === NetworkState.online) listener();
+      }),
+    recheck: () => void network.recheck(),
+  });
   let link: KeepAliveLink | null = null;
   let release: ReturnType<typeof setTimeout> | null = null;
   ref.onCancel(() => {

@@ -12,6 +12,7 @@ export const AppRoutes = {
   callScreen: '/call-screen',
   settings: '/settings-screen',
   dataAndStorage: '/data-and-storage-screen',
+  networkSettings: '/network-settings-screen',
   notifications: '/notifications-screen',
   adminStatistics: '/admin-statistics-screen',
   myAds: '/my-ads-screen',

@@ -10,7 +10,8 @@ import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
 import { errorCodeOfDetails } from './auth/edge_function_call';
 import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
-import { SmsAuthService } from './sms_auth_service';
+import { SmsAuthException, SmsAuthService } from './sms_auth_service';
+import { BackendUnreachableError } from './supabase/backend_errors';
 import { currentSession, setSupabaseClient } from './supabase/supabase_client';
 
 describe('call check through the app client', () => {
@@ -76,5 +77,18 @@ describe('call check through the app client', () => {
     const { check_id: checkId } = await new SmsAuthService().initiateCallCheck(kind === 'other' ? nextPhone() : phone);
     const used = kind === 'other' ? checkId : crypto.randomUUID();
     expect(await exchangeCode(phone, used)).toBe('invalid_check_id');
+  });
+
+  it('blames the connection, not the service, when the request never reaches a backend', async () => {
+    // Nothing listens on the discard port: the client's fetch fails before any answer.
+    const nowhere = createClient('http://127.0.0.1:9', accounts.backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+    const failure = await new SmsAuthService(() => nowhere).initiateCallCheck(nextPhone()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SmsAuthException);
+    expect((failure as SmsAuthException).kind).toBe('network');
+    await setSupabaseClient(nowhere);
+    await expect(CallCheckExchange.signIn(nextPhone(), { checkId: 'c' })).rejects.toBeInstanceOf(BackendUnreachableError);
   });
 });

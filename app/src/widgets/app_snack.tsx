@@ -89,12 +89,13 @@ function AppSnackView({ text, options, dismiss }: { text: string; options: AppSn
   );
 }
 
-/** Queues the plain snack on `messenger`; nothing without one. */
-export function showAppSnackOn(messenger: ScaffoldMessengerState | null | undefined, text: string, options: AppSnackOptions = {}): void {
+/** Queues the plain snack on `messenger`; nothing without one. With `owner`, it goes when that screen goes. */
+export function showAppSnackOn(messenger: ScaffoldMessengerState | null | undefined, text: string, options: AppSnackOptions = {}, owner?: KitContext): void {
   if (!messenger) return;
   snackQueueOf(messenger).enqueue({
     build: (dismiss) => <AppSnackView text={text} options={options} dismiss={dismiss} />,
     durationMs: options.action ? null : (options.durationMs ?? defaultSnackMs),
+    onOwnerGone: owner?.onGone?.bind(owner),
   });
 }
 
@@ -102,10 +103,10 @@ function appMessenger(): ScaffoldMessengerState | null {
   return PushNotificationService.rootScaffoldMessengerKey.current;
 }
 
-/** The plain snack for a screen; dropped when the screen has gone (for example after an awaited request). */
+/** The plain snack for a screen; dropped when the screen has gone (for example after an awaited request), and when it goes. */
 export function showAppSnack(context: KitContext, text: string, options: AppSnackOptions = {}): void {
   if (!context.isMounted()) return;
-  showAppSnackOn(appMessenger(), text, options);
+  showAppSnackOn(appMessenger(), text, options, context);
 }
 
 export interface GlassSnackOptions {
@@ -159,10 +160,11 @@ function GlassSnackView({ icon, text, options, dismiss }: { icon: IconGlyph; tex
   );
 }
 
-function glassSnackOn(messenger: ScaffoldMessengerState, icon: IconGlyph, text: string, options: GlassSnackOptions): void {
+function glassSnackOn(messenger: ScaffoldMessengerState, icon: IconGlyph, text: string, options: GlassSnackOptions, owner?: KitContext): void {
   snackQueueOf(messenger).enqueue({
     build: (dismiss) => <GlassSnackView icon={icon} text={text} options={options} dismiss={dismiss} />,
     durationMs: options.durationMs ?? defaultSnackMs,
+    onOwnerGone: owner?.onGone?.bind(owner),
   });
 }
 
@@ -170,7 +172,7 @@ function glassSnackOn(messenger: ScaffoldMessengerState, icon: IconGlyph, text: 
 export function showGlassSnackBar(context: KitContext, icon: IconGlyph, text: string, options: GlassSnackOptions = {}): void {
   const messenger = appMessenger();
   if (!context.isMounted() || !messenger) return;
-  glassSnackOn(messenger, icon, text, options);
+  glassSnackOn(messenger, icon, text, options, context);
 }
 
 /** The glass snack from code without a screen; nothing while the app root's messenger is not there. */

@@ -1,7 +1,7 @@
 // The floating glass header of main screens, the frame that measures it and hands its height to the
 // content, and the network strip every header carries while the app is not online.
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NetworkState, networkStateProvider } from '../core/network/network_state';
 import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
 import { useL10n } from '../l10n/l10n';
@@ -61,7 +61,24 @@ const stripTextStyle: CSSProperties = {
   minWidth: 0,
 };
 
+// True inside a `NetworkStripHost`, which already shows the strip for everything in it.
+const StripShownAbove = createContext(false);
+
+/** Shows the network strip once above `children`; the headers inside it leave theirs out. */
+export function NetworkStripHost({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <>
+      <NetworkStatusStrip />
+      <StripShownAbove.Provider value={true}>{children}</StripShownAbove.Provider>
+    </>
+  );
+}
+
 function NetworkStatusStrip(): ReactNode {
+  return useContext(StripShownAbove) ? null : <NetworkStatusStripView />;
+}
+
+function NetworkStatusStripView(): ReactNode {
   ensureKitStyles();
   const l10n = useL10n();
   const state = useAtomValue(networkStateProvider);

@@ -12,6 +12,8 @@ import { ensureKitStyles } from './kit_styles';
 export interface KitContext {
   showModal<T>(options: Omit<ModalOptions<T>, 'ownerId'>): Promise<T | undefined>;
   isMounted(): boolean;
+  /** Calls `listener` once when the screen goes; its snacks go with it. */
+  onGone?(listener: () => void): () => void;
 }
 
 export type OverlayMotion = 'fade' | 'scale' | 'slide' | 'menu' | 'lightbox' | 'none';

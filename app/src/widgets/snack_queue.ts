@@ -8,6 +8,8 @@ export interface SnackRequest {
   build(dismiss: () => void): ReactNode;
   /** Null: stays until dismissed. */
   durationMs: number | null;
+  /** The screen the snack belongs to: when it goes, the snack is dropped, shown or waiting. */
+  onOwnerGone?: (listener: () => void) => () => void;
 }
 
 // The messenger takes a duration for every snack; a snack that stays is given the longest a browser timer allows.
@@ -15,13 +17,28 @@ const staysMs = 2_147_483_647;
 
 export class SnackQueue {
   private readonly waiting: SnackRequest[] = [];
-  private current: { request: SnackRequest; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private current: { request: SnackRequest; timer: ReturnType<typeof setTimeout> | null; dismiss: () => void } | null = null;
+  private readonly ownerWatches = new Map<SnackRequest, () => void>();
 
   constructor(private readonly messenger: ScaffoldMessengerState) {}
 
   enqueue(request: SnackRequest): void {
     this.waiting.push(request);
+    if (request.onOwnerGone) this.ownerWatches.set(request, request.onOwnerGone(() => this.drop(request)));
     if (!this.current) this.showNext();
+  }
+
+  /** The snack's screen went: a waiting snack never shows, the shown one leaves now. */
+  private drop(request: SnackRequest): void {
+    const index = this.waiting.indexOf(request);
+    if (index >= 0) this.waiting.splice(index, 1);
+    if (this.current?.request === request) this.current.dismiss();
+    this.unwatch(request);
+  }
+
+  private unwatch(request: SnackRequest): void {
+    this.ownerWatches.get(request)?.();
+    this.ownerWatches.delete(request);
   }
 
   get pending(): number {
@@ -39,11 +56,12 @@ export class SnackQueue {
       if (done) return;
       done = true;
       if (this.current?.timer) clearTimeout(this.current.timer);
+      this.unwatch(request);
       this.messenger.hideCurrentSnackBar();
       this.showNext();
     };
     const timer = request.durationMs === null ? null : setTimeout(dismiss, request.durationMs);
-    this.current = { request, timer };
+    this.current = { request, timer, dismiss };
     this.messenger.showSnackBar(request.build(dismiss), { durationMs: request.durationMs ?? staysMs });
   }
 }

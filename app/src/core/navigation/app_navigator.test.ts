@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, UnknownRouteError, type RouteBuilder } from './app_navigator';
-import { attachBrowserHistory, type HistoryLike, type PopStateSource } from './back_navigation';
+import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
+import { attachBackButton, attachBrowserHistory, type HistoryLike, type PopStateSource } from './back_navigation';
 
 function makeNavigator(names = ['/', '/a', '/b', '/c']): AppNavigator {
   const table = new Map<string, RouteBuilder>(names.map((n) => [n, () => n]));
@@ -149,5 +150,79 @@ describe('browser history as pop', () => {
     expect(nav.getSnapshot()).toHaveLength(2);
     expect(history.index).toBe(1);
     expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('page guards', () => {
+  function stack(): { nav: AppNavigator; history: FakeHistory; lifecycle: FakeAppLifecycle; top: () => number } {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    const lifecycle = new FakeAppLifecycle();
+    attachBrowserHistory(nav, history, history);
+    attachBackButton(nav, lifecycle);
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    return { nav, history, lifecycle, top: () => nav.getSnapshot().at(-1)!.id };
+  }
+
+  it('a refusing page stays on the back button and on browser back, which gets its entry back', async () => {
+    const { nav, history, lifecycle, top } = stack();
+    let refuse = true;
+    nav.setPopGuard(top(), () => !refuse);
+    lifecycle.pressBack();
+    history.back();
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/', '/a']);
+    expect(history.index).toBe(1);
+    expect(lifecycle.exitCount).toBe(0);
+    refuse = false;
+    lifecycle.pressBack();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('a deferring page is popped once it agrees, and only if it is still there', async () => {
+    const { nav, history, lifecycle, top } = stack();
+    const answers: ((agreed: boolean) => void)[] = [];
+    nav.setPopGuard(top(), () => new Promise<boolean>((resolve) => answers.push(resolve)));
+    lifecycle.pressBack();
+    expect(names(nav)).toEqual(['/', '/a']);
+    answers[0]!(false);
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/', '/a']);
+    history.back();
+    await Promise.resolve();
+    answers[1]!(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(nav)).toEqual(['/']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a refusing first page keeps the app open; its guard goes with it', () => {
+    const nav = makeNavigator();
+    const lifecycle = new FakeAppLifecycle();
+    attachBackButton(nav, lifecycle);
+    void nav.pushNamed('/');
+    const first = nav.getSnapshot()[0]!.id;
+    nav.setPopGuard(first, () => false);
+    lifecycle.pressBack();
+    expect(lifecycle.exitCount).toBe(0);
+    void nav.pushNamedAndRemoveUntil('/b', () => false);
+    lifecycle.pressBack();
+    expect(lifecycle.exitCount).toBe(1);
+  });
+
+  it('tells removal listeners once, whichever way the page goes', () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    const gone = vi.fn();
+    const a = nav.getSnapshot()[1]!.id;
+    nav.onRemoved(a, gone);
+    void nav.pushReplacementNamed('/b');
+    nav.popUntil(() => false);
+    expect(gone).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    nav.onRemoved(a, late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

@@ -44,6 +44,14 @@ interface LiveEntry extends NavEntry {
 
 export type NavigatorListener = () => void;
 
+/**
+ * What a page says to a back press: true lets it go, false keeps it; a promise defers the answer (the page
+ * is popped when it resolves true and is still on the stack then).
+ */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export type BackOutcome = 'popped' | 'kept' | 'bottom';
+
 /** Raised by a push of a name that no page answers to. */
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -57,6 +65,8 @@ export class AppNavigator {
   private snapshot: readonly NavEntry[] = [];
   private nextId = 1;
   private readonly listeners = new ListenerSet('AppNavigator');
+  private readonly guards = new Map<number, PopGuard>();
+  private readonly removalListeners = new Map<number, ListenerSet>();
 
   constructor(private readonly resolve: RouteResolver) {}
 
@@ -133,11 +143,63 @@ export class AppNavigator {
     return top.kind !== 'page' || this.entries.length > 1;
   }
 
-  /** The back gesture: pops unless the top is a modal that may not be dismissed. */
+  /** The back gesture of browser history: whether it popped something now (see `back`). */
   maybePop(): boolean {
+    return this.back() === 'popped';
+  }
+
+  /**
+   * A back press: pops unless the top is a modal that may not be dismissed or a page whose guard refuses.
+   * 'kept' when something refused; 'bottom' when only the first page is left and nothing refused (the app
+   * may close). A guard that defers keeps the page now and pops it later if it agrees.
+   */
+  back(): BackOutcome {
     const top = this.entries[this.entries.length - 1];
-    if (!top || !top.dismissible) return false;
-    return this.pop();
+    if (!top) return 'bottom';
+    if (!top.dismissible) return 'kept';
+    const guard = this.guards.get(top.id);
+    let verdict: boolean | Promise<boolean> = true;
+    if (guard) {
+      try {
+        verdict = guard();
+      } catch (error: unknown) {
+        logLine('AppNavigator', `pop guard of ${top.name} failed: `, error);
+        return 'kept';
+      }
+    }
+    if (verdict === false) return 'kept';
+    if (verdict === true) return this.pop() ? 'popped' : 'bottom';
+    if (this.canPop()) {
+      void verdict.then(
+        (agreed) => {
+          if (agreed && this.contains(top.id)) this.removeRoute(top.id);
+        },
+        (error: unknown) => logLine('AppNavigator', `pop guard of ${top.name} failed: `, error),
+      );
+    }
+    return 'kept';
+  }
+
+  /** Lets the entry answer back presses while it is on top; returns the removal of that guard. */
+  setPopGuard(id: number, guard: PopGuard): () => void {
+    this.guards.set(id, guard);
+    return () => {
+      if (this.guards.get(id) === guard) this.guards.delete(id);
+    };
+  }
+
+  /** Calls `listener` once when the entry leaves the stack, whichever way; returns its removal. */
+  onRemoved(id: number, listener: () => void): Unsubscribe {
+    if (!this.contains(id)) {
+      listener();
+      return () => undefined;
+    }
+    let set = this.removalListeners.get(id);
+    if (!set) {
+      set = new ListenerSet('AppNavigator');
+      this.removalListeners.set(id, set);
+    }
+    return set.add(listener);
   }
 
   /** Pops entries from the top until `predicate` holds for the top one (the first page always stays). */
@@ -210,7 +272,13 @@ export class AppNavigator {
   }
 
   private settleRemoved(removed: readonly LiveEntry[], resultFor: number | undefined, result: unknown): void {
-    for (const entry of removed) entry.settle(entry.id === resultFor ? result : undefined);
+    for (const entry of removed) {
+      entry.settle(entry.id === resultFor ? result : undefined);
+      this.guards.delete(entry.id);
+      const listeners = this.removalListeners.get(entry.id);
+      this.removalListeners.delete(entry.id);
+      listeners?.emit();
+    }
   }
 
   private publish(): void {

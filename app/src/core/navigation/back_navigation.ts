@@ -14,11 +14,10 @@ export interface PopStateSource {
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
 
-/** The hardware back button: pops; on the first page with nothing above it, leaves the app. */
+/** The hardware back button: pops; on the first page with nothing above it, leaves the app unless the page refuses. */
 export function attachBackButton(navigator: AppNavigator, lifecycle: AppLifecycle): () => void {
   return lifecycle.onBackButton(() => {
-    if (navigator.maybePop()) return;
-    if (!navigator.canPop()) void lifecycle.exitApp();
+    if (navigator.back() === 'bottom') void lifecycle.exitApp();
   });
 }
 

@@ -1,8 +1,10 @@
 // Renders the navigator's stack: every page stays mounted (so a page below keeps its state) but only the
 // topmost page is shown. Modal sheets and dialogs are mounted after the pages; each draws its own barrier
-// and placement (the UI kit's overlay), so the host adds nothing visible.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator, ModalOptions, NavEntry } from './app_navigator';
+// and placement (the UI kit's overlay), so the host adds nothing visible. Every page is its own stacking
+// layer under the modals' layer: nothing a page raises (a sticky header, a floating button) can cover an
+// overlay.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import type { AppNavigator, ModalOptions, NavEntry, PopGuard } from './app_navigator';
 import { _ErrorBoundaryWidget } from './error_boundary_widget';
 
 interface RouteScope {
@@ -28,19 +30,95 @@ export interface PageRoute {
   isMounted(): boolean;
   /** A modal owned by this page: it goes, resolving undefined, when the page goes. */
   showModal<T>(options: Omit<ModalOptions<T>, 'ownerId'>): Promise<T | undefined>;
+  /** Calls `listener` once when the page leaves the stack (popped, replaced, removed); returns its removal. */
+  onGone(listener: () => void): () => void;
 }
 
 /** The entry the calling component belongs to. */
 export function usePageRoute(): PageRoute {
+  const route = useMaybePageRoute();
+  if (!route) throw new Error('usePageRoute outside a route');
+  return route;
+}
+
+/** The entry the calling component belongs to; null when it is drawn outside a navigator. */
+export function useMaybePageRoute(): PageRoute | null {
   const scope = useContext(RouteContext);
-  if (!scope) throw new Error('usePageRoute outside a route');
+  if (!scope) return null;
   const { navigator, routeId } = scope;
   return {
     navigator,
     routeId,
     isMounted: () => navigator.contains(routeId),
     showModal: (options) => navigator.showModal({ ...options, ownerId: routeId }),
+    onGone: (listener) => navigator.onRemoved(routeId, listener),
   };
+}
+
+/**
+ * Lets the calling page answer back presses (the back button and browser history): `guard` is read at the
+ * press, so it may look at the page's latest state through refs.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('usePopGuard outside a route');
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const { navigator, routeId } = scope;
+  useEffect(() => navigator.setPopGuard(routeId, () => latest.current()), [navigator, routeId]);
+}
+
+/**
+ * How long after a page came on top a touch on it is ignored: the second tap of a quick double tap, meant
+ * for the page before, must not press what the new page has in that place.
+ */
+export const pageArrivalTapGuardMs = 300;
+
+const guardedPointers = new Set(['touch', 'pen']);
+
+function pointerTypeOf(event: SyntheticEvent): string | null {
+  const native = event.nativeEvent as Partial<PointerEvent>;
+  return typeof native.pointerType === 'string' ? native.pointerType : null;
+}
+
+function PageSection({ entry, shown }: { entry: NavEntry; shown: boolean }): ReactNode {
+  // When the page was pushed: the moment it was first put on top.
+  const arrivedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (shown && arrivedAt.current === null) arrivedAt.current = performance.now();
+  }, [shown]);
+  const swallowClick = useRef(false);
+  const justArrived = (): boolean => arrivedAt.current !== null && performance.now() - arrivedAt.current < pageArrivalTapGuardMs;
+  const onPointerDownCapture = (event: SyntheticEvent): void => {
+    swallowClick.current = false;
+    const type = pointerTypeOf(event);
+    if (type === null || !guardedPointers.has(type) || !justArrived()) return;
+    swallowClick.current = true;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const onClickCapture = (event: SyntheticEvent): void => {
+    const type = pointerTypeOf(event);
+    const early = type !== null && guardedPointers.has(type) && justArrived();
+    if (!swallowClick.current && !early) return;
+    swallowClick.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <section
+      className="app-page"
+      data-route={entry.name}
+      hidden={!shown}
+      style={pageStyle}
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+    >
+      <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
+    </section>
+  );
 }
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
@@ -54,9 +132,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
       {entries.map((entry, index) => (
         <RouteContext.Provider key={entry.id} value={{ navigator, routeId: entry.id }}>
           {entry.kind === 'page' ? (
-            <section className="app-page" data-route={entry.name} hidden={index !== topPage} style={pageStyle}>
-              <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
-            </section>
+            <PageSection entry={entry} shown={index === topPage} />
           ) : (
             <ModalFrame entry={entry} />
           )}
@@ -68,10 +144,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
 
 function ModalFrame({ entry }: { entry: NavEntry }): ReactNode {
   return (
-    <div className={`app-modal app-modal-${entry.kind}`} data-dismissible={entry.dismissible}>
+    <div className={`app-modal app-modal-${entry.kind}`} data-dismissible={entry.dismissible} style={modalLayerStyle}>
       <_ErrorBoundaryWidget>{entry.element}</_ErrorBoundaryWidget>
     </div>
   );
 }
 
-const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+// z-index 0 makes each page a closed stacking layer; the modal frames sit in the layer above (their content
+// is fixed to the screen, so the frame itself takes no room).
+const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto', zIndex: 0 } as const;
+const modalLayerStyle = { position: 'relative', zIndex: 1 } as const;

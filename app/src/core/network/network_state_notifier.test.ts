@@ -137,4 +137,22 @@ describe('NetworkStateNotifier', () => {
     await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS * 5);
     expect(probes).toBe(before);
   });
+
+  it('reports an unanswering backend on a working network once per spell, and never a device without a network', async () => {
+    let reports = 0;
+    cleanups.push(notifier.onServerUnreachable(() => (reports += 1)));
+    backendUp = false;
+    await start();
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS * 3);
+    expect(reports).toBe(1);
+    backendUp = true;
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS);
+    connectivity.set('none');
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_PROBE_INTERVAL_MS * 2);
+    expect(reports).toBe(1);
+    backendUp = false;
+    connectivity.set('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toBe(2);
+  });
 });

@@ -88,6 +88,9 @@ export class NetworkStateNotifier {
   private checking: Promise<void> | null = null;
   private checkAgain = false;
   private generation = 0;
+  private readonly serverUnreachable = new ListenerSet('NetworkStateNotifier');
+  /** Whether this spell without the backend (while the device has a network) has been reported. */
+  private unreachableReported = false;
 
   constructor(private readonly context: AppContext) {
     this.currentState = new NetworkStateHolder(context.store);
@@ -116,6 +119,19 @@ export class NetworkStateNotifier {
     this.checkAgain = false;
   }
 
+  /**
+   * Calls `listener` when the device has a network but the backend does not answer: once per such spell,
+   * again only after the backend was reachable in between. A route through a proxy may help then.
+   */
+  onServerUnreachable(listener: () => void): Unsubscribe {
+    return this.serverUnreachable.add(listener);
+  }
+
+  /** Whether the backend is not answering right now although the device has a network (already reported). */
+  get serverUnreachableNow(): boolean {
+    return this.unreachableReported && this.state === NetworkState.offline;
+  }
+
   /** Checks now; a call during a running check makes it check once more afterwards. */
   recheck(): Promise<void> {
     if (this.checking) {
@@ -139,28 +155,35 @@ export class NetworkStateNotifier {
     const generation = this.generation;
     do {
       this.checkAgain = false;
-      const next = await this.evaluate();
+      const { state: next, serverDown } = await this.evaluate();
       if (generation !== this.generation) return;
       this.apply(next);
+      if (serverDown && !this.unreachableReported) {
+        this.unreachableReported = true;
+        this.serverUnreachable.emit();
+      }
     } while (this.checkAgain);
     this.schedule();
   }
 
-  private async evaluate(): Promise<NetworkState> {
+  /** The state, and whether it is offline although the device has a network (the backend does not answer). */
+  private async evaluate(): Promise<{ state: NetworkState; serverDown: boolean }> {
     const sources = this.sources;
-    if (!sources) return this.state;
+    if (!sources) return { state: this.state, serverDown: false };
     try {
-      if ((await sources.connectivity.current()) === 'none') return NetworkState.offline;
-      if (sources.socketConnected()) return NetworkState.online;
-      return (await sources.probe()) ? NetworkState.online : NetworkState.offline;
+      if ((await sources.connectivity.current()) === 'none') return { state: NetworkState.offline, serverDown: false };
+      if (sources.socketConnected()) return { state: NetworkState.online, serverDown: false };
+      const answered = await sources.probe();
+      return { state: answered ? NetworkState.online : NetworkState.offline, serverDown: !answered };
     } catch (error: unknown) {
       logLine('NetworkStateNotifier', 'reachability check failed: ', error);
-      return NetworkState.offline;
+      return { state: NetworkState.offline, serverDown: false };
     }
   }
 
   private apply(next: NetworkState): void {
     const previous = this.state;
+    if (next === NetworkState.online) this.unreachableReported = false;
     this.currentState.set(next);
     if (next === NetworkState.online && previous !== NetworkState.online) runOnlineFlushes(this.context);
   }

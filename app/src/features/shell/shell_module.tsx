@@ -10,6 +10,8 @@ import { logLine } from '../../core/utils/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
+import { exposeRouteOpener } from './e2e_route_opener';
+import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
 import { AppRoutes } from '../../routes/app_routes';
 import { ProxyService } from '../../services/proxy/proxy_service';
 import { PushNotificationService } from '../../services/push/push_notification_service';
@@ -34,6 +36,12 @@ export const shellModule: FeatureModule = {
       load: async () => {
         const { MainFrameScreen } = await import('../../presentation/main_frame_screen/main_frame_screen');
         return () => <MainFrameScreen />;
+      },
+    },
+    [AppRoutes.networkSettings]: {
+      load: async () => {
+        const { NetworkSettingsScreen } = await import('../../presentation/network_settings_screen/network_settings_screen');
+        return () => <NetworkSettingsScreen />;
       },
     },
   },
@@ -107,6 +115,8 @@ export const shellModule: FeatureModule = {
       timeoutMs: 10_000,
       run: (context) => PushNotificationService.of(context).initBackgroundHandling(),
     },
+    ...(import.meta.env.MODE === 'e2e' ? [{ name: 'e2eRouteOpener', priority: StartupPriority.immediate, timeoutMs: 1_000, run: exposeRouteOpener }] : []),
+    { name: 'serverUnreachableHint', priority: StartupPriority.immediate, timeoutMs: 1_000, run: (context) => void offerProxyWhenServerUnreachable(context) },
     { name: 'proxyReevaluation', priority: StartupPriority.deferred, timeoutMs: 60_000, run: (context) => ProxyService.of(context).reevaluate() },
     { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: (context) => UpdateService.of(context).check() },
   ],

@@ -714,6 +714,8 @@ export interface AppLocalizations {
   readonly profileEnterFirstName: string;
   /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileEnterLastName: string;
+  /** Accounts — `ProfileSetupScreen` (a first or last name that is not made of letters: digits only, mark-up) */
+  readonly profileNameLettersOnly: string;
   /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileFirstName: string;
   /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */

@@ -363,6 +363,7 @@ export const appLocalizationsEn: AppLocalizations = {
   profileAboutOptional: "About you (optional)",
   profileEnterFirstName: "Enter your first name",
   profileEnterLastName: "Enter your last name",
+  profileNameLettersOnly: "Use letters only",
   profileFirstName: "First name",
   profileLastName: "Last name",
   profileLocation: "Location",

@@ -363,6 +363,7 @@ export const appLocalizationsHy: AppLocalizations = {
   profileAboutOptional: "Իմ մասին (պարտադիր չէ)",
   profileEnterFirstName: "Մուտքագրեք անունը",
   profileEnterLastName: "Մուտքագրեք ազգանունը",
+  profileNameLettersOnly: "Օգտագործեք միայն տառեր",
   profileFirstName: "Անուն",
   profileLastName: "Ազգանուն",
   profileLocation: "Գտնվելու վայր",

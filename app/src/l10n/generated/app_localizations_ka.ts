@@ -363,6 +363,7 @@ export const appLocalizationsKa: AppLocalizations = {
   profileAboutOptional: "ჩემ შესახებ (არასავალდებულო)",
   profileEnterFirstName: "შეიყვანეთ სახელი",
   profileEnterLastName: "შეიყვანეთ გვარი",
+  profileNameLettersOnly: "გამოიყენეთ მხოლოდ ასოები",
   profileFirstName: "სახელი",
   profileLastName: "გვარი",
   profileLocation: "მდებარეობა",

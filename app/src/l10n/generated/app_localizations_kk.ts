@@ -363,6 +363,7 @@ export const appLocalizationsKk: AppLocalizations = {
   profileAboutOptional: "Өзім туралы (міндетті емес)",
   profileEnterFirstName: "Атыңызды енгізіңіз",
   profileEnterLastName: "Тегіңізді енгізіңіз",
+  profileNameLettersOnly: "Тек әріптерді пайдаланыңыз",
   profileFirstName: "Аты",
   profileLastName: "Тегі",
   profileLocation: "Орналасқан жері",

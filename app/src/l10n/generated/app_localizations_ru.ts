@@ -363,6 +363,7 @@ export const appLocalizationsRu: AppLocalizations = {
   profileAboutOptional: "О себе (необязательно)",
   profileEnterFirstName: "Введите имя",
   profileEnterLastName: "Введите фамилию",
+  profileNameLettersOnly: "Используйте только буквы",
   profileFirstName: "Имя",
   profileLastName: "Фамилия",
   profileLocation: "Местоположение",

@@ -363,6 +363,7 @@ export const appLocalizationsUz: AppLocalizations = {
   profileAboutOptional: "O‘zingiz haqingizda (ixtiyoriy)",
   profileEnterFirstName: "Ismni kiriting",
   profileEnterLastName: "Familiyani kiriting",
+  profileNameLettersOnly: "Faqat harflardan foydalaning",
   profileFirstName: "Ism",
   profileLastName: "Familiya",
   profileLocation: "Joylashuv",

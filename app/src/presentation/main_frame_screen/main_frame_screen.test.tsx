@@ -1,6 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, getDefaultStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { AppNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import { NetworkState, networkStateProvider } from '../../core/network/network_state';
+import { AppRoutes } from '../../routes/app_routes';
+import { GlassHeaderBar } from '../../widgets/glass_header_bar';
 import { primedPreferenceStore } from '../../core/bootstrap/primed_preference_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import {
@@ -84,5 +91,43 @@ describe('MainFrameScreen', () => {
     expect(screen.queryByText('inbox page')).toBeNull();
     act(() => fillTestSlots({ mainFrameTabs: { Чаты: () => <p>inbox page</p> } }));
     expect(screen.getByText('inbox page')).toBeVisible();
+  });
+
+  /** The frame as the app shows it: the page of a navigator, under StrictMode. */
+  function openFrame(): AppNavigator {
+    const nav = new AppNavigator((name) => () => (name === AppRoutes.mainFrame ? <MainFrameScreen /> : <p>{name}</p>));
+    void nav.pushNamed(AppRoutes.mainFrame);
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    return nav;
+  }
+
+  it.each([
+    [true, [AppRoutes.profileSetup]],
+    [false, [AppRoutes.mainFrame]],
+  ])('on entry of a signed-in user, an unfinished profile (%s) leads to profile setup', async (incomplete, stack) => {
+    vi.spyOn(currentAppContext().backend, 'userId', 'get').mockReturnValue('u1');
+    const check = vi.fn(async () => incomplete);
+    fillTestSlots({ isProfileIncomplete: check });
+    const nav = openFrame();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(check).toHaveBeenCalled();
+    expect(nav.getSnapshot().map((entry) => entry.name)).toEqual(stack);
+  });
+
+  it('shows one network strip over the tabs while offline, also above a tab with a header of its own', () => {
+    fillTestSlots({ mainFrameTabs: { Город: () => <GlassHeaderBar>city</GlassHeaderBar> } });
+    openFrame();
+    const strips = () => [...document.querySelectorAll('.network-status-strip')];
+    act(() => store.set(networkStateProvider, NetworkState.offline));
+    expect(strips()).toHaveLength(1);
+    expect(strips()[0]!.getAttribute('aria-hidden')).toBe('false');
+    act(() => store.set(networkStateProvider, NetworkState.online));
+    expect(strips()[0]!.getAttribute('aria-hidden')).toBe('true');
   });
 });

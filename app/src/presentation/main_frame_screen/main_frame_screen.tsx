@@ -1,10 +1,12 @@
 // The six-tab main frame: the visible tabs of the user's layout in a bottom bar (a side rail on wide
-// screens), one page per tab (pages stay mounted once opened so each keeps its state), and the
-// notification bell in the corner.
+// screens), one page per tab (pages stay mounted once opened so each keeps its state), the notification
+// bell in the corner and the network strip above the tabs while the app is not online. On entry a signed-in
+// user whose profile a fresh read finds unfinished is sent to profile setup.
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
+import { useMaybePageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../core/utils/app_logger';
 import { localizedNavLabel, useL10n } from '../../l10n/l10n';
 import {
@@ -19,6 +21,8 @@ import { PushTapRouter } from '../../services/push/push_tap_router';
 import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
 import { scheme } from '../../theme/app_theme';
 import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
+import { NetworkStripHost } from '../../widgets/glass_header_bar';
+import { checkProfileOnEntry } from './main_frame_entry_check';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -57,10 +61,12 @@ export function MainFrameScreen(): ReactNode {
     if (label === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
   };
 
+  const route = useMaybePageRoute();
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
     created.current = true;
+    if (route) void checkProfileOnEntry(context, route);
     PushTapRouter.of(context).markAppHomeReady();
     for (const ready of onHomeReady) ready();
     void NavCustomizationNotifier.of(context).load();
@@ -121,15 +127,17 @@ export function MainFrameScreen(): ReactNode {
             <Bell />
           </div>
         ) : null}
-        <main style={pagesStyle}>
-          {visible
-            .filter((i) => opened.has(i.label) || i.label === current)
-            .map((i) => (
-              <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
-                <TabPage label={i.label} />
-              </section>
-            ))}
-        </main>
+        <NetworkStripHost>
+          <main style={pagesStyle}>
+            {visible
+              .filter((i) => opened.has(i.label) || i.label === current)
+              .map((i) => (
+                <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
+                  <TabPage label={i.label} />
+                </section>
+              ))}
+          </main>
+        </NetworkStripHost>
       </div>
       {!wide && navigation}
     </div>

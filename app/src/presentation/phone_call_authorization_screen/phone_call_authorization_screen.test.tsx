@@ -1,5 +1,10 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { setLogSink } from '../../core/utils/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
 import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
@@ -9,9 +14,20 @@ import { setUrlLauncher } from '../../platform/url_launcher';
 import { AppRoutes } from '../../routes/app_routes';
 import { EdgeFunctionError } from '../../services/auth/edge_function_call';
 import { CallCheckExchange } from '../../services/call_check_exchange';
-import { SmsAuthService } from '../../services/sms_auth_service';
+import { SmsAuthException, SmsAuthService } from '../../services/sms_auth_service';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
+
+const numberRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./widgets/call_number_display_widget', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./widgets/call_number_display_widget')>();
+  return {
+    CallNumberDisplayWidget: (props: Parameters<typeof actual.CallNumberDisplayWidget>[0]) => {
+      numberRenders.count += 1;
+      return actual.CallNumberDisplayWidget(props);
+    },
+  };
+});
 
 const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
 const flush = () => act(async () => {
@@ -126,5 +142,76 @@ describe('call authorization screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  /** Phone entry with the screen pushed above it, as in the app, under StrictMode. */
+  async function openAbovePhoneEntry(): Promise<AppNavigator> {
+    phoneSeq += 1;
+    const phone = `7911000000${phoneSeq % 10}`;
+    const nav = new AppNavigator((name) => () => (name === AppRoutes.phoneCallAuthorization ? <PhoneCallAuthorizationScreen phoneNumber={phone} /> : <p>{name}</p>));
+    void nav.pushNamed(AppRoutes.phoneNumberInput);
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    act(() => {
+      void nav.pushNamed(AppRoutes.phoneCallAuthorization);
+    });
+    await flush();
+    return nav;
+  }
+
+  it('redraws only the refresh button on the cooldown ticks', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await openAbovePhoneEntry();
+      expect(key('call-number-card')).not.toBeNull();
+      const before = numberRenders.count;
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5000);
+      });
+      expect(key('refresh-number')?.textContent).toContain('55');
+      expect(numberRenders.count).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses back while the session is being made and on the success view, which names profile setup', async () => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(CallCheckExchange, 'signIn').mockImplementation(() => new Promise<void>((resolve) => {
+      finish = resolve;
+    }));
+    vi.spyOn(CallCheckExchange, 'needsOnboarding').mockResolvedValue(true);
+    const nav = await openAbovePhoneEntry();
+    const card = key('call-number-card') as HTMLElement;
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    await flush();
+    fireEvent.click(key('already-called-check') as HTMLElement);
+    expect(key('auth-verifying')).not.toBeNull();
+    act(() => {
+      expect(nav.back()).toBe('kept');
+    });
+    finish();
+    await flush();
+    expect(key('auth-success')?.textContent).toContain(AppL10n.current.authGoingToProfileSetup);
+    act(() => {
+      expect(nav.back()).toBe('kept');
+    });
+    expect(nav.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.phoneNumberInput, AppRoutes.phoneCallAuthorization]);
+  });
+
+  it('blames the connection for a number it could not get, and fetches one by itself when the backend is back', async () => {
+    const initiate = vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockRejectedValueOnce(new SmsAuthException('network'));
+    await openAbovePhoneEntry();
+    expect(key('number-placeholder-card')?.textContent).toContain(AppL10n.current.errorNoInternetCheckConnection);
+    const network = NetworkStateNotifier.instance.currentState;
+    act(() => network.set(NetworkState.offline));
+    act(() => network.set(NetworkState.online));
+    await flush();
+    expect(initiate).toHaveBeenCalledTimes(2);
+    expect(key('call-number-card')).not.toBeNull();
   });
 });

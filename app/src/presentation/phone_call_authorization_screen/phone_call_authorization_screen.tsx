@@ -1,20 +1,20 @@
 // Shows the number the user calls from the phone being verified, opens the dialer, and on the return to the
 // app (or on the button) asks the backend whether the call arrived; a confirmed call signs the user in.
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { logLine } from '../../core/utils/app_logger';
 import { useL10n } from '../../l10n/l10n';
 import { getAppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { callCheckSessionProvider, type CallCheckSession } from '../../providers/call_check_session_provider';
+import { callCheckSessionProvider, type CallCheckSession, type CallCheckSessionNotifier } from '../../providers/call_check_session_provider';
 import { AppRoutes } from '../../routes/app_routes';
 import { errorCodeOfDetails } from '../../services/auth/edge_function_call';
-import { useNotifierState } from '../../core/state/state_notifier';
 import { AuthSessionFlag } from '../../services/auth_session_flag';
 import { CallCheckExchange, EdgeFunctionError } from '../../services/call_check_exchange';
 import { StartupSessionService } from '../../services/startup/startup_session_service';
+import { isBackendUnreachable } from '../../services/supabase/backend_errors';
 import { BackendTimeoutError } from '../../services/supabase/backend_timeout';
 import { currentSession } from '../../services/supabase/supabase_client';
 import { scheme } from '../../theme/app_theme';
@@ -32,15 +32,39 @@ const green = 'rgb(22, 163, 74)';
 
 type _AuthState = 'idle' | 'calling' | 'verifying' | 'success';
 
-const isUsable = (session: CallCheckSession): boolean => session.phase === 'ready' && session.checkId !== '';
+const isUsable = (session: Pick<CallCheckSession, 'phase' | 'checkId'>): boolean => session.phase === 'ready' && session.checkId !== '';
+
+/** The part of the session the screen draws; the cooldown is left to the refresh button. */
+type SessionView = Pick<CallCheckSession, 'phase' | 'checkId' | 'callbackNumber' | 'message' | 'kind'>;
+
+const sameView = (a: SessionView, b: SessionView): boolean =>
+  a.phase === b.phase && a.checkId === b.checkId && a.callbackNumber === b.callbackNumber && a.message === b.message && a.kind === b.kind;
+
+/** Follows one value of the session; the caller re-renders only when `same` says it changed. */
+function useSessionSelection<T>(notifier: CallCheckSessionNotifier, select: (session: CallCheckSession) => T, same: (a: T, b: T) => boolean): T {
+  const last = useRef<{ notifier: CallCheckSessionNotifier; value: T } | null>(null);
+  const read = (): T => {
+    const next = select(notifier.state);
+    const held = last.current;
+    if (held !== null && held.notifier === notifier && same(held.value, next)) return held.value;
+    last.current = { notifier, value: next };
+    return next;
+  };
+  return useSyncExternalStore((onChange) => notifier.subscribe(() => onChange()), read, read);
+}
+
+const viewOf = ({ phase, checkId, callbackNumber, message, kind }: CallCheckSession): SessionView => ({ phase, checkId, callbackNumber, message, kind });
+const cooldownOf = (session: CallCheckSession): number => session.refreshCooldownSeconds;
+const sameNumber = (a: number, b: number): boolean => a === b;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function RefreshButton({ session, authState, onPress }: { session: CallCheckSession; authState: _AuthState; onPress: () => void }): ReactNode {
+function RefreshButton({ notifier, session, authState, onPress }: { notifier: CallCheckSessionNotifier; session: SessionView; authState: _AuthState; onPress: () => void }): ReactNode {
   const l10n = useL10n();
-  const cooldown = session.refreshCooldownSeconds;
+  // The one part of the screen that follows the once-a-second countdown.
+  const cooldown = useSessionSelection(notifier, cooldownOf, sameNumber);
   const enabled = session.phase !== 'loading' && cooldown === 0 && authState !== 'verifying' && authState !== 'success';
   const prominent = session.phase === 'expired' || session.phase === 'error';
   const label = cooldown > 0 ? l10n.authRefreshNumberCooldown(cooldown) : prominent ? l10n.authRequestNewNumber : l10n.authRefreshNumber;
@@ -75,7 +99,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
   const l10n = useL10n();
   const route = usePageRoute();
   const notifier = useAtomValue(callCheckSessionProvider(phoneNumber));
-  const session = useNotifierState(notifier);
+  const session = useSessionSelection(notifier, viewOf, sameView);
   const [authState, setAuthStateValue] = useState<_AuthState>('idle');
   const authStateRef = useRef<_AuthState>('idle');
   const launching = useRef(false);
@@ -88,6 +112,9 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     setAuthStateValue(next);
   }, []);
 
+  // While the session is being made, and once it is there, back would only strand the user on phone entry.
+  usePopGuard(() => authStateRef.current !== 'verifying' && authStateRef.current !== 'success');
+
   useEffect(() => {
     const onResize = (): void => setWide(window.innerWidth >= 600);
     window.addEventListener('resize', onResize);
@@ -99,11 +126,11 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     () =>
       notifier.subscribe((next, previous) => {
         if (next.notice !== null && next.noticeSeq !== previous.noticeSeq) {
-          showAppSnackOn(rootScaffoldMessengerKey.current, next.notice, { durationMs: 3000 });
+          showAppSnackOn(rootScaffoldMessengerKey.current, next.notice, { durationMs: 3000 }, route);
         }
         if (!isUsable(next) && authStateRef.current === 'calling') setAuthState('idle');
       }),
-    [notifier, setAuthState],
+    [notifier, route, setAuthState],
   );
 
   const _returnToCallingStep = useCallback((): void => {
@@ -139,7 +166,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       if (!isUsable(current)) {
         if (!route.isMounted()) return;
         setAuthState('idle');
-        showAppSnackOn(messenger, l10n.authNumberExpiredRequestNew, { error: true });
+        showAppSnackOn(messenger, l10n.authNumberExpiredRequestNew, { error: true }, route);
         return;
       }
       await CallCheckExchange.signIn(phoneNumber, { checkId });
@@ -151,24 +178,25 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       const onboarding = await CallCheckExchange.needsOnboarding();
       route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
     } catch (error: unknown) {
-      if (error instanceof BackendTimeoutError) {
+      // No answer in time, or no way to the backend at all: both are the connection's fault.
+      if (error instanceof BackendTimeoutError || isBackendUnreachable(error)) {
         if (signedIn) _enterAppAfterPartialFailure();
         else if (route.isMounted()) {
           _returnToCallingStep();
-          showAppSnackOn(messenger, l10n.authServerNotResponding, { error: true });
+          showAppSnackOn(messenger, l10n.authServerNotResponding, { error: true }, route);
         }
       } else if (error instanceof EdgeFunctionError) {
         if (!route.isMounted()) return;
         const feedback = exchangeErrorFeedback(errorCodeOfDetails(error.details), l10n);
         if (feedback.dropsCheck) notifier.invalidate(l10n.authCodeNoLongerValid);
         _returnToCallingStep();
-        showAppSnackOn(messenger, feedback.message, feedback.errorColour ? { backgroundColor: errorColour, durationMs: feedback.durationMs } : { durationMs: feedback.durationMs });
+        showAppSnackOn(messenger, feedback.message, feedback.errorColour ? { backgroundColor: errorColour, durationMs: feedback.durationMs } : { durationMs: feedback.durationMs }, route);
       } else {
         logLine(TAG, 'check failed: ', error);
         if (signedIn) _enterAppAfterPartialFailure();
         else if (route.isMounted()) {
           _returnToCallingStep();
-          showAppSnackOn(messenger, l10n.authCheckFailedRetry, { error: true });
+          showAppSnackOn(messenger, l10n.authCheckFailedRetry, { error: true }, route);
         }
       }
     } finally {
@@ -198,14 +226,14 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       if (!opened && route.isMounted()) {
         notifier.dialerActive = false;
         setAuthState('idle');
-        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authDeviceNoCalls);
+        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authDeviceNoCalls, {}, route);
       }
     } catch (error: unknown) {
       logLine(TAG, 'dialer failed: ', error);
       if (route.isMounted()) {
         notifier.dialerActive = false;
         setAuthState('idle');
-        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authCannotOpenDialer);
+        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authCannotOpenDialer, {}, route);
       }
     } finally {
       launching.current = false;
@@ -236,7 +264,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
           <AppIcon glyph="check" size={52} color="white" />
         </div>
         <span style={{ fontSize: 18, fontWeight: 800, color: scheme('onSurface') }}>{l10n.authSuccess}</span>
-        <span style={{ fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.commonPleaseWait}</span>
+        <span style={{ fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.authGoingToProfileSetup}</span>
       </div>
     );
   }
@@ -263,7 +291,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
         <h1 style={{ margin: 0, textAlign: 'center', fontSize: 22, fontWeight: 800, color: scheme('onSurface') }}>{l10n.authCallTheNumber}</h1>
         <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.authCallIsFreeReturn}</p>
         {numberSection}
-        <RefreshButton session={session} authState={authState} onPress={() => void _refreshNumber()} />
+        <RefreshButton notifier={notifier} session={session} authState={authState} onPress={() => void _refreshNumber()} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 14, borderRadius: 16, background: `color-mix(in srgb, ${scheme('primary')} 8%, transparent)` }}>
           {_buildStep(1, l10n.authStepTapNumber)}
           {_buildStep(2, l10n.authStepMakeCall)}

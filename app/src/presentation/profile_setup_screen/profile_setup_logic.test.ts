@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
-import { canSaveProfile, resolveSetupPhone, validateNames } from './profile_setup_logic';
-import { noLocation } from './profile_setup_seams';
+import { canSaveProfile, resolveSetupPhone, validateProfileForm } from './profile_setup_logic';
+import { noLocation, type LocationSelection } from './profile_setup_seams';
 
 const en = lookupAppLocalizations('en');
 
@@ -15,13 +15,27 @@ describe('profile save gates', () => {
     expect(canSaveProfile(consent, saving)).toBe(expected);
   });
 
+  const kazan: LocationSelection = { mode: 'city', countryCode: 'RU', city: 'Казань' };
+
   it.each([
     ['Анна', 'Иванова', null, null],
+    ['Анна-Мария', "O'Neil", null, null],
+    ['Ануш', 'Սարգսյան', null, null],
     ['   ', 'Иванова', 'Enter your first name', null],
     ['Анна', '\t ', null, 'Enter your last name'],
     ['', '', 'Enter your first name', 'Enter your last name'],
+    ['12345', 'Иванова', 'Use letters only', null],
+    ['Анна', '<b>Иванова</b>', null, 'Use letters only'],
+    ['-Анна', 'Иванова2', 'Use letters only', 'Use letters only'],
   ])('names "%s" "%s"', (firstName, lastName, firstError, lastError) => {
-    expect(validateNames({ firstName, lastName, location: noLocation }, en)).toEqual({ firstName: firstError, lastName: lastError });
+    expect(validateProfileForm({ firstName, lastName, location: kazan }, en)).toEqual({ firstName: firstError, lastName: lastError, city: null });
+  });
+
+  it.each([
+    ['none', noLocation],
+    ['a whole country', { mode: 'wholeCountry', countryCode: 'RU', city: '' } as const],
+  ])('marks the city field for %s', (_name, location) => {
+    expect(validateProfileForm({ firstName: 'Анна', lastName: 'Иванова', location }, en).city).toBe('Please choose your city');
   });
 
   it.each([

@@ -14,12 +14,27 @@ export interface ProfileFormValues {
 export interface FieldErrors {
   firstName: string | null;
   lastName: string | null;
+  city: string | null;
 }
 
-export function validateNames({ firstName, lastName }: ProfileFormValues, l10n: AppLocalizations): FieldErrors {
+export const noFieldErrors: FieldErrors = { firstName: null, lastName: null, city: null };
+
+// A name is letters of any script, with the spaces, hyphens, apostrophes and dots that join or shorten its
+// parts; it starts with a letter. Digits, mark-up and other signs are no one's name.
+const personName = /^\p{L}[\p{L}\p{M}\s'’.-]*$/u;
+
+function nameError(name: string, missing: string, l10n: AppLocalizations): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return missing;
+  return personName.test(trimmed) ? null : l10n.profileNameLettersOnly;
+}
+
+/** The form's field messages, in the order the save checks them; a location that is not a city marks its field. */
+export function validateProfileForm({ firstName, lastName, location }: ProfileFormValues, l10n: AppLocalizations): FieldErrors {
   return {
-    firstName: firstName.trim() === '' ? l10n.profileEnterFirstName : null,
-    lastName: lastName.trim() === '' ? l10n.profileEnterLastName : null,
+    firstName: nameError(firstName, l10n.profileEnterFirstName, l10n),
+    lastName: nameError(lastName, l10n.profileEnterLastName, l10n),
+    city: location.mode === 'city' ? null : l10n.profileSetupChooseCity,
   };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConsentStore } from '../../core/legal/legal_consent_store';
 import { setLogSink } from '../../core/utils/app_logger';
@@ -6,7 +6,8 @@ import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store'
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { renderKitHarness } from '../../test/kit_test_harness';
+import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+import { renderKitHarness, renderStrictKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
 const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLInputElement | HTMLButtonElement | null;
@@ -87,9 +88,10 @@ describe('profile setup', () => {
   });
 
   it.each([
-    ['names of spaces only', { first: '   ', city: 'Казань' }],
-    ['no city', { first: 'Анна', city: '' }],
-  ])('stops before saving with %s', async (_name, { first, city }) => {
+    ['names of spaces only', { first: '   ', city: 'Казань' }, 'profile-first-name'],
+    ['a name of digits', { first: '12345', city: 'Казань' }, 'profile-first-name'],
+    ['no city', { first: 'Анна', city: '' }, 'profile-city'],
+  ])('stops before saving with %s and marks that field', async (_name, { first, city }, marked) => {
     await prefs.setString('pending_phone', '79001234567');
     const save = vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
     renderKitHarness(() => <ProfileSetupScreen />);
@@ -100,6 +102,24 @@ describe('profile setup', () => {
     fireEvent.click(key('profile-save-button') as HTMLElement);
     await flush();
     expect(save).not.toHaveBeenCalled();
+    expect(key(marked)?.getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('refuses back while the profile is being written', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    let fail: (error: unknown) => void = () => undefined;
+    vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockImplementation(() => new Promise<void>((_resolve, reject) => {
+      fail = reject;
+    }));
+    const harness = renderStrictKitHarness(() => <ProfileSetupScreen />);
+    fillForm();
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(harness.navigator.back()).toBe('kept');
+    fail(new Error('offline'));
+    await flush();
+    expect(harness.navigator.back()).toBe('bottom');
   });
 
   it('stays on the form, ready to save again, when the backend refuses the profile', async () => {
@@ -114,5 +134,26 @@ describe('profile setup', () => {
     expect((key('profile-first-name') as HTMLInputElement).value).toBe('  Анна ');
     expect((key('profile-save-button') as HTMLButtonElement).disabled).toBe(false);
     expect(prefs.getString('pending_phone')).toBe('79001234567');
+  });
+
+  it('takes its error snack away with it when the next save enters the main frame', async () => {
+    await prefs.setString('pending_phone', '79001234567');
+    vi.spyOn(SupabaseServiceAuth.instance, 'saveProfile').mockResolvedValue();
+    vi.spyOn(LegalConsentStore, 'recordAccepted').mockResolvedValue();
+    render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
+    const harness = renderStrictKitHarness(() => <ProfileSetupScreen />);
+    type('profile-first-name', 'Анна');
+    type('profile-last-name', 'Иванова');
+    fireEvent.click(key('legal-consent-checkbox') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    const snacks = (): string[] => [...document.querySelectorAll('.app-snack-bar')].map((el) => el.textContent ?? '');
+    expect(snacks()).toEqual(['Выберите ваш город']);
+    type('profile-city', 'Казань');
+    fireEvent.click(key('profile-save-button') as HTMLElement);
+    await flush();
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
+    expect(snacks()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { useSlot } from '../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LegalConsentStore } from '../../core/legal/legal_consent_store';
-import { usePageRoute } from '../../core/navigation/navigator_view';
+import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { logLine } from '../../core/utils/app_logger';
 import { useL10n } from '../../l10n/l10n';
 import { getPreferenceStore } from '../../platform/preferences';
@@ -19,7 +19,7 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
-import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, resolveSetupPhone, validateNames, type FieldErrors } from './profile_setup_logic';
+import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, noFieldErrors, resolveSetupPhone, validateProfileForm, type FieldErrors } from './profile_setup_logic';
 import { noLocation, type LocationSelection } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
@@ -53,8 +53,10 @@ export function ProfileSetupScreen(): ReactNode {
   const [location, setLocation] = useState<LocationSelection>(noLocation);
   const [consent, setConsent] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({ firstName: null, lastName: null });
+  const [errors, setErrors] = useState<FieldErrors>(noFieldErrors);
   const savingRef = useRef(false);
+  // Leaving while the profile is written would lose the answer and leave the user nowhere.
+  usePopGuard(() => !savingRef.current);
   const [wide, setWide] = useState(() => window.innerWidth >= 600);
 
   useEffect(() => {
@@ -65,10 +67,10 @@ export function ProfileSetupScreen(): ReactNode {
 
   const save = async (): Promise<void> => {
     if (savingRef.current) return;
-    const found = validateNames({ firstName, lastName, location }, l10n);
+    const found = validateProfileForm({ firstName, lastName, location }, l10n);
     setErrors(found);
     if (found.firstName || found.lastName) return;
-    if (location.mode !== 'city') {
+    if (found.city) {
       showAppSnack(route, l10n.profileSetupChooseCity, { error: true });
       return;
     }
@@ -143,7 +145,15 @@ export function ProfileSetupScreen(): ReactNode {
           </span>
         </div>
         <SectionLabel text={l10n.profileLocation} />
-        <Location selection={location} onChanged={setLocation} placeholder={l10n.cityChoose} />
+        <Location
+          selection={location}
+          onChanged={(next) => {
+            setLocation(next);
+            if (next.mode === 'city') setErrors((now) => (now.city === null ? now : { ...now, city: null }));
+          }}
+          placeholder={l10n.cityChoose}
+          error={errors.city}
+        />
         <LegalConsentBlock accepted={consent} onChanged={setConsent} />
         <button
           type="submit"

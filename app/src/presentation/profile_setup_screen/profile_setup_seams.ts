@@ -18,6 +18,8 @@ export interface LocationPickerFieldProps {
   selection: LocationSelection;
   onChanged: (selection: LocationSelection) => void;
   placeholder?: string;
+  /** The message under the field when the save found no city; none otherwise. */
+  error?: string | null;
 }
 
 export interface ProfileSetupPieces {

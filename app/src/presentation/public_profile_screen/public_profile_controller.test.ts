@@ -67,20 +67,24 @@ describe('PublicProfileController.loadAll', () => {
       isFollowing: () => Promise.reject(new Error('offline')),
     });
     await controller.loadAll();
-    expect(controller.state).toMatchObject({ profile: null, posts: [], followers: 0, followings: 3, postsCount: 45, following: false, loading: false });
+    expect(controller.state).toMatchObject({ profile: null, posts: [], followers: null, followings: 3, postsCount: 45, following: false, loading: false });
     expect(lines.filter((line) => line.startsWith('[PublicProfile] _loadProfile error: timeout'))).toHaveLength(1);
     expect(lines.filter((line) => line.startsWith('[PublicProfile] _loadPosts error: no table'))).toHaveLength(1);
     // A failed read tells the shared follows nothing.
     expect(follows.value(THEM)).toBeUndefined();
   });
 
-  it('a refresh that fails keeps what the first pass loaded', async () => {
+  it('a refresh that fails keeps what the first pass loaded, counters included', async () => {
     let fail = false;
-    const controller = shown(THEM, { loadProfile: async () => (fail ? Promise.reject(new Error('offline')) : { id: THEM }) });
+    const controller = shown(THEM, {
+      loadProfile: async () => (fail ? Promise.reject(new Error('offline')) : { id: THEM }),
+      followersCount: async () => (fail ? null : 12),
+      postsCount: async () => (fail ? null : 45),
+    });
     await controller.loadAll();
     fail = true;
     await controller.loadAll();
-    expect(controller.state.profile).toEqual({ id: THEM });
+    expect(controller.state).toMatchObject({ profile: { id: THEM }, followers: 12, postsCount: 45 });
   });
 
   it('only the newest pass applies its results; nothing applies after stop, and a restart loads again', async () => {
@@ -99,7 +103,7 @@ describe('PublicProfileController.loadAll', () => {
     closing.stop();
     late.resolve(99);
     await pass;
-    expect(closing.state.followers).toBe(0);
+    expect(closing.state.followers).toBeNull();
     // StrictMode's second mount: the same controller starts again and works.
     closing.start();
     await closing.loadAll();

@@ -22,10 +22,10 @@ export interface PublicProfileState {
   readonly loading: boolean;
   /** Whether the user follows this person, as every list shows it now. */
   readonly following: boolean;
-  /** The loaded count, with a follow change it does not hold yet. */
-  readonly followers: number;
-  readonly followings: number;
-  readonly postsCount: number;
+  /** The loaded count, with a follow change it does not hold yet; null while it could not be read. */
+  readonly followers: number | null;
+  readonly followings: number | null;
+  readonly postsCount: number | null;
 }
 
 export const initialPublicProfileState: PublicProfileState = {
@@ -33,18 +33,19 @@ export const initialPublicProfileState: PublicProfileState = {
   posts: [],
   loading: true,
   following: false,
-  followers: 0,
-  followings: 0,
-  postsCount: 0,
+  followers: null,
+  followings: null,
+  postsCount: null,
 };
 
 export interface PublicProfileDeps {
   currentUserId: () => string;
   loadProfile: (userId: string) => Promise<JsonMap | null>;
   loadPosts: (userId: string) => Promise<JsonMap[]>;
-  followersCount: (userId: string) => Promise<number>;
-  followingCount: (userId: string) => Promise<number>;
-  postsCount: (userId: string) => Promise<number>;
+  /** Null when the count could not be read. */
+  followersCount: (userId: string) => Promise<number | null>;
+  followingCount: (userId: string) => Promise<number | null>;
+  postsCount: (userId: string) => Promise<number | null>;
   isFollowing: (followerId: string, followingId: string) => Promise<boolean>;
   /** The signed-in user's follows, shared with every other list. */
   follows: FollowOverlay;
@@ -74,7 +75,7 @@ export class PublicProfileController extends StateNotifier<PublicProfileState> i
   private shown = false;
   private stopFollows: Unsubscribe | null = null;
   /** The followers count as loaded and whether the user was following then (whether it counts them). */
-  private counted = { followers: 0, following: false };
+  private counted: { followers: number | null; following: boolean } = { followers: null, following: false };
 
   constructor(
     readonly userId: string,
@@ -102,7 +103,7 @@ export class PublicProfileController extends StateNotifier<PublicProfileState> i
     const { followers, following: counted } = this.counted;
     const following = this.deps.follows.value(this.userId) ?? counted;
     const change = following === counted ? 0 : following ? 1 : -1;
-    this.setState({ ...this.state, ...changes, following, followers: clampCounter(followers + change) });
+    this.setState({ ...this.state, ...changes, following, followers: followers === null ? null : clampCounter(followers + change) });
   }
 
   get currentUserId(): string {
@@ -138,17 +139,18 @@ export class PublicProfileController extends StateNotifier<PublicProfileState> i
           if (current()) this.update({ posts });
         }),
         part('_loadFollowStats error: ', async () => {
+          // A count that could not be read keeps the one shown before (none at first), never a made-up 0.
           const [followers, followings] = await Promise.all([
-            this.deps.followersCount(userId).catch(() => 0),
-            this.deps.followingCount(userId).catch(() => 0),
+            this.deps.followersCount(userId).catch(() => null),
+            this.deps.followingCount(userId).catch(() => null),
           ]);
           if (!current()) return;
-          this.counted = { ...this.counted, followers };
-          this.update({ followings });
+          if (followers !== null) this.counted = { ...this.counted, followers };
+          this.update(followings === null ? {} : { followings });
         }),
         part('_loadPostsCount error: ', async () => {
-          const postsCount = await this.deps.postsCount(userId).catch(() => 0);
-          if (current()) this.update({ postsCount });
+          const postsCount = await this.deps.postsCount(userId).catch(() => null);
+          if (current() && postsCount !== null) this.update({ postsCount });
         }),
         part('_checkIsFollowing error: ', async () => {
           const me = this.deps.currentUserId();

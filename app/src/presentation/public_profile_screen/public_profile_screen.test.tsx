@@ -21,6 +21,14 @@ function deps(me: string, profile: Record<string, unknown> | null): PublicProfil
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('PublicProfileScreen', () => {
+  it('shows counters it could not read (no connection) as dashes, not zeros', async () => {
+    const offline = { ...deps('me', { id: 'them' }), followersCount: async () => null, followingCount: async () => null, postsCount: async () => null };
+    renderKitHarness(() => <PublicProfileScreen userId="them" displayName="Anna" deps={offline} />);
+    await settle();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
   it('on one\'s own profile shows the counters and posts but no follow or chat button', async () => {
     renderKitHarness(() => <PublicProfileScreen userId="me" displayName={null} deps={deps('me', { id: 'me', first_name: 'Ivan', last_name: 'Petrov', city: 'Kazan' })} />);
     await settle();

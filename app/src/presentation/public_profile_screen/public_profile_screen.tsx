@@ -28,10 +28,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function Counter({ value, label }: { value: number; label: string }): ReactNode {
+/** A counter; one that could not be read (no connection) shows a dash, not a 0 that looks real. */
+function Counter({ value, label }: { value: number | null; label: string }): ReactNode {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: scheme('onSurface') }}>{value}</div>
+      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: scheme('onSurface') }}>{value ?? '—'}</div>
       <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{label}</div>
     </div>
   );

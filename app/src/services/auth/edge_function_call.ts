@@ -1,5 +1,6 @@
 // Calls an edge function with a client-side time-out and reads the error code of a refused call.
-import { FunctionsError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
+import { FunctionsError, FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
+import { BackendUnreachableError } from '../supabase/backend_errors';
 import { withBackendTimeout } from '../supabase/backend_timeout';
 import type { BackendClient } from '../supabase/supabase_client';
 
@@ -30,7 +31,9 @@ async function decodeBody(response: Response): Promise<unknown> {
   }
 }
 
-async function asEdgeFunctionError(name: string, error: FunctionsError): Promise<EdgeFunctionError> {
+async function asEdgeFunctionError(name: string, error: FunctionsError): Promise<EdgeFunctionError | BackendUnreachableError> {
+  // The request never left the device or found no server: a connection problem, not the function's answer.
+  if (error instanceof FunctionsFetchError) return new BackendUnreachableError(name, (error as { context?: unknown }).context);
   const context: unknown = (error as { context?: unknown }).context;
   if ((error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) && context instanceof Response) {
     return new EdgeFunctionError(name, await decodeBody(context), context.status);
@@ -40,8 +43,9 @@ async function asEdgeFunctionError(name: string, error: FunctionsError): Promise
 }
 
 /**
- * POSTs the JSON body to the function and answers its decoded data. A refusal or transport failure of the
- * call throws `EdgeFunctionError`; running out of time throws `BackendTimeoutError`.
+ * POSTs the JSON body to the function and answers its decoded data. A refusal of the call throws
+ * `EdgeFunctionError`; a request that never reached the backend `BackendUnreachableError`; running out of
+ * time `BackendTimeoutError`.
  */
 export async function invokeEdgeFunction(client: BackendClient, name: string, body: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
   const abort = new AbortController();

@@ -1,7 +1,10 @@
 import { AuthError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { BackendTimeoutError } from './backend_timeout';
 import {
   asBackendError,
+  BackendUnreachableError,
+  isBackendUnreachable,
   isBlockedByPeer,
   isDuplicateKey,
   isMissingColumn,
@@ -68,5 +71,20 @@ describe('backend error classification', () => {
     [new Error('BLOCKED_BY_PEER'), false],
   ])('blocked by peer: %j → %s', (error, expected) => {
     expect(isBlockedByPeer(error)).toBe(expected);
+  });
+});
+
+describe('a request that never reached the backend', () => {
+  it.each([
+    ['our own marker', new BackendUnreachableError('initiate-call-check'), true],
+    ['the function client', Object.assign(new Error('Failed to send a request to the Edge Function'), { name: 'FunctionsFetchError' }), true],
+    ['a browser fetch', new TypeError('Failed to fetch'), true],
+    ['a Node fetch', new TypeError('fetch failed'), true],
+    ['the table client', { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' }, true],
+    ['a refusal with a code', { message: 'Failed to fetch', code: '42501' }, false],
+    ['a time-out', new BackendTimeoutError('x', 10), false],
+    ['nothing', null, false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isBackendUnreachable(error)).toBe(expected);
   });
 });

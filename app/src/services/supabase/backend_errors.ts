@@ -106,3 +106,32 @@ export function isBlockedByPeer(error: unknown): boolean {
   if (!refusal) return false;
   return `${refusal.message}\n${refusal.details}`.toUpperCase().includes('BLOCKED_BY_PEER');
 }
+
+/** A request that never reached the backend (no connection, the host not answering): nobody refused it. */
+export class BackendUnreachableError extends Error {
+  constructor(
+    readonly label: string,
+    /** The fetch failure underneath. */
+    readonly reason?: unknown,
+  ) {
+    super(`${label}: the backend could not be reached`);
+    this.name = 'BackendUnreachableError';
+  }
+}
+
+// What browsers and Node say when a fetch finds no server: Chromium, Node/undici, Firefox, Safari, React Native.
+const UNREACHABLE_TEXT = /failed to fetch|fetch failed|networkerror when attempting|load failed|network request failed|failed to send a request/i;
+
+/**
+ * Whether the failure is the request not reaching the backend: our own marker, the function client's fetch
+ * failure, a fetch TypeError, or the table client's answer for one (no code, status 0, the fetch error's text).
+ * Time-outs are not counted here (they have their own type).
+ */
+export function isBackendUnreachable(error: unknown): boolean {
+  if (error instanceof BackendUnreachableError) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (name === 'FunctionsFetchError') return true;
+  if (typeof code === 'string' && code !== '') return false;
+  return typeof message === 'string' && UNREACHABLE_TEXT.test(message);
+}

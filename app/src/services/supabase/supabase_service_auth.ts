@@ -190,7 +190,8 @@ export class SupabaseServiceAuth {
     await this.mergeIntoCachedProfile(userId, fields);
   }
 
-  private async exactFollowCount(table: string, column: string, userId: string, label: string): Promise<number> {
+  /** The exact count, or null when it could not be read (logged): an unknown count is never shown as 0. */
+  private async exactFollowCount(table: string, column: string, userId: string, label: string): Promise<number | null> {
     try {
       const { count, error } = await dynamicTable(this.core.client, table)
         .select(column, { count: 'exact', head: true })
@@ -200,19 +201,19 @@ export class SupabaseServiceAuth {
       return count ?? 0;
     } catch (error: unknown) {
       logLine(TAG, `${label} error: `, error);
-      return 0;
+      return null;
     }
   }
 
-  getFollowersCount(userId: string): Promise<number> {
+  getFollowersCount(userId: string): Promise<number | null> {
     return this.exactFollowCount('follows', 'following_id', userId, 'getFollowersCount');
   }
 
-  getFollowingCount(userId: string): Promise<number> {
+  getFollowingCount(userId: string): Promise<number | null> {
     return this.exactFollowCount('follows', 'follower_id', userId, 'getFollowingCount');
   }
 
-  getUserPostsCount(userId: string): Promise<number> {
+  getUserPostsCount(userId: string): Promise<number | null> {
     return this.exactFollowCount('posts', 'user_id', userId, 'getUserPostsCount');
   }
 
@@ -250,7 +251,7 @@ export class SupabaseServiceAuth {
     }
   }
 
-  /** Up to 30 people whose first or last name contains the query; empty on any failure. */
+  /** Up to 30 people whose first or last name contains the query; a failure (logged) rejects. */
   async searchUsers(query: string): Promise<JsonMap[]> {
     try {
       // The table interface reads every "*" in a like filter as "%" and has no escape for it: a "*" of the
@@ -266,8 +267,9 @@ export class SupabaseServiceAuth {
       const rows = ((data ?? []) as unknown[]).filter(isPlainMap).map((row) => jsonMap(row));
       return query.includes('*') ? rows.filter((row) => containsLiterally(row, query)) : rows;
     } catch (error: unknown) {
+      // An empty answer would read as "nobody found": the caller says the search failed instead.
       logLine(TAG, 'searchUsers error: ', error);
-      return [];
+      throw error;
     }
   }
 }

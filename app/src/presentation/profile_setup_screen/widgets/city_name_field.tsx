@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { LocationPickerFieldProps } from '../profile_setup_seams';
 import { AnimatedFormFieldWidget } from './animated_form_field_widget';
 
-export function CityNameField({ selection, onChanged, placeholder }: LocationPickerFieldProps): ReactNode {
+export function CityNameField({ selection, onChanged, placeholder, error }: LocationPickerFieldProps): ReactNode {
   return (
     <AnimatedFormFieldWidget
       fieldKey="profile-city"
@@ -12,6 +12,7 @@ export function CityNameField({ selection, onChanged, placeholder }: LocationPic
       label={placeholder ?? ''}
       prefixIcon="location_city"
       maxLength={80}
+      error={error}
     />
   );
 }

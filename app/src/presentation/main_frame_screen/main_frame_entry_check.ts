@@ -1,0 +1,19 @@
+// The main frame's entry check: whoever arrives without a finished profile (the reviewer's sign-in, a sign-in
+// whose last steps failed, a profile emptied elsewhere) goes to profile setup now, not at the next start.
+import type { AppContext } from '../../core/app_context/app_context';
+import type { PageRoute } from '../../core/navigation/navigator_view';
+import { logLine } from '../../core/utils/app_logger';
+import { AppRoutes } from '../../routes/app_routes';
+
+/** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */
+export async function checkProfileOnEntry(context: AppContext, route: PageRoute): Promise<void> {
+  const isProfileIncomplete = context.features.slot('isProfileIncomplete');
+  const userId = context.backend.userId;
+  if (!isProfileIncomplete || userId === '') return;
+  try {
+    const incomplete = await isProfileIncomplete(await context.sessions.startFor(userId));
+    if (incomplete && route.isMounted()) route.navigator.pushNamedAndRemoveUntil(AppRoutes.profileSetup, () => false);
+  } catch (error: unknown) {
+    logLine('MainFrameScreen', 'profile check failed: ', error);
+  }
+}
