@@ -101,13 +101,14 @@ async function writeUnique<T>(statement: () => Promise<T>): Promise<T> {
 }
 
 async function assertUnique(tx: Tx, phone: string | null, email: string | null, exceptId: string | null): Promise<void> {
-  if (phone !== null) {
-    const taken = await tx.query('select 1 from auth.users where phone = $1 and id is distinct from $2', [phone, exceptId]);
-    if (taken.rows.length > 0) throw PHONE_EXISTS();
-  }
+  // The address is checked first, as the hosted service does.
   if (email !== null) {
     const taken = await tx.query('select 1 from auth.users where lower(email) = $1 and id is distinct from $2', [email, exceptId]);
     if (taken.rows.length > 0) throw EMAIL_EXISTS();
+  }
+  if (phone !== null) {
+    const taken = await tx.query('select 1 from auth.users where phone = $1 and id is distinct from $2', [phone, exceptId]);
+    if (taken.rows.length > 0) throw PHONE_EXISTS();
   }
 }
 
