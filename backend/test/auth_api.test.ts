@@ -135,6 +135,59 @@ describe('admin endpoints', () => {
   });
 });
 
+describe('one-time links', () => {
+  const admin = () => backend.serviceClient().auth.admin;
+
+  async function linkFor(email: string) {
+    const { data, error } = await admin().generateLink({ type: 'magiclink', email });
+    if (error) throw error;
+    return data;
+  }
+
+  it('signs an account in by a magic link through the client library, and only once', async () => {
+    const { data: created } = await admin().createUser({ email: 'link@example.com', email_confirm: true });
+    const link = await linkFor('Link@Example.com');
+    expect(link.user.id).toBe(created.user?.id);
+    expect(link.properties).toMatchObject({ verification_type: 'magiclink', email_otp: expect.stringMatching(/^\d{6}$/) });
+    expect(link.properties.action_link).toContain(`token=${link.properties.hashed_token}`);
+    const verify = () => backend.anonClient().auth.verifyOtp({ token_hash: link.properties.hashed_token, type: 'magiclink' });
+    const first = await verify();
+    expect(first.error).toBeNull();
+    expect(first.data.session?.user.id).toBe(created.user?.id);
+    expect((await verify()).error).toMatchObject({ status: 403, code: 'otp_expired' });
+  });
+
+  it('replaces a link by a newer one, whose code with the address works as its hash does', async () => {
+    await admin().createUser({ email: 'again@example.com', email_confirm: true });
+    const older = await linkFor('again@example.com');
+    const newer = await linkFor('again@example.com');
+    const client = backend.anonClient();
+    expect((await client.auth.verifyOtp({ token_hash: older.properties.hashed_token, type: 'magiclink' })).error)
+      .toMatchObject({ status: 403, code: 'otp_expired' });
+    const byCode = await client.auth.verifyOtp({ email: 'again@example.com', token: newer.properties.email_otp, type: 'magiclink' });
+    expect(byCode.data.session?.user.id).toBe(newer.user.id);
+  });
+
+  it('signs an unknown address up by a magic link, and confirms it once followed', async () => {
+    const link = await linkFor('new@example.com');
+    expect(link.properties.verification_type).toBe('signup');
+    expect(link.user.email_confirmed_at).toBeUndefined();
+    const { data } = await backend.anonClient().auth.verifyOtp({ token_hash: link.properties.hashed_token, type: 'signup' });
+    expect(data.user).toMatchObject({ id: link.user.id, email: 'new@example.com', email_confirmed_at: expect.any(String) });
+  });
+
+  it.each<[string, string, string, unknown, number, string]>([
+    ['a link without an address', '/admin/generate_link', 'service', { type: 'magiclink' }, 400, 'validation_failed'],
+    ['a link of an unknown type', '/admin/generate_link', 'service', { type: 'sms', email: 'a@example.com' }, 400, 'validation_failed'],
+    ['a link asked for with the anon key', '/admin/generate_link', 'anon', { type: 'magiclink', email: 'a@example.com' }, 403, 'not_admin'],
+    ['a verification without token or hash', '/verify', 'anon', { type: 'magiclink' }, 400, 'validation_failed'],
+    ['a hash never issued', '/verify', 'anon', { type: 'magiclink', token_hash: 'ab'.repeat(28) }, 403, 'otp_expired'],
+  ])('refuses %s', async (_case, path, key, body, status, code) => {
+    const reply = await call(path, { method: 'POST', token: key === 'service' ? backend.serviceRoleKey : backend.anonKey, body });
+    expect(reply).toMatchObject({ status, body: { code: status, error_code: code } });
+  });
+});
+
 describe('reachability', () => {
   it('answers the health and settings probes without a token', async () => {
     expect((await fetch(`${backend.url}/auth/v1/health`, { signal: AbortSignal.timeout(5000) })).status).toBe(200);

@@ -4,6 +4,7 @@ import { jsonDepthWithin } from '../db/json_depth.ts';
 import { HttpError, isPlainObject, readJson, requestUrl, sendEmpty, sendJson } from '../http_util.ts';
 import type { JwtClaims, RouteHandler, ServerContext } from '../types.ts';
 import { authError } from './auth_errors.ts';
+import { generateLink, redeemLink } from './one_time_links.ts';
 import { endSessions, refreshSession, sessionExists, sessionSettingsFor, startSession, type LogoutScope } from './session_store.ts';
 import {
   createUser, deleteUser, findUserById, findUserByPhone, listUsers, normalisePhone, updateUser, userJson,
@@ -110,6 +111,30 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     sendJson(res, 200, session);
   }
 
+  /** POST /admin/generate_link: the link's parts and the account, in one flat object. */
+  async function adminGenerateLink(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    requireServiceRole(ctx, req);
+    const body = await bodyObject(req);
+    const link = await ctx.db.transaction((tx) => generateLink(tx, body.type, body.email));
+    const redirectTo = typeof body.redirect_to === 'string' && body.redirect_to !== '' ? body.redirect_to : ctx.config.publicUrl;
+    const query = new URLSearchParams({ token: link.hashedToken, type: link.verificationType, redirect_to: redirectTo });
+    sendJson(res, 200, {
+      ...userJson(link.user),
+      action_link: `${ctx.config.publicUrl}${PREFIX}/verify?${query.toString()}`,
+      email_otp: link.emailOtp,
+      hashed_token: link.hashedToken,
+      verification_type: link.verificationType,
+      redirect_to: redirectTo,
+    });
+  }
+
+  /** POST /verify: a one-time link (its hash, or the address and code) for a session. */
+  async function verify(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await bodyObject(req);
+    const session = await ctx.db.transaction(async (tx) => startSession(tx, settings, await redeemLink(tx, body)));
+    sendJson(res, 200, session);
+  }
+
   async function token(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const grantType = url.searchParams.get('grant_type');
     if (grantType !== 'refresh_token') throw authError(400, 'unsupported_grant_type', `unsupported grant_type: ${grantType ?? ''}`);
@@ -178,6 +203,10 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
       await adminUsers(req, res, url, adminUser[1] === undefined ? null : decodedUserId(adminUser[1]));
     } else if (route === '/admin/sessions' && method === 'POST') {
       await adminSession(req, res);
+    } else if (route === '/admin/generate_link' && method === 'POST') {
+      await adminGenerateLink(req, res);
+    } else if (route === '/verify' && method === 'POST') {
+      await verify(req, res);
     } else {
       throw authError(404, 'not_found', 'Not Found');
     }

@@ -78,14 +78,37 @@ export async function findUserByPhone(tx: Tx, phone: string): Promise<UserRow | 
   return result.rows[0] ?? null;
 }
 
-async function assertUnique(tx: Tx, phone: string | null, email: string | null, exceptId: string | null): Promise<void> {
-  if (phone !== null) {
-    const taken = await tx.query('select 1 from auth.users where phone = $1 and id is distinct from $2', [phone, exceptId]);
-    if (taken.rows.length > 0) throw authError(422, 'phone_exists', 'Phone number already registered by another user');
+const PHONE_EXISTS = (): Error => authError(422, 'phone_exists', 'Phone number already registered by another user');
+const EMAIL_EXISTS = (): Error => authError(422, 'email_exists', 'A user with this email address has already been registered');
+
+/**
+ * Runs the statement that writes a phone or an email. The look-up before it cannot see an account a
+ * concurrent request is making: that one's commit makes this statement fail on the unique key, which
+ * is the same answer as the look-up's.
+ */
+async function writeUnique<T>(statement: () => Promise<T>): Promise<T> {
+  try {
+    return await statement();
+  } catch (error: unknown) {
+    const failure = error as { code?: unknown; constraint?: unknown; message?: unknown } | null;
+    if (failure?.code === '23505') {
+      const key = `${String(failure.constraint ?? '')} ${String(failure.message ?? '')}`;
+      if (key.includes('users_phone_key')) throw PHONE_EXISTS();
+      if (key.includes('users_email_key')) throw EMAIL_EXISTS();
+    }
+    throw error;
   }
+}
+
+async function assertUnique(tx: Tx, phone: string | null, email: string | null, exceptId: string | null): Promise<void> {
+  // The address is checked first, as the hosted service does.
   if (email !== null) {
     const taken = await tx.query('select 1 from auth.users where lower(email) = $1 and id is distinct from $2', [email, exceptId]);
-    if (taken.rows.length > 0) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+    if (taken.rows.length > 0) throw EMAIL_EXISTS();
+  }
+  if (phone !== null) {
+    const taken = await tx.query('select 1 from auth.users where phone = $1 and id is distinct from $2', [phone, exceptId]);
+    if (taken.rows.length > 0) throw PHONE_EXISTS();
   }
 }
 
@@ -112,12 +135,12 @@ export async function createUser(tx: Tx, attributes: AdminUserAttributes): Promi
   const providers = [...(email !== null ? ['email'] : []), ...(phone !== null ? ['phone'] : [])];
   const appMetadata = { provider: providers[0], providers, ...(metadata(attributes.app_metadata, 'app_metadata') ?? {}) };
   const userMetadata = metadata(attributes.user_metadata, 'user_metadata') ?? {};
-  const result = await tx.query<UserRow>(
+  const result = await writeUnique(() => tx.query<UserRow>(
     `insert into auth.users (phone, email, phone_confirmed_at, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
      values ($1, $2, case when $3::boolean then now() end, case when $4::boolean then now() end, $5::jsonb, $6::jsonb)
      returning ${USER_COLUMNS}`,
     [phone, email, attributes.phone_confirm === true, attributes.email_confirm === true, JSON.stringify(appMetadata), JSON.stringify(userMetadata)],
-  );
+  ));
   return result.rows[0] as UserRow;
 }
 
@@ -129,7 +152,7 @@ export async function updateUser(tx: Tx, id: string, attributes: AdminUserAttrib
   await assertUnique(tx, phone === current.phone ? null : phone, email === current.email ? null : email, id);
   const userMetadata = metadata(attributes.user_metadata, 'user_metadata');
   const appMetadata = metadata(attributes.app_metadata, 'app_metadata');
-  const result = await tx.query<UserRow>(
+  const result = await writeUnique(() => tx.query<UserRow>(
     `update auth.users set
        phone = $2, email = $3,
        phone_confirmed_at = case when $4::boolean then coalesce(phone_confirmed_at, now()) else phone_confirmed_at end,
@@ -140,7 +163,7 @@ export async function updateUser(tx: Tx, id: string, attributes: AdminUserAttrib
      where id = $1 returning ${USER_COLUMNS}`,
     [id, phone, email, attributes.phone_confirm === true, attributes.email_confirm === true,
       userMetadata ? JSON.stringify(userMetadata) : null, appMetadata ? JSON.stringify(appMetadata) : null],
-  );
+  ));
   return result.rows[0] as UserRow;
 }
 

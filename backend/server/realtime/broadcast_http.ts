@@ -5,6 +5,7 @@ import { jsonDepthWithin } from '../db/json_depth.ts';
 import { readBody } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import type { ChannelHub } from './channel_hub.ts';
+import type { ChannelAuthorizer } from './channel_rights.ts';
 
 const PATH = '/realtime/v1/api/broadcast';
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -50,7 +51,16 @@ function parseMessages(body: string): BroadcastMessage[] | null {
   return out;
 }
 
-export function createBroadcastHandler(hub: ChannelHub) {
+/** Whether the caller may send to every private topic among the messages (asked once per topic). */
+async function mayWritePrivate(authorizer: ChannelAuthorizer, claims: JwtClaims, messages: BroadcastMessage[]): Promise<boolean> {
+  const topics = new Set(messages.filter((m) => m.private).map((m) => m.topic));
+  for (const topic of topics) {
+    if (!(await authorizer.rights(topic, claims)).broadcast.write) return false;
+  }
+  return true;
+}
+
+export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAuthorizer) {
   return async (req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<boolean> => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== PATH) return false;
@@ -68,8 +78,8 @@ export function createBroadcastHandler(hub: ChannelHub) {
       sendJson(res, 400, { message: 'Expected {"messages": [{"topic", "event", "payload"}]}' });
       return true;
     }
-    // Private topics need the same right as joining them (see the socket's join).
-    if (messages.some((m) => m.private) && claims.role !== 'service_role') {
+    // A private topic takes the same right as sending on its channel: broadcast write by the policies.
+    if (!(await mayWritePrivate(authorizer, claims, messages))) {
       sendJson(res, 403, { message: 'Unauthorized: You do not have permissions to write to this Channel topic' });
       return true;
     }

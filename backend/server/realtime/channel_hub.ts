@@ -13,6 +13,9 @@ export interface ChannelMember {
   readonly presenceKey: string;
   /** Receives its own broadcasts back. */
   readonly broadcastSelf: boolean;
+  /** Whether it may hear broadcasts and presence at all (a private channel's read rights). */
+  readonly mayReadBroadcast: boolean;
+  readonly mayReadPresence: boolean;
   send(msg: PhoenixMessage): void;
 }
 
@@ -76,6 +79,7 @@ export class ChannelHub {
     const msg: PhoenixMessage = { joinRef: null, ref: null, topic, event: 'broadcast', payload: broadcast };
     for (const member of room.members) {
       if (member === sender && !member.broadcastSelf) continue;
+      if (!member.mayReadBroadcast) continue;
       member.send(msg);
     }
   }
@@ -106,7 +110,7 @@ export class ChannelHub {
 
   private sendDiff(room: TopicRoom, joins: PresenceState, leaves: PresenceState): void {
     for (const member of room.members) {
-      if (!member.presenceEnabled) continue;
+      if (!member.presenceEnabled || !member.mayReadPresence) continue;
       member.send({ joinRef: member.joinRef, ref: null, topic: member.topic, event: 'presence_diff', payload: { joins, leaves } });
     }
   }

@@ -22,6 +22,8 @@ export interface RawSocket {
   request(topic: string, event: string, payload: unknown, ref: string, joinRef?: string, deepLevels?: number): Promise<RawFrame>;
   /** Resolves with the first frame received from now on (or already received) that matches. */
   next(match: (frame: RawFrame) => boolean): Promise<RawFrame>;
+  /** Whether a frame that matches was received and not yet taken by `next`. */
+  seen(match: (frame: RawFrame) => boolean): boolean;
   readonly closed: Promise<number>;
   close(): Promise<void>;
 }
@@ -74,6 +76,7 @@ export async function openRawSocket(baseUrl: string, apikey: string, vsn: WireVe
       return reply;
     },
     next,
+    seen: (match) => frames.some(match),
     closed,
     async close() {
       if (ws.readyState === ws.CLOSED) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJwt } from '../jwt.ts';
 import type { Db, JwtClaims, ServerConfig, ServerContext } from '../types.ts';
 import { ChannelHub } from './channel_hub.ts';
+import { FULL_RIGHTS, type ChannelAuthorizer } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
 import { RealtimeConnection } from './realtime_connection.ts';
@@ -13,6 +14,13 @@ const jwt = createJwt(SECRET);
 const config = { jwtSecret: SECRET, anonKey: 'anon-key', serviceRoleKey: 'service-key' } as ServerConfig;
 const unusedDb = {} as Db;
 const ctx: ServerContext = { db: unusedDb, config, jwt, claimsOf: () => ({ role: 'anon' }) };
+// As a project without policies on channel messages: only the service role has rights.
+const noPolicies: ChannelAuthorizer = {
+  rights: async (_topic, claims) =>
+    claims.role === 'service_role'
+      ? FULL_RIGHTS
+      : { broadcast: { read: false, write: false }, presence: { read: false, write: false } },
+};
 
 function open(socketClaims: JwtClaims = { role: 'anon' }) {
   const sent: PhoenixMessage[] = [];
@@ -25,6 +33,7 @@ function open(socketClaims: JwtClaims = { role: 'anon' }) {
       feed: new PostgresChangesFeed(unusedDb, catalog),
       catalog,
       capture: {} as ChangeCapture,
+      authorizer: noPolicies,
       nextSubscriptionId: () => 1,
       now: () => Date.now(),
     },

@@ -5,6 +5,7 @@ import { jsonDepthWithin } from '../db/json_depth.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import { checkToken, expiresAt } from './access_token.ts';
 import type { ChannelHub, ChannelMember } from './channel_hub.ts';
+import { FULL_RIGHTS, presenceIsGoverned, type ChannelAuthorizer, type ChannelRights } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
 import { validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
@@ -18,6 +19,8 @@ export interface ConnectionDeps {
   feed: PostgresChangesFeed;
   catalog: TableCatalog;
   capture: ChangeCapture;
+  /** Rights on private channels, from the project's policies. */
+  authorizer: ChannelAuthorizer;
   nextSubscriptionId(): number;
   now(): number;
 }
@@ -33,6 +36,16 @@ function asObject(value: unknown): Json {
 }
 
 class JoinError extends Error {}
+
+const DATABASE_UNREACHABLE = 'Realtime was unable to connect to the project database';
+
+function logLine(message: string, error: unknown): void {
+  console.error(`[Realtime] ${message} ${error instanceof Error ? error.message : String(error)}`);
+}
+
+function subTopicOf(topic: string): string {
+  return topic.replace(/^realtime:/i, '');
+}
 
 function isRawBroadcast(msg: PhoenixMessage): boolean {
   return msg.event === 'broadcast' && asObject(msg.payload).payload instanceof BinaryPayload;
@@ -53,13 +66,32 @@ class JoinedChannel implements ChannelMember, ChangeSubscriber {
     readonly isPrivate: boolean,
     presenceEnabled: boolean,
     private currentClaims: JwtClaims,
+    /** What the policies allow on a private channel; everything on a public one. */
+    public rights: ChannelRights,
     private readonly out: (msg: PhoenixMessage) => void,
   ) {
     this.presenceEnabled = presenceEnabled;
   }
 
   get subTopic(): string {
-    return this.topic.replace(/^realtime:/i, '');
+    return subTopicOf(this.topic);
+  }
+
+  get mayReadBroadcast(): boolean {
+    return this.rights.broadcast.read;
+  }
+
+  get mayReadPresence(): boolean {
+    return this.rights.presence.read;
+  }
+
+  /**
+   * A public channel asks no policy, so on a topic whose presence the policies govern only the
+   * service role may be present there; otherwise anyone could appear on someone else's topic.
+   */
+  get mayTrack(): boolean {
+    if (this.isPrivate) return this.rights.presence.write;
+    return !presenceIsGoverned(this.subTopic) || this.currentClaims.role === 'service_role';
   }
 
   claims(): JwtClaims {
@@ -81,6 +113,10 @@ class JoinedChannel implements ChannelMember, ChangeSubscriber {
   deliver(ids: number[], data: ChangeData): void {
     this.push('postgres_changes', { ids, data });
   }
+}
+
+function readRefused(subTopic: string): string {
+  return `You do not have permissions to read from this Channel topic: ${subTopic}`;
 }
 
 export class RealtimeConnection {
@@ -140,7 +176,7 @@ export class RealtimeConnection {
         this.drop(channel);
         return;
       case 'access_token':
-        this.updateToken(channel, asObject(msg.payload).access_token);
+        await this.updateToken(channel, asObject(msg.payload).access_token);
         return;
       case 'broadcast':
         this.broadcast(channel, msg);
@@ -171,10 +207,20 @@ export class RealtimeConnection {
       }
       claims = check.claims;
     }
-    const subTopic = msg.topic.replace(/^realtime:/i, '');
-    if (isPrivate && !this.mayUsePrivate(claims)) {
-      this.reply(msg, 'error', { reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic}` });
-      return;
+    const subTopic = subTopicOf(msg.topic);
+    let rights = FULL_RIGHTS;
+    if (isPrivate) {
+      try {
+        rights = await this.deps.authorizer.rights(subTopic, claims);
+      } catch (error: unknown) {
+        logLine(`the policies of ${subTopic} could not be read:`, error);
+        this.reply(msg, 'error', { reason: DATABASE_UNREACHABLE });
+        return;
+      }
+      if (!rights.broadcast.read && !rights.presence.read) {
+        this.reply(msg, 'error', { reason: `Unauthorized: ${readRefused(subTopic)}` });
+        return;
+      }
     }
 
     let subscriptions: ChangeSubscription[];
@@ -201,6 +247,7 @@ export class RealtimeConnection {
       isPrivate,
       presence.enabled === true,
       claims,
+      rights,
       this.out,
     );
     channel.subscriptions = subscriptions;
@@ -210,7 +257,7 @@ export class RealtimeConnection {
     this.armExpiry(channel);
 
     this.reply({ ...msg, joinRef }, 'ok', { postgres_changes: echo });
-    if (channel.presenceEnabled) channel.push('presence_state', this.deps.hub.presenceState(msg.topic, channel.isPrivate));
+    if (channel.presenceEnabled && channel.mayReadPresence) channel.push('presence_state', this.deps.hub.presenceState(msg.topic, channel.isPrivate));
     if (subscriptions.length > 0) {
       channel.push('system', {
         extension: 'postgres_changes',
@@ -219,14 +266,6 @@ export class RealtimeConnection {
         channel: subTopic,
       });
     }
-  }
-
-  /**
-   * Private channels are authorised by the project's policies on channel messages; this server has
-   * none, so, as a project without such policies, it admits only the service role.
-   */
-  private mayUsePrivate(claims: JwtClaims): boolean {
-    return claims.role === 'service_role';
   }
 
   private async parseChanges(raw: unknown, claims: JwtClaims): Promise<{ subscriptions: ChangeSubscription[]; echo: Json[] }> {
@@ -273,7 +312,8 @@ export class RealtimeConnection {
     return { subscriptions, echo };
   }
 
-  private updateToken(channel: JoinedChannel, token: unknown): void {
+  /** A new token: a private channel's rights are asked again under it, and lost ones are taken away. */
+  private async updateToken(channel: JoinedChannel, token: unknown): Promise<void> {
     if (typeof token !== 'string' || token === '') {
       this.shutdown(channel, 'The token provided is not a valid JWT');
       return;
@@ -283,11 +323,30 @@ export class RealtimeConnection {
       this.shutdown(channel, check.message);
       return;
     }
-    if (channel.isPrivate && !this.mayUsePrivate(check.claims)) {
-      this.shutdown(channel, `Unauthorized: You do not have permissions to read from this Channel topic: ${channel.subTopic}`);
-      return;
+    if (channel.isPrivate) {
+      let rights: ChannelRights;
+      try {
+        rights = await this.deps.authorizer.rights(channel.subTopic, check.claims);
+      } catch (error: unknown) {
+        logLine(`the policies of ${channel.subTopic} could not be read:`, error);
+        this.shutdown(channel, DATABASE_UNREACHABLE);
+        return;
+      }
+      if (this.channels.get(channel.topic) !== channel) return;
+      if (!rights.broadcast.read && !rights.presence.read) {
+        this.shutdown(channel, readRefused(channel.subTopic));
+        return;
+      }
+      const previous = channel.rights;
+      if ((previous.broadcast.read && !rights.broadcast.read) || (previous.presence.read && !rights.presence.read)) {
+        this.shutdown(channel, `You no longer have permission to read from this Channel topic: ${channel.subTopic}`);
+        return;
+      }
+      channel.rights = rights;
     }
     channel.setClaims(check.claims);
+    // Whoever holds the channel now may not be present where the previous token's holder was.
+    if (!channel.mayTrack) this.deps.hub.untrack(channel);
     this.armExpiry(channel);
   }
 
@@ -331,6 +390,10 @@ export class RealtimeConnection {
       this.reply(msg, 'error', { reason: 'broadcast needs an event' });
       return;
     }
+    if (!channel.rights.broadcast.write) {
+      this.reply(msg, 'error', { reason: `Unauthorized: You do not have permissions to write to this Channel topic: ${channel.subTopic}` });
+      return;
+    }
     const message: UserBroadcast = { type: 'broadcast', event: payload.event, payload: payload.payload ?? {} };
     if (payload.meta !== undefined) message.meta = payload.meta;
     this.deps.hub.broadcast(channel.topic, channel.isPrivate, message, channel);
@@ -340,6 +403,10 @@ export class RealtimeConnection {
   private presence(channel: JoinedChannel, msg: PhoenixMessage): void {
     const payload = asObject(msg.payload);
     if (payload.event === 'track') {
+      if (!channel.mayTrack) {
+        this.reply(msg, 'error', { reason: `Unauthorized: You do not have permissions to track presence on this Channel topic: ${channel.subTopic}` });
+        return;
+      }
       this.deps.hub.track(channel, asObject(payload.payload));
       this.reply(msg, 'ok', {});
     } else if (payload.event === 'untrack') {

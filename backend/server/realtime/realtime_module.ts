@@ -8,6 +8,7 @@ import { checkToken } from './access_token.ts';
 import { createBroadcastHandler } from './broadcast_http.ts';
 import { ChangeCapture } from './change_capture.ts';
 import { ChannelHub } from './channel_hub.ts';
+import { createChannelAuthorizer } from './channel_rights.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
 import { RealtimeConnection } from './realtime_connection.ts';
 import { TableCatalog } from './table_catalog.ts';
@@ -36,6 +37,7 @@ function asBuffer(data: RawData): Buffer {
 
 export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   const hub = new ChannelHub();
+  const authorizer = createChannelAuthorizer(ctx.db);
   const catalog = new TableCatalog(ctx.db);
   const feed = new PostgresChangesFeed(ctx.db, catalog);
   const capture = new ChangeCapture(
@@ -62,6 +64,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     feed,
     catalog,
     capture,
+    authorizer,
     nextSubscriptionId: () => ++subscriptionIds,
     now: () => Date.now(),
   };
@@ -135,7 +138,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   }
 
   return {
-    handleHttp: createBroadcastHandler(hub),
+    handleHttp: createBroadcastHandler(hub, authorizer),
     attach(server: Server): void {
       server.on('upgrade', onUpgrade);
     },

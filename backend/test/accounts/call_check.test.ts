@@ -205,6 +205,31 @@ forEachDatabase((database) => {
     });
   });
 
+  describe('first sign-ins at once', () => {
+    it('signs four confirmed checks of a new phone, exchanged at once, into one account', async () => {
+      const checkIds = await Promise.all(Array.from({ length: 4 }, () => issue(PHONE)));
+      for (const checkId of checkIds) await confirmCall(checkId);
+      const replies = await Promise.all(checkIds.map((checkId) => exchange({ phone: PHONE, check_id: checkId })));
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      const users = await Promise.all(replies.map((r) => redeem(r.body.refresh_token as string)));
+      expect(new Set(users.map((u) => u.id)).size).toBe(1);
+    });
+
+    it('answers phone_exists to all but one of four accounts made at once for one phone', async () => {
+      const replies = await Promise.all(Array.from({ length: 4 }, async () => {
+        const response = await fetch(`${t.backend.url}/auth/v1/admin/users`, {
+          method: 'POST',
+          headers: { apikey: t.backend.serviceRoleKey, Authorization: `Bearer ${t.backend.serviceRoleKey}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: PHONE, phone_confirm: true }),
+          signal: AbortSignal.timeout(10_000),
+        });
+        return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+      }));
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 422, 422, 422]);
+      expect(replies.filter((r) => r.status === 422).map((r) => r.body.error_code)).toEqual(['phone_exists', 'phone_exists', 'phone_exists']);
+    });
+  });
+
   describe('call checks are private to the server', () => {
     it.each(['call_checks', 'call_check_attempts'])('signed-in users cannot read or write %s', async (table) => {
       await issue(PHONE);

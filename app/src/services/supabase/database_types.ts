@@ -641,6 +641,15 @@ export type Database = {
         };
         Returns: boolean;
       };
+      call_check_account: {
+        Args: {
+          p_phone: string;
+        };
+        Returns: {
+          email: string;
+          id: string;
+        }[];
+      };
       call_check_claim: {
         Args: {
           p_id: string;
