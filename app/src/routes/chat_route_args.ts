@@ -1,0 +1,31 @@
+// What the chat pages are opened with: the direct chat (`AppRoutes.chat`) and the group or channel chat
+// (`AppRoutes.groupChat`). Their owners read these arguments; every opener passes them through here.
+import type { AppNavigator } from '../core/navigation/app_navigator';
+import { AppRoutes } from './app_routes';
+
+export interface DirectChatRouteArgs {
+  peerId: string;
+  peerName: string;
+  /** "" when the peer has no picture. */
+  peerAvatarUrl: string;
+  /** "" lets the chat build the id from the signed-in user and the peer. */
+  chatId: string;
+  targetMessageId: string | null;
+  /** Opens the birthday gift picker as soon as the chat is shown. */
+  autoOpenGiftPicker: boolean;
+}
+
+export interface GroupChatRouteArgs {
+  groupId: string;
+  targetMessageId: string | null;
+}
+
+/** Pushes the direct chat; settles when it closes. */
+export function openDirectChat(navigator: AppNavigator, args: DirectChatRouteArgs): Promise<unknown> {
+  return navigator.pushNamed(AppRoutes.chat, args);
+}
+
+/** Pushes the group or channel chat; settles when it closes. */
+export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs): Promise<unknown> {
+  return navigator.pushNamed(AppRoutes.groupChat, args);
+}
