@@ -29,3 +29,8 @@ export function openDirectChat(navigator: AppNavigator, args: DirectChatRouteArg
 export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs): Promise<unknown> {
   return navigator.pushNamed(AppRoutes.groupChat, args);
 }
+
+/** The direct chat id of two users: their ids in ascending text order joined by "_" (one id twice for saved messages). */
+export function buildDirectChatId(a: string, b: string): string {
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}

@@ -1,7 +1,9 @@
 // What the inbox's screens read of the conversations store's neighbours (pins, presence, typing), in one
 // place: the tiles and screens import these names from here only.
 import { atom, useAtomValue, type Atom } from 'jotai';
+import { AppDates, AppL10n, type AppLocalizations } from '../../l10n/l10n';
 import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
+import { localDaysBetween } from './inbox_labels';
 
 /** The row's "unread_count" truncated to an integer when it is a number, else 0. */
 export function inboxRowUnread(row: JsonMap): number {
@@ -62,4 +64,13 @@ export function inboxPinsLink(): InboxPinsLink {
 
 export function hiddenGroupsLink(): HiddenGroupsLink {
   return { hide: async () => undefined, unhide: async () => undefined };
+}
+
+/** "last seen today at …", "… yesterday at …" or "… <date> at …". */
+export function formatLastSeen(time: Date, l10n: AppLocalizations = AppL10n.current, now: Date = new Date()): string {
+  const clock = AppDates.time(time, l10n);
+  const days = localDaysBetween(time, now);
+  if (days < 1) return l10n.lastSeenTodayAt(clock);
+  if (days === 1) return l10n.lastSeenYesterdayAt(clock);
+  return l10n.lastSeenDateAt(AppDates.shortDate(time, l10n), clock);
 }
