@@ -34,3 +34,19 @@ export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs)
 export function buildDirectChatId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
+
+/** The member picker that starts a group (`AppRoutes.groupCreationContacts`). */
+export interface GroupCreationContactsRouteArgs {
+  excludedIds: readonly string[];
+  maxSelectable: number | null;
+  channelMode: boolean;
+  subscriberMode: boolean;
+  title: string | null;
+}
+
+/** The second step of creating a group or channel (`AppRoutes.groupSetup`). */
+export interface GroupSetupRouteArgs {
+  memberIds: readonly string[];
+  memberContacts: readonly Record<string, unknown>[];
+  kind: 'group' | 'channel';
+}
