@@ -2,8 +2,8 @@
 // request made before a refresh publishes nothing; entries already listed are never listed twice.
 import { logLine } from '../core/utils/app_logger';
 import type { UserSession } from '../core/session/user_session';
-import { StateNotifier } from '../services/auth/state_notifier';
-import { notifierStateAtom, userScopedNotifier } from '../services/auth/user_scoped_notifier';
+import { StateNotifier } from '../core/state/state_notifier';
+import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { CATALOG_PAGE_SIZE, listChannelCatalogPage, type CatalogCursor } from '../services/inbox/inbox_screens_repository';
 import type { JsonMap } from '../services/supabase/json_values';
 

@@ -10,7 +10,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n';
 import { birthdayContactIdsProvider } from '../../providers/birthday_contacts_provider';
 import { mutedUsersProvider } from '../../providers/muted_users_provider';
 import { openDirectChat, openGroupChat } from '../../routes/chat_route_args';
-import { notifierStateAtom } from '../../services/auth/user_scoped_notifier';
+import { notifierStateAtom } from '../../core/state/user_scoped_notifier';
 import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { scheme } from '../../theme/app_theme';
