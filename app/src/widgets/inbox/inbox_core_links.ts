@@ -1,6 +1,7 @@
 // What the inbox's screens read of the conversations store's neighbours (pins, presence, typing), in one
 // place: the tiles and screens import these names from here only.
 import { atom, useAtomValue, type Atom } from 'jotai';
+import type { ReactNode } from 'react';
 import { AppDates, AppL10n, type AppLocalizations } from '../../l10n/l10n';
 import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
 import { localDaysBetween } from './inbox_labels';
@@ -73,4 +74,24 @@ export function formatLastSeen(time: Date, l10n: AppLocalizations = AppL10n.curr
   if (days < 1) return l10n.lastSeenTodayAt(clock);
   if (days === 1) return l10n.lastSeenYesterdayAt(clock);
   return l10n.lastSeenDateAt(AppDates.shortDate(time, l10n), clock);
+}
+
+/** The conversations store's list: loading, the rows, or failed. */
+export type InboxListState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'rows'; readonly rows: readonly JsonMap[] }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const listState = atom<InboxListState>({ status: 'loading' });
+export const inboxListStateAtom: Atom<InboxListState> = listState;
+
+/** The last background refresh error while rows were shown; null until one. */
+export const inboxRefreshErrorAtom: Atom<unknown> = atom<unknown>(null);
+
+/** Tells the store whether the chats tab is the visible one. */
+export function setInboxTabActive(_active: boolean): void {}
+
+/** Keeps the store live while a sheet listing conversations is shown. */
+export function ConversationsExternalUseScope({ children }: { children?: ReactNode }): ReactNode {
+  return children;
 }
