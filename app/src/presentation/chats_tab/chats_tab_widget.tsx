@@ -103,6 +103,8 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   );
 }
 
+const noRows: readonly JsonMap[] = [];
+
 export function ChatsTabWidget(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
@@ -116,7 +118,7 @@ export function ChatsTabWidget(): ReactNode {
   const drag = useRef<{ x: number; y: number; t: number } | null>(null);
   const ai = useAiChatCreation(route);
   const state = useAtomValue(inboxListStateAtom);
-  const rows = state.status === 'rows' ? state.rows : [];
+  const rows = state.status === 'rows' ? state.rows : noRows;
   const pins = usePinnedKeys();
 
   useEffect(() => {
