@@ -1,6 +1,7 @@
 // What the chat pages are opened with: the direct chat (`AppRoutes.chat`) and the group or channel chat
 // (`AppRoutes.groupChat`). Their owners read these arguments; every opener passes them through here.
-import type { AppNavigator } from '../core/navigation/app_navigator';
+import { UnknownRouteError, type AppNavigator } from '../core/navigation/app_navigator';
+import { logLine } from '../core/utils/app_logger';
 import { AppRoutes } from './app_routes';
 
 export interface DirectChatRouteArgs {
@@ -22,12 +23,23 @@ export interface GroupChatRouteArgs {
 
 /** Pushes the direct chat; settles when it closes. */
 export function openDirectChat(navigator: AppNavigator, args: DirectChatRouteArgs): Promise<unknown> {
-  return navigator.pushNamed(AppRoutes.chat, args);
+  return pushChat(navigator, AppRoutes.chat, args);
+}
+
+/** A chat page no feature provides yet opens nothing (logged) rather than failing the tap. */
+function pushChat(navigator: AppNavigator, name: string, args: unknown): Promise<unknown> {
+  try {
+    return navigator.pushNamed(name, args);
+  } catch (error: unknown) {
+    if (!(error instanceof UnknownRouteError)) throw error;
+    logLine('ChatRoutes', `no page for ${name}`);
+    return Promise.resolve(undefined);
+  }
 }
 
 /** Pushes the group or channel chat; settles when it closes. */
 export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs): Promise<unknown> {
-  return navigator.pushNamed(AppRoutes.groupChat, args);
+  return pushChat(navigator, AppRoutes.groupChat, args);
 }
 
 /** The direct chat id of two users: their ids in ascending text order joined by "_" (one id twice for saved messages). */

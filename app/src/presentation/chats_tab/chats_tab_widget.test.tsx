@@ -30,8 +30,7 @@ vi.mock('../../widgets/inbox/inbox_core_links', async (original) => {
     inboxListStateAtom: store.list,
     inboxRefreshErrorAtom: store.error,
     usePinnedKeys: () => useAtomValue(store.pins),
-    setInboxTabActive: (active: boolean) => store.active.push(active),
-    inboxStoreLink: () => ({ refresh: async () => void (store.refreshes += 1), patchConversation: () => undefined }),
+    inboxStoreLink: () => ({ refresh: async () => void (store.refreshes += 1), patchConversation: () => undefined, setTabActive: (active: boolean) => void store.active.push(active) }),
   };
 });
 

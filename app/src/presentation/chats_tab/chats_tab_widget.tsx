@@ -18,7 +18,7 @@ import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { ConversationTile } from '../../widgets/inbox/conversation_tile';
-import { inboxListStateAtom, inboxRefreshErrorAtom, inboxStoreLink, setInboxTabActive, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
+import { inboxListStateAtom, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -74,7 +74,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         <AppIcon glyph="wifi_off" size={48} color={scheme('error')} />
         <span style={{ ...nunitoCss({ fontSize: 15 }), color: scheme('onSurface') }}>{l10n.errorLoading}</span>
-        <AppTextButton label={l10n.commonRetry} icon="refresh" onPressed={() => void inboxStoreLink().refresh()} />
+        <AppTextButton label={l10n.commonRetry} icon="refresh" onPressed={() => void inboxStoreLink(context).refresh()} />
       </div>
     );
   }
@@ -124,11 +124,11 @@ export function ChatsTabWidget(): ReactNode {
   useEffect(() => {
     const apply = (): void => {
       const label = store.get(activeMainTabProvider);
-      setInboxTabActive(label === NavTabLabel.chats || label === '');
+      inboxStoreLink(context).setTabActive(label === NavTabLabel.chats || label === '');
     };
     apply();
     return store.sub(activeMainTabProvider, apply);
-  }, [store]);
+  }, [store, context]);
 
   const refreshError = useAtomValue(inboxRefreshErrorAtom);
   const lastError = useRef<unknown>(null);

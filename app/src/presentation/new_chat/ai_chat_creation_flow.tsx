@@ -93,11 +93,11 @@ export function aiChatCreator(context: AppContext): CreateAiChatFn {
 }
 
 /** Refreshes the inbox (not awaited) and opens the chat; settles when the chat closes. */
-export async function openCreatedAiChat(route: PageRoute, result: CreatedAiChat): Promise<void> {
+export async function openCreatedAiChat(route: PageRoute, context: AppContext, result: CreatedAiChat): Promise<void> {
   const chatId = typeof result.chat_id === 'string' ? result.chat_id : '';
   const title = typeof result.title === 'string' ? result.title : '';
   if (chatId === '') return;
-  void inboxStoreLink().refresh();
+  void inboxStoreLink(context).refresh();
   await openDirectChat(route.navigator, { peerId: AI_PEER_ID, peerName: title, peerAvatarUrl: '', chatId, targetMessageId: null, autoOpenGiftPicker: false });
 }
 
@@ -117,7 +117,7 @@ export function useAiChatCreation(route: PageRoute, create?: CreateAiChatFn): { 
       running.flag = false;
       if (route.isMounted()) setCreating(false);
     }
-    if (route.isMounted() && result) await openCreatedAiChat(route, result);
+    if (route.isMounted() && result) await openCreatedAiChat(route, context, result);
   };
   return { creating, start };
 }

@@ -76,7 +76,7 @@ export async function showInboxTileContextMenu({ route, context }: InboxMenuEnv,
       await piece(context, 'deleteChat')(peerId);
       if (!route.isMounted()) return;
       showAppSnack(route, l10n.chatDeleted);
-      void inboxStoreLink().refresh();
+      void inboxStoreLink(context).refresh();
     } catch (error: unknown) {
       logLine('ChatsTab', `deleteChat failed for ${peerId}: ${String(error)}\n${stackOf(error)}`);
       if (route.isMounted()) showAppSnack(route, l10n.chatDeleteError, { error: true });
@@ -93,12 +93,12 @@ export async function showInboxTileContextMenu({ route, context }: InboxMenuEnv,
     }
     if (!route.isMounted()) return;
     showAppSnack(route, ok ? l10n.yourMessagesDeleted : l10n.deleteError, { error: !ok });
-    void inboxStoreLink().refresh();
+    void inboxStoreLink(context).refresh();
   };
 
   await showInboxContextMenuSheet(route, (sheet) => (
     <>
-      <PinRow sheet={sheet} pins={inboxPinsLink()} pinned={pinned} pinKey={peerId} entity="chat" />
+      <PinRow sheet={sheet} pins={inboxPinsLink(context)} pinned={pinned} pinKey={peerId} entity="chat" />
       <InboxMuteMenuTile muted={muted} onTap={after(sheet, toggleMute)} />
       <InboxContextMenuTile icon="block" label={l10n.commonBlock} color={scheme('error')} onTap={after(sheet, block)} />
       <InboxContextMenuTile icon="delete" label={l10n.chatDelete} destructive onTap={after(sheet, deleteChat)} />
@@ -115,12 +115,12 @@ export async function showInboxAiChatContextMenu({ route, context }: InboxMenuEn
     try {
       await piece(context, 'deleteAiChat')(chatId);
       if (!route.isMounted()) return;
-      const pins = inboxPinsLink();
+      const pins = inboxPinsLink(context);
       const key = `ai:${chatId}`;
       if (pins.isPinned(key)) await pins.togglePin(key);
       if (!route.isMounted()) return;
       showAppSnack(route, l10n.chatDeleted);
-      void inboxStoreLink().refresh();
+      void inboxStoreLink(context).refresh();
     } catch (error: unknown) {
       logLine('ChatsTab', `deleteAiChat failed for ${chatId}: ${String(error)}\n${stackOf(error)}`);
       if (route.isMounted()) showAppSnack(route, l10n.chatDeleteError, { error: true });
@@ -151,7 +151,7 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
   const muted = row.is_muted === true;
   const channel = row.kind === 'channel';
   const pinKey = row.peer_id === undefined || row.peer_id === null ? `group:${groupId}` : text(row.peer_id);
-  const pins = inboxPinsLink();
+  const pins = inboxPinsLink(context);
   const leaveLabel = channel ? l10n.channelLeave : l10n.groupLeave;
   const guarded = (action: string, work: () => Promise<void>) => async (): Promise<void> => {
     try {
@@ -170,7 +170,7 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
       await piece(context, 'setGroupMutedFor')(groupId, choice.durationMs);
     }
     if (!route.isMounted()) return;
-    inboxStoreLink().patchConversation(`group:${groupId}`, { is_muted: !muted });
+    inboxStoreLink(context).patchConversation(`group:${groupId}`, { is_muted: !muted });
     showMuteResultSnack(route, !muted, true, l10n);
   });
 
@@ -179,10 +179,10 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
     if (!(await showGlassConfirmDialog(route, leaveLabel, message, { confirmLabel: leaveLabel }))) return;
     await guarded('leave', async () => {
       await piece(context, 'leaveGroup')(groupId);
-      await hiddenGroupsLink().unhide(groupId);
+      await hiddenGroupsLink(context).unhide(groupId);
       const catalogue = channelCatalogProvider.of(context.sessions.current);
       context.features.slot('inboxScreens').invalidateGroupMembers?.(groupId);
-      void inboxStoreLink().refresh();
+      void inboxStoreLink(context).refresh();
       void catalogue.refresh();
       if (channel) catalogue.bumpMemberCount(groupId, -1);
     })();
@@ -191,8 +191,8 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
   const hide = async (): Promise<void> => {
     if (!(await showGlassConfirmDialog(route, l10n.chatDeleteQuestion, l10n.groupInboxHideBody, { confirmLabel: l10n.commonDelete }))) return;
     try {
-      await hiddenGroupsLink().hide(groupId, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
-      await inboxStoreLink().refresh();
+      await hiddenGroupsLink(context).hide(groupId, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
+      await inboxStoreLink(context).refresh();
     } catch (error: unknown) {
       // Hiding reports nothing: the row simply stays until the next reload.
       logLine('GroupInboxMenu', `hide failed for ${groupId}: `, error);

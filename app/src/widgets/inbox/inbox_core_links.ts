@@ -2,6 +2,7 @@
 // place: the tiles and screens import these names from here only.
 import { atom, useAtomValue, type Atom } from 'jotai';
 import type { ReactNode } from 'react';
+import type { AppContext } from '../../core/app_context/app_context';
 import { AppDates, AppL10n, type AppLocalizations } from '../../l10n/l10n';
 import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
 import { localDaysBetween } from './inbox_labels';
@@ -42,6 +43,7 @@ export function usePeerOnline(_peerId: string): boolean | null {
 export interface InboxStoreLink {
   refresh(): Promise<void>;
   patchConversation(chatId: string, fields: JsonMap): void;
+  setTabActive(active: boolean): void;
 }
 
 export interface InboxPinsLink {
@@ -55,15 +57,15 @@ export interface HiddenGroupsLink {
   unhide(groupId: string): Promise<void>;
 }
 
-export function inboxStoreLink(): InboxStoreLink {
-  return { refresh: async () => undefined, patchConversation: () => undefined };
+export function inboxStoreLink(_context: AppContext): InboxStoreLink {
+  return { refresh: async () => undefined, patchConversation: () => undefined, setTabActive: () => undefined };
 }
 
-export function inboxPinsLink(): InboxPinsLink {
+export function inboxPinsLink(_context: AppContext): InboxPinsLink {
   return { isPinned: () => false, togglePin: async () => false };
 }
 
-export function hiddenGroupsLink(): HiddenGroupsLink {
+export function hiddenGroupsLink(_context: AppContext): HiddenGroupsLink {
   return { hide: async () => undefined, unhide: async () => undefined };
 }
 
@@ -87,9 +89,6 @@ export const inboxListStateAtom: Atom<InboxListState> = listState;
 
 /** The last background refresh error while rows were shown; null until one. */
 export const inboxRefreshErrorAtom: Atom<unknown> = atom<unknown>(null);
-
-/** Tells the store whether the chats tab is the visible one. */
-export function setInboxTabActive(_active: boolean): void {}
 
 /** Keeps the store live while a sheet listing conversations is shown. */
 export function ConversationsExternalUseScope({ children }: { children?: ReactNode }): ReactNode {
