@@ -25,6 +25,8 @@ export const AppRoutes = {
   post: '/post-screen',
   goodDetails: '/good-details-screen',
   groupChat: '/group-chat-screen',
+  groupCreationContacts: '/group-creation-contacts-screen',
+  groupSetup: '/group-setup-screen',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

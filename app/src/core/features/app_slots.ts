@@ -13,6 +13,7 @@ import type { NavTabLabel } from '../../providers/main_tab_providers';
 import type { OpenTasksRequest } from '../../presentation/main_frame_screen/main_frame_slots';
 import type { ProfileSetupPieces } from '../../presentation/profile_setup_screen/profile_setup_seams';
 import type { PeerProfilePieces } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
+import type { InboxScreenPieces } from '../../widgets/inbox/inbox_screen_pieces';
 import type { ProfileScreenPieces } from '../../presentation/public_profile_screen/profile_screen_seams';
 import type { CallPushHandler, GroupCallOpener } from '../../services/push/call_push_hooks';
 import type { ShareMessageQueue } from '../../services/share/share_intent_service';
@@ -84,6 +85,9 @@ export interface AppSlots {
   profileSetup: Partial<ProfileSetupPieces>;
   peerProfile: Partial<PeerProfilePieces>;
   profileScreen: Partial<ProfileScreenPieces>;
+  // The inbox.
+  /** What the chats tab, its menus and sheets take from the chat, group, stories and history features. */
+  inboxScreens: Partial<InboxScreenPieces>;
   // Media pieces the kit calls; null keeps the browser's own.
   imageCache: ImageCache | null;
   attachmentSheet: AttachmentSheetImpl | null;
@@ -128,6 +132,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   profileSetup: 'map',
   peerProfile: 'map',
   profileScreen: 'map',
+  inboxScreens: 'map',
   imageCache: 'one',
   attachmentSheet: 'one',
   gallerySaver: 'one',
@@ -164,6 +169,7 @@ export const defaultAppSlots: AppSlots = {
   profileSetup: {},
   peerProfile: {},
   profileScreen: {},
+  inboxScreens: {},
   imageCache: null,
   attachmentSheet: null,
   gallerySaver: null,

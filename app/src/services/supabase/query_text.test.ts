@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
+import { buildRussianTsQuery, containsIgnoringCase, escLike, ilikeContainsPattern, quoteForOr } from './query_text';
 
 describe('escLike', () => {
   it.each([
@@ -30,6 +30,25 @@ describe('quoteForOr', () => {
 
   it('keeps an ILIKE pattern intact when the two are combined', () => {
     expect(quoteForOr(`%${escLike('50% "off"')}%`)).toBe('"%50\\\\% \\"off\\"%"');
+  });
+});
+
+describe('ilikeContainsPattern', () => {
+  it.each([
+    ['скидка', '%скидка%'],
+    ['100%', '%100\\%%'],
+    ['a_b', '%a\\_b%'],
+    ['C:\\x', '%C:\\\\x%'],
+    // The table interface turns every "*" into "%": it goes as one character instead.
+    ['a*b', '%a_b%'],
+    ['**', '%__%'],
+  ])('%j → %j', (input, expected) => {
+    expect(ilikeContainsPattern(input)).toBe(expected);
+  });
+
+  it('lets the caller keep only the rows that hold a "*" literally', () => {
+    expect(containsIgnoringCase(['A*B заметка', null], 'a*b')).toBe(true);
+    expect(containsIgnoringCase(['axb заметка', 7], 'a*b')).toBe(false);
   });
 });
 

@@ -5,6 +5,21 @@ export function escLike(text: string): string {
   return text.replace(/[\\%_]/g, '\\$&');
 }
 
+/**
+ * The ILIKE pattern of "contains the text": "%", the text escaped by `escLike`, "%". The table interface reads
+ * every "*" in a like filter as "%" and has no escape for it, so a "*" of the text goes as the one-character
+ * "_"; callers keep only the rows that hold the text literally (`containsIgnoringCase`) when it has a "*".
+ */
+export function ilikeContainsPattern(text: string): string {
+  return `%${escLike(text).replace(/\*/g, '_')}%`;
+}
+
+/** Whether one of the values is a text that contains the query as typed, ignoring case. */
+export function containsIgnoringCase(values: readonly unknown[], query: string): boolean {
+  const needle = query.toLocaleLowerCase();
+  return values.some((value) => typeof value === 'string' && value.toLocaleLowerCase().includes(needle));
+}
+
 /** Escapes "\" and '"' with a backslash and wraps the text in double quotes, for a value inside an "or" filter. */
 export function quoteForOr(text: string): string {
   return `"${text.replace(/[\\"]/g, '\\$&')}"`;

@@ -7,6 +7,7 @@ import { asBackendError, StateError } from './backend_errors';
 import { requestSignal, withBackendTimeout } from './backend_timeout';
 import { dynamicTable } from './dynamic_table';
 import { jsonMap, type JsonMap } from './json_values';
+import { containsIgnoringCase, ilikeContainsPattern } from './query_text';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
 import type { TableUpdate } from './table_types';
@@ -254,9 +255,7 @@ export class SupabaseServiceAuth {
   /** Up to 30 people whose first or last name contains the query; a failure (logged) rejects. */
   async searchUsers(query: string): Promise<JsonMap[]> {
     try {
-      // The table interface reads every "*" in a like filter as "%" and has no escape for it: a "*" of the
-      // query is sent as one-character "_" and the rows are then kept only where the name holds it literally.
-      const pattern = this.core.quoteForOr(`%${this.core.escLike(query).replace(/\*/g, '_')}%`);
+      const pattern = this.core.quoteForOr(ilikeContainsPattern(query));
       const { data, error } = await this.core.client
         .from('profiles')
         .select('id, first_name, last_name, avatar_url')
@@ -265,19 +264,13 @@ export class SupabaseServiceAuth {
         .abortSignal(requestSignal(SEARCH_TIMEOUT_MS));
       if (error) throw error;
       const rows = ((data ?? []) as unknown[]).filter(isPlainMap).map((row) => jsonMap(row));
-      return query.includes('*') ? rows.filter((row) => containsLiterally(row, query)) : rows;
+      return query.includes('*') ? rows.filter((row) => containsIgnoringCase([row.first_name, row.last_name], query)) : rows;
     } catch (error: unknown) {
       // An empty answer would read as "nobody found": the caller says the search failed instead.
       logLine(TAG, 'searchUsers error: ', error);
       throw error;
     }
   }
-}
-
-/** Whether the first or last name contains the query as typed, ignoring case. */
-function containsLiterally(row: JsonMap, query: string): boolean {
-  const needle = query.toLocaleLowerCase();
-  return [row.first_name, row.last_name].some((name) => typeof name === 'string' && name.toLocaleLowerCase().includes(needle));
 }
 
 const supabaseServiceAuthKey = contextKey(

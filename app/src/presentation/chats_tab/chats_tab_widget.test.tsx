@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { getDefaultStore, type PrimitiveAtom } from 'jotai';
+import { StrictMode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+import { activeMainTabProvider } from '../../providers/main_tab_providers';
+import type { JsonMap } from '../../services/supabase/json_values';
+import { signInFake } from '../../test/fake_signed_in_client';
+import { renderKitHarness } from '../../test/kit_test_harness';
+import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
+import { ChatsTabWidget } from './chats_tab_widget';
+import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter } from './inbox_filter';
+
+const store = vi.hoisted(() => ({
+  list: null as unknown as PrimitiveAtom<InboxListState>,
+  error: null as unknown as PrimitiveAtom<unknown>,
+  pins: null as unknown as PrimitiveAtom<readonly string[]>,
+  active: [] as boolean[],
+  refreshes: 0,
+}));
+
+vi.mock('../../widgets/inbox/inbox_core_links', async (original) => {
+  const real = await original<typeof import('../../widgets/inbox/inbox_core_links')>();
+  const { atom: makeAtom, useAtomValue } = await import('jotai');
+  store.list = makeAtom<InboxListState>({ status: 'loading' });
+  store.error = makeAtom<unknown>(null);
+  store.pins = makeAtom<readonly string[]>([]);
+  return {
+    ...real,
+    inboxListStateAtom: store.list,
+    inboxRefreshErrorAtom: store.error,
+    usePinnedKeys: () => useAtomValue(store.pins),
+    inboxStoreLink: () => ({ refresh: async () => void (store.refreshes += 1), patchConversation: () => undefined, setTabActive: (active: boolean) => void store.active.push(active) }),
+  };
+});
+
+const ME = 'me';
+const direct = (id: string, fields: JsonMap = {}): JsonMap => ({ peer_id: id, chat_id: `${id}_${ME}`, peer_profile: { first_name: id }, sender_id: id, content: `от ${id}`, unread_count: 0, ...fields });
+const group = (id: string, kind: 'group' | 'channel', fields: JsonMap = {}): JsonMap => ({ kind, group_id: id, peer_id: `group:${id}`, group_title: id, unread_count: 0, ...fields });
+const names = (rows: JsonMap[]) => rows.map((row) => String(row.peer_id));
+
+describe('the display list and the filter rules', () => {
+  const rows = [direct('a'), group('g1', 'group'), direct(ME, { content: 'себе' }), group('c1', 'channel'), direct('b', { chat_meta: { is_ai_chat: true }, chat_id: 'ai_me_1' }), group('g2', 'group')];
+  it.each([
+    ['all, pins in inbox order after saved', 'all', ['group:g2', 'a'], [ME, 'a', 'group:g2', 'group:g1', 'group:c1', 'b']],
+    ['personal', 'personal', ['ai:ai_me_1'], [ME, 'b', 'a']],
+    ['groups, saved left out', 'groups', ['group:g2'], ['group:g2', 'group:g1']],
+    ['channels', 'channels', [], ['group:c1']],
+  ] as const)('%s', (_name, filter, pins, expected) => {
+    expect(names(inboxDisplayList(rows, filter, ME, pins))).toEqual(expected);
+  });
+
+  it('adds a saved-messages row to an empty inbox', () => {
+    expect(inboxDisplayList([], 'all', ME, [])).toEqual([expect.objectContaining({ kind: 'saved_messages', peer_id: ME, chat_id: 'me_me' })]);
+  });
+
+  it('counts unread per filter, ignoring zero, negative and non-numbers', () => {
+    const counted = inboxUnreadByFilter([direct('a', { unread_count: 2 }), direct('b', { unread_count: -3 }), direct('c', { unread_count: '5' }), group('g', 'group', { unread_count: 4.7 }), group('c', 'channel', { unread_count: 1 })]);
+    expect(counted).toEqual({ all: 7, personal: 2, groups: 4, channels: 1 });
+  });
+
+  it.each([
+    ['299 px/s and 39 px: nothing', 'personal', -299, false, -39, 'personal'],
+    ['300 px/s wins over the distance', 'personal', -300, false, 60, 'groups'],
+    ['40 px without velocity', 'personal', null, false, 40, 'all'],
+    ['rightward on the first', 'all', 500, false, 100, 'all'],
+    ['leftward on the last', 'channels', -500, false, -100, 'channels'],
+    ['right-to-left mirrors', 'personal', -500, true, -100, 'all'],
+  ] as const)('swipe: %s', (_name, current, velocity, rtl, distance, expected) => {
+    expect(inboxFilterAfterSwipe(current, velocity, rtl, distance)).toBe(expected);
+  });
+});
+
+function renderTab() {
+  return renderKitHarness(() => (
+    <StrictMode>
+      <RootMessenger messengerKey={rootScaffoldMessengerKey} />
+      <div style={{ height: 700 }}>
+        <ChatsTabWidget />
+      </div>
+    </StrictMode>
+  ));
+}
+
+const set = <T,>(target: PrimitiveAtom<T>, value: T) => act(() => getDefaultStore().set(target, value));
+
+describe('ChatsTabWidget', () => {
+  beforeEach(async () => {
+    await signInFake(ME);
+    const defaults = getDefaultStore();
+    defaults.set(store.list, { status: 'loading' });
+    defaults.set(store.error, null);
+    defaults.set(store.pins, []);
+    store.active = [];
+    store.refreshes = 0;
+  });
+
+  it('shows the skeleton, then the rows with saved messages first, and the error view with a retry', async () => {
+    renderTab();
+    expect(document.querySelector('[data-inbox-skeleton]')).not.toBeNull();
+    set(store.list, { status: 'rows', rows: [direct('anna', { unread_count: 3 }), group('g1', 'group', { unread_count: 2 })] });
+    const list = document.querySelector('[data-inbox-list]') as HTMLElement;
+    expect(within(list).getAllByRole('button').map((row) => row.getAttribute('aria-label'))).toEqual(['Избранное', 'anna', 'g1']);
+    expect(screen.getByRole('tab', { name: /Все/ })).toHaveTextContent('5');
+
+    set(store.list, { status: 'failed', error: new Error('down') });
+    fireEvent.click(screen.getByText('Повторить'));
+    expect(store.refreshes).toBe(1);
+  });
+
+  it('tells the store whether it is the visible tab, the empty label counting as visible', () => {
+    renderTab();
+    act(() => getDefaultStore().set(activeMainTabProvider, 'Меню'));
+    act(() => getDefaultStore().set(activeMainTabProvider, 'Чаты'));
+    expect(store.active[0]).toBe(true);
+    expect(store.active.slice(-2)).toEqual([false, true]);
+  });
+
+  it('shows the empty state of the groups filter, and the search body in search mode with a fresh field each time', async () => {
+    renderTab();
+    set(store.list, { status: 'rows', rows: [direct('anna')] });
+    fireEvent.click(screen.getByRole('tab', { name: /Группы/ }));
+    expect(screen.getByText('Чатов пока нет')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    expect(screen.queryByRole('tab', { name: /Группы/ })).toBeNull();
+    expect(screen.getByText('Введите запрос')).toBeInTheDocument();
+    fireEvent.change(screen.getByPlaceholderText('Люди, чаты, каналы и сообщения'), { target: { value: 'abc' } });
+    expect(screen.getByText('Введите минимум 4 символа')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    expect(screen.getByText('Чатов пока нет')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    expect(screen.getByText('Введите запрос')).toBeInTheDocument();
+  });
+
+  it('tells a background refresh failure once', () => {
+    renderTab();
+    set(store.list, { status: 'rows', rows: [] });
+    const error = new Error('refresh failed');
+    set(store.error, error);
+    expect(screen.getAllByRole('alert').map((snack) => snack.textContent)).toEqual(['Ошибка загрузки']);
+    set(store.list, { status: 'rows', rows: [direct('anna')] });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+});

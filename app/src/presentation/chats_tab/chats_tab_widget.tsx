@@ -1,0 +1,212 @@
+// The chats tab: the glass header (story bar, search, AI assistant, new chat), the filter tabs with their
+// unread counts, the birthday banner and the conversation list; in search mode the search field and the
+// global search body instead. It loads nothing itself: it shows the conversations store's rows and tells the
+// store whether it is the visible tab.
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { useSlot } from '../../core/features/use_slot';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { logLine } from '../../core/utils/app_logger';
+import { useL10n } from '../../l10n/l10n';
+import { activeMainTabProvider, NavTabLabel } from '../../providers/main_tab_providers';
+import { channelCatalogProvider, channelCatalogStateAtom } from '../../providers/channel_catalog_provider';
+import type { JsonMap } from '../../services/supabase/json_values';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { cssAlpha } from '../../theme/color';
+import { AppIcon } from '../../widgets/app_icon';
+import { showAppSnack } from '../../widgets/app_snack';
+import { ConversationTile } from '../../widgets/inbox/conversation_tile';
+import { inboxListStateAtom, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
+import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
+import { AppTextButton } from '../../widgets/small_buttons';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { BirthdayBannerWidget } from '../birthday_banner/birthday_banner_widget';
+import { InboxGlobalSearchBody } from '../global_search/inbox_global_search_body';
+import { useAiChatCreation } from '../new_chat/ai_chat_creation_flow';
+import { showInboxNewChatMenu } from '../new_chat/new_chat_menu';
+import { ChannelCatalogSection } from './channel_catalog_section';
+import { InboxEmptyState, InboxFilterTabs, InboxGlassHeader } from './chats_tab_pieces';
+import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter, type InboxFilter } from './inbox_filter';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function Skeleton(): ReactNode {
+  const l10n = useL10n();
+  const shape = cssAlpha(scheme('onSurface'), 0.08);
+  return (
+    <div aria-busy="true" data-inbox-skeleton>
+      {Array.from({ length: 8 }, (_, index) => (
+        <div key={index} className="kit-shimmer" style={{ height: INBOX_TILE_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
+          <div style={{ width: 52, height: 52, borderRadius: '50%', background: shape }} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6, color: 'transparent', ...nunitoCss({ fontSize: 13 }) }}>
+            <span style={{ background: shape, borderRadius: 4, width: '40%' }}>{l10n.chatPeerNameSemantics}</span>
+            <span style={{ background: shape, borderRadius: 4, width: '75%', whiteSpace: 'nowrap', overflow: 'hidden' }}>{l10n.chatLastMessagePreviewSemantics}</span>
+          </div>
+          <span style={{ background: shape, borderRadius: 4, color: 'transparent', ...nunitoCss({ fontSize: 11 }) }}>12:34</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Rows({ rows }: { rows: readonly JsonMap[] }): ReactNode {
+  return rows.map((row, index) => (
+    <div key={`conversation_${row.peer_id === undefined ? index : text(row.peer_id)}`} style={{ height: INBOX_TILE_HEIGHT, contentVisibility: 'auto', containIntrinsicSize: `auto ${INBOX_TILE_HEIGHT}px` }}>
+      <ConversationTile row={row} />
+    </div>
+  ));
+}
+
+function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewChat: () => void }): ReactNode {
+  const l10n = useL10n();
+  const context = useAppContext();
+  const state = useAtomValue(inboxListStateAtom);
+  const pins = usePinnedKeys();
+  const catalogue = useAtomValue(channelCatalogStateAtom);
+  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' } as const;
+  if (state.status === 'loading') return <Skeleton />;
+  if (state.status === 'failed') {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <AppIcon glyph="wifi_off" size={48} color={scheme('error')} />
+        <span style={{ ...nunitoCss({ fontSize: 15 }), color: scheme('onSurface') }}>{l10n.errorLoading}</span>
+        <AppTextButton label={l10n.commonRetry} icon="refresh" onPressed={() => void inboxStoreLink(context).refresh()} />
+      </div>
+    );
+  }
+  const display = inboxDisplayList(state.rows, filter, context.backend.userId, pins);
+  if (display.length === 0 && filter !== 'channels') return <InboxEmptyState message={l10n.inboxEmptyTitle} actionLabel={l10n.inboxStartChat} onAction={onNewChat} />;
+  if (filter === 'channels' && display.length === 0 && catalogue.items.length === 0) {
+    if (catalogue.loading) {
+      return (
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SmallSpinner size={28} color={scheme('primary')} />
+        </div>
+      );
+    }
+    return <InboxEmptyState message={l10n.inboxChannelsEmpty} actionLabel={l10n.commonRefresh} onAction={() => void channelCatalogProvider.of(context.sessions.current).refresh()} />;
+  }
+  return (
+    <div style={scroll} data-inbox-list>
+      <Rows rows={display} />
+      {filter === 'channels' && (
+        <>
+          <ChannelCatalogSection excludedIds={new Set(display.map((row) => text(row.group_id)))} />
+          <div style={{ height: 80 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+const noRows: readonly JsonMap[] = [];
+
+export function ChatsTabWidget(): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const context = useAppContext();
+  const store = useStore();
+  const StoriesBar = useSlot('inboxScreens').StoriesBar ?? null;
+  const [filter, setFilterState] = useState<InboxFilter>('all');
+  const [searchMode, setSearchMode] = useState(false);
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const drag = useRef<{ x: number; y: number; t: number } | null>(null);
+  const ai = useAiChatCreation(route);
+  const state = useAtomValue(inboxListStateAtom);
+  const rows = state.status === 'rows' ? state.rows : noRows;
+  const pins = usePinnedKeys();
+
+  useEffect(() => {
+    const apply = (): void => {
+      const label = store.get(activeMainTabProvider);
+      inboxStoreLink(context).setTabActive(label === NavTabLabel.chats || label === '');
+    };
+    apply();
+    return store.sub(activeMainTabProvider, apply);
+  }, [store, context]);
+
+  const refreshError = useAtomValue(inboxRefreshErrorAtom);
+  const lastError = useRef<unknown>(null);
+  useEffect(() => {
+    if (refreshError !== null && refreshError !== lastError.current) showAppSnack(route, l10n.errorLoading, { error: true });
+    lastError.current = refreshError;
+    // Only a new error is told.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshError]);
+
+  const prefetch = useSlot('inboxScreens');
+  useEffect(() => {
+    if (rows.length === 0) return;
+    try {
+      prefetch.scheduleHistoryPrefetch?.(rows, new Set(pins));
+    } catch (error: unknown) {
+      logLine('ChatsTab', 'history prefetch schedule error: ', error);
+    }
+  }, [rows, pins, prefetch]);
+  useEffect(() => () => prefetch.cancelHistoryPrefetch?.(), [prefetch]);
+
+  const setFilter = (next: InboxFilter): void => {
+    if (next === filter) return;
+    setFilterState(next);
+    if (next === 'channels') void channelCatalogProvider.of(context.sessions.current).refreshIfStale();
+  };
+  const toggleSearch = (): void => {
+    if (searchMode) setQuery('');
+    setSearchMode(!searchMode);
+  };
+  const newChat = (): void => showInboxNewChatMenu(route);
+
+  return (
+    <div
+      data-chats-tab
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-scaffoldBackground)' }}
+      onPointerDown={(event) => {
+        drag.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+      onPointerUp={(event) => {
+        const start = drag.current;
+        drag.current = null;
+        if (!start || searchMode) return;
+        const distance = event.clientX - start.x;
+        if (Math.abs(event.clientY - start.y) > Math.abs(distance)) return;
+        const seconds = Math.max((event.timeStamp - start.t) / 1000, 0.001);
+        const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+        setFilter(inboxFilterAfterSwipe(filter, distance / seconds, rtl, distance));
+      }}
+    >
+      <InboxGlassHeader
+        searchMode={searchMode}
+        creatingAiChat={ai.creating}
+        query={query}
+        onQueryChanged={setQuery}
+        searching={searching}
+        onToggleSearch={toggleSearch}
+        onCreateAiChat={() => void ai.start()}
+        onNewChat={newChat}
+        storiesBar={StoriesBar ? <StoriesBar /> : null}
+      />
+      {!searchMode && <InboxFilterTabs filter={filter} counts={inboxUnreadByFilter(rows)} onChanged={setFilter} />}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {searchMode ? (
+          <InboxGlobalSearchBody query={query} searching={searching} onSearchingChanged={setSearching} />
+        ) : (
+          <>
+            <BirthdayBannerWidget rows={rows} />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <ConversationList filter={filter} onNewChat={newChat} />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+

@@ -1,0 +1,62 @@
+// The chats tab's filters, their unread counts, the swipe between them, and the order of the rows shown:
+// saved messages first (in "all" and "personal"), then the pinned rows in inbox order, then the others.
+import { buildDirectChatId } from '../../routes/chat_route_args';
+import type { JsonMap } from '../../services/supabase/json_values';
+import { inboxPinKeyOf } from '../../widgets/inbox/inbox_core_links';
+
+export const InboxFilter = { all: 'all', personal: 'personal', groups: 'groups', channels: 'channels' } as const;
+export type InboxFilter = (typeof InboxFilter)[keyof typeof InboxFilter];
+export const inboxFilters: readonly InboxFilter[] = ['all', 'personal', 'groups', 'channels'];
+
+export function filterInboxRows(rows: readonly JsonMap[], filter: InboxFilter): readonly JsonMap[] {
+  switch (filter) {
+    case 'all':
+      return rows;
+    case 'personal':
+      return rows.filter((row) => row.kind !== 'group' && row.kind !== 'channel');
+    case 'groups':
+      return rows.filter((row) => row.kind === 'group');
+    case 'channels':
+      return rows.filter((row) => row.kind === 'channel');
+  }
+}
+
+export function inboxUnreadByFilter(rows: readonly JsonMap[]): Record<InboxFilter, number> {
+  const counts: Record<InboxFilter, number> = { all: 0, personal: 0, groups: 0, channels: 0 };
+  for (const row of rows) {
+    const count = typeof row.unread_count === 'number' && Number.isFinite(row.unread_count) ? Math.trunc(row.unread_count) : 0;
+    if (count < 1) continue;
+    if (row.kind === 'channel') counts.channels += count;
+    else if (row.kind === 'group') counts.groups += count;
+    else counts.personal += count;
+  }
+  counts.all = counts.channels + counts.groups + counts.personal;
+  return counts;
+}
+
+/** The filter after a horizontal swipe is released. */
+export function inboxFilterAfterSwipe(current: InboxFilter, velocity: number | null, rightToLeft: boolean, dragDistance: number): InboxFilter {
+  const byVelocity = velocity !== null && Math.abs(velocity) >= 300;
+  if (!byVelocity && Math.abs(dragDistance) < 40) return current;
+  const leftward = byVelocity ? (velocity as number) < 0 : dragDistance < 0;
+  const step = leftward !== rightToLeft ? 1 : -1;
+  const next = inboxFilters[inboxFilters.indexOf(current) + step];
+  return next ?? current;
+}
+
+/** The saved-messages row of an empty inbox. */
+export function buildSavedMessagesRow(chatId: string, userId: string): JsonMap {
+  return { kind: 'saved_messages', peer_id: userId, peer_profile: {}, chat_id: chatId, sender_id: userId, receiver_id: userId, content: '', is_read: true };
+}
+
+/** The rows the list shows, in order. */
+export function inboxDisplayList(rows: readonly JsonMap[], filter: InboxFilter, me: string, pins: readonly string[]): JsonMap[] {
+  const copy = [...rows];
+  const savedIndex = copy.findIndex((row) => (typeof row.peer_id === 'string' ? row.peer_id : '') === me);
+  const saved = savedIndex >= 0 ? (copy.splice(savedIndex, 1)[0] as JsonMap) : buildSavedMessagesRow(me === '' ? '' : buildDirectChatId(me, me), me);
+  const filtered = filterInboxRows(copy, filter);
+  const pinSet = new Set(pins);
+  const pinned = filtered.filter((row) => pinSet.has(inboxPinKeyOf(row)));
+  const others = filtered.filter((row) => !pinSet.has(inboxPinKeyOf(row)));
+  return [...(filter === 'all' || filter === 'personal' ? [saved] : []), ...pinned, ...others];
+}

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../routes/app_routes';
+import type { JsonMap } from '../../services/supabase/json_values';
+import { renderKitHarness } from '../../test/kit_test_harness';
+import { signInFake } from '../../test/fake_signed_in_client';
+import { ConversationTile } from './conversation_tile';
+
+const ME = 'me-0000';
+
+function renderRows(rows: JsonMap[]) {
+  const harness = renderKitHarness(() => (
+    <StrictMode>
+      {rows.map((row, index) => (
+        <div key={index} data-testid={`row-${index}`}>
+          <ConversationTile row={row} />
+        </div>
+      ))}
+    </StrictMode>
+  ));
+  const tile = (index: number) => within(screen.getByTestId(`row-${index}`));
+  return { harness, tile };
+}
+
+const person = (fields: JsonMap = {}): JsonMap => ({
+  peer_id: 'anna',
+  chat_id: 'anna_me-0000',
+  peer_profile: { first_name: 'Анна', last_name: 'Иванова', avatar_url: '' },
+  sender_id: 'anna',
+  content: 'Привет',
+  created_at: null,
+  unread_count: 0,
+  is_read: true,
+  ...fields,
+});
+
+beforeEach(async () => {
+  await signInFake(ME);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ConversationTile', () => {
+  it('names, previews and marks direct rows by their kind and state', () => {
+    const { tile } = renderRows([
+      { peer_id: ME, kind: 'saved_messages', chat_id: `${ME}_${ME}`, content: '', sender_id: ME },
+      { peer_id: ME, chat_id: `${ME}_${ME}`, content: 'заметка себе', sender_id: ME, is_read: true },
+      person({ chat_meta: { is_ai_chat: true, ai_title: '  Планы  ' }, peer_id: '00000000-0000-0000-0000-000000000000' }),
+      person({ unread_count: 100 }),
+      person({ unread_count: 0, is_read: false }),
+      person({ sender_id: ME, unread_count: 3, is_read: false }),
+      person({ sender_id: ME, media_type: 'contact_joined', content: '' }),
+      person({ peer_profile: {}, content: '', media_type: 'voice' }),
+    ]);
+    expect(tile(0).getByText('Избранное')).toBeInTheDocument();
+    expect(tile(0).getByText('Избранные сообщения')).toBeInTheDocument();
+    expect(screen.getByTestId('row-0').querySelector('[data-avatar="saved"]')).not.toBeNull();
+    // The chat with oneself as the backend sends it shows its last message and no ticks.
+    expect(tile(1).getByText('заметка себе')).toBeInTheDocument();
+    expect(screen.getByTestId('row-1').querySelector('[data-glyph="done_all"]')).toBeNull();
+    expect(tile(2).getByText('Планы')).toBeInTheDocument();
+    expect(screen.getByTestId('row-2').querySelector('[data-avatar="ai"]')).not.toBeNull();
+    expect(tile(3).getByText('Иванова Анна')).toBeInTheDocument();
+    expect(tile(3).getByText('99+')).toBeInTheDocument();
+    expect(screen.getByTestId('row-3').firstElementChild).toHaveAttribute('data-unread', 'true');
+    // Unread by the flag alone: highlighted without a counter.
+    expect(screen.getByTestId('row-4').firstElementChild).toHaveAttribute('data-unread', 'true');
+    expect(screen.getByTestId('row-4').querySelector('[data-unread-badge]')).toBeNull();
+    // The user's own last message: ticks and the counter, no highlight.
+    expect(screen.getByTestId('row-5').querySelector('[data-glyph="check"]')).not.toBeNull();
+    expect(tile(5).getByText('3')).toBeInTheDocument();
+    expect(screen.getByTestId('row-5').firstElementChild).not.toHaveAttribute('data-unread');
+    expect(tile(6).getByText('Иванова Анна теперь в Зембролии')).toBeInTheDocument();
+    expect(screen.getByTestId('row-6').querySelector('[data-glyph="check"]')).toBeNull();
+    expect(tile(7).getByText('Пользователь')).toBeInTheDocument();
+    expect(tile(7).getByText('🎤 Голосовое сообщение')).toBeInTheDocument();
+  });
+
+  it('opens the direct chat with the row\'s values, and the saved row has no menu', () => {
+    const { harness } = renderRows([person({ peer_profile: { first_name: '', last_name: '', avatar_url: 'https://cdn.test/a.webp' } }), { peer_id: ME, chat_id: `${ME}_${ME}` }]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Пользователь' })[0] as HTMLElement);
+    const top = harness.navigator.getSnapshot().at(-1);
+    expect(top?.name).toBe(AppRoutes.chat);
+    expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, autoOpenGiftPicker: false });
+    act(() => harness.navigator.pop());
+
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Избранное' }));
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+  });
+
+  it('shows group and channel rows with their previews and opens the group', () => {
+    const { harness, tile } = renderRows([
+      { kind: 'channel', group_id: 'c1', group_title: 'Новости', sender_name: 'Админ', created_at: null },
+      { kind: 'group', group_id: 'g1', group_title: 'Дача', id: 'm1', sender_name: ' Иван ', content: '', media_type: 'voice', unread_count: 2, has_mention: true, is_muted: true, created_at: null },
+      { kind: 'group', group_id: 'g2', group_title: 'Пусто', id: 'm2', sender_name: 'Иван', content: '', media_type: '' },
+      { kind: 'group', group_id: '', group_title: 'Без id', id: 'm3', content: 'x' },
+    ]);
+    expect(tile(0).getByText('Канал создан')).toBeInTheDocument();
+    expect(tile(1).getByText('Иван: 🎤 Голосовое сообщение')).toBeInTheDocument();
+    expect(screen.getByTestId('row-1').querySelector('[data-mention]')).not.toBeNull();
+    expect(screen.getByTestId('row-1').querySelector('[data-glyph="volume_off"]')).not.toBeNull();
+    expect(tile(2).getByText('Иван:', { exact: false })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Без id' }));
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Дача' }));
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.groupChat, args: { groupId: 'g1', targetMessageId: null } });
+  });
+
+  it('shows the online dot while the last-seen time is under 5 minutes old', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date('2026-03-07T12:00:00Z'));
+    renderRows([person({ peer_profile: { first_name: 'Анна', last_name: '', last_seen: '2026-03-07T11:55:01+00:00' } })]);
+    expect(screen.getByTestId('row-0').querySelector('[data-online-dot]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByTestId('row-0').querySelector('[data-online-dot]')).toBeNull();
+  });
+});

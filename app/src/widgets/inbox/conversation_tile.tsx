@@ -1,0 +1,246 @@
+// One row of the chats list, drawn from one inbox row: the direct tile (a person, an AI chat, saved
+// messages) or the group tile (a group or channel). Tiles only read; a tap opens the chat, a long press the
+// row's menu.
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { useMemo, type ReactNode } from 'react';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useWatchPersonName } from '../../core/utils/person_name_watch';
+import { parseMoment } from '../../core/utils/date_parse';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n';
+import { birthdayContactIdsProvider } from '../../providers/birthday_contacts_provider';
+import { mutedUsersProvider } from '../../providers/muted_users_provider';
+import { openDirectChat, openGroupChat } from '../../routes/chat_route_args';
+import { notifierStateAtom } from '../../core/state/user_scoped_notifier';
+import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { scheme } from '../../theme/app_theme';
+import { nunitoCss } from '../../theme/app_fonts';
+import { ChatFormattedText } from '../common/chat_formatted_text';
+import { contactJoinedLabel } from '../../services/contacts/contact_joined_label';
+import { AiBadge, GroupAvatar } from './inbox_avatars';
+import { ChatTypingRow } from './chat_typing_row';
+import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
+import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
+import { formatInboxTime, inboxMediaPreviewLabel } from './inbox_labels';
+import { InboxOnlineDot } from './inbox_online_dot';
+import {
+  ChatPeerAvatar,
+  INBOX_AVATAR_SIZE,
+  InboxBadgedAvatar,
+  InboxMuteIcon,
+  InboxTileFrame,
+  InboxTileTextStyles,
+  InboxTileTrailing,
+  InboxUnreadBadge,
+  oneLine,
+  SavedMessagesAvatar,
+  type InboxAvatarBadge,
+} from './inbox_tile_pieces';
+
+export const AI_PEER_ID = '00000000-0000-0000-0000-000000000000';
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isGroupInboxKind(kind: unknown): boolean {
+  return kind === 'group' || kind === 'channel';
+}
+
+const mutedIdsAtom: Atom<ReadonlySet<string>> = notifierStateAtom(mutedUsersProvider);
+
+/** A yes/no answer of one shared set, so a change of the set rebuilds only the tiles whose answer changed. */
+function useSetHas(source: Atom<ReadonlySet<string>>, id: string): boolean {
+  const answer = useMemo(() => atom((get) => id !== '' && get(source).has(id)), [source, id]);
+  return useAtomValue(answer);
+}
+
+/** What a direct tile derives from its row and the signed-in user. */
+export interface DirectTileFacts {
+  saved: boolean;
+  ai: boolean;
+  listing: boolean;
+  unreadHighlight: boolean;
+  ownLastMessage: boolean;
+  unreadCount: number;
+  lastSeen: Date | null;
+}
+
+export function directTileFacts(row: JsonMap, currentUserId: string): DirectTileFacts {
+  const peerId = text(row.peer_id);
+  const saved = peerId !== '' && peerId === currentUserId;
+  const meta = isMap(row.chat_meta) ? row.chat_meta : null;
+  const ai = meta !== null && meta.is_ai_chat === true;
+  const senderId = text(row.sender_id);
+  const unreadCount = inboxRowUnread(row);
+  const incoming = !saved && senderId !== '' && senderId !== currentUserId;
+  const profile = isMap(row.peer_profile) ? row.peer_profile : {};
+  return {
+    saved,
+    ai,
+    listing: !saved && meta !== null && !ai,
+    unreadHighlight: incoming && (unreadCount >= 1 || row.is_read === false),
+    ownLastMessage: !saved && senderId !== '' && senderId === currentUserId && row.media_type !== 'contact_joined',
+    unreadCount,
+    lastSeen: profile.last_seen === undefined || profile.last_seen === null ? null : parseMoment(text(profile.last_seen)),
+  };
+}
+
+/** The preview line's text of a direct row whose last message is shown as text. */
+export function directPreviewText(l10n: AppLocalizations, row: JsonMap, title: string): string {
+  if (row.kind === 'saved_messages') return l10n.chatSavedMessages;
+  if (row.media_type === 'contact_joined') return contactJoinedLabel(title);
+  const content = text(row.content).trim();
+  if (content !== '') return content;
+  return inboxMediaPreviewLabel(l10n, text(row.media_type), row.metadata, { audioUrl: text(row.audio_url) });
+}
+
+function useDirectTitle(row: JsonMap, facts: DirectTileFacts): string {
+  const l10n = useL10n();
+  const profile = jsonMap(row.peer_profile);
+  const personName = useWatchPersonName(facts.saved || facts.ai ? '' : text(row.peer_id), { firstName: text(profile.first_name), lastName: text(profile.last_name) });
+  if (facts.saved) return l10n.favoritesChat;
+  if (!facts.ai) return personName === '' ? l10n.commonUser : personName;
+  const aiTitle = text(jsonMap(row.chat_meta).ai_title).trim();
+  return aiTitle === '' ? l10n.chatAiAssistantAlt : aiTitle;
+}
+
+function DirectPreview({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
+  const l10n = useL10n();
+  const chatId = text(row.chat_id);
+  const status = useTypingStatus(facts.saved || facts.ai ? '' : chatId);
+  if (!facts.saved && !facts.ai && chatId !== '' && (status === 'typing' || status === 'sending_media')) {
+    return <ChatTypingRow sendingMedia={status === 'sending_media'} fontSize={13} />;
+  }
+  return <ChatFormattedText text={directPreviewText(l10n, row, title)} style={{ ...InboxTileTextStyles.preview(facts.unreadHighlight), display: 'block' }} maxLines={1} overflow="ellipsis" />;
+}
+
+function DirectAvatar({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
+  const peerId = text(row.peer_id);
+  const birthdayContact = useSetHas(birthdayContactIdsProvider, facts.saved || facts.ai ? '' : peerId);
+  if (facts.saved) return <SavedMessagesAvatar size={INBOX_AVATAR_SIZE} />;
+  if (facts.ai) return <AiBadge size={INBOX_AVATAR_SIZE} />;
+  const profile = jsonMap(row.peer_profile);
+  const birthday = profile.is_birthday_today === true || birthdayContact;
+  const badges: InboxAvatarBadge[] = [];
+  if (facts.listing) badges.push({ icon: 'shopping_cart', color: '#CC6A18' });
+  if (birthday) badges.push({ icon: 'cake', color: '#E91E63' });
+  return (
+    <InboxBadgedAvatar avatar={<ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={title} size={INBOX_AVATAR_SIZE} />} badges={badges} unread={facts.unreadHighlight}>
+      <InboxOnlineDot peerId={peerId} unread={facts.unreadHighlight} lastSeen={facts.lastSeen} />
+    </InboxBadgedAvatar>
+  );
+}
+
+function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const context = useAppContext();
+  const facts = directTileFacts(row, context.backend.userId);
+  const title = useDirectTitle(row, facts);
+  const peerId = text(row.peer_id);
+  const pinKey = inboxPinKeyOf(row);
+  const pins = usePinnedKeys();
+  const pinned = !facts.saved && pins.includes(pinKey);
+  const muted = useSetHas(mutedIdsAtom, facts.saved ? '' : peerId);
+  const chatId = text(row.chat_id);
+  const open = (): void => {
+    void openDirectChat(route.navigator, {
+      peerId,
+      peerName: title,
+      peerAvatarUrl: facts.saved ? '' : text(jsonMap(row.peer_profile).avatar_url),
+      chatId,
+      targetMessageId: null,
+      autoOpenGiftPicker: false,
+    });
+  };
+  const longPress = facts.saved
+    ? undefined
+    : facts.ai
+      ? () => void showInboxAiChatContextMenu({ route, context }, chatId)
+      : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
+  return (
+    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title}>
+      <DirectAvatar row={row} facts={facts} title={title} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div style={{ ...InboxTileTextStyles.title(), ...oneLine }}>{title}</div>
+        <DirectPreview row={row} facts={facts} title={title} />
+      </div>
+      {muted && <InboxMuteIcon />}
+      <InboxTileTrailing
+        timeLabel={formatInboxTime(l10n, row.created_at)}
+        unread={facts.unreadHighlight}
+        pinned={pinned}
+        ownLastMessage={facts.ownLastMessage}
+        read={row.is_read !== false}
+        pending={row.pending === true}
+        failed={row.failed === true}
+        unreadCount={facts.unreadCount}
+      />
+    </InboxTileFrame>
+  );
+}
+
+/** The preview line of a group or channel row. */
+export function groupPreviewText(l10n: AppLocalizations, row: JsonMap): string {
+  const channel = row.kind === 'channel';
+  const hasMessage = row.id !== undefined && row.id !== null;
+  if (!hasMessage) return channel ? l10n.channelInboxCreated : l10n.groupInboxCreated;
+  const sender = channel ? '' : text(row.sender_name).trim();
+  const content = text(row.content).trim();
+  const preview = content !== '' ? content : inboxMediaPreviewLabel(l10n, text(row.media_type), row.metadata);
+  return sender === '' ? preview : l10n.groupInboxPreview(sender, preview);
+}
+
+export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const context = useAppContext();
+  const channel = row.kind === 'channel';
+  const count = inboxRowUnread(row);
+  const unread = count >= 1;
+  const mention = unread && row.has_mention === true;
+  const groupId = text(row.group_id);
+  const title = text(row.group_title);
+  const enabled = groupId !== '';
+  return (
+    <InboxTileFrame
+      unread={unread}
+      label={title}
+      onTap={enabled ? () => void openGroupChat(route.navigator, { groupId, targetMessageId: null }) : undefined}
+      onLongPress={enabled ? () => void showGroupInboxContextMenu({ route, context }, row) : undefined}
+    >
+      <InboxBadgedAvatar
+        avatar={<GroupAvatar avatarUrl={text(row.group_avatar_url)} size={INBOX_AVATAR_SIZE} channel={channel} iconSize={24} />}
+        badges={[channel ? { icon: 'campaign', color: '#6366F1' } : { icon: 'group', color: '#14B8A6' }]}
+        unread={unread}
+      />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div style={{ ...InboxTileTextStyles.title(), ...oneLine }}>{title}</div>
+        <ChatFormattedText text={groupPreviewText(l10n, row)} style={{ ...InboxTileTextStyles.preview(unread), display: 'block' }} maxLines={1} overflow="ellipsis" />
+      </div>
+      {row.is_muted === true && <InboxMuteIcon />}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none', marginLeft: 8 }}>
+        <span style={InboxTileTextStyles.time(unread)}>{formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at))}</span>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 20 }}>
+          {mention && (
+            <span data-mention style={{ width: 20, height: 20, borderRadius: '50%', background: scheme('primary'), color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
+              @
+            </span>
+          )}
+          {unread && <InboxUnreadBadge count={count} />}
+        </div>
+      </div>
+    </InboxTileFrame>
+  );
+}
+
+/** The tile of one inbox row. */
+export function ConversationTile({ row }: { row: JsonMap }): ReactNode {
+  return isGroupInboxKind(row.kind) ? <GroupInboxTile row={row} /> : <DirectConversationTile row={row} />;
+}

@@ -1,0 +1,218 @@
+// The building blocks of conversation rows: avatars with badges and the online dot, the trailing column
+// (pin, time, delivery tick, unread pill), the mute mark, the row's colours and text styles.
+import type { CSSProperties, ReactNode } from 'react';
+import { useL10n } from '../../l10n/l10n';
+import { cssAlpha } from '../../theme/color';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { useIsDark } from '../../theme/app_theme_view';
+import { AppIcon, type IconGlyph } from '../app_icon';
+import { appTabCountLabel } from '../app_tab_bar';
+import { CustomImageWidget } from '../image_views';
+import { networkImage } from '../image_source';
+
+export const INBOX_TILE_HEIGHT = 76;
+export const INBOX_AVATAR_SIZE = 52;
+const BADGE_SIZE = 18;
+const scaffold = 'var(--theme-scaffoldBackground)';
+
+/** The background of an unread row: the primary colour at alpha 18 of 255; transparent otherwise. */
+export function inboxRowTint(unread: boolean): string {
+  return unread ? cssAlpha(scheme('primary'), 18 / 255) : 'transparent';
+}
+
+/** The row's opaque colour (the tint over the scaffold), which rings badges so they look cut out of it. */
+export function inboxRowBackground(unread: boolean): string {
+  return unread ? `color-mix(in srgb, ${scheme('primary')} ${((18 / 255) * 100).toFixed(2)}%, ${scaffold})` : scaffold;
+}
+
+export const InboxTileTextStyles = {
+  title: (): CSSProperties => ({ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }),
+  preview: (unread: boolean): CSSProperties =>
+    unread ? { ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: scheme('onSurface') } : { ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline') },
+  time: (unread: boolean): CSSProperties =>
+    unread ? { ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: scheme('primary') } : { ...nunitoCss({ fontSize: 11, fontWeight: 400 }), color: scheme('outline') },
+};
+
+export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** The first character of the name upper-cased; "?" for an empty name. */
+export function nameInitial(name: string): string {
+  const first = [...name.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function ChatPeerAvatar({ avatarUrl, name, size }: { avatarUrl: string; name: string; size: number }): ReactNode {
+  const l10n = useL10n();
+  const circle: CSSProperties = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' };
+  if (avatarUrl !== '') {
+    return (
+      <div style={circle}>
+        <CustomImageWidget source={networkImage(avatarUrl)} width={size} height={size} fit="cover" semanticLabel={l10n.userAvatarSemantics(name)} />
+      </div>
+    );
+  }
+  return (
+    <div
+      aria-label={l10n.userAvatarSemantics(name)}
+      style={{ ...circle, background: scheme('primaryContainer'), color: scheme('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: size * 0.38, fontWeight: 800 }) }}
+    >
+      {nameInitial(name)}
+    </div>
+  );
+}
+
+/** The saved-messages avatar: a blue circle with a white bookmark. */
+export function SavedMessagesAvatar({ size }: { size: number }): ReactNode {
+  return (
+    <div data-avatar="saved" style={{ width: size, height: size, borderRadius: '50%', background: '#2196F3', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <AppIcon glyph="bookmark" size={size * 0.5} color="#FFFFFF" />
+    </div>
+  );
+}
+
+export interface InboxAvatarBadge {
+  icon: IconGlyph;
+  /** Fill colour as CSS. */
+  color: string;
+}
+
+/** The avatar with its badges: the first at the lower right, each next one a badge height above. */
+export function InboxBadgedAvatar({ avatar, size = INBOX_AVATAR_SIZE, badges, unread, children }: { avatar: ReactNode; size?: number; badges: readonly InboxAvatarBadge[]; unread: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      {avatar}
+      {badges.map((badge, index) => (
+        <span
+          key={badge.icon}
+          data-badge={badge.icon}
+          style={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2 + index * BADGE_SIZE,
+            width: BADGE_SIZE,
+            height: BADGE_SIZE,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: badge.color,
+            border: `2px solid ${inboxRowBackground(unread)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AppIcon glyph={badge.icon} size={10} color="#FFFFFF" />
+        </span>
+      ))}
+      {children}
+    </div>
+  );
+}
+
+/** A small green dot at the avatar's top right. */
+export function InboxOnlineDotMark({ unread }: { unread: boolean }): ReactNode {
+  return (
+    <span
+      data-online-dot
+      style={{ position: 'absolute', top: 0, right: 0, width: 14, height: 14, boxSizing: 'border-box', borderRadius: '50%', background: '#22C55E', border: `2px solid ${inboxRowBackground(unread)}` }}
+    />
+  );
+}
+
+export function InboxUnreadBadge({ count }: { count: number }): ReactNode {
+  return (
+    <span
+      data-unread-badge
+      style={{
+        minWidth: 20,
+        height: 20,
+        boxSizing: 'border-box',
+        padding: '0 6px',
+        borderRadius: 10,
+        background: scheme('error'),
+        color: '#FFFFFF',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...nunitoCss({ fontSize: 11, fontWeight: 700 }),
+      }}
+    >
+      {appTabCountLabel(count)}
+    </span>
+  );
+}
+
+export function InboxMuteIcon(): ReactNode {
+  const dark = useIsDark();
+  return <AppIcon glyph="volume_off" size={16} color={dark ? '#FFFFFF' : '#9E9E9E'} style={{ marginLeft: 4 }} />;
+}
+
+export function InboxStatusTick({ read, pending, failed }: { read: boolean; pending: boolean; failed: boolean }): ReactNode {
+  if (failed) return <AppIcon glyph="error" size={16} color={scheme('error')} />;
+  if (pending) return <AppIcon glyph="schedule" size={16} color={scheme('outline')} />;
+  if (read) return <AppIcon glyph="done_all" size={16} color={scheme('primary')} />;
+  return <AppIcon glyph="check" size={16} color={scheme('outline')} />;
+}
+
+export interface InboxTileTrailingProps {
+  timeLabel: string;
+  unread: boolean;
+  pinned: boolean;
+  ownLastMessage: boolean;
+  read: boolean;
+  pending: boolean;
+  failed: boolean;
+  unreadCount: number;
+}
+
+export function InboxTileTrailing({ timeLabel, unread, pinned, ownLastMessage, read, pending, failed, unreadCount }: InboxTileTrailingProps): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none', marginLeft: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {pinned && <AppIcon glyph="push_pin" size={14} color={scheme('primary')} />}
+        <span style={InboxTileTextStyles.time(unread)}>{timeLabel}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 20 }}>
+        {ownLastMessage && <InboxStatusTick read={read} pending={pending} failed={failed} />}
+        {unreadCount > 0 && <InboxUnreadBadge count={unreadCount} />}
+      </div>
+    </div>
+  );
+}
+
+/** The tappable frame of a row: tint (animated), splash colour, fixed height. */
+export function InboxTileFrame({ unread, onTap, onLongPress, children, label }: { unread: boolean; onTap?: () => void; onLongPress?: () => void; children: ReactNode; label?: string }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-disabled={onTap ? undefined : true}
+      data-unread={unread ? 'true' : undefined}
+      onClick={onTap}
+      onContextMenu={(event) => {
+        if (!onLongPress) return;
+        event.preventDefault();
+        onLongPress();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && onTap) onTap();
+      }}
+      className="inbox-tile"
+      style={{
+        height: INBOX_TILE_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: inboxRowTint(unread),
+        transition: 'background-color 200ms',
+        cursor: onTap ? 'pointer' : 'default',
+        WebkitTapHighlightColor: cssAlpha(scheme('primary'), 15 / 255),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
