@@ -17,6 +17,8 @@ export interface AppNavigationDestination {
   id: string;
   label: string;
   icon: IconGlyph;
+  /** Drawn over the icon's top end (an unread count); none when absent. */
+  badge?: ReactNode;
 }
 
 export interface AppNavigationProps {
@@ -59,7 +61,10 @@ function Destination({ destination, selected, onSelect, style }: { destination: 
         color: componentColor(selected ? 'navigationSelectedLabel' : 'navigationUnselectedLabel'),
       }}
     >
-      <AppIcon glyph={destination.icon} size={24} color={componentColor(selected ? 'navigationSelectedIcon' : 'navigationUnselectedIcon')} />
+      <span style={iconBoxStyle}>
+        <AppIcon glyph={destination.icon} size={24} color={componentColor(selected ? 'navigationSelectedIcon' : 'navigationUnselectedIcon')} />
+        {destination.badge}
+      </span>
       <ScaleDownText align="center" style={{ alignSelf: 'stretch', lineHeight: '16px' }}>
         {destination.label}
       </ScaleDownText>
@@ -86,6 +91,8 @@ export function AppNavigationRail({ destinations, selectedId, onSelect }: AppNav
     </nav>
   );
 }
+
+const iconBoxStyle: CSSProperties = { position: 'relative', display: 'flex' };
 
 const destinationStyle: CSSProperties = {
   minWidth: 0,

@@ -51,6 +51,8 @@ export interface AppSlots {
   // The main frame.
   mainFrameTabs: Partial<Record<NavTabLabel, ComponentType>>;
   notificationBell: ComponentType | null;
+  /** The number on the chats tab of the navigation bar; null shows none. */
+  chatsTabBadge: Atom<number> | null;
   /** The home-screen widget's request to open the planner. */
   openTasksRequest: OpenTasksRequest | null;
   /** Told once when the main frame is first created (the call engine waits for it). */
@@ -113,6 +115,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   crashReporter: 'one',
   mainFrameTabs: 'map',
   notificationBell: 'one',
+  chatsTabBadge: 'one',
   openTasksRequest: 'one',
   onHomeReady: 'list',
   callPushHandler: 'one',
@@ -150,6 +153,7 @@ export const defaultAppSlots: AppSlots = {
   crashReporter: consoleCrashReporter,
   mainFrameTabs: {},
   notificationBell: null,
+  chatsTabBadge: null,
   openTasksRequest: null,
   onHomeReady: [],
   callPushHandler: null,

@@ -2,7 +2,7 @@
 // screens), one page per tab (pages stay mounted once opened so each keeps its state), the notification
 // bell in the corner and the network strip above the tabs while the app is not online. On entry a signed-in
 // user whose profile a fresh read finds unfinished is sent to profile setup.
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
@@ -21,6 +21,7 @@ import { PushTapRouter } from '../../services/push/push_tap_router';
 import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
 import { scheme } from '../../theme/app_theme';
 import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
+import { appTabCountLabel } from '../../widgets/app_tab_bar';
 import { NetworkStripHost } from '../../widgets/glass_header_bar';
 import { checkProfileOnEntry } from './main_frame_entry_check';
 
@@ -38,6 +39,16 @@ function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
+/** The chats tab's number over its icon; nothing at 0. */
+function TabBadge({ count }: { count: Atom<number> }): ReactNode {
+  const value = useAtomValue(count);
+  return value > 0 ? (
+    <span className="nav-badge" data-nav-badge style={badgeStyle}>
+      {appTabCountLabel(value)}
+    </span>
+  ) : null;
+}
+
 export function MainFrameScreen(): ReactNode {
   const items = useAtomValue(navCustomizationProvider);
   const visible = items.filter((i) => i.isVisible);
@@ -46,6 +57,7 @@ export function MainFrameScreen(): ReactNode {
   const onHomeReady = useSlot('onHomeReady');
   const openTasksRequest = useSlot('openTasksRequest');
   const Bell = useSlot('notificationBell');
+  const chatsBadge = useSlot('chatsTabBadge');
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
@@ -114,7 +126,12 @@ export function MainFrameScreen(): ReactNode {
     };
   }, [store, openTasksRequest]);
 
-  const destinations = visible.map((item) => ({ id: item.label, label: localizedNavLabel(l10n, item.label), icon: item.icon.glyph }));
+  const destinations = visible.map((item) => ({
+    id: item.label,
+    label: localizedNavLabel(l10n, item.label),
+    icon: item.icon.glyph,
+    badge: item.label === NavTabLabel.chats && chatsBadge ? <TabBadge count={chatsBadge} /> : null,
+  }));
   const Navigation = wide ? AppNavigationRail : AppNavigationBar;
   const navigation = <Navigation destinations={destinations} selectedId={current} onSelect={(id) => select(id as NavTabLabel)} />;
   return (
@@ -149,4 +166,5 @@ const frameStyle = { display: 'flex', height: '100%', background: scheme('surfac
 const columnStyle = { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' } as const;
 const pagesStyle = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+const badgeStyle = { position: 'absolute', top: -4, left: 14, minWidth: 16, padding: '0 4px', borderRadius: 8, fontSize: 10, lineHeight: '16px', textAlign: 'center', background: scheme('error'), color: scheme('onError') } as const;
 const bellStyle = { position: 'absolute', top: 8, right: 8, zIndex: 10 } as const;

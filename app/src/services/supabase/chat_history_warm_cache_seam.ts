@@ -12,4 +12,10 @@ export interface ChatHistoryWarmCachePort {
   read(chatId: string): Promise<JsonMap[]>;
   writeSnapshot(cacheId: string, rows: JsonMap[], options: ChatHistorySnapshotOptions): Promise<void>;
   clearAll(options: { suspendWrites: boolean }): Promise<void>;
+  /** Merges one message into a chat's cached history (the inbox keeps it in step from its own events). */
+  upsertMessage?(cacheId: string, row: JsonMap): Promise<void>;
+  /** Drops messages from a chat's cached history. */
+  removeMessages?(cacheId: string, messageIds: readonly string[]): void;
+  /** Drops messages and ignores later upserts of them. */
+  tombstone?(cacheId: string, messageIds: readonly string[]): void;
 }

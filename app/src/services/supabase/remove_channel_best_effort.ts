@@ -2,16 +2,17 @@
 // is at least unsubscribed.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { logLine } from '../../core/utils/app_logger';
-import { hasSupabaseClient, supabaseClient } from './supabase_client';
+import { hasSupabaseClient, supabaseClient, type BackendClient } from './supabase_client';
 
 function logAs(tag: string, message: string, error: unknown): void {
   logLine(tag.replace(/^\[|\]$/g, ''), message, error);
 }
 
-export async function removeChannelBestEffort(channel: RealtimeChannel, tag: string): Promise<void> {
+/** Removes the channel from `client` (the current app's client when none is given). */
+export async function removeChannelBestEffort(channel: RealtimeChannel, tag: string, client?: BackendClient): Promise<void> {
   try {
-    if (!hasSupabaseClient()) throw new Error('no backend client');
-    const outcome = await supabaseClient().removeChannel(channel);
+    if (!client && !hasSupabaseClient()) throw new Error('no backend client');
+    const outcome = await (client ?? supabaseClient()).removeChannel(channel);
     if (outcome !== 'ok') throw new Error(`removeChannel answered ${outcome}`);
     return;
   } catch (error: unknown) {

@@ -1,0 +1,93 @@
+// Presence and activity: the user's own online presence, a peer's online flag and last-seen time, and a
+// peer's typing in a direct chat.
+import { atom, useAtomValue, type Atom, type PrimitiveAtom } from 'jotai';
+import { readSession } from '../../core/session/user_session_atom';
+import { autoDisposeFamily } from '../../core/state/provider_ref';
+import { logLine } from '../../core/utils/app_logger';
+import { parseMoment } from '../../core/utils/date_parse';
+import { liveState, userScopedNotifier } from '../../services/auth/user_scoped_notifier';
+import { fetchLastSeen, touchLastSeen } from '../../services/inbox/inbox_repository';
+import { PeerOnlineWatch, SelfPresenceNotifier } from '../../services/inbox/presence';
+import { TypingStatusNotifier, type TypingActivity } from '../../services/inbox/typing_status_notifier';
+
+/** The own presence of the session's user. */
+export const onlinePresenceProvider = userScopedNotifier(
+  'onlinePresenceProvider',
+  (session) =>
+    new SelfPresenceNotifier({
+      userId: () => (session.isCurrent() ? session.userId : ''),
+      client: () => session.context.backend.client,
+      touchLastSeen: () => touchLastSeen(session.context.backend.client),
+      now: () => new Date(session.context.clock.now()),
+    }),
+);
+
+const peerOnlineWatches = autoDisposeFamily((peerId: string, ref, get) => {
+  const session = readSession(get);
+  const watch = new PeerOnlineWatch(session.context.backend.client, session.signedIn ? peerId : '', session.userId);
+  ref.onDispose(() => watch.dispose());
+  return watch;
+});
+
+const peerOnlineAtoms = new Map<string, Atom<boolean>>();
+
+/** Whether the user is online now; its channel lives while someone reads it. */
+export function peerOnlineProvider(userId: string): Atom<boolean> {
+  let member = peerOnlineAtoms.get(userId);
+  if (!member) {
+    member = atom((get) => get(liveState(get(peerOnlineWatches(userId)))));
+    peerOnlineAtoms.set(userId, member);
+  }
+  return member;
+}
+
+interface LastSeenEntry {
+  epoch: PrimitiveAtom<number>;
+  value: Atom<Promise<Date | null>>;
+}
+
+const lastSeenEntries = new Map<string, LastSeenEntry>();
+
+function lastSeenEntry(userId: string): LastSeenEntry {
+  let entry = lastSeenEntries.get(userId);
+  if (!entry) {
+    const epoch = atom(0);
+    const value = atom(async (get) => {
+      get(epoch);
+      get(peerOnlineProvider(userId));
+      const client = readSession(get).context.backend.client;
+      if (userId === '') return null;
+      try {
+        return parseMoment(await fetchLastSeen(client, userId));
+      } catch (error: unknown) {
+        logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
+        return null;
+      }
+    });
+    entry = { epoch, value };
+    lastSeenEntries.set(userId, entry);
+  }
+  return entry;
+}
+
+/** The user's last-seen time, fetched again whenever the user's online flag changes; null when unknown. */
+export function peerLastSeenProvider(userId: string): Atom<Promise<Date | null>> {
+  return lastSeenEntry(userId).value;
+}
+
+/** Fetches the user's last-seen time again (the peer has just read one of the user's messages). */
+export const invalidatePeerLastSeen = atom(null, (_get, set, userId: string) => set(lastSeenEntry(userId).epoch, (n) => n + 1));
+
+/** The peer's activity in one direct chat, by chat id. */
+export const typingStatusProvider = autoDisposeFamily((_chatId: string, ref, get) => {
+  readSession(get);
+  const notifier = new TypingStatusNotifier();
+  ref.onDispose(() => notifier.dispose());
+  return notifier;
+});
+
+/** The peer's activity in the chat; "" for an empty chat id. */
+export function useTypingStatus(chatId: string): TypingActivity {
+  const notifier = useAtomValue(typingStatusProvider(chatId));
+  return useAtomValue(liveState(notifier)) as TypingActivity;
+}

@@ -1,0 +1,584 @@
+// The inbox store: one list of every conversation of the signed-in user (direct chats, AI chats, the chat
+// with oneself, groups and channels), newest first. It shows the disk copy first, loads the unified list,
+// fills in profiles, birthdays and chat meta records, leaves out hidden groups, and keeps the list current
+// from three realtime channels by patching single rows. While nobody looks at the list (the chats tab is not
+// on screen and no sheet that lists conversations is open) events only set a flag, and one reload follows
+// when someone looks again.
+import type { Clock } from '../../core/app_context/app_context';
+import { logLine } from '../../core/utils/app_logger';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { Unsubscribe } from '../../platform/listeners';
+import { StateNotifier } from '../auth/state_notifier';
+import { backendErrorCode } from '../supabase/backend_errors';
+import type { JsonMap } from '../supabase/json_values';
+import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
+import type { HiddenGroupInbox } from './hidden_group_inbox';
+import { syncDirectHistoryFromInbox, syncGroupHistoryFromInbox, type HistorySyncDeps } from './inbox_history_sync';
+import {
+  applyInboxReadReceipt,
+  groupChatInboxPatch,
+  groupReadStampDropGroupId,
+  isCosmeticInboxUpdate,
+  patchInboxForMessageInsert,
+  patchInboxForMessageUpdate,
+  peerProfileInboxPatch,
+  type InboxChangeEvent,
+} from './inbox_patches';
+import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, scanInboxPeers, sortInboxRows, type InboxRow } from './inbox_rows';
+import { clockMicros } from './inbox_time';
+import { isChatRowHiddenForUser, isFutureScheduledRow, isGroupInboxKind, textOf } from './message_row_checks';
+import { inFilter, type ChangeChannelHandle, type ChangeChannels } from './realtime_channels';
+
+const TAG = 'ChatsTab';
+export const INBOX_RELOAD_DEBOUNCE_MS = 500;
+export const INBOX_ERROR_REPORT_INTERVAL_MS = 30_000;
+/** At most this many peers or groups per channel filter. */
+export const INBOX_CHANNEL_ID_LIMIT = 100;
+
+export type ConversationsState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'rows'; readonly rows: readonly InboxRow[] }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const LOADING: ConversationsState = { status: 'loading' };
+
+export interface ConversationsDeps {
+  /** The session's user; "" once the session ended or while signed out. */
+  userId(): string;
+  clock: Clock;
+  fetchInbox(): Promise<unknown[]>;
+  fetchLatestMessages(userId: string): Promise<JsonMap[]>;
+  fetchProfiles(ids: readonly string[]): Promise<Record<string, JsonMap>>;
+  /** {} on any failure. */
+  loadChatMeta(chatIds: readonly string[]): Promise<Record<string, JsonMap>>;
+  /** The empty set on any failure. */
+  birthdayIds(ids: readonly string[]): Promise<Set<string>>;
+  readCache(userId: string): Promise<JsonMap[] | null>;
+  writeCache(userId: string, rows: readonly InboxRow[]): Promise<void>;
+  hidden: HiddenGroupInbox;
+  channels: ChangeChannels;
+  history: HistorySyncDeps;
+  onLifecycle(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  /** A load error while rows are shown (at most once per 30 s). */
+  reportError(error: unknown): void;
+  /** The count of unread messages just cleared; below 1 asks the badge for a recount. */
+  unreadSignal(count: number): void;
+}
+
+type DropReason = 'resume' | 'activate' | 'external-use' | 'dispose';
+
+export class ConversationsNotifier extends StateNotifier<ConversationsState> {
+  private ownId = '';
+  private generation = 0;
+  private loadsInFlight = 0;
+  private reloadQueued = false;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private tabActive = true;
+  private externalUses = 0;
+  private deferredReload = false;
+  private resumePending = false;
+  private lastSnapshotAt: number | null = null;
+  private lastErrorReportAt: number | null = null;
+  private disposed = false;
+  private chatsListChannel: ChangeChannelHandle | null = null;
+  private peerChannel: ChangeChannelHandle | null = null;
+  private peerIds = new Set<string>();
+  private groupChannel: ChangeChannelHandle | null = null;
+  private groupIds = new Set<string>();
+  private readonly readStamps: GroupReadStampStore;
+  private readonly stopLifecycle: Unsubscribe;
+
+  constructor(private readonly deps: ConversationsDeps) {
+    super(LOADING);
+    this.readStamps = new GroupReadStampStore(deps.clock);
+    this.stopLifecycle = deps.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    void this.load(false);
+  }
+
+  /** The rows on screen, or null while loading or failed. */
+  get rows(): readonly InboxRow[] | null {
+    return this.state.status === 'rows' ? this.state.rows : null;
+  }
+
+  /** Whether the list is live: the chats tab is on screen or a sheet listing conversations is open. */
+  get isWatched(): boolean {
+    return this.tabActive || this.externalUses > 0;
+  }
+
+  /** A forced reload; settles when it has finished, whatever its outcome. */
+  async refresh(): Promise<void> {
+    try {
+      await this.load(true);
+    } catch {
+      // Logged by the snapshot; the caller only waits for the end.
+    }
+  }
+
+  /** Writes `fields` over the first row of the chat id (a group is "group:" + its id). */
+  patchConversation(chatId: string, fields: JsonMap): void {
+    const rows = this.rows;
+    if (!rows || this.disposed) return;
+    const index = rows.findIndex((row) => row.chat_id === chatId);
+    if (index < 0) return;
+    const next = [...rows];
+    next[index] = { ...rows[index], ...fields };
+    this.publishRows(next);
+  }
+
+  /** The group chat screen shows the group's messages: it reads as read at once, also in the next snapshot. */
+  optimisticallyMarkGroupRead(groupId: string): void {
+    if (groupId === '' || this.disposed) return;
+    const row = this.rows?.find((r) => isGroupRow(r) && textOf(r.group_id) === groupId);
+    const count = row ? inboxRowUnread(row) : 0;
+    this.readStamps.stamp(groupId);
+    this.patchGroupReadRows(groupId);
+    this.deps.unreadSignal(count);
+  }
+
+  /** Marking the group read on the backend failed: the backend's count is shown again. */
+  async rollbackGroupRead(groupId: string): Promise<void> {
+    this.readStamps.clear(groupId);
+    await this.refresh();
+  }
+
+  setTabActive(active: boolean): void {
+    if (this.tabActive === active) return;
+    this.tabActive = active;
+    if (active && this.consumeDeferredWork('activate')) this.scheduleReload();
+  }
+
+  beginExternalUse(): void {
+    if (this.disposed) return;
+    this.externalUses += 1;
+    if (this.externalUses === 1 && this.consumeDeferredWork('external-use')) this.scheduleReload();
+  }
+
+  endExternalUse(): void {
+    if (!this.disposed && this.externalUses > 0) this.externalUses -= 1;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || this.disposed) return;
+    if (this.deferWhileHidden()) {
+      this.resumePending = true;
+      return;
+    }
+    this.dropRealtimeChannels('resume');
+    this.scheduleReload();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.tabActive = false;
+    this.externalUses = 0;
+    this.stopLifecycle();
+    this.cancelReloadTimer();
+    this.dropRealtimeChannels('dispose');
+    this.disposed = true;
+    super.dispose();
+  }
+
+  // ---- loads ----
+
+  private async load(force: boolean): Promise<void> {
+    if (this.disposed) return;
+    if (!force && this.loadsInFlight > 0) {
+      this.reloadQueued = true;
+      return;
+    }
+    this.loadsInFlight += 1;
+    const generation = ++this.generation;
+    try {
+      await this.loadSnapshot(generation);
+    } finally {
+      this.loadsInFlight -= 1;
+      if (!this.disposed && this.loadsInFlight === 0 && this.reloadQueued) {
+        this.reloadQueued = false;
+        this.scheduleReload();
+      }
+    }
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  private async loadSnapshot(generation: number): Promise<void> {
+    if (this.disposed) return;
+    if (!this.rows) this.setState(LOADING);
+    try {
+      const userId = this.deps.userId();
+      this.ownId = userId;
+      if (userId === '') {
+        this.setState({ status: 'rows', rows: [] });
+        return;
+      }
+      if (!this.rows) {
+        const cached = await this.deps.readCache(userId);
+        if (cached && this.isCurrent(generation) && !this.rows) this.setState({ status: 'rows', rows: cached });
+      }
+      const source = await this.fetchSource(userId);
+      const groups: JsonMap[] = [];
+      const candidates: JsonMap[] = [];
+      const seenChats = new Set<string>();
+      const now = this.deps.clock.now();
+      for (const item of source) {
+        if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+        const object = item as JsonMap;
+        if (isGroupInboxKind(object.kind)) {
+          groups.push({ ...object });
+          continue;
+        }
+        if (isFutureScheduledRow(object, now) || isChatRowHiddenForUser(object, userId)) continue;
+        const chatId = textOf(object.chat_id);
+        if (seenChats.has(chatId)) continue;
+        seenChats.add(chatId);
+        candidates.push(object);
+      }
+      const scan = scanInboxPeers(candidates, userId);
+      const [profiles, birthdays, chatMeta, hiddenStamps] = await Promise.all([
+        this.deps.fetchProfiles([...scan.missingProfileIds]),
+        this.deps.birthdayIds([...scan.peerIds]),
+        this.deps.loadChatMeta(scan.missingMetaChatIds),
+        this.deps.hidden.stamps().catch(() => ({}) as Readonly<Record<string, string>>),
+      ]);
+      if (!this.isCurrent(generation)) return;
+      const directRows = buildDirectInboxRows(birthdays, chatMeta, userId, candidates, profiles);
+      const groupRows: InboxRow[] = [];
+      const unhide: string[] = [];
+      let hiddenUnread = 0;
+      for (const group of groups) {
+        const row = buildGroupInboxRow(group);
+        if (!row) continue;
+        const groupId = textOf(row.group_id);
+        const stamp = hiddenStamps[groupId];
+        if (stamp !== undefined) {
+          if (textOf(row.created_at) <= stamp) {
+            hiddenUnread += inboxRowUnread(row);
+            continue;
+          }
+          unhide.push(groupId);
+        }
+        groupRows.push(row);
+      }
+      this.deps.hidden.hiddenUnread.set(hiddenUnread);
+      for (const groupId of unhide) await this.deps.hidden.unhide(groupId);
+      if (!this.isCurrent(generation)) return;
+      let rows: InboxRow[] = [...directRows, ...groupRows];
+      for (const groupId of this.readStamps.takeActive()) {
+        rows = rows.map((row) => (isGroupRow(row) && textOf(row.group_id) === groupId ? (groupRowReadPatch(row) ?? row) : row));
+      }
+      sortInboxRows(rows);
+      this.setState({ status: 'rows', rows });
+      this.lastSnapshotAt = this.deps.clock.now();
+      void this.deps.writeCache(userId, rows).catch((error: unknown) => logLine(TAG, 'conversations cache write error: ', error));
+      this.subscribeRealtime();
+      this.syncPeerProfilesChannel(rows);
+      this.syncGroupMessagesChannel(rows);
+    } catch (error: unknown) {
+      logLine(TAG, 'ConversationsNotifier._load failed: ', error);
+      if (!this.isCurrent(generation)) return;
+      if (!this.rows) {
+        this.setState({ status: 'failed', error });
+        return;
+      }
+      const now = this.deps.clock.now();
+      if (this.lastErrorReportAt === null || now - this.lastErrorReportAt > INBOX_ERROR_REPORT_INTERVAL_MS) {
+        this.lastErrorReportAt = now;
+        this.deps.reportError(error);
+      }
+    }
+  }
+
+  /** The procedure's list, or the latest messages when the backend has no such procedure. */
+  private async fetchSource(userId: string): Promise<unknown[]> {
+    try {
+      return await this.deps.fetchInbox();
+    } catch (error: unknown) {
+      const code = backendErrorCode(error);
+      if (code !== 'PGRST202') throw error;
+      logLine(TAG, `get_unified_inbox RPC unavailable (${code}), falling back to legacy query: `, error);
+      return this.deps.fetchLatestMessages(userId);
+    }
+  }
+
+  // ---- reloads and deferral ----
+
+  private cancelReloadTimer(): void {
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+  }
+
+  /** One reload 500 ms after the last request, unless nobody looks at the list. */
+  private scheduleReload(): void {
+    if (this.deferWhileHidden()) return;
+    this.cancelReloadTimer();
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      if (this.deferWhileHidden()) return;
+      void this.load(false).catch(() => undefined);
+    }, INBOX_RELOAD_DEBOUNCE_MS);
+  }
+
+  /** True (and a reload owed) while nobody looks at the list: the caller skips its work. */
+  private deferWhileHidden(): boolean {
+    if (this.isWatched) return false;
+    this.deferredReload = true;
+    return true;
+  }
+
+  private consumeDeferredWork(reason: DropReason): boolean {
+    let owed = false;
+    if (this.resumePending) {
+      this.resumePending = false;
+      this.dropRealtimeChannels(reason);
+      owed = true;
+    }
+    if (this.deferredReload) {
+      this.deferredReload = false;
+      owed = true;
+    }
+    return owed;
+  }
+
+  // ---- publishing ----
+
+  private publishRows(rows: InboxRow[]): void {
+    this.setState({ status: 'rows', rows });
+  }
+
+  /** Puts the row at the index, re-sorts and publishes; a load in flight is followed by a reload. */
+  private publishPatchedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void {
+    if (this.disposed) return;
+    const next = [...rows];
+    next[index] = row;
+    this.publishRows(sortInboxRows(next));
+    if (this.loadsInFlight > 0) this.reloadQueued = true;
+  }
+
+  /** Replaces every matching row by its patch (when it has one), in place; publishes only on a change. */
+  private patchConversations(patch: (row: InboxRow) => InboxRow | null, where: (row: InboxRow) => boolean): void {
+    const rows = this.rows;
+    if (this.disposed || !rows || rows.length === 0) return;
+    let next: InboxRow[] | null = null;
+    for (let i = 0; i < rows.length; i += 1) {
+      const row = rows[i] as InboxRow;
+      if (!where(row)) continue;
+      const patched = patch(row);
+      if (patched === null) continue;
+      next ??= [...rows];
+      next[i] = patched;
+    }
+    if (!next) return;
+    this.publishRows(next);
+    if (this.loadsInFlight > 0) this.reloadQueued = true;
+  }
+
+  private patchGroupReadRows(groupId: string): void {
+    this.patchConversations(groupRowReadPatch, (row) => isGroupRow(row) && textOf(row.group_id) === groupId);
+  }
+
+  private snapshotMayInclude(record: InboxRow): boolean {
+    return this.lastSnapshotAt === null || inboxRowTimeKey(record) <= clockMicros(this.lastSnapshotAt);
+  }
+
+  // ---- realtime ----
+
+  private subscribeRealtime(): void {
+    if (this.chatsListChannel || this.ownId === '' || this.disposed) return;
+    const userId = this.ownId;
+    const onMessage = (event: InboxChangeEvent): void => this.onMessageEvent(event);
+    this.chatsListChannel = this.deps.channels.open({
+      topic: `chats_list_${userId}`,
+      bindings: [
+        { event: '*', table: 'messages', filter: `receiver_id=eq.${userId}`, onChange: onMessage },
+        { event: '*', table: 'messages', filter: `sender_id=eq.${userId}`, onChange: onMessage },
+        { event: '*', table: 'group_members', filter: `user_id=eq.${userId}`, onChange: (event) => this.onMembershipEvent(event) },
+        { event: 'UPDATE', table: 'group_chats', onChange: (event) => this.onGroupChatEvent(event) },
+      ],
+      onStatus: (status) => {
+        if (status === 'SUBSCRIBED') this.scheduleReload();
+      },
+    });
+  }
+
+  private onMessageEvent(event: InboxChangeEvent): void {
+    try {
+      syncDirectHistoryFromInbox(this.deps.history, event, this.ownId);
+      if (isCosmeticInboxUpdate(event)) return;
+      if (this.deferWhileHidden()) return;
+      if (event.eventType === 'UPDATE') {
+        if (this.applyReadReceipt(event)) return;
+        if (!this.applyMessageUpdate(event.old, event.new)) this.scheduleReload();
+        return;
+      }
+      if (event.eventType === 'INSERT' && this.applyIncomingMessageRow(event.new)) return;
+      this.scheduleReload();
+    } catch (error: unknown) {
+      logLine(TAG, 'inbox realtime handler error: ', error);
+    }
+  }
+
+  private applyReadReceipt(event: InboxChangeEvent): boolean {
+    const rows = this.rows;
+    if (!rows) return false;
+    const result = applyInboxReadReceipt(rows, this.ownId, event);
+    if (!result.patched) return result.consumed;
+    if (this.disposed) return true;
+    const next = [...rows];
+    next[result.index] = result.patched;
+    this.publishRows(next);
+    if (this.loadsInFlight > 0) this.reloadQueued = true;
+    return true;
+  }
+
+  private applyIncomingMessageRow(record: JsonMap): boolean {
+    const now = this.deps.clock.now();
+    if (isFutureScheduledRow(record, now)) return true;
+    const rows = this.rows;
+    if (this.disposed || !rows) return false;
+    const chatId = textOf(record.chat_id);
+    if (chatId === '') return false;
+    const index = rows.findIndex((row) => row.chat_id === chatId);
+    if (index < 0) return false;
+    const row = rows[index] as InboxRow;
+    if (inboxRowTimeKey(record) < inboxRowTimeKey(row) && this.snapshotMayInclude(record)) return false;
+    const result = patchInboxForMessageInsert(row, this.ownId, record, now);
+    if (!result.consumed) return false;
+    if (result.patched) this.publishPatchedConversation(rows, index, result.patched);
+    return true;
+  }
+
+  private applyMessageUpdate(old: JsonMap, next: JsonMap): boolean {
+    const rows = this.rows;
+    if (this.disposed || !rows) return false;
+    const chatId = textOf(next.chat_id);
+    if (chatId === '') return false;
+    const index = rows.findIndex((row) => row.chat_id === chatId);
+    if (index < 0) return false;
+    const row = rows[index] as InboxRow;
+    const published = old.scheduled_at !== null && old.scheduled_at !== undefined && (next.scheduled_at === null || next.scheduled_at === undefined);
+    if (published && inboxRowTimeKey(next) < inboxRowTimeKey(row) && this.snapshotMayInclude(next)) return false;
+    const result = patchInboxForMessageUpdate(row, this.ownId, next, old, this.deps.clock.now());
+    if (!result.consumed) return false;
+    if (result.patched) this.publishPatchedConversation(rows, index, result.patched);
+    return true;
+  }
+
+  private onGroupChatEvent(event: InboxChangeEvent): void {
+    if (this.deferWhileHidden()) return;
+    const groupId = textOf(event.new.id);
+    if (groupId === '') return;
+    this.patchConversations((row) => groupChatInboxPatch(row, event.new), (row) => isGroupRow(row) && textOf(row.group_id) === groupId);
+  }
+
+  private onMembershipEvent(event: InboxChangeEvent): void {
+    try {
+      this.deps.unreadSignal(0);
+      if (this.deferWhileHidden()) return;
+      if (event.eventType === 'UPDATE' && this.applyGroupReadReceipt(event.new, event.old)) return;
+    } catch (error: unknown) {
+      logLine(TAG, 'group_members handler error: ', error);
+    }
+    this.scheduleReload();
+  }
+
+  /** A pure read mark of the user's membership (on any device) shows the group read at once. */
+  private applyGroupReadReceipt(next: JsonMap, old: JsonMap): boolean {
+    if (textOf(next.user_id) !== this.ownId) return false;
+    const groupId = textOf(next.group_id);
+    if (groupId === '' || Object.keys(old).length === 0) return false;
+    if (textOf(old.last_read_at) === textOf(next.last_read_at)) return false;
+    if (old.is_muted !== next.is_muted || textOf(old.muted_until) !== textOf(next.muted_until)) return false;
+    this.readStamps.stamp(groupId);
+    this.patchGroupReadRows(groupId);
+    return true;
+  }
+
+  private syncPeerProfilesChannel(rows: readonly InboxRow[]): void {
+    if (this.disposed || this.ownId === '') return;
+    const ids = collectIds(rows, (row) => (isGroupRow(row) ? '' : textOf(row.peer_id)), this.ownId);
+    if (sameIds(ids, this.peerIds)) return;
+    this.peerChannel?.remove(TAG);
+    this.peerChannel = null;
+    this.peerIds = ids;
+    if (ids.size === 0) return;
+    this.peerChannel = this.deps.channels.open({
+      topic: `inbox_peer_profiles_${this.ownId}`,
+      bindings: [{ event: 'UPDATE', table: 'profiles', filter: inFilter('id', [...ids]), onChange: (event) => this.onPeerProfileEvent(event) }],
+    });
+  }
+
+  private onPeerProfileEvent(event: InboxChangeEvent): void {
+    if (this.deferWhileHidden()) return;
+    try {
+      const peerId = textOf(event.new.id);
+      if (peerId === '') return;
+      const now = this.deps.clock.now();
+      this.patchConversations((row) => peerProfileInboxPatch(row, event.new, now), (row) => !isGroupRow(row) && row.peer_id === peerId);
+    } catch (error: unknown) {
+      logLine(TAG, 'peer profile handler error: ', error);
+    }
+  }
+
+  private syncGroupMessagesChannel(rows: readonly InboxRow[]): void {
+    if (this.disposed || this.ownId === '') return;
+    const ids = collectIds(rows, (row) => (isGroupRow(row) ? textOf(row.group_id) : ''), null);
+    if (sameIds(ids, this.groupIds)) return;
+    this.groupChannel?.remove(TAG);
+    this.groupChannel = null;
+    this.groupIds = ids;
+    if (ids.size === 0) return;
+    this.groupChannel = this.deps.channels.open({
+      topic: `inbox_group_messages_${this.ownId}`,
+      bindings: [{ event: '*', table: 'group_messages', filter: inFilter('group_id', [...ids]), onChange: (event) => this.onGroupMessageEvent(event) }],
+      onStatus: (status) => {
+        if (status === 'SUBSCRIBED') this.scheduleReload();
+      },
+    });
+  }
+
+  private onGroupMessageEvent(event: InboxChangeEvent): void {
+    try {
+      syncGroupHistoryFromInbox(this.deps.history, event, this.ownId);
+      const now = this.deps.clock.now();
+      if (event.eventType === 'INSERT' && isFutureScheduledRow(event.new, now)) return;
+      const dropped = groupReadStampDropGroupId(event, this.ownId, now);
+      if (dropped !== null) this.readStamps.clear(dropped);
+      if (isCosmeticInboxUpdate(event)) return;
+      this.deps.unreadSignal(0);
+      this.scheduleReload();
+    } catch (error: unknown) {
+      logLine(TAG, 'inbox group realtime handler error: ', error);
+    }
+  }
+
+  private dropRealtimeChannels(reason: DropReason): void {
+    const tag = `${TAG} (${reason})`;
+    this.chatsListChannel?.remove(tag);
+    this.chatsListChannel = null;
+    this.peerChannel?.remove(tag);
+    this.peerChannel = null;
+    this.peerIds = new Set();
+    this.groupChannel?.remove(tag);
+    this.groupChannel = null;
+    this.groupIds = new Set();
+  }
+}
+
+/** The distinct non-empty ids of the rows in row order, without `skip`, at most 100. */
+function collectIds(rows: readonly InboxRow[], idOf: (row: InboxRow) => string, skip: string | null): Set<string> {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    if (ids.size >= INBOX_CHANNEL_ID_LIMIT) break;
+    const id = idOf(row);
+    if (id !== '' && id !== skip) ids.add(id);
+  }
+  return ids;
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
