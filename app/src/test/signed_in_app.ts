@@ -8,6 +8,8 @@ import { appModules } from '../app_modules';
 import type { AppContext } from '../core/app_context/app_context';
 import { createAppContext } from '../core/app_context/create_app_context';
 import { currentAppContext, hasAppContext, setCurrentAppContext } from '../core/app_context/current_app_context';
+import { setAppLifecycle } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/fakes/fake_app_lifecycle';
 import { FakeContacts } from '../platform/fakes/contacts_fake';
 import { FakeAppFiles } from '../platform/fakes/fake_files';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
@@ -22,6 +24,7 @@ export interface SignedInApp {
   prefs: FakePreferenceStore;
   files: FakeAppFiles;
   contacts: FakeContacts;
+  lifecycle: FakeAppLifecycle;
   /** Stops following the authentication events. */
   detach(): void;
 }
@@ -43,7 +46,9 @@ export async function signedInApp(backend: TestBackend, user: TestUser): Promise
   const files = new FakeAppFiles();
   const contacts = new FakeContacts();
   contacts.permission = 'granted';
+  const lifecycle = new FakeAppLifecycle();
   configuring(context, () => {
+    setAppLifecycle(lifecycle);
     setPreferenceStore(prefs);
     setAppFiles(files);
     setContacts(contacts);
@@ -57,5 +62,5 @@ export async function signedInApp(backend: TestBackend, user: TestUser): Promise
   await context.backend.setClient(client);
   const detach = attachAuthSessionBridge(context);
   await context.sessions.startFor(user.id);
-  return { context, prefs, files, contacts, detach };
+  return { context, prefs, files, contacts, lifecycle, detach };
 }

@@ -1,7 +1,11 @@
-// Who is online. Every device of a signed-in user tracks itself under the key "self" on the user's own
-// presence topic ("presence:" + user id), backed by a last-seen heartbeat on the backend; a peer's online
-// flag is whether that peer's topic has any presence. The topics are private channels: the backend lets
-// every signed-in user watch one, and only its user be present on it.
+// Who is online. Every device of a signed-in user tracks itself on the user's own presence topic
+// ("presence:" + user id), backed by a last-seen heartbeat on the backend; a peer's online flag is whether
+// that peer's topic has any presence. The topics are private channels: the backend lets every signed-in
+// user watch one, and only its user be present on it.
+//
+// Each device tracks under a key of its own ("self:" + a random id). Under one shared key the realtime
+// client's presence bookkeeping loses the references of a key's earlier entries when a second device joins
+// it, so their leaves are never applied and the user would stay online after every device left.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { logLine } from '../../core/utils/app_logger';
 import { formatHm } from '../../core/utils/time_format';
@@ -17,8 +21,8 @@ export function presenceTopic(userId: string): string {
   return `presence:${userId}`;
 }
 
-function joinPresence(client: BackendClient, userId: string): RealtimeChannel {
-  return client.channel(presenceTopic(userId), { config: { private: true, presence: { key: 'self' } } });
+function joinPresence(client: BackendClient, userId: string, key: string): RealtimeChannel {
+  return client.channel(presenceTopic(userId), { config: { private: true, presence: { key } } });
 }
 
 function removePresence(client: BackendClient, channel: RealtimeChannel, topic: string, tag: string): void {
@@ -46,6 +50,7 @@ export class SelfPresenceNotifier extends StateNotifier<boolean> {
   private joining: Promise<void> | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private tracked = false;
+  private readonly deviceKey = `self:${crypto.randomUUID()}`;
 
   constructor(private readonly deps: SelfPresenceDeps) {
     super(false);
@@ -63,7 +68,7 @@ export class SelfPresenceNotifier extends StateNotifier<boolean> {
     const userId = this.deps.userId();
     this.joining = topicReleased(client, presenceTopic(userId)).then(() => {
       if (!this.mounted) return;
-      const channel = joinPresence(client, userId);
+      const channel = joinPresence(client, userId, this.deviceKey);
       this.channel = channel;
       channel.subscribe((status) => {
         if (status === 'SUBSCRIBED') void this.track();
@@ -153,7 +158,7 @@ export class PeerOnlineWatch extends StateNotifier<boolean> {
     if (peerId === '' || peerId === ownId) return;
     void topicReleased(client, presenceTopic(peerId)).then(() => {
       if (!this.mounted) return;
-      const channel = joinPresence(client, peerId);
+      const channel = joinPresence(client, peerId, 'self');
       const publish = (): void => {
         if (this.mounted) this.setState(anyPresence(channel));
       };
