@@ -22,7 +22,7 @@ import { memo, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConversationsNotifier } from '/app/src/services/inbox/conversations_notifier.ts';
 import { HiddenGroupInbox } from '/app/src/services/inbox/hidden_group_inbox.ts';
-import { useNotifierState } from '/app/src/services/auth/state_notifier.ts';
+import { useNotifierState } from '/app/src/core/state/state_notifier.ts';
 
 const me = '00000000-0000-4000-8000-000000000000';
 const peerOf = (i) => '00000000-0000-4000-8000-' + String(i + 1).padStart(12, '0');

@@ -10,7 +10,7 @@ interface Disposable {
   dispose(): void;
 }
 
-interface Observable<S> extends Disposable {
+export interface Observable<S> extends Disposable {
   readonly state: S;
   subscribe(listener: (next: S) => void): () => void;
 }
@@ -47,7 +47,7 @@ const mirrors = new WeakMap<object, Atom<unknown>>();
  * The notifier's state as an atom of its session's store, set on every change whether anyone listens or
  * not (an atom that followed the notifier only while mounted would hand an unmounted read a stale state).
  */
-function mirrorOf<S>(notifier: Observable<S>, store: Store): Atom<S> {
+export function mirrorOf<S>(notifier: Observable<S>, store: Store): Atom<S> {
   let mirror = mirrors.get(notifier) as Atom<S> | undefined;
   if (!mirror) {
     const created = atom(notifier.state);

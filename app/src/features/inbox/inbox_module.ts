@@ -3,10 +3,12 @@
 // the app to the foreground and, 3 s after it left, to the background.
 import type { FeatureModule } from '../../core/features/feature_module';
 import type { UserSession } from '../../core/session/user_session';
-import { SessionStepOrder } from '../../core/session/user_session_manager';
+import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { onlinePresenceProvider } from '../../providers/inbox/presence_provider';
 import { chatsTabBadgeAtom, unreadChatsProvider } from '../../providers/inbox/unread_chats_provider';
+import { unreadBadgeCacheKey } from '../../services/inbox/unread_chats_notifier';
 
 /** How long the app may stay in the background before the user shows as offline. */
 export const OFFLINE_AFTER_BACKGROUND_MS = 3_000;
@@ -48,6 +50,18 @@ export const inboxModule: FeatureModule = {
         if (!session.signedIn) return;
         unreadChatsProvider.of(session);
         return startOwnPresence(session);
+      },
+    },
+  ],
+  // The pins and the hidden groups stay: they are the user's own choices, kept per user for their return.
+  sessionCleanups: [
+    {
+      name: 'unread badge cache',
+      order: SessionCleanupOrder.dataCaches,
+      run: async (session) => {
+        if (!(await (await preferenceStoreOf(session.context)).remove(unreadBadgeCacheKey(session.userId)))) {
+          throw new Error('the preference store did not persist the removal');
+        }
       },
     },
   ],

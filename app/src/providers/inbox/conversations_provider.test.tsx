@@ -22,8 +22,9 @@ describe('conversationsProvider', () => {
       </ConversationsExternalUseScope>,
     );
     await waitFor(() => expect(screen.getByText('rows 0')).toBeInTheDocument());
-    expect(seen).toHaveLength(1);
-    const [notifier] = seen as [ConversationsNotifier];
+    // StrictMode's second mount may build it anew; only the last one lives.
+    const notifier = seen[seen.length - 1] as ConversationsNotifier;
+    expect(seen.slice(0, -1).every((earlier) => !earlier.mounted)).toBe(true);
     notifier.setTabActive(false);
     expect(notifier.isWatched).toBe(true);
     view.unmount();

@@ -8,7 +8,7 @@ import { readSession } from '../../core/session/user_session_atom';
 import { autoDisposeAtom } from '../../core/state/provider_ref';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { contactBookAtom } from '../contact_book_provider';
-import { liveState } from '../../services/auth/user_scoped_notifier';
+import { mirrorOf } from '../../core/state/user_scoped_notifier';
 import { birthdayIdsToday } from '../../services/contacts/birthdays_today';
 import { ConversationsNotifier, type ConversationsDeps, type ConversationsState } from '../../services/inbox/conversations_notifier';
 import { HiddenGroupInbox } from '../../services/inbox/hidden_group_inbox';
@@ -80,7 +80,7 @@ export const conversationsProvider = autoDisposeAtom((ref, get) => {
 });
 
 /** The store's state (loading, the rows, or failed), following it. */
-export const conversationsStateAtom: Atom<ConversationsState> = atom((get) => get(liveState(get(conversationsProvider))));
+export const conversationsStateAtom: Atom<ConversationsState> = atom((get) => get(mirrorOf(get(conversationsProvider), readSession(get).context.store)));
 
 export function useConversationsNotifier(): ConversationsNotifier {
   return useAtomValue(conversationsProvider);

@@ -1,7 +1,7 @@
 // The signed-in user's pinned conversations (at most five), kept on the phone per user.
 import type { Atom } from 'jotai';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { notifierStateAtom, userScopedNotifier } from '../../services/auth/user_scoped_notifier';
+import { notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
 import { PinnedChatsNotifier } from '../../services/inbox/pinned_chats_notifier';
 
 /** The pins notifier of the session's user; a change of user loads that user's list. */

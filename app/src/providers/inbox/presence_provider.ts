@@ -5,7 +5,8 @@ import { readSession } from '../../core/session/user_session_atom';
 import { autoDisposeFamily } from '../../core/state/provider_ref';
 import { logLine } from '../../core/utils/app_logger';
 import { parseMoment } from '../../core/utils/date_parse';
-import { liveState, userScopedNotifier } from '../../services/auth/user_scoped_notifier';
+import { useNotifierState } from '../../core/state/state_notifier';
+import { mirrorOf, userScopedNotifier } from '../../core/state/user_scoped_notifier';
 import { fetchLastSeen, touchLastSeen } from '../../services/inbox/inbox_repository';
 import { PeerOnlineWatch, SelfPresenceNotifier } from '../../services/inbox/presence';
 import { TypingStatusNotifier, type TypingActivity } from '../../services/inbox/typing_status_notifier';
@@ -24,7 +25,8 @@ export const onlinePresenceProvider = userScopedNotifier(
 
 const peerOnlineWatches = autoDisposeFamily((peerId: string, ref, get) => {
   const session = readSession(get);
-  const watch = new PeerOnlineWatch(session.context.backend.client, session.signedIn ? peerId : '', session.userId);
+  const client = session.signedIn && session.context.backend.hasClient ? session.context.backend.client : null;
+  const watch = new PeerOnlineWatch(client, peerId, session.userId);
   ref.onDispose(() => watch.dispose());
   return watch;
 });
@@ -35,7 +37,7 @@ const peerOnlineAtoms = new Map<string, Atom<boolean>>();
 export function peerOnlineProvider(userId: string): Atom<boolean> {
   let member = peerOnlineAtoms.get(userId);
   if (!member) {
-    member = atom((get) => get(liveState(get(peerOnlineWatches(userId)))));
+    member = atom((get) => get(mirrorOf(get(peerOnlineWatches(userId)), readSession(get).context.store)));
     peerOnlineAtoms.set(userId, member);
   }
   return member;
@@ -55,10 +57,10 @@ function lastSeenEntry(userId: string): LastSeenEntry {
     const value = atom(async (get) => {
       get(epoch);
       get(peerOnlineProvider(userId));
-      const client = readSession(get).context.backend.client;
-      if (userId === '') return null;
+      const backend = readSession(get).context.backend;
+      if (userId === '' || !backend.hasClient) return null;
       try {
-        return parseMoment(await fetchLastSeen(client, userId));
+        return parseMoment(await fetchLastSeen(backend.client, userId));
       } catch (error: unknown) {
         logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
         return null;
@@ -89,5 +91,5 @@ export const typingStatusProvider = autoDisposeFamily((_chatId: string, ref, get
 /** The peer's activity in the chat; "" for an empty chat id. */
 export function useTypingStatus(chatId: string): TypingActivity {
   const notifier = useAtomValue(typingStatusProvider(chatId));
-  return useAtomValue(liveState(notifier)) as TypingActivity;
+  return useNotifierState(notifier);
 }

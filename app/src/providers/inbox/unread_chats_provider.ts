@@ -6,7 +6,7 @@ import type { UserSession } from '../../core/session/user_session';
 import { logLine } from '../../core/utils/app_logger';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { liveState, notifierStateAtom, userScopedNotifier } from '../../services/auth/user_scoped_notifier';
+import { mirrorOf, notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
 import { HiddenGroupInbox } from '../../services/inbox/hidden_group_inbox';
 import { countUnreadDirectMessages, fetchTotalUnreadCount } from '../../services/inbox/inbox_repository';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
@@ -37,7 +37,10 @@ export const unreadChatsProvider = userScopedNotifier('unreadChatsProvider', unr
 export const unreadCountAtom: Atom<number> = notifierStateAtom<number, UnreadChatsNotifier>(unreadChatsProvider);
 
 /** The unread messages of the hidden groups of the user signed in now. */
-export const hiddenUnreadAtom: Atom<number> = atom((get) => get(liveState(HiddenGroupInbox.of(readSession(get)).hiddenUnread)));
+export const hiddenUnreadAtom: Atom<number> = atom((get) => {
+  const session = readSession(get);
+  return get(mirrorOf(HiddenGroupInbox.of(session).hiddenUnread, session.context.store));
+});
 
 /** The chats tab's badge. */
 export const chatsTabBadgeAtom: Atom<number> = atom((get) => Math.max(0, get(unreadCountAtom) - get(hiddenUnreadAtom)));

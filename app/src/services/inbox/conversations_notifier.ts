@@ -8,7 +8,7 @@ import type { Clock } from '../../core/app_context/app_context';
 import { logLine } from '../../core/utils/app_logger';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Unsubscribe } from '../../platform/listeners';
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 import { backendErrorCode } from '../supabase/backend_errors';
 import type { JsonMap } from '../supabase/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';

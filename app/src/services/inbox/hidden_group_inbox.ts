@@ -6,7 +6,7 @@ import type { UserSession } from '../../core/session/user_session';
 import { logLine } from '../../core/utils/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 import { sessionKey } from '../../core/session/user_session';
 
 const TAG = 'HiddenGroupInbox';

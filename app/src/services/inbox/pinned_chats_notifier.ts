@@ -2,7 +2,7 @@
 // only. Direct chats, AI chats, groups and channels share the one list through `inboxPinKeyOf`.
 import { logLine } from '../../core/utils/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 import type { InboxRow } from './inbox_rows';
 import { textOf } from './message_row_checks';
 

@@ -9,7 +9,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { logLine } from '../../core/utils/app_logger';
 import { formatHm } from '../../core/utils/time_format';
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 import { removeChannelBestEffort } from '../supabase/remove_channel_best_effort';
 import type { BackendClient } from '../supabase/supabase_client';
 import { topicReleased, trackTopicRemoval } from './realtime_channels';
@@ -150,12 +150,12 @@ export class PeerOnlineWatch extends StateNotifier<boolean> {
 
   /** The own id is never watched here: its topic is the own presence channel's. */
   constructor(
-    private readonly client: BackendClient,
+    private readonly client: BackendClient | null,
     readonly peerId: string,
     ownId: string,
   ) {
     super(false);
-    if (peerId === '' || peerId === ownId) return;
+    if (!client || peerId === '' || peerId === ownId) return;
     void topicReleased(client, presenceTopic(peerId)).then(() => {
       if (!this.mounted) return;
       const channel = joinPresence(client, peerId, 'self');
@@ -173,6 +173,6 @@ export class PeerOnlineWatch extends StateNotifier<boolean> {
     super.dispose();
     const channel = this.channel;
     this.channel = null;
-    if (channel) removePresence(this.client, channel, channel.subTopic, 'peerOnline');
+    if (channel && this.client) removePresence(this.client, channel, channel.subTopic, 'peerOnline');
   }
 }

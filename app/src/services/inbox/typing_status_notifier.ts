@@ -1,6 +1,6 @@
 // A peer's activity in one direct chat, fed by the chat's typing broadcasts: "typing", "sending_media", or
 // "" when idle. An activity clears itself 5 s after the last report.
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 
 export const TYPING_AUTO_CLEAR_MS = 5_000;
 

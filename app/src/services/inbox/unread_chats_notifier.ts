@@ -7,7 +7,7 @@ import { logLine } from '../../core/utils/app_logger';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Unsubscribe } from '../../platform/listeners';
 import type { PreferenceStore } from '../../platform/preferences';
-import { StateNotifier } from '../auth/state_notifier';
+import { StateNotifier } from '../../core/state/state_notifier';
 import { backendErrorCode } from '../supabase/backend_errors';
 import { textOf } from './message_row_checks';
 import type { ChangeChannelHandle, ChangeChannels } from './realtime_channels';
@@ -170,7 +170,8 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
 
   private async persistCount(count: number): Promise<void> {
     const userId = this.currentUserId;
-    if (userId === '') return;
+    // Once the session ended its clean-up removes the cache; a late count must not write it back.
+    if (userId === '' || this.deps.userId() !== userId) return;
     try {
       const prefs = this.deps.primedPreferences() ?? (await this.deps.preferences());
       await prefs.setInt(unreadBadgeCacheKey(userId), count);
