@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import { getDefaultStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { AppL10n } from '../../l10n/l10n';
+import { typingStatusProvider } from '../../providers/inbox/presence_provider';
+import { formatLastSeen } from '../../services/inbox/last_seen_format';
+import { ChatPresenceSubtitle } from './chat_presence_subtitle';
+
+describe('ChatPresenceSubtitle', () => {
+  it('shows the peer’s activity in the chat, and nothing without a peer once it stopped', () => {
+    const view = render(<ChatPresenceSubtitle peerId="" chatId="c1" />);
+    expect(view.container.textContent).toBe('');
+    act(() => getDefaultStore().get(typingStatusProvider('c1')).set('sending_media'));
+    expect(screen.getByText(AppL10n.current.chatSendingFile)).toBeInTheDocument();
+    act(() => getDefaultStore().get(typingStatusProvider('c1')).clear());
+    expect(view.container.textContent).toBe('');
+  });
+});
+
+describe('formatLastSeen', () => {
+  const l10n = AppL10n.current;
+  it.each([
+    ['yesterday 23:59 seen at 00:01', new Date(2026, 2, 28, 23, 59), new Date(2026, 2, 29, 0, 1), l10n.lastSeenYesterdayAt('23:59')],
+    ['a time in the future', new Date(2026, 2, 30, 9, 0), new Date(2026, 2, 29, 8, 0), l10n.lastSeenTodayAt('09:00')],
+    ['today', new Date(2026, 9, 25, 0, 30), new Date(2026, 9, 25, 23, 0), l10n.lastSeenTodayAt('00:30')],
+  ])('%s', (_name, time, now, text) => {
+    expect(formatLastSeen(time, l10n, now)).toBe(text);
+  });
+
+  it('gives the date two calendar days back', () => {
+    const time = new Date(2026, 2, 27, 12, 0);
+    expect(formatLastSeen(time, l10n, new Date(2026, 2, 29, 1, 0))).toMatch(/12:00/);
+    expect(formatLastSeen(time, l10n, new Date(2026, 2, 29, 1, 0))).not.toBe(l10n.lastSeenYesterdayAt('12:00'));
+  });
+});

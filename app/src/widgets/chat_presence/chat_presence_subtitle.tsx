@@ -1,0 +1,35 @@
+// The subtitle under the peer's name in the direct chat header: the peer's activity, else "online", else
+// when the peer was last seen, else nothing.
+import { useAtomValue } from 'jotai';
+import { Suspense, type ReactNode } from 'react';
+import { useL10n } from '../../l10n/l10n';
+import { peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
+import { formatLastSeen } from '../../services/inbox/last_seen_format';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { ChatTypingRow } from './chat_typing_row';
+
+function LastSeen({ peerId }: { peerId: string }): ReactNode {
+  const l10n = useL10n();
+  const lastSeen = useAtomValue(peerLastSeenProvider(peerId));
+  if (!lastSeen) return null;
+  return <span style={nunitoCss({ fontSize: 12, color: scheme('onSurfaceVariant') })}>{formatLastSeen(lastSeen, l10n)}</span>;
+}
+
+function Presence({ peerId }: { peerId: string }): ReactNode {
+  const l10n = useL10n();
+  const online = useAtomValue(peerOnlineProvider(peerId));
+  if (online) return <span style={nunitoCss({ fontSize: 12, color: scheme('primary') })}>{l10n.groupOnline}</span>;
+  return (
+    <Suspense fallback={null}>
+      <LastSeen peerId={peerId} />
+    </Suspense>
+  );
+}
+
+export function ChatPresenceSubtitle({ peerId, chatId }: { peerId: string; chatId: string }): ReactNode {
+  const activity = useTypingStatus(chatId);
+  if (chatId !== '' && activity !== '') return <ChatTypingRow isSendingMedia={activity === 'sending_media'} fontSize={12} />;
+  if (peerId === '') return null;
+  return <Presence peerId={peerId} />;
+}
