@@ -1,14 +1,19 @@
-// The inbox: the conversations store and its realtime patching, the unread badge (on the chats tab, less
-// the hidden groups' unread messages), the pinned chats, and the user's own online presence. Its code is
-// loaded with the first session or after the first frame, whichever comes first.
+// The inbox: the chats tab and its sheets, the conversations store and its realtime patching, the unread
+// badge (on the chats tab, less the hidden groups' unread messages), the pinned chats, and the user's own
+// online presence. Its code is loaded with the first session or after the first frame.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { inboxScreenRoutes, inboxScreenSlots } from './inbox_screens_parts';
 
 const session = () => import('./inbox_session');
 
 export const inboxModule: FeatureModule = {
   name: 'inbox',
-  loadSlots: async () => ({ chatsTabBadge: (await session()).chatsTabBadgeAtom }),
+  routes: inboxScreenRoutes,
+  loadSlots: async () => {
+    const [screens, own] = await Promise.all([inboxScreenSlots.loadSlots(), session()]);
+    return { ...screens, chatsTabBadge: own.chatsTabBadgeAtom };
+  },
   sessionSteps: [{ name: 'unread badge and own presence', order: SessionStepOrder.ownProfile + 1, start: async (s) => (await session()).startInboxSession(s) }],
   // The pins and the hidden groups stay: they are the user's own choices, kept per user for their return.
   sessionCleanups: [{ name: 'unread badge cache', order: SessionCleanupOrder.dataCaches, run: async (s) => (await session()).clearInboxSession(s) }],

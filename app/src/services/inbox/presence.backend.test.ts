@@ -23,18 +23,12 @@ describe('presence on the backend', () => {
   let alice: TestUser;
   let bob: TestUser;
   let restoreLog: () => void;
-  /** Whether this server admits signed-in users to private presence topics as the backend's policies allow. */
-  let privateTopicsAuthorised = false;
 
   beforeAll(async () => {
     restoreLog = setLogSink(() => undefined);
     backend = await startTestBackend();
     alice = await backend.createUser({ phone: '+79990000031' });
     bob = await backend.createUser({ phone: '+79990000032' });
-    const probe = backend.clientFor(alice);
-    const { outcome } = await join(probe, presenceTopic(alice.id));
-    privateTopicsAuthorised = outcome === 'SUBSCRIBED';
-    await probe.removeAllChannels();
   });
   afterAll(async () => {
     await backend?.stop();
@@ -46,8 +40,7 @@ describe('presence on the backend', () => {
     return new SelfPresenceNotifier({ userId: () => user.id, client: () => client, touchLastSeen: () => touchLastSeen(client), now: () => new Date() });
   };
 
-  it('keeps a user with two devices online until both have left, and records the last-seen time', async (context) => {
-    if (!privateTopicsAuthorised) context.skip('the local server does not yet authorise private channels by their policies');
+  it('keeps a user with two devices online until both have left, and records the last-seen time', async () => {
     const phone = device(alice);
     const tablet = device(alice);
     const watch = new PeerOnlineWatch(backend.clientFor(bob) as unknown as BackendClient, alice.id, bob.id);
@@ -64,8 +57,7 @@ describe('presence on the backend', () => {
     for (const n of [phone, tablet, watch]) n.dispose();
   });
 
-  it('lets nobody be present on another user’s topic', async (context) => {
-    if (!privateTopicsAuthorised) context.skip('the local server does not yet authorise private channels by their policies');
+  it('lets nobody be present on another user’s topic', async () => {
     const intruder = backend.clientFor(bob);
     const { channel, outcome } = await join(intruder, presenceTopic(alice.id));
     const tracked = outcome === 'SUBSCRIBED' ? await channel.track({ user_id: alice.id }) : 'refused';

@@ -7,7 +7,7 @@ import { peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../..
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
-import { ChatTypingRow } from './chat_typing_row';
+import { ChatTypingRow } from '../inbox/chat_typing_row';
 
 function LastSeen({ peerId }: { peerId: string }): ReactNode {
   const l10n = useL10n();
@@ -29,7 +29,7 @@ function Presence({ peerId }: { peerId: string }): ReactNode {
 
 export function ChatPresenceSubtitle({ peerId, chatId }: { peerId: string; chatId: string }): ReactNode {
   const activity = useTypingStatus(chatId);
-  if (chatId !== '' && activity !== '') return <ChatTypingRow isSendingMedia={activity === 'sending_media'} fontSize={12} />;
+  if (chatId !== '' && activity !== '') return <ChatTypingRow sendingMedia={activity === 'sending_media'} fontSize={12} />;
   if (peerId === '') return null;
   return <Presence peerId={peerId} />;
 }

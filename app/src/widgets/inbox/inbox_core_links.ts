@@ -1,42 +1,30 @@
-// What the inbox's screens read of the conversations store's neighbours (pins, presence, typing), in one
-// place: the tiles and screens import these names from here only.
-import { atom, useAtomValue, type Atom } from 'jotai';
-import type { ReactNode } from 'react';
+// What the inbox's screens read of the conversations store and its neighbours (pins, hidden groups,
+// presence, typing), in one place: the tiles and screens import these names from here only.
+import { useAtomValue, type Atom } from 'jotai';
 import type { AppContext } from '../../core/app_context/app_context';
-import { AppDates, AppL10n, type AppLocalizations } from '../../l10n/l10n';
-import { jsonMap, type JsonMap } from '../../services/supabase/json_values';
-import { localDaysBetween } from './inbox_labels';
+import { conversationsProvider, conversationsStateAtom, inboxRefreshErrorProvider } from '../../providers/inbox/conversations_provider';
+import { pinnedChatKeysAtom, pinnedChatsProvider } from '../../providers/inbox/pinned_chats_provider';
+import { peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
+import type { ConversationsState } from '../../services/inbox/conversations_notifier';
+import { HiddenGroupInbox } from '../../services/inbox/hidden_group_inbox';
+import type { JsonMap } from '../../services/supabase/json_values';
 
-/** The row's "unread_count" truncated to an integer when it is a number, else 0. */
-export function inboxRowUnread(row: JsonMap): number {
-  const value = row.unread_count;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** "ai:" + the chat id for an AI chat, else the row's "peer_id". */
-export function inboxPinKeyOf(row: JsonMap): string {
-  const meta = row.chat_meta;
-  if (typeof meta === 'object' && meta !== null && jsonMap(meta).is_ai_chat === true) return `ai:${String(row.chat_id ?? '')}`;
-  return typeof row.peer_id === 'string' ? row.peer_id : String(row.peer_id ?? '');
-}
-
-const noPins = atom<readonly string[]>([]);
+export { ConversationsExternalUseScope } from '../../providers/inbox/conversations_external_use_scope';
+export { formatLastSeen } from '../../services/inbox/last_seen_format';
+export { inboxRowUnread } from '../../services/inbox/inbox_rows';
+export { inboxPinKeyOf } from '../../services/inbox/pinned_chats_notifier';
+export { useTypingStatus };
 
 /** The pin keys of the signed-in user, in pin order. */
 export function usePinnedKeys(): readonly string[] {
-  return useAtomValue(noPins);
+  return useAtomValue(pinnedChatKeysAtom);
 }
 
-export const pinnedKeysAtom: Atom<readonly string[]> = noPins;
+export const pinnedKeysAtom: Atom<readonly string[]> = pinnedChatKeysAtom;
 
-/** The peer's activity in a direct chat: "typing", "sending_media" or "". */
-export function useTypingStatus(_chatId: string): string {
-  return '';
-}
-
-/** Whether the peer is online now; null while unknown. */
-export function usePeerOnline(_peerId: string): boolean | null {
-  return null;
+/** Whether the peer is online now. */
+export function usePeerOnline(peerId: string): boolean | null {
+  return useAtomValue(peerOnlineProvider(peerId));
 }
 
 /** The conversations store's operations the screens call. */
@@ -57,40 +45,30 @@ export interface HiddenGroupsLink {
   unhide(groupId: string): Promise<void>;
 }
 
-export function inboxStoreLink(_context: AppContext): InboxStoreLink {
-  return { refresh: async () => undefined, patchConversation: () => undefined, setTabActive: () => undefined };
+/** The store of the app's user signed in now (each call reaches the one current then). */
+export function inboxStoreLink(context: AppContext): InboxStoreLink {
+  const store = () => context.store.get(conversationsProvider);
+  return {
+    refresh: () => store().refresh(),
+    patchConversation: (chatId, fields) => store().patchConversation(chatId, fields),
+    setTabActive: (active) => store().setTabActive(active),
+  };
 }
 
-export function inboxPinsLink(_context: AppContext): InboxPinsLink {
-  return { isPinned: () => false, togglePin: async () => false };
+export function inboxPinsLink(context: AppContext): InboxPinsLink {
+  const pins = () => pinnedChatsProvider.of(context.sessions.current);
+  return { isPinned: (key) => pins().isPinned(key), togglePin: (key) => pins().togglePin(key) };
 }
 
-export function hiddenGroupsLink(_context: AppContext): HiddenGroupsLink {
-  return { hide: async () => undefined, unhide: async () => undefined };
-}
-
-/** "last seen today at …", "… yesterday at …" or "… <date> at …". */
-export function formatLastSeen(time: Date, l10n: AppLocalizations = AppL10n.current, now: Date = new Date()): string {
-  const clock = AppDates.time(time, l10n);
-  const days = localDaysBetween(time, now);
-  if (days < 1) return l10n.lastSeenTodayAt(clock);
-  if (days === 1) return l10n.lastSeenYesterdayAt(clock);
-  return l10n.lastSeenDateAt(AppDates.shortDate(time, l10n), clock);
+export function hiddenGroupsLink(context: AppContext): HiddenGroupsLink {
+  const hidden = () => HiddenGroupInbox.of(context.sessions.current);
+  return { hide: (groupId, createdAt) => hidden().hide(groupId, createdAt), unhide: (groupId) => hidden().unhide(groupId) };
 }
 
 /** The conversations store's list: loading, the rows, or failed. */
-export type InboxListState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'rows'; readonly rows: readonly JsonMap[] }
-  | { readonly status: 'failed'; readonly error: unknown };
+export type InboxListState = ConversationsState;
 
-const listState = atom<InboxListState>({ status: 'loading' });
-export const inboxListStateAtom: Atom<InboxListState> = listState;
+export const inboxListStateAtom: Atom<InboxListState> = conversationsStateAtom;
 
 /** The last background refresh error while rows were shown; null until one. */
-export const inboxRefreshErrorAtom: Atom<unknown> = atom<unknown>(null);
-
-/** Keeps the store live while a sheet listing conversations is shown. */
-export function ConversationsExternalUseScope({ children }: { children?: ReactNode }): ReactNode {
-  return children;
-}
+export const inboxRefreshErrorAtom: Atom<unknown> = inboxRefreshErrorProvider;
