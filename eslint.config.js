@@ -1,12 +1,72 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+const root = import.meta.dirname;
+
+// The client's layers and what each may import besides itself (ARCHITECTURE.md, "Layers"). Paths are
+// relative to app/src.
+const appLayers = {
+  platform: { paths: ['platform'], imports: [] },
+  core: { paths: ['core', 'l10n', 'theme', 'routes'], imports: ['platform'] },
+  services: { paths: ['services'], imports: ['platform', 'core'] },
+  providers: { paths: ['providers'], imports: ['platform', 'core', 'services'] },
+  widgets: { paths: ['widgets'], imports: ['platform', 'core'] },
+  presentation: { paths: ['presentation'], imports: ['platform', 'core', 'services', 'providers', 'widgets'] },
+  composition: {
+    paths: ['features', 'app_modules.ts', 'my_app.tsx', 'main.tsx', 'kit_gallery'],
+    imports: ['platform', 'core', 'services', 'providers', 'widgets', 'presentation'],
+  },
+};
+const inApp = (path) => `app/src/${path}`;
+
+const layerZones = Object.entries(appLayers).flatMap(([name, layer]) => {
+  const forbidden = Object.entries(appLayers)
+    .filter(([other]) => other !== name && !layer.imports.includes(other))
+    .flatMap(([, other]) => other.paths.map(inApp));
+  if (forbidden.length === 0) return [];
+  const allowed = layer.imports.length === 0 ? 'nothing of the app' : `only ${layer.imports.join(', ')}`;
+  return [{ target: layer.paths.map(inApp), from: forbidden, message: `The ${name} layer imports ${allowed} (ARCHITECTURE.md, "Layers").` }];
+});
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'app/src/platform/fakes/**'];
+const typedFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/.data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      // Files that break the rules on purpose; scripts/lint/lint_rules.test.ts lints them itself.
+      'scripts/lint/fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: typedFiles,
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts', 'playwright.config.ts'] },
+        tsconfigRootDir: root,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // An `async` function without `await` is how an implementation of a Promise-returning interface (a
+      // fake, a store, a no-op handler) turns a throw into a rejection; dropping `async` would change that.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -15,17 +75,56 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // Capacitor plugins are reached only through the platform layer.
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use app/src/platform/ instead.' }] }],
+      // Native plugins are reached only through the platform layer.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Native plugins are imported only under app/src/platform/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The layer order holds for the shipped code; a test may set up any layer it needs.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            ...layerZones,
+            {
+              target: 'app/src',
+              from: ['app/src/test', 'app/src/platform/fakes'],
+              message: 'Test helpers and fakes are imported by tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );
