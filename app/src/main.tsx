@@ -13,7 +13,7 @@ import { awaitColdStartCall, runBeforeBackendHooks } from './core/bootstrap/boot
 import { getCrashReporter } from './core/bootstrap/crash_reporter';
 import { _warmUpSharedPreferences } from './core/bootstrap/warm_up_shared_preferences';
 import { NetworkStateNotifier } from './core/network/network_state_notifier';
-import { logLine } from './core/utils/app_logger';
+import { logLine } from './platform/app_logger';
 import { MyApp } from './my_app';
 import { LocaleNotifier } from './providers/locale_provider';
 import { getSystemChrome } from './platform/system_chrome';

@@ -343,7 +343,7 @@ function parseCatalogue(path: string): Map<string, Draft> {
           group,
           purpose: where + (note ? ` [${note}]` : ''),
           kind: args === null ? 'plain' : 'method',
-          params: (args ?? []).map((name) => ({ name, type: 'string' as ArgType })),
+          params: (args ?? []).map((name) => ({ name, type: 'string' })),
           forms: {},
           quoted: {},
           partialQuotes: [],

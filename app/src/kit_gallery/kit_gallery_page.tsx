@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NetworkState, networkStateProvider } from '../core/network/network_state';
 import { usePageRoute } from '../core/navigation/navigator_view';
 import { useSetAtom } from 'jotai';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/app_icon';

@@ -3,7 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
 import { LocaleNotifier } from '../providers/locale_provider';
-import { AppL10n, localizedNavLabel, lookupAppLocalizations, useL10n } from './l10n';
+import { AppL10n, localizedNavLabel, lookupAppLocalizations } from './l10n';
+import { useL10n } from '../providers/use_l10n';
 
 describe('localizedNavLabel', () => {
   const ru = lookupAppLocalizations('ru');

@@ -24,7 +24,7 @@ export function plural(localeName: string, n: number, forms: PluralForms): strin
   if (n === 0 && forms.zero !== undefined) return forms.zero;
   if (n === 1 && forms.one !== undefined) return forms.one;
   if (n === 2 && forms.two !== undefined) return forms.two;
-  const category = rulesFor(localeName).select(n) as PluralCategory;
+  const category = rulesFor(localeName).select(n);
   const direct = forms[category];
   if (direct !== undefined) return direct;
   if (category === 'two' && forms.few !== undefined) return forms.few;

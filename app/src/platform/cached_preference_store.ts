@@ -51,7 +51,7 @@ export function decodePreference(raw: string): TypedPreference | null {
       try {
         const value: unknown = JSON.parse(body);
         return Array.isArray(value) && value.every((item) => typeof item === 'string')
-          ? { type: 'stringList', value: value as string[] }
+          ? { type: 'stringList', value }
           : null;
       } catch {
         return null;

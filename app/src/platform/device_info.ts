@@ -1,7 +1,6 @@
 // The device and the installed package.
 import type { RuntimePlatform } from './runtime';
-import { contextKey } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey } from './part_host';
 import { lazyImplementation } from './runtime';
 import { NativeDeviceInfoSource } from './native/device_info_native';
 import { WebDeviceInfoSource } from './web/device_info_web';
@@ -28,11 +27,11 @@ const implementation = lazyImplementation<DeviceInfoSource>(() => new WebDeviceI
 export const getDeviceInfoSource = implementation.get;
 export const setDeviceInfoSource = implementation.set;
 
-const detailsSlot = contextKey<{ cached: Promise<DeviceDetails> | null }>('device details', () => ({ cached: null }));
+const detailsSlot = partKey<{ cached: Promise<DeviceDetails> | null }>('device details', () => ({ cached: null }));
 
 /** Loaded once per app; a failed load is tried again on the next call. */
 export function getDeviceDetails(): Promise<DeviceDetails> {
-  const slot = currentAppContext().get(detailsSlot);
+  const slot = currentPartHost().get(detailsSlot);
   if (slot.cached) return slot.cached;
   const attempt = getDeviceInfoSource().load();
   slot.cached = attempt;
@@ -43,5 +42,5 @@ export function getDeviceDetails(): Promise<DeviceDetails> {
 }
 
 export function resetDeviceDetailsCache(): void {
-  currentAppContext().get(detailsSlot).cached = null;
+  currentPartHost().get(detailsSlot).cached = null;
 }

@@ -1,8 +1,7 @@
 // App file storage on path strings. Paths are absolute and start with one of the four roots below; the web
 // keeps them in the origin-private file system (or in memory where that is missing), the native shell maps
 // each root onto an app-private folder of the device.
-import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 import { isNativePlatform } from './runtime';
 
 export const DOCUMENTS_DIR = '/documents';
@@ -106,22 +105,22 @@ export function joinPath(dir: string, ...names: string[]): string {
   return [dir.replace(/\/+$/, ''), ...names.map((name) => name.replace(/^\/+|\/+$/g, ''))].join('/');
 }
 
-const filesSlot = contextKey<{ current: Promise<AppFiles> | null }>('app files', () => ({ current: null }));
+const filesSlot = partKey<{ current: Promise<AppFiles> | null }>('app files', () => ({ current: null }));
 
 /** The app's implementation: OPFS on the web (memory when OPFS is missing), the device file system natively. */
-export function appFilesOf(context: AppContext): Promise<AppFiles> {
-  const slot = context.get(filesSlot);
+export function appFilesOf(host: PartHost): Promise<AppFiles> {
+  const slot = host.get(filesSlot);
   slot.current ??= createDefaultFiles();
   return slot.current;
 }
 
 /** The current app's implementation (see `appFilesOf`). */
 export function getAppFiles(): Promise<AppFiles> {
-  return appFilesOf(currentAppContext());
+  return appFilesOf(currentPartHost());
 }
 
 export function setAppFiles(impl: AppFiles | null): void {
-  currentAppContext().get(filesSlot).current = impl === null ? null : Promise.resolve(impl);
+  currentPartHost().get(filesSlot).current = impl === null ? null : Promise.resolve(impl);
 }
 
 async function createDefaultFiles(): Promise<AppFiles> {

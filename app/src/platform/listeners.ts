@@ -1,5 +1,5 @@
 // The platform modules' event streams keep their listeners in the app's one listener registry.
-import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
+import { ListenerSet, type Unsubscribe } from './listener_set';
 
 export { ListenerSet, type Unsubscribe };
 

@@ -1,6 +1,5 @@
 // Key-value preference store: loaded once at warm-up, read synchronously afterwards, written asynchronously.
-import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 import { isNativePlatform } from './runtime';
 
 export type PreferenceValue = string | boolean | number | readonly string[];
@@ -32,7 +31,7 @@ interface PreferenceSlot {
   loaded: Promise<PreferenceStore> | null;
 }
 
-const preferenceSlot = contextKey<PreferenceSlot>('preference store', () => ({ loader: null, loaded: null }));
+const preferenceSlot = partKey<PreferenceSlot>('preference store', () => ({ loader: null, loaded: null }));
 
 async function defaultLoader(): Promise<PreferenceStore> {
   if (isNativePlatform()) {
@@ -47,8 +46,8 @@ async function defaultLoader(): Promise<PreferenceStore> {
  * The app's store, loading every key on the first successful call. A failed load is not remembered, so a
  * caller's retry loads again.
  */
-export function preferenceStoreOf(context: AppContext): Promise<PreferenceStore> {
-  const slot = context.get(preferenceSlot);
+export function preferenceStoreOf(host: PartHost): Promise<PreferenceStore> {
+  const slot = host.get(preferenceSlot);
   if (slot.loaded) return slot.loaded;
   const attempt = (slot.loader ?? defaultLoader)();
   slot.loaded = attempt;
@@ -60,12 +59,12 @@ export function preferenceStoreOf(context: AppContext): Promise<PreferenceStore>
 
 /** The current app's store (see `preferenceStoreOf`). */
 export function getPreferenceStore(): Promise<PreferenceStore> {
-  return preferenceStoreOf(currentAppContext());
+  return preferenceStoreOf(currentPartHost());
 }
 
 /** Replaces the current app's store (a ready instance or a loader; null restores the platform default). */
 export function setPreferenceStore(next: PreferenceStore | PreferenceStoreLoader | null): void {
-  const slot = currentAppContext().get(preferenceSlot);
+  const slot = currentPartHost().get(preferenceSlot);
   slot.loader = next === null ? null : typeof next === 'function' ? next : () => Promise.resolve(next);
   slot.loaded = null;
 }

@@ -1,7 +1,6 @@
 // Remote push providers. The app registers with the first available one, in PUSH_PROVIDER_ORDER.
 import type { Unsubscribe } from './listeners';
-import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 import { isNativePlatform } from './runtime';
 import { createNativePushTokenProviders } from './native/push_tokens_native';
 
@@ -30,22 +29,22 @@ export interface PushTokenProvider {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-const providersSlot = contextKey<{ providers: readonly PushTokenProvider[] | null }>('push token providers', () => ({ providers: null }));
+const providersSlot = partKey<{ providers: readonly PushTokenProvider[] | null }>('push token providers', () => ({ providers: null }));
 
 /** The providers of this runtime in the order they are tried; the web has none. */
 export function getPushTokenProviders(): readonly PushTokenProvider[] {
-  return pushTokenProvidersOf(currentAppContext());
+  return pushTokenProvidersOf(currentPartHost());
 }
 
 /** The given app's providers. */
-export function pushTokenProvidersOf(context: AppContext): readonly PushTokenProvider[] {
-  const slot = context.get(providersSlot);
+export function pushTokenProvidersOf(host: PartHost): readonly PushTokenProvider[] {
+  const slot = host.get(providersSlot);
   slot.providers ??= isNativePlatform() ? createNativePushTokenProviders() : [];
   return slot.providers;
 }
 
 export function setPushTokenProviders(next: readonly PushTokenProvider[] | null): void {
-  currentAppContext().get(providersSlot).providers = next === null ? null : sortByPushOrder(next);
+  currentPartHost().get(providersSlot).providers = next === null ? null : sortByPushOrder(next);
 }
 
 /** The first provider that reports itself available; a provider whose check fails counts as unavailable. */

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 
 export type RuntimePlatform = 'android' | 'ios' | 'web';
 
@@ -16,25 +15,25 @@ export function runtimePlatform(): RuntimePlatform {
 
 export interface PlatformImplementation<T> {
   /** The current app's implementation, built for the runtime on first use. */
-  get(): T;
+  readonly get: () => T;
   /** Replaces the current app's implementation (a fake); null goes back to the runtime's. */
-  set(impl: T | null): void;
+  readonly set: (impl: T | null) => void;
   /** The implementation of the given app. */
-  of(context: AppContext): T;
+  readonly of: (host: PartHost) => T;
 }
 
 /** One implementation per app context, built for the current runtime on first use. */
 export function lazyImplementation<T>(createWeb: () => T, createNative: () => T): PlatformImplementation<T> {
-  const key = contextKey<{ impl: T | null }>('platform module', () => ({ impl: null }));
-  const of = (context: AppContext): T => {
-    const holder = context.get(key);
+  const key = partKey<{ impl: T | null }>('platform module', () => ({ impl: null }));
+  const of = (host: PartHost): T => {
+    const holder = host.get(key);
     holder.impl ??= isNativePlatform() ? createNative() : createWeb();
     return holder.impl;
   };
   return {
-    get: () => of(currentAppContext()),
-    set(impl: T | null): void {
-      currentAppContext().get(key).impl = impl;
+    get: () => of(currentPartHost()),
+    set: (impl: T | null): void => {
+      currentPartHost().get(key).impl = impl;
     },
     of,
   };

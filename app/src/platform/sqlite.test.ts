@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The WebAssembly driver: bound values, rows as objects, and the saved image that survives a reopen.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from './app_logger';
 import { FakeAppFiles } from './fakes/fake_files';
 import { openWebSqlite } from './web/sqlite_web';
 

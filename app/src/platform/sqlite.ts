@@ -1,8 +1,7 @@
 // The SQLite database of the app (the metadata of the media caches). One small driver: statements with bound
 // values, rows as plain objects. The web and tests run SQLite compiled to WebAssembly, the native shell the
 // device's SQLite through its plugin.
-import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 import { appFilesOf } from './files';
 import { isNativePlatform } from './runtime';
 
@@ -20,31 +19,31 @@ export interface SqliteDatabase {
 
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
-const openerSlot = contextKey<{ opener: SqliteOpener | null }>('sqlite opener', () => ({ opener: null }));
+const openerSlot = partKey<{ opener: SqliteOpener | null }>('sqlite opener', () => ({ opener: null }));
 
-async function defaultOpener(context: AppContext, name: string): Promise<SqliteDatabase> {
+async function defaultOpener(host: PartHost, name: string): Promise<SqliteDatabase> {
   if (isNativePlatform()) {
     const { openNativeSqlite } = await import('./native/sqlite_native');
     return openNativeSqlite(name);
   }
-  const [{ openWebSqlite }, files] = await Promise.all([import('./web/sqlite_web'), appFilesOf(context)]);
+  const [{ openWebSqlite }, files] = await Promise.all([import('./web/sqlite_web'), appFilesOf(host)]);
   return openWebSqlite(name, files);
 }
 
 /** Opens (creating when missing) the named database of the app's platform. */
-export function openSqliteDatabaseOf(context: AppContext, name: string): Promise<SqliteDatabase> {
-  const opener = context.get(openerSlot).opener;
-  return opener ? opener(name) : defaultOpener(context, name);
+export function openSqliteDatabaseOf(host: PartHost, name: string): Promise<SqliteDatabase> {
+  const opener = host.get(openerSlot).opener;
+  return opener ? opener(name) : defaultOpener(host, name);
 }
 
 /** Opens the named database of the current app (see `openSqliteDatabaseOf`). */
 export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  return openSqliteDatabaseOf(currentAppContext(), name);
+  return openSqliteDatabaseOf(currentPartHost(), name);
 }
 
 /** Replaces how the current app opens databases (tests); null restores the platform default. */
 export function setSqliteOpener(next: SqliteOpener | null): void {
-  currentAppContext().get(openerSlot).opener = next;
+  currentPartHost().get(openerSlot).opener = next;
 }
 
 /** Database names become file names: letters, digits, "_" and "-" only. */

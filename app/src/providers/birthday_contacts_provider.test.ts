@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { ContactBook, ContactBookLoadResult, type ContactBookLoadStatus } from '../services/contacts/contact_book';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 import { computeBirthdayContacts, type BirthdayContactsDeps } from './birthday_contacts_provider';
 
 function bookOf(profiles: Record<string, JsonMap>, names: Record<string, string> = {}): ContactBook {

@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { UserSession } from '../core/session/user_session';
 import { readSession } from '../core/session/user_session_atom';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { personDisplayName } from '../core/utils/person_name';
 import { AppL10n } from '../l10n/l10n';
 import type { ContactBookLoadResult } from '../services/contacts/contact_book';

@@ -2,7 +2,7 @@
 // Blocks and mutes against the local backend: real rows, the embedded profile, and row-level security.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../backend/test/harness.ts';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { BlocklistNotifier, type SocialBackend } from './blocklist_provider';
 import { MutedUsersNotifier } from './muted_users_provider';
 

@@ -2,12 +2,12 @@
 // profile entries of the blacklist screen. Blocks are rows of "blocked_users", private to the blocker.
 import { atom } from 'jotai';
 import type { UserSession } from '../core/session/user_session';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { StateNotifier } from '../core/state/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { deleteBlock, insertBlock, loadBlockedUsers } from '../services/social/social_repository';
-import type { JsonMap } from '../services/supabase/json_values';
-import type { BackendClient } from '../services/supabase/supabase_client';
+import type { JsonMap } from '../core/utils/json_values';
+import type { BackendClient } from '../core/backend/supabase_client';
 
 const TAG = 'BlocklistProvider';
 

@@ -2,9 +2,9 @@
 // The channel catalogue against the local backend: keyset pages over the real procedure and membership.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../backend/test/harness.ts';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { listChannelCatalogPage } from '../services/inbox/inbox_screens_repository';
-import type { BackendClient } from '../services/supabase/supabase_client';
+import type { BackendClient } from '../core/backend/supabase_client';
 import { ChannelCatalogNotifier } from './channel_catalog_provider';
 
 describe('the channel catalogue on the local backend', () => {

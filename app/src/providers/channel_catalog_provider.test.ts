@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../test/deferred';
 import type { CatalogCursor } from '../services/inbox/inbox_screens_repository';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 import { CATALOG_STALE_MS, ChannelCatalogNotifier } from './channel_catalog_provider';
 
 const entry = (id: string, count = 10): JsonMap => ({ id, title: id, member_count: count });

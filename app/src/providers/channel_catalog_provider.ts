@@ -1,11 +1,11 @@
 // The catalogue of public channels the user has not joined, loaded page by page as the user scrolls. A
 // request made before a refresh publishes nothing; entries already listed are never listed twice.
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import type { UserSession } from '../core/session/user_session';
 import { StateNotifier } from '../core/state/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { CATALOG_PAGE_SIZE, listChannelCatalogPage, type CatalogCursor } from '../services/inbox/inbox_screens_repository';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 
 const TAG = 'ChannelCatalog';
 export const CATALOG_STALE_MS = 300_000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { FakeContacts } from '../platform/fakes/contacts_fake';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { isTransientContactCall } from '../services/contacts/contact_backend_calls';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 import { ContactBookNotifier, type ContactBookDeps } from './contact_book_provider';
 
 const ME = 'me-0000';

@@ -6,7 +6,7 @@ import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import type { UserSession } from '../core/session/user_session';
 import { StateNotifier } from '../core/state/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { delay } from '../core/utils/delay';
 import { contactsOf, type Contacts } from '../platform/contacts';
 import { preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
@@ -15,7 +15,7 @@ import { GREET_CHUNK_SIZE, greetChunk, matchProfiles, type ContactBackendDeps, t
 import { callContactProcedure } from '../services/contacts/contacts_repository';
 import { contactNamesKey, persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
 import { normalizeContactPhone } from '../services/contacts/normalize_contact_phone';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 
 const TAG = 'ContactBook';
 const MIN_PHONE_DIGITS = 10;

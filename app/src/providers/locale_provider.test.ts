@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { AppL10n } from '../l10n/app_l10n';
 import type { AppLocale } from '../l10n/generated/app_localizations';
 import { deferred, type Deferred } from '../test/deferred';

@@ -9,7 +9,7 @@ import { contextKey, type AppContext, type Store } from '../core/app_context/app
 import { readAppContext } from '../core/app_context/app_context_atom';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { primedPreferenceStore, primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { AppL10n } from '../l10n/app_l10n';
 import { isSupportedLocale, type AppLocale } from '../l10n/generated/app_localizations';
 import { appCatalogues } from '../l10n/lookup_app_localizations';

@@ -1,6 +1,6 @@
 // The users whose direct chats the signed-in user has muted, for ever or until a time. The state holds the
 // mutes active now; a timed mute leaves it by itself about a second after its end.
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { StateNotifier } from '../core/state/state_notifier';
 import { userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { deleteMute, loadMutes, upsertMute } from '../services/social/social_repository';

@@ -6,9 +6,9 @@ import { contextKey, type AppContext, type Store } from '../core/app_context/app
 import { readAppContext } from '../core/app_context/app_context_atom';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
-import { isNavTabLabel, NavTabLabel, navTabLabels } from './main_tab_providers';
+import { isNavTabLabel, NavTabLabel, navTabLabels } from '../core/navigation/main_tab_providers';
 
 export const navCustomizationKey = 'nav_customization_v1';
 

@@ -1,13 +1,13 @@
 // The signed-in user's own profile, loaded once and shared app-wide: what every screen shows of the user,
 // whether onboarding is still due, and the edits of the photo list.
 import { personDisplayName } from '../core/utils/person_name';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { StateNotifier } from '../core/state/state_notifier';
 import { userScopedNotifier } from '../core/state/user_scoped_notifier';
 import type { UserSession } from '../core/session/user_session';
 import { deleteStorageObject } from '../services/supabase/supabase_service_auth_storage';
 import { SupabaseServiceAuth, type ProfileLookupResult } from '../services/supabase/supabase_service_auth';
-import type { JsonMap } from '../services/supabase/json_values';
+import type { JsonMap } from '../core/utils/json_values';
 
 export const kMaxProfilePhotos = 5;
 

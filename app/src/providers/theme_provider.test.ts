@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceBackend, FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppThemeMode, msUntilScheduleBoundary, resolveThemeMode, selectedThemeModeKey, ThemeModeNotifier } from './theme_provider';

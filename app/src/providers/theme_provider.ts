@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
 import { readAppContext } from '../core/app_context/app_context_atom';
 import { currentAppContext } from '../core/app_context/current_app_context';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { getAppLifecycle } from '../platform/app_lifecycle';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 

@@ -1,6 +1,6 @@
 import { createStore, getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { createUserCountProvider, USER_COUNT_RETRY_MS } from './user_count_provider';
 
 describe('registered user count', () => {

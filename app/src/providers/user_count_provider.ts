@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import type { Store } from '../core/app_context/app_context';
 import { sessionKey } from '../core/session/user_session';
 import { readSession } from '../core/session/user_session_atom';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { countRegisteredUsers } from '../services/accounts/accounts_repository';
 
 export const USER_COUNT_RETRY_MS = 30_000;

@@ -1,7 +1,7 @@
 // What the chat pages are opened with: the direct chat (`AppRoutes.chat`) and the group or channel chat
 // (`AppRoutes.groupChat`). Their owners read these arguments; every opener passes them through here.
 import { UnknownRouteError, type AppNavigator } from '../core/navigation/app_navigator';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { AppRoutes } from './app_routes';
 
 export interface DirectChatRouteArgs {

@@ -2,7 +2,7 @@
 // cleared (written false, never removed) by the safe logout. It never fails.
 import type { AppContext } from '../core/app_context/app_context';
 import { currentAppContext } from '../core/app_context/current_app_context';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
 import { signedInFlagKey } from '../presentation/splash/splash_deps';
 

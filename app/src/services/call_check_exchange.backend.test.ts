@@ -5,14 +5,14 @@ import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startAccountsBackend, type AccountsBackend } from '../../../backend/test/accounts/accounts_backend.ts';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
 import { errorCodeOfDetails } from './auth/edge_function_call';
 import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
 import { SmsAuthException, SmsAuthService } from './sms_auth_service';
-import { BackendUnreachableError } from './supabase/backend_errors';
-import { currentSession, setSupabaseClient } from './supabase/supabase_client';
+import { BackendUnreachableError } from '../core/backend/backend_errors';
+import { currentSession, setSupabaseClient } from '../core/backend/supabase_client';
 
 describe('call check through the app client', () => {
   let accounts: AccountsBackend;

@@ -5,7 +5,7 @@ import { setPreferenceStore } from '../platform/preferences';
 import { errorCodeOfDetails } from './auth/edge_function_call';
 import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
 import { SmsAuthService } from './sms_auth_service';
-import { setSupabaseClient, type BackendClient } from './supabase/supabase_client';
+import { setSupabaseClient, type BackendClient } from '../core/backend/supabase_client';
 import { ProfileLookupResult, SupabaseServiceAuth } from './supabase/supabase_service_auth';
 
 interface FakeClientOptions {

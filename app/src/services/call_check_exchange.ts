@@ -1,15 +1,15 @@
 // Exchanges a confirmed call check (or, for the reviewer number, the bypass flag) for a backend session,
 // marks the phone signed in, starts the per-user session and keeps the signed-in phone number.
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
 import { appConfig } from '../core/config/app_config';
 import { AuthSessionFlag } from './auth_session_flag';
 import { SmsAuthService } from './sms_auth_service';
 import { StartupSessionService } from './startup/startup_session_service';
-import { BackendTimeoutError, withBackendTimeout } from './supabase/backend_timeout';
-import { StateError } from './supabase/backend_errors';
+import { BackendTimeoutError, withBackendTimeout } from '../core/backend/backend_timeout';
+import { StateError } from '../core/backend/backend_errors';
 import { SupabaseServiceAuth } from './supabase/supabase_service_auth';
-import { currentSession, supabaseClient } from './supabase/supabase_client';
+import { currentSession, supabaseClient } from '../core/backend/supabase_client';
 
 const TAG = 'CallCheckExchange';
 const EXCHANGE_TIMEOUT_MS = 20_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/utils/app_logger';
+import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
 import { appModules } from '../app_modules';
@@ -7,8 +7,8 @@ import type { FeatureModule } from '../core/features/feature_module';
 import { installTestApp } from '../test/test_app';
 import { isLogoutInProgress, performSafeLogout } from './logout_service';
 import { createClient } from '@supabase/supabase-js';
-import { preferenceAuthStorage } from './supabase/preference_auth_storage';
-import { currentSession, setSupabaseClient, type BackendClient } from './supabase/supabase_client';
+import { preferenceAuthStorage } from '../core/backend/preference_auth_storage';
+import { currentSession, setSupabaseClient, type BackendClient } from '../core/backend/supabase_client';
 
 const storageKey = 'sb-test-auth-token';
 

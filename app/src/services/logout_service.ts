@@ -4,10 +4,10 @@
 // and the next one runs.
 import { contextKey, type AppContext } from '../core/app_context/app_context';
 import { currentAppContext } from '../core/app_context/current_app_context';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
 import { AuthSessionFlag } from './auth_session_flag';
-import { withBackendTimeout } from './supabase/backend_timeout';
+import { withBackendTimeout } from '../core/backend/backend_timeout';
 
 const TAG = 'SafeLogout';
 const SIGN_OUT_TIMEOUT_MS = 15_000;

@@ -4,7 +4,7 @@ import { currentAppContext } from '../core/app_context/current_app_context';
 import { AppL10n } from '../l10n/app_l10n';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
-import { supabaseClient, type BackendClient } from './supabase/supabase_client';
+import { supabaseClient, type BackendClient } from '../core/backend/supabase_client';
 
 export const pendingPhoneKey = 'pending_phone';
 const INITIATE_TIMEOUT_MS = 30_000;

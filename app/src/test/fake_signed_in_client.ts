@@ -1,5 +1,5 @@
 // A backend client for component tests that only tells who is signed in; any other use throws.
-import { setSupabaseClient, type BackendClient } from '../services/supabase/supabase_client';
+import { setSupabaseClient, type BackendClient } from '../core/backend/supabase_client';
 
 export function fakeSignedInClient(userId: string, extra: Record<string, unknown> = {}): BackendClient {
   const session = { user: { id: userId }, access_token: 'test' };

@@ -1,5 +1,5 @@
 // A table client for tests whose every query answers the given result; the calls are recorded by method name.
-import type { BackendClient } from '../services/supabase/supabase_client';
+import type { BackendClient } from '../core/backend/supabase_client';
 
 export function fakeTableClient(result: () => { data: unknown; error: unknown }, calls: string[] = []): BackendClient {
   const builder: object = new Proxy(

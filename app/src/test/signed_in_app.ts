@@ -17,7 +17,7 @@ import { setContacts } from '../platform/contacts';
 import { setAppFiles } from '../platform/files';
 import { setPreferenceStore } from '../platform/preferences';
 import { attachAuthSessionBridge } from '../services/startup/auth_session_bridge';
-import { preferenceAuthStorage } from '../services/supabase/preference_auth_storage';
+import { preferenceAuthStorage } from '../core/backend/preference_auth_storage';
 
 export interface SignedInApp {
   context: AppContext;

@@ -1,6 +1,6 @@
 // A dialog that asks for one text; the tick gives the trimmed text, the cross nothing.
 import { useState, type ReactNode } from 'react';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { AppDialogCaption, AppDialogTextField } from './app_text_fields';
 import { AppUnifiedDialog, showAppDialog } from './glass_dialog';
 import type { KitContext } from './kit_overlay';

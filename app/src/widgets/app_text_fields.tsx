@@ -1,6 +1,6 @@
 // Quiet text entry: no boxes, a thin underline that takes the accent colour on focus, hints at half strength.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { appColor } from '../theme/app_colors';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss, textCss } from '../theme/app_fonts';

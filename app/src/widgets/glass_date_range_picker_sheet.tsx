@@ -1,7 +1,8 @@
 // A compact sheet in which the user picks a period of whole days: two chips for the bounds, a date picker
 // for the active one.
 import { useState, type ReactNode } from 'react';
-import { AppDates, useL10n } from '../l10n/l10n';
+import { AppDates } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';

@@ -10,7 +10,7 @@ beforeEach(() => {
   haptics = new FakeHaptics();
   setHaptics(haptics);
 });
-afterEach(() => setHaptics(null as never));
+afterEach(() => setHaptics(null));
 
 async function openConfirm(h: KitHarness, barrierDismissible = true): Promise<{ result: Promise<boolean> }> {
   let result: Promise<boolean> = Promise.resolve(false);

@@ -1,7 +1,7 @@
 // The one dialog design: a rounded card (icon, title, message, content) and, detached under it, a pill with
 // a cross that cancels and a tick that confirms. Labels of the halves serve accessibility only.
 import type { ReactNode } from 'react';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { getHaptics } from '../platform/haptics';
 import { textCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';

@@ -3,8 +3,8 @@
 import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NetworkState, networkStateProvider } from '../core/network/network_state';
-import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
-import { useL10n } from '../l10n/l10n';
+import { ListenerSet, type Unsubscribe } from '../platform/listener_set';
+import { useL10n } from '../providers/use_l10n';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';

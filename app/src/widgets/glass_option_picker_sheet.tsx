@@ -1,7 +1,7 @@
 // A bottom sheet listing text options, with a row that clears the value and a search field for long lists.
 // Resolves with a pick (its value, or null for the clear row), or undefined when dismissed.
 import { useMemo, useState, type ReactNode } from 'react';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';

@@ -1,7 +1,7 @@
 // Turns a typed image source into an address an image element can load: remote images through the app's
 // image cache, app files as object URLs (released when no longer shown), assets from the bundle.
 import { useEffect, useState } from 'react';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { getAppFiles } from '../platform/files';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';

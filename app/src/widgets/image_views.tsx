@@ -1,7 +1,7 @@
 // Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
 // the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { logLine } from '../core/utils/app_logger';
+import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
 import { useImageSourceUrl } from './image_source_url';
 import { SmallSpinner } from './small_spinner';

@@ -19,7 +19,7 @@ describe('lottie addresses', () => {
 
 describe('fetchLottie', () => {
   const url = 'https://media.app.example/a.json';
-  const respond = (body: string, status = 200): typeof fetch => vi.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
+  const respond = (body: string, status = 200): typeof fetch => vi.fn(async () => new Response(body, { status }));
 
   it.each([
     ['a 404', respond('nope', 404), /HTTP 404/],

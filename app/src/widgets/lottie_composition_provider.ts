@@ -3,8 +3,8 @@
 // evaluate expressions. A failure is remembered only briefly, so a bad moment does not break a gift for
 // the rest of the run.
 import { appConfig } from '../core/config/app_config';
-import { ListenerSet, type Unsubscribe } from '../core/state/listener_set';
-import { logLine } from '../core/utils/app_logger';
+import { ListenerSet, type Unsubscribe } from '../platform/listener_set';
+import { logLine } from '../platform/app_logger';
 
 export const lottieTimeoutMs = 5_000;
 export const lottieMaxBytes = 2 * 1024 * 1024;

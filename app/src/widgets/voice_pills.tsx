@@ -1,7 +1,7 @@
 // The two pills of voice messages: the playback speed and the transcription toggle.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useL10n } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
 import { getHaptics } from '../platform/haptics';
 import { appColor } from '../theme/app_colors';
 import { nunitoCss } from '../theme/app_fonts';

@@ -71,7 +71,7 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     if (id === null) {
       if (method === 'POST') {
         const body = await bodyObject(req);
-        const user = await ctx.db.transaction((tx) => createUser(tx, body as AdminUserAttributes));
+        const user = await ctx.db.transaction((tx) => createUser(tx, body));
         return sendJson(res, 200, userJson(user));
       }
       if (method === 'GET') {
@@ -87,7 +87,7 @@ export function createAuthRoutes(ctx: ServerContext): RouteHandler {
     if (method === 'GET') return sendJson(res, 200, userJson(existing));
     if (method === 'PUT') {
       const body = await bodyObject(req);
-      const user = await ctx.db.transaction((tx) => updateUser(tx, id, body as AdminUserAttributes));
+      const user = await ctx.db.transaction((tx) => updateUser(tx, id, body));
       return sendJson(res, 200, userJson(user));
     }
     if (method === 'DELETE') {

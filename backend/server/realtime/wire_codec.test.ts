@@ -33,7 +33,7 @@ describe('frames from the realtime client', () => {
   it('carries broadcast metadata there and back', () => {
     const withMeta = new Serializer(['id']);
     const frame = withMeta.encode(
-      { join_ref: '1', ref: '2', topic: 'realtime:m', event: 'broadcast', payload: { type: 'broadcast', event: 'e', id: 'm-1', payload: { a: 1 } } } as never,
+      { join_ref: '1', ref: '2', topic: 'realtime:m', event: 'broadcast', payload: { type: 'broadcast', event: 'e', id: 'm-1', payload: { a: 1 } } },
       (out: ArrayBuffer | string) => Buffer.from(out as ArrayBuffer),
     ) as Buffer;
     const msg = decodeFrame(frame, true, '2.0.0');

@@ -63,7 +63,7 @@ function parseSettings(body: Record<string, unknown>): Partial<BucketSettings> {
     if (types !== null && !(Array.isArray(types) && types.every((t) => typeof t === 'string'))) {
       throw invalidRequest('allowed_mime_types must be a list of strings');
     }
-    settings.allowedMimeTypes = Array.isArray(types) && types.length > 0 ? (types as string[]) : null;
+    settings.allowedMimeTypes = Array.isArray(types) && types.length > 0 ? types : null;
   }
   return settings;
 }

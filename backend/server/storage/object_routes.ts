@@ -137,12 +137,12 @@ export async function signObjects(r: ObjectRequest): Promise<void> {
   }
   const bucketId = validateBucketId(decodeSegment(r.tail));
   if (!Array.isArray(body.paths) || !body.paths.every((p) => typeof p === 'string')) throw invalidRequest('paths must be a list of names');
-  const names = (body.paths as string[]).map(normaliseObjectName);
+  const names = body.paths.map(normaliseObjectName);
   const visible = new Set((await db.asCaller(claims, (tx) => findObjects(tx, bucketId, names))).map((row) => row.name));
   sendJson(
     r.res,
     200,
-    (body.paths as string[]).map((requested, index) => {
+    body.paths.map((requested, index) => {
       const name = names[index] ?? requested;
       if (!visible.has(name)) {
         return { error: 'Either the object does not exist or you do not have access to it', path: requested, signedURL: null };
@@ -193,7 +193,7 @@ export async function removeMany(r: ObjectRequest): Promise<void> {
   const bucketId = validateBucketId(decodeSegment(r.tail));
   const body = await readJsonObject(r.req);
   if (!Array.isArray(body.prefixes) || !body.prefixes.every((p) => typeof p === 'string')) throw invalidRequest('prefixes must be a list of names');
-  const removed = await removeRows(r, bucketId, (body.prefixes as string[]).map(normaliseObjectName));
+  const removed = await removeRows(r, bucketId, body.prefixes.map(normaliseObjectName));
   sendJson(r.res, 200, removed);
 }
 

@@ -6,9 +6,10 @@ import type { AppConfig } from '../config/app_config';
 import type { RefHandle } from '../navigation/ref_handle';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { ScaffoldMessengerState } from '../navigation/root_messenger';
-import type { BackendConnection } from '../../services/supabase/backend_connection';
+import type { BackendConnection } from '../backend/backend_connection';
 import type { FeatureRegistry } from '../features/feature_registry';
 import type { UserSessionManager } from '../session/user_session_manager';
+import type { PartHost } from '../../platform/part_host';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -28,7 +29,7 @@ export function contextKey<T>(name: string, create: (context: AppContext) => T):
   return { name, create };
 }
 
-export interface AppContext {
+export interface AppContext extends PartHost {
   readonly config: AppConfig;
   readonly clock: Clock;
   /** The state store every atom of this app lives in. */

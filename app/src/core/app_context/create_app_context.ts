@@ -9,7 +9,7 @@ import type { RefHandle } from '../navigation/ref_handle';
 import type { ScaffoldMessengerState } from '../navigation/root_messenger';
 import { UserSessionManager } from '../session/user_session_manager';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { BackendConnection } from '../../services/supabase/backend_connection';
+import { BackendConnection } from '../backend/backend_connection';
 import { appContextAtom } from './app_context_atom';
 import { systemClock, type AppContext, type Clock, type ContextKey, type Store } from './app_context';
 
@@ -37,7 +37,7 @@ class RunningAppContext implements AppContext {
     this.store = options.store ?? createStore();
     this.store.set(appContextAtom, this);
     this.backend = new BackendConnection(async () => {
-      const [{ startBackendClient }, preferences] = await Promise.all([import('../../services/supabase/supabase_client'), preferenceStoreOf(this)]);
+      const [{ startBackendClient }, preferences] = await Promise.all([import('../backend/supabase_client'), preferenceStoreOf(this)]);
       return startBackendClient(this.config, preferences);
     });
     this.features = new FeatureRegistry(options.modules ?? [], this.store);

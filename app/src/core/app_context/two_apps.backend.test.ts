@@ -16,7 +16,7 @@ import { fillUserState } from '../../test/fill_user_state';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import { storedTracesOfUser, tracesOfUser } from '../../test/traces_of_user';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { setCurrentAppContext } from './current_app_context';
 
 describe('two apps side by side', () => {

@@ -1,6 +1,6 @@
 // Runs the start-up tasks once, tier after tier. The tasks of a tier run in parallel, each under its own
 // time-out; a task that fails or overruns is recorded and never holds up or breaks the others.
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { delay } from '../utils/delay';
 import { StartupPriority, type StartupOutcome, type StartupTask, type StartupTaskResult } from './startup_task';
 

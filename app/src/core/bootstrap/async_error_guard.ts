@@ -1,6 +1,6 @@
 // Uncaught asynchronous errors (a promise nobody awaited) must not take the app down: they are logged and
 // swallowed.
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export function swallowUncaughtAsyncErrors(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
   const onRejection = (event: PromiseRejectionEvent): void => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendTimeoutError } from '../../services/supabase/backend_timeout';
+import { BackendTimeoutError } from '../backend/backend_timeout';
 import { initializeBackend } from './backend_bootstrap';
 
 describe('initializeBackend', () => {

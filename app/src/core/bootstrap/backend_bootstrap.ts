@@ -1,8 +1,8 @@
 // Brings the backend client up: 15 s, and after a time-out (only) one more wait of 30 s. Any other failure,
 // or a second time-out, is the caller's to show.
-import { BackendTimeoutError } from '../../services/supabase/backend_timeout';
-import { initializeSupabaseClient } from '../../services/supabase/supabase_client';
-import { logLine } from '../utils/app_logger';
+import { BackendTimeoutError } from '../backend/backend_timeout';
+import { initializeSupabaseClient } from '../backend/supabase_client';
+import { logLine } from '../../platform/app_logger';
 
 export const firstInitTimeoutMs = 15_000;
 export const secondInitTimeoutMs = 30_000;

@@ -1,7 +1,7 @@
 // The bootstrap's share of the features' work: what must happen before the first backend request (the
 // `beforeBackend` slot), and the bounded wait for a call accepted on the native call screen before the app ran
 // (the `coldStartCall` slot).
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export const coldStartCallWaitMs = 2000;
 

@@ -1,7 +1,7 @@
 // Where fatal errors go: a build error of a screen, the backend start-up failure. The default writes them to
 // the log; a crash-reporting service fills the `crashReporter` slot with its own.
 import { currentAppContext } from '../app_context/current_app_context';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export interface CrashReporter {
   recordFatal(error: unknown, context: string): void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceStore } from '../../platform/preferences';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { primedPreferenceStore } from './primed_preference_store';
 import { _warmUpSharedPreferences } from './warm_up_shared_preferences';
 

@@ -1,7 +1,7 @@
 // Obtains the preference store before the first frame, retrying a failed load: attempt n failing waits
 // 100 ms × n before the next attempt, three attempts in all.
 import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { delay } from '../utils/delay';
 import { primedPreferenceStore } from './primed_preference_store';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FileCacheStore, sanitizeCacheKey } from './file_cache_store';
 
 const DIR = '/cache/json_cache';

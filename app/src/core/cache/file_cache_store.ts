@@ -3,8 +3,8 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
-import { decodeJsonOffThread, encodeJsonOffThread } from '../../services/supabase/encode_json_off_thread';
+import { logLine } from '../../platform/app_logger';
+import { decodeJsonOffThread, encodeJsonOffThread } from '../workers/encode_json_off_thread';
 import { KeyedLock } from './keyed_lock';
 
 const TAG = 'FileCacheStore';

@@ -74,7 +74,7 @@ export function loadAppConfig(env: AppConfigEnv): AppConfig {
 
 /** The settings of this build, read from import.meta.env. */
 export function buildAppConfig(): AppConfig {
-  return loadAppConfig(import.meta.env as AppConfigEnv);
+  return loadAppConfig(import.meta.env);
 }
 
 /** The current app's settings. */

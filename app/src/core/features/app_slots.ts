@@ -9,7 +9,7 @@ import type { ContactNameLookup } from '../utils/person_name_watch';
 import type { GroupInviteLinks } from '../utils/url_press';
 import type { SocialToggleHandler } from '../offline/offline_social_queue';
 import type { TaskToggleHandler } from '../offline/offline_task_toggle_queue';
-import type { NavTabLabel } from '../../providers/main_tab_providers';
+import type { NavTabLabel } from '../navigation/main_tab_providers';
 import type { OpenTasksRequest } from '../../presentation/main_frame_screen/main_frame_slots';
 import type { ProfileSetupPieces } from '../../presentation/profile_setup_screen/profile_setup_seams';
 import type { PeerProfilePieces } from '../../presentation/user_profile_detail_screen/peer_profile_seams';

@@ -4,7 +4,7 @@
 import type { Store } from '../app_context/app_context';
 import { AppL10n } from '../../l10n/app_l10n';
 import type { RouteBuilder } from '../navigation/app_navigator';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { defaultAppSlots, slotKinds, type AppSlots, type SlotFills, type SlotName } from './app_slots';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRouteBuilder } from './lazy_route_page';
@@ -67,7 +67,7 @@ export class FeatureRegistry {
   }
 
   private fillOne<K extends SlotName>(source: string, name: K, fills: SlotFills): void {
-    const value = fills[name] as AppSlots[K] | undefined;
+    const value = fills[name];
     if (value === undefined) return;
     const current = this.slot(name);
     let next: AppSlots[K];

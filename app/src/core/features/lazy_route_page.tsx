@@ -4,7 +4,7 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { AppL10n } from '../../l10n/app_l10n';
 import type { RouteBuilder } from '../navigation/app_navigator';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 function LoadedPage({ builder, args }: { builder: Promise<RouteBuilder>; args: unknown }): ReactNode {
   return use(builder)(args);

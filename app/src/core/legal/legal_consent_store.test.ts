@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
-import { setSupabaseClient, type BackendClient } from '../../services/supabase/supabase_client';
-import { setLogSink } from '../utils/app_logger';
-import { LegalConsentStore } from './legal_consent_store';
+import { setSupabaseClient, type BackendClient } from '../backend/supabase_client';
+import { setLogSink } from '../../platform/app_logger';
+import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 
 function client(session: unknown, updateUser: (attrs: unknown) => Promise<{ error: unknown }>): BackendClient {
   return {

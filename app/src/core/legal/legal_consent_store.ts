@@ -1,11 +1,11 @@
 // Records the user's consent to the legal documents: on the phone always, and in the account's metadata on
 // the backend when a session exists. Nothing reads the records back.
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { getPreferenceStore } from '../../platform/preferences';
-import { withBackendTimeout } from '../../services/supabase/backend_timeout';
+import { withBackendTimeout } from '../backend/backend_timeout';
 import { localIsoTimestamp } from '../../services/supabase/supabase_service_auth';
-import { currentSession, supabaseClient } from '../../services/supabase/supabase_client';
-import { legalConsentVersion } from './legal_documents';
+import { currentSession, supabaseClient } from '../backend/supabase_client';
+import { legalConsentVersion } from '../../services/legal/legal_documents';
 
 export const legalAcceptedVersionKey = 'legal_accepted_version';
 export const legalAcceptedAtKey = 'legal_accepted_at';

@@ -2,8 +2,8 @@
 // the promise its opener awaits; the promise settles with the pop result, or undefined when the entry is
 // removed any other way (replaced, popped past, or its owning page went away).
 import type { ReactNode } from 'react';
-import { ListenerSet, type Unsubscribe } from '../state/listener_set';
-import { logLine } from '../utils/app_logger';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { logLine } from '../../platform/app_logger';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 

@@ -3,7 +3,7 @@ import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { createAppContext } from '../app_context/create_app_context';
 import type { AppContext } from '../app_context/app_context';
 import type { OnlineFlush } from '../features/feature_module';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { NetworkState, networkStateProvider } from './network_state';
 import { NetworkStateNotifier, ONLINE_RECHECK_INTERVAL_MS, UNREACHABLE_PROBE_INTERVAL_MS } from './network_state_notifier';
 

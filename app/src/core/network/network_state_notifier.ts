@@ -2,10 +2,10 @@
 // authentication health probe, and tells the offline queues when the backend is reachable again.
 import type { Connectivity, ConnectionType } from '../../platform/connectivity';
 import { connectivityOf } from '../../platform/connectivity';
-import { ListenerSet, type Unsubscribe } from '../state/listener_set';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { contextKey, type AppContext, type Store } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { probeAuthHealth } from './auth_health_probe';
 import { NetworkState, networkStateProvider } from './network_state';
 

@@ -4,8 +4,8 @@
 // that user. Each user session has its own queue, bound to its user.
 import { isAuthError } from '@supabase/supabase-js';
 import type { PreferenceStore } from '../../platform/preferences';
-import { logLine } from '../utils/app_logger';
-import { asBackendError, isTransientBackendError, StateError } from '../../services/supabase/backend_errors';
+import { logLine } from '../../platform/app_logger';
+import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
 
 export type BoolMap = Record<string, boolean>;

@@ -1,8 +1,8 @@
 import { AuthError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import { setLogSink } from '../utils/app_logger';
-import { StateError, TransientBackendException } from '../../services/supabase/backend_errors';
+import { setLogSink } from '../../platform/app_logger';
+import { StateError, TransientBackendException } from '../backend/backend_errors';
 import { OfflineSocialQueue, type SocialToggleHandler } from './offline_social_queue';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';

@@ -4,7 +4,7 @@ import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
 import type { SqliteDatabase } from '../../platform/sqlite';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { MEDIA_STALE_PERIOD_MS, VIDEO_CACHE_KEY, VIDEO_STREAM_CACHE, VIDEO_STREAM_FOLDER } from './media_cache_names';
 import { mediaDatabaseOf, mediaFilesOf } from './media_context';
 import { MediaDiskCache } from './media_disk_cache';

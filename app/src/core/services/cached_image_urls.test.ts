@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/web/sqlite_web';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { CachedImageUrls } from './cached_image_urls';
 import { MediaDiskCache } from './media_disk_cache';
 

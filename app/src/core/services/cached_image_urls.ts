@@ -5,7 +5,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { mediaFilesOf } from './media_context';
 import type { MediaDiskCache } from './media_disk_cache';

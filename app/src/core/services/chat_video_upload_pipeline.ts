@@ -1,7 +1,7 @@
 // Turns a local video into the media URL a message stores: the prepared MP4 and its JPEG thumbnail are
 // uploaded, and the thumbnail's URL rides along in the video's URL.
 import type { AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { composeMediaUrl } from './chat_media_urls';
 import type { VideoCompressProfile } from './video_compress_service';
 

@@ -1,8 +1,8 @@
 // Starts compressing a photo or video as soon as it is staged in a composer, so the upload-ready file is
 // usually there when the user sends; the send path takes the result by the staged file's path.
 import type { AppFiles } from '../../platform/files';
-import { ListenerSet, type Unsubscribe } from '../state/listener_set';
-import { logLine } from '../utils/app_logger';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { logLine } from '../../platform/app_logger';
 import type { BoundedTaskPool } from './bounded_task_pool';
 
 const TAG = 'EagerPrecompressor';

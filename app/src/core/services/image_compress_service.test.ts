@@ -2,7 +2,7 @@
 // The WebP pass-through limit, the defaults handed to the codec, and the logo's size and place.
 import { describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { BoundedTaskPool } from './bounded_task_pool';
 import { logoPlacement, webpScale, type ImageCodec, type LogoStampJob, type WebpOptions } from './image_codec';
 import { ImageCompressException, ImageCompressService } from './image_compress_service';

@@ -5,7 +5,7 @@ import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { WorkerImageCodec } from '../workers/image_codec_runner';
 import { BoundedTaskPool, imageCompressionConcurrency } from './bounded_task_pool';
 import type { ImageCodec } from './image_codec';

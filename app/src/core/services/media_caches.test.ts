@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/web/sqlite_web';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { AppVideoCacheManager } from './app_video_cache_manager';
 import { MEDIA_STALE_PERIOD_MS } from './media_cache_names';

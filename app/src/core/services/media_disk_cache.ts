@@ -4,7 +4,7 @@
 import { joinPath, type AppFiles } from '../../platform/files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { chatExtOf } from '../utils/chat_file_ext';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { UploadTimeoutError } from './storage_error';
 
 export interface MediaDiskCacheConfig {

@@ -1,6 +1,6 @@
 // The files an outgoing message or story still needs: no clearing or sweep deletes them.
 import type { PreferenceStore } from '../../platform/preferences';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 const TAG = 'StorageCache';
 

@@ -3,7 +3,7 @@
 // after a cut, and the storage service's 409 and 413 answers.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { NetworkState } from '../network/network_state';
 import { ResilientStorageUploader } from './resilient_storage_uploader';

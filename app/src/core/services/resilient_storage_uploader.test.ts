@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FileSystemError } from '../../platform/files';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import type { NetworkState } from '../network/network_state';
 import { ResilientStorageUploader } from './resilient_storage_uploader';
 import type { StorageAccess } from './storage_access';

@@ -5,7 +5,7 @@ import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { NetworkStateNotifier } from '../network/network_state_notifier';
 import { FileSystemError, type AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { mediaFilesOf, storageAccessOf } from './media_context';
 import { contentTypeOfPath } from './media_types';
 import { waitWhileOffline, type NetworkStateSource } from './network_wait';

@@ -2,7 +2,7 @@
 // after a failure ask for the confirmed offset and go on from there. A watchdog gives up on an upload whose
 // confirmed offset has not grown for 6 minutes.
 import { Upload, type DetailedError, type FileSource, type HttpRequest, type HttpResponse } from 'tus-js-client';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { ProgressStallWatchdog } from './progress_stall_watchdog';
 import {
   isTransportFailure,

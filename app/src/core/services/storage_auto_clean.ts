@@ -2,7 +2,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export const AUTO_CLEAN_ENABLED_KEY = 'storage_auto_clean_enabled';
 export const AUTO_CLEAN_LAST_KEY = 'storage_auto_clean_last_ms';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { CACHE_CATEGORIES, CacheCategory, formatBytes, StorageCacheClassifier } from './cache_category';
 import { StorageAutoClean } from './storage_auto_clean';
 import { StorageCacheService } from './storage_cache_service';

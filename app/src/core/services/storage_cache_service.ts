@@ -5,7 +5,7 @@ import { currentAppContext } from '../app_context/current_app_context';
 import { FileCacheStore } from '../cache/file_cache_store';
 import { joinPath, type AppFiles } from '../../platform/files';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import {
   ADS_CACHE_PREFIXES,
   CACHE_CATEGORIES,

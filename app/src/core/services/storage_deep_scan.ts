@@ -4,7 +4,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles, DirEntry } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { nameOf } from './cache_category';
 import { mediaFilesOf } from './media_context';
 

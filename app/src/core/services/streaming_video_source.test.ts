@@ -2,7 +2,7 @@
 // Which source a player gets, and the retry without the cache after a failed start.
 import { describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { StreamingVideoControllerFactory, type VideoSourceChoice } from './streaming_video_source';
 
 describe('StreamingVideoControllerFactory', () => {

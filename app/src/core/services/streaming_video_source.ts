@@ -3,7 +3,7 @@
 // else the remote URL itself. A player that fails to start from a remote video is tried once more without
 // the cached copy, which is evicted.
 import type { AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { CachedFile } from './media_disk_cache';
 
 const TAG = 'StreamingVideoFactory';

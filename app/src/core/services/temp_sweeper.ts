@@ -3,7 +3,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { nameOf } from './cache_category';
 import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, VIDEO_CACHE_KEY } from './media_cache_names';
 import { mediaFilesOf } from './media_context';

@@ -1,5 +1,5 @@
 // A value that tells its listeners when it changes.
-import { ListenerSet, type Unsubscribe } from '../state/listener_set';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 
 export class ValueNotifier<T> {
   private readonly listeners = new ListenerSet<T>('ValueNotifier');

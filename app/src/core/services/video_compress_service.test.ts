@@ -2,7 +2,7 @@
 // The video plan's thresholds, the one-at-a-time transcode chain, the stall watchdog, and the fallback copy.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { BoundedTaskPool } from './bounded_task_pool';
 import { EagerMediaPrecompressor } from './eager_media_precompressor';
 import { planVideoCompression, VideoCompressService } from './video_compress_service';

@@ -4,7 +4,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { processMp4FaststartFile } from '../workers/mp4_faststart_runner';
 import { mediaFilesOf } from './media_context';
 import { ProgressStallWatchdog } from './progress_stall_watchdog';

@@ -4,7 +4,7 @@
 // straight from their addresses and fill the video cache by prefetch instead.
 import type { AppConfig } from '../config/app_config';
 import { isNativePlatform } from '../../platform/runtime';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { tokenOfUrl } from './video_stream_ranges';
 
 const TAG = 'VideoStreamProxy';

@@ -1,6 +1,6 @@
 // Stamps the app's logo on listing photos: 18 % of the photo's width, centred at the bottom, 3 % of its height
 // above the edge, as JPEG. Any failure gives the photo back unchanged, so a send is never blocked by it.
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { ImageCodec } from './image_codec';
 
 const TAG = 'WatermarkService';

@@ -2,7 +2,7 @@
 // and go with the session, so nothing of one user reaches the next. A signed-out session (no user id)
 // stands in while nobody is signed in.
 import type { AppContext } from '../app_context/app_context';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 /** Names a per-user part and how a session builds (and, at its end, disposes) its own instance. */
 export interface SessionKey<T> {

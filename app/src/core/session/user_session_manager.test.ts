@@ -3,7 +3,7 @@ import { deferred } from '../../test/deferred';
 import type { AppContext } from '../app_context/app_context';
 import { createAppContext } from '../app_context/create_app_context';
 import type { SessionCleanup, SessionStep } from '../features/feature_module';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import type { UserSession } from './user_session';
 import { userSessionAtom } from './user_session_atom';
 

@@ -4,7 +4,7 @@
 // feature's clean-ups, then the session's per-user parts are disposed, so nothing of the user reaches the
 // next. Transitions run one after another.
 import type { AppContext } from '../app_context/app_context';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { UserSession } from './user_session';
 import { userSessionAtom } from './user_session_atom';
 

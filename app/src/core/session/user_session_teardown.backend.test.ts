@@ -9,7 +9,7 @@ import { fillUserState } from '../../test/fill_user_state';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import { tracesOfUser } from '../../test/traces_of_user';
 import { setCurrentAppContext } from '../app_context/current_app_context';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 
 describe('the end of a user session', () => {
   let backend: TestBackend;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../test/deferred';
-import { setLogSink } from '../utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { OptimisticOverlay, stepOverlay, type OverlayEntry, type OverlayEvent } from './optimistic_overlay';
 
 /** An entry written as [server, intent, sending], "-" for none. */

@@ -2,7 +2,7 @@
 // one overlay per kind of change and user, keyed by the entity's id. A change shows at once, is written,
 // then reconciled with the server's answer or reverted. Rapid changes collapse: the last intent wins, and
 // a write in flight is followed by at most one more, only if the intent changed meanwhile.
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { StateNotifier } from './state_notifier';
 
 export interface OverlayEntry<V> {

@@ -3,7 +3,7 @@
 // An entry with no listeners and no open link is disposed, and its next read builds it anew; invalidation
 // disposes it at once (listeners then read a fresh build). Each store holds its own entry.
 import { atom, createStore, type Getter, type WritableAtom } from 'jotai';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export type Store = ReturnType<typeof createStore>;
 

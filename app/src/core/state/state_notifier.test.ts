@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentAppContext } from '../app_context/current_app_context';
-import { setLogSink } from '../utils/app_logger';
-import { ListenerSet } from './listener_set';
+import { setLogSink } from '../../platform/app_logger';
+import { ListenerSet } from '../../platform/listener_set';
 import { StateNotifier } from './state_notifier';
 import { notifierStateAtom, userScopedNotifier } from './user_scoped_notifier';
 

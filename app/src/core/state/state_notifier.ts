@@ -2,7 +2,7 @@
 // state here (and reach atoms through `notifierStateAtom`); a screen's controller is one too, and the screen
 // reads it with `useNotifierState`.
 import { useSyncExternalStore } from 'react';
-import { ListenerSet, type Unsubscribe } from './listener_set';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 
 export interface StateChange<T> {
   readonly next: T;

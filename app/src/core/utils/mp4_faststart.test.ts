@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppFiles } from '../../platform/files';
 import { MemoryAppFiles } from '../../platform/memory_files';
 import { processMp4FaststartFile, runMp4Faststart } from '../workers/mp4_faststart_runner';
-import { setLogSink } from './app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { Mp4Faststart } from './mp4_faststart';
 
 // A tiny MP4 assembled box by box: ftyp, free, mdat (with recognisable chunk bytes) and a moov whose

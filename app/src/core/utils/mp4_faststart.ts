@@ -2,7 +2,7 @@
 // has arrived, and patches the chunk offset tables ("stco", "co64") for the shift. The result has the same
 // length as the input; anything the rewriter cannot prove sound gives null and the caller keeps the file.
 
-import { logLine } from './app_logger';
+import { logLine } from '../../platform/app_logger';
 
 interface Box {
   type: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { setLogSink } from './app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { currentAppContext } from '../app_context/current_app_context';
 import { fillTestSlots } from '../../test/test_app';
 import { handleUrlPress, handleUrlPressWithFeedback } from './url_press';

@@ -5,7 +5,7 @@ import { AppL10n } from '../../l10n/l10n';
 import { currentAppContext } from '../app_context/current_app_context';
 import { appConfig } from '../config/app_config';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { logLine } from './app_logger';
+import { logLine } from '../../platform/app_logger';
 
 /** The group invite links (the `groupInviteLinks` slot, filled by the groups feature). */
 export interface GroupInviteLinks {

@@ -1,6 +1,6 @@
 // The web image codec: work goes to a Web Worker, and runs inline when the worker cannot start.
 import type { ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../services/image_codec';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { encodeWebpOp, imageSizeOp, stampLogoOp } from './image_codec_ops';
 import type { ImageCodecReply, ImageCodecRequest } from './image_codec_protocol';
 
@@ -50,7 +50,7 @@ export class WorkerImageCodec implements ImageCodec {
     const id = this.nextId++;
     const reply = await new Promise<ImageCodecReply>((resolve) => {
       this.waiting.set(id, { resolve });
-      const request = { ...body, id } as ImageCodecRequest;
+      const request = { ...body, id };
       worker.postMessage(request);
     });
     if (!reply.ok) throw new Error(reply.message);

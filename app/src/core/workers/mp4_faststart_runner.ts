@@ -1,7 +1,7 @@
 // The MP4 fast-start rewrite on bytes and on app files: in a Web Worker where the runtime has one, inline
 // otherwise (tests, or a worker that fails to start).
 import { getAppFiles } from '../../platform/files';
-import { logLine } from '../utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { Mp4Faststart } from '../utils/mp4_faststart';
 import type { Mp4FaststartReply, Mp4FaststartRequest } from './mp4_faststart.worker';
 

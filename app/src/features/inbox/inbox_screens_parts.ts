@@ -2,7 +2,7 @@
 // after the first frame). The menus, sheets and dialogs open from the tab and have no page of their own.
 import type { SlotFills } from '../../core/features/app_slots';
 import type { RouteTable } from '../../core/features/feature_module';
-import { NavTabLabel } from '../../providers/main_tab_providers';
+import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 
 export const inboxScreenRoutes: RouteTable = {};
 

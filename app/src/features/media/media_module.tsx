@@ -6,7 +6,7 @@ import { StartupPriority } from '../../core/bootstrap/startup_task';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppRoutes } from '../../routes/app_routes';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';

@@ -4,7 +4,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { RootMessenger } from '../../core/navigation/root_messenger';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { AppRoutes } from '../../routes/app_routes';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';

@@ -2,8 +2,8 @@
 // network state notifier says so once per such spell, and the app offers its network settings in a snack.
 import type { AppContext } from '../../core/app_context/app_context';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
-import type { Unsubscribe } from '../../core/state/listener_set';
-import { logLine } from '../../core/utils/app_logger';
+import type { Unsubscribe } from '../../platform/listener_set';
+import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
 import { AppRoutes } from '../../routes/app_routes';
 import { showGlassSnackBarGlobal } from '../../widgets/app_snack';

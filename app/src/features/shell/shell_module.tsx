@@ -6,7 +6,7 @@ import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';

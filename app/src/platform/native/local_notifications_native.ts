@@ -29,7 +29,7 @@ function toSchema(notification: LocalNotification, at?: Date): LocalNotification
 
 function payloadOf(extra: unknown): string | null {
   if (typeof extra === 'object' && extra !== null && 'payload' in extra) {
-    const { payload } = extra as { payload: unknown };
+    const { payload } = extra;
     return typeof payload === 'string' ? payload : null;
   }
   return null;

@@ -1,7 +1,7 @@
 // App files in the origin-private file system. Each root is a folder of the OPFS root. Writes go through a
 // writable stream, which the browser commits in one step on close, so readers never see half a file.
 // Where OPFS or its writable streams are missing the files live in memory for the life of the page.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../app_logger';
 import { AppFilesBase, FileSystemError, normalizeAppPath, splitAppPath, type AppFiles, type DirEntry, type FileStat } from '../files';
 import { MemoryAppFiles } from '../memory_files';
 

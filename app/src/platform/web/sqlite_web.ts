@@ -3,7 +3,7 @@
 // origin-private file system without the worker and cross-origin isolation that SQLite's own OPFS back ends
 // need. Without app files (tests) it is a plain memory database.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../app_logger';
 import { joinPath, type AppFiles } from '../files';
 import { checkSqliteName, type SqliteDatabase, type SqliteRow, type SqliteValue } from '../sqlite';
 

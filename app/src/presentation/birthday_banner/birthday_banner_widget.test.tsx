@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';

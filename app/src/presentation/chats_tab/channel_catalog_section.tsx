@@ -2,9 +2,9 @@
 // page by page as the user scrolls near the end, with a spinner or a retry at the foot.
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { channelCatalogProvider, channelCatalogStateAtom } from '../../providers/channel_catalog_provider';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { scheme } from '../../theme/app_theme';
 import { ChannelCatalogTile } from '../../widgets/inbox/channel_catalog_tile';
 import { InboxSectionHeader } from '../../widgets/inbox/inbox_section_header';

@@ -1,7 +1,7 @@
 // The small pieces of the chats tab: the glass header with its buttons and search field, the filter tabs and
 // the empty state.
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';

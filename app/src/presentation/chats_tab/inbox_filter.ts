@@ -1,7 +1,7 @@
 // The chats tab's filters, their unread counts, the swipe between them, and the order of the rows shown:
 // saved messages first (in "all" and "personal"), then the pinned rows in inbox order, then the others.
 import { buildDirectChatId } from '../../routes/chat_route_args';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { inboxPinKeyOf } from '../../widgets/inbox/inbox_core_links';
 
 export const InboxFilter = { all: 'all', personal: 'personal', groups: 'groups', channels: 'channels' } as const;

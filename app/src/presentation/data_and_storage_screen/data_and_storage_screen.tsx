@@ -7,8 +7,9 @@ import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_vi
 import { CACHE_CATEGORIES, CacheCategory, formatBytes, type StorageCacheReport } from '../../core/services/cache_category';
 import { StorageAutoClean } from '../../core/services/storage_auto_clean';
 import { StorageCacheService } from '../../core/services/storage_cache_service';
-import { logLine } from '../../core/utils/app_logger';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { type AppLocalizations } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { StorageCacheReport } from '../../core/services/cache_category';
 import { StorageCacheService } from '../../core/services/storage_cache_service';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export type StorageReportState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; report: StorageCacheReport };
 

@@ -1,8 +1,8 @@
 // The consent notice with links to the three documents; with `onChanged` it also carries the consent checkbox.
 import type { ReactNode } from 'react';
-import { legalDocumentKindName, legalDocumentKinds, legalDocumentTitle } from '../../core/legal/legal_documents';
+import { legalDocumentKindName, legalDocumentKinds, legalDocumentTitle } from '../../services/legal/legal_documents';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { LegalDocumentViewer } from './legal_document_viewer';
 

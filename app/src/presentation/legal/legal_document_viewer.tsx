@@ -1,8 +1,8 @@
 // The full-screen reader of one legal document: a close button, the localised title and the selectable text.
 import type { ReactNode } from 'react';
-import { legalDocumentOf, legalDocumentTitle, type LegalDocumentKind } from '../../core/legal/legal_documents';
+import { legalDocumentOf, legalDocumentTitle, type LegalDocumentKind } from '../../services/legal/legal_documents';
 import { PopOnceMixin } from '../../core/navigation/pop_once';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import type { KitContext } from '../../widgets/kit_overlay';

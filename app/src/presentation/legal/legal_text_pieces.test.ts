@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { legalDocumentKinds, legalDocumentOf, legalDocuments } from '../../core/legal/legal_documents';
+import { legalDocumentKinds, legalDocumentOf, legalDocuments } from '../../services/legal/legal_documents';
 import { legalTextPieces } from './legal_text_pieces';
 
 describe('legal mark-up', () => {

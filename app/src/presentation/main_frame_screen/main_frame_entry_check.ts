@@ -2,7 +2,7 @@
 // whose last steps failed, a profile emptied elsewhere) goes to profile setup now, not at the next start.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppRoutes } from '../../routes/app_routes';
 
 /** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */

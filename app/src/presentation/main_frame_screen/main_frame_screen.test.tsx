@@ -15,7 +15,7 @@ import {
   goodsCategoryFilterRequestProvider,
   mapTabActivationProvider,
   navTabRequestProvider,
-} from '../../providers/main_tab_providers';
+} from '../../core/navigation/main_tab_providers';
 import { navCustomizationKey } from '../../providers/nav_customization_provider';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';

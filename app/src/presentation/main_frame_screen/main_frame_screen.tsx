@@ -7,18 +7,19 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useMaybePageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
-import { localizedNavLabel, useL10n } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { localizedNavLabel } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import {
   activeMainTabProvider,
   goodsCategoryFilterRequestProvider,
   mapTabActivationProvider,
   NavTabLabel,
   navTabRequestProvider,
-} from '../../providers/main_tab_providers';
+} from '../../core/navigation/main_tab_providers';
 import { NavCustomizationNotifier, navCustomizationProvider } from '../../providers/nav_customization_provider';
 import { PushTapRouter } from '../../services/push/push_tap_router';
-import { UpdateBannerWidget } from '../../services/update/update_banner_widget';
+import { UpdateBannerWidget } from './update_banner_widget';
 import { scheme } from '../../theme/app_theme';
 import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
 import { appTabCountLabel } from '../../widgets/app_tab_bar';

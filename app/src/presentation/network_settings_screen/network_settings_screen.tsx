@@ -2,7 +2,8 @@
 // proxy address with its check, and which route is in use now.
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n';
+import { type AppLocalizations } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { maskedProxyText, parseProxyEndpoint } from '../../services/proxy/proxy_endpoint';
 import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { openDirectChat } from '../../routes/chat_route_args';
 import { createAiChat, type CreatedAiChat } from '../../services/inbox/ai_chat_creation';
 import { scheme } from '../../theme/app_theme';

@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { AppRoutes } from '../../routes/app_routes';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';

@@ -2,7 +2,7 @@
 // or a new channel.
 import type { ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { AppRoutes } from '../../routes/app_routes';
 import { openDirectChat, type GroupCreationContactsRouteArgs, type GroupSetupRouteArgs } from '../../routes/chat_route_args';

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { NetworkState } from '../../core/network/network_state';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
 import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
 import { FakeUrlLauncher } from '../../platform/fakes/fake_url_launcher';

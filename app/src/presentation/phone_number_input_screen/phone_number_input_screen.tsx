@@ -1,10 +1,10 @@
 // The first screen of sign-in: ten digits after a fixed "+7" on the app's own keypad, the consent notice,
 // and "Next", which opens the call check for the number (or signs the reviewer number in at once).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LegalConsentStore } from '../../core/legal/legal_consent_store';
+import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
-import { useL10n } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { useL10n } from '../../providers/use_l10n';
 import { AppRoutes } from '../../routes/app_routes';
 import { CallCheckExchange } from '../../services/call_check_exchange';
 import { scheme } from '../../theme/app_theme';

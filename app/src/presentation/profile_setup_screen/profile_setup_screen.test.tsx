@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LegalConsentStore } from '../../core/legal/legal_consent_store';
-import { setLogSink } from '../../core/utils/app_logger';
+import { LegalConsentStore } from '../../services/legal/legal_consent_store';
+import { setLogSink } from '../../platform/app_logger';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';

@@ -2,18 +2,18 @@
 // the consent to the processing of personal data. A successful save enters the main frame.
 import { useSlot } from '../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LegalConsentStore } from '../../core/legal/legal_consent_store';
+import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
-import { useL10n } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { useL10n } from '../../providers/use_l10n';
 import { getPreferenceStore } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { AppRoutes } from '../../routes/app_routes';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
-import { asBackendError } from '../../services/supabase/backend_errors';
+import { asBackendError } from '../../core/backend/backend_errors';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { currentSession } from '../../services/supabase/supabase_client';
+import { currentSession } from '../../core/backend/supabase_client';
 import { scheme } from '../../theme/app_theme';
 import { showAppSnack } from '../../widgets/app_snack';
 import { codePointLength } from '../../widgets/remaining_chars';

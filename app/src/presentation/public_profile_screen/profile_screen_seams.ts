@@ -5,7 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { AppRoutes } from '../../routes/app_routes';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export interface DirectMessageArgs {
   peerId: string;

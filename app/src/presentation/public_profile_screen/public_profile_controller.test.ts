@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import type { FollowOverlay } from '../../providers/follow_overlay_provider';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { deferred, type Deferred } from '../../test/deferred';
 import { UserDiscoveryController } from '../user_discovery_screen/user_discovery_controller';
 import { postForDetail, postTileMedia, publicProfileRouteArgs, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';

@@ -1,13 +1,13 @@
 // What the public profile screen holds and does: five loads in parallel (profile, latest posts, follow
 // counters, posts counter, follow state), each failing alone, newest pass wins; and the follow button over
 // the follows every list shares, with the followers counter following it.
-import type { Unsubscribe } from '../../core/state/listener_set';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { StateNotifier } from '../../core/state/state_notifier';
 import type { ScreenController } from '../../core/state/use_screen_controller';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { followOverlayProvider, type FollowOverlay } from '../../providers/follow_overlay_provider';
 import { loadLatestPosts } from '../../services/accounts/accounts_repository';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';

@@ -2,8 +2,8 @@
 import type { AuthError } from '@supabase/supabase-js';
 import type { AppContext } from '../../core/app_context/app_context';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { withBackendTimeout } from '../../services/supabase/backend_timeout';
-import type { BackendClient } from '../../services/supabase/supabase_client';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
 

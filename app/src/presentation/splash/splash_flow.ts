@@ -2,7 +2,7 @@
 // reports it has none), the local signed-in flag (read while the splash shows for at least 900 ms) and,
 // for a signed-in user, whether the profile still needs setting up. With a session it also starts the per-user session and checks the session in the
 // background.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { decideSplashRoute, type SplashRoute } from './splash_decision';
 
 export const sessionWaitMs = 3000;

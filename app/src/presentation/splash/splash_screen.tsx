@@ -1,6 +1,6 @@
 // The first route: shows the splash while it decides where to go, then replaces itself by that screen.
 import { useEffect, type ReactNode } from 'react';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { defaultSplashDeps } from './splash_deps';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
-import { setLogSink } from '../../core/utils/app_logger';
-import type { JsonMap } from '../../services/supabase/json_values';
+import { setLogSink } from '../../platform/app_logger';
+import type { JsonMap } from '../../core/utils/json_values';
 import { SEARCH_DEBOUNCE_MS, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
 import { deferred } from '../../test/deferred';
 

@@ -1,11 +1,11 @@
 // Finding people by name: a debounced search whose newest answer alone counts, the follow state of each
 // person found over the follows every list shares, and one profile opened at a time.
-import type { Unsubscribe } from '../../core/state/listener_set';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { StateNotifier } from '../../core/state/state_notifier';
 import type { ScreenController } from '../../core/state/use_screen_controller';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { followOverlayProvider, type FollowOverlay } from '../../providers/follow_overlay_provider';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { SupabaseServiceSocial } from '../../services/supabase/supabase_service_social';

@@ -1,9 +1,9 @@
 // The data of a peer's "Info" page: the profile row with the phone and date of birth the backend reveals
 // to this user, and what the photo header shows of it.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { personDisplayName } from '../../core/utils/person_name';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
-import { jsonDate, type JsonMap } from '../../services/supabase/json_values';
+import { jsonDate, type JsonMap } from '../../core/utils/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import type { ProfileInfoLine } from '../public_profile_screen/widgets/public_profile_photos_header';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots } from '../../test/test_app';
 import type { ReceivedGift, ReceivedPostcard } from './peer_profile_seams';

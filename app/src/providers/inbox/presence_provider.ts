@@ -3,7 +3,7 @@
 import { atom, useAtomValue, type Atom, type PrimitiveAtom } from 'jotai';
 import { readSession } from '../../core/session/user_session_atom';
 import { autoDisposeFamily } from '../../core/state/provider_ref';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { parseMoment } from '../../core/utils/date_parse';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { mirrorOf, userScopedNotifier } from '../../core/state/user_scoped_notifier';

@@ -3,7 +3,7 @@
 import { atom, type Atom } from 'jotai';
 import { primedPreferencesOf } from '../../core/bootstrap/primed_preference_store';
 import type { UserSession } from '../../core/session/user_session';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { mirrorOf, notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';

@@ -1,8 +1,8 @@
 // The account screens' own reads: how many people are registered, and the latest posts of a profile.
-import { requestSignal } from '../supabase/backend_timeout';
+import { requestSignal } from '../../core/backend/backend_timeout';
 import { dynamicTable } from '../supabase/dynamic_table';
-import { jsonMapList, type JsonMap } from '../supabase/json_values';
-import type { BackendClient } from '../supabase/supabase_client';
+import { jsonMapList, type JsonMap } from '../../core/utils/json_values';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 const COUNT_TIMEOUT_MS = 10_000;
 const POSTS_TIMEOUT_MS = 10_000;

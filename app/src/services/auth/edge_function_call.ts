@@ -1,8 +1,8 @@
 // Calls an edge function with a client-side time-out and reads the error code of a refused call.
 import { FunctionsError, FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
-import { BackendUnreachableError } from '../supabase/backend_errors';
-import { withBackendTimeout } from '../supabase/backend_timeout';
-import type { BackendClient } from '../supabase/supabase_client';
+import { BackendUnreachableError } from '../../core/backend/backend_errors';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 /** A failure reported by the edge-function call, with the details the backend client attached. */
 export class EdgeFunctionError extends Error {

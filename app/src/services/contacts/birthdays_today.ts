@@ -1,8 +1,8 @@
 // Which of the given people celebrate their birthday today, by the phone's local calendar date. The
 // backend decides whose date of birth matches (and whom the caller may ask about).
-import { logLine } from '../../core/utils/app_logger';
-import { requestSignal, withBackendTimeout } from '../supabase/backend_timeout';
-import { supabaseClient, type BackendClient } from '../supabase/supabase_client';
+import { logLine } from '../../platform/app_logger';
+import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
+import { supabaseClient, type BackendClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from '../supabase/supabase_service';
 
 const TIMEOUT_MS = 10_000;

@@ -1,9 +1,9 @@
 // The two backend procedures of phone-book matching, each called in chunks with a few retries: which
 // registered profiles own a list of numbers, and the greeting of contacts who have just joined.
-import { logLine } from '../../core/utils/app_logger';
-import { asBackendError, isTransientCode } from '../supabase/backend_errors';
-import type { Database } from '../supabase/database_types';
-import { jsonMap, type JsonMap } from '../supabase/json_values';
+import { logLine } from '../../platform/app_logger';
+import { asBackendError, isTransientCode } from '../../core/backend/backend_errors';
+import type { Database } from '../../core/backend/database_types';
+import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { normalizeContactPhone } from './normalize_contact_phone';
 
 const TAG = 'ContactBook';

@@ -1,6 +1,6 @@
 // The matched phone book of one signed-in user: every usable number with the name it was saved under, and
 // the registered profiles those numbers belong to. Immutable; a change publishes a new book.
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export interface ContactBookEntry {
   /** The phone-book name, trimmed; may be empty. */

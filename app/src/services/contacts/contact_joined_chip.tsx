@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { contactNameProvider } from '../../providers/contact_book_provider';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { contactJoinedLabel } from './contact_joined_label';
+import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 
 const noName = atom<string | null>(null);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../../l10n/l10n';
-import { contactJoinedLabel } from './contact_joined_label';
+import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 
 describe('contactJoinedLabel', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The phone-book names of registered people, kept per user in the preference store, so every screen can
 // show them from the first frame after a restart, before any permission check or network call.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import { encodeJsonOffThread } from '../supabase/encode_json_off_thread';
+import { encodeJsonOffThread } from '../../core/workers/encode_json_off_thread';
 
 const TAG = 'ContactBook';
 

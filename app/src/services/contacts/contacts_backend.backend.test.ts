@@ -3,12 +3,12 @@
 // access checks and the real client.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakeContacts } from '../../platform/fakes/contacts_fake';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { ContactBookNotifier, contactBookDepsOf } from '../../providers/contact_book_provider';
-import { setSupabaseClient } from '../supabase/supabase_client';
+import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { defaultPeerProfileDeps, loadPeerProfile } from '../../presentation/user_profile_detail_screen/peer_profile_data';
 import { birthdayIdsToday } from './birthdays_today';
 

@@ -1,7 +1,7 @@
 // A new chat with the AI assistant: the backend makes it (and its meta record) and answers its id and title.
-import { logLine } from '../../core/utils/app_logger';
-import type { JsonMap } from '../supabase/json_values';
-import type { BackendClient } from '../supabase/supabase_client';
+import { logLine } from '../../platform/app_logger';
+import type { JsonMap } from '../../core/utils/json_values';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import { requestAiChatCreation } from './inbox_screens_repository';
 
 export interface CreatedAiChat extends JsonMap {

@@ -5,12 +5,12 @@
 // on screen and no sheet that lists conversations is open) events only set a flag, and one reload follows
 // when someone looks again.
 import type { Clock } from '../../core/app_context/app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Unsubscribe } from '../../platform/listeners';
 import { StateNotifier } from '../../core/state/state_notifier';
-import { backendErrorCode } from '../supabase/backend_errors';
-import type { JsonMap } from '../supabase/json_values';
+import { backendErrorCode } from '../../core/backend/backend_errors';
+import type { JsonMap } from '../../core/utils/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
 import type { HiddenGroupInbox } from './hidden_group_inbox';
 import { syncDirectHistoryFromInbox, syncGroupHistoryFromInbox, type HistorySyncDeps } from './inbox_history_sync';

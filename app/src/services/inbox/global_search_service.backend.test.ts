@@ -3,8 +3,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
-import type { BackendClient } from '../supabase/supabase_client';
+import { setLogSink } from '../../platform/app_logger';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import { GlobalSearchService } from './global_search_service';
 
 function chatId(a: string, b: string): string {

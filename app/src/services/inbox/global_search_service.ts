@@ -3,11 +3,11 @@
 // blocked people and repeated rows are left out, and the hits are sorted into six lists.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { personDisplayNameOf } from '../../core/utils/person_name';
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { containsIgnoringCase, ilikeContainsPattern } from '../supabase/query_text';
-import type { BackendClient } from '../supabase/supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import {
   profilesByIds,
   searchChannelsCatalog,

@@ -1,7 +1,7 @@
 // Short-lived marks that a group was read just now on this phone: the first snapshot published within 15 s
 // of the mark shows the group read, whatever unread count the backend still returned.
 import type { Clock } from '../../core/app_context/app_context';
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { inboxRowUnread, type InboxRow } from './inbox_rows';
 
 export const GROUP_READ_STAMP_VALIDITY_MS = 15_000;

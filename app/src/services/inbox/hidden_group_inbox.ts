@@ -3,7 +3,7 @@
 // hidden groups keep out of the list, which the chats badge leaves out.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { UserSession } from '../../core/session/user_session';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { StateNotifier } from '../../core/state/state_notifier';

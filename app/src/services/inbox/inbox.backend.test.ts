@@ -5,7 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { conversationsDepsOf } from '../../providers/inbox/conversations_provider';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import { deferred } from '../../test/deferred';
@@ -15,7 +15,7 @@ import { fetchTotalUnreadCount } from './inbox_repository';
 import { supabaseChangeChannels } from './realtime_channels';
 import { UnreadChatsNotifier } from './unread_chats_notifier';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import type { BackendClient } from '../supabase/supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 const chatIdOf = (a: string, b: string): string => [a, b].sort().join('_');
 

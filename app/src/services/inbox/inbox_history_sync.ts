@@ -1,7 +1,7 @@
 // The inbox's realtime events keep the warm history cache of the chat screens in step: a message seen by
 // the inbox is merged into its chat's cached history, and one that is gone for the user is dropped there.
 // Nothing here is awaited and nothing throws.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { ChatHistoryWarmCachePort } from '../supabase/chat_history_warm_cache_seam';
 import type { InboxChangeEvent } from './inbox_patches';
 import { groupHistoryCacheId, isChatRowHiddenForUser, isFutureScheduledRow, textOf } from './message_row_checks';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { GroupReadStampStore } from './group_read_stamps';
 import { LEGACY_PINNED_CHATS_KEY, PinnedChatsNotifier, inboxPinKeyOf, pinnedChatsKey } from './pinned_chats_notifier';

@@ -1,7 +1,7 @@
 // What a realtime change does to the inbox, as pure functions of a row (or the list), the user's id and the
 // change: whether the change is fully handled ("consumed", no reload needed) and the row that replaces the
 // shown one, if any. A change they cannot handle falls back to a reload of the list.
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { parseMoment } from '../../core/utils/date_parse';
 import { inboxMapOf, inboxRowTimeKey, inboxRowUnread, type InboxRow } from './inbox_rows';
 import { isFutureScheduledRow, textOf } from './message_row_checks';

@@ -1,10 +1,10 @@
 // Every backend read and call of the inbox: the unified list and its fallback query, the peers' profiles,
 // the chats' meta records, the unread count and its fallback, and the last-seen heartbeat and lookup.
 // Each has its time-out; the functions throw the backend's error unless they say otherwise.
-import { logLine } from '../../core/utils/app_logger';
-import { requestSignal, withBackendTimeout } from '../supabase/backend_timeout';
-import { jsonMapList, type JsonMap } from '../supabase/json_values';
-import type { BackendClient } from '../supabase/supabase_client';
+import { logLine } from '../../platform/app_logger';
+import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
+import { jsonMapList, type JsonMap } from '../../core/utils/json_values';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 const INBOX_TIMEOUT_MS = 15_000;
 const PROFILES_TIMEOUT_MS = 15_000;

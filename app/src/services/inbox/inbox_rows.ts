@@ -2,7 +2,7 @@
 // peer, the peer's profile, the unread count and the chat's meta record filled in. Pure builders: they
 // never modify their inputs and every row they return is a new map.
 import { parseMoment } from '../../core/utils/date_parse';
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { isGroupInboxKind, textOf } from './message_row_checks';
 import { momentMicros } from './inbox_time';
 

@@ -2,10 +2,10 @@
 // sources, the channel catalogue's pages, the new-chat sheet's number lookup and the AI chat creation. Every
 // call has its own time-out and throws the backend's error; callers decide what a failure means.
 import { invokeEdgeFunction } from '../auth/edge_function_call';
-import { requestSignal } from '../supabase/backend_timeout';
-import { jsonMapList, type JsonMap } from '../supabase/json_values';
+import { requestSignal } from '../../core/backend/backend_timeout';
+import { jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { quoteForOr } from '../supabase/query_text';
-import type { BackendClient } from '../supabase/supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 export const SEARCH_TIMEOUT_MS = 12_000;
 export const CATALOG_TIMEOUT_MS = 12_000;

@@ -1,7 +1,7 @@
 // Checks on message rows that the inbox shares with the chat screens: scheduled rows not yet due, rows a
 // user deleted for their own side, and the warm-cache id of a group.
 import { parseMoment } from '../../core/utils/date_parse';
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 /** True when the row's "scheduled_at" parses and lies after now. */
 export function isFutureScheduledRow(row: JsonMap, now: number = Date.now()): boolean {

@@ -1,6 +1,6 @@
 // Up to five conversations pinned to the top of the chats tab: a per-user list of pin keys kept on the phone
 // only. Direct chats, AI chats, groups and channels share the one list through `inboxPinKeyOf`.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { StateNotifier } from '../../core/state/state_notifier';
 import type { InboxRow } from './inbox_rows';

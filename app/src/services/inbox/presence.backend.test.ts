@@ -4,8 +4,8 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
-import type { BackendClient } from '../supabase/supabase_client';
+import { setLogSink } from '../../platform/app_logger';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import { touchLastSeen } from './inbox_repository';
 import { PeerOnlineWatch, presenceTopic, SelfPresenceNotifier } from './presence';
 

@@ -7,11 +7,11 @@
 // client's presence bookkeeping loses the references of a key's earlier entries when a second device joins
 // it, so their leaves are never applied and the user would stay online after every device left.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { formatHm } from '../../core/utils/time_format';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { removeChannelBestEffort } from '../supabase/remove_channel_best_effort';
-import type { BackendClient } from '../supabase/supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import { topicReleased, trackTopicRemoval } from './realtime_channels';
 
 export const PRESENCE_HEARTBEAT_MS = 120_000;

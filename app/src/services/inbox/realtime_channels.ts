@@ -2,9 +2,9 @@
 // only created once the removal of an earlier one with the same topic has finished: the realtime client
 // hands back a channel of that topic while it still holds it, and a second join of one topic fails.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import type { JsonMap } from '../supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { removeChannelBestEffort } from '../supabase/remove_channel_best_effort';
-import type { BackendClient } from '../supabase/supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import type { InboxChangeEvent, InboxChangeType } from './inbox_patches';
 
 export interface ChangeBinding {

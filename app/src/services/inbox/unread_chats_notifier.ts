@@ -3,12 +3,12 @@
 // on demand, on resume and by a 30 s watchdog. A screen that marks a chat read lowers it at once; a count
 // fetched before that is discarded and counted again, so it never undoes the decrement.
 import type { Clock } from '../../core/app_context/app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Unsubscribe } from '../../platform/listeners';
 import type { PreferenceStore } from '../../platform/preferences';
 import { StateNotifier } from '../../core/state/state_notifier';
-import { backendErrorCode } from '../supabase/backend_errors';
+import { backendErrorCode } from '../../core/backend/backend_errors';
 import { textOf } from './message_row_checks';
 import type { ChangeChannelHandle, ChangeChannels } from './realtime_channels';
 

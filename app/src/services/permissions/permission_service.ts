@@ -2,11 +2,11 @@
 // throws to the caller: any failure counts as a refusal.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { getPermissions, isUsable, permissionsOf, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
 import type { KitContext } from '../../widgets/kit_overlay';
-import { appPermissionPrompts, type PermissionPrompts } from './permission_prompts';
+import { appPermissionPrompts, type PermissionPrompts } from '../../presentation/permissions/permission_prompts';
 
 const tag = 'PermissionService';
 

@@ -1,5 +1,5 @@
 // The proxy address the user types: scheme://[login:password@]host:port, with the schemes the route can use.
-import { maskSecrets } from '../../core/utils/app_logger';
+import { maskSecrets } from '../../platform/app_logger';
 
 export type ProxyScheme = 'socks5' | 'socks5h' | 'http' | 'https';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { maskedProxyText, parseProxyEndpoint } from './proxy_endpoint';
 import { webProxyRouteApplier, type AppliedRoute, type ProxyRouteApplier } from './proxy_route_applier';
 import { PROXY_PREFERENCE_KEYS as KEYS, ProxyService } from './proxy_service';

@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { maskedProxyText, parseProxyEndpoint, type ProxyEndpoint } from './proxy_endpoint';
 import type { AppliedRoute, ProxyCheckResult, ProxyRouteApplier } from './proxy_route_applier';

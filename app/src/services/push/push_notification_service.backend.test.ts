@@ -2,10 +2,10 @@
 // Runs against the local backend: the real push-token table with its row-level security.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifications';
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
-import { setSupabaseClient } from '../supabase/supabase_client';
+import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { PushNotificationService } from './push_notification_service';
 
 describe('push token registration against the local backend', () => {

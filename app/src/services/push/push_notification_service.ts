@@ -6,7 +6,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
 import type { RefHandle } from '../../core/navigation/ref_handle';
 import type { ScaffoldMessengerState } from '../../core/navigation/root_messenger';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import {
   getLocalNotifications,
@@ -17,8 +17,8 @@ import {
 } from '../../platform/local_notifications';
 import { firstAvailablePushProvider, pushTokenProvidersOf, type PushMessage, type PushTokenProvider } from '../../platform/push_tokens';
 import { runtimePlatform } from '../../platform/runtime';
-import { withBackendTimeout } from '../supabase/backend_timeout';
-import type { BackendConnection } from '../supabase/backend_connection';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import type { BackendConnection } from '../../core/backend/backend_connection';
 import { PushTapRouter } from './push_tap_router';
 
 const tag = 'Push';

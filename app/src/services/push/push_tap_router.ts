@@ -3,10 +3,10 @@
 // a call push to the call engine. A route no feature has registered yet is logged and ignored.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { delay } from '../../core/utils/delay';
 import { AppL10n } from '../../l10n/l10n';
-import { navTabRequestProvider } from '../../providers/main_tab_providers';
+import { navTabRequestProvider } from '../../core/navigation/main_tab_providers';
 import { AppRoutes } from '../../routes/app_routes';
 import { routeFromData, type PushData } from './route_from_data';
 

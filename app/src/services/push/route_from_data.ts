@@ -1,7 +1,7 @@
 // What a tapped push opens, decided from its data alone. Values arrive as texts (the push services deliver
 // strings); anything missing or empty makes the tap open nothing.
 import { AppRoutes, type AppRouteName } from '../../routes/app_routes';
-import { NavTabLabel } from '../../providers/main_tab_providers';
+import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 
 export type PushData = Readonly<Record<string, unknown>>;
 

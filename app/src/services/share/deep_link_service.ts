@@ -3,7 +3,7 @@
 // the launch link is the page's own address, and launching it again would open the app once more.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { appLinksOf, getAppLinks, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
 

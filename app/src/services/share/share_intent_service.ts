@@ -3,11 +3,11 @@
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { chatExtOf } from '../../core/utils/chat_file_ext';
 import { appFilesOf, getAppFiles, type AppFiles } from '../../platform/files';
 import { getShareIntents, shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
-import { currentSession } from '../supabase/supabase_client';
+import { currentSession } from '../../core/backend/supabase_client';
 
 const tag = 'ShareIntentService';
 

@@ -1,6 +1,6 @@
 // Images downloaded for sharing a post to other apps, kept in the temporary folder "share_cache" and swept
 // after a day.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { getAppFiles, joinPath, type AppFiles } from '../../platform/files';
 
 const tag = 'ShareMediaCache';

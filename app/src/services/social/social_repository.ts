@@ -1,7 +1,7 @@
 // The signed-in user's blocks and mutes: rows of "blocked_users" and "muted_users", private to their maker.
 // Every function throws the backend's error.
-import { requestSignal } from '../supabase/backend_timeout';
-import type { BackendClient } from '../supabase/supabase_client';
+import { requestSignal } from '../../core/backend/backend_timeout';
+import type { BackendClient } from '../../core/backend/supabase_client';
 import type { TableRow } from '../supabase/table_types';
 
 const TIMEOUT_MS = 10_000;

@@ -2,7 +2,7 @@
 // previous one), marks the device signed in and re-evaluates the network route; a sign-out runs the safe
 // logout (which ends the session) and returns to phone entry.
 import type { AppContext } from '../../core/app_context/app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppRoutes } from '../../routes/app_routes';
 import { AuthSessionFlag } from '../auth_session_flag';
 import { performSafeLogout } from '../logout_service';

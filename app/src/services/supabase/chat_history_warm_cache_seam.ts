@@ -1,6 +1,6 @@
 // The warm history cache of recent messages per chat lives with message delivery; the facade reaches it
 // through the `chatHistoryWarmCache` slot, which that subsystem's module fills.
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export interface ChatHistorySnapshotOptions {
   authoritative: boolean;

@@ -2,8 +2,8 @@
 // Runs against the local backend: a real unique key, real row-level security, the real client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import { setLogSink } from '../../core/utils/app_logger';
-import { setSupabaseClient } from './supabase_client';
+import { setLogSink } from '../../platform/app_logger';
+import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from './supabase_service';
 
 const FIXTURE_SQL = `

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonDate, jsonDateTime, jsonDouble, jsonInt, jsonMap, jsonMapList, jsonString } from './json_values';
+import { jsonDate, jsonDateTime, jsonDouble, jsonInt, jsonMap, jsonMapList, jsonString } from '../../core/utils/json_values';
 
 describe('jsonInt', () => {
   it.each([

@@ -1,6 +1,6 @@
 // One person's "profiles" row with the columns a screen shows; null when there is none.
-import { requestSignal } from './backend_timeout';
-import { jsonMap, type JsonMap } from './json_values';
+import { requestSignal } from '../../core/backend/backend_timeout';
+import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { SupabaseService } from './supabase_service';
 
 const READ_TIMEOUT_MS = 10_000;

@@ -1,8 +1,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { removeChannelBestEffort } from './remove_channel_best_effort';
-import { setSupabaseClient, type BackendClient } from './supabase_client';
+import { setSupabaseClient, type BackendClient } from '../../core/backend/supabase_client';
 
 type Outcome = 'ok' | 'error' | 'throws';
 

@@ -1,8 +1,8 @@
 // Removing a realtime channel must never break the caller's teardown: failures are logged and the channel
 // is at least unsubscribed.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { logLine } from '../../core/utils/app_logger';
-import { hasSupabaseClient, supabaseClient, type BackendClient } from './supabase_client';
+import { logLine } from '../../platform/app_logger';
+import { hasSupabaseClient, supabaseClient, type BackendClient } from '../../core/backend/supabase_client';
 
 function logAs(tag: string, message: string, error: unknown): void {
   logLine(tag.replace(/^\[|\]$/g, ''), message, error);

@@ -1,6 +1,6 @@
 import { AuthRetryableFetchError, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
 
@@ -27,7 +27,7 @@ vi.mock('@supabase/supabase-js', async (importOriginal) => {
   };
 });
 
-const { currentSession, hasSupabaseClient, initializeSupabaseClient, setSupabaseClient } = await import('./supabase_client');
+const { currentSession, hasSupabaseClient, initializeSupabaseClient, setSupabaseClient } = await import('../../core/backend/supabase_client');
 
 const session = { access_token: 'a', refresh_token: 'r', user: { id: 'u1' } } as unknown as Session;
 

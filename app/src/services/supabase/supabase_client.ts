@@ -3,10 +3,10 @@
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../../core/config/app_config';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { Database } from './database_types';
-import { preferenceAuthStorage } from './preference_auth_storage';
+import type { Database } from '../../core/backend/database_types';
+import { preferenceAuthStorage } from '../../core/backend/preference_auth_storage';
 
 /** Typed by the schema the migrations build, so table, column and procedure names are checked. */
 export type BackendClient = SupabaseClient<Database>;

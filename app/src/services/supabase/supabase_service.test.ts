@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppConfig } from '../../core/config/app_config';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setAppFiles } from '../../platform/files';
 import { setPreferenceStore } from '../../platform/preferences';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
-import { StateError } from './backend_errors';
+import { StateError } from '../../core/backend/backend_errors';
 import type { ChatHistoryWarmCachePort } from './chat_history_warm_cache_seam';
-import { supabaseClient } from './supabase_client';
+import { supabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
 

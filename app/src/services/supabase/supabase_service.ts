@@ -5,17 +5,17 @@ import { contextKey, type AppContext } from '../../core/app_context/app_context'
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { sessionKey } from '../../core/session/user_session';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { twoDigits } from '../../core/utils/time_format';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { isDuplicateKey, StateError } from './backend_errors';
-import { requestSignal } from './backend_timeout';
+import { isDuplicateKey, StateError } from '../../core/backend/backend_errors';
+import { requestSignal } from '../../core/backend/backend_timeout';
 import { isFileCacheKey } from './data_cache_keys';
 import { dynamicTable } from './dynamic_table';
-import { jsonMap, jsonMapList, type JsonMap } from './json_values';
+import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
 import { removeChannelBestEffort } from './remove_channel_best_effort';
-import type { BackendClient } from './supabase_client';
+import type { BackendClient } from '../../core/backend/supabase_client';
 
 const TAG = 'SupabaseService';
 const INITIALIZE_TIMEOUT_MS = 30_000;
@@ -30,7 +30,7 @@ interface PreferenceEnvelope {
 function runtimeTypeName(value: unknown): string {
   if (value === null) return 'Null';
   if (Array.isArray(value)) return 'List';
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  if (typeof value === 'object') return value.constructor?.name ?? 'Object';
   return typeof value;
 }
 

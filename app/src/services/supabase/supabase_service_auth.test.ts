@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { fakeTableClient } from '../../test/fake_table_client';
-import { setSupabaseClient } from './supabase_client';
+import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceAuth } from './supabase_service_auth';
 import { SupabaseServiceStorage } from './supabase_service_storage';

@@ -2,11 +2,11 @@
 // follow counts and relations, another person's contact data and the people search.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
-import { asBackendError, StateError } from './backend_errors';
-import { requestSignal, withBackendTimeout } from './backend_timeout';
+import { logLine } from '../../platform/app_logger';
+import { asBackendError, StateError } from '../../core/backend/backend_errors';
+import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import { dynamicTable } from './dynamic_table';
-import { jsonMap, type JsonMap } from './json_values';
+import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { containsIgnoringCase, ilikeContainsPattern } from './query_text';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';

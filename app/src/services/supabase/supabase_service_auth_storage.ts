@@ -1,8 +1,8 @@
 // Removing one stored object named by its public URL (or a "bucket/path" reference): the photo operations
 // use it for uploads that are no longer needed. The backend lets only the owner delete an object.
-import { logLine } from '../../core/utils/app_logger';
-import { withBackendTimeout } from './backend_timeout';
-import { supabaseClient } from './supabase_client';
+import { logLine } from '../../platform/app_logger';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import { supabaseClient } from '../../core/backend/supabase_client';
 
 const TAG = 'SupabaseService';
 const DELETE_TIMEOUT_MS = 15_000;

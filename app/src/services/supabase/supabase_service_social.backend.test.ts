@@ -4,11 +4,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { defaultPublicProfileDeps, PublicProfileController } from '../../presentation/public_profile_screen/public_profile_controller';
 import { defaultUserDiscoveryDeps, UserDiscoveryController } from '../../presentation/user_discovery_screen/user_discovery_controller';
 import { followOverlayProvider } from '../../providers/follow_overlay_provider';
-import { setSupabaseClient } from './supabase_client';
+import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseServiceAuth } from './supabase_service_auth';
 import { SupabaseServiceSocial } from './supabase_service_social';
 

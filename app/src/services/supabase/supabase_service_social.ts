@@ -2,7 +2,7 @@
 // people the user follows. The counts and the one-pair check live with the account group.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { requestSignal } from './backend_timeout';
+import { requestSignal } from '../../core/backend/backend_timeout';
 import { SupabaseService } from './supabase_service';
 
 const WRITE_TIMEOUT_MS = 15_000;

@@ -9,10 +9,10 @@ import { safeExtension } from '../../core/services/chat_media_urls';
 import { storageAccessOf } from '../../core/services/media_context';
 import { ResilientStorageUploader, type SendProgress } from '../../core/services/resilient_storage_uploader';
 import type { StorageAccess } from '../../core/services/storage_access';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { conversationsCacheKey, DATA_CACHE_PREFIXES, isFileCacheKey } from './data_cache_keys';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { SupabaseService } from './supabase_service';
 
 const TAG = 'SupabaseService';

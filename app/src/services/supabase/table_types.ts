@@ -1,5 +1,5 @@
 // Short names for the row shapes of the generated schema type.
-import type { Database } from './database_types';
+import type { Database } from '../../core/backend/database_types';
 
 type Tables = Database['public']['Tables'];
 export type TableName = keyof Tables & string;

@@ -1,9 +1,9 @@
 // The banner announcing a newer app version, with a button to its store page.
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { availableUpdateProvider } from './update_service';
 

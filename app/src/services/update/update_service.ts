@@ -3,10 +3,10 @@
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { getDeviceDetails, type DeviceDetails } from '../../platform/device_info';
-import { withBackendTimeout } from '../supabase/backend_timeout';
-import { supabaseClient, type BackendClient } from '../supabase/supabase_client';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import { supabaseClient, type BackendClient } from '../../core/backend/supabase_client';
 
 const tag = 'UpdateService';
 const settingsTable = 'app_settings';

@@ -2,7 +2,7 @@
 // when the peer was last seen, else nothing.
 import { useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';

@@ -1,8 +1,8 @@
 // A full-screen black page on which the user moves and scales a photo under a fixed frame; saving renders
 // exactly the framed area at the wanted width as PNG.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { logLine } from '../../core/utils/app_logger';
-import { useL10n } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../app_icon';
 import { showKitModal, type KitContext } from '../kit_overlay';

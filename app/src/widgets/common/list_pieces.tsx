@@ -1,7 +1,7 @@
 // Small shared pieces of lists and sheets: person rows and headers, sheet handles and notes, empty and
 // error states.
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { cssAlpha } from '../../theme/color';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

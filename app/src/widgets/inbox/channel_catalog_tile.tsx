@@ -1,10 +1,10 @@
 // One entry of the channel catalogue: picture, title, description or subscriber count; a tap opens it.
 import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { catalogMemberCount } from '../../providers/channel_catalog_provider';
 import { openGroupChat } from '../../routes/chat_route_args';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { GroupAvatar } from './inbox_avatars';

@@ -1,6 +1,6 @@
 // The one-line activity of a chat's peer ("typing...", "sending a file...") with the bobbing dots.
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { TypingWaveIndicator } from '../micro_interactions';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../routes/app_routes';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { ConversationTile } from './conversation_tile';

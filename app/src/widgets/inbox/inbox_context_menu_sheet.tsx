@@ -2,7 +2,8 @@
 // Other screens build their own long-press sheets from the same two parts.
 import type { ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n';
+import { type AppLocalizations } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../app_icon';

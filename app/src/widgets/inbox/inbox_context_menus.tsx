@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { blocklistProvider } from '../../providers/blocklist_provider';
 import { channelCatalogProvider } from '../../providers/channel_catalog_provider';
 import { mutedUsersProvider } from '../../providers/muted_users_provider';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { scheme } from '../../theme/app_theme';
 import { showAppSnack } from '../app_snack';
 import { showGlassConfirmDialog } from '../glass_dialog';

@@ -7,7 +7,7 @@ import { pinnedChatKeysAtom, pinnedChatsProvider } from '../../providers/inbox/p
 import { peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
 import type { ConversationsState } from '../../services/inbox/conversations_notifier';
 import { HiddenGroupInbox } from '../../services/inbox/hidden_group_inbox';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export { ConversationsExternalUseScope } from '../../providers/inbox/conversations_external_use_scope';
 export { formatLastSeen } from '../../services/inbox/last_seen_format';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/app_logger';
+import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { formatInboxTime, inboxMediaPreviewLabel, inboxTimeLabel } from './inbox_labels';
 

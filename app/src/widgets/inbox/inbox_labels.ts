@@ -1,6 +1,6 @@
 // The texts of a conversation row that come from rules rather than from the row: the preview of a message
 // without text, and the time label of the last message.
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { parseMoment } from '../../core/utils/date_parse';
 

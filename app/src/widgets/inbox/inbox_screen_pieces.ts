@@ -2,7 +2,7 @@
 // `inboxScreens` slot. Each owner's module fills its pieces; until then the story bar is empty, the history
 // warm-up does nothing and an action that needs a missing piece reports a failure.
 import type { ComponentType } from 'react';
-import type { JsonMap } from '../../services/supabase/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export interface InboxScreenPieces {
   /** The horizontal story bar of the chats tab's header. */

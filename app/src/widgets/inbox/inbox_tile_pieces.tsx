@@ -1,7 +1,7 @@
 // The building blocks of conversation rows: avatars with badges and the online dot, the trailing column
 // (pin, time, delivery tick, unread pill), the mute mark, the row's colours and text styles.
 import type { CSSProperties, ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { cssAlpha } from '../../theme/color';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

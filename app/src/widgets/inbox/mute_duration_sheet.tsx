@@ -1,6 +1,7 @@
 // The sheet that asks for how long to mute: 1 hour, 4 hours, 1 day or for ever.
 import type { ReactNode } from 'react';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n';
+import { type AppLocalizations } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import type { KitContext } from '../kit_overlay';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from './inbox_context_menu_sheet';
 

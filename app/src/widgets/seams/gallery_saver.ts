@@ -1,7 +1,7 @@
 // Putting media into the device's photo gallery (on the phone), or offering it as a download (in the
 // browser, where `savesToGallery()` is false so callers word their message accordingly).
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
 import { getGallerySaver, type GallerySaver } from '../../platform/gallery_saver';
 import { isHttpsUrl } from '../image_source';

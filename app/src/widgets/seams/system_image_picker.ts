@@ -1,7 +1,7 @@
 // The system's own photo picker and camera. On the web both are the browser's file chooser (the camera
 // one asks for capture); the chosen file is copied into the app's temporary folder and its path returned.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
 
 export interface SystemImagePicker {

@@ -1,7 +1,7 @@
 // First-frame thumbnails of local videos. The media subsystem installs its compressor; the plain one
 // draws the first frame of the browser's video element onto a canvas.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
 
 export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;

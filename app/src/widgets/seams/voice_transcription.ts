@@ -3,7 +3,7 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { Store } from '../../core/app_context/app_context';
-import { logLine } from '../../core/utils/app_logger';
+import { logLine } from '../../platform/app_logger';
 
 export const VoiceTranscriptionStatus = {
   none: 'none',

@@ -1,7 +1,7 @@
 // The building blocks of statistics dashboards: a grid of figure cards, proportional bars, a daily bar
 // chart, section headers and a centred state message.
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useL10n } from '../../l10n/l10n';
+import { useL10n } from '../../providers/use_l10n';
 import { cssAlpha } from '../../theme/color';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

@@ -1,6 +1,6 @@
 // The green pill that tells the user the app waits for the call.
 import type { ReactNode } from 'react';
-import { useL10n } from '../../../l10n/l10n';
+import { useL10n } from '../../../providers/use_l10n';
 
 const green = 'rgb(22, 163, 74)';
 

@@ -4,12 +4,13 @@
 import { useSlot } from '../../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute, type PageRoute } from '../../../core/navigation/navigator_view';
-import { logLine } from '../../../core/utils/app_logger';
-import { useL10n, type AppLocalizations } from '../../../l10n/l10n';
+import { logLine } from '../../../platform/app_logger';
+import { type AppLocalizations } from '../../../l10n/l10n';
+import { useL10n } from '../../../providers/use_l10n';
 import { getImagePicker } from '../../../platform/image_picker';
 import { profileProvider } from '../../../providers/profile_provider';
 import { useNotifierState } from '../../../core/state/state_notifier';
-import { currentSession } from '../../../services/supabase/supabase_client';
+import { currentSession } from '../../../core/backend/supabase_client';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';

@@ -3,7 +3,7 @@
 // postcards the person received.
 import { useSlot } from '../../../core/features/use_slot';
 import { useRef, useState, type ReactNode } from 'react';
-import { useL10n } from '../../../l10n/l10n';
+import { useL10n } from '../../../providers/use_l10n';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RootMessenger } from '../../../core/navigation/root_messenger';
-import { setLogSink } from '../../../core/utils/app_logger';
+import { setLogSink } from '../../../platform/app_logger';
 import { AppL10n } from '../../../l10n/l10n';
 import { FakeGallerySaver } from '../../../platform/fakes/fake_gallery_saver';
 import { setGallerySaver } from '../../../platform/gallery_saver';

@@ -1,8 +1,8 @@
 // The full-screen viewer for photos and videos: pages sideways, zooms photos, plays videos, closes when
 // the content is dragged down, and offers saving plus the caller's own menu entries.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { logLine } from '../../../core/utils/app_logger';
-import { useL10n } from '../../../l10n/l10n';
+import { logLine } from '../../../platform/app_logger';
+import { useL10n } from '../../../providers/use_l10n';
 import { showAppSnack } from '../../app_snack';
 import { showGlassDropdownMenu, type GlassMenuEntry } from '../../glass_dropdown_menu';
 import { ensureKitStyles } from '../../kit_styles';

@@ -1,6 +1,6 @@
 // The viewer's chrome: close and menu buttons, the page counter and the blurred copy of the current photo.
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
-import { logLine } from '../../../core/utils/app_logger';
+import { logLine } from '../../../platform/app_logger';
 import type { DecodeBox } from '../../image_decode';
 import { ensureKitStyles } from '../../kit_styles';
 import { nunitoCss } from '../../../theme/app_fonts';

@@ -1,8 +1,8 @@
 // The two kinds of viewer page: a photo that zooms by pinch and double tap, and a video with the player's
 // own controls.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { logLine } from '../../../core/utils/app_logger';
-import { useL10n } from '../../../l10n/l10n';
+import { logLine } from '../../../platform/app_logger';
+import { useL10n } from '../../../providers/use_l10n';
 import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
