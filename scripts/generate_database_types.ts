@@ -1,4 +1,4 @@
-// Writes app/src/services/supabase/database_types.ts, the `Database` type of the client, from the public schema
+// Writes app/src/core/backend/database_types.ts, the `Database` type of the client, from the public schema
 // the migrations build on a fresh in-memory database.
 //
 //   npm run generate:db-types
@@ -10,7 +10,7 @@ import { MIGRATIONS_DIR, migrate } from '../backend/server/db/migrate.ts';
 import { readCatalogue } from './db_types/read_catalogue.ts';
 import { renderDatabaseTypes } from './db_types/render_database_types.ts';
 
-export const DATABASE_TYPES_FILE = path.join(REPO_ROOT, 'app', 'src', 'services', 'supabase', 'database_types.ts');
+export const DATABASE_TYPES_FILE = path.join(REPO_ROOT, 'app', 'src', 'core', 'backend', 'database_types.ts');
 
 /** The text of the types file for the migrations in `migrationsDir`. */
 export async function generateDatabaseTypes(migrationsDir: string = MIGRATIONS_DIR, schema = 'public'): Promise<string> {

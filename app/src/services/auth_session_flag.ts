@@ -4,7 +4,9 @@ import type { AppContext } from '../core/app_context/app_context';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
-import { signedInFlagKey } from '../presentation/splash/splash_deps';
+
+/** The local signed-in flag, shared with sign-in (which sets it) and the safe logout (which clears it). */
+export const signedInFlagKey = 'is_logged_in';
 
 const TAG = 'AuthSessionFlag';
 

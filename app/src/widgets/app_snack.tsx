@@ -2,7 +2,7 @@
 // snack bar; both queue on the app's messenger, one at a time.
 import type { ReactNode } from 'react';
 import type { ScaffoldMessengerState } from '../core/navigation/root_messenger';
-import { PushNotificationService } from '../services/push/push_notification_service';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
@@ -100,7 +100,7 @@ export function showAppSnackOn(messenger: ScaffoldMessengerState | null | undefi
 }
 
 function appMessenger(): ScaffoldMessengerState | null {
-  return PushNotificationService.rootScaffoldMessengerKey.current;
+  return currentAppContext().messenger.current;
 }
 
 /** The plain snack for a screen; dropped when the screen has gone (for example after an awaited request), and when it goes. */

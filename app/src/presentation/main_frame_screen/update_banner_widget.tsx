@@ -5,7 +5,7 @@ import { logLine } from '../../platform/app_logger';
 import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { useL10n } from '../../providers/use_l10n';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { availableUpdateProvider } from './update_service';
+import { availableUpdateProvider } from '../../services/update/update_service';
 
 export function UpdateBannerWidget(): ReactNode {
   const update = useAtomValue(availableUpdateProvider);

@@ -1,8 +1,8 @@
 // The backend client of the app: created once per app context at bootstrap, its session kept in the
 // preference store. The functions below reach the current context's connection.
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import type { AppConfig } from '../../core/config/app_config';
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppConfig } from '../config/app_config';
+import { currentAppContext } from '../app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { Database } from '../../core/backend/database_types';
