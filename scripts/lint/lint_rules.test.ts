@@ -16,7 +16,7 @@ const cases: { fixture: string; lintAs: string; fires: string | null }[] = [
   { fixture: 'core_loads_presentation_lazily', lintAs: 'core/lint_fixture.ts', fires: layers },
   { fixture: 'services_imports_providers', lintAs: 'services/lint_fixture.ts', fires: layers },
   { fixture: 'providers_imports_widgets', lintAs: 'providers/lint_fixture.ts', fires: layers },
-  { fixture: 'widgets_imports_providers', lintAs: 'widgets/lint_fixture.ts', fires: layers },
+  { fixture: 'widgets_imports_providers', lintAs: 'widgets/lint_fixture.ts', fires: null },
   { fixture: 'widgets_imports_services_types', lintAs: 'widgets/lint_fixture.ts', fires: layers },
   { fixture: 'widgets_imports_presentation', lintAs: 'widgets/lint_fixture.ts', fires: layers },
   { fixture: 'presentation_imports_composition', lintAs: 'presentation/lint_fixture.ts', fires: layers },

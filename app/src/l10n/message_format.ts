@@ -63,8 +63,9 @@ export function textOf(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return Object.prototype.toString.call(value);
     }
   }
-  return String(value);
+  if (typeof value === 'function') return `[function ${value.name}]`;
+  return value.toString();
 }

@@ -8,6 +8,7 @@ import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped
 import { deleteBlock, insertBlock, loadBlockedUsers } from '../services/social/social_repository';
 import type { JsonMap } from '../core/utils/json_values';
 import type { BackendClient } from '../core/backend/supabase_client';
+import { textOf } from '../l10n/message_format';
 
 const TAG = 'BlocklistProvider';
 
@@ -35,7 +36,7 @@ export function socialBackendOf(session: UserSession): SocialBackend {
   return { client: () => session.context.backend.client, ownId: () => (session.isCurrent() ? session.userId : '') };
 }
 
-const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const textOrEmpty = (value: unknown): string => (value === null || value === undefined ? '' : textOf(value));
 
 export class BlocklistNotifier extends StateNotifier<BlocklistState> {
   constructor(private readonly backend: SocialBackend) {

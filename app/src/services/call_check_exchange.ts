@@ -10,6 +10,7 @@ import { BackendTimeoutError, withBackendTimeout } from '../core/backend/backend
 import { StateError } from '../core/backend/backend_errors';
 import { SupabaseServiceAuth } from './supabase/supabase_service_auth';
 import { currentSession, supabaseClient } from '../core/backend/supabase_client';
+import { textOf } from '../l10n/message_format';
 
 const TAG = 'CallCheckExchange';
 const EXCHANGE_TIMEOUT_MS = 20_000;
@@ -49,7 +50,7 @@ export const CallCheckExchange = {
     const data = await invokeEdgeFunction(supabaseClient(), 'exchange-call-check', body, EXCHANGE_TIMEOUT_MS);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new StateError('unexpected_payload_shape');
     const token = (data as Record<string, unknown>).refresh_token;
-    const refreshToken = token === undefined || token === null ? '' : String(token);
+    const refreshToken = token === undefined || token === null ? '' : textOf(token);
     if (refreshToken === '') throw new StateError('missing_refresh_token');
     await installSession(refreshToken);
     await AuthSessionFlag.markLoggedIn();

@@ -5,6 +5,7 @@ import { AppL10n } from '../l10n/app_l10n';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
 import { supabaseClient, type BackendClient } from '../core/backend/supabase_client';
+import { textOf } from '../l10n/message_format';
 
 export const pendingPhoneKey = 'pending_phone';
 const INITIATE_TIMEOUT_MS = 30_000;
@@ -41,9 +42,9 @@ function initiateErrorCode(details: unknown): string {
   if (details === null || details === undefined) return '';
   if (typeof details === 'object' && !Array.isArray(details)) {
     const code = (details as Record<string, unknown>).error;
-    return code === undefined || code === null ? '' : String(code);
+    return code === undefined || code === null ? '' : textOf(code);
   }
-  const text = String(details);
+  const text = textOf(details);
   if (text.includes('rate_limited')) return 'rate_limited';
   if (text.includes('invalid_phone')) return 'invalid_phone';
   return '';

@@ -62,7 +62,9 @@ describe('snack queue on the app messenger', () => {
     });
     await advance(60_000);
     expect(shown()).toEqual(['undo?Undo']);
-    act(() => fireEvent.click(screen.getByText('Undo')));
+    act(() => {
+      fireEvent.click(screen.getByText('Undo'));
+    });
     expect(onPressed).toHaveBeenCalledOnce();
     expect(shown()).toEqual(['later']);
   });

@@ -70,8 +70,8 @@ describe('buttons without an action, or busy, ignore taps', () => {
 
 describe('voice pills', () => {
   it('the speed label and cycle: 1x, 1.5x, 2x, back to 1x, and stored', async () => {
-    expect([1, 1.5, 2, 1.25].map(VoicePlaybackSpeedController.labelFor)).toEqual(['1x', '1.5x', '2x', '1.25x']);
-    expect([1, 1.5, 2, 1.25].map(VoicePlaybackSpeedController.next)).toEqual([1.5, 2, 1, 1]);
+    expect([1, 1.5, 2, 1.25].map((speed) => VoicePlaybackSpeedController.labelFor(speed))).toEqual(['1x', '1.5x', '2x', '1.25x']);
+    expect([1, 1.5, 2, 1.25].map((speed) => VoicePlaybackSpeedController.next(speed))).toEqual([1.5, 2, 1, 1]);
     const prefs = new FakePreferenceStore();
     setPreferenceStore(prefs);
     render(<GlassSpeedButton />);

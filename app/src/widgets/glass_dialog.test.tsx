@@ -60,7 +60,7 @@ describe('showGlassConfirmDialog outcomes', () => {
     const isMounted = vi.fn(() => true);
     let result: Promise<boolean> = Promise.resolve(true);
     await act(async () => {
-      result = showGlassConfirmDialog({ showModal: page.showModal, isMounted }, 'Delete chat', 'x');
+      result = showGlassConfirmDialog({ showModal: page.showModal.bind(page), isMounted }, 'Delete chat', 'x');
     });
     isMounted.mockReturnValue(false);
     fireEvent.click(tick());

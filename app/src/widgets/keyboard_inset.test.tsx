@@ -66,19 +66,29 @@ describe('ImeFocusDismissScope', () => {
     const { keyboard, field, other } = setup();
     field.focus();
     act(() => keyboard.set(300));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     act(() => keyboard.set(0));
-    act(() => vi.advanceTimersByTime(119));
+    act(() => {
+      vi.advanceTimersByTime(119);
+    });
     expect(document.activeElement).toBe(field);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(document.activeElement).not.toBe(field);
 
     field.focus();
     act(() => keyboard.set(300));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     other.focus();
     act(() => keyboard.set(0));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(document.activeElement).toBe(other);
   });
 });

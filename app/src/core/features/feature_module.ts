@@ -37,14 +37,14 @@ export interface SessionCleanup {
 export interface OnlineFlush {
   readonly name: string;
   /** Replays what waited for the backend; started, not awaited, each time it is reachable again. */
-  flush(context: AppContext): Promise<unknown> | void;
+  readonly flush: (context: AppContext) => Promise<unknown> | void;
 }
 
 export interface FeatureStartupTask {
   readonly name: string;
   readonly priority: StartupPriority;
   readonly timeoutMs: number;
-  run(context: AppContext): Promise<void> | void;
+  readonly run: (context: AppContext) => Promise<void> | void;
 }
 
 export interface FeatureModule {

@@ -33,7 +33,7 @@ export class FeatureRegistry {
     // One registry per store: fills of an earlier app on the same store are forgotten.
     for (const name of Object.keys(slotAtoms) as SlotName[]) this.reset(name);
     for (const module of modules) {
-      for (const [name, entry] of Object.entries(module.routes ?? {}) as [string, RouteEntry][]) {
+      for (const [name, entry] of Object.entries<RouteEntry>(module.routes ?? {})) {
         const claimed = this.routes.get(name);
         if (claimed) throw new FeatureConflictError(`route ${name}`, claimed.owner, module.name);
         this.routes.set(name, { entry, owner: module.name });

@@ -68,8 +68,7 @@ export class UserSession {
   }
 
   private async disposeValue<T>(key: SessionKey<T>, value: T): Promise<void> {
-    const dispose = key.dispose;
-    if (dispose) await runGuarded(key.name, () => dispose(value));
+    if (key.dispose) await runGuarded(key.name, () => key.dispose?.(value));
   }
 }
 

@@ -1,4 +1,5 @@
 // How a person is named across the app: the phone-book name wins, else "last first".
+import { textOf } from '../../l10n/message_format';
 
 function trimmed(value: string | null | undefined): string {
   return (value ?? '').trim();
@@ -15,13 +16,13 @@ export function personDisplayName(
   return [trimmed(lastName), trimmed(firstName)].filter((part) => part !== '').join(' ');
 }
 
-function textOf(value: unknown): string | null {
+function textOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+  return textOf(value);
 }
 
 /** `personDisplayName` of a profile row's "first_name" and "last_name". */
 export function personDisplayNameOf(row: Readonly<Record<string, unknown>> | null | undefined): string {
   if (!row) return '';
-  return personDisplayName(textOf(row['first_name']), textOf(row['last_name']));
+  return personDisplayName(textOrNull(row['first_name']), textOrNull(row['last_name']));
 }

@@ -2,7 +2,7 @@
 import type { ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../services/image_codec';
 import { logLine } from '../../platform/app_logger';
 import { encodeWebpOp, imageSizeOp, stampLogoOp } from './image_codec_ops';
-import type { ImageCodecReply, ImageCodecRequest } from './image_codec_protocol';
+import type { ImageCodecReply } from './image_codec_protocol';
 
 type Pending = { resolve: (reply: ImageCodecReply) => void };
 

@@ -8,6 +8,8 @@ function toRow(row: unknown): SqliteRow {
   const out: SqliteRow = {};
   if (typeof row !== 'object' || row === null) return out;
   for (const [key, value] of Object.entries(row as Record<string, unknown>)) {
+    // SQLite hands back only text, numbers, blobs and null; anything else keeps its default text form.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     out[key] = typeof value === 'string' || typeof value === 'number' || value === null || value instanceof Uint8Array ? value : String(value);
   }
   return out;

@@ -25,6 +25,8 @@ function toRow(row: Record<string, unknown>): SqliteRow {
   for (const [key, value] of Object.entries(row)) {
     if (typeof value === 'bigint') out[key] = Number(value);
     else if (value instanceof Uint8Array || typeof value === 'string' || typeof value === 'number' || value === null) out[key] = value;
+    // SQLite hands back only text, numbers, blobs and null; anything else keeps its default text form.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     else out[key] = value === undefined ? null : String(value);
   }
   return out;

@@ -150,7 +150,8 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     if (userId) void StartupSessionService.instance.startForUser(userId);
     if (!route.isMounted()) return;
     setAuthState('success');
-    route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
+    // The page's result is not needed; a page that fails to load shows the error boundary.
+    void route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
   }, [route, setAuthState]);
 
   const _verifyAuthorization = useCallback(async (): Promise<void> => {
@@ -176,7 +177,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       await delay(SUCCESS_PAUSE_MS);
       if (!route.isMounted()) return;
       const onboarding = await CallCheckExchange.needsOnboarding();
-      route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
+      void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
     } catch (error: unknown) {
       // No answer in time, or no way to the backend at all: both are the connection's fault.
       if (error instanceof BackendTimeoutError || isBackendUnreachable(error)) {

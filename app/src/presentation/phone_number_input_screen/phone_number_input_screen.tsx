@@ -71,7 +71,7 @@ export function PhoneNumberInputScreen(): ReactNode {
       await CallCheckExchange.signIn(number, { reviewerBypass: true });
       const onboarding = await CallCheckExchange.needsOnboarding();
       if (route.isMounted()) {
-        route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
+        void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
       }
     } catch (error: unknown) {
       logLine(TAG, 'reviewer sign-in failed: ', error);

@@ -100,7 +100,7 @@ export function ProfileSetupScreen(): ReactNode {
       if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;
       profile.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
-      route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
+      void route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
       void prefs.remove(pendingPhoneKey).catch((error: unknown) => {
         logLine(TAG, `prefs.remove(pending_phone) threw: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       });

@@ -11,6 +11,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
+import { textOf } from '../../l10n/message_format';
 
 const TAG = 'PublicProfile';
 const POSTS_LIMIT = 30;
@@ -214,5 +215,5 @@ export function postForDetail(post: JsonMap, userId: string, profile: JsonMap | 
 export function profilePhotoList(profile: JsonMap | null): string[] {
   const avatars = profile?.avatars;
   if (!Array.isArray(avatars)) return [];
-  return avatars.map((item: unknown) => (item === null || item === undefined ? '' : String(item))).filter((url) => url !== '');
+  return avatars.map((item: unknown) => (item === null || item === undefined ? '' : textOf(item))).filter((url) => url !== '');
 }

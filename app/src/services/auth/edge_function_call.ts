@@ -3,6 +3,7 @@ import { FunctionsError, FunctionsFetchError, FunctionsHttpError, FunctionsRelay
 import { BackendUnreachableError } from '../../core/backend/backend_errors';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
+import { textOf } from '../../l10n/message_format';
 
 /** A failure reported by the edge-function call, with the details the backend client attached. */
 export class EdgeFunctionError extends Error {
@@ -39,7 +40,7 @@ async function asEdgeFunctionError(name: string, error: FunctionsError): Promise
     return new EdgeFunctionError(name, await decodeBody(context), context.status);
   }
   if (context === undefined || context === null) return new EdgeFunctionError(name, null, null);
-  return new EdgeFunctionError(name, context instanceof Error ? context.message : String(context), null);
+  return new EdgeFunctionError(name, textOf(context), null);
 }
 
 /**
@@ -68,5 +69,5 @@ export function errorCodeOfDetails(details: unknown): string | null {
   if (typeof details !== 'object' || details === null || Array.isArray(details)) return null;
   const code = (details as Record<string, unknown>).error;
   if (code === undefined || code === null) return null;
-  return typeof code === 'string' ? code : String(code);
+  return textOf(code);
 }

@@ -24,7 +24,7 @@ export function attachAuthSessionBridge(context: AppContext): () => void {
     } else if (event === 'SIGNED_OUT') {
       void (async () => {
         await performSafeLogout(context);
-        context.navigator.current?.pushNamedAndRemoveUntil(AppRoutes.phoneNumberInput, () => false);
+        void context.navigator.current?.pushNamedAndRemoveUntil(AppRoutes.phoneNumberInput, () => false);
       })();
     }
   });
