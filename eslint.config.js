@@ -62,6 +62,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // Passing on what a task threw, unchanged, is how a caught failure travels on.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       // An `async` function without `await` is how an implementation of a Promise-returning interface (a
       // fake, a store, a no-op handler) turns a throw into a rejection; dropping `async` would change that.
       '@typescript-eslint/require-await': 'off',

@@ -66,6 +66,6 @@ export function textOf(value: unknown): string {
       return Object.prototype.toString.call(value);
     }
   }
-  if (typeof value === 'function') return `[function ${value.name}]`;
-  return value.toString();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' || typeof value === 'symbol') return value.toString();
+  return typeof value === 'function' ? `[function ${value.name}]` : '';
 }

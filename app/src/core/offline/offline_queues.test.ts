@@ -90,6 +90,7 @@ describe('offline toggle queues', () => {
     const queue = socialQueue({
       good_favorite: async () => {
         replays += 1;
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the backend client rejects with plain error objects like this one
         throw failure;
       },
     });

@@ -49,10 +49,10 @@ export const KEPT_PREFERENCE_PREFIXES = [
 ] as const;
 
 const byExtensionTable: Readonly<Record<string, CacheCategory>> = Object.fromEntries([
-  ...['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif', 'bmp'].map((ext) => [ext, CacheCategory.photos]),
-  ...['mp4', 'mov', 'mkv', 'webm', 'm4v', '3gp', 'avi'].map((ext) => [ext, CacheCategory.videos]),
-  ...['m4a', 'aac', 'oga', 'ogg', 'opus', 'wav', 'mp3', 'caf'].map((ext) => [ext, CacheCategory.voice]),
-  ...['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'rtf', 'csv', 'odt', 'ods', 'epub', 'zip', 'rar', '7z', 'apk'].map((ext) => [
+  ...['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif', 'bmp'].map((ext): [string, CacheCategory] => [ext, CacheCategory.photos]),
+  ...['mp4', 'mov', 'mkv', 'webm', 'm4v', '3gp', 'avi'].map((ext): [string, CacheCategory] => [ext, CacheCategory.videos]),
+  ...['m4a', 'aac', 'oga', 'ogg', 'opus', 'wav', 'mp3', 'caf'].map((ext): [string, CacheCategory] => [ext, CacheCategory.voice]),
+  ...['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'rtf', 'csv', 'odt', 'ods', 'epub', 'zip', 'rar', '7z', 'apk'].map((ext): [string, CacheCategory] => [
     ext,
     CacheCategory.documents,
   ]),

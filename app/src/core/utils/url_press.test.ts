@@ -4,6 +4,7 @@ import { setLogSink } from '../../platform/app_logger';
 import { currentAppContext } from '../app_context/current_app_context';
 import { fillTestSlots } from '../../test/test_app';
 import { handleUrlPress, handleUrlPressWithFeedback } from './url_press';
+import { textOf } from '../../l10n/message_format';
 
 vi.mock('../../l10n/l10n', () => ({ AppL10n: { current: { linkOpenFailed: 'Failed to open link' } } }));
 
@@ -27,7 +28,7 @@ beforeEach(() => {
     },
   };
   setUrlLauncher(launcher);
-  currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(String(m)), hideCurrentSnackBar: () => undefined };
+  currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(textOf(m)), hideCurrentSnackBar: () => undefined };
   restoreLog = setLogSink((line) => logs.push(line));
 });
 

@@ -17,7 +17,7 @@ function installWorker(behaviour: Behaviour): { posts: JsonWorkerRequest[] } {
           this.onerror?.({ message: 'worker script failed' } as ErrorEvent);
           return;
         }
-        const result = request.op === 'encode' ? JSON.stringify(request.payload) : JSON.parse(request.payload as string);
+        const result: unknown = request.op === 'encode' ? JSON.stringify(request.payload) : JSON.parse(request.payload as string);
         this.onmessage?.({ data: { id: request.id, ok: true, result } } as MessageEvent<JsonWorkerReply>);
       });
     }

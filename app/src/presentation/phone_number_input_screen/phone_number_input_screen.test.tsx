@@ -7,7 +7,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneNumberInputScreen } from './phone_number_input_screen';
 import { buildMaskPieces } from './phone_mask';
 
-const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 const press = (digits: string) => {
   for (const digit of digits) fireEvent.click(key(`numpad-${digit}`) as HTMLElement);
 };

@@ -10,7 +10,7 @@ import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/r
 import { renderKitHarness, renderStrictKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
 
-const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLInputElement | HTMLButtonElement | null;
+const key = (name: string) => document.querySelector<HTMLInputElement | HTMLButtonElement>(`[data-key="${name}"]`);
 const type = (name: string, value: string) => fireEvent.change(key(name) as HTMLInputElement, { target: { value } });
 const flush = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -51,13 +51,13 @@ async function asEdgeFunctionError(name: string, error: FunctionsError): Promise
 export async function invokeEdgeFunction(client: BackendClient, name: string, body: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
   const abort = new AbortController();
   try {
-    const { data, error } = await withBackendTimeout(
-      client.functions.invoke(name, { body, method: 'POST', signal: abort.signal }),
+    const { data, error }: { data: unknown; error: unknown } = await withBackendTimeout(
+      client.functions.invoke<unknown>(name, { body, method: 'POST', signal: abort.signal }),
       timeoutMs,
       name,
     );
     if (error) throw await asEdgeFunctionError(name, error as FunctionsError);
-    return data as unknown;
+    return data;
   } catch (error: unknown) {
     abort.abort();
     throw error;

@@ -2,6 +2,6 @@
 import type { Database } from '../../core/backend/database_types';
 
 type Tables = Database['public']['Tables'];
-export type TableName = keyof Tables & string;
+export type TableName = keyof Tables;
 export type TableRow<T extends TableName> = Tables[T]['Row'];
 export type TableUpdate<T extends TableName> = Tables[T]['Update'];

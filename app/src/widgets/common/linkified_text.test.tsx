@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { LinkifiedText } from './linkified_text';
+import { textOf } from '../../l10n/message_format';
 
 afterEach(() => {
   setUrlLauncher(null);
@@ -13,7 +14,7 @@ describe('LinkifiedText', () => {
     const launched: string[] = [];
     const snacks: string[] = [];
     setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), url.startsWith('https')) });
-    currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(String(m)), hideCurrentSnackBar: () => undefined };
+    currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(textOf(m)), hideCurrentSnackBar: () => undefined };
     render(<LinkifiedText text="Сайт www.example.ru или 8 912 345 67 89. javascript:alert(1)" />);
 
     expect(screen.queryByText('javascript:alert(1)', { exact: false })?.tagName).not.toBe('A');
