@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildInMemory, firstScreenSize } from '../scripts/check_build_size.ts';
-// @ts-expect-error -- a plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -113,7 +112,7 @@ process.on('exit', stop);
 
 const url = `http://127.0.0.1:${appPort}/`;
 const browser = await chromium.launch({
-  executablePath: (findChromium() as string | null) ?? '/usr/bin/chromium',
+  executablePath: findChromium() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {

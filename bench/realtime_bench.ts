@@ -2,7 +2,7 @@
 // separate supabase-js client of a separate user, so every event is checked against row-level
 // security once per subscriber). Run: node --import tsx bench/realtime_bench.ts
 import { performance } from 'node:perf_hooks';
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import { startRealtimeTestBackend } from '../backend/server/realtime/realtime_test_backend.ts';
 
 const SUBSCRIBER_COUNTS = [1, 10, 100];
@@ -17,7 +17,7 @@ function percentile(sorted: number[], p: number): number {
 function subscribe(channel: RealtimeChannel): Promise<void> {
   return new Promise((resolve, reject) => {
     channel.subscribe((status, err) => {
-      if (status === 'SUBSCRIBED') resolve();
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
       else reject(err ?? new Error(status));
     });
   });

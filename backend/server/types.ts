@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse, Server } from 'node:http';
 /** Claims of a verified access token (or of the anon/service key). */
 export interface JwtClaims {
   sub?: string;
-  role: 'anon' | 'authenticated' | 'service_role' | string;
+  /** 'anon', 'authenticated', 'service_role' or a role of the project's own. */
+  role: string;
   exp?: number;
   iat?: number;
   aud?: string;

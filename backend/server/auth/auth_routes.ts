@@ -8,7 +8,6 @@ import { generateLink, redeemLink } from './one_time_links.ts';
 import { endSessions, refreshSession, sessionExists, sessionSettingsFor, startSession, type LogoutScope } from './session_store.ts';
 import {
   createUser, deleteUser, findUserById, findUserByPhone, listUsers, normalisePhone, updateUser, userJson,
-  type AdminUserAttributes,
 } from './user_store.ts';
 
 const PREFIX = '/auth/v1';

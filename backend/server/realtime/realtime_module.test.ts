@@ -1,4 +1,4 @@
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel, type RealtimePostgresChangesPayload, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { MAX_FRAME_BYTES } from './realtime_module.ts';
@@ -46,7 +46,7 @@ function topic(prefix: string): string {
 function subscribe(channel: RealtimeChannel): Promise<RealtimeChannel> {
   return new Promise((resolve, reject) => {
     channel.subscribe((status, err) => {
-      if (status === 'SUBSCRIBED') resolve(channel);
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve(channel);
       else reject(err ?? new Error(status));
     });
   });
@@ -254,7 +254,7 @@ describe('presence', () => {
     await vi.waitFor(() => expect(watching.presenceState().peer).toBeUndefined());
     expect(await peer.track({ status: 'back' })).toBe('ok');
     await vi.waitFor(() => expect(watching.presenceState().peer?.[0]).toMatchObject({ status: 'back' }));
-    peerClient.realtime.disconnect();
+    await peerClient.realtime.disconnect();
     await vi.waitFor(() => expect(watching.presenceState().peer).toBeUndefined());
     expect(events).toEqual(['join:peer', 'leave:peer', 'join:peer', 'leave:peer']);
   });

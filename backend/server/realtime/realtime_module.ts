@@ -2,6 +2,7 @@
 // presence, postgres_changes) and the REST broadcast path.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { inspect } from 'node:util';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { JwtClaims, RealtimeModule, ServerContext } from '../types.ts';
 import { checkToken } from './access_token.ts';
@@ -21,7 +22,7 @@ export const MAX_FRAME_BYTES = 1024 * 1024;
 const PUBLICATION_RESCAN_MS = 2000;
 
 function logLine(message: string, error?: unknown): void {
-  const detail = error === undefined ? '' : ` ${error instanceof Error ? error.message : String(error)}`;
+  const detail = error === undefined ? '' : ` ${error instanceof Error ? error.message : inspect(error)}`;
   console.error(`[Realtime] ${message}${detail}`);
 }
 

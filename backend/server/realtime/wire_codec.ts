@@ -41,9 +41,10 @@ export function parseWireVersion(raw: string | null): WireVersion | null {
   return null;
 }
 
+/** A message reference: the client sends text or a number; anything else counts as none. */
 function asRef(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
 }
 
 function fromParts(joinRef: unknown, ref: unknown, topic: unknown, event: unknown, payload: unknown): PhoenixMessage {

@@ -144,12 +144,12 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
   for (const row of columnRows.rows) {
     const relid = Number(row.relid);
     let columns = columnsByRel.get(relid);
-    if (!columns) columnsByRel.set(relid, (columns = new Map()));
+    if (!columns) columnsByRel.set(relid, (columns = new Map<string, ColumnInfo>()));
     columns.set(row.name, { name: row.name, type: row.type });
   }
   const relations = new Map<string, RelationInfo>();
   for (const row of relationRows.rows) {
-    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map(), primaryKey: [], uniqueKeys: [] });
+    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [] });
   }
   const foreignKeys: ForeignKey[] = [];
   for (const row of constraintRows.rows) {

@@ -128,7 +128,7 @@ export async function handleBuckets(
     const bucket = await db.asCaller(claims, (tx) => findBucket(tx, id));
     if (!bucket) throw notFound('Bucket not found');
     const removed = await db.asCaller(claims, (tx) => deleteAllObjects(tx, id));
-    await Promise.all(removed.map((row) => (row.version === null ? undefined : deps.blobs.remove(row.version))));
+    await Promise.all(removed.flatMap((row) => (row.version === null ? [] : [deps.blobs.remove(row.version)])));
     sendJson(res, 200, { message: 'Successfully emptied' });
     return;
   }

@@ -36,7 +36,7 @@ export function parseListOptions(body: Record<string, unknown>): ListOptions {
   const prefix = typeof body.prefix === 'string' ? body.prefix : '';
   const sortBy = (typeof body.sortBy === 'object' && body.sortBy !== null ? body.sortBy : {}) as Record<string, unknown>;
   const column = sortBy.column ?? 'name';
-  if (!SORT_COLUMNS.includes(column as SortColumn)) throw invalidRequest(`Cannot sort by ${String(column)}`);
+  if (!SORT_COLUMNS.includes(column as SortColumn)) throw invalidRequest(`Cannot sort by ${typeof column === 'string' ? column : JSON.stringify(column)}`);
   const order = typeof sortBy.order === 'string' ? sortBy.order.toLowerCase() : 'asc';
   if (order !== 'asc' && order !== 'desc') throw invalidRequest(`Unknown sort order ${order}`);
   return {
@@ -55,7 +55,7 @@ export function folderPrefix(folder: string): string {
 
 function isoOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  return value instanceof Date ? value.toISOString() : new Date(String(value)).toISOString();
+  return (value instanceof Date ? value : new Date(typeof value === 'string' || typeof value === 'number' ? value : NaN)).toISOString();
 }
 
 /** Compares like PostgreSQL's ORDER BY: nulls after every value when ascending. */

@@ -99,13 +99,13 @@ export function parseListV2Options(body: Record<string, unknown>): ListV2Options
 
 function isoOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  return (value instanceof Date ? value : new Date(String(value))).toISOString();
+  return (value instanceof Date ? value : new Date(typeof value === 'string' || typeof value === 'number' ? value : NaN)).toISOString();
 }
 
 /** Milliseconds, the precision the cursor keeps; a missing time sorts as the earliest. */
 function millis(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  const time = (value instanceof Date ? value : new Date(String(value))).getTime();
+  const time = (value instanceof Date ? value : new Date(typeof value === 'string' || typeof value === 'number' ? value : NaN)).getTime();
   return Number.isNaN(time) ? 0 : time;
 }
 

@@ -184,7 +184,7 @@ export async function uploadSigned(r: ObjectRequest): Promise<void> {
 async function removeRows(r: ObjectRequest, bucketId: string, names: string[]): Promise<ObjectRow[]> {
   const claims = r.deps.ctx.claimsOf(r.req);
   const removed = await r.deps.ctx.db.asCaller(claims, (tx) => deleteObjects(tx, bucketId, names));
-  await Promise.all(removed.map((row) => (row.version === null ? undefined : r.deps.blobs.remove(row.version))));
+  await Promise.all(removed.flatMap((row) => (row.version === null ? [] : [r.deps.blobs.remove(row.version)])));
   return removed;
 }
 

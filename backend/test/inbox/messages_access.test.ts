@@ -1,6 +1,6 @@
 // Who may read, send, change and delete which direct message and chat meta record, through the table
 // interface and through row changes on realtime, and who may be present on a presence topic.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendPerFile } from '../backend_per_file.ts';
 import type { TestBackend, TestUser } from '../harness.ts';
@@ -152,8 +152,8 @@ describe('changing', () => {
 function subscribe(channel: RealtimeChannel): Promise<void> {
   return new Promise((resolve, reject) => {
     channel.subscribe((status, err) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status !== 'CLOSED') reject(err ?? new Error(status));
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
+      else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED) reject(err ?? new Error(status));
     });
   });
 }

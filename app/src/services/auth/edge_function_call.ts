@@ -51,11 +51,12 @@ async function asEdgeFunctionError(name: string, error: FunctionsError): Promise
 export async function invokeEdgeFunction(client: BackendClient, name: string, body: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
   const abort = new AbortController();
   try {
-    const { data, error }: { data: unknown; error: unknown } = await withBackendTimeout(
+    const reply: { data: unknown; error: unknown } = await withBackendTimeout(
       client.functions.invoke<unknown>(name, { body, method: 'POST', signal: abort.signal }),
       timeoutMs,
       name,
     );
+    const { data, error } = reply;
     if (error) throw await asEdgeFunctionError(name, error as FunctionsError);
     return data;
   } catch (error: unknown) {

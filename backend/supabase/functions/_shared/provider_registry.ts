@@ -10,7 +10,7 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface ProviderMap {}
 
-export type ProviderName = keyof ProviderMap & string;
+export type ProviderName = keyof ProviderMap;
 
 export interface ProviderRegistry {
   /** The registered provider; throws when none is registered under `name`. */
