@@ -36,11 +36,13 @@ export function plural(localeName: string, n: number, forms: PluralForms): strin
  * value written with its type name in front); else other. Case names are compared exactly.
  */
 export function select(choice: string, cases: Readonly<Record<string, string>> & { other: string }): string {
-  if (Object.hasOwn(cases, choice)) return cases[choice] as string;
+  const exact = Object.hasOwn(cases, choice) ? cases[choice] : undefined;
+  if (exact !== undefined) return exact;
   const dot = choice.lastIndexOf('.');
   if (dot >= 0) {
     const tail = choice.slice(dot + 1);
-    if (Object.hasOwn(cases, tail)) return cases[tail] as string;
+    const byTail = Object.hasOwn(cases, tail) ? cases[tail] : undefined;
+    if (byTail !== undefined) return byTail;
   }
   return cases.other;
 }

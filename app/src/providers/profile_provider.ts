@@ -253,15 +253,15 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
 
   async makeAvatarMain(index: number): Promise<void> {
     const avatars = this.state.avatars;
-    if (!(index > 0 && index < avatars.length)) return;
-    const chosen = avatars[index] as string;
+    const chosen = avatars[index];
+    if (index === 0 || chosen === undefined) return;
     await this.saveAvatars([chosen, ...avatars.filter((_, i) => i !== index)]);
   }
 
   async removeAvatarAt(index: number): Promise<void> {
     const avatars = this.state.avatars;
-    if (!(index >= 0 && index < avatars.length)) return;
-    const removed = avatars[index] as string;
+    const removed = avatars[index];
+    if (removed === undefined) return;
     await this.saveAvatars(avatars.filter((_, i) => i !== index));
     await this.deps.deleteStorageObject(removed);
   }

@@ -21,5 +21,5 @@ const mediaTypes: Readonly<Record<string, string>> = {
 /** The content type of a path by its extension; "application/octet-stream" when unknown. */
 export function contentTypeOfPath(path: string): string {
   const ext = chatExtOf(path);
-  return Object.hasOwn(mediaTypes, ext) ? (mediaTypes[ext] as string) : chatDocContentType(ext);
+  return (Object.hasOwn(mediaTypes, ext) ? mediaTypes[ext] : undefined) ?? chatDocContentType(ext);
 }

@@ -56,8 +56,8 @@ export type ProxyRoute = { status: 404 } | { status: 'forward'; remoteUrl: strin
 
 /** Only GET and HEAD of "/v/<token>" with a known token are served; everything else is 404. */
 export function routeStreamRequest(pathname: string, method: string, remoteUrlOf: (token: string) => string | undefined): ProxyRoute {
-  const segments = pathname.split('/').filter((segment) => segment !== '');
-  const remoteUrl = segments.length === 2 && segments[0] === 'v' ? remoteUrlOf(segments[1] as string) : undefined;
+  const [prefix, token, ...rest] = pathname.split('/').filter((segment) => segment !== '');
+  const remoteUrl = prefix === 'v' && token !== undefined && rest.length === 0 ? remoteUrlOf(token) : undefined;
   if (!remoteUrl || (method !== 'GET' && method !== 'HEAD')) return { status: 404 };
   return { status: 'forward', remoteUrl, method };
 }

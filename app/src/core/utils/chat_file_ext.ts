@@ -20,7 +20,7 @@ const docContentTypes: Readonly<Record<string, string>> = {
 
 /** The MIME type of a lower-case document extension; "application/octet-stream" for any other. */
 export function chatDocContentType(ext: string): string {
-  return Object.hasOwn(docContentTypes, ext) ? (docContentTypes[ext] as string) : 'application/octet-stream';
+  return (Object.hasOwn(docContentTypes, ext) ? docContentTypes[ext] : undefined) ?? 'application/octet-stream';
 }
 
 function pathOf(url: string): string {

@@ -27,7 +27,7 @@ export function launchableSchemes(): ReadonlySet<string> {
 
 function schemeOf(url: string): string | null {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return m ? (m[1] as string).toLowerCase() : null;
+  return m?.[1]?.toLowerCase() ?? null;
 }
 
 /** Opens the link; true when it was handled (an invite opened or the system took the URL). Never throws. */

@@ -30,8 +30,8 @@ export function parseGroupInviteToken(text: string, config = appConfig()): strin
     return null;
   }
   const kept = segments.filter((s) => s !== '');
-  if (kept.length !== 2 || kept[0] !== 'g') return null;
-  const token = kept[1] as string;
+  const [prefix, token, ...rest] = kept;
+  if (prefix !== 'g' || token === undefined || rest.length > 0) return null;
   return tokenPattern.test(token) ? token : null;
 }
 
