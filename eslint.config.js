@@ -92,6 +92,16 @@ export default tseslint.config(
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
+    // Modules that run only under Deno are in no tsconfig (backend/tsconfig.json leaves them to `deno check`).
+    files: [
+      'backend/supabase/functions/*/index.ts',
+      'backend/supabase/functions/_shared/serve_function.ts',
+      'backend/server/functions/deno_bootstrap.ts',
+      'backend/test/fixtures/functions/**',
+    ],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -55,7 +55,7 @@ function post(call: Call): Promise<Answer> {
     const chunks = call.chunks ?? [Buffer.from('{}')];
     const writeMore = (): void => {
       while (index < chunks.length) {
-        if (!req.write(chunks[index++] as Buffer)) {
+        if (!req.write(chunks[index++])) {
           req.once('drain', writeMore);
           return;
         }

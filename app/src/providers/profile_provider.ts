@@ -76,7 +76,7 @@ export class ProfileState implements ProfileStateFields {
   copyWith(changes: Partial<Omit<ProfileStateFields, 'publicId'>>): ProfileState {
     const pick = <K extends keyof ProfileStateFields>(key: K): ProfileStateFields[K] => {
       const value = (changes as Partial<ProfileStateFields>)[key];
-      return value === undefined || value === null ? this[key] : (value as ProfileStateFields[K]);
+      return value === undefined || value === null ? this[key] : (value);
     };
     return new ProfileState({
       firstName: pick('firstName'),

@@ -31,20 +31,20 @@ describe('multi-line fields', () => {
     ['past four lines, capped and scrolling', 'a\nb\nc\nd\ne\nf', '89.6px', 'auto'],
   ])('a 2-to-4-line field %s', (_name, text, height, overflow) => {
     render(strict(<AppUnderlineTextField value={text} onChange={() => undefined} hintText="about" minLines={2} maxLines={4} fontSize={16} />));
-    const area = screen.getByRole('textbox') as HTMLTextAreaElement;
+    const area = screen.getByRole<HTMLTextAreaElement>('textbox');
     expect([area.style.height, area.style.overflowY]).toEqual([height, overflow]);
   });
 
   it('grows as the user types, and a field with only a maximum keeps that many lines', () => {
     const field = (text: string): ReactNode => strict(<AppUnderlineTextField value={text} onChange={() => undefined} hintText="about" minLines={1} maxLines={4} fontSize={10} />);
     const view = render(field(''));
-    const area = screen.getByRole('textbox') as HTMLTextAreaElement;
+    const area = screen.getByRole<HTMLTextAreaElement>('textbox');
     expect(area.style.height).toBe('14px');
     view.rerender(field('a\nb'));
     expect(area.style.height).toBe('28px');
     cleanup();
     render(strict(<AppDialogTextField value="" onChange={() => undefined} maxLines={4} />));
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).style.height).toBe('84px');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').style.height).toBe('84px');
   });
 });
 
@@ -60,9 +60,13 @@ describe('AnimatedUnderlineSearchField', () => {
     const input = view.container.querySelector('input');
     expect(input).not.toBeNull();
     expect((box.firstElementChild as HTMLElement).style.visibility).toBe('hidden');
-    act(() => vi.advanceTimersByTime(searchFieldResizeMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(searchFieldResizeMs - 1);
+    });
     expect(view.container.querySelector('input')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(view.container.querySelector('input')).toBeNull();
     view.rerender(field(true));
     expect(document.activeElement).toBe(screen.getByRole('textbox'));

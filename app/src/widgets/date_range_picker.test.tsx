@@ -50,7 +50,7 @@ describe('date wheel months', () => {
         <DateWheel value={first} firstDate={first} lastDate={last} locale="en" label="On" onChanged={() => undefined} />
       </StrictMode>,
     );
-    const months = [...(screen.getByLabelText('On month') as HTMLSelectElement).options];
+    const months = [...screen.getByLabelText<HTMLSelectElement>('On month').options];
     expect(months.filter((o) => !o.disabled).map((o) => Number(o.value))).toEqual(allowed);
   });
 });

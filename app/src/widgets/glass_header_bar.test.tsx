@@ -25,7 +25,9 @@ describe('network strip', () => {
 
   it('opens while not online, keeps the last text while closing, and header taps stay in the header', () => {
     const store = getDefaultStore();
-    act(() => store.set(networkStateProvider, NetworkState.offline));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.offline);
+    });
     let listTapped = false;
     render(
       <div onClick={() => (listTapped = true)}>
@@ -37,7 +39,9 @@ describe('network strip', () => {
     const strip = document.querySelector<HTMLElement>('.network-status-strip');
     expect(strip?.style.height).toBe('26px');
     expect(screen.getByRole('status').textContent).toBe(AppL10n.current.networkConnecting);
-    act(() => store.set(networkStateProvider, NetworkState.online));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.online);
+    });
     expect(strip?.style.height).toBe('0px');
     expect(strip?.textContent).toBe(AppL10n.current.networkConnecting);
     screen.getByText('title').click();
@@ -60,24 +64,32 @@ describe('strip text and inset motion', () => {
   it('switching from offline to connecting cross-fades: the old text fades out over the new one, then goes', () => {
     vi.useFakeTimers();
     const store = getDefaultStore();
-    act(() => store.set(networkStateProvider, NetworkState.offline));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.offline);
+    });
     render(
       <StrictMode>
         <GlassHeaderBar />
       </StrictMode>,
     );
-    act(() => store.set(networkStateProvider, NetworkState.connecting));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.connecting);
+    });
     const leaving = screen.getByText(AppL10n.current.networkConnecting);
     expect(leaving.getAttribute('aria-hidden')).toBe('true');
     expect(leaving.style.animation).toBe(`kit-fade-out ${networkStripMs}ms ease-in-out forwards`);
     expect(screen.getByText(AppL10n.current.networkReconnecting).style.animation).toBe(`kit-fade-in ${networkStripMs}ms ease-in-out`);
-    act(() => vi.advanceTimersByTime(networkStripMs));
+    act(() => {
+      vi.advanceTimersByTime(networkStripMs);
+    });
     expect(screen.queryByText(AppL10n.current.networkConnecting)).toBeNull();
   });
 
   it('the inset starts at its target, eases to a new one over 300 ms, and reverses from where it is', () => {
     const store = getDefaultStore();
-    act(() => store.set(networkStateProvider, NetworkState.online));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.online);
+    });
     let frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => (frames = []));
@@ -95,14 +107,18 @@ describe('strip text and inset motion', () => {
     );
     const inset = (): number => Number(screen.getByTestId('inset').textContent);
     expect(inset()).toBe(0);
-    act(() => store.set(networkStateProvider, NetworkState.offline));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.offline);
+    });
     frame(1000 + networkStripMs / 4);
     expect(inset()).toBeCloseTo(26 * easeInOut(0.25), 5);
     frame(1000 + networkStripMs / 2);
     expect(inset()).toBeCloseTo(13, 5);
     // Back online half-way: it turns back from 13, not from 26.
     clock.mockReturnValue(1000 + networkStripMs / 2);
-    act(() => store.set(networkStateProvider, NetworkState.online));
+    act(() => {
+      store.set(networkStateProvider, NetworkState.online);
+    });
     frame(1000 + networkStripMs);
     expect(inset()).toBeCloseTo(13 - 13 * easeInOut(0.5), 5);
     frame(1000 + networkStripMs * 1.5);

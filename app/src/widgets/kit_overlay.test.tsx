@@ -13,7 +13,7 @@ beforeEach(() => {
   Element.prototype.animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
     played.push({ element: this, frames, options });
     return { cancel: () => undefined } as unknown as Animation;
-  }) as unknown as typeof Element.prototype.animate;
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -53,7 +53,9 @@ describe('overlays on their way out', () => {
     expect(content?.options.duration).toBe(exitMs);
     expect(content?.frames.at(-1)?.transform).toBe(away);
     expect(played.find((p) => p.element === ghost.querySelector('.kit-barrier'))?.frames.at(-1)).toEqual({ opacity: 0 });
-    act(() => vi.advanceTimersByTime(exitMs));
+    act(() => {
+      vi.advanceTimersByTime(exitMs);
+    });
     expect(ghost.isConnected).toBe(false);
   });
 

@@ -77,7 +77,7 @@ export async function fetchLottie(url: string, fetcher: typeof fetch = fetch): P
   if (response.status !== 200) throw new LottieError(`HTTP ${response.status} ${url}`);
   const parsed: unknown = JSON.parse(await readCapped(response));
   if (typeof parsed !== 'object' || parsed === null || !('layers' in parsed)) throw new LottieError(`not a Lottie animation: ${url}`);
-  return parsed as LottieComposition;
+  return parsed;
 }
 
 type Listener = () => void;

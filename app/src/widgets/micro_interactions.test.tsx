@@ -17,7 +17,7 @@ beforeEach(() => {
     animateCalls += 1;
     animations.push({ element: this, frames, options });
     return { cancel: () => undefined } as unknown as Animation;
-  }) as unknown as typeof HTMLElement.prototype.animate;
+  });
 });
 afterEach(() => {
   cleanup();
@@ -66,9 +66,13 @@ describe('micro-interactions', () => {
     const view = render(strict(<TypingWaveIndicator color="red" />));
     const offsets = (): number[] => [0, 1, 2].map((i) => parseFloat((view.container.querySelector(`[data-dot="${i}"]`) as HTMLElement).style.transform.replace('translateY(', '')));
     // At a quarter period the first dot is at its top; the others are still rising behind it.
-    act(() => frame?.(1000 + typingWavePeriodMs / 4));
+    act(() => {
+      frame?.(1000 + typingWavePeriodMs / 4);
+    });
     offsets().forEach((y, i) => expect(y).toBeCloseTo([0, 1.5, 4.5][i] as number, 5));
-    act(() => frame?.(1000 + typingWavePeriodMs / 4 + typingWavePeriodMs / 6));
+    act(() => {
+      frame?.(1000 + typingWavePeriodMs / 4 + typingWavePeriodMs / 6);
+    });
     offsets().forEach((y, i) => expect(y).toBeCloseTo([1.5, 0, 1.5][i] as number, 5));
   });
 
@@ -91,7 +95,9 @@ describe('micro-interactions', () => {
     const shrink = animations.find((a) => a.element === old);
     expect(shrink?.frames.at(-1)?.transform).toBe('scale(0) rotate(0.12turn)');
     expect(animations.find((a) => a.element === view.getByText('⏸'))?.frames[0]?.transform).toBe('scale(0) rotate(0.12turn)');
-    act(() => vi.advanceTimersByTime(180));
+    act(() => {
+      vi.advanceTimersByTime(180);
+    });
     expect(view.queryByText('▶')).toBeNull();
     expect(view.getByText('⏸')).toBeTruthy();
   });

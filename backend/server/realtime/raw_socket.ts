@@ -30,7 +30,8 @@ export interface RawSocket {
 
 function parse(data: WebSocket.RawData, isBinary: boolean): RawFrame | null {
   if (isBinary) return null;
-  const value = JSON.parse(data.toString()) as unknown;
+  const bytes = data instanceof ArrayBuffer ? Buffer.from(data) : Array.isArray(data) ? Buffer.concat(data) : data;
+  const value = JSON.parse(bytes.toString()) as unknown;
   if (Array.isArray(value)) {
     const [joinRef, ref, topic, event, payload] = value as unknown[];
     return { joinRef, ref, topic, event, payload };

@@ -11,7 +11,7 @@ import { emptyNode, parseReadRequest, type ReadRequest } from './request_options
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
-import { SchemaCache, scopeOf, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
+import { SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
@@ -155,8 +155,10 @@ async function explainBody(tx: Tx, sql: string, params: SqlParams): Promise<stri
 }
 
 /** Carries a finished request's result out of a transaction that must not commit. */
-class RolledBack<T> {
-  constructor(readonly value: T) {}
+class RolledBack<T> extends Error {
+  constructor(readonly value: T) {
+    super('rolled back');
+  }
 }
 
 export interface RestRoutes {
@@ -291,7 +293,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const { schema, prefs, media, body } = shape;
     const payload = body?.value;
     const overloads = schema.functions.get(name) ?? [];
-    let args: Record<string, unknown> | unknown;
+    let args: unknown;
     let isArgument: (key: string) => boolean = () => false;
     if (req.method === 'POST') {
       args = payload === undefined ? {} : payload;
@@ -329,7 +331,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const returned = fn.returnTable ? schema.relations.get(fn.returnTable) : undefined;
     const scope: Scope = returned
       ? scopeOf(schema, returned, 't0')
-      : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map(), computed: new Map() };
+      : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map() };
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);

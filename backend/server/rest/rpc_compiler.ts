@@ -33,7 +33,7 @@ export function chooseFunction(schema: SchemaSnapshot, name: string, argNames: s
  * `bodyText` is the POST body as sent, read by the database itself so numbers keep their digits;
  * null for a GET, whose arguments are the query's texts.
  */
-export function compileCall(schemaName: string, fn: FunctionInfo, args: Record<string, unknown> | unknown, params: SqlParams, bodyText: string | null): string {
+export function compileCall(schemaName: string, fn: FunctionInfo, args: unknown, params: SqlParams, bodyText: string | null): string {
   const target = qualified(schemaName, fn.name);
   const json = (): string => params.add(bodyText ?? JSON.stringify(args ?? {}));
   if (isSingleJsonArg(fn)) return `${target}(${json()}::${fn.args[0]?.type === 'jsonb' ? 'jsonb' : 'json'})`;

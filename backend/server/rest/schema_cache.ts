@@ -245,7 +245,7 @@ async function viewForeignKeys(
   }
   const mapped = (columns: Map<string, string>, names: string[]): string[] | null => {
     const result = names.map((name) => columns.get(name));
-    return result.every((name) => name !== undefined) ? result as string[] : null;
+    return result.every((name) => name !== undefined) ? result : null;
   };
   /** The relation itself with its columns, and each view showing all of `columns` with its names for them. */
   const showing = (table: string, columns: string[]): { relation: string; columns: string[] }[] => [

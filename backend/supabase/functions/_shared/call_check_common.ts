@@ -96,7 +96,8 @@ export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Prom
 
 /** Calls a service-only procedure of the call check; a backend error is thrown. */
 export async function callCheckRpc<T>(ctx: FunctionContext, name: string, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await ctx.serviceClient().rpc(name, args).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+  const reply: { data: unknown; error: { message: string } | null } = await ctx.serviceClient().rpc(name, args).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+  const { data, error } = reply;
   if (error) throw new Error(`${name} failed: ${error.message}`);
   return data as T;
 }
@@ -126,7 +127,7 @@ export interface CallCheckRequest {
    * Counts the attempt against the client's limit and, when a subject is named, against the
    * subject's; false when it is over one of them.
    */
-  countAttempt(subject: string | null): Promise<boolean>;
+  readonly countAttempt: (subject: string | null) => Promise<boolean>;
   clientKey: string | null;
 }
 

@@ -77,7 +77,7 @@ describe('AppPhotoLightbox', () => {
   });
 });
 
-const box = (left: number, top: number, width: number, height: number): DOMRect => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+const box = (left: number, top: number, width: number, height: number): DOMRect => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
 
 describe('AppPhotoLightbox motion', () => {
   let played: { element: Element; frames: Keyframe[]; options: KeyframeAnimationOptions }[];
@@ -86,7 +86,7 @@ describe('AppPhotoLightbox motion', () => {
     Element.prototype.animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
       played.push({ element: this, frames, options });
       return { cancel: () => undefined } as unknown as Animation;
-    }) as unknown as typeof Element.prototype.animate;
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -106,7 +106,9 @@ describe('AppPhotoLightbox motion', () => {
     expect(photo.style.visibility).toBe('hidden');
     vi.spyOn(photo, 'getBoundingClientRect').mockReturnValue(box(0, 0, 400, 800));
     Object.defineProperties(photo, { naturalWidth: { value: 800 }, naturalHeight: { value: 600 } });
-    act(() => fireEvent.load(photo));
+    act(() => {
+      fireEvent.load(photo);
+    });
     const flight = played.find((p) => p.element.classList.contains('lightbox-hero-flight'));
     expect(flight?.frames).toEqual([
       { left: '10px', top: '20px', width: '50px', height: '50px' },
@@ -182,7 +184,9 @@ describe('BlurredPhotoBackdrop', () => {
     ]);
     expect(layers[0]?.style.animation).toBe(`kit-fade-out ${backdropCrossFadeMs}ms ease-in forwards`);
     expect(layers[1]?.style.animation).toBe(`kit-fade-in ${backdropCrossFadeMs}ms ease-out`);
-    act(() => vi.advanceTimersByTime(backdropCrossFadeMs));
+    act(() => {
+      vi.advanceTimersByTime(backdropCrossFadeMs);
+    });
     expect([...view.container.querySelectorAll('img[data-backdrop]')].map((l) => l.getAttribute('src'))).toEqual(['https://cdn.example/b.jpg']);
   });
 });

@@ -109,7 +109,7 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
   };
 
   const url = state?.status === 'ready' ? state.url : null;
-  const pointers = (): Map<number, { x: number; y: number }> => (pinch.current ??= { pointers: new Map(), startDistance: 0, startFocal: { x: 0, y: 0 }, start: identityTransform }).pointers;
+  const pointers = (): Map<number, { x: number; y: number }> => (pinch.current ??= { pointers: new Map<number, { x: number; y: number }>(), startDistance: 0, startFocal: { x: 0, y: 0 }, start: identityTransform }).pointers;
   const local = (p: { x: number; y: number }): { x: number; y: number } => {
     const rect = box.current?.getBoundingClientRect();
     return rect ? { x: p.x - rect.left, y: p.y - rect.top } : p;

@@ -1,6 +1,6 @@
 // The one listener registry of the app: every observable (notifiers, controllers, the navigator, the
 // platform modules' event streams) keeps its listeners here.
-import { logLine } from '../../platform/app_logger';
+import { logLine } from './app_logger';
 
 export type Unsubscribe = () => void;
 
