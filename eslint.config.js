@@ -128,9 +128,15 @@ export default tseslint.config(
   {
     // The layer order holds for the shipped code; a test may set up any layer it needs.
     files: ['app/src/**/*.{ts,tsx}'],
-    // app_slots.ts still names slot types declared beside their consumers in later layers (screens' seams,
-    // the kit's media seams, push, share, proxy); it is checked once those types live in core/features.
-    ignores: [...testFiles, 'app/src/core/features/app_slots.ts'],
+    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers"): app_slots.ts names slot types
+    // declared beside their consumers in later layers; the media services' context keys wire in uploads of
+    // services/supabase and the kit's canvas thumbnail.
+    ignores: [
+      ...testFiles,
+      'app/src/core/features/app_slots.ts',
+      'app/src/core/services/image_compress_service.ts',
+      'app/src/core/services/video_compress_service.ts',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],

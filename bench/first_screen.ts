@@ -83,7 +83,7 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Lo
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return { ms: readyAt, before: entries.filter((e) => e.responseEnd <= readyAt).map((e) => e.name) };
   });
-  const gzipBytes = (await Promise.all(before.map((name) => bodies.get(name) ?? 0))).reduce((a, b) => a + b, 0);
+  const gzipBytes = (await Promise.all(before.map((name) => bodies.get(name) ?? Promise.resolve(0)))).reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, gzipBytes };
 }

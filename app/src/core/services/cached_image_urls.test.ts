@@ -28,7 +28,7 @@ describe('cached image URLs', () => {
     const fetched: string[] = [];
     const cache = new MediaDiskCache(
       { key: 'zembrolia_image_cache', stalePeriodMs: 1e12, maxObjects: 10, fetchTimeoutMs: null, tag: 'Test' },
-      { db, files, now: () => 1, fetchImpl: async (input) => (fetched.push(String(input)), answer()) },
+      { db, files, now: () => 1, fetchImpl: async (input) => (fetched.push(input instanceof Request ? input.url : input.toString()), answer()) },
     );
     const made: Blob[] = [];
     const revoked: string[] = [];
