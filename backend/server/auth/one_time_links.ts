@@ -52,7 +52,7 @@ export async function generateLink(tx: Tx, type: unknown, rawEmail: unknown): Pr
   }
   const email = normaliseEmail(rawEmail);
   if (typeof type !== 'string' || !LINK_TYPES.has(type)) {
-    throw authError(400, 'validation_failed', `Invalid email action link type requested: ${String(type ?? '')}`);
+    throw authError(400, 'validation_failed', `Invalid email action link type requested: ${type === undefined || type === null ? '' : JSON.stringify(type)}`);
   }
   if (type !== 'magiclink') throw authError(422, 'validation_failed', `The local auth server makes no ${type} links`);
   let user = await findUserByEmail(tx, email);

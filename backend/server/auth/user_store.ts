@@ -92,7 +92,7 @@ async function writeUnique<T>(statement: () => Promise<T>): Promise<T> {
   } catch (error: unknown) {
     const failure = error as { code?: unknown; constraint?: unknown; message?: unknown } | null;
     if (failure?.code === '23505') {
-      const key = `${String(failure.constraint ?? '')} ${String(failure.message ?? '')}`;
+      const key = `${typeof failure.constraint === 'string' ? failure.constraint : ''} ${typeof failure.message === 'string' ? failure.message : ''}`;
       if (key.includes('users_phone_key')) throw PHONE_EXISTS();
       if (key.includes('users_email_key')) throw EMAIL_EXISTS();
     }

@@ -1,8 +1,8 @@
 // One app's connection to the backend: its client, created once (a failed start is retried by the next
 // call), and the session that client holds, kept current from its authentication events.
 import type { Session } from '@supabase/supabase-js';
-import { withBackendTimeout } from '../../core/backend/backend_timeout';
-import type { BackendClient } from '../../core/backend/supabase_client';
+import { withBackendTimeout } from './backend_timeout';
+import type { BackendClient } from './supabase_client';
 
 export class BackendConnection {
   private current: BackendClient | null = null;

@@ -1,6 +1,6 @@
 import { AuthError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { BackendTimeoutError } from '../../core/backend/backend_timeout';
+import { BackendTimeoutError } from './backend_timeout';
 import {
   asBackendError,
   BackendUnreachableError,
@@ -12,7 +12,7 @@ import {
   isNoRights,
   isRateLimitReached,
   isTransientBackendError,
-} from '../../core/backend/backend_errors';
+} from './backend_errors';
 
 const refusal = (code: string, message = 'refused', details = '') => ({ code, message, details, hint: '' });
 

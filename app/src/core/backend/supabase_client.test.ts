@@ -27,7 +27,7 @@ vi.mock('@supabase/supabase-js', async (importOriginal) => {
   };
 });
 
-const { currentSession, hasSupabaseClient, initializeSupabaseClient, setSupabaseClient } = await import('../../core/backend/supabase_client');
+const { currentSession, hasSupabaseClient, initializeSupabaseClient, setSupabaseClient } = await import('./supabase_client');
 
 const session = { access_token: 'a', refresh_token: 'r', user: { id: 'u1' } } as unknown as Session;
 

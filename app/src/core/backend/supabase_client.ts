@@ -5,8 +5,8 @@ import type { AppConfig } from '../config/app_config';
 import { currentAppContext } from '../app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { Database } from '../../core/backend/database_types';
-import { preferenceAuthStorage } from '../../core/backend/preference_auth_storage';
+import type { Database } from './database_types';
+import { preferenceAuthStorage } from './preference_auth_storage';
 
 /** Typed by the schema the migrations build, so table, column and procedure names are checked. */
 export type BackendClient = SupabaseClient<Database>;

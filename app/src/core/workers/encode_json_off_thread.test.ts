@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonWorkerReply, JsonWorkerRequest } from '../../core/workers/json_worker_protocol';
+import type { JsonWorkerReply, JsonWorkerRequest } from './json_worker_protocol';
 
 type Behaviour = 'answers' | 'crashes' | 'refuses-post';
 
@@ -33,7 +33,7 @@ describe('off-thread JSON', () => {
     vi.resetModules();
   });
 
-  const load = () => import('../../core/workers/encode_json_off_thread');
+  const load = () => import('./encode_json_off_thread');
 
   it('encodes on the worker and decodes only long texts there', async () => {
     const { posts } = installWorker('answers');

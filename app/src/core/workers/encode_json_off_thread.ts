@@ -1,6 +1,6 @@
 // Large JSON is encoded and decoded on one background worker; where no worker can run, inline.
 import { logLine } from '../../platform/app_logger';
-import type { JsonWorkerReply, JsonWorkerRequest } from '../../core/workers/json_worker_protocol';
+import type { JsonWorkerReply, JsonWorkerRequest } from './json_worker_protocol';
 
 /** Texts longer than this are decoded on the worker. */
 export const OFF_THREAD_DECODE_MIN_CHARS = 10_240;

@@ -1,5 +1,5 @@
 // Background worker that encodes and decodes large JSON away from the UI thread.
-import type { JsonWorkerReply, JsonWorkerRequest } from '../../core/workers/json_worker_protocol';
+import type { JsonWorkerReply, JsonWorkerRequest } from './json_worker_protocol';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<JsonWorkerRequest>) => void) | null;

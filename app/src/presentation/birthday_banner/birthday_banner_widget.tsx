@@ -16,6 +16,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
+import { textOf } from '../../l10n/message_format';
 
 export const BANNER_ANIMATION_MS = 320;
 
@@ -32,7 +33,7 @@ export interface Celebrant {
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 /** The first birthday contact (named from its chat's profile when there is one), else a row marked as a birthday. */

@@ -10,9 +10,10 @@ import { ChannelCatalogTile } from '../../widgets/inbox/channel_catalog_tile';
 import { InboxSectionHeader } from '../../widgets/inbox/inbox_section_header';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { textOf } from '../../l10n/message_format';
 
 function idText(entry: JsonMap): string {
-  return entry.id === null || entry.id === undefined ? '' : String(entry.id);
+  return entry.id === null || entry.id === undefined ? '' : textOf(entry.id);
 }
 
 /** Calls `onVisible` (after the frame) each time the element comes into view. */

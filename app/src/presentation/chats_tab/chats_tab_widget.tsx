@@ -29,9 +29,10 @@ import { showInboxNewChatMenu } from '../new_chat/new_chat_menu';
 import { ChannelCatalogSection } from './channel_catalog_section';
 import { InboxEmptyState, InboxFilterTabs, InboxGlassHeader } from './chats_tab_pieces';
 import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter, type InboxFilter } from './inbox_filter';
+import { textOf } from '../../l10n/message_format';
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 function Skeleton(): ReactNode {

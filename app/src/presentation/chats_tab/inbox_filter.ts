@@ -38,7 +38,7 @@ export function inboxUnreadByFilter(rows: readonly JsonMap[]): Record<InboxFilte
 export function inboxFilterAfterSwipe(current: InboxFilter, velocity: number | null, rightToLeft: boolean, dragDistance: number): InboxFilter {
   const byVelocity = velocity !== null && Math.abs(velocity) >= 300;
   if (!byVelocity && Math.abs(dragDistance) < 40) return current;
-  const leftward = byVelocity ? (velocity as number) < 0 : dragDistance < 0;
+  const leftward = byVelocity ? (velocity) < 0 : dragDistance < 0;
   const step = leftward !== rightToLeft ? 1 : -1;
   const next = inboxFilters[inboxFilters.indexOf(current) + step];
   return next ?? current;

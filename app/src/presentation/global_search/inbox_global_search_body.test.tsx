@@ -114,7 +114,9 @@ describe('InboxGlobalSearchBody', () => {
       name: AppRoutes.chat,
       args: { peerId: 'anna', peerName: '', chatId: 'anna_me', targetMessageId: 'm1', autoOpenGiftPicker: false },
     });
-    act(() => harness.navigator.pop());
+    act(() => {
+      harness.navigator.pop();
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Новости' }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.groupChat, args: { groupId: 'c1', targetMessageId: 'cm1' } });
   });

@@ -21,6 +21,7 @@ import { SearchResultRow } from '../../widgets/inbox/search_result_row';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { blockedIdsAtom } from '../user_discovery_screen/blocked_ids_seam';
 import { GlobalSearchController, isSearchable, type GlobalSearchState } from './global_search_controller';
+import { textOf } from '../../l10n/message_format';
 
 export type GlobalSearchFn = (query: string, blockedIds: ReadonlySet<string>) => Promise<GlobalSearchResults>;
 
@@ -35,7 +36,7 @@ export interface InboxGlobalSearchBodyProps {
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 function dateTimeLabel(l10n: AppLocalizations, value: unknown): string {

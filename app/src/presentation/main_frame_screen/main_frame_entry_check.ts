@@ -12,7 +12,8 @@ export async function checkProfileOnEntry(context: AppContext, route: PageRoute)
   if (!isProfileIncomplete || userId === '') return;
   try {
     const incomplete = await isProfileIncomplete(await context.sessions.startFor(userId));
-    if (incomplete && route.isMounted()) route.navigator.pushNamedAndRemoveUntil(AppRoutes.profileSetup, () => false);
+    // The page's result is not needed; a page that fails to load shows the error boundary.
+    if (incomplete && route.isMounted()) void route.navigator.pushNamedAndRemoveUntil(AppRoutes.profileSetup, () => false);
   } catch (error: unknown) {
     logLine('MainFrameScreen', 'profile check failed: ', error);
   }

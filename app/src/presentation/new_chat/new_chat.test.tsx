@@ -82,7 +82,7 @@ describe('new chat by phone number', () => {
     ['a failed lookup', '9001112233', async () => Promise.reject(new Error('offline')), 'Ошибка поиска. Попробуйте ещё раз.', 1],
   ] as const)('tells about %s', async (_name, digits, answer, message, lookups) => {
     let asked = 0;
-    const deps = sheetDeps({ findProfiles: async () => (asked += 1, answer() as Promise<JsonMap[]>) });
+    const deps = sheetDeps({ findProfiles: async () => (asked += 1, answer()) });
     openMenu(deps, 'Найти по номеру телефона');
     type(digits);
     expect(await screen.findByText(message)).toBeInTheDocument();

@@ -31,6 +31,7 @@ import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { nationalDigitCount, PhoneMaskFormatter } from './phone_mask_formatter';
+import { textOf } from '../../l10n/message_format';
 
 export type OpenChatCallback = (peerId: string, name: string, avatarUrl: string, chatId: string) => void;
 
@@ -50,7 +51,7 @@ export function newChatSheetDepsOf(context: AppContext): NewChatSheetDeps {
     ownNumbers: async () => {
       let pending = '';
       try {
-        pending = (await (await preferenceStoreOf(context)).getString(pendingPhoneKey)) ?? '';
+        pending = (await preferenceStoreOf(context)).getString(pendingPhoneKey) ?? '';
       } catch (error: unknown) {
         logLine('ChatsTab', 'pending phone unreadable: ', error);
       }
@@ -72,7 +73,7 @@ interface ContactRow {
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 const mask = new PhoneMaskFormatter();

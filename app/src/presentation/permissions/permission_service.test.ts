@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../../platform/fakes/fake_permissions';
 import type { PermissionStatus } from '../../platform/permissions';
-import type { PermissionPrompts } from '../../presentation/permissions/permission_prompts';
-import { PermissionService } from '../../presentation/permissions/permission_service';
+import type { PermissionPrompts } from './permission_prompts';
+import { PermissionService } from './permission_service';
 
 function setUp(status: PermissionStatus | null, answer: PermissionStatus | null) {
   const permissions = new FakePermissions();

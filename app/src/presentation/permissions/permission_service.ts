@@ -6,7 +6,7 @@ import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { getPermissions, isUsable, permissionsOf, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
 import type { KitContext } from '../../widgets/kit_overlay';
-import { appPermissionPrompts, type PermissionPrompts } from '../../presentation/permissions/permission_prompts';
+import { appPermissionPrompts, type PermissionPrompts } from './permission_prompts';
 
 const tag = 'PermissionService';
 

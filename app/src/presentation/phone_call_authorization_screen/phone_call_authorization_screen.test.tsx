@@ -29,7 +29,7 @@ vi.mock('./widgets/call_number_display_widget', async (importOriginal) => {
   };
 });
 
-const key = (name: string) => document.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 const flush = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 });

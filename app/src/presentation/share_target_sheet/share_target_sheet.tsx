@@ -21,6 +21,7 @@ import { ConversationsExternalUseScope, inboxListStateAtom } from '../../widgets
 import { ChatPeerAvatar, oneLine, SavedMessagesAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { textOf } from '../../l10n/message_format';
 
 const SUMMARY_MAX = 80;
 
@@ -40,7 +41,7 @@ export function sharePayloadSummary(items: readonly SharedItem[], l10n: AppLocal
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 export type SendToChat = (chatId: string, items: readonly SharedItem[], peerId: string) => Promise<number>;

@@ -2,13 +2,12 @@
 import type { AuthError } from '@supabase/supabase-js';
 import type { AppContext } from '../../core/app_context/app_context';
 import { preferenceStoreOf } from '../../platform/preferences';
+import { signedInFlagKey } from '../../services/auth_session_flag';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
 
-/** The local signed-in flag, shared with sign-in (which sets it) and the safe logout (which clears it). */
-export const signedInFlagKey = 'is_logged_in';
 const validateTimeoutMs = 10_000;
 
 const isRevoked = (error: AuthError | null): boolean => error !== null && (error.status === 401 || error.status === 403);

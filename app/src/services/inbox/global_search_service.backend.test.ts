@@ -26,7 +26,7 @@ describe('GlobalSearchService on the local backend', () => {
   let restoreLog: () => void;
 
   const serviceFor = (user: TestUser, client?: BackendClient) =>
-    new GlobalSearchService({ client: () => client ?? (backend.clientFor(user) as unknown as BackendClient), ownId: () => user.id, now: () => new Date() });
+    new GlobalSearchService({ client: () => client ?? (backend.clientFor(user)), ownId: () => user.id, now: () => new Date() });
 
   const send = (from: TestUser, to: TestUser, content: string, extra: Record<string, unknown> = {}) =>
     ok(backend.clientFor(from).from('messages').insert({ chat_id: chatId(from.id, to.id), sender_id: from.id, receiver_id: to.id, content, ...extra }).select('id').single());

@@ -15,6 +15,7 @@ import {
   searchMyGroupMessages,
   searchProfilesByName,
 } from './inbox_screens_repository';
+import { textOf } from '../../l10n/message_format';
 
 const TAG = 'GlobalSearch';
 
@@ -48,9 +49,9 @@ export function isGlobalSearchEmpty(results: GlobalSearchResults): boolean {
   );
 }
 
-function textOf(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return textOf(value);
 }
 
 /** The first row of each "id" (as text; a missing id counts as ""), in the given order. */
@@ -58,7 +59,7 @@ export function dedupById(rows: readonly JsonMap[]): JsonMap[] {
   const seen = new Set<string>();
   const kept: JsonMap[] = [];
   for (const row of rows) {
-    const id = textOf(row.id);
+    const id = textOrEmpty(row.id);
     if (seen.has(id)) continue;
     seen.add(id);
     kept.push(row);
@@ -116,13 +117,13 @@ export class GlobalSearchService {
 
   private async people(query: string, ownId: string, blockedIds: ReadonlySet<string>): Promise<JsonMap[]> {
     const rows = await searchProfilesByName(this.deps.client(), ilikeContainsPattern(query), ownId);
-    return rows.filter((row) => !blockedIds.has(textOf(row.id)) && (!query.includes('*') || containsIgnoringCase([row.first_name, row.last_name], query)));
+    return rows.filter((row) => !blockedIds.has(textOrEmpty(row.id)) && (!query.includes('*') || containsIgnoringCase([row.first_name, row.last_name], query)));
   }
 
   private async directMessages(query: string, ownId: string, blockedIds: ReadonlySet<string>): Promise<JsonMap[]> {
     const client = this.deps.client();
     const rows = await searchDirectMessages(client, ilikeContainsPattern(query), ownId, this.deps.now().toISOString());
-    const peerOf = (row: JsonMap): string => (textOf(row.sender_id) === ownId ? textOf(row.receiver_id) : textOf(row.sender_id));
+    const peerOf = (row: JsonMap): string => (textOrEmpty(row.sender_id) === ownId ? textOrEmpty(row.receiver_id) : textOrEmpty(row.sender_id));
     const literal = (row: JsonMap): boolean => {
       if (!query.includes('*')) return true;
       const metadata = row.metadata;
@@ -134,7 +135,7 @@ export class GlobalSearchService {
     const profiles = new Map<string, JsonMap>();
     if (peers.length > 0) {
       try {
-        for (const profile of await profilesByIds(client, peers)) profiles.set(textOf(profile.id), profile);
+        for (const profile of await profilesByIds(client, peers)) profiles.set(textOrEmpty(profile.id), profile);
       } catch (error: unknown) {
         logLine(TAG, 'direct profiles failed: ', error);
       }
@@ -147,10 +148,10 @@ export class GlobalSearchService {
         return {
           peerId,
           peerName: profile ? personDisplayNameOf(profile) : '',
-          peerAvatar: textOf(profile?.avatar_url),
-          content: textOf(row.content),
-          createdAt: textOf(row.created_at),
-          messageId: row.id === undefined || row.id === null ? null : textOf(row.id),
+          peerAvatar: textOrEmpty(profile?.avatar_url),
+          content: textOrEmpty(row.content),
+          createdAt: textOrEmpty(row.created_at),
+          messageId: row.id === undefined || row.id === null ? null : textOrEmpty(row.id),
         };
       });
   }

@@ -9,9 +9,10 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { GroupAvatar } from './inbox_avatars';
 import { INBOX_TILE_HEIGHT, oneLine } from './inbox_tile_pieces';
+import { textOf } from '../../l10n/message_format';
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 export function ChannelCatalogTile({ entry }: { entry: JsonMap }): ReactNode {

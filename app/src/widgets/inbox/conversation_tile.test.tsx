@@ -82,7 +82,9 @@ describe('ConversationTile', () => {
     const top = harness.navigator.getSnapshot().at(-1);
     expect(top?.name).toBe(AppRoutes.chat);
     expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, autoOpenGiftPicker: false });
-    act(() => harness.navigator.pop());
+    act(() => {
+      harness.navigator.pop();
+    });
 
     fireEvent.contextMenu(screen.getByRole('button', { name: 'Избранное' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);

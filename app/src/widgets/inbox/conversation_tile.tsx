@@ -37,12 +37,13 @@ import {
   SavedMessagesAvatar,
   type InboxAvatarBadge,
 } from './inbox_tile_pieces';
+import { textOf } from '../../l10n/message_format';
 
 export const AI_PEER_ID = '00000000-0000-0000-0000-000000000000';
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return typeof value === 'string' ? value : textOf(value);
 }
 
 function isMap(value: unknown): value is JsonMap {

@@ -17,6 +17,7 @@ import { hiddenGroupsLink, inboxPinsLink, inboxStoreLink, usePinnedKeys } from '
 import { InboxContextMenuTile, InboxMuteMenuTile, InboxPinMenuTile, showInboxContextMenuSheet, showMuteResultSnack, type InboxMenuSheet } from './inbox_context_menu_sheet';
 import { MissingInboxPieceError, type InboxScreenPieces } from './inbox_screen_pieces';
 import { pickMuteDuration } from './mute_duration_sheet';
+import { textOf } from '../../l10n/message_format';
 
 /** Where a menu works: the row's screen (dialogs, snacks, "still there") and its app. */
 export interface InboxMenuEnv {
@@ -140,7 +141,7 @@ export async function showInboxAiChatContextMenu({ route, context }: InboxMenuEn
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : textOf(value);
 }
 
 /** The menu of a group or channel row. */

@@ -3,6 +3,7 @@
 import { logLine } from '../../platform/app_logger';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { parseMoment } from '../../core/utils/date_parse';
+import { textOf } from '../../l10n/message_format';
 
 /** The preview of a message without text, by its kind (first match wins). */
 export function inboxMediaPreviewLabel(l10n: AppLocalizations, mediaType: string, metadata: unknown, { audioUrl = '' }: { audioUrl?: string } = {}): string {
@@ -65,7 +66,7 @@ export function inboxTimeLabel(l10n: AppLocalizations, t: Date, now: Date = new 
 /** The time label of a row's "created_at"; "" when absent or unparsable (logged). */
 export function formatInboxTime(l10n: AppLocalizations, createdAt: unknown, now: Date = new Date()): string {
   if (createdAt === null || createdAt === undefined) return '';
-  const text = typeof createdAt === 'string' ? createdAt : String(createdAt);
+  const text = typeof createdAt === 'string' ? createdAt : textOf(createdAt);
   const parsed = parseMoment(text);
   if (!parsed) {
     const error = new Error('not an ISO date-time');

@@ -1,5 +1,5 @@
 // Tolerant readers of decoded JSON values: every one answers a usable value and never throws.
-import { parseMoment } from '../../core/utils/date_parse';
+import { parseMoment } from './date_parse';
 
 export type JsonMap = Record<string, unknown>;
 
