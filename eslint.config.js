@@ -136,6 +136,9 @@ export default tseslint.config(
       'app/src/core/features/app_slots.ts',
       'app/src/core/services/image_compress_service.ts',
       'app/src/core/services/video_compress_service.ts',
+      // The inbox kit pieces that read the inbox services directly.
+      'app/src/widgets/inbox/inbox_core_links.ts',
+      'app/src/widgets/chat_presence/chat_presence_subtitle.tsx',
     ],
     plugins: { 'import-x': importX },
     settings: {

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-// @ts-expect-error -- a plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,12 +128,12 @@ const output = await build({
   esbuild: { jsx: 'automatic' },
   oxc: { jsx: { runtime: 'automatic' } },
   build: { write: false, minify: true, rollupOptions: { input: 'virtual:inbox-bench', output: { format: 'es', codeSplitting: false } } },
-} as Parameters<typeof build>[0]);
+});
 const bundles = Array.isArray(output) ? output : [output];
 const chunk = bundles.flatMap((b) => ('output' in b ? b.output : [])).find((o) => o.type === 'chunk');
 if (!chunk || chunk.type !== 'chunk') throw new Error('no bundle was built');
 
-const browser = await chromium.launch({ executablePath: (findChromium() as string | null) ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] as number;
 try {
@@ -149,7 +148,7 @@ try {
     await page.waitForFunction(() => (window as unknown as { inboxBench?: { ready(): boolean } }).inboxBench?.ready() === true, undefined, { timeout: 30_000 });
     type Bench = { run(kind: string, count: number): Promise<[number, number][]> };
     const run = (kind: string, count: number): Promise<[number, number][]> =>
-      page.evaluate(([k, c]) => (window as unknown as { inboxBench: Bench }).inboxBench.run(k as string, c as number), [kind, count] as const);
+      page.evaluate(([k, c]) => (window as unknown as { inboxBench: Bench }).inboxBench.run(k, c), [kind, count] as const);
     for (const kind of ['insert', 'read', 'cosmetic']) {
       await run(kind, WARM_UP);
       const samples = await run(kind, EVENTS_PER_KIND);

@@ -6,6 +6,7 @@ import { StateNotifier } from '../core/state/state_notifier';
 import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { CATALOG_PAGE_SIZE, listChannelCatalogPage, type CatalogCursor } from '../services/inbox/inbox_screens_repository';
 import type { JsonMap } from '../core/utils/json_values';
+import { textOf } from '../l10n/message_format';
 
 const TAG = 'ChannelCatalog';
 export const CATALOG_STALE_MS = 300_000;
@@ -22,7 +23,7 @@ export const initialChannelCatalogState: ChannelCatalogState = Object.freeze({ i
 
 function idText(entry: JsonMap): string {
   const id = entry.id;
-  return id === null || id === undefined ? '' : String(id);
+  return id === null || id === undefined ? '' : textOf(id);
 }
 
 /** "member_count" truncated to an integer; 0 when absent or not a number. */

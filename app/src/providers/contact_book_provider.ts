@@ -16,6 +16,7 @@ import { callContactProcedure } from '../services/contacts/contacts_repository';
 import { contactNamesKey, persistContactNames, readContactNames } from '../services/contacts/contact_names_cache';
 import { normalizeContactPhone } from '../services/contacts/normalize_contact_phone';
 import type { JsonMap } from '../core/utils/json_values';
+import { textOf } from '../l10n/message_format';
 
 const TAG = 'ContactBook';
 const MIN_PHONE_DIGITS = 10;
@@ -163,7 +164,7 @@ export class ContactBookNotifier extends StateNotifier<ContactBook> {
       for (const [phone, name] of names) {
         const row = outcome.byPhone.get(phone) ?? null;
         if (row !== null) {
-          const id = row.id === undefined || row.id === null ? '' : String(row.id);
+          const id = row.id === undefined || row.id === null ? '' : textOf(row.id);
           if (id === '' || id === userId) continue;
           profilesById[id] = row;
           if (name !== '') namesById[id] = name;

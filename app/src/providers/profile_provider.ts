@@ -8,6 +8,7 @@ import type { UserSession } from '../core/session/user_session';
 import { deleteStorageObject } from '../services/supabase/supabase_service_auth_storage';
 import { SupabaseServiceAuth, type ProfileLookupResult } from '../services/supabase/supabase_service_auth';
 import type { JsonMap } from '../core/utils/json_values';
+import { textOf } from '../l10n/message_format';
 
 export const kMaxProfilePhotos = 5;
 
@@ -101,7 +102,7 @@ function textOr(value: unknown, fallback: string): string {
 /** The state a row read from the backend (or its offline copy) gives. */
 export function profileStateFromRow(row: JsonMap, fromCache: boolean, sessionPhone: string): ProfileState {
   const rawId = row.public_id;
-  const publicId = rawId === undefined || rawId === null ? '00000000' : String(rawId).padStart(8, '0');
+  const publicId = rawId === undefined || rawId === null ? '00000000' : textOf(rawId).padStart(8, '0');
   const rowPhone = row.phone;
   const avatarUrl = typeof row.avatar_url === 'string' && row.avatar_url !== '' ? row.avatar_url : null;
   const listed = Array.isArray(row.avatars) ? row.avatars.filter((item): item is string => typeof item === 'string' && item !== '') : [];
@@ -169,10 +170,10 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
 
   /** Single flight: a call while one runs waits for it, and runs its own only when that left nothing loaded. */
   async refresh(): Promise<void> {
-    if (this.inFlight) {
+    if (this.inFlight !== null) {
       await this.inFlight;
       if (!this.mounted || this.state.isLoaded) return;
-      if (this.inFlight) return this.inFlight;
+      if (this.inFlight !== null) return this.inFlight;
     }
     const run = this.runRefresh();
     this.inFlight = run;

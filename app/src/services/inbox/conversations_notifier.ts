@@ -240,7 +240,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
         this.deps.fetchProfiles([...scan.missingProfileIds]),
         this.deps.birthdayIds([...scan.peerIds]),
         this.deps.loadChatMeta(scan.missingMetaChatIds),
-        this.deps.hidden.stamps().catch(() => ({}) as Readonly<Record<string, string>>),
+        this.deps.hidden.stamps().catch((): Readonly<Record<string, string>> => ({})),
       ]);
       if (!this.isCurrent(generation)) return;
       const directRows = buildDirectInboxRows(birthdays, chatMeta, userId, candidates, profiles);

@@ -36,7 +36,7 @@ describe('inbox on the backend', () => {
       .select('id')
       .single();
     if (error) throw error;
-    return (data as { id: string }).id;
+    return (data).id;
   };
 
   const inboxOf = async (user: TestUser): Promise<{ app: SignedInApp; notifier: ConversationsNotifier; fetches: () => number }> => {
@@ -139,7 +139,7 @@ describe('inbox on the backend', () => {
     const carolRows = c.notifier.rows;
     const seenByCarol: unknown[] = [];
     const forgedJoined = deferred();
-    const forged = supabaseChangeChannels(() => backend.clientFor(carol) as unknown as BackendClient).open({
+    const forged = supabaseChangeChannels(() => backend.clientFor(carol)).open({
       topic: `chats_list_${alice.id}`,
       bindings: [{ event: '*', table: 'messages', filter: `receiver_id=eq.${alice.id}`, onChange: (event) => seenByCarol.push(event) }],
       onStatus: (status) => {

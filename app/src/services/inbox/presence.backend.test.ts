@@ -43,7 +43,7 @@ describe('presence on the backend', () => {
   it('keeps a user with two devices online until both have left, and records the last-seen time', async () => {
     const phone = device(alice);
     const tablet = device(alice);
-    const watch = new PeerOnlineWatch(backend.clientFor(bob) as unknown as BackendClient, alice.id, bob.id);
+    const watch = new PeerOnlineWatch(backend.clientFor(bob), alice.id, bob.id);
     await phone.connect();
     await tablet.connect();
     await vi.waitFor(() => expect([phone.state, tablet.state, watch.state]).toEqual([true, true, true]), { timeout: 5_000 });
@@ -61,7 +61,7 @@ describe('presence on the backend', () => {
     const intruder = backend.clientFor(bob);
     const { channel, outcome } = await join(intruder, presenceTopic(alice.id));
     const tracked = outcome === 'SUBSCRIBED' ? await channel.track({ user_id: alice.id }) : 'refused';
-    const watch = new PeerOnlineWatch(backend.clientFor(alice) as unknown as BackendClient, alice.id, '');
+    const watch = new PeerOnlineWatch(backend.clientFor(alice), alice.id, '');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(tracked).not.toBe('ok');
     expect(watch.state).toBe(false);

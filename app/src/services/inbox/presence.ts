@@ -6,7 +6,7 @@
 // Each device tracks under a key of its own ("self:" + a random id). Under one shared key the realtime
 // client's presence bookkeeping loses the references of a key's earlier entries when a second device joins
 // it, so their leaves are never applied and the user would stay online after every device left.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import { logLine } from '../../platform/app_logger';
 import { formatHm } from '../../core/utils/time_format';
 import { StateNotifier } from '../../core/state/state_notifier';
@@ -71,7 +71,7 @@ export class SelfPresenceNotifier extends StateNotifier<boolean> {
       const channel = joinPresence(client, userId, this.deviceKey);
       this.channel = channel;
       channel.subscribe((status) => {
-        if (status === 'SUBSCRIBED') void this.track();
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) void this.track();
       });
     });
     await this.joining;

@@ -80,7 +80,7 @@ export function supabaseChangeChannels(client: () => BackendClient): ChangeChann
           const filter = { event: binding.event, schema: 'public', table: binding.table, ...(binding.filter ? { filter: binding.filter } : {}) };
           created.on('postgres_changes', filter as { event: '*'; schema: string; table: string }, (payload) => binding.onChange(toEvent(payload)));
         }
-        created.subscribe((status) => spec.onStatus?.(status as ChannelStatus));
+        created.subscribe((status) => spec.onStatus?.(status));
         channel = created;
       });
       return {
