@@ -2,8 +2,10 @@
 // check's count, and the scripts and style sheets the browser had fetched in full when the screen was up),
 // and the time from navigation to an interactive phone-entry screen (its numpad in the page, the splash
 // gone) in the system Chromium at 1× and 4× CPU throttling, median of 5 cold loads (a fresh browser
-// context each: no cache, no stored session). Runs against a production build served by `vite preview`
-// and a throw-away local backend, both started by scripts/start.ts --e2e on free ports.
+// context each: no cache, no stored session). Runs against the production build (the one the check counts)
+// served by `vite preview` and a throw-away local backend, both started by scripts/start.ts --e2e
+// --production on free ports. Then one more load lists each file fetched before the screen and in the
+// 5 s after it, and where that differs from what the check counts.
 //   node --import tsx bench/first_screen.ts
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -54,12 +56,21 @@ const readyProbe = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
+interface Fetched {
+  path: string;
+  /** Gzipped body; 0 for what is not a script or style sheet (not counted). */
+  gzipBytes: number;
+  /** Whether it was in full before the screen was up. */
+  before: boolean;
+}
+
 interface Load {
   ms: number;
   gzipBytes: number;
+  fetched: Fetched[];
 }
 
-async function coldLoad(browser: Browser, url: string, rate: number): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 0): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -70,22 +81,27 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Lo
   const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.set(response.url(), response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+    const counted = type === 'script' || type === 'stylesheet';
+    bodies.set(response.url(), counted ? response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) : Promise.resolve(0));
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __phoneReadyAt?: number }).__phoneReadyAt !== undefined, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const { ms, before } = await page.evaluate(() => {
+  if (lingerMs > 0) await page.waitForTimeout(lingerMs);
+  const { ms, entries } = await page.evaluate(() => {
     const readyAt = (window as unknown as { __phoneReadyAt: number }).__phoneReadyAt;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { ms: readyAt, before: entries.filter((e) => e.responseEnd <= readyAt).map((e) => e.name) };
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { ms: readyAt, entries: all.map((e) => ({ name: e.name, before: e.responseEnd <= readyAt })) };
   });
-  const gzipBytes = (await Promise.all(before.map((name) => bodies.get(name) ?? Promise.resolve(0)))).reduce((a, b) => a + b, 0);
+  const fetched = await Promise.all(
+    entries
+      .filter((e) => e.name.startsWith(url))
+      .map(async (e) => ({ path: new URL(e.name).pathname.slice(1), gzipBytes: (await bodies.get(e.name)) ?? 0, before: e.before })),
+  );
   await context.close();
-  return { ms, gzipBytes };
+  return { ms, gzipBytes: fetched.filter((f) => f.before).reduce((sum, f) => sum + f.gzipBytes, 0), fetched };
 }
 
 const median = (values: number[]): number => {
@@ -94,13 +110,14 @@ const median = (values: number[]): number => {
 };
 
 const { html, files } = await buildInMemory();
-const counted = firstScreenSize(html, files).totalBytes;
+const report = firstScreenSize(html, files);
+const counted = report.totalBytes;
 
 const appPort = await freePort();
 const backendPort = await freePort();
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'scripts/start.ts'), '--e2e', '--app-port', String(appPort), '--backend-port', String(backendPort)],
+  ['--import', 'tsx', path.join(root, 'scripts/start.ts'), '--e2e', '--production', '--app-port', String(appPort), '--backend-port', String(backendPort)],
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
 );
 let exited = false;
@@ -129,6 +146,20 @@ try {
       `| ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(runs.map((r) => r.gzipBytes)) / 1024).toFixed(1)} |`,
     );
   }
+  const kib = (n: number): string => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
+  const listed = await coldLoad(browser, url, 1, 5_000);
+  console.log('one more load (1×), what it fetched:');
+  for (const f of listed.fetched) console.log(`  ${f.before ? 'before' : 'after '}  ${f.gzipBytes > 0 ? kib(f.gzipBytes) : '           '}  ${f.path}`);
+  // The in-memory build has the same file names as the served one, but for the backend address in the code:
+  // files are matched by name without the content hash.
+  const stem = (name: string): string => name.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+  const fetchedBefore = new Set(listed.fetched.filter((f) => f.before).map((f) => stem(f.path)));
+  const countedStems = new Set(report.files.map((f) => stem(f.fileName)));
+  const unfetched = report.files.filter((f) => !fetchedBefore.has(stem(f.fileName)));
+  const uncounted = listed.fetched.filter((f) => f.before && f.gzipBytes > 0 && !countedStems.has(stem(f.path)));
+  const names = (list: { path: string; gzipBytes: number }[]): string => list.map((f) => `${f.path} (${kib(f.gzipBytes).trim()})`).join(', ') || 'none';
+  console.log(`counted by the check, not fetched before the screen: ${names(unfetched.map((f) => ({ path: f.fileName, gzipBytes: f.gzipBytes })))}`);
+  console.log(`fetched before the screen, not counted by the check: ${names(uncounted)}`);
 } finally {
   await browser.close();
   stop();

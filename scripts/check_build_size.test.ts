@@ -32,6 +32,9 @@ describe('firstScreenSize', () => {
           lazy('l10n/generated/app_localizations_ru_first_screen.ts', 'assets/ru_first.js'),
           lazy('l10n/generated/app_localizations_ru.ts', 'assets/ru.js'),
           lazy('l10n/generated/app_localizations_en_first_screen.ts', 'assets/en_first.js'),
+          lazy('platform/web/preferences_web.ts', 'assets/preferences_web.js'),
+          // Loaded with the first statement, which the start never runs.
+          lazy('platform/web/sqlite_web.ts', 'assets/sqlite_web.js'),
         ],
         moduleIds: ['/r/app/src/main.tsx'],
       }),
@@ -53,11 +56,13 @@ describe('firstScreenSize', () => {
       file('assets/ru_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru_first_screen.ts'] }),
       file('assets/ru.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_ru.ts'] }),
       file('assets/en_first.js', text(100), { moduleIds: ['/r/app/src/l10n/generated/app_localizations_en_first_screen.ts'] }),
+      file('assets/preferences_web.js', text(50), { moduleIds: ['/r/app/src/platform/web/preferences_web.ts'] }),
+      file('assets/sqlite_web.js', text(3000), { moduleIds: ['/r/app/src/platform/web/sqlite_web.ts'] }),
       file('assets/font.woff2', 'binary'),
     ];
     const report = firstScreenSize(html, files);
     expect(report.files.map((f) => f.fileName).sort()).toEqual(
-      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/ru_first.js', 'assets/shared.js', 'assets/vendor.js'],
+      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/preferences_web.js', 'assets/ru_first.js', 'assets/shared.js', 'assets/vendor.js'],
     );
     expect(report.files[0]?.fileName).toBe('assets/vendor.js');
     expect(report.totalBytes).toBe(report.files.reduce((sum, f) => sum + f.gzipBytes, 0));

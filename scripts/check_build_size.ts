@@ -1,8 +1,10 @@
 // How many gzipped bytes a signed-out user downloads before the phone-entry screen shows: what index.html
 // loads (its entry script with every static import, and the CSS), plus the chunks loaded on demand along
 // the way (splash, phone entry, the start-up language's first-screen texts, the web platform modules the
-// start uses, what the start-up tasks load while the splash shows) with their static imports. The language's whole catalogue is fetched once the phone entry is
-// up, so it is not counted. Fonts are left out: the browser fetches only the faces a screen uses.
+// start opens, what the start-up tasks load while the splash shows) with their static imports. The
+// language's whole catalogue is fetched once the phone entry is up, so it is not counted. Fonts are left
+// out: the browser fetches only the faces a screen uses. bench/first_screen.ts lists what Chromium really
+// fetches and where it differs from this count.
 //   node --import tsx scripts/check_build_size.ts      builds the app (production, in memory) and checks
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +17,11 @@ export const firstScreenModules: readonly RegExp[] = [
   /\/src\/presentation\/splash\//,
   /\/src\/presentation\/phone_number_input_screen\//,
   /\/src\/l10n\/generated\/app_localizations_ru_first_screen\.ts$/,
-  /\/src\/platform\/web\//,
+  // Of the web platform modules, the start opens the preference store only; the others (the media database,
+  // app files, picker, ...) load with their first use, which the signed-out start does not reach.
+  /\/src\/platform\/web\/preferences_web\.ts$/,
+  // The deferred start-up tier registers the streaming service worker while the splash shows.
+  /\/src\/core\/services\/video_stream_worker\.ts$/,
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 

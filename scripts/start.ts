@@ -1,5 +1,6 @@
 // npm start: the local backend (migrations and seed applied) next to the app's dev server, pointed at it.
-// With --e2e: a throw-away in-memory backend and a production build of the app served by `vite preview`;
+// With --e2e: a throw-away in-memory backend and a production build of the app served by `vite preview`
+// (with the kit gallery page, which the e2e flows open; --production leaves it out, as the shipped build does);
 // with --e2e --dev the app's dev server instead (development React: StrictMode's rehearsed effects).
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
@@ -14,6 +15,7 @@ function arg(name: string, fallback: string): string {
 
 const e2e = process.argv.includes('--e2e');
 const dev = process.argv.includes('--dev');
+const buildMode = process.argv.includes('--production') ? 'production' : 'e2e';
 const appPort = Number(arg('--app-port', process.env.APP_PORT ?? '5173'));
 const backendPort = arg('--backend-port', process.env.BACKEND_PORT ?? '54321');
 
@@ -72,8 +74,8 @@ if (e2e && dev) {
 } else if (e2e) {
   // Each run builds into its own folder, so two runs on one machine never serve each other's half-written files.
   const outDir = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
-  await build({ root: appRoot, logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: appRoot, mode: 'e2e', build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
+  await build({ root: appRoot, logLevel: 'warn', mode: buildMode, build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: appRoot, mode: buildMode, build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
   server.printUrls();
 } else {
   const server = await createServer({ root: appRoot, server: { port: appPort, host: '127.0.0.1' } });

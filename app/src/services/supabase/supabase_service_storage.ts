@@ -6,8 +6,8 @@ import { contextKey, type AppContext } from '../../core/app_context/app_context'
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { safeExtension } from '../../core/services/chat_media_urls';
-import { storageAccessOf } from '../../core/services/media_context';
-import { ResilientStorageUploader, type SendProgress } from '../../core/services/resilient_storage_uploader';
+import { deferredStorageUploaderOf, storageAccessOf, type StorageUploads } from '../../core/services/media_context';
+import type { SendProgress } from '../../core/services/resilient_storage_uploader';
 import type { StorageAccess } from '../../core/services/storage_access';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
@@ -22,7 +22,7 @@ const REMOVE_TIMEOUT_MS = 45_000;
 
 /** What the media uploads go through; read at each upload, since the backend client starts after the facade. */
 export interface MediaStorageDeps {
-  uploader: ResilientStorageUploader;
+  uploader: StorageUploads;
   storage: StorageAccess;
   currentUserId: () => string;
   now: () => number;
@@ -226,7 +226,7 @@ const supabaseServiceStorageKey = contextKey(
   'SupabaseServiceStorage',
   (context) =>
     new SupabaseServiceStorage(SupabaseService.of(context), () => ({
-      uploader: ResilientStorageUploader.of(context),
+      uploader: deferredStorageUploaderOf(context),
       storage: storageAccessOf(context),
       currentUserId: () => context.backend.userId,
       now: () => context.clock.now(),
