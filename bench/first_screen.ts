@@ -78,10 +78,13 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(readyProbe);
   // Bodies of every script and style sheet; counted are those the browser had in full when the screen was up.
+  // The context's responses include the service worker's script, which the page's resource timing lacks.
   const bodies = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
+  const arrivedAt = new Map<string, number>();
+  context.on('response', (response) => {
     const type = response.request().resourceType();
-    const counted = type === 'script' || type === 'stylesheet';
+    const counted = type === 'script' || type === 'stylesheet' || response.url().endsWith('.js');
+    arrivedAt.set(response.url(), Date.now());
     bodies.set(response.url(), counted ? response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) : Promise.resolve(0));
   });
   await page.goto(url);
@@ -90,14 +93,16 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
     polling: 50,
   });
   if (lingerMs > 0) await page.waitForTimeout(lingerMs);
-  const { ms, entries } = await page.evaluate(() => {
+  const { ms, readyAtWall, entries } = await page.evaluate(() => {
     const readyAt = (window as unknown as { __phoneReadyAt: number }).__phoneReadyAt;
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { ms: readyAt, entries: all.map((e) => ({ name: e.name, before: e.responseEnd <= readyAt })) };
+    return { ms: readyAt, readyAtWall: performance.timeOrigin + readyAt, entries: all.map((e) => ({ name: e.name, before: e.responseEnd <= readyAt })) };
   });
+  const timed = new Set(entries.map((e) => e.name));
+  const untimed = [...arrivedAt].filter(([name]) => !timed.has(name)).map(([name, at]) => ({ name, before: at <= readyAtWall }));
   const fetched = await Promise.all(
-    entries
-      .filter((e) => e.name.startsWith(url))
+    [...entries, ...untimed]
+      .filter((e) => e.name.startsWith(url) && e.name !== url)
       .map(async (e) => ({ path: new URL(e.name).pathname.slice(1), gzipBytes: (await bodies.get(e.name)) ?? 0, before: e.before })),
   );
   await context.close();

@@ -25,6 +25,9 @@ export const firstScreenModules: readonly RegExp[] = [
   /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 
+/** Scripts the start fetches by address, not by import: the streaming service worker the deferred tier registers. */
+export const firstScreenScripts: readonly string[] = ['video_stream_sw.js'];
+
 /** A module a chunk's code imports on demand, and the output file that holds it. */
 export interface LazyImport {
   module: string;
@@ -72,12 +75,17 @@ export function htmlLoads(html: string): string[] {
   return out.map((path) => path.replace(/^\.?\//, ''));
 }
 
-export function firstScreenSize(html: string, files: readonly BuiltFile[], modules: readonly RegExp[] = firstScreenModules): SizeReport {
+export function firstScreenSize(
+  html: string,
+  files: readonly BuiltFile[],
+  modules: readonly RegExp[] = firstScreenModules,
+  scripts: readonly string[] = firstScreenScripts,
+): SizeReport {
   const byName = new Map(files.map((f) => [f.fileName, f]));
   const taken = new Set<string>();
   const take = (fileName: string): void => {
     const file = byName.get(fileName);
-    if (!file) throw new Error(`index.html or a chunk loads ${fileName}, which the build did not produce`);
+    if (!file) throw new Error(`the first screen loads ${fileName}, which the build did not produce`);
     if (taken.has(fileName)) return;
     taken.add(fileName);
     file.imports.forEach(take);
@@ -89,6 +97,7 @@ export function firstScreenSize(html: string, files: readonly BuiltFile[], modul
     }
   };
   htmlLoads(html).forEach(take);
+  scripts.forEach(take);
   const sizes = [...taken].map((fileName) => ({
     fileName,
     gzipBytes: gzipSync((byName.get(fileName) as BuiltFile).content, { level: 9 }).length,
