@@ -12,6 +12,8 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   commonDialog: "Chat",
   errorOopsSomethingWrong: "Oops! Something went wrong",
   errorAppStartFailed: "Couldn’t start the app. Check your connection and try again.",
+  commonConfigure: "Set up",
+  networkServerUnreachableProxyHint: "The server is unreachable. A proxy may help.",
   commonErrorWithReason: (reason: string): string => "Error: " + reason,
   cancel: "Cancel",
 

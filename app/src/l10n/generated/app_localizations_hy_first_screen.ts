@@ -12,6 +12,8 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   commonDialog: "Զրույց",
   errorOopsSomethingWrong: "Վա՜յ։ Ինչ-որ բան սխալ գնաց",
   errorAppStartFailed: "Չհաջողվեց գործարկել հավելվածը։ Ստուգեք կապը և նորից փորձեք։",
+  commonConfigure: "Կարգավորել",
+  networkServerUnreachableProxyHint: "Սերվերն անհասանելի է։ Հնարավոր է՝ պրոքսին օգնի։",
   commonErrorWithReason: (reason: string): string => "Սխալ՝ " + reason,
   cancel: "Չեղարկել",
 

@@ -12,6 +12,8 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   commonDialog: "დიალოგი",
   errorOopsSomethingWrong: "უი! რაღაც შეცდომა მოხდა",
   errorAppStartFailed: "აპლიკაციის გაშვება ვერ მოხერხდა. შეამოწმეთ კავშირი და სცადეთ ხელახლა.",
+  commonConfigure: "დაყენება",
+  networkServerUnreachableProxyHint: "სერვერი მიუწვდომელია. შესაძლოა, პროქსი დაგეხმაროთ.",
   commonErrorWithReason: (reason: string): string => "შეცდომა: " + reason,
   cancel: "გაუქმება",
 

@@ -12,6 +12,8 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   commonDialog: "Диалог",
   errorOopsSomethingWrong: "Ой! Бірдеңе дұрыс болмады",
   errorAppStartFailed: "Қолданбаны іске қосу мүмкін болмады. Байланысты тексеріп, қайталап көріңіз.",
+  commonConfigure: "Баптау",
+  networkServerUnreachableProxyHint: "Сервер қолжетімсіз. Прокси көмектесуі мүмкін.",
   commonErrorWithReason: (reason: string): string => "Қате: " + reason,
   cancel: "Бас тарту",
 

@@ -12,6 +12,8 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   commonDialog: "Диалог",
   errorOopsSomethingWrong: "Упс! Что-то пошло не так",
   errorAppStartFailed: "Не удалось запустить приложение. Проверьте подключение и попробуйте снова.",
+  commonConfigure: "Настроить",
+  networkServerUnreachableProxyHint: "Сервер недоступен. Возможно, поможет прокси.",
   commonErrorWithReason: (reason: string): string => "Ошибка: " + reason,
   cancel: "Отменить",
 

@@ -12,6 +12,8 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   commonDialog: "Suhbat",
   errorOopsSomethingWrong: "Voy! Nimadir noto‘g‘ri ketdi",
   errorAppStartFailed: "Ilovani ishga tushirib bo‘lmadi. Ulanishni tekshiring va qayta urinib ko‘ring.",
+  commonConfigure: "Sozlash",
+  networkServerUnreachableProxyHint: "Server mavjud emas. Proksi yordam berishi mumkin.",
   commonErrorWithReason: (reason: string): string => "Xato: " + reason,
   cancel: "Bekor qilish",
 
