@@ -18,11 +18,11 @@ export const firstScreenModules: readonly RegExp[] = [
   /\/src\/presentation\/phone_number_input_screen\//,
   /\/src\/l10n\/generated\/app_localizations_ru_first_screen\.ts$/,
   // Of the web platform modules, the start opens the preference store only; the others (the media database,
-  // app files, picker, ...) load with their first use, which the signed-out start does not reach.
+  // app files, picker, ...) and the Capacitor plugins' web implementations load with their first use, which
+  // the signed-out start does not reach.
   /\/src\/platform\/web\/preferences_web\.ts$/,
   // The deferred start-up tier registers the streaming service worker while the splash shows.
   /\/src\/core\/services\/video_stream_worker\.ts$/,
-  /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 
 /** Scripts the start fetches by address, not by import: the streaming service worker the deferred tier registers. */

@@ -1,11 +1,8 @@
-// What the media services of one app take from its context: the app files, the media cache database and the
-// storage uploader, all usable at once and loaded with their first call, and the storage service over the
-// backend client the app holds at the time of each call.
+// What the media services of one app take from its context: the app files and the media cache database,
+// both usable at once and ready on their first call (the storage side is in storage_context.ts).
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { appFilesOf, AppFilesBase, type AppFiles, type DirEntry, type FileStat } from '../../platform/files';
 import { openSqliteDatabaseOf, type SqliteDatabase, type SqliteRow, type SqliteValue } from '../../platform/sqlite';
-import type { ResilientStorageUploader } from './resilient_storage_uploader';
-import { createSupabaseStorageAccess, type StorageAccess } from './storage_access';
 
 const MEDIA_DATABASE = 'media_cache';
 
@@ -91,38 +88,4 @@ export function mediaFilesOf(context: AppContext): AppFiles {
 /** The database of the media caches' metadata, shared by the image and video caches. */
 export function mediaDatabaseOf(context: AppContext): SqliteDatabase {
   return context.get(mediaDatabaseKey);
-}
-
-/** The uploads of the app's storage uploader. */
-export type StorageUploads = Pick<ResilientStorageUploader, 'uploadBinary' | 'uploadFile'>;
-
-/**
- * The app's storage uploader, loaded with the first upload: with the resumable protocol's client it is too
- * big for the start, which never uploads.
- */
-export function deferredStorageUploaderOf(context: AppContext): StorageUploads {
-  const uploader = async (): Promise<ResilientStorageUploader> => (await import('./resilient_storage_uploader')).ResilientStorageUploader.of(context);
-  return {
-    uploadBinary: async (...args) => (await uploader()).uploadBinary(...args),
-    uploadFile: async (...args) => (await uploader()).uploadFile(...args),
-  };
-}
-
-/** The backend's storage service as the uploaders reach it, over the client and session of each call. */
-export function storageAccessOf(context: AppContext): StorageAccess {
-  const { supabaseUrl, supabaseAnonKey } = context.config;
-  const current = (): StorageAccess =>
-    createSupabaseStorageAccess({
-      client: context.backend.client,
-      supabaseUrl,
-      anonKey: supabaseAnonKey,
-      accessToken: () => context.backend.session?.access_token ?? null,
-    });
-  return {
-    storageUrl: `${supabaseUrl.replace(/\/+$/, '')}/storage/v1`,
-    requestHeaders: () => current().requestHeaders(),
-    clientUpload: (bucket, path, bytes, options) => current().clientUpload(bucket, path, bytes, options),
-    publicUrl: (bucket, path) => current().publicUrl(bucket, path),
-    remove: (bucket, paths) => current().remove(bucket, paths),
-  };
 }

@@ -6,9 +6,10 @@ import { currentAppContext } from '../app_context/current_app_context';
 import { NetworkStateNotifier } from '../network/network_state_notifier';
 import { FileSystemError, type AppFiles } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
-import { mediaFilesOf, storageAccessOf } from './media_context';
+import { mediaFilesOf } from './media_context';
 import { contentTypeOfPath } from './media_types';
 import { waitWhileOffline, type NetworkStateSource } from './network_wait';
+import { storageAccessOf } from './storage_context';
 import { ResumableStorageUploader } from './resumable_storage_uploader';
 import type { StorageAccess, StorageFileOptions } from './storage_access';
 import {
