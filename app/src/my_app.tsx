@@ -6,6 +6,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { contextKey, type AppContext } from './core/app_context/app_context';
 import { AppContextProvider, useAppContext } from './core/app_context/app_context_view';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
+import { loadLazySlotsOnceSignedIn } from './core/features/load_lazy_slots_once_signed_in';
 import { useSlot } from './core/features/use_slot';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { attachBackButton, attachBrowserHistory } from './core/navigation/back_navigation';
@@ -50,8 +51,9 @@ function AppRoot(): ReactNode {
     const userId = context.backend.session?.user.id;
     if (context.features.slot('hasColdStartCall')?.() && userId) void context.sessions.startFor(userId);
     void context.get(startupOrchestratorKey).run();
-    void context.features.loadLazySlots();
+    const detachLazySlots = loadLazySlotsOnceSignedIn(context);
     return () => {
+      detachLazySlots();
       detachBack();
       detachHistory();
       detachAuth();
