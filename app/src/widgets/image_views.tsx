@@ -36,7 +36,10 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   const state = useImageSourceUrl(source, decodeWidth === undefined ? undefined : { maxWidth: decodeWidth });
   const [failed, setFailed] = useState(false);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  useEffect(() => setFailed(false), [state]);
+  // A failure holds until the address really changes: a repeated answer with the same address (a second
+  // effect run, a late resolution) must not bring the broken picture back.
+  const shown = state === null ? 'none' : state.status === 'ready' ? `ready:${state.url}` : state.status;
+  useEffect(() => setFailed(false), [shown]);
   const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
   if (state === null || failed || state.status === 'failed') {
     if (errorWidget !== undefined) return errorWidget;
