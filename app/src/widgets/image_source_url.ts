@@ -6,30 +6,14 @@ import { getAppFiles } from '../platform/files';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
 import { AppImageCacheManager } from './seams/app_image_cache_manager';
+import { contentTypeOfPath } from '../core/services/media_types';
 
 export type ImageUrlState = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed'; error: unknown };
-
-const mimeByExtension: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  mov: 'video/quicktime',
-};
-
-export function mimeOfPath(path: string): string {
-  const ext = path.split('.').pop()?.toLowerCase() ?? '';
-  return mimeByExtension[ext] ?? 'application/octet-stream';
-}
 
 /** Reads an app file into an object URL; the caller revokes it. */
 export async function objectUrlOfFile(path: string): Promise<string> {
   const bytes = await (await getAppFiles()).readBytes(path);
-  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOfPath(path) }));
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentTypeOfPath(path) }));
 }
 
 export const networkImageTimeoutMs = 10_000;
@@ -144,7 +128,7 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       }
       if (!limited) return objectUrlOfFile(path);
       const bytes = await (await getAppFiles()).readBytes(path);
-      const blob = new Blob([bytes as BlobPart], { type: mimeOfPath(path) });
+      const blob = new Blob([bytes as BlobPart], { type: contentTypeOfPath(path) });
       try {
         return URL.createObjectURL(await decodeToFit(blob, limited));
       } catch (error: unknown) {
