@@ -74,7 +74,12 @@ function developmentCallCheck(project: ProjectAccess): CallCheckProvider {
  */
 const SIGN_IN_ADDRESS_DOMAIN = 'phone-sign-in.invalid';
 /** Tries of a link: a sign-in of the same account at the same moment replaces the link not yet redeemed. */
-const LINK_ATTEMPTS = 4;
+const LINK_ATTEMPTS = 8;
+
+/** A random pause that grows with the attempt, so sign-ins of one account at once stop replacing each other's link. */
+function linkBackoff(attempt: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
+}
 
 /**
  * The sign-in address of a phone's account: an HMAC of the phone under the service key, so nobody
@@ -134,6 +139,7 @@ function linkPhoneSessions(project: ProjectAccess): PhoneSessionIssuer {
         if (session.status !== 403 || field(session.json, 'error_code') !== 'otp_expired' || attempt === LINK_ATTEMPTS) {
           throw new ServiceCallError(`redeeming the link answered ${session.status}`);
         }
+        await linkBackoff(attempt);
       }
     },
   };
