@@ -79,3 +79,11 @@ export function jsonDate(value: unknown): Date | null {
   const date = new Date(Number(y), Number(m) - 1, Number(d));
   return date.getMonth() === Number(m) - 1 ? date : null;
 }
+
+/** A JSON value "as text": a text itself, nothing as "", anything else its string form. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? value.toString() : '';
+}

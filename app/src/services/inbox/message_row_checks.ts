@@ -1,7 +1,7 @@
 // Checks on message rows that the inbox shares with the chat screens: scheduled rows not yet due, rows a
 // user deleted for their own side, and the warm-cache id of a group.
 import { parseMoment } from '../../core/utils/date_parse';
-import type { JsonMap } from '../../core/utils/json_values';
+import { textOf, type JsonMap } from '../../core/utils/json_values';
 
 /** True when the row's "scheduled_at" parses and lies after now. */
 export function isFutureScheduledRow(row: JsonMap, now: number = Date.now()): boolean {
@@ -28,10 +28,4 @@ export function isGroupInboxKind(kind: unknown): boolean {
   return kind === 'group' || kind === 'channel';
 }
 
-/** A JSON value "as text": a text itself, nothing as "", anything else its string form. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? value.toString() : '';
-}
+export { textOf } from '../../core/utils/json_values';
