@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createAuthRoutes } from './auth/auth_routes.ts';
 import { createDevRoutes } from './dev/dev_routes.ts';
 import { createFunctionsModule } from './functions/functions_module.ts';
+import { startScheduledRelease, type ScheduledRelease } from './jobs/scheduled_release.ts';
 import { dropRestOfBody, HttpError, sendJson } from './http_util.ts';
 import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
@@ -21,6 +22,8 @@ export interface StartServerOptions {
 export interface RunningServer {
   url: string;
   ctx: ServerContext;
+  /** The scheduled-message release (tests run a round at will). */
+  scheduledRelease: ScheduledRelease;
   close(): Promise<void>;
 }
 
@@ -74,6 +77,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const functions = options.functionsDir ? createFunctionsModule(ctx, { functionsDir: options.functionsDir }) : null;
   if (functions !== null) handlers.push(functions.handle);
   realtime.attach(server);
+  const scheduledRelease = startScheduledRelease(ctx);
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // The local server is the edge: the caller's address is the socket's, whatever forwarding headers it sent,
@@ -107,7 +111,9 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   return {
     url,
     ctx,
+    scheduledRelease,
     async close(): Promise<void> {
+      await scheduledRelease.close();
       await realtime.close();
       await rest.close();
       await functions?.close();

@@ -45,7 +45,7 @@ function folderSetting(value: string | undefined, fallback: string | null): stri
  * Environment: BACKEND_JWT_SECRET, BACKEND_ANON_KEY, BACKEND_SERVICE_ROLE_KEY (both derived from the
  * secret when unset), BACKEND_PORT (54321), BACKEND_HOST (127.0.0.1), BACKEND_PUBLIC_URL,
  * BACKEND_DATA_DIR (.data/backend; ":memory:" for none), BACKEND_STORAGE_DIR (<data dir>/storage),
- * DATABASE_URL, BACKEND_ACCESS_TOKEN_TTL (seconds, 3600).
+ * DATABASE_URL, BACKEND_ACCESS_TOKEN_TTL (seconds, 3600), BACKEND_SCHEDULED_RELEASE_MS (5000; 0 for none).
  */
 export function loadConfig(env: Record<string, string | undefined> = process.env): BackendSettings {
   const jwtSecret = env.BACKEND_JWT_SECRET || DEVELOPMENT_DEFAULTS.jwtSecret;

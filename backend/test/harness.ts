@@ -161,7 +161,7 @@ async function adminFetch(url: string, key: string, path: string, body: unknown)
 export async function startTestBackend(options: StartTestBackendOptions = {}): Promise<TestBackend> {
   const db = options.database === 'postgres' ? await openTestPostgres() : await cloneTemplate();
   await snapshotSeededRows(db);
-  const config = loadConfig({ ...options.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
+  const config = loadConfig({ BACKEND_SCHEDULED_RELEASE_MS: '0', ...options.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: ':memory:' });
   const server = await startServer({ config, db, ...(options.functionsDir ? { functionsDir: options.functionsDir } : {}) });
   const clientOptions = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

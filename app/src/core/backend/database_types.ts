@@ -518,6 +518,38 @@ export type Database = {
         };
         Relationships: [];
       };
+      pinned_messages: {
+        Row: {
+          chat_id: string;
+          created_at: string;
+          id: string;
+          message_id: string;
+          user_id: string;
+        };
+        Insert: {
+          chat_id: string;
+          created_at?: string;
+          id?: string;
+          message_id: string;
+          user_id: string;
+        };
+        Update: {
+          chat_id?: string;
+          created_at?: string;
+          id?: string;
+          message_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'pinned_messages_message_id_fkey';
+            columns: ['message_id'];
+            isOneToOne: false;
+            referencedRelation: 'messages';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       profile_private: {
         Row: {
           date_of_birth: string | null;
@@ -708,6 +740,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      cancel_scheduled_message: {
+        Args: {
+          p_id: string;
+        };
+        Returns: boolean;
+      };
       channel_member_counts: {
         Args: never;
         Returns: {
@@ -720,6 +758,24 @@ export type Database = {
           p_chat_id: string;
         };
         Returns: string[];
+      };
+      delete_chat_messages_for_everyone: {
+        Args: {
+          p_message_ids: string[];
+        };
+        Returns: boolean;
+      };
+      delete_message_for_all: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: boolean;
+      };
+      delete_message_for_me: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: boolean;
       };
       direct_message_visible_to: {
         Args: {
@@ -804,6 +860,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      mark_message_unread: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: boolean;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
@@ -816,6 +878,14 @@ export type Database = {
           p_phone: string;
         };
         Returns: string;
+      };
+      pin_message: {
+        Args: {
+          p_chat_id: string;
+          p_for_peer?: boolean;
+          p_message_id: string;
+        };
+        Returns: undefined;
       };
       post_contact_joined_notice: {
         Args: {
@@ -831,6 +901,10 @@ export type Database = {
         };
         Returns: Json;
       };
+      release_due_scheduled_messages: {
+        Args: never;
+        Returns: number;
+      };
       search_channels_catalog: {
         Args: {
           p_limit?: number;
@@ -845,6 +919,22 @@ export type Database = {
         };
         Returns: Json;
       };
+      toggle_message_reaction: {
+        Args: {
+          p_emoji?: string;
+          p_message_id: string;
+          p_user_id?: string;
+        };
+        Returns: undefined;
+      };
+      toggle_task_list_item: {
+        Args: {
+          p_is_done: boolean;
+          p_message_id: string;
+          p_task_id: string;
+        };
+        Returns: Json;
+      };
       touch_last_seen: {
         Args: never;
         Returns: undefined;
@@ -855,6 +945,12 @@ export type Database = {
           p_viewer: string;
         };
         Returns: boolean;
+      };
+      visible_direct_message: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: Database['public']['Tables']['messages']['Row'];
       };
     };
     Enums: { [_ in never]: never };
