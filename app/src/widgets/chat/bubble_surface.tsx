@@ -1,0 +1,92 @@
+// The surface every chat bubble draws its content on, and the colours of text on the user's own bubbles.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { appColor } from '../../theme/app_colors';
+import { scheme } from '../../theme/app_theme';
+import { useIsDark } from '../../theme/app_theme_view';
+
+/** Text and icons on own bubbles: the scheme's onSurface in the light theme, white in the dark one. */
+export function ownBubbleFg(dark: boolean): string {
+  return dark ? '#ffffff' : scheme('onSurface');
+}
+
+/** Links on own bubbles: the primary colour in the light theme, white in the dark one. */
+export function ownBubbleLink(dark: boolean): string {
+  return dark ? '#ffffff' : scheme('primary');
+}
+
+/** The foreground of a bubble's side. */
+export function bubbleFg(dark: boolean, isMine: boolean): string {
+  return isMine ? ownBubbleFg(dark) : scheme('onSurface');
+}
+
+/** A CSS colour at an 8-bit alpha (0..255). */
+export function withAlpha(color: string, alpha255: number): string {
+  return `color-mix(in srgb, ${color} ${((alpha255 / 255) * 100).toFixed(1)}%, transparent)`;
+}
+
+/** A CSS colour at an opacity (0..1). */
+export function withOpacity(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${(opacity * 100).toFixed(1)}%, transparent)`;
+}
+
+export const bubbleMaxWidthFraction = 0.72;
+const highlightMs = 1500;
+const amber = '#F59E0B';
+
+export interface GlassBubbleSurfaceProps {
+  isMine: boolean;
+  highlighted?: boolean;
+  children?: ReactNode;
+  /** A fixed width (a channel post); otherwise the bubble is as wide as its content, at most 72 % of the screen. */
+  width?: number | string;
+  maxWidth?: number | string;
+}
+
+/** The share (0..1) of the primary tint while a jump target's highlight fades out. */
+function useHighlightTint(highlighted: boolean): number {
+  const [t, setT] = useState(highlighted ? 1 : 0);
+  const frame = useRef(0);
+  useEffect(() => {
+    if (!highlighted) {
+      setT(0);
+      return;
+    }
+    const start = performance.now();
+    const tick = (now: number): void => {
+      const linear = Math.min(1, (now - start) / highlightMs);
+      const eased = 1 - (1 - linear) * (1 - linear);
+      setT(1 - eased);
+      if (linear < 1) frame.current = requestAnimationFrame(tick);
+    };
+    frame.current = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame.current);
+  }, [highlighted]);
+  return t;
+}
+
+export function GlassBubbleSurface({ isMine, highlighted = false, children, width, maxWidth }: GlassBubbleSurfaceProps): ReactNode {
+  const dark = useIsDark();
+  const t = useHighlightTint(highlighted);
+  const base = appColor(isMine ? 'bubbleOwn' : 'bubblePeer');
+  const fill = t > 0 ? `color-mix(in srgb, ${withOpacity(scheme('primary'), 0.6)} ${(t * 100).toFixed(1)}%, ${base})` : base;
+  const outline = highlighted ? `2px solid ${amber}` : dark ? `0.8px solid ${isMine ? withOpacity(ownBubbleFg(true), 0.22) : 'rgba(255, 255, 255, 0.16)'}` : 'none';
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width,
+    maxWidth: maxWidth ?? `${bubbleMaxWidthFraction * 100}vw`,
+    margin: '2px 0',
+    padding: '8px 12px',
+    borderRadius: isMine ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
+    background: fill,
+    outline,
+    outlineOffset: highlighted ? -2 : -0.8,
+    boxShadow: `0 1px 0 rgba(0, 0, 0, 0.1)${highlighted ? `, 0 0 16px 1px ${withAlpha(amber, 80)}` : ''}`,
+    color: bubbleFg(dark, isMine),
+    overflowWrap: 'anywhere',
+  };
+  return (
+    <div className="glass-bubble-surface" data-mine={isMine} data-highlighted={highlighted} style={style}>
+      {children}
+    </div>
+  );
+}

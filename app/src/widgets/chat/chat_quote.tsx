@@ -1,0 +1,117 @@
+// The quote block at the top of a reply, its colours, and the small thumbnail of the quoted message.
+import type { ReactNode } from 'react';
+import { ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
+import { jsonMap } from '../../core/utils/json_values';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { useIsDark } from '../../theme/app_theme_view';
+import { AppIcon } from '../app_icon';
+import { CustomImageWidget } from '../image_views';
+import { bubbleFg, withOpacity } from './bubble_surface';
+import { storageImage, storageMediaUrl, thumbPartOf } from './chat_media_policy';
+
+export function chatQuoteAccent(dark: boolean, isMine: boolean): string {
+  return isMine && dark ? '#ffffff' : scheme('primary');
+}
+
+export function chatQuoteFill(dark: boolean, isMine: boolean): string {
+  if (dark) return isMine ? 'rgba(255, 255, 255, 0.14)' : withOpacity(scheme('primary'), 0.16);
+  return withOpacity(scheme('primary'), isMine ? 0.1 : 0.08);
+}
+
+function Frame({ size, accent, children }: { size: number; accent: string; children?: ReactNode }): ReactNode {
+  return (
+    <div className="chat-quote-thumb" style={{ width: size, height: size, borderRadius: 8, overflow: 'hidden', background: withOpacity(accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+function IconThumb({ glyph, size, accent }: { glyph: string; size: number; accent: string }): ReactNode {
+  return (
+    <Frame size={size} accent={accent}>
+      <AppIcon glyph={glyph} size={22} color={accent} />
+    </Frame>
+  );
+}
+
+function ImageThumb({ url, size, accent }: { url: string; size: number; accent: string }): ReactNode {
+  return (
+    <Frame size={size} accent={accent}>
+      <CustomImageWidget source={storageImage(url)} width={size} height={size} fit="cover" />
+    </Frame>
+  );
+}
+
+function VideoThumb({ url, size }: { url: string; size: number }): ReactNode {
+  const thumb = storageImage(thumbPartOf(url));
+  return (
+    <div className="chat-quote-thumb" style={{ position: 'relative', width: size, height: size, borderRadius: 8, overflow: 'hidden', background: 'rgba(0, 0, 0, 0.87)', flex: 'none' }}>
+      {thumb && <CustomImageWidget source={thumb} width={size} height={size} fit="cover" cacheWidth={120} errorWidget={<div />} />}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph="play_arrow" size={22} color="#34C759" />
+      </div>
+    </div>
+  );
+}
+
+/** The thumbnail of a quoted message, or null when it has nothing to show. */
+export function chatQuoteThumb(record: MessageRecord, accent: string, { size = 40 }: { size?: number } = {}): ReactNode | null {
+  const kind = typeof record.media_type === 'string' ? record.media_type : '';
+  const mediaUrl = typeof record.media_url === 'string' ? record.media_url.trim() : '';
+  const audioUrl = typeof record.audio_url === 'string' ? record.audio_url.trim() : '';
+  const metadata = jsonMap(record.metadata);
+  if (kind === 'location') return <IconThumb glyph="location_on" size={size} accent={accent} />;
+  if (kind === 'task_list') return <IconThumb glyph="checklist" size={size} accent={accent} />;
+  if (kind === 'product_share' || kind === 'post_share') {
+    const image = typeof metadata.image_url === 'string' ? metadata.image_url.trim() : '';
+    if (image !== '') return <ImageThumb url={image} size={size} accent={accent} />;
+    return <IconThumb glyph={kind === 'product_share' ? 'shopping_bag' : 'article'} size={size} accent={accent} />;
+  }
+  if (kind === 'attachments') {
+    const attachments = ChatAttachment.listFromMetadata(record.metadata);
+    const media = attachments.find((a) => (a.type === 'image' || a.type === 'video') && (a.url ?? '').trim() !== '');
+    if (media) return media.type === 'video' ? <VideoThumb url={media.url ?? ''} size={size} /> : <ImageThumb url={media.url ?? ''} size={size} accent={accent} />;
+    const hasDoc = attachments.some((a) => a.type !== 'image' && a.type !== 'video');
+    return <IconThumb glyph={hasDoc ? 'description' : 'attach_file'} size={size} accent={accent} />;
+  }
+  if (mediaUrl !== '') {
+    if (kind === 'document') return <IconThumb glyph="description" size={size} accent={accent} />;
+    if (kind === 'video' || kind === 'video_note') return <VideoThumb url={mediaUrl} size={size} />;
+    return storageMediaUrl(mediaUrl) !== null ? <ImageThumb url={mediaUrl} size={size} accent={accent} /> : <IconThumb glyph="broken_image" size={size} accent={accent} />;
+  }
+  if (audioUrl !== '') return <IconThumb glyph="mic" size={size} accent={accent} />;
+  return null;
+}
+
+export interface ChatQuoteBlockProps {
+  isMine: boolean;
+  label: string;
+  snippet: string;
+  thumbnail?: ReactNode | null;
+  onTap?: () => void;
+}
+
+export function ChatQuoteBlock({ isMine, label, snippet, thumbnail, onTap }: ChatQuoteBlockProps): ReactNode {
+  const dark = useIsDark();
+  const accent = chatQuoteAccent(dark, isMine);
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <div
+      className="chat-quote-block"
+      role="button"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6, padding: '5px 8px 5px 11px', borderRadius: 8, background: chatQuoteFill(dark, isMine), boxShadow: `inset 3px 0 0 ${accent}`, cursor: 'pointer', minWidth: 0 }}
+    >
+      {thumbnail}
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <div style={{ ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: accent, ...line }}>{label}</div>
+        <div style={{ ...nunitoCss({ fontSize: 13 }), color: withOpacity(bubbleFg(dark, isMine), 0.8), ...line }}>{snippet}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// "Forwarded from:" and the source's name above a forwarded message; a tap opens the source.
+import type { ReactNode } from 'react';
+import { useWatchPersonName } from '../../core/utils/person_name_watch';
+import { useL10n } from '../../providers/use_l10n';
+import { nunitoCss } from '../../theme/app_fonts';
+import { useIsDark } from '../../theme/app_theme_view';
+import { AppIcon } from '../app_icon';
+import { bubbleFg, withOpacity } from './bubble_surface';
+import type { ForwardedAttribution } from './forwarded_attribution';
+
+export interface ForwardedAttributionBannerProps {
+  attribution: ForwardedAttribution;
+  isMine: boolean;
+  /** Opens the channel or the user; the bubble's host decides how (and nothing for the user's own id). */
+  onOpen?: (attribution: ForwardedAttribution) => void;
+}
+
+/** The name shown for a user source: the phone-book name first, since the forwarder wrote the other one. */
+export function forwardedUserName(phoneBookName: string, writtenName: string, fallback: string): string {
+  return phoneBookName.trim() || writtenName.trim() || fallback;
+}
+
+export function ForwardedAttributionBanner({ attribution, isMine, onOpen }: ForwardedAttributionBannerProps): ReactNode {
+  const l10n = useL10n();
+  const dark = useIsDark();
+  const fg = bubbleFg(dark, isMine);
+  const phoneBook = useWatchPersonName(attribution.isChannel ? '' : attribution.userId);
+  const name = attribution.isChannel ? attribution.channelTitle.trim() || l10n.commonChannel : forwardedUserName(phoneBook, attribution.userName, l10n.commonUser);
+  return (
+    <div
+      className="forwarded-attribution-banner"
+      role="button"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        onOpen?.(attribution);
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 4, cursor: 'pointer', color: fg }}
+    >
+      <AppIcon glyph="forward" size={14} color={fg} />
+      <span style={{ maxWidth: 240, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ ...nunitoCss({ fontSize: 12, fontWeight: 600 }), color: withOpacity(fg, 0.7) }}>{attribution.isChannel ? l10n.forwardedFromChannelLabel : l10n.forwardedFromLabel}</span>{' '}
+        <span style={{ ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>{name}</span>
+      </span>
+    </div>
+  );
+}
