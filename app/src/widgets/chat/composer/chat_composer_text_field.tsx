@@ -1,0 +1,97 @@
+// The text field of a chat input: borderless, one to four lines, bound to a ChatTextController and a
+// ChatFocusNode, with the formatting menu above its selection and the blinking caret over it while empty.
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { ensureKitStyles } from '../../kit_styles';
+import { BlinkingHintCursor } from './blinking_hint_cursor';
+import { ChatFormatContextMenu } from './chat_format_context_menu';
+import type { ChatFocusNode } from './chat_focus_node';
+import type { ChatTextController } from './chat_text_controller';
+
+export interface ChatComposerTextFieldProps {
+  controller: ChatTextController;
+  focusNode: ChatFocusNode;
+  hintText: string;
+  /** The field's submit action (Ctrl or Cmd with Enter; Enter alone starts a new line). */
+  onSubmit?: () => void;
+}
+
+const lineHeight = 20;
+const maxLines = 4;
+
+export function ChatComposerTextField({ controller, focusNode, hintText, onSubmit }: ChatComposerTextFieldProps): ReactNode {
+  ensureKitStyles();
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    focusNode.attach(area.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+  // A change made by the host (formatting, a draft) puts the caret where the controller says.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || document.activeElement !== element) return;
+    if (element.selectionStart !== value.selection.start || element.selectionEnd !== value.selection.end) {
+      element.setSelectionRange(value.selection.start, value.selection.end);
+    }
+  }, [value]);
+  // One line grows to four, then the field scrolls.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${Math.min(element.scrollHeight, lineHeight * maxLines + 20)}px`;
+  }, [value.text]);
+  const read = (element: HTMLTextAreaElement): void => {
+    controller.value = { text: element.value, selection: { start: element.selectionStart, end: element.selectionEnd } };
+  };
+  return (
+    <div
+      className="kit-underline-field"
+      style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', isolation: 'isolate', '--kit-hint-color': scheme('outline'), '--kit-hint-size': '14px' } as CSSProperties}
+    >
+      <ChatFormatContextMenu controller={controller} focusNode={focusNode} />
+      <textarea
+        ref={area}
+        value={value.text}
+        rows={1}
+        placeholder={hintText}
+        aria-label={hintText}
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
+        onChange={(event) => read(event.currentTarget)}
+        onSelect={(event) => read(event.currentTarget)}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && onSubmit) {
+            event.preventDefault();
+            onSubmit();
+          }
+        }}
+        className="chat-composer-field"
+        style={{
+          ...nunitoCss({ fontSize: 14 }),
+          lineHeight: `${lineHeight}px`,
+          color: scheme('onSurface'),
+          caretColor: scheme('primary'),
+          background: 'transparent',
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          padding: '10px 2px',
+          margin: 0,
+          width: '100%',
+          boxSizing: 'border-box',
+          maxHeight: lineHeight * maxLines + 20,
+          overflowY: 'auto',
+          display: 'block',
+        }}
+      />
+      <span style={{ position: 'absolute', left: 2, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}>
+        <BlinkingHintCursor controller={controller} focusNode={focusNode} color={scheme('primary')} />
+      </span>
+    </div>
+  );
+}
