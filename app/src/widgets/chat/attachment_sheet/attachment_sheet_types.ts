@@ -1,0 +1,54 @@
+// What the attachment picker is configured with and what it closes with.
+import type { GalleryAsset } from '../../../platform/media_gallery';
+
+export type { GalleryAsset };
+
+/** The further actions of the sheet's bottom row; a caller passes the ones it offers, in its order. */
+export const attachmentSheetActions = ['document', 'location', 'taskList', 'poll', 'gift', 'postcard'] as const;
+export type AttachmentSheetAction = (typeof attachmentSheetActions)[number];
+
+export type AttachmentConfirmStyle = 'sendPill' | 'checkCircle';
+
+/** The filters of the grid, in the order of their pills. */
+export const mediaFilters = ['all', 'photo', 'video'] as const;
+export type MediaFilter = (typeof mediaFilters)[number];
+
+export interface AttachmentActionResult {
+  readonly kind: 'action';
+  readonly action: AttachmentSheetAction;
+}
+
+export interface AttachmentAssetsResult {
+  readonly kind: 'assets';
+  /** In selection order. */
+  readonly assets: readonly GalleryAsset[];
+}
+
+export interface AttachmentCameraResult {
+  readonly kind: 'camera';
+}
+
+export interface AttachmentSystemPickerResult {
+  readonly kind: 'systemPicker';
+}
+
+/** What the sheet closes with; a sheet closed any other way gives undefined. */
+export type AttachmentSheetResult = AttachmentActionResult | AttachmentAssetsResult | AttachmentCameraResult | AttachmentSystemPickerResult;
+
+export const attachmentCameraResult: AttachmentCameraResult = { kind: 'camera' };
+export const attachmentSystemPickerResult: AttachmentSystemPickerResult = { kind: 'systemPicker' };
+
+export interface AttachmentSheetConfig {
+  actions: readonly AttachmentSheetAction[];
+  allowCamera: boolean;
+  allowVideo: boolean;
+  maxSelection: number;
+  confirmStyle: AttachmentConfirmStyle;
+}
+
+/** A gallery item copied into the app's temporary folder. */
+export interface PickedGalleryFile {
+  path: string;
+  name: string;
+  isVideo: boolean;
+}
