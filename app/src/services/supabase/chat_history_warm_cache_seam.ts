@@ -18,4 +18,8 @@ export interface ChatHistoryWarmCachePort {
   removeMessages?(cacheId: string, messageIds: readonly string[]): void;
   /** Drops messages and ignores later upserts of them. */
   tombstone?(cacheId: string, messageIds: readonly string[]): void;
+  /** Lets tombstoned ids be stored again (a deletion that failed); rows removed earlier stay removed. */
+  untombstone?(cacheId: string, messageIds: readonly string[]): void;
+  /** Forgets one chat's history in memory and on disk (the chat was deleted or left). */
+  clear?(cacheId: string): Promise<void>;
 }

@@ -1,0 +1,61 @@
+// The live message list of a direct chat, one per chat id: built when first watched, kept 120 s after its
+// last watcher leaves, rebuilt (new channel, full load) when invalidated or when the user changes. Every
+// change of a single stored message is published through `chatMessageCdcEventProvider`.
+import { atom, useAtomValue } from 'jotai';
+import type { MessageRecord } from '../../core/messages/message_record';
+import type { UserSession } from '../../core/session/user_session';
+import { readSession } from '../../core/session/user_session_atom';
+import { keepAliveAfterCancel } from '../../core/state/keep_alive';
+import { autoDisposeFamily } from '../../core/state/provider_ref';
+import { useNotifierState } from '../../core/state/state_notifier';
+import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { chatHistoryPrefetcherOf } from '../../services/chat_history/chat_history_context';
+import { fetchDirectTail, markChatAsRead } from '../../services/chat_history/chat_history_repository';
+import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
+import { MessageStream, type ChatMessageCdcEvent, type MessageStreamDeps } from '../../services/chat_history/message_stream';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+import { SupabaseService } from '../../services/supabase/supabase_service';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { invalidatePeerLastSeen } from '../inbox/presence_provider';
+import { unreadChatsProvider } from '../inbox/unread_chats_provider';
+
+/** The last change of one stored message in any open chat; listeners compare its chat id with theirs. */
+export const chatMessageCdcEventProvider = atom<ChatMessageCdcEvent | null>(null);
+
+/** What the stream of `chatId` reaches in the session's app. */
+export function messageStreamDepsOf(session: UserSession, chatId: string): MessageStreamDeps {
+  const context = session.context;
+  const storage = SupabaseServiceStorage.of(context);
+  return {
+    chatId,
+    cache: ChatHistoryWarmCache.of(context),
+    channels: supabaseChangeChannels(() => context.backend.client),
+    me: () => context.backend.userId,
+    deletedIds: () => session.context.sessions.current.userId === session.userId ? SupabaseService.of(context).deletedMessageIds : new Set<string>(),
+    ensureDirectTail: (id) => chatHistoryPrefetcherOf(context).ensureDirectTail(id),
+    fetchTail: (id) => fetchDirectTail(context.backend.client, id),
+    readCache: (id) => storage.readChatHistoryCache(id),
+    writeCache: (cacheId, rows) => storage.writeChatHistoryCache(cacheId, rows),
+    markChatAsRead: (id) => markChatAsRead(context.backend.client, id, context.backend.userId),
+    optimisticallyMarkRead: (count) => unreadChatsProvider.of(session).optimisticallyMarkRead(count),
+    refreshUnreadBadge: () => unreadChatsProvider.of(session).loadUnreadCount(),
+    peerWasActive: (peerId) => context.store.set(invalidatePeerLastSeen, peerId),
+    emitCdcEvent: (event) => context.store.set(chatMessageCdcEventProvider, event),
+    appIsVisible: () => appLifecycleOf(context).state === 'resumed',
+    now: () => context.clock.now(),
+  };
+}
+
+export const messagesStreamProvider = autoDisposeFamily((chatId: string, ref, get) => {
+  const session = readSession(get);
+  const stream = new MessageStream(messageStreamDepsOf(session, chatId));
+  keepAliveAfterCancel(ref, { onCancel: () => stream.pause(), onResume: () => stream.resume() });
+  ref.onDispose(() => stream.dispose());
+  stream.start();
+  return stream;
+});
+
+/** The chat's stored rows, oldest first; null while the first list is loading. */
+export function useMessagesStream(chatId: string): readonly MessageRecord[] | null {
+  return useNotifierState(useAtomValue(messagesStreamProvider(chatId)));
+}
