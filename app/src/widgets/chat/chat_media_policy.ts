@@ -4,6 +4,7 @@
 // that came from the server.
 import { appConfig, type AppConfig } from '../../core/config/app_config';
 import { isOptimisticId, type MessageRecord } from '../../core/messages/message_record';
+import { FILE_ROOTS } from '../../platform/files';
 import { networkImage, type ImageSource } from '../image_source';
 
 /** The origins media may be fetched from: the backend's storage over https, and the backend's own origin as
@@ -90,13 +91,13 @@ export function isDeviceRow(record: MessageRecord): boolean {
   );
 }
 
-/** A device path fit to read: not empty, not a URL of any scheme, without ".." segments or NUL. */
+/** A device path fit to read: inside one of the app's own folders, not a URL, without ".." segments or NUL. */
 export function safeLocalPath(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const path = value.trim();
-  if (path === '' || path.length > 1024 || path.includes('\0')) return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return null;
-  if (path.split(/[\\/]/).includes('..')) return null;
+  if (path === '' || path.length > 1024 || path.includes('\0') || path.includes('\\')) return null;
+  if (!FILE_ROOTS.some((root) => path.startsWith(`${root}/`))) return null;
+  if (path.split('/').some((segment) => segment === '..' || segment === '.')) return null;
   return path;
 }
 
