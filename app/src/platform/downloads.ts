@@ -2,6 +2,7 @@
 // file with another app. The phone writes into the Download folder (then its fallbacks); the browser starts a
 // download, whose folder it does not tell, so a save there has no path.
 import { logLine } from './app_logger';
+import { safeFileName } from './downloads_file_names';
 import { lazyImplementation } from './runtime';
 import { NativeDownloads } from './downloads_native';
 import { WebDownloads } from './downloads_web';
@@ -35,4 +36,18 @@ export const setDownloads = implementation.set;
 /** One failed place of a save, logged as the writer's own line. */
 export function logDownloadPlaceFailed(place: string, error: unknown): void {
   logLine('downloads', `writing to ${place} failed: `, error);
+}
+
+/**
+ * Saves bytes as a document the user can find: `fileName` (a name from a message, say) is first reduced to
+ * a safe file name, and a file already there is never replaced. Null when every place failed (logged);
+ * never rejects.
+ */
+export async function writeBytesToDownloadsHelper(bytes: Uint8Array, fileName: string): Promise<SavedDownload | null> {
+  try {
+    return await getDownloads().write(bytes, safeFileName(fileName));
+  } catch (error: unknown) {
+    logLine('downloads', `saving ${safeFileName(fileName)} failed: `, error);
+    return null;
+  }
 }

@@ -2,6 +2,8 @@
 // to one safe file name, and a save picks a free name instead of replacing a file that is already there.
 
 /** The characters no file name may hold: path separators, the drive colon, wildcards, quotes, redirections. */
+// Control characters are unsafe too: no file system shows them and some refuse them.
+// eslint-disable-next-line no-control-regex -- the control characters are what this pattern is for
 const UNSAFE_CHARACTERS = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** Longest name kept, extension included; long enough for any real document title. */

@@ -16,5 +16,7 @@ export async function pickBrandedImagePath(context: KitContext, { allowCamera = 
       return getSystemImagePicker().pickImage();
     case 'camera':
       return getSystemImagePicker().takePhoto();
+    case 'action':
+      return null;
   }
 }

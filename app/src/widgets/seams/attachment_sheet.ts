@@ -13,15 +13,20 @@ export interface PickedFile {
   isVideo: boolean;
 }
 
+/** The further actions a caller may offer below the grid, shown in the order given. */
+export type AttachmentSheetActionName = 'document' | 'location' | 'taskList' | 'poll' | 'gift' | 'postcard';
+
 export type AttachmentSheetResult =
+  | { kind: 'action'; action: AttachmentSheetActionName }
   | { kind: 'assets'; assets: readonly GalleryAsset[] }
   | { kind: 'systemPicker' }
   | { kind: 'camera' };
 
 export interface AttachmentSheetOptions {
+  actions?: readonly AttachmentSheetActionName[];
   allowCamera?: boolean;
   allowVideo?: boolean;
-  confirmStyle?: 'sendPill' | 'done';
+  confirmStyle?: 'sendPill' | 'checkCircle';
   maxSelection?: number;
 }
 
@@ -39,7 +44,7 @@ const sheet = (): AttachmentSheetImpl => currentAppContext().features.slot('atta
 
 export const AttachmentBottomSheet = {
   show(context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {
-    return sheet().show(context, preselected, { allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
+    return sheet().show(context, preselected, { actions: [], allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
   },
   resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]> {
     return sheet().resolveFiles(assets);

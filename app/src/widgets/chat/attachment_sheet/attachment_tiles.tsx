@@ -265,7 +265,7 @@ export function AttachmentHint({ icon, title, message, actionLabel, onAction }: 
 }
 
 /** Keeps the latest value of a callback for handlers registered once. */
-export function useLatest<T>(value: T): { readonly current: T } {
+export function useLatest<T>(value: T): { current: T } {
   const ref = useRef(value);
   ref.current = value;
   return ref;
