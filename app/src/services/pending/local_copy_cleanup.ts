@@ -30,7 +30,7 @@ export function disposableLocalCopies(kind: PendingKind, row: MessageRecord): st
 }
 
 /** Deletes those files; failures are logged, never raised. */
-export async function deleteDisposableLocalCopies(files: PendingFileUploads, kind: PendingKind, row: MessageRecord, tag: string): Promise<void> {
+export async function deleteDisposableLocalCopies(files: Pick<PendingFileUploads, 'deleteFile'>, kind: PendingKind, row: MessageRecord, tag: string): Promise<void> {
   for (const path of disposableLocalCopies(kind, row)) {
     try {
       await files.deleteFile(path);
