@@ -13,9 +13,9 @@ import { resolveSentLocationAddress, type SentLocationAddressDeps } from './sent
 export function sentLocationAddressDepsOf(context: AppContext): SentLocationAddressDeps {
   return {
     invokeReverseGeocode: async (body, signal) => {
-      const { data, error } = await context.backend.client.functions.invoke<unknown>('reverse-geocode', { body, method: 'POST', signal });
-      if (!error) return { status: 200, body: data };
-      const response = (error as { context?: unknown }).context;
+      const answer: { data: unknown; error: unknown } = await context.backend.client.functions.invoke<unknown>('reverse-geocode', { body, method: 'POST', signal });
+      if (!answer.error) return { status: 200, body: answer.data };
+      const response = (answer.error as { context?: unknown }).context;
       return { status: response instanceof Response ? response.status : 0, body: null };
     },
     updateOwnMessageContent: (id, content) => MessageSendRepository.of(context).updateOwnMessageContent(id, content),
