@@ -5,7 +5,16 @@ import { accountsModule } from './features/accounts/accounts_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
+import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { shellModule } from './features/shell/shell_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 
-export const appModules: readonly FeatureModule[] = [shellModule, accountsModule, uiKitModule, mediaModule, inboxModule, chatHistoryModule];
+export const appModules: readonly FeatureModule[] = [
+  shellModule,
+  accountsModule,
+  uiKitModule,
+  mediaModule,
+  inboxModule,
+  chatHistoryModule,
+  pendingFlushModule,
+];

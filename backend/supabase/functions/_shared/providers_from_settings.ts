@@ -4,12 +4,15 @@
 import type { AiChatProvider } from './ai_chat_provider.ts';
 import type { CallCheckProvider, PhoneSessionIssuer } from './call_check_provider.ts';
 import { createDevAiChatProvider } from './dev_ai_chat_provider.ts';
+import { createDevReverseGeocodeProvider, type ReverseGeocodeProvider } from './reverse_geocode_provider.ts';
 import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
 
 /** "development": the local backend's development call check (calls confirmed through its /dev/v1). */
 export const CALL_CHECK_PROVIDER_SETTING = 'CALL_CHECK_PROVIDER';
 /** "development": numbered titles instead of a language model. */
 export const AI_CHAT_PROVIDER_SETTING = 'AI_CHAT_PROVIDER';
+/** "development": the point itself as its address instead of a geocoding service. */
+export const REVERSE_GEOCODE_PROVIDER_SETTING = 'REVERSE_GEOCODE_PROVIDER';
 
 const CALL_TIMEOUT_MS = 10_000;
 
@@ -153,6 +156,10 @@ export function providersFromSettings(settings: Readonly<Record<string, string |
   if (settings[AI_CHAT_PROVIDER_SETTING] === 'development') {
     const aiChat: AiChatProvider = createDevAiChatProvider();
     registry.register('aiChat', aiChat);
+  }
+  if (settings[REVERSE_GEOCODE_PROVIDER_SETTING] === 'development') {
+    const geocoder: ReverseGeocodeProvider = createDevReverseGeocodeProvider();
+    registry.register('reverseGeocode', geocoder);
   }
   return registry;
 }

@@ -1,0 +1,73 @@
+// The app's own implementation of the queued messages' file work: app files, the media services and the
+// storage facade of one context.
+import type { AppContext } from '../../core/app_context/app_context';
+import { chatDocContentType } from '../../core/utils/chat_file_ext';
+import { ChatDocumentUploader } from '../../core/services/chat_document_uploader';
+import { ChatVideoUploadPipeline } from '../../core/services/chat_video_upload_pipeline';
+import { ImageCompressException, ImageCompressService } from '../../core/services/image_compress_service';
+import { mediaFilesOf } from '../../core/services/media_context';
+import { deferredStorageUploaderOf, storageAccessOf } from '../../core/services/storage_context';
+import { VideoCompressService } from '../../core/services/video_compress_service';
+import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/services/eager_media_precompressor';
+import type { ResilientStorageUploader } from '../../core/services/resilient_storage_uploader';
+import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
+import { PendingFileGoneException } from './pending_exceptions';
+import type { PendingFileUploads } from './pending_file_uploads';
+
+const VOICE_BUCKET = 'voice_messages';
+
+export function contextPendingFileUploads(context: AppContext): PendingFileUploads {
+  const files = mediaFilesOf(context);
+  const storage = SupabaseServiceStorage.of(context);
+  const uploader = deferredStorageUploaderOf(context);
+  const userId = (): string => context.backend.userId;
+  const documents = new ChatDocumentUploader({
+    files,
+    uploader: uploader as ResilientStorageUploader,
+    storage: storageAccessOf(context),
+    currentUserId: userId,
+    now: () => context.clock.now(),
+  });
+  const videos = new ChatVideoUploadPipeline({
+    files,
+    takeEagerVideo: () => Promise.resolve(null),
+    compressVideo: (path, profile, limit) => VideoCompressService.of(context).compressVideoToFile(path, profile, limit),
+    uploadVideo: (file, folder) => storage.uploadMediaFile(file, folder),
+    uploadThumb: (bytes, folder) => storage.uploadMedia(bytes, 'image/jpeg', 'jpg', folder),
+    thumbnail: (path) => VideoCompressService.of(context).getThumbnailBytes(path),
+  });
+  return {
+    exists: (path) => files.exists(path),
+    deleteFile: async (path) => {
+      await files.delete(path);
+    },
+    uploadImage: async (localPath, attemptTimeoutMs) => {
+      const bytes = await files.readBytes(localPath);
+      if (bytes.length === 0) return null;
+      let webp: Uint8Array;
+      try {
+        webp = await ImageCompressService.of(context).compressToWebP(bytes);
+      } catch (error: unknown) {
+        if (error instanceof ImageCompressException) throw new PendingFileGoneException(error.message);
+        throw error;
+      }
+      return storage.uploadMedia(webp, 'image/webp', 'webp', 'chat', attemptTimeoutMs);
+    },
+    uploadVideo: (localPath, videoNote) => (videoNote ? videos.compressAndUpload(localPath, 'circle', null) : videos.compressAndUpload(localPath, 'fast', EAGER_VIDEO_PASSTHROUGH_LIMIT)),
+    uploadDocument: (localPath, extension, name, size) => documents.upload(localPath, chatDocContentType(extension), extension, name, size),
+    uploadVoice: async (localPath, chatId) => {
+      const user = userId();
+      if (user === '') return null;
+      const path = `${user}/${chatId}/${context.clock.now()}-${crypto.randomUUID()}.m4a`;
+      try {
+        await uploader.uploadFile(VOICE_BUCKET, path, localPath, { cacheControl: '3600', upsert: false, contentType: 'audio/m4a' }, 180_000);
+        return `storage://${VOICE_BUCKET}/${path}`;
+      } catch {
+        return null;
+      }
+    },
+    removeUploadedObjects: async (urls) => {
+      await storage.removeOwnMedia(urls);
+    },
+  };
+}

@@ -1,0 +1,279 @@
+// Sends the stored queues of every chat whose screen is not open: on the user's session start, on resume,
+// when the network comes back, after a share, and by timed retries (30 s × 2^n, at most five in a row).
+// The light lane (texts, locations, animated emoji) and the heavy lane (uploads) run as two independent
+// runners, so no text ever waits behind an upload; within a chat and lane the queue order is kept and a
+// blocked message holds back the ones after it. Chats in `openChatIds` belong to their open screen.
+import { BlockedByPeerException } from '../../core/backend/backend_errors';
+import { pendingKindOf, recordText, type MessageRecord, type PendingKind } from '../../core/messages/message_record';
+import { parseMoment } from '../../core/utils/date_parse';
+import { jsonMap, textOf, type JsonMap } from '../../core/utils/json_values';
+import { logLine } from '../../platform/app_logger';
+import type { SendMessageRequest } from '../direct_chat/message_send_repository';
+import { deleteDisposableLocalCopies } from './local_copy_cleanup';
+import { PendingFileGoneException } from './pending_exceptions';
+import { attachmentsWithoutLocalPaths, parseWaveform, type PendingFileUploads } from './pending_file_uploads';
+import type { PendingMessageQueueStore } from './pending_message_queue_store';
+import { isLightPendingKind, pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
+import { canonicalLocationCoords, coordinateText } from './sent_location_address';
+
+const TAG = 'PendingMessageFlush';
+export const AUTO_RETRY_BASE_MS = 30_000;
+export const AUTO_RETRY_MAX = 5;
+
+export interface PendingMessageFlushDeps {
+  readonly store: Pick<PendingMessageQueueStore, 'readRaw' | 'decode' | 'merge' | 'chatIdsWithQueues' | 'migrateLegacyKeys' | 'clearAll'>;
+  readonly ensureUploaded: (chatId: string, kind: PendingKind, entry: PendingQueueEntry, persist: () => Promise<void>) => Promise<boolean>;
+  readonly sendMessage: (request: SendMessageRequest) => Promise<MessageRecord | null>;
+  readonly files: Pick<PendingFileUploads, 'deleteFile'>;
+  readonly currentUserId: () => string;
+  /** Fills in the address of a sent location without a caption (not awaited). */
+  readonly resolveSentLocationAddress: (tag: string, messageId: string, lat: number, lng: number) => Promise<void>;
+  /** Registers the resume listener; called once, by the first run. */
+  readonly onResume?: (listener: () => void) => void;
+}
+
+type Lane = 'light' | 'heavy';
+
+interface LaneRun {
+  running: Promise<boolean> | null;
+  rerun: boolean;
+  blocked: boolean;
+}
+
+interface QueueRecord {
+  readonly identity: string;
+  readonly entry: PendingQueueEntry | null;
+}
+
+export class PendingMessageFlushService {
+  /** Chats owned by an open chat screen: never sent from here while listed. */
+  readonly openChatIds = new Set<string>();
+
+  private readonly lanes: Record<Lane, LaneRun> = {
+    light: { running: null, rerun: false, blocked: false },
+    heavy: { running: null, rerun: false, blocked: false },
+  };
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryCount = 0;
+  private hookInstalled = false;
+
+  constructor(private readonly deps: PendingMessageFlushDeps) {}
+
+  /** A trigger: resets the timed-retry count and runs both lanes (or folds into the runs under way). */
+  flushAll(): Promise<void> {
+    this.retryCount = 0;
+    return this.flushAllInternal();
+  }
+
+  /** Removes every stored queue of the device (sign-out). */
+  clearAllQueues(): Promise<void> {
+    return this.deps.store.clearAll();
+  }
+
+  ensureLifecycleHook(): void {
+    if (this.hookInstalled || !this.deps.onResume) return;
+    this.hookInstalled = true;
+    this.deps.onResume(() => void this.flushAll());
+  }
+
+  /** Stops the timed retry (the end of the user's session). */
+  stop(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async flushAllInternal(): Promise<void> {
+    this.ensureLifecycleHook();
+    await Promise.all([this.runLane('light'), this.runLane('heavy')]);
+    if (this.lanes.light.running || this.lanes.heavy.running) return;
+    if (this.lanes.light.blocked || this.lanes.heavy.blocked) this.scheduleAutoRetry();
+    else this.stop();
+  }
+
+  private runLane(lane: Lane): Promise<boolean> {
+    const run = this.lanes[lane];
+    if (run.running) {
+      run.rerun = true;
+      return run.running;
+    }
+    const running = (async () => {
+      let blocked = false;
+      do {
+        run.rerun = false;
+        try {
+          blocked = await this.flushPass(lane);
+        } catch (error: unknown) {
+          logLine(TAG, 'flushAll failed: ', error);
+          blocked = true;
+          break;
+        }
+      } while (run.rerun);
+      return blocked;
+    })();
+    run.running = running;
+    return running.then((blocked) => {
+      run.blocked = blocked;
+      run.running = null;
+      return blocked;
+    });
+  }
+
+  private scheduleAutoRetry(): void {
+    if (this.retryCount >= AUTO_RETRY_MAX || this.retryTimer !== null) return;
+    const delay = AUTO_RETRY_BASE_MS * 2 ** this.retryCount;
+    this.retryCount += 1;
+    logLine(TAG, `lane blocked → auto-retry #${this.retryCount} in ${Math.round(delay / 1000)}s`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flushAllInternal();
+    }, delay);
+  }
+
+  private async flushPass(lane: Lane): Promise<boolean> {
+    const userId = this.deps.currentUserId();
+    if (!userId) return false;
+    if (lane === 'light') await this.deps.store.migrateLegacyKeys();
+    const chatIds = await this.deps.store.chatIdsWithQueues();
+    let blocked = false;
+    for (const chatId of chatIds) {
+      if (this.openChatIds.has(chatId)) continue;
+      if (this.deps.currentUserId() !== userId) return false;
+      try {
+        blocked = (await this.flushChatLane(chatId, userId, lane)) || blocked;
+      } catch (error: unknown) {
+        logLine(TAG, `${chatId} failed: `, error);
+        blocked = true;
+      }
+    }
+    return blocked;
+  }
+
+  private async flushChatLane(chatId: string, userId: string, lane: Lane): Promise<boolean> {
+    const stored = await this.deps.store.readRaw(chatId);
+    if (stored.length === 0) return false;
+    const records: QueueRecord[] = stored.map((text) => {
+      const entry = this.deps.store.decode(text);
+      return { identity: pendingEntryIdentity(entry, text), entry };
+    });
+    const removed = new Set<QueueRecord>();
+    const touched = new Set<QueueRecord>();
+    const persistNow = async (): Promise<void> => {
+      const removeIds = new Set([...removed].map((record) => record.identity));
+      const replacements = new Map<string, PendingQueueEntry>();
+      for (const record of touched) if (!removed.has(record) && record.entry) replacements.set(record.identity, record.entry);
+      await this.deps.store.merge(chatId, removeIds, replacements);
+    };
+    let blocked = false;
+    for (const record of records) {
+      const entry = record.entry;
+      if (!entry || textOf(entry.sender_id) !== userId) continue;
+      if (this.openChatIds.has(chatId) || this.deps.currentUserId() !== userId) break;
+      if (entry.failed === true) continue;
+      const kind = pendingKindOf(entry);
+      if ((isLightPendingKind(kind) ? 'light' : 'heavy') !== lane || blocked) continue;
+      const receiverId = textOf(entry.receiver_id);
+      if (receiverId === '') continue;
+      if (kind === 'text' && textOf(entry.content).trim() === '') {
+        removed.add(record);
+        await persistNow();
+        continue;
+      }
+      if (lane === 'heavy') {
+        touched.add(record);
+        let ready: boolean;
+        try {
+          ready = await this.deps.ensureUploaded(chatId, kind, entry, persistNow);
+        } catch (error: unknown) {
+          if (error instanceof PendingFileGoneException) {
+            entry.failed = true;
+            await persistNow();
+            continue;
+          }
+          logLine(TAG, `${chatId}/${kind} upload: `, error);
+          ready = false;
+        }
+        if (!ready) {
+          blocked = true;
+          continue;
+        }
+      }
+      let saved: MessageRecord | null;
+      try {
+        saved = await this.insert(chatId, receiverId, kind, entry);
+      } catch (error: unknown) {
+        if (error instanceof BlockedByPeerException) {
+          removed.add(record);
+          await persistNow();
+          continue;
+        }
+        logLine(TAG, `${chatId}/${kind}: `, error);
+        saved = null;
+      }
+      if (!saved || recordText(saved, 'id') === '') {
+        blocked = true;
+        continue;
+      }
+      removed.add(record);
+      await persistNow();
+      await deleteDisposableLocalCopies(this.deps.files, kind, entry, TAG);
+    }
+    return blocked;
+  }
+
+  private insert(chatId: string, receiverId: string, kind: PendingKind, entry: PendingQueueEntry): Promise<MessageRecord | null> {
+    const metadata = typeof entry.metadata === 'object' && entry.metadata !== null && !Array.isArray(entry.metadata) ? { ...jsonMap(entry.metadata) } : null;
+    const base = {
+      chatId,
+      receiverId,
+      content: textOf(entry.content),
+      clientKey: typeof entry.client_key === 'string' ? entry.client_key : null,
+      replyToId: typeof entry.reply_to_id === 'string' && entry.reply_to_id !== '' ? entry.reply_to_id : null,
+    };
+    switch (kind) {
+      case 'location':
+        return this.insertLocation(base, metadata, entry.media_url);
+      case 'animated_emoji':
+        return this.deps.sendMessage({ ...base, metadata });
+      case 'media':
+        return this.deps.sendMessage({ ...base, mediaUrl: textOf(entry.uploaded_url), mediaType: textOf(entry.media_type) || 'image' });
+      case 'voice': {
+        const waveform = parseWaveform(entry.audio_waveform);
+        return this.deps.sendMessage({ ...base, content: '', audioUrl: textOf(entry.uploaded_url), audioWaveform: waveform.length > 0 ? waveform : null });
+      }
+      case 'attachments':
+        return this.deps.sendMessage({
+          ...base,
+          mediaType: 'attachments',
+          metadata: { attachments: attachmentsWithoutLocalPaths(metadata) },
+          scheduledAt: typeof entry.scheduled_at === 'string' ? parseMoment(entry.scheduled_at) : null,
+        });
+      case 'task_list': {
+        const taskMetadata: JsonMap = { ...(metadata ?? {}) };
+        if (Array.isArray(taskMetadata.attachments)) taskMetadata.attachments = attachmentsWithoutLocalPaths(taskMetadata);
+        return this.deps.sendMessage({ ...base, mediaType: 'task_list', metadata: taskMetadata });
+      }
+      case 'text': {
+        const content = base.content.trim();
+        return content === '' ? Promise.resolve(null) : this.deps.sendMessage({ ...base, content });
+      }
+    }
+  }
+
+  private async insertLocation(base: Omit<SendMessageRequest, 'mediaUrl' | 'mediaType' | 'metadata'>, metadata: JsonMap | null, mediaUrl: unknown): Promise<MessageRecord | null> {
+    const coords = canonicalLocationCoords(metadata, mediaUrl);
+    if (!coords) {
+      // The coordinates themselves stay out of the log: they are where the user is.
+      logLine(TAG, 'location without parseable coords — sending payload as-is');
+      return this.deps.sendMessage({ ...base, mediaUrl: typeof mediaUrl === 'string' ? mediaUrl : null, mediaType: 'location', metadata });
+    }
+    const saved = await this.deps.sendMessage({
+      ...base,
+      mediaUrl: `geo:${coordinateText(coords.lat)},${coordinateText(coords.lng)}`,
+      mediaType: 'location',
+      metadata: { ...(metadata ?? {}), lat: coords.lat, lng: coords.lng },
+    });
+    const savedId = saved ? recordText(saved, 'id') : '';
+    if (savedId !== '' && base.content.trim() === '') void this.deps.resolveSentLocationAddress(TAG, savedId, coords.lat, coords.lng);
+    return saved;
+  }
+}
