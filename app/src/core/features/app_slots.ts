@@ -19,6 +19,7 @@ import type { CallPushHandler, GroupCallOpener } from '../../services/push/call_
 import type { ShareMessageQueue } from '../../services/share/share_intent_service';
 import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
 import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_history_warm_cache_seam';
+import type { DirectChatPieces } from '../../presentation/main_frame_screen/widgets/chats/direct_chat_ports';
 import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
 import type { AttachmentSheetImpl } from '../../widgets/seams/attachment_sheet';
 import type { GallerySaver } from '../../widgets/seams/gallery_saver';
@@ -90,6 +91,8 @@ export interface AppSlots {
   // The inbox.
   /** What the chats tab, its menus and sheets take from the chat, group, stories and history features. */
   inboxScreens: Partial<InboxScreenPieces>;
+  /** What the direct chat screen takes from the delivery, history, composer and call features. */
+  directChat: Partial<DirectChatPieces>;
   // Media pieces the kit calls; null keeps the browser's own.
   imageCache: ImageCache | null;
   attachmentSheet: AttachmentSheetImpl | null;
@@ -136,6 +139,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   peerProfile: 'map',
   profileScreen: 'map',
   inboxScreens: 'map',
+  directChat: 'map',
   imageCache: 'one',
   attachmentSheet: 'one',
   gallerySaver: 'one',
@@ -174,6 +178,7 @@ export const defaultAppSlots: AppSlots = {
   peerProfile: {},
   profileScreen: {},
   inboxScreens: {},
+  directChat: {},
   imageCache: null,
   attachmentSheet: null,
   gallerySaver: null,

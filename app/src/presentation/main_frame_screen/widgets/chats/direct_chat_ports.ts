@@ -1,0 +1,150 @@
+// What the direct chat screen takes from the pieces built beside it: the composer state, the in-chat search
+// state, the chat's live rows, the warm cache's first rows, the background flusher's set of open chats and
+// the delivery coordinators. Each is a small interface naming exactly what the screen and its session call;
+// the implementations come through the `directChat` slot (each entry filled once), so the screen's code
+// never imports them. A coordinator's module may widen its interface here by declaration merging.
+import type { Unsubscribe } from '../../../../platform/listener_set';
+import type { ChatAttachment, MessageRecord } from '../../../../core/messages/message_record';
+import type { AppContext } from '../../../../core/app_context/app_context';
+import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+
+// ---- state holders ----
+
+export interface ComposerTextPort {
+  readonly text: string;
+  addListener(listener: () => void): Unsubscribe;
+  clear(): void;
+}
+
+export interface ComposerFocusPort {
+  readonly hasFocus: boolean;
+  addListener(listener: () => void): Unsubscribe;
+  unfocus(): void;
+}
+
+/** The composer state every sending path reads (text, focus, staged items, picker and upload flags). */
+export interface DirectComposerPort {
+  readonly textController: ComposerTextPort;
+  readonly focusNode: ComposerFocusPort;
+  readonly stagedAttachments: ChatAttachment[];
+  preEditStagedAttachments: ChatAttachment[];
+  showEmojiPicker: boolean;
+  readonly isUploadingMedia: boolean;
+  readonly isUploadingVoice: boolean;
+  addListener(listener: () => void): Unsubscribe;
+  dispose(): void;
+}
+
+/** The in-chat search state: open or closed, the query, whether a fetch runs, its results and last error. */
+export interface InChatSearchPort {
+  readonly isOpen: boolean;
+  readonly query: string;
+  readonly busy: boolean;
+  readonly results: readonly MessageRecord[];
+  readonly currentUserId: string;
+  addListener(listener: () => void): Unsubscribe;
+  /** Returns and clears the last fetch error. */
+  takeError(): unknown;
+  exit(): void;
+  dispose(): void;
+}
+
+export type InChatSearchFetch = (query: string) => Promise<MessageRecord[]>;
+
+// ---- the chat's rows ----
+
+export type DirectStreamValue =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly rows: readonly MessageRecord[] }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+/** The chat's live stored rows (oldest first), patched in place by change events. */
+export interface DirectMessageStreamPort {
+  readonly value: DirectStreamValue;
+  subscribe(listener: () => void): Unsubscribe;
+  /** A full reload (after a reconnect or a push of this chat). */
+  refetch(): void;
+  /** The screen no longer listens; the stream may stay alive a while for a quick return. */
+  release(): void;
+}
+
+/** Whatever the chat's message stream publishes about one row (an edit or a deletion by id). */
+export interface DirectRowChange {
+  readonly chatId: string;
+  readonly messageId: string;
+  /** The row after the change; null when it was deleted. */
+  readonly row: MessageRecord | null;
+}
+
+export interface OutgoingCallRequest {
+  readonly chatId: string;
+  readonly peerAvatarUrl: string | null;
+  readonly peerId: string;
+  readonly peerName: string;
+  readonly ownAvatarUrl: string;
+  readonly ownName: string;
+  readonly isVideo: boolean;
+}
+
+// ---- coordinators of the delivery pieces ----
+
+export interface DirectRealtimeCoordinatorPort {
+  resyncRealtimeIfStale(options?: { forceRefetch?: boolean; probeSocket?: boolean }): Promise<void>;
+  setupTypingPresence(): void | Promise<void>;
+  loadPendingQueue(): Promise<void>;
+}
+
+export interface DirectPendingCoordinatorPort {
+  ensureFlushTimer(): void;
+  retryFailedMessage(messageId: string): void | Promise<void>;
+  flushPendingQueue(): Promise<void>;
+  deleteLocalVoiceFile(path: string): void | Promise<void>;
+  cleanupSentAttachmentCopies(row: MessageRecord): void | Promise<void>;
+}
+
+export interface DirectPendingFlushPort {
+  cancelTimer(): void;
+}
+
+export interface DirectMediaSendCoordinatorPort {
+  deleteStagedCopyIfAny(path: string | null): void | Promise<void>;
+}
+
+export interface DirectUploadPipelinePort {
+  persistPendingQueue(): Promise<void>;
+}
+
+export interface DirectPinsCoordinatorPort {
+  filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
+  restoreAiReplyIndicator(): void | Promise<void>;
+}
+
+/** The coordinators other pieces build; each is created by the session on first use with the bridge. */
+export interface DirectCoordinatorTypes {
+  realtimeCoord: DirectRealtimeCoordinatorPort;
+  pendingCoord: DirectPendingCoordinatorPort;
+  pendingFlush: DirectPendingFlushPort;
+  mediaSendCoord: DirectMediaSendCoordinatorPort;
+  uploads: DirectUploadPipelinePort;
+  pinsCoord: DirectPinsCoordinatorPort;
+}
+
+export type DirectCoordinatorName = keyof DirectCoordinatorTypes;
+
+export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]: (host: DirectMessageHostBridge) => DirectCoordinatorTypes[K] };
+
+/** What the `directChat` slot holds: every entry is optional and the screen falls back without it. */
+export interface DirectChatPieces extends DirectCoordinatorFactories {
+  composer: () => DirectComposerPort;
+  search: (currentUserId: string, fetch: InChatSearchFetch) => InChatSearchPort;
+  /** The chat's live rows for the signed-in user. */
+  messageStream: (context: AppContext, chatId: string, userId: string) => DirectMessageStreamPort;
+  /** The warm cache's rows of the chat, at once (null when it holds none). */
+  warmSeed: (chatId: string, userId: string) => readonly MessageRecord[] | null;
+  /** The background flusher's set of chats whose open screen flushes them itself. */
+  openChatIds: (context: AppContext) => Set<string>;
+  /** Starts an outgoing call and opens the call screen (does nothing while a call is active). */
+  startOutgoingCall: (call: OutgoingCallRequest) => void;
+  /** Single-row changes the message stream publishes (for rows of older pages). */
+  rowChanges: (context: AppContext, listener: (change: DirectRowChange) => void) => Unsubscribe;
+}
