@@ -42,13 +42,13 @@ let watch: Watch | null = null;
 
 async function watchAsAlice(tail?: (id: string) => Promise<MessageRecord[]>): Promise<Watch> {
   const aliceClient = backend.clientFor(alice);
-  const raw = supabaseChangeChannels(() => aliceClient as unknown as BackendClient);
+  const raw = supabaseChangeChannels(() => aliceClient);
   let subscribed = false;
   const channels: ChangeChannels = {
     open: (spec) => raw.open({ ...spec, onStatus: (status) => { if (status === 'SUBSCRIBED') subscribed = true; spec.onStatus?.(status); } }),
   };
   function client(): BackendClient {
-    return aliceClient as unknown as BackendClient;
+    return aliceClient;
   }
   const cache = new ChatHistoryWarmCache(new FileCacheStore(Promise.resolve(new FakeAppFiles())));
   await cache.ensureUser(alice.id);
@@ -140,7 +140,7 @@ describe('the message stream on the backend', () => {
     const w = await watchAsAlice(async (id) => {
       calls += 1;
       // The second load (after the subscription) reads the slice, then waits: the echo lands meanwhile.
-      const slice = await fetchDirectTail(backend.clientFor(alice) as unknown as BackendClient, id);
+      const slice = await fetchDirectTail(backend.clientFor(alice), id);
       if (calls === 2) await gate;
       return slice;
     });
