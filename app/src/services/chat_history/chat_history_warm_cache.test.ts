@@ -52,7 +52,7 @@ describe('the stored form of a chat', () => {
       expect: ['early:', 'late:'],
     },
   ])('$name', ({ input, expect: expected }) => {
-    expect(normalizeRows(input).map((r) => `${String(r.id)}:${String(r.content ?? '')}`)).toEqual(expected);
+    expect(normalizeRows(input).map((r) => `${String(r.id)}:${typeof r.content === 'string' ? r.content : ''}`)).toEqual(expected);
   });
 
   it('keeps the 200 newest of 201 rows', async () => {

@@ -72,7 +72,7 @@ export interface DirectRealtimePlatform {
   /** True for URLs of this backend's storage, the only ones a document is downloaded from. */
   isBackendStorageUrl(url: string): boolean;
   download(url: string, timeoutMs: number): Promise<{ status: number; bytes: Uint8Array }>;
-  /** Writes the bytes into Downloads under a free name; the path written, or null when the platform keeps it elsewhere. */
+  /** Writes the bytes into Downloads under a free name; the path written, or null where the platform does not tell it; throws when nothing was written. */
   saveToDownloads(bytes: Uint8Array, name: string): Promise<string | null>;
   texts(): { documentSavedPath(path: string): string; documentSavedToFiles: string; saveFileFailed: string };
   now(): number;

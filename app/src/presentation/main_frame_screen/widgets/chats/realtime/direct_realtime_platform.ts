@@ -1,19 +1,17 @@
 // The realtime coordinator's services in one app: the backend client's realtime socket and private typing
-// channels, the user's stored pending queue, the app's files, storage downloads and the catalogue. Saving
-// into Downloads is the attachment helpers' and is handed in.
+// channels, the user's stored pending queue, the app's files, storage downloads, the Downloads folder and
+// the catalogue.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { AppContext } from '../../../../../core/app_context/app_context';
 import { storageAccessOf } from '../../../../../core/services/storage_context';
 import { jsonMap } from '../../../../../core/utils/json_values';
 import { AppL10n } from '../../../../../l10n/app_l10n';
+import { writeBytesToDownloadsHelper } from '../../../../../platform/downloads';
 import { appFilesOf } from '../../../../../platform/files';
 import { PendingMessageQueueStore } from '../../../../../services/pending/pending_message_queue_store';
 import { removeChannelBestEffort } from '../../../../../services/supabase/remove_channel_best_effort';
 import { parseStorageObjectUrl } from '../../../../../services/supabase/supabase_service_storage';
 import type { DirectRealtimePlatform, TypingChannelPort } from './direct_realtime_host';
-
-/** Writes bytes into the Downloads folder under a free name; the path, or null when kept elsewhere. */
-export type DownloadsWriter = (bytes: Uint8Array, name: string) => Promise<string | null>;
 
 function typingChannels(context: AppContext): TypingChannelPort {
   return {
@@ -28,7 +26,7 @@ function typingChannels(context: AppContext): TypingChannelPort {
   };
 }
 
-export function directRealtimePlatformOf(context: AppContext, saveToDownloads: DownloadsWriter): DirectRealtimePlatform {
+export function directRealtimePlatformOf(context: AppContext): DirectRealtimePlatform {
   const realtime = () => context.backend.client.realtime;
   return {
     socket: {
@@ -46,7 +44,11 @@ export function directRealtimePlatformOf(context: AppContext, saveToDownloads: D
       const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
       return { status: response.status, bytes: response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array() };
     },
-    saveToDownloads,
+    saveToDownloads: async (bytes, name) => {
+      const saved = await writeBytesToDownloadsHelper(bytes, name);
+      if (!saved) throw new Error('the document could not be written');
+      return saved.path;
+    },
     texts: () => {
       const l10n = AppL10n.current;
       return { documentSavedPath: (path) => l10n.documentSavedPath(path), documentSavedToFiles: l10n.documentSavedToFiles, saveFileFailed: l10n.saveFileFailed };
