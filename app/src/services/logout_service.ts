@@ -64,7 +64,7 @@ async function runSteps(context: AppContext): Promise<void> {
   await guarded('auth flag clear error: ', () => AuthSessionFlag.markLoggedOut(context));
   await guarded('signOut error: ', () => signOutThisDevice(context));
   // Writes that raced the logout may have refilled the warm history.
-  await guarded('chat history warm cache clear error: ', () => context.features.slot('chatHistoryWarmCache')?.clearAll({ suspendWrites: true }));
+  await guarded('chat history warm cache clear error: ', () => context.features.slot('chatHistoryWarmCache')?.(context).clearAll({ suspendWrites: true }));
 }
 
 /** Single flight per app: every caller during a run gets that run's promise. Never rejects. */

@@ -4,6 +4,7 @@
 import type { Atom } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import type { CrashReporter } from '../bootstrap/crash_reporter';
+import type { AppContext } from '../app_context/app_context';
 import type { UserSession } from '../session/user_session';
 import type { ContactNameLookup } from '../utils/person_name_watch';
 import type { GroupInviteLinks } from '../utils/url_press';
@@ -75,7 +76,8 @@ export interface AppSlots {
   /** How queued social toggles are replayed, by kind ("post_like", "good_favorite", ...). */
   socialToggleHandlers: Readonly<Record<string, SocialToggleHandler>>;
   taskToggleHandler: TaskToggleHandler | null;
-  chatHistoryWarmCache: ChatHistoryWarmCachePort | null;
+  /** The warm history cache of one app (each app context has its own). */
+  chatHistoryWarmCache: ((context: AppContext) => ChatHistoryWarmCachePort) | null;
   /** Cache key prefixes a feature keeps in the file cache rather than the preference store. */
   fileCachePrefixes: readonly string[];
   // Accounts and people.

@@ -338,7 +338,7 @@ const storageCacheServiceKey = contextKey('StorageCacheService', (context) => {
     defaultImageCache: images.defaultCache,
     videoCache: AppVideoCacheManager.of(context),
     fileCache: FileCacheStore.of(context),
-    warmHistory: () => context.features.slot('chatHistoryWarmCache'),
+    warmHistory: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
     clearDecodedImages: () => CachedImageUrls.of(context).clear(),
     deepScan: StorageDeepScan.of(context),
     now: () => context.clock.now(),

@@ -75,7 +75,7 @@ export const shellModule: FeatureModule = {
       name: 'data caches',
       order: SessionCleanupOrder.dataCaches,
       run: async ({ context }) => {
-        await context.features.slot('chatHistoryWarmCache')?.clearAll({ suspendWrites: true });
+        await context.features.slot('chatHistoryWarmCache')?.(context).clearAll({ suspendWrites: true });
         await SupabaseServiceStorage.of(context).clearAllDataCaches();
       },
     },

@@ -42,7 +42,7 @@ export function conversationsDepsOf(session: UserSession): ConversationsDeps {
     hidden: HiddenGroupInbox.of(session),
     channels: supabaseChangeChannels(client),
     history: {
-      cache: () => context.features.slot('chatHistoryWarmCache'),
+      cache: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
       sessionUserId: () => context.backend.userId,
       now: () => context.clock.now(),
     },

@@ -136,7 +136,7 @@ describe('SupabaseServiceStorage caches', () => {
 
   it('clears all data caches, file and preference kinds, and the warm history, and nothing else', async () => {
     const clearAll = vi.fn(async () => undefined);
-    fillTestSlots({ chatHistoryWarmCache: { clearAll, read: async () => [], writeSnapshot: async () => undefined } satisfies ChatHistoryWarmCachePort });
+    fillTestSlots({ chatHistoryWarmCache: () => ({ clearAll, read: async () => [], writeSnapshot: async () => undefined }) satisfies ChatHistoryWarmCachePort });
     for (const key of ['profile_u', 'posts_1', 'messages_c_1', 'conversations_u', 'map_points_msk']) await storage.writeCache(key, [1]);
     await prefs.setString('app_locale', 'ru');
     await storage.clearAllDataCaches();

@@ -74,7 +74,7 @@ export class SupabaseServiceStorage {
   }
 
   private warmCache() {
-    return this.context.features.slot('chatHistoryWarmCache');
+    return this.context.features.slot('chatHistoryWarmCache')?.(this.context) ?? null;
   }
 
   private objectPath(deps: MediaStorageDeps, userId: string, folder: string, extension: string): string {
