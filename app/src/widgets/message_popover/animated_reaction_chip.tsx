@@ -43,6 +43,7 @@ export function AnimatedReactionChip({ emoji, count, alwaysShowCount, isMine, on
         bounce.current?.cancel();
         const element = chip.current;
         bounce.current = element && typeof element.animate === 'function' ? element.animate(chipBounceFrames, { duration: chipBounceMs }) : null;
+        bounce.current?.finished.catch(() => undefined);
         onTap();
       }}
       style={{

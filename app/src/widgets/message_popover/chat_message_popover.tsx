@@ -209,6 +209,8 @@ function PopoverEntrance({ children }: { children: ReactNode }): ReactNode {
     const element = ref.current?.querySelector<HTMLElement>('.chat-message-popover');
     if (!element || typeof element.animate !== 'function') return;
     const grow = element.animate([away, { transform: 'none' }], { duration: 180, easing: easeOutCubic });
+    // A cancelled animation rejects its `finished`; nothing waits for it.
+    grow.finished.catch(() => undefined);
     return () => grow.cancel();
   }, []);
   return <div ref={ref}>{children}</div>;

@@ -27,6 +27,8 @@ export function BlinkingHintCursor({ controller, focusNode, color }: BlinkingHin
     const element = bar.current;
     if (!shown || !element || typeof element.animate !== 'function') return;
     const blink = element.animate([{ opacity: 1 }, { opacity: 1, offset: 0.5 }, { opacity: 0, offset: 0.5 }, { opacity: 0 }], { duration: blinkPeriodMs, iterations: Infinity });
+    // A cancelled animation rejects its `finished`; nothing waits for it.
+    blink.finished.catch(() => undefined);
     return () => blink.cancel();
   }, [shown]);
   if (!shown) return null;

@@ -22,6 +22,8 @@ export function WritingPencilIcon({ color, size = 18 }: { color: string; size?: 
       [{ transform: `translateX(${from.dx}px) rotate(${from.degrees}deg)` }, { transform: `translateX(${to.dx}px) rotate(${to.degrees}deg)` }],
       { duration: pencilWiggleMs, iterations: Infinity, direction: 'alternate', easing: 'ease-in-out' },
     );
+    // A cancelled animation rejects its `finished`; nothing waits for it.
+    wiggle.finished.catch(() => undefined);
     return () => wiggle.cancel();
   }, []);
   return (
