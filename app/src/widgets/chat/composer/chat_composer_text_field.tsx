@@ -62,6 +62,8 @@ export function ChatComposerTextField({ controller, focusNode, hintText, onSubmi
         enterKeyHint="enter"
         onChange={(event) => read(event.currentTarget)}
         onSelect={(event) => read(event.currentTarget)}
+        onKeyUp={(event) => read(event.currentTarget)}
+        onPointerUp={(event) => read(event.currentTarget)}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
         onKeyDown={(event) => {
