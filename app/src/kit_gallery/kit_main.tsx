@@ -1,4 +1,5 @@
 // The component gallery, a test page for looking at the kit in both themes (?theme=dark).
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContextProvider } from '../core/app_context/app_context_view';
 import { createAppContext } from '../core/app_context/create_app_context';
@@ -10,6 +11,7 @@ import { RootMessenger } from '../core/navigation/root_messenger';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
 import { installAppAnimatedEmojiCatalogue } from '../widgets/install_animated_emoji';
+import { ChatControlsGalleryPage } from './chat_controls/chat_controls_gallery_page';
 import { KitGalleryPage } from './kit_gallery_page';
 
 // The kit runs without features or a backend: a bare context for the navigator, the snack bar and the platform.
@@ -17,8 +19,11 @@ const context = createAppContext();
 setCurrentAppContext(context);
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
-const navigator = new AppNavigator((name) => (name === 'kit' ? () => <KitGalleryPage /> : undefined));
-void navigator.pushNamed('kit');
+// ?page=chat_controls shows the chat's input and overlay pieces instead of the kit.
+const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage /> };
+const first = new URLSearchParams(location.search).get('page') ?? 'kit';
+const navigator = new AppNavigator((name) => pages[name]);
+void navigator.pushNamed(first in pages ? first : 'kit');
 
 const root = document.getElementById('root');
 if (root) {

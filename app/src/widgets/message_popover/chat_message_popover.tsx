@@ -49,7 +49,7 @@ function ActionRow({ action, onTap }: { action: ChatPopoverAction; onTap: () => 
     >
       <AppIcon glyph={action.icon} size={20} color={action.iconColor ?? label} />
       <span style={{ width: 12, flex: 'none' }} />
-      <span style={{ ...nunitoCss({ fontSize: 14.5, fontWeight: 600 }), color: label, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{action.label}</span>
+      <span style={{ ...nunitoCss({ fontSize: 14.5, fontWeight: 600 }), color: label, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flex: '0 1 auto' }}>{action.label}</span>
     </button>
   );
 }
@@ -71,7 +71,7 @@ export function ChatMessagePopover({ actions, reactions, selectedReaction, onRea
   const menuView = hasMenu ? (
     <div ref={menu} role="menu" style={{ flex: '0 1 auto', minWidth: 0 }}>
       <GlassSurface radius={20} padding={7} fill={theme.brightness === 'dark' ? undefined : 'white'}>
-        <div style={{ maxWidth: menuMaxWidth, width: 'max-content', maxHeight: Math.max(0, maxSize.height - 16), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ maxWidth: `min(${menuMaxWidth}px, 100%)`, width: 'max-content', maxHeight: Math.max(0, maxSize.height - 16), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 4, flex: 'none' }} />
           {actions.map((action, i) => (
             <ActionRow

@@ -25,8 +25,8 @@ export function ChatFormatContextMenu({ controller, focusNode }: ChatFormatConte
   const items = focused ? chatFormatItemsFor(value.selection) : [];
   if (items.length === 0) return null;
   return (
-    <div role="toolbar" aria-label={l10n.formatBold} style={{ position: 'absolute', left: 0, bottom: 'calc(100% + 6px)', zIndex: 5, maxWidth: '100%' }}>
-      <GlassSurface radius={14} padding="2px 4px" fill={theme.brightness === 'dark' ? 'rgb(44, 44, 46)' : 'white'} style={{ boxShadow: elevationShadow(theme), display: 'flex', overflowX: 'auto' }}>
+    <div role="toolbar" aria-label={l10n.formatBold} style={{ position: 'absolute', left: 0, bottom: 'calc(100% + 6px)', zIndex: 5, width: 'max-content', maxWidth: 'min(100vw - 72px, 420px)' }}>
+      <GlassSurface radius={14} padding="2px 4px" fill={theme.brightness === 'dark' ? 'rgb(44, 44, 46)' : 'white'} style={{ boxShadow: elevationShadow(theme), display: 'flex', flexWrap: 'wrap' }}>
         {items.map((item) => (
           <button
             key={item.id}

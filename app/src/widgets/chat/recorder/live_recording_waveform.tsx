@@ -1,7 +1,7 @@
 // The live waveform of a recording: one rounded bar per level sample, newest at the right edge, older ones
 // further left until the width is used up. Only the newest width / 4.5 samples are painted, however long
 // the recording runs.
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ValueNotifier } from '../../../core/services/value_notifier';
 
 export const waveformBarSpacing = 4.5;
@@ -34,34 +34,31 @@ export interface LiveRecordingWaveformProps {
   height?: number;
 }
 
-/** `LiveRecordingWaveformPainter` on a canvas that repaints on every level sample. */
+/** `LiveRecordingWaveformPainter`: the bars as an SVG that redraws on every level sample and follows its width. */
 export function LiveRecordingWaveform({ levels, levelTick, color, height = 26 }: LiveRecordingWaveformProps): ReactNode {
-  const tick = useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => levelTick.subscribe(listener),
     () => levelTick.value,
     () => levelTick.value,
   );
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext?.('2d');
-    if (!element || !context) return;
-    const width = element.clientWidth;
-    const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    element.width = Math.round(width * ratio);
-    element.height = Math.round(height * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    // The colour is a CSS variable: the canvas takes it from the element's computed style.
-    context.strokeStyle = getComputedStyle(element).color || color;
-    context.lineWidth = waveformBarWidth;
-    context.lineCap = 'round';
-    context.beginPath();
-    for (const bar of liveWaveformBars(levels, width, height)) {
-      context.moveTo(bar.x, bar.top);
-      context.lineTo(bar.x, bar.bottom);
-    }
-    context.stroke();
-  }, [tick, levels, color, height]);
-  return <canvas ref={canvas} aria-hidden="true" style={{ display: 'block', width: '100%', height, color, flex: 1, minWidth: 0, isolation: 'isolate' }} />;
+    const element = box.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} aria-hidden="true" style={{ flex: 1, minWidth: 0, height, isolation: 'isolate' }}>
+      <svg width={width} height={height} style={{ display: 'block', color }}>
+        {liveWaveformBars(levels, width, height).map((bar) => (
+          <line key={bar.x} x1={bar.x} x2={bar.x} y1={bar.top} y2={bar.bottom} stroke="currentColor" strokeWidth={waveformBarWidth} strokeLinecap="round" />
+        ))}
+      </svg>
+    </div>
+  );
 }

@@ -25,8 +25,8 @@ export const muteChoices: readonly { choice: MuteChoice; icon: string; label: (l
 function MuteDurationSheetView({ pick }: { pick: (choice: MuteChoice) => void }): ReactNode {
   const l10n = useL10n();
   return (
-    <div data-testid="mute-sheet" style={{ background: scheme('surface'), borderRadius: '20px 20px 0 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-      <SheetDragHandle margin="12px auto 8px" />
+    <div data-testid="mute-sheet" style={{ background: scheme('surface'), borderRadius: '20px 20px 0 0', paddingTop: 12, paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <SheetDragHandle margin="0 auto 8px" />
       <div style={{ ...nunitoCss({ fontSize: 17, fontWeight: 700 }), color: scheme('onSurface'), padding: '4px 20px 8px' }}>{l10n.chatDisableNotifications}</div>
       {muteChoices.map(({ choice, icon, label }) => (
         <div
