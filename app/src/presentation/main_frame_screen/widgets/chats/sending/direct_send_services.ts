@@ -3,10 +3,10 @@
 // eager-compression housekeeping of staged copies. The app's implementation is built per app context; tests
 // hand a fake to the coordinators' constructors.
 import { contextKey, type AppContext } from '../../../../../core/app_context/app_context';
-import type { MessageRecord } from '../../../../../core/messages/message_record';
+import { newClientKey, nowMicros, type MessageRecord } from '../../../../../core/messages/message_record';
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import { logLine } from '../../../../../platform/app_logger';
-import { appFilesOf } from '../../../../../platform/files';
+import { appFilesOf, joinPath } from '../../../../../platform/files';
 import { MessageSendRepository, type SendMessageRequest } from '../../../../../services/direct_chat/message_send_repository';
 
 export type AiReplyResult = 'ok' | 'inProgress' | 'attachmentTooLarge' | 'apiOverloaded' | 'error';
@@ -26,6 +26,10 @@ export interface DirectSendServices {
   requestAiReply(chatId: string): Promise<AiReplyResult>;
   pinMessage(chatId: string, messageId: string, forPeer: boolean): Promise<void>;
   unpinMessage(chatId: string, messageId: string): Promise<void>;
+  /** Copies a picked file into the app's staging area ("/staged_…" in the documents folder); the new path. */
+  copyToStaging(path: string, extension: string): Promise<string>;
+  /** Writes picked content as a new staging copy; the new path. */
+  writeStagingCopy(bytes: Uint8Array, extension: string): Promise<string>;
   /** Deletes a local file when it exists. */
   deleteLocalFile(path: string): Promise<void>;
   /** Starts the WebP compression of a staged photo ahead of its send. */
@@ -42,6 +46,11 @@ function unavailable(name: string): Promise<never> {
 
 /** Operations whose backend side is not wired yet fail as an attempt does (an edit reports failure and
  * keeps the user's input). */
+/** A new staging copy's path: the "/staged_" marker lets the clean-ups tell it from the user's own files. */
+export function stagingPath(documentsDir: string, extension: string): string {
+  return joinPath(documentsDir, `staged_${nowMicros()}_${newClientKey()}.${extension}`);
+}
+
 export function createDirectSendServices(context: AppContext): DirectSendServices {
   return {
     sendMessage: (request) => MessageSendRepository.of(context).sendMessage(request),
@@ -52,6 +61,18 @@ export function createDirectSendServices(context: AppContext): DirectSendService
     requestAiReply: () => Promise.resolve<AiReplyResult>('error'),
     pinMessage: () => unavailable('pinMessage'),
     unpinMessage: () => unavailable('unpinMessage'),
+    copyToStaging: async (path, extension) => {
+      const files = await appFilesOf(context);
+      const target = stagingPath(files.documentsDir, extension);
+      await files.copy(path, target);
+      return target;
+    },
+    writeStagingCopy: async (bytes, extension) => {
+      const files = await appFilesOf(context);
+      const target = stagingPath(files.documentsDir, extension);
+      await files.writeBytes(target, bytes);
+      return target;
+    },
     deleteLocalFile: async (path) => {
       const files = await appFilesOf(context);
       if (await files.exists(path)) await files.delete(path);

@@ -48,6 +48,8 @@ export function fakeServices(): FakeServices {
     requestAiReply: () => Promise.resolve<AiReplyResult>('ok'),
     pinMessage: () => Promise.resolve(),
     unpinMessage: () => Promise.resolve(),
+    copyToStaging: (path, extension) => Promise.resolve(`/documents/staged_copy_of_${path.split('/').pop() ?? ''}.${extension}`),
+    writeStagingCopy: (_bytes, extension) => Promise.resolve(`/documents/staged_written.${extension}`),
     deleteLocalFile: (path) => {
       services.deletedFiles.push(path);
       return Promise.resolve();
