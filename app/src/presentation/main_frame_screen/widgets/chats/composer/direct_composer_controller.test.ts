@@ -55,16 +55,13 @@ describe('DirectComposerController notifications', () => {
     ]);
   });
 
-  it('is silent after dispose, and disposes its text and focus holders', () => {
+  it('is silent after dispose', () => {
     const { composer, count } = counted();
     composer.dispose();
     composer.replyToMessageId = 'm2';
     composer.isVideoRecordMode = true;
-    composer.textController.setText('late');
     expect(count()).toBe(0);
     expect(composer.disposed).toBe(true);
-    expect(composer.textController.disposed).toBe(true);
-    expect(composer.textController.text).toBe('');
   });
 
   it('keeps one staged list object for its whole life', () => {
@@ -85,7 +82,7 @@ describe('input bar rules', () => {
     { text: '', staged: 0, editing: true, mode: 'send' },
   ])('text "$text", $staged staged, editing $editing → $mode', ({ text, staged, editing, mode }) => {
     const composer = new DirectComposerController();
-    composer.textController.setText(text);
+    composer.textController.text = text;
     for (let i = 0; i < staged; i += 1) composer.stagedAttachments.push(photo(`${i}.jpg`));
     if (editing) composer.editingMessageId = 'm1';
     expect(composerButtonMode(composer)).toBe(mode);

@@ -5,11 +5,12 @@
 import { ListenerSet, type Unsubscribe } from '../../../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../../../core/messages/message_record';
 import type { JsonMap } from '../../../../../core/utils/json_values';
-import { ComposerFocusNode, ComposerTextController } from './composer_text_controller';
+import { ChatFocusNode } from '../../../../../widgets/chat/composer/chat_focus_node';
+import { ChatTextController } from '../../../../../widgets/chat/composer/chat_text_controller';
 
 export class DirectComposerController {
-  readonly textController = new ComposerTextController();
-  readonly focusNode = new ComposerFocusNode();
+  readonly textController = new ChatTextController();
+  readonly focusNode = new ChatFocusNode();
   /** Picked for the next message. The list object stays the same for the composer's life: callers mutate it
    * inside a screen rebuild, which sends no notification of its own. */
   readonly stagedAttachments: ChatAttachment[] = [];
@@ -160,11 +161,11 @@ export class DirectComposerController {
     this.replyToMsg = null;
   }
 
-  /** The session empties the staged lists (and deletes their copies) before calling this. */
+  /** The session empties the staged lists (and deletes their copies) before calling this; the field's own
+   * text and focus holders need no disposal. */
   dispose(): void {
     this.disposedFlag = true;
-    this.textController.dispose();
-    this.focusNode.dispose();
+    this.focusNode.attach(null);
     this.listeners.clear();
   }
 }

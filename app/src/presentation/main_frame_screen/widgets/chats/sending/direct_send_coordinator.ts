@@ -21,8 +21,10 @@ import type { DirectComposerController } from '../composer/direct_composer_contr
 import { attachmentStorageUrls } from './attachment_storage_urls';
 import type { DirectSendingHost } from './direct_sending_host';
 import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
-import { cutText, replySnippetFor, type SnippetLabels } from './reply_snippet';
+import { cutText, replySnippetFor } from './reply_snippet';
+import { chatAttachmentsQuoteLabel } from '../../../../../widgets/chat/quote_snippet';
 import { delay } from './frame_timing';
+import { hasLocalRow, removeRowsWithId } from './local_rows';
 
 const TAG = 'DirectMessageScreen';
 const AI_TRIGGER_WAIT_MS = 700;
@@ -41,7 +43,6 @@ interface EditSnapshot {
 export class DirectSendCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly labels: SnippetLabels,
     private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
   ) {}
 
@@ -109,7 +110,7 @@ export class DirectSendCoordinator {
     // The stream's echo may have replaced the row before the insert answered: such a row is confirmed, not
     // discarded, and must not be deleted.
     if (!host.uploads.isCancelledPending(row)) {
-      const stillLocal = host.session.localMessages.some((local) => recordText(local, 'id') === localId);
+      const stillLocal = hasLocalRow(host.session.localMessages, localId);
       if (host.isSavedRowValid(saved)) {
         host.reconcileOptimistic(localId, saved);
       } else if (blocked) {
@@ -122,7 +123,7 @@ export class DirectSendCoordinator {
     }
     if (host.isSavedRowValid(saved)) {
       const savedId = recordText(saved, 'id');
-      void this.services.deleteMessages([savedId]).catch((error: unknown) => logLine(TAG, 'delete discarded message: ', error));
+      void this.services.deleteInsertedMessage(savedId, host.chatId).catch((error: unknown) => logLine(TAG, 'delete discarded message: ', error));
     }
     host.rebuild(() => removeRowsWithId(host.session.localMessages, localId));
     await host.uploads.persistPendingQueue();
@@ -184,7 +185,7 @@ export class DirectSendCoordinator {
       composer.editingIsMultimodal = snapshot.multimodal;
       composer.editingRemoteAttachments = [...snapshot.kept];
       composer.editingOriginalMetadata = snapshot.metadata;
-      if (composer.textController.text === '') composer.textController.setText(snapshot.text);
+      if (composer.textController.text === '') composer.textController.text = snapshot.text;
     });
     return true;
   }
@@ -236,7 +237,7 @@ export class DirectSendCoordinator {
     if (id === '') return;
     const content = typeof row.content === 'string' ? row.content : '';
     const attachments = recordText(row, 'media_type') === 'attachments' ? ChatAttachment.listFromMetadata(row.metadata) : [];
-    const snippet = cutText(content !== '' ? content : this.labels.attachmentsLabel(attachments), 40);
+    const snippet = cutText(content !== '' ? content : chatAttachmentsQuoteLabel(attachments), 40);
     const composer = this.composer;
     this.host.rebuild(() => {
       if (composer.editingMessageId === null) composer.preEditStagedAttachments = [...composer.stagedAttachments];
@@ -249,12 +250,12 @@ export class DirectSendCoordinator {
       const metadata = row.metadata;
       composer.editingOriginalMetadata =
         typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? { ...safeMetadataMap(metadata) } : null;
-      composer.textController.setText(content);
+      composer.textController.text = content;
     });
   }
 
   replySnippetFor(row: MessageRecord): string {
-    return replySnippetFor(row, AppL10n.current, this.labels);
+    return replySnippetFor(row, AppL10n.current);
   }
 
   /** Pins after the user confirmed (the dialog is the screen's); a failure is shown with the pin snack. */
@@ -326,9 +327,4 @@ export class DirectSendCoordinator {
     this.host.deleteStagedCopyIfAny(localPath);
     if (localPath !== null && localPath !== '') this.services.evictEagerMedia(localPath);
   }
-}
-
-/** Removes every row with the id from the list, in place. */
-export function removeRowsWithId(rows: MessageRecord[], id: string): void {
-  for (let index = rows.length - 1; index >= 0; index -= 1) if (recordText(rows[index] ?? {}, 'id') === id) rows.splice(index, 1);
 }

@@ -3,24 +3,13 @@
 // eager-compression housekeeping of staged copies. The app's implementation is built per app context; tests
 // hand a fake to the coordinators' constructors.
 import { contextKey, type AppContext } from '../../../../../core/app_context/app_context';
-import type { MessageRecord } from '../../../../../core/messages/message_record';
+import { newClientKey, nowMicros, type MessageRecord } from '../../../../../core/messages/message_record';
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import { logLine } from '../../../../../platform/app_logger';
-import { appFilesOf } from '../../../../../platform/files';
+import { appFilesOf, joinPath } from '../../../../../platform/files';
+import { MessageSendRepository, type SendMessageRequest } from '../../../../../services/direct_chat/message_send_repository';
 
 export type AiReplyResult = 'ok' | 'inProgress' | 'attachmentTooLarge' | 'apiOverloaded' | 'error';
-
-/** One message insert; every one carries the row's client key so that a repeat finds the first. */
-export interface SendMessageRequest {
-  chatId: string;
-  content: string;
-  receiverId: string;
-  clientKey: string | null;
-  replyToId?: string | null;
-  mediaType?: string | null;
-  mediaUrl?: string | null;
-  metadata?: JsonMap | null;
-}
 
 export interface DirectSendServices {
   /** The saved row, or null when nothing was saved; throws `BlockedByPeerException` on a peer's block and
@@ -28,8 +17,8 @@ export interface DirectSendServices {
   sendMessage(request: SendMessageRequest): Promise<MessageRecord | null>;
   /** The user's own message: new content (and metadata when given). */
   editMessage(messageId: string, content: string, metadata?: JsonMap): Promise<boolean>;
-  /** Deletes for everyone (the user's own) or for the user (the peer's). */
-  deleteMessages(ids: readonly string[]): Promise<boolean>;
+  /** Removes a row this device inserted for a send the user discarded meanwhile; true when it is gone. */
+  deleteInsertedMessage(messageId: string, chatId: string): Promise<boolean>;
   /** Storage objects by their URLs; failures are logged, never raised. */
   deleteAttachmentObjectsByUrls(urls: readonly string[]): Promise<void>;
   /** True while the chat's AI reply started less than 90 s ago; false on any failure. */
@@ -37,6 +26,10 @@ export interface DirectSendServices {
   requestAiReply(chatId: string): Promise<AiReplyResult>;
   pinMessage(chatId: string, messageId: string, forPeer: boolean): Promise<void>;
   unpinMessage(chatId: string, messageId: string): Promise<void>;
+  /** Copies a picked file into the app's staging area ("/staged_…" in the documents folder); the new path. */
+  copyToStaging(path: string, extension: string): Promise<string>;
+  /** Writes picked content as a new staging copy; the new path. */
+  writeStagingCopy(bytes: Uint8Array, extension: string): Promise<string>;
   /** Deletes a local file when it exists. */
   deleteLocalFile(path: string): Promise<void>;
   /** Starts the WebP compression of a staged photo ahead of its send. */
@@ -51,18 +44,35 @@ function unavailable(name: string): Promise<never> {
   return Promise.reject(new Error(`${name} is not available`));
 }
 
-/** Until the chat's repositories are wired in, a send fails as an attempt does: nothing saved, the row
- * stays pending, nothing is lost. */
+/** Operations whose backend side is not wired yet fail as an attempt does (an edit reports failure and
+ * keeps the user's input). */
+/** A new staging copy's path: the "/staged_" marker lets the clean-ups tell it from the user's own files. */
+export function stagingPath(documentsDir: string, extension: string): string {
+  return joinPath(documentsDir, `staged_${nowMicros()}_${newClientKey()}.${extension}`);
+}
+
 export function createDirectSendServices(context: AppContext): DirectSendServices {
   return {
-    sendMessage: () => unavailable('sendMessage'),
+    sendMessage: (request) => MessageSendRepository.of(context).sendMessage(request),
     editMessage: () => Promise.resolve(false),
-    deleteMessages: () => Promise.resolve(false),
+    deleteInsertedMessage: (messageId, chatId) => MessageSendRepository.of(context).deleteInsertedMessage(messageId, chatId),
     deleteAttachmentObjectsByUrls: () => Promise.resolve(),
     hasPendingAiReply: () => Promise.resolve(false),
     requestAiReply: () => Promise.resolve<AiReplyResult>('error'),
     pinMessage: () => unavailable('pinMessage'),
     unpinMessage: () => unavailable('unpinMessage'),
+    copyToStaging: async (path, extension) => {
+      const files = await appFilesOf(context);
+      const target = stagingPath(files.documentsDir, extension);
+      await files.copy(path, target);
+      return target;
+    },
+    writeStagingCopy: async (bytes, extension) => {
+      const files = await appFilesOf(context);
+      const target = stagingPath(files.documentsDir, extension);
+      await files.writeBytes(target, bytes);
+      return target;
+    },
     deleteLocalFile: async (path) => {
       const files = await appFilesOf(context);
       if (await files.exists(path)) await files.delete(path);

@@ -78,6 +78,7 @@ export interface DirectSendingHost {
   readonly outboxCoord: DirectSendingOutbox;
   readonly scrollTypingCoord: DirectSendingScrollTyping;
   readonly historyCoord: DirectSendingHistory;
+  readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
   readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void };
 
   // forwarders to the sending coordinators (created by the session on first use)

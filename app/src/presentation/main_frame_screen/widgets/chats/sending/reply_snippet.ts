@@ -2,13 +2,8 @@
 import { ChatAttachment, recordText, safeMetadataMap, type MessageRecord } from '../../../../../core/messages/message_record';
 import { textOf } from '../../../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../../../l10n/generated/app_localizations';
-
-/** Labels that belong to the message widgets: an attachments message's label, a document's file name. */
-export interface SnippetLabels {
-  attachmentsLabel(items: ChatAttachment[]): string;
-  /** The file name carried by a document URL, or "" when it carries none. */
-  documentName(url: string): string;
-}
+import { ChatDocMeta } from '../../../../../widgets/chat/attachment_sheet/chat_documents';
+import { chatAttachmentsQuoteLabel } from '../../../../../widgets/chat/quote_snippet';
 
 /** The text, or its first `limit` characters and "…" when longer. */
 export function cutText(text: string, limit: number): string {
@@ -16,7 +11,7 @@ export function cutText(text: string, limit: number): string {
   return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : text;
 }
 
-export function replySnippetFor(row: MessageRecord, l10n: AppLocalizations, labels: SnippetLabels): string {
+export function replySnippetFor(row: MessageRecord, l10n: AppLocalizations): string {
   const kind = recordText(row, 'media_type');
   const text = recordText(row, 'content').trim();
   const metadata = safeMetadataMap(row.metadata);
@@ -41,12 +36,12 @@ export function replySnippetFor(row: MessageRecord, l10n: AppLocalizations, labe
     default:
       break;
   }
-  if (kind === 'attachments' && text === '') return labels.attachmentsLabel(ChatAttachment.listFromMetadata(row.metadata));
+  if (kind === 'attachments' && text === '') return chatAttachmentsQuoteLabel(ChatAttachment.listFromMetadata(row.metadata), l10n);
   if (text !== '') return cutText(text, 80);
   if (recordText(row, 'audio_url') !== '') return l10n.voiceMessage;
   const mediaUrl = recordText(row, 'media_url');
   if (mediaUrl === '') return l10n.commonMessage;
   if (kind === 'video' || kind === 'video_note') return l10n.commonVideo;
-  if (kind === 'document') return labels.documentName(mediaUrl) || l10n.commonDocument;
+  if (kind === 'document') return ChatDocMeta.parse(mediaUrl).name || l10n.commonDocument;
   return l10n.commonPhoto;
 }
