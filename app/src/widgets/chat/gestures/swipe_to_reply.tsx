@@ -53,7 +53,7 @@ export function SwipeToReply({ isMine, onReply, children }: SwipeToReplyProps): 
       current.horizontal = Math.abs(dx) > Math.abs(dy);
       if (!current.horizontal) return;
       stopSpring();
-      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+      (event.currentTarget).setPointerCapture?.(event.pointerId);
     }
     if (!current.horizontal) return;
     current.x = event.clientX;
