@@ -26,7 +26,9 @@ const navigator = new AppNavigator((name) => pages[name]);
 void navigator.pushNamed(first in pages ? first : 'kit');
 
 const root = document.getElementById('root');
-if (root) {
+// "?page=bubbles" opens the chat bubble gallery instead.
+if (new URLSearchParams(location.search).get('page') === 'bubbles') await (await import('./bubbles/bubbles_main')).startBubblesGallery();
+else if (root) {
   document.body.style.background = dark ? 'black' : '#fcfcfc';
   // The kit shows Russian texts; like the app, it loads that catalogue before the first frame.
   await Promise.all([loadAppLocalizations('ru'), installAppAnimatedEmojiCatalogue()]);

@@ -69,7 +69,34 @@ export interface GameResultBubbleProps {
   peerName: string;
 }
 
+export interface GroupCallBubbleProps {
+  metadata: Record<string, unknown>;
+  /** The join button of an invitation: the call id and whether it is a video call. */
+  onJoin?: (callId: string, isVideo: boolean) => void;
+}
+
+export interface GroupPollBubbleProps {
+  messageId: string;
+  poll: unknown;
+  isMine: boolean;
+  interactive: boolean;
+}
+
+export interface GroupMentionTextProps {
+  text: string;
+  color: string;
+  mentionNames: ReadonlyMap<string, string>;
+  highlightColor: string;
+  onMentionTap: (userId: string) => void;
+}
+
 export interface ChatBubbleViews {
+  GroupCallEndedBubble?: ComponentType<GroupCallBubbleProps>;
+  GroupCallInviteBubble?: ComponentType<GroupCallBubbleProps>;
+  GroupPollBubble?: ComponentType<GroupPollBubbleProps>;
+  /** The poll of a "poll" message's metadata, or null. */
+  pollFromMetadata?: (metadata: unknown) => unknown;
+  GroupMentionText?: ComponentType<GroupMentionTextProps>;
   VoiceMessagePlayer?: ComponentType<VoiceMessagePlayerProps>;
   ChatDocumentTile?: ComponentType<ChatDocumentTileProps>;
   AnimatedReactionChip?: ComponentType<AnimatedReactionChipProps>;

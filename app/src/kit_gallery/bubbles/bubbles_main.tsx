@@ -1,0 +1,37 @@
+// The bubble gallery: every message kind in both themes (?page=bubbles&theme=dark), over a made-up storage host.
+import { createRoot } from 'react-dom/client';
+import { AppContextProvider } from '../../core/app_context/app_context_view';
+import { createAppContext } from '../../core/app_context/create_app_context';
+import { setCurrentAppContext } from '../../core/app_context/current_app_context';
+import { buildAppConfig } from '../../core/config/app_config';
+import { AppNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import { RootMessenger } from '../../core/navigation/root_messenger';
+import { loadAppLocalizations } from '../../l10n/l10n';
+import { AppTheme } from '../../theme/app_theme';
+import { AppThemeView } from '../../theme/app_theme_view';
+import { installAppAnimatedEmojiCatalogue } from '../../widgets/install_animated_emoji';
+import { galleryStorage } from './bubble_fixtures';
+import { BubblesGalleryPage } from './bubbles_gallery_page';
+
+export async function startBubblesGallery(): Promise<void> {
+  const context = createAppContext({ config: { ...buildAppConfig(), supabaseUrl: galleryStorage } });
+  setCurrentAppContext(context);
+  const dark = new URLSearchParams(location.search).get('theme') === 'dark';
+  const navigator = new AppNavigator((name) => (name === 'bubbles' ? () => <BubblesGalleryPage /> : undefined));
+  void navigator.pushNamed('bubbles');
+  const root = document.getElementById('root');
+  if (!root) return;
+  document.body.style.background = dark ? 'black' : '#fcfcfc';
+  await Promise.all([loadAppLocalizations('ru'), installAppAnimatedEmojiCatalogue()]);
+  createRoot(root).render(
+    <AppContextProvider context={context}>
+      <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
+        <div style={{ position: 'relative', minHeight: '100vh' }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+        <RootMessenger messengerKey={context.messenger} />
+      </AppThemeView>
+    </AppContextProvider>,
+  );
+}
