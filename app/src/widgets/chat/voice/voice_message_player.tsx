@@ -14,9 +14,12 @@ import { useL10n } from '../../../providers/use_l10n';
 import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../app_icon';
 import { showAppSnack } from '../../app_snack';
 import type { KitContext } from '../../kit_overlay';
+import { ownBubbleFg } from '../bubble_surface';
+import type { ChatBubbleViews, VoiceMessagePlayerProps as BubbleVoiceProps } from '../bubble_views';
 import { GlassSpeedButton, GlassTranscribeButton } from '../../voice_pills';
 import { SmoothAudioProgress } from './smooth_audio_progress';
 import { VoiceWaveform } from './voice_waveform_bars';
@@ -36,8 +39,6 @@ export interface VoiceMessagePlayerProps {
   /** A group passes its title. */
   peerName: string;
   peerAvatarUrl: string;
-  /** The text colour of an own bubble; the scheme's on-surface colour when not given. */
-  ownForeground?: string;
   /** Where the error snack goes; the enclosing page when not given. */
   context?: KitContext;
 }
@@ -72,7 +73,8 @@ export function VoiceMessagePlayer(props: VoiceMessagePlayerProps): ReactNode {
     };
   }, [store, messageId, failedText]);
 
-  const active = isMine ? (props.ownForeground ?? scheme('onSurface')) : scheme('primary');
+  const dark = useIsDark();
+  const active = isMine ? ownBubbleFg(dark) : scheme('primary');
   const inactive = cssAlpha(active, 80 / 255);
   const label = isMine ? cssAlpha(active, 200 / 255) : scheme('outline');
   const fallbackDuration = waveform.length * WAVEFORM_SAMPLE_MS;
@@ -140,3 +142,11 @@ export function VoiceMessagePlayer(props: VoiceMessagePlayerProps): ReactNode {
 }
 
 const iconButton = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex', lineHeight: 0 } as const;
+
+/** The voice player as the bubbles take it (their `source` is the audio reference). */
+export function BubbleVoiceMessagePlayer({ source, ...rest }: BubbleVoiceProps): ReactNode {
+  return <VoiceMessagePlayer audioUrl={source} {...rest} />;
+}
+
+/** What a chat screen adds to its `ChatBubbleViewsProvider` views. */
+export const voiceBubbleViews: Pick<ChatBubbleViews, 'VoiceMessagePlayer'> = { VoiceMessagePlayer: BubbleVoiceMessagePlayer };
