@@ -82,7 +82,7 @@ export function VoiceDirectionBadge({ sent }: { sent: boolean }): ReactNode {
 export function SharedVoiceTile({ row, isMine, selected, selectionMode, playback, estimatedDuration, onPlay, onTap, onLongPress }: SharedVoiceTileProps): ReactNode {
   const l10n = useL10n();
   usePlaybackChanges(playback);
-  const id = typeof row.id === 'string' ? row.id : String(row.id ?? '');
+  const id = typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : '';
   const active = playback.activeTrackId === id;
   const playing = active && playback.isPlaying;
   const livePosition = usePosition(playback, active);
