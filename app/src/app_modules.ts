@@ -8,6 +8,7 @@ import { mediaModule } from './features/media/media_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { shellModule } from './features/shell/shell_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
+import { voiceModule } from './features/voice/voice_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -17,4 +18,5 @@ export const appModules: readonly FeatureModule[] = [
   inboxModule,
   chatHistoryModule,
   pendingFlushModule,
+  voiceModule,
 ];

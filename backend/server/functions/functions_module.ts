@@ -5,7 +5,7 @@
 import { stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { AI_CHAT_PROVIDER_SETTING, CALL_CHECK_PROVIDER_SETTING, REVERSE_GEOCODE_PROVIDER_SETTING } from '../../supabase/functions/_shared/providers_from_settings.ts';
+import { AI_CHAT_PROVIDER_SETTING, CALL_CHECK_PROVIDER_SETTING, REVERSE_GEOCODE_PROVIDER_SETTING, TRANSCRIPTION_PROVIDER_SETTING } from '../../supabase/functions/_shared/providers_from_settings.ts';
 import { isDevelopmentMode } from '../dev/dev_mode.ts';
 import { dropRestOfBody } from '../http_util.ts';
 import type { RouteHandler, ServerContext } from '../types.ts';
@@ -78,7 +78,7 @@ function gatewayRefusal(ctx: ServerContext, req: IncomingMessage): string | null
 
 /** The backend's own settings (its secret and database among them) are not the functions' business. */
 function isBackendSetting(key: string): boolean {
-  return key.startsWith('BACKEND_') || key === 'DATABASE_URL' || key === CALL_CHECK_PROVIDER_SETTING || key === AI_CHAT_PROVIDER_SETTING || key === REVERSE_GEOCODE_PROVIDER_SETTING;
+  return key.startsWith('BACKEND_') || key === 'DATABASE_URL' || key === CALL_CHECK_PROVIDER_SETTING || key === AI_CHAT_PROVIDER_SETTING || key === REVERSE_GEOCODE_PROVIDER_SETTING || key === TRANSCRIPTION_PROVIDER_SETTING;
 }
 
 /**
@@ -94,6 +94,7 @@ function functionEnvironment(ctx: ServerContext, origin: string): Record<string,
     env[CALL_CHECK_PROVIDER_SETTING] = 'development';
     env[AI_CHAT_PROVIDER_SETTING] = 'development';
     env[REVERSE_GEOCODE_PROVIDER_SETTING] = 'development';
+    env[TRANSCRIPTION_PROVIDER_SETTING] = 'development';
   }
   return { ...env, SUPABASE_URL: origin, SUPABASE_ANON_KEY: ctx.config.anonKey, SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceRoleKey };
 }

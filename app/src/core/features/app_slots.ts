@@ -52,6 +52,8 @@ export interface AppSlots {
   crashReporter: CrashReporter;
   // The main frame.
   mainFrameTabs: Partial<Record<NavTabLabel, ComponentType>>;
+  /** The bar of the playing voice message, under the tab pages. */
+  mainFrameMiniPlayer: ComponentType | null;
   notificationBell: ComponentType | null;
   /** The number on the chats tab of the navigation bar; null shows none. */
   chatsTabBadge: Atom<number> | null;
@@ -119,6 +121,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   hasColdStartCall: 'one',
   crashReporter: 'one',
   mainFrameTabs: 'map',
+  mainFrameMiniPlayer: 'one',
   notificationBell: 'one',
   chatsTabBadge: 'one',
   openTasksRequest: 'one',
@@ -158,6 +161,7 @@ export const defaultAppSlots: AppSlots = {
   hasColdStartCall: null,
   crashReporter: consoleCrashReporter,
   mainFrameTabs: {},
+  mainFrameMiniPlayer: null,
   notificationBell: null,
   chatsTabBadge: null,
   openTasksRequest: null,

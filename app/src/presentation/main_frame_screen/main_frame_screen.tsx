@@ -58,6 +58,7 @@ export function MainFrameScreen(): ReactNode {
   const onHomeReady = useSlot('onHomeReady');
   const openTasksRequest = useSlot('openTasksRequest');
   const Bell = useSlot('notificationBell');
+  const MiniPlayer = useSlot('mainFrameMiniPlayer');
   const chatsBadge = useSlot('chatsTabBadge');
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
@@ -156,6 +157,7 @@ export function MainFrameScreen(): ReactNode {
               ))}
           </main>
         </NetworkStripHost>
+        {MiniPlayer ? <MiniPlayer /> : null}
       </div>
       {!wide && navigation}
     </div>

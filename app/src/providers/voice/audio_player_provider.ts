@@ -36,7 +36,19 @@ function createGlobalAudioController(context: AppContext): GlobalAudioController
   return controller;
 }
 
-const globalAudioControllerKey = contextKey('GlobalAudioController', createGlobalAudioController);
+/** The app's player once built, so a clean-up can stop it without building one. */
+const builtControllerKey = contextKey('GlobalAudioControllerBuilt', () => ({ controller: null as GlobalAudioController | null }));
+
+const globalAudioControllerKey = contextKey('GlobalAudioController', (context) => {
+  const controller = createGlobalAudioController(context);
+  context.get(builtControllerKey).controller = controller;
+  return controller;
+});
+
+/** The app's player when something has used it, else null. */
+export function builtGlobalAudioController(context: AppContext): GlobalAudioController | null {
+  return context.get(builtControllerKey).controller;
+}
 
 export function globalAudioControllerOf(context: AppContext): GlobalAudioController {
   return context.get(globalAudioControllerKey);

@@ -3,8 +3,10 @@
 // provider for a service, a function that needs it answers as for an unreachable service.
 import type { AiChatProvider } from './ai_chat_provider.ts';
 import type { CallCheckProvider, PhoneSessionIssuer } from './call_check_provider.ts';
+import type { TranscriptionProvider } from './transcription_provider.ts';
 import { createDevAiChatProvider } from './dev_ai_chat_provider.ts';
 import { createDevReverseGeocodeProvider, type ReverseGeocodeProvider } from './reverse_geocode_provider.ts';
+import { createDevTranscriptionProvider } from './dev_transcription_provider.ts';
 import { createProviderRegistry, type ProviderRegistry } from './provider_registry.ts';
 
 /** "development": the local backend's development call check (calls confirmed through its /dev/v1). */
@@ -13,6 +15,8 @@ export const CALL_CHECK_PROVIDER_SETTING = 'CALL_CHECK_PROVIDER';
 export const AI_CHAT_PROVIDER_SETTING = 'AI_CHAT_PROVIDER';
 /** "development": the point itself as its address instead of a geocoding service. */
 export const REVERSE_GEOCODE_PROVIDER_SETTING = 'REVERSE_GEOCODE_PROVIDER';
+/** "development": a fixed transcript naming the recording's size instead of speech recognition. */
+export const TRANSCRIPTION_PROVIDER_SETTING = 'TRANSCRIPTION_PROVIDER';
 
 const CALL_TIMEOUT_MS = 10_000;
 
@@ -160,6 +164,10 @@ export function providersFromSettings(settings: Readonly<Record<string, string |
   if (settings[REVERSE_GEOCODE_PROVIDER_SETTING] === 'development') {
     const geocoder: ReverseGeocodeProvider = createDevReverseGeocodeProvider();
     registry.register('reverseGeocode', geocoder);
+  }
+  if (settings[TRANSCRIPTION_PROVIDER_SETTING] === 'development') {
+    const transcription: TranscriptionProvider = createDevTranscriptionProvider();
+    registry.register('transcription', transcription);
   }
   return registry;
 }

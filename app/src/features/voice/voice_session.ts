@@ -1,0 +1,24 @@
+// The voice feature's per-user work: the download cache's trim at each session start, and at each end the
+// player stopped and the transcripts forgotten, so nothing of one account plays or shows for the next.
+import type { AppContext } from '../../core/app_context/app_context';
+import { logLine } from '../../platform/app_logger';
+import { builtGlobalAudioController } from '../../providers/voice/audio_player_provider';
+import { resetVoiceTranscriptions } from '../../providers/voice/voice_transcription_provider';
+import { VoiceCacheService } from '../../services/voice/voice_cache_service';
+import { WhisperService } from '../../services/voice/whisper_service';
+
+export function startVoiceCacheTrim(context: AppContext): void {
+  VoiceCacheService.of(context)
+    .enforceCacheLimit()
+    .catch((error: unknown) => logLine('VoiceCacheService', 'enforceCacheLimit failed: ', error));
+}
+
+export async function endVoiceSession(context: AppContext): Promise<void> {
+  await builtGlobalAudioController(context)?.stop();
+  resetVoiceTranscriptions(context.store);
+}
+
+/** The transcriber of the app running the call. */
+export function transcribeVoice(audioUrl: string): Promise<string | null> {
+  return WhisperService.instance.transcribe(audioUrl);
+}
