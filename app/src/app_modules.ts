@@ -7,6 +7,7 @@ import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { shellModule } from './features/shell/shell_module';
+import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
 
@@ -19,4 +20,5 @@ export const appModules: readonly FeatureModule[] = [
   chatHistoryModule,
   pendingFlushModule,
   voiceModule,
+  sharedMediaModule,
 ];

@@ -27,6 +27,7 @@ export const AppRoutes = {
   groupChat: '/group-chat-screen',
   groupCreationContacts: '/group-creation-contacts-screen',
   groupSetup: '/group-setup-screen',
+  sharedMedia: '/shared-media-screen',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

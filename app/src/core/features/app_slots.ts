@@ -23,6 +23,7 @@ import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_hist
 import type { DirectChatPieces } from '../../presentation/main_frame_screen/widgets/chats/direct_chat_ports';
 import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
 import type { AttachmentSheetImpl } from '../../widgets/seams/attachment_sheet';
+import type { SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';
 import type { GallerySaver } from '../../widgets/seams/gallery_saver';
 import type { VideoControllerFactory } from '../../widgets/seams/streaming_video_controller_factory';
 import type { SystemImagePicker } from '../../widgets/seams/system_image_picker';
@@ -100,6 +101,8 @@ export interface AppSlots {
   // Media pieces the kit calls; null keeps the browser's own.
   imageCache: ImageCache | null;
   attachmentSheet: AttachmentSheetImpl | null;
+  /** The shared-media tabs' reads and the chat actions they offer. */
+  sharedMedia: SharedMediaServices | null;
   gallerySaver: GallerySaver | null;
   systemImagePicker: SystemImagePicker | null;
   videoControllerFactory: VideoControllerFactory | null;
@@ -147,6 +150,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   directChat: 'map',
   imageCache: 'one',
   attachmentSheet: 'one',
+  sharedMedia: 'one',
   gallerySaver: 'one',
   systemImagePicker: 'one',
   videoControllerFactory: 'one',
@@ -187,6 +191,7 @@ export const defaultAppSlots: AppSlots = {
   directChat: {},
   imageCache: null,
   attachmentSheet: null,
+  sharedMedia: null,
   gallerySaver: null,
   systemImagePicker: null,
   videoControllerFactory: null,

@@ -18,7 +18,7 @@ describe('shared media on the backend', () => {
   let bob: TestUser;
   let stranger: TestUser;
   let restoreLog: () => void;
-  const clientOf = (user: TestUser): BackendClient => backend.clientFor(user) as unknown as BackendClient;
+  const clientOf = (user: TestUser): BackendClient => backend.clientFor(user);
   const service = (): SupabaseClient => backend.serviceClient();
 
   const insertDirect = async (rows: Record<string, unknown>[]): Promise<void> => {
@@ -99,7 +99,7 @@ describe('shared media on the backend', () => {
   it('group rows come to members only', async () => {
     const { data: group, error } = await service().from('group_chats').insert({ title: 'G', created_by: alice.id }).select('id').single();
     if (error) throw error;
-    const groupId = (group as { id: string }).id;
+    const groupId = (group).id;
     const members = await service().from('group_members').insert([{ group_id: groupId, user_id: alice.id, role: 'owner' }, { group_id: groupId, user_id: bob.id, role: 'member' }]);
     expect(members.error).toBeNull();
     const messages = await service().from('group_messages').insert([

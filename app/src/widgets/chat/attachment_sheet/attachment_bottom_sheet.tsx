@@ -93,7 +93,8 @@ export function AttachmentBottomSheetView({
   const [, setVersion] = useState(0);
   const albums = useRef<{ image: GalleryAlbum[]; video: GalleryAlbum[] }>({ image: [], video: [] });
   const feeds = useRef(new Map<MediaFilter, AttachmentMediaFeed>());
-  const open = useRef(false);
+  /** The token of the current mount; a load of an earlier (rehearsal) mount sees it changed and stops. */
+  const mountToken = useRef<object | null>(null);
   const body = useRef<HTMLDivElement>(null);
   const filterRef = useLatest(filter);
 
@@ -118,19 +119,21 @@ export function AttachmentBottomSheetView({
     } catch (error: unknown) {
       logLine(TAG, 'load failed: ', error);
     }
-    if (!open.current) return;
+    if (mountToken.current === null) return;
     setLoading(false);
     setVersion((v) => v + 1);
   }, [feedOf, filterRef]);
 
   useEffect(() => {
-    open.current = true;
+    const token = {};
+    mountToken.current = token;
+    const open = (): boolean => mountToken.current === token;
     // A rehearsal mount of development mode starts over with fresh feeds.
     feeds.current = new Map();
     void (async () => {
       try {
         const granted = await ensurePermission(allowVideo, gallery);
-        if (!open.current) return;
+        if (!open()) return;
         if (!granted) {
           setDenied(true);
           setLoading(false);
@@ -138,16 +141,16 @@ export function AttachmentBottomSheetView({
         }
         const image = await AttachmentMediaFeed.albumsFor('image', gallery);
         const video = allowVideo ? await AttachmentMediaFeed.albumsFor('video', gallery) : [];
+        if (!open()) return;
         albums.current = { image, video };
-        if (!open.current) return;
         await loadMore();
       } catch (error: unknown) {
         logLine(TAG, 'load failed: ', error);
-        if (open.current) setLoading(false);
+        if (open()) setLoading(false);
       }
     })();
     return () => {
-      open.current = false;
+      if (mountToken.current === token) mountToken.current = null;
     };
   }, [allowVideo, gallery, loadMore]);
 
@@ -167,14 +170,14 @@ export function AttachmentBottomSheetView({
     filterRef.current = next;
     setFilter(next);
     if (body.current && body.current.scrollTop > 0) body.current.scrollTop = 0;
-    if (feedOf(next).items.length === 0) void loadMore();
+    if ((feeds.current.get(next)?.items.length ?? 0) === 0) void loadMore();
   };
 
   const onScroll = (): void => {
     const box = body.current;
     if (!box) return;
-    const feed = feedOf(filter);
-    if (feed.loading || feed.exhausted) return;
+    const feed = feeds.current.get(filter);
+    if (!feed || feed.loading || feed.exhausted) return;
     if (box.scrollTop > box.scrollHeight - box.clientHeight - LOAD_AHEAD_PX) void loadMore();
   };
 
@@ -207,9 +210,10 @@ export function AttachmentBottomSheetView({
     setSize(target);
   };
 
-  const feed = feedOf(filter);
+  // Read, never made, while drawing: a feed is made by a load, once the albums are known.
+  const feed = feeds.current.get(filter);
   const showCamera = allowCamera && filter === 'all';
-  const items = feed.items;
+  const items = feed?.items ?? [];
   const cellCount = items.length + (showCamera ? 1 : 0);
   const showFilters = allowVideo && !denied;
   const fillHeight: CSSProperties = { height: '100%', overflowY: 'auto' };
@@ -227,7 +231,7 @@ export function AttachmentBottomSheetView({
         />
       </div>
     );
-  } else if (loading || (items.length === 0 && feed.loading)) {
+  } else if (loading || (items.length === 0 && (feed?.loading ?? true))) {
     content = (
       <div style={{ ...fillHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SmallSpinner size={22} strokeWidth={2} />
