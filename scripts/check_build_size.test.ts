@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { iconNamesIn } from './icons/icon_names.ts';
 import { buildInMemory, describeReport, firstScreenBudgetBytes, firstScreenSize, htmlLoads, type BuiltFile } from './check_build_size.ts';
 
 function file(fileName: string, content: string, links: Partial<Omit<BuiltFile, 'fileName' | 'content'>> = {}): BuiltFile {
@@ -103,5 +104,19 @@ describe('the production build', () => {
     const named = new Set(code.match(/[A-Za-z_$][\w$]*/g));
     const missing = keys.filter((key) => named.has(key) && !firstScreenKeys.has(key));
     expect(missing, 'add these to app/src/l10n/source/first_screen_keys.json and regenerate the catalogue').toEqual([]);
+  });
+
+  // Likewise the icons: every icon the first screens' own modules name must be drawn from the bundled part.
+  it('names no icon in the first screens whose outline is not bundled with them', () => {
+    const byName = new Map(built.files.map((f) => [f.fileName, f]));
+    const sources = firstScreenSize(built.html, built.files)
+      .files.flatMap((f) => byName.get(f.fileName)?.moduleIds ?? [])
+      .filter((id) => /\/app\/src\/.*\.tsx?$/.test(id))
+      .map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    const bundled = new Set(JSON.parse(readFileSync(new URL('./icons/first_screen_icons.json', import.meta.url), 'utf8')) as string[]);
+    const used = iconNamesIn(sources);
+    expect(used).toContain('close');
+    const missing = used.filter((name) => !bundled.has(name));
+    expect(missing, 'add these to scripts/icons/first_screen_icons.json and run scripts/icons/generate_icon_glyphs.ts').toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { setCurrentAppContext } from '../core/app_context/current_app_context';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { loadAppLocalizations } from '../l10n/l10n';
+import { loadLaterIconGlyphs } from '../theme/icon_glyph_table';
 import { RootMessenger } from '../core/navigation/root_messenger';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
@@ -30,8 +31,8 @@ const root = document.getElementById('root');
 if (new URLSearchParams(location.search).get('page') === 'bubbles') await (await import('./bubbles/bubbles_main')).startBubblesGallery();
 else if (root) {
   document.body.style.background = dark ? 'black' : '#fcfcfc';
-  // The kit shows Russian texts; like the app, it loads that catalogue before the first frame.
-  await Promise.all([loadAppLocalizations('ru'), installAppAnimatedEmojiCatalogue()]);
+  // The kit shows Russian texts and every icon; it loads them before the first frame.
+  await Promise.all([loadAppLocalizations('ru'), loadLaterIconGlyphs(), installAppAnimatedEmojiCatalogue()]);
   createRoot(root).render(
     <AppContextProvider context={context}>
       <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>

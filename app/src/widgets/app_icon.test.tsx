@@ -2,13 +2,14 @@ import { render } from '@testing-library/react';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { iconNamesIn, readSources } from '../../../scripts/icons/icon_names';
-import { iconGlyphPaths } from '../theme/icon_glyphs';
+import { firstScreenIconGlyphPaths } from '../theme/icon_glyphs';
+import { laterIconGlyphPaths } from '../theme/icon_glyphs_later';
 import { AppIcon } from './app_icon';
 
 describe('icon glyphs', () => {
   it('every icon name the app source uses has a bundled glyph, and none is bundled unused', () => {
     const used = iconNamesIn(readSources(join(import.meta.dirname, '..')));
-    const bundled = Object.keys(iconGlyphPaths).sort();
+    const bundled = [...Object.keys(firstScreenIconGlyphPaths), ...Object.keys(laterIconGlyphPaths)].sort();
     // On a mismatch: node --import tsx scripts/icons/generate_icon_glyphs.ts
     expect({ missing: used.filter((n) => !bundled.includes(n)), unused: bundled.filter((n) => !used.includes(n)) }).toEqual({
       missing: [],
@@ -59,6 +60,12 @@ describe('AppIcon', () => {
     const svg = container.querySelector('svg[data-glyph="close"]') as SVGSVGElement;
     expect(svg.getAttribute('width')).toBe('20');
     expect(svg.style.color).toBe('red');
-    expect(svg.querySelector('path')?.getAttribute('d')).toBe(iconGlyphPaths.close);
+    expect(svg.querySelector('path')?.getAttribute('d')).toBe(firstScreenIconGlyphPaths.close);
+  });
+
+  it('draws a glyph past the first screens once the later outlines are in', () => {
+    const { container } = render(<AppIcon glyph="check" />);
+    expect(firstScreenIconGlyphPaths.check).toBeUndefined();
+    expect(container.querySelector('path')?.getAttribute('d')).toBe(laterIconGlyphPaths.check);
   });
 });

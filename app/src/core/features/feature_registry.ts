@@ -2,8 +2,8 @@
 // made after the first paint), and the per-user steps, clean-ups, online replays and start-up tasks of every
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
 import type { Store } from '../app_context/app_context';
-import { AppL10n } from '../../l10n/app_l10n';
 import type { RouteBuilder } from '../navigation/app_navigator';
+import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
 import { defaultAppSlots, slotKinds, type AppSlots, type SlotFills, type SlotName } from './app_slots';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
@@ -104,15 +104,15 @@ export class FeatureRegistry {
   }
 
   /**
-   * Loads every module's later slot fills, once, each with the whole catalogue (what they show is past the
-   * first screens); a module whose code fails to load is logged and skipped.
+   * Loads every module's later slot fills, once, each with the whole catalogue and the icons (what they show
+   * is past the first screens); a module whose code fails to load is logged and skipped.
    */
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
       for (const module of this.modules) {
         if (!module.loadSlots) continue;
         try {
-          const [fills] = await Promise.all([module.loadSlots(), AppL10n.loadWhole()]);
+          const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
           this.fill(module.name, fills);
         } catch (error: unknown) {
           logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
