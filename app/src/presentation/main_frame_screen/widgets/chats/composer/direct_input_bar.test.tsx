@@ -53,9 +53,13 @@ describe('the input bar', () => {
   it('shows the record button until a visible character is typed, then send', () => {
     const { composer } = setUp();
     expect(button().dataset.kind).toBe('mic');
-    act(() => (composer.textController.text = '  '));
+    act(() => {
+      composer.textController.text = '  ';
+    });
     expect(button().dataset.kind).toBe('mic');
-    act(() => (composer.textController.text = 'a'));
+    act(() => {
+      composer.textController.text = 'a';
+    });
     expect(button().dataset.kind).toBe('send');
   });
 
