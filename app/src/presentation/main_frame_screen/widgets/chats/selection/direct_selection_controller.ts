@@ -7,6 +7,7 @@ export class DirectSelectionController {
   readonly selectedIds = new Set<string>();
   readonly locallyDeletedIds = new Set<string>();
   private disposedFlag = false;
+  private gameScreenOpenValue = false;
   private readonly listeners = new ListenerSet('DirectSelectionController');
 
   addListener(listener: () => void): Unsubscribe {
@@ -15,6 +16,17 @@ export class DirectSelectionController {
 
   get disposed(): boolean {
     return this.disposedFlag;
+  }
+
+  /** A game page of this chat is open (one at a time). */
+  get gameScreenOpen(): boolean {
+    return this.gameScreenOpenValue;
+  }
+
+  set gameScreenOpen(value: boolean) {
+    if (this.gameScreenOpenValue === value) return;
+    this.gameScreenOpenValue = value;
+    this.notifyChanged();
   }
 
   notifyChanged(): void {

@@ -1,0 +1,82 @@
+// @vitest-environment node
+// The deletes and reactions against the local backend, as the two people of one chat.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
+import type { BackendClient } from '../../core/backend/supabase_client';
+import { buildDirectChatId } from '../../routes/chat_route_args';
+import { MessageActionsRepository } from './message_actions_repository';
+import { MessageSendRepository } from './message_send_repository';
+
+describe('message actions against the local backend', () => {
+  let backend: TestBackend;
+  let alice: TestUser;
+  let bob: TestUser;
+  let chatId: string;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    alice = await backend.createUser({ phone: '+79990000011' });
+    bob = await backend.createUser({ phone: '+79990000012' });
+    chatId = buildDirectChatId(alice.id, bob.id);
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  const client = (user: TestUser): BackendClient => backend.clientFor(user) as unknown as BackendClient;
+  const actionsOf = (user: TestUser): MessageActionsRepository =>
+    new MessageActionsRepository({
+      client: () => client(user),
+      currentUserId: () => user.id,
+      deletedIds: () => new Set<string>(),
+      warmCache: () => null,
+      clearCachePrefix: () => Promise.resolve(),
+      voiceStorage: () => ({ download: () => Promise.resolve(null), upload: () => Promise.resolve(false) }),
+      now: () => Date.now(),
+      newId: () => crypto.randomUUID(),
+    });
+  const send = async (from: TestUser, to: TestUser, content: string): Promise<string> => {
+    const sender = new MessageSendRepository({ client: () => client(from), currentUserId: () => from.id, clearCachePrefix: () => Promise.resolve() });
+    const row = await sender.sendMessage({ chatId, content, receiverId: to.id });
+    return String(row?.id);
+  };
+  const read = async (user: TestUser, id: string) => (await client(user).from('messages').select('*').eq('id', id).maybeSingle()).data as Record<string, unknown> | null;
+
+  it('a delete for everyone removes only the own message; the peer’s id in a batch is hidden for the caller alone', async () => {
+    const own = await send(alice, bob, 'mine');
+    const theirs = await send(bob, alice, 'theirs');
+    expect(await actionsOf(bob).deleteMessage(own)).toBe(false);
+    expect(await read(alice, own)).toMatchObject({ is_deleted: false });
+    expect(await actionsOf(alice).deleteMessages([own, theirs], new Set([own]))).toBe(true);
+    expect(await read(bob, own)).toMatchObject({ is_deleted: true });
+    expect(await read(bob, theirs)).toMatchObject({ is_deleted: false, deleted_by_receiver: true, deleted_by_sender: false });
+  });
+
+  it('a delete for me sets only the caller’s side', async () => {
+    const id = await send(alice, bob, 'hide me');
+    expect(await actionsOf(bob).deleteMessageForMe(id)).toBe(true);
+    expect(await read(alice, id)).toMatchObject({ deleted_by_receiver: true, deleted_by_sender: false, is_deleted: false });
+  });
+
+  it('a reaction is the caller’s own, the same emoji takes it back, a stranger cannot react', async () => {
+    const id = await send(alice, bob, 'react');
+    expect(await actionsOf(bob).toggleReaction(id, '👍')).toBe(true);
+    expect((await read(alice, id))?.reactions).toEqual({ [bob.id]: '👍' });
+    // A forged user id is ignored: the reacting user is the session's.
+    await client(alice).rpc('toggle_message_reaction', { p_message_id: id, p_user_id: bob.id, p_emoji: '🔥' });
+    expect((await read(alice, id))?.reactions).toEqual({ [bob.id]: '👍', [alice.id]: '🔥' });
+    expect(await actionsOf(bob).toggleReaction(id, '👍')).toBe(true);
+    expect((await read(alice, id))?.reactions).toEqual({ [alice.id]: '🔥' });
+    const carol = await backend.createUser({ phone: '+79990000013' });
+    expect(await actionsOf(carol).toggleReaction(id, '💩')).toBe(false);
+  });
+
+  it('only the receiver marks a message unread; only the sender changes its invitation', async () => {
+    const id = await send(alice, bob, 'unread');
+    expect(await actionsOf(alice).markMessageUnread(id)).toBe(false);
+    expect(await actionsOf(bob).markMessageUnread(id)).toBe(true);
+    expect(await actionsOf(bob).updateOwnMessageMetadata(id, { status: 'cancelled' })).toBe(false);
+    expect(await actionsOf(alice).updateOwnMessageMetadata(id, { status: 'cancelled' })).toBe(true);
+    expect((await read(bob, id))?.metadata).toEqual({ status: 'cancelled' });
+  });
+});
