@@ -25,6 +25,8 @@ export const AppRoutes = {
   post: '/post-screen',
   goodDetails: '/good-details-screen',
   groupChat: '/group-chat-screen',
+  pinnedMessages: '/pinned-messages-screen',
+  scheduledMessagesQueue: '/scheduled-messages-queue-screen',
   groupCreationContacts: '/group-creation-contacts-screen',
   groupSetup: '/group-setup-screen',
   sharedMedia: '/shared-media-screen',
