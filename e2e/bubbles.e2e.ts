@@ -29,13 +29,25 @@ for (const theme of ['light', 'dark']) {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.setViewportSize({ width: 390, height: 1400 });
+    await page.setViewportSize({ width: 390, height: 1000 });
     await openGallery(page, theme, requested);
     await page.waitForTimeout(800);
+    // Each section in screen-high pieces, so a person can look at them one by one.
     const sections = page.locator('section[data-kit-section]');
     for (let i = 0; i < (await sections.count()); i += 1) {
       const section = sections.nth(i);
-      await section.screenshot({ path: `test-results/bubbles/${theme}-${await section.getAttribute('data-kit-section')}.png` });
+      const name = await section.getAttribute('data-kit-section');
+      const height = (await section.boundingBox())?.height ?? 0;
+      for (let part = 0; part * 1000 < height && part < 9; part += 1) {
+        await section.evaluate((element, offset) => {
+          element.scrollIntoView({ block: 'start' });
+          let scroller = element.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
+          if (scroller) scroller.scrollTop += offset;
+        }, part * 1000);
+        await page.waitForTimeout(100);
+        await page.screenshot({ path: `test-results/bubbles/${theme}-${name}-${part}.png` });
+      }
     }
     // A hostile text's markup stays text, and its links are not links.
     const hostile = page.locator('[data-bubble="hostile-js-link"]');

@@ -36,7 +36,7 @@ export function directFixtures(): DirectFixture[] {
   return [
     fx('text-peer', quoted, false),
     fx('text-own-link', row({ content: 'Вот ссылка https://example.org/путь и телефон +7 912 345-67-89', is_read: true, reply_to_id: quoted.id }, true), true),
-    fx('markup', row({ content: '*Жирный*, _курсив_ и ~зачёркнутый~ текст', reactions: { [me]: '👍', [peer]: '👍', u3: '❤️' } }), false),
+    fx('markup', row({ content: '**Жирный**, _курсив_ и ~зачёркнутый~ текст', reactions: { [me]: '👍', [peer]: '👍', u3: '❤️' } }), false),
     fx('forwarded-user', row({ content: 'Пересланное сообщение', metadata: { forwarded_from_id: 'user-x', forwarded_from_name: 'Анна Петрова' } }, true), true),
     fx('forwarded-channel', row({ content: 'Новость канала', metadata: { forwarded_from_channel_id: 'g1', forwarded_from_channel_title: 'Городские новости' } }), false),
     fx('reply-missing', row({ content: 'Ответ на старое сообщение', reply_to_id: 'gone' }), false),

@@ -26,7 +26,7 @@ export function CallLogBubble({ meta, isMine, timeLabel, onTap }: CallLogBubbleP
       ? meta.isVideo ? l10n.callMissedVideo : l10n.callMissed
       : meta.isVideo ? l10n.callIncomingVideo : l10n.callIncoming;
   const second = meta.duration >= 1 ? `${formatCallDuration(meta.duration)} · ${timeLabel}` : meta.status === 'declined' ? l10n.callDeclinedAt(timeLabel) : timeLabel;
-  const direction = missed ? 'call_missed' : isMine ? 'call_made' : 'call_received';
+  const directionIcon = missed ? 'call_missed' : isMine ? 'call_made' : 'call_received';
   return (
     <div style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', padding: '3px 8px' }}>
       <button
@@ -51,7 +51,7 @@ export function CallLogBubble({ meta, isMine, timeLabel, onTap }: CallLogBubbleP
         <div>
           <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 600 }), color: scheme('onSurface') }}>{title}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-            <AppIcon glyph={direction} size={13} color={accent} />
+            <AppIcon glyph={directionIcon} size={13} color={accent} />
             <span style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('onSurfaceVariant') }}>{second}</span>
           </div>
         </div>

@@ -185,7 +185,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
         }}
       >
         {selectionMode && selectable && <Checkbox selected={selected} onTap={id === '' ? undefined : () => props.onToggleSelect?.(id)} />}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0, marginLeft: isMine ? 'auto' : undefined }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
           {main}
           {reactions}
         </div>

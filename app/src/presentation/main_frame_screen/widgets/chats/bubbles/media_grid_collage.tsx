@@ -82,7 +82,7 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
           if (frame.consumeClick()) return;
           if (selectionMode) onToggleSelect();
         }}
-        style={{ position: 'relative', width: collageWidth, height: collageHeight(n), borderRadius: 14, overflow: 'hidden', boxShadow: selected ? `inset 0 0 0 3px ${scheme('primary')}` : undefined, contain: 'paint' }}
+        style={{ position: 'relative', width: collageWidth, height: collageHeight(n), borderRadius: 14, overflow: 'hidden', contain: 'paint' }}
       >
         {cells.map((cell) => {
           const row = rows[cell.index] as MessageRecord;
@@ -115,6 +115,7 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
           <span style={{ ...nunitoCss({ fontSize: 10 }), color: 'rgba(255, 255, 255, 0.86)' }}>{timeLabel}</span>
           {isMine && <AppIcon glyph={read ? 'done_all' : 'check'} size={14} color={read ? '#ffffff' : 'rgba(255, 255, 255, 0.63)'} />}
         </div>
+        {selected && <div style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: `inset 0 0 0 3px ${scheme('primary')}`, pointerEvents: 'none' }} />}
         {selectionMode && (
           <div style={{ position: 'absolute', left: 8, top: 8, width: 24, height: 24, boxSizing: 'border-box', borderRadius: 12, border: '2px solid #ffffff', background: selected ? scheme('primary') : 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             {selected && <AppIcon glyph="check" size={16} color="#ffffff" />}

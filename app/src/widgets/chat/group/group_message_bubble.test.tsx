@@ -1,0 +1,86 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { lookupAppLocalizations } from '../../../l10n/l10n';
+import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_message_bubble';
+import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
+
+const ru = lookupAppLocalizations('ru');
+
+function renderGroup(message: MessageRecord, props: Partial<GroupMessageBubbleProps> = {}) {
+  const base: GroupMessageBubbleProps = {
+    spawn: false,
+    message,
+    isMine: false,
+    formatTime: () => '10:00',
+    showSender: true,
+    selectionMode: false,
+    selected: false,
+    currentUserId: 'me',
+    voiceChatId: 'group:g',
+    groupTitle: 'G',
+    groupAvatarUrl: '',
+    highlighted: false,
+    quoteTitle: null,
+    quoteSnippet: '',
+    isChannel: false,
+    commentsCount: null,
+    commentAvatarUrls: [],
+    postFooterText: '',
+    postFooterUrl: '',
+  };
+  return render(<GroupMessageBubble {...base} {...props} />);
+}
+
+describe('the group bubble', () => {
+  it('shows of a deleted message only the sender, the mark and the time', () => {
+    const view = renderGroup(
+      { id: 'd', sender_id: 's', sender: { first_name: 'Олег' }, content: 'секрет', is_deleted: true, reactions: { a: '👍' }, metadata: { forwarded_from_id: 'u' } },
+      { quoteTitle: 'Q', isChannel: true, commentsCount: 3, postFooterText: 'f', postFooterUrl: 'https://example.org' },
+    );
+    const text = view.container.textContent ?? '';
+    expect(text).toContain('Олег');
+    expect(text).toContain('🚫');
+    expect(text).not.toMatch(/секрет|Q|f10|комментари/);
+    expect(view.container.querySelectorAll('.chat-reaction-chip, .forwarded-attribution-banner, .channel-comments-button')).toHaveLength(0);
+  });
+
+  it('in selection mode a tap toggles the selection and never opens the popover', () => {
+    const onToggleSelected = vi.fn();
+    const onTapAt = vi.fn();
+    const view = renderGroup({ id: 'a', content: 'hi' }, { selectionMode: true, onToggleSelected, onTapAt });
+    fireEvent.click(view.container.querySelector('.group-message-surface') as Element);
+    expect([onToggleSelected.mock.calls.length, onTapAt.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('does not read a queued row’s file when the row came from the server', () => {
+    const view = renderGroup({ id: 'srv', media_type: 'image', media_url: null, _outbox_local_path: '/temp/a.jpg', content: 'c' });
+    expect(view.container.querySelector('.group-pending-image')).toBeNull();
+    const own = renderGroup({ id: 'opt_1', media_type: 'image', media_url: null, _outbox_status: 'pending', _outbox_local_path: '/temp/a.jpg' }, { isMine: true });
+    expect(own.container.querySelector('.group-pending-image')).not.toBeNull();
+  });
+});
+
+describe('the pinned bar', () => {
+  it.each([
+    [1, 0, { index: 0, segments: 1, highlighted: 0, counter: null }],
+    [5, 3, { index: 3, segments: 3, highlighted: 0, counter: '4/5' }],
+    [4, 4, { index: 3, segments: 3, highlighted: 0, counter: '4/4' }],
+  ])('%i pins at focus %i', (n, focus, state) => {
+    expect(pinnedBarState(n, focus)).toEqual(state);
+  });
+
+  it('jumps to the shown pin and moves on, wrapping after the newest', () => {
+    const entries = ['a', 'b'].map((id) => ({ messageId: id, message: { id, content: `line\n${id}` } }));
+    const onJump = vi.fn();
+    const onFocusIndexChange = vi.fn();
+    const view = render(<GroupPinnedMessagesBar entries={entries} focusIndex={1} onFocusIndexChange={onFocusIndexChange} canUnpin={false} onJump={onJump} unpin={() => Promise.resolve()} onUnpinFailed={() => undefined} />);
+    expect(view.container.textContent).toContain('line b');
+    fireEvent.click(view.container.querySelector('.group-pinned-bar') as Element);
+    expect([onJump.mock.calls[0]?.[0], onFocusIndexChange.mock.calls[0]?.[0]]).toEqual(['b', 0]);
+  });
+
+  it('previews a text on one line and other kinds by their name', () => {
+    expect([groupMessagePreviewOf(ru, { content: 'a\nb' }), groupMessagePreviewOf(ru, { media_type: 'poll' }), groupMessagePreviewOf(ru, { media_type: 'attachments' })]).toEqual(['a b', `📊 ${ru.commonPoll}`, '']);
+  });
+});
