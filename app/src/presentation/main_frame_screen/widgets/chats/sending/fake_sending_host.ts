@@ -82,10 +82,10 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
   readonly chatId = 'a_b';
   readonly currentUserId = 'a';
-  readonly peerId = 'b';
+  readonly peerId: string = 'b';
   readonly peerName = 'Bea';
-  readonly isAiChat = false;
-  readonly isSavedMessages = false;
+  readonly isAiChat: boolean = false;
+  readonly isSavedMessages: boolean = false;
 
   flushAttempt: FlushAttempt = () => Promise.resolve();
 
