@@ -11,8 +11,10 @@ afterEach(() => {
 });
 
 class AiHost extends FakeSendingHost {
-  override readonly peerId = AI_PEER_ID;
   override readonly isAiChat = true;
+  constructor() {
+    super(undefined, { chatId: 'ai_a_1', currentUserId: 'a', peerId: AI_PEER_ID });
+  }
 }
 
 describe('saved rows', () => {

@@ -83,9 +83,9 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly persisted: number[] = [];
   readonly flushed: string[] = [];
   readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
-  readonly chatId = 'a_b';
-  readonly currentUserId = 'a';
-  readonly peerId: string = 'b';
+  readonly chatId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
   readonly peerName = 'Bea';
   readonly isAiChat: boolean = false;
   readonly isSavedMessages: boolean = false;
@@ -97,7 +97,13 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly pendingCoord: DirectPendingCoordinator;
   readonly sendCoord: DirectSendCoordinator;
 
-  constructor(readonly services: FakeServices = fakeServices()) {
+  constructor(
+    readonly services: FakeServices = fakeServices(),
+    identity: { chatId: string; currentUserId: string; peerId: string } = { chatId: 'a_b', currentUserId: 'a', peerId: 'b' },
+  ) {
+    this.chatId = identity.chatId;
+    this.currentUserId = identity.currentUserId;
+    this.peerId = identity.peerId;
     this.pinsCoord = new DirectPinsCoordinator(this, services);
     this.pendingFlush = new DirectPendingFlushController(this);
     this.pendingCoord = new DirectPendingCoordinator(this, services);
