@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChatAttachment } from '../../../../../core/messages/message_record';
 import type { AttachmentSheetAction } from '../../../../../widgets/chat/attachment_sheet/attachment_sheet_types';
-import type { ChatVoiceRecorderController } from '../../../../../widgets/chat/recorder/chat_voice_recorder_controller';
-import { FakeSendingHost } from '../sending/fake_sending_host';
+import { FakeComposerHost } from '../sending/fake_sending_host';
 import type { DirectAttachPickers, PickedDocument } from './direct_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
-import type { DirectComposerHost } from './direct_composer_host';
 import { DirectDocumentsCoordinator, documentExtension, isStorageUrlOf } from './direct_documents_coordinator';
 
-class FakeComposerHost extends FakeSendingHost implements DirectComposerHost {
-  readonly voiceRecorder = {} as ChatVoiceRecorderController;
+class RejectionHost extends FakeComposerHost {
   readonly rejections: number[] = [];
-  readonly attachExtras = {};
-  documentsCoord = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
-  readonly mediaSendCoord = { processAndSendPickedMedia: (): Promise<void> => Promise.resolve() };
-  ensureCameraOrGallery = (): Promise<boolean> => Promise.resolve(true);
-  ensureMicrophone = (): Promise<boolean> => Promise.resolve(true);
-  resetAudioRouteToSpeaker = (): void => undefined;
-  stageVideoAttachment = (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0));
-  localFileSize = (): Promise<number> => Promise.resolve(0);
-
   constructor() {
     super();
     this.pendingCoord.showDocFormatRejection = () => {
@@ -56,7 +43,7 @@ describe('documents for the next message', () => {
   });
 
   it('accepted files are staged even beside a rejected one; empty content is skipped; the notice shows once', async () => {
-    const host = new FakeComposerHost();
+    const host = new RejectionHost();
     const docs = new DirectDocumentsCoordinator(
       host,
       pickersWith([
@@ -82,7 +69,7 @@ describe('documents for the next message', () => {
 
 describe('the attach sheet', () => {
   it('in edit mode offers only documents and no camera', async () => {
-    const host = new FakeComposerHost();
+    const host = new RejectionHost();
     const sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {};
     host.session.composer.editingMessageId = 'm1';
     await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();
@@ -90,7 +77,7 @@ describe('the attach sheet', () => {
   });
 
   it('does not open while a photo or voice message is being sent', async () => {
-    const host = new FakeComposerHost();
+    const host = new RejectionHost();
     const sheet: { actions?: readonly AttachmentSheetAction[] } = {};
     host.session.composer.isUploadingVoice = true;
     await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();

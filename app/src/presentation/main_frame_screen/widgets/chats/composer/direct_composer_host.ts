@@ -2,6 +2,7 @@
 // host: the pending, media and documents coordinators, the chat's voice recorder and the optional pieces
 // other features add to the attach menu (location, task list, gift, postcard).
 import type { ChatAttachment } from '../../../../../core/messages/message_record';
+import type { AppNavigator } from '../../../../../core/navigation/app_navigator';
 import type { ChatVoiceRecorderController } from '../../../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import type { DirectSendingHost } from '../sending/direct_sending_host';
 import type { PickedMediaFile, PickedMediaSource } from '../sending/direct_media_send_coordinator';
@@ -16,6 +17,8 @@ export interface DirectAttachExtras {
 }
 
 export interface DirectComposerHost extends DirectSendingHost {
+  /** The app's navigator (pages pushed from the chat). */
+  readonly navigator: AppNavigator;
   readonly voiceRecorder: ChatVoiceRecorderController;
   readonly pendingCoord: {
     stageGalleryImages(files: readonly PickedLocalFile[]): void;

@@ -204,11 +204,14 @@ export class DirectInputBarBuilder {
     private readonly composer: DirectComposerController,
     private readonly recorder: ChatVoiceRecorderController,
     private readonly actions: DirectInputBarActions,
-    private readonly scheduledCount: () => number = () => 0,
+    /** The normal bar as the chat shows it (with its scheduled count); the plain bar without one. */
+    private readonly normalBar: (composer: DirectComposerController, actions: DirectInputBarActions) => ReactNode = (composer, actions) => (
+      <DirectNormalInputBar composer={composer} actions={actions} scheduledCount={0} />
+    ),
   ) {}
 
   buildNormalInputBar(): ReactNode {
-    return <DirectNormalInputBar composer={this.composer} actions={this.actions} scheduledCount={this.scheduledCount()} />;
+    return this.normalBar(this.composer, this.actions);
   }
 
   buildRecordingBar(): ReactNode {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChatAttachment } from '../../../../../core/messages/message_record';
 import type { ChatVoiceRecording } from '../../../../../widgets/chat/recorder/chat_voice_recording';
 import type { ChatVoiceRecorderController } from '../../../../../widgets/chat/recorder/chat_voice_recorder_controller';
-import { FakeSendingHost } from '../sending/fake_sending_host';
-import type { DirectComposerHost } from './direct_composer_host';
+import { FakeComposerHost } from '../sending/fake_sending_host';
 import { DirectVoiceCoordinator } from './direct_voice_coordinator';
 
 function recorderFake(result: ChatVoiceRecording | null): ChatVoiceRecorderController {
@@ -27,23 +25,9 @@ function recorderFake(result: ChatVoiceRecording | null): ChatVoiceRecorderContr
   } as unknown as ChatVoiceRecorderController;
 }
 
-class VoiceHost extends FakeSendingHost implements DirectComposerHost {
-  readonly attachExtras = {};
-  readonly documentsCoord = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
-  readonly mediaSendCoord = { processAndSendPickedMedia: (): Promise<void> => Promise.resolve() };
-  constructor(readonly voiceRecorder: ChatVoiceRecorderController) {
-    super();
-  }
-  ensureCameraOrGallery = (): Promise<boolean> => Promise.resolve(true);
-  ensureMicrophone = (): Promise<boolean> => Promise.resolve(true);
-  resetAudioRouteToSpeaker = (): void => undefined;
-  stageVideoAttachment = (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0));
-  localFileSize = (): Promise<number> => Promise.resolve(0);
-}
-
 describe('a voice message', () => {
   it('offline: a queued row with its reply and the recorded container\'s file; no waveform without samples', async () => {
-    const host = new VoiceHost(recorderFake({ path: '/documents/chat_voice/voice_1.webm', waveform: [], mimeType: 'audio/webm;codecs=opus' }));
+    const host = new FakeComposerHost(recorderFake({ path: '/documents/chat_voice/voice_1.webm', waveform: [], mimeType: 'audio/webm;codecs=opus' }));
     host.offline = true;
     host.session.composer.replyToMessageId = 'q1';
     const voice = new DirectVoiceCoordinator(host);
@@ -59,7 +43,7 @@ describe('a voice message', () => {
   });
 
   it('saved: the row is replaced and the recording deleted; send without a recording does nothing', async () => {
-    const host = new VoiceHost(recorderFake({ path: '/documents/chat_voice/voice_2.m4a', waveform: [0.2, 0.5], mimeType: 'audio/mp4' }));
+    const host = new FakeComposerHost(recorderFake({ path: '/documents/chat_voice/voice_2.m4a', waveform: [0.2, 0.5], mimeType: 'audio/mp4' }));
     host.uploads.uploadAndInsertVoice = () => Promise.resolve({ id: 'v1', audio_url: 'storage://voice_messages/a/b/1.m4a', sender_id: 'a' });
     const voice = new DirectVoiceCoordinator(host);
     await voice.sendVoiceMessage();

@@ -7,7 +7,9 @@ import { jsonMapList } from '../../../../../core/utils/json_values';
 import { AppL10n } from '../../../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../../../platform/app_logger';
+import { getHaptics } from '../../../../../platform/haptics';
 import { showAppSnack } from '../../../../../widgets/app_snack';
+import { showScheduleSheet } from '../../../../../widgets/chat/sheets/schedule_sheet';
 import type { DirectSendingHost } from './direct_sending_host';
 import { deleteLocalFileQuietly, directSendServicesKey, type DirectSendServices } from './direct_send_services';
 import { findLocalRow, removeRowsWithId } from './local_rows';
@@ -112,6 +114,27 @@ export class DirectPendingCoordinator {
   stageGalleryVideo(attachment: ChatAttachment): void {
     if (!this.host.mounted) return;
     this.host.rebuild(() => this.host.session.composer.stagedAttachments.push(attachment));
+  }
+
+  /**
+   * Long press on send: the schedule sheet for what the composer holds (never while editing). The sheet's
+   * choice stores the text, or the staged attachments with the text as caption, for that time.
+   */
+  async onSendLongPress(): Promise<void> {
+    const host = this.host;
+    const composer = host.session.composer;
+    const text = composer.textController.text.trim();
+    const scheduled = host.scheduledCoord;
+    if (scheduled === null || composer.editingMessageId !== null || (text === '' && composer.stagedAttachments.length === 0)) return;
+    void getHaptics().mediumImpact().catch(() => undefined);
+    await this.openScheduleSheet((time) => {
+      if (!host.mounted) return Promise.resolve(false);
+      return composer.stagedAttachments.length > 0 ? scheduled.sendScheduledAttachments(text, time) : scheduled.sendScheduledMessage(text, time);
+    });
+  }
+
+  openScheduleSheet(onPicked: (time: Date) => Promise<boolean>): Promise<void> {
+    return showScheduleSheet(this.host.context, onPicked);
   }
 
   showPickerFailure(): void {

@@ -190,10 +190,8 @@ export class DirectSendCoordinator {
     return true;
   }
 
-  /**
-   * Uploads the added attachments, saves the new list with the text, then deletes the storage objects the
-   * edit removed. A save that fails deletes what it uploaded for it.
-   */
+  /** Uploads the added attachments and saves the new list with the text. A save that fails deletes what it
+   * uploaded for it. */
   async saveMultimodalEdit(
     kept: ChatAttachment[],
     messageId: string,
@@ -225,9 +223,8 @@ export class DirectSendCoordinator {
       if (newUrls.length > 0) await this.services.deleteAttachmentObjectsByUrls(newUrls);
       return false;
     }
-    const still = new Set(attachmentStorageUrls(metadata));
-    const removed = attachmentStorageUrls(previousMetadata).filter((url) => !still.has(url));
-    if (removed.length > 0) await this.services.deleteAttachmentObjectsByUrls(removed);
+    // The attachments the edit removed stay in storage: forwarded copies of this message point at the same
+    // objects, and deleting them would break those messages.
     return true;
   }
 

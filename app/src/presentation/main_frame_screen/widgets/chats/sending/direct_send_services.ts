@@ -7,9 +7,13 @@ import { newClientKey, nowMicros, type MessageRecord } from '../../../../../core
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import { logLine } from '../../../../../platform/app_logger';
 import { appFilesOf, joinPath } from '../../../../../platform/files';
+import { MessageEditAiRepository, type AiReplyResult } from '../../../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../../../services/direct_chat/message_send_repository';
+import { PinnedMessagesService } from '../../../../../services/direct_chat/pinned_messages_repository';
+import { SupabaseServiceStorage } from '../../../../../services/supabase/supabase_service_storage';
 
-export type AiReplyResult = 'ok' | 'inProgress' | 'attachmentTooLarge' | 'apiOverloaded' | 'error';
+export type { AiReplyResult };
+
 
 export interface DirectSendServices {
   /** The saved row, or null when nothing was saved; throws `BlockedByPeerException` on a peer's block and
@@ -40,12 +44,6 @@ export interface DirectSendServices {
 
 const TAG = 'DirectMessageScreen';
 
-function unavailable(name: string): Promise<never> {
-  return Promise.reject(new Error(`${name} is not available`));
-}
-
-/** Operations whose backend side is not wired yet fail as an attempt does (an edit reports failure and
- * keeps the user's input). */
 /** A new staging copy's path: the "/staged_" marker lets the clean-ups tell it from the user's own files. */
 export function stagingPath(documentsDir: string, extension: string): string {
   return joinPath(documentsDir, `staged_${nowMicros()}_${newClientKey()}.${extension}`);
@@ -54,13 +52,16 @@ export function stagingPath(documentsDir: string, extension: string): string {
 export function createDirectSendServices(context: AppContext): DirectSendServices {
   return {
     sendMessage: (request) => MessageSendRepository.of(context).sendMessage(request),
-    editMessage: () => Promise.resolve(false),
+    editMessage: (messageId, content, metadata) => MessageEditAiRepository.of(context).editMessage(messageId, content, metadata),
     deleteInsertedMessage: (messageId, chatId) => MessageSendRepository.of(context).deleteInsertedMessage(messageId, chatId),
-    deleteAttachmentObjectsByUrls: () => Promise.resolve(),
-    hasPendingAiReply: () => Promise.resolve(false),
-    requestAiReply: () => Promise.resolve<AiReplyResult>('error'),
-    pinMessage: () => unavailable('pinMessage'),
-    unpinMessage: () => unavailable('unpinMessage'),
+    // Only objects in the user's own folder are removed (an unsent row's uploads are always there).
+    deleteAttachmentObjectsByUrls: async (urls) => {
+      await SupabaseServiceStorage.of(context).removeOwnMedia(urls);
+    },
+    hasPendingAiReply: (chatId) => MessageEditAiRepository.of(context).hasPendingAiReply(chatId),
+    requestAiReply: (chatId) => MessageEditAiRepository.of(context).requestAiReply(chatId),
+    pinMessage: (chatId, messageId, forPeer) => PinnedMessagesService.of(context).pin(chatId, forPeer, messageId),
+    unpinMessage: (chatId, messageId) => PinnedMessagesService.of(context).unpin(chatId, messageId),
     copyToStaging: async (path, extension) => {
       const files = await appFilesOf(context);
       const target = stagingPath(files.documentsDir, extension);

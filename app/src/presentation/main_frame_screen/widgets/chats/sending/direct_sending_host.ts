@@ -56,6 +56,13 @@ export interface DirectSendingHistory {
   loadOlderMessages(): Promise<void>;
 }
 
+/** Stores the composer's text, or its staged attachments with the text as caption, for a later time. */
+export interface DirectSendingScheduled {
+  sendScheduledMessage(text: string, time: Date): Promise<boolean>;
+  sendScheduledAttachments(text: string, time: Date): Promise<boolean>;
+  openScheduledQueue(): void;
+}
+
 export interface DirectSendingHost {
   readonly session: DirectSendingSession;
   /** The screen's context for snacks and dialogs; only valid while `mounted`. */
@@ -79,6 +86,8 @@ export interface DirectSendingHost {
   readonly scrollTypingCoord: DirectSendingScrollTyping;
   readonly historyCoord: DirectSendingHistory;
   readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
+  /** Scheduled sending; null when the chat has no scheduling piece. */
+  readonly scheduledCoord: DirectSendingScheduled | null;
   readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void };
 
   // forwarders to the sending coordinators (created by the session on first use)

@@ -2,6 +2,7 @@
 // sending host (the bridge seen through the members the sending paths call), the screen's upload pipeline
 // and outbox, and each coordinator, made on first use. The session asks the `directChat` slot's factories
 // for its coordinators; these factories hand out the kit's instances, so every path of one chat shares them.
+import { createElement } from 'react';
 import type { AppContext } from '../../../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../../../core/messages/message_record';
 import { logLine } from '../../../../../platform/app_logger';
@@ -22,11 +23,13 @@ import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coor
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
 import { createStorageAccess, DirectDocumentsCoordinator } from '../composer/direct_documents_coordinator';
+import { DirectChatInputBar } from '../composer/direct_chat_input_bar';
 import { DirectInputBarBuilder, type DirectInputBarActions } from '../composer/direct_input_bar';
 import { DirectVoiceCoordinator } from '../composer/direct_voice_coordinator';
 import type { DirectChatPieces } from '../direct_chat_ports';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
+import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
 import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
 import { DirectPendingCoordinator } from './direct_pending_coordinator';
@@ -44,6 +47,7 @@ declare module '../direct_chat_ports' {
     documentsCoord: DirectDocumentsCoordinator;
     outboxCoord: DirectOutboxCoordinator;
     inputBar: DirectInputBarBuilder;
+    scheduledCoord: DirectScheduledCoordinator;
   }
 }
 
@@ -138,8 +142,11 @@ class DirectSendingKit {
   get attachMenu(): DirectAttachMenuCoordinator {
     return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(this.bridge.context))));
   }
+  get scheduled(): DirectScheduledCoordinator {
+    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host));
+  }
   get inputBar(): DirectInputBarBuilder {
-    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this)));
+    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.bridge.chatId, composer, actions })));
   }
 }
 
@@ -263,6 +270,14 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     get voiceRecorder() {
       return kit.voiceRecorder;
     },
+    get scheduledCoord() {
+      return kit.scheduled;
+    },
+    get navigator() {
+      const navigator = context.navigator.current;
+      if (navigator === null) throw new Error('the app has no navigator');
+      return navigator;
+    },
     attachExtras: {},
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
     isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
@@ -297,13 +312,13 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
   const bridge = kit.bridge;
   return {
     sendMessage: () => void kit.send.sendMessage().catch(logged('sendMessage')),
-    onSendLongPress: () => undefined,
+    onSendLongPress: () => void kit.pendingCoord.onSendLongPress().catch(logged('onSendLongPress')),
     attachMedia: () => void kit.attachMenu.attachMedia().catch(logged('attachMedia')),
     recordVideoNote: () => void kit.attachMenu.attachMediaVideoCamera().catch(logged('attachMediaVideoCamera')),
     startRecording: () => void kit.voice.startRecording().catch(logged('startRecording')),
     sendVoiceMessage: () => void kit.voice.sendVoiceMessage().catch(logged('sendVoiceMessage')),
     cancelRecording: () => void kit.voice.cancelRecording().catch(logged('cancelRecording')),
-    openScheduledQueue: () => undefined,
+    openScheduledQueue: () => kit.scheduled.openScheduledQueue(),
     openStagedPreview: (attachment) => {
       const composer = composerOf(bridge);
       openStagedAttachmentsLightbox(kit.host.context, [...composer.editingRemoteAttachments, ...composer.stagedAttachments], attachment);
@@ -334,5 +349,6 @@ export function directSendingPieces(): Partial<DirectChatPieces> {
     attachMenuCoord: (bridge) => kitOf(bridge).attachMenu,
     documentsCoord: (bridge) => kitOf(bridge).documents,
     inputBar: (bridge) => kitOf(bridge).inputBar,
+    scheduledCoord: (bridge) => kitOf(bridge).scheduled,
   };
 }

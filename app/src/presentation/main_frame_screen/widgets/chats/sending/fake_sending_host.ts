@@ -1,6 +1,9 @@
 // Test support: the chat's host bridge played by a small fake over the real sending coordinators, with an
 // outbox and upload steps that follow the pipeline's rules, and recorded backend calls.
-import { recordFlag, recordText, type MessageRecord } from '../../../../../core/messages/message_record';
+import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../../../../../core/messages/message_record';
+import type { AppNavigator } from '../../../../../core/navigation/app_navigator';
+import type { ChatVoiceRecorderController } from '../../../../../widgets/chat/recorder/chat_voice_recorder_controller';
+import type { DirectComposerHost } from '../composer/direct_composer_host';
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import { exitEditMode } from '../composer/composer_edit_mode';
@@ -80,12 +83,12 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly persisted: number[] = [];
   readonly flushed: string[] = [];
   readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
-  readonly chatId = 'a_b';
-  readonly currentUserId = 'a';
-  readonly peerId = 'b';
+  readonly chatId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
   readonly peerName = 'Bea';
-  readonly isAiChat = false;
-  readonly isSavedMessages = false;
+  readonly isAiChat: boolean = false;
+  readonly isSavedMessages: boolean = false;
 
   flushAttempt: FlushAttempt = () => Promise.resolve();
 
@@ -94,7 +97,13 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly pendingCoord: DirectPendingCoordinator;
   readonly sendCoord: DirectSendCoordinator;
 
-  constructor(readonly services: FakeServices = fakeServices()) {
+  constructor(
+    readonly services: FakeServices = fakeServices(),
+    identity: { chatId: string; currentUserId: string; peerId: string } = { chatId: 'a_b', currentUserId: 'a', peerId: 'b' },
+  ) {
+    this.chatId = identity.chatId;
+    this.currentUserId = identity.currentUserId;
+    this.peerId = identity.peerId;
     this.pinsCoord = new DirectPinsCoordinator(this, services);
     this.pendingFlush = new DirectPendingFlushController(this);
     this.pendingCoord = new DirectPendingCoordinator(this, services);
@@ -163,6 +172,7 @@ export class FakeSendingHost implements DirectSendingHost {
     broadcastTyping: (): void => undefined,
   };
 
+  readonly scheduledCoord = null;
   readonly historyCoord = { loadOlderMessages: (): Promise<void> => Promise.resolve() };
 
   /** The message stream's echo of a stored row: drops the local row by client key and marks it confirmed. */
@@ -222,4 +232,20 @@ export class FakeSendingHost implements DirectSendingHost {
   scrollToTargetMessageById(): void {
     return undefined;
   }
+}
+
+/** The composer's coordinators' host: the sending fake with a recorder, pickers' helpers and permissions. */
+export class FakeComposerHost extends FakeSendingHost implements DirectComposerHost {
+  readonly attachExtras = {};
+  documentsCoord = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
+  readonly mediaSendCoord = { processAndSendPickedMedia: (): Promise<void> => Promise.resolve() };
+  readonly navigator = {} as AppNavigator;
+  constructor(readonly voiceRecorder: ChatVoiceRecorderController = {} as ChatVoiceRecorderController) {
+    super();
+  }
+  ensureCameraOrGallery = (): Promise<boolean> => Promise.resolve(true);
+  ensureMicrophone = (): Promise<boolean> => Promise.resolve(true);
+  resetAudioRouteToSpeaker = (): void => undefined;
+  stageVideoAttachment = (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0));
+  localFileSize = (): Promise<number> => Promise.resolve(0);
 }
