@@ -7,6 +7,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../app_icon';
 import { CustomImageWidget, LocalVideoThumb } from '../../image_views';
+import { chatDocIconFor } from '../attachment_sheet/chat_documents';
 import { withAlpha } from '../bubble_surface';
 import { safeLocalPath, storageImage, thumbPartOf } from '../chat_media_policy';
 import { LocalPicture } from './local_picture';
@@ -27,8 +28,6 @@ export interface StagedAttachmentThumbProps {
   onRemove: () => void;
   onOpen?: () => void;
   compression?: StagedCompressionState;
-  /** The icon and colour of a document's extension; a plain file icon when not given. */
-  docIconFor?: (ext: string) => { glyph: string; color: string };
 }
 
 const none = (): (() => void) => () => undefined;
@@ -63,16 +62,16 @@ function Overlay({ path, isVideo, compression }: { path: string; isVideo: boolea
   return null;
 }
 
-function Thumbnail({ attachment, compression, docIconFor }: Omit<StagedAttachmentThumbProps, 'onRemove' | 'onOpen'>): ReactNode {
+function Thumbnail({ attachment, compression }: Pick<StagedAttachmentThumbProps, 'attachment' | 'compression'>): ReactNode {
   const isVideo = attachment.type === 'video';
   const isMedia = isVideo || attachment.type === 'image';
   const box = { position: 'relative', width: 64, height: 64, borderRadius: 10, overflow: 'hidden' } as const;
   if (!isMedia) {
     const ext = chatExtOf(attachment.name);
-    const icon = docIconFor?.(ext) ?? { glyph: 'description', color: scheme('primary') };
+    const icon = chatDocIconFor(ext);
     return (
       <div style={{ ...box, background: withAlpha(icon.color, 30), padding: 4, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <AppIcon glyph={icon.glyph} size={24} color={icon.color} />
+        <AppIcon glyph={icon.icon} size={24} color={icon.color} />
         <span style={{ ...nunitoCss({ fontSize: 9, fontWeight: 600 }), color: scheme('onSurface'), marginTop: 2, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{attachment.name}</span>
       </div>
     );
@@ -95,12 +94,12 @@ function Thumbnail({ attachment, compression, docIconFor }: Omit<StagedAttachmen
   );
 }
 
-export function StagedAttachmentThumb({ attachment, onRemove, onOpen, compression, docIconFor }: StagedAttachmentThumbProps): ReactNode {
+export function StagedAttachmentThumb({ attachment, onRemove, onOpen, compression }: StagedAttachmentThumbProps): ReactNode {
   const isMedia = attachment.type === 'image' || attachment.type === 'video';
   return (
     <div className="staged-attachment-thumb" style={{ position: 'relative', width: 72, height: 72, flex: 'none' }}>
       <div style={{ position: 'absolute', left: 0, bottom: 0, cursor: isMedia && onOpen ? 'pointer' : 'default' }} onClick={isMedia ? onOpen : undefined}>
-        <Thumbnail attachment={attachment} compression={compression} docIconFor={docIconFor} />
+        <Thumbnail attachment={attachment} compression={compression} />
       </div>
       <button
         type="button"

@@ -57,7 +57,7 @@ describe('selection mode', () => {
     fireEvent.click(row(view));
     expect(onToggleSelect.mock.calls.map((c) => c[0] as string)).toEqual(toggled);
     expect(onTap).toHaveBeenCalledTimes(selectionMode ? 0 : 1);
-    expect(view.container.querySelectorAll('.chat-selection-checkbox')).toHaveLength(checkboxes);
+    expect(view.container.querySelectorAll('[data-testid="chat-selection-checkbox"]')).toHaveLength(checkboxes);
   });
 
   it('draws a text without links, so a tap selects instead of opening one', () => {
@@ -108,8 +108,8 @@ describe('quotes and reactions', () => {
   it('counts equal emoji in one chip, marks the user’s own and toggles it through the host', () => {
     const toggleReaction = vi.fn(() => Promise.resolve());
     const view = renderBubble({ message: { id: 'm', content: 'x', reactions: { u1: '👍', me: '👍', u3: '❤️', u4: 7 } } }, { toggleReaction });
-    const chips = [...view.container.querySelectorAll('.chat-reaction-chip')];
-    expect(chips.map((c) => [c.textContent, c.getAttribute('data-mine')])).toEqual([
+    const chips = [...view.container.querySelectorAll('[data-reaction-chip]')];
+    expect(chips.map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual([
       ['👍2', 'true'],
       ['❤️', 'false'],
     ]);

@@ -11,7 +11,9 @@ import { AppIcon } from '../../../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../../../widgets/chat/animated_emoji_sticker_bubble';
 import { isNonSelectableBubbleType } from '../../../../../widgets/chat/bubble_kinds';
 import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../../../widgets/chat/bubble_surface';
-import { PlainReactionChip, PlainSelectionCheckbox, recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { ChatSelectionCheckbox } from '../../../../../widgets/chat/shared_media/chat_selection_checkbox';
+import { AnimatedReactionChip } from '../../../../../widgets/message_popover/animated_reaction_chip';
 import { CallLogBubble } from '../../../../../widgets/chat/call_log_bubble';
 import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../../../widgets/chat/chat_quote';
 import { forwardedAttributionOf } from '../../../../../widgets/chat/forwarded_attribution';
@@ -143,12 +145,11 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     );
   }
 
-  const Chip = views.AnimatedReactionChip ?? PlainReactionChip;
-  const Checkbox = views.ChatSelectionCheckbox ?? PlainSelectionCheckbox;
+  // Chip taps toggle the reaction and stop there: they are not taps on the row.
   const reactions = summary.isEmpty ? null : (
-    <div className="bubble-reactions" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
+    <div className="bubble-reactions" onClick={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
       {[...summary.counts].map(([emoji, count]) => (
-        <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount={false} onTap={id === '' ? undefined : () => void host.toggleReaction(id, emoji)} />
+        <AnimatedReactionChip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount={false} onTap={() => id !== '' && void host.toggleReaction(id, emoji)} />
       ))}
     </div>
   );
@@ -184,7 +185,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
           WebkitTouchCallout: 'none',
         }}
       >
-        {selectionMode && selectable && <Checkbox selected={selected} onTap={id === '' ? undefined : () => props.onToggleSelect?.(id)} />}
+        {/* The row's own tap toggles the selection, the mark's included. */}
+        {selectionMode && selectable && <ChatSelectionCheckbox selected={selected} />}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
           {main}
           {reactions}
