@@ -28,6 +28,8 @@ export interface StagedAttachmentThumbProps {
   onRemove: () => void;
   onOpen?: () => void;
   compression?: StagedCompressionState;
+  /** The icon and colour of a document's extension; the app's document icons when not given. */
+  docIconFor?: (ext: string) => { glyph: string; color: string };
 }
 
 const none = (): (() => void) => () => undefined;
@@ -62,16 +64,17 @@ function Overlay({ path, isVideo, compression }: { path: string; isVideo: boolea
   return null;
 }
 
-function Thumbnail({ attachment, compression }: Pick<StagedAttachmentThumbProps, 'attachment' | 'compression'>): ReactNode {
+function Thumbnail({ attachment, compression, docIconFor }: Pick<StagedAttachmentThumbProps, 'attachment' | 'compression' | 'docIconFor'>): ReactNode {
   const isVideo = attachment.type === 'video';
   const isMedia = isVideo || attachment.type === 'image';
   const box = { position: 'relative', width: 64, height: 64, borderRadius: 10, overflow: 'hidden' } as const;
   if (!isMedia) {
     const ext = chatExtOf(attachment.name);
-    const icon = chatDocIconFor(ext);
+    const spec = chatDocIconFor(ext);
+    const icon = docIconFor?.(ext) ?? { glyph: spec.icon, color: spec.color };
     return (
       <div style={{ ...box, background: withAlpha(icon.color, 30), padding: 4, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <AppIcon glyph={icon.icon} size={24} color={icon.color} />
+        <AppIcon glyph={icon.glyph} size={24} color={icon.color} />
         <span style={{ ...nunitoCss({ fontSize: 9, fontWeight: 600 }), color: scheme('onSurface'), marginTop: 2, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{attachment.name}</span>
       </div>
     );
@@ -94,12 +97,12 @@ function Thumbnail({ attachment, compression }: Pick<StagedAttachmentThumbProps,
   );
 }
 
-export function StagedAttachmentThumb({ attachment, onRemove, onOpen, compression }: StagedAttachmentThumbProps): ReactNode {
+export function StagedAttachmentThumb({ attachment, onRemove, onOpen, compression, docIconFor }: StagedAttachmentThumbProps): ReactNode {
   const isMedia = attachment.type === 'image' || attachment.type === 'video';
   return (
     <div className="staged-attachment-thumb" style={{ position: 'relative', width: 72, height: 72, flex: 'none' }}>
       <div style={{ position: 'absolute', left: 0, bottom: 0, cursor: isMedia && onOpen ? 'pointer' : 'default' }} onClick={isMedia ? onOpen : undefined}>
-        <Thumbnail attachment={attachment} compression={compression} />
+        <Thumbnail attachment={attachment} compression={compression} docIconFor={docIconFor} />
       </div>
       <button
         type="button"
