@@ -24,7 +24,7 @@ import { deviceLocalPath, storageImage, storageMediaUrl, thumbPartOf } from '../
 import { ChatQuoteBlock } from '../chat_quote';
 import { forwardedAttributionOf, type ForwardedAttribution } from '../forwarded_attribution';
 import { ForwardedAttributionBanner } from '../forwarded_attribution_banner';
-import { rectOfElement, useLongPress } from '../gestures/use_long_press';
+import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_press';
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
 import { DocumentRow } from '../previews/document_row';
@@ -287,7 +287,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       onContextMenu={press.onContextMenu}
       onClick={(event) => {
         event.stopPropagation();
-        if (press.consumeClick()) return;
+        if (press.consumeClick() || !claimGesture(event)) return;
         if (selectionMode) return props.onToggleSelected?.();
         const rect = rectOfElement(surfaceRef.current);
         props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);

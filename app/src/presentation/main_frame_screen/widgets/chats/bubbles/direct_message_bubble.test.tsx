@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../../../../core/config/app_config';
 import type { MessageRecord } from '../../../../../core/messages/message_record';
 import { installTestApp } from '../../../../../test/test_app';
+import { MessageRowTapRegion } from '../../../../../widgets/chat/gestures/message_row_tap_region';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
 import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
 
@@ -58,6 +59,18 @@ describe('selection mode', () => {
     expect(onToggleSelect.mock.calls.map((c) => c[0] as string)).toEqual(toggled);
     expect(onTap).toHaveBeenCalledTimes(selectionMode ? 0 : 1);
     expect(view.container.querySelectorAll('[data-testid="chat-selection-checkbox"]')).toHaveLength(checkboxes);
+  });
+
+  it('reports a tap once when the feed wraps the bubble in its tap region', () => {
+    const onTap = vi.fn();
+    const regionTap = vi.fn();
+    const view = render(
+      <MessageRowTapRegion enabled onTap={regionTap} onLongPress={() => undefined}>
+        <DirectMessageBubble message={{ id: 'a', content: 'hi' }} isMine={false} formatTime={() => ''} onTap={onTap} />
+      </MessageRowTapRegion>,
+    );
+    fireEvent.click(row(view));
+    expect([onTap.mock.calls.length, regionTap.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('draws a text without links, so a tap selects instead of opening one', () => {

@@ -1,6 +1,6 @@
 // One message of a 1:1 chat: the call card, the animated sticker, or the bubble with its forwarded banner,
 // quote, content, footer and reactions, on a row that reports taps, long presses and drag selection.
-import { useRef, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { recordFlag, type ChatAttachment, type MessageRecord } from '../../../../../core/messages/message_record';
 import { getHaptics } from '../../../../../platform/haptics';
 import { useL10n } from '../../../../../providers/use_l10n';
@@ -18,7 +18,7 @@ import { CallLogBubble } from '../../../../../widgets/chat/call_log_bubble';
 import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../../../widgets/chat/chat_quote';
 import { forwardedAttributionOf } from '../../../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../../../widgets/chat/forwarded_attribution_banner';
-import { rectOfElement, useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
+import { claimGesture, rectOfElement, useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
 import { quotedMessageSnippet } from '../../../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf } from '../../../../../widgets/chat/status_mark';
@@ -154,8 +154,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     </div>
   );
 
-  const onClick = (): void => {
-    if (longPress.consumeClick()) return;
+  const onClick = (event: MouseEvent): void => {
+    if (longPress.consumeClick() || !claimGesture(event)) return;
     if (selectionMode) {
       if (selectable && id !== '') props.onToggleSelect?.(id);
       return;
