@@ -136,7 +136,14 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     main = (
       <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
         <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
-          {forwarded && <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={host.openForwardSource} />}
+          {forwarded && (
+            <ForwardedAttributionBanner
+              attribution={forwarded}
+              isMine={isMine}
+              // A message the user forwarded from their own earlier one opens nothing.
+              onOpen={(source) => !source.isChannel && source.userId === host.currentUserId ? undefined : host.openForwardSource?.(source)}
+            />
+          )}
           {quote}
           <DirectContentView content={row.content} bubble={props} />
           <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
