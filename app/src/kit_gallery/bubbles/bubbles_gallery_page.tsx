@@ -51,7 +51,7 @@ export function BubblesGalleryPage(): ReactNode {
     void makeSamplePhoto('kit_bubble_pending.png', 200).finally(() => setReady(true));
   }, []);
   if (!ready) return <div data-testid="bubbles-loading" />;
-  const pins = groupFixtures().map((g) => ({ messageId: String(g.message.id), message: g.message }));
+  const pins = groupFixtures().filter((g) => g.message.is_deleted !== true).map((g) => ({ messageId: String(g.message.id), message: g.message }));
   return (
     <DirectBubbleHostProvider host={host}>
       <div data-testid="bubbles-ready" style={{ minHeight: '100vh' }}>

@@ -1,6 +1,6 @@
 // Reports a tap on a message row with the row's rectangle (the popover is placed beside it) and a long press.
 import { useRef, type ReactNode } from 'react';
-import { rectOfElement, useLongPress } from './use_long_press';
+import { claimGesture, rectOfElement, useLongPress } from './use_long_press';
 
 export interface RowRect {
   left: number;
@@ -30,8 +30,8 @@ export function MessageRowTapRegion({ children, onTap, onLongPress, enabled }: M
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
       onContextMenu={press.onContextMenu}
-      onClick={() => {
-        if (press.consumeClick()) return;
+      onClick={(event) => {
+        if (press.consumeClick() || !claimGesture(event)) return;
         const rect = rectOfElement(ref.current);
         onTap(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
       }}

@@ -3,6 +3,17 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 export const longPressMs = 450;
+
+// Rows nest press handlers (a bubble inside the feed's tap region): the innermost one that handles a press
+// or a click claims it, and the outer ones leave it alone, so one gesture is never reported twice.
+const claimed = new WeakSet<Event>();
+
+/** Claims the event for the calling handler; false when an inner handler already took it. */
+export function claimGesture(event: { nativeEvent: Event }): boolean {
+  if (claimed.has(event.nativeEvent)) return false;
+  claimed.add(event.nativeEvent);
+  return true;
+}
 const slopPx = 10;
 
 export interface LongPressHandlers {
@@ -44,7 +55,7 @@ export function useLongPress({ enabled, onLongPress, onDragUpdate, onDragEnd }: 
   };
   return {
     onPointerDown: (event) => {
-      if (!enabled || event.button !== 0) return;
+      if (!enabled || event.button !== 0 || !claimGesture(event)) return;
       start.current = { x: event.clientX, y: event.clientY };
       fired.current = false;
       swallowClick.current = false;

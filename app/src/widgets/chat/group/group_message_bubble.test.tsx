@@ -42,7 +42,7 @@ describe('the group bubble', () => {
     expect(text).toContain('Олег');
     expect(text).toContain('🚫');
     expect(text).not.toMatch(/секрет|Q|f10|комментари/);
-    expect(view.container.querySelectorAll('.chat-reaction-chip, .forwarded-attribution-banner, .channel-comments-button')).toHaveLength(0);
+    expect(view.container.querySelectorAll('[data-reaction-chip], .forwarded-attribution-banner, .channel-comments-button')).toHaveLength(0);
   });
 
   it('in selection mode a tap toggles the selection and never opens the popover', () => {

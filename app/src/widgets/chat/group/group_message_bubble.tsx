@@ -17,12 +17,14 @@ import { CustomImageWidget } from '../../image_views';
 import { SpawnIn } from '../../micro_interactions';
 import { AttachmentsBubbleContent } from '../attachments/attachments_bubble_content';
 import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../bubble_surface';
-import { PlainSelectionCheckbox, PlainVoiceRow, recordId, useChatBubbleViews } from '../bubble_views';
+import { recordId, useChatBubbleViews } from '../bubble_views';
+import { ChatSelectionCheckbox } from '../shared_media/chat_selection_checkbox';
+import { BubbleVoiceMessagePlayer } from '../voice/voice_message_player';
 import { deviceLocalPath, storageImage, storageMediaUrl, thumbPartOf } from '../chat_media_policy';
 import { ChatQuoteBlock } from '../chat_quote';
 import { forwardedAttributionOf, type ForwardedAttribution } from '../forwarded_attribution';
 import { ForwardedAttributionBanner } from '../forwarded_attribution_banner';
-import { rectOfElement, useLongPress } from '../gestures/use_long_press';
+import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_press';
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
 import { DocumentRow } from '../previews/document_row';
@@ -227,7 +229,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
     if (Poll) column.push(<div key="poll" style={{ marginBottom: 2 }}><Poll messageId={id} poll={poll} isMine={isMine} interactive={message._outbox_status === undefined} /></div>);
   }
   if (flags.showVoice) {
-    const Voice = views.VoiceMessagePlayer ?? PlainVoiceRow;
+    const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(
       <div key="voice" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <Voice source={source} isMine={isMine} waveform={boundedWaveformLevels(jsonMap(message.metadata).waveform)} messageId={id} chatId={props.voiceChatId} peerId={props.voiceChatId} peerName={props.groupTitle} peerAvatarUrl={props.groupAvatarUrl} />
@@ -285,7 +287,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       onContextMenu={press.onContextMenu}
       onClick={(event) => {
         event.stopPropagation();
-        if (press.consumeClick()) return;
+        if (press.consumeClick() || !claimGesture(event)) return;
         if (selectionMode) return props.onToggleSelected?.();
         const rect = rectOfElement(surfaceRef.current);
         props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
@@ -306,11 +308,10 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       <div style={{ minWidth: 0, flexShrink: 1 }}>{surface}</div>
     </div>
   );
-  const Checkbox = views.ChatSelectionCheckbox ?? PlainSelectionCheckbox;
   const row = selectionMode ? (
     <div className="group-row-selecting" onClick={() => props.onToggleSelected?.()} style={{ display: 'flex', alignItems: 'center', background: selected ? 'color-mix(in srgb, var(--scheme-primary) 10%, transparent)' : 'transparent' }}>
       <div style={{ marginLeft: 10 }}>
-        <Checkbox selected={selected} onTap={props.onToggleSelected} />
+        <ChatSelectionCheckbox selected={selected} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>{bubbleRow}</div>
     </div>

@@ -6,18 +6,16 @@ import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../app_icon';
 import { CustomImageWidget } from '../../image_views';
 import { withOpacity } from '../bubble_surface';
-import { PlainReactionChip, useChatBubbleViews } from '../bubble_views';
+import { AnimatedReactionChip } from '../../message_popover/animated_reaction_chip';
 import { storageImage } from '../chat_media_policy';
 import type { ChatReactionsSummary } from '../reactions_summary';
 
 export function ChatReactionsRow({ summary, onToggle }: { summary: ChatReactionsSummary; onToggle?: (emoji: string) => void }): ReactNode {
-  const views = useChatBubbleViews();
   if (summary.isEmpty) return null;
-  const Chip = views.AnimatedReactionChip ?? PlainReactionChip;
   return (
-    <div className="chat-reactions-row" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', minWidth: 0 }}>
+    <div className="chat-reactions-row" onClick={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', minWidth: 0 }}>
       {[...summary.counts].map(([emoji, count]) => (
-        <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount onTap={onToggle ? () => onToggle(emoji) : undefined} />
+        <AnimatedReactionChip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount onTap={() => onToggle?.(emoji)} />
       ))}
     </div>
   );

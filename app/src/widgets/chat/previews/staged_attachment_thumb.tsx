@@ -7,6 +7,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../app_icon';
 import { CustomImageWidget, LocalVideoThumb } from '../../image_views';
+import { chatDocIconFor } from '../attachment_sheet/chat_documents';
 import { withAlpha } from '../bubble_surface';
 import { safeLocalPath, storageImage, thumbPartOf } from '../chat_media_policy';
 import { LocalPicture } from './local_picture';
@@ -27,7 +28,7 @@ export interface StagedAttachmentThumbProps {
   onRemove: () => void;
   onOpen?: () => void;
   compression?: StagedCompressionState;
-  /** The icon and colour of a document's extension; a plain file icon when not given. */
+  /** The icon and colour of a document's extension; the app's document icons when not given. */
   docIconFor?: (ext: string) => { glyph: string; color: string };
 }
 
@@ -63,13 +64,14 @@ function Overlay({ path, isVideo, compression }: { path: string; isVideo: boolea
   return null;
 }
 
-function Thumbnail({ attachment, compression, docIconFor }: Omit<StagedAttachmentThumbProps, 'onRemove' | 'onOpen'>): ReactNode {
+function Thumbnail({ attachment, compression, docIconFor }: Pick<StagedAttachmentThumbProps, 'attachment' | 'compression' | 'docIconFor'>): ReactNode {
   const isVideo = attachment.type === 'video';
   const isMedia = isVideo || attachment.type === 'image';
   const box = { position: 'relative', width: 64, height: 64, borderRadius: 10, overflow: 'hidden' } as const;
   if (!isMedia) {
     const ext = chatExtOf(attachment.name);
-    const icon = docIconFor?.(ext) ?? { glyph: 'description', color: scheme('primary') };
+    const spec = chatDocIconFor(ext);
+    const icon = docIconFor?.(ext) ?? { glyph: spec.icon, color: spec.color };
     return (
       <div style={{ ...box, background: withAlpha(icon.color, 30), padding: 4, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph={icon.glyph} size={24} color={icon.color} />

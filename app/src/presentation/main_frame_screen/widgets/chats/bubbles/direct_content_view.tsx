@@ -8,7 +8,8 @@ import { scheme } from '../../../../../theme/app_theme';
 import { useIsDark } from '../../../../../theme/app_theme_view';
 import { AttachmentsBubbleContent } from '../../../../../widgets/chat/attachments/attachments_bubble_content';
 import { ownBubbleFg, withAlpha } from '../../../../../widgets/chat/bubble_surface';
-import { PlainVoiceRow, recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { BubbleVoiceMessagePlayer } from '../../../../../widgets/chat/voice/voice_message_player';
 import { LocationBubble } from '../../../../../widgets/chat/location/location_bubble';
 import { StagedDocumentTile } from '../../../../../widgets/chat/previews/document_row';
 import { PendingLocalMediaPreview } from '../../../../../widgets/chat/previews/pending_local_media_preview';
@@ -76,7 +77,7 @@ export function DirectContentView({ content, bubble }: { content: DirectContent;
     case 'attachments':
       return <AttachmentsBubbleContent messageId={id} attachments={content.attachments} caption={text} isMine={isMine} selectionMode={selectionMode} onToggleSelect={id === '' ? undefined : () => onToggleSelect?.(id)} onOpenDocument={bubble.onOpenDocument} onSaveFromViewer={bubble.onSaveFromViewer} />;
     case 'voice': {
-      const Voice = views.VoiceMessagePlayer ?? PlainVoiceRow;
+      const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
       return (
         <Voice
           source={content.source}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../../../../core/config/app_config';
 import type { MessageRecord } from '../../../../../core/messages/message_record';
 import { installTestApp } from '../../../../../test/test_app';
+import { MessageRowTapRegion } from '../../../../../widgets/chat/gestures/message_row_tap_region';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
 import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
 
@@ -57,7 +58,19 @@ describe('selection mode', () => {
     fireEvent.click(row(view));
     expect(onToggleSelect.mock.calls.map((c) => c[0] as string)).toEqual(toggled);
     expect(onTap).toHaveBeenCalledTimes(selectionMode ? 0 : 1);
-    expect(view.container.querySelectorAll('.chat-selection-checkbox')).toHaveLength(checkboxes);
+    expect(view.container.querySelectorAll('[data-testid="chat-selection-checkbox"]')).toHaveLength(checkboxes);
+  });
+
+  it('reports a tap once when the feed wraps the bubble in its tap region', () => {
+    const onTap = vi.fn();
+    const regionTap = vi.fn();
+    const view = render(
+      <MessageRowTapRegion enabled onTap={regionTap} onLongPress={() => undefined}>
+        <DirectMessageBubble message={{ id: 'a', content: 'hi' }} isMine={false} formatTime={() => ''} onTap={onTap} />
+      </MessageRowTapRegion>,
+    );
+    fireEvent.click(row(view));
+    expect([onTap.mock.calls.length, regionTap.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('draws a text without links, so a tap selects instead of opening one', () => {
@@ -108,8 +121,8 @@ describe('quotes and reactions', () => {
   it('counts equal emoji in one chip, marks the user’s own and toggles it through the host', () => {
     const toggleReaction = vi.fn(() => Promise.resolve());
     const view = renderBubble({ message: { id: 'm', content: 'x', reactions: { u1: '👍', me: '👍', u3: '❤️', u4: 7 } } }, { toggleReaction });
-    const chips = [...view.container.querySelectorAll('.chat-reaction-chip')];
-    expect(chips.map((c) => [c.textContent, c.getAttribute('data-mine')])).toEqual([
+    const chips = [...view.container.querySelectorAll('[data-reaction-chip]')];
+    expect(chips.map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual([
       ['👍2', 'true'],
       ['❤️', 'false'],
     ]);

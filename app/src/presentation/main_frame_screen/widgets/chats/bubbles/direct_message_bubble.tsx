@@ -1,6 +1,6 @@
 // One message of a 1:1 chat: the call card, the animated sticker, or the bubble with its forwarded banner,
 // quote, content, footer and reactions, on a row that reports taps, long presses and drag selection.
-import { useRef, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { recordFlag, type ChatAttachment, type MessageRecord } from '../../../../../core/messages/message_record';
 import { getHaptics } from '../../../../../platform/haptics';
 import { useL10n } from '../../../../../providers/use_l10n';
@@ -11,12 +11,14 @@ import { AppIcon } from '../../../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../../../widgets/chat/animated_emoji_sticker_bubble';
 import { isNonSelectableBubbleType } from '../../../../../widgets/chat/bubble_kinds';
 import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../../../widgets/chat/bubble_surface';
-import { PlainReactionChip, PlainSelectionCheckbox, recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { recordId, useChatBubbleViews } from '../../../../../widgets/chat/bubble_views';
+import { ChatSelectionCheckbox } from '../../../../../widgets/chat/shared_media/chat_selection_checkbox';
+import { AnimatedReactionChip } from '../../../../../widgets/message_popover/animated_reaction_chip';
 import { CallLogBubble } from '../../../../../widgets/chat/call_log_bubble';
 import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../../../widgets/chat/chat_quote';
 import { forwardedAttributionOf } from '../../../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../../../widgets/chat/forwarded_attribution_banner';
-import { rectOfElement, useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
+import { claimGesture, rectOfElement, useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
 import { quotedMessageSnippet } from '../../../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf } from '../../../../../widgets/chat/status_mark';
@@ -134,7 +136,14 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     main = (
       <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
         <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
-          {forwarded && <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={host.openForwardSource} />}
+          {forwarded && (
+            <ForwardedAttributionBanner
+              attribution={forwarded}
+              isMine={isMine}
+              // A message the user forwarded from their own earlier one opens nothing.
+              onOpen={(source) => !source.isChannel && source.userId === host.currentUserId ? undefined : host.openForwardSource?.(source)}
+            />
+          )}
           {quote}
           <DirectContentView content={row.content} bubble={props} />
           <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
@@ -143,18 +152,17 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     );
   }
 
-  const Chip = views.AnimatedReactionChip ?? PlainReactionChip;
-  const Checkbox = views.ChatSelectionCheckbox ?? PlainSelectionCheckbox;
+  // Chip taps toggle the reaction and stop there: they are not taps on the row.
   const reactions = summary.isEmpty ? null : (
-    <div className="bubble-reactions" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
+    <div className="bubble-reactions" onClick={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
       {[...summary.counts].map(([emoji, count]) => (
-        <Chip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount={false} onTap={id === '' ? undefined : () => void host.toggleReaction(id, emoji)} />
+        <AnimatedReactionChip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount={false} onTap={() => id !== '' && void host.toggleReaction(id, emoji)} />
       ))}
     </div>
   );
 
-  const onClick = (): void => {
-    if (longPress.consumeClick()) return;
+  const onClick = (event: MouseEvent): void => {
+    if (longPress.consumeClick() || !claimGesture(event)) return;
     if (selectionMode) {
       if (selectable && id !== '') props.onToggleSelect?.(id);
       return;
@@ -184,7 +192,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
           WebkitTouchCallout: 'none',
         }}
       >
-        {selectionMode && selectable && <Checkbox selected={selected} onTap={id === '' ? undefined : () => props.onToggleSelect?.(id)} />}
+        {/* The row's own tap toggles the selection, the mark's included. */}
+        {selectionMode && selectable && <ChatSelectionCheckbox selected={selected} />}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
           {main}
           {reactions}

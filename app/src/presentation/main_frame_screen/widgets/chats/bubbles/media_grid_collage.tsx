@@ -5,7 +5,7 @@ import { nunitoCss } from '../../../../../theme/app_fonts';
 import { scheme } from '../../../../../theme/app_theme';
 import { AppIcon } from '../../../../../widgets/app_icon';
 import { storageImage } from '../../../../../widgets/chat/chat_media_policy';
-import { useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
+import { claimGesture, useLongPress } from '../../../../../widgets/chat/gestures/use_long_press';
 import { heroTagAttributes } from '../../../../../widgets/common/lightbox/hero_flight';
 import { CustomImageWidget } from '../../../../../widgets/image_views';
 
@@ -78,8 +78,8 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
         onPointerUp={frame.onPointerUp}
         onPointerCancel={frame.onPointerCancel}
         onContextMenu={frame.onContextMenu}
-        onClick={() => {
-          if (frame.consumeClick()) return;
+        onClick={(event) => {
+          if (frame.consumeClick() || !claimGesture(event)) return;
           if (selectionMode) onToggleSelect();
         }}
         style={{ position: 'relative', width: collageWidth, height: collageHeight(n), borderRadius: 14, overflow: 'hidden', contain: 'paint' }}
@@ -98,7 +98,7 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
               }}
               onClick={(event) => {
                 event.stopPropagation();
-                if (frame.consumeClick()) return;
+                if (frame.consumeClick() || !claimGesture(event)) return;
                 if (selectionMode) onToggleSelect();
                 else onOpen(cell.index);
               }}
