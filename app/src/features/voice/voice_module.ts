@@ -1,6 +1,6 @@
-// Voice messages: the app-wide player's mini player in the main frame, the shared-media voice tab, transcription, the download cache's
-// trim at each session start, and the player stopped with the transcripts forgotten when a session ends. Its
-// code is loaded with the first session.
+// Voice messages: the app-wide player's mini player in the main frame, the shared-media voice tab, transcription,
+// the download cache's trim at each session start, and the player stopped with the transcripts forgotten when
+// a session ends. Its code is one chunk, loaded with the first session.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
@@ -8,14 +8,7 @@ const session = () => import('./voice_session');
 
 export const voiceModule: FeatureModule = {
   name: 'voice',
-  loadSlots: async () => {
-    const [own, miniPlayer, tab] = await Promise.all([
-      session(),
-      import('../../presentation/main_frame_screen/widgets/mini_player/global_audio_mini_player'),
-      import('../../widgets/chat/voice/shared_voice_tab'),
-    ]);
-    return { voiceTranscriber: own.transcribeVoice, mainFrameMiniPlayer: miniPlayer.GlobalAudioMiniPlayer, peerProfile: { SharedVoiceTab: tab.SharedVoiceTab } };
-  },
+  loadSlots: async () => (await session()).voiceSlots,
   sessionSteps: [{ name: 'voice cache limit', order: SessionStepOrder.voiceCacheLimit, start: async ({ context }) => (await session()).startVoiceCacheTrim(context) }],
   sessionCleanups: [{ name: 'voice player and transcripts', order: SessionCleanupOrder.callShutdown + 1, run: async ({ context }) => (await session()).endVoiceSession(context) }],
 };

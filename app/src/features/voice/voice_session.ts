@@ -1,6 +1,9 @@
-// The voice feature's per-user work: the download cache's trim at each session start, and at each end the
+// The voice feature's slot fills and per-user work: the download cache's trim at each session start, and at each end the
 // player stopped and the transcripts forgotten, so nothing of one account plays or shows for the next.
 import type { AppContext } from '../../core/app_context/app_context';
+import type { SlotFills } from '../../core/features/app_slots';
+import { GlobalAudioMiniPlayer } from '../../presentation/main_frame_screen/widgets/mini_player/global_audio_mini_player';
+import { SharedVoiceTab } from '../../widgets/chat/voice/shared_voice_tab';
 import { logLine } from '../../platform/app_logger';
 import { builtGlobalAudioController } from '../../providers/voice/audio_player_provider';
 import { resetVoiceTranscriptions } from '../../providers/voice/voice_transcription_provider';
@@ -22,3 +25,9 @@ export async function endVoiceSession(context: AppContext): Promise<void> {
 export function transcribeVoice(audioUrl: string): Promise<string | null> {
   return WhisperService.instance.transcribe(audioUrl);
 }
+
+export const voiceSlots: SlotFills = {
+  voiceTranscriber: transcribeVoice,
+  mainFrameMiniPlayer: GlobalAudioMiniPlayer,
+  peerProfile: { SharedVoiceTab },
+};
