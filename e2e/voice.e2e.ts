@@ -1,0 +1,136 @@
+// Voice messages end to end on the local backend with the seeded demo people. Борис sends Анна a voice
+// message (a ten-second recording in the private voice bucket); Анна opens the chat's shared media, finds it
+// in the voice tab, plays it through a signed URL, changes the speed (1.5x, 2x, back to 1x) while it plays,
+// pauses and resumes it.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
+const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
+const chatId = [ANNA.id, BORIS.id].sort().join('_');
+
+interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string };
+}
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Session;
+}
+
+/** A mono 16-bit PCM WAV of a quiet tone, playable by any Chromium build. */
+function toneWav(seconds: number, rate = 8000): Buffer {
+  const samples = seconds * rate;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return wav;
+}
+
+async function sendVoice(request: APIRequestContext, from: Session, seconds: number): Promise<string> {
+  const path = `${BORIS.id}/${chatId}/${Date.now()}-e2e.wav`;
+  const headers = { apikey: settings.anonKey, Authorization: `Bearer ${from.access_token}` };
+  const upload = await request.post(`${backendUrl}/storage/v1/object/voice_messages/${path}`, { headers: { ...headers, 'Content-Type': 'audio/wav' }, data: toneWav(seconds) });
+  expect(upload.ok()).toBe(true);
+  const waveform = Array.from({ length: seconds * 10 }, (_, i) => 0.3 + 0.6 * Math.abs(Math.sin(i / 4)));
+  const insert = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { ...headers, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    data: { chat_id: chatId, sender_id: BORIS.id, receiver_id: ANNA.id, content: '', media_type: 'voice', audio_url: `storage://voice_messages/${path}`, audio_waveform: waveform },
+  });
+  expect(insert.ok()).toBe(true);
+  return ((await insert.json()) as { id: string }[])[0]?.id ?? '';
+}
+
+async function openSignedIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
+    },
+    { stored: JSON.stringify(session) },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+}
+
+/** Seconds of the position shown in a row's "mm:ss / mm:ss" text. */
+async function shownSeconds(page: Page, rowId: string): Promise<number> {
+  const text = (await page.locator(`[data-message-id="${rowId}"] .shared-voice-time`).textContent()) ?? '';
+  const match = /^(\d\d):(\d\d) \//.exec(text.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
+}
+
+test('a voice message is listed in the voice tab and plays there with speed changes', async ({ page, request }, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const signedRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/storage/v1/object/sign/voice_messages/')) signedRequests.push(r.url());
+  });
+  const anna = await sessionFor(request, ANNA.phone);
+  const boris = await sessionFor(request, BORIS.phone);
+  const messageId = await sendVoice(request, boris, 10);
+
+  await openSignedIn(page, anna);
+  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
+  await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/shared-media-screen', { chatId: id, isGroup: false, title: '' }), chatId);
+  await page.getByRole('tab', { name: 'Голосовые' }).click();
+
+  const row = page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`);
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  // Before playing, the row shows the estimate of its waveform: ten seconds.
+  await expect(row.locator('.shared-voice-time')).toContainText('00:00 / 00:10');
+  await page.screenshot({ path: testInfo.outputPath('voice-tab.png') });
+
+  await row.getByRole('button', { name: 'play' }).click();
+  await expect(row).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  expect(signedRequests.length).toBeGreaterThan(0);
+
+  const speed = row.getByRole('button', { name: /x$/ });
+  await expect(speed).toHaveText('1x');
+  await speed.click();
+  await expect(speed).toHaveText('1.5x');
+  await speed.click();
+  await expect(speed).toHaveText('2x');
+  // At 2x the position runs ahead of the clock.
+  const before = await shownSeconds(page, messageId);
+  await page.waitForTimeout(2000);
+  const after = await shownSeconds(page, messageId);
+  expect(after - before).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: testInfo.outputPath('voice-tab-playing.png') });
+
+  await row.getByRole('button', { name: 'pause' }).click();
+  await expect(row).not.toHaveAttribute('data-playing', 'true');
+  const paused = await shownSeconds(page, messageId);
+  await page.waitForTimeout(600);
+  expect(await shownSeconds(page, messageId)).toBe(paused);
+  await speed.click();
+  await expect(speed).toHaveText('1x');
+  await row.getByRole('button', { name: 'play' }).click();
+  await expect(row).toHaveAttribute('data-playing', 'true');
+  expect(await shownSeconds(page, messageId)).toBeGreaterThanOrEqual(paused);
+  expect(errors).toEqual([]);
+});
