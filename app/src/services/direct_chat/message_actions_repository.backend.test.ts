@@ -23,7 +23,7 @@ describe('message actions against the local backend', () => {
     await backend?.stop();
   });
 
-  const client = (user: TestUser): BackendClient => backend.clientFor(user) as unknown as BackendClient;
+  const client = (user: TestUser): BackendClient => backend.clientFor(user);
   const actionsOf = (user: TestUser): MessageActionsRepository =>
     new MessageActionsRepository({
       client: () => client(user),
