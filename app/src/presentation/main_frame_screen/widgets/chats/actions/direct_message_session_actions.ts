@@ -24,7 +24,8 @@ export interface ChatPhotoMenuActions {
 }
 
 export interface DirectSessionActionsHost extends DirectActionsHost {
-  readonly composer: DirectComposerController;
+  /** Null where the chat runs without the full composer (reply and edit then do nothing). */
+  readonly composer: DirectComposerController | null;
   /** Deletes a "/staged_" copy; other paths are left alone. */
   deleteStagedCopyIfAny(path: string | null): void;
   /** Drops the eager compression of a staged file. */
@@ -41,6 +42,7 @@ export class DirectMessageSessionActions {
     const id = recordText(row, 'id');
     if (id === '') return;
     const composer = this.host.composer;
+    if (composer === null) return;
     if (composer.editingMessageId !== null) this.exitEditMode();
     this.host.rebuild(() => {
       composer.replyToMessageId = id;
@@ -51,8 +53,10 @@ export class DirectMessageSessionActions {
   }
 
   exitEditMode(options: { clearText?: boolean; deleteNewStagedCopies?: boolean } = {}): void {
+    const composer = this.host.composer;
+    if (composer === null) return;
     this.host.rebuild(() =>
-      exitEditMode(this.host.composer, options, (path) => {
+      exitEditMode(composer, options, (path) => {
         this.host.deleteStagedCopyIfAny(path);
         this.host.evictPrecompressed(path);
       }),
