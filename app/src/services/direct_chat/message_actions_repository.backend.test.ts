@@ -23,7 +23,7 @@ describe('message actions against the local backend', () => {
     await backend?.stop();
   });
 
-  const client = (user: TestUser): BackendClient => backend.clientFor(user) as unknown as BackendClient;
+  const client = (user: TestUser): BackendClient => backend.clientFor(user);
   const actionsOf = (user: TestUser): MessageActionsRepository =>
     new MessageActionsRepository({
       client: () => client(user),
@@ -50,6 +50,20 @@ describe('message actions against the local backend', () => {
     expect(await actionsOf(alice).deleteMessages([own, theirs], new Set([own]))).toBe(true);
     expect(await read(bob, own)).toMatchObject({ is_deleted: true });
     expect(await read(bob, theirs)).toMatchObject({ is_deleted: false, deleted_by_receiver: true, deleted_by_sender: false });
+  });
+
+  it('deletes for everyone remove no stored file, so forwarded copies and originals keep theirs', async () => {
+    const path = `${alice.id}/chat/${crypto.randomUUID()}.webp`;
+    const upload = await client(alice).storage.from('media').upload(path, new Uint8Array([1, 2, 3]), { contentType: 'image/webp' });
+    expect(upload.error).toBeNull();
+    const url = client(alice).storage.from('media').getPublicUrl(path).data.publicUrl;
+    const sender = new MessageSendRepository({ client: () => client(alice), currentUserId: () => alice.id, clearCachePrefix: () => Promise.resolve() });
+    const original = await sender.sendMessage({ chatId, content: '', receiverId: bob.id, mediaType: 'image', mediaUrl: url });
+    const copy = await sender.sendMessage({ chatId, content: '', receiverId: bob.id, mediaType: 'image', mediaUrl: url });
+    expect(await actionsOf(alice).deleteMessages([String(copy?.id)], new Set([String(copy?.id)]))).toBe(true);
+    expect(await actionsOf(alice).deleteMessage(String(original?.id))).toBe(true);
+    const still = await client(bob).storage.from('media').download(path);
+    expect(still.error).toBeNull();
   });
 
   it('a delete for me sets only the caller’s side', async () => {

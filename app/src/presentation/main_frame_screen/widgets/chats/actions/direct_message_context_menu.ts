@@ -38,7 +38,8 @@ export function ownReactionOf(row: MessageRecord, userId: string): string | null
   const reactions = row.reactions;
   if (reactions === null || typeof reactions !== 'object' || Array.isArray(reactions)) return null;
   const value = (reactions as Record<string, unknown>)[userId];
-  return value === undefined || value === null ? null : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
 async function copyToClipboard(host: DirectActionsHost, text: string, snack: string, durationMs: number): Promise<void> {

@@ -20,7 +20,10 @@ export class DirectMessageMenuFlags {
   ) {}
 
   static from(row: MessageRecord): DirectMessageMenuFlags {
-    const text = (key: string): string | null => (typeof row[key] === 'string' ? (row[key] as string) : null);
+    const text = (key: string): string | null => {
+      const value = row[key];
+      return typeof value === 'string' ? value : null;
+    };
     const mediaType = text('media_type');
     return new DirectMessageMenuFlags(
       recordText(row, 'id'),

@@ -71,7 +71,7 @@ describe('forwarding a batch', () => {
   it('counts only what went through: a voice whose file is gone and a blocked send are skipped', async () => {
     let calls = 0;
     const d = deps();
-    const base = d.sendDirect;
+    const base = d.sendDirect.bind(d);
     d.sendDirect = (message) => (++calls === 2 ? Promise.reject(new BlockedByPeerException()) : base(message));
     const rows = [{ sender_id: me, content: 'a' }, { sender_id: me, content: 'b' }, { sender_id: me, media_type: 'voice', audio_url: 'storage://voice_messages/gone.m4a' }, { sender_id: me, content: 'c' }];
     expect(await forwardMessages(rows, target, d)).toBe(2);

@@ -28,6 +28,8 @@ export interface DirectGamesPort {
   showGamePickerSheet(context: KitContext): Promise<string | null>;
   /** Resolves when the game page closes. */
   pushGameMatchScreen(context: KitContext, args: GameMatchArgs): Promise<void>;
+  /** The game's name in the interface language. */
+  gameDisplayName?(gameKey: string): string;
 }
 
 export interface DirectSelectionDeps {
