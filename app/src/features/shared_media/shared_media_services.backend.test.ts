@@ -33,7 +33,7 @@ describe('shared media deletions on the backend', () => {
       .select('id')
       .single();
     if (error) throw error;
-    return (data as { id: string }).id;
+    return (data).id;
   };
 
   const mediaIdsOf = async (user: TestUser): Promise<unknown[]> => {
