@@ -58,6 +58,8 @@ function useLongPress(onLongPress: () => void): { onPointerDown: () => void; onP
     onContextMenu: (event) => {
       event.preventDefault();
       cancel();
+      // A touch hold fires both the timer and this event: the menu opens once.
+      if (state.fired) return;
       state.fired = true;
       onLongPress();
     },
