@@ -12,6 +12,7 @@ import { RootMessenger } from '../core/navigation/root_messenger';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeView } from '../theme/app_theme_view';
 import { installAppAnimatedEmojiCatalogue } from '../widgets/install_animated_emoji';
+import { AttachmentsGalleryPage } from './attachments/attachments_gallery_page';
 import { ChatControlsGalleryPage } from './chat_controls/chat_controls_gallery_page';
 import { KitGalleryPage } from './kit_gallery_page';
 
@@ -21,7 +22,7 @@ setCurrentAppContext(context);
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 // ?page=chat_controls shows the chat's input and overlay pieces instead of the kit.
-const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage /> };
+const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage />, attachments: () => <AttachmentsGalleryPage /> };
 const first = new URLSearchParams(location.search).get('page') ?? 'kit';
 const navigator = new AppNavigator((name) => pages[name]);
 void navigator.pushNamed(first in pages ? first : 'kit');

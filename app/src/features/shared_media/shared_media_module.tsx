@@ -1,18 +1,8 @@
 // Attachments and shared media: the app's attachment picker sheet (the kit's seam), the shared-media tabs
 // on the peer's profile page and on a page of their own, and the reads behind them. All of it is loaded
 // once a user's session runs, never with the first screen.
-import type { SlotFills } from '../../core/features/app_slots';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { AppRoutes } from '../../routes/app_routes';
-
-async function loadSharedMediaSlots(): Promise<SlotFills> {
-  const [{ attachmentSheetImpl }, { SharedMediaGridTab, SharedDocumentsTab }, { sharedMediaServices }] = await Promise.all([
-    import('../../widgets/chat/attachment_sheet/attachment_bottom_sheet'),
-    import('../../widgets/chat/shared_media/shared_media_tabs'),
-    import('./shared_media_services'),
-  ]);
-  return { attachmentSheet: attachmentSheetImpl, sharedMedia: sharedMediaServices, peerProfile: { SharedMediaGridTab, SharedDocumentsTab } };
-}
 
 export const sharedMediaModule: FeatureModule = {
   name: 'shared_media',
@@ -24,5 +14,5 @@ export const sharedMediaModule: FeatureModule = {
       },
     },
   },
-  loadSlots: loadSharedMediaSlots,
+  loadSlots: async () => (await import('./shared_media_slots')).sharedMediaSlots,
 };

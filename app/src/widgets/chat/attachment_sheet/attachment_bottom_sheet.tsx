@@ -244,12 +244,14 @@ export function AttachmentBottomSheetView({
         ref={body}
         data-testid="attachment-grid"
         onScroll={onScroll}
-        style={{ ...fillHeight, overscrollBehavior: 'none', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2, padding: '0 2px 72px', alignContent: 'start', boxSizing: 'border-box' }}
+        style={{ ...fillHeight, overscrollBehavior: 'none' }}
       >
-        {showCamera && <AttachmentCameraTile onTap={() => close(attachmentCameraResult)} />}
-        {items.map((asset) => (
-          <AttachmentAssetTile key={asset.id} asset={asset} selectionIndex={selectionIndexOf(selection, asset.id)} accent={scheme('primary')} onTap={() => toggle(asset)} />
-        ))}
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2, padding: '0 2px 72px' }}>
+          {showCamera && <AttachmentCameraTile onTap={() => close(attachmentCameraResult)} />}
+          {items.map((asset) => (
+            <AttachmentAssetTile key={asset.id} asset={asset} selectionIndex={selectionIndexOf(selection, asset.id)} accent={scheme('primary')} onTap={() => toggle(asset)} />
+          ))}
+        </div>
       </div>
     );
   } else if (filter === 'all') {

@@ -31,6 +31,7 @@ describe('saveChatDocumentsToDownloads', () => {
   it('writes safe names, never over another file, and counts what failed', async () => {
     await files.writeBytes('/temp/picked_1.pdf', new Uint8Array([1]));
     await files.writeBytes('/documents/private.json', new Uint8Array([2]));
+    await files.writeBytes('/documents/staged_9_k.pdf', new Uint8Array([3]));
     const result = await saveChatDocumentsToDownloads([
       doc('a:b?.pdf', 'https://s/1.pdf'),
       doc('a:b?.pdf', 'https://s/2.pdf'),
@@ -40,11 +41,13 @@ describe('saveChatDocumentsToDownloads', () => {
       // A path written by someone else into a message names nothing this app made for sending.
       doc('theirs.json', null, '/documents/private.json'),
       doc('gone.pdf', null, '/temp/deleted.pdf'),
+      doc('escape.json', null, '/temp/../documents/private.json'),
+      doc('staged.pdf', null, '/documents/staged_9_k.pdf'),
     ]);
-    expect([...downloads.files.keys()]).toEqual(['a_b_.pdf', 'a_b_ (1).pdf', 'document', 'local.pdf']);
+    expect([...downloads.files.keys()]).toEqual(['a_b_.pdf', 'a_b_ (1).pdf', 'document', 'local.pdf', 'staged.pdf']);
     expect(new TextDecoder().decode(downloads.files.get('a_b_.pdf'))).toBe('body of https://s/1.pdf');
-    expect(result).toMatchObject({ saved: 4, total: 7, lastPath: '/storage/emulated/0/Download/local.pdf' });
-    expect(chatDocsSaveMessage(en, result)).toBe('Files saved: 4 of 7 (to: /storage/emulated/0/Download)');
+    expect(result).toMatchObject({ saved: 5, total: 9, lastPath: '/storage/emulated/0/Download/staged.pdf' });
+    expect(chatDocsSaveMessage(en, result)).toBe('Files saved: 5 of 9 (to: /storage/emulated/0/Download)');
   });
 
   it('reports a save with no folder to write into as failed', async () => {

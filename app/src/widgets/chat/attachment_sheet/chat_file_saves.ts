@@ -28,12 +28,17 @@ export class ChatDocsSaveResult {
   }
 }
 
-/** Only files this app made for sending (its temporary and cache folders) are read: a path in a message
- * from someone else names nothing of ours. */
+/**
+ * Only files this app made for sending are read: its temporary and cache folders, and the composer's
+ * staged copies ("staged_…" in the documents folder). A path in a message from someone else names nothing
+ * of ours.
+ */
 export async function isOwnLocalFile(path: string): Promise<boolean> {
   const files = await getAppFiles();
-  const inside = [files.tempDir, files.cacheDir].some((dir) => path.startsWith(`${dir}/`) && !path.includes('/../'));
-  return inside && (await files.exists(path).catch(() => false));
+  if (path.split('/').includes('..')) return false;
+  const underTemp = [files.tempDir, files.cacheDir].some((dir) => path.startsWith(`${dir}/`));
+  const staged = path.startsWith(`${files.documentsDir}/staged_`) && !path.slice(files.documentsDir.length + 1).includes('/');
+  return (underTemp || staged) && (await files.exists(path).catch(() => false));
 }
 
 async function ownLocalFile(path: string): Promise<Uint8Array | null> {

@@ -55,6 +55,8 @@ export function passesVisibilityFilter(row: SharedMediaRow, currentUserId: strin
 export interface SharedMediaServices {
   /** Rows `from`..`to` (inclusive) of the tab's query, newest first; rejects on failure or time-out. */
   loadPage(source: SharedMediaSource, tab: SharedMediaTab, from: number, to: number): Promise<SharedMediaRow[]>;
+  /** Whether this chat's messages can be deleted from the tabs (all, when absent). */
+  canDelete?(source: SharedMediaSource): boolean;
   /** Deletes the user's own messages for both participants; false on failure. */
   deleteMessages?(source: SharedMediaSource, ids: readonly string[]): Promise<boolean>;
   /** Hides another person's message for the user; false on failure. */

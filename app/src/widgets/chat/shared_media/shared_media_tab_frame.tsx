@@ -116,7 +116,7 @@ function SelectionToolbar({ handle }: { handle: SharedMediaTabHandle }): ReactNo
   const { controller, state, services, kit, source } = { ...handle, source: handle.controller.source };
   const [busy, setBusy] = useState(false);
   if (state.selectedIds.size === 0) return null;
-  const canDelete = services.deleteMessages !== undefined && services.deleteMessageForMe !== undefined;
+  const canDelete = services.deleteMessages !== undefined && services.deleteMessageForMe !== undefined && (services.canDelete?.(source) ?? true);
 
   const bulkForward = (): void => {
     const rows = controller.selectedRows();

@@ -58,6 +58,8 @@ function useLongPress(onLongPress: () => void): { onPointerDown: () => void; onP
     onContextMenu: (event) => {
       event.preventDefault();
       cancel();
+      // A touch hold fires both the timer and this event: the menu opens once.
+      if (state.fired) return;
       state.fired = true;
       onLongPress();
     },
@@ -65,7 +67,22 @@ function useLongPress(onLongPress: () => void): { onPointerDown: () => void; onP
   };
 }
 
-function MediaCell({ handle, item, index, items, decodeWidth }: { handle: SharedMediaTabHandle; item: FlatMediaItem; index: number; items: readonly FlatMediaItem[]; decodeWidth: number }): ReactNode {
+/** The width of an element, followed as it changes; 0 until measured. */
+function useElementWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    const measure = (): void => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+function MediaCell({ handle, item, index, items, decodeWidth, side }: { handle: SharedMediaTabHandle; item: FlatMediaItem; index: number; items: readonly FlatMediaItem[]; decodeWidth: number; side: number }): ReactNode {
   const l10n = useL10n();
   const id = rowId(item.row);
   const selected = handle.state.selectedIds.has(id);
@@ -91,7 +108,7 @@ function MediaCell({ handle, item, index, items, decodeWidth }: { handle: Shared
         {isVideo && picture === null ? (
           <div role="img" aria-label={l10n.commonVideo} style={{ width: '100%', height: '100%', background: 'rgba(0, 0, 0, 0.87)' }} />
         ) : (
-          <CustomImageWidget source={networkImage(picture ?? '')} fit="cover" semanticLabel={isVideo ? l10n.commonVideo : l10n.commonPhoto} cacheWidth={decodeWidth} />
+          <CustomImageWidget source={networkImage(picture ?? '')} width={side} height={side} fit="cover" semanticLabel={isVideo ? l10n.commonVideo : l10n.commonPhoto} cacheWidth={decodeWidth} />
         )}
       </div>
       {isVideo && (
@@ -126,15 +143,17 @@ export function SharedMediaGridTab({ source }: SharedMediaTabProps): ReactNode {
   // On every build: a page that gave nothing to show pulls in the next one.
   useEffect(() => controller.chainLoadIfFlatEmpty(items.length));
   const decodeWidth = Math.round((window.innerWidth / 3) * (window.devicePixelRatio || 1));
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const side = Math.max(0, Math.floor((useElementWidth(grid) - 4) / 3));
   let content: ReactNode;
   if (state.rows.length === 0 && state.loading) content = <SharedMediaLoading />;
   else if (items.length === 0 && !state.hasMore) content = <SharedMediaEmpty text={l10n.noSharedMedia} />;
   else
     content = (
       <SharedMediaScrollBox handle={handle} testId="shared-media-grid">
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+        <div ref={setGrid} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
           {items.map((item, index) => (
-            <MediaCell key={item.heroTag} handle={handle} item={item} index={index} items={items} decodeWidth={decodeWidth} />
+            <MediaCell key={item.heroTag} handle={handle} item={item} index={index} items={items} decodeWidth={decodeWidth} side={side} />
           ))}
           {state.hasMore && (
             <div style={{ aspectRatio: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
