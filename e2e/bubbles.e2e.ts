@@ -61,7 +61,7 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('a photo opens in the viewer and a tap in selection mode does not', async ({ page }) => {
+test('a photo opens in the viewer', async ({ page }) => {
   const requested: string[] = [];
   await openGallery(page, 'light', requested);
   await page.locator('[data-bubble="photo"] .photo-content').click();

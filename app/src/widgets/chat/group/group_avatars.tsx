@@ -6,6 +6,7 @@ import { AppIcon } from '../../app_icon';
 import { CustomImageWidget, LocalVideoThumb } from '../../image_views';
 import { withOpacity } from '../bubble_surface';
 import { storageImage } from '../chat_media_policy';
+import { DocumentRow } from '../previews/document_row';
 import { LocalPicture } from '../previews/local_picture';
 import { CenterIcon } from '../previews/media_overlays';
 
@@ -69,4 +70,9 @@ export function GroupVideoPreview({ localPath, posterUrl = '', width, height, st
       )}
     </div>
   );
+}
+
+/** A group document row: its name and size from the URL or metadata, the queue state or a download mark at the end. */
+export function GroupDocumentTile({ url, localPath, metadata, fg, muted, status }: { url: string; localPath: string; metadata: Record<string, unknown>; fg: string; muted: string; status: GroupOutboxStatus | null }): ReactNode {
+  return <DocumentRow url={url} localPath={localPath} isMine={false} maxWidth={260} metadata={metadata} color={fg} secondaryColor={muted} trailing={status ?? 'download'} />;
 }

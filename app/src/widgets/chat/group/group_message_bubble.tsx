@@ -27,10 +27,9 @@ import { ForwardedAttributionBanner } from '../forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_press';
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
-import { DocumentRow } from '../previews/document_row';
 import { ChatReactionsSummary } from '../reactions_summary';
 import { boundedWaveformLevels } from '../waveform';
-import { GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
+import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupImageHeroTag, groupSenderAccent } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
 
@@ -162,7 +161,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   if (flags.showDocument) {
     column.push(
       <div key="doc" onClick={(event) => { event.stopPropagation(); if (selectionMode) props.onToggleSelected?.(); else props.onOpenDocument?.(source); }} style={{ cursor: 'pointer' }}>
-        <DocumentRow url={flags.url} localPath={flags.localPath} isMine={isMine} maxWidth={260} metadata={jsonMap(message.metadata)} color={fg} secondaryColor={muted} trailing={flags.status ?? 'download'} />
+        <GroupDocumentTile url={flags.url} localPath={flags.localPath} metadata={jsonMap(message.metadata)} fg={fg} muted={muted} status={flags.status} />
       </div>,
       <div key="doc-gap">{gap}</div>,
     );
