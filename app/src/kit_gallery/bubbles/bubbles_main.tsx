@@ -8,6 +8,7 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { RootMessenger } from '../../core/navigation/root_messenger';
 import { loadAppLocalizations } from '../../l10n/l10n';
+import { loadLaterIconGlyphs } from '../../theme/icon_glyph_table';
 import { AppTheme } from '../../theme/app_theme';
 import { AppThemeView } from '../../theme/app_theme_view';
 import { installAppAnimatedEmojiCatalogue } from '../../widgets/install_animated_emoji';
@@ -23,7 +24,7 @@ export async function startBubblesGallery(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   document.body.style.background = dark ? 'black' : '#fcfcfc';
-  await Promise.all([loadAppLocalizations('ru'), installAppAnimatedEmojiCatalogue()]);
+  await Promise.all([loadAppLocalizations('ru'), loadLaterIconGlyphs(), installAppAnimatedEmojiCatalogue()]);
   createRoot(root).render(
     <AppContextProvider context={context}>
       <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
