@@ -58,13 +58,14 @@ function computeLayout(count: number, itemKey: (index: number) => string, measur
   return { bottoms, heights, indexOfKey };
 }
 
-/** The first index whose top edge lies above `distance` (binary search over the bottoms). */
+/** The first index whose top edge lies at or above `distance` (binary search over the bottoms); a
+ * zero-height item at the very bottom counts, so the typing row anchors a list scrolled to the end. */
 function firstIndexReaching(layout: Layout, count: number, distance: number): number {
   let lo = 0;
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if ((layout.bottoms[mid] ?? 0) + (layout.heights[mid] ?? 0) <= distance) lo = mid + 1;
+    if ((layout.bottoms[mid] ?? 0) + (layout.heights[mid] ?? 0) < distance) lo = mid + 1;
     else hi = mid;
   }
   return Math.max(0, lo);
@@ -170,7 +171,7 @@ export function ReversedVirtualList({
       for (let i = from; i < to; i++) {
         const bottom = (layout.bottoms[i] ?? 0) - distance;
         const top = bottom + (layout.heights[i] ?? 0);
-        if (top <= 0 || bottom >= viewportHeight) continue;
+        if (top < 0 || bottom > viewportHeight || (top === bottom && bottom !== 0)) continue;
         report.push({ index: i, itemLeadingEdge: bottom / viewportHeight, itemTrailingEdge: top / viewportHeight });
       }
     }
