@@ -18,6 +18,8 @@ import { ReversedVirtualList } from './reversed_virtual_list';
 
 export const TYPING_ROW_KEY = 'typing_bubble';
 const SPACER_KEY = 'feed_top_spacer';
+const TYPING_ROW = { item: TYPING_ROW_KEY };
+const TOP_SPACER = { item: SPACER_KEY };
 
 export interface DirectFeedViewProps {
   host: DirectChatFeedHost;
@@ -143,6 +145,7 @@ export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedView
   const highlightedId = props.highlightedMessageId;
 
   const itemKey = useCallback((index: number) => feedItemKey(rows, index), [rows]);
+  const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : index > n ? TOP_SPACER : (rows[n - index] ?? TOP_SPACER)), [rows, n]);
   const renderItem = useCallback(
     (index: number): ReactNode => {
       if (index === 0) return <ChatTypingBubble visible={typingVisible} label={typingLabel} />;
@@ -172,6 +175,7 @@ export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedView
     <ReversedVirtualList
       itemCount={n + 2}
       itemKey={itemKey}
+      itemIdentity={itemIdentity}
       renderItem={renderItem}
       initialIndex={props.initialIndex}
       initialAlignment={props.initialAlignment}

@@ -1,7 +1,8 @@
 // A vertical list laid out from the bottom up (index 0 at the bottom edge) that renders only the items near
-// the viewport. Item heights are measured as items appear and kept by item key, so a list of ten thousand
-// items costs what its visible part costs. The view stays put by one anchor item (its key and its distance
-// from the viewport's bottom): items measured, added at the top or added at the bottom leave it in place.
+// the viewport. Item heights are measured as items appear and kept by the item's identity (the object it
+// shows), so a list of ten thousand items costs what its visible part costs and one pass of sums. The view
+// stays put by one anchor item (its identity and its distance from the viewport's bottom): items measured,
+// added at the top or added at the bottom leave it in place.
 // The list answers jumps and animated scrolls to an index through its scroll controller and reports the
 // indices and edges of the items in view.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -9,8 +10,10 @@ import type { FeedScrollController, ItemPosition, ItemPositionsNotifier } from '
 
 export interface ReversedVirtualListProps {
   itemCount: number;
-  /** A stable key per item; measured heights follow the key when indices shift. */
+  /** A stable React key per item. */
   itemKey: (index: number) => string;
+  /** The object an item shows; its measured height follows it when indices shift. */
+  itemIdentity: (index: number) => object;
   renderItem: (index: number) => ReactNode;
   /** Height assumed for an item not yet measured. */
   estimatedItemHeight?: number;
@@ -27,7 +30,10 @@ export interface ReversedVirtualListProps {
 }
 
 interface Anchor {
+  identity: object;
   key: string;
+  /** Its index when it was taken, where the search for it starts. */
+  index: number;
   /** The anchor item's bottom edge above the viewport's bottom edge, in pixels. */
   offsetPx: number;
 }
@@ -36,26 +42,44 @@ interface Layout {
   /** Bottom edge of item i above the list's bottom; length itemCount + 1 (the last entry is the total). */
   bottoms: Float64Array;
   heights: Float64Array;
-  indexOfKey: Map<string, number>;
 }
 
 const SCROLL_IDLE_MS = 150;
 
-function computeLayout(count: number, itemKey: (index: number) => string, measured: Map<string, number>, estimate: number): Layout {
+function computeLayout(count: number, itemIdentity: (index: number) => object, measured: WeakMap<object, number>, estimate: number): Layout {
   const bottoms = new Float64Array(count + 1);
   const heights = new Float64Array(count);
-  const indexOfKey = new Map<string, number>();
   let sum = 0;
   for (let i = 0; i < count; i++) {
-    const key = itemKey(i);
-    indexOfKey.set(key, i);
-    const height = measured.get(key) ?? estimate;
+    const height = measured.get(itemIdentity(i)) ?? estimate;
     heights[i] = height;
     bottoms[i] = sum;
     sum += height;
   }
   bottoms[count] = sum;
-  return { bottoms, heights, indexOfKey };
+  return { bottoms, heights };
+}
+
+/**
+ * Where the anchor item is now: the item showing the same object, else the item of the same key (a stored
+ * row replaced by a new object of the same message), searched outwards from where it was; -1 when gone.
+ */
+function findAnchorIndex(count: number, itemIdentity: (index: number) => object, itemKey: (index: number) => string, anchor: Anchor): number {
+  const start = Math.max(0, Math.min(count - 1, anchor.index));
+  const search = (matches: (index: number) => boolean, reach: number): number => {
+    for (let step = 0; step <= reach; step++) {
+      const below = start - step;
+      const above = start + step;
+      if (below < 0 && above >= count) break;
+      if (below >= 0 && matches(below)) return below;
+      if (above < count && matches(above)) return above;
+    }
+    return -1;
+  };
+  const near = Math.min(count, 64);
+  const byIdentity = search((i) => itemIdentity(i) === anchor.identity, near);
+  if (byIdentity >= 0) return byIdentity;
+  return search((i) => itemKey(i) === anchor.key, count);
 }
 
 /** The first index whose top edge lies at or above `distance` (binary search over the bottoms); a
@@ -78,6 +102,7 @@ function easeInOut(t: number): number {
 export function ReversedVirtualList({
   itemCount,
   itemKey,
+  itemIdentity,
   renderItem,
   estimatedItemHeight = 72,
   overscanPx = 600,
@@ -89,7 +114,7 @@ export function ReversedVirtualList({
   onScrollingChanged,
 }: ReversedVirtualListProps): ReactNode {
   const viewportRef = useRef<HTMLDivElement>(null);
-  const [measured] = useState(() => new Map<string, number>());
+  const [measured] = useState(() => new WeakMap<object, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   /** Distance of the viewport's bottom edge above the list's bottom edge. */
@@ -101,7 +126,7 @@ export function ReversedVirtualList({
 
   // The measured heights are a mutable map; measureVersion stands for its changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const layout = useMemo(() => computeLayout(itemCount, itemKey, measured, estimatedItemHeight), [itemCount, itemKey, measured, estimatedItemHeight, measureVersion]);
+  const layout = useMemo(() => computeLayout(itemCount, itemIdentity, measured, estimatedItemHeight), [itemCount, itemIdentity, measured, estimatedItemHeight, measureVersion]);
   const total = layout.bottoms[itemCount] ?? 0;
   const maxDistance = Math.max(0, total - viewportHeight);
 
@@ -120,9 +145,9 @@ export function ReversedVirtualList({
         return;
       }
       const index = firstIndexReaching(layout, itemCount, at);
-      anchorRef.current = { key: itemKey(index), offsetPx: (layout.bottoms[index] ?? 0) - at };
+      anchorRef.current = { identity: itemIdentity(index), key: itemKey(index), index, offsetPx: (layout.bottoms[index] ?? 0) - at };
     },
-    [itemCount, itemKey, layout],
+    [itemCount, itemIdentity, itemKey, layout],
   );
 
   // Where the view stands after a change of the layout: the initial target first, then the anchor item.
@@ -130,8 +155,9 @@ export function ReversedVirtualList({
   if (initialRef.current !== null && itemCount > 0) {
     wanted = distanceFor(initialRef.current.index, initialRef.current.alignment);
   } else if (anchorRef.current !== null) {
-    const index = layout.indexOfKey.get(anchorRef.current.key);
-    if (index !== undefined) wanted = (layout.bottoms[index] ?? 0) - anchorRef.current.offsetPx;
+    const anchor = anchorRef.current;
+    const index = findAnchorIndex(itemCount, itemIdentity, itemKey, anchor);
+    if (index >= 0) wanted = (layout.bottoms[index] ?? 0) - anchor.offsetPx;
   }
   wanted = Math.max(0, Math.min(maxDistance, wanted));
   if (wanted !== distance) setDistance(wanted);
@@ -241,9 +267,9 @@ export function ReversedVirtualList({
   };
 
   const onMeasured = useCallback(
-    (key: string, height: number): void => {
-      if (Math.abs((measured.get(key) ?? -1) - height) < 0.5) return;
-      measured.set(key, height);
+    (identity: object, height: number): void => {
+      if (Math.abs((measured.get(identity) ?? -1) - height) < 0.5) return;
+      measured.set(identity, height);
       setMeasureVersion((v) => v + 1);
     },
     [measured],
@@ -253,7 +279,7 @@ export function ReversedVirtualList({
   for (let i = from; i < to; i++) {
     const key = itemKey(i);
     const top = total - (layout.bottoms[i] ?? 0) - (layout.heights[i] ?? 0);
-    items.push(<MeasuredItem key={key} itemKey={key} top={top} onMeasured={onMeasured} content={renderItem(i)} />);
+    items.push(<MeasuredItem key={key} itemKey={key} identity={itemIdentity(i)} top={top} onMeasured={onMeasured} content={renderItem(i)} />);
   }
 
   return (
@@ -267,22 +293,23 @@ export function ReversedVirtualList({
 
 interface MeasuredItemProps {
   itemKey: string;
+  identity: object;
   top: number;
   content: ReactNode;
-  onMeasured: (key: string, height: number) => void;
+  onMeasured: (identity: object, height: number) => void;
 }
 
-const MeasuredItem = memo(function MeasuredItem({ itemKey, top, content, onMeasured }: MeasuredItemProps): ReactNode {
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, top, content, onMeasured }: MeasuredItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    onMeasured(itemKey, element.offsetHeight);
+    onMeasured(identity, element.offsetHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onMeasured(itemKey, element.offsetHeight));
+    const observer = new ResizeObserver(() => onMeasured(identity, element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [itemKey, onMeasured]);
+  }, [identity, onMeasured]);
   return (
     <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, top }}>
       {content}
