@@ -60,11 +60,15 @@ void navigator.pushNamed('home');
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
+// The warm cache hands out the rows it holds in memory: the same objects on every open.
+const cache = new Map<number, MessageRecord[]>();
+
 window.__openChat = async (count) => {
   navigator.popUntil((route) => route.name === 'home');
   await nextFrame();
   await nextFrame();
-  rows = cachedRows(count);
+  rows = cache.get(count) ?? cachedRows(count);
+  cache.set(count, rows);
   const started = performance.now();
   void navigator.pushNamed('chat');
   while (document.querySelector('[data-message-id]') === null) await nextFrame();

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../../../l10n/l10n';
 import { setLogSink } from '../../../../platform/app_logger';
@@ -32,10 +32,12 @@ class FakeStream implements DirectMessageStreamPort {
 const row = (id: string, content: string, minute: number): MessageRecord => ({ id, content, sender_id: 'peer', receiver_id: '', created_at: new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString() });
 
 describe('DirectMessageScreen under StrictMode', () => {
+  let restoreLog: () => void = () => undefined;
   beforeEach(() => {
     setKeyboardInset(new FakeKeyboardInset());
-    setLogSink(() => undefined);
+    restoreLog = setLogSink(() => undefined);
   });
+  afterEach(() => restoreLog());
 
   it('runs one live session for the mounted screen, paints the warm rows at once, follows the stream and withdraws everything on unmount', async () => {
     const streams: FakeStream[] = [];

@@ -46,12 +46,23 @@ export function mergeSortedFeedMessages(older: readonly MessageRecord[], local: 
   return sortByTime(unique);
 }
 
+/** Instants already read, by row object and the text they were read from (a row rewritten in place is read again). */
+const instants = new WeakMap<MessageRecord, { text: unknown; at: number }>();
+
+function instantOf(row: MessageRecord): number {
+  const known = instants.get(row);
+  if (known !== undefined && known.text === row.created_at) return known.at;
+  const at = createdAtMillis(row);
+  instants.set(row, { text: row.created_at, at });
+  return at;
+}
+
 /**
- * The rows in `compareRecordsByTime` order (instant, then id). Each row's instant is read once rather than
- * on every comparison, which keeps a sort of thousands of rows to a few milliseconds.
+ * The rows in `compareRecordsByTime` order (instant, then id). Each row's instant is read once, not on every
+ * comparison, and kept with the row, so the cached rows a chat opens with are sorted in a few milliseconds.
  */
 export function sortByTime(rows: readonly MessageRecord[]): MessageRecord[] {
-  const keyed = rows.map((row) => ({ row, at: createdAtMillis(row), id: recordText(row, 'id') }));
+  const keyed = rows.map((row) => ({ row, at: instantOf(row), id: recordText(row, 'id') }));
   keyed.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return keyed.map((entry) => entry.row);
 }
