@@ -1,6 +1,6 @@
 // What the direct chat screen is wired to in this app: the live message stream and its single-row changes,
-// the warm cache's first rows, and the realtime coordinator (typing channel, socket resync, queued rows),
-// each adapted to the port the screen names.
+// the warm cache's first rows, the background flusher's set of chats an open screen flushes itself, and the
+// realtime coordinator (typing channel, socket resync, queued rows), each adapted to the port the screen names.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMap } from '../../core/utils/json_values';
@@ -11,6 +11,7 @@ import { typingStatusProvider } from '../../providers/inbox/presence_provider';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
 import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
 import type { MessageStream } from '../../services/chat_history/message_stream';
+import { pendingMessageFlushServiceOf } from '../../services/pending/pending_message_flush_context';
 import { removeChannelBestEffort } from '../../services/supabase/remove_channel_best_effort';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { showAppSnackOn } from '../../widgets/app_snack';
@@ -136,6 +137,7 @@ export function directChatPieces(): Partial<DirectChatPieces> {
     messageStream: (context, chatId) => new ProviderMessageStream(context, chatId),
     warmSeed: (context, chatId, userId): readonly MessageRecord[] | null =>
       warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),
+    openChatIds: (context) => pendingMessageFlushServiceOf(context).openChatIds,
     rowChanges: (context, listener) =>
       context.store.sub(chatMessageCdcEventProvider, () => {
         const event = context.store.get(chatMessageCdcEventProvider);
@@ -144,8 +146,7 @@ export function directChatPieces(): Partial<DirectChatPieces> {
     realtimeCoord: (bridge) => {
       const context = bridge.context;
       const typingChannels: TypingChannelPort = { open: (topic, onTyping) => openTypingChannel(context, topic, onTyping) };
-      // Saving documents into Downloads lands with the attachment helpers; until then a save reports the failure.
-      const platform = { ...directRealtimePlatformOf(context, () => Promise.reject(new Error('no downloads writer'))), typingChannels };
+      const platform = { ...directRealtimePlatformOf(context), typingChannels };
       return new DirectRealtimeCoordinator(realtimeHostOf(bridge), platform);
     },
   };

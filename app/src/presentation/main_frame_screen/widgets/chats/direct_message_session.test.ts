@@ -97,7 +97,7 @@ describe('DirectMessageSession attach and detach', () => {
     expect(session.feed.itemPositions.listenerCount).toBe(0);
     expect(DirectFeedSyncController.wasAtBottomByChatId.get('chat-1')).toBe(false);
     // Nothing heard after detach renders again or starts typing.
-    session.composer.textController.setText('late');
+    session.composer.textController.text = 'late';
     stream.emit([row('s1', PEER, 1)]);
     expect(renders).not.toHaveBeenCalled();
     expect(session.feed.myTyping).toBe(false);

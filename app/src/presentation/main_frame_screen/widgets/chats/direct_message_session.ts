@@ -225,9 +225,9 @@ export class DirectMessageSession {
     this.pieces.openChatIds?.(context).add(this.chatId);
     void this.coordinator('realtimeCoord')?.resyncRealtimeIfStale({ probeSocket: true });
     this.registrations.push(
-      this.composer.textController.addListener(scroll.onTextChanged),
+      this.composer.textController.subscribe(() => scroll.onTextChanged()),
       this.feed.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
-      this.composer.focusNode.addListener(scroll.onInputFocusChanged),
+      this.composer.focusNode.subscribe(() => scroll.onInputFocusChanged()),
     );
     this.keyboardInset.set(readKeyboardInsetBottom());
     this.keyboardSettler.schedule();
