@@ -1,6 +1,7 @@
 // What the direct chat screen is wired to in this app: the live message stream and its single-row changes,
-// the warm cache's first rows, the background flusher's set of chats an open screen flushes itself, and the
-// realtime coordinator (typing channel, socket resync, queued rows), each adapted to the port the screen names.
+// the warm cache's first rows, the background flusher's set of chats an open screen flushes itself, the
+// realtime coordinator (typing channel, socket resync, queued rows) and the sending coordinators with the
+// input bar, each adapted to the port the screen names.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMap } from '../../core/utils/json_values';
@@ -20,6 +21,7 @@ import type { DirectMessageHostBridge } from '../../presentation/main_frame_scre
 import { DirectRealtimeCoordinator } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_coordinator';
 import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_host';
 import { directRealtimePlatformOf } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_platform';
+import { directSendingPieces } from '../../presentation/main_frame_screen/widgets/chats/sending/direct_sending_pieces';
 
 /** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
 class ProviderMessageStream implements DirectMessageStreamPort {
@@ -134,6 +136,7 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
 
 export function directChatPieces(): Partial<DirectChatPieces> {
   return {
+    ...directSendingPieces(),
     messageStream: (context, chatId) => new ProviderMessageStream(context, chatId),
     warmSeed: (context, chatId, userId): readonly MessageRecord[] | null =>
       warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),

@@ -187,9 +187,16 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
           />
         )}
       </div>
+      {session.selection.selectedIds.size === 0 && <DirectMessageInputBar host={host} />}
       <KeyboardInsetPadding />
     </div>
   );
+}
+
+/** The composer's bar, when the sending pieces are installed; it redraws itself as the composer changes. */
+function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): ReactNode {
+  const inputBar = host.coordinator('inputBar');
+  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.buildNormalInputBar()}</div>;
 }
 
 function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
