@@ -1,6 +1,6 @@
 // The direct chat end to end with two of the seeded demo people, each in a browser of their own: Анна
 // (+7 900 100-00-01) and Дарья (-05) have 500 older messages; Анна opens the chat from her inbox, Дарья's
-// new message arrives live on Анна's screen (and Анна's on Дарья's), Анна scrolls up through the whole
+// new message arrives live on Анна's screen, the one Анна types in the input bar on Дарья's, Анна scrolls up through the whole
 // history as it loads page by page, and after a reload the chat shows its rows from the warm cache while
 // the backend has not answered yet.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
@@ -98,8 +98,12 @@ test('two users chat live, the older history loads page by page, and a reload pa
   const fromDaria = `Привет, Аня! ${Date.now()}`;
   await insertMessages(request, daria, [{ chat_id: chatId, sender_id: DARIA.id, receiver_id: ANNA.id, content: fromDaria }]);
   await expect(feed(annaPage).getByText(fromDaria)).toBeVisible({ timeout: 20_000 });
+  // Анна writes hers in the input bar: it shows at once on her side and arrives on Дарья's.
   const fromAnna = `Привет, Даша! ${Date.now()}`;
-  await insertMessages(request, anna, [{ chat_id: chatId, sender_id: ANNA.id, receiver_id: DARIA.id, content: fromAnna }]);
+  const bar = annaPage.getByTestId('direct-input-bar');
+  await bar.getByRole('textbox').fill(fromAnna);
+  await bar.locator('button[data-kind="send"]').click();
+  await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
   await expect(feed(dariaPage).getByText(fromAnna)).toBeVisible({ timeout: 20_000 });
   await annaPage.screenshot({ path: testInfo.outputPath('chat-live.png') });
 
