@@ -2,6 +2,7 @@
 // module here and touches nothing else of the shell.
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
+import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -23,4 +24,5 @@ export const appModules: readonly FeatureModule[] = [
   pinnedAndScheduledModule,
   voiceModule,
   sharedMediaModule,
+  directChatModule,
 ];

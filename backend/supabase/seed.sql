@@ -59,6 +59,23 @@ insert into public.messages (id, chat_id, sender_id, receiver_id, content, creat
   join seed_people r on r.n = m.receiver_no
   on conflict do nothing;
 
+-- A longer history between Анна and Борис (a day apart from the messages above, one every 20 minutes,
+-- all read), so that their chat scrolls and loads older pages.
+insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_at, is_read)
+  select ('e0000000-0000-4000-8001-' || lpad(g.i::text, 12, '0'))::uuid,
+         least(a.id::text collate "C", b.id::text collate "C") || '_' || greatest(a.id::text collate "C", b.id::text collate "C"),
+         case when g.i % 2 = 0 then a.id else b.id end,
+         case when g.i % 2 = 0 then b.id else a.id end,
+         (array['Как дела?', 'Всё хорошо, спасибо! А у тебя?', 'Тоже неплохо, много работы', 'Давай созвонимся вечером',
+                'Договорились', 'Посмотри фото с прогулки', 'Красиво получилось!', 'В выходные снова поедем за город'])[1 + g.i % 8]
+           || ' (' || g.i || ')',
+         now() - interval '1 day' - make_interval(mins => 20 * (150 - g.i)),
+         true
+  from generate_series(1, 150) g (i)
+  join seed_people a on a.n = 1
+  join seed_people b on b.n = 2
+  on conflict do nothing;
+
 -- Every demo person's AI chat: a question and the assistant's unread answer.
 insert into public.chat_meta (chat_id, is_ai_chat, ai_title, created_at)
   select 'ai_' || p.id::text || '_demo', true, 'Помощник по путешествиям', now() - interval '2 days'

@@ -155,6 +155,8 @@ export async function judgeReaders(
       for (const [index, claims] of readers.entries()) {
         let visible: boolean;
         try {
+          // The caller's context is entered as the owner (it looks the user up): leave the previous caller's role.
+          if (index > 0) await tx.query('reset role');
           await enterCallerContext(tx, claims);
           visible = await rowVisible(tx, info, row);
         } catch {

@@ -1,55 +1,18 @@
-// What the direct chat screen takes from the pieces built beside it: the composer state, the in-chat search
-// state, the chat's live rows, the warm cache's first rows, the background flusher's set of open chats and
+// What the direct chat screen takes from the pieces built beside it: the chat's live rows, the warm cache's first rows, the background flusher's set of open chats and
 // the delivery coordinators. Each is a small interface naming exactly what the screen and its session call;
 // the implementations come through the `directChat` slot (each entry filled once), so the screen's code
 // never imports them. A coordinator's module may widen its interface here by declaration merging.
 import type { Unsubscribe } from '../../../../platform/listener_set';
-import type { ChatAttachment, MessageRecord } from '../../../../core/messages/message_record';
+import type { MessageRecord } from '../../../../core/messages/message_record';
 import type { AppContext } from '../../../../core/app_context/app_context';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 
-// ---- state holders ----
-
-export interface ComposerTextPort {
-  readonly text: string;
-  addListener(listener: () => void): Unsubscribe;
-  clear(): void;
+/** The chat's typing channel as the session holds it: the realtime piece opens it, the session removes it. */
+export interface TypingPresenceChannel {
+  remove(): Promise<void>;
+  /** Sends one "typing" broadcast; a channel that cannot send has none. */
+  sendTyping?(payload: Record<string, unknown>): Promise<void>;
 }
-
-export interface ComposerFocusPort {
-  readonly hasFocus: boolean;
-  addListener(listener: () => void): Unsubscribe;
-  unfocus(): void;
-}
-
-/** The composer state every sending path reads (text, focus, staged items, picker and upload flags). */
-export interface DirectComposerPort {
-  readonly textController: ComposerTextPort;
-  readonly focusNode: ComposerFocusPort;
-  readonly stagedAttachments: ChatAttachment[];
-  preEditStagedAttachments: ChatAttachment[];
-  showEmojiPicker: boolean;
-  readonly isUploadingMedia: boolean;
-  readonly isUploadingVoice: boolean;
-  addListener(listener: () => void): Unsubscribe;
-  dispose(): void;
-}
-
-/** The in-chat search state: open or closed, the query, whether a fetch runs, its results and last error. */
-export interface InChatSearchPort {
-  readonly isOpen: boolean;
-  readonly query: string;
-  readonly busy: boolean;
-  readonly results: readonly MessageRecord[];
-  readonly currentUserId: string;
-  addListener(listener: () => void): Unsubscribe;
-  /** Returns and clears the last fetch error. */
-  takeError(): unknown;
-  exit(): void;
-  dispose(): void;
-}
-
-export type InChatSearchFetch = (query: string) => Promise<MessageRecord[]>;
 
 // ---- the chat's rows ----
 
@@ -89,7 +52,7 @@ export interface OutgoingCallRequest {
 // ---- coordinators of the delivery pieces ----
 
 export interface DirectRealtimeCoordinatorPort {
-  resyncRealtimeIfStale(options?: { forceRefetch?: boolean; probeSocket?: boolean }): Promise<void>;
+  resyncRealtimeIfStale(options?: { forceRefetch?: boolean; probeSocket?: boolean }): void | Promise<void>;
   setupTypingPresence(): void | Promise<void>;
   loadPendingQueue(): Promise<void>;
 }
@@ -135,12 +98,10 @@ export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]
 
 /** What the `directChat` slot holds: every entry is optional and the screen falls back without it. */
 export interface DirectChatPieces extends DirectCoordinatorFactories {
-  composer: () => DirectComposerPort;
-  search: (currentUserId: string, fetch: InChatSearchFetch) => InChatSearchPort;
   /** The chat's live rows for the signed-in user. */
   messageStream: (context: AppContext, chatId: string, userId: string) => DirectMessageStreamPort;
   /** The warm cache's rows of the chat, at once (null when it holds none). */
-  warmSeed: (chatId: string, userId: string) => readonly MessageRecord[] | null;
+  warmSeed: (context: AppContext, chatId: string, userId: string) => readonly MessageRecord[] | null;
   /** The background flusher's set of chats whose open screen flushes them itself. */
   openChatIds: (context: AppContext) => Set<string>;
   /** Starts an outgoing call and opens the call screen (does nothing while a call is active). */

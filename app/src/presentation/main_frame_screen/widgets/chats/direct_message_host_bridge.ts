@@ -1,13 +1,13 @@
 // The one way by which the coordinators, feed rows and chrome of an open direct chat reach the screen, the
 // session and one another. It holds only the session: reads return the session's values at the moment of
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { AppContext } from '../../../../core/app_context/app_context';
 import { recordText, type MessageRecord } from '../../../../core/messages/message_record';
 import { NetworkState } from '../../../../core/network/network_state';
 import { NetworkStateNotifier } from '../../../../core/network/network_state_notifier';
 import { logLine } from '../../../../platform/app_logger';
-import type { DirectCoordinatorTypes, InChatSearchPort } from './direct_chat_ports';
+import type { InChatSearchController } from '../../../../widgets/chat/search/in_chat_search_controller';
+import type { DirectCoordinatorTypes, TypingPresenceChannel } from './direct_chat_ports';
 import type { DirectHistoryCoordinator } from './direct_history_coordinator';
 import type {
   DirectHistoryHost,
@@ -139,7 +139,7 @@ export class DirectMessageHostBridge
     this.session.aiReplyQueued = value;
   }
 
-  set presenceChannel(value: RealtimeChannel | null) {
+  set presenceChannel(value: TypingPresenceChannel | null) {
     this.session.presenceChannel = value;
   }
 
@@ -161,7 +161,7 @@ export class DirectMessageHostBridge
     return this.session.scrollTypingCoord;
   }
 
-  get search(): InChatSearchPort | null {
+  get search(): InChatSearchController {
     return this.session.search;
   }
 
@@ -289,12 +289,12 @@ export class DirectMessageHostBridge
 
   /** Leaves in-chat search: the field is emptied and the search closed. */
   exitInChatSearch(): void {
-    this.session.search?.exit();
+    this.session.search.exit();
   }
 
   resyncRealtimeIfStale(): Promise<void> {
     const realtime = this.coordinator('realtimeCoord');
-    if (realtime !== null) return realtime.resyncRealtimeIfStale({ forceRefetch: true, probeSocket: true });
+    if (realtime !== null) return Promise.resolve(realtime.resyncRealtimeIfStale({ forceRefetch: true, probeSocket: true }));
     this.session.stream?.refetch();
     return Promise.resolve();
   }

@@ -3,7 +3,8 @@
 // the session, the screen and the other coordinators only through it.
 import type { AppContext } from '../../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../../core/messages/message_record';
-import type { DirectCoordinatorTypes, InChatSearchPort } from './direct_chat_ports';
+import type { InChatSearchController } from '../../../../widgets/chat/search/in_chat_search_controller';
+import type { DirectCoordinatorTypes } from './direct_chat_ports';
 import type { DirectHistoryCoordinator } from './direct_history_coordinator';
 import type { DirectMessageSession } from './direct_message_session';
 import type { DirectScrollTypingCoordinator } from './direct_scroll_typing_coordinator';
@@ -33,7 +34,7 @@ export interface DirectChatHostCore {
 export interface DirectCoordinatorAccess {
   readonly historyCoord: DirectHistoryCoordinator;
   readonly scrollTypingCoord: DirectScrollTypingCoordinator;
-  readonly search: InChatSearchPort | null;
+  readonly search: InChatSearchController;
   coordinator<K extends keyof DirectCoordinatorTypes>(name: K): DirectCoordinatorTypes[K] | null;
 }
 

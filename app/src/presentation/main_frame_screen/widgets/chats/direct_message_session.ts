@@ -3,7 +3,7 @@
 // on first use. It lives outside React's render: the screen subscribes to its version (one number bumped by
 // every `rebuild`) and reads the session's fields while rendering. A session is attached once and detached
 // once; the screen makes a new one for every mount, so StrictMode's trial unmount leaves nothing behind.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle';
 import { logLine } from '../../../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../../../platform/listener_set';
 import { AI_PEER_ID, createdAtMillis, recordText, type MessageRecord } from '../../../../core/messages/message_record';
@@ -15,13 +15,14 @@ import { PushNotificationService } from '../../../../services/push/push_notifica
 import { KeyboardInsetSettler, readKeyboardInsetBottom } from '../../../../widgets/keyboard_inset';
 import { ValueListenable } from '../../../../widgets/glass_header_bar';
 import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
-import type { DirectChatPieces, DirectComposerPort, DirectCoordinatorName, DirectCoordinatorTypes, DirectMessageStreamPort, DirectStreamValue, InChatSearchPort } from './direct_chat_ports';
+import { InChatSearchController } from '../../../../widgets/chat/search/in_chat_search_controller';
+import { DirectComposerController } from './composer/direct_composer_controller';
+import type { DirectChatPieces, DirectCoordinatorName, DirectCoordinatorTypes, DirectMessageStreamPort, DirectStreamValue, TypingPresenceChannel } from './direct_chat_ports';
 import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
 import { DirectHistoryCoordinator } from './direct_history_coordinator';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectScrollTypingCoordinator } from './direct_scroll_typing_coordinator';
 import { DirectFeedSyncController } from './feed/direct_feed_sync_controller';
-import { PlainComposer } from './plain_composer';
 import { DirectSelectionController } from './selection/direct_selection_controller';
 
 const tag = 'DirectMessageScreen';
@@ -42,12 +43,10 @@ export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
   readonly context: AppContext;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
 export class DirectMessageSession {
   private hostValue: DirectMessageHostBridge | null = null;
   readonly keyboardInset = new ValueListenable(0);
-  presenceChannel: RealtimeChannel | null = null;
+  presenceChannel: TypingPresenceChannel | null = null;
   aiReplying = false;
   aiReplyQueued = false;
   currentUserId = '';
@@ -59,7 +58,7 @@ export class DirectMessageSession {
   pausedAt: number | null = null;
   /** Optimistic, pending, failed and cancelled rows not yet replaced by stored ones; one list object for life. */
   readonly localMessages: MessageRecord[] = [];
-  readonly composer: DirectComposerPort;
+  readonly composer = new DirectComposerController();
   readonly selection = new DirectSelectionController();
   readonly feed = new DirectFeedSyncController();
   readonly taskListOverrides = new Map<string, unknown>();
@@ -71,7 +70,7 @@ export class DirectMessageSession {
   private readonly openedAt: number;
   private readonly spawnedIds = new Set<string>();
   private keyboardSettlerValue: KeyboardInsetSettler | null = null;
-  private searchValue: InChatSearchPort | null | undefined;
+  private searchValue: InChatSearchController | null = null;
   private historyCoordValue: DirectHistoryCoordinator | null = null;
   private scrollTypingCoordValue: DirectScrollTypingCoordinator | null = null;
   private readonly coordinators = new Map<DirectCoordinatorName, unknown>();
@@ -87,7 +86,6 @@ export class DirectMessageSession {
     readonly screen: DirectMessageScreenCore,
     readonly pieces: Partial<DirectChatPieces> = {},
   ) {
-    this.composer = pieces.composer?.() ?? new PlainComposer();
     this.openedAt = screen.context.clock.now();
   }
 
@@ -156,11 +154,11 @@ export class DirectMessageSession {
     return this.keyboardSettlerValue;
   }
 
-  /** The in-chat search state; null when no search piece is installed. */
-  get search(): InChatSearchPort | null {
-    if (this.searchValue === undefined) {
+  /** The in-chat search state, fetching through the scroll coordinator. */
+  get search(): InChatSearchController {
+    if (this.searchValue === null) {
       const coordinator = this.scrollTypingCoord;
-      this.searchValue = this.pieces.search?.(this.currentUserId, (query) => coordinator.fetchInChatSearchRows(query)) ?? null;
+      this.searchValue = new InChatSearchController(this.currentUserId, (query) => coordinator.fetchInChatSearchRows(query));
     }
     return this.searchValue;
   }
@@ -220,17 +218,16 @@ export class DirectMessageSession {
     this.registrations.push(this.composer.addListener(this.onControllerChanged), this.selection.addListener(this.onControllerChanged), this.feed.addListener(this.onControllerChanged));
     this.currentUserId = context.backend.userId;
     const scroll = this.scrollTypingCoord;
-    const search = this.search;
-    if (search !== null) this.registrations.push(search.addListener(scroll.onInChatSearchStateChanged));
+    this.registrations.push(this.search.subscribe(scroll.onInChatSearchStateChanged));
     this.chatId = this.screen.chatIdParam !== '' ? this.screen.chatIdParam : buildDirectChatId(this.currentUserId, this.screen.peerId);
     PushNotificationService.of(context).setActiveChat(this.chatId);
     setActiveChatPushHook(context, scroll.onActiveChatPush);
     this.pieces.openChatIds?.(context).add(this.chatId);
     void this.coordinator('realtimeCoord')?.resyncRealtimeIfStale({ probeSocket: true });
     this.registrations.push(
-      this.composer.textController.addListener(scroll.onTextChanged),
+      this.composer.textController.subscribe(() => scroll.onTextChanged()),
       this.feed.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
-      this.composer.focusNode.addListener(scroll.onInputFocusChanged),
+      this.composer.focusNode.subscribe(() => scroll.onInputFocusChanged()),
     );
     this.keyboardInset.set(readKeyboardInsetBottom());
     this.keyboardSettler.schedule();
@@ -248,7 +245,7 @@ export class DirectMessageSession {
 
   private startRows(): void {
     const context = this.context;
-    this.warmSeedRows = this.pieces.warmSeed?.(this.chatId, this.currentUserId) ?? null;
+    this.warmSeedRows = this.pieces.warmSeed?.(context, this.chatId, this.currentUserId) ?? null;
     const stream = this.pieces.messageStream?.(context, this.chatId, this.currentUserId) ?? new DirectFallbackMessageStream(context, this.chatId);
     this.streamValue = stream;
     this.lateRegistrations.push(
@@ -310,7 +307,7 @@ export class DirectMessageSession {
     this.streamValue?.release();
     const channel = this.presenceChannel;
     this.presenceChannel = null;
-    if (channel !== null) this.removePresenceChannel(channel);
+    if (channel !== null) channel.remove().catch((error: unknown) => logLine(tag, 'presence removeChannel: ', error));
     DirectFeedSyncController.wasAtBottomByChatId.set(this.chatId, this.feed.atBottom);
     this.disposeHolders();
   }
@@ -322,17 +319,6 @@ export class DirectMessageSession {
     this.composer.dispose();
     this.searchValue?.dispose();
     this.versionListeners.clear();
-  }
-
-  private removePresenceChannel(channel: RealtimeChannel): void {
-    const context = this.context;
-    if (!context.backend.hasClient) return;
-    context.backend.client.removeChannel(channel).then(
-      (status) => {
-        if (status !== 'ok') unsubscribeChannel(channel, status);
-      },
-      (error: unknown) => unsubscribeChannel(channel, error),
-    );
   }
 
   // ---- app lifecycle and keyboard ----
@@ -350,7 +336,6 @@ export class DirectMessageSession {
         return;
       }
       case 'paused':
-      case 'hidden':
         this.pausedAt ??= this.context.clock.now();
         this.scrollTypingCoordValue?.stopMyTyping();
         return;
@@ -370,9 +355,4 @@ export class DirectMessageSession {
       if (this.composer.focusNode.hasFocus && (typeof document === 'undefined' || document.visibilityState === 'visible')) this.composer.focusNode.unfocus();
     }
   }
-}
-
-function unsubscribeChannel(channel: RealtimeChannel, reason: unknown): void {
-  logLine(tag, 'presence removeChannel: ', reason);
-  channel.unsubscribe().catch((error: unknown) => logLine(tag, 'presence unsubscribe: ', error));
 }

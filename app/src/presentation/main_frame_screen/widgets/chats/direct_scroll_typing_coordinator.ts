@@ -3,7 +3,8 @@
 // a push for the open chat and starting a call. Everything it touches lives in the session's feed and
 // composer; it holds only the bridge.
 import { logLine } from '../../../../platform/app_logger';
-import { compareRecordsByTime, recordText, type MessageRecord } from '../../../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../../../core/messages/message_record';
+import { sortByTime } from './feed/direct_feed_composer';
 import { personDisplayName } from '../../../../core/utils/person_name';
 import { AppL10n } from '../../../../l10n/app_l10n';
 import { unreadChatsProvider } from '../../../../providers/inbox/unread_chats_provider';
@@ -88,17 +89,17 @@ export class DirectScrollTypingCoordinator {
       seen.add(id);
       return true;
     });
-    return this.host.filterLocallyDeleted(unique).sort(compareRecordsByTime);
+    return sortByTime(this.host.filterLocallyDeleted(unique));
   }
 
   // ---- the user's typing signal ----
 
   broadcastTyping(isTyping: boolean, options: { status?: string } = {}): void {
     const channel = this.host.session.presenceChannel;
-    if (channel === null) return;
+    if (channel?.sendTyping === undefined) return;
     const payload: Record<string, unknown> = { user_id: this.host.currentUserId, isTyping };
     if (options.status !== undefined && options.status !== '') payload.status = options.status;
-    channel.send({ type: 'broadcast', event: 'typing', payload }).catch((error: unknown) => logLine(tag, 'typing broadcast failed: ', error));
+    channel.sendTyping(payload).catch((error: unknown) => logLine(tag, 'typing broadcast failed: ', error));
   }
 
   readonly onTextChanged = (): void => {
@@ -130,7 +131,7 @@ export class DirectScrollTypingCoordinator {
 
   readonly onInChatSearchStateChanged = (): void => {
     if (!this.host.mounted) return;
-    const error = this.host.search?.takeError() ?? null;
+    const error = this.host.search.takeError();
     this.host.rebuild();
     if (error !== null && error !== undefined) showAppSnackOn(this.host.context.messenger.current, AppL10n.current.searchFailedRetry, { durationMs: 3_000 });
   };

@@ -1,0 +1,55 @@
+// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, and the push service's
+// hook for a foreground push of the chat on screen.
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { FeatureModule } from '../../core/features/feature_module';
+import { callActiveChatPushHook } from '../../presentation/main_frame_screen/widgets/chats/direct_active_chat_hook';
+import { AppRoutes } from '../../routes/app_routes';
+import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The page's arguments from whatever the opener pushed; missing values read as empty. */
+export function directChatRouteArgs(args: unknown): DirectChatRouteArgs {
+  const map = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const target = text(map.targetMessageId);
+  return {
+    peerId: text(map.peerId),
+    peerName: text(map.peerName),
+    peerAvatarUrl: text(map.peerAvatarUrl),
+    chatId: text(map.chatId),
+    targetMessageId: target === '' ? null : target,
+    autoOpenGiftPicker: map.autoOpenGiftPicker === true,
+  };
+}
+
+export const directChatModule: FeatureModule = {
+  name: 'direct chat',
+  routes: {
+    [AppRoutes.chat]: {
+      load: async () => {
+        const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
+          import('../../presentation/main_frame_screen/widgets/chats/direct_message_screen'),
+          import('./direct_chat_pieces'),
+        ]);
+        const pieces = directChatPieces();
+        return (args) => {
+          const a = directChatRouteArgs(args);
+          return (
+            <DirectMessageScreen
+              peerId={a.peerId}
+              peerName={a.peerName}
+              peerAvatarUrl={a.peerAvatarUrl === '' ? null : a.peerAvatarUrl}
+              chatIdParam={a.chatId}
+              targetMessageId={a.targetMessageId}
+              autoOpenGiftPicker={a.autoOpenGiftPicker}
+              pieces={pieces}
+            />
+          );
+        };
+      },
+    },
+  },
+  slots: { onActiveChatPush: (chatId) => callActiveChatPushHook(currentAppContext(), chatId) },
+};

@@ -1,0 +1,156 @@
+// What the direct chat screen is wired to in this app: the live message stream and its single-row changes,
+// the warm cache's first rows, the background flusher's set of chats an open screen flushes itself, the
+// realtime coordinator (typing channel, socket resync, queued rows) and the sending coordinators with the
+// input bar, each adapted to the port the screen names.
+import type { AppContext } from '../../core/app_context/app_context';
+import type { MessageRecord } from '../../core/messages/message_record';
+import { jsonMap } from '../../core/utils/json_values';
+import { logLine } from '../../platform/app_logger';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { chatMessageCdcEventProvider, messagesStreamProvider } from '../../providers/direct_chat/messages_stream_provider';
+import { typingStatusProvider } from '../../providers/inbox/presence_provider';
+import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
+import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
+import type { MessageStream } from '../../services/chat_history/message_stream';
+import { pendingMessageFlushServiceOf } from '../../services/pending/pending_message_flush_context';
+import { removeChannelBestEffort } from '../../services/supabase/remove_channel_best_effort';
+import { SupabaseService } from '../../services/supabase/supabase_service';
+import { showAppSnackOn } from '../../widgets/app_snack';
+import type { DirectChatPieces, DirectMessageStreamPort, DirectStreamValue, TypingPresenceChannel } from '../../presentation/main_frame_screen/widgets/chats/direct_chat_ports';
+import type { DirectMessageHostBridge } from '../../presentation/main_frame_screen/widgets/chats/direct_message_host_bridge';
+import { DirectRealtimeCoordinator } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_coordinator';
+import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_host';
+import { directRealtimePlatformOf } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_platform';
+import { directSendingPieces } from '../../presentation/main_frame_screen/widgets/chats/sending/direct_sending_pieces';
+
+/** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
+class ProviderMessageStream implements DirectMessageStreamPort {
+  private readonly listeners = new ListenerSet('ProviderMessageStream');
+  private readonly atom;
+  private stream: MessageStream;
+  private stopStream: Unsubscribe;
+  private readonly stopAtom: Unsubscribe;
+
+  constructor(
+    private readonly context: AppContext,
+    chatId: string,
+  ) {
+    this.atom = messagesStreamProvider(chatId);
+    this.stopAtom = context.store.sub(this.atom, () => this.bind());
+    this.stream = context.store.get(this.atom);
+    this.stopStream = this.stream.subscribe(() => this.listeners.emit());
+  }
+
+  private bind(): void {
+    const next = this.context.store.get(this.atom);
+    if (next === this.stream) return;
+    this.stopStream();
+    this.stream = next;
+    this.stopStream = next.subscribe(() => this.listeners.emit());
+    this.listeners.emit();
+  }
+
+  get value(): DirectStreamValue {
+    const rows = this.stream.state;
+    return rows === null ? { kind: 'loading' } : { kind: 'data', rows };
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  refetch(): void {
+    this.atom.invalidate(this.context.store);
+  }
+
+  release(): void {
+    this.stopStream();
+    this.stopAtom();
+    this.listeners.clear();
+  }
+}
+
+/** The chat's private typing channel; the chat's two members alone may join it, hear and send on it. */
+function openTypingChannel(context: AppContext, topic: string, onTyping: (payload: Record<string, unknown>) => void): TypingPresenceChannel {
+  const client = context.backend.client;
+  const channel = client.channel(topic, { config: { private: true, broadcast: { self: false } } });
+  channel.on('broadcast', { event: 'typing' }, (message: { payload?: unknown }) => onTyping(jsonMap(message.payload)));
+  channel.subscribe();
+  return {
+    remove: () => removeChannelBestEffort(channel, 'DirectMessageScreen', client),
+    sendTyping: async (payload) => {
+      const status = await channel.send({ type: 'broadcast', event: 'typing', payload });
+      if (status !== 'ok') logLine('DirectMessageScreen', `typing broadcast: ${status}`);
+    },
+  };
+}
+
+function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
+  const session = bridge.session;
+  const context = bridge.context;
+  return {
+    get chatId() {
+      return bridge.chatId;
+    },
+    get currentUserId() {
+      return bridge.currentUserId;
+    },
+    get peerId() {
+      return bridge.isSavedMessages ? '' : bridge.peerId;
+    },
+    isPendingHostAlive: () => bridge.isPendingHostAlive,
+    get resyncingRealtime() {
+      return session.resyncingRealtime;
+    },
+    set resyncingRealtime(value: boolean) {
+      session.resyncingRealtime = value;
+    },
+    get probingRealtime() {
+      return session.probingRealtime;
+    },
+    set probingRealtime(value: boolean) {
+      session.probingRealtime = value;
+    },
+    get presenceChannel() {
+      return session.presenceChannel;
+    },
+    set presenceChannel(value) {
+      session.presenceChannel = value;
+    },
+    localMessages: session.localMessages,
+    olderRows: () => session.feed.olderRows,
+    streamRows: () => (session.stream?.value.kind === 'data' ? session.serverRows : null),
+    rebuild: (change) => bridge.rebuild(change),
+    setPeerFlags: (typing, sendingMedia) => {
+      session.feed.peerIsTyping = typing;
+      session.feed.peerIsSendingMedia = sendingMedia;
+    },
+    setTypingStatus: (activity) => context.store.get(typingStatusProvider(bridge.chatId)).set(activity),
+    invalidateMessagesStream: () => session.stream?.refetch(),
+    ensureFlushTimer: () => bridge.ensureFlushTimer(),
+    flushPendingQueue: () => bridge.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
+    filterLocallyDeleted: (rows) => bridge.filterLocallyDeleted(rows),
+    showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
+  };
+}
+
+export function directChatPieces(): Partial<DirectChatPieces> {
+  return {
+    ...directSendingPieces(),
+    messageStream: (context, chatId) => new ProviderMessageStream(context, chatId),
+    warmSeed: (context, chatId, userId): readonly MessageRecord[] | null =>
+      warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),
+    openChatIds: (context) => pendingMessageFlushServiceOf(context).openChatIds,
+    rowChanges: (context, listener) =>
+      context.store.sub(chatMessageCdcEventProvider, () => {
+        const event = context.store.get(chatMessageCdcEventProvider);
+        if (event !== null) listener(event);
+      }),
+    realtimeCoord: (bridge) => {
+      const context = bridge.context;
+      const typingChannels: TypingChannelPort = { open: (topic, onTyping) => openTypingChannel(context, topic, onTyping) };
+      const platform = { ...directRealtimePlatformOf(context), typingChannels };
+      return new DirectRealtimeCoordinator(realtimeHostOf(bridge), platform);
+    },
+  };
+}

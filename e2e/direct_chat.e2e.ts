@@ -1,0 +1,132 @@
+// The direct chat end to end with two of the seeded demo people, each in a browser of their own: Анна
+// (+7 900 100-00-01) and Дарья (-05) have 500 older messages; Анна opens the chat from her inbox, Дарья's
+// new message arrives live on Анна's screen, the one Анна types in the input bar on Дарья's, Анна scrolls up through the whole
+// history as it loads page by page, and after a reload the chat shows its rows from the warm cache while
+// the backend has not answered yet.
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
+const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
+const chatId = [ANNA.id, DARIA.id].sort().join('_');
+const OLDER = 500;
+
+interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string };
+}
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Session;
+}
+
+async function insertMessages(request: APIRequestContext, session: Session, rows: Record<string, unknown>[]): Promise<void> {
+  const response = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    data: rows,
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+function olderMessage(i: number): Record<string, unknown> {
+  const fromAnna = i % 2 === 0;
+  return {
+    chat_id: chatId,
+    sender_id: fromAnna ? ANNA.id : DARIA.id,
+    receiver_id: fromAnna ? DARIA.id : ANNA.id,
+    content: `Старое сообщение ${i}`,
+    created_at: new Date(Date.UTC(2025, 0, 1, 8, 0, 0) + i * 60_000).toISOString(),
+    is_read: true,
+  };
+}
+
+async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+    },
+    { stored: JSON.stringify(session) },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  return page;
+}
+
+/** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
+async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await tile.click();
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+function feed(page: Page) {
+  return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
+}
+
+test('two users chat live, the older history loads page by page, and a reload paints the chat from the warm cache', async ({ browser, request }, testInfo) => {
+  test.setTimeout(180_000);
+  const anna = await sessionFor(request, ANNA.phone);
+  const daria = await sessionFor(request, DARIA.phone);
+  const older = Array.from({ length: OLDER }, (_, k) => olderMessage(k + 1));
+  for (let start = 0; start < OLDER; start += 100) {
+    const batch = older.slice(start, start + 100);
+    await insertMessages(request, anna, batch.filter((row) => row.sender_id === ANNA.id));
+    await insertMessages(request, daria, batch.filter((row) => row.sender_id === DARIA.id));
+  }
+
+  const annaPage = await openSignedIn(browser, anna);
+  const dariaPage = await openSignedIn(browser, daria);
+  await openChatFromInbox(annaPage, 'Лебедева Дарья');
+  await openChatFromInbox(dariaPage, 'Смирнова Анна');
+  await expect(feed(annaPage).getByText(`Старое сообщение ${OLDER}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // Live both ways: each side's message shows on the other's open chat.
+  const fromDaria = `Привет, Аня! ${Date.now()}`;
+  await insertMessages(request, daria, [{ chat_id: chatId, sender_id: DARIA.id, receiver_id: ANNA.id, content: fromDaria }]);
+  await expect(feed(annaPage).getByText(fromDaria)).toBeVisible({ timeout: 20_000 });
+  // Анна writes hers in the input bar: it shows at once on her side and arrives on Дарья's.
+  const fromAnna = `Привет, Даша! ${Date.now()}`;
+  const bar = annaPage.getByTestId('direct-input-bar');
+  await bar.getByRole('textbox').fill(fromAnna);
+  await bar.locator('button[data-kind="send"]').click();
+  await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
+  await expect(feed(dariaPage).getByText(fromAnna)).toBeVisible({ timeout: 20_000 });
+  await annaPage.screenshot({ path: testInfo.outputPath('chat-live.png') });
+
+  // Scrolling up reaches the very first message; the pages load on the way.
+  const first = feed(annaPage).getByText('Старое сообщение 1', { exact: true });
+  for (let step = 0; step < 80 && !(await first.isVisible()); step++) {
+    await feed(annaPage).evaluate((viewport) => viewport.scrollTo({ top: 0 }));
+    await annaPage.waitForTimeout(150);
+  }
+  await expect(first).toBeVisible();
+  await annaPage.screenshot({ path: testInfo.outputPath('chat-oldest.png') });
+
+  // The warm cache keeps the chat's newest rows; give its debounced writer time to store them.
+  await annaPage.waitForTimeout(2_000);
+  await annaPage.reload();
+  let releaseMessages: () => void = () => undefined;
+  const messagesHeld = new Promise<void>((resolve) => (releaseMessages = resolve));
+  await annaPage.route(/\/rest\/v1\/messages\?.*chat_id=eq\./, async (route) => {
+    await messagesHeld;
+    await route.continue();
+  });
+  await openChatFromInbox(annaPage, 'Лебедева Дарья');
+  await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
+  releaseMessages();
+  await annaPage.screenshot({ path: testInfo.outputPath('chat-warm.png') });
+});
