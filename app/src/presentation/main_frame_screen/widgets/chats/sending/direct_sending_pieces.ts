@@ -104,7 +104,7 @@ class DirectSendingKit {
           ensureFlushTimer: () => this.pendingFlush.ensureTimer(),
           reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
           showBlockedByPeerNotice: () => undefined,
-          sendTaskListMessage: () => Promise.resolve(null),
+          sendTaskListMessage: (row) => this.pendingCoord.sendTaskListMessage(row),
           isOnline: () => !bridge.isPendingHostOffline,
         },
         pipeline: this.uploads,
@@ -192,6 +192,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     feed: session.feed,
     selection: session.selection,
+    taskListOverrides: session.taskListOverrides,
     get disposed() {
       return session.disposed;
     },
