@@ -92,7 +92,7 @@ export interface DirectSendingHost {
   readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
   /** Scheduled sending; null when the chat has no scheduling piece. */
   readonly scheduledCoord: DirectSendingScheduled | null;
-  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void };
+  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
 
   // forwarders to the sending coordinators (created by the session on first use)
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;
