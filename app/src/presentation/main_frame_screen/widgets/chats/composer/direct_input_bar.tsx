@@ -19,6 +19,7 @@ import { StagedAttachmentThumb } from '../../../../../widgets/chat/previews/stag
 import { chatDocIconFor } from '../../../../../widgets/chat/attachment_sheet/chat_documents';
 import { MorphIconSwitcher } from '../../../../../widgets/micro_interactions';
 import type { ChatAttachment } from '../../../../../core/messages/message_record';
+import { useNotifierState } from '../../../../../core/state/state_notifier';
 import {
   attachButtonBusy,
   attachButtonShown,
@@ -198,6 +199,11 @@ export function DirectRecordingBar({ recorder, actions }: { recorder: ChatVoiceR
   );
 }
 
+function DirectInputBarSwitch({ recorder, normal, recording }: { recorder: ChatVoiceRecorderController; normal: () => ReactNode; recording: () => ReactNode }): ReactNode {
+  const state = useNotifierState(recorder);
+  return state.isRecording ? recording() : normal();
+}
+
 /** The session's input-bar builder: the two bars for the screen to place on its composer surface. */
 export class DirectInputBarBuilder {
   constructor(
@@ -209,6 +215,11 @@ export class DirectInputBarBuilder {
       <DirectNormalInputBar composer={composer} actions={actions} scheduledCount={0} />
     ),
   ) {}
+
+  /** The bar as it stands: the recording bar while the recorder records, else the normal one. */
+  build(): ReactNode {
+    return <DirectInputBarSwitch recorder={this.recorder} normal={() => this.buildNormalInputBar()} recording={() => this.buildRecordingBar()} />;
+  }
 
   buildNormalInputBar(): ReactNode {
     return this.normalBar(this.composer, this.actions);
