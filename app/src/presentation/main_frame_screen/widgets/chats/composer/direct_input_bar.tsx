@@ -2,7 +2,7 @@
 // strip, and the row of emoji toggle, text field, attach, scheduled-messages and send or record buttons;
 // while the recorder records, the recording bar instead. It decides nothing: every tap goes to the chat's
 // coordinators through `DirectInputBarActions`.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../../../../../providers/use_l10n';
 import { getHaptics } from '../../../../../platform/haptics';
 import { scheme } from '../../../../../theme/app_theme';
@@ -201,6 +201,13 @@ export function DirectRecordingBar({ recorder, actions }: { recorder: ChatVoiceR
 
 function DirectInputBarSwitch({ recorder, normal, recording }: { recorder: ChatVoiceRecorderController; normal: () => ReactNode; recording: () => ReactNode }): ReactNode {
   const state = useNotifierState(recorder);
+  // Leaving the chat while recording discards the recording: the microphone stops with the screen.
+  useEffect(
+    () => () => {
+      if (recorder.isRecording) void recorder.cancel().catch(() => undefined);
+    },
+    [recorder],
+  );
   return state.isRecording ? recording() : normal();
 }
 
