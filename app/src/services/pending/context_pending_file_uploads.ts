@@ -16,6 +16,18 @@ import type { PendingFileUploads } from './pending_file_uploads';
 
 const VOICE_BUCKET = 'voice_messages';
 
+const VOICE_TYPES: Readonly<Record<string, string>> = { m4a: 'audio/m4a', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', mp3: 'audio/mpeg' };
+
+/** A recording is uploaded as the container it is in: the recorder names the file by it (AAC in M4A where
+ * the device records that, a browser's own container otherwise). */
+export function voiceContainerOf(localPath: string): { extension: string; contentType: string } {
+  const dot = localPath.lastIndexOf('.');
+  const extension = dot >= 0 ? localPath.slice(dot + 1).toLowerCase() : '';
+  // Recordings of earlier versions had no other container than M4A.
+  if (!/^[a-z0-9]{1,5}$/.test(extension)) return { extension: 'm4a', contentType: 'audio/m4a' };
+  return { extension, contentType: VOICE_TYPES[extension] ?? 'application/octet-stream' };
+}
+
 export function contextPendingFileUploads(context: AppContext): PendingFileUploads {
   const files = mediaFilesOf(context);
   const storage = SupabaseServiceStorage.of(context);
@@ -58,9 +70,10 @@ export function contextPendingFileUploads(context: AppContext): PendingFileUploa
     uploadVoice: async (localPath, chatId) => {
       const user = userId();
       if (user === '') return null;
-      const path = `${user}/${chatId}/${context.clock.now()}-${crypto.randomUUID()}.m4a`;
+      const { extension, contentType } = voiceContainerOf(localPath);
+      const path = `${user}/${chatId}/${context.clock.now()}-${crypto.randomUUID()}.${extension}`;
       try {
-        await uploader.uploadFile(VOICE_BUCKET, path, localPath, { cacheControl: '3600', upsert: false, contentType: 'audio/m4a' }, 180_000);
+        await uploader.uploadFile(VOICE_BUCKET, path, localPath, { cacheControl: '3600', upsert: false, contentType }, 180_000);
         return `storage://${VOICE_BUCKET}/${path}`;
       } catch {
         return null;

@@ -5,12 +5,11 @@
 import { ListenerSet, type Unsubscribe } from '../../../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../../../core/messages/message_record';
 import type { JsonMap } from '../../../../../core/utils/json_values';
-import { ChatFocusNode } from '../../../../../widgets/chat/composer/chat_focus_node';
-import { ChatTextController } from '../../../../../widgets/chat/composer/chat_text_controller';
+import { ComposerFocusNode, ComposerTextController } from './composer_text_controller';
 
 export class DirectComposerController {
-  readonly textController = new ChatTextController();
-  readonly focusNode = new ChatFocusNode();
+  readonly textController = new ComposerTextController();
+  readonly focusNode = new ComposerFocusNode();
   /** Picked for the next message. The list object stays the same for the composer's life: callers mutate it
    * inside a screen rebuild, which sends no notification of its own. */
   readonly stagedAttachments: ChatAttachment[] = [];

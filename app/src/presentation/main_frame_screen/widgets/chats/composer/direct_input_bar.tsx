@@ -2,7 +2,7 @@
 // strip, and the row of emoji toggle, text field, attach, scheduled-messages and send or record buttons;
 // while the recorder records, the recording bar instead. It decides nothing: every tap goes to the chat's
 // coordinators through `DirectInputBarActions`.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../../../../../providers/use_l10n';
 import { getHaptics } from '../../../../../platform/haptics';
 import { scheme } from '../../../../../theme/app_theme';
@@ -19,6 +19,7 @@ import { StagedAttachmentThumb } from '../../../../../widgets/chat/previews/stag
 import { chatDocIconFor } from '../../../../../widgets/chat/attachment_sheet/chat_documents';
 import { MorphIconSwitcher } from '../../../../../widgets/micro_interactions';
 import type { ChatAttachment } from '../../../../../core/messages/message_record';
+import { useNotifierState } from '../../../../../core/state/state_notifier';
 import {
   attachButtonBusy,
   attachButtonShown,
@@ -198,6 +199,18 @@ export function DirectRecordingBar({ recorder, actions }: { recorder: ChatVoiceR
   );
 }
 
+function DirectInputBarSwitch({ recorder, normal, recording }: { recorder: ChatVoiceRecorderController; normal: () => ReactNode; recording: () => ReactNode }): ReactNode {
+  const state = useNotifierState(recorder);
+  // Leaving the chat while recording discards the recording: the microphone stops with the screen.
+  useEffect(
+    () => () => {
+      if (recorder.isRecording) void recorder.cancel().catch(() => undefined);
+    },
+    [recorder],
+  );
+  return state.isRecording ? recording() : normal();
+}
+
 /** The session's input-bar builder: the two bars for the screen to place on its composer surface. */
 export class DirectInputBarBuilder {
   constructor(
@@ -209,6 +222,11 @@ export class DirectInputBarBuilder {
       <DirectNormalInputBar composer={composer} actions={actions} scheduledCount={0} />
     ),
   ) {}
+
+  /** The bar as it stands: the recording bar while the recorder records, else the normal one. */
+  build(): ReactNode {
+    return <DirectInputBarSwitch recorder={this.recorder} normal={() => this.buildNormalInputBar()} recording={() => this.buildRecordingBar()} />;
+  }
 
   buildNormalInputBar(): ReactNode {
     return this.normalBar(this.composer, this.actions);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatVoiceRecording } from '../../../../../widgets/chat/recorder/chat_voice_recording';
 import type { ChatVoiceRecorderController } from '../../../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import { FakeComposerHost } from '../sending/fake_sending_host';
+import { voiceContainerOf } from '../../../../../services/pending/context_pending_file_uploads';
 import { DirectVoiceCoordinator } from './direct_voice_coordinator';
 
 function recorderFake(result: ChatVoiceRecording | null): ChatVoiceRecorderController {
@@ -53,4 +54,14 @@ describe('a voice message', () => {
     expect(host.session.localMessages[0]).toMatchObject({ id: 'v1', audio_waveform: [0.2, 0.5] });
     expect(host.services.deletedFiles).toEqual(['/documents/chat_voice/voice_2.m4a']);
   });
+});
+
+it.each([
+  ['/documents/chat_voice/voice_1.m4a', 'm4a', 'audio/m4a'],
+  ['/documents/chat_voice/voice_1.webm', 'webm', 'audio/webm'],
+  ['/documents/chat_voice/voice_1.OGG', 'ogg', 'audio/ogg'],
+  ['/documents/chat_voice/voice_1', 'm4a', 'audio/m4a'],
+  ['/documents/chat_voice/voice_1.bin', 'bin', 'application/octet-stream'],
+])('a recording at %s is uploaded as .%s (%s)', (path, extension, contentType) => {
+  expect(voiceContainerOf(path)).toEqual({ extension, contentType });
 });

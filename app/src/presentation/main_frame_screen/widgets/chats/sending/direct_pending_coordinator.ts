@@ -3,7 +3,9 @@
 // picked photos and videos for the next message, with the pickers' error notices.
 import { currentAppContext } from '../../../../../core/app_context/current_app_context';
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../../../core/messages/message_record';
-import { jsonMapList } from '../../../../../core/utils/json_values';
+import { jsonMapList, textOf, type JsonMap } from '../../../../../core/utils/json_values';
+import { PendingFileGoneException } from '../../../../../services/pending/pending_exceptions';
+import { taskListFromMetadata, type TaskListData } from '../tasks/task_list_data';
 import { AppL10n } from '../../../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../../../platform/app_logger';
@@ -96,6 +98,51 @@ export class DirectPendingCoordinator {
   deleteLocalVoiceFile(path: string | null | undefined): void {
     if (path === null || path === undefined || path === '') return;
     deleteLocalFileQuietly(this.services, path, 'deleteLocalVoiceFile');
+  }
+
+  /**
+   * Sends a queued task list: uploads its attachments still without a URL (a task list whose files are
+   * gone goes without them), then inserts it unless the user cancelled it. The saved row, or null.
+   */
+  async sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null> {
+    const host = this.host;
+    let metadata = safeMetadataMap(row.metadata);
+    const items = metadata.attachments;
+    if (Array.isArray(items) && jsonMapList(items).some((item) => textOf(item.url).trim() === '')) {
+      try {
+        if ((await host.uploads.uploadPendingAttachmentItems(row)) === null) return null;
+        metadata = safeMetadataMap(row.metadata);
+      } catch (error: unknown) {
+        if (!(error instanceof PendingFileGoneException)) throw error;
+        const withoutFiles: JsonMap = { ...metadata };
+        delete withoutFiles.attachments;
+        row.metadata = withoutFiles;
+        metadata = withoutFiles;
+      }
+    }
+    const insertMetadata: JsonMap = { ...metadata };
+    const attachments = jsonMapList(metadata.attachments);
+    if (Array.isArray(metadata.attachments) && attachments.length > 0) {
+      insertMetadata.attachments = attachments.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false }));
+    } else delete insertMetadata.attachments;
+    const replyToId = recordText(row, 'reply_to_id');
+    return host.uploads.insertUnlessCancelled(row, () =>
+      this.services.sendMessage({
+        chatId: host.chatId,
+        content: recordText(row, 'content'),
+        receiverId: host.peerId,
+        mediaType: 'task_list',
+        replyToId: replyToId === '' ? null : replyToId,
+        metadata: insertMetadata,
+        clientKey: recordText(row, 'client_key'),
+      }),
+    );
+  }
+
+  /** The task list a row shows: the session's local override until the stored row catches up, else its own. */
+  effectiveTaskList(row: MessageRecord): TaskListData | null {
+    const override = this.host.session.taskListOverrides.get(recordText(row, 'id')) as TaskListData | undefined;
+    return override ?? taskListFromMetadata(row.metadata);
   }
 
   /** Photos picked in the gallery join the strip; their WebP compression starts at once. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../../../core/messages/message_record';
+import { PendingFileGoneException } from '../../../../../services/pending/pending_exceptions';
 import { FakeSendingHost } from './fake_sending_host';
 
 const pendingRow = (id: string, kind?: string): MessageRecord => ({ id, pending: true, ...(kind === undefined ? {} : { pending_kind: kind }) });
@@ -113,5 +114,24 @@ describe('discarding an unsent row', () => {
     expect(host.session.localMessages[0]?.cancelled).toBe(true);
     expect(host.services.deletedFiles).toEqual(['/documents/chat_voice/voice_1.m4a']);
     expect(host.services.deletedObjects).toEqual([['storage://voice_messages/a/x.m4a']]);
+  });
+});
+
+describe('a queued task list', () => {
+  it('whose attachment files are gone is still sent, without "attachments"', async () => {
+    const host = new FakeSendingHost();
+    host.uploads.uploadPendingAttachmentItems = () => Promise.reject(new PendingFileGoneException());
+    host.services.sendImpl = (request) => Promise.resolve({ id: 'm1', metadata: request.metadata });
+    const row: MessageRecord = {
+      id: 'opt_1',
+      content: '',
+      pending_kind: 'task_list',
+      client_key: 'k',
+      metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
+    };
+    const saved = await host.pendingCoord.sendTaskListMessage(row);
+    expect(saved).toMatchObject({ id: 'm1' });
+    expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });
+    expect(host.services.sent[0]?.metadata).not.toHaveProperty('attachments');
   });
 });

@@ -23,6 +23,7 @@ import type { DirectSendingHost } from './direct_sending_host';
 import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
 import { cutText, replySnippetFor } from './reply_snippet';
 import { chatAttachmentsQuoteLabel } from '../../../../../widgets/chat/quote_snippet';
+import { showPinDialog } from '../composer/direct_pin_dialog';
 import { delay } from './frame_timing';
 import { hasLocalRow, removeRowsWithId } from './local_rows';
 
@@ -255,15 +256,17 @@ export class DirectSendCoordinator {
     return replySnippetFor(row, AppL10n.current);
   }
 
-  /** Pins after the user confirmed (the dialog is the screen's); a failure is shown with the pin snack. */
-  async pinMessage(messageId: string, forPeer: boolean, showPinSnack: (text: string) => void): Promise<void> {
-    if (!this.host.mounted) return;
-    const offerPeer = !this.host.isSavedMessages && !this.host.isAiChat;
+  /** Asks whether to pin the message (for the peer too, where that is offered), then pins it. */
+  async showPinDialog(messageId: string): Promise<void> {
+    const host = this.host;
+    const offerPeer = !host.isSavedMessages && !host.isAiChat;
+    const choice = await showPinDialog(host.context, host.peerName, offerPeer);
+    if (choice === undefined || !host.mounted) return;
     try {
-      await this.services.pinMessage(this.host.chatId, messageId, offerPeer && forPeer);
+      await this.services.pinMessage(host.chatId, messageId, offerPeer && choice.forPeer);
     } catch (error: unknown) {
       logLine('ChatsTab', 'pin error: ', error);
-      showPinSnack(AppL10n.current.pinActionFailed);
+      host.pinsCoord.showPinSnack(AppL10n.current.pinActionFailed);
     }
   }
 
@@ -316,7 +319,7 @@ export class DirectSendCoordinator {
     }
   }
 
-  private pins(): { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void } {
+  private pins(): DirectSendingHost['pinsCoord'] {
     return this.host.pinsCoord;
   }
 

@@ -23,6 +23,8 @@ export interface DirectSendingSession {
   readonly composer: DirectComposerController;
   readonly feed: DirectSendingFeedState;
   readonly selection: { readonly locallyDeletedIds: ReadonlySet<string> };
+  /** Task lists shown instead of a row's own until the stored row catches up, by message id. */
+  readonly taskListOverrides: ReadonlyMap<string, unknown>;
   readonly disposed: boolean;
   aiReplying: boolean;
   aiReplyQueued: boolean;
@@ -37,6 +39,8 @@ export interface DirectSendingUploads {
   uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null>;
   uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null>;
   uploadPendingAttachmentItems(row: MessageRecord): Promise<JsonMap[] | null>;
+  /** Runs the insert unless the row is cancelled; a row cancelled while it ran is deleted again. */
+  insertUnlessCancelled(row: MessageRecord, insert: () => Promise<MessageRecord | null>): Promise<MessageRecord | null>;
 }
 
 /** One attempt for one queued row, and turning a first failed send into a pending row. */
@@ -88,7 +92,7 @@ export interface DirectSendingHost {
   readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
   /** Scheduled sending; null when the chat has no scheduling piece. */
   readonly scheduledCoord: DirectSendingScheduled | null;
-  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void };
+  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
 
   // forwarders to the sending coordinators (created by the session on first use)
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;

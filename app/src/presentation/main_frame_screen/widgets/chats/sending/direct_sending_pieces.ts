@@ -7,6 +7,7 @@ import type { AppContext } from '../../../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../../../core/messages/message_record';
 import { logLine } from '../../../../../platform/app_logger';
 import { appFilesOf } from '../../../../../platform/files';
+import { permissionsOf } from '../../../../../platform/permissions';
 import { PermissionService } from '../../../../permissions/permission_service';
 import { globalAudioControllerOf } from '../../../../../providers/voice/audio_player_provider';
 import { MessageSendRepository } from '../../../../../services/direct_chat/message_send_repository';
@@ -104,7 +105,7 @@ class DirectSendingKit {
           ensureFlushTimer: () => this.pendingFlush.ensureTimer(),
           reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
           showBlockedByPeerNotice: () => undefined,
-          sendTaskListMessage: () => Promise.resolve(null),
+          sendTaskListMessage: (row) => this.pendingCoord.sendTaskListMessage(row),
           isOnline: () => !bridge.isPendingHostOffline,
         },
         pipeline: this.uploads,
@@ -192,6 +193,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     feed: session.feed,
     selection: session.selection,
+    taskListOverrides: session.taskListOverrides,
     get disposed() {
       return session.disposed;
     },
@@ -300,7 +302,12 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       ),
     visibleMsgsSnapshot: () => bridge.visibleMsgsSnapshot(),
     scrollToTargetMessageById: (messageId) => bridge.scrollToTargetMessageById(messageId),
-    ensureCameraOrGallery: (camera) => PermissionService.of(context).ensureCameraOrGallery(kitContext, camera),
+    ensureCameraOrGallery: async (camera) => {
+      // Where the platform has no gallery permission at all (the browser: its file chooser is the gallery),
+      // there is nothing to ask for.
+      if (!camera && (await permissionsOf(context).status('photos')) === 'unavailable') return true;
+      return PermissionService.of(context).ensureCameraOrGallery(kitContext, camera);
+    },
     ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
     resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
     stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: () => undefined }),

@@ -72,6 +72,7 @@ export class FakeSendingHost implements DirectSendingHost {
     composer: new DirectComposerController(),
     feed: { highlightedMessageId: null, targetScrolled: false, atBottom: true, loadingOlder: false, historyExhausted: false },
     selection: { locallyDeletedIds: new Set<string>() },
+    taskListOverrides: new Map<string, unknown>(),
     disposed: false,
     aiReplying: false,
     aiReplyQueued: false,
@@ -139,6 +140,7 @@ export class FakeSendingHost implements DirectSendingHost {
     uploadAndInsertAttachments: () => Promise.resolve(null),
     uploadAndInsertVoice: () => Promise.resolve(null),
     uploadPendingAttachmentItems: () => Promise.resolve(null),
+    insertUnlessCancelled: (_row, insert) => insert(),
   };
 
   readonly outboxCoord: DirectSendingOutbox = {
