@@ -134,3 +134,21 @@ test('a voice message is listed in the voice tab and plays there with speed chan
   expect(await shownSeconds(page, messageId)).toBeGreaterThanOrEqual(paused);
   expect(errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark']) {
+  test(`the voice content of a bubble in the ${theme} theme`, async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.route(/^https:\/\//, (route) => route.abort());
+    await page.setViewportSize({ width: 390, height: 1400 });
+    await page.goto(`/kit.html?page=bubbles&theme=${theme}`);
+    await expect(page.getByTestId('bubbles-ready')).toBeVisible();
+    const voice = page.locator('.voice-message-player').first();
+    await voice.scrollIntoViewIfNeeded();
+    // Three samples of a message not yet played: 0.3 s, the bars stretched to the loudest one.
+    await expect(voice.locator('.voice-time')).toHaveText('00:00 / 00:00');
+    await expect(voice.locator('.voice-waveform rect')).toHaveCount(35);
+    await voice.screenshot({ path: testInfo.outputPath(`voice-bubble-${theme}.png`) });
+    expect(errors).toEqual([]);
+  });
+}

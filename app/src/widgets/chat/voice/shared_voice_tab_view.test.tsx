@@ -31,8 +31,11 @@ const frame: SharedVoiceTabFrame<SharedVoiceTabHandle> = {
   Loading: () => <p data-testid="loading" />,
 };
 
+let lastController: SharedMediaTabController | null = null;
+
 function Tab({ services }: { services: SharedMediaServices }): ReactNode {
   const controller = useScreenController(() => new SharedMediaTabController(source, 'voice', services));
+  lastController = controller;
   const state = useNotifierState(controller);
   return <SharedVoiceTabView handle={{ controller, state, showItemContextMenu: async () => undefined }} frame={frame} />;
 }
@@ -83,5 +86,23 @@ describe('SharedVoiceTab', () => {
     await waitFor(() => expect(screen.getByTestId('shared-voice-row')).not.toHaveAttribute('data-playing'));
     const tabPlayer = factory.players.find((player) => player.calls.some((call) => call.includes('m1.m4a')));
     expect(tabPlayer?.calls.at(-1)).toBe('pause');
+  });
+
+  it('in selection mode the play button selects, and the playing row leaving the list stops the player', async () => {
+    render(<Tab services={{ loadPage: async () => [voiceRow(1), voiceRow(2)] }} />);
+    await waitFor(() => expect(screen.getAllByTestId('shared-voice-row')).toHaveLength(2));
+    const [first] = screen.getAllByRole('button', { name: 'play' });
+    fireEvent.click(first as HTMLElement);
+    await waitFor(() => expect(screen.getAllByTestId('shared-voice-row')[0]).toHaveAttribute('data-playing'));
+    const tabPlayer = factory.players.find((player) => player.calls.some((call) => call.includes('m1.m4a')));
+
+    act(() => lastController?.toggleSelect('m2'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'play' })[0] as HTMLElement);
+    expect(lastController?.state.selectedIds).toEqual(new Set());
+    expect(tabPlayer?.calls.filter((call) => call.startsWith('play'))).toHaveLength(1);
+
+    act(() => lastController?.removeRows(new Set(['m1'])));
+    await waitFor(() => expect(tabPlayer?.calls.at(-1)).toBe('stop'));
+    expect(screen.getAllByTestId('shared-voice-row')).toHaveLength(1);
   });
 });
