@@ -19,6 +19,7 @@ import { DirectHeaderBuilder } from '../header/direct_header_builder';
 import { showDirectMoreMenu } from '../header/direct_more_menu';
 import { DirectSelectionCoordinator, type DirectGamesPort } from '../selection/direct_selection_coordinator';
 import type { DirectActionsHost } from './direct_actions_host';
+import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
@@ -133,11 +134,11 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     startEditMessage: ops.startEditMessage ?? (() => void missing('startEditMessage')()),
     showPinDialog: ops.showPinDialog ?? (() => void missing('showPinDialog')()),
     unpinMessage: ops.unpinMessage ?? (() => void missing('unpinMessage')()),
-    openDocument: ops.openDocument ?? missing('openDocument'),
+    openDocument: ops.openDocument ?? ((url) => openDirectDocument(neighbours.screenContext(), url)),
     saveMediaFile: ops.saveMediaFile ?? missing('saveMediaFile'),
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
-    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? missing('saveAttachmentsMediaToGallery'),
-    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? missing('saveAttachmentDocsToDownloads'),
+    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(neighbours.screenContext(), list)),
+    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(neighbours.screenContext(), list)),
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
