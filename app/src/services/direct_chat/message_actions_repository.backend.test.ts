@@ -66,6 +66,24 @@ describe('message actions against the local backend', () => {
     expect(still.error).toBeNull();
   });
 
+  it('the origin of a forward is the forwarded message’s, whatever the client wrote, and stays so', async () => {
+    const carol = await backend.createUser({ phone: '+79990000014' });
+    const toCarol = buildDirectChatId(alice.id, carol.id);
+    const fromBob = await send(bob, alice, 'from bob');
+    const sender = new MessageSendRepository({ client: () => client(alice), currentUserId: () => alice.id, clearCachePrefix: () => Promise.resolve() });
+    const forward = (metadata: Record<string, unknown>) => sender.sendMessage({ chatId: toCarol, content: 'x', receiverId: carol.id, metadata });
+    const forged = { forwarded_from_id: carol.id, forwarded_from_name: 'Someone' };
+    expect((await forward({ ...forged, forwarded_from_message_id: fromBob }))?.metadata).toEqual({ forwarded_from_id: bob.id });
+    expect((await forward(forged))?.metadata).toBeNull();
+    const notReadable = await send(bob, carol, 'bob to carol');
+    expect((await forward({ forwarded_from_message_id: notReadable, kept: 1 }))?.metadata).toEqual({ kept: 1 });
+    const own = await forward({ forwarded_from_message_id: String((await forward({}))?.id) });
+    expect(own?.metadata).toBeNull();
+    const stored = await forward({ forwarded_from_message_id: fromBob });
+    await client(alice).from('messages').update({ metadata: { forwarded_from_id: carol.id, note: 1 } }).eq('id', String(stored?.id));
+    expect((await read(carol, String(stored?.id)))?.metadata).toEqual({ forwarded_from_id: bob.id, note: 1 });
+  });
+
   it('a delete for me sets only the caller’s side', async () => {
     const id = await send(alice, bob, 'hide me');
     expect(await actionsOf(bob).deleteMessageForMe(id)).toBe(true);
