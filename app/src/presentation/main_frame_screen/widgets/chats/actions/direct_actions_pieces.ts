@@ -112,6 +112,8 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     get serverRows() {
       return session.serverRows;
     },
+    deletes: directDeleteBackendOf(bridge.context),
+    menuBackend: MessageActionsRepository.of(bridge.context),
     composer,
     selectMessage: (id) => bridge.selectMessage(id),
     showForwardSheet: () => bridge.coordinator('selectionCoord')?.showForwardSheet(),
@@ -152,12 +154,15 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
 export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours) {
   const hostOf = (bridge: DirectMessageHostBridge): DirectActionsHost => directActionsHostOf(bridge, neighboursOf(bridge));
   return {
-    messageActions: (bridge: DirectMessageHostBridge) => new DirectMessageSessionActions(directActionsHostOf(bridge, neighboursOf(bridge)), directDeleteBackendOf(bridge.context)),
+    messageActions: (bridge: DirectMessageHostBridge) => {
+      const host = directActionsHostOf(bridge, neighboursOf(bridge));
+      return new DirectMessageSessionActions(host, host.deletes);
+    },
     selectionCoord: (bridge: DirectMessageHostBridge) => {
       const neighbours = neighboursOf(bridge);
       const host = directActionsHostOf(bridge, neighbours);
       return new DirectSelectionCoordinator(host, {
-        deletes: directDeleteBackendOf(bridge.context),
+        deletes: host.deletes,
         games: neighbours.games ?? null,
         showForwardSheet: (screen, currentUserId, rows, onDone) =>
           void ChatForwardMessageSheet.show({ context: bridge.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
