@@ -12,6 +12,7 @@ import type { InChatSearchController } from '../../../../../widgets/chat/search/
 import type { KitContext } from '../../../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import type { DirectMessageSession } from '../direct_message_session';
 import { ChatForwardMessageSheet } from '../forward/chat_forward_message_sheet';
 import type { GroupForwardPort } from '../forward/forward_messages';
 import { DirectGameInvites } from '../header/direct_game_invites';
@@ -150,8 +151,25 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
   return host;
 }
 
+const neighboursBySession = new WeakMap<DirectMessageSession, DirectActionsNeighbours>();
+
+/** A screen that is gone: nothing it would show is shown. */
+const goneScreen: KitContext = { isMounted: () => false, showModal: () => Promise.resolve(undefined) };
+
+/** The chat screen hands its neighbours to its session once, when it makes the session. */
+export function provideDirectActionsNeighbours(session: DirectMessageSession, neighbours: DirectActionsNeighbours): void {
+  neighboursBySession.set(session, neighbours);
+}
+
+function providedNeighbours(bridge: DirectMessageHostBridge): DirectActionsNeighbours {
+  const provided = neighboursBySession.get(bridge.session);
+  if (provided !== undefined) return provided;
+  logLine(tag, 'message actions: the screen gave no neighbours');
+  return { screenContext: () => goneScreen };
+}
+
 /** The coordinator factories for the chat's `directChat` slot entry. */
-export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours) {
+export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours = providedNeighbours) {
   const hostOf = (bridge: DirectMessageHostBridge): DirectActionsHost => directActionsHostOf(bridge, neighboursOf(bridge));
   return {
     messageActions: (bridge: DirectMessageHostBridge) => {
