@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { buildDirectChatId } from '../../routes/chat_route_args';
-import { MessageActionsRepository } from './message_actions_repository';
+import { clientVoiceStorage, MessageActionsRepository } from './message_actions_repository';
 import { MessageSendRepository } from './message_send_repository';
 
 describe('message actions against the local backend', () => {
@@ -31,7 +31,7 @@ describe('message actions against the local backend', () => {
       deletedIds: () => new Set<string>(),
       warmCache: () => null,
       clearCachePrefix: () => Promise.resolve(),
-      voiceStorage: () => ({ download: () => Promise.resolve(null), upload: () => Promise.resolve(false) }),
+      voiceStorage: () => clientVoiceStorage(() => client(user)),
       now: () => Date.now(),
       newId: () => crypto.randomUUID(),
     });
@@ -64,6 +64,36 @@ describe('message actions against the local backend', () => {
     expect(await actionsOf(alice).deleteMessage(String(original?.id))).toBe(true);
     const still = await client(bob).storage.from('media').download(path);
     expect(still.error).toBeNull();
+  });
+
+  it('the origin of a forward is the forwarded message’s, whatever the client wrote, and stays so', async () => {
+    const carol = await backend.createUser({ phone: '+79990000014' });
+    const toCarol = buildDirectChatId(alice.id, carol.id);
+    const fromBob = await send(bob, alice, 'from bob');
+    const sender = new MessageSendRepository({ client: () => client(alice), currentUserId: () => alice.id, clearCachePrefix: () => Promise.resolve() });
+    const forward = (metadata: Record<string, unknown>) => sender.sendMessage({ chatId: toCarol, content: 'x', receiverId: carol.id, metadata });
+    const forged = { forwarded_from_id: carol.id, forwarded_from_name: 'Someone' };
+    expect((await forward({ ...forged, forwarded_from_message_id: fromBob }))?.metadata).toEqual({ forwarded_from_id: bob.id });
+    expect((await forward(forged))?.metadata).toBeNull();
+    const notReadable = await send(bob, carol, 'bob to carol');
+    expect((await forward({ forwarded_from_message_id: notReadable, kept: 1 }))?.metadata).toEqual({ kept: 1 });
+    const own = await forward({ forwarded_from_message_id: String((await forward({}))?.id) });
+    expect(own?.metadata).toBeNull();
+    const stored = await forward({ forwarded_from_message_id: fromBob });
+    await client(alice).from('messages').update({ metadata: { forwarded_from_id: carol.id, note: 1 } }).eq('id', String(stored?.id));
+    expect((await read(carol, String(stored?.id)))?.metadata).toEqual({ forwarded_from_id: bob.id, note: 1 });
+  });
+
+  it('a forwarded voice file is copied into the forwarding user’s folder of the target chat, unless it is there already', async () => {
+    const dave = await backend.createUser({ phone: '+79990000015' });
+    const toDave = buildDirectChatId(alice.id, dave.id);
+    const path = `${bob.id}/${chatId}/v.m4a`;
+    expect((await client(bob).storage.from('voice_messages').upload(path, new Uint8Array([7, 7]), { contentType: 'audio/m4a' })).error).toBeNull();
+    const copy = await actionsOf(alice).copyVoiceToChat(`storage://voice_messages/${path}`, toDave);
+    expect(copy).toMatch(new RegExp(`^storage://voice_messages/${alice.id}/${toDave}/\\d+-[0-9a-f-]+\\.m4a$`));
+    expect(await actionsOf(dave).downloadVoiceBytes(String(copy))).toEqual(new Uint8Array([7, 7]));
+    expect(await actionsOf(alice).copyVoiceToChat(String(copy), toDave)).toBe(copy);
+    expect(await actionsOf(dave).copyVoiceToChat(`storage://voice_messages/${path}`, toDave)).toBeNull();
   });
 
   it('a delete for me sets only the caller’s side', async () => {

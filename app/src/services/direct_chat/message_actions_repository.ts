@@ -6,7 +6,7 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { isMissingProcedure } from '../../core/backend/backend_errors';
-import { requestSignal } from '../../core/backend/backend_timeout';
+import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
@@ -23,7 +23,8 @@ export const VOICE_COPY_TIMEOUT_MS = 60_000;
 /** The storage calls a voice copy makes (a narrow view of the client's storage API). */
 export interface VoiceStoragePort {
   download(bucket: string, path: string, signal: AbortSignal): Promise<Uint8Array | null>;
-  upload(bucket: string, path: string, bytes: Uint8Array, contentType: string, signal: AbortSignal): Promise<boolean>;
+  /** Stores a new object (never overwrites); bounded by its own time-out. */
+  upload(bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<boolean>;
 }
 
 export interface MessageActionsRepositoryDeps {
@@ -148,7 +149,7 @@ export class MessageActionsRepository {
     if (bytes === null || bytes.length === 0) return null;
     const path = `${folder}${this.deps.now()}-${this.deps.newId()}.m4a`;
     try {
-      const stored = await this.deps.voiceStorage().upload(VOICE_BUCKET, path, bytes, 'audio/m4a', requestSignal(VOICE_COPY_TIMEOUT_MS));
+      const stored = await this.deps.voiceStorage().upload(VOICE_BUCKET, path, bytes, 'audio/m4a');
       return stored ? storageUri(VOICE_BUCKET, path) : null;
     } catch (error: unknown) {
       logLine(TAG, 'copyVoiceToChat upload error: ', error);
@@ -184,15 +185,16 @@ export class MessageActionsRepository {
   }
 }
 
-function clientVoiceStorage(client: () => BackendClient): VoiceStoragePort {
+/** The voice storage calls over the backend client's storage API. */
+export function clientVoiceStorage(client: () => BackendClient): VoiceStoragePort {
   return {
     async download(bucket, path, signal) {
       const { data, error } = await client().storage.from(bucket).download(path, {}, { signal });
       if (error) throw error;
       return new Uint8Array(await data.arrayBuffer());
     },
-    async upload(bucket, path, bytes, contentType, signal) {
-      const { error } = await client().storage.from(bucket).upload(path, bytes, { contentType, upsert: false, signal } as never);
+    async upload(bucket, path, bytes, contentType) {
+      const { error } = await withBackendTimeout(client().storage.from(bucket).upload(path, bytes, { contentType, upsert: false }), VOICE_COPY_TIMEOUT_MS, 'voice copy upload');
       if (error) throw error;
       return true;
     },

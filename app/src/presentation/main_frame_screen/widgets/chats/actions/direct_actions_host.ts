@@ -8,7 +8,15 @@ import type { JsonMap } from '../../../../../core/utils/json_values';
 import type { KitContext } from '../../../../../widgets/kit_overlay';
 import type { PopoverRect } from '../../../../../widgets/message_popover/popover_layout';
 import type { DirectSelectionController } from '../selection/direct_selection_controller';
+import type { DirectDeleteBackend } from './direct_message_deletes';
 import type { MenuTaskList } from './direct_message_menu_flags';
+
+/** The menu's own backend calls besides the deletes. */
+export interface MessageMenuBackend {
+  markMessageUnread(messageId: string): Promise<boolean>;
+  /** The reacting user is the session's, never a parameter. */
+  toggleReaction(messageId: string, emoji: string): Promise<boolean>;
+}
 
 export type TaskListBulkChange = { readonly setAllDone: boolean } | { readonly setStatus: 'cancelled' | 'rejected' };
 
@@ -29,6 +37,8 @@ export interface DirectActionsHost {
   readonly localMessages: readonly MessageRecord[];
   /** The message stream's rows now (empty while it has none). */
   readonly serverRows: readonly MessageRecord[];
+  readonly deletes: DirectDeleteBackend;
+  readonly menuBackend: MessageMenuBackend;
 
   selectMessage(messageId: string): void;
   /** The multi-select's forward of the selected messages. */

@@ -4,7 +4,7 @@ import { installTestApp } from '../../../../../test/test_app';
 import type { DirectMessageStreamPort } from '../direct_chat_ports';
 import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
-import { directActionsHostOf, directChatActionsPieces } from './direct_actions_pieces';
+import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
 
 function stream(rows: MessageRecord[]): DirectMessageStreamPort {
@@ -17,11 +17,12 @@ afterEach(() => session?.detach());
 function openChat() {
   const context = installTestApp();
   const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }) };
-  const pieces = directChatActionsPieces(() => neighbours);
+  const pieces = directChatActionsPieces();
   session = new DirectMessageSession(
     { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false },
     { ...pieces, messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) },
   );
+  provideDirectActionsNeighbours(session, neighbours);
   const bridge = new DirectMessageHostBridge(session);
   session.host = bridge;
   session.attach();

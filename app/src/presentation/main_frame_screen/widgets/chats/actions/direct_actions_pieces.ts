@@ -12,6 +12,7 @@ import type { InChatSearchController } from '../../../../../widgets/chat/search/
 import type { KitContext } from '../../../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import type { DirectMessageSession } from '../direct_message_session';
 import { ChatForwardMessageSheet } from '../forward/chat_forward_message_sheet';
 import type { GroupForwardPort } from '../forward/forward_messages';
 import { DirectGameInvites } from '../header/direct_game_invites';
@@ -19,6 +20,7 @@ import { DirectHeaderBuilder } from '../header/direct_header_builder';
 import { showDirectMoreMenu } from '../header/direct_more_menu';
 import { DirectSelectionCoordinator, type DirectGamesPort } from '../selection/direct_selection_coordinator';
 import type { DirectActionsHost } from './direct_actions_host';
+import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
@@ -111,6 +113,8 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     get serverRows() {
       return session.serverRows;
     },
+    deletes: directDeleteBackendOf(bridge.context),
+    menuBackend: MessageActionsRepository.of(bridge.context),
     composer,
     selectMessage: (id) => bridge.selectMessage(id),
     showForwardSheet: () => bridge.coordinator('selectionCoord')?.showForwardSheet(),
@@ -133,11 +137,11 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     startEditMessage: ops.startEditMessage ?? (() => void missing('startEditMessage')()),
     showPinDialog: ops.showPinDialog ?? (() => void missing('showPinDialog')()),
     unpinMessage: ops.unpinMessage ?? (() => void missing('unpinMessage')()),
-    openDocument: ops.openDocument ?? missing('openDocument'),
+    openDocument: ops.openDocument ?? ((url) => openDirectDocument(neighbours.screenContext(), url)),
     saveMediaFile: ops.saveMediaFile ?? missing('saveMediaFile'),
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
-    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? missing('saveAttachmentsMediaToGallery'),
-    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? missing('saveAttachmentDocsToDownloads'),
+    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(neighbours.screenContext(), list)),
+    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(neighbours.screenContext(), list)),
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
@@ -147,16 +151,36 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
   return host;
 }
 
+const neighboursBySession = new WeakMap<DirectMessageSession, DirectActionsNeighbours>();
+
+/** A screen that is gone: nothing it would show is shown. */
+const goneScreen: KitContext = { isMounted: () => false, showModal: () => Promise.resolve(undefined) };
+
+/** The chat screen hands its neighbours to its session once, when it makes the session. */
+export function provideDirectActionsNeighbours(session: DirectMessageSession, neighbours: DirectActionsNeighbours): void {
+  neighboursBySession.set(session, neighbours);
+}
+
+function providedNeighbours(bridge: DirectMessageHostBridge): DirectActionsNeighbours {
+  const provided = neighboursBySession.get(bridge.session);
+  if (provided !== undefined) return provided;
+  logLine(tag, 'message actions: the screen gave no neighbours');
+  return { screenContext: () => goneScreen };
+}
+
 /** The coordinator factories for the chat's `directChat` slot entry. */
-export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours) {
+export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours = providedNeighbours) {
   const hostOf = (bridge: DirectMessageHostBridge): DirectActionsHost => directActionsHostOf(bridge, neighboursOf(bridge));
   return {
-    messageActions: (bridge: DirectMessageHostBridge) => new DirectMessageSessionActions(directActionsHostOf(bridge, neighboursOf(bridge)), directDeleteBackendOf(bridge.context)),
+    messageActions: (bridge: DirectMessageHostBridge) => {
+      const host = directActionsHostOf(bridge, neighboursOf(bridge));
+      return new DirectMessageSessionActions(host, host.deletes);
+    },
     selectionCoord: (bridge: DirectMessageHostBridge) => {
       const neighbours = neighboursOf(bridge);
       const host = directActionsHostOf(bridge, neighbours);
       return new DirectSelectionCoordinator(host, {
-        deletes: directDeleteBackendOf(bridge.context),
+        deletes: host.deletes,
         games: neighbours.games ?? null,
         showForwardSheet: (screen, currentUserId, rows, onDone) =>
           void ChatForwardMessageSheet.show({ context: bridge.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),

@@ -56,7 +56,7 @@ interface EntryView {
 
 function entryView(kind: MenuEntryKind, host: DirectActionsHost, row: MessageRecord, flags: DirectMessageMenuFlags, isMine: boolean): EntryView {
   const t = AppL10n.current;
-  const backend = directDeleteBackendOf(host.context);
+  const backend = host.deletes;
   const bulk = (change: Parameters<DirectActionsHost['applyTaskListBulk']>[1]) => () => host.applyTaskListBulk(row, change);
   const docsLabel = flags.attDocs.length > 1 ? t.saveFiles : t.saveFile;
   switch (kind) {
@@ -129,7 +129,7 @@ function entryView(kind: MenuEntryKind, host: DirectActionsHost, row: MessageRec
 }
 
 async function markUnread(host: DirectActionsHost, messageId: string): Promise<void> {
-  const ok = await MessageActionsRepository.of(host.context).markMessageUnread(messageId);
+  const ok = await host.menuBackend.markMessageUnread(messageId);
   if (!ok && host.mounted && host.screenContext.isMounted()) showAppSnack(host.screenContext, AppL10n.current.markUnreadFailed, { error: true });
 }
 
@@ -171,7 +171,7 @@ export function showDirectMessageContextMenu(host: DirectActionsHost, row: Messa
           void getHaptics().lightImpact();
           host.burstReactionParticles(emoji, anchorRect);
           // The reacting user is the session's; the row changes when the stream delivers the update.
-          void MessageActionsRepository.of(host.context).toggleReaction(flags.id, emoji);
+          void host.menuBackend.toggleReaction(flags.id, emoji);
         }
       : undefined,
   });

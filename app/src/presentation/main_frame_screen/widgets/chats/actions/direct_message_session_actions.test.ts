@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ChatDragSelectController } from '../../../../../widgets/chat/attachment_sheet/chat_drag_select';
+import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
@@ -50,5 +52,32 @@ describe('the photo viewer’s actions', () => {
     viewer.onForward({});
     viewer.onForward({ id: 'p2' });
     expect(f.selected).toEqual(['p2', 'forward']);
+  });
+});
+
+describe('drag selection', () => {
+  function rowAt(id: string, nonSelectable = false): Element {
+    const element = document.createElement('div');
+    element.setAttribute('data-drag-select-id', id);
+    if (nonSelectable) element.setAttribute('data-drag-select-non-selectable', 'true');
+    return element;
+  }
+
+  it('extends an existing selection once per message, skipping gifts; with nothing selected it selects nothing', () => {
+    const selection = new DirectSelectionController();
+    const rows = [rowAt('a'), rowAt('a'), rowAt('gift', true), rowAt('b'), rowAt('a')];
+    let at = 0;
+    const host = {
+      mounted: true,
+      selection,
+      selectMessage: (id: string) => selection.selectedIds.add(id),
+    } as unknown as DirectSessionActionsHost;
+    const actions = new DirectMessageSessionActions(host, {} as DirectDeleteBackend, new ChatDragSelectController(() => rows[at++] ?? null));
+    actions.onSelectDragUpdate(0, 0);
+    expect(selection.selectedIds.size).toBe(0);
+    at = 0;
+    selection.selectedIds.add('z');
+    for (let i = 0; i < rows.length; i++) actions.onSelectDragUpdate(0, 0);
+    expect([...selection.selectedIds]).toEqual(['z', 'a', 'b']);
   });
 });

@@ -2,7 +2,9 @@
 // mode, the long-press menu, and the full-screen photo viewer's actions. The viewer's deletes follow the
 // same flow as the menu's: hidden at once, a delete for everyone tombstoned before the call, every mark
 // withdrawn when the backend refuses.
-import { recordText, type MessageRecord } from '../../../../../core/messages/message_record';
+import { recordText, type ChatAttachment, type MessageRecord } from '../../../../../core/messages/message_record';
+import { getHaptics } from '../../../../../platform/haptics';
+import { ChatDragSelectController } from '../../../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { AppL10n } from '../../../../../l10n/l10n';
 import { showAppSnack } from '../../../../../widgets/app_snack';
 import type { PopoverRect } from '../../../../../widgets/message_popover/popover_layout';
@@ -10,6 +12,7 @@ import { exitEditMode } from '../composer/composer_edit_mode';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { replySnippetFor } from '../sending/reply_snippet';
 import type { DirectActionsHost } from './direct_actions_host';
+import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
 
@@ -33,10 +36,46 @@ export interface DirectSessionActionsHost extends DirectActionsHost {
 }
 
 export class DirectMessageSessionActions {
+  private readonly dragSelect: ChatDragSelectController;
+
   constructor(
     private readonly host: DirectSessionActionsHost,
     private readonly deletes: DirectDeleteBackend,
-  ) {}
+    dragSelect?: ChatDragSelectController,
+  ) {
+    this.dragSelect = dragSelect ?? new ChatDragSelectController();
+  }
+
+  /** A drag across bubbles extends an existing selection (it never starts one); gifts and postcards are skipped. */
+  onSelectDragUpdate(x: number, y: number): void {
+    const host = this.host;
+    if (!host.mounted || host.selection.selectedIds.size === 0) return;
+    const id = this.dragSelect.hitTest(x, y);
+    if (id === null || host.selection.selectedIds.has(id)) return;
+    void getHaptics().selectionClick();
+    host.selectMessage(id);
+  }
+
+  /** The drag ended: the next drag may hit the same message again. */
+  onSelectDragEnd(): void {
+    this.dragSelect.reset();
+  }
+
+  openDocument(url: string): Promise<void> {
+    return openDirectDocument(this.host.screenContext, url);
+  }
+
+  openAttachmentDocument(attachment: ChatAttachment): Promise<void> {
+    return openDirectAttachmentDocument(this.host.screenContext, attachment);
+  }
+
+  saveAttachmentsMediaToGallery(list: readonly ChatAttachment[]): Promise<void> {
+    return saveDirectAttachmentsMediaToGallery(this.host.screenContext, list);
+  }
+
+  saveAttachmentDocsToDownloads(list: readonly ChatAttachment[]): Promise<void> {
+    return saveDirectAttachmentDocsToDownloads(this.host.screenContext, list);
+  }
 
   startReplyTo(row: MessageRecord, isMine: boolean): void {
     const id = recordText(row, 'id');

@@ -31,6 +31,7 @@ describe('what a forward sends', () => {
       { sender_id: 'u-peer', content: '', media_type: 'document', media_url: 'https://s/d.pdf', metadata: { name: 'd.pdf', forwarded_from_id: 'forged' } },
       { content: '', media: 'https://s/d.pdf', metadata: { name: 'd.pdf', forwarded_from_id: 'u-peer' } },
     ],
+    ['a stored row names itself as the source', { id: 'm7', sender_id: 'u-peer', content: 'hi' }, { metadata: { forwarded_from_id: 'u-peer', forwarded_from_message_id: 'm7' } }],
     ['own image: same media URL, no metadata', { sender_id: me, content: '', media_type: 'image', media_url: 'https://s/i.webp', metadata: { w: 1 } }, { media: 'https://s/i.webp', metadata: null }],
     [
       'voice: the audio file, the waveform, no media',

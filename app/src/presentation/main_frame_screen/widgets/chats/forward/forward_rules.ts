@@ -1,7 +1,8 @@
 // How one message row becomes the message a forward sends: its text (the user's own messages behind the
 // "forwarded" prefix, someone else's unchanged with the origin named in the metadata), its media, the
 // metadata kept from the source, and, for a voice message, the voice file and its waveform. Only voice
-// files are copied; every other kind points at the same stored files as its source.
+// files are copied; every other kind points at the same stored files as its source. The origin a forward
+// claims is checked by the backend against the forwarded message itself.
 import type { MessageRecord } from '../../../../../core/messages/message_record';
 import { jsonMap, type JsonMap } from '../../../../../core/utils/json_values';
 
@@ -81,6 +82,9 @@ export function planForward(row: MessageRecord, currentUserId: string, prefixed:
     const name = trimmedText(row.forwarded_from_name);
     if (name !== '') metadata.forwarded_from_name = name;
   }
+  // The backend writes the origin keys from the message named here; the ones above say what is expected.
+  const sourceId = trimmedText(row.id);
+  if (sourceId !== '' && !sourceId.startsWith('opt_')) metadata.forwarded_from_message_id = sourceId;
   const keepsText = mediaType === 'product_share' || mediaType === 'post_share' || channelId !== '' || foreignUser;
   return {
     isVoice,

@@ -13,10 +13,12 @@ describe('copying a selection', () => {
     { id: 't', content: 'Tasks', media_type: 'task_list', created_at: '2026-01-01T10:00:00Z' },
     { id: 'a', content: 'duplicate of a', created_at: '2026-01-01T09:00:00Z' },
     { id: 'x', content: 'not selected', created_at: '2026-01-01T09:00:00Z' },
+    { id: 'o', content: 'written in Moscow before the caption', created_at: '2026-01-01T13:01:30+03:00' },
   ];
   it.each([
     ['a text, a location and a photo with a caption: text and caption, oldest first', ['a', 'b', 'l'], 'first\ncaption'],
     ['only service messages: nothing', ['l', 't'], ''],
+    ['times with other offsets sort by instant', ['b', 'o'], 'written in Moscow before the caption\ncaption'],
   ])('%s', (_name, selected, text) => {
     expect(selectedMessagesText(rows, new Set(selected))).toBe(text);
   });

@@ -1,6 +1,6 @@
 // The bulk actions of a direct chat's selection: forward, copy and delete the selected messages, and the
 // chat's game pages (the picker and one open game page at a time).
-import type { MessageRecord } from '../../../../../core/messages/message_record';
+import { createdAtMillis, type MessageRecord } from '../../../../../core/messages/message_record';
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import { AppL10n } from '../../../../../l10n/l10n';
 import { getClipboard } from '../../../../../platform/clipboard';
@@ -47,7 +47,7 @@ const serviceKinds = new Set(['location', 'product_share', 'post_share', 'game_i
 /** The selected rows' texts, oldest first, one per line. */
 export function selectedMessagesText(rows: readonly MessageRecord[], selected: ReadonlySet<string>): string {
   const seen = new Set<string>();
-  const pairs: { text: string; at: string }[] = [];
+  const pairs: { text: string; at: number }[] = [];
   for (const row of rows) {
     const id = typeof row.id === 'string' ? row.id : '';
     if (!selected.has(id) || seen.has(id)) continue;
@@ -55,10 +55,11 @@ export function selectedMessagesText(rows: readonly MessageRecord[], selected: R
     if (typeof row.media_type === 'string' && serviceKinds.has(row.media_type)) continue;
     const text = typeof row.content === 'string' ? row.content.trim() : '';
     if (text === '') continue;
-    pairs.push({ text, at: typeof row.created_at === 'string' ? row.created_at : '' });
+    pairs.push({ text, at: createdAtMillis(row) });
   }
-  // A stable sort keeps messages with the same time in the order they came.
-  pairs.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  // By instant (local rows are written in UTC, stored ones with an offset); a stable sort keeps messages of
+  // the same time in the order they came.
+  pairs.sort((a, b) => a.at - b.at);
   return pairs.map((pair) => pair.text).join('\n');
 }
 
