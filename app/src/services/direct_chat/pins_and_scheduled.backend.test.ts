@@ -3,7 +3,7 @@
 // out of the receiver's reach and out of their queue until the backend releases it, then reaches them once;
 // a retried schedule stores one row; a released message can no longer be edited back into the queue; pins
 // are each user's own.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../core/backend/supabase_client';
@@ -26,7 +26,7 @@ describe('pins and scheduled messages on the local backend', () => {
   function clientOf(user: TestUser): BackendClient {
     const client = backend.clientFor(user);
     clients.push(client);
-    return client as unknown as BackendClient;
+    return client as BackendClient;
   }
 
   function scheduledOf(user: TestUser): ScheduledMessagesRepository {
@@ -82,7 +82,7 @@ describe('pins and scheduled messages on the local backend', () => {
     const channel = bobClient
       .channel(`messages_${chatId}_probe`)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'messages', filter: `chat_id=eq.${chatId}` }, (payload) => events.push(`${payload.eventType}:${String((payload.new as { id?: unknown }).id)}`));
-    await new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : status === 'CLOSED' ? undefined : reject(error ?? new Error(status)))));
+    await new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED ? resolve() : status === REALTIME_SUBSCRIBE_STATES.CLOSED ? undefined : reject(error ?? new Error(status)))));
 
     // The sender's queue watches the same rows: each subscriber hears the release (both are checked).
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, due.getTime() - Date.now() + 50)));
