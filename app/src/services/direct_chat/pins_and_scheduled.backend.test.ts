@@ -14,6 +14,7 @@ import { buildDirectChatId } from '../../routes/chat_route_args';
 import { MessageSendRepository } from './message_send_repository';
 import { PinnedMessagesService } from './pinned_messages_repository';
 import { ScheduledMessagesRepository } from './scheduled_messages_repository';
+import { TaskListRepository } from './task_list_repository';
 
 describe('pins and scheduled messages on the local backend', () => {
   let backend: TestBackend;
@@ -38,6 +39,11 @@ describe('pins and scheduled messages on the local backend', () => {
   function pinsOf(user: TestUser): PinnedMessagesService {
     const client = clientOf(user);
     return new PinnedMessagesService({ client: () => client, currentUserId: () => user.id });
+  }
+
+  function tasksOf(user: TestUser): TaskListRepository {
+    const client = clientOf(user);
+    return new TaskListRepository({ client: () => client, clearCachePrefix: async () => undefined });
   }
 
   const ids = (value: ScheduledListValue): string[] | string => (value.kind === 'data' ? value.rows.map((row) => String(row.id)) : value.kind);
@@ -131,5 +137,22 @@ describe('pins and scheduled messages on the local backend', () => {
     await bobPins.unpin(chatId, messageId);
     await vi.waitFor(() => expect(seenByBob.at(-1)).toEqual([]), { timeout: 10_000 });
     watch.close();
+  });
+
+  it('task lists: a tick and a bulk change act on the stored list, also for the receiver, who cannot rewrite it', async () => {
+    const client = clientOf(alice);
+    const sender = new MessageSendRepository({ client: () => client, currentUserId: () => alice.id, clearCachePrefix: async () => undefined });
+    const metadata = { type: 'task_list', title: 'Shop', status: 'active', tasks: [{ id: 't0', text: 'milk', is_done: false }, { id: 't1', text: 'bread', is_done: false }] };
+    const saved = await sender.sendMessage({ chatId, content: 'Task list: Shop', receiverId: bob.id, mediaType: 'task_list', metadata, clientKey: newClientKey() });
+    const id = String(saved?.id);
+    const asBob = tasksOf(bob);
+    const asAlice = tasksOf(alice);
+    expect(await asBob.toggleTaskListItem(true, id, 't0')).toMatchObject({ status: 'active', tasks: [{ id: 't0', is_done: true }, { id: 't1', is_done: false }] });
+    expect(await asBob.updateMessageMetadata(id, { ...metadata, title: 'Hacked' })).toBe(false);
+    expect(await asBob.setTaskListState(id, { setAllDone: true })).toMatchObject({ status: 'completed', completed_by: bob.id, title: 'Shop' });
+    const cancelled = await asAlice.setTaskListState(id, { setStatus: 'cancelled' });
+    expect(cancelled).toMatchObject({ status: 'cancelled', tasks: [{ is_done: true }, { is_done: true }] });
+    expect(cancelled).not.toHaveProperty('completed_by');
+    expect(await asAlice.fetchMessageMetadata(id)).toEqual(cancelled);
   });
 });

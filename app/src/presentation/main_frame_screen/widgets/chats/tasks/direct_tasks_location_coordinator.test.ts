@@ -51,6 +51,7 @@ function world(toggle: (done: boolean, messageId: string, taskId: string) => Pro
       overridesSeen.push(session.taskListOverrides.get(messageId) as TaskListData | undefined);
       return toggle(done, messageId, taskId);
     },
+    setTaskListState: async () => null,
     fetchMessageMetadata: async () => null,
     updateMessageMetadata: async () => true,
     sendLocation: async (request) => {

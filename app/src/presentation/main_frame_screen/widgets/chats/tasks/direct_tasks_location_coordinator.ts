@@ -87,17 +87,18 @@ export class DirectTasksLocationCoordinator {
     }
   }
 
-  /** All done, none done, or a status of the context menu; applied to the server's current list. Never queued. */
+  /**
+   * All done, none done, or a status of the context menu. The backend applies it to the stored list in one
+   * step, so a tick the other side makes meanwhile survives. Never queued.
+   */
   async applyTaskListBulk(row: MessageRecord, change: TaskListBulkChange): Promise<void> {
     const started = this.begin(row);
     if (started === null) return;
     const { messageId, list } = started;
-    const me = this.host.currentUserId;
-    this.setOverride(messageId, applyTaskListBulkChange(list, change, me));
+    this.setOverride(messageId, applyTaskListBulkChange(list, change, this.host.currentUserId));
     try {
-      const server = taskListFromMetadata(await this.services.fetchMessageMetadata(messageId));
-      const metadata = taskListToMetadata(applyTaskListBulkChange(server ?? list, change, me));
-      if (!(await this.services.updateMessageMetadata(messageId, metadata))) throw new Error('updateMessageMetadata failed');
+      const metadata = await this.services.setTaskListState(messageId, change);
+      if (metadata === null) throw new Error('set_task_list_state gave no list');
       row.metadata = metadata;
       this.setOverride(messageId, null);
     } catch (error: unknown) {

@@ -17,6 +17,7 @@ export function directTasksLocationServices(context: AppContext): DirectTasksLoc
   const queue = (): OfflineTaskToggleQueue => context.sessions.current.get(offlineTaskToggleQueueKey);
   return {
     toggleTaskListItem: (done, messageId, taskId) => tasks.toggleTaskListItem(done, messageId, taskId),
+    setTaskListState: (messageId, change) => tasks.setTaskListState(messageId, change),
     fetchMessageMetadata: (messageId) => tasks.fetchMessageMetadata(messageId),
     updateMessageMetadata: (messageId, metadata) => tasks.updateMessageMetadata(messageId, metadata),
     sendLocation: (request) => sender.sendMessage({ ...request, mediaType: 'location' }),

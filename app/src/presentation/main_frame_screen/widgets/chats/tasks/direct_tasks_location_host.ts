@@ -57,6 +57,8 @@ export interface DirectTasksLocationSheets {
 /** The backend and device calls of the coordinator. */
 export interface DirectTasksLocationServices {
   toggleTaskListItem(done: boolean, messageId: string, taskId: string): Promise<JsonMap | null>;
+  /** A bulk change applied by the backend to the stored list; the new metadata. Throws on failure. */
+  setTaskListState(messageId: string, change: { setAllDone?: boolean; setStatus?: string }): Promise<JsonMap | null>;
   fetchMessageMetadata(messageId: string): Promise<JsonMap | null>;
   updateMessageMetadata(messageId: string, metadata: JsonMap): Promise<boolean>;
   sendLocation(request: { chatId: string; content: string; receiverId: string; mediaUrl: string; replyToId: string | null; metadata: JsonMap; clientKey: string }): Promise<MessageRecord | null>;
