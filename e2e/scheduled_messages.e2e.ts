@@ -87,3 +87,33 @@ test('a scheduled message reaches the receiver only when the backend releases it
   await borisPage.screenshot({ path: testInfo.outputPath('inbox-after-release.png') });
   await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, { timeout: 20_000 });
 });
+
+test('pinned messages are the user’s own: the list shows them and unpinning all leaves the peer’s pins', async ({ browser, request }, testInfo) => {
+  const anna = await sessionFor(request, ANNA.phone);
+  const boris = await sessionFor(request, BORIS.phone);
+  const headersOf = (session: Session) => ({ apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' });
+  const text = `Закрепи меня ${Date.now()}`;
+  const inserted = await request.post(`${backendUrl}/rest/v1/messages`, { headers: headersOf(boris), data: { chat_id: chatId, sender_id: BORIS.id, receiver_id: ANNA.id, content: text } });
+  expect(inserted.ok()).toBe(true);
+  const messageId = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
+  const pinned = await request.post(`${backendUrl}/rest/v1/rpc/pin_message`, { headers: headersOf(anna), data: { p_chat_id: chatId, p_message_id: messageId, p_for_peer: true } });
+  expect(pinned.ok()).toBe(true);
+  const pinsOf = (session: Session) =>
+    request.get(`${backendUrl}/rest/v1/pinned_messages?select=message_id,user_id&message_id=eq.${messageId}`, { headers: headersOf(session) }).then((r) => r.json() as Promise<{ user_id: string }[]>);
+  expect((await pinsOf(anna)).map((p) => p.user_id)).toEqual([ANNA.id]);
+
+  const page = await openSignedIn(browser, anna);
+  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/pinned-messages-screen', args), { chatId, peerName: 'Борис' });
+  const screen = page.locator('[data-key="pinned-messages-screen"]');
+  const tile = screen.locator('[data-key="pinned-tile"]').filter({ hasText: text });
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await expect(tile).toContainText('Борис');
+  await page.screenshot({ path: testInfo.outputPath('pinned-list.png') });
+
+  await screen.locator('[data-key="pinned-unpin-all"]').click();
+  await page.getByRole('button', { name: 'Открепить', exact: true }).click();
+  await expect(screen).toHaveCount(0, { timeout: 20_000 });
+  expect(await pinsOf(anna)).toEqual([]);
+  expect((await pinsOf(boris)).map((p) => p.user_id)).toEqual([BORIS.id]);
+});
