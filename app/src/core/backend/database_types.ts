@@ -919,6 +919,14 @@ export type Database = {
         };
         Returns: Json;
       };
+      set_task_list_state: {
+        Args: {
+          p_message_id: string;
+          p_set_all_done?: boolean;
+          p_set_status?: string;
+        };
+        Returns: Json;
+      };
       toggle_message_reaction: {
         Args: {
           p_emoji?: string;

@@ -50,6 +50,24 @@ export class TaskListRepository {
     return isMap(data) ? data : null;
   }
 
+  /**
+   * A bulk change made on the stored list in one statement (every task's flag and/or the status); answers
+   * the new metadata (null when the answer is not a map). The backend's error and the time-out are thrown.
+   */
+  async setTaskListState(messageId: string, change: { setAllDone?: boolean; setStatus?: string }): Promise<JsonMap | null> {
+    const { data, error } = await withBackendTimeout(
+      this.deps
+        .client()
+        .rpc('set_task_list_state', { p_message_id: messageId, p_set_all_done: change.setAllDone ?? undefined, p_set_status: change.setStatus ?? undefined })
+        .abortSignal(requestSignal(METADATA_TIMEOUT_MS)),
+      METADATA_TIMEOUT_MS,
+      'set_task_list_state',
+    );
+    if (error) throw error;
+    await this.deps.clearCachePrefix('messages_');
+    return isMap(data) ? data : null;
+  }
+
   /** The message's current metadata as a new map; null when missing or on failure. Never throws. */
   async fetchMessageMetadata(messageId: string): Promise<JsonMap | null> {
     if (messageId === '') return null;

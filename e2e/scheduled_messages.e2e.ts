@@ -1,0 +1,119 @@
+// A scheduled message end to end on the local backend with the seeded demo people: Анна schedules a text
+// to Борис a few seconds ahead (the insert her app makes: a client key and the time), and keeps her queue
+// of scheduled messages open; Борис has the app open on the chats tab. Until the backend releases the
+// message he sees nothing of it; then it tops his chat list, and it leaves Анна's queue.
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { loadConfig } from '../backend/server/config.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
+const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
+const chatId = [ANNA.id, BORIS.id].sort().join('_');
+
+interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string };
+}
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Session;
+}
+
+async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
+    },
+    { stored: JSON.stringify(session) },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  return page;
+}
+
+test('a scheduled message reaches the receiver only when the backend releases it, once', async ({ browser, request }, testInfo) => {
+  test.setTimeout(120_000);
+  const anna = await sessionFor(request, ANNA.phone);
+  const boris = await sessionFor(request, BORIS.phone);
+
+  const borisPage = await openSignedIn(browser, boris);
+  const list = borisPage.locator('[data-inbox-list]');
+  await expect(list.locator('.inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+
+  const annaPage = await openSignedIn(browser, anna);
+  await expect(annaPage.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await annaPage.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/scheduled-messages-queue-screen', args), { chatId, title: 'Борис' });
+  const queue = annaPage.locator('[data-key="scheduled-queue-screen"]');
+  await expect(queue.locator('[data-key="scheduled-empty"], [data-key="scheduled-list"]')).toBeVisible({ timeout: 20_000 });
+
+  const text = `Позже из e2e ${Date.now()}`;
+  const due = new Date(Date.now() + 15_000);
+  const inserted = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { apikey: settings.anonKey, Authorization: `Bearer ${anna.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    data: { chat_id: chatId, sender_id: ANNA.id, receiver_id: BORIS.id, content: text, scheduled_at: due.toISOString(), client_key: randomUUID() },
+  });
+  expect(inserted.ok()).toBe(true);
+  const id = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
+  expect(id).not.toBe('');
+
+  // Анна's queue lists it with its time; Борис's app and his reads of the chat know nothing of it.
+  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
+  await annaPage.screenshot({ path: testInfo.outputPath('queue-before-release.png') });
+  const borisRead = () =>
+    request.get(`${backendUrl}/rest/v1/messages?select=id&id=eq.${id}`, { headers: { apikey: settings.anonKey, Authorization: `Bearer ${boris.access_token}` } }).then((r) => r.json() as Promise<unknown[]>);
+  expect(await borisRead()).toEqual([]);
+  await expect(list).not.toContainText(text);
+  await borisPage.waitForTimeout(Math.max(0, due.getTime() - Date.now() - 2_000));
+  await expect(list).not.toContainText(text);
+  expect(await borisRead()).toEqual([]);
+
+  // Released (the local backend runs the release every few seconds): Борис's list shows it, once.
+  await expect(list.locator('.inbox-tile').filter({ hasText: text })).toHaveCount(1, { timeout: 30_000 });
+  expect(await borisRead()).toHaveLength(1);
+  await borisPage.screenshot({ path: testInfo.outputPath('inbox-after-release.png') });
+  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, { timeout: 20_000 });
+});
+
+test('pinned messages are the user’s own: the list shows them and unpinning all leaves the peer’s pins', async ({ browser, request }, testInfo) => {
+  const anna = await sessionFor(request, ANNA.phone);
+  const boris = await sessionFor(request, BORIS.phone);
+  const headersOf = (session: Session) => ({ apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' });
+  const text = `Закрепи меня ${Date.now()}`;
+  const inserted = await request.post(`${backendUrl}/rest/v1/messages`, { headers: headersOf(boris), data: { chat_id: chatId, sender_id: BORIS.id, receiver_id: ANNA.id, content: text } });
+  expect(inserted.ok()).toBe(true);
+  const messageId = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
+  const pinned = await request.post(`${backendUrl}/rest/v1/rpc/pin_message`, { headers: headersOf(anna), data: { p_chat_id: chatId, p_message_id: messageId, p_for_peer: true } });
+  expect(pinned.ok()).toBe(true);
+  const pinsOf = (session: Session) =>
+    request.get(`${backendUrl}/rest/v1/pinned_messages?select=message_id,user_id&message_id=eq.${messageId}`, { headers: headersOf(session) }).then((r) => r.json() as Promise<{ user_id: string }[]>);
+  expect((await pinsOf(anna)).map((p) => p.user_id)).toEqual([ANNA.id]);
+
+  const page = await openSignedIn(browser, anna);
+  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/pinned-messages-screen', args), { chatId, peerName: 'Борис' });
+  const screen = page.locator('[data-key="pinned-messages-screen"]');
+  const tile = screen.locator('[data-key="pinned-tile"]').filter({ hasText: text });
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await expect(tile).toContainText('Борис');
+  await page.screenshot({ path: testInfo.outputPath('pinned-list.png') });
+
+  await screen.locator('[data-key="pinned-unpin-all"]').click();
+  await page.getByRole('button', { name: 'Открепить', exact: true }).click();
+  await expect(screen).toHaveCount(0, { timeout: 20_000 });
+  expect(await pinsOf(anna)).toEqual([]);
+  expect((await pinsOf(boris)).map((p) => p.user_id)).toEqual([BORIS.id]);
+});
