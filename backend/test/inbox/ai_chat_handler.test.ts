@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FUNCTIONS_DIR } from '../accounts/accounts_backend.ts';
 import { startTestBackend, type TestBackend, type TestUser } from '../harness.ts';
-import { AI_PEER } from './inbox_fixture.ts';
+import { AI_PEER, directChatId } from './inbox_fixture.ts';
 
 let b: TestBackend;
 let alice: TestUser;
@@ -95,5 +95,40 @@ describe('create', () => {
 
   it('refuses a caller who is not signed in', async () => {
     expect(await call(b.anonKey, { action: 'create', title: 'x' })).toEqual({ status: 401, body: { error: 'not_authenticated' } });
+  });
+});
+
+describe('reply', () => {
+  async function aiChat(user: TestUser): Promise<string> {
+    return (await call(user.accessToken, { action: 'create', title: 'T' })).body.chat_id as string;
+  }
+
+  it("answers in the caller's AI chat as the AI peer, through the chat's rows, and frees the chat", async () => {
+    const chatId = await aiChat(alice);
+    await b.clientFor(alice).from('messages').insert({ chat_id: chatId, sender_id: alice.id, receiver_id: AI_PEER, content: 'Куда поехать?' });
+    const reply = await call(alice.accessToken, { action: 'reply', chat_id: chatId });
+    expect(reply.status).toBe(200);
+    expect(reply.body.message).toMatchObject({ chat_id: chatId, sender_id: AI_PEER, receiver_id: alice.id, content: expect.stringContaining('Куда поехать?') });
+    const seen = await b.clientFor(alice).from('messages').select('sender_id').eq('chat_id', chatId).order('created_at');
+    expect(seen.data).toEqual([{ sender_id: alice.id }, { sender_id: AI_PEER }]);
+    expect((await b.db.query('select ai_reply_started_at from public.chat_meta where chat_id = $1', [chatId])).rows).toEqual([{ ai_reply_started_at: null }]);
+  });
+
+  it('answers 429 while another reply of the chat is being written, and takes over an abandoned one', async () => {
+    const chatId = await aiChat(alice);
+    await b.db.query('update public.chat_meta set ai_reply_started_at = now() where chat_id = $1', [chatId]);
+    expect(await call(alice.accessToken, { action: 'reply', chat_id: chatId })).toEqual({ status: 429, body: { error: 'in_progress' } });
+    await b.db.query("update public.chat_meta set ai_reply_started_at = now() - interval '2 minutes' where chat_id = $1", [chatId]);
+    expect((await call(alice.accessToken, { action: 'reply', chat_id: chatId })).status).toBe(200);
+  });
+
+  it.each([
+    ['another user’s AI chat', (own: string) => own, () => bob, 400, 'invalid_chat'],
+    ['a direct chat', () => directChatId(alice.id, bob.id), () => alice, 400, 'invalid_chat'],
+    ['an AI chat id with no chat behind it', () => `ai_${alice.id}_missing`, () => alice, 404, 'chat_not_found'],
+  ])('refuses %s', async (_, chat, caller, status, code) => {
+    const own = await aiChat(alice);
+    expect(await call(caller().accessToken, { action: 'reply', chat_id: chat(own) })).toEqual({ status, body: { error: code } });
+    expect((await b.db.query('select 1 from public.messages where sender_id = $1', [AI_PEER])).rows).toEqual([]);
   });
 });

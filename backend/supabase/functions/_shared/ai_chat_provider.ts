@@ -6,6 +6,14 @@ export interface AiChatProvider {
    * existing AI chats.
    */
   newChatTitle(request: { existingTitles: readonly string[] }): Promise<string>;
+  /** The assistant's answer to the conversation so far (oldest first). */
+  reply(request: { history: readonly AiChatTurn[] }): Promise<string>;
+}
+
+/** One message of an AI chat as the model sees it. */
+export interface AiChatTurn {
+  role: 'user' | 'assistant';
+  text: string;
 }
 
 declare module './provider_registry.ts' {
