@@ -1,7 +1,8 @@
-// Voice messages end to end on the local backend with the seeded demo people. Борис sends Анна a voice
-// message (a ten-second recording in the private voice bucket); Анна opens the chat's shared media, finds it
-// in the voice tab, plays it through a signed URL, changes the speed (1.5x, 2x, back to 1x) while it plays,
-// pauses and resumes it.
+// Voice messages end to end on the local backend with the seeded demo people. In the chat with Борис, Анна
+// records a voice message with Chromium's fake microphone and sends it; it plays in its bubble while she
+// changes the speed, its transcript comes from "transcribe-voice", and it is listed in the chat's voice tab.
+// A message Борис puts into the private voice bucket plays in that tab through a signed URL at 1x, 1.5x and
+// 2x, with pause and resume; and the bubble's voice content is drawn in both themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 
@@ -11,6 +12,15 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [ANNA.id, BORIS.id].sort().join('_');
+
+// Chromium's fake microphone (a steady tone, no permission prompt) for the recording in the chat.
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
 
 interface Session {
   access_token: string;
@@ -152,3 +162,49 @@ for (const theme of ['light', 'dark']) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('in the chat', () => {
+  test('a voice message recorded with the microphone is sent, plays with speed changes, is transcribed and is listed in the voice tab', async ({ page, request }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const anna = await sessionFor(request, ANNA.phone);
+    await openSignedIn(page, anna);
+    const list = page.locator('[data-inbox-list]');
+    await expect(list.locator('.inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+    await list.locator('.inbox-tile', { hasText: 'Кузнецов Борис' }).first().click();
+
+    const bar = page.getByTestId('direct-input-bar');
+    const mic = bar.getByRole('button', { name: 'Голосовое сообщение' });
+    await expect(mic).toBeVisible({ timeout: 20_000 });
+    const before = await page.locator('.voice-message-player').count();
+    const box = await mic.boundingBox();
+    if (!box) throw new Error('no record button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3500);
+    await page.mouse.up();
+
+    const voice = page.locator('.voice-message-player').nth(before);
+    await expect(voice).toBeVisible({ timeout: 20_000 });
+    // The sent row carries its stored reference once the upload is done.
+    await expect(voice).not.toHaveAttribute('data-message-id', /^opt_/, { timeout: 30_000 });
+    await voice.getByRole('button', { name: 'play' }).click();
+    await expect(voice.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 15_000 });
+    const speed = voice.getByRole('button', { name: /x$/ });
+    await speed.click();
+    await expect(speed).toHaveText('1.5x');
+    await speed.click();
+    await expect(speed).toHaveText('2x');
+    await page.screenshot({ path: testInfo.outputPath('voice-in-chat.png') });
+    await voice.getByRole('button', { name: 'Аа' }).click();
+    await expect(voice.locator('.voice-transcript')).toContainText('Расшифровка голосового сообщения', { timeout: 20_000 });
+    await speed.click();
+    await expect(speed).toHaveText('1x');
+
+    const messageId = (await voice.getAttribute('data-message-id')) ?? '';
+    await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/shared-media-screen', { chatId: id, isGroup: false, title: '' }), chatId);
+    await page.getByRole('tab', { name: 'Голосовые' }).click();
+    await expect(page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`)).toBeVisible({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+});
