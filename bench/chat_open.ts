@@ -13,6 +13,13 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
+declare global {
+  interface Window {
+    __openChat?: (count: number) => Promise<number>;
+    __scrollChat?: (durationMs: number) => Promise<number[]>;
+  }
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageRoot = path.join(here, 'chat_open_page');
 const opens = 7;

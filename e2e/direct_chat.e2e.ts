@@ -49,17 +49,18 @@ function olderMessage(i: number): Record<string, unknown> {
   };
 }
 
-async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
+async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(
-    ({ stored }) => {
+    ({ stored, theme }) => {
       if (sessionStorage.getItem('e2e_seeded') === '1') return;
       sessionStorage.setItem('e2e_seeded', '1');
       localStorage.setItem('app_prefs.is_logged_in', 'b:1');
       localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
     },
-    { stored: JSON.stringify(session) },
+    { stored: JSON.stringify(session), theme },
   );
   await page.goto(process.env.E2E_BASE_URL ?? '/');
   return page;
@@ -88,8 +89,9 @@ test('two users chat live, the older history loads page by page, and a reload pa
     await insertMessages(request, daria, batch.filter((row) => row.sender_id === DARIA.id));
   }
 
-  const annaPage = await openSignedIn(browser, anna);
-  const dariaPage = await openSignedIn(browser, daria);
+  // Анна in the light theme, Дарья in the dark one.
+  const annaPage = await openSignedIn(browser, anna, 'light');
+  const dariaPage = await openSignedIn(browser, daria, 'dark');
   await openChatFromInbox(annaPage, 'Лебедева Дарья');
   await openChatFromInbox(dariaPage, 'Смирнова Анна');
   await expect(feed(annaPage).getByText(`Старое сообщение ${OLDER}`, { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -105,7 +107,8 @@ test('two users chat live, the older history loads page by page, and a reload pa
   await bar.locator('button[data-kind="send"]').click();
   await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
   await expect(feed(dariaPage).getByText(fromAnna)).toBeVisible({ timeout: 20_000 });
-  await annaPage.screenshot({ path: testInfo.outputPath('chat-live.png') });
+  await annaPage.screenshot({ path: testInfo.outputPath('chat-live-light.png') });
+  await dariaPage.screenshot({ path: testInfo.outputPath('chat-live-dark.png') });
 
   // Scrolling up reaches the very first message; the pages load on the way.
   const first = feed(annaPage).getByText('Старое сообщение 1', { exact: true });

@@ -5,6 +5,7 @@
 import type { Unsubscribe } from '../../../../platform/listener_set';
 import type { MessageRecord } from '../../../../core/messages/message_record';
 import type { AppContext } from '../../../../core/app_context/app_context';
+import type { DirectInputBarBuilder } from './composer/direct_input_bar';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 
 /** The chat's typing channel as the session holds it: the realtime piece opens it, the session removes it. */
@@ -90,6 +91,8 @@ export interface DirectCoordinatorTypes {
   mediaSendCoord: DirectMediaSendCoordinatorPort;
   uploads: DirectUploadPipelinePort;
   pinsCoord: DirectPinsCoordinatorPort;
+  /** The composer's bar under the feed. */
+  inputBar: DirectInputBarBuilder;
 }
 
 export type DirectCoordinatorName = keyof DirectCoordinatorTypes;
