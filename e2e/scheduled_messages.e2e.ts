@@ -1,9 +1,9 @@
-// A scheduled message end to end on the local backend with the seeded demo people: Анна schedules a text
-// to Борис a few seconds ahead (the insert her app makes: a client key and the time), and keeps her queue
-// of scheduled messages open; Борис has the app open on the chats tab. Until the backend releases the
-// message he sees nothing of it; then it tops his chat list, and it leaves Анна's queue.
+// Scheduled and pinned messages end to end on the local backend with the seeded demo people. Анна schedules
+// a text to Борис from their chat (a long press on send, the next minute in the sheet) and looks at her
+// queue; Борис has their chat open. Until the backend releases the message he sees nothing of it; then it
+// shows in his chat once and leaves Анна's queue. Pins: the list shows Анна's own, and unpinning all
+// leaves Борис's.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { loadConfig } from '../backend/server/config.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
@@ -45,47 +45,69 @@ async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
   return page;
 }
 
-test('a scheduled message reaches the receiver only when the backend releases it, once', async ({ browser, request }, testInfo) => {
-  test.setTimeout(120_000);
+/** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
+async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await tile.click();
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+function feedOf(page: Page) {
+  return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
+}
+
+test('a message scheduled in the chat reaches the receiver only when the backend releases it, once', async ({ browser, request }, testInfo) => {
+  test.setTimeout(240_000);
   const anna = await sessionFor(request, ANNA.phone);
   const boris = await sessionFor(request, BORIS.phone);
+  const readAs = (session: Session, filter: string) =>
+    request
+      .get(`${backendUrl}/rest/v1/messages?select=id,scheduled_at&${filter}`, { headers: { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}` } })
+      .then((r) => r.json() as Promise<{ id: string; scheduled_at: string | null }[]>);
 
   const borisPage = await openSignedIn(browser, boris);
-  const list = borisPage.locator('[data-inbox-list]');
-  await expect(list.locator('.inbox-tile').first()).toBeVisible({ timeout: 30_000 });
-
+  await openChatFromInbox(borisPage, 'Смирнова Анна');
   const annaPage = await openSignedIn(browser, anna);
-  await expect(annaPage.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await openChatFromInbox(annaPage, 'Кузнецов Борис');
+
+  // Анна holds the send button: the schedule sheet offers the next minute; she confirms it.
+  const text = `Позже из e2e ${Date.now()}`;
+  const bar = annaPage.getByTestId('direct-input-bar');
+  await bar.getByRole('textbox').fill(text);
+  const send = bar.locator('button[data-kind="send"]');
+  await send.hover();
+  await annaPage.mouse.down();
+  await annaPage.waitForTimeout(800);
+  await annaPage.mouse.up();
+  const sheet = annaPage.getByTestId('schedule-sheet');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator('button.kit-ripple').last().click();
+  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  await expect(bar.getByRole('textbox')).toHaveValue('');
+  const stored = await readAs(anna, `content=eq.${encodeURIComponent(text)}`);
+  expect(stored).toHaveLength(1);
+  const id = stored[0]?.id ?? '';
+  const due = Date.parse(stored[0]?.scheduled_at ?? '');
+  expect(due).toBeGreaterThan(Date.now());
+
+  // Анна's queue lists it; Борис's open chat and his reads know nothing of it until its time.
   await annaPage.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/scheduled-messages-queue-screen', args), { chatId, title: 'Борис' });
   const queue = annaPage.locator('[data-key="scheduled-queue-screen"]');
-  await expect(queue.locator('[data-key="scheduled-empty"], [data-key="scheduled-list"]')).toBeVisible({ timeout: 20_000 });
-
-  const text = `Позже из e2e ${Date.now()}`;
-  const due = new Date(Date.now() + 15_000);
-  const inserted = await request.post(`${backendUrl}/rest/v1/messages`, {
-    headers: { apikey: settings.anonKey, Authorization: `Bearer ${anna.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
-    data: { chat_id: chatId, sender_id: ANNA.id, receiver_id: BORIS.id, content: text, scheduled_at: due.toISOString(), client_key: randomUUID() },
-  });
-  expect(inserted.ok()).toBe(true);
-  const id = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
-  expect(id).not.toBe('');
-
-  // Анна's queue lists it with its time; Борис's app and his reads of the chat know nothing of it.
   await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
   await annaPage.screenshot({ path: testInfo.outputPath('queue-before-release.png') });
-  const borisRead = () =>
-    request.get(`${backendUrl}/rest/v1/messages?select=id&id=eq.${id}`, { headers: { apikey: settings.anonKey, Authorization: `Bearer ${boris.access_token}` } }).then((r) => r.json() as Promise<unknown[]>);
-  expect(await borisRead()).toEqual([]);
-  await expect(list).not.toContainText(text);
-  await borisPage.waitForTimeout(Math.max(0, due.getTime() - Date.now() - 2_000));
-  await expect(list).not.toContainText(text);
-  expect(await borisRead()).toEqual([]);
+  expect(await readAs(boris, `id=eq.${id}`)).toEqual([]);
+  await borisPage.waitForTimeout(Math.max(0, due - Date.now() - 2_000));
+  await expect(feedOf(borisPage).getByText(text)).toHaveCount(0);
+  expect(await readAs(boris, `id=eq.${id}`)).toEqual([]);
 
-  // Released (the local backend runs the release every few seconds): Борис's list shows it, once.
-  await expect(list.locator('.inbox-tile').filter({ hasText: text })).toHaveCount(1, { timeout: 30_000 });
-  expect(await borisRead()).toHaveLength(1);
-  await borisPage.screenshot({ path: testInfo.outputPath('inbox-after-release.png') });
+  // Released (the local backend runs the release every few seconds): it shows in Борис's chat, once.
+  await expect(feedOf(borisPage).getByText(text)).toHaveCount(1, { timeout: 30_000 });
+  expect(await readAs(boris, `id=eq.${id}`)).toEqual([{ id, scheduled_at: null }]);
+  await borisPage.screenshot({ path: testInfo.outputPath('chat-after-release.png') });
   await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, { timeout: 20_000 });
+  await borisPage.waitForTimeout(3_000);
+  await expect(feedOf(borisPage).getByText(text)).toHaveCount(1);
 });
 
 test('pinned messages are the user’s own: the list shows them and unpinning all leaves the peer’s pins', async ({ browser, request }, testInfo) => {
