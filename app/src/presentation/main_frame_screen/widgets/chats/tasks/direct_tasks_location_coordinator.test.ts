@@ -6,7 +6,7 @@ import type { MessageRecord } from '../../../../../core/messages/message_record'
 import type { JsonMap } from '../../../../../core/utils/json_values';
 import type { KitContext } from '../../../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
-import { DirectTasksLocationCoordinator, geoNumber, isNetworkProblem } from './direct_tasks_location_coordinator';
+import { DirectTasksLocationCoordinator, isNetworkProblem } from './direct_tasks_location_coordinator';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, PickedLocation } from './direct_tasks_location_host';
 import { parseLocationEntry } from './location_entry_sheet';
 import { taskListFromMetadata, type TaskListData } from './task_list_data';
@@ -127,7 +127,6 @@ describe('helpers', () => {
     const w = world(async () => null, { picked: { latitude: 55.75, longitude: 37, address: null } });
     await w.coordinator.pickAndSendLocation();
     expect(w.sent[0]).toMatchObject({ content: '', mediaUrl: 'geo:55.75,37.0', metadata: { lat: 55.75, lng: 37 } });
-    expect(geoNumber(-0.5)).toBe('-0.5');
   });
 
   it('a location discarded while it was sent deletes the stored message', async () => {

@@ -7,6 +7,7 @@ import { newClientKey, newLocalId, optimisticCreatedAt, recordText, type Message
 import { AppL10n } from '../../../../../l10n/app_l10n';
 import { logLine } from '../../../../../platform/app_logger';
 import { PendingMessageCancelledException } from '../../../../../services/pending/pending_exceptions';
+import { coordinateText } from '../../../../../services/pending/sent_location_address';
 import { showAppSnack } from '../../../../../widgets/app_snack';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
 import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from './task_list_data';
@@ -18,11 +19,6 @@ export function isNetworkProblem(error: unknown): boolean {
   if (error instanceof StateError) return false;
   if (typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string' && (error as { name: string }).name.startsWith('Auth')) return false;
   return asBackendError(error) === null;
-}
-
-/** A coordinate in its shortest form that reads back as the same number, always with a fractional part. */
-export function geoNumber(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 export class DirectTasksLocationCoordinator {
@@ -214,7 +210,7 @@ export class DirectTasksLocationCoordinator {
     const address = (picked.address ?? '').trim();
     const replyToId = this.takeReply();
     const localId = newLocalId('opt_');
-    const mediaUrl = `geo:${geoNumber(latitude)},${geoNumber(longitude)}`;
+    const mediaUrl = `geo:${coordinateText(latitude)},${coordinateText(longitude)}`;
     const metadata = { lat: latitude, lng: longitude };
     const row: MessageRecord = {
       id: localId,
