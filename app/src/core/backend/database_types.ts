@@ -866,6 +866,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      message_forward_origin: {
+        Args: {
+          p_source: string;
+        };
+        Returns: Json;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
