@@ -298,8 +298,9 @@ export class DirectMessageSession {
     this.pieces.openChatIds?.(context).delete(this.chatId);
     this.scrollTypingCoordValue?.stopMyTyping();
     this.coordinatorIfMade('pendingFlush')?.cancelTimer();
-    const media = this.coordinator('mediaSendCoord');
-    for (const staged of [...this.composer.stagedAttachments, ...this.composer.preEditStagedAttachments]) void media?.deleteStagedCopyIfAny(staged.localPath);
+    const staged = [...this.composer.stagedAttachments, ...this.composer.preEditStagedAttachments];
+    const media = staged.length > 0 ? this.coordinator('mediaSendCoord') : null;
+    for (const item of staged) void media?.deleteStagedCopyIfAny(item.localPath);
     this.composer.stagedAttachments.length = 0;
     this.composer.preEditStagedAttachments = [];
     for (const stop of this.lateRegistrations.splice(0)) stop();
