@@ -4,6 +4,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
 import { getGallerySaver, type GallerySaver } from '../../platform/gallery_saver';
+import { storageMediaUrl } from '../chat/chat_media_policy';
 import { isHttpsUrl } from '../image_source';
 
 export type { GallerySaver };
@@ -36,10 +37,11 @@ export interface SaveUrlOptions {
   timeoutMs?: number;
 }
 
-/** Downloads a remote (https) file and saves it to the gallery; false on any failure. */
+/** Downloads a remote file (https, or the app's own backend whatever its scheme, as the local backend serves
+ * plain http) and saves it to the gallery; false on any failure. */
 export async function saveMediaUrlToGallery(url: string, isVideo: boolean, { tempPrefix = 'media', timeoutMs = 90_000 }: SaveUrlOptions = {}): Promise<boolean> {
   const address = url.split('?thumb=')[0] ?? '';
-  if (address === '' || !isHttpsUrl(address)) return false;
+  if (address === '' || (!isHttpsUrl(address) && storageMediaUrl(address) === null)) return false;
   const files = await getAppFiles();
   const ext = (new URL(address).pathname.split('.').pop() ?? '').replace(/[^a-z0-9]/gi, '').slice(0, 5) || (isVideo ? 'mp4' : 'jpg');
   const temp = joinPath(files.tempDir, `${tempPrefix}_${Date.now()}.${ext}`);
