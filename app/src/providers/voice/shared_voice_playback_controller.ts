@@ -7,7 +7,7 @@ import { logLine } from '../../platform/app_logger';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { ListenerSet, type Unsubscribe } from '../../platform/listeners';
 import { describeRedacted } from '../../services/voice/url_redaction';
-import { groupWaveformOf, parseAudioWaveform, WAVEFORM_SAMPLE_MS } from './audio_waveform';
+import { groupWaveformOf, parseAudioWaveform, WAVEFORM_SAMPLE_MS } from '../../core/messages/audio_waveform';
 import { RESOLVED_URL_STALE_MS } from './global_audio_controller';
 
 const TAG = 'SharedVoicePlayback';

@@ -28,7 +28,7 @@ import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
 import { ChatReactionsSummary } from '../reactions_summary';
-import { boundedWaveformLevels } from '../waveform';
+import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupImageHeroTag, groupSenderAccent } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
@@ -231,7 +231,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
     const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(
       <div key="voice" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <Voice source={source} isMine={isMine} waveform={boundedWaveformLevels(jsonMap(message.metadata).waveform)} messageId={id} chatId={props.voiceChatId} peerId={props.voiceChatId} peerName={props.groupTitle} peerAvatarUrl={props.groupAvatarUrl} />
+        <Voice source={source} isMine={isMine} waveform={groupWaveformOf(message.metadata)} messageId={id} chatId={props.voiceChatId} peerId={props.voiceChatId} peerName={props.groupTitle} peerAvatarUrl={props.groupAvatarUrl} />
         {flags.status === 'pending' && <AppIcon glyph="schedule" size={16} color={fg} />}
         {flags.status === 'failed' && <AppIcon glyph="error" size={16} color="#DC2626" />}
       </div>,

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'r
 import { useMaybePageRoute } from '../../../core/navigation/navigator_view';
 import { formatMmSs } from '../../../core/utils/time_format';
 import { globalAudioControllerAtom, globalAudioProvider } from '../../../providers/voice/audio_player_provider';
-import { WAVEFORM_SAMPLE_MS } from '../../../providers/voice/audio_waveform';
+import { WAVEFORM_SAMPLE_MS } from '../../../core/messages/audio_waveform';
 import { hasTrack } from '../../../providers/voice/global_audio_state';
 import { voiceTranscriptionProvider } from '../../../providers/voice/voice_transcription_provider';
 import { useL10n } from '../../../providers/use_l10n';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/app_logger';
-import { groupWaveformOf, parseAudioWaveform } from '../../../providers/voice/audio_waveform';
+import { groupWaveformOf, parseAudioWaveform } from '../../../core/messages/audio_waveform';
 import { initialGlobalAudioState } from '../../../providers/voice/global_audio_state';
 import { SmoothProgressModel } from './smooth_progress_model';
 import { waveformBars } from './voice_waveform_bars';

@@ -13,7 +13,7 @@ import { BubbleVoiceMessagePlayer } from '../../../../../widgets/chat/voice/voic
 import { LocationBubble } from '../../../../../widgets/chat/location/location_bubble';
 import { StagedDocumentTile } from '../../../../../widgets/chat/previews/document_row';
 import { PendingLocalMediaPreview } from '../../../../../widgets/chat/previews/pending_local_media_preview';
-import { boundedWaveformLevels } from '../../../../../widgets/chat/waveform';
+import { parseAudioWaveform } from '../../../../../core/messages/audio_waveform';
 import type { DirectContent } from './direct_bubble_kind';
 import { pendingDocFields } from './direct_bubble_kind';
 import { useDirectBubbleHost } from './direct_bubble_host';
@@ -82,7 +82,7 @@ export function DirectContentView({ content, bubble }: { content: DirectContent;
         <Voice
           source={content.source}
           isMine={isMine}
-          waveform={boundedWaveformLevels(message.audio_waveform)}
+          waveform={parseAudioWaveform(message.audio_waveform)}
           messageId={id}
           chatId={typeof message.chat_id === 'string' ? message.chat_id : ''}
           peerId={bubble.peerId ?? ''}

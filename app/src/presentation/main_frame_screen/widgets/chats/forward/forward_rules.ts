@@ -4,7 +4,8 @@
 // files are copied; every other kind points at the same stored files as its source. The origin a forward
 // claims is checked by the backend against the forwarded message itself.
 import type { MessageRecord } from '../../../../../core/messages/message_record';
-import { jsonMap, type JsonMap } from '../../../../../core/utils/json_values';
+import { groupWaveformOf, parseAudioWaveform } from '../../../../../core/messages/audio_waveform';
+import type { JsonMap } from '../../../../../core/utils/json_values';
 
 /** Kinds whose metadata travels with a forward. */
 const metadataKinds = new Set(['product_share', 'post_share', 'attachments', 'task_list', 'document', 'location']);
@@ -26,30 +27,6 @@ function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Levels 0..1 from a list of numbers or its JSON text; anything unreadable gives none. */
-export function parseAudioWaveform(value: unknown): number[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  const levels: number[] = [];
-  for (const item of list) {
-    const level = typeof item === 'number' ? item : Number.NaN;
-    if (Number.isFinite(level)) levels.push(Math.min(1, Math.max(0, level)));
-  }
-  return levels;
-}
-
-/** The waveform stored in a message's metadata ("waveform"), as group messages carry it. */
-export function metadataWaveform(metadata: unknown): number[] {
-  return parseAudioWaveform(jsonMap(metadata).waveform);
-}
-
 export function planForward(row: MessageRecord, currentUserId: string, prefixed: (content: string) => string): ForwardMessagePlan {
   const content = trimmedText(row.content);
   const mediaType = typeof row.media_type === 'string' && row.media_type !== '' ? row.media_type : null;
@@ -64,8 +41,8 @@ export function planForward(row: MessageRecord, currentUserId: string, prefixed:
   const mediaOut = isVoice || media === '' ? null : media;
   let waveform: number[] = [];
   if (isVoice) {
-    waveform = parseAudioWaveform(row.audio_waveform);
-    if (waveform.length === 0) waveform = metadataWaveform(row.metadata);
+    waveform = [...parseAudioWaveform(row.audio_waveform)];
+    if (waveform.length === 0) waveform = [...groupWaveformOf(row.metadata)];
   }
   const metadata: JsonMap = {};
   const source = row.metadata;

@@ -1,11 +1,16 @@
 // The stored waveform of a voice message: levels from 0 to 1, one per 100 ms of audio, as a JSON array of
 // numbers (decimal texts accepted) or the JSON text of one. A direct message keeps it in "audio_waveform", a
-// group message under "waveform" in its metadata. Bad data never fails a reader: it gives fewer samples.
+// group message under "waveform" in its metadata. Bad data never fails a reader: it gives fewer samples, and a
+// hostile size gives at most an hour of them.
 import { logLine } from '../../platform/app_logger';
 
 export const WAVEFORM_SAMPLE_MS = 100;
+/** An hour of samples; a longer list, or a text too long to hold one, is cut or refused before parsing. */
+const MAX_SAMPLES = 36_000;
+const MAX_TEXT_LENGTH = 400_000;
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
+  if (text.length > MAX_TEXT_LENGTH) return { ok: false, error: new Error(`waveform text of ${text.length} characters`) };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (error: unknown) {
@@ -15,7 +20,7 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false; e
 
 function samplesOf(list: readonly unknown[]): readonly number[] {
   const samples: number[] = [];
-  for (const element of list) {
+  for (const element of list.slice(0, MAX_SAMPLES)) {
     let value: number;
     if (typeof element === 'number') value = element;
     else if (typeof element === 'string' && element.trim() !== '') value = Number(element.trim());
