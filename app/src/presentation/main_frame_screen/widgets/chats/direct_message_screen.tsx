@@ -193,10 +193,10 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   );
 }
 
-/** The composer's bar, when the sending pieces are installed; it redraws itself as the composer changes. */
+/** The composer's bar, when the sending pieces are installed: the recording bar replaces the composer row while recording. */
 function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): ReactNode {
   const inputBar = host.coordinator('inputBar');
-  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.buildNormalInputBar()}</div>;
+  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.build()}</div>;
 }
 
 function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
