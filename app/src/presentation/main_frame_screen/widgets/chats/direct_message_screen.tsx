@@ -9,7 +9,7 @@ import { ListenerSet, type Unsubscribe } from '../../../../platform/listener_set
 import { appLifecycleOf } from '../../../../platform/app_lifecycle';
 import { getKeyboardInset } from '../../../../platform/keyboard_inset';
 import { useL10n } from '../../../../providers/use_l10n';
-import { toggleReaction } from '../../../../services/direct_chat/direct_chat_repository';
+import { MessageActionsRepository } from '../../../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../../../theme/app_fonts';
 import { scheme } from '../../../../theme/app_theme';
 import { GlassHeaderBar, GlassHeaderNetworkInsetListenable, type ValueListenable } from '../../../../widgets/glass_header_bar';
@@ -19,6 +19,8 @@ import { SmallSpinner } from '../../../../widgets/small_spinner';
 import { InChatSearchField } from '../../../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatTextController } from '../../../../widgets/chat/composer/chat_text_controller';
+import { ChatBubbleViewsProvider } from '../../../../widgets/chat/bubble_views';
+import { voiceBubbleViews } from '../../../../widgets/chat/voice/voice_message_player';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import type { DirectChatPieces } from './direct_chat_ports';
 import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
@@ -147,7 +149,9 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
-      toggleReaction: (messageId, emoji) => (host.context.backend.hasClient ? toggleReaction(host.context.backend.client, messageId, emoji) : Promise.resolve()),
+      toggleReaction: async (messageId, emoji) => {
+        await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
+      },
     }),
     [host],
   );
@@ -171,7 +175,9 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DirectBubbleHostProvider host={bubbleHost}>{feedArea}</DirectBubbleHostProvider>
+        <DirectBubbleHostProvider host={bubbleHost}>
+          <ChatBubbleViewsProvider views={voiceBubbleViews}>{feedArea}</ChatBubbleViewsProvider>
+        </DirectBubbleHostProvider>
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
           {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
         </div>
