@@ -22,7 +22,9 @@ import { ChatTextController } from '../../../../widgets/chat/composer/chat_text_
 import { ChatBubbleViewsProvider } from '../../../../widgets/chat/bubble_views';
 import { voiceBubbleViews } from '../../../../widgets/chat/voice/voice_message_player';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
+import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatPieces } from './direct_chat_ports';
+import { directScreenNeighboursOf } from './direct_screen_neighbours';
 import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
@@ -60,14 +62,24 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const [holder] = useState(() => new SessionHolder());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
+  // A new route object comes with every render: the session reads the latest through a ref.
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
   useLayoutEffect(() => {
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, pieces);
-    session.host = new DirectMessageHostBridge(session);
+    const bridge = new DirectMessageHostBridge(session);
+    session.host = bridge;
+    const searchText = new ChatTextController();
+    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, searchText));
     session.attach();
     holder.set(session);
+    const stopSearchText = searchText.subscribe((value) => session.search.onQueryChanged(value.text));
     const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
     const stopKeyboard = getKeyboardInset().onChange(() => session.onMetricsChanged());
     return () => {
+      stopSearchText();
       stopLifecycle();
       stopKeyboard();
       session.detach();
@@ -92,7 +104,7 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
         <>
           <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} hasSelection={session.selection.selectedIds.size > 0} />
+            {host.coordinator('header')?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
           </div>
         </>
       )}
@@ -100,10 +112,13 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
   );
 }
 
-/** The header: back, the peer's name, in-chat search and its field. */
-function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean; hasSelection: boolean }): ReactNode {
+/** The plain header where the chat runs without its header piece: back, the peer's name, in-chat search and its field. */
+function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean }): ReactNode {
   const l10n = useL10n();
+  // A new route object comes with every render: the session reads the latest through a ref.
   const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
   const search = host.search;
   const [searchText] = useState(() => new ChatTextController());
   const title = isSavedMessages ? l10n.savedMessagesChat : host.peerName;
