@@ -8,7 +8,9 @@ import { usePageRoute } from '../../../../core/navigation/navigator_view';
 import { ListenerSet, type Unsubscribe } from '../../../../platform/listener_set';
 import { appLifecycleOf } from '../../../../platform/app_lifecycle';
 import { getKeyboardInset } from '../../../../platform/keyboard_inset';
+import { usePinnedBarHeight } from '../../../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../../../providers/use_l10n';
+import { openPinnedMessagesScreen } from '../../../pinned_messages_screen/open_pinned_messages_screen';
 import { MessageActionsRepository } from '../../../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../../../theme/app_fonts';
 import { scheme } from '../../../../theme/app_theme';
@@ -16,6 +18,7 @@ import { GlassHeaderBar, GlassHeaderNetworkInsetListenable, type ValueListenable
 import { KeyboardInsetPadding } from '../../../../widgets/keyboard_inset';
 import { AppBarIconButton } from '../../../../widgets/small_buttons';
 import { SmallSpinner } from '../../../../widgets/small_spinner';
+import { PinnedMessagesBar } from '../../../../widgets/pinned_messages/pinned_messages_bar';
 import { InChatSearchField } from '../../../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatTextController } from '../../../../widgets/chat/composer/chat_text_controller';
@@ -98,13 +101,22 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
 
 function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNode {
   const session = host.session;
+  const route = usePageRoute();
+  const chatId = host.chatId;
+  const pinnedHeight = usePinnedBarHeight(chatId);
+  const jumpToPinned = (messageId: string): void => void host.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
+  const openPinnedList = (): void =>
+    void openPinnedMessagesScreen(route.navigator, chatId, host.peerName).then((messageId) => {
+      if (messageId !== null && host.mounted) jumpToPinned(messageId);
+    });
   return (
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT} />
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT + pinnedHeight} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
             {host.coordinator('header')?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
+            <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
           </div>
         </>
       )}

@@ -4,6 +4,7 @@
 import { ChatAttachment } from '../../../../core/messages/message_record';
 import type { PageRoute } from '../../../../core/navigation/navigator_view';
 import { logLine } from '../../../../platform/app_logger';
+import { pinnedMessageIdsOf } from '../../../../providers/pinned_messages/pinned_messages_providers';
 import { AppRoutes } from '../../../../routes/app_routes';
 import type { ChatTextController } from '../../../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
@@ -23,6 +24,7 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     closeScreen: () => route().navigator.pop(),
     openPeerProfile: () => void route().navigator.pushNamed(AppRoutes.publicProfile, { userId: bridge.peerId, displayName: bridge.peerName }),
     ops: {
+      isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),
       handleBlockedByPeer: (error) => bridge.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
       startEditMessage: (row) => bridge.coordinator('sendCoord')?.startEditMessage(row),
       showPinDialog: (messageId) => void bridge.coordinator('sendCoord')?.showPinDialog(messageId).catch(logged('showPinDialog')),
