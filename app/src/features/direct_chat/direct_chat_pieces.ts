@@ -21,6 +21,7 @@ import type { DirectMessageHostBridge } from '../../presentation/main_frame_scre
 import { DirectRealtimeCoordinator } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_coordinator';
 import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_host';
 import { directRealtimePlatformOf } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_platform';
+import { directChatActionsPieces } from '../../presentation/main_frame_screen/widgets/chats/actions/direct_actions_pieces';
 import { directSendingPieces } from '../../presentation/main_frame_screen/widgets/chats/sending/direct_sending_pieces';
 
 /** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
@@ -137,6 +138,7 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
 export function directChatPieces(): Partial<DirectChatPieces> {
   return {
     ...directSendingPieces(),
+    ...directChatActionsPieces(),
     messageStream: (context, chatId) => new ProviderMessageStream(context, chatId),
     warmSeed: (context, chatId, userId): readonly MessageRecord[] | null =>
       warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),

@@ -81,6 +81,11 @@ export interface DirectUploadPipelinePort {
 export interface DirectPinsCoordinatorPort {
   filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
   restoreAiReplyIndicator(): void | Promise<void>;
+  unpinMessage(messageId: string): Promise<void>;
+  /** Scrolls to a pinned message, loading older pages until it is in the feed. */
+  jumpToPinnedMessage(messageId: string): Promise<void>;
+  /** True when the error was the peer's block (and the user was told). */
+  handleBlockedByPeer(error: unknown): boolean;
 }
 
 /** The coordinators other pieces build; each is created by the session on first use with the bridge. */

@@ -2,11 +2,12 @@
 // session and one another. It holds only the session: reads return the session's values at the moment of
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
 import type { AppContext } from '../../../../core/app_context/app_context';
-import { recordText, type MessageRecord } from '../../../../core/messages/message_record';
+import { recordText, type ChatAttachment, type MessageRecord } from '../../../../core/messages/message_record';
 import { NetworkState } from '../../../../core/network/network_state';
 import { NetworkStateNotifier } from '../../../../core/network/network_state_notifier';
 import { logLine } from '../../../../platform/app_logger';
 import type { InChatSearchController } from '../../../../widgets/chat/search/in_chat_search_controller';
+import type { PopoverRect } from '../../../../widgets/message_popover/popover_layout';
 import type { DirectCoordinatorTypes, TypingPresenceChannel } from './direct_chat_ports';
 import type { DirectHistoryCoordinator } from './direct_history_coordinator';
 import type {
@@ -321,6 +322,34 @@ export class DirectMessageHostBridge
 
   deleteStagedCopyIfAny(path: string | null): void {
     void this.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path);
+  }
+
+  showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void {
+    this.coordinator('messageActions')?.showMessageContextMenu(row, isMine, anchorRect);
+  }
+
+  onSelectDragUpdate(x: number, y: number): void {
+    this.coordinator('messageActions')?.onSelectDragUpdate(x, y);
+  }
+
+  onSelectDragEnd(): void {
+    this.coordinator('messageActions')?.onSelectDragEnd();
+  }
+
+  openAttachmentDocument(attachment: ChatAttachment): void {
+    this.coordinator('messageActions')
+      ?.openAttachmentDocument(attachment)
+      .catch((error: unknown) => logLine('DirectMessageScreen', 'openAttachmentDocument: ', error));
+  }
+
+  onGameInvitePlay(row: MessageRecord): void {
+    this.coordinator('gameInvites')?.onPlay(row);
+  }
+
+  onGameInviteCancel(row: MessageRecord): void {
+    this.coordinator('gameInvites')
+      ?.onCancel(row)
+      .catch((error: unknown) => logLine('DirectMessageScreen', 'game invite cancel: ', error));
   }
 }
 

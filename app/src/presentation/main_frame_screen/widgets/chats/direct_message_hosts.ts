@@ -2,7 +2,8 @@
 // chat screen holds the same `DirectMessageHostBridge`, seen through the interface of its role, and reaches
 // the session, the screen and the other coordinators only through it.
 import type { AppContext } from '../../../../core/app_context/app_context';
-import type { MessageRecord } from '../../../../core/messages/message_record';
+import type { ChatAttachment, MessageRecord } from '../../../../core/messages/message_record';
+import type { PopoverRect } from '../../../../widgets/message_popover/popover_layout';
 import type { InChatSearchController } from '../../../../widgets/chat/search/in_chat_search_controller';
 import type { DirectCoordinatorTypes } from './direct_chat_ports';
 import type { DirectHistoryCoordinator } from './direct_history_coordinator';
@@ -63,6 +64,14 @@ export interface DirectChatFeedHost extends DirectChatHostCore {
   toggleSelected(messageId: string): void;
   shouldSpawnIn(message: MessageRecord): boolean;
   readonly highlightedMessageId: string | null;
+  /** The message's context menu, anchored at the bubble's rectangle on screen. */
+  showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void;
+  /** A finger dragged across the feed (viewport coordinates) extends the selection. */
+  onSelectDragUpdate(x: number, y: number): void;
+  onSelectDragEnd(): void;
+  openAttachmentDocument(attachment: ChatAttachment): void;
+  onGameInvitePlay(row: MessageRecord): void;
+  onGameInviteCancel(row: MessageRecord): void;
 }
 
 /** What the chat body and its overlays call. */

@@ -8,19 +8,26 @@ import { usePageRoute } from '../../../../core/navigation/navigator_view';
 import { ListenerSet, type Unsubscribe } from '../../../../platform/listener_set';
 import { appLifecycleOf } from '../../../../platform/app_lifecycle';
 import { getKeyboardInset } from '../../../../platform/keyboard_inset';
+import { usePinnedBarHeight } from '../../../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../../../providers/use_l10n';
-import { toggleReaction } from '../../../../services/direct_chat/direct_chat_repository';
+import { openPinnedMessagesScreen } from '../../../pinned_messages_screen/open_pinned_messages_screen';
+import { MessageActionsRepository } from '../../../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../../../theme/app_fonts';
 import { scheme } from '../../../../theme/app_theme';
 import { GlassHeaderBar, GlassHeaderNetworkInsetListenable, type ValueListenable } from '../../../../widgets/glass_header_bar';
 import { KeyboardInsetPadding } from '../../../../widgets/keyboard_inset';
 import { AppBarIconButton } from '../../../../widgets/small_buttons';
 import { SmallSpinner } from '../../../../widgets/small_spinner';
+import { PinnedMessagesBar } from '../../../../widgets/pinned_messages/pinned_messages_bar';
 import { InChatSearchField } from '../../../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatTextController } from '../../../../widgets/chat/composer/chat_text_controller';
+import { ChatBubbleViewsProvider } from '../../../../widgets/chat/bubble_views';
+import { voiceBubbleViews } from '../../../../widgets/chat/voice/voice_message_player';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
+import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatPieces } from './direct_chat_ports';
+import { directScreenNeighboursOf } from './direct_screen_neighbours';
 import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
@@ -58,14 +65,24 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const [holder] = useState(() => new SessionHolder());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
+  // A new route object comes with every render: the session reads the latest through a ref.
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
   useLayoutEffect(() => {
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, pieces);
-    session.host = new DirectMessageHostBridge(session);
+    const bridge = new DirectMessageHostBridge(session);
+    session.host = bridge;
+    const searchText = new ChatTextController();
+    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, searchText));
     session.attach();
     holder.set(session);
+    const stopSearchText = searchText.subscribe((value) => session.search.onQueryChanged(value.text));
     const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
     const stopKeyboard = getKeyboardInset().onChange(() => session.onMetricsChanged());
     return () => {
+      stopSearchText();
       stopLifecycle();
       stopKeyboard();
       session.detach();
@@ -84,13 +101,22 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
 
 function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNode {
   const session = host.session;
+  const route = usePageRoute();
+  const chatId = host.chatId;
+  const pinnedHeight = usePinnedBarHeight(chatId);
+  const jumpToPinned = (messageId: string): void => void host.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
+  const openPinnedList = (): void =>
+    void openPinnedMessagesScreen(route.navigator, chatId, host.peerName).then((messageId) => {
+      if (messageId !== null && host.mounted) jumpToPinned(messageId);
+    });
   return (
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT} />
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT + pinnedHeight} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} hasSelection={session.selection.selectedIds.size > 0} />
+            {host.coordinator('header')?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
+            <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
           </div>
         </>
       )}
@@ -98,10 +124,13 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
   );
 }
 
-/** The header: back, the peer's name, in-chat search and its field. */
-function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean; hasSelection: boolean }): ReactNode {
+/** The plain header where the chat runs without its header piece: back, the peer's name, in-chat search and its field. */
+function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean }): ReactNode {
   const l10n = useL10n();
+  // A new route object comes with every render: the session reads the latest through a ref.
   const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
   const search = host.search;
   const [searchText] = useState(() => new ChatTextController());
   const title = isSavedMessages ? l10n.savedMessagesChat : host.peerName;
@@ -147,7 +176,9 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
-      toggleReaction: (messageId, emoji) => (host.context.backend.hasClient ? toggleReaction(host.context.backend.client, messageId, emoji) : Promise.resolve()),
+      toggleReaction: async (messageId, emoji) => {
+        await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
+      },
     }),
     [host],
   );
@@ -171,7 +202,9 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DirectBubbleHostProvider host={bubbleHost}>{feedArea}</DirectBubbleHostProvider>
+        <DirectBubbleHostProvider host={bubbleHost}>
+          <ChatBubbleViewsProvider views={voiceBubbleViews}>{feedArea}</ChatBubbleViewsProvider>
+        </DirectBubbleHostProvider>
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
           {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
         </div>
@@ -193,10 +226,10 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   );
 }
 
-/** The composer's bar, when the sending pieces are installed; it redraws itself as the composer changes. */
+/** The composer's bar, when the sending pieces are installed: the recording bar replaces the composer row while recording. */
 function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): ReactNode {
   const inputBar = host.coordinator('inputBar');
-  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.buildNormalInputBar()}</div>;
+  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.build()}</div>;
 }
 
 function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {

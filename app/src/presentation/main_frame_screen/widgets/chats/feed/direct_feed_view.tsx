@@ -1,7 +1,7 @@
 // The chat's scrolling feed: a reversed, virtualised list whose index 0 is the typing row, indices 1 to N
 // the messages newest first and N + 1 a spacer above the oldest. Each message is a bubble (a collage for a
 // run of photos) with a date divider above the first row of each local day.
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { recordText, type MessageRecord } from '../../../../../core/messages/message_record';
 import { parseMoment } from '../../../../../core/utils/date_parse';
 import { AppDates } from '../../../../../l10n/app_dates';
@@ -9,6 +9,9 @@ import { useL10n } from '../../../../../providers/use_l10n';
 import { scheme } from '../../../../../theme/app_theme';
 import { useListenable, type ValueListenable } from '../../../../../widgets/glass_header_bar';
 import { ChatTypingBubble } from '../../../../../widgets/chat/typing/chat_typing_bubble';
+import { ChatDragSelectTarget } from '../../../../../widgets/chat/attachment_sheet/chat_drag_select';
+import { isNonSelectableBubbleType } from '../../../../../widgets/chat/bubble_kinds';
+import type { PopoverRect } from '../../../../../widgets/message_popover/popover_layout';
 import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
 import type { DirectChatFeedHost } from '../direct_message_hosts';
@@ -83,9 +86,19 @@ interface FeedRowProps {
   highlighted: boolean;
 }
 
+/** Where the row's bubble stands on screen (the date divider above it excluded). */
+function bubbleRectOf(wrapper: HTMLElement | null): PopoverRect | null {
+  const bubble = wrapper?.lastElementChild ?? wrapper;
+  if (bubble === null || bubble === undefined) return null;
+  const { left, top, right, bottom } = bubble.getBoundingClientRect();
+  return { left, top, right, bottom };
+}
+
 const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMode, selected, highlighted }: FeedRowProps): ReactNode {
   const id = recordText(row, 'id');
   const mine = recordText(row, 'sender_id') === host.currentUserId;
+  const wrapper = useRef<HTMLDivElement>(null);
+  const showMenu = (target: MessageRecord, isMine: boolean): void => host.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
   const divider = localDay(row) !== null && localDay(row) !== localDay(older) ? <DateDivider row={row} /> : null;
   const group = id === '' ? undefined : snapshot.imageGroups.get(id);
   let body: ReactNode;
@@ -103,7 +116,7 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
         selected={selected}
         onOpen={() => undefined}
         onToggleSelect={() => host.toggleSelected(id)}
-        onLongPress={() => undefined}
+        onLongPress={(target) => showMenu(target, mine)}
       />
     );
   } else {
@@ -120,6 +133,12 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
         onJumpToQuote={(quotedId) => host.jumpToQuotedMessage(quotedId)}
         onRetry={(messageId) => host.retryFailedMessage(messageId)}
         onCallTap={(video) => host.startCall(video)}
+        onLongPress={showMenu}
+        onDragSelectUpdate={(point) => host.onSelectDragUpdate(point.x, point.y)}
+        onDragSelectEnd={() => host.onSelectDragEnd()}
+        onOpenDocument={(attachment) => host.openAttachmentDocument(attachment)}
+        onGameInvitePlay={(invite) => host.onGameInvitePlay(invite)}
+        onGameInviteCancel={(invite) => host.onGameInviteCancel(invite)}
         peerId={host.peerId}
         peerName={host.peerName}
         peerAvatarUrl={host.peerAvatarUrl ?? ''}
@@ -128,10 +147,12 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
     );
   }
   return (
-    <div data-message-id={id}>
-      {divider}
-      {body}
-    </div>
+    <ChatDragSelectTarget id={id} nonSelectable={isNonSelectableBubbleType(recordText(row, 'media_type'))}>
+      <div ref={wrapper} data-message-id={id}>
+        {divider}
+        {body}
+      </div>
+    </ChatDragSelectTarget>
   );
 });
 
