@@ -96,10 +96,11 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   test.setTimeout(180_000);
   const vera = await sessionFor(request, VERA.phone);
   const grigory = await sessionFor(request, GRIGORY.phone);
-  const stamp = Date.now();
-  const fromGrigory = `Встречаемся в шесть? ${stamp}`;
-  const toDelete = `Ой, не туда ${stamp}`;
-  const pinned = `Адрес: Невский, 28 ${stamp}`;
+  // A word of its own per run keeps repeated runs apart (digits would read as a phone number and show as a link).
+  const run = Date.now().toString(36);
+  const fromGrigory = `Встречаемся в шесть? (${run})`;
+  const toDelete = `Ой, не туда (${run})`;
+  const pinned = `Адрес: Невский проспект (${run})`;
   const pinnedId = await insertMessage(request, vera, VERA, GRIGORY, pinned);
   await insertMessage(request, grigory, GRIGORY, VERA, fromGrigory);
   await insertMessage(request, vera, VERA, GRIGORY, toDelete);
