@@ -5,6 +5,7 @@
 import type { Unsubscribe } from '../../../../platform/listener_set';
 import type { MessageRecord } from '../../../../core/messages/message_record';
 import type { AppContext } from '../../../../core/app_context/app_context';
+import type { VoiceTrackRef } from '../../../../providers/voice/global_audio_state';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 
@@ -56,6 +57,8 @@ export interface DirectRealtimeCoordinatorPort {
   resyncRealtimeIfStale(options?: { forceRefetch?: boolean; probeSocket?: boolean }): void | Promise<void>;
   setupTypingPresence(): void | Promise<void>;
   loadPendingQueue(): Promise<void>;
+  /** The chat's voice message after the one with this id, for the app-wide player to play next. */
+  nextVoiceTrackResolver?(messageId: string): VoiceTrackRef | null;
 }
 
 export interface DirectPendingCoordinatorPort {

@@ -342,6 +342,12 @@ export class DirectMessageHostBridge
       .catch((error: unknown) => logLine('DirectMessageScreen', 'openAttachmentDocument: ', error));
   }
 
+  toggleTaskListItem(row: MessageRecord, taskId: string, done: boolean): void {
+    this.coordinator('tasksLocation')
+      ?.toggleTaskListItem(row, taskId, done)
+      .catch((error: unknown) => logLine('DirectMessageScreen', 'toggleTaskListItem: ', error));
+  }
+
   onGameInvitePlay(row: MessageRecord): void {
     this.coordinator('gameInvites')?.onPlay(row);
   }

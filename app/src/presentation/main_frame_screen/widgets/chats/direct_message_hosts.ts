@@ -72,6 +72,9 @@ export interface DirectChatFeedHost extends DirectChatHostCore {
   openAttachmentDocument(attachment: ChatAttachment): void;
   onGameInvitePlay(row: MessageRecord): void;
   onGameInviteCancel(row: MessageRecord): void;
+  /** The task list the chat changed locally and the server has not confirmed yet (null when none). */
+  taskListOverride(messageId: string): unknown;
+  toggleTaskListItem(row: MessageRecord, taskId: string, done: boolean): void;
 }
 
 /** What the chat body and its overlays call. */

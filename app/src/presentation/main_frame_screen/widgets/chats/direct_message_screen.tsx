@@ -34,7 +34,9 @@ import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_mes
 import { DirectFeedComposerCache } from './feed/direct_feed_composer';
 import { DirectFeedView } from './feed/direct_feed_view';
 
-const HEADER_HEIGHT = 56;
+/** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
+const PLAIN_HEADER_HEIGHT = 56;
+const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
 
 /** Holds the mounted session for rendering; StrictMode's second mount replaces the first's. */
@@ -104,6 +106,8 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
   const route = usePageRoute();
   const chatId = host.chatId;
   const pinnedHeight = usePinnedBarHeight(chatId);
+  const header = host.coordinator('header');
+  const headerHeight = header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT;
   const jumpToPinned = (messageId: string): void => void host.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
   const openPinnedList = (): void =>
     void openPinnedMessagesScreen(route.navigator, chatId, host.peerName).then((messageId) => {
@@ -113,9 +117,9 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={HEADER_HEIGHT + pinnedHeight} />
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + pinnedHeight} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            {host.coordinator('header')?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
+            {header?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
             <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
           </div>
         </>

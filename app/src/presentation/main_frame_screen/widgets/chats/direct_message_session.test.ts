@@ -5,6 +5,7 @@ import { setLogSink } from '../../../../platform/app_logger';
 import { FakeKeyboardInset } from '../../../../platform/fakes/fake_keyboard_inset';
 import { setKeyboardInset } from '../../../../platform/keyboard_inset';
 import { ListenerSet } from '../../../../platform/listener_set';
+import { globalAudioControllerOf } from '../../../../providers/voice/audio_player_provider';
 import { PushNotificationService } from '../../../../services/push/push_notification_service';
 import { activeChatPushHookOf } from './direct_active_chat_hook';
 import type { DirectChatPieces, DirectMessageStreamPort, DirectRealtimeCoordinatorPort, DirectStreamValue } from './direct_chat_ports';
@@ -133,6 +134,25 @@ describe('DirectMessageSession attach and detach', () => {
     expect(byKey.server_confirmed).toBe(true);
     expect(byId.server_confirmed).toBe(true);
     session.detach();
+  });
+
+  it('lets the app-wide player go on with the chat’s next voice message while open, and unbinds only its own resolver', () => {
+    const audio = globalAudioControllerOf(currentAppContext());
+    const next = vi.fn((id: string) => ({ id: `${id}-next`, audioUrl: 'storage://voice/next.m4a' }));
+    const realtime: DirectRealtimeCoordinatorPort = { resyncRealtimeIfStale: vi.fn(), setupTypingPresence: vi.fn(), loadPendingQueue: () => Promise.resolve(), nextVoiceTrackResolver: next };
+    const first = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    first.attach();
+    expect(audio.nextTrackResolver?.('v1')).toEqual({ id: 'v1-next', audioUrl: 'storage://voice/next.m4a' });
+    first.detach();
+    expect(audio.nextTrackResolver).toBeNull();
+
+    const older = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    older.attach();
+    const other = (): null => null;
+    audio.nextTrackResolver = other;
+    older.detach();
+    expect(audio.nextTrackResolver).toBe(other);
+    audio.nextTrackResolver = null;
   });
 });
 

@@ -11,6 +11,8 @@ import type { AppContext } from '../../../../core/app_context/app_context';
 import { NetworkState } from '../../../../core/network/network_state';
 import { NetworkStateNotifier } from '../../../../core/network/network_state_notifier';
 import { buildDirectChatId } from '../../../../routes/chat_route_args';
+import { globalAudioControllerOf } from '../../../../providers/voice/audio_player_provider';
+import type { NextVoiceTrackResolver } from '../../../../providers/voice/global_audio_state';
 import { PushNotificationService } from '../../../../services/push/push_notification_service';
 import { KeyboardInsetSettler, readKeyboardInsetBottom } from '../../../../widgets/keyboard_inset';
 import { ValueListenable } from '../../../../widgets/glass_header_bar';
@@ -234,6 +236,7 @@ export class DirectMessageSession {
     void this.coordinator('realtimeCoord')?.setupTypingPresence();
     if (this.isAiChat) void this.coordinator('pinsCoord')?.restoreAiReplyIndicator();
     void this.coordinator('realtimeCoord')?.loadPendingQueue();
+    this.bindNextVoiceTrack();
     const chatId = this.chatId;
     const leftScrolledUp = DirectFeedSyncController.wasAtBottomByChatId.get(chatId) !== true && DirectFeedSyncController.bottomAnchorIdByChatId.has(chatId);
     if (leftScrolledUp || this.screen.targetMessageId !== null) this.feed.atBottom = false;
@@ -241,6 +244,17 @@ export class DirectMessageSession {
     // The navigator shows a pushed page without an entry transition the page could wait for.
     this.routeAnimationDone = true;
     scroll.beginTargetHighlight();
+  }
+
+  /** The app-wide player continues with this chat's next voice message while the chat is open. */
+  private bindNextVoiceTrack(): void {
+    const realtime = this.coordinator('realtimeCoord');
+    if (realtime?.nextVoiceTrackResolver === undefined) return;
+    const audio = globalAudioControllerOf(this.context);
+    const resolver: NextVoiceTrackResolver = (trackId) => realtime.nextVoiceTrackResolver?.(trackId) ?? null;
+    audio.nextTrackResolver = resolver;
+    // Another chat opened meanwhile keeps its own.
+    this.registrations.push(() => audio.clearNextTrackResolver(resolver));
   }
 
   private startRows(): void {

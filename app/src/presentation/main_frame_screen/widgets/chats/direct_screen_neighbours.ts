@@ -9,7 +9,15 @@ import { AppRoutes } from '../../../../routes/app_routes';
 import type { ChatTextController } from '../../../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
+import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+import type { TaskListData } from './tasks/task_list_data';
+
+/** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */
+export function menuTaskListOf(list: TaskListData | null): MenuTaskList | null {
+  if (list === null) return null;
+  return { allDone: list.tasks.length > 0 && list.tasks.every((task) => task.isDone), status: list.status };
+}
 
 function logged(what: string): (error: unknown) => void {
   return (error) => logLine('DirectMessageScreen', `${what}: `, error);
@@ -30,6 +38,9 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
       showPinDialog: (messageId) => void bridge.coordinator('sendCoord')?.showPinDialog(messageId).catch(logged('showPinDialog')),
       unpinMessage: (messageId) => void bridge.coordinator('pinsCoord')?.unpinMessage(messageId).catch(logged('unpinMessage')),
       saveMediaFile: (audioUrl, mediaType, mediaUrl) => bridge.coordinator('documentsCoord')?.saveMediaFile(audioUrl, mediaType, mediaUrl) ?? Promise.resolve(),
+      effectiveTaskList: (row) => menuTaskListOf(bridge.coordinator('tasksLocation')?.effectiveTaskList(row) ?? null),
+      editTaskList: (row) => void bridge.coordinator('tasksLocation')?.editTaskList(row).catch(logged('editTaskList')),
+      applyTaskListBulk: (row, change) => void bridge.coordinator('tasksLocation')?.applyTaskListBulk(row, change).catch(logged('applyTaskListBulk')),
       saveDocumentToDownloads: (url) => saveDirectAttachmentDocsToDownloads(route(), [new ChatAttachment('document', url, null, '', 0)]),
     },
   };

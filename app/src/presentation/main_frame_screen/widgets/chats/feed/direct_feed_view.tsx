@@ -137,6 +137,8 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
         onDragSelectUpdate={(point) => host.onSelectDragUpdate(point.x, point.y)}
         onDragSelectEnd={() => host.onSelectDragEnd()}
         onOpenDocument={(attachment) => host.openAttachmentDocument(attachment)}
+        taskListOverride={id === '' ? undefined : (host.taskListOverride(id) ?? undefined)}
+        onTaskToggle={(target, taskId, done) => host.toggleTaskListItem(target, taskId, done)}
         onGameInvitePlay={(invite) => host.onGameInvitePlay(invite)}
         onGameInviteCancel={(invite) => host.onGameInviteCancel(invite)}
         peerId={host.peerId}

@@ -31,6 +31,8 @@ import type { DirectChatPieces } from '../direct_chat_ports';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
+import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
+import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
 import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
 import { DirectPendingCoordinator } from './direct_pending_coordinator';
@@ -49,6 +51,7 @@ declare module '../direct_chat_ports' {
     outboxCoord: DirectOutboxCoordinator;
     inputBar: DirectInputBarBuilder;
     scheduledCoord: DirectScheduledCoordinator;
+    tasksLocation: DirectTasksLocationCoordinator;
   }
 }
 
@@ -145,6 +148,9 @@ class DirectSendingKit {
   }
   get scheduled(): DirectScheduledCoordinator {
     return this.once('scheduled', () => new DirectScheduledCoordinator(this.host));
+  }
+  get tasksLocation(): DirectTasksLocationPiece {
+    return this.once('tasksLocation', () => directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row)));
   }
   get inputBar(): DirectInputBarBuilder {
     return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.bridge.chatId, composer, actions })));
@@ -280,7 +286,9 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       if (navigator === null) throw new Error('the app has no navigator');
       return navigator;
     },
-    attachExtras: {},
+    get attachExtras() {
+      return kit.tasksLocation.attachExtras;
+    },
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
     isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
     handleBlockedByPeer: (error) => kit.pins.handleBlockedByPeer(error),
@@ -357,5 +365,6 @@ export function directSendingPieces(): Partial<DirectChatPieces> {
     documentsCoord: (bridge) => kitOf(bridge).documents,
     inputBar: (bridge) => kitOf(bridge).inputBar,
     scheduledCoord: (bridge) => kitOf(bridge).scheduled,
+    tasksLocation: (bridge) => kitOf(bridge).tasksLocation.coordinator,
   };
 }
