@@ -124,9 +124,11 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   await popover.getByRole('button', { name: THUMBS_UP, exact: true }).first().click();
   const grigoryRow = grigoryPage.locator('[data-message-id]').filter({ hasText: fromGrigory });
   await expect(grigoryRow.locator('.bubble-reactions')).toContainText(THUMBS_UP, { timeout: 20_000 });
+  await grigoryPage.screenshot({ path: testInfo.outputPath('chat-reaction-dark.png') });
 
   // Вера deletes her own message for everyone; it leaves both screens.
   popover = await longPress(veraPage, feed(veraPage).getByText(toDelete));
+  await veraPage.screenshot({ path: testInfo.outputPath('chat-menu-light.png') });
   await popover.getByText('Удалить у всех', { exact: true }).click();
   await expect(feed(veraPage).getByText(toDelete)).toHaveCount(0, { timeout: 10_000 });
   await expect(feed(grigoryPage).getByText(toDelete)).toHaveCount(0, { timeout: 20_000 });
