@@ -109,17 +109,3 @@ export async function searchChatMessages(client: BackendClient, chatId: string, 
   const rows = jsonMapList(data);
   return query.includes('*') ? rows.filter((row) => containsIgnoringCase([row.content], query)) : rows;
 }
-
-/** Toggles the user's reaction on a message; the backend takes the user from the session. Failures are only logged. */
-export async function toggleReaction(client: BackendClient, messageId: string, emoji: string): Promise<void> {
-  try {
-    const { error } = await withBackendTimeout(
-      client.rpc('toggle_message_reaction', { p_message_id: messageId, p_emoji: emoji }).abortSignal(requestSignal(10_000)),
-      10_000,
-      'toggle_message_reaction',
-    );
-    if (error) throw error;
-  } catch (error: unknown) {
-    logLine('SupabaseService', 'toggleReaction error: ', error);
-  }
-}
