@@ -71,7 +71,10 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   const annaPage = await openSignedIn(browser, anna);
   await openChatFromInbox(annaPage, 'Кузнецов Борис');
 
-  // Анна holds the send button: the schedule sheet offers the next minute; she confirms it.
+  // Анна holds the send button: the schedule sheet offers the next minute; she confirms it. Started late in a
+  // minute, that minute could pass before the confirmation, so the flow begins early in one.
+  const intoMinute = Date.now() % 60_000;
+  if (intoMinute > 40_000) await annaPage.waitForTimeout(60_000 - intoMinute + 1_000);
   const text = `Позже из e2e ${Date.now()}`;
   const bar = annaPage.getByTestId('direct-input-bar');
   await bar.getByRole('textbox').fill(text);
