@@ -1,5 +1,6 @@
-// The direct chat screen's own reads and writes of "messages": a page of older history below a (created_at,
-// id) cursor, the newest rows, marking the chat read, and the in-chat search. Each call has its time-out.
+// The direct chat screen's own reads of "messages": a page of older history below a (created_at, id) cursor
+// and the in-chat search (the newest rows and the read mark are the history repository's). Each call has its
+// time-out.
 // Values from rows or from the user enter filters only as bound or quoted values.
 import { logLine } from '../../platform/app_logger';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
@@ -8,7 +9,6 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import { containsIgnoringCase, ilikeContainsPattern, quoteForOr } from '../supabase/query_text';
 
 export const OLDER_PAGE_SIZE = 50;
-export const NEWEST_PAGE_SIZE = 100;
 export const IN_CHAT_SEARCH_LIMIT = 50;
 const READ_TIMEOUT_MS = 15_000;
 const SEARCH_TIMEOUT_MS = 10_000;
@@ -42,47 +42,6 @@ export async function loadOlderMessages(client: BackendClient, beforeCreatedAt: 
   } catch (error: unknown) {
     logLine('SupabaseService', 'loadOlderMessages error: ', error);
     return null;
-  }
-}
-
-/** The chat's newest stored rows, newest first (throws the backend's error). */
-export async function loadNewestMessages(client: BackendClient, chatId: string, limit = NEWEST_PAGE_SIZE): Promise<JsonMap[]> {
-  const { data, error } = await withBackendTimeout(
-    client
-      .from('messages')
-      .select('*')
-      .eq('chat_id', chatId)
-      .not('is_deleted', 'is', true)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(limit)
-      .abortSignal(requestSignal(READ_TIMEOUT_MS)),
-    READ_TIMEOUT_MS,
-    'loadNewestMessages',
-  );
-  if (error) throw error;
-  return jsonMapList(data);
-}
-
-/** Marks the peer's unread messages to the user as read; failures are only logged. */
-export async function markChatAsRead(client: BackendClient, userId: string, chatId: string): Promise<void> {
-  if (userId === '') return;
-  try {
-    const { error } = await withBackendTimeout(
-      client
-        .from('messages')
-        .update({ is_read: true })
-        .eq('chat_id', chatId)
-        .eq('receiver_id', userId)
-        .neq('sender_id', userId)
-        .eq('is_read', false)
-        .abortSignal(requestSignal(READ_TIMEOUT_MS)),
-      READ_TIMEOUT_MS,
-      'markChatAsRead',
-    );
-    if (error) throw error;
-  } catch (error: unknown) {
-    logLine('SupabaseService', 'markChatAsRead error: ', error);
   }
 }
 

@@ -5,7 +5,7 @@ import { logLine } from '../../../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../../../platform/listener_set';
 import { compareRecordsByTime } from '../../../../core/messages/message_record';
 import type { AppContext } from '../../../../core/app_context/app_context';
-import { loadNewestMessages } from '../../../../services/direct_chat/direct_chat_repository';
+import { fetchDirectTail } from '../../../../services/chat_history/chat_history_repository';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../../../services/inbox/message_row_checks';
 import type { DirectMessageStreamPort, DirectStreamValue } from './direct_chat_ports';
 
@@ -34,7 +34,7 @@ export class DirectFallbackMessageStream implements DirectMessageStreamPort {
     if (this.released || !this.context.backend.hasClient) return;
     const generation = ++this.generation;
     const userId = this.context.backend.userId;
-    loadNewestMessages(this.context.backend.client, this.chatId).then(
+    fetchDirectTail(this.context.backend.client, this.chatId).then(
       (rows) => {
         const visible = rows.filter((row) => !isChatRowHiddenForUser(row, userId) && !isFutureScheduledRow(row)).sort(compareRecordsByTime);
         this.publish(generation, { kind: 'data', rows: visible });

@@ -7,7 +7,8 @@ import { compareRecordsByTime, isOptimisticId, pendingKindOf, recordText, type M
 import { parseMoment } from '../../../../core/utils/date_parse';
 import { AppDates } from '../../../../l10n/app_dates';
 import { AppL10n } from '../../../../l10n/app_l10n';
-import { loadOlderMessages, markChatAsRead, OLDER_PAGE_SIZE } from '../../../../services/direct_chat/direct_chat_repository';
+import { markChatAsRead } from '../../../../services/chat_history/chat_history_repository';
+import { loadOlderMessages, OLDER_PAGE_SIZE } from '../../../../services/direct_chat/direct_chat_repository';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../../../services/inbox/message_row_checks';
 import { isKeyboardVisible } from '../../../../widgets/keyboard_inset';
 import { showAppSnackOn } from '../../../../widgets/app_snack';
@@ -142,7 +143,7 @@ export class DirectHistoryCoordinator {
   private markReadAndRefreshBadge(): void {
     const context = this.host.context;
     if (!context.backend.hasClient) return;
-    void markChatAsRead(context.backend.client, this.host.currentUserId, this.host.chatId).then(() => this.host.scrollTypingCoord.refreshUnreadBadge());
+    void markChatAsRead(context.backend.client, this.host.chatId, this.host.currentUserId).then(() => this.host.scrollTypingCoord.refreshUnreadBadge());
   }
 
   /** Where the feed opens: the target message, else the remembered bottom row of a chat left scrolled up, else the newest. */

@@ -9,7 +9,8 @@ import { personDisplayName } from '../../../../core/utils/person_name';
 import { AppL10n } from '../../../../l10n/app_l10n';
 import { unreadChatsProvider } from '../../../../providers/inbox/unread_chats_provider';
 import { profileProvider } from '../../../../providers/profile_provider';
-import { markChatAsRead, searchChatMessages } from '../../../../services/direct_chat/direct_chat_repository';
+import { markChatAsRead } from '../../../../services/chat_history/chat_history_repository';
+import { searchChatMessages } from '../../../../services/direct_chat/direct_chat_repository';
 import { showAppSnackOn } from '../../../../widgets/app_snack';
 import { afterFrame } from './direct_message_host_bridge';
 import type { DirectScrollTypingHost } from './direct_message_hosts';
@@ -46,7 +47,7 @@ export class DirectScrollTypingCoordinator {
     if (feed.newMessageCount > 0) {
       this.host.rebuild(() => (feed.newMessageCount = 0));
       const context = this.host.context;
-      if (context.backend.hasClient) void markChatAsRead(context.backend.client, this.host.currentUserId, this.host.chatId).then(() => this.refreshUnreadBadge());
+      if (context.backend.hasClient) void markChatAsRead(context.backend.client, this.host.chatId, this.host.currentUserId).then(() => this.refreshUnreadBadge());
     }
     this.scrollToBottom();
   }
