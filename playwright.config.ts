@@ -9,7 +9,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 2,
+  // The flows share the seeded people and their chats (Анна and Борис above all): two at once would see
+  // each other's messages and read marks, so they run one after another.
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],

@@ -72,6 +72,26 @@ describe('the input bar', () => {
     expect(button().dataset.kind).toBe('videocam');
   });
 
+  it.each([
+    ['the release anywhere sends it', 'pointerup', ['record', 'send voice']],
+    ['a pointer the system cancels sends nothing', 'pointercancel', ['record']],
+  ])('a held record button starts recording; %s, even once the recording bar has replaced the button', (_name, event, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { calls } = setUp();
+      fireEvent.pointerDown(button(), { button: 0 });
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      cleanup();
+      window.dispatchEvent(new Event(event));
+      window.dispatchEvent(new Event('pointerup'));
+      expect(calls).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('while editing: a check with an empty text, no scheduled button, no attach for a plain message', () => {
     setUp((composer) => (composer.editingMessageId = 'm1'));
     expect(button().dataset.kind).toBe('check');

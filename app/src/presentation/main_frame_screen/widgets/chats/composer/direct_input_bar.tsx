@@ -86,11 +86,14 @@ function SendOrRecord({ composer, actions }: { composer: DirectComposerControlle
           },
           onLongPress: () => {
             tick('heavy');
-            if (composer.isVideoRecordMode) actions.recordVideoNote();
-            else actions.startRecording();
-          },
-          onLongPressEnd: () => {
-            if (!composer.isVideoRecordMode) actions.sendVoiceMessage();
+            if (composer.isVideoRecordMode) {
+              actions.recordVideoNote();
+              return;
+            }
+            actions.startRecording();
+            // The recording bar takes this button's place while the finger is still down, so the button never
+            // hears the release: the window does.
+            onPointerRelease(() => actions.sendVoiceMessage());
           },
         },
   );
@@ -181,6 +184,20 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
       </div>
     </div>
   );
+}
+
+/** Runs `run` when the pointer now held down is lifted; a cancelled pointer (the system took it) runs nothing. */
+function onPointerRelease(run: () => void): void {
+  const stop = (): void => {
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', stop, true);
+  };
+  const lifted = (): void => {
+    stop();
+    run();
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', stop, true);
 }
 
 export function DirectRecordingBar({ recorder, actions }: { recorder: ChatVoiceRecorderController; actions: DirectInputBarActions }): ReactNode {
