@@ -5,6 +5,7 @@
 // the backend has not answered yet.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
 const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
@@ -49,8 +50,10 @@ function olderMessage(i: number): Record<string, unknown> {
   };
 }
 
+const newContext = closeContextsAfterEach();
+
 async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(
     ({ stored, theme }) => {

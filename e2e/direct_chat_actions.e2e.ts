@@ -4,6 +4,7 @@
 // pinned shows in the bar over the feed, in the light theme on her side and the dark one on his.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
 const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
@@ -50,8 +51,10 @@ async function pinForBoth(request: APIRequestContext, session: Session, messageI
   expect(response.ok(), await response.text()).toBe(true);
 }
 
+const newContext = closeContextsAfterEach();
+
 async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(
     ({ stored, theme }) => {

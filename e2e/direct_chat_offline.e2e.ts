@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
 const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
@@ -38,8 +39,10 @@ async function storedRows(request: APIRequestContext, filter: string): Promise<R
   return (await response.json()) as Record<string, unknown>[];
 }
 
+const newContext = closeContextsAfterEach();
+
 async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(
     ({ stored }) => {

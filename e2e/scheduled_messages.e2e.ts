@@ -5,6 +5,7 @@
 // leaves Борис's.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
 const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
@@ -28,8 +29,10 @@ async function sessionFor(request: APIRequestContext, phone: string): Promise<Se
   return (await response.json()) as Session;
 }
 
+const newContext = closeContextsAfterEach();
+
 async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await newContext(browser);
   const page = await context.newPage();
   await page.addInitScript(
     ({ stored }) => {
