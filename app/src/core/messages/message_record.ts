@@ -78,6 +78,8 @@ export function nowMicros(nowMs: number = Date.now()): number {
   return Math.floor(nowMs) * 1000 + fraction;
 }
 
+// Process-wide on purpose: ids are minted from the one device clock, and two minted in the same tick anywhere
+// in the process must still differ; this holds no user's data.
 let lastLocalStamp = 0;
 
 /**

@@ -67,6 +67,8 @@ export function sortByTime(rows: readonly MessageRecord[]): MessageRecord[] {
   return keyed.map((entry) => entry.row);
 }
 
+// A memo of object identity, not app state: a row object keeps its number for as long as it lives, in any chat
+// or app context, and the WeakMap lets it go with the object.
 const objectIds = new WeakMap<object, number>();
 let nextObjectId = 1;
 
