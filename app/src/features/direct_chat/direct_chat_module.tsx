@@ -29,11 +29,11 @@ export const directChatModule: FeatureModule = {
   routes: {
     [AppRoutes.chat]: {
       load: async () => {
-        const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
+        const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_pieces'),
         ]);
-        const pieces = directChatPieces();
+        const parts = directChatParts();
         return (args) => {
           const a = directChatRouteArgs(args);
           return (
@@ -44,7 +44,7 @@ export const directChatModule: FeatureModule = {
               chatIdParam={a.chatId}
               targetMessageId={a.targetMessageId}
               autoOpenGiftPicker={a.autoOpenGiftPicker}
-              pieces={pieces}
+              parts={parts}
             />
           );
         };

@@ -3,15 +3,17 @@
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
 import type { AppContext } from '../../core/app_context/app_context';
 import { recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
-import { NetworkState } from '../../core/network/network_state';
-import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
+import { personDisplayName } from '../../core/utils/person_name';
 import { logLine } from '../../platform/app_logger';
+import { profileProvider } from '../../providers/profile_provider';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import type { PopoverRect } from '../../widgets/message_popover/popover_layout';
-import type { DirectCoordinatorTypes, TypingPresenceChannel } from './direct_chat_ports';
-import type { DirectHistoryCoordinator } from './direct_history_coordinator';
+import { afterFrame } from '../chat_core/after_frame';
+import type { ChatHistoryCoordinator } from '../chat_core/chat_history_coordinator';
+import type { TypingPresenceChannel } from '../chat_core/chat_ports';
+import type { ChatScrollTypingCoordinator } from '../chat_core/chat_scroll_typing_coordinator';
+import type { DirectCoordinatorTypes } from './direct_chat_ports';
 import type {
-  DirectHistoryHost,
   DirectInputBarHost,
   DirectMediaSendHost,
   DirectMessageBodyHost,
@@ -19,17 +21,13 @@ import type {
   DirectPendingFlushHost,
   DirectPendingHost,
   DirectRealtimeHost,
-  DirectScrollTypingHost,
   DirectSendHost,
   DirectVoiceHost,
 } from './direct_message_hosts';
 import type { DirectMessageSession } from './direct_message_session';
-import type { DirectScrollTypingCoordinator } from './direct_scroll_typing_coordinator';
 
 export class DirectMessageHostBridge
   implements
-    DirectScrollTypingHost,
-    DirectHistoryHost,
     DirectMessageBodyHost,
     DirectSendHost,
     DirectMediaSendHost,
@@ -93,7 +91,7 @@ export class DirectMessageHostBridge
   }
 
   get isPendingHostOffline(): boolean {
-    return NetworkStateNotifier.of(this.context).state === NetworkState.offline;
+    return this.session.offline;
   }
 
   // ---- composer, feed and message state ----
@@ -154,11 +152,11 @@ export class DirectMessageHostBridge
 
   // ---- coordinators ----
 
-  get historyCoord(): DirectHistoryCoordinator {
+  get historyCoord(): ChatHistoryCoordinator {
     return this.session.historyCoord;
   }
 
-  get scrollTypingCoord(): DirectScrollTypingCoordinator {
+  get scrollTypingCoord(): ChatScrollTypingCoordinator {
     return this.session.scrollTypingCoord;
   }
 
@@ -250,10 +248,7 @@ export class DirectMessageHostBridge
   // ---- forwarders ----
 
   filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[] {
-    const pins = this.coordinator('pinsCoord');
-    if (pins !== null) return pins.filterLocallyDeleted(rows);
-    const deleted = this.session.selection.locallyDeletedIds;
-    return deleted.size === 0 ? [...rows] : rows.filter((row) => !deleted.has(recordText(row, 'id')));
+    return this.session.filterLocallyDeleted(rows);
   }
 
   formatTime(createdAt: string | null): string {
@@ -280,8 +275,23 @@ export class DirectMessageHostBridge
     this.scrollTypingCoord.scrollToBottom();
   }
 
+  /** Starts a call with the peer, where the app installs calls. */
   startCall(video: boolean): void {
-    this.scrollTypingCoord.startCall(video);
+    const start = this.session.parts.startOutgoingCall;
+    if (start === undefined) {
+      logLine('DirectMessageScreen', 'no call service to start a call');
+      return;
+    }
+    const own = profileProvider.of(this.context.sessions.current).state;
+    start({
+      chatId: this.chatId,
+      peerAvatarUrl: this.peerAvatarUrl,
+      peerId: this.peerId,
+      peerName: this.peerName,
+      ownAvatarUrl: own.avatarUrl ?? '',
+      ownName: personDisplayName(own.firstName, own.lastName),
+      isVideo: video,
+    });
   }
 
   visibleMsgsSnapshot(): MessageRecord[] {
@@ -290,38 +300,23 @@ export class DirectMessageHostBridge
 
   /** Leaves in-chat search: the field is emptied and the search closed. */
   exitInChatSearch(): void {
-    this.session.search.exit();
+    this.session.exitInChatSearch();
   }
 
   resyncRealtimeIfStale(): Promise<void> {
-    const realtime = this.coordinator('realtimeCoord');
-    if (realtime !== null) return Promise.resolve(realtime.resyncRealtimeIfStale({ forceRefetch: true, probeSocket: true }));
-    this.session.stream?.refetch();
-    return Promise.resolve();
+    return this.scrollTypingCoord.resyncRealtime();
   }
 
   retryFailedMessage(messageId: string): void {
-    void this.coordinator('pendingCoord')?.retryFailedMessage(messageId);
+    this.session.outbox?.retryFailedMessage(messageId);
   }
 
   ensureFlushTimer(): void {
-    this.coordinator('pendingCoord')?.ensureFlushTimer();
+    this.session.outbox?.ensureFlushTimer();
   }
 
   persistPendingQueue(): Promise<void> {
-    return this.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve();
-  }
-
-  deleteLocalVoiceFile(path: string): void {
-    void this.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
-  }
-
-  cleanupSentAttachmentCopies(row: MessageRecord): void {
-    void this.coordinator('pendingCoord')?.cleanupSentAttachmentCopies(row);
-  }
-
-  deleteStagedCopyIfAny(path: string | null): void {
-    void this.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path);
+    return this.session.outbox?.persistPendingQueue() ?? Promise.resolve();
   }
 
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void {
@@ -357,17 +352,4 @@ export class DirectMessageHostBridge
       ?.onCancel(row)
       .catch((error: unknown) => logLine('DirectMessageScreen', 'game invite cancel: ', error));
   }
-}
-
-/** Runs `work` after the next frame is drawn (at once where there are no frames). */
-export function afterFrame(work: () => void): void {
-  const run = (): void => {
-    try {
-      work();
-    } catch (error: unknown) {
-      logLine('DirectMessageScreen', 'after-frame callback failed: ', error);
-    }
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
 }

@@ -1,31 +1,25 @@
 // Moving the chat's list (to the newest message, at once or smoothly; to a target message with a timed
 // highlight), the user's own typing signal to the peer, the in-chat search query, the app-wide unread badge,
-// a push for the open chat and starting a call. Everything it touches lives in the session's feed and
-// composer; it holds only the bridge.
+// and a push for the open chat. Everything it touches lives in the session's feed and composer.
 import { logLine } from '../../platform/app_logger';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
-import { sortByTime } from './feed/direct_feed_composer';
-import { personDisplayName } from '../../core/utils/person_name';
+import { sortByTime } from './feed/chat_feed_composer';
 import { AppL10n } from '../../l10n/app_l10n';
 import { unreadChatsProvider } from '../../providers/inbox/unread_chats_provider';
-import { profileProvider } from '../../providers/profile_provider';
-import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
-import { searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { afterFrame } from './direct_message_host_bridge';
-import type { DirectScrollTypingHost } from './direct_message_hosts';
+import { afterFrame } from './after_frame';
+import type { ChatSession } from './chat_session';
 
-const tag = 'DirectMessageScreen';
 export const TYPING_STOP_MS = 3_000;
 export const SCROLL_TO_BOTTOM_DELAY_MS = 120;
 export const TARGET_HIGHLIGHT_DELAY_MS = 450;
 export const TARGET_HIGHLIGHT_MS = 3_000;
 
-export class DirectScrollTypingCoordinator {
-  constructor(private readonly host: DirectScrollTypingHost) {}
+export class ChatScrollTypingCoordinator {
+  constructor(private readonly session: ChatSession) {}
 
   private get feed() {
-    return this.host.session.feed;
+    return this.session.feed;
   }
 
   // ---- moving to the newest message (index 0) ----
@@ -33,7 +27,7 @@ export class DirectScrollTypingCoordinator {
   scrollToBottom(): void {
     setTimeout(() => {
       const scroll = this.feed.itemScroll;
-      if (this.host.mounted && scroll.isAttached) scroll.scrollTo(0, 0, 300);
+      if (this.session.mounted && scroll.isAttached) scroll.scrollTo(0, 0, 300);
     }, SCROLL_TO_BOTTOM_DELAY_MS);
   }
 
@@ -45,36 +39,35 @@ export class DirectScrollTypingCoordinator {
   onJumpToBottomPressed(): void {
     const feed = this.feed;
     if (feed.newMessageCount > 0) {
-      this.host.rebuild(() => (feed.newMessageCount = 0));
-      const context = this.host.context;
-      if (context.backend.hasClient) void markChatAsRead(context.backend.client, this.host.chatId, this.host.currentUserId).then(() => this.refreshUnreadBadge());
+      this.session.rebuild(() => (feed.newMessageCount = 0));
+      void this.session.environment.repository.markRead(this.session.chatId, this.session.currentUserId).then(() => this.refreshUnreadBadge());
     }
     this.scrollToBottom();
   }
 
   readonly onInputFocusChanged = (): void => {
-    if (!this.host.session.composer.focusNode.hasFocus || !this.feed.atBottom) return;
+    if (!this.session.composer.focusNode.hasFocus || !this.feed.atBottom) return;
     afterFrame(() => {
-      if (this.host.mounted) this.jumpToBottomInstant();
+      if (this.session.mounted) this.jumpToBottomInstant();
     });
   };
 
   /** After the page's entry: the target message is highlighted from 450 ms on, for 3 s. */
   beginTargetHighlight(): void {
-    const target = this.host.targetMessageId;
+    const target = this.session.targetMessageId;
     if (target === null) return;
     setTimeout(() => {
-      if (!this.host.mounted) return;
-      this.host.rebuild(() => (this.feed.highlightedMessageId = target));
+      if (!this.session.mounted) return;
+      this.session.rebuild(() => (this.feed.highlightedMessageId = target));
       setTimeout(() => {
-        if (this.host.mounted && this.feed.highlightedMessageId === target) this.host.rebuild(() => (this.feed.highlightedMessageId = null));
+        if (this.session.mounted && this.feed.highlightedMessageId === target) this.session.rebuild(() => (this.feed.highlightedMessageId = null));
       }, TARGET_HIGHLIGHT_MS);
     }, TARGET_HIGHLIGHT_DELAY_MS);
   }
 
   /** The rows the chat holds now (older pages, stored, local), once each, oldest first; no request. */
   visibleMsgsSnapshot(): MessageRecord[] {
-    const session = this.host.session;
+    const session = this.session;
     const server = session.serverRows;
     const serverIds = new Set(server.map((row) => recordText(row, 'id')));
     const combined = [
@@ -90,23 +83,23 @@ export class DirectScrollTypingCoordinator {
       seen.add(id);
       return true;
     });
-    return sortByTime(this.host.filterLocallyDeleted(unique));
+    return sortByTime(this.session.filterLocallyDeleted(unique));
   }
 
   // ---- the user's typing signal ----
 
   broadcastTyping(isTyping: boolean, options: { status?: string } = {}): void {
-    const channel = this.host.session.presenceChannel;
+    const channel = this.session.presenceChannel;
     if (channel?.sendTyping === undefined) return;
-    const payload: Record<string, unknown> = { user_id: this.host.currentUserId, isTyping };
+    const payload: Record<string, unknown> = { user_id: this.session.currentUserId, isTyping };
     if (options.status !== undefined && options.status !== '') payload.status = options.status;
-    channel.sendTyping(payload).catch((error: unknown) => logLine(tag, 'typing broadcast failed: ', error));
+    channel.sendTyping(payload).catch((error: unknown) => logLine(this.session.environment.kind, 'typing broadcast failed: ', error));
   }
 
   readonly onTextChanged = (): void => {
     const feed = this.feed;
     if (feed.disposed) return;
-    if (this.host.session.composer.textController.text.trim() !== '' && !feed.myTyping) {
+    if (this.session.composer.textController.text.trim() !== '' && !feed.myTyping) {
       feed.myTyping = true;
       this.broadcastTyping(true);
     }
@@ -131,45 +124,29 @@ export class DirectScrollTypingCoordinator {
   // ---- in-chat search ----
 
   readonly onInChatSearchStateChanged = (): void => {
-    if (!this.host.mounted) return;
-    const error = this.host.search.takeError();
-    this.host.rebuild();
-    if (error !== null && error !== undefined) showAppSnackOn(this.host.context.messenger.current, AppL10n.current.searchFailedRetry, { durationMs: 3_000 });
+    if (!this.session.mounted) return;
+    const error = this.session.search.takeError();
+    this.session.rebuild();
+    if (error !== null && error !== undefined) showAppSnackOn(this.session.context.messenger.current, AppL10n.current.searchFailedRetry, { durationMs: 3_000 });
   };
 
-  fetchInChatSearchRows(query: string): Promise<MessageRecord[]> {
-    const context = this.host.context;
-    if (!context.backend.hasClient) return Promise.resolve([]);
-    return searchChatMessages(context.backend.client, this.host.chatId, query);
-  }
-
-  // ---- badge, push, call ----
+  // ---- badge and push ----
 
   refreshUnreadBadge(): void {
-    if (!this.host.mounted) return;
-    void unreadChatsProvider.of(this.host.context.sessions.current).loadUnreadCount();
+    if (!this.session.mounted) return;
+    void unreadChatsProvider.of(this.session.context.sessions.current).loadUnreadCount();
+  }
+
+  /** Brings the chat up to date: through its realtime work, else by reloading its rows. */
+  resyncRealtime(): Promise<void> {
+    const realtime = this.session.realtime;
+    if (realtime !== null) return Promise.resolve(realtime.resyncRealtimeIfStale({ forceRefetch: true, probeSocket: true }));
+    this.session.stream?.refetch();
+    return Promise.resolve();
   }
 
   readonly onActiveChatPush = (chatId: string): void => {
-    if (this.host.session.disposed) return;
-    if (this.host.mounted && chatId === this.host.chatId) void this.host.resyncRealtimeIfStale();
+    if (this.session.disposed) return;
+    if (this.session.mounted && chatId === this.session.chatId) void this.resyncRealtime();
   };
-
-  startCall(video: boolean): void {
-    const start = this.host.session.pieces.startOutgoingCall;
-    if (start === undefined) {
-      logLine(tag, 'no call service to start a call');
-      return;
-    }
-    const own = profileProvider.of(this.host.context.sessions.current).state;
-    start({
-      chatId: this.host.chatId,
-      peerAvatarUrl: this.host.peerAvatarUrl,
-      peerId: this.host.peerId,
-      peerName: this.host.peerName,
-      ownAvatarUrl: own.avatarUrl ?? '',
-      ownName: personDisplayName(own.firstName, own.lastName),
-      isVideo: video,
-    });
-  }
 }

@@ -1,16 +1,11 @@
-// The per-screen state of a direct chat's feed that the list, the history, scroll and realtime coordinators
-// share: where the list is, the id of every list index, the older pages, the typing flags and the highlight.
-// Two process-wide maps remember per chat where the user left the feed.
+// The per-screen state of a chat's feed that the list, the history, scroll and realtime coordinators share:
+// where the list is, the id of every list index, the older pages, the typing flags and the highlight. Where
+// the user left each chat's feed is the user session's (`ChatFeedAnchors`).
 import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { FeedScrollController, ItemPositionsNotifier } from './feed_scroll_controller';
 
-export class DirectFeedSyncController {
-  /** Chat id → id of the lowest visible message when the feed was last looked at. */
-  static readonly bottomAnchorIdByChatId = new Map<string, string>();
-  /** Chat id → whether the feed was at the bottom then. */
-  static readonly wasAtBottomByChatId = new Map<string, boolean>();
-
+export class ChatFeedState {
   readonly itemScroll = new FeedScrollController();
   readonly itemPositions = new ItemPositionsNotifier();
   /** Rows of older pages, in the order received; the feed sorts them. */
@@ -32,7 +27,7 @@ export class DirectFeedSyncController {
   myTyping = false;
 
   private disposedFlag = false;
-  private readonly listeners = new ListenerSet('DirectFeedSyncController');
+  private readonly listeners = new ListenerSet('ChatFeedState');
   private atBottomValue = true;
   private jumpFabVisibleValue = false;
   private peerIsTypingValue = false;

@@ -10,13 +10,13 @@ import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
 import { setKeyboardInset } from '../../platform/keyboard_inset';
 import { ListenerSet } from '../../platform/listener_set';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
-import type { DirectMessageStreamPort, DirectStreamValue } from './direct_chat_ports';
+import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
 
-class FixedStream implements DirectMessageStreamPort {
+class FixedStream implements ChatMessageStreamPort {
   private readonly listeners = new ListenerSet('FixedStream');
-  constructor(readonly value: DirectStreamValue) {}
+  constructor(readonly value: ChatStreamValue) {}
   subscribe(listener: () => void) {
     return this.listeners.add(listener);
   }
@@ -75,10 +75,10 @@ describe('older pages of a direct chat', () => {
     restoreLog();
   });
 
-  const openSession = (stream: DirectMessageStreamPort): DirectMessageSession => {
+  const openSession = (stream: ChatMessageStreamPort): DirectMessageSession => {
     const session = new DirectMessageSession(
       { peerId: boris.id, peerName: 'Борис', peerAvatarUrl: null, chatIdParam: '', targetMessageId: null, autoOpenGiftPicker: false, context: app.context },
-      { messageStream: () => stream },
+      { repository: () => ({ messageStream: () => stream }) },
     );
     session.host = new DirectMessageHostBridge(session);
     session.attach();

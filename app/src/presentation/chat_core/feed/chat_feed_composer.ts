@@ -4,7 +4,7 @@
 import { createdAtMillis, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { buildImageGroups, type ImageGroup } from '../../../widgets/chat/collage/image_groups';
 
-export interface DirectFeedSnapshot {
+export interface ChatFeedSnapshot {
   /** Oldest first, after the local-deletion filter. */
   readonly rows: readonly MessageRecord[];
   readonly imageGroups: ReadonlyMap<string, ImageGroup>;
@@ -130,7 +130,7 @@ function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boo
   return true;
 }
 
-function snapshotOf(rows: readonly MessageRecord[]): DirectFeedSnapshot {
+function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
   const replyLookup = new Map<string, MessageRecord>();
   for (const row of rows) {
     const id = recordText(row, 'id');
@@ -140,12 +140,12 @@ function snapshotOf(rows: readonly MessageRecord[]): DirectFeedSnapshot {
 }
 
 /** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
-export class DirectFeedComposerCache {
-  private lastSnapshot: DirectFeedSnapshot | null = null;
+export class ChatFeedComposerCache {
+  private lastSnapshot: ChatFeedSnapshot | null = null;
   private lastMerged: MessageRecord[] | null = null;
   private lastFingerprint = 0;
 
-  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): DirectFeedSnapshot {
+  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): ChatFeedSnapshot {
     const fingerprint = feedFingerprint(server, older, local);
     if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
       const filtered = filter(this.lastMerged);

@@ -249,7 +249,14 @@ export function ReversedVirtualList({
   const onScroll = (): void => {
     const viewport = viewportRef.current;
     if (viewport === null) return;
-    const next = Math.max(0, total - viewportHeight - viewport.scrollTop);
+    // The viewport's height now: when it grows (the edit or reply strip under it closes) the browser clamps
+    // the scroll position and reports it before the resize observer has told the list its new height.
+    const height = viewport.clientHeight > 0 ? viewport.clientHeight : viewportHeight;
+    if (height !== viewportHeight) {
+      setViewportHeight(height);
+      return;
+    }
+    const next = Math.max(0, total - height - viewport.scrollTop);
     // The echo of a position the list set itself.
     if (Math.abs(next - distance) < 1) return;
     stopAnimation();

@@ -3,17 +3,15 @@
 // feed opens, jumps to a target message with a timed highlight, dropping local rows once their stored rows
 // arrive, and the time label of every bubble. Its state lives in the session's feed.
 import { logLine } from '../../platform/app_logger';
-import { compareRecordsByTime, isOptimisticId, pendingKindOf, recordText, type MessageRecord } from '../../core/messages/message_record';
+import { compareRecordsByTime, isOptimisticId, recordText, type MessageRecord } from '../../core/messages/message_record';
 import { parseMoment } from '../../core/utils/date_parse';
 import { AppDates } from '../../l10n/app_dates';
 import { AppL10n } from '../../l10n/app_l10n';
-import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
-import { loadOlderMessages, OLDER_PAGE_SIZE } from '../../services/direct_chat/direct_chat_repository';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/message_row_checks';
 import { isKeyboardVisible } from '../../widgets/keyboard_inset';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import type { DirectHistoryHost } from './direct_message_hosts';
-import { DirectFeedSyncController } from './feed/direct_feed_sync_controller';
+import type { ChatSession } from './chat_session';
+import type { ChatFeedState } from './feed/chat_feed_state';
 
 const tag = 'ChatsTab';
 export const SEARCH_HIGHLIGHT_MS = 3_000;
@@ -61,37 +59,36 @@ export function olderPageCursor(rows: readonly MessageRecord[]): MessageRecord |
   return oldest;
 }
 
-export class DirectHistoryCoordinator {
-  constructor(private readonly host: DirectHistoryHost) {}
+export class ChatHistoryCoordinator {
+  constructor(private readonly session: ChatSession) {}
 
-  private get feed(): DirectFeedSyncController {
-    return this.host.session.feed;
+  private get feed(): ChatFeedState {
+    return this.session.feed;
   }
 
   /** Fetches one page of up to 50 rows older than the oldest loaded one and appends the new ones. */
   async loadOlderMessages(): Promise<void> {
     const feed = this.feed;
     if (feed.loadingOlder || feed.historyExhausted) return;
-    const cursor = olderPageCursor([...feed.olderRows, ...this.host.session.serverRows]);
+    const cursor = olderPageCursor([...feed.olderRows, ...this.session.serverRows]);
     if (cursor === null) return;
     feed.loadingOlder = true;
     try {
-      const context = this.host.context;
-      if (!context.backend.hasClient) return;
-      const page = await loadOlderMessages(context.backend.client, recordText(cursor, 'created_at'), recordText(cursor, 'id'), this.host.chatId);
-      if (!this.host.mounted || page === null) return;
-      if (page.length < OLDER_PAGE_SIZE) feed.historyExhausted = true;
+      const repository = this.session.environment.repository;
+      const page = await repository.loadOlder(this.session.chatId, recordText(cursor, 'created_at'), recordText(cursor, 'id'));
+      if (!this.session.mounted || page === null) return;
+      if (page.length < repository.olderPageSize) feed.historyExhausted = true;
       const known = new Set<string>();
       for (const row of feed.olderRows) known.add(recordText(row, 'id'));
-      for (const row of this.host.session.serverRows) known.add(recordText(row, 'id'));
+      for (const row of this.session.serverRows) known.add(recordText(row, 'id'));
       known.delete('');
-      const userId = this.host.currentUserId;
+      const userId = this.session.currentUserId;
       const fresh = page.filter((row) => {
         const id = recordText(row, 'id');
         return id !== '' && !known.has(id) && !isFutureScheduledRow(row) && !isChatRowHiddenForUser(row, userId);
       });
       if (fresh.length > 0) {
-        this.host.rebuild(() => {
+        this.session.rebuild(() => {
           feed.olderJustLoaded = true;
           feed.olderRows = [...feed.olderRows, ...fresh];
         });
@@ -105,7 +102,7 @@ export class DirectHistoryCoordinator {
 
   /** Listener of the feed's item positions. */
   readonly onItemPositionsChanged = (): void => {
-    if (!this.host.mounted) return;
+    if (!this.session.mounted) return;
     const positions = this.feed.itemPositions.value;
     const [first] = positions;
     if (first === undefined) return;
@@ -121,16 +118,14 @@ export class DirectHistoryCoordinator {
     for (const position of positions) {
       if (position.index < anchorIndex && position.index < feed.feedIds.length && feed.feedIds[position.index] != null) anchorIndex = position.index;
     }
-    const chatId = this.host.chatId;
     const anchorId = Number.isFinite(anchorIndex) ? feed.feedIds[anchorIndex] : null;
-    if (anchorId != null) DirectFeedSyncController.bottomAnchorIdByChatId.set(chatId, anchorId);
-    DirectFeedSyncController.wasAtBottomByChatId.set(chatId, atBottom);
+    this.session.anchors.remember(this.session.chatId, anchorId ?? null, atBottom);
     if (highest.index >= feed.feedIds.length - OLDER_PAGE_TRIGGER_ROWS && feed.feedIds.length > 0 && !feed.loadingOlder && !feed.historyExhausted) {
       void this.loadOlderMessages();
     }
     const fabVisible = lowest.index >= JUMP_FAB_MIN_INDEX;
     if (atBottom === feed.atBottom && fabVisible === feed.jumpFabVisible) return;
-    this.host.rebuild(() => {
+    this.session.rebuild(() => {
       feed.atBottom = atBottom;
       feed.jumpFabVisible = fabVisible;
     });
@@ -141,16 +136,15 @@ export class DirectHistoryCoordinator {
   };
 
   private markReadAndRefreshBadge(): void {
-    const context = this.host.context;
-    if (!context.backend.hasClient) return;
-    void markChatAsRead(context.backend.client, this.host.chatId, this.host.currentUserId).then(() => this.host.scrollTypingCoord.refreshUnreadBadge());
+    const session = this.session;
+    void session.environment.repository.markRead(session.chatId, session.currentUserId).then(() => session.scrollTypingCoord.refreshUnreadBadge());
   }
 
   /** Where the feed opens: the target message, else the remembered bottom row of a chat left scrolled up, else the newest. */
   computeInitialScrollTarget(ids: readonly (string | null)[]): void {
     const feed = this.feed;
-    const chatId = this.host.chatId;
-    const target = this.host.targetMessageId;
+    const chatId = this.session.chatId;
+    const target = this.session.targetMessageId;
     const targetIndex = target === null ? -1 : ids.indexOf(target);
     if (targetIndex >= 0) {
       feed.initialIndex = targetIndex;
@@ -158,11 +152,12 @@ export class DirectHistoryCoordinator {
       return;
     }
     feed.initialAlignment = 0;
-    if (DirectFeedSyncController.wasAtBottomByChatId.get(chatId) ?? true) {
+    const anchors = this.session.anchors;
+    if (anchors.wasAtBottom(chatId)) {
       feed.initialIndex = 0;
       return;
     }
-    const anchor = DirectFeedSyncController.bottomAnchorIdByChatId.get(chatId);
+    const anchor = anchors.anchorIdOf(chatId);
     const anchorIndex = anchor === undefined ? -1 : ids.indexOf(anchor);
     feed.initialIndex = anchorIndex >= 0 ? anchorIndex : 0;
   }
@@ -181,35 +176,35 @@ export class DirectHistoryCoordinator {
 
   private highlightAndScroll(messageId: string, highlightMs: number): void {
     const feed = this.feed;
-    this.host.rebuild(() => {
+    this.session.rebuild(() => {
       feed.highlightedMessageId = messageId;
       feed.targetScrolled = false;
       if (feed.atBottom) feed.atBottom = false;
     });
     this.scrollToTargetMessageById(messageId);
     setTimeout(() => {
-      if (this.host.mounted && feed.highlightedMessageId === messageId) this.host.rebuild(() => (feed.highlightedMessageId = null));
+      if (this.session.mounted && feed.highlightedMessageId === messageId) this.session.rebuild(() => (feed.highlightedMessageId = null));
     }, highlightMs);
   }
 
   onInChatResultTap(messageId: string): void {
-    this.host.exitInChatSearch();
+    this.session.exitInChatSearch();
     this.highlightAndScroll(messageId, SEARCH_HIGHLIGHT_MS);
   }
 
   jumpToQuotedMessage(replyToId: string): void {
-    const session = this.host.session;
-    const loaded = this.host.filterLocallyDeleted([...this.feed.olderRows, ...session.serverRows, ...session.localMessages]);
+    const session = this.session;
+    const loaded = session.filterLocallyDeleted([...this.feed.olderRows, ...session.serverRows, ...session.localMessages]);
     if (loaded.some((row) => recordText(row, 'id') === replyToId)) {
       this.highlightAndScroll(replyToId, QUOTE_HIGHLIGHT_MS);
       return;
     }
-    if (this.host.mounted) showAppSnackOn(this.host.context.messenger.current, AppL10n.current.originalTooOldLoadHistory, { durationMs: 2_000 });
+    if (this.session.mounted) showAppSnackOn(this.session.context.messenger.current, AppL10n.current.originalTooOldLoadHistory, { durationMs: 2_000 });
   }
 
   /** The stored rows arrived: local rows with their id or client key go, with their device copies. */
   dedupOptimisticAgainstServer(serverRows: readonly MessageRecord[]): void {
-    const local = this.host.session.localMessages;
+    const local = this.session.localMessages;
     if (local.length === 0 || serverRows.length === 0) return;
     const ids = new Set<string>();
     const keys = new Set<string>();
@@ -231,28 +226,10 @@ export class DirectHistoryCoordinator {
       }
     }
     if (removed.length === 0) return;
-    for (const row of removed) {
-      switch (pendingKindOf(row)) {
-        case 'voice': {
-          const path = recordText(row, 'local_path');
-          if (path !== '') this.host.deleteLocalVoiceFile(path);
-          break;
-        }
-        case 'attachments':
-          this.host.cleanupSentAttachmentCopies(row);
-          break;
-        case 'media':
-          this.host.deleteStagedCopyIfAny(recordText(row, 'local_path') || null);
-          break;
-        case 'text':
-        case 'location':
-        case 'animated_emoji':
-        case 'task_list':
-          break;
-      }
-    }
-    if (this.host.mounted) this.host.rebuild();
-    void this.host.persistPendingQueue();
+    const outbox = this.session.outbox;
+    for (const row of removed) outbox?.releaseLocalCopies(row);
+    if (this.session.mounted) this.session.rebuild();
+    void outbox?.persistPendingQueue();
   }
 
   /** The bubble's time label, "dd.MM.yy HH:mm" in local time; "" for no or an unreadable value. */

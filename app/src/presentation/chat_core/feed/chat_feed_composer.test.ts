@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareRecordsByTime, type MessageRecord } from '../../../core/messages/message_record';
-import { DirectFeedComposerCache, mergeSortedFeedMessages, sortByTime } from './direct_feed_composer';
+import { ChatFeedComposerCache, mergeSortedFeedMessages, sortByTime } from './chat_feed_composer';
 
 const row = (id: string, createdAt: string, extra: MessageRecord = {}): MessageRecord => ({ id, created_at: createdAt, sender_id: 'me', ...extra });
 const ids = (rows: readonly MessageRecord[]): string[] => rows.map((r) => String(r.id));
@@ -35,9 +35,9 @@ describe('mergeSortedFeedMessages', () => {
   });
 });
 
-describe('DirectFeedComposerCache', () => {
+describe('ChatFeedComposerCache', () => {
   it('returns the very same snapshot while nothing it was made of changed, and a new one when the rows or the deletions do', () => {
-    const cache = new DirectFeedComposerCache();
+    const cache = new ChatFeedComposerCache();
     const server = [row('s1', '2026-03-01T10:00:00Z'), row('s2', '2026-03-01T10:01:00Z')];
     const local: MessageRecord[] = [];
     const first = cache.compose(keep, [], local, server);
