@@ -1,5 +1,6 @@
-// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, and the push service's
-// hook for a foreground push of the chat on screen.
+// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, the push service's
+// hook for a foreground push of the chat on screen, and the replay of task-list ticks queued offline through
+// the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
@@ -52,4 +53,12 @@ export const directChatModule: FeatureModule = {
     },
   },
   slots: { onActiveChatPush: (chatId) => callActiveChatPushHook(currentAppContext(), chatId) },
+  loadSlots: async () => {
+    const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
+    return {
+      taskToggleHandler: async (messageId, taskId, done) => {
+        await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
+      },
+    };
+  },
 };

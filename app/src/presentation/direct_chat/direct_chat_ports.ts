@@ -1,9 +1,13 @@
 // The coordinators of a direct chat that pieces built beside the screen make: each is a small interface
 // naming exactly what the screen, its session and its environment call, created by the session on first use
-// with the host bridge. A coordinator's module may widen its entry here by declaration merging.
+// with the host bridge.
 import type { MessageRecord } from '../../core/messages/message_record';
+import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+import type { DirectGameInvites } from './header/direct_game_invites';
+import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import type { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
 
 export interface OutgoingCallRequest {
   readonly chatId: string;
@@ -56,6 +60,10 @@ export interface DirectCoordinatorTypes {
   pinsCoord: DirectPinsCoordinatorPort;
   /** The composer's bar under the feed. */
   inputBar: DirectInputBarBuilder;
+  selectionCoord: DirectSelectionCoordinator;
+  gameInvites: DirectGameInvites;
+  messageActions: DirectMessageSessionActions;
+  header: DirectHeaderBuilder;
 }
 
 export type DirectCoordinatorName = keyof DirectCoordinatorTypes;

@@ -9,7 +9,7 @@ import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { getKeyboardInset } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { openPinnedMessagesScreen } from '../pinned_messages_screen/open_pinned_messages_screen';
+import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
 import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -98,6 +98,8 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
   const session = host.session;
   const route = usePageRoute();
   const chatId = host.chatId;
+  // The pinned bar stands aside while the in-chat search is open.
+  const searching = session.search.isOpen;
   const pinnedHeight = usePinnedBarHeight(chatId);
   const header = host.coordinator('header');
   const headerHeight = header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT;
@@ -110,10 +112,10 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + pinnedHeight} />
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
             {header?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
-            <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
+            {!searching && <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
           </div>
         </>
       )}

@@ -24,15 +24,6 @@ import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAtta
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
-declare module '../direct_chat_ports' {
-  interface DirectCoordinatorTypes {
-    selectionCoord: DirectSelectionCoordinator;
-    gameInvites: DirectGameInvites;
-    messageActions: DirectMessageSessionActions;
-    header: DirectHeaderBuilder;
-  }
-}
-
 /** What the chat screen hands these pieces beside the bridge; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;

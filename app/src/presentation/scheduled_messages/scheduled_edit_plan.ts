@@ -1,10 +1,10 @@
 // What the edit sheet of a scheduled message decides: the earliest time it offers and the time it starts
 // at, and, once confirmed, whether anything is saved and with which content, time and metadata.
-import { ChatAttachment, type MessageRecord } from '../../../../core/messages/message_record';
-import { parseMoment } from '../../../../core/utils/date_parse';
-import { safeMetadataMap } from '../../../../core/messages/message_record';
-import { textOf, type JsonMap } from '../../../../core/utils/json_values';
-import { clampScheduled, scheduleMinimum } from '../../../../widgets/chat/sheets/schedule_time';
+import { ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
+import { parseMoment } from '../../core/utils/date_parse';
+import { safeMetadataMap } from '../../core/messages/message_record';
+import { textOf, type JsonMap } from '../../core/utils/json_values';
+import { clampScheduled, scheduleMinimum } from '../../widgets/chat/sheets/schedule_time';
 
 export interface EditSheetTimes {
   /** The current minute plus one, fixed when the sheet opens. */

@@ -2,15 +2,15 @@
 // every change of the chat's rows (the backend's release of a row is such a change). Only the newest load
 // is kept; a failure shows only when no list was ever shown.
 import { useAtomValue } from 'jotai';
-import type { MessageRecord } from '../../../core/messages/message_record';
-import { readSession } from '../../../core/session/user_session_atom';
-import { autoDisposeFamily } from '../../../core/state/provider_ref';
-import { StateNotifier, useNotifierState } from '../../../core/state/state_notifier';
-import { parseMoment } from '../../../core/utils/date_parse';
-import { textOf } from '../../../core/utils/json_values';
-import { logLine } from '../../../platform/app_logger';
-import { isFutureScheduledRow } from '../../../services/inbox/message_row_checks';
-import { ScheduledMessagesRepository } from '../../../services/direct_chat/scheduled_messages_repository';
+import type { MessageRecord } from '../../core/messages/message_record';
+import { readSession } from '../../core/session/user_session_atom';
+import { autoDisposeFamily } from '../../core/state/provider_ref';
+import { StateNotifier, useNotifierState } from '../../core/state/state_notifier';
+import { parseMoment } from '../../core/utils/date_parse';
+import { textOf } from '../../core/utils/json_values';
+import { logLine } from '../../platform/app_logger';
+import { isFutureScheduledRow } from '../../services/inbox/message_row_checks';
+import { ScheduledMessagesRepository } from '../../services/scheduled_messages/scheduled_messages_repository';
 
 export type ScheduledListValue =
   | { readonly kind: 'loading' }

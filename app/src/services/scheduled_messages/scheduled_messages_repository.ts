@@ -3,7 +3,6 @@
 // feed that tells the list to reload, and the edit and the cancel of a row while it still waits. Releasing
 // a row at its time is the backend's work; until then the receiver cannot read it.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { isMissingProcedure } from '../../core/backend/backend_errors';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
@@ -14,7 +13,7 @@ import { supabaseChangeChannels, type ChangeChannelHandle } from '../inbox/realt
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
-import { MessageSendRepository, type SendMessageRequest } from './message_send_repository';
+import { MessageSendRepository, type SendMessageRequest } from '../direct_chat/message_send_repository';
 
 const TAG = 'SupabaseService';
 export const SCHEDULED_LIST_TIMEOUT_MS = 15_000;
@@ -38,10 +37,6 @@ export interface ScheduledMessagesRepositoryDeps {
 }
 
 export class ScheduledMessagesRepository {
-  static get instance(): ScheduledMessagesRepository {
-    return ScheduledMessagesRepository.of(currentAppContext());
-  }
-
   static of(context: AppContext): ScheduledMessagesRepository {
     return context.get(scheduledMessagesRepositoryKey);
   }

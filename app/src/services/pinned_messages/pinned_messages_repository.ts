@@ -2,7 +2,6 @@
 // by the procedure "pin_message" and removed by its owner. `PinnedMessagesService` also tells every open
 // view of this device about the user's own pin actions at once, before the row change comes back.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { MessageRecord } from '../../core/messages/message_record';
@@ -67,10 +66,6 @@ export interface PinsWatch {
 }
 
 export class PinnedMessagesService {
-  static get instance(): PinnedMessagesService {
-    return PinnedMessagesService.of(currentAppContext());
-  }
-
   static of(context: AppContext): PinnedMessagesService {
     return context.get(pinnedMessagesServiceKey);
   }

@@ -1,12 +1,12 @@
 // A 64-pixel thumbnail of one attachment of a scheduled message: the picture (a video's own thumbnail with a
 // play mark), or a tile with the document type's icon in its colour.
 import type { ReactNode } from 'react';
-import type { ChatAttachment } from '../../../../core/messages/message_record';
-import { chatExtOf } from '../../../../core/utils/chat_file_ext';
-import { AppIcon } from '../../../../widgets/app_icon';
-import { ChatDocMeta, chatDocIconFor } from '../../../../widgets/chat/attachment_sheet/chat_documents';
-import { networkImage } from '../../../../widgets/image_source';
-import { CustomImageWidget } from '../../../../widgets/image_views';
+import type { ChatAttachment } from '../../core/messages/message_record';
+import { chatExtOf } from '../../core/utils/chat_file_ext';
+import { AppIcon } from '../../widgets/app_icon';
+import { ChatDocMeta, chatDocIconFor } from '../../widgets/chat/attachment_sheet/chat_documents';
+import { networkImage } from '../../widgets/image_source';
+import { CustomImageWidget } from '../../widgets/image_views';
 
 const SIZE = 64;
 

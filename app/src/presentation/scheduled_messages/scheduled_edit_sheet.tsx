@@ -1,16 +1,16 @@
 // The sheet in which a scheduled message is edited before it is sent: its attachments (each removable), its
 // text and its time, never earlier than the current minute plus one.
 import { useState, type ReactNode } from 'react';
-import type { ChatAttachment } from '../../../../core/messages/message_record';
-import type { AppLocalizations } from '../../../../l10n/l10n';
-import { nunitoCss } from '../../../../theme/app_fonts';
-import { scheme } from '../../../../theme/app_theme';
-import { AppIcon } from '../../../../widgets/app_icon';
-import { DateTimeWheel } from '../../../../widgets/chat/sheets/date_time_wheel';
-import { GlassSheetActionButton, GlassSheetSurface } from '../../../../widgets/chat/sheets/glass_sheet_surface';
-import { clampScheduled } from '../../../../widgets/chat/sheets/schedule_time';
-import { SheetDragHandle } from '../../../../widgets/common/list_pieces';
-import { KeyboardInsetPadding } from '../../../../widgets/keyboard_inset';
+import type { ChatAttachment } from '../../core/messages/message_record';
+import type { AppLocalizations } from '../../l10n/l10n';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { DateTimeWheel } from '../../widgets/chat/sheets/date_time_wheel';
+import { GlassSheetActionButton, GlassSheetSurface } from '../../widgets/chat/sheets/glass_sheet_surface';
+import { clampScheduled } from '../../widgets/chat/sheets/schedule_time';
+import { SheetDragHandle } from '../../widgets/common/list_pieces';
+import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { ScheduledAttachmentThumb } from './scheduled_attachment_thumb';
 import { formatScheduledTime } from './scheduled_time_label';
 
