@@ -10,6 +10,7 @@ import { AppL10n } from '../../l10n/app_l10n';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/message_row_checks';
 import { isKeyboardVisible } from '../../widgets/keyboard_inset';
 import { showAppSnackOn } from '../../widgets/app_snack';
+import { afterFrame } from './after_frame';
 import type { ChatSession } from './chat_session';
 import type { ChatFeedState } from './feed/chat_feed_state';
 
@@ -97,6 +98,39 @@ export class ChatHistoryCoordinator {
       logLine(tag, 'loadOlderMessages error: ', error);
     } finally {
       feed.loadingOlder = false;
+    }
+  }
+
+  /**
+   * After every build of the feed: counts the other members' rows that arrived while the user was scrolled
+   * up, keeps the id of each list index, and fixes the first scroll target on the first render with rows.
+   */
+  onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
+    const feed = this.feed;
+    if (rows.length === 0) {
+      feed.seenRowCount = 0;
+      return;
+    }
+    const grew = feed.seenRowCount < rows.length;
+    let arrived = 0;
+    if (grew && feed.initialRendered && !feed.atBottom && !feed.olderJustLoaded) {
+      const me = this.session.currentUserId;
+      for (const row of rows.slice(feed.seenRowCount)) {
+        const sender = recordText(row, 'sender_id');
+        if (sender !== '' && sender !== me) arrived++;
+      }
+    }
+    feed.seenRowCount = rows.length;
+    feed.olderJustLoaded = false;
+    if (arrived > 0) feed.newMessageCount += arrived;
+    feed.feedIds = [...ids];
+    if (!feed.initialRendered) {
+      feed.initialRendered = true;
+      this.computeInitialScrollTarget(feed.feedIds);
+    } else if (grew && feed.atBottom) {
+      afterFrame(() => {
+        if (this.session.mounted) this.session.scrollTypingCoord.jumpToBottomInstant();
+      });
     }
   }
 

@@ -192,6 +192,43 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     return deleted.size === 0 ? [...rows] : rows.filter((row) => !deleted.has(recordText(row, 'id')));
   }
 
+  // ---- selection and local deletion ----
+
+  selectMessage(messageId: string): void {
+    if (messageId === '') return;
+    this.rebuild(() => {
+      this.selection.selectedIds.add(messageId);
+      this.selection.notifyChanged();
+    });
+  }
+
+  toggleSelected(messageId: string): void {
+    if (messageId === '') return;
+    this.rebuild(() => {
+      const selected = this.selection.selectedIds;
+      if (!selected.delete(messageId)) selected.add(messageId);
+      this.selection.notifyChanged();
+    });
+  }
+
+  /** Hides the message at once (a delete is under way); a local row of it goes. */
+  hideMessageLocally(messageId: string): void {
+    this.rebuild(() => {
+      this.selection.locallyDeletedIds.add(messageId);
+      const local = this.localMessages;
+      for (let i = local.length - 1; i >= 0; i--) if (recordText(local[i] ?? {}, 'id') === messageId) local.splice(i, 1);
+      this.selection.notifyChanged();
+    });
+  }
+
+  /** Shows the message again (its delete failed). */
+  unhideMessageLocally(messageId: string): void {
+    this.rebuild(() => {
+      this.selection.locallyDeletedIds.delete(messageId);
+      this.selection.notifyChanged();
+    });
+  }
+
   // ---- the chat's rows ----
 
   /** The stored rows as the screen shows them: the stream's, or the warm cache's until the stream has data. */

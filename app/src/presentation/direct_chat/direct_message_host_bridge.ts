@@ -2,13 +2,12 @@
 // session and one another. It holds only the session: reads return the session's values at the moment of
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
 import type { AppContext } from '../../core/app_context/app_context';
-import { recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
+import type { ChatAttachment, MessageRecord } from '../../core/messages/message_record';
 import { personDisplayName } from '../../core/utils/person_name';
 import { logLine } from '../../platform/app_logger';
 import { profileProvider } from '../../providers/profile_provider';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import type { PopoverRect } from '../../widgets/message_popover/popover_layout';
-import { afterFrame } from '../chat_core/after_frame';
 import type { ChatHistoryCoordinator } from '../chat_core/chat_history_coordinator';
 import type { TypingPresenceChannel } from '../chat_core/chat_ports';
 import type { ChatScrollTypingCoordinator } from '../chat_core/chat_scroll_typing_coordinator';
@@ -171,36 +170,19 @@ export class DirectMessageHostBridge
   // ---- operations of the bridge itself ----
 
   selectMessage(messageId: string): void {
-    if (messageId === '') return;
-    this.rebuild(() => {
-      this.session.selection.selectedIds.add(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.selectMessage(messageId);
   }
 
   toggleSelected(messageId: string): void {
-    if (messageId === '') return;
-    this.rebuild(() => {
-      const selected = this.session.selection.selectedIds;
-      if (!selected.delete(messageId)) selected.add(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.toggleSelected(messageId);
   }
 
   hideMessageLocally(messageId: string): void {
-    this.rebuild(() => {
-      this.session.selection.locallyDeletedIds.add(messageId);
-      const local = this.session.localMessages;
-      for (let i = local.length - 1; i >= 0; i--) if (recordText(local[i] ?? {}, 'id') === messageId) local.splice(i, 1);
-      this.session.selection.notifyChanged();
-    });
+    this.session.hideMessageLocally(messageId);
   }
 
   unhideMessageLocally(messageId: string): void {
-    this.rebuild(() => {
-      this.session.selection.locallyDeletedIds.delete(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.unhideMessageLocally(messageId);
   }
 
   markTaskListChanged(): number {
@@ -212,37 +194,8 @@ export class DirectMessageHostBridge
     return this.session.shouldSpawnIn(message);
   }
 
-  /**
-   * After every build of the feed: counts the peer's rows that arrived while the user was scrolled up, keeps
-   * the id of each list index, and fixes the first scroll target on the first render with rows.
-   */
   onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
-    const feed = this.session.feed;
-    if (rows.length === 0) {
-      feed.seenRowCount = 0;
-      return;
-    }
-    const grew = feed.seenRowCount < rows.length;
-    let arrived = 0;
-    if (grew && feed.initialRendered && !feed.atBottom && !feed.olderJustLoaded) {
-      const me = this.currentUserId;
-      for (const row of rows.slice(feed.seenRowCount)) {
-        const sender = recordText(row, 'sender_id');
-        if (sender !== '' && sender !== me) arrived++;
-      }
-    }
-    feed.seenRowCount = rows.length;
-    feed.olderJustLoaded = false;
-    if (arrived > 0) feed.newMessageCount += arrived;
-    feed.feedIds = [...ids];
-    if (!feed.initialRendered) {
-      feed.initialRendered = true;
-      this.historyCoord.computeInitialScrollTarget(feed.feedIds);
-    } else if (grew && feed.atBottom) {
-      afterFrame(() => {
-        if (this.mounted) this.scrollTypingCoord.jumpToBottomInstant();
-      });
-    }
+    this.historyCoord.onFeedRendered(rows, ids);
   }
 
   // ---- forwarders ----
