@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -12,9 +12,10 @@ export const APP_SERVICE_WORKER = 'app_sw.js';
 // the build's file list written in; it shares no chunk with the app. Only builds make it: the dev server and
 // tests have none. The app registers it itself (core/services/app_service_worker.ts). What it precaches:
 // the code, style sheets, the WOFF2 fonts (every browser with service workers reads them; the WOFF copies
-// are left out), images, the SQLite WebAssembly and the pages; never source maps.
-function appServiceWorker() {
-  return VitePWA({
+// are left out), images, the SQLite WebAssembly and the pages; never source maps. A build that writes
+// nothing (the first-screen size check's) makes none: the worker is written beside the files it lists.
+function appServiceWorker(): Plugin[] {
+  const plugins = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/core/workers',
     filename: 'app_sw.ts',
@@ -27,6 +28,14 @@ function appServiceWorker() {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });
+  return plugins.map((plugin) => ({
+    ...plugin,
+    apply: (config, env) => {
+      if (config.build?.write === false) return false;
+      if (typeof plugin.apply === 'function') return plugin.apply(config, env);
+      return plugin.apply === undefined || plugin.apply === env.command;
+    },
+  }));
 }
 
 // The component gallery (kit.html) is a test page: served by the dev server and built for the e2e run, never

@@ -41,15 +41,15 @@ interface LoadFailureBoundaryProps {
 }
 
 /** Catches the failed load of its attempt; anything else a page throws goes on to the error boundary around it. */
-class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: unknown; attempt: Promise<RouteBuilder> }> {
-  override state = { error: null as unknown, attempt: this.props.attempt };
+class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: Error | null; attempt: Promise<RouteBuilder> }> {
+  override state = { error: null as Error | null, attempt: this.props.attempt };
 
   static getDerivedStateFromProps(props: LoadFailureBoundaryProps, state: { attempt: Promise<RouteBuilder> }): { error: null; attempt: Promise<RouteBuilder> } | null {
     return props.attempt === state.attempt ? null : { error: null, attempt: props.attempt };
   }
 
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   override render(): ReactNode {

@@ -42,7 +42,7 @@ const answerStream: RouteHandlerCallback = async ({ url, request, event }) => {
     fetch: (input, init) => fetch(input, init),
     store,
     capturing,
-    waitUntil: (work) => event.waitUntil(work),
+    waitUntil: (work) => (event as unknown as ExtendableEvent).waitUntil(work),
   });
 };
 
