@@ -105,18 +105,23 @@ test("offline after one visit online: profile setup and its legal documents show
   await expect(page.locator('[data-key="legal-viewer-close"]')).toBeVisible({ timeout: 10_000 });
 });
 
-test('without a stored copy, a page that cannot be fetched says there is no internet and appears once the network is back', async ({ browser, request }) => {
-  const page = await openApp(browser, await sessionFor(request, { phone: ANNA_PHONE }), { serviceWorkers: 'block' });
-  await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible({ timeout: 30_000 });
-  await page.context().setOffline(true);
-  await inboxTile(page, 'Кузнецов Борис').click();
-  await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
-  // The app around the page keeps running: Back returns to the inbox and the chat opens again from there.
-  await page.context().setOffline(false);
-  await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
-});
+for (const theme of ['light', 'dark'] as const) {
+  test(`without a stored copy, a page that cannot be fetched says there is no internet and appears once the network is back (${theme} theme)`, async ({ browser, request }) => {
+    const page = await openApp(browser, await sessionFor(request, { phone: ANNA_PHONE }), { serviceWorkers: 'block', colorScheme: theme });
+    await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible({ timeout: 30_000 });
+    await page.context().setOffline(true);
+    await inboxTile(page, 'Кузнецов Борис').click();
+    await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await page.screenshot({ path: `test-results/offline_app-${theme}-page-not-fetched.png` });
+    // Pressed while still offline, the retry keeps the message; back online, the page comes by itself.
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText(NO_INTERNET)).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
+  });
+}
 
 test('the phone entry answers offline with the no-internet text and opens nothing', async ({ browser }) => {
   const page = await openApp(browser, null);
