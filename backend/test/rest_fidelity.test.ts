@@ -15,6 +15,7 @@ const FIXTURE = `
   create table public.f_amounts (id int8 primary key, amount numeric);
   create function public.f_amount_echo(p_amount numeric, p_id int8) returns text language sql immutable as $$ select p_id || ':' || p_amount $$;
   create table public.f_pairs (id int primary key, a_id int references public.f_authors (id), b_id int references public.f_authors (id));
+  create view public.f_people as select * from public.f_authors;
   create view public.f_titles as select id, author_id, title from public.f_books;
   create view public.f_titles_renamed as select id as book_id, author_id as "the writer", upper(title) as loud from public.f_books;
   create view public.f_titles_again as select * from public.f_titles where id > 0;
@@ -186,6 +187,24 @@ function fidelityRows(): void {
       const small = await call('GET', '/f_authors?select=id&limit=1', { Prefer: 'count=estimated' });
       expect([small.status, small.headers.get('Content-Range')]).toEqual([206, '0-0/3']);
     });
+  });
+
+  describe('answers recorded from PostgREST', () => {
+    const rows: Row[] = [
+      { name: 'embeds by the foreign key columns', path: '/f_pairs?select=a_id(name),b_id(name)', status: 200, expectBody: [{ a_id: { name: 'Anna' }, b_id: { name: 'Boris' } }] },
+      { name: 'embeds by a column under an alias beside the column', path: '/f_pairs?select=a_id,a:a_id(name),b:b_id(name)', status: 200, expectBody: [{ a_id: 1, a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'embeds one table twice with column hints', path: '/f_pairs?select=a:f_authors!a_id(name),b:f_authors!b_id(name)', status: 200, expectBody: [{ a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'embeds one table twice with constraint hints', path: '/f_pairs?select=a:f_authors!f_pairs_a_id_fkey(name),b:f_authors!f_pairs_b_id_fkey(name)', status: 200, expectBody: [{ a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'a self reference to the parent by its column, beside the column', path: '/f_authors?select=id,mentor_id,mentor:mentor_id(id)&order=id', status: 200, expectBody: [{ id: 1, mentor_id: null, mentor: null }, { id: 2, mentor_id: 1, mentor: { id: 1 } }, { id: 3, mentor_id: 1, mentor: { id: 1 } }] },
+      { name: 'a self reference by the table name embeds the children', path: '/f_authors?select=id,students:f_authors(id)&order=id', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }, { id: 2, students: [] }, { id: 3, students: [] }] },
+      { name: 'a self reference hinted by its constraint embeds the children', path: '/f_authors?select=id,students:f_authors!f_authors_mentor_id_fkey(id)&id=eq.1', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }] },
+      { name: 'a self reference to the parent by its constraint', path: '/f_authors?select=id,f_authors_mentor_id_fkey(name)&id=eq.2', status: 200, expectBody: [{ id: 2, f_authors_mentor_id_fkey: { name: 'Anna' } }] },
+      { name: 'a column names the table, not a view showing it', path: '/f_books?select=id,author_id(name)&id=eq.12', status: 200, expectBody: [{ id: 12, author_id: { name: 'Boris' } }] },
+      { name: 'a constraint names the table, not a view showing it', path: '/f_books?select=id,f_books_author_id_fkey(name)&id=eq.12', status: 200, expectBody: [{ id: 12, f_books_author_id_fkey: { name: 'Boris' } }] },
+      { name: 'a view is still embedded by its name', path: '/f_books?select=id,f_people(name)&id=eq.12', status: 200, expectBody: [{ id: 12, f_people: { name: 'Boris' } }] },
+      { name: 'the parent and then its children', path: '/f_authors?select=id,mentor:mentor_id(id,students:f_authors!mentor_id(id))&id=eq.2', status: 200, expectBody: [{ id: 2, mentor: { id: 1, students: [{ id: 2 }, { id: 3 }] } }] },
+    ];
+    it.each(rows)('$name', check);
   });
 
   describe('what PostgREST offers beyond plain reads', () => {

@@ -20,6 +20,8 @@ export interface RelationInfo {
   primaryKey: string[];
   /** Column sets of the primary key and the unique constraints. */
   uniqueKeys: string[][];
+  /** A view or materialized view: reached by its name, never by a column or constraint of another relation. */
+  isView: boolean;
 }
 
 export interface ForeignKey {
@@ -70,7 +72,7 @@ const CAST_ALIASES: Record<string, string> = {
   character: 'bpchar', char: 'bpchar', 'character varying': 'varchar',
 };
 
-interface RelationRow { oid: number | string; name: string; schema: string }
+interface RelationRow { oid: number | string; name: string; schema: string; is_view: boolean }
 interface ColumnRow { relid: number | string; attnum: number; name: string; type: string }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
@@ -81,7 +83,7 @@ interface FunctionRow {
 
 export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): Promise<SchemaSnapshot> {
   const relationRows = await db.query<RelationRow>(
-    `select c.oid::int8 as oid, c.relname as name, n.nspname as schema from pg_class c
+    `select c.oid::int8 as oid, c.relname as name, n.nspname as schema, c.relkind in ('v', 'm') as is_view from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
     [schemaName],
@@ -149,7 +151,7 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
   }
   const relations = new Map<string, RelationInfo>();
   for (const row of relationRows.rows) {
-    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [] });
+    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [], isView: row.is_view });
   }
   const foreignKeys: ForeignKey[] = [];
   for (const row of constraintRows.rows) {

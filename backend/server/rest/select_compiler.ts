@@ -146,17 +146,21 @@ function resolveRelationship(schema: SchemaSnapshot, parent: string, target: str
       if (fk.table === parent && fk.refTable === target && matches(fk, fk.columns)) candidates.push(byForeignKey(schema, fk, true));
       if (fk.refTable === parent && fk.table === target && matches(fk, fk.columns)) candidates.push(byForeignKey(schema, fk, false));
     }
-    // A table referencing itself, hinted by its column: the hint names the referencing side, so the
-    // embedded rows are those pointing at the parent (its children).
-    if (parent === target && hint !== null && candidates.length === 2 && candidates.every((c) => c.name === candidates[0]?.name)) {
+    // A table referencing itself by one key is found both ways. By its own name, or hinted by the
+    // column, it embeds the rows pointing at the parent (its children); the parent itself is embedded
+    // by the column's name.
+    if (parent === target && candidates.length === 2 && candidates.every((c) => c.name === candidates[0]?.name)) {
       candidates = candidates.filter((c) => !c.cardinality.startsWith('many-to-one'));
     }
     candidates.push(...junctionCandidates(schema, parent, target, hint));
   } else if (computed.length === 0) {
-    // The embed names a foreign key column or constraint of the parent instead of a table.
+    // The embed names a foreign key column or constraint of the parent instead of a table. Views
+    // repeat their base tables' keys; named this way, only the tables themselves are embedded.
+    const isTable = (name: string): boolean => schema.relations.get(name)?.isView === false;
     for (const fk of schema.foreignKeys) {
-      if (fk.table === parent && (fk.constraint === target || sameColumns(fk.columns, [target]))) candidates.push(byForeignKey(schema, fk, true));
-      else if (fk.refTable === parent && fk.constraint === target) candidates.push(byForeignKey(schema, fk, false));
+      if (fk.table === parent && isTable(fk.refTable) && (fk.constraint === target || sameColumns(fk.columns, [target]))) {
+        candidates.push(byForeignKey(schema, fk, true));
+      } else if (fk.refTable === parent && isTable(fk.table) && fk.constraint === target) candidates.push(byForeignKey(schema, fk, false));
     }
   }
   if (candidates.length === 0) {
