@@ -24,6 +24,11 @@ const FIXTURE = `
     as $$ select * from public.f_books where author_id = $1.id order by id $$;
   create function public.f_ints() returns setof int language sql stable as $$ select generate_series(1, 3) $$;
   create function public.f_all_many() returns setof public.f_many language sql stable as $$ select * from public.f_many $$;
+  create function public.f_take_many(p_below int) returns setof public.f_many language sql
+    as $$ delete from public.f_many where id < p_below returning * $$;
+  create function public.f_take_ids(p_below int) returns setof int language sql
+    as $$ delete from public.f_many where id < p_below returning id $$;
+  create function public.f_forget() returns void language sql as $$ delete from public.f_many where id = 1 $$;
   create function public.f_one() returns int language sql stable as $$ select 1 $$;
   create function public.f_pay() returns int language plpgsql as $$ begin
     raise sqlstate 'PGRST' using message = '{"code":"P402","message":"Payment Required","details":"quota","hint":"upgrade"}',
@@ -270,6 +275,24 @@ function fidelityRows(): void {
       expect(written.body).toEqual(expect.arrayContaining([{ name: 'a', qty: 7 }, { name: 'unnamed', qty: 1 }, { name: 'b', qty: null }, { name: 'unnamed', qty: 7 }]));
       const plain = await call('POST', '/f_items?select=qty', { Prefer: 'return=representation' }, [{ name: 'c' }, { name: 'd', qty: 2 }]);
       expect(plain.body).toEqual([{ qty: null }, { qty: 2 }]);
+    });
+
+    it('max-affected bounds what a procedure returns, and a refused call keeps nothing', async () => {
+      const strict = { Prefer: 'handling=strict, max-affected=10' };
+      const refusal = { code: 'PGRST124', details: 'The query affects 14 rows', hint: null, message: 'Query result exceeds max-affected preference constraint' };
+      for (const fn of ['f_take_many', 'f_take_ids']) {
+        const refused = await call('POST', `/rpc/${fn}`, strict, { p_below: 15 });
+        expect([refused.status, refused.body]).toEqual([400, refusal]);
+      }
+      expect((await call('GET', '/f_many?select=count()')).body).toEqual([{ count: 300 }]);
+      const allowed = await call('POST', '/rpc/f_take_many?select=id&order=id', { Prefer: 'handling=strict, max-affected=20' }, { p_below: 4 });
+      expect([allowed.status, allowed.body, allowed.headers.get('Preference-Applied')]).toEqual([200, [{ id: 1 }, { id: 2 }, { id: 3 }], 'handling=strict, max-affected=20']);
+      const single = await call('POST', '/rpc/f_forget', { Prefer: 'handling=strict, max-affected=20' }, {});
+      expect([single.status, single.body]).toEqual([400, {
+        code: 'PGRST128', details: null, hint: null, message: 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      }]);
+      const lenient = await call('POST', '/rpc/f_take_ids', { Prefer: 'handling=lenient, max-affected=1' }, { p_below: 6 });
+      expect([lenient.status, lenient.body, lenient.headers.get('Preference-Applied')]).toEqual([200, [4, 5], 'handling=lenient']);
     });
 
     it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {

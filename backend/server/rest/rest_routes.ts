@@ -310,6 +310,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const head = req.method === 'HEAD';
     const counted = prefs.count !== null;
     const applied = appliedHeader(prefs, { ...READ_PREFERENCES, maxAffected: true });
+    const limitsAffected = prefs.handling === 'strict' && prefs.maxAffected !== null;
+    // Only a set's rows can be counted against max-affected, so anything else is refused before it runs.
+    if (limitsAffected && !fn.returnsSet) {
+      throw pgrstError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
+    }
     if (fn.shape === 'void') {
       await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values));
       return { status: 204, body: null, headers: applied };
@@ -318,8 +323,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const sql = fn.returnsSet
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
-      const result = await runAs(req, claims, prefs, (tx) => tx.query<{ body: string; n: number | string }>(sql, params.values));
-      const row = result.rows[0] as { body: string; n: number | string };
+      const row = await runAs(req, claims, prefs, async (tx) => {
+        const answered = (await tx.query<{ body: string; n: number | string }>(sql, params.values)).rows[0] as { body: string; n: number | string };
+        assertMaxAffected(prefs, Number(answered.n));
+        return answered;
+      });
       const n = Number(row.n);
       return {
         status: 200,
@@ -336,9 +344,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
     const single = media.format === 'object' || !fn.returnsSet;
-    const result = await runAs(req, claims, prefs, (tx) => runCounted(tx, query, params, prefs.count, settings.maxRows, {
-      stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
-    }));
+    const result = await runAs(req, claims, prefs, async (tx) => {
+      const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
+        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
+      });
+      // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
+      assertMaxAffected(prefs, rows.n);
+      return rows;
+    });
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),
