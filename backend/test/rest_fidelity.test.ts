@@ -335,3 +335,27 @@ forEachDatabase((database) => {
   });
   fidelityRows();
 });
+
+// PostgREST's default has no row cap (db-max-rows unset): then every estimate may take the planner's guess.
+forEachDatabase((database) => {
+  describe('without a row cap', () => {
+    backendPerFile(async (started) => {
+      backend = started;
+      await backend.db.exec(FIXTURE);
+    }, { database, env: { ...SETTINGS, BACKEND_REST_MAX_ROWS: '' } });
+    beforeEach(async () => {
+      await backend.db.exec(SEED);
+    });
+
+    it('an estimated count takes the larger of the exact count and the planner\'s guess', async () => {
+      const planned = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=planned' });
+      const guess = Number(planned.headers.get('Content-Range')?.split('/')[1]);
+      // The fixture is never analysed, so the planner guesses from the table's pages: more than its 3 rows.
+      expect(guess).toBeGreaterThan(3);
+      const estimated = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=estimated' });
+      expect([estimated.status, estimated.headers.get('Content-Range')]).toEqual([206, `0-2/${guess}`]);
+      const exact = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=exact' });
+      expect([exact.status, exact.headers.get('Content-Range')]).toEqual([200, '0-2/3']);
+    });
+  });
+});

@@ -140,10 +140,15 @@ async function runCounted(
   tx: Tx, query: RowsQuery, params: SqlParams, count: Preferences['count'], maxRows: number | null,
   options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean },
 ): Promise<Aggregated> {
-  const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${query.unpaged}) _c` } : {};
+  // An estimate counts exactly only up to one row past the cap: past it the planner's guess is cheaper.
+  const counted = count === 'estimated' && maxRows !== null ? `select 1 from (${query.unpaged}) _u limit ${maxRows + 1}` : query.unpaged;
+  const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${counted}) _c` } : {};
   const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, exact), params, options);
-  if (count === 'planned' || (count === 'estimated' && maxRows !== null && (rows.total ?? 0) > maxRows)) {
-    rows.total = await plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
+  const planned = (): Promise<number> => plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
+  if (count === 'planned') rows.total = await planned();
+  // Without a cap every estimate is past it; the planner's guess is taken only where it is the larger.
+  if (count === 'estimated' && (maxRows === null || (rows.total ?? 0) > maxRows)) {
+    rows.total = Math.max(rows.total ?? 0, await planned());
   }
   return rows;
 }
