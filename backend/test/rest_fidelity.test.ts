@@ -295,6 +295,25 @@ function fidelityRows(): void {
       expect([lenient.status, lenient.body, lenient.headers.get('Preference-Applied')]).toEqual([200, [4, 5], 'handling=lenient']);
     });
 
+    it('missing=default evaluates the defaults once per row, in the body\'s order, in one statement', async () => {
+      const prefer = { Prefer: 'missing=default, return=representation' };
+      const written = await call('POST', '/f_items?select=id,name,qty', prefer,
+        [{ name: 'a' }, { qty: 1 }, { id: 50, name: 'x' }, { name: 'b', qty: null }, {}]);
+      expect(written.status).toBe(201);
+      const rows = written.body as { id: number; name: string; qty: number | null }[];
+      const first = rows[0]?.id ?? 0;
+      // Every row draws an identity value, the one naming its own id too.
+      expect(rows).toEqual([
+        { id: first, name: 'a', qty: 7 }, { id: first + 1, name: 'unnamed', qty: 1 }, { id: 50, name: 'x', qty: 7 },
+        { id: first + 3, name: 'b', qty: null }, { id: first + 4, name: 'unnamed', qty: 7 },
+      ]);
+      // Merged into existing rows, a column another row names takes its default here too.
+      await call('PATCH', `/f_items?id=eq.${first}`, {}, { qty: 3 });
+      const merged = await call('POST', '/f_items?select=id,name,qty&order=id', { Prefer: 'missing=default, resolution=merge-duplicates, return=representation' },
+        [{ id: first, name: 'renamed' }, { id: first + 1, qty: 9 }]);
+      expect([merged.status, merged.body]).toEqual([200, [{ id: first, name: 'renamed', qty: 7 }, { id: first + 1, name: 'unnamed', qty: 9 }]]);
+    });
+
     it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {
       const dry = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'tx=rollback, return=representation' });
       expect([dry.status, (dry.body as unknown[]).length, dry.headers.get('Preference-Applied')]).toEqual([200, 2, 'return=representation, tx=rollback']);
