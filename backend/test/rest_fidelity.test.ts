@@ -335,6 +335,30 @@ function fidelityRows(): void {
       expect(echoed.text).toBe(`"${big}:${long}"`);
     });
 
+    it('answers plans in text and JSON, with EXPLAIN\'s options, for reads, writes and procedures', async () => {
+      const forJson = (kind: string, options = ''): string => `application/vnd.pgrst.plan+${kind}; for="application/json"${options}; charset=utf-8`;
+      const asText = await call('GET', '/f_books?select=id&id=in.(10,11)', { Accept: 'application/vnd.pgrst.plan' });
+      expect([asText.status, asText.headers.get('Content-Type'), asText.text.slice(0, 9)]).toEqual([200, forJson('text'), 'Aggregate']);
+      const named = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+text' });
+      expect([named.headers.get('Content-Type'), named.text.includes('\n')]).toEqual([forJson('text'), true]);
+      const verbose = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=verbose' });
+      expect(verbose.headers.get('Content-Type')).toBe(forJson('json', '; options=verbose'));
+      expect(verbose.body).toEqual([expect.objectContaining({ Plan: expect.objectContaining({ Output: expect.any(Array) }) })]);
+      const buffers = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=analyze|buffers' });
+      expect([buffers.headers.get('Content-Type'), buffers.text.includes('Shared Hit Blocks')]).toEqual([forJson('json', '; options=analyze|buffers'), true]);
+      const settings = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=settings' });
+      expect(settings.status).toBe(200);
+      const object = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json; for="application/vnd.pgrst.object"' });
+      expect(object.headers.get('Content-Type')).toBe('application/vnd.pgrst.plan+json; for="application/vnd.pgrst.object+json"; charset=utf-8');
+      const write = await call('PATCH', '/f_books?id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' }, { price: 2 });
+      expect([write.status, write.body]).toEqual([200, [expect.objectContaining({ Plan: expect.any(Object) })]]);
+      expect((await call('GET', '/f_books?select=price&id=eq.10')).body).toEqual([{ price: 10 }]);
+      const procedure = await call('GET', '/rpc/f_all_many?select=id', { Accept: 'application/vnd.pgrst.plan+json' });
+      expect([procedure.status, procedure.body]).toEqual([200, [expect.objectContaining({ Plan: expect.any(Object) })]]);
+      const unknown = await call('GET', '/f_books', { Accept: 'application/vnd.pgrst.plan+json; options=everything' });
+      expect([unknown.status, (unknown.body as { code: string }).code]).toEqual([406, 'PGRST107']);
+    });
+
     it('answers the plan of a read', async () => {
       const plan = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' });
       expect(plan.status).toBe(200);

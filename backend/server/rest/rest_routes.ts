@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
-import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
+import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
 import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
 import { readJsonBody, type JsonBody } from './request_body.ts';
@@ -153,9 +153,13 @@ async function runCounted(
   return rows;
 }
 
-async function explainBody(tx: Tx, sql: string, params: SqlParams): Promise<string> {
-  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
-  const cell = Object.values(result.rows[0] ?? {})[0];
+/** EXPLAIN of the statement in the asked form: the JSON document, or the text's lines. */
+async function explainBody(tx: Tx, sql: string, params: SqlParams, plan: PlanShape): Promise<string> {
+  const options = [plan.text ? 'format text' : 'format json', ...plan.options].join(', ');
+  const result = await tx.query<Record<string, unknown>>(`explain (${options}) ${sql}`, params.values);
+  const cells = result.rows.map((row) => Object.values(row)[0]);
+  if (plan.text) return cells.map(String).join('\n');
+  const cell = cells[0];
   return typeof cell === 'string' ? cell : JSON.stringify(cell);
 }
 
@@ -220,7 +224,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     assertOptionsUsed(compile);
     const single = media.format === 'object';
     const result = await runAs(req, claims, prefs, async (tx) => {
-      if (media.format === 'plan') return { body: await explainBody(tx, aggregateSql(query.rows, false), params), n: 0, total: null, inserted: 0 };
+      if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false), params, media.plan), n: 0, total: null, inserted: 0 };
       return runCounted(tx, query, params, prefs.count, settings.maxRows, { stripNulls: media.stripNulls, requireOne: single, firstOnly: single });
     });
     const offset = paging.offset ?? 0;
@@ -270,7 +274,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       assertOptionsUsed(compile);
       const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted })}`;
       result = await runAs(req, claims, prefs, async (tx) => {
-        if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
+        if (media.plan) return { body: await explainBody(tx, sql, params, media.plan), n: 0, total: null, inserted: 0 };
         const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
         if (!created) assertMaxAffected(prefs, rows.n);
         return rows;
@@ -328,6 +332,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const sql = fn.returnsSet
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
+      const plan = media.plan;
+      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sql, params, plan)), headers: {} };
       const row = await runAs(req, claims, prefs, async (tx) => {
         const answered = (await tx.query<{ body: string; n: number | string }>(sql, params.values)).rows[0] as { body: string; n: number | string };
         assertMaxAffected(prefs, Number(answered.n));
@@ -349,6 +355,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
     const single = media.format === 'object' || !fn.returnsSet;
+    const plan = media.plan;
+    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false), params, plan)), headers: {} };
     const result = await runAs(req, claims, prefs, async (tx) => {
       const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
         stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
