@@ -335,6 +335,21 @@ function fidelityRows(): void {
       expect(echoed.text).toBe(`"${big}:${long}"`);
     });
 
+    it('writes CSV as PostgREST does: records as PostgreSQL prints them, without their parentheses', async () => {
+      await call('POST', '/f_books', {}, { id: 20, title: 'Say "hi", then', price: 1.5, genre: '', span: '[3,7)' });
+      const csv = await call('GET', '/f_books?select=id,title,genre,price,span,words:title,f_authors(name)&id=in.(12,13,20)&order=id', { Accept: 'text/csv' });
+      expect(csv.text).toBe([
+        'id,title,genre,price,span,words,f_authors',
+        '12,Gamma,poetry,30,"[20,30)",Gamma,"{""name"":""Boris""}"',
+        '13,Delta,,,,Delta,',
+        '20,"Say ""hi"", then","",1.5,"[3,7)","Say ""hi"", then",',
+      ].join('\n'));
+      const vectors = await call('GET', '/f_books?select=id,tsv:title::tsvector&id=in.(10,20)&order=id', { Accept: 'text/csv' });
+      expect(vectors.text).toBe(`id,tsv\n10,'Alpha'\n20,"'""hi"",' 'Say' 'then'"`);
+      const empty = await call('GET', '/f_books?select=id&id=eq.99', { Accept: 'text/csv' });
+      expect([empty.status, empty.text]).toEqual([200, '\n']);
+    });
+
     it('answers plans in text and JSON, with EXPLAIN\'s options, for reads, writes and procedures', async () => {
       const forJson = (kind: string, options = ''): string => `application/vnd.pgrst.plan+${kind}; for="application/json"${options}; charset=utf-8`;
       const asText = await call('GET', '/f_books?select=id&id=in.(10,11)', { Accept: 'application/vnd.pgrst.plan' });

@@ -106,7 +106,10 @@ function csvField(value: unknown): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** Rows of a JSON array as CSV: a header line of the first row's keys, then one line per row. */
+/**
+ * A procedure's scalar or single answer as CSV: a header line of the first row's keys, then one line per
+ * row (sets of rows are written by the database itself).
+ */
 export function csvFromJson(body: string): string {
   const rows = JSON.parse(body) as unknown;
   const list = Array.isArray(rows) ? rows as Record<string, unknown>[] : [rows as Record<string, unknown>];
