@@ -223,7 +223,27 @@ function fidelityRows(): void {
       { name: 'a cast before the aggregate', path: '/f_books?select=price::text.min()', status: 200, expectBody: [{ min: '10' }] },
       { name: 'an embedded count', path: '/f_authors?select=id,f_books(count)&order=id', status: 200, expectBody: [{ id: 1, f_books: [{ count: 2 }] }, { id: 2, f_books: [{ count: 1 }] }, { id: 3, f_books: [{ count: 0 }] }] },
       { name: 'a spread to-one embed', path: '/f_books?select=title,...f_authors(author:name)&id=in.(10,13)&order=id', status: 200, expectBody: [{ title: 'Alpha', author: 'Anna' }, { title: 'Delta', author: null }] },
-      { name: 'a spread to-many embed', path: '/f_authors?select=name,...f_books(title)', status: 400, expectBody: { code: 'PGRST119' } },
+      {
+        name: 'a spread to-many embed answers an array per column', path: '/f_authors?select=name,...f_books(title)&f_books.order=id&order=id', status: 200,
+        expectBody: [{ name: 'Anna', title: ['Alpha', 'Beta'] }, { name: 'Boris', title: ['Gamma'] }, { name: 'Vera', title: [] }],
+      },
+      {
+        name: 'a spread to-many embed with aliases and a spread of its own', path: '/f_authors?select=name,...f_books(titles:title,price,...f_authors(writer:name))&f_books.order=id&order=id',
+        status: 200, expectBody: [
+          { name: 'Anna', titles: ['Alpha', 'Beta'], price: [10, 20], writer: ['Anna', 'Anna'] },
+          { name: 'Boris', titles: ['Gamma'], price: [30], writer: ['Boris'] },
+          { name: 'Vera', titles: [], price: [], writer: [] },
+        ],
+      },
+      {
+        name: 'a spread to-many embed groups its aggregates by its other columns', path: '/f_authors?select=name,...f_books(genre,price.sum())&f_books.order=genre&order=id',
+        status: 200, expectBody: [{ name: 'Anna', genre: ['poetry', 'prose'], sum: [10, 20] }, { name: 'Boris', genre: ['poetry'], sum: [30] }, { name: 'Vera', genre: [], sum: [] }],
+      },
+      {
+        name: 'a spread to-many embed of aggregates alone answers them as they are', path: '/f_authors?select=name,...f_books(price.sum(),count())&order=id',
+        status: 200, expectBody: [{ name: 'Anna', sum: 30, count: 2 }, { name: 'Boris', sum: 30, count: 1 }, { name: 'Vera', sum: null, count: 0 }],
+      },
+      { name: 'aggregates of a spread to-one embed alone', path: '/f_books?select=...f_authors(n:id.count())', status: 200, expectBody: [{ n: 3 }] },
       { name: 'like(any)', path: '/f_books?select=id&title=like(any).{A*,*mma}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 12 }] },
       { name: 'ilike(all)', path: '/f_books?select=id&title=ilike(all).{*a*,*L*}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 13 }] },
       { name: 'eq(any) and gt(all)', path: '/f_books?select=id&id=eq(any).{10,11,12}&price=gt(all).{5,15}&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
@@ -312,6 +332,18 @@ function fidelityRows(): void {
       const merged = await call('POST', '/f_items?select=id,name,qty&order=id', { Prefer: 'missing=default, resolution=merge-duplicates, return=representation' },
         [{ id: first, name: 'renamed' }, { id: first + 1, qty: 9 }]);
       expect([merged.status, merged.body]).toEqual([200, [{ id: first, name: 'renamed', qty: 7 }, { id: first + 1, name: 'unnamed', qty: 9 }]]);
+    });
+
+    it('a spread to-one embed\'s columns group its parent\'s aggregates, and its aggregates are the parent\'s', async () => {
+      const byName = (rows: unknown): unknown => (rows as { name: string | null }[]).sort((a, b) => String(a.name).localeCompare(String(b.name)));
+      const grouped = await call('GET', '/f_books?select=total:price.sum(),books:id.count(),...f_authors(name)');
+      expect([grouped.status, byName(grouped.body)]).toEqual([200, [
+        { total: 30, books: 2, name: 'Anna' }, { total: 30, books: 1, name: 'Boris' }, { total: null, books: 1, name: null },
+      ]]);
+      const counted = await call('GET', '/f_books?select=genre,...f_authors(count())&genre=not.is.null&order=genre');
+      expect([counted.status, counted.body]).toEqual([200, [{ genre: 'poetry', count: 2 }, { genre: 'prose', count: 1 }]]);
+      const nested = await call('GET', '/f_authors?select=id,...f_books(...f_authors(mentors:mentor_id.count()))&order=id');
+      expect([nested.status, nested.body]).toEqual([200, [{ id: 1, mentors: 0 }, { id: 2, mentors: 1 }, { id: 3, mentors: 0 }]]);
     });
 
     it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {
