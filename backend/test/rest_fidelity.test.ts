@@ -243,6 +243,10 @@ function fidelityRows(): void {
         name: 'a spread to-many embed of aggregates alone answers them as they are', path: '/f_authors?select=name,...f_books(price.sum(),count())&order=id',
         status: 200, expectBody: [{ name: 'Anna', sum: 30, count: 2 }, { name: 'Boris', sum: 30, count: 1 }, { name: 'Vera', sum: null, count: 0 }],
       },
+      {
+        name: 'an aggregate without a column is an empty embed of a relation of that name', path: '/f_books?select=sum()', status: 400,
+        expectBody: { code: 'PGRST200', message: "Could not find a relationship between 'f_books' and 'sum' in the schema cache" },
+      },
       { name: 'aggregates of a spread to-one embed alone', path: '/f_books?select=...f_authors(n:id.count())', status: 200, expectBody: [{ n: 3 }] },
       { name: 'like(any)', path: '/f_books?select=id&title=like(any).{A*,*mma}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 12 }] },
       { name: 'ilike(all)', path: '/f_books?select=id&title=ilike(all).{*a*,*L*}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 13 }] },
