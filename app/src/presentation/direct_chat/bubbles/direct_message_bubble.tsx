@@ -9,7 +9,6 @@ import { scheme } from '../../../theme/app_theme';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../widgets/chat/animated_emoji_sticker_bubble';
-import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
 import { recordId, useChatBubbleViews } from '../../../widgets/chat/bubble_views';
 import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_selection_checkbox';
@@ -91,10 +90,9 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const views = useChatBubbleViews();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
-  const kind = typeof message.media_type === 'string' ? message.media_type : '';
-  const selectable = !isNonSelectableBubbleType(kind);
+  const row = directRowOf(message);
+  const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
-  const row = directRowOf(message, { taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null });
   const longPress = useLongPress({
     enabled: selectable && row.kind !== 'call_log',
     onLongPress: () => {
@@ -145,7 +143,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
             />
           )}
           {quote}
-          <DirectContentView content={row.content} bubble={props} />
+          <DirectContentView view={row.view} bubble={props} context={{ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }} />
           <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
         </div>
       </GlassBubbleSurface>
