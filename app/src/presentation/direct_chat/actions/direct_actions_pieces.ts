@@ -257,6 +257,10 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
           }),
         closeScreen: neighbours.closeScreen ?? (() => undefined),
         openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
+        get canCall() {
+          return session.pieces.startOutgoingCall !== undefined;
+        },
+        canPlayGames: (neighbours.games ?? null) !== null,
         startCall: (video) => bridge.startCall(video),
         showMoreSheet: (showMute) => {
           const search = neighbours.search?.() ?? null;
