@@ -42,6 +42,8 @@ function DirectBodyView({ body, bubble }: { body: DirectBody; bubble: DirectMess
   const text = typeof message.content === 'string' ? message.content : '';
   const id = recordId(message);
   const selectTap = selectionMode && id !== '' && onToggleSelect ? () => onToggleSelect(id) : undefined;
+  // The map page is not in every app: without it a location is not clickable.
+  const openLocation = host.openLocation;
   switch (body.kind) {
     case 'voice': {
       const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
@@ -71,11 +73,10 @@ function DirectBodyView({ body, bubble }: { body: DirectBody; bubble: DirectMess
           latitude={body.point.latitude}
           longitude={body.point.longitude}
           label={text}
-          onTap={() => {
-            if (selectionMode) return selectTap?.();
+          onTap={selectionMode ? selectTap : openLocation && (() => {
             if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            host.openLocation?.(body.point, text);
-          }}
+            openLocation(body.point, text);
+          })}
         />
       );
     case 'location_text':

@@ -15,7 +15,7 @@ import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_s
 import { AnimatedReactionChip } from '../../../widgets/message_popover/animated_reaction_chip';
 import { CallLogBubble } from '../../../widgets/chat/call_log_bubble';
 import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../widgets/chat/chat_quote';
-import { forwardedAttributionOf } from '../../../widgets/chat/forwarded_attribution';
+import { forwardedAttributionOf, type ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../widgets/chat/forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
 import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
@@ -24,7 +24,7 @@ import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark'
 import { SpawnIn } from '../../../widgets/micro_interactions';
 import { DirectContentView } from './direct_content_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
-import { useDirectBubbleHost } from './direct_bubble_host';
+import { useDirectBubbleHost, type DirectBubbleHost } from './direct_bubble_host';
 
 export interface ScreenRect {
   left: number;
@@ -60,6 +60,13 @@ export interface DirectMessageBubbleProps {
   onDragSelectUpdate?: (point: { x: number; y: number }) => void;
   onDragSelectEnd?: () => void;
   spawnIn?: boolean;
+}
+
+/** How the banner opens the source: through the chat, where it can open that source; a message the user
+ * forwarded from their own earlier one opens nothing. */
+function forwardSourceOpener(host: DirectBubbleHost, source: ForwardedAttribution): ((source: ForwardedAttribution) => void) | undefined {
+  const open = source.isChannel ? host.openForwardedChannel : source.userId === host.currentUserId ? undefined : host.openForwardedUser;
+  return open && ((origin) => open(origin));
 }
 
 function StatusFooter({ timeLabel, isMine, mark, onRetry }: { timeLabel: string; isMine: boolean; mark: ReturnType<typeof statusMarkOf>; onRetry?: () => void }): ReactNode {
@@ -135,12 +142,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
       <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
         <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
           {forwarded && (
-            <ForwardedAttributionBanner
-              attribution={forwarded}
-              isMine={isMine}
-              // A message the user forwarded from their own earlier one opens nothing.
-              onOpen={(source) => !source.isChannel && source.userId === host.currentUserId ? undefined : host.openForwardSource?.(source)}
-            />
+            <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={forwardSourceOpener(host, forwarded)} />
           )}
           {quote}
           <DirectContentView view={row.view} bubble={props} context={{ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }} />

@@ -1,6 +1,6 @@
 // A shared point as a static map picture with its label and the hint to tap; the picture is asked for again
 // a few times when it fails.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { appConfig } from '../../../core/config/app_config';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
@@ -73,13 +73,18 @@ export function LocationBubble({ latitude, longitude, label, onTap }: LocationBu
   return (
     <div
       className="location-bubble"
-      role="button"
-      tabIndex={0}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap?.();
-      }}
-      style={{ width: 220, borderRadius: 12, overflow: 'hidden', cursor: 'pointer', background: scheme('surfaceContainerHighest') }}
+      // Without a tap (no map page in the app) the card is part of its bubble, not a button.
+      {...(onTap
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            onClick: (event: MouseEvent) => {
+              event.stopPropagation();
+              onTap();
+            },
+          }
+        : {})}
+      style={{ width: 220, borderRadius: 12, overflow: 'hidden', cursor: onTap ? 'pointer' : undefined, background: scheme('surfaceContainerHighest') }}
     >
       <div style={{ position: 'relative', width: 220, height: 150 }}>
         <RetryableMapPreview url={staticMapUrl(latitude, longitude)} />
