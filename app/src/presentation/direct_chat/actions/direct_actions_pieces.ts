@@ -130,7 +130,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     dropInputFocus: () => session.composer.focusNode.unfocus(),
     scrollToBottom: () => bridge.scrollToBottom(),
     handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
-    burstReactionParticles: ops.burstReactionParticles ?? (() => undefined),
+    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => bridge.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
     effectiveTaskList: ops.effectiveTaskList ?? (() => null),
     startReplyTo: (row, isMine) => bridge.coordinator('messageActions')?.startReplyTo(row, isMine),

@@ -10,6 +10,7 @@ import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
 import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
+import { ReactionBurstController } from '../../../widgets/message_popover/reaction_burst';
 import { openChatFullScreenPhotoViewer, type ChatPhotoMenuActions } from '../bubbles/chat_full_screen_photo_viewer';
 import { exitEditMode } from '../composer/composer_edit_mode';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
@@ -30,6 +31,9 @@ export interface DirectSessionActionsHost extends DirectActionsHost {
 
 export class DirectMessageSessionActions {
   private readonly dragSelect: ChatDragSelectController;
+  /** The chat's reaction bursts: a reaction picked in the menu bursts from its message, on the layer the
+   * chat screen places (which ends them when the chat closes). */
+  readonly reactionBursts = new ReactionBurstController();
 
   constructor(
     private readonly host: DirectSessionActionsHost,
