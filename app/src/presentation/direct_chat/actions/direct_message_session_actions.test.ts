@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderKitHarness } from '../../../test/kit_test_harness';
+import { installTestApp } from '../../../test/test_app';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
@@ -81,6 +82,7 @@ describe('drag selection', () => {
     const rows = [rowAt('a'), rowAt('a'), rowAt('gift', true), rowAt('b'), rowAt('a')];
     let at = 0;
     const host = {
+      context: installTestApp(),
       mounted: true,
       selection,
       selectMessage: (id: string) => selection.selectedIds.add(id),

@@ -2,12 +2,11 @@
 // mode, the long-press menu, and the full-screen photo viewer's actions. The viewer's deletes follow the
 // same flow as the menu's: hidden at once, a delete for everyone tombstoned before the call, every mark
 // withdrawn when the backend refuses.
-import { recordText, type ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
-import { getHaptics } from '../../../platform/haptics';
+import { ChatAttachment, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { hapticsOf } from '../../../platform/haptics';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { AppL10n } from '../../../l10n/l10n';
 import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
-import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { ReactionBurstController } from '../../../widgets/message_popover/reaction_burst';
@@ -16,7 +15,7 @@ import { exitEditMode } from '../composer/composer_edit_mode';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { replySnippetFor } from '../sending/reply_snippet';
 import type { DirectActionsHost } from './direct_actions_host';
-import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
+import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentMediaFromLightbox, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
 
@@ -49,7 +48,7 @@ export class DirectMessageSessionActions {
     if (!host.mounted || host.selection.selectedIds.size === 0) return;
     const id = this.dragSelect.hitTest(x, y);
     if (id === null || host.selection.selectedIds.has(id)) return;
-    void getHaptics().selectionClick();
+    void hapticsOf(host.context).selectionClick();
     host.selectMessage(id);
   }
 
@@ -115,9 +114,9 @@ export class DirectMessageSessionActions {
     return {
       reply: (row) => this.startReplyTo(row, recordText(row, 'sender_id') === host.currentUserId),
       // Answers whether the photo reached the gallery, so the viewer says what happened.
-      save: async (row) => {
+      save: (row) => {
         const url = storageMediaUrl(recordText(row, 'media_url'));
-        return url !== null && (await saveMediaUrlToGallery(url, false));
+        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(new ChatAttachment('image', url, null, '', 0));
       },
       forward: (row) => {
         if (select(row)) host.showForwardSheet();

@@ -2,7 +2,8 @@
 // quote, content, footer and reactions, on a row that reports taps, long presses and drag selection.
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { recordFlag, type ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
-import { getHaptics } from '../../../platform/haptics';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { hapticsOf } from '../../../platform/haptics';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -95,6 +96,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const dark = useIsDark();
   const host = useDirectBubbleHost();
   const views = useChatBubbleViews();
+  const app = useAppContext();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
   const row = directRowOf(message);
@@ -103,7 +105,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const longPress = useLongPress({
     enabled: selectable && row.kind !== 'call_log',
     onLongPress: () => {
-      void getHaptics().heavyImpact().catch(() => undefined);
+      void hapticsOf(app).heavyImpact().catch(() => undefined);
       props.onLongPress?.(message, isMine);
     },
     onDragUpdate: props.onDragSelectUpdate,

@@ -4,7 +4,7 @@ import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import { createdAtMillis, type MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
-import { getClipboard } from '../../../platform/clipboard';
+import { clipboardOf } from '../../../platform/clipboard';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
@@ -109,7 +109,7 @@ export class DirectSelectionCoordinator {
   async copySelectedMessages(): Promise<void> {
     const host = this.host;
     const text = selectedMessagesText([...host.serverRows, ...host.localMessages], host.selection.selectedIds);
-    const copied = text !== '' && (await getClipboard().writeText(text));
+    const copied = text !== '' && (await clipboardOf(host.context).writeText(text));
     if (!host.mounted) return;
     this.clearSelection();
     showAppSnack(host.screenContext, copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });
