@@ -45,8 +45,12 @@ export function taskListOf(view: { facts: { metadata: unknown } }, context: Dire
   return context.taskListOverride ?? context.taskListFromMetadata?.(view.facts.metadata) ?? null;
 }
 
+/** A card's tap in selection mode: it toggles the message (nothing without an id), and never opens the item. */
 function selectTapOf(bubble: DirectMessageBubbleProps, id: string): (() => void) | undefined {
-  return bubble.selectionMode === true && id !== '' && bubble.onToggleSelect ? () => bubble.onToggleSelect?.(id) : undefined;
+  if (bubble.selectionMode !== true) return undefined;
+  return () => {
+    if (id !== '') bubble.onToggleSelect?.(id);
+  };
 }
 
 function AttachmentsOf({ view, bubble, caption }: { view: KnownMessageView & { kind: 'attachments' | 'task_list' }; bubble: DirectMessageBubbleProps; caption: string }): ReactNode {

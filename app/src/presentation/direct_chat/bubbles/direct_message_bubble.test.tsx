@@ -185,6 +185,17 @@ describe('a card opens its item only where the chat can open it', () => {
     expect(onTapWithPage).not.toHaveBeenCalled();
   });
 
+  it('in selection mode a card toggles its message and opens nothing, also without an id', () => {
+    const goods = pages();
+    const onToggleSelect = vi.fn();
+    for (const id of ['p', undefined]) {
+      const view = renderBubble({ message: { id, media_type: 'product_share', metadata: { product_id: 'g1' } }, selectionMode: true, onToggleSelect }, { goods });
+      fireEvent.click(view.container.querySelector('.product-share-bubble') as HTMLElement);
+      view.unmount();
+    }
+    expect([onToggleSelect.mock.calls, goods.load.mock.calls]).toEqual([[['p']], []]);
+  });
+
   it('the banner of a message forwarded from the user’s own opens nothing', () => {
     const openForwardedUser = vi.fn();
     const view = renderBubble({ message: { id: 'p', content: 'x', metadata: { forwarded_from_id: 'me' } } }, { openForwardedUser });
