@@ -765,6 +765,10 @@ export type Database = {
         };
         Returns: boolean;
       };
+      delete_current_user: {
+        Args: never;
+        Returns: undefined;
+      };
       delete_message_for_all: {
         Args: {
           p_message_id: string;
