@@ -16,7 +16,8 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
 import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { buildChatId, routedProfilePages } from './profile_screen_seams';
+import { routedProfilePages } from './profile_screen_seams';
+import { buildDirectChatId } from '../../routes/chat_route_args';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
@@ -141,7 +142,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
         peerId: userId,
         peerName: personDisplayNameOf(profile),
         peerPhoto: text(profile.avatar_url),
-        chatId: buildChatId(me, userId),
+        chatId: buildDirectChatId(me, userId),
         openGiftPicker: false,
       });
     } finally {
