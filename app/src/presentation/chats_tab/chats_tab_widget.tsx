@@ -69,7 +69,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   const state = useAtomValue(inboxListStateAtom);
   const pins = usePinnedKeys();
   const catalogue = useAtomValue(channelCatalogStateAtom);
-  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' } as const;
+  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y' } as const;
   if (state.status === 'loading') return <Skeleton />;
   if (state.status === 'failed') {
     return (
@@ -166,7 +166,9 @@ export function ChatsTabWidget(): ReactNode {
   return (
     <div
       data-chats-tab
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-scaffoldBackground)' }}
+      // Vertical pans stay the browser's; a horizontal one reaches the pointer handlers (the filter swipe)
+      // instead of being cancelled as a scroll. The list, a scroll container, says the same for itself.
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-scaffoldBackground)', touchAction: 'pan-y' }}
       onPointerDown={(event) => {
         drag.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
       }}
