@@ -21,6 +21,8 @@ describe('image sources', () => {
   it.each([
     ['https://cdn.example/a.svg', { kind: 'network', url: 'https://cdn.example/a.svg' }],
     ['http://cdn.example/a.jpg', null],
+    ['http://127.0.0.1:54321/storage/v1/object/public/media/a.jpg', { kind: 'network', url: 'http://127.0.0.1:54321/storage/v1/object/public/media/a.jpg' }],
+    ['http://127.0.0.1:54322/a.jpg', null],
     ['file:///data/a.jpg', null],
     ['assets/images/a.png', null],
   ])('%s as a remote image: %j', (text, source) => {
