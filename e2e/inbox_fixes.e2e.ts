@@ -1,7 +1,9 @@
 // The inbox and a peer's shared media end to end with two seeded people, each in a browser of their own:
 // Дарья (+7 900 100-00-05) opens and closes every kind of overlay of the chats tab with the browser's Back
 // and stays in the app, swipes the filters with a finger, and deletes her chat with Григорий (-04) from the
-// inbox; he keeps it, opens her shared media from the chat header and saves her voice message.
+// inbox; he keeps it, opens her shared media from the chat header, looks at her photo in the viewer and saves
+// her voice message.
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
@@ -71,6 +73,21 @@ async function sendVoice(request: APIRequestContext, session: Session): Promise<
   return ((await insert.json()) as { id: string }[])[0]?.id ?? '';
 }
 
+/** Дарья's photo in the public media bucket, sent as an image message. */
+async function sendPhoto(request: APIRequestContext, session: Session): Promise<void> {
+  const path = `${DARIA.id}/chat/${Date.now()}-e2e.png`;
+  const upload = await request.post(`${backendUrl}/storage/v1/object/media/${path}`, {
+    headers: { ...headersOf(session), 'Content-Type': 'image/png' },
+    data: readFileSync(new URL('./fixtures/profile_photo.png', import.meta.url)),
+  });
+  expect(upload.ok(), await upload.text()).toBe(true);
+  const insert = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { ...headersOf(session), 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    data: { chat_id: chatId, sender_id: DARIA.id, receiver_id: GRIGORY.id, content: '', media_type: 'image', media_url: `${backendUrl}/storage/v1/object/public/media/${path}` },
+  });
+  expect(insert.ok(), await insert.text()).toBe(true);
+}
+
 async function inboxChatIds(request: APIRequestContext, session: Session): Promise<string[]> {
   const response = await request.post(`${backendUrl}/rest/v1/rpc/get_unified_inbox`, { headers: { ...headersOf(session), 'Content-Type': 'application/json' }, data: {} });
   expect(response.ok()).toBe(true);
@@ -129,6 +146,7 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
   const run = Date.now().toString(36);
   await sendText(request, daria, `Привет, это Дарья (${run})`);
   const voiceId = await sendVoice(request, daria);
+  await sendPhoto(request, daria);
 
   const page = await openSignedIn(browser, daria);
   const peer = 'Соколов Григорий';
@@ -197,6 +215,15 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
   await tileOf(grigoryPage, 'Лебедева Дарья').click({ timeout: 30_000 });
   await expect(grigoryPage.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
   await grigoryPage.getByTestId('chat-header-peer').click();
+  // Her photo opens in the viewer from the media tab, shown from the local backend's plain-http storage.
+  await grigoryPage.getByTestId('shared-media-cell').first().click({ timeout: 20_000 });
+  await expect(grigoryPage.locator('.app-photo-lightbox')).toBeVisible();
+  await expect
+    .poll(() => grigoryPage.locator('.app-photo-lightbox img').evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)), { timeout: 15_000 })
+    .toBe(true);
+  await grigoryPage.screenshot({ path: testInfo.outputPath('peer-photo-viewer.png') });
+  await browserBack(grigoryPage);
+  await expect(grigoryPage.locator('.app-photo-lightbox')).toHaveCount(0);
   await grigoryPage.getByRole('tab', { name: 'Голосовые' }).click();
   const row = grigoryPage.locator(`[data-testid="shared-voice-row"][data-message-id="${voiceId}"]`);
   await expect(row).toBeVisible({ timeout: 20_000 });
