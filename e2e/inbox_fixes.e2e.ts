@@ -234,3 +234,28 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
   await expect(grigoryPage.getByText('Голосовое сохранено в файлы')).toBeVisible({ timeout: 10_000 });
   await grigoryPage.screenshot({ path: testInfo.outputPath('peer-voice-saved.png') });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a person's public profile leads to the chat's shared media (${theme} theme)`, async ({ browser, request }, testInfo) => {
+    const grigory = await sessionFor(request, GRIGORY.phone);
+    const page = await openSignedIn(browser, grigory);
+    if (theme === 'dark') {
+      await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+      await page.reload();
+    }
+    await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+    await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
+    await page.evaluate(
+      (id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/public-profile-screen', { userId: id, displayName: 'Лебедева Дарья' }),
+      DARIA.id,
+    );
+    const media = page.getByTestId('profile-shared-media');
+    await expect(media).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: testInfo.outputPath(`public-profile-${theme}.png`) });
+    await media.click();
+    await expect(page.getByTestId('shared-media-screen')).toBeVisible();
+    await browserBack(page);
+    await expect(page.getByTestId('shared-media-screen')).toHaveCount(0);
+    await expect(media).toBeVisible();
+  });
+}
