@@ -1,5 +1,6 @@
 // The background sending of queued direct messages: a flush with each user's session (stopped at its
-// end), each time the backend is reachable again, and the wipe of every queue when a user leaves.
+// end), each time the backend is reachable again, and the wipe of every queue when a user leaves; content
+// shared into the app joins the same queues.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
@@ -7,6 +8,7 @@ const flusher = () => import('../../services/pending/pending_message_flush_conte
 
 export const pendingFlushModule: FeatureModule = {
   name: 'pending flush',
+  loadSlots: async () => ({ shareMessageQueue: (await import('../../services/pending/share_message_queue')).shareMessageQueueOf }),
   sessionSteps: [
     {
       name: 'pending direct messages',
