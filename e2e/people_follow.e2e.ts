@@ -3,6 +3,7 @@
 // follows them; once in each theme, with a screenshot of each step in test-results/. Run with E2E_DEV=1 it
 // goes against the dev server, where StrictMode rehearses every effect.
 import { expect, test, type Page } from '@playwright/test';
+import { signInNewcomer } from './newcomer_steps';
 
 // Вера Попова of backend/supabase/seed.sql.
 const seededFirstName = 'Вера';
@@ -10,39 +11,18 @@ const seededName = 'Попова Вера';
 
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 
-async function typeNationalNumber(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.locator(`[data-key="numpad-${digit}"]`).click();
-}
-
-/** As in sign_in.e2e.ts: after the "tel:" hand-over headless Chromium takes no pointer input, so a DOM click. */
-async function checkUntilSignedIn(page: Page): Promise<void> {
-  const signedIn = page.locator('[data-key="auth-success"], [data-key="profile-save-button"]');
-  const check = page.locator('[data-key="already-called-check"]');
-  await expect(async () => {
-    if ((await signedIn.count()) > 0) return;
-    if (await check.isVisible()) await check.dispatchEvent('click');
-    await expect(signedIn.first()).toBeVisible({ timeout: 2_500 });
-  }).toPass({ timeout: 40_000 });
+/** The people search is an entry of the menu tab. */
+async function openPeopleSearch(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-findPeople"]').click();
 }
 
 for (const theme of ['light', 'dark'] as const) {
   test(`a new user finds a demo person and follows them (${theme} theme)`, async ({ context }) => {
     const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/people_follow-${theme}-${step}.png` });
     await context.addInitScript((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
-    const callingPage = await context.newPage();
-    await callingPage.goto(process.env.E2E_BASE_URL ?? '/');
-    await expect(callingPage.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 30_000 });
-    await typeNationalNumber(callingPage, `8${String(Date.now()).slice(-9)}`);
-    await callingPage.locator('[data-key="phone-next"]').click();
-    const card = callingPage.locator('[data-key="call-number-card"]');
-    await expect(card).toBeVisible({ timeout: 20_000 });
-    await card.click();
-    await checkUntilSignedIn(callingPage);
-
     // A fresh tab of the same browser finds the session and leads to the unfinished profile.
-    const page = await context.newPage();
-    await callingPage.close();
-    await page.goto(process.env.E2E_BASE_URL ?? '/');
+    const page = await signInNewcomer(context);
     const save = page.locator('[data-key="profile-save-button"]');
     await expect(save).toBeVisible({ timeout: 30_000 });
 
@@ -70,8 +50,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 20_000 });
     await shot(page, '3-main-frame');
 
-    // No screen of the app opens the people search yet: the flow opens its page by name.
-    await page.evaluate(() => (window as unknown as { __openAppRoute?: (name: string) => void }).__openAppRoute?.('/user-discovery-screen'));
+    await openPeopleSearch(page);
     const search = page.locator('input[inputmode="search"]');
     await expect(search).toBeVisible({ timeout: 20_000 });
     await search.fill(seededFirstName);
@@ -86,7 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The follow was written: a new search shows it from the backend.
     await page.reload();
     await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
-    await page.evaluate(() => (window as unknown as { __openAppRoute?: (name: string) => void }).__openAppRoute?.('/user-discovery-screen'));
+    await openPeopleSearch(page);
     await page.locator('input[inputmode="search"]').fill(seededFirstName);
     await expect(page.locator('li', { hasText: seededName }).getByRole('button')).toHaveText('Отписаться', { timeout: 15_000 });
   });

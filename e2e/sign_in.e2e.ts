@@ -2,26 +2,9 @@
 // moment after the number is issued: phone entry, the call check, profile setup, the main frame, a reload
 // that stays signed in, and the end of the session back to phone entry, which a reload keeps.
 import { expect, test, type Page } from '@playwright/test';
+import { checkUntilSignedIn, typeNationalNumber } from './newcomer_steps';
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54330}`;
-
-async function typeNationalNumber(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.locator(`[data-key="numpad-${digit}"]`).click();
-}
-
-/**
- * Presses "I've already called — check" until the backend has the call. Headless Chromium has no dialer:
- * after the "tel:" hand-over the page takes no more pointer input, so the press is a DOM click.
- */
-async function checkUntilSignedIn(page: Page): Promise<void> {
-  const signedIn = page.locator('[data-key="auth-success"], [data-key="profile-save-button"]');
-  const check = page.locator('[data-key="already-called-check"]');
-  await expect(async () => {
-    if ((await signedIn.count()) > 0) return;
-    if (await check.isVisible()) await check.dispatchEvent('click');
-    await expect(signedIn.first()).toBeVisible({ timeout: 2_500 });
-  }).toPass({ timeout: 40_000 });
-}
 
 async function storedAccessToken(page: Page): Promise<string> {
   return page.evaluate(() => {

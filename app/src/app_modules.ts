@@ -9,6 +9,7 @@ import { mediaModule } from './features/media/media_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
+import { settingsModule } from './features/settings/settings_module';
 import { shellModule } from './features/shell/shell_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
@@ -27,4 +28,5 @@ export const appModules: readonly FeatureModule[] = [
   voiceModule,
   sharedMediaModule,
   directChatModule,
+  settingsModule,
 ];

@@ -10,7 +10,6 @@ import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
-import { exposeRouteOpener } from './e2e_route_opener';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
 import { AppRoutes } from '../../routes/app_routes';
 import { ProxyService } from '../../services/proxy/proxy_service';
@@ -115,7 +114,6 @@ export const shellModule: FeatureModule = {
       timeoutMs: 10_000,
       run: (context) => PushNotificationService.of(context).initBackgroundHandling(),
     },
-    ...(import.meta.env.MODE === 'e2e' ? [{ name: 'e2eRouteOpener', priority: StartupPriority.immediate, timeoutMs: 1_000, run: exposeRouteOpener }] : []),
     { name: 'serverUnreachableHint', priority: StartupPriority.immediate, timeoutMs: 1_000, run: (context) => void offerProxyWhenServerUnreachable(context) },
     {
       // The precache and video streaming worker; it registers once the first page is up.

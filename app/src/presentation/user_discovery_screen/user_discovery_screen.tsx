@@ -35,7 +35,8 @@ function Notice({ icon, title, hint }: { icon: IconGlyph; title: string; hint: s
   );
 }
 
-function Avatar({ url, name }: { url: string; name: string }): ReactNode {
+/** A round picture of a person, or the first letter of the name when there is none. */
+export function PersonAvatar({ url, name }: { url: string; name: string }): ReactNode {
   const src = useCachedImageUrl(url === '' ? null : url);
   return (
     <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: appColor('pillFill'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontWeight: 700 }) }}>
@@ -68,7 +69,7 @@ export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): Rea
     const open = () => void controller.openProfile(id, () => route.navigator.pushNamed(AppRoutes.publicProfile, { userId: id, displayName: name }));
     return (
       <li key={id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', borderBottom: `1px solid ${appColor('hairline')}`, cursor: 'pointer' }} onClick={open}>
-        <Avatar url={text(person.avatar_url)} name={name} />
+        <PersonAvatar url={text(person.avatar_url)} name={name} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: scheme('onSurface') }}>{name}</div>
           {isBlocked && <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('error') }}>{l10n.blBlocked}</div>}

@@ -1,0 +1,124 @@
+// The menu tab: the own profile's photo header, then the groups of entries that open the account sheet, the
+// people search, the blacklist, the interface, language, storage and network settings, the moderators'
+// pages and the legal information, and a footer with the app's version and the number of registered people.
+import { atom, useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { useSlot } from '../../core/features/use_slot';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { logLine } from '../../platform/app_logger';
+import { getDeviceDetails } from '../../platform/device_info';
+import { profileProvider } from '../../providers/profile_provider';
+import { useL10n } from '../../providers/use_l10n';
+import { userCountProvider } from '../../providers/user_count_provider';
+import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
+import { appColor } from '../../theme/app_colors';
+import { scheme } from '../../theme/app_theme';
+import { useIsDark } from '../../theme/app_theme_view';
+import { AppIcon } from '../../widgets/app_icon';
+import { ProfilePhotosHeader } from '../profile_photos_screen/widgets/profile_photos_header';
+import { openAccountEditSheet, type AccountValues } from './account_edit_sheet';
+import { accountValuesOf, emptyAccount } from './settings_profile_values';
+import { LanguagePickerSheet } from './language_picker_sheet';
+import { SettingsCard, settingsCardColour } from './settings_page_bar';
+import { settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
+
+const nobody = atom(false);
+
+/** Until a feature tells who moderates, nobody does. */
+function useIsModerator(): boolean {
+  return useAtomValue(useSlot('isModerator') ?? nobody);
+}
+
+export function SettingsScreen(): ReactNode {
+  const l10n = useL10n();
+  const context = useAppContext();
+  const route = usePageRoute();
+  const isModerator = useIsModerator();
+  const isDark = useIsDark();
+  const profile = profileProvider.useNotifier();
+  const [account, setAccount] = useState<AccountValues>(emptyAccount);
+  const loadAccount = useCallback(async (): Promise<void> => {
+    try {
+      const row = (await SupabaseServiceAuth.of(context).lookupProfile()).row;
+      if (row !== null && route.isMounted()) setAccount(accountValuesOf(row, context.backend.session?.user));
+    } catch (error: unknown) {
+      logLine('SettingsScreen', '_loadProfile error: ', error);
+    }
+  }, [context, route]);
+  useEffect(() => {
+    void loadAccount();
+  }, [loadAccount]);
+  const groups = settingsMenuGroups(isModerator, (name) => context.features.hasRoute(name));
+
+  const open = (item: SettingsEntry): void => {
+    if ('route' in item.target) void route.navigator.pushNamed(item.target.route);
+    else if (item.target.sheet === 'language') void LanguagePickerSheet.show(route);
+    else
+      void openAccountEditSheet(route, account, () => {
+        void loadAccount();
+        void profile.refresh();
+      });
+  };
+
+  return (
+    <div data-key="settings-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
+      <ProfilePhotosHeader />
+      {groups.map((group) => (
+        <div key={group[0]?.key} style={{ marginTop: 16 }}>
+          <SettingsCard>
+            {group.map((item) => (
+              <SettingsMenuItem key={item.key} item={item} title={item.title(l10n)} onTap={() => open(item)} />
+            ))}
+          </SettingsCard>
+        </div>
+      ))}
+      <SettingsFooterLine />
+    </div>
+  );
+}
+
+function SettingsMenuItem({ item, title, onTap }: { item: SettingsEntry; title: string; onTap: () => void }): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      data-key={`settings-${item.key}`}
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '14px 16px', border: 'none', background: 'none', cursor: 'pointer', color: scheme('onSurface'), fontSize: 16, fontWeight: 600, textAlign: 'start' }}
+    >
+      <AppIcon glyph={item.icon} color={item.danger ? scheme('error') : scheme('onSurface')} />
+      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+      <span style={{ display: 'inline-flex', transition: 'transform 120ms', transform: pressed ? 'translateX(15%)' : 'none', color: scheme('onSurfaceVariant') }}>
+        <AppIcon glyph="chevron_right" />
+      </span>
+    </button>
+  );
+}
+
+/** The app's version and the number of registered people; an empty gap until both are known. */
+function SettingsFooterLine(): ReactNode {
+  const l10n = useL10n();
+  const count = useAtomValue(useMemo(() => loadable(userCountProvider), []));
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    getDeviceDetails().then(
+      (details) => alive && setVersion(details.appVersion),
+      (error: unknown) => logLine('Settings', 'PackageInfo failed: ', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const text = version !== null && count.state === 'hasData' ? l10n.settingsFooterLine(version, count.data) : '';
+  return (
+    <p data-key="settings-footer" style={{ minHeight: 20, margin: '20px 16px 0', textAlign: 'center', fontSize: 13, color: scheme('onSurfaceVariant') }}>
+      {text}
+    </p>
+  );
+}

@@ -1,0 +1,99 @@
+// The menu tab end to end: a newcomer opens Меню, switches the language to English and the theme to dark (the
+// whole app follows, and a reload keeps both), sees the own profile's header, opens the people search and
+// data and storage; a demo person blocks a chat partner from the chat list and unblocks them on the
+// blacklist page. Screenshots of the menu in both themes go to test-results/.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+import { setUpProfile, signInNewcomer } from './newcomer_steps';
+
+test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+// Демо-люди of backend/supabase/seed.sql: Анна has a chat with Борис.
+const ANNA_PHONE = '79001000001';
+
+const menuTab = (page: Page) => page.locator('nav[role="tablist"] [data-tab="Меню"]');
+const back = (page: Page) => page.locator('.app-theme [aria-label="arrow_back"]').last();
+
+test('a newcomer sets the language and the theme from the menu, and reaches the own profile, people search and storage', async ({ context }) => {
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Лидия', 'Орлова');
+  await menuTab(page).click();
+  const menu = page.locator('[data-key="settings-screen"]');
+  await expect(menu).toBeVisible({ timeout: 20_000 });
+  // The own profile heads the menu.
+  await expect(menu).toContainText('Лидия', { timeout: 15_000 });
+  await expect(menu.locator('[data-key="settings-footer"]')).toContainText('Зембролия', { timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/settings_menu-light.png' });
+
+  await menu.locator('[data-key="settings-language"]').click();
+  await page.locator('[data-key="language-en"]').click();
+  await expect(menu.locator('[data-key="settings-account"]')).toHaveText('Account', { timeout: 15_000 });
+  await expect(menuTab(page)).toContainText('Menu');
+
+  await menu.locator('[data-key="settings-interface"]').click();
+  await page.locator('[data-key="theme-dark"]').click();
+  await expect(page.locator('.app-theme[data-brightness="dark"]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings_interface-dark.png' });
+  await back(page).click();
+  await expect(menu).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings_menu-dark.png' });
+
+  await page.reload();
+  await expect(menuTab(page)).toContainText('Menu', { timeout: 30_000 });
+  await expect(page.locator('.app-theme[data-brightness="dark"]').first()).toBeVisible();
+
+  await menuTab(page).click();
+  await menu.locator('[data-key="settings-findPeople"]').click();
+  await expect(page.locator('input[inputmode="search"]')).toBeVisible({ timeout: 20_000 });
+  await back(page).click();
+  await menu.locator('[data-key="settings-dataAndStorage"]').click();
+  await expect(page.getByText('Data and storage').first()).toBeVisible({ timeout: 20_000 });
+});
+
+interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string };
+}
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Session;
+}
+
+test('a person blocked from the chat list is listed on the blacklist page and unblocked there', async ({ page, request }) => {
+  const session = await sessionFor(request, ANNA_PHONE);
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+    },
+    { stored: JSON.stringify(session) },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: 'Борис' }).first();
+  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await tile.click({ button: 'right' });
+  await page.getByText('Заблокировать', { exact: true }).first().click();
+  await page.locator('.app-theme button', { hasText: 'Заблокировать' }).last().click();
+
+  await menuTab(page).click();
+  await page.locator('[data-key="settings-blacklist"]').click();
+  const row = page.locator('[data-key="blacklist-row"]', { hasText: 'Борис' });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/settings_blacklist-light.png' });
+  await row.locator('[data-key="blacklist-actions"]').click();
+  await page.getByText('Разблокировать', { exact: true }).last().click();
+  await page.locator('.app-theme button', { hasText: 'Разблокировать' }).last().click();
+  await expect(row).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('Чёрный список пуст')).toBeVisible();
+});
