@@ -5,6 +5,7 @@
 // her voice message.
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { openPublicProfileFromMenu } from './menu_steps';
 import { loadConfig } from '../backend/server/config.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
 
@@ -244,11 +245,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.reload();
     }
     await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
-    await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
-    await page.evaluate(
-      (id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/public-profile-screen', { userId: id, displayName: 'Лебедева Дарья' }),
-      DARIA.id,
-    );
+    await openPublicProfileFromMenu(page, 'Дарья', 'Лебедева Дарья');
     const media = page.getByTestId('profile-shared-media');
     await expect(media).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath(`public-profile-${theme}.png`) });

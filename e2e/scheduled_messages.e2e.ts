@@ -98,7 +98,7 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   expect(due).toBeGreaterThan(Date.now());
 
   // Анна's queue lists it; Борис's open chat and his reads know nothing of it until its time.
-  await annaPage.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/scheduled-messages-queue-screen', args), { chatId, title: 'Борис' });
+  await bar.getByRole('button', { name: 'Отложенные сообщения' }).click();
   const queue = annaPage.locator('[data-key="scheduled-queue-screen"]');
   await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
   await annaPage.screenshot({ path: testInfo.outputPath('queue-before-release.png') });
@@ -120,19 +120,27 @@ test('pinned messages are the user’s own: the list shows them and unpinning al
   const anna = await sessionFor(request, ANNA.phone);
   const boris = await sessionFor(request, BORIS.phone);
   const headersOf = (session: Session) => ({ apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' });
-  const text = `Закрепи меня ${Date.now()}`;
-  const inserted = await request.post(`${backendUrl}/rest/v1/messages`, { headers: headersOf(boris), data: { chat_id: chatId, sender_id: BORIS.id, receiver_id: ANNA.id, content: text } });
-  expect(inserted.ok()).toBe(true);
-  const messageId = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
-  const pinned = await request.post(`${backendUrl}/rest/v1/rpc/pin_message`, { headers: headersOf(anna), data: { p_chat_id: chatId, p_message_id: messageId, p_for_peer: true } });
-  expect(pinned.ok()).toBe(true);
+  // Two pins of Анна's: with more than one, the chat's pinned bar opens the list.
+  const stamp = Date.now();
+  const text = `Закрепи меня ${stamp}`;
+  const messageIds: string[] = [];
+  for (const content of [text, `И меня ${stamp}`]) {
+    const inserted = await request.post(`${backendUrl}/rest/v1/messages`, { headers: headersOf(boris), data: { chat_id: chatId, sender_id: BORIS.id, receiver_id: ANNA.id, content } });
+    expect(inserted.ok()).toBe(true);
+    const messageId = ((await inserted.json()) as { id: string }[])[0]?.id ?? '';
+    const pinned = await request.post(`${backendUrl}/rest/v1/rpc/pin_message`, { headers: headersOf(anna), data: { p_chat_id: chatId, p_message_id: messageId, p_for_peer: true } });
+    expect(pinned.ok()).toBe(true);
+    messageIds.push(messageId);
+  }
   const pinsOf = (session: Session) =>
-    request.get(`${backendUrl}/rest/v1/pinned_messages?select=message_id,user_id&message_id=eq.${messageId}`, { headers: headersOf(session) }).then((r) => r.json() as Promise<{ user_id: string }[]>);
-  expect((await pinsOf(anna)).map((p) => p.user_id)).toEqual([ANNA.id]);
+    request.get(`${backendUrl}/rest/v1/pinned_messages?select=message_id,user_id&message_id=in.(${messageIds.join(',')})`, { headers: headersOf(session) }).then((r) => r.json() as Promise<{ user_id: string }[]>);
+  expect((await pinsOf(anna)).map((p) => p.user_id)).toEqual([ANNA.id, ANNA.id]);
 
   const page = await openSignedIn(browser, anna);
-  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
-  await page.evaluate((args) => (window as unknown as { __openAppRoute?: (name: string, args: unknown) => void }).__openAppRoute?.('/pinned-messages-screen', args), { chatId, peerName: 'Борис' });
+  await openChatFromInbox(page, 'Кузнецов Борис');
+  const pinnedBar = page.locator('[data-key="pinned-bar"]');
+  await expect(pinnedBar).toBeVisible({ timeout: 20_000 });
+  await pinnedBar.locator('button').last().click();
   const screen = page.locator('[data-key="pinned-messages-screen"]');
   const tile = screen.locator('[data-key="pinned-tile"]').filter({ hasText: text });
   await expect(tile).toBeVisible({ timeout: 20_000 });
@@ -143,5 +151,5 @@ test('pinned messages are the user’s own: the list shows them and unpinning al
   await page.getByRole('button', { name: 'Открепить', exact: true }).click();
   await expect(screen).toHaveCount(0, { timeout: 20_000 });
   expect(await pinsOf(anna)).toEqual([]);
-  expect((await pinsOf(boris)).map((p) => p.user_id)).toEqual([BORIS.id]);
+  expect((await pinsOf(boris)).map((p) => p.user_id)).toEqual([BORIS.id, BORIS.id]);
 });

@@ -50,7 +50,7 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await expect(page.locator('input[inputmode="search"]')).toBeVisible({ timeout: 20_000 });
   await back(page).click();
   await menu.locator('[data-key="settings-dataAndStorage"]').click();
-  await expect(page.getByText('Data and storage').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="ds-usage"]')).toBeVisible({ timeout: 20_000 });
 });
 
 interface Session {
@@ -84,7 +84,7 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await expect(tile).toBeVisible({ timeout: 30_000 });
   await tile.click({ button: 'right' });
   await page.getByText('Заблокировать', { exact: true }).first().click();
-  await page.locator('.app-theme button', { hasText: 'Заблокировать' }).last().click();
+  await page.getByRole('button', { name: 'Заблокировать', exact: true }).last().click();
 
   await menuTab(page).click();
   await page.locator('[data-key="settings-blacklist"]').click();
@@ -93,7 +93,7 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await page.screenshot({ path: 'test-results/settings_blacklist-light.png' });
   await row.locator('[data-key="blacklist-actions"]').click();
   await page.getByText('Разблокировать', { exact: true }).last().click();
-  await page.locator('.app-theme button', { hasText: 'Разблокировать' }).last().click();
+  await page.getByRole('button', { name: 'Разблокировать', exact: true }).last().click();
   await expect(row).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByText('Чёрный список пуст')).toBeVisible();
 });

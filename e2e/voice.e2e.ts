@@ -4,6 +4,7 @@
 // A message Борис puts into the private voice bucket plays in that tab through a signed URL at 1x, 1.5x and
 // 2x, with pause and resume; and the bubble's voice content is drawn in both themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openPublicProfileFromMenu } from './menu_steps';
 import { loadConfig } from '../backend/server/config.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
@@ -85,6 +86,12 @@ async function openSignedIn(page: Page, session: Session): Promise<void> {
   await page.goto(process.env.E2E_BASE_URL ?? '/');
 }
 
+/** The shared media of the chat with Борис, reached as a user does: his public profile from the people search. */
+async function openSharedMediaWithBoris(page: Page): Promise<void> {
+  await openPublicProfileFromMenu(page, 'Борис', 'Кузнецов Борис');
+  await page.getByTestId('profile-shared-media').click();
+}
+
 /** Seconds of the position shown in a row's "mm:ss / mm:ss" text. */
 async function shownSeconds(page: Page, rowId: string): Promise<number> {
   const text = (await page.locator(`[data-message-id="${rowId}"] .shared-voice-time`).textContent()) ?? '';
@@ -105,8 +112,7 @@ test('a voice message is listed in the voice tab and plays there with speed chan
 
   await openSignedIn(page, anna);
   await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
-  await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
-  await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/shared-media-screen', { chatId: id, isGroup: false, title: '' }), chatId);
+  await openSharedMediaWithBoris(page);
   await page.getByRole('tab', { name: 'Голосовые' }).click();
 
   const row = page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`);
@@ -202,7 +208,10 @@ test.describe('in the chat', () => {
     await expect(speed).toHaveText('1x');
 
     const messageId = (await voice.getAttribute('data-message-id')) ?? '';
-    await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/shared-media-screen', { chatId: id, isGroup: false, title: '' }), chatId);
+    // Back from the chat to the main frame, then the chat's shared media by Борис's profile.
+    await page.goBack();
+    await expect(page.locator('nav[role="tablist"]')).toBeVisible({ timeout: 20_000 });
+    await openSharedMediaWithBoris(page);
     await page.getByRole('tab', { name: 'Голосовые' }).click();
     await expect(page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`)).toBeVisible({ timeout: 20_000 });
     expect(errors).toEqual([]);
