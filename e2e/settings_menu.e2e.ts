@@ -36,6 +36,8 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await menu.locator('[data-key="settings-interface"]').click();
   await page.locator('[data-key="theme-dark"]').click();
   await expect(page.locator('.app-theme[data-brightness="dark"]').first()).toBeVisible();
+  await expect(page.locator('[data-key="theme-dark"]')).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/settings_interface-dark.png' });
   await back(page).click();
   await expect(menu).toBeVisible();
