@@ -1,5 +1,7 @@
-// The background sending of queued direct messages: a flush with each user's session (stopped at its
-// end), each time the backend is reachable again, and the wipe of every queue when a user leaves.
+// The background sending of queued direct messages: its two lanes join the app's job queue, which runs
+// them when each user's session starts (its timed retries stopped at the session's end) and each time the
+// backend is reachable again; every queue is wiped when a user leaves.
+import { jobQueueOf } from '../../core/offline/job_queue';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
@@ -13,9 +15,11 @@ export const pendingFlushModule: FeatureModule = {
       order: SessionStepOrder.pendingDirectMessages,
       start: async (session) => {
         if (session.userId === '') return;
-        const service = (await flusher()).pendingMessageFlushServiceOf(session.context);
-        void service.flushAll();
-        return () => service.stop();
+        const context = session.context;
+        (await flusher()).pendingMessageFlushServiceOf(context).ensureLifecycleHook();
+        const jobs = jobQueueOf(context);
+        void jobs.trigger('session start');
+        return () => jobs.stop();
       },
     },
   ],
@@ -26,5 +30,13 @@ export const pendingFlushModule: FeatureModule = {
       run: async (session) => (await flusher()).pendingMessageFlushServiceOf(session.context).clearAllQueues(),
     },
   ],
-  onlineFlushes: [{ name: 'pending direct messages', flush: async (context) => (await flusher()).pendingMessageFlushServiceOf(context).flushAll() }],
+  onlineFlushes: [
+    {
+      name: 'pending direct messages',
+      flush: async (context) => {
+        (await flusher()).pendingMessageFlushServiceOf(context);
+        await jobQueueOf(context).trigger('reconnected');
+      },
+    },
+  ],
 };

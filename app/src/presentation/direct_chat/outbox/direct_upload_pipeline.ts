@@ -1,12 +1,13 @@
 // The open chat's upload-and-insert steps: each file of a row is uploaded once and recorded on the row,
 // the chat's unsent rows are written to the queue after every step, and a cancellation found between any
 // two steps removes what was uploaded or inserted for the row.
+import { parseAudioWaveform } from '../../../core/messages/audio_waveform';
 import { isOptimisticId, recordFlag, recordText, ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
 import { parseMoment } from '../../../core/utils/date_parse';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { parseWaveform, uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { encodePendingQueueEntry, isPendingCancelled, pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
 
@@ -202,7 +203,7 @@ export class DirectUploadPipeline {
   async uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null> {
     const url = await this.uploadOnce(row, (path) => this.deps.uploads.uploadVoice(path, this.deps.chatId), (uploaded) => ({ audio_url: uploaded }));
     if (url === null) return null;
-    const waveform = parseWaveform(row.audio_waveform);
+    const waveform = parseAudioWaveform(row.audio_waveform);
     return this.insertUnlessCancelled(row, () =>
       this.deps.sender.sendMessage({
         chatId: this.deps.chatId,
