@@ -13,3 +13,4 @@ export interface Haptics {
 const implementation = lazyImplementation<Haptics>(() => new WebHaptics(), () => new NativeHaptics());
 export const getHaptics = implementation.get;
 export const setHaptics = implementation.set;
+export const hapticsOf = implementation.of;

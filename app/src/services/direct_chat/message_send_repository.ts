@@ -3,7 +3,6 @@
 // inserted, and the content update of a sent location's address. Refusals are typed so the outbox can
 // tell "offline", "try again later", "blocked" and "failed" apart.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import {
   asBackendError,
   BlockedByPeerException,
@@ -63,10 +62,6 @@ function chatIdIsConsistent(chatId: string, userId: string, receiverId: string):
 }
 
 export class MessageSendRepository {
-  static get instance(): MessageSendRepository {
-    return MessageSendRepository.of(currentAppContext());
-  }
-
   static of(context: AppContext): MessageSendRepository {
     return context.get(messageSendRepositoryKey);
   }

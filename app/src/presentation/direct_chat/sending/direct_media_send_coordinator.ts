@@ -2,7 +2,6 @@
 // from the camera or the gallery, a video note, the composer's staged attachments with their caption, and
 // an animated emoji. Each shows its optimistic row at once and is then reconciled with the saved row, left
 // pending for the in-screen flush, removed when the user cancelled it, or rolled back on a peer's block.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import {
   newClientKey,
@@ -18,7 +17,7 @@ import { PendingFileGoneException, PendingMessageCancelledException } from '../.
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectSendingHost } from './direct_sending_host';
-import { deleteLocalFileQuietly, directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import { deleteLocalFileQuietly, type DirectSendServices } from './direct_send_services';
 import { hasLocalRow, removeRowsWithId } from './local_rows';
 
 const TAG = 'DirectMessageScreen';
@@ -53,7 +52,7 @@ export function animatedEmojiText(emojiId: string): string {
 export class DirectMediaSendCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   private get busy(): boolean {

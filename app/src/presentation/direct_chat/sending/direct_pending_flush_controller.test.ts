@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
-import { FakeSendingHost } from './fake_sending_host';
+import { FakeSendingHost } from '../../../test/fake_sending_host';
 
 const pendingRow = (id: string, kind?: string): MessageRecord => ({ id, pending: true, ...(kind === undefined ? {} : { pending_kind: kind }) });
 
@@ -129,6 +129,7 @@ describe('a queued task list', () => {
       client_key: 'k',
       metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
     };
+    host.session.localMessages.push(row);
     const saved = await host.pendingCoord.sendTaskListMessage(row);
     expect(saved).toMatchObject({ id: 'm1' });
     expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });

@@ -7,6 +7,7 @@ import { newClientKey, nowMicros, type MessageRecord } from '../../../core/messa
 import type { JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { appFilesOf, joinPath } from '../../../platform/files';
+import { hapticsOf } from '../../../platform/haptics';
 import { MessageEditAiRepository, type AiReplyResult } from '../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import { PinnedMessagesService } from '../../../services/direct_chat/pinned_messages_repository';
@@ -40,6 +41,8 @@ export interface DirectSendServices {
   precompressImage(path: string): void;
   /** Drops the eager compression of a staged file. */
   evictEagerMedia(path: string): void;
+  /** A medium haptic tap (nothing where the device has none). */
+  hapticMedium(): void;
 }
 
 const TAG = 'DirectMessageScreen';
@@ -80,6 +83,7 @@ export function createDirectSendServices(context: AppContext): DirectSendService
     },
     precompressImage: () => undefined,
     evictEagerMedia: () => undefined,
+    hapticMedium: () => void hapticsOf(context).mediumImpact().catch(() => undefined),
   };
 }
 

@@ -140,7 +140,7 @@ class DirectSendingKit {
     return this.once('documents', () => {
       const context = this.bridge.context;
       const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(context)), createStorageAccess((url) => resolver.resolveStorageUrl(url)), this.services);
+      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(context)), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
