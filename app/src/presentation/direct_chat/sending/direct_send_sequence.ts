@@ -56,9 +56,13 @@ export class DirectSendSequence {
   /**
    * The first attempt of a row `enqueue` added. Offline, or behind older unsent rows of its lane, the row
    * stays queued for the flush. `onFileGone` "remove" drops a row whose file has gone (a photo of a batch);
-   * otherwise it stays queued and the flush marks it failed.
+   * otherwise it stays queued and the flush marks it failed. `onBlocked` replaces the block notice.
    */
-  async firstAttempt(row: MessageRecord, attempt: FirstAttempt, options: { onFileGone?: 'remove' | 'queue' } = {}): Promise<FirstSendOutcome> {
+  async firstAttempt(
+    row: MessageRecord,
+    attempt: FirstAttempt,
+    options: { onFileGone?: 'remove' | 'queue'; onBlocked?: () => void } = {},
+  ): Promise<FirstSendOutcome> {
     const host = this.host;
     const id = recordText(row, 'id');
     const kind = pendingKindOf(row);
@@ -80,7 +84,10 @@ export class DirectSendSequence {
       }
       if (error instanceof BlockedByPeerException) {
         this.change(() => removeRowsWithId(host.session.localMessages, id));
-        if (host.mounted) host.handleBlockedByPeer(error);
+        if (host.mounted) {
+          if (options.onBlocked) options.onBlocked();
+          else host.handleBlockedByPeer(error);
+        }
         host.cleanupUploadedStorageForPending(row);
         await host.persistPendingQueue();
         return 'blocked';
