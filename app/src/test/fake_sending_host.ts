@@ -137,6 +137,12 @@ export class FakeSendingHost implements DirectSendingHost {
         .map((row) => recordText(row, 'id'));
       return Promise.resolve();
     },
+    syncWithStoredQueue: () => Promise.resolve(),
+    inQueueOrder: (rows) => [...rows],
+    forgetQueued: (messageId) => {
+      this.storedQueue = this.storedQueue.filter((id) => id !== messageId);
+      return Promise.resolve();
+    },
     isCancelledPending: (row) => {
       if (recordFlag(row, 'server_confirmed')) return false;
       if (recordFlag(row, 'cancelled')) return true;

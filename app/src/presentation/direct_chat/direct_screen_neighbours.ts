@@ -32,6 +32,7 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     closeScreen: () => route().navigator.pop(),
     openPeerProfile: () => void route().navigator.pushNamed(AppRoutes.publicProfile, { userId: bridge.peerId, displayName: bridge.peerName }),
     ops: {
+      discardOptimisticLocally: (messageId) => bridge.coordinator('pendingCoord')?.discardOptimisticLocally(messageId) ?? messageId.startsWith('opt_'),
       isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),
       handleBlockedByPeer: (error) => bridge.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
       startEditMessage: (row) => bridge.coordinator('sendCoord')?.startEditMessage(row),

@@ -52,13 +52,18 @@ export class DirectPendingCoordinator {
   }
 
   /**
-   * Discards an unsent row on this device only. False for a stored message's id (the caller deletes it on
-   * the server). A row in flight is only marked; its attempt removes it and deletes what it stored.
+   * Discards an unsent row on this device only: the delete actions ("delete for me", "delete for everyone",
+   * the bulk delete) call it for every "opt_" row. False for a stored message's id (the caller deletes it
+   * on the server). The row leaves the stored queue with its uploads, recording and staging copies; a row
+   * in flight is only marked, and its attempt removes it and deletes what it stored.
    */
   discardOptimisticLocally(messageId: string): boolean {
     if (!isOptimisticId(messageId)) return false;
     const rows = this.host.session.localMessages;
     const row = findLocalRow(rows, messageId);
+    // Whether or not this screen still shows it, the stored entry goes: a restored or reloaded message
+    // deleted before it was sent is never sent by the flush of this or another tab.
+    void this.host.uploads.forgetQueued(messageId);
     if (row === undefined) return true;
     if (recordFlag(row, 'inflight')) {
       const mark = (): void => {

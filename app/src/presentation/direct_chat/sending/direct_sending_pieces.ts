@@ -79,9 +79,15 @@ class DirectSendingKit {
   get uploads(): DirectUploadPipeline {
     return this.once('uploads', () => {
       const context = this.bridge.context;
+      const bridge = this.bridge;
       return new DirectUploadPipeline({
-        chatId: this.bridge.chatId,
-        peerId: this.bridge.peerId,
+        chatId: bridge.chatId,
+        peerId: bridge.peerId,
+        currentUserId: () => bridge.currentUserId,
+        rebuild: (change) => {
+          if (bridge.mounted) bridge.rebuild(change);
+          else change();
+        },
         localMessages: this.bridge.session.localMessages,
         queue: PendingMessageQueueStore.of(context),
         uploads: contextPendingFileUploads(context),
