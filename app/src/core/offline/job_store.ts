@@ -67,6 +67,12 @@ export class JobStore {
     return this.listPrefix(queue, queuePrefix(queue));
   }
 
+  /** The payload of every job of every queue and user (what still needs its files). */
+  async allPayloads(): Promise<string[]> {
+    const store = await this.records();
+    return (await store.list(ROOT)).map((record) => record.value);
+  }
+
   /** The user's writes to a queue, in one durable transaction. */
   async write(queue: string, userId: string, writes: readonly JobWrite[]): Promise<void> {
     if (writes.length === 0) return;
