@@ -10,6 +10,7 @@ import { appFilesOf, joinPath } from '../../../platform/files';
 import { hapticsOf } from '../../../platform/haptics';
 import { MessageEditAiRepository, type AiReplyResult } from '../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { PinnedMessagesService } from '../../../services/direct_chat/pinned_messages_repository';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
@@ -81,8 +82,8 @@ export function createDirectSendServices(context: AppContext): DirectSendService
       const files = await appFilesOf(context);
       if (await files.exists(path)) await files.delete(path);
     },
-    precompressImage: () => undefined,
-    evictEagerMedia: () => undefined,
+    precompressImage: (path) => eagerMediaPrecompressorOf(context).precompressImage(path),
+    evictEagerMedia: (path) => eagerMediaPrecompressorOf(context).evict(path),
     hapticMedium: () => void hapticsOf(context).mediumImpact().catch(() => undefined),
   };
 }

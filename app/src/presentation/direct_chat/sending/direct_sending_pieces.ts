@@ -12,6 +12,9 @@ import { PermissionService } from '../../permissions/permission_service';
 import { globalAudioControllerOf } from '../../../providers/voice/audio_player_provider';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { contextPendingFileUploads } from '../../../services/pending/context_pending_file_uploads';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
+import { VideoCompressService } from '../../../core/services/video_compress_service';
+import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { StorageUrlResolver } from '../../../services/voice/storage_url_resolver';
 import { chatLocalFileSize, stageVideoAttachment } from '../../../widgets/chat/attachment_sheet/attachment_staging';
@@ -324,7 +327,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
     resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
-    stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: () => undefined }),
+    stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: (path) => eagerMediaPrecompressorOf(context).precompressVideo(path) }),
     localFileSize: (path) => chatLocalFileSize(path),
   };
 }
@@ -349,10 +352,30 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
       kit.mediaSend.deleteStagedCopyIfAny(path);
       if (path !== null && path !== '') kit.services.evictEagerMedia(path);
     },
+    stagedCompression: stagedCompressionOf(bridge.context),
     feedAtBottom: () => bridge.session.feed.atBottom,
     jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
     rebuild: (mutation) => bridge.rebuild(mutation),
     isMounted: () => bridge.mounted,
+  };
+}
+
+/** What the staged tiles show of the eager compression: busy photos and videos, the running transcode's share. */
+function stagedCompressionOf(context: AppContext): StagedCompressionState {
+  const eager = eagerMediaPrecompressorOf(context);
+  const transcode = VideoCompressService.of(context).compressionProgress;
+  return {
+    isBusy: (path) => eager.isBusy(path),
+    isCompressingNow: (path) => eager.isCompressingNow(path),
+    progress: () => transcode.value,
+    subscribe: (listener) => {
+      const stopEager = eager.subscribe(listener);
+      const stopTranscode = transcode.subscribe(() => listener());
+      return () => {
+        stopEager();
+        stopTranscode();
+      };
+    },
   };
 }
 
