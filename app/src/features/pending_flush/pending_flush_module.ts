@@ -1,11 +1,12 @@
 // The background sending of queued direct messages: its two lanes join the app's job queue, which runs
 // them when each user's session starts (its timed retries stopped at the session's end) and each time the
 // backend is reachable again; every queue is wiped when a user leaves.
-import { jobQueueOf } from '../../core/offline/job_queue';
+import type { AppContext } from '../../core/app_context/app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
 const flusher = () => import('../../services/pending/pending_message_flush_context');
+const jobQueue = async (context: AppContext) => (await import('../../core/offline/job_queue')).jobQueueOf(context);
 
 export const pendingFlushModule: FeatureModule = {
   name: 'pending flush',
@@ -17,7 +18,7 @@ export const pendingFlushModule: FeatureModule = {
         if (session.userId === '') return;
         const context = session.context;
         (await flusher()).pendingMessageFlushServiceOf(context).ensureLifecycleHook();
-        const jobs = jobQueueOf(context);
+        const jobs = await jobQueue(context);
         void jobs.trigger('session start');
         return () => jobs.stop();
       },
@@ -33,9 +34,11 @@ export const pendingFlushModule: FeatureModule = {
   onlineFlushes: [
     {
       name: 'pending direct messages',
+      // A signed-out start has no queue: its code stays unfetched, off the phone entry's first download.
       flush: async (context) => {
+        if (!context.sessions.current.signedIn) return;
         (await flusher()).pendingMessageFlushServiceOf(context);
-        await jobQueueOf(context).trigger('reconnected');
+        await (await jobQueue(context)).trigger('reconnected');
       },
     },
   ],
