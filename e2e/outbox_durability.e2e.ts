@@ -2,7 +2,11 @@
 // people: Дарья (+7 900 100-00-05) writes to Григорий (-04). A text whose request hangs while she goes back to
 // the inbox, and then fails, still arrives once she is online; texts she queues offline in two tabs arrive
 // once each, in the order she wrote them, after one tab closed; a queued text she deletes never arrives.
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
 
@@ -13,6 +17,7 @@ const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005'
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
 const chatId = [DARIA.id, GRIGORY.id].sort().join('_');
 const PEER_NAME = 'Соколов Григорий';
+const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4180'}/`;
 
 interface Session {
   access_token: string;
@@ -41,8 +46,7 @@ async function storedTexts(request: APIRequestContext, word: string): Promise<st
 
 const newContext = closeContextsAfterEach();
 
-async function signedInContext(browser: Browser, session: Session): Promise<BrowserContext> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
+async function seedSession(context: BrowserContext, session: Session): Promise<void> {
   await context.addInitScript(
     ({ stored }) => {
       if (sessionStorage.getItem('e2e_seeded') === '1') return;
@@ -52,13 +56,18 @@ async function signedInContext(browser: Browser, session: Session): Promise<Brow
     },
     { stored: JSON.stringify(session) },
   );
+}
+
+async function signedInContext(browser: Browser, session: Session): Promise<BrowserContext> {
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
+  await seedSession(context, session);
   return context;
 }
 
 /** A tab of the context with the chat open. */
-async function chatTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+async function chatTab(context: BrowserContext, reuse?: Page): Promise<Page> {
+  const page = reuse ?? (await context.newPage());
+  await page.goto(process.env.E2E_BASE_URL ?? appUrl);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: PEER_NAME, exact: true });
   await expect(tile).toBeVisible({ timeout: 30_000 });
   await tile.click();
@@ -133,7 +142,7 @@ test('texts queued offline in two tabs arrive once each, in the order written, a
   await expectStored(request, word, texts);
 });
 
-test('a text queued offline and deleted before reconnecting never arrives; the others do', async ({ browser, request }) => {
+test('a text queued offline and deleted before reconnecting never arrives, also from the background flush; the others do', async ({ browser, request }) => {
   test.setTimeout(180_000);
   const context = await signedInContext(browser, await sessionFor(request, DARIA.phone));
   const page = await chatTab(context);
@@ -153,7 +162,55 @@ test('a text queued offline and deleted before reconnecting never arrives; the o
   await expect(popover).toBeVisible({ timeout: 5_000 });
   await popover.getByText('Удалить у меня', { exact: true }).click();
   await expect(feed(page).getByText(gone)).toHaveCount(0, { timeout: 10_000 });
+  // The chat is left, so the background flush sends what the stored queue holds.
+  await page.goBack();
+  await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 20_000 });
 
   await context.setOffline(false);
   await expectStored(request, word, [keep1, keep2]);
+});
+
+test('a text queued offline a moment before the browser crashes is there after the restart and arrives once', async ({ request }) => {
+  test.setTimeout(180_000);
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'outbox-crash-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH,
+      viewport: { width: 420, height: 860 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  try {
+    // Signed in once and closed in order, so the session itself is on disk before the crash.
+    let context = await launch();
+    await seedSession(context, await sessionFor(request, DARIA.phone));
+    await chatTab(context, context.pages()[0]);
+    await context.close();
+
+    context = await launch();
+    const page = await chatTab(context, context.pages()[0]);
+    const word = runWord();
+    const text = `До сбоя ${word}`;
+    await context.setOffline(true);
+    await send(page, text);
+    await page.waitForTimeout(300);
+    // The crash: every process of this browser killed at once, nothing written after this point.
+    const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${profile}`]).toString().trim().split('\n').filter((pid) => pid !== '');
+    for (const pid of pids) {
+      try {
+        process.kill(Number(pid), 'SIGKILL');
+      } catch {
+        // already gone with its parent
+      }
+    }
+    await context.close().catch(() => undefined);
+
+    // The restarted browser is online: the session start sends what survived.
+    context = await launch();
+    const restarted = context.pages()[0] ?? (await context.newPage());
+    await restarted.goto(appUrl);
+    await expectStored(request, word, [text]);
+    await context.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 });
