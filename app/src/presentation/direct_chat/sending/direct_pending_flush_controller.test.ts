@@ -32,6 +32,30 @@ describe('in-screen flush lanes', () => {
     expect(media()).toEqual(['opt_video', 'opt_photo']);
   });
 
+  it('an unsent row holds back the later rows of its lane; a row failed for good does not', async () => {
+    const host = new FakeSendingHost();
+    let failing = true;
+    host.flushAttempt = async (row) => {
+      if (row.id === 'opt_t2' && failing) return;
+      if (row.id === 'opt_t1') {
+        row.failed = true;
+        delete row.pending;
+        return;
+      }
+      delete row.pending;
+    };
+    host.session.localMessages.push(pendingRow('opt_t1'), pendingRow('opt_t2'), pendingRow('opt_t3'), pendingRow('opt_m1', 'media'));
+    await host.pendingFlush.flush();
+    // t1 failed for good and is passed; t2 is still unsent, so t3 waits; the upload lane is not held.
+    const texts = (): string[] => host.flushed.filter((id) => id.startsWith('opt_t'));
+    expect(texts()).toEqual(['opt_t1', 'opt_t2']);
+    expect(host.flushed).toContain('opt_m1');
+    failing = false;
+    await host.pendingFlush.flush();
+    expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t2', 'opt_t3']);
+    host.pendingFlush.cancelTimer();
+  });
+
   it('a tick while the light lane is busy runs only the heavy lane', async () => {
     const host = new FakeSendingHost();
     let releaseText!: () => void;
