@@ -170,7 +170,7 @@ test('a text queued offline and deleted before reconnecting never arrives, also 
   await expectStored(request, word, [keep1, keep2]);
 });
 
-test('a text queued offline a moment before the browser crashes is there after the restart and arrives once', async ({ request }) => {
+test('texts queued offline a moment before the browser crashes are there after the restart and arrive once, in order', async ({ request }) => {
   test.setTimeout(180_000);
   const profile = await mkdtemp(path.join(os.tmpdir(), 'outbox-crash-'));
   const launch = () =>
@@ -189,13 +189,22 @@ test('a text queued offline a moment before the browser crashes is there after t
     context = await launch();
     const page = await chatTab(context, context.pages()[0]);
     const word = runWord();
-    const text = `До сбоя ${word}`;
+    // Many writes in a row: the browser then puts off saving its local storage, which a store must not rely on.
+    const texts = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `До сбоя ${word} ${'I'.repeat(n)}`);
     await context.setOffline(true);
-    await send(page, text);
+    for (const text of texts) await send(page, text);
     await page.waitForTimeout(300);
-    // The crash: every process of this browser killed at once, nothing written after this point.
-    const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${profile}`]).toString().trim().split('\n').filter((pid) => pid !== '');
-    for (const pid of pids) {
+    // The crash: every process of this browser (its storage and renderer children too) killed at once.
+    const pgrep = (args: string[]): string[] => {
+      try {
+        return execFileSync('pgrep', args).toString().trim().split('\n').filter((pid) => pid !== '');
+      } catch {
+        return [];
+      }
+    };
+    const tree = pgrep(['-f', '--', `--user-data-dir=${profile}`]);
+    for (let at = 0; at < tree.length; at += 1) for (const child of pgrep(['-P', tree[at] ?? ''])) if (!tree.includes(child)) tree.push(child);
+    for (const pid of tree) {
       try {
         process.kill(Number(pid), 'SIGKILL');
       } catch {
@@ -208,7 +217,7 @@ test('a text queued offline a moment before the browser crashes is there after t
     context = await launch();
     const restarted = context.pages()[0] ?? (await context.newPage());
     await restarted.goto(appUrl);
-    await expectStored(request, word, [text]);
+    await expectStored(request, word, texts);
     await context.close();
   } finally {
     await rm(profile, { recursive: true, force: true });
