@@ -139,7 +139,8 @@ export class JobQueue {
   }
 }
 
-const jobQueueKey = contextKey('JobQueue', (context) => new JobQueue({ currentUserId: () => context.backend.userId }));
+// The user of the running session: the queue serves a user only while that user's session lasts.
+const jobQueueKey = contextKey('JobQueue', (context) => new JobQueue({ currentUserId: () => context.sessions.current.userId }));
 
 export function jobQueueOf(context: AppContext): JobQueue {
   return context.get(jobQueueKey);
