@@ -12,5 +12,6 @@ export interface Haptics {
 
 const implementation = lazyImplementation<Haptics>(() => new WebHaptics(), () => new NativeHaptics());
 export const getHaptics = implementation.get;
-export const setHaptics = implementation.set;
+/** The implementation of the given app. */
 export const hapticsOf = implementation.of;
+export const setHaptics = implementation.set;
