@@ -1,6 +1,6 @@
 // The menu tab end to end: a newcomer opens Меню, switches the language to English and the theme to dark (the
 // whole app follows, and a reload keeps both), sees the own profile's header, opens the people search and
-// data and storage; a demo person blocks a chat partner from the chat list and unblocks them on the
+// data and storage, and writes to support; a demo person blocks a chat partner from the chat list and unblocks them on the
 // blacklist page. Screenshots of the menu in both themes go to test-results/.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
@@ -53,6 +53,20 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await back(page).click();
   await menu.locator('[data-key="settings-dataAndStorage"]').click();
   await expect(page.locator('[data-key="ds-usage"]')).toBeVisible({ timeout: 20_000 });
+  await back(page).click();
+
+  // The help form checks its fields when sending, and closes with the success once the request is stored.
+  await menu.locator('[data-key="settings-help"]').click();
+  const form = page.locator('[data-key="help-form"]');
+  await form.locator('[data-key="help-send"]').click();
+  await expect(form.locator('[data-key="help-error-name"]')).toHaveText('Enter your name');
+  await form.locator('[data-key="help-name"]').fill('Лидия');
+  await form.locator('[data-key="help-email"]').fill('lidia@example.ru');
+  await form.locator('[data-key="help-message"]').fill('Хочу поменять номер телефона');
+  await page.screenshot({ path: 'test-results/settings_help-dark.png' });
+  await form.locator('[data-key="help-send"]').click();
+  await expect(form).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.getByText('Your message has been sent! We will reply shortly.')).toBeVisible();
 });
 
 interface Session {

@@ -15,6 +15,7 @@ export const AppRoutes = {
   blacklist: '/blacklist-screen',
   interfaceSettings: '/interface-settings-screen',
   legalInfo: '/legal-info-screen',
+  helpForm: '/help-form-screen',
   dataAndStorage: '/data-and-storage-screen',
   networkSettings: '/network-settings-screen',
   notifications: '/notifications-screen',

@@ -628,6 +628,36 @@ export type Database = {
         };
         Relationships: [];
       };
+      support_requests: {
+        Row: {
+          created_at: string;
+          id: string;
+          message: string;
+          user_email: string;
+          user_id: string | null;
+          user_name: string;
+          user_phone: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          id: string;
+          message: string;
+          user_email: string;
+          user_id?: string | null;
+          user_name: string;
+          user_phone?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          message?: string;
+          user_email?: string;
+          user_id?: string | null;
+          user_name?: string;
+          user_phone?: string | null;
+        };
+        Relationships: [];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;

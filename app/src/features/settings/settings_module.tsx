@@ -31,6 +31,12 @@ export const settingsModule: FeatureModule = {
         return () => <ModerationRulesScreen />;
       },
     },
+    [AppRoutes.helpForm]: {
+      load: async () => {
+        const { HelpFormScreen } = await import('../../presentation/help_form/help_form_screen');
+        return () => <HelpFormScreen />;
+      },
+    },
   },
   loadSlots: async () => ({ mainFrameTabs: { [NavTabLabel.menu]: (await import('../../presentation/settings_screen/settings_screen')).SettingsScreen } }),
 };

@@ -12,7 +12,7 @@ describe('the menu entries', () => {
       ['myAds', 'favorites'],
       ['interface', 'language', 'dataAndStorage', 'proxy'],
       ['adCabinet', 'myOrganizations'],
-      ['legalInfo'],
+      ['legalInfo', 'help'],
     ]);
     expect(keys(true, every)[3]).toEqual(['adminStatistics', 'adminGoods', 'adCabinet', 'myOrganizations']);
   });

@@ -44,7 +44,7 @@ const groups: readonly (readonly SettingsEntry[])[] = [
     entry('adCabinet', 'campaign', (l) => l.menuAdCabinet, { route: AppRoutes.adCabinet }),
     entry('myOrganizations', 'apartment', (l) => l.orgMyTitle, { route: AppRoutes.myOrganizations }),
   ],
-  [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, { route: AppRoutes.legalInfo })],
+  [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, { route: AppRoutes.legalInfo }), entry('help', 'support', (l) => l.menuHelp, { route: AppRoutes.helpForm })],
 ];
 
 /** The groups shown to a user who is (or is not) a moderator, given which pages the app provides. */
