@@ -19,7 +19,7 @@ describe('the help form', () => {
     expect(helpFormProblems(values)).toEqual(expected);
   });
 
-  function deps(insert: () => Promise<void>, mail: () => Promise<void>) {
+  function deps(insert: HelpSubmitDeps['insert'], mail: HelpSubmitDeps['mail']) {
     const calls = { insert: vi.fn(insert), mail: vi.fn(mail) };
     const given: HelpSubmitDeps = { newId: () => 'req-1', userId: () => 'user-1', insert: calls.insert, mail: calls.mail };
     return { given, ...calls };
