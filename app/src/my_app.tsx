@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { contextKey, type AppContext } from './core/app_context/app_context';
 import { AppContextProvider, useAppContext } from './core/app_context/app_context_view';
+import { aroundNavigatorSlot, hasColdStartCallSlot } from './core/bootstrap/app_root_slots';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
 import { loadLazySlotsOnceSignedIn } from './core/features/load_lazy_slots_once_signed_in';
 import { useSlot } from './core/features/use_slot';
@@ -26,7 +27,7 @@ import { ImeFocusDismissScope } from './widgets/keyboard_inset';
 const startupOrchestratorKey = contextKey('AppStartupOrchestrator', buildStartupOrchestrator);
 
 function initialRoutes(context: AppContext): string[] {
-  return context.features.slot('hasColdStartCall')?.() ? [AppRoutes.mainFrame, AppRoutes.callScreen] : [AppRoutes.splash];
+  return context.features.slot(hasColdStartCallSlot)?.() ? [AppRoutes.mainFrame, AppRoutes.callScreen] : [AppRoutes.splash];
 }
 
 function AppRoot(): ReactNode {
@@ -49,7 +50,7 @@ function AppRoot(): ReactNode {
     const detachHistory = attachBrowserHistory(navigator, window.history, window);
     const detachAuth = attachAuthSessionBridge(context);
     const userId = context.backend.session?.user.id;
-    if (context.features.slot('hasColdStartCall')?.() && userId) void context.sessions.startFor(userId);
+    if (context.features.slot(hasColdStartCallSlot)?.() && userId) void context.sessions.startFor(userId);
     void context.get(startupOrchestratorKey).run();
     const detachLazySlots = loadLazySlotsOnceSignedIn(context);
     return () => {
@@ -61,7 +62,7 @@ function AppRoot(): ReactNode {
     };
   }, [context, navigator]);
 
-  const Around = useSlot('aroundNavigator');
+  const Around = useSlot(aroundNavigatorSlot);
   const view = <NavigatorView navigator={navigator} />;
   return (
     <AppThemeView theme={AppTheme.of(brightness)} style={rootStyle}>

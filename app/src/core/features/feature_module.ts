@@ -6,7 +6,8 @@ import type { StartupPriority } from '../bootstrap/startup_task';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { SessionDispose, UserSession } from '../session/user_session';
 import type { AppRouteName } from '../../routes/app_routes';
-import type { SlotFills } from './app_slots';
+import type { SessionCleanupPlace, SessionStepPlace } from './session_order';
+import type { SlotFill } from './slot';
 
 /**
  * A page: built by code loaded with the app (the first screen), or loaded when it is first opened. A loaded
@@ -21,15 +22,16 @@ export type RouteTable = { readonly [N in AppRouteName]?: RouteEntry };
 
 export interface SessionStep {
   readonly name: string;
-  /** Where it runs in the start sequence (lower first; see SessionStepOrder). */
-  readonly order: number;
+  /** Its place in the start sequence (`sessionStepOrder`). */
+  readonly order: SessionStepPlace;
   /** Starts the user's work; what it returns runs when that session ends, whichever way it ends. */
   start(session: UserSession): void | SessionDispose | Promise<void | SessionDispose>;
 }
 
 export interface SessionCleanup {
   readonly name: string;
-  readonly order: number;
+  /** Its place in the end sequence (`sessionCleanupOrder`). */
+  readonly order: SessionCleanupPlace;
   /** Wipes what the user leaves on this device; runs, awaited and in order, at every end of a user's session. */
   run(session: UserSession): void | Promise<unknown>;
 }
@@ -50,9 +52,9 @@ export interface FeatureStartupTask {
 export interface FeatureModule {
   readonly name: string;
   readonly routes?: RouteTable;
-  readonly slots?: SlotFills;
+  readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
-  readonly loadSlots?: () => Promise<SlotFills>;
+  readonly loadSlots?: () => Promise<readonly SlotFill[]>;
   readonly sessionSteps?: readonly SessionStep[];
   readonly sessionCleanups?: readonly SessionCleanup[];
   readonly onlineFlushes?: readonly OnlineFlush[];

@@ -4,7 +4,7 @@ import type { FeatureModule } from './feature_module';
 import { loadLazySlotsOnceSignedIn } from './load_lazy_slots_once_signed_in';
 
 function appWithLateSlots() {
-  const loadSlots = vi.fn(() => Promise.resolve({}));
+  const loadSlots = vi.fn(() => Promise.resolve([]));
   const module: FeatureModule = { name: 'late', loadSlots };
   return { context: installTestApp({ modules: [module] }), loadSlots };
 }

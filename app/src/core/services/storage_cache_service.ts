@@ -25,6 +25,7 @@ import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, VIDEO_CACHE_KEY } from './med
 import { mediaFilesOf } from './media_context';
 import { protectedLocalPaths, type ProtectedPathSources } from './protected_paths';
 import { StorageDeepScan } from './storage_deep_scan';
+import { chatHistoryWarmCacheSlot } from '../messages/chat_history_warm_cache_port';
 
 const TAG = 'StorageCache';
 const DAY_MS = 86_400_000;
@@ -338,7 +339,7 @@ const storageCacheServiceKey = contextKey('StorageCacheService', (context) => {
     defaultImageCache: images.defaultCache,
     videoCache: AppVideoCacheManager.of(context),
     fileCache: FileCacheStore.of(context),
-    warmHistory: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
+    warmHistory: () => context.features.slot(chatHistoryWarmCacheSlot)?.(context) ?? null,
     clearDecodedImages: () => CachedImageUrls.of(context).clear(),
     deepScan: StorageDeepScan.of(context),
     now: () => context.clock.now(),

@@ -1,7 +1,10 @@
 // Accounts: sign-in by phone call, the own profile and its setup, other people's profiles and the people
 // search, the phone book's names and the block list.
 import type { FeatureModule } from '../../core/features/feature_module';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { fillSlot } from '../../core/features/slot';
+import { contactNameLookupSlot } from '../../core/utils/person_name_watch';
+import { isProfileIncompleteSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
+import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked_ids_seam';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { clearContactNames, contactNameProvider } from '../../providers/contact_book_provider';
 import { profileProvider } from '../../providers/profile_provider';
@@ -52,16 +55,16 @@ export const accountsModule: FeatureModule = {
       },
     },
   },
-  slots: {
+  slots: [
     // Only a fresh backend read can send a user to profile setup.
-    isProfileIncomplete: async (session) => {
+    fillSlot(isProfileIncompleteSlot, async (session) => {
       const notifier = profileProvider.of(session);
       await notifier.loadProfile();
       return notifier.state.needsOnboarding;
-    },
-    contactNameLookup: contactNameProvider,
-    blockedIds: blockedIdsProvider,
-  },
-  sessionSteps: [{ name: 'own profile', order: SessionStepOrder.ownProfile, start: (session) => void profileProvider.of(session).loadProfile() }],
-  sessionCleanups: [{ name: 'contact names', order: SessionCleanupOrder.contactNames, run: clearContactNames }],
+    }),
+    fillSlot(contactNameLookupSlot, contactNameProvider),
+    fillSlot(blockedIdsSlot, blockedIdsProvider),
+  ],
+  sessionSteps: [{ name: 'own profile', order: 'ownProfile', start: (session) => void profileProvider.of(session).loadProfile() }],
+  sessionCleanups: [{ name: 'contact names', order: 'contactNames', run: clearContactNames }],
 };

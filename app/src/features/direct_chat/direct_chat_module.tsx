@@ -2,9 +2,11 @@
 // hook for a foreground push of the chat on screen.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/main_frame_screen/widgets/chats/direct_active_chat_hook';
 import { AppRoutes } from '../../routes/app_routes';
 import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { onActiveChatPushSlot } from '../../services/push/push_notification_service';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -51,5 +53,5 @@ export const directChatModule: FeatureModule = {
       },
     },
   },
-  slots: { onActiveChatPush: (chatId) => callActiveChatPushHook(currentAppContext(), chatId) },
+  slots: [fillSlot(onActiveChatPushSlot, (chatId) => callActiveChatPushHook(currentAppContext(), chatId))],
 };

@@ -1,7 +1,6 @@
 // The background sending of queued direct messages: a flush with each user's session (stopped at its
 // end), each time the backend is reachable again, and the wipe of every queue when a user leaves.
 import type { FeatureModule } from '../../core/features/feature_module';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
 const flusher = () => import('../../services/pending/pending_message_flush_context');
 
@@ -10,7 +9,7 @@ export const pendingFlushModule: FeatureModule = {
   sessionSteps: [
     {
       name: 'pending direct messages',
-      order: SessionStepOrder.pendingDirectMessages,
+      order: 'pendingDirectMessages',
       start: async (session) => {
         if (session.userId === '') return;
         const service = (await flusher()).pendingMessageFlushServiceOf(session.context);
@@ -22,7 +21,7 @@ export const pendingFlushModule: FeatureModule = {
   sessionCleanups: [
     {
       name: 'pending direct messages',
-      order: SessionCleanupOrder.pendingMessages,
+      order: 'pendingMessages',
       run: async (session) => (await flusher()).pendingMessageFlushServiceOf(session.context).clearAllQueues(),
     },
   ],

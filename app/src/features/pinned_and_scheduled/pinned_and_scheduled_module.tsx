@@ -1,6 +1,8 @@
 // Pinned messages, scheduled messages and task-list ticks of direct chats: the pinned list and the scheduled
 // queue pages, and the replay of ticks queued offline through the backend's task toggle.
 import type { FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { taskToggleHandlerSlot } from '../../core/offline/offline_task_toggle_queue';
 import { AppRoutes } from '../../routes/app_routes';
 
 function stringArg(args: unknown, name: string): string {
@@ -27,10 +29,10 @@ export const pinnedAndScheduledModule: FeatureModule = {
   },
   loadSlots: async () => {
     const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
-    return {
-      taskToggleHandler: async (messageId, taskId, done) => {
+    return [
+      fillSlot(taskToggleHandlerSlot, async (messageId, taskId, done) => {
         await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
-      },
-    };
+      }),
+    ];
   },
 };

@@ -5,7 +5,6 @@ import type { FeatureModule } from '../../core/features/feature_module';
 import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
@@ -21,6 +20,7 @@ import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { UpdateService } from '../../services/update/update_service';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 
 /** Starts without waiting; a failure is only logged. */
 function fireAndLog(name: string, work: () => Promise<void>): void {
@@ -48,48 +48,48 @@ export const shellModule: FeatureModule = {
   sessionSteps: [
     {
       name: 'push registration',
-      order: SessionStepOrder.pushRegistration,
+      order: 'pushRegistration',
       start: async (session) => {
         const push = PushNotificationService.of(session.context);
         await push.registerForUser(session.userId);
         return () => push.unregisterCurrentToken();
       },
     },
-    { name: 'task-list toggles', order: SessionStepOrder.taskListToggles, start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
-    { name: 'social toggles', order: SessionStepOrder.socialToggles, start: (session) => void session.get(offlineSocialQueueKey).flush() },
+    { name: 'task-list toggles', order: 'taskListToggles', start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
+    { name: 'social toggles', order: 'socialToggles', start: (session) => void session.get(offlineSocialQueueKey).flush() },
     {
       name: 'orphaned shared files',
-      order: SessionStepOrder.orphanedSharedFiles,
+      order: 'orphanedSharedFiles',
       start: async ({ context }) => ShareMediaCache.cleanupOldFiles({ files: await appFilesOf(context) }),
     },
   ],
   sessionCleanups: [
     {
       name: 'realtime channels',
-      order: SessionCleanupOrder.realtimeChannels,
+      order: 'realtimeChannels',
       run: async ({ context }) => {
         if (context.backend.hasClient) await context.backend.client.removeAllChannels();
       },
     },
     {
       name: 'data caches',
-      order: SessionCleanupOrder.dataCaches,
+      order: 'dataCaches',
       run: async ({ context }) => {
-        await context.features.slot('chatHistoryWarmCache')?.(context).clearAll({ suspendWrites: true });
+        await context.features.slot(chatHistoryWarmCacheSlot)?.(context).clearAll({ suspendWrites: true });
         await SupabaseServiceStorage.of(context).clearAllDataCaches();
       },
     },
-    { name: 'social queue', order: SessionCleanupOrder.socialQueue, run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
+    { name: 'social queue', order: 'socialQueue', run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
     {
       name: 'task toggle queue',
-      order: SessionCleanupOrder.taskToggleQueue,
+      order: 'taskToggleQueue',
       run: (session) => session.get(offlineTaskToggleQueueKey).clearForUser(session.userId),
     },
-    { name: 'paid proxy', order: SessionCleanupOrder.networkRoute, run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
+    { name: 'paid proxy', order: 'networkRoute', run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
     {
       // The signed-in phone number belongs to the user who leaves.
       name: 'signed-in phone',
-      order: SessionCleanupOrder.signedInPhone,
+      order: 'signedInPhone',
       run: async ({ context }) => {
         if (!(await (await preferenceStoreOf(context)).remove(pendingPhoneKey))) throw new Error('the removal was not persisted');
       },

@@ -4,10 +4,11 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { AppRoutes } from '../../routes/app_routes';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 
 /** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */
 export async function checkProfileOnEntry(context: AppContext, route: PageRoute): Promise<void> {
-  const isProfileIncomplete = context.features.slot('isProfileIncomplete');
+  const isProfileIncomplete = context.features.slot(isProfileIncompleteSlot);
   const userId = context.backend.userId;
   if (!isProfileIncomplete || userId === '') return;
   try {

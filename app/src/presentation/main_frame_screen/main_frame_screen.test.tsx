@@ -19,6 +19,9 @@ import {
 import { navCustomizationKey } from '../../providers/nav_customization_provider';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
+import { mainFrameTabsSlot } from './main_frame_slots';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { fillSlot } from '../../core/features/slot';
 
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
@@ -89,7 +92,7 @@ describe('MainFrameScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(cityTabText);
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     expect(screen.queryByText('inbox page')).toBeNull();
-    act(() => fillTestSlots({ mainFrameTabs: { Чаты: () => <p>inbox page</p> } }));
+    act(() => fillTestSlots(fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> })));
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 
@@ -111,7 +114,7 @@ describe('MainFrameScreen', () => {
   ])('on entry of a signed-in user, an unfinished profile (%s) leads to profile setup', async (incomplete, stack) => {
     vi.spyOn(currentAppContext().backend, 'userId', 'get').mockReturnValue('u1');
     const check = vi.fn(async () => incomplete);
-    fillTestSlots({ isProfileIncomplete: check });
+    fillTestSlots(fillSlot(isProfileIncompleteSlot, check));
     const nav = openFrame();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -121,7 +124,7 @@ describe('MainFrameScreen', () => {
   });
 
   it('shows one network strip over the tabs while offline, also above a tab with a header of its own', () => {
-    fillTestSlots({ mainFrameTabs: { Город: () => <GlassHeaderBar>city</GlassHeaderBar> } });
+    fillTestSlots(fillSlot(mainFrameTabsSlot, { Город: () => <GlassHeaderBar>city</GlassHeaderBar> }));
     openFrame();
     const strips = () => [...document.querySelectorAll('.network-status-strip')];
     act(() => store.set(networkStateProvider, NetworkState.offline));

@@ -20,7 +20,7 @@ import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, noFieldErrors, resolveSetupPhone, validateProfileForm, type FieldErrors } from './profile_setup_logic';
-import { noLocation, type LocationSelection } from './profile_setup_seams';
+import { noLocation, type LocationSelection, profileSetupSlot } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
@@ -33,7 +33,7 @@ function SectionLabel({ text }: { text: string }): ReactNode {
 
 export function ProfileSetupScreen(): ReactNode {
   const l10n = useL10n();
-  const pieces = useSlot('profileSetup');
+  const pieces = useSlot(profileSetupSlot);
   const profile = profileProvider.useNotifier();
   const route = usePageRoute();
   const [firstName, setFirstName] = useState('');

@@ -1,6 +1,8 @@
 // What profile setup takes from subsystems that land later, through the `profileSetup` slot: the
 // country-and-city picker field with the app-wide location, and the photo compression and upload.
 import type { ComponentType } from 'react';
+import { mapSlot, oneSlot } from '../../core/features/slot';
+import type { UserSession } from '../../core/session/user_session';
 
 export type LocationMode = 'none' | 'wholeCountry' | 'city';
 
@@ -30,3 +32,8 @@ export interface ProfileSetupPieces {
   /** Re-encodes the photo and uploads it; the public URL, or null on any failure. */
   compressAndUploadAvatar: (bytes: Uint8Array) => Promise<string | null>;
 }
+
+export const profileSetupSlot = mapSlot<ProfileSetupPieces>('profileSetup');
+
+/** Whether the session's user still has to set up a profile; null counts every profile complete. */
+export const isProfileIncompleteSlot = oneSlot<((session: UserSession) => Promise<boolean>) | null>('isProfileIncomplete', null);

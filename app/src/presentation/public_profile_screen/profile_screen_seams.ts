@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
+import { mapSlot } from '../../core/features/slot';
 
 export interface DirectMessageArgs {
   peerId: string;
@@ -30,6 +31,8 @@ export interface ProfileScreenPieces {
   /** The collapsible info card of the profile headers. */
   InfoAccordion: ComponentType<InfoAccordionProps>;
 }
+
+export const profileScreenSlot = mapSlot<ProfileScreenPieces>('profileScreen');
 
 /** The direct chat id of two users: both ids in ascending text order joined by "_". */
 export function buildChatId(a: string, b: string): string {

@@ -16,7 +16,7 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
 import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { buildChatId, routedProfilePages } from './profile_screen_seams';
+import { buildChatId, routedProfilePages, profileScreenSlot } from './profile_screen_seams';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
@@ -97,7 +97,7 @@ export interface PublicProfileScreenProps {
 
 export function PublicProfileScreen({ userId, displayName, deps }: PublicProfileScreenProps): ReactNode {
   const l10n = useL10n();
-  const pieces = useSlot('profileScreen');
+  const pieces = useSlot(profileScreenSlot);
   const openDirectMessage = pieces.openDirectMessage ?? routedProfilePages.openDirectMessage;
   const openPostDetail = pieces.openPostDetail ?? routedProfilePages.openPostDetail;
   const route = usePageRoute();

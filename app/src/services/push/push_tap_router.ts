@@ -9,6 +9,7 @@ import { AppL10n } from '../../l10n/l10n';
 import { navTabRequestProvider } from '../../core/navigation/main_tab_providers';
 import { AppRoutes } from '../../routes/app_routes';
 import { routeFromData, type PushData } from './route_from_data';
+import { callPushHandlerSlot, openGroupCallSlot } from './call_push_hooks';
 
 const tag = 'PushTapRouter';
 const readyWaitMs = 15_000;
@@ -58,7 +59,7 @@ export class PushTapRouter {
       return;
     }
     if (action.kind === 'call') {
-      const handler = this.context.features.slot('callPushHandler');
+      const handler = this.context.features.slot(callPushHandlerSlot);
       if (handler) handler.handleCallPushTap(action.data);
       else logLine(tag, 'call push tapped but no call service is registered');
       return;
@@ -91,7 +92,7 @@ export class PushTapRouter {
     if (join) {
       await delay(groupCallJoinDelayMs);
       if (this.context.navigator.current !== navigator) return;
-      const openGroupCall = this.context.features.slot('openGroupCall');
+      const openGroupCall = this.context.features.slot(openGroupCallSlot);
       if (openGroupCall) openGroupCall(join.groupId, join.video);
       else logLine(tag, 'group call join asked but no group call screen is registered');
     }

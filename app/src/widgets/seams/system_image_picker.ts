@@ -3,11 +3,14 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { getAppFiles, joinPath } from '../../platform/files';
+import { oneSlot } from '../../core/features/slot';
 
 export interface SystemImagePicker {
   pickImage(): Promise<string | null>;
   takePhoto(): Promise<string | null>;
 }
+
+export const systemImagePickerSlot = oneSlot<SystemImagePicker | null>('systemImagePicker', null);
 
 function chooseFile(capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
@@ -49,5 +52,5 @@ const browserPicker = new BrowserImagePicker();
 
 /** The `systemImagePicker` slot (the native picker), else the browser's file input. */
 export function getSystemImagePicker(): SystemImagePicker {
-  return currentAppContext().features.slot('systemImagePicker') ?? browserPicker;
+  return currentAppContext().features.slot(systemImagePickerSlot) ?? browserPicker;
 }

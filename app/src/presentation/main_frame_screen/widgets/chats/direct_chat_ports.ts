@@ -8,6 +8,7 @@ import type { AppContext } from '../../../../core/app_context/app_context';
 import type { VoiceTrackRef } from '../../../../providers/voice/global_audio_state';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+import { mapSlot } from '../../../../core/features/slot';
 
 /** The chat's typing channel as the session holds it: the realtime piece opens it, the session removes it. */
 export interface TypingPresenceChannel {
@@ -104,6 +105,10 @@ export interface DirectCoordinatorTypes {
 }
 
 export type DirectCoordinatorName = keyof DirectCoordinatorTypes;
+
+
+/** What the direct chat screen takes from the delivery, history, composer and call features. */
+export const directChatSlot = mapSlot<DirectChatPieces>('directChat');
 
 export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]: (host: DirectMessageHostBridge) => DirectCoordinatorTypes[K] };
 

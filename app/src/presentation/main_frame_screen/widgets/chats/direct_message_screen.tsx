@@ -33,6 +33,7 @@ import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { DirectFeedComposerCache } from './feed/direct_feed_composer';
 import { DirectFeedView } from './feed/direct_feed_view';
+import { directChatSlot } from './direct_chat_ports';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
 const PLAIN_HEADER_HEIGHT = 56;
@@ -61,7 +62,7 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
 
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
-  const slotPieces = useSlot('directChat');
+  const slotPieces = useSlot(directChatSlot);
   const defaults = props.pieces;
   const pieces = useMemo(() => ({ ...defaults, ...slotPieces }), [defaults, slotPieces]);
   const [holder] = useState(() => new SessionHolder());
