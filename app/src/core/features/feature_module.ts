@@ -5,7 +5,7 @@ import type { AppContext } from '../app_context/app_context';
 import type { StartupPriority } from '../bootstrap/startup_task';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { SessionDispose, UserSession } from '../session/user_session';
-import type { AppRouteName } from '../../routes/app_routes';
+import type { Route } from '../navigation/route';
 import type { SessionCleanupPlace, SessionStepPlace } from './session_order';
 import type { SlotFill } from './slot';
 
@@ -14,11 +14,21 @@ import type { SlotFill } from './slot';
  * page waits for the whole catalogue too, unless it is one of the first screens (`firstScreen`), which show
  * with the first screens' texts alone.
  */
-export type RouteEntry =
-  | { readonly build: RouteBuilder }
-  | { readonly load: () => Promise<RouteBuilder>; readonly firstScreen?: boolean };
+export type RouteEntry<Args = unknown> =
+  | { readonly build: RouteBuilder<Args> }
+  | { readonly load: () => Promise<RouteBuilder<Args>>; readonly firstScreen?: boolean };
 
-export type RouteTable = { readonly [N in AppRouteName]?: RouteEntry };
+/** A page of a module's route table: the route it answers and how it is built. */
+export interface RoutePage {
+  readonly route: Route<unknown, unknown>;
+  readonly entry: RouteEntry;
+}
+
+/** Binds a page to `route`; the builder receives the route's arguments as its openers pushed them. */
+export function page<Args>(route: Route<Args, unknown>, entry: RouteEntry<Args>): RoutePage {
+  // The navigator hands a page the arguments of the push of this very route.
+  return { route, entry: entry as RouteEntry };
+}
 
 export interface SessionStep {
   readonly name: string;
@@ -51,7 +61,7 @@ export interface FeatureStartupTask {
 
 export interface FeatureModule {
   readonly name: string;
-  readonly routes?: RouteTable;
+  readonly routes?: readonly RoutePage[];
   readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
   readonly loadSlots?: () => Promise<readonly SlotFill[]>;

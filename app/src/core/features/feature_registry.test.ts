@@ -1,14 +1,16 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
-import type { FeatureModule, SessionCleanup, SessionStep } from './feature_module';
+import { route } from '../navigation/route';
+import { page, type FeatureModule, type SessionCleanup, type SessionStep } from './feature_module';
 import { FeatureConflictError, FeatureRegistry } from './feature_registry';
 import { fillSlot, listSlot, mapSlot, oneSlot } from './slot';
 
 const one = oneSlot<string>('probeOne', 'default');
 const list = listSlot<string>('probeList');
 const map = mapSlot<Record<string, string>>('probeMap');
-const page = { build: () => null };
+const splash = route('/');
+const screen = { build: () => null };
 
 const step = (name: string, order: SessionStep['order']): SessionStep => ({ name, order, start: () => undefined });
 const cleanup = (name: string, order: SessionCleanup['order']): SessionCleanup => ({ name, order, run: () => undefined });
@@ -45,7 +47,7 @@ const cases: { name: string; modules: FeatureModule[]; outcome: Outcome }[] = [
   },
   {
     name: 'a page claimed twice conflicts',
-    modules: [{ name: 'a', routes: { '/': page } }, { name: 'b', routes: { '/': page } }],
+    modules: [{ name: 'a', routes: [page(splash, screen)] }, { name: 'b', routes: [page(route('/'), screen)] }],
     outcome: { conflict: /route \/ is provided by both a and b/ },
   },
   {

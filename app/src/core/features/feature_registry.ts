@@ -3,6 +3,7 @@
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
 import type { Store } from '../app_context/app_context';
 import type { RouteBuilder } from '../navigation/app_navigator';
+import type { Route } from '../navigation/route';
 import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
@@ -23,7 +24,7 @@ function inPlaceOrder<P extends string, T extends { order: P }>(places: readonly
 }
 
 export class FeatureRegistry {
-  private readonly routes = new Map<string, { entry: RouteEntry; owner: string }>();
+  private readonly routes = new Map<string, { route: Route<unknown, unknown>; entry: RouteEntry; owner: string }>();
   private readonly builders = new Map<string, RouteBuilder>();
   /** Who filled each one-value slot and each map entry, for the conflict message. */
   private readonly filledBy = new Map<string, string>();
@@ -36,10 +37,10 @@ export class FeatureRegistry {
     // One registry per store: fills of an earlier app on the same store are forgotten.
     this.store.set(slotValuesAtom, new Map());
     for (const module of modules) {
-      for (const [name, entry] of Object.entries<RouteEntry>(module.routes ?? {})) {
-        const claimed = this.routes.get(name);
-        if (claimed) throw new FeatureConflictError(`route ${name}`, claimed.owner, module.name);
-        this.routes.set(name, { entry, owner: module.name });
+      for (const { route, entry } of module.routes ?? []) {
+        const claimed = this.routes.get(route.name);
+        if (claimed) throw new FeatureConflictError(`route ${route.name}`, claimed.owner, module.name);
+        this.routes.set(route.name, { route, entry, owner: module.name });
       }
       if (module.slots) this.fill(module.name, module.slots);
     }
@@ -56,8 +57,13 @@ export class FeatureRegistry {
     return builder;
   };
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
+  hasRoute(route: Route<unknown, unknown>): boolean {
+    return this.routes.has(route.name);
+  }
+
+  /** The route a module answers under `name` (an opener that knows only a name: the browser flows). */
+  routeNamed(name: string): Route<unknown, unknown> | undefined {
+    return this.routes.get(name)?.route;
   }
 
   slot<T>(slot: Slot<T>): T {

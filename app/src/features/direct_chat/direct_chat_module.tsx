@@ -1,12 +1,12 @@
-// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, and the push service's
+// The direct (1:1) chat: its page under `chatRoute`, loaded when first opened, and the push service's
 // hook for a foreground push of the chat on screen.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import { AppRoutes } from '../../routes/app_routes';
 import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/push_notification_service';
+import { chatRoute } from '../../routes/chat_route_args';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -28,8 +28,8 @@ export function directChatRouteArgs(args: unknown): DirectChatRouteArgs {
 
 export const directChatModule: FeatureModule = {
   name: 'direct chat',
-  routes: {
-    [AppRoutes.chat]: {
+  routes: [
+    page(chatRoute, {
       load: async () => {
         const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
@@ -51,7 +51,7 @@ export const directChatModule: FeatureModule = {
           );
         };
       },
-    },
-  },
+    }),
+  ],
   slots: [fillSlot(onActiveChatPushSlot, (chatId) => callActiveChatPushHook(currentAppContext(), chatId))],
 };

@@ -1,11 +1,11 @@
 // The inbox's screens as the inbox module hands them to the shell: the chats tab (a main-frame tab, loaded
 // after the first frame). The menus, sheets and dialogs open from the tab and have no page of their own.
-import type { RouteTable } from '../../core/features/feature_module';
+import type { RoutePage } from '../../core/features/feature_module';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
-export const inboxScreenRoutes: RouteTable = {};
+export const inboxScreenRoutes: readonly RoutePage[] = [];
 
 export const inboxScreenSlots: { readonly loadSlots: () => Promise<readonly SlotFill[]> } = {
   loadSlots: async () => {

@@ -4,16 +4,16 @@
 // services load with the first work that needs them.
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import type { AppContext } from '../../core/app_context/app_context';
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
 import { imageCacheSlot } from '../../widgets/seams/app_image_cache_manager';
 import { videoControllerFactorySlot } from '../../widgets/seams/streaming_video_controller_factory';
 import { thumbnailMakerSlot } from '../../widgets/seams/video_compress_service';
 import { logLine } from '../../platform/app_logger';
-import { AppRoutes } from '../../routes/app_routes';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';
+import { dataAndStorageRoute } from '../../routes/media_routes';
 
 const TAG = 'Media';
 
@@ -30,14 +30,14 @@ async function videoPlayers(context: AppContext) {
 
 export const mediaModule: FeatureModule = {
   name: 'media',
-  routes: {
-    [AppRoutes.dataAndStorage]: {
+  routes: [
+    page(dataAndStorageRoute, {
       load: async () => {
         const { DataAndStorageScreen } = await import('../../presentation/data_and_storage_screen/data_and_storage_screen');
         return () => <DataAndStorageScreen />;
       },
-    },
-  },
+    }),
+  ],
   slots: [
     // In place at the first frame, so no image is fetched past the cache; the cache itself loads on first use.
     fillSlot(imageCacheSlot, lazyImageCache),

@@ -1,7 +1,7 @@
 // The shell's own part: the splash and the main frame, the per-user work every user gets (push
 // registration, the offline toggle queues, the sweep of old shared files), what a leaving user's session
 // wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
 import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
@@ -11,7 +11,6 @@ import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { exposeRouteOpener } from './e2e_route_opener';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
-import { AppRoutes } from '../../routes/app_routes';
 import { ProxyService } from '../../services/proxy/proxy_service';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import { DeepLinkService } from '../../services/share/deep_link_service';
@@ -21,6 +20,7 @@ import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { UpdateService } from '../../services/update/update_service';
 import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
+import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
 
 /** Starts without waiting; a failure is only logged. */
 function fireAndLog(name: string, work: () => Promise<void>): void {
@@ -29,22 +29,22 @@ function fireAndLog(name: string, work: () => Promise<void>): void {
 
 export const shellModule: FeatureModule = {
   name: 'shell',
-  routes: {
+  routes: [
     // The first screen is in the first bundle; the main frame loads while the splash shows.
-    [AppRoutes.splash]: { build: () => <SplashScreen /> },
-    [AppRoutes.mainFrame]: {
+    page(splashRoute, { build: () => <SplashScreen /> }),
+    page(mainFrameRoute, {
       load: async () => {
         const { MainFrameScreen } = await import('../../presentation/main_frame_screen/main_frame_screen');
         return () => <MainFrameScreen />;
       },
-    },
-    [AppRoutes.networkSettings]: {
+    }),
+    page(networkSettingsRoute, {
       load: async () => {
         const { NetworkSettingsScreen } = await import('../../presentation/network_settings_screen/network_settings_screen');
         return () => <NetworkSettingsScreen />;
       },
-    },
-  },
+    }),
+  ],
   sessionSteps: [
     {
       name: 'push registration',

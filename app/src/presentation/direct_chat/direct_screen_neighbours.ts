@@ -5,13 +5,13 @@ import { ChatAttachment } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messages_providers';
-import { AppRoutes } from '../../routes/app_routes';
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import type { TaskListData } from './tasks/task_list_data';
+import { publicProfileRoute } from '../../routes/account_routes';
 
 /** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */
 export function menuTaskListOf(list: TaskListData | null): MenuTaskList | null {
@@ -30,7 +30,7 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     search: () => bridge.search,
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),
-    openPeerProfile: () => void route().navigator.pushNamed(AppRoutes.publicProfile, { userId: bridge.peerId, displayName: bridge.peerName }),
+    openPeerProfile: () => void route().navigator.push(publicProfileRoute, { userId: bridge.peerId, displayName: bridge.peerName }),
     ops: {
       isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),
       handleBlockedByPeer: (error) => bridge.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,

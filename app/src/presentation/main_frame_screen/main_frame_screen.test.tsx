@@ -6,7 +6,6 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
-import { AppRoutes } from '../../routes/app_routes';
 import { GlassHeaderBar } from '../../widgets/glass_header_bar';
 import { primedPreferenceStore } from '../../core/bootstrap/primed_preference_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
@@ -22,6 +21,8 @@ import { fillTestSlots } from '../../test/test_app';
 import { mainFrameTabsSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 import { fillSlot } from '../../core/features/slot';
+import { profileSetupRoute } from '../../routes/account_routes';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
@@ -98,8 +99,8 @@ describe('MainFrameScreen', () => {
 
   /** The frame as the app shows it: the page of a navigator, under StrictMode. */
   function openFrame(): AppNavigator {
-    const nav = new AppNavigator((name) => () => (name === AppRoutes.mainFrame ? <MainFrameScreen /> : <p>{name}</p>));
-    void nav.pushNamed(AppRoutes.mainFrame);
+    const nav = new AppNavigator((name) => () => (name === mainFrameRoute.name ? <MainFrameScreen /> : <p>{name}</p>));
+    void nav.push(mainFrameRoute);
     render(
       <StrictMode>
         <NavigatorView navigator={nav} />
@@ -109,8 +110,8 @@ describe('MainFrameScreen', () => {
   }
 
   it.each([
-    [true, [AppRoutes.profileSetup]],
-    [false, [AppRoutes.mainFrame]],
+    [true, [profileSetupRoute.name]],
+    [false, [mainFrameRoute.name]],
   ])('on entry of a signed-in user, an unfinished profile (%s) leads to profile setup', async (incomplete, stack) => {
     vi.spyOn(currentAppContext().backend, 'userId', 'get').mockReturnValue('u1');
     const check = vi.fn(async () => incomplete);

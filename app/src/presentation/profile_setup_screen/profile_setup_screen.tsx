@@ -9,7 +9,6 @@ import { useL10n } from '../../providers/use_l10n';
 import { getPreferenceStore } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
 import { useNotifierState } from '../../core/state/state_notifier';
-import { AppRoutes } from '../../routes/app_routes';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { asBackendError } from '../../core/backend/backend_errors';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
@@ -24,6 +23,7 @@ import { noLocation, type LocationSelection, profileSetupSlot } from './profile_
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const TAG = 'ProfileSetup';
 
@@ -100,7 +100,7 @@ export function ProfileSetupScreen(): ReactNode {
       if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;
       profile.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
-      void route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
+      void route.navigator.pushAndRemoveUntil(mainFrameRoute, () => false);
       void prefs.remove(pendingPhoneKey).catch((error: unknown) => {
         logLine(TAG, `prefs.remove(pending_phone) threw: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       });

@@ -1,5 +1,5 @@
-import { listSlot } from '../../core/features/slot';
 // Which data-cache keys live in the JSON file cache; any other key is kept in the preference store.
+import { listSlot } from '../../core/features/slot';
 
 /** The prefixes that clearing all data caches empties, in this order. */
 export const DATA_CACHE_PREFIXES = [
