@@ -11,6 +11,9 @@ import { StorageAutoClean } from './storage_auto_clean';
 import { StorageCacheService } from './storage_cache_service';
 import { StorageDeepScan } from './storage_deep_scan';
 import { TempSweeper } from './temp_sweeper';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const NOW = Date.UTC(2026, 5, 1);
 const HOUR = 3_600_000;

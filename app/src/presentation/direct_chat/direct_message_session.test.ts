@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { MessageRecord } from '../../core/messages/message_record';

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { canSaveProfile, resolveSetupPhone, validateProfileForm } from './profile_setup_logic';
 import { noLocation, type LocationSelection } from './profile_setup_seams';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 

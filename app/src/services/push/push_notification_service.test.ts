@@ -5,6 +5,9 @@ import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
 import { PushNotificationService, onActiveChatPushSlot } from './push_notification_service';
 import { fillSlot } from '../../core/features/slot';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const chatPush = (chatId: string, extra: Record<string, string> = {}): PushMessage => ({
   messageId: `m-${chatId}-${JSON.stringify(extra)}`,

@@ -3,6 +3,9 @@ import { ChatAttachment } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { chatAttachmentsQuoteLabel, quotedMessageSnippet } from './quote_snippet';
 import { forwardedAttributionOf } from './forwarded_attribution';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
 

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';

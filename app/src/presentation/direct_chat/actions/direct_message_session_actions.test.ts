@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { DirectSelectionController } from '../selection/direct_selection_controller';
