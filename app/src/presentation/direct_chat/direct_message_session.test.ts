@@ -13,6 +13,9 @@ import type { DirectChatPieces, DirectMessageStreamPort, DirectRealtimeCoordinat
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
 import { DirectFeedSyncController } from './feed/direct_feed_sync_controller';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ME = 'u-me';
 const PEER = 'u-peer';

@@ -7,6 +7,9 @@ import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
 import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 function stream(rows: MessageRecord[]): DirectMessageStreamPort {
   return { value: { kind: 'data', rows }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };

@@ -4,6 +4,9 @@ import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet
 import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 function fixture(answer: boolean) {
   const hidden = new Set<string>();
