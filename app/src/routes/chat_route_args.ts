@@ -70,8 +70,14 @@ export interface GroupSetupRouteArgs {
 export const groupCreationContactsRoute = route<GroupCreationContactsRouteArgs>('/group-creation-contacts-screen');
 export const groupSetupRoute = route<GroupSetupRouteArgs>('/group-setup-screen');
 
+export interface PinnedMessagesRouteArgs {
+  readonly chatId: string;
+  /** The peer's display name (may be empty). */
+  readonly peerName: string;
+}
+
 /** A direct chat's pinned messages; the page pops with the id of the message to go to. */
-export const pinnedMessagesRoute = route<{ chatId: string; peerName: string }, string>('/pinned-messages-screen');
+export const pinnedMessagesRoute = route<PinnedMessagesRouteArgs, string>('/pinned-messages-screen');
 
 export interface ScheduledQueueRouteArgs {
   readonly chatId: string;

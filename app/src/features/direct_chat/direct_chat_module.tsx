@@ -1,12 +1,13 @@
-// The direct (1:1) chat: its page under `chatRoute`, loaded when first opened, and the push service's
-// hook for a foreground push of the chat on screen.
+// The direct (1:1) chat: its page under `chatRoute`, loaded when first opened, the push service's
+// hook for a foreground push of the chat on screen, and the replay of task-list ticks queued offline through
+// the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { taskToggleHandlerSlot } from '../../core/offline/offline_task_toggle_queue';
+import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/push_notification_service';
-import { chatRoute } from '../../routes/chat_route_args';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -31,11 +32,11 @@ export const directChatModule: FeatureModule = {
   routes: [
     page(chatRoute, {
       load: async () => {
-        const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
+        const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_pieces'),
         ]);
-        const pieces = directChatPieces();
+        const parts = directChatParts();
         return (args) => {
           const a = directChatRouteArgs(args);
           return (
@@ -46,7 +47,7 @@ export const directChatModule: FeatureModule = {
               chatIdParam={a.chatId}
               targetMessageId={a.targetMessageId}
               autoOpenGiftPicker={a.autoOpenGiftPicker}
-              pieces={pieces}
+              parts={parts}
             />
           );
         };
@@ -54,4 +55,12 @@ export const directChatModule: FeatureModule = {
     }),
   ],
   slots: [fillSlot(onActiveChatPushSlot, (chatId) => callActiveChatPushHook(currentAppContext(), chatId))],
+  loadSlots: async () => {
+    const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
+    return [
+      fillSlot(taskToggleHandlerSlot, async (messageId, taskId, done) => {
+        await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
+      }),
+    ];
+  },
 };

@@ -6,7 +6,7 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { ChatAttachment, newClientKey, nowMicros, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/direct_chat/scheduled_messages_repository';
+import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
