@@ -249,7 +249,7 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
         closeScreen: neighbours.closeScreen ?? (() => undefined),
         openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
         get canCall() {
-          return session.pieces.startOutgoingCall !== undefined;
+          return session.parts.startOutgoingCall !== undefined;
         },
         canPlayGames: (neighbours.games ?? null) !== null,
         startCall: (video) => bridge.startCall(video),
