@@ -8,7 +8,7 @@ import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { clearContactNames, contactNameProvider } from '../../providers/contact_book_provider';
 import { profileProvider } from '../../providers/profile_provider';
-import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute } from '../../routes/account_routes';
+import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute, userProfileDetailRoute } from '../../routes/account_routes';
 
 function stringArg(args: unknown, name: string): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
@@ -46,6 +46,12 @@ export const accountsModule: FeatureModule = {
           import('../../presentation/public_profile_screen/public_profile_controller'),
         ]);
         return (args) => <PublicProfileScreen {...publicProfileRouteArgs(args)} />;
+      },
+    }),
+    page(userProfileDetailRoute, {
+      load: async () => {
+        const { UserProfileDetailScreen, userProfileDetailRouteArgs } = await import('../../presentation/user_profile_detail_screen/user_profile_detail_screen');
+        return (args) => <UserProfileDetailScreen {...userProfileDetailRouteArgs(args)} />;
       },
     }),
     page(userDiscoveryRoute, {

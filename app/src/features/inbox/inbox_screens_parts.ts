@@ -1,15 +1,19 @@
 // The inbox's screens as the inbox module hands them to the shell: the chats tab (a main-frame tab, loaded
-// after the first frame). The menus, sheets and dialogs open from the tab and have no page of their own.
+// after the first frame) and the deletes its menus offer. The menus, sheets and dialogs open from the tab and have no page of their own.
 import type { RoutePage } from '../../core/features/feature_module';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 
 export const inboxScreenRoutes: readonly RoutePage[] = [];
 
 export const inboxScreenSlots: { readonly loadSlots: () => Promise<readonly SlotFill[]> } = {
   loadSlots: async () => {
-    const { ChatsTabWidget } = await import('../../presentation/chats_tab/chats_tab_widget');
-    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.chats]: ChatsTabWidget })];
+    const [{ ChatsTabWidget }, { chatDeletionInboxPieces }] = await Promise.all([
+      import('../../presentation/chats_tab/chats_tab_widget'),
+      import('../../services/inbox/chat_deletion_repository'),
+    ]);
+    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.chats]: ChatsTabWidget }), fillSlot(inboxScreensSlot, chatDeletionInboxPieces)];
   },
 };

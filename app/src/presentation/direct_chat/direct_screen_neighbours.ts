@@ -11,7 +11,7 @@ import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import type { TaskListData } from './tasks/task_list_data';
-import { publicProfileRoute } from '../../routes/account_routes';
+import { userProfileDetailRoute } from '../../routes/account_routes';
 
 /** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */
 export function menuTaskListOf(list: TaskListData | null): MenuTaskList | null {
@@ -30,8 +30,10 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     search: () => bridge.search,
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),
-    openPeerProfile: () => void route().navigator.push(publicProfileRoute, { userId: bridge.peerId, displayName: bridge.peerName }),
+    openPeerProfile: () =>
+      void route().navigator.push(userProfileDetailRoute, { userId: bridge.peerId, displayName: bridge.peerName, avatarUrl: bridge.peerAvatarUrl ?? '', chatId: bridge.chatId, currentUserId: bridge.context.backend.userId }),
     ops: {
+      discardOptimisticLocally: (messageId) => bridge.coordinator('pendingCoord')?.discardOptimisticLocally(messageId) ?? messageId.startsWith('opt_'),
       isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),
       handleBlockedByPeer: (error) => bridge.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
       startEditMessage: (row) => bridge.coordinator('sendCoord')?.startEditMessage(row),

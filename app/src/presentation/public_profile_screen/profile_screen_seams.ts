@@ -35,11 +35,6 @@ export interface ProfileScreenPieces {
 
 export const profileScreenSlot = mapSlot<ProfileScreenPieces>('profileScreen');
 
-/** The direct chat id of two users: both ids in ascending text order joined by "_". */
-export function buildChatId(a: string, b: string): string {
-  return a <= b ? `${a}_${b}` : `${b}_${a}`;
-}
-
 /** The pages opened by their routes, for a slot nobody filled. */
 export const routedProfilePages: Pick<ProfileScreenPieces, 'openDirectMessage' | 'openPostDetail'> = {
   openDirectMessage: (route, args) =>

@@ -17,7 +17,7 @@ export const incomingShareProvider = atom<readonly SharedItem[] | null>(null);
 
 export type PendingShareEntry = Record<string, unknown>;
 
-/** The direct-message queue (the `shareMessageQueue` slot, filled by message delivery). */
+/** The direct-message queue of an app (the `shareMessageQueue` slot, filled by the pending flush). */
 export interface ShareMessageQueue {
   /** A copy of the shared file in the app's staging area; null when it cannot be made. */
   stage(item: SharedItem): Promise<string | null>;
@@ -27,7 +27,7 @@ export interface ShareMessageQueue {
 }
 
 /** The direct-message queue that shared content goes to. */
-export const shareMessageQueueSlot = oneSlot<ShareMessageQueue | null>('shareMessageQueue', null);
+export const shareMessageQueueSlot = oneSlot<((context: AppContext) => ShareMessageQueue) | null>('shareMessageQueue', null);
 
 function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
   if (item.kind === 'image') return 'image';
@@ -52,7 +52,10 @@ export class ShareIntentService {
     private readonly now: () => number = () => Date.now(),
     private readonly signedInUserId: () => string | null = () => currentSession()?.user.id ?? null,
     private readonly files: () => Promise<AppFiles> = getAppFiles,
-    private readonly messageQueue: () => ShareMessageQueue | null = () => currentAppContext().features.slot(shareMessageQueueSlot),
+    private readonly messageQueue: () => ShareMessageQueue | null = () => {
+      const context = currentAppContext();
+      return context.features.slot(shareMessageQueueSlot)?.(context) ?? null;
+    },
   ) {}
 
   /** Picks up a launch share and listens for later ones. */
@@ -143,6 +146,6 @@ const shareIntentServiceKey = contextKey(
       () => context.clock.now(),
       () => context.backend.session?.user.id ?? null,
       () => appFilesOf(context),
-      () => context.features.slot(shareMessageQueueSlot),
+      () => context.features.slot(shareMessageQueueSlot)?.(context) ?? null,
     ),
 );
