@@ -84,6 +84,24 @@ function hostileRows(getTarget: () => Target): void {
     await expectAllModulesWork(getTarget());
   });
 
+  it('a backtracking filter is cancelled at the caller\'s statement time-out, and another user is answered meanwhile', async () => {
+    const { call, createUser } = client();
+    await getTarget().db.query(`insert into public.hostile_notes (id, body) values (3, repeat('ab', 50) || 'x')`);
+    const other = await createUser();
+    const started = Date.now();
+    const slow = call('GET', `/rest/v1/hostile_notes?select=id&body=match.${encodeURIComponent('^((.*)\\2)*$')}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const asked = Date.now();
+    expect((await call('GET', '/rest/v1/hostile_notes?select=id&id=eq.1', { token: other.token })).body).toEqual([{ id: 1 }]);
+    expect(Date.now() - asked).toBeLessThan(100);
+    expect(await slow).toMatchObject({ body: { code: '57014', message: 'canceling statement due to statement timeout' } });
+    // The anonymous role's limit is three seconds.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect((await call('GET', `/rest/v1/hostile_notes?select=id&body=match.${encodeURIComponent('^b+$')}`)).body).toEqual([{ id: 2 }]);
+    await getTarget().db.query('delete from public.hostile_notes where id = 3');
+    await expectAllModulesWork(getTarget());
+  }, 20_000);
+
   it.each([
     ['a JSON path 2,000 steps long', `/rest/v1/hostile_notes?select=${'data' + '->a'.repeat(2000)}`, 'PGRST100'],
     ['a JSON path filter 2,000 steps long', `/rest/v1/hostile_notes?${'data' + '->a'.repeat(2000)}=eq.1`, 'PGRST100'],

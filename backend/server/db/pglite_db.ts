@@ -6,6 +6,7 @@
 import { PGlite, type Results, type Transaction } from '@electric-sql/pglite';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
 import { runAsCaller, type BackendDb } from './backend_db.ts';
+import { RegexEvaluator } from './regex_evaluator.ts';
 
 function toResult<T>(result: Results<T>): QueryResult<T> {
   return {
@@ -41,6 +42,8 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   let restoring: Promise<void> | null = null;
   const channels = new Map<string, Set<(payload: string) => void>>();
   const unlistens = new Map<string, () => Promise<void>>();
+  // Started on the first pattern a caller sends.
+  const regex = new RegexEvaluator();
 
   async function subscribe(channel: string): Promise<void> {
     unlistens.set(channel, await pg.listen(channel, (payload) => {
@@ -104,6 +107,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   }
 
   const db: BackendDb = {
+    regex,
     query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       return guarded(async (current) => toResult(await current.query<T>(sql, params)));
     },
@@ -145,6 +149,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
     },
     async close(): Promise<void> {
       closing = true;
+      await regex.close();
       await ready();
       if (!pg.closed) await pg.close();
     },

@@ -1,6 +1,7 @@
 // /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { roleStatementTimeout } from '../db/backend_db.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
@@ -194,6 +195,32 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
   }
 
+  /** Parameters of a table's read or write; where the database cannot interrupt a statement, its patterns are matched apart. */
+  function regexParams(): SqlParams {
+    const params = new SqlParams();
+    if (ctx.db.regex) params.deferredRegexes = [];
+    return params;
+  }
+
+  /**
+   * Fills the lists the deferred `match`/`imatch` filters compare with: the values the caller sees,
+   * read in a short transaction of their own, matched on the regular-expression thread under the
+   * caller's statement time-out, so the database serves other requests meanwhile.
+   */
+  async function matchDeferredRegexes(claims: JwtClaims, params: SqlParams): Promise<void> {
+    const matcher = ctx.db.regex;
+    const deferred = params.deferredRegexes ?? [];
+    if (!matcher || deferred.length === 0) return;
+    const timeoutMs = await roleStatementTimeout(ctx.db, claims.role);
+    for (const filter of deferred) {
+      const values = await ctx.db.asCaller(claims, async (tx) => {
+        await tx.query('set transaction read only');
+        return (await tx.query<{ vals: string[] }>(filter.valuesSql, filter.valuesParams)).rows[0]?.vals ?? [];
+      });
+      params.values[filter.slot] = await matcher.matches({ values, pattern: filter.pattern, operator: filter.operator, quantifier: filter.quantifier, timeoutMs });
+    }
+  }
+
   const txOverridable = settings.txEnd.endsWith('-allow-override');
 
   /** Preference-Applied for a kind of request; the tx preference counts only where the setting allows it. */
@@ -208,11 +235,12 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const { schema, prefs, media } = shape;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const params = new SqlParams();
+    const params = regexParams();
     const compile = createCompileContext(schema, params, request.nodes);
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, qualified(schema.name, relation.name), scopeOf(schema, relation, 't0'), request.select, paging);
     assertOptionsUsed(compile);
+    await matchDeferredRegexes(claims, params);
     const single = media.format === 'object';
     const result = await runAs(req, claims, prefs, async (tx) => {
       if (media.format === 'plan') return { body: await explainBody(tx, aggregateSql(query.rows, false), params), n: 0, total: null, inserted: 0 };
@@ -234,7 +262,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const payload = body?.value;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const params = new SqlParams();
+    const params = regexParams();
     const compile: CompileContext = createCompileContext(schema, params, request.nodes);
     const scope = scopeOf(schema, relation, 't0');
     const created = req.method === 'POST';
@@ -264,6 +292,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
       const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted })}`;
+      await matchDeferredRegexes(claims, params);
       result = await runAs(req, claims, prefs, async (tx) => {
         if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
         const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
