@@ -126,6 +126,32 @@ const CASES: Record<string, HostileCase> = {
     },
     ordinaryAnswer: { status: 200, headers: { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' } },
   },
+  'an upload whose content type is a list a browser would read as HTML': {
+    hostile: () => put(alice.accessToken, own('list.txt'), '<script>1</script>', 'text/plain,text/html'),
+    answer: refused('Invalid Content-Type'),
+    after: async () => expect(await stored(own('list.txt'))).toBe(false),
+    ordinary: () => put(alice.accessToken, own('list.txt'), 'plain', 'text/plain; charset=utf-8'),
+    ordinaryAnswer: { status: 200 },
+  },
+  'a stored list type, and a type off the inline list, are served as attachments': {
+    hostile: async () => {
+      await put(alice.accessToken, own('stored-list.txt'), '<script>1</script>');
+      await b.db.query(`update storage.objects set metadata = metadata || jsonb_build_object('mimetype', 'text/plain,text/html') where name = $1`, [own('stored-list.txt')]);
+      return get(`/object/authenticated/${BUCKET}/${own('stored-list.txt')}`);
+    },
+    answer: { status: 200, headers: { 'content-type': 'application/octet-stream', 'content-disposition': "attachment; filename*=UTF-8''stored-list.txt" } },
+    after: async () => {
+      await put(alice.accessToken, own('style.css'), 'a{}', 'text/css');
+      const css = await get(`/object/authenticated/${BUCKET}/${own('style.css')}`);
+      expect(css.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''style.css");
+      await css.arrayBuffer();
+    },
+    ordinary: async () => {
+      await put(alice.accessToken, own('photo.png'), 'png', 'image/png');
+      return get(`/object/authenticated/${BUCKET}/${own('photo.png')}`);
+    },
+    ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/png', 'content-disposition': null } },
+  },
   'an HTML object opened in a browser': {
     hostile: async () => {
       await put(alice.accessToken, own('page.html'), '<script>alert(document.cookie)</script>', 'Text/HTML; charset=utf-8');
