@@ -4,9 +4,11 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../app_icon';
 import { CustomImageWidget } from '../image_views';
 import { networkImage } from '../image_source';
+import { storageAvatarUrl } from '../chat/chat_media_policy';
 
 /** The group's picture clipped to a circle, else a group icon (a megaphone for a channel). */
-export function GroupAvatar({ avatarUrl, size, channel, iconSize }: { avatarUrl: string; size: number; channel: boolean; iconSize?: number }): ReactNode {
+export function GroupAvatar({ avatarUrl: given, size, channel, iconSize }: { avatarUrl: string; size: number; channel: boolean; iconSize?: number }): ReactNode {
+  const avatarUrl = storageAvatarUrl(given);
   const circle = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' } as const;
   if (avatarUrl !== '') {
     return (
