@@ -14,8 +14,8 @@ export interface Scope {
   computed: Map<string, string>;
   /** The row as a value of the table's type, for computed fields; the alias where it is one. */
   rowSql?: string;
-  /** The qualified relation the alias ranges over, where it is one of the schema's relations. */
-  source?: string;
+  /** What the alias ranges over, as SQL with the values it binds (`$1`… in order), where it can be read again. */
+  source?: { sql: string; params: readonly unknown[] };
 }
 
 const BINARY_OPERATORS: Partial<Record<Filter['op'], string>> = {
@@ -77,15 +77,16 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
  * values' query applies the operator to an empty pattern, so a column the operator does not take
  * fails as the filter itself would.
  */
-function deferredRegexSql(scope: Scope, source: string, filter: Filter, column: string, params: SqlParams, deferred: DeferredRegex[]): string {
+function deferredRegexSql(scope: Scope, source: NonNullable<Scope['source']>, filter: Filter, column: string, params: SqlParams, deferred: DeferredRegex[]): string {
   const operator = filter.op === 'imatch' ? '~*' : '~';
   const own = new SqlParams();
+  for (const value of source.params) own.add(value);
   const value = columnSql(scope, filter.column, own);
   const slot = params.values.length;
   const placeholder = params.add([]);
   deferred.push({
     slot,
-    valuesSql: `select coalesce(array_agg(distinct v::text), '{}') as vals from (select ${value} as v from ${source} as ${scope.alias}) _v where v ${operator} ''`,
+    valuesSql: `select coalesce(array_agg(distinct v::text), '{}') as vals from (select ${value} as v from ${source.sql} as ${scope.alias}) _v where v ${operator} ''`,
     valuesParams: own.values,
     pattern: String(filter.value),
     operator,

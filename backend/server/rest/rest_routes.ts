@@ -358,12 +358,16 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
     const compile = createCompileContext(schema, params, request.nodes);
     const returned = fn.returnTable ? schema.relations.get(fn.returnTable) : undefined;
-    const scope: Scope = returned
-      ? scopeOf(schema, returned, 't0')
-      : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map() };
+    // The rows are the call's: a read-only call may be made again to find the values a pattern is matched against.
+    const scope: Scope = {
+      ...(returned ? scopeOf(schema, returned, 't0') : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map<string, string>() }),
+      source: { sql: call, params: [...params.values] },
+    };
+    if (ctx.db.regex && (req.method === 'GET' || req.method === 'HEAD')) params.deferredRegexes = [];
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
+    await matchDeferredRegexes(claims, params);
     const single = media.format === 'object' || !fn.returnsSet;
     const result = await runAs(req, claims, prefs, (tx) => runCounted(tx, query, params, prefs.count, settings.maxRows, {
       stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
