@@ -10,8 +10,8 @@ create or replace function public.messages_check_limits(m public.messages) retur
   language plpgsql stable set search_path = ''
   as $$
 begin
-  if length(m.content) > 20000 then
-    raise exception 'message content is too long' using errcode = '22001', detail = 'At most 20000 characters';
+  if length(m.content) > 65536 then
+    raise exception 'message content is too long' using errcode = '22001', detail = 'At most 65536 characters';
   end if;
   if m.metadata is not null and octet_length(m.metadata::text) > 65536 then
     raise exception 'message metadata is too large' using errcode = '22001', detail = 'At most 65536 bytes';

@@ -82,7 +82,7 @@ forEachDatabase((database) => {
     ['marks his own message read', 'bob', { is_read: true }, '42501'],
     ['dates it in the future', 'bob', { created_at: '2099-01-01T00:00:00Z' }, '42501'],
     ['clears the edited mark', 'bob', { is_edited: false }, '42501'],
-    ['writes 30,000 characters', 'bob', { content: 'x'.repeat(30_000) }, '22001'],
+    ['writes 70,000 characters', 'bob', { content: 'x'.repeat(70_000) }, '22001'],
     ['writes 100 KB of metadata', 'bob', { metadata: { blob: 'x'.repeat(100_000) } }, '22001'],
   ])('the sender who %s is refused with a client error', async (_name, _who, patch, code) => {
     const { id } = await send(asBob, bob, alice);
