@@ -10,8 +10,8 @@ import type { MessageRecord } from '../../app/src/core/messages/message_record';
 import { AppNavigator } from '../../app/src/core/navigation/app_navigator';
 import { NavigatorView } from '../../app/src/core/navigation/navigator_view';
 import { loadAppLocalizations } from '../../app/src/l10n/l10n';
-import type { DirectChatPieces, DirectMessageStreamPort } from '../../app/src/presentation/main_frame_screen/widgets/chats/direct_chat_ports';
-import { DirectMessageScreen } from '../../app/src/presentation/main_frame_screen/widgets/chats/direct_message_screen';
+import type { DirectChatPieces, DirectMessageStreamPort } from '../../app/src/presentation/direct_chat/direct_chat_ports';
+import { DirectMessageScreen } from '../../app/src/presentation/direct_chat/direct_message_screen';
 import { AppTheme } from '../../app/src/theme/app_theme';
 import { AppThemeView } from '../../app/src/theme/app_theme_view';
 

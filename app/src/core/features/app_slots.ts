@@ -20,7 +20,7 @@ import type { CallPushHandler, GroupCallOpener } from '../../services/push/call_
 import type { ShareMessageQueue } from '../../services/share/share_intent_service';
 import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
 import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_history_warm_cache_seam';
-import type { DirectChatPieces } from '../../presentation/main_frame_screen/widgets/chats/direct_chat_ports';
+import type { DirectChatPieces } from '../../presentation/direct_chat/direct_chat_ports';
 import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
 import type { AttachmentSheetImpl } from '../../widgets/seams/attachment_sheet';
 import type { SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';

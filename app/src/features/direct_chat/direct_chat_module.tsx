@@ -2,7 +2,7 @@
 // hook for a foreground push of the chat on screen.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
-import { callActiveChatPushHook } from '../../presentation/main_frame_screen/widgets/chats/direct_active_chat_hook';
+import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
 import { AppRoutes } from '../../routes/app_routes';
 import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
 
@@ -30,7 +30,7 @@ export const directChatModule: FeatureModule = {
     [AppRoutes.chat]: {
       load: async () => {
         const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
-          import('../../presentation/main_frame_screen/widgets/chats/direct_message_screen'),
+          import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_pieces'),
         ]);
         const pieces = directChatPieces();

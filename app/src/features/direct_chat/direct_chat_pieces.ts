@@ -16,13 +16,13 @@ import { pendingMessageFlushServiceOf } from '../../services/pending/pending_mes
 import { removeChannelBestEffort } from '../../services/supabase/remove_channel_best_effort';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import type { DirectChatPieces, DirectMessageStreamPort, DirectStreamValue, TypingPresenceChannel } from '../../presentation/main_frame_screen/widgets/chats/direct_chat_ports';
-import type { DirectMessageHostBridge } from '../../presentation/main_frame_screen/widgets/chats/direct_message_host_bridge';
-import { DirectRealtimeCoordinator } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_coordinator';
-import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_host';
-import { directRealtimePlatformOf } from '../../presentation/main_frame_screen/widgets/chats/realtime/direct_realtime_platform';
-import { directChatActionsPieces } from '../../presentation/main_frame_screen/widgets/chats/actions/direct_actions_pieces';
-import { directSendingPieces } from '../../presentation/main_frame_screen/widgets/chats/sending/direct_sending_pieces';
+import type { DirectChatPieces, DirectMessageStreamPort, DirectStreamValue, TypingPresenceChannel } from '../../presentation/direct_chat/direct_chat_ports';
+import type { DirectMessageHostBridge } from '../../presentation/direct_chat/direct_message_host_bridge';
+import { DirectRealtimeCoordinator } from '../../presentation/direct_chat/realtime/direct_realtime_coordinator';
+import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_host';
+import { directRealtimePlatformOf } from '../../presentation/direct_chat/realtime/direct_realtime_platform';
+import { directChatActionsPieces } from '../../presentation/direct_chat/actions/direct_actions_pieces';
+import { directSendingPieces } from '../../presentation/direct_chat/sending/direct_sending_pieces';
 
 /** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
 class ProviderMessageStream implements DirectMessageStreamPort {

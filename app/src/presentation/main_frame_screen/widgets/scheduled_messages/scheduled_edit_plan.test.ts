@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatAttachment } from '../../../../core/messages/message_record';
-import { futureScheduledRows } from '../chats/scheduled/scheduled_messages_provider';
+import { futureScheduledRows } from '../../../direct_chat/scheduled/scheduled_messages_provider';
 import { editSheetTimes, planScheduledEdit, scheduledRowAttachments } from './scheduled_edit_plan';
 
 const now = new Date(2026, 0, 10, 14, 5, 10);

@@ -20,7 +20,7 @@ import { GlassSheetSurface } from '../../../../widgets/chat/sheets/glass_sheet_s
 import { SheetDragHandle } from '../../../../widgets/common/list_pieces';
 import { showKitModal } from '../../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../../widgets/small_spinner';
-import { scheduledMessagesProvider, useScheduledMessages } from '../chats/scheduled/scheduled_messages_provider';
+import { scheduledMessagesProvider, useScheduledMessages } from '../../../direct_chat/scheduled/scheduled_messages_provider';
 import { ScheduledAttachmentThumb } from './scheduled_attachment_thumb';
 import { editSheetTimes, planScheduledEdit, scheduledRowAttachments } from './scheduled_edit_plan';
 import { ScheduledEditSheet, type ScheduledEditResult } from './scheduled_edit_sheet';

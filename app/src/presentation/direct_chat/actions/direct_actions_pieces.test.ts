@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { installTestApp } from '../../../test/test_app';
+import type { DirectMessageStreamPort } from '../direct_chat_ports';
+import { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import { DirectMessageSession } from '../direct_message_session';
+import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
+import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
+
+function stream(rows: MessageRecord[]): DirectMessageStreamPort {
+  return { value: { kind: 'data', rows }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };
+}
+
+let session: DirectMessageSession | null = null;
+afterEach(() => session?.detach());
+
+function openChat() {
+  const context = installTestApp();
+  const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }) };
+  const pieces = directChatActionsPieces();
+  session = new DirectMessageSession(
+    { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false },
+    { ...pieces, messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) },
+  );
+  provideDirectActionsNeighbours(session, neighbours);
+  const bridge = new DirectMessageHostBridge(session);
+  session.host = bridge;
+  session.attach();
+  return { session, bridge, host: directActionsHostOf(bridge, neighbours) };
+}
+
+describe('the actions as coordinators of a chat session', () => {
+  it('are made once per session through the bridge', () => {
+    const { bridge } = openChat();
+    expect(bridge.coordinator('selectionCoord')).toBe(bridge.coordinator('selectionCoord'));
+    expect(bridge.coordinator('gameInvites')).not.toBeNull();
+    expect(bridge.coordinator('header')).not.toBeNull();
+  });
+
+  it('a refused delete hides the row in the feed while it runs and shows it again after', async () => {
+    const { bridge, host, session: chat } = openChat();
+    const feedIds = (): string[] => bridge.filterLocallyDeleted(chat.serverRows).map((row) => String(row.id));
+    let during: string[] = [];
+    const backend: DirectDeleteBackend = {
+      deleteMessageForMe: () => Promise.resolve(false),
+      deleteMessage: () => {
+        during = feedIds();
+        return Promise.resolve(false);
+      },
+      deleteMessages: () => Promise.resolve(false),
+      tombstoneMessages: () => Promise.resolve(),
+      untombstoneMessages: () => undefined,
+      removeCachedVoice: () => Promise.resolve(),
+    };
+    expect(await deleteMessageForEveryone(host, backend, 'm1', { removeCachedVoice: false })).toBe('failed');
+    expect(during).toEqual(['m2']);
+    expect(feedIds()).toEqual(['m1', 'm2']);
+  });
+
+  it('an unsent row is discarded from the local rows without the pending piece', () => {
+    const { host, session: chat } = openChat();
+    chat.localMessages.push({ id: 'opt_1', content: 'x' });
+    expect(host.discardOptimisticLocally('opt_1')).toBe(true);
+    expect(host.discardOptimisticLocally('m1')).toBe(false);
+    expect(chat.localMessages).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { AppL10n } from '../../../l10n/l10n';
+import { renderKitHarness } from '../../../test/kit_test_harness';
+import { DirectSelectionController } from '../selection/direct_selection_controller';
+import type { DirectActionsHost } from './direct_actions_host';
+import { showDirectMessageContextMenu } from './direct_message_context_menu';
+import type { DirectDeleteBackend } from './direct_message_deletes';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
+  const harness = renderKitHarness();
+  const calls: string[] = [];
+  const hidden = new Set<string>();
+  const deletes: DirectDeleteBackend = {
+    deleteMessageForMe: (id) => (calls.push(`forMe ${id} hidden=${hidden.has(id)}`), Promise.resolve(deleteAnswer)),
+    deleteMessage: (id) => (calls.push(`forAll ${id} hidden=${hidden.has(id)}`), Promise.resolve(deleteAnswer)),
+    deleteMessages: () => Promise.resolve(deleteAnswer),
+    tombstoneMessages: (_chat, ids) => (calls.push(`tombstone ${ids.join(',')}`), Promise.resolve()),
+    untombstoneMessages: (_chat, ids) => void calls.push(`untombstone ${ids.join(',')}`),
+    removeCachedVoice: () => Promise.resolve(),
+  };
+  const host = {
+    screenContext: harness.route(),
+    mounted: true,
+    chatId: 'c1',
+    currentUserId: 'u-me',
+    isSavedMessages: false,
+    isAiChat: false,
+    selection: new DirectSelectionController(),
+    deletes,
+    menuBackend: {
+      markMessageUnread: (id: string) => (calls.push(`unread ${id}`), Promise.resolve(true)),
+      toggleReaction: (id: string, emoji: string) => (calls.push(`react ${id} ${emoji}`), Promise.resolve(true)),
+    },
+    dropInputFocus: () => undefined,
+    isMessagePinned: () => false,
+    effectiveTaskList: () => null,
+    discardOptimisticLocally: () => false,
+    hideMessageLocally: (id: string) => hidden.add(id),
+    unhideMessageLocally: (id: string) => hidden.delete(id),
+    burstReactionParticles: (emoji: string) => calls.push(`burst ${emoji}`),
+    selectMessage: (id: string) => calls.push(`select ${id}`),
+    showForwardSheet: () => calls.push('forward sheet'),
+  } as unknown as DirectActionsHost;
+  act(() => showDirectMessageContextMenu(host, row, isMine, null));
+  return { calls, hidden };
+}
+
+const l10n = AppL10n.current;
+
+describe('the message context menu', () => {
+  it('a refused delete for everyone: hidden and tombstoned before the call, both withdrawn after', async () => {
+    const f = openMenu({ id: 'm1', sender_id: 'u-me', content: 'hi' }, true);
+    fireEvent.click(screen.getByRole('menuitem', { name: l10n.deleteForEveryone }));
+    await settle();
+    expect(f.calls).toEqual(['tombstone m1', 'forAll m1 hidden=true', 'untombstone m1']);
+    expect(f.hidden.size).toBe(0);
+  });
+
+  it('the peer’s message offers no delete for everyone; its unread mark and forward reach the host', async () => {
+    const f = openMenu({ id: 'm2', sender_id: 'u-peer', content: 'hi' }, false);
+    expect(screen.queryByRole('menuitem', { name: l10n.deleteForEveryone })).toBeNull();
+    expect(screen.getByRole('menuitem', { name: l10n.deleteForMe })).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: l10n.commonForward }));
+    await settle();
+    expect(f.calls).toEqual(['select m2', 'forward sheet']);
+  });
+
+  it('a gift offers only reactions; a reaction goes to the backend with the message id alone', async () => {
+    const f = openMenu({ id: 'g1', sender_id: 'u-peer', media_type: 'gift' }, false);
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: /🔥/u }));
+    await settle();
+    expect(f.calls).toEqual(['burst 🔥', 'react g1 🔥']);
+  });
+});

@@ -1,0 +1,178 @@
+// The long-press menu of one message of a direct chat: the entries the row offers (see
+// direct_message_menu_flags.ts) with their labels, icons and actions, and the reaction row. The unread mark,
+// the deletes and the reaction toggle talk to the backend here; every other entry is handed to its piece
+// through the host. Each step after a wait checks that the screen is still there before it touches it.
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { AppL10n } from '../../../l10n/l10n';
+import { getClipboard } from '../../../platform/clipboard';
+import { getHaptics } from '../../../platform/haptics';
+import { logLine } from '../../../platform/app_logger';
+import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
+import { VoiceCacheService } from '../../../services/voice/voice_cache_service';
+import { scheme } from '../../../theme/app_theme';
+import { showAppSnack } from '../../../widgets/app_snack';
+import type { IconGlyph } from '../../../widgets/app_icon';
+import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
+import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactions';
+import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
+import type { DirectActionsHost } from './direct_actions_host';
+import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
+import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuEntryKind } from './direct_message_menu_flags';
+
+/** The deletes' backend of an app: the actions repository and the voice download cache. */
+export function directDeleteBackendOf(context: AppContext): DirectDeleteBackend {
+  const repository = MessageActionsRepository.of(context);
+  return {
+    deleteMessageForMe: (id) => repository.deleteMessageForMe(id),
+    deleteMessage: (id) => repository.deleteMessage(id),
+    deleteMessages: (ids, own) => repository.deleteMessages(ids, own),
+    tombstoneMessages: (chatId, ids) => repository.tombstoneMessages(chatId, ids),
+    untombstoneMessages: (chatId, ids) => repository.untombstoneMessages(chatId, ids),
+    removeCachedVoice: (id) => VoiceCacheService.of(context).remove(id),
+  };
+}
+
+/** The reaction the user has put on the row, or null. */
+export function ownReactionOf(row: MessageRecord, userId: string): string | null {
+  const reactions = row.reactions;
+  if (reactions === null || typeof reactions !== 'object' || Array.isArray(reactions)) return null;
+  const value = (reactions as Record<string, unknown>)[userId];
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
+}
+
+async function copyToClipboard(host: DirectActionsHost, text: string, snack: string, durationMs: number): Promise<void> {
+  const ok = await getClipboard().writeText(text);
+  if (ok && host.screenContext.isMounted()) showAppSnack(host.screenContext, snack, { durationMs });
+}
+
+interface EntryView {
+  readonly icon: IconGlyph;
+  readonly label: string;
+  readonly destructive?: boolean;
+  readonly run: () => void | Promise<void>;
+}
+
+function entryView(kind: MenuEntryKind, host: DirectActionsHost, row: MessageRecord, flags: DirectMessageMenuFlags, isMine: boolean): EntryView {
+  const t = AppL10n.current;
+  const backend = host.deletes;
+  const bulk = (change: Parameters<DirectActionsHost['applyTaskListBulk']>[1]) => () => host.applyTaskListBulk(row, change);
+  const docsLabel = flags.attDocs.length > 1 ? t.saveFiles : t.saveFile;
+  switch (kind) {
+    case 'copyText':
+      return { icon: 'content_copy', label: t.copyText, run: () => copyToClipboard(host, flags.content, t.copied, 1000) };
+    case 'editTaskList':
+      return { icon: 'edit', label: t.commonEdit, run: () => host.editTaskList(row) };
+    case 'taskListAllDone':
+      return { icon: 'done_all', label: t.taskListAllDone, run: bulk({ setAllDone: true }) };
+    case 'taskListReset':
+      return { icon: 'restart_alt', label: t.taskListResetState, run: bulk({ setAllDone: false }) };
+    case 'taskListCancel':
+      return { icon: 'block', label: t.taskListCancelAction, destructive: true, run: bulk({ setStatus: 'cancelled' }) };
+    case 'taskListDecline':
+      return { icon: 'thumb_down', label: t.taskListDeclineAction, destructive: true, run: bulk({ setStatus: 'rejected' }) };
+    case 'open':
+      return { icon: 'open_in_new', label: t.commonOpen, run: () => host.openDocument(flags.mediaUrl ?? '') };
+    case 'copy':
+      return { icon: 'content_copy', label: t.commonCopy, run: () => copyToClipboard(host, flags.content, t.textCopied, 2000) };
+    case 'reply':
+      return { icon: 'reply', label: t.commonReply, run: () => host.startReplyTo(row, isMine) };
+    case 'pin':
+      return { icon: 'push_pin', label: t.pinMessageAction, run: () => host.showPinDialog(flags.id) };
+    case 'unpin':
+      return { icon: 'push_pin', label: t.unpinMessageAction, run: () => host.unpinMessage(flags.id) };
+    case 'edit':
+      return { icon: 'edit', label: t.commonEdit, run: () => host.startEditMessage(row) };
+    case 'saveFile':
+      return flags.isDocument
+        ? { icon: 'download', label: t.saveFile, run: () => host.saveDocumentToDownloads(flags.mediaUrl ?? '') }
+        : { icon: 'download', label: t.saveFile, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+    case 'saveToFiles':
+      return { icon: 'download', label: t.saveToFiles, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+    case 'saveToGallery':
+      return { icon: 'download', label: t.saveToGallery, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+    case 'saveAllMedia':
+      return { icon: 'download', label: t.saveAllPhotosVideos, run: () => host.saveAttachmentsMediaToGallery(flags.attMedia) };
+    case 'saveDocs':
+      return { icon: 'file_download', label: docsLabel, run: () => host.saveAttachmentDocsToDownloads(flags.attDocs) };
+    case 'forward':
+      return { icon: 'forward', label: t.commonForward, run: () => {
+          host.selectMessage(flags.id);
+          host.showForwardSheet();
+        },
+      };
+    case 'select':
+      return { icon: 'check_circle', label: t.commonSelect, run: () => host.selectMessage(flags.id) };
+    case 'markUnread':
+      return { icon: 'mark_chat_unread', label: t.markUnread, run: () => markUnread(host, flags.id) };
+    case 'deleteForMe':
+      return {
+        icon: 'delete',
+        label: t.deleteForMe,
+        run: async () => {
+          if ((await deleteMessageForMe(host, backend, flags.id, { removeCachedVoice: true })) === 'failed' && host.mounted && host.screenContext.isMounted())
+            showAppSnack(host.screenContext, AppL10n.current.hideMessageFailed, { error: true });
+        },
+      };
+    case 'deleteForEveryone':
+      return {
+        icon: 'delete',
+        label: host.isSavedMessages ? t.commonDelete : t.deleteForEveryone,
+        destructive: true,
+        run: async () => {
+          if ((await deleteMessageForEveryone(host, backend, flags.id, { removeCachedVoice: true })) === 'failed' && host.mounted && host.screenContext.isMounted())
+            showAppSnack(host.screenContext, AppL10n.current.messagesDeleteSomeFailed, { error: true });
+        },
+      };
+  }
+}
+
+async function markUnread(host: DirectActionsHost, messageId: string): Promise<void> {
+  const ok = await host.menuBackend.markMessageUnread(messageId);
+  if (!ok && host.mounted && host.screenContext.isMounted()) showAppSnack(host.screenContext, AppL10n.current.markUnreadFailed, { error: true });
+}
+
+function runLogged(kind: MenuEntryKind, run: () => void | Promise<void>): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error: unknown) => logLine('ChatsTab', `menu ${kind} failed: `, error));
+  } catch (error: unknown) {
+    logLine('ChatsTab', `menu ${kind} failed: `, error);
+  }
+}
+
+/** Opens the menu of one row; returns at once, the popover runs on. */
+export function showDirectMessageContextMenu(host: DirectActionsHost, row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
+  host.dropInputFocus();
+  const flags = DirectMessageMenuFlags.from(row);
+  if (flags.id === '') return;
+  const { entries, reactions } = directMessageMenuEntries(flags, {
+    isMine,
+    isAiChat: host.isAiChat,
+    isSavedMessages: host.isSavedMessages,
+    isPinned: host.isMessagePinned(flags.id),
+    taskList: flags.isTaskList ? host.effectiveTaskList(row) : null,
+  });
+  const actions: ChatPopoverAction[] = entries.map((kind) => {
+    const view = entryView(kind, host, row, flags, isMine);
+    return { icon: view.icon, label: view.label, color: view.destructive === true ? scheme('error') : undefined, onTap: () => runLogged(kind, view.run) };
+  });
+  if (actions.length === 0 && !reactions) return;
+  void showChatMessagePopover(host.screenContext, {
+    actions,
+    alignRight: isMine,
+    anchorRect,
+    barrierColor: 'transparent',
+    reactions: reactions ? chatReactionEmoji : [],
+    selectedReaction: reactions ? ownReactionOf(row, host.currentUserId) : null,
+    onReactionTap: reactions
+      ? (emoji) => {
+          void getHaptics().lightImpact();
+          host.burstReactionParticles(emoji, anchorRect);
+          // The reacting user is the session's; the row changes when the stream delivers the update.
+          void host.menuBackend.toggleReaction(flags.id, emoji);
+        }
+      : undefined,
+  });
+}

@@ -1,0 +1,170 @@
+// What the context menu of one message needs to know about the row, read once per opening, and which of
+// its entries it offers, in display order. The entries depend on the message's kind, on whether it is the
+// user's own, and on the chat: an AI chat has a short list without reactions, a gift or postcard offers
+// reactions only, the saved-messages chat has no "for me" delete and no unread mark.
+import { ChatAttachment, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { jsonMap } from '../../../core/utils/json_values';
+
+const nonSelectableTypes = new Set(['gift', 'postcard']);
+
+export class DirectMessageMenuFlags {
+  private constructor(
+    readonly id: string,
+    readonly content: string,
+    readonly audioUrl: string | null,
+    readonly mediaUrl: string | null,
+    readonly mediaType: string | null,
+    readonly isPending: boolean,
+    readonly isFailed: boolean,
+    readonly attachments: readonly ChatAttachment[],
+  ) {}
+
+  static from(row: MessageRecord): DirectMessageMenuFlags {
+    const text = (key: string): string | null => {
+      const value = row[key];
+      return typeof value === 'string' ? value : null;
+    };
+    const mediaType = text('media_type');
+    return new DirectMessageMenuFlags(
+      recordText(row, 'id'),
+      text('content') ?? '',
+      text('audio_url'),
+      text('media_url'),
+      mediaType,
+      row.pending === true,
+      row.failed === true,
+      mediaType === 'attachments' ? ChatAttachment.listFromMetadata(jsonMap(row.metadata)) : [],
+    );
+  }
+
+  get isOptimistic(): boolean {
+    return this.id.startsWith('opt_');
+  }
+  private get hasAudio(): boolean {
+    return this.audioUrl !== null && this.audioUrl !== '';
+  }
+  private get hasMediaUrl(): boolean {
+    return this.mediaUrl !== null && this.mediaUrl !== '';
+  }
+  get isLocation(): boolean {
+    return this.mediaType === 'location';
+  }
+  get isProductShare(): boolean {
+    return this.mediaType === 'product_share';
+  }
+  get isPostShare(): boolean {
+    return this.mediaType === 'post_share';
+  }
+  get isGame(): boolean {
+    return this.mediaType === 'game_invite' || this.mediaType === 'game_result';
+  }
+  get isTaskList(): boolean {
+    return this.mediaType === 'task_list';
+  }
+  get isDocument(): boolean {
+    return this.mediaType === 'document';
+  }
+  get isGift(): boolean {
+    return this.mediaType !== null && nonSelectableTypes.has(this.mediaType);
+  }
+  private get isServiceContent(): boolean {
+    return this.isLocation || this.isProductShare || this.isPostShare || this.isGame || this.isTaskList || this.isGift;
+  }
+  get hasText(): boolean {
+    return this.content !== '' && !this.isServiceContent;
+  }
+  get hasMedia(): boolean {
+    return (this.hasAudio || this.hasMediaUrl) && !this.isServiceContent;
+  }
+  get isTextMessage(): boolean {
+    return !this.hasAudio && !this.hasMediaUrl && this.hasText;
+  }
+  get canPin(): boolean {
+    return !this.isPending && !this.isFailed && !this.isOptimistic;
+  }
+  get canEditAttachments(): boolean {
+    return this.mediaType === 'attachments' && this.attachments.length > 0 && this.canPin && this.attachments.every((item) => (item.url ?? '').trim() !== '');
+  }
+  get attMedia(): ChatAttachment[] {
+    return this.attachments.filter((item) => item.type === 'image' || item.type === 'video');
+  }
+  get attDocs(): ChatAttachment[] {
+    return this.attachments.filter((item) => item.type === 'document');
+  }
+}
+
+/** The task list a row shows (with the user's unsaved ticks applied). */
+export interface MenuTaskList {
+  readonly allDone: boolean;
+  readonly status: string;
+}
+
+export interface MenuContext {
+  readonly isMine: boolean;
+  readonly isAiChat: boolean;
+  readonly isSavedMessages: boolean;
+  readonly isPinned: boolean;
+  /** Present only for a task-list row. */
+  readonly taskList: MenuTaskList | null;
+}
+
+export type MenuEntryKind =
+  | 'copyText'
+  | 'editTaskList'
+  | 'taskListAllDone'
+  | 'taskListReset'
+  | 'taskListCancel'
+  | 'taskListDecline'
+  | 'open'
+  | 'copy'
+  | 'reply'
+  | 'pin'
+  | 'unpin'
+  | 'edit'
+  | 'saveFile'
+  | 'saveToFiles'
+  | 'saveToGallery'
+  | 'saveAllMedia'
+  | 'saveDocs'
+  | 'forward'
+  | 'select'
+  | 'markUnread'
+  | 'deleteForMe'
+  | 'deleteForEveryone';
+
+/** The entries of the menu, in display order, and whether the popover offers reactions. */
+export function directMessageMenuEntries(flags: DirectMessageMenuFlags, menu: MenuContext): { entries: MenuEntryKind[]; reactions: boolean } {
+  const saveMedia: MenuEntryKind = flags.isDocument ? 'saveFile' : 'saveToGallery';
+  if (menu.isAiChat) {
+    const entries: MenuEntryKind[] = [];
+    if (flags.content !== '' && flags.hasText) entries.push('copyText');
+    if (flags.hasMedia && (flags.mediaUrl ?? '') !== '') entries.push(saveMedia);
+    if (flags.attMedia.length > 0) entries.push('saveAllMedia');
+    if (flags.attDocs.length > 0) entries.push('saveDocs');
+    return { entries, reactions: false };
+  }
+  if (flags.isGift) return { entries: [], reactions: true };
+  const entries: MenuEntryKind[] = [];
+  const list = flags.isTaskList ? menu.taskList : null;
+  if (list !== null) {
+    if (menu.isMine) entries.push('editTaskList');
+    if (!list.allDone) entries.push('taskListAllDone');
+    if (!menu.isMine) entries.push('taskListReset');
+    if (menu.isMine && list.status !== 'cancelled') entries.push('taskListCancel');
+    if (!menu.isMine && list.status !== 'rejected') entries.push('taskListDecline');
+  }
+  if (flags.isDocument) entries.push('open');
+  if (flags.hasText) entries.push('copy');
+  entries.push('reply');
+  if (flags.canPin) entries.push(menu.isPinned ? 'unpin' : 'pin');
+  if (menu.isMine && (flags.isTextMessage || flags.canEditAttachments)) entries.push('edit');
+  if (flags.hasMedia) entries.push(flags.isDocument ? 'saveFile' : (flags.audioUrl ?? '') !== '' ? 'saveToFiles' : 'saveToGallery');
+  if (flags.attMedia.length > 0) entries.push('saveAllMedia');
+  if (flags.attDocs.length > 0) entries.push('saveDocs');
+  entries.push('forward', 'select');
+  if (!menu.isMine && !menu.isSavedMessages) entries.push('markUnread');
+  if (!menu.isSavedMessages) entries.push('deleteForMe');
+  // Deleting for everyone is offered only for the user's own messages; the backend refuses the rest.
+  if (menu.isMine) entries.push('deleteForEveryone');
+  return { entries, reactions: true };
+}

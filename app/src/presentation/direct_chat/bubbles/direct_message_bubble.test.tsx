@@ -1,0 +1,152 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../../../core/config/app_config';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { installTestApp } from '../../../test/test_app';
+import { MessageRowTapRegion } from '../../../widgets/chat/gestures/message_row_tap_region';
+import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
+import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
+
+beforeEach(() => {
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+});
+
+function renderBubble(props: Partial<DirectMessageBubbleProps> & { message: MessageRecord }, host: Partial<DirectBubbleHost> = {}) {
+  const full: DirectMessageBubbleProps = { isMine: false, formatTime: () => '10:00', ...props };
+  return render(
+    <DirectBubbleHostProvider host={{ currentUserId: 'me', toggleReaction: () => Promise.resolve(), ...host }}>
+      <DirectMessageBubble {...full} />
+    </DirectBubbleHostProvider>,
+  );
+}
+
+const row = (view: ReturnType<typeof render>): HTMLElement => view.container.querySelector('.direct-message-row') as HTMLElement;
+
+describe('the status mark of an own message', () => {
+  const cases: [string, MessageRecord, string][] = [
+    ['failed wins over everything', { id: 'opt_1', failed: true, pending: true, is_read: true, content: 'x' }, 'failed'],
+    ['pending wins over read', { id: 'opt_1', pending: true, is_read: true, content: 'x' }, 'pending'],
+    ['read', { id: 'a', is_read: true, content: 'x' }, 'read'],
+    ['to oneself counts as read', { id: 'a', sender_id: 'me', receiver_id: 'me', content: 'x' }, 'read'],
+    ['otherwise sent', { id: 'a', content: 'x' }, 'sent'],
+  ];
+  it.each(cases)('%s', (_, message, mark) => {
+    const view = renderBubble({ message, isMine: true });
+    expect(view.container.querySelector('.bubble-status-footer')?.getAttribute('data-mark')).toBe(mark);
+  });
+
+  it('retries a failed message from its mark, and shows the peer only the time', () => {
+    const onRetry = vi.fn();
+    const own = renderBubble({ message: { id: 'opt_9', failed: true, content: 'x' }, isMine: true, onRetry });
+    fireEvent.click(own.container.querySelector('.status-mark-retry') as Element);
+    expect(onRetry).toHaveBeenCalledWith('opt_9');
+    const peer = renderBubble({ message: { id: 'b', failed: true, content: 'x' } });
+    expect(peer.container.querySelectorAll('.bubble-status-footer svg')).toHaveLength(0);
+  });
+});
+
+describe('selection mode', () => {
+  it.each([
+    ['a text toggles its selection', { id: 'a', content: 'hi' }, true, ['a'], 1],
+    ['a gift does nothing and has no mark', { id: 'g', media_type: 'gift' }, true, [], 0],
+    ['a message without id does nothing', { content: 'hi' }, true, [], 1],
+    ['outside selection mode a tap reports the row', { id: 'a', content: 'hi' }, false, [], 0],
+  ] as const)('%s', (_, message, selectionMode, toggled, checkboxes) => {
+    const onToggleSelect = vi.fn();
+    const onTap = vi.fn();
+    const view = renderBubble({ message: { ...message }, selectionMode, onToggleSelect, onTap });
+    fireEvent.click(row(view));
+    expect(onToggleSelect.mock.calls.map((c) => c[0] as string)).toEqual(toggled);
+    expect(onTap).toHaveBeenCalledTimes(selectionMode ? 0 : 1);
+    expect(view.container.querySelectorAll('[data-testid="chat-selection-checkbox"]')).toHaveLength(checkboxes);
+  });
+
+  it('reports a tap once when the feed wraps the bubble in its tap region', () => {
+    const onTap = vi.fn();
+    const regionTap = vi.fn();
+    const view = render(
+      <MessageRowTapRegion enabled onTap={regionTap} onLongPress={() => undefined}>
+        <DirectMessageBubble message={{ id: 'a', content: 'hi' }} isMine={false} formatTime={() => ''} onTap={onTap} />
+      </MessageRowTapRegion>,
+    );
+    fireEvent.click(row(view));
+    expect([onTap.mock.calls.length, regionTap.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('draws a text without links, so a tap selects instead of opening one', () => {
+    const view = renderBubble({ message: { id: 'a', content: 'see https://example.org' }, selectionMode: true });
+    expect(view.container.querySelectorAll('a')).toHaveLength(0);
+    const normal = renderBubble({ message: { id: 'a', content: 'see https://example.org' } });
+    expect(normal.container.querySelectorAll('a')).toHaveLength(1);
+  });
+
+  it('never places a call from a call log while selecting', () => {
+    const onCallTap = vi.fn();
+    const selecting = renderBubble({ message: { metadata: { type: 'call', is_video: true } }, selectionMode: true, onCallTap });
+    fireEvent.click(selecting.container.querySelector('.call-log-bubble') as Element);
+    expect(onCallTap).not.toHaveBeenCalled();
+    const normal = renderBubble({ message: { metadata: { type: 'call', is_video: true } }, onCallTap });
+    fireEvent.click(normal.container.querySelector('.call-log-bubble') as Element);
+    expect(onCallTap).toHaveBeenCalledWith(true);
+  });
+
+  it('a long press selects a text but not a gift', () => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      for (const message of [{ id: 'a', content: 'x' }, { id: 'g', media_type: 'gift' }]) {
+        const view = renderBubble({ message, onLongPress });
+        fireEvent.pointerDown(row(view), { button: 0, clientX: 5, clientY: 5 });
+        act(() => void vi.advanceTimersByTime(600));
+        fireEvent.pointerUp(row(view));
+        view.unmount();
+      }
+      expect(onLongPress.mock.calls.map((c) => (c[0] as MessageRecord).id)).toEqual(['a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('quotes and reactions', () => {
+  it('labels a quote of a message that is not loaded as the peer’s, and asks to jump there', () => {
+    const onJumpToQuote = vi.fn();
+    const view = renderBubble({ message: { id: 'b', content: 'reply', reply_to_id: 'gone' }, isMine: true, onJumpToQuote });
+    const quote = view.container.querySelector('.chat-quote-block') as HTMLElement;
+    expect(quote.textContent).toBe('Сообщение собеседникаСообщение');
+    fireEvent.click(quote);
+    expect(onJumpToQuote).toHaveBeenCalledWith('gone');
+  });
+
+  it('counts equal emoji in one chip, marks the user’s own and toggles it through the host', () => {
+    const toggleReaction = vi.fn(() => Promise.resolve());
+    const view = renderBubble({ message: { id: 'm', content: 'x', reactions: { u1: '👍', me: '👍', u3: '❤️', u4: 7 } } }, { toggleReaction });
+    const chips = [...view.container.querySelectorAll('[data-reaction-chip]')];
+    expect(chips.map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual([
+      ['👍2', 'true'],
+      ['❤️', 'false'],
+    ]);
+    fireEvent.click(chips[1] as Element);
+    expect(toggleReaction).toHaveBeenCalledWith('m', '❤️');
+  });
+});
+
+describe('hostile records render safely', () => {
+  it.each([
+    ['markup and script links stay text', { id: 'h', content: '<img src=x onerror=alert(1)> javascript:alert(1) [a](javascript:alert(2))' }],
+    ['a foreign device path shows no picture', { id: 'srv', media_type: 'image', local_path: '/documents/secret.db' }],
+    ['an http photo is not fetched', { id: 'h', media_type: 'image', media_url: 'http://evil.example/x.png' }],
+    ['attachments from elsewhere are not fetched', { id: 'h', media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: 'https://evil.example/a.png' }, null, 'x'] } }],
+    ['broken metadata and reactions', { id: 'h', content: 'x', metadata: '{', reactions: 'lots' }],
+  ])('%s', (_, message) => {
+    const view = renderBubble({ message });
+    const attributes = [...view.container.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((a) => `${a.name}=${a.value}`));
+    expect(attributes.filter((a) => /evil\.example|javascript:|secret\.db|onerror/i.test(a))).toEqual([]);
+    expect([...view.container.querySelectorAll('a')].every((a) => /^(https|tel):/.test(a.getAttribute('href') ?? ''))).toBe(true);
+  });
+
+  it('cuts a huge text for display', () => {
+    const view = renderBubble({ message: { id: 'h', content: 'Ы'.repeat(50_000) } });
+    expect((view.container.textContent ?? '').length).toBeLessThan(21_000);
+  });
+});

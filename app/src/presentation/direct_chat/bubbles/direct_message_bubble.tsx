@@ -1,0 +1,204 @@
+// One message of a 1:1 chat: the call card, the animated sticker, or the bubble with its forwarded banner,
+// quote, content, footer and reactions, on a row that reports taps, long presses and drag selection.
+import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { recordFlag, type ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
+import { getHaptics } from '../../../platform/haptics';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { useIsDark } from '../../../theme/app_theme_view';
+import { AppIcon } from '../../../widgets/app_icon';
+import { AnimatedEmojiStickerBubble } from '../../../widgets/chat/animated_emoji_sticker_bubble';
+import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
+import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
+import { recordId, useChatBubbleViews } from '../../../widgets/chat/bubble_views';
+import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_selection_checkbox';
+import { AnimatedReactionChip } from '../../../widgets/message_popover/animated_reaction_chip';
+import { CallLogBubble } from '../../../widgets/chat/call_log_bubble';
+import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../widgets/chat/chat_quote';
+import { forwardedAttributionOf } from '../../../widgets/chat/forwarded_attribution';
+import { ForwardedAttributionBanner } from '../../../widgets/chat/forwarded_attribution_banner';
+import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
+import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
+import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
+import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark';
+import { SpawnIn } from '../../../widgets/micro_interactions';
+import { DirectContentView } from './direct_content_view';
+import { directRowOf, isRecordRead } from './direct_bubble_kind';
+import { useDirectBubbleHost } from './direct_bubble_host';
+
+export interface ScreenRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface DirectMessageBubbleProps {
+  message: MessageRecord;
+  isMine: boolean;
+  formatTime: (createdAt: string) => string;
+  onLongPress?: (message: MessageRecord, isMine: boolean) => void;
+  onTap?: (message: MessageRecord, rect: ScreenRect | null) => void;
+  selected?: boolean;
+  selectionMode?: boolean;
+  onToggleSelect?: (messageId: string) => void;
+  highlighted?: boolean;
+  messagesById?: ReadonlyMap<string, MessageRecord>;
+  onJumpToQuote?: (quotedId: string) => void;
+  onRetry?: (messageId: string) => void;
+  onCallTap?: (isVideo: boolean) => void;
+  onGameInvitePlay?: (message: MessageRecord) => void;
+  onGameInviteCancel?: (message: MessageRecord) => void;
+  /** A task list the chat changed locally and the server has not confirmed yet. */
+  taskListOverride?: unknown;
+  onTaskToggle?: (message: MessageRecord, taskId: string, done: boolean) => void;
+  peerId?: string;
+  peerName?: string;
+  peerAvatarUrl?: string;
+  onOpenDocument?: (attachment: ChatAttachment) => void;
+  onSaveFromViewer?: (attachment: ChatAttachment) => Promise<boolean>;
+  onDragSelectUpdate?: (point: { x: number; y: number }) => void;
+  onDragSelectEnd?: () => void;
+  spawnIn?: boolean;
+}
+
+function StatusFooter({ timeLabel, isMine, mark, onRetry }: { timeLabel: string; isMine: boolean; mark: ReturnType<typeof statusMarkOf>; onRetry?: () => void }): ReactNode {
+  const dark = useIsDark();
+  const fg = ownBubbleFg(dark);
+  const markAlpha = mark === 'failed' ? 230 : mark === 'read' ? 255 : 150;
+  const icon = <AppIcon glyph={statusMarkIcon[mark]} size={16} color={withAlpha(fg, markAlpha)} style={{ display: 'block' }} />;
+  return (
+    <div className="bubble-status-footer" data-mark={isMine ? mark : 'none'} style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 }}>
+      <span style={{ ...nunitoCss({ fontSize: 10 }), color: isMine ? withAlpha(fg, 180) : scheme('outline') }}>{timeLabel}</span>
+      {isMine &&
+        (mark === 'failed' && onRetry ? (
+          <button type="button" className="status-mark-retry" onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
+            {icon}
+          </button>
+        ) : (
+          icon
+        ))}
+    </div>
+  );
+}
+
+export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode {
+  const { message, isMine, formatTime, selected = false, selectionMode = false, highlighted = false, spawnIn = false } = props;
+  const l10n = useL10n();
+  const dark = useIsDark();
+  const host = useDirectBubbleHost();
+  const views = useChatBubbleViews();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const id = recordId(message);
+  const kind = typeof message.media_type === 'string' ? message.media_type : '';
+  const selectable = !isNonSelectableBubbleType(kind);
+  const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
+  const row = directRowOf(message, { taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null });
+  const longPress = useLongPress({
+    enabled: selectable && row.kind !== 'call_log',
+    onLongPress: () => {
+      void getHaptics().heavyImpact().catch(() => undefined);
+      props.onLongPress?.(message, isMine);
+    },
+    onDragUpdate: props.onDragSelectUpdate,
+    onDragEnd: props.onDragSelectEnd,
+  });
+
+  if (row.kind === 'call_log') {
+    // In selection mode a tap must not place a call.
+    return <CallLogBubble meta={row.meta} isMine={isMine} timeLabel={timeLabel} onTap={selectionMode ? undefined : () => props.onCallTap?.(row.meta.isVideo)} />;
+  }
+
+  const pending = recordFlag(message, 'pending');
+  const failed = recordFlag(message, 'failed');
+  const read = isRecordRead(message);
+  const retry = failed && id !== '' && props.onRetry ? () => props.onRetry?.(id) : undefined;
+  const summary = ChatReactionsSummary.of(message.reactions, host.currentUserId);
+  const replyId = typeof message.reply_to_id === 'string' ? message.reply_to_id : '';
+
+  let quote: ReactNode = null;
+  if (replyId !== '' && row.kind === 'bubble') {
+    const quoted = props.messagesById?.get(replyId);
+    const accent = chatQuoteAccent(dark, isMine);
+    quote = quoted ? (
+      <ChatQuoteBlock isMine={isMine} label={quoted.sender_id === host.currentUserId && host.currentUserId !== '' ? l10n.yourMessageSemantics : l10n.peerMessageSemantics} snippet={quotedMessageSnippet(l10n, quoted)} thumbnail={chatQuoteThumb(quoted, accent)} onTap={() => props.onJumpToQuote?.(replyId)} />
+    ) : (
+      <ChatQuoteBlock isMine={isMine} label={l10n.peerMessageSemantics} snippet={l10n.commonMessage} onTap={() => props.onJumpToQuote?.(replyId)} />
+    );
+  }
+
+  let main: ReactNode;
+  if (row.kind === 'animated_emoji') {
+    main = <AnimatedEmojiStickerBubble emoji={row.emoji} content={typeof message.content === 'string' ? message.content : ''} isMine={isMine} timeLabel={timeLabel} read={read} pending={pending} failed={failed} onRetry={retry} />;
+  } else {
+    const forwarded = forwardedAttributionOf(message.metadata);
+    main = (
+      <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
+        <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
+          {forwarded && (
+            <ForwardedAttributionBanner
+              attribution={forwarded}
+              isMine={isMine}
+              // A message the user forwarded from their own earlier one opens nothing.
+              onOpen={(source) => !source.isChannel && source.userId === host.currentUserId ? undefined : host.openForwardSource?.(source)}
+            />
+          )}
+          {quote}
+          <DirectContentView content={row.content} bubble={props} />
+          <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
+        </div>
+      </GlassBubbleSurface>
+    );
+  }
+
+  // Chip taps toggle the reaction and stop there: they are not taps on the row.
+  const reactions = summary.isEmpty ? null : (
+    <div className="bubble-reactions" onClick={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '2px 0 4px', justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
+      {[...summary.counts].map(([emoji, count]) => (
+        <AnimatedReactionChip key={emoji} emoji={emoji} count={count} isMine={emoji === summary.mine} alwaysShowCount={false} onTap={() => id !== '' && void host.toggleReaction(id, emoji)} />
+      ))}
+    </div>
+  );
+
+  const onClick = (event: MouseEvent): void => {
+    if (longPress.consumeClick() || !claimGesture(event)) return;
+    if (selectionMode) {
+      if (selectable && id !== '') props.onToggleSelect?.(id);
+      return;
+    }
+    const rect = rectOfElement(rowRef.current);
+    props.onTap?.(message, rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
+  };
+
+  return (
+    <SpawnIn animate={spawnIn} alignment={isMine ? 'bottom right' : 'bottom left'} durationMs={220}>
+      <div
+        ref={rowRef}
+        className="direct-message-row"
+        data-message-id={id}
+        data-mine={isMine}
+        data-selected={selected}
+        onClick={onClick}
+        {...(selectable ? { onPointerDown: longPress.onPointerDown, onPointerMove: longPress.onPointerMove, onPointerUp: longPress.onPointerUp, onPointerCancel: longPress.onPointerCancel, onContextMenu: longPress.onContextMenu } : {})}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: isMine ? 'flex-end' : 'flex-start',
+          gap: 6,
+          padding: '1px 4px',
+          background: selected ? withAlpha(scheme('primary'), 30) : 'transparent',
+          transition: 'background-color 150ms cubic-bezier(0.33, 1, 0.68, 1)',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        {/* The row's own tap toggles the selection, the mark's included. */}
+        {selectionMode && selectable && <ChatSelectionCheckbox selected={selected} />}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+          {main}
+          {reactions}
+        </div>
+      </div>
+    </SpawnIn>
+  );
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { AttachmentSheetAction } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import { FakeComposerHost } from '../sending/fake_sending_host';
+import type { DirectAttachPickers, PickedDocument } from './direct_attach_pickers';
+import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
+import { DirectDocumentsCoordinator, documentExtension, isStorageUrlOf } from './direct_documents_coordinator';
+
+class RejectionHost extends FakeComposerHost {
+  readonly rejections: number[] = [];
+  constructor() {
+    super();
+    this.pendingCoord.showDocFormatRejection = () => {
+      this.rejections.push(1);
+    };
+  }
+}
+
+function pickersWith(documents: PickedDocument[], sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {}): DirectAttachPickers {
+  return {
+    showSheet: (_context, actions, options) => {
+      sheet.actions = actions;
+      sheet.allowCamera = options.allowCamera;
+      return Promise.resolve(undefined);
+    },
+    resolveFiles: () => Promise.resolve([]),
+    pickGalleryImages: () => Promise.resolve([]),
+    takePhoto: () => Promise.resolve(null),
+    recordVideo: () => Promise.resolve(null),
+    pickDocuments: () => Promise.resolve(documents),
+  };
+}
+
+const storage = { resolveStorageUrl: (url: string) => Promise.resolve(url), isBackendStorageUrl: () => true, fetchBytes: () => Promise.resolve(new Uint8Array()) };
+
+describe('documents for the next message', () => {
+  it.each([
+    ['report.PDF', 'pdf'],
+    ['archive.zip', 'zip'],
+    ['noext', null],
+    ['trailing.', null],
+  ])('%s has extension %s', (name, ext) => {
+    expect(documentExtension(name)).toBe(ext);
+  });
+
+  it('accepted files are staged even beside a rejected one; empty content is skipped; the notice shows once', async () => {
+    const host = new RejectionHost();
+    const docs = new DirectDocumentsCoordinator(
+      host,
+      pickersWith([
+        { name: 'a.pdf', path: null, bytes: new Uint8Array([1, 2, 3]) },
+        { name: 'b.zip', path: null, bytes: new Uint8Array([1]) },
+        { name: 'empty.txt', path: null, bytes: new Uint8Array() },
+        { name: 'on-disk.docx', path: '/documents/on-disk.docx', bytes: null },
+        { name: 'noext', path: null, bytes: new Uint8Array([1]) },
+      ]),
+      storage,
+      host.services,
+    );
+    await docs.pickAndStageDocuments();
+    const staged = host.session.composer.stagedAttachments;
+    expect(staged.map((item) => [item.type, item.name, item.size])).toEqual([
+      ['document', 'a.pdf', 3],
+      ['document', 'on-disk.docx', 0],
+    ]);
+    expect(staged[0]?.localPath).toMatch(/\/staged_written\.pdf$/);
+    expect(host.rejections).toEqual([1]);
+  });
+});
+
+describe('the attach sheet', () => {
+  it('in edit mode offers only documents and no camera', async () => {
+    const host = new RejectionHost();
+    const sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {};
+    host.session.composer.editingMessageId = 'm1';
+    await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();
+    expect(sheet).toEqual({ actions: ['document'], allowCamera: false });
+  });
+
+  it('does not open while a photo or voice message is being sent', async () => {
+    const host = new RejectionHost();
+    const sheet: { actions?: readonly AttachmentSheetAction[] } = {};
+    host.session.composer.isUploadingVoice = true;
+    await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();
+    expect(sheet.actions).toBeUndefined();
+  });
+});
+
+it.each([
+  ['https://api.example.com/storage/v1/object/public/media/a/x.webp', true],
+  ['https://api.example.com/rest/v1/messages', false],
+  ['https://evil.example.net/storage/v1/object/public/media/a/x.webp', false],
+  ['file:///etc/passwd', false],
+])('only the backend storage is fetched: %s → %s', (url, allowed) => {
+  expect(isStorageUrlOf('https://api.example.com', url)).toBe(allowed);
+});

@@ -1,0 +1,149 @@
+// The composer's attach button and the video-note record button: opens the attachment sheet and carries
+// out the choice. Gallery picks are staged for the next message (videos first, then photos); a camera
+// photo and a video note are sent at once; the actions open their own flows.
+import { AppL10n } from '../../../l10n/app_l10n';
+import { logLine } from '../../../platform/app_logger';
+import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import { showAppSnack } from '../../../widgets/app_snack';
+import type { DirectAttachPickers } from './direct_attach_pickers';
+import type { DirectComposerHost } from './direct_composer_host';
+
+const TAG = 'DirectMessageScreen';
+const GALLERY_MAX = 10;
+
+/** The sheet's actions: documents always; the rest only outside an edit (the direct chat has no polls). */
+export function attachSheetActions(editing: boolean, extras: DirectComposerHost['attachExtras']): AttachmentSheetAction[] {
+  if (editing) return ['document'];
+  const actions: AttachmentSheetAction[] = ['document'];
+  if (extras.pickAndSendLocation) actions.push('location');
+  if (extras.createAndSendTaskList) actions.push('taskList');
+  if (extras.showGiftPicker) actions.push('gift');
+  if (extras.showPostcardPicker) actions.push('postcard');
+  return actions;
+}
+
+export class DirectAttachMenuCoordinator {
+  constructor(
+    private readonly host: DirectComposerHost,
+    private readonly pickers: DirectAttachPickers,
+  ) {}
+
+  private get busy(): boolean {
+    const composer = this.host.session.composer;
+    return composer.isUploadingMedia || composer.isUploadingVoice;
+  }
+
+  async attachMedia(): Promise<void> {
+    const host = this.host;
+    if (this.busy || !host.mounted) return;
+    const editing = host.session.composer.editingMessageId !== null;
+    const result = await this.pickers.showSheet(host.context, attachSheetActions(editing, host.attachExtras), { allowCamera: !editing, allowVideo: true });
+    if (result === undefined || !host.mounted) return;
+    switch (result.kind) {
+      case 'assets': {
+        const files = await this.pickers.resolveFiles(result.assets);
+        if (!host.mounted) return;
+        for (const video of files.filter((file) => file.isVideo)) host.pendingCoord.stageGalleryVideo(await host.stageVideoAttachment(video));
+        if (!host.mounted) return;
+        const images = files.filter((file) => !file.isVideo);
+        const sized = await Promise.all(images.map(async (file) => ({ path: file.path, name: file.name, size: await host.localFileSize(file.path) })));
+        host.pendingCoord.stageGalleryImages(sized);
+        return;
+      }
+      case 'systemPicker':
+        await this.pickFromGallery();
+        return;
+      case 'camera':
+        await this.takeCameraPhoto();
+        return;
+      case 'action':
+        await this.runAction(result.action);
+        return;
+    }
+  }
+
+  private async runAction(action: AttachmentSheetAction): Promise<void> {
+    const host = this.host;
+    const extras = host.attachExtras;
+    switch (action) {
+      case 'document':
+        await host.documentsCoord.pickAndStageDocuments();
+        return;
+      case 'location':
+        await extras.pickAndSendLocation?.();
+        return;
+      case 'taskList':
+        await extras.createAndSendTaskList?.();
+        return;
+      case 'gift':
+        await extras.showGiftPicker?.(host.chatId, host.peerId, host.peerName);
+        return;
+      case 'postcard':
+        await extras.showPostcardPicker?.(host.chatId, host.peerId);
+        return;
+      case 'poll':
+        return;
+    }
+  }
+
+  private async pickFromGallery(): Promise<void> {
+    const host = this.host;
+    if (!(await host.ensureCameraOrGallery(false)) || !host.mounted) return;
+    let files: PickedGalleryFile[];
+    let failed = false;
+    try {
+      files = await this.pickers.pickGalleryImages(GALLERY_MAX);
+    } catch (error: unknown) {
+      logLine(TAG, 'pickMultiImage error: ', error);
+      files = [];
+      failed = true;
+    }
+    if (!host.mounted) return;
+    if (files.length === 0) {
+      if (failed) showAppSnack(host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+      return;
+    }
+    const sized = await Promise.all(files.map(async (file) => ({ path: file.path, name: file.name, size: await host.localFileSize(file.path) })));
+    host.pendingCoord.stageGalleryImages(sized);
+  }
+
+  private async takeCameraPhoto(): Promise<void> {
+    const host = this.host;
+    if (!(await host.ensureCameraOrGallery(true)) || !host.mounted) return;
+    let photo: PickedGalleryFile | null = null;
+    let failed = false;
+    try {
+      photo = await this.pickers.takePhoto();
+    } catch (error: unknown) {
+      logLine(TAG, 'picker error: ', error);
+      failed = true;
+    }
+    if (!host.mounted) return;
+    if (photo === null) {
+      if (failed) showAppSnack(host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+      return;
+    }
+    await host.mediaSendCoord.processAndSendPickedMedia('photo_camera', photo);
+  }
+
+  /** The record button in video-note mode: one video from the camera, sent at once as a video note. */
+  async attachMediaVideoCamera(): Promise<void> {
+    const host = this.host;
+    if (this.busy || !host.mounted) return;
+    if (!(await host.ensureCameraOrGallery(true)) || !host.mounted) return;
+    let video: PickedGalleryFile | null = null;
+    let failed = false;
+    try {
+      video = await this.pickers.recordVideo();
+    } catch (error: unknown) {
+      logLine(TAG, 'video camera picker error: ', error);
+      failed = true;
+    }
+    if (!host.mounted) return;
+    if (video === null) {
+      if (failed) showAppSnack(host.context, AppL10n.current.cameraOpenFailedRetry, { error: true });
+      return;
+    }
+    await host.mediaSendCoord.processAndSendPickedMedia('video_camera', video);
+  }
+}

@@ -1,0 +1,83 @@
+// The pickers the attach menu opens: the attachment sheet, the system photo chooser, the camera (a photo or
+// a video), and the document chooser with its accepted extensions. One port, so the menu's logic is tested
+// with fakes; the app's implementation sits on the attachment sheet and the platform's choosers.
+import { joinPath, type AppFiles } from '../../../platform/files';
+import type { GalleryAsset } from '../../../platform/media_gallery';
+import { getImagePicker } from '../../../platform/image_picker';
+import { AttachmentBottomSheet } from '../../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
+import type { AttachmentSheetAction, AttachmentSheetResult, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import type { KitContext } from '../../../widgets/kit_overlay';
+
+/** A picked document: a file of the app files, or content handed over by the chooser. */
+export interface PickedDocument {
+  readonly name: string;
+  readonly path: string | null;
+  readonly bytes: Uint8Array | null;
+}
+
+export interface DirectAttachPickers {
+  showSheet(
+    context: KitContext,
+    actions: readonly AttachmentSheetAction[],
+    options: { allowCamera: boolean; allowVideo: boolean },
+  ): Promise<AttachmentSheetResult | undefined>;
+  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedGalleryFile[]>;
+  /** Up to `max` images from the system chooser; rejects when the chooser fails. */
+  pickGalleryImages(max: number): Promise<PickedGalleryFile[]>;
+  /** One photo from the camera (JPEG, quality 85), or null when none was taken. */
+  takePhoto(): Promise<PickedGalleryFile | null>;
+  /** One video from the rear camera, or null. */
+  recordVideo(): Promise<PickedGalleryFile | null>;
+  /** Several documents, only the given extensions offered. */
+  pickDocuments(extensions: readonly string[]): Promise<PickedDocument[]>;
+}
+
+function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createDirectAttachPickers(files: () => Promise<AppFiles>): DirectAttachPickers {
+  const toTempFile = async (bytes: Uint8Array, name: string): Promise<string> => {
+    const app = await files();
+    const path = joinPath(app.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
+    await app.writeBytes(path, bytes);
+    return path;
+  };
+  return {
+    showSheet: (context, actions, options) => AttachmentBottomSheet.show(context, actions, { ...options, maxSelection: 10 }),
+    resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(assets),
+    pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles({ allowVideo: false, multiple: true })).slice(0, max),
+    takePhoto: async () => {
+      const picked = await getImagePicker().pickImage({ camera: true });
+      if (picked === null) return null;
+      return { path: await toTempFile(picked.bytes, picked.name), name: picked.name, isVideo: false };
+    },
+    recordVideo: async () => {
+      const [file] = await chooseFiles('video/*', false, true);
+      if (file === undefined) return null;
+      return { path: await toTempFile(new Uint8Array(await file.arrayBuffer()), file.name), name: file.name, isVideo: true };
+    },
+    pickDocuments: async (extensions) => {
+      const chosen = await chooseFiles(extensions.map((ext) => `.${ext}`).join(','), true, false);
+      return Promise.all(chosen.map(async (file) => ({ name: file.name, path: null, bytes: new Uint8Array(await file.arrayBuffer()) })));
+    },
+  };
+}

@@ -1,0 +1,259 @@
+// The bottom bar of the 1:1 chat, drawn from the composer state: the reply and edit banners, the staged
+// strip, and the row of emoji toggle, text field, attach, scheduled-messages and send or record buttons;
+// while the recorder records, the recording bar instead. It decides nothing: every tap goes to the chat's
+// coordinators through `DirectInputBarActions`.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useL10n } from '../../../providers/use_l10n';
+import { getHaptics } from '../../../platform/haptics';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { BlinkingHintCursor } from '../../../widgets/chat/composer/blinking_hint_cursor';
+import { ChatComposerTextField } from '../../../widgets/chat/composer/chat_composer_text_field';
+import { ChatReplyStrip } from '../../../widgets/chat/composer/chat_reply_strip';
+import { useLongPress } from '../../../widgets/chat/composer/long_press';
+import { ChatRecordingBar } from '../../../widgets/chat/recorder/chat_recording_bar';
+import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
+import { StagedAttachmentsStrip } from '../../../widgets/chat/attachment_sheet/staged_attachments_strip';
+import { StagedAttachmentThumb } from '../../../widgets/chat/previews/staged_attachment_thumb';
+import { chatDocIconFor } from '../../../widgets/chat/attachment_sheet/chat_documents';
+import { MorphIconSwitcher } from '../../../widgets/micro_interactions';
+import type { ChatAttachment } from '../../../core/messages/message_record';
+import { useNotifierState } from '../../../core/state/state_notifier';
+import {
+  attachButtonBusy,
+  attachButtonShown,
+  composerButtonMode,
+  formatRecordingDuration,
+  isEditing,
+  resolveStripRemoval,
+  scheduledButtonShown,
+  sendLongPressAllowed,
+  stripItems,
+} from './composer_rules';
+import type { DirectComposerController } from './direct_composer_controller';
+
+/** Where the input bar's taps go. */
+export interface DirectInputBarActions {
+  sendMessage(): void;
+  onSendLongPress(): void;
+  attachMedia(): void;
+  recordVideoNote(): void;
+  startRecording(): void;
+  sendVoiceMessage(): void;
+  cancelRecording(): void;
+  openScheduledQueue(): void;
+  openStagedPreview(attachment: ChatAttachment): void;
+  /** Leaves edit mode (clearing the text and the copies staged during the edit). */
+  exitEditMode(): void;
+  /** Deletes one staged item's staging copy and drops its eager compression. */
+  dropStaged(localPath: string | null): void;
+  /** The feed is at its newest row: the emoji toggle then keeps the newest row above the picker. */
+  feedAtBottom(): boolean;
+  jumpToBottomInstant(): void;
+  /** Runs the change and redraws the screen. */
+  rebuild(mutation: () => void): void;
+  isMounted(): boolean;
+}
+
+export interface DirectInputBarProps {
+  composer: DirectComposerController;
+  actions: DirectInputBarActions;
+  /** The chat's scheduled messages once loaded (0 while loading or after a failure). */
+  scheduledCount: number;
+}
+
+function tick(kind: 'light' | 'heavy'): void {
+  const haptics = getHaptics();
+  void (kind === 'light' ? haptics.lightImpact() : haptics.heavyImpact()).catch(() => undefined);
+}
+
+const iconButton = { width: 40, height: 48, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+
+function SendOrRecord({ composer, actions }: { composer: DirectComposerController; actions: DirectInputBarActions }): ReactNode {
+  const l10n = useL10n();
+  // Follows every keystroke; the rest of the bar redraws with the screen.
+  useSyncExternalStore(composer.textController.subscribe, composer.textController.getSnapshot, composer.textController.getSnapshot);
+  const mode = composerButtonMode(composer);
+  const videoMode = composer.isVideoRecordMode;
+  const press = useLongPress(
+    mode === 'send'
+      ? { onTap: () => actions.sendMessage(), onLongPress: sendLongPressAllowed(composer) ? () => actions.onSendLongPress() : undefined }
+      : {
+          onTap: () => {
+            actions.rebuild(() => (composer.isVideoRecordMode = !composer.isVideoRecordMode));
+            tick('light');
+          },
+          onLongPress: () => {
+            tick('heavy');
+            if (composer.isVideoRecordMode) {
+              actions.recordVideoNote();
+              return;
+            }
+            actions.startRecording();
+            // The recording bar takes this button's place while the finger is still down, so the button never
+            // hears the release: the window does.
+            onPointerRelease(() => actions.sendVoiceMessage());
+          },
+        },
+  );
+  const key = mode === 'send' ? (isEditing(composer) ? 'check' : 'send') : videoMode ? 'videocam' : 'mic';
+  const label = mode === 'send' ? l10n.commonSend : videoMode ? l10n.recordVideo : l10n.voiceMessage;
+  return (
+    <button
+      type="button"
+      data-kind={key}
+      aria-label={label}
+      {...press}
+      style={{ width: mode === 'send' ? 48 : 52, height: 48, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' }}
+    >
+      <MorphIconSwitcher iconKey={key}>
+        <AppIcon glyph={key} size={mode === 'send' ? 24 : 26} color={mode === 'send' || videoMode ? scheme('primary') : scheme('onSurfaceVariant')} />
+      </MorphIconSwitcher>
+    </button>
+  );
+}
+
+export function DirectNormalInputBar({ composer, actions, scheduledCount }: DirectInputBarProps): ReactNode {
+  const l10n = useL10n();
+  const editing = isEditing(composer);
+  const items = stripItems(composer);
+  const removeItem = (index: number): void => {
+    const target = resolveStripRemoval(composer, index);
+    if (target === null) return;
+    actions.rebuild(() => {
+      if (target.list === 'remote') composer.editingRemoteAttachments.splice(target.index, 1);
+      else {
+        const [removed] = composer.stagedAttachments.splice(target.index, 1);
+        if (removed !== undefined) actions.dropStaged(removed.localPath);
+      }
+    });
+  };
+  const toggleEmoji = (): void => {
+    actions.rebuild(() => (composer.showEmojiPicker = !composer.showEmojiPicker));
+    if (!actions.feedAtBottom()) return;
+    requestAnimationFrame(() => {
+      if (actions.isMounted()) actions.jumpToBottomInstant();
+    });
+  };
+  const muted = scheme('onSurfaceVariant');
+  return (
+    <div data-testid="direct-input-bar" style={{ display: 'flex', flexDirection: 'column' }}>
+      {composer.replyToMessageId !== null && (
+        <ChatReplyStrip
+          title={composer.replyToIsMine ? l10n.replyToYourMessage : l10n.replyToPeerMessage}
+          snippet={composer.replyToSnippet ?? ''}
+          onCancel={() => actions.rebuild(() => composer.clearReply())}
+          closeLabel={l10n.commonClose}
+        />
+      )}
+      {editing && <ChatReplyStrip title={l10n.editingSnippet(composer.editingSnippet ?? '')} snippet={null} onCancel={() => actions.exitEditMode()} closeLabel={l10n.commonClose} />}
+      <StagedAttachmentsStrip
+        attachments={items}
+        onRemove={removeItem}
+        onOpen={(index) => {
+          const item = items[index];
+          if (item !== undefined) actions.openStagedPreview(item);
+        }}
+        thumb={(props) => <StagedAttachmentThumb {...props} docIconFor={(ext) => { const spec = chatDocIconFor(ext); return { glyph: spec.icon, color: spec.color }; }} />}
+      />
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end' }}>
+        <button type="button" aria-label={l10n.storyEmojiSticker} onClick={toggleEmoji} style={iconButton}>
+          <AppIcon glyph={composer.showEmojiPicker ? 'keyboard' : 'sentiment_satisfied'} size={24} color={muted} />
+        </button>
+        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+          <ChatComposerTextField controller={composer.textController} focusNode={composer.focusNode} hintText={editing ? l10n.editMessageHint : l10n.commonMessage} onSubmit={() => actions.sendMessage()} />
+          <div style={{ position: 'absolute', left: 2, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}>
+            <BlinkingHintCursor controller={composer.textController} focusNode={composer.focusNode} color={scheme('primary')} />
+          </div>
+        </div>
+        {attachButtonShown(composer) && (
+          <button type="button" aria-label={l10n.attachmentsLabel} disabled={attachButtonBusy(composer)} onClick={() => actions.attachMedia()} style={iconButton}>
+            {attachButtonBusy(composer) ? <SmallSpinner size={20} color={scheme('primary')} /> : <AppIcon glyph="attach_file" size={24} color={muted} />}
+          </button>
+        )}
+        {scheduledButtonShown(composer, scheduledCount) && (
+          <button type="button" aria-label={l10n.scheduledMessages} title={l10n.scheduledMessages} onClick={() => actions.openScheduledQueue()} style={{ ...iconButton, position: 'relative' }}>
+            <AppIcon glyph="schedule" size={24} color={scheme('primary')} />
+            <span data-testid="scheduled-count" style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: scheme('primary'), color: scheme('onPrimary'), fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
+              {scheduledCount}
+            </span>
+          </button>
+        )}
+        <SendOrRecord composer={composer} actions={actions} />
+      </div>
+    </div>
+  );
+}
+
+/** Runs `run` when the pointer now held down is lifted; a cancelled pointer (the system took it) runs nothing. */
+function onPointerRelease(run: () => void): void {
+  const stop = (): void => {
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', stop, true);
+  };
+  const lifted = (): void => {
+    stop();
+    run();
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', stop, true);
+}
+
+export function DirectRecordingBar({ recorder, actions }: { recorder: ChatVoiceRecorderController; actions: DirectInputBarActions }): ReactNode {
+  const seconds = useSyncExternalStore(
+    (listener) => recorder.elapsedSeconds.subscribe(() => listener()),
+    () => recorder.elapsedSeconds.value,
+  );
+  return (
+    <ChatRecordingBar
+      label={formatRecordingDuration(seconds)}
+      levels={recorder.levels}
+      levelTick={recorder.levelTick}
+      onCancel={() => actions.cancelRecording()}
+      onSend={() => actions.sendVoiceMessage()}
+    />
+  );
+}
+
+function DirectInputBarSwitch({ recorder, normal, recording }: { recorder: ChatVoiceRecorderController; normal: () => ReactNode; recording: () => ReactNode }): ReactNode {
+  const state = useNotifierState(recorder);
+  // Leaving the chat while recording discards the recording: the microphone stops with the screen.
+  useEffect(
+    () => () => {
+      if (recorder.isRecording) void recorder.cancel().catch(() => undefined);
+    },
+    [recorder],
+  );
+  return state.isRecording ? recording() : normal();
+}
+
+/** The session's input-bar builder: the two bars for the screen to place on its composer surface. */
+export class DirectInputBarBuilder {
+  constructor(
+    private readonly composer: DirectComposerController,
+    private readonly recorder: ChatVoiceRecorderController,
+    private readonly actions: DirectInputBarActions,
+    /** The normal bar as the chat shows it (with its scheduled count); the plain bar without one. */
+    private readonly normalBar: (composer: DirectComposerController, actions: DirectInputBarActions) => ReactNode = (composer, actions) => (
+      <DirectNormalInputBar composer={composer} actions={actions} scheduledCount={0} />
+    ),
+  ) {}
+
+  /** The bar as it stands: the recording bar while the recorder records, else the normal one. */
+  build(): ReactNode {
+    return <DirectInputBarSwitch recorder={this.recorder} normal={() => this.buildNormalInputBar()} recording={() => this.buildRecordingBar()} />;
+  }
+
+  buildNormalInputBar(): ReactNode {
+    return this.normalBar(this.composer, this.actions);
+  }
+
+  buildRecordingBar(): ReactNode {
+    return <DirectRecordingBar recorder={this.recorder} actions={this.actions} />;
+  }
+
+  formatRecordingDuration(seconds: number): string {
+    return formatRecordingDuration(seconds);
+  }
+}

@@ -1,0 +1,279 @@
+// The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession` with its bridge,
+// attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
+// of its own), and renders from the session's fields whenever the session's version moves.
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { useSlot } from '../../core/features/use_slot';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { getKeyboardInset } from '../../platform/keyboard_inset';
+import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
+import { useL10n } from '../../providers/use_l10n';
+import { openPinnedMessagesScreen } from '../pinned_messages_screen/open_pinned_messages_screen';
+import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { GlassHeaderBar, GlassHeaderNetworkInsetListenable, type ValueListenable } from '../../widgets/glass_header_bar';
+import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
+import { AppBarIconButton } from '../../widgets/small_buttons';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages_bar';
+import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
+import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
+import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
+import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
+import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
+import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
+import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
+import type { DirectChatPieces } from './direct_chat_ports';
+import { directScreenNeighboursOf } from './direct_screen_neighbours';
+import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
+import { DirectMessageHostBridge } from './direct_message_host_bridge';
+import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
+import { DirectFeedComposerCache } from './feed/direct_feed_composer';
+import { DirectFeedView } from './feed/direct_feed_view';
+
+/** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
+const PLAIN_HEADER_HEIGHT = 56;
+const CHAT_HEADER_HEIGHT = 60;
+const SEARCH_BAND = 54;
+
+/** Holds the mounted session for rendering; StrictMode's second mount replaces the first's. */
+class SessionHolder {
+  private current: DirectMessageSession | null = null;
+  private readonly listeners = new ListenerSet('DirectMessageScreen');
+  readonly subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
+  readonly get = (): DirectMessageSession | null => this.current;
+  set(session: DirectMessageSession | null): void {
+    this.current = session;
+    this.listeners.emit();
+  }
+}
+
+const noSubscribe = (): Unsubscribe => () => undefined;
+const noVersion = (): number => -1;
+
+export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
+  /** The pieces the screen runs with where the `directChat` slot holds none. */
+  pieces?: Partial<DirectChatPieces>;
+}
+
+export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
+  const context = useAppContext();
+  const slotPieces = useSlot('directChat');
+  const defaults = props.pieces;
+  const pieces = useMemo(() => ({ ...defaults, ...slotPieces }), [defaults, slotPieces]);
+  const [holder] = useState(() => new SessionHolder());
+  const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
+
+  // A new route object comes with every render: the session reads the latest through a ref.
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
+  useLayoutEffect(() => {
+    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, pieces);
+    const bridge = new DirectMessageHostBridge(session);
+    session.host = bridge;
+    const searchText = new ChatTextController();
+    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, searchText));
+    session.attach();
+    holder.set(session);
+    const stopSearchText = searchText.subscribe((value) => session.search.onQueryChanged(value.text));
+    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
+    const stopKeyboard = getKeyboardInset().onChange(() => session.onMetricsChanged());
+    return () => {
+      stopSearchText();
+      stopLifecycle();
+      stopKeyboard();
+      session.detach();
+      if (holder.get() === session) holder.set(null);
+    };
+  }, [holder, context, pieces, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+
+  const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+  return (
+    <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
+      {session !== null && <DirectMessagePage host={session.host} />}
+    </div>
+  );
+}
+
+function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNode {
+  const session = host.session;
+  const route = usePageRoute();
+  const chatId = host.chatId;
+  const pinnedHeight = usePinnedBarHeight(chatId);
+  const header = host.coordinator('header');
+  const headerHeight = header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT;
+  const jumpToPinned = (messageId: string): void => void host.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
+  const openPinnedList = (): void =>
+    void openPinnedMessagesScreen(route.navigator, chatId, host.peerName).then((messageId) => {
+      if (messageId !== null && host.mounted) jumpToPinned(messageId);
+    });
+  return (
+    <GlassHeaderNetworkInsetListenable
+      builder={(networkInset) => (
+        <>
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + pinnedHeight} />
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            {header?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
+            <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
+          </div>
+        </>
+      )}
+    />
+  );
+}
+
+/** The plain header where the chat runs without its header piece: back, the peer's name, in-chat search and its field. */
+function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean }): ReactNode {
+  const l10n = useL10n();
+  // A new route object comes with every render: the session reads the latest through a ref.
+  const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const search = host.search;
+  const [searchText] = useState(() => new ChatTextController());
+  const title = isSavedMessages ? l10n.savedMessagesChat : host.peerName;
+  const toggleSearch = (): void => {
+    if (search.isOpen) {
+      searchText.clear();
+      host.exitInChatSearch();
+    } else search.open();
+  };
+  useLayoutEffect(() => searchText.subscribe((value) => search.onQueryChanged(value.text)), [searchText, search]);
+  return (
+    <GlassHeaderBar bottomBorder>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
+        <AppBarIconButton icon="arrow_back" onPressed={() => route.navigator.pop()} />
+        <h1 data-testid="chat-title" style={{ margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...nunitoCss({ fontSize: 17, fontWeight: 700 }), color: scheme('onSurface') }}>
+          {title}
+        </h1>
+        <AppBarIconButton icon={search.isOpen ? 'close' : 'search'} onPressed={toggleSearch} tooltip={l10n.chatSearchInChat} />
+      </div>
+      <InChatSearchField
+        textController={searchText}
+        controller={search}
+        onClear={() => {
+          searchText.clear();
+          search.onQueryChanged('');
+        }}
+      />
+    </GlassHeaderBar>
+  );
+}
+
+interface DirectMessageBodyProps {
+  host: DirectMessageHostBridge;
+  networkInset: ValueListenable;
+  topInset: number;
+}
+
+/** The feed (or its loading and error states), the jump button, the search overlay, and below them the input area. */
+function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyProps): ReactNode {
+  const l10n = useL10n();
+  const session = host.session;
+  const messages = session.messages;
+  const bubbleHost = useMemo<DirectBubbleHost>(
+    () => ({
+      currentUserId: host.currentUserId,
+      toggleReaction: async (messageId, emoji) => {
+        await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
+      },
+    }),
+    [host],
+  );
+  let feedArea: ReactNode;
+  switch (messages.kind) {
+    case 'loading':
+      feedArea = (
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <SmallSpinner size={28} color={scheme('primary')} />
+        </div>
+      );
+      break;
+    case 'error':
+      feedArea = <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: scheme('error') }}>{l10n.messagesLoadError}</div>;
+      break;
+    case 'data':
+      feedArea = <DirectFeed host={host} rows={messages.rows} topInset={topInset} networkInset={networkInset} />;
+      break;
+  }
+  const search = session.search;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <DirectBubbleHostProvider host={bubbleHost}>
+          <ChatBubbleViewsProvider views={voiceBubbleViews}>{feedArea}</ChatBubbleViewsProvider>
+        </DirectBubbleHostProvider>
+        <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
+          {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
+        </div>
+        {search.isOpen && (
+          <DirectChatSearchOverlay
+            topInset={topInset + SEARCH_BAND}
+            topInsetListenable={networkInset}
+            controller={search}
+            currentUserId={host.currentUserId}
+            peerName={host.peerName}
+            onResultTap={(messageId) => host.onInChatResultTap(messageId)}
+            avatarUrlOf={(row) => (row.sender_id === host.currentUserId ? null : host.peerAvatarUrl)}
+          />
+        )}
+      </div>
+      {session.selection.selectedIds.size === 0 && <DirectMessageInputBar host={host} />}
+      <KeyboardInsetPadding />
+    </div>
+  );
+}
+
+/** The composer's bar, when the sending pieces are installed: the recording bar replaces the composer row while recording. */
+function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): ReactNode {
+  const inputBar = host.coordinator('inputBar');
+  return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.build()}</div>;
+}
+
+function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
+  const l10n = useL10n();
+  const session = host.session;
+  const feed = session.feed;
+  const [cache] = useState(() => new DirectFeedComposerCache());
+  const filter = (list: Parameters<DirectMessageHostBridge['filterLocallyDeleted']>[0]) => host.filterLocallyDeleted(list);
+  const snapshot = session.routeAnimationDone ? cache.compose(filter, feed.olderRows, session.localMessages, rows) : null;
+  const ids = useMemo(() => (snapshot === null ? [] : [null, ...snapshot.rows.map((row) => (typeof row.id === 'string' ? row.id : null)).reverse()]), [snapshot]);
+  // Told once per snapshot, while rendering: the first render with rows fixes where the list opens.
+  const reported = useRef<unknown>(null);
+  if (snapshot !== null && reported.current !== snapshot) {
+    reported.current = snapshot;
+    host.onFeedRendered(snapshot.rows, snapshot.rows.length === 0 ? [] : ids);
+  }
+  if (snapshot === null) return null;
+  if (snapshot.rows.length === 0) {
+    return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 14, color: scheme('outline') }}>{l10n.noMessages}</div>;
+  }
+  return (
+    <DirectFeedView
+      host={host}
+      snapshot={snapshot}
+      selectionMode={session.selection.selectedIds.size > 0}
+      selectedIds={session.selection.selectedIds}
+      peerIsTyping={feed.peerIsTyping}
+      aiReplying={session.aiReplying}
+      peerIsSendingMedia={feed.peerIsSendingMedia}
+      peerName={host.peerName}
+      topInset={topInset}
+      networkInset={networkInset}
+      keyboardInset={session.keyboardInset}
+      initialIndex={feed.initialIndex}
+      initialAlignment={feed.initialAlignment}
+      itemScroll={feed.itemScroll}
+      itemPositions={feed.itemPositions}
+      highlightedMessageId={feed.highlightedMessageId}
+      selectionKey={[...session.selection.selectedIds].sort().join(',')}
+      taskListVersion={session.taskListVersion}
+    />
+  );
+}

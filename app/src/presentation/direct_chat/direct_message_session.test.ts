@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { MessageRecord } from '../../core/messages/message_record';
+import { setLogSink } from '../../platform/app_logger';
+import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
+import { setKeyboardInset } from '../../platform/keyboard_inset';
+import { ListenerSet } from '../../platform/listener_set';
+import { globalAudioControllerOf } from '../../providers/voice/audio_player_provider';
+import { PushNotificationService } from '../../services/push/push_notification_service';
+import { activeChatPushHookOf } from './direct_active_chat_hook';
+import type { DirectChatPieces, DirectMessageStreamPort, DirectRealtimeCoordinatorPort, DirectStreamValue } from './direct_chat_ports';
+import { DirectMessageHostBridge } from './direct_message_host_bridge';
+import { DirectMessageSession } from './direct_message_session';
+import { DirectFeedSyncController } from './feed/direct_feed_sync_controller';
+
+const ME = 'u-me';
+const PEER = 'u-peer';
+
+class FakeStream implements DirectMessageStreamPort {
+  private readonly listeners = new ListenerSet('FakeStream');
+  value: DirectStreamValue = { kind: 'loading' };
+  released = false;
+  subscribe(listener: () => void) {
+    return this.listeners.add(listener);
+  }
+  refetch(): void {}
+  release(): void {
+    this.released = true;
+  }
+  emit(rows: MessageRecord[]): void {
+    this.value = { kind: 'data', rows };
+    this.listeners.emit();
+  }
+}
+
+function openSession(pieces: Partial<DirectChatPieces> = {}, chatIdParam = 'chat-1'): DirectMessageSession {
+  const session = new DirectMessageSession(
+    { peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, chatIdParam, targetMessageId: null, autoOpenGiftPicker: false, context: currentAppContext() },
+    pieces,
+  );
+  session.host = new DirectMessageHostBridge(session);
+  return session;
+}
+
+const row = (id: string, sender: string, minute: number): MessageRecord => ({ id, sender_id: sender, created_at: new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString() });
+const idsOf = (rows: readonly MessageRecord[]): (string | null)[] => [null, ...rows.map((r) => String(r.id)).reverse()];
+
+beforeEach(() => {
+  setKeyboardInset(new FakeKeyboardInset());
+  DirectFeedSyncController.wasAtBottomByChatId.clear();
+  DirectFeedSyncController.bottomAnchorIdByChatId.clear();
+});
+
+describe('DirectMessageSession attach and detach', () => {
+  let restoreLog: () => void;
+  beforeEach(() => (restoreLog = setLogSink(() => undefined)));
+  afterEach(() => restoreLog());
+
+  it('registers the chat everywhere once on attach and withdraws every registration on detach', () => {
+    const openChats = new Set<string>();
+    const stream = new FakeStream();
+    const resync = vi.fn();
+    const setupTyping = vi.fn();
+    const loadQueue = vi.fn(() => Promise.resolve());
+    const realtime: DirectRealtimeCoordinatorPort = { resyncRealtimeIfStale: resync, setupTypingPresence: setupTyping, loadPendingQueue: loadQueue };
+    const push = PushNotificationService.of(currentAppContext());
+    const setActive = vi.spyOn(push, 'setActiveChat');
+    const clearActive = vi.spyOn(push, 'clearActiveChat');
+    const session = openSession({ openChatIds: () => openChats, messageStream: () => stream, realtimeCoord: () => realtime });
+
+    session.attach();
+    session.attach();
+    expect(session.chatId).toBe('chat-1');
+    expect(setActive).toHaveBeenCalledTimes(1);
+    expect(setActive).toHaveBeenCalledWith('chat-1');
+    expect(activeChatPushHookOf(currentAppContext())).toBe(session.scrollTypingCoord.onActiveChatPush);
+    expect([...openChats]).toEqual(['chat-1']);
+    expect(resync).toHaveBeenCalledWith({ probeSocket: true });
+    expect(setupTyping).toHaveBeenCalledTimes(1);
+    expect(loadQueue).toHaveBeenCalledTimes(1);
+    expect(session.feed.itemPositions.listenerCount).toBe(1);
+
+    const channel = { remove: vi.fn(() => Promise.resolve()) };
+    session.presenceChannel = channel;
+    session.feed.atBottom = false;
+    const renders = vi.fn();
+    session.subscribe(renders);
+
+    session.detach();
+    session.detach();
+    expect(session.mounted).toBe(false);
+    expect(clearActive).toHaveBeenCalledTimes(1);
+    expect(activeChatPushHookOf(currentAppContext())).toBeNull();
+    expect(openChats.size).toBe(0);
+    expect(channel.remove).toHaveBeenCalledTimes(1);
+    expect(session.presenceChannel).toBeNull();
+    expect(stream.released).toBe(true);
+    expect(session.feed.itemPositions.listenerCount).toBe(0);
+    expect(DirectFeedSyncController.wasAtBottomByChatId.get('chat-1')).toBe(false);
+    // Nothing heard after detach renders again or starts typing.
+    session.composer.textController.text = 'late';
+    stream.emit([row('s1', PEER, 1)]);
+    expect(renders).not.toHaveBeenCalled();
+    expect(session.feed.myTyping).toBe(false);
+  });
+
+  it('leaves a newer screen’s push hook in place when an older one detaches', () => {
+    const older = openSession({ messageStream: () => new FakeStream() });
+    const newer = openSession({ messageStream: () => new FakeStream() });
+    older.attach();
+    newer.attach();
+    older.detach();
+    expect(activeChatPushHookOf(currentAppContext())).toBe(newer.scrollTypingCoord.onActiveChatPush);
+    newer.detach();
+  });
+
+  it('builds the chat id from the two users when the opener gave none', () => {
+    const session = openSession({ messageStream: () => new FakeStream() }, '');
+    session.attach();
+    expect(session.chatId).toBe(`_${PEER}`);
+    session.detach();
+  });
+
+  it('drops local rows once their stored rows arrive, by id or client key, and marks them confirmed', () => {
+    const stream = new FakeStream();
+    const session = openSession({ messageStream: () => stream });
+    session.attach();
+    const byKey: MessageRecord = { id: 'opt_1', client_key: 'k-1', pending: true };
+    const byId: MessageRecord = { id: 's2', pending: true };
+    const other: MessageRecord = { id: 'opt_3', client_key: 'k-3', pending: true };
+    session.localMessages.push(byKey, byId, other);
+    stream.emit([{ ...row('s1', ME, 1), client_key: 'k-1' }, row('s2', ME, 2)]);
+    expect(session.localMessages).toEqual([other]);
+    expect(byKey.server_confirmed).toBe(true);
+    expect(byId.server_confirmed).toBe(true);
+    session.detach();
+  });
+
+  it('lets the app-wide player go on with the chat’s next voice message while open, and unbinds only its own resolver', () => {
+    const audio = globalAudioControllerOf(currentAppContext());
+    const next = vi.fn((id: string) => ({ id: `${id}-next`, audioUrl: 'storage://voice/next.m4a' }));
+    const realtime: DirectRealtimeCoordinatorPort = { resyncRealtimeIfStale: vi.fn(), setupTypingPresence: vi.fn(), loadPendingQueue: () => Promise.resolve(), nextVoiceTrackResolver: next };
+    const first = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    first.attach();
+    expect(audio.nextTrackResolver?.('v1')).toEqual({ id: 'v1-next', audioUrl: 'storage://voice/next.m4a' });
+    first.detach();
+    expect(audio.nextTrackResolver).toBeNull();
+
+    const older = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    older.attach();
+    const other = (): null => null;
+    audio.nextTrackResolver = other;
+    older.detach();
+    expect(audio.nextTrackResolver).toBe(other);
+    audio.nextTrackResolver = null;
+  });
+});
+
+describe('onFeedRendered', () => {
+  const peerRows = (from: number, count: number): MessageRecord[] => Array.from({ length: count }, (_, k) => row(`p${from + k}`, PEER, from + k));
+
+  it.each<[string, { atBottom: boolean; olderJustLoaded: boolean; added: MessageRecord[] }, number]>([
+    ['peer rows arriving while scrolled up raise the badge (own and sender-less rows do not)', { atBottom: false, olderJustLoaded: false, added: [...peerRows(10, 3), row('m1', ME, 14), row('x', '', 15)] }, 3],
+    ['the same rows arriving at the bottom raise nothing', { atBottom: true, olderJustLoaded: false, added: peerRows(10, 3) }, 0],
+    ['rows of an older page raise nothing', { atBottom: false, olderJustLoaded: true, added: peerRows(10, 3) }, 0],
+  ])('%s', (_name, { atBottom, olderJustLoaded, added }, badge) => {
+    const session = openSession({ messageStream: () => new FakeStream() });
+    session.attach();
+    session.currentUserId = ME;
+    const host = session.host;
+    const first = peerRows(0, 2);
+    host.onFeedRendered(first, idsOf(first));
+    session.feed.atBottom = atBottom;
+    session.feed.olderJustLoaded = olderJustLoaded;
+    const grown = [...first, ...added];
+    host.onFeedRendered(grown, idsOf(grown));
+    expect(session.feed.newMessageCount).toBe(badge);
+    expect(session.feed.olderJustLoaded).toBe(false);
+    expect(session.feed.feedIds).toEqual(idsOf(grown));
+    session.detach();
+  });
+
+  it('fixes the first scroll target once: a chat left scrolled up opens at its remembered row', () => {
+    DirectFeedSyncController.wasAtBottomByChatId.set('chat-1', false);
+    DirectFeedSyncController.bottomAnchorIdByChatId.set('chat-1', 'p1');
+    const session = openSession({ messageStream: () => new FakeStream() });
+    session.attach();
+    expect(session.feed.atBottom).toBe(false);
+    const rows = peerRows(0, 4);
+    session.host.onFeedRendered([], []);
+    expect(session.feed.initialRendered).toBe(false);
+    session.host.onFeedRendered(rows, idsOf(rows));
+    expect(session.feed.initialIndex).toBe(3);
+    expect(session.feed.initialAlignment).toBe(0);
+    // Emptied and filled again: rows count from 0, the target stays.
+    session.host.onFeedRendered([], []);
+    expect(session.feed.seenRowCount).toBe(0);
+    DirectFeedSyncController.bottomAnchorIdByChatId.set('chat-1', 'p0');
+    session.host.onFeedRendered(rows, idsOf(rows));
+    expect(session.feed.initialIndex).toBe(3);
+    expect(session.feed.seenRowCount).toBe(4);
+    session.detach();
+  });
+});

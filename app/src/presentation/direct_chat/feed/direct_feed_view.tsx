@@ -1,0 +1,210 @@
+// The chat's scrolling feed: a reversed, virtualised list whose index 0 is the typing row, indices 1 to N
+// the messages newest first and N + 1 a spacer above the oldest. Each message is a bubble (a collage for a
+// run of photos) with a date divider above the first row of each local day.
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { parseMoment } from '../../../core/utils/date_parse';
+import { AppDates } from '../../../l10n/app_dates';
+import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
+import { useListenable, type ValueListenable } from '../../../widgets/glass_header_bar';
+import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
+import { ChatDragSelectTarget } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
+import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
+import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
+import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
+import { MediaGridCollage } from '../bubbles/media_grid_collage';
+import type { DirectChatFeedHost } from '../direct_message_hosts';
+import type { DirectFeedSnapshot } from './direct_feed_composer';
+import type { FeedScrollController, ItemPositionsNotifier } from './feed_scroll_controller';
+import { ReversedVirtualList } from './reversed_virtual_list';
+
+export const TYPING_ROW_KEY = 'typing_bubble';
+const SPACER_KEY = 'feed_top_spacer';
+const TYPING_ROW = { item: TYPING_ROW_KEY };
+const TOP_SPACER = { item: SPACER_KEY };
+
+export interface DirectFeedViewProps {
+  host: DirectChatFeedHost;
+  snapshot: DirectFeedSnapshot;
+  selectionMode: boolean;
+  selectedIds: ReadonlySet<string>;
+  peerIsTyping: boolean;
+  aiReplying: boolean;
+  peerIsSendingMedia: boolean;
+  peerName: string;
+  topInset: number;
+  networkInset: ValueListenable;
+  keyboardInset: ValueListenable;
+  initialIndex: number;
+  initialAlignment: number;
+  itemScroll: FeedScrollController;
+  itemPositions: ItemPositionsNotifier;
+  /** Inputs the rows show that live in mutable holders: they make the memoised view draw again. */
+  highlightedMessageId: string | null;
+  selectionKey: string;
+  taskListVersion: number;
+}
+
+/** The list key of index i: the typing row, "msg_" + id (or "msg_idx_" + index without one), the spacer. */
+export function feedItemKey(rows: readonly MessageRecord[], index: number): string {
+  const n = rows.length;
+  if (index === 0) return TYPING_ROW_KEY;
+  if (index > n) return SPACER_KEY;
+  const id = recordText(rows[n - index] ?? {}, 'id');
+  return id === '' ? `msg_idx_${index}` : `msg_${id}`;
+}
+
+function localDay(row: MessageRecord | undefined): string | null {
+  if (row === undefined) return null;
+  const date = parseMoment(recordText(row, 'created_at'));
+  return date === null ? null : `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+function DateDivider({ row }: { row: MessageRecord }): ReactNode {
+  const l10n = useL10n();
+  const date = parseMoment(recordText(row, 'created_at'));
+  if (date === null) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+      <span style={{ fontSize: 12, padding: '2px 10px', borderRadius: 10, background: 'rgba(0,0,0,0.18)', color: '#fff' }}>{AppDates.longDate(date, l10n)}</span>
+    </div>
+  );
+}
+
+function TopSpacer({ networkInset, keyboardInset }: { networkInset: ValueListenable; keyboardInset: ValueListenable }): ReactNode {
+  return <div style={{ height: useListenable(networkInset) + useListenable(keyboardInset) }} />;
+}
+
+interface FeedRowProps {
+  host: DirectChatFeedHost;
+  row: MessageRecord;
+  older: MessageRecord | undefined;
+  snapshot: DirectFeedSnapshot;
+  selectionMode: boolean;
+  selected: boolean;
+  highlighted: boolean;
+}
+
+/** Where the row's bubble stands on screen (the date divider above it excluded). */
+function bubbleRectOf(wrapper: HTMLElement | null): PopoverRect | null {
+  const bubble = wrapper?.lastElementChild ?? wrapper;
+  if (bubble === null || bubble === undefined) return null;
+  const { left, top, right, bottom } = bubble.getBoundingClientRect();
+  return { left, top, right, bottom };
+}
+
+const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMode, selected, highlighted }: FeedRowProps): ReactNode {
+  const id = recordText(row, 'id');
+  const mine = recordText(row, 'sender_id') === host.currentUserId;
+  const wrapper = useRef<HTMLDivElement>(null);
+  const showMenu = (target: MessageRecord, isMine: boolean): void => host.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
+  const divider = localDay(row) !== null && localDay(row) !== localDay(older) ? <DateDivider row={row} /> : null;
+  const group = id === '' ? undefined : snapshot.imageGroups.get(id);
+  let body: ReactNode;
+  if (group !== undefined && group.anchorId !== id) {
+    body = null;
+  } else if (group !== undefined) {
+    const last = group.rows[group.rows.length - 1] ?? row;
+    body = (
+      <MediaGridCollage
+        rows={group.rows}
+        isMine={mine}
+        timeLabel={host.formatTime(recordText(last, 'created_at'))}
+        read={recordText(last, 'sender_id') === recordText(last, 'receiver_id') || last.is_read === true}
+        selectionMode={selectionMode}
+        selected={selected}
+        onOpen={() => undefined}
+        onToggleSelect={() => host.toggleSelected(id)}
+        onLongPress={(target) => showMenu(target, mine)}
+      />
+    );
+  } else {
+    body = (
+      <DirectMessageBubble
+        message={row}
+        isMine={mine}
+        formatTime={(createdAt) => host.formatTime(createdAt)}
+        selected={selected}
+        selectionMode={selectionMode}
+        onToggleSelect={(messageId) => host.toggleSelected(messageId)}
+        highlighted={highlighted}
+        messagesById={snapshot.replyLookup}
+        onJumpToQuote={(quotedId) => host.jumpToQuotedMessage(quotedId)}
+        onRetry={(messageId) => host.retryFailedMessage(messageId)}
+        onCallTap={(video) => host.startCall(video)}
+        onLongPress={showMenu}
+        onDragSelectUpdate={(point) => host.onSelectDragUpdate(point.x, point.y)}
+        onDragSelectEnd={() => host.onSelectDragEnd()}
+        onOpenDocument={(attachment) => host.openAttachmentDocument(attachment)}
+        taskListOverride={id === '' ? undefined : (host.taskListOverride(id) ?? undefined)}
+        onTaskToggle={(target, taskId, done) => host.toggleTaskListItem(target, taskId, done)}
+        onGameInvitePlay={(invite) => host.onGameInvitePlay(invite)}
+        onGameInviteCancel={(invite) => host.onGameInviteCancel(invite)}
+        peerId={host.peerId}
+        peerName={host.peerName}
+        peerAvatarUrl={host.peerAvatarUrl ?? ''}
+        spawnIn={host.shouldSpawnIn(row)}
+      />
+    );
+  }
+  return (
+    <ChatDragSelectTarget id={id} nonSelectable={isNonSelectableBubbleType(recordText(row, 'media_type'))}>
+      <div ref={wrapper} data-message-id={id}>
+        {divider}
+        {body}
+      </div>
+    </ChatDragSelectTarget>
+  );
+});
+
+export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedViewProps): ReactNode {
+  const { host, snapshot, selectionMode, selectedIds, peerIsTyping, aiReplying, peerIsSendingMedia, peerName, topInset, networkInset, keyboardInset } = props;
+  const l10n = useL10n();
+  const rows = snapshot.rows;
+  const n = rows.length;
+  const typingVisible = peerIsTyping || aiReplying || peerIsSendingMedia;
+  const typingLabel = aiReplying ? l10n.aiTyping : peerIsSendingMedia ? l10n.peerSendingFile(peerName) : null;
+  const highlightedId = props.highlightedMessageId;
+
+  const itemKey = useCallback((index: number) => feedItemKey(rows, index), [rows]);
+  const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : index > n ? TOP_SPACER : (rows[n - index] ?? TOP_SPACER)), [rows, n]);
+  const renderItem = useCallback(
+    (index: number): ReactNode => {
+      if (index === 0) return <ChatTypingBubble visible={typingVisible} label={typingLabel} />;
+      if (index > n) return <TopSpacer networkInset={networkInset} keyboardInset={keyboardInset} />;
+      const row = rows[n - index];
+      if (row === undefined) return null;
+      const id = recordText(row, 'id');
+      return (
+        <FeedRow
+          host={host}
+          row={row}
+          older={rows[n - index - 1]}
+          snapshot={snapshot}
+          selectionMode={selectionMode}
+          selected={id !== '' && selectedIds.has(id)}
+          highlighted={id !== '' && id === highlightedId}
+        />
+      );
+    },
+    // selectionKey and taskListVersion stand for changes inside the selection set and the task lists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, host, snapshot, selectionMode, selectedIds, highlightedId, props.selectionKey, props.taskListVersion],
+  );
+  const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground') }), [topInset]);
+
+  return (
+    <ReversedVirtualList
+      itemCount={n + 2}
+      itemKey={itemKey}
+      itemIdentity={itemIdentity}
+      renderItem={renderItem}
+      initialIndex={props.initialIndex}
+      initialAlignment={props.initialAlignment}
+      controller={props.itemScroll}
+      positions={props.itemPositions}
+      style={style}
+    />
+  );
+});

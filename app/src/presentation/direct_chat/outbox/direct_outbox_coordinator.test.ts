@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { TransientBackendException } from '../../../core/backend/backend_errors';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { MessageSendOfflineError, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { DirectOutboxCoordinator } from './direct_outbox_coordinator';
+import { DirectUploadPipeline } from './direct_upload_pipeline';
+import type { OutboxHost } from './outbox_ports';
+
+interface Harness {
+  rows: MessageRecord[];
+  outbox: DirectOutboxCoordinator;
+  inserts: SendMessageRequest[];
+  deletedRows: string[];
+  removedObjects: string[];
+  deletedFiles: string[];
+  queue: string[];
+  online: { value: boolean };
+  /** What the next inserts do: a row, null, or an error to throw. */
+  insertPlan: (MessageRecord | null | Error)[];
+  onUpload?: () => void;
+}
+
+function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/staged_1.jpg'])): Harness {
+  const h: Harness = { rows: [row], inserts: [], deletedRows: [], removedObjects: [], deletedFiles: [], queue: [], online: { value: true }, insertPlan: [] } as unknown as Harness;
+  const uploads: PendingFileUploads = {
+    exists: async (path) => files.has(path),
+    deleteFile: async (path) => void h.deletedFiles.push(path),
+    uploadImage: async () => {
+      h.onUpload?.();
+      return 'https://s/media/u/chat/1.webp';
+    },
+    uploadVideo: async () => 'https://s/media/u/chat/v.mp4?thumb=https://s/media/u/chat/t.jpg',
+    uploadDocument: async () => 'https://s/doc',
+    uploadVoice: async () => 'storage://voice_messages/u/c/1.m4a',
+    removeUploadedObjects: async (urls) => void h.removedObjects.push(...urls),
+  };
+  const sender = {
+    sendMessage: async (request: SendMessageRequest) => {
+      h.inserts.push(request);
+      const next = h.insertPlan.length > 0 ? h.insertPlan.shift() : { id: 'srv_1' };
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    },
+    deleteInsertedMessage: async (id: string) => (h.deletedRows.push(id), true),
+  };
+  const pipeline = new DirectUploadPipeline({
+    chatId: 'c',
+    peerId: 'p',
+    localMessages: h.rows,
+    uploads,
+    sender,
+    queue: { syncOwned: async (_chat, _owned, entries) => void (h.queue = [...entries]) },
+  });
+  const host: OutboxHost = {
+    chatId: 'c',
+    peerId: 'p',
+    localMessages: h.rows,
+    isAlive: () => true,
+    rebuild: (change) => change(),
+    ensureFlushTimer: () => undefined,
+    reconcileOptimistic: (id, saved) => {
+      const index = h.rows.findIndex((r) => r.id === id);
+      if (index >= 0) h.rows[index] = saved;
+    },
+    showBlockedByPeerNotice: () => undefined,
+    sendTaskListMessage: async () => null,
+    isOnline: () => h.online.value,
+  };
+  h.outbox = new DirectOutboxCoordinator({ host, pipeline, sender, files: uploads });
+  return h;
+}
+
+const text = (attempts = 0): MessageRecord => ({ id: 'opt_1', content: 'hi', pending: true, attempts, client_key: 'k' });
+
+describe('DirectOutboxCoordinator.flushQueueItem', () => {
+  it.each<[string, MessageRecord, (h: Harness) => void, { attempts: number; failed: boolean }]>([
+    ['offline insert does not count', text(3), (h) => ((h.online.value = false), h.insertPlan.push(null)), { attempts: 3, failed: false }],
+    ['unreachable backend while "online" does not count', text(3), (h) => h.insertPlan.push(new MessageSendOfflineError()), { attempts: 3, failed: false }],
+    ['transient 503 does not count', text(7), (h) => h.insertPlan.push(new TransientBackendException('503', 'busy')), { attempts: 7, failed: false }],
+    ['a counted failure adds one', text(0), (h) => h.insertPlan.push(null), { attempts: 1, failed: false }],
+    ['the eighth counted attempt fails the row', text(7), (h) => h.insertPlan.push(null), { attempts: 8, failed: true }],
+    ['a gone file fails at once, offline too', { id: 'opt_1', pending: true, pending_kind: 'voice', local_path: '/documents/gone.m4a' }, (h) => (h.online.value = false), { attempts: 0, failed: true }],
+  ])('%s', async (_name, row, arrange, expected) => {
+    const h = harness(row);
+    arrange(h);
+    await h.outbox.flushQueueItem(row);
+    expect(h.rows[0]).toMatchObject({ attempts: expected.attempts });
+    expect(h.rows[0]?.failed === true).toBe(expected.failed);
+    expect(h.rows[0]?.pending === true).toBe(!expected.failed);
+    expect(h.rows[0]).not.toHaveProperty('inflight');
+  });
+
+  it('sends with the client key, reconciles, and drops the staged copy', async () => {
+    const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/staged_1.jpg', client_key: 'k', content: 'c' };
+    const h = harness(row);
+    await h.outbox.flushQueueItem(row);
+    expect(h.inserts[0]).toMatchObject({ clientKey: 'k', mediaUrl: 'https://s/media/u/chat/1.webp', mediaType: 'image' });
+    expect(h.rows).toEqual([{ id: 'srv_1' }]);
+    expect(h.deletedFiles).toEqual(['/documents/staged_1.jpg']);
+    expect(h.queue).toEqual([]);
+  });
+
+  it('a gallery file is never deleted after a send', async () => {
+    const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/DCIM/1.jpg' };
+    const h = harness(row, new Set(['/documents/DCIM/1.jpg']));
+    await h.outbox.flushQueueItem(row);
+    expect(h.deletedFiles).toEqual([]);
+  });
+
+  it('cancel during the upload deletes the uploaded object and inserts nothing', async () => {
+    const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/staged_1.jpg' };
+    const h = harness(row);
+    h.onUpload = () => void h.rows.splice(0, 1);
+    await h.outbox.flushQueueItem(row);
+    expect(h.inserts).toEqual([]);
+    expect(h.removedObjects).toEqual(['https://s/media/u/chat/1.webp']);
+    expect(h.deletedFiles).toEqual(['/documents/staged_1.jpg']);
+    expect(h.queue).toEqual([]);
+  });
+
+  it('cancel while the insert runs deletes the inserted row', async () => {
+    const row = text();
+    const h = harness(row);
+    h.insertPlan.push({ id: 'srv_9' });
+    const original = h.outbox.flushQueueItem.bind(h.outbox);
+    const running = original(row);
+    row.cancelled = true;
+    await running;
+    expect(h.deletedRows).toEqual(['srv_9']);
+    expect(h.rows).toEqual([]);
+  });
+
+  it('a blank text is never sent and stays pending', async () => {
+    const row = { id: 'opt_1', content: '   ', pending: true };
+    const h = harness(row);
+    await h.outbox.flushQueueItem(row);
+    expect(h.inserts).toEqual([]);
+    expect(h.rows[0]).toEqual({ id: 'opt_1', content: '   ', pending: true });
+  });
+});

@@ -1,0 +1,222 @@
+// The open chat's upload-and-insert steps: each file of a row is uploaded once and recorded on the row,
+// the chat's unsent rows are written to the queue after every step, and a cancellation found between any
+// two steps removes what was uploaded or inserted for the row.
+import { isOptimisticId, recordFlag, recordText, ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
+import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
+import { parseMoment } from '../../../core/utils/date_parse';
+import { logLine } from '../../../platform/app_logger';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import { parseWaveform, uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { encodePendingQueueEntry, isPendingCancelled, pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
+
+const TAG = 'DirectMessageScreen';
+
+export interface DirectUploadPipelineDeps {
+  readonly chatId: string;
+  readonly peerId: string;
+  readonly localMessages: MessageRecord[];
+  readonly queue: OutboxQueueWriter;
+  readonly uploads: PendingFileUploads;
+  readonly sender: OutboxMessageSender;
+}
+
+export class DirectUploadPipeline {
+  /** Ids of every row this screen has held: their stored entries are the screen's to rewrite or drop. */
+  private readonly heldIds = new Set<string>();
+
+  constructor(private readonly deps: DirectUploadPipelineDeps) {}
+
+  private get rows(): MessageRecord[] {
+    return this.deps.localMessages;
+  }
+
+  private localRow(id: string): MessageRecord | undefined {
+    return this.rows.find((row) => recordText(row, 'id') === id);
+  }
+
+  /** Marks rows as the screen's own (rows restored from the queue, before any of them is sent). */
+  rememberRows(rows: readonly MessageRecord[]): void {
+    for (const row of rows) {
+      const id = recordText(row, 'id');
+      if (id !== '') this.heldIds.add(id);
+    }
+  }
+
+  private removeLocalRows(id: string): void {
+    this.heldIds.add(id);
+    for (let index = this.rows.length - 1; index >= 0; index -= 1) {
+      const row = this.rows[index];
+      if (row && recordText(row, 'id') === id) this.rows.splice(index, 1);
+    }
+  }
+
+  /**
+   * Writes the pending and failed rows (not cancelled) as the chat's queue. Entries the screen never held
+   * (shared into the open chat meanwhile) stay. Never fails.
+   */
+  async persistPendingQueue(): Promise<void> {
+    try {
+      this.rememberRows(this.rows);
+      const entries = this.rows
+        .filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'))
+        .map((row) => encodePendingQueueEntry(row));
+      await this.deps.queue.syncOwned(this.deps.chatId, new Set(this.heldIds), entries);
+    } catch (error: unknown) {
+      logLine(TAG, 'persistPendingQueue failed: ', error);
+    }
+  }
+
+  isCancelledPending(row: MessageRecord): boolean {
+    if (recordFlag(row, 'server_confirmed')) return false;
+    if (isPendingCancelled(row)) return true;
+    const id = recordText(row, 'id');
+    return isOptimisticId(id) && this.localRow(id) === undefined;
+  }
+
+  /** When the row is cancelled: deletes its uploads, removes it and writes the queue, then throws. */
+  async throwIfCancelledPending(row: MessageRecord): Promise<void> {
+    if (!this.isCancelledPending(row)) return;
+    const urls = pendingUploadedObjectUrls(row);
+    if (urls.length > 0) await this.deps.uploads.removeUploadedObjects(urls);
+    this.removeLocalRows(recordText(row, 'id'));
+    await this.persistPendingQueue();
+    throw new PendingMessageCancelledException();
+  }
+
+  /** Records a value on the row and on the local row with the same id. */
+  private record(row: MessageRecord, values: JsonMap): void {
+    Object.assign(row, values);
+    const local = this.localRow(recordText(row, 'id'));
+    if (local && local !== row) Object.assign(local, values);
+  }
+
+  async uploadPendingAttachmentItems(row: MessageRecord): Promise<JsonMap[] | null> {
+    const items = jsonMapList(jsonMap(row.metadata).attachments).map((item) => ({ ...item }));
+    if (items.length === 0) {
+      await this.throwIfCancelledPending(row);
+      return null;
+    }
+    const applyProgress = (current: JsonMap[]): void => {
+      this.record(row, { metadata: { ...jsonMap(row.metadata), attachments: current.map((item) => ({ ...item })) } });
+    };
+    const missing = new Set<JsonMap>();
+    for (const item of items) {
+      if (textOf(item.url).trim() !== '') continue;
+      const localPath = textOf(item.local_path);
+      if (localPath === '' || !(await this.deps.uploads.exists(localPath))) {
+        missing.add(item);
+        continue;
+      }
+      let url: string | null;
+      try {
+        url = await uploadAttachmentItem(this.deps.uploads, item, localPath);
+      } catch (error: unknown) {
+        if (!(error instanceof PendingFileGoneException)) throw error;
+        missing.add(item);
+        continue;
+      }
+      if (!url) return null;
+      item.url = url;
+      applyProgress(items);
+      await this.throwIfCancelledPending(row);
+      await this.persistPendingQueue();
+      await this.throwIfCancelledPending(row);
+    }
+    const remaining = items.filter((item) => !missing.has(item));
+    if (missing.size > 0) {
+      if (remaining.length === 0) {
+        await this.throwIfCancelledPending(row);
+        throw new PendingFileGoneException();
+      }
+      applyProgress(remaining);
+      await this.persistPendingQueue();
+    }
+    await this.throwIfCancelledPending(row);
+    return remaining;
+  }
+
+  /** Runs the insert unless the row is cancelled; a row cancelled while it ran is deleted again. */
+  async insertUnlessCancelled(row: MessageRecord, insert: () => Promise<MessageRecord | null>): Promise<MessageRecord | null> {
+    await this.throwIfCancelledPending(row);
+    const saved = await insert();
+    if (this.isCancelledPending(row)) {
+      const savedId = saved ? recordText(saved, 'id') : '';
+      if (savedId !== '') await this.deps.sender.deleteInsertedMessage(savedId, this.deps.chatId);
+      await this.throwIfCancelledPending(row);
+    }
+    return saved;
+  }
+
+  private async uploadOnce(row: MessageRecord, upload: (localPath: string) => Promise<string | null>, extra: (url: string) => JsonMap): Promise<string | null> {
+    const existing = textOf(row.uploaded_url).trim();
+    if (existing !== '') return existing;
+    const localPath = textOf(row.local_path);
+    if (localPath === '' || !(await this.deps.uploads.exists(localPath))) throw new PendingFileGoneException();
+    const url = await upload(localPath);
+    if (!url) return null;
+    // Recorded before the check, so a cancellation found there deletes the object just uploaded.
+    this.record(row, { uploaded_url: url, ...extra(url) });
+    await this.throwIfCancelledPending(row);
+    await this.persistPendingQueue();
+    await this.throwIfCancelledPending(row);
+    return url;
+  }
+
+  async uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null> {
+    const mediaType = textOf(row.media_type) || 'image';
+    const url = await this.uploadOnce(row, (path) => uploadSingleMedia(this.deps.uploads, row, path), () => ({}));
+    if (url === null) return null;
+    return this.insertUnlessCancelled(row, () =>
+      this.deps.sender.sendMessage({
+        chatId: this.deps.chatId,
+        content: textOf(row.content),
+        receiverId: this.deps.peerId,
+        mediaUrl: url,
+        mediaType,
+        replyToId: nullableText(row.reply_to_id),
+        clientKey: nullableText(row.client_key),
+      }),
+    );
+  }
+
+  async uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null> {
+    const items = await this.uploadPendingAttachmentItems(row);
+    if (items === null) return null;
+    const attachments = items.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false }));
+    const scheduledAt = typeof row.scheduled_at === 'string' ? parseMoment(row.scheduled_at) : row.scheduled_at instanceof Date ? row.scheduled_at : null;
+    return this.insertUnlessCancelled(row, () =>
+      this.deps.sender.sendMessage({
+        chatId: this.deps.chatId,
+        content: textOf(row.content),
+        receiverId: this.deps.peerId,
+        mediaType: 'attachments',
+        replyToId: nullableText(row.reply_to_id),
+        metadata: { attachments },
+        clientKey: nullableText(row.client_key),
+        scheduledAt,
+      }),
+    );
+  }
+
+  async uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null> {
+    const url = await this.uploadOnce(row, (path) => this.deps.uploads.uploadVoice(path, this.deps.chatId), (uploaded) => ({ audio_url: uploaded }));
+    if (url === null) return null;
+    const waveform = parseWaveform(row.audio_waveform);
+    return this.insertUnlessCancelled(row, () =>
+      this.deps.sender.sendMessage({
+        chatId: this.deps.chatId,
+        content: '',
+        receiverId: this.deps.peerId,
+        audioUrl: url,
+        audioWaveform: waveform.length > 0 ? waveform : null,
+        replyToId: nullableText(row.reply_to_id),
+        clientKey: nullableText(row.client_key),
+      }),
+    );
+  }
+}
+
+function nullableText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -1,0 +1,37 @@
+// What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the chat
+// session's host bridge plugs in the screen side, the send repository the backend side.
+import type { MessageRecord } from '../../../core/messages/message_record';
+import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+
+/** The screen side: the session's local rows and the bridge's operations. */
+export interface OutboxHost {
+  readonly chatId: string;
+  readonly peerId: string;
+  /** The session's local rows (shared, changed in place). */
+  readonly localMessages: MessageRecord[];
+  /** The screen is still mounted and its session not disposed. */
+  isAlive(): boolean;
+  /** Runs a change the screen shows, and redraws. */
+  rebuild(change: () => void): void;
+  /** Starts the in-screen flush timer if it is not running. */
+  ensureFlushTimer(): void;
+  /** Puts the saved row in place of the local row with that id. */
+  reconcileOptimistic(localId: string, saved: MessageRecord): void;
+  /** Tells the user the peer refused the message (it was removed). */
+  showBlockedByPeerNotice(): void;
+  /** Sends a task list row (uploads and insert); the saved row or null. */
+  sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null>;
+  /** The network state is online now ("connecting" is not). */
+  isOnline(): boolean;
+}
+
+/** The backend side: the message inserts and the removal of a row inserted for a cancelled send. */
+export interface OutboxMessageSender {
+  sendMessage(request: SendMessageRequest): Promise<MessageRecord | null>;
+  deleteInsertedMessage(messageId: string, chatId: string): Promise<boolean>;
+}
+
+/** The queue store operation the screen writes its rows with. */
+export interface OutboxQueueWriter {
+  syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[]): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { setLogSink } from '../../../platform/app_logger';
+import type { ScheduledTextRequest } from '../../../services/direct_chat/scheduled_messages_repository';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import { DirectComposerController } from '../composer/direct_composer_controller';
+import type { DirectSendingHost } from '../sending/direct_sending_host';
+import { DirectScheduledCoordinator } from './direct_scheduled_coordinator';
+import type { DirectScheduledHost } from './direct_scheduled_host';
+
+vi.mock('../../../widgets/app_snack', () => ({ showAppSnack: () => undefined }));
+let restoreLog: () => void;
+beforeAll(() => (restoreLog = setLogSink(() => undefined)));
+afterAll(() => restoreLog());
+
+function world(answers: (() => Promise<MessageRecord | null>)[], offline = false) {
+  const requests: ScheduledTextRequest[] = [];
+  const composer = new DirectComposerController();
+  const host = {
+    session: { composer } as unknown as DirectSendingHost['session'],
+    context: {} as KitContext,
+    mounted: true,
+    rebuild: (mutation: () => void) => mutation(),
+    chatId: 'a_b',
+    currentUserId: 'a',
+    peerId: 'b',
+    peerName: 'B',
+    isPendingHostAlive: true,
+    isPendingHostOffline: offline,
+    uploads: {} as DirectSendingHost['uploads'],
+    scrollTypingCoord: { scrollToBottom: () => undefined, stopMyTyping: () => undefined, broadcastTyping: () => undefined },
+    handleBlockedByPeer: () => true,
+    cleanupSentAttachmentCopies: () => undefined,
+    navigator: {} as AppNavigator,
+  } satisfies DirectScheduledHost;
+  const coordinator = new DirectScheduledCoordinator(host, {
+    sendScheduledText: (request) => {
+      requests.push(request);
+      return (answers.shift() ?? (() => Promise.resolve(null)))();
+    },
+  });
+  return { coordinator, requests, composer };
+}
+
+const at = new Date(Date.now() + 3_600_000);
+
+describe('DirectScheduledCoordinator', () => {
+  it('a retry after no answer reuses the client key; the next message gets a new one', async () => {
+    const w = world([() => Promise.resolve(null), () => Promise.resolve({ id: 's1' }), () => Promise.resolve({ id: 's2' })]);
+    w.composer.textController.text = 'hello';
+    expect(await w.coordinator.sendScheduledMessage('hello', at)).toBe(false);
+    expect(await w.coordinator.sendScheduledMessage('hello', at)).toBe(true);
+    expect(w.composer.textController.text).toBe('');
+    expect(await w.coordinator.sendScheduledMessage('hello', at)).toBe(true);
+    const [first, retry, next] = w.requests.map((request) => request.clientKey);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('offline: nothing is sent and the sheet stays open', async () => {
+    const w = world([], true);
+    expect(await w.coordinator.sendScheduledMessage('hello', at)).toBe(false);
+    expect(w.requests).toEqual([]);
+  });
+
+  it('text typed meanwhile is kept', async () => {
+    const w = world([() => Promise.resolve({ id: 's1' })]);
+    w.composer.textController.text = 'hello and more';
+    expect(await w.coordinator.sendScheduledMessage('hello', at)).toBe(true);
+    expect(w.composer.textController.text).toBe('hello and more');
+  });
+});

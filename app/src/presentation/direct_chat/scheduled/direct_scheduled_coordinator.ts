@@ -1,0 +1,170 @@
+// Scheduling from the chat screen: the composer's text, or its staged attachments with the text as their
+// caption, stored at once with a time in the future; the backend releases it then. A scheduling attempt
+// that got no answer is retried under the same client key, so the message is never stored twice.
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
+import { ChatAttachment, newClientKey, nowMicros, type MessageRecord } from '../../../core/messages/message_record';
+import { AppL10n } from '../../../l10n/app_l10n';
+import { logLine } from '../../../platform/app_logger';
+import { AppRoutes } from '../../../routes/app_routes';
+import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/direct_chat/scheduled_messages_repository';
+import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
+import { isSavedRowValid } from '../sending/direct_pins_coordinator';
+import type { DirectScheduledHost } from './direct_scheduled_host';
+import type { ScheduledQueueRouteArgs } from './scheduled_route_args';
+
+const TAG = 'DirectMessageScreen';
+
+export interface DirectScheduledServices {
+  sendScheduledText(request: ScheduledTextRequest): Promise<MessageRecord | null>;
+}
+
+export class DirectScheduledCoordinator {
+  /** The client key of the last attempt that got no usable answer, by what it tried to schedule. */
+  private retryKey: { readonly signature: string; readonly key: string } | null = null;
+
+  constructor(
+    private readonly host: DirectScheduledHost,
+    private readonly services: DirectScheduledServices = ScheduledMessagesRepository.of(currentAppContext()),
+  ) {}
+
+  private keyFor(signature: string): string {
+    if (this.retryKey?.signature !== signature) this.retryKey = { signature, key: newClientKey() };
+    return this.retryKey.key;
+  }
+
+  private snack(text: string, error = true): void {
+    if (this.host.mounted) showAppSnack(this.host.context, text, { error });
+  }
+
+  /** True when scheduled (or the peer's block was shown); false offline, on failure, or with the screen gone. */
+  async sendScheduledMessage(text: string, time: Date): Promise<boolean> {
+    const host = this.host;
+    host.scrollTypingCoord.stopMyTyping();
+    const l10n = AppL10n.current;
+    if (host.isPendingHostOffline) {
+      this.snack(l10n.scheduleFailedOffline);
+      return false;
+    }
+    const composer = host.session.composer;
+    const replyToId = composer.replyToMessageId;
+    const signature = `text\u0000${text}\u0000${replyToId ?? ''}`;
+    let saved: MessageRecord | null = null;
+    let blocked = false;
+    try {
+      saved = await this.services.sendScheduledText({
+        chatId: host.chatId,
+        content: text,
+        receiverId: host.peerId,
+        replyToId,
+        scheduledAt: time,
+        clientKey: this.keyFor(signature),
+      });
+    } catch (error: unknown) {
+      if (error instanceof BlockedByPeerException) blocked = true;
+      else logLine(TAG, 'scheduled sendMessage threw: ', error);
+    }
+    if (!host.isPendingHostAlive) return false;
+    if (blocked) {
+      this.retryKey = null;
+      host.handleBlockedByPeer(new BlockedByPeerException());
+      return true;
+    }
+    if (!isSavedRowValid(saved)) {
+      this.snack(l10n.scheduleFailed);
+      return false;
+    }
+    this.retryKey = null;
+    host.rebuild(() => {
+      if (composer.textController.text.trim() === text) composer.textController.clear();
+      composer.showEmojiPicker = false;
+      if (replyToId !== null && composer.replyToMessageId === replyToId) composer.clearReply();
+    });
+    this.snack(scheduledAtLabel(l10n, time), false);
+    return true;
+  }
+
+  /** True when scheduled, when nothing was staged, or when the peer's block was shown; false otherwise. */
+  async sendScheduledAttachments(text: string, time: Date): Promise<boolean> {
+    const host = this.host;
+    const composer = host.session.composer;
+    const staged = [...composer.stagedAttachments];
+    if (staged.length === 0) return true;
+    const l10n = AppL10n.current;
+    if (host.isPendingHostOffline) {
+      this.snack(l10n.scheduleFailedOffline);
+      return false;
+    }
+    const replyToId = composer.replyToMessageId;
+    const signature = ['attachments', text, replyToId ?? '', ...staged.map((a) => a.localPath ?? a.url ?? '')].join('\u0000');
+    const record: MessageRecord = {
+      id: `sched_${nowMicros()}`,
+      content: text,
+      media_type: 'attachments',
+      metadata: { attachments: staged.map((attachment) => attachment.toJson()) },
+      client_key: this.keyFor(signature),
+      scheduled_at: time.toISOString(),
+    };
+    if (replyToId !== null) record.reply_to_id = replyToId;
+    host.scrollTypingCoord.broadcastTyping(true, { status: 'sending_media' });
+    let saved: MessageRecord | null = null;
+    let blocked = false;
+    try {
+      saved = await host.uploads.uploadAndInsertAttachments(record);
+    } catch (error: unknown) {
+      if (error instanceof BlockedByPeerException) blocked = true;
+      else if (!(error instanceof PendingFileGoneException)) logLine(TAG, 'sendScheduledAttachments: ', error);
+    }
+    host.scrollTypingCoord.broadcastTyping(false);
+    if (!host.isPendingHostAlive) return false;
+    if (blocked) {
+      this.retryKey = null;
+      host.handleBlockedByPeer(new BlockedByPeerException());
+      return true;
+    }
+    if (isSavedRowValid(saved)) {
+      this.retryKey = null;
+      composer.textController.clear();
+      host.scrollTypingCoord.stopMyTyping();
+      host.rebuild(() => {
+        composer.stagedAttachments.length = 0;
+        composer.showEmojiPicker = false;
+        composer.clearReply();
+      });
+      host.cleanupSentAttachmentCopies(record);
+      this.snack(scheduledAtLabel(l10n, time), false);
+      return true;
+    }
+    this.keepUploadedUrls(record);
+    this.snack(l10n.scheduleFailedCheckNetwork);
+    return false;
+  }
+
+  /** Staged attachments already uploaded in the failed attempt keep their URL, so a retry skips them. */
+  private keepUploadedUrls(record: MessageRecord): void {
+    const uploaded = new Map<string, string>();
+    for (const attachment of ChatAttachment.listFromMetadata(record.metadata)) {
+      const url = attachment.url?.trim() ?? '';
+      if (attachment.localPath !== null && attachment.localPath !== '' && url !== '') uploaded.set(attachment.localPath, url);
+    }
+    if (uploaded.size === 0) return;
+    const staged = this.host.session.composer.stagedAttachments;
+    this.host.rebuild(() => {
+      for (let i = 0; i < staged.length; i++) {
+        const item = staged[i];
+        const url = item !== undefined && item.url === null && item.localPath !== null ? uploaded.get(item.localPath) : undefined;
+        if (item !== undefined && url !== undefined) staged[i] = new ChatAttachment(item.type, url, item.localPath, item.name, item.size);
+      }
+    });
+  }
+
+  /** Opens this chat's queue of scheduled messages. */
+  openScheduledQueue(): void {
+    if (!this.host.mounted) return;
+    this.host.session.composer.focusNode.unfocus();
+    const args: ScheduledQueueRouteArgs = { chatId: this.host.chatId, title: this.host.peerName };
+    void this.host.navigator.pushNamed(AppRoutes.scheduledMessagesQueue, args);
+  }
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import type { DirectActionsHost } from '../actions/direct_actions_host';
+import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
+import { DirectSelectionController } from './direct_selection_controller';
+import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps, type GameMatchArgs } from './direct_selection_coordinator';
+
+describe('copying a selection', () => {
+  const rows: MessageRecord[] = [
+    { id: 'b', content: ' caption ', media_type: 'image', media_url: 'https://s/p', created_at: '2026-01-01T10:02:00Z' },
+    { id: 'a', content: 'first', created_at: '2026-01-01T10:01:00Z' },
+    { id: 'l', content: 'Street 1', media_type: 'location', created_at: '2026-01-01T10:00:00Z' },
+    { id: 't', content: 'Tasks', media_type: 'task_list', created_at: '2026-01-01T10:00:00Z' },
+    { id: 'a', content: 'duplicate of a', created_at: '2026-01-01T09:00:00Z' },
+    { id: 'x', content: 'not selected', created_at: '2026-01-01T09:00:00Z' },
+    { id: 'o', content: 'written in Moscow before the caption', created_at: '2026-01-01T13:01:30+03:00' },
+  ];
+  it.each([
+    ['a text, a location and a photo with a caption: text and caption, oldest first', ['a', 'b', 'l'], 'first\ncaption'],
+    ['only service messages: nothing', ['l', 't'], ''],
+    ['times with other offsets sort by instant', ['b', 'o'], 'written in Moscow before the caption\ncaption'],
+  ])('%s', (_name, selected, text) => {
+    expect(selectedMessagesText(rows, new Set(selected))).toBe(text);
+  });
+});
+
+function fixture(serverRows: MessageRecord[] = []) {
+  const selection = new DirectSelectionController();
+  const games: GameMatchArgs[] = [];
+  let closeGame: () => void = () => undefined;
+  const forwarded: MessageRecord[][] = [];
+  const host = {
+    mounted: true,
+    chatId: 'c1',
+    currentUserId: 'u-me',
+    peerId: 'u-peer',
+    peerName: 'Peer',
+    selection,
+    serverRows,
+    localMessages: [{ id: 'opt_1', content: 'unsent' }],
+    screenContext: { isMounted: () => true },
+    rebuild: (mutation?: () => void) => mutation?.(),
+    dropInputFocus: () => undefined,
+  } as unknown as DirectActionsHost;
+  const deps: DirectSelectionDeps = {
+    deletes: {} as DirectDeleteBackend,
+    games: {
+      showGamePickerSheet: () => Promise.resolve(null),
+      pushGameMatchScreen: (_context, args) => {
+        games.push(args);
+        return new Promise<void>((resolve) => (closeGame = resolve));
+      },
+    },
+    showForwardSheet: (_context, _user, rows, onDone) => {
+      forwarded.push([...rows]);
+      onDone();
+    },
+    sendGameInvite: () => Promise.resolve(),
+  };
+  return { coordinator: new DirectSelectionCoordinator(host, deps), selection, games, forwarded, close: () => closeGame() };
+}
+
+describe('the selection coordinator', () => {
+  it('forwards only stored rows, in the stream’s order, and ends the selection after the forward', () => {
+    const f = fixture([{ id: 's2' }, { id: 's1' }, { id: 's3' }]);
+    for (const id of ['s1', 'opt_1', 's2']) f.selection.selectedIds.add(id);
+    f.coordinator.showForwardSheet();
+    expect(f.forwarded).toEqual([[{ id: 's2' }, { id: 's1' }]]);
+    expect(f.selection.selectedIds.size).toBe(0);
+  });
+
+  it('opens one game page at a time; an invitation without a game opens tic-tac-toe', async () => {
+    const f = fixture();
+    const first = f.coordinator.pushGameScreen('inv1', {}, false);
+    await f.coordinator.pushGameScreen('inv1', { game: 'chess' }, false);
+    expect(f.games.map((args) => args.gameKey)).toEqual(['tic_tac_toe']);
+    expect(f.selection.gameScreenOpen).toBe(true);
+    f.close();
+    await first;
+    expect(f.selection.gameScreenOpen).toBe(false);
+    void f.coordinator.pushGameScreen('inv2', { game: 'chess' }, true);
+    expect(f.games.map((args) => `${args.gameKey} ${args.inviteMessageId} ${args.isHost}`)).toEqual(['tic_tac_toe inv1 false', 'chess inv2 true']);
+  });
+});

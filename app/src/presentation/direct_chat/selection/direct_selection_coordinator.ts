@@ -1,0 +1,147 @@
+// The bulk actions of a direct chat's selection: forward, copy and delete the selected messages, and the
+// chat's game pages (the picker and one open game page at a time).
+import { createdAtMillis, type MessageRecord } from '../../../core/messages/message_record';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { AppL10n } from '../../../l10n/l10n';
+import { getClipboard } from '../../../platform/clipboard';
+import { scheme } from '../../../theme/app_theme';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import type { DirectActionsHost } from '../actions/direct_actions_host';
+import { deleteSelectedMessages, type DirectDeleteBackend } from '../actions/direct_message_deletes';
+
+/** The game page a chat opens for an invitation. */
+export interface GameMatchArgs {
+  readonly gameKey: string;
+  readonly chatId: string;
+  readonly inviteMessageId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
+  readonly peerName: string;
+  readonly isHost: boolean;
+}
+
+/** The games feature as the chat uses it. */
+export interface DirectGamesPort {
+  /** The chosen game key, or null when dismissed. */
+  showGamePickerSheet(context: KitContext): Promise<string | null>;
+  /** Resolves when the game page closes. */
+  pushGameMatchScreen(context: KitContext, args: GameMatchArgs): Promise<void>;
+  /** The game's name in the interface language. */
+  gameDisplayName?(gameKey: string): string;
+}
+
+export interface DirectSelectionDeps {
+  readonly deletes: DirectDeleteBackend;
+  readonly games: DirectGamesPort | null;
+  /** Opens the forward sheet over the chat; `onDone` runs after a forward (not when it is closed without one). */
+  showForwardSheet(context: KitContext, currentUserId: string, rows: readonly MessageRecord[], onDone: () => void): void;
+  /** Sends a game invitation of the chat (the chat's `DirectGameInvites.send`). */
+  sendGameInvite(gameKey: string): Promise<void>;
+}
+
+/** Kinds whose text is not the user's words (no copy). */
+const serviceKinds = new Set(['location', 'product_share', 'post_share', 'game_invite', 'game_result', 'task_list', 'gift', 'postcard']);
+
+/** The selected rows' texts, oldest first, one per line. */
+export function selectedMessagesText(rows: readonly MessageRecord[], selected: ReadonlySet<string>): string {
+  const seen = new Set<string>();
+  const pairs: { text: string; at: number }[] = [];
+  for (const row of rows) {
+    const id = typeof row.id === 'string' ? row.id : '';
+    if (!selected.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    if (typeof row.media_type === 'string' && serviceKinds.has(row.media_type)) continue;
+    const text = typeof row.content === 'string' ? row.content.trim() : '';
+    if (text === '') continue;
+    pairs.push({ text, at: createdAtMillis(row) });
+  }
+  // By instant (local rows are written in UTC, stored ones with an offset); a stable sort keeps messages of
+  // the same time in the order they came.
+  pairs.sort((a, b) => a.at - b.at);
+  return pairs.map((pair) => pair.text).join('\n');
+}
+
+export class DirectSelectionCoordinator {
+  constructor(
+    private readonly host: DirectActionsHost,
+    private readonly deps: DirectSelectionDeps,
+  ) {}
+
+  private clearSelection(): void {
+    this.host.rebuild(() => {
+      this.host.selection.selectedIds.clear();
+      this.host.selection.notifyChanged();
+    });
+  }
+
+  showForwardSheet(): void {
+    const host = this.host;
+    host.dropInputFocus();
+    const selected = host.selection.selectedIds;
+    // Only stored rows are forwarded: local rows the server has not stored yet are left out.
+    const rows = host.serverRows.filter((row) => typeof row.id === 'string' && selected.has(row.id));
+    this.deps.showForwardSheet(host.screenContext, host.currentUserId, rows, () => {
+      if (host.mounted) this.clearSelection();
+    });
+  }
+
+  async confirmBulkDelete(): Promise<void> {
+    const host = this.host;
+    const t = AppL10n.current;
+    const count = host.selection.selectedIds.size;
+    if (count === 0) return;
+    const yes = await showGlassConfirmDialog(host.screenContext, t.deleteMessagesTitle, t.deleteMessagesCountQuestion(count), { confirmLabel: t.commonDelete, isDestructive: true });
+    if (!yes || !host.mounted) return;
+    const ids = [...host.selection.selectedIds];
+    const own = new Set<string>();
+    for (const row of [...host.serverRows, ...host.localMessages]) {
+      const id = typeof row.id === 'string' ? row.id : '';
+      if (id !== '' && row.sender_id === host.currentUserId) own.add(id);
+    }
+    this.clearSelection();
+    const outcome = await deleteSelectedMessages(host, this.deps.deletes, ids, own);
+    if (outcome === 'none' || !host.mounted || !host.screenContext.isMounted()) return;
+    if (outcome === 'deleted') showAppSnack(host.screenContext, t.messagesDeleted);
+    else showAppSnack(host.screenContext, t.messagesDeleteSomeFailed, { backgroundColor: scheme('error') });
+  }
+
+  async copySelectedMessages(): Promise<void> {
+    const host = this.host;
+    const text = selectedMessagesText([...host.serverRows, ...host.localMessages], host.selection.selectedIds);
+    const copied = text !== '' && (await getClipboard().writeText(text));
+    if (!host.mounted) return;
+    this.clearSelection();
+    showAppSnack(host.screenContext, copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });
+  }
+
+  async openGamePicker(): Promise<void> {
+    const games = this.deps.games;
+    if (games === null) return;
+    const game = await games.showGamePickerSheet(this.host.screenContext);
+    if (game !== null && game !== '' && this.host.mounted) await this.deps.sendGameInvite(game);
+  }
+
+  /** Opens the game page of an invitation unless one is open already; resolves when it closes. */
+  async pushGameScreen(inviteMessageId: string, inviteMetadata: JsonMap, isHost: boolean): Promise<void> {
+    const host = this.host;
+    const games = this.deps.games;
+    if (games === null || host.selection.gameScreenOpen) return;
+    host.selection.gameScreenOpen = true;
+    try {
+      const key = typeof inviteMetadata.game === 'string' && inviteMetadata.game !== '' ? inviteMetadata.game : 'tic_tac_toe';
+      await games.pushGameMatchScreen(host.screenContext, {
+        gameKey: key,
+        chatId: host.chatId,
+        inviteMessageId,
+        currentUserId: host.currentUserId,
+        peerId: host.peerId,
+        peerName: host.peerName,
+        isHost,
+      });
+    } finally {
+      host.selection.gameScreenOpen = false;
+    }
+  }
+}

@@ -1,0 +1,198 @@
+// The small operations around the open chat's unsent rows: starting the flush, retrying a failed row,
+// discarding an unsent row with what it left behind (uploads, staging copies, a recording), and staging
+// picked photos and videos for the next message, with the pickers' error notices.
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
+import { jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
+import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
+import { taskListFromMetadata, type TaskListData } from '../tasks/task_list_data';
+import { AppL10n } from '../../../l10n/app_l10n';
+import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { logLine } from '../../../platform/app_logger';
+import { getHaptics } from '../../../platform/haptics';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { showScheduleSheet } from '../../../widgets/chat/sheets/schedule_sheet';
+import type { DirectSendingHost } from './direct_sending_host';
+import { deleteLocalFileQuietly, directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import { findLocalRow, removeRowsWithId } from './local_rows';
+
+const TAG = 'DirectMessageScreen';
+
+/** A picked file as the staging needs it: its path on the device, name and size in bytes. */
+export interface PickedLocalFile {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+export class DirectPendingCoordinator {
+  constructor(
+    private readonly host: DirectSendingHost,
+    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+  ) {}
+
+  ensureFlushTimer(): void {
+    this.host.pendingFlush.ensureTimer();
+  }
+
+  flushPendingQueue(): Promise<void> {
+    return this.host.pendingFlush.flush();
+  }
+
+  /** The bubble's retry: the row is pending again with a fresh count and is flushed at once. */
+  retryFailedMessage(messageId: string): void {
+    const row = findLocalRow(this.host.session.localMessages, messageId);
+    if (row === undefined) return;
+    this.host.rebuild(() => {
+      row.pending = true;
+      row.attempts = 0;
+      delete row.failed;
+    });
+    this.persistQuietly();
+    this.ensureFlushTimer();
+    void this.flushPendingQueue().catch((error: unknown) => logLine('PendingMessageFlush', 'retry flush: ', error));
+  }
+
+  /**
+   * Discards an unsent row on this device only. False for a stored message's id (the caller deletes it on
+   * the server). A row in flight is only marked; its attempt removes it and deletes what it stored.
+   */
+  discardOptimisticLocally(messageId: string): boolean {
+    if (!isOptimisticId(messageId)) return false;
+    const rows = this.host.session.localMessages;
+    const row = findLocalRow(rows, messageId);
+    if (row === undefined) return true;
+    if (recordFlag(row, 'inflight')) {
+      const mark = (): void => {
+        row.cancelled = true;
+      };
+      if (this.host.mounted) this.host.rebuild(mark);
+      else mark();
+    } else {
+      const remove = (): void => removeRowsWithId(rows, messageId);
+      if (this.host.mounted) this.host.rebuild(remove);
+      else remove();
+      this.cleanupUploadedStorageForPending(row);
+      this.cleanupSentAttachmentCopies(row);
+      const localPath = recordText(row, 'local_path');
+      this.host.deleteStagedCopyIfAny(localPath);
+      if (recordText(row, 'pending_kind') === 'voice') this.deleteLocalVoiceFile(localPath);
+    }
+    this.persistQuietly();
+    return true;
+  }
+
+  /** Deletes the storage objects an unsaved row already uploaded (not awaited). */
+  cleanupUploadedStorageForPending(row: MessageRecord): void {
+    const urls = pendingUploadedObjectUrls(row);
+    if (urls.length > 0) void this.services.deleteAttachmentObjectsByUrls(urls);
+  }
+
+  /** Deletes the staging copies named by the row's attachments (other local files are the user's). */
+  cleanupSentAttachmentCopies(row: MessageRecord): void {
+    const metadata = row.metadata;
+    if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) return;
+    for (const item of jsonMapList(safeMetadataMap(metadata).attachments)) this.host.deleteStagedCopyIfAny(recordText(item, 'local_path'));
+  }
+
+  deleteLocalVoiceFile(path: string | null | undefined): void {
+    if (path === null || path === undefined || path === '') return;
+    deleteLocalFileQuietly(this.services, path, 'deleteLocalVoiceFile');
+  }
+
+  /**
+   * Sends a queued task list: uploads its attachments still without a URL (a task list whose files are
+   * gone goes without them), then inserts it unless the user cancelled it. The saved row, or null.
+   */
+  async sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null> {
+    const host = this.host;
+    let metadata = safeMetadataMap(row.metadata);
+    const items = metadata.attachments;
+    if (Array.isArray(items) && jsonMapList(items).some((item) => textOf(item.url).trim() === '')) {
+      try {
+        if ((await host.uploads.uploadPendingAttachmentItems(row)) === null) return null;
+        metadata = safeMetadataMap(row.metadata);
+      } catch (error: unknown) {
+        if (!(error instanceof PendingFileGoneException)) throw error;
+        const withoutFiles: JsonMap = { ...metadata };
+        delete withoutFiles.attachments;
+        row.metadata = withoutFiles;
+        metadata = withoutFiles;
+      }
+    }
+    const insertMetadata: JsonMap = { ...metadata };
+    const attachments = jsonMapList(metadata.attachments);
+    if (Array.isArray(metadata.attachments) && attachments.length > 0) {
+      insertMetadata.attachments = attachments.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false }));
+    } else delete insertMetadata.attachments;
+    const replyToId = recordText(row, 'reply_to_id');
+    return host.uploads.insertUnlessCancelled(row, () =>
+      this.services.sendMessage({
+        chatId: host.chatId,
+        content: recordText(row, 'content'),
+        receiverId: host.peerId,
+        mediaType: 'task_list',
+        replyToId: replyToId === '' ? null : replyToId,
+        metadata: insertMetadata,
+        clientKey: recordText(row, 'client_key'),
+      }),
+    );
+  }
+
+  /** The task list a row shows: the session's local override until the stored row catches up, else its own. */
+  effectiveTaskList(row: MessageRecord): TaskListData | null {
+    const override = this.host.session.taskListOverrides.get(recordText(row, 'id')) as TaskListData | undefined;
+    return override ?? taskListFromMetadata(row.metadata);
+  }
+
+  /** Photos picked in the gallery join the strip; their WebP compression starts at once. */
+  stageGalleryImages(files: readonly PickedLocalFile[]): void {
+    if (files.length === 0 || !this.host.mounted) return;
+    const staged = this.host.session.composer.stagedAttachments;
+    this.host.rebuild(() => {
+      for (const file of files) {
+        this.services.precompressImage(file.path);
+        staged.push(new ChatAttachment('image', null, file.path, file.name, Math.max(0, Math.trunc(file.size))));
+      }
+    });
+  }
+
+  /** A picked video joins the strip (its eager compression is started by whoever built the attachment). */
+  stageGalleryVideo(attachment: ChatAttachment): void {
+    if (!this.host.mounted) return;
+    this.host.rebuild(() => this.host.session.composer.stagedAttachments.push(attachment));
+  }
+
+  /**
+   * Long press on send: the schedule sheet for what the composer holds (never while editing). The sheet's
+   * choice stores the text, or the staged attachments with the text as caption, for that time.
+   */
+  async onSendLongPress(): Promise<void> {
+    const host = this.host;
+    const composer = host.session.composer;
+    const text = composer.textController.text.trim();
+    const scheduled = host.scheduledCoord;
+    if (scheduled === null || composer.editingMessageId !== null || (text === '' && composer.stagedAttachments.length === 0)) return;
+    void getHaptics().mediumImpact().catch(() => undefined);
+    await this.openScheduleSheet((time) => {
+      if (!host.mounted) return Promise.resolve(false);
+      return composer.stagedAttachments.length > 0 ? scheduled.sendScheduledAttachments(text, time) : scheduled.sendScheduledMessage(text, time);
+    });
+  }
+
+  openScheduleSheet(onPicked: (time: Date) => Promise<boolean>): Promise<void> {
+    return showScheduleSheet(this.host.context, onPicked);
+  }
+
+  showPickerFailure(): void {
+    if (this.host.mounted) showAppSnack(this.host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+  }
+
+  showDocFormatRejection(): void {
+    if (this.host.mounted) showAppSnack(this.host.context, AppL10n.current.documentFormatUnsupported, { error: true });
+  }
+
+  private persistQuietly(): void {
+    void this.host.persistPendingQueue().catch((error: unknown) => logLine(TAG, 'persistPendingQueue: ', error));
+  }
+}

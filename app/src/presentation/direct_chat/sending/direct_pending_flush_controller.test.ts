@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
+import { FakeSendingHost } from './fake_sending_host';
+
+const pendingRow = (id: string, kind?: string): MessageRecord => ({ id, pending: true, ...(kind === undefined ? {} : { pending_kind: kind }) });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('in-screen flush lanes', () => {
+  it('a text is not held behind an upload, and each lane keeps its order', async () => {
+    const host = new FakeSendingHost();
+    let releaseUpload!: () => void;
+    const uploadDone = new Promise<void>((resolve) => (releaseUpload = resolve));
+    host.flushAttempt = async (row) => {
+      if (row.pending_kind === 'media') await uploadDone;
+      delete row.pending;
+    };
+    host.session.localMessages.push(pendingRow('opt_video', 'media'), pendingRow('opt_t1'), pendingRow('opt_photo', 'media'), pendingRow('opt_t2', 'location'));
+
+    const texts = (): string[] => host.flushed.filter((id) => id.startsWith('opt_t'));
+    const media = (): string[] => host.flushed.filter((id) => !id.startsWith('opt_t'));
+    const pass = host.pendingFlush.flush();
+    // Both texts go out while the video is still uploading; the photo waits for the video.
+    await vi.waitFor(() => expect(texts()).toEqual(['opt_t1', 'opt_t2']));
+    expect(media()).toEqual(['opt_video']);
+    expect(host.session.localMessages.filter((row) => row.pending === true).map((row) => row.id)).toEqual(['opt_video', 'opt_photo']);
+    releaseUpload();
+    await pass;
+    expect(media()).toEqual(['opt_video', 'opt_photo']);
+  });
+
+  it('a tick while the light lane is busy runs only the heavy lane', async () => {
+    const host = new FakeSendingHost();
+    let releaseText!: () => void;
+    const textDone = new Promise<void>((resolve) => (releaseText = resolve));
+    host.flushAttempt = async (row) => {
+      if (row.id === 'opt_t1') await textDone;
+    };
+    host.session.localMessages.push(pendingRow('opt_t1'));
+    const first = host.pendingFlush.flush();
+    await vi.waitFor(() => expect(host.flushed).toEqual(['opt_t1']));
+    host.session.localMessages.push(pendingRow('opt_v', 'voice'));
+    await host.pendingFlush.flush();
+    expect(host.flushed).toEqual(['opt_t1', 'opt_v']);
+    releaseText();
+    await first;
+  });
+
+  it('the timer runs every 4 s while rows are pending and stops once nothing is; a new failed send restarts it', async () => {
+    vi.useFakeTimers();
+    const host = new FakeSendingHost();
+    let failuresLeft = 1;
+    host.flushAttempt = (row) => {
+      if (failuresLeft > 0) failuresLeft -= 1;
+      else delete row.pending;
+      return Promise.resolve();
+    };
+    host.session.localMessages.push(pendingRow('opt_t1'));
+    host.pendingFlush.ensureTimer();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(host.flushed).toEqual(['opt_t1']);
+    expect(host.pendingFlush.running).toBe(true);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(host.flushed).toEqual(['opt_t1', 'opt_t1']);
+    expect(host.pendingFlush.running).toBe(false);
+
+    host.session.localMessages.push({ id: 'opt_t2' });
+    host.outboxCoord.markPending('opt_t2');
+    expect(host.pendingFlush.running).toBe(true);
+    host.pendingFlush.cancelTimer();
+  });
+
+  it('offline: no pass runs; failed and in-flight rows are left alone', async () => {
+    const host = new FakeSendingHost();
+    host.session.localMessages.push(pendingRow('opt_t1'), { id: 'opt_f', pending: false, failed: true }, { ...pendingRow('opt_i'), inflight: true });
+    host.offline = true;
+    await host.pendingFlush.flush();
+    expect(host.flushed).toEqual([]);
+    host.offline = false;
+    await host.pendingFlush.flush();
+    expect(host.flushed).toEqual(['opt_t1']);
+  });
+
+  it('a failed row is retried only on request, with its attempts reset, at once', async () => {
+    const host = new FakeSendingHost();
+    host.session.localMessages.push({ id: 'opt_f', failed: true, attempts: 8 });
+    host.pendingCoord.retryFailedMessage('opt_f');
+    expect(host.session.localMessages[0]).toMatchObject({ pending: true, attempts: 0 });
+    expect(host.session.localMessages[0]?.failed).toBeUndefined();
+    await vi.waitFor(() => expect(host.flushed).toEqual(['opt_f']));
+    host.pendingFlush.cancelTimer();
+  });
+});
+
+describe('discarding an unsent row', () => {
+  it('a server id is not handled here; an unknown local id is already gone', () => {
+    const host = new FakeSendingHost();
+    expect(host.pendingCoord.discardOptimisticLocally('5b1c')).toBe(false);
+    expect(host.pendingCoord.discardOptimisticLocally('opt_1')).toBe(true);
+  });
+
+  it('a pending voice row goes with its recording and its uploaded object; an in-flight row is only marked', () => {
+    const host = new FakeSendingHost();
+    host.session.localMessages.push(
+      { id: 'opt_voice_1', pending: true, pending_kind: 'voice', local_path: '/documents/chat_voice/voice_1.m4a', uploaded_url: 'storage://voice_messages/a/x.m4a' },
+      { id: 'opt_2', pending: true, inflight: true },
+    );
+    expect(host.pendingCoord.discardOptimisticLocally('opt_voice_1')).toBe(true);
+    expect(host.pendingCoord.discardOptimisticLocally('opt_2')).toBe(true);
+    expect(host.session.localMessages.map((row) => row.id)).toEqual(['opt_2']);
+    expect(host.session.localMessages[0]?.cancelled).toBe(true);
+    expect(host.services.deletedFiles).toEqual(['/documents/chat_voice/voice_1.m4a']);
+    expect(host.services.deletedObjects).toEqual([['storage://voice_messages/a/x.m4a']]);
+  });
+});
+
+describe('a queued task list', () => {
+  it('whose attachment files are gone is still sent, without "attachments"', async () => {
+    const host = new FakeSendingHost();
+    host.uploads.uploadPendingAttachmentItems = () => Promise.reject(new PendingFileGoneException());
+    host.services.sendImpl = (request) => Promise.resolve({ id: 'm1', metadata: request.metadata });
+    const row: MessageRecord = {
+      id: 'opt_1',
+      content: '',
+      pending_kind: 'task_list',
+      client_key: 'k',
+      metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
+    };
+    const saved = await host.pendingCoord.sendTaskListMessage(row);
+    expect(saved).toMatchObject({ id: 'm1' });
+    expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });
+    expect(host.services.sent[0]?.metadata).not.toHaveProperty('attachments');
+  });
+});

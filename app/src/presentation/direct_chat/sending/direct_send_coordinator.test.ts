@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
+import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
+import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import { FakeSendingHost } from './fake_sending_host';
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function savedFrom(request: SendMessageRequest, id = 'm1'): MessageRecord {
+  return {
+    id,
+    chat_id: request.chatId,
+    sender_id: 'a',
+    receiver_id: request.receiverId,
+    content: request.content,
+    client_key: request.clientKey,
+    created_at: '2026-01-01T10:00:00.000000+00:00',
+  };
+}
+
+/** Types `text`, presses send, and hands back the insert's answer to settle. */
+function typeAndSend(host: FakeSendingHost, text: string): { answer: ReturnType<typeof deferred<MessageRecord | null>>; done: Promise<void> } {
+  const answer = deferred<MessageRecord | null>();
+  host.services.sendImpl = () => answer.promise;
+  host.session.composer.textController.text = text;
+  const done = host.sendCoord.sendMessage();
+  return { answer, done };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sending a text', () => {
+  it('shows the optimistic row at once, with a client key, the reply target and a UTC time; typing stops', () => {
+    const host = new FakeSendingHost();
+    host.session.composer.replyToMessageId = 'q1';
+    const { done } = typeAndSend(host, '  hello ');
+    const [row] = host.session.localMessages;
+    expect(row).toMatchObject({ content: 'hello', sender_id: 'a', receiver_id: 'b', reply_to_id: 'q1', is_read: false });
+    expect(String(row?.id)).toMatch(/^opt_\d+$/);
+    expect(String(row?.client_key)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(String(row?.created_at)).toMatch(/Z$/);
+    expect(host.services.sent[0]?.clientKey).toBe(row?.client_key);
+    expect(host.session.composer.textController.text).toBe('');
+    expect(host.session.composer.replyToMessageId).toBeNull();
+    expect(host.scrollTypingCoord.stops).toBe(1);
+    void done;
+  });
+
+  it('saved: the saved row takes the optimistic row\'s place, keeping device-only keys', async () => {
+    const host = new FakeSendingHost();
+    host.session.localMessages.push({ id: 'earlier', content: 'x' });
+    const { answer, done } = typeAndSend(host, 'hi');
+    const local = host.session.localMessages[1];
+    if (local === undefined) throw new Error('no optimistic row');
+    local.local_path = '/documents/kept';
+    answer.resolve(savedFrom(host.services.sent[0] as SendMessageRequest));
+    await done;
+    expect(host.session.localMessages.map((row) => row.id)).toEqual(['earlier', 'm1']);
+    expect(host.session.localMessages[1]).toMatchObject({ id: 'm1', content: 'hi', local_path: '/documents/kept' });
+    expect(host.pendingFlush.running).toBe(false);
+  });
+
+  it('no row: the row becomes pending and the 4 s flush starts', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    answer.resolve(null);
+    await done;
+    expect(host.session.localMessages[0]).toMatchObject({ pending: true, content: 'hi' });
+    expect(host.pendingFlush.running).toBe(true);
+    host.pendingFlush.cancelTimer();
+  });
+
+  it('an insert that throws is no row either: pending, nothing lost', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    answer.reject(new Error('timed out'));
+    await done;
+    expect(host.session.localMessages[0]).toMatchObject({ pending: true });
+    host.pendingFlush.cancelTimer();
+  });
+
+  it('blocked by the peer: the row goes and the notice is shown; nothing is queued', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    answer.reject(new BlockedByPeerException());
+    await done;
+    expect(host.session.localMessages).toEqual([]);
+    expect(host.blockedNotices).toHaveLength(1);
+    expect(host.pendingFlush.running).toBe(false);
+  });
+
+  it('discarded while the insert ran: the stored copy is deleted and the row removed', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    const id = String(host.session.localMessages[0]?.id);
+    expect(host.pendingCoord.discardOptimisticLocally(id)).toBe(true);
+    answer.resolve(savedFrom(host.services.sent[0] as SendMessageRequest, 'm9'));
+    await done;
+    expect(host.services.deletedInserted).toEqual(['m9']);
+    expect(host.session.localMessages).toEqual([]);
+  });
+
+  it('the echo arrives before the insert answers: the message is kept, never deleted', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    const saved = savedFrom(host.services.sent[0] as SendMessageRequest);
+    host.echo(saved);
+    expect(host.session.localMessages).toEqual([]);
+    answer.resolve(saved);
+    await done;
+    expect(host.services.deletedInserted).toEqual([]);
+    expect(host.pendingFlush.running).toBe(false);
+  });
+
+  it('the screen closed during the insert: the row is neither reconciled nor queued', async () => {
+    const host = new FakeSendingHost();
+    const { answer, done } = typeAndSend(host, 'hi');
+    host.mounted = false;
+    answer.resolve(null);
+    await done;
+    expect(host.session.localMessages[0]?.pending).toBeUndefined();
+  });
+
+  it('two quick sends make two rows with distinct ids and client keys', () => {
+    const host = new FakeSendingHost();
+    typeAndSend(host, 'one');
+    typeAndSend(host, 'two');
+    const [first, second] = host.session.localMessages;
+    expect(first?.id).not.toBe(second?.id);
+    expect(first?.client_key).not.toBe(second?.client_key);
+  });
+
+  it('blank text with nothing staged sends nothing', async () => {
+    const host = new FakeSendingHost();
+    host.session.composer.textController.text = '   ';
+    await host.sendCoord.sendMessage();
+    expect(host.session.localMessages).toEqual([]);
+    expect(host.services.sent).toEqual([]);
+  });
+});
+
+describe('editing', () => {
+  const editedRow: MessageRecord = { id: 'm5', content: 'old text', media_type: null };
+
+  it('a failed edit gives the user back their edit and text', async () => {
+    const host = new FakeSendingHost();
+    host.services.editImpl = () => Promise.resolve(false);
+    host.sendCoord.startEditMessage(editedRow);
+    expect(host.session.composer.textController.text).toBe('old text');
+    host.session.composer.textController.text = 'new text';
+    await host.sendCoord.sendMessage();
+    expect(host.session.composer.editingMessageId).toBe('m5');
+    expect(host.session.composer.textController.text).toBe('new text');
+  });
+
+  it('a saved edit leaves edit mode with an empty field and restores what was staged before', async () => {
+    const host = new FakeSendingHost();
+    const earlier = new ChatAttachment('image', null, '/temp/pick.jpg', 'pick.jpg', 3);
+    host.session.composer.stagedAttachments.push(earlier);
+    let edited: [string, string] | null = null;
+    host.services.editImpl = (id, content) => {
+      edited = [id, content];
+      return Promise.resolve(true);
+    };
+    host.sendCoord.startEditMessage(editedRow);
+    expect(host.session.composer.stagedAttachments).toEqual([]);
+    host.session.composer.textController.text = 'new text';
+    await host.sendCoord.sendMessage();
+    expect(edited).toEqual(['m5', 'new text']);
+    expect(host.session.composer.editingMessageId).toBeNull();
+    expect(host.session.composer.textController.text).toBe('');
+    expect(host.session.composer.stagedAttachments).toEqual([earlier]);
+  });
+
+  it('a plain message cannot be edited to an empty text; an album down to nothing keeps the edit', async () => {
+    const host = new FakeSendingHost();
+    host.sendCoord.startEditMessage(editedRow);
+    host.session.composer.textController.text = ' ';
+    await host.sendCoord.sendMessage();
+    expect(host.session.composer.editingMessageId).toBe('m5');
+
+    const album: MessageRecord = {
+      id: 'm6',
+      content: '',
+      media_type: 'attachments',
+      metadata: { attachments: [{ type: 'image', url: 'https://s/x.webp', name: 'x', size: 1 }] },
+    };
+    host.sendCoord.startEditMessage(album);
+    host.session.composer.editingRemoteAttachments = [];
+    await host.sendCoord.sendMessage();
+    expect(host.session.composer.editingMessageId).toBe('m6');
+  });
+
+  it('the edit banner cuts a 41-character text to 40 and "…"', () => {
+    const host = new FakeSendingHost();
+    const text = 'x'.repeat(41);
+    host.sendCoord.startEditMessage({ id: 'm7', content: text });
+    expect(host.session.composer.editingSnippet).toBe(`${'x'.repeat(40)}…`);
+  });
+});

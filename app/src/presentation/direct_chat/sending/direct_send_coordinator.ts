@@ -1,0 +1,330 @@
+// Sends what the user composed in a direct chat: a text through an optimistic row (shown in the same
+// frame as the tap, then replaced by the saved row, queued for retry, or removed on a peer's block), edits
+// of plain and multimodal messages, the edit and reply banners' snippets, the pin dialog's pin, and in an
+// AI chat the request for the assistant's answer.
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
+import {
+  ChatAttachment,
+  newClientKey,
+  newLocalId,
+  optimisticCreatedAt,
+  recordText,
+  safeMetadataMap,
+  type MessageRecord,
+} from '../../../core/messages/message_record';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { AppL10n } from '../../../l10n/app_l10n';
+import { logLine } from '../../../platform/app_logger';
+import { showAppSnack } from '../../../widgets/app_snack';
+import type { DirectComposerController } from '../composer/direct_composer_controller';
+import { attachmentStorageUrls } from './attachment_storage_urls';
+import type { DirectSendingHost } from './direct_sending_host';
+import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import { cutText, replySnippetFor } from './reply_snippet';
+import { chatAttachmentsQuoteLabel } from '../../../widgets/chat/quote_snippet';
+import { showPinDialog } from '../composer/direct_pin_dialog';
+import { delay } from './frame_timing';
+import { hasLocalRow, removeRowsWithId } from './local_rows';
+
+const TAG = 'DirectMessageScreen';
+const AI_TRIGGER_WAIT_MS = 700;
+
+/** The composer's edit state, kept so that a failed save can give the user back what they wrote. */
+interface EditSnapshot {
+  messageId: string;
+  snippet: string | null;
+  multimodal: boolean;
+  kept: ChatAttachment[];
+  added: ChatAttachment[];
+  metadata: JsonMap | null;
+  text: string;
+}
+
+export class DirectSendCoordinator {
+  constructor(
+    private readonly host: DirectSendingHost,
+    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+  ) {}
+
+  private get composer(): DirectComposerController {
+    return this.host.session.composer;
+  }
+
+  /** The send button: sends a text, hands staged attachments over, or saves an edit. */
+  async sendMessage(): Promise<void> {
+    const composer = this.composer;
+    const text = composer.textController.text.trim();
+    const editing = composer.editingMessageId !== null;
+    const hasContent = text !== '' || (!editing && composer.stagedAttachments.length > 0) || (editing && composer.editingIsMultimodal);
+    if (!hasContent) return;
+    if (!editing && composer.stagedAttachments.length > 0) {
+      await this.host.sendStagedAttachments(text);
+      return;
+    }
+    if (editing) await this.saveEdit(text);
+    else await this.sendText(text);
+  }
+
+  private async sendText(text: string): Promise<void> {
+    const host = this.host;
+    const composer = this.composer;
+    composer.textController.clear();
+    // The peer's "typing" mark goes with an explicit stop, not 4 s later.
+    host.scrollTypingCoord.stopMyTyping();
+    const replyToId = composer.replyToMessageId;
+    host.rebuild(() => {
+      composer.showEmojiPicker = false;
+      composer.clearReply();
+    });
+    const row: MessageRecord = {
+      id: newLocalId('opt_'),
+      chat_id: host.chatId,
+      sender_id: host.currentUserId,
+      receiver_id: host.peerId,
+      content: text,
+      client_key: newClientKey(),
+      created_at: optimisticCreatedAt(),
+      is_read: false,
+    };
+    if (replyToId !== null) row.reply_to_id = replyToId;
+    const localId = recordText(row, 'id');
+    host.rebuild(() => host.session.localMessages.push(row));
+    host.scrollToBottom();
+
+    let saved: MessageRecord | null = null;
+    let blocked = false;
+    try {
+      saved = await this.services.sendMessage({
+        chatId: host.chatId,
+        content: text,
+        receiverId: host.peerId,
+        replyToId,
+        clientKey: recordText(row, 'client_key'),
+      });
+    } catch (error: unknown) {
+      if (error instanceof BlockedByPeerException) blocked = true;
+      else logLine(TAG, 'sendMessage threw: ', error);
+    }
+    if (!host.mounted) return;
+
+    // The stream's echo may have replaced the row before the insert answered: such a row is confirmed, not
+    // discarded, and must not be deleted.
+    if (!host.uploads.isCancelledPending(row)) {
+      const stillLocal = hasLocalRow(host.session.localMessages, localId);
+      if (host.isSavedRowValid(saved)) {
+        host.reconcileOptimistic(localId, saved);
+      } else if (blocked) {
+        host.rebuild(() => removeRowsWithId(host.session.localMessages, localId));
+        host.handleBlockedByPeer(new BlockedByPeerException());
+      } else if (stillLocal) {
+        this.enqueuePendingText(localId);
+      }
+      return;
+    }
+    if (host.isSavedRowValid(saved)) {
+      const savedId = recordText(saved, 'id');
+      void this.services.deleteInsertedMessage(savedId, host.chatId).catch((error: unknown) => logLine(TAG, 'delete discarded message: ', error));
+    }
+    host.rebuild(() => removeRowsWithId(host.session.localMessages, localId));
+    await host.uploads.persistPendingQueue();
+  }
+
+  /** The text row becomes pending: queued, and flushed every 4 s while the chat is open. */
+  enqueuePendingText(localId: string): void {
+    this.host.outboxCoord.markPending(localId);
+  }
+
+  private async saveEdit(text: string): Promise<void> {
+    const host = this.host;
+    const composer = this.composer;
+    const snapshot: EditSnapshot = {
+      messageId: composer.editingMessageId ?? '',
+      snippet: composer.editingSnippet,
+      multimodal: composer.editingIsMultimodal,
+      kept: [...composer.editingRemoteAttachments],
+      added: [...composer.stagedAttachments],
+      metadata: composer.editingOriginalMetadata,
+      text: composer.textController.text,
+    };
+    if (snapshot.multimodal && text === '' && snapshot.kept.length === 0 && snapshot.added.length === 0) {
+      if (host.mounted) showAppSnack(host.context, AppL10n.current.cannotRemoveAllAttachmentsNoText);
+      return;
+    }
+    composer.textController.clear();
+    host.exitEditMode({ clearText: false, deleteNewStagedCopies: false });
+    host.rebuild(() => (composer.showEmojiPicker = false));
+    host.scrollTypingCoord.stopMyTyping();
+
+    let ok = false;
+    try {
+      ok = snapshot.multimodal
+        ? await this.saveMultimodalEdit(snapshot.kept, snapshot.messageId, snapshot.added, snapshot.metadata, text)
+        : await this.services.editMessage(snapshot.messageId, text);
+    } catch (error: unknown) {
+      logLine(TAG, 'editMessage threw: ', error);
+    }
+    if (ok || !this.restoreFailedEdit(snapshot)) {
+      for (const item of snapshot.added) this.dropStaged(item.localPath);
+    }
+    if (!ok && host.mounted) showAppSnack(host.context, AppL10n.current.messageEditFailed, { error: true });
+  }
+
+  /**
+   * A failed edit gives the user back the edit as it was sent (text, kept and added attachments), unless the
+   * screen has gone or another edit has started meanwhile. True when restored: the added copies stay staged.
+   */
+  private restoreFailedEdit(snapshot: EditSnapshot): boolean {
+    const host = this.host;
+    const composer = this.composer;
+    if (!host.isPendingHostAlive || composer.editingMessageId !== null) return false;
+    host.rebuild(() => {
+      composer.preEditStagedAttachments = [...composer.stagedAttachments];
+      composer.stagedAttachments.splice(0, composer.stagedAttachments.length, ...snapshot.added);
+      composer.editingMessageId = snapshot.messageId;
+      composer.editingSnippet = snapshot.snippet;
+      composer.editingIsMultimodal = snapshot.multimodal;
+      composer.editingRemoteAttachments = [...snapshot.kept];
+      composer.editingOriginalMetadata = snapshot.metadata;
+      if (composer.textController.text === '') composer.textController.text = snapshot.text;
+    });
+    return true;
+  }
+
+  /** Uploads the added attachments and saves the new list with the text. A save that fails deletes what it
+   * uploaded for it. */
+  async saveMultimodalEdit(
+    kept: ChatAttachment[],
+    messageId: string,
+    added: ChatAttachment[],
+    previousMetadata: JsonMap | null,
+    text: string,
+  ): Promise<boolean> {
+    let uploaded: JsonMap[] = [];
+    if (added.length > 0) {
+      const working: MessageRecord = {
+        id: `edit_${messageId}`,
+        metadata: { attachments: added.map((item) => item.toJson({ includeLocalPath: true })) },
+      };
+      const items = await this.host.uploads.uploadPendingAttachmentItems(working);
+      if (items === null) return false;
+      uploaded = items;
+    }
+    const metadata: JsonMap = { ...(previousMetadata ?? {}) };
+    metadata.attachments = [
+      ...kept.map((item) => item.toJson({ includeLocalPath: false })),
+      ...uploaded.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false })),
+    ];
+    const saved = await this.services.editMessage(messageId, text, metadata).catch((error: unknown) => {
+      logLine(TAG, 'editMessage threw: ', error);
+      return false;
+    });
+    if (saved !== true) {
+      const newUrls = attachmentStorageUrls({ attachments: uploaded });
+      if (newUrls.length > 0) await this.services.deleteAttachmentObjectsByUrls(newUrls);
+      return false;
+    }
+    // The attachments the edit removed stay in storage: forwarded copies of this message point at the same
+    // objects, and deleting them would break those messages.
+    return true;
+  }
+
+  /** Puts a message into the composer's edit state, its text in the field with the caret at the end. */
+  startEditMessage(row: MessageRecord): void {
+    const id = typeof row.id === 'string' ? row.id : '';
+    if (id === '') return;
+    const content = typeof row.content === 'string' ? row.content : '';
+    const attachments = recordText(row, 'media_type') === 'attachments' ? ChatAttachment.listFromMetadata(row.metadata) : [];
+    const snippet = cutText(content !== '' ? content : chatAttachmentsQuoteLabel(attachments), 40);
+    const composer = this.composer;
+    this.host.rebuild(() => {
+      if (composer.editingMessageId === null) composer.preEditStagedAttachments = [...composer.stagedAttachments];
+      else for (const item of composer.stagedAttachments) this.dropStaged(item.localPath);
+      composer.stagedAttachments.splice(0, composer.stagedAttachments.length);
+      composer.editingMessageId = id;
+      composer.editingSnippet = snippet;
+      composer.editingIsMultimodal = attachments.length > 0;
+      composer.editingRemoteAttachments = [...attachments];
+      const metadata = row.metadata;
+      composer.editingOriginalMetadata =
+        typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? { ...safeMetadataMap(metadata) } : null;
+      composer.textController.text = content;
+    });
+  }
+
+  replySnippetFor(row: MessageRecord): string {
+    return replySnippetFor(row, AppL10n.current);
+  }
+
+  /** Asks whether to pin the message (for the peer too, where that is offered), then pins it. */
+  async showPinDialog(messageId: string): Promise<void> {
+    const host = this.host;
+    const offerPeer = !host.isSavedMessages && !host.isAiChat;
+    const choice = await showPinDialog(host.context, host.peerName, offerPeer);
+    if (choice === undefined || !host.mounted) return;
+    try {
+      await this.services.pinMessage(host.chatId, messageId, offerPeer && choice.forPeer);
+    } catch (error: unknown) {
+      logLine('ChatsTab', 'pin error: ', error);
+      host.pinsCoord.showPinSnack(AppL10n.current.pinActionFailed);
+    }
+  }
+
+  /**
+   * Asks for the assistant's answer. Requests never overlap: one runs, and any triggers that arrive while it
+   * is under way cause exactly one more request after it.
+   */
+  async triggerAiReply(): Promise<void> {
+    const host = this.host;
+    const session = host.session;
+    if (!host.isAiChat) return;
+    if (session.aiReplying) {
+      session.aiReplyQueued = true;
+      return;
+    }
+    if (host.mounted) host.rebuild(() => (session.aiReplying = true));
+    await delay(AI_TRIGGER_WAIT_MS);
+    session.aiReplyQueued = false;
+    if (!host.mounted) return;
+    let result;
+    try {
+      result = await this.services.requestAiReply(host.chatId);
+    } catch (error: unknown) {
+      if (host.mounted) host.rebuild(() => (session.aiReplying = false));
+      throw error;
+    }
+    if (!host.mounted) return;
+    host.rebuild(() => (session.aiReplying = false));
+    if (session.aiReplyQueued) {
+      session.aiReplyQueued = false;
+      void this.triggerAiReply().catch((error: unknown) => logLine(TAG, 'triggerAiReply: ', error));
+      return;
+    }
+    const l10n = AppL10n.current;
+    switch (result) {
+      case 'ok':
+        return;
+      case 'inProgress':
+        await this.pins().watchServerAiReply();
+        return;
+      case 'attachmentTooLarge':
+        this.pins().showAiErrorToast(l10n.aiAttachmentTooLarge);
+        return;
+      case 'apiOverloaded':
+        this.pins().showAiErrorToast(l10n.aiServerOverloaded);
+        return;
+      case 'error':
+        this.pins().showAiErrorToast(l10n.aiConnectionError);
+        return;
+    }
+  }
+
+  private pins(): DirectSendingHost['pinsCoord'] {
+    return this.host.pinsCoord;
+  }
+
+  private dropStaged(localPath: string | null): void {
+    this.host.deleteStagedCopyIfAny(localPath);
+    if (localPath !== null && localPath !== '') this.services.evictEagerMedia(localPath);
+  }
+}

@@ -1,0 +1,114 @@
+// The members of the chat's host bridge that the sending coordinators call: the screen and session state
+// they read and change, the coordinators of the neighbouring parts (uploads, outbox, scrolling and typing,
+// history), and the forwarders to one another. The bridge of the chat screen plays this role; tests play it
+// with a small fake. Coordinators never hold each other, only this.
+import type { MessageRecord } from '../../../core/messages/message_record';
+import type { JsonMap } from '../../../core/utils/json_values';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import type { DirectComposerController } from '../composer/direct_composer_controller';
+
+/** The feed's scroll and highlight state the jump to a pinned message moves. */
+export interface DirectSendingFeedState {
+  highlightedMessageId: string | null;
+  targetScrolled: boolean;
+  atBottom: boolean;
+  readonly loadingOlder: boolean;
+  readonly historyExhausted: boolean;
+}
+
+/** The session's fields the sending paths read and write (changes the screen shows go inside `rebuild`). */
+export interface DirectSendingSession {
+  /** The chat's local rows: optimistic, pending, failed and cancelled ones, in the order they were added. */
+  readonly localMessages: MessageRecord[];
+  readonly composer: DirectComposerController;
+  readonly feed: DirectSendingFeedState;
+  readonly selection: { readonly locallyDeletedIds: ReadonlySet<string> };
+  /** Task lists shown instead of a row's own until the stored row catches up, by message id. */
+  readonly taskListOverrides: ReadonlyMap<string, unknown>;
+  readonly disposed: boolean;
+  aiReplying: boolean;
+  aiReplyQueued: boolean;
+}
+
+/** The upload-and-insert steps of the open chat. Its throws: the file is gone, the row was cancelled, the
+ * peer blocked the user, a transient refusal. */
+export interface DirectSendingUploads {
+  persistPendingQueue(): Promise<void>;
+  isCancelledPending(row: MessageRecord): boolean;
+  uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null>;
+  uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null>;
+  uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null>;
+  uploadPendingAttachmentItems(row: MessageRecord): Promise<JsonMap[] | null>;
+  /** Runs the insert unless the row is cancelled; a row cancelled while it ran is deleted again. */
+  insertUnlessCancelled(row: MessageRecord, insert: () => Promise<MessageRecord | null>): Promise<MessageRecord | null>;
+}
+
+/** One attempt for one queued row, and turning a first failed send into a pending row. */
+export interface DirectSendingOutbox {
+  markPending(messageId: string): void;
+  flushQueueItem(row: MessageRecord): Promise<void>;
+}
+
+export interface DirectSendingScrollTyping {
+  scrollToBottom(): void;
+  /** Ends the own typing signal with a broadcast when it was on. */
+  stopMyTyping(): void;
+  broadcastTyping(typing: boolean, options?: { status?: string }): void;
+}
+
+export interface DirectSendingHistory {
+  loadOlderMessages(): Promise<void>;
+}
+
+/** Stores the composer's text, or its staged attachments with the text as caption, for a later time. */
+export interface DirectSendingScheduled {
+  sendScheduledMessage(text: string, time: Date): Promise<boolean>;
+  sendScheduledAttachments(text: string, time: Date): Promise<boolean>;
+  openScheduledQueue(): void;
+}
+
+export interface DirectSendingHost {
+  readonly session: DirectSendingSession;
+  /** The screen's context for snacks and dialogs; only valid while `mounted`. */
+  readonly context: KitContext;
+  readonly mounted: boolean;
+  /** Runs the mutation and redraws the screen. */
+  rebuild(mutation: () => void): void;
+  readonly chatId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
+  readonly peerName: string;
+  readonly isAiChat: boolean;
+  readonly isSavedMessages: boolean;
+  /** Session not disposed and screen mounted; checked after every wait. */
+  readonly isPendingHostAlive: boolean;
+  /** The app's network state is offline now ("connecting" is not). */
+  readonly isPendingHostOffline: boolean;
+
+  readonly uploads: DirectSendingUploads;
+  readonly outboxCoord: DirectSendingOutbox;
+  readonly scrollTypingCoord: DirectSendingScrollTyping;
+  readonly historyCoord: DirectSendingHistory;
+  readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
+  /** Scheduled sending; null when the chat has no scheduling piece. */
+  readonly scheduledCoord: DirectSendingScheduled | null;
+  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
+
+  // forwarders to the sending coordinators (created by the session on first use)
+  reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;
+  isSavedRowValid(saved: unknown): saved is MessageRecord;
+  handleBlockedByPeer(error: unknown): boolean;
+  triggerAiReply(): Promise<void>;
+  ensureFlushTimer(): void;
+  persistPendingQueue(): Promise<void>;
+  scrollToBottom(): void;
+  sendStagedAttachments(caption: string): Promise<void>;
+  deleteStagedCopyIfAny(path: string | null | undefined): void;
+  cleanupSentAttachmentCopies(row: MessageRecord): void;
+  cleanupUploadedStorageForPending(row: MessageRecord): void;
+  deleteLocalVoiceFile(path: string | null | undefined): void;
+  exitEditMode(options?: { clearText?: boolean; deleteNewStagedCopies?: boolean }): void;
+  /** Older pages, stream rows and local rows as the feed shows them. */
+  visibleMsgsSnapshot(): MessageRecord[];
+  scrollToTargetMessageById(messageId: string): void;
+}

@@ -1,0 +1,370 @@
+// The sending coordinators of one open chat wired to its host bridge: one kit per bridge holds the
+// sending host (the bridge seen through the members the sending paths call), the screen's upload pipeline
+// and outbox, and each coordinator, made on first use. The session asks the `directChat` slot's factories
+// for its coordinators; these factories hand out the kit's instances, so every path of one chat shares them.
+import { createElement } from 'react';
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { logLine } from '../../../platform/app_logger';
+import { appFilesOf } from '../../../platform/files';
+import { permissionsOf } from '../../../platform/permissions';
+import { PermissionService } from '../../permissions/permission_service';
+import { globalAudioControllerOf } from '../../../providers/voice/audio_player_provider';
+import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
+import { contextPendingFileUploads } from '../../../services/pending/context_pending_file_uploads';
+import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
+import { StorageUrlResolver } from '../../../services/voice/storage_url_resolver';
+import { chatLocalFileSize, stageVideoAttachment } from '../../../widgets/chat/attachment_sheet/attachment_staging';
+import { openStagedAttachmentsLightbox } from '../../../widgets/chat/attachments/chat_attachments_lightbox';
+import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import { exitEditMode } from '../composer/composer_edit_mode';
+import { createDirectAttachPickers } from '../composer/direct_attach_pickers';
+import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coordinator';
+import { DirectComposerController } from '../composer/direct_composer_controller';
+import type { DirectComposerHost } from '../composer/direct_composer_host';
+import { createStorageAccess, DirectDocumentsCoordinator } from '../composer/direct_documents_coordinator';
+import { DirectChatInputBar } from '../composer/direct_chat_input_bar';
+import { DirectInputBarBuilder, type DirectInputBarActions } from '../composer/direct_input_bar';
+import { DirectVoiceCoordinator } from '../composer/direct_voice_coordinator';
+import type { DirectChatPieces } from '../direct_chat_ports';
+import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
+import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
+import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
+import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
+import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
+import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
+import { DirectPendingCoordinator } from './direct_pending_coordinator';
+import { DirectPendingFlushController } from './direct_pending_flush_controller';
+import { DirectPinsCoordinator } from './direct_pins_coordinator';
+import { DirectSendCoordinator } from './direct_send_coordinator';
+import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import type { DirectSendingSession } from './direct_sending_host';
+
+declare module '../direct_chat_ports' {
+  interface DirectCoordinatorTypes {
+    sendCoord: DirectSendCoordinator;
+    voiceCoord: DirectVoiceCoordinator;
+    attachMenuCoord: DirectAttachMenuCoordinator;
+    documentsCoord: DirectDocumentsCoordinator;
+    outboxCoord: DirectOutboxCoordinator;
+    inputBar: DirectInputBarBuilder;
+    scheduledCoord: DirectScheduledCoordinator;
+    tasksLocation: DirectTasksLocationCoordinator;
+  }
+}
+
+const TAG = 'DirectMessageScreen';
+
+/** Everything the sending paths of one chat share. */
+class DirectSendingKit {
+  readonly host: DirectComposerHost;
+  readonly services: DirectSendServices;
+  readonly voiceRecorder: ChatVoiceRecorderController;
+  private made = new Map<string, unknown>();
+
+  constructor(readonly bridge: DirectMessageHostBridge) {
+    const context = bridge.context;
+    this.services = context.get(directSendServicesKey);
+    this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
+    this.host = sendingHostOf(this, context);
+  }
+
+  once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get uploads(): DirectUploadPipeline {
+    return this.once('uploads', () => {
+      const context = this.bridge.context;
+      return new DirectUploadPipeline({
+        chatId: this.bridge.chatId,
+        peerId: this.bridge.peerId,
+        localMessages: this.bridge.session.localMessages,
+        queue: PendingMessageQueueStore.of(context),
+        uploads: contextPendingFileUploads(context),
+        sender: MessageSendRepository.of(context),
+      });
+    });
+  }
+
+  get outbox(): DirectOutboxCoordinator {
+    return this.once('outbox', () => {
+      const context = this.bridge.context;
+      const bridge = this.bridge;
+      return new DirectOutboxCoordinator({
+        host: {
+          get chatId() {
+            return bridge.chatId;
+          },
+          get peerId() {
+            return bridge.peerId;
+          },
+          localMessages: bridge.session.localMessages,
+          isAlive: () => bridge.isPendingHostAlive,
+          rebuild: (change) => bridge.rebuild(change),
+          ensureFlushTimer: () => this.pendingFlush.ensureTimer(),
+          reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
+          showBlockedByPeerNotice: () => undefined,
+          sendTaskListMessage: (row) => this.pendingCoord.sendTaskListMessage(row),
+          isOnline: () => !bridge.isPendingHostOffline,
+        },
+        pipeline: this.uploads,
+        sender: MessageSendRepository.of(context),
+        files: contextPendingFileUploads(context),
+      });
+    });
+  }
+
+  get pins(): DirectPinsCoordinator {
+    return this.once('pins', () => new DirectPinsCoordinator(this.host, this.services));
+  }
+  get pendingCoord(): DirectPendingCoordinator {
+    return this.once('pendingCoord', () => new DirectPendingCoordinator(this.host, this.services));
+  }
+  get pendingFlush(): DirectPendingFlushController {
+    return this.once('pendingFlush', () => new DirectPendingFlushController(this.host));
+  }
+  get mediaSend(): DirectMediaSendCoordinator {
+    return this.once('mediaSend', () => new DirectMediaSendCoordinator(this.host, this.services));
+  }
+  get send(): DirectSendCoordinator {
+    return this.once('send', () => new DirectSendCoordinator(this.host, this.services));
+  }
+  get voice(): DirectVoiceCoordinator {
+    return this.once('voice', () => new DirectVoiceCoordinator(this.host));
+  }
+  get documents(): DirectDocumentsCoordinator {
+    return this.once('documents', () => {
+      const context = this.bridge.context;
+      const resolver = StorageUrlResolver.of(context);
+      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(context)), createStorageAccess((url) => resolver.resolveStorageUrl(url)), this.services);
+    });
+  }
+  get attachMenu(): DirectAttachMenuCoordinator {
+    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(this.bridge.context))));
+  }
+  get scheduled(): DirectScheduledCoordinator {
+    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host));
+  }
+  get tasksLocation(): DirectTasksLocationPiece {
+    return this.once('tasksLocation', () => directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row)));
+  }
+  get inputBar(): DirectInputBarBuilder {
+    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.bridge.chatId, composer, actions })));
+  }
+}
+
+const kits = new WeakMap<DirectMessageHostBridge, DirectSendingKit>();
+
+function kitOf(bridge: DirectMessageHostBridge): DirectSendingKit {
+  let kit = kits.get(bridge);
+  if (kit === undefined) {
+    kit = new DirectSendingKit(bridge);
+    kits.set(bridge, kit);
+  }
+  return kit;
+}
+
+function composerOf(bridge: DirectMessageHostBridge): DirectComposerController {
+  const composer: unknown = bridge.session.composer;
+  if (!(composer instanceof DirectComposerController)) throw new Error('the chat session runs without the direct composer');
+  return composer;
+}
+
+/** The screen as the kit's dialogs and snacks see it: the app's navigator, while the chat is shown. */
+function kitContextOf(bridge: DirectMessageHostBridge, context: AppContext): KitContext {
+  return {
+    showModal: (options) => {
+      const navigator = context.navigator.current;
+      return navigator === null ? Promise.resolve(undefined) : navigator.showModal(options);
+    },
+    isMounted: () => bridge.mounted,
+  };
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => logLine(TAG, `${what}: `, error);
+}
+
+function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectComposerHost {
+  const bridge = kit.bridge;
+  const session = bridge.session;
+  const sessionView: DirectSendingSession = {
+    localMessages: session.localMessages,
+    get composer() {
+      return composerOf(bridge);
+    },
+    feed: session.feed,
+    selection: session.selection,
+    taskListOverrides: session.taskListOverrides,
+    get disposed() {
+      return session.disposed;
+    },
+    get aiReplying() {
+      return session.aiReplying;
+    },
+    set aiReplying(value: boolean) {
+      session.aiReplying = value;
+    },
+    get aiReplyQueued() {
+      return session.aiReplyQueued;
+    },
+    set aiReplyQueued(value: boolean) {
+      session.aiReplyQueued = value;
+    },
+  };
+  const kitContext = kitContextOf(bridge, context);
+  return {
+    session: sessionView,
+    context: kitContext,
+    get mounted() {
+      return bridge.mounted;
+    },
+    rebuild: (mutation) => bridge.rebuild(mutation),
+    get chatId() {
+      return bridge.chatId;
+    },
+    get currentUserId() {
+      return bridge.currentUserId;
+    },
+    get peerId() {
+      return bridge.peerId;
+    },
+    get peerName() {
+      return bridge.peerName;
+    },
+    get isAiChat() {
+      return bridge.isAiChat;
+    },
+    get isSavedMessages() {
+      return bridge.isSavedMessages;
+    },
+    get isPendingHostAlive() {
+      return bridge.isPendingHostAlive;
+    },
+    get isPendingHostOffline() {
+      return bridge.isPendingHostOffline;
+    },
+    get uploads() {
+      return kit.uploads;
+    },
+    get outboxCoord() {
+      return kit.outbox;
+    },
+    get scrollTypingCoord() {
+      return bridge.scrollTypingCoord;
+    },
+    get historyCoord() {
+      return bridge.historyCoord;
+    },
+    get pinsCoord() {
+      return kit.pins;
+    },
+    get pendingFlush() {
+      return kit.pendingFlush;
+    },
+    get pendingCoord() {
+      return kit.pendingCoord;
+    },
+    get mediaSendCoord() {
+      return kit.mediaSend;
+    },
+    get documentsCoord() {
+      return kit.documents;
+    },
+    get voiceRecorder() {
+      return kit.voiceRecorder;
+    },
+    get scheduledCoord() {
+      return kit.scheduled;
+    },
+    get navigator() {
+      const navigator = context.navigator.current;
+      if (navigator === null) throw new Error('the app has no navigator');
+      return navigator;
+    },
+    get attachExtras() {
+      return kit.tasksLocation.attachExtras;
+    },
+    reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
+    isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
+    handleBlockedByPeer: (error) => kit.pins.handleBlockedByPeer(error),
+    triggerAiReply: () => kit.send.triggerAiReply(),
+    ensureFlushTimer: () => kit.pendingFlush.ensureTimer(),
+    persistPendingQueue: () => kit.uploads.persistPendingQueue(),
+    scrollToBottom: () => bridge.scrollToBottom(),
+    sendStagedAttachments: (caption) => kit.mediaSend.sendStagedAttachments(caption),
+    deleteStagedCopyIfAny: (path) => kit.mediaSend.deleteStagedCopyIfAny(path),
+    cleanupSentAttachmentCopies: (row) => kit.pendingCoord.cleanupSentAttachmentCopies(row),
+    cleanupUploadedStorageForPending: (row) => kit.pendingCoord.cleanupUploadedStorageForPending(row),
+    deleteLocalVoiceFile: (path) => kit.pendingCoord.deleteLocalVoiceFile(path),
+    exitEditMode: (options = {}) =>
+      bridge.rebuild(() =>
+        exitEditMode(composerOf(bridge), options, (path) => {
+          kit.mediaSend.deleteStagedCopyIfAny(path);
+          if (path !== null && path !== '') kit.services.evictEagerMedia(path);
+        }),
+      ),
+    visibleMsgsSnapshot: () => bridge.visibleMsgsSnapshot(),
+    scrollToTargetMessageById: (messageId) => bridge.scrollToTargetMessageById(messageId),
+    ensureCameraOrGallery: async (camera) => {
+      // Where the platform has no gallery permission at all (the browser: its file chooser is the gallery),
+      // there is nothing to ask for.
+      if (!camera && (await permissionsOf(context).status('photos')) === 'unavailable') return true;
+      return PermissionService.of(context).ensureCameraOrGallery(kitContext, camera);
+    },
+    ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
+    resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
+    stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: () => undefined }),
+    localFileSize: (path) => chatLocalFileSize(path),
+  };
+}
+
+function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
+  const bridge = kit.bridge;
+  return {
+    sendMessage: () => void kit.send.sendMessage().catch(logged('sendMessage')),
+    onSendLongPress: () => void kit.pendingCoord.onSendLongPress().catch(logged('onSendLongPress')),
+    attachMedia: () => void kit.attachMenu.attachMedia().catch(logged('attachMedia')),
+    recordVideoNote: () => void kit.attachMenu.attachMediaVideoCamera().catch(logged('attachMediaVideoCamera')),
+    startRecording: () => void kit.voice.startRecording().catch(logged('startRecording')),
+    sendVoiceMessage: () => void kit.voice.sendVoiceMessage().catch(logged('sendVoiceMessage')),
+    cancelRecording: () => void kit.voice.cancelRecording().catch(logged('cancelRecording')),
+    openScheduledQueue: () => kit.scheduled.openScheduledQueue(),
+    openStagedPreview: (attachment) => {
+      const composer = composerOf(bridge);
+      openStagedAttachmentsLightbox(kit.host.context, [...composer.editingRemoteAttachments, ...composer.stagedAttachments], attachment);
+    },
+    exitEditMode: () => kit.host.exitEditMode(),
+    dropStaged: (path) => {
+      kit.mediaSend.deleteStagedCopyIfAny(path);
+      if (path !== null && path !== '') kit.services.evictEagerMedia(path);
+    },
+    feedAtBottom: () => bridge.session.feed.atBottom,
+    jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
+    rebuild: (mutation) => bridge.rebuild(mutation),
+    isMounted: () => bridge.mounted,
+  };
+}
+
+/** The sending pieces of the `directChat` slot. */
+export function directSendingPieces(): Partial<DirectChatPieces> {
+  return {
+    pinsCoord: (bridge) => kitOf(bridge).pins,
+    pendingCoord: (bridge) => kitOf(bridge).pendingCoord,
+    pendingFlush: (bridge) => kitOf(bridge).pendingFlush,
+    mediaSendCoord: (bridge) => kitOf(bridge).mediaSend,
+    uploads: (bridge) => kitOf(bridge).uploads,
+    outboxCoord: (bridge) => kitOf(bridge).outbox,
+    sendCoord: (bridge) => kitOf(bridge).send,
+    voiceCoord: (bridge) => kitOf(bridge).voice,
+    attachMenuCoord: (bridge) => kitOf(bridge).attachMenu,
+    documentsCoord: (bridge) => kitOf(bridge).documents,
+    inputBar: (bridge) => kitOf(bridge).inputBar,
+    scheduledCoord: (bridge) => kitOf(bridge).scheduled,
+    tasksLocation: (bridge) => kitOf(bridge).tasksLocation.coordinator,
+  };
+}

@@ -1,0 +1,75 @@
+// The task-list and location coordinator of one open chat, seen from the composer: its host made of the
+// composer host and the chat's bridge, and the attach-menu entries and feed actions it provides. The
+// sending kit calls `directTasksLocationOf` once per chat and spreads `attachExtras` into its host.
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { sentLocationAddressDepsOf } from '../../../services/pending/pending_message_flush_context';
+import { resolveSentLocationAddress } from '../../../services/pending/sent_location_address';
+import type { DirectComposerHost, DirectAttachExtras } from '../composer/direct_composer_host';
+import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import type { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
+import { createDirectTasksLocationCoordinator } from './direct_tasks_location_factory';
+import type { DirectTasksLocationHost, DirectTasksLocationSheets } from './direct_tasks_location_host';
+
+export interface DirectTasksLocationPiece {
+  readonly coordinator: DirectTasksLocationCoordinator;
+  readonly attachExtras: Pick<DirectAttachExtras, 'pickAndSendLocation' | 'createAndSendTaskList'>;
+}
+
+export function directTasksLocationHostOf(bridge: DirectMessageHostBridge, host: DirectComposerHost, sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>, context: AppContext): DirectTasksLocationHost {
+  const session = bridge.session;
+  return {
+    session: {
+      taskListOverrides: session.taskListOverrides,
+      taskTogglesInFlight: session.taskTogglesInFlight,
+      localMessages: session.localMessages,
+      get composer() {
+        return host.session.composer;
+      },
+    },
+    get context() {
+      return host.context;
+    },
+    get mounted() {
+      return host.mounted;
+    },
+    rebuild: (mutation) => bridge.rebuild(mutation),
+    markTaskListChanged: () => bridge.markTaskListChanged(),
+    get chatId() {
+      return bridge.chatId;
+    },
+    get currentUserId() {
+      return bridge.currentUserId;
+    },
+    get peerId() {
+      return bridge.peerId;
+    },
+    scrollToBottom: () => bridge.scrollToBottom(),
+    isSavedRowValid: (saved): saved is MessageRecord => host.isSavedRowValid(saved),
+    reconcileOptimistic: (localId, saved) => host.reconcileOptimistic(localId, saved),
+    markPending: (localId) => host.outboxCoord.markPending(localId),
+    sendTaskListMessage,
+    cleanupSentAttachmentCopies: (row) => host.cleanupSentAttachmentCopies(row),
+    persistPendingQueue: () => host.persistPendingQueue(),
+    isCancelledPending: (row) => host.uploads.isCancelledPending(row),
+    resolveLocationAddressAfterSend: (messageId, latitude, longitude) =>
+      void resolveSentLocationAddress(sentLocationAddressDepsOf(context), 'DirectMessageScreen', messageId, latitude, longitude),
+  };
+}
+
+export function directTasksLocationOf(
+  bridge: DirectMessageHostBridge,
+  host: DirectComposerHost,
+  sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>,
+  sheets: Partial<DirectTasksLocationSheets> = {},
+): DirectTasksLocationPiece {
+  const context = bridge.context;
+  const coordinator = createDirectTasksLocationCoordinator(directTasksLocationHostOf(bridge, host, sendTaskListMessage, context), context, sheets);
+  return {
+    coordinator,
+    attachExtras: {
+      pickAndSendLocation: () => coordinator.pickAndSendLocation(),
+      createAndSendTaskList: () => coordinator.createAndSendTaskList(),
+    },
+  };
+}

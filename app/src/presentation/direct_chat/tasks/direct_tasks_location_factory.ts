@@ -1,0 +1,40 @@
+// The task-list and location coordinator of one chat with the app's own services: the task-list backend
+// calls, the message insert, the offline tick queue of the user's session and the selection haptic. The
+// composer sheet and the map picker belong to other features and come in as a port; without a map picker
+// the place is typed in.
+import type { AppContext } from '../../../core/app_context/app_context';
+import { OfflineTaskToggleQueue, offlineTaskToggleQueueKey } from '../../../core/offline/offline_task_toggle_queue';
+import { getHaptics } from '../../../platform/haptics';
+import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
+import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
+import { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
+import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
+import { showLocationEntrySheet } from './location_entry_sheet';
+
+export function directTasksLocationServices(context: AppContext): DirectTasksLocationServices {
+  const tasks = TaskListRepository.of(context);
+  const sender = MessageSendRepository.of(context);
+  const queue = (): OfflineTaskToggleQueue => context.sessions.current.get(offlineTaskToggleQueueKey);
+  return {
+    toggleTaskListItem: (done, messageId, taskId) => tasks.toggleTaskListItem(done, messageId, taskId),
+    setTaskListState: (messageId, change) => tasks.setTaskListState(messageId, change),
+    fetchMessageMetadata: (messageId) => tasks.fetchMessageMetadata(messageId),
+    updateMessageMetadata: (messageId, metadata) => tasks.updateMessageMetadata(messageId, metadata),
+    sendLocation: (request) => sender.sendMessage({ ...request, mediaType: 'location' }),
+    deleteSentMessage: (messageId, chatId) => sender.deleteInsertedMessage(messageId, chatId),
+    enqueueOfflineToggle: (toggle) => queue().enqueue(toggle),
+    clearOfflineToggle: (toggle) => queue().clear(toggle),
+    selectionHaptic: () => void getHaptics().selectionClick(),
+  };
+}
+
+export function createDirectTasksLocationCoordinator(
+  host: DirectTasksLocationHost,
+  context: AppContext,
+  sheets: Partial<DirectTasksLocationSheets> = {},
+): DirectTasksLocationCoordinator {
+  return new DirectTasksLocationCoordinator(host, directTasksLocationServices(context), {
+    composeTaskList: sheets.composeTaskList ?? (() => Promise.resolve(null)),
+    pickLocation: sheets.pickLocation ?? showLocationEntrySheet,
+  });
+}
