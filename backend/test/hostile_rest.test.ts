@@ -19,6 +19,8 @@ const FIXTURE = `
   grant execute on function public.hostile_echo(jsonb) to anon, authenticated;
   create function public.hostile_all_notes() returns setof public.hostile_notes language sql stable as $$ select * from public.hostile_notes $$;
   grant execute on function public.hostile_all_notes() to anon, authenticated;
+  create function public.hostile_spin() returns bigint language sql stable as $$ select count(*) from generate_series(1, 2000000000) $$;
+  grant execute on function public.hostile_spin() to anon, authenticated;
   create table public."odd""name" ("we""ird" int primary key, "a->b" text, "x.y" text);
   grant all on public."odd""name" to anon;
 `;
@@ -104,6 +106,15 @@ function hostileRows(getTarget: () => Target): void {
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
     expect((await call('GET', `${resource}?select=id&body=match.${encodeURIComponent('^b+$')}`)).body).toEqual([{ id: 2 }]);
     await getTarget().db.query('delete from public.hostile_notes where id = 3');
+    await expectAllModulesWork(getTarget());
+  }, 20_000);
+
+  it('any statement past the caller\'s time-out is cancelled with 57014, and the database serves on', async () => {
+    const { call } = client();
+    const started = Date.now();
+    expect(await call('GET', '/rest/v1/rpc/hostile_spin')).toMatchObject({ body: { code: '57014', message: 'canceling statement due to statement timeout' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - started).toBeLessThan(8000);
     await expectAllModulesWork(getTarget());
   }, 20_000);
 
