@@ -81,10 +81,53 @@ create or replace function public.messages_guard_update() returns trigger
   as $$
 declare
   me uuid := auth.uid();
+  client boolean := current_user in ('anon', 'authenticated');
   allowed text[] := '{}';
   changed text;
 begin
   new.updated_at := now();
+  if client then
+    if old.sender_id = me then
+      if old.is_deleted then
+        -- Deleted for everyone stays deleted and empty; the sender may still hide it for themselves.
+        allowed := allowed || array['deleted_by_sender'];
+      else
+        allowed := allowed || array['content', 'media_url', 'media_type', 'audio_url', 'audio_waveform', 'metadata',
+                                    'reply_to_id', 'is_edited', 'deleted_by_sender', 'is_deleted'];
+        -- Only a message still waiting may be rescheduled or released.
+        if old.scheduled_at is not null then
+          allowed := allowed || array['scheduled_at'];
+        end if;
+      end if;
+    end if;
+    if old.receiver_id = me then
+      allowed := allowed || array['is_read', 'deleted_by_receiver'];
+    end if;
+    for changed in
+      select o.key from jsonb_each(to_jsonb(old)) o
+      where o.key <> 'updated_at' and o.value is distinct from (to_jsonb(new) -> o.key)
+    loop
+      if not changed = any(allowed) then
+        raise exception 'column "%" of this message cannot be changed by this user', changed using errcode = '42501';
+      end if;
+    end loop;
+    if old.is_edited and not new.is_edited then
+      raise exception 'the edited mark of a message cannot be cleared' using errcode = '42501';
+    end if;
+    -- A changed text of a message its receiver may have seen is an edit; filling in the address of a
+    -- location sent without one is not.
+    if new.content is distinct from old.content and (old.scheduled_at is null or old.scheduled_at <= now())
+       and not (old.media_type = 'location' and old.content = '') then
+      new.is_edited := true;
+    end if;
+    -- A waiting message moved to a time already past goes out now, dated now.
+    if old.scheduled_at is not null and new.scheduled_at is distinct from old.scheduled_at
+       and (new.scheduled_at is null or new.scheduled_at <= now()) then
+      new.scheduled_at := null;
+      new.created_at := now();
+    end if;
+    perform public.messages_check_limits(new);
+  end if;
   -- Deleted for everyone, by anyone: nothing of what was said stays readable.
   if new.is_deleted and not old.is_deleted then
     new.content := '';
@@ -95,48 +138,6 @@ begin
     new.reactions := '{}'::jsonb;
     new.reply_to_id := null;
   end if;
-  if current_user not in ('anon', 'authenticated') then
-    return new;
-  end if;
-  if old.is_deleted then
-    raise exception 'a message deleted for everyone cannot be changed' using errcode = '42501';
-  end if;
-  if old.sender_id = me then
-    allowed := allowed || array['content', 'media_url', 'media_type', 'audio_url', 'audio_waveform', 'metadata',
-                                'reply_to_id', 'is_edited', 'deleted_by_sender', 'is_deleted'];
-    -- Only a message still waiting may be rescheduled or released.
-    if old.scheduled_at is not null then
-      allowed := allowed || array['scheduled_at', 'created_at'];
-    end if;
-  end if;
-  if old.receiver_id = me then
-    allowed := allowed || array['is_read', 'deleted_by_receiver'];
-  end if;
-  if old.is_edited and not new.is_edited then
-    raise exception 'the edited mark of a message cannot be cleared' using errcode = '42501';
-  end if;
-  -- A changed text of a message its receiver may have seen is an edit; filling in the address of a
-  -- location sent without one is not.
-  if new.content is distinct from old.content and (old.scheduled_at is null or old.scheduled_at <= now())
-     and not (old.media_type = 'location' and old.content = '') then
-    new.is_edited := true;
-  end if;
-  -- A waiting message moved to a time already past goes out now, dated now.
-  if old.scheduled_at is not null and new.scheduled_at is distinct from old.scheduled_at then
-    if new.scheduled_at is null or new.scheduled_at <= now() then
-      new.scheduled_at := null;
-      new.created_at := now();
-    end if;
-  end if;
-  perform public.messages_check_limits(new);
-  for changed in
-    select o.key from jsonb_each(to_jsonb(old)) o
-    where o.key <> 'updated_at' and o.value is distinct from (to_jsonb(new) -> o.key)
-  loop
-    if not changed = any(allowed) then
-      raise exception 'column "%" of this message cannot be changed by this user', changed using errcode = '42501';
-    end if;
-  end loop;
   return new;
 end
 $$;

@@ -95,15 +95,23 @@ forEachDatabase((database) => {
 
   it('a delete for everyone empties the row for good; an edit marks the message edited', async () => {
     const { id } = await send(asBob, bob, alice, { metadata: { secret: 'plans' }, media_url: 'https://x.invalid/a.jpg' });
+    expect((await asAlice.rpc('toggle_message_reaction', { p_message_id: id, p_emoji: '👍' })).error).toBeNull();
     const edited = await asBob.from('messages').update({ content: 'fixed', is_edited: false }).eq('id', id as string).select('id');
     expect(edited.error).toBeNull();
     expect(await stored(id as string)).toMatchObject({ content: 'fixed', is_edited: true });
-    expect((await asBob.rpc('delete_message_for_all', { p_message_id: id })).data).toBe(true);
-    const { data } = await asAlice.from('messages').select('content, metadata, media_url, is_deleted').eq('id', id as string);
-    expect(data).toEqual([{ content: '', metadata: null, media_url: null, is_deleted: true }]);
+    // Deleted by the sender's own write, reactions and all.
+    expect((await asBob.from('messages').update({ is_deleted: true }).eq('id', id as string).select('id')).error).toBeNull();
+    const { data } = await asAlice.from('messages').select('content, metadata, media_url, reactions, is_deleted').eq('id', id as string);
+    expect(data).toEqual([{ content: '', metadata: null, media_url: null, reactions: {}, is_deleted: true }]);
     const undone = await asBob.from('messages').update({ is_deleted: false, content: 'back' }).eq('id', id as string).select('id');
     expect(undone.error?.code).toBe('42501');
     expect(await stored(id as string)).toMatchObject({ is_deleted: true, content: '' });
+    // Deleted through the procedure, the same.
+    const other = await send(asBob, bob, alice, { content: 'also secret' });
+    expect((await asBob.rpc('delete_message_for_all', { p_message_id: other.id })).data).toBe(true);
+    expect(await stored(other.id as string)).toMatchObject({ content: '', is_deleted: true });
+    // The receiver still marks it read, as marking a whole chat read does.
+    expect((await asAlice.from('messages').update({ is_read: true }).eq('id', id as string).select('id')).data).toEqual([{ id }]);
   });
 
   it('a waiting message moved into the past goes out now, dated now', async () => {
