@@ -2,7 +2,10 @@
 // and "Next", which opens the call check for the number (or signs the reviewer number in at once).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LegalConsentStore } from '../../services/legal/legal_consent_store';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { AppRoutes } from '../../routes/app_routes';
@@ -34,6 +37,7 @@ interface Entry {
 export function PhoneNumberInputScreen(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
+  const context = useAppContext();
   const [entry, setEntry] = useState<Entry>({ slots: emptySlots(), count: 0, error: false });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -87,6 +91,11 @@ export function PhoneNumberInputScreen(): ReactNode {
     if (!route.isMounted()) return;
     if (!isValidNationalNumber(entry.slots, entry.count)) {
       setEntry((current) => ({ ...current, error: true }));
+      return;
+    }
+    // Every way on needs the backend: without it the answer is here, before any page opens.
+    if (NetworkStateNotifier.of(context).state === NetworkState.offline) {
+      showAppSnack(route, l10n.errorNoInternetCheckConnection, { error: true });
       return;
     }
     const number = `7${entry.slots.join('')}`;
