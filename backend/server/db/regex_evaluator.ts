@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RegexMatcher } from '../types.ts';
 import type { RegexAnswer, RegexFailure, RegexJob, RegexWorkerReady } from './regex_protocol.ts';
+import { STATEMENT_TIMEOUT_MESSAGE } from './statement_watchdog.ts';
 
 /** A failure the database would have raised, with its SQLSTATE. */
 export class RegexEvaluationError extends Error {
@@ -20,8 +21,6 @@ export class RegexEvaluationError extends Error {
     if (failure.hint !== undefined) this.hint = failure.hint;
   }
 }
-
-export const STATEMENT_TIMEOUT_MESSAGE = 'canceling statement due to statement timeout';
 
 export type RegexQuestion = Parameters<RegexMatcher['matches']>[0];
 
