@@ -1,0 +1,275 @@
+// Test support: the chat's host bridge played by a small fake over the real sending coordinators, with an
+// outbox and upload steps that follow the pipeline's rules, and recorded backend calls.
+import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../core/messages/message_record';
+import type { AppNavigator } from '../core/navigation/app_navigator';
+import type { ChatVoiceRecorderController } from '../widgets/chat/recorder/chat_voice_recorder_controller';
+import type { DirectComposerHost } from '../presentation/direct_chat/composer/direct_composer_host';
+import type { JsonMap } from '../core/utils/json_values';
+import { DirectComposerController } from '../presentation/direct_chat/composer/direct_composer_controller';
+import { exitEditMode } from '../presentation/direct_chat/composer/composer_edit_mode';
+import type { DirectSendingHost, DirectSendingSession, DirectSendingUploads, DirectSendingOutbox } from '../presentation/direct_chat/sending/direct_sending_host';
+import type { DirectSendServices, AiReplyResult } from '../presentation/direct_chat/sending/direct_send_services';
+import type { SendMessageRequest } from '../services/direct_chat/message_send_repository';
+import { DirectPinsCoordinator } from '../presentation/direct_chat/sending/direct_pins_coordinator';
+import { DirectPendingFlushController } from '../presentation/direct_chat/sending/direct_pending_flush_controller';
+import { DirectPendingCoordinator } from '../presentation/direct_chat/sending/direct_pending_coordinator';
+import { DirectSendCoordinator } from '../presentation/direct_chat/sending/direct_send_coordinator';
+import { findLocalRow, removeRowsWithId } from '../presentation/direct_chat/sending/local_rows';
+import { PendingMessageCancelledException } from '../services/pending/pending_exceptions';
+import type { KitContext } from '../widgets/kit_overlay';
+
+export interface FakeServices extends DirectSendServices {
+  readonly sent: SendMessageRequest[];
+  readonly deletedInserted: string[];
+  readonly deletedObjects: string[][];
+  readonly deletedFiles: string[];
+  sendImpl: (request: SendMessageRequest) => Promise<MessageRecord | null>;
+  editImpl: (id: string, content: string, metadata?: JsonMap) => Promise<boolean>;
+}
+
+export function fakeServices(): FakeServices {
+  const services: FakeServices = {
+    sent: [],
+    deletedInserted: [],
+    deletedObjects: [],
+    deletedFiles: [],
+    sendImpl: () => Promise.resolve(null),
+    editImpl: () => Promise.resolve(true),
+    sendMessage: (request) => {
+      services.sent.push(request);
+      return services.sendImpl(request);
+    },
+    editMessage: (id, content, metadata) => services.editImpl(id, content, metadata),
+    deleteInsertedMessage: (id) => {
+      services.deletedInserted.push(id);
+      return Promise.resolve(true);
+    },
+    deleteAttachmentObjectsByUrls: (urls) => {
+      services.deletedObjects.push([...urls]);
+      return Promise.resolve();
+    },
+    hasPendingAiReply: () => Promise.resolve(false),
+    requestAiReply: () => Promise.resolve<AiReplyResult>('ok'),
+    pinMessage: () => Promise.resolve(),
+    unpinMessage: () => Promise.resolve(),
+    copyToStaging: (path, extension) => Promise.resolve(`/documents/staged_copy_of_${path.split('/').pop() ?? ''}.${extension}`),
+    writeStagingCopy: (_bytes, extension) => Promise.resolve(`/documents/staged_written.${extension}`),
+    deleteLocalFile: (path) => {
+      services.deletedFiles.push(path);
+      return Promise.resolve();
+    },
+    precompressImage: () => undefined,
+    evictEagerMedia: () => undefined,
+    hapticMedium: () => undefined,
+  };
+  return services;
+}
+
+/** The outbox's attempt for one text row, enough to drive the lanes: insert, reconcile or count. */
+export type FlushAttempt = (row: MessageRecord) => Promise<void>;
+
+export class FakeSendingHost implements DirectSendingHost {
+  readonly session: DirectSendingSession = {
+    localMessages: [],
+    composer: new DirectComposerController(),
+    feed: { highlightedMessageId: null, targetScrolled: false, atBottom: true, loadingOlder: false, historyExhausted: false },
+    selection: { locallyDeletedIds: new Set<string>() },
+    taskListOverrides: new Map<string, unknown>(),
+    disposed: false,
+    aiReplying: false,
+    aiReplyQueued: false,
+  };
+  mounted = true;
+  offline = false;
+  rebuilds = 0;
+  readonly blockedNotices: unknown[] = [];
+  readonly persisted: number[] = [];
+  /** The ids the stored queue holds after the last write (pending and failed rows, not cancelled). */
+  storedQueue: string[] = [];
+  readonly flushed: string[] = [];
+  readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
+  readonly chatId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
+  readonly peerName = 'Bea';
+  readonly isAiChat: boolean = false;
+  readonly isSavedMessages: boolean = false;
+
+  flushAttempt: FlushAttempt = () => Promise.resolve();
+
+  readonly pinsCoord: DirectPinsCoordinator;
+  readonly pendingFlush: DirectPendingFlushController;
+  readonly pendingCoord: DirectPendingCoordinator;
+  readonly sendCoord: DirectSendCoordinator;
+
+  constructor(
+    readonly services: FakeServices = fakeServices(),
+    identity: { chatId: string; currentUserId: string; peerId: string } = { chatId: 'a_b', currentUserId: 'a', peerId: 'b' },
+  ) {
+    this.chatId = identity.chatId;
+    this.currentUserId = identity.currentUserId;
+    this.peerId = identity.peerId;
+    this.pinsCoord = new DirectPinsCoordinator(this, services);
+    this.pendingFlush = new DirectPendingFlushController(this);
+    this.pendingCoord = new DirectPendingCoordinator(this, services);
+    this.sendCoord = new DirectSendCoordinator(this, services);
+  }
+
+  get isPendingHostAlive(): boolean {
+    return this.mounted && !this.session.disposed;
+  }
+
+  get isPendingHostOffline(): boolean {
+    return this.offline;
+  }
+
+  rebuild(mutation: () => void): void {
+    if (!this.mounted) throw new Error('rebuild after the screen has gone');
+    mutation();
+    this.rebuilds += 1;
+  }
+
+  readonly uploads: DirectSendingUploads = {
+    persistPendingQueue: () => {
+      this.persisted.push(this.session.localMessages.length);
+      this.storedQueue = this.session.localMessages
+        .filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'))
+        .map((row) => recordText(row, 'id'));
+      return Promise.resolve();
+    },
+    syncWithStoredQueue: () => Promise.resolve(),
+    inQueueOrder: (rows) => [...rows],
+    forgetQueued: (messageId) => {
+      this.storedQueue = this.storedQueue.filter((id) => id !== messageId);
+      return Promise.resolve();
+    },
+    isCancelledPending: (row) => {
+      if (recordFlag(row, 'server_confirmed')) return false;
+      if (recordFlag(row, 'cancelled')) return true;
+      const id = recordText(row, 'id');
+      return id.startsWith('opt_') && findLocalRow(this.session.localMessages, id) === undefined;
+    },
+    uploadAndInsertMedia: () => Promise.resolve(null),
+    uploadAndInsertAttachments: () => Promise.resolve(null),
+    uploadAndInsertVoice: () => Promise.resolve(null),
+    uploadPendingAttachmentItems: () => Promise.resolve(null),
+    insertUnlessCancelled: async (row, insert) => {
+      if (this.uploads.isCancelledPending(row)) throw new PendingMessageCancelledException();
+      const saved = await insert();
+      if (this.uploads.isCancelledPending(row)) {
+        const savedId = saved ? recordText(saved, 'id') : '';
+        if (savedId !== '') await this.services.deleteInsertedMessage(savedId, this.chatId);
+        throw new PendingMessageCancelledException();
+      }
+      return saved;
+    },
+  };
+
+  readonly outboxCoord: DirectSendingOutbox = {
+    markPending: (id) => {
+      const row = findLocalRow(this.session.localMessages, id);
+      if (row === undefined) return;
+      this.rebuild(() => {
+        row.pending = true;
+        delete row.failed;
+      });
+      void this.persistPendingQueue();
+      this.ensureFlushTimer();
+    },
+    flushQueueItem: async (row) => {
+      this.flushed.push(recordText(row, 'id'));
+      row.inflight = true;
+      try {
+        await this.flushAttempt(row);
+      } finally {
+        delete row.inflight;
+      }
+    },
+  };
+
+  readonly scrollTypingCoord = {
+    stops: 0,
+    scrollToBottom: (): void => undefined,
+    stopMyTyping: (): void => {
+      this.scrollTypingCoord.stops += 1;
+    },
+    broadcastTyping: (): void => undefined,
+  };
+
+  readonly scheduledCoord = null;
+  readonly historyCoord = { loadOlderMessages: (): Promise<void> => Promise.resolve() };
+
+  /** The message stream's echo of a stored row: drops the local row by client key and marks it confirmed. */
+  echo(saved: MessageRecord): void {
+    const key = recordText(saved, 'client_key');
+    for (const row of [...this.session.localMessages]) {
+      if (recordText(row, 'client_key') === key) {
+        row.server_confirmed = true;
+        removeRowsWithId(this.session.localMessages, recordText(row, 'id'));
+      }
+    }
+  }
+
+  reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean {
+    return this.pinsCoord.reconcileOptimistic(localId, saved);
+  }
+  isSavedRowValid(saved: unknown): saved is MessageRecord {
+    return this.pinsCoord.isSavedRowValid(saved);
+  }
+  handleBlockedByPeer(error: unknown): boolean {
+    this.blockedNotices.push(error);
+    return this.pinsCoord.handleBlockedByPeer(error);
+  }
+  triggerAiReply(): Promise<void> {
+    return this.sendCoord.triggerAiReply();
+  }
+  ensureFlushTimer(): void {
+    this.pendingCoord.ensureFlushTimer();
+  }
+  persistPendingQueue(): Promise<void> {
+    return this.uploads.persistPendingQueue();
+  }
+  scrollToBottom(): void {
+    this.scrollTypingCoord.scrollToBottom();
+  }
+  sendStagedAttachments(): Promise<void> {
+    return Promise.resolve();
+  }
+  deleteStagedCopyIfAny(path: string | null | undefined): void {
+    if (typeof path === 'string' && path.includes('/staged_')) void this.services.deleteLocalFile(path);
+  }
+  cleanupSentAttachmentCopies(row: MessageRecord): void {
+    this.pendingCoord.cleanupSentAttachmentCopies(row);
+  }
+  cleanupUploadedStorageForPending(row: MessageRecord): void {
+    this.pendingCoord.cleanupUploadedStorageForPending(row);
+  }
+  deleteLocalVoiceFile(path: string | null | undefined): void {
+    this.pendingCoord.deleteLocalVoiceFile(path);
+  }
+  exitEditMode(options: { clearText?: boolean; deleteNewStagedCopies?: boolean } = {}): void {
+    this.rebuild(() => exitEditMode(this.session.composer, options, (path) => this.deleteStagedCopyIfAny(path)));
+  }
+  visibleMsgsSnapshot(): MessageRecord[] {
+    return this.session.localMessages;
+  }
+  scrollToTargetMessageById(): void {
+    return undefined;
+  }
+}
+
+/** The composer's coordinators' host: the sending fake with a recorder, pickers' helpers and permissions. */
+export class FakeComposerHost extends FakeSendingHost implements DirectComposerHost {
+  readonly attachExtras = {};
+  documentsCoord = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
+  readonly mediaSendCoord = { processAndSendPickedMedia: (): Promise<void> => Promise.resolve() };
+  readonly navigator = {} as AppNavigator;
+  constructor(readonly voiceRecorder: ChatVoiceRecorderController = {} as ChatVoiceRecorderController) {
+    super();
+  }
+  ensureCameraOrGallery = (): Promise<boolean> => Promise.resolve(true);
+  ensureMicrophone = (): Promise<boolean> => Promise.resolve(true);
+  resetAudioRouteToSpeaker = (): void => undefined;
+  stageVideoAttachment = (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0));
+  localFileSize = (): Promise<number> => Promise.resolve(0);
+}
