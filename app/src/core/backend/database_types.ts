@@ -149,6 +149,50 @@ export type Database = {
         };
         Relationships: [];
       };
+      cities: {
+        Row: {
+          country_code: string;
+          display_names: Json;
+          id: number;
+          kind: string;
+          latitude: number | null;
+          longitude: number | null;
+          name: string;
+          rank: number;
+          region: string;
+        };
+        Insert: {
+          country_code: string;
+          display_names?: Json;
+          id?: never;
+          kind?: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name: string;
+          rank?: number;
+          region?: string;
+        };
+        Update: {
+          country_code?: string;
+          display_names?: Json;
+          id?: never;
+          kind?: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name?: string;
+          rank?: number;
+          region?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cities_country_code_fkey';
+            columns: ['country_code'];
+            isOneToOne: false;
+            referencedRelation: 'countries';
+            referencedColumns: ['code'];
+          },
+        ];
+      };
       contact_matches: {
         Row: {
           greeted_at: string | null;
@@ -167,6 +211,30 @@ export type Database = {
           matched_at?: string;
           owner_id?: string;
           peer_id?: string;
+        };
+        Relationships: [];
+      };
+      countries: {
+        Row: {
+          code: string;
+          flag_emoji: string;
+          is_active: boolean;
+          names: Json;
+          sort_order: number;
+        };
+        Insert: {
+          code: string;
+          flag_emoji?: string;
+          is_active?: boolean;
+          names?: Json;
+          sort_order?: number;
+        };
+        Update: {
+          code?: string;
+          flag_emoji?: string;
+          is_active?: boolean;
+          names?: Json;
+          sort_order?: number;
         };
         Relationships: [];
       };
@@ -759,6 +827,12 @@ export type Database = {
         };
         Returns: string[];
       };
+      city_search_text: {
+        Args: {
+          value: string;
+        };
+        Returns: string;
+      };
       delete_chat_messages_for_everyone: {
         Args: {
           p_message_ids: string[];
@@ -789,6 +863,15 @@ export type Database = {
           p_phones: string[];
         };
         Returns: Json;
+      };
+      get_active_countries: {
+        Args: never;
+        Returns: {
+          code: string;
+          flag_emoji: string;
+          names: Json;
+          sort_order: number;
+        }[];
       };
       get_my_profile: {
         Args: never;
@@ -917,6 +1000,22 @@ export type Database = {
           p_query: string;
         };
         Returns: Json;
+      };
+      search_cities: {
+        Args: {
+          p_country_code: string;
+          p_limit?: number;
+          p_offset?: number;
+          p_query: string;
+        };
+        Returns: {
+          country_code: string;
+          display_names: Json;
+          id: number;
+          kind: string;
+          name: string;
+          region: string;
+        }[];
       };
       search_my_group_messages: {
         Args: {
