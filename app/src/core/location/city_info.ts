@@ -1,20 +1,13 @@
 // One city of the catalogue as the city search answers it, and the place selection it stands for.
 import type { JsonMap } from '../utils/json_values';
 import { namesOf } from './country_info';
-import { LocationSelection } from './location_selection';
+import { integerIdOf, LocationSelection } from './location_selection';
 
 function optionalText(row: JsonMap, name: string): string | null {
   const value = row[name];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
   return value;
-}
-
-function idOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
 export class CityInfo {
@@ -34,7 +27,7 @@ export class CityInfo {
     const countryCode = (optionalText(row, 'country_code') ?? '').trim().toUpperCase();
     const kind = optionalText(row, 'kind') ?? 'city';
     const region = optionalText(row, 'region');
-    const id = idOf(row.id);
+    const id = integerIdOf(row.id);
     if (id === null || name === '' || countryCode === '') return null;
     return new CityInfo(id, countryCode, name, namesOf(row.display_names), kind, region);
   }

@@ -34,9 +34,10 @@ function textMember(json: JsonMap, name: string): string {
   return value;
 }
 
-function idMember(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (value === undefined || value === null) return null;
+/** An integer as such, or the decimal integer its text form spells; null for anything else. */
+export function integerIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' && typeof value !== 'bigint') return null;
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
@@ -123,7 +124,7 @@ export class LocationSelection {
   static fromJson(json: JsonMap): LocationSelection | null {
     const country = textMember(json, 'country').trim().toUpperCase();
     const city = textMember(json, 'city').trim();
-    const cityId = idMember(json.city_id);
+    const cityId = integerIdOf(json.city_id);
     switch (json.mode) {
       case 'none':
         return LocationSelection.none;
