@@ -18,7 +18,8 @@ create policy "countries are readable by everyone" on public.countries
 
 create table if not exists public.cities (
   id bigint generated always as identity primary key,
-  country_code text not null references public.countries (code),
+  -- A country of the list (not a foreign key: a country taken off the list keeps its cities).
+  country_code text not null check (country_code ~ '^[A-Z]{2}$'),
   -- The canonical name, the value place filters compare with.
   name text not null check (btrim(name) <> '' and name = btrim(name)),
   -- Names to show by language code; the canonical name stands in for a language without one.

@@ -183,15 +183,7 @@ export type Database = {
           rank?: number;
           region?: string;
         };
-        Relationships: [
-          {
-            foreignKeyName: 'cities_country_code_fkey';
-            columns: ['country_code'];
-            isOneToOne: false;
-            referencedRelation: 'countries';
-            referencedColumns: ['code'];
-          },
-        ];
+        Relationships: [];
       };
       contact_matches: {
         Row: {
