@@ -3,6 +3,7 @@
 -- of their regions and cities of national significance, for the United States every state capital), with
 -- the larger other cities and a few towns and villages. Coordinates are city centres rounded to about
 -- 1 km; canonical names are Russian, display names English and, for a country's own cities, its language.
+-- A city that is a region of its own (Moscow, Almaty, Yerevan) records no region.
 
 insert into public.countries (code, names, flag_emoji, sort_order) values
   ('RU', '{"ru": "Россия", "en": "Russia", "kk": "Ресей", "uz": "Rossiya", "hy": "Ռուսաստան", "ka": "რუსეთი"}', '🇷🇺', 10),
@@ -267,7 +268,7 @@ with rows (country_code, name, region, kind, latitude, longitude, rank, en, nati
   ('US', 'Шайенн', 'Вайоминг', 'city', 41.1400, -104.8202, 4, 'Cheyenne', null)
 )
 insert into public.cities (country_code, name, region, kind, latitude, longitude, rank, display_names)
-select r.country_code, r.name, r.region, r.kind, r.latitude, r.longitude, r.rank,
+select r.country_code, r.name, case when r.region = r.name then '' else r.region end, r.kind, r.latitude, r.longitude, r.rank,
        jsonb_strip_nulls(jsonb_build_object(
          'en', r.en,
          case r.country_code when 'KZ' then 'kk' when 'UZ' then 'uz' when 'AM' then 'hy' when 'GE' then 'ka' else 'ru' end,
