@@ -1,53 +1,48 @@
-// The system's own photo picker and camera. On the web both are the browser's file chooser (the camera
-// one asks for capture); the chosen file is copied into the app's temporary folder and its path returned.
+// The system's own photo picker and camera: the `systemImagePicker` slot where a native one is installed,
+// else the platform's picker; the chosen file is copied into the app's temporary folder and its path returned.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
-import { getAppFiles, joinPath } from '../../platform/files';
+import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
+import { imagePickerOf, type ImagePicker } from '../../platform/image_picker';
 
 export interface SystemImagePicker {
   pickImage(): Promise<string | null>;
   takePhoto(): Promise<string | null>;
 }
 
-function chooseFile(capture: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
-}
+/** The platform's picker, the chosen photo kept in the app's temporary folder. */
+class PlatformImagePicker implements SystemImagePicker {
+  constructor(
+    private readonly picker: ImagePicker,
+    private readonly files: () => Promise<AppFiles>,
+  ) {}
 
-async function keep(file: File | null): Promise<string | null> {
-  if (!file) return null;
-  try {
-    const files = await getAppFiles();
-    const ext = (file.name.split('.').pop() ?? 'jpg').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'jpg';
-    const path = joinPath(files.tempDir, `picked_${Date.now()}.${ext}`);
-    await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-    return path;
-  } catch (error: unknown) {
-    logLine('ImagePicker', 'keeping the picked file failed: ', error);
-    return null;
-  }
-}
-
-class BrowserImagePicker implements SystemImagePicker {
   pickImage(): Promise<string | null> {
-    return chooseFile(false).then(keep);
+    return this.pick(false);
   }
 
   takePhoto(): Promise<string | null> {
-    return chooseFile(true).then(keep);
+    return this.pick(true);
+  }
+
+  private async pick(camera: boolean): Promise<string | null> {
+    try {
+      const picked = await this.picker.pickImage({ camera });
+      if (picked === null) return null;
+      const files = await this.files();
+      const ext = (picked.name.split('.').pop() ?? 'jpg').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'jpg';
+      const path = joinPath(files.tempDir, `picked_${Date.now()}.${ext}`);
+      await files.writeBytes(path, picked.bytes);
+      return path;
+    } catch (error: unknown) {
+      logLine('ImagePicker', 'keeping the picked file failed: ', error);
+      return null;
+    }
   }
 }
 
-const browserPicker = new BrowserImagePicker();
-
-/** The `systemImagePicker` slot (the native picker), else the browser's file input. */
+/** The `systemImagePicker` slot (the native picker), else the platform's. */
 export function getSystemImagePicker(): SystemImagePicker {
-  return currentAppContext().features.slot('systemImagePicker') ?? browserPicker;
+  const context = currentAppContext();
+  return context.features.slot('systemImagePicker') ?? new PlatformImagePicker(imagePickerOf(context), () => appFilesOf(context));
 }

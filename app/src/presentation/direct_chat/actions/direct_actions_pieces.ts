@@ -24,15 +24,6 @@ import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAtta
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
-declare module '../direct_chat_ports' {
-  interface DirectCoordinatorTypes {
-    selectionCoord: DirectSelectionCoordinator;
-    gameInvites: DirectGameInvites;
-    messageActions: DirectMessageSessionActions;
-    header: DirectHeaderBuilder;
-  }
-}
-
 /** What the chat screen hands these pieces beside the bridge; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
@@ -130,7 +121,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     dropInputFocus: () => session.composer.focusNode.unfocus(),
     scrollToBottom: () => bridge.scrollToBottom(),
     handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
-    burstReactionParticles: ops.burstReactionParticles ?? (() => undefined),
+    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => bridge.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
     effectiveTaskList: ops.effectiveTaskList ?? (() => null),
     startReplyTo: (row, isMine) => bridge.coordinator('messageActions')?.startReplyTo(row, isMine),
@@ -145,7 +136,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
-    deleteStagedCopyIfAny: (path) => bridge.deleteStagedCopyIfAny(path),
+    deleteStagedCopyIfAny: (path) => bridge.session.outbox?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
   return host;
@@ -257,6 +248,10 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
           }),
         closeScreen: neighbours.closeScreen ?? (() => undefined),
         openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
+        get canCall() {
+          return session.parts.startOutgoingCall !== undefined;
+        },
+        canPlayGames: (neighbours.games ?? null) !== null,
         startCall: (video) => bridge.startCall(video),
         showMoreSheet: (showMute) => {
           const search = neighbours.search?.() ?? null;

@@ -21,8 +21,9 @@ import type { DirectComposerController } from '../composer/direct_composer_contr
 import { attachmentStorageUrls } from './attachment_storage_urls';
 import type { DirectSendingHost } from './direct_sending_host';
 import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
-import { cutText, replySnippetFor } from './reply_snippet';
-import { chatAttachmentsQuoteLabel } from '../../../widgets/chat/quote_snippet';
+import { chatAttachmentsQuoteLabel } from '../../../core/messages/kinds/attachments_kind';
+import { cutText } from '../../../core/messages/kinds/message_kind';
+import { replySnippetFor } from './reply_snippet';
 import { showPinDialog } from '../composer/direct_pin_dialog';
 import { delay } from './frame_timing';
 import { hasLocalRow, removeRowsWithId } from './local_rows';
