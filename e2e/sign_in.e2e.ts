@@ -96,6 +96,7 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await picker.locator('[data-key="location-picker-save"] [role="button"]').click();
   await expect(page.locator('[data-key="location-picker-title"]')).toHaveText('Алматы');
   await expect(page.locator('[data-key="location-picker-country"]')).toHaveText('Казахстан');
+  await expect(page.locator('.kit-overlay-leaving')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/places/light-profile-setup.png' });
   await page.locator('[data-key="legal-consent-checkbox"]').click();
   await expect(save).toBeEnabled();
