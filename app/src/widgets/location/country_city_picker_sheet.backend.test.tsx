@@ -63,17 +63,15 @@ function openPicker(options: CountryCityPickerOptions): Promise<LocationSelectio
   return result;
 }
 
+/** Types the query and, once the list shows only its answer, taps that city twice: it stays chosen. */
 async function pickCity(query: string, name: string): Promise<void> {
   const input = document.querySelector<HTMLInputElement>(`${liveOverlaySelector} [data-key="city-search"] input`);
   fireEvent.change(input as HTMLInputElement, { target: { value: query } });
-  const row = await waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>(`${liveOverlaySelector} [data-key^="city-row-"]`)].find((r) => r.textContent?.startsWith(name));
-    if (!found) throw new Error(`no ${name} yet`);
-    return found;
-  }, { timeout: 5_000 });
-  fireEvent.click(row);
-  fireEvent.click(row);
-  expect(row.getAttribute('aria-selected')).toBe('true');
+  const rows = () => [...document.querySelectorAll<HTMLElement>(`${liveOverlaySelector} [data-key^="city-row-"]`)];
+  await waitFor(() => expect(rows().map((row) => row.textContent?.startsWith(name))).toEqual([true]), { timeout: 5_000 });
+  fireEvent.click(rows()[0] as HTMLElement);
+  fireEvent.click(rows()[0] as HTMLElement);
+  expect(rows()[0]?.getAttribute('aria-selected')).toBe('true');
 }
 
 const snacks = (): string[] => [...document.querySelectorAll('.app-snack-bar')].map((node) => node.textContent ?? '');
