@@ -971,6 +971,18 @@ export type Database = {
         };
         Returns: Json;
       };
+      messages_check_limits: {
+        Args: {
+          m: Database['public']['Tables']['messages']['Row'];
+        };
+        Returns: undefined;
+      };
+      messages_check_waiting: {
+        Args: {
+          p_sender: string;
+        };
+        Returns: undefined;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
