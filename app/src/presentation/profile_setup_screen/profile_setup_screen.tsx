@@ -19,7 +19,8 @@ import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, noFieldErrors, resolveSetupPhone, validateProfileForm, type FieldErrors } from './profile_setup_logic';
-import { noLocation, type LocationSelection, profileSetupSlot } from './profile_setup_seams';
+import { LocationSelection } from '../../core/location/location_selection';
+import { profileSetupSlot } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
@@ -50,7 +51,7 @@ export function ProfileSetupScreen(): ReactNode {
     avatarTouched.current = true;
     setAvatarUrl(url);
   };
-  const [location, setLocation] = useState<LocationSelection>(noLocation);
+  const [location, setLocation] = useState<LocationSelection>(LocationSelection.none);
   const [consent, setConsent] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noFieldErrors);
@@ -97,7 +98,7 @@ export function ProfileSetupScreen(): ReactNode {
       });
       await LegalConsentStore.recordAccepted();
       const applyLocation = pieces.setLocation;
-      if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
+      if (applyLocation) void applyLocation(location).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;
       profile.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
       void route.navigator.pushAndRemoveUntil(mainFrameRoute, () => false);

@@ -3,26 +3,10 @@
 import type { ComponentType } from 'react';
 import { mapSlot, oneSlot } from '../../core/features/slot';
 import type { UserSession } from '../../core/session/user_session';
+import type { LocationSelection } from '../../core/location/location_selection';
+import type { LocationPickerFieldProps } from '../../widgets/location/location_picker_field';
 
-export type LocationMode = 'none' | 'wholeCountry' | 'city';
-
-export interface LocationSelection {
-  mode: LocationMode;
-  /** Two-letter country code. */
-  countryCode: string;
-  city: string;
-  cityId?: string | null;
-}
-
-export const noLocation: LocationSelection = { mode: 'none', countryCode: '', city: '' };
-
-export interface LocationPickerFieldProps {
-  selection: LocationSelection;
-  onChanged: (selection: LocationSelection) => void;
-  placeholder?: string;
-  /** The message under the field when the save found no city; none otherwise. */
-  error?: string | null;
-}
+export type { LocationPickerFieldProps };
 
 export interface ProfileSetupPieces {
   /** The country-and-city picker row (a whole country cannot be chosen in it). */
