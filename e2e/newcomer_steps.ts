@@ -1,6 +1,7 @@
 // The steps by which a new user signs in by a call (the local backend's demo mode confirms it) and sets up a
 // profile, shared by the flows that start from a newcomer.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { pickProfileCity } from './place_picker';
 
 export async function typeNationalNumber(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.locator(`[data-key="numpad-${digit}"]`).click();
@@ -42,7 +43,7 @@ export async function signInNewcomer(context: BrowserContext): Promise<Page> {
 export async function setUpProfile(page: Page, firstName: string, lastName: string): Promise<void> {
   await page.locator('[data-key="profile-first-name"]').fill(firstName);
   await page.locator('[data-key="profile-last-name"]').fill(lastName);
-  await page.locator('[data-key="profile-city"]').fill('Самара');
+  await pickProfileCity(page, { query: 'самар', city: 'Самара' });
   await page.locator('[data-key="legal-consent-checkbox"]').click();
   await page.locator('[data-key="profile-save-button"]').click();
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 20_000 });

@@ -4,6 +4,7 @@
 // goes against the dev server, where StrictMode rehearses every effect.
 import { expect, test, type Page } from '@playwright/test';
 import { signInNewcomer } from './newcomer_steps';
+import { pickProfileCity } from './place_picker';
 
 // Вера Попова of backend/supabase/seed.sql.
 const seededFirstName = 'Вера';
@@ -43,7 +44,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.locator('[data-key="profile-first-name"]').fill('Пётр');
     await page.locator('[data-key="profile-last-name"]').fill('Иванов');
-    await page.locator('[data-key="profile-city"]').fill('Самара');
+    await pickProfileCity(page, { query: 'самар', city: 'Самара' });
     await page.locator('[data-key="legal-consent-checkbox"]').click();
     await shot(page, '2-profile-setup');
     await save.click();

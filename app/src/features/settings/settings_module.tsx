@@ -1,42 +1,44 @@
 // Settings: the menu tab (also the page "/settings-screen") and the pages it opens that are its own: the
 // blacklist, the interface settings and the rules and documents.
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
-import { AppRoutes } from '../../routes/app_routes';
+import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
+import { blacklistRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, settingsRoute } from '../../routes/settings_routes';
 
 export const settingsModule: FeatureModule = {
   name: 'settings',
-  routes: {
-    [AppRoutes.settings]: {
+  routes: [
+    page(settingsRoute, {
       load: async () => {
         const { SettingsScreen } = await import('../../presentation/settings_screen/settings_screen');
         return () => <SettingsScreen />;
       },
-    },
-    [AppRoutes.blacklist]: {
+    }),
+    page(blacklistRoute, {
       load: async () => {
         const { BlacklistScreen } = await import('../../presentation/blacklist_screen/blacklist_screen');
         return () => <BlacklistScreen />;
       },
-    },
-    [AppRoutes.interfaceSettings]: {
+    }),
+    page(interfaceSettingsRoute, {
       load: async () => {
         const { InterfaceSettingsScreen } = await import('../../presentation/interface_settings/interface_settings_screen');
         return () => <InterfaceSettingsScreen />;
       },
-    },
-    [AppRoutes.legalInfo]: {
+    }),
+    page(legalInfoRoute, {
       load: async () => {
         const { ModerationRulesScreen } = await import('../../presentation/moderation_rules/moderation_rules_screen');
         return () => <ModerationRulesScreen />;
       },
-    },
-    [AppRoutes.helpForm]: {
+    }),
+    page(helpFormRoute, {
       load: async () => {
         const { HelpFormScreen } = await import('../../presentation/help_form/help_form_screen');
         return () => <HelpFormScreen />;
       },
-    },
-  },
-  loadSlots: async () => ({ mainFrameTabs: { [NavTabLabel.menu]: (await import('../../presentation/settings_screen/settings_screen')).SettingsScreen } }),
+    }),
+  ],
+  loadSlots: async () => [fillSlot(mainFrameTabsSlot, { [NavTabLabel.menu]: (await import('../../presentation/settings_screen/settings_screen')).SettingsScreen })],
 };

@@ -9,7 +9,7 @@ import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { useL10n } from '../../providers/use_l10n';
-import { AppRoutes } from '../../routes/app_routes';
+import { phoneNumberInputRoute } from '../../routes/account_routes';
 import { performSafeLogout } from '../../services/logout_service';
 import { deleteCurrentUser } from '../../services/settings/settings_repository';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
@@ -100,7 +100,7 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
   const leave = async (before: () => Promise<void>): Promise<void> => {
     await before();
     await performSafeLogout(context);
-    if (menu.isMounted()) void menu.navigator.pushNamedAndRemoveUntil(AppRoutes.phoneNumberInput, () => false);
+    if (menu.isMounted()) void menu.navigator.pushAndRemoveUntil(phoneNumberInputRoute, () => false);
   };
 
   const confirmLogout = async (): Promise<void> => {

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AppRoutes, type AppRouteName } from '../../routes/app_routes';
+import type { Route } from '../../core/navigation/route';
+import { userDiscoveryRoute } from '../../routes/account_routes';
+import { dataAndStorageRoute } from '../../routes/media_routes';
+import { adminStatisticsRoute, blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../routes/settings_routes';
+import { networkSettingsRoute } from '../../routes/shell_routes';
 import { settingsMenuGroups } from './settings_menu_entries';
 
-const keys = (isModerator: boolean, routes: readonly AppRouteName[]) => settingsMenuGroups(isModerator, (name) => routes.includes(name)).map((group) => group.map((item) => item.key));
-const every = Object.values(AppRoutes);
+type AnyRoute = Route<unknown, unknown>;
+const keys = (isModerator: boolean, routes: readonly AnyRoute[] | 'every') =>
+  settingsMenuGroups(isModerator, (route) => routes === 'every' || routes.some((r) => r.name === route.name)).map((group) => group.map((item) => item.key));
+const every = 'every' as const;
 
 describe('the menu entries', () => {
   it('shows the moderators’ entries to a moderator only, at the top of their group', () => {
@@ -18,10 +24,10 @@ describe('the menu entries', () => {
   });
 
   it('leaves out what the app has no page for, and a group left empty, also for a moderator', () => {
-    const built = [AppRoutes.userDiscovery, AppRoutes.blacklist, AppRoutes.interfaceSettings, AppRoutes.dataAndStorage, AppRoutes.networkSettings, AppRoutes.legalInfo];
+    const built = [userDiscoveryRoute, blacklistRoute, interfaceSettingsRoute, dataAndStorageRoute, networkSettingsRoute, legalInfoRoute] as AnyRoute[];
     const expected = [['account', 'findPeople', 'blacklist'], ['interface', 'language', 'dataAndStorage', 'proxy'], ['legalInfo']];
     expect(keys(false, built)).toEqual(expected);
     expect(keys(true, built)).toEqual(expected);
-    expect(keys(true, [...built, AppRoutes.adminStatistics])[2]).toEqual(['adminStatistics']);
+    expect(keys(true, [...built, adminStatisticsRoute])[2]).toEqual(['adminStatistics']);
   });
 });

@@ -2,11 +2,24 @@
 // (a page some feature provides, or one of the menu's own sheets), and the moderators' entries only for a
 // moderator; a group left without entries is dropped.
 import type { AppLocalizations } from '../../l10n/l10n';
-import { AppRoutes, type AppRouteName } from '../../routes/app_routes';
+import type { Route } from '../../core/navigation/route';
+import { userDiscoveryRoute } from '../../routes/account_routes';
+import { dataAndStorageRoute } from '../../routes/media_routes';
+import { myAdsRoute } from '../../routes/push_target_routes';
+import { adCabinetRoute, adminGoodsRoute, adminStatisticsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../routes/settings_routes';
+import { networkSettingsRoute } from '../../routes/shell_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 
 /** What an entry opens: a page by its name, or one of the menu's own sheets. */
-export type SettingsEntryTarget = { route: AppRouteName } | { sheet: 'account' | 'language' };
+export type SettingsEntryTarget = { route: Route<unknown, unknown>; args: unknown } | { sheet: 'account' | 'language' };
+
+/** A page without arguments; the listing pages open on their first tab. */
+function open(route: Route<void, unknown>): SettingsEntryTarget {
+  return { route: route, args: undefined };
+}
+function openFirstTab(route: Route<{ initialTab: number }, unknown>): SettingsEntryTarget {
+  return { route: route, args: { initialTab: 0 } };
+}
 
 export interface SettingsEntry {
   key: string;
@@ -25,30 +38,30 @@ function entry(key: string, icon: IconGlyph, title: (l10n: AppLocalizations) => 
 const groups: readonly (readonly SettingsEntry[])[] = [
   [
     entry('account', 'person', (l) => l.menuAccount, { sheet: 'account' }),
-    entry('findPeople', 'search', (l) => l.findPeopleTitle, { route: AppRoutes.userDiscovery }),
-    entry('blacklist', 'block', (l) => l.menuBlacklist, { route: AppRoutes.blacklist }, { danger: true }),
+    entry('findPeople', 'search', (l) => l.findPeopleTitle, open(userDiscoveryRoute)),
+    entry('blacklist', 'block', (l) => l.menuBlacklist, open(blacklistRoute), { danger: true }),
   ],
   [
-    entry('myAds', 'storefront', (l) => l.menuMyAds, { route: AppRoutes.myAds }),
-    entry('favorites', 'favorite', (l) => l.menuFavorites, { route: AppRoutes.favorites }),
+    entry('myAds', 'storefront', (l) => l.menuMyAds, openFirstTab(myAdsRoute)),
+    entry('favorites', 'favorite', (l) => l.menuFavorites, open(favoritesRoute)),
   ],
   [
-    entry('interface', 'palette', (l) => l.menuCustomizeInterface, { route: AppRoutes.interfaceSettings }),
+    entry('interface', 'palette', (l) => l.menuCustomizeInterface, open(interfaceSettingsRoute)),
     entry('language', 'language', (l) => l.menuAppLanguage, { sheet: 'language' }),
-    entry('dataAndStorage', 'storage', (l) => l.menuDataAndStorage, { route: AppRoutes.dataAndStorage }),
-    entry('proxy', 'vpn_lock', (l) => l.menuProxySettings, { route: AppRoutes.networkSettings }),
+    entry('dataAndStorage', 'storage', (l) => l.menuDataAndStorage, open(dataAndStorageRoute)),
+    entry('proxy', 'vpn_lock', (l) => l.menuProxySettings, open(networkSettingsRoute)),
   ],
   [
-    entry('adminStatistics', 'bar_chart', (l) => l.menuAdminStatistics, { route: AppRoutes.adminStatistics }, { moderatorsOnly: true }),
-    entry('adminGoods', 'checklist', (l) => l.menuAdminGoods, { route: AppRoutes.adminGoods }, { moderatorsOnly: true }),
-    entry('adCabinet', 'campaign', (l) => l.menuAdCabinet, { route: AppRoutes.adCabinet }),
-    entry('myOrganizations', 'apartment', (l) => l.orgMyTitle, { route: AppRoutes.myOrganizations }),
+    entry('adminStatistics', 'bar_chart', (l) => l.menuAdminStatistics, open(adminStatisticsRoute), { moderatorsOnly: true }),
+    entry('adminGoods', 'checklist', (l) => l.menuAdminGoods, openFirstTab(adminGoodsRoute), { moderatorsOnly: true }),
+    entry('adCabinet', 'campaign', (l) => l.menuAdCabinet, open(adCabinetRoute)),
+    entry('myOrganizations', 'apartment', (l) => l.orgMyTitle, open(myOrganizationsRoute)),
   ],
-  [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, { route: AppRoutes.legalInfo }), entry('help', 'support', (l) => l.menuHelp, { route: AppRoutes.helpForm })],
+  [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, open(legalInfoRoute)), entry('help', 'support', (l) => l.menuHelp, open(helpFormRoute))],
 ];
 
 /** The groups shown to a user who is (or is not) a moderator, given which pages the app provides. */
-export function settingsMenuGroups(isModerator: boolean, hasRoute: (name: AppRouteName) => boolean): SettingsEntry[][] {
+export function settingsMenuGroups(isModerator: boolean, hasRoute: (route: Route<unknown, unknown>) => boolean): SettingsEntry[][] {
   return groups
     .map((group) => group.filter((item) => (isModerator || !item.moderatorsOnly) && ('sheet' in item.target || hasRoute(item.target.route))))
     .filter((group) => group.length > 0);

@@ -22,13 +22,14 @@ import { openAccountEditSheet, type AccountValues } from './account_edit_sheet';
 import { accountValuesOf, emptyAccount } from './settings_profile_values';
 import { LanguagePickerSheet } from './language_picker_sheet';
 import { SettingsCard, settingsCardColour } from './settings_page_bar';
+import { isModeratorSlot } from './settings_slots';
 import { settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
 
 const nobody = atom(false);
 
 /** Until a feature tells who moderates, nobody does. */
 function useIsModerator(): boolean {
-  return useAtomValue(useSlot('isModerator') ?? nobody);
+  return useAtomValue(useSlot(isModeratorSlot) ?? nobody);
 }
 
 export function SettingsScreen(): ReactNode {
@@ -50,10 +51,10 @@ export function SettingsScreen(): ReactNode {
   useEffect(() => {
     void loadAccount();
   }, [loadAccount]);
-  const groups = settingsMenuGroups(isModerator, (name) => context.features.hasRoute(name));
+  const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page));
 
   const open = (item: SettingsEntry): void => {
-    if ('route' in item.target) void route.navigator.pushNamed(item.target.route);
+    if ('route' in item.target) void route.navigator.push(item.target.route, item.target.args);
     else if (item.target.sheet === 'language') void LanguagePickerSheet.show(route);
     else
       void openAccountEditSheet(route, account, () => {
