@@ -30,6 +30,7 @@ export const AppRoutes = {
   groupCreationContacts: '/group-creation-contacts-screen',
   groupSetup: '/group-setup-screen',
   sharedMedia: '/shared-media-screen',
+  moderationQueue: '/moderation-queue-screen',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

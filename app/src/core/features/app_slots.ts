@@ -92,6 +92,8 @@ export interface AppSlots {
   profileSetup: Partial<ProfileSetupPieces>;
   peerProfile: Partial<PeerProfilePieces>;
   profileScreen: Partial<ProfileScreenPieces>;
+  /** Whether the signed-in user is a moderator (the menu shows the moderators' entries); null: nobody is. */
+  isModerator: Atom<boolean> | null;
   // The inbox.
   /** What the chats tab, its menus and sheets take from the chat, group, stories and history features. */
   inboxScreens: Partial<InboxScreenPieces>;
@@ -143,6 +145,7 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   profileSetup: 'map',
   peerProfile: 'map',
   profileScreen: 'map',
+  isModerator: 'one',
   inboxScreens: 'map',
   imageCache: 'one',
   attachmentSheet: 'one',
@@ -183,6 +186,7 @@ export const defaultAppSlots: AppSlots = {
   profileSetup: {},
   peerProfile: {},
   profileScreen: {},
+  isModerator: null,
   inboxScreens: {},
   imageCache: null,
   attachmentSheet: null,

@@ -1,7 +1,9 @@
 // The administrators' statistics, one entry per period. A role other than "admin" is refused here without a
 // request (the backend refuses it as well); a loaded answer stays 180 s after it arrived, so switching
 // periods back and forth shows it at once. Failures are not kept.
-import type { Getter } from 'jotai';
+import type { Atom, Getter } from 'jotai';
+import { loadable } from 'jotai/utils';
+import type { Loadable } from 'jotai/vanilla/utils/loadable';
 import { adminStatsPeriodWire, readAdminStatistics, type AdminStatistics, type AdminStatsPeriod } from '../../core/admin/admin_statistics';
 import { cacheFor } from '../../core/state/keep_alive';
 import { autoDisposeFamily, type ProviderRef } from '../../core/state/provider_ref';
@@ -39,3 +41,15 @@ export const adminStatisticsFamily = autoDisposeFamily<AdminStatsPeriod, Promise
     fetch: (wire) => fetchAdminStatistics(session.context.backend.client, wire, localTzOffsetMinutes()),
   });
 });
+
+const loadables = new Map<AdminStatsPeriod, Atom<Loadable<Promise<AdminStatistics>>>>();
+
+/** The period's entry as loading, data or error, for screens that keep showing what they had. */
+export function adminStatisticsLoadable(period: AdminStatsPeriod): Atom<Loadable<Promise<AdminStatistics>>> {
+  let member = loadables.get(period);
+  if (!member) {
+    member = loadable(adminStatisticsFamily(period));
+    loadables.set(period, member);
+  }
+  return member;
+}
