@@ -20,6 +20,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { blockedIdsAtom } from './blocked_ids_seam';
 import { defaultUserDiscoveryDeps, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
+import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -35,7 +36,8 @@ function Notice({ icon, title, hint }: { icon: IconGlyph; title: string; hint: s
   );
 }
 
-function Avatar({ url, name }: { url: string; name: string }): ReactNode {
+function Avatar({ url: given, name }: { url: string; name: string }): ReactNode {
+  const url = storageAvatarUrl(given);
   const src = useCachedImageUrl(url === '' ? null : url);
   return (
     <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: appColor('pillFill'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontWeight: 700 }) }}>

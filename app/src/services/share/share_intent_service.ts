@@ -16,7 +16,7 @@ export const incomingShareProvider = atom<readonly SharedItem[] | null>(null);
 
 export type PendingShareEntry = Record<string, unknown>;
 
-/** The direct-message queue (the `shareMessageQueue` slot, filled by message delivery). */
+/** The direct-message queue of an app (the `shareMessageQueue` slot, filled by the pending flush). */
 export interface ShareMessageQueue {
   /** A copy of the shared file in the app's staging area; null when it cannot be made. */
   stage(item: SharedItem): Promise<string | null>;
@@ -48,7 +48,10 @@ export class ShareIntentService {
     private readonly now: () => number = () => Date.now(),
     private readonly signedInUserId: () => string | null = () => currentSession()?.user.id ?? null,
     private readonly files: () => Promise<AppFiles> = getAppFiles,
-    private readonly messageQueue: () => ShareMessageQueue | null = () => currentAppContext().features.slot('shareMessageQueue'),
+    private readonly messageQueue: () => ShareMessageQueue | null = () => {
+      const context = currentAppContext();
+      return context.features.slot('shareMessageQueue')?.(context) ?? null;
+    },
   ) {}
 
   /** Picks up a launch share and listens for later ones. */
@@ -139,6 +142,6 @@ const shareIntentServiceKey = contextKey(
       () => context.clock.now(),
       () => context.backend.session?.user.id ?? null,
       () => appFilesOf(context),
-      () => context.features.slot('shareMessageQueue'),
+      () => context.features.slot('shareMessageQueue')?.(context) ?? null,
     ),
 );

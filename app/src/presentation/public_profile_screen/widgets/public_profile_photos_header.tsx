@@ -7,6 +7,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';
+import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { ProfileInfoAccordion } from '../../profile_photos_screen/widgets/profile_info_accordion';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
 
@@ -24,11 +25,11 @@ export interface PublicProfilePhotosHeaderProps {
   userId: string;
 }
 
-/** The photos to page through: the given ones trimmed, else the main photo alone. */
+/** The photos to page through: the given ones of the app's storage, else the main photo alone. */
 export function headerPhotos(photoUrls: readonly string[], mainPhotoUrl: string | null): string[] {
-  const photos = photoUrls.map((url) => url.trim()).filter((url) => url !== '');
+  const photos = photoUrls.map(storageAvatarUrl).filter((url) => url !== '');
   if (photos.length > 0) return photos;
-  const main = (mainPhotoUrl ?? '').trim();
+  const main = storageAvatarUrl(mainPhotoUrl);
   return main === '' ? [] : [main];
 }
 
