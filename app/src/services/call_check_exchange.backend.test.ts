@@ -13,6 +13,9 @@ import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
 import { SmsAuthException, SmsAuthService } from './sms_auth_service';
 import { BackendUnreachableError } from '../core/backend/backend_errors';
 import { currentSession, setSupabaseClient } from '../core/backend/supabase_client';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 describe('call check through the app client', () => {
   let accounts: AccountsBackend;

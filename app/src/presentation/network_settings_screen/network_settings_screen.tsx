@@ -7,6 +7,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { maskedProxyText, parseProxyEndpoint } from '../../services/proxy/proxy_endpoint';
 import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
+import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
 
@@ -31,7 +32,7 @@ export function NetworkSettingsScreen(): ReactNode {
   const route = useAtomValue(networkRouteProvider);
   const [address, setAddress] = useState('');
   const [status, setStatus] = useState<CheckStatus>({ kind: 'idle' });
-  const canRoute = useSlot('proxyRouteApplier').canRoute;
+  const canRoute = useSlot(proxyRouteApplierSlot).canRoute;
   const note = canRoute ? null : l10n.proxyWebRouteUnsupported;
 
   useEffect(() => {

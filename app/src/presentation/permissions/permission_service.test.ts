@@ -3,6 +3,9 @@ import { FakePermissions } from '../../platform/fakes/fake_permissions';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { PermissionPrompts } from './permission_prompts';
 import { PermissionService } from './permission_service';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 function setUp(status: PermissionStatus | null, answer: PermissionStatus | null) {
   const permissions = new FakePermissions();

@@ -4,6 +4,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import type { Store } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureRegistry } from '../../core/features/feature_registry';
+import { oneSlot } from '../../core/features/slot';
 import { logLine } from '../../platform/app_logger';
 
 export const VoiceTranscriptionStatus = {
@@ -24,6 +25,9 @@ export interface VoiceTranscriptionState {
 
 /** Turns a voice message's audio reference into text; null when nothing came back. */
 export type VoiceTranscriber = (audioUrl: string) => Promise<string | null>;
+
+/** Turns a voice message into text. */
+export const voiceTranscriberSlot = oneSlot<VoiceTranscriber | null>('voiceTranscriber', null);
 
 export const initialVoiceTranscriptionState: VoiceTranscriptionState = { status: 'idle', text: null, expanded: false };
 
@@ -75,5 +79,5 @@ export class VoiceTranscriptionController {
 }
 
 function slotTranscriber(features: FeatureRegistry): VoiceTranscriber | null {
-  return features.slot('voiceTranscriber');
+  return features.slot(voiceTranscriberSlot);
 }

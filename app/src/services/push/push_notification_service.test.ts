@@ -3,7 +3,11 @@ import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifica
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
-import { PushNotificationService } from './push_notification_service';
+import { PushNotificationService, onActiveChatPushSlot } from './push_notification_service';
+import { fillSlot } from '../../core/features/slot';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const chatPush = (chatId: string, extra: Record<string, string> = {}): PushMessage => ({
   messageId: `m-${chatId}-${JSON.stringify(extra)}`,
@@ -38,7 +42,7 @@ describe('PushNotificationService foreground pushes', () => {
   ])('$name', async ({ active, push, shown }) => {
     const { notifications, service } = setUp();
     const hook = vi.fn();
-    fillTestSlots({ onActiveChatPush: hook });
+    fillTestSlots(fillSlot(onActiveChatPushSlot, hook));
     service.setActiveChat(active);
     await service.showForegroundMessage(push);
     expect(notifications.shown.size).toBe(shown ? 1 : 0);

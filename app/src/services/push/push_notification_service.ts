@@ -20,6 +20,7 @@ import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendConnection } from '../../core/backend/backend_connection';
 import { PushTapRouter } from './push_tap_router';
+import { oneSlot } from '../../core/features/slot';
 
 const tag = 'Push';
 const tokensTable = 'user_push_tokens';
@@ -44,6 +45,9 @@ function notificationIdOf(message: PushMessage): number {
   for (let i = 0; i < seed.length; i += 1) hash = (Math.imul(hash, 31) + seed.charCodeAt(i)) | 0;
   return hash;
 }
+
+/** Told of each foreground push of the chat on screen, which is not shown. */
+export const onActiveChatPushSlot = oneSlot<((chatId: string) => void) | null>('onActiveChatPush', null);
 
 export class PushNotificationService {
   static get instance(): PushNotificationService {
@@ -79,7 +83,7 @@ export class PushNotificationService {
     private readonly tapRouter: { routeFromData(data: Record<string, string>): Promise<void> } = PushTapRouter.instance,
     private readonly backend: BackendConnection = currentAppContext().backend,
     /** Told of each foreground push of the chat on screen (the `onActiveChatPush` slot). */
-    private readonly onActiveChatPush: () => ((chatId: string) => void) | null = () => currentAppContext().features.slot('onActiveChatPush'),
+    private readonly onActiveChatPush: () => ((chatId: string) => void) | null = () => currentAppContext().features.slot(onActiveChatPushSlot),
   ) {}
 
   setActiveChat(chatId: string): void {
@@ -238,6 +242,6 @@ const pushNotificationServiceKey = contextKey(
       () => firstAvailablePushProvider(pushTokenProvidersOf(context)),
       PushTapRouter.of(context),
       context.backend,
-      () => context.features.slot('onActiveChatPush'),
+      () => context.features.slot(onActiveChatPushSlot),
     ),
 );

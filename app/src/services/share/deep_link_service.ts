@@ -6,6 +6,11 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { appLinksOf, getAppLinks, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
+import { oneSlot } from '../../core/features/slot';
+
+
+/** Opens the group invite preview over the root navigator. */
+export const openGroupInviteSlot = oneSlot<((token: string) => Promise<void>) | null>('openGroupInvite', null);
 
 const tag = 'DeepLinkService';
 
@@ -23,7 +28,7 @@ export class DeepLinkService {
   constructor(
     private readonly links: () => AppLinks = getAppLinks,
     /** Opens the invite preview (the `openGroupInvite` slot, filled by the groups feature). */
-    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null = () => currentAppContext().features.slot('openGroupInvite'),
+    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null = () => currentAppContext().features.slot(openGroupInviteSlot),
   ) {}
 
   async init(): Promise<void> {
@@ -57,5 +62,5 @@ export class DeepLinkService {
 
 const deepLinkServiceKey = contextKey(
   'DeepLinkService',
-  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot('openGroupInvite')),
+  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot(openGroupInviteSlot)),
 );

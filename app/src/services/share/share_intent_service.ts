@@ -8,6 +8,7 @@ import { chatExtOf } from '../../core/utils/chat_file_ext';
 import { appFilesOf, getAppFiles, type AppFiles } from '../../platform/files';
 import { getShareIntents, shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
 import { currentSession } from '../../core/backend/supabase_client';
+import { oneSlot } from '../../core/features/slot';
 
 const tag = 'ShareIntentService';
 
@@ -24,6 +25,9 @@ export interface ShareMessageQueue {
   /** Starts a flush of every pending queue (not awaited). */
   flushAll(): void;
 }
+
+/** The direct-message queue that shared content goes to. */
+export const shareMessageQueueSlot = oneSlot<((context: AppContext) => ShareMessageQueue) | null>('shareMessageQueue', null);
 
 function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
   if (item.kind === 'image') return 'image';
@@ -50,7 +54,7 @@ export class ShareIntentService {
     private readonly files: () => Promise<AppFiles> = getAppFiles,
     private readonly messageQueue: () => ShareMessageQueue | null = () => {
       const context = currentAppContext();
-      return context.features.slot('shareMessageQueue')?.(context) ?? null;
+      return context.features.slot(shareMessageQueueSlot)?.(context) ?? null;
     },
   ) {}
 
@@ -142,6 +146,6 @@ const shareIntentServiceKey = contextKey(
       () => context.clock.now(),
       () => context.backend.session?.user.id ?? null,
       () => appFilesOf(context),
-      () => context.features.slot('shareMessageQueue')?.(context) ?? null,
+      () => context.features.slot(shareMessageQueueSlot)?.(context) ?? null,
     ),
 );

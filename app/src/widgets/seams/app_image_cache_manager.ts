@@ -3,6 +3,7 @@
 // browser's own HTTP cache.
 import { useEffect, useState } from 'react';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { oneSlot } from '../../core/features/slot';
 
 export interface ImageCache {
   /** The address of a local copy already at hand, or null when there is none yet. */
@@ -13,6 +14,8 @@ export interface ImageCache {
    */
   resolve(url: string): Promise<string>;
 }
+
+export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);
 
 class BrowserImageCache implements ImageCache {
   peek(url: string): string {
@@ -29,7 +32,7 @@ const browserCache = new BrowserImageCache();
 export const AppImageCacheManager = {
   /** The current app's cache. */
   get instance(): ImageCache {
-    return currentAppContext().features.slot('imageCache') ?? browserCache;
+    return currentAppContext().features.slot(imageCacheSlot) ?? browserCache;
   },
 };
 

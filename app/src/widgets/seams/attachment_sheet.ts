@@ -2,6 +2,7 @@
 // `attachmentSheet` slot; without one, the sheet's answer is to use the system picker.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { KitContext } from '../kit_overlay';
+import { oneSlot } from '../../core/features/slot';
 
 export interface GalleryAsset {
   readonly id: string;
@@ -35,12 +36,14 @@ export interface AttachmentSheetImpl {
   resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]>;
 }
 
+export const attachmentSheetSlot = oneSlot<AttachmentSheetImpl | null>('attachmentSheet', null);
+
 const systemPickerOnly: AttachmentSheetImpl = {
   show: async () => ({ kind: 'systemPicker' }),
   resolveFiles: async () => [],
 };
 
-const sheet = (): AttachmentSheetImpl => currentAppContext().features.slot('attachmentSheet') ?? systemPickerOnly;
+const sheet = (): AttachmentSheetImpl => currentAppContext().features.slot(attachmentSheetSlot) ?? systemPickerOnly;
 
 export const AttachmentBottomSheet = {
   show(context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {

@@ -6,11 +6,15 @@ import { getAppFiles, joinPath } from '../../platform/files';
 import { getGallerySaver, type GallerySaver } from '../../platform/gallery_saver';
 import { storageMediaUrl } from '../chat/chat_media_policy';
 import { isHttpsUrl } from '../image_source';
+import { oneSlot } from '../../core/features/slot';
 
 export type { GallerySaver };
 
+
+export const gallerySaverSlot = oneSlot<GallerySaver | null>('gallerySaver', null);
+
 /** The `gallerySaver` slot when a feature fills it, else the platform's: the phone's gallery, the browser's downloads. */
-const saver = (): GallerySaver => currentAppContext().features.slot('gallerySaver') ?? getGallerySaver();
+const saver = (): GallerySaver => currentAppContext().features.slot(gallerySaverSlot) ?? getGallerySaver();
 
 /** A platform error passes to the caller unchanged. */
 export function galSaveImage(path: string): Promise<void> {

@@ -3,6 +3,7 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { objectUrlOfFile } from '../image_source_url';
 import { isHttpsUrl } from '../image_source';
+import { oneSlot } from '../../core/features/slot';
 
 export interface VideoController {
   readonly element: HTMLVideoElement;
@@ -16,6 +17,8 @@ export interface VideoController {
 export interface VideoControllerFactory {
   createInitialized(source: string): Promise<VideoController>;
 }
+
+export const videoControllerFactorySlot = oneSlot<VideoControllerFactory | null>('videoControllerFactory', null);
 
 const initTimeoutMs = 30_000;
 
@@ -69,6 +72,6 @@ const elementFactory = new ElementVideoFactory();
 /** The `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
 export const StreamingVideoControllerFactory = {
   createInitialized(source: string): Promise<VideoController> {
-    return (currentAppContext().features.slot('videoControllerFactory') ?? elementFactory).createInitialized(source);
+    return (currentAppContext().features.slot(videoControllerFactorySlot) ?? elementFactory).createInitialized(source);
   },
 };

@@ -4,11 +4,14 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
 import { imagePickerOf, type ImagePicker } from '../../platform/image_picker';
+import { oneSlot } from '../../core/features/slot';
 
 export interface SystemImagePicker {
   pickImage(): Promise<string | null>;
   takePhoto(): Promise<string | null>;
 }
+
+export const systemImagePickerSlot = oneSlot<SystemImagePicker | null>('systemImagePicker', null);
 
 /** The platform's picker, the chosen photo kept in the app's temporary folder. */
 class PlatformImagePicker implements SystemImagePicker {
@@ -44,5 +47,5 @@ class PlatformImagePicker implements SystemImagePicker {
 /** The `systemImagePicker` slot (the native picker), else the platform's. */
 export function getSystemImagePicker(): SystemImagePicker {
   const context = currentAppContext();
-  return context.features.slot('systemImagePicker') ?? new PlatformImagePicker(imagePickerOf(context), () => appFilesOf(context));
+  return context.features.slot(systemImagePickerSlot) ?? new PlatformImagePicker(imagePickerOf(context), () => appFilesOf(context));
 }

@@ -3,8 +3,12 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
+import { oneSlot } from '../../core/features/slot';
 
 export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;
+
+
+export const thumbnailMakerSlot = oneSlot<ThumbnailMaker | null>('thumbnailMaker', null);
 
 /** The first frame of a local video drawn on a canvas, as JPEG; rejects when the browser cannot play it. */
 export async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Array | null> {
@@ -32,7 +36,7 @@ export async function canvasThumbnail(path: string, maxWidth: number): Promise<U
 }
 
 /** The `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
-const maker = (): ThumbnailMaker => currentAppContext().features.slot('thumbnailMaker') ?? canvasThumbnail;
+const maker = (): ThumbnailMaker => currentAppContext().features.slot(thumbnailMakerSlot) ?? canvasThumbnail;
 
 export const VideoCompressService = {
   async getThumbnailBytes(path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {

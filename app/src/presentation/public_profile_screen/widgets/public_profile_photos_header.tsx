@@ -10,6 +10,7 @@ import { AxisDominantPageView, PageController } from '../../../widgets/axis_domi
 import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { ProfileInfoAccordion } from '../../profile_photos_screen/widgets/profile_info_accordion';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
+import { profileScreenSlot } from '../profile_screen_seams';
 
 export interface ProfileInfoLine {
   text: string;
@@ -36,7 +37,7 @@ export function headerPhotos(photoUrls: readonly string[], mainPhotoUrl: string 
 function ProfileInfoCard({ name, infoLines, bio }: { name: string; infoLines: readonly ProfileInfoLine[]; bio: string }): ReactNode {
   const theme = useAppTheme();
   const ink = theme.brightness === 'dark' ? 'white' : 'black';
-  const InfoAccordion = useSlot('profileScreen').InfoAccordion ?? ProfileInfoAccordion;
+  const InfoAccordion = useSlot(profileScreenSlot).InfoAccordion ?? ProfileInfoAccordion;
   const children: ReactNode[] = [];
   if (infoLines.length > 0) {
     children.push(
@@ -67,7 +68,7 @@ export function PublicProfilePhotosHeader({ photoUrls, mainPhotoUrl, name, infoL
   const photos = headerPhotos(photoUrls, mainPhotoUrl);
   const shownName = name === '' ? l10n.commonProfile : name;
   const current = Math.min(page, Math.max(photos.length - 1, 0));
-  const { PostcardsCarousel } = useSlot('profileScreen');
+  const { PostcardsCarousel } = useSlot(profileScreenSlot);
   return (
     <div data-testid="public-profile-header" style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
       {photos.length > 0 ? (

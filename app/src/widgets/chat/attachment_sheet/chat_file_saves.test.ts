@@ -7,6 +7,9 @@ import { FakeDownloads } from '../../../platform/fakes/fake_downloads';
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { chatDocsSaveMessage, ChatDocsSaveResult, saveChatDocumentsToDownloads } from './chat_file_saves';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 const doc = (name: string, url: string | null, localPath: string | null = null): ChatAttachment => new ChatAttachment('document', url, localPath, name, 1);
