@@ -3,8 +3,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from './harness.ts';
 import { backendPerFile } from './backend_per_file.ts';
 
-// A small catalogue of authors, posts and tags, created by the owner for this file only.
+// A small catalogue of authors, posts and tags, created by the owner for this file only (in place of the
+// app's own posts table, which this file's backend does not need).
 const FIXTURE = `
+  drop table if exists public.posts cascade;
   create table public.authors (id int primary key, name text not null, city text, tags text[] not null default '{}');
   create table public.posts (
     id int primary key,

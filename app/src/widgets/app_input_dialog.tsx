@@ -14,6 +14,8 @@ export interface AppInputDialogOptions {
   requireNonEmpty: boolean;
   hintText?: string;
   confirmLabel?: string;
+  /** A line above the field that says what the text is for. */
+  message?: string;
 }
 
 /** Whether the tick may submit `text`. */
@@ -37,6 +39,8 @@ function AppInputDialog({ options, close }: { options: AppInputDialogOptions; cl
       onConfirm={submit}
       content={
         <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {options.message && <AppDialogCaption text={options.message} />}
+          {options.message && <div style={{ height: 10 }} />}
           <AppDialogTextField
             value={text}
             onChange={setText}

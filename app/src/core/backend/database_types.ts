@@ -263,6 +263,47 @@ export type Database = {
           },
         ];
       };
+      goods: {
+        Row: {
+          country_code: string | null;
+          created_at: string;
+          description: string;
+          id: string;
+          moderation_status: string;
+          rejection_reason: string | null;
+          title: string;
+          user_id: string;
+        };
+        Insert: {
+          country_code?: string | null;
+          created_at?: string;
+          description?: string;
+          id?: string;
+          moderation_status?: string;
+          rejection_reason?: string | null;
+          title?: string;
+          user_id: string;
+        };
+        Update: {
+          country_code?: string | null;
+          created_at?: string;
+          description?: string;
+          id?: string;
+          moderation_status?: string;
+          rejection_reason?: string | null;
+          title?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'goods_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_chats: {
         Row: {
           avatar_url: string;
@@ -451,6 +492,41 @@ export type Database = {
           },
         ];
       };
+      map_points: {
+        Row: {
+          created_at: string;
+          description: string;
+          id: string;
+          moderation_status: string;
+          name: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          description?: string;
+          id?: string;
+          moderation_status?: string;
+          name?: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          description?: string;
+          id?: string;
+          moderation_status?: string;
+          name?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'map_points_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       messages: {
         Row: {
           audio_url: string | null;
@@ -606,6 +682,53 @@ export type Database = {
             columns: ['message_id'];
             isOneToOne: false;
             referencedRelation: 'messages';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      posts: {
+        Row: {
+          comments_count: number;
+          content: string;
+          created_at: string;
+          id: string;
+          likes_count: number;
+          media_urls: string[];
+          moderation_status: string;
+          post_type: string;
+          title: string | null;
+          user_id: string;
+        };
+        Insert: {
+          comments_count?: number;
+          content?: string;
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_urls?: string[];
+          moderation_status?: string;
+          post_type?: string;
+          title?: string | null;
+          user_id: string;
+        };
+        Update: {
+          comments_count?: number;
+          content?: string;
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_urls?: string[];
+          moderation_status?: string;
+          post_type?: string;
+          title?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'posts_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
             referencedColumns: ['id'];
           },
         ];
@@ -923,6 +1046,13 @@ export type Database = {
           sort_order: number;
         }[];
       };
+      get_admin_statistics: {
+        Args: {
+          p_period: string;
+          p_tz_offset_minutes?: number;
+        };
+        Returns: Json;
+      };
       get_my_profile: {
         Args: never;
         Returns: Json;
@@ -973,6 +1103,10 @@ export type Database = {
           unread: number;
         }[];
       };
+      is_admin: {
+        Args: never;
+        Returns: boolean;
+      };
       is_channel: {
         Args: {
           p_group_id: string;
@@ -1014,6 +1148,15 @@ export type Database = {
       messages_check_waiting: {
         Args: {
           p_sender: string;
+        };
+        Returns: undefined;
+      };
+      moderate_item: {
+        Args: {
+          p_context: string;
+          p_decision: string;
+          p_id: string;
+          p_reason?: string;
         };
         Returns: undefined;
       };

@@ -2422,6 +2422,12 @@ export interface AppLocalizations {
   readonly adminStatsKindGift: string;
   /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindOther: string;
+  /** Admin statistics — `AdminStatisticsScreen` (the label of the advertising kind in the paid-services breakdown) */
+  readonly adminStatsKindAd: string;
+  /** Moderation — `ModerationQueueScreen` (the title of the moderators' queue of pending posts, listings and places; the menu entry that opens it) */
+  readonly modQueueTitle: string;
+  /** Moderation — `ModerationQueueScreen` (shown instead of the queue to a user who is not an administrator) */
+  readonly modAccessDenied: string;
   /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindPaidCategory: string;
   /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */

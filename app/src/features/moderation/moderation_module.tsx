@@ -1,0 +1,23 @@
+// Moderation: the moderators' queue of pending posts, listings and places, and the administrators'
+// statistics. Both pages load with their first opening; who moderates is `isModeratorAtom`
+// (providers/moderation/role_provider.ts), which the menu reads.
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
+
+export const moderationModule: FeatureModule = {
+  name: 'moderation',
+  routes: [
+    page(moderationQueueRoute, {
+      load: async () => {
+        const { ModerationQueueScreen } = await import('../../presentation/moderation_queue/moderation_queue_screen');
+        return () => <ModerationQueueScreen />;
+      },
+    }),
+    page(adminStatisticsRoute, {
+      load: async () => {
+        const { AdminStatisticsScreen } = await import('../../presentation/admin_statistics_screen/admin_statistics_screen');
+        return () => <AdminStatisticsScreen />;
+      },
+    }),
+  ],
+};

@@ -1,0 +1,109 @@
+// The moderators' pages on the local backend with the seeded demo people: Дарья (+7 900 100-00-05) is the
+// administrator; she approves a pending post and rejects a pending listing with a reason, and reads the
+// statistics. Анна (-01) is an ordinary user: both pages tell her the section is for administrators only,
+// and show nothing of the queue or the figures. Once in each theme, with screenshots in test-results/.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const DARIA = '79001000005';
+const ANNA = '79001000001';
+
+test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<unknown> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+/** Puts a pending row of `table` back in the queue (or adds it), through the service role. */
+async function pending(request: APIRequestContext, table: string, row: Record<string, unknown>): Promise<void> {
+  const response = await request.post(`${backendUrl}/rest/v1/${table}`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'resolution=merge-duplicates,return=minimal' },
+    data: { ...row, moderation_status: 'pending' },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function openSignedIn(page: Page, session: unknown, theme: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript(
+    ({ stored, theme }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
+    },
+    { stored: JSON.stringify(session), theme },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+}
+
+/** The menu's entries for these pages are not wired yet: the flow opens them by name. */
+async function openPage(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => (window as unknown as { __openAppRoute?: (name: string) => void }).__openAppRoute?.(name), route);
+}
+
+const POST = { id: 'c1000000-0000-4000-8000-0000000000e1', user_id: 'd0000000-0000-4000-8000-000000000001', title: 'Пост на проверку', content: 'Текст поста для модерации' };
+const GOOD = { id: 'c2000000-0000-4000-8000-0000000000e1', user_id: 'd0000000-0000-4000-8000-000000000002', title: 'Товар на проверку', description: 'Описание товара', country_code: 'RU' };
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a moderator approves and rejects queue items and reads the statistics (${theme} theme)`, async ({ page, request }) => {
+    const shot = (step: string) => page.screenshot({ path: `test-results/moderation-${theme}-${step}.png` });
+    await pending(request, 'posts', POST);
+    await pending(request, 'goods', GOOD);
+    await openSignedIn(page, await sessionFor(request, DARIA), theme);
+
+    await openPage(page, '/moderation-queue-screen');
+    const post = page.locator(`[data-key="moderation-tile-${POST.id}"]`);
+    const good = page.locator(`[data-key="moderation-tile-${GOOD.id}"]`);
+    await expect(post).toBeVisible({ timeout: 20_000 });
+    await expect(good).toBeVisible();
+    await expect(page.locator('[data-key="moderation-count-feed"]')).toHaveText(/^\d+$/);
+    await shot('1-queue');
+
+    await post.getByRole('button', { name: /Принять|Approve/ }).click();
+    await expect(post).toHaveCount(0, { timeout: 15_000 });
+
+    await good.getByRole('button', { name: /Отклонить|Reject/ }).click();
+    const dialog = page.locator('.kit-overlay:not(.kit-overlay-leaving)');
+    await dialog.locator('textarea, input').first().fill('Нет фотографии товара');
+    await shot('2-reject-reason');
+    await dialog.getByRole('button', { name: /Отклонить|Reject/ }).click();
+    await expect(good).toHaveCount(0, { timeout: 15_000 });
+
+    const stored = await request.get(`${backendUrl}/rest/v1/goods?id=eq.${GOOD.id}&select=moderation_status,rejection_reason`, {
+      headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    });
+    expect(await stored.json()).toEqual([{ moderation_status: 'rejected', rejection_reason: 'Нет фотографии товара' }]);
+    await shot('3-queue-after');
+
+    await page.goBack();
+    await openPage(page, '/admin-statistics-screen');
+    const dashboard = page.locator('[data-key="admin-stats-dashboard"]');
+    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: /За всё время|All time/ }).click();
+    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await expect(dashboard).toContainText(/Обновлено|Updated/);
+    await shot('4-statistics');
+  });
+}
+
+test('an ordinary user sees neither the queue nor the statistics', async ({ page, request }) => {
+  await openSignedIn(page, await sessionFor(request, ANNA), 'light');
+  await openPage(page, '/moderation-queue-screen');
+  await expect(page.getByText(/только администраторам|administrators only/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key^="moderation-tile-"], [data-key^="moderation-section-"]')).toHaveCount(0);
+  await page.goBack();
+  await openPage(page, '/admin-statistics-screen');
+  await expect(page.getByText(/только администраторам|administrators only/).last()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="admin-stats-dashboard"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/moderation-user-denied.png' });
+});
