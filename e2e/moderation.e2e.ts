@@ -1,7 +1,7 @@
 // The moderators' pages on the local backend with the seeded demo people: Дарья (+7 900 100-00-05) is the
 // administrator; she approves a pending post and rejects a pending listing with a reason, and reads the
-// statistics. Анна (-01) is an ordinary user: both pages tell her the section is for administrators only,
-// and show nothing of the queue or the figures. Once in each theme, with screenshots in test-results/.
+// statistics, both reached from the menu tab. Анна (-01) is an ordinary user: her menu has neither entry.
+// Once in each theme, with screenshots in test-results/.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 
@@ -46,9 +46,10 @@ async function openSignedIn(page: Page, session: unknown, theme: 'light' | 'dark
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
 }
 
-/** The menu's entries for these pages are not wired yet: the flow opens them by name. */
-async function openPage(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { __openAppRoute?: (name: string) => void }).__openAppRoute?.(name), route);
+/** The moderators' pages are entries of the menu tab. */
+async function openPage(page: Page, entry: 'moderationQueue' | 'adminStatistics'): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator(`[data-key="settings-${entry}"]`).click();
 }
 
 const POST = { id: 'c1000000-0000-4000-8000-0000000000e1', user_id: 'd0000000-0000-4000-8000-000000000001', title: 'Пост на проверку', content: 'Текст поста для модерации' };
@@ -61,7 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     await pending(request, 'goods', GOOD);
     await openSignedIn(page, await sessionFor(request, DARIA), theme);
 
-    await openPage(page, '/moderation-queue-screen');
+    await openPage(page, 'moderationQueue');
     const post = page.locator(`[data-key="moderation-tile-${POST.id}"]`);
     const good = page.locator(`[data-key="moderation-tile-${GOOD.id}"]`);
     await expect(post).toBeVisible({ timeout: 20_000 });
@@ -86,7 +87,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot('3-queue-after');
 
     await page.goBack();
-    await openPage(page, '/admin-statistics-screen');
+    await openPage(page, 'adminStatistics');
     const dashboard = page.locator('[data-key="admin-stats-dashboard"]');
     await expect(dashboard).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: /За всё время|All time/ }).click();
@@ -98,12 +99,8 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('an ordinary user sees neither the queue nor the statistics', async ({ page, request }) => {
   await openSignedIn(page, await sessionFor(request, ANNA), 'light');
-  await openPage(page, '/moderation-queue-screen');
-  await expect(page.getByText(/только администраторам|administrators only/)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-key^="moderation-tile-"], [data-key^="moderation-section-"]')).toHaveCount(0);
-  await page.goBack();
-  await openPage(page, '/admin-statistics-screen');
-  await expect(page.getByText(/только администраторам|administrators only/).last()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-key="admin-stats-dashboard"]')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/moderation-user-denied.png' });
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await expect(page.locator('[data-key="settings-findPeople"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="settings-moderationQueue"], [data-key="settings-adminStatistics"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/moderation-user-menu.png' });
 });

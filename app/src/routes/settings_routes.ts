@@ -1,6 +1,7 @@
 // The pages the menu tab opens: its own (the menu as a page, the blacklist, the interface settings, the rules
 // and documents, the help form) and those other features provide (the menu shows their entries once a feature
-// binds them: favourites, advertising, organisations, the moderators' statistics and listings queue).
+// binds them: favourites, advertising, organisations, the moderators' listings queue; the moderation pages are in
+// moderation_routes.ts).
 import { route } from '../core/navigation/route';
 
 export const settingsRoute = route('/settings-screen');
@@ -11,6 +12,5 @@ export const helpFormRoute = route('/help-form-screen');
 export const favoritesRoute = route('/favorites-screen');
 export const adCabinetRoute = route('/ad-cabinet-screen');
 export const myOrganizationsRoute = route('/my-organizations-screen');
-export const adminStatisticsRoute = route('/admin-statistics-screen');
 /** The moderators' listings queue; `initialTab` 0 is its first tab. */
 export const adminGoodsRoute = route<{ initialTab: number }>('/admin-goods-screen');

@@ -1,11 +1,15 @@
 // Moderation: the moderators' queue of pending posts, listings and places, and the administrators'
 // statistics. Both pages load with their first opening; who moderates is `isModeratorAtom`
-// (providers/moderation/role_provider.ts), which the menu reads.
+// (providers/moderation/role_provider.ts), which fills the menu's moderator slot.
 import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { isModeratorSlot } from '../../presentation/settings_screen/settings_slots';
+import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
 
 export const moderationModule: FeatureModule = {
   name: 'moderation',
+  slots: [fillSlot(isModeratorSlot, isModeratorAtom)],
   routes: [
     page(moderationQueueRoute, {
       load: async () => {

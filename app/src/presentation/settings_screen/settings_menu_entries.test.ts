@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Route } from '../../core/navigation/route';
 import { userDiscoveryRoute } from '../../routes/account_routes';
 import { dataAndStorageRoute } from '../../routes/media_routes';
-import { adminStatisticsRoute, blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../routes/settings_routes';
+import { blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../routes/settings_routes';
+import { adminStatisticsRoute } from '../../routes/moderation_routes';
 import { networkSettingsRoute } from '../../routes/shell_routes';
 import { settingsMenuGroups } from './settings_menu_entries';
 
@@ -20,7 +21,7 @@ describe('the menu entries', () => {
       ['adCabinet', 'myOrganizations'],
       ['legalInfo', 'help'],
     ]);
-    expect(keys(true, every)[3]).toEqual(['adminStatistics', 'adminGoods', 'adCabinet', 'myOrganizations']);
+    expect(keys(true, every)[3]).toEqual(['adminStatistics', 'moderationQueue', 'adminGoods', 'adCabinet', 'myOrganizations']);
   });
 
   it('leaves out what the app has no page for, and a group left empty, also for a moderator', () => {

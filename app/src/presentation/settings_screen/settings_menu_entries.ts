@@ -6,7 +6,8 @@ import type { Route } from '../../core/navigation/route';
 import { userDiscoveryRoute } from '../../routes/account_routes';
 import { dataAndStorageRoute } from '../../routes/media_routes';
 import { myAdsRoute } from '../../routes/push_target_routes';
-import { adCabinetRoute, adminGoodsRoute, adminStatisticsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../routes/settings_routes';
+import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
+import { adCabinetRoute, adminGoodsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../routes/settings_routes';
 import { networkSettingsRoute } from '../../routes/shell_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 
@@ -53,6 +54,7 @@ const groups: readonly (readonly SettingsEntry[])[] = [
   ],
   [
     entry('adminStatistics', 'bar_chart', (l) => l.menuAdminStatistics, open(adminStatisticsRoute), { moderatorsOnly: true }),
+    entry('moderationQueue', 'checklist', (l) => l.modQueueTitle, open(moderationQueueRoute), { moderatorsOnly: true }),
     entry('adminGoods', 'checklist', (l) => l.menuAdminGoods, openFirstTab(adminGoodsRoute), { moderatorsOnly: true }),
     entry('adCabinet', 'campaign', (l) => l.menuAdCabinet, open(adCabinetRoute)),
     entry('myOrganizations', 'apartment', (l) => l.orgMyTitle, open(myOrganizationsRoute)),
