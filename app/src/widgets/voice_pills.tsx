@@ -13,6 +13,7 @@ import type { KitContext } from './kit_overlay';
 import { SmallSpinner } from './small_spinner';
 import { VoicePlaybackSpeedController, voicePlaybackSpeedProvider } from './seams/voice_playback_speed';
 import { VoiceTranscriptionController, voiceTranscriptionProvider } from './seams/voice_transcription';
+import { useUserSession } from '../core/session/session_store';
 
 function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => void; label: string }): ReactNode {
   return (
@@ -67,7 +68,8 @@ export interface GlassTranscribeButtonProps {
 
 export function GlassTranscribeButton({ context, messageId, audioUrl, color }: GlassTranscribeButtonProps): ReactNode {
   const l10n = useL10n();
-  const state = useAtomValue(voiceTranscriptionProvider(messageId));
+  const session = useUserSession();
+  const state = useAtomValue(voiceTranscriptionProvider.of(session, messageId));
   const controller = useMemo(() => new VoiceTranscriptionController(messageId), [messageId]);
   const previous = useRef(state.status);
   useEffect(() => {
@@ -85,7 +87,7 @@ export function GlassTranscribeButton({ context, messageId, audioUrl, color }: G
       onTap={() => {
         if (audioUrl === '' || state.status === 'loading') return;
         void getHaptics().selectionClick();
-        void controller.toggle(audioUrl);
+        void controller.toggle(session, audioUrl);
       }}
     >
       {content}

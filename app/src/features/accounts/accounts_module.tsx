@@ -59,7 +59,7 @@ export const accountsModule: FeatureModule = {
       await notifier.loadProfile();
       return notifier.state.needsOnboarding;
     },
-    contactNameLookup: contactNameProvider,
+    contactNameLookup: (get, profileId) => contactNameProvider.read(get, profileId),
     blockedIds: blockedIdsProvider,
   },
   sessionSteps: [{ name: 'own profile', order: SessionStepOrder.ownProfile, start: (session) => void profileProvider.of(session).loadProfile() }],

@@ -1,6 +1,6 @@
 // Voice messages: the app-wide player's mini player in the main frame, the shared-media voice tab, transcription,
-// the download cache's trim at each session start, and the player stopped with the transcripts forgotten when
-// a session ends. Its code is one chunk, loaded with the first session.
+// the download cache's trim at each session start, and the player stopped when a session ends (the transcripts
+// are the session's own). Its code is one chunk, loaded with the first session.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
@@ -10,5 +10,5 @@ export const voiceModule: FeatureModule = {
   name: 'voice',
   loadSlots: async () => (await session()).voiceSlots,
   sessionSteps: [{ name: 'voice cache limit', order: SessionStepOrder.voiceCacheLimit, start: async ({ context }) => (await session()).startVoiceCacheTrim(context) }],
-  sessionCleanups: [{ name: 'voice player and transcripts', order: SessionCleanupOrder.callShutdown + 1, run: async ({ context }) => (await session()).endVoiceSession(context) }],
+  sessionCleanups: [{ name: 'voice player', order: SessionCleanupOrder.callShutdown + 1, run: async ({ context }) => (await session()).endVoiceSession(context) }],
 };

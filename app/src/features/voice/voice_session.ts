@@ -1,12 +1,11 @@
 // The voice feature's slot fills and per-user work: the download cache's trim at each session start, and at each end the
-// player stopped and the transcripts forgotten, so nothing of one account plays or shows for the next.
+// player stopped, so nothing of one account plays for the next (the transcripts go with the session itself).
 import type { AppContext } from '../../core/app_context/app_context';
 import type { SlotFills } from '../../core/features/app_slots';
 import { GlobalAudioMiniPlayer } from '../../presentation/main_frame_screen/widgets/mini_player/global_audio_mini_player';
 import { SharedVoiceTab } from '../../widgets/chat/voice/shared_voice_tab';
 import { logLine } from '../../platform/app_logger';
 import { builtGlobalAudioController } from '../../providers/voice/audio_player_provider';
-import { resetVoiceTranscriptions } from '../../providers/voice/voice_transcription_provider';
 import { VoiceCacheService } from '../../services/voice/voice_cache_service';
 import { WhisperService } from '../../services/voice/whisper_service';
 
@@ -18,7 +17,6 @@ export function startVoiceCacheTrim(context: AppContext): void {
 
 export async function endVoiceSession(context: AppContext): Promise<void> {
   await builtGlobalAudioController(context)?.stop();
-  resetVoiceTranscriptions(context.store);
 }
 
 /** The transcriber of the app running the call. */

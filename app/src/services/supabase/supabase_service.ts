@@ -41,7 +41,7 @@ function isStringKeyedObject(value: unknown): value is JsonMap {
 }
 
 /** Ids of messages the user deleted during this session; rows with these ids are never shown. */
-const deletedMessageIdsKey = sessionKey('deletedMessageIds', () => new Set<string>());
+const deletedMessageIdsKey = sessionKey('deletedMessageIds', () => new Set<string>(), (ids) => ids.clear());
 
 export class SupabaseService {
   /** The facade of the current app. */

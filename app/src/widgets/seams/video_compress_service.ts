@@ -1,6 +1,6 @@
 // First-frame thumbnails of local videos. The media subsystem installs its compressor; the plain one
 // draws the first frame of the browser's video element onto a canvas.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
 
@@ -31,13 +31,13 @@ export async function canvasThumbnail(path: string, maxWidth: number): Promise<U
   }
 }
 
-/** The `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
-const maker = (): ThumbnailMaker => currentAppContext().features.slot('thumbnailMaker') ?? canvasThumbnail;
+/** The app's `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
+const maker = (context: AppContext): ThumbnailMaker => context.features.slot('thumbnailMaker') ?? canvasThumbnail;
 
 export const VideoCompressService = {
-  async getThumbnailBytes(path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
+  async getThumbnailBytes(context: AppContext, path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
     try {
-      return await maker()(path, maxWidth);
+      return await maker(context)(path, maxWidth);
     } catch (error: unknown) {
       logLine('VideoCompressService', 'getThumbnail error: ', error);
       return null;
