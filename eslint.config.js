@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { appRules } from './scripts/lint/app_rules.js';
 
 const root = import.meta.dirname;
 
@@ -30,6 +31,109 @@ const layerZones = Object.entries(appLayers).flatMap(([name, layer]) => {
   const allowed = layer.imports.length === 0 ? 'nothing of the app' : `only ${layer.imports.join(', ')}`;
   return [{ target: layer.paths.map(inApp), from: forbidden, message: `The ${name} layer imports ${allowed} (ARCHITECTURE.md, "Layers").` }];
 });
+
+// Module state allowed for good: none of it holds a user's data.
+const moduleStateAllowlist = [
+  // The installed app (the composition's one global), the platform layer's way to it, the log sink.
+  'app/src/core/app_context/current_app_context.ts',
+  'app/src/platform/part_host.ts',
+  'app/src/platform/app_logger.ts',
+  // Local ids are minted from the one device clock: two minted in one tick anywhere in the process still differ.
+  'app/src/core/messages/message_record.ts',
+  // The row identity memo: a number per row object, which goes with the object.
+  'app/src/presentation/direct_chat/feed/direct_feed_composer.ts',
+  // Static data loaded or built once: the icon glyphs, the themes and font faces, the wallpaper's tile, the
+  // animated-emoji catalogue, the gifts' public animations, the image cache's code, the SQLite wasm module and the
+  // native SQLite connection, the language of texts read outside a screen and its formatters.
+  'app/src/theme/icon_glyph_table.ts',
+  'app/src/theme/app_theme.ts',
+  'app/src/theme/app_fonts.ts',
+  'app/src/widgets/chat/chat_pattern_background.tsx',
+  'app/src/widgets/animated_emoji.ts',
+  'app/src/widgets/lottie_composition_provider.ts',
+  'app/src/features/media/lazy_image_cache.ts',
+  'app/src/platform/web/sqlite_web.ts',
+  'app/src/platform/native/sqlite_native.ts',
+  'app/src/l10n/app_l10n.ts',
+  'app/src/l10n/app_dates.ts',
+  'app/src/l10n/message_format.ts',
+  // The page's Web Workers and the replies they still owe.
+  'app/src/core/workers/encode_json_off_thread.ts',
+  'app/src/core/workers/mp4_faststart_runner.ts',
+  // Pictures on screen now, shared by the views that show the same one and let go after the last.
+  'app/src/widgets/image_source_url.ts',
+  // The kit gallery's fixtures count the rows they make.
+  'app/src/kit_gallery/**',
+];
+// Still holding static maps, until their owners move them into the session.
+const moduleStateExemptUntilMoved = [
+  'app/src/presentation/direct_chat/direct_chat_search_overlay.tsx',
+  'app/src/presentation/direct_chat/direct_history_coordinator.ts',
+  'app/src/presentation/direct_chat/feed/direct_feed_sync_controller.ts',
+];
+// Where reading the installed app is the job: the composition and the root hooks that hand a context down.
+const globalReadAllowed = ['app/src/main.tsx', 'app/src/features/**', 'app/src/kit_gallery/**', 'app/src/core/app_context/**'];
+// Still reading the installed app, until their owners hand them what they use.
+const globalReadExemptUntilMoved = [
+  'app/src/core/backend/supabase_client.ts',
+  'app/src/core/bootstrap/primed_preference_store.ts',
+  'app/src/core/config/app_config.ts',
+  'app/src/core/navigation/error_boundary_widget.tsx',
+  'app/src/core/navigation/root_messenger.tsx',
+  'app/src/core/network/network_state_notifier.ts',
+  'app/src/core/session/user_session_atom.ts',
+  'app/src/core/state/user_scoped_notifier.ts',
+  'app/src/core/utils/url_press.ts',
+  'app/src/core/workers/mp4_faststart_runner.ts',
+  'app/src/platform/audio_recorder_web.ts',
+  'app/src/platform/device_info.ts',
+  'app/src/platform/runtime.ts',
+  'app/src/platform/sqlite.ts',
+  'app/src/presentation/direct_chat/actions/direct_attachment_files.ts',
+  'app/src/presentation/direct_chat/actions/direct_message_context_menu.ts',
+  'app/src/presentation/direct_chat/actions/direct_message_session_actions.ts',
+  'app/src/presentation/direct_chat/bubbles/direct_message_bubble.tsx',
+  'app/src/presentation/direct_chat/composer/direct_documents_coordinator.ts',
+  'app/src/presentation/direct_chat/composer/direct_input_bar.tsx',
+  'app/src/presentation/direct_chat/direct_message_screen.tsx',
+  'app/src/presentation/direct_chat/scheduled/direct_scheduled_coordinator.ts',
+  'app/src/presentation/direct_chat/selection/direct_selection_coordinator.ts',
+  'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts',
+  'app/src/presentation/direct_chat/sending/direct_pending_coordinator.ts',
+  'app/src/presentation/direct_chat/sending/direct_pins_coordinator.ts',
+  'app/src/presentation/direct_chat/sending/direct_send_coordinator.ts',
+  'app/src/presentation/direct_chat/tasks/direct_tasks_location_factory.ts',
+  'app/src/presentation/main_frame_screen/update_banner_widget.tsx',
+  'app/src/presentation/network_settings_screen/network_settings_screen.tsx',
+  'app/src/presentation/new_chat/new_chat_bottom_sheet.tsx',
+  'app/src/presentation/permissions/permission_prompts.tsx',
+  'app/src/presentation/profile_photos_screen/widgets/profile_photos_header.tsx',
+  'app/src/presentation/profile_setup_screen/profile_setup_screen.tsx',
+  'app/src/presentation/profile_setup_screen/widgets/avatar_picker_widget.tsx',
+  'app/src/presentation/public_profile_screen/public_profile_controller.ts',
+  'app/src/presentation/share_target_sheet/share_target_sheet.tsx',
+  'app/src/presentation/user_discovery_screen/user_discovery_controller.ts',
+  'app/src/presentation/user_profile_detail_screen/peer_profile_data.ts',
+  'app/src/providers/call_check_session_provider.ts',
+  'app/src/providers/locale_provider.ts',
+  'app/src/providers/nav_customization_provider.ts',
+  'app/src/providers/theme_provider.ts',
+  'app/src/providers/voice/audio_player_provider.ts',
+  'app/src/providers/voice/voice_playback_speed_provider.ts',
+  'app/src/services/contacts/birthdays_today.ts',
+  'app/src/services/legal/legal_consent_store.ts',
+  'app/src/services/pending/pending_message_flush_context.ts',
+  'app/src/services/push/push_notification_service.ts',
+  'app/src/services/share/deep_link_service.ts',
+  'app/src/services/share/share_intent_service.ts',
+  'app/src/services/share/share_media_cache.ts',
+  'app/src/services/supabase/profile_row.ts',
+  'app/src/services/update/update_service.ts',
+  'app/src/widgets/app_snack.tsx',
+  'app/src/widgets/chat/attachment_sheet/attachment_thumb_cache.ts',
+  'app/src/widgets/chat/previews/pending_local_media_preview.tsx',
+  'app/src/widgets/chat/recorder/chat_voice_recorder_controller.ts',
+];
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'app/src/platform/fakes/**'];
 const typedFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
@@ -160,5 +264,20 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Module-level and static state is shared by every app context and user session (ARCHITECTURE.md, "Module
+    // state"); these hold none of a user's data and are process-wide on purpose.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...moduleStateAllowlist, ...moduleStateExemptUntilMoved],
+    plugins: { app: appRules },
+    rules: { 'app/no-module-state': 'error' },
+  },
+  {
+    // Only the composition reads the installed app context (ARCHITECTURE.md, "Global reads").
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...globalReadAllowed, ...globalReadExemptUntilMoved],
+    plugins: { app: appRules },
+    rules: { 'app/no-global-context-read': 'error' },
   },
 );

@@ -11,4 +11,6 @@ export interface Clipboard {
 // The native web view exposes the same navigator.clipboard.
 const implementation = lazyImplementation<Clipboard>(() => new NavigatorClipboard(), () => new NavigatorClipboard());
 export const getClipboard = implementation.get;
+/** The implementation of the given app. */
+export const clipboardOf = implementation.of;
 export const setClipboard = implementation.set;

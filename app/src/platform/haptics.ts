@@ -12,4 +12,6 @@ export interface Haptics {
 
 const implementation = lazyImplementation<Haptics>(() => new WebHaptics(), () => new NativeHaptics());
 export const getHaptics = implementation.get;
+/** The implementation of the given app. */
+export const hapticsOf = implementation.of;
 export const setHaptics = implementation.set;

@@ -16,4 +16,6 @@ export interface ImagePicker {
 // The web view of the native shell offers the gallery and the camera through the same file input.
 const implementation = lazyImplementation<ImagePicker>(() => new FileInputImagePicker(), () => new FileInputImagePicker());
 export const getImagePicker = implementation.get;
+/** The implementation of the given app. */
+export const imagePickerOf = implementation.of;
 export const setImagePicker = implementation.set;

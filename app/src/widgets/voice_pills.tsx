@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useL10n } from '../providers/use_l10n';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { appColor } from '../theme/app_colors';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
@@ -14,6 +14,7 @@ import { SmallSpinner } from './small_spinner';
 import { VoicePlaybackSpeedController, voicePlaybackSpeedProvider } from './seams/voice_playback_speed';
 import { VoiceTranscriptionController, voiceTranscriptionProvider } from './seams/voice_transcription';
 import { useUserSession } from '../core/session/session_store';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => void; label: string }): ReactNode {
   return (
@@ -43,6 +44,7 @@ function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => vo
 const pillText = nunitoCss({ fontSize: 11, fontWeight: 800, letterSpacing: 0.2 });
 
 export function GlassSpeedButton({ color }: { color?: string }): ReactNode {
+  const appContext = useAppContext();
   const speed = useAtomValue(voicePlaybackSpeedProvider);
   const controller = useMemo(() => new VoicePlaybackSpeedController(), []);
   const label = VoicePlaybackSpeedController.labelFor(speed);
@@ -50,7 +52,7 @@ export function GlassSpeedButton({ color }: { color?: string }): ReactNode {
     <Pill
       label={label}
       onTap={() => {
-        void getHaptics().selectionClick();
+        void hapticsOf(appContext).selectionClick();
         void controller.cycle();
       }}
     >
@@ -67,6 +69,7 @@ export interface GlassTranscribeButtonProps {
 }
 
 export function GlassTranscribeButton({ context, messageId, audioUrl, color }: GlassTranscribeButtonProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const session = useUserSession();
   const state = useAtomValue(voiceTranscriptionProvider.of(session, messageId));
@@ -86,7 +89,7 @@ export function GlassTranscribeButton({ context, messageId, audioUrl, color }: G
       label="Аа"
       onTap={() => {
         if (audioUrl === '' || state.status === 'loading') return;
-        void getHaptics().selectionClick();
+        void hapticsOf(appContext).selectionClick();
         void controller.toggle(session, audioUrl);
       }}
     >

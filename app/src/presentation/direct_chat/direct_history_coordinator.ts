@@ -154,7 +154,7 @@ export class DirectHistoryCoordinator {
     const targetIndex = target === null ? -1 : ids.indexOf(target);
     if (targetIndex >= 0) {
       feed.initialIndex = targetIndex;
-      feed.initialAlignment = isKeyboardVisible() ? 0 : 0.4;
+      feed.initialAlignment = isKeyboardVisible(this.host.context) ? 0 : 0.4;
       return;
     }
     feed.initialAlignment = 0;
@@ -176,7 +176,7 @@ export class DirectHistoryCoordinator {
       return;
     }
     feed.targetScrolled = true;
-    feed.itemScroll.scrollTo(index, isKeyboardVisible() ? 0 : 0.4, 300);
+    feed.itemScroll.scrollTo(index, isKeyboardVisible(this.host.context) ? 0 : 0.4, 300);
   }
 
   private highlightAndScroll(messageId: string, highlightMs: number): void {

@@ -152,7 +152,7 @@ export class DirectMessageSession {
   // ---- lazily made parts ----
 
   get keyboardSettler(): KeyboardInsetSettler {
-    this.keyboardSettlerValue ??= new KeyboardInsetSettler((settled, previous) => this.onKeyboardSettled(settled, previous), 120);
+    this.keyboardSettlerValue ??= new KeyboardInsetSettler((settled, previous) => this.onKeyboardSettled(settled, previous), 120, () => readKeyboardInsetBottom(this.context));
     return this.keyboardSettlerValue;
   }
 
@@ -231,7 +231,7 @@ export class DirectMessageSession {
       this.feed.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
       this.composer.focusNode.subscribe(() => scroll.onInputFocusChanged()),
     );
-    this.keyboardInset.set(readKeyboardInsetBottom());
+    this.keyboardInset.set(readKeyboardInsetBottom(this.context));
     this.keyboardSettler.schedule();
     void this.coordinator('realtimeCoord')?.setupTypingPresence();
     if (this.isAiChat) void this.coordinator('pinsCoord')?.restoreAiReplyIndicator();

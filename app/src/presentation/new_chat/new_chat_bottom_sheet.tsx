@@ -76,8 +76,6 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
-const mask = new PhoneMaskFormatter();
-
 function Notice({ tint, icon, message, children }: { tint: string; icon: 'bookmark' | 'error'; message: string; children: ReactNode }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
@@ -271,7 +269,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
           placeholder={l10n.phoneHintMask}
           value={phone.text}
           onChange={(event) => {
-            const next = mask.formatEditUpdate(phone, { text: event.target.value, caret: event.target.selectionStart ?? event.target.value.length });
+            const next = new PhoneMaskFormatter().formatEditUpdate(phone, { text: event.target.value, caret: event.target.selectionStart ?? event.target.value.length });
             onPhoneChanged(next);
             requestAnimationFrame(() => event.target.setSelectionRange?.(next.caret, next.caret));
           }}

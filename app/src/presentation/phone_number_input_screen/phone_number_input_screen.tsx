@@ -14,6 +14,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { CustomNumpadWidget } from './custom_numpad_widget';
 import { buildMaskPieces, isValidNationalNumber } from './phone_mask';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 const TAG = 'PhoneNumberInputScreen';
 const emptySlots = (): string[] => Array.from({ length: 10 }, () => '');
@@ -34,6 +35,7 @@ interface Entry {
 export function PhoneNumberInputScreen(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
+  const appContext = useAppContext();
   const [entry, setEntry] = useState<Entry>({ slots: emptySlots(), count: 0, error: false });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -68,8 +70,8 @@ export function PhoneNumberInputScreen(): ReactNode {
     busyRef.current = true;
     setBusy(true);
     try {
-      await CallCheckExchange.signIn(number, { reviewerBypass: true });
-      const onboarding = await CallCheckExchange.needsOnboarding();
+      await CallCheckExchange.signIn(appContext, number, { reviewerBypass: true });
+      const onboarding = await CallCheckExchange.needsOnboarding(appContext);
       if (route.isMounted()) {
         void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
       }

@@ -1,8 +1,9 @@
 // The system's own photo picker and camera. On the web both are the browser's file chooser (the camera
 // one asks for capture); the chosen file is copied into the app's temporary folder and its path returned.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
-import { getAppFiles, joinPath } from '../../platform/files';
+import { appFilesOf, joinPath } from '../../platform/files';
+import type { PartHost } from '../../platform/part_host';
 
 export interface SystemImagePicker {
   pickImage(): Promise<string | null>;
@@ -21,10 +22,10 @@ function chooseFile(capture: boolean): Promise<File | null> {
   });
 }
 
-async function keep(file: File | null): Promise<string | null> {
+async function keep(app: PartHost, file: File | null): Promise<string | null> {
   if (!file) return null;
   try {
-    const files = await getAppFiles();
+    const files = await appFilesOf(app);
     const ext = (file.name.split('.').pop() ?? 'jpg').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'jpg';
     const path = joinPath(files.tempDir, `picked_${Date.now()}.${ext}`);
     await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
@@ -35,19 +36,15 @@ async function keep(file: File | null): Promise<string | null> {
   }
 }
 
-class BrowserImagePicker implements SystemImagePicker {
-  pickImage(): Promise<string | null> {
-    return chooseFile(false).then(keep);
-  }
-
-  takePhoto(): Promise<string | null> {
-    return chooseFile(true).then(keep);
-  }
+/** The browser's file input, keeping the chosen file in the app's temporary folder. */
+function browserPicker(app: PartHost): SystemImagePicker {
+  return {
+    pickImage: () => chooseFile(false).then((file) => keep(app, file)),
+    takePhoto: () => chooseFile(true).then((file) => keep(app, file)),
+  };
 }
 
-const browserPicker = new BrowserImagePicker();
-
-/** The `systemImagePicker` slot (the native picker), else the browser's file input. */
-export function getSystemImagePicker(): SystemImagePicker {
-  return currentAppContext().features.slot('systemImagePicker') ?? browserPicker;
+/** The app's `systemImagePicker` slot (the native picker), else the browser's file input. */
+export function systemImagePickerOf(app: AppContext): SystemImagePicker {
+  return app.features.slot('systemImagePicker') ?? browserPicker(app);
 }

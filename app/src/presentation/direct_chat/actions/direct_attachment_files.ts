@@ -7,6 +7,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { chatDocsSaveMessage, saveChatAttachmentMediaToGallery, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { openChatDocument } from '../../../widgets/chat/attachment_sheet/open_chat_document';
 import type { KitContext } from '../../../widgets/kit_overlay';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 export function showDirectSaveResultSnack(context: KitContext, text: string, options: { error?: boolean } = {}): void {
   if (!context.isMounted()) return;
@@ -14,7 +15,7 @@ export function showDirectSaveResultSnack(context: KitContext, text: string, opt
 }
 
 export function openDirectDocument(context: KitContext, url: string): Promise<void> {
-  return openChatDocument(context, url, 'chat_doc_');
+  return openChatDocument(currentAppContext(), context, url, 'chat_doc_');
 }
 
 /** Opens an attachment from its URL, else from the device file it was sent from while that still exists. */
@@ -33,12 +34,12 @@ export async function openDirectAttachmentDocument(context: KitContext, attachme
       logLine('ChatsTab', 'attachment file check failed: ', error);
     }
   }
-  if (exists) await openChatDocument(context, path, 'chat_doc_');
+  if (exists) await openChatDocument(currentAppContext(), context, path, 'chat_doc_');
   else showDirectSaveResultSnack(context, AppL10n.current.fileNotLoadedYet, { error: true });
 }
 
 export async function saveDirectAttachmentsMediaToGallery(context: KitContext, list: readonly ChatAttachment[]): Promise<void> {
-  const saved = await saveChatAttachmentsMediaToGallery(list, 'att');
+  const saved = await saveChatAttachmentsMediaToGallery(currentAppContext(), list, 'att');
   if (!context.isMounted()) return;
   const t = AppL10n.current;
   if (saved === list.length) showDirectSaveResultSnack(context, t.savedToGallery);
@@ -47,14 +48,14 @@ export async function saveDirectAttachmentsMediaToGallery(context: KitContext, l
 }
 
 export async function saveDirectAttachmentDocsToDownloads(context: KitContext, list: readonly ChatAttachment[]): Promise<void> {
-  const result = await saveChatDocumentsToDownloads(list);
+  const result = await saveChatDocumentsToDownloads(currentAppContext(), list);
   if (context.isMounted()) showDirectSaveResultSnack(context, chatDocsSaveMessage(AppL10n.current, result), { error: result.saved < 1 });
 }
 
 /** The save button of a message's attachments lightbox; true when saved. */
 export async function saveDirectAttachmentMediaFromLightbox(attachment: ChatAttachment): Promise<boolean> {
   try {
-    return await saveChatAttachmentMediaToGallery(attachment, 'att');
+    return await saveChatAttachmentMediaToGallery(currentAppContext(), attachment, 'att');
   } catch (error: unknown) {
     logLine('ChatsTab', 'saveAttachmentMediaFromLightbox error: ', error);
     return false;

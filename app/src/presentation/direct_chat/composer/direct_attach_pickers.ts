@@ -1,9 +1,10 @@
 // The pickers the attach menu opens: the attachment sheet, the system photo chooser, the camera (a photo or
 // a video), and the document chooser with its accepted extensions. One port, so the menu's logic is tested
 // with fakes; the app's implementation sits on the attachment sheet and the platform's choosers.
-import { joinPath, type AppFiles } from '../../../platform/files';
+import { appFilesOf, joinPath } from '../../../platform/files';
 import type { GalleryAsset } from '../../../platform/media_gallery';
-import { getImagePicker } from '../../../platform/image_picker';
+import { imagePickerOf } from '../../../platform/image_picker';
+import type { PartHost } from '../../../platform/part_host';
 import { AttachmentBottomSheet } from '../../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
 import type { AttachmentSheetAction, AttachmentSheetResult, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import type { KitContext } from '../../../widgets/kit_overlay';
@@ -54,19 +55,19 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
   });
 }
 
-export function createDirectAttachPickers(files: () => Promise<AppFiles>): DirectAttachPickers {
+export function createDirectAttachPickers(app: PartHost): DirectAttachPickers {
   const toTempFile = async (bytes: Uint8Array, name: string): Promise<string> => {
-    const app = await files();
-    const path = joinPath(app.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
-    await app.writeBytes(path, bytes);
+    const files = await appFilesOf(app);
+    const path = joinPath(files.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
+    await files.writeBytes(path, bytes);
     return path;
   };
   return {
     showSheet: (context, actions, options) => AttachmentBottomSheet.show(context, actions, { ...options, maxSelection: 10 }),
-    resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(assets),
-    pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles({ allowVideo: false, multiple: true })).slice(0, max),
+    resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(app, assets),
+    pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles(app, { allowVideo: false, multiple: true })).slice(0, max),
     takePhoto: async () => {
-      const picked = await getImagePicker().pickImage({ camera: true });
+      const picked = await imagePickerOf(app).pickImage({ camera: true });
       if (picked === null) return null;
       return { path: await toTempFile(picked.bytes, picked.name), name: picked.name, isVideo: false };
     },

@@ -112,7 +112,7 @@ export class DirectDocumentsCoordinator {
     const isVideo = mediaType === 'video' || mediaType === 'video_note';
     const address = mediaUrl.split('?thumb=')[0] ?? '';
     let saved = false;
-    if (this.storage.isBackendStorageUrl(address)) saved = await saveMediaUrlToGallery(address, isVideo, { tempPrefix: 'media', timeoutMs: MEDIA_DOWNLOAD_TIMEOUT_MS });
+    if (this.storage.isBackendStorageUrl(address)) saved = await saveMediaUrlToGallery(currentAppContext(), address, isVideo, { tempPrefix: 'media', timeoutMs: MEDIA_DOWNLOAD_TIMEOUT_MS });
     else logLine(TAG, 'saveMediaFile error: not an address of the app storage');
     if (!host.mounted) return;
     if (saved) showAppSnack(host.context, isVideo ? l10n.videoSavedToGallery : l10n.photoSavedToGallery);

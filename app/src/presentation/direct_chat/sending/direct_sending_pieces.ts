@@ -140,11 +140,11 @@ class DirectSendingKit {
     return this.once('documents', () => {
       const context = this.bridge.context;
       const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(context)), createStorageAccess((url) => resolver.resolveStorageUrl(url)), this.services);
+      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(context), createStorageAccess((url) => resolver.resolveStorageUrl(url)), this.services);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
-    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(this.bridge.context))));
+    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(this.bridge.context)));
   }
   get scheduled(): DirectScheduledCoordinator {
     return this.once('scheduled', () => new DirectScheduledCoordinator(this.host));
@@ -318,8 +318,8 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
     resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
-    stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: () => undefined }),
-    localFileSize: (path) => chatLocalFileSize(path),
+    stageVideoAttachment: (file) => stageVideoAttachment(context, file, { precompressVideo: () => undefined }),
+    localFileSize: (path) => chatLocalFileSize(context, path),
   };
 }
 

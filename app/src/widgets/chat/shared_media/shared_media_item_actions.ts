@@ -1,5 +1,6 @@
 // Saving one shared item to the phone: a document into Downloads, a voice message into Downloads, a photo
 // or video into the gallery. Names that came with a message are made safe and never replace a file.
+import type { AppContext } from '../../../core/app_context/app_context';
 import type { ChatAttachment } from '../../../core/messages/message_record';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
@@ -24,19 +25,22 @@ export interface SaveItemDeps {
   now: () => number;
 }
 
-export const defaultSaveItemDeps: SaveItemDeps = {
-  download: downloadBytes,
-  writeDownload: writeBytesToDownloadsHelper,
-  saveToGallery: (url, isVideo, timeoutMs) => saveMediaUrlToGallery(url, isVideo, timeoutMs === undefined ? {} : { timeoutMs }),
-  now: Date.now,
-};
+/** The app's own download, Downloads folder and gallery. */
+export function saveItemDepsOf(app: AppContext): SaveItemDeps {
+  return {
+    download: downloadBytes,
+    writeDownload: writeBytesToDownloadsHelper,
+    saveToGallery: (url, isVideo, timeoutMs) => saveMediaUrlToGallery(app, url, isVideo, timeoutMs === undefined ? {} : { timeoutMs }),
+    now: Date.now,
+  };
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** Saves the row (or the one attachment of it that was pressed); every failure becomes the error text. */
-export async function saveSharedItem(l10n: AppLocalizations, row: SharedMediaRow, attachment: ChatAttachment | null, deps: SaveItemDeps = defaultSaveItemDeps): Promise<SaveOutcome> {
+export async function saveSharedItem(l10n: AppLocalizations, row: SharedMediaRow, attachment: ChatAttachment | null, deps: SaveItemDeps): Promise<SaveOutcome> {
   const ok = (message: string): SaveOutcome => ({ text: message, isError: false });
   const saveDocument = async (url: string, name: string): Promise<SaveOutcome> => {
     const bytes = await deps.download(url, DOWNLOAD_TIMEOUT_MS);

@@ -17,9 +17,10 @@ import { SheetDragHandle } from '../../common/list_pieces';
 import { showGlassConfirmDialog } from '../../glass_dialog';
 import { showKitModal, type KitContext } from '../../kit_overlay';
 import { SmallSpinner } from '../../small_spinner';
-import { bulkDeleteMessage, saveSharedItem, splitBySender } from './shared_media_item_actions';
+import { bulkDeleteMessage, saveSharedItem, splitBySender, saveItemDepsOf } from './shared_media_item_actions';
 import { rowId, type SharedMediaRow, type SharedMediaServices, type SharedMediaSource, type SharedMediaTab } from './shared_media_source';
 import { SharedMediaTabController, type SharedMediaTabState } from './shared_media_tab_controller';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 const noServices: SharedMediaServices = { loadPage: async () => [] };
 
@@ -35,6 +36,7 @@ export interface SharedMediaTabHandle {
 
 /** The tab state of one mounted tab, with the operations its views call. */
 export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab): SharedMediaTabHandle {
+  const appContext = useAppContext();
   const services = useSlot('sharedMedia') ?? noServices;
   const route = usePageRoute();
   const l10n = useL10n();
@@ -65,7 +67,7 @@ export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab
       });
       switch (chosen) {
         case 'save': {
-          const outcome = await saveSharedItem(l10n, row, attachment);
+          const outcome = await saveSharedItem(l10n, row, attachment, saveItemDepsOf(appContext));
           snack(outcome.text, outcome.isError);
           break;
         }
@@ -80,7 +82,7 @@ export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab
       }
     };
     return { controller, state, services, kit, snack, showItemContextMenu };
-  }, [controller, state, services, route, l10n, source.currentUserId]);
+  }, [controller, state, services, route, l10n, source.currentUserId, appContext]);
 }
 
 interface MenuEntry {

@@ -7,7 +7,7 @@ import { usePageRoute, type PageRoute } from '../../../../core/navigation/naviga
 import type { MessageRecord } from '../../../../core/messages/message_record';
 import { textOf } from '../../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../../l10n/l10n';
-import { getHaptics } from '../../../../platform/haptics';
+import { hapticsOf } from '../../../../platform/haptics';
 import { useL10n } from '../../../../providers/use_l10n';
 import { ScheduledMessagesRepository } from '../../../../services/direct_chat/scheduled_messages_repository';
 import { scheme } from '../../../../theme/app_theme';
@@ -106,6 +106,7 @@ function ScheduledBubble({ row, l10n, onMenu }: { row: MessageRecord; l10n: AppL
 }
 
 export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const route = usePageRoute();
   const context = useAppContext();
@@ -146,7 +147,7 @@ export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProp
   };
 
   const onMenu = async (row: MessageRecord): Promise<void> => {
-    void getHaptics().heavyImpact();
+    void hapticsOf(appContext).heavyImpact();
     if (textOf(row.id) === '') return;
     const choice = await chooseAction(route, l10n);
     if (choice === 'delete' && route.isMounted()) {
