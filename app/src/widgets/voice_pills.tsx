@@ -15,6 +15,7 @@ import { VoicePlaybackSpeedController, voicePlaybackSpeedProvider } from './seam
 import { VoiceTranscriptionController, voiceTranscriptionProvider } from './seams/voice_transcription';
 import { useUserSession } from '../core/session/session_store';
 import { useAppContext } from '../core/app_context/app_context_view';
+import { preferenceStoreOf } from '../platform/preferences';
 
 function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => void; label: string }): ReactNode {
   return (
@@ -46,7 +47,7 @@ const pillText = nunitoCss({ fontSize: 11, fontWeight: 800, letterSpacing: 0.2 }
 export function GlassSpeedButton({ color }: { color?: string }): ReactNode {
   const appContext = useAppContext();
   const speed = useAtomValue(voicePlaybackSpeedProvider);
-  const controller = useMemo(() => new VoicePlaybackSpeedController(), []);
+  const controller = useMemo(() => new VoicePlaybackSpeedController(appContext.store, () => preferenceStoreOf(appContext)), [appContext]);
   const label = VoicePlaybackSpeedController.labelFor(speed);
   return (
     <Pill

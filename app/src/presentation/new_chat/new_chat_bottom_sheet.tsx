@@ -9,7 +9,7 @@ import { logLine } from '../../platform/app_logger';
 import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../providers/use_l10n';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { getTextShare } from '../../platform/text_share';
+import { textShareOf } from '../../platform/text_share';
 import { contactBookProvider } from '../../providers/contact_book_provider';
 import { buildDirectChatId } from '../../routes/chat_route_args';
 import { findProfilesByPhones } from '../../services/inbox/inbox_screens_repository';
@@ -62,7 +62,7 @@ export function newChatSheetDepsOf(context: AppContext): NewChatSheetDeps {
       const { status, book } = await contactBookProvider.of(context.sessions.current).load(true, { force: true, greetJoined: true });
       return { status, entries: book.entries };
     },
-    shareText: (text) => getTextShare().shareText(text),
+    shareText: (text) => textShareOf(context).shareText(text),
   };
 }
 

@@ -85,7 +85,7 @@ export function PhoneNumberInputScreen(): ReactNode {
   };
 
   const _onConfirm = (): void => {
-    void LegalConsentStore.recordLocal().catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
+    void LegalConsentStore.recordLocal(appContext).catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
     if (!route.isMounted()) return;
     if (!isValidNationalNumber(entry.slots, entry.count)) {
       setEntry((current) => ({ ...current, error: true }));

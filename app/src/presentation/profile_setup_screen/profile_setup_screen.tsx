@@ -6,7 +6,7 @@ import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
-import { getPreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { AppRoutes } from '../../routes/app_routes';
@@ -24,6 +24,7 @@ import { noLocation, type LocationSelection } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 const TAG = 'ProfileSetup';
 
@@ -32,6 +33,7 @@ function SectionLabel({ text }: { text: string }): ReactNode {
 }
 
 export function ProfileSetupScreen(): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const pieces = useSlot('profileSetup');
   const profile = profileProvider.useNotifier();
@@ -77,7 +79,7 @@ export function ProfileSetupScreen(): ReactNode {
     savingRef.current = true;
     setSaving(true);
     try {
-      const prefs = await getPreferenceStore();
+      const prefs = await preferenceStoreOf(appContext);
       const { phone, source } = resolveSetupPhone(prefs.getString(pendingPhoneKey), currentSession()?.user.phone ?? null);
       logLine(TAG, `saving phone (source: ${source})`);
       if (phone === '') {
@@ -86,7 +88,7 @@ export function ProfileSetupScreen(): ReactNode {
         return;
       }
       const city = location.city.trim();
-      await SupabaseServiceAuth.instance.saveProfile({
+      await SupabaseServiceAuth.of(appContext).saveProfile({
         firstName: firstName.trim(),
         lastName: lastName.trim(),
         bio: about.trim(),
@@ -95,7 +97,7 @@ export function ProfileSetupScreen(): ReactNode {
         phone,
         avatarUrl,
       });
-      await LegalConsentStore.recordAccepted();
+      await LegalConsentStore.recordAccepted(appContext);
       const applyLocation = pieces.setLocation;
       if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;

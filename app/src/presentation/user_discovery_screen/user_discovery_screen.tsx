@@ -20,6 +20,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { blockedIdsAtom } from './blocked_ids_seam';
 import { defaultUserDiscoveryDeps, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -49,11 +50,12 @@ function Avatar({ url, name }: { url: string; name: string }): ReactNode {
 }
 
 export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const route = usePageRoute();
   const blocked = useAtomValue(blockedIdsAtom);
   // The own id is fixed when the screen is created.
-  const controller = useScreenController(() => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })));
+  const controller = useScreenController(() => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(appContext), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })));
   const state = useNotifierState(controller);
 
   const toggle = async (personId: string): Promise<void> => {

@@ -19,6 +19,7 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
 import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource } from './peer_profile_seams';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 export interface UserProfileDetailScreenProps {
   userId: string;
@@ -116,6 +117,7 @@ function PostcardsTab({ userId }: { userId: string }): ReactNode {
 }
 
 export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId, currentUserId, deps }: UserProfileDetailScreenProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const pieces = useSlot('peerProfile');
   const route = usePageRoute();
@@ -125,13 +127,13 @@ export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId
 
   useEffect(() => {
     let shown = true;
-    void loadPeerProfile(deps ?? defaultPeerProfileDeps(), userId).then((row) => {
+    void loadPeerProfile(deps ?? defaultPeerProfileDeps(appContext), userId).then((row) => {
       if (shown) setProfile(row);
     });
     return () => {
       shown = false;
     };
-  }, [deps, userId]);
+  }, [deps, userId, appContext]);
 
   const header = peerHeaderArgs(profile, { displayName, avatarUrl }, l10n);
   const source: SharedMediaSource = { table: 'messages', idColumn: 'chat_id', id: chatId, currentUserId, isGroup: false };

@@ -4,6 +4,7 @@ import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
 import { PushNotificationService } from './push_notification_service';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 const chatPush = (chatId: string, extra: Record<string, string> = {}): PushMessage => ({
   messageId: `m-${chatId}-${JSON.stringify(extra)}`,
@@ -20,6 +21,8 @@ function setUp() {
     () => notifications,
     async () => provider,
     { routeFromData: async (data) => void routed.push(data) },
+    currentAppContext().backend,
+    () => currentAppContext().features.slot('onActiveChatPush'),
   );
   return { notifications, provider, routed, service };
 }

@@ -6,7 +6,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { sessionKey } from '../../core/session/user_session';
 import { logLine } from '../../platform/app_logger';
-import { twoDigits } from '../../core/utils/time_format';
+import { localIsoDate } from '../../core/utils/time_format';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from '../../core/backend/backend_errors';
 import { requestSignal } from '../../core/backend/backend_timeout';
@@ -95,7 +95,7 @@ export class SupabaseService {
   /** "YYYY-MM-DD" of the local calendar day; null for null. */
   isoDate(date: Date | null): string | null {
     if (!date) return null;
-    return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    return localIsoDate(date);
   }
 
   escLike(text: string): string {

@@ -9,7 +9,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon, type IconGlyph } from '../../app_icon';
-import { AttachmentThumbCache } from './attachment_thumb_cache';
+import { attachmentThumbCacheOf } from './attachment_thumb_cache';
 import type { AttachmentSheetAction } from './attachment_sheet_types';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 
@@ -20,6 +20,7 @@ export function videoBadgeLabel(durationSec: number): string {
 }
 
 function useThumbnail(asset: GalleryAsset): string | null {
+  const app = useAppContext();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -28,17 +29,18 @@ function useThumbnail(asset: GalleryAsset): string | null {
       made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
       setUrl(made);
     };
-    const cached = AttachmentThumbCache.peek(asset.id);
+    const thumbs = attachmentThumbCacheOf(app);
+    const cached = thumbs.peek(asset.id);
     if (cached) show(cached);
     else
-      void AttachmentThumbCache.load(asset, () => shown).then((bytes) => {
+      void thumbs.load(asset, () => shown).then((bytes) => {
         if (shown && bytes) show(bytes);
       });
     return () => {
       shown = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [asset]);
+  }, [asset, app]);
   return url;
 }
 

@@ -1,11 +1,12 @@
 // The body of a message that exists only on this device so far: its file under a veil and a spinner until
 // the upload gives the row its URL. Only rows this device made reach here, with a checked path.
 import { useEffect, useState, type ReactNode } from 'react';
-import { getAppFiles } from '../../../platform/files';
+import { appFilesOf } from '../../../platform/files';
 import { LocalVideoThumb } from '../../image_views';
 import { DocumentRow } from './document_row';
 import { LocalPicture } from './local_picture';
 import { BrokenBox, CenterIcon, VeilSpinner } from './media_overlays';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export interface PendingLocalMediaPreviewProps {
   localPath: string;
@@ -20,18 +21,19 @@ export interface PendingLocalMediaPreviewProps {
 }
 
 function useFileExists(path: string): boolean | null {
+  const app = useAppContext();
   const [state, setState] = useState<{ path: string; exists: boolean } | null>(null);
   useEffect(() => {
     let alive = true;
     if (path === '') return;
-    getAppFiles()
+    appFilesOf(app)
       .then((files) => files.exists(path))
       .then((exists: boolean) => alive && setState({ path, exists }))
       .catch(() => alive && setState({ path, exists: false }));
     return () => {
       alive = false;
     };
-  }, [path]);
+  }, [path, app]);
   if (path === '') return false;
   return state?.path === path ? state.exists : null;
 }

@@ -239,7 +239,7 @@ export function LightboxVideoPage({ source, active, drag }: { source: string; ac
       alive = false;
       initialising.current = false;
     };
-  }, [active, controller, failed, source]);
+  }, [active, controller, failed, source, appContext]);
 
   useEffect(() => () => controller?.dispose(), [controller]);
 
