@@ -71,24 +71,31 @@ const moduleStateExemptUntilMoved = [
   'app/src/presentation/direct_chat/direct_history_coordinator.ts',
   'app/src/presentation/direct_chat/feed/direct_feed_sync_controller.ts',
 ];
-// Where reading the installed app is the job: the composition and the root hooks that hand a context down.
-const globalReadAllowed = ['app/src/main.tsx', 'app/src/features/**', 'app/src/kit_gallery/**', 'app/src/core/app_context/**'];
-// Still reading the installed app, until their owners hand them what they use.
-const globalReadExemptUntilMoved = [
+// Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
+// the session of a store no app owns), the root's error boundary, and the long-standing accessors' own
+// definitions (`supabaseClient()`, `appConfig()`, `rootScaffoldMessengerKey`, a notifier's `.notifier`, the
+// platform's `get…()` and `set…()`), which the composition and tests call.
+const globalReadAllowed = [
+  'app/src/main.tsx',
+  'app/src/features/**',
+  'app/src/kit_gallery/**',
+  'app/src/core/app_context/**',
+  'app/src/core/session/user_session_atom.ts',
+  'app/src/core/navigation/error_boundary_widget.tsx',
   'app/src/core/backend/supabase_client.ts',
   'app/src/core/bootstrap/primed_preference_store.ts',
   'app/src/core/config/app_config.ts',
-  'app/src/core/navigation/error_boundary_widget.tsx',
   'app/src/core/navigation/root_messenger.tsx',
-  'app/src/core/network/network_state_notifier.ts',
-  'app/src/core/session/user_session_atom.ts',
   'app/src/core/state/user_scoped_notifier.ts',
-  'app/src/core/utils/url_press.ts',
-  'app/src/core/workers/mp4_faststart_runner.ts',
-  'app/src/platform/audio_recorder_web.ts',
-  'app/src/platform/device_info.ts',
+  'app/src/providers/voice/audio_player_provider.ts',
   'app/src/platform/runtime.ts',
   'app/src/platform/sqlite.ts',
+  'app/src/platform/device_info.ts',
+  'app/src/platform/audio_recorder_web.ts',
+];
+// Still reading the installed app, until their owners hand them what they use: the direct chat and the pending
+// queue, which are being reshaped now, and the kit's snack (`showAppSnack` finds the installed app's messenger).
+const globalReadExemptUntilMoved = [
   'app/src/presentation/direct_chat/actions/direct_attachment_files.ts',
   'app/src/presentation/direct_chat/actions/direct_message_context_menu.ts',
   'app/src/presentation/direct_chat/actions/direct_message_session_actions.ts',
@@ -103,7 +110,6 @@ const globalReadExemptUntilMoved = [
   'app/src/presentation/direct_chat/sending/direct_pins_coordinator.ts',
   'app/src/presentation/direct_chat/sending/direct_send_coordinator.ts',
   'app/src/presentation/direct_chat/tasks/direct_tasks_location_factory.ts',
-  'app/src/providers/voice/audio_player_provider.ts',
   'app/src/services/pending/pending_message_flush_context.ts',
   'app/src/widgets/app_snack.tsx',
 ];

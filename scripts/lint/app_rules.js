@@ -97,7 +97,7 @@ const noModuleState = {
 
 // Accessors that read the app installed in the page; the platform layer's `get…()` are found by their import.
 const INSTALLED_READERS = new Set(['currentAppContext', 'currentPartHost']);
-const OTHER_GETTERS = new Set(['getCrashReporter', 'getSystemImagePicker']);
+const OTHER_GETTERS = new Set(['getCrashReporter']);
 
 function isAccessorDefinition(node) {
   for (let current = node.parent; current; current = current.parent) {

@@ -3,7 +3,7 @@
 // gifts and postcards the person has received.
 import { useSlot } from '../../core/features/use_slot';
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadableAtom } from '../../core/state/loadable_atom';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
@@ -44,7 +44,7 @@ const noProvider: Atom<null> = atom(null);
 
 /** The provider's state for the user, or null when no provider is installed. */
 function useReceived<T>(provider: ((userId: string) => Atom<Promise<T>>) | undefined, userId: string): Loaded<T> | null {
-  const state = useMemo(() => (provider ? (loadable(provider(userId)) as Atom<Loaded<T>>) : noProvider), [provider, userId]);
+  const state = useMemo(() => (provider ? (loadableAtom(provider(userId)) as Atom<Loaded<T>>) : noProvider), [provider, userId]);
   return useAtomValue<Loaded<T> | null>(state);
 }
 
