@@ -41,7 +41,7 @@ const moduleStateAllowlist = [
   // Local ids are minted from the one device clock: two minted in one tick anywhere in the process still differ.
   'app/src/core/messages/message_record.ts',
   // The row identity memo: a number per row object, which goes with the object.
-  'app/src/presentation/direct_chat/feed/direct_feed_composer.ts',
+  'app/src/presentation/chat_core/feed/chat_feed_composer.ts',
   // Static data loaded or built once: the icon glyphs, the themes and font faces, the wallpaper's tile, the
   // animated-emoji catalogue, the gifts' public animations, the image cache's code, the SQLite wasm module and the
   // native SQLite connection, the language of texts read outside a screen and its formatters.
@@ -65,11 +65,10 @@ const moduleStateAllowlist = [
   // The kit gallery's fixtures count the rows they make.
   'app/src/kit_gallery/**',
 ];
-// Still holding static maps, until their owners move them into the session.
+// Still holding module-level objects (a time-label cache, an empty inset), until the chat core moves them.
 const moduleStateExemptUntilMoved = [
+  'app/src/presentation/chat_core/chat_history_coordinator.ts',
   'app/src/presentation/direct_chat/direct_chat_search_overlay.tsx',
-  'app/src/presentation/direct_chat/direct_history_coordinator.ts',
-  'app/src/presentation/direct_chat/feed/direct_feed_sync_controller.ts',
 ];
 // Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
 // the session of a store no app owns), the root's error boundary, and the long-standing accessors' own

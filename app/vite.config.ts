@@ -1,52 +1,48 @@
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const entry = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
-const VIDEO_STREAM_WORKER = 'video_stream_sw.js';
+/** The service worker's file at the root of the build, so its scope covers the app. */
+export const APP_SERVICE_WORKER = 'app_sw.js';
 
-// The video streaming service worker, built on its own into one self-contained file with a fixed name at the
-// root, so its scope covers the app. As a second input of the app's build it would share chunks with the app:
-// the app's code split around what the two have in common, and the worker importing app chunks.
-function videoStreamWorker(): Plugin {
-  let mode = 'production';
-  let sourcemap = false;
-  return {
-    name: 'video-stream-worker',
-    apply: 'build',
-    configResolved(config) {
-      mode = config.mode;
-      sourcemap = Boolean(config.build.sourcemap);
+// The one service worker (precache and video streaming), built on its own into one self-contained file with
+// the build's file list written in; it shares no chunk with the app. Only builds make it: the dev server and
+// tests have none. The app registers it itself (core/services/app_service_worker.ts). What it precaches:
+// the code, style sheets, the WOFF2 fonts (every browser with service workers reads them; the WOFF copies
+// are left out), images, the SQLite WebAssembly and the pages; never source maps. A build that writes
+// nothing (the first-screen size check's) makes none: the worker is written beside the files it lists.
+function appServiceWorker(): Plugin[] {
+  const plugins = VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/core/workers',
+    filename: 'app_sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'es',
+      globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}'],
+      globIgnores: [APP_SERVICE_WORKER, '**/*.map'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
-    async generateBundle() {
-      const result = await build({
-        configFile: false,
-        root: entry('.'),
-        mode,
-        logLevel: 'silent',
-        publicDir: false,
-        build: {
-          write: false,
-          sourcemap,
-          rollupOptions: { input: entry('./src/core/workers/video_stream_sw.ts'), output: { entryFileNames: VIDEO_STREAM_WORKER } },
-        },
-      });
-      for (const output of Array.isArray(result) ? result : [result]) {
-        if (!('output' in output)) throw new Error('the service worker build returned no output');
-        for (const item of output.output) {
-          this.emitFile({ type: 'asset', fileName: item.fileName, source: item.type === 'chunk' ? item.code : item.source });
-        }
-      }
+  });
+  return plugins.map((plugin) => ({
+    ...plugin,
+    apply: (config, env) => {
+      if (config.build?.write === false) return false;
+      if (typeof plugin.apply === 'function') return plugin.apply(config, env);
+      return plugin.apply === undefined || plugin.apply === env.command;
     },
-  };
+  }));
 }
 
 // The component gallery (kit.html) is a test page: served by the dev server and built for the e2e run, never
 // part of a production build. SQLite's WebAssembly build stays out of the dev server's dependency
 // pre-bundling, or its wasm file is not found.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), videoStreamWorker()],
+  plugins: [react(), appServiceWorker()],
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

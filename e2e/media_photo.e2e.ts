@@ -96,8 +96,8 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await photo.getAttribute('src')).toMatch(/^blob:/);
   expect(asked).toEqual([]);
-  // The web build's video streaming worker serves the page by now.
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('/video_stream_sw.js');
+  // The web build's service worker (precache and video streaming) serves the page by now.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('/app_sw.js');
   await page.screenshot({ path: 'test-results/media/light-profile-photo.png' });
 
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));

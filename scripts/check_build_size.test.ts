@@ -60,11 +60,11 @@ describe('firstScreenSize', () => {
       file('assets/preferences_web.js', text(50), { moduleIds: ['/r/app/src/platform/web/preferences_web.ts'] }),
       file('assets/sqlite_web.js', text(3000), { moduleIds: ['/r/app/src/platform/web/sqlite_web.ts'] }),
       file('assets/font.woff2', 'binary'),
-      file('video_stream_sw.js', text(40)),
+      file('app_sw.js', text(40)),
     ];
     const report = firstScreenSize(html, files);
     expect(report.files.map((f) => f.fileName).sort()).toEqual(
-      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/preferences_web.js', 'assets/ru_first.js', 'assets/shared.js', 'assets/vendor.js', 'video_stream_sw.js'],
+      ['assets/index.css', 'assets/index.js', 'assets/phone.css', 'assets/phone.js', 'assets/preferences_web.js', 'assets/ru_first.js', 'assets/shared.js', 'assets/vendor.js'],
     );
     expect(report.files[0]?.fileName).toBe('assets/vendor.js');
     expect(report.totalBytes).toBe(report.files.reduce((sum, f) => sum + f.gzipBytes, 0));

@@ -21,12 +21,10 @@ export const firstScreenModules: readonly RegExp[] = [
   // app files, picker, ...) and the Capacitor plugins' web implementations load with their first use, which
   // the signed-out start does not reach.
   /\/src\/platform\/web\/preferences_web\.ts$/,
-  // The deferred start-up tier registers the streaming service worker while the splash shows.
-  /\/src\/core\/services\/video_stream_worker\.ts$/,
+  // The deferred start-up tier loads the service worker's registration while the splash shows; the worker
+  // itself, and the precache it downloads, come once the phone entry is up.
+  /\/src\/core\/services\/app_service_worker\.ts$/,
 ];
-
-/** Scripts the start fetches by address, not by import: the streaming service worker the deferred tier registers. */
-export const firstScreenScripts: readonly string[] = ['video_stream_sw.js'];
 
 /** A module a chunk's code imports on demand, and the output file that holds it. */
 export interface LazyImport {
@@ -79,7 +77,6 @@ export function firstScreenSize(
   html: string,
   files: readonly BuiltFile[],
   modules: readonly RegExp[] = firstScreenModules,
-  scripts: readonly string[] = firstScreenScripts,
 ): SizeReport {
   const byName = new Map(files.map((f) => [f.fileName, f]));
   const taken = new Set<string>();
@@ -97,7 +94,6 @@ export function firstScreenSize(
     }
   };
   htmlLoads(html).forEach(take);
-  scripts.forEach(take);
   const sizes = [...taken].map((fileName) => ({
     fileName,
     gzipBytes: gzipSync((byName.get(fileName) as BuiltFile).content, { level: 9 }).length,

@@ -7,7 +7,8 @@ import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
-import { pinnedAndScheduledModule } from './features/pinned_and_scheduled/pinned_and_scheduled_module';
+import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
+import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { shellModule } from './features/shell/shell_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
@@ -21,7 +22,8 @@ export const appModules: readonly FeatureModule[] = [
   inboxModule,
   chatHistoryModule,
   pendingFlushModule,
-  pinnedAndScheduledModule,
+  pinnedMessagesModule,
+  scheduledMessagesModule,
   voiceModule,
   sharedMediaModule,
   directChatModule,

@@ -15,6 +15,7 @@ const FIXTURE = `
   create table public.f_amounts (id int8 primary key, amount numeric);
   create function public.f_amount_echo(p_amount numeric, p_id int8) returns text language sql immutable as $$ select p_id || ':' || p_amount $$;
   create table public.f_pairs (id int primary key, a_id int references public.f_authors (id), b_id int references public.f_authors (id));
+  create view public.f_people as select * from public.f_authors;
   create view public.f_titles as select id, author_id, title from public.f_books;
   create view public.f_titles_renamed as select id as book_id, author_id as "the writer", upper(title) as loud from public.f_books;
   create view public.f_titles_again as select * from public.f_titles where id > 0;
@@ -23,6 +24,11 @@ const FIXTURE = `
     as $$ select * from public.f_books where author_id = $1.id order by id $$;
   create function public.f_ints() returns setof int language sql stable as $$ select generate_series(1, 3) $$;
   create function public.f_all_many() returns setof public.f_many language sql stable as $$ select * from public.f_many $$;
+  create function public.f_take_many(p_below int) returns setof public.f_many language sql
+    as $$ delete from public.f_many where id < p_below returning * $$;
+  create function public.f_take_ids(p_below int) returns setof int language sql
+    as $$ delete from public.f_many where id < p_below returning id $$;
+  create function public.f_forget() returns void language sql as $$ delete from public.f_many where id = 1 $$;
   create function public.f_one() returns int language sql stable as $$ select 1 $$;
   create function public.f_pay() returns int language plpgsql as $$ begin
     raise sqlstate 'PGRST' using message = '{"code":"P402","message":"Payment Required","details":"quota","hint":"upgrade"}',
@@ -188,6 +194,24 @@ function fidelityRows(): void {
     });
   });
 
+  describe('answers recorded from PostgREST', () => {
+    const rows: Row[] = [
+      { name: 'embeds by the foreign key columns', path: '/f_pairs?select=a_id(name),b_id(name)', status: 200, expectBody: [{ a_id: { name: 'Anna' }, b_id: { name: 'Boris' } }] },
+      { name: 'embeds by a column under an alias beside the column', path: '/f_pairs?select=a_id,a:a_id(name),b:b_id(name)', status: 200, expectBody: [{ a_id: 1, a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'embeds one table twice with column hints', path: '/f_pairs?select=a:f_authors!a_id(name),b:f_authors!b_id(name)', status: 200, expectBody: [{ a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'embeds one table twice with constraint hints', path: '/f_pairs?select=a:f_authors!f_pairs_a_id_fkey(name),b:f_authors!f_pairs_b_id_fkey(name)', status: 200, expectBody: [{ a: { name: 'Anna' }, b: { name: 'Boris' } }] },
+      { name: 'a self reference to the parent by its column, beside the column', path: '/f_authors?select=id,mentor_id,mentor:mentor_id(id)&order=id', status: 200, expectBody: [{ id: 1, mentor_id: null, mentor: null }, { id: 2, mentor_id: 1, mentor: { id: 1 } }, { id: 3, mentor_id: 1, mentor: { id: 1 } }] },
+      { name: 'a self reference by the table name embeds the children', path: '/f_authors?select=id,students:f_authors(id)&order=id', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }, { id: 2, students: [] }, { id: 3, students: [] }] },
+      { name: 'a self reference hinted by its constraint embeds the children', path: '/f_authors?select=id,students:f_authors!f_authors_mentor_id_fkey(id)&id=eq.1', status: 200, expectBody: [{ id: 1, students: [{ id: 2 }, { id: 3 }] }] },
+      { name: 'a self reference to the parent by its constraint', path: '/f_authors?select=id,f_authors_mentor_id_fkey(name)&id=eq.2', status: 200, expectBody: [{ id: 2, f_authors_mentor_id_fkey: { name: 'Anna' } }] },
+      { name: 'a column names the table, not a view showing it', path: '/f_books?select=id,author_id(name)&id=eq.12', status: 200, expectBody: [{ id: 12, author_id: { name: 'Boris' } }] },
+      { name: 'a constraint names the table, not a view showing it', path: '/f_books?select=id,f_books_author_id_fkey(name)&id=eq.12', status: 200, expectBody: [{ id: 12, f_books_author_id_fkey: { name: 'Boris' } }] },
+      { name: 'a view is still embedded by its name', path: '/f_books?select=id,f_people(name)&id=eq.12', status: 200, expectBody: [{ id: 12, f_people: { name: 'Boris' } }] },
+      { name: 'the parent and then its children', path: '/f_authors?select=id,mentor:mentor_id(id,students:f_authors!mentor_id(id))&id=eq.2', status: 200, expectBody: [{ id: 2, mentor: { id: 1, students: [{ id: 2 }, { id: 3 }] } }] },
+    ];
+    it.each(rows)('$name', check);
+  });
+
   describe('what PostgREST offers beyond plain reads', () => {
     const rows: Row[] = [
       { name: 'count() alone', path: '/f_books?select=count()', status: 200, expectBody: [{ count: 4 }] },
@@ -199,7 +223,31 @@ function fidelityRows(): void {
       { name: 'a cast before the aggregate', path: '/f_books?select=price::text.min()', status: 200, expectBody: [{ min: '10' }] },
       { name: 'an embedded count', path: '/f_authors?select=id,f_books(count)&order=id', status: 200, expectBody: [{ id: 1, f_books: [{ count: 2 }] }, { id: 2, f_books: [{ count: 1 }] }, { id: 3, f_books: [{ count: 0 }] }] },
       { name: 'a spread to-one embed', path: '/f_books?select=title,...f_authors(author:name)&id=in.(10,13)&order=id', status: 200, expectBody: [{ title: 'Alpha', author: 'Anna' }, { title: 'Delta', author: null }] },
-      { name: 'a spread to-many embed', path: '/f_authors?select=name,...f_books(title)', status: 400, expectBody: { code: 'PGRST119' } },
+      {
+        name: 'a spread to-many embed answers an array per column', path: '/f_authors?select=name,...f_books(title)&f_books.order=id&order=id', status: 200,
+        expectBody: [{ name: 'Anna', title: ['Alpha', 'Beta'] }, { name: 'Boris', title: ['Gamma'] }, { name: 'Vera', title: [] }],
+      },
+      {
+        name: 'a spread to-many embed with aliases and a spread of its own', path: '/f_authors?select=name,...f_books(titles:title,price,...f_authors(writer:name))&f_books.order=id&order=id',
+        status: 200, expectBody: [
+          { name: 'Anna', titles: ['Alpha', 'Beta'], price: [10, 20], writer: ['Anna', 'Anna'] },
+          { name: 'Boris', titles: ['Gamma'], price: [30], writer: ['Boris'] },
+          { name: 'Vera', titles: [], price: [], writer: [] },
+        ],
+      },
+      {
+        name: 'a spread to-many embed groups its aggregates by its other columns', path: '/f_authors?select=name,...f_books(genre,price.sum())&f_books.order=genre&order=id',
+        status: 200, expectBody: [{ name: 'Anna', genre: ['poetry', 'prose'], sum: [10, 20] }, { name: 'Boris', genre: ['poetry'], sum: [30] }, { name: 'Vera', genre: [], sum: [] }],
+      },
+      {
+        name: 'a spread to-many embed of aggregates alone answers them as they are', path: '/f_authors?select=name,...f_books(price.sum(),count())&order=id',
+        status: 200, expectBody: [{ name: 'Anna', sum: 30, count: 2 }, { name: 'Boris', sum: 30, count: 1 }, { name: 'Vera', sum: null, count: 0 }],
+      },
+      {
+        name: 'an aggregate without a column is an empty embed of a relation of that name', path: '/f_books?select=sum()', status: 400,
+        expectBody: { code: 'PGRST200', message: "Could not find a relationship between 'f_books' and 'sum' in the schema cache" },
+      },
+      { name: 'aggregates of a spread to-one embed alone', path: '/f_books?select=...f_authors(n:id.count())', status: 200, expectBody: [{ n: 3 }] },
       { name: 'like(any)', path: '/f_books?select=id&title=like(any).{A*,*mma}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 12 }] },
       { name: 'ilike(all)', path: '/f_books?select=id&title=ilike(all).{*a*,*L*}&order=id', status: 200, expectBody: [{ id: 10 }, { id: 13 }] },
       { name: 'eq(any) and gt(all)', path: '/f_books?select=id&id=eq(any).{10,11,12}&price=gt(all).{5,15}&order=id', status: 200, expectBody: [{ id: 11 }, { id: 12 }] },
@@ -253,6 +301,55 @@ function fidelityRows(): void {
       expect(plain.body).toEqual([{ qty: null }, { qty: 2 }]);
     });
 
+    it('max-affected bounds what a procedure returns, and a refused call keeps nothing', async () => {
+      const strict = { Prefer: 'handling=strict, max-affected=10' };
+      const refusal = { code: 'PGRST124', details: 'The query affects 14 rows', hint: null, message: 'Query result exceeds max-affected preference constraint' };
+      for (const fn of ['f_take_many', 'f_take_ids']) {
+        const refused = await call('POST', `/rpc/${fn}`, strict, { p_below: 15 });
+        expect([refused.status, refused.body]).toEqual([400, refusal]);
+      }
+      expect((await call('GET', '/f_many?select=count()')).body).toEqual([{ count: 300 }]);
+      const allowed = await call('POST', '/rpc/f_take_many?select=id&order=id', { Prefer: 'handling=strict, max-affected=20' }, { p_below: 4 });
+      expect([allowed.status, allowed.body, allowed.headers.get('Preference-Applied')]).toEqual([200, [{ id: 1 }, { id: 2 }, { id: 3 }], 'handling=strict, max-affected=20']);
+      const single = await call('POST', '/rpc/f_forget', { Prefer: 'handling=strict, max-affected=20' }, {});
+      expect([single.status, single.body]).toEqual([400, {
+        code: 'PGRST128', details: null, hint: null, message: 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      }]);
+      const lenient = await call('POST', '/rpc/f_take_ids', { Prefer: 'handling=lenient, max-affected=1' }, { p_below: 6 });
+      expect([lenient.status, lenient.body, lenient.headers.get('Preference-Applied')]).toEqual([200, [4, 5], 'handling=lenient']);
+    });
+
+    it('missing=default evaluates the defaults once per row, in the body\'s order, in one statement', async () => {
+      const prefer = { Prefer: 'missing=default, return=representation' };
+      const written = await call('POST', '/f_items?select=id,name,qty', prefer,
+        [{ name: 'a' }, { qty: 1 }, { id: 50, name: 'x' }, { name: 'b', qty: null }, {}]);
+      expect(written.status).toBe(201);
+      const rows = written.body as { id: number; name: string; qty: number | null }[];
+      const first = rows[0]?.id ?? 0;
+      // Every row draws an identity value, the one naming its own id too.
+      expect(rows).toEqual([
+        { id: first, name: 'a', qty: 7 }, { id: first + 1, name: 'unnamed', qty: 1 }, { id: 50, name: 'x', qty: 7 },
+        { id: first + 3, name: 'b', qty: null }, { id: first + 4, name: 'unnamed', qty: 7 },
+      ]);
+      // Merged into existing rows, a column another row names takes its default here too.
+      await call('PATCH', `/f_items?id=eq.${first}`, {}, { qty: 3 });
+      const merged = await call('POST', '/f_items?select=id,name,qty&order=id', { Prefer: 'missing=default, resolution=merge-duplicates, return=representation' },
+        [{ id: first, name: 'renamed' }, { id: first + 1, qty: 9 }]);
+      expect([merged.status, merged.body]).toEqual([200, [{ id: first, name: 'renamed', qty: 7 }, { id: first + 1, name: 'unnamed', qty: 9 }]]);
+    });
+
+    it('a spread to-one embed\'s columns group its parent\'s aggregates, and its aggregates are the parent\'s', async () => {
+      const byName = (rows: unknown): unknown => (rows as { name: string | null }[]).sort((a, b) => String(a.name).localeCompare(String(b.name)));
+      const grouped = await call('GET', '/f_books?select=total:price.sum(),books:id.count(),...f_authors(name)');
+      expect([grouped.status, byName(grouped.body)]).toEqual([200, [
+        { total: 30, books: 2, name: 'Anna' }, { total: 30, books: 1, name: 'Boris' }, { total: null, books: 1, name: null },
+      ]]);
+      const counted = await call('GET', '/f_books?select=genre,...f_authors(count())&genre=not.is.null&order=genre');
+      expect([counted.status, counted.body]).toEqual([200, [{ genre: 'poetry', count: 2 }, { genre: 'prose', count: 1 }]]);
+      const nested = await call('GET', '/f_authors?select=id,...f_books(...f_authors(mentors:mentor_id.count()))&order=id');
+      expect([nested.status, nested.body]).toEqual([200, [{ id: 1, mentors: 0 }, { id: 2, mentors: 1 }, { id: 3, mentors: 0 }]]);
+    });
+
     it('tx=rollback answers the written rows and keeps nothing; max-affected within bounds writes', async () => {
       const dry = await call('DELETE', '/f_book_tags?book_id=eq.10', { Prefer: 'tx=rollback, return=representation' });
       expect([dry.status, (dry.body as unknown[]).length, dry.headers.get('Preference-Applied')]).toEqual([200, 2, 'return=representation, tx=rollback']);
@@ -274,6 +371,45 @@ function fidelityRows(): void {
       expect(echoed.text).toBe(`"${big}:${long}"`);
     });
 
+    it('writes CSV as PostgREST does: records as PostgreSQL prints them, without their parentheses', async () => {
+      await call('POST', '/f_books', {}, { id: 20, title: 'Say "hi", then', price: 1.5, genre: '', span: '[3,7)' });
+      const csv = await call('GET', '/f_books?select=id,title,genre,price,span,words:title,f_authors(name)&id=in.(12,13,20)&order=id', { Accept: 'text/csv' });
+      expect(csv.text).toBe([
+        'id,title,genre,price,span,words,f_authors',
+        '12,Gamma,poetry,30,"[20,30)",Gamma,"{""name"":""Boris""}"',
+        '13,Delta,,,,Delta,',
+        '20,"Say ""hi"", then","",1.5,"[3,7)","Say ""hi"", then",',
+      ].join('\n'));
+      const vectors = await call('GET', '/f_books?select=id,tsv:title::tsvector&id=in.(10,20)&order=id', { Accept: 'text/csv' });
+      expect(vectors.text).toBe(`id,tsv\n10,'Alpha'\n20,"'""hi"",' 'Say' 'then'"`);
+      const empty = await call('GET', '/f_books?select=id&id=eq.99', { Accept: 'text/csv' });
+      expect([empty.status, empty.text]).toEqual([200, '\n']);
+    });
+
+    it('answers plans in text and JSON, with EXPLAIN\'s options, for reads, writes and procedures', async () => {
+      const forJson = (kind: string, options = ''): string => `application/vnd.pgrst.plan+${kind}; for="application/json"${options}; charset=utf-8`;
+      const asText = await call('GET', '/f_books?select=id&id=in.(10,11)', { Accept: 'application/vnd.pgrst.plan' });
+      expect([asText.status, asText.headers.get('Content-Type'), asText.text.slice(0, 9)]).toEqual([200, forJson('text'), 'Aggregate']);
+      const named = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+text' });
+      expect([named.headers.get('Content-Type'), named.text.includes('\n')]).toEqual([forJson('text'), true]);
+      const verbose = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=verbose' });
+      expect(verbose.headers.get('Content-Type')).toBe(forJson('json', '; options=verbose'));
+      expect(verbose.body).toEqual([expect.objectContaining({ Plan: expect.objectContaining({ Output: expect.any(Array) }) })]);
+      const buffers = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=analyze|buffers' });
+      expect([buffers.headers.get('Content-Type'), buffers.text.includes('Shared Hit Blocks')]).toEqual([forJson('json', '; options=analyze|buffers'), true]);
+      const settings = await call('GET', '/f_books?select=id', { Accept: 'application/vnd.pgrst.plan+json; options=settings' });
+      expect(settings.status).toBe(200);
+      const object = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json; for="application/vnd.pgrst.object"' });
+      expect(object.headers.get('Content-Type')).toBe('application/vnd.pgrst.plan+json; for="application/vnd.pgrst.object+json"; charset=utf-8');
+      const write = await call('PATCH', '/f_books?id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' }, { price: 2 });
+      expect([write.status, write.body]).toEqual([200, [expect.objectContaining({ Plan: expect.any(Object) })]]);
+      expect((await call('GET', '/f_books?select=price&id=eq.10')).body).toEqual([{ price: 10 }]);
+      const procedure = await call('GET', '/rpc/f_all_many?select=id', { Accept: 'application/vnd.pgrst.plan+json' });
+      expect([procedure.status, procedure.body]).toEqual([200, [expect.objectContaining({ Plan: expect.any(Object) })]]);
+      const unknown = await call('GET', '/f_books', { Accept: 'application/vnd.pgrst.plan+json; options=everything' });
+      expect([unknown.status, (unknown.body as { code: string }).code]).toEqual([406, 'PGRST107']);
+    });
+
     it('answers the plan of a read', async () => {
       const plan = await call('GET', '/f_books?select=id&id=eq.10', { Accept: 'application/vnd.pgrst.plan+json' });
       expect(plan.status).toBe(200);
@@ -292,4 +428,28 @@ forEachDatabase((database) => {
     await backend.db.exec(SEED);
   });
   fidelityRows();
+});
+
+// PostgREST's default has no row cap (db-max-rows unset): then every estimate may take the planner's guess.
+forEachDatabase((database) => {
+  describe('without a row cap', () => {
+    backendPerFile(async (started) => {
+      backend = started;
+      await backend.db.exec(FIXTURE);
+    }, { database, env: { ...SETTINGS, BACKEND_REST_MAX_ROWS: '' } });
+    beforeEach(async () => {
+      await backend.db.exec(SEED);
+    });
+
+    it('an estimated count takes the larger of the exact count and the planner\'s guess', async () => {
+      const planned = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=planned' });
+      const guess = Number(planned.headers.get('Content-Range')?.split('/')[1]);
+      // The fixture is never analysed, so the planner guesses from the table's pages: more than its 3 rows.
+      expect(guess).toBeGreaterThan(3);
+      const estimated = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=estimated' });
+      expect([estimated.status, estimated.headers.get('Content-Range')]).toEqual([206, `0-2/${guess}`]);
+      const exact = await call('HEAD', '/f_authors?select=id', { Prefer: 'count=exact' });
+      expect([exact.status, exact.headers.get('Content-Range')]).toEqual([200, '0-2/3']);
+    });
+  });
 });

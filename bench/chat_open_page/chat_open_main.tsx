@@ -10,7 +10,8 @@ import type { MessageRecord } from '../../app/src/core/messages/message_record';
 import { AppNavigator } from '../../app/src/core/navigation/app_navigator';
 import { NavigatorView } from '../../app/src/core/navigation/navigator_view';
 import { loadAppLocalizations } from '../../app/src/l10n/l10n';
-import type { DirectChatPieces, DirectMessageStreamPort } from '../../app/src/presentation/direct_chat/direct_chat_ports';
+import type { ChatMessageStreamPort } from '../../app/src/presentation/chat_core/chat_ports';
+import type { DirectChatParts } from '../../app/src/presentation/direct_chat/direct_chat_environment';
 import { DirectMessageScreen } from '../../app/src/presentation/direct_chat/direct_message_screen';
 import { AppTheme } from '../../app/src/theme/app_theme';
 import { AppThemeView } from '../../app/src/theme/app_theme_view';
@@ -43,15 +44,15 @@ function cachedRows(count: number): MessageRecord[] {
 }
 
 /** The backend that has not answered yet: the stream stays loading. */
-const silentStream: DirectMessageStreamPort = { value: { kind: 'loading' }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };
+const silentStream: ChatMessageStreamPort = { value: { kind: 'loading' }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };
 
 const context = createAppContext();
 setCurrentAppContext(context);
 let rows: MessageRecord[] = [];
-const pieces: Partial<DirectChatPieces> = { warmSeed: () => rows, messageStream: () => silentStream };
+const parts: DirectChatParts = { repository: () => ({ warmSeed: () => rows, messageStream: () => silentStream }) };
 const navigator = new AppNavigator((name) =>
   name === 'chat'
-    ? () => <DirectMessageScreen peerId={PEER} peerName="Борис" peerAvatarUrl={null} chatIdParam="" targetMessageId={null} autoOpenGiftPicker={false} pieces={pieces} />
+    ? () => <DirectMessageScreen peerId={PEER} peerName="Борис" peerAvatarUrl={null} chatIdParam="" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />
     : name === 'home'
       ? () => <div />
       : undefined,

@@ -1,6 +1,7 @@
 // The library as a file chooser: the files the user picked in this run are the one album of all items,
 // newest pick first. Full-size files are copied into the app's temporary folder when asked for.
 import { getAppFiles, joinPath } from './files';
+import { chooseWithFileInput } from './web/file_input';
 import type { GalleryAlbum, GalleryAccess, GalleryAsset, GalleryAssetType, GalleryRequestType, MediaGallery, ThumbnailRequest } from './media_gallery';
 
 interface PickedEntry {
@@ -19,27 +20,6 @@ function typeOf(file: File): GalleryAssetType {
 function matches(type: GalleryRequestType, asset: GalleryAsset): boolean {
   if (type === 'common') return asset.type === 'image' || asset.type === 'video';
   return asset.type === type;
-}
-
-function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[]): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 async function jpegThumbnail(file: File, { width, height, quality }: ThumbnailRequest): Promise<Uint8Array | null> {
@@ -109,7 +89,7 @@ export class FileInputMediaGallery implements MediaGallery {
   }
 
   async pickFiles({ allowVideo, multiple }: { allowVideo: boolean; multiple: boolean }): Promise<GalleryAsset[]> {
-    const picked = await chooseFiles(allowVideo ? 'image/*,video/*' : 'image/*', multiple);
+    const picked = await chooseWithFileInput({ accept: allowVideo ? 'image/*,video/*' : 'image/*', multiple, capture: false });
     return this.add(picked);
   }
 

@@ -5,8 +5,24 @@ import { pgrstError } from './rest_errors.ts';
 
 export type ResponseFormat = 'array' | 'object' | 'csv' | 'plan';
 
+/** How an execution plan is answered: PostgreSQL's text or JSON form, with EXPLAIN's options. */
+export interface PlanShape {
+  text: boolean;
+  options: PlanOption[];
+}
+
+export type PlanOption = 'analyze' | 'verbose' | 'settings' | 'buffers' | 'wal';
+const PLAN_OPTIONS: readonly string[] = ['analyze', 'verbose', 'settings', 'buffers', 'wal'];
+const PLAN_TARGETS: Record<string, string> = {
+  'application/json': 'application/json',
+  'application/vnd.pgrst.object': 'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object+json': 'application/vnd.pgrst.object+json',
+};
+
 export interface MediaChoice {
   format: ResponseFormat;
+  /** Set for `plan`. */
+  plan?: PlanShape;
   /** `nulls=stripped`: keys whose value is null are left out of the JSON. */
   stripNulls: boolean;
   contentType: string;
@@ -48,12 +64,19 @@ function choiceFor(range: Range, planEnabled: boolean): MediaChoice | null {
     case 'text/*':
       return { format: 'csv', stripNulls: false, contentType: 'text/csv; charset=utf-8' };
     case 'application/vnd.pgrst.plan+json':
+    case 'application/vnd.pgrst.plan+text':
     case 'application/vnd.pgrst.plan': {
-      // Only the plan of the JSON answer, without running the statement (no `analyze`).
-      const target = range.params.get('for') ?? 'application/json';
+      // The plan of a JSON answer (an array or one object); text unless JSON is asked for by name.
+      const target = PLAN_TARGETS[range.params.get('for') ?? 'application/json'];
       const options = (range.params.get('options') ?? '').split('|').filter((option) => option !== '');
-      if (!planEnabled || !['application/json', 'application/vnd.pgrst.object+json'].includes(target) || options.length > 0) return null;
-      return { format: 'plan', stripNulls: false, contentType: `application/vnd.pgrst.plan+json; for="${target}"; charset=utf-8` };
+      if (!planEnabled || target === undefined || !options.every((option) => PLAN_OPTIONS.includes(option))) return null;
+      const text = range.type !== 'application/vnd.pgrst.plan+json';
+      return {
+        format: 'plan',
+        stripNulls: false,
+        plan: { text, options: options as PlanOption[] },
+        contentType: `application/vnd.pgrst.plan+${text ? 'text' : 'json'}; for="${target}"${options.length > 0 ? `; options=${options.join('|')}` : ''}; charset=utf-8`,
+      };
     }
     default:
       return null;
@@ -83,7 +106,10 @@ function csvField(value: unknown): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** Rows of a JSON array as CSV: a header line of the first row's keys, then one line per row. */
+/**
+ * A procedure's scalar or single answer as CSV: a header line of the first row's keys, then one line per
+ * row (sets of rows are written by the database itself).
+ */
 export function csvFromJson(body: string): string {
   const rows = JSON.parse(body) as unknown;
   const list = Array.isArray(rows) ? rows as Record<string, unknown>[] : [rows as Record<string, unknown>];

@@ -47,10 +47,10 @@ function sourceOf(relation: RelationInfo, written: string[]): string {
 }
 
 /**
- * Inserts the body's rows into the table, in the body's order; the database reads them from the
- * body as sent. Without `missingDefault` every row gets every column (null where a row leaves it
- * out); with it, rows are written in groups by the columns they name, so the columns a row leaves
- * out take their defaults.
+ * Inserts the body's rows into the table, in the body's order, in one statement; the database reads
+ * them from the body as sent. Every row gets every column: null where a row leaves it out, or with
+ * `missingDefault` the column's default, evaluated for each row in the body's order (so identity values
+ * are drawn one per row, in order, whether or not the row names its own).
  */
 export function compileInsert(
   ctx: CompileContext,
@@ -60,7 +60,6 @@ export function compileInsert(
   upsert: UpsertOptions | null,
   missingDefault: boolean,
 ): CompiledWrite {
-  const { rows } = payload;
   const table = qualified(ctx.schema.name, relation.name);
   let conflict = '';
   if (upsert) {
@@ -68,40 +67,33 @@ export function compileInsert(
     if (target.length === 0) throw pgrstError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT target');
     checkedColumns(relation, target);
     conflict = ` on conflict (${target.map(quoteIdent).join(', ')})`;
+    if (columns.length === 0) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
   }
-  // Groups of rows by the columns they name, each with the rows' 1-based places in the body.
-  const groups = new Map<string, { columns: string[]; places: number[] }>();
-  rows.forEach((row, index) => {
-    const named = missingDefault ? columns.filter((column) => Object.hasOwn(row, column)) : columns;
-    const key = named.join('\u0000');
-    const group = groups.get(key) ?? { columns: named, places: [] };
-    group.places.push(index + 1);
-    groups.set(key, group);
-  });
-  if (groups.size === 0) groups.set('', { columns, places: [] });
   const body = ctx.params.add(asJsonArray(payload.body));
-  const ctes: string[] = [];
-  const names: string[] = [];
+  const list = columns.map(quoteIdent).join(', ');
+  let source = `json_array_elements(${body}::json) with ordinality as _j(elem, ord)`;
+  let record = 'json_populate_record';
+  if (missingDefault) {
+    // Defaults come first and the row's own keys override them, so a null the row sends stays null.
+    const defaults = columns.flatMap((column) => {
+      const expression = relation.columns.get(column)?.defaultSql;
+      return expression ? [`'${column.replaceAll("'", "''")}', (${expression})`] : [];
+    });
+    source = `jsonb_array_elements(${body}::jsonb) with ordinality as _e(elem, ord)`
+      + ` cross join lateral (select jsonb_build_object(${defaults.join(', ')}) || _e.elem as elem, _e.ord) as _j`;
+    record = 'jsonb_populate_record';
+  }
+  const values = columns.length === 0
+    ? `select from ${source} order by _j.ord`
+    : `select ${columns.map((c) => `_r.${quoteIdent(c)}`).join(', ')} from ${source} cross join lateral ${record}(null::${table}, _j.elem) as _r order by _j.ord`;
+  let sql = `insert into ${table} as t0${columns.length === 0 ? '' : ` (${list})`} ${values}`;
+  if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
+  else if (upsert) sql += `${conflict} do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
   // An upserted row whose version has no deleting transaction was inserted, not updated.
   const marker = upsert ? ', (t0.xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
-  for (const group of groups.values()) {
-    const name = `pgrst_w${names.length + 1}`;
-    names.push(name);
-    if (group.columns.length === 0 && upsert) throw pgrstError(400, 'PGRST102', 'An upsert needs at least one column');
-    const list = group.columns.map(quoteIdent).join(', ');
-    const picked = groups.size === 1 ? '' : ` where _j.ord = any(${ctx.params.add(group.places)}::int8[])`;
-    const source = `json_array_elements(${body}::json) with ordinality as _j(elem, ord)`;
-    const values = group.columns.length === 0
-      ? `select from ${source}${picked} order by _j.ord`
-      : `select ${group.columns.map((c) => `_r.${quoteIdent(c)}`).join(', ')} from ${source} cross join lateral json_populate_record(null::${table}, _j.elem) as _r${picked} order by _j.ord`;
-    let sql = `insert into ${table} as t0${group.columns.length === 0 ? '' : ` (${list})`} ${values}`;
-    if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
-    else if (upsert) sql += `${conflict} do update set ${group.columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
-    ctes.push(`${name} as (${sql} returning t0.*${marker})`);
-  }
   return {
-    ctes: [...ctes, sourceOf(relation, names)].join(', '),
-    inserted: names.map((name) => `(select count(*) from ${name} where pgrst_inserted)`).join(' + '),
+    ctes: [`pgrst_w1 as (${sql} returning t0.*${marker})`, sourceOf(relation, ['pgrst_w1'])].join(', '),
+    inserted: '(select count(*) from pgrst_w1 where pgrst_inserted)',
   };
 }
 

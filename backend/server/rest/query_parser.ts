@@ -224,14 +224,13 @@ function parseSelectItem(text: string): SelectItem {
   const spread = item.startsWith('...');
   if (spread) item = item.slice(3).trim();
   const { alias, rest } = splitAlias(item);
-  const aggregate = spread ? null : AGGREGATE_ITEM.exec(rest);
+  const found = spread ? null : AGGREGATE_ITEM.exec(rest);
+  // Only `count()` stands without a column: `sum()` reads as an empty embed of a relation named sum.
+  const aggregate = found && (found[1] !== undefined || found[2] === 'count') ? found : null;
   if (aggregate) {
     const fn = aggregate[2] as AggregateFunction;
     const cast = aggregate[3] === undefined ? null : aggregate[3].trim().toLowerCase();
-    if (aggregate[1] === undefined) {
-      if (fn !== 'count') throw parseError(`"failed to parse" select parameter (${item})`, `${fn}() needs a column`);
-      return { kind: 'aggregate', fn, column: null, columnCast: null, alias, cast };
-    }
+    if (aggregate[1] === undefined) return { kind: 'aggregate', fn, column: null, columnCast: null, alias, cast };
     const column = splitCast(aggregate[1].trim());
     return { kind: 'aggregate', fn, column: parseColumnRef(column.text), columnCast: column.cast, alias, cast };
   }

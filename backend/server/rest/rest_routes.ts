@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
-import { chooseMedia, csvFromJson, type MediaChoice } from './media_types.ts';
+import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
 import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
 import { readJsonBody, type JsonBody } from './request_body.ts';
@@ -69,12 +69,22 @@ interface AggregateRow {
   inserted?: number | string | null;
 }
 
-/** Wraps a row query so the database returns the JSON text, the first row and the counts. */
-function aggregateSql(rows: string, stripNulls: boolean, extras: { total?: string; inserted?: string } = {}): string {
+/**
+ * CSV as PostgREST writes it: the first row's keys, then each row as PostgreSQL prints a record, without
+ * its parentheses (so nulls are empty, and values holding commas, quotes or spaces are quoted).
+ */
+function csvSql(rows: string): string {
+  const header = `(select coalesce(string_agg(_k, ','), '') from json_object_keys((select row_to_json(_h) from (${rows}) _h limit 1)) _k)`;
+  return `${header} || E'\\n' || coalesce(string_agg(substring(_r::text, 2, length(_r::text) - 2), E'\\n'), '')`;
+}
+
+/** Wraps a row query so the database returns the answer's text (JSON or CSV), the first row and the counts. */
+function aggregateSql(rows: string, stripNulls: boolean, extras: { total?: string; inserted?: string } = {}, csv = false): string {
   const agg = stripNulls ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))` : `coalesce(json_agg(_r), '[]'::json)`;
   const total = extras.total === undefined ? '' : `, (${extras.total})::int8 as total`;
   const inserted = extras.inserted === undefined ? '' : `, (${extras.inserted})::int8 as inserted`;
-  return `select ${agg}::text as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total}${inserted} from (${rows}) _r`;
+  const body = csv ? csvSql(rows) : `${agg}::text`;
+  return `select ${body} as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total}${inserted} from (${rows}) _r`;
 }
 
 function singleRowError(n: number): HttpError {
@@ -138,19 +148,28 @@ async function plannedRows(tx: Tx, sql: string, values: unknown[]): Promise<numb
  */
 async function runCounted(
   tx: Tx, query: RowsQuery, params: SqlParams, count: Preferences['count'], maxRows: number | null,
-  options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean },
+  options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean; csv: boolean },
 ): Promise<Aggregated> {
-  const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${query.unpaged}) _c` } : {};
-  const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, exact), params, options);
-  if (count === 'planned' || (count === 'estimated' && maxRows !== null && (rows.total ?? 0) > maxRows)) {
-    rows.total = await plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
+  // An estimate counts exactly only up to one row past the cap: past it the planner's guess is cheaper.
+  const counted = count === 'estimated' && maxRows !== null ? `select 1 from (${query.unpaged}) _u limit ${maxRows + 1}` : query.unpaged;
+  const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${counted}) _c` } : {};
+  const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, exact, options.csv), params, options);
+  const planned = (): Promise<number> => plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
+  if (count === 'planned') rows.total = await planned();
+  // Without a cap every estimate is past it; the planner's guess is taken only where it is the larger.
+  if (count === 'estimated' && (maxRows === null || (rows.total ?? 0) > maxRows)) {
+    rows.total = Math.max(rows.total ?? 0, await planned());
   }
   return rows;
 }
 
-async function explainBody(tx: Tx, sql: string, params: SqlParams): Promise<string> {
-  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${sql}`, params.values);
-  const cell = Object.values(result.rows[0] ?? {})[0];
+/** EXPLAIN of the statement in the asked form: the JSON document, or the text's lines. */
+async function explainBody(tx: Tx, sql: string, params: SqlParams, plan: PlanShape): Promise<string> {
+  const options = [plan.text ? 'format text' : 'format json', ...plan.options].join(', ');
+  const result = await tx.query<Record<string, unknown>>(`explain (${options}) ${sql}`, params.values);
+  const cells = result.rows.map((row) => Object.values(row)[0]);
+  if (plan.text) return cells.map(String).join('\n');
+  const cell = cells[0];
   return typeof cell === 'string' ? cell : JSON.stringify(cell);
 }
 
@@ -215,8 +234,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     assertOptionsUsed(compile);
     const single = media.format === 'object';
     const result = await runAs(req, claims, prefs, async (tx) => {
-      if (media.format === 'plan') return { body: await explainBody(tx, aggregateSql(query.rows, false), params), n: 0, total: null, inserted: 0 };
-      return runCounted(tx, query, params, prefs.count, settings.maxRows, { stripNulls: media.stripNulls, requireOne: single, firstOnly: single });
+      if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false), params, media.plan), n: 0, total: null, inserted: 0 };
+      return runCounted(tx, query, params, prefs.count, settings.maxRows, { stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv' });
     });
     const offset = paging.offset ?? 0;
     return {
@@ -263,9 +282,9 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const written: Scope = { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` };
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
-      const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted })}`;
+      const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted }, media.format === 'csv')}`;
       result = await runAs(req, claims, prefs, async (tx) => {
-        if (media.format === 'plan') return { body: await explainBody(tx, sql, params), n: 0, total: null, inserted: 0 };
+        if (media.plan) return { body: await explainBody(tx, sql, params, media.plan), n: 0, total: null, inserted: 0 };
         const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
         if (!created) assertMaxAffected(prefs, rows.n);
         return rows;
@@ -310,6 +329,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const head = req.method === 'HEAD';
     const counted = prefs.count !== null;
     const applied = appliedHeader(prefs, { ...READ_PREFERENCES, maxAffected: true });
+    const limitsAffected = prefs.handling === 'strict' && prefs.maxAffected !== null;
+    // Only a set's rows can be counted against max-affected, so anything else is refused before it runs.
+    if (limitsAffected && !fn.returnsSet) {
+      throw pgrstError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
+    }
     if (fn.shape === 'void') {
       await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values));
       return { status: 204, body: null, headers: applied };
@@ -318,12 +342,17 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const sql = fn.returnsSet
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
-      const result = await runAs(req, claims, prefs, (tx) => tx.query<{ body: string; n: number | string }>(sql, params.values));
-      const row = result.rows[0] as { body: string; n: number | string };
+      const plan = media.plan;
+      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sql, params, plan)), headers: {} };
+      const row = await runAs(req, claims, prefs, async (tx) => {
+        const answered = (await tx.query<{ body: string; n: number | string }>(sql, params.values)).rows[0] as { body: string; n: number | string };
+        assertMaxAffected(prefs, Number(answered.n));
+        return answered;
+      });
       const n = Number(row.n);
       return {
         status: 200,
-        body: head ? null : row.body,
+        body: head ? null : media.format === 'csv' ? csvFromJson(row.body) : row.body,
         headers: { 'Content-Range': contentRange(0, n, counted ? n : null), ...applied },
       };
     }
@@ -336,13 +365,20 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
     const single = media.format === 'object' || !fn.returnsSet;
-    const result = await runAs(req, claims, prefs, (tx) => runCounted(tx, query, params, prefs.count, settings.maxRows, {
-      stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single,
-    }));
+    const plan = media.plan;
+    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false), params, plan)), headers: {} };
+    const result = await runAs(req, claims, prefs, async (tx) => {
+      const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
+        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single,
+      });
+      // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
+      assertMaxAffected(prefs, rows.n);
+      return rows;
+    });
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),
-      body: head ? null : result.body,
+      body: head ? null : media.format === 'csv' && single ? csvFromJson(result.body) : result.body,
       headers: { 'Content-Range': contentRange(offset, result.n, result.total), ...applied },
     };
   }
@@ -402,7 +438,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
     // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
     if (outcome.body === null) sendEmpty(res, outcome.status, req.method === 'HEAD' ? headers : outcome.headers);
-    else sendText(res, outcome.status, media.format === 'csv' ? csvFromJson(outcome.body) : outcome.body, headers);
+    else sendText(res, outcome.status, outcome.body, headers);
     return true;
   }
 

@@ -12,6 +12,11 @@ export interface ColumnInfo {
   name: string;
   /** format_type() of the column, e.g. "text[]", "timestamp with time zone". */
   type: string;
+  /**
+   * The expression a row that leaves the column out takes: its default, or the next value of an identity
+   * column that allows explicit values. Read from the catalogue, never from a request.
+   */
+  defaultSql?: string | null;
 }
 
 export interface RelationInfo {
@@ -20,6 +25,8 @@ export interface RelationInfo {
   primaryKey: string[];
   /** Column sets of the primary key and the unique constraints. */
   uniqueKeys: string[][];
+  /** A view or materialized view: reached by its name, never by a column or constraint of another relation. */
+  isView: boolean;
 }
 
 export interface ForeignKey {
@@ -70,8 +77,8 @@ const CAST_ALIASES: Record<string, string> = {
   character: 'bpchar', char: 'bpchar', 'character varying': 'varchar',
 };
 
-interface RelationRow { oid: number | string; name: string; schema: string }
-interface ColumnRow { relid: number | string; attnum: number; name: string; type: string }
+interface RelationRow { oid: number | string; name: string; schema: string; is_view: boolean }
+interface ColumnRow { relid: number | string; attnum: number; name: string; type: string; default_sql: string | null }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
   name: string; row_of: string | null; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
@@ -81,7 +88,7 @@ interface FunctionRow {
 
 export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): Promise<SchemaSnapshot> {
   const relationRows = await db.query<RelationRow>(
-    `select c.oid::int8 as oid, c.relname as name, n.nspname as schema from pg_class c
+    `select c.oid::int8 as oid, c.relname as name, n.nspname as schema, c.relkind in ('v', 'm') as is_view from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')`,
     [schemaName],
@@ -109,8 +116,14 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
   const relids = new Set<number>(relationRows.rows.map((row) => Number(row.oid)));
   for (const row of functionRows.rows) if (Number(row.ret_relid) !== 0) relids.add(Number(row.ret_relid));
   const columnRows = await db.query<ColumnRow>(
-    `select a.attrelid::int8 as relid, a.attnum::int as attnum, a.attname as name, format_type(a.atttypid, a.atttypmod) as type
+    `select a.attrelid::int8 as relid, a.attnum::int as attnum, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
+            coalesce(pg_get_expr(d.adbin, d.adrelid),
+                     case when a.attidentity = 'd' then format('nextval(%L::regclass)', pg_get_serial_sequence(format('%I.%I', n.nspname, c.relname), a.attname)) end
+            ) as default_sql
        from pg_attribute a
+       join pg_class c on c.oid = a.attrelid
+       join pg_namespace n on n.oid = c.relnamespace
+       left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum and a.attgenerated = ''
       where a.attrelid = any($1::oid[]) and a.attnum > 0 and not a.attisdropped
       order by a.attrelid, a.attnum`,
     [[...relids]],
@@ -145,11 +158,11 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
     const relid = Number(row.relid);
     let columns = columnsByRel.get(relid);
     if (!columns) columnsByRel.set(relid, (columns = new Map<string, ColumnInfo>()));
-    columns.set(row.name, { name: row.name, type: row.type });
+    columns.set(row.name, { name: row.name, type: row.type, defaultSql: row.default_sql });
   }
   const relations = new Map<string, RelationInfo>();
   for (const row of relationRows.rows) {
-    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [] });
+    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [], isView: row.is_view });
   }
   const foreignKeys: ForeignKey[] = [];
   for (const row of constraintRows.rows) {

@@ -146,17 +146,21 @@ function resolveRelationship(schema: SchemaSnapshot, parent: string, target: str
       if (fk.table === parent && fk.refTable === target && matches(fk, fk.columns)) candidates.push(byForeignKey(schema, fk, true));
       if (fk.refTable === parent && fk.table === target && matches(fk, fk.columns)) candidates.push(byForeignKey(schema, fk, false));
     }
-    // A table referencing itself, hinted by its column: the hint names the referencing side, so the
-    // embedded rows are those pointing at the parent (its children).
-    if (parent === target && hint !== null && candidates.length === 2 && candidates.every((c) => c.name === candidates[0]?.name)) {
+    // A table referencing itself by one key is found both ways. By its own name, or hinted by the
+    // column, it embeds the rows pointing at the parent (its children); the parent itself is embedded
+    // by the column's name.
+    if (parent === target && candidates.length === 2 && candidates.every((c) => c.name === candidates[0]?.name)) {
       candidates = candidates.filter((c) => !c.cardinality.startsWith('many-to-one'));
     }
     candidates.push(...junctionCandidates(schema, parent, target, hint));
   } else if (computed.length === 0) {
-    // The embed names a foreign key column or constraint of the parent instead of a table.
+    // The embed names a foreign key column or constraint of the parent instead of a table. Views
+    // repeat their base tables' keys; named this way, only the tables themselves are embedded.
+    const isTable = (name: string): boolean => schema.relations.get(name)?.isView === false;
     for (const fk of schema.foreignKeys) {
-      if (fk.table === parent && (fk.constraint === target || sameColumns(fk.columns, [target]))) candidates.push(byForeignKey(schema, fk, true));
-      else if (fk.refTable === parent && fk.constraint === target) candidates.push(byForeignKey(schema, fk, false));
+      if (fk.table === parent && isTable(fk.refTable) && (fk.constraint === target || sameColumns(fk.columns, [target]))) {
+        candidates.push(byForeignKey(schema, fk, true));
+      } else if (fk.refTable === parent && isTable(fk.table) && fk.constraint === target) candidates.push(byForeignKey(schema, fk, false));
     }
   }
   if (candidates.length === 0) {
@@ -199,6 +203,26 @@ interface CompiledNode {
   where: string[];
   /** The grouping of a node that selects aggregates (empty when it selects only aggregates); null without. */
   groupBy: string[] | null;
+  /** The keys of the node's rows, in order. */
+  keys: string[];
+  /** Whether every key is an aggregate: the node's rows are then one row. */
+  onlyAggregates: boolean;
+}
+
+/**
+ * One output of a node, before it is written into a select list: a value of the node's row, all the
+ * columns of its relation, or an aggregate over the rows where the node's rows are grouped (its own, or
+ * for a to-one spread, its parent's).
+ */
+type Field =
+  | { kind: 'plain'; key: string; sql: string }
+  | { kind: 'star'; alias: string; columns: string[] }
+  | { kind: 'aggregate'; key: string; fn: string; arg: string | null; cast: string | null };
+
+interface CollectedNode {
+  fields: Field[];
+  joins: string[];
+  where: string[];
 }
 
 /** Filters on an embed's own name (`rel=is.null`, `rel=not.is.null`) test whether the embed has rows. */
@@ -214,9 +238,13 @@ function castTo(ctx: CompileContext, sql: string, cast: string | null): string {
   return `(${sql})::${type}`;
 }
 
-function aggregateSql(ctx: CompileContext, scope: Scope, item: AggregateItem): string {
-  const argument = item.column === null ? '*' : castTo(ctx, columnSql(scope, item.column, ctx.params), item.columnCast);
-  return castTo(ctx, `${item.fn}(${argument})`, item.cast);
+function aggregateField(ctx: CompileContext, scope: Scope, item: AggregateItem): Field {
+  const arg = item.column === null ? null : castTo(ctx, columnSql(scope, item.column, ctx.params), item.columnCast);
+  return { kind: 'aggregate', key: item.alias ?? item.fn, fn: item.fn, arg, cast: item.cast };
+}
+
+function aggregateSql(ctx: CompileContext, field: Extract<Field, { kind: 'aggregate' }>): string {
+  return castTo(ctx, `${field.fn}(${field.arg ?? '*'})`, field.cast);
 }
 
 /** `rel(count)`: inside an embed, a bare `count` that is no column of the relation counts its rows. */
@@ -228,26 +256,22 @@ function asAggregate(item: SelectItem, scope: Scope): SelectItem {
   return item;
 }
 
-function compileNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[], path: string, options: NodeOptions, embedded: boolean): CompiledNode {
+/** The fields of a node, its spreads' joins and its conditions. */
+function collectNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[], path: string, options: NodeOptions, embedded: boolean): CollectedNode {
   const items = embedded ? selectItems.map((item) => asAggregate(item, scope)) : selectItems;
-  const columns: string[] = [];
+  const fields: Field[] = [];
   const joins: string[] = [];
   const where: string[] = [];
-  const grouped: string[] = [];
   const embedExists = new Map<string, string>();
   const embedKeys = new Set<string>();
-  const hasAggregate = items.some((item) => item.kind === 'aggregate');
   for (const item of items) {
     if (item.kind === 'star') {
-      columns.push(`${scope.alias}.*`);
-      if (hasAggregate) grouped.push(`${scope.alias}.*`);
+      fields.push({ kind: 'star', alias: scope.alias, columns: [...scope.columns.keys()] });
     } else if (item.kind === 'column') {
-      const sql = castTo(ctx, columnSql(scope, item.column, ctx.params), item.cast);
       const key = item.alias ?? item.column.path[item.column.path.length - 1]?.key ?? item.column.name;
-      columns.push(`${sql} as ${quoteIdent(key)}`);
-      grouped.push(sql);
+      fields.push({ kind: 'plain', key, sql: castTo(ctx, columnSql(scope, item.column, ctx.params), item.cast) });
     } else if (item.kind === 'aggregate') {
-      columns.push(`${aggregateSql(ctx, scope, item)} as ${quoteIdent(item.alias ?? item.fn)}`);
+      fields.push(aggregateField(ctx, scope, item));
     } else {
       const key = item.alias ?? item.target;
       if (!item.spread && item.items.length > 0) {
@@ -255,12 +279,12 @@ function compileNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[
         embedKeys.add(key);
       }
       const embed = compileEmbed(ctx, scope, item, path);
-      if (embed.join !== null) {
-        joins.push(embed.join);
-        columns.push(`${embed.alias}.*`);
-      } else if (item.items.length > 0) columns.push(`${embed.value} as ${quoteIdent(key)}`);
+      if (embed.spread !== null) {
+        joins.push(embed.spread.join);
+        fields.push(...embed.spread.fields);
+      } else if (item.items.length > 0) fields.push({ kind: 'plain', key, sql: embed.value });
       embedExists.set(key, embed.exists);
-      if (item.inner && embed.join === null) where.push(embed.exists);
+      if (item.inner && (embed.spread === null || !embed.spread.filters)) where.push(embed.exists);
     }
   }
   for (const condition of options.conditions) {
@@ -269,13 +293,37 @@ function compileNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[
       where.push(condition.negate ? exists : `not ${exists}`);
     } else where.push(conditionSql(scope, condition, ctx.params));
   }
+  return { fields, joins, where };
+}
+
+function fieldKeys(field: Field): string[] {
+  return field.kind === 'star' ? field.columns : [field.key];
+}
+
+/** The node's rows grouped where it selects aggregates, by every value it selects besides them. */
+function compileNode(ctx: CompileContext, scope: Scope, selectItems: SelectItem[], path: string, options: NodeOptions, embedded: boolean): CompiledNode {
+  const { fields, joins, where } = collectNode(ctx, scope, selectItems, path, options, embedded);
+  const columns: string[] = [];
+  const grouped: string[] = [];
+  for (const field of fields) {
+    if (field.kind === 'star') {
+      columns.push(`${field.alias}.*`);
+      grouped.push(`${field.alias}.*`);
+    } else if (field.kind === 'plain') {
+      columns.push(`${field.sql} as ${quoteIdent(field.key)}`);
+      grouped.push(field.sql);
+    } else columns.push(`${aggregateSql(ctx, field)} as ${quoteIdent(field.key)}`);
+  }
   // PostgreSQL's own limit, refused here as the client's error it is.
   if (columns.length > MAX_SELECT_ITEMS) throw pgrstError(400, '54011', `target lists can have at most ${MAX_SELECT_ITEMS} entries`);
+  const hasAggregate = fields.some((field) => field.kind === 'aggregate');
   return {
     columns: columns.length > 0 ? columns.join(', ') : `${scope.alias}.*`,
     joins: joins.map((join) => ` ${join}`).join(''),
     where,
     groupBy: hasAggregate ? grouped : null,
+    keys: fields.length > 0 ? fields.flatMap(fieldKeys) : [...scope.columns.keys()],
+    onlyAggregates: fields.length > 0 && fields.every((field) => field.kind === 'aggregate'),
   };
 }
 
@@ -283,41 +331,90 @@ function groupBySql(node: CompiledNode): string {
   return node.groupBy === null || node.groupBy.length === 0 ? '' : ` group by ${node.groupBy.join(', ')}`;
 }
 
+/** A spread embed's lateral join and the fields it gives its parent. */
+interface CompiledSpread {
+  join: string;
+  fields: Field[];
+  /** Whether the join itself drops parent rows without embedded rows (`!inner` on a to-one spread). */
+  filters: boolean;
+}
+
 interface CompiledEmbed {
-  /** The JSON value of the embed (a correlated subquery). */
+  /** The JSON value of the embed (a correlated subquery); unused for a spread. */
   value: string;
   /** Whether the parent row has embedded rows. */
   exists: string;
-  /** A spread embed's lateral join, whose columns join the parent's; null otherwise. */
-  join: string | null;
-  alias: string;
+  spread: CompiledSpread | null;
+}
+
+/**
+ * A to-one spread's row joins its parent's: its values become the parent's, and its aggregates are
+ * computed where the parent's rows are grouped, over the joined rows.
+ */
+function toOneSpread(item: EmbedItem, collected: CollectedNode, rows: (columns: string) => string, alias: string): CompiledSpread {
+  const columns: string[] = [];
+  const fields: Field[] = [];
+  const expose = (key: string, sql: string): void => {
+    columns.push(`${sql} as ${quoteIdent(key)}`);
+    fields.push({ kind: 'plain', key, sql: `${alias}.${quoteIdent(key)}` });
+  };
+  for (const field of collected.fields) {
+    if (field.kind === 'star') for (const column of field.columns) expose(column, `${field.alias}.${quoteIdent(column)}`);
+    else if (field.kind === 'plain') expose(field.key, field.sql);
+    else {
+      // The aggregate's argument travels up as a column of its own; `count()` counts joined rows.
+      const name = `pgrst_a${columns.length}`;
+      columns.push(`${field.arg ?? 'true'} as ${quoteIdent(name)}`);
+      fields.push({ ...field, arg: `${alias}.${quoteIdent(name)}` });
+    }
+  }
+  const lateral = `(${rows(columns.length > 0 ? columns.join(', ') : 'true as pgrst_row')} limit 1) as ${alias}`;
+  const join = item.inner ? `cross join lateral ${lateral}` : `left join lateral ${lateral} on true`;
+  return { join, fields, filters: item.inner };
+}
+
+/**
+ * A to-many spread's rows become arrays, one per key, in the parent's row; rows that select only
+ * aggregates are one row, whose values are taken as they are.
+ */
+function toManySpread(node: CompiledNode, rows: string, alias: string): CompiledSpread {
+  const columns = node.onlyAggregates
+    ? '*'
+    : node.keys.map((key) => `coalesce(json_agg(_s.${quoteIdent(key)}), '[]'::json) as ${quoteIdent(key)}`).join(', ');
+  return {
+    join: `left join lateral (select ${columns} from (${rows}) _s) as ${alias} on true`,
+    fields: node.keys.map((key) => ({ kind: 'plain', key, sql: `${alias}.${quoteIdent(key)}` })),
+    filters: false,
+  };
 }
 
 function compileEmbed(ctx: CompileContext, parent: Scope, item: EmbedItem, path: string): CompiledEmbed {
   const relationship = resolveRelationship(ctx.schema, parent.relationName, item.target, item.hint);
-  if (item.spread && !relationship.toOne) {
-    throw pgrstError(400, 'PGRST119', `A spread operation on '${item.target}' is not possible`,
-      `'${parent.relationName}' and '${item.target}' do not form a many-to-one or one-to-one relationship`);
-  }
   const alias = ctx.nextAlias();
   const scope = scopeOf(ctx.schema, relationship.relation, alias);
   const { path: ownPath, options } = nodeOptions(ctx, path, item);
-  const node = compileNode(ctx, scope, item.items.length > 0 ? item.items : [{ kind: 'star' }], ownPath, options, true);
-  const conditions = [relationship.joinSql(alias, parent.alias), ...node.where].join(' and ');
+  const selected: SelectItem[] = item.items.length > 0 ? item.items : [{ kind: 'star' }];
   const from = relationship.fromSql(alias, parent.alias);
-  const exists = `exists (select 1 from ${from}${node.joins} where ${conditions})`;
-  const order = orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope, item.items));
-  const limit = options.limit === null ? '' : ` limit ${ctx.params.add(options.limit)}`;
-  const offset = options.offset === null ? '' : ` offset ${ctx.params.add(options.offset)}`;
-  const rows = `select ${node.columns} from ${from}${node.joins} where ${conditions}${groupBySql(node)}${order}${limit}${offset}`;
-  if (item.spread) {
-    const join = `${item.inner ? 'cross join lateral' : 'left join lateral'} (${rows} limit 1) as ${alias}_s${item.inner ? '' : ' on true'}`;
-    return { value: 'null', exists, join, alias: `${alias}_s` };
+  const order = (): string => orderSql(scope, options.order, ctx.params, embeddedOrder(ctx, scope, item.items));
+  const page = (): string => `${options.limit === null ? '' : ` limit ${ctx.params.add(options.limit)}`}${
+    options.offset === null ? '' : ` offset ${ctx.params.add(options.offset)}`}`;
+  if (item.spread && relationship.toOne) {
+    const collected = collectNode(ctx, scope, selected, ownPath, options, true);
+    const joins = collected.joins.map((join) => ` ${join}`).join('');
+    const conditions = [relationship.joinSql(alias, parent.alias), ...collected.where].join(' and ');
+    const exists = `exists (select 1 from ${from}${joins} where ${conditions})`;
+    const rows = (columns: string): string => `select ${columns} from ${from}${joins} where ${conditions}${order()}`;
+    return { value: 'null', exists, spread: toOneSpread(item, collected, rows, `${alias}_s`) };
   }
+  const node = compileNode(ctx, scope, selected, ownPath, options, true);
+  const conditions = [relationship.joinSql(alias, parent.alias), ...node.where].join(' and ');
+  const exists = `exists (select 1 from ${from}${node.joins} where ${conditions})`;
+  const rows = `select ${node.columns} from ${from}${node.joins} where ${conditions}${groupBySql(node)}${order()}${page()}`;
+  if (item.spread) return { value: 'null', exists, spread: toManySpread(node, rows, `${alias}_s`) };
   const value = relationship.toOne
     ? `(select row_to_json(_${alias}) from (${rows} limit 1) _${alias})`
     : `coalesce((select json_agg(_${alias}) from (${rows}) _${alias}), '[]'::json)`;
-  return { value, exists, join: null, alias };
+  return { value, exists, spread: null };
 }
 
 /**

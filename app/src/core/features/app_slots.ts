@@ -20,7 +20,6 @@ import type { CallPushHandler, GroupCallOpener } from '../../services/push/call_
 import type { ShareMessageQueue } from '../../services/share/share_intent_service';
 import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier';
 import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_history_warm_cache_seam';
-import type { DirectChatPieces } from '../../presentation/direct_chat/direct_chat_ports';
 import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
 import type { AttachmentSheetImpl } from '../../widgets/seams/attachment_sheet';
 import type { SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';
@@ -96,8 +95,6 @@ export interface AppSlots {
   // The inbox.
   /** What the chats tab, its menus and sheets take from the chat, group, stories and history features. */
   inboxScreens: Partial<InboxScreenPieces>;
-  /** What the direct chat screen takes from the delivery, history, composer and call features. */
-  directChat: Partial<DirectChatPieces>;
   // Media pieces the kit calls; null keeps the browser's own.
   imageCache: ImageCache | null;
   attachmentSheet: AttachmentSheetImpl | null;
@@ -147,7 +144,6 @@ export const slotKinds: { readonly [K in SlotName]: SlotKind } = {
   peerProfile: 'map',
   profileScreen: 'map',
   inboxScreens: 'map',
-  directChat: 'map',
   imageCache: 'one',
   attachmentSheet: 'one',
   sharedMedia: 'one',
@@ -188,7 +184,6 @@ export const defaultAppSlots: AppSlots = {
   peerProfile: {},
   profileScreen: {},
   inboxScreens: {},
-  directChat: {},
   imageCache: null,
   attachmentSheet: null,
   sharedMedia: null,

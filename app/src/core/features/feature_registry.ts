@@ -25,6 +25,8 @@ export class FeatureRegistry {
   /** Who filled each one-value slot and each map entry, for the conflict message. */
   private readonly filledBy = new Map<string, string>();
   private lazySlots: Promise<void> | null = null;
+  /** Modules whose later slot fills are in. */
+  private readonly slotsLoaded = new Set<string>();
 
   constructor(
     readonly modules: readonly FeatureModule[],
@@ -104,20 +106,24 @@ export class FeatureRegistry {
   }
 
   /**
-   * Loads every module's later slot fills, once, each with the whole catalogue and the icons (what they show
-   * is past the first screens); a module whose code fails to load is logged and skipped.
+   * Loads every module's later slot fills, each with the whole catalogue and the icons (what they show is past
+   * the first screens); a module whose code fails to load is logged and skipped, and loaded by the next call.
    */
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
+      let failed = false;
       for (const module of this.modules) {
-        if (!module.loadSlots) continue;
+        if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
         try {
           const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
           this.fill(module.name, fills);
+          this.slotsLoaded.add(module.name);
         } catch (error: unknown) {
+          failed = true;
           logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
         }
       }
+      if (failed) this.lazySlots = null;
     })();
     return this.lazySlots;
   }

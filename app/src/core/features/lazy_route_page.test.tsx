@@ -1,7 +1,9 @@
-import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppL10n } from '../../l10n/app_l10n';
+import { setConnectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { deferred, type Deferred } from '../../test/deferred';
 import { _ErrorBoundaryWidget } from '../navigation/error_boundary_widget';
 import { lazyRouteBuilder } from './lazy_route_page';
@@ -9,6 +11,7 @@ import { lazyRouteBuilder } from './lazy_route_page';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setConnectivity(null);
 });
 
 const page = () => Promise.resolve(() => <p>page</p>);
@@ -38,6 +41,40 @@ describe('a lazily loaded page', () => {
     await act(async () => catalogue[1]?.resolve());
     expect(screen.getByText('page')).toBeTruthy();
     expect(loadWhole).toHaveBeenCalledTimes(2);
+  });
+
+  it('that cannot be fetched shows the network message in its place, and loads on a retry or once the device is back on a network', async () => {
+    vi.spyOn(AppL10n, 'loadWhole').mockResolvedValue();
+    const network = new FakeConnectivity('none');
+    setConnectivity(network);
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const loads = [unreachable, unreachable, page];
+    const load = vi.fn(() => (loads.shift() as () => Promise<() => ReactNode>)());
+    await show(
+      <>
+        <p>the app around</p>
+        {lazyRouteBuilder(load, true)(null)}
+      </>,
+    );
+    expect(screen.getByRole('alert').textContent).toContain(AppL10n.current.errorNoInternetCheckConnection);
+    expect(screen.getByText('the app around')).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppL10n.current.commonRetry })));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await act(async () => network.set('wifi'));
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('that fails while drawing goes to the error boundary, not the network message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = () =>
+      Promise.resolve(() => {
+        throw new Error('a bug');
+      });
+    await show(lazyRouteBuilder(broken, true)(null));
+    expect(screen.getByRole('alert').textContent).toBe(AppL10n.current.errorOopsSomethingWrong);
   });
 
   it('of the first screens shows without the whole catalogue and asks for it only once on screen', async () => {

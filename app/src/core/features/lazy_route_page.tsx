@@ -1,14 +1,29 @@
 // A page whose code is loaded when it is first opened: the push happens at once, the page shows (blank)
 // until its module is in, and every later opening reuses the loaded code. A page past the first screens
 // also waits for the whole catalogue and the icons; a first screen shows with its own texts and icons and, once
-// up, fetches the rest.
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+// up, fetches the rest. A load that fails (no network and no stored copy) shows the network's message in
+// place of the page, and is tried again from there; the next opening of the page tries again too.
+import { Component, Suspense, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useAppContext } from '../app_context/app_context_view';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import { logLine } from '../../platform/app_logger';
+import { firstPageShownOf } from './first_page_shown';
+import { PageLoadFailedView } from './page_load_failed_view';
 import { loadPastFirstScreen } from './past_first_screen';
 
+/** A page's code or catalogue that could not be fetched, as opposed to a page that failed to render. */
+class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('the page could not be loaded');
+    this.name = 'PageLoadError';
+  }
+}
+
 function LoadedPage({ builder, args }: { builder: Promise<RouteBuilder>; args: unknown }): ReactNode {
-  return use(builder)(args);
+  const page = use(builder)(args);
+  const context = useAppContext();
+  useEffect(() => firstPageShownOf(context).mark(), [context]);
+  return page;
 }
 
 /** Fetches what later pages need after the page beside it is on screen, so it never delays that page. */
@@ -19,7 +34,54 @@ function WholeCatalogueAfterShown(): null {
   return null;
 }
 
-/** A builder that loads `load` on first use (a failed load is retried by the next opening). */
+interface LoadFailureBoundaryProps {
+  attempt: Promise<RouteBuilder>;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches the failed load of its attempt; anything else a page throws goes on to the error boundary around it. */
+class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: Error | null; attempt: Promise<RouteBuilder> }> {
+  override state = { error: null as Error | null, attempt: this.props.attempt };
+
+  static getDerivedStateFromProps(props: LoadFailureBoundaryProps, state: { attempt: Promise<RouteBuilder> }): { error: null; attempt: Promise<RouteBuilder> } | null {
+    return props.attempt === state.attempt ? null : { error: null, attempt: props.attempt };
+  }
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (error instanceof PageLoadError) return <PageLoadFailedView onRetry={this.props.onRetry} />;
+    throw error;
+  }
+}
+
+function LazyPage({ ensure, args, firstScreen }: { ensure: () => Promise<RouteBuilder>; args: unknown; firstScreen: boolean }): ReactNode {
+  const start = useCallback(() => {
+    const attempt = ensure().catch((error: unknown) => {
+      throw new PageLoadError(error);
+    });
+    // StrictMode's second state initialiser leaves one attempt unread; its failure is shown by the other.
+    attempt.catch(() => undefined);
+    return attempt;
+  }, [ensure]);
+  const [attempt, setAttempt] = useState(start);
+  const retry = useCallback(() => setAttempt(start()), [start]);
+  return (
+    <LoadFailureBoundary attempt={attempt} onRetry={retry}>
+      <Suspense fallback={null}>
+        <LoadedPage builder={attempt} args={args} />
+        {firstScreen ? <WholeCatalogueAfterShown /> : null}
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}
+
+/** A builder that loads `load` on first use (a failed load is forgotten, so the next attempt fetches again). */
 export function lazyRouteBuilder(load: () => Promise<RouteBuilder>, firstScreen = false): RouteBuilder {
   const loadPage = firstScreen ? load : () => Promise.all([load(), loadPastFirstScreen()]).then(([builder]) => builder);
   let loading: Promise<RouteBuilder> | null = null;
@@ -33,10 +95,5 @@ export function lazyRouteBuilder(load: () => Promise<RouteBuilder>, firstScreen 
     });
     return attempt;
   };
-  return (args) => (
-    <Suspense fallback={null}>
-      <LoadedPage builder={ensure()} args={args} />
-      {firstScreen ? <WholeCatalogueAfterShown /> : null}
-    </Suspense>
-  );
+  return (args) => <LazyPage ensure={ensure} args={args} firstScreen={firstScreen} />;
 }

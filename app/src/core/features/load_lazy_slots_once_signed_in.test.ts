@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { installTestApp } from '../../test/test_app';
 import type { FeatureModule } from './feature_module';
 import { loadLazySlotsOnceSignedIn } from './load_lazy_slots_once_signed_in';
@@ -8,6 +10,8 @@ function appWithLateSlots() {
   const module: FeatureModule = { name: 'late', loadSlots };
   return { context: installTestApp({ modules: [module] }), loadSlots };
 }
+
+afterEach(() => setConnectivity(null));
 
 describe('later slot fills', () => {
   it('wait for a signed-in session on a signed-out start, then load once', async () => {
@@ -27,5 +31,25 @@ describe('later slot fills', () => {
     await context.sessions.startFor('user-a');
     loadLazySlotsOnceSignedIn(context)();
     await vi.waitFor(() => expect(loadSlots).toHaveBeenCalledTimes(1));
+  });
+
+  it('that could not be fetched are fetched again once the device is back on a network, and only those', async () => {
+    const network = new FakeConnectivity('none');
+    setConnectivity(network);
+    const unreachable = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({});
+    const reached = vi.fn(() => Promise.resolve({}));
+    const context = installTestApp({ modules: [{ name: 'unreachable', loadSlots: unreachable }, { name: 'reached', loadSlots: reached }] });
+    await context.sessions.startFor('user-a');
+    const stop = loadLazySlotsOnceSignedIn(context);
+    await vi.waitFor(() => expect(reached).toHaveBeenCalledTimes(1));
+    await context.features.loadLazySlots();
+    network.set('wifi');
+    await vi.waitFor(() => expect(unreachable).toHaveBeenCalledTimes(2));
+    network.set('none');
+    network.set('wifi');
+    await context.features.loadLazySlots();
+    expect(unreachable).toHaveBeenCalledTimes(2);
+    expect(reached).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

@@ -5,12 +5,12 @@ import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { logLine } from '../../platform/app_logger';
-import { MEDIA_STALE_PERIOD_MS, VIDEO_CACHE_KEY, VIDEO_STREAM_CACHE, VIDEO_STREAM_FOLDER } from './media_cache_names';
+import { VIDEO_CACHE_KEY, VIDEO_CACHE_LIMITS, VIDEO_STREAM_CACHE, VIDEO_STREAM_FOLDER } from './media_cache_names';
 import { mediaDatabaseOf, mediaFilesOf } from './media_context';
 import { MediaDiskCache } from './media_disk_cache';
 
 const TAG = 'AppVideoCacheManager';
-export const VIDEO_CACHE_BYTE_CAP = 300 * 1024 * 1024;
+export const VIDEO_CACHE_BYTE_CAP = VIDEO_CACHE_LIMITS.maxBytes;
 const PREFETCH_DELAY_MS = 12_000;
 const PREFETCH_ATTEMPTS = 3;
 const FAILED_BLOCK_MS = 300_000;
@@ -50,7 +50,7 @@ export class AppVideoCacheManager {
   private isCaching: (url: string) => boolean = () => false;
 
   constructor(private readonly deps: VideoCacheDeps) {
-    this.cache = new MediaDiskCache({ key: VIDEO_CACHE_KEY, stalePeriodMs: MEDIA_STALE_PERIOD_MS, maxObjects: 100, fetchTimeoutMs: null, tag: TAG }, deps);
+    this.cache = new MediaDiskCache({ key: VIDEO_CACHE_KEY, stalePeriodMs: VIDEO_CACHE_LIMITS.maxAgeMs, maxObjects: VIDEO_CACHE_LIMITS.maxFiles, fetchTimeoutMs: null, tag: TAG }, deps);
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 

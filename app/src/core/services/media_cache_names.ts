@@ -10,3 +10,6 @@ export const VIDEO_STREAM_CACHE = 'zembrolia_video_stream';
 export const DEFAULT_IMAGE_CACHE_KEY = 'libCachedImageData';
 
 export const MEDIA_STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** What the video cache may hold: its folder (trimmed at each session start) and the web's streamed copies. */
+export const VIDEO_CACHE_LIMITS = { maxFiles: 100, maxBytes: 300 * 1024 * 1024, maxAgeMs: MEDIA_STALE_PERIOD_MS } as const;

@@ -1,5 +1,6 @@
-// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, and the push service's
-// hook for a foreground push of the chat on screen.
+// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, the push service's
+// hook for a foreground push of the chat on screen, and the replay of task-list ticks queued offline through
+// the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
@@ -29,11 +30,11 @@ export const directChatModule: FeatureModule = {
   routes: {
     [AppRoutes.chat]: {
       load: async () => {
-        const [{ DirectMessageScreen }, { directChatPieces }] = await Promise.all([
+        const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_pieces'),
         ]);
-        const pieces = directChatPieces();
+        const parts = directChatParts();
         return (args) => {
           const a = directChatRouteArgs(args);
           return (
@@ -44,7 +45,7 @@ export const directChatModule: FeatureModule = {
               chatIdParam={a.chatId}
               targetMessageId={a.targetMessageId}
               autoOpenGiftPicker={a.autoOpenGiftPicker}
-              pieces={pieces}
+              parts={parts}
             />
           );
         };
@@ -52,4 +53,12 @@ export const directChatModule: FeatureModule = {
     },
   },
   slots: { onActiveChatPush: (chatId) => callActiveChatPushHook(currentAppContext(), chatId) },
+  loadSlots: async () => {
+    const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
+    return {
+      taskToggleHandler: async (messageId, taskId, done) => {
+        await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
+      },
+    };
+  },
 };

@@ -1,7 +1,7 @@
-// What the direct chat screen is wired to in this app: the live message stream and its single-row changes,
-// the warm cache's first rows, the background flusher's set of chats an open screen flushes itself, the
-// realtime coordinator (typing channel, socket resync, queued rows) and the sending coordinators with the
-// input bar, each adapted to the port the screen names.
+// What every direct chat is wired to in this app: the live message stream and its single-row changes and
+// the warm cache's first rows (in the direct repository), the background flusher's set of chats an open
+// screen flushes itself, the realtime coordinator (typing channel, socket resync, queued rows), and the
+// sending, actions and header coordinators with the input bar, each adapted to the port the chat names.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMap } from '../../core/utils/json_values';
@@ -16,7 +16,8 @@ import { pendingMessageFlushServiceOf } from '../../services/pending/pending_mes
 import { removeChannelBestEffort } from '../../services/supabase/remove_channel_best_effort';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import type { DirectChatPieces, DirectMessageStreamPort, DirectStreamValue, TypingPresenceChannel } from '../../presentation/direct_chat/direct_chat_ports';
+import type { ChatMessageStreamPort, ChatStreamValue, TypingPresenceChannel } from '../../presentation/chat_core/chat_ports';
+import type { DirectChatParts } from '../../presentation/direct_chat/direct_chat_environment';
 import type { DirectMessageHostBridge } from '../../presentation/direct_chat/direct_message_host_bridge';
 import { DirectRealtimeCoordinator } from '../../presentation/direct_chat/realtime/direct_realtime_coordinator';
 import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_host';
@@ -25,7 +26,7 @@ import { directChatActionsPieces } from '../../presentation/direct_chat/actions/
 import { directSendingPieces } from '../../presentation/direct_chat/sending/direct_sending_pieces';
 
 /** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
-class ProviderMessageStream implements DirectMessageStreamPort {
+class ProviderMessageStream implements ChatMessageStreamPort {
   private readonly listeners = new ListenerSet('ProviderMessageStream');
   private readonly atom;
   private stream: MessageStream;
@@ -51,7 +52,7 @@ class ProviderMessageStream implements DirectMessageStreamPort {
     this.listeners.emit();
   }
 
-  get value(): DirectStreamValue {
+  get value(): ChatStreamValue {
     const rows = this.stream.state;
     return rows === null ? { kind: 'loading' } : { kind: 'data', rows };
   }
@@ -93,6 +94,9 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
     get chatId() {
       return bridge.chatId;
     },
+    get typingTopic() {
+      return session.environment.topics.typing(bridge.chatId);
+    },
     get currentUserId() {
       return bridge.currentUserId;
     },
@@ -128,27 +132,28 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
     },
     setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, bridge.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
-    ensureFlushTimer: () => bridge.ensureFlushTimer(),
-    flushPendingQueue: () => bridge.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
+    ensureFlushTimer: () => session.outbox?.ensureFlushTimer(),
+    flushPendingQueue: () => session.outbox?.flushPendingQueue() ?? Promise.resolve(),
     filterLocallyDeleted: (rows) => bridge.filterLocallyDeleted(rows),
     showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
   };
 }
 
-export function directChatPieces(): Partial<DirectChatPieces> {
+export function directChatParts(): DirectChatParts {
   return {
-    ...directSendingPieces(),
-    ...directChatActionsPieces(),
-    messageStream: (context, chatId) => new ProviderMessageStream(context, chatId),
-    warmSeed: (context, chatId, userId): readonly MessageRecord[] | null =>
-      warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),
+    coordinators: { ...directSendingPieces(), ...directChatActionsPieces() },
+    repository: (context) => ({
+      messageStream: (chatId) => new ProviderMessageStream(context, chatId),
+      warmSeed: (chatId, userId): readonly MessageRecord[] | null =>
+        warmChatHistorySeed(ChatHistoryWarmCache.of(context), chatId, userId, SupabaseService.of(context).deletedMessageIds),
+      rowChanges: (listener) =>
+        context.store.sub(chatMessageCdcEventProvider, () => {
+          const event = context.store.get(chatMessageCdcEventProvider);
+          if (event !== null) listener(event);
+        }),
+    }),
     openChatIds: (context) => pendingMessageFlushServiceOf(context).openChatIds,
-    rowChanges: (context, listener) =>
-      context.store.sub(chatMessageCdcEventProvider, () => {
-        const event = context.store.get(chatMessageCdcEventProvider);
-        if (event !== null) listener(event);
-      }),
-    realtimeCoord: (bridge) => {
+    realtime: (bridge) => {
       const context = bridge.context;
       const typingChannels: TypingChannelPort = { open: (topic, onTyping) => openTypingChannel(context, topic, onTyping) };
       const platform = { ...directRealtimePlatformOf(context), typingChannels };

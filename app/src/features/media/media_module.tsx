@@ -65,12 +65,6 @@ export const mediaModule: FeatureModule = {
   ],
   startupTasks: [
     {
-      name: 'videoStreamWorker',
-      priority: StartupPriority.deferred,
-      timeoutMs: 10_000,
-      run: async (context) => (await import('../../core/services/video_stream_worker')).registerVideoStreamWorker(context.config),
-    },
-    {
       name: 'storageAutoClean',
       priority: StartupPriority.idle,
       timeoutMs: 120_000,

@@ -26,5 +26,13 @@ export const pendingFlushModule: FeatureModule = {
       run: async (session) => (await flusher()).pendingMessageFlushServiceOf(session.context).clearAllQueues(),
     },
   ],
-  onlineFlushes: [{ name: 'pending direct messages', flush: async (context) => (await flusher()).pendingMessageFlushServiceOf(context).flushAll() }],
+  onlineFlushes: [
+    {
+      name: 'pending direct messages',
+      // A signed-out start has no queue: its code stays unfetched, off the phone entry's first download.
+      flush: async (context) => {
+        if (context.sessions.current.signedIn) await (await flusher()).pendingMessageFlushServiceOf(context).flushAll();
+      },
+    },
+  ],
 };

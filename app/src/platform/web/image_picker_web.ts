@@ -1,35 +1,25 @@
-// Picks a photo through a hidden file input ("capture" asks for the camera where the browser has one).
-import type { ImagePicker, PickedImage } from '../image_picker';
+// Picks photos, videos and documents through the browser's file chooser ("capture" asks for the camera
+// where the browser has one).
+import type { FilePickRequest, ImagePicker, PickedFile } from '../image_picker';
+import { chooseWithFileInput } from './file_input';
+
+async function read(file: File): Promise<PickedFile | null> {
+  try {
+    return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name, mimeType: file.type };
+  } catch {
+    return null;
+  }
+}
 
 export class FileInputImagePicker implements ImagePicker {
-  pickImage({ camera }: { camera: boolean }): Promise<PickedImage | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (camera) input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (value: PickedImage | null): void => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(value);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) {
-          finish(null);
-          return;
-        }
-        file.arrayBuffer().then(
-          (buffer) => finish({ bytes: new Uint8Array(buffer), name: file.name, mimeType: file.type }),
-          () => finish(null),
-        );
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImage({ camera }: { camera: boolean }): Promise<PickedFile | null> {
+    const [file] = await chooseWithFileInput({ accept: 'image/*', multiple: false, capture: camera });
+    return file === undefined ? null : read(file);
+  }
+
+  async pickFiles(request: FilePickRequest): Promise<PickedFile[]> {
+    const files = await chooseWithFileInput(request);
+    const picked = await Promise.all(files.map(read));
+    return picked.filter((file): file is PickedFile => file !== null);
   }
 }

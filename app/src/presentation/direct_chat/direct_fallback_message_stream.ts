@@ -7,10 +7,10 @@ import { compareRecordsByTime } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { fetchDirectTail } from '../../services/chat_history/chat_history_repository';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/message_row_checks';
-import type { DirectMessageStreamPort, DirectStreamValue } from './direct_chat_ports';
+import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
 
-export class DirectFallbackMessageStream implements DirectMessageStreamPort {
-  private current: DirectStreamValue = { kind: 'loading' };
+export class DirectFallbackMessageStream implements ChatMessageStreamPort {
+  private current: ChatStreamValue = { kind: 'loading' };
   private readonly listeners = new ListenerSet('DirectFallbackMessageStream');
   private generation = 0;
   private released = false;
@@ -22,7 +22,7 @@ export class DirectFallbackMessageStream implements DirectMessageStreamPort {
     this.refetch();
   }
 
-  get value(): DirectStreamValue {
+  get value(): ChatStreamValue {
     return this.current;
   }
 
@@ -51,7 +51,7 @@ export class DirectFallbackMessageStream implements DirectMessageStreamPort {
     this.listeners.clear();
   }
 
-  private publish(generation: number, value: DirectStreamValue): void {
+  private publish(generation: number, value: ChatStreamValue): void {
     if (this.released || generation !== this.generation) return;
     this.current = value;
     this.listeners.emit();

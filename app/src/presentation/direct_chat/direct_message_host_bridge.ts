@@ -2,16 +2,17 @@
 // session and one another. It holds only the session: reads return the session's values at the moment of
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
 import type { AppContext } from '../../core/app_context/app_context';
-import { recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
-import { NetworkState } from '../../core/network/network_state';
-import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
+import type { ChatAttachment, MessageRecord } from '../../core/messages/message_record';
+import { personDisplayName } from '../../core/utils/person_name';
 import { logLine } from '../../platform/app_logger';
+import { profileProvider } from '../../providers/profile_provider';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import type { PopoverRect } from '../../widgets/message_popover/popover_layout';
-import type { DirectCoordinatorTypes, TypingPresenceChannel } from './direct_chat_ports';
-import type { DirectHistoryCoordinator } from './direct_history_coordinator';
+import type { ChatHistoryCoordinator } from '../chat_core/chat_history_coordinator';
+import type { TypingPresenceChannel } from '../chat_core/chat_ports';
+import type { ChatScrollTypingCoordinator } from '../chat_core/chat_scroll_typing_coordinator';
+import type { DirectCoordinatorTypes } from './direct_chat_ports';
 import type {
-  DirectHistoryHost,
   DirectInputBarHost,
   DirectMediaSendHost,
   DirectMessageBodyHost,
@@ -19,17 +20,13 @@ import type {
   DirectPendingFlushHost,
   DirectPendingHost,
   DirectRealtimeHost,
-  DirectScrollTypingHost,
   DirectSendHost,
   DirectVoiceHost,
 } from './direct_message_hosts';
 import type { DirectMessageSession } from './direct_message_session';
-import type { DirectScrollTypingCoordinator } from './direct_scroll_typing_coordinator';
 
 export class DirectMessageHostBridge
   implements
-    DirectScrollTypingHost,
-    DirectHistoryHost,
     DirectMessageBodyHost,
     DirectSendHost,
     DirectMediaSendHost,
@@ -93,7 +90,7 @@ export class DirectMessageHostBridge
   }
 
   get isPendingHostOffline(): boolean {
-    return NetworkStateNotifier.of(this.context).state === NetworkState.offline;
+    return this.session.offline;
   }
 
   // ---- composer, feed and message state ----
@@ -154,11 +151,11 @@ export class DirectMessageHostBridge
 
   // ---- coordinators ----
 
-  get historyCoord(): DirectHistoryCoordinator {
+  get historyCoord(): ChatHistoryCoordinator {
     return this.session.historyCoord;
   }
 
-  get scrollTypingCoord(): DirectScrollTypingCoordinator {
+  get scrollTypingCoord(): ChatScrollTypingCoordinator {
     return this.session.scrollTypingCoord;
   }
 
@@ -173,36 +170,19 @@ export class DirectMessageHostBridge
   // ---- operations of the bridge itself ----
 
   selectMessage(messageId: string): void {
-    if (messageId === '') return;
-    this.rebuild(() => {
-      this.session.selection.selectedIds.add(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.selectMessage(messageId);
   }
 
   toggleSelected(messageId: string): void {
-    if (messageId === '') return;
-    this.rebuild(() => {
-      const selected = this.session.selection.selectedIds;
-      if (!selected.delete(messageId)) selected.add(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.toggleSelected(messageId);
   }
 
   hideMessageLocally(messageId: string): void {
-    this.rebuild(() => {
-      this.session.selection.locallyDeletedIds.add(messageId);
-      const local = this.session.localMessages;
-      for (let i = local.length - 1; i >= 0; i--) if (recordText(local[i] ?? {}, 'id') === messageId) local.splice(i, 1);
-      this.session.selection.notifyChanged();
-    });
+    this.session.hideMessageLocally(messageId);
   }
 
   unhideMessageLocally(messageId: string): void {
-    this.rebuild(() => {
-      this.session.selection.locallyDeletedIds.delete(messageId);
-      this.session.selection.notifyChanged();
-    });
+    this.session.unhideMessageLocally(messageId);
   }
 
   markTaskListChanged(): number {
@@ -214,46 +194,14 @@ export class DirectMessageHostBridge
     return this.session.shouldSpawnIn(message);
   }
 
-  /**
-   * After every build of the feed: counts the peer's rows that arrived while the user was scrolled up, keeps
-   * the id of each list index, and fixes the first scroll target on the first render with rows.
-   */
   onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
-    const feed = this.session.feed;
-    if (rows.length === 0) {
-      feed.seenRowCount = 0;
-      return;
-    }
-    const grew = feed.seenRowCount < rows.length;
-    let arrived = 0;
-    if (grew && feed.initialRendered && !feed.atBottom && !feed.olderJustLoaded) {
-      const me = this.currentUserId;
-      for (const row of rows.slice(feed.seenRowCount)) {
-        const sender = recordText(row, 'sender_id');
-        if (sender !== '' && sender !== me) arrived++;
-      }
-    }
-    feed.seenRowCount = rows.length;
-    feed.olderJustLoaded = false;
-    if (arrived > 0) feed.newMessageCount += arrived;
-    feed.feedIds = [...ids];
-    if (!feed.initialRendered) {
-      feed.initialRendered = true;
-      this.historyCoord.computeInitialScrollTarget(feed.feedIds);
-    } else if (grew && feed.atBottom) {
-      afterFrame(() => {
-        if (this.mounted) this.scrollTypingCoord.jumpToBottomInstant();
-      });
-    }
+    this.historyCoord.onFeedRendered(rows, ids);
   }
 
   // ---- forwarders ----
 
   filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[] {
-    const pins = this.coordinator('pinsCoord');
-    if (pins !== null) return pins.filterLocallyDeleted(rows);
-    const deleted = this.session.selection.locallyDeletedIds;
-    return deleted.size === 0 ? [...rows] : rows.filter((row) => !deleted.has(recordText(row, 'id')));
+    return this.session.filterLocallyDeleted(rows);
   }
 
   formatTime(createdAt: string | null): string {
@@ -280,8 +228,23 @@ export class DirectMessageHostBridge
     this.scrollTypingCoord.scrollToBottom();
   }
 
+  /** Starts a call with the peer, where the app installs calls. */
   startCall(video: boolean): void {
-    this.scrollTypingCoord.startCall(video);
+    const start = this.session.parts.startOutgoingCall;
+    if (start === undefined) {
+      logLine('DirectMessageScreen', 'no call service to start a call');
+      return;
+    }
+    const own = profileProvider.of(this.context.sessions.current).state;
+    start({
+      chatId: this.chatId,
+      peerAvatarUrl: this.peerAvatarUrl,
+      peerId: this.peerId,
+      peerName: this.peerName,
+      ownAvatarUrl: own.avatarUrl ?? '',
+      ownName: personDisplayName(own.firstName, own.lastName),
+      isVideo: video,
+    });
   }
 
   visibleMsgsSnapshot(): MessageRecord[] {
@@ -290,38 +253,23 @@ export class DirectMessageHostBridge
 
   /** Leaves in-chat search: the field is emptied and the search closed. */
   exitInChatSearch(): void {
-    this.session.search.exit();
+    this.session.exitInChatSearch();
   }
 
   resyncRealtimeIfStale(): Promise<void> {
-    const realtime = this.coordinator('realtimeCoord');
-    if (realtime !== null) return Promise.resolve(realtime.resyncRealtimeIfStale({ forceRefetch: true, probeSocket: true }));
-    this.session.stream?.refetch();
-    return Promise.resolve();
+    return this.scrollTypingCoord.resyncRealtime();
   }
 
   retryFailedMessage(messageId: string): void {
-    void this.coordinator('pendingCoord')?.retryFailedMessage(messageId);
+    this.session.outbox?.retryFailedMessage(messageId);
   }
 
   ensureFlushTimer(): void {
-    this.coordinator('pendingCoord')?.ensureFlushTimer();
+    this.session.outbox?.ensureFlushTimer();
   }
 
   persistPendingQueue(): Promise<void> {
-    return this.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve();
-  }
-
-  deleteLocalVoiceFile(path: string): void {
-    void this.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
-  }
-
-  cleanupSentAttachmentCopies(row: MessageRecord): void {
-    void this.coordinator('pendingCoord')?.cleanupSentAttachmentCopies(row);
-  }
-
-  deleteStagedCopyIfAny(path: string | null): void {
-    void this.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path);
+    return this.session.outbox?.persistPendingQueue() ?? Promise.resolve();
   }
 
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void {
@@ -357,17 +305,4 @@ export class DirectMessageHostBridge
       ?.onCancel(row)
       .catch((error: unknown) => logLine('DirectMessageScreen', 'game invite cancel: ', error));
   }
-}
-
-/** Runs `work` after the next frame is drawn (at once where there are no frames). */
-export function afterFrame(work: () => void): void {
-  const run = (): void => {
-    try {
-      work();
-    } catch (error: unknown) {
-      logLine('DirectMessageScreen', 'after-frame callback failed: ', error);
-    }
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
 }

@@ -6,9 +6,9 @@ import type { ChatAttachment, MessageRecord } from '../../core/messages/message_
 import type { PopoverRect } from '../../widgets/message_popover/popover_layout';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import type { DirectCoordinatorTypes } from './direct_chat_ports';
-import type { DirectHistoryCoordinator } from './direct_history_coordinator';
+import type { ChatHistoryCoordinator } from '../chat_core/chat_history_coordinator';
+import type { ChatScrollTypingCoordinator } from '../chat_core/chat_scroll_typing_coordinator';
 import type { DirectMessageSession } from './direct_message_session';
-import type { DirectScrollTypingCoordinator } from './direct_scroll_typing_coordinator';
 
 /** Identity and liveness of the chat, shared by every role. */
 export interface DirectChatHostCore {
@@ -33,25 +33,10 @@ export interface DirectChatHostCore {
 
 /** The coordinators as every role reaches them; a piece not installed answers null. */
 export interface DirectCoordinatorAccess {
-  readonly historyCoord: DirectHistoryCoordinator;
-  readonly scrollTypingCoord: DirectScrollTypingCoordinator;
+  readonly historyCoord: ChatHistoryCoordinator;
+  readonly scrollTypingCoord: ChatScrollTypingCoordinator;
   readonly search: InChatSearchController;
   coordinator<K extends keyof DirectCoordinatorTypes>(name: K): DirectCoordinatorTypes[K] | null;
-}
-
-export interface DirectScrollTypingHost extends DirectChatHostCore, DirectCoordinatorAccess {
-  visibleMsgsSnapshot(): MessageRecord[];
-  filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
-  resyncRealtimeIfStale(): Promise<void>;
-}
-
-export interface DirectHistoryHost extends DirectChatHostCore, DirectCoordinatorAccess {
-  filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
-  exitInChatSearch(): void;
-  persistPendingQueue(): Promise<void>;
-  deleteLocalVoiceFile(path: string): void;
-  cleanupSentAttachmentCopies(row: MessageRecord): void;
-  deleteStagedCopyIfAny(path: string | null): void;
 }
 
 /** What a feed row calls. */

@@ -7,15 +7,16 @@ import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
 import { setKeyboardInset } from '../../platform/keyboard_inset';
 import { ListenerSet } from '../../platform/listener_set';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import type { DirectChatPieces, DirectMessageStreamPort, DirectStreamValue } from './direct_chat_ports';
+import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
+import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageScreen } from './direct_message_screen';
 
 const l10n = lookupAppLocalizations('ru');
 
-class FakeStream implements DirectMessageStreamPort {
+class FakeStream implements ChatMessageStreamPort {
   private readonly listeners = new ListenerSet('FakeStream');
   released = false;
-  constructor(public value: DirectStreamValue) {}
+  constructor(public value: ChatStreamValue) {}
   subscribe(listener: () => void) {
     return this.listeners.add(listener);
   }
@@ -42,17 +43,19 @@ describe('DirectMessageScreen under StrictMode', () => {
   it('runs one live session for the mounted screen, paints the warm rows at once, follows the stream and withdraws everything on unmount', async () => {
     const streams: FakeStream[] = [];
     const openChats = new Set<string>();
-    const pieces: Partial<DirectChatPieces> = {
-      messageStream: () => {
-        const stream = new FakeStream({ kind: 'loading' });
-        streams.push(stream);
-        return stream;
-      },
-      warmSeed: () => [row('w1', 'из кэша', 1)],
+    const parts: DirectChatParts = {
+      repository: () => ({
+        messageStream: () => {
+          const stream = new FakeStream({ kind: 'loading' });
+          streams.push(stream);
+          return stream;
+        },
+        warmSeed: () => [row('w1', 'из кэша', 1)],
+      }),
       openChatIds: () => openChats,
     };
     const harness = renderKitHarness(
-      () => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} pieces={pieces} />,
+      () => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />,
       { strict: true },
     );
     // StrictMode's trial mount made a session of its own and took it down again.
@@ -76,8 +79,8 @@ describe('DirectMessageScreen under StrictMode', () => {
   });
 
   it('shows the load error in the feed area while the header stays', () => {
-    const pieces: Partial<DirectChatPieces> = { messageStream: () => new FakeStream({ kind: 'error', error: new Error('down') }) };
-    renderKitHarness(() => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} pieces={pieces} />, { strict: true });
+    const parts: DirectChatParts = { repository: () => ({ messageStream: () => new FakeStream({ kind: 'error', error: new Error('down') }) }) };
+    renderKitHarness(() => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />, { strict: true });
     expect(screen.getByText(l10n.messagesLoadError)).toBeInTheDocument();
     expect(screen.getByTestId('chat-title')).toBeInTheDocument();
   });

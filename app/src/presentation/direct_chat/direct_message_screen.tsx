@@ -3,14 +3,13 @@
 // of its own), and renders from the session's fields whenever the session's version moves.
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { getKeyboardInset } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { openPinnedMessagesScreen } from '../pinned_messages_screen/open_pinned_messages_screen';
+import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
 import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -21,17 +20,16 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages_bar';
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
-import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
-import type { DirectChatPieces } from './direct_chat_ports';
+import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
 import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
-import { DirectFeedComposerCache } from './feed/direct_feed_composer';
+import { ChatFeedComposerCache } from '../chat_core/feed/chat_feed_composer';
 import { DirectFeedView } from './feed/direct_feed_view';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
@@ -55,15 +53,13 @@ const noSubscribe = (): Unsubscribe => () => undefined;
 const noVersion = (): number => -1;
 
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
-  /** The pieces the screen runs with where the `directChat` slot holds none. */
-  pieces?: Partial<DirectChatPieces>;
+  /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
+  parts?: DirectChatParts;
 }
 
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
-  const slotPieces = useSlot('directChat');
-  const defaults = props.pieces;
-  const pieces = useMemo(() => ({ ...defaults, ...slotPieces }), [defaults, slotPieces]);
+  const parts = props.parts;
   const [holder] = useState(() => new SessionHolder());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
@@ -73,24 +69,21 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   routeRef.current = route;
 
   useLayoutEffect(() => {
-    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, pieces);
+    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
     const bridge = new DirectMessageHostBridge(session);
     session.host = bridge;
-    const searchText = new ChatTextController();
-    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, searchText));
+    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, session.searchText));
     session.attach();
     holder.set(session);
-    const stopSearchText = searchText.subscribe((value) => session.search.onQueryChanged(value.text));
     const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
     const stopKeyboard = getKeyboardInset().onChange(() => session.onMetricsChanged());
     return () => {
-      stopSearchText();
       stopLifecycle();
       stopKeyboard();
       session.detach();
       if (holder.get() === session) holder.set(null);
     };
-  }, [holder, context, pieces, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+  }, [holder, context, parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
 
   const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
   useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
@@ -105,6 +98,8 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
   const session = host.session;
   const route = usePageRoute();
   const chatId = host.chatId;
+  // The pinned bar stands aside while the in-chat search is open.
+  const searching = session.search.isOpen;
   const pinnedHeight = usePinnedBarHeight(chatId);
   const header = host.coordinator('header');
   const headerHeight = header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT;
@@ -117,10 +112,10 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + pinnedHeight} />
+          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
             {header?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
-            <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />
+            {!searching && <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
           </div>
         </>
       )}
@@ -136,15 +131,12 @@ function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHos
   const routeRef = useRef(route);
   routeRef.current = route;
   const search = host.search;
-  const [searchText] = useState(() => new ChatTextController());
+  const searchText = host.session.searchText;
   const title = isSavedMessages ? l10n.savedMessagesChat : host.peerName;
   const toggleSearch = (): void => {
-    if (search.isOpen) {
-      searchText.clear();
-      host.exitInChatSearch();
-    } else search.open();
+    if (search.isOpen) host.exitInChatSearch();
+    else search.open();
   };
-  useLayoutEffect(() => searchText.subscribe((value) => search.onQueryChanged(value.text)), [searchText, search]);
   return (
     <GlassHeaderBar bottomBorder>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
@@ -240,7 +232,7 @@ function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessag
   const l10n = useL10n();
   const session = host.session;
   const feed = session.feed;
-  const [cache] = useState(() => new DirectFeedComposerCache());
+  const [cache] = useState(() => new ChatFeedComposerCache());
   const filter = (list: Parameters<DirectMessageHostBridge['filterLocallyDeleted']>[0]) => host.filterLocallyDeleted(list);
   const snapshot = session.routeAnimationDone ? cache.compose(filter, feed.olderRows, session.localMessages, rows) : null;
   const ids = useMemo(() => (snapshot === null ? [] : [null, ...snapshot.rows.map((row) => (typeof row.id === 'string' ? row.id : null)).reverse()]), [snapshot]);

@@ -8,17 +8,18 @@ import { ListenerSet } from '../../platform/listener_set';
 import { globalAudioControllerOf } from '../../providers/voice/audio_player_provider';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import { activeChatPushHookOf } from './direct_active_chat_hook';
-import type { DirectChatPieces, DirectMessageStreamPort, DirectRealtimeCoordinatorPort, DirectStreamValue } from './direct_chat_ports';
+import { chatFeedAnchorsKey, type ChatFeedAnchors } from '../../core/chat_core/chat_feed_anchors';
+import type { ChatMessageStreamPort, ChatRealtimePort, ChatStreamValue } from '../chat_core/chat_ports';
+import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
-import { DirectFeedSyncController } from './feed/direct_feed_sync_controller';
 
 const ME = 'u-me';
 const PEER = 'u-peer';
 
-class FakeStream implements DirectMessageStreamPort {
+class FakeStream implements ChatMessageStreamPort {
   private readonly listeners = new ListenerSet('FakeStream');
-  value: DirectStreamValue = { kind: 'loading' };
+  value: ChatStreamValue = { kind: 'loading' };
   released = false;
   subscribe(listener: () => void) {
     return this.listeners.add(listener);
@@ -33,10 +34,18 @@ class FakeStream implements DirectMessageStreamPort {
   }
 }
 
-function openSession(pieces: Partial<DirectChatPieces> = {}, chatIdParam = 'chat-1'): DirectMessageSession {
+function streamParts(stream: ChatMessageStreamPort): DirectChatParts {
+  return { repository: () => ({ messageStream: () => stream }) };
+}
+
+function anchorsOf(): ChatFeedAnchors {
+  return currentAppContext().sessions.current.get(chatFeedAnchorsKey);
+}
+
+function openSession(parts: DirectChatParts = {}, chatIdParam = 'chat-1'): DirectMessageSession {
   const session = new DirectMessageSession(
     { peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, chatIdParam, targetMessageId: null, autoOpenGiftPicker: false, context: currentAppContext() },
-    pieces,
+    parts,
   );
   session.host = new DirectMessageHostBridge(session);
   return session;
@@ -47,8 +56,7 @@ const idsOf = (rows: readonly MessageRecord[]): (string | null)[] => [null, ...r
 
 beforeEach(() => {
   setKeyboardInset(new FakeKeyboardInset());
-  DirectFeedSyncController.wasAtBottomByChatId.clear();
-  DirectFeedSyncController.bottomAnchorIdByChatId.clear();
+  anchorsOf().clear();
 });
 
 describe('DirectMessageSession attach and detach', () => {
@@ -62,11 +70,11 @@ describe('DirectMessageSession attach and detach', () => {
     const resync = vi.fn();
     const setupTyping = vi.fn();
     const loadQueue = vi.fn(() => Promise.resolve());
-    const realtime: DirectRealtimeCoordinatorPort = { resyncRealtimeIfStale: resync, setupTypingPresence: setupTyping, loadPendingQueue: loadQueue };
+    const realtime: ChatRealtimePort = { resyncRealtimeIfStale: resync, setupTypingPresence: setupTyping, loadPendingQueue: loadQueue };
     const push = PushNotificationService.of(currentAppContext());
     const setActive = vi.spyOn(push, 'setActiveChat');
     const clearActive = vi.spyOn(push, 'clearActiveChat');
-    const session = openSession({ openChatIds: () => openChats, messageStream: () => stream, realtimeCoord: () => realtime });
+    const session = openSession({ ...streamParts(stream), openChatIds: () => openChats, realtime: () => realtime });
 
     session.attach();
     session.attach();
@@ -96,7 +104,7 @@ describe('DirectMessageSession attach and detach', () => {
     expect(session.presenceChannel).toBeNull();
     expect(stream.released).toBe(true);
     expect(session.feed.itemPositions.listenerCount).toBe(0);
-    expect(DirectFeedSyncController.wasAtBottomByChatId.get('chat-1')).toBe(false);
+    expect(anchorsOf().wasAtBottom('chat-1')).toBe(false);
     // Nothing heard after detach renders again or starts typing.
     session.composer.textController.text = 'late';
     stream.emit([row('s1', PEER, 1)]);
@@ -105,8 +113,8 @@ describe('DirectMessageSession attach and detach', () => {
   });
 
   it('leaves a newer screen’s push hook in place when an older one detaches', () => {
-    const older = openSession({ messageStream: () => new FakeStream() });
-    const newer = openSession({ messageStream: () => new FakeStream() });
+    const older = openSession(streamParts(new FakeStream()));
+    const newer = openSession(streamParts(new FakeStream()));
     older.attach();
     newer.attach();
     older.detach();
@@ -115,7 +123,7 @@ describe('DirectMessageSession attach and detach', () => {
   });
 
   it('builds the chat id from the two users when the opener gave none', () => {
-    const session = openSession({ messageStream: () => new FakeStream() }, '');
+    const session = openSession(streamParts(new FakeStream()), '');
     session.attach();
     expect(session.chatId).toBe(`_${PEER}`);
     session.detach();
@@ -123,7 +131,7 @@ describe('DirectMessageSession attach and detach', () => {
 
   it('drops local rows once their stored rows arrive, by id or client key, and marks them confirmed', () => {
     const stream = new FakeStream();
-    const session = openSession({ messageStream: () => stream });
+    const session = openSession(streamParts(stream));
     session.attach();
     const byKey: MessageRecord = { id: 'opt_1', client_key: 'k-1', pending: true };
     const byId: MessageRecord = { id: 's2', pending: true };
@@ -139,20 +147,43 @@ describe('DirectMessageSession attach and detach', () => {
   it('lets the app-wide player go on with the chat’s next voice message while open, and unbinds only its own resolver', () => {
     const audio = globalAudioControllerOf(currentAppContext());
     const next = vi.fn((id: string) => ({ id: `${id}-next`, audioUrl: 'storage://voice/next.m4a' }));
-    const realtime: DirectRealtimeCoordinatorPort = { resyncRealtimeIfStale: vi.fn(), setupTypingPresence: vi.fn(), loadPendingQueue: () => Promise.resolve(), nextVoiceTrackResolver: next };
-    const first = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    const realtime: ChatRealtimePort = { resyncRealtimeIfStale: vi.fn(), setupTypingPresence: vi.fn(), loadPendingQueue: () => Promise.resolve(), nextVoiceTrackResolver: next };
+    const first = openSession({ ...streamParts(new FakeStream()), realtime: () => realtime });
     first.attach();
     expect(audio.nextTrackResolver?.('v1')).toEqual({ id: 'v1-next', audioUrl: 'storage://voice/next.m4a' });
     first.detach();
     expect(audio.nextTrackResolver).toBeNull();
 
-    const older = openSession({ messageStream: () => new FakeStream(), realtimeCoord: () => realtime });
+    const older = openSession({ ...streamParts(new FakeStream()), realtime: () => realtime });
     older.attach();
     const other = (): null => null;
     audio.nextTrackResolver = other;
     older.detach();
     expect(audio.nextTrackResolver).toBe(other);
     audio.nextTrackResolver = null;
+  });
+});
+
+describe('in-chat search', () => {
+  it('a result tap leaves the search with its field emptied, so reopening it shows no stale query', () => {
+    vi.useFakeTimers();
+    try {
+      const searched: string[] = [];
+      const session = openSession({ repository: () => ({ messageStream: () => new FakeStream(), search: (_chatId, query) => (searched.push(query), Promise.resolve([])) }) });
+      session.attach();
+      session.search.open();
+      session.searchText.text = 'привет';
+      vi.advanceTimersByTime(400);
+      expect(searched).toEqual(['привет']);
+      session.host.onInChatResultTap('m1');
+      expect(session.search.isOpen).toBe(false);
+      expect(session.searchText.text).toBe('');
+      session.search.open();
+      expect(session.search.query).toBe('');
+      session.detach();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -164,7 +195,7 @@ describe('onFeedRendered', () => {
     ['the same rows arriving at the bottom raise nothing', { atBottom: true, olderJustLoaded: false, added: peerRows(10, 3) }, 0],
     ['rows of an older page raise nothing', { atBottom: false, olderJustLoaded: true, added: peerRows(10, 3) }, 0],
   ])('%s', (_name, { atBottom, olderJustLoaded, added }, badge) => {
-    const session = openSession({ messageStream: () => new FakeStream() });
+    const session = openSession(streamParts(new FakeStream()));
     session.attach();
     session.currentUserId = ME;
     const host = session.host;
@@ -181,9 +212,8 @@ describe('onFeedRendered', () => {
   });
 
   it('fixes the first scroll target once: a chat left scrolled up opens at its remembered row', () => {
-    DirectFeedSyncController.wasAtBottomByChatId.set('chat-1', false);
-    DirectFeedSyncController.bottomAnchorIdByChatId.set('chat-1', 'p1');
-    const session = openSession({ messageStream: () => new FakeStream() });
+    anchorsOf().remember('chat-1', 'p1', false);
+    const session = openSession(streamParts(new FakeStream()));
     session.attach();
     expect(session.feed.atBottom).toBe(false);
     const rows = peerRows(0, 4);
@@ -195,7 +225,7 @@ describe('onFeedRendered', () => {
     // Emptied and filled again: rows count from 0, the target stays.
     session.host.onFeedRendered([], []);
     expect(session.feed.seenRowCount).toBe(0);
-    DirectFeedSyncController.bottomAnchorIdByChatId.set('chat-1', 'p0');
+    anchorsOf().remember('chat-1', 'p0', false);
     session.host.onFeedRendered(rows, idsOf(rows));
     expect(session.feed.initialIndex).toBe(3);
     expect(session.feed.seenRowCount).toBe(4);

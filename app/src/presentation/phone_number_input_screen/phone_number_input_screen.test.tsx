@@ -1,8 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
 import { AppRoutes } from '../../routes/app_routes';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
+import { RootMessenger } from '../../core/navigation/root_messenger';
+import { AppL10n } from '../../l10n/app_l10n';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneNumberInputScreen } from './phone_number_input_screen';
 import { buildMaskPieces } from './phone_mask';
@@ -56,6 +61,16 @@ describe('phone number entry', () => {
     const top = harness.navigator.getSnapshot().at(-1);
     expect(top?.name).toBe(AppRoutes.phoneCallAuthorization);
   });
+
+  it('answers offline with the no-internet text and opens nothing', () => {
+    NetworkStateNotifier.of(currentAppContext()).currentState.set(NetworkState.offline);
+    render(<RootMessenger messengerKey={currentAppContext().messenger} />);
+    const harness = renderKitHarness(() => <PhoneNumberInputScreen />);
+    press('9123456789');
+    fireEvent.click(key('phone-next') as HTMLElement);
+    expect(screen.getByText(AppL10n.current.errorNoInternetCheckConnection)).toBeTruthy();
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+  });
 });
 
 describe('number mask', () => {
@@ -70,4 +85,5 @@ describe('number mask', () => {
       .join('');
     expect(text.replace(/ +/g, ' ')).toBe(expected.replace(/ +/g, ' '));
   });
+
 });

@@ -2,7 +2,10 @@
 // and "Next", which opens the call check for the number (or signs the reviewer number in at once).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LegalConsentStore } from '../../services/legal/legal_consent_store';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { AppRoutes } from '../../routes/app_routes';
@@ -14,7 +17,6 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { CustomNumpadWidget } from './custom_numpad_widget';
 import { buildMaskPieces, isValidNationalNumber } from './phone_mask';
-import { useAppContext } from '../../core/app_context/app_context_view';
 
 const TAG = 'PhoneNumberInputScreen';
 const emptySlots = (): string[] => Array.from({ length: 10 }, () => '');
@@ -35,7 +37,7 @@ interface Entry {
 export function PhoneNumberInputScreen(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
-  const appContext = useAppContext();
+  const context = useAppContext();
   const [entry, setEntry] = useState<Entry>({ slots: emptySlots(), count: 0, error: false });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -70,8 +72,8 @@ export function PhoneNumberInputScreen(): ReactNode {
     busyRef.current = true;
     setBusy(true);
     try {
-      await CallCheckExchange.signIn(appContext, number, { reviewerBypass: true });
-      const onboarding = await CallCheckExchange.needsOnboarding(appContext);
+      await CallCheckExchange.signIn(context, number, { reviewerBypass: true });
+      const onboarding = await CallCheckExchange.needsOnboarding(context);
       if (route.isMounted()) {
         void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
       }
@@ -85,10 +87,15 @@ export function PhoneNumberInputScreen(): ReactNode {
   };
 
   const _onConfirm = (): void => {
-    void LegalConsentStore.recordLocal(appContext).catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
+    void LegalConsentStore.recordLocal(context).catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
     if (!route.isMounted()) return;
     if (!isValidNationalNumber(entry.slots, entry.count)) {
       setEntry((current) => ({ ...current, error: true }));
+      return;
+    }
+    // Every way on needs the backend: without it the answer is here, before any page opens.
+    if (NetworkStateNotifier.of(context).state === NetworkState.offline) {
+      showAppSnack(route, l10n.errorNoInternetCheckConnection, { error: true });
       return;
     }
     const number = `7${entry.slots.join('')}`;

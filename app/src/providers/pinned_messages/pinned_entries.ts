@@ -2,7 +2,7 @@
 // them.
 import { compareRecordsByTime, type MessageRecord } from '../../core/messages/message_record';
 import { textOf } from '../../core/utils/json_values';
-import type { PinnedMessage, PinnedMessageEntry } from '../../services/direct_chat/pinned_messages_repository';
+import type { PinnedMessage, PinnedMessageEntry } from '../../services/pinned_messages/pinned_messages_repository';
 
 export const PINNED_BAR_HEIGHT = 52;
 

@@ -3,7 +3,7 @@
 import { StateNotifier } from '../../core/state/state_notifier';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { Unsubscribe } from '../../platform/listener_set';
-import type { PinnedMessage, PinnedMessageEntry } from '../../services/direct_chat/pinned_messages_repository';
+import type { PinnedMessage, PinnedMessageEntry } from '../../services/pinned_messages/pinned_messages_repository';
 import { joinPinnedEntries, pinnedMessageIdsToFetch } from './pinned_entries';
 
 export interface PinnedEntriesState {

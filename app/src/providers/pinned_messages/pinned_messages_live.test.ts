@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ListenerSet } from '../../platform/listener_set';
-import type { PinnedMessage, PinnedMessagesLocalChange } from '../../services/direct_chat/pinned_messages_repository';
+import type { PinnedMessage, PinnedMessagesLocalChange } from '../../services/pinned_messages/pinned_messages_repository';
 import { clampPinnedFocus, joinPinnedEntries, nextPinnedFocus, pinnedBarHeight } from './pinned_entries';
 import { PinnedEntriesLive } from './pinned_entries_live';
 import { PinnedMessagesLive, type PinnedMessagesSource } from './pinned_messages_live';

@@ -4,7 +4,7 @@
 import { StateNotifier } from '../../core/state/state_notifier';
 import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
-import type { PinnedMessage, PinnedMessagesLocalChange, PinsWatch } from '../../services/direct_chat/pinned_messages_repository';
+import type { PinnedMessage, PinnedMessagesLocalChange, PinsWatch } from '../../services/pinned_messages/pinned_messages_repository';
 
 export interface PinnedMessagesSource {
   readonly currentUserId: string;

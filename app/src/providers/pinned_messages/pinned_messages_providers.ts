@@ -7,7 +7,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import { readSession } from '../../core/session/user_session_atom';
 import { autoDisposeFamily, type Store } from '../../core/state/provider_ref';
 import { StateNotifier, useNotifierState } from '../../core/state/state_notifier';
-import { PinnedMessagesService, type PinnedMessageEntry } from '../../services/direct_chat/pinned_messages_repository';
+import { PinnedMessagesService, type PinnedMessageEntry } from '../../services/pinned_messages/pinned_messages_repository';
 import { pinnedBarHeight } from './pinned_entries';
 import { PinnedEntriesLive, type PinnedEntriesState } from './pinned_entries_live';
 import { PinnedMessagesLive } from './pinned_messages_live';

@@ -115,6 +115,17 @@ describe('the message stream on the backend', () => {
     expect(contents(w)).toEqual(['first', 'second']);
   });
 
+  it('shows a scheduled message of bob once it is released and marks it read', async () => {
+    const later = new Date(Date.now() + 3_600_000).toISOString();
+    const scheduled = await send(bob, alice, 'at noon', { scheduled_at: later });
+    const w = await watchAsAlice();
+    expect(contents(w)).toEqual([]);
+    await backend.db.query(`update public.messages set scheduled_at = now() - interval '1 second' where id = $1`, [scheduled.id]);
+    await backend.db.query('select public.release_due_scheduled_messages()');
+    await vi.waitFor(() => expect(contents(w)).toEqual(['at noon']), { timeout: 5_000 });
+    await vi.waitFor(() => expect(w.stream.state?.[0]?.is_read).toBe(true), { timeout: 5_000 });
+  });
+
   it('hides a message alice deleted for herself, and tombstones it so a later change is ignored', async () => {
     const message = await send(bob, alice, 'to hide');
     const w = await watchAsAlice();

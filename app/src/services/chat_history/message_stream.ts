@@ -219,13 +219,17 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
     if (isFutureScheduledRow(row, this.deps.now()) || this.rows.some((r) => idOf(r) === id)) return;
     this.rows.push(row);
     this.emit();
+    this.markArrivalRead(row);
+  }
+
+  /** A peer's message that came into the open chat is read: the chat is marked read and the badge recounted. */
+  private markArrivalRead(row: MessageRecord): void {
     const me = this.deps.me();
-    if (this.listening && this.deps.appIsVisible() && me !== '' && textOf(row.sender_id) !== me) {
-      void this.deps
-        .markChatAsRead(chatId)
-        .then(() => this.refreshUnreadBadge())
-        .catch(() => undefined);
-    }
+    if (!this.listening || !this.deps.appIsVisible() || me === '' || textOf(row.sender_id) === me || row.is_read === true) return;
+    void this.deps
+      .markChatAsRead(this.deps.chatId)
+      .then(() => this.refreshUnreadBadge())
+      .catch(() => undefined);
   }
 
   private onUpdate(event: InboxChangeEvent): void {
@@ -250,9 +254,11 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
       else this.rows[index] = row;
       this.emit();
     } else if (!hidden) {
+      // A row first seen through an update (a scheduled message released at its time) arrives like an insert.
       this.rows.push(row);
       this.rows.sort(compareRecordsByTime);
       this.emit();
+      this.markArrivalRead(row);
     }
   }
 

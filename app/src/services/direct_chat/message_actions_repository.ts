@@ -4,7 +4,6 @@
 // backend's procedures check who may do what. A delete for everyone removes no stored files: forwarded
 // copies point at the same objects, so removing them would break messages in other chats.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { isMissingProcedure } from '../../core/backend/backend_errors';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
@@ -43,10 +42,6 @@ export interface MessageActionsRepositoryDeps {
 type ActionProcedure = 'toggle_message_reaction' | 'mark_message_unread' | 'delete_message_for_me' | 'delete_message_for_all';
 
 export class MessageActionsRepository {
-  static get instance(): MessageActionsRepository {
-    return MessageActionsRepository.of(currentAppContext());
-  }
-
   static of(context: AppContext): MessageActionsRepository {
     return context.get(messageActionsRepositoryKey);
   }

@@ -1,7 +1,6 @@
 // The sender's edits of their own direct messages, and the AI chat's reply request with its progress mark
 // ("chat_meta"."ai_reply_started_at", set by the AI handler while it writes an answer).
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { parseMoment } from '../../core/utils/date_parse';
@@ -50,10 +49,6 @@ export function aiReplyResultOf(data: unknown, error: unknown): AiReplyResult {
 }
 
 export class MessageEditAiRepository {
-  static get instance(): MessageEditAiRepository {
-    return MessageEditAiRepository.of(currentAppContext());
-  }
-
   static of(context: AppContext): MessageEditAiRepository {
     return context.get(messageEditAiRepositoryKey);
   }

@@ -9,11 +9,11 @@ import { startTestBackend, type TestBackend, type TestUser } from '../../../../b
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { newClientKey } from '../../core/messages/message_record';
 import { setLogSink } from '../../platform/app_logger';
-import { ScheduledMessagesLive, type ScheduledListValue } from '../../presentation/direct_chat/scheduled/scheduled_messages_provider';
+import { ScheduledMessagesLive, type ScheduledListValue } from '../../providers/scheduled_messages/scheduled_messages_provider';
 import { buildDirectChatId } from '../../routes/chat_route_args';
 import { MessageSendRepository } from './message_send_repository';
-import { PinnedMessagesService } from './pinned_messages_repository';
-import { ScheduledMessagesRepository } from './scheduled_messages_repository';
+import { PinnedMessagesService } from '../pinned_messages/pinned_messages_repository';
+import { ScheduledMessagesRepository } from '../scheduled_messages/scheduled_messages_repository';
 import { TaskListRepository } from './task_list_repository';
 
 describe('pins and scheduled messages on the local backend', () => {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';
-import type { DirectMessageStreamPort } from '../direct_chat_ports';
+import type { ChatMessageStreamPort } from '../../chat_core/chat_ports';
 import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
 import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
 
-function stream(rows: MessageRecord[]): DirectMessageStreamPort {
+function stream(rows: MessageRecord[]): ChatMessageStreamPort {
   return { value: { kind: 'data', rows }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };
 }
 
@@ -20,7 +20,7 @@ function openChat() {
   const pieces = directChatActionsPieces();
   session = new DirectMessageSession(
     { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false },
-    { ...pieces, messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) },
+    { coordinators: pieces, repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
   );
   provideDirectActionsNeighbours(session, neighbours);
   const bridge = new DirectMessageHostBridge(session);

@@ -24,15 +24,6 @@ import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAtta
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
-declare module '../direct_chat_ports' {
-  interface DirectCoordinatorTypes {
-    selectionCoord: DirectSelectionCoordinator;
-    gameInvites: DirectGameInvites;
-    messageActions: DirectMessageSessionActions;
-    header: DirectHeaderBuilder;
-  }
-}
-
 /** What the chat screen hands these pieces beside the bridge; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
@@ -145,7 +136,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
-    deleteStagedCopyIfAny: (path) => bridge.deleteStagedCopyIfAny(path),
+    deleteStagedCopyIfAny: (path) => bridge.session.outbox?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
   return host;

@@ -1,9 +1,9 @@
 // The pickers the attach menu opens: the attachment sheet, the system photo chooser, the camera (a photo or
 // a video), and the document chooser with its accepted extensions. One port, so the menu's logic is tested
-// with fakes; the app's implementation sits on the attachment sheet and the platform's choosers.
-import { appFilesOf, joinPath } from '../../../platform/files';
+// with fakes; the app's implementation sits on the attachment sheet and the platform's picker.
+import { appFilesOf, joinPath, type AppFiles } from '../../../platform/files';
 import type { GalleryAsset } from '../../../platform/media_gallery';
-import { imagePickerOf } from '../../../platform/image_picker';
+import { imagePickerOf, type ImagePicker } from '../../../platform/image_picker';
 import type { PartHost } from '../../../platform/part_host';
 import { AttachmentBottomSheet } from '../../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
 import type { AttachmentSheetAction, AttachmentSheetResult, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
@@ -33,33 +33,12 @@ export interface DirectAttachPickers {
   pickDocuments(extensions: readonly string[]): Promise<PickedDocument[]>;
 }
 
-function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    if (capture) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[]): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-export function createDirectAttachPickers(app: PartHost): DirectAttachPickers {
+/** The pickers of the given app: its platform picker and files unless others are given. */
+export function createDirectAttachPickers(app: PartHost, picker: ImagePicker = imagePickerOf(app), files: () => Promise<AppFiles> = () => appFilesOf(app)): DirectAttachPickers {
   const toTempFile = async (bytes: Uint8Array, name: string): Promise<string> => {
-    const files = await appFilesOf(app);
-    const path = joinPath(files.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
-    await files.writeBytes(path, bytes);
+    const appFiles = await files();
+    const path = joinPath(appFiles.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
+    await appFiles.writeBytes(path, bytes);
     return path;
   };
   return {
@@ -67,18 +46,18 @@ export function createDirectAttachPickers(app: PartHost): DirectAttachPickers {
     resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(app, assets),
     pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles(app, { allowVideo: false, multiple: true })).slice(0, max),
     takePhoto: async () => {
-      const picked = await imagePickerOf(app).pickImage({ camera: true });
+      const picked = await picker.pickImage({ camera: true });
       if (picked === null) return null;
       return { path: await toTempFile(picked.bytes, picked.name), name: picked.name, isVideo: false };
     },
     recordVideo: async () => {
-      const [file] = await chooseFiles('video/*', false, true);
+      const [file] = await picker.pickFiles({ accept: 'video/*', multiple: false, capture: true });
       if (file === undefined) return null;
-      return { path: await toTempFile(new Uint8Array(await file.arrayBuffer()), file.name), name: file.name, isVideo: true };
+      return { path: await toTempFile(file.bytes, file.name), name: file.name, isVideo: true };
     },
     pickDocuments: async (extensions) => {
-      const chosen = await chooseFiles(extensions.map((ext) => `.${ext}`).join(','), true, false);
-      return Promise.all(chosen.map(async (file) => ({ name: file.name, path: null, bytes: new Uint8Array(await file.arrayBuffer()) })));
+      const chosen = await picker.pickFiles({ accept: extensions.map((ext) => `.${ext}`).join(','), multiple: true, capture: false });
+      return chosen.map((file) => ({ name: file.name, path: null, bytes: file.bytes }));
     },
   };
 }

@@ -15,9 +15,9 @@ import type { PopoverRect } from '../../../widgets/message_popover/popover_layou
 import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
 import type { DirectChatFeedHost } from '../direct_message_hosts';
-import type { DirectFeedSnapshot } from './direct_feed_composer';
-import type { FeedScrollController, ItemPositionsNotifier } from './feed_scroll_controller';
-import { ReversedVirtualList } from './reversed_virtual_list';
+import type { ChatFeedSnapshot } from '../../chat_core/feed/chat_feed_composer';
+import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
+import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
 
 export const TYPING_ROW_KEY = 'typing_bubble';
 const SPACER_KEY = 'feed_top_spacer';
@@ -26,7 +26,7 @@ const TOP_SPACER = { item: SPACER_KEY };
 
 export interface DirectFeedViewProps {
   host: DirectChatFeedHost;
-  snapshot: DirectFeedSnapshot;
+  snapshot: ChatFeedSnapshot;
   selectionMode: boolean;
   selectedIds: ReadonlySet<string>;
   peerIsTyping: boolean;
@@ -80,7 +80,7 @@ interface FeedRowProps {
   host: DirectChatFeedHost;
   row: MessageRecord;
   older: MessageRecord | undefined;
-  snapshot: DirectFeedSnapshot;
+  snapshot: ChatFeedSnapshot;
   selectionMode: boolean;
   selected: boolean;
   highlighted: boolean;

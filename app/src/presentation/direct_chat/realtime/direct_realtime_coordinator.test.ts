@@ -15,6 +15,7 @@ function setup(stored: string[] = [], existing: string[] = []) {
   const flushPendingQueue = vi.fn(() => Promise.resolve());
   const host: DirectRealtimeHost = {
     chatId: 'me_peer',
+    typingTopic: 'typing:me_peer',
     currentUserId: ME,
     peerId: PEER,
     isPendingHostAlive: () => true,

@@ -102,7 +102,7 @@ export class DirectRealtimeCoordinator {
   /** Opens the chat's typing channel; only the peer's broadcasts mark the peer as typing. */
   setupTypingPresence(): void {
     const host = this.host;
-    host.presenceChannel = this.platform.typingChannels.open(`typing:${host.chatId}`, (payload) => this.onTyping(payload));
+    host.presenceChannel = this.platform.typingChannels.open(host.typingTopic, (payload) => this.onTyping(payload));
   }
 
   /** Stops the peer's 4 s timer (the session's detach). */

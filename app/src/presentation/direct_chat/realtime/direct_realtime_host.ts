@@ -29,6 +29,8 @@ export type PeerActivity = 'typing' | 'sending_media';
 
 export interface DirectRealtimeHost {
   readonly chatId: string;
+  /** The chat's typing channel's topic (the environment's). */
+  readonly typingTopic: string;
   readonly currentUserId: string;
   /** The chat's other member; "" for the chat with oneself. */
   readonly peerId: string;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { setLogSink } from '../../../platform/app_logger';
-import type { ScheduledTextRequest } from '../../../services/direct_chat/scheduled_messages_repository';
+import type { ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectSendingHost } from '../sending/direct_sending_host';

@@ -7,13 +7,13 @@ import { ChatAttachment, newClientKey, nowMicros, type MessageRecord } from '../
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { AppRoutes } from '../../../routes/app_routes';
-import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/direct_chat/scheduled_messages_repository';
+import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
 import { isSavedRowValid } from '../sending/direct_pins_coordinator';
 import type { DirectScheduledHost } from './direct_scheduled_host';
-import type { ScheduledQueueRouteArgs } from './scheduled_route_args';
+import type { ScheduledQueueRouteArgs } from '../../scheduled_messages/scheduled_route_args';
 
 const TAG = 'DirectMessageScreen';
 

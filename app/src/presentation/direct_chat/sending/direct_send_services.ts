@@ -9,7 +9,7 @@ import { logLine } from '../../../platform/app_logger';
 import { appFilesOf, joinPath } from '../../../platform/files';
 import { MessageEditAiRepository, type AiReplyResult } from '../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import { PinnedMessagesService } from '../../../services/direct_chat/pinned_messages_repository';
+import { PinnedMessagesService } from '../../../services/pinned_messages/pinned_messages_repository';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
 export type { AiReplyResult };

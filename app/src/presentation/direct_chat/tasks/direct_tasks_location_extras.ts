@@ -1,5 +1,6 @@
 // The task-list and location coordinator of one open chat, seen from the composer: its host made of the
-// composer host and the chat's bridge, and the attach-menu entries and feed actions it provides. The
+// composer host and the chat's bridge, and the attach-menu entries and feed actions it provides (the task
+// list only where a composer sheet for it is installed). The
 // sending kit calls `directTasksLocationOf` once per chat and spreads `attachExtras` into its host.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
@@ -69,7 +70,8 @@ export function directTasksLocationOf(
     coordinator,
     attachExtras: {
       pickAndSendLocation: () => coordinator.pickAndSendLocation(),
-      createAndSendTaskList: () => coordinator.createAndSendTaskList(),
+      // The task-list tile is offered only once the planner installs its composer sheet.
+      ...(sheets.composeTaskList === undefined ? {} : { createAndSendTaskList: () => coordinator.createAndSendTaskList() }),
     },
   };
 }

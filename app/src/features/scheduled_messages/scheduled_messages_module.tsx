@@ -1,0 +1,22 @@
+// Scheduled messages of direct chats: the queue page of a chat's messages waiting for their time, loaded when
+// first opened.
+import type { FeatureModule } from '../../core/features/feature_module';
+import { AppRoutes } from '../../routes/app_routes';
+
+export const scheduledMessagesModule: FeatureModule = {
+  name: 'scheduled messages',
+  routes: {
+    [AppRoutes.scheduledMessagesQueue]: {
+      load: async () => {
+        const [{ ScheduledQueueScreen }, { scheduledQueueRouteArgs }] = await Promise.all([
+          import('../../presentation/scheduled_messages/scheduled_queue_screen'),
+          import('../../presentation/scheduled_messages/scheduled_route_args'),
+        ]);
+        return (args) => {
+          const { chatId, title } = scheduledQueueRouteArgs(args);
+          return <ScheduledQueueScreen chatId={chatId} title={title} />;
+        };
+      },
+    },
+  },
+};

@@ -1,0 +1,162 @@
+// The feed's rows: the older pages, the stored rows and the session's local rows merged into one snapshot,
+// each message once, in the one time order of message rows. A fingerprint over the inputs lets an unchanged
+// feed return the very same snapshot, so the list view above it is reused.
+import { createdAtMillis, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { buildImageGroups, type ImageGroup } from '../../../widgets/chat/collage/image_groups';
+
+export interface ChatFeedSnapshot {
+  /** Oldest first, after the local-deletion filter. */
+  readonly rows: readonly MessageRecord[];
+  readonly imageGroups: ReadonlyMap<string, ImageGroup>;
+  readonly replyLookup: ReadonlyMap<string, MessageRecord>;
+}
+
+export type LocalDeletionFilter = (rows: readonly MessageRecord[]) => MessageRecord[];
+
+/**
+ * Older rows the stream does not hold, then the stored rows, then the local rows that are not cancelled and
+ * whose id or client key the stored rows do not already carry; the first row of each id wins (rows without
+ * an id are all kept); sorted by instant, then id.
+ */
+export function mergeSortedFeedMessages(older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): MessageRecord[] {
+  const serverIds = new Set<string>();
+  const serverKeys = new Set<string>();
+  for (const row of server) {
+    serverIds.add(recordText(row, 'id'));
+    const key = recordText(row, 'client_key');
+    if (key !== '') serverKeys.add(key);
+  }
+  const combined: MessageRecord[] = [];
+  for (const row of older) if (!serverIds.has(recordText(row, 'id'))) combined.push(row);
+  for (const row of server) combined.push(row);
+  for (const row of local) {
+    if (row.cancelled === true || serverIds.has(recordText(row, 'id'))) continue;
+    const key = recordText(row, 'client_key');
+    if (key !== '' && serverKeys.has(key)) continue;
+    combined.push(row);
+  }
+  const seen = new Set<string>();
+  const unique = combined.filter((row) => {
+    const id = recordText(row, 'id');
+    if (id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return sortByTime(unique);
+}
+
+/** Instants already read, by row object and the text they were read from (a row rewritten in place is read again). */
+const instants = new WeakMap<MessageRecord, { text: unknown; at: number }>();
+
+function instantOf(row: MessageRecord): number {
+  const known = instants.get(row);
+  if (known !== undefined && known.text === row.created_at) return known.at;
+  const at = createdAtMillis(row);
+  instants.set(row, { text: row.created_at, at });
+  return at;
+}
+
+/**
+ * The rows in `compareRecordsByTime` order (instant, then id). Each row's instant is read once, not on every
+ * comparison, and kept with the row, so the cached rows a chat opens with are sorted in a few milliseconds.
+ */
+export function sortByTime(rows: readonly MessageRecord[]): MessageRecord[] {
+  const keyed = rows.map((row) => ({ row, at: instantOf(row), id: recordText(row, 'id') }));
+  keyed.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return keyed.map((entry) => entry.row);
+}
+
+// A memo of object identity, not app state: a row object keeps its number for as long as it lives, in any chat
+// or app context, and the WeakMap lets it go with the object.
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 1;
+
+function identityOf(row: object): number {
+  let id = objectIds.get(row);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(row, id);
+  }
+  return id;
+}
+
+const MOD = 2 ** 31;
+
+function mix(h: number, value: number): number {
+  return (h * 31 + value) % MOD;
+}
+
+/**
+ * A text's hash from its length and three of its characters: enough to tell the changes a row's listed
+ * fields go through (a local id becoming a stored one, a local path becoming an address, a time rewritten
+ * in another form) and cheap enough to fold ten thousand rows within a frame.
+ */
+function textHash(text: string): number {
+  const n = text.length;
+  if (n === 0) return 0;
+  return (n * 65_599 + text.charCodeAt(n - 1) * 961 + text.charCodeAt(n >> 1) * 31 + text.charCodeAt(0)) % MOD;
+}
+
+const HASHED_TEXTS = ['id', 'client_key', 'created_at', 'media_type', 'media_url', 'audio_url', 'sender_id', 'reply_to_id'] as const;
+
+function mixRow(h: number, row: MessageRecord): number {
+  let next = mix(h, identityOf(row));
+  for (const key of HASHED_TEXTS) next = mix(next, textHash(recordText(row, key)));
+  next = mix(next, row.pending === true ? 1 : 0);
+  next = mix(next, row.failed === true ? 1 : 0);
+  next = mix(next, row.cancelled === true ? 1 : 0);
+  next = mix(next, row.pending_kind !== undefined && row.pending_kind !== null ? 1 : 0);
+  const reactions = row.reactions;
+  next = mix(next, typeof reactions === 'object' && reactions !== null && !Array.isArray(reactions) ? Object.keys(reactions).length : 0);
+  if (row.media_type === 'image') next = mix(next, recordText(row, 'content').trim() === '' ? 1 : 0);
+  return next;
+}
+
+/** A 31-bit hash of the three sources: their sizes and, per row, its object and the fields a row view shows. */
+export function feedFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[]): number {
+  let h = 17;
+  for (const source of [server, older, local]) {
+    h = mix(h, source.length);
+    for (const row of source) h = mixRow(h, row);
+  }
+  return h;
+}
+
+function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
+  const replyLookup = new Map<string, MessageRecord>();
+  for (const row of rows) {
+    const id = recordText(row, 'id');
+    if (id !== '') replyLookup.set(id, row);
+  }
+  return { rows, imageGroups: buildImageGroups(rows), replyLookup };
+}
+
+/** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
+export class ChatFeedComposerCache {
+  private lastSnapshot: ChatFeedSnapshot | null = null;
+  private lastMerged: MessageRecord[] | null = null;
+  private lastFingerprint = 0;
+
+  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): ChatFeedSnapshot {
+    const fingerprint = feedFingerprint(server, older, local);
+    if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
+      const filtered = filter(this.lastMerged);
+      if (sameRows(filtered, this.lastSnapshot.rows)) return this.lastSnapshot;
+      this.lastSnapshot = snapshotOf(filtered);
+      return this.lastSnapshot;
+    }
+    const merged = mergeSortedFeedMessages(older, local, server);
+    this.lastMerged = merged;
+    this.lastFingerprint = fingerprint;
+    this.lastSnapshot = snapshotOf(filter(merged));
+    return this.lastSnapshot;
+  }
+}

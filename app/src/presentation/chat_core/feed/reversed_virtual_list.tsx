@@ -1,0 +1,325 @@
+// A vertical list laid out from the bottom up (index 0 at the bottom edge) that renders only the items near
+// the viewport. Item heights are measured as items appear and kept by the item's identity (the object it
+// shows), so a list of ten thousand items costs what its visible part costs and one pass of sums. The view
+// stays put by one anchor item (its identity and its distance from the viewport's bottom): items measured,
+// added at the top or added at the bottom leave it in place.
+// The list answers jumps and animated scrolls to an index through its scroll controller and reports the
+// indices and edges of the items in view.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { FeedScrollController, ItemPosition, ItemPositionsNotifier } from './feed_scroll_controller';
+
+export interface ReversedVirtualListProps {
+  itemCount: number;
+  /** A stable React key per item. */
+  itemKey: (index: number) => string;
+  /** The object an item shows; its measured height follows it when indices shift. */
+  itemIdentity: (index: number) => object;
+  renderItem: (index: number) => ReactNode;
+  /** Height assumed for an item not yet measured. */
+  estimatedItemHeight?: number;
+  /** Extra pixels rendered above and below the viewport. */
+  overscanPx?: number;
+  initialIndex: number;
+  /** Where the initial index's bottom edge sits: 0 the viewport's bottom edge, 1 its top edge. */
+  initialAlignment: number;
+  controller: FeedScrollController;
+  positions: ItemPositionsNotifier;
+  style?: CSSProperties;
+  /** Told whether the user is scrolling (for animations below that should hold still meanwhile). */
+  onScrollingChanged?: (scrolling: boolean) => void;
+}
+
+interface Anchor {
+  identity: object;
+  key: string;
+  /** Its index when it was taken, where the search for it starts. */
+  index: number;
+  /** The anchor item's bottom edge above the viewport's bottom edge, in pixels. */
+  offsetPx: number;
+}
+
+interface Layout {
+  /** Bottom edge of item i above the list's bottom; length itemCount + 1 (the last entry is the total). */
+  bottoms: Float64Array;
+  heights: Float64Array;
+}
+
+const SCROLL_IDLE_MS = 150;
+
+function computeLayout(count: number, itemIdentity: (index: number) => object, measured: WeakMap<object, number>, estimate: number): Layout {
+  const bottoms = new Float64Array(count + 1);
+  const heights = new Float64Array(count);
+  let sum = 0;
+  for (let i = 0; i < count; i++) {
+    const height = measured.get(itemIdentity(i)) ?? estimate;
+    heights[i] = height;
+    bottoms[i] = sum;
+    sum += height;
+  }
+  bottoms[count] = sum;
+  return { bottoms, heights };
+}
+
+/**
+ * Where the anchor item is now: the item showing the same object, else the item of the same key (a stored
+ * row replaced by a new object of the same message), searched outwards from where it was; -1 when gone.
+ */
+function findAnchorIndex(count: number, itemIdentity: (index: number) => object, itemKey: (index: number) => string, anchor: Anchor): number {
+  const start = Math.max(0, Math.min(count - 1, anchor.index));
+  const search = (matches: (index: number) => boolean, reach: number): number => {
+    for (let step = 0; step <= reach; step++) {
+      const below = start - step;
+      const above = start + step;
+      if (below < 0 && above >= count) break;
+      if (below >= 0 && matches(below)) return below;
+      if (above < count && matches(above)) return above;
+    }
+    return -1;
+  };
+  const near = Math.min(count, 64);
+  const byIdentity = search((i) => itemIdentity(i) === anchor.identity, near);
+  if (byIdentity >= 0) return byIdentity;
+  return search((i) => itemKey(i) === anchor.key, count);
+}
+
+/** The first index whose top edge lies at or above `distance` (binary search over the bottoms); a
+ * zero-height item at the very bottom counts, so the typing row anchors a list scrolled to the end. */
+function firstIndexReaching(layout: Layout, count: number, distance: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((layout.bottoms[mid] ?? 0) + (layout.heights[mid] ?? 0) < distance) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+export function ReversedVirtualList({
+  itemCount,
+  itemKey,
+  itemIdentity,
+  renderItem,
+  estimatedItemHeight = 72,
+  overscanPx = 600,
+  initialIndex,
+  initialAlignment,
+  controller,
+  positions,
+  style,
+  onScrollingChanged,
+}: ReversedVirtualListProps): ReactNode {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [measured] = useState(() => new WeakMap<object, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  /** Distance of the viewport's bottom edge above the list's bottom edge. */
+  const [distance, setDistance] = useState(0);
+  const anchorRef = useRef<Anchor | null>(null);
+  const initialRef = useRef<{ index: number; alignment: number } | null>({ index: initialIndex, alignment: initialAlignment });
+  const animationRef = useRef(0);
+  const scrollingRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The measured heights are a mutable map; measureVersion stands for its changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const layout = useMemo(() => computeLayout(itemCount, itemIdentity, measured, estimatedItemHeight), [itemCount, itemIdentity, measured, estimatedItemHeight, measureVersion]);
+  const total = layout.bottoms[itemCount] ?? 0;
+  const maxDistance = Math.max(0, total - viewportHeight);
+
+  const distanceFor = useCallback(
+    (index: number, alignment: number): number => {
+      const clamped = Math.max(0, Math.min(itemCount - 1, index));
+      return Math.max(0, Math.min(maxDistance, (layout.bottoms[clamped] ?? 0) - alignment * viewportHeight));
+    },
+    [itemCount, layout, maxDistance, viewportHeight],
+  );
+
+  const rememberAnchor = useCallback(
+    (at: number): void => {
+      if (itemCount === 0) {
+        anchorRef.current = null;
+        return;
+      }
+      const index = firstIndexReaching(layout, itemCount, at);
+      anchorRef.current = { identity: itemIdentity(index), key: itemKey(index), index, offsetPx: (layout.bottoms[index] ?? 0) - at };
+    },
+    [itemCount, itemIdentity, itemKey, layout],
+  );
+
+  // Where the view stands after a change of the layout: the initial target first, then the anchor item.
+  let wanted = distance;
+  if (initialRef.current !== null && itemCount > 0) {
+    wanted = distanceFor(initialRef.current.index, initialRef.current.alignment);
+  } else if (anchorRef.current !== null) {
+    const anchor = anchorRef.current;
+    const index = findAnchorIndex(itemCount, itemIdentity, itemKey, anchor);
+    if (index >= 0) wanted = (layout.bottoms[index] ?? 0) - anchor.offsetPx;
+  }
+  wanted = Math.max(0, Math.min(maxDistance, wanted));
+  if (wanted !== distance) setDistance(wanted);
+
+  // The DOM follows the distance (scrollTop counts from the top of the whole list).
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (viewport === null) return;
+    const top = Math.max(0, total - viewportHeight - distance);
+    if (Math.abs(viewport.scrollTop - top) > 0.5) viewport.scrollTop = top;
+    if (initialRef.current !== null && itemCount > 0) initialRef.current = null;
+    rememberAnchor(distance);
+  });
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (viewport === null) return;
+    const read = (): void => {
+      const height = viewport.clientHeight;
+      if (height > 0) setViewportHeight(height);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, []);
+
+  // Visible range and the position report.
+  const from = itemCount === 0 ? 0 : firstIndexReaching(layout, itemCount, Math.max(0, distance - overscanPx));
+  let to = from;
+  while (to < itemCount && (layout.bottoms[to] ?? 0) < distance + viewportHeight + overscanPx) to++;
+
+  useLayoutEffect(() => {
+    const report: ItemPosition[] = [];
+    if (viewportHeight > 0) {
+      for (let i = from; i < to; i++) {
+        const bottom = (layout.bottoms[i] ?? 0) - distance;
+        const top = bottom + (layout.heights[i] ?? 0);
+        if (top < 0 || bottom > viewportHeight || (top === bottom && bottom !== 0)) continue;
+        report.push({ index: i, itemLeadingEdge: bottom / viewportHeight, itemTrailingEdge: top / viewportHeight });
+      }
+    }
+    positions.set(report);
+  });
+
+  const stopAnimation = (): void => {
+    if (animationRef.current !== 0) cancelAnimationFrame(animationRef.current);
+    animationRef.current = 0;
+  };
+
+  // The remote control: jumps and animated scrolls aim at an item by index and alignment.
+  const targetRef = useRef({ distanceFor, distance });
+  targetRef.current = { distanceFor, distance };
+  useLayoutEffect(
+    () =>
+      controller.attach({
+        jumpTo: (index, alignment) => {
+          stopAnimation();
+          const next = targetRef.current.distanceFor(index, alignment);
+          anchorRef.current = null;
+          initialRef.current = { index, alignment };
+          setDistance(next);
+        },
+        scrollTo: (index, alignment, durationMs) => {
+          stopAnimation();
+          const start = targetRef.current.distance;
+          const began = performance.now();
+          const step = (now: number): void => {
+            const t = Math.min(1, (now - began) / Math.max(1, durationMs));
+            // The target is read again on every frame: items measured on the way move it.
+            const end = targetRef.current.distanceFor(index, alignment);
+            anchorRef.current = null;
+            setDistance(start + (end - start) * easeInOut(t));
+            if (t < 1) animationRef.current = requestAnimationFrame(step);
+            else {
+              animationRef.current = 0;
+              initialRef.current = { index, alignment };
+              setDistance(end);
+            }
+          };
+          animationRef.current = requestAnimationFrame(step);
+        },
+      }),
+    [controller],
+  );
+  useLayoutEffect(() => () => stopAnimation(), []);
+
+  const onScroll = (): void => {
+    const viewport = viewportRef.current;
+    if (viewport === null) return;
+    // The viewport's height now: when it grows (the edit or reply strip under it closes) the browser clamps
+    // the scroll position and reports it before the resize observer has told the list its new height.
+    const height = viewport.clientHeight > 0 ? viewport.clientHeight : viewportHeight;
+    if (height !== viewportHeight) {
+      setViewportHeight(height);
+      return;
+    }
+    const next = Math.max(0, total - height - viewport.scrollTop);
+    // The echo of a position the list set itself.
+    if (Math.abs(next - distance) < 1) return;
+    stopAnimation();
+    anchorRef.current = null;
+    initialRef.current = null;
+    setDistance(next);
+    if (onScrollingChanged !== undefined) {
+      if (scrollingRef.current === null) onScrollingChanged(true);
+      else clearTimeout(scrollingRef.current);
+      scrollingRef.current = setTimeout(() => {
+        scrollingRef.current = null;
+        onScrollingChanged(false);
+      }, SCROLL_IDLE_MS);
+    }
+  };
+
+  const onMeasured = useCallback(
+    (identity: object, height: number): void => {
+      if (Math.abs((measured.get(identity) ?? -1) - height) < 0.5) return;
+      measured.set(identity, height);
+      setMeasureVersion((v) => v + 1);
+    },
+    [measured],
+  );
+
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const key = itemKey(i);
+    const top = total - (layout.bottoms[i] ?? 0) - (layout.heights[i] ?? 0);
+    items.push(<MeasuredItem key={key} itemKey={key} identity={itemIdentity(i)} top={top} onMeasured={onMeasured} content={renderItem(i)} />);
+  }
+
+  return (
+    <div ref={viewportRef} onScroll={onScroll} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
+      <div style={{ position: 'relative', height: Math.max(total, viewportHeight), width: '100%' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: Math.max(0, viewportHeight - total), height: total }}>{items}</div>
+      </div>
+    </div>
+  );
+}
+
+interface MeasuredItemProps {
+  itemKey: string;
+  identity: object;
+  top: number;
+  content: ReactNode;
+  onMeasured: (identity: object, height: number) => void;
+}
+
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, top, content, onMeasured }: MeasuredItemProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    onMeasured(identity, element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => onMeasured(identity, element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [identity, onMeasured]);
+  return (
+    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, top }}>
+      {content}
+    </div>
+  );
+});

@@ -1,0 +1,104 @@
+// The direct (1:1) chat as an environment of the chat core: its repository (the direct queries, with the
+// live stream, the warm cache and the row changes the app installs), its typing topic, its realtime work,
+// its outbox over the sending coordinators, and what an open direct chat registers (the push service's open
+// chat and its push hook, the background flusher's set of chats an open screen flushes itself).
+import type { AppContext } from '../../core/app_context/app_context';
+import type { MessageRecord } from '../../core/messages/message_record';
+import { pendingKindOf, recordText } from '../../core/messages/message_record';
+import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
+import { loadOlderMessages, OLDER_PAGE_SIZE, searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
+import { PushNotificationService } from '../../services/push/push_notification_service';
+import type { ChatEnvironment } from '../chat_core/chat_environment';
+import type { ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
+import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
+import type { DirectChatPieces, OutgoingCallRequest } from './direct_chat_ports';
+import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
+import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+import type { DirectMessageSession } from './direct_message_session';
+
+/** What the app installs into every direct chat; each part is optional and the chat falls back without it. */
+export interface DirectChatParts {
+  /** The app's live stream, warm cache and row changes in place of the plain queries. */
+  readonly repository?: (context: AppContext) => Partial<ChatRepository>;
+  /** The coordinators of the sending, actions and header pieces, made with the chat's bridge on first use. */
+  readonly coordinators?: Partial<DirectChatPieces>;
+  /** The chat's realtime work (socket resync, typing channel, queued rows). */
+  readonly realtime?: (bridge: DirectMessageHostBridge) => ChatRealtimePort;
+  /** The background flusher's set of chats whose open screen flushes them itself. */
+  readonly openChatIds?: (context: AppContext) => Set<string>;
+  /** Starts an outgoing call and opens the call screen (does nothing while a call is active). */
+  readonly startOutgoingCall?: (call: OutgoingCallRequest) => void;
+}
+
+/** The direct queries, for a chat the app installs no live stream for. */
+function plainDirectRepository(context: AppContext): ChatRepository {
+  return {
+    messageStream: (chatId) => new DirectFallbackMessageStream(context, chatId),
+    warmSeed: () => null,
+    rowChanges: () => () => undefined,
+    olderPageSize: OLDER_PAGE_SIZE,
+    loadOlder: (chatId, createdAt, id) => (context.backend.hasClient ? loadOlderMessages(context.backend.client, createdAt, id, chatId) : Promise.resolve(null)),
+    search: (chatId, query) => (context.backend.hasClient ? searchChatMessages(context.backend.client, chatId, query) : Promise.resolve([])),
+    markRead: (chatId, userId) => (context.backend.hasClient ? markChatAsRead(context.backend.client, chatId, userId) : Promise.resolve()),
+  };
+}
+
+/** The outbox as the core asks for it, over the sending coordinators (each made only when first needed). */
+function directOutbox(session: DirectMessageSession): ChatOutboxPort {
+  return {
+    ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
+    flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
+    retryFailedMessage: (messageId) => void session.coordinator('pendingCoord')?.retryFailedMessage(messageId),
+    persistPendingQueue: () => session.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve(),
+    releaseLocalCopies: (row) => releaseLocalCopies(session, row),
+    dropStagedCopy: (path) => void session.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path),
+    close: () => session.coordinatorIfMade('pendingFlush')?.cancelTimer(),
+  };
+}
+
+function releaseLocalCopies(session: DirectMessageSession, row: MessageRecord): void {
+  switch (pendingKindOf(row)) {
+    case 'voice': {
+      const path = recordText(row, 'local_path');
+      if (path !== '') void session.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
+      return;
+    }
+    case 'attachments':
+      void session.coordinator('pendingCoord')?.cleanupSentAttachmentCopies(row);
+      return;
+    case 'media':
+      void session.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(recordText(row, 'local_path') || null);
+      return;
+    case 'text':
+    case 'location':
+    case 'animated_emoji':
+    case 'task_list':
+      return;
+  }
+}
+
+/** The environment of one open direct chat. */
+export function directChatEnvironment(session: DirectMessageSession, parts: DirectChatParts): ChatEnvironment {
+  const context = session.context;
+  return {
+    kind: 'DirectMessageScreen',
+    repository: { ...plainDirectRepository(context), ...parts.repository?.(context) },
+    topics: { typing: (chatId) => `typing:${chatId}` },
+    realtime: () => parts.realtime?.(session.host) ?? null,
+    outbox: () => directOutbox(session),
+    open: () => {
+      const chatId = session.chatId;
+      const push = PushNotificationService.of(context);
+      const onPush = session.scrollTypingCoord.onActiveChatPush;
+      const openChats = parts.openChatIds?.(context);
+      push.setActiveChat(chatId);
+      setActiveChatPushHook(context, onPush);
+      openChats?.add(chatId);
+      return () => {
+        push.clearActiveChat(chatId);
+        clearActiveChatPushHook(context, onPush);
+        openChats?.delete(chatId);
+      };
+    },
+  };
+}

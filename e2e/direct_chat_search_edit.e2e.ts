@@ -1,0 +1,156 @@
+// The direct chat's in-chat search and an edit, end to end with a seeded person: Вера (+7 900 100-00-03)
+// edits her newest message to Григорий (-04) and the edited message stays above the input bar once the edit
+// strip goes; she searches the chat, the pinned bar stands aside while the search is open, a result tap
+// closes the search, and the search opened again starts with an empty field.
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const VERA = { id: 'd0000000-0000-4000-8000-000000000003', phone: '79001000003' };
+const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
+const chatId = [VERA.id, GRIGORY.id].sort().join('_');
+
+interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id: string };
+}
+
+async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
+  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+    data: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Session;
+}
+
+function headersOf(session: Session): Record<string, string> {
+  return { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' };
+}
+
+async function insertMessage(request: APIRequestContext, session: Session, content: string): Promise<string> {
+  const response = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { ...headersOf(session), Prefer: 'return=representation' },
+    data: { chat_id: chatId, sender_id: VERA.id, receiver_id: GRIGORY.id, content },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  const [row] = (await response.json()) as { id: string }[];
+  return row?.id ?? '';
+}
+
+/** Enough earlier messages that the feed scrolls. */
+async function insertFiller(request: APIRequestContext, session: Session, run: string): Promise<void> {
+  const rows = Array.from({ length: 30 }, (_, i) => ({ chat_id: chatId, sender_id: VERA.id, receiver_id: GRIGORY.id, content: `Раньше ${i + 1} (${run})` }));
+  const response = await request.post(`${backendUrl}/rest/v1/messages`, { headers: headersOf(session), data: rows });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+async function pinForBoth(request: APIRequestContext, session: Session, messageId: string): Promise<void> {
+  const response = await request.post(`${backendUrl}/rest/v1/rpc/pin_message`, {
+    headers: headersOf(session),
+    data: { p_chat_id: chatId, p_message_id: messageId, p_for_peer: true },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+const newContext = closeContextsAfterEach();
+
+async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('e2e_seeded') === '1') return;
+      sessionStorage.setItem('e2e_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
+    },
+    { stored: JSON.stringify(session) },
+  );
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  return page;
+}
+
+function feed(page: Page): Locator {
+  return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
+}
+
+async function longPress(page: Page, message: Locator): Promise<Locator> {
+  const box = await message.boundingBox();
+  if (box === null) throw new Error('the message is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const popover = page.getByTestId('chat-message-popover');
+  await expect(popover).toBeVisible({ timeout: 5_000 });
+  return popover;
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Ещё', exact: true }).click();
+  await page.getByText('Поиск в чате', { exact: true }).click();
+  const field = page.getByTestId('in-chat-search-field').locator('input');
+  await expect(field).toBeVisible({ timeout: 5_000 });
+  return field;
+}
+
+test('an edit leaves the newest message above the input bar, and the in-chat search hides the pinned bar and starts empty when reopened', async ({ browser, request }, testInfo) => {
+  test.setTimeout(120_000);
+  const vera = await sessionFor(request, VERA.phone);
+  const run = Date.now().toString(36);
+  const pinned = `Закреплено для поиска (${run})`;
+  const word = `маяк${run}`;
+  const toEdit = `Черновик (${run})`;
+  const edited = `Исправлено (${run})`;
+  await insertFiller(request, vera, run);
+  await pinForBoth(request, vera, await insertMessage(request, vera, pinned));
+  await insertMessage(request, vera, `Встречаемся у ${word} в семь`);
+  await insertMessage(request, vera, toEdit);
+
+  const page = await openSignedIn(browser, vera);
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: 'Соколов Григорий', exact: true });
+  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await tile.click();
+  await expect(feed(page).getByText(toEdit)).toBeVisible({ timeout: 20_000 });
+  const pinnedBar = page.locator('[data-key="pinned-bar"]');
+  await expect(pinnedBar).toContainText(pinned, { timeout: 20_000 });
+
+  // The edit: the strip over the input bar comes and goes; the edited message stays in sight above the bar.
+  const popover = await longPress(page, feed(page).getByText(toEdit));
+  await popover.getByText('Редактировать', { exact: true }).click();
+  const bar = page.getByTestId('direct-input-bar');
+  await expect(bar.getByRole('textbox')).toHaveValue(toEdit, { timeout: 5_000 });
+  await bar.getByRole('textbox').fill(edited);
+  await bar.locator('button[data-kind="check"]').click();
+  const editedBubble = feed(page).getByText(edited);
+  await expect(editedBubble).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const bubbleBox = await editedBubble.boundingBox();
+  const barBox = await bar.boundingBox();
+  expect(bubbleBox).not.toBeNull();
+  expect(barBox).not.toBeNull();
+  expect((bubbleBox?.y ?? 0) + (bubbleBox?.height ?? 0)).toBeLessThanOrEqual((barBox?.y ?? 0) + 1);
+  await page.screenshot({ path: testInfo.outputPath('chat-after-edit.png') });
+
+  // The search: the pinned bar stands aside while it is open.
+  let field = await openSearch(page);
+  await expect(pinnedBar).toHaveCount(0);
+  await field.fill(word);
+  const result = page.getByTestId('in-chat-search-results').getByRole('button').filter({ hasText: word });
+  await expect(result).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: testInfo.outputPath('chat-search-open.png') });
+  await result.click();
+  await expect(page.getByTestId('in-chat-search-overlay')).toHaveCount(0);
+  await expect(pinnedBar).toContainText(pinned);
+
+  // Opened again, the search starts empty: no old query and no old results.
+  field = await openSearch(page);
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('in-chat-search-results').getByRole('button')).toHaveCount(0);
+});
