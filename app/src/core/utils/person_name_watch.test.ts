@@ -16,7 +16,8 @@ describe('watchPersonName', () => {
     expect(store.get(shown)).toBe('Сидоров Олег');
 
     // The contacts feature fills its slot after the first read.
-    context.features.fill('contacts', { contactNameLookup: (get, id) => {
+    context.features.fill('contacts', {
+      contactNameLookup: (get, id) => {
         const name = book.get(id);
         return name ? get(name) : null;
       },
