@@ -96,20 +96,11 @@ const globalReadAllowed = [
 // queue, which are being reshaped now, and the kit's snack (`showAppSnack` finds the installed app's messenger).
 const globalReadExemptUntilMoved = [
   'app/src/presentation/direct_chat/actions/direct_attachment_files.ts',
-  'app/src/presentation/direct_chat/actions/direct_message_context_menu.ts',
-  'app/src/presentation/direct_chat/actions/direct_message_session_actions.ts',
-  'app/src/presentation/direct_chat/bubbles/direct_message_bubble.tsx',
   'app/src/presentation/direct_chat/composer/direct_documents_coordinator.ts',
   'app/src/presentation/direct_chat/composer/direct_input_bar.tsx',
   'app/src/presentation/direct_chat/direct_message_screen.tsx',
   'app/src/presentation/direct_chat/scheduled/direct_scheduled_coordinator.ts',
-  'app/src/presentation/direct_chat/selection/direct_selection_coordinator.ts',
-  'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts',
-  'app/src/presentation/direct_chat/sending/direct_pending_coordinator.ts',
-  'app/src/presentation/direct_chat/sending/direct_pins_coordinator.ts',
-  'app/src/presentation/direct_chat/sending/direct_send_coordinator.ts',
   'app/src/presentation/direct_chat/tasks/direct_tasks_location_factory.ts',
-  'app/src/services/pending/pending_message_flush_context.ts',
   'app/src/widgets/app_snack.tsx',
 ];
 

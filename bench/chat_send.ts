@@ -27,7 +27,7 @@ const pageEntry = `
 import { useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createClient } from '@supabase/supabase-js';
-import { FakeSendingHost, fakeServices } from '/app/src/presentation/direct_chat/sending/fake_sending_host.ts';
+import { FakeSendingHost, fakeServices } from '/app/src/test/fake_sending_host.ts';
 import { MessageSendRepository } from '/app/src/services/direct_chat/message_send_repository.ts';
 import { setLogSink } from '/app/src/platform/app_logger.ts';
 

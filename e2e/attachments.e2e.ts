@@ -9,7 +9,7 @@ const photo = readFileSync(new URL('./fixtures/profile_photo.png', import.meta.u
 
 async function openPage(page: Page, theme: string): Promise<void> {
   await page.route('https://fonts.gstatic.com/**', (route) => route.abort());
-  await page.route('https://kit.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: photo }));
+  await page.route('**/storage/v1/object/public/media/kit/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: photo }));
   await page.goto(`/kit.html?page=attachments&theme=${theme}`);
   await expect(page.getByTestId('kit-ready')).toBeVisible();
   await page.evaluate(async () => {

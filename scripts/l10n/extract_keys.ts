@@ -109,6 +109,11 @@ function withoutReferences(s: string): string {
     .replace(/\s*\((?:see )?Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*\)/g, '')
     .replace(/,? (?:of|in|by|from|through) Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*/g, '')
     .replace(/Parts? \d+\.\d+(?:(?:, | and | to )\d+\.\d+)*/g, 'elsewhere')
+    // The screens and areas are named by themselves, never by the numbers of the documents' subsystems.
+    .replace(/Subsystem \d+, /g, '')
+    .replace(/\s*\((?:also )?subsystems? \d+(?:(?:, | and )\d+)*\)/g, '')
+    .replace(/ (?:of|in) subsystems? \d+(?:(?:, | and )\d+)*/g, '')
+    .replace(/shown by three or more subsystems/g, 'shown on three or more screens')
     .replace(/ {2,}/g, ' ');
 }
 

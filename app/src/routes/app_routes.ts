@@ -8,6 +8,7 @@ export const AppRoutes = {
   phoneCallAuthorization: '/phone-call-authorization-screen',
   profileSetup: '/profile-setup-screen',
   publicProfile: '/public-profile-screen',
+  userProfileDetail: '/user-profile-detail-screen',
   userDiscovery: '/user-discovery-screen',
   callScreen: '/call-screen',
   settings: '/settings-screen',

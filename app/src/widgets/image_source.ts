@@ -1,15 +1,25 @@
 // Where a picture comes from, said by the caller instead of guessed from its text: a remote address
-// (https only, since addresses often come from other users' records), a file the app itself wrote, or an
-// asset bundled with the app.
+// (https only, since addresses often come from other users' records, or the app's own backend, which a local
+// run serves over plain http), a file the app itself wrote, or an asset bundled with the app.
+import { appConfig } from '../core/config/app_config';
 
 export type ImageSource =
   | { kind: 'network'; url: string }
   | { kind: 'file'; path: string }
   | { kind: 'asset'; name: string };
 
-/** A remote image; null unless the address is an absolute https URL. */
+/** A remote image; null unless the address is an absolute https URL or one of the app's own backend. */
 export function networkImage(url: string): ImageSource | null {
-  return isHttpsUrl(url) ? { kind: 'network', url } : null;
+  return isHttpsUrl(url) || isAppBackendUrl(url) ? { kind: 'network', url } : null;
+}
+
+/** Whether the address lies on the configured backend's origin, whatever its scheme. */
+function isAppBackendUrl(text: string): boolean {
+  try {
+    return new URL(text).origin === new URL(appConfig().supabaseUrl).origin;
+  } catch {
+    return false;
+  }
 }
 
 export function fileImage(path: string): ImageSource {

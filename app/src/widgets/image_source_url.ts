@@ -109,9 +109,14 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       }
       let current = true;
       setState({ key, value: { status: 'loading' } });
-      void cache.resolve(source.url).then((url) => {
-        if (current) setState({ key, value: { status: 'ready', url } });
-      });
+      void cache.resolve(source.url).then(
+        (url) => {
+          if (current) setState({ key, value: { status: 'ready', url } });
+        },
+        (error: unknown) => {
+          if (current) setState({ key, value: { status: 'failed', error } });
+        },
+      );
       return () => {
         current = false;
       };
@@ -147,7 +152,7 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       },
       (error: unknown) => {
         if (!alive) return;
-        logLine('ImageSource', `file read failed: ${path}: `, error);
+        logLine('ImageSource', `read failed: ${source.kind === 'network' ? source.url : path}: `, error);
         setState({ key, value: { status: 'failed', error } });
       },
     );

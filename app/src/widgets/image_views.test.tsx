@@ -6,6 +6,8 @@ import { fitWithin } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
 import { stubImageDecoding } from '../test/image_decode_test_stubs';
+import { fillTestSlots } from '../test/test_app';
+import { httpStatusOf, isPermanentMapFailure } from './chat/location/map_retry_policy';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
 
@@ -19,6 +21,8 @@ describe('image sources', () => {
   it.each([
     ['https://cdn.example/a.svg', { kind: 'network', url: 'https://cdn.example/a.svg' }],
     ['http://cdn.example/a.jpg', null],
+    ['http://127.0.0.1:54321/storage/v1/object/public/media/a.jpg', { kind: 'network', url: 'http://127.0.0.1:54321/storage/v1/object/public/media/a.jpg' }],
+    ['http://127.0.0.1:54322/a.jpg', null],
     ['file:///data/a.jpg', null],
     ['assets/images/a.png', null],
   ])('%s as a remote image: %j', (text, source) => {
@@ -73,6 +77,20 @@ describe('CustomImageWidget', () => {
     expect(onError).toHaveBeenCalledOnce();
     expect(lines.filter((l) => l.startsWith('[CustomImageWidget] load failed'))).toHaveLength(1);
     restore();
+  });
+
+  it('a picture the server refused is told with its status and asked for no second time', async () => {
+    const fetches = vi.fn();
+    vi.stubGlobal('fetch', fetches);
+    fillTestSlots({ imageCache: { peek: () => null, resolve: () => Promise.reject(new Error('HTTP statusCode: 404 for https://cdn.example/gone.jpg')) } });
+    const onError = vi.fn();
+    const { container } = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/gone.jpg')} width={80} height={60} errorWidget={<span>fallback</span>} onError={onError} />));
+    await waitFor(() => expect(container.textContent).toBe('fallback'));
+    expect(onError).toHaveBeenCalled();
+    expect(onError.mock.calls.map(([error]) => httpStatusOf(error))).toEqual(onError.mock.calls.map(() => 404));
+    expect(isPermanentMapFailure(httpStatusOf(onError.mock.calls[0]?.[0]))).toBe(true);
+    expect(container.querySelector('img')).toBeNull();
+    expect(fetches).not.toHaveBeenCalled();
   });
 
   it('a caller error view wins over the fallback picture, and a missing fallback ends in an empty box', async () => {

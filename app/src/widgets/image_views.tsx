@@ -1,6 +1,6 @@
 // Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
 // the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
 import { useImageSourceUrl } from './image_source_url';
@@ -41,6 +41,15 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   // effect run, a late resolution) must not bring the broken picture back.
   const shown = state === null ? 'none' : state.status === 'ready' ? `ready:${state.url}` : state.status;
   useEffect(() => setFailed(false), [shown]);
+  // A download the server refused is told once per failure, with its status in the error's text.
+  const refused = state?.status === 'failed' && source?.kind === 'network' ? state.error : null;
+  const report = useRef(onError);
+  useEffect(() => {
+    report.current = onError;
+  });
+  useEffect(() => {
+    if (refused !== null) report.current?.(refused);
+  }, [refused]);
   const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
   if (state === null || failed || state.status === 'failed') {
     if (errorWidget !== undefined) return errorWidget;

@@ -759,11 +759,23 @@ export type Database = {
         };
         Returns: string[];
       };
+      delete_ai_chat: {
+        Args: {
+          p_chat_id: string;
+        };
+        Returns: boolean;
+      };
       delete_chat_messages_for_everyone: {
         Args: {
           p_message_ids: string[];
         };
         Returns: boolean;
+      };
+      delete_direct_chat_for_me: {
+        Args: {
+          p_peer_id: string;
+        };
+        Returns: number;
       };
       delete_message_for_all: {
         Args: {
@@ -776,6 +788,18 @@ export type Database = {
           p_message_id: string;
         };
         Returns: boolean;
+      };
+      delete_my_messages_in_chat: {
+        Args: {
+          p_peer_id: string;
+        };
+        Returns: number;
+      };
+      direct_chat_id_with: {
+        Args: {
+          p_peer_id: string;
+        };
+        Returns: string;
       };
       direct_message_visible_to: {
         Args: {

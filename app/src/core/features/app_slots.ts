@@ -71,7 +71,7 @@ export interface AppSlots {
   /** Invite links inside tapped message links. */
   groupInviteLinks: GroupInviteLinks | null;
   /** The direct-message queue that shared content goes to. */
-  shareMessageQueue: ShareMessageQueue | null;
+  shareMessageQueue: ((context: AppContext) => ShareMessageQueue) | null;
   /** Where a network route takes effect (the native shell routes through its own client). */
   proxyRouteApplier: ProxyRouteApplier;
   // Offline queues and caches.

@@ -75,4 +75,11 @@ describe('record readers', () => {
     const older = { id: 'a', created_at: '2026-03-01 06:59:59+00' };
     expect([pending, stored, older].sort(compareRecordsByTime).map((row) => row.id)).toEqual(['a', 'b', 'opt_1']);
   });
+
+  it('orders rows 300 µs apart by their time, whatever their ids and the forms of their times', () => {
+    const later = { id: 'a', created_at: '2026-03-01T10:00:00.123756+03:00' };
+    const earlier = { id: 'z', created_at: '2026-03-01 07:00:00.123456+00' };
+    const sameInstant = { id: 'm', created_at: '2026-03-01T07:00:00.123456Z' };
+    expect([later, earlier, sameInstant].sort(compareRecordsByTime).map((row) => row.id)).toEqual(['m', 'z', 'a']);
+  });
 });

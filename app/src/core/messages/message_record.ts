@@ -2,7 +2,7 @@
 // "messages" table, plus a few client-only keys while a message is being sent. Rows come from the network,
 // from stored JSON and from other features, so every reader here tolerates a missing key or a value of
 // another type.
-import { parseMoment } from '../utils/date_parse';
+import { parseMoment, parseMomentMicros } from '../utils/date_parse';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../utils/json_values';
 
 /** A message row: server, optimistic, queued, cached or handed to a bubble. Shared by reference. */
@@ -127,12 +127,19 @@ export function createdAtMillis(record: MessageRecord): number {
   return parseMoment(value)?.getTime() ?? 0;
 }
 
+/** The row's "created_at" as epoch microseconds (the backend's precision); a missing or unreadable time reads as 0. */
+export function createdAtMicros(record: MessageRecord): number {
+  const value = record.created_at;
+  if (typeof value !== 'string' && typeof value !== 'number') return 0;
+  return parseMomentMicros(value) ?? 0;
+}
+
 /**
- * The one order of message rows: by the instant of "created_at" (never by its text, which mixes forms), then
- * by id, so equal instants keep a stable order. Ascending.
+ * The one order of message rows: by the instant of "created_at" to the microsecond (never by its text, which
+ * mixes forms), then by id, so equal instants keep a stable order. Ascending.
  */
 export function compareRecordsByTime(a: MessageRecord, b: MessageRecord): number {
-  const byTime = createdAtMillis(a) - createdAtMillis(b);
+  const byTime = createdAtMicros(a) - createdAtMicros(b);
   if (byTime !== 0) return byTime;
   const idA = recordText(a, 'id');
   const idB = recordText(b, 'id');

@@ -94,17 +94,27 @@ describe('AppNavigator modals', () => {
   });
 });
 
+/**
+ * A history that moves as Chromium's does: a push at once, a traversal later, at its popstate, to the entry
+ * its delta named when it was asked for.
+ */
 class FakeHistory implements HistoryLike, PopStateSource {
-  entries = 1;
+  states: unknown[] = [null];
   index = 0;
   private listener: (() => void) | null = null;
-  pushState(): void {
+  get state(): unknown {
+    return this.states[this.index];
+  }
+  pushState(data: unknown): void {
+    this.states = [...this.states.slice(0, this.index + 1), data];
     this.index += 1;
-    this.entries = this.index + 1;
   }
   go(delta: number): void {
-    this.index += delta;
-    queueMicrotask(() => this.listener?.());
+    const target = this.index + delta;
+    queueMicrotask(() => {
+      this.index = Math.min(Math.max(target, 0), this.states.length - 1);
+      this.listener?.();
+    });
   }
   back(): void {
     this.go(-1);
@@ -115,6 +125,10 @@ class FakeHistory implements HistoryLike, PopStateSource {
   removeEventListener(): void {
     this.listener = null;
   }
+}
+
+async function flushHistory(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
 describe('browser history as pop', () => {
@@ -136,6 +150,27 @@ describe('browser history as pop', () => {
     await Promise.resolve();
     expect(history.index).toBe(0);
     expect(names(nav)).toEqual(['/']);
+  });
+
+  it('an overlay opened as another closes keeps its entry, and closing it goes back to the page', async () => {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    attachBrowserHistory(nav, history, history);
+    void nav.pushNamed('/');
+    void nav.pushNamed('/a');
+    void nav.showModal({ kind: 'sheet', builder: () => null });
+    nav.pop();
+    void nav.showModal({ kind: 'dialog', builder: () => null });
+    await flushHistory();
+    expect(history.index).toBe(2);
+    history.back();
+    await flushHistory();
+    expect(names(nav)).toEqual(['/', '/a']);
+    expect(history.index).toBe(1);
+    history.back();
+    await flushHistory();
+    expect(names(nav)).toEqual(['/']);
+    expect(history.index).toBe(0);
   });
 
   it('restores the entry when back meets a modal that may not be dismissed', async () => {

@@ -5,6 +5,8 @@ import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AppNavigator } from './app_navigator';
 
 export interface HistoryLike {
+  /** The state of the entry the browser shows now. */
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   go(delta: number): void;
 }
@@ -21,42 +23,53 @@ export function attachBackButton(navigator: AppNavigator, lifecycle: AppLifecycl
   });
 }
 
-/** Mirrors the navigator's depth into the browser history and turns a history back into a pop. */
+/** The navigator depth an entry of ours records; 0 for the first page's entry and for any other. */
+function depthOf(state: unknown): number {
+  const value = typeof state === 'object' && state !== null ? (state as Record<string, unknown>).appNavigatorDepth : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * Mirrors the navigator's depth into the browser history and turns a history back into a pop.
+ *
+ * A rewind (`history.go`) completes later, at its popstate, while a push is immediate: an overlay opened
+ * right after another closed would push its entry before the rewind ran, and the rewind would then take
+ * the new entry away. So one rewind at a time is in flight, and nothing else touches the history until
+ * its popstate has said where the browser stands; then the history is brought to the navigator's depth.
+ */
 export function attachBrowserHistory(navigator: AppNavigator, history: HistoryLike, events: PopStateSource): () => void {
   // History entries owned by the navigator: one per entry above the first page.
   const owned = (): number => Math.max(navigator.getSnapshot().length - 1, 0);
-  let depth = owned();
-  let rewindsInFlight = 0;
-  let poppingFromHistory = false;
+  // Where the browser's history stands, in entries above the first page's.
+  let shown = depthOf(history.state);
+  let rewinding = false;
 
-  const onChange = (): void => {
-    const length = owned();
-    if (length > depth) {
-      for (let i = depth; i < length; i += 1) history.pushState({ appNavigatorDepth: i + 1 }, '');
-    } else if (length < depth && !poppingFromHistory) {
-      rewindsInFlight += 1;
-      history.go(length - depth);
+  const sync = (): void => {
+    if (rewinding) return;
+    const wanted = owned();
+    if (wanted > shown) {
+      for (let i = shown; i < wanted; i += 1) history.pushState({ appNavigatorDepth: i + 1 }, '');
+      shown = wanted;
+    } else if (wanted < shown) {
+      rewinding = true;
+      history.go(wanted - shown);
     }
-    depth = length;
   };
 
   const onPopState = (): void => {
-    if (rewindsInFlight > 0) {
-      rewindsInFlight -= 1;
-      return;
+    const ours = rewinding;
+    rewinding = false;
+    shown = depthOf(history.state);
+    // The user's back: one pop per entry the browser went back. A refused one gets its entry back below.
+    if (!ours) {
+      let more = owned() > shown;
+      while (more) more = navigator.maybePop() && owned() > shown;
     }
-    poppingFromHistory = true;
-    let popped = false;
-    try {
-      popped = navigator.maybePop();
-    } finally {
-      poppingFromHistory = false;
-    }
-    // A modal that may not be dismissed stays; give it its history entry back.
-    if (!popped && depth > 0) history.pushState({ appNavigatorDepth: depth }, '');
+    sync();
   };
 
-  const unsubscribe = navigator.subscribe(onChange);
+  sync();
+  const unsubscribe = navigator.subscribe(sync);
   events.addEventListener('popstate', onPopState);
   return () => {
     unsubscribe();

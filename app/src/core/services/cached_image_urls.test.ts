@@ -55,10 +55,14 @@ describe('cached image URLs', () => {
     expect(s.fetched).toEqual([PHOTO]);
   });
 
-  it('shows the network address when the image cannot be cached, and passes other addresses through', async () => {
-    const s = setup(() => new Response('gone', { status: 404 }));
-    expect(await s.urls.resolve(PHOTO)).toBe(PHOTO);
-    expect(s.urls.peek('/temp/picked.jpg')).toBe('/temp/picked.jpg');
+  it('a refusing server ends the image with its status; an image that cannot be stored shows from the network', async () => {
+    const refused = setup(() => new Response('gone', { status: 404 }));
+    await expect(refused.urls.resolve(PHOTO)).rejects.toThrow(/statusCode: 404/);
+    expect(refused.fetched).toEqual([PHOTO]);
+    const unreadable = setup(() => new Response(new Uint8Array([1]), { status: 200 }));
+    unreadable.deps.files.readBytes = () => Promise.reject(new Error('disk gone'));
+    expect(await unreadable.urls.resolve(PHOTO)).toBe(PHOTO);
+    expect(unreadable.urls.peek('/temp/picked.jpg')).toBe('/temp/picked.jpg');
   });
 
   it('forgets and releases the images in memory when cleared', async () => {

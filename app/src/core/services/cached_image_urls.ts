@@ -8,7 +8,7 @@ import type { AppFiles } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { mediaFilesOf } from './media_context';
-import type { MediaDiskCache } from './media_disk_cache';
+import { CacheFetchStatusError, type MediaDiskCache } from './media_disk_cache';
 import { contentTypeOfPath } from './media_types';
 
 const TAG = 'AppImageCacheManager';
@@ -51,7 +51,11 @@ export class CachedImageUrls {
     return local;
   }
 
-  /** The address to show: the cached copy as an object URL (stored first when missing), else the URL itself. */
+  /**
+   * The address to show: the cached copy as an object URL (stored first when missing), else the URL itself.
+   * Rejects with the `CacheFetchStatusError` when the server answered the download with another status: the
+   * image element would only ask again for the same answer.
+   */
   resolve(url: string): Promise<string> {
     const ready = this.peek(url);
     if (ready !== null) return Promise.resolve(ready);
@@ -81,6 +85,7 @@ export class CachedImageUrls {
       this.trim();
       return local;
     } catch (error: unknown) {
+      if (error instanceof CacheFetchStatusError) throw error;
       logLine(TAG, `cache miss, showing from the network: ${url}: `, error);
       return url;
     }

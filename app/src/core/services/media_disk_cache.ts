@@ -74,6 +74,14 @@ function extensionFor(url: string, contentType: string | null): string {
   return /^[a-z0-9]{1,5}$/.test(ext) ? ext : 'bin';
 }
 
+/** The server answered a download with another status than 200: the file is not to be had from there now. */
+export class CacheFetchStatusError extends Error {
+  constructor(readonly statusCode: number, url: string) {
+    super(`HTTP statusCode: ${statusCode} for ${url}`);
+    this.name = 'CacheFetchStatusError';
+  }
+}
+
 export class MediaDiskCache {
   readonly folder: string;
   private ready: Promise<void> | null = null;
@@ -141,7 +149,7 @@ export class MediaDiskCache {
     } finally {
       if (timer) clearTimeout(timer);
     }
-    if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${url}`);
+    if (response.status !== 200) throw new CacheFetchStatusError(response.status, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return this.putFile(url, bytes, { fileExtension: extensionFor(url, response.headers.get('content-type')) });
   }

@@ -1,4 +1,5 @@
 // The files an outgoing message or story still needs: no clearing or sweep deletes them.
+import type { JobStore } from '../offline/job_store';
 import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
 
@@ -7,7 +8,7 @@ const TAG = 'StorageCache';
 export interface ProtectedPathSources {
   /** The preference store, loaded. */
   prefs: () => Promise<PreferenceStore>;
-  /** One JSON text per queued direct message, of all users and chats. */
+  /** One JSON text per queued job (direct messages and every other outbox), of all users. */
   readPendingMessages: () => Promise<readonly string[]>;
   /** The staged files of the group outbox. */
   groupOutboxStagedPaths: () => Promise<Iterable<string>> | Iterable<string>;
@@ -25,6 +26,20 @@ function pathsOfEntry(entry: unknown, into: Set<string>): void {
     const path = typeof attachment === 'object' && attachment !== null ? (attachment as Record<string, unknown>).local_path : null;
     if (typeof path === 'string' && path !== '') into.add(path);
   }
+}
+
+/** Preference lists of an earlier format that wait to move into the job store (each element one entry). */
+const LEGACY_QUEUE_PREFIX = 'pending_msgs_';
+
+/**
+ * Every queued job's JSON text: the job store's, of every queue and user, and the entries of the direct
+ * messages' earlier preference lists not moved yet (a user who has not signed in since).
+ */
+export async function queuedJobTexts(jobs: Pick<JobStore, 'allPayloads'>, prefs: () => Promise<PreferenceStore>): Promise<string[]> {
+  const texts = await jobs.allPayloads();
+  const store = await prefs();
+  for (const key of store.getKeys()) if (key.startsWith(LEGACY_QUEUE_PREFIX)) texts.push(...(store.getStringList(key) ?? []));
+  return texts;
 }
 
 /** The local paths named by queue texts: a list entry by entry, a single object as a list of one. */

@@ -8,6 +8,9 @@ import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { setLogSink } from '../../platform/app_logger';
 import { CACHE_CATEGORIES, CacheCategory, formatBytes, StorageCacheClassifier } from './cache_category';
 import { StorageAutoClean } from './storage_auto_clean';
+import { JobStore } from '../offline/job_store';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import { queuedJobTexts } from './protected_paths';
 import { StorageCacheService } from './storage_cache_service';
 import { StorageDeepScan } from './storage_deep_scan';
 import { TempSweeper } from './temp_sweeper';
@@ -51,18 +54,22 @@ async function device() {
     await files.writeBytes(path, new Uint8Array(size));
   }
   const prefs = new FakePreferenceStore();
+  const records = new MemoryDurableRecordStore();
   await prefs.setString('posts_sorted_feed', 'abcd');
   await prefs.setString('goods_city_1', 'xy');
   await prefs.setString('profile_me', 'zzz');
   await prefs.setInt('profile_count', 7);
-  await prefs.setString('pending_msgs_u_1_c', JSON.stringify({ local_path: '/temp/queued.jpg', metadata: { attachments: [{ local_path: '/documents/chat_voice/queued.m4a' }] } }));
+  // A queued message's files: one in the job store, one in a preference list not moved there yet.
+  const jobs = new JobStore(() => Promise.resolve(records));
+  await jobs.write('direct_messages', 'u1', [{ kind: 'insert', group: 'c', id: 'opt_1', payload: JSON.stringify({ id: 'opt_1', local_path: '/temp/queued.jpg' }) }]);
+  await prefs.setStringList('pending_msgs_u_2_c', [JSON.stringify({ id: 'opt_2', metadata: { attachments: [{ local_path: '/documents/chat_voice/queued.m4a' }] } })]);
   await prefs.setString('sb-project-auth-token', 'session');
   const emptied: string[] = [];
   const fileCacheCleared: string[] = [];
   const service = new StorageCacheService({
     files,
     prefs: async () => prefs,
-    readPendingMessages: async () => [prefs.getString('pending_msgs_u_1_c') ?? ''],
+    readPendingMessages: () => queuedJobTexts(jobs, async () => prefs),
     groupOutboxStagedPaths: () => ['/documents/group_staged_q.webp'],
     imageCache: { emptyCache: async () => void emptied.push('image') },
     defaultImageCache: { emptyCache: async () => void emptied.push('default') },
@@ -118,7 +125,7 @@ describe('storage clearing by category', () => {
     const d = await device();
     await d.service.clearCategory(CacheCategory.news);
     await d.service.clearCategory(CacheCategory.dataCache);
-    expect([...d.prefs.getKeys()].sort()).toEqual(['goods_city_1', 'pending_msgs_u_1_c', 'sb-project-auth-token']);
+    expect([...d.prefs.getKeys()].sort()).toEqual(['goods_city_1', 'pending_msgs_u_2_c', 'sb-project-auth-token']);
     expect(d.emptied).toEqual(['warm']);
     expect(d.fileCacheCleared).toContain('posts_sorted_');
     expect(await d.all()).toEqual(everything);

@@ -4,7 +4,7 @@ import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import { FileCacheStore } from '../cache/file_cache_store';
 import { joinPath, type AppFiles } from '../../platform/files';
-import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
 import {
   ADS_CACHE_PREFIXES,
@@ -23,7 +23,8 @@ import { AppVideoCacheManager } from './app_video_cache_manager';
 import { CachedImageUrls } from './cached_image_urls';
 import { DEFAULT_IMAGE_CACHE_KEY, IMAGE_CACHE_KEY, VIDEO_CACHE_KEY } from './media_cache_names';
 import { mediaFilesOf } from './media_context';
-import { protectedLocalPaths, type ProtectedPathSources } from './protected_paths';
+import { jobStoreOf } from '../offline/job_store';
+import { protectedLocalPaths, queuedJobTexts, type ProtectedPathSources } from './protected_paths';
 import { StorageDeepScan } from './storage_deep_scan';
 
 const TAG = 'StorageCache';
@@ -317,21 +318,12 @@ export class StorageCacheService {
 }
 
 /** Every raw text of the direct message queues ("pending_msgs_" keys), of all users and chats. */
-async function readPendingMessageQueues(prefs: PreferenceStore): Promise<string[]> {
-  const texts: string[] = [];
-  for (const key of prefs.getKeys()) {
-    const value = key.startsWith('pending_msgs_') ? prefs.getString(key) : null;
-    if (value !== null) texts.push(value);
-  }
-  return texts;
-}
-
 const storageCacheServiceKey = contextKey('StorageCacheService', (context) => {
   const images = AppImageCacheManager.of(context);
   return new StorageCacheService({
     files: mediaFilesOf(context),
     prefs: () => preferenceStoreOf(context),
-    readPendingMessages: async () => readPendingMessageQueues(await preferenceStoreOf(context)),
+    readPendingMessages: () => queuedJobTexts(jobStoreOf(context), () => preferenceStoreOf(context)),
     // No group outbox stages files yet.
     groupOutboxStagedPaths: () => [],
     imageCache: images.cache,

@@ -31,3 +31,14 @@ export function parseMoment(value: MomentInput): Date | null {
   else if (typeof value === 'string') date = fromIso(value);
   return date !== null && Number.isFinite(date.getTime()) ? date : null;
 }
+
+/**
+ * The moment in microseconds since the epoch, keeping the fraction's fourth to sixth digits a text carries
+ * (the backend's timestamps do; a Date or epoch milliseconds has none); null as `parseMoment`.
+ */
+export function parseMomentMicros(value: MomentInput): number | null {
+  const date = parseMoment(value);
+  if (date === null) return null;
+  const frac = typeof value === 'string' ? (isoPattern.exec(value.trim())?.[7] ?? '') : '';
+  return date.getTime() * 1000 + Number(frac.padEnd(6, '0').slice(3, 6));
+}

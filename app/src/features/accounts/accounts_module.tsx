@@ -45,6 +45,12 @@ export const accountsModule: FeatureModule = {
         return (args) => <PublicProfileScreen {...publicProfileRouteArgs(args)} />;
       },
     },
+    [AppRoutes.userProfileDetail]: {
+      load: async () => {
+        const { UserProfileDetailScreen, userProfileDetailRouteArgs } = await import('../../presentation/user_profile_detail_screen/user_profile_detail_screen');
+        return (args) => <UserProfileDetailScreen {...userProfileDetailRouteArgs(args)} />;
+      },
+    },
     [AppRoutes.userDiscovery]: {
       load: async () => {
         const { UserDiscoveryScreen } = await import('../../presentation/user_discovery_screen/user_discovery_screen');

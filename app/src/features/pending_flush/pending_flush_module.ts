@@ -1,21 +1,28 @@
-// The background sending of queued direct messages: a flush with each user's session (stopped at its
-// end), each time the backend is reachable again, and the wipe of every queue when a user leaves.
+// The background sending of queued direct messages: its two lanes join the app's job queue, which runs
+// them when each user's session starts (its timed retries stopped at the session's end) and each time the
+// backend is reachable again; every queue is wiped when a user leaves; content shared into the app joins the
+// same queues.
+import type { AppContext } from '../../core/app_context/app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
 const flusher = () => import('../../services/pending/pending_message_flush_context');
+const jobQueue = async (context: AppContext) => (await import('../../core/offline/job_queue')).jobQueueOf(context);
 
 export const pendingFlushModule: FeatureModule = {
   name: 'pending flush',
+  loadSlots: async () => ({ shareMessageQueue: (await import('../../services/pending/share_message_queue')).shareMessageQueueOf }),
   sessionSteps: [
     {
       name: 'pending direct messages',
       order: SessionStepOrder.pendingDirectMessages,
       start: async (session) => {
         if (session.userId === '') return;
-        const service = (await flusher()).pendingMessageFlushServiceOf(session.context);
-        void service.flushAll();
-        return () => service.stop();
+        const context = session.context;
+        (await flusher()).pendingMessageFlushServiceOf(context).ensureLifecycleHook();
+        const jobs = await jobQueue(context);
+        void jobs.trigger('session start');
+        return () => jobs.stop();
       },
     },
   ],
@@ -31,7 +38,9 @@ export const pendingFlushModule: FeatureModule = {
       name: 'pending direct messages',
       // A signed-out start has no queue: its code stays unfetched, off the phone entry's first download.
       flush: async (context) => {
-        if (context.sessions.current.signedIn) await (await flusher()).pendingMessageFlushServiceOf(context).flushAll();
+        if (!context.sessions.current.signedIn) return;
+        (await flusher()).pendingMessageFlushServiceOf(context);
+        await (await jobQueue(context)).trigger('reconnected');
       },
     },
   ],

@@ -2,6 +2,7 @@
 // made-up gallery and chat, for looking at them in both themes.
 import { useState, type ReactNode } from 'react';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { appConfig } from '../../core/config/app_config';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import type { GalleryAccess, GalleryAlbum, GalleryAsset, GalleryRequestType, MediaGallery } from '../../platform/media_gallery';
 import { setMediaGallery } from '../../platform/media_gallery';
@@ -73,34 +74,36 @@ class SampleGallery implements MediaGallery {
   }
 }
 
-/** The pictures of the sample chat; the screenshot flow answers them. */
-const picture = (i: number): string => `https://kit.example/media/${i}.jpg`;
-
-const sampleRows: Record<SharedMediaTab, SharedMediaRow[]> = {
-  media: [
-    { id: 'r1', sender_id: 'me', media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: picture(1) }, { type: 'image', url: picture(2) }, { type: 'document', url: 'https://kit.example/d.pdf', name: 'd.pdf' }] } },
-    { id: 'r2', sender_id: 'peer', media_type: 'video', media_url: `https://kit.example/v.mp4?thumb=${picture(3)}` },
-    { id: 'r3', sender_id: 'peer', media_type: 'video_note', media_url: 'https://kit.example/n.mp4' },
-    ...Array.from({ length: 5 }, (_, i) => ({ id: `r${4 + i}`, sender_id: i % 2 ? 'me' : 'peer', media_type: 'image', media_url: picture(4 + i) })),
-  ],
-  documents: [
-    { id: 'd1', sender_id: 'peer', media_type: 'document', media_url: 'https://kit.example/o/1?name=%D0%94%D0%BE%D0%B3%D0%BE%D0%B2%D0%BE%D1%80%20%D0%B0%D1%80%D0%B5%D0%BD%D0%B4%D1%8B%202026.pdf&size=248832' },
-    { id: 'd2', sender_id: 'me', media_type: 'document', media_url: 'https://kit.example/o/2?name=budget.xlsx&size=18944' },
-    { id: 'd3', sender_id: 'me', media_type: 'attachments', metadata: { attachments: [{ type: 'document', url: 'https://kit.example/o/3', name: 'slides_final_final_v7_with_a_very_long_name_that_wraps.pptx', size: 5_242_880 }] } },
-    { id: 'd4', sender_id: 'peer', media_type: 'document', media_url: 'https://kit.example/o/notes.txt' },
-  ],
-  voice: [],
-  links: [
-    { id: 'l1', sender_id: 'peer', content: 'Посмотри https://example.org/listing/42 — там всё расписано', created_at: '2026-01-12T09:30:00Z' },
-    { id: 'l2', sender_id: 'me', content: 'HTTPS://EXAMPLE.COM/CAPS и телефон +7 900 100-00-01', created_at: '2025-03-05T10:00:00Z' },
-  ],
-};
+/** The sample chat's files lie in the backend's storage, as the tabs accept only those; the flow answers them. */
+function sampleRows(): Record<SharedMediaTab, SharedMediaRow[]> {
+  const storage = `${appConfig().supabaseUrl}/storage/v1/object/public/media`;
+  const picture = (i: number): string => `${storage}/kit/${i}.jpg`;
+  return {
+    media: [
+      { id: 'r1', sender_id: 'me', media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: picture(1) }, { type: 'image', url: picture(2) }, { type: 'document', url: `${storage}/kit/d.pdf`, name: 'd.pdf' }] } },
+      { id: 'r2', sender_id: 'peer', media_type: 'video', media_url: `${storage}/kit/v.mp4?thumb=${picture(3)}` },
+      { id: 'r3', sender_id: 'peer', media_type: 'video_note', media_url: `${storage}/kit/n.mp4` },
+      ...Array.from({ length: 5 }, (_, i) => ({ id: `r${4 + i}`, sender_id: i % 2 ? 'me' : 'peer', media_type: 'image', media_url: picture(4 + i) })),
+    ],
+    documents: [
+      { id: 'd1', sender_id: 'peer', media_type: 'document', media_url: `${storage}/kit/o/1?name=%D0%94%D0%BE%D0%B3%D0%BE%D0%B2%D0%BE%D1%80%20%D0%B0%D1%80%D0%B5%D0%BD%D0%B4%D1%8B%202026.pdf&size=248832` },
+      { id: 'd2', sender_id: 'me', media_type: 'document', media_url: `${storage}/kit/o/2?name=budget.xlsx&size=18944` },
+      { id: 'd3', sender_id: 'me', media_type: 'attachments', metadata: { attachments: [{ type: 'document', url: `${storage}/kit/o/3`, name: 'slides_final_final_v7_with_a_very_long_name_that_wraps.pptx', size: 5_242_880 }] } },
+      { id: 'd4', sender_id: 'peer', media_type: 'document', media_url: `${storage}/kit/o/notes.txt` },
+    ],
+    voice: [],
+    links: [
+      { id: 'l1', sender_id: 'peer', content: 'Посмотри https://example.org/listing/42 — там всё расписано', created_at: '2026-01-12T09:30:00Z' },
+      { id: 'l2', sender_id: 'me', content: 'HTTPS://EXAMPLE.COM/CAPS и телефон +7 900 100-00-01', created_at: '2025-03-05T10:00:00Z' },
+    ],
+  };
+}
 
 /** Puts the sample gallery and chat in place of the device's and the backend's, once per page. */
 function installSamples(): true {
   setMediaGallery(new SampleGallery());
   currentAppContext().features.fill('attachments gallery', {
-    sharedMedia: { loadPage: async (_source, tab, from) => (from === 0 ? sampleRows[tab] : []) },
+    sharedMedia: { loadPage: async (_source, tab, from) => (from === 0 ? sampleRows()[tab] : []) },
   });
   return true;
 }

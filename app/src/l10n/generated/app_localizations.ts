@@ -6,3649 +6,3649 @@ export interface AppLocalizations {
   readonly localeName: string;
 
   // Messages of the app shell, network, UI kit and settings
-  /** Subsystem 1, App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
+  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
   readonly navFeed: string;
-  /** Subsystem 1, App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
+  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
   readonly navProducts: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly commonSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permCameraDeniedSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permCameraNeeded: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permCameraNoAccessSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permGalleryNoAccessSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permGeoDeniedSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permGeoNeeded: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permGeoRationale: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permMicDeniedSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permMicNeeded: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permMicVoiceRationale: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permNotificationsDeniedSettings: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
   readonly permNotificationsRationale: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
   readonly pushChannelGeneralDesc: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
   readonly pushChannelGeneralName: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
   readonly pushNewNotification: string;
-  /** Subsystem 1, App shell, start-up and navigation — `PushTapRouter` (default chat title when a tapped push opens a chat) */
+  /** App shell, start-up and navigation — `PushTapRouter` (default chat title when a tapped push opens a chat) */
   readonly commonDialog: string;
-  /** Subsystem 1, App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
   readonly updateBannerAction: string;
-  /** Subsystem 1, App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
   readonly updateBannerMessage: string;
-  /** Subsystem 1, App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
   readonly updateStoreOpenFailed: string;
-  /** Subsystem 1, App shell, start-up and navigation — `_ErrorBoundaryWidget` (the view shown in place of a screen that failed to build) */
+  /** App shell, start-up and navigation — `_ErrorBoundaryWidget` (the view shown in place of a screen that failed to build) */
   readonly errorOopsSomethingWrong: string;
-  /** Subsystem 1, App shell, start-up and navigation — `_SupabaseInitErrorApp` (the error screen when the backend cannot be initialised at start) */
+  /** App shell, start-up and navigation — `_SupabaseInitErrorApp` (the error screen when the backend cannot be initialised at start) */
   readonly errorAppStartFailed: string;
-  /** Subsystem 1, App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
   timeHoursAgo(hours: number): string;
-  /** Subsystem 1, App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
   readonly timeJustNow: string;
-  /** Subsystem 1, App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
   timeMinutesAgo(minutes: number): string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyAddressLabel: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyAutoSubtitle: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyCheckAndConnect: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyCheckingConnection: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   proxyConnectedLatency(ms: number): string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyConnectionError: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyHelpText: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyInvalidFormat: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyModeAuto: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyModeDirect: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyModeDirectSubtitle: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyModeProxy: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyModeProxySubtitle: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyNotChecked: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the note shown where the app cannot route its own traffic through a proxy, as in a browser) */
+  /** Backend access and network — `NetworkSettingsScreen` (the note shown where the app cannot route its own traffic through a proxy, as in a browser) */
   readonly proxyWebRouteUnsupported: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   proxyNowUsing(route: string): string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyRouteDirect: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
   readonly proxyRouteProxy: string;
-  /** Subsystem 2, Backend access and network — `NetworkSettingsScreen`, `_SmartProxyPremiumCard` (progress label of both checks) */
+  /** Backend access and network — `NetworkSettingsScreen`, `_SmartProxyPremiumCard` (progress label of both checks) */
   readonly commonChecking: string;
-  /** Subsystem 2, Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
+  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
   readonly commonConfigure: string;
-  /** Subsystem 2, Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
+  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
   readonly networkServerUnreachableProxyHint: string;
-  /** Subsystem 2, Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
   commonErrorWithReason(reason: string): string;
-  /** Subsystem 2, Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
   readonly proxyCheckTimeout: string;
-  /** Subsystem 2, Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
   readonly proxyNetworkError: string;
-  /** Subsystem 2, Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
   readonly proxyResolveFailed: string;
-  /** Subsystem 2, Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
   readonly proxyTlsFailed: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
   readonly smartProxyInsufficientFunds: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
   readonly smartProxyNoProxies: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
   readonly smartProxyServerTimeout: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly commonAgree: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyConsentBody: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyConsentTitle: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyInvalidAmount: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyPrecheckFailed: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyProbeBadAddress: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyProbeNetwork: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyProbeNoFree: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyProbeTimeout: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   smartProxyProbeUnavailable(reason: string): string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
   readonly smartProxyToggleTimeout: string;
-  /** Subsystem 2, Backend access and network — `SmartProxyStrings`, `_SmartProxyPremiumCard` (generic failure of the paid proxy) */
+  /** Backend access and network — `SmartProxyStrings`, `_SmartProxyPremiumCard` (generic failure of the paid proxy) */
   readonly smartProxyGenericFailure: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksAtypUnsupported: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksAuthFailed: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksAuthRequired: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksBadAuthVersion(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksBadConnectVersion(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksBadGreetingVersion(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksClosedHandshake: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksCmdUnsupported: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksConnectRejected(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksConnRefused: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksCredsTooLong: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksDestroyedHandshake: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksGeneralFailure: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksHostTooLong: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksHostUnreachable: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksMethodsRejected: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksNetUnreachable: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksNoAuthChosen: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksNonZeroRsv(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksNotAllowed: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksSocks4Rejected: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksTooMuchHandshake: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   readonly socksTtlExpired: string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksUnknownAtyp(code: string): string;
-  /** Subsystem 2, Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
   socksUnsupportedMethod(code: string): string;
-  /** Subsystem 2, Backend access and network — `SupabaseServiceChatsSend` (fallback title of a post shared into a chat) */
+  /** Backend access and network — `SupabaseServiceChatsSend` (fallback title of a post shared into a chat) */
   readonly postGeneric: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly commonConnect: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly commonDisconnect: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly proxyAvailabilityCheckFailed: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly proxyAvailable: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   proxyAvailableLatency(ms: number): string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly proxyCheckAvailability: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   smartProxyActiveUntil(date: string): string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   smartProxyActiveUntilAutoRenew(date: string): string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly smartProxyDescription: string;
-  /** Subsystem 2, Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
   readonly smartProxyTitle: string;
-  /** Subsystem 3, Shared UI kit and theme — `GlassOptionPickerSheet` (search field hint) */
+  /** Shared UI kit and theme — `GlassOptionPickerSheet` (search field hint) */
   readonly searchHintEllipsis: string;
-  /** Subsystem 3, Shared UI kit and theme — `GlassTranscribeButton` (transcription failure notice) */
+  /** Shared UI kit and theme — `GlassTranscribeButton` (transcription failure notice) */
   readonly voiceTranscribeFailed: string;
-  /** Subsystem 3, Shared UI kit and theme — `ImageCropperScreen` (cropper hint) */
+  /** Shared UI kit and theme — `ImageCropperScreen` (cropper hint) */
   readonly cropperMoveScale: string;
-  /** Subsystem 3, Shared UI kit and theme — `_AppInputDialog`, `buildRemainingCounter` (remaining-characters counter of text inputs) */
+  /** Shared UI kit and theme — `_AppInputDialog`, `buildRemainingCounter` (remaining-characters counter of text inputs) */
   charsRemaining(count: number): string;
-  /** Subsystem 3, Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
+  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
   readonly goodStatsRangeFrom: string;
-  /** Subsystem 3, Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
+  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
   readonly goodStatsRangeTo: string;
-  /** Subsystem 3, Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
+  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
   readonly networkConnecting: string;
-  /** Subsystem 3, Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
+  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
   readonly networkReconnecting: string;
-  /** Subsystem 3, Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
+  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
   readonly giftSendBody: string;
-  /** Subsystem 3, Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
+  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
   readonly giftSendTitle: string;
-  /** Subsystem 3, Shared UI kit and theme — `showGlassDropdownMenu` (accessibility label of the dropdown menu barrier) */
+  /** Shared UI kit and theme — `showGlassDropdownMenu` (accessibility label of the dropdown menu barrier) */
   readonly navMenu: string;
-  /** Subsystem 3, Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
   readonly insufficientFunds: string;
-  /** Subsystem 3, Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
   insufficientFundsBody(itemLabel: string, requiredAmount: number): string;
-  /** Subsystem 3, Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
   readonly paidItemGift: string;
-  /** Subsystem 3, Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
+  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
   readonly moderationPendingBody: string;
-  /** Subsystem 3, Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
+  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
   readonly moderationPendingTitle: string;
-  /** Subsystem 3, Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
+  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
   readonly postcardSendBody: string;
-  /** Subsystem 3, Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
+  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
   readonly postcardSendTitle: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accAboutCaps: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accAboutHint: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accBirthdayCaps: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accBirthdayHint: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accDeleteConsent: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accEnterName: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accFirstNameCaps: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accFirstNameHint: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accInvalidBirthday: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accLastNameCaps: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accLastNameHint: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accLogoutAction: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accLogoutHint: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accLogoutQuestion: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accProfileUpdated: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accSaveError: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly commonLogout: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly deleteAccountFailed: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly deleteAccountTitle: string;
-  /** Subsystem 25, Settings and notification centre — `AccountEditSheet`, `SettingsScreen` (entry and title of the profile editor) */
+  /** Settings and notification centre — `AccountEditSheet`, `SettingsScreen` (entry and title of the profile editor) */
   readonly menuEditProfile: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blBlocked: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blEmpty: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blEmptyHint: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blUnblock: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blUnblocked: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly blUnblockFailed: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   blUnblockQuestion(name: string): string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
   readonly commonActions: string;
-  /** Subsystem 25, Settings and notification centre — `BlacklistScreen`, `SettingsScreen` (entry and title of the blacklist) */
+  /** Settings and notification centre — `BlacklistScreen`, `SettingsScreen` (entry and title of the blacklist) */
   readonly menuBlacklist: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly commonSending: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formEnterEmail: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formEnterYourName: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formInvalidEmail: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formPhoneFullOrEmpty: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formPhoneOptional: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formReplyEmail: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formRequestText: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly formYourName: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpDescribeHint: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpDescribeProblem: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpFormTitle: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpSendFailed: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpSent: string;
-  /** Subsystem 25, Settings and notification centre — `HelpFormWidget` (the support request form) */
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
   readonly helpWriteSupport: string;
-  /** Subsystem 25, Settings and notification centre — `InterfaceSettingsWidget`, `SettingsScreen` (entry and title of the interface settings) */
+  /** Settings and notification centre — `InterfaceSettingsWidget`, `SettingsScreen` (entry and title of the interface settings) */
   readonly menuCustomizeInterface: string;
-  /** Subsystem 25, Settings and notification centre — `LanguagePickerSheet` (the language picker) */
+  /** Settings and notification centre — `LanguagePickerSheet` (the language picker) */
   readonly languagePickerTitle: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesAndDocsTitle: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesGoodsBody: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesGoodsTitle: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesMapBody: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesMapTitle: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesNewsBody: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesNewsTitle: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesOverheardBody: string;
-  /** Subsystem 25, Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
   readonly rulesOverheardTitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActComment: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActFollow: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActGeneric: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActLike: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActLikeComment: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActLikeGood: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   notifActLikeGoodTitled(title: string): string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActNewReview: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActPhoneClick: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   notifActPhoneClickTitled(title: string): string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifEmptyGoods: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifEmptyGoodsReviews: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifEmptyPosts: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifListingUnavailable: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifNone: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifPostUnavailable: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifReadAll: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly commonDisabled: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly commonEnabled: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly feedTabNews: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly navChats: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifAutoSaved: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifBlockedBySystem: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifChatsSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsFavorites: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsFavoritesSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsNew: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsNewSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifLikesComments: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifLikesCommentsSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifLoadSettingsFailed: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifLoadSettingsHint: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifMySubscriptions: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifMySubscriptionsSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifNewPlaces: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifNewPlacesSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifNewsSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifOpenSystemPermissions: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifOverlaySubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifOverlayTitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifPermissionAlreadyGranted: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifSaveFailedReverted: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifSettingsTitle: string;
-  /** Subsystem 25, Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifWhisperSubtitle: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsFooterLine` (the version line at the foot of the menu) */
+  /** Settings and notification centre — `SettingsFooterLine` (the version line at the foot of the menu) */
   settingsFooterLine(version: string, count: number): string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly adminFallbackName: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly adminUnavailable: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly cannotMessageYourself: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuAccount: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuAdCabinet: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuAdminGoods: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuAdminStatistics: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuAppLanguage: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuChangeCity: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuContactAdmin: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuFavorites: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuHelp: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuLegalInfo: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuMyAds: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuProxySettings: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly menuYourCity: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly openChatFailed: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly savedMessagesChat: string;
-  /** Subsystem 25, Settings and notification centre — `SettingsScreen` (the menu tab) */
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
   readonly settingsMyOrganizations: string;
-  /** Subsystem 25, Settings and notification centre — `_BirthdayPickerSheet` (the birthday picker) */
+  /** Settings and notification centre — `_BirthdayPickerSheet` (the birthday picker) */
   readonly accBirthdayTitle: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiAtLeastOneTab: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiBottomNavCaps: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiColorSchemeCaps: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiDragToReorder: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiThemeDark: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiThemeLight: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiThemeScheduled: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiThemeScheduledHint: string;
-  /** Subsystem 25, Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
   readonly uiThemeSystem: string;
-  /** Subsystem 25, Settings and notification centre — Shown by no screen */
+  /** Settings and notification centre — Shown by no screen */
   readonly cancel: string;
-  /** Subsystem 25, Settings and notification centre — Shown by no screen */
+  /** Settings and notification centre — Shown by no screen */
   readonly sessionExpiredRelogin: string;
 
   // Messages of shared actions, accounts, the inbox and the direct chat screen
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly channelLeave: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonAdd: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonCancel: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonClose: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) [the default confirm label of every dialog] | Subsystem 21, Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions [the default confirm label of every dialog] | Maps and organisations — `LocationPickerSheet`, picking a place on the map */
   readonly commonConfirm: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonCopy: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonDelete: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonDone: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonEdit: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonForward: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonGotIt: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonNext: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonReply: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonReset: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonRetry: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonSave: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonSelect: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly commonSend: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly delete: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly deleteForEveryone: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly followAction: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly groupLeave: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly pinMessageAction: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly saveChanges: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly saveToGallery: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Actions (subsystems 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
   readonly unpinMessageAction: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly anonymousInitial: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly commonAll: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly commonNothingFound: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly commonUser: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly commonYou: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly feedTypeWhisper: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly goodsSelectCategory: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly menuNotifications: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly savedToGallery: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly sectionCategory: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   selectedCount(count: number): string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Titles, placeholders, prompts and notices (subsystems 3, 5, 6, 7, 9, 10, 12, 15, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
   readonly untitled: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly actionFailed: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly groupActionFailed: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly linkOpenFailed: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   loadErrorWithReason(error: unknown): string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly pinActionFailed: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly saveFileFailed: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Errors (subsystems 1, 3, 5, 6, 7, 8, 9, 12, 13, 15, 16, 19, 20, 26) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
   readonly searchFailedRetry: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonContact: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonDocument: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonMessage: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonPhoto: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonPoll: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonTaskList: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly commonVideo: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Kinds of content (subsystems 5, 6, 7, 8, 9, 10, 15, 18, 22) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
   readonly voiceMessage: string;
-  /** Shared messages, shown by three or more subsystems, grouped by meaning — Time (subsystems 1, 6, 9) */
+  /** Shared messages, shown on three or more screens, grouped by meaning — Time */
   readonly timeYesterday: string;
-  /** Subsystem 5, Accounts — `PhoneNumberInputScreen` (phone entry) */
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
   readonly authEnterAll10Digits: string;
-  /** Subsystem 5, Accounts — `PhoneNumberInputScreen` (phone entry) */
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
   readonly authEnterPhonePrompt: string;
-  /** Subsystem 5, Accounts — `PhoneNumberInputScreen` (phone entry) */
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
   readonly authEnterValidPhone: string;
-  /** Subsystem 5, Accounts — `PhoneNumberInputScreen` (phone entry) */
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
   readonly authLoginTitle: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authAlreadyCalledCheck: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCallIsFreeReturn: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCallTheNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authChangePhoneNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCheckFailedRetry: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCheckingAuthorization: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCheckServiceUnavailable: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCodeAlreadyUsed: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authCodeNoLongerValid: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authDeviceNoCalls: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authFetchingNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authFetchingNumberSubtitle: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authGoingToProfileSetup: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authInternalError: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authNumberExpiredRequestNew: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authNumberExpiredTitle: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authNumberFetchFailed: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authRefreshNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   authRefreshNumberCooldown(seconds: number): string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authRequestNewNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authServerNotResponding: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authStepHearConfirmation: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authStepMakeCall: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authStepTapNumber: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authSuccess: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authWaitingCallConfirmation: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly authWaitingForCall: string;
-  /** Subsystem 5, Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
   readonly commonPleaseWait: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly authInvalidPhone: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly authNumberFetchFailedRetry: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly authNumberValidityExpired: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly errorNoInternetCheckConnection: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly errorServiceUnavailableLater: string;
-  /** Subsystem 5, Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
   readonly errorTooManyAttempts: string;
-  /** Subsystem 5, Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
   readonly legalAgreementTitle: string;
-  /** Subsystem 5, Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
   readonly legalConsentCheckbox: string;
-  /** Subsystem 5, Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
   readonly legalConsentIntro: string;
-  /** Subsystem 5, Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
   readonly legalConsentTitle: string;
-  /** Subsystem 5, Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
   readonly legalPrivacyTitle: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileAboutOptional: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileEnterFirstName: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileEnterLastName: string;
   /** Accounts — `ProfileSetupScreen` (a first or last name that is not made of letters: digits only, mark-up) */
   readonly profileNameLettersOnly: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileFirstName: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileLastName: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileLocation: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profilePersonalData: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileSaveAndSignIn: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileSaveFailedRetry: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileSetupChooseCity: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileSetupPhoneMissingRelogin: string;
-  /** Subsystem 5, Accounts — `ProfileSetupScreen` (first profile setup) */
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
   readonly profileSetupTitle: string;
-  /** Subsystem 5, Accounts — `AvatarPickerWidget` (avatar upload) */
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
   readonly commonLoading: string;
-  /** Subsystem 5, Accounts — `AvatarPickerWidget` (avatar upload) */
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
   readonly photoUploadFailedLater: string;
-  /** Subsystem 5, Accounts — `AvatarPickerWidget` (avatar upload) */
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
   readonly photoUploadFailedRetry: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly attachTakePhoto: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly deleteFailed: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly mainPhotoUpdated: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly makeMainPhoto: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly photoAdded: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly photoAddFailed: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly photoDeleted: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   photosLimitReached(): string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader` (own profile photos) */
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
   readonly updateFailed: string;
-  /** Subsystem 5, Accounts — `ProfilePhotosHeader`, `PublicProfilePhotosHeader`, `PublicProfileScreen` and `UserProfileDetailScreen` (profile headers) */
+  /** Accounts — `ProfilePhotosHeader`, `PublicProfilePhotosHeader`, `PublicProfileScreen` and `UserProfileDetailScreen` (profile headers) */
   readonly commonProfile: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly profileFollowers: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly profileFollowing: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly profileLoadingWait: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly profileNoPosts: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly profilePosts: string;
-  /** Subsystem 5, Accounts — `PublicProfileScreen` (another user's profile) */
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
   readonly unfollowAction: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly commonDocuments: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly commonInfo: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly commonMedia: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly commonPostcards: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly commonVoiceMessages: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly giftsLoadFailed: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly noGiftsYet: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly noPostcardsYet: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly profileGiftsTab: string;
-  /** Subsystem 5, Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
   readonly profilePostcardsLoadFailed: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly findPeopleEmptyHint: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly findPeopleEmptyTitle: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly findPeopleTitle: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly nobodyFound: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly searchByNameHint: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly searchErrorRetry: string;
-  /** Subsystem 5, Accounts — `UserDiscoveryScreen` (find people) */
+  /** Accounts — `UserDiscoveryScreen` (find people) */
   readonly tryAnotherName: string;
-  /** Subsystem 5, Accounts — `contactJoinedLabel` (a phone contact who has joined) */
+  /** Accounts — `contactJoinedLabel` (a phone contact who has joined) */
   contactJoined(name: string): string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly chatLastMessagePreviewSemantics: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly chatPeerNameSemantics: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly commonRefresh: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly errorLoading: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly inboxChannelsEmpty: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly inboxEmptyTitle: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
   readonly inboxStartChat: string;
-  /** Subsystem 6, Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
+  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
   readonly channelsRecommendations: string;
-  /** Subsystem 6, Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
+  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
   channelSubscribersCount(count: number): string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
+  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
   readonly chatAiAssistant: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
+  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
   readonly inboxGlobalSearchHint: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
   readonly chatsFilterChannels: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
   readonly chatsFilterGroups: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
   readonly chatsFilterPersonal: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
   readonly inboxFilterAll: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly channelInboxCreated: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly chatAiAssistantAlt: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly chatSavedMessages: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly favoritesChat: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly groupInboxCreated: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   groupInboxPreview(sender: string, text: string): string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewDocument: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewGift: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewLocation: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewMediaFile: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewPhoto: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewPostcard: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewTaskList: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewVideo: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   readonly previewVoiceMessage: string;
-  /** Subsystem 6, Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
   userAvatarSemantics(name: string): string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly blockUserBody: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly blockUserQuestion: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDelete: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDeleteAiBody: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDeleteBody: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDeleted: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDeleteError: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatDeleteQuestion: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatPin: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly chatUnpin: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly commonBlock: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly deleteError: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly deleteMyMessagesForEveryoneBody: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly deleteMyMessagesForEveryoneQuestion: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly groupInboxHideBody: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly inboxPinChannel: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly inboxPinGroup: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   inboxPinLimitReached(): string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly inboxUnmuteAction: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly inboxUnpinChannel: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly inboxUnpinGroup: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly userBlacklisted: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
   readonly yourMessagesDeleted: string;
-  /** Subsystem 6, Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
   readonly chatAiConnectionErrorRetry: string;
-  /** Subsystem 6, Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
   readonly chatNameAutoHint: string;
-  /** Subsystem 6, Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
   readonly chatNameOptional: string;
-  /** Subsystem 6, Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
   readonly chatNewAiChat: string;
-  /** Subsystem 6, Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
   readonly commonCreate: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
   readonly newChatCreateChannel: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
   readonly newChatFindByPhone: string;
-  /** Subsystem 6, Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
   readonly newChatPickFromContacts: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly chatCreateNew: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly chatInviteToChat: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly chatNumberNotRegistered: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly chatOpenFavorites: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly chatOwnNumberOpenFavorites: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly commonInvite: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsLoadFailedRetry: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsLoading: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsNoAccessSettings: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsNoneRegistered: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsNotFound: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly contactsSearch: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly inviteShareText: string;
-  /** Subsystem 6, Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
   readonly phoneHintMask: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchEnterQuery: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchMinChars4: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionChannelPosts: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionChannels: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionDirectMessages: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionFoundChannels: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionGroupMessages: string;
-  /** Subsystem 6, Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
   readonly searchSectionPeople: string;
-  /** Subsystem 6, Inbox and chat navigation — `BirthdayBannerWidget` */
+  /** Inbox and chat navigation — `BirthdayBannerWidget` */
   readonly birthdayTodaySuffix: string;
-  /** Subsystem 6, Inbox and chat navigation — `BirthdayBannerWidget` */
+  /** Inbox and chat navigation — `BirthdayBannerWidget` */
   readonly commonHide: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   readonly chatSendingFile: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   readonly chatTyping: string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   lastSeenDateAt(date: string, time: string): string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   lastSeenTodayAt(time: string): string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   lastSeenYesterdayAt(time: string): string;
-  /** Subsystem 6, Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
   readonly presenceOnline: string;
-  /** Subsystem 6, Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
   sharePartFiles(count: number): string;
-  /** Subsystem 6, Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
   sharePartPhotos(count: number): string;
-  /** Subsystem 6, Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
   sharePartVideos(count: number): string;
-  /** Subsystem 6, Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
   readonly sharePrepareFailed: string;
-  /** Subsystem 6, Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
   shareSentToChat(chat: string): string;
-  /** Subsystem 7, Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
+  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
   readonly chatSearchInChat: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
+  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
   readonly commonGames: string;
-  /** Subsystem 7, Direct chat screen and session — `InChatSearchBody` (search in the chat) */
+  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
   readonly chatSearchMinChars2: string;
-  /** Subsystem 7, Direct chat screen and session — `InChatSearchBody` (search in the chat) */
+  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
   readonly messagesNotFound: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectMessageBody` (the message list) */
+  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
   readonly messagesLoadError: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectMessageBody` (the message list) */
+  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
   readonly noMessages: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
   editingSnippet(text: string): string;
-  /** Subsystem 7, Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
   readonly replyToPeerMessage: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
   readonly scheduledMessages: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly copyText: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly deleteForMe: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly hideMessageFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly markUnread: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly markUnreadFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly saveAllPhotosVideos: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly saveFile: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly saveFiles: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly saveToFiles: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly taskListAllDone: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly taskListCancelAction: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly taskListDeclineAction: string;
-  /** Subsystem 7, Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
   readonly taskListResetState: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
   readonly copied: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
   readonly messagesDeleted: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
   readonly messagesDeleteSomeFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
   readonly selectionNoText: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
+  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
   readonly cameraOpenFailedRetry: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
+  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
   readonly filePickErrorUseSystemManager: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
   readonly fileNotLoadedYet: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
   readonly fileOpenFailedInstallApp: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
   readonly voiceRecordFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
   voiceSavedPath(path: string): string;
-  /** Subsystem 7, Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
   readonly voiceSavedToFiles: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   readonly peerBlacklistedYou: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   taskListContentPrefix(title: string): string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   readonly taskListSaveFailedNetwork: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   readonly taskListUpdateFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   readonly taskListUpdateFailedNetwork: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
   readonly taskToggleOfflineQueued: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
   readonly gameCancelFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
   gameInviteContent(game: string): string;
-  /** Subsystem 7, Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
   readonly gameInviteExpired: string;
-  /** Subsystem 7, Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
   readonly gameInviteSendFailedNetwork: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   readonly chatsLoadError: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   forwardedMessagePrefix(text: string): string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   forwardedMessagesCount(count: number): string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   readonly forwardFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   readonly forwardTo: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
   readonly noChatsAvailable: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly chatsLoadFailed: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly commonNoName: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly noActiveChatsYet: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly noChatsHintOpenProduct: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly shareOutsideApp: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly shareToChat: string;
-  /** Subsystem 7, Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
   readonly systemShareSheet: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly goToMessage: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly noPinnedMessages: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly pinnedMessagesTitle: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly unpinAllConfirmBody: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly unpinAllConfirmTitle: string;
-  /** Subsystem 7, Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
   readonly unpinAllMessages: string;
 
   // Messages of message delivery, message views, voice and media, groups and channels
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly aiAttachmentTooLarge: string;
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly aiConnectionError: string;
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly aiServerOverloaded: string;
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly cannotRemoveAllAttachmentsNoText: string;
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   pinAlsoFor(name: string): string;
-  /** Subsystem 8, Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly pinDialogTitle: string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   readonly commonPost: string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   readonly commonProduct: string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   postWithTitle(title: string): string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   productWithTitle(title: string): string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   readonly storyReply: string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   storyReplyWithText(text: string): string;
-  /** Subsystem 8, Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet` of subsystem 9) */
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
   taskListWithTitle(title: string): string;
-  /** Subsystem 8, Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
+  /** Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
   readonly aiTyping: string;
-  /** Subsystem 8, Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
+  /** Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
   peerSendingFile(name: string): string;
-  /** Subsystem 8, Direct message delivery and history — `DirectMediaSendCoordinator` (sending picked photos) */
+  /** Direct message delivery and history — `DirectMediaSendCoordinator` (sending picked photos) */
   photosSendFailedCount(failed: number, total: number): string;
-  /** Subsystem 8, Direct message delivery and history — `DirectPendingCoordinator` (documents staged for sending) */
+  /** Direct message delivery and history — `DirectPendingCoordinator` (documents staged for sending) */
   readonly documentFormatUnsupported: string;
-  /** Subsystem 8, Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
+  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
   readonly originalTooOldLoadHistory: string;
-  /** Subsystem 8, Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
+  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
   readonly peerRestrictedMessaging: string;
-  /** Subsystem 8, Direct message delivery and history — `DirectRealtimeCoordinator.saveDocumentToDownloads` */
+  /** Direct message delivery and history — `DirectRealtimeCoordinator.saveDocumentToDownloads` */
   documentSavedPath(path: string): string;
-  /** Subsystem 8, Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
   readonly scheduleFailed: string;
-  /** Subsystem 8, Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
   readonly scheduleFailedCheckNetwork: string;
-  /** Subsystem 8, Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
   readonly scheduleFailedOffline: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledCancelFailed: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledEditMessage: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledEditTitle: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledQueueEmpty: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledQueueLoadFailed: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledRemoveFromQueue: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   readonly scheduledSaveFailed: string;
-  /** Subsystem 8, Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
   scheduledSaveFor(when: string): string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachAttachmentsCount(count: number): string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   readonly attachFileEmoji: string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachFilesCount(count: number): string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   readonly attachPhotoEmoji: string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachPhotosCount(count: number): string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   readonly attachVideoEmoji: string;
-  /** Subsystem 9, Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
+  /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachVideosCount(count: number): string;
-  /** Subsystem 9, Chat message widgets — Previews of location messages (`quotedMessageSnippet`, `GroupPinnedMessagesBar.previewOf`, the media content of `DirectMessageBubble`) */
+  /** Chat message widgets — Previews of location messages (`quotedMessageSnippet`, `GroupPinnedMessagesBar.previewOf`, the media content of `DirectMessageBubble`) */
   readonly commonGeolocation: string;
-  /** Subsystem 9, Chat message widgets — `CallLogBubble` */
+  /** Chat message widgets — `CallLogBubble` */
   callDeclinedAt(time: string): string;
-  /** Subsystem 9, Chat message widgets — `CallLogBubble` */
+  /** Chat message widgets — `CallLogBubble` */
   readonly callOutgoing: string;
-  /** Subsystem 9, Chat message widgets — `CallLogBubble` */
+  /** Chat message widgets — `CallLogBubble` */
   readonly callOutgoingVideo: string;
-  /** Subsystem 9, Chat message widgets — `ChannelCommentsButton` */
+  /** Chat message widgets — `ChannelCommentsButton` */
   channelCommentsCount(count: number): string;
-  /** Subsystem 9, Chat message widgets — `ChannelCommentsButton` */
+  /** Chat message widgets — `ChannelCommentsButton` */
   readonly channelCommentsLeave: string;
-  /** Subsystem 9, Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatDisableNotifications: string;
-  /** Subsystem 9, Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsChangeFailed: string;
-  /** Subsystem 9, Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsDisabled: string;
-  /** Subsystem 9, Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsEnabled: string;
-  /** Subsystem 9, Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly muteForever: string;
-  /** Subsystem 9, Chat message widgets — `InChatSearchField` */
+  /** Chat message widgets — `InChatSearchField` */
   readonly chatSearchInChatHint: string;
-  /** Subsystem 9, Chat message widgets — `ChatTypingBubble` */
+  /** Chat message widgets — `ChatTypingBubble` */
   readonly chatTypingBubbleLabel: string;
-  /** Subsystem 9, Chat message widgets — The message popover (`showChatMessagePopover`) */
+  /** Chat message widgets — The message popover (`showChatMessagePopover`) */
   readonly closeMenu: string;
-  /** Subsystem 9, Chat message widgets — `ForwardedAttributionBanner` */
+  /** Chat message widgets — `ForwardedAttributionBanner` */
   readonly commonChannel: string;
-  /** Subsystem 9, Chat message widgets — `ForwardedAttributionBanner` */
+  /** Chat message widgets — `ForwardedAttributionBanner` */
   readonly forwardedFromChannelLabel: string;
-  /** Subsystem 9, Chat message widgets — `ForwardedAttributionBanner` */
+  /** Chat message widgets — `ForwardedAttributionBanner` */
   readonly forwardedFromLabel: string;
-  /** Subsystem 9, Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
+  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
   readonly commonGift: string;
-  /** Subsystem 9, Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
+  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
   readonly commonPostcard: string;
-  /** Subsystem 9, Chat message widgets — `StoryReplyBubble` */
+  /** Chat message widgets — `StoryReplyBubble` */
   readonly commonStory: string;
-  /** Subsystem 9, Chat message widgets — `StoryReplyBubble` */
+  /** Chat message widgets — `StoryReplyBubble` */
   readonly storyUnavailable: string;
-  /** Subsystem 9, Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
   readonly formatBold: string;
-  /** Subsystem 9, Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
   readonly formatItalic: string;
-  /** Subsystem 9, Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
   readonly formatMono: string;
-  /** Subsystem 9, Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
   readonly formatStrikethrough: string;
-  /** Subsystem 9, Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
   readonly formatUnderline: string;
-  /** Subsystem 9, Chat message widgets — `GroupMessageReadBySheet` */
+  /** Chat message widgets — `GroupMessageReadBySheet` */
   readonly groupReadByEmpty: string;
-  /** Subsystem 9, Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
+  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
   readonly peerMessageSemantics: string;
-  /** Subsystem 9, Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
+  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
   readonly yourMessageSemantics: string;
-  /** Subsystem 9, Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
+  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
   readonly postUnavailable: string;
-  /** Subsystem 9, Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
+  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
   readonly productUnavailable: string;
-  /** Subsystem 9, Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
   scheduledAt(date: string, time: string): string;
-  /** Subsystem 9, Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
   readonly scheduledSending: string;
-  /** Subsystem 9, Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
   scheduleSendAt(date: string, time: string): string;
-  /** Subsystem 9, Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
   readonly sendingEllipsis: string;
-  /** Subsystem 9, Chat message widgets — `LocationBubble` */
+  /** Chat message widgets — `LocationBubble` */
   readonly tapToOpenMap: string;
-  /** Subsystem 9, Chat message widgets — `VoiceMessagePlayer` */
+  /** Chat message widgets — `VoiceMessagePlayer` */
   readonly voicePlaybackFailed: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
   readonly attachPhotoFromGallery: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
   readonly openSettings: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
   readonly permGalleryDeniedSettings: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
   readonly permGalleryNeeded: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — `AttachmentActionRow` */
+  /** Voice messages, attachments and shared media — `AttachmentActionRow` */
   readonly commonPlace: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonDeselect: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonHighlightSelect: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonLinks: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   deletedCount(count: number): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly deleteFilesBothSides: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly deleteFilesHiddenForYou: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly deleteFilesMixed: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   deleteFilesQuestion(count: number): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   documentSavedTo(path: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly documentSavedToFiles: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly fileNotUploadedYet: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly nothingToSave: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly photoSavedToGallery: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly videoSavedToGallery: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   voiceSavedTo(path: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly voiceSavedToFilesShort: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
   readonly noSharedDocuments: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
   readonly noSharedLinks: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
   readonly noSharedMedia: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
   readonly noSharedVoice: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
+  /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
   readonly documentLoading: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
+  /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
   readonly documentOpenFailed: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
+  /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
   openFileFailedReason(reason: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   readonly fileSaved: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   fileSavedPath(path: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   readonly filesSaved: string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   filesSavedCount(saved: number, total: number): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   filesSavedCountIn(saved: number, total: number, folder: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   filesSavedTo(folder: string): string;
-  /** Subsystem 10, Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
   readonly saveFilesFailed: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly commonClear: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsAutoClean: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsAutoCleanHint: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsCacheFullyCleared: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   dsCategoryCleared(category: string): string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsClearAll: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsClearAllBody: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsClearAllQuestion: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsClearCategoryBody: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   dsClearCategoryQuestion(category: string): string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsScanFailed: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsSizeNote: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsUsedByCache: string;
-  /** Subsystem 11, Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly menuDataAndStorage: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatAds: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatDataCache: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatDocuments: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatNews: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatOther: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatPending: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatPhotos: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatVideos: string;
-  /** Subsystem 11, Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
+  /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatVoice: string;
-  /** Subsystem 11, Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
   sizeBytes(bytes: number): string;
-  /** Subsystem 11, Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
   sizeGb(size: string): string;
-  /** Subsystem 11, Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
   sizeKb(size: string): string;
-  /** Subsystem 11, Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
   sizeMb(size: string): string;
-  /** Subsystem 11, Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
   readonly sizeZeroBytes: string;
-  /** Subsystem 12, Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
+  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
   readonly attachmentsLabel: string;
-  /** Subsystem 12, Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
+  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
   readonly groupAttachmentsSubtitle: string;
-  /** Subsystem 12, Group chats — The composer (`GroupChatComposerArea`) */
+  /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly channelPostHint: string;
-  /** Subsystem 12, Group chats — The composer (`GroupChatComposerArea`) */
+  /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly editMessageHint: string;
-  /** Subsystem 12, Group chats — The composer (`GroupChatComposerArea`) */
+  /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly groupMessageHint: string;
-  /** Subsystem 12, Group chats — The composer (`GroupChatComposerArea`) */
+  /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly groupOnlyAdminsHint: string;
-  /** Subsystem 12, Group chats — The composer (`GroupChatComposerArea`) */
+  /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly replyToYourMessage: string;
-  /** Subsystem 12, Group chats — `GroupChatHeader` */
+  /** Group chats — `GroupChatHeader` */
   readonly channelSearchHint: string;
-  /** Subsystem 12, Group chats — `GroupChatHeader` */
+  /** Group chats — `GroupChatHeader` */
   readonly groupSearchHint: string;
-  /** Subsystem 12, Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
   readonly channelSubscribeRequired: string;
-  /** Subsystem 12, Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
   deleteMessagesCountQuestion(count: number): string;
-  /** Subsystem 12, Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
   readonly deleteMessagesTitle: string;
-  /** Subsystem 12, Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
   readonly textCopied: string;
-  /** Subsystem 12, Group chats — `GroupQuickActionsRow` */
+  /** Group chats — `GroupQuickActionsRow` */
   readonly chatMoreActions: string;
-  /** Subsystem 12, Group chats — `GroupQuickActionsRow` */
+  /** Group chats — `GroupQuickActionsRow` */
   readonly groupQuickFind: string;
-  /** Subsystem 12, Group chats — `GroupQuickActionsRow` */
+  /** Group chats — `GroupQuickActionsRow` */
   readonly groupQuickSound: string;
-  /** Subsystem 12, Group chats — `GroupQuickActionsRow` */
+  /** Group chats — `GroupQuickActionsRow` */
   readonly groupStatistics: string;
-  /** Subsystem 12, Group chats — The message popover (`showGroupMessagePopover`) */
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
   readonly groupDeleteMessage: string;
-  /** Subsystem 12, Group chats — The message popover (`showGroupMessagePopover`) */
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
   readonly groupReadBy: string;
-  /** Subsystem 12, Group chats — The message popover (`showGroupMessagePopover`) */
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
   readonly groupReportSent: string;
-  /** Subsystem 12, Group chats — The message popover (`showGroupMessagePopover`) */
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
   readonly pollShowVoters: string;
-  /** Subsystem 12, Group chats — The message popover (`showGroupMessagePopover`) */
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
   readonly reportMessageAction: string;
-  /** Subsystem 12, Group chats — `GroupChatFeedList` */
+  /** Group chats — `GroupChatFeedList` */
   readonly groupNoMessagesYet: string;
-  /** Subsystem 12, Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
   readonly groupMessageDeleted: string;
-  /** Subsystem 12, Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
   readonly groupReplyUnavailable: string;
-  /** Subsystem 12, Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
   readonly recordingStartFailed: string;
-  /** Subsystem 12, Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
   savedToGalleryCount(saved: number, total: number): string;
-  /** Subsystem 12, Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
   readonly saveFailed: string;
-  /** Subsystem 12, Group chats — The header subtitle (`groupHeaderSubtitle`) */
+  /** Group chats — The header subtitle (`groupHeaderSubtitle`) */
   groupOnlineCount(count: number): string;
-  /** Subsystem 12, Group chats — `GroupTypingFeedBubble` */
+  /** Group chats — `GroupTypingFeedBubble` */
   chatTypingBubbleNamed(names: string): string;
-  /** Subsystem 12, Group chats — `GroupChatSendCoordinator` */
+  /** Group chats — `GroupChatSendCoordinator` */
   readonly messageEditFailed: string;
-  /** Subsystem 12, Group chats — `GroupPollBubble` */
+  /** Group chats — `GroupPollBubble` */
   readonly pollVoteFailed: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly channelDescriptionHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly channelPickSubscribers: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly channelSetupTitle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly channelTitleHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly groupCreateFailed: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   groupMembersCount(count: number): string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly groupSetupConfirm: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly groupSetupTitle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly groupTitleRequired: string;
-  /** Subsystem 13, Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
   readonly rateLimitExceeded: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly channelContactsSkip: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupAddMembers: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupCreateAction: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   groupLimitReached(): string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupNoContacts: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupNoContactsSelected: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupSearchContactsHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   groupSelectedCounter(selected: number, limit: number): string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly newChatCreateGroup: string;
-  /** Subsystem 13, Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly permContactsDeniedSettings: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelCommentsOff: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelCommentsOn: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelCommentsToggle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelDelete: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelDeleteConfirm: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelLeaveConfirm: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelPostFooterOff: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelPostFooterToggle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly channelPostingTitle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupDelete: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupDeleteConfirm: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupDescription: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupDescriptionHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupLeaveConfirm: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupOwnerLeaveHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupPermissionsTitle: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupSlowMode: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupTitleHint: string;
-  /** Subsystem 13, Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
   readonly groupTransferPick: string;
-  /** Subsystem 13, Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
   readonly groupCoverDelete: string;
-  /** Subsystem 13, Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
   readonly groupPhotoFromGallery: string;
-  /** Subsystem 13, Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
   readonly groupTakePhoto: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupBanConfirm: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupBanMember: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupMakeAdmin: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupMakeMember: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupMakeModerator: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupOpenProfile: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupRemoveMember: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupReportKickConfirm: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupRestrictMember: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupUnrestrictMember: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly muteForDay: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly muteForFourHours: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly muteForMonth: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly muteForOneHour: string;
-  /** Subsystem 13, Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly muteForWeek: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupMemberSearchHint: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupNoMembersFound: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupOnline: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   groupRestrictedUntil(until: string): string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupRoleAdmin: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupRoleMember: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupRoleModerator: string;
-  /** Subsystem 13, Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow` of subsystem 12) */
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
   readonly groupRoleOwner: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteCopied: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteInvalid: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteLink: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteReset: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteResetConfirm: string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   groupInviteShareText(title: string, link: string): string;
-  /** Subsystem 13, Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
+  /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupJoin: string;
-  /** Subsystem 13, Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
   readonly groupBannedBy: string;
-  /** Subsystem 13, Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
   readonly groupBlacklistEmpty: string;
-  /** Subsystem 13, Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
   readonly groupBlacklistSubtitle: string;
-  /** Subsystem 13, Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
   readonly groupBlacklistTitle: string;
-  /** Subsystem 13, Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
   readonly groupUnban: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportActionBanned: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportActionDismissed: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportActionKicked: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportActionMuted: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportDismiss: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportFrom: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportGoToMessage: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportHint: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportMessageDeleted: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportOn: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsEmpty: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportSheetTitle: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsOpenTab: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsResolvedTab: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsSubtitle: string;
-  /** Subsystem 13, Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsTitle: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly channelMembersVisibleOff: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly channelMembersVisibleOn: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly channelMembersVisibleToggle: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermAddMembers: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermPinMessages: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermSendLinks: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermSendMedia: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermSendMessages: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupPermSendPolls: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   groupSlowModeMin(minutes: number): string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupSlowModeOff: string;
-  /** Subsystem 13, Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   groupSlowModeSec(seconds: number): string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPostFooterBody: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPostFooterDialogTitle: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPostFooterTextHint: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPostFooterUrlHint: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPublishAsChannel: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelPublishAsChannelHint: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelWatermarkBody: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelWatermarkDialogTitle: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelWatermarkOff: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   channelWatermarkOn(opacity: number): string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelWatermarkPickLogo: string;
-  /** Subsystem 13, Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
   readonly channelWatermarkToggle: string;
-  /** Subsystem 13, Groups and channels administration — `ChannelMuteBar` */
+  /** Groups and channels administration — `ChannelMuteBar` */
   readonly channelNotificationsOff: string;
-  /** Subsystem 13, Groups and channels administration — `ChannelMuteBar` */
+  /** Groups and channels administration — `ChannelMuteBar` */
   readonly channelNotificationsOn: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsAvgViews: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsEngaged: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsErr: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsGrowthChart: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsJoined: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsLeft: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsMedia: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsMembers: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsNetGrowth: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsNoPosts: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsNotificationsOn: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsOnline: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsPosts: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsReactions: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsReplies: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsSectionAudience: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsSectionContent: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsSectionEngagement: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsSubscribers: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsTopPosts: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsUniqueViewers: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsViews: string;
-  /** Subsystem 13, Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
+  /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsViewsChart: string;
 
   // Messages of calls, the feed, stories, listing management and moderation
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callBusy: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callCalling: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callConnectFailed: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callConnecting: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callEnded: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callIncomingAudio: string;
-  /** Subsystem 14, Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
   readonly callIncomingVideo: string;
-  /** Subsystem 14, Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
+  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
   readonly callMinimize: string;
-  /** Subsystem 14, Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
+  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
   readonly callReconnecting: string;
-  /** Subsystem 14, Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
   readonly groupCallEnded: string;
-  /** Subsystem 14, Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
   readonly groupCallFull: string;
-  /** Subsystem 14, Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
   readonly groupCallStartFailed: string;
-  /** Subsystem 14, Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
   readonly groupCallWaiting: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callAnswer: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callCamera: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callCameraBack: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callCameraFront: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callDecline: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callEnd: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callMicrophone: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callReturnToCall: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callScreenShare: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callScreenShareStop: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callSpeaker: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callTileCollapse: string;
-  /** Subsystem 14, Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
   readonly callTileExpand: string;
-  /** Subsystem 14, Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
   readonly callAppNameLegacy: string;
-  /** Subsystem 14, Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
   readonly callBack: string;
-  /** Subsystem 14, Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
   readonly callChannelIncoming: string;
-  /** Subsystem 14, Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
   readonly callChannelMissed: string;
-  /** Subsystem 14, Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
+  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
   readonly callInProgress: string;
-  /** Subsystem 14, Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
+  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
   readonly callLabel: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callAudio: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callDeclinedAudio: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callDeclinedVideo: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callIncoming: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callMissed: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callMissedVideo: string;
-  /** Subsystem 14, Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
   readonly callVideo: string;
-  /** Subsystem 14, Calls — Missing permissions when a call is started or accepted (`CallController`) */
+  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
   readonly callNoCameraMicAccess: string;
-  /** Subsystem 14, Calls — Missing permissions when a call is started or accepted (`CallController`) */
+  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
   readonly callNoMicAccess: string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   groupCallActiveBanner(count: number): string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   groupCallEndedDuration(duration: string): string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   readonly groupCallEndedShort: string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   readonly groupCallJoin: string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   readonly groupCallStartedAudio: string;
-  /** Subsystem 14, Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
   readonly groupCallStartedVideo: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly feedCreatePost: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly feedSearchHint: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly navCity: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly sortMostCommented: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly sortPopular: string;
-  /** Subsystem 15, News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
   readonly sortSubscriptions: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly commonLoadFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedAllLoaded: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedBeFirstNews: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedBeFirstWhisper: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedLoadFailedRetry: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedNoInternetNextPage: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedNoNews: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedNoSubscriptions: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedNoSubscriptionsHint: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedNoWhispers: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   feedShowNewPosts(count: number): string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly feedTryAnotherQuery: string;
-  /** Subsystem 15, News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
   readonly loadFailedTapRetry: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly allCities: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly anonymousLabel: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly likeFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly postImageLabel: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly showMore: string;
-  /** Subsystem 15, News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
   readonly videoPreviewLabel: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly blockError: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly blockUserAction: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly blockUserFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly followPending: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly followUpdateFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly followedAuthor: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly postDelete: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly postDeleteConfirm: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly postDeleteFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly postDeleteMediaWarning: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly postDeleted: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly unfollowedAuthor: string;
-  /** Subsystem 15, News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
   readonly userBlocked: string;
-  /** Subsystem 15, News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
   readonly postSendFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
   readonly postSent: string;
-  /** Subsystem 15, News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
   postSentTo(name: string): string;
-  /** Subsystem 15, News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
   readonly postShareFooter: string;
-  /** Subsystem 15, News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
   postShareWithFooter(body: string): string;
-  /** Subsystem 15, News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
   readonly openComments: string;
-  /** Subsystem 15, News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
   readonly videoLoadFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
   readonly videoPlaybackFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
   readonly videoSpeed: string;
-  /** Subsystem 15, News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
   readonly videoSubtitles: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly attachPhotosAndVideos: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly enterTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly feedTypeNews: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly mediaFileLoadFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly mediaUploadError: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly mediaUploading: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly newsTextHint: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postNoConnectionFormKept: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postPublished: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postRejectedProfanity: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postScheduled: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postTextEmpty: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postTextTooShort: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postTitleField: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly postVisibleAllCities: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly publishFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly publishNow: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   scheduledGoesLiveAt(date: string): string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly scheduledGoesLiveHint: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly scheduledPublication: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly showInAllCities: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly videoTooLarge50: string;
-  /** Subsystem 15, News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
   readonly whisperHint: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly deleteFailedRetry: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly deleteScheduledPostBody: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly deleteScheduledPostConfirm: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly noScheduledPosts: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   scheduledByAuthor(author: string): string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly scheduledPostsTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
   readonly youLowercase: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly beFirstToComment: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly checkConnectionRetryAgain: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentDeleteConfirmBody: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentDeleteConfirmTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentDeleteFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentEditFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentEditTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentRejectedProfanity: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentRejectedTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentSendFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentsLoadFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly commentsTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly noCommentsYet: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   replyToName(name: string): string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly writeCommentHint: string;
-  /** Subsystem 15, News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
   readonly writeReplyHint: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollAddAtLeastTwo: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollAddOption: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollAnonymous: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollAnonymousBadge: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollHeaderImageAdd: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollHeaderImageFailed: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollNoVotes: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   pollOptionN(number: number): string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollQuestionHint: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollQuestionRequired: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   readonly pollVotersTitle: string;
-  /** Subsystem 15, News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
   pollVotesCount(count: number): string;
-  /** Subsystem 16, Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
   readonly myStories: string;
-  /** Subsystem 16, Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
   readonly storiesAddNew: string;
-  /** Subsystem 16, Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
   readonly storiesHiddenShort: string;
-  /** Subsystem 16, Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
   readonly storiesHide: string;
-  /** Subsystem 16, Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
   readonly storiesViewMine: string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   storiesHiddenFor(name: string): string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   readonly storiesHiddenTitle: string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   readonly storiesHideFailed: string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   readonly storiesNoHidden: string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   readonly storiesShow: string;
-  /** Subsystem 16, Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
   readonly storiesUnhideFailed: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly networkError: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   relDaysAgo(days: number): string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   relHoursAgo(hours: number): string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   relMinutesAgo(minutes: number): string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storiesNoLongerAvailable: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyAudienceEmpty: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyDelete: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyDeleteFailed: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyLikersTitle: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyPublishing: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyReplyFailed: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyReplyHint: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyReplySent: string;
-  /** Subsystem 16, Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
   readonly storyViewersTitle: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   readonly commonPublish: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   convertingPercent(percent: number): string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   readonly mediaPrepareFailed: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   readonly previewUnavailable: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   readonly recordVideo: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   readonly storyAdd: string;
-  /** Subsystem 16, Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
   storyUploadingProgress(sent: string, total: string): string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly commonLink: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly commonText: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyCrop: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyCropping: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyEditLink: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyEmojiSticker: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyEnterText: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyInvalidLink: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyLinkTextOptional: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyPrepareFailed: string;
-  /** Subsystem 16, Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
   readonly storyTextBackdrop: string;
-  /** Subsystem 16, Stories — Publishing (`StoryPublisher`) */
+  /** Stories — Publishing (`StoryPublisher`) */
   readonly storyOfflineQueued: string;
-  /** Subsystem 16, Stories — Publishing (`StoryPublisher`) */
+  /** Stories — Publishing (`StoryPublisher`) */
   readonly storyPublishFailed: string;
-  /** Subsystem 16, Stories — Publishing (`StoryPublisher`) */
+  /** Stories — Publishing (`StoryPublisher`) */
   readonly storyPublished: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adDeleteBody: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adDeleteFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adDeleteTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adDeleted: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adPublished: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adUnpublished: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsArchive: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsArchiveEmpty: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsArchiveHint: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsLoadFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsNoActive: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsNoActiveHint: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsNoInactive: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly adsNoInactiveHint: string;
-  /** Subsystem 19, Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
   readonly myAdsTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
   readonly adsActive: string;
-  /** Subsystem 19, Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
   readonly adsInactive: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly adNoPermission: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly adNotFound: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly paidItemVipGenitive: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly paymentNoServerResponseVip: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly vipAlready: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly vipFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly vipOnlyApproved: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   vipPaidSuccess(amount: number): string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   vipPlacementBody(amount: number): string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly vipPlacementHint: string;
-  /** Subsystem 19, Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
   readonly vipPlacementTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly adAdminReject: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly adAdminRejectPending: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly adRepublish: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly adStatistics: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly adUnpublish: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   goodStatsChatClicksCount(count: number): string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   goodStatsCtrValue(value: string): string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   goodStatsPhoneClicksCount(count: number): string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly inProgressEllipsis: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly promoteAction: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly rejectedByModeratorEdit: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   rejectedByModeratorReason(reason: string): string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly statusActive: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly statusArchived: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly statusModeration: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
   readonly statusRejected: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly adUpdateFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly adUpdated: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly editAdTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly paidCategoryOnlyPublished: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly payAndSave: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly paymentNoServerResponseSave: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly photosPartUploadFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
   readonly sectionDealPlace: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsChartByDay: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsChartByMonth: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsChartByWeek: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsChatClicks: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   goodStatsContactsCount(count: number): string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsCtr: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsCtrHint: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsLegendContacts: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsLoadError: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsNoData: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPeriodAllTime: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPeriodCustom: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPeriodToday: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPeriodWeek: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPhoneClicks: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsPickRange: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   readonly goodStatsViews: string;
-  /** Subsystem 19, Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
   goodStatsViewsCount(count: number): string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminApproveSuccess: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsAllCountries: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsEmpty: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsEmptyHint: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsLoadMoreFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsSearchHint: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminGoodsTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminRejectFailed: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminRejectNotFound: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminRejectPendingSuccess: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminRejectReasonRequired: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminRejectSuccess: string;
-  /** Subsystem 19, Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
   readonly adminStatsAccessDenied: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectPendingSubmit: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectPendingSubtitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectPendingTitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectSubmit: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectSubtitle: string;
-  /** Subsystem 19, Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
   readonly adminRejectTitle: string;
-  /** Subsystem 26, Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
+  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
   readonly profanityBody: string;
-  /** Subsystem 26, Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
+  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
   readonly profanityTitle: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly commonOpen: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modApprove: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modNoPending: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modReject: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modRejectListingQuestion: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modRejectPostBody: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modRejectPostQuestion: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modRejectReasonHint: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modRejectReasonLabel: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modStatusUpdateFailed: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modTitleGoods: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modTitleOrgs: string;
-  /** Subsystem 26, Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
   readonly modTitlePosts: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsLoadFailed: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsPeriodAllTime: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsPeriodMonth: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsPeriodToday: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsPeriodWeek: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   readonly adminStatsTitle: string;
-  /** Subsystem 26, Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
   adminStatsUpdatedAt(date: string): string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
   readonly adminStatsActive: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
   readonly adminStatsRegistered: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
   readonly adminStatsRegisteredTotal: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
   readonly adminStatsSectionUsers: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsAds: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsBusinessReviews: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsComments: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsCountryUnknown: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsGoods: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsGoodsApproved: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsGoodsByCountry: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsMapPoints: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsMessages: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsNoData: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsPosts: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsPostsApproved: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsPostsByCountry: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsSectionContent: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
   readonly adminStatsStories: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsGiftsSent: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindAds: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindGift: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindOther: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindPaidCategory: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindSmartProxy: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsKindVip: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsPaidByKind: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsPaidOrders: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsPaidOrdersAmount: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsPaidServices: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsPaidServicesAmount: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsSectionMonetization: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsTopUps: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
   readonly adminStatsTopUpsAmount: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsFollows: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsGameInvites: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsGamesPlayed: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsPostLikes: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsSectionEngagement: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsSupportRequests: string;
-  /** Subsystem 26, Content moderation and admin statistics — Dashboard section on engagement */
+  /** Content moderation and admin statistics — Dashboard section on engagement */
   readonly adminStatsTodos: string;
 
   // Messages of the marketplace, the listing editor, advertising and the wallet
-  /** Subsystem 17, Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
   readonly goodsNotificationsTitle: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
   readonly viewList: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
   readonly viewMap: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly checkInternetAndRetry: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsAllLoaded: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsEmptyHint: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsEmptyTitle: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsLoadFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsNoInternetNextPage: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   goodsShownFirstN(): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
   readonly goodsTitleField: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
+  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
   readonly commonBack: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
+  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
   readonly goodsSearchHint: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
   readonly goodsHiddenForever: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
   readonly goodsHide: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
   readonly vipTop: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly checkConnectionRetry: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly commonLoadingEllipsis: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly goodsMapLoadFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly goodsMapPickCityAction: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly goodsMapPickCityHint: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly goodsNoGeo: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   goodsOnMapCount(count: number): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly goodsSellersNoLocation: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly commonApply: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly conditionLabel: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly filterAny: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly filterAnyFem: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly filterAnyMasc: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly filterAnyValue: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly filterMinMaxError: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly priceRange: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly rangeFrom: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly rangeTo: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly selectValue: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly sortLabel: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly subcategory: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoriteUpdateFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesEmpty: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesEmptyHint: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesLoadFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesRemoveFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
+  /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesTitle: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly callAction: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly cannotMessageSelf: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly characteristicsLabel: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly descriptionNotSpecified: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsDescriptionTitle: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsDialerOpenFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   goodsInterestedMessage(title: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsNoLongerAvailable: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsSendFailed: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsSent: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   goodsSentTo(name: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly goodsShareFooter: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly idCopied: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly noPhotos: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly phoneNotSpecified: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   photoIndexLabel(title: string, index: number): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   readonly publicationDate: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` | Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` | Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly sellerLabel: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   shareCityLine(city: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   sharePhoneLine(phone: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   sharePriceLine(price: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly authCannotOpenDialer: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly buyerLabel: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly cantReviewSelf: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly commonCall: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly noReviews: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewAdded: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewAlreadySent: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewNoRights: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewSend: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewSendError: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   reviewSendFailedCode(code: string): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewSendTimeout: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewsBeFirst: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   reviewsRatingShort(rating: string, count: number): string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly reviewsTitle: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly sellerListingsTab: string;
-  /** Subsystem 17, Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
   readonly writeAction: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly compressing: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly goodsDescriptionHint: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly goodsNewListing: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   goodsPaidCategoryNotice(): string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly goodsPriceExample: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   goodsRejectedReason(reason: string): string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly goodsSelectCategoryFirstPhotos: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly goodsTitleExample: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly payAndPublish: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly photosProcessing: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly publishListing: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly sectionDescription: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly sectionItemTitle: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly sectionLocation: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly sectionPhotosMax10: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   readonly sectionPriceRub: string;
-  /** Subsystem 18, Listing editor and import — new-listing form `AddItemSheet` */
+  /** Listing editor and import — new-listing form `AddItemSheet` */
   sectionVideosMax(): string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly adCityFieldLabel: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly enterValue: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   firstSelectParent(parent: string): string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly goodsVisibleAllCities: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly notSelected: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly notSpecified: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly parentField: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly pickOnMap: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly sectionCharacteristics: string;
-  /** Subsystem 18, Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   readonly specifyYourOption: string;
-  /** Subsystem 18, Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
   readonly goodsPhotoLabel: string;
-  /** Subsystem 18, Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
   readonly photosLoadFailedRetry: string;
-  /** Subsystem 18, Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
   readonly photosPartiallyFailed: string;
-  /** Subsystem 18, Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
   videoConvertingPercent(percent: number): string;
-  /** Subsystem 18, Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
   readonly videoOptimizing: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsEnterPrice: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsEnterTitle: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsInvalidPrice: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsNoConnectionFormKept: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsRejectedProfanity: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsRejectedTitle: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly goodsTitleTooShort: string;
-  /** Subsystem 18, Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
   readonly paidItemPublication: string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   readonly goodsModerationFailed: string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   goodsPaidPublished(): string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   readonly goodsPublishFailed: string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   readonly goodsPublished: string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   readonly goodsSelectCityHint: string;
-  /** Subsystem 18, Listing editor and import — publishing `AddItemSubmitHelper` */
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
   readonly paymentNoServerResponseGoods: string;
-  /** Subsystem 18, Listing editor and import — category picker `CategoryPickerSheet` */
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
   readonly categorySearchHint: string;
-  /** Subsystem 18, Listing editor and import — category picker `CategoryPickerSheet` */
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
   readonly goodsEmptySearch: string;
-  /** Subsystem 18, Listing editor and import — category picker `CategoryPickerSheet` */
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
   readonly noSubcategories: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatAutoParts: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatBusiness: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatElectronics: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatHobby: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatHomeGarden: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatJobs: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatPersonalItems: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatPets: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatRealEstate: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatServices: string;
-  /** Subsystem 18, Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
+  /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatTransport: string;
-  /** Subsystem 18, Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
   readonly conditionNew: string;
-  /** Subsystem 18, Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
   readonly conditionUsed: string;
-  /** Subsystem 18, Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
   readonly sortCheaper: string;
-  /** Subsystem 18, Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
   readonly sortNewest: string;
-  /** Subsystem 18, Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
   readonly sortPricier: string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   dateAtTime(date: string, time: string): string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   priceMillionsShort(value: string): string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   readonly priceNegotiable: string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   readonly priceNegotiableShort: string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   priceThousandsShort(value: number): string;
-  /** Subsystem 18, Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
   readonly timeToday: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   avitoImportAction(count: number): string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportFailed: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportInvalidLink: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportManual: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportManualHint: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   avitoImportProgress(current: number, total: number, stage: string): string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportStatusAi: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportStatusLoading: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportStatusPhotos: string;
-  /** Subsystem 18, Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adCampaignDeleteFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adCampaignDeleted: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   adCardSummary(model: string, days: number, budget: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adClicks: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adCreate: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adDeleteCampaign: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adDeleteCampaignBody: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adDeleteCampaignQuestion: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adEmptyCreateFirst: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adImpressions: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adLoadFailedPull: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adMyCampaigns: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adPause: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adPausedToast: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adRelaunch: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adRelaunchHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adResume: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adResumedToast: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adStatusActive: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adStatusChangeFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adStatusCompleted: string;
-  /** Subsystem 20, Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
   readonly adStatusPaused: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   readonly adBudgetSpend: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   adClicksCount(count: number): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   readonly adDailyStatsFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   adImpressionsCount(count: number): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   readonly adLast7Days: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   readonly adNoStats7Days: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   adOfBudget(budget: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
   readonly adStatsTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adAllCities: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adAllCitiesHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adAudienceCity: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adAudienceCityHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adBannerAndLink: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adBannerAndLinkHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adBannerAspectHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adBudget: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   adBudgetBelowSpent(spent: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   adCpcHint(price: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adCpcTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   adCpmHint(price: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adCpmTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adCreateTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adCurrentBannerHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   adDurationDays(days: number): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adEditTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adHowToPay: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adHowToPayHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   adInsufficientFunds(amount: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adLinkOrPhone: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adLinkOrPhoneHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adOldBannerLoadFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adPickImageFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adPlacementNewsFeed: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adPlacementNewsFeedHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adPlacementSmartBanners: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adPlacementSmartHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adRelaunchTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adRelaunched: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adScheduled: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adTermAndBudget: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adTermAndBudgetHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adUploadBanner: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adWhereToShow: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adWhereToShowHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly changesSaved: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   rubAmount(amount: number): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly schedulePublication: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adAdvertiserData: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adAdvertiserDataHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adAdvertiserName: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adAdvertiserNameHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adAdvertiserType: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adErid: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adEridHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly adOgrn: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly advertiserTypeIe: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly advertiserTypeIndividual: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly advertiserTypeLlc: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly advertiserTypeSelfEmployed: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly commonPhone: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly invalidEmail: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly phoneFormatHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adAroundTheClock: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adEndTime: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adOvernightHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adPickHoursHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adScheduleHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adScheduleTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adStartDate: string;
-  /** Subsystem 20, Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adStartTime: string;
-  /** Subsystem 20, Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
   readonly adAdvertiser: string;
-  /** Subsystem 20, Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
   readonly adAdvertiserInfo: string;
-  /** Subsystem 20, Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
   readonly adInn: string;
-  /** Subsystem 20, Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
   readonly adLabel: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   adsBannerCompressError(error: unknown): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   readonly adsBannerTooLarge: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   adsBannerUploadError(error: unknown): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   readonly adsCampaignNotFound: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   adsCreateCampaignError(error: unknown): string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   readonly adsNotAuthorized: string;
-  /** Subsystem 20, Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
   adsSaveCampaignError(error: unknown): string;
-  /** Subsystem 20, Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
   readonly walletHistory: string;
-  /** Subsystem 20, Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
   readonly walletHistoryLoadFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
   readonly walletNoTransactions: string;
-  /** Subsystem 20, Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
   readonly walletTopUp: string;
-  /** Subsystem 20, Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
   readonly walletYourBalance: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly commonAmount: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly commonPay: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly payBankNotConfirmed: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly payCreateFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly payOperationFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly walletTopUpFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   readonly walletTopUpTitle: string;
-  /** Subsystem 20, Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
   walletToppedUp(amount: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payAmountRange: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payBadServerResponse: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payBankUnavailable: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payCardUnavailable: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payLoginToTopUp: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payNoConnection: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payNotFound: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payServerTimeout: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly paySessionExpired: string;
-  /** Subsystem 20, Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
+  /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payTooManyPending: string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   dbError(error: unknown): string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   giftBirthdayPrompt(name: string): string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftCatalogEmpty: string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftCatalogLoadFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftChoose: string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftPaymentStatusUnknown: string;
-  /** Subsystem 20, Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftSentSuccess: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly paidItemPostcard: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCatalogEmpty: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCatalogLoadFailed: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCategoryAll: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCategorySearchHint: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardChoose: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardPaymentStatusUnknown: string;
-  /** Subsystem 20, Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardSentSuccess: string;
 
   // Messages of maps, the planner and games
-  /** Subsystem 21, Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
+  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
   readonly geoDisabledEnableGps: string;
-  /** Subsystem 21, Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
+  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
   readonly settingsTitle: string;
-  /** Subsystem 21, Maps and organisations — `locateDevice`, locating the device */
+  /** Maps and organisations — `locateDevice`, locating the device */
   readonly geoDetectFailed: string;
-  /** Subsystem 21, Maps and organisations — `locateDevice`, locating the device */
+  /** Maps and organisations — `locateDevice`, locating the device */
   readonly geoPermissionNotGranted: string;
-  /** Subsystem 21, Maps and organisations — `locateDevice`, locating the device */
+  /** Maps and organisations — `locateDevice`, locating the device */
   readonly geoPermissionPermanentlyDenied: string;
-  /** Subsystem 21, Maps and organisations — `MapTabHeader`, the map tab's header */
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
   readonly closeSearch: string;
-  /** Subsystem 21, Maps and organisations — `MapTabHeader`, the map tab's header */
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
   readonly commonSearch: string;
-  /** Subsystem 21, Maps and organisations — `MapTabHeader`, the map tab's header */
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
   readonly filtersTitle: string;
-  /** Subsystem 21, Maps and organisations — `MapSearchPanel`, the search panel */
+  /** Maps and organisations — `MapSearchPanel`, the search panel */
   readonly enterMin3Chars: string;
-  /** Subsystem 21, Maps and organisations — `MapSearchPanel`, the search panel */
+  /** Maps and organisations — `MapSearchPanel`, the search panel */
   readonly mapSearchHint: string;
-  /** Subsystem 21, Maps and organisations — `showMapFilterSheet`, the map filter sheet */
+  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
   readonly mapOpenNow: string;
-  /** Subsystem 21, Maps and organisations — `showMapFilterSheet`, the map filter sheet */
+  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
   readonly mapOpenNowHint: string;
-  /** Subsystem 21, Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
+  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
   readonly mapClosedNow: string;
-  /** Subsystem 21, Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
+  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
   readonly mapOpenNowShort: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatAutoService: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatBeauty: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatConstruction: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatCraftsmen: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatEducation: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatFinance: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatFood: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatGovernment: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatGroceries: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatHealth: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatHotels: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatLeisure: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatMisc: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatOther: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatPetGoods: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatPharmacies: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatPost: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatServices: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatShops: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatSport: string;
-  /** Subsystem 21, Maps and organisations — `localizedMapCategory`, category names */
+  /** Maps and organisations — `localizedMapCategory`, category names */
   readonly mapCatTransport: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly addErrorCheckConsole: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly addOrganization: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly commonOk: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly commonSuccess: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly editOrganization: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly min3Chars: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly orgAddedPublished: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly orgNameHint: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly orgRejectedProfanity: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly orgRejectedTitle: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly orgSavedForReview: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly phoneExampleHint: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly pickPlaceOnMap: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly saveErrorCheckConsole: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionBusinessHours: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionOrgCity: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionOrgDescription: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionOrgName: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionPhone: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly sectionWebsite: string;
-  /** Subsystem 21, Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly shortDescriptionHint: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly categoryLabel: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly cityChoose: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly placeSelected: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly sectionPhotos: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly tapToSetAddress: string;
-  /** Subsystem 21, Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
   readonly upTo5: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursApplyToAll: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursAroundTheClock: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursCloseTime: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursDayOff: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursLegacyHint: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   hoursLegacyPrefix(schedule: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursOpenTime: string;
-  /** Subsystem 21, Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
   readonly hoursOvernightHint: string;
-  /** Subsystem 21, Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
   readonly geoAddressNotFound: string;
-  /** Subsystem 21, Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
   readonly geoMoveMapToPick: string;
-  /** Subsystem 21, Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
   readonly geoResolvingAddress: string;
-  /** Subsystem 21, Maps and organisations — `ReadOnlyMapSheet`, a shared location on the map */
+  /** Maps and organisations — `ReadOnlyMapSheet`, a shared location on the map */
   readonly commonLocation: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   cityChangedTo(city: string): string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly cityNotFound: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly citySearchHint: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationKindTown: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationKindVillage: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationLoadError: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationLoadErrorHint: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationNoCities: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationNotChosen: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   readonly locationPickerTitle: string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   locationWholeCountry(countryCode: string, country: string): string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   locationWholeCountryShort(countryCode: string, country: string): string;
-  /** Subsystem 21, Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
   locationWholeCountryShown(country: string): string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly noCategory: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgAddHint: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgAllTitle: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgDeleteBody: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgDeleteFailed: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgDeleteQuestion: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgLoadFailed: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgMyTitle: string;
-  /** Subsystem 21, Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
   readonly orgNoneYet: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewCommentHint: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewCommentOptional: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewDelete: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewDeleteBody(name: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewDeleteQuestion: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewDeleted: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewErrBusinessNotFound: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewErrBusinessNotVisible: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewErrCode(action: string, code: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewErrNetwork(action: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewErrNoRights(action: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewErrSessionExpired(action: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   reviewErrTimeout(action: string): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewLeave: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewMine: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewPickRating: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewRejected: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewRejectedBody: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewSent: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewUpdated: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
   readonly reviewYourRating: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly checkNetworkPullRetry: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly commonCollapse: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly noRatingsYet: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly readMore: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewEdit: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewLeaveShort: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewsBeFirstOrg: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   reviewsCountPlural(count: number): string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewsLoadFailed: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewsNoneYet: string;
-  /** Subsystem 21, Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
   readonly reviewsSeeAll: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly navTasks: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly plannerNoNotes: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly plannerNoTasksForDay: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly plannerNotesTab: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly plannerSwipeHint: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
   readonly plannerTasksTab: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
   readonly plannerDescriptionOptional: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
   readonly plannerEditTask: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
   readonly plannerNewTask: string;
-  /** Subsystem 22, Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
   readonly plannerTaskTitle: string;
-  /** Subsystem 22, Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
   readonly plannerEditNote: string;
-  /** Subsystem 22, Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
   readonly plannerNewNote: string;
-  /** Subsystem 22, Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
   readonly plannerNoteTextHint: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   readonly plannerCustomOffset: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   readonly plannerCustomOffsetHint: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   readonly plannerRemind: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   readonly plannerTaskDateTime: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   readonly remindAtEvent: string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   remindBeforeHours(hours: number): string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   remindBeforeHoursMinutes(hours: number, minutes: number): string;
-  /** Subsystem 22, Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
   remindBeforeMinutes(minutes: number): string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerHowToAddWidget: string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerWidgetPromoSubtitle: string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerWidgetPromoTitle: string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerWidgetStepAndroid1: string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerWidgetStepAndroid2: string;
-  /** Subsystem 22, Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
   readonly plannerWidgetStepAndroid3: string;
-  /** Subsystem 22, Planner and tasks — `PlannerNotifier`, notices of the planner's state */
+  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
   readonly plannerOfflineMode: string;
-  /** Subsystem 22, Planner and tasks — `PlannerNotifier`, notices of the planner's state */
+  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
   readonly plannerSyncError: string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   readonly reminderChannelDesc: string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   readonly reminderChannelName: string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   reminderNotificationAt(time: string): string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   reminderScheduleFailed(error: unknown): string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   reminderScheduledFor(time: string): string;
-  /** Subsystem 22, Planner and tasks — `LocalReminderService`, reminder notifications */
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
   readonly reminderTimeInPast: string;
-  /** Subsystem 22, Planner and tasks — `TaskListBubble`, a task list in a chat */
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
   showAllCount(count: number): string;
-  /** Subsystem 22, Planner and tasks — `TaskListBubble`, a task list in a chat */
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
   taskListDoneOf(done: number, total: number): string;
-  /** Subsystem 22, Planner and tasks — `TaskListBubble`, a task list in a chat */
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
   readonly taskListStatusCancelled: string;
-  /** Subsystem 22, Planner and tasks — `TaskListBubble`, a task list in a chat */
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
   readonly taskListStatusDeclined: string;
-  /** Subsystem 22, Planner and tasks — `TaskListBubble`, a task list in a chat */
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
   readonly taskListStatusDone: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly commonFile: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly saveAndSend: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly taskListAddAtLeastOne: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly taskListAddMore: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly taskListEdit: string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   taskListTaskN(number: number): string;
-  /** Subsystem 22, Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
   readonly taskListTitleHint: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameBackgammon: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameBackgammonDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameBattleship: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameBattleshipDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameCheckers: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameCheckersDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameChess: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameChessDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameFool: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameFoolDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameGeneric: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gamePickTitle: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameRps: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameRpsDesc: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameTicTacToe: string;
-  /** Subsystem 23, Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
   readonly gameTttDesc: string;
-  /** Subsystem 23, Chat games — `GameInviteBubble`, the invitation in the chat */
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
   readonly gameCancelled: string;
-  /** Subsystem 23, Chat games — `GameInviteBubble`, the invitation in the chat */
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
   readonly gameFinished: string;
-  /** Subsystem 23, Chat games — `GameInviteBubble`, the invitation in the chat */
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
   readonly gamePlay: string;
-  /** Subsystem 23, Chat games — `GameInviteBubble`, the invitation in the chat */
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
   readonly gameYouAreInvited: string;
-  /** Subsystem 23, Chat games — `GameInviteBubble`, the invitation in the chat */
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
   readonly gameYouInvited: string;
-  /** Subsystem 23, Chat games — `GameResultBubble`, the result in the chat */
+  /** Chat games — `GameResultBubble`, the result in the chat */
   readonly gameOpponentSurrenderedShort: string;
-  /** Subsystem 23, Chat games — `GameResultBubble`, the result in the chat */
+  /** Chat games — `GameResultBubble`, the result in the chat */
   gameWinnerPeer(name: string): string;
-  /** Subsystem 23, Chat games — `GameResultBubble`, the result in the chat */
+  /** Chat games — `GameResultBubble`, the result in the chat */
   readonly gameYouWon: string;
-  /** Subsystem 23, Chat games — `GameConnectionOverlay`, waiting for the link */
+  /** Chat games — `GameConnectionOverlay`, waiting for the link */
   readonly gameWaitingConnection: string;
-  /** Subsystem 23, Chat games — `GameConnectionOverlay`, waiting for the link */
+  /** Chat games — `GameConnectionOverlay`, waiting for the link */
   readonly gameWaitingOpponentNetwork: string;
-  /** Subsystem 23, Chat games — `showGameSurrenderDialog`, the surrender question */
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
   readonly gameStay: string;
-  /** Subsystem 23, Chat games — `showGameSurrenderDialog`, the surrender question */
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
   readonly gameSurrender: string;
-  /** Subsystem 23, Chat games — `showGameSurrenderDialog`, the surrender question */
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
   readonly gameSurrenderBody: string;
-  /** Subsystem 23, Chat games — `showGameSurrenderDialog`, the surrender question */
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
   readonly gameSurrenderQuestion: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameConnectionLostDefeat: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameDesync: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameNetworkError: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameOpponentLeftTechWin: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameOpponentLeftTechWinSnack: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameOpponentSurrendered: string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   gameResultDraw(game: string, scoreSuffix: string): string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   gameResultWin(game: string, scoreSuffix: string): string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   gameResultWinPeer(game: string, name: string, scoreSuffix: string): string;
-  /** Subsystem 23, Chat games — `GameMatchMixin`, the match framework of every game screen */
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
   readonly gameYouSurrendered: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly cardAce: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly cardJack: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly cardKing: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly cardQueen: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   gameCardsCount(count: number): string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameDealing: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolAddOrBito: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolAllCovered: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolBito: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolCantCover: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolCantPlayCard: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolDefendOrTake: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolDrawBoth: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolLoss: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolOpponentAttacks: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolOpponentDefends: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolTake: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolWin: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameFoolYourTurnAttack: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameNoCards: string;
-  /** Subsystem 23, Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
   readonly gameTableEmpty: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameMakeChoice: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gamePaper: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameReveal: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameRock: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameRoundOpponent: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   gameRoundUntilWins(round: number): string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameRoundYours: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameRpsDrawReplay: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   gameRpsMatchLoss(score: string): string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   gameRpsMatchWin(score: string): string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameScissors: string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   gameScoreLine(myWins: number, peerWins: number, name: string): string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   gameScoreSuffix(score: string): string;
-  /** Subsystem 23, Chat games — `RpsScreen`, rock-paper-scissors */
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
   readonly gameWaitingOpponentMove: string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameMatchDraw(score: string): string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameMatchLoss(score: string): string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameMatchWin(score: string): string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   readonly gameRoundDrawn: string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameRoundOf(round: number): string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameSymbolsLine(symbol: string, name: string): string;
-  /** Subsystem 23, Chat games — `TicTacToeScreen`, tic-tac-toe */
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
   gameYouPlaySymbol(symbol: string): string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
   readonly gameOpponentTurn: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
   readonly gameWaitingOpponent: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
   readonly gameYourTurn: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
   readonly gameDefeat: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
   readonly gameVictory: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, backgammon */
+  /** Chat games — `BackgammonScreen`, backgammon */
   readonly gameNoMovesOpponentTurn: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, backgammon */
+  /** Chat games — `BackgammonScreen`, backgammon */
   readonly gameNoMovesSkip: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, backgammon */
+  /** Chat games — `BackgammonScreen`, backgammon */
   readonly gameRollDice: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, backgammon */
+  /** Chat games — `BackgammonScreen`, backgammon */
   readonly gameRollDiceAction: string;
-  /** Subsystem 24, Chat games — `BackgammonScreen`, backgammon */
+  /** Chat games — `BackgammonScreen`, backgammon */
   gameYouPlayColor(color: string): string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameEnemyFleet: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameFleetReadyWaiting: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   gameHitsLosses(hits: number, losses: number): string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameManualPlacement: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameMyFleet: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameOpponentPlacingShips: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gamePlaceFleet: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gamePlacementHint: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameRandomPlacement: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameShooting: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameToBattle: string;
-  /** Subsystem 24, Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
   readonly gameYourTurnFire: string;
-  /** Subsystem 24, Chat games — `CheckersScreen`, draughts */
+  /** Chat games — `CheckersScreen`, draughts */
   gameColorsLine(color: string, name: string): string;
-  /** Subsystem 24, Chat games — `CheckersScreen`, draughts */
+  /** Chat games — `CheckersScreen`, draughts */
   readonly gameKeepCapturing: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameCheckYourTurn: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameCheckmateLoss: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameCheckmateWin: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameDraw: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   gameDrawReason(reason: string): string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameInsufficientMaterial: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameOpponentConnecting: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameOpponentTimeout: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameStalemate: string;
-  /** Subsystem 24, Chat games — `ChessScreen`, chess */
+  /** Chat games — `ChessScreen`, chess */
   readonly gameTimeoutDefeat: string;
 }
 

@@ -108,6 +108,17 @@ describe('ChatsTabWidget', () => {
     expect(store.refreshes).toBe(1);
   });
 
+  it('draws two AI chats as two rows of their own (they share the assistant’s peer id)', () => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTab();
+    const ai = (chatId: string, title: string) => direct('00000000-0000-0000-0000-000000000000', { chat_id: chatId, chat_meta: { is_ai_chat: true, ai_title: title } });
+    set(store.list, { status: 'rows', rows: [ai('ai_me_1', 'Первый'), ai('ai_me_2', 'Второй')] });
+    const list = document.querySelector('[data-inbox-list]') as HTMLElement;
+    expect(within(list).getAllByRole('button')).toHaveLength(3);
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    warnings.mockRestore();
+  });
+
   it('tells the store whether it is the visible tab, the empty label counting as visible', () => {
     renderTab();
     act(() => getDefaultStore().set(activeMainTabProvider, 'Меню'));

@@ -18,7 +18,7 @@ import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { ConversationTile } from '../../widgets/inbox/conversation_tile';
-import { inboxListStateAtom, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
+import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -56,7 +56,8 @@ function Skeleton(): ReactNode {
 
 function Rows({ rows }: { rows: readonly JsonMap[] }): ReactNode {
   return rows.map((row, index) => (
-    <div key={`conversation_${row.peer_id === undefined ? index : text(row.peer_id)}`} style={{ height: INBOX_TILE_HEIGHT, contentVisibility: 'auto', containIntrinsicSize: `auto ${INBOX_TILE_HEIGHT}px` }}>
+    // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
+    <div key={`conversation_${row.peer_id === undefined ? index : inboxPinKeyOf(row)}`} style={{ height: INBOX_TILE_HEIGHT, contentVisibility: 'auto', containIntrinsicSize: `auto ${INBOX_TILE_HEIGHT}px` }}>
       <ConversationTile row={row} />
     </div>
   ));
@@ -68,7 +69,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   const state = useAtomValue(inboxListStateAtom);
   const pins = usePinnedKeys();
   const catalogue = useAtomValue(channelCatalogStateAtom);
-  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' } as const;
+  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y' } as const;
   if (state.status === 'loading') return <Skeleton />;
   if (state.status === 'failed') {
     return (
@@ -165,7 +166,9 @@ export function ChatsTabWidget(): ReactNode {
   return (
     <div
       data-chats-tab
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-scaffoldBackground)' }}
+      // Vertical pans stay the browser's; a horizontal one reaches the pointer handlers (the filter swipe)
+      // instead of being cancelled as a scroll. The list, a scroll container, says the same for itself.
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-scaffoldBackground)', touchAction: 'pan-y' }}
       onPointerDown={(event) => {
         drag.current = { x: event.clientX, y: event.clientY, t: event.timeStamp };
       }}

@@ -27,6 +27,8 @@ export interface DirectPendingCoordinatorPort {
   flushPendingQueue(): Promise<void>;
   deleteLocalVoiceFile(path: string): void | Promise<void>;
   cleanupSentAttachmentCopies(row: MessageRecord): void | Promise<void>;
+  /** An unsent row deleted by the user: it leaves the screen and the stored queue, never to be sent. */
+  discardOptimisticLocally(messageId: string): boolean;
 }
 
 export interface DirectPendingFlushPort {

@@ -284,6 +284,10 @@ export class DirectMessageHostBridge
     this.coordinator('messageActions')?.onSelectDragEnd();
   }
 
+  openCollagePhotos(rows: readonly MessageRecord[], index: number): void {
+    this.coordinator('messageActions')?.openCollagePhotos(rows, index);
+  }
+
   openAttachmentDocument(attachment: ChatAttachment): void {
     this.coordinator('messageActions')
       ?.openAttachmentDocument(attachment)

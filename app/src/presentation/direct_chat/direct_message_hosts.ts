@@ -55,6 +55,8 @@ export interface DirectChatFeedHost extends DirectChatHostCore {
   onSelectDragUpdate(x: number, y: number): void;
   onSelectDragEnd(): void;
   openAttachmentDocument(attachment: ChatAttachment): void;
+  /** Opens the photos of a collage in the viewer at photo `index`. */
+  openCollagePhotos(rows: readonly MessageRecord[], index: number): void;
   onGameInvitePlay(row: MessageRecord): void;
   onGameInviteCancel(row: MessageRecord): void;
   /** The task list the chat changed locally and the server has not confirmed yet (null when none). */

@@ -21,6 +21,7 @@ import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
+import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
@@ -169,6 +170,7 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const l10n = useL10n();
   const session = host.session;
   const messages = session.messages;
+  const reactionBursts = host.coordinator('messageActions')?.reactionBursts ?? null;
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
@@ -201,6 +203,7 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
         <DirectBubbleHostProvider host={bubbleHost}>
           <ChatBubbleViewsProvider views={voiceBubbleViews}>{feedArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
+        {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
           {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
         </div>

@@ -30,8 +30,10 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     search: () => bridge.search,
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),
-    openPeerProfile: () => void route().navigator.pushNamed(AppRoutes.publicProfile, { userId: bridge.peerId, displayName: bridge.peerName }),
+    openPeerProfile: () =>
+      void route().navigator.pushNamed(AppRoutes.userProfileDetail, { userId: bridge.peerId, displayName: bridge.peerName, avatarUrl: bridge.peerAvatarUrl ?? '', chatId: bridge.chatId, currentUserId: bridge.context.backend.userId }),
     ops: {
+      discardOptimisticLocally: (messageId) => bridge.coordinator('pendingCoord')?.discardOptimisticLocally(messageId) ?? messageId.startsWith('opt_'),
       isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),
       handleBlockedByPeer: (error) => bridge.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
       startEditMessage: (row) => bridge.coordinator('sendCoord')?.startEditMessage(row),

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, getDefaultStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,6 +17,7 @@ import {
   navTabRequestProvider,
 } from '../../core/navigation/main_tab_providers';
 import { navCustomizationKey } from '../../providers/nav_customization_provider';
+import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
 
@@ -118,6 +119,14 @@ describe('MainFrameScreen', () => {
     });
     expect(check).toHaveBeenCalled();
     expect(nav.getSnapshot().map((entry) => entry.name)).toEqual(stack);
+  });
+
+  it('opens the share target sheet over the frame when another app shares something, once per share', async () => {
+    const nav = openFrame();
+    act(() => store.set(incomingShareProvider, [{ kind: 'text', path: null, text: 'Ссылка на встречу', mimeType: null, name: null }]));
+    await waitFor(() => expect(nav.getSnapshot().map((entry) => entry.kind)).toEqual(['page', 'sheet']), { timeout: 5_000 });
+    expect(store.get(incomingShareProvider)).toBeNull();
+    expect(screen.getByText('Ссылка на встречу')).toBeVisible();
   });
 
   it('shows one network strip over the tabs while offline, also above a tab with a header of its own', () => {

@@ -8,7 +8,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useMaybePageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
-import { localizedNavLabel } from '../../l10n/l10n';
+import { AppL10n, localizedNavLabel } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import {
   activeMainTabProvider,
@@ -19,6 +19,7 @@ import {
 } from '../../core/navigation/main_tab_providers';
 import { NavCustomizationNotifier, navCustomizationProvider } from '../../providers/nav_customization_provider';
 import { PushTapRouter } from '../../services/push/push_tap_router';
+import { incomingShareProvider, ShareIntentService } from '../../services/share/share_intent_service';
 import { UpdateBannerWidget } from './update_banner_widget';
 import { scheme } from '../../theme/app_theme';
 import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
@@ -88,6 +89,18 @@ export function MainFrameScreen(): ReactNode {
     // Once, when the frame is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Content another app shared: the share target sheet opens over the chats (its code and texts load first).
+  const shared = useAtomValue(incomingShareProvider);
+  useEffect(() => {
+    if (shared === null || !route) return;
+    store.set(incomingShareProvider, null);
+    void (async () => {
+      await AppL10n.loadWhole();
+      const { showShareTargetSheet } = await import('../share_target_sheet/share_target_sheet');
+      await showShareTargetSheet(route.navigator, shared, (chatId, items, peerId) => ShareIntentService.of(context).sendToChat(chatId, items, peerId));
+    })().catch((error: unknown) => logLine('MainFrameScreen', 'share target sheet failed: ', error));
+  }, [shared, route, store, context]);
 
   useEffect(() => {
     if (store.get(activeMainTabProvider) !== current) setActive(current);

@@ -79,7 +79,7 @@ describe('new chat by phone number', () => {
     ['the sign-in number, without asking the backend', '9990000001', async () => [], 'Это ваш номер — откройте Избранное', 0],
     ['a number that is the user\'s own profile', '9001112233', async () => [{ id: ME }], 'Это ваш номер — откройте Избранное', 1],
     ['a number nobody has', '9001112233', async () => [], 'С этим номером никто не зарегистрирован', 1],
-    ['a failed lookup', '9001112233', async () => Promise.reject(new Error('offline')), 'Ошибка поиска. Попробуйте ещё раз.', 1],
+    ['a failed lookup', '9001112233', async () => Promise.reject(new Error('offline')), 'Не удалось выполнить поиск. Попробуйте ещё раз.', 1],
   ] as const)('tells about %s', async (_name, digits, answer, message, lookups) => {
     let asked = 0;
     const deps = sheetDeps({ findProfiles: async () => (asked += 1, answer()) });

@@ -31,11 +31,6 @@ export interface ProfileScreenPieces {
   InfoAccordion: ComponentType<InfoAccordionProps>;
 }
 
-/** The direct chat id of two users: both ids in ascending text order joined by "_". */
-export function buildChatId(a: string, b: string): string {
-  return a <= b ? `${a}_${b}` : `${b}_${a}`;
-}
-
 /** The pages opened by their route names, for a slot nobody filled. */
 export const routedProfilePages: Pick<ProfileScreenPieces, 'openDirectMessage' | 'openPostDetail'> = {
   openDirectMessage: (route, args) => route.navigator.pushNamed(AppRoutes.chat, { ...args }),

@@ -1,5 +1,6 @@
 // Any user's profile as the signed-in user sees it: the photo header, counters of posts, followers and
-// followings, follow and chat buttons (not on one's own profile) and a grid of the latest posts.
+// followings, follow and chat buttons and the way to the chat's shared media (not on one's own profile) and a
+// grid of the latest posts.
 import { useSlot } from '../../core/features/use_slot';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -16,7 +17,9 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
 import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { buildChatId, routedProfilePages } from './profile_screen_seams';
+import { routedProfilePages } from './profile_screen_seams';
+import { AppRoutes } from '../../routes/app_routes';
+import { buildDirectChatId } from '../../routes/chat_route_args';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
@@ -143,7 +146,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
         peerId: userId,
         peerName: personDisplayNameOf(profile),
         peerPhoto: text(profile.avatar_url),
-        chatId: buildChatId(me, userId),
+        chatId: buildDirectChatId(me, userId),
         openGiftPicker: false,
       });
     } finally {
@@ -173,6 +176,20 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
           </GlassButton>
           <GlassButton style={{ flex: 1 }} variant={GlassButtonVariant.primaryOutline} onTap={openingChat ? undefined : () => void openChat()}>
             <span style={{ display: 'block', textAlign: 'center', color: scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>{l10n.writeAction}</span>
+          </GlassButton>
+        </div>
+      )}
+      {!own && (
+        <div style={{ display: 'flex', padding: '0 16px 12px' }}>
+          <GlassButton
+            style={{ flex: 1 }}
+            variant={GlassButtonVariant.primaryOutline}
+            onTap={() => void route.navigator.pushNamed(AppRoutes.sharedMedia, { chatId: buildDirectChatId(controller.currentUserId, userId), isGroup: false, title: name })}
+          >
+            <span data-testid="profile-shared-media" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>
+              <AppIcon glyph="photo_library" size={20} color={scheme('primary')} />
+              {l10n.commonMedia}
+            </span>
           </GlassButton>
         </div>
       )}

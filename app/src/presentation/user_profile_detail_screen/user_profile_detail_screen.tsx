@@ -30,6 +30,13 @@ export interface UserProfileDetailScreenProps {
   deps?: PeerProfileDeps;
 }
 
+/** The page's arguments from a route push (missing texts read as empty). */
+export function userProfileDetailRouteArgs(args: unknown): Omit<UserProfileDetailScreenProps, 'deps'> {
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  return { userId: text(map.userId), displayName: text(map.displayName), avatarUrl: text(map.avatarUrl), chatId: text(map.chatId), currentUserId: text(map.currentUserId) };
+}
+
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200, padding: 24, textAlign: 'center', whiteSpace: 'pre-line', color: scheme('onSurfaceVariant') }}>

@@ -7,11 +7,11 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(resolve: (reference: string) => Promise<string> = async (reference) => `${reference}?signed`) {
+function setup(resolve: (reference: string) => Promise<string> = async (reference) => `${reference}?signed`, acceptUrl: (url: string) => string | null = (url) => url) {
   const player = new FakeAudioPlayer();
   const clock = { now: 0 };
   const resolveUrl = vi.fn(resolve);
-  const controller = new SharedVoicePlaybackController({ player, resolveUrl, now: () => clock.now });
+  const controller = new SharedVoicePlaybackController({ player, resolveUrl, acceptUrl, now: () => clock.now });
   const beforePlay = vi.fn(async (): Promise<void> => undefined);
   const tap = (id: string, url = `storage://voice_messages/u/c/${id}.m4a`, estimate = 0) => controller.toggle(estimate, id, beforePlay, url, 1.5);
   return { player, clock, resolveUrl, controller, beforePlay, tap };
@@ -85,6 +85,15 @@ describe('SharedVoicePlaybackController', () => {
     await failing.controller.stop();
     await failing.tap('a');
     expect(failing.resolveUrl).toHaveBeenCalledTimes(2);
+  });
+
+  it('never plays an address the media rule refuses, signed or not', async () => {
+    const restore = setLogSink(() => undefined);
+    const t = setup(async (reference) => reference, (url) => (url.startsWith('https://storage.example/') ? url : null));
+    await t.tap('a', 'https://elsewhere.example/a.m4a');
+    await t.tap('b', 'https://storage.example/b.m4a');
+    restore();
+    expect(t.player.calls.filter((call) => call.startsWith('play'))).toEqual([expect.stringContaining('url:https://storage.example/b.m4a')]);
   });
 
   it('a blank reference fails the start and the row shows its play button again', async () => {

@@ -15,6 +15,8 @@ const TAG = 'SharedVoicePlayback';
 export interface SharedVoicePlaybackDeps {
   player: AudioPlayer;
   resolveUrl(reference: string): Promise<string>;
+  /** The resolved address as it may be played, or null when it may not be fetched at all. */
+  acceptUrl(url: string): string | null;
   now(): number;
 }
 
@@ -167,9 +169,11 @@ export class SharedVoicePlaybackController {
     try {
       await beforePlay();
       this.check(generation);
-      const url = await this.resolveUrl(audioUrl);
+      const resolved = await this.resolveUrl(audioUrl);
       this.check(generation);
-      if (url === '') throw new Error('voice url is empty');
+      if (resolved === '') throw new Error('voice url is empty');
+      const url = this.deps.acceptUrl(resolved);
+      if (url === null) throw new Error('voice url is not one the app may fetch');
       await this.deps.player.play({ kind: 'url', url });
       this.check(generation);
       await this.applySpeed();

@@ -6,11 +6,20 @@ import { StorageUrlResolver } from '../../services/voice/storage_url_resolver';
 import { globalAudioControllerOf } from './audio_player_provider';
 import { SharedVoicePlaybackController } from './shared_voice_playback_controller';
 
-export function createSharedVoicePlayback(context: AppContext): SharedVoicePlaybackController {
-  const resolver = StorageUrlResolver.of(context);
+/** The address a stored voice file is read from: a "storage://" reference signed, others as they are. */
+export function resolveVoiceReference(context: AppContext, reference: string): Promise<string> {
+  return StorageUrlResolver.of(context).resolveStorageUrl(reference);
+}
+
+/**
+ * The tab's player. `acceptUrl` has the last word on each resolved address (the kit's media rule): a refused
+ * one is never played.
+ */
+export function createSharedVoicePlayback(context: AppContext, acceptUrl: (url: string) => string | null): SharedVoicePlaybackController {
   return new SharedVoicePlaybackController({
     player: audioPlayerFactoryOf(context).create(),
-    resolveUrl: (reference) => resolver.resolveStorageUrl(reference),
+    resolveUrl: (reference) => resolveVoiceReference(context, reference),
+    acceptUrl,
     now: () => context.clock.now(),
   });
 }

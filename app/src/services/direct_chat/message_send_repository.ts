@@ -3,14 +3,13 @@
 // inserted, and the content update of a sent location's address. Refusals are typed so the outbox can
 // tell "offline", "try again later", "blocked" and "failed" apart.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import {
   asBackendError,
   BlockedByPeerException,
   isBackendUnreachable,
   isBlockedByPeer,
   isDuplicateKey,
-  isTransientCode,
+  isTransientBackendError,
   TransientBackendException,
 } from '../../core/backend/backend_errors';
 import { requestSignal } from '../../core/backend/backend_timeout';
@@ -63,10 +62,6 @@ function chatIdIsConsistent(chatId: string, userId: string, receiverId: string):
 }
 
 export class MessageSendRepository {
-  static get instance(): MessageSendRepository {
-    return MessageSendRepository.of(currentAppContext());
-  }
-
   static of(context: AppContext): MessageSendRepository {
     return context.get(messageSendRepositoryKey);
   }
@@ -102,7 +97,7 @@ export class MessageSendRepository {
         await this.deps.clearCachePrefix(`messages_${request.chatId}_`);
         return inserted.data ? jsonMap(inserted.data) : null;
       }
-      return await this.answerRefusal(inserted.error, request.chatId, userId, clientKey);
+      return await this.answerRefusal(inserted.error, inserted.status, request.chatId, userId, clientKey);
     } catch (error: unknown) {
       if (error instanceof BlockedByPeerException || error instanceof TransientBackendException || error instanceof MessageSendOfflineError) throw error;
       if (isBackendUnreachable(error)) throw new MessageSendOfflineError(error);
@@ -111,7 +106,7 @@ export class MessageSendRepository {
     }
   }
 
-  private async answerRefusal(error: unknown, chatId: string, userId: string, clientKey: string | null): Promise<MessageRecord | null> {
+  private async answerRefusal(error: unknown, httpStatus: number, chatId: string, userId: string, clientKey: string | null): Promise<MessageRecord | null> {
     if (isBlockedByPeer(error)) throw new BlockedByPeerException();
     if (isBackendUnreachable(error)) throw new MessageSendOfflineError(error);
     if (isDuplicateKey(error) && clientKey !== null) {
@@ -133,7 +128,10 @@ export class MessageSendRepository {
     }
     const refusal = asBackendError(error);
     logLine(TAG, `sendMessage PG error code=${refusal?.code ?? ''} msg=${refusal?.message ?? ''}`);
-    if (clientKey !== null && refusal !== null && isTransientCode(refusal.code)) throw new TransientBackendException(refusal.code, refusal.message);
+    // A gateway's 503 carries no PostgREST code: the answer's status says it is worth another try.
+    if (clientKey !== null && isTransientBackendError(error, httpStatus)) {
+      throw new TransientBackendException(refusal?.code || String(httpStatus), refusal?.message ?? `HTTP ${httpStatus}`);
+    }
     return null;
   }
 

@@ -1,7 +1,7 @@
 // The inbox store: one list of every conversation of the signed-in user (direct chats, AI chats, the chat
 // with oneself, groups and channels), newest first. It shows the disk copy first, loads the unified list,
 // fills in profiles, birthdays and chat meta records, leaves out hidden groups, and keeps the list current
-// from three realtime channels by patching single rows. While nobody looks at the list (the chats tab is not
+// from three realtime channels (`ConversationsRealtime`) by patching single rows. While nobody looks at the list (the chats tab is not
 // on screen and no sheet that lists conversations is open) events only set a flag, and one reload follows
 // when someone looks again.
 import type { Clock } from '../../core/app_context/app_context';
@@ -13,27 +13,16 @@ import { backendErrorCode } from '../../core/backend/backend_errors';
 import type { JsonMap } from '../../core/utils/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
 import type { HiddenGroupInbox } from './hidden_group_inbox';
-import { syncDirectHistoryFromInbox, syncGroupHistoryFromInbox, type HistorySyncDeps } from './inbox_history_sync';
-import {
-  applyInboxReadReceipt,
-  groupChatInboxPatch,
-  groupReadStampDropGroupId,
-  isCosmeticInboxUpdate,
-  patchInboxForMessageInsert,
-  patchInboxForMessageUpdate,
-  peerProfileInboxPatch,
-  type InboxChangeEvent,
-} from './inbox_patches';
+import type { HistorySyncDeps } from './inbox_history_sync';
 import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, scanInboxPeers, sortInboxRows, type InboxRow } from './inbox_rows';
 import { clockMicros } from './inbox_time';
 import { isChatRowHiddenForUser, isFutureScheduledRow, isGroupInboxKind, textOf } from './message_row_checks';
-import { inFilter, type ChangeChannelHandle, type ChangeChannels } from './realtime_channels';
+import { ConversationsRealtime } from './conversations_realtime';
+import type { ChangeChannels } from './realtime_channels';
 
 const TAG = 'ChatsTab';
 export const INBOX_RELOAD_DEBOUNCE_MS = 500;
 export const INBOX_ERROR_REPORT_INTERVAL_MS = 30_000;
-/** At most this many peers or groups per channel filter. */
-export const INBOX_CHANNEL_ID_LIMIT = 100;
 
 export type ConversationsState =
   | { readonly status: 'loading' }
@@ -80,17 +69,26 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   private lastSnapshotAt: number | null = null;
   private lastErrorReportAt: number | null = null;
   private disposed = false;
-  private chatsListChannel: ChangeChannelHandle | null = null;
-  private peerChannel: ChangeChannelHandle | null = null;
-  private peerIds = new Set<string>();
-  private groupChannel: ChangeChannelHandle | null = null;
-  private groupIds = new Set<string>();
   private readonly readStamps: GroupReadStampStore;
+  private readonly realtime: ConversationsRealtime;
   private readonly stopLifecycle: Unsubscribe;
 
   constructor(private readonly deps: ConversationsDeps) {
     super(LOADING);
     this.readStamps = new GroupReadStampStore(deps.clock);
+    this.realtime = new ConversationsRealtime(deps, {
+      ownId: () => this.ownId,
+      rows: () => this.rows,
+      disposed: () => this.disposed,
+      readStamps: this.readStamps,
+      deferWhileHidden: () => this.deferWhileHidden(),
+      scheduleReload: () => this.scheduleReload(),
+      publishPatchedRows: (rows) => this.publishPatchedRows(rows),
+      publishPatchedConversation: (rows, index, row) => this.publishPatchedConversation(rows, index, row),
+      patchConversations: (patch, where) => this.patchConversations(patch, where),
+      patchGroupReadRows: (groupId) => this.patchGroupReadRows(groupId),
+      snapshotMayInclude: (record) => this.snapshotMayInclude(record),
+    });
     this.stopLifecycle = deps.onLifecycle((state) => this.didChangeAppLifecycleState(state));
     void this.load(false);
   }
@@ -163,7 +161,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
       this.resumePending = true;
       return;
     }
-    this.dropRealtimeChannels('resume');
+    this.realtime.drop(`${TAG} (resume)`);
     this.scheduleReload();
   }
 
@@ -173,7 +171,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
     this.externalUses = 0;
     this.stopLifecycle();
     this.cancelReloadTimer();
-    this.dropRealtimeChannels('dispose');
+    this.realtime.drop(`${TAG} (dispose)`);
     this.disposed = true;
     super.dispose();
   }
@@ -272,9 +270,9 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
       this.setState({ status: 'rows', rows });
       this.lastSnapshotAt = this.deps.clock.now();
       void this.deps.writeCache(userId, rows).catch((error: unknown) => logLine(TAG, 'conversations cache write error: ', error));
-      this.subscribeRealtime();
-      this.syncPeerProfilesChannel(rows);
-      this.syncGroupMessagesChannel(rows);
+      this.realtime.subscribe();
+      this.realtime.syncPeerProfilesChannel(rows);
+      this.realtime.syncGroupMessagesChannel(rows);
     } catch (error: unknown) {
       logLine(TAG, 'ConversationsNotifier._load failed: ', error);
       if (!this.isCurrent(generation)) return;
@@ -331,7 +329,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
     let owed = false;
     if (this.resumePending) {
       this.resumePending = false;
-      this.dropRealtimeChannels(reason);
+      this.realtime.drop(`${TAG} (${reason})`);
       owed = true;
     }
     if (this.deferredReload) {
@@ -369,8 +367,12 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
       next ??= [...rows];
       next[i] = patched;
     }
-    if (!next) return;
-    this.publishRows(next);
+    if (next) this.publishPatchedRows(next);
+  }
+
+  /** Publishes patched rows; a load in flight is followed by a reload, as it may have read them before. */
+  private publishPatchedRows(rows: InboxRow[]): void {
+    this.publishRows(rows);
     if (this.loadsInFlight > 0) this.reloadQueued = true;
   }
 
@@ -381,204 +383,4 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   private snapshotMayInclude(record: InboxRow): boolean {
     return this.lastSnapshotAt === null || inboxRowTimeKey(record) <= clockMicros(this.lastSnapshotAt);
   }
-
-  // ---- realtime ----
-
-  private subscribeRealtime(): void {
-    if (this.chatsListChannel || this.ownId === '' || this.disposed) return;
-    const userId = this.ownId;
-    const onMessage = (event: InboxChangeEvent): void => this.onMessageEvent(event);
-    this.chatsListChannel = this.deps.channels.open({
-      topic: `chats_list_${userId}`,
-      bindings: [
-        { event: '*', table: 'messages', filter: `receiver_id=eq.${userId}`, onChange: onMessage },
-        { event: '*', table: 'messages', filter: `sender_id=eq.${userId}`, onChange: onMessage },
-        { event: '*', table: 'group_members', filter: `user_id=eq.${userId}`, onChange: (event) => this.onMembershipEvent(event) },
-        { event: 'UPDATE', table: 'group_chats', onChange: (event) => this.onGroupChatEvent(event) },
-      ],
-      onStatus: (status) => {
-        if (status === 'SUBSCRIBED') this.scheduleReload();
-      },
-    });
-  }
-
-  private onMessageEvent(event: InboxChangeEvent): void {
-    try {
-      syncDirectHistoryFromInbox(this.deps.history, event, this.ownId);
-      if (isCosmeticInboxUpdate(event)) return;
-      if (this.deferWhileHidden()) return;
-      if (event.eventType === 'UPDATE') {
-        if (this.applyReadReceipt(event)) return;
-        if (!this.applyMessageUpdate(event.old, event.new)) this.scheduleReload();
-        return;
-      }
-      if (event.eventType === 'INSERT' && this.applyIncomingMessageRow(event.new)) return;
-      this.scheduleReload();
-    } catch (error: unknown) {
-      logLine(TAG, 'inbox realtime handler error: ', error);
-    }
-  }
-
-  private applyReadReceipt(event: InboxChangeEvent): boolean {
-    const rows = this.rows;
-    if (!rows) return false;
-    const result = applyInboxReadReceipt(rows, this.ownId, event);
-    if (!result.patched) return result.consumed;
-    if (this.disposed) return true;
-    const next = [...rows];
-    next[result.index] = result.patched;
-    this.publishRows(next);
-    if (this.loadsInFlight > 0) this.reloadQueued = true;
-    return true;
-  }
-
-  private applyIncomingMessageRow(record: JsonMap): boolean {
-    const now = this.deps.clock.now();
-    if (isFutureScheduledRow(record, now)) return true;
-    const rows = this.rows;
-    if (this.disposed || !rows) return false;
-    const chatId = textOf(record.chat_id);
-    if (chatId === '') return false;
-    const index = rows.findIndex((row) => row.chat_id === chatId);
-    if (index < 0) return false;
-    const row = rows[index] as InboxRow;
-    if (inboxRowTimeKey(record) < inboxRowTimeKey(row) && this.snapshotMayInclude(record)) return false;
-    const result = patchInboxForMessageInsert(row, this.ownId, record, now);
-    if (!result.consumed) return false;
-    if (result.patched) this.publishPatchedConversation(rows, index, result.patched);
-    return true;
-  }
-
-  private applyMessageUpdate(old: JsonMap, next: JsonMap): boolean {
-    const rows = this.rows;
-    if (this.disposed || !rows) return false;
-    const chatId = textOf(next.chat_id);
-    if (chatId === '') return false;
-    const index = rows.findIndex((row) => row.chat_id === chatId);
-    if (index < 0) return false;
-    const row = rows[index] as InboxRow;
-    const published = old.scheduled_at !== null && old.scheduled_at !== undefined && (next.scheduled_at === null || next.scheduled_at === undefined);
-    if (published && inboxRowTimeKey(next) < inboxRowTimeKey(row) && this.snapshotMayInclude(next)) return false;
-    const result = patchInboxForMessageUpdate(row, this.ownId, next, old, this.deps.clock.now());
-    if (!result.consumed) return false;
-    if (result.patched) this.publishPatchedConversation(rows, index, result.patched);
-    return true;
-  }
-
-  private onGroupChatEvent(event: InboxChangeEvent): void {
-    if (this.deferWhileHidden()) return;
-    const groupId = textOf(event.new.id);
-    if (groupId === '') return;
-    this.patchConversations((row) => groupChatInboxPatch(row, event.new), (row) => isGroupRow(row) && textOf(row.group_id) === groupId);
-  }
-
-  private onMembershipEvent(event: InboxChangeEvent): void {
-    try {
-      this.deps.unreadSignal(0);
-      if (this.deferWhileHidden()) return;
-      if (event.eventType === 'UPDATE' && this.applyGroupReadReceipt(event.new, event.old)) return;
-    } catch (error: unknown) {
-      logLine(TAG, 'group_members handler error: ', error);
-    }
-    this.scheduleReload();
-  }
-
-  /** A pure read mark of the user's membership (on any device) shows the group read at once. */
-  private applyGroupReadReceipt(next: JsonMap, old: JsonMap): boolean {
-    if (textOf(next.user_id) !== this.ownId) return false;
-    const groupId = textOf(next.group_id);
-    if (groupId === '' || Object.keys(old).length === 0) return false;
-    if (textOf(old.last_read_at) === textOf(next.last_read_at)) return false;
-    if (old.is_muted !== next.is_muted || textOf(old.muted_until) !== textOf(next.muted_until)) return false;
-    this.readStamps.stamp(groupId);
-    this.patchGroupReadRows(groupId);
-    return true;
-  }
-
-  private syncPeerProfilesChannel(rows: readonly InboxRow[]): void {
-    if (this.disposed || this.ownId === '') return;
-    const ids = collectIds(rows, (row) => (isGroupRow(row) ? '' : textOf(row.peer_id)), this.ownId);
-    if (sameIds(ids, this.peerIds)) return;
-    this.peerChannel?.remove(TAG);
-    this.peerChannel = null;
-    this.peerIds = ids;
-    if (ids.size === 0) return;
-    this.peerChannel = this.deps.channels.open({
-      topic: `inbox_peer_profiles_${this.ownId}`,
-      bindings: [{ event: 'UPDATE', table: 'profiles', filter: inFilter('id', [...ids]), onChange: (event) => this.onPeerProfileEvent(event) }],
-    });
-  }
-
-  private onPeerProfileEvent(event: InboxChangeEvent): void {
-    if (this.deferWhileHidden()) return;
-    try {
-      const peerId = textOf(event.new.id);
-      if (peerId === '') return;
-      const now = this.deps.clock.now();
-      this.patchConversations((row) => peerProfileInboxPatch(row, event.new, now), (row) => !isGroupRow(row) && row.peer_id === peerId);
-    } catch (error: unknown) {
-      logLine(TAG, 'peer profile handler error: ', error);
-    }
-  }
-
-  private syncGroupMessagesChannel(rows: readonly InboxRow[]): void {
-    if (this.disposed || this.ownId === '') return;
-    const ids = collectIds(rows, (row) => (isGroupRow(row) ? textOf(row.group_id) : ''), null);
-    if (sameIds(ids, this.groupIds)) return;
-    this.groupChannel?.remove(TAG);
-    this.groupChannel = null;
-    this.groupIds = ids;
-    if (ids.size === 0) return;
-    this.groupChannel = this.deps.channels.open({
-      topic: `inbox_group_messages_${this.ownId}`,
-      bindings: [{ event: '*', table: 'group_messages', filter: inFilter('group_id', [...ids]), onChange: (event) => this.onGroupMessageEvent(event) }],
-      onStatus: (status) => {
-        if (status === 'SUBSCRIBED') this.scheduleReload();
-      },
-    });
-  }
-
-  private onGroupMessageEvent(event: InboxChangeEvent): void {
-    try {
-      syncGroupHistoryFromInbox(this.deps.history, event, this.ownId);
-      const now = this.deps.clock.now();
-      if (event.eventType === 'INSERT' && isFutureScheduledRow(event.new, now)) return;
-      const dropped = groupReadStampDropGroupId(event, this.ownId, now);
-      if (dropped !== null) this.readStamps.clear(dropped);
-      if (isCosmeticInboxUpdate(event)) return;
-      this.deps.unreadSignal(0);
-      this.scheduleReload();
-    } catch (error: unknown) {
-      logLine(TAG, 'inbox group realtime handler error: ', error);
-    }
-  }
-
-  private dropRealtimeChannels(reason: DropReason): void {
-    const tag = `${TAG} (${reason})`;
-    this.chatsListChannel?.remove(tag);
-    this.chatsListChannel = null;
-    this.peerChannel?.remove(tag);
-    this.peerChannel = null;
-    this.peerIds = new Set();
-    this.groupChannel?.remove(tag);
-    this.groupChannel = null;
-    this.groupIds = new Set();
-  }
-}
-
-/** The distinct non-empty ids of the rows in row order, without `skip`, at most 100. */
-function collectIds(rows: readonly InboxRow[], idOf: (row: InboxRow) => string, skip: string | null): Set<string> {
-  const ids = new Set<string>();
-  for (const row of rows) {
-    if (ids.size >= INBOX_CHANNEL_ID_LIMIT) break;
-    const id = idOf(row);
-    if (id !== '' && id !== skip) ids.add(id);
-  }
-  return ids;
-}
-
-function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const id of a) if (!b.has(id)) return false;
-  return true;
 }

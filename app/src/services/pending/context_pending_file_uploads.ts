@@ -11,6 +11,7 @@ import { VideoCompressService } from '../../core/services/video_compress_service
 import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/services/eager_media_precompressor';
 import type { ResilientStorageUploader } from '../../core/services/resilient_storage_uploader';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
+import { eagerMediaPrecompressorOf } from './eager_media_context';
 import { PendingFileGoneException } from './pending_exceptions';
 import type { PendingFileUploads } from './pending_file_uploads';
 
@@ -40,9 +41,10 @@ export function contextPendingFileUploads(context: AppContext): PendingFileUploa
     currentUserId: userId,
     now: () => context.clock.now(),
   });
+  const eager = eagerMediaPrecompressorOf(context);
   const videos = new ChatVideoUploadPipeline({
     files,
-    takeEagerVideo: () => Promise.resolve(null),
+    takeEagerVideo: (path) => eager.takeVideoFile(path),
     compressVideo: (path, profile, limit) => VideoCompressService.of(context).compressVideoToFile(path, profile, limit),
     uploadVideo: (file, folder) => storage.uploadMediaFile(file, folder),
     uploadThumb: (bytes, folder) => storage.uploadMedia(bytes, 'image/jpeg', 'jpg', folder),
@@ -54,6 +56,8 @@ export function contextPendingFileUploads(context: AppContext): PendingFileUploa
       await files.delete(path);
     },
     uploadImage: async (localPath, attemptTimeoutMs) => {
+      const prepared = await eager.takeImageBytes(localPath);
+      if (prepared !== null && prepared.length > 0) return storage.uploadMedia(prepared, 'image/webp', 'webp', 'chat', attemptTimeoutMs);
       const bytes = await files.readBytes(localPath);
       if (bytes.length === 0) return null;
       let webp: Uint8Array;

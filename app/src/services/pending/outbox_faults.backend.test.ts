@@ -15,6 +15,8 @@ import { MessageSendRepository } from '../direct_chat/message_send_repository';
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import type { PendingFileUploads } from './pending_file_uploads';
 import { PendingMessageFlushService } from './pending_message_flush_service';
+import { JobStore } from '../../core/offline/job_store';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
 
 type Fault = 'none' | 'kill-before-insert' | 'kill-after-insert' | 'kill-after-upload' | 'kill-after-send' | 'offline' | 'duplicate-echo' | '5xx-burst' | 'expired-token';
@@ -23,6 +25,7 @@ const never = new Promise<never>(() => undefined);
 
 interface World {
   prefs: FakePreferenceStore;
+  records: MemoryDurableRecordStore;
   /** Bumped by each kill: a dead process's requests never reach the backend again. */
   generation: number;
   uploaded: string[];
@@ -90,7 +93,7 @@ describe('outbox against the local backend', () => {
   /** One process: a store and a flusher over the persisted preferences. */
   function boot(world: World): { store: PendingMessageQueueStore; flusher: PendingMessageFlushService } {
     const client = faultyClient(world);
-    const store = new PendingMessageQueueStore({ preferences: () => Promise.resolve(world.prefs), currentUserId: () => alice.id });
+    const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(world.records)), preferences: () => Promise.resolve(world.prefs), currentUserId: () => alice.id });
     const repository = new MessageSendRepository({ client: () => client, currentUserId: () => alice.id, clearCachePrefix: async () => undefined });
     const uploads: PendingFileUploads = {
       exists: async () => true,
@@ -150,11 +153,12 @@ describe('outbox against the local backend', () => {
       const run = process.flusher.flushAll();
       const finished = await Promise.race([run.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 800))]);
       if (!finished) {
-        // The process died mid-step: only what reached the preference backend survives.
+        // The process died mid-step: only what reached the stores' disks survives.
         // The dead process keeps its own copy; the new one starts from what was persisted at the kill.
         const survived = new FakePreferenceBackend();
         for (const [key, value] of world.prefs.persistence.persisted) survived.persisted.set(key, value);
         world.prefs = new FakePreferenceStore(survived);
+        world.records = world.records.survivor();
         world.generation += 1;
         process = boot(world);
         reloads += 1;
@@ -171,7 +175,7 @@ describe('outbox against the local backend', () => {
   }
 
   it('a repeated insert with the same client key returns the first row', async () => {
-    const world: World = { prefs: new FakePreferenceStore(), generation: 0, uploaded: [], fault: { kind: 'none', left: 0 } };
+    const world: World = { prefs: new FakePreferenceStore(), records: new MemoryDurableRecordStore(), generation: 0, uploaded: [], fault: { kind: 'none', left: 0 } };
     const client = faultyClient(world);
     const repository = new MessageSendRepository({ client: () => client, currentUserId: () => alice.id, clearCachePrefix: async () => undefined });
     const key = newClientKey();
@@ -195,7 +199,7 @@ describe('outbox against the local backend', () => {
   const report: string[] = [];
 
   it.each(faults)('fault %s (×%i): each message once, in lane order, queue empty', async (kind, times) => {
-    const world: World = { prefs: new FakePreferenceStore(), generation: 0, uploaded: [], fault: { kind, left: times } };
+    const world: World = { prefs: new FakePreferenceStore(), records: new MemoryDurableRecordStore(), generation: 0, uploaded: [], fault: { kind, left: times } };
     const queued: Record<string, unknown>[] = [
       entry('t1'),
       entry('p1', { pending_kind: 'media', media_type: 'image', local_path: '/documents/staged_p1.jpg', content: '' }),

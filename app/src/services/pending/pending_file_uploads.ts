@@ -67,9 +67,3 @@ export function attachmentsWithoutLocalPaths(metadata: unknown): JsonMap[] {
       return copy;
     });
 }
-
-/** Waveform samples clamped to 0..1; anything else is skipped. */
-export function parseWaveform(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((sample): sample is number => typeof sample === 'number' && Number.isFinite(sample)).map((sample) => Math.min(1, Math.max(0, sample)));
-}

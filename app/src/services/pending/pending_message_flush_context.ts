@@ -1,6 +1,6 @@
 // The background flusher of one app: the queue store, the uploads and the message inserts of its context.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import { jobQueueOf } from '../../core/offline/job_queue';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { MessageSendRepository } from '../direct_chat/message_send_repository';
 import { contextPendingFileUploads } from './context_pending_file_uploads';
@@ -32,6 +32,7 @@ const flushServiceKey = contextKey('PendingMessageFlushService', (context) => {
     sendMessage: (request) => sender.sendMessage(request),
     files: uploads,
     currentUserId: () => context.backend.userId,
+    jobs: jobQueueOf(context),
     resolveSentLocationAddress: (tag, id, lat, lng) => resolveSentLocationAddress(sentLocationAddressDepsOf(context), tag, id, lat, lng),
     onResume: (listener) => {
       appLifecycleOf(context).onStateChange((state) => {
@@ -45,7 +46,3 @@ export function pendingMessageFlushServiceOf(context: AppContext): PendingMessag
   return context.get(flushServiceKey);
 }
 
-/** The current app's flusher. */
-export function pendingMessageFlushService(): PendingMessageFlushService {
-  return pendingMessageFlushServiceOf(currentAppContext());
-}

@@ -5,13 +5,16 @@ import type { SendMessageRequest } from '../direct_chat/message_send_repository'
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import type { PendingFileUploads } from './pending_file_uploads';
 import { PendingMessageFlushService } from './pending_message_flush_service';
+import { JobStore } from '../../core/offline/job_store';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
 
 const ME = 'u1';
 
 function setup(options: { failInserts?: (request: SendMessageRequest) => boolean; uploadGate?: Promise<void> } = {}) {
   const prefs = new FakePreferenceStore();
-  const store = new PendingMessageQueueStore({ preferences: () => Promise.resolve(prefs), currentUserId: () => ME });
+  const records = new MemoryDurableRecordStore();
+  const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: () => Promise.resolve(prefs), currentUserId: () => ME });
   const sent: string[] = [];
   const events: string[] = [];
   const uploads: PendingFileUploads = {

@@ -1,9 +1,11 @@
 // Sends the stored queues of every chat whose screen is not open: on the user's session start, on resume,
 // when the network comes back, after a share, and by timed retries (30 s × 2^n, at most five in a row).
-// The light lane (texts, locations, animated emoji) and the heavy lane (uploads) run as two independent
-// runners, so no text ever waits behind an upload; within a chat and lane the queue order is kept and a
-// blocked message holds back the ones after it. Chats in `openChatIds` belong to their open screen.
+// The light lane (texts, locations, animated emoji) and the heavy lane (uploads) are two runners of the job
+// queue, which owns those triggers and retries, so no text ever waits behind an upload; within a chat and
+// lane the queue order is kept and a blocked message holds back the ones after it. Chats in `openChatIds` belong to their open screen.
+import { parseAudioWaveform } from '../../core/messages/audio_waveform';
 import { BlockedByPeerException } from '../../core/backend/backend_errors';
+import { doublingRetryPolicy, JobQueue } from '../../core/offline/job_queue';
 import { pendingKindOf, recordText, type MessageRecord, type PendingKind } from '../../core/messages/message_record';
 import { parseMoment } from '../../core/utils/date_parse';
 import { jsonMap, textOf, type JsonMap } from '../../core/utils/json_values';
@@ -11,7 +13,7 @@ import { logLine } from '../../platform/app_logger';
 import type { SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from './local_copy_cleanup';
 import { PendingFileGoneException } from './pending_exceptions';
-import { attachmentsWithoutLocalPaths, parseWaveform, type PendingFileUploads } from './pending_file_uploads';
+import { attachmentsWithoutLocalPaths, type PendingFileUploads } from './pending_file_uploads';
 import type { PendingMessageQueueStore } from './pending_message_queue_store';
 import { isLightPendingKind, pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
 import { canonicalLocationCoords, coordinateText } from './sent_location_address';
@@ -30,15 +32,18 @@ export interface PendingMessageFlushDeps {
   readonly resolveSentLocationAddress: (tag: string, messageId: string, lat: number, lng: number) => Promise<void>;
   /** Registers the resume listener; called once, by the first run. */
   readonly onResume?: (listener: () => void) => void;
+  /** The job queue the two lanes run on (their triggers, timed retries and lock); a queue of its own when absent. */
+  readonly jobs?: JobQueue;
+}
+
+/** The job queue's runner of one lane. */
+export function runnerName(lane: 'light' | 'heavy'): string {
+  return `direct messages (${lane})`;
 }
 
 type Lane = 'light' | 'heavy';
 
-interface LaneRun {
-  running: Promise<boolean> | null;
-  rerun: boolean;
-  blocked: boolean;
-}
+const LANES: readonly Lane[] = ['light', 'heavy'];
 
 interface QueueRecord {
   readonly identity: string;
@@ -49,20 +54,25 @@ export class PendingMessageFlushService {
   /** Chats owned by an open chat screen: never sent from here while listed. */
   readonly openChatIds = new Set<string>();
 
-  private readonly lanes: Record<Lane, LaneRun> = {
-    light: { running: null, rerun: false, blocked: false },
-    heavy: { running: null, rerun: false, blocked: false },
-  };
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryCount = 0;
+  private readonly jobs: JobQueue;
   private hookInstalled = false;
 
-  constructor(private readonly deps: PendingMessageFlushDeps) {}
+  constructor(private readonly deps: PendingMessageFlushDeps) {
+    this.jobs = deps.jobs ?? new JobQueue({ currentUserId: deps.currentUserId });
+    for (const lane of LANES) {
+      this.jobs.register({
+        name: runnerName(lane),
+        retry: doublingRetryPolicy(AUTO_RETRY_BASE_MS, AUTO_RETRY_MAX),
+        run: (userId) => this.runLane(lane, userId),
+        onRetryArmed: (retry, delayMs) => logLine(TAG, `lane blocked → auto-retry #${retry} in ${Math.round(delayMs / 1000)}s`),
+      });
+    }
+  }
 
-  /** A trigger: resets the timed-retry count and runs both lanes (or folds into the runs under way). */
-  flushAll(): Promise<void> {
-    this.retryCount = 0;
-    return this.flushAllInternal();
+  /** A trigger of its own (a share, a resume, a retry): both lanes run, their timed retries start over. */
+  async flushAll(): Promise<void> {
+    this.ensureLifecycleHook();
+    await Promise.all(LANES.map((lane) => this.jobs.triggerRunner(runnerName(lane))));
   }
 
   /** Removes every stored queue of the device (sign-out). */
@@ -76,57 +86,20 @@ export class PendingMessageFlushService {
     this.deps.onResume(() => void this.flushAll());
   }
 
-  /** Stops the timed retry (the end of the user's session). */
+  /** Stops the timed retries (the end of the user's session). */
   stop(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.jobs.stop();
   }
 
-  private async flushAllInternal(): Promise<void> {
+  private async runLane(lane: Lane, userId: string): Promise<boolean> {
     this.ensureLifecycleHook();
-    await Promise.all([this.runLane('light'), this.runLane('heavy')]);
-    if (this.lanes.light.running || this.lanes.heavy.running) return;
-    if (this.lanes.light.blocked || this.lanes.heavy.blocked) this.scheduleAutoRetry();
-    else this.stop();
-  }
-
-  private runLane(lane: Lane): Promise<boolean> {
-    const run = this.lanes[lane];
-    if (run.running) {
-      run.rerun = true;
-      return run.running;
+    if (this.deps.currentUserId() !== userId) return false;
+    try {
+      return await this.flushPass(lane);
+    } catch (error: unknown) {
+      logLine(TAG, 'flushAll failed: ', error);
+      return true;
     }
-    const running = (async () => {
-      let blocked = false;
-      do {
-        run.rerun = false;
-        try {
-          blocked = await this.flushPass(lane);
-        } catch (error: unknown) {
-          logLine(TAG, 'flushAll failed: ', error);
-          blocked = true;
-          break;
-        }
-      } while (run.rerun);
-      return blocked;
-    })();
-    run.running = running;
-    return running.then((blocked) => {
-      run.blocked = blocked;
-      run.running = null;
-      return blocked;
-    });
-  }
-
-  private scheduleAutoRetry(): void {
-    if (this.retryCount >= AUTO_RETRY_MAX || this.retryTimer !== null) return;
-    const delay = AUTO_RETRY_BASE_MS * 2 ** this.retryCount;
-    this.retryCount += 1;
-    logLine(TAG, `lane blocked → auto-retry #${this.retryCount} in ${Math.round(delay / 1000)}s`);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.flushAllInternal();
-    }, delay);
   }
 
   private async flushPass(lane: Lane): Promise<boolean> {
@@ -237,7 +210,7 @@ export class PendingMessageFlushService {
       case 'media':
         return this.deps.sendMessage({ ...base, mediaUrl: textOf(entry.uploaded_url), mediaType: textOf(entry.media_type) || 'image' });
       case 'voice': {
-        const waveform = parseWaveform(entry.audio_waveform);
+        const waveform = parseAudioWaveform(entry.audio_waveform);
         return this.deps.sendMessage({ ...base, content: '', audioUrl: textOf(entry.uploaded_url), audioWaveform: waveform.length > 0 ? waveform : null });
       }
       case 'attachments':

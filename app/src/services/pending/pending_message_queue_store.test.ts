@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { JobStore } from '../../core/offline/job_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
 import { decidePendingRetry } from './pending_retry_decision';
 import { decodePendingQueueEntry, encodePendingQueueEntry, pendingLaneSnapshot, pendingUploadedObjectUrls, reanchorLocalPath } from './pending_queue_entry';
 
-function storeFor(prefs: FakePreferenceStore, user = 'u1'): { store: PendingMessageQueueStore; setUser: (id: string) => void } {
+function storeFor(prefs: FakePreferenceStore, user = 'u1', records = new MemoryDurableRecordStore()) {
   let userId = user;
-  const store = new PendingMessageQueueStore({ preferences: () => Promise.resolve(prefs), currentUserId: () => userId });
-  return { store, setUser: (id) => (userId = id) };
+  const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: () => Promise.resolve(prefs), currentUserId: () => userId });
+  return { store, records, setUser: (id: string) => (userId = id) };
 }
 
 const ids = (texts: string[]): unknown[] => texts.map((text) => (JSON.parse(text) as { id?: unknown }).id ?? text);
@@ -29,11 +31,11 @@ describe('decidePendingRetry', () => {
 });
 
 describe('PendingMessageQueueStore', () => {
-  it('keeps every change of concurrent appends, merges and replaces on one chat', async () => {
+  it('keeps every change of concurrent appends, merges and screen writes on one chat', async () => {
     const prefs = new FakePreferenceStore();
-    const { store } = storeFor(prefs);
+    const { store, records } = storeFor(prefs);
     await store.replace('c', [JSON.stringify({ id: 'a', content: 'old' }), JSON.stringify({ id: 'b' })]);
-    // Started together, they run in call order, each over the list the one before it wrote.
+    // Started together, they run in call order.
     await Promise.all([
       store.append('c', [{ id: 'c1' }, { id: 'c1', content: 'second copy' }, { id: 'a', content: 'dup' }]),
       store.merge('c', new Set(['b']), new Map([['a', { id: 'a', content: 'new' }], ['zz', { id: 'zz' }]])),
@@ -45,40 +47,58 @@ describe('PendingMessageQueueStore', () => {
     expect(ids(stored)).toEqual(['a', 'c1', 'share_1', JSON.stringify({ content: 'no id' })]);
     expect(JSON.parse(stored[0] ?? '{}')).toEqual({ id: 'a', content: 'screen' });
     expect(JSON.parse(stored[1] ?? '{}')).toEqual({ id: 'c1' });
-    // Survives a reload: a new store over what was persisted reads the same list.
-    expect(await storeFor(prefs.reloaded()).store.readRaw('c')).toEqual(stored);
+    // What survives a crash is what the resolved writes stored.
+    expect(await storeFor(prefs, 'u1', records.survivor()).store.readRaw('c')).toEqual(stored);
   });
 
-  it('releases the lock after a failed write, and an empty replace removes the key', async () => {
+  it('two tabs queue into one chat without losing each other\'s entries, and a removed entry is never rewritten', async () => {
     const prefs = new FakePreferenceStore();
-    const { store } = storeFor(prefs);
-    prefs.persistence.failWrites = true;
+    const tabA = storeFor(prefs);
+    const tabB = storeFor(prefs, 'u1', tabA.records);
+    const text = (id: string) => JSON.stringify({ id, content: id });
+    await tabA.store.syncOwned('c', new Set(['a1']), [text('a1')]);
+    await tabB.store.syncOwned('c', new Set(['b1']), [text('b1')]);
+    await tabA.store.syncOwned('c', new Set(['a1', 'a2']), [text('a1'), text('a2')], new Set(['a1']));
+    expect(ids(await tabB.store.readRaw('c'))).toEqual(['a1', 'b1', 'a2']);
+    // Tab B sends a1 (or the user deletes it there); tab A's stale rewrite must not queue it again.
+    await tabB.store.merge('c', new Set(['a1']), new Map());
+    await tabA.store.syncOwned('c', new Set(['a1', 'a2']), [text('a1'), text('a2')], new Set(['a1', 'a2']));
+    expect(ids(await tabA.store.readRaw('c'))).toEqual(['b1', 'a2']);
+  });
+
+  it('a failed write rejects and changes nothing; an empty replace ends the chat\'s queue', async () => {
+    const { store, records } = storeFor(new FakePreferenceStore());
+    records.failWrites = true;
     await expect(store.append('c', [{ id: 'x' }])).rejects.toThrow();
-    prefs.persistence.failWrites = false;
+    records.failWrites = false;
     await store.append('c', [{ id: 'y' }]);
     expect(await store.chatIdsWithQueues()).toEqual(['c']);
     await store.replace('c', []);
-    expect(prefs.containsKey(store.keyFor('c'))).toBe(false);
     expect(await store.chatIdsWithQueues()).toEqual([]);
   });
 
-  it('lists, migrates and clears keys by user', async () => {
+  it('moves the stored preference lists into the job store once, per user, ahead of new entries', async () => {
     const prefs = new FakePreferenceStore();
+    await prefs.setStringList('pending_msgs_u_u1_c1', [JSON.stringify({ id: 'm1' }), 'not json', JSON.stringify({ id: 'm2' })]);
     await prefs.setStringList('pending_msgs_u_u1_', ['x']);
-    await prefs.setStringList('pending_msgs_u_u2_c9', ['x']);
+    await prefs.setStringList('pending_msgs_u_u2_c9', [JSON.stringify({ id: 'theirs', local_path: '/documents/staged_t.jpg' })]);
     await prefs.setStringList('pending_msgs_a_b', [JSON.stringify({ id: 'foreign' })]);
-    await prefs.setStringList('pending_msgs_u1_p', [JSON.stringify({ id: 'mine' }), 'not json']);
-    const { store, setUser } = storeFor(prefs);
-    await store.migrateLegacyKeys();
-    expect(prefs.containsKey('pending_msgs_a_b')).toBe(false);
-    expect(prefs.containsKey('pending_msgs_u1_p')).toBe(false);
+    await prefs.setStringList('pending_msgs_u1_p', [JSON.stringify({ id: 'mine' })]);
+    const { store, setUser, records } = storeFor(prefs);
+    await store.append('c1', [{ id: 'm3' }]);
+    expect(ids(await store.readRaw('c1'))).toEqual(['m1', 'm2', 'm3']);
     expect(await store.readRaw('u1_p')).toEqual([JSON.stringify({ id: 'mine' })]);
-    expect(await store.chatIdsWithQueues()).toEqual(['u1_p']);
+    expect([...prefs.getKeys()]).toEqual(['pending_msgs_u_u2_c9']);
+    expect((await store.chatIdsWithQueues()).sort()).toEqual(['c1', 'u1_p']);
+    // Another user's list waits for that user, and still counts as queued on the device.
+    expect(await store.readAllRaw()).toHaveLength(5);
+    setUser('u2');
+    expect(await store.readRaw('c9')).toHaveLength(1);
     setUser('');
     expect(await store.chatIdsWithQueues()).toEqual([]);
-    expect((await store.readAllRaw()).length).toBe(3);
     await store.clearAll();
     expect([...prefs.getKeys()]).toEqual([]);
+    expect(await records.list('')).toEqual([]);
   });
 });
 

@@ -1,10 +1,14 @@
-// The durable outbox of direct messages: per signed-in user and chat, the unsent messages of that chat as
-// JSON entries in the preference store. The open chat screen and the background flusher both drain it, and
-// shares from other apps append to it, so every read-modify-write of a chat's list runs under that chat's
-// lock and re-reads the list inside it: concurrent appends, merges and replaces never lose each other's work.
+// The durable outbox of direct messages: per user and chat, the unsent messages of that chat, one job per
+// message in the job store (one durable record each), so that tabs of one user never overwrite each
+// other's entries and a crash loses nothing whose write had resolved. The open chat screen and the
+// background flusher both drain it, and shares from other apps append to it. Every change of a chat runs
+// under that chat's lock, in call order. The earlier format (one preference list per chat, under
+// "pending_msgs_u_" + user + "_" + chat, or "pending_msgs_" + chat before that) is moved into the job store
+// once per user, before the first operation of that user.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { KeyedLock } from '../../core/cache/keyed_lock';
+import { jobQueueOf } from '../../core/offline/job_queue';
+import { jobStoreOf, type JobStore, type JobWrite } from '../../core/offline/job_store';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { decodePendingEntryText, pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
@@ -12,129 +16,128 @@ import { decodePendingEntryText, pendingEntryIdentity, type PendingQueueEntry } 
 const TAG = 'pending_message_queue_store';
 export const PENDING_QUEUE_PREFIX = 'pending_msgs_';
 export const PENDING_QUEUE_USER_PREFIX = 'pending_msgs_u_';
+/** The job store's queue of direct messages. */
+export const DIRECT_MESSAGE_JOBS = 'direct_messages';
 
 export interface PendingMessageQueueStoreDeps {
+  readonly jobs: JobStore;
   readonly preferences: () => Promise<PreferenceStore>;
   /** The signed-in user's id at the moment of the operation; "" when nobody is signed in. */
   readonly currentUserId: () => string;
+  /** The chats' lock chains (the job queue's, so every runner of one chat waits for the others). */
+  readonly lock?: KeyedLock;
+}
+
+function identityOf(text: string): string {
+  return pendingEntryIdentity(decodePendingEntryText(text), text);
 }
 
 export class PendingMessageQueueStore {
-  static get instance(): PendingMessageQueueStore {
-    return PendingMessageQueueStore.of(currentAppContext());
-  }
-
   static of(context: AppContext): PendingMessageQueueStore {
     return context.get(pendingMessageQueueStoreKey);
   }
 
-  private readonly locks = new KeyedLock();
+  private readonly locks: KeyedLock;
+  private readonly migrations = new Map<string, Promise<void>>();
 
-  constructor(private readonly deps: PendingMessageQueueStoreDeps) {}
-
-  keyFor(chatId: string): string {
-    return `${PENDING_QUEUE_USER_PREFIX}${this.deps.currentUserId()}_${chatId}`;
+  constructor(private readonly deps: PendingMessageQueueStoreDeps) {
+    this.locks = deps.lock ?? new KeyedLock();
   }
 
-  /** The chat's stored entries (a copy). Not locked: may see the list just before a queued write. */
+  /** The chat's stored entries, in the order they were queued. Not locked. */
   async readRaw(chatId: string): Promise<string[]> {
-    const store = await this.deps.preferences();
-    return [...(store.getStringList(this.keyFor(chatId)) ?? [])];
+    const userId = await this.ready();
+    return (await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId, chatId)).map((job) => job.payload);
   }
 
-  /** Every entry under every "pending_msgs_" key: all users, legacy keys too. Not locked. */
+  /** Every queued entry on the device: all users, and preference lists not moved yet. Not locked. */
   async readAllRaw(): Promise<string[]> {
+    const stored = (await this.deps.jobs.listAllUsers(DIRECT_MESSAGE_JOBS)).map((job) => job.payload);
     const store = await this.deps.preferences();
-    const all: string[] = [];
-    for (const key of store.getKeys()) if (key.startsWith(PENDING_QUEUE_PREFIX)) all.push(...(store.getStringList(key) ?? []));
-    return all;
+    for (const key of store.getKeys()) if (key.startsWith(PENDING_QUEUE_PREFIX)) stored.push(...(store.getStringList(key) ?? []));
+    return stored;
   }
 
   /** Adds the entries whose identity is not stored yet (a repeated id within the call is stored once). */
   async append(chatId: string, entries: readonly PendingQueueEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    await this.locked(chatId, async (store, key) => {
-      const list = [...(store.getStringList(key) ?? [])];
-      const identities = new Set(list.map((text) => pendingEntryIdentity(decodePendingEntryText(text), text)));
-      let added = false;
+    await this.locked(chatId, (userId) => {
+      const writes: JobWrite[] = [];
+      const seen = new Set<string>();
       for (const entry of entries) {
         const text = JSON.stringify(entry);
-        const identity = pendingEntryIdentity(entry, text);
-        if (identities.has(identity)) continue;
-        identities.add(identity);
-        list.push(text);
-        added = true;
+        const id = pendingEntryIdentity(entry, text);
+        if (seen.has(id)) continue;
+        seen.add(id);
+        writes.push({ kind: 'insert', group: chatId, id, payload: text });
       }
-      if (added) await this.write(store, key, list);
+      return this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
     });
   }
 
-  /** Stores exactly `encodedEntries` for the chat; an empty list removes the key. */
+  /** Stores exactly `encodedEntries` for the chat; an empty list removes the chat's queue. */
   async replace(chatId: string, encodedEntries: readonly string[]): Promise<void> {
-    await this.locked(chatId, (store, key) => this.write(store, key, [...encodedEntries]));
+    await this.locked(chatId, async (userId) => {
+      const keep = new Set(encodedEntries.map(identityOf));
+      const stored = await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId, chatId);
+      const writes: JobWrite[] = stored.filter((job) => !keep.has(job.id)).map((job) => ({ kind: 'delete', group: chatId, id: job.id }));
+      for (const text of encodedEntries) writes.push({ kind: 'upsert', group: chatId, id: identityOf(text), payload: text });
+      await this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
+    });
   }
 
   /** Drops the entries of `removeIds` and rewrites those of `replacements` in place (never adds one). */
   async merge(chatId: string, removeIds: ReadonlySet<string>, replacements: ReadonlyMap<string, PendingQueueEntry>): Promise<void> {
     if (removeIds.size === 0 && replacements.size === 0) return;
-    await this.locked(chatId, async (store, key) => {
-      const next: string[] = [];
-      for (const text of store.getStringList(key) ?? []) {
-        const identity = pendingEntryIdentity(decodePendingEntryText(text), text);
-        if (removeIds.has(identity)) continue;
-        const replacement = replacements.get(identity);
-        next.push(replacement ? JSON.stringify(replacement) : text);
-      }
-      await this.write(store, key, next);
+    await this.locked(chatId, (userId) => {
+      const writes: JobWrite[] = [...removeIds].map((id) => ({ kind: 'delete', group: chatId, id }));
+      for (const [id, entry] of replacements) if (!removeIds.has(id)) writes.push({ kind: 'update', group: chatId, id, payload: JSON.stringify(entry) });
+      return this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
     });
   }
 
   /**
-   * The open screen's write of its own rows: `encodedEntries` become the entries of the ids the screen
-   * holds (`ownedIds`), in its order; stored entries the screen never held (a share that arrived while it
-   * was open, a row another sender queued) stay after them instead of being erased.
+   * The open screen's write of its own rows: `encodedEntries` are stored (added when new, rewritten in
+   * place otherwise), and the other ids the screen holds (`ownedIds`) leave the queue. An entry in
+   * `storedIds` is one the screen has stored or loaded before: it is only rewritten while still stored, so
+   * a message another tab sent or deleted meanwhile is not queued again. Entries the screen never held (a
+   * share, another tab's message) stay.
    */
-  async syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[]): Promise<void> {
-    await this.locked(chatId, async (store, key) => {
-      const written = new Set(encodedEntries.map((text) => pendingEntryIdentity(decodePendingEntryText(text), text)));
-      const kept = (store.getStringList(key) ?? []).filter((text) => {
-        const identity = pendingEntryIdentity(decodePendingEntryText(text), text);
-        return !ownedIds.has(identity) && !written.has(identity);
-      });
-      await this.write(store, key, [...encodedEntries, ...kept]);
+  async syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[], storedIds: ReadonlySet<string> = new Set()): Promise<void> {
+    await this.locked(chatId, (userId) => {
+      const writes: JobWrite[] = [];
+      const written = new Set<string>();
+      for (const text of encodedEntries) {
+        const id = identityOf(text);
+        written.add(id);
+        writes.push({ kind: storedIds.has(id) ? 'update' : 'upsert', group: chatId, id, payload: text });
+      }
+      for (const id of ownedIds) if (!written.has(id)) writes.push({ kind: 'delete', group: chatId, id });
+      return this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
     });
   }
 
-  /** The chats that have a queue under the signed-in user's keys. */
+  /** The chats that have a queue of the signed-in user. */
   async chatIdsWithQueues(): Promise<string[]> {
-    const userId = this.deps.currentUserId();
-    if (!userId) return [];
-    const prefix = `${PENDING_QUEUE_USER_PREFIX}${userId}_`;
-    const store = await this.deps.preferences();
-    return [...store.getKeys()].filter((key) => key.startsWith(prefix) && key.length > prefix.length).map((key) => key.slice(prefix.length));
+    if (this.deps.currentUserId() === '') return [];
+    const userId = await this.ready();
+    const chats: string[] = [];
+    for (const job of await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId)) if (job.group !== '' && !chats.includes(job.group)) chats.push(job.group);
+    return chats;
   }
 
-  /** Moves the entries of an earlier version's per-chat keys to the signed-in user's keys; other users'
-   * legacy keys are dropped (they cannot be told apart from this user's any more). */
+  /** Moves the signed-in user's preference lists into the job store (done once per user and process). */
   async migrateLegacyKeys(): Promise<void> {
-    const userId = this.deps.currentUserId();
-    if (!userId) return;
-    const store = await this.deps.preferences();
-    const legacyKeys = [...store.getKeys()].filter((key) => key.startsWith(PENDING_QUEUE_PREFIX) && !key.startsWith(PENDING_QUEUE_USER_PREFIX));
-    for (const legacyKey of legacyKeys) {
-      const chatId = legacyKey.slice(PENDING_QUEUE_PREFIX.length);
-      if (chatId !== '' && chatId.split('_').includes(userId)) {
-        const entries = (store.getStringList(legacyKey) ?? []).map((text) => this.decode(text)).filter((entry): entry is PendingQueueEntry => entry !== null);
-        await this.append(chatId, entries);
-      }
-      await store.remove(legacyKey);
-    }
+    if (this.deps.currentUserId() === '') return;
+    await this.ready();
   }
 
   /** Removes every queue of every user (sign-out). */
   async clearAll(): Promise<void> {
+    await this.deps.jobs.clear(DIRECT_MESSAGE_JOBS);
     const store = await this.deps.preferences();
     for (const key of [...store.getKeys()]) if (key.startsWith(PENDING_QUEUE_PREFIX)) await store.remove(key);
+    this.migrations.clear();
   }
 
   /** One entry's JSON as a string-keyed map; null for anything else. */
@@ -146,20 +149,78 @@ export class PendingMessageQueueStore {
 
   /** Settles once every operation queued so far on the chat has settled. */
   idle(chatId: string): Promise<void> {
-    return this.locks.idle((key) => key === chatId);
+    return this.locks.idle((key) => key === lockKey(chatId));
   }
 
-  private locked<T>(chatId: string, operation: (store: PreferenceStore, key: string) => Promise<T>): Promise<T> {
-    return this.locks.run(chatId, async () => operation(await this.deps.preferences(), this.keyFor(chatId)));
+  private locked<T>(chatId: string, operation: (userId: string) => Promise<T>): Promise<T> {
+    return this.locks.run(lockKey(chatId), async () => operation(await this.ready()));
   }
 
-  private async write(store: PreferenceStore, key: string, list: readonly string[]): Promise<void> {
-    const persisted = list.length === 0 ? await store.remove(key) : await store.setStringList(key, list);
-    if (!persisted) throw new Error(`the preference store did not persist ${key}`);
+  /** The signed-in user's id, once that user's preference lists are in the job store. */
+  private async ready(): Promise<string> {
+    const userId = this.deps.currentUserId();
+    if (userId === '') return userId;
+    let migration = this.migrations.get(userId);
+    if (!migration) {
+      migration = this.migrate(userId);
+      this.migrations.set(userId, migration);
+      // A failed move is tried again by the next operation; the lists stay until one succeeds.
+      migration.catch((error: unknown) => {
+        logLine(TAG, 'moving stored queues failed: ', error);
+        if (this.migrations.get(userId) === migration) this.migrations.delete(userId);
+      });
+    }
+    await migration.catch(() => undefined);
+    return userId;
   }
+
+  /**
+   * The user's lists ("pending_msgs_u_" + user + "_" + chat) and the earlier per-chat lists whose chat id
+   * names the user become jobs, in list order and ahead of anything queued since; then the keys go. Earlier
+   * lists of chats that are not the user's are dropped (their owner cannot be told any more).
+   */
+  private async migrate(userId: string): Promise<void> {
+    const store = await this.deps.preferences();
+    const ownPrefix = `${PENDING_QUEUE_USER_PREFIX}${userId}_`;
+    const moved: string[] = [];
+    const dropped: string[] = [];
+    const writes: JobWrite[] = [];
+    let order = 1;
+    for (const key of [...store.getKeys()]) {
+      let chatId: string | null = null;
+      if (key.startsWith(ownPrefix)) chatId = key.slice(ownPrefix.length);
+      else if (key.startsWith(PENDING_QUEUE_PREFIX) && !key.startsWith(PENDING_QUEUE_USER_PREFIX)) {
+        const legacyChat = key.slice(PENDING_QUEUE_PREFIX.length);
+        if (legacyChat === '' || !legacyChat.split('_').includes(userId)) {
+          dropped.push(key);
+          continue;
+        }
+        chatId = legacyChat;
+      } else continue;
+      moved.push(key);
+      if (chatId === '') continue;
+      for (const text of store.getStringList(key) ?? []) {
+        const entry = decodePendingEntryText(text);
+        if (!entry) continue;
+        writes.push({ kind: 'insert', group: chatId, id: pendingEntryIdentity(entry, text), payload: text, order: order++ });
+      }
+    }
+    await this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
+    for (const key of [...moved, ...dropped]) await store.remove(key);
+  }
+}
+
+function lockKey(chatId: string): string {
+  return `${DIRECT_MESSAGE_JOBS}:${chatId}`;
 }
 
 const pendingMessageQueueStoreKey = contextKey(
   'PendingMessageQueueStore',
-  (context) => new PendingMessageQueueStore({ preferences: () => preferenceStoreOf(context), currentUserId: () => context.backend.userId }),
+  (context) =>
+    new PendingMessageQueueStore({
+      jobs: jobStoreOf(context),
+      preferences: () => preferenceStoreOf(context),
+      currentUserId: () => context.backend.userId,
+      lock: jobQueueOf(context).lock,
+    }),
 );

@@ -15,7 +15,7 @@ export const incomingShareProvider = atom<readonly SharedItem[] | null>(null);
 
 export type PendingShareEntry = Record<string, unknown>;
 
-/** The direct-message queue (the `shareMessageQueue` slot, filled by message delivery). */
+/** The direct-message queue of an app (the `shareMessageQueue` slot, filled by the pending flush). */
 export interface ShareMessageQueue {
   /** A copy of the shared file in the app's staging area; null when it cannot be made. */
   stage(item: SharedItem): Promise<string | null>;
@@ -138,6 +138,6 @@ const shareIntentServiceKey = contextKey(
       () => context.clock.now(),
       () => context.backend.session?.user.id ?? null,
       () => appFilesOf(context),
-      () => context.features.slot('shareMessageQueue'),
+      () => context.features.slot('shareMessageQueue')?.(context) ?? null,
     ),
 );

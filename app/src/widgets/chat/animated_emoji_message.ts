@@ -1,16 +1,10 @@
-// A message that carries one animated emoji: metadata {"is_animated_emoji": true, "emoji_id": id}.
+// The catalogue entry of an animated-emoji message (a message of the "animated_emoji" kind).
 import { animatedEmojiCatalogue, type AnimatedEmojiEntry } from '../animated_emoji';
-import { metadataMapOf } from './call_log';
 
-/** The catalogue entry of an animated-emoji message, or null (the message is then an ordinary bubble). */
-export function animatedEmojiFromMetadata(value: unknown): AnimatedEmojiEntry | null {
-  const map = metadataMapOf(value);
-  if (!map || map.is_animated_emoji !== true) return null;
-  const raw = map.emoji_id;
-  if (typeof raw !== 'string' || raw === '' || raw.length > 64) return null;
-  const id = (raw.startsWith('u') ? raw.slice(1) : raw).toLowerCase();
+/** The entry of the emoji id, or null when the catalogue does not know it (the message is then an ordinary bubble). */
+export function animatedEmojiEntryOf(emojiId: string): AnimatedEmojiEntry | null {
   try {
-    return animatedEmojiCatalogue()?.entries.find((entry) => entry.id.toLowerCase() === id) ?? null;
+    return animatedEmojiCatalogue()?.entries.find((entry) => entry.id.toLowerCase() === emojiId) ?? null;
   } catch {
     return null;
   }

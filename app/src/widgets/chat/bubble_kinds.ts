@@ -1,6 +1,7 @@
 // Small rules about message kinds that both bubbles and the chat screens use.
+import { messageKindOfType } from '../../core/messages/kinds/message_kinds';
 
-/** Gifts and postcards can be neither selected nor drag-selected. */
+/** Kinds that can be neither selected nor drag-selected (gifts and postcards). */
 export function isNonSelectableBubbleType(kind: string | null | undefined): boolean {
-  return kind === 'gift' || kind === 'postcard';
+  return !messageKindOfType(kind ?? '').selectable;
 }

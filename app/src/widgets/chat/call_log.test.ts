@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { callMetadata, formatCallDuration } from './call_log';
+import { callMetadata } from '../../core/messages/kinds/call_log_kind';
+import { formatCallDuration } from './call_log';
 
 describe('call logs', () => {
   it.each([

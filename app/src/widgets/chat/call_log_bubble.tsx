@@ -6,7 +6,8 @@ import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../app_icon';
 import { withOpacity } from './bubble_surface';
-import { formatCallDuration, type CallLogMeta } from './call_log';
+import type { CallLogMeta } from '../../core/messages/kinds/call_log_kind';
+import { formatCallDuration } from './call_log';
 
 export interface CallLogBubbleProps {
   meta: CallLogMeta;

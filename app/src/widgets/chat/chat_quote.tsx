@@ -1,7 +1,7 @@
 // The quote block at the top of a reply, its colours, and the small thumbnail of the quoted message.
 import type { ReactNode } from 'react';
-import { ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
-import { jsonMap } from '../../core/utils/json_values';
+import { messageQuoteThumb, messageViewOf } from '../../core/messages/kinds/message_kinds';
+import type { MessageRecord } from '../../core/messages/message_record';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -57,31 +57,12 @@ function VideoThumb({ url, size }: { url: string; size: number }): ReactNode {
 
 /** The thumbnail of a quoted message, or null when it has nothing to show. */
 export function chatQuoteThumb(record: MessageRecord, accent: string, { size = 40 }: { size?: number } = {}): ReactNode | null {
-  const kind = typeof record.media_type === 'string' ? record.media_type : '';
-  const mediaUrl = typeof record.media_url === 'string' ? record.media_url.trim() : '';
-  const audioUrl = typeof record.audio_url === 'string' ? record.audio_url.trim() : '';
-  const metadata = jsonMap(record.metadata);
-  if (kind === 'location') return <IconThumb glyph="location_on" size={size} accent={accent} />;
-  if (kind === 'task_list') return <IconThumb glyph="checklist" size={size} accent={accent} />;
-  if (kind === 'product_share' || kind === 'post_share') {
-    const image = typeof metadata.image_url === 'string' ? metadata.image_url.trim() : '';
-    if (image !== '') return <ImageThumb url={image} size={size} accent={accent} />;
-    return <IconThumb glyph={kind === 'product_share' ? 'shopping_bag' : 'article'} size={size} accent={accent} />;
-  }
-  if (kind === 'attachments') {
-    const attachments = ChatAttachment.listFromMetadata(record.metadata);
-    const media = attachments.find((a) => (a.type === 'image' || a.type === 'video') && (a.url ?? '').trim() !== '');
-    if (media) return media.type === 'video' ? <VideoThumb url={media.url ?? ''} size={size} /> : <ImageThumb url={media.url ?? ''} size={size} accent={accent} />;
-    const hasDoc = attachments.some((a) => a.type !== 'image' && a.type !== 'video');
-    return <IconThumb glyph={hasDoc ? 'description' : 'attach_file'} size={size} accent={accent} />;
-  }
-  if (mediaUrl !== '') {
-    if (kind === 'document') return <IconThumb glyph="description" size={size} accent={accent} />;
-    if (kind === 'video' || kind === 'video_note') return <VideoThumb url={mediaUrl} size={size} />;
-    return storageMediaUrl(mediaUrl) !== null ? <ImageThumb url={mediaUrl} size={size} accent={accent} /> : <IconThumb glyph="broken_image" size={size} accent={accent} />;
-  }
-  if (audioUrl !== '') return <IconThumb glyph="mic" size={size} accent={accent} />;
-  return null;
+  const thumb = messageQuoteThumb(messageViewOf(record));
+  if (thumb === null) return null;
+  if ('icon' in thumb) return <IconThumb glyph={thumb.icon} size={size} accent={accent} />;
+  if ('video' in thumb) return <VideoThumb url={thumb.video} size={size} />;
+  if ('image' in thumb) return <ImageThumb url={thumb.image} size={size} accent={accent} />;
+  return storageMediaUrl(thumb.photo) !== null ? <ImageThumb url={thumb.photo} size={size} accent={accent} /> : <IconThumb glyph="broken_image" size={size} accent={accent} />;
 }
 
 export interface ChatQuoteBlockProps {

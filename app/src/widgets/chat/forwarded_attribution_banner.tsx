@@ -1,5 +1,6 @@
-// "Forwarded from:" and the source's name above a forwarded message; a tap opens the source.
-import type { ReactNode } from 'react';
+// "Forwarded from:" and the source's name above a forwarded message; a tap opens the source where the chat
+// can open it, and the line is plain text where it cannot.
+import type { MouseEvent, ReactNode } from 'react';
 import { useWatchPersonName } from '../../core/utils/person_name_watch';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -11,7 +12,7 @@ import type { ForwardedAttribution } from './forwarded_attribution';
 export interface ForwardedAttributionBannerProps {
   attribution: ForwardedAttribution;
   isMine: boolean;
-  /** Opens the channel or the user; the bubble's host decides how (and nothing for the user's own id). */
+  /** Opens the channel or the user; absent where the source cannot be opened (the line is then not a button). */
   onOpen?: (attribution: ForwardedAttribution) => void;
 }
 
@@ -29,14 +30,18 @@ export function ForwardedAttributionBanner({ attribution, isMine, onOpen }: Forw
   return (
     <div
       className="forwarded-attribution-banner"
-      role="button"
-      tabIndex={0}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        onOpen?.(attribution);
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 4, cursor: 'pointer', color: fg }}
+      {...(onOpen
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            onClick: (event: MouseEvent) => {
+              event.stopPropagation();
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+              onOpen(attribution);
+            },
+          }
+        : {})}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 4, cursor: onOpen ? 'pointer' : undefined, color: fg }}
     >
       <AppIcon glyph="forward" size={14} color={fg} />
       <span style={{ maxWidth: 240, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatAttachment } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
-import { chatAttachmentsQuoteLabel, quotedMessageSnippet } from './quote_snippet';
+import { chatAttachmentsQuoteLabel } from '../../core/messages/kinds/attachments_kind';
+import { quotedMessageSnippet } from './quote_snippet';
 import { forwardedAttributionOf } from './forwarded_attribution';
 
 const ru = lookupAppLocalizations('ru');

@@ -7,7 +7,7 @@ import { openGroupChat } from '../../routes/chat_route_args';
 import type { JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
-import { GroupAvatar } from './inbox_avatars';
+import { GroupAvatar } from '../chat/group/group_avatars';
 import { INBOX_TILE_HEIGHT, oneLine } from './inbox_tile_pieces';
 import { textOf } from '../../l10n/message_format';
 
@@ -33,7 +33,7 @@ export function ChannelCatalogTile({ entry }: { entry: JsonMap }): ReactNode {
       onClick={open}
       style={{ height: INBOX_TILE_HEIGHT, boxSizing: 'border-box', padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12, cursor: open ? 'pointer' : 'default' }}
     >
-      <GroupAvatar avatarUrl={text(entry.avatar_url)} size={52} channel />
+      <GroupAvatar avatarUrl={text(entry.avatar_url)} size={52} isChannel />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...oneLine, ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{title}</div>
         <div style={{ ...oneLine, ...nunitoCss({ fontSize: 13 }), color: scheme('outline') }}>{description !== '' ? description : subscribers}</div>

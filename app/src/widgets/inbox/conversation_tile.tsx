@@ -18,7 +18,8 @@ import { scheme } from '../../theme/app_theme';
 import { nunitoCss } from '../../theme/app_fonts';
 import { ChatFormattedText } from '../common/chat_formatted_text';
 import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
-import { AiBadge, GroupAvatar } from './inbox_avatars';
+import { GroupAvatar } from '../chat/group/group_avatars';
+import { AiBadge } from './inbox_avatars';
 import { ChatTypingRow } from './chat_typing_row';
 import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
@@ -218,7 +219,7 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
       onLongPress={enabled ? () => void showGroupInboxContextMenu({ route, context }, row) : undefined}
     >
       <InboxBadgedAvatar
-        avatar={<GroupAvatar avatarUrl={text(row.group_avatar_url)} size={INBOX_AVATAR_SIZE} channel={channel} iconSize={24} />}
+        avatar={<GroupAvatar avatarUrl={text(row.group_avatar_url)} size={INBOX_AVATAR_SIZE} isChannel={channel} iconSize={24} />}
         badges={[channel ? { icon: 'campaign', color: '#6366F1' } : { icon: 'group', color: '#14B8A6' }]}
         unread={unread}
       />

@@ -1,26 +1,6 @@
-// The round pictures of conversations that are not a person: a group or channel, and the AI assistant.
+// The AI assistant's round picture in the inbox (a group's or a channel's is the chat kit's `GroupAvatar`).
 import type { ReactNode } from 'react';
-import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../app_icon';
-import { CustomImageWidget } from '../image_views';
-import { networkImage } from '../image_source';
-
-/** The group's picture clipped to a circle, else a group icon (a megaphone for a channel). */
-export function GroupAvatar({ avatarUrl, size, channel, iconSize }: { avatarUrl: string; size: number; channel: boolean; iconSize?: number }): ReactNode {
-  const circle = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' } as const;
-  if (avatarUrl !== '') {
-    return (
-      <div style={circle}>
-        <CustomImageWidget source={networkImage(avatarUrl)} width={size} height={size} fit="cover" />
-      </div>
-    );
-  }
-  return (
-    <div data-avatar={channel ? 'channel' : 'group'} style={{ ...circle, background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <AppIcon glyph={channel ? 'campaign' : 'group'} size={iconSize ?? size * 0.55} color={scheme('onPrimaryContainer')} />
-    </div>
-  );
-}
 
 /** The AI assistant's avatar. */
 export function AiBadge({ size }: { size: number }): ReactNode {

@@ -107,7 +107,7 @@ describe('the inbox menus', () => {
     act(() => void showGroupInboxContextMenu(env, row));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Отключить уведомления' }));
     await settle();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Навсегда' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Навсегда' }));
     await settle();
     expect(muted).toEqual([['g1', null]]);
     expect(core.calls).toEqual(['patch group:g1 {"is_muted":true}']);

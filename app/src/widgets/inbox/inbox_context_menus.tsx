@@ -16,7 +16,7 @@ import { showGlassConfirmDialog } from '../glass_dialog';
 import { hiddenGroupsLink, inboxPinsLink, inboxStoreLink, usePinnedKeys } from './inbox_core_links';
 import { InboxContextMenuTile, InboxMuteMenuTile, InboxPinMenuTile, showInboxContextMenuSheet, showMuteResultSnack, type InboxMenuSheet } from './inbox_context_menu_sheet';
 import { MissingInboxPieceError, type InboxScreenPieces } from './inbox_screen_pieces';
-import { pickMuteDuration } from './mute_duration_sheet';
+import { MuteDurationSheet } from '../chat/sheets/mute_duration_sheet';
 import { textOf } from '../../l10n/message_format';
 
 /** Where a menu works: the row's screen (dialogs, snacks, "still there") and its app. */
@@ -57,7 +57,7 @@ export async function showInboxTileContextMenu({ route, context }: InboxMenuEnv,
     let result: boolean | null;
     if (muted) result = await notifier.unmute(peerId);
     else {
-      const choice = await pickMuteDuration(route);
+      const choice = await MuteDurationSheet.pick(route);
       result = choice === null ? null : await notifier.mute(peerId, choice.durationMs === null ? undefined : new Date(Date.now() + choice.durationMs));
     }
     if (result !== null && route.isMounted()) showMuteResultSnack(route, !muted, result, l10n);
@@ -166,7 +166,7 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
   const toggleMute = guarded('mute', async () => {
     if (muted) await piece(context, 'setGroupMuted')(groupId, false);
     else {
-      const choice = await pickMuteDuration(route);
+      const choice = await MuteDurationSheet.pick(route);
       if (choice === null) return;
       await piece(context, 'setGroupMutedFor')(groupId, choice.durationMs);
     }

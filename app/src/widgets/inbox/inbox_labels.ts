@@ -1,46 +1,14 @@
 // The texts of a conversation row that come from rules rather than from the row: the preview of a message
 // without text, and the time label of the last message.
+import { messagePreviewLabel, messageViewOf } from '../../core/messages/kinds/message_kinds';
 import { logLine } from '../../platform/app_logger';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { parseMoment } from '../../core/utils/date_parse';
 import { textOf } from '../../l10n/message_format';
 
-/** The preview of a message without text, by its kind (first match wins). */
+/** The preview of a message without text, by its kind; "" for a message of no kind at all. */
 export function inboxMediaPreviewLabel(l10n: AppLocalizations, mediaType: string, metadata: unknown, { audioUrl = '' }: { audioUrl?: string } = {}): string {
-  if (audioUrl !== '' || mediaType === 'voice' || mediaType === 'audio') return l10n.previewVoiceMessage;
-  switch (mediaType) {
-    case '':
-      return '';
-    case 'postcard':
-      return l10n.previewPostcard;
-    case 'image':
-    case 'photo':
-      return l10n.previewPhoto;
-    case 'video':
-    case 'video_note':
-      return l10n.previewVideo;
-    case 'document':
-    case 'file':
-      return l10n.previewDocument;
-    case 'gift':
-      return l10n.previewGift;
-    case 'location':
-      return l10n.previewLocation;
-    case 'task_list':
-      return l10n.previewTaskList;
-    case 'poll':
-      return l10n.commonPoll;
-  }
-  const attachments = typeof metadata === 'object' && metadata !== null ? (metadata as Record<string, unknown>).attachments : undefined;
-  if (mediaType === 'attachments' && Array.isArray(attachments) && attachments.length > 0) {
-    const types = attachments
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
-      .map((item) => (typeof item.type === 'string' ? item.type : ''));
-    if (types.some((type) => type === 'document' || type === 'file')) return l10n.previewDocument;
-    if (types.some((type) => type === 'video' || type === 'video_note')) return l10n.previewVideo;
-    return l10n.previewPhoto;
-  }
-  return l10n.previewMediaFile;
+  return messagePreviewLabel(messageViewOf({ media_type: mediaType, metadata, audio_url: audioUrl }), l10n);
 }
 
 const DAY_MS = 86_400_000;

@@ -138,9 +138,17 @@ export function ReactionParticleBurst({ emoji, center, onDone, random = Math.ran
   );
 }
 
-/** The layer the chat screen places over its content (full screen, above everything, touch-transparent). */
+/** The layer the chat screen places over its content (full screen, above everything, touch-transparent);
+ * when it goes, the controller is disposed. */
 export function ReactionBurstLayer({ controller }: { controller: ReactionBurstController }): ReactNode {
-  useEffect(() => controller.attachLayer(), [controller]);
+  useEffect(() => {
+    const detach = controller.attachLayer();
+    // The layer goes with the chat: the bursts still flying go with it.
+    return () => {
+      detach();
+      controller.dispose();
+    };
+  }, [controller]);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 990 }}>

@@ -8,7 +8,10 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 export interface ImageCache {
   /** The address of a local copy already at hand, or null when there is none yet. */
   peek(url: string): string | null;
-  /** The address to show: a local copy (stored first when there is none), else the remote URL. */
+  /**
+   * The address to show: a local copy (stored first when there is none), else the remote URL. Rejects when
+   * the server answered with an error status (its text names it as "statusCode: N"): there is nothing to show.
+   */
   resolve(url: string): Promise<string>;
 }
 
@@ -31,9 +34,15 @@ export function useCachedImageUrl(url: string | null): string | null {
   useEffect(() => {
     if (url === null || ready !== null) return;
     let alive = true;
-    void cache.resolve(url).then((address) => {
-      if (alive) setResolved({ url, address });
-    });
+    // A refused download leaves the address itself: the element shows its own broken state.
+    void cache.resolve(url).then(
+      (address) => {
+        if (alive) setResolved({ url, address });
+      },
+      () => {
+        if (alive) setResolved({ url, address: url });
+      },
+    );
     return () => {
       alive = false;
     };

@@ -1,4 +1,7 @@
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ReactionBurstLayer } from '../../../widgets/message_popover/reaction_burst';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';
 import type { ChatMessageStreamPort } from '../../chat_core/chat_ports';
@@ -35,6 +38,17 @@ describe('the actions as coordinators of a chat session', () => {
     expect(bridge.coordinator('selectionCoord')).toBe(bridge.coordinator('selectionCoord'));
     expect(bridge.coordinator('gameInvites')).not.toBeNull();
     expect(bridge.coordinator('header')).not.toBeNull();
+  });
+
+  it('a reaction picked in the menu bursts on the chat’s layer, and the bursts end with the layer', () => {
+    const { bridge, host } = openChat();
+    const bursts = bridge.coordinator('messageActions')?.reactionBursts;
+    if (!bursts) throw new Error('no message actions');
+    const layer = render(createElement(ReactionBurstLayer, { controller: bursts }));
+    act(() => host.burstReactionParticles('🔥', { left: 10, top: 10, right: 110, bottom: 60 }));
+    expect([...bursts.entries].map((entry) => [entry.emoji, entry.center])).toEqual([['🔥', { x: 60, y: 35 }]]);
+    layer.unmount();
+    expect(bursts.entries.size).toBe(0);
   });
 
   it('a refused delete hides the row in the feed while it runs and shows it again after', async () => {

@@ -121,7 +121,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     dropInputFocus: () => session.composer.focusNode.unfocus(),
     scrollToBottom: () => bridge.scrollToBottom(),
     handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
-    burstReactionParticles: ops.burstReactionParticles ?? (() => undefined),
+    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => bridge.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
     effectiveTaskList: ops.effectiveTaskList ?? (() => null),
     startReplyTo: (row, isMine) => bridge.coordinator('messageActions')?.startReplyTo(row, isMine),
@@ -248,6 +248,10 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
           }),
         closeScreen: neighbours.closeScreen ?? (() => undefined),
         openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
+        get canCall() {
+          return session.parts.startOutgoingCall !== undefined;
+        },
+        canPlayGames: (neighbours.games ?? null) !== null,
         startCall: (video) => bridge.startCall(video),
         showMoreSheet: (showMute) => {
           const search = neighbours.search?.() ?? null;

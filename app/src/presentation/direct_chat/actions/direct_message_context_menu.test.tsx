@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
 import { renderKitHarness } from '../../../test/kit_test_harness';
+import { installTestApp } from '../../../test/test_app';
 import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
@@ -11,6 +12,7 @@ import type { DirectDeleteBackend } from './direct_message_deletes';
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
+  const context = installTestApp();
   const harness = renderKitHarness();
   const calls: string[] = [];
   const hidden = new Set<string>();
@@ -23,6 +25,7 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     removeCachedVoice: () => Promise.resolve(),
   };
   const host = {
+    context,
     screenContext: harness.route(),
     mounted: true,
     chatId: 'c1',

@@ -5,8 +5,8 @@
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
-import { getClipboard } from '../../../platform/clipboard';
-import { getHaptics } from '../../../platform/haptics';
+import { clipboardOf } from '../../../platform/clipboard';
+import { hapticsOf } from '../../../platform/haptics';
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
 import { VoiceCacheService } from '../../../services/voice/voice_cache_service';
@@ -43,7 +43,7 @@ export function ownReactionOf(row: MessageRecord, userId: string): string | null
 }
 
 async function copyToClipboard(host: DirectActionsHost, text: string, snack: string, durationMs: number): Promise<void> {
-  const ok = await getClipboard().writeText(text);
+  const ok = await clipboardOf(host.context).writeText(text);
   if (ok && host.screenContext.isMounted()) showAppSnack(host.screenContext, snack, { durationMs });
 }
 
@@ -168,7 +168,7 @@ export function showDirectMessageContextMenu(host: DirectActionsHost, row: Messa
     selectedReaction: reactions ? ownReactionOf(row, host.currentUserId) : null,
     onReactionTap: reactions
       ? (emoji) => {
-          void getHaptics().lightImpact();
+          void hapticsOf(host.context).lightImpact();
           host.burstReactionParticles(emoji, anchorRect);
           // The reacting user is the session's; the row changes when the stream delivers the update.
           void host.menuBackend.toggleReaction(flags.id, emoji);

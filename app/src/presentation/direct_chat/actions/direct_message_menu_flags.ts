@@ -2,21 +2,20 @@
 // its entries it offers, in display order. The entries depend on the message's kind, on whether it is the
 // user's own, and on the chat: an AI chat has a short list without reactions, a gift or postcard offers
 // reactions only, the saved-messages chat has no "for me" delete and no unread mark.
-import { ChatAttachment, recordText, type MessageRecord } from '../../../core/messages/message_record';
-import { jsonMap } from '../../../core/utils/json_values';
-
-const nonSelectableTypes = new Set(['gift', 'postcard']);
+import { messageViewOf, type AnyMessageKind } from '../../../core/messages/kinds/message_kinds';
+import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 
 export class DirectMessageMenuFlags {
   private constructor(
     readonly id: string,
     readonly content: string,
     readonly audioUrl: string | null,
-    readonly mediaUrl: string | null,
     readonly mediaType: string | null,
+    readonly mediaUrl: string | null,
     readonly isPending: boolean,
     readonly isFailed: boolean,
     readonly attachments: readonly ChatAttachment[],
+    private readonly kind: AnyMessageKind,
   ) {}
 
   static from(row: MessageRecord): DirectMessageMenuFlags {
@@ -24,16 +23,17 @@ export class DirectMessageMenuFlags {
       const value = row[key];
       return typeof value === 'string' ? value : null;
     };
-    const mediaType = text('media_type');
+    const view = messageViewOf(row);
     return new DirectMessageMenuFlags(
-      recordText(row, 'id'),
-      text('content') ?? '',
+      view.facts.id,
+      view.facts.text,
       text('audio_url'),
+      text('media_type'),
       text('media_url'),
-      mediaType,
       row.pending === true,
       row.failed === true,
-      mediaType === 'attachments' ? ChatAttachment.listFromMetadata(jsonMap(row.metadata)) : [],
+      view.kind === 'attachments' ? view.data.attachments : [],
+      view.descriptor,
     );
   }
 
@@ -46,35 +46,21 @@ export class DirectMessageMenuFlags {
   private get hasMediaUrl(): boolean {
     return this.mediaUrl !== null && this.mediaUrl !== '';
   }
-  get isLocation(): boolean {
-    return this.mediaType === 'location';
-  }
-  get isProductShare(): boolean {
-    return this.mediaType === 'product_share';
-  }
-  get isPostShare(): boolean {
-    return this.mediaType === 'post_share';
-  }
-  get isGame(): boolean {
-    return this.mediaType === 'game_invite' || this.mediaType === 'game_result';
-  }
   get isTaskList(): boolean {
-    return this.mediaType === 'task_list';
+    return this.kind.menu.isTaskList;
   }
   get isDocument(): boolean {
-    return this.mediaType === 'document';
+    return this.kind.menu.isDocument;
   }
+  /** Gifts and postcards: reactions only. */
   get isGift(): boolean {
-    return this.mediaType !== null && nonSelectableTypes.has(this.mediaType);
-  }
-  private get isServiceContent(): boolean {
-    return this.isLocation || this.isProductShare || this.isPostShare || this.isGame || this.isTaskList || this.isGift;
+    return this.kind.menu.reactionsOnly;
   }
   get hasText(): boolean {
-    return this.content !== '' && !this.isServiceContent;
+    return this.content !== '' && this.kind.contentIsWords;
   }
   get hasMedia(): boolean {
-    return (this.hasAudio || this.hasMediaUrl) && !this.isServiceContent;
+    return (this.hasAudio || this.hasMediaUrl) && this.kind.contentIsWords;
   }
   get isTextMessage(): boolean {
     return !this.hasAudio && !this.hasMediaUrl && this.hasText;
@@ -83,7 +69,7 @@ export class DirectMessageMenuFlags {
     return !this.isPending && !this.isFailed && !this.isOptimistic;
   }
   get canEditAttachments(): boolean {
-    return this.mediaType === 'attachments' && this.attachments.length > 0 && this.canPin && this.attachments.every((item) => (item.url ?? '').trim() !== '');
+    return this.attachments.length > 0 && this.canPin && this.attachments.every((item) => (item.url ?? '').trim() !== '');
   }
   get attMedia(): ChatAttachment[] {
     return this.attachments.filter((item) => item.type === 'image' || item.type === 'video');

@@ -1,10 +1,13 @@
+import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderKitHarness } from '../../../test/kit_test_harness';
+import { installTestApp } from '../../../test/test_app';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
-function fixture(answer: boolean) {
+function fixture(answer: boolean, screenContext: unknown = { isMounted: () => true }) {
   const hidden = new Set<string>();
   const tombstoned = new Set<string>();
   const selected: string[] = [];
@@ -12,7 +15,7 @@ function fixture(answer: boolean) {
     mounted: true,
     chatId: 'c1',
     currentUserId: 'u-me',
-    screenContext: { isMounted: () => true },
+    screenContext,
     discardOptimisticLocally: (id: string) => id.startsWith('opt_'),
     hideMessageLocally: (id: string) => hidden.add(id),
     unhideMessageLocally: (id: string) => hidden.delete(id),
@@ -34,7 +37,7 @@ function fixture(answer: boolean) {
 describe('the photo viewer’s actions', () => {
   it('delete for everyone tombstones before the call and, refused, shows the photo again', async () => {
     const f = fixture(false);
-    f.actions.photoMenuActions().onDeleteForEveryone({ id: 'p1', sender_id: 'u-me' });
+    f.actions.photoMenuActions().deleteForEveryone({ id: 'p1', sender_id: 'u-me' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(f.calls).toEqual(['forAll p1 hidden=true tomb=true']);
     expect([...f.hidden, ...f.tombstoned]).toEqual([]);
@@ -49,9 +52,20 @@ describe('the photo viewer’s actions', () => {
   it('forward selects the photo’s message and opens the sheet; a row without an id does nothing', () => {
     const f = fixture(true);
     const viewer = f.actions.photoMenuActions();
-    viewer.onForward({});
-    viewer.onForward({ id: 'p2' });
+    viewer.forward({});
+    viewer.forward({ id: 'p2' });
     expect(f.selected).toEqual(['p2', 'forward']);
+  });
+});
+
+describe('a collage', () => {
+  it('opens its photos in the viewer at the tapped one', async () => {
+    const harness = renderKitHarness();
+    const f = fixture(true, harness.route());
+    const rows = ['a', 'b', 'c'].map((name) => ({ id: name, media_type: 'image', media_url: `https://proj.example.co/storage/v1/object/public/media/${name}.jpg` }));
+    act(() => f.actions.openCollagePhotos(rows, 1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelector('.app-photo-lightbox')?.getAttribute('data-hero-current')).toBe(rows[1]?.media_url);
   });
 });
 
@@ -68,6 +82,7 @@ describe('drag selection', () => {
     const rows = [rowAt('a'), rowAt('a'), rowAt('gift', true), rowAt('b'), rowAt('a')];
     let at = 0;
     const host = {
+      context: installTestApp(),
       mounted: true,
       selection,
       selectMessage: (id: string) => selection.selectedIds.add(id),

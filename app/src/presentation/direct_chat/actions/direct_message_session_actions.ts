@@ -2,29 +2,22 @@
 // mode, the long-press menu, and the full-screen photo viewer's actions. The viewer's deletes follow the
 // same flow as the menu's: hidden at once, a delete for everyone tombstoned before the call, every mark
 // withdrawn when the backend refuses.
-import { recordText, type ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
-import { getHaptics } from '../../../platform/haptics';
+import { ChatAttachment, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { hapticsOf } from '../../../platform/haptics';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { AppL10n } from '../../../l10n/l10n';
+import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
+import { ReactionBurstController } from '../../../widgets/message_popover/reaction_burst';
+import { openChatFullScreenPhotoViewer, type ChatPhotoMenuActions } from '../bubbles/chat_full_screen_photo_viewer';
 import { exitEditMode } from '../composer/composer_edit_mode';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { replySnippetFor } from '../sending/reply_snippet';
 import type { DirectActionsHost } from './direct_actions_host';
-import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
+import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentMediaFromLightbox, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
-
-/** The six callbacks the chat's full-screen photo viewer calls with the row of the photo on screen. */
-export interface ChatPhotoMenuActions {
-  onReply(row: MessageRecord): void;
-  onSave(row: MessageRecord): void;
-  onForward(row: MessageRecord): void;
-  onSelect(row: MessageRecord): void;
-  onDeleteForMe(row: MessageRecord): void;
-  onDeleteForEveryone(row: MessageRecord): void;
-}
 
 export interface DirectSessionActionsHost extends DirectActionsHost {
   /** Null where the chat runs without the full composer (reply and edit then do nothing). */
@@ -37,6 +30,9 @@ export interface DirectSessionActionsHost extends DirectActionsHost {
 
 export class DirectMessageSessionActions {
   private readonly dragSelect: ChatDragSelectController;
+  /** The chat's reaction bursts: a reaction picked in the menu bursts from its message, on the layer the
+   * chat screen places (which ends them when the chat closes). */
+  readonly reactionBursts = new ReactionBurstController();
 
   constructor(
     private readonly host: DirectSessionActionsHost,
@@ -52,7 +48,7 @@ export class DirectMessageSessionActions {
     if (!host.mounted || host.selection.selectedIds.size === 0) return;
     const id = this.dragSelect.hitTest(x, y);
     if (id === null || host.selection.selectedIds.has(id)) return;
-    void getHaptics().selectionClick();
+    void hapticsOf(host.context).selectionClick();
     host.selectMessage(id);
   }
 
@@ -106,6 +102,7 @@ export class DirectMessageSessionActions {
     showDirectMessageContextMenu(this.host, row, isMine, anchorRect);
   }
 
+  /** The callbacks of the photo viewer, bound to this chat; each is safe after the chat closed. */
   photoMenuActions(): ChatPhotoMenuActions {
     const host = this.host;
     const select = (row: MessageRecord): boolean => {
@@ -115,17 +112,26 @@ export class DirectMessageSessionActions {
       return true;
     };
     return {
-      onReply: (row) => this.startReplyTo(row, recordText(row, 'sender_id') === host.currentUserId),
-      onSave: (row) => {
-        if (host.mounted) void host.saveMediaFile(null, typeof row.media_type === 'string' ? row.media_type : null, typeof row.media_url === 'string' ? row.media_url : null);
+      reply: (row) => this.startReplyTo(row, recordText(row, 'sender_id') === host.currentUserId),
+      // Answers whether the photo reached the gallery, so the viewer says what happened.
+      save: (row) => {
+        const url = storageMediaUrl(recordText(row, 'media_url'));
+        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(new ChatAttachment('image', url, null, '', 0));
       },
-      onForward: (row) => {
+      forward: (row) => {
         if (select(row)) host.showForwardSheet();
       },
-      onSelect: (row) => void select(row),
-      onDeleteForMe: (row) => void this.deletePhotoForMe(recordText(row, 'id')),
-      onDeleteForEveryone: (row) => void this.deletePhotoForEveryone(recordText(row, 'id')),
+      select: (row) => void select(row),
+      deleteForMe: (row) => void this.deletePhotoForMe(recordText(row, 'id')),
+      deleteForEveryone: (row) => void this.deletePhotoForEveryone(recordText(row, 'id')),
     };
+  }
+
+  /** Opens the photos of a collage in the full-screen viewer at the tapped one. */
+  openCollagePhotos(rows: readonly MessageRecord[], index: number): void {
+    if (!this.host.mounted) return;
+    const urls = rows.map((row) => recordText(row, 'media_url'));
+    openChatFullScreenPhotoViewer(this.host.screenContext, { urls, heroTags: urls, initialIndex: index, rows, currentUserId: this.host.currentUserId, actions: this.photoMenuActions() });
   }
 
   /** Hides the photo's message for the user; a refusal shows it again. */

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';
-import { directContentOf, directRowOf, isRecordRead } from './direct_bubble_kind';
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { directBodyOf, directRowOf, isRecordRead, trustedAttachments } from './direct_bubble_kind';
+import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_bubbles';
 
 const store = 'https://proj.example.co/storage/v1/object/public/media';
 
@@ -11,6 +13,13 @@ beforeEach(() => {
 });
 
 const taskParser = (metadata: unknown): unknown => (metadata && typeof metadata === 'object' && 'title' in metadata ? metadata : null);
+
+/** What a row draws: a call card or sticker, its kind's content, or its body. */
+function contentKindOf(record: MessageRecord, context: DirectKindContext): string {
+  const row = directRowOf(record);
+  if (row.kind !== 'bubble') return row.kind;
+  return kindDrawsRow(row.view, context) ? row.view.kind : directBodyOf(row.view).kind;
+}
 
 describe('the kind dispatch of a direct message', () => {
   const cases: [string, MessageRecord, string][] = [
@@ -42,13 +51,13 @@ describe('the kind dispatch of a direct message', () => {
     ['an own pending photo', { id: 'opt_1', media_type: 'image', local_path: '/temp/p.jpg', pending: true }, 'pending_local'],
   ];
   it.each(cases)('%s', (_, record, kind) => {
-    const row = directRowOf(record, { taskListFromMetadata: taskParser });
-    expect(row.kind === 'bubble' ? row.content.kind : row.kind).toBe(kind);
+    expect(contentKindOf(record, { taskListFromMetadata: taskParser })).toBe(kind);
   });
 
   it('prefers the chat’s unconfirmed task list over the stored one', () => {
-    const content = directContentOf({ media_type: 'task_list', metadata: {} }, { taskListOverride: { title: 'local' }, taskListFromMetadata: taskParser });
-    expect(content).toMatchObject({ kind: 'task_list', taskList: { title: 'local' } });
+    const record = { media_type: 'task_list', metadata: {} };
+    const context = { taskListOverride: { title: 'local' }, taskListFromMetadata: taskParser };
+    expect([contentKindOf(record, context), taskListOf(messageViewOf(record), context)]).toEqual(['task_list', { title: 'local' }]);
   });
 
   it('counts a message to oneself as read, whatever "is_read" says', () => {
@@ -70,16 +79,17 @@ describe('records another client wrote are never trusted', () => {
     ['a voice storage reference is kept', { id: 'srv-3', audio_url: 'storage://voice_messages/a/b.m4a' }, { kind: 'voice', source: 'storage://voice_messages/a/b.m4a' }],
   ];
   it.each(cases)('%s', (_, record, expected) => {
-    expect(directContentOf(record)).toEqual(expected);
+    expect(directBodyOf(messageViewOf(record))).toEqual(expected);
   });
 
   it('drops foreign device paths and outside URLs from attachments', () => {
-    const content = directContentOf({
+    const record: MessageRecord = {
       id: 'srv-4',
       media_type: 'attachments',
       metadata: { attachments: [{ type: 'image', url: 'http://evil.example/a.png', local_path: '/temp/a.png' }, { type: 'image', url: `${store}/b.png`, local_path: '/temp/b.png' }] },
-    });
-    expect(content.kind === 'attachments' && content.attachments.map((a) => [a.url, a.localPath])).toEqual([
+    };
+    const view = messageViewOf(record);
+    expect(view.kind === 'attachments' && kindDrawsRow(view, {}) && trustedAttachments(record, view.data.attachments).map((a) => [a.url, a.localPath])).toEqual([
       [null, null],
       [`${store}/b.png`, null],
     ]);

@@ -2,21 +2,21 @@
 // quote, content, footer and reactions, on a row that reports taps, long presses and drag selection.
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { recordFlag, type ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
-import { getHaptics } from '../../../platform/haptics';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { hapticsOf } from '../../../platform/haptics';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../widgets/chat/animated_emoji_sticker_bubble';
-import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
 import { recordId, useChatBubbleViews } from '../../../widgets/chat/bubble_views';
 import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_selection_checkbox';
 import { AnimatedReactionChip } from '../../../widgets/message_popover/animated_reaction_chip';
 import { CallLogBubble } from '../../../widgets/chat/call_log_bubble';
 import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../widgets/chat/chat_quote';
-import { forwardedAttributionOf } from '../../../widgets/chat/forwarded_attribution';
+import { forwardedAttributionOf, type ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../widgets/chat/forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
 import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
@@ -25,7 +25,7 @@ import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark'
 import { SpawnIn } from '../../../widgets/micro_interactions';
 import { DirectContentView } from './direct_content_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
-import { useDirectBubbleHost } from './direct_bubble_host';
+import { useDirectBubbleHost, type DirectBubbleHost } from './direct_bubble_host';
 
 export interface ScreenRect {
   left: number;
@@ -63,6 +63,13 @@ export interface DirectMessageBubbleProps {
   spawnIn?: boolean;
 }
 
+/** How the banner opens the source: through the chat, where it can open that source; a message the user
+ * forwarded from their own earlier one opens nothing. */
+function forwardSourceOpener(host: DirectBubbleHost, source: ForwardedAttribution): ((source: ForwardedAttribution) => void) | undefined {
+  const open = source.isChannel ? host.openForwardedChannel : source.userId === host.currentUserId ? undefined : host.openForwardedUser;
+  return open && ((origin) => open(origin));
+}
+
 function StatusFooter({ timeLabel, isMine, mark, onRetry }: { timeLabel: string; isMine: boolean; mark: ReturnType<typeof statusMarkOf>; onRetry?: () => void }): ReactNode {
   const dark = useIsDark();
   const fg = ownBubbleFg(dark);
@@ -89,16 +96,16 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const dark = useIsDark();
   const host = useDirectBubbleHost();
   const views = useChatBubbleViews();
+  const app = useAppContext();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
-  const kind = typeof message.media_type === 'string' ? message.media_type : '';
-  const selectable = !isNonSelectableBubbleType(kind);
+  const row = directRowOf(message);
+  const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
-  const row = directRowOf(message, { taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null });
   const longPress = useLongPress({
     enabled: selectable && row.kind !== 'call_log',
     onLongPress: () => {
-      void getHaptics().heavyImpact().catch(() => undefined);
+      void hapticsOf(app).heavyImpact().catch(() => undefined);
       props.onLongPress?.(message, isMine);
     },
     onDragUpdate: props.onDragSelectUpdate,
@@ -137,15 +144,10 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
       <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
         <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
           {forwarded && (
-            <ForwardedAttributionBanner
-              attribution={forwarded}
-              isMine={isMine}
-              // A message the user forwarded from their own earlier one opens nothing.
-              onOpen={(source) => !source.isChannel && source.userId === host.currentUserId ? undefined : host.openForwardSource?.(source)}
-            />
+            <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={forwardSourceOpener(host, forwarded)} />
           )}
           {quote}
-          <DirectContentView content={row.content} bubble={props} />
+          <DirectContentView view={row.view} bubble={props} context={{ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }} />
           <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
         </div>
       </GlassBubbleSurface>

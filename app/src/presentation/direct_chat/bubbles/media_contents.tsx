@@ -1,6 +1,6 @@
 // Photo, video, video note, gift and postcard contents of a direct bubble.
 import type { ReactNode } from 'react';
-import { appConfig } from '../../../core/config/app_config';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, textOf } from '../../../core/utils/json_values';
 import { useMaybePageRoute } from '../../../core/navigation/navigator_view';
@@ -129,7 +129,7 @@ export function GiftBubbleContent({ message, isMine }: { message: MessageRecord;
 }
 
 /** The public URL of a postcard object, or "" when the path is not a plain object path. */
-export function postcardPublicUrl(path: string, supabaseUrl: string = appConfig().supabaseUrl): string {
+export function postcardPublicUrl(path: string, supabaseUrl: string): string {
   const clean = path.trim().replace(/^\/+/, '');
   if (clean === '' || clean.length > 512 || !/^[A-Za-z0-9._\-/]+$/.test(clean) || clean.split('/').some((s) => s === '..' || s === '.' || s === '')) return '';
   try {
@@ -147,7 +147,7 @@ export function postcardWidth(screenWidth: number): number {
 export function PostcardBubbleContent({ message, isMine }: { message: MessageRecord; isMine: boolean }): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
-  const url = postcardPublicUrl(textOf(jsonMap(message.metadata).postcard_path));
+  const url = postcardPublicUrl(textOf(jsonMap(message.metadata).postcard_path), useAppContext().config.supabaseUrl);
   const width = postcardWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
   const fg = isMine ? ownBubbleFg(dark) : scheme('onSurface');
   return (

@@ -1,6 +1,7 @@
-// Shared listings, shared posts and story replies: a preview from the message's metadata alone; a tap loads
-// the item fresh and opens it, or says that it is gone.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// Shared listings, shared posts and story replies: a preview from the message's metadata alone; where the
+// chat can open the item a tap loads it fresh and opens it, or says that it is gone. Where it cannot (the
+// item's pages are not in the app), the card is part of the bubble and a tap is the bubble's.
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { jsonMap, textOf } from '../../../core/utils/json_values';
 import { useMaybePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';
@@ -26,7 +27,20 @@ export function formatPrice(value: unknown): string {
 interface ShareProps {
   metadata: unknown;
   isMine: boolean;
+  /** The tap of selection mode; outside it the card opens its item where the chat can. */
   onTap?: () => void;
+}
+
+/** The card's click handlers: a tap of its own, or none (the tap goes on to the bubble). */
+function tapProps(tap: (() => void) | undefined): { onClick?: (event: MouseEvent) => void; style: { cursor?: string } } {
+  if (!tap) return { style: {} };
+  return {
+    onClick: (event) => {
+      event.stopPropagation();
+      tap();
+    },
+    style: { cursor: 'pointer' },
+  };
 }
 
 /** Tracks the mounted state and the one running open of a bubble. */
@@ -82,14 +96,11 @@ export function ProductShareBubble({ metadata, isMine, onTap }: ShareProps): Rea
   const title = textOf(meta.title).trim();
   const price = formatPrice(meta.price);
   const city = textOf(meta.city).trim();
-  const tap = (): void => {
-    if (onTap) return onTap();
-    opening.run(() =>
-      openSharedEntity({ isMounted: opening.mounted, showUnavailable: () => route && showAppSnack(route, l10n.productUnavailable) }, textOf(meta.product_id), host.loadGoodById, host.openGood),
-    );
-  };
+  const goods = host.goods;
+  const open = goods && ((): void => opening.run(() => openSharedEntity({ isMounted: opening.mounted, showUnavailable: () => route && showAppSnack(route, l10n.productUnavailable) }, textOf(meta.product_id), goods.load, goods.open)));
+  const tap = tapProps(onTap ?? open);
   return (
-    <div className="product-share-bubble" onClick={(event) => { event.stopPropagation(); tap(); }} style={{ maxWidth: 240, cursor: 'pointer' }}>
+    <div className="product-share-bubble" onClick={tap.onClick} style={{ maxWidth: 240, ...tap.style }}>
       <PreviewImage url={textOf(meta.image_url).trim()} isMine={isMine} emptyGlyph="shopping_bag" />
       <div style={{ height: 6 }} />
       {title !== '' && <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700, height: 1.25 }), color: isMine ? fg : scheme('onSurface'), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</div>}
@@ -115,13 +126,12 @@ export function PostShareBubble({ metadata, isMine, onTap }: ShareProps): ReactN
   const title = textOf(meta.title).trim();
   const snippet = textOf(meta.body_snippet).trim();
   const image = textOf(meta.image_url).trim();
-  const tap = (): void => {
-    if (onTap) return onTap();
-    opening.run(() => openSharedEntity({ isMounted: opening.mounted, showUnavailable: () => route && showAppSnack(route, l10n.postUnavailable) }, textOf(meta.post_id), host.loadPostById, host.openPost));
-  };
+  const posts = host.posts;
+  const open = posts && ((): void => opening.run(() => openSharedEntity({ isMounted: opening.mounted, showUnavailable: () => route && showAppSnack(route, l10n.postUnavailable) }, textOf(meta.post_id), posts.load, posts.open)));
+  const tap = tapProps(onTap ?? open);
   const labelColor = isMine ? withAlpha(fg, 190) : scheme('onSurfaceVariant');
   return (
-    <div className="post-share-bubble" onClick={(event) => { event.stopPropagation(); tap(); }} style={{ maxWidth: 240, cursor: 'pointer' }}>
+    <div className="post-share-bubble" onClick={tap.onClick} style={{ maxWidth: 240, ...tap.style }}>
       {image !== '' && (
         <>
           <PreviewImage url={image} isMine={isMine} emptyGlyph="article" />
@@ -152,22 +162,24 @@ export function StoryReplyBubble({ metadata, content, isMine, onTap }: ShareProp
   const unavailable = (): void => {
     if (opening.mounted() && route) showAppSnack(route, l10n.storyUnavailable);
   };
-  const tap = (): void => {
-    if (onTap) return onTap();
-    opening.run(async () => {
-      const storyId = textOf(meta.story_id);
-      if (storyId === '' || !host.fetchActiveStories || !host.openStories) return unavailable();
-      try {
-        const rows = await host.fetchActiveStories();
-        if (!opening.mounted()) return;
-        const author = storyAuthorFor(rows, storyId, authorName, host.currentUserId, l10n.commonUser);
-        if (!author) return unavailable();
-        await host.openStories(author);
-      } catch {
-        unavailable();
-      }
-    });
-  };
+  const stories = host.stories;
+  const open =
+    stories &&
+    ((): void =>
+      opening.run(async () => {
+        const storyId = textOf(meta.story_id);
+        if (storyId === '') return unavailable();
+        try {
+          const rows = await stories.fetchActive();
+          if (!opening.mounted()) return;
+          const author = storyAuthorFor(rows, storyId, authorName, host.currentUserId, l10n.commonUser);
+          if (!author) return unavailable();
+          await stories.open(author);
+        } catch {
+          unavailable();
+        }
+      }));
+  const tap = tapProps(onTap ?? open);
   const placeholder = isMine ? withAlpha(fg, 40) : scheme('surfaceContainerHighest');
   const accent = isMine ? fg : scheme('primary');
   const muted = isMine ? withAlpha(fg, 200) : scheme('onSurfaceVariant');
@@ -179,11 +191,8 @@ export function StoryReplyBubble({ metadata, content, isMine, onTap }: ShareProp
   return (
     <div className="story-reply-bubble" style={{ maxWidth: 250 }}>
       <div
-        onClick={(event) => {
-          event.stopPropagation();
-          tap();
-        }}
-        style={{ display: 'flex', alignItems: 'center', borderRadius: 10, background: isMine ? withAlpha(fg, 38) : withAlpha(scheme('primary'), 20), boxShadow: `inset 3px 0 0 ${accent}`, paddingLeft: 11, paddingRight: 8, cursor: 'pointer', minWidth: 0 }}
+        onClick={tap.onClick}
+        style={{ display: 'flex', alignItems: 'center', borderRadius: 10, background: isMine ? withAlpha(fg, 38) : withAlpha(scheme('primary'), 20), boxShadow: `inset 3px 0 0 ${accent}`, paddingLeft: 11, paddingRight: 8, minWidth: 0, ...tap.style }}
       >
         <div style={{ width: 36, height: 46, borderRadius: 6, overflow: 'hidden', margin: '6px 0', flex: 'none', background: placeholder }}>
           {!isVideo && mediaUrl !== '' && !thumbBroken ? <CustomImageWidget source={storageImage(mediaUrl)} width={36} height={46} fit="cover" cacheWidth={108} errorWidget={iconBox} onError={() => setThumbBroken(true)} /> : iconBox}

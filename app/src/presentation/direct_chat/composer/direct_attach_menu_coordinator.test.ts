@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttachmentSheetAction } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
-import { FakeComposerHost } from '../sending/fake_sending_host';
+import { FakeComposerHost } from '../../../test/fake_sending_host';
 import type { DirectAttachPickers, PickedDocument } from './direct_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
 import { DirectDocumentsCoordinator, documentExtension, isStorageUrlOf } from './direct_documents_coordinator';

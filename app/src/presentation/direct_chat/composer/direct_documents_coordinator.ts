@@ -1,16 +1,16 @@
 // Documents for the next message: picked with the document chooser (PDF, Word, Excel, PowerPoint and text
 // only), staged in the composer's strip. And saving a message's voice recording to Downloads, or its photo
 // or video to the gallery, from the backend's storage only.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver';
-import { directSendServicesKey, type DirectSendServices } from '../sending/direct_send_services';
+import { type DirectSendServices } from '../sending/direct_send_services';
 import type { DirectAttachPickers } from './direct_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 const TAG = 'DirectMessageScreen';
 export const ACCEPTED_DOCUMENT_EXTENSIONS: readonly string[] = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'ppt', 'pptx'];
@@ -49,7 +49,7 @@ export class DirectDocumentsCoordinator {
     private readonly host: DirectComposerHost,
     private readonly pickers: DirectAttachPickers,
     private readonly storage: StorageAccess,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   async pickAndStageDocuments(): Promise<void> {
@@ -121,8 +121,7 @@ export class DirectDocumentsCoordinator {
 }
 
 /** The app's storage access: signed URLs from the voice player's resolver, fetches only of its storage. */
-export function createStorageAccess(resolve: (url: string) => Promise<string>): StorageAccess {
-  const backendUrl = currentAppContext().config.supabaseUrl;
+export function createStorageAccess(backendUrl: string, resolve: (url: string) => Promise<string>): StorageAccess {
   return {
     resolveStorageUrl: resolve,
     isBackendStorageUrl: (url) => isStorageUrlOf(backendUrl, url),

@@ -15,7 +15,7 @@ import { useLongPress } from '../../../widgets/chat/composer/long_press';
 import { ChatRecordingBar } from '../../../widgets/chat/recorder/chat_recording_bar';
 import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import { StagedAttachmentsStrip } from '../../../widgets/chat/attachment_sheet/staged_attachments_strip';
-import { StagedAttachmentThumb } from '../../../widgets/chat/previews/staged_attachment_thumb';
+import { StagedAttachmentThumb, type StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
 import { chatDocIconFor } from '../../../widgets/chat/attachment_sheet/chat_documents';
 import { MorphIconSwitcher } from '../../../widgets/micro_interactions';
 import type { ChatAttachment } from '../../../core/messages/message_record';
@@ -48,6 +48,8 @@ export interface DirectInputBarActions {
   exitEditMode(): void;
   /** Deletes one staged item's staging copy and drops its eager compression. */
   dropStaged(localPath: string | null): void;
+  /** The eager compression of staged photos and videos, shown over their tiles. */
+  readonly stagedCompression?: StagedCompressionState;
   /** The feed is at its newest row: the emoji toggle then keeps the newest row above the picker. */
   feedAtBottom(): boolean;
   jumpToBottomInstant(): void;
@@ -155,7 +157,7 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
           const item = items[index];
           if (item !== undefined) actions.openStagedPreview(item);
         }}
-        thumb={(props) => <StagedAttachmentThumb {...props} docIconFor={(ext) => { const spec = chatDocIconFor(ext); return { glyph: spec.icon, color: spec.color }; }} />}
+        thumb={(props) => <StagedAttachmentThumb {...props} compression={actions.stagedCompression} docIconFor={(ext) => { const spec = chatDocIconFor(ext); return { glyph: spec.icon, color: spec.color }; }} />}
       />
       <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end' }}>
         <button type="button" aria-label={l10n.storyEmojiSticker} onClick={toggleEmoji} style={iconButton}>

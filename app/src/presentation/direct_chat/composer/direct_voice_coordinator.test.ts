@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatVoiceRecording } from '../../../widgets/chat/recorder/chat_voice_recording';
 import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
-import { FakeComposerHost } from '../sending/fake_sending_host';
+import { FakeComposerHost } from '../../../test/fake_sending_host';
 import { voiceContainerOf } from '../../../services/pending/context_pending_file_uploads';
 import { DirectVoiceCoordinator } from './direct_voice_coordinator';
 

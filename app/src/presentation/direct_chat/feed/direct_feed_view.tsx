@@ -114,7 +114,7 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
         read={recordText(last, 'sender_id') === recordText(last, 'receiver_id') || last.is_read === true}
         selectionMode={selectionMode}
         selected={selected}
-        onOpen={() => undefined}
+        onOpen={(index) => host.openCollagePhotos(group.rows, index)}
         onToggleSelect={() => host.toggleSelected(id)}
         onLongPress={(target) => showMenu(target, mine)}
       />

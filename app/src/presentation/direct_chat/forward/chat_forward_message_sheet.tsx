@@ -18,7 +18,7 @@ import { showAppSnackOn } from '../../../widgets/app_snack';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
-import { forwardTargetOf, forwardTileTitle, peerAvatarUrl } from './chat_target_rows';
+import { forwardTargetOf, forwardTileTitle, isForwardTarget, peerAvatarUrl } from './chat_target_rows';
 import { forwardMessages, type ForwardDeps, type GroupForwardPort } from './forward_messages';
 
 export interface ChatForwardRequest {
@@ -27,7 +27,7 @@ export interface ChatForwardRequest {
   readonly currentUserId: string;
   readonly rows: readonly MessageRecord[];
   readonly onDone: () => void;
-  /** The group chats' sends; null where groups are not installed (group targets then fail). */
+  /** The group chats' sends; null where groups are not installed (groups and channels are then not offered). */
   readonly groups: GroupForwardPort | null;
 }
 
@@ -64,15 +64,16 @@ function ForwardTile({ row, currentUserId, onTap }: { row: JsonMap; currentUserI
   );
 }
 
-function ForwardSheetBody({ currentUserId, onPick, onClose }: { currentUserId: string; onPick: (row: JsonMap) => void; onClose: () => void }): ReactNode {
+function ForwardSheetBody({ currentUserId, groupSending, onPick, onClose }: { currentUserId: string; groupSending: boolean; onPick: (row: JsonMap) => void; onClose: () => void }): ReactNode {
   const l10n = useL10n();
   const state = useConversationsState();
+  const targets = state.status === 'rows' ? state.rows.filter((row) => isForwardTarget(row, groupSending)) : [];
   let body: ReactNode;
   if (state.status === 'loading') body = <div role="progressbar" style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>…</div>;
   else if (state.status === 'failed') body = <div style={{ padding: 24, textAlign: 'center', color: scheme('error') }}>{l10n.chatsLoadError}</div>;
-  else if (state.rows.length === 0) body = <div style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>{l10n.noChatsAvailable}</div>;
+  else if (targets.length === 0) body = <div style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>{l10n.noChatsAvailable}</div>;
   else
-    body = state.rows.map((row, index) => (
+    body = targets.map((row, index) => (
       <div key={typeof row.chat_id === 'string' ? row.chat_id : index} style={{ borderTop: index === 0 ? 'none' : `1px solid ${scheme('outlineVariant')}` }}>
         <ForwardTile row={row} currentUserId={currentUserId} onTap={() => onPick(row)} />
       </div>
@@ -102,7 +103,7 @@ export const ChatForwardMessageSheet = {
       overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
       builder: (close) => (
         <ConversationsExternalUseScope>
-          <ForwardSheetBody currentUserId={request.currentUserId} onPick={(row) => close(row)} onClose={() => close()} />
+          <ForwardSheetBody currentUserId={request.currentUserId} groupSending={request.groups !== null} onPick={(row) => close(row)} onClose={() => close()} />
         </ConversationsExternalUseScope>
       ),
     });

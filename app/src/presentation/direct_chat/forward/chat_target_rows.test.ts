@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forwardTargetOf, forwardTileTitle, nameInitials, pickerPeerName } from './chat_target_rows';
+import { forwardTargetOf, forwardTileTitle, isForwardTarget, nameInitials, pickerPeerName } from './chat_target_rows';
 
 describe('conversation rows in the forward sheet and the picker', () => {
   const labels = { saved: 'Избранное', user: 'Пользователь', noName: 'Без имени' };
@@ -25,5 +25,16 @@ describe('conversation rows in the forward sheet and the picker', () => {
 
   it('a group row names its group as the target', () => {
     expect(forwardTargetOf({ chat_id: 'c', peer_id: 'group:g1', kind: 'channel', group_id: 'g1' })).toEqual({ chatId: 'c', peerId: 'group:g1', isGroup: true, groupId: 'g1' });
+  });
+
+  // Groups and channels are offered only where group sending is installed; a forward there would fail.
+  it.each([
+    ['a direct chat', { chat_id: 'a_b', peer_id: 'b' }, [true, true]],
+    ['the own chat', { chat_id: 'me_me', peer_id: 'me', kind: 'saved_messages' }, [true, true]],
+    ['a group', { chat_id: 'group:g1', peer_id: 'group:g1', kind: 'group', group_id: 'g1' }, [false, true]],
+    ['a channel', { chat_id: 'group:g2', peer_id: 'group:g2', kind: 'channel', group_id: 'g2' }, [false, true]],
+    ['a row naming no chat', { peer_id: 'b' }, [false, false]],
+  ])('%s as a forward target, without and with group sending', (_name, row, expected) => {
+    expect([isForwardTarget(row, false), isForwardTarget(row, true)]).toEqual(expected);
   });
 });

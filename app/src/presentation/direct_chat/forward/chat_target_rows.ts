@@ -13,6 +13,13 @@ export function forwardTargetOf(row: JsonMap): ForwardTarget {
   return { chatId: text(row.chat_id), peerId: text(row.peer_id), isGroup: isGroupInboxKind(row.kind), groupId: text(row.group_id) };
 }
 
+/** Whether a forward into the row can be sent: a direct chat (the user's own included), or a group or channel
+ * where the app has group sending installed. */
+export function isForwardTarget(row: JsonMap, groupSending: boolean): boolean {
+  const target = forwardTargetOf(row);
+  return target.isGroup ? groupSending && target.groupId !== '' : target.chatId !== '' && target.peerId !== '';
+}
+
 export function peerProfileName(row: JsonMap): string {
   const profile = jsonMap(row.peer_profile);
   return personDisplayName(text(profile.first_name), text(profile.last_name));

@@ -3,12 +3,10 @@
 // metadata kept from the source, and, for a voice message, the voice file and its waveform. Only voice
 // files are copied; every other kind points at the same stored files as its source. The origin a forward
 // claims is checked by the backend against the forwarded message itself.
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { groupWaveformOf, parseAudioWaveform } from '../../../core/messages/audio_waveform';
 import type { JsonMap } from '../../../core/utils/json_values';
-
-/** Kinds whose metadata travels with a forward. */
-const metadataKinds = new Set(['product_share', 'post_share', 'attachments', 'task_list', 'document', 'location']);
 
 export interface ForwardMessagePlan {
   readonly isVoice: boolean;
@@ -29,7 +27,8 @@ function trimmedText(value: unknown): string {
 
 export function planForward(row: MessageRecord, currentUserId: string, prefixed: (content: string) => string): ForwardMessagePlan {
   const content = trimmedText(row.content);
-  const mediaType = typeof row.media_type === 'string' && row.media_type !== '' ? row.media_type : null;
+  const view = messageViewOf(row);
+  const mediaType = view.facts.type === '' ? null : view.facts.type;
   let audio = trimmedText(row.audio_url);
   const media = trimmedText(row.media_url);
   const isVoice = mediaType === 'voice' || (audio !== '' && mediaType === null);
@@ -46,7 +45,7 @@ export function planForward(row: MessageRecord, currentUserId: string, prefixed:
   }
   const metadata: JsonMap = {};
   const source = row.metadata;
-  if (mediaType !== null && metadataKinds.has(mediaType) && source !== null && typeof source === 'object' && !Array.isArray(source)) Object.assign(metadata, source);
+  if (view.descriptor.forward.keepsMetadata && source !== null && typeof source === 'object' && !Array.isArray(source)) Object.assign(metadata, source);
   if (isVoice && waveform.length > 0) metadata.waveform = waveform;
   const channelId = trimmedText(row.forwarded_from_channel_id);
   const originUser = trimmedText(row.forwarded_from_id) || trimmedText(row.sender_id);
@@ -62,7 +61,7 @@ export function planForward(row: MessageRecord, currentUserId: string, prefixed:
   // The backend writes the origin keys from the message named here; the ones above say what is expected.
   const sourceId = trimmedText(row.id);
   if (sourceId !== '' && !sourceId.startsWith('opt_')) metadata.forwarded_from_message_id = sourceId;
-  const keepsText = mediaType === 'product_share' || mediaType === 'post_share' || channelId !== '' || foreignUser;
+  const keepsText = view.descriptor.forward.keepsText || channelId !== '' || foreignUser;
   return {
     isVoice,
     content: content === '' || keepsText ? content : prefixed(content),

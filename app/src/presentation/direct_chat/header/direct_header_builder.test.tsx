@@ -21,6 +21,8 @@ function host(overrides: Partial<DirectHeaderHost> = {}): DirectHeaderHost & { c
     clearSelection: () => calls.push('clear'),
     closeScreen: () => calls.push('back'),
     openPeerProfile: () => calls.push('profile'),
+    canCall: true,
+    canPlayGames: true,
     startCall: (video) => calls.push(video ? 'video' : 'audio'),
     showMoreSheet: (showMute) => calls.push(`more mute=${showMute}`),
     openGamePicker: () => calls.push('games'),
@@ -45,6 +47,19 @@ describe('the chat header', () => {
     fireEvent.click(screen.getByTestId('chat-header-peer'));
     fireEvent.click(screen.getByLabelText(l10n.chatMoreActions));
     expect(h.calls).toEqual([more]);
+  });
+
+  it.each([
+    ['games and calls plugged in', host(), [l10n.commonGames, l10n.commonCall, l10n.callVideo], ['games', 'audio', 'video']],
+    // Until calls and games are built their buttons are absent, never buttons that do nothing.
+    ['neither built', host({ canCall: false, canPlayGames: false }), [], []],
+    ['only games', host({ canCall: false }), [l10n.commonGames], ['games']],
+  ])("a person's chat, %s", (_name, h, shown, pressed) => {
+    render(<>{new DirectHeaderBuilder(h).buildChatGlassHeader(false, false)}</>);
+    const labels = [l10n.commonGames, l10n.commonCall, l10n.callVideo];
+    expect(labels.filter((label) => screen.queryByLabelText(label) !== null)).toEqual(shown);
+    for (const label of shown) fireEvent.click(screen.getByLabelText(label));
+    expect(h.calls).toEqual(pressed);
   });
 
   it('with messages selected it shows the selection bar whatever the chat', () => {

@@ -1,4 +1,5 @@
-// The header of the direct chat in its two shapes: the chat's own (back, the peer, games and calls, more)
+// The header of the direct chat in its two shapes: the chat's own (back, the peer, games and calls when
+// those features are plugged in, more)
 // with the in-chat search field folding under it, and, while messages are selected, the selection bar
 // (close, count, forward, copy, delete).
 import type { ReactNode } from 'react';
@@ -29,6 +30,10 @@ export interface DirectHeaderHost {
   clearSelection(): void;
   closeScreen(): void;
   openPeerProfile(): void;
+  /** A call service is plugged in: the call buttons are shown (absent until calls are built). */
+  readonly canCall: boolean;
+  /** The games are plugged in: the games button is shown. */
+  readonly canPlayGames: boolean;
   startCall(video: boolean): void;
   showMoreSheet(showMute: boolean): void;
   openGamePicker(): void;
@@ -81,9 +86,9 @@ function ChatBar({ host, isSavedMessages }: { host: DirectHeaderHost; isSavedMes
           {withPerson && <ChatPresenceSubtitle peerId={host.peerId} chatId={host.chatId} />}
         </span>
       </button>
-      {withPerson && (
+      {withPerson && host.canPlayGames && <AppBarIconButton icon="sports_esports" tooltip={l10n.commonGames} onPressed={() => host.openGamePicker()} />}
+      {withPerson && host.canCall && (
         <>
-          <AppBarIconButton icon="sports_esports" tooltip={l10n.commonGames} onPressed={() => host.openGamePicker()} />
           <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => host.startCall(false)} />
           <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => host.startCall(true)} />
         </>

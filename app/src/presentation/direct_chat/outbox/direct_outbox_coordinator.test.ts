@@ -47,10 +47,17 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
   const pipeline = new DirectUploadPipeline({
     chatId: 'c',
     peerId: 'p',
+    currentUserId: () => 'me',
+    rebuild: (change) => change(),
     localMessages: h.rows,
     uploads,
     sender,
-    queue: { syncOwned: async (_chat, _owned, entries) => void (h.queue = [...entries]) },
+    queue: {
+      syncOwned: async (_chat, _owned, entries) => void (h.queue = [...entries]),
+      merge: async () => undefined,
+      readRaw: async () => [...h.queue],
+      idle: async () => undefined,
+    },
   });
   const host: OutboxHost = {
     chatId: 'c',

@@ -1,13 +1,21 @@
 // The open chat's upload-and-insert steps: each file of a row is uploaded once and recorded on the row,
 // the chat's unsent rows are written to the queue after every step, and a cancellation found between any
 // two steps removes what was uploaded or inserted for the row.
+import { parseAudioWaveform } from '../../../core/messages/audio_waveform';
 import { isOptimisticId, recordFlag, recordText, ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
 import { parseMoment } from '../../../core/utils/date_parse';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { parseWaveform, uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
-import { encodePendingQueueEntry, isPendingCancelled, pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import {
+  decodePendingEntryText,
+  decodePendingQueueEntry,
+  encodePendingQueueEntry,
+  isPendingCancelled,
+  pendingEntryIdentity,
+  pendingUploadedObjectUrls,
+} from '../../../services/pending/pending_queue_entry';
 import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';
@@ -15,6 +23,9 @@ const TAG = 'DirectMessageScreen';
 export interface DirectUploadPipelineDeps {
   readonly chatId: string;
   readonly peerId: string;
+  readonly currentUserId: () => string;
+  /** Runs a change of the local rows the screen shows (directly once the screen has gone). */
+  readonly rebuild: (change: () => void) => void;
   readonly localMessages: MessageRecord[];
   readonly queue: OutboxQueueWriter;
   readonly uploads: PendingFileUploads;
@@ -24,6 +35,10 @@ export interface DirectUploadPipelineDeps {
 export class DirectUploadPipeline {
   /** Ids of every row this screen has held: their stored entries are the screen's to rewrite or drop. */
   private readonly heldIds = new Set<string>();
+  /** Ids the stored queue is known to have held: rewritten only while still stored, never queued again. */
+  private readonly storedIds = new Set<string>();
+  /** Each stored id's place in the queue, as last read. */
+  private queueOrder = new Map<string, number>();
 
   constructor(private readonly deps: DirectUploadPipelineDeps) {}
 
@@ -43,6 +58,58 @@ export class DirectUploadPipeline {
     }
   }
 
+  /**
+   * Reads the chat's stored queue: entries another tab (or a share) queued join the local rows as pending,
+   * and pending rows the queue held before but holds no more (sent or deleted by another tab) leave them.
+   * Rows in flight, and rows this screen removed, are left alone. Never fails.
+   */
+  async syncWithStoredQueue(): Promise<void> {
+    try {
+      await this.deps.queue.idle(this.deps.chatId);
+      const texts = await this.deps.queue.readRaw(this.deps.chatId);
+      const stored = new Map<string, string>();
+      for (const text of texts) stored.set(pendingEntryIdentity(decodePendingEntryText(text), text), text);
+      this.queueOrder = new Map([...stored.keys()].map((id, index) => [id, index]));
+      const local = new Set(this.rows.map((row) => recordText(row, 'id')));
+      const adopted: MessageRecord[] = [];
+      for (const [id, text] of stored) {
+        this.storedIds.add(id);
+        if (local.has(id) || this.heldIds.has(id)) continue;
+        const row = decodePendingQueueEntry(text, (path) => path);
+        if (row && recordText(row, 'sender_id') === this.deps.currentUserId()) adopted.push(row);
+      }
+      const gone = this.rows.filter((row) => {
+        const id = recordText(row, 'id');
+        return this.storedIds.has(id) && !stored.has(id) && recordFlag(row, 'pending') && !recordFlag(row, 'inflight');
+      });
+      if (adopted.length === 0 && gone.length === 0) return;
+      this.deps.rebuild(() => {
+        for (const row of gone) this.rows.splice(this.rows.indexOf(row), 1);
+        this.rows.push(...adopted);
+      });
+      this.rememberRows(adopted);
+    } catch (error: unknown) {
+      logLine(TAG, 'reading the stored queue failed: ', error);
+    }
+  }
+
+  /** The rows in queue order; rows not stored yet keep their own order after the stored ones. */
+  inQueueOrder(rows: readonly MessageRecord[]): MessageRecord[] {
+    const place = (row: MessageRecord): number => this.queueOrder.get(recordText(row, 'id')) ?? Number.MAX_SAFE_INTEGER;
+    return [...rows].sort((a, b) => place(a) - place(b));
+  }
+
+  /** A discarded row leaves the stored queue, also when this screen never held it (restored, adopted). */
+  async forgetQueued(messageId: string): Promise<void> {
+    if (messageId === '') return;
+    this.heldIds.add(messageId);
+    try {
+      await this.deps.queue.merge(this.deps.chatId, new Set([messageId]), new Map());
+    } catch (error: unknown) {
+      logLine(TAG, 'removing a discarded message from the queue failed: ', error);
+    }
+  }
+
   private removeLocalRows(id: string): void {
     this.heldIds.add(id);
     for (let index = this.rows.length - 1; index >= 0; index -= 1) {
@@ -58,10 +125,10 @@ export class DirectUploadPipeline {
   async persistPendingQueue(): Promise<void> {
     try {
       this.rememberRows(this.rows);
-      const entries = this.rows
-        .filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'))
-        .map((row) => encodePendingQueueEntry(row));
-      await this.deps.queue.syncOwned(this.deps.chatId, new Set(this.heldIds), entries);
+      const queued = this.rows.filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'));
+      const entries = queued.map((row) => encodePendingQueueEntry(row));
+      await this.deps.queue.syncOwned(this.deps.chatId, new Set(this.heldIds), entries, new Set(this.storedIds));
+      for (const row of queued) this.storedIds.add(recordText(row, 'id'));
     } catch (error: unknown) {
       logLine(TAG, 'persistPendingQueue failed: ', error);
     }
@@ -202,7 +269,7 @@ export class DirectUploadPipeline {
   async uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null> {
     const url = await this.uploadOnce(row, (path) => this.deps.uploads.uploadVoice(path, this.deps.chatId), (uploaded) => ({ audio_url: uploaded }));
     if (url === null) return null;
-    const waveform = parseWaveform(row.audio_waveform);
+    const waveform = parseAudioWaveform(row.audio_waveform);
     return this.insertUnlessCancelled(row, () =>
       this.deps.sender.sendMessage({
         chatId: this.deps.chatId,

@@ -2,6 +2,7 @@
 // session's host bridge plugs in the screen side, the send repository the backend side.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import type { PendingQueueEntry } from '../../../services/pending/pending_queue_entry';
 
 /** The screen side: the session's local rows and the bridge's operations. */
 export interface OutboxHost {
@@ -31,7 +32,11 @@ export interface OutboxMessageSender {
   deleteInsertedMessage(messageId: string, chatId: string): Promise<boolean>;
 }
 
-/** The queue store operation the screen writes its rows with. */
+/** The queue store operations the screen reads and writes its rows with. */
 export interface OutboxQueueWriter {
-  syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[]): Promise<void>;
+  syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[], storedIds: ReadonlySet<string>): Promise<void>;
+  merge(chatId: string, removeIds: ReadonlySet<string>, replacements: ReadonlyMap<string, PendingQueueEntry>): Promise<void>;
+  /** The chat's entries in queue order, once the writes queued before the call have landed. */
+  readRaw(chatId: string): Promise<string[]>;
+  idle(chatId: string): Promise<void>;
 }

@@ -1,9 +1,10 @@
 // The bulk actions of a direct chat's selection: forward, copy and delete the selected messages, and the
 // chat's game pages (the picker and one open game page at a time).
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import { createdAtMillis, type MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
-import { getClipboard } from '../../../platform/clipboard';
+import { clipboardOf } from '../../../platform/clipboard';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
@@ -41,9 +42,6 @@ export interface DirectSelectionDeps {
   sendGameInvite(gameKey: string): Promise<void>;
 }
 
-/** Kinds whose text is not the user's words (no copy). */
-const serviceKinds = new Set(['location', 'product_share', 'post_share', 'game_invite', 'game_result', 'task_list', 'gift', 'postcard']);
-
 /** The selected rows' texts, oldest first, one per line. */
 export function selectedMessagesText(rows: readonly MessageRecord[], selected: ReadonlySet<string>): string {
   const seen = new Set<string>();
@@ -52,8 +50,9 @@ export function selectedMessagesText(rows: readonly MessageRecord[], selected: R
     const id = typeof row.id === 'string' ? row.id : '';
     if (!selected.has(id) || seen.has(id)) continue;
     seen.add(id);
-    if (typeof row.media_type === 'string' && serviceKinds.has(row.media_type)) continue;
-    const text = typeof row.content === 'string' ? row.content.trim() : '';
+    const view = messageViewOf(row);
+    if (!view.descriptor.contentIsWords) continue;
+    const text = view.facts.text.trim();
     if (text === '') continue;
     pairs.push({ text, at: createdAtMillis(row) });
   }
@@ -110,7 +109,7 @@ export class DirectSelectionCoordinator {
   async copySelectedMessages(): Promise<void> {
     const host = this.host;
     const text = selectedMessagesText([...host.serverRows, ...host.localMessages], host.selection.selectedIds);
-    const copied = text !== '' && (await getClipboard().writeText(text));
+    const copied = text !== '' && (await clipboardOf(host.context).writeText(text));
     if (!host.mounted) return;
     this.clearSelection();
     showAppSnack(host.screenContext, copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });

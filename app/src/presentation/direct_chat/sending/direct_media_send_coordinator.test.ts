@@ -3,7 +3,7 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { animatedEmojiText, DirectMediaSendCoordinator, videoNoteExtension } from './direct_media_send_coordinator';
-import { FakeSendingHost } from './fake_sending_host';
+import { FakeSendingHost } from '../../../test/fake_sending_host';
 
 const photos = (count: number): { path: string; name: string }[] =>
   Array.from({ length: count }, (_, index) => ({ path: `/temp/p${index}.jpg`, name: `p${index}.jpg` }));

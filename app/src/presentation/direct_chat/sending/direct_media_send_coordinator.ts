@@ -2,8 +2,6 @@
 // from the camera or the gallery, a video note, the composer's staged attachments with their caption, and
 // an animated emoji. Each shows its optimistic row at once and is then reconciled with the saved row, left
 // pending for the in-screen flush, removed when the user cancelled it, or rolled back on a peer's block.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
-import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import {
   newClientKey,
   newLocalId,
@@ -14,12 +12,10 @@ import {
 } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectSendingHost } from './direct_sending_host';
-import { deleteLocalFileQuietly, directSendServicesKey, type DirectSendServices } from './direct_send_services';
-import { hasLocalRow, removeRowsWithId } from './local_rows';
+import { deleteLocalFileQuietly, type DirectSendServices } from './direct_send_services';
+import { DirectSendSequence } from './direct_send_sequence';
 
 const TAG = 'DirectMessageScreen';
 const SENDING_MEDIA = 'sending_media';
@@ -53,7 +49,7 @@ export function animatedEmojiText(emojiId: string): string {
 export class DirectMediaSendCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   private get busy(): boolean {
@@ -82,15 +78,6 @@ export class DirectMediaSendCoordinator {
     if (this.host.mounted) this.host.rebuild(() => (this.host.session.composer.isUploadingMedia = value));
   }
 
-  private persistQuietly(): void {
-    void this.host.persistPendingQueue().catch((error: unknown) => logLine(TAG, 'persistPendingQueue: ', error));
-  }
-
-  private deleteUploadedObjects(row: MessageRecord): void {
-    const urls = pendingUploadedObjectUrls(row);
-    if (urls.length > 0) void this.services.deleteAttachmentObjectsByUrls(urls);
-  }
-
   /** Each photo is its own "image" message, uploaded and inserted one after another in batch order. */
   async processAndSendPickedImages(files: readonly PickedMediaFile[]): Promise<void> {
     const host = this.host;
@@ -103,82 +90,33 @@ export class DirectMediaSendCoordinator {
         media_type: 'image',
         local_path: file.path,
         pending_kind: 'media',
-        pending: true,
-        inflight: true,
       }),
     );
-    const unsent = new Set(batch);
+    const sequence = new DirectSendSequence(host);
     let failed = 0;
     let ranToEnd = false;
-    let blocked = false;
     try {
-      host.rebuild(() => host.session.localMessages.push(...batch));
-      host.scrollToBottom();
-      this.persistQuietly();
-      if (host.isPendingHostOffline) {
-        host.ensureFlushTimer();
-        return;
-      }
+      await sequence.enqueue(batch);
       for (const [index, row] of batch.entries()) {
-        const id = recordText(row, 'id');
-        try {
-          const saved = await host.uploads.uploadAndInsertMedia(row);
-          if (!host.mounted) {
-            delete row.inflight;
-            this.persistQuietly();
-            return;
-          }
-          if (host.isSavedRowValid(saved)) {
-            delete row.pending;
-            delete row.attempts;
-            delete row.inflight;
-            unsent.delete(row);
-            host.reconcileOptimistic(id, saved);
-          } else host.outboxCoord.markPending(id);
-        } catch (error: unknown) {
-          if (error instanceof PendingMessageCancelledException) {
-            delete row.uploaded_url;
-            delete row.inflight;
-            unsent.delete(row);
-          } else if (error instanceof PendingFileGoneException) {
-            const remove = (): void => removeRowsWithId(host.session.localMessages, id);
-            if (host.mounted) host.rebuild(remove);
-            else remove();
-            unsent.delete(row);
-            failed += 1;
-          } else if (error instanceof BlockedByPeerException) {
-            if (host.mounted) {
-              host.rebuild(() => removeRowsWithId(host.session.localMessages, id));
-              host.handleBlockedByPeer(error);
-            }
-            blocked = true;
-          } else {
-            logLine(TAG, `processAndSendPickedImages item ${index} error: `, error);
-            if (host.mounted) host.outboxCoord.markPending(id);
-          }
-        }
-        delete row.inflight;
-        this.persistQuietly();
-        if (blocked) {
-          // The peer refuses the whole rest of the batch: withdraw it with whatever it uploaded.
-          for (const rest of unsent) {
-            this.deleteUploadedObjects(rest);
-            delete rest.pending;
-            delete rest.inflight;
-          }
+        // The screen went: the rest of the batch is in the stored queue, for the background flush.
+        if (!host.isPendingHostAlive) return;
+        const outcome = await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertMedia(pending), { onFileGone: 'remove' });
+        if (outcome === 'file gone') failed += 1;
+        if (outcome === 'blocked') {
+          // The peer refuses the whole rest of the batch: withdraw it.
+          const rest = new Set(batch.slice(index + 1));
           const rows = host.session.localMessages;
           const withdraw = (): void => {
-            for (let at = rows.length - 1; at >= 0; at -= 1) if (unsent.has(rows[at] ?? {})) rows.splice(at, 1);
+            for (let at = rows.length - 1; at >= 0; at -= 1) if (rest.has(rows[at] ?? {})) rows.splice(at, 1);
           };
           if (host.mounted) host.rebuild(withdraw);
           else withdraw();
+          await host.persistPendingQueue();
           return;
         }
       }
       ranToEnd = true;
     } finally {
-      for (const row of batch) delete row.inflight;
-      this.persistQuietly();
       this.setUploadingMedia(false);
       host.scrollTypingCoord.broadcastTyping(false);
     }
@@ -197,68 +135,24 @@ export class DirectMediaSendCoordinator {
     }
     this.setUploadingMedia(true);
     host.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
-    const finish = (): void => {
+    try {
+      const mediaType = mediaTypeForSource(source);
+      let localPath = file.path;
+      if (mediaType === 'video_note') {
+        try {
+          localPath = await this.services.copyToStaging(file.path, videoNoteExtension(file.path));
+        } catch (error: unknown) {
+          logLine(TAG, 'video_note staging copy failed: ', error);
+        }
+      }
+      const row = this.stamp({ ...this.baseRow(newLocalId('opt_', { micros: true }), ''), media_type: mediaType, local_path: localPath, pending_kind: 'media' });
+      const sequence = new DirectSendSequence(host);
+      await sequence.enqueue([row]);
+      await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertMedia(pending));
+    } finally {
       this.setUploadingMedia(false);
       host.scrollTypingCoord.broadcastTyping(false);
-    };
-    const mediaType = mediaTypeForSource(source);
-    let localPath = file.path;
-    if (mediaType === 'video_note') {
-      try {
-        localPath = await this.services.copyToStaging(file.path, videoNoteExtension(file.path));
-      } catch (error: unknown) {
-        logLine(TAG, 'video_note staging copy failed: ', error);
-      }
     }
-    const row = this.stamp({ ...this.baseRow(newLocalId('opt_', { micros: true }), ''), media_type: mediaType, local_path: localPath, pending_kind: 'media' });
-    const id = recordText(row, 'id');
-    if (host.mounted) host.rebuild(() => host.session.localMessages.push(row));
-    host.scrollToBottom();
-    if (host.isPendingHostOffline) {
-      host.outboxCoord.markPending(id);
-      finish();
-      return;
-    }
-    row.pending = true;
-    row.inflight = true;
-    await host.persistPendingQueue();
-    let saved: MessageRecord | null = null;
-    try {
-      saved = await host.uploads.uploadAndInsertMedia(row);
-    } catch (error: unknown) {
-      if (error instanceof PendingMessageCancelledException) {
-        host.deleteStagedCopyIfAny(localPath);
-        delete row.inflight;
-        finish();
-        return;
-      }
-      if (error instanceof BlockedByPeerException) {
-        if (host.mounted) {
-          host.rebuild(() => removeRowsWithId(host.session.localMessages, id));
-          host.handleBlockedByPeer(error);
-        }
-        host.deleteStagedCopyIfAny(localPath);
-        this.deleteUploadedObjects(row);
-        this.persistQuietly();
-        delete row.inflight;
-        finish();
-        return;
-      }
-      if (!(error instanceof PendingFileGoneException)) logLine(TAG, 'attachMedia upload error: ', error);
-    }
-    delete row.inflight;
-    if (!host.mounted) {
-      host.scrollTypingCoord.broadcastTyping(false);
-      return;
-    }
-    if (host.isSavedRowValid(saved)) {
-      delete row.pending;
-      delete row.attempts;
-      host.reconcileOptimistic(id, saved);
-      host.deleteStagedCopyIfAny(localPath);
-      this.persistQuietly();
-    } else host.outboxCoord.markPending(id);
-    finish();
   }
 
   /** The composer's staged attachments go as one "attachments" message with the caption. */
@@ -282,56 +176,17 @@ export class DirectMediaSendCoordinator {
       pending_kind: 'attachments',
     });
     if (replyToId !== null) row.reply_to_id = replyToId;
-    const id = recordText(row, 'id');
-    host.rebuild(() => host.session.localMessages.push(row));
-    host.scrollToBottom();
-    if (host.isPendingHostOffline) {
-      host.outboxCoord.markPending(id);
-      return;
-    }
-    host.rebuild(() => {
-      row.pending = true;
-      row.inflight = true;
-    });
-    await host.persistPendingQueue();
+    const sequence = new DirectSendSequence(host);
+    await sequence.enqueue([row]);
     host.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
-    let saved: MessageRecord | null = null;
     try {
-      saved = await host.uploads.uploadAndInsertAttachments(row);
-    } catch (error: unknown) {
-      if (error instanceof PendingMessageCancelledException) {
-        host.cleanupSentAttachmentCopies(row);
-        delete row.inflight;
-        host.scrollTypingCoord.broadcastTyping(false);
-        return;
-      }
-      if (error instanceof BlockedByPeerException) {
-        if (host.mounted) {
-          host.rebuild(() => removeRowsWithId(host.session.localMessages, id));
-          host.handleBlockedByPeer(error);
-        }
-        this.deleteUploadedObjects(row);
-        this.persistQuietly();
-        host.scrollTypingCoord.broadcastTyping(false);
-        return;
-      }
-      if (!(error instanceof PendingFileGoneException)) logLine(TAG, 'sendStagedAttachments error: ', error);
+      await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertAttachments(pending));
+    } finally {
+      host.scrollTypingCoord.broadcastTyping(false);
     }
-    host.scrollTypingCoord.broadcastTyping(false);
-    delete row.inflight;
-    if (!host.mounted) return;
-    if (host.isSavedRowValid(saved)) {
-      host.rebuild(() => {
-        delete row.pending;
-        delete row.attempts;
-      });
-      this.persistQuietly();
-      host.reconcileOptimistic(id, saved);
-      host.cleanupSentAttachmentCopies(row);
-    } else host.outboxCoord.markPending(id);
   }
 
-  /** An animated emoji, inserted directly (no upload, no offline check: a failure leaves it pending). */
+  /** An animated emoji, inserted directly (no upload); a failure leaves it queued. */
   async sendAnimatedEmoji(emojiId: string): Promise<void> {
     const host = this.host;
     if (!host.mounted) return;
@@ -342,38 +197,16 @@ export class DirectMediaSendCoordinator {
     if (replyToId !== null) host.rebuild(() => composer.clearReply());
     const row = this.stamp({ ...this.baseRow(newLocalId('opt_'), content), metadata, pending_kind: 'animated_emoji' });
     if (replyToId !== null) row.reply_to_id = replyToId;
-    const id = recordText(row, 'id');
-    host.rebuild(() => host.session.localMessages.push(row));
-    host.scrollToBottom();
-    try {
-      const saved = await this.services.sendMessage({
-        chatId: host.chatId,
-        content,
-        receiverId: host.peerId,
-        replyToId,
-        metadata,
-        clientKey: recordText(row, 'client_key'),
-      });
-      if (!host.mounted) return;
-      // Gone because the user discarded it, not because the stream's echo replaced it.
-      if (host.uploads.isCancelledPending(row)) {
-        if (host.isSavedRowValid(saved)) void this.services.deleteInsertedMessage(recordText(saved, 'id'), host.chatId);
-        this.persistQuietly();
-        return;
-      }
-      if (host.isSavedRowValid(saved)) host.reconcileOptimistic(id, saved);
-      else if (hasLocalRow(host.session.localMessages, id)) host.outboxCoord.markPending(id);
-    } catch (error: unknown) {
-      if (error instanceof BlockedByPeerException) {
-        if (host.mounted) {
-          host.rebuild(() => removeRowsWithId(host.session.localMessages, id));
-          showAppSnack(host.context, AppL10n.current.peerBlacklistedYou, { error: true });
-        }
-        return;
-      }
-      logLine(TAG, 'sendAnimatedEmoji: ', error);
-      if (host.mounted) host.outboxCoord.markPending(id);
-    }
+    const sequence = new DirectSendSequence(host);
+    await sequence.enqueue([row]);
+    await sequence.firstAttempt(
+      row,
+      (pending) =>
+        host.uploads.insertUnlessCancelled(pending, () =>
+          this.services.sendMessage({ chatId: host.chatId, content, receiverId: host.peerId, replyToId, metadata, clientKey: recordText(pending, 'client_key') }),
+        ),
+      { onBlocked: () => showAppSnack(host.context, AppL10n.current.peerBlacklistedYou, { error: true }) },
+    );
   }
 
   /** Deletes the file only when it is the app's own staging copy; the user's gallery files are never touched. */

@@ -1,7 +1,6 @@
 // The small operations around the open chat's unsent rows: starting the flush, retrying a failed row,
 // discarding an unsent row with what it left behind (uploads, staging copies, a recording), and staging
 // picked photos and videos for the next message, with the pickers' error notices.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
@@ -9,11 +8,10 @@ import { taskListFromMetadata, type TaskListData } from '../tasks/task_list_data
 import { AppL10n } from '../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../platform/app_logger';
-import { getHaptics } from '../../../platform/haptics';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showScheduleSheet } from '../../../widgets/chat/sheets/schedule_sheet';
 import type { DirectSendingHost } from './direct_sending_host';
-import { deleteLocalFileQuietly, directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import { deleteLocalFileQuietly, type DirectSendServices } from './direct_send_services';
 import { findLocalRow, removeRowsWithId } from './local_rows';
 
 const TAG = 'DirectMessageScreen';
@@ -28,7 +26,7 @@ export interface PickedLocalFile {
 export class DirectPendingCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   ensureFlushTimer(): void {
@@ -54,13 +52,18 @@ export class DirectPendingCoordinator {
   }
 
   /**
-   * Discards an unsent row on this device only. False for a stored message's id (the caller deletes it on
-   * the server). A row in flight is only marked; its attempt removes it and deletes what it stored.
+   * Discards an unsent row on this device only: the delete actions ("delete for me", "delete for everyone",
+   * the bulk delete) call it for every "opt_" row. False for a stored message's id (the caller deletes it
+   * on the server). The row leaves the stored queue with its uploads, recording and staging copies; a row
+   * in flight is only marked, and its attempt removes it and deletes what it stored.
    */
   discardOptimisticLocally(messageId: string): boolean {
     if (!isOptimisticId(messageId)) return false;
     const rows = this.host.session.localMessages;
     const row = findLocalRow(rows, messageId);
+    // Whether or not this screen still shows it, the stored entry goes: a restored or reloaded message
+    // deleted before it was sent is never sent by the flush of this or another tab.
+    void this.host.uploads.forgetQueued(messageId);
     if (row === undefined) return true;
     if (recordFlag(row, 'inflight')) {
       const mark = (): void => {
@@ -173,7 +176,7 @@ export class DirectPendingCoordinator {
     const text = composer.textController.text.trim();
     const scheduled = host.scheduledCoord;
     if (scheduled === null || composer.editingMessageId !== null || (text === '' && composer.stagedAttachments.length === 0)) return;
-    void getHaptics().mediumImpact().catch(() => undefined);
+    this.services.hapticMedium();
     await this.openScheduleSheet((time) => {
       if (!host.mounted) return Promise.resolve(false);
       return composer.stagedAttachments.length > 0 ? scheduled.sendScheduledAttachments(text, time) : scheduled.sendScheduledMessage(text, time);

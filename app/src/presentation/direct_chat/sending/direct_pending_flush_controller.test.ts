@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
-import { FakeSendingHost } from './fake_sending_host';
+import { FakeSendingHost } from '../../../test/fake_sending_host';
 
 const pendingRow = (id: string, kind?: string): MessageRecord => ({ id, pending: true, ...(kind === undefined ? {} : { pending_kind: kind }) });
 
@@ -30,6 +30,30 @@ describe('in-screen flush lanes', () => {
     releaseUpload();
     await pass;
     expect(media()).toEqual(['opt_video', 'opt_photo']);
+  });
+
+  it('an unsent row holds back the later rows of its lane; a row failed for good does not', async () => {
+    const host = new FakeSendingHost();
+    let failing = true;
+    host.flushAttempt = async (row) => {
+      if (row.id === 'opt_t2' && failing) return;
+      if (row.id === 'opt_t1') {
+        row.failed = true;
+        delete row.pending;
+        return;
+      }
+      delete row.pending;
+    };
+    host.session.localMessages.push(pendingRow('opt_t1'), pendingRow('opt_t2'), pendingRow('opt_t3'), pendingRow('opt_m1', 'media'));
+    await host.pendingFlush.flush();
+    // t1 failed for good and is passed; t2 is still unsent, so t3 waits; the upload lane is not held.
+    const texts = (): string[] => host.flushed.filter((id) => id.startsWith('opt_t'));
+    expect(texts()).toEqual(['opt_t1', 'opt_t2']);
+    expect(host.flushed).toContain('opt_m1');
+    failing = false;
+    await host.pendingFlush.flush();
+    expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t2', 'opt_t3']);
+    host.pendingFlush.cancelTimer();
   });
 
   it('a tick while the light lane is busy runs only the heavy lane', async () => {
@@ -129,6 +153,7 @@ describe('a queued task list', () => {
       client_key: 'k',
       metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
     };
+    host.session.localMessages.push(row);
     const saved = await host.pendingCoord.sendTaskListMessage(row);
     expect(saved).toMatchObject({ id: 'm1' });
     expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });

@@ -1,8 +1,9 @@
 // The open chat's own retry of its unsent rows: every 4 s while any row is pending, one pass over two
 // lanes. Texts, locations and animated emoji (the light lane) never wait behind an upload (the heavy lane);
-// within a lane rows go out one at a time in the order they were written.
-import { recordFlag } from '../../../core/messages/message_record';
-import { pendingLaneSnapshot } from '../../../services/pending/pending_queue_entry';
+// within a lane rows go out one at a time in the order they were queued, and an unsent row holds back the
+// ones after it.
+import { pendingKindOf, recordFlag } from '../../../core/messages/message_record';
+import { isLightPendingKind, pendingLaneSnapshot } from '../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../platform/app_logger';
 import type { DirectSendingHost } from './direct_sending_host';
 
@@ -37,20 +38,34 @@ export class DirectPendingFlushController {
     this.timer = null;
   }
 
-  /** One pass over both lanes; the timer stops once nothing is pending (failed rows are not pending). */
+  /**
+   * One pass over both lanes, after taking in what other tabs of the user queued in this chat; the timer
+   * stops once nothing is pending (failed rows are not pending).
+   */
   async flush(): Promise<void> {
     if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline) return;
+    await this.host.uploads.syncWithStoredQueue();
+    if (!this.host.isPendingHostAlive) return;
     await Promise.all([this.flushLane(true), this.flushLane(false)]);
     if (this.host.isPendingHostAlive && !this.host.session.localMessages.some((row) => recordFlag(row, 'pending'))) this.cancelTimer();
   }
 
+  /**
+   * The lane's rows one at a time, in the order they were queued. A row still unsent after its attempt
+   * holds back the rows after it (they would overtake it), as does an older row whose first attempt is
+   * still running; a row that failed for good does not.
+   */
   async flushLane(light: boolean): Promise<void> {
     if (light ? this.lightBusy : this.heavyBusy) return;
     this.setBusy(light, true);
     try {
-      for (const row of pendingLaneSnapshot(this.host.session.localMessages, light)) {
+      const rows = this.host.session.localMessages;
+      const firstInflight = rows.findIndex((row) => recordFlag(row, 'inflight') && recordFlag(row, 'pending') && isLightPendingKind(pendingKindOf(row)) === light);
+      for (const row of this.host.uploads.inQueueOrder(pendingLaneSnapshot(rows, light))) {
         if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline) break;
+        if (firstInflight >= 0 && rows.indexOf(row) > firstInflight) break;
         await this.host.outboxCoord.flushQueueItem(row);
+        if (recordFlag(row, 'pending') && !recordFlag(row, 'failed') && rows.includes(row)) break;
       }
       await this.host.persistPendingQueue();
     } finally {

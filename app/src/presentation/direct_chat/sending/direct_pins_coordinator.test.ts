@@ -4,7 +4,7 @@ import { BlockedByPeerException, TransientBackendException } from '../../../core
 import { EdgeFunctionError } from '../../../services/auth/edge_function_call';
 import { aiReplyResultOf } from '../../../services/direct_chat/message_edit_ai_repository';
 import { filterLocallyDeleted, isSavedRowValid } from './direct_pins_coordinator';
-import { FakeSendingHost } from './fake_sending_host';
+import { FakeSendingHost } from '../../../test/fake_sending_host';
 
 afterEach(() => {
   vi.useRealTimers();

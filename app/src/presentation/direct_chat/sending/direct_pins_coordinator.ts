@@ -1,14 +1,13 @@
 // Small duties the send paths, the feed and the screen share: replacing an optimistic row by the saved one
 // in place, telling the user that the peer blocked them, the AI reply indicator and its watch, jumping to a
 // pinned message, unpinning, and dropping locally deleted rows from a list.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { AI_PEER_ID, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectSendingHost } from './direct_sending_host';
-import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
+import { type DirectSendServices } from './direct_send_services';
 import { afterNextFrame, delay } from './frame_timing';
 
 export const AI_WATCH_WINDOW_MS = 90_000;
@@ -36,7 +35,7 @@ export function filterLocallyDeleted(rows: MessageRecord[], deletedIds: Readonly
 export class DirectPinsCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   isSavedRowValid(saved: unknown): saved is MessageRecord {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import { FakeSendingHost } from './fake_sending_host';
+import { FakeSendingHost } from '../../../test/fake_sending_host';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
   let resolve!: (value: T) => void;
@@ -26,12 +26,14 @@ function savedFrom(request: SendMessageRequest, id = 'm1'): MessageRecord {
   };
 }
 
-/** Types `text`, presses send, and hands back the insert's answer to settle. */
-function typeAndSend(host: FakeSendingHost, text: string): { answer: ReturnType<typeof deferred<MessageRecord | null>>; done: Promise<void> } {
+/** Types `text`, presses send, waits for the insert to start, and hands back its answer to settle. */
+async function typeAndSend(host: FakeSendingHost, text: string): Promise<{ answer: ReturnType<typeof deferred<MessageRecord | null>>; done: Promise<void> }> {
   const answer = deferred<MessageRecord | null>();
   host.services.sendImpl = () => answer.promise;
   host.session.composer.textController.text = text;
+  const before = host.services.sent.length;
   const done = host.sendCoord.sendMessage();
+  for (let turn = 0; turn < 20 && host.services.sent.length === before; turn += 1) await Promise.resolve();
   return { answer, done };
 }
 
@@ -40,12 +42,14 @@ afterEach(() => {
 });
 
 describe('sending a text', () => {
-  it('shows the optimistic row at once, with a client key, the reply target and a UTC time; typing stops', () => {
+  it('shows the optimistic row at once, pending, with a client key, the reply target and a UTC time; typing stops', async () => {
     const host = new FakeSendingHost();
     host.session.composer.replyToMessageId = 'q1';
-    const { done } = typeAndSend(host, '  hello ');
+    const { done } = await typeAndSend(host, '  hello ');
     const [row] = host.session.localMessages;
-    expect(row).toMatchObject({ content: 'hello', sender_id: 'a', receiver_id: 'b', reply_to_id: 'q1', is_read: false });
+    expect(row).toMatchObject({ content: 'hello', sender_id: 'a', receiver_id: 'b', reply_to_id: 'q1', is_read: false, pending: true });
+    // In the stored queue before the insert was asked for.
+    expect(host.storedQueue).toEqual([row?.id]);
     expect(String(row?.id)).toMatch(/^opt_\d+$/);
     expect(String(row?.client_key)).toMatch(/^[0-9a-f-]{36}$/);
     expect(String(row?.created_at)).toMatch(/Z$/);
@@ -59,7 +63,7 @@ describe('sending a text', () => {
   it('saved: the saved row takes the optimistic row\'s place, keeping device-only keys', async () => {
     const host = new FakeSendingHost();
     host.session.localMessages.push({ id: 'earlier', content: 'x' });
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     const local = host.session.localMessages[1];
     if (local === undefined) throw new Error('no optimistic row');
     local.local_path = '/documents/kept';
@@ -72,7 +76,7 @@ describe('sending a text', () => {
 
   it('no row: the row becomes pending and the 4 s flush starts', async () => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     answer.resolve(null);
     await done;
     expect(host.session.localMessages[0]).toMatchObject({ pending: true, content: 'hi' });
@@ -82,7 +86,7 @@ describe('sending a text', () => {
 
   it('an insert that throws is no row either: pending, nothing lost', async () => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     answer.reject(new Error('timed out'));
     await done;
     expect(host.session.localMessages[0]).toMatchObject({ pending: true });
@@ -91,7 +95,7 @@ describe('sending a text', () => {
 
   it('blocked by the peer: the row goes and the notice is shown; nothing is queued', async () => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     answer.reject(new BlockedByPeerException());
     await done;
     expect(host.session.localMessages).toEqual([]);
@@ -101,7 +105,7 @@ describe('sending a text', () => {
 
   it('discarded while the insert ran: the stored copy is deleted and the row removed', async () => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     const id = String(host.session.localMessages[0]?.id);
     expect(host.pendingCoord.discardOptimisticLocally(id)).toBe(true);
     answer.resolve(savedFrom(host.services.sent[0] as SendMessageRequest, 'm9'));
@@ -112,7 +116,7 @@ describe('sending a text', () => {
 
   it('the echo arrives before the insert answers: the message is kept, never deleted', async () => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
     const saved = savedFrom(host.services.sent[0] as SendMessageRequest);
     host.echo(saved);
     expect(host.session.localMessages).toEqual([]);
@@ -122,19 +126,40 @@ describe('sending a text', () => {
     expect(host.pendingFlush.running).toBe(false);
   });
 
-  it('the screen closed during the insert: the row is neither reconciled nor queued', async () => {
+  it.each([
+    ['fails', null, true],
+    ['is saved', { id: 'm1' }, false],
+  ])('the screen closed while the insert ran and it %s: only the backend\'s answer takes it out of the queue', async (_name, answered, stillQueued) => {
     const host = new FakeSendingHost();
-    const { answer, done } = typeAndSend(host, 'hi');
+    const { answer, done } = await typeAndSend(host, 'hi');
+    const id = String(host.session.localMessages[0]?.id);
     host.mounted = false;
-    answer.resolve(null);
+    answer.resolve(answered);
     await done;
-    expect(host.session.localMessages[0]?.pending).toBeUndefined();
+    expect(host.storedQueue).toEqual(stillQueued ? [id] : []);
+    expect(host.pendingFlush.running).toBe(false);
   });
 
-  it('two quick sends make two rows with distinct ids and client keys', () => {
+  it('a text sent while older texts still wait goes out after them, in order', async () => {
     const host = new FakeSendingHost();
-    typeAndSend(host, 'one');
-    typeAndSend(host, 'two');
+    host.session.localMessages.push({ id: 'opt_old', content: 'older', pending: true });
+    const flushed: string[] = [];
+    host.flushAttempt = async (row) => {
+      flushed.push(String(row.content));
+      delete row.pending;
+    };
+    const { done } = await typeAndSend(host, 'newer');
+    await done;
+    // Not sent on its own: queued behind the older one, and the flush that sends both starts at once.
+    expect(host.services.sent).toEqual([]);
+    await vi.waitFor(() => expect(flushed).toEqual(['older', 'newer']));
+    host.pendingFlush.cancelTimer();
+  });
+
+  it('two quick sends make two rows with distinct ids and client keys', async () => {
+    const host = new FakeSendingHost();
+    await typeAndSend(host, 'one');
+    await typeAndSend(host, 'two');
     const [first, second] = host.session.localMessages;
     expect(first?.id).not.toBe(second?.id);
     expect(first?.client_key).not.toBe(second?.client_key);

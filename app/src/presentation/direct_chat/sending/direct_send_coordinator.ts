@@ -1,9 +1,8 @@
 // Sends what the user composed in a direct chat: a text through an optimistic row (shown in the same
-// frame as the tap, then replaced by the saved row, queued for retry, or removed on a peer's block), edits
+// frame as the tap and queued before it is sent, then replaced by the saved row, left queued for the
+// retry, or removed on a peer's block), edits
 // of plain and multimodal messages, the edit and reply banners' snippets, the pin dialog's pin, and in an
 // AI chat the request for the assistant's answer.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
-import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import {
   ChatAttachment,
   newClientKey,
@@ -20,12 +19,13 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { attachmentStorageUrls } from './attachment_storage_urls';
 import type { DirectSendingHost } from './direct_sending_host';
-import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
-import { cutText, replySnippetFor } from './reply_snippet';
-import { chatAttachmentsQuoteLabel } from '../../../widgets/chat/quote_snippet';
+import { type DirectSendServices } from './direct_send_services';
+import { chatAttachmentsQuoteLabel } from '../../../core/messages/kinds/attachments_kind';
+import { cutText } from '../../../core/messages/kinds/message_kind';
+import { replySnippetFor } from './reply_snippet';
 import { showPinDialog } from '../composer/direct_pin_dialog';
 import { delay } from './frame_timing';
-import { hasLocalRow, removeRowsWithId } from './local_rows';
+import { DirectSendSequence } from './direct_send_sequence';
 
 const TAG = 'DirectMessageScreen';
 const AI_TRIGGER_WAIT_MS = 700;
@@ -44,7 +44,7 @@ interface EditSnapshot {
 export class DirectSendCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
-    private readonly services: DirectSendServices = currentAppContext().get(directSendServicesKey),
+    private readonly services: DirectSendServices,
   ) {}
 
   private get composer(): DirectComposerController {
@@ -88,46 +88,20 @@ export class DirectSendCoordinator {
       is_read: false,
     };
     if (replyToId !== null) row.reply_to_id = replyToId;
-    const localId = recordText(row, 'id');
-    host.rebuild(() => host.session.localMessages.push(row));
-    host.scrollToBottom();
-
-    let saved: MessageRecord | null = null;
-    let blocked = false;
-    try {
-      saved = await this.services.sendMessage({
-        chatId: host.chatId,
-        content: text,
-        receiverId: host.peerId,
-        replyToId,
-        clientKey: recordText(row, 'client_key'),
-      });
-    } catch (error: unknown) {
-      if (error instanceof BlockedByPeerException) blocked = true;
-      else logLine(TAG, 'sendMessage threw: ', error);
-    }
-    if (!host.mounted) return;
-
-    // The stream's echo may have replaced the row before the insert answered: such a row is confirmed, not
-    // discarded, and must not be deleted.
-    if (!host.uploads.isCancelledPending(row)) {
-      const stillLocal = hasLocalRow(host.session.localMessages, localId);
-      if (host.isSavedRowValid(saved)) {
-        host.reconcileOptimistic(localId, saved);
-      } else if (blocked) {
-        host.rebuild(() => removeRowsWithId(host.session.localMessages, localId));
-        host.handleBlockedByPeer(new BlockedByPeerException());
-      } else if (stillLocal) {
-        this.enqueuePendingText(localId);
-      }
-      return;
-    }
-    if (host.isSavedRowValid(saved)) {
-      const savedId = recordText(saved, 'id');
-      void this.services.deleteInsertedMessage(savedId, host.chatId).catch((error: unknown) => logLine(TAG, 'delete discarded message: ', error));
-    }
-    host.rebuild(() => removeRowsWithId(host.session.localMessages, localId));
-    await host.uploads.persistPendingQueue();
+    // Stored before it is sent: leaving the chat or a failed request cannot lose it any more.
+    const sequence = new DirectSendSequence(host);
+    await sequence.enqueue([row]);
+    await sequence.firstAttempt(row, (pending) =>
+      host.uploads.insertUnlessCancelled(pending, () =>
+        this.services.sendMessage({
+          chatId: host.chatId,
+          content: text,
+          receiverId: host.peerId,
+          replyToId,
+          clientKey: recordText(pending, 'client_key'),
+        }),
+      ),
+    );
   }
 
   /** The text row becomes pending: queued, and flushed every 4 s while the chat is open. */

@@ -7,8 +7,10 @@ import { newClientKey, nowMicros, type MessageRecord } from '../../../core/messa
 import type { JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { appFilesOf, joinPath } from '../../../platform/files';
+import { hapticsOf } from '../../../platform/haptics';
 import { MessageEditAiRepository, type AiReplyResult } from '../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { PinnedMessagesService } from '../../../services/pinned_messages/pinned_messages_repository';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
@@ -40,6 +42,8 @@ export interface DirectSendServices {
   precompressImage(path: string): void;
   /** Drops the eager compression of a staged file. */
   evictEagerMedia(path: string): void;
+  /** A medium haptic tap (nothing where the device has none). */
+  hapticMedium(): void;
 }
 
 const TAG = 'DirectMessageScreen';
@@ -78,8 +82,9 @@ export function createDirectSendServices(context: AppContext): DirectSendService
       const files = await appFilesOf(context);
       if (await files.exists(path)) await files.delete(path);
     },
-    precompressImage: () => undefined,
-    evictEagerMedia: () => undefined,
+    precompressImage: (path) => eagerMediaPrecompressorOf(context).precompressImage(path),
+    evictEagerMedia: (path) => eagerMediaPrecompressorOf(context).evict(path),
+    hapticMedium: () => void hapticsOf(context).mediumImpact().catch(() => undefined),
   };
 }
 

@@ -34,6 +34,13 @@ export interface DirectSendingSession {
  * peer blocked the user, a transient refusal. */
 export interface DirectSendingUploads {
   persistPendingQueue(): Promise<void>;
+  /** Takes in the chat's entries queued elsewhere (another tab, a share) and lets go of rows another
+   * sender sent or removed. */
+  syncWithStoredQueue(): Promise<void>;
+  /** The rows in the order they were queued (rows not stored yet after them, in their own order). */
+  inQueueOrder(rows: readonly MessageRecord[]): MessageRecord[];
+  /** Takes a discarded row's entry out of the stored queue. */
+  forgetQueued(messageId: string): Promise<void>;
   isCancelledPending(row: MessageRecord): boolean;
   uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null>;
   uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null>;

@@ -12,6 +12,9 @@ import { PermissionService } from '../../permissions/permission_service';
 import { globalAudioControllerOf } from '../../../providers/voice/audio_player_provider';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { contextPendingFileUploads } from '../../../services/pending/context_pending_file_uploads';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
+import { VideoCompressService } from '../../../core/services/video_compress_service';
+import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { StorageUrlResolver } from '../../../services/voice/storage_url_resolver';
 import { chatLocalFileSize, stageVideoAttachment } from '../../../widgets/chat/attachment_sheet/attachment_staging';
@@ -79,9 +82,15 @@ class DirectSendingKit {
   get uploads(): DirectUploadPipeline {
     return this.once('uploads', () => {
       const context = this.bridge.context;
+      const bridge = this.bridge;
       return new DirectUploadPipeline({
-        chatId: this.bridge.chatId,
-        peerId: this.bridge.peerId,
+        chatId: bridge.chatId,
+        peerId: bridge.peerId,
+        currentUserId: () => bridge.currentUserId,
+        rebuild: (change) => {
+          if (bridge.mounted) bridge.rebuild(change);
+          else change();
+        },
         localMessages: this.bridge.session.localMessages,
         queue: PendingMessageQueueStore.of(context),
         uploads: contextPendingFileUploads(context),
@@ -140,7 +149,7 @@ class DirectSendingKit {
     return this.once('documents', () => {
       const context = this.bridge.context;
       const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(context), createStorageAccess((url) => resolver.resolveStorageUrl(url)), this.services);
+      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
@@ -318,7 +327,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
     resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
-    stageVideoAttachment: (file) => stageVideoAttachment(context, file, { precompressVideo: () => undefined }),
+    stageVideoAttachment: (file) => stageVideoAttachment(context, file, { precompressVideo: (path) => eagerMediaPrecompressorOf(context).precompressVideo(path) }),
     localFileSize: (path) => chatLocalFileSize(context, path),
   };
 }
@@ -343,10 +352,30 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
       kit.mediaSend.deleteStagedCopyIfAny(path);
       if (path !== null && path !== '') kit.services.evictEagerMedia(path);
     },
+    stagedCompression: stagedCompressionOf(bridge.context),
     feedAtBottom: () => bridge.session.feed.atBottom,
     jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
     rebuild: (mutation) => bridge.rebuild(mutation),
     isMounted: () => bridge.mounted,
+  };
+}
+
+/** What the staged tiles show of the eager compression: busy photos and videos, the running transcode's share. */
+function stagedCompressionOf(context: AppContext): StagedCompressionState {
+  const eager = eagerMediaPrecompressorOf(context);
+  const transcode = VideoCompressService.of(context).compressionProgress;
+  return {
+    isBusy: (path) => eager.isBusy(path),
+    isCompressingNow: (path) => eager.isCompressingNow(path),
+    progress: () => transcode.value,
+    subscribe: (listener) => {
+      const stopEager = eager.subscribe(listener);
+      const stopTranscode = transcode.subscribe(() => listener());
+      return () => {
+        stopEager();
+        stopTranscode();
+      };
+    },
   };
 }
 

@@ -100,7 +100,7 @@ describe('ChatTextComposer', () => {
       fireEvent.keyUp(field, { key: 'Shift' });
     });
     const items = [...view.container.querySelectorAll('[role="toolbar"] button')].map((item) => item.textContent);
-    expect(items).toEqual(['Жирный', 'Курсив', 'Моноширинный', 'Зачёркнутый', 'Подчёркнутый']);
+    expect(items).toEqual(['Жирный', 'Курсив', 'Моно', 'Зачёркнутый', 'Подчёркнутый']);
     const mono = view.container.querySelector('[data-format="mono"]') as Element;
     act(() => {
       fireEvent.click(mono);

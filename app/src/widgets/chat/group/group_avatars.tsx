@@ -15,7 +15,7 @@ export type GroupOutboxStatus = 'pending' | 'failed';
 export function GroupAvatar({ avatarUrl, size, isChannel, iconSize }: { avatarUrl: string; size: number; isChannel: boolean; iconSize?: number }): ReactNode {
   const source = storageImage(avatarUrl);
   return (
-    <div className="group-avatar" style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: source ? undefined : scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="group-avatar" data-avatar={isChannel ? 'channel' : 'group'} style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: source ? undefined : scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {source ? <CustomImageWidget source={source} width={size} height={size} fit="cover" /> : <AppIcon glyph={isChannel ? 'campaign' : 'group'} size={iconSize ?? size * 0.55} color="#1A56DB" />}
     </div>
   );

@@ -221,7 +221,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
     const point = flags.location;
     column.push(
       <div key="loc" style={{ marginBottom: 2 }}>
-        <LocationBubble latitude={point.latitude} longitude={point.longitude} label={flags.text} onTap={() => (selectionMode ? props.onToggleSelected?.() : props.onOpenLocation?.(point.latitude, point.longitude, flags.text))} />
+        <LocationBubble latitude={point.latitude} longitude={point.longitude} label={flags.text} onTap={selectionMode ? props.onToggleSelected : props.onOpenLocation && (() => props.onOpenLocation?.(point.latitude, point.longitude, flags.text))} />
       </div>,
     );
   }

@@ -1,7 +1,7 @@
 // A shared point as a static map picture with its label and the hint to tap; the picture is asked for again
 // a few times when it fails.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appConfig } from '../../../core/config/app_config';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -19,9 +19,6 @@ export interface LocationBubbleProps {
   onTap?: () => void;
 }
 
-function staticMapUrl(latitude: number, longitude: number): string {
-  return yandexStaticMapUrl(appConfig().hosts.staticMapsHost, latitude, longitude);
-}
 
 function Fallback(): ReactNode {
   return (
@@ -70,19 +67,25 @@ function RetryableMapPreview({ url }: { url: string }): ReactNode {
 
 export function LocationBubble({ latitude, longitude, label, onTap }: LocationBubbleProps): ReactNode {
   const l10n = useL10n();
+  const mapUrl = yandexStaticMapUrl(useAppContext().config.hosts.staticMapsHost, latitude, longitude);
   return (
     <div
       className="location-bubble"
-      role="button"
-      tabIndex={0}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap?.();
-      }}
-      style={{ width: 220, borderRadius: 12, overflow: 'hidden', cursor: 'pointer', background: scheme('surfaceContainerHighest') }}
+      // Without a tap (no map page in the app) the card is part of its bubble, not a button.
+      {...(onTap
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            onClick: (event: MouseEvent) => {
+              event.stopPropagation();
+              onTap();
+            },
+          }
+        : {})}
+      style={{ width: 220, borderRadius: 12, overflow: 'hidden', cursor: onTap ? 'pointer' : undefined, background: scheme('surfaceContainerHighest') }}
     >
       <div style={{ position: 'relative', width: 220, height: 150 }}>
-        <RetryableMapPreview url={staticMapUrl(latitude, longitude)} />
+        <RetryableMapPreview url={mapUrl} />
         <div style={{ position: 'absolute', inset: 0, border: '1px solid rgba(0, 0, 0, 0.08)', pointerEvents: 'none' }} />
       </div>
       <div style={{ padding: '8px 10px' }}>

@@ -1,12 +1,12 @@
 // The body of a message that exists only on this device so far: its file under a veil and a spinner until
 // the upload gives the row its URL. Only rows this device made reach here, with a checked path.
 import { useEffect, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { appFilesOf } from '../../../platform/files';
 import { LocalVideoThumb } from '../../image_views';
 import { DocumentRow } from './document_row';
 import { LocalPicture } from './local_picture';
 import { BrokenBox, CenterIcon, VeilSpinner } from './media_overlays';
-import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export interface PendingLocalMediaPreviewProps {
   localPath: string;
@@ -33,7 +33,7 @@ function useFileExists(path: string): boolean | null {
     return () => {
       alive = false;
     };
-  }, [path, app]);
+  }, [app, path]);
   if (path === '') return false;
   return state?.path === path ? state.exists : null;
 }

@@ -6,7 +6,7 @@ import { retryDelayMs, SharedMediaTabController } from './shared_media_tab_contr
 
 const ME = 'me';
 const rows = (from: number, count: number, extra: Partial<SharedMediaRow> = {}): SharedMediaRow[] =>
-  Array.from({ length: count }, (_, i) => ({ id: `m${from + i}`, sender_id: 'peer', media_type: 'image', media_url: `https://s/${from + i}.jpg`, ...extra }));
+  Array.from({ length: count }, (_, i) => ({ id: `m${from + i}`, sender_id: 'peer', media_type: 'image', media_url: `http://127.0.0.1:54321/storage/v1/object/public/media/${from + i}.jpg`, ...extra }));
 
 let restoreLog: () => void;
 beforeEach(() => {
@@ -137,7 +137,7 @@ describe('rows of the tabs', () => {
   it.each([
     ['direct voice', { audio_url: 'storage://v/a.m4a', media_type: 'voice', media_url: 'x' }, 'storage://v/a.m4a'],
     ['group voice', { media_type: 'voice', media_url: 'storage://v/g.m4a' }, 'storage://v/g.m4a'],
-    ['no voice', { media_type: 'image', media_url: 'https://s/p.jpg' }, ''],
+    ['no voice', { media_type: 'image', media_url: 'http://127.0.0.1:54321/storage/v1/object/public/media/p.jpg' }, ''],
   ])('%s', (_case, row, url) => {
     expect(sharedVoiceUrlOf(row)).toBe(url);
   });

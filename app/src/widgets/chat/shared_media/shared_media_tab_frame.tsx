@@ -3,6 +3,7 @@
 // item menu (save, forward, select) and the bulk actions.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatAttachment } from '../../../core/messages/message_record';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
@@ -17,10 +18,9 @@ import { SheetDragHandle } from '../../common/list_pieces';
 import { showGlassConfirmDialog } from '../../glass_dialog';
 import { showKitModal, type KitContext } from '../../kit_overlay';
 import { SmallSpinner } from '../../small_spinner';
-import { bulkDeleteMessage, saveSharedItem, splitBySender, saveItemDepsOf } from './shared_media_item_actions';
+import { bulkDeleteMessage, saveItemDepsOf, saveSharedItem, splitBySender } from './shared_media_item_actions';
 import { rowId, type SharedMediaRow, type SharedMediaServices, type SharedMediaSource, type SharedMediaTab } from './shared_media_source';
 import { SharedMediaTabController, type SharedMediaTabState } from './shared_media_tab_controller';
-import { useAppContext } from '../../../core/app_context/app_context_view';
 
 const noServices: SharedMediaServices = { loadPage: async () => [] };
 
@@ -36,9 +36,9 @@ export interface SharedMediaTabHandle {
 
 /** The tab state of one mounted tab, with the operations its views call. */
 export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab): SharedMediaTabHandle {
-  const appContext = useAppContext();
   const services = useSlot('sharedMedia') ?? noServices;
   const route = usePageRoute();
+  const context = useAppContext();
   const l10n = useL10n();
   const controller = useScreenController(() => new SharedMediaTabController(source, tab, services));
   const state = useNotifierState(controller);
@@ -67,7 +67,7 @@ export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab
       });
       switch (chosen) {
         case 'save': {
-          const outcome = await saveSharedItem(l10n, row, attachment, saveItemDepsOf(appContext));
+          const outcome = await saveSharedItem(l10n, row, attachment, saveItemDepsOf(context));
           snack(outcome.text, outcome.isError);
           break;
         }
@@ -82,7 +82,7 @@ export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab
       }
     };
     return { controller, state, services, kit, snack, showItemContextMenu };
-  }, [controller, state, services, route, l10n, source.currentUserId, appContext]);
+  }, [controller, state, services, route, context, l10n, source.currentUserId]);
 }
 
 interface MenuEntry {

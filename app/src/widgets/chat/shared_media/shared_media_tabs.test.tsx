@@ -23,10 +23,10 @@ afterEach(() => {
 const ME = 'me';
 const pages: Record<SharedMediaTab, SharedMediaRow[]> = {
   media: [
-    { id: 'm1', sender_id: ME, media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: 'https://s/1.jpg' }, { type: 'image', url: 'https://s/2.jpg' }] } },
-    { id: 'm2', sender_id: 'peer', media_type: 'video', media_url: 'https://s/v.mp4' },
+    { id: 'm1', sender_id: ME, media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: 'http://127.0.0.1:54321/storage/v1/object/public/media/1.jpg' }, { type: 'image', url: 'http://127.0.0.1:54321/storage/v1/object/public/media/2.jpg' }] } },
+    { id: 'm2', sender_id: 'peer', media_type: 'video', media_url: 'http://127.0.0.1:54321/storage/v1/object/public/media/v.mp4' },
   ],
-  documents: [{ id: 'd1', sender_id: 'peer', media_type: 'document', media_url: 'https://s/x?name=Plan.pdf&size=2048' }],
+  documents: [{ id: 'd1', sender_id: 'peer', media_type: 'document', media_url: 'http://127.0.0.1:54321/storage/v1/object/public/media/x?name=Plan.pdf&size=2048' }],
   voice: [],
   links: [{ id: 'l1', sender_id: 'peer', content: 'see https://example.org', created_at: '2025-03-05T10:00:00' }],
 };

@@ -1,5 +1,5 @@
-// The sheet that asks how long to mute: 1 hour, 4 hours, 24 hours or for ever; and muting a chat's peer
-// for the choice.
+// The sheet that asks how long to mute: 1 hour, 4 hours, 24 hours or for ever (the chat's header and the
+// inbox's menus both ask with it); and muting a chat's peer for the choice.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import type { MutedUsersNotifier } from '../../../providers/muted_users_provider';
@@ -9,9 +9,11 @@ import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../app_icon';
 import { SheetDragHandle } from '../../common/list_pieces';
 import { showKitModal, type KitContext } from '../../kit_overlay';
-import type { MuteChoice } from '../../inbox/mute_duration_sheet';
 
-export type { MuteChoice };
+export interface MuteChoice {
+  /** null for "for ever". */
+  durationMs: number | null;
+}
 
 const HOUR_MS = 3_600_000;
 

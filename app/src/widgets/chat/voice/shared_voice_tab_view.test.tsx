@@ -19,7 +19,7 @@ const source = directSharedMediaSource('u1_u2', ME);
 const voiceRow = (n: number): SharedMediaRow => ({
   id: `m${n}`,
   sender_id: n % 2 === 0 ? ME : 'u2',
-  audio_url: `https://x/m${n}.m4a`,
+  audio_url: `http://127.0.0.1:54321/storage/v1/object/public/media/m${n}.m4a`,
   audio_waveform: [0.5, 0.5, 0.5],
   created_at: '2026-01-05T10:00:00Z',
 });
@@ -76,13 +76,13 @@ describe('SharedVoiceTab', () => {
     await waitFor(() => expect(screen.getAllByTestId('shared-voice-row')).toHaveLength(1));
     expect(screen.getByTestId('shared-voice-row')).toHaveTextContent('00:00 / 00:00');
     const global = globalAudioController();
-    await act(async () => global.toggle('g1', 'https://x/g1.m4a', { chatId: 'c', peerId: 'p', peerName: '', peerAvatarUrl: '' }));
+    await act(async () => global.toggle('g1', 'http://127.0.0.1:54321/storage/v1/object/public/media/g1.m4a', { chatId: 'c', peerId: 'p', peerName: '', peerAvatarUrl: '' }));
     await waitFor(() => expect(global.state.isPlaying).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'play' }));
     await waitFor(() => expect(screen.getByTestId('shared-voice-row')).toHaveAttribute('data-playing'));
     expect(global.state.isPlaying).toBe(false);
 
-    await act(async () => global.toggle('g1', 'https://x/g1.m4a', { chatId: 'c', peerId: 'p', peerName: '', peerAvatarUrl: '' }));
+    await act(async () => global.toggle('g1', 'http://127.0.0.1:54321/storage/v1/object/public/media/g1.m4a', { chatId: 'c', peerId: 'p', peerName: '', peerAvatarUrl: '' }));
     await waitFor(() => expect(screen.getByTestId('shared-voice-row')).not.toHaveAttribute('data-playing'));
     const tabPlayer = factory.players.find((player) => player.calls.some((call) => call.includes('m1.m4a')));
     expect(tabPlayer?.calls.at(-1)).toBe('pause');

@@ -1,5 +1,5 @@
 // The voice tab of a chat's shared media: its voice messages newest first, played on a player of the tab's
-// own. The app-wide player and the tab's never play at once: the tab pauses the app-wide one before it plays,
+// own, and only from the app's storage. The app-wide player and the tab's never play at once: the tab pauses the app-wide one before it plays,
 // and pauses itself when the app-wide one starts. A playing message that leaves the list (deleted, or gone
 // after a refresh) stops after the frame.
 import { useAtomValue, useStore } from 'jotai';
@@ -14,6 +14,7 @@ import { voicePlaybackSpeedProvider } from '../../../providers/voice/voice_playb
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { SmallSpinner } from '../../small_spinner';
+import { storageMediaUrl } from '../chat_media_policy';
 import { rowId, sharedVoiceUrlOf, type SharedMediaRow } from '../shared_media/shared_media_source';
 import { SharedVoiceTile } from './shared_voice_tile';
 
@@ -39,7 +40,7 @@ function useTabPlayback(): SharedVoicePlaybackController | null {
   const [playback, setPlayback] = useState<SharedVoicePlaybackController | null>(null);
   // Made in the effect, so a rehearsal unmount disposes one player and the next mount makes another.
   useEffect(() => {
-    const created = createSharedVoicePlayback(context);
+    const created = createSharedVoicePlayback(context, storageMediaUrl);
     setPlayback(created);
     return () => created.dispose();
   }, [context]);

@@ -1,21 +1,22 @@
 // Test support: the chat's host bridge played by a small fake over the real sending coordinators, with an
 // outbox and upload steps that follow the pipeline's rules, and recorded backend calls.
-import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
-import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
-import type { DirectComposerHost } from '../composer/direct_composer_host';
-import type { JsonMap } from '../../../core/utils/json_values';
-import { DirectComposerController } from '../composer/direct_composer_controller';
-import { exitEditMode } from '../composer/composer_edit_mode';
-import type { DirectSendingHost, DirectSendingSession, DirectSendingUploads, DirectSendingOutbox } from './direct_sending_host';
-import type { DirectSendServices, AiReplyResult } from './direct_send_services';
-import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import { DirectPinsCoordinator } from './direct_pins_coordinator';
-import { DirectPendingFlushController } from './direct_pending_flush_controller';
-import { DirectPendingCoordinator } from './direct_pending_coordinator';
-import { DirectSendCoordinator } from './direct_send_coordinator';
-import { findLocalRow, removeRowsWithId } from './local_rows';
-import type { KitContext } from '../../../widgets/kit_overlay';
+import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../core/messages/message_record';
+import type { AppNavigator } from '../core/navigation/app_navigator';
+import type { ChatVoiceRecorderController } from '../widgets/chat/recorder/chat_voice_recorder_controller';
+import type { DirectComposerHost } from '../presentation/direct_chat/composer/direct_composer_host';
+import type { JsonMap } from '../core/utils/json_values';
+import { DirectComposerController } from '../presentation/direct_chat/composer/direct_composer_controller';
+import { exitEditMode } from '../presentation/direct_chat/composer/composer_edit_mode';
+import type { DirectSendingHost, DirectSendingSession, DirectSendingUploads, DirectSendingOutbox } from '../presentation/direct_chat/sending/direct_sending_host';
+import type { DirectSendServices, AiReplyResult } from '../presentation/direct_chat/sending/direct_send_services';
+import type { SendMessageRequest } from '../services/direct_chat/message_send_repository';
+import { DirectPinsCoordinator } from '../presentation/direct_chat/sending/direct_pins_coordinator';
+import { DirectPendingFlushController } from '../presentation/direct_chat/sending/direct_pending_flush_controller';
+import { DirectPendingCoordinator } from '../presentation/direct_chat/sending/direct_pending_coordinator';
+import { DirectSendCoordinator } from '../presentation/direct_chat/sending/direct_send_coordinator';
+import { findLocalRow, removeRowsWithId } from '../presentation/direct_chat/sending/local_rows';
+import { PendingMessageCancelledException } from '../services/pending/pending_exceptions';
+import type { KitContext } from '../widgets/kit_overlay';
 
 export interface FakeServices extends DirectSendServices {
   readonly sent: SendMessageRequest[];
@@ -59,6 +60,7 @@ export function fakeServices(): FakeServices {
     },
     precompressImage: () => undefined,
     evictEagerMedia: () => undefined,
+    hapticMedium: () => undefined,
   };
   return services;
 }
@@ -82,6 +84,8 @@ export class FakeSendingHost implements DirectSendingHost {
   rebuilds = 0;
   readonly blockedNotices: unknown[] = [];
   readonly persisted: number[] = [];
+  /** The ids the stored queue holds after the last write (pending and failed rows, not cancelled). */
+  storedQueue: string[] = [];
   readonly flushed: string[] = [];
   readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
   readonly chatId: string;
@@ -128,6 +132,15 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly uploads: DirectSendingUploads = {
     persistPendingQueue: () => {
       this.persisted.push(this.session.localMessages.length);
+      this.storedQueue = this.session.localMessages
+        .filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'))
+        .map((row) => recordText(row, 'id'));
+      return Promise.resolve();
+    },
+    syncWithStoredQueue: () => Promise.resolve(),
+    inQueueOrder: (rows) => [...rows],
+    forgetQueued: (messageId) => {
+      this.storedQueue = this.storedQueue.filter((id) => id !== messageId);
       return Promise.resolve();
     },
     isCancelledPending: (row) => {
@@ -140,7 +153,16 @@ export class FakeSendingHost implements DirectSendingHost {
     uploadAndInsertAttachments: () => Promise.resolve(null),
     uploadAndInsertVoice: () => Promise.resolve(null),
     uploadPendingAttachmentItems: () => Promise.resolve(null),
-    insertUnlessCancelled: (_row, insert) => insert(),
+    insertUnlessCancelled: async (row, insert) => {
+      if (this.uploads.isCancelledPending(row)) throw new PendingMessageCancelledException();
+      const saved = await insert();
+      if (this.uploads.isCancelledPending(row)) {
+        const savedId = saved ? recordText(saved, 'id') : '';
+        if (savedId !== '') await this.services.deleteInsertedMessage(savedId, this.chatId);
+        throw new PendingMessageCancelledException();
+      }
+      return saved;
+    },
   };
 
   readonly outboxCoord: DirectSendingOutbox = {

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/l10n';
+import type { MessageRecord } from '../message_record';
+import { messageKinds, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText, messageViewOf } from './message_kinds';
+
+const ru = lookupAppLocalizations('ru');
+
+describe('what each reader makes of a kind', () => {
+  // [row, kind, quote, reply strip, inbox preview label, quote thumbnail]
+  it.each<[string, MessageRecord, string, string, string, string, unknown]>([
+    ['a text', { content: ' привет ' }, 'text', 'привет', 'привет', '', null],
+    ['a photo with a caption', { media_type: 'image', media_url: 'https://s/p', content: 'море' }, 'photo', 'море', 'море', ru.previewPhoto, { photo: 'https://s/p' }],
+    ['a video note', { media_type: 'video_note', media_url: 'https://s/v' }, 'video', ru.commonVideo, ru.commonVideo, ru.previewVideo, { video: 'https://s/v' }],
+    ['a document', { media_type: 'document', media_url: 'https://s/d?name=%D0%90%D0%BA%D1%82.pdf' }, 'document', 'Акт.pdf', 'Акт.pdf', ru.previewDocument, { icon: 'description' }],
+    ['a voice message of no kind', { audio_url: 'storage://voice_messages/a' }, 'text', ru.voiceMessage, ru.voiceMessage, ru.previewVoiceMessage, { icon: 'mic' }],
+    ['a location', { media_type: 'location', media_url: 'geo:1,2', content: 'ул. Ленина' }, 'location', ru.commonGeolocation, ru.commonGeolocation, ru.previewLocation, { icon: 'location_on' }],
+    // The reply strip names a list by its title alone; the quote falls back to the heading text.
+    ['an untitled task list', { media_type: 'task_list', content: 'Дела', metadata: { tasks: [] } }, 'task_list', ru.taskListWithTitle('Дела'), ru.commonTaskList, ru.previewTaskList, { icon: 'checklist' }],
+    ['a listing with its picture', { media_type: 'product_share', metadata: { title: 'Велосипед', image_url: ' https://s/b ' } }, 'product_share', ru.productWithTitle('Велосипед'), ru.productWithTitle('Велосипед'), ru.previewMediaFile, { image: 'https://s/b' }],
+    ['a post without a picture', { media_type: 'post_share', metadata: { body_snippet: 'Новости' } }, 'post_share', ru.postWithTitle('Новости'), ru.postWithTitle('Новости'), ru.previewMediaFile, { icon: 'article' }],
+    ['a gift', { media_type: 'gift' }, 'gift', ru.commonMessage, ru.commonMessage, ru.previewGift, null],
+    ['attachments of a video and a file', { media_type: 'attachments', metadata: { attachments: [{ type: 'video', url: 'https://s/v' }, { type: 'document', url: 'https://s/d' }] } }, 'attachments', ru.attachAttachmentsCount(2), ru.attachAttachmentsCount(2), ru.previewDocument, { video: 'https://s/v' }],
+    ['a call log written as JSON text', { metadata: '{"type":"call","status":"missed"}' }, 'call_log', ru.commonMessage, ru.commonMessage, '', null],
+    ['an animated emoji', { content: '😀', metadata: { is_animated_emoji: true, emoji_id: 'U1F600' } }, 'animated_emoji', '😀', '😀', '', null],
+    ['a poll', { media_type: 'poll', content: '' }, 'poll', ru.commonMessage, ru.commonMessage, ru.commonPoll, null],
+    // A type a hostile client made up, also one named like an object's own members, reads as a text.
+    ['an unknown type', { media_type: 'constructor', content: 'x' }, 'text', 'x', 'x', ru.previewMediaFile, null],
+    ['a type named __proto__', { media_type: '__proto__' }, 'text', ru.commonMessage, ru.commonMessage, ru.previewMediaFile, null],
+  ])('%s', (_, row, kind, quote, reply, preview, thumb) => {
+    const view = messageViewOf(row);
+    expect([view.kind, messageQuoteText(view, ru), messageReplyText(view, ru), messagePreviewLabel(view, ru), messageQuoteThumb(view)]).toEqual([kind, quote, reply, preview, thumb]);
+  });
+
+  it('names each kind once and each media type once', () => {
+    const types = messageKinds.flatMap((kind) => kind.mediaTypes);
+    expect(new Set(messageKinds.map((kind) => kind.kind)).size).toBe(messageKinds.length);
+    expect(new Set(types).size).toBe(types.length);
+  });
+});
+
+describe('a decoded row', () => {
+  it('is decoded again once a value it was read from changed in place', () => {
+    const row: MessageRecord = { id: 'opt_1', media_type: 'task_list', metadata: { title: 'Старое' } };
+    const first = messageViewOf(row);
+    expect(messageViewOf(row)).toBe(first);
+    row.metadata = { title: 'Новое' };
+    expect(messageViewOf(row).data).toEqual({ title: 'Новое', attachments: [] });
+  });
+});

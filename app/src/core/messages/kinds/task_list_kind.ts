@@ -1,0 +1,28 @@
+// A task list shared in a chat: its list in the metadata (title, tasks, status, optional attachments), its
+// text the heading the sender's app wrote ("📋 Список задач: " + title). The list itself is the planner's to
+// read and draw; here is what every chat reader needs of it.
+import { ChatAttachment } from '../message_record';
+import { metadataText, ordinaryTraits, titledText, type MessageKind } from './message_kind';
+
+export interface TaskListMessageData {
+  /** The metadata "title", trimmed. */
+  readonly title: string;
+  /** Files sent with the list (as written; a bubble checks them before use). */
+  readonly attachments: readonly ChatAttachment[];
+}
+
+export const taskListKind: MessageKind<'task_list', TaskListMessageData> = {
+  kind: 'task_list',
+  mediaTypes: ['task_list'],
+  decode: (facts) => ({ title: metadataText(facts, 'title'), attachments: ChatAttachment.listFromMetadata(facts.metadata) }),
+  ...ordinaryTraits,
+  contentIsWords: false,
+  forward: { keepsMetadata: true, keepsText: false },
+  menu: { ...ordinaryTraits.menu, isTaskList: true },
+  pendingKind: 'task_list',
+  quoteText: ({ facts, data }, l10n) => titledText(data.title || facts.text.trim(), l10n.commonTaskList, (t) => l10n.taskListWithTitle(t)),
+  // The reply strip names the list by its title alone: the text repeats the heading.
+  replyText: ({ data }, l10n) => titledText(data.title, l10n.commonTaskList, (t) => l10n.taskListWithTitle(t)),
+  previewLabel: (_, l10n) => l10n.previewTaskList,
+  quoteThumb: () => ({ icon: 'checklist' }),
+};

@@ -1,0 +1,125 @@
+// Where queued jobs wait: one durable record per job, under its queue, its user and its group (a chat, a
+// story, a planner list), so that several tabs can add, change and remove jobs at once without one tab
+// rewriting another's. Each write is on disk when it resolves. Jobs of a group list in the order they were
+// first written.
+import { contextKey, type AppContext } from '../app_context/app_context';
+import { durableRecordStoreOf, type DurableRecordStore, type DurableWrite } from '../../platform/durable_records';
+
+export interface StoredJob {
+  readonly userId: string;
+  readonly group: string;
+  readonly id: string;
+  readonly order: number;
+  /** The job as its queue encodes it (JSON text). */
+  readonly payload: string;
+}
+
+export type JobWrite =
+  /** Adds the job unless one with its id is stored in the group. */
+  | { readonly kind: 'insert'; readonly group: string; readonly id: string; readonly payload: string; readonly order?: number }
+  /** Adds the job or replaces the stored one's payload (which keeps its place). */
+  | { readonly kind: 'upsert'; readonly group: string; readonly id: string; readonly payload: string }
+  /** Replaces the payload only while the job is stored: a job removed meanwhile is not brought back. */
+  | { readonly kind: 'update'; readonly group: string; readonly id: string; readonly payload: string }
+  | { readonly kind: 'delete'; readonly group: string; readonly id: string };
+
+const ROOT = 'job/';
+
+function part(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function queuePrefix(queue: string): string {
+  return `${ROOT}${part(queue)}/`;
+}
+
+function userPrefix(queue: string, userId: string): string {
+  return `${queuePrefix(queue)}${part(userId)}/`;
+}
+
+function groupPrefix(queue: string, userId: string, group: string): string {
+  return `${userPrefix(queue, userId)}${part(group)}/`;
+}
+
+function parseKey(queue: string, key: string): { userId: string; group: string; id: string } | null {
+  const parts = key.slice(queuePrefix(queue).length).split('/');
+  if (parts.length !== 3) return null;
+  const [userId, group, id] = parts.map((text) => decodeURIComponent(text));
+  return userId === undefined || group === undefined || id === undefined ? null : { userId, group, id };
+}
+
+export class JobStore {
+  private lastOrder = 0;
+
+  constructor(
+    private readonly records: () => Promise<DurableRecordStore>,
+    private readonly nowMs: () => number = () => Date.now(),
+  ) {}
+
+  /** The user's jobs of a queue (of one group when given), each group in its order. */
+  async list(queue: string, userId: string, group?: string): Promise<StoredJob[]> {
+    const prefix = group === undefined ? userPrefix(queue, userId) : groupPrefix(queue, userId, group);
+    return this.listPrefix(queue, prefix);
+  }
+
+  /** Every user's jobs of a queue. */
+  listAllUsers(queue: string): Promise<StoredJob[]> {
+    return this.listPrefix(queue, queuePrefix(queue));
+  }
+
+  /** The payload of every job of every queue and user (what still needs its files). */
+  async allPayloads(): Promise<string[]> {
+    const store = await this.records();
+    return (await store.list(ROOT)).map((record) => record.value);
+  }
+
+  /** The user's writes to a queue, in one durable transaction. */
+  async write(queue: string, userId: string, writes: readonly JobWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    const store = await this.records();
+    await store.write(writes.map((write) => this.toRecordWrite(queue, userId, write)));
+  }
+
+  /** Removes every job of a queue, of every user. */
+  async clear(queue: string): Promise<void> {
+    const store = await this.records();
+    const stored = await store.list(queuePrefix(queue));
+    await store.write(stored.map((record) => ({ kind: 'delete', key: record.key })));
+  }
+
+  private async listPrefix(queue: string, prefix: string): Promise<StoredJob[]> {
+    const store = await this.records();
+    const jobs: StoredJob[] = [];
+    for (const record of await store.list(prefix)) {
+      const parsed = parseKey(queue, record.key);
+      if (parsed) jobs.push({ ...parsed, order: record.order, payload: record.value });
+    }
+    return jobs;
+  }
+
+  /** Microseconds of the wall clock, never repeating in this tab: tabs on one device share the clock. */
+  private nextOrder(): number {
+    this.lastOrder = Math.max(this.nowMs() * 1000, this.lastOrder + 1);
+    return this.lastOrder;
+  }
+
+  private toRecordWrite(queue: string, userId: string, write: JobWrite): DurableWrite {
+    const key = `${groupPrefix(queue, userId, write.group)}${part(write.id)}`;
+    switch (write.kind) {
+      case 'insert':
+        return { kind: 'insert', key, order: write.order ?? this.nextOrder(), value: write.payload };
+      case 'upsert':
+        return { kind: 'upsert', key, order: this.nextOrder(), value: write.payload };
+      case 'update':
+        return { kind: 'update', key, value: write.payload };
+      case 'delete':
+        return { kind: 'delete', key };
+    }
+  }
+}
+
+const jobStoreKey = contextKey('JobStore', (context) => new JobStore(() => durableRecordStoreOf(context), () => context.clock.now()));
+
+export function jobStoreOf(context: AppContext): JobStore {
+  return context.get(jobStoreKey);
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { JobStore } from '../../../core/offline/job_store';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { FakePreferenceStore } from '../../../platform/fakes/fake_preference_store';
+import { MemoryDurableRecordStore } from '../../../platform/memory_durable_records';
+import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
+import { DirectUploadPipeline } from './direct_upload_pipeline';
+
+const noUploads = {} as PendingFileUploads;
+const noSender = { sendMessage: async () => null, deleteInsertedMessage: async () => true };
+
+/** One tab's open chat over the device's shared job store. */
+function tab(records: MemoryDurableRecordStore) {
+  const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: async () => new FakePreferenceStore(), currentUserId: () => 'me' });
+  const rows: MessageRecord[] = [];
+  const pipeline = new DirectUploadPipeline({
+    chatId: 'c',
+    peerId: 'p',
+    currentUserId: () => 'me',
+    rebuild: (change) => change(),
+    localMessages: rows,
+    queue: store,
+    uploads: noUploads,
+    sender: noSender,
+  });
+  const queue = (id: string, at: string) => rows.push({ id, chat_id: 'c', sender_id: 'me', receiver_id: 'p', content: id, created_at: at, pending: true });
+  return { store, rows, pipeline, queue };
+}
+
+const contents = (rows: readonly MessageRecord[]) => rows.map((row) => row.content);
+
+describe('the open chat and the stored queue', () => {
+  it('a tab takes in what another tab queued offline, in queue order, and lets go of what the other tab sent', async () => {
+    const records = new MemoryDurableRecordStore();
+    const a = tab(records);
+    const b = tab(records);
+    a.queue('opt_1', '1');
+    await a.pipeline.persistPendingQueue();
+    b.queue('opt_2', '2');
+    await b.pipeline.persistPendingQueue();
+    a.queue('opt_3', '3');
+    await a.pipeline.persistPendingQueue();
+    // Tab B closes; A, back online, flushes everything in the order it was queued.
+    await a.pipeline.syncWithStoredQueue();
+    expect(contents(a.pipeline.inQueueOrder(a.rows))).toEqual(['opt_1', 'opt_2', 'opt_3']);
+    // Had B sent its text first, A drops its copy instead of sending it again.
+    await b.store.merge('c', new Set(['opt_2']), new Map());
+    await a.pipeline.syncWithStoredQueue();
+    expect(contents(a.rows)).toEqual(['opt_1', 'opt_3']);
+  });
+
+  it('a restored message deleted before it was sent leaves the stored queue for good', async () => {
+    const records = new MemoryDurableRecordStore();
+    const before = tab(records);
+    before.queue('opt_1', '1');
+    before.queue('opt_2', '2');
+    await before.pipeline.persistPendingQueue();
+    // After a reload the screen restores the queue, and the user deletes the first message.
+    const after = tab(records);
+    await after.pipeline.syncWithStoredQueue();
+    after.rows.splice(0, 1);
+    await after.pipeline.forgetQueued('opt_1');
+    await after.pipeline.persistPendingQueue();
+    // The stale first tab writes its view again: the deleted message does not come back.
+    await before.pipeline.persistPendingQueue();
+    expect((await after.store.readRaw('c')).map((text) => (JSON.parse(text) as { id: string }).id)).toEqual(['opt_2']);
+  });
+});

@@ -1,0 +1,162 @@
+// The one way a new message of the open chat goes out, whatever it carries (text, photo, video, voice,
+// staged attachments, animated emoji): it is shown as pending and written to the durable queue before its
+// first attempt, so that leaving the chat, a crash or a failed request never loses it; then it is sent at
+// once unless older messages of its lane still wait (they go first, in order, through the flush); and only
+// the backend's answer takes it out of the queue: a saved row replaces it, a block or a cancel removes it
+// with what it uploaded and its local copies, anything else leaves it queued.
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
+import { pendingKindOf, recordFlag, recordText, type MessageRecord, type PendingKind } from '../../../core/messages/message_record';
+import { logLine } from '../../../platform/app_logger';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import { isLightPendingKind } from '../../../services/pending/pending_queue_entry';
+import type { DirectSendingHost } from './direct_sending_host';
+import { removeRowsWithId } from './local_rows';
+
+const TAG = 'DirectMessageScreen';
+
+/** How a first attempt ended. */
+export type FirstSendOutcome = 'saved' | 'queued' | 'cancelled' | 'blocked' | 'file gone';
+
+/** The first attempt's upload and insert, through `insertUnlessCancelled` (which takes back a row stored
+ * for a message discarded meanwhile): the saved row, or null when nothing was saved. */
+export type FirstAttempt = (row: MessageRecord) => Promise<MessageRecord | null>;
+
+export class DirectSendSequence {
+  constructor(private readonly host: DirectSendingHost) {}
+
+  private change(mutation: () => void): void {
+    if (this.host.mounted) this.host.rebuild(mutation);
+    else mutation();
+  }
+
+  /**
+   * New rows join the chat as pending (the bubble shows the clock) and the queue is written with them
+   * before anything is sent. Settles once the queue write has settled.
+   */
+  async enqueue(rows: readonly MessageRecord[]): Promise<void> {
+    const host = this.host;
+    for (const row of rows) row.pending = true;
+    this.change(() => host.session.localMessages.push(...rows));
+    host.scrollToBottom();
+    await host.persistPendingQueue();
+  }
+
+  /** True while an older row of the same lane is still unsent: this one must wait behind it. */
+  hasOlderUnsent(row: MessageRecord): boolean {
+    const rows = this.host.session.localMessages;
+    const lane = isLightPendingKind(pendingKindOf(row));
+    for (const other of rows) {
+      if (other === row) return false;
+      if (!recordFlag(other, 'pending') || recordFlag(other, 'failed') || recordFlag(other, 'cancelled')) continue;
+      if (isLightPendingKind(pendingKindOf(other)) === lane) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The first attempt of a row `enqueue` added. Offline, or behind older unsent rows of its lane, the row
+   * stays queued for the flush. `onFileGone` "remove" drops a row whose file has gone (a photo of a batch);
+   * otherwise it stays queued and the flush marks it failed. `onBlocked` replaces the block notice.
+   */
+  async firstAttempt(
+    row: MessageRecord,
+    attempt: FirstAttempt,
+    options: { onFileGone?: 'remove' | 'queue'; onBlocked?: () => void } = {},
+  ): Promise<FirstSendOutcome> {
+    const host = this.host;
+    const id = recordText(row, 'id');
+    const kind = pendingKindOf(row);
+    if (host.isPendingHostOffline || this.hasOlderUnsent(row)) {
+      this.leaveQueued(row);
+      return 'queued';
+    }
+    row.inflight = true;
+    let saved: MessageRecord | null = null;
+    try {
+      saved = await attempt(row);
+    } catch (error: unknown) {
+      delete row.inflight;
+      if (error instanceof PendingMessageCancelledException) {
+        this.change(() => removeRowsWithId(host.session.localMessages, id));
+        this.deleteLocalCopies(kind, row);
+        await host.persistPendingQueue();
+        return 'cancelled';
+      }
+      if (error instanceof BlockedByPeerException) {
+        this.change(() => removeRowsWithId(host.session.localMessages, id));
+        if (host.mounted) {
+          if (options.onBlocked) options.onBlocked();
+          else host.handleBlockedByPeer(error);
+        }
+        host.cleanupUploadedStorageForPending(row);
+        await host.persistPendingQueue();
+        return 'blocked';
+      }
+      if (error instanceof PendingFileGoneException && options.onFileGone === 'remove') {
+        this.change(() => removeRowsWithId(host.session.localMessages, id));
+        await host.persistPendingQueue();
+        return 'file gone';
+      }
+      if (!(error instanceof PendingFileGoneException)) logLine(TAG, `first ${kind} send failed: `, error);
+    }
+    delete row.inflight;
+    if (host.uploads.isCancelledPending(row)) {
+      this.change(() => removeRowsWithId(host.session.localMessages, id));
+      this.deleteLocalCopies(kind, row);
+      await host.persistPendingQueue();
+      return 'cancelled';
+    }
+    if (host.isSavedRowValid(saved)) {
+      this.change(() => {
+        delete row.pending;
+        delete row.attempts;
+      });
+      if (host.mounted) host.reconcileOptimistic(id, saved);
+      else removeRowsWithId(host.session.localMessages, id);
+      this.deleteLocalCopies(kind, row);
+      await host.persistPendingQueue();
+      this.flushWaitingRows();
+      return 'saved';
+    }
+    this.leaveQueued(row);
+    return 'queued';
+  }
+
+  /** The row stays in the queue; an open screen retries it with the flush. */
+  private leaveQueued(row: MessageRecord): void {
+    delete row.inflight;
+    if (!this.host.mounted) return;
+    this.host.outboxCoord.markPending(recordText(row, 'id'));
+    this.flushWaitingRows();
+  }
+
+  /** Rows that queued behind this one go now rather than at the next tick. */
+  private flushWaitingRows(): void {
+    const host = this.host;
+    if (!host.isPendingHostAlive || host.isPendingHostOffline) return;
+    if (!host.session.localMessages.some((other) => recordFlag(other, 'pending') && !recordFlag(other, 'inflight'))) return;
+    host.ensureFlushTimer();
+    void host.pendingFlush.flush().catch((error: unknown) => logLine(TAG, 'flush after send: ', error));
+  }
+
+  /** The recording or staging copies of a row that is saved or will never be sent. */
+  private deleteLocalCopies(kind: PendingKind, row: MessageRecord): void {
+    const host = this.host;
+    switch (kind) {
+      case 'voice':
+        host.deleteLocalVoiceFile(recordText(row, 'local_path'));
+        return;
+      case 'media':
+        host.deleteStagedCopyIfAny(recordText(row, 'local_path'));
+        return;
+      case 'attachments':
+      case 'task_list':
+        host.cleanupSentAttachmentCopies(row);
+        return;
+      case 'text':
+      case 'location':
+      case 'animated_emoji':
+        return;
+    }
+  }
+}
