@@ -201,12 +201,10 @@ export default tseslint.config(
   {
     // The layer order holds for the shipped code; a test may set up any layer it needs.
     files: ['app/src/**/*.{ts,tsx}'],
-    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers"): app_slots.ts names slot types
-    // declared beside their consumers in later layers; the media services' context keys wire in uploads of
-    // services/supabase and the kit's canvas thumbnail.
+    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers"): the media services' context keys
+    // wire in uploads of services/supabase and the kit's canvas thumbnail.
     ignores: [
       ...testFiles,
-      'app/src/core/features/app_slots.ts',
       'app/src/core/services/image_compress_service.ts',
       'app/src/core/services/video_compress_service.ts',
       // The inbox kit pieces that read the inbox services directly.

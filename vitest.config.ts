@@ -5,14 +5,29 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Components: a DOM, StrictMode, every catalogue and icon loaded before the first test.
         plugins: [react()],
         test: {
           name: 'app',
           root: './app',
           environment: 'happy-dom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup.ts'],
           // Files that start the in-process backend need more than the default while the machine is busy.
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        // The app's logic: no DOM (a file that needs one says `// @vitest-environment happy-dom`) and no
+        // catalogue (a file that reads texts awaits `loadTestCatalogues()`), so a file starts in a fraction
+        // of the time.
+        test: {
+          name: 'app-logic',
+          root: './app',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['./src/test/setup_logic.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -3,6 +3,7 @@
 // photo comes back after a reload without a request for it. Screenshots of the form with the photo in both
 // themes go to test-results/media/.
 import { expect, test, type Page } from '@playwright/test';
+import { pickProfileCity } from './place_picker';
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54330}`;
 const fixture = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
@@ -61,7 +62,7 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
 
   await page.locator('[data-key="profile-first-name"]').fill('Вера');
   await page.locator('[data-key="profile-last-name"]').fill('Сомова');
-  await page.locator('[data-key="profile-city"]').fill('Казань');
+  await pickProfileCity(page, { query: 'казан', city: 'Казань' });
   await page.locator('[data-key="legal-consent-checkbox"]').click();
   await page.locator('[data-key="profile-save-button"]').click();
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 20_000 });

@@ -3,6 +3,7 @@
 // follows them; once in each theme, with a screenshot of each step in test-results/. Run with E2E_DEV=1 it
 // goes against the dev server, where StrictMode rehearses every effect.
 import { expect, test, type Page } from '@playwright/test';
+import { pickProfileCity } from './place_picker';
 
 // Вера Попова of backend/supabase/seed.sql.
 const seededFirstName = 'Вера';
@@ -63,7 +64,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.locator('[data-key="profile-first-name"]').fill('Пётр');
     await page.locator('[data-key="profile-last-name"]').fill('Иванов');
-    await page.locator('[data-key="profile-city"]').fill('Самара');
+    await pickProfileCity(page, { query: 'самар', city: 'Самара' });
     await page.locator('[data-key="legal-consent-checkbox"]').click();
     await shot(page, '2-profile-setup');
     await save.click();

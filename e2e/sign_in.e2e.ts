@@ -1,6 +1,7 @@
 // Sign-in end to end on the local backend in demo mode, where the development call check confirms a call a
-// moment after the number is issued: phone entry, the call check, profile setup, the main frame, a reload
-// that stays signed in, and the end of the session back to phone entry, which a reload keeps.
+// moment after the number is issued: phone entry, the call check, profile setup with a city from the
+// catalogue, the main frame, a reload that stays signed in with that city, and the end of the session back
+// to phone entry, which a reload keeps.
 import { expect, test, type Page } from '@playwright/test';
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54330}`;
@@ -64,12 +65,39 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await callingPage.close();
   await page.goto(process.env.E2E_BASE_URL ?? '/');
 
+  // The city comes from the catalogue's picker, seen first in the dark theme; closing it chooses nothing.
+  await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  await page.reload();
+  await expect(page.locator('.app-theme[data-brightness="dark"]')).toBeVisible({ timeout: 20_000 });
+  const picker = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="country-city-picker"]');
+  await page.locator('[data-key="location-picker-field"]').click();
+  await expect(picker.locator('[data-key^="city-row-"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(picker.locator('[data-key="location-whole-country"]')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/places/dark-picker.png' });
+  await picker.locator('[data-key="location-picker-close"]').click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator('[data-key="location-picker-title"]')).toHaveText('Выберите город');
+  await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:light'));
+  await page.reload();
+  await expect(page.locator('.app-theme[data-brightness="light"]')).toBeVisible({ timeout: 20_000 });
+
   // The form refuses to save without the consent.
   const save = page.locator('[data-key="profile-save-button"]');
   await expect(save).toBeDisabled();
   await page.locator('[data-key="profile-first-name"]').fill('  Анна ');
   await page.locator('[data-key="profile-last-name"]').fill('Иванова');
-  await page.locator('[data-key="profile-city"]').fill('Казань');
+  await page.locator('[data-key="location-picker-field"]').click();
+  await picker.locator('[data-key="country-chip-KZ"]').click();
+  await picker.locator('[data-key="city-search"] input').fill('алм');
+  await expect(picker.locator('[data-key^="city-row-"]')).toHaveCount(1);
+  await picker.locator('[data-key^="city-row-"]', { hasText: 'Алматы' }).click();
+  await page.screenshot({ path: 'test-results/places/light-picker.png' });
+  await picker.locator('[data-key="location-picker-save"] [role="button"]').click();
+  await expect(page.locator('[data-key="location-picker-title"]')).toHaveText('Алматы');
+  await expect(page.locator('[data-key="location-picker-country"]')).toHaveText('Казахстан');
+  await expect(page.locator('.kit-overlay-leaving')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/places/light-profile-setup.png' });
   await page.locator('[data-key="legal-consent-checkbox"]').click();
   await expect(save).toBeEnabled();
   await save.click();
@@ -81,6 +109,16 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await page.reload();
   await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-key="profile-save-button"]')).toHaveCount(0);
+
+  // The chosen city survived the reload: it is the app's place and the own profile shows it.
+  const place = await page.evaluate(() => localStorage.getItem('app_prefs.selected_location'));
+  expect(JSON.parse((place ?? '').replace(/^s:/, ''))).toMatchObject({ mode: 'city', country: 'KZ', city: 'Алматы', city_id: expect.any(Number) });
+  const ownId = await page.evaluate((token) => (JSON.parse(atob(token.split('.')[1] ?? '')) as { sub: string }).sub, await storedAccessToken(page));
+  await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
+  await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/public-profile-screen', { userId: id }), ownId);
+  await expect(page.getByText('Алматы', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
 
   // The backend ends the session (as a sign-out on another device would); the next start finds it gone and
   // the app runs its safe logout back to phone entry.

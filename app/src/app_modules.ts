@@ -7,6 +7,7 @@ import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
+import { placesModule } from './features/places/places_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { shellModule } from './features/shell/shell_module';
@@ -17,6 +18,7 @@ import { voiceModule } from './features/voice/voice_module';
 export const appModules: readonly FeatureModule[] = [
   shellModule,
   accountsModule,
+  placesModule,
   uiKitModule,
   mediaModule,
   inboxModule,

@@ -9,7 +9,7 @@ import { createAppContext } from './core/app_context/create_app_context';
 import { setCurrentAppContext } from './core/app_context/current_app_context';
 import { swallowUncaughtAsyncErrors } from './core/bootstrap/async_error_guard';
 import { initializeBackend } from './core/bootstrap/backend_bootstrap';
-import { awaitColdStartCall, runBeforeBackendHooks } from './core/bootstrap/bootstrap_hooks';
+import { awaitColdStartCall, beforeBackendSlot, coldStartCallSlot, runBeforeBackendHooks } from './core/bootstrap/bootstrap_hooks';
 import { getCrashReporter } from './core/bootstrap/crash_reporter';
 import { _warmUpSharedPreferences } from './core/bootstrap/warm_up_shared_preferences';
 import { NetworkStateNotifier } from './core/network/network_state_notifier';
@@ -36,8 +36,8 @@ async function bootstrap(context: AppContext, root: Root): Promise<void> {
   await ProxyService.of(context)
     .applySavedRoute()
     .catch((error: unknown) => logLine('main', 'network route failed: ', error));
-  await runBeforeBackendHooks(context.features.slot('beforeBackend'));
-  const call = context.features.slot('coldStartCall');
+  await runBeforeBackendHooks(context.features.slot(beforeBackendSlot));
+  const call = context.features.slot(coldStartCallSlot);
   const preparingCall = call ? call.prepareColdStartCall() : null;
   try {
     await initializeBackend((options) => context.backend.initialize(options));

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { contextKey, type AppContext } from './core/app_context/app_context';
 import { AppContextProvider, useAppContext } from './core/app_context/app_context_view';
+import { aroundNavigatorSlot, hasColdStartCallSlot } from './core/bootstrap/app_root_slots';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
 import { loadLazySlotsOnceSignedIn } from './core/features/load_lazy_slots_once_signed_in';
 import { useSlot } from './core/features/use_slot';
@@ -12,21 +13,23 @@ import { AppNavigator } from './core/navigation/app_navigator';
 import { attachBackButton, attachBrowserHistory } from './core/navigation/back_navigation';
 import { _ErrorBoundaryWidget } from './core/navigation/error_boundary_widget';
 import { NavigatorView } from './core/navigation/navigator_view';
+import type { Route } from './core/navigation/route';
 import { RootMessenger } from './core/navigation/root_messenger';
 import { appLifecycleOf } from './platform/app_lifecycle';
 import { localeProvider } from './providers/locale_provider';
 import { useThemeBrightness } from './providers/theme_provider';
-import { AppRoutes } from './routes/app_routes';
 import { attachAuthSessionBridge } from './services/startup/auth_session_bridge';
 import { AppTheme } from './theme/app_theme';
 import { AppThemeView } from './theme/app_theme_view';
 import { ImeFocusDismissScope } from './widgets/keyboard_inset';
+import { callScreenRoute } from './routes/push_target_routes';
+import { mainFrameRoute, splashRoute } from './routes/shell_routes';
 
 /** The app's start-up tasks: one orchestrator per app, which runs its tiers once however often it is asked. */
 const startupOrchestratorKey = contextKey('AppStartupOrchestrator', buildStartupOrchestrator);
 
-function initialRoutes(context: AppContext): string[] {
-  return context.features.slot('hasColdStartCall')?.() ? [AppRoutes.mainFrame, AppRoutes.callScreen] : [AppRoutes.splash];
+function initialRoutes(context: AppContext): Route[] {
+  return context.features.slot(hasColdStartCallSlot)?.() ? [mainFrameRoute, callScreenRoute] : [splashRoute];
 }
 
 function AppRoot(): ReactNode {
@@ -35,7 +38,7 @@ function AppRoot(): ReactNode {
   const brightness = useThemeBrightness();
   const navigator = useMemo(() => {
     const created = new AppNavigator(context.features.route);
-    for (const name of initialRoutes(context)) void created.pushNamed(name);
+    for (const page of initialRoutes(context)) void created.push(page);
     return created;
   }, [context]);
 
@@ -49,7 +52,7 @@ function AppRoot(): ReactNode {
     const detachHistory = attachBrowserHistory(navigator, window.history, window);
     const detachAuth = attachAuthSessionBridge(context);
     const userId = context.backend.session?.user.id;
-    if (context.features.slot('hasColdStartCall')?.() && userId) void context.sessions.startFor(userId);
+    if (context.features.slot(hasColdStartCallSlot)?.() && userId) void context.sessions.startFor(userId);
     void context.get(startupOrchestratorKey).run();
     const detachLazySlots = loadLazySlotsOnceSignedIn(context);
     return () => {
@@ -61,7 +64,7 @@ function AppRoot(): ReactNode {
     };
   }, [context, navigator]);
 
-  const Around = useSlot('aroundNavigator');
+  const Around = useSlot(aroundNavigatorSlot);
   const view = <NavigatorView navigator={navigator} />;
   return (
     <AppThemeView theme={AppTheme.of(brightness)} style={rootStyle}>

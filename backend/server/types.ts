@@ -43,7 +43,24 @@ export interface Db {
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** Runs a real statement, restoring the connection first where it was left unusable; throws when unreachable. */
   ping(): Promise<void>;
+  /**
+   * Where the database cannot interrupt a statement (the embedded engine), the caller-given regular
+   * expressions are matched here instead, apart from it and under the caller's time limit.
+   */
+  regex?: RegexMatcher;
   close(): Promise<void>;
+}
+
+/** Which of `values` match a caller's pattern (`~`, `~*`; with a quantifier the pattern is an array literal). */
+export interface RegexMatcher {
+  matches(question: {
+    values: string[];
+    pattern: string;
+    operator: '~' | '~*';
+    quantifier: 'any' | 'all' | null;
+    /** The caller's statement time-out in milliseconds; 0 for none. */
+    timeoutMs: number;
+  }): Promise<string[]>;
 }
 
 export interface ServerConfig {

@@ -4,14 +4,13 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server/app_server.ts';
 import { loadConfig } from '../server/config.ts';
 import type { BackendDb } from '../server/db/backend_db.ts';
 import { listMigrations, migrate } from '../server/db/migrate.ts';
-import { wrapPglite } from '../server/db/pglite_db.ts';
+import { createPglite, wrapPglite } from '../server/db/pglite_db.ts';
 import { openTestPostgres } from './pg_cluster.ts';
 
 export interface TestUser {
@@ -73,11 +72,11 @@ async function loadOrMigrate(): Promise<BackendDb> {
   const file = await templateFile();
   try {
     const dump = await readFile(file);
-    return wrapPglite(await PGlite.create({ loadDataDir: new Blob([dump]) }));
+    return wrapPglite(await createPglite({ loadDataDir: new Blob([dump]) }));
   } catch {
     // No usable copy yet: migrate a fresh database and keep a copy for the next test process.
   }
-  const pg = await PGlite.create();
+  const pg = await createPglite();
   const db = wrapPglite(pg);
   await migrate(db);
   const dump = await pg.dumpDataDir('none');

@@ -1,7 +1,7 @@
 // Hostile input to the realtime service: each row is refused where it arrives, and an ordinary
 // request right after it still works (the server, and the other sockets on it, stay up).
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEEP, jsonWithDeepValue, openRawSocket, type RawSocket } from '../server/realtime/raw_socket.ts';
 import { startRealtimeTestBackend, type RealtimeTestBackend } from '../server/realtime/realtime_test_backend.ts';
 
@@ -57,6 +57,15 @@ function postBroadcast(chunks: Buffer[]): Promise<number> {
   });
 }
 
+/** Joins `count` public channels on the socket (`topic(i)` each), all expected to succeed; the reply to one more. */
+async function joinMany(socket: RawSocket, count: number, topic: (i: number) => string, accessToken?: string): Promise<unknown> {
+  const payload = { config: {}, ...(accessToken === undefined ? {} : { access_token: accessToken }) };
+  for (let i = 0; i < count; i += 1) expect((await socket.request(topic(i), 'phx_join', payload, ref())).payload).toMatchObject({ status: 'ok' });
+  return (await socket.request(topic(count), 'phx_join', payload, ref())).payload;
+}
+
+const refusedJoin = (reason: string) => ({ status: 'error', response: { reason } });
+
 const ordinaryBroadcast = JSON.stringify({ messages: [{ topic: 'room', event: 'hello', payload: { n: 1 } }] });
 
 /** A fresh socket tracks and broadcasts; the watcher, joined before any hostile row, hears both. */
@@ -97,6 +106,38 @@ describe('hostile realtime input', () => {
       await socket.close();
       return answer;
     }, TOO_DEEP, ordinarySocketTraffic],
+    ['a 101st channel on one socket', async () => {
+      const socket = await openRawSocket(backend.url, backend.ctx.config.anonKey, '1.0.0');
+      const answer = await joinMany(socket, 100, (i) => `realtime:many-${i}`);
+      await socket.close();
+      return answer;
+    }, refusedJoin('ChannelRateLimitReached: Too many channels'), ordinarySocketTraffic],
+    ['a 101st join of one socket within ten seconds', async () => {
+      const socket = await openRawSocket(backend.url, backend.ctx.config.anonKey, '1.0.0');
+      const answer = await joinMany(socket, 100, () => 'realtime:again');
+      await socket.close();
+      return answer;
+    }, refusedJoin('ClientJoinRateLimitReached: Too many joins per second'), ordinarySocketTraffic],
+    ['a 201st channel of one user over three sockets, each join with a token of its own', async () => {
+      const user = backend.user();
+      const tokenFor = (i: number) => backend.user({ sub: user.id, nonce: i }).token;
+      const sockets = await Promise.all([0, 1, 2].map(() => openRawSocket(backend.url, backend.ctx.config.anonKey, '1.0.0')));
+      for (const [n, socket] of sockets.slice(0, 2).entries()) {
+        for (let i = 0; i < 100; i += 1) {
+          const reply = await socket.request(`realtime:user-${n}-${i}`, 'phx_join', { config: {}, access_token: tokenFor(n * 100 + i) }, ref());
+          expect(reply.payload).toMatchObject({ status: 'ok' });
+        }
+      }
+      const answer = (await sockets[2]?.request('realtime:user-last', 'phx_join', { config: {}, access_token: tokenFor(200) }, ref()))?.payload;
+      await sockets[0]?.close();
+      // Channels of a closed socket count no more.
+      await vi.waitFor(async () => {
+        const again = await sockets[2]?.request('realtime:user-last', 'phx_join', { config: {}, access_token: tokenFor(201) }, ref());
+        expect(again?.payload).toMatchObject({ status: 'ok' });
+      });
+      await Promise.all(sockets.slice(1).map((socket) => socket.close()));
+      return answer;
+    }, refusedJoin('ChannelRateLimitReached: Too many channels'), ordinarySocketTraffic],
     ['a REST broadcast nested 5,000 deep', () =>
       postBroadcast([Buffer.from(jsonWithDeepValue({ messages: [{ topic: 'room', event: 'x', payload: DEEP }] }, LEVELS))]),
     400, () => postBroadcast([Buffer.from(ordinaryBroadcast)])],

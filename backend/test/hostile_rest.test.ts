@@ -17,6 +17,10 @@ const FIXTURE = `
   grant all on public.hostile_notes to authenticated;
   create function public.hostile_echo(p_data jsonb) returns jsonb language sql immutable as $$ select p_data $$;
   grant execute on function public.hostile_echo(jsonb) to anon, authenticated;
+  create function public.hostile_all_notes() returns setof public.hostile_notes language sql stable as $$ select * from public.hostile_notes $$;
+  grant execute on function public.hostile_all_notes() to anon, authenticated;
+  create function public.hostile_spin() returns bigint language sql stable as $$ select count(*) from generate_series(1, 2000000000) $$;
+  grant execute on function public.hostile_spin() to anon, authenticated;
   create table public."odd""name" ("we""ird" int primary key, "a->b" text, "x.y" text);
   grant all on public."odd""name" to anon;
 `;
@@ -83,6 +87,38 @@ function hostileRows(getTarget: () => Target): void {
     expect((await client().call('GET', `/rest/v1/hostile_notes?select=id&body=match.${encodeURIComponent('^(a{1,3}){1,3}$')}`)).body).toEqual([{ id: 1 }]);
     await expectAllModulesWork(getTarget());
   });
+
+  it.each([
+    ['a table\'s rows', '/rest/v1/hostile_notes'],
+    ['a procedure\'s rows', '/rest/v1/rpc/hostile_all_notes'],
+  ])('a backtracking filter on %s is cancelled at the caller\'s statement time-out, and another user is answered meanwhile', async (_rows, resource) => {
+    const { call, createUser } = client();
+    await getTarget().db.query(`insert into public.hostile_notes (id, body) values (3, repeat('ab', 50) || 'x')`);
+    const other = await createUser();
+    // The embedded database's pattern thread starts with the first pattern; started here, it is not timed.
+    await getTarget().db.regex?.matches({ values: ['a'], pattern: 'a', operator: '~', quantifier: null, timeoutMs: 0 });
+    const started = Date.now();
+    const slow = call('GET', `${resource}?select=id&body=match.${encodeURIComponent('^((.*)\\2)*$')}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const asked = Date.now();
+    expect((await call('GET', '/rest/v1/hostile_notes?select=id&id=eq.1', { token: other.token })).body).toEqual([{ id: 1 }]);
+    expect(Date.now() - asked).toBeLessThan(100);
+    expect(await slow).toMatchObject({ body: { code: '57014', message: 'canceling statement due to statement timeout' } });
+    // The anonymous role's limit is three seconds.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect((await call('GET', `${resource}?select=id&body=match.${encodeURIComponent('^b+$')}`)).body).toEqual([{ id: 2 }]);
+    await getTarget().db.query('delete from public.hostile_notes where id = 3');
+    await expectAllModulesWork(getTarget());
+  }, 60_000);
+
+  it('any statement past the caller\'s time-out is cancelled with 57014, and the database serves on', async () => {
+    const { call } = client();
+    const started = Date.now();
+    expect(await call('GET', '/rest/v1/rpc/hostile_spin')).toMatchObject({ body: { code: '57014', message: 'canceling statement due to statement timeout' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - started).toBeLessThan(8000);
+    await expectAllModulesWork(getTarget());
+  }, 20_000);
 
   it.each([
     ['a JSON path 2,000 steps long', `/rest/v1/hostile_notes?select=${'data' + '->a'.repeat(2000)}`, 'PGRST100'],

@@ -9,6 +9,7 @@ import { forEachDatabase } from './pg_each_database.ts';
 
 let b: TestBackend;
 let alice: TestUser;
+let bob: TestUser;
 const BUCKET = 'files';
 /** A fresh time-out for each request. */
 const timeout = (): { signal: AbortSignal } => ({ signal: AbortSignal.timeout(10_000) });
@@ -22,7 +23,7 @@ function backendWithOwnFolders(database: TestDatabase = 'pglite'): void {
       with check (bucket_id = '${BUCKET}' and (storage.foldername(name))[1] = auth.uid()::text)`);
   }, { database });
   beforeEach(async () => {
-    alice = await b.createUser();
+    [alice, bob] = await Promise.all([b.createUser(), b.createUser()]);
     expect((await b.serviceClient().storage.createBucket(BUCKET)).error).toBeNull();
   });
 }
@@ -125,6 +126,32 @@ const CASES: Record<string, HostileCase> = {
       return get(`/object/authenticated/${BUCKET}/${own('new.txt')}`);
     },
     ordinaryAnswer: { status: 200, headers: { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' } },
+  },
+  'an upload whose content type is a list a browser would read as HTML': {
+    hostile: () => put(alice.accessToken, own('list.txt'), '<script>1</script>', 'text/plain,text/html'),
+    answer: refused('Invalid Content-Type'),
+    after: async () => expect(await stored(own('list.txt'))).toBe(false),
+    ordinary: () => put(alice.accessToken, own('list.txt'), 'plain', 'text/plain; charset=utf-8'),
+    ordinaryAnswer: { status: 200 },
+  },
+  'a stored list type, and a type off the inline list, are served as attachments': {
+    hostile: async () => {
+      await put(alice.accessToken, own('stored-list.txt'), '<script>1</script>');
+      await b.db.query(`update storage.objects set metadata = metadata || jsonb_build_object('mimetype', 'text/plain,text/html') where name = $1`, [own('stored-list.txt')]);
+      return get(`/object/authenticated/${BUCKET}/${own('stored-list.txt')}`);
+    },
+    answer: { status: 200, headers: { 'content-type': 'application/octet-stream', 'content-disposition': "attachment; filename*=UTF-8''stored-list.txt" } },
+    after: async () => {
+      await put(alice.accessToken, own('style.css'), 'a{}', 'text/css');
+      const css = await get(`/object/authenticated/${BUCKET}/${own('style.css')}`);
+      expect(css.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''style.css");
+      await css.arrayBuffer();
+    },
+    ordinary: async () => {
+      await put(alice.accessToken, own('photo.png'), 'png', 'image/png');
+      return get(`/object/authenticated/${BUCKET}/${own('photo.png')}`);
+    },
+    ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/png', 'content-disposition': null } },
   },
   'an HTML object opened in a browser': {
     hostile: async () => {
@@ -240,6 +267,30 @@ const DATABASE_CASES: Record<string, HostileCase> = {
     answer: invalidRole,
     ordinary: () => openResumable(alice.accessToken, own('x.txt')),
     ordinaryAnswer: { status: 201 },
+  },
+  'a signed-in stranger listing another user\'s chat photos and documents': {
+    hostile: async () => {
+      const asAlice = b.clientFor(alice).storage.from('media');
+      await asAlice.upload(`${alice.id}/chat/1-${crypto.randomUUID()}.webp`, 'webp', { contentType: 'image/webp' });
+      await asAlice.upload(`${alice.id}/chat_documents/1-${crypto.randomUUID()}.pdf`, 'pdf', { contentType: 'application/pdf' });
+      return fetch(storageUrl('/object/list/media'), {
+        method: 'POST',
+        headers: { ...bearer(bob.accessToken), 'content-type': 'application/json' },
+        body: JSON.stringify({ prefix: `${alice.id}/chat` }),
+        ...timeout(),
+      });
+    },
+    answer: { status: 200, body: [] },
+    after: async () => {
+      const asBob = b.clientFor(bob).storage.from('media');
+      for (const folder of ['', alice.id, `${alice.id}/chat_documents`]) expect((await asBob.list(folder)).data).toEqual([]);
+      expect((await asBob.listV2({ prefix: `${alice.id}/` })).data?.objects ?? []).toEqual([]);
+    },
+    ordinary: async () => {
+      const [photo] = (await b.clientFor(alice).storage.from('media').list(`${alice.id}/chat`)).data ?? [];
+      return fetch(b.anonClient().storage.from('media').getPublicUrl(`${alice.id}/chat/${photo?.name ?? ''}`).data.publicUrl, timeout());
+    },
+    ordinaryAnswer: { status: 200, headers: { 'content-type': 'image/webp' } },
   },
   'the anonymous key listing the media bucket': {
     hostile: async () => {

@@ -8,6 +8,7 @@ import { createAppContext } from '../../app/src/core/app_context/create_app_cont
 import { setCurrentAppContext } from '../../app/src/core/app_context/current_app_context';
 import type { MessageRecord } from '../../app/src/core/messages/message_record';
 import { AppNavigator } from '../../app/src/core/navigation/app_navigator';
+import { route } from '../../app/src/core/navigation/route';
 import { NavigatorView } from '../../app/src/core/navigation/navigator_view';
 import { loadAppLocalizations } from '../../app/src/l10n/l10n';
 import type { ChatMessageStreamPort } from '../../app/src/presentation/chat_core/chat_ports';
@@ -57,7 +58,7 @@ const navigator = new AppNavigator((name) =>
       ? () => <div />
       : undefined,
 );
-void navigator.pushNamed('home');
+void navigator.push(route('home'));
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -71,7 +72,7 @@ window.__openChat = async (count) => {
   rows = cache.get(count) ?? cachedRows(count);
   cache.set(count, rows);
   const started = performance.now();
-  void navigator.pushNamed('chat');
+  void navigator.push(route('chat'));
   while (document.querySelector('[data-message-id]') === null) await nextFrame();
   // The rows are in the page; the frame after this callback paints them.
   await nextFrame();

@@ -15,6 +15,7 @@ import { installAppAnimatedEmojiCatalogue } from '../widgets/install_animated_em
 import { AttachmentsGalleryPage } from './attachments/attachments_gallery_page';
 import { ChatControlsGalleryPage } from './chat_controls/chat_controls_gallery_page';
 import { KitGalleryPage } from './kit_gallery_page';
+import { route } from '../core/navigation/route';
 
 // The kit runs without features or a backend: a bare context for the navigator, the snack bar and the platform.
 const context = createAppContext();
@@ -25,7 +26,7 @@ const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage />, attachments: () => <AttachmentsGalleryPage /> };
 const first = new URLSearchParams(location.search).get('page') ?? 'kit';
 const navigator = new AppNavigator((name) => pages[name]);
-void navigator.pushNamed(first in pages ? first : 'kit');
+void navigator.push(route(first in pages ? first : 'kit'));
 
 const root = document.getElementById('root');
 // "?page=bubbles" opens the chat bubble gallery instead.

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppDates } from './app_dates';
 import { AppL10n } from './app_l10n';
 import { lookupAppLocalizations } from './lookup_app_localizations';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 const languages = ['ru', 'en', 'kk', 'uz', 'hy', 'ka'] as const;
 const jan5 = new Date(2024, 0, 5, 9, 7);

@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from './lookup_app_localizations';
 import { siteAddress } from './site_address';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 type Lang = 'ru' | 'en' | 'kk' | 'uz' | 'hy' | 'ka';
 type Translated = Exclude<Lang, 'ru'>;

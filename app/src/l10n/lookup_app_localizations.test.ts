@@ -6,6 +6,9 @@ import {
   lookupAppLocalizations,
   type CatalogueLoaders,
 } from './lookup_app_localizations';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 describe('lookupAppLocalizations', () => {
   it.each([

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatInt, plural, select } from './message_format';
 import { lookupAppLocalizations } from './lookup_app_localizations';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 const ruForms = { one: 'one', few: 'few', many: 'many', other: 'other' };
 

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from './fakes/fake_url_launcher';
 import { WindowUrlLauncher } from './web/url_launcher_web';

@@ -3,6 +3,9 @@ import { setLogSink } from '../platform/app_logger';
 import { ContactBook, ContactBookLoadResult, type ContactBookLoadStatus } from '../services/contacts/contact_book';
 import type { JsonMap } from '../core/utils/json_values';
 import { computeBirthdayContacts, type BirthdayContactsDeps } from './birthday_contacts_provider';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 function bookOf(profiles: Record<string, JsonMap>, names: Record<string, string> = {}): ContactBook {
   return new ContactBook({ userId: 'me', entries: [], profilesById: profiles, namesById: names, revision: 0, complete: true });

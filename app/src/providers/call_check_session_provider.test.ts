@@ -3,6 +3,9 @@ import { AppL10n } from '../l10n/app_l10n';
 import { SmsAuthException, SmsAuthService, smsAuthMessage } from '../services/sms_auth_service';
 import { createStore } from 'jotai';
 import { callCheckSessionProvider, CallCheckSessionNotifier, type CallCheckSource } from './call_check_session_provider';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 type Answer = { check_id: string; call_phone_pretty: string };
 

@@ -7,6 +7,9 @@ import { deferred, type Deferred } from '../test/deferred';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import type { PreferenceStore } from '../platform/preferences';
 import { appLocaleKey, LocaleNotifier } from './locale_provider';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 function storeWith(value?: string): FakePreferenceStore {
   return new FakePreferenceStore(undefined, value === undefined ? {} : { [appLocaleKey]: { type: 'string', value } });

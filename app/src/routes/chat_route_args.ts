@@ -1,8 +1,9 @@
-// What the chat pages are opened with: the direct chat (`AppRoutes.chat`) and the group or channel chat
-// (`AppRoutes.groupChat`). Their owners read these arguments; every opener passes them through here.
+// The chat pages and what they are opened with: the direct chat and the group or channel chat (every opener
+// goes through `openDirectChat` / `openGroupChat`), the steps of creating a group, and a direct chat's
+// pinned messages and scheduled queue.
 import { UnknownRouteError, type AppNavigator } from '../core/navigation/app_navigator';
+import { route, type Route } from '../core/navigation/route';
 import { logLine } from '../platform/app_logger';
-import { AppRoutes } from './app_routes';
 
 export interface DirectChatRouteArgs {
   peerId: string;
@@ -21,25 +22,28 @@ export interface GroupChatRouteArgs {
   targetMessageId: string | null;
 }
 
+export const chatRoute = route<DirectChatRouteArgs>('/chat-screen');
+export const groupChatRoute = route<GroupChatRouteArgs>('/group-chat-screen');
+
 /** Pushes the direct chat; settles when it closes. */
 export function openDirectChat(navigator: AppNavigator, args: DirectChatRouteArgs): Promise<unknown> {
-  return pushChat(navigator, AppRoutes.chat, args);
+  return pushChat(navigator, chatRoute, args);
 }
 
 /** A chat page no feature provides yet opens nothing (logged) rather than failing the tap. */
-function pushChat(navigator: AppNavigator, name: string, args: unknown): Promise<unknown> {
+function pushChat<A>(navigator: AppNavigator, chat: Route<A, unknown>, args: NoInfer<A>): Promise<unknown> {
   try {
-    return navigator.pushNamed(name, args);
+    return navigator.push(chat as Route<unknown, unknown>, args);
   } catch (error: unknown) {
     if (!(error instanceof UnknownRouteError)) throw error;
-    logLine('ChatRoutes', `no page for ${name}`);
+    logLine('ChatRoutes', `no page for ${chat.name}`);
     return Promise.resolve(undefined);
   }
 }
 
 /** Pushes the group or channel chat; settles when it closes. */
 export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs): Promise<unknown> {
-  return pushChat(navigator, AppRoutes.groupChat, args);
+  return pushChat(navigator, groupChatRoute, args);
 }
 
 /** The direct chat id of two users: their ids in ascending text order joined by "_" (one id twice for saved messages). */
@@ -47,7 +51,7 @@ export function buildDirectChatId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
 
-/** The member picker that starts a group (`AppRoutes.groupCreationContacts`). */
+/** The member picker that starts a group. */
 export interface GroupCreationContactsRouteArgs {
   excludedIds: readonly string[];
   maxSelectable: number | null;
@@ -56,9 +60,29 @@ export interface GroupCreationContactsRouteArgs {
   title: string | null;
 }
 
-/** The second step of creating a group or channel (`AppRoutes.groupSetup`). */
+/** The second step of creating a group or channel. */
 export interface GroupSetupRouteArgs {
   memberIds: readonly string[];
   memberContacts: readonly Record<string, unknown>[];
   kind: 'group' | 'channel';
 }
+
+export const groupCreationContactsRoute = route<GroupCreationContactsRouteArgs>('/group-creation-contacts-screen');
+export const groupSetupRoute = route<GroupSetupRouteArgs>('/group-setup-screen');
+
+export interface PinnedMessagesRouteArgs {
+  readonly chatId: string;
+  /** The peer's display name (may be empty). */
+  readonly peerName: string;
+}
+
+/** A direct chat's pinned messages; the page pops with the id of the message to go to. */
+export const pinnedMessagesRoute = route<PinnedMessagesRouteArgs, string>('/pinned-messages-screen');
+
+export interface ScheduledQueueRouteArgs {
+  readonly chatId: string;
+  /** The peer's display name (may be empty). */
+  readonly title: string;
+}
+
+export const scheduledMessagesQueueRoute = route<ScheduledQueueRouteArgs>('/scheduled-messages-queue-screen');

@@ -14,6 +14,9 @@ import { SmsAuthException, SmsAuthService } from './sms_auth_service';
 import { BackendUnreachableError } from '../core/backend/backend_errors';
 import { currentSession, setSupabaseClient } from '../core/backend/supabase_client';
 import { currentAppContext } from '../core/app_context/current_app_context';
+import { loadTestCatalogues } from '../test/catalogues';
+
+await loadTestCatalogues();
 
 describe('call check through the app client', () => {
   let accounts: AccountsBackend;

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
@@ -102,13 +103,13 @@ describe('safe logout', () => {
     withCleanups([
       {
         name: 'image cache',
-        order: 1,
+        order: 'callShutdown',
         run: () => {
           throw new Error('decoder gone');
         },
       },
-      { name: 'pending stories', order: 2, run: async () => Promise.reject(new Error('no folder')) },
-      { name: 'voice cache', order: 3, run: voice },
+      { name: 'pending stories', order: 'callShutdown', run: async () => Promise.reject(new Error('no folder')) },
+      { name: 'voice cache', order: 'callShutdown', run: voice },
     ]);
     const { client, calls } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
@@ -121,7 +122,7 @@ describe('safe logout', () => {
 
   it('hands the clean-ups the user who leaves, even with no session started', async () => {
     const planner = vi.fn(async (_userId: string) => undefined);
-    withCleanups([{ name: 'planner', order: 1, run: (session) => planner(session.userId) }]);
+    withCleanups([{ name: 'planner', order: 'callShutdown', run: (session) => planner(session.userId) }]);
     const { client } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
     await performSafeLogout(currentAppContext());

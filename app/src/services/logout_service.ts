@@ -7,6 +7,7 @@ import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
 import { AuthSessionFlag } from './auth_session_flag';
 import { withBackendTimeout } from '../core/backend/backend_timeout';
+import { chatHistoryWarmCacheSlot } from '../core/messages/chat_history_warm_cache_port';
 
 const TAG = 'SafeLogout';
 const SIGN_OUT_TIMEOUT_MS = 15_000;
@@ -63,7 +64,7 @@ async function runSteps(context: AppContext): Promise<void> {
   await guarded('auth flag clear error: ', () => AuthSessionFlag.markLoggedOut(context));
   await guarded('signOut error: ', () => signOutThisDevice(context));
   // Writes that raced the logout may have refilled the warm history.
-  await guarded('chat history warm cache clear error: ', () => context.features.slot('chatHistoryWarmCache')?.(context).clearAll({ suspendWrites: true }));
+  await guarded('chat history warm cache clear error: ', () => context.features.slot(chatHistoryWarmCacheSlot)?.(context).clearAll({ suspendWrites: true }));
 }
 
 /** Single flight per app: every caller during a run gets that run's promise. Never rejects. */

@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 import { StrictMode, type ReactNode } from 'react';
 import { AppNavigator } from '../core/navigation/app_navigator';
 import { NavigatorView, usePageRoute, type PageRoute } from '../core/navigation/navigator_view';
+import { route } from '../core/navigation/route';
 
 // Testing Library cleans up by itself only with test globals on; portals of the kit must not leak across tests,
 // nor the still copies that play a closed overlay's way out.
@@ -31,7 +32,7 @@ export function renderKitHarness(content?: () => ReactNode, { strict = false }: 
     return <div data-testid={`page-${name}`}>{name === 'home' && content ? content() : name}</div>;
   }
   const navigator = new AppNavigator((name) => () => <Page name={name} />);
-  void navigator.pushNamed('home');
+  void navigator.push(route('home'));
   const tree = <NavigatorView navigator={navigator} />;
   const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return {

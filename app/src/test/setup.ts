@@ -1,13 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
-import { supportedLocales } from '../l10n/generated/app_localizations';
-import { loadAppLocalizations } from '../l10n/lookup_app_localizations';
-import { loadLaterIconGlyphs } from '../theme/icon_glyph_table';
+import { loadTestCatalogues } from './catalogues';
 import { installTestApp } from './test_app';
 
-// The app loads a language's catalogue and the later icons before showing what needs them; tests read any at once.
-await Promise.all([...supportedLocales.map((locale) => loadAppLocalizations(locale)), loadLaterIconGlyphs()]);
+// Components show texts and icons of any language at once.
+await loadTestCatalogues();
 
 // Components render as under `npm start`: StrictMode mounts, unmounts and mounts again, so a screen that
 // made something in render and disposed of it on unmount shows its fault in its test.

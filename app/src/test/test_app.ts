@@ -4,7 +4,7 @@ import { getDefaultStore } from 'jotai';
 import type { AppContext } from '../core/app_context/app_context';
 import { createAppContext, type AppContextOptions } from '../core/app_context/create_app_context';
 import { currentAppContext, setCurrentAppContext } from '../core/app_context/current_app_context';
-import type { SlotFills } from '../core/features/app_slots';
+import type { SlotFill } from '../core/features/slot';
 
 /** Installs a fresh app (no features and Jotai's default store unless given) and returns it. */
 export function installTestApp(options: AppContextOptions = {}): AppContext {
@@ -16,7 +16,7 @@ export function installTestApp(options: AppContextOptions = {}): AppContext {
 let fills = 0;
 
 /** Fills slots of the current app as a feature of its own would. */
-export function fillTestSlots(slots: SlotFills): void {
+export function fillTestSlots(...slots: SlotFill[]): void {
   fills += 1;
   currentAppContext().features.fill(`test fill ${fills}`, slots);
 }

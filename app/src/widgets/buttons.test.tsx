@@ -13,6 +13,8 @@ import { GlassSpeedButton, GlassTranscribeButton } from './voice_pills';
 import { VoicePlaybackSpeedController, voicePlaybackSpeedKey } from './seams/voice_playback_speed';
 import { fillTestSlots } from '../test/test_app';
 import { snackQueueOf } from './snack_queue';
+import { voiceTranscriberSlot } from '../providers/voice/voice_transcription_provider';
+import { fillSlot } from '../core/features/slot';
 
 let haptics: FakeHaptics;
 beforeEach(() => {
@@ -87,7 +89,7 @@ describe('voice pills', () => {
 
   it('a pill without a recording does nothing; every failure shows the error snack once', async () => {
     const transcribe = vi.fn(async () => null);
-    fillTestSlots({ voiceTranscriber: transcribe });
+    fillTestSlots(fillSlot(voiceTranscriberSlot, transcribe));
     render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
     const context = { showModal: () => Promise.resolve(undefined), isMounted: () => true };
     const view = render(<GlassTranscribeButton context={context} messageId="m-empty" audioUrl="" />);

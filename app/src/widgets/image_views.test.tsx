@@ -7,6 +7,8 @@ import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
 import { stubImageDecoding } from '../test/image_decode_test_stubs';
 import { fillTestSlots } from '../test/test_app';
+import { fillSlot } from '../core/features/slot';
+import { imageCacheSlot } from './seams/app_image_cache_manager';
 import { httpStatusOf, isPermanentMapFailure } from './chat/location/map_retry_policy';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
@@ -82,7 +84,7 @@ describe('CustomImageWidget', () => {
   it('a picture the server refused is told with its status and asked for no second time', async () => {
     const fetches = vi.fn();
     vi.stubGlobal('fetch', fetches);
-    fillTestSlots({ imageCache: { peek: () => null, resolve: () => Promise.reject(new Error('HTTP statusCode: 404 for https://cdn.example/gone.jpg')) } });
+    fillTestSlots(fillSlot(imageCacheSlot, { peek: () => null, resolve: () => Promise.reject(new Error('HTTP statusCode: 404 for https://cdn.example/gone.jpg')) }));
     const onError = vi.fn();
     const { container } = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/gone.jpg')} width={80} height={60} errorWidget={<span>fallback</span>} onError={onError} />));
     await waitFor(() => expect(container.textContent).toBe('fallback'));

@@ -40,12 +40,39 @@ export interface CallerContext {
 }
 
 /**
+ * The `statement_timeout` a role's settings give it in this database (its setting for this
+ * database first), or null; `$1` is the role's name.
+ */
+export const ROLE_STATEMENT_TIMEOUT_SQL = `(select split_part(s.setting, '=', 2)
+   from pg_db_role_setting d join pg_roles r on r.oid = d.setrole, unnest(d.setconfig) as s(setting)
+   where r.rolname = $1 and d.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+     and s.setting like 'statement_timeout=%'
+   order by d.setdatabase desc limit 1)`;
+
+const TIMEOUT_UNITS: Record<string, number> = { us: 0.001, ms: 1, s: 1000, min: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A `statement_timeout` value in milliseconds (a bare number is milliseconds); 0 for none or an unreadable one. */
+export function timeoutMilliseconds(setting: string | null | undefined): number {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(us|ms|s|min|h|d)?\s*$/.exec(setting ?? '');
+  if (!match) return 0;
+  return Math.ceil(Number(match[1]) * (TIMEOUT_UNITS[match[2] ?? 'ms'] ?? 1));
+}
+
+/** The statement time-out of a request role, in milliseconds; 0 for none. */
+export async function roleStatementTimeout(db: Db, role: string): Promise<number> {
+  const result = await db.query<{ setting: string | null }>(`select ${ROLE_STATEMENT_TIMEOUT_SQL.replace('$1', '$1::text')} as setting`, [role]);
+  return timeoutMilliseconds(result.rows[0]?.setting);
+}
+
+/**
  * Sets the request settings the policies and auth.uid()/auth.role()/auth.jwt() read, then switches
  * to the caller's role for the rest of the transaction. Values go through set_config, never SQL text.
  * A signed-in caller whose user no longer exists gets a read-only transaction, so storage, REST and
- * every other module refuse its writes alike.
+ * every other module refuse its writes alike. With `statementTimeout`, the role's own statement
+ * time-out holds for the transaction (the embedded engine cannot interrupt a statement, so it
+ * leaves this to the regular-expression thread).
  */
-export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<CallerContext> {
+export async function enterCallerContext(tx: Tx, claims: JwtClaims, { statementTimeout = false } = {}): Promise<CallerContext> {
   const role = callerRole(claims);
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   // Only a token the auth server issued (it names its session) for a user id is looked up: the keys'
@@ -58,7 +85,8 @@ export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<Cal
             set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
-            set_config('role', $3, true)`,
+            set_config('role', $3, true)
+            ${statementTimeout ? `, set_config('statement_timeout', coalesce(${ROLE_STATEMENT_TIMEOUT_SQL.replace('$1', '$3::text')}, current_setting('statement_timeout')), true)` : ''}`,
     [JSON.stringify(claims), sub, role, userId, userId === null],
   );
   const gone = result.rows[0]?.known !== true;
@@ -67,8 +95,8 @@ export async function enterCallerContext(tx: Tx, claims: JwtClaims): Promise<Cal
 }
 
 /** Runs `fn` in the caller's context; a write refused for a deleted caller is reported as such. */
-export async function runAsCaller<T>(tx: Tx, claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-  const caller = await enterCallerContext(tx, claims);
+export async function runAsCaller<T>(tx: Tx, claims: JwtClaims, fn: (tx: Tx) => Promise<T>, options: { statementTimeout?: boolean } = {}): Promise<T> {
+  const caller = await enterCallerContext(tx, claims, options);
   try {
     return await fn(tx);
   } catch (error: unknown) {

@@ -36,7 +36,7 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
     try {
       await client.query('begin');
       const tx = clientTx(client);
-      const result = await (claims ? runAsCaller(tx, claims, fn) : fn(tx));
+      const result = await (claims ? runAsCaller(tx, claims, fn, { statementTimeout: true }) : fn(tx));
       await client.query('commit');
       return result;
     } catch (error: unknown) {

@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import { afterEach, expect, it } from 'vitest';
 import type { BackendDb } from './backend_db.ts';
-import { wrapPglite } from './pglite_db.ts';
+import { createPglite, wrapPglite } from './pglite_db.ts';
 
 let dir: string | null = null;
 let db: BackendDb | null = null;
@@ -18,7 +17,7 @@ afterEach(async () => {
 
 it('reopens a database from its folder when rollbacks do not bring the connection back in step, listeners included', async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'pglite-reopen-'));
-  const engine = await PGlite.create({ dataDir: dir });
+  const engine = await createPglite({ dataDir: dir });
   db = wrapPglite(engine, dir);
   await db.exec('create table t (n int); insert into t values (1);');
   const heard: string[] = [];

@@ -3,9 +3,12 @@
 // connection inside an aborted transaction block or answering the previous statement's messages;
 // every failed statement or transaction is followed by a check that the connection answers in step,
 // and a connection that does not is rolled back, or reopened from its folder, before the next use.
-import { PGlite, type Results, type Transaction } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions, type Results, type Transaction } from '@electric-sql/pglite';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
-import { runAsCaller, type BackendDb } from './backend_db.ts';
+import { roleStatementTimeout, runAsCaller, type BackendDb } from './backend_db.ts';
+import { RegexEvaluator } from './regex_evaluator.ts';
+import { installSharedMemoryWebAssembly } from './shared_memory_wasm.ts';
+import { StatementWatchdog } from './statement_watchdog.ts';
 
 function toResult<T>(result: Results<T>): QueryResult<T> {
   return {
@@ -19,6 +22,37 @@ function wrapTransaction(tx: Transaction): Tx {
   return {
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       return toResult(await tx.query<T>(sql, params));
+    },
+  };
+}
+
+let sharedMemoryInstalled = false;
+
+/**
+ * An embedded engine whose memory a watchdog thread can reach, so its statements can be given time
+ * limits (statement_watchdog.ts). Every engine of this process is made so once this is first called.
+ */
+export function createPglite(options?: PGliteOptions): Promise<PGlite> {
+  if (!sharedMemoryInstalled) {
+    installSharedMemoryWebAssembly();
+    sharedMemoryInstalled = true;
+  }
+  return PGlite.create(options);
+}
+
+/** The watchdog of an engine made by createPglite; null for one whose memory is not shared. */
+function watchdogOf(pg: PGlite): StatementWatchdog | null {
+  const mod = (pg as unknown as { mod?: { wasmMemory?: WebAssembly.Memory; _InterruptPending?: number; _QueryCancelPending?: number } }).mod;
+  const buffer = mod?.wasmMemory?.buffer;
+  if (!(buffer instanceof SharedArrayBuffer) || mod?._InterruptPending === undefined || mod._QueryCancelPending === undefined) return null;
+  return new StatementWatchdog({ memory: buffer, flags: [mod._InterruptPending, mod._QueryCancelPending] });
+}
+
+function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: number): Tx {
+  if (watchdog === null || limitMs <= 0) return tx;
+  return {
+    query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      return watchdog.run(limitMs, () => tx.query<T>(sql, params));
     },
   };
 }
@@ -41,6 +75,11 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   let restoring: Promise<void> | null = null;
   const channels = new Map<string, Set<(payload: string) => void>>();
   const unlistens = new Map<string, () => Promise<void>>();
+  // Started on the first pattern a caller sends.
+  const regex = new RegexEvaluator();
+  let watchdog = watchdogOf(initial);
+  /** The statement time-out of each request role, read from the roles' settings when first needed. */
+  const roleLimits = new Map<string, Promise<number>>();
 
   async function subscribe(channel: string): Promise<void> {
     unlistens.set(channel, await pg.listen(channel, (payload) => {
@@ -70,7 +109,9 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
     if (dataDir === null) throw new DatabaseOutOfStepError('the embedded database stopped answering in step and has no folder to reopen');
     console.error('[backend] the embedded database stopped answering in step; reopening it from', dataDir);
     await pg.close().catch(() => undefined);
-    pg = await PGlite.create({ dataDir });
+    await watchdog?.close();
+    pg = await createPglite({ dataDir });
+    watchdog = watchdogOf(pg);
     unlistens.clear();
     for (const channel of channels.keys()) await subscribe(channel);
   }
@@ -104,14 +145,22 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   }
 
   const db: BackendDb = {
+    regex,
     query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       return guarded(async (current) => toResult(await current.query<T>(sql, params)));
     },
     transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       return guarded((current) => current.transaction((tx) => fn(wrapTransaction(tx))));
     },
-    asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-      return guarded((current) => current.transaction((raw) => runAsCaller(wrapTransaction(raw), claims, fn)));
+    async asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+      let limit = roleLimits.get(claims.role);
+      if (limit === undefined) {
+        limit = roleStatementTimeout(db, claims.role);
+        roleLimits.set(claims.role, limit);
+        void limit.catch(() => roleLimits.delete(claims.role));
+      }
+      const limitMs = await limit;
+      return guarded((current) => current.transaction((raw) => runAsCaller(timedTransaction(wrapTransaction(raw), watchdog, limitMs), claims, fn)));
     },
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       await ready();
@@ -145,6 +194,8 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
     },
     async close(): Promise<void> {
       closing = true;
+      await regex.close();
+      await watchdog?.close();
       await ready();
       if (!pg.closed) await pg.close();
     },
@@ -153,6 +204,6 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
 }
 
 export async function openPglite(dataDir: string | null): Promise<BackendDb> {
-  const pg = dataDir === null ? await PGlite.create() : await PGlite.create({ dataDir });
+  const pg = dataDir === null ? await createPglite() : await createPglite({ dataDir });
   return wrapPglite(pg, dataDir);
 }

@@ -1,3 +1,4 @@
+import { UserChannelCounts } from './channel_quota.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJwt } from '../jwt.ts';
 import type { Db, JwtClaims, ServerConfig, ServerContext } from '../types.ts';
@@ -34,6 +35,7 @@ function open(socketClaims: JwtClaims = { role: 'anon' }) {
       catalog,
       capture: {} as ChangeCapture,
       authorizer: noPolicies,
+      userChannels: new UserChannelCounts(),
       nextSubscriptionId: () => 1,
       now: () => Date.now(),
     },

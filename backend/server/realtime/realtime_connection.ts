@@ -7,6 +7,7 @@ import { checkToken, expiresAt } from './access_token.ts';
 import type { ChannelHub, ChannelMember } from './channel_hub.ts';
 import { FULL_RIGHTS, presenceIsGoverned, type ChannelAuthorizer, type ChannelRights } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
+import { JoinRate, MAX_CHANNELS_PER_SOCKET, TOO_MANY_CHANNELS, TOO_MANY_JOINS, type UserChannelCounts } from './channel_quota.ts';
 import { validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
 import type { ChangeData, ChangeEvent, ChangeSubscriber, ChangeSubscription, PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -21,6 +22,8 @@ export interface ConnectionDeps {
   capture: ChangeCapture;
   /** Rights on private channels, from the project's policies. */
   authorizer: ChannelAuthorizer;
+  /** Channels each user holds, over every socket. */
+  userChannels: UserChannelCounts;
   nextSubscriptionId(): number;
   now(): number;
 }
@@ -121,6 +124,9 @@ function readRefused(subTopic: string): string {
 
 export class RealtimeConnection {
   private readonly channels = new Map<string, JoinedChannel>();
+  /** The user each channel is counted for in the per-user cap. */
+  private readonly counted = new Map<JoinedChannel, string>();
+  private readonly joinRate = new JoinRate();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -196,6 +202,14 @@ export class RealtimeConnection {
     const presence = asObject(config.presence);
     const isPrivate = config.private === true;
     const joinRef = msg.joinRef ?? msg.ref ?? '';
+    if (!this.channels.has(msg.topic) && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.reply(msg, 'error', { reason: TOO_MANY_CHANNELS });
+      return;
+    }
+    if (!this.joinRate.allow(this.deps.now())) {
+      this.reply(msg, 'error', { reason: TOO_MANY_JOINS });
+      return;
+    }
 
     const token = typeof payload.access_token === 'string' && payload.access_token !== '' ? payload.access_token : null;
     let claims = this.socketClaims;
@@ -207,6 +221,27 @@ export class RealtimeConnection {
       }
       claims = check.claims;
     }
+    const user = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null;
+    if (user !== null && !this.deps.userChannels.acquire(user)) {
+      this.reply(msg, 'error', { reason: TOO_MANY_CHANNELS });
+      return;
+    }
+    let joined = false;
+    try {
+      joined = await this.joinAs(msg, joinRef, claims, { broadcast, presence, isPrivate, postgresChanges: config.postgres_changes }, user);
+    } finally {
+      if (!joined && user !== null) this.deps.userChannels.release(user);
+    }
+  }
+
+  /** The join once the caps allow it; true when the channel was joined (and counted for `user`). */
+  private async joinAs(
+    msg: PhoenixMessage,
+    joinRef: string,
+    claims: JwtClaims,
+    { broadcast, presence, isPrivate, postgresChanges }: { broadcast: Json; presence: Json; isPrivate: boolean; postgresChanges: unknown },
+    user: string | null,
+  ): Promise<boolean> {
     const subTopic = subTopicOf(msg.topic);
     let rights = FULL_RIGHTS;
     if (isPrivate) {
@@ -215,24 +250,24 @@ export class RealtimeConnection {
       } catch (error: unknown) {
         logLine(`the policies of ${subTopic} could not be read:`, error);
         this.reply(msg, 'error', { reason: DATABASE_UNREACHABLE });
-        return;
+        return false;
       }
       if (!rights.broadcast.read && !rights.presence.read) {
         this.reply(msg, 'error', { reason: `Unauthorized: ${readRefused(subTopic)}` });
-        return;
+        return false;
       }
     }
 
     let subscriptions: ChangeSubscription[];
     let echo: Json[];
     try {
-      ({ subscriptions, echo } = await this.parseChanges(config.postgres_changes, claims));
+      ({ subscriptions, echo } = await this.parseChanges(postgresChanges, claims));
     } catch (error: unknown) {
       const reason = error instanceof JoinError ? error.message : 'Unable to subscribe to changes with given parameters';
       this.reply(msg, 'error', { reason });
-      return;
+      return false;
     }
-    if (this.closed) return;
+    if (this.closed) return false;
 
     const existing = this.channels.get(msg.topic);
     if (existing !== undefined) this.drop(existing);
@@ -252,6 +287,7 @@ export class RealtimeConnection {
     );
     channel.subscriptions = subscriptions;
     this.channels.set(msg.topic, channel);
+    if (user !== null) this.counted.set(channel, user);
     this.deps.hub.join(channel);
     if (subscriptions.length > 0) this.deps.feed.add(channel);
     this.armExpiry(channel);
@@ -266,6 +302,7 @@ export class RealtimeConnection {
         channel: subTopic,
       });
     }
+    return true;
   }
 
   private async parseChanges(raw: unknown, claims: JwtClaims): Promise<{ subscriptions: ChangeSubscription[]; echo: Json[] }> {
@@ -380,6 +417,11 @@ export class RealtimeConnection {
     if (channel.expiryTimer !== null) clearTimeout(channel.expiryTimer);
     channel.expiryTimer = null;
     if (this.channels.get(channel.topic) === channel) this.channels.delete(channel.topic);
+    const user = this.counted.get(channel);
+    if (user !== undefined) {
+      this.counted.delete(channel);
+      this.deps.userChannels.release(user);
+    }
     this.deps.feed.remove(channel);
     this.deps.hub.leave(channel);
   }

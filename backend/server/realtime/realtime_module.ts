@@ -8,6 +8,7 @@ import type { JwtClaims, RealtimeModule, ServerContext } from '../types.ts';
 import { checkToken } from './access_token.ts';
 import { createBroadcastHandler } from './broadcast_http.ts';
 import { ChangeCapture } from './change_capture.ts';
+import { UserChannelCounts } from './channel_quota.ts';
 import { ChannelHub } from './channel_hub.ts';
 import { createChannelAuthorizer } from './channel_rights.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -66,6 +67,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     catalog,
     capture,
     authorizer,
+    userChannels: new UserChannelCounts(),
     nextSubscriptionId: () => ++subscriptionIds,
     now: () => Date.now(),
   };

@@ -3,7 +3,7 @@ import type { ColumnInfo } from './schema_cache.ts';
 import type { ColumnRef, Condition, Filter, OrderItem } from './query_parser.ts';
 import { missingColumn, pgrstError } from './rest_errors.ts';
 import { assertRegexPlannable } from './regex_guard.ts';
-import { quoteIdent, type SqlParams } from './sql_params.ts';
+import { quoteIdent, SqlParams, type DeferredRegex } from './sql_params.ts';
 
 /** A relation as seen under one alias of a statement. */
 export interface Scope {
@@ -14,6 +14,8 @@ export interface Scope {
   computed: Map<string, string>;
   /** The row as a value of the table's type, for computed fields; the alias where it is one. */
   rowSql?: string;
+  /** What the alias ranges over, as SQL with the values it binds (`$1`… in order), where it can be read again. */
+  source?: { sql: string; params: readonly unknown[] };
 }
 
 const BINARY_OPERATORS: Partial<Record<Filter['op'], string>> = {
@@ -55,6 +57,9 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
       ? `${fn}(${params.add(filter.value)})`
       : `${fn}(${params.add(filter.config)}::regconfig, ${params.add(filter.value)})`;
     sql = `${column} @@ ${query}`;
+  } else if ((filter.op === 'match' || filter.op === 'imatch') && params.deferredRegexes !== null && scope.source !== undefined) {
+    assertRegexPlannable(String(filter.value));
+    sql = deferredRegexSql(scope, scope.source, filter, column, params, params.deferredRegexes);
   } else {
     const operator = BINARY_OPERATORS[filter.op] as string;
     if (filter.op === 'match' || filter.op === 'imatch') assertRegexPlannable(String(filter.value));
@@ -65,6 +70,29 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
       : `${column} ${operator} ${filter.quantifier}(${params.add(value)})`;
   }
   return filter.negate ? `not (${sql})` : sql;
+}
+
+/**
+ * The filter as membership in the list of matching values, found before the statement runs: the
+ * values' query applies the operator to an empty pattern, so a column the operator does not take
+ * fails as the filter itself would.
+ */
+function deferredRegexSql(scope: Scope, source: NonNullable<Scope['source']>, filter: Filter, column: string, params: SqlParams, deferred: DeferredRegex[]): string {
+  const operator = filter.op === 'imatch' ? '~*' : '~';
+  const own = new SqlParams();
+  for (const value of source.params) own.add(value);
+  const value = columnSql(scope, filter.column, own);
+  const slot = params.values.length;
+  const placeholder = params.add([]);
+  deferred.push({
+    slot,
+    valuesSql: `select coalesce(array_agg(distinct v::text), '{}') as vals from (select ${value} as v from ${source.sql} as ${scope.alias}) _v where v ${operator} ''`,
+    valuesParams: own.values,
+    pattern: String(filter.value),
+    operator,
+    quantifier: filter.quantifier,
+  });
+  return `(${column})::text = any(${placeholder}::text[])`;
 }
 
 export function conditionSql(scope: Scope, condition: Condition, params: SqlParams): string {

@@ -1,6 +1,7 @@
 // /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { roleStatementTimeout } from '../db/backend_db.ts';
 import type { JwtClaims, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
@@ -213,6 +214,32 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
   }
 
+  /** Parameters of a table's read or write; where the database cannot interrupt a statement, its patterns are matched apart. */
+  function regexParams(): SqlParams {
+    const params = new SqlParams();
+    if (ctx.db.regex) params.deferredRegexes = [];
+    return params;
+  }
+
+  /**
+   * Fills the lists the deferred `match`/`imatch` filters compare with: the values the caller sees,
+   * read in a short transaction of their own, matched on the regular-expression thread under the
+   * caller's statement time-out, so the database serves other requests meanwhile.
+   */
+  async function matchDeferredRegexes(claims: JwtClaims, params: SqlParams): Promise<void> {
+    const matcher = ctx.db.regex;
+    const deferred = params.deferredRegexes ?? [];
+    if (!matcher || deferred.length === 0) return;
+    const timeoutMs = await roleStatementTimeout(ctx.db, claims.role);
+    for (const filter of deferred) {
+      const values = await ctx.db.asCaller(claims, async (tx) => {
+        await tx.query('set transaction read only');
+        return (await tx.query<{ vals: string[] }>(filter.valuesSql, filter.valuesParams)).rows[0]?.vals ?? [];
+      });
+      params.values[filter.slot] = await matcher.matches({ values, pattern: filter.pattern, operator: filter.operator, quantifier: filter.quantifier, timeoutMs });
+    }
+  }
+
   const txOverridable = settings.txEnd.endsWith('-allow-override');
 
   /** Preference-Applied for a kind of request; the tx preference counts only where the setting allows it. */
@@ -227,11 +254,12 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const { schema, prefs, media } = shape;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const params = new SqlParams();
+    const params = regexParams();
     const compile = createCompileContext(schema, params, request.nodes);
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, qualified(schema.name, relation.name), scopeOf(schema, relation, 't0'), request.select, paging);
     assertOptionsUsed(compile);
+    await matchDeferredRegexes(claims, params);
     const single = media.format === 'object';
     const result = await runAs(req, claims, prefs, async (tx) => {
       if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false), params, media.plan), n: 0, total: null, inserted: 0 };
@@ -253,7 +281,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const payload = body?.value;
     const relation = relationOf(schema, name);
     const request = parseReadRequest(url.searchParams);
-    const params = new SqlParams();
+    const params = regexParams();
     const compile: CompileContext = createCompileContext(schema, params, request.nodes);
     const scope = scopeOf(schema, relation, 't0');
     const created = req.method === 'POST';
@@ -283,6 +311,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
       const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted }, media.format === 'csv')}`;
+      await matchDeferredRegexes(claims, params);
       result = await runAs(req, claims, prefs, async (tx) => {
         if (media.plan) return { body: await explainBody(tx, sql, params, media.plan), n: 0, total: null, inserted: 0 };
         const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
@@ -358,12 +387,16 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     }
     const compile = createCompileContext(schema, params, request.nodes);
     const returned = fn.returnTable ? schema.relations.get(fn.returnTable) : undefined;
-    const scope: Scope = returned
-      ? scopeOf(schema, returned, 't0')
-      : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map() };
+    // The rows are the call's: a read-only call may be made again to find the values a pattern is matched against.
+    const scope: Scope = {
+      ...(returned ? scopeOf(schema, returned, 't0') : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map<string, string>() }),
+      source: { sql: call, params: [...params.values] },
+    };
+    if (ctx.db.regex && (req.method === 'GET' || req.method === 'HEAD')) params.deferredRegexes = [];
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
+    await matchDeferredRegexes(claims, params);
     const single = media.format === 'object' || !fn.returnsSet;
     const plan = media.plan;
     if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false), params, plan)), headers: {} };

@@ -309,7 +309,7 @@ async function viewForeignKeys(
 export function scopeOf(schema: SchemaSnapshot, relation: RelationInfo, alias: string): Scope {
   const computed = new Map<string, string>();
   for (const name of schema.computedFields.get(relation.name)?.keys() ?? []) computed.set(name, qualified(schema.name, name));
-  return { alias, relationName: relation.name, columns: relation.columns, computed };
+  return { alias, relationName: relation.name, columns: relation.columns, computed, source: { sql: qualified(schema.name, relation.name), params: [] } };
 }
 
 /** Holds the current snapshot of each schema; reloads on request (after migrations, or when a request names something new). */

@@ -1,7 +1,23 @@
 // Bound parameters of one statement, and quoting of catalogue names.
 
+/**
+ * A `match`/`imatch` filter matched apart from the statement: the statement compares the value with
+ * the list at `slot`, filled before it runs with those of the values `valuesSql` finds that match.
+ */
+export interface DeferredRegex {
+  slot: number;
+  /** Answers `vals`, the distinct values (as text) the filtered expression takes over the rows the caller sees. */
+  valuesSql: string;
+  valuesParams: unknown[];
+  pattern: string;
+  operator: '~' | '~*';
+  quantifier: 'any' | 'all' | null;
+}
+
 export class SqlParams {
   readonly values: unknown[] = [];
+  /** Set where regular expressions are matched apart from the database; null matches them in the statement. */
+  deferredRegexes: DeferredRegex[] | null = null;
 
   /** Adds a value and returns its placeholder. */
   add(value: unknown): string {

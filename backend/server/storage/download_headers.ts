@@ -1,35 +1,11 @@
 // The response headers of an object download. Stored values that could not form a header fall back
-// to safe defaults, and content a browser would run is never rendered in the storage origin.
+// to safe defaults; only what a browser shows without running anything is rendered in the storage origin.
 import type { ObjectRow } from './object_rows.ts';
+import { isInlineType, mediaTypeEssence } from './media_type.ts';
 import { isHeaderSafe } from './upload_body.ts';
 
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 const DEFAULT_CACHE_CONTROL = 'no-cache';
-
-// HTML, SVG, XML (which can carry script or XSLT) and script: a browser navigating to one would run it.
-const ACTIVE_TYPES = new Set([
-  'text/html',
-  'application/xhtml+xml',
-  'image/svg+xml',
-  'text/xml',
-  'application/xml',
-  'text/xsl',
-  'text/javascript',
-  'application/javascript',
-  'application/x-javascript',
-  'text/ecmascript',
-  'application/ecmascript',
-]);
-
-/** The media type without parameters, lower-cased: "Text/HTML; charset=utf-8" is "text/html". */
-function mediaTypeOf(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
-}
-
-export function isActiveContent(contentType: string): boolean {
-  const type = mediaTypeOf(contentType);
-  return ACTIVE_TYPES.has(type) || type.endsWith('+xml');
-}
 
 // RFC 8187 attr-char: everything else is percent-encoded (encodeURIComponent leaves ' ( ) * ! as they are).
 const encodeFilename = (name: string): string =>
@@ -43,7 +19,7 @@ function httpDate(value: unknown): string {
 export function downloadHeaders(row: ObjectRow, length: number, download: string | null): Record<string, string | number> {
   const storedType = row.metadata?.mimetype;
   const storedCache = row.metadata?.cacheControl;
-  const contentType = storedType && isHeaderSafe(storedType) ? storedType : DEFAULT_CONTENT_TYPE;
+  const contentType = storedType && isHeaderSafe(storedType) && mediaTypeEssence(storedType) !== null ? storedType : DEFAULT_CONTENT_TYPE;
   const headers: Record<string, string | number> = {
     'Content-Type': contentType,
     'Content-Length': length,
@@ -53,7 +29,7 @@ export function downloadHeaders(row: ObjectRow, length: number, download: string
   };
   const eTag = row.metadata?.eTag;
   if (eTag && isHeaderSafe(eTag)) headers.ETag = eTag;
-  const active = isActiveContent(contentType);
+  const active = !isInlineType(contentType);
   if (download !== null || active) {
     const fileName = download || (row.name.split('/').pop() ?? row.name);
     headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeFilename(fileName)}`;

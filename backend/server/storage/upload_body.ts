@@ -1,5 +1,6 @@
 // Reads an upload: a multipart form (the client's Blob/File/FormData path) or a raw body with headers.
 import type { IncomingMessage } from 'node:http';
+import { mediaTypeEssence } from './media_type.ts';
 import { headerValue, invalidRequest, readBody } from './storage_http.ts';
 
 export interface UploadContent {
@@ -25,9 +26,9 @@ export function normaliseCacheControl(value: string | undefined | null): string 
   return /^\d+$/.test(trimmed) ? `max-age=${trimmed}` : trimmed;
 }
 
-/** A content type as the object will be served with it. */
+/** A content type as the object will be served with it: exactly one media type, never a list. */
 export function checkedContentType(value: string): string {
-  if (!isHeaderSafe(value)) throw invalidRequest('Invalid Content-Type');
+  if (!isHeaderSafe(value) || mediaTypeEssence(value) === null) throw invalidRequest('Invalid Content-Type');
   return value;
 }
 

@@ -149,6 +149,42 @@ export type Database = {
         };
         Relationships: [];
       };
+      cities: {
+        Row: {
+          country_code: string;
+          display_names: Json;
+          id: number;
+          kind: string;
+          latitude: number | null;
+          longitude: number | null;
+          name: string;
+          rank: number;
+          region: string;
+        };
+        Insert: {
+          country_code: string;
+          display_names?: Json;
+          id?: never;
+          kind?: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name: string;
+          rank?: number;
+          region?: string;
+        };
+        Update: {
+          country_code?: string;
+          display_names?: Json;
+          id?: never;
+          kind?: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name?: string;
+          rank?: number;
+          region?: string;
+        };
+        Relationships: [];
+      };
       contact_matches: {
         Row: {
           greeted_at: string | null;
@@ -167,6 +203,30 @@ export type Database = {
           matched_at?: string;
           owner_id?: string;
           peer_id?: string;
+        };
+        Relationships: [];
+      };
+      countries: {
+        Row: {
+          code: string;
+          flag_emoji: string;
+          is_active: boolean;
+          names: Json;
+          sort_order: number;
+        };
+        Insert: {
+          code: string;
+          flag_emoji?: string;
+          is_active?: boolean;
+          names?: Json;
+          sort_order?: number;
+        };
+        Update: {
+          code?: string;
+          flag_emoji?: string;
+          is_active?: boolean;
+          names?: Json;
+          sort_order?: number;
         };
         Relationships: [];
       };
@@ -759,6 +819,12 @@ export type Database = {
         };
         Returns: string[];
       };
+      city_search_text: {
+        Args: {
+          value: string;
+        };
+        Returns: string;
+      };
       delete_ai_chat: {
         Args: {
           p_chat_id: string;
@@ -813,6 +879,15 @@ export type Database = {
           p_phones: string[];
         };
         Returns: Json;
+      };
+      get_active_countries: {
+        Args: never;
+        Returns: {
+          code: string;
+          flag_emoji: string;
+          names: Json;
+          sort_order: number;
+        }[];
       };
       get_my_profile: {
         Args: never;
@@ -896,6 +971,18 @@ export type Database = {
         };
         Returns: Json;
       };
+      messages_check_limits: {
+        Args: {
+          m: Database['public']['Tables']['messages']['Row'];
+        };
+        Returns: undefined;
+      };
+      messages_check_waiting: {
+        Args: {
+          p_sender: string;
+        };
+        Returns: undefined;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
@@ -941,6 +1028,22 @@ export type Database = {
           p_query: string;
         };
         Returns: Json;
+      };
+      search_cities: {
+        Args: {
+          p_country_code: string;
+          p_limit?: number;
+          p_offset?: number;
+          p_query: string;
+        };
+        Returns: {
+          country_code: string;
+          display_names: Json;
+          id: number;
+          kind: string;
+          name: string;
+          region: string;
+        }[];
       };
       search_my_group_messages: {
         Args: {

@@ -5,31 +5,43 @@ import type { AppContext } from '../app_context/app_context';
 import type { StartupPriority } from '../bootstrap/startup_task';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { SessionDispose, UserSession } from '../session/user_session';
-import type { AppRouteName } from '../../routes/app_routes';
-import type { SlotFills } from './app_slots';
+import type { Route } from '../navigation/route';
+import type { SessionCleanupPlace, SessionStepPlace } from './session_order';
+import type { SlotFill } from './slot';
 
 /**
  * A page: built by code loaded with the app (the first screen), or loaded when it is first opened. A loaded
  * page waits for the whole catalogue too, unless it is one of the first screens (`firstScreen`), which show
  * with the first screens' texts alone.
  */
-export type RouteEntry =
-  | { readonly build: RouteBuilder }
-  | { readonly load: () => Promise<RouteBuilder>; readonly firstScreen?: boolean };
+export type RouteEntry<Args = unknown> =
+  | { readonly build: RouteBuilder<Args> }
+  | { readonly load: () => Promise<RouteBuilder<Args>>; readonly firstScreen?: boolean };
 
-export type RouteTable = { readonly [N in AppRouteName]?: RouteEntry };
+/** A page of a module's route table: the route it answers and how it is built. */
+export interface RoutePage {
+  readonly route: Route<unknown, unknown>;
+  readonly entry: RouteEntry;
+}
+
+/** Binds a page to `route`; the builder receives the route's arguments as its openers pushed them. */
+export function page<Args>(route: Route<Args, unknown>, entry: RouteEntry<Args>): RoutePage {
+  // The navigator hands a page the arguments of the push of this very route.
+  return { route, entry: entry as RouteEntry };
+}
 
 export interface SessionStep {
   readonly name: string;
-  /** Where it runs in the start sequence (lower first; see SessionStepOrder). */
-  readonly order: number;
+  /** Its place in the start sequence (`sessionStepOrder`). */
+  readonly order: SessionStepPlace;
   /** Starts the user's work; what it returns runs when that session ends, whichever way it ends. */
   start(session: UserSession): void | SessionDispose | Promise<void | SessionDispose>;
 }
 
 export interface SessionCleanup {
   readonly name: string;
-  readonly order: number;
+  /** Its place in the end sequence (`sessionCleanupOrder`). */
+  readonly order: SessionCleanupPlace;
   /** Wipes what the user leaves on this device; runs, awaited and in order, at every end of a user's session. */
   run(session: UserSession): void | Promise<unknown>;
 }
@@ -49,10 +61,10 @@ export interface FeatureStartupTask {
 
 export interface FeatureModule {
   readonly name: string;
-  readonly routes?: RouteTable;
-  readonly slots?: SlotFills;
+  readonly routes?: readonly RoutePage[];
+  readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
-  readonly loadSlots?: () => Promise<SlotFills>;
+  readonly loadSlots?: () => Promise<readonly SlotFill[]>;
   readonly sessionSteps?: readonly SessionStep[];
   readonly sessionCleanups?: readonly SessionCleanup[];
   readonly onlineFlushes?: readonly OnlineFlush[];

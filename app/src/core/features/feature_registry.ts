@@ -3,12 +3,13 @@
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
 import type { Store } from '../app_context/app_context';
 import type { RouteBuilder } from '../navigation/app_navigator';
+import type { Route } from '../navigation/route';
 import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
-import { defaultAppSlots, slotKinds, type AppSlots, type SlotFills, type SlotName } from './app_slots';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRouteBuilder } from './lazy_route_page';
-import { slotAtoms } from './slot_atoms';
+import { sessionCleanupOrder, sessionStepOrder } from './session_order';
+import { slotValuesAtom, type Slot, type SlotFill } from './slot';
 
 export class FeatureConflictError extends Error {
   constructor(what: string, first: string, second: string) {
@@ -17,10 +18,13 @@ export class FeatureConflictError extends Error {
   }
 }
 
-const byOrder = <T extends { order: number }>(list: readonly T[]): T[] => [...list].sort((a, b) => a.order - b.order);
+/** `list` in the order of `places` (a stable sort, so equal places keep manifest order). */
+function inPlaceOrder<P extends string, T extends { order: P }>(places: readonly P[], list: readonly T[]): T[] {
+  return [...list].sort((a, b) => places.indexOf(a.order) - places.indexOf(b.order));
+}
 
 export class FeatureRegistry {
-  private readonly routes = new Map<string, { entry: RouteEntry; owner: string }>();
+  private readonly routes = new Map<string, { route: Route<unknown, unknown>; entry: RouteEntry; owner: string }>();
   private readonly builders = new Map<string, RouteBuilder>();
   /** Who filled each one-value slot and each map entry, for the conflict message. */
   private readonly filledBy = new Map<string, string>();
@@ -33,12 +37,12 @@ export class FeatureRegistry {
     private readonly store: Store,
   ) {
     // One registry per store: fills of an earlier app on the same store are forgotten.
-    for (const name of Object.keys(slotAtoms) as SlotName[]) this.reset(name);
+    this.store.set(slotValuesAtom, new Map());
     for (const module of modules) {
-      for (const [name, entry] of Object.entries<RouteEntry>(module.routes ?? {})) {
-        const claimed = this.routes.get(name);
-        if (claimed) throw new FeatureConflictError(`route ${name}`, claimed.owner, module.name);
-        this.routes.set(name, { entry, owner: module.name });
+      for (const { route, entry } of module.routes ?? []) {
+        const claimed = this.routes.get(route.name);
+        if (claimed) throw new FeatureConflictError(`route ${route.name}`, claimed.owner, module.name);
+        this.routes.set(route.name, { route, entry, owner: module.name });
       }
       if (module.slots) this.fill(module.name, module.slots);
     }
@@ -55,48 +59,46 @@ export class FeatureRegistry {
     return builder;
   };
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
+  hasRoute(route: Route<unknown, unknown>): boolean {
+    return this.routes.has(route.name);
   }
 
-  slot<K extends SlotName>(name: K): AppSlots[K] {
-    return this.store.get(slotAtoms[name]).value;
+  /** The route a module answers under `name` (an opener that knows only a name: the browser flows). */
+  routeNamed(name: string): Route<unknown, unknown> | undefined {
+    return this.routes.get(name)?.route;
+  }
+
+  slot<T>(slot: Slot<T>): T {
+    return this.store.get(slot.atom);
   }
 
   /** Fills slots for `source`; readers of a slot are told. Throws on a one-value slot or map entry filled twice. */
-  fill(source: string, fills: SlotFills): void {
-    for (const name of Object.keys(fills) as SlotName[]) this.fillOne(source, name, fills);
+  fill(source: string, fills: readonly SlotFill[]): void {
+    const values = new Map(this.store.get(slotValuesAtom));
+    for (const { slot, value } of fills) {
+      if (value === undefined) continue;
+      values.set(slot, this.merged(source, slot, values.has(slot) ? values.get(slot) : slot.defaultValue, value));
+    }
+    this.store.set(slotValuesAtom, values);
   }
 
-  private fillOne<K extends SlotName>(source: string, name: K, fills: SlotFills): void {
-    const value = fills[name];
-    if (value === undefined) return;
-    const current = this.slot(name);
-    let next: AppSlots[K];
-    switch (slotKinds[name]) {
+  private merged(source: string, slot: Slot<unknown>, current: unknown, value: unknown): unknown {
+    switch (slot.kind) {
       case 'list':
-        next = [...(current as readonly unknown[]), ...(value as readonly unknown[])] as unknown as AppSlots[K];
-        break;
+        return [...(current as readonly unknown[]), ...(value as readonly unknown[])];
       case 'map': {
         const merged: Record<string, unknown> = { ...(current as Record<string, unknown>) };
         for (const [entry, item] of Object.entries(value as Record<string, unknown>)) {
           if (item === undefined) continue;
-          this.claim(`slot ${name}.${entry}`, source);
+          this.claim(`slot ${slot.name}.${entry}`, source);
           merged[entry] = item;
         }
-        next = merged as AppSlots[K];
-        break;
+        return merged;
       }
       case 'one':
-        this.claim(`slot ${name}`, source);
-        next = value;
-        break;
+        this.claim(`slot ${slot.name}`, source);
+        return value;
     }
-    this.store.set(slotAtoms[name], { value: next });
-  }
-
-  private reset<K extends SlotName>(name: K): void {
-    this.store.set(slotAtoms[name], { value: defaultAppSlots[name] });
   }
 
   private claim(what: string, source: string): void {
@@ -129,11 +131,11 @@ export class FeatureRegistry {
   }
 
   get sessionSteps(): SessionStep[] {
-    return byOrder(this.modules.flatMap((m) => m.sessionSteps ?? []));
+    return inPlaceOrder(sessionStepOrder, this.modules.flatMap((m) => m.sessionSteps ?? []));
   }
 
   get sessionCleanups(): SessionCleanup[] {
-    return byOrder(this.modules.flatMap((m) => m.sessionCleanups ?? []));
+    return inPlaceOrder(sessionCleanupOrder, this.modules.flatMap((m) => m.sessionCleanups ?? []));
   }
 
   get onlineFlushes(): OnlineFlush[] {

@@ -1,12 +1,17 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { installTestApp } from '../../test/test_app';
 import type { FeatureModule } from './feature_module';
 import { loadLazySlotsOnceSignedIn } from './load_lazy_slots_once_signed_in';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+// Later fills wait for the whole catalogue (`loadPastFirstScreen`), as the app's pages do.
+await loadTestCatalogues();
 
 function appWithLateSlots() {
-  const loadSlots = vi.fn(() => Promise.resolve({}));
+  const loadSlots = vi.fn(() => Promise.resolve([]));
   const module: FeatureModule = { name: 'late', loadSlots };
   return { context: installTestApp({ modules: [module] }), loadSlots };
 }
@@ -36,8 +41,8 @@ describe('later slot fills', () => {
   it('that could not be fetched are fetched again once the device is back on a network, and only those', async () => {
     const network = new FakeConnectivity('none');
     setConnectivity(network);
-    const unreachable = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({});
-    const reached = vi.fn(() => Promise.resolve({}));
+    const unreachable = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue([]);
+    const reached = vi.fn(() => Promise.resolve([]));
     const context = installTestApp({ modules: [{ name: 'unreachable', loadSlots: unreachable }, { name: 'reached', loadSlots: reached }] });
     await context.sessions.startFor('user-a');
     const stop = loadLazySlotsOnceSignedIn(context);

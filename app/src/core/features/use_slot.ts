@@ -1,8 +1,7 @@
 // A slot as a component reads it: the component renders again when a feature fills the slot later.
 import { useAtomValue } from 'jotai';
-import type { AppSlots, SlotName } from './app_slots';
-import { slotAtoms } from './slot_atoms';
+import type { Slot } from './slot';
 
-export function useSlot<K extends SlotName>(name: K): AppSlots[K] {
-  return useAtomValue(slotAtoms[name]).value;
+export function useSlot<T>(slot: Slot<T>): T {
+  return useAtomValue(slot.atom);
 }

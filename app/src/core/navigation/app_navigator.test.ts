@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, UnknownRouteError, type RouteBuilder } from './app_navigator';
 import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
 import { attachBackButton, attachBrowserHistory, type HistoryLike, type PopStateSource } from './back_navigation';
+import { route } from './route';
 
 function makeNavigator(names = ['/', '/a', '/b', '/c']): AppNavigator {
   const table = new Map<string, RouteBuilder>(names.map((n) => [n, () => n]));
@@ -13,10 +14,10 @@ const names = (nav: AppNavigator): string[] => nav.getSnapshot().map((e) => e.na
 describe('AppNavigator results', () => {
   it('delivers the pop result to the opener and undefined to pages removed otherwise', async () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
-    const a = nav.pushNamed<string>('/a');
-    const b = nav.pushNamed<string>('/b');
-    const c = nav.pushNamed<string>('/c');
+    void nav.push(route('/'));
+    const a = nav.push(route<void, string>('/a'));
+    const b = nav.push(route<void, string>('/b'));
+    const c = nav.push(route('/c'));
     expect(nav.pop('from c')).toBe(true);
     await expect(c).resolves.toBe('from c');
     nav.popUntil((r) => r.name === '/');
@@ -27,8 +28,8 @@ describe('AppNavigator results', () => {
 
   it('never pops the first page, and popUntil keeps it even when nothing matches', () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
-    void nav.pushNamed('/a');
+    void nav.push(route('/'));
+    void nav.push(route('/a'));
     nav.popUntil(() => false);
     expect(names(nav)).toEqual(['/']);
     expect(nav.pop()).toBe(false);
@@ -37,26 +38,26 @@ describe('AppNavigator results', () => {
 
   it('gives the replaced page the replacement result and keeps the rest', async () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
-    const a = nav.pushNamed('/a');
-    void nav.pushReplacementNamed('/b', undefined, 'replaced');
+    void nav.push(route('/'));
+    const a = nav.push(route('/a'));
+    void nav.pushReplacement(route('/b'), undefined, 'replaced');
     await expect(a).resolves.toBe('replaced');
     expect(names(nav)).toEqual(['/', '/b']);
   });
 
   it('replaces the whole stack when the predicate never holds', async () => {
     const nav = makeNavigator();
-    const root = nav.pushNamed('/');
-    void nav.pushNamed('/a');
-    void nav.pushNamedAndRemoveUntil('/c', () => false);
+    const root = nav.push(route('/'));
+    void nav.push(route('/a'));
+    void nav.pushAndRemoveUntil(route('/c'), () => false);
     await expect(root).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/c']);
   });
 
   it('refuses an unregistered route and leaves the stack alone', () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
-    expect(() => nav.pushNamed('/missing')).toThrow(UnknownRouteError);
+    void nav.push(route('/'));
+    expect(() => nav.push(route('/missing'))).toThrow(UnknownRouteError);
     expect(names(nav)).toEqual(['/']);
   });
 });
@@ -64,7 +65,7 @@ describe('AppNavigator results', () => {
 describe('AppNavigator modals', () => {
   it('resolves a modal with its close value, and with undefined when dismissed or when its page goes', async () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
+    void nav.push(route('/'));
     const page = nav.getSnapshot()[0]!.id;
     let closeFirst: (v?: number) => void = () => undefined;
     const first = nav.showModal<number>({ kind: 'dialog', builder: (close) => ((closeFirst = close), null) });
@@ -75,7 +76,7 @@ describe('AppNavigator modals', () => {
     expect(nav.maybePop()).toBe(true);
     await expect(dismissed).resolves.toBeUndefined();
 
-    const a = nav.pushNamed('/a');
+    const a = nav.push(route('/a'));
     const aId = nav.getSnapshot()[1]!.id;
     const owned = nav.showModal({ kind: 'sheet', builder: () => null, ownerId: aId });
     void nav.showModal({ kind: 'dialog', builder: () => null, ownerId: page });
@@ -87,7 +88,7 @@ describe('AppNavigator modals', () => {
 
   it('lets the back gesture pass over a modal that may not be dismissed', () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
+    void nav.push(route('/'));
     void nav.showModal({ kind: 'dialog', builder: () => null, dismissible: false });
     expect(nav.maybePop()).toBe(false);
     expect(nav.getSnapshot()).toHaveLength(2);
@@ -136,9 +137,9 @@ describe('browser history as pop', () => {
     const nav = makeNavigator();
     const history = new FakeHistory();
     attachBrowserHistory(nav, history, history);
-    void nav.pushNamed('/');
-    void nav.pushNamed('/a');
-    void nav.pushNamed('/b');
+    void nav.push(route('/'));
+    void nav.push(route('/a'));
+    void nav.push(route('/b'));
     expect(history.index).toBe(2);
 
     history.back();
@@ -156,8 +157,8 @@ describe('browser history as pop', () => {
     const nav = makeNavigator();
     const history = new FakeHistory();
     attachBrowserHistory(nav, history, history);
-    void nav.pushNamed('/');
-    void nav.pushNamed('/a');
+    void nav.push(route('/'));
+    void nav.push(route('/a'));
     void nav.showModal({ kind: 'sheet', builder: () => null });
     nav.pop();
     void nav.showModal({ kind: 'dialog', builder: () => null });
@@ -178,7 +179,7 @@ describe('browser history as pop', () => {
     const history = new FakeHistory();
     const push = vi.spyOn(history, 'pushState');
     attachBrowserHistory(nav, history, history);
-    void nav.pushNamed('/');
+    void nav.push(route('/'));
     void nav.showModal({ kind: 'dialog', builder: () => null, dismissible: false });
     history.back();
     await Promise.resolve();
@@ -195,8 +196,8 @@ describe('page guards', () => {
     const lifecycle = new FakeAppLifecycle();
     attachBrowserHistory(nav, history, history);
     attachBackButton(nav, lifecycle);
-    void nav.pushNamed('/');
-    void nav.pushNamed('/a');
+    void nav.push(route('/'));
+    void nav.push(route('/a'));
     return { nav, history, lifecycle, top: () => nav.getSnapshot().at(-1)!.id };
   }
 
@@ -236,24 +237,24 @@ describe('page guards', () => {
     const nav = makeNavigator();
     const lifecycle = new FakeAppLifecycle();
     attachBackButton(nav, lifecycle);
-    void nav.pushNamed('/');
+    void nav.push(route('/'));
     const first = nav.getSnapshot()[0]!.id;
     nav.setPopGuard(first, () => false);
     lifecycle.pressBack();
     expect(lifecycle.exitCount).toBe(0);
-    void nav.pushNamedAndRemoveUntil('/b', () => false);
+    void nav.pushAndRemoveUntil(route('/b'), () => false);
     lifecycle.pressBack();
     expect(lifecycle.exitCount).toBe(1);
   });
 
   it('tells removal listeners once, whichever way the page goes', () => {
     const nav = makeNavigator();
-    void nav.pushNamed('/');
-    void nav.pushNamed('/a');
+    void nav.push(route('/'));
+    void nav.push(route('/a'));
     const gone = vi.fn();
     const a = nav.getSnapshot()[1]!.id;
     nav.onRemoved(a, gone);
-    void nav.pushReplacementNamed('/b');
+    void nav.pushReplacement(route('/b'), undefined);
     nav.popUntil(() => false);
     expect(gone).toHaveBeenCalledTimes(1);
     const late = vi.fn();

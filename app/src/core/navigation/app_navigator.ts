@@ -1,11 +1,12 @@
-// The app's navigator: a stack of named pages with modal sheets and dialogs above them. Every entry carries
+// The app's navigator: a stack of pages (opened by their route tokens) with modal sheets and dialogs above them. Every entry carries
 // the promise its opener awaits; the promise settles with the pop result, or undefined when the entry is
 // removed any other way (replaced, popped past, or its owning page went away).
 import type { ReactNode } from 'react';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { logLine } from '../../platform/app_logger';
+import type { Route, RouteArgs } from './route';
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteBuilder<Args = unknown> = (args: Args) => ReactNode;
 
 /** Looks a route up by name; undefined when no page is registered under it. */
 export type RouteResolver = (name: string) => RouteBuilder | undefined;
@@ -70,17 +71,17 @@ export class AppNavigator {
 
   constructor(private readonly resolve: RouteResolver) {}
 
-  /** Opens the page registered under `name`; the promise gives what the page pops with. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const { entry, done } = this.createPage<T>(name, args);
+  /** Opens the page of `route`; the promise gives what the page pops with. */
+  push<A, R>(route: Route<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    const { entry, done } = this.createPage<R>(route.name, args[0]);
     this.entries = [...this.entries, entry];
     this.publish();
     return done;
   }
 
-  /** Replaces the top page by `name`; the replaced page's opener receives `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const { entry, done } = this.createPage<T>(name, args);
+  /** Replaces the top page by the page of `route`; the replaced page's opener receives `result`. */
+  pushReplacement<A, R>(route: Route<A, R>, args: A, result?: unknown): Promise<R | undefined> {
+    const { entry, done } = this.createPage<R>(route.name, args);
     const topPage = this.topIndex((e) => e.kind === 'page');
     const removed = topPage < 0 ? [] : this.entries.slice(topPage);
     this.entries = [...this.entries.slice(0, Math.max(topPage, 0)), entry];
@@ -89,13 +90,9 @@ export class AppNavigator {
     return done;
   }
 
-  /** Opens `name` and removes every entry below it until `predicate` holds (never: the whole stack). */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    predicate: (route: RouteInfo) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined> {
-    const { entry, done } = this.createPage<T>(name, args);
+  /** Opens the page of `route` and removes every entry below it until `predicate` holds (never: the whole stack). */
+  pushAndRemoveUntil<A, R>(route: Route<A, R>, predicate: (entry: RouteInfo) => boolean, ...args: RouteArgs<A>): Promise<R | undefined> {
+    const { entry, done } = this.createPage<R>(route.name, args[0]);
     let keep = this.entries.length;
     while (keep > 0 && !predicate(this.entries[keep - 1] as LiveEntry)) keep -= 1;
     const removed = this.entries.slice(keep);

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView, pageArrivalTapGuardMs } from './navigator_view';
+import { route } from './route';
 
 afterEach(() => {
   cleanup();
@@ -14,14 +15,14 @@ describe('a page just pushed', () => {
     vi.useFakeTimers();
     const pressed = vi.fn();
     const nav = new AppNavigator((name) => () => (name === '/next' ? <button onClick={() => pressed()}>press</button> : <p>first</p>));
-    void nav.pushNamed('/');
+    void nav.push(route('/'));
     render(
       <StrictMode>
         <NavigatorView navigator={nav} />
       </StrictMode>,
     );
     act(() => {
-      void nav.pushNamed('/next');
+      void nav.push(route('/next'));
     });
     const button = screen.getByRole('button');
     const touch = (): void => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteBuilder } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 import { usePopOnce } from './pop_once';
+import { route } from './route';
 
 function ClosingPage(): React.ReactNode {
   const popOnce = usePopOnce();
@@ -25,12 +26,12 @@ describe('usePopOnce', () => {
     const nav = new AppNavigator((name) => table.get(name));
     render(<NavigatorView navigator={nav} />);
     act(() => {
-      void nav.pushNamed('/');
-      void nav.pushNamed('/middle');
+      void nav.push(route('/'));
+      void nav.push(route('/middle'));
     });
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = nav.pushNamed('/picker');
+      result = nav.push(route('/picker'));
     });
     const button = screen.getByRole('button');
     act(() => {

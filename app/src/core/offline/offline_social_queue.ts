@@ -5,8 +5,13 @@ import { sessionKey } from '../session/user_session';
 import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
+import { mapSlot } from '../features/slot';
 
 export type SocialToggleHandler = (id: string, desired: boolean) => Promise<void>;
+
+
+/** How queued social toggles are replayed, by kind ("post_like", "good_favorite", ...). */
+export const socialToggleHandlersSlot = mapSlot<Record<string, SocialToggleHandler>>('socialToggleHandlers');
 
 export class OfflineSocialQueue extends OfflineBoolMapQueue {
   /** The queue of the current app's user session. */
@@ -21,7 +26,7 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
   constructor(
     preferences: () => Promise<PreferenceStore>,
     /** How entries of each kind are replayed, read at each replay. */
-    private readonly handlers: () => Readonly<Record<string, SocialToggleHandler>>,
+    private readonly handlers: () => Partial<Readonly<Record<string, SocialToggleHandler>>>,
   ) {
     super(preferences);
   }
@@ -48,7 +53,7 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
 export const offlineSocialQueueKey = sessionKey('OfflineSocialQueue', (session) => {
   const queue = new OfflineSocialQueue(
     () => preferenceStoreOf(session.context),
-    () => session.context.features.slot('socialToggleHandlers'),
+    () => session.context.features.slot(socialToggleHandlersSlot),
   );
   queue.bindUser(session.userId);
   return queue;

@@ -5,8 +5,12 @@ import { sessionKey } from '../session/user_session';
 import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
+import { oneSlot } from '../features/slot';
 
 export type TaskToggleHandler = (messageId: string, taskId: string, done: boolean) => Promise<void>;
+
+
+export const taskToggleHandlerSlot = oneSlot<TaskToggleHandler | null>('taskToggleHandler', null);
 
 export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
   /** The queue of the current app's user session. */
@@ -46,7 +50,7 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
 export const offlineTaskToggleQueueKey = sessionKey('OfflineTaskToggleQueue', (session) => {
   const queue = new OfflineTaskToggleQueue(
     () => preferenceStoreOf(session.context),
-    () => session.context.features.slot('taskToggleHandler'),
+    () => session.context.features.slot(taskToggleHandlerSlot),
   );
   queue.bindUser(session.userId);
   return queue;

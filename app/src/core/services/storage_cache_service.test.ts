@@ -14,6 +14,9 @@ import { queuedJobTexts } from './protected_paths';
 import { StorageCacheService } from './storage_cache_service';
 import { StorageDeepScan } from './storage_deep_scan';
 import { TempSweeper } from './temp_sweeper';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const NOW = Date.UTC(2026, 5, 1);
 const HOUR = 3_600_000;

@@ -26,6 +26,7 @@ import { mediaFilesOf } from './media_context';
 import { jobStoreOf } from '../offline/job_store';
 import { protectedLocalPaths, queuedJobTexts, type ProtectedPathSources } from './protected_paths';
 import { StorageDeepScan } from './storage_deep_scan';
+import { chatHistoryWarmCacheSlot } from '../messages/chat_history_warm_cache_port';
 
 const TAG = 'StorageCache';
 const DAY_MS = 86_400_000;
@@ -330,7 +331,7 @@ const storageCacheServiceKey = contextKey('StorageCacheService', (context) => {
     defaultImageCache: images.defaultCache,
     videoCache: AppVideoCacheManager.of(context),
     fileCache: FileCacheStore.of(context),
-    warmHistory: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
+    warmHistory: () => context.features.slot(chatHistoryWarmCacheSlot)?.(context) ?? null,
     clearDecodedImages: () => CachedImageUrls.of(context).clear(),
     deepScan: StorageDeepScan.of(context),
     now: () => context.clock.now(),

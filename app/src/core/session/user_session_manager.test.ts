@@ -23,10 +23,10 @@ describe('UserSessionManager', () => {
 
   it('starts every step in order for the user; a failing step keeps none of the later ones from running', async () => {
     const context = app([
-      { name: 'late', order: 30, start: ({ userId }) => void calls.push(`late ${userId}`) },
+      { name: 'late', order: 'pushRegistration', start: ({ userId }) => void calls.push(`late ${userId}`) },
       {
         name: 'throws',
-        order: 10,
+        order: 'ownProfile',
         start: () => {
           calls.push('throws');
           throw new Error('boom');
@@ -34,7 +34,7 @@ describe('UserSessionManager', () => {
       },
       {
         name: 'rejects',
-        order: 20,
+        order: 'warmHistoryCache',
         start: async () => {
           calls.push('rejects');
           throw new Error('async boom');
@@ -50,7 +50,7 @@ describe('UserSessionManager', () => {
   });
 
   it('does nothing for an empty id or for the user already bound, however often it is asked', async () => {
-    const context = app([{ name: 'count', order: 10, start: ({ userId }) => void calls.push(userId) }]);
+    const context = app([{ name: 'count', order: 'ownProfile', start: ({ userId }) => void calls.push(userId) }]);
     await context.sessions.startFor('');
     const [first, second] = await Promise.all([context.sessions.startFor('u1'), context.sessions.startFor('u1')]);
     expect(await context.sessions.startFor('u1')).toBe(first);
@@ -64,14 +64,14 @@ describe('UserSessionManager', () => {
       [
         {
           name: 'remember',
-          order: 10,
+          order: 'ownProfile',
           start: (session) => {
             seen.push(session);
             return () => void calls.push(`end ${session.userId}`);
           },
         },
       ],
-      [{ name: 'wipe', order: 10, run: ({ userId }) => void calls.push(`wipe ${userId}`) }],
+      [{ name: 'wipe', order: 'callShutdown', run: ({ userId }) => void calls.push(`wipe ${userId}`) }],
     );
     await context.sessions.startFor('u1');
     await context.sessions.startFor('u2');
@@ -89,15 +89,15 @@ describe('UserSessionManager', () => {
       [
         {
           name: 'call service',
-          order: 10,
+          order: 'ownProfile',
           start: () => () => {
             calls.push('call');
             return release.promise.then(() => Promise.reject(new Error('engine gone')));
           },
         },
-        { name: 'push', order: 20, start: () => () => void calls.push('push') },
+        { name: 'push', order: 'warmHistoryCache', start: () => () => void calls.push('push') },
       ],
-      [{ name: 'wipe', order: 10, run: () => void calls.push('wipe') }],
+      [{ name: 'wipe', order: 'callShutdown', run: () => void calls.push('wipe') }],
     );
     await context.sessions.startFor('u1');
     const first = context.sessions.end();

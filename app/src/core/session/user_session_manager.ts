@@ -10,40 +10,6 @@ import { userSessionAtom } from './user_session_atom';
 
 const tag = 'UserSession';
 
-/** Where each subsystem's step runs in the start sequence (lower first). */
-export const SessionStepOrder = {
-  ownProfile: 5,
-  offlineToggleQueues: 10,
-  warmHistoryCache: 20,
-  pushRegistration: 30,
-  callService: 40,
-  pendingDirectMessages: 50,
-  pendingStories: 60,
-  taskListToggles: 70,
-  groupOutbox: 80,
-  socialToggles: 90,
-  voiceCacheLimit: 100,
-  orphanedSharedFiles: 110,
-  videoCacheCap: 120,
-  temporaryFileSweep: 130,
-} as const;
-
-/** Where each clean-up runs when a session ends (lower first). */
-export const SessionCleanupOrder = {
-  callShutdown: 10,
-  realtimeChannels: 20,
-  dataCaches: 30,
-  planner: 40,
-  socialQueue: 50,
-  taskToggleQueue: 60,
-  pendingMessages: 70,
-  pendingStories: 80,
-  mediaCaches: 90,
-  contactNames: 100,
-  networkRoute: 110,
-  signedInPhone: 120,
-} as const;
-
 export class UserSessionManager {
   private session: UserSession;
   private generation = 0;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../../l10n/l10n';
 import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 describe('contactJoinedLabel', () => {
   it.each([

@@ -2,11 +2,15 @@
 // phone-book matching feature fills the `contactNameLookup` slot; until then names come from the profile.
 import { atom, useAtomValue, type Getter } from 'jotai';
 import { useMemo } from 'react';
-import { slotAtoms } from '../features/slot_atoms';
 import { personDisplayName } from './person_name';
+import { oneSlot } from '../features/slot';
 
 /** The phone-book name of a user, read through `get` so it is watched (null or empty when the user is not in the book). */
 export type ContactNameLookup = (get: Getter, userId: string) => string | null | undefined;
+
+
+/** Where people's phone-book names come from. */
+export const contactNameLookupSlot = oneSlot<ContactNameLookup | null>('contactNameLookup', null);
 
 export interface PersonNames {
   firstName?: string | null;
@@ -15,7 +19,7 @@ export interface PersonNames {
 
 /** `personDisplayName` with the user's phone-book name as the contact name, read through `get` so it is watched. */
 export function watchPersonName(get: Getter, userId: string, names: PersonNames = {}): string {
-  const lookup = userId === '' ? null : get(slotAtoms.contactNameLookup).value;
+  const lookup = userId === '' ? null : get(contactNameLookupSlot.atom);
   const contactName = lookup ? lookup(get, userId) : null;
   return personDisplayName(names.firstName, names.lastName, contactName);
 }

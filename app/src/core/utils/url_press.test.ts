@@ -3,8 +3,9 @@ import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { setLogSink } from '../../platform/app_logger';
 import { currentAppContext } from '../app_context/current_app_context';
 import { fillTestSlots } from '../../test/test_app';
-import { handleUrlPress, handleUrlPressWithFeedback } from './url_press';
+import { handleUrlPress, handleUrlPressWithFeedback, groupInviteLinksSlot } from './url_press';
 import { textOf } from '../../l10n/message_format';
+import { fillSlot } from '../features/slot';
 
 vi.mock('../../l10n/l10n', () => ({ AppL10n: { current: { linkOpenFailed: 'Failed to open link' } } }));
 
@@ -58,14 +59,14 @@ describe('handleUrlPress', () => {
 
   it('opens group invites in the app instead of launching them', async () => {
     const opened: string[] = [];
-    fillTestSlots({
-      groupInviteLinks: {
+    fillTestSlots(
+      fillSlot(groupInviteLinksSlot, {
         parseGroupInviteToken: (text) => (text.startsWith('https://zembrolia.ru/g/') ? text.slice(23) : null),
         openGroupInvite: async (token) => {
           opened.push(token);
         },
-      },
-    });
+      }),
+    );
     expect(await handleUrlPress(currentAppContext(), ' https://zembrolia.ru/g/abcdefgh ')).toBe(true);
     expect(opened).toEqual(['abcdefgh']);
     expect(launched).toEqual([]);

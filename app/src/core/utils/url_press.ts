@@ -7,6 +7,7 @@ import { appConfig } from '../config/app_config';
 import { urlLauncherOf } from '../../platform/url_launcher';
 import { logLine } from '../../platform/app_logger';
 import type { AppContext } from '../app_context/app_context';
+import { oneSlot } from '../features/slot';
 
 /** The group invite links (the `groupInviteLinks` slot, filled by the groups feature). */
 export interface GroupInviteLinks {
@@ -15,6 +16,9 @@ export interface GroupInviteLinks {
   /** Opens the invite preview over the root navigator; settles when it is closed. */
   openGroupInvite(token: string): Promise<void>;
 }
+
+/** Invite links inside tapped message links. */
+export const groupInviteLinksSlot = oneSlot<GroupInviteLinks | null>('groupInviteLinks', null);
 
 /** The screen that asked, so that feedback is shown only while it is still there. */
 export interface UrlPressContext {
@@ -34,7 +38,7 @@ function schemeOf(url: string): string | null {
 /** Opens the link; true when it was handled (an invite opened or the system took the URL). Never throws. */
 export async function handleUrlPress(app: AppContext, url: string): Promise<boolean> {
   const text = url.trim();
-  const inviteLinks = app.features.slot('groupInviteLinks');
+  const inviteLinks = app.features.slot(groupInviteLinksSlot);
   const token = inviteLinks?.parseGroupInviteToken(text) ?? null;
   if (token !== null && inviteLinks) {
     try {

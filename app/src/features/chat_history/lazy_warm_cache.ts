@@ -4,7 +4,7 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
 import type { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
-import type { ChatHistoryWarmCachePort } from '../../services/supabase/chat_history_warm_cache_seam';
+import type { ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 
 async function cacheOf(context: AppContext): Promise<ChatHistoryWarmCache> {
   return (await import('../../services/chat_history/chat_history_warm_cache')).ChatHistoryWarmCache.of(context);

@@ -1,11 +1,13 @@
-// The direct (1:1) chat: its page under `AppRoutes.chat`, loaded when first opened, the push service's
+// The direct (1:1) chat: its page under `chatRoute`, loaded when first opened, the push service's
 // hook for a foreground push of the chat on screen, and the replay of task-list ticks queued offline through
 // the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import { AppRoutes } from '../../routes/app_routes';
-import type { DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { taskToggleHandlerSlot } from '../../core/offline/offline_task_toggle_queue';
+import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { onActiveChatPushSlot } from '../../services/push/push_notification_service';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -27,8 +29,8 @@ export function directChatRouteArgs(args: unknown): DirectChatRouteArgs {
 
 export const directChatModule: FeatureModule = {
   name: 'direct chat',
-  routes: {
-    [AppRoutes.chat]: {
+  routes: [
+    page(chatRoute, {
       load: async () => {
         const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
@@ -50,15 +52,15 @@ export const directChatModule: FeatureModule = {
           );
         };
       },
-    },
-  },
-  slots: { onActiveChatPush: (chatId) => callActiveChatPushHook(currentAppContext(), chatId) },
+    }),
+  ],
+  slots: [fillSlot(onActiveChatPushSlot, (chatId) => callActiveChatPushHook(currentAppContext(), chatId))],
   loadSlots: async () => {
     const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
-    return {
-      taskToggleHandler: async (messageId, taskId, done) => {
+    return [
+      fillSlot(taskToggleHandlerSlot, async (messageId, taskId, done) => {
         await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
-      },
-    };
+      }),
+    ];
   },
 };

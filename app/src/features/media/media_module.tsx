@@ -4,12 +4,16 @@
 // services load with the first work that needs them.
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import type { AppContext } from '../../core/app_context/app_context';
-import type { FeatureModule } from '../../core/features/feature_module';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { profileSetupSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
+import { imageCacheSlot } from '../../widgets/seams/app_image_cache_manager';
+import { videoControllerFactorySlot } from '../../widgets/seams/streaming_video_controller_factory';
+import { thumbnailMakerSlot } from '../../widgets/seams/video_compress_service';
 import { logLine } from '../../platform/app_logger';
-import { AppRoutes } from '../../routes/app_routes';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';
+import { dataAndStorageRoute } from '../../routes/media_routes';
 
 const TAG = 'Media';
 
@@ -26,32 +30,32 @@ async function videoPlayers(context: AppContext) {
 
 export const mediaModule: FeatureModule = {
   name: 'media',
-  routes: {
-    [AppRoutes.dataAndStorage]: {
+  routes: [
+    page(dataAndStorageRoute, {
       load: async () => {
         const { DataAndStorageScreen } = await import('../../presentation/data_and_storage_screen/data_and_storage_screen');
         return () => <DataAndStorageScreen />;
       },
-    },
-  },
-  slots: {
+    }),
+  ],
+  slots: [
     // In place at the first frame, so no image is fetched past the cache; the cache itself loads on first use.
-    imageCache: lazyImageCache,
-    videoControllerFactory: {
+    fillSlot(imageCacheSlot, lazyImageCache),
+    fillSlot(videoControllerFactorySlot, {
       createInitialized: async (source) => (await videoPlayers(currentAppContext())).createInitialized(source),
-    },
-    thumbnailMaker: async (path, maxWidth) => (await services()).VideoCompressService.instance.getThumbnailBytes(path, maxWidth),
-    profileSetup: { compressAndUploadAvatar: async (bytes) => (await services()).ImageCompressService.instance.compressAndUploadAvatar(bytes) },
-  },
+    }),
+    fillSlot(thumbnailMakerSlot, async (path, maxWidth) => (await services()).VideoCompressService.instance.getThumbnailBytes(path, maxWidth)),
+    fillSlot(profileSetupSlot, { compressAndUploadAvatar: async (bytes) => (await services()).ImageCompressService.instance.compressAndUploadAvatar(bytes) }),
+  ],
   sessionSteps: [
     {
       name: 'video cache byte cap',
-      order: SessionStepOrder.videoCacheCap,
+      order: 'videoCacheCap',
       start: ({ context }) => background('video cache byte cap', async () => (await services()).AppVideoCacheManager.of(context).enforceByteCap()),
     },
     {
       name: 'temporary file sweep',
-      order: SessionStepOrder.temporaryFileSweep,
+      order: 'temporaryFileSweep',
       start: ({ context }) => background('temporary file sweep', async () => (await services()).TempSweeper.of(context).sweepOnce()),
     },
   ],
@@ -59,7 +63,7 @@ export const mediaModule: FeatureModule = {
     {
       // Every category: the image caches in memory and on disk, the video cache, files and data caches.
       name: 'media caches',
-      order: SessionCleanupOrder.mediaCaches,
+      order: 'mediaCaches',
       run: async ({ context }) => (await services()).StorageCacheService.of(context).clearAll(),
     },
   ],

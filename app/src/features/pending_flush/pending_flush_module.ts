@@ -4,18 +4,19 @@
 // same queues.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
+import { fillSlot } from '../../core/features/slot';
+import { shareMessageQueueSlot } from '../../services/share/share_intent_service';
 
 const flusher = () => import('../../services/pending/pending_message_flush_context');
 const jobQueue = async (context: AppContext) => (await import('../../core/offline/job_queue')).jobQueueOf(context);
 
 export const pendingFlushModule: FeatureModule = {
   name: 'pending flush',
-  loadSlots: async () => ({ shareMessageQueue: (await import('../../services/pending/share_message_queue')).shareMessageQueueOf }),
+  loadSlots: async () => [fillSlot(shareMessageQueueSlot, (await import('../../services/pending/share_message_queue')).shareMessageQueueOf)],
   sessionSteps: [
     {
       name: 'pending direct messages',
-      order: SessionStepOrder.pendingDirectMessages,
+      order: 'pendingDirectMessages',
       start: async (session) => {
         if (session.userId === '') return;
         const context = session.context;
@@ -29,7 +30,7 @@ export const pendingFlushModule: FeatureModule = {
   sessionCleanups: [
     {
       name: 'pending direct messages',
-      order: SessionCleanupOrder.pendingMessages,
+      order: 'pendingMessages',
       run: async (session) => (await flusher()).pendingMessageFlushServiceOf(session.context).clearAllQueues(),
     },
   ],

@@ -1,11 +1,11 @@
 // Pinned messages of direct chats: the page listing a chat's pinned messages, loaded when first opened.
-import type { FeatureModule } from '../../core/features/feature_module';
-import { AppRoutes } from '../../routes/app_routes';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { pinnedMessagesRoute } from '../../routes/chat_route_args';
 
 export const pinnedMessagesModule: FeatureModule = {
   name: 'pinned messages',
-  routes: {
-    [AppRoutes.pinnedMessages]: {
+  routes: [
+    page(pinnedMessagesRoute, {
       load: async () => {
         const [{ PinnedMessagesScreen }, { pinnedMessagesRouteArgs }] = await Promise.all([
           import('../../presentation/pinned_messages/pinned_messages_screen'),
@@ -16,6 +16,6 @@ export const pinnedMessagesModule: FeatureModule = {
           return <PinnedMessagesScreen chatId={chatId} peerName={peerName} />;
         };
       },
-    },
-  },
+    }),
+  ],
 };

@@ -1,12 +1,12 @@
 // Scheduled messages of direct chats: the queue page of a chat's messages waiting for their time, loaded when
 // first opened.
-import type { FeatureModule } from '../../core/features/feature_module';
-import { AppRoutes } from '../../routes/app_routes';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { scheduledMessagesQueueRoute } from '../../routes/chat_route_args';
 
 export const scheduledMessagesModule: FeatureModule = {
   name: 'scheduled messages',
-  routes: {
-    [AppRoutes.scheduledMessagesQueue]: {
+  routes: [
+    page(scheduledMessagesQueueRoute, {
       load: async () => {
         const [{ ScheduledQueueScreen }, { scheduledQueueRouteArgs }] = await Promise.all([
           import('../../presentation/scheduled_messages/scheduled_queue_screen'),
@@ -17,6 +17,6 @@ export const scheduledMessagesModule: FeatureModule = {
           return <ScheduledQueueScreen chatId={chatId} title={title} />;
         };
       },
-    },
-  },
+    }),
+  ],
 };

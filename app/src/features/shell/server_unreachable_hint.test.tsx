@@ -6,8 +6,8 @@ import { RootMessenger } from '../../core/navigation/root_messenger';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
-import { AppRoutes } from '../../routes/app_routes';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
+import { networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
 
 afterEach(() => {
   cleanup();
@@ -20,7 +20,7 @@ describe('server unreachable hint', () => {
     const restore = setLogSink(() => undefined);
     const context = currentAppContext();
     const navigator = new AppNavigator(() => () => null);
-    void navigator.pushNamed(AppRoutes.splash);
+    void navigator.push(splashRoute);
     context.navigator.current = navigator;
     render(<RootMessenger messengerKey={context.messenger} />);
     const network = NetworkStateNotifier.of(context);
@@ -32,7 +32,7 @@ describe('server unreachable hint', () => {
     });
     expect(screen.getByRole('alert').textContent).toContain('Сервер недоступен');
     fireEvent.click(screen.getByRole('button', { name: 'Настроить' }));
-    expect(navigator.getSnapshot().at(-1)?.name).toBe(AppRoutes.networkSettings);
+    expect(navigator.getSnapshot().at(-1)?.name).toBe(networkSettingsRoute.name);
     stop();
     network.stop();
     restore();

@@ -5,8 +5,8 @@ import { NetworkStateNotifier } from '../../core/network/network_state_notifier'
 import type { Unsubscribe } from '../../platform/listener_set';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
-import { AppRoutes } from '../../routes/app_routes';
 import { showGlassSnackBarGlobal } from '../../widgets/app_snack';
+import { networkSettingsRoute } from '../../routes/shell_routes';
 
 /** Offers the network settings now if the backend is already found unreachable, and at every later spell. */
 export function offerProxyWhenServerUnreachable(context: AppContext): Unsubscribe {
@@ -18,7 +18,7 @@ export function offerProxyWhenServerUnreachable(context: AppContext): Unsubscrib
       onAction: () => {
         const navigator = context.navigator.current;
         if (!navigator) return;
-        navigator.pushNamed(AppRoutes.networkSettings).catch((error: unknown) => logLine('ServerUnreachableHint', 'network settings failed: ', error));
+        navigator.push(networkSettingsRoute).catch((error: unknown) => logLine('ServerUnreachableHint', 'network settings failed: ', error));
       },
     });
   };

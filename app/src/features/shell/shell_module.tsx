@@ -1,18 +1,16 @@
 // The shell's own part: the splash and the main frame, the per-user work every user gets (push
 // registration, the offline toggle queues, the sweep of old shared files), what a leaving user's session
 // wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
-import type { FeatureModule } from '../../core/features/feature_module';
+import { page, type FeatureModule } from '../../core/features/feature_module';
 import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { exposeRouteOpener } from './e2e_route_opener';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
-import { AppRoutes } from '../../routes/app_routes';
 import { ProxyService } from '../../services/proxy/proxy_service';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import { DeepLinkService } from '../../services/share/deep_link_service';
@@ -21,6 +19,8 @@ import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { UpdateService } from '../../services/update/update_service';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
+import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
 
 /** Starts without waiting; a failure is only logged. */
 function fireAndLog(name: string, work: () => Promise<void>): void {
@@ -29,67 +29,67 @@ function fireAndLog(name: string, work: () => Promise<void>): void {
 
 export const shellModule: FeatureModule = {
   name: 'shell',
-  routes: {
+  routes: [
     // The first screen is in the first bundle; the main frame loads while the splash shows.
-    [AppRoutes.splash]: { build: () => <SplashScreen /> },
-    [AppRoutes.mainFrame]: {
+    page(splashRoute, { build: () => <SplashScreen /> }),
+    page(mainFrameRoute, {
       load: async () => {
         const { MainFrameScreen } = await import('../../presentation/main_frame_screen/main_frame_screen');
         return () => <MainFrameScreen />;
       },
-    },
-    [AppRoutes.networkSettings]: {
+    }),
+    page(networkSettingsRoute, {
       load: async () => {
         const { NetworkSettingsScreen } = await import('../../presentation/network_settings_screen/network_settings_screen');
         return () => <NetworkSettingsScreen />;
       },
-    },
-  },
+    }),
+  ],
   sessionSteps: [
     {
       name: 'push registration',
-      order: SessionStepOrder.pushRegistration,
+      order: 'pushRegistration',
       start: async (session) => {
         const push = PushNotificationService.of(session.context);
         await push.registerForUser(session.userId);
         return () => push.unregisterCurrentToken();
       },
     },
-    { name: 'task-list toggles', order: SessionStepOrder.taskListToggles, start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
-    { name: 'social toggles', order: SessionStepOrder.socialToggles, start: (session) => void session.get(offlineSocialQueueKey).flush() },
+    { name: 'task-list toggles', order: 'taskListToggles', start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
+    { name: 'social toggles', order: 'socialToggles', start: (session) => void session.get(offlineSocialQueueKey).flush() },
     {
       name: 'orphaned shared files',
-      order: SessionStepOrder.orphanedSharedFiles,
+      order: 'orphanedSharedFiles',
       start: async ({ context }) => ShareMediaCache.cleanupOldFiles({ files: await appFilesOf(context) }),
     },
   ],
   sessionCleanups: [
     {
       name: 'realtime channels',
-      order: SessionCleanupOrder.realtimeChannels,
+      order: 'realtimeChannels',
       run: async ({ context }) => {
         if (context.backend.hasClient) await context.backend.client.removeAllChannels();
       },
     },
     {
       name: 'data caches',
-      order: SessionCleanupOrder.dataCaches,
+      order: 'dataCaches',
       run: async ({ context }) => {
-        await context.features.slot('chatHistoryWarmCache')?.(context).clearAll({ suspendWrites: true });
+        await context.features.slot(chatHistoryWarmCacheSlot)?.(context).clearAll({ suspendWrites: true });
         await SupabaseServiceStorage.of(context).clearAllDataCaches();
       },
     },
-    { name: 'social queue', order: SessionCleanupOrder.socialQueue, run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
+    { name: 'social queue', order: 'socialQueue', run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
     {
       name: 'task toggle queue',
-      order: SessionCleanupOrder.taskToggleQueue,
+      order: 'taskToggleQueue',
       run: (session) => session.get(offlineTaskToggleQueueKey).clearForUser(session.userId),
     },
-    { name: 'paid proxy', order: SessionCleanupOrder.networkRoute, run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
+    { name: 'paid proxy', order: 'networkRoute', run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
     {
       // The signed-in phone number belongs to the user who leaves.
       name: 'signed-in phone',
-      order: SessionCleanupOrder.signedInPhone,
+      order: 'signedInPhone',
       run: async ({ context }) => {
         if (!(await (await preferenceStoreOf(context)).remove(pendingPhoneKey))) throw new Error('the removal was not persisted');
       },

@@ -2,13 +2,12 @@
 // the download cache's trim at each session start, and the player stopped when a session ends (the transcripts
 // are the session's own). Its code is one chunk, loaded with the first session.
 import type { FeatureModule } from '../../core/features/feature_module';
-import { SessionCleanupOrder, SessionStepOrder } from '../../core/session/user_session_manager';
 
 const session = () => import('./voice_session');
 
 export const voiceModule: FeatureModule = {
   name: 'voice',
   loadSlots: async () => (await session()).voiceSlots,
-  sessionSteps: [{ name: 'voice cache limit', order: SessionStepOrder.voiceCacheLimit, start: async ({ context }) => (await session()).startVoiceCacheTrim(context) }],
-  sessionCleanups: [{ name: 'voice player', order: SessionCleanupOrder.callShutdown + 1, run: async ({ context }) => (await session()).endVoiceSession(context) }],
+  sessionSteps: [{ name: 'voice cache limit', order: 'voiceCacheLimit', start: async ({ context }) => (await session()).startVoiceCacheTrim(context) }],
+  sessionCleanups: [{ name: 'voice player', order: 'voicePlayer', run: async ({ context }) => (await session()).endVoiceSession(context) }],
 };

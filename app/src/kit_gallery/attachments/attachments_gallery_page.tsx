@@ -2,6 +2,7 @@
 // made-up gallery and chat, for looking at them in both themes.
 import { useState, type ReactNode } from 'react';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { fillSlot } from '../../core/features/slot';
 import { appConfig } from '../../core/config/app_config';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import type { GalleryAccess, GalleryAlbum, GalleryAsset, GalleryRequestType, MediaGallery } from '../../platform/media_gallery';
@@ -11,7 +12,7 @@ import { scheme } from '../../theme/app_theme';
 import { AttachmentBottomSheet } from '../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
 import { ChatDocumentTile } from '../../widgets/chat/attachment_sheet/chat_document_tile';
 import { ChatSelectionCheckbox } from '../../widgets/chat/shared_media/chat_selection_checkbox';
-import { directSharedMediaSource, type SharedMediaRow, type SharedMediaTab } from '../../widgets/chat/shared_media/shared_media_source';
+import { directSharedMediaSource, sharedMediaSlot, type SharedMediaRow, type SharedMediaTab } from '../../widgets/chat/shared_media/shared_media_source';
 import { SharedMediaTabsSection } from '../../widgets/chat/shared_media/shared_media_tabs';
 
 const hues = [8, 28, 48, 140, 180, 210, 240, 280, 320, 350, 100, 60];
@@ -102,9 +103,9 @@ function sampleRows(): Record<SharedMediaTab, SharedMediaRow[]> {
 /** Puts the sample gallery and chat in place of the device's and the backend's, once per page. */
 function installSamples(): true {
   setMediaGallery(new SampleGallery());
-  currentAppContext().features.fill('attachments gallery', {
-    sharedMedia: { loadPage: async (_source, tab, from) => (from === 0 ? sampleRows()[tab] : []) },
-  });
+  currentAppContext().features.fill('attachments gallery', [
+    fillSlot(sharedMediaSlot, { loadPage: async (_source, tab, from) => (from === 0 ? sampleRows()[tab] : []) }),
+  ]);
   return true;
 }
 

@@ -14,13 +14,14 @@ import { AppThemeView } from '../../theme/app_theme_view';
 import { installAppAnimatedEmojiCatalogue } from '../../widgets/install_animated_emoji';
 import { galleryStorage } from './bubble_fixtures';
 import { BubblesGalleryPage } from './bubbles_gallery_page';
+import { route } from '../../core/navigation/route';
 
 export async function startBubblesGallery(): Promise<void> {
   const context = createAppContext({ config: { ...buildAppConfig(), supabaseUrl: galleryStorage } });
   setCurrentAppContext(context);
   const dark = new URLSearchParams(location.search).get('theme') === 'dark';
   const navigator = new AppNavigator((name) => (name === 'bubbles' ? () => <BubblesGalleryPage /> : undefined));
-  void navigator.pushNamed('bubbles');
+  void navigator.push(route('bubbles'));
   const root = document.getElementById('root');
   if (!root) return;
   document.body.style.background = dark ? 'black' : '#fcfcfc';

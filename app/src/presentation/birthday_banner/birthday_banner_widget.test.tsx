@@ -3,12 +3,12 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
-import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { BANNER_ANIMATION_MS, BirthdayBannerWidget, birthdayBannerDismissedKey, chooseCelebrant } from './birthday_banner_widget';
+import { chatRoute } from '../../routes/chat_route_args';
 
 const day = new Date(2026, 2, 7, 10, 0);
 const rows: JsonMap[] = [
@@ -47,7 +47,7 @@ describe('BirthdayBannerWidget', () => {
     await act(async () => gate.resolve(prefs));
     fireEvent.click(await screen.findByText('Иванова'));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({
-      name: AppRoutes.chat,
+      name: chatRoute.name,
       args: { peerId: 'anna', peerName: 'Иванова Петрова Анна', chatId: 'anna_me', autoOpenGiftPicker: true },
     });
   });

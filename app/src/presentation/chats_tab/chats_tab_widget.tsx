@@ -30,6 +30,7 @@ import { ChannelCatalogSection } from './channel_catalog_section';
 import { InboxEmptyState, InboxFilterTabs, InboxGlassHeader } from './chats_tab_pieces';
 import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter, type InboxFilter } from './inbox_filter';
 import { textOf } from '../../l10n/message_format';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
@@ -112,7 +113,7 @@ export function ChatsTabWidget(): ReactNode {
   const route = usePageRoute();
   const context = useAppContext();
   const store = useStore();
-  const StoriesBar = useSlot('inboxScreens').StoriesBar ?? null;
+  const StoriesBar = useSlot(inboxScreensSlot).StoriesBar ?? null;
   const [filter, setFilterState] = useState<InboxFilter>('all');
   const [searchMode, setSearchMode] = useState(false);
   const [query, setQuery] = useState('');
@@ -141,7 +142,7 @@ export function ChatsTabWidget(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshError]);
 
-  const prefetch = useSlot('inboxScreens');
+  const prefetch = useSlot(inboxScreensSlot);
   useEffect(() => {
     if (rows.length === 0) return;
     try {

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
@@ -13,6 +14,9 @@ import type { ChatMessageStreamPort, ChatRealtimePort, ChatStreamValue } from '.
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ME = 'u-me';
 const PEER = 'u-peer';

@@ -5,13 +5,13 @@ import { ChatAttachment } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messages_providers';
-import { AppRoutes } from '../../routes/app_routes';
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import type { TaskListData } from './tasks/task_list_data';
+import { userProfileDetailRoute } from '../../routes/account_routes';
 
 /** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */
 export function menuTaskListOf(list: TaskListData | null): MenuTaskList | null {
@@ -31,7 +31,7 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),
     openPeerProfile: () =>
-      void route().navigator.pushNamed(AppRoutes.userProfileDetail, { userId: bridge.peerId, displayName: bridge.peerName, avatarUrl: bridge.peerAvatarUrl ?? '', chatId: bridge.chatId, currentUserId: bridge.context.backend.userId }),
+      void route().navigator.push(userProfileDetailRoute, { userId: bridge.peerId, displayName: bridge.peerName, avatarUrl: bridge.peerAvatarUrl ?? '', chatId: bridge.chatId, currentUserId: bridge.context.backend.userId }),
     ops: {
       discardOptimisticLocally: (messageId) => bridge.coordinator('pendingCoord')?.discardOptimisticLocally(messageId) ?? messageId.startsWith('opt_'),
       isMessagePinned: (messageId) => pinnedMessageIdsOf(bridge.context.store, bridge.chatId).has(messageId),

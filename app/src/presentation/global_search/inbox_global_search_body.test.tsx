@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../routes/app_routes';
 import { emptyGlobalSearchResults, type GlobalSearchResults } from '../../services/inbox/global_search_service';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { SEARCH_DEBOUNCE_MS } from './global_search_controller';
 import { InboxGlobalSearchBody, type GlobalSearchFn } from './inbox_global_search_body';
+import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
 
 function Host({ search }: { search: GlobalSearchFn }): ReactNode {
   const [query, setQuery] = useState('');
@@ -111,13 +111,13 @@ describe('InboxGlobalSearchBody', () => {
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Пользователь' }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({
-      name: AppRoutes.chat,
+      name: chatRoute.name,
       args: { peerId: 'anna', peerName: '', chatId: 'anna_me', targetMessageId: 'm1', autoOpenGiftPicker: false },
     });
     act(() => {
       harness.navigator.pop();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Новости' }));
-    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.groupChat, args: { groupId: 'c1', targetMessageId: 'cm1' } });
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: groupChatRoute.name, args: { groupId: 'c1', targetMessageId: 'cm1' } });
   });
 });

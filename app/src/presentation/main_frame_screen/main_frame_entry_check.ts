@@ -3,17 +3,18 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
-import { AppRoutes } from '../../routes/app_routes';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { profileSetupRoute } from '../../routes/account_routes';
 
 /** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */
 export async function checkProfileOnEntry(context: AppContext, route: PageRoute): Promise<void> {
-  const isProfileIncomplete = context.features.slot('isProfileIncomplete');
+  const isProfileIncomplete = context.features.slot(isProfileIncompleteSlot);
   const userId = context.backend.userId;
   if (!isProfileIncomplete || userId === '') return;
   try {
     const incomplete = await isProfileIncomplete(await context.sessions.startFor(userId));
     // The page's result is not needed; a page that fails to load shows the error boundary.
-    if (incomplete && route.isMounted()) void route.navigator.pushNamedAndRemoveUntil(AppRoutes.profileSetup, () => false);
+    if (incomplete && route.isMounted()) void route.navigator.pushAndRemoveUntil(profileSetupRoute, () => false);
   } catch (error: unknown) {
     logLine('MainFrameScreen', 'profile check failed: ', error);
   }

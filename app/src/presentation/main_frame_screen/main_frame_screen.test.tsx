@@ -6,7 +6,6 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { AppNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
-import { AppRoutes } from '../../routes/app_routes';
 import { GlassHeaderBar } from '../../widgets/glass_header_bar';
 import { primedPreferenceStore } from '../../core/bootstrap/primed_preference_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
@@ -20,6 +19,11 @@ import { navCustomizationKey } from '../../providers/nav_customization_provider'
 import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
+import { mainFrameTabsSlot } from './main_frame_slots';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { fillSlot } from '../../core/features/slot';
+import { profileSetupRoute } from '../../routes/account_routes';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
@@ -90,14 +94,14 @@ describe('MainFrameScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(cityTabText);
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     expect(screen.queryByText('inbox page')).toBeNull();
-    act(() => fillTestSlots({ mainFrameTabs: { Чаты: () => <p>inbox page</p> } }));
+    act(() => fillTestSlots(fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> })));
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 
   /** The frame as the app shows it: the page of a navigator, under StrictMode. */
   function openFrame(): AppNavigator {
-    const nav = new AppNavigator((name) => () => (name === AppRoutes.mainFrame ? <MainFrameScreen /> : <p>{name}</p>));
-    void nav.pushNamed(AppRoutes.mainFrame);
+    const nav = new AppNavigator((name) => () => (name === mainFrameRoute.name ? <MainFrameScreen /> : <p>{name}</p>));
+    void nav.push(mainFrameRoute);
     render(
       <StrictMode>
         <NavigatorView navigator={nav} />
@@ -107,12 +111,12 @@ describe('MainFrameScreen', () => {
   }
 
   it.each([
-    [true, [AppRoutes.profileSetup]],
-    [false, [AppRoutes.mainFrame]],
+    [true, [profileSetupRoute.name]],
+    [false, [mainFrameRoute.name]],
   ])('on entry of a signed-in user, an unfinished profile (%s) leads to profile setup', async (incomplete, stack) => {
     vi.spyOn(currentAppContext().backend, 'userId', 'get').mockReturnValue('u1');
     const check = vi.fn(async () => incomplete);
-    fillTestSlots({ isProfileIncomplete: check });
+    fillTestSlots(fillSlot(isProfileIncompleteSlot, check));
     const nav = openFrame();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -130,7 +134,7 @@ describe('MainFrameScreen', () => {
   });
 
   it('shows one network strip over the tabs while offline, also above a tab with a header of its own', () => {
-    fillTestSlots({ mainFrameTabs: { Город: () => <GlassHeaderBar>city</GlassHeaderBar> } });
+    fillTestSlots(fillSlot(mainFrameTabsSlot, { Город: () => <GlassHeaderBar>city</GlassHeaderBar> }));
     openFrame();
     const strips = () => [...document.querySelectorAll('.network-status-strip')];
     act(() => store.set(networkStateProvider, NetworkState.offline));

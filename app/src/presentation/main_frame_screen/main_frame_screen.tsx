@@ -26,6 +26,7 @@ import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widget
 import { appTabCountLabel } from '../../widgets/app_tab_bar';
 import { NetworkStripHost } from '../../widgets/glass_header_bar';
 import { checkProfileOnEntry } from './main_frame_entry_check';
+import { chatsTabBadgeSlot, mainFrameMiniPlayerSlot, mainFrameTabsSlot, notificationBellSlot, onHomeReadySlot, openTasksRequestSlot } from './main_frame_slots';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -37,7 +38,7 @@ function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
 }
 
 function TabPage({ label }: { label: NavTabLabel }): ReactNode {
-  const Page = useSlot('mainFrameTabs')[label];
+  const Page = useSlot(mainFrameTabsSlot)[label];
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
@@ -56,11 +57,11 @@ export function MainFrameScreen(): ReactNode {
   const visible = items.filter((i) => i.isVisible);
   const store = useStore();
   const context = useAppContext();
-  const onHomeReady = useSlot('onHomeReady');
-  const openTasksRequest = useSlot('openTasksRequest');
-  const Bell = useSlot('notificationBell');
-  const MiniPlayer = useSlot('mainFrameMiniPlayer');
-  const chatsBadge = useSlot('chatsTabBadge');
+  const onHomeReady = useSlot(onHomeReadySlot);
+  const openTasksRequest = useSlot(openTasksRequestSlot);
+  const Bell = useSlot(notificationBellSlot);
+  const MiniPlayer = useSlot(mainFrameMiniPlayerSlot);
+  const chatsBadge = useSlot(chatsTabBadgeSlot);
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);

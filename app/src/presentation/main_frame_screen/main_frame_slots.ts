@@ -1,5 +1,9 @@
-// The home-screen widget's request to open the planner, as the widget's feature puts it into the
-// `openTasksRequest` slot (the tab pages and the bell are slots too; see core/features/app_slots).
+// What features put into the main frame: the tab pages, the mini player under them, the bell, the chats
+// tab's badge, the home-screen widget's request to open the planner and the first-creation hook.
+import type { Atom } from 'jotai';
+import type { ComponentType } from 'react';
+import { listSlot, mapSlot, oneSlot } from '../../core/features/slot';
+import type { NavTabLabel } from '../../core/navigation/main_tab_providers';
 
 export interface OpenTasksRequest {
   /** Whether the widget asked to open the planner. */
@@ -8,3 +12,14 @@ export interface OpenTasksRequest {
   /** Takes the request; true when there was one. */
   consumeOpenTasks(): boolean;
 }
+
+export const mainFrameTabsSlot = mapSlot<Record<NavTabLabel, ComponentType>>('mainFrameTabs');
+/** The bar of the playing voice message, under the tab pages. */
+export const mainFrameMiniPlayerSlot = oneSlot<ComponentType | null>('mainFrameMiniPlayer', null);
+export const notificationBellSlot = oneSlot<ComponentType | null>('notificationBell', null);
+/** The number on the chats tab of the navigation bar; null shows none. */
+export const chatsTabBadgeSlot = oneSlot<Atom<number> | null>('chatsTabBadge', null);
+/** The home-screen widget's request to open the planner. */
+export const openTasksRequestSlot = oneSlot<OpenTasksRequest | null>('openTasksRequest', null);
+/** Told once when the main frame is first created (the call engine waits for it). */
+export const onHomeReadySlot = listSlot<() => void>('onHomeReady');

@@ -9,6 +9,8 @@ import type { ProxyRouteApplier } from '../../services/proxy/proxy_route_applier
 import { fillTestSlots } from '../../test/test_app';
 import { networkRouteProvider, PROXY_PREFERENCE_KEYS } from '../../services/proxy/proxy_service';
 import { NetworkSettingsScreen } from './network_settings_screen';
+import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
+import { fillSlot } from '../../core/features/slot';
 
 const l10n = lookupAppLocalizations('ru');
 
@@ -51,7 +53,7 @@ describe('NetworkSettingsScreen', () => {
 
   it('where the route can use a proxy, connects through a checked one and never shows its password again', async () => {
     const applier: ProxyRouteApplier = { canRoute: true, apply: async () => undefined, check: async () => ({ ok: true, latencyMs: 87 }) };
-    fillTestSlots({ proxyRouteApplier: applier });
+    fillTestSlots(fillSlot(proxyRouteApplierSlot, applier));
     render(<NetworkSettingsScreen />);
     await typeAndCheck('socks5://login:hunter2@1.2.3.4:1080');
     expect(screen.getByRole('status').textContent).toBe(l10n.proxyConnectedLatency(87));

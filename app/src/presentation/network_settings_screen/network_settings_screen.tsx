@@ -8,6 +8,7 @@ import { maskedProxyText, parseProxyEndpoint } from '../../services/proxy/proxy_
 import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
 
@@ -33,7 +34,7 @@ export function NetworkSettingsScreen(): ReactNode {
   const route = useAtomValue(networkRouteProvider);
   const [address, setAddress] = useState('');
   const [status, setStatus] = useState<CheckStatus>({ kind: 'idle' });
-  const canRoute = useSlot('proxyRouteApplier').canRoute;
+  const canRoute = useSlot(proxyRouteApplierSlot).canRoute;
   const note = canRoute ? null : l10n.proxyWebRouteUnsupported;
 
   useEffect(() => {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
@@ -10,6 +9,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { useAiChatCreation, type CreateAiChatFn } from './ai_chat_creation_flow';
 import type { NewChatSheetDeps } from './new_chat_bottom_sheet';
 import { showInboxNewChatMenu } from './new_chat_menu';
+import { chatRoute } from '../../routes/chat_route_args';
 
 const ME = 'me';
 
@@ -72,7 +72,7 @@ describe('new chat by phone number', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Создать новый чат' }));
     const stack = harness.navigator.getSnapshot();
     expect(stack.map((entry) => entry.kind)).toEqual(['page', 'page']);
-    expect(stack[1]).toMatchObject({ name: AppRoutes.chat, args: { peerId: 'anna', peerName: 'Иванова Анна', chatId: 'anna_me', autoOpenGiftPicker: false } });
+    expect(stack[1]).toMatchObject({ name: chatRoute.name, args: { peerId: 'anna', peerName: 'Иванова Анна', chatId: 'anna_me', autoOpenGiftPicker: false } });
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('new chat by phone number', () => {
     const harness = openMenu(deps, 'Найти по номеру телефона');
     type('9990000001');
     fireEvent.click(await screen.findByText('Открыть Избранное'));
-    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.chat, args: { peerId: ME, peerName: 'Избранное', chatId: 'me_me' } });
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: chatRoute.name, args: { peerId: ME, peerName: 'Избранное', chatId: 'me_me' } });
   });
 });
 
@@ -123,7 +123,7 @@ describe('new chat from the contacts', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '0002' } });
     fireEvent.click(screen.getByRole('button', { name: 'Боря' }));
     // The phone-book name titles the row, the chat opens with the profile's name, here none.
-    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.chat, args: { peerId: 'boris', peerName: 'Пользователь' } });
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: chatRoute.name, args: { peerId: 'boris', peerName: 'Пользователь' } });
   });
 
   it('goes back to the number with a notice when the phone book is not readable', async () => {
@@ -176,7 +176,7 @@ describe('AI chat creation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Создать' }));
     await act(async () => answers[1]?.resolve({ chat_id: 'ai_me_1', title: 'План' }));
     expect(titles).toEqual(['План', 'План']);
-    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.chat, args: { peerId: '00000000-0000-0000-0000-000000000000', peerName: 'План', chatId: 'ai_me_1', peerAvatarUrl: '' } });
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: chatRoute.name, args: { peerId: '00000000-0000-0000-0000-000000000000', peerName: 'План', chatId: 'ai_me_1', peerAvatarUrl: '' } });
     expect(screen.getByText('ai')).toBeInTheDocument();
   });
 });

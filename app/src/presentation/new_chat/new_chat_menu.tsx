@@ -2,19 +2,19 @@
 // or a new channel.
 import type { ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
+import type { Route } from '../../core/navigation/route';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
-import { AppRoutes } from '../../routes/app_routes';
-import { openDirectChat, type GroupCreationContactsRouteArgs, type GroupSetupRouteArgs } from '../../routes/chat_route_args';
+import { groupCreationContactsRoute, groupSetupRoute, openDirectChat } from '../../routes/chat_route_args';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { NewChatBottomSheet, type NewChatSheetDeps } from './new_chat_bottom_sheet';
 
-function push(route: PageRoute, name: string, args: unknown): void {
+function push<A>(route: PageRoute, page: Route<A, unknown>, args: NoInfer<A>): void {
   try {
-    void route.navigator.pushNamed(name, args);
+    void route.navigator.push(page as Route<unknown, unknown>, args);
   } catch (error: unknown) {
-    logLine('ChatsTab', `open ${name} failed: `, error);
+    logLine('ChatsTab', `open ${page.name} failed: `, error);
   }
 }
 
@@ -46,9 +46,9 @@ export function showInboxNewChatMenu(route: PageRoute, deps?: NewChatSheetDeps):
     {
       icon: 'group_add',
       label: l10n.newChatCreateGroup,
-      action: () => push(route, AppRoutes.groupCreationContacts, { excludedIds: [], maxSelectable: null, channelMode: false, subscriberMode: false, title: null } satisfies GroupCreationContactsRouteArgs),
+      action: () => push(route, groupCreationContactsRoute, { excludedIds: [], maxSelectable: null, channelMode: false, subscriberMode: false, title: null }),
     },
-    { icon: 'campaign', label: l10n.newChatCreateChannel, action: () => push(route, AppRoutes.groupSetup, { memberIds: [], memberContacts: [], kind: 'channel' } satisfies GroupSetupRouteArgs) },
+    { icon: 'campaign', label: l10n.newChatCreateChannel, action: () => push(route, groupSetupRoute, { memberIds: [], memberContacts: [], kind: 'channel' }) },
   ];
   void showInboxContextMenuSheet(route, (sheet): ReactNode =>
     entries.map((entry) => (

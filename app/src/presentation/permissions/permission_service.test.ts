@@ -5,6 +5,9 @@ import type { PermissionPrompts } from './permission_prompts';
 import { PermissionService } from './permission_service';
 import { permissionPromptsOf } from './permission_prompts';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 function setUp(status: PermissionStatus | null, answer: PermissionStatus | null) {
   const permissions = new FakePermissions();

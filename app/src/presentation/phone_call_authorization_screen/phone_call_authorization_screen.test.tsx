@@ -11,12 +11,12 @@ import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
 import { FakeUrlLauncher } from '../../platform/fakes/fake_url_launcher';
 import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { AppRoutes } from '../../routes/app_routes';
 import { EdgeFunctionError } from '../../services/auth/edge_function_call';
 import { CallCheckExchange } from '../../services/call_check_exchange';
 import { SmsAuthException, SmsAuthService } from '../../services/sms_auth_service';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
+import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute } from '../../routes/account_routes';
 
 const numberRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./widgets/call_number_display_widget', async (importOriginal) => {
@@ -138,7 +138,7 @@ describe('call authorization screen', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1600);
       });
-      expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.profileSetup]);
+      expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([profileSetupRoute.name]);
     } finally {
       vi.useRealTimers();
     }
@@ -148,15 +148,15 @@ describe('call authorization screen', () => {
   async function openAbovePhoneEntry(): Promise<AppNavigator> {
     phoneSeq += 1;
     const phone = `7911000000${phoneSeq % 10}`;
-    const nav = new AppNavigator((name) => () => (name === AppRoutes.phoneCallAuthorization ? <PhoneCallAuthorizationScreen phoneNumber={phone} /> : <p>{name}</p>));
-    void nav.pushNamed(AppRoutes.phoneNumberInput);
+    const nav = new AppNavigator((name) => () => (name === phoneCallAuthorizationRoute.name ? <PhoneCallAuthorizationScreen phoneNumber={phone} /> : <p>{name}</p>));
+    void nav.push(phoneNumberInputRoute);
     render(
       <StrictMode>
         <NavigatorView navigator={nav} />
       </StrictMode>,
     );
     act(() => {
-      void nav.pushNamed(AppRoutes.phoneCallAuthorization);
+      void nav.push(phoneCallAuthorizationRoute, { phoneNumber: phone });
     });
     await flush();
     return nav;
@@ -200,7 +200,7 @@ describe('call authorization screen', () => {
     act(() => {
       expect(nav.back()).toBe('kept');
     });
-    expect(nav.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.phoneNumberInput, AppRoutes.phoneCallAuthorization]);
+    expect(nav.getSnapshot().map((entry) => entry.name)).toEqual([phoneNumberInputRoute.name, phoneCallAuthorizationRoute.name]);
   });
 
   it('blames the connection for a number it could not get, and fetches one by itself when the backend is back', async () => {

@@ -9,7 +9,6 @@ import { useL10n } from '../../providers/use_l10n';
 import { type AppLifecycleState, appLifecycleOf } from '../../platform/app_lifecycle';
 import { urlLauncherOf } from '../../platform/url_launcher';
 import { callCheckSessionProvider, type CallCheckSession, type CallCheckSessionNotifier } from '../../providers/call_check_session_provider';
-import { AppRoutes } from '../../routes/app_routes';
 import { errorCodeOfDetails } from '../../services/auth/edge_function_call';
 import { AuthSessionFlag } from '../../services/auth_session_flag';
 import { CallCheckExchange, EdgeFunctionError } from '../../services/call_check_exchange';
@@ -26,6 +25,8 @@ import { CallNumberDisplayWidget } from './widgets/call_number_display_widget';
 import { NumberPlaceholderCard } from './widgets/number_placeholder_card';
 import { PulsingStatusWidget } from './widgets/pulsing_status_widget';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { profileSetupRoute } from '../../routes/account_routes';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const TAG = 'PhoneCallAuthorizationScreen';
 const SUCCESS_PAUSE_MS = 1500;
@@ -153,7 +154,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     if (!route.isMounted()) return;
     setAuthState('success');
     // The page's result is not needed; a page that fails to load shows the error boundary.
-    void route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
+    void route.navigator.pushAndRemoveUntil(mainFrameRoute, () => false);
   }, [route, setAuthState, appContext]);
 
   const _verifyAuthorization = useCallback(async (): Promise<void> => {
@@ -179,7 +180,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       await delay(SUCCESS_PAUSE_MS);
       if (!route.isMounted()) return;
       const onboarding = await CallCheckExchange.needsOnboarding(appContext);
-      void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
+      void route.navigator.pushAndRemoveUntil(onboarding ? profileSetupRoute : mainFrameRoute, () => false);
     } catch (error: unknown) {
       // No answer in time, or no way to the backend at all: both are the connection's fault.
       if (error instanceof BackendTimeoutError || isBackendUnreachable(error)) {

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
-import { AppRoutes } from '../../routes/app_routes';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { NetworkState } from '../../core/network/network_state';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
@@ -11,6 +10,7 @@ import { AppL10n } from '../../l10n/app_l10n';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneNumberInputScreen } from './phone_number_input_screen';
 import { buildMaskPieces } from './phone_mask';
+import { phoneCallAuthorizationRoute } from '../../routes/account_routes';
 
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 const press = (digits: string) => {
@@ -59,7 +59,7 @@ describe('phone number entry', () => {
     press('9123456789');
     fireEvent.click(key('phone-next') as HTMLElement);
     const top = harness.navigator.getSnapshot().at(-1);
-    expect(top?.name).toBe(AppRoutes.phoneCallAuthorization);
+    expect(top?.name).toBe(phoneCallAuthorizationRoute.name);
   });
 
   it('answers offline with the no-internet text and opens nothing', () => {

@@ -8,7 +8,6 @@ import { NetworkState } from '../../core/network/network_state';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
-import { AppRoutes } from '../../routes/app_routes';
 import { CallCheckExchange } from '../../services/call_check_exchange';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -17,6 +16,8 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { CustomNumpadWidget } from './custom_numpad_widget';
 import { buildMaskPieces, isValidNationalNumber } from './phone_mask';
+import { phoneCallAuthorizationRoute, profileSetupRoute } from '../../routes/account_routes';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const TAG = 'PhoneNumberInputScreen';
 const emptySlots = (): string[] => Array.from({ length: 10 }, () => '');
@@ -75,7 +76,7 @@ export function PhoneNumberInputScreen(): ReactNode {
       await CallCheckExchange.signIn(context, number, { reviewerBypass: true });
       const onboarding = await CallCheckExchange.needsOnboarding(context);
       if (route.isMounted()) {
-        void route.navigator.pushNamedAndRemoveUntil(onboarding ? AppRoutes.profileSetup : AppRoutes.mainFrame, () => false);
+        void route.navigator.pushAndRemoveUntil(onboarding ? profileSetupRoute : mainFrameRoute, () => false);
       }
     } catch (error: unknown) {
       logLine(TAG, 'reviewer sign-in failed: ', error);
@@ -100,7 +101,7 @@ export function PhoneNumberInputScreen(): ReactNode {
     }
     const number = `7${entry.slots.join('')}`;
     if (CallCheckExchange.isReviewerPhone(number)) void _signInReviewer(number);
-    else void route.navigator.pushNamed(AppRoutes.phoneCallAuthorization, { phoneNumber: number });
+    else void route.navigator.push(phoneCallAuthorizationRoute, { phoneNumber: number });
   };
 
   const full = entry.count === 10;

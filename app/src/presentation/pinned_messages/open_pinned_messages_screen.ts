@@ -1,14 +1,7 @@
 // Opens a chat's list of pinned messages (resolving with the id of the message the user chose to go to, or
 // null when the list closed otherwise), and reads the page's arguments back.
 import type { AppNavigator } from '../../core/navigation/app_navigator';
-import { AppRoutes } from '../../routes/app_routes';
-
-/** What the pinned messages page is opened with. */
-export interface PinnedMessagesRouteArgs {
-  readonly chatId: string;
-  /** The peer's display name (may be empty). */
-  readonly peerName: string;
-}
+import { pinnedMessagesRoute, type PinnedMessagesRouteArgs } from '../../routes/chat_route_args';
 
 export function pinnedMessagesRouteArgs(args: unknown): PinnedMessagesRouteArgs {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
@@ -16,6 +9,6 @@ export function pinnedMessagesRouteArgs(args: unknown): PinnedMessagesRouteArgs 
 }
 
 export async function openPinnedMessagesScreen(navigator: AppNavigator, chatId: string, peerName: string): Promise<string | null> {
-  const result = await navigator.pushNamed<unknown>(AppRoutes.pinnedMessages, { chatId, peerName } satisfies PinnedMessagesRouteArgs);
+  const result = await navigator.push(pinnedMessagesRoute, { chatId, peerName });
   return typeof result === 'string' && result !== '' ? result : null;
 }

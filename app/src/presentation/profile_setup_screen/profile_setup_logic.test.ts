@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { canSaveProfile, resolveSetupPhone, validateProfileForm } from './profile_setup_logic';
-import { noLocation, type LocationSelection } from './profile_setup_seams';
+import { LocationSelection } from '../../core/location/location_selection';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 
@@ -15,7 +18,7 @@ describe('profile save gates', () => {
     expect(canSaveProfile(consent, saving)).toBe(expected);
   });
 
-  const kazan: LocationSelection = { mode: 'city', countryCode: 'RU', city: 'Казань' };
+  const kazan = LocationSelection.city('RU', 'Казань');
 
   it.each([
     ['Анна', 'Иванова', null, null],
@@ -32,8 +35,8 @@ describe('profile save gates', () => {
   });
 
   it.each([
-    ['none', noLocation],
-    ['a whole country', { mode: 'wholeCountry', countryCode: 'RU', city: '' } as const],
+    ['none', LocationSelection.none],
+    ['a whole country', LocationSelection.wholeCountry('RU')],
   ])('marks the city field for %s', (_name, location) => {
     expect(validateProfileForm({ firstName: 'Анна', lastName: 'Иванова', location }, en).city).toBe('Please choose your city');
   });

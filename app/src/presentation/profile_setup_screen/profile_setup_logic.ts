@@ -1,6 +1,6 @@
 // The checks of the profile form, in the order the save applies them.
 import type { AppLocalizations } from '../../l10n/l10n';
-import type { LocationSelection } from './profile_setup_seams';
+import type { LocationSelection } from '../../core/location/location_selection';
 
 export const kAboutMaxLength = 70;
 export const kAboutWarnLength = 65;

@@ -4,11 +4,11 @@ import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 import { setLogSink } from '../../platform/app_logger';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
-import { AppRoutes } from '../../routes/app_routes';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { renderKitHarness, renderStrictKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const key = (name: string) => document.querySelector<HTMLInputElement | HTMLButtonElement>(`[data-key="${name}"]`);
 const type = (name: string, value: string) => fireEvent.change(key(name) as HTMLInputElement, { target: { value } });
@@ -70,7 +70,7 @@ describe('profile setup', () => {
       avatarUrl: null,
     });
     expect(consent).toHaveBeenCalledTimes(1);
-    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([mainFrameRoute.name]);
     await flush();
     expect(prefs.containsKey('pending_phone')).toBe(false);
   });
@@ -153,7 +153,7 @@ describe('profile setup', () => {
     type('profile-city', 'Казань');
     fireEvent.click(key('profile-save-button') as HTMLElement);
     await flush();
-    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([AppRoutes.mainFrame]);
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual([mainFrameRoute.name]);
     expect(snacks()).toEqual([]);
   });
 });

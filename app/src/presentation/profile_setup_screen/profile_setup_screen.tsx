@@ -9,7 +9,6 @@ import { useL10n } from '../../providers/use_l10n';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
 import { useNotifierState } from '../../core/state/state_notifier';
-import { AppRoutes } from '../../routes/app_routes';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { asBackendError } from '../../core/backend/backend_errors';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
@@ -20,11 +19,13 @@ import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, noFieldErrors, resolveSetupPhone, validateProfileForm, type FieldErrors } from './profile_setup_logic';
-import { noLocation, type LocationSelection } from './profile_setup_seams';
+import { LocationSelection } from '../../core/location/location_selection';
+import { profileSetupSlot } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 const TAG = 'ProfileSetup';
 
@@ -35,7 +36,7 @@ function SectionLabel({ text }: { text: string }): ReactNode {
 export function ProfileSetupScreen(): ReactNode {
   const appContext = useAppContext();
   const l10n = useL10n();
-  const pieces = useSlot('profileSetup');
+  const pieces = useSlot(profileSetupSlot);
   const profile = profileProvider.useNotifier();
   const route = usePageRoute();
   const [firstName, setFirstName] = useState('');
@@ -52,7 +53,7 @@ export function ProfileSetupScreen(): ReactNode {
     avatarTouched.current = true;
     setAvatarUrl(url);
   };
-  const [location, setLocation] = useState<LocationSelection>(noLocation);
+  const [location, setLocation] = useState<LocationSelection>(LocationSelection.none);
   const [consent, setConsent] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noFieldErrors);
@@ -99,10 +100,10 @@ export function ProfileSetupScreen(): ReactNode {
       });
       await LegalConsentStore.recordAccepted(appContext);
       const applyLocation = pieces.setLocation;
-      if (applyLocation) void applyLocation({ ...location, city }).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
+      if (applyLocation) void applyLocation(location).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;
       profile.applySaved({ avatarUrl, bio: about.trim(), city, firstName: firstName.trim(), lastName: lastName.trim(), phone });
-      void route.navigator.pushNamedAndRemoveUntil(AppRoutes.mainFrame, () => false);
+      void route.navigator.pushAndRemoveUntil(mainFrameRoute, () => false);
       void prefs.remove(pendingPhoneKey).catch((error: unknown) => {
         logLine(TAG, `prefs.remove(pending_phone) threw: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       });

@@ -1,26 +1,12 @@
 // What profile setup takes from subsystems that land later, through the `profileSetup` slot: the
 // country-and-city picker field with the app-wide location, and the photo compression and upload.
 import type { ComponentType } from 'react';
+import { mapSlot, oneSlot } from '../../core/features/slot';
+import type { UserSession } from '../../core/session/user_session';
+import type { LocationSelection } from '../../core/location/location_selection';
+import type { LocationPickerFieldProps } from '../../widgets/location/location_picker_field';
 
-export type LocationMode = 'none' | 'wholeCountry' | 'city';
-
-export interface LocationSelection {
-  mode: LocationMode;
-  /** Two-letter country code. */
-  countryCode: string;
-  city: string;
-  cityId?: string | null;
-}
-
-export const noLocation: LocationSelection = { mode: 'none', countryCode: '', city: '' };
-
-export interface LocationPickerFieldProps {
-  selection: LocationSelection;
-  onChanged: (selection: LocationSelection) => void;
-  placeholder?: string;
-  /** The message under the field when the save found no city; none otherwise. */
-  error?: string | null;
-}
+export type { LocationPickerFieldProps };
 
 export interface ProfileSetupPieces {
   /** The country-and-city picker row (a whole country cannot be chosen in it). */
@@ -30,3 +16,8 @@ export interface ProfileSetupPieces {
   /** Re-encodes the photo and uploads it; the public URL, or null on any failure. */
   compressAndUploadAvatar: (bytes: Uint8Array) => Promise<string | null>;
 }
+
+export const profileSetupSlot = mapSlot<ProfileSetupPieces>('profileSetup');
+
+/** Whether the session's user still has to set up a profile; null counts every profile complete. */
+export const isProfileIncompleteSlot = oneSlot<((session: UserSession) => Promise<boolean>) | null>('isProfileIncomplete', null);

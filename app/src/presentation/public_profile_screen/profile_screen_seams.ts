@@ -1,11 +1,13 @@
 // What the profile screens take from subsystems that land later, through the `profileScreen` slot: the
 // direct chat page, the post page and the postcards column of the headers (and the info card both headers
-// share). Until an owner fills its piece the pages are opened by their route names, the postcards column
+// share). Until an owner fills its piece the pages are opened by their routes, the postcards column
 // stays empty and the info card is the plain accordion.
 import type { ComponentType, ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
+import { mapSlot } from '../../core/features/slot';
+import { chatRoute } from '../../routes/chat_route_args';
+import { postRoute } from '../../routes/push_target_routes';
 
 export interface DirectMessageArgs {
   peerId: string;
@@ -31,8 +33,18 @@ export interface ProfileScreenPieces {
   InfoAccordion: ComponentType<InfoAccordionProps>;
 }
 
-/** The pages opened by their route names, for a slot nobody filled. */
+export const profileScreenSlot = mapSlot<ProfileScreenPieces>('profileScreen');
+
+/** The pages opened by their routes, for a slot nobody filled. */
 export const routedProfilePages: Pick<ProfileScreenPieces, 'openDirectMessage' | 'openPostDetail'> = {
-  openDirectMessage: (route, args) => route.navigator.pushNamed(AppRoutes.chat, { ...args }),
-  openPostDetail: (route, post) => route.navigator.pushNamed(AppRoutes.post, { post, isFeed: false }),
+  openDirectMessage: (route, args) =>
+    route.navigator.push(chatRoute, {
+      peerId: args.peerId,
+      peerName: args.peerName,
+      peerAvatarUrl: args.peerPhoto,
+      chatId: args.chatId,
+      targetMessageId: null,
+      autoOpenGiftPicker: args.openGiftPicker,
+    }),
+  openPostDetail: (route, post) => route.navigator.push(postRoute, { post, isFeed: false }),
 };

@@ -17,9 +17,9 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
 import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { routedProfilePages } from './profile_screen_seams';
-import { AppRoutes } from '../../routes/app_routes';
+import { routedProfilePages, profileScreenSlot } from './profile_screen_seams';
 import { buildDirectChatId } from '../../routes/chat_route_args';
+import { sharedMediaRoute } from '../../routes/media_routes';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
@@ -102,7 +102,7 @@ export interface PublicProfileScreenProps {
 export function PublicProfileScreen({ userId, displayName, deps }: PublicProfileScreenProps): ReactNode {
   const appContext = useAppContext();
   const l10n = useL10n();
-  const pieces = useSlot('profileScreen');
+  const pieces = useSlot(profileScreenSlot);
   const openDirectMessage = pieces.openDirectMessage ?? routedProfilePages.openDirectMessage;
   const openPostDetail = pieces.openPostDetail ?? routedProfilePages.openPostDetail;
   const route = usePageRoute();
@@ -184,7 +184,7 @@ export function PublicProfileScreen({ userId, displayName, deps }: PublicProfile
           <GlassButton
             style={{ flex: 1 }}
             variant={GlassButtonVariant.primaryOutline}
-            onTap={() => void route.navigator.pushNamed(AppRoutes.sharedMedia, { chatId: buildDirectChatId(controller.currentUserId, userId), isGroup: false, title: name })}
+            onTap={() => void route.navigator.push(sharedMediaRoute, { chatId: buildDirectChatId(controller.currentUserId, userId), isGroup: false, title: name })}
           >
             <span data-testid="profile-shared-media" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: scheme('primary'), ...nunitoCss({ fontWeight: 700 }) }}>
               <AppIcon glyph="photo_library" size={20} color={scheme('primary')} />

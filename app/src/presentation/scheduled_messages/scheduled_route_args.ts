@@ -1,9 +1,5 @@
-// What the scheduled-messages queue page is opened with.
-export interface ScheduledQueueRouteArgs {
-  readonly chatId: string;
-  /** The peer's display name (may be empty). */
-  readonly title: string;
-}
+// The scheduled-messages queue page's arguments as the page reads them (a browser flow opens it by name).
+import type { ScheduledQueueRouteArgs } from '../../routes/chat_route_args';
 
 export function scheduledQueueRouteArgs(args: unknown): ScheduledQueueRouteArgs {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};

@@ -8,6 +8,7 @@ import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
 import { sharePayloadSummary, showShareTargetSheet } from './share_target_sheet';
+import { route } from '../../core/navigation/route';
 
 const list = vi.hoisted(() => ({ atom: null as unknown as PrimitiveAtom<InboxListState> }));
 vi.mock('../../widgets/inbox/inbox_core_links', async (original) => {
@@ -39,7 +40,7 @@ describe('ShareTargetSheet', () => {
   it('offers the direct chats only, closes the pages above the frame, and tells what was queued', async () => {
     const sent: [string, string][] = [];
     const harness = renderKitHarness(() => <RootMessenger messengerKey={rootScaffoldMessengerKey} />);
-    void harness.navigator.pushNamed('chat');
+    void harness.navigator.push(route('chat'));
     const answers = [0, 2];
     act(() => void showShareTargetSheet(harness.navigator, [item('image')], async (chatId, _items, peerId) => (sent.push([chatId, peerId]), answers.shift() ?? 0)));
     expect(harness.navigator.getSnapshot().map((entry) => entry.kind)).toEqual(['page', 'sheet']);

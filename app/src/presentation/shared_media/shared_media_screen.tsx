@@ -9,6 +9,7 @@ import { scheme } from '../../theme/app_theme';
 import { directSharedMediaSource, groupSharedMediaSource } from '../../widgets/chat/shared_media/shared_media_source';
 import { SharedMediaTabsSection } from '../../widgets/chat/shared_media/shared_media_tabs';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
+import { peerProfileSlot } from '../user_profile_detail_screen/peer_profile_seams';
 
 export interface SharedMediaScreenProps {
   /** The direct chat id, or the group id when `isGroup`. */
@@ -31,7 +32,7 @@ export function SharedMediaScreen({ chatId, isGroup, title }: SharedMediaScreenP
   const l10n = useL10n();
   const route = usePageRoute();
   const context = useAppContext();
-  const voiceTab = useSlot('peerProfile').SharedVoiceTab ?? null;
+  const voiceTab = useSlot(peerProfileSlot).SharedVoiceTab ?? null;
   const body = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {

@@ -11,7 +11,7 @@ describe('decideSplashRoute', () => {
     { userId: 'u1', localSignedIn: true, profileIncomplete: true, route: '/profile-setup-screen' },
     { userId: 'u1', localSignedIn: false, profileIncomplete: true, route: '/profile-setup-screen' },
   ])('user $userId, flag $localSignedIn, incomplete $profileIncomplete → $route', ({ route, ...facts }) => {
-    expect(decideSplashRoute(facts)).toBe(route);
+    expect(decideSplashRoute(facts).name).toBe(route);
   });
 });
 
@@ -47,7 +47,7 @@ describe('runSplashFlow', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await route).toBe('/main-frame-screen');
+    expect((await route).name).toBe('/main-frame-screen');
     expect(d.calls).toEqual([]);
   });
 
@@ -58,7 +58,7 @@ describe('runSplashFlow', () => {
     });
     const route = runSplashFlow(d);
     await vi.runAllTimersAsync();
-    expect(await route).toBe('/profile-setup-screen');
+    expect((await route).name).toBe('/profile-setup-screen');
     expect(d.calls).toEqual(['markSignedIn', 'validate', 'start u7']);
   });
 
@@ -69,8 +69,8 @@ describe('runSplashFlow', () => {
     );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await vi.runAllTimersAsync();
-    expect(await noSession).toBe('/phone-number-input-screen');
-    expect(await withSession).toBe('/main-frame-screen');
+    expect((await noSession).name).toBe('/phone-number-input-screen');
+    expect((await withSession).name).toBe('/main-frame-screen');
     vi.restoreAllMocks();
   });
 });

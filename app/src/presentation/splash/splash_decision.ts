@@ -1,6 +1,8 @@
 // The first screen after start. Without a session the local signed-in flag decides (it lets a signed-in
 // user in while offline); with one, an incomplete profile goes to profile setup.
-import { AppRoutes } from '../../routes/app_routes';
+import type { Route } from '../../core/navigation/route';
+import { phoneNumberInputRoute, profileSetupRoute } from '../../routes/account_routes';
+import { mainFrameRoute } from '../../routes/shell_routes';
 
 export interface SplashFacts {
   /** The signed-in user's id, or null when no session turned up in time. */
@@ -9,9 +11,10 @@ export interface SplashFacts {
   profileIncomplete: boolean;
 }
 
-export type SplashRoute = typeof AppRoutes.mainFrame | typeof AppRoutes.phoneNumberInput | typeof AppRoutes.profileSetup;
+/** The main frame, the phone entry or profile setup. */
+export type SplashRoute = Route;
 
 export function decideSplashRoute({ userId, localSignedIn, profileIncomplete }: SplashFacts): SplashRoute {
-  if (userId === null || userId === '') return localSignedIn ? AppRoutes.mainFrame : AppRoutes.phoneNumberInput;
-  return profileIncomplete ? AppRoutes.profileSetup : AppRoutes.mainFrame;
+  if (userId === null || userId === '') return localSignedIn ? mainFrameRoute : phoneNumberInputRoute;
+  return profileIncomplete ? profileSetupRoute : mainFrameRoute;
 }

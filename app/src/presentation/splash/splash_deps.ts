@@ -7,6 +7,7 @@ import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 
 const validateTimeoutMs = 10_000;
 
@@ -22,7 +23,7 @@ async function validateSession(client: BackendClient): Promise<void> {
 /** The splash over one app: its backend, its preferences, its session and the accounts' profile check. */
 export function defaultSplashDeps(context: AppContext): SplashDeps {
   const backend = context.backend;
-  const profileCheck = context.features.slot('isProfileIncomplete');
+  const profileCheck = context.features.slot(isProfileIncompleteSlot);
   return {
     currentUserId: () => backend.session?.user.id ?? null,
     waitForSession: (ms) => waitForSession(backend.client.auth, ms),

@@ -14,7 +14,7 @@ export function SplashScreen(): ReactNode {
     let active = true;
     runSplashFlow(defaultSplashDeps(context)).then(
       (route) => {
-        if (active && navigator.contains(routeId)) void navigator.pushReplacementNamed(route);
+        if (active && navigator.contains(routeId)) void navigator.pushReplacement(route, undefined);
       },
       (error: unknown) => logLine('Splash', 'decision failed: ', error),
     );

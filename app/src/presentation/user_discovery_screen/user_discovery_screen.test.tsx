@@ -7,6 +7,8 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';
+import { blockedIdsSlot } from './blocked_ids_seam';
+import { fillSlot } from '../../core/features/slot';
 
 const unfollowed = deferred<boolean>();
 const deps: UserDiscoveryDeps = {
@@ -25,7 +27,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   // An app whose only feature is a block list of its own.
   installTestApp({ modules: [] });
-  fillTestSlots({ blockedIds: blocked });
+  fillTestSlots(fillSlot(blockedIdsSlot, blocked));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,6 @@ import { useNotifierState } from '../../core/state/state_notifier';
 import { useScreenController } from '../../core/state/use_screen_controller';
 import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../providers/use_l10n';
-import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -21,6 +20,8 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { blockedIdsAtom } from './blocked_ids_seam';
 import { defaultUserDiscoveryDeps, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { publicProfileRoute } from '../../routes/account_routes';
+import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -36,7 +37,8 @@ function Notice({ icon, title, hint }: { icon: IconGlyph; title: string; hint: s
   );
 }
 
-function Avatar({ url, name }: { url: string; name: string }): ReactNode {
+function Avatar({ url: given, name }: { url: string; name: string }): ReactNode {
+  const url = storageAvatarUrl(given);
   const src = useCachedImageUrl(url === '' ? null : url);
   return (
     <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: appColor('pillFill'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontWeight: 700 }) }}>
@@ -67,7 +69,7 @@ export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): Rea
     const name = personDisplayName(text(person.first_name), text(person.last_name)) || l10n.commonUser;
     const isBlocked = blocked.has(id);
     const following = state.followStates[id] === true;
-    const open = () => void controller.openProfile(id, () => route.navigator.pushNamed(AppRoutes.publicProfile, { userId: id, displayName: name }));
+    const open = () => void controller.openProfile(id, () => route.navigator.push(publicProfileRoute, { userId: id, displayName: name }));
     return (
       <li key={id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', borderBottom: `1px solid ${appColor('hairline')}`, cursor: 'pointer' }} onClick={open}>
         <Avatar url={text(person.avatar_url)} name={name} />

@@ -3,6 +3,9 @@ import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import type { JsonMap } from '../../core/utils/json_values';
 import { loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 const row: JsonMap = { id: 'p', first_name: 'Anna', last_name: 'Ivanova', avatar_url: 'https://x/a.webp', bio: ' Hi ', avatars: ['https://x/a.webp'] };

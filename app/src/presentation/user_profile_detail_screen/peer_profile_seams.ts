@@ -3,6 +3,7 @@
 import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
+import { mapSlot } from '../../core/features/slot';
 
 /** Where the shared-media pages read a chat's messages. */
 export interface SharedMediaSource {
@@ -36,3 +37,5 @@ export interface PeerProfilePieces {
   PostcardImage: ComponentType<{ url: string; width: number; height: number; radius: number; fit: 'cover' | 'contain' }>;
   postcardPublicUrl: (path: string) => string;
 }
+
+export const peerProfileSlot = mapSlot<PeerProfilePieces>('peerProfile');

@@ -6,6 +6,8 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots } from '../../test/test_app';
 import type { ReceivedGift, ReceivedPostcard } from './peer_profile_seams';
 import { UserProfileDetailScreen } from './user_profile_detail_screen';
+import { peerProfileSlot } from './peer_profile_seams';
+import { fillSlot } from '../../core/features/slot';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 let restoreLog: () => void;
@@ -20,7 +22,7 @@ describe('UserProfileDetailScreen', () => {
   it('with a failing profile read shows the caller\'s name, and each tab reports its own state', async () => {
     const failingGifts = atom<Promise<ReceivedGift[]>>(Promise.reject(new Error('offline')));
     const noPostcards = atom<Promise<ReceivedPostcard[]>>(Promise.resolve([]));
-    fillTestSlots({ peerProfile: { receivedGiftsProvider: () => failingGifts, receivedPostcardsProvider: () => noPostcards } });
+    fillTestSlots(fillSlot(peerProfileSlot, { receivedGiftsProvider: () => failingGifts, receivedPostcardsProvider: () => noPostcards }));
     renderKitHarness(() => (
       <UserProfileDetailScreen
         userId="peer"

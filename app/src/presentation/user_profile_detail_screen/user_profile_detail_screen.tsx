@@ -18,7 +18,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
-import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource } from './peer_profile_seams';
+import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource, peerProfileSlot } from './peer_profile_seams';
 import { useAppContext } from '../../core/app_context/app_context_view';
 
 export interface UserProfileDetailScreenProps {
@@ -57,7 +57,7 @@ function useReceived<T>(provider: ((userId: string) => Atom<Promise<T>>) | undef
 
 function GiftsTab({ userId }: { userId: string }): ReactNode {
   const l10n = useL10n();
-  const pieces = useSlot('peerProfile');
+  const pieces = useSlot(peerProfileSlot);
   const route = usePageRoute();
   const gifts = useReceived<ReceivedGift[]>(pieces.receivedGiftsProvider, userId);
   if (gifts === null) return null;
@@ -91,7 +91,7 @@ function GiftsTab({ userId }: { userId: string }): ReactNode {
 
 function PostcardsTab({ userId }: { userId: string }): ReactNode {
   const l10n = useL10n();
-  const pieces = useSlot('peerProfile');
+  const pieces = useSlot(peerProfileSlot);
   const postcards = useReceived<ReceivedPostcard[]>(pieces.receivedPostcardsProvider, userId);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
@@ -126,7 +126,7 @@ function PostcardsTab({ userId }: { userId: string }): ReactNode {
 export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId, currentUserId, deps }: UserProfileDetailScreenProps): ReactNode {
   const appContext = useAppContext();
   const l10n = useL10n();
-  const pieces = useSlot('peerProfile');
+  const pieces = useSlot(peerProfileSlot);
   const route = usePageRoute();
   const [profile, setProfile] = useState<JsonMap | null>(null);
   const [tab, setTab] = useState(0);

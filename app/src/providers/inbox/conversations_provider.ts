@@ -16,6 +16,7 @@ import { fetchLatestDirectMessages, fetchPeerProfiles, fetchUnifiedInbox, loadCh
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { signalUnreadBadge } from './unread_chats_provider';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 
 const refreshErrorKey = sessionKey('inboxRefreshError', () => atom<unknown>(null));
 
@@ -42,7 +43,7 @@ export function conversationsDepsOf(session: UserSession): ConversationsDeps {
     hidden: HiddenGroupInbox.of(session),
     channels: supabaseChangeChannels(client),
     history: {
-      cache: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
+      cache: () => context.features.slot(chatHistoryWarmCacheSlot)?.(context) ?? null,
       sessionUserId: () => context.backend.userId,
       now: () => context.clock.now(),
     },

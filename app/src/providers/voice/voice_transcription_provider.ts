@@ -3,6 +3,7 @@
 // after its session ended is written nowhere anyone reads.
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { FeatureRegistry } from '../../core/features/feature_registry';
+import { oneSlot } from '../../core/features/slot';
 import { sessionAtomFamily } from '../../core/session/session_store';
 import type { UserSession } from '../../core/session/user_session';
 import { logLine } from '../../platform/app_logger';
@@ -25,6 +26,9 @@ export interface VoiceTranscriptionState {
 
 /** Turns a voice message's audio reference into text; null when nothing came back. */
 export type VoiceTranscriber = (audioUrl: string) => Promise<string | null>;
+
+/** Turns a voice message into text. */
+export const voiceTranscriberSlot = oneSlot<VoiceTranscriber | null>('voiceTranscriber', null);
 
 export const initialVoiceTranscriptionState: VoiceTranscriptionState = { status: 'idle', text: null, expanded: false };
 
@@ -61,5 +65,5 @@ export class VoiceTranscriptionController {
 }
 
 function slotTranscriber(features: FeatureRegistry): VoiceTranscriber | null {
-  return features.slot('voiceTranscriber');
+  return features.slot(voiceTranscriberSlot);
 }

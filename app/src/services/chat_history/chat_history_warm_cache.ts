@@ -7,7 +7,7 @@ import { contextKey, type AppContext } from '../../core/app_context/app_context'
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { logLine } from '../../platform/app_logger';
-import type { ChatHistorySnapshotOptions } from '../supabase/chat_history_warm_cache_seam';
+import type { ChatHistorySnapshotOptions } from '../../core/messages/chat_history_warm_cache_port';
 import { copies, mergeRows, mergeSnapshot, normalizeRows, rowId } from './chat_history_rows';
 
 const TAG = 'chat_history_warm';

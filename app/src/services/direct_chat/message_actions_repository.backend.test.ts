@@ -62,8 +62,8 @@ describe('message actions against the local backend', () => {
     const copy = await sender.sendMessage({ chatId, content: '', receiverId: bob.id, mediaType: 'image', mediaUrl: url });
     expect(await actionsOf(alice).deleteMessages([String(copy?.id)], new Set([String(copy?.id)]))).toBe(true);
     expect(await actionsOf(alice).deleteMessage(String(original?.id))).toBe(true);
-    const still = await client(bob).storage.from('media').download(path);
-    expect(still.error).toBeNull();
+    // The receiver fetches it by its public address, as the bubbles do.
+    expect((await fetch(url, { signal: AbortSignal.timeout(10_000) })).status).toBe(200);
   });
 
   it('the origin of a forward is the forwarded message’s, whatever the client wrote, and stays so', async () => {

@@ -9,11 +9,12 @@ import { requestSignal, withBackendTimeout } from '../../core/backend/backend_ti
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import type { ChatHistoryWarmCachePort } from '../supabase/chat_history_warm_cache_seam';
+import type { ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 import { parseStorageReference, storageUri, VOICE_BUCKET } from '../voice/storage_reference';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 
 const TAG = 'SupabaseService';
 export const MESSAGE_ACTION_TIMEOUT_MS = 15_000;
@@ -202,7 +203,7 @@ const messageActionsRepositoryKey = contextKey('MessageActionsRepository', (cont
     client: () => core.client,
     currentUserId: () => core.currentUserId,
     deletedIds: () => core.deletedMessageIds,
-    warmCache: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
+    warmCache: () => context.features.slot(chatHistoryWarmCacheSlot)?.(context) ?? null,
     clearCachePrefix: (prefix) => SupabaseServiceStorage.of(context).clearCachePrefix(prefix),
     voiceStorage: () => clientVoiceStorage(() => core.client),
     now: () => context.clock.now(),

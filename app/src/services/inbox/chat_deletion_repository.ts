@@ -7,7 +7,7 @@ import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { logLine } from '../../platform/app_logger';
 import { buildDirectChatId } from '../../routes/chat_route_args';
-import type { ChatHistoryWarmCachePort } from '../supabase/chat_history_warm_cache_seam';
+import { chatHistoryWarmCacheSlot, type ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 
@@ -80,7 +80,7 @@ const chatDeletionRepositoryKey = contextKey('ChatDeletionRepository', (context)
   return new ChatDeletionRepository({
     client: () => core.client,
     currentUserId: () => core.currentUserId,
-    warmCache: () => context.features.slot('chatHistoryWarmCache')?.(context) ?? null,
+    warmCache: () => context.features.slot(chatHistoryWarmCacheSlot)?.(context) ?? null,
     clearCachePrefix: (prefix) => SupabaseServiceStorage.of(context).clearCachePrefix(prefix),
   });
 });

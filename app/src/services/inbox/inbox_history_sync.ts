@@ -2,7 +2,7 @@
 // the inbox is merged into its chat's cached history, and one that is gone for the user is dropped there.
 // Nothing here is awaited and nothing throws.
 import { logLine } from '../../platform/app_logger';
-import type { ChatHistoryWarmCachePort } from '../supabase/chat_history_warm_cache_seam';
+import type { ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 import type { InboxChangeEvent } from './inbox_patches';
 import { groupHistoryCacheId, isChatRowHiddenForUser, isFutureScheduledRow, textOf } from './message_row_checks';
 

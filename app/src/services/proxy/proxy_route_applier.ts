@@ -1,6 +1,7 @@
 // Where a network route takes effect. The phone shell routes the app's traffic through its own SOCKS5 / HTTP
 // client; a browser cannot route its own traffic through a proxy at all, so the web applier only says so.
 import type { ProxyEndpoint } from './proxy_endpoint';
+import { oneSlot } from '../../core/features/slot';
 
 export type AppliedRoute = { kind: 'direct' } | { kind: 'proxy'; endpoint: ProxyEndpoint; source: 'user' | 'smart' };
 
@@ -20,3 +21,6 @@ export const webProxyRouteApplier: ProxyRouteApplier = {
   apply: async () => undefined,
   check: async () => ({ ok: false, reason: 'unsupported' }),
 };
+
+/** Where a network route takes effect (the native shell routes through its own client). */
+export const proxyRouteApplierSlot = oneSlot<ProxyRouteApplier>('proxyRouteApplier', webProxyRouteApplier);

@@ -8,6 +8,7 @@ import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { maskedProxyText, parseProxyEndpoint, type ProxyEndpoint } from './proxy_endpoint';
 import type { AppliedRoute, ProxyCheckResult, ProxyRouteApplier } from './proxy_route_applier';
+import { proxyRouteApplierSlot } from './proxy_route_applier';
 
 const TAG = 'Proxy';
 const PROXY_CHECK_TIMEOUT_MS = 15_000;
@@ -194,6 +195,6 @@ const proxyServiceKey = contextKey(
       () => preferenceStoreOf(context),
       () => context.backend.userId,
       context.store,
-      () => context.features.slot('proxyRouteApplier'),
+      () => context.features.slot(proxyRouteApplierSlot),
     ),
 );

@@ -3,8 +3,12 @@ import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifica
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
-import { PushNotificationService } from './push_notification_service';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { PushNotificationService, onActiveChatPushSlot } from './push_notification_service';
+import { fillSlot } from '../../core/features/slot';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const chatPush = (chatId: string, extra: Record<string, string> = {}): PushMessage => ({
   messageId: `m-${chatId}-${JSON.stringify(extra)}`,
@@ -22,7 +26,7 @@ function setUp() {
     async () => provider,
     { routeFromData: async (data) => void routed.push(data) },
     currentAppContext().backend,
-    () => currentAppContext().features.slot('onActiveChatPush'),
+    () => currentAppContext().features.slot(onActiveChatPushSlot),
   );
   return { notifications, provider, routed, service };
 }
@@ -41,7 +45,7 @@ describe('PushNotificationService foreground pushes', () => {
   ])('$name', async ({ active, push, shown }) => {
     const { notifications, service } = setUp();
     const hook = vi.fn();
-    fillTestSlots({ onActiveChatPush: hook });
+    fillTestSlots(fillSlot(onActiveChatPushSlot, hook));
     service.setActiveChat(active);
     await service.showForegroundMessage(push);
     expect(notifications.shown.size).toBe(shown ? 1 : 0);

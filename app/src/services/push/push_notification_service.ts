@@ -11,6 +11,7 @@ import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendConnection } from '../../core/backend/backend_connection';
 import { PushTapRouter } from './push_tap_router';
+import { oneSlot } from '../../core/features/slot';
 
 const tag = 'Push';
 const tokensTable = 'user_push_tokens';
@@ -35,6 +36,9 @@ function notificationIdOf(message: PushMessage): number {
   for (let i = 0; i < seed.length; i += 1) hash = (Math.imul(hash, 31) + seed.charCodeAt(i)) | 0;
   return hash;
 }
+
+/** Told of each foreground push of the chat on screen, which is not shown. */
+export const onActiveChatPushSlot = oneSlot<((chatId: string) => void) | null>('onActiveChatPush', null);
 
 export class PushNotificationService {
   static get instance(): PushNotificationService {
@@ -219,6 +223,6 @@ const pushNotificationServiceKey = contextKey(
       () => firstAvailablePushProvider(pushTokenProvidersOf(context)),
       PushTapRouter.of(context),
       context.backend,
-      () => context.features.slot('onActiveChatPush'),
+      () => context.features.slot(onActiveChatPushSlot),
     ),
 );

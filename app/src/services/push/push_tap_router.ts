@@ -5,10 +5,10 @@ import { contextKey, type AppContext } from '../../core/app_context/app_context'
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { delay } from '../../core/utils/delay';
-import { AppL10n } from '../../l10n/l10n';
 import { navTabRequestProvider } from '../../core/navigation/main_tab_providers';
-import { AppRoutes } from '../../routes/app_routes';
 import { routeFromData, type PushData } from './route_from_data';
+import { callPushHandlerSlot, openGroupCallSlot } from './call_push_hooks';
+import { myAdsRoute } from '../../routes/push_target_routes';
 
 const tag = 'PushTapRouter';
 const readyWaitMs = 15_000;
@@ -58,7 +58,7 @@ export class PushTapRouter {
       return;
     }
     if (action.kind === 'call') {
-      const handler = this.context.features.slot('callPushHandler');
+      const handler = this.context.features.slot(callPushHandlerSlot);
       if (handler) handler.handleCallPushTap(action.data);
       else logLine(tag, 'call push tapped but no call service is registered');
       return;
@@ -71,27 +71,27 @@ export class PushTapRouter {
       this.context.store.set(navTabRequestProvider, action.label);
       return;
     }
-    if (!this.context.features.hasRoute(action.route)) {
-      logLine(tag, `route ${action.route} is not registered, tap ignored`);
+    const { route, args } = action.open;
+    if (!this.context.features.hasRoute(route)) {
+      logLine(tag, `route ${route.name} is not registered, tap ignored`);
       return;
     }
     const navigator = this.context.navigator.current;
     if (!navigator) return;
-    if (action.route === AppRoutes.myAds) {
+    if (route === myAdsRoute) {
       if (this.myAdsOpen) return;
       this.myAdsOpen = true;
-      void navigator.pushNamed(action.route, action.args).finally(() => {
+      void navigator.push(route, args).finally(() => {
         this.myAdsOpen = false;
       });
       return;
     }
-    const args = action.route === AppRoutes.chat ? { ...action.args, title: AppL10n.current.commonDialog } : action.args;
-    void navigator.pushNamed(action.route, args);
+    void navigator.push(route, args);
     const join = action.joinGroupCall;
     if (join) {
       await delay(groupCallJoinDelayMs);
       if (this.context.navigator.current !== navigator) return;
-      const openGroupCall = this.context.features.slot('openGroupCall');
+      const openGroupCall = this.context.features.slot(openGroupCallSlot);
       if (openGroupCall) openGroupCall(join.groupId, join.video);
       else logLine(tag, 'group call join asked but no group call screen is registered');
     }

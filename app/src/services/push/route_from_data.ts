@@ -1,12 +1,14 @@
 // What a tapped push opens, decided from its data alone. Values arrive as texts (the push services deliver
 // strings); anything missing or empty makes the tap open nothing.
-import { AppRoutes, type AppRouteName } from '../../routes/app_routes';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
+import { routeOpening, type Route, type RouteOpening } from '../../core/navigation/route';
+import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
+import { goodDetailsRoute, myAdsRoute, postRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
 
 export type PushData = Readonly<Record<string, unknown>>;
 
 export type PushTapAction =
-  | { kind: 'route'; route: AppRouteName; args: Record<string, unknown>; joinGroupCall?: { groupId: string; video: boolean } }
+  | { kind: 'route'; open: RouteOpening; joinGroupCall?: { groupId: string; video: boolean } }
   | { kind: 'tab'; label: NavTabLabel }
   | { kind: 'call'; data: PushData }
   | { kind: 'none'; reason: string };
@@ -20,8 +22,8 @@ const text = (data: PushData, key: string): string => {
 
 const none = (reason: string): PushTapAction => ({ kind: 'none', reason });
 
-function route(routeName: AppRouteName, args: Record<string, unknown>): PushTapAction {
-  return { kind: 'route', route: routeName, args };
+function route<A>(page: Route<A, unknown>, args: NoInfer<A>): PushTapAction {
+  return { kind: 'route', open: routeOpening(page, args) };
 }
 
 export function routeFromData(data: PushData): PushTapAction {
@@ -31,23 +33,23 @@ export function routeFromData(data: PushData): PushTapAction {
       const chatId = text(data, 'chat_id');
       const peerId = text(data, 'peer_id');
       if (chatId === '' && peerId === '') return none('chat push without chat_id and peer_id');
-      return route(AppRoutes.chat, { chatId, peerId, messageId: text(data, 'message_id') || null });
+      return route(chatRoute, { chatId, peerId, peerName: '', peerAvatarUrl: '', targetMessageId: text(data, 'message_id') || null, autoOpenGiftPicker: false });
     }
     case 'post': {
       const postId = text(data, 'post_id');
-      return postId === '' ? none('post push without post_id') : route(AppRoutes.post, { postId });
+      return postId === '' ? none('post push without post_id') : route(postRoute, { postId });
     }
     case 'good': {
       const goodId = text(data, 'good_id');
-      return goodId === '' ? none('good push without good_id') : route(AppRoutes.goodDetails, { goodId });
+      return goodId === '' ? none('good push without good_id') : route(goodDetailsRoute, { goodId });
     }
     case 'shop': {
       const sellerId = text(data, 'shop_id');
-      return sellerId === '' ? none('shop push without shop_id') : route(AppRoutes.publicSellerProfile, { sellerId });
+      return sellerId === '' ? none('shop push without shop_id') : route(publicSellerProfileRoute, { sellerId });
     }
     case 'moderation': {
       if (text(data, 'context') !== 'goods') return none('moderation push of another context');
-      return route(AppRoutes.myAds, { initialTab: text(data, 'decision') === 'rejected' ? 1 : 0 });
+      return route(myAdsRoute, { initialTab: text(data, 'decision') === 'rejected' ? 1 : 0 });
     }
     case 'planner':
       return { kind: 'tab', label: NavTabLabel.tasks };
@@ -55,9 +57,9 @@ export function routeFromData(data: PushData): PushTapAction {
     case 'group_call_started': {
       const groupId = text(data, 'group_id');
       if (groupId === '') return none(`${type} push without group_id`);
-      const action: PushTapAction = { kind: 'route', route: AppRoutes.groupChat, args: { groupId } };
-      if (text(data, 'action') === 'join_group_call') action.joinGroupCall = { groupId, video: text(data, 'call_type') === 'video' };
-      return action;
+      const open = routeOpening(groupChatRoute, { groupId, targetMessageId: null });
+      if (text(data, 'action') !== 'join_group_call') return { kind: 'route', open };
+      return { kind: 'route', open, joinGroupCall: { groupId, video: text(data, 'call_type') === 'video' } };
     }
     case 'call_offer':
     case 'call_hangup':

@@ -6,6 +6,11 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { appLinksOf, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
+import { oneSlot } from '../../core/features/slot';
+
+
+/** Opens the group invite preview over the root navigator. */
+export const openGroupInviteSlot = oneSlot<((token: string) => Promise<void>) | null>('openGroupInvite', null);
 
 const tag = 'DeepLinkService';
 
@@ -57,5 +62,5 @@ export class DeepLinkService {
 
 const deepLinkServiceKey = contextKey(
   'DeepLinkService',
-  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot('openGroupInvite')),
+  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot(openGroupInviteSlot)),
 );

@@ -7,6 +7,7 @@ import { logLine } from '../../platform/app_logger';
 import { chatExtOf } from '../../core/utils/chat_file_ext';
 import { appFilesOf, type AppFiles } from '../../platform/files';
 import { shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
+import { oneSlot } from '../../core/features/slot';
 
 const tag = 'ShareIntentService';
 
@@ -23,6 +24,9 @@ export interface ShareMessageQueue {
   /** Starts a flush of every pending queue (not awaited). */
   flushAll(): void;
 }
+
+/** The direct-message queue that shared content goes to. */
+export const shareMessageQueueSlot = oneSlot<((context: AppContext) => ShareMessageQueue) | null>('shareMessageQueue', null);
 
 function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
   if (item.kind === 'image') return 'image';
@@ -138,6 +142,6 @@ const shareIntentServiceKey = contextKey(
       () => context.clock.now(),
       () => context.backend.session?.user.id ?? null,
       () => appFilesOf(context),
-      () => context.features.slot('shareMessageQueue')?.(context) ?? null,
+      () => context.features.slot(shareMessageQueueSlot)?.(context) ?? null,
     ),
 );

@@ -3,10 +3,10 @@
 // logout (which ends the session) and returns to phone entry.
 import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
-import { AppRoutes } from '../../routes/app_routes';
 import { AuthSessionFlag } from '../auth_session_flag';
 import { performSafeLogout } from '../logout_service';
 import { ProxyService } from '../proxy/proxy_service';
+import { phoneNumberInputRoute } from '../../routes/account_routes';
 
 const tag = 'AuthSessionBridge';
 
@@ -24,7 +24,7 @@ export function attachAuthSessionBridge(context: AppContext): () => void {
     } else if (event === 'SIGNED_OUT') {
       void (async () => {
         await performSafeLogout(context);
-        void context.navigator.current?.pushNamedAndRemoveUntil(AppRoutes.phoneNumberInput, () => false);
+        void context.navigator.current?.pushAndRemoveUntil(phoneNumberInputRoute, () => false);
       })();
     }
   });

@@ -1,4 +1,5 @@
 // Which data-cache keys live in the JSON file cache; any other key is kept in the preference store.
+import { listSlot } from '../../core/features/slot';
 
 /** The prefixes that clearing all data caches empties, in this order. */
 export const DATA_CACHE_PREFIXES = [
@@ -19,6 +20,9 @@ const fileCachePrefixes: readonly string[] = [...DATA_CACHE_PREFIXES, 'map_point
 export function isFileCacheKey(key: string, more: readonly string[] = []): boolean {
   return [...fileCachePrefixes, ...more].some((prefix) => key.startsWith(prefix));
 }
+
+/** Cache key prefixes a feature keeps in the file cache rather than the preference store. */
+export const fileCachePrefixesSlot = listSlot<string>('fileCachePrefixes');
 
 export function conversationsCacheKey(userId: string): string {
   return `conversations_${userId}`;

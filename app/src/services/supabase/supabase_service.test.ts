@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppConfig } from '../../core/config/app_config';
 import { setLogSink } from '../../platform/app_logger';
@@ -7,10 +8,12 @@ import { setAppFiles } from '../../platform/files';
 import { setPreferenceStore } from '../../platform/preferences';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { StateError } from '../../core/backend/backend_errors';
-import type { ChatHistoryWarmCachePort } from './chat_history_warm_cache_seam';
+import type { ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 import { supabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
+import { fillSlot } from '../../core/features/slot';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -136,7 +139,7 @@ describe('SupabaseServiceStorage caches', () => {
 
   it('clears all data caches, file and preference kinds, and the warm history, and nothing else', async () => {
     const clearAll = vi.fn(async () => undefined);
-    fillTestSlots({ chatHistoryWarmCache: () => ({ clearAll, read: async () => [], writeSnapshot: async () => undefined }) satisfies ChatHistoryWarmCachePort });
+    fillTestSlots(fillSlot(chatHistoryWarmCacheSlot, () => ({ clearAll, read: async () => [], writeSnapshot: async () => undefined }) satisfies ChatHistoryWarmCachePort));
     for (const key of ['profile_u', 'posts_1', 'messages_c_1', 'conversations_u', 'map_points_msk']) await storage.writeCache(key, [1]);
     await prefs.setString('app_locale', 'ru');
     await storage.clearAllDataCaches();

@@ -10,7 +10,7 @@ import { localIsoDate } from '../../core/utils/time_format';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from '../../core/backend/backend_errors';
 import { requestSignal } from '../../core/backend/backend_timeout';
-import { isFileCacheKey } from './data_cache_keys';
+import { isFileCacheKey, fileCachePrefixesSlot } from './data_cache_keys';
 import { dynamicTable } from './dynamic_table';
 import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { buildRussianTsQuery, escLike, quoteForOr } from './query_text';
@@ -136,7 +136,7 @@ export class SupabaseService {
   /** The cached "data" of the key when it is at most `maxAgeMs` old; null when absent, unreadable or older. */
   async readCache(key: string, maxAgeMs: number | null): Promise<unknown> {
     try {
-      if (isFileCacheKey(key, this.context.features.slot('fileCachePrefixes'))) return await FileCacheStore.of(this.context).readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
+      if (isFileCacheKey(key, this.context.features.slot(fileCachePrefixesSlot))) return await FileCacheStore.of(this.context).readJson(key, maxAgeMs === null ? {} : { ttl: maxAgeMs });
       const text = (await preferenceStoreOf(this.context)).getString(key);
       if (!text) return null;
       const envelope = JSON.parse(text) as Partial<PreferenceEnvelope> | null;

@@ -11,9 +11,10 @@ import type { SendProgress } from '../../core/services/resilient_storage_uploade
 import type { StorageAccess } from '../../core/services/storage_access';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { conversationsCacheKey, DATA_CACHE_PREFIXES, isFileCacheKey } from './data_cache_keys';
+import { conversationsCacheKey, DATA_CACHE_PREFIXES, isFileCacheKey, fileCachePrefixesSlot } from './data_cache_keys';
 import type { JsonMap } from '../../core/utils/json_values';
 import { SupabaseService } from './supabase_service';
+import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 
 const TAG = 'SupabaseService';
 const CONVERSATIONS_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -74,7 +75,7 @@ export class SupabaseServiceStorage {
   }
 
   private warmCache() {
-    return this.context.features.slot('chatHistoryWarmCache')?.(this.context) ?? null;
+    return this.context.features.slot(chatHistoryWarmCacheSlot)?.(this.context) ?? null;
   }
 
   private objectPath(deps: MediaStorageDeps, userId: string, folder: string, extension: string): string {
@@ -159,7 +160,7 @@ export class SupabaseServiceStorage {
   /** Stores the value with the current time under the key; never throws. */
   async writeCache(key: string, value: unknown): Promise<void> {
     try {
-      if (isFileCacheKey(key, this.context.features.slot('fileCachePrefixes'))) {
+      if (isFileCacheKey(key, this.context.features.slot(fileCachePrefixesSlot))) {
         await FileCacheStore.of(this.context).writeJson(key, value);
         return;
       }
@@ -172,7 +173,7 @@ export class SupabaseServiceStorage {
   /** Deletes every cached entry whose key starts with the prefix; never throws. */
   async clearCachePrefix(prefix: string): Promise<void> {
     try {
-      if (isFileCacheKey(prefix, this.context.features.slot('fileCachePrefixes'))) {
+      if (isFileCacheKey(prefix, this.context.features.slot(fileCachePrefixesSlot))) {
         await FileCacheStore.of(this.context).clearAllWithPrefix(prefix);
         return;
       }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { ChatSpawnTracker, chatDayLabel, chatMessageDate, isFreshMessage, needsDateDivider } from './chat_dates';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
 const local = (y: number, m: number, d: number, h = 12, min = 0): Date => new Date(y, m - 1, d, h, min);

@@ -53,6 +53,14 @@ export function storageMediaUrl(value: unknown, origins: MediaOrigins = currentO
   return origins.origins.has(url.origin) ? text : null;
 }
 
+/**
+ * A person's or group's picture when it is media of the app's storage, else '' (the initials or icon show):
+ * a profile row may name any host, and a picture fetched from elsewhere would tell that host who looked.
+ */
+export function storageAvatarUrl(value: unknown): string {
+  return storageMediaUrl(value) ?? '';
+}
+
 /** An https URL on the one named outside host (static maps, animated emoji), else null. */
 export function outsideHostUrl(value: unknown, host: string): string | null {
   if (typeof value !== 'string') return null;

@@ -4,6 +4,9 @@ import { lookupAppLocalizations } from '../../l10n/l10n';
 import { chatAttachmentsQuoteLabel } from '../../core/messages/kinds/attachments_kind';
 import { quotedMessageSnippet } from './quote_snippet';
 import { forwardedAttributionOf } from './forwarded_attribution';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
 

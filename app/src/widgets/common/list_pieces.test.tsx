@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../../core/config/app_config';
 import { PersonListTile, personInitial } from './list_pieces';
 
 afterEach(cleanup);
@@ -15,12 +16,13 @@ describe('person initial', () => {
   });
 
   it.each([
-    ['https://cdn.example/a.png', true],
-    ['http://cdn.example/a.png', false],
-    ['file:///etc/passwd', false],
-    ['', false],
-  ])('avatar %j is loaded: %s', (url, loaded) => {
-    const { container } = render(<PersonListTile name="Ivan" avatarUrl={url} />);
+    ['the backend\'s storage', '/storage/v1/object/public/media/u/a.png', true],
+    ['another https host', 'https://cdn.example/a.png', false],
+    ['plain http elsewhere', 'http://cdn.example/a.png', false],
+    ['a device file', 'file:///etc/passwd', false],
+    ['nothing', '', false],
+  ])('an avatar from %s is loaded: %s', (_from, url, loaded) => {
+    const { container } = render(<PersonListTile name="Ivan" avatarUrl={url.startsWith('/') ? `${appConfig().supabaseUrl}${url}` : url} />);
     expect(container.querySelector('img') !== null).toBe(loaded);
     if (!loaded) expect(screen.getByText('I')).toBeTruthy();
   });

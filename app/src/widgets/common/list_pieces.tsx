@@ -8,7 +8,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../app_icon';
 import { activateOnKey } from '../glass_button';
 import { useCachedImageUrl } from '../seams/app_image_cache_manager';
-import { isHttpsUrl } from '../image_source';
+import { storageAvatarUrl } from '../chat/chat_media_policy';
 
 /** The first user-perceived character of a name in upper case, "?" for an empty name. */
 export function personInitial(name: string): string {
@@ -26,7 +26,8 @@ export interface PersonListTileProps {
 }
 
 export function PersonListTile({ name, avatarUrl, trailing, onTap }: PersonListTileProps): ReactNode {
-  const src = useCachedImageUrl(isHttpsUrl(avatarUrl) ? avatarUrl : null);
+  const shown = storageAvatarUrl(avatarUrl);
+  const src = useCachedImageUrl(shown === '' ? null : shown);
   return (
     <div
       role={onTap ? 'button' : undefined}

@@ -4,6 +4,9 @@ import { fillTestSlots } from '../../test/test_app';
 import type { AttachmentSheetResult, PickedFile } from '../seams/attachment_sheet';
 import type { SystemImagePicker } from '../seams/system_image_picker';
 import { pickBrandedImagePath } from './pick_branded_image';
+import { attachmentSheetSlot } from '../seams/attachment_sheet';
+import { systemImagePickerSlot } from '../seams/system_image_picker';
+import { fillSlot } from '../../core/features/slot';
 
 const context = { showModal: () => Promise.resolve(undefined), isMounted: () => true };
 
@@ -18,16 +21,16 @@ describe('pickBrandedImagePath', () => {
     ['dismissed', undefined, [], null],
   ])('%s', async (_name, result, files, expected) => {
     const asked: unknown[] = [];
-    fillTestSlots({
-      systemImagePicker,
-      attachmentSheet: {
+    fillTestSlots(
+      fillSlot(systemImagePickerSlot, systemImagePicker),
+      fillSlot(attachmentSheetSlot, {
         show: async (_c, _p, options) => {
           asked.push(options);
           return result;
         },
         resolveFiles: async () => files,
-      },
-    });
+      }),
+    );
     await expect(pickBrandedImagePath(currentAppContext(), context, { allowCamera: false })).resolves.toBe(expected);
     expect(asked[0]).toMatchObject({ allowCamera: false, allowVideo: false, maxSelection: 1 });
   });

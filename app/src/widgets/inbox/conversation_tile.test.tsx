@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../routes/app_routes';
 import type { JsonMap } from '../../core/utils/json_values';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { ConversationTile } from './conversation_tile';
+import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
 
 const ME = 'me-0000';
 
@@ -80,7 +80,7 @@ describe('ConversationTile', () => {
     const { harness } = renderRows([person({ peer_profile: { first_name: '', last_name: '', avatar_url: 'https://cdn.test/a.webp' } }), { peer_id: ME, chat_id: `${ME}_${ME}` }]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Пользователь' })[0] as HTMLElement);
     const top = harness.navigator.getSnapshot().at(-1);
-    expect(top?.name).toBe(AppRoutes.chat);
+    expect(top?.name).toBe(chatRoute.name);
     expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, autoOpenGiftPicker: false });
     act(() => {
       harness.navigator.pop();
@@ -106,7 +106,7 @@ describe('ConversationTile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Без id' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Дача' }));
-    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: AppRoutes.groupChat, args: { groupId: 'g1', targetMessageId: null } });
+    expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: groupChatRoute.name, args: { groupId: 'g1', targetMessageId: null } });
   });
 
   it('shows the online dot while the last-seen time is under 5 minutes old', async () => {

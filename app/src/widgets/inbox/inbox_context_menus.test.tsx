@@ -5,6 +5,8 @@ import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/r
 import { fillTestSlots } from '../../test/test_app';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
+import { inboxScreensSlot } from './inbox_screen_pieces';
+import { fillSlot } from '../../core/features/slot';
 
 const core = vi.hoisted(() => ({ calls: [] as string[], pinned: new Set<string>(), refuse: false }));
 vi.mock('./inbox_core_links', async (original) => ({
@@ -53,7 +55,7 @@ describe('the inbox menus', () => {
   });
 
   it('refreshes after "delete for everyone" also when it failed, and a cancelled confirmation does nothing', async () => {
-    fillTestSlots({ inboxScreens: { deleteMyMessagesInChat: async () => false } });
+    fillTestSlots(fillSlot(inboxScreensSlot, { deleteMyMessagesInChat: async () => false }));
     const { env } = setup();
     act(() => void showInboxTileContextMenu(env, false, 'anna'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Удалить у всех' }));
@@ -81,7 +83,7 @@ describe('the inbox menus', () => {
     expect(snacks()).toEqual(['Ошибка при удалении чата']);
     expect(core.calls).toEqual([]);
 
-    fillTestSlots({ inboxScreens: { deleteAiChat: async () => undefined } });
+    fillTestSlots(fillSlot(inboxScreensSlot, { deleteAiChat: async () => undefined }));
     core.pinned.add('ai:ai_me_1');
     act(() => void showInboxAiChatContextMenu(env, 'ai_me_1'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Удалить' }));
@@ -93,7 +95,7 @@ describe('the inbox menus', () => {
 
   it('hides a group without touching the membership, and mutes it for ever at once in the list', async () => {
     const muted: [string, number | null][] = [];
-    fillTestSlots({ inboxScreens: { setGroupMutedFor: async (id, duration) => void muted.push([id, duration]) } });
+    fillTestSlots(fillSlot(inboxScreensSlot, { setGroupMutedFor: async (id, duration) => void muted.push([id, duration]) }));
     const { env } = setup();
     const row = { kind: 'group', group_id: 'g1', peer_id: 'group:g1', created_at: '2026-03-07T10:00:00Z', is_muted: false };
     act(() => void showGroupInboxContextMenu(env, row));

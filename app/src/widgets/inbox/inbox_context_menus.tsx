@@ -15,7 +15,7 @@ import { showAppSnack } from '../app_snack';
 import { showGlassConfirmDialog } from '../glass_dialog';
 import { hiddenGroupsLink, inboxPinsLink, inboxStoreLink, usePinnedKeys } from './inbox_core_links';
 import { InboxContextMenuTile, InboxMuteMenuTile, InboxPinMenuTile, showInboxContextMenuSheet, showMuteResultSnack, type InboxMenuSheet } from './inbox_context_menu_sheet';
-import { MissingInboxPieceError, type InboxScreenPieces } from './inbox_screen_pieces';
+import { MissingInboxPieceError, type InboxScreenPieces, inboxScreensSlot } from './inbox_screen_pieces';
 import { MuteDurationSheet } from '../chat/sheets/mute_duration_sheet';
 import { textOf } from '../../l10n/message_format';
 
@@ -26,7 +26,7 @@ export interface InboxMenuEnv {
 }
 
 function piece<K extends keyof InboxScreenPieces>(context: AppContext, name: K): InboxScreenPieces[K] {
-  const found = context.features.slot('inboxScreens')[name];
+  const found = context.features.slot(inboxScreensSlot)[name];
   if (found === undefined) throw new MissingInboxPieceError(name);
   return found;
 }
@@ -182,7 +182,7 @@ export async function showGroupInboxContextMenu({ route, context }: InboxMenuEnv
       await piece(context, 'leaveGroup')(groupId);
       await hiddenGroupsLink(context).unhide(groupId);
       const catalogue = channelCatalogProvider.of(context.sessions.current);
-      context.features.slot('inboxScreens').invalidateGroupMembers?.(groupId);
+      context.features.slot(inboxScreensSlot).invalidateGroupMembers?.(groupId);
       void inboxStoreLink(context).refresh();
       void catalogue.refresh();
       if (channel) catalogue.bumpMemberCount(groupId, -1);

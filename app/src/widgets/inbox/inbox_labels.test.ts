@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { formatInboxTime, inboxMediaPreviewLabel, inboxTimeLabel } from './inbox_labels';
+import { loadTestCatalogues } from '../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 

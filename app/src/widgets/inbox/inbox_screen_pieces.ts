@@ -3,6 +3,7 @@
 // warm-up does nothing and an action that needs a missing piece reports a failure.
 import type { ComponentType } from 'react';
 import type { JsonMap } from '../../core/utils/json_values';
+import { mapSlot } from '../../core/features/slot';
 
 export interface InboxScreenPieces {
   /** The horizontal story bar of the chats tab's header. */
@@ -25,6 +26,9 @@ export interface InboxScreenPieces {
   scheduleHistoryPrefetch(rows: readonly JsonMap[], pinKeys: ReadonlySet<string>): void;
   cancelHistoryPrefetch(): void;
 }
+
+/** What the chats tab, its menus and sheets take from the chat, group, stories and history features. */
+export const inboxScreensSlot = mapSlot<InboxScreenPieces>('inboxScreens');
 
 /** Thrown by an action whose piece no feature has filled. */
 export class MissingInboxPieceError extends Error {

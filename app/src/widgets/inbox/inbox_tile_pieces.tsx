@@ -10,6 +10,7 @@ import { AppIcon, type IconGlyph } from '../app_icon';
 import { appTabCountLabel } from '../app_tab_bar';
 import { CustomImageWidget } from '../image_views';
 import { networkImage } from '../image_source';
+import { storageAvatarUrl } from '../chat/chat_media_policy';
 
 export const INBOX_TILE_HEIGHT = 76;
 export const INBOX_AVATAR_SIZE = 52;
@@ -42,8 +43,9 @@ export function nameInitial(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-export function ChatPeerAvatar({ avatarUrl, name, size }: { avatarUrl: string; name: string; size: number }): ReactNode {
+export function ChatPeerAvatar({ avatarUrl: given, name, size }: { avatarUrl: string; name: string; size: number }): ReactNode {
   const l10n = useL10n();
+  const avatarUrl = storageAvatarUrl(given);
   const circle: CSSProperties = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' };
   if (avatarUrl !== '') {
     return (

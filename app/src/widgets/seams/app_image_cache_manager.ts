@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { oneSlot } from '../../core/features/slot';
 
 export interface ImageCache {
   /** The address of a local copy already at hand, or null when there is none yet. */
@@ -15,6 +16,8 @@ export interface ImageCache {
   resolve(url: string): Promise<string>;
 }
 
+export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);
+
 /** The browser's own HTTP cache: every address is shown as it is. */
 const browserCache: ImageCache = {
   peek: (url) => url,
@@ -23,7 +26,7 @@ const browserCache: ImageCache = {
 
 /** The app's image cache. */
 export function imageCacheOf(app: AppContext): ImageCache {
-  return app.features.slot('imageCache') ?? browserCache;
+  return app.features.slot(imageCacheSlot) ?? browserCache;
 }
 
 /** The address an image element shows for a remote image; null while its local copy is being made. */

@@ -2,6 +2,7 @@
 // `attachmentSheet` slot; without one, the sheet's answer is to use the system picker.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { KitContext } from '../kit_overlay';
+import { oneSlot } from '../../core/features/slot';
 
 export interface GalleryAsset {
   readonly id: string;
@@ -35,12 +36,14 @@ export interface AttachmentSheetImpl {
   resolveFiles(app: AppContext, assets: readonly GalleryAsset[]): Promise<PickedFile[]>;
 }
 
+export const attachmentSheetSlot = oneSlot<AttachmentSheetImpl | null>('attachmentSheet', null);
+
 const systemPickerOnly: AttachmentSheetImpl = {
   show: async () => ({ kind: 'systemPicker' }),
   resolveFiles: async () => [],
 };
 
-const sheet = (app: AppContext): AttachmentSheetImpl => app.features.slot('attachmentSheet') ?? systemPickerOnly;
+const sheet = (app: AppContext): AttachmentSheetImpl => app.features.slot(attachmentSheetSlot) ?? systemPickerOnly;
 
 /** The sheet of the given app, shown over the caller's screen. */
 export const AttachmentBottomSheet = {

@@ -6,11 +6,15 @@ import { appFilesOf, joinPath } from '../../platform/files';
 import { gallerySaverOf, type GallerySaver } from '../../platform/gallery_saver';
 import { storageMediaUrl } from '../chat/chat_media_policy';
 import { isHttpsUrl } from '../image_source';
+import { oneSlot } from '../../core/features/slot';
 
 export type { GallerySaver };
 
+
+export const gallerySaverSlot = oneSlot<GallerySaver | null>('gallerySaver', null);
+
 /** The `gallerySaver` slot when a feature fills it, else the platform's: the phone's gallery, the browser's downloads. */
-const saver = (app: AppContext): GallerySaver => app.features.slot('gallerySaver') ?? gallerySaverOf(app);
+const saver = (app: AppContext): GallerySaver => app.features.slot(gallerySaverSlot) ?? gallerySaverOf(app);
 
 /** A platform error passes to the caller unchanged. */
 export function galSaveImage(app: AppContext, path: string): Promise<void> {

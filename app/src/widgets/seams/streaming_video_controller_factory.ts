@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PartHost } from '../../platform/part_host';
 import { objectUrlOfFile } from '../image_source_url';
 import { isHttpsUrl } from '../image_source';
+import { oneSlot } from '../../core/features/slot';
 
 export interface VideoController {
   readonly element: HTMLVideoElement;
@@ -17,6 +18,8 @@ export interface VideoController {
 export interface VideoControllerFactory {
   createInitialized(source: string): Promise<VideoController>;
 }
+
+export const videoControllerFactorySlot = oneSlot<VideoControllerFactory | null>('videoControllerFactory', null);
 
 const initTimeoutMs = 30_000;
 
@@ -67,7 +70,7 @@ async function elementVideoController(app: PartHost, source: string): Promise<Vi
 /** The app's `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
 export const StreamingVideoControllerFactory = {
   createInitialized(app: AppContext, source: string): Promise<VideoController> {
-    const factory = app.features.slot('videoControllerFactory');
+    const factory = app.features.slot(videoControllerFactorySlot);
     return factory ? factory.createInitialized(source) : elementVideoController(app, source);
   },
 };

@@ -4,11 +4,14 @@ import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
 import { imagePickerOf, type ImagePicker } from '../../platform/image_picker';
+import { oneSlot } from '../../core/features/slot';
 
 export interface SystemImagePicker {
   pickImage(): Promise<string | null>;
   takePhoto(): Promise<string | null>;
 }
+
+export const systemImagePickerSlot = oneSlot<SystemImagePicker | null>('systemImagePicker', null);
 
 /** The platform's picker, the chosen photo kept in the app's temporary folder. */
 class PlatformImagePicker implements SystemImagePicker {
@@ -43,5 +46,5 @@ class PlatformImagePicker implements SystemImagePicker {
 
 /** The app's `systemImagePicker` slot (the native picker), else the platform's. */
 export function systemImagePickerOf(app: AppContext): SystemImagePicker {
-  return app.features.slot('systemImagePicker') ?? new PlatformImagePicker(imagePickerOf(app), () => appFilesOf(app));
+  return app.features.slot(systemImagePickerSlot) ?? new PlatformImagePicker(imagePickerOf(app), () => appFilesOf(app));
 }

@@ -4,8 +4,12 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PartHost } from '../../platform/part_host';
 import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
+import { oneSlot } from '../../core/features/slot';
 
 export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;
+
+
+export const thumbnailMakerSlot = oneSlot<ThumbnailMaker | null>('thumbnailMaker', null);
 
 /** The first frame of a local video drawn on a canvas, as JPEG; rejects when the browser cannot play it. */
 export async function canvasThumbnail(app: PartHost, path: string, maxWidth: number): Promise<Uint8Array | null> {
@@ -33,7 +37,7 @@ export async function canvasThumbnail(app: PartHost, path: string, maxWidth: num
 }
 
 /** The app's `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
-const maker = (context: AppContext): ThumbnailMaker => context.features.slot('thumbnailMaker') ?? ((path, maxWidth) => canvasThumbnail(context, path, maxWidth));
+const maker = (context: AppContext): ThumbnailMaker => context.features.slot(thumbnailMakerSlot) ?? ((path, maxWidth) => canvasThumbnail(context, path, maxWidth));
 
 export const VideoCompressService = {
   async getThumbnailBytes(context: AppContext, path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {

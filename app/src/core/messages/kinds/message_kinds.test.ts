@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import type { MessageRecord } from '../message_record';
 import { messageKinds, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText, messageViewOf } from './message_kinds';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
 

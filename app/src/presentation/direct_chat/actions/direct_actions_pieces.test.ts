@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,6 +10,9 @@ import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
 import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 function stream(rows: MessageRecord[]): ChatMessageStreamPort {
   return { value: { kind: 'data', rows }, subscribe: () => () => undefined, refetch: () => undefined, release: () => undefined };

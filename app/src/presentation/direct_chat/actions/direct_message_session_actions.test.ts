@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderKitHarness } from '../../../test/kit_test_harness';
@@ -6,6 +7,9 @@ import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet
 import { DirectSelectionController } from '../selection/direct_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 function fixture(answer: boolean, screenContext: unknown = { isMounted: () => true }) {
   const hidden = new Set<string>();

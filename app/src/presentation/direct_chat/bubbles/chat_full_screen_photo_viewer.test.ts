@@ -4,6 +4,9 @@ import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
 import { attachmentForItem, lightboxItems } from '../../../widgets/chat/attachments/chat_attachments_lightbox';
 import { photoMenuEntries, rowBehind, runPhotoMenuAction, type ChatPhotoMenuActions } from './chat_full_screen_photo_viewer';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
 

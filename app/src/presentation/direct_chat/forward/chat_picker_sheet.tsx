@@ -9,6 +9,7 @@ import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, nameInitials, peerAvatarUrl, pickerPeerName } from './chat_target_rows';
@@ -32,7 +33,8 @@ function InitialsAvatar({ name }: { name: string }): ReactNode {
   );
 }
 
-function ChatPickerAvatar({ avatarUrl, peerName, isSelf }: { avatarUrl: string; peerName: string; isSelf: boolean }): ReactNode {
+function ChatPickerAvatar({ avatarUrl: given, peerName, isSelf }: { avatarUrl: string; peerName: string; isSelf: boolean }): ReactNode {
+  const avatarUrl = storageAvatarUrl(given);
   if (isSelf)
     return (
       <span style={{ width: 44, height: 44, borderRadius: 22, background: scheme('primary'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>

@@ -8,6 +8,9 @@ import { DirectComposerController } from '../composer/direct_composer_controller
 import type { DirectSendingHost } from '../sending/direct_sending_host';
 import { DirectScheduledCoordinator } from './direct_scheduled_coordinator';
 import type { DirectScheduledHost } from './direct_scheduled_host';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 vi.mock('../../../widgets/app_snack', () => ({ showAppSnack: () => undefined }));
 let restoreLog: () => void;

@@ -6,14 +6,13 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { ChatAttachment, newClientKey, nowMicros, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { AppRoutes } from '../../../routes/app_routes';
 import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
 import { isSavedRowValid } from '../sending/direct_pins_coordinator';
 import type { DirectScheduledHost } from './direct_scheduled_host';
-import type { ScheduledQueueRouteArgs } from '../../scheduled_messages/scheduled_route_args';
+import { scheduledMessagesQueueRoute, type ScheduledQueueRouteArgs } from '../../../routes/chat_route_args';
 
 const TAG = 'DirectMessageScreen';
 
@@ -165,6 +164,6 @@ export class DirectScheduledCoordinator {
     if (!this.host.mounted) return;
     this.host.session.composer.focusNode.unfocus();
     const args: ScheduledQueueRouteArgs = { chatId: this.host.chatId, title: this.host.peerName };
-    void this.host.navigator.pushNamed(AppRoutes.scheduledMessagesQueue, args);
+    void this.host.navigator.push(scheduledMessagesQueueRoute, args);
   }
 }

@@ -4,6 +4,9 @@ import { recordText, type MessageRecord } from '../../../core/messages/message_r
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { animatedEmojiText, DirectMediaSendCoordinator, videoNoteExtension } from './direct_media_send_coordinator';
 import { FakeSendingHost } from '../../../test/fake_sending_host';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const photos = (count: number): { path: string; name: string }[] =>
   Array.from({ length: count }, (_, index) => ({ path: `/temp/p${index}.jpg`, name: `p${index}.jpg` }));

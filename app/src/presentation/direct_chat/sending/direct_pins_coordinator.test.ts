@@ -5,6 +5,9 @@ import { EdgeFunctionError } from '../../../services/auth/edge_function_call';
 import { aiReplyResultOf } from '../../../services/direct_chat/message_edit_ai_repository';
 import { filterLocallyDeleted, isSavedRowValid } from './direct_pins_coordinator';
 import { FakeSendingHost } from '../../../test/fake_sending_host';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,6 +3,9 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import { FakeSendingHost } from '../../../test/fake_sending_host';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
   let resolve!: (value: T) => void;

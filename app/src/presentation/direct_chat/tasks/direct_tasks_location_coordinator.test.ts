@@ -10,6 +10,9 @@ import { DirectTasksLocationCoordinator, isNetworkProblem } from './direct_tasks
 import type { DirectTasksLocationHost, DirectTasksLocationServices, PickedLocation } from './direct_tasks_location_host';
 import { parseLocationEntry } from './location_entry_sheet';
 import { taskListFromMetadata, type TaskListData } from './task_list_data';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 vi.mock('../../../widgets/app_snack', () => ({ showAppSnack: (_c: unknown, text: string, options: { error?: boolean }) => snacks.push(`${options.error ? 'error' : 'plain'}:${text}`) }));
 const snacks: string[] = [];

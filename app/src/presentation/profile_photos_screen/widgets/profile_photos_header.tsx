@@ -24,6 +24,8 @@ import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from '../..
 import { clampPageIndex, photoMenuRows, type PhotoMenuAction } from './profile_photo_menu';
 import { ProfileInfoAccordion } from './profile_info_accordion';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams';
+import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
 
 const green = 'rgb(22, 163, 74)';
 const red = 'rgb(220, 38, 38)';
@@ -111,8 +113,8 @@ function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: Pro
 export function ProfilePhotosHeader(): ReactNode {
   const appContext = useAppContext();
   const l10n = useL10n();
-  const { compressAndUploadAvatar } = useSlot('profileSetup');
-  const { PostcardsCarousel } = useSlot('profileScreen');
+  const { compressAndUploadAvatar } = useSlot(profileSetupSlot);
+  const { PostcardsCarousel } = useSlot(profileScreenSlot);
   const route = usePageRoute();
   const notifier = profileProvider.useNotifier();
   const state = useNotifierState(notifier);

@@ -15,6 +15,7 @@ import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manage
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { profileSetupSlot } from '../profile_setup_seams';
 
 const SIZE = 110;
 const amber = 'rgb(217, 119, 6)';
@@ -23,7 +24,7 @@ const red = 'rgb(220, 38, 38)';
 export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string | null; onChanged: (url: string | null) => void }): ReactNode {
   const appContext = useAppContext();
   const l10n = useL10n();
-  const { compressAndUploadAvatar } = useSlot('profileSetup');
+  const { compressAndUploadAvatar } = useSlot(profileSetupSlot);
   const route = usePageRoute();
   const [uploading, setUploading] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);

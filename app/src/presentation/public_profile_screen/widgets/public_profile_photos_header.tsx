@@ -7,8 +7,10 @@ import { useL10n } from '../../../providers/use_l10n';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';
+import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { ProfileInfoAccordion } from '../../profile_photos_screen/widgets/profile_info_accordion';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
+import { profileScreenSlot } from '../profile_screen_seams';
 
 export interface ProfileInfoLine {
   text: string;
@@ -24,18 +26,18 @@ export interface PublicProfilePhotosHeaderProps {
   userId: string;
 }
 
-/** The photos to page through: the given ones trimmed, else the main photo alone. */
+/** The photos to page through: the given ones of the app's storage, else the main photo alone. */
 export function headerPhotos(photoUrls: readonly string[], mainPhotoUrl: string | null): string[] {
-  const photos = photoUrls.map((url) => url.trim()).filter((url) => url !== '');
+  const photos = photoUrls.map(storageAvatarUrl).filter((url) => url !== '');
   if (photos.length > 0) return photos;
-  const main = (mainPhotoUrl ?? '').trim();
+  const main = storageAvatarUrl(mainPhotoUrl);
   return main === '' ? [] : [main];
 }
 
 function ProfileInfoCard({ name, infoLines, bio }: { name: string; infoLines: readonly ProfileInfoLine[]; bio: string }): ReactNode {
   const theme = useAppTheme();
   const ink = theme.brightness === 'dark' ? 'white' : 'black';
-  const InfoAccordion = useSlot('profileScreen').InfoAccordion ?? ProfileInfoAccordion;
+  const InfoAccordion = useSlot(profileScreenSlot).InfoAccordion ?? ProfileInfoAccordion;
   const children: ReactNode[] = [];
   if (infoLines.length > 0) {
     children.push(
@@ -66,7 +68,7 @@ export function PublicProfilePhotosHeader({ photoUrls, mainPhotoUrl, name, infoL
   const photos = headerPhotos(photoUrls, mainPhotoUrl);
   const shownName = name === '' ? l10n.commonProfile : name;
   const current = Math.min(page, Math.max(photos.length - 1, 0));
-  const { PostcardsCarousel } = useSlot('profileScreen');
+  const { PostcardsCarousel } = useSlot(profileScreenSlot);
   return (
     <div data-testid="public-profile-header" style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
       {photos.length > 0 ? (

@@ -8,6 +8,9 @@ import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { chatDocsSaveMessage, ChatDocsSaveResult, saveChatDocumentsToDownloads } from './chat_file_saves';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 const doc = (name: string, url: string | null, localPath: string | null = null): ChatAttachment => new ChatAttachment('document', url, localPath, name, 1);

@@ -6,6 +6,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { personInitial } from '../../common/list_pieces';
 import { networkImage } from '../../image_source';
+import { storageAvatarUrl } from '../chat_media_policy';
 import { CustomImageWidget } from '../../image_views';
 
 export interface SearchResultRowProps {
@@ -18,7 +19,8 @@ export interface SearchResultRowProps {
   onTap: () => void;
 }
 
-export function SearchResultRow({ title, avatarUrl, content, timeLabel, onTap }: SearchResultRowProps): ReactNode {
+export function SearchResultRow({ title, avatarUrl: given, content, timeLabel, onTap }: SearchResultRowProps): ReactNode {
+  const avatarUrl = storageAvatarUrl(given);
   return (
     <div
       role="button"

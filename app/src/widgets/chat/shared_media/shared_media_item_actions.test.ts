@@ -6,6 +6,9 @@ import { setDownloads, writeBytesToDownloadsHelper } from '../../../platform/dow
 import { FakeDownloads } from '../../../platform/fakes/fake_downloads';
 import { flatDocItems, flatMediaItems } from './shared_media_items';
 import { bulkDeleteMessage, saveSharedItem, splitBySender, type SaveItemDeps } from './shared_media_item_actions';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const en = lookupAppLocalizations('en');
 /** The media bucket of the backend the tests' app is configured with. */

@@ -1,6 +1,7 @@
 // Where the shared-media tabs of one chat read, the rows they hold and the rules shared by all four tabs.
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../kit_overlay';
+import { oneSlot } from '../../../core/features/slot';
 
 export interface SharedMediaSource {
   /** "messages" for a direct chat, "group_messages" for a group or channel. */
@@ -64,3 +65,6 @@ export interface SharedMediaServices {
   /** Opens the forward sheet with whole messages; `onDone` runs once after every message was tried. */
   forwardMessages?(context: KitContext, currentUserId: string, rows: readonly SharedMediaRow[], onDone: () => void): Promise<void>;
 }
+
+/** The shared-media tabs' reads and the chat actions they offer. */
+export const sharedMediaSlot = oneSlot<SharedMediaServices | null>('sharedMedia', null);

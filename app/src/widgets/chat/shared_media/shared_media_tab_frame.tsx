@@ -19,7 +19,7 @@ import { showGlassConfirmDialog } from '../../glass_dialog';
 import { showKitModal, type KitContext } from '../../kit_overlay';
 import { SmallSpinner } from '../../small_spinner';
 import { bulkDeleteMessage, saveItemDepsOf, saveSharedItem, splitBySender } from './shared_media_item_actions';
-import { rowId, type SharedMediaRow, type SharedMediaServices, type SharedMediaSource, type SharedMediaTab } from './shared_media_source';
+import { rowId, type SharedMediaRow, type SharedMediaServices, type SharedMediaSource, type SharedMediaTab, sharedMediaSlot } from './shared_media_source';
 import { SharedMediaTabController, type SharedMediaTabState } from './shared_media_tab_controller';
 
 const noServices: SharedMediaServices = { loadPage: async () => [] };
@@ -36,7 +36,7 @@ export interface SharedMediaTabHandle {
 
 /** The tab state of one mounted tab, with the operations its views call. */
 export function useSharedMediaTab(source: SharedMediaSource, tab: SharedMediaTab): SharedMediaTabHandle {
-  const services = useSlot('sharedMedia') ?? noServices;
+  const services = useSlot(sharedMediaSlot) ?? noServices;
   const route = usePageRoute();
   const context = useAppContext();
   const l10n = useL10n();

@@ -6,8 +6,9 @@ import { fillTestSlots } from '../../../test/test_app';
 import { renderStrictKitHarness, liveOverlaySelector } from '../../../test/kit_test_harness';
 import { ChatDragSelectController, ChatDragSelectTarget } from '../attachment_sheet/chat_drag_select';
 import { ChatSelectionCheckbox } from './chat_selection_checkbox';
-import { directSharedMediaSource, type SharedMediaRow, type SharedMediaServices, type SharedMediaTab } from './shared_media_source';
+import { directSharedMediaSource, type SharedMediaRow, type SharedMediaServices, type SharedMediaTab, sharedMediaSlot } from './shared_media_source';
 import { SharedMediaTabsSection } from './shared_media_tabs';
+import { fillSlot } from '../../../core/features/slot';
 
 let restoreLog: () => void;
 beforeEach(() => {
@@ -33,15 +34,15 @@ const pages: Record<SharedMediaTab, SharedMediaRow[]> = {
 
 function install(extra: Partial<SharedMediaServices> = {}): { asked: string[] } {
   const asked: string[] = [];
-  fillTestSlots({
-    sharedMedia: {
+  fillTestSlots(
+    fillSlot(sharedMediaSlot, {
       loadPage: async (_source, tab, from) => {
         asked.push(`${tab}:${from}`);
         return from === 0 ? pages[tab] : [];
       },
       ...extra,
-    },
-  });
+    }),
+  );
   return { asked };
 }
 

@@ -8,6 +8,7 @@ import { scheme } from '../../../theme/app_theme';
 import { useAppColors } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../app_icon';
 import { networkImage } from '../../image_source';
+import { storageAvatarUrl } from '../chat_media_policy';
 import { CustomImageWidget } from '../../image_views';
 import { TypingWaveIndicator } from '../../micro_interactions';
 import { WritingPencilIcon } from './writing_pencil_icon';
@@ -20,7 +21,8 @@ export interface ChatTypingBubbleProps {
   showAvatar?: boolean;
 }
 
-function TypingAvatar({ url }: { url: string }): ReactNode {
+function TypingAvatar({ url: given }: { url: string }): ReactNode {
+  const url = storageAvatarUrl(given);
   const generic = <AppIcon glyph="group" size={16} color={scheme('primary')} />;
   return (
     <div style={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: cssAlpha(scheme('primary'), 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -4,20 +4,22 @@ import { deferred, type Deferred } from '../../../test/deferred';
 import { fillTestSlots } from '../../../test/test_app';
 import type { VideoController } from '../../seams/streaming_video_controller_factory';
 import { LightboxVideoPage } from './lightbox_pages';
+import { videoControllerFactorySlot } from '../../seams/streaming_video_controller_factory';
+import { fillSlot } from '../../../core/features/slot';
 
 describe('LightboxVideoPage', () => {
   it('under StrictMode shows a player after the trial unmount, and disposes the one that unmount orphaned', async () => {
     const made: { video: HTMLVideoElement; disposed: boolean; ready: Deferred<VideoController> }[] = [];
-    fillTestSlots({
-      videoControllerFactory: {
+    fillTestSlots(
+      fillSlot(videoControllerFactorySlot, {
         createInitialized: () => {
           const video = document.createElement('video');
           const entry = { video, disposed: false, ready: deferred<VideoController>() };
           made.push(entry);
           return entry.ready.promise;
         },
-      },
-    });
+      }),
+    );
     const { container } = render(<LightboxVideoPage source="https://cdn.example/v.mp4" active drag={{ onDragUpdate: () => undefined, onDragEnd: () => undefined }} />);
     await act(async () => {
       for (const entry of made) {

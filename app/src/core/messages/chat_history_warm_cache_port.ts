@@ -1,6 +1,9 @@
-// The warm history cache of recent messages per chat lives with message delivery; the facade reaches it
-// through the `chatHistoryWarmCache` slot, which that subsystem's module fills.
-import type { JsonMap } from '../../core/utils/json_values';
+// The warm history cache of recent messages per chat lives with message delivery; the data facade, the inbox,
+// the storage clearing and the logout reach it through the `chatHistoryWarmCache` slot, which that
+// subsystem's module fills.
+import type { AppContext } from '../app_context/app_context';
+import { oneSlot } from '../features/slot';
+import type { JsonMap } from '../utils/json_values';
 
 export interface ChatHistorySnapshotOptions {
   authoritative: boolean;
@@ -23,3 +26,6 @@ export interface ChatHistoryWarmCachePort {
   /** Forgets one chat's history in memory and on disk (the chat was deleted or left). */
   clear?(cacheId: string): Promise<void>;
 }
+
+/** The warm history cache of one app (each app context has its own). */
+export const chatHistoryWarmCacheSlot = oneSlot<((context: AppContext) => ChatHistoryWarmCachePort) | null>('chatHistoryWarmCache', null);
