@@ -92,15 +92,9 @@ const globalReadAllowed = [
   'app/src/platform/device_info.ts',
   'app/src/platform/audio_recorder_web.ts',
 ];
-// Still reading the installed app, until their owners hand them what they use: the direct chat and the pending
-// queue, which are being reshaped now, and the kit's snack (`showAppSnack` finds the installed app's messenger).
+// Still reading the installed app, until its owner hands it what it uses: the kit's snack (`showAppSnack` finds
+// the installed app's messenger).
 const globalReadExemptUntilMoved = [
-  'app/src/presentation/direct_chat/actions/direct_attachment_files.ts',
-  'app/src/presentation/direct_chat/composer/direct_documents_coordinator.ts',
-  'app/src/presentation/direct_chat/composer/direct_input_bar.tsx',
-  'app/src/presentation/direct_chat/direct_message_screen.tsx',
-  'app/src/presentation/direct_chat/scheduled/direct_scheduled_coordinator.ts',
-  'app/src/presentation/direct_chat/tasks/direct_tasks_location_factory.ts',
   'app/src/widgets/app_snack.tsx',
 ];
 
