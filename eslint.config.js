@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { appRules } from './scripts/lint/app_rules.js';
 
 const root = import.meta.dirname;
 
@@ -30,6 +31,72 @@ const layerZones = Object.entries(appLayers).flatMap(([name, layer]) => {
   const allowed = layer.imports.length === 0 ? 'nothing of the app' : `only ${layer.imports.join(', ')}`;
   return [{ target: layer.paths.map(inApp), from: forbidden, message: `The ${name} layer imports ${allowed} (ARCHITECTURE.md, "Layers").` }];
 });
+
+// Module state allowed for good: none of it holds a user's data.
+const moduleStateAllowlist = [
+  // The installed app (the composition's one global), the platform layer's way to it, the log sink.
+  'app/src/core/app_context/current_app_context.ts',
+  'app/src/platform/part_host.ts',
+  'app/src/platform/app_logger.ts',
+  // Local ids are minted from the one device clock: two minted in one tick anywhere in the process still differ.
+  'app/src/core/messages/message_record.ts',
+  // The row identity memo: a number per row object, which goes with the object.
+  'app/src/presentation/chat_core/feed/chat_feed_composer.ts',
+  // Static data loaded or built once: the icon glyphs, the themes and font faces, the wallpaper's tile, the
+  // animated-emoji catalogue, the gifts' public animations, the image cache's code, the SQLite wasm module and the
+  // native SQLite connection, the language of texts read outside a screen and its formatters.
+  'app/src/theme/icon_glyph_table.ts',
+  'app/src/theme/app_theme.ts',
+  'app/src/theme/app_fonts.ts',
+  'app/src/widgets/chat/chat_pattern_background.tsx',
+  'app/src/widgets/animated_emoji.ts',
+  'app/src/widgets/lottie_composition_provider.ts',
+  'app/src/features/media/lazy_image_cache.ts',
+  'app/src/platform/web/sqlite_web.ts',
+  'app/src/platform/native/sqlite_native.ts',
+  'app/src/l10n/app_l10n.ts',
+  'app/src/l10n/app_dates.ts',
+  'app/src/l10n/message_format.ts',
+  // The page's Web Workers and the replies they still owe.
+  'app/src/core/workers/encode_json_off_thread.ts',
+  'app/src/core/workers/mp4_faststart_runner.ts',
+  // Pictures on screen now, shared by the views that show the same one and let go after the last.
+  'app/src/widgets/image_source_url.ts',
+  // The kit gallery's fixtures count the rows they make.
+  'app/src/kit_gallery/**',
+];
+// Still holding module-level objects (a time-label cache, an empty inset), until the chat core moves them.
+const moduleStateExemptUntilMoved = [
+  'app/src/presentation/chat_core/chat_history_coordinator.ts',
+  'app/src/presentation/direct_chat/direct_chat_search_overlay.tsx',
+];
+// Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
+// the session of a store no app owns), the root's error boundary, and the long-standing accessors' own
+// definitions (`supabaseClient()`, `appConfig()`, `rootScaffoldMessengerKey`, a notifier's `.notifier`, the
+// platform's `get…()` and `set…()`), which the composition and tests call.
+const globalReadAllowed = [
+  'app/src/main.tsx',
+  'app/src/features/**',
+  'app/src/kit_gallery/**',
+  'app/src/core/app_context/**',
+  'app/src/core/session/user_session_atom.ts',
+  'app/src/core/navigation/error_boundary_widget.tsx',
+  'app/src/core/backend/supabase_client.ts',
+  'app/src/core/bootstrap/primed_preference_store.ts',
+  'app/src/core/config/app_config.ts',
+  'app/src/core/navigation/root_messenger.tsx',
+  'app/src/core/state/user_scoped_notifier.ts',
+  'app/src/providers/voice/audio_player_provider.ts',
+  'app/src/platform/runtime.ts',
+  'app/src/platform/sqlite.ts',
+  'app/src/platform/device_info.ts',
+  'app/src/platform/audio_recorder_web.ts',
+];
+// Still reading the installed app, until its owner hands it what it uses: the kit's snack (`showAppSnack` finds
+// the installed app's messenger).
+const globalReadExemptUntilMoved = [
+  'app/src/widgets/app_snack.tsx',
+];
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'app/src/platform/fakes/**'];
 const typedFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
@@ -158,5 +225,20 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Module-level and static state is shared by every app context and user session (ARCHITECTURE.md, "Module
+    // state"); these hold none of a user's data and are process-wide on purpose.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...moduleStateAllowlist, ...moduleStateExemptUntilMoved],
+    plugins: { app: appRules },
+    rules: { 'app/no-module-state': 'error' },
+  },
+  {
+    // Only the composition reads the installed app context (ARCHITECTURE.md, "Global reads").
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...globalReadAllowed, ...globalReadExemptUntilMoved],
+    plugins: { app: appRules },
+    rules: { 'app/no-global-context-read': 'error' },
   },
 );

@@ -1,5 +1,5 @@
-// The import rules of eslint.config.js fire where they should and stay quiet where an import is allowed.
-// Each fixture is linted as if it lay at `lintAs`, so its relative imports cross the layers named.
+// The rules of eslint.config.js fire where they should and stay quiet where the code is allowed. Each fixture
+// is linted as if it lay at `lintAs`, so its relative imports cross the layers named.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '../..');
 const layers = 'import-x/no-restricted-paths';
 const nativePlugins = 'no-restricted-imports';
+const moduleState = 'app/no-module-state';
+const globalRead = 'app/no-global-context-read';
 
 const cases: { fixture: string; lintAs: string; fires: string | null }[] = [
   { fixture: 'platform_imports_core', lintAs: 'platform/lint_fixture.ts', fires: layers },
@@ -26,11 +28,25 @@ const cases: { fixture: string; lintAs: string; fires: string | null }[] = [
   { fixture: 'platform_imports_native_plugin', lintAs: 'platform/lint_fixture.ts', fires: null },
   { fixture: 'presentation_imports_earlier_layers', lintAs: 'presentation/lint_fixture.ts', fires: null },
   { fixture: 'test_imports_any_layer', lintAs: 'core/lint_fixture.test.ts', fires: null },
+  { fixture: 'module_state_changed_map', lintAs: 'providers/lint_fixture.ts', fires: moduleState },
+  { fixture: 'module_state_changed_object', lintAs: 'services/lint_fixture.ts', fires: moduleState },
+  { fixture: 'module_state_let', lintAs: 'core/lint_fixture.ts', fires: moduleState },
+  { fixture: 'module_state_static_map', lintAs: 'presentation/lint_fixture.ts', fires: moduleState },
+  { fixture: 'module_state_instance', lintAs: 'widgets/lint_fixture.ts', fires: moduleState },
+  { fixture: 'module_state_constant_tables', lintAs: 'services/lint_fixture.ts', fires: null },
+  { fixture: 'module_state_let', lintAs: 'core/lint_fixture.test.ts', fires: null },
+  { fixture: 'global_read_current_context', lintAs: 'presentation/lint_fixture.ts', fires: globalRead },
+  { fixture: 'global_read_instance', lintAs: 'providers/lint_fixture.ts', fires: globalRead },
+  { fixture: 'global_read_platform_getter', lintAs: 'widgets/lint_fixture.ts', fires: globalRead },
+  { fixture: 'global_read_messenger_key', lintAs: 'services/lint_fixture.ts', fires: globalRead },
+  { fixture: 'global_read_given_context', lintAs: 'presentation/lint_fixture.ts', fires: null },
+  { fixture: 'global_read_current_context', lintAs: 'features/lint_fixture.ts', fires: null },
+  { fixture: 'global_read_platform_getter', lintAs: 'main.tsx', fires: null },
 ];
 
-describe('import rules', () => {
+describe('lint rules', () => {
   // The fixtures' paths exist in no project, so the type-aware rules are left out; these rules need no types.
-  const eslint = new ESLint({ cwd: root, overrideConfig: [{ files: ['**/*.ts'], ...tseslint.configs.disableTypeChecked }] });
+  const eslint = new ESLint({ cwd: root, overrideConfig: [{ files: ['**/*.ts', '**/*.tsx'], ...tseslint.configs.disableTypeChecked }] });
 
   it.each(cases)('$fixture as app/src/$lintAs: $fires', async ({ fixture, lintAs, fires }) => {
     const code = readFileSync(join(import.meta.dirname, 'fixtures', `${fixture}.ts`), 'utf8');

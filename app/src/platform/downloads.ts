@@ -31,6 +31,8 @@ export interface Downloads {
 
 const implementation = lazyImplementation<Downloads>(() => new WebDownloads(), () => new NativeDownloads());
 export const getDownloads = implementation.get;
+/** The implementation of the given app. */
+export const downloadsOf = implementation.of;
 export const setDownloads = implementation.set;
 
 /** One failed place of a save, logged as the writer's own line. */

@@ -16,4 +16,6 @@ export interface GallerySaver {
 
 const implementation = lazyImplementation<GallerySaver>(() => new WebGallerySaver(), () => new NativeGallerySaver());
 export const getGallerySaver = implementation.get;
+/** The implementation of the given app. */
+export const gallerySaverOf = implementation.of;
 export const setGallerySaver = implementation.set;

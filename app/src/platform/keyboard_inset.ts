@@ -11,4 +11,6 @@ export interface KeyboardInset {
 
 const implementation = lazyImplementation<KeyboardInset>(() => new WebKeyboardInset(), () => new NativeKeyboardInset());
 export const getKeyboardInset = implementation.get;
+/** The implementation of the given app. */
+export const keyboardInsetOf = implementation.of;
 export const setKeyboardInset = implementation.set;

@@ -64,4 +64,6 @@ const implementation = lazyImplementation<MediaGallery>(
   () => new FileInputMediaGallery(),
 );
 export const getMediaGallery = implementation.get;
+/** The implementation of the given app. */
+export const mediaGalleryOf = implementation.of;
 export const setMediaGallery = implementation.set;

@@ -10,4 +10,6 @@ export interface TextShare {
 
 const implementation = lazyImplementation<TextShare>(() => new WebTextShare(), () => new NativeTextShare());
 export const getTextShare = implementation.get;
+/** The implementation of the given app. */
+export const textShareOf = implementation.of;
 export const setTextShare = implementation.set;

@@ -13,4 +13,6 @@ export interface UrlLauncher {
 
 const implementation = lazyImplementation<UrlLauncher>(() => new WindowUrlLauncher(), () => new WindowUrlLauncher(true));
 export const getUrlLauncher = implementation.get;
+/** The implementation of the given app. */
+export const urlLauncherOf = implementation.of;
 export const setUrlLauncher = implementation.set;

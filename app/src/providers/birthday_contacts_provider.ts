@@ -1,7 +1,7 @@
 // The registered contacts from the phone book whose birthday is today, computed once per signed-in user,
 // their ids, and the people already offered a birthday gift during this run of the app.
 import { atom, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadableAtom } from '../core/state/loadable_atom';
 import type { UserSession } from '../core/session/user_session';
 import { readSession } from '../core/session/user_session_atom';
 import { logLine } from '../platform/app_logger';
@@ -64,7 +64,7 @@ const birthdayContactsAtom: Atom<Promise<BirthdayContact[]>> = atom((get) => com
 export const birthdayContactsProvider = { atom: birthdayContactsAtom };
 
 const noIds: ReadonlySet<string> = new Set();
-const contactsState = loadable(birthdayContactsAtom);
+const contactsState = loadableAtom(birthdayContactsAtom);
 
 /** The ids of today's celebrants; empty while they load. */
 export const birthdayContactIdsProvider: Atom<ReadonlySet<string>> = atom((get) => {

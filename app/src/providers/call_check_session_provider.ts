@@ -74,7 +74,7 @@ export class CallCheckSessionNotifier extends StateNotifier<CallCheckSession> {
 
   constructor(
     private readonly phone: string,
-    private readonly service: CallCheckSource = SmsAuthService.instance,
+    private readonly service: CallCheckSource,
     private readonly reachability: Reachability | null = null,
   ) {
     super(CallCheckSession.initial());

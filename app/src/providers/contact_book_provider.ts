@@ -5,7 +5,8 @@ import { atom, type Atom } from 'jotai';
 import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import type { UserSession } from '../core/session/user_session';
 import { StateNotifier } from '../core/state/state_notifier';
-import { notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
+import { sessionAtomFamily } from '../core/session/session_store';
+import { mirrorOf, notifierStateAtom, userScopedNotifier } from '../core/state/user_scoped_notifier';
 import { logLine } from '../platform/app_logger';
 import { delay } from '../core/utils/delay';
 import { contactsOf, type Contacts } from '../platform/contacts';
@@ -225,17 +226,11 @@ export const contactBookProvider = userScopedNotifier('contactBookProvider', (se
 /** The current book of the current notifier. */
 export const contactBookAtom: Atom<ContactBook> = notifierStateAtom<ContactBook, ContactBookNotifier>(contactBookProvider);
 
-const nameAtoms = new Map<string, Atom<string | null>>();
-
-/** The phone-book name of one profile; its readers are told only when that one name changes. */
-export function contactNameProvider(profileId: string): Atom<string | null> {
-  let member = nameAtoms.get(profileId);
-  if (!member) {
-    member = atom((get) => get(contactBookAtom).contactNameFor(profileId));
-    nameAtoms.set(profileId, member);
-  }
-  return member;
-}
+/** The phone-book name of one profile in a session; its readers are told only when that one name changes. */
+export const contactNameProvider = sessionAtomFamily(
+  'contact names',
+  (profileId: string, session): Atom<string | null> => atom((get) => get(mirrorOf(contactBookProvider.of(session), session.context.store)).contactNameFor(profileId)),
+);
 
 /** The names cache of the session's user goes with the session, after any write still under way. */
 export async function clearContactNames(session: UserSession): Promise<void> {

@@ -21,7 +21,7 @@ const defaultLocale: AppLocale = 'ru';
 
 
 export interface LocaleNotifierDeps {
-  store?: Store;
+  store: Store;
   /** The store filled by the start-up warm-up, or null while there is none. */
   primed?: () => PreferenceStore | null;
   preferences?: () => Promise<PreferenceStore>;
@@ -70,8 +70,8 @@ export class LocaleNotifier {
   /** The current interface language. */
   readonly provider = atom((get) => get(this.chosen) ?? this.built());
 
-  constructor(deps: LocaleNotifierDeps = {}) {
-    this.store = deps.store ?? currentAppContext().store;
+  constructor(deps: LocaleNotifierDeps) {
+    this.store = deps.store;
     this.primed = deps.primed ?? (() => primedPreferenceStore.current);
     this.preferences = deps.preferences ?? getPreferenceStore;
     this.catalogues = deps.catalogues ?? appCatalogues;

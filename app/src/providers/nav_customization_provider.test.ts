@@ -81,7 +81,7 @@ describe('NavCustomizationNotifier', () => {
   it('persists each change so that a fresh start reads the same layout', async () => {
     const prefs = new FakePreferenceStore();
     primedPreferenceStore.current = prefs;
-    const notifier = new NavCustomizationNotifier(createStore(), async () => prefs);
+    const notifier = new NavCustomizationNotifier(createStore(), async () => prefs, () => primedPreferenceStore.current);
     notifier.toggleVisibility(1);
     notifier.reorder(0, 5);
     await vi.waitFor(() => expect(prefs.getString(navCustomizationKey)).toContain('"label":"Чаты"'));
@@ -97,7 +97,7 @@ describe('NavCustomizationNotifier', () => {
     prefs.persistence.failWrites = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = createStore();
-    const notifier = new NavCustomizationNotifier(store, async () => prefs);
+    const notifier = new NavCustomizationNotifier(store, async () => prefs, () => primedPreferenceStore.current);
     notifier.toggleVisibility(0);
     await vi.waitFor(() => expect(log.mock.calls.some(([line]) => String(line).startsWith('[NavCustomization] _save error: '))).toBe(true));
     expect(hidden(store.get(navCustomizationProvider))).toEqual(['Чаты']);
@@ -108,7 +108,7 @@ describe('NavCustomizationNotifier', () => {
       [navCustomizationKey]: { type: 'string', value: JSON.stringify([{ label: 'Дела', isVisible: false }]) },
     });
     const store = createStore();
-    await new NavCustomizationNotifier(store, async () => prefs).load();
+    await new NavCustomizationNotifier(store, async () => prefs, () => primedPreferenceStore.current).load();
     expect(hidden(store.get(navCustomizationProvider))).toEqual(['Дела']);
   });
 });

@@ -7,7 +7,7 @@ import { readAppContext } from '../core/app_context/app_context_atom';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import { logLine } from '../platform/app_logger';
-import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
+import { preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { isNavTabLabel, NavTabLabel, navTabLabels } from '../core/navigation/main_tab_providers';
 
 export const navCustomizationKey = 'nav_customization_v1';
@@ -115,9 +115,9 @@ export class NavCustomizationNotifier {
   }
 
   constructor(
-    private readonly store: Store = currentAppContext().store,
-    private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore,
-    private readonly primed: () => PreferenceStore | null = () => primedPreferencesOf(currentAppContext()).current,
+    private readonly store: Store,
+    private readonly preferences: () => Promise<PreferenceStore>,
+    private readonly primed: () => PreferenceStore | null,
   ) {}
 
   get state(): readonly NavItemConfig[] {

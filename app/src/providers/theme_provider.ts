@@ -6,8 +6,9 @@ import { contextKey, type AppContext, type Store } from '../core/app_context/app
 import { readAppContext } from '../core/app_context/app_context_atom';
 import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../platform/app_logger';
-import { getAppLifecycle } from '../platform/app_lifecycle';
+import { appLifecycleOf } from '../platform/app_lifecycle';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 export const AppThemeMode = {
   light: 'light',
@@ -64,7 +65,7 @@ export function msUntilScheduleBoundary(now: Date): number {
 }
 
 export interface ThemeModeNotifierDeps {
-  store?: Store;
+  store: Store;
   preferences?: () => Promise<PreferenceStore>;
 }
 
@@ -93,8 +94,8 @@ export class ThemeModeNotifier {
     return get(this.mode);
   });
 
-  constructor(deps: ThemeModeNotifierDeps = {}) {
-    this.store = deps.store ?? currentAppContext().store;
+  constructor(deps: ThemeModeNotifierDeps) {
+    this.store = deps.store;
     this.preferences = deps.preferences ?? getPreferenceStore;
   }
 
@@ -145,6 +146,7 @@ export const themeModeProvider = atom((get) => get(ThemeModeNotifier.of(readAppC
  * foreground, so a scheduled theme does not stay wrong while the app is left open.
  */
 export function useResolvedThemeMode(): ThemeMode {
+  const appContext = useAppContext();
   const mode = useAtomValue(themeModeProvider);
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -158,7 +160,7 @@ export function useResolvedThemeMode(): ThemeMode {
       }, msUntilScheduleBoundary(new Date()) + 1000);
     };
     arm();
-    const stop = getAppLifecycle().onStateChange((state) => {
+    const stop = appLifecycleOf(appContext).onStateChange((state) => {
       if (state !== 'resumed') return;
       setTick((n) => n + 1);
       arm();
@@ -167,7 +169,7 @@ export function useResolvedThemeMode(): ThemeMode {
       if (timer !== null) clearTimeout(timer);
       stop();
     };
-  }, [mode]);
+  }, [mode, appContext]);
   return resolveThemeMode(mode);
 }
 

@@ -1,7 +1,6 @@
 // The local signed-in flag: lets the splash enter the app without a network; set at every sign-in and
 // cleared (written false, never removed) by the safe logout. It never fails.
 import type { AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
 
@@ -15,7 +14,7 @@ async function write(context: AppContext, value: boolean): Promise<void> {
 }
 
 export const AuthSessionFlag = {
-  async markLoggedIn(context: AppContext = currentAppContext()): Promise<void> {
+  async markLoggedIn(context: AppContext): Promise<void> {
     try {
       await write(context, true);
     } catch (error: unknown) {
@@ -23,7 +22,7 @@ export const AuthSessionFlag = {
     }
   },
 
-  async markLoggedOut(context: AppContext = currentAppContext()): Promise<void> {
+  async markLoggedOut(context: AppContext): Promise<void> {
     try {
       await write(context, false);
     } catch (error: unknown) {

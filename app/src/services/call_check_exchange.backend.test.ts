@@ -13,6 +13,7 @@ import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
 import { SmsAuthException, SmsAuthService } from './sms_auth_service';
 import { BackendUnreachableError } from '../core/backend/backend_errors';
 import { currentSession, setSupabaseClient } from '../core/backend/supabase_client';
+import { currentAppContext } from '../core/app_context/current_app_context';
 import { loadTestCatalogues } from '../test/catalogues';
 
 await loadTestCatalogues();
@@ -32,7 +33,7 @@ describe('call check through the app client', () => {
   }
 
   const exchangeCode = async (phone: string, checkId: string): Promise<string | null> => {
-    const failure = await CallCheckExchange.signIn(phone, { checkId }).then(() => null, (error: unknown) => error);
+    const failure = await CallCheckExchange.signIn(currentAppContext(), phone, { checkId }).then(() => null, (error: unknown) => error);
     if (failure === null) return null;
     expect(failure).toBeInstanceOf(EdgeFunctionError);
     return errorCodeOfDetails((failure as EdgeFunctionError).details);
@@ -92,6 +93,6 @@ describe('call check through the app client', () => {
     expect(failure).toBeInstanceOf(SmsAuthException);
     expect((failure as SmsAuthException).kind).toBe('network');
     await setSupabaseClient(nowhere);
-    await expect(CallCheckExchange.signIn(nextPhone(), { checkId: 'c' })).rejects.toBeInstanceOf(BackendUnreachableError);
+    await expect(CallCheckExchange.signIn(currentAppContext(), nextPhone(), { checkId: 'c' })).rejects.toBeInstanceOf(BackendUnreachableError);
   });
 });

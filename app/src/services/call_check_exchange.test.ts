@@ -7,6 +7,7 @@ import { CallCheckExchange, EdgeFunctionError } from './call_check_exchange';
 import { SmsAuthService } from './sms_auth_service';
 import { setSupabaseClient, type BackendClient } from '../core/backend/supabase_client';
 import { ProfileLookupResult, SupabaseServiceAuth } from './supabase/supabase_service_auth';
+import { currentAppContext } from '../core/app_context/current_app_context';
 
 interface FakeClientOptions {
   invoke: (name: string, options: { body: Record<string, unknown> }) => Promise<{ data: unknown; error: unknown }>;
@@ -52,8 +53,8 @@ describe('session exchange', () => {
   it('sends the check id, or the bypass flag only when asked', async () => {
     const { client, bodies } = fakeClient({ invoke: async () => ({ data: { refresh_token: 'r' }, error: null }) });
     await setSupabaseClient(client);
-    await CallCheckExchange.signIn('79001234567', { checkId: 'c1' });
-    await CallCheckExchange.signIn('79001234567', { reviewerBypass: true });
+    await CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' });
+    await CallCheckExchange.signIn(currentAppContext(), '79001234567', { reviewerBypass: true });
     expect(bodies).toEqual([{ phone: '79001234567', check_id: 'c1' }, { phone: '79001234567', reviewer_bypass: true }]);
   });
 
@@ -61,7 +62,7 @@ describe('session exchange', () => {
     const refreshSession = vi.fn(async () => ({ data: {}, error: null }));
     const { client } = fakeClient({ invoke: async () => ({ data: { refresh_token: 'tok' }, error: null }), refreshSession });
     await setSupabaseClient(client);
-    await CallCheckExchange.signIn('79001234567', { checkId: 'c1' });
+    await CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' });
     expect(refreshSession).toHaveBeenCalledWith({ refresh_token: 'tok' });
     expect(prefs.getBool('is_logged_in')).toBe(true);
     expect(prefs.getString('pending_phone')).toBe('79001234567');
@@ -71,7 +72,7 @@ describe('session exchange', () => {
     const { client } = fakeClient({ invoke: async () => ({ data: { refresh_token: 'tok' }, error: null }) });
     await setSupabaseClient(client);
     vi.spyOn(SmsAuthService.instance, 'savePendingPhone').mockRejectedValue(new Error('disk full'));
-    await expect(CallCheckExchange.signIn('79001234567', { checkId: 'c1' })).resolves.toBeUndefined();
+    await expect(CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' })).resolves.toBeUndefined();
     expect(prefs.getBool('is_logged_in')).toBe(true);
   });
 
@@ -83,7 +84,7 @@ describe('session exchange', () => {
     const refreshSession = vi.fn();
     const { client } = fakeClient({ invoke: async () => ({ data, error: null }), refreshSession });
     await setSupabaseClient(client);
-    await expect(CallCheckExchange.signIn('79001234567', { checkId: 'c1' })).rejects.toThrow(message);
+    await expect(CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' })).rejects.toThrow(message);
     expect(refreshSession).not.toHaveBeenCalled();
     expect(prefs.getBool('is_logged_in')).toBeNull();
   });
@@ -91,7 +92,7 @@ describe('session exchange', () => {
   it('hands a refused exchange on with the code of its body', async () => {
     const { client } = fakeClient({ invoke: async () => ({ data: null, error: refusal(409, { error: 'call_not_confirmed' }) }) });
     await setSupabaseClient(client);
-    const failure = await CallCheckExchange.signIn('79001234567', { checkId: 'c1' }).catch((error: unknown) => error);
+    const failure = await CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(EdgeFunctionError);
     expect(errorCodeOfDetails((failure as EdgeFunctionError).details)).toBe('call_not_confirmed');
   });
@@ -122,7 +123,7 @@ describe('reviewer number and onboarding', () => {
     (client.auth as unknown as { getSession: () => Promise<unknown> }).getSession = async () => ({ data: { session: { user: { id: 'u1' } } } });
     await setSupabaseClient(client);
     vi.spyOn(SupabaseServiceAuth.instance, 'lookupProfile').mockRejectedValue(new Error('boom'));
-    await expect(CallCheckExchange.needsOnboarding()).resolves.toBe(false);
+    await expect(CallCheckExchange.needsOnboarding(currentAppContext())).resolves.toBe(false);
     await setSupabaseClient(null);
     vi.restoreAllMocks();
   });

@@ -5,11 +5,10 @@ import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call
 import { appConfig } from '../core/config/app_config';
 import { AuthSessionFlag } from './auth_session_flag';
 import { SmsAuthService } from './sms_auth_service';
-import { StartupSessionService } from './startup/startup_session_service';
 import { BackendTimeoutError, withBackendTimeout } from '../core/backend/backend_timeout';
 import { StateError } from '../core/backend/backend_errors';
 import { SupabaseServiceAuth } from './supabase/supabase_service_auth';
-import { currentSession, supabaseClient } from '../core/backend/supabase_client';
+import type { AppContext } from '../core/app_context/app_context';
 import { textOf } from '../l10n/message_format';
 
 const TAG = 'CallCheckExchange';
@@ -23,17 +22,17 @@ export interface SignInOptions {
   reviewerBypass?: boolean;
 }
 
-async function installSession(refreshToken: string): Promise<void> {
+async function installSession(context: AppContext, refreshToken: string): Promise<void> {
   try {
     const { error } = await withBackendTimeout(
-      supabaseClient().auth.refreshSession({ refresh_token: refreshToken }),
+      context.backend.client.auth.refreshSession({ refresh_token: refreshToken }),
       SET_SESSION_TIMEOUT_MS,
       'setSession',
     );
     if (error) throw error;
   } catch (error: unknown) {
     // The token may have been taken up just as time ran out: a session in place means the sign-in worked.
-    if (error instanceof BackendTimeoutError && currentSession()?.user) return;
+    if (error instanceof BackendTimeoutError && context.backend.session?.user) return;
     throw error;
   }
 }
@@ -43,31 +42,31 @@ export const CallCheckExchange = {
    * Completes once the backend session is installed. Everything after that (the flag, the per-user session,
    * the pending phone) is best effort: the user is signed in by then and the check id is spent.
    */
-  async signIn(phone: string, { checkId = null, reviewerBypass = false }: SignInOptions = {}): Promise<void> {
+  async signIn(context: AppContext, phone: string, { checkId = null, reviewerBypass = false }: SignInOptions = {}): Promise<void> {
     const body: Record<string, unknown> = { phone };
     if (checkId) body.check_id = checkId;
     if (reviewerBypass) body.reviewer_bypass = true;
-    const data = await invokeEdgeFunction(supabaseClient(), 'exchange-call-check', body, EXCHANGE_TIMEOUT_MS);
+    const data = await invokeEdgeFunction(context.backend.client, 'exchange-call-check', body, EXCHANGE_TIMEOUT_MS);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new StateError('unexpected_payload_shape');
     const token = (data as Record<string, unknown>).refresh_token;
     const refreshToken = token === undefined || token === null ? '' : textOf(token);
     if (refreshToken === '') throw new StateError('missing_refresh_token');
-    await installSession(refreshToken);
-    await AuthSessionFlag.markLoggedIn();
-    const userId = currentSession()?.user.id;
-    if (userId) void StartupSessionService.instance.startForUser(userId);
+    await installSession(context, refreshToken);
+    await AuthSessionFlag.markLoggedIn(context);
+    const userId = context.backend.session?.user.id;
+    if (userId) void context.sessions.startFor(userId);
     try {
-      await SmsAuthService.instance.savePendingPhone(phone);
+      await SmsAuthService.of(context).savePendingPhone(phone);
     } catch (error: unknown) {
       logLine(TAG, 'savePendingPhone failed: ', error);
     }
   },
 
   /** Whether a fresh read of the backend says the profile still needs setting up; false on any doubt. */
-  async needsOnboarding(): Promise<boolean> {
+  async needsOnboarding(context: AppContext): Promise<boolean> {
     try {
-      if (!currentSession()) return false;
-      return (await SupabaseServiceAuth.instance.lookupProfile()).confirmsOnboardingNeeded;
+      if (!context.backend.session) return false;
+      return (await SupabaseServiceAuth.of(context).lookupProfile()).confirmsOnboardingNeeded;
     } catch {
       return false;
     }

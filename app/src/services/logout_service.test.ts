@@ -10,6 +10,7 @@ import { isLogoutInProgress, performSafeLogout } from './logout_service';
 import { createClient } from '@supabase/supabase-js';
 import { preferenceAuthStorage } from '../core/backend/preference_auth_storage';
 import { currentSession, setSupabaseClient, type BackendClient } from '../core/backend/supabase_client';
+import { currentAppContext } from '../core/app_context/current_app_context';
 
 const storageKey = 'sb-test-auth-token';
 
@@ -59,22 +60,22 @@ describe('safe logout', () => {
   it('runs once for concurrent callers and signs this device out only', async () => {
     const { client, calls } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    const first = performSafeLogout();
-    const second = performSafeLogout();
+    const first = performSafeLogout(currentAppContext());
+    const second = performSafeLogout(currentAppContext());
     expect(second).toBe(first);
-    expect(isLogoutInProgress()).toBe(true);
+    expect(isLogoutInProgress(currentAppContext())).toBe(true);
     await first;
-    expect(isLogoutInProgress()).toBe(false);
+    expect(isLogoutInProgress(currentAppContext())).toBe(false);
     expect(calls.removeAllChannels).toBe(1);
     expect(calls.signOut).toEqual([{ scope: 'local' }]);
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(calls.removeAllChannels).toBe(2);
   });
 
   it('clears the flag and the signed-in phone but leaves the consent record', async () => {
     const { client } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(prefs.getBool('is_logged_in')).toBe(false);
     expect(prefs.containsKey('pending_phone')).toBe(false);
     expect(prefs.getString('legal_accepted_version')).toBe('2026-10');
@@ -86,7 +87,7 @@ describe('safe logout', () => {
   ])('removes the stored session when %s', async (_name, signOut) => {
     const { client } = fakeClient(signOut);
     await setSupabaseClient(client);
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(prefs.containsKey(storageKey)).toBe(false);
     expect(lines.some((line) => line.startsWith('[SafeLogout] signOut error: '))).toBe(true);
   });
@@ -112,7 +113,7 @@ describe('safe logout', () => {
     ]);
     const { client, calls } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(voice).toHaveBeenCalledTimes(1);
     expect(calls.signOut).toHaveLength(1);
     expect(lines.some((line) => line.startsWith('[UserSession] image cache failed: decoder gone'))).toBe(true);
@@ -124,7 +125,7 @@ describe('safe logout', () => {
     withCleanups([{ name: 'planner', order: 'callShutdown', run: (session) => planner(session.userId) }]);
     const { client } = fakeClient(async () => ({ error: null }));
     await setSupabaseClient(client);
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(planner).toHaveBeenCalledWith('u1');
   });
 
@@ -142,7 +143,7 @@ describe('safe logout', () => {
     expect(currentSession()?.user.id).toBe('u1');
     const events: string[] = [];
     client.auth.onAuthStateChange((event) => events.push(event));
-    await performSafeLogout();
+    await performSafeLogout(currentAppContext());
     expect(prefs.containsKey(storageKey)).toBe(false);
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(currentSession()).toBeNull();

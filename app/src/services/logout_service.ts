@@ -3,7 +3,6 @@
 // phone), clears the signed-in flag and signs this device out. Every step is tried; a failing step is logged
 // and the next one runs.
 import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf } from '../platform/preferences';
 import { AuthSessionFlag } from './auth_session_flag';
@@ -17,7 +16,7 @@ type Step = () => void | Promise<unknown>;
 
 const runningLogout = contextKey<{ run: Promise<void> | null }>('safe logout', () => ({ run: null }));
 
-export function isLogoutInProgress(context: AppContext = currentAppContext()): boolean {
+export function isLogoutInProgress(context: AppContext): boolean {
   return context.get(runningLogout).run !== null;
 }
 
@@ -69,7 +68,7 @@ async function runSteps(context: AppContext): Promise<void> {
 }
 
 /** Single flight per app: every caller during a run gets that run's promise. Never rejects. */
-export function performSafeLogout(context: AppContext = currentAppContext()): Promise<void> {
+export function performSafeLogout(context: AppContext): Promise<void> {
   const state = context.get(runningLogout);
   if (state.run) return state.run;
   const run: Promise<void> = runSteps(context)

@@ -1,6 +1,6 @@
 // Everything of a user an app still holds: preference keys and values, files, and per-user state of the
 // app's current session (its user, the own profile, blocks, mutes, phone-book names, queued toggles,
-// deleted ids).
+// deleted ids, voice transcripts).
 import type { TestUser } from '../../../backend/test/harness.ts';
 import { offlineSocialQueueKey } from '../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../core/offline/offline_task_toggle_queue';
@@ -9,6 +9,7 @@ import { blockedIdsAtom } from '../presentation/user_discovery_screen/blocked_id
 import { contactNameProvider } from '../providers/contact_book_provider';
 import { mutedUsersProvider } from '../providers/muted_users_provider';
 import { profileProvider } from '../providers/profile_provider';
+import { voiceTranscriptionProvider } from '../providers/voice/voice_transcription_provider';
 import { PROXY_PREFERENCE_KEYS } from '../services/proxy/proxy_service';
 import { SupabaseService } from '../services/supabase/supabase_service';
 import type { SignedInApp } from './signed_in_app';
@@ -43,9 +44,10 @@ export async function tracesOfUser(app: SignedInApp, user: TestUser, peer: TestU
   if (profileProvider.of(session).state.phone.includes(digits)) found.push('the own profile');
   if (context.store.get(blockedIdsAtom).has(peer.id)) found.push('the blocked ids');
   if (mutedUsersProvider.of(session).isMuted(peer.id)) found.push('the muted users');
-  if (context.store.get(contactNameProvider(peer.id)) === peerName) found.push('the phone-book name');
+  if (context.store.get(contactNameProvider.of(session, peer.id)) === peerName) found.push('the phone-book name');
   if (Object.keys(await session.get(offlineSocialQueueKey).entries()).length > 0) found.push('the social queue');
   if (Object.keys(await session.get(offlineTaskToggleQueueKey).entries()).length > 0) found.push('the task toggle queue');
   if (SupabaseService.of(context).deletedMessageIds.has(`deleted-by-${user.id}`)) found.push('the deleted ids');
+  if (context.store.get(voiceTranscriptionProvider.of(session, `voice-of-${user.id}`)).text !== null) found.push('the voice transcript');
   return found;
 }

@@ -1,10 +1,11 @@
 // An animated emoji that holds still while its list scrolls, and the emoji grid composers show.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { useAppTheme } from '../theme/app_theme_view';
 import { animatedEmojiCatalogue, unicodeOf, type AnimatedEmojiEntry } from './animated_emoji';
 import { ScrollFreezeScope, LottieScrollFreeze } from './scroll_freeze_scope';
 import { FlatComposerBar } from './seams/flat_composer_bar';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 /** How far outside the visible part of the grid cells are already built. */
 export const pickerCacheExtentPx = 80;
@@ -36,6 +37,7 @@ function useNearlyVisible(element: RefObject<HTMLElement | null>, scrollBox: Ref
 }
 
 function PickerCell({ entry, scrollBox, onSelected }: { entry: AnimatedEmojiEntry; scrollBox: RefObject<HTMLElement | null>; onSelected: (entry: AnimatedEmojiEntry) => void }): ReactNode {
+  const appContext = useAppContext();
   const cell = useRef<HTMLButtonElement>(null);
   const near = useNearlyVisible(cell, scrollBox);
   const text = <span style={{ fontSize: 32, lineHeight: 1 }}>{unicodeOf(entry)}</span>;
@@ -46,7 +48,7 @@ function PickerCell({ entry, scrollBox, onSelected }: { entry: AnimatedEmojiEntr
       aria-label={entry.name}
       className="kit-ripple"
       onClick={() => {
-        void getHaptics().lightImpact();
+        void hapticsOf(appContext).lightImpact();
         onSelected(entry);
       }}
       style={{ aspectRatio: '1', border: 'none', background: 'none', borderRadius: 12, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

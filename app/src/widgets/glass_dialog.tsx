@@ -2,7 +2,7 @@
 // a cross that cancels and a tick that confirms. Labels of the halves serve accessibility only.
 import type { ReactNode } from 'react';
 import { useL10n } from '../providers/use_l10n';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { textCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
@@ -10,6 +10,7 @@ import { AppIcon, type IconGlyph } from './app_icon';
 import { appDialogBodyColor, appDialogSurfaceColor, kAppDialogBodyStyle, kAppDialogTitleStyle } from './app_dialog_styles';
 import { tapTargetProps } from './glass_button';
 import { showKitModal, type KitContext } from './kit_overlay';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 export interface AppDialogPillProps {
   onCancel: () => void;
@@ -60,6 +61,7 @@ export function AppDialogPill({
   isDestructive = false,
   busyIndicator,
 }: AppDialogPillProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
@@ -83,7 +85,7 @@ export function AppDialogPill({
             label={cancelLabel ?? l10n.commonCancel}
             enabled
             onTap={() => {
-              void getHaptics().selectionClick();
+              void hapticsOf(appContext).selectionClick();
               onCancel();
             }}
           >
@@ -96,7 +98,7 @@ export function AppDialogPill({
         label={confirmLabel ?? l10n.commonConfirm}
         enabled={confirmEnabled}
         onTap={() => {
-          void getHaptics().lightImpact();
+          void hapticsOf(appContext).lightImpact();
           onConfirm();
         }}
       >

@@ -2,17 +2,19 @@
 // image cache, app files as object URLs (released when no longer shown), assets from the bundle.
 import { useEffect, useState } from 'react';
 import { logLine } from '../platform/app_logger';
-import { getAppFiles } from '../platform/files';
+import { useAppContext } from '../core/app_context/app_context_view';
+import { appFilesOf } from '../platform/files';
+import type { PartHost } from '../platform/part_host';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
-import { AppImageCacheManager } from './seams/app_image_cache_manager';
+import { imageCacheOf } from './seams/app_image_cache_manager';
 import { contentTypeOfPath } from '../core/services/media_types';
 
 export type ImageUrlState = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed'; error: unknown };
 
 /** Reads an app file into an object URL; the caller revokes it. */
-export async function objectUrlOfFile(path: string): Promise<string> {
-  const bytes = await (await getAppFiles()).readBytes(path);
+export async function objectUrlOfFile(app: PartHost, path: string): Promise<string> {
+  const bytes = await (await appFilesOf(app)).readBytes(path);
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentTypeOfPath(path) }));
 }
 
@@ -84,6 +86,7 @@ function releaseRead(key: string): void {
  * from its address as it is.
  */
 export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox): ImageUrlState | null {
+  const app = useAppContext();
   const key = sourceKey(source, decode);
   const [state, setState] = useState<{ key: string; value: ImageUrlState | null }>({ key: '', value: null });
   useEffect(() => {
@@ -96,7 +99,7 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
       setState({ key, value: { status: 'ready', url: assetUrl(source.name) } });
       return;
     }
-    const cache = AppImageCacheManager.instance;
+    const cache = imageCacheOf(app);
     if (source.kind === 'network' && !limited) {
       // The cache's own address (a local copy it keeps, or the URL): shown as it is, never released here.
       const ready = cache.peek(source.url);
@@ -131,8 +134,8 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
           return direct.startsWith('blob:') ? URL.createObjectURL(await (await fetch(direct)).blob()) : direct;
         }
       }
-      if (!limited) return objectUrlOfFile(path);
-      const bytes = await (await getAppFiles()).readBytes(path);
+      if (!limited) return objectUrlOfFile(app, path);
+      const bytes = await (await appFilesOf(app)).readBytes(path);
       const blob = new Blob([bytes as BlobPart], { type: contentTypeOfPath(path) });
       try {
         return URL.createObjectURL(await decodeToFit(blob, limited));
@@ -159,6 +162,6 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
     };
     // The key captures the source's identity and the decode box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, app]);
   return state.key === key ? state.value : source ? { status: 'loading' } : null;
 }

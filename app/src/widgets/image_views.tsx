@@ -5,7 +5,8 @@ import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
 import { useImageSourceUrl } from './image_source_url';
 import { SmallSpinner } from './small_spinner';
-import { sharedVideoThumbCache } from './video_thumb_cache';
+import { useUserSession } from '../core/session/session_store';
+import { videoThumbCacheKey } from './video_thumb_cache';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -96,6 +97,7 @@ function Placeholder({ width, height }: { width?: number; height?: number }): Re
 }
 
 export function LocalVideoThumb({ path, fit = 'cover', maxWidth }: { path: string; fit?: BoxFit; maxWidth: number }): ReactNode {
+  const sharedVideoThumbCache = useUserSession().get(videoThumbCacheKey);
   const [thumb, setThumb] = useState<{ path: string; bytes: Uint8Array } | null>(() => {
     const hit = sharedVideoThumbCache.peek(path);
     return hit ? { path, bytes: hit } : null;
@@ -114,7 +116,7 @@ export function LocalVideoThumb({ path, fit = 'cover', maxWidth }: { path: strin
     return () => {
       alive = false;
     };
-  }, [path, maxWidth]);
+  }, [path, maxWidth, sharedVideoThumbCache]);
   const bytes = thumb?.path === path ? thumb.bytes : null;
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null), [bytes]);
   useEffect(() => () => {

@@ -1,21 +1,25 @@
 // Space for the on-screen keyboard, and releasing a field's focus when the user closes the keyboard with
 // the system's own control. Insets are the platform's bottom keyboard inset in CSS pixels.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { getAppLifecycle } from '../platform/app_lifecycle';
-import { getKeyboardInset } from '../platform/keyboard_inset';
+import { useAppContext } from '../core/app_context/app_context_view';
+import { appLifecycleOf } from '../platform/app_lifecycle';
+import { keyboardInsetOf } from '../platform/keyboard_inset';
+import type { PartHost } from '../platform/part_host';
 
-export function readKeyboardInsetBottom(): number {
-  return getKeyboardInset().current();
+/** The keyboard inset of the given app now. */
+export function readKeyboardInsetBottom(app: PartHost): number {
+  return keyboardInsetOf(app).current();
 }
 
-export function isKeyboardVisible(): boolean {
-  return readKeyboardInsetBottom() > 0.5;
+export function isKeyboardVisible(app: PartHost): boolean {
+  return readKeyboardInsetBottom(app) > 0.5;
 }
 
 /** The keyboard inset, following every change. */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(readKeyboardInsetBottom);
-  useEffect(() => getKeyboardInset().onChange(setInset), []);
+  const app = useAppContext();
+  const [inset, setInset] = useState(() => readKeyboardInsetBottom(app));
+  useEffect(() => keyboardInsetOf(app).onChange(setInset), [app]);
   return inset;
 }
 
@@ -56,8 +60,8 @@ export class KeyboardInsetSettler {
 
   constructor(
     private readonly onSettled: SettledListener,
-    private readonly settleDelayMs = 120,
-    private readonly readInset: () => number = readKeyboardInsetBottom,
+    private readonly settleDelayMs: number,
+    private readonly readInset: () => number,
   ) {}
 
   schedule(): void {
@@ -94,24 +98,29 @@ function focusedField(): HTMLElement | null {
 
 /** Wraps the app: a field left focused after the keyboard closed loses its focus. */
 export function ImeFocusDismissScope({ children }: { children?: ReactNode }): ReactNode {
+  const app = useAppContext();
   useEffect(() => {
     let captured: HTMLElement | null = null;
     const capture = (): void => {
-      if (readKeyboardInsetBottom() <= 0.5) return;
+      if (readKeyboardInsetBottom(app) <= 0.5) return;
       const field = focusedField();
       if (field) captured = field;
     };
-    const settler = new KeyboardInsetSettler((current, previous) => {
-      if (current > previous + 0.5) {
-        capture();
-        return;
-      }
-      if (!(previous > 0.5 && current <= 0.5)) return;
-      const node = captured;
-      captured = null;
-      if (node && document.activeElement === node && getAppLifecycle().state === 'resumed') node.blur();
-    });
-    const stopInset = getKeyboardInset().onChange(() => {
+    const settler = new KeyboardInsetSettler(
+      (current, previous) => {
+        if (current > previous + 0.5) {
+          capture();
+          return;
+        }
+        if (!(previous > 0.5 && current <= 0.5)) return;
+        const node = captured;
+        captured = null;
+        if (node && document.activeElement === node && appLifecycleOf(app).state === 'resumed') node.blur();
+      },
+      120,
+      () => readKeyboardInsetBottom(app),
+    );
+    const stopInset = keyboardInsetOf(app).onChange(() => {
       capture();
       settler.schedule();
     });
@@ -121,6 +130,6 @@ export function ImeFocusDismissScope({ children }: { children?: ReactNode }): Re
       document.removeEventListener('focusin', capture);
       settler.dispose();
     };
-  }, []);
+  }, [app]);
   return children;
 }

@@ -10,11 +10,8 @@ const css = `
 .kit-no-scrollbar::-webkit-scrollbar { display: none; }
 `;
 
-let installed = false;
-
 export function ensureKitStyles(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
+  if (typeof document === 'undefined' || document.head.querySelector('style[data-kit="widgets"]')) return;
   const style = document.createElement('style');
   style.dataset.kit = 'widgets';
   style.textContent = css;

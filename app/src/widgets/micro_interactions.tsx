@@ -2,8 +2,9 @@
 // spawn-in, a spring pop, a sliding counter and a morphing icon. Each animates with the Web Animations
 // API on its own element and stops when it leaves the screen.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { usePressed } from './press_feedback';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
@@ -33,15 +34,16 @@ export function PressableScale({ children }: { children?: ReactNode }): ReactNod
 
 /** Pulses on every change of `active` after the first showing. */
 export function BounceIconButton({ icon, active }: { icon: ReactNode; active: boolean }): ReactNode {
+  const appContext = useAppContext();
   const ref = useRef<HTMLSpanElement>(null);
   const previous = useRef(active);
   useEffect(() => {
     if (previous.current === active) return;
     previous.current = active;
-    void getHaptics().lightImpact();
+    void hapticsOf(appContext).lightImpact();
     const animation = animate(ref.current, [{ transform: 'scale(1)' }, { transform: 'scale(1.32)', offset: 0.4 }, { transform: 'scale(0.92)', offset: 0.7 }, { transform: 'scale(1)' }], { duration: 260, easing: 'ease-out' });
     return () => animation?.cancel();
-  }, [active]);
+  }, [active, appContext]);
   return (
     <span ref={ref} style={{ display: 'inline-flex' }}>
       {icon}

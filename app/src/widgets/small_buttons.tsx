@@ -1,10 +1,11 @@
 // The square icon button of title bars and the plain text button with its busy state.
 import type { ReactNode } from 'react';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { AppIcon, type IconGlyph } from './app_icon';
 import { SmallSpinner } from './small_spinner';
+import { useAppContext } from '../core/app_context/app_context_view';
 
 export interface AppBarIconButtonProps {
   icon: IconGlyph;
@@ -16,6 +17,7 @@ export interface AppBarIconButtonProps {
 }
 
 export function AppBarIconButton({ icon, child, tooltip, onPressed, active = false, color }: AppBarIconButtonProps): ReactNode {
+  const appContext = useAppContext();
   const enabled = onPressed !== undefined;
   return (
     <button
@@ -27,7 +29,7 @@ export function AppBarIconButton({ icon, child, tooltip, onPressed, active = fal
       className={enabled ? 'kit-ripple' : undefined}
       onClick={() => {
         if (!onPressed) return;
-        void getHaptics().lightImpact();
+        void hapticsOf(appContext).lightImpact();
         onPressed();
       }}
       style={{

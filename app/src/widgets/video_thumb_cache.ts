@@ -1,6 +1,7 @@
-// Process-wide memory of local video thumbnails: at most 32, the oldest made leaves first. A video whose
+// The user session's memory of local video thumbnails: at most 32, the oldest made leaves first. A video whose
 // thumbnail could not be made is not asked again for a while, so one slow moment does not break it for
-// the whole run.
+// the whole run. The memory goes with the session.
+import { sessionKey } from '../core/session/user_session';
 import { VideoCompressService } from './seams/video_compress_service';
 
 export const thumbCacheLimit = 32;
@@ -11,7 +12,7 @@ export class VideoThumbCache {
   private readonly failedAt = new Map<string, number>();
 
   constructor(
-    private readonly make: (path: string, maxWidth: number) => Promise<Uint8Array | null> = (path, maxWidth) => VideoCompressService.getThumbnailBytes(path, { maxWidth }),
+    private readonly make: (path: string, maxWidth: number) => Promise<Uint8Array | null>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -37,6 +38,16 @@ export class VideoThumbCache {
     this.cache.set(path, bytes);
     return bytes;
   }
+
+  clear(): void {
+    this.cache.clear();
+    this.failedAt.clear();
+  }
 }
 
-export const sharedVideoThumbCache = new VideoThumbCache();
+/** The session's thumbnails, made by its app's thumbnail maker. */
+export const videoThumbCacheKey = sessionKey(
+  'video thumbnails',
+  (session) => new VideoThumbCache((path, maxWidth) => VideoCompressService.getThumbnailBytes(session.context, path, { maxWidth }), () => session.context.clock.now()),
+  (cache) => cache.clear(),
+);

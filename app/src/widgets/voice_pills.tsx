@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useL10n } from '../providers/use_l10n';
-import { getHaptics } from '../platform/haptics';
+import { hapticsOf } from '../platform/haptics';
 import { appColor } from '../theme/app_colors';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
@@ -13,6 +13,9 @@ import type { KitContext } from './kit_overlay';
 import { SmallSpinner } from './small_spinner';
 import { VoicePlaybackSpeedController, voicePlaybackSpeedProvider } from './seams/voice_playback_speed';
 import { VoiceTranscriptionController, voiceTranscriptionProvider } from './seams/voice_transcription';
+import { useUserSession } from '../core/session/session_store';
+import { useAppContext } from '../core/app_context/app_context_view';
+import { preferenceStoreOf } from '../platform/preferences';
 
 function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => void; label: string }): ReactNode {
   return (
@@ -42,14 +45,15 @@ function Pill({ children, onTap, label }: { children: ReactNode; onTap: () => vo
 const pillText = nunitoCss({ fontSize: 11, fontWeight: 800, letterSpacing: 0.2 });
 
 export function GlassSpeedButton({ color }: { color?: string }): ReactNode {
+  const appContext = useAppContext();
   const speed = useAtomValue(voicePlaybackSpeedProvider);
-  const controller = useMemo(() => new VoicePlaybackSpeedController(), []);
+  const controller = useMemo(() => new VoicePlaybackSpeedController(appContext.store, () => preferenceStoreOf(appContext)), [appContext]);
   const label = VoicePlaybackSpeedController.labelFor(speed);
   return (
     <Pill
       label={label}
       onTap={() => {
-        void getHaptics().selectionClick();
+        void hapticsOf(appContext).selectionClick();
         void controller.cycle();
       }}
     >
@@ -66,8 +70,10 @@ export interface GlassTranscribeButtonProps {
 }
 
 export function GlassTranscribeButton({ context, messageId, audioUrl, color }: GlassTranscribeButtonProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
-  const state = useAtomValue(voiceTranscriptionProvider(messageId));
+  const session = useUserSession();
+  const state = useAtomValue(voiceTranscriptionProvider.of(session, messageId));
   const controller = useMemo(() => new VoiceTranscriptionController(messageId), [messageId]);
   const previous = useRef(state.status);
   useEffect(() => {
@@ -84,8 +90,8 @@ export function GlassTranscribeButton({ context, messageId, audioUrl, color }: G
       label="Аа"
       onTap={() => {
         if (audioUrl === '' || state.status === 'loading') return;
-        void getHaptics().selectionClick();
-        void controller.toggle(audioUrl);
+        void hapticsOf(appContext).selectionClick();
+        void controller.toggle(session, audioUrl);
       }}
     >
       {content}

@@ -61,7 +61,7 @@ describe('two apps side by side', () => {
     const seen = (app: SignedInApp) => ({
       user: app.context.sessions.current.userId,
       name: profileProvider.of(app.context.sessions.current).state.firstName,
-      vera: app.context.store.get(contactNameProvider(vera.id)),
+      vera: app.context.store.get(contactNameProvider.of(app.context.sessions.current, vera.id)),
       blocksVera: app.context.store.get(blockedIdsAtom).has(vera.id),
       queues: [...app.prefs.getKeys()].filter((key) => key.startsWith('offline_social_actions_v1_')),
       network: app.context.store.get(networkStateProvider),

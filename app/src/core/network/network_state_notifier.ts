@@ -76,11 +76,6 @@ export class NetworkStateNotifier {
     return context.get(networkStateNotifierKey);
   }
 
-  /** The current app's network state. */
-  static get currentState(): NetworkStateHolder {
-    return NetworkStateNotifier.instance.currentState;
-  }
-
   readonly currentState: NetworkStateHolder;
   private sources: ReachabilitySources | null = null;
   private stopConnectivity: Unsubscribe | null = null;

@@ -200,8 +200,8 @@ const videoCompressServiceKey = contextKey('VideoCompressService', (context) => 
   return new VideoCompressService({
     files,
     transcoder: { transcode: async (request) => new (await import('./web_video_transcoder')).WebCodecsVideoTranscoder(files).transcode(request) },
-    faststart: processMp4FaststartFile,
-    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_compress_service')).canvasThumbnail(path, maxWidth),
+    faststart: (path) => processMp4FaststartFile(context, path),
+    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_compress_service')).canvasThumbnail(context, path, maxWidth),
     nowMicros: () => context.clock.now() * 1000,
   });
 });

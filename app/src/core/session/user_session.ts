@@ -39,7 +39,7 @@ export class UserSession {
     return !this.endedFlag;
   }
 
-  /** The session's instance of `key`, built on first use; one built after the session was disposed is disposed at once. */
+  /** The session's instance of `key`, built on first use; one built after the session was disposed is disposed at once */
   get<T>(key: SessionKey<T>): T {
     if (this.values.has(key)) return this.values.get(key) as T;
     const value = key.create(this);
@@ -59,6 +59,11 @@ export class UserSession {
     if (this.endedFlag) return;
     this.endedFlag = true;
     for (const { name, dispose } of this.disposers.splice(0).reverse()) await runGuarded(name, dispose);
+  }
+
+  /** The per-user parts this session built, in the order it built them. */
+  parts(): { readonly name: string; readonly value: unknown; readonly disposable: boolean }[] {
+    return [...this.values].map(([key, value]) => ({ name: key.name, value, disposable: key.dispose !== undefined }));
   }
 
   /** Disposes every per-user part built in this session. */

@@ -9,7 +9,17 @@ import { fillUserState } from '../../test/fill_user_state';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import { tracesOfUser } from '../../test/traces_of_user';
 import { setCurrentAppContext } from '../app_context/current_app_context';
+import type { UserSession } from './user_session';
 import { setLogSink } from '../../platform/app_logger';
+
+/** The parts of a session that still hold something: a notifier still mounted, a map or set not emptied. */
+function heldParts(session: UserSession): string[] {
+  const holds = (value: unknown): boolean => {
+    if (value instanceof Map || value instanceof Set) return value.size > 0;
+    return typeof value === 'object' && value !== null && 'mounted' in value && value.mounted === true;
+  };
+  return session.parts().flatMap(({ name, value }) => (holds(value) ? [name] : []));
+}
 
 describe('the end of a user session', () => {
   let backend: TestBackend;
@@ -74,6 +84,7 @@ describe('the end of a user session', () => {
     const signedIn = app;
     const filled = await fillUserState(signedIn, anna, vera, 'Вера с работы');
     expect(await tracesOfUser(signedIn, anna, vera, 'Вера с работы')).not.toEqual([]);
+    expect(heldParts(filled.session)).not.toEqual([]);
 
     await leave(signedIn);
     await vi.waitFor(() => expect(signedIn.context.sessions.current.userId).not.toBe(anna.id));
@@ -82,6 +93,6 @@ describe('the end of a user session', () => {
 
     expect(await tracesOfUser(signedIn, anna, vera, 'Вера с работы')).toEqual([]);
     expect(filled.session.isCurrent()).toBe(false);
-    expect(filled.notifiers.map((notifier) => notifier.mounted)).toEqual([false, false, false, false]);
+    expect(heldParts(filled.session)).toEqual([]);
   });
 });

@@ -99,11 +99,15 @@ export function autoDisposeAtom<T>(create: (ref: ProviderRef, get: Getter) => T)
   const epochAtom = atom(0);
   // One mutable entry per store: an atom without dependencies is computed once per store.
   const entryAtom = atom(() => new Entry<T>());
+  // A store-bound way back into the provider for a link that closes outside any read or write: each store sets
+  // it as the atom first lives there (as Jotai's own `unwrap` does).
+  const disposerAtom = atom<readonly (() => void)[]>([]);
+  disposerAtom.INTERNAL_onInit = (store) => store.set(disposerAtom, [() => store.set(provider, 'invalidate')]);
   const provider = atom<T, [Control], void>(
-    (get, { setSelf }) => {
+    (get) => {
       get(epochAtom);
       const entry = get(entryAtom);
-      entry.requestDispose = () => setSelf('invalidate');
+      entry.requestDispose = get(disposerAtom)[0] ?? null;
       // Jotai reruns this read only when something it depends on changed: drop the old build first.
       entry.dispose();
       return entry.build(create, get);

@@ -4,6 +4,7 @@ import { MemoryAppFiles } from '../../platform/memory_files';
 import { processMp4FaststartFile, runMp4Faststart } from '../workers/mp4_faststart_runner';
 import { setLogSink } from '../../platform/app_logger';
 import { Mp4Faststart } from './mp4_faststart';
+import { currentPartHost } from '../../platform/part_host';
 
 // A tiny MP4 assembled box by box: ftyp, free, mdat (with recognisable chunk bytes) and a moov whose
 // chunk offset table points at those chunks.
@@ -141,7 +142,7 @@ describe('fast start of app files', () => {
     setAppFiles(files);
     const path = `${files.tempDir}/clip.mp4`;
     await files.writeBytes(path, sample.bytes);
-    expect(await processMp4FaststartFile(path)).toBe(rewritten);
+    expect(await processMp4FaststartFile(currentPartHost(), path)).toBe(rewritten);
     const after = await files.readBytes(path);
     if (rewritten) expect(topLevelTypes(after)).toEqual(['ftyp', 'moov', 'free', 'mdat']);
     else expect(after).toEqual(sample.bytes);
@@ -151,7 +152,7 @@ describe('fast start of app files', () => {
   it('reports a missing file as not rewritten', async () => {
     const files = new MemoryAppFiles();
     setAppFiles(files);
-    expect(await processMp4FaststartFile(`${files.tempDir}/missing.mp4`)).toBe(false);
+    expect(await processMp4FaststartFile(currentPartHost(), `${files.tempDir}/missing.mp4`)).toBe(false);
   });
 
   it('runs inline without a worker and keeps the caller\'s bytes', async () => {

@@ -17,14 +17,19 @@ describe('watchPersonName', () => {
     expect(store.get(shown)).toBe('Сидоров Олег');
 
     // The contacts feature fills its slot after the first read.
-    context.features.fill('contacts', [fillSlot(contactNameLookupSlot, (id) => book.get(id) ?? atom(null))]);
+    context.features.fill('contacts', [
+      fillSlot(contactNameLookupSlot, (get, id) => {
+        const name = book.get(id);
+        return name ? get(name) : null;
+      }),
+    ]);
     store.set(book.get('u1')!, ' Олег с дачи ');
     store.set(book.get('u1')!, '');
     expect(seen).toEqual(['Олег с дачи', 'Сидоров Олег']);
   });
 
   it('ignores the phone book without a user id', () => {
-    const { store } = createAppContext({ modules: [{ name: 'contacts', slots: [fillSlot(contactNameLookupSlot, () => atom('Контакт'))] }] });
+    const { store } = createAppContext({ modules: [{ name: 'contacts', slots: [fillSlot(contactNameLookupSlot, () => 'Контакт')] }] });
     expect(store.get(atom((get) => watchPersonName(get, '', names)))).toBe('Сидоров Олег');
   });
 });

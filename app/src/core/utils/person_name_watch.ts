@@ -1,12 +1,12 @@
 // A person's name as a screen shows it, following the phone-book name of that user as it changes. The
 // phone-book matching feature fills the `contactNameLookup` slot; until then names come from the profile.
-import { atom, useAtomValue, type Atom, type Getter } from 'jotai';
+import { atom, useAtomValue, type Getter } from 'jotai';
 import { useMemo } from 'react';
 import { personDisplayName } from './person_name';
 import { oneSlot } from '../features/slot';
 
-/** The phone-book name of a user as a watchable atom (null or empty when the user is not in the book). */
-export type ContactNameLookup = (userId: string) => Atom<string | null | undefined>;
+/** The phone-book name of a user, read through `get` so it is watched (null or empty when the user is not in the book). */
+export type ContactNameLookup = (get: Getter, userId: string) => string | null | undefined;
 
 
 /** Where people's phone-book names come from. */
@@ -20,7 +20,7 @@ export interface PersonNames {
 /** `personDisplayName` with the user's phone-book name as the contact name, read through `get` so it is watched. */
 export function watchPersonName(get: Getter, userId: string, names: PersonNames = {}): string {
   const lookup = userId === '' ? null : get(contactNameLookupSlot.atom);
-  const contactName = lookup ? get(lookup(userId)) : null;
+  const contactName = lookup ? lookup(get, userId) : null;
   return personDisplayName(names.firstName, names.lastName, contactName);
 }
 

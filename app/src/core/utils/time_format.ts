@@ -5,6 +5,11 @@ export function twoDigits(value: number): string {
   return String(Math.trunc(value)).padStart(2, '0');
 }
 
+/** The local calendar date as "YYYY-MM-DD". */
+export function localIsoDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
 /** "HH:mm" of a local date-time. */
 export function formatHm(date: Date): string {
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;

@@ -53,7 +53,7 @@ describe('handleUrlPress', () => {
     ['sms:+7912', false],
     ['no scheme at all', false],
   ])('%s → launched %s', async (url, allowed) => {
-    expect(await handleUrlPress(url)).toBe(allowed);
+    expect(await handleUrlPress(currentAppContext(), url)).toBe(allowed);
     expect(launched).toEqual(allowed ? [url] : []);
   });
 
@@ -67,14 +67,14 @@ describe('handleUrlPress', () => {
         },
       }),
     );
-    expect(await handleUrlPress(' https://zembrolia.ru/g/abcdefgh ')).toBe(true);
+    expect(await handleUrlPress(currentAppContext(), ' https://zembrolia.ru/g/abcdefgh ')).toBe(true);
     expect(opened).toEqual(['abcdefgh']);
     expect(launched).toEqual([]);
   });
 
   it('reports a launch error as not handled and logs it with the scheme', async () => {
     launchResult = new Error('no handler');
-    expect(await handleUrlPress('mailto:a@b.ru')).toBe(false);
+    expect(await handleUrlPress(currentAppContext(), 'mailto:a@b.ru')).toBe(false);
     expect(logs.some((l) => l.startsWith('[url_utils] launch failed for mailto-link: no handler'))).toBe(true);
   });
 });
@@ -92,7 +92,7 @@ describe('handleUrlPressWithFeedback', () => {
     ['screen already gone', 'javascript:alert(1)', gone, true, []],
   ])('%s', async (_name, url, context, result, expected) => {
     launchResult = result;
-    await handleUrlPressWithFeedback(context, url);
+    await handleUrlPressWithFeedback(currentAppContext(), context, url);
     expect(snacks).toEqual(expected);
   });
 });

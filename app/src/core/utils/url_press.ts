@@ -2,10 +2,11 @@
 // system only for the schemes the app trusts (web, phone, mail and the app's own). A peer's message can
 // carry any text, so every other scheme is refused.
 import { AppL10n } from '../../l10n/l10n';
-import { currentAppContext } from '../app_context/current_app_context';
+
 import { appConfig } from '../config/app_config';
-import { getUrlLauncher } from '../../platform/url_launcher';
+import { urlLauncherOf } from '../../platform/url_launcher';
 import { logLine } from '../../platform/app_logger';
+import type { AppContext } from '../app_context/app_context';
 import { oneSlot } from '../features/slot';
 
 /** The group invite links (the `groupInviteLinks` slot, filled by the groups feature). */
@@ -35,9 +36,9 @@ function schemeOf(url: string): string | null {
 }
 
 /** Opens the link; true when it was handled (an invite opened or the system took the URL). Never throws. */
-export async function handleUrlPress(url: string): Promise<boolean> {
+export async function handleUrlPress(app: AppContext, url: string): Promise<boolean> {
   const text = url.trim();
-  const inviteLinks = currentAppContext().features.slot(groupInviteLinksSlot);
+  const inviteLinks = app.features.slot(groupInviteLinksSlot);
   const token = inviteLinks?.parseGroupInviteToken(text) ?? null;
   if (token !== null && inviteLinks) {
     try {
@@ -55,7 +56,7 @@ export async function handleUrlPress(url: string): Promise<boolean> {
     return false;
   }
   try {
-    return await getUrlLauncher().launch(text, 'externalApplication');
+    return await urlLauncherOf(app).launch(text, 'externalApplication');
   } catch (error: unknown) {
     logLine('url_utils', `launch failed for ${scheme}-link: `, error);
     return false;
@@ -63,11 +64,11 @@ export async function handleUrlPress(url: string): Promise<boolean> {
 }
 
 /** Opens the link; when that fails and the screen is still shown, says so in the app's snack bar (else the log). */
-export async function handleUrlPressWithFeedback(context: UrlPressContext | null, url: string): Promise<void> {
-  const opened = await handleUrlPress(url);
+export async function handleUrlPressWithFeedback(app: AppContext, context: UrlPressContext | null, url: string): Promise<void> {
+  const opened = await handleUrlPress(app, url);
   if (opened || (context !== null && !context.isMounted())) return;
   const message = AppL10n.current.linkOpenFailed;
-  const messenger = currentAppContext().messenger.current;
+  const messenger = app.messenger.current;
   if (messenger) messenger.showSnackBar(message);
   else logLine('url_utils', `snack: ${message}`);
 }

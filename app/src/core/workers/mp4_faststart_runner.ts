@@ -1,9 +1,10 @@
 // The MP4 fast-start rewrite on bytes and on app files: in a Web Worker where the runtime has one, inline
 // otherwise (tests, or a worker that fails to start).
-import { getAppFiles } from '../../platform/files';
+import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { Mp4Faststart } from '../utils/mp4_faststart';
 import type { Mp4FaststartReply, Mp4FaststartRequest } from './mp4_faststart.worker';
+import type { PartHost } from '../../platform/part_host';
 
 let worker: Worker | null = null;
 let workerBroken = false;
@@ -53,10 +54,10 @@ export function runMp4Faststart(bytes: Uint8Array): Promise<Uint8Array | null> {
  * Rewrites the app file at `path` in place (through a temporary file and a rename) when its moov box
  * follows the media data. True when the file was rewritten; false leaves it untouched. Never throws.
  */
-export async function processMp4FaststartFile(path: string): Promise<boolean> {
+export async function processMp4FaststartFile(app: PartHost, path: string): Promise<boolean> {
   const temporary = `${path}.faststart.tmp`;
   try {
-    const files = await getAppFiles();
+    const files = await appFilesOf(app);
     const result = await runMp4Faststart(await files.readBytes(path));
     if (!result) return false;
     try {

@@ -68,7 +68,7 @@ export const accountsModule: FeatureModule = {
       await notifier.loadProfile();
       return notifier.state.needsOnboarding;
     }),
-    fillSlot(contactNameLookupSlot, contactNameProvider),
+    fillSlot(contactNameLookupSlot, (get, profileId) => contactNameProvider.read(get, profileId)),
     fillSlot(blockedIdsSlot, blockedIdsProvider),
   ],
   sessionSteps: [{ name: 'own profile', order: 'ownProfile', start: (session) => void profileProvider.of(session).loadProfile() }],

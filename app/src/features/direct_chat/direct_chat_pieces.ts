@@ -130,7 +130,7 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
       session.feed.peerIsTyping = typing;
       session.feed.peerIsSendingMedia = sendingMedia;
     },
-    setTypingStatus: (activity) => context.store.get(typingStatusProvider(bridge.chatId)).set(activity),
+    setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, bridge.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
     ensureFlushTimer: () => session.outbox?.ensureFlushTimer(),
     flushPendingQueue: () => session.outbox?.flushPendingQueue() ?? Promise.resolve(),

@@ -1,6 +1,6 @@
 // Voice messages: the app-wide player's mini player in the main frame, the shared-media voice tab, transcription,
-// the download cache's trim at each session start, and the player stopped with the transcripts forgotten when
-// a session ends. Its code is one chunk, loaded with the first session.
+// the download cache's trim at each session start, and the player stopped when a session ends (the transcripts
+// are the session's own). Its code is one chunk, loaded with the first session.
 import type { FeatureModule } from '../../core/features/feature_module';
 
 const session = () => import('./voice_session');
@@ -9,5 +9,5 @@ export const voiceModule: FeatureModule = {
   name: 'voice',
   loadSlots: async () => (await session()).voiceSlots,
   sessionSteps: [{ name: 'voice cache limit', order: 'voiceCacheLimit', start: async ({ context }) => (await session()).startVoiceCacheTrim(context) }],
-  sessionCleanups: [{ name: 'voice player and transcripts', order: 'voicePlayer', run: async ({ context }) => (await session()).endVoiceSession(context) }],
+  sessionCleanups: [{ name: 'voice player', order: 'voicePlayer', run: async ({ context }) => (await session()).endVoiceSession(context) }],
 };

@@ -5,7 +5,6 @@ import { FakeAudioPlayerFactory } from '../../platform/fakes/fake_audio_player';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { setAppFiles } from '../../platform/files';
 import { builtGlobalAudioController, globalAudioControllerOf } from '../../providers/voice/audio_player_provider';
-import { voiceTranscriptionProvider } from '../../providers/voice/voice_transcription_provider';
 import { endVoiceSession } from './voice_session';
 
 afterEach(() => {
@@ -13,7 +12,7 @@ afterEach(() => {
 });
 
 describe('endVoiceSession', () => {
-  it("stops the leaving user's voice message and forgets their transcripts, and builds no player where none ran", async () => {
+  it("stops the leaving user's voice message, and builds no player where none ran", async () => {
     const context = currentAppContext();
     await endVoiceSession(context);
     expect(builtGlobalAudioController(context)).toBeNull();
@@ -23,9 +22,7 @@ describe('endVoiceSession', () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
     const controller = globalAudioControllerOf(context);
     await controller.toggle('m1', 'https://x/m1.m4a', { chatId: 'c', peerId: 'p', peerName: 'Анна', peerAvatarUrl: '' });
-    context.store.set(voiceTranscriptionProvider('m1'), { status: 'transcribed', text: 'секрет', expanded: true });
     await endVoiceSession(context);
     expect(controller.state).toMatchObject({ trackId: null, peerName: null, isPlaying: false });
-    expect(context.store.get(voiceTranscriptionProvider('m1')).text).toBeNull();
   });
 });

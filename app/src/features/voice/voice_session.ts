@@ -1,5 +1,5 @@
 // The voice feature's slot fills and per-user work: the download cache's trim at each session start, and at each end the
-// player stopped and the transcripts forgotten, so nothing of one account plays or shows for the next.
+// player stopped, so nothing of one account plays for the next (the transcripts go with the session itself).
 import type { AppContext } from '../../core/app_context/app_context';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { mainFrameMiniPlayerSlot } from '../../presentation/main_frame_screen/main_frame_slots';
@@ -8,7 +8,7 @@ import { GlobalAudioMiniPlayer } from '../../presentation/main_frame_screen/widg
 import { SharedVoiceTab } from '../../widgets/chat/voice/shared_voice_tab';
 import { logLine } from '../../platform/app_logger';
 import { builtGlobalAudioController } from '../../providers/voice/audio_player_provider';
-import { resetVoiceTranscriptions, voiceTranscriberSlot } from '../../providers/voice/voice_transcription_provider';
+import { voiceTranscriberSlot } from '../../providers/voice/voice_transcription_provider';
 import { VoiceCacheService } from '../../services/voice/voice_cache_service';
 import { WhisperService } from '../../services/voice/whisper_service';
 
@@ -20,7 +20,6 @@ export function startVoiceCacheTrim(context: AppContext): void {
 
 export async function endVoiceSession(context: AppContext): Promise<void> {
   await builtGlobalAudioController(context)?.stop();
-  resetVoiceTranscriptions(context.store);
 }
 
 /** The transcriber of the app running the call. */

@@ -1,7 +1,7 @@
 // A one-line banner over the chats list when one of the user's people has a birthday today: a tap on the name
 // opens the chat with the gift picker, the close button hides the banner for the rest of the local day.
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadableAtom } from '../../core/state/loadable_atom';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -60,7 +60,7 @@ export function chooseCelebrant(contacts: readonly BirthdayContact[], rows: read
   return { peerId: text(row.peer_id), name: personDisplayNameOf(profile) || userFallback, avatarUrl: text(profile.avatar_url), chatId: text(row.chat_id) };
 }
 
-const contactsState = loadable(birthdayContactsProvider.atom);
+const contactsState = loadableAtom(birthdayContactsProvider.atom);
 
 export function BirthdayBannerWidget({ rows, now = () => new Date() }: { rows: readonly JsonMap[]; now?: () => Date }): ReactNode {
   const l10n = useL10n();

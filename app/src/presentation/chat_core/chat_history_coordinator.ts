@@ -182,7 +182,7 @@ export class ChatHistoryCoordinator {
     const targetIndex = target === null ? -1 : ids.indexOf(target);
     if (targetIndex >= 0) {
       feed.initialIndex = targetIndex;
-      feed.initialAlignment = isKeyboardVisible() ? 0 : 0.4;
+      feed.initialAlignment = isKeyboardVisible(this.session.context) ? 0 : 0.4;
       return;
     }
     feed.initialAlignment = 0;
@@ -205,7 +205,7 @@ export class ChatHistoryCoordinator {
       return;
     }
     feed.targetScrolled = true;
-    feed.itemScroll.scrollTo(index, isKeyboardVisible() ? 0 : 0.4, 300);
+    feed.itemScroll.scrollTo(index, isKeyboardVisible(this.session.context) ? 0 : 0.4, 300);
   }
 
   private highlightAndScroll(messageId: string, highlightMs: number): void {

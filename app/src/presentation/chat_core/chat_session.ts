@@ -142,7 +142,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   // ---- lazily made parts ----
 
   get keyboardSettler(): KeyboardInsetSettler {
-    this.keyboardSettlerValue ??= new KeyboardInsetSettler((settled, previous) => this.onKeyboardSettled(settled, previous), 120);
+    this.keyboardSettlerValue ??= new KeyboardInsetSettler((settled, previous) => this.onKeyboardSettled(settled, previous), 120, () => readKeyboardInsetBottom(this.context));
     return this.keyboardSettlerValue;
   }
 
@@ -272,7 +272,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
       this.feed.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
       this.composer.focusNode.subscribe(() => scroll.onInputFocusChanged()),
     );
-    this.keyboardInset.set(readKeyboardInsetBottom());
+    this.keyboardInset.set(readKeyboardInsetBottom(this.context));
     this.keyboardSettler.schedule();
     this.onAttaching();
     void this.realtime?.setupTypingPresence();

@@ -2,6 +2,7 @@
 // saved it in the phone book, else the name the chat knows.
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { useUserSession } from '../../core/session/session_store';
 import { contactNameProvider } from '../../providers/contact_book_provider';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -10,7 +11,8 @@ import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 const noName = atom<string | null>(null);
 
 export function ContactJoinedChip({ profileId, fallbackName }: { profileId: string; fallbackName: string }): ReactNode {
-  const bookName = useAtomValue(profileId === '' ? noName : contactNameProvider(profileId));
+  const session = useUserSession();
+  const bookName = useAtomValue(profileId === '' ? noName : contactNameProvider.of(session, profileId));
   const name = bookName !== null && bookName !== '' ? bookName : fallbackName;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '6px 16px' }}>

@@ -13,6 +13,7 @@ import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
+import { currentAppContext, setCurrentAppContext } from '../../core/app_context/current_app_context';
 
 class FixedStream implements ChatMessageStreamPort {
   private readonly listeners = new ListenerSet('FixedStream');
@@ -66,7 +67,13 @@ describe('older pages of a direct chat', () => {
     app = await signedInApp(backend, anna);
   });
 
-  beforeEach(() => setKeyboardInset(new FakeKeyboardInset()));
+  // The chat reads the keyboard of its own app, which is not the installed one.
+  beforeEach(() => {
+    const installed = currentAppContext();
+    setCurrentAppContext(app.context);
+    setKeyboardInset(new FakeKeyboardInset());
+    setCurrentAppContext(installed);
+  });
 
   afterAll(async () => {
     app?.detach();

@@ -6,7 +6,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { getKeyboardInset } from '../../platform/keyboard_inset';
+import { keyboardInsetOf } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -77,7 +77,7 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
     session.attach();
     holder.set(session);
     const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
-    const stopKeyboard = getKeyboardInset().onChange(() => session.onMetricsChanged());
+    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
     return () => {
       stopLifecycle();
       stopKeyboard();

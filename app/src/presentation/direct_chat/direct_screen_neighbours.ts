@@ -43,7 +43,7 @@ export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route:
       effectiveTaskList: (row) => menuTaskListOf(bridge.coordinator('tasksLocation')?.effectiveTaskList(row) ?? null),
       editTaskList: (row) => void bridge.coordinator('tasksLocation')?.editTaskList(row).catch(logged('editTaskList')),
       applyTaskListBulk: (row, change) => void bridge.coordinator('tasksLocation')?.applyTaskListBulk(row, change).catch(logged('applyTaskListBulk')),
-      saveDocumentToDownloads: (url) => saveDirectAttachmentDocsToDownloads(route(), [new ChatAttachment('document', url, null, '', 0)]),
+      saveDocumentToDownloads: (url) => saveDirectAttachmentDocsToDownloads(bridge.context, route(), [new ChatAttachment('document', url, null, '', 0)]),
     },
   };
 }

@@ -7,9 +7,11 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import type { KitContext } from '../../widgets/kit_overlay';
 import { LegalTextSpans } from './legal_text_spans';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 export function LegalDocumentViewer({ kind, close }: { kind: LegalDocumentKind; close: () => void }): ReactNode {
   const l10n = useL10n();
+  const app = useAppContext();
   const document = legalDocumentOf(kind);
   return (
     <div role="dialog" aria-modal="true" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: scheme('surface') }}>
@@ -23,7 +25,7 @@ export function LegalDocumentViewer({ kind, close }: { kind: LegalDocumentKind; 
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '16px 20px 32px' }}>
         <div data-key="legal-viewer-body" style={{ fontSize: 15, color: scheme('onSurface'), lineHeight: 1.7, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-          {LegalTextSpans.build(document.content, null)}
+          {LegalTextSpans.build(app, document.content, null)}
         </div>
       </div>
     </div>

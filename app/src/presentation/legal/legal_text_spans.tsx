@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { handleUrlPressWithFeedback, type UrlPressContext } from '../../core/utils/url_press';
 import { scheme } from '../../theme/app_theme';
 import { legalTextPieces, type LegalTextPiece } from './legal_text_pieces';
+import type { AppContext } from '../../core/app_context/app_context';
 
 const boldStyle: CSSProperties = { fontSize: 15, fontWeight: 800, color: scheme('onSurface'), lineHeight: 1.7 };
 const linkStyle: CSSProperties = {
@@ -16,7 +17,7 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function renderPiece(piece: LegalTextPiece, key: string, context: UrlPressContext | null): ReactNode {
+function renderPiece(app: AppContext, piece: LegalTextPiece, key: string, context: UrlPressContext | null): ReactNode {
   switch (piece.kind) {
     case 'text':
       return <span key={key}>{piece.text}</span>;
@@ -28,7 +29,7 @@ function renderPiece(piece: LegalTextPiece, key: string, context: UrlPressContex
           style={linkStyle}
           onClick={(event) => {
             event.preventDefault();
-            void handleUrlPressWithFeedback(context, `mailto:${piece.text}`);
+            void handleUrlPressWithFeedback(app, context, `mailto:${piece.text}`);
           }}
         >
           {piece.text}
@@ -37,7 +38,7 @@ function renderPiece(piece: LegalTextPiece, key: string, context: UrlPressContex
     case 'bold':
       return (
         <strong key={key} style={boldStyle}>
-          {piece.children.map((child, index) => renderPiece(child, `${key}.${index}`, context))}
+          {piece.children.map((child, index) => renderPiece(app, child, `${key}.${index}`, context))}
         </strong>
       );
   }
@@ -45,7 +46,7 @@ function renderPiece(piece: LegalTextPiece, key: string, context: UrlPressContex
 
 export const LegalTextSpans = {
   /** The spans of the text, in text order, for the caller to place in one block with its own base style. */
-  build(text: string, context: UrlPressContext | null): ReactNode[] {
-    return legalTextPieces(text).map((piece, index) => renderPiece(piece, String(index), context));
+  build(app: AppContext, text: string, context: UrlPressContext | null): ReactNode[] {
+    return legalTextPieces(text).map((piece, index) => renderPiece(app, piece, String(index), context));
   },
 };

@@ -19,7 +19,7 @@ import {
 } from '../../core/navigation/main_tab_providers';
 import { NavCustomizationNotifier, navCustomizationProvider } from '../../providers/nav_customization_provider';
 import { PushTapRouter } from '../../services/push/push_tap_router';
-import { incomingShareProvider } from '../../services/share/share_intent_service';
+import { incomingShareProvider, ShareIntentService } from '../../services/share/share_intent_service';
 import { UpdateBannerWidget } from './update_banner_widget';
 import { scheme } from '../../theme/app_theme';
 import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widgets/app_navigation_bar';
@@ -99,9 +99,9 @@ export function MainFrameScreen(): ReactNode {
     void (async () => {
       await AppL10n.loadWhole();
       const { showShareTargetSheet } = await import('../share_target_sheet/share_target_sheet');
-      await showShareTargetSheet(route.navigator, shared);
+      await showShareTargetSheet(route.navigator, shared, (chatId, items, peerId) => ShareIntentService.of(context).sendToChat(chatId, items, peerId));
     })().catch((error: unknown) => logLine('MainFrameScreen', 'share target sheet failed: ', error));
-  }, [shared, route, store]);
+  }, [shared, route, store, context]);
 
   useEffect(() => {
     if (store.get(activeMainTabProvider) !== current) setActive(current);

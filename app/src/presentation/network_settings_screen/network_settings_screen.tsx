@@ -7,6 +7,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { maskedProxyText, parseProxyEndpoint } from '../../services/proxy/proxy_endpoint';
 import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
@@ -28,6 +29,7 @@ function statusText(l10n: AppLocalizations, status: CheckStatus): string {
 }
 
 export function NetworkSettingsScreen(): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const route = useAtomValue(networkRouteProvider);
   const [address, setAddress] = useState('');
@@ -36,8 +38,8 @@ export function NetworkSettingsScreen(): ReactNode {
   const note = canRoute ? null : l10n.proxyWebRouteUnsupported;
 
   useEffect(() => {
-    void ProxyService.instance.reevaluate();
-  }, []);
+    void ProxyService.of(appContext).reevaluate();
+  }, [appContext]);
 
   const modes: { mode: NetworkRouteMode; title: string; subtitle: string }[] = [
     { mode: 'auto', title: l10n.proxyModeAuto, subtitle: l10n.proxyAutoSubtitle },
@@ -53,13 +55,13 @@ export function NetworkSettingsScreen(): ReactNode {
       return;
     }
     setStatus({ kind: 'checking' });
-    const result = await ProxyService.instance.checkProxy(text);
+    const result = await ProxyService.of(appContext).checkProxy(text);
     if (!result.ok) {
       setStatus({ kind: result.reason === 'unsupported' ? 'unsupported' : 'failed' });
       return;
     }
-    await ProxyService.instance.setUserProxy(text);
-    await ProxyService.instance.setMode('proxy');
+    await ProxyService.of(appContext).setUserProxy(text);
+    await ProxyService.of(appContext).setMode('proxy');
     setAddress('');
     setStatus({ kind: 'connected', latencyMs: result.latencyMs });
   };
@@ -75,7 +77,7 @@ export function NetworkSettingsScreen(): ReactNode {
       <fieldset style={styles.group}>
         {modes.map(({ mode, title, subtitle }) => (
           <label key={mode} style={styles.option}>
-            <input type="radio" name="network-route" checked={route.mode === mode} onChange={() => void ProxyService.instance.setMode(mode)} />
+            <input type="radio" name="network-route" checked={route.mode === mode} onChange={() => void ProxyService.of(appContext).setMode(mode)} />
             <span>
               <strong>{title}</strong>
               <br />

@@ -9,7 +9,7 @@ import { logLine } from '../../platform/app_logger';
 import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../providers/use_l10n';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { getTextShare } from '../../platform/text_share';
+import { textShareOf } from '../../platform/text_share';
 import { contactBookProvider } from '../../providers/contact_book_provider';
 import { buildDirectChatId } from '../../routes/chat_route_args';
 import { findProfilesByPhones } from '../../services/inbox/inbox_screens_repository';
@@ -62,7 +62,7 @@ export function newChatSheetDepsOf(context: AppContext): NewChatSheetDeps {
       const { status, book } = await contactBookProvider.of(context.sessions.current).load(true, { force: true, greetJoined: true });
       return { status, entries: book.entries };
     },
-    shareText: (text) => getTextShare().shareText(text),
+    shareText: (text) => textShareOf(context).shareText(text),
   };
 }
 
@@ -75,8 +75,6 @@ interface ContactRow {
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
-
-const mask = new PhoneMaskFormatter();
 
 function Notice({ tint, icon, message, children }: { tint: string; icon: 'bookmark' | 'error'; message: string; children: ReactNode }): ReactNode {
   return (
@@ -271,7 +269,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
           placeholder={l10n.phoneHintMask}
           value={phone.text}
           onChange={(event) => {
-            const next = mask.formatEditUpdate(phone, { text: event.target.value, caret: event.target.selectionStart ?? event.target.value.length });
+            const next = new PhoneMaskFormatter().formatEditUpdate(phone, { text: event.target.value, caret: event.target.selectionStart ?? event.target.value.length });
             onPhoneChanged(next);
             requestAnimationFrame(() => event.target.setSelectionRange?.(next.caret, next.caret));
           }}

@@ -1,6 +1,6 @@
 // How the permission service explains a refusal, in the app's own snack bar and dialog: a snack with a
 // "settings" action, or a dialog whose confirmation opens the system settings.
-import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+import type { AppContext } from '../../core/app_context/app_context';
 import { AppL10n } from '../../l10n/l10n';
 import { showAppSnackOn } from '../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
@@ -13,15 +13,18 @@ export interface PermissionPrompts {
   settingsDialog(context: KitContext, title: string, text: string, openSettings: () => void): Promise<void>;
 }
 
-export const appPermissionPrompts: PermissionPrompts = {
-  settingsSnack(text, openSettings) {
-    showAppSnackOn(rootScaffoldMessengerKey.current, text, {
-      durationMs: 4000,
-      action: { label: AppL10n.current.commonSettings, onPressed: openSettings },
-    });
-  },
-  async settingsDialog(context, title, text, openSettings) {
-    const settings = AppL10n.current.commonSettings;
-    if (await showGlassConfirmDialog(context, title, text, { confirmLabel: settings, isDestructive: false })) openSettings();
-  },
-};
+/** The prompts of the given app, in its snack bar and over its screens. */
+export function permissionPromptsOf(app: AppContext): PermissionPrompts {
+  return {
+    settingsSnack(text, openSettings) {
+      showAppSnackOn(app.messenger.current, text, {
+        durationMs: 4000,
+        action: { label: AppL10n.current.commonSettings, onPressed: openSettings },
+      });
+    },
+    async settingsDialog(context, title, text, openSettings) {
+      const settings = AppL10n.current.commonSettings;
+      if (await showGlassConfirmDialog(context, title, text, { confirmLabel: settings, isDestructive: false })) openSettings();
+    },
+  };
+}

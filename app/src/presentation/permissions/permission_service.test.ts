@@ -3,6 +3,8 @@ import { FakePermissions } from '../../platform/fakes/fake_permissions';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { PermissionPrompts } from './permission_prompts';
 import { PermissionService } from './permission_service';
+import { permissionPromptsOf } from './permission_prompts';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { loadTestCatalogues } from '../../test/catalogues';
 
 await loadTestCatalogues();
@@ -80,7 +82,7 @@ describe('PermissionService requests', () => {
         order.push('microphone');
         return 'granted';
       });
-    const service = new PermissionService(() => permissions);
+    const service = new PermissionService(() => permissions, permissionPromptsOf(currentAppContext()));
     const camera = service.requestCamera();
     const microphone = service.requestMicrophone();
     await vi.waitFor(() => expect(order).toEqual(['camera start']));

@@ -6,7 +6,7 @@ import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { getPermissions, isUsable, permissionsOf, type AppPermission, type PermissionStatus, type Permissions } from '../../platform/permissions';
 import type { KitContext } from '../../widgets/kit_overlay';
-import { appPermissionPrompts, type PermissionPrompts } from './permission_prompts';
+import { permissionPromptsOf, type PermissionPrompts } from './permission_prompts';
 
 const tag = 'PermissionService';
 
@@ -28,7 +28,7 @@ export class PermissionService {
 
   constructor(
     private readonly permissions: () => Permissions = getPermissions,
-    private readonly prompts: PermissionPrompts = appPermissionPrompts,
+    private readonly prompts: PermissionPrompts,
   ) {}
 
   requestMicrophone(): Promise<boolean> {
@@ -114,4 +114,4 @@ export class PermissionService {
   }
 }
 
-const permissionServiceKey = contextKey('PermissionService', (context) => new PermissionService(() => permissionsOf(context)));
+const permissionServiceKey = contextKey('PermissionService', (context) => new PermissionService(() => permissionsOf(context), permissionPromptsOf(context)));

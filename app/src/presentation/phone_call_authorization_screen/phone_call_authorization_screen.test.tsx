@@ -92,7 +92,7 @@ describe('call authorization screen', () => {
       lifecycle.setState('resumed');
     });
     expect(signIn).toHaveBeenCalledTimes(1);
-    expect(signIn).toHaveBeenCalledWith(expect.any(String), { checkId: 'c1' });
+    expect(signIn).toHaveBeenCalledWith(expect.anything(), expect.any(String), { checkId: 'c1' });
     expect(key('auth-verifying')).not.toBeNull();
     finish();
     await flush();

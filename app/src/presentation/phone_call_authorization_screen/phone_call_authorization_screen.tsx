@@ -3,19 +3,19 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
-import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
-import { getAppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { getUrlLauncher } from '../../platform/url_launcher';
+import { type AppLifecycleState, appLifecycleOf } from '../../platform/app_lifecycle';
+import { urlLauncherOf } from '../../platform/url_launcher';
 import { callCheckSessionProvider, type CallCheckSession, type CallCheckSessionNotifier } from '../../providers/call_check_session_provider';
 import { errorCodeOfDetails } from '../../services/auth/edge_function_call';
 import { AuthSessionFlag } from '../../services/auth_session_flag';
 import { CallCheckExchange, EdgeFunctionError } from '../../services/call_check_exchange';
-import { StartupSessionService } from '../../services/startup/startup_session_service';
+
 import { isBackendUnreachable } from '../../core/backend/backend_errors';
 import { BackendTimeoutError } from '../../core/backend/backend_timeout';
-import { currentSession } from '../../core/backend/supabase_client';
+
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
@@ -24,6 +24,7 @@ import { exchangeErrorFeedback } from './exchange_error_feedback';
 import { CallNumberDisplayWidget } from './widgets/call_number_display_widget';
 import { NumberPlaceholderCard } from './widgets/number_placeholder_card';
 import { PulsingStatusWidget } from './widgets/pulsing_status_widget';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { profileSetupRoute } from '../../routes/account_routes';
 import { mainFrameRoute } from '../../routes/shell_routes';
 
@@ -99,6 +100,7 @@ function _buildStep(index: number, text: string): ReactNode {
 export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: string }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
+  const appContext = useAppContext();
   const notifier = useAtomValue(callCheckSessionProvider(phoneNumber));
   const session = useSessionSelection(notifier, viewOf, sameView);
   const [authState, setAuthStateValue] = useState<_AuthState>('idle');
@@ -127,11 +129,11 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     () =>
       notifier.subscribe((next, previous) => {
         if (next.notice !== null && next.noticeSeq !== previous.noticeSeq) {
-          showAppSnackOn(rootScaffoldMessengerKey.current, next.notice, { durationMs: 3000 }, route);
+          showAppSnackOn(appContext.messenger.current, next.notice, { durationMs: 3000 }, route);
         }
         if (!isUsable(next) && authStateRef.current === 'calling') setAuthState('idle');
       }),
-    [notifier, route, setAuthState],
+    [notifier, route, setAuthState, appContext],
   );
 
   const _returnToCallingStep = useCallback((): void => {
@@ -146,14 +148,14 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
   }, [notifier, route, setAuthState]);
 
   const _enterAppAfterPartialFailure = useCallback((): void => {
-    void AuthSessionFlag.markLoggedIn().catch((error: unknown) => logLine(TAG, 'markLoggedIn failed: ', error));
-    const userId = currentSession()?.user.id;
-    if (userId) void StartupSessionService.instance.startForUser(userId);
+    void AuthSessionFlag.markLoggedIn(appContext).catch((error: unknown) => logLine(TAG, 'markLoggedIn failed: ', error));
+    const userId = appContext.backend.session?.user.id;
+    if (userId) void appContext.sessions.startFor(userId);
     if (!route.isMounted()) return;
     setAuthState('success');
     // The page's result is not needed; a page that fails to load shows the error boundary.
     void route.navigator.pushAndRemoveUntil(mainFrameRoute, () => false);
-  }, [route, setAuthState]);
+  }, [route, setAuthState, appContext]);
 
   const _verifyAuthorization = useCallback(async (): Promise<void> => {
     if (checking.current || authStateRef.current === 'verifying' || authStateRef.current === 'success') return;
@@ -161,7 +163,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     const checkId = current.checkId;
     checking.current = true;
     setAuthState('verifying');
-    const messenger = rootScaffoldMessengerKey.current;
+    const messenger = appContext.messenger.current;
     const errorColour = 'rgb(220, 38, 38)';
     let signedIn = false;
     try {
@@ -171,13 +173,13 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
         showAppSnackOn(messenger, l10n.authNumberExpiredRequestNew, { error: true }, route);
         return;
       }
-      await CallCheckExchange.signIn(phoneNumber, { checkId });
+      await CallCheckExchange.signIn(appContext, phoneNumber, { checkId });
       if (!route.isMounted()) return;
       signedIn = true;
       setAuthState('success');
       await delay(SUCCESS_PAUSE_MS);
       if (!route.isMounted()) return;
-      const onboarding = await CallCheckExchange.needsOnboarding();
+      const onboarding = await CallCheckExchange.needsOnboarding(appContext);
       void route.navigator.pushAndRemoveUntil(onboarding ? profileSetupRoute : mainFrameRoute, () => false);
     } catch (error: unknown) {
       // No answer in time, or no way to the backend at all: both are the connection's fault.
@@ -204,17 +206,17 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     } finally {
       checking.current = false;
     }
-  }, [l10n, notifier, phoneNumber, route, setAuthState, _enterAppAfterPartialFailure, _returnToCallingStep]);
+  }, [l10n, notifier, phoneNumber, route, setAuthState, _enterAppAfterPartialFailure, _returnToCallingStep, appContext]);
 
   // The check runs by itself when the app comes back to the foreground from the dialer.
   useEffect(() => {
-    const lifecycle = getAppLifecycle();
+    const lifecycle = appLifecycleOf(appContext);
     return lifecycle.onStateChange((state) => {
       const last = lastLifecycle.current;
       if (authStateRef.current === 'calling' && state === 'resumed' && last !== null && last !== 'resumed') void _verifyAuthorization();
       lastLifecycle.current = state;
     });
-  }, [_verifyAuthorization]);
+  }, [_verifyAuthorization, appContext]);
 
   const _launchDialer = async (): Promise<void> => {
     if (launching.current || !isUsable(notifier.state)) return;
@@ -224,18 +226,18 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     setAuthState('calling');
     notifier.dialerActive = true;
     try {
-      const opened = await getUrlLauncher().launch(`tel:${dial}`);
+      const opened = await urlLauncherOf(appContext).launch(`tel:${dial}`);
       if (!opened && route.isMounted()) {
         notifier.dialerActive = false;
         setAuthState('idle');
-        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authDeviceNoCalls, {}, route);
+        showAppSnackOn(appContext.messenger.current, l10n.authDeviceNoCalls, {}, route);
       }
     } catch (error: unknown) {
       logLine(TAG, 'dialer failed: ', error);
       if (route.isMounted()) {
         notifier.dialerActive = false;
         setAuthState('idle');
-        showAppSnackOn(rootScaffoldMessengerKey.current, l10n.authCannotOpenDialer, {}, route);
+        showAppSnackOn(appContext.messenger.current, l10n.authCannotOpenDialer, {}, route);
       }
     } finally {
       launching.current = false;

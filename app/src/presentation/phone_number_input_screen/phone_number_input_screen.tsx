@@ -73,8 +73,8 @@ export function PhoneNumberInputScreen(): ReactNode {
     busyRef.current = true;
     setBusy(true);
     try {
-      await CallCheckExchange.signIn(number, { reviewerBypass: true });
-      const onboarding = await CallCheckExchange.needsOnboarding();
+      await CallCheckExchange.signIn(context, number, { reviewerBypass: true });
+      const onboarding = await CallCheckExchange.needsOnboarding(context);
       if (route.isMounted()) {
         void route.navigator.pushAndRemoveUntil(onboarding ? profileSetupRoute : mainFrameRoute, () => false);
       }
@@ -88,7 +88,7 @@ export function PhoneNumberInputScreen(): ReactNode {
   };
 
   const _onConfirm = (): void => {
-    void LegalConsentStore.recordLocal().catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
+    void LegalConsentStore.recordLocal(context).catch((error: unknown) => logLine(TAG, 'consent record failed: ', error));
     if (!route.isMounted()) return;
     if (!isValidNationalNumber(entry.slots, entry.count)) {
       setEntry((current) => ({ ...current, error: true }));

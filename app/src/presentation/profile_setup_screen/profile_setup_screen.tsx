@@ -6,7 +6,7 @@ import { LegalConsentStore } from '../../services/legal/legal_consent_store';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
-import { getPreferenceStore } from '../../platform/preferences';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { profileProvider } from '../../providers/profile_provider';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
@@ -24,6 +24,7 @@ import { profileSetupSlot } from './profile_setup_seams';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { mainFrameRoute } from '../../routes/shell_routes';
 
 const TAG = 'ProfileSetup';
@@ -33,6 +34,7 @@ function SectionLabel({ text }: { text: string }): ReactNode {
 }
 
 export function ProfileSetupScreen(): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const pieces = useSlot(profileSetupSlot);
   const profile = profileProvider.useNotifier();
@@ -78,7 +80,7 @@ export function ProfileSetupScreen(): ReactNode {
     savingRef.current = true;
     setSaving(true);
     try {
-      const prefs = await getPreferenceStore();
+      const prefs = await preferenceStoreOf(appContext);
       const { phone, source } = resolveSetupPhone(prefs.getString(pendingPhoneKey), currentSession()?.user.phone ?? null);
       logLine(TAG, `saving phone (source: ${source})`);
       if (phone === '') {
@@ -87,7 +89,7 @@ export function ProfileSetupScreen(): ReactNode {
         return;
       }
       const city = location.city.trim();
-      await SupabaseServiceAuth.instance.saveProfile({
+      await SupabaseServiceAuth.of(appContext).saveProfile({
         firstName: firstName.trim(),
         lastName: lastName.trim(),
         bio: about.trim(),
@@ -96,7 +98,7 @@ export function ProfileSetupScreen(): ReactNode {
         phone,
         avatarUrl,
       });
-      await LegalConsentStore.recordAccepted();
+      await LegalConsentStore.recordAccepted(appContext);
       const applyLocation = pieces.setLocation;
       if (applyLocation) void applyLocation(location).catch((error: unknown) => logLine(TAG, 'setLocation failed: ', error));
       if (!route.isMounted()) return;

@@ -6,15 +6,15 @@ import { StateNotifier } from '../../core/state/state_notifier';
 import type { ScreenController } from '../../core/state/use_screen_controller';
 import { logLine } from '../../platform/app_logger';
 import { followOverlayProvider, type FollowOverlay } from '../../providers/follow_overlay_provider';
-import { loadLatestPosts } from '../../services/accounts/accounts_repository';
+
 import type { JsonMap } from '../../core/utils/json_values';
 import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { textOf } from '../../l10n/message_format';
+import type { AppContext } from '../../core/app_context/app_context';
 
 const TAG = 'PublicProfile';
-const POSTS_LIMIT = 30;
 const MAX_COUNTER = 999_999;
 
 export interface PublicProfileState {
@@ -52,18 +52,19 @@ export interface PublicProfileDeps {
   follows: FollowOverlay;
 }
 
-export function defaultPublicProfileDeps(): PublicProfileDeps {
-  const core = SupabaseService.instance;
-  const auth = SupabaseServiceAuth.instance;
+export function defaultPublicProfileDeps(context: AppContext): PublicProfileDeps {
+  const core = SupabaseService.of(context);
+  const auth = SupabaseServiceAuth.of(context);
   return {
     currentUserId: () => core.currentUserId,
-    loadProfile: (userId) => readProfileRow(userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
-    loadPosts: (userId) => loadLatestPosts(core.client, userId, POSTS_LIMIT),
+    loadProfile: (userId) => readProfileRow(core.client, userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
+    // The posts come with the feed, which the app does not have yet: there are none to ask for.
+    loadPosts: async () => [],
     followersCount: (userId) => auth.getFollowersCount(userId),
     followingCount: (userId) => auth.getFollowingCount(userId),
-    postsCount: (userId) => auth.getUserPostsCount(userId),
+    postsCount: async () => 0,
     isFollowing: (followerId, followingId) => auth.isFollowing(followerId, followingId),
-    follows: followOverlayProvider.notifier,
+    follows: followOverlayProvider.of(context.sessions.current),
   };
 }
 

@@ -24,6 +24,7 @@ import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoLis
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 const TILE_DECODE_WIDTH = 600;
 
@@ -99,12 +100,13 @@ export interface PublicProfileScreenProps {
 }
 
 export function PublicProfileScreen({ userId, displayName, deps }: PublicProfileScreenProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const pieces = useSlot(profileScreenSlot);
   const openDirectMessage = pieces.openDirectMessage ?? routedProfilePages.openDirectMessage;
   const openPostDetail = pieces.openPostDetail ?? routedProfilePages.openPostDetail;
   const route = usePageRoute();
-  const controller = useScreenController(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps()));
+  const controller = useScreenController(() => new PublicProfileController(userId, deps ?? defaultPublicProfileDeps(appContext)));
   const state = useNotifierState(controller);
   const [openingChat, setOpeningChat] = useState(false);
   const openingRef = useRef(false);

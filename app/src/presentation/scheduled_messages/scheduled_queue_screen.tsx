@@ -7,7 +7,7 @@ import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_vi
 import type { MessageRecord } from '../../core/messages/message_record';
 import { textOf } from '../../core/utils/json_values';
 import type { AppLocalizations } from '../../l10n/l10n';
-import { getHaptics } from '../../platform/haptics';
+import { hapticsOf } from '../../platform/haptics';
 import { useL10n } from '../../providers/use_l10n';
 import { ScheduledMessagesRepository } from '../../services/scheduled_messages/scheduled_messages_repository';
 import { scheme } from '../../theme/app_theme';
@@ -146,7 +146,7 @@ export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProp
   };
 
   const onMenu = async (row: MessageRecord): Promise<void> => {
-    void getHaptics().heavyImpact();
+    void hapticsOf(context).heavyImpact();
     if (textOf(row.id) === '') return;
     const choice = await chooseAction(route, l10n);
     if (choice === 'delete' && route.isMounted()) {

@@ -4,12 +4,12 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
-import { rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
+
 import { personDisplayName } from '../../core/utils/person_name';
 import { AppL10n, type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import type { SharedItem } from '../../platform/share_intents';
-import { ShareIntentService } from '../../services/share/share_intent_service';
+
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -65,7 +65,7 @@ function Targets({ items, close, send }: { items: readonly SharedItem[]; close: 
     close();
     void (async () => {
       const queued = await send(text(row.chat_id), items, text(row.peer_id));
-      showAppSnackOn(rootScaffoldMessengerKey.current, queued < 1 ? l10n.sharePrepareFailed : l10n.shareSentToChat(name), { durationMs: 4000 });
+      showAppSnackOn(context.messenger.current, queued < 1 ? l10n.sharePrepareFailed : l10n.shareSentToChat(name), { durationMs: 4000 });
     })();
   };
   return (
@@ -116,7 +116,7 @@ export function ShareTargetSheet({ items, close, send }: { items: readonly Share
 }
 
 /** Closes every page above the first, shows the sheet over the main frame, and settles when it has closed. */
-export async function showShareTargetSheet(navigator: AppNavigator, items: readonly SharedItem[], send: SendToChat = (chatId, shared, peerId) => ShareIntentService.instance.sendToChat(chatId, shared, peerId)): Promise<void> {
+export async function showShareTargetSheet(navigator: AppNavigator, items: readonly SharedItem[], send: SendToChat): Promise<void> {
   navigator.popUntil((route) => route.kind === 'page' && navigator.getSnapshot()[0]?.id === route.id);
   await navigator.showModal<void>({
     kind: 'sheet',

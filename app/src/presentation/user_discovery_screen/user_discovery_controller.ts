@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { SupabaseServiceSocial } from '../../services/supabase/supabase_service_social';
+import type { AppContext } from '../../core/app_context/app_context';
 
 const TAG = 'UserDiscoveryScreen';
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -21,13 +22,13 @@ export interface UserDiscoveryDeps {
   follows: FollowOverlay;
 }
 
-export function defaultUserDiscoveryDeps(): UserDiscoveryDeps {
-  const social = SupabaseServiceSocial.instance;
+export function defaultUserDiscoveryDeps(context: AppContext): UserDiscoveryDeps {
+  const social = SupabaseServiceSocial.of(context);
   return {
-    ownId: SupabaseService.instance.currentUserId,
-    searchUsers: (query) => SupabaseServiceAuth.instance.searchUsers(query),
+    ownId: SupabaseService.of(context).currentUserId,
+    searchUsers: (query) => SupabaseServiceAuth.of(context).searchUsers(query),
     followingAmong: (followerId, ids) => social.followingAmong(followerId, ids),
-    follows: followOverlayProvider.notifier,
+    follows: followOverlayProvider.of(context.sessions.current),
   };
 }
 

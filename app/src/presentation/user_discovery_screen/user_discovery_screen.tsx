@@ -19,6 +19,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { blockedIdsAtom } from './blocked_ids_seam';
 import { defaultUserDiscoveryDeps, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { publicProfileRoute } from '../../routes/account_routes';
 import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
 
@@ -52,11 +53,12 @@ export function PersonAvatar({ url: given, name }: { url: string; name: string }
 }
 
 export function UserDiscoveryScreen({ deps }: { deps?: UserDiscoveryDeps }): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const route = usePageRoute();
   const blocked = useAtomValue(blockedIdsAtom);
   // The own id is fixed when the screen is created.
-  const controller = useScreenController(() => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })));
+  const controller = useScreenController(() => new UserDiscoveryController(deps ?? defaultUserDiscoveryDeps(appContext), () => showAppSnack(route, l10n.searchErrorRetry, { error: true })));
   const state = useNotifierState(controller);
 
   const toggle = async (personId: string): Promise<void> => {

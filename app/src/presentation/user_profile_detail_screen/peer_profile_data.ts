@@ -8,16 +8,17 @@ import { readProfileRow } from '../../services/supabase/profile_row';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import type { ProfileInfoLine } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { profilePhotoList } from '../public_profile_screen/public_profile_controller';
+import type { AppContext } from '../../core/app_context/app_context';
 
 export interface PeerProfileDeps {
   loadProfileRow: (userId: string) => Promise<JsonMap | null>;
   getProfileContact: (userId: string) => Promise<JsonMap | null>;
 }
 
-export function defaultPeerProfileDeps(): PeerProfileDeps {
+export function defaultPeerProfileDeps(context: AppContext): PeerProfileDeps {
   return {
-    loadProfileRow: (userId) => readProfileRow(userId, 'id, first_name, last_name, avatar_url, bio, avatars'),
-    getProfileContact: (userId) => SupabaseServiceAuth.instance.getProfileContact(userId),
+    loadProfileRow: (userId) => readProfileRow(context.backend.client, userId, 'id, first_name, last_name, avatar_url, bio, avatars'),
+    getProfileContact: (userId) => SupabaseServiceAuth.of(context).getProfileContact(userId),
   };
 }
 

@@ -3,7 +3,7 @@
 // gifts and postcards the person has received.
 import { useSlot } from '../../core/features/use_slot';
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadableAtom } from '../../core/state/loadable_atom';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
@@ -19,6 +19,7 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
 import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource, peerProfileSlot } from './peer_profile_seams';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 export interface UserProfileDetailScreenProps {
   userId: string;
@@ -50,7 +51,7 @@ const noProvider: Atom<null> = atom(null);
 
 /** The provider's state for the user, or null when no provider is installed. */
 function useReceived<T>(provider: ((userId: string) => Atom<Promise<T>>) | undefined, userId: string): Loaded<T> | null {
-  const state = useMemo(() => (provider ? (loadable(provider(userId)) as Atom<Loaded<T>>) : noProvider), [provider, userId]);
+  const state = useMemo(() => (provider ? (loadableAtom(provider(userId)) as Atom<Loaded<T>>) : noProvider), [provider, userId]);
   return useAtomValue<Loaded<T> | null>(state);
 }
 
@@ -123,6 +124,7 @@ function PostcardsTab({ userId }: { userId: string }): ReactNode {
 }
 
 export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId, currentUserId, deps }: UserProfileDetailScreenProps): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const pieces = useSlot(peerProfileSlot);
   const route = usePageRoute();
@@ -132,13 +134,13 @@ export function UserProfileDetailScreen({ userId, displayName, avatarUrl, chatId
 
   useEffect(() => {
     let shown = true;
-    void loadPeerProfile(deps ?? defaultPeerProfileDeps(), userId).then((row) => {
+    void loadPeerProfile(deps ?? defaultPeerProfileDeps(appContext), userId).then((row) => {
       if (shown) setProfile(row);
     });
     return () => {
       shown = false;
     };
-  }, [deps, userId]);
+  }, [deps, userId, appContext]);
 
   const header = peerHeaderArgs(profile, { displayName, avatarUrl }, l10n);
   const source: SharedMediaSource = { table: 'messages', idColumn: 'chat_id', id: chatId, currentUserId, isGroup: false };

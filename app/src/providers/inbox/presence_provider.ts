@@ -1,8 +1,10 @@
 // Presence and activity: the user's own online presence, a peer's online flag and last-seen time, and a
 // peer's typing in a direct chat.
 import { atom, useAtomValue, type Atom, type PrimitiveAtom } from 'jotai';
+import { sessionAtomFamily, sessionFamily, useUserSession } from '../../core/session/session_store';
 import { readSession } from '../../core/session/user_session_atom';
-import { autoDisposeFamily } from '../../core/state/provider_ref';
+import type { UserSession } from '../../core/session/user_session';
+import { autoDisposeAtom } from '../../core/state/provider_ref';
 import { logLine } from '../../platform/app_logger';
 import { parseMoment } from '../../core/utils/date_parse';
 import { useNotifierState } from '../../core/state/state_notifier';
@@ -23,73 +25,62 @@ export const onlinePresenceProvider = userScopedNotifier(
     }),
 );
 
-const peerOnlineWatches = autoDisposeFamily((peerId: string, ref, get) => {
-  const session = readSession(get);
-  const client = session.signedIn && session.context.backend.hasClient ? session.context.backend.client : null;
-  const watch = new PeerOnlineWatch(client, peerId, session.userId);
-  ref.onDispose(() => watch.dispose());
-  return watch;
-});
-
-const peerOnlineAtoms = new Map<string, Atom<boolean>>();
+const peerOnlineWatches = sessionAtomFamily('peer online watches', (peerId: string, session) =>
+  autoDisposeAtom((ref) => {
+    const client = session.signedIn && session.context.backend.hasClient ? session.context.backend.client : null;
+    const watch = new PeerOnlineWatch(client, peerId, session.userId);
+    ref.onDispose(() => watch.dispose());
+    return watch;
+  }),
+);
 
 /** Whether the user is online now; its channel lives while someone reads it. */
-export function peerOnlineProvider(userId: string): Atom<boolean> {
-  let member = peerOnlineAtoms.get(userId);
-  if (!member) {
-    member = atom((get) => get(mirrorOf(get(peerOnlineWatches(userId)), readSession(get).context.store)));
-    peerOnlineAtoms.set(userId, member);
-  }
-  return member;
-}
+export const peerOnlineProvider = sessionAtomFamily('peer online', (userId: string, session): Atom<boolean> =>
+  atom((get) => get(mirrorOf(get(peerOnlineWatches.of(session, userId)), session.context.store))),
+);
 
 interface LastSeenEntry {
   epoch: PrimitiveAtom<number>;
   value: Atom<Promise<Date | null>>;
 }
 
-const lastSeenEntries = new Map<string, LastSeenEntry>();
-
-function lastSeenEntry(userId: string): LastSeenEntry {
-  let entry = lastSeenEntries.get(userId);
-  if (!entry) {
-    const epoch = atom(0);
-    const value = atom(async (get) => {
-      get(epoch);
-      get(peerOnlineProvider(userId));
-      const backend = readSession(get).context.backend;
-      if (userId === '' || !backend.hasClient) return null;
-      try {
-        return parseMoment(await fetchLastSeen(backend.client, userId));
-      } catch (error: unknown) {
-        logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
-        return null;
-      }
-    });
-    entry = { epoch, value };
-    lastSeenEntries.set(userId, entry);
-  }
-  return entry;
-}
+const lastSeenEntries = sessionFamily('peer last seen', (userId: string, session): LastSeenEntry => {
+  const epoch = atom(0);
+  const value = atom(async (get) => {
+    get(epoch);
+    get(peerOnlineProvider.of(session, userId));
+    const backend = session.context.backend;
+    if (userId === '' || !backend.hasClient) return null;
+    try {
+      return parseMoment(await fetchLastSeen(backend.client, userId));
+    } catch (error: unknown) {
+      logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
+      return null;
+    }
+  });
+  return { epoch, value };
+});
 
 /** The user's last-seen time, fetched again whenever the user's online flag changes; null when unknown. */
-export function peerLastSeenProvider(userId: string): Atom<Promise<Date | null>> {
-  return lastSeenEntry(userId).value;
+export function peerLastSeenProvider(session: UserSession, userId: string): Atom<Promise<Date | null>> {
+  return lastSeenEntries.of(session, userId).value;
 }
 
 /** Fetches the user's last-seen time again (the peer has just read one of the user's messages). */
-export const invalidatePeerLastSeen = atom(null, (_get, set, userId: string) => set(lastSeenEntry(userId).epoch, (n) => n + 1));
+export const invalidatePeerLastSeen = atom(null, (get, set, userId: string) => set(lastSeenEntries.of(readSession(get), userId).epoch, (n) => n + 1));
 
-/** The peer's activity in one direct chat, by chat id. */
-export const typingStatusProvider = autoDisposeFamily((_chatId: string, ref, get) => {
-  readSession(get);
-  const notifier = new TypingStatusNotifier();
-  ref.onDispose(() => notifier.dispose());
-  return notifier;
-});
+/** The peer's activity in one direct chat of a session, by chat id. */
+export const typingStatusProvider = sessionAtomFamily('typing status', (_chatId: string) =>
+  autoDisposeAtom((ref) => {
+    const notifier = new TypingStatusNotifier();
+    ref.onDispose(() => notifier.dispose());
+    return notifier;
+  }),
+);
 
 /** The peer's activity in the chat; "" for an empty chat id. */
 export function useTypingStatus(chatId: string): TypingActivity {
-  const notifier = useAtomValue(typingStatusProvider(chatId));
+  const session = useUserSession();
+  const notifier = useAtomValue(typingStatusProvider.of(session, chatId));
   return useNotifierState(notifier);
 }

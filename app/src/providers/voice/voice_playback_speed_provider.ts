@@ -2,7 +2,7 @@
 // "voice_playback_speed". Both voice players follow it; the first reader restores the stored speed.
 import { atom } from 'jotai';
 import type { Store } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
+
 import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 
 export const voicePlaybackSpeedKey = 'voice_playback_speed';
@@ -38,8 +38,8 @@ voicePlaybackSpeedProvider.onMount = (set) => {
 
 export class VoicePlaybackSpeedController {
   constructor(
-    private readonly store: Store = currentAppContext().store,
-    private readonly preferences: () => Promise<PreferenceStore> = getPreferenceStore,
+    private readonly store: Store,
+    private readonly preferences: () => Promise<PreferenceStore>,
   ) {}
 
   /** "1x", "1.5x", "2x": whole numbers without decimals. */

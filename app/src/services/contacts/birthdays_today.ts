@@ -3,13 +3,13 @@
 import { logLine } from '../../platform/app_logger';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import { supabaseClient, type BackendClient } from '../../core/backend/supabase_client';
-import { SupabaseService } from '../supabase/supabase_service';
+import { localIsoDate } from '../../core/utils/time_format';
 
 const TIMEOUT_MS = 10_000;
 
 /** Today's local date as "YYYY-MM-DD". */
 export function birthdayLocalTodayIso(now: Date = new Date()): string {
-  return SupabaseService.instance.isoDate(now) ?? '';
+  return localIsoDate(now);
 }
 
 /** The ids among `profileIds` whose birthday is today; the empty set on any failure. */

@@ -98,8 +98,8 @@ describe('contacts against the local backend', () => {
   });
 
   it('the peer page gets the phone and birthday of a matched person only', async () => {
-    const known = await loadPeerProfile(defaultPeerProfileDeps(), bob.id);
-    const stranger = await loadPeerProfile(defaultPeerProfileDeps(), dave.id);
+    const known = await loadPeerProfile(defaultPeerProfileDeps(currentAppContext()), bob.id);
+    const stranger = await loadPeerProfile(defaultPeerProfileDeps(currentAppContext()), dave.id);
     expect(known).toMatchObject({ id: bob.id, first_name: 'Bob', date_of_birth: '2000-02-29' });
     expect(String(known?.phone)).toContain('79990000002');
     expect(stranger).toMatchObject({ id: dave.id, first_name: 'Dave', phone: null, date_of_birth: null });

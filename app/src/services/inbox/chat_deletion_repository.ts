@@ -3,7 +3,6 @@
 // caller may delete; here each call is bounded by its time-out and, once done, the chat's warm history and
 // cached pages go, so a reopened chat shows what is left.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { logLine } from '../../platform/app_logger';
@@ -85,10 +84,3 @@ const chatDeletionRepositoryKey = contextKey('ChatDeletionRepository', (context)
     clearCachePrefix: (prefix) => SupabaseServiceStorage.of(context).clearCachePrefix(prefix),
   });
 });
-
-/** The inbox menus' deletes, for the `inboxScreens` slot (they act in the installed app). */
-export const chatDeletionInboxPieces = {
-  deleteChat: (peerId: string): Promise<void> => ChatDeletionRepository.of(currentAppContext()).deleteChat(peerId),
-  deleteMyMessagesInChat: (peerId: string): Promise<boolean> => ChatDeletionRepository.of(currentAppContext()).deleteMyMessagesInChat(peerId),
-  deleteAiChat: (chatId: string): Promise<void> => ChatDeletionRepository.of(currentAppContext()).deleteAiChat(chatId),
-};

@@ -7,6 +7,7 @@ import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifica
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { PushNotificationService } from './push_notification_service';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 describe('push token registration against the local backend', () => {
   let backend: TestBackend;
@@ -39,6 +40,8 @@ describe('push token registration against the local backend', () => {
       () => new FakeLocalNotifications(),
       async () => provider,
       { routeFromData: async () => undefined },
+      currentAppContext().backend,
+      () => null,
     );
     await service.registerForUser(alice.id);
     await service.registerForUser(alice.id);

@@ -3,6 +3,7 @@ import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifica
 import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { PushNotificationService, onActiveChatPushSlot } from './push_notification_service';
 import { fillSlot } from '../../core/features/slot';
 import { loadTestCatalogues } from '../../test/catalogues';
@@ -24,6 +25,8 @@ function setUp() {
     () => notifications,
     async () => provider,
     { routeFromData: async (data) => void routed.push(data) },
+    currentAppContext().backend,
+    () => currentAppContext().features.slot(onActiveChatPushSlot),
   );
   return { notifications, provider, routed, service };
 }

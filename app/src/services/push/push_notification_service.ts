@@ -3,18 +3,9 @@
 // taps to the tap router.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { AppNavigator } from '../../core/navigation/app_navigator';
-import type { RefHandle } from '../../core/navigation/ref_handle';
-import type { ScaffoldMessengerState } from '../../core/navigation/root_messenger';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
-import {
-  getLocalNotifications,
-  localNotificationsOf,
-  HIGH_IMPORTANCE_CHANNEL_ID,
-  type LocalNotifications,
-  type NotificationTap,
-} from '../../platform/local_notifications';
+import { localNotificationsOf, HIGH_IMPORTANCE_CHANNEL_ID, type LocalNotifications, type NotificationTap } from '../../platform/local_notifications';
 import { firstAvailablePushProvider, pushTokenProvidersOf, type PushMessage, type PushTokenProvider } from '../../platform/push_tokens';
 import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
@@ -58,16 +49,6 @@ export class PushNotificationService {
     return context.get(pushNotificationServiceKey);
   }
 
-  /** The current app's root messenger. */
-  static get rootScaffoldMessengerKey(): RefHandle<ScaffoldMessengerState> {
-    return currentAppContext().messenger;
-  }
-
-  /** The current app's root navigator. */
-  static get navigatorKey(): RefHandle<AppNavigator> {
-    return currentAppContext().navigator;
-  }
-
   private activeChatId: string | null = null;
   private notifications: LocalNotifications | null = null;
   private initialised = false;
@@ -78,12 +59,12 @@ export class PushNotificationService {
   private foregroundStarted = false;
 
   constructor(
-    private readonly localNotifications: () => LocalNotifications = getLocalNotifications,
-    private readonly findProvider: () => Promise<PushTokenProvider | null> = () => firstAvailablePushProvider(),
-    private readonly tapRouter: { routeFromData(data: Record<string, string>): Promise<void> } = PushTapRouter.instance,
-    private readonly backend: BackendConnection = currentAppContext().backend,
+    private readonly localNotifications: () => LocalNotifications,
+    private readonly findProvider: () => Promise<PushTokenProvider | null>,
+    private readonly tapRouter: { routeFromData(data: Record<string, string>): Promise<void> },
+    private readonly backend: BackendConnection,
     /** Told of each foreground push of the chat on screen (the `onActiveChatPush` slot). */
-    private readonly onActiveChatPush: () => ((chatId: string) => void) | null = () => currentAppContext().features.slot(onActiveChatPushSlot),
+    private readonly onActiveChatPush: () => ((chatId: string) => void) | null,
   ) {}
 
   setActiveChat(chatId: string): void {

@@ -4,7 +4,7 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
-import { appLinksOf, getAppLinks, type AppLinks } from '../../platform/app_links';
+import { appLinksOf, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
 import { oneSlot } from '../../core/features/slot';
 
@@ -26,9 +26,9 @@ export class DeepLinkService {
   private started = false;
 
   constructor(
-    private readonly links: () => AppLinks = getAppLinks,
+    private readonly links: () => AppLinks,
     /** Opens the invite preview (the `openGroupInvite` slot, filled by the groups feature). */
-    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null = () => currentAppContext().features.slot(openGroupInviteSlot),
+    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null,
   ) {}
 
   async init(): Promise<void> {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { SharedItem } from '../../platform/share_intents';
 import { ShareIntentService, type PendingShareEntry, type ShareMessageQueue } from './share_intent_service';
+import { getShareIntents } from '../../platform/share_intents';
 
 const item = (kind: SharedItem['kind'], extra: Partial<SharedItem> = {}): SharedItem => ({
   kind,
@@ -27,7 +28,7 @@ function setUp(userId: string | null, stageFails: readonly string[] = []) {
     append: async (u, c, entries) => void appended.push({ userId: u, chatId: c, entries }),
     flushAll,
   };
-  const service = new ShareIntentService(undefined, createStore(), () => 1_700_000_000_123, () => userId, async () => files, () => queue);
+  const service = new ShareIntentService(() => getShareIntents(), createStore(), () => 1_700_000_000_123, () => userId, async () => files, () => queue);
   return { service, appended, flushAll };
 }
 

@@ -5,9 +5,8 @@ import { contextKey, type AppContext, type Store } from '../../core/app_context/
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { chatExtOf } from '../../core/utils/chat_file_ext';
-import { appFilesOf, getAppFiles, type AppFiles } from '../../platform/files';
-import { getShareIntents, shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
-import { currentSession } from '../../core/backend/supabase_client';
+import { appFilesOf, type AppFiles } from '../../platform/files';
+import { shareIntentsOf, type SharedItem, type ShareIntents } from '../../platform/share_intents';
 import { oneSlot } from '../../core/features/slot';
 
 const tag = 'ShareIntentService';
@@ -47,15 +46,12 @@ export class ShareIntentService {
   private started = false;
 
   constructor(
-    private readonly intents: () => ShareIntents = getShareIntents,
-    private readonly store: Store = currentAppContext().store,
-    private readonly now: () => number = () => Date.now(),
-    private readonly signedInUserId: () => string | null = () => currentSession()?.user.id ?? null,
-    private readonly files: () => Promise<AppFiles> = getAppFiles,
-    private readonly messageQueue: () => ShareMessageQueue | null = () => {
-      const context = currentAppContext();
-      return context.features.slot(shareMessageQueueSlot)?.(context) ?? null;
-    },
+    private readonly intents: () => ShareIntents,
+    private readonly store: Store,
+    private readonly now: () => number,
+    private readonly signedInUserId: () => string | null,
+    private readonly files: () => Promise<AppFiles>,
+    private readonly messageQueue: () => ShareMessageQueue | null,
   ) {}
 
   /** Picks up a launch share and listens for later ones. */

@@ -1,7 +1,7 @@
 // Images downloaded for sharing a post to other apps, kept in the temporary folder "share_cache" and swept
 // after a day.
 import { logLine } from '../../platform/app_logger';
-import { getAppFiles, joinPath, type AppFiles } from '../../platform/files';
+import { joinPath, type AppFiles } from '../../platform/files';
 
 const tag = 'ShareMediaCache';
 const folderName = 'share_cache';
@@ -37,11 +37,11 @@ export const ShareMediaCache = {
   async download(
     fileName: string,
     url: string,
-    deps: { files?: AppFiles; fetch?: typeof fetch } = {},
+    deps: { files: AppFiles; fetch?: typeof fetch },
   ): Promise<string | null> {
     if (!isPlainFileName(fileName) || url === '') return null;
     try {
-      const files = deps.files ?? (await getAppFiles());
+      const { files } = deps;
       const dir = joinPath(files.tempDir, folderName);
       await files.mkdirp(dir);
       const path = joinPath(dir, fileName);
@@ -66,9 +66,9 @@ export const ShareMediaCache = {
   },
 
   /** Deletes the files of the folder last modified more than a day ago. Never throws. */
-  async cleanupOldFiles(deps: { files?: AppFiles; now?: () => number } = {}): Promise<void> {
+  async cleanupOldFiles(deps: { files: AppFiles; now?: () => number }): Promise<void> {
     try {
-      const files = deps.files ?? (await getAppFiles());
+      const { files } = deps;
       const now = (deps.now ?? Date.now)();
       for (const entry of await files.list(joinPath(files.tempDir, folderName))) {
         if (entry.isDirectory) continue;

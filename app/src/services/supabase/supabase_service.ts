@@ -6,7 +6,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { sessionKey } from '../../core/session/user_session';
 import { logLine } from '../../platform/app_logger';
-import { twoDigits } from '../../core/utils/time_format';
+import { localIsoDate } from '../../core/utils/time_format';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { isDuplicateKey, StateError } from '../../core/backend/backend_errors';
 import { requestSignal } from '../../core/backend/backend_timeout';
@@ -41,7 +41,7 @@ function isStringKeyedObject(value: unknown): value is JsonMap {
 }
 
 /** Ids of messages the user deleted during this session; rows with these ids are never shown. */
-const deletedMessageIdsKey = sessionKey('deletedMessageIds', () => new Set<string>());
+const deletedMessageIdsKey = sessionKey('deletedMessageIds', () => new Set<string>(), (ids) => ids.clear());
 
 export class SupabaseService {
   /** The facade of the current app. */
@@ -95,7 +95,7 @@ export class SupabaseService {
   /** "YYYY-MM-DD" of the local calendar day; null for null. */
   isoDate(date: Date | null): string | null {
     if (!date) return null;
-    return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    return localIsoDate(date);
   }
 
   escLike(text: string): string {

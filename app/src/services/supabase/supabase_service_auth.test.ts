@@ -19,7 +19,6 @@ describe('the facade without a connection', () => {
     await setSupabaseClient(fakeTableClient(() => (offline ? { data: null, error: unreachable } : { data: [], error: null })));
     const facade = new SupabaseServiceAuth(SupabaseService.instance, SupabaseServiceStorage.instance);
     expect(await facade.getFollowersCount('u1')).toBeNull();
-    expect(await facade.getUserPostsCount('u1')).toBeNull();
     await expect(facade.searchUsers('анн')).rejects.toBe(unreachable);
     offline = false;
     expect(await facade.searchUsers('анн')).toEqual([]);

@@ -214,10 +214,6 @@ export class SupabaseServiceAuth {
     return this.exactFollowCount('follows', 'follower_id', userId, 'getFollowingCount');
   }
 
-  getUserPostsCount(userId: string): Promise<number | null> {
-    return this.exactFollowCount('posts', 'user_id', userId, 'getUserPostsCount');
-  }
-
   async isFollowing(followerId: string, followingId: string): Promise<boolean> {
     try {
       const { data, error } = await this.core.client

@@ -43,7 +43,7 @@ describe('following people against the local backend', () => {
   });
 
   it('discovery finds people by either name without oneself, then follows and unfollows round trip', async () => {
-    const discovery = new UserDiscoveryController({ ...defaultUserDiscoveryDeps(), ownId: alice.id }, () => undefined);
+    const discovery = new UserDiscoveryController({ ...defaultUserDiscoveryDeps(currentAppContext()), ownId: alice.id }, () => undefined);
     discovery.start();
     await discovery.search('ANN');
     expect(discovery.getSnapshot().results.map((row) => row.id)).toEqual([bob.id]);
@@ -73,7 +73,7 @@ describe('following people against the local backend', () => {
   });
 
   it('the public profile follows with an upsert, twice without error, and counts it once', async () => {
-    const profile = new PublicProfileController(bob.id, { ...defaultPublicProfileDeps(), currentUserId: () => alice.id });
+    const profile = new PublicProfileController(bob.id, { ...defaultPublicProfileDeps(currentAppContext()), currentUserId: () => alice.id });
     profile.start();
     await profile.loadAll();
     expect(profile.state).toMatchObject({ profile: { id: bob.id, first_name: 'Anna' }, following: false, followers: 0 });

@@ -6,7 +6,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { getDeviceDetails, type DeviceDetails } from '../../platform/device_info';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
-import { supabaseClient, type BackendClient } from '../../core/backend/supabase_client';
+import { type BackendClient } from '../../core/backend/supabase_client';
 
 const tag = 'UpdateService';
 const settingsTable = 'app_settings';
@@ -42,9 +42,9 @@ export class UpdateService {
   }
 
   constructor(
-    private readonly client: () => BackendClient = supabaseClient,
-    private readonly device: () => Promise<DeviceDetails> = getDeviceDetails,
-    private readonly store: Store = currentAppContext().store,
+    private readonly client: () => BackendClient,
+    private readonly device: () => Promise<DeviceDetails>,
+    private readonly store: Store,
   ) {}
 
   /** Runs the check; a failure is logged and leaves no update published. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { getDefaultStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { AppL10n } from '../../l10n/l10n';
 import { typingStatusProvider } from '../../providers/inbox/presence_provider';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
@@ -10,9 +11,9 @@ describe('ChatPresenceSubtitle', () => {
   it('shows the peer’s activity in the chat, and nothing without a peer once it stopped', () => {
     const view = render(<ChatPresenceSubtitle peerId="" chatId="c1" />);
     expect(view.container.textContent).toBe('');
-    act(() => getDefaultStore().get(typingStatusProvider('c1')).set('sending_media'));
+    act(() => getDefaultStore().get(typingStatusProvider.of(currentAppContext().sessions.current, 'c1')).set('sending_media'));
     expect(screen.getByText(AppL10n.current.chatSendingFile)).toBeInTheDocument();
-    act(() => getDefaultStore().get(typingStatusProvider('c1')).clear());
+    act(() => getDefaultStore().get(typingStatusProvider.of(currentAppContext().sessions.current, 'c1')).clear());
     expect(view.container.textContent).toBe('');
   });
 });

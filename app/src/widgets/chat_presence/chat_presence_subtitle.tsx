@@ -2,6 +2,7 @@
 // when the peer was last seen, else nothing.
 import { useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
+import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
 import { peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
@@ -11,14 +12,16 @@ import { ChatTypingRow } from '../inbox/chat_typing_row';
 
 function LastSeen({ peerId }: { peerId: string }): ReactNode {
   const l10n = useL10n();
-  const lastSeen = useAtomValue(peerLastSeenProvider(peerId));
+  const session = useUserSession();
+  const lastSeen = useAtomValue(peerLastSeenProvider(session, peerId));
   if (!lastSeen) return null;
   return <span style={nunitoCss({ fontSize: 12, color: scheme('onSurfaceVariant') })}>{formatLastSeen(lastSeen, l10n)}</span>;
 }
 
 function Presence({ peerId }: { peerId: string }): ReactNode {
   const l10n = useL10n();
-  const online = useAtomValue(peerOnlineProvider(peerId));
+  const session = useUserSession();
+  const online = useAtomValue(peerOnlineProvider.of(session, peerId));
   if (online) return <span style={nunitoCss({ fontSize: 12, color: scheme('primary') })}>{l10n.groupOnline}</span>;
   return (
     <Suspense fallback={null}>

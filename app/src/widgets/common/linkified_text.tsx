@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { detectLinks } from '../../core/utils/link_detection';
 import { handleUrlPressWithFeedback, type UrlPressContext } from '../../core/utils/url_press';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 export interface LinkifiedTextProps {
   text: string;
@@ -22,6 +23,7 @@ export function LinkifiedText({ text, style, linkColor, selectable = false }: Li
     };
   }, []);
   const context = useMemo<UrlPressContext>(() => ({ isMounted: () => mounted.current }), []);
+  const app = useAppContext();
   const segments = useMemo(() => detectLinks(text), [text]);
   const linkStyle: CSSProperties = {
     color: linkColor ?? 'var(--app-primary, #3a7bd5)',
@@ -32,7 +34,7 @@ export function LinkifiedText({ text, style, linkColor, selectable = false }: Li
   };
   const open = (href: string) => (event: MouseEvent) => {
     event.preventDefault();
-    void handleUrlPressWithFeedback(context, href);
+    void handleUrlPressWithFeedback(app, context, href);
   };
   return (
     <span style={{ whiteSpace: 'pre-wrap', userSelect: selectable ? 'text' : 'none', ...style }}>

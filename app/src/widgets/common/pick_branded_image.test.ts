@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { fillTestSlots } from '../../test/test_app';
 import type { AttachmentSheetResult, PickedFile } from '../seams/attachment_sheet';
 import type { SystemImagePicker } from '../seams/system_image_picker';
@@ -30,7 +31,7 @@ describe('pickBrandedImagePath', () => {
         resolveFiles: async () => files,
       }),
     );
-    await expect(pickBrandedImagePath(context, { allowCamera: false })).resolves.toBe(expected);
+    await expect(pickBrandedImagePath(currentAppContext(), context, { allowCamera: false })).resolves.toBe(expected);
     expect(asked[0]).toMatchObject({ allowCamera: false, allowVideo: false, maxSelection: 1 });
   });
 });

@@ -2,6 +2,7 @@
 // presence, typing), in one place: the tiles and screens import these names from here only.
 import { useAtomValue, type Atom } from 'jotai';
 import type { AppContext } from '../../core/app_context/app_context';
+import { useUserSession } from '../../core/session/session_store';
 import { conversationsProvider, conversationsStateAtom, inboxRefreshErrorProvider } from '../../providers/inbox/conversations_provider';
 import { pinnedChatKeysAtom, pinnedChatsProvider } from '../../providers/inbox/pinned_chats_provider';
 import { peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
@@ -24,7 +25,8 @@ export const pinnedKeysAtom: Atom<readonly string[]> = pinnedChatKeysAtom;
 
 /** Whether the peer is online now. */
 export function usePeerOnline(peerId: string): boolean | null {
-  return useAtomValue(peerOnlineProvider(peerId));
+  const session = useUserSession();
+  return useAtomValue(peerOnlineProvider.of(session, peerId));
 }
 
 /** The conversations store's operations the screens call. */

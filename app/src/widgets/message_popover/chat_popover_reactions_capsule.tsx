@@ -1,7 +1,7 @@
 // The emoji picker of the message popover: a column of the first six reactions and a chevron, which opens
 // a grid of all of them. The change of size animates from the top right corner.
 import { useState, type ReactNode } from 'react';
-import { getHaptics } from '../../platform/haptics';
+import { hapticsOf } from '../../platform/haptics';
 import { cssAlpha } from '../../theme/color';
 import { scheme } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/app_theme_view';
@@ -10,6 +10,7 @@ import { FreezableAnimatedEmoji } from '../animated_emoji_views';
 import { AppIcon } from '../app_icon';
 import { GlassSurface } from '../glass_surface';
 import { capsuleColumns, capsuleContentSize, collapsedReactionCount, reactionCellSize } from './chat_reactions';
+import { useAppContext } from '../../core/app_context/app_context_view';
 
 export interface ChatPopoverReactionsCapsuleProps {
   reactions: readonly string[];
@@ -28,6 +29,7 @@ export function ReactionEmojiGlyph({ emoji, size, textSize }: { emoji: string; s
 }
 
 function EmojiCell({ emoji, selected, onTap }: { emoji: string; selected: boolean; onTap: (emoji: string) => void }): ReactNode {
+  const appContext = useAppContext();
   return (
     <button
       type="button"
@@ -36,7 +38,7 @@ function EmojiCell({ emoji, selected, onTap }: { emoji: string; selected: boolea
       aria-pressed={selected}
       data-reaction={emoji}
       onClick={() => {
-        void getHaptics().lightImpact();
+        void hapticsOf(appContext).lightImpact();
         onTap(emoji);
       }}
       style={{ ...cell, background: selected ? cssAlpha(scheme('primary'), 0.18) : 'transparent' }}

@@ -2,7 +2,8 @@
 // (30 days, 2000 files, 20-s downloads, shown from local copies); until then images load through the
 // browser's own HTTP cache.
 import { useEffect, useState } from 'react';
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { oneSlot } from '../../core/features/slot';
 
 export interface ImageCache {
@@ -17,28 +18,20 @@ export interface ImageCache {
 
 export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);
 
-class BrowserImageCache implements ImageCache {
-  peek(url: string): string {
-    return url;
-  }
-
-  resolve(url: string): Promise<string> {
-    return Promise.resolve(url);
-  }
-}
-
-const browserCache = new BrowserImageCache();
-
-export const AppImageCacheManager = {
-  /** The current app's cache. */
-  get instance(): ImageCache {
-    return currentAppContext().features.slot(imageCacheSlot) ?? browserCache;
-  },
+/** The browser's own HTTP cache: every address is shown as it is. */
+const browserCache: ImageCache = {
+  peek: (url) => url,
+  resolve: (url) => Promise.resolve(url),
 };
+
+/** The app's image cache. */
+export function imageCacheOf(app: AppContext): ImageCache {
+  return app.features.slot(imageCacheSlot) ?? browserCache;
+}
 
 /** The address an image element shows for a remote image; null while its local copy is being made. */
 export function useCachedImageUrl(url: string | null): string | null {
-  const cache = AppImageCacheManager.instance;
+  const cache = imageCacheOf(useAppContext());
   const ready = url === null ? null : cache.peek(url);
   const [resolved, setResolved] = useState<{ url: string; address: string } | null>(null);
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The app's attachment sheet (gallery grid, system picker and camera entries). The media subsystem fills the
 // `attachmentSheet` slot; without one, the sheet's answer is to use the system picker.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
 import type { KitContext } from '../kit_overlay';
 import { oneSlot } from '../../core/features/slot';
 
@@ -33,7 +33,7 @@ export interface AttachmentSheetOptions {
 
 export interface AttachmentSheetImpl {
   show(context: KitContext, preselected: readonly GalleryAsset[], options: AttachmentSheetOptions): Promise<AttachmentSheetResult | undefined>;
-  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]>;
+  resolveFiles(app: AppContext, assets: readonly GalleryAsset[]): Promise<PickedFile[]>;
 }
 
 export const attachmentSheetSlot = oneSlot<AttachmentSheetImpl | null>('attachmentSheet', null);
@@ -43,13 +43,14 @@ const systemPickerOnly: AttachmentSheetImpl = {
   resolveFiles: async () => [],
 };
 
-const sheet = (): AttachmentSheetImpl => currentAppContext().features.slot(attachmentSheetSlot) ?? systemPickerOnly;
+const sheet = (app: AppContext): AttachmentSheetImpl => app.features.slot(attachmentSheetSlot) ?? systemPickerOnly;
 
+/** The sheet of the given app, shown over the caller's screen. */
 export const AttachmentBottomSheet = {
-  show(context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {
-    return sheet().show(context, preselected, { actions: [], allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
+  show(app: AppContext, context: KitContext, preselected: readonly GalleryAsset[] = [], options: AttachmentSheetOptions = {}): Promise<AttachmentSheetResult | undefined> {
+    return sheet(app).show(context, preselected, { actions: [], allowCamera: true, allowVideo: true, confirmStyle: 'sendPill', maxSelection: 10, ...options });
   },
-  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedFile[]> {
-    return sheet().resolveFiles(assets);
+  resolveFiles(app: AppContext, assets: readonly GalleryAsset[]): Promise<PickedFile[]> {
+    return sheet(app).resolveFiles(app, assets);
   },
 };

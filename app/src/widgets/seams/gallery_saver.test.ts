@@ -5,6 +5,7 @@ import { setAppFiles } from '../../platform/files';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { appConfig } from '../../core/config/app_config';
 import { saveMediaUrlToGallery } from './gallery_saver';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -21,7 +22,7 @@ describe('saveMediaUrlToGallery', () => {
     setAppFiles(new FakeAppFiles());
     const fetched = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
     vi.stubGlobal('fetch', fetched);
-    expect(await saveMediaUrlToGallery(url, false)).toBe(saves);
+    expect(await saveMediaUrlToGallery(currentAppContext(), url, false)).toBe(saves);
     expect(fetched).toHaveBeenCalledTimes(saves ? 1 : 0);
     expect(gallery.saved).toHaveLength(saves ? 1 : 0);
   });

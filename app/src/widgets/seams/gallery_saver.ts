@@ -1,9 +1,9 @@
 // Putting media into the device's photo gallery (on the phone), or offering it as a download (in the
 // browser, where `savesToGallery()` is false so callers word their message accordingly).
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
-import { getAppFiles, joinPath } from '../../platform/files';
-import { getGallerySaver, type GallerySaver } from '../../platform/gallery_saver';
+import { appFilesOf, joinPath } from '../../platform/files';
+import { gallerySaverOf, type GallerySaver } from '../../platform/gallery_saver';
 import { storageMediaUrl } from '../chat/chat_media_policy';
 import { isHttpsUrl } from '../image_source';
 import { oneSlot } from '../../core/features/slot';
@@ -14,25 +14,25 @@ export type { GallerySaver };
 export const gallerySaverSlot = oneSlot<GallerySaver | null>('gallerySaver', null);
 
 /** The `gallerySaver` slot when a feature fills it, else the platform's: the phone's gallery, the browser's downloads. */
-const saver = (): GallerySaver => currentAppContext().features.slot(gallerySaverSlot) ?? getGallerySaver();
+const saver = (app: AppContext): GallerySaver => app.features.slot(gallerySaverSlot) ?? gallerySaverOf(app);
 
 /** A platform error passes to the caller unchanged. */
-export function galSaveImage(path: string): Promise<void> {
-  return saver().save(path, 'image');
+export function galSaveImage(app: AppContext, path: string): Promise<void> {
+  return saver(app).save(path, 'image');
 }
 
-export function galSaveVideo(path: string): Promise<void> {
-  return saver().save(path, 'video');
+export function galSaveVideo(app: AppContext, path: string): Promise<void> {
+  return saver(app).save(path, 'video');
 }
 
 /** Whether a successful save put the file into the gallery (rather than the browser's downloads). */
-export function savesToGallery(): boolean {
-  return saver().destination === 'gallery';
+export function savesToGallery(app: AppContext): boolean {
+  return saver(app).destination === 'gallery';
 }
 
-export async function saveLocalMediaToGallery(path: string, isVideo: boolean): Promise<boolean> {
-  if (path === '' || !(await (await getAppFiles()).exists(path))) return false;
-  await (isVideo ? galSaveVideo(path) : galSaveImage(path));
+export async function saveLocalMediaToGallery(app: AppContext, path: string, isVideo: boolean): Promise<boolean> {
+  if (path === '' || !(await (await appFilesOf(app)).exists(path))) return false;
+  await (isVideo ? galSaveVideo(app, path) : galSaveImage(app, path));
   return true;
 }
 
@@ -43,17 +43,17 @@ export interface SaveUrlOptions {
 
 /** Downloads a remote file (https, or the app's own backend whatever its scheme, as the local backend serves
  * plain http) and saves it to the gallery; false on any failure. */
-export async function saveMediaUrlToGallery(url: string, isVideo: boolean, { tempPrefix = 'media', timeoutMs = 90_000 }: SaveUrlOptions = {}): Promise<boolean> {
+export async function saveMediaUrlToGallery(app: AppContext, url: string, isVideo: boolean, { tempPrefix = 'media', timeoutMs = 90_000 }: SaveUrlOptions = {}): Promise<boolean> {
   const address = url.split('?thumb=')[0] ?? '';
   if (address === '' || (!isHttpsUrl(address) && storageMediaUrl(address) === null)) return false;
-  const files = await getAppFiles();
+  const files = await appFilesOf(app);
   const ext = (new URL(address).pathname.split('.').pop() ?? '').replace(/[^a-z0-9]/gi, '').slice(0, 5) || (isVideo ? 'mp4' : 'jpg');
   const temp = joinPath(files.tempDir, `${tempPrefix}_${Date.now()}.${ext}`);
   try {
     const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
     if (response.status !== 200) return false;
     await files.writeBytes(temp, new Uint8Array(await response.arrayBuffer()));
-    return await saveLocalMediaToGallery(temp, isVideo);
+    return await saveLocalMediaToGallery(app, temp, isVideo);
   } catch (error: unknown) {
     logLine('chat_file_actions', 'saveMediaUrlToGallery failed: ', error);
     return false;

@@ -1,6 +1,7 @@
 // Video controllers for the viewer. The media subsystem installs its cached, proxied factory; the plain one
 // plays the address (or the app file) in the browser's video element.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
+import type { PartHost } from '../../platform/part_host';
 import { objectUrlOfFile } from '../image_source_url';
 import { isHttpsUrl } from '../image_source';
 import { oneSlot } from '../../core/features/slot';
@@ -36,42 +37,40 @@ function waitForMetadata(video: HTMLVideoElement): Promise<void> {
   });
 }
 
-class ElementVideoFactory implements VideoControllerFactory {
-  async createInitialized(source: string): Promise<VideoController> {
-    const remote = source.includes('://');
-    if (remote && !isHttpsUrl(source)) throw new Error('refused a video address that is not https');
-    const objectUrl = remote ? null : await objectUrlOfFile(source);
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'metadata';
-    const dispose = (): void => {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-    try {
-      video.src = objectUrl ?? source;
-      await waitForMetadata(video);
-    } catch (error: unknown) {
-      dispose();
-      throw error;
-    }
-    return {
-      element: video,
-      aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
-      play: () => video.play(),
-      pause: () => video.pause(),
-      dispose,
-    };
+/** Plays the address, or an app file of the given app, in the browser's video element. */
+async function elementVideoController(app: PartHost, source: string): Promise<VideoController> {
+  const remote = source.includes('://');
+  if (remote && !isHttpsUrl(source)) throw new Error('refused a video address that is not https');
+  const objectUrl = remote ? null : await objectUrlOfFile(app, source);
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'metadata';
+  const dispose = (): void => {
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  };
+  try {
+    video.src = objectUrl ?? source;
+    await waitForMetadata(video);
+  } catch (error: unknown) {
+    dispose();
+    throw error;
   }
+  return {
+    element: video,
+    aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
+    play: () => video.play(),
+    pause: () => video.pause(),
+    dispose,
+  };
 }
 
-const elementFactory = new ElementVideoFactory();
-
-/** The `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
+/** The app's `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
 export const StreamingVideoControllerFactory = {
-  createInitialized(source: string): Promise<VideoController> {
-    return (currentAppContext().features.slot(videoControllerFactorySlot) ?? elementFactory).createInitialized(source);
+  createInitialized(app: AppContext, source: string): Promise<VideoController> {
+    const factory = app.features.slot(videoControllerFactorySlot);
+    return factory ? factory.createInitialized(source) : elementVideoController(app, source);
   },
 };

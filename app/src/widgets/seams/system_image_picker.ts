@@ -1,6 +1,6 @@
 // The system's own photo picker and camera: the `systemImagePicker` slot where a native one is installed,
 // else the platform's picker; the chosen file is copied into the app's temporary folder and its path returned.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
 import { imagePickerOf, type ImagePicker } from '../../platform/image_picker';
@@ -44,8 +44,7 @@ class PlatformImagePicker implements SystemImagePicker {
   }
 }
 
-/** The `systemImagePicker` slot (the native picker), else the platform's. */
-export function getSystemImagePicker(): SystemImagePicker {
-  const context = currentAppContext();
-  return context.features.slot(systemImagePickerSlot) ?? new PlatformImagePicker(imagePickerOf(context), () => appFilesOf(context));
+/** The app's `systemImagePicker` slot (the native picker), else the platform's. */
+export function systemImagePickerOf(app: AppContext): SystemImagePicker {
+  return app.features.slot(systemImagePickerSlot) ?? new PlatformImagePicker(imagePickerOf(app), () => appFilesOf(app));
 }

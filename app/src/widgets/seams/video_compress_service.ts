@@ -1,6 +1,7 @@
 // First-frame thumbnails of local videos. The media subsystem installs its compressor; the plain one
 // draws the first frame of the browser's video element onto a canvas.
-import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { AppContext } from '../../core/app_context/app_context';
+import type { PartHost } from '../../platform/part_host';
 import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
 import { oneSlot } from '../../core/features/slot';
@@ -11,8 +12,8 @@ export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Ar
 export const thumbnailMakerSlot = oneSlot<ThumbnailMaker | null>('thumbnailMaker', null);
 
 /** The first frame of a local video drawn on a canvas, as JPEG; rejects when the browser cannot play it. */
-export async function canvasThumbnail(path: string, maxWidth: number): Promise<Uint8Array | null> {
-  const url = await objectUrlOfFile(path);
+export async function canvasThumbnail(app: PartHost, path: string, maxWidth: number): Promise<Uint8Array | null> {
+  const url = await objectUrlOfFile(app, path);
   const video = document.createElement('video');
   try {
     video.muted = true;
@@ -35,13 +36,13 @@ export async function canvasThumbnail(path: string, maxWidth: number): Promise<U
   }
 }
 
-/** The `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
-const maker = (): ThumbnailMaker => currentAppContext().features.slot(thumbnailMakerSlot) ?? canvasThumbnail;
+/** The app's `thumbnailMaker` slot (the media subsystem's), else a frame drawn on a canvas. */
+const maker = (context: AppContext): ThumbnailMaker => context.features.slot(thumbnailMakerSlot) ?? ((path, maxWidth) => canvasThumbnail(context, path, maxWidth));
 
 export const VideoCompressService = {
-  async getThumbnailBytes(path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
+  async getThumbnailBytes(context: AppContext, path: string, { maxWidth = 640 }: { maxWidth?: number } = {}): Promise<Uint8Array | null> {
     try {
-      return await maker()(path, maxWidth);
+      return await maker(context)(path, maxWidth);
     } catch (error: unknown) {
       logLine('VideoCompressService', 'getThumbnail error: ', error);
       return null;

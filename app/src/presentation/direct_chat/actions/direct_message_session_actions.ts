@@ -58,19 +58,19 @@ export class DirectMessageSessionActions {
   }
 
   openDocument(url: string): Promise<void> {
-    return openDirectDocument(this.host.screenContext, url);
+    return openDirectDocument(this.host.context, this.host.screenContext, url);
   }
 
   openAttachmentDocument(attachment: ChatAttachment): Promise<void> {
-    return openDirectAttachmentDocument(this.host.screenContext, attachment);
+    return openDirectAttachmentDocument(this.host.context, this.host.screenContext, attachment);
   }
 
   saveAttachmentsMediaToGallery(list: readonly ChatAttachment[]): Promise<void> {
-    return saveDirectAttachmentsMediaToGallery(this.host.screenContext, list);
+    return saveDirectAttachmentsMediaToGallery(this.host.context, this.host.screenContext, list);
   }
 
   saveAttachmentDocsToDownloads(list: readonly ChatAttachment[]): Promise<void> {
-    return saveDirectAttachmentDocsToDownloads(this.host.screenContext, list);
+    return saveDirectAttachmentDocsToDownloads(this.host.context, this.host.screenContext, list);
   }
 
   startReplyTo(row: MessageRecord, isMine: boolean): void {
@@ -116,7 +116,7 @@ export class DirectMessageSessionActions {
       // Answers whether the photo reached the gallery, so the viewer says what happened.
       save: (row) => {
         const url = storageMediaUrl(recordText(row, 'media_url'));
-        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(new ChatAttachment('image', url, null, '', 0));
+        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(this.host.context, new ChatAttachment('image', url, null, '', 0));
       },
       forward: (row) => {
         if (select(row)) host.showForwardSheet();

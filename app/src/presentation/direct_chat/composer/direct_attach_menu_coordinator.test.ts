@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 import type { AttachmentSheetAction } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { FakeComposerHost } from '../../../test/fake_sending_host';
 import type { DirectAttachPickers, PickedDocument } from './direct_attach_pickers';
@@ -55,6 +56,7 @@ describe('documents for the next message', () => {
       ]),
       storage,
       host.services,
+      currentAppContext(),
     );
     await docs.pickAndStageDocuments();
     const staged = host.session.composer.stagedAttachments;

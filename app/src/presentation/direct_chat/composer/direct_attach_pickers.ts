@@ -1,9 +1,10 @@
 // The pickers the attach menu opens: the attachment sheet, the system photo chooser, the camera (a photo or
 // a video), and the document chooser with its accepted extensions. One port, so the menu's logic is tested
 // with fakes; the app's implementation sits on the attachment sheet and the platform's picker.
-import { joinPath, type AppFiles } from '../../../platform/files';
+import { appFilesOf, joinPath, type AppFiles } from '../../../platform/files';
 import type { GalleryAsset } from '../../../platform/media_gallery';
-import { getImagePicker, type ImagePicker } from '../../../platform/image_picker';
+import { imagePickerOf, type ImagePicker } from '../../../platform/image_picker';
+import type { PartHost } from '../../../platform/part_host';
 import { AttachmentBottomSheet } from '../../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
 import type { AttachmentSheetAction, AttachmentSheetResult, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import type { KitContext } from '../../../widgets/kit_overlay';
@@ -32,18 +33,18 @@ export interface DirectAttachPickers {
   pickDocuments(extensions: readonly string[]): Promise<PickedDocument[]>;
 }
 
-/** `picker` is the platform's; the installed app's where none is given. */
-export function createDirectAttachPickers(files: () => Promise<AppFiles>, picker: ImagePicker = getImagePicker()): DirectAttachPickers {
+/** The pickers of the given app: its platform picker and files unless others are given. */
+export function createDirectAttachPickers(app: PartHost, picker: ImagePicker = imagePickerOf(app), files: () => Promise<AppFiles> = () => appFilesOf(app)): DirectAttachPickers {
   const toTempFile = async (bytes: Uint8Array, name: string): Promise<string> => {
-    const app = await files();
-    const path = joinPath(app.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
-    await app.writeBytes(path, bytes);
+    const appFiles = await files();
+    const path = joinPath(appFiles.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);
+    await appFiles.writeBytes(path, bytes);
     return path;
   };
   return {
     showSheet: (context, actions, options) => AttachmentBottomSheet.show(context, actions, { ...options, maxSelection: 10 }),
-    resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(assets),
-    pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles({ allowVideo: false, multiple: true })).slice(0, max),
+    resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(app, assets),
+    pickGalleryImages: async (max) => (await AttachmentBottomSheet.pickSystemFiles(app, { allowVideo: false, multiple: true })).slice(0, max),
     takePhoto: async () => {
       const picked = await picker.pickImage({ camera: true });
       if (picked === null) return null;

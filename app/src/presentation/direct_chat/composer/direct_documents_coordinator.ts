@@ -10,6 +10,7 @@ import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver';
 import { type DirectSendServices } from '../sending/direct_send_services';
 import type { DirectAttachPickers } from './direct_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';
+import type { AppContext } from '../../../core/app_context/app_context';
 
 const TAG = 'DirectMessageScreen';
 export const ACCEPTED_DOCUMENT_EXTENSIONS: readonly string[] = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'ppt', 'pptx'];
@@ -49,6 +50,8 @@ export class DirectDocumentsCoordinator {
     private readonly pickers: DirectAttachPickers,
     private readonly storage: StorageAccess,
     private readonly services: DirectSendServices,
+    /** The chat's app: its gallery receives saved media. */
+    private readonly app: AppContext,
   ) {}
 
   async pickAndStageDocuments(): Promise<void> {
@@ -111,7 +114,7 @@ export class DirectDocumentsCoordinator {
     const isVideo = mediaType === 'video' || mediaType === 'video_note';
     const address = mediaUrl.split('?thumb=')[0] ?? '';
     let saved = false;
-    if (this.storage.isBackendStorageUrl(address)) saved = await saveMediaUrlToGallery(address, isVideo, { tempPrefix: 'media', timeoutMs: MEDIA_DOWNLOAD_TIMEOUT_MS });
+    if (this.storage.isBackendStorageUrl(address)) saved = await saveMediaUrlToGallery(this.app, address, isVideo, { tempPrefix: 'media', timeoutMs: MEDIA_DOWNLOAD_TIMEOUT_MS });
     else logLine(TAG, 'saveMediaFile error: not an address of the app storage');
     if (!host.mounted) return;
     if (saved) showAppSnack(host.context, isVideo ? l10n.videoSavedToGallery : l10n.photoSavedToGallery);

@@ -4,7 +4,8 @@
 // coordinators through `DirectInputBarActions`.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
-import { getHaptics } from '../../../platform/haptics';
+import { hapticsOf, type Haptics } from '../../../platform/haptics';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { SmallSpinner } from '../../../widgets/small_spinner';
@@ -65,8 +66,7 @@ export interface DirectInputBarProps {
   scheduledCount: number;
 }
 
-function tick(kind: 'light' | 'heavy'): void {
-  const haptics = getHaptics();
+function tick(haptics: Haptics, kind: 'light' | 'heavy'): void {
   void (kind === 'light' ? haptics.lightImpact() : haptics.heavyImpact()).catch(() => undefined);
 }
 
@@ -74,6 +74,7 @@ const iconButton = { width: 40, height: 48, flex: 'none', border: 'none', backgr
 
 function SendOrRecord({ composer, actions }: { composer: DirectComposerController; actions: DirectInputBarActions }): ReactNode {
   const l10n = useL10n();
+  const haptics = hapticsOf(useAppContext());
   // Follows every keystroke; the rest of the bar redraws with the screen.
   useSyncExternalStore(composer.textController.subscribe, composer.textController.getSnapshot, composer.textController.getSnapshot);
   const mode = composerButtonMode(composer);
@@ -84,10 +85,10 @@ function SendOrRecord({ composer, actions }: { composer: DirectComposerControlle
       : {
           onTap: () => {
             actions.rebuild(() => (composer.isVideoRecordMode = !composer.isVideoRecordMode));
-            tick('light');
+            tick(haptics, 'light');
           },
           onLongPress: () => {
-            tick('heavy');
+            tick(haptics, 'heavy');
             if (composer.isVideoRecordMode) {
               actions.recordVideoNote();
               return;

@@ -1,12 +1,11 @@
 // Scheduling from the chat screen: the composer's text, or its staged attachments with the text as their
 // caption, stored at once with a time in the future; the backend releases it then. A scheduling attempt
 // that got no answer is retried under the same client key, so the message is never stored twice.
-import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { ChatAttachment, newClientKey, nowMicros, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { ScheduledMessagesRepository, type ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
+import type { ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
@@ -26,7 +25,7 @@ export class DirectScheduledCoordinator {
 
   constructor(
     private readonly host: DirectScheduledHost,
-    private readonly services: DirectScheduledServices = ScheduledMessagesRepository.of(currentAppContext()),
+    private readonly services: DirectScheduledServices,
   ) {}
 
   private keyFor(signature: string): string {

@@ -34,6 +34,7 @@ import type { DirectChatPieces } from '../direct_chat_ports';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
+import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
 import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
@@ -149,14 +150,14 @@ class DirectSendingKit {
     return this.once('documents', () => {
       const context = this.bridge.context;
       const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(context)), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services);
+      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
-    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(() => appFilesOf(this.bridge.context))));
+    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(this.bridge.context)));
   }
   get scheduled(): DirectScheduledCoordinator {
-    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host));
+    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.bridge.context)));
   }
   get tasksLocation(): DirectTasksLocationPiece {
     return this.once('tasksLocation', () => directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row)));
@@ -327,8 +328,8 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     ensureMicrophone: () => PermissionService.of(context).ensureMicrophone(kitContext),
     resetAudioRouteToSpeaker: () => void globalAudioControllerOf(context).resetRouteToSpeaker().catch(logged('resetRouteToSpeaker')),
-    stageVideoAttachment: (file) => stageVideoAttachment(file, { precompressVideo: (path) => eagerMediaPrecompressorOf(context).precompressVideo(path) }),
-    localFileSize: (path) => chatLocalFileSize(path),
+    stageVideoAttachment: (file) => stageVideoAttachment(context, file, { precompressVideo: (path) => eagerMediaPrecompressorOf(context).precompressVideo(path) }),
+    localFileSize: (path) => chatLocalFileSize(context, path),
   };
 }
 

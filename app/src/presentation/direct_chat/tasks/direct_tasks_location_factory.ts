@@ -4,7 +4,7 @@
 // the place is typed in.
 import type { AppContext } from '../../../core/app_context/app_context';
 import { OfflineTaskToggleQueue, offlineTaskToggleQueueKey } from '../../../core/offline/offline_task_toggle_queue';
-import { getHaptics } from '../../../platform/haptics';
+import { hapticsOf } from '../../../platform/haptics';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
 import { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
@@ -24,7 +24,7 @@ export function directTasksLocationServices(context: AppContext): DirectTasksLoc
     deleteSentMessage: (messageId, chatId) => sender.deleteInsertedMessage(messageId, chatId),
     enqueueOfflineToggle: (toggle) => queue().enqueue(toggle),
     clearOfflineToggle: (toggle) => queue().clear(toggle),
-    selectionHaptic: () => void getHaptics().selectionClick(),
+    selectionHaptic: () => void hapticsOf(context).selectionClick(),
   };
 }
 

@@ -1,18 +1,20 @@
 // The tappable card with the number to call: a primary gradient, a phone icon and the number on one line.
 import type { ReactNode } from 'react';
-import { getHaptics } from '../../../platform/haptics';
+import { hapticsOf } from '../../../platform/haptics';
 import { scheme } from '../../../theme/app_theme';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ScaleDownText } from '../../../widgets/common/scale_down_text';
 import { activateOnKey } from '../../../widgets/glass_button';
 import { usePressed } from '../../../widgets/press_feedback';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export function CallNumberDisplayWidget({ number, onTap }: { number: string; onTap: () => void }): ReactNode {
+  const appContext = useAppContext();
   const [pressed, handlers] = usePressed(true);
   const tap = (): void => {
     onTap();
-    void getHaptics().mediumImpact().catch(() => undefined);
+    void hapticsOf(appContext).mediumImpact().catch(() => undefined);
   };
   return (
     <div

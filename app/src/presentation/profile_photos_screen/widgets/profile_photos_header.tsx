@@ -7,7 +7,7 @@ import { usePageRoute, type PageRoute } from '../../../core/navigation/navigator
 import { logLine } from '../../../platform/app_logger';
 import { type AppLocalizations } from '../../../l10n/l10n';
 import { useL10n } from '../../../providers/use_l10n';
-import { getImagePicker } from '../../../platform/image_picker';
+import { imagePickerOf } from '../../../platform/image_picker';
 import { profileProvider } from '../../../providers/profile_provider';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { currentSession } from '../../../core/backend/supabase_client';
@@ -23,6 +23,7 @@ import type { ProfileScreenPieces } from '../../public_profile_screen/profile_sc
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from '../../public_profile_screen/widgets/profile_header_parts';
 import { clampPageIndex, photoMenuRows, type PhotoMenuAction } from './profile_photo_menu';
 import { ProfileInfoAccordion } from './profile_info_accordion';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams';
 import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
 
@@ -110,6 +111,7 @@ function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: Pro
 }
 
 export function ProfilePhotosHeader(): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const { compressAndUploadAvatar } = useSlot(profileSetupSlot);
   const { PostcardsCarousel } = useSlot(profileScreenSlot);
@@ -159,7 +161,7 @@ export function ProfilePhotosHeader(): ReactNode {
     }
     await run(async () => {
       try {
-        const picked = await getImagePicker().pickImage({ camera });
+        const picked = await imagePickerOf(appContext).pickImage({ camera });
         if (!picked || !route.isMounted()) return;
         const cropped = await cropImageBytes(route, picked.bytes);
         if (!cropped) return;

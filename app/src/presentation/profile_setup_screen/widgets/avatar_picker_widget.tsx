@@ -7,13 +7,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
-import { getImagePicker } from '../../../platform/image_picker';
+import { imagePickerOf } from '../../../platform/image_picker';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../profile_setup_seams';
 
 const SIZE = 110;
@@ -21,6 +22,7 @@ const amber = 'rgb(217, 119, 6)';
 const red = 'rgb(220, 38, 38)';
 
 export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string | null; onChanged: (url: string | null) => void }): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const { compressAndUploadAvatar } = useSlot(profileSetupSlot);
   const route = usePageRoute();
@@ -37,7 +39,7 @@ export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string
   const replaceWith = (next: string | null): void => {
     const previous = avatarUrl;
     onChanged(next);
-    if (previous !== null && previous !== next && uploadedHere.current.delete(previous)) void SupabaseServiceStorage.instance.removeOwnMedia([previous]);
+    if (previous !== null && previous !== next && uploadedHere.current.delete(previous)) void SupabaseServiceStorage.of(appContext).removeOwnMedia([previous]);
   };
 
   useEffect(() => {
@@ -56,7 +58,7 @@ export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string
     if (uploading || busy.current) return;
     busy.current = true;
     try {
-      const picked = await getImagePicker().pickImage({ camera: false });
+      const picked = await imagePickerOf(appContext).pickImage({ camera: false });
       if (!picked || !alive.current) return;
       setPreviewFailed(false);
       setPreview(URL.createObjectURL(new Blob([picked.bytes.slice()], { type: picked.mimeType || 'image/*' })));

@@ -6,6 +6,7 @@ import { FakeHaptics } from '../../../platform/fakes/fake_haptics';
 import { fakeAsset, FakeMediaGallery } from '../../../platform/fakes/fake_media_gallery';
 import { setAppFiles } from '../../../platform/files';
 import { setHaptics } from '../../../platform/haptics';
+import { currentPartHost } from '../../../platform/part_host';
 import { renderStrictKitHarness, type KitHarness } from '../../../test/kit_test_harness';
 import { showKitModal } from '../../kit_overlay';
 import { AttachmentBottomSheetView } from './attachment_bottom_sheet';
@@ -145,6 +146,7 @@ describe('sheet rules', () => {
     gallery.origins.set('gone', '/temp/o/deleted.jpg');
     let micros = 100;
     const { files: picked, failed } = await resolveGalleryFilesReport(
+      currentPartHost(),
       [fakeAsset('heic', { title: 'IMG_0001.HEIC' }), fakeAsset('clip', { type: 'video', title: null }), fakeAsset('gone'), fakeAsset('bare', { title: '' }), fakeAsset('none')],
       gallery,
       () => (micros += 1),

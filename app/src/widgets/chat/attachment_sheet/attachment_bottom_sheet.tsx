@@ -4,9 +4,11 @@
 // opens no camera itself: it closes with a result that tells the caller what to do.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { logLine } from '../../../platform/app_logger';
-import { getHaptics } from '../../../platform/haptics';
-import { getMediaGallery, type GalleryAlbum, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
-import { getPermissions, isUsable } from '../../../platform/permissions';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { hapticsOf } from '../../../platform/haptics';
+import { mediaGalleryOf, type GalleryAlbum, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
+import type { PartHost } from '../../../platform/part_host';
+import { isUsable, permissionsOf, type Permissions } from '../../../platform/permissions';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -53,9 +55,8 @@ const LOAD_AHEAD_PX = 400;
 const SNAP_MS = 250;
 
 /** Gallery access, asked once when the sheet opens. */
-async function ensurePermission(allowVideo: boolean, gallery: MediaGallery): Promise<boolean> {
+async function ensurePermission(allowVideo: boolean, gallery: MediaGallery, permissions: Permissions): Promise<boolean> {
   if (allowVideo) {
-    const permissions = getPermissions();
     if (!isUsable(await permissions.status('photos'))) {
       const status = await permissions.request('photos');
       logLine(TAG, `media permissions: ${status}`);
@@ -81,8 +82,10 @@ export function AttachmentBottomSheetView({
   confirmStyle,
   close,
   preselected = [],
-  gallery = getMediaGallery(),
+  gallery: givenGallery,
 }: AttachmentBottomSheetViewProps): ReactNode {
+  const app = useAppContext();
+  const gallery = givenGallery ?? mediaGalleryOf(app);
   const l10n = useL10n();
   const [selection, setSelection] = useState<readonly GalleryAsset[]>(preselected);
   const [filter, setFilter] = useState<MediaFilter>('all');
@@ -132,7 +135,7 @@ export function AttachmentBottomSheetView({
     feeds.current = new Map();
     void (async () => {
       try {
-        const granted = await ensurePermission(allowVideo, gallery);
+        const granted = await ensurePermission(allowVideo, gallery, permissionsOf(app));
         if (!open()) return;
         if (!granted) {
           setDenied(true);
@@ -152,21 +155,21 @@ export function AttachmentBottomSheetView({
     return () => {
       if (mountToken.current === token) mountToken.current = null;
     };
-  }, [allowVideo, gallery, loadMore]);
+  }, [allowVideo, gallery, loadMore, app]);
 
   const toggle = (asset: GalleryAsset): void => {
     const next = toggleSelection(selection, asset, maxSelection);
     if (next.kind === 'refused') {
-      void getHaptics().heavyImpact();
+      void hapticsOf(app).heavyImpact();
       return;
     }
-    if (next.kind === 'added') void getHaptics().selectionClick();
+    if (next.kind === 'added') void hapticsOf(app).selectionClick();
     setSelection(next.selection);
   };
 
   const changeFilter = (next: MediaFilter): void => {
     if (next === filter) return;
-    void getHaptics().selectionClick();
+    void hapticsOf(app).selectionClick();
     filterRef.current = next;
     setFilter(next);
     if (body.current && body.current.scrollTop > 0) body.current.scrollTop = 0;
@@ -380,13 +383,13 @@ export const AttachmentBottomSheet = {
   },
 
   /** One temporary copy per asset that could be copied, in the given order. */
-  resolveFiles(assets: readonly GalleryAsset[]): Promise<PickedGalleryFile[]> {
-    return resolveGalleryFiles(assets);
+  resolveFiles(app: PartHost, assets: readonly GalleryAsset[]): Promise<PickedGalleryFile[]> {
+    return resolveGalleryFiles(app, assets);
   },
 
   /** The system's chooser (the web's file input): the files picked, copied like gallery items. */
-  async pickSystemFiles({ allowVideo = true, multiple = true }: { allowVideo?: boolean; multiple?: boolean } = {}): Promise<PickedGalleryFile[]> {
-    return resolveGalleryFiles(await getMediaGallery().pickFiles({ allowVideo, multiple }));
+  async pickSystemFiles(app: PartHost, { allowVideo = true, multiple = true }: { allowVideo?: boolean; multiple?: boolean } = {}): Promise<PickedGalleryFile[]> {
+    return resolveGalleryFiles(app, await mediaGalleryOf(app).pickFiles({ allowVideo, multiple }));
   },
 };
 
@@ -400,5 +403,5 @@ export const attachmentSheetImpl: AttachmentSheetImpl = {
       maxSelection: options.maxSelection,
       preselected: preselected.filter(isGalleryAsset),
     }),
-  resolveFiles: (assets) => AttachmentBottomSheet.resolveFiles(assets.filter(isGalleryAsset)),
+  resolveFiles: (app, assets) => AttachmentBottomSheet.resolveFiles(app, assets.filter(isGalleryAsset)),
 };

@@ -1,7 +1,7 @@
 // The gallery as one list for the picker: the assets of one or more albums merged newest first and handed
 // out in pages as the user scrolls; an asset listed by two albums comes once.
 import { logLine } from '../../../platform/app_logger';
-import { getMediaGallery, type GalleryAlbum, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
+import type { GalleryAlbum, GalleryAsset, MediaGallery } from '../../../platform/media_gallery';
 
 export const FEED_PAGE_SIZE = 60;
 const TAG = 'AttachmentBottomSheet';
@@ -63,7 +63,7 @@ export class AttachmentMediaFeed {
 
   constructor(
     albums: readonly GalleryAlbum[],
-    private readonly gallery: MediaGallery = getMediaGallery(),
+    private readonly gallery: MediaGallery,
     private readonly now: () => number = Date.now,
   ) {
     this.sources = albums.map((album) => new MediaSource(album, gallery));
@@ -119,7 +119,7 @@ export class AttachmentMediaFeed {
    * The albums to read for photos or for videos: the album of all items when it holds anything; for videos
    * only, else every other non-empty video album. Never fails (an error gives none).
    */
-  static async albumsFor(type: 'image' | 'video', gallery: MediaGallery = getMediaGallery()): Promise<GalleryAlbum[]> {
+  static async albumsFor(type: 'image' | 'video', gallery: MediaGallery): Promise<GalleryAlbum[]> {
     try {
       const all = (await gallery.listAlbums(type, { onlyAll: true }))[0];
       const count = all ? await gallery.assetCount(all) : 0;

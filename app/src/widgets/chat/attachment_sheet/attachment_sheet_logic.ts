@@ -1,8 +1,9 @@
 // The picker's rules apart from its view: the selection, the sheet's size under a header drag, the place
 // of the confirm control and the copying of picked gallery items into temporary files.
 import { logLine } from '../../../platform/app_logger';
-import { getAppFiles, joinPath, type AppFiles } from '../../../platform/files';
-import { getMediaGallery, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
+import { appFilesOf, joinPath, type AppFiles } from '../../../platform/files';
+import { mediaGalleryOf, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
+import type { PartHost } from '../../../platform/part_host';
 import type { AttachmentConfirmStyle, PickedGalleryFile } from './attachment_sheet_types';
 
 export type SelectionToggle =
@@ -80,12 +81,12 @@ export interface ResolvedGalleryFiles {
  * Copies each asset's full-size file into the temporary folder, in order; an asset without a file, or whose
  * copy fails, is logged and reported in `failed`. Never rejects.
  */
-export async function resolveGalleryFilesReport(assets: readonly GalleryAsset[], gallery: MediaGallery = getMediaGallery(), micros: () => number = nowMicros): Promise<ResolvedGalleryFiles> {
+export async function resolveGalleryFilesReport(app: PartHost, assets: readonly GalleryAsset[], gallery: MediaGallery = mediaGalleryOf(app), micros: () => number = nowMicros): Promise<ResolvedGalleryFiles> {
   const result: ResolvedGalleryFiles = { files: [], failed: [] };
   if (assets.length === 0) return result;
   let files: AppFiles;
   try {
-    files = await getAppFiles();
+    files = await appFilesOf(app);
   } catch (error: unknown) {
     logLine('AttachmentBottomSheet', 'resolve asset failed: ', error);
     return { files: [], failed: [...assets] };
@@ -113,6 +114,6 @@ export async function resolveGalleryFilesReport(assets: readonly GalleryAsset[],
 }
 
 /** The copies of `resolveGalleryFilesReport`, one per asset that could be copied, in the given order. */
-export async function resolveGalleryFiles(assets: readonly GalleryAsset[], gallery: MediaGallery = getMediaGallery(), micros: () => number = nowMicros): Promise<PickedGalleryFile[]> {
-  return (await resolveGalleryFilesReport(assets, gallery, micros)).files;
+export async function resolveGalleryFiles(app: PartHost, assets: readonly GalleryAsset[], gallery: MediaGallery = mediaGalleryOf(app), micros: () => number = nowMicros): Promise<PickedGalleryFile[]> {
+  return (await resolveGalleryFilesReport(app, assets, gallery, micros)).files;
 }

@@ -2,8 +2,8 @@
 // request queues (8 photos, 2 videos at a time) that serve the most recent request first and drop requests
 // whose cell has gone, so a fast fling queues no work for cells no longer on screen.
 import { logLine } from '../../../platform/app_logger';
-import { getMediaGallery, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
-import { currentPartHost, partKey } from '../../../platform/part_host';
+import { mediaGalleryOf, type GalleryAsset, type MediaGallery } from '../../../platform/media_gallery';
+import { partKey, type PartHost } from '../../../platform/part_host';
 
 export const THUMB_CACHE_CAPACITY = 300;
 export const PHOTO_THUMB_SLOTS = 8;
@@ -86,13 +86,13 @@ export class ThumbPool {
   }
 }
 
-/** The cache and the two queues of one gallery; `AttachmentThumbCache` is the app's. */
+/** The cache and the two queues of one gallery; `attachmentThumbCacheOf` gives the app's. */
 export class ThumbCache {
   private readonly entries = new Map<string, Uint8Array>();
   private readonly photos: ThumbPool;
   private readonly videos: ThumbPool;
 
-  constructor(private readonly gallery: () => MediaGallery = getMediaGallery) {
+  constructor(private readonly gallery: () => MediaGallery) {
     this.photos = new ThumbPool(PHOTO_THUMB_SLOTS, (asset) => this.fetchThumb(asset));
     this.videos = new ThumbPool(VIDEO_THUMB_SLOTS, (asset) => this.fetchThumb(asset));
   }
@@ -131,10 +131,11 @@ export class ThumbCache {
   }
 }
 
-const cacheKey = partKey('attachment thumbnails', () => new ThumbCache());
+const cacheKey = partKey<{ cache: ThumbCache | null }>('attachment thumbnails', () => ({ cache: null }));
 
-/** The picker's thumbnail cache of the running app; it outlives every sheet. */
-export const AttachmentThumbCache = {
-  peek: (id: string): Uint8Array | null => currentPartHost().get(cacheKey).peek(id),
-  load: (asset: GalleryAsset, wanted: ThumbWanted): Promise<Uint8Array | null> => currentPartHost().get(cacheKey).load(asset, wanted),
-};
+/** The picker's thumbnail cache of an app, over that app's gallery; it outlives every sheet. */
+export function attachmentThumbCacheOf(app: PartHost): ThumbCache {
+  const slot = app.get(cacheKey);
+  slot.cache ??= new ThumbCache(() => mediaGalleryOf(app));
+  return slot.cache;
+}

@@ -2,15 +2,16 @@
 // video length; the camera cell; the filter pills; the row of further actions; the confirm controls; and the
 // hint shown in place of the grid.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { getHaptics } from '../../../platform/haptics';
+import { hapticsOf } from '../../../platform/haptics';
 import type { GalleryAsset } from '../../../platform/media_gallery';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon, type IconGlyph } from '../../app_icon';
-import { AttachmentThumbCache } from './attachment_thumb_cache';
+import { attachmentThumbCacheOf } from './attachment_thumb_cache';
 import type { AttachmentSheetAction } from './attachment_sheet_types';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 /** "m:ss" of a video's length: whole minutes without leading zeros, then two-digit seconds. */
 export function videoBadgeLabel(durationSec: number): string {
@@ -19,6 +20,7 @@ export function videoBadgeLabel(durationSec: number): string {
 }
 
 function useThumbnail(asset: GalleryAsset): string | null {
+  const app = useAppContext();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -27,17 +29,18 @@ function useThumbnail(asset: GalleryAsset): string | null {
       made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
       setUrl(made);
     };
-    const cached = AttachmentThumbCache.peek(asset.id);
+    const thumbs = attachmentThumbCacheOf(app);
+    const cached = thumbs.peek(asset.id);
     if (cached) show(cached);
     else
-      void AttachmentThumbCache.load(asset, () => shown).then((bytes) => {
+      void thumbs.load(asset, () => shown).then((bytes) => {
         if (shown && bytes) show(bytes);
       });
     return () => {
       shown = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [asset]);
+  }, [asset, app]);
   return url;
 }
 
@@ -164,12 +167,13 @@ const actionIcons: Record<AttachmentSheetAction, IconGlyph> = {
 };
 
 function ActionItem({ icon, label, onTap }: { icon: IconGlyph; label: string; onTap: () => void }): ReactNode {
+  const appContext = useAppContext();
   return (
     <button
       type="button"
       className="kit-ripple"
       onClick={() => {
-        void getHaptics().lightImpact();
+        void hapticsOf(appContext).lightImpact();
         onTap();
       }}
       style={{ flex: '1 1 0', minWidth: 0, border: 'none', background: 'none', borderRadius: 12, padding: '6px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}

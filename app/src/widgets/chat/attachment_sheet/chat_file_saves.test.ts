@@ -7,6 +7,7 @@ import { FakeDownloads } from '../../../platform/fakes/fake_downloads';
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { chatDocsSaveMessage, ChatDocsSaveResult, saveChatDocumentsToDownloads } from './chat_file_saves';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
 await loadTestCatalogues();
@@ -35,7 +36,7 @@ describe('saveChatDocumentsToDownloads', () => {
     await files.writeBytes('/temp/picked_1.pdf', new Uint8Array([1]));
     await files.writeBytes('/documents/private.json', new Uint8Array([2]));
     await files.writeBytes('/documents/staged_9_k.pdf', new Uint8Array([3]));
-    const result = await saveChatDocumentsToDownloads([
+    const result = await saveChatDocumentsToDownloads(currentAppContext(), [
       doc('a:b?.pdf', 'https://s/1.pdf'),
       doc('a:b?.pdf', 'https://s/2.pdf'),
       doc('', 'https://s/3.bin'),
@@ -55,7 +56,7 @@ describe('saveChatDocumentsToDownloads', () => {
 
   it('reports a save with no folder to write into as failed', async () => {
     downloads.failure = new Error('read-only');
-    expect(await saveChatDocumentsToDownloads([doc('a.pdf', 'https://s/1.pdf')])).toMatchObject({ saved: 0, total: 1 });
+    expect(await saveChatDocumentsToDownloads(currentAppContext(), [doc('a.pdf', 'https://s/1.pdf')])).toMatchObject({ saved: 0, total: 1 });
   });
 });
 

@@ -5,7 +5,9 @@ import type { ChatAttachment } from '../../../core/messages/message_record';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
-import { getAppFiles } from '../../../platform/files';
+import { appFilesOf } from '../../../platform/files';
+import type { PartHost } from '../../../platform/part_host';
+import type { AppContext } from '../../../core/app_context/app_context';
 import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver';
 
 const DOCUMENT_TIMEOUT_MS = 60_000;
@@ -33,16 +35,16 @@ export class ChatDocsSaveResult {
  * staged copies ("staged_…" in the documents folder). A path in a message from someone else names nothing
  * of ours.
  */
-export async function isOwnLocalFile(path: string): Promise<boolean> {
-  const files = await getAppFiles();
+export async function isOwnLocalFile(app: PartHost, path: string): Promise<boolean> {
+  const files = await appFilesOf(app);
   if (path.split('/').includes('..')) return false;
   const underTemp = [files.tempDir, files.cacheDir].some((dir) => path.startsWith(`${dir}/`));
   const staged = path.startsWith(`${files.documentsDir}/staged_`) && !path.slice(files.documentsDir.length + 1).includes('/');
   return (underTemp || staged) && (await files.exists(path).catch(() => false));
 }
 
-async function ownLocalFile(path: string): Promise<Uint8Array | null> {
-  return (await isOwnLocalFile(path)) ? (await getAppFiles()).readBytes(path) : null;
+async function ownLocalFile(app: PartHost, path: string): Promise<Uint8Array | null> {
+  return (await isOwnLocalFile(app, path)) ? (await appFilesOf(app)).readBytes(path) : null;
 }
 
 function isWebUrl(url: string): boolean {
@@ -63,7 +65,7 @@ export async function downloadBytes(url: string, timeoutMs: number): Promise<Uin
 }
 
 /** Each document in turn into Downloads; a failing one is logged and the next follows. */
-export async function saveChatDocumentsToDownloads(attachments: readonly ChatAttachment[]): Promise<ChatDocsSaveResult> {
+export async function saveChatDocumentsToDownloads(app: PartHost, attachments: readonly ChatAttachment[]): Promise<ChatDocsSaveResult> {
   let saved = 0;
   let lastPath: string | null = null;
   for (const attachment of attachments) {
@@ -71,7 +73,7 @@ export async function saveChatDocumentsToDownloads(attachments: readonly ChatAtt
       const url = (attachment.url ?? '').trim();
       let bytes: Uint8Array | null;
       if (url === '') {
-        bytes = attachment.localPath ? await ownLocalFile(attachment.localPath) : null;
+        bytes = attachment.localPath ? await ownLocalFile(app, attachment.localPath) : null;
         if (!bytes) throw new Error('no local file');
       } else {
         bytes = await downloadBytes(url, DOCUMENT_TIMEOUT_MS);
@@ -98,21 +100,21 @@ export function chatDocsSaveMessage(l10n: AppLocalizations, result: ChatDocsSave
 }
 
 /** One photo or video into the gallery: from its URL, else from its file on this device. */
-export async function saveChatAttachmentMediaToGallery(attachment: ChatAttachment, tempPrefix: string): Promise<boolean> {
+export async function saveChatAttachmentMediaToGallery(app: AppContext, attachment: ChatAttachment, tempPrefix: string): Promise<boolean> {
   const isVideo = attachment.type === 'video';
   const url = (attachment.url ?? '').trim();
-  if (url !== '') return saveMediaUrlToGallery(url, isVideo, { tempPrefix });
+  if (url !== '') return saveMediaUrlToGallery(app, url, isVideo, { tempPrefix });
   const path = attachment.localPath ?? '';
-  if (path === '' || !(await isOwnLocalFile(path))) return false;
-  return saveLocalMediaToGallery(path, isVideo);
+  if (path === '' || !(await isOwnLocalFile(app, path))) return false;
+  return saveLocalMediaToGallery(app, path, isVideo);
 }
 
 /** How many of the photos and videos reached the gallery. */
-export async function saveChatAttachmentsMediaToGallery(attachments: readonly ChatAttachment[], tempPrefix: string): Promise<number> {
+export async function saveChatAttachmentsMediaToGallery(app: AppContext, attachments: readonly ChatAttachment[], tempPrefix: string): Promise<number> {
   let count = 0;
   for (const attachment of attachments) {
     try {
-      if (await saveChatAttachmentMediaToGallery(attachment, tempPrefix)) count += 1;
+      if (await saveChatAttachmentMediaToGallery(app, attachment, tempPrefix)) count += 1;
     } catch (error: unknown) {
       logLine('ChatAttachmentSave', 'save item failed: ', error);
     }

@@ -8,6 +8,7 @@ import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
 import { openChatDocument } from './open_chat_document';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 let downloads: FakeDownloads;
 let files: FakeAppFiles;
@@ -33,7 +34,7 @@ afterEach(() => {
 describe('openChatDocument', () => {
   it('downloads a document once, keeps same-named documents apart, and never leaves the temporary folder', async () => {
     const h = renderStrictKitHarness();
-    const open = (url: string): Promise<void> => openChatDocument(h.route(), url, 'chat_doc_');
+    const open = (url: string): Promise<void> => openChatDocument(currentAppContext(), h.route(), url, 'chat_doc_');
     await act(() => open('https://s/o/1?name=..%2F..%2Fdocuments%2Fprefs.json&size=3'));
     await act(() => open('https://s/o/1?name=..%2F..%2Fdocuments%2Fprefs.json&size=3'));
     await act(() => open('https://s/o/2?name=..%2F..%2Fdocuments%2Fprefs.json'));
@@ -48,9 +49,9 @@ describe('openChatDocument', () => {
     await files.writeBytes('/documents/private.json', new Uint8Array([1]));
     render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
     const h = renderStrictKitHarness();
-    await act(() => openChatDocument(h.route(), '/temp/deleted.pdf', 'chat_doc_'));
+    await act(() => openChatDocument(currentAppContext(), h.route(), '/temp/deleted.pdf', 'chat_doc_'));
     expect(await screen.findByText('Файл ещё не загружен')).toBeInTheDocument();
-    await act(() => openChatDocument(h.route(), '/documents/private.json', 'chat_doc_'));
+    await act(() => openChatDocument(currentAppContext(), h.route(), '/documents/private.json', 'chat_doc_'));
     expect(downloads.opened).toEqual([]);
   });
 
@@ -58,7 +59,7 @@ describe('openChatDocument', () => {
     downloads.openResult = { ok: false, message: 'no viewer' };
     render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
     const h = renderStrictKitHarness();
-    await act(() => openChatDocument(h.route(), 'https://s/o/3?name=a.pdf', 'group_doc_'));
+    await act(() => openChatDocument(currentAppContext(), h.route(), 'https://s/o/3?name=a.pdf', 'group_doc_'));
     expect(await screen.findByText('Не удалось открыть файл. Установите подходящее приложение.')).toBeInTheDocument();
   });
 });

@@ -3,9 +3,10 @@
 import { chatDocContentType, chatExtOf } from '../../../core/utils/chat_file_ext';
 import { AppL10n } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
-import { getDownloads } from '../../../platform/downloads';
+import { downloadsOf } from '../../../platform/downloads';
 import { safeFileName } from '../../../platform/downloads_file_names';
-import { getAppFiles, joinPath } from '../../../platform/files';
+import { appFilesOf, joinPath } from '../../../platform/files';
+import type { PartHost } from '../../../platform/part_host';
 import { showAppSnack } from '../../app_snack';
 import type { KitContext } from '../../kit_overlay';
 import { downloadBytes, isOwnLocalFile } from './chat_file_saves';
@@ -47,7 +48,7 @@ function isRemote(reference: string): boolean {
  * Opens `pathOrUrl` (a local app file or a document URL); `prefix` starts the downloaded copy's name
  * ("chat_doc_" from direct chats, "group_doc_" from groups).
  */
-export async function openChatDocument(context: KitContext, pathOrUrl: string | null | undefined, prefix: string): Promise<void> {
+export async function openChatDocument(app: PartHost, context: KitContext, pathOrUrl: string | null | undefined, prefix: string): Promise<void> {
   const reference = (pathOrUrl ?? '').trim();
   if (reference === '') return;
   const l10n = AppL10n.current;
@@ -55,10 +56,10 @@ export async function openChatDocument(context: KitContext, pathOrUrl: string | 
     if (context.isMounted()) showAppSnack(context, text, { error: true });
   };
   try {
-    const files = await getAppFiles();
+    const files = await appFilesOf(app);
     let path: string;
     if (!isRemote(reference)) {
-      if (!(await isOwnLocalFile(reference))) {
+      if (!(await isOwnLocalFile(app, reference))) {
         snack(l10n.fileNotLoadedYet);
         return;
       }
@@ -70,7 +71,7 @@ export async function openChatDocument(context: KitContext, pathOrUrl: string | 
       const existing = await files.stat(path);
       if (!existing || existing.size === 0) await files.writeBytes(path, await downloadBytes(meta.mediaUrl, DOWNLOAD_TIMEOUT_MS));
     }
-    const opened = await getDownloads().openFile(path, chatDocContentType(chatExtOf(path)));
+    const opened = await downloadsOf(app).openFile(path, chatDocContentType(chatExtOf(path)));
     if (!opened.ok) snack(l10n.fileOpenFailedInstallApp);
   } catch (error: unknown) {
     logLine('chat_doc', 'openChatDocument error: ', error);

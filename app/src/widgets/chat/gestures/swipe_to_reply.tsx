@@ -1,10 +1,11 @@
 // Drag a message row sideways to reply to it; the row springs back on release.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { getHaptics } from '../../../platform/haptics';
+import { hapticsOf } from '../../../platform/haptics';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../app_icon';
 import { withOpacity } from '../bubble_surface';
 import { swipeBadge, swipeReleaseReplies, swipeRest, swipeUpdate, type SwipeState } from './swipe_to_reply_logic';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 const returnMs = 220;
 
@@ -15,6 +16,7 @@ export interface SwipeToReplyProps {
 }
 
 export function SwipeToReply({ isMine, onReply, children }: SwipeToReplyProps): ReactNode {
+  const appContext = useAppContext();
   const [offset, setOffset] = useState(0);
   const state = useRef<SwipeState>(swipeRest);
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
@@ -59,7 +61,7 @@ export function SwipeToReply({ isMine, onReply, children }: SwipeToReplyProps): 
     current.x = event.clientX;
     current.y = event.clientY;
     const { state: next, armedNow } = swipeUpdate(state.current, dx, isMine);
-    if (armedNow) void getHaptics().mediumImpact().catch(() => undefined);
+    if (armedNow) void hapticsOf(appContext).mediumImpact().catch(() => undefined);
     publish(next);
   };
   const onPointerEnd = (event: ReactPointerEvent): void => {

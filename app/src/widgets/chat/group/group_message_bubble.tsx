@@ -32,6 +32,7 @@ import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupImageHeroTag, groupSenderAccent } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export interface GroupBubbleRect {
   left: number;
@@ -120,6 +121,7 @@ export function groupRowFlags(message: MessageRecord) {
 }
 
 export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
+  const app = useAppContext();
   const { message, isMine, isChannel, selectionMode, selected } = props;
   const dark = useIsDark();
   const views = useChatBubbleViews();
@@ -258,7 +260,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   }
   if (isChannel && !flags.deleted && props.postFooterText !== '' && props.postFooterUrl !== '') {
     column.push(
-      <div key="footer-link" onClick={(event) => { event.stopPropagation(); void handleUrlPress(props.postFooterUrl); }} style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: isMine ? fg : scheme('primary'), textDecoration: 'underline', marginTop: 8, cursor: 'pointer' }}>
+      <div key="footer-link" onClick={(event) => { event.stopPropagation(); void handleUrlPress(app, props.postFooterUrl); }} style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: isMine ? fg : scheme('primary'), textDecoration: 'underline', marginTop: 8, cursor: 'pointer' }}>
         {props.postFooterText}
       </div>,
     );

@@ -7,8 +7,8 @@ import { StateNotifier } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { voiceRecordConfig, type AudioRecorder, type RecordedAudio, type RecordingFormat } from '../../../platform/audio_recorder';
 import { createAudioRecorder } from '../../../platform/audio_recorder_factory';
-import { appFilesOf, joinPath, type AppFiles } from '../../../platform/files';
-import { currentPartHost } from '../../../platform/part_host';
+import { joinPath, type AppFiles } from '../../../platform/files';
+
 import { normalizedLevel, roundWaveformSample, type ChatVoiceRecording } from './chat_voice_recording';
 
 const TAG = 'ChatVoiceRecorder';
@@ -22,7 +22,8 @@ export interface ChatVoiceRecorderOptions {
   roundWaveform?: boolean;
   /** The platform recorder; the runtime's when absent. */
   recorder?: AudioRecorder;
-  files?: () => Promise<AppFiles>;
+  /** The app files the recording goes into. */
+  files: () => Promise<AppFiles>;
   now?: () => number;
 }
 
@@ -53,12 +54,11 @@ export class ChatVoiceRecorderController extends StateNotifier<ChatVoiceRecorder
 
   constructor(
     private readonly filePrefix: string,
-    options: ChatVoiceRecorderOptions = {},
+    options: ChatVoiceRecorderOptions,
   ) {
     super({ isRecording: false });
-    const host = currentPartHost();
     this.recorder = options.recorder ?? createAudioRecorder();
-    this.files = options.files ?? (() => appFilesOf(host));
+    this.files = options.files;
     this.now = options.now ?? Date.now;
     this.minSeconds = options.minSeconds ?? 1;
     this.roundWaveform = options.roundWaveform ?? true;
@@ -183,13 +183,12 @@ export async function chatVoiceDirectory(files: AppFiles): Promise<string> {
 }
 
 /** The direct chat's recorder: prefix "voice", into "chat_voice", any length, levels as received. */
-export function createDirectChatVoiceRecorder(options: Pick<ChatVoiceRecorderOptions, 'recorder' | 'files' | 'now'> = {}): ChatVoiceRecorderController {
-  const host = currentPartHost();
-  const files = options.files ?? (() => appFilesOf(host));
+export function createDirectChatVoiceRecorder(options: Pick<ChatVoiceRecorderOptions, 'recorder' | 'files' | 'now'>): ChatVoiceRecorderController {
+  const { files } = options;
   return new ChatVoiceRecorderController('voice', { ...options, files, resolveDirectory: async () => chatVoiceDirectory(await files()), minSeconds: 0, roundWaveform: false });
 }
 
 /** The group chat's recorder: prefix "group_voice", into the temporary folder, at least one second. */
-export function createGroupChatVoiceRecorder(options: Pick<ChatVoiceRecorderOptions, 'recorder' | 'files' | 'now'> = {}): ChatVoiceRecorderController {
+export function createGroupChatVoiceRecorder(options: Pick<ChatVoiceRecorderOptions, 'recorder' | 'files' | 'now'>): ChatVoiceRecorderController {
   return new ChatVoiceRecorderController('group_voice', options);
 }

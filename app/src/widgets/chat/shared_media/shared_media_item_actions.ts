@@ -35,7 +35,7 @@ export function saveItemDepsOf(context: AppContext): SaveItemDeps {
   return {
     download: downloadBytes,
     writeDownload: writeBytesToDownloadsHelper,
-    saveToGallery: (url, isVideo, timeoutMs) => saveMediaUrlToGallery(url, isVideo, timeoutMs === undefined ? {} : { timeoutMs }),
+    saveToGallery: (url, isVideo, timeoutMs) => saveMediaUrlToGallery(context, url, isVideo, timeoutMs === undefined ? {} : { timeoutMs }),
     resolveVoiceUrl: (reference) => resolveVoiceReference(context, reference),
     now: () => context.clock.now(),
   };

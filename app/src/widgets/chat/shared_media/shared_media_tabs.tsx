@@ -22,6 +22,7 @@ import { openSharedDocument } from './shared_document_open';
 import { docDisplayName, flatDocItems, flatMediaItems, videoPosterUrlOf, type FlatMediaItem } from './shared_media_items';
 import { rowId, type SharedMediaSource } from './shared_media_source';
 import { SharedMediaEmpty, SharedMediaLoading, SharedMediaScrollBox, SharedMediaTabBody, useSharedMediaTab, type SharedMediaTabHandle } from './shared_media_tab_frame';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export interface SharedMediaTabProps {
   source: SharedMediaSource;
@@ -189,6 +190,7 @@ export function SharedDocumentsTab({ source }: SharedMediaTabProps): ReactNode {
 }
 
 function DocumentRow({ handle, item, divider }: { handle: SharedMediaTabHandle; item: ReturnType<typeof flatDocItems>[number]; divider: boolean }): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const id = rowId(item.row);
   const selected = handle.state.selectedIds.has(id);
@@ -206,7 +208,7 @@ function DocumentRow({ handle, item, divider }: { handle: SharedMediaTabHandle; 
         onClick={() => {
           if (press.fired()) return;
           if (handle.controller.isSelectionMode) handle.controller.toggleSelect(id);
-          else void openSharedDocument(handle, item.attachment);
+          else void openSharedDocument(appContext, handle, item.attachment);
         }}
         style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 16px', cursor: 'pointer', userSelect: 'none', background: selected ? cssAlpha(scheme('primary'), 28 / 255) : 'transparent' }}
       >

@@ -10,6 +10,7 @@ import { globalAudioControllerAtom, globalAudioProvider } from '../../../provide
 import { WAVEFORM_SAMPLE_MS } from '../../../core/messages/audio_waveform';
 import { hasTrack } from '../../../providers/voice/global_audio_state';
 import { voiceTranscriptionProvider } from '../../../providers/voice/voice_transcription_provider';
+import { useUserSession } from '../../../core/session/session_store';
 import { useL10n } from '../../../providers/use_l10n';
 import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -50,7 +51,8 @@ export function VoiceMessagePlayer(props: VoiceMessagePlayerProps): ReactNode {
   const controller = useAtomValue(globalAudioControllerAtom);
   const playingAtom = useMemo(() => selectAtom(globalAudioProvider, (s) => s.trackId !== null && s.trackId !== '' && s.trackId === messageId && s.isPlaying), [messageId]);
   const playing = useAtomValue(playingAtom);
-  const transcription = useAtomValue(voiceTranscriptionProvider(messageId));
+  const session = useUserSession();
+  const transcription = useAtomValue(voiceTranscriptionProvider.of(session, messageId));
   const route = useMaybePageRoute();
   const mounted = useRef(false);
   const context: KitContext = props.context ?? route ?? { showModal: () => Promise.resolve(undefined), isMounted: () => mounted.current };

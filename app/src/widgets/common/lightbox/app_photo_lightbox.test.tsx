@@ -6,7 +6,7 @@ import { setLogSink } from '../../../platform/app_logger';
 import { AppL10n } from '../../../l10n/l10n';
 import { FakeGallerySaver } from '../../../platform/fakes/fake_gallery_saver';
 import { setGallerySaver } from '../../../platform/gallery_saver';
-import { PushNotificationService } from '../../../services/push/push_notification_service';
+
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { setAppFiles } from '../../../platform/files';
 import { networkImage } from '../../image_source';
@@ -16,6 +16,7 @@ import { BlurredPhotoBackdrop, backdropCrossFadeMs } from './lightbox_chrome';
 import { renderStrictKitHarness, liveOverlaySelector } from '../../../test/kit_test_harness';
 import { AppPhotoLightbox, pushAppLightbox } from './app_photo_lightbox';
 import { LightboxItem } from './lightbox_item';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 const photos = (n: number): LightboxItem[] => Array.from({ length: n }, (_, i) => LightboxItem.of({ url: `https://cdn.example/${i}.jpg` }));
 
@@ -208,7 +209,7 @@ describe('AppPhotoLightbox saving', () => {
     setGallerySaver(saver);
     const restore = setLogSink(() => undefined);
     onTestFinished(restore);
-    const h = renderStrictKitHarness(() => <RootMessenger messengerKey={PushNotificationService.rootScaffoldMessengerKey} />);
+    const h = renderStrictKitHarness(() => <RootMessenger messengerKey={currentAppContext().messenger} />);
     await act(async () => void AppPhotoLightbox.open(h.route(), [LightboxItem.of({ localPath: '/temp/a.jpg' })]));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: AppL10n.current.navMenu })));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: AppL10n.current.saveToGallery })));

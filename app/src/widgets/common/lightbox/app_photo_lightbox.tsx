@@ -14,6 +14,7 @@ import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lig
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
 import { chromeOpacity, clampLightboxIndex, lightboxDecodeCap, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';
 import { LightboxVideoPage, LightboxZoomableImage } from './lightbox_pages';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export const saveToGalleryValue = 'lightbox_save_to_gallery';
 
@@ -66,6 +67,7 @@ function useDecodeCap(): DecodeBox {
 }
 
 export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, menuEntriesFor, onMenuSelected, close }: AppPhotoLightboxProps): ReactNode {
+  const appContext = useAppContext();
   ensureKitStyles();
   const l10n = useL10n();
   const [index, setIndex] = useState(() => clampLightboxIndex(initialIndex, items.length));
@@ -128,9 +130,9 @@ export function AppPhotoLightbox({ context, items, initialIndex = 0, onSave, men
       const ok = onSave
         ? await onSave(item)
         : item.url
-          ? await saveMediaUrlToGallery(item.url, item.isVideo)
-          : await saveLocalMediaToGallery(item.localPath ?? '', item.isVideo);
-      if (alive.current) showAppSnack(context, ok ? (onSave || savesToGallery() ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFileFailed, { error: !ok });
+          ? await saveMediaUrlToGallery(appContext, item.url, item.isVideo)
+          : await saveLocalMediaToGallery(appContext, item.localPath ?? '', item.isVideo);
+      if (alive.current) showAppSnack(context, ok ? (onSave || savesToGallery(appContext) ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFileFailed, { error: !ok });
     } catch (error: unknown) {
       logLine('AppPhotoLightbox', 'save failed: ', error);
       if (alive.current) showAppSnack(context, l10n.saveFileFailed, { error: true });

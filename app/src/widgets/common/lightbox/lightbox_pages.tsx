@@ -15,6 +15,7 @@ import type { DecodeBox } from '../../image_decode';
 import { overlayMotions } from '../../kit_overlay';
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
 import { clampScale, doubleTapTransform, identityTransform, pinchTransform, zoomedThreshold, type ZoomTransform } from './lightbox_item';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 
 export interface DragHandlers {
   onDragUpdate: (dy: number) => void;
@@ -206,6 +207,7 @@ export function LightboxZoomableImage({ image, active, onZoomChanged, minScale =
 }
 
 export function LightboxVideoPage({ source, active, drag }: { source: string; active: boolean; drag: DragHandlers }): ReactNode {
+  const appContext = useAppContext();
   const l10n = useL10n();
   const [controller, setController] = useState<VideoController | null>(null);
   const [failed, setFailed] = useState(false);
@@ -217,7 +219,7 @@ export function LightboxVideoPage({ source, active, drag }: { source: string; ac
     if (!active || controller || failed || initialising.current) return;
     initialising.current = true;
     let alive = true;
-    StreamingVideoControllerFactory.createInitialized(source)
+    StreamingVideoControllerFactory.createInitialized(appContext, source)
       .then((made) => {
         if (!alive) {
           made.dispose();
@@ -237,7 +239,7 @@ export function LightboxVideoPage({ source, active, drag }: { source: string; ac
       alive = false;
       initialising.current = false;
     };
-  }, [active, controller, failed, source]);
+  }, [active, controller, failed, source, appContext]);
 
   useEffect(() => () => controller?.dispose(), [controller]);
 
