@@ -1,6 +1,6 @@
 // The device and the installed package.
 import type { RuntimePlatform } from './runtime';
-import { currentPartHost, partKey } from './part_host';
+import { currentPartHost, partKey, type PartHost } from './part_host';
 import { lazyImplementation } from './runtime';
 import { NativeDeviceInfoSource } from './native/device_info_native';
 import { WebDeviceInfoSource } from './web/device_info_web';
@@ -30,15 +30,20 @@ export const setDeviceInfoSource = implementation.set;
 const detailsSlot = partKey<{ cached: Promise<DeviceDetails> | null }>('device details', () => ({ cached: null }));
 
 /** Loaded once per app; a failed load is tried again on the next call. */
-export function getDeviceDetails(): Promise<DeviceDetails> {
-  const slot = currentPartHost().get(detailsSlot);
+export function deviceDetailsOf(host: PartHost): Promise<DeviceDetails> {
+  const slot = host.get(detailsSlot);
   if (slot.cached) return slot.cached;
-  const attempt = getDeviceInfoSource().load();
+  const attempt = implementation.of(host).load();
   slot.cached = attempt;
   attempt.catch(() => {
     if (slot.cached === attempt) slot.cached = null;
   });
   return attempt;
+}
+
+/** The installed app's details. */
+export function getDeviceDetails(): Promise<DeviceDetails> {
+  return deviceDetailsOf(currentPartHost());
 }
 
 export function resetDeviceDetailsCache(): void {

@@ -1,14 +1,7 @@
 // How the dashboard writes its figures: counts in the UI language's digit groups, roubles with narrow
 // no-break spaces between thousands and kopecks only when there are any, and country names.
-const counts = new Map<string, Intl.NumberFormat>();
-
 export function formatCount(value: number, languageTag: string): string {
-  let format = counts.get(languageTag);
-  if (!format) {
-    format = new Intl.NumberFormat(languageTag, { maximumFractionDigits: 0 });
-    counts.set(languageTag, format);
-  }
-  return format.format(value);
+  return new Intl.NumberFormat(languageTag, { maximumFractionDigits: 0 }).format(value);
 }
 
 /** 1500.5 → "1 500,50 ₽" (U+202F between the groups); 1500 → "1 500 ₽". */

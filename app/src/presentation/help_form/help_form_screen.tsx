@@ -22,7 +22,6 @@ import { AppBarIconButton } from '../../widgets/small_buttons';
 import { helpFormProblems, submitHelpRequest, type HelpFieldProblem, type HelpFormValues } from './help_form_submit';
 
 const green = 'rgb(22, 163, 74)';
-const phoneFormatter = new RuPhoneInputFormatter();
 
 function problemText(l10n: AppLocalizations, problem: HelpFieldProblem): string {
   switch (problem) {
@@ -42,6 +41,7 @@ function problemText(l10n: AppLocalizations, problem: HelpFieldProblem): string 
 export function HelpFormScreen(): ReactNode {
   const l10n = useL10n();
   const context = useAppContext();
+  const [phoneFormatter] = useState(() => new RuPhoneInputFormatter());
   const route = usePageRoute();
   const popOnce = usePopOnce();
   const isDark = useIsDark();

@@ -1,8 +1,8 @@
 // The moderators' queue: the pending posts, listings and places, newest first, each with approve and reject.
 // The lists follow their tables live. Only an administrator sees it; the backend refuses anyone else's
 // decision and shows them no queue.
+import { loadableAtom } from '../../core/state/loadable_atom';
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
@@ -110,7 +110,7 @@ function CountBadge({ context }: { context: ModerationContext }): ReactNode {
 
 function ContextSection({ context, route }: { context: ModerationContext; route: PageRoute }): ReactNode {
   const l10n = useL10n();
-  const rowsAtom = useMemo(() => loadable(pendingModerationFamily(context)), [context]);
+  const rowsAtom = useMemo(() => loadableAtom(pendingModerationFamily(context)), [context]);
   const entry = useAtomValue(rowsAtom);
   // A reload keeps the rows on screen until the new list arrives.
   const last = useRef<JsonMap[] | null>(null);
@@ -141,7 +141,7 @@ function ContextSection({ context, route }: { context: ModerationContext; route:
   );
 }
 
-const roleLoadable = loadable(currentUserRoleAtom);
+const roleLoadable = loadableAtom(currentUserRoleAtom);
 
 export function ModerationQueueScreen(): ReactNode {
   const l10n = useL10n();

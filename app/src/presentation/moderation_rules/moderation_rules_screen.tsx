@@ -1,6 +1,7 @@
 // "Rules and documents": the publication rules of the four moderated kinds of content, then the app's legal
 // documents. A tap opens the entry's full text; a second tap while it opens is ignored.
 import { useRef, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { PopOnceMixin } from '../../core/navigation/pop_once';
 import type { AppLocalizations } from '../../l10n/l10n';
@@ -42,6 +43,7 @@ function Badge({ entry, size }: { entry: RuleEntry; size: number }): ReactNode {
 }
 
 function RuleDetail({ entry, close }: { entry: RuleEntry; close: () => void }): ReactNode {
+  const app = useAppContext();
   return (
     <div role="dialog" aria-modal="true" data-key="rule-detail" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: scheme('surface') }}>
       <header style={{ padding: '8px 12px' }}>
@@ -54,7 +56,7 @@ function RuleDetail({ entry, close }: { entry: RuleEntry; close: () => void }): 
           <Badge entry={entry} size={52} />
           <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: scheme('onSurface') }}>{entry.title}</h1>
         </div>
-        <div style={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-wrap', userSelect: 'text', color: scheme('onSurface') }}>{LegalTextSpans.build(entry.content, null)}</div>
+        <div style={{ fontSize: 15, lineHeight: 1.7, whiteSpace: 'pre-wrap', userSelect: 'text', color: scheme('onSurface') }}>{LegalTextSpans.build(app, entry.content, null)}</div>
       </div>
     </div>
   );

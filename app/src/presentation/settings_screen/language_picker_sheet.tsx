@@ -1,5 +1,6 @@
 // The sheet that picks the interface language: the six languages, each in its own name; a tap switches the
 // whole app (the locale notifier loads and stores the choice) and closes the sheet.
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { AppLocale } from '../../l10n/l10n';
@@ -27,10 +28,11 @@ export const appLanguages: readonly AppLanguage[] = [
 
 export function LanguagePickerSheet({ close }: { close: () => void }): ReactNode {
   const l10n = useL10n();
+  const app = useAppContext();
   const current = useAtomValue(localeProvider);
   const choose = (code: AppLocale): void => {
     close();
-    LocaleNotifier.instance.setLocale(code).catch((error: unknown) => logLine('LanguagePickerSheet', 'setLocale failed: ', error));
+    LocaleNotifier.of(app).setLocale(code).catch((error: unknown) => logLine('LanguagePickerSheet', 'setLocale failed: ', error));
   };
   return (
     <GlassBottomSheet style={{ paddingBottom: 'max(12px, env(safe-area-inset-bottom))' }}>

@@ -2,13 +2,13 @@
 // people search, the blacklist, the interface, language, storage and network settings, the moderators'
 // pages and the legal information, and a footer with the app's version and the number of registered people.
 import { atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { loadableAtom } from '../../core/state/loadable_atom';
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
-import { getDeviceDetails } from '../../platform/device_info';
+import { deviceDetailsOf } from '../../platform/device_info';
 import { profileProvider } from '../../providers/profile_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { userCountProvider } from '../../providers/user_count_provider';
@@ -104,18 +104,19 @@ function SettingsMenuItem({ item, title, onTap }: { item: SettingsEntry; title: 
 /** The app's version and the number of registered people; an empty gap until both are known. */
 function SettingsFooterLine(): ReactNode {
   const l10n = useL10n();
-  const count = useAtomValue(useMemo(() => loadable(userCountProvider), []));
+  const app = useAppContext();
+  const count = useAtomValue(useMemo(() => loadableAtom(userCountProvider), []));
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
-    getDeviceDetails().then(
+    deviceDetailsOf(app).then(
       (details) => alive && setVersion(details.appVersion),
       (error: unknown) => logLine('Settings', 'PackageInfo failed: ', error),
     );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [app]);
   const text = version !== null && count.state === 'hasData' ? l10n.settingsFooterLine(version, count.data) : '';
   return (
     <p data-key="settings-footer" style={{ minHeight: 20, margin: '20px 16px 0', textAlign: 'center', fontSize: 13, color: scheme('onSurfaceVariant') }}>

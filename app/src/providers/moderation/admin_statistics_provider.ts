@@ -2,10 +2,9 @@
 // request (the backend refuses it as well); a loaded answer stays 180 s after it arrived, so switching
 // periods back and forth shows it at once. Failures are not kept.
 import type { Atom, Getter } from 'jotai';
-import { loadable } from 'jotai/utils';
-import type { Loadable } from 'jotai/vanilla/utils/loadable';
 import { adminStatsPeriodWire, readAdminStatistics, type AdminStatistics, type AdminStatsPeriod } from '../../core/admin/admin_statistics';
 import { cacheFor } from '../../core/state/keep_alive';
+import { loadableAtom, type Loadable } from '../../core/state/loadable_atom';
 import { autoDisposeFamily, type ProviderRef } from '../../core/state/provider_ref';
 import { readSession } from '../../core/session/user_session_atom';
 import type { JsonMap } from '../../core/utils/json_values';
@@ -42,14 +41,13 @@ export const adminStatisticsFamily = autoDisposeFamily<AdminStatsPeriod, Promise
   });
 });
 
-const loadables = new Map<AdminStatsPeriod, Atom<Loadable<Promise<AdminStatistics>>>>();
+const PERIODS: readonly AdminStatsPeriod[] = ['today', 'week', 'month', 'allTime'];
+// One atom per period, made once: atoms hold no value themselves (each app's store does).
+const LOADABLES: ReadonlyMap<AdminStatsPeriod, Atom<Loadable<AdminStatistics>>> = new Map(
+  PERIODS.map((period) => [period, loadableAtom(adminStatisticsFamily(period))]),
+);
 
 /** The period's entry as loading, data or error, for screens that keep showing what they had. */
-export function adminStatisticsLoadable(period: AdminStatsPeriod): Atom<Loadable<Promise<AdminStatistics>>> {
-  let member = loadables.get(period);
-  if (!member) {
-    member = loadable(adminStatisticsFamily(period));
-    loadables.set(period, member);
-  }
-  return member;
+export function adminStatisticsLoadable(period: AdminStatsPeriod): Atom<Loadable<AdminStatistics>> {
+  return LOADABLES.get(period) as Atom<Loadable<AdminStatistics>>;
 }

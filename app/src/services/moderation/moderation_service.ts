@@ -40,16 +40,11 @@ const LISTS: readonly PatternList[] = [
   { category: 'selfHarm', examined: 'normalised', sources: selfHarmStems },
 ];
 
-// Compiled on first use and never changed after: no flags (case-sensitive, no Unicode mode, the dot stops at
-// line ends).
-const compiled = new Map<PatternList, readonly RegExp[]>();
+// Compiled once with the module (a few hundred short patterns) and never changed: no flags (case-sensitive, no
+// Unicode mode, the dot stops at line ends), so no pattern keeps a position between uses.
+const COMPILED: ReadonlyMap<PatternList, readonly RegExp[]> = new Map(LISTS.map((list) => [list, list.sources.map((source) => new RegExp(source))]));
 function patternsOf(list: PatternList): readonly RegExp[] {
-  let patterns = compiled.get(list);
-  if (!patterns) {
-    patterns = list.sources.map((source) => new RegExp(source));
-    compiled.set(list, patterns);
-  }
-  return patterns;
+  return COMPILED.get(list) ?? [];
 }
 
 const LOOK_ALIKES: Readonly<Record<string, string>> = {
