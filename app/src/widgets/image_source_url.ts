@@ -5,8 +5,8 @@ import { logLine } from '../platform/app_logger';
 import { getAppFiles } from '../platform/files';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
-import { AppImageCacheManager } from './seams/app_image_cache_manager';
-import { contentTypeOfPath } from '../core/services/media_types';
+import { AppImageCacheManager } from './seams/image_cache_seam';
+import { contentTypeOfPath } from '../core/media_pipeline/media_types';
 
 export type ImageUrlState = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed'; error: unknown };
 

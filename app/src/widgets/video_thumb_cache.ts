@@ -1,7 +1,7 @@
 // Process-wide memory of local video thumbnails: at most 32, the oldest made leaves first. A video whose
 // thumbnail could not be made is not asked again for a while, so one slow moment does not break it for
 // the whole run.
-import { VideoCompressService } from './seams/video_compress_service';
+import { VideoCompressService } from './seams/video_thumbnail_seam';
 
 export const thumbCacheLimit = 32;
 export const failedRetryMs = 60_000;

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { getAppFiles } from '../../../platform/files';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver_seam';
 
 const DOCUMENT_TIMEOUT_MS = 60_000;
 

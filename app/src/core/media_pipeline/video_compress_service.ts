@@ -201,7 +201,7 @@ const videoCompressServiceKey = contextKey('VideoCompressService', (context) => 
     files,
     transcoder: { transcode: async (request) => new (await import('./web_video_transcoder')).WebCodecsVideoTranscoder(files).transcode(request) },
     faststart: processMp4FaststartFile,
-    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_compress_service')).canvasThumbnail(path, maxWidth),
+    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_thumbnail_seam')).canvasThumbnail(path, maxWidth),
     nowMicros: () => context.clock.now() * 1000,
   });
 });
