@@ -199,8 +199,8 @@ export default tseslint.config(
     // wire in uploads of services/supabase and the kit's canvas thumbnail.
     ignores: [
       ...testFiles,
-      'app/src/core/services/image_compress_service.ts',
-      'app/src/core/services/video_compress_service.ts',
+      'app/src/core/media_pipeline/image_compress_service.ts',
+      'app/src/core/media_pipeline/video_compress_service.ts',
       // The inbox kit pieces that read the inbox services directly.
       'app/src/widgets/inbox/inbox_core_links.ts',
       'app/src/widgets/chat_presence/chat_presence_subtitle.tsx',

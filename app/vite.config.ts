@@ -10,7 +10,7 @@ export const APP_SERVICE_WORKER = 'app_sw.js';
 
 // The one service worker (precache and video streaming), built on its own into one self-contained file with
 // the build's file list written in; it shares no chunk with the app. Only builds make it: the dev server and
-// tests have none. The app registers it itself (core/services/app_service_worker.ts). What it precaches:
+// tests have none. The app registers it itself (core/media_pipeline/app_service_worker.ts). What it precaches:
 // the code, style sheets, the WOFF2 fonts (every browser with service workers reads them; the WOFF copies
 // are left out), images, the SQLite WebAssembly and the pages; never source maps. A build that writes
 // nothing (the first-screen size check's) makes none: the worker is written beside the files it lists.

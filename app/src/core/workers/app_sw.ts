@@ -9,8 +9,8 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallback, RouteMatchCallback } from 'workbox-core/types';
-import { VIDEO_CACHE_LIMITS, VIDEO_STREAM_CACHE } from '../services/media_cache_names';
-import { routeStreamRequest } from '../services/video_stream_ranges';
+import { VIDEO_CACHE_LIMITS, VIDEO_STREAM_CACHE } from '../media_pipeline/media_cache_names';
+import { routeStreamRequest } from '../media_pipeline/video_stream_ranges';
 import { answerStreamRequest } from './video_stream_answer';
 import { boundedStreamStore } from './video_stream_store';
 import { remoteUrlOfToken } from './video_stream_token';

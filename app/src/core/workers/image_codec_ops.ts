@@ -1,5 +1,5 @@
 // Image work on OffscreenCanvas, run in the image worker or, where that cannot start, inline.
-import { logoPlacement, webpScale, type ImageSize, type LogoStampJob, type WebpOptions } from '../services/image_codec';
+import { logoPlacement, webpScale, type ImageSize, type LogoStampJob, type WebpOptions } from '../media_pipeline/image_codec';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });

@@ -1,5 +1,5 @@
 // Messages between the app and the image worker.
-import type { ImageSize, LogoStampJob, WebpOptions } from '../services/image_codec';
+import type { ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
 
 export type ImageCodecRequest =
   | { id: number; op: 'webp'; bytes: Uint8Array; options: WebpOptions }

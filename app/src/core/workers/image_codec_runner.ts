@@ -1,5 +1,5 @@
 // The web image codec: work goes to a Web Worker, and runs inline when the worker cannot start.
-import type { ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../services/image_codec';
+import type { ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
 import { logLine } from '../../platform/app_logger';
 import { encodeWebpOp, imageSizeOp, stampLogoOp } from './image_codec_ops';
 import type { ImageCodecReply } from './image_codec_protocol';

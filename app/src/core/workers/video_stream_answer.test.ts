@@ -122,7 +122,7 @@ describe('the streaming answer', () => {
 
 describe('stream tokens', () => {
   it('name only addresses of the storage origin', async () => {
-    const { tokenOfUrl } = await import('../services/video_stream_ranges');
+    const { tokenOfUrl } = await import('../media_pipeline/video_stream_ranges');
     const { remoteUrlOfToken } = await import('./video_stream_token');
     const origin = 'https://storage.example';
     const video = `${origin}/v1/object/public/media/u/клип.mp4?x=1`;

@@ -2,7 +2,7 @@
 // one, else from the origin with the range passed on (and cut out here when the origin ignores it), storing
 // the copy while a complete GET of known length streams to the player. One capture per URL at a time; a
 // capture whose stream breaks stores nothing.
-import { isCompleteGet, parseRange, rangeHeaderValue, sliceOfWholeFile, type ParsedRange } from '../services/video_stream_ranges';
+import { isCompleteGet, parseRange, rangeHeaderValue, sliceOfWholeFile, type ParsedRange } from '../media_pipeline/video_stream_ranges';
 
 const COPIED_HEADERS = ['content-type', 'content-range', 'etag', 'last-modified', 'cache-control'];
 

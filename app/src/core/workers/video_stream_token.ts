@@ -1,5 +1,5 @@
 // The path segment that names a remote video on the streaming path, and its way back.
-import { tokenOfUrl } from '../services/video_stream_ranges';
+import { tokenOfUrl } from '../media_pipeline/video_stream_ranges';
 
 /** The remote URL a token names, when it is an address of the allowed origin; undefined otherwise. */
 export function remoteUrlOfToken(token: string, allowedOrigin: string): string | undefined {

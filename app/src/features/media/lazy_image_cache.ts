@@ -1,13 +1,13 @@
 // The image cache as the kit reads it: in place from the first frame, with the cache itself loaded on the
 // first image. Until then no local copy is at hand, so images wait for it rather than going to the network.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { CachedImageUrls } from '../../core/services/cached_image_urls';
-import type { ImageCache } from '../../widgets/seams/app_image_cache_manager';
+import type { CachedImageUrls } from '../../core/media_pipeline/cached_image_urls';
+import type { ImageCache } from '../../widgets/seams/image_cache_seam';
 
 let loaded: typeof CachedImageUrls | null = null;
 
 async function load(): Promise<typeof CachedImageUrls> {
-  loaded ??= (await import('../../core/services/cached_image_urls')).CachedImageUrls;
+  loaded ??= (await import('../../core/media_pipeline/cached_image_urls')).CachedImageUrls;
   return loaded;
 }
 

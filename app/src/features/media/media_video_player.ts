@@ -2,11 +2,11 @@
 // cache's copy, the streaming worker (which fills the cache as it plays) or the remote address, in that
 // order, and is tried once more without the cached copy when it fails to start.
 import type { AppContext } from '../../core/app_context/app_context';
-import { AppVideoCacheManager } from '../../core/services/app_video_cache_manager';
-import { mediaFilesOf } from '../../core/services/media_context';
-import { StreamingVideoControllerFactory, type VideoSourceChoice } from '../../core/services/streaming_video_source';
-import { streamUrlFor, videoStreamWorkerActive } from '../../core/services/video_stream_worker';
-import { contentTypeOfPath } from '../../core/services/media_types';
+import { AppVideoCacheManager } from '../../core/media_pipeline/app_video_cache_manager';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
+import { StreamingVideoControllerFactory, type VideoSourceChoice } from '../../core/media_pipeline/streaming_video_source';
+import { streamUrlFor, videoStreamWorkerActive } from '../../core/media_pipeline/video_stream_worker';
+import { contentTypeOfPath } from '../../core/media_pipeline/media_types';
 import type { VideoController, VideoControllerFactory } from '../../widgets/seams/streaming_video_controller_factory';
 
 const INIT_TIMEOUT_MS = 30_000;

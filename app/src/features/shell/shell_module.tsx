@@ -120,7 +120,7 @@ export const shellModule: FeatureModule = {
       name: 'appServiceWorker',
       priority: StartupPriority.deferred,
       timeoutMs: 10_000,
-      run: async (context) => (await import('../../core/services/app_service_worker')).registerAppServiceWorker(context),
+      run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
     },
     { name: 'proxyReevaluation', priority: StartupPriority.deferred, timeoutMs: 60_000, run: (context) => ProxyService.of(context).reevaluate() },
     { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: (context) => UpdateService.of(context).check() },

@@ -1,6 +1,6 @@
 // The chat's input and overlay pieces on one page, with buttons that open the popover and the sheets.
 import { useState, type ReactNode } from 'react';
-import { ValueNotifier } from '../../core/services/value_notifier';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -11,7 +11,7 @@ import { ChatTextComposer, type ChatTextComposerProps } from '../../widgets/chat
 import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
-import { SearchResultRow } from '../../widgets/chat/search/search_result_row';
+import { SearchResultRow } from '../../widgets/chat/search/chat_search_result_row';
 import { MuteDurationSheet } from '../../widgets/chat/sheets/mute_duration_sheet';
 import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { ChatTypingBubble } from '../../widgets/chat/typing/chat_typing_bubble';

@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
-import { CACHE_CATEGORIES, CacheCategory, formatBytes, type StorageCacheReport } from '../../core/services/cache_category';
-import { StorageAutoClean } from '../../core/services/storage_auto_clean';
-import { StorageCacheService } from '../../core/services/storage_cache_service';
+import { CACHE_CATEGORIES, CacheCategory, formatBytes, type StorageCacheReport } from '../../core/media_pipeline/cache_category';
+import { StorageAutoClean } from '../../core/media_pipeline/storage_auto_clean';
+import { StorageCacheService } from '../../core/media_pipeline/storage_cache_service';
 import { logLine } from '../../platform/app_logger';
 import { type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';

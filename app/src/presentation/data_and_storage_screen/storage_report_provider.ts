@@ -2,8 +2,8 @@
 // the previous report staying on screen while a rescan runs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
-import type { StorageCacheReport } from '../../core/services/cache_category';
-import { StorageCacheService } from '../../core/services/storage_cache_service';
+import type { StorageCacheReport } from '../../core/media_pipeline/cache_category';
+import { StorageCacheService } from '../../core/media_pipeline/storage_cache_service';
 import { logLine } from '../../platform/app_logger';
 
 export type StorageReportState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; report: StorageCacheReport };

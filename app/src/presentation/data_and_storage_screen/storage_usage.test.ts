@@ -1,6 +1,6 @@
 // The usage bar's shares and the figure's count-up.
 import { describe, expect, it } from 'vitest';
-import { CacheCategory, StorageCacheReport } from '../../core/services/cache_category';
+import { CacheCategory, StorageCacheReport } from '../../core/media_pipeline/cache_category';
 import { countUpValue, usageSegments } from './storage_usage';
 
 describe('storage usage', () => {

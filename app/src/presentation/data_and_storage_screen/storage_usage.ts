@@ -1,6 +1,6 @@
 // How the data-and-storage page presents the storage report: each category's label, icon and colour, and the
 // usage bar's segments.
-import { CACHE_CATEGORIES, CacheCategory, type StorageCacheReport } from '../../core/services/cache_category';
+import { CACHE_CATEGORIES, CacheCategory, type StorageCacheReport } from '../../core/media_pipeline/cache_category';
 import type { AppLocalizations } from '../../l10n/l10n';
 
 export interface CategoryMeta {

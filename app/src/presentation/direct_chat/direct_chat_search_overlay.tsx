@@ -10,7 +10,7 @@ import { scheme } from '../../theme/app_theme';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { useListenable, ValueListenable } from '../../widgets/glass_header_bar';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
-import { SearchResultRow } from '../../widgets/chat/search/search_result_row';
+import { SearchResultRow } from '../../widgets/chat/search/chat_search_result_row';
 
 export interface InChatSearchBodyProps {
   controller: InChatSearchController;

@@ -17,7 +17,7 @@ import { cssAlpha } from '../../theme/color';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { formatLastSeen } from '../../widgets/inbox/inbox_core_links';
 import { InboxSectionHeader } from '../../widgets/inbox/inbox_section_header';
-import { SearchResultRow } from '../../widgets/inbox/search_result_row';
+import { SearchResultRow } from '../../widgets/inbox/inbox_search_result_row';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { blockedIdsAtom } from '../user_discovery_screen/blocked_ids_seam';
 import { GlobalSearchController, isSearchable, type GlobalSearchState } from './global_search_controller';

@@ -15,7 +15,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { GlassButton, GlassButtonVariant, GlassCircleButton } from '../../widgets/glass_button';
-import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { routedProfilePages, profileScreenSlot } from './profile_screen_seams';
 import { buildDirectChatId } from '../../routes/chat_route_args';

@@ -14,7 +14,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { searchUnderlineDecoration, UnderlineInput } from '../../widgets/app_text_fields';
 import { personInitial } from '../../widgets/common/list_pieces';
-import { useCachedImageUrl } from '../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { blockedIdsAtom } from './blocked_ids_seam';

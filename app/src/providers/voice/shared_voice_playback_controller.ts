@@ -2,7 +2,7 @@
 // how long it is while the tab lives, storage references are resolved here and kept while fresh, and every
 // track streams. A generation counter orders overlapping operations: each start, resume, pause, stop and
 // dispose takes a new one, and work of an older one stops at its next wait, so of quick taps the last wins.
-import { ValueNotifier } from '../../core/services/value_notifier';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import { logLine } from '../../platform/app_logger';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { ListenerSet, type Unsubscribe } from '../../platform/listeners';

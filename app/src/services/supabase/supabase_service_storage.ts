@@ -5,10 +5,10 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
-import { safeExtension } from '../../core/services/chat_media_urls';
-import { deferredStorageUploaderOf, storageAccessOf, type StorageUploads } from '../../core/services/storage_context';
-import type { SendProgress } from '../../core/services/resilient_storage_uploader';
-import type { StorageAccess } from '../../core/services/storage_access';
+import { safeExtension } from '../../core/media_pipeline/chat_media_urls';
+import { deferredStorageUploaderOf, storageAccessOf, type StorageUploads } from '../../core/media_pipeline/storage_context';
+import type { SendProgress } from '../../core/media_pipeline/resilient_storage_uploader';
+import type { StorageAccess } from '../../core/media_pipeline/storage_access';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { conversationsCacheKey, DATA_CACHE_PREFIXES, isFileCacheKey, fileCachePrefixesSlot } from './data_cache_keys';

@@ -7,7 +7,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../app_icon';
 import { activateOnKey } from '../glass_button';
-import { useCachedImageUrl } from '../seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../seams/image_cache_seam';
 import { storageAvatarUrl } from '../chat/chat_media_policy';
 
 /** The first user-perceived character of a name in upper case, "?" for an empty name. */

@@ -3,7 +3,7 @@
 // the catalogue.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { AppContext } from '../../../core/app_context/app_context';
-import { storageAccessOf } from '../../../core/services/storage_context';
+import { storageAccessOf } from '../../../core/media_pipeline/storage_context';
 import { jsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';

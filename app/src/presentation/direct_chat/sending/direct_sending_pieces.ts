@@ -13,7 +13,7 @@ import { globalAudioControllerOf } from '../../../providers/voice/audio_player_p
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { contextPendingFileUploads } from '../../../services/pending/context_pending_file_uploads';
 import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
-import { VideoCompressService } from '../../../core/services/video_compress_service';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { StorageUrlResolver } from '../../../services/voice/storage_url_resolver';

@@ -11,7 +11,7 @@ import { imagePickerOf } from '../../../platform/image_picker';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { useCachedImageUrl } from '../../../widgets/seams/app_image_cache_manager';
+import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 import { useAppContext } from '../../../core/app_context/app_context_view';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../../core/services/value_notifier';
+import { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { ChatFocusNode } from './chat_focus_node';
 import { ChatTextComposer, type ChatTextComposerProps } from './chat_text_composer';
 import { ChatTextController } from './chat_text_controller';

@@ -3,7 +3,7 @@
 // record) with the reply or edit strip above it. It keeps no state: the host builds it again with every
 // change and decides what each callback does. The host places it on its composer surface.
 import type { ReactNode } from 'react';
-import type { ValueNotifier } from '../../../core/services/value_notifier';
+import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

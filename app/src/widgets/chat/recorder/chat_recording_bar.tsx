@@ -1,7 +1,7 @@
 // The row that replaces a chat input while a voice message records: cancel, a red dot with the elapsed
 // time, the live waveform, and send.
 import type { ReactNode } from 'react';
-import type { ValueNotifier } from '../../../core/services/value_notifier';
+import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

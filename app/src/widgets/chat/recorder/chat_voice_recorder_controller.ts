@@ -2,7 +2,7 @@
 // sample every 100 ms and, when stopped, hands back the file with its waveform and its real container type.
 // The direct chat records into the documents folder's "chat_voice" (kept until the upload ends); the group
 // chat into the temporary folder.
-import { ValueNotifier } from '../../../core/services/value_notifier';
+import { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { voiceRecordConfig, type AudioRecorder, type RecordedAudio, type RecordingFormat } from '../../../platform/audio_recorder';

@@ -2,7 +2,7 @@
 // further left until the width is used up. Only the newest width / 4.5 samples are painted, however long
 // the recording runs.
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../../core/services/value_notifier';
+import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 
 export const waveformBarSpacing = 4.5;
 export const waveformBarWidth = 2.5;

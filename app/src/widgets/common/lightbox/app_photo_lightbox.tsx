@@ -9,7 +9,7 @@ import { ensureKitStyles } from '../../kit_styles';
 import type { DecodeBox } from '../../image_decode';
 import { showKitModal, type KitContext, type MotionSpec } from '../../kit_overlay';
 import { useImageSourceUrl } from '../../image_source_url';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver_seam';
 import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lightbox_chrome';
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
 import { chromeOpacity, clampLightboxIndex, lightboxDecodeCap, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';

@@ -201,7 +201,7 @@ const videoCompressServiceKey = contextKey('VideoCompressService', (context) => 
     files,
     transcoder: { transcode: async (request) => new (await import('./web_video_transcoder')).WebCodecsVideoTranscoder(files).transcode(request) },
     faststart: (path) => processMp4FaststartFile(context, path),
-    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_compress_service')).canvasThumbnail(context, path, maxWidth),
+    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_thumbnail_seam')).canvasThumbnail(context, path, maxWidth),
     nowMicros: () => context.clock.now() * 1000,
   });
 });

@@ -4,7 +4,7 @@ import { FakeGallerySaver } from '../../platform/fakes/fake_gallery_saver';
 import { setAppFiles } from '../../platform/files';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { appConfig } from '../../core/config/app_config';
-import { saveMediaUrlToGallery } from './gallery_saver';
+import { saveMediaUrlToGallery } from './gallery_saver_seam';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 
 afterEach(() => {

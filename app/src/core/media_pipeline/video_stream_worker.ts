@@ -1,5 +1,5 @@
 // The web build's streaming path for remote videos, served by the app's service worker (see
-// core/services/app_service_worker.ts). Where there is none (tests, the development server, the native
+// core/media_pipeline/app_service_worker.ts). Where there is none (tests, the development server, the native
 // shell) remote videos play straight from their addresses and fill the video cache by prefetch instead.
 import type { AppConfig } from '../config/app_config';
 import { serviceWorkerSupported, storageOriginOf } from './app_service_worker';
