@@ -93,15 +93,16 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-key="profile-save-button"]')).toHaveCount(0);
 
-  // The chosen city survived the reload: it is the app's place and the own profile shows it.
+  // The chosen city survived the reload: it is the app's place, and the profile the backend keeps has it.
   const place = await page.evaluate(() => localStorage.getItem('app_prefs.selected_location'));
   expect(JSON.parse((place ?? '').replace(/^s:/, ''))).toMatchObject({ mode: 'city', country: 'KZ', city: 'Алматы', city_id: expect.any(Number) });
-  const ownId = await page.evaluate((token) => (JSON.parse(atob(token.split('.')[1] ?? '')) as { sub: string }).sub, await storedAccessToken(page));
-  await page.waitForFunction(() => typeof (window as { __openAppRoute?: unknown }).__openAppRoute === 'function');
-  await page.evaluate((id) => (window as unknown as { __openAppRoute: (name: string, args: unknown) => void }).__openAppRoute('/public-profile-screen', { userId: id }), ownId);
-  await expect(page.getByText('Алматы', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.goBack();
-  await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
+  const accessToken = await storedAccessToken(page);
+  const ownId = (JSON.parse(Buffer.from(accessToken.split('.')[1] ?? '', 'base64url').toString()) as { sub: string }).sub;
+  const anonKey = await page.evaluate(() => document.querySelector('meta[name="backend-anon-key"]')?.getAttribute('content') ?? '');
+  const row = await request.get(`${backendUrl}/rest/v1/profiles?select=city&id=eq.${ownId}`, {
+    headers: { Authorization: `Bearer ${accessToken}`, ...(anonKey ? { apikey: anonKey } : {}) },
+  });
+  expect(await row.json()).toEqual([{ city: 'Алматы' }]);
 
   // The backend ends the session (as a sign-out on another device would); the next start finds it gone and
   // the app runs its safe logout back to phone entry.

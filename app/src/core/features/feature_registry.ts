@@ -63,11 +63,6 @@ export class FeatureRegistry {
     return this.routes.has(route.name);
   }
 
-  /** The route a module answers under `name` (an opener that knows only a name: the browser flows). */
-  routeNamed(name: string): Route<unknown, unknown> | undefined {
-    return this.routes.get(name)?.route;
-  }
-
   slot<T>(slot: Slot<T>): T {
     return this.store.get(slot.atom);
   }
