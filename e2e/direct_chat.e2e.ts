@@ -30,9 +30,18 @@ async function sessionFor(request: APIRequestContext, phone: string): Promise<Se
   return (await response.json()) as Session;
 }
 
-async function insertMessages(request: APIRequestContext, session: Session, rows: Record<string, unknown>[]): Promise<void> {
+async function sendAs(request: APIRequestContext, session: Session, rows: Record<string, unknown>[]): Promise<void> {
   const response = await request.post(`${backendUrl}/rest/v1/messages`, {
     headers: { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    data: rows,
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** An older history with its own times: only the backend may date a message, so the service role writes it. */
+async function insertMessages(request: APIRequestContext, rows: Record<string, unknown>[]): Promise<void> {
+  const response = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
     data: rows,
   });
   expect(response.ok(), await response.text()).toBe(true);
@@ -86,11 +95,7 @@ test('two users chat live, the older history loads page by page, and a reload pa
   const anna = await sessionFor(request, ANNA.phone);
   const daria = await sessionFor(request, DARIA.phone);
   const older = Array.from({ length: OLDER }, (_, k) => olderMessage(k + 1));
-  for (let start = 0; start < OLDER; start += 100) {
-    const batch = older.slice(start, start + 100);
-    await insertMessages(request, anna, batch.filter((row) => row.sender_id === ANNA.id));
-    await insertMessages(request, daria, batch.filter((row) => row.sender_id === DARIA.id));
-  }
+  for (let start = 0; start < OLDER; start += 100) await insertMessages(request, older.slice(start, start + 100));
 
   // Анна in the light theme, Дарья in the dark one.
   const annaPage = await openSignedIn(browser, anna, 'light');
@@ -101,7 +106,7 @@ test('two users chat live, the older history loads page by page, and a reload pa
 
   // Live both ways: each side's message shows on the other's open chat.
   const fromDaria = `Привет, Аня! ${Date.now()}`;
-  await insertMessages(request, daria, [{ chat_id: chatId, sender_id: DARIA.id, receiver_id: ANNA.id, content: fromDaria }]);
+  await sendAs(request, daria, [{ chat_id: chatId, sender_id: DARIA.id, receiver_id: ANNA.id, content: fromDaria }]);
   await expect(feed(annaPage).getByText(fromDaria)).toBeVisible({ timeout: 20_000 });
   // Анна writes hers in the input bar: it shows at once on her side and arrives on Дарья's.
   const fromAnna = `Привет, Даша! ${Date.now()}`;
