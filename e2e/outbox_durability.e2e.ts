@@ -1,5 +1,5 @@
 // What the user sends is never lost, never stored twice and never reordered, with two of the seeded demo
-// people: Дарья (+7 900 100-00-05) writes to Григорий (-04). A text whose request hangs while she goes back to
+// people: Дарья (+7 900 100-00-05) writes to Борис (-02). A text whose request hangs while she goes back to
 // the inbox, and then fails, still arrives once she is online; texts she queues offline in two tabs arrive
 // once each, in the order she wrote them, after one tab closed; a queued text she deletes never arrives.
 import { execFileSync } from 'node:child_process';
@@ -14,9 +14,9 @@ const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
 const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
-const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
-const chatId = [DARIA.id, GRIGORY.id].sort().join('_');
-const PEER_NAME = 'Соколов Григорий';
+const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
+const chatId = [DARIA.id, BORIS.id].sort().join('_');
+const PEER_NAME = 'Кузнецов Борис';
 const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4180'}/`;
 
 interface Session {
