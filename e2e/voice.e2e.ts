@@ -140,6 +140,8 @@ test('a voice message is listed in the voice tab and plays there with speed chan
 
   await row.getByRole('button', { name: 'pause' }).click();
   await expect(row).not.toHaveAttribute('data-playing', 'true');
+  // The progress drawn for the last moment before the pause may land just after it; then the time stands still.
+  await page.waitForTimeout(400);
   const paused = await shownSeconds(page, messageId);
   await page.waitForTimeout(600);
   expect(await shownSeconds(page, messageId)).toBe(paused);
