@@ -9,7 +9,7 @@
 // key table, from the key whose texts it shares, and (ru, en) from the texts quoted next to the key in the
 // feature documents. Parameterised messages come from the key table for all six languages.
 // A language that still lacks plain texts takes them from English and lists them in todo_<lang>.json.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LANGS, type ArgType, type Form, type KeyEntry, type KeyTable, type Lang, type Piece } from './key_table';
 
@@ -37,10 +37,28 @@ function capitalised(lang: Lang): string {
   return lang.charAt(0).toUpperCase() + lang.slice(1);
 }
 
-function readTexts(lang: Lang): Record<string, string> {
-  const path = join(SOURCE, `texts_${lang}.json`);
+function readJsonTexts(path: string): Record<string, string> {
   if (!existsSync(path)) return {};
   return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+}
+
+/**
+ * The hand-written texts of a language: texts_<lang>.json, then each feature's own
+ * features/<feature>/texts_<lang>.json (a feature keeps its texts apart, so features written side by
+ * side never edit one file). A key written in two files is a conflict the run names.
+ */
+function readTexts(lang: Lang): { texts: Record<string, string>; duplicates: string[] } {
+  const texts = readJsonTexts(join(SOURCE, `texts_${lang}.json`));
+  const duplicates: string[] = [];
+  const features = join(SOURCE, 'features');
+  const folders = existsSync(features) ? readdirSync(features).sort() : [];
+  for (const folder of folders) {
+    for (const [key, text] of Object.entries(readJsonTexts(join(features, folder, `texts_${lang}.json`)))) {
+      if (key in texts) duplicates.push(`${key}: written twice (features/${folder}/texts_${lang}.json)`);
+      texts[key] = text;
+    }
+  }
+  return { texts, duplicates };
 }
 
 function docComment(entry: KeyEntry, indent: string): string {
@@ -96,9 +114,9 @@ function resolvePlainTexts(table: KeyTable): Record<Lang, Resolved> {
   const byKey = new Map(table.keys.map((k) => [k.key, k]));
   const result = {} as Record<Lang, Resolved>;
   for (const lang of LANGS) {
-    const hand = readTexts(lang);
+    const { texts: hand, duplicates } = readTexts(lang);
     const texts = new Map<string, string>();
-    const conflicts: string[] = [];
+    const conflicts: string[] = [...duplicates];
     for (const key of Object.keys(hand)) {
       const e = byKey.get(key);
       if (!e || e.params.length > 0) conflicts.push(`${key}: not a plain key of the catalogue`);

@@ -29,6 +29,9 @@ const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api
 const WORKER_BOOT = `const { workerData } = require('node:worker_threads');
 import(workerData.loader).then(({ register }) => { register(); return import(workerData.entry); });`;
 
+/** How long a cancelled evaluation may take to stop before its thread is replaced. */
+const CANCEL_GRACE_MS = 1000;
+
 interface Started {
   worker: Worker;
   flags: Int32Array;
@@ -67,11 +70,19 @@ export class RegexEvaluator implements RegexMatcher {
     const job: RegexJob = { id: this.nextId, values: question.values, pattern: question.pattern, operator: question.operator, quantifier: question.quantifier };
     let timedOut = false;
     const answer = await new Promise<RegexAnswer>((resolve, reject) => {
+      let lastResort: ReturnType<typeof setTimeout> | null = null;
       const timer = question.timeoutMs > 0
         ? setTimeout(() => {
           timedOut = true;
           // The engine checks these flags in its matching loops and raises its own cancel error.
           for (const address of addresses) Atomics.store(flags, address >> 2, 1);
+          // A thread that misses its cancel (a busy machine, a loop without a check) is replaced, so
+          // the caller's limit holds whatever the engine does.
+          lastResort = setTimeout(() => {
+            done();
+            void this.replace(worker);
+            resolve({ id: job.id, error: { code: '57014', message: STATEMENT_TIMEOUT_MESSAGE } });
+          }, CANCEL_GRACE_MS);
         }, question.timeoutMs)
         : null;
       const onMessage = (message: RegexAnswer): void => {
@@ -85,6 +96,7 @@ export class RegexEvaluator implements RegexMatcher {
       };
       const done = (): void => {
         if (timer !== null) clearTimeout(timer);
+        if (lastResort !== null) clearTimeout(lastResort);
         worker.off('message', onMessage);
         worker.off('error', onError);
       };
@@ -95,6 +107,12 @@ export class RegexEvaluator implements RegexMatcher {
     if ('matches' in answer) return answer.matches;
     if (timedOut && answer.error.code === '57014') throw new RegexEvaluationError({ code: '57014', message: STATEMENT_TIMEOUT_MESSAGE });
     throw new RegexEvaluationError(answer.error);
+  }
+
+  /** Stops a thread that did not answer its cancel; the next pattern starts a new one. */
+  private async replace(worker: Worker): Promise<void> {
+    this.started = null;
+    await worker.terminate();
   }
 
   async close(): Promise<void> {
