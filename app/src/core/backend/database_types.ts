@@ -185,6 +185,104 @@ export type Database = {
         };
         Relationships: [];
       };
+      comment_likes: {
+        Row: {
+          comment_id: string;
+          created_at: string;
+          user_id: string;
+        };
+        Insert: {
+          comment_id: string;
+          created_at?: string;
+          user_id: string;
+        };
+        Update: {
+          comment_id?: string;
+          created_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'comment_likes_comment_id_fkey';
+            columns: ['comment_id'];
+            isOneToOne: false;
+            referencedRelation: 'comments';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comment_likes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      comments: {
+        Row: {
+          content: string;
+          created_at: string;
+          group_message_id: string | null;
+          id: string;
+          likes_count: number;
+          parent_comment_id: string | null;
+          post_id: string | null;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          content: string;
+          created_at?: string;
+          group_message_id?: string | null;
+          id?: string;
+          likes_count?: number;
+          parent_comment_id?: string | null;
+          post_id?: string | null;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          content?: string;
+          created_at?: string;
+          group_message_id?: string | null;
+          id?: string;
+          likes_count?: number;
+          parent_comment_id?: string | null;
+          post_id?: string | null;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'comments_group_message_id_fkey';
+            columns: ['group_message_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_messages';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comments_parent_comment_id_fkey';
+            columns: ['parent_comment_id'];
+            isOneToOne: false;
+            referencedRelation: 'comments';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comments_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'posts';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comments_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       contact_matches: {
         Row: {
           greeted_at: string | null;
@@ -227,6 +325,39 @@ export type Database = {
           is_active?: boolean;
           names?: Json;
           sort_order?: number;
+        };
+        Relationships: [];
+      };
+      feed_post_events: {
+        Row: {
+          comments_count: number | null;
+          created_at: string;
+          event: string;
+          id: number;
+          likes_count: number | null;
+          post_id: string;
+          post_type: string;
+          shares_count: number | null;
+        };
+        Insert: {
+          comments_count?: number | null;
+          created_at?: string;
+          event: string;
+          id?: never;
+          likes_count?: number | null;
+          post_id: string;
+          post_type: string;
+          shares_count?: number | null;
+        };
+        Update: {
+          comments_count?: number | null;
+          created_at?: string;
+          event?: string;
+          id?: never;
+          likes_count?: number | null;
+          post_id?: string;
+          post_type?: string;
+          shares_count?: number | null;
         };
         Relationships: [];
       };
@@ -686,41 +817,176 @@ export type Database = {
           },
         ];
       };
-      posts: {
+      post_likes: {
         Row: {
-          comments_count: number;
-          content: string;
           created_at: string;
-          id: string;
-          likes_count: number;
-          media_urls: string[];
-          moderation_status: string;
-          post_type: string;
-          title: string | null;
+          post_id: string;
           user_id: string;
         };
         Insert: {
-          comments_count?: number;
-          content?: string;
           created_at?: string;
-          id?: string;
-          likes_count?: number;
-          media_urls?: string[];
-          moderation_status?: string;
-          post_type?: string;
-          title?: string | null;
+          post_id: string;
           user_id: string;
         };
         Update: {
+          created_at?: string;
+          post_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'post_likes_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'posts';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'post_likes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      post_poll_votes: {
+        Row: {
+          created_at: string;
+          option_id: string;
+          post_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          option_id: string;
+          post_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          option_id?: string;
+          post_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'post_poll_votes_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'posts';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'post_poll_votes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      post_shares: {
+        Row: {
+          created_at: string;
+          post_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          post_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          post_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'post_shares_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'posts';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'post_shares_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      posts: {
+        Row: {
+          city: string;
+          client_key: string | null;
+          comments_count: number;
+          content: string;
+          country_code: string | null;
+          created_at: string;
+          id: string;
+          is_global: boolean;
+          is_moderated: boolean;
+          is_scheduled_push_sent: boolean;
+          likes_count: number;
+          media_urls: string[];
+          moderation_reason: string | null;
+          moderation_status: string;
+          poll: Json | null;
+          post_type: string;
+          scheduled_at: string | null;
+          shares_count: number;
+          title: string | null;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          city?: string;
+          client_key?: string | null;
           comments_count?: number;
           content?: string;
+          country_code?: string | null;
           created_at?: string;
           id?: string;
+          is_global?: boolean;
+          is_moderated?: boolean;
+          is_scheduled_push_sent?: boolean;
           likes_count?: number;
           media_urls?: string[];
+          moderation_reason?: string | null;
           moderation_status?: string;
+          poll?: Json | null;
           post_type?: string;
+          scheduled_at?: string | null;
+          shares_count?: number;
           title?: string | null;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          city?: string;
+          client_key?: string | null;
+          comments_count?: number;
+          content?: string;
+          country_code?: string | null;
+          created_at?: string;
+          id?: string;
+          is_global?: boolean;
+          is_moderated?: boolean;
+          is_scheduled_push_sent?: boolean;
+          likes_count?: number;
+          media_urls?: string[];
+          moderation_reason?: string | null;
+          moderation_status?: string;
+          poll?: Json | null;
+          post_type?: string;
+          scheduled_at?: string | null;
+          shares_count?: number;
+          title?: string | null;
+          updated_at?: string;
           user_id?: string;
         };
         Relationships: [
@@ -1031,6 +1297,49 @@ export type Database = {
         };
         Returns: boolean;
       };
+      feed_bump: {
+        Args: {
+          p_column: string;
+          p_delta: number;
+          p_post_id: string;
+        };
+        Returns: undefined;
+      };
+      feed_clean_media: {
+        Args: {
+          p_urls: string[];
+        };
+        Returns: string[];
+      };
+      feed_clean_poll: {
+        Args: {
+          p_poll: Json;
+        };
+        Returns: Json;
+      };
+      feed_emit: {
+        Args: {
+          p_comments: number;
+          p_event: string;
+          p_likes: number;
+          p_post_id: string;
+          p_post_type: string;
+          p_shares: number;
+        };
+        Returns: undefined;
+      };
+      feed_post_json: {
+        Args: {
+          p: Database['public']['Tables']['posts']['Row'];
+        };
+        Returns: Json;
+      };
+      feed_post_visible: {
+        Args: {
+          p_post_id: string;
+        };
+        Returns: boolean;
+      };
       find_profiles_by_phones: {
         Args: {
           p_phones: string[];
@@ -1053,8 +1362,40 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_comments_with_likes: {
+        Args: {
+          p_limit?: number;
+          p_post_id: string;
+        };
+        Returns: Json[];
+      };
+      get_feed_post: {
+        Args: {
+          p_id: string;
+        };
+        Returns: Json;
+      };
+      get_feed_posts: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_limit?: number;
+          p_location_mode?: string;
+          p_offset?: number;
+          p_photo_only?: boolean;
+          p_post_type: string;
+          p_sort_by?: string;
+        };
+        Returns: Json[];
+      };
       get_my_profile: {
         Args: never;
+        Returns: Json;
+      };
+      get_post_poll_voters: {
+        Args: {
+          p_post_id: string;
+        };
         Returns: Json;
       };
       get_profile_contact: {
@@ -1103,6 +1444,12 @@ export type Database = {
           unread: number;
         }[];
       };
+      increment_post_shares: {
+        Args: {
+          p_post_id: string;
+        };
+        Returns: number;
+      };
       is_admin: {
         Args: never;
         Returns: boolean;
@@ -1111,6 +1458,10 @@ export type Database = {
         Args: {
           p_group_id: string;
         };
+        Returns: boolean;
+      };
+      is_staff: {
+        Args: never;
         Returns: boolean;
       };
       like_escape: {
@@ -1222,6 +1573,17 @@ export type Database = {
           region: string;
         }[];
       };
+      search_feed_posts: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_limit?: number;
+          p_location_mode?: string;
+          p_query: string;
+          p_types: string[];
+        };
+        Returns: Json[];
+      };
       search_my_group_messages: {
         Args: {
           p_limit?: number;
@@ -1269,6 +1631,13 @@ export type Database = {
           p_message_id: string;
         };
         Returns: Database['public']['Tables']['messages']['Row'];
+      };
+      vote_post_poll: {
+        Args: {
+          p_option_id: string;
+          p_post_id: string;
+        };
+        Returns: Json;
       };
     };
     Enums: { [_ in never]: never };
