@@ -1,0 +1,175 @@
+// A post card's social state: the like shown at once, sent 500 ms after the last tap with one request in
+// flight per card, rolled back when the backend refuses it and handed to the offline queue when the network
+// fails; the counts the stream pushes; and a like left unsent when the card goes is queued and flushed.
+import { asBackendError } from '../../core/backend/backend_errors';
+import { StateNotifier } from '../../core/state/state_notifier';
+import type { JsonMap } from '../../core/utils/json_values';
+import { logLine } from '../../platform/app_logger';
+import { NotAuthenticatedError } from '../../services/feed/feed_repository';
+import { clampCount, countOf, postId, type CountersPatch } from '../../services/feed/post_record';
+import type { CountersPatchValue } from './feed_stream_controller';
+
+export const LIKE_DEBOUNCE_MS = 500;
+export const POST_LIKE_KIND = 'post_like';
+
+export interface CardSocialState {
+  readonly liked: boolean;
+  readonly likesCount: number;
+  readonly commentsCount: number;
+  readonly sharesCount: number;
+}
+
+export interface LikeQueue {
+  enqueue(entry: { kind: string; id: string; desired: boolean }): Promise<void>;
+  clear(entry: { kind: string; id: string }): Promise<void>;
+  flush(): Promise<void>;
+}
+
+export interface CardSocialDeps {
+  togglePostLike(postId: string, current: boolean): Promise<boolean>;
+  queue: LikeQueue;
+  /** Shown when a refused like was rolled back (the card is still mounted). */
+  onLikeRefused(error: unknown): void;
+}
+
+/** Refusals the backend or the client decided (rolled back); anything else is the network (queued). */
+export function isLikeRefusal(error: unknown): boolean {
+  if (error instanceof NotAuthenticatedError) return true;
+  if (error instanceof Error && error.name.startsWith('Auth')) return true;
+  return asBackendError(error) !== null;
+}
+
+function stateOf(post: JsonMap): CardSocialState {
+  return {
+    liked: post.is_liked_by_me === true,
+    likesCount: countOf(post.likes_count),
+    commentsCount: countOf(post.comments_count),
+    sharesCount: countOf(post.shares_count),
+  };
+}
+
+export class CardSocial extends StateNotifier<CardSocialState> {
+  private serverLiked: boolean;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight = false;
+  private mountedCard = true;
+  private stopPatches: (() => void) | null = null;
+
+  constructor(
+    private post: JsonMap,
+    private readonly kind: string,
+    private readonly deps: CardSocialDeps,
+    patches: CountersPatchValue | null,
+  ) {
+    const initial = stateOf(post);
+    super(initial);
+    this.serverLiked = initial.liked;
+    this.stopPatches = patches?.listen((patch) => this.onCountersPatch(patch)) ?? null;
+  }
+
+  private get id(): string {
+    return postId(this.post);
+  }
+
+  private patch(change: Partial<CardSocialState>): void {
+    if (this.mountedCard) this.setState({ ...this.state, ...change });
+  }
+
+  toggleLike(): void {
+    if (this.id === '') return;
+    const liked = !this.state.liked;
+    this.patch({ liked, likesCount: clampCount(this.state.likesCount + (liked ? 1 : -1)) });
+    this.arm();
+  }
+
+  /** A double tap on the media likes, never unlikes. */
+  handleDoubleTapLike(): void {
+    if (!this.state.liked) this.toggleLike();
+  }
+
+  private arm(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.syncLike();
+    }, LIKE_DEBOUNCE_MS);
+  }
+
+  async syncLike(): Promise<void> {
+    const id = this.id;
+    if (id === '' || this.inFlight) return;
+    const wanted = this.state.liked;
+    if (wanted === this.serverLiked) return;
+    this.inFlight = true;
+    try {
+      this.serverLiked = await this.deps.togglePostLike(id, this.serverLiked);
+      void this.deps.queue.clear({ kind: POST_LIKE_KIND, id });
+    } catch (error: unknown) {
+      logLine(this.kind, 'togglePostLike failed: ', error);
+      if (isLikeRefusal(error)) {
+        if (this.mountedCard && this.state.liked !== this.serverLiked) {
+          this.patch({ liked: this.serverLiked, likesCount: clampCount(this.state.likesCount + (this.serverLiked ? 1 : -1)) });
+          this.deps.onLikeRefused(error);
+        }
+      } else {
+        this.serverLiked = wanted;
+        void this.deps.queue.enqueue({ kind: POST_LIKE_KIND, id, desired: wanted });
+      }
+    } finally {
+      this.inFlight = false;
+    }
+    if (this.state.liked === this.serverLiked) return;
+    // Tapped again while the request ran: another request follows, from the screen or, when the card has
+    // gone meanwhile, from the offline queue, so the last tap is never lost.
+    if (this.mountedCard) this.arm();
+    else this.handOver();
+  }
+
+  private handOver(): void {
+    const id = this.id;
+    const desired = this.state.liked;
+    this.serverLiked = desired;
+    void this.deps.queue.enqueue({ kind: POST_LIKE_KIND, id, desired }).then(() => this.deps.queue.flush());
+  }
+
+  private onCountersPatch(patch: CountersPatch): void {
+    if (patch.postId !== this.id) return;
+    const change: { -readonly [K in keyof CardSocialState]?: CardSocialState[K] } = {};
+    if (patch.likes !== null && patch.likes !== this.state.likesCount) change.likesCount = patch.likes;
+    if (patch.comments !== null && patch.comments !== this.state.commentsCount) change.commentsCount = patch.comments;
+    if (patch.shares !== null && patch.shares !== this.state.sharesCount) change.sharesCount = patch.shares;
+    if (Object.keys(change).length > 0) this.patch(change);
+  }
+
+  /** The card now shows this row (the list rebuilt it): its counts, and for another post its like. */
+  syncFromItem(post: JsonMap): void {
+    const previousId = this.id;
+    this.post = post;
+    const next = stateOf(post);
+    const counts = { likesCount: next.likesCount, commentsCount: next.commentsCount, sharesCount: next.sharesCount };
+    if (postId(post) !== previousId) {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.serverLiked = next.liked;
+      this.patch({ ...counts, liked: next.liked });
+    } else if (counts.likesCount !== this.state.likesCount || counts.commentsCount !== this.state.commentsCount || counts.sharesCount !== this.state.sharesCount) {
+      this.patch(counts);
+    }
+  }
+
+  /** The count after the user's own share. */
+  setSharesCount(count: number): void {
+    this.patch({ sharesCount: clampCount(count) });
+  }
+
+  override dispose(): void {
+    this.stopPatches?.();
+    this.stopPatches = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const unsent = this.id !== '' && !this.inFlight && this.state.liked !== this.serverLiked;
+    this.mountedCard = false;
+    if (unsent) this.handOver();
+    super.dispose();
+  }
+}

@@ -1,0 +1,103 @@
+// A poll of a news post (its "poll" column) or of a chat message (its metadata under "poll"): read leniently,
+// so a reader gets a poll with at least one answer or no poll at all, and written back in one key order.
+import type { JsonMap } from '../../core/utils/json_values';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function trimmedText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean)).trim();
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** A number truncated toward zero, a text holding an integer parsed, anything else 0. */
+function countValue(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+export class PollOption {
+  constructor(
+    readonly id: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(value: unknown): PollOption | null {
+    if (!isMap(value)) return null;
+    const id = trimmedText(value.id);
+    const text = trimmedText(value.text);
+    return id === '' || text === '' ? null : new PollOption(id, text);
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, text: this.text };
+  }
+}
+
+export class PollData {
+  constructor(
+    readonly title: string,
+    readonly anonymous: boolean,
+    readonly imageUrl: string,
+    readonly options: readonly PollOption[],
+    readonly counts: Readonly<Record<string, number>>,
+    readonly total: number,
+  ) {}
+
+  /** A JSON text, the wrapped form {"poll": ...} or the poll object itself; null when no usable poll. */
+  static fromMetadata(input: unknown): PollData | null {
+    let value = input;
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value) as unknown;
+      } catch {
+        return null;
+      }
+    }
+    if (isMap(value) && 'poll' in value) value = value.poll;
+    if (!isMap(value) || !Array.isArray(value.options)) return null;
+    const options = value.options.map((item: unknown) => PollOption.fromJson(item)).filter((option): option is PollOption => option !== null);
+    if (options.length === 0) return null;
+    const counts: Record<string, number> = {};
+    if (isMap(value.counts)) for (const [key, count] of Object.entries(value.counts)) counts[key] = countValue(count);
+    const rawTotal = value.total;
+    const total =
+      typeof rawTotal === 'number' || typeof rawTotal === 'string' ? countValue(rawTotal) : Object.values(counts).reduce((sum, count) => sum + count, 0);
+    return new PollData(trimmedText(value.title), value.anonymous === true, trimmedText(value.image_url), Object.freeze(options), counts, total);
+  }
+
+  toPollJson(): JsonMap {
+    const json: JsonMap = { title: this.title, anonymous: this.anonymous };
+    if (this.imageUrl !== '') json.image_url = this.imageUrl;
+    json.options = this.options.map((option) => option.toJson());
+    json.counts = { ...this.counts };
+    json.total = this.total;
+    return json;
+  }
+
+  toMetadata(): JsonMap {
+    return { poll: this.toPollJson() };
+  }
+
+  optionById(id: string): PollOption | null {
+    return this.options.find((option) => option.id === id) ?? null;
+  }
+
+  countOf(optionId: string): number {
+    return this.counts[optionId] ?? 0;
+  }
+
+  /** The share of the votes an answer holds, 0 to 1. */
+  shareOf(optionId: string): number {
+    return this.total > 0 ? Math.min(1, Math.max(0, this.countOf(optionId) / this.total)) : 0;
+  }
+}
+
+/** A new answer's id: the first 8 hexadecimal digits of a random UUID. */
+export function newPollOptionId(randomUuid: () => string = () => crypto.randomUUID()): string {
+  return randomUuid().replaceAll('-', '').slice(0, 8).toLowerCase();
+}
