@@ -3,6 +3,7 @@
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
+import { feedModule } from './features/feed/feed_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -32,5 +33,6 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   moderationModule,
+  feedModule,
   settingsModule,
 ];

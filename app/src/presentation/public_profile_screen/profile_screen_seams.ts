@@ -3,6 +3,7 @@
 // share). Until an owner fills its piece the pages are opened by their routes, the postcards column
 // stays empty and the info card is the plain accordion.
 import type { ComponentType, ReactNode } from 'react';
+import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { JsonMap } from '../../core/utils/json_values';
 import { mapSlot } from '../../core/features/slot';
@@ -31,6 +32,10 @@ export interface ProfileScreenPieces {
   PostcardsCarousel: ComponentType<{ userId: string; size: number }>;
   /** The collapsible info card of the profile headers. */
   InfoAccordion: ComponentType<InfoAccordionProps>;
+  /** The user's latest posts, newest first (the feed's). */
+  loadPosts(context: AppContext, userId: string): Promise<JsonMap[]>;
+  /** How many posts of the user the viewer may see; null when it cannot be read. */
+  postsCount(context: AppContext, userId: string): Promise<number | null>;
 }
 
 export const profileScreenSlot = mapSlot<ProfileScreenPieces>('profileScreen');

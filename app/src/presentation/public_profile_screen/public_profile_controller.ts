@@ -13,6 +13,7 @@ import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { textOf } from '../../l10n/message_format';
 import type { AppContext } from '../../core/app_context/app_context';
+import { profileScreenSlot } from './profile_screen_seams';
 
 const TAG = 'PublicProfile';
 const MAX_COUNTER = 999_999;
@@ -58,11 +59,14 @@ export function defaultPublicProfileDeps(context: AppContext): PublicProfileDeps
   return {
     currentUserId: () => core.currentUserId,
     loadProfile: (userId) => readProfileRow(core.client, userId, 'id, first_name, last_name, bio, avatar_url, city, avatars'),
-    // The posts come with the feed, which the app does not have yet: there are none to ask for.
-    loadPosts: async () => [],
+    // The posts come with the feed; without it there are none to ask for.
+    loadPosts: async (userId) => (await context.features.slot(profileScreenSlot).loadPosts?.(context, userId)) ?? [],
     followersCount: (userId) => auth.getFollowersCount(userId),
     followingCount: (userId) => auth.getFollowingCount(userId),
-    postsCount: async () => 0,
+    postsCount: async (userId) => {
+      const count = context.features.slot(profileScreenSlot).postsCount;
+      return count ? count(context, userId) : 0;
+    },
     isFollowing: (followerId, followingId) => auth.isFollowing(followerId, followingId),
     follows: followOverlayProvider.of(context.sessions.current),
   };

@@ -8,7 +8,7 @@ function isMap(value: unknown): value is JsonMap {
 
 function trimmedText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean)).trim();
+  return (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

@@ -1,7 +1,7 @@
 // The post record every part of the feed reads: one string-keyed map with the columns of "posts", the
 // author's profile and the viewer's like; how it is normalised when it arrives, what a media entry is, and
 // the live event rows of "feed_post_events".
-import type { JsonMap } from '../../core/utils/json_values';
+import { textOf, type JsonMap } from '../../core/utils/json_values';
 
 export type PostType = 'news' | 'whisper';
 export const postTypes: readonly PostType[] = ['news', 'whisper'];
@@ -32,7 +32,7 @@ export function normalizePost(row: JsonMap): JsonMap {
   for (const key of ['likes_count', 'comments_count', 'shares_count']) post[key] = countOf(row[key]);
   const media = row.media_urls;
   post.media_urls = Array.isArray(media)
-    ? media.map((entry: unknown) => (entry === null || entry === undefined ? '' : String(entry))).filter((entry) => entry !== '')
+    ? media.map((entry: unknown) => textOf(entry)).filter((entry) => entry !== '')
     : [];
   post.profiles = isMap(row.profiles) ? { ...row.profiles } : null;
   return post;

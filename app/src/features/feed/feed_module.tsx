@@ -1,0 +1,50 @@
+// The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), likes
+// queued offline replayed, and the posts of a public profile.
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { NavTabLabel } from '../../core/navigation/main_tab_providers';
+import { socialToggleHandlersSlot } from '../../core/offline/offline_social_queue';
+import type { JsonMap } from '../../core/utils/json_values';
+import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
+import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
+import { moderatedPostRoute } from '../../routes/feed_routes';
+import { postRoute } from '../../routes/push_target_routes';
+import { FeedRepository } from '../../services/feed/feed_repository';
+import { POST_LIKE_KIND } from '../../providers/feed/card_social';
+
+function postArgs(args: unknown): { post: JsonMap | null; postId: string | null } {
+  if (typeof args !== 'object' || args === null) return { post: null, postId: null };
+  const { post, postId } = args as { post?: unknown; postId?: unknown };
+  if (typeof post === 'object' && post !== null && !Array.isArray(post)) return { post: post as JsonMap, postId: null };
+  return { post: null, postId: typeof postId === 'string' && postId !== '' ? postId : null };
+}
+
+export const feedModule: FeatureModule = {
+  name: 'feed',
+  routes: [
+    page(postRoute, {
+      load: async () => {
+        const { PostDetailScreen } = await import('../../presentation/feed/post_detail_screen');
+        return (args) => {
+          const { post, postId } = postArgs(args);
+          return <PostDetailScreen post={post} postIdToLoad={postId} moderation={false} />;
+        };
+      },
+    }),
+    page(moderatedPostRoute, {
+      load: async () => {
+        const { PostDetailScreen } = await import('../../presentation/feed/post_detail_screen');
+        return (args) => <PostDetailScreen post={postArgs(args).post} postIdToLoad={null} moderation />;
+      },
+    }),
+  ],
+  slots: [
+    fillSlot(socialToggleHandlersSlot, { [POST_LIKE_KIND]: (id, desired) => FeedRepository.of(currentAppContext()).setPostLike(id, desired) }),
+    fillSlot(profileScreenSlot, {
+      loadPosts: (context, userId) => FeedRepository.of(context).postsOfUser(userId),
+      postsCount: (context, userId) => FeedRepository.of(context).postsCountOfUser(userId),
+    }),
+  ],
+  loadSlots: async () => [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: (await import('../../presentation/feed/feed_tab')).FeedTab })],
+};

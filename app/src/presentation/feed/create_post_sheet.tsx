@@ -1,0 +1,295 @@
+// The post composer, as a sheet: a news post (title, text, photos, a poll) or a whisper (text, photos); for
+// staff the reach over every city and a publication time. It also edits an own post (words, photos, reach).
+// One client key per sheet, so however often the user retries, one post is stored.
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppContext } from '../../core/app_context/app_context';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
+import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
+import { NetworkState, networkStateProvider } from '../../core/network/network_state';
+import { useUserSession } from '../../core/session/session_store';
+import type { JsonMap } from '../../core/utils/json_values';
+import { imagePickerOf } from '../../platform/image_picker';
+import { logLine } from '../../platform/app_logger';
+import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
+import { isStaffAtom, readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
+import { useL10n } from '../../providers/use_l10n';
+import { FeedRepository } from '../../services/feed/feed_repository';
+import { PollData, PollOption, newPollOptionId } from '../../services/feed/poll_data';
+import { postMediaUrls, type PostType } from '../../services/feed/post_record';
+import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
+import { ModerationService } from '../../services/moderation/moderation_service';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { ComposerSheetHeader } from '../../widgets/common/list_pieces';
+import { GlassButton } from '../../widgets/glass_button';
+import { showGlassDialog } from '../../widgets/glass_dialog';
+import { showModerationGlassNotice } from '../../widgets/glass_notices';
+import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
+import { GlassBottomSheet } from '../../widgets/glass_surface';
+import { showKitModal } from '../../widgets/kit_overlay';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { feedText, fieldStyle, plainButton } from './feed_styles';
+import { PostMediaGallery } from './post_media_gallery';
+
+const MAX_PHOTOS = 10;
+const MAX_POLL_OPTIONS = 10;
+
+export interface CreatePostArgs {
+  postType: PostType;
+  /** The own post being edited; none for a new post. */
+  editing?: JsonMap;
+  onSaved(post: JsonMap): void;
+}
+
+interface PollDraft {
+  question: string;
+  anonymous: boolean;
+  options: { id: string; text: string }[];
+}
+
+function freshPoll(): PollDraft {
+  return { question: '', anonymous: false, options: [{ id: newPollOptionId(), text: '' }, { id: newPollOptionId(), text: '' }] };
+}
+
+/** The poll the form holds, or null with the reason it cannot go out. */
+function pollOf(draft: PollDraft): { poll: PollData | null; error: 'pollQuestionRequired' | 'pollAddAtLeastTwo' | null } {
+  const options = draft.options.map((option) => new PollOption(option.id, option.text.trim())).filter((option) => option.text !== '');
+  if (draft.question.trim() === '') return { poll: null, error: 'pollQuestionRequired' };
+  if (options.length < 2) return { poll: null, error: 'pollAddAtLeastTwo' };
+  return { poll: new PollData(draft.question.trim(), draft.anonymous, '', options, {}, 0), error: null };
+}
+
+function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () => void }): ReactNode {
+  const l10n = useL10n();
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (media.kind === 'stored') return;
+    const made = URL.createObjectURL(new Blob([media.bytes.slice()], { type: 'image/*' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [media]);
+  return (
+    <div style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
+      {media.kind === 'stored' ? <PostMediaGallery entries={[media.url]} /> : url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: 2 }}>
+        <AppIcon glyph="close" size={16} color="white" />
+      </button>
+    </div>
+  );
+}
+
+function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppContext; close: () => void }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const store = useStore();
+  const session = useUserSession();
+  const isStaff = useAtomValue(isStaffAtom);
+  const editing = args.editing ?? null;
+  const [postType, setPostType] = useState<PostType>(editing?.post_type === 'whisper' ? 'whisper' : args.postType);
+  const [title, setTitle] = useState(typeof editing?.title === 'string' ? editing.title : '');
+  const [content, setContent] = useState(typeof editing?.content === 'string' ? editing.content : '');
+  const [media, setMedia] = useState<StagedMedia[]>(() => (editing ? postMediaUrls(editing).map((url) => ({ kind: 'stored', url })) : []));
+  const [poll, setPoll] = useState<PollDraft | null>(null);
+  const [isGlobal, setIsGlobal] = useState(editing?.is_global === true);
+  const [scheduledAt, setScheduledAt] = useState('');
+  const [errors, setErrors] = useState<{ title: string | null; content: string | null; poll: string | null }>({ title: null, content: null, poll: null });
+  const [publishing, setPublishing] = useState(false);
+  const [clientKey] = useState(() => crypto.randomUUID());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pickPhoto = async (): Promise<void> => {
+    if (publishing || media.length >= MAX_PHOTOS) return;
+    try {
+      const picked = await imagePickerOf(app).pickImage({ camera: false });
+      if (picked && shown.current) setMedia((current) => [...current, { kind: 'picked', bytes: picked.bytes, name: picked.name }]);
+    } catch (error: unknown) {
+      logLine('FeedTab', 'pick photo failed: ', error);
+    }
+  };
+
+  const publish = async (): Promise<void> => {
+    if (publishing) return;
+    const pollResult = postType === 'news' && poll && !editing ? pollOf(poll) : { poll: null, error: null };
+    setErrors({ title: null, content: null, poll: pollResult.error ? l10n[pollResult.error] : null });
+    if (pollResult.error) return;
+    const location = store.get(selectedLocationAtom);
+    const when = scheduledAt === '' ? null : new Date(scheduledAt);
+    const draft: PostDraft = {
+      postType,
+      title,
+      content,
+      media,
+      poll: pollResult.poll?.toPollJson() ?? null,
+      isGlobal,
+      scheduledAt: when && !Number.isNaN(when.getTime()) ? when : null,
+      city: location.mode === 'city' ? location.city : '',
+      countryCode: location.mode === 'none' ? null : location.countryCode,
+      clientKey,
+      editingId: editing && typeof editing.id === 'string' ? editing.id : null,
+    };
+    setPublishing(true);
+    const repository = FeedRepository.of(app);
+    const outcome = await publishPost(draft, {
+      isOffline: () => store.get(networkStateProvider) === NetworkState.offline,
+      passesFilter: (text, heading) => ModerationService.moderate(text, { title: heading }).ok,
+      uploadImage: (bytes) => ImageCompressService.of(app).compressAndUploadImage(bytes, 'posts'),
+      deleteUpload: (url) => void SupabaseServiceStorage.of(app).removeOwnMedia([url]),
+      createPost: (post) => repository.createPost(post),
+      updatePost: (id, edit) => repository.updatePost(id, edit),
+      postByClientKey: (key) => repository.postByClientKey(key),
+      loadPostById: (id) => repository.loadPostById(id),
+      isShown: () => shown.current,
+      now: () => new Date(),
+    });
+    if (!shown.current) return;
+    setPublishing(false);
+    switch (outcome.kind) {
+      case 'invalid':
+        setErrors({ title: outcome.titleError ? l10n[outcome.titleError] : null, content: outcome.contentError ? l10n[outcome.contentError] : null, poll: null });
+        return;
+      case 'offline':
+        showGlassSnackBar(route, 'wifi_off', l10n.postNoConnectionFormKept, { accentColor: scheme('error') });
+        return;
+      case 'rejected':
+        await showGlassDialog(route, l10n.profanityTitle, l10n.postRejectedProfanity);
+        return;
+      case 'mediaFailed':
+        showGlassSnackBar(route, 'error', l10n.mediaFileLoadFailed, { accentColor: scheme('error') });
+        return;
+      case 'failed':
+        showGlassSnackBar(route, 'error', outcome.rateLimited ? l10n.rateLimitExceeded : l10n.publishFailed, { accentColor: scheme('error') });
+        return;
+      case 'closed':
+        return;
+      case 'saved': {
+        args.onSaved(outcome.post);
+        close();
+        if (outcome.edited) {
+          showGlassSnackBar(route, 'check_circle', l10n.changesSaved);
+          return;
+        }
+        const role = await readCurrentUserRoleOrUser(session);
+        if (role === 'user') await showModerationGlassNotice(route);
+        else showGlassSnackBar(route, 'check_circle', outcome.scheduled ? l10n.postScheduled : l10n.postPublished);
+      }
+    }
+  };
+
+  const label = (text: string): ReactNode => <div style={{ ...feedText.meta, margin: '10px 0 4px' }}>{text}</div>;
+  const error = (text: string | null): ReactNode => (text ? <div data-key="composer-error" style={{ ...feedText.meta, color: scheme('error'), marginTop: 4 }}>{text}</div> : null);
+
+  return (
+    <div data-key="create-post-sheet" style={{ maxHeight: '88vh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <ComposerSheetHeader title={editing ? l10n.commonEdit : l10n.feedCreatePost} onClose={close} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 12px' }}>
+        {!editing && <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={postType} labelOf={(type) => (type === 'news' ? l10n.feedTypeNews : l10n.feedTypeWhisper)} onChanged={setPostType} />}
+        {postType === 'news' && (
+          <>
+            {label(l10n.postTitleField)}
+            <input data-key="composer-title" value={title} maxLength={200} onChange={(event) => setTitle(event.target.value)} style={fieldStyle} />
+            {error(errors.title)}
+          </>
+        )}
+        {label(postType === 'news' ? l10n.newsTextHint : l10n.whisperHint)}
+        <textarea data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical' }} />
+        {error(errors.content)}
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
+          {media.map((item, index) => (
+            <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => setMedia((current) => current.filter((other) => other !== item))} />
+          ))}
+        </div>
+        <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+          <button type="button" data-key="composer-add-photo" style={plainButton} onClick={() => void pickPhoto()}>
+            <AppIcon glyph="add_a_photo" size={22} color={scheme('primary')} />
+            <span style={feedText.count}>{l10n.commonPhoto}</span>
+          </button>
+          {postType === 'news' && !editing && (
+            <button type="button" data-key="composer-add-poll" aria-pressed={poll !== null} style={plainButton} onClick={() => setPoll((current) => (current ? null : freshPoll()))}>
+              <AppIcon glyph="bar_chart" size={22} color={scheme('primary')} />
+              <span style={feedText.count}>{l10n.commonPoll}</span>
+            </button>
+          )}
+        </div>
+        {poll && postType === 'news' && !editing && (
+          <div data-key="composer-poll" style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
+            <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={300} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
+            {poll.options.map((option, index) => (
+              <input
+                key={option.id}
+                data-key={`poll-answer-${index}`}
+                placeholder={l10n.pollOptionN(index + 1)}
+                value={option.text}
+                maxLength={200}
+                onChange={(event) => setPoll({ ...poll, options: poll.options.map((other) => (other.id === option.id ? { ...other, text: event.target.value } : other)) })}
+                style={fieldStyle}
+              />
+            ))}
+            {poll.options.length < MAX_POLL_OPTIONS && (
+              <button type="button" style={plainButton} onClick={() => setPoll({ ...poll, options: [...poll.options, { id: newPollOptionId(), text: '' }] })}>
+                <AppIcon glyph="add" size={20} />
+                <span style={feedText.count}>{l10n.pollAddOption}</span>
+              </button>
+            )}
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...feedText.meta }}>
+              <input type="checkbox" checked={poll.anonymous} onChange={(event) => setPoll({ ...poll, anonymous: event.target.checked })} />
+              {l10n.pollAnonymous}
+            </label>
+            {error(errors.poll)}
+          </div>
+        )}
+        {isStaff && (
+          <>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, ...feedText.meta }}>
+              <input type="checkbox" checked={isGlobal} onChange={(event) => setIsGlobal(event.target.checked)} />
+              {l10n.showInAllCities}
+            </label>
+            {!editing && (
+              <>
+                {label(l10n.scheduledPublication)}
+                <input type="datetime-local" value={scheduledAt} onChange={(event) => setScheduledAt(event.target.value)} style={fieldStyle} />
+              </>
+            )}
+          </>
+        )}
+      </div>
+      <div style={{ padding: '8px 16px 12px' }}>
+        <GlassButton label={l10n.commonPublish} onTap={publishing ? undefined : () => void publish()}>
+          <div data-key="composer-publish" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, ...feedText.name, color: 'inherit' }}>
+            {publishing && <SmallSpinner size={18} color="white" />}
+            {editing ? l10n.commonSave : l10n.commonPublish}
+          </div>
+        </GlassButton>
+      </div>
+    </div>
+  );
+}
+
+export function showCreatePostSheet(route: PageRoute, app: AppContext, args: CreatePostArgs): Promise<void> {
+  return showKitModal<void>(route, {
+    kind: 'sheet',
+    dismissible: false,
+    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    builder: (close) => (
+      <GlassBottomSheet radius={24}>
+        <CreatePostSheet args={args} app={app} close={() => close()} />
+      </GlassBottomSheet>
+    ),
+  }).then(() => undefined);
+}
+
+/** Opens the composer from a component. */
+export function useOpenComposer(): (args: CreatePostArgs) => void {
+  const route = usePageRoute();
+  const app = useAppContext();
+  return (args) => void showCreatePostSheet(route, app, args);
+}

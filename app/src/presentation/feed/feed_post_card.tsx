@@ -1,0 +1,129 @@
+// A post in the feed: a news card (its author, title, pictures, poll) or a whisper card (no author), with the
+// like, comments and share buttons and, for its author or a moderator, the menu. The social state lives in a
+// `CardSocial` made when the card mounts; an unsent like left behind is queued when it goes.
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
+import { useUserSession } from '../../core/session/session_store';
+import { parseMoment } from '../../core/utils/date_parse';
+import type { JsonMap } from '../../core/utils/json_values';
+import { personDisplayNameOf } from '../../core/utils/person_name';
+import { AppDates } from '../../l10n/app_dates';
+import { CardSocial, type CardSocialState } from '../../providers/feed/card_social';
+import type { CountersPatchValue } from '../../providers/feed/feed_stream_controller';
+import { isModeratorAtom } from '../../providers/moderation/role_provider';
+import { useL10n } from '../../providers/use_l10n';
+import { PollData } from '../../services/feed/poll_data';
+import { countOf, postAuthorId, postId, postMediaUrls } from '../../services/feed/post_record';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { LinkifiedText } from '../../widgets/common/linkified_text';
+import { GlassSurface } from '../../widgets/glass_surface';
+import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
+import { openComments } from './open_comments';
+import { showPostMenu } from './post_menu';
+import { sharePost } from './post_sharing';
+import { useFeedEnvironment } from './feed_environment';
+import { LIKED_RED, feedText, plainButton } from './feed_styles';
+import { PostMediaGallery } from './post_media_gallery';
+import { PostPollView } from './post_poll_view';
+
+const SNACK_MS = 8_000;
+
+/** The card's social state once made; the row's own values for the first frame. */
+function useSocialState(social: CardSocial | null, post: JsonMap): CardSocialState {
+  const fallback = useMemo<CardSocialState>(
+    () => ({ liked: post.is_liked_by_me === true, likesCount: countOf(post.likes_count), commentsCount: countOf(post.comments_count), sharesCount: countOf(post.shares_count) }),
+    [post],
+  );
+  return useSyncExternalStore(
+    (listener) => (social ? social.subscribe(listener) : () => undefined),
+    () => (social ? social.state : fallback),
+  );
+}
+
+export function FeedPostCard({ post, patches }: { post: JsonMap; patches: CountersPatchValue | null }): ReactNode {
+  const l10n = useL10n();
+  const app = useAppContext();
+  const session = useUserSession();
+  const route = usePageRoute();
+  const environment = useFeedEnvironment();
+  const isModerator = useAtomValue(isModeratorAtom);
+  const id = postId(post);
+  const whisper = post.post_type === 'whisper';
+  const kind = whisper ? 'WhisperCard' : 'NewsCard';
+  const [social, setSocial] = useState<CardSocial | null>(null);
+
+  useEffect(() => {
+    const made = new CardSocial(post, kind, {
+      togglePostLike: (target, current) => environment.repository.togglePostLike(target, current),
+      queue: session.get(offlineSocialQueueKey),
+      onLikeRefused: () => showGlassSnackBar(route, 'error', l10n.likeFailed, { accentColor: scheme('error'), durationMs: SNACK_MS }),
+    }, patches);
+    setSocial(made);
+    return () => made.dispose();
+    // The card's social state is made per post; a new row of the same post is taken below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, patches, session]);
+  useEffect(() => social?.syncFromItem(post), [social, post]);
+
+  const counts = useSocialState(social, post);
+  const poll = useMemo(() => (whisper ? null : PollData.fromMetadata(post.poll)), [post.poll, whisper]);
+  const own = postAuthorId(post) !== '' && postAuthorId(post) === session.userId;
+  const profile = post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null;
+  const name = whisper ? l10n.anonymousLabel : personDisplayNameOf(profile) || l10n.commonUser;
+  const created = typeof post.created_at === 'string' ? parseMoment(post.created_at) : null;
+  const title = typeof post.title === 'string' ? post.title : '';
+  const content = typeof post.content === 'string' ? post.content : '';
+
+  return (
+    <GlassSurface radius={20} padding="12px 14px">
+      <article data-key={`post-${id}`} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          {whisper ? (
+            <span style={{ width: 40, height: 40, borderRadius: 20, background: scheme('secondaryContainer'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AppIcon glyph="hearing" size={22} color={scheme('onSecondaryContainer')} />
+            </span>
+          ) : (
+            <ChatPeerAvatar avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} size={40} />
+          )}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={feedText.name}>{name}</div>
+            <div style={feedText.meta}>
+              {created ? AppDates.shortDateTime(created, l10n) : ''}
+              {post.moderation_status === 'pending' ? ` · ${l10n.moderationPendingTitle}` : ''}
+              {post.is_global === true ? ` · ${l10n.allCities}` : ''}
+            </div>
+          </div>
+          {(own || isModerator) && (
+            <button type="button" data-key="post-menu" aria-label={l10n.chatMoreActions} style={plainButton} onClick={() => void showPostMenu(route, app, post, own, environment, l10n)}>
+              <AppIcon glyph="more_vert" size={22} />
+            </button>
+          )}
+        </header>
+        {title !== '' && <h3 style={feedText.title}>{title}</h3>}
+        {content !== '' && <LinkifiedText text={content} style={feedText.body} />}
+        <PostMediaGallery entries={postMediaUrls(post)} onDoubleTap={() => social?.handleDoubleTapLike()} />
+        {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
+        <footer style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <button type="button" data-key="post-like" aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>
+            <AppIcon glyph="favorite" size={22} color={counts.liked ? LIKED_RED : scheme('onSurfaceVariant')} />
+            <span data-key="post-likes-count" style={feedText.count}>{counts.likesCount}</span>
+          </button>
+          <button type="button" data-key="post-comments" aria-label={l10n.openComments} style={plainButton} onClick={() => openComments(route, id, environment)}>
+            <AppIcon glyph="comment" size={22} />
+            <span data-key="post-comments-count" style={feedText.count}>{counts.commentsCount}</span>
+          </button>
+          <button type="button" data-key="post-share" aria-label={l10n.shareOutsideApp} style={plainButton} onClick={() => void sharePost(route, app, post, l10n)}>
+            <AppIcon glyph="share" size={22} />
+            <span style={feedText.count}>{counts.sharesCount}</span>
+          </button>
+        </footer>
+      </article>
+    </GlassSurface>
+  );
+}
+

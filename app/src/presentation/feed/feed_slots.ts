@@ -1,0 +1,5 @@
+// What other features put into the feed: the bar above the posts (the stories row).
+import type { ComponentType } from 'react';
+import { oneSlot } from '../../core/features/slot';
+
+export const feedHeaderSlot = oneSlot<ComponentType | null>('feedHeader', null);

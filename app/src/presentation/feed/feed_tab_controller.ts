@@ -1,0 +1,153 @@
+// The feed tab outside render: its two streams (news and whispers), their realtime companion, the sort, and
+// what the tab follows (the place, the network, the blocked people, the tab on screen).
+import type { Store } from 'jotai/vanilla/store';
+import { activeMainTabProvider, NavTabLabel } from '../../core/navigation/main_tab_providers';
+import { NetworkState, networkStateProvider } from '../../core/network/network_state';
+import type { UserSession } from '../../core/session/user_session';
+import { StateNotifier } from '../../core/state/state_notifier';
+import type { ScreenController } from '../../core/state/use_screen_controller';
+import type { JsonMap } from '../../core/utils/json_values';
+import { blockedIdsProvider } from '../../providers/blocklist_provider';
+import { FeedRealtime } from '../../providers/feed/feed_realtime';
+import { FeedStreamController } from '../../providers/feed/feed_stream_controller';
+import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
+import { FeedRepository, type FeedSort } from '../../services/feed/feed_repository';
+import type { PostType } from '../../services/feed/post_record';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+
+export interface FeedTabState {
+  readonly tab: PostType;
+  readonly sort: FeedSort;
+}
+
+export class FeedTabController extends StateNotifier<FeedTabState> implements ScreenController {
+  readonly repository: FeedRepository;
+  news: FeedStreamController;
+  whisper: FeedStreamController;
+  private realtime: FeedRealtime | null = null;
+  private stops: (() => void)[] = [];
+
+  constructor(
+    private readonly session: UserSession,
+    private readonly store: Store,
+    private readonly loadErrorText: () => string,
+  ) {
+    super({ tab: 'news', sort: 'newest' });
+    this.repository = FeedRepository.of(session.context);
+    this.news = this.makeStream('news');
+    this.whisper = this.makeStream('whisper');
+  }
+
+  private makeStream(postType: PostType): FeedStreamController {
+    return new FeedStreamController(postType, {
+      source: this.repository,
+      readLocation: () => this.store.get(selectedLocationAtom),
+      readSort: () => this.state.sort,
+      readBlockedIds: () => this.store.get(blockedIdsProvider),
+      isOffline: () => this.store.get(networkStateProvider) === NetworkState.offline,
+      isSearching: () => false,
+      loadErrorText: this.loadErrorText,
+    });
+  }
+
+  stream(tab: PostType): FeedStreamController {
+    return tab === 'news' ? this.news : this.whisper;
+  }
+
+  start(): void {
+    // A start after a stop (StrictMode's trial unmount) makes the streams anew; the screen reads them again.
+    if (!this.news.mounted || !this.whisper.mounted) {
+      this.news = this.makeStream('news');
+      this.whisper = this.makeStream('whisper');
+      this.setState({ ...this.state });
+    }
+    const realtime = new FeedRealtime(this.news, this.whisper, supabaseChangeChannels(() => this.session.context.backend.client));
+    this.realtime = realtime;
+    realtime.subscribe();
+    const followTab = () => {
+      const label = this.store.get(activeMainTabProvider);
+      realtime.setActive(label === '' || label === NavTabLabel.feed);
+    };
+    followTab();
+    let lastLocation = this.store.get(selectedLocationAtom).cacheKey;
+    let lastBlocked = this.store.get(blockedIdsProvider);
+    this.stops = [
+      this.store.sub(activeMainTabProvider, followTab),
+      this.store.sub(networkStateProvider, () => {
+        if (this.store.get(networkStateProvider) !== NetworkState.online) return;
+        this.news.clearLoadMoreOffline();
+        this.whisper.clearLoadMoreOffline();
+      }),
+      this.store.sub(selectedLocationAtom, () => {
+        const key = this.store.get(selectedLocationAtom).cacheKey;
+        if (key === lastLocation) return;
+        lastLocation = key;
+        this.reloadAll();
+      }),
+      this.store.sub(blockedIdsProvider, () => {
+        const blocked = this.store.get(blockedIdsProvider);
+        for (const id of blocked) {
+          if (lastBlocked.has(id)) continue;
+          this.news.removePostsByUser(id);
+          this.whisper.removePostsByUser(id);
+        }
+        lastBlocked = blocked;
+      }),
+    ];
+    void this.news.load();
+    void this.whisper.load();
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.realtime?.dispose();
+    this.realtime = null;
+    this.news.dispose();
+    this.whisper.dispose();
+  }
+
+  private reloadAll(): void {
+    for (const stream of [this.news, this.whisper]) {
+      stream.resetForReload();
+      void stream.load();
+    }
+  }
+
+  selectTab(tab: PostType): void {
+    if (tab !== this.state.tab) this.setState({ ...this.state, tab });
+  }
+
+  selectSort(sort: FeedSort): void {
+    if (sort === this.state.sort) return;
+    this.setState({ ...this.state, sort });
+    this.reloadAll();
+  }
+
+  /** Shows the posts announced since the last look: the first page again. */
+  showNewPosts(tab: PostType): void {
+    const stream = this.stream(tab);
+    stream.resetNewCount();
+    void stream.load();
+  }
+
+  /** The comments a sheet counted for a post (the whole count, so two reports of one comment agree). */
+  setCommentCount(postId: string, count: number): void {
+    this.news.applyCounters(postId, count, null, null);
+    this.whisper.applyCounters(postId, count, null, null);
+  }
+
+  /** The user's own new post, shown at once at the top of its stream. */
+  addOwnPost(post: JsonMap): void {
+    this.stream(post.post_type === 'whisper' ? 'whisper' : 'news').prependPost(post);
+  }
+
+  replacePost(post: JsonMap): void {
+    this.news.replacePost(post);
+    this.whisper.replacePost(post);
+  }
+
+  removePost(postId: string): void {
+    this.news.removePost(postId);
+    this.whisper.removePost(postId);
+  }
+}

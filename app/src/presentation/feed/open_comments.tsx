@@ -1,0 +1,162 @@
+// The comments sheet of a post: the threads (replies under their comment), a field to write or reply, and
+// for the user's own comments edit and delete.
+import { useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
+import { useUserSession } from '../../core/session/session_store';
+import { useNotifierState } from '../../core/state/state_notifier';
+import { useScreenController } from '../../core/state/use_screen_controller';
+import { parseMoment } from '../../core/utils/date_parse';
+import type { JsonMap } from '../../core/utils/json_values';
+import { personDisplayNameOf } from '../../core/utils/person_name';
+import { AppDates } from '../../l10n/app_dates';
+import { useL10n } from '../../providers/use_l10n';
+import { commentId } from '../../providers/feed/comment_list';
+import { ModerationService } from '../../services/moderation/moderation_service';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { showAppInputDialog } from '../../widgets/app_input_dialog';
+import { SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';
+import { showGlassConfirmDialog, showGlassDialog } from '../../widgets/glass_dialog';
+import { GlassBottomSheet } from '../../widgets/glass_surface';
+import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
+import { showKitModal } from '../../widgets/kit_overlay';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { CommentsController } from './comments_controller';
+import type { FeedEnvironment } from './feed_environment';
+import { feedText, fieldStyle, plainButton } from './feed_styles';
+
+const MAX_COMMENT = 2000;
+
+function CommentRow({ row, reply, mine, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
+  const l10n = useL10n();
+  const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
+  const name = personDisplayNameOf(profile) || l10n.commonUser;
+  const created = typeof row.created_at === 'string' ? parseMoment(row.created_at) : null;
+  return (
+    <div data-key={`comment-${commentId(row)}`} style={{ display: 'flex', gap: 10, padding: '8px 16px', paddingLeft: reply ? 56 : 16 }}>
+      <ChatPeerAvatar avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} size={reply ? 28 : 36} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={feedText.name}>{name}</div>
+        <div data-key="comment-text" style={feedText.body}>{typeof row.content === 'string' ? row.content : ''}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span style={feedText.meta}>{created ? AppDates.shortDateTime(created, l10n) : ''}</span>
+          <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={onReply}>{l10n.commonReply}</button>
+          {mine && (
+            <>
+              <button type="button" aria-label={l10n.commonEdit} style={plainButton} onClick={onEdit}><AppIcon glyph="edit" size={16} /></button>
+              <button type="button" aria-label={l10n.commonDelete} style={plainButton} onClick={onDelete}><AppIcon glyph="delete" size={16} /></button>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CommentsSheet({ postId, environment }: { postId: string; environment: FeedEnvironment }): ReactNode {
+  const l10n = useL10n();
+  const app = useAppContext();
+  const session = useUserSession();
+  const route = usePageRoute();
+  const controller = useScreenController(
+    () => new CommentsController(postId, environment.repository, supabaseChangeChannels(() => app.backend.client), (count) => environment.onCommentCount(postId, count)),
+  );
+  const state = useNotifierState(controller);
+  const [text, setText] = useState('');
+  const [replyTo, setReplyTo] = useState<{ id: string; name: string } | null>(null);
+  const sending = useRef(false);
+
+  const send = async (): Promise<void> => {
+    const content = text.trim();
+    if (content === '' || sending.current) return;
+    if (!ModerationService.moderate(content).ok) {
+      await showGlassDialog(route, l10n.commentRejectedTitle, l10n.commentRejectedProfanity);
+      return;
+    }
+    sending.current = true;
+    const sent = await controller.send(content, replyTo?.id ?? null);
+    sending.current = false;
+    if (!route.isMounted()) return;
+    if (sent) {
+      setText('');
+      setReplyTo(null);
+    } else showGlassSnackBar(route, 'error', l10n.commentSendFailed, { accentColor: scheme('error') });
+  };
+
+  const edit = async (row: JsonMap): Promise<void> => {
+    const next = await showAppInputDialog(route, { title: l10n.commentEditTitle, initialText: typeof row.content === 'string' ? row.content : '', maxLength: MAX_COMMENT, maxLines: 6, requireNonEmpty: true });
+    if (next === undefined || next.trim() === '') return;
+    if (!(await controller.edit(commentId(row), next)) && route.isMounted()) showGlassSnackBar(route, 'error', l10n.commentEditFailed, { accentColor: scheme('error') });
+  };
+
+  const remove = async (row: JsonMap): Promise<void> => {
+    if (!(await showGlassConfirmDialog(route, l10n.commentDeleteConfirmTitle, l10n.commentDeleteConfirmBody, { cancelLabel: l10n.commonCancel, confirmLabel: l10n.commonDelete }))) return;
+    if (!(await controller.remove(commentId(row))) && route.isMounted()) showGlassSnackBar(route, 'error', l10n.commentDeleteFailed, { accentColor: scheme('error') });
+  };
+
+  const rowOf = (row: JsonMap, reply: boolean): ReactNode => {
+    const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
+    return (
+      <CommentRow
+        key={commentId(row)}
+        row={row}
+        reply={reply}
+        mine={row.user_id === session.userId}
+        onReply={() => setReplyTo({ id: commentId(row), name: personDisplayNameOf(profile) || l10n.commonUser })}
+        onEdit={() => void edit(row)}
+        onDelete={() => void remove(row)}
+      />
+    );
+  };
+
+  let body: ReactNode;
+  if (state.loading) body = <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}><SmallSpinner size={22} color={scheme('primary')} /></div>;
+  else if (state.threads.length === 0) body = <SheetEmptyNote text={l10n.beFirstToComment} />;
+  else body = state.threads.map((thread) => [rowOf(thread.root, false), ...thread.replies.map((reply) => rowOf(reply, true))]);
+
+  return (
+    <div data-key="comments-sheet" style={{ height: '75vh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <SheetDragHandle margin="12px auto 8px" />
+      <div style={{ ...feedText.title, padding: '0 16px 8px' }}>{l10n.commentsTitle} · {state.count}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{body}</div>
+      {replyTo && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px', ...feedText.meta }}>
+          <span style={{ flex: 1 }}>{l10n.replyToName(replyTo.name)}</span>
+          <button type="button" aria-label={l10n.commonCancel} style={plainButton} onClick={() => setReplyTo(null)}><AppIcon glyph="close" size={16} /></button>
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 8, padding: '8px 12px', borderTop: `1px solid ${scheme('outlineVariant')}` }}>
+        <input
+          data-key="comment-field"
+          value={text}
+          maxLength={MAX_COMMENT}
+          placeholder={replyTo ? l10n.writeReplyHint : l10n.writeCommentHint}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void send();
+          }}
+          style={fieldStyle}
+        />
+        <button type="button" data-key="comment-send" aria-label={l10n.commonSend} style={plainButton} onClick={() => void send()}>
+          <AppIcon glyph="send" size={24} color={scheme('primary')} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openComments(route: PageRoute, postId: string, environment: FeedEnvironment): void {
+  if (postId === '') return;
+  void showKitModal<void>(route, {
+    kind: 'sheet',
+    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    builder: () => (
+      <GlassBottomSheet radius={24}>
+        <CommentsSheet postId={postId} environment={environment} />
+      </GlassBottomSheet>
+    ),
+  });
+}

@@ -1,0 +1,94 @@
+// A post's poll: the question, each answer with its share of the votes, the user's own vote marked. A tap
+// votes, moves the vote or (on the held answer) takes it back; the backend answers the fresh counts.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useL10n } from '../../providers/use_l10n';
+import type { FeedRepository } from '../../services/feed/feed_repository';
+import { PollData } from '../../services/feed/poll_data';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { feedText } from './feed_styles';
+
+export function PostPollView({ postId, poll: initial, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const [poll, setPoll] = useState(initial);
+  const [myVote, setMyVote] = useState<string | null>(null);
+  const pending = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => setPoll(initial), [initial]);
+  useEffect(() => {
+    let alive = true;
+    repository.fetchMyPostPollVote(postId).then(
+      (vote) => alive && setMyVote(vote),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [postId, repository]);
+
+  const vote = async (optionId: string): Promise<void> => {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    try {
+      const fresh = PollData.fromMetadata(await repository.votePostPoll(postId, optionId));
+      if (!route.isMounted()) return;
+      if (fresh) setPoll(fresh);
+      setMyVote((held) => (held === optionId ? null : optionId));
+    } catch {
+      if (route.isMounted()) showGlassSnackBar(route, 'error', l10n.pollVoteFailed, { accentColor: scheme('error') });
+    } finally {
+      pending.current = false;
+      if (route.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <div data-key="post-poll" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 14, background: scheme('surfaceContainer') }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <AppIcon glyph="bar_chart" size={20} color={scheme('primary')} />
+        <span style={{ ...feedText.name, flex: 1 }}>{poll.title === '' ? l10n.commonPoll : poll.title}</span>
+        {poll.anonymous && <span style={feedText.meta}>{l10n.pollAnonymousBadge}</span>}
+      </div>
+      {poll.options.map((option) => {
+        const share = poll.shareOf(option.id);
+        const mine = myVote === option.id;
+        return (
+          <button
+            key={option.id}
+            type="button"
+            data-key={`poll-option-${option.id}`}
+            aria-pressed={mine}
+            disabled={busy}
+            onClick={() => void vote(option.id)}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '10px 12px',
+              borderRadius: 10,
+              border: `1px solid ${mine ? scheme('primary') : scheme('outlineVariant')}`,
+              background: scheme('surface'),
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <span style={{ position: 'absolute', inset: 0, width: `${Math.round(share * 100)}%`, background: scheme('primaryContainer'), opacity: 0.6 }} />
+            <span style={{ position: 'relative', flex: 1, ...nunitoCss({ fontSize: 14, fontWeight: mine ? 800 : 600 }), color: scheme('onSurface') }}>{option.text}</span>
+            <span style={{ position: 'relative', ...feedText.count }}>{poll.total > 0 ? `${Math.round(share * 100)}%` : ''}</span>
+          </button>
+        );
+      })}
+      <span data-key="poll-total" style={feedText.meta}>
+        {poll.total > 0 ? l10n.pollVotesCount(poll.total) : l10n.pollNoVotes}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+// The feed's own pages: a post awaiting moderation, opened by a moderator with the decision bar.
+import type { JsonMap } from '../core/utils/json_values';
+import { route } from '../core/navigation/route';
+
+export const moderatedPostRoute = route<{ post: JsonMap }>('/post-moderation-screen');
