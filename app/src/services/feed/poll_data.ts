@@ -1,14 +1,13 @@
 // A poll of a news post (its "poll" column) or of a chat message (its metadata under "poll"): read leniently,
 // so a reader gets a poll with at least one answer or no poll at all, and written back in one key order.
-import type { JsonMap } from '../../core/utils/json_values';
+import { textOf, type JsonMap } from '../../core/utils/json_values';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function trimmedText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  return textOf(value).trim();
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

@@ -1,0 +1,102 @@
+// The feed with two newcomers: A (an editor, so the post goes out without moderation) publishes a post with a
+// photo and a poll; B, on the feed tab already, is told of it live, opens it, likes it, votes and comments;
+// A's card follows the counts. A then edits and deletes the post, and it leaves B's feed too. B runs the dark
+// theme, A the light one; screenshots of both in test-results/.
+import { expect, test, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const fixture = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
+
+test.use({ viewport: { width: 390, height: 820 } });
+const newContext = closeContextsAfterEach();
+
+async function userIdOf(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('app_prefs.sb-127-auth-token') ?? '');
+  const session = JSON.parse(stored.replace(/^s:/, '')) as { user: { id: string } };
+  return session.user.id;
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+}
+
+test('two users: a post with a photo and a poll goes live, is liked, voted and commented, edited and deleted', async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  const contextA = await newContext(browser);
+  const contextB = await newContext(browser);
+  await contextB.addInitScript(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  const pageA = await signInNewcomer(contextA);
+  await setUpProfile(pageA, 'Алиса', 'Лентина');
+  const pageB = await signInNewcomer(contextB);
+  await setUpProfile(pageB, 'Богдан', 'Лентов');
+
+  // A publishes as an editor: the backend reads the role, the client only learns it at its next start.
+  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(pageA)}`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
+    data: { role: 'editor' },
+  });
+  expect(promoted.ok()).toBe(true);
+  await pageA.reload();
+  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+
+  await openFeed(pageB);
+  // The seeded people's posts fill the tab for a newcomer.
+  await expect(pageB.locator('article', { hasText: 'Рассвет на набережной' })).toBeVisible({ timeout: 20_000 });
+  await openFeed(pageA);
+
+  const title = `Субботник ${Date.now() % 100000}`;
+  await pageA.locator('[data-key="feed-create"]').click();
+  await pageA.locator('[data-key="composer-title"]').fill(title);
+  await pageA.locator('[data-key="composer-text"]').fill('Собираемся во дворе в десять утра, берите перчатки.');
+  const chooser = pageA.waitForEvent('filechooser');
+  await pageA.locator('[data-key="composer-add-photo"]').click();
+  await (await chooser).setFiles(fixture);
+  await pageA.locator('[data-key="composer-add-poll"]').click();
+  await pageA.locator('[data-key="poll-question"]').fill('Придёте?');
+  await pageA.locator('[data-key="poll-answer-0"]').fill('Да');
+  await pageA.locator('[data-key="poll-answer-1"]').fill('Нет');
+  await pageA.locator('[data-key="composer-publish"]').click();
+  await expect(pageA.locator('[data-key="create-post-sheet"]')).toHaveCount(0, { timeout: 30_000 });
+  const cardA = pageA.locator('article', { hasText: title });
+  await expect(cardA).toBeVisible();
+  await expect(cardA.locator('[data-key="post-media"] img')).toBeVisible({ timeout: 20_000 });
+
+  // B is told of the new post live and brings it in.
+  await pageB.locator('[data-key="feed-new-posts"]').click({ timeout: 20_000 });
+  const cardB = pageB.locator('article', { hasText: title });
+  await expect(cardB).toBeVisible({ timeout: 20_000 });
+  await cardB.locator('[data-key="post-like"]').click();
+  await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
+  await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
+  await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
+  await cardB.locator('[data-key="post-comments"]').click();
+  await pageB.locator('[data-key="comment-field"]').fill('Приду с граблями');
+  await pageB.locator('[data-key="comment-send"]').click();
+  await expect(pageB.locator('[data-key="comments-sheet"] [data-key="comment-text"]', { hasText: 'Приду с граблями' })).toHaveCount(1);
+  await expect(pageB.locator('[data-key="comments-sheet"]')).toContainText('· 1');
+  await pageB.screenshot({ path: 'test-results/feed-dark-comments.png' });
+  await pageB.keyboard.press('Escape');
+
+  // A's card follows the counts the backend keeps.
+  await expect(cardA.locator('[data-key="post-likes-count"]')).toHaveText('1', { timeout: 20_000 });
+  await expect(cardA.locator('[data-key="post-comments-count"]')).toHaveText('1', { timeout: 20_000 });
+  await expect(cardB.locator('[data-key="post-comments-count"]')).toHaveText('1');
+  await pageA.screenshot({ path: 'test-results/feed-light-card.png' });
+
+  // A edits the text, then deletes the post; it leaves B's feed as well.
+  await cardA.locator('[data-key="post-menu"]').click();
+  await pageA.getByRole('menuitem', { name: 'Редактировать' }).or(pageA.getByText('Редактировать', { exact: true })).first().click();
+  await pageA.locator('[data-key="composer-text"]').fill('Перенесли на одиннадцать, перчатки выдадим.');
+  await pageA.locator('[data-key="composer-publish"]').click();
+  await expect(cardA).toContainText('Перенесли на одиннадцать', { timeout: 20_000 });
+  await cardA.locator('[data-key="post-menu"]').click();
+  await pageA.getByText('Удалить запись', { exact: true }).click();
+  await expect(cardA).toHaveCount(0, { timeout: 20_000 });
+  await expect(cardB).toHaveCount(0, { timeout: 20_000 });
+});
