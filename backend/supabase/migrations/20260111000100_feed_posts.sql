@@ -524,9 +524,11 @@ create trigger feed_comments_after_change after insert or delete on public.comme
   for each row execute function public.feed_comments_after_change();
 
 -- Comment likes, one per user and comment; the comment's count follows.
+-- The liker refers to the account, not the profile, so that comments and profiles stay joined by the
+-- author alone (a comment's "profiles" embed names one relationship).
 create table if not exists public.comment_likes (
   comment_id uuid not null references public.comments (id) on delete cascade,
-  user_id uuid not null references public.profiles (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
   created_at timestamptz not null default now(),
   primary key (comment_id, user_id)
 );

@@ -209,13 +209,6 @@ export type Database = {
             referencedRelation: 'comments';
             referencedColumns: ['id'];
           },
-          {
-            foreignKeyName: 'comment_likes_user_id_fkey';
-            columns: ['user_id'];
-            isOneToOne: false;
-            referencedRelation: 'profiles';
-            referencedColumns: ['id'];
-          },
         ];
       };
       comments: {

@@ -116,8 +116,10 @@ export class FeedRealtime {
   private apply(event: FeedPostEvent): void {
     switch (event.kind) {
       case 'inserted':
-        if (event.postType === 'news' && !this.news.state.isLoading) this.news.incrementNewCount();
-        if (event.postType === 'whisper' && !this.whisper.state.isLoading) this.whisper.incrementNewCount();
+        // A post already in the list (the user's own, put there when it was published) is no news.
+        for (const stream of event.postType === 'news' ? [this.news] : event.postType === 'whisper' ? [this.whisper] : []) {
+          if (!stream.state.isLoading && !stream.state.posts.some((post) => post.id === event.postId)) stream.incrementNewCount();
+        }
         break;
       case 'deleted':
         this.news.removePost(event.postId);

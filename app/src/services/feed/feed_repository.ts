@@ -110,6 +110,11 @@ export class FeedRepository {
     return posts;
   }
 
+  private async withAuthors(posts: JsonMap[], label: string): Promise<JsonMap[]> {
+    await this.attachAuthors(posts, label);
+    return posts;
+  }
+
   private async attachAuthors(posts: JsonMap[], label: string): Promise<void> {
     const ids = [...new Set(posts.map((post) => post.user_id).filter((id): id is string => typeof id === 'string' && id !== ''))];
     if (ids.length === 0) return;
@@ -234,7 +239,9 @@ export class FeedRepository {
     try {
       const saved = await this.core.insertIdempotent('posts', row, post.clientKey, userId);
       await this.clearListCaches(post.postType);
-      return saved ? normalizePost(saved) : null;
+      if (!saved) return null;
+      const [withAuthor] = await this.withAuthors([normalizePost(saved)], 'createPost');
+      return withAuthor ?? null;
     } catch (error: unknown) {
       logLine(TAG, 'createPost error: ', error);
       throw error;
@@ -268,7 +275,9 @@ export class FeedRepository {
     else if (edit.scheduledAt) values.scheduled_at = edit.scheduledAt.toISOString();
     const { data, error } = await this.client.from('posts').update(values).eq('id', id).select('*').abortSignal(requestSignal(SHORT_TIMEOUT_MS)).maybeSingle();
     if (error) throw error;
-    return data ? normalizePost(jsonMap(data)) : null;
+    if (!data) return null;
+    const [withAuthor] = await this.withAuthors([normalizePost(jsonMap(data))], 'updatePost');
+    return withAuthor ?? null;
   }
 
   /** Deletes the post (the author's, or any as an administrator); false when refused or failed. */

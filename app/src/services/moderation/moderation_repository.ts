@@ -49,7 +49,7 @@ export async function fetchMyRole(client: BackendClient, userId: string): Promis
 
 /** The rows waiting for a decision, newest first (at most 200); posts carry their author's profile. */
 export async function fetchPendingModeration(client: BackendClient, table: ModerationTable): Promise<JsonMap[]> {
-  const columns = table === 'posts' ? '*, profiles(id, first_name, last_name, avatar_url)' : '*';
+  const columns = table === 'posts' ? '*, profiles!posts_user_id_fkey(id, first_name, last_name, avatar_url)' : '*';
   const { data, error } = await client
     .from(table)
     .select(columns)

@@ -1,0 +1,89 @@
+// @vitest-environment node
+// The feed's calls for two people on the local backend: a post published once whatever the retries, a
+// comment counted once whether it comes back by its own insert or by the live channel, its removal and the
+// counts the feed is told.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendPerFile } from '../../../../backend/test/backend_per_file.ts';
+import type { TestBackend, TestUser } from '../../../../backend/test/harness.ts';
+import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
+import { FeedRepository, type NewPost } from '../../services/feed/feed_repository';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+import { CommentsController } from './comments_controller';
+
+let backend: TestBackend;
+let editor: TestUser;
+let reader: TestUser;
+let editorApp: SignedInApp;
+let readerApp: SignedInApp;
+
+backendPerFile((started) => {
+  backend = started;
+});
+
+const draft = (clientKey: string): NewPost => ({
+  postType: 'news',
+  title: 'Заголовок',
+  content: 'Текст новости для двоих',
+  mediaUrls: [],
+  poll: null,
+  city: 'Самара',
+  countryCode: 'ru',
+  isGlobal: false,
+  scheduledAt: null,
+  clientKey,
+});
+
+describe('the feed for two people', () => {
+  beforeEach(async () => {
+    [editor, reader] = await Promise.all([backend.createUser(), backend.createUser()]);
+    await backend.db.query(`update public.profiles set role = 'editor', first_name = 'Ева' where id = $1`, [editor.id]);
+    editorApp = await signedInApp(backend, editor);
+    readerApp = await signedInApp(backend, reader);
+  });
+  afterEach(() => {
+    editorApp?.detach();
+    readerApp?.detach();
+  });
+
+  it('stores one post per client key however often it is sent, with its author', async () => {
+    const feed = FeedRepository.of(editorApp.context);
+    const first = await feed.createPost(draft('key-1'));
+    const again = await feed.createPost(draft('key-1'));
+    expect(again?.id).toBe(first?.id);
+    expect(first).toMatchObject({ country_code: 'RU', moderation_status: 'approved', profiles: { first_name: 'Ева' } });
+    const { rows } = await backend.db.query('select count(*)::int as n from public.posts where client_key = $1', ['key-1']);
+    expect(rows[0]).toEqual({ n: 1 });
+    expect((await feed.postByClientKey('key-1'))?.id).toBe(first?.id);
+  });
+
+  it('counts a comment once by its own insert and the live channel, and a removal with its replies', async () => {
+    const post = await FeedRepository.of(editorApp.context).createPost(draft('key-2'));
+    const postId = post?.id as string;
+    const counts: number[] = [];
+    const sheet = new CommentsController(postId, FeedRepository.of(readerApp.context), supabaseChangeChannels(() => readerApp.context.backend.client), (n) => counts.push(n));
+    const watching: number[] = [];
+    const other = new CommentsController(postId, FeedRepository.of(editorApp.context), supabaseChangeChannels(() => editorApp.context.backend.client), (n) => watching.push(n));
+    sheet.start();
+    other.start();
+    await vi.waitFor(() => expect(sheet.state.loading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await sheet.send('Первый комментарий', null)).toBe(true);
+    const rootId = sheet.state.threads[0]?.root.id as string;
+    expect(await other.send('Ответ автора', rootId)).toBe(true);
+    await vi.waitFor(() => expect(sheet.state.count).toBe(2), { timeout: 5_000 });
+    await vi.waitFor(() => expect(other.state.count).toBe(2), { timeout: 5_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(counts.at(-1)).toBe(2);
+    expect(sheet.state.threads).toHaveLength(1);
+    expect(sheet.state.threads[0]?.replies.map((r) => r.content)).toEqual(['Ответ автора']);
+    expect(await other.remove(rootId)).toBe(false);
+    expect(other.state.count).toBe(2);
+    expect(await sheet.remove(rootId)).toBe(true);
+    expect(sheet.state.count).toBe(0);
+    await vi.waitFor(() => expect(other.state.count).toBe(0), { timeout: 5_000 });
+    const { rows } = await backend.db.query('select comments_count from public.posts where id = $1', [postId]);
+    expect(rows[0]).toEqual({ comments_count: 0 });
+    sheet.stop();
+    other.stop();
+  });
+});

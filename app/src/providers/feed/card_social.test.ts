@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotAuthenticatedError } from '../../services/feed/feed_repository';
+import { CardSocial, LIKE_DEBOUNCE_MS, type LikeQueue } from './card_social';
+import { CountersPatchValue } from './feed_stream_controller';
+
+function setUp(toggle: (id: string, current: boolean) => Promise<boolean>, post = { id: 'p', likes_count: 3, comments_count: 1, shares_count: 0, is_liked_by_me: false }) {
+  const queued: { kind: string; id: string; desired: boolean }[] = [];
+  const cleared: string[] = [];
+  const flush = vi.fn(async () => undefined);
+  const queue: LikeQueue = { enqueue: async (entry) => void queued.push(entry), clear: async (entry) => void cleared.push(entry.id), flush };
+  const refused = vi.fn();
+  const patches = new CountersPatchValue();
+  const calls: boolean[] = [];
+  const card = new CardSocial(post, 'NewsCard', { togglePostLike: (id, current) => { calls.push(current); return toggle(id, current); }, queue, onLikeRefused: refused }, patches);
+  return { card, queued, cleared, flush, refused, patches, calls };
+}
+
+describe('the like machine', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends nothing for two taps within the debounce, and one request 500 ms after a tap', async () => {
+    const { card, calls, cleared } = setUp(async (_id, current) => !current);
+    card.toggleLike();
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    expect(calls).toEqual([]);
+    expect(card.state.likesCount).toBe(3);
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([false]);
+    expect(card.state).toMatchObject({ liked: true, likesCount: 4 });
+    expect(cleared).toEqual(['p']);
+  });
+
+  it('keeps one request in flight and sends the tap made during it 500 ms after it ends', async () => {
+    let release!: (value: boolean) => void;
+    const { card, calls } = setUp((_id, current) => (calls.length === 1 ? new Promise((r) => (release = r)) : Promise.resolve(!current)));
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS * 3);
+    expect(calls).toEqual([false]);
+    release(true);
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    expect(calls).toEqual([false, true]);
+    expect(card.state).toMatchObject({ liked: false, likesCount: 3 });
+  });
+
+  it.each([
+    ['signed out (a state error): rolled back with the snack', new NotAuthenticatedError(), false, 3, true, 0],
+    ['a refusal of the backend: rolled back', Object.assign(new Error('denied'), { code: '42501' }), false, 3, true, 0],
+    ['a time-out: kept and queued', Object.assign(new Error('aborted'), { name: 'AbortError' }), true, 4, false, 1],
+  ])('%s', async (_name, error, liked, count, snack, queuedCount) => {
+    const { card, refused, queued } = setUp(async () => { throw error; });
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    expect(card.state).toMatchObject({ liked, likesCount: count });
+    expect(refused).toHaveBeenCalledTimes(snack ? 1 : 0);
+    expect(queued).toHaveLength(queuedCount);
+    if (queuedCount) expect(queued[0]).toEqual({ kind: 'post_like', id: 'p', desired: true });
+  });
+
+  it('queues and flushes a tap left unsent when the card goes, and one made while its request ran', async () => {
+    const first = setUp(async (_id, current) => !current);
+    first.card.toggleLike();
+    first.card.dispose();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    expect(first.calls).toEqual([]);
+    expect(first.queued).toEqual([{ kind: 'post_like', id: 'p', desired: true }]);
+    expect(first.flush).toHaveBeenCalledTimes(1);
+
+    let release!: (value: boolean) => void;
+    const second = setUp(() => new Promise((r) => (release = r)));
+    second.card.toggleLike();
+    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    second.card.toggleLike();
+    second.card.dispose();
+    expect(second.queued).toEqual([]);
+    release(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.queued).toEqual([{ kind: 'post_like', id: 'p', desired: false }]);
+    expect(second.flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('never unlikes on a double tap, clamps counts, and takes patches of its own post only', () => {
+    const { card, patches } = setUp(async (_id, current) => !current, { id: 'p', likes_count: 999_999, comments_count: 0, shares_count: 0, is_liked_by_me: true });
+    card.handleDoubleTapLike();
+    expect(card.state.liked).toBe(true);
+    card.toggleLike();
+    card.toggleLike();
+    expect(card.state.likesCount).toBe(999_999);
+    const seen = vi.fn();
+    card.subscribe(seen);
+    patches.set({ postId: 'other', likes: 1, comments: 1, shares: 1, seq: 1 });
+    patches.set({ postId: 'p', likes: null, comments: 0, shares: null, seq: 2 });
+    expect(seen).not.toHaveBeenCalled();
+    patches.set({ postId: 'p', likes: null, comments: 7, shares: null, seq: 3 });
+    expect(card.state).toMatchObject({ commentsCount: 7, likesCount: 999_999, liked: true });
+    card.syncFromItem({ id: 'q', likes_count: 1, comments_count: 0, shares_count: 0, is_liked_by_me: false });
+    expect(card.state).toMatchObject({ liked: false, likesCount: 1 });
+  });
+});
