@@ -3,3 +3,5 @@ import type { JsonMap } from '../core/utils/json_values';
 import { route } from '../core/navigation/route';
 
 export const moderatedPostRoute = route<{ post: JsonMap }>('/post-moderation-screen');
+/** The posts scheduled for later (staff). */
+export const scheduledPostsRoute = route('/scheduled-posts-screen');

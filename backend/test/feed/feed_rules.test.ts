@@ -2,7 +2,7 @@
 // who sees a pending or scheduled one, one like and one vote per user, counters and events kept by the
 // server, comments with their replies and counts, and the whisper's author kept from its readers.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from '../backend_per_file.ts';
 import type { TestBackend, TestUser } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';

@@ -1,5 +1,5 @@
-// The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), likes
-// queued offline replayed, and the posts of a public profile.
+// The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), staff's
+// scheduled posts, likes queued offline replayed, and the posts of a public profile.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -8,7 +8,7 @@ import { socialToggleHandlersSlot } from '../../core/offline/offline_social_queu
 import type { JsonMap } from '../../core/utils/json_values';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
-import { moderatedPostRoute } from '../../routes/feed_routes';
+import { moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';
 import { postRoute } from '../../routes/push_target_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import { POST_LIKE_KIND } from '../../providers/feed/card_social';
@@ -36,6 +36,12 @@ export const feedModule: FeatureModule = {
       load: async () => {
         const { PostDetailScreen } = await import('../../presentation/feed/post_detail_screen');
         return (args) => <PostDetailScreen post={postArgs(args).post} postIdToLoad={null} moderation />;
+      },
+    }),
+    page(scheduledPostsRoute, {
+      load: async () => {
+        const { ScheduledPostsScreen } = await import('../../presentation/feed/scheduled_posts_screen');
+        return () => <ScheduledPostsScreen />;
       },
     }),
   ],

@@ -12,6 +12,7 @@ import { useUserSession } from '../../core/session/session_store';
 import type { JsonMap } from '../../core/utils/json_values';
 import { imagePickerOf } from '../../platform/image_picker';
 import { logLine } from '../../platform/app_logger';
+import { scheduledTimeOf } from '../../providers/feed/scheduled_posts';
 import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
 import { isStaffAtom, readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
@@ -36,6 +37,12 @@ import { feedText, fieldStyle, plainButton } from './feed_styles';
 import { PostMediaGallery } from './post_media_gallery';
 
 const MAX_PHOTOS = 10;
+
+/** A local time as the value of a date-time field. */
+function localInputValue(date: Date): string {
+  const local = new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
+  return local.toISOString().slice(0, 16);
+}
 const MAX_POLL_OPTIONS = 10;
 
 export interface CreatePostArgs {
@@ -95,7 +102,9 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   const [media, setMedia] = useState<StagedMedia[]>(() => (editing ? postMediaUrls(editing).map((url) => ({ kind: 'stored', url })) : []));
   const [poll, setPoll] = useState<PollDraft | null>(null);
   const [isGlobal, setIsGlobal] = useState(editing?.is_global === true);
-  const [scheduledAt, setScheduledAt] = useState('');
+  const editedTime = editing ? scheduledTimeOf(editing) : null;
+  const wasScheduled = editedTime !== null && editedTime.getTime() > Date.now();
+  const [scheduledAt, setScheduledAt] = useState(() => (wasScheduled && editedTime ? localInputValue(editedTime) : ''));
   const [errors, setErrors] = useState<{ title: string | null; content: string | null; poll: string | null }>({ title: null, content: null, poll: null });
   const [publishing, setPublishing] = useState(false);
   const [clientKey] = useState(() => crypto.randomUUID());
@@ -136,6 +145,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       countryCode: location.mode === 'none' ? null : location.countryCode,
       clientKey,
       editingId: editing && typeof editing.id === 'string' ? editing.id : null,
+      wasScheduled,
     };
     setPublishing(true);
     const repository = FeedRepository.of(app);
@@ -253,9 +263,9 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
               <input type="checkbox" checked={isGlobal} onChange={(event) => setIsGlobal(event.target.checked)} />
               {l10n.showInAllCities}
             </label>
-            {!editing && (
+            {(!editing || wasScheduled) && (
               <>
-                {label(l10n.scheduledPublication)}
+                {label(wasScheduled ? l10n.scheduledGoesLiveHint : l10n.scheduledPublication)}
                 <input type="datetime-local" value={scheduledAt} onChange={(event) => setScheduledAt(event.target.value)} style={fieldStyle} />
               </>
             )}

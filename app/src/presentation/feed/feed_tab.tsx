@@ -10,7 +10,7 @@ import { useNotifierState } from '../../core/state/state_notifier';
 import { useScreenController } from '../../core/state/use_screen_controller';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { FeedStreamController } from '../../providers/feed/feed_stream_controller';
-import { isModeratorAtom } from '../../providers/moderation/role_provider';
+import { isModeratorAtom, isStaffAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { feedSorts, type FeedSort } from '../../services/feed/feed_repository';
 import { postId, type PostType } from '../../services/feed/post_record';
@@ -28,6 +28,7 @@ import { FeedPostCard } from './feed_post_card';
 import { feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { PendingPostsButton } from './pending_posts_button';
+import { ScheduledPostsButton } from './scheduled_posts_screen';
 
 function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   const l10n = useL10n();
@@ -113,6 +114,7 @@ export function FeedTab(): ReactNode {
   const route = usePageRoute();
   const Header = useSlot(feedHeaderSlot);
   const isModerator = useAtomValue(isModeratorAtom);
+  const isStaff = useAtomValue(isStaffAtom);
   const openComposer = useOpenComposer();
   const controller = useScreenController(() => new FeedTabController(session, store, () => l10n.feedLoadFailedRetry));
   const { tab, sort } = useNotifierState(controller);
@@ -148,6 +150,7 @@ export function FeedTab(): ReactNode {
           <div style={{ flex: 1 }}>
             <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
           </div>
+          {isStaff && <ScheduledPostsButton />}
           <button type="button" data-key="feed-sort" aria-label={l10n.sortLabel} style={plainButton} onClick={() => void pickSort()}>
             <AppIcon glyph="equalizer" size={24} />
           </button>

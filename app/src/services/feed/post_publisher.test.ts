@@ -18,6 +18,7 @@ function draft(change: Partial<PostDraft> = {}): PostDraft {
     countryCode: 'RU',
     clientKey: 'key',
     editingId: null,
+    wasScheduled: false,
     ...change,
   };
 }
@@ -83,6 +84,14 @@ describe('publishing a post', () => {
   });
 
   describe('edit mode', () => {
+    it('publishes a scheduled post now when its time is cleared, and moves it when a later one is set', async () => {
+      const update = vi.fn(async () => ({ id: 'old', media_urls: [] }));
+      const run = deps({ updatePost: update });
+      await publishPost(draft({ editingId: 'old', media: [], wasScheduled: true }), run.deps);
+      await publishPost(draft({ editingId: 'old', media: [], wasScheduled: true, scheduledAt: new Date('2026-01-02T10:00:00Z') }), run.deps);
+      expect(update.mock.calls.map((call) => [(call as unknown[])[1]])).toMatchObject([[{ publishNow: true, scheduledAt: null }], [{ publishNow: false, scheduledAt: new Date('2026-01-02T10:00:00Z') }]]);
+    });
+
     it('keeps the stored photos in their places and uploads only the new ones', async () => {
       const update = vi.fn(async (_id: string, edit: { mediaUrls: readonly string[] }) => ({ id: 'old', media_urls: [...edit.mediaUrls] }));
       const run = deps({ updatePost: update });

@@ -29,6 +29,8 @@ export interface PostDraft {
   clientKey: string;
   /** The post being edited; null for a new one. */
   editingId: string | null;
+  /** The edited post waits for its time: without a time now it goes out at once. */
+  wasScheduled: boolean;
 }
 
 export interface PublishDeps {
@@ -117,7 +119,14 @@ export async function publishPost(draft: PostDraft, deps: PublishDeps): Promise<
   try {
     let saved: JsonMap | null;
     if (draft.editingId !== null) {
-      saved = await deps.updatePost(draft.editingId, { title: title === '' ? null : title, content, mediaUrls: media, isGlobal: draft.isGlobal, scheduledAt });
+      saved = await deps.updatePost(draft.editingId, {
+        title: title === '' ? null : title,
+        content,
+        mediaUrls: media,
+        isGlobal: draft.isGlobal,
+        scheduledAt,
+        publishNow: draft.wasScheduled && scheduledAt === null,
+      });
       if (!saved) throw new Error('updatePost matched no row');
     } else {
       saved = await deps.createPost({
