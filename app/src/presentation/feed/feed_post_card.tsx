@@ -117,7 +117,7 @@ export function FeedPostCard({ post, patches }: { post: JsonMap; patches: Counte
             <AppIcon glyph="comment" size={22} />
             <span data-key="post-comments-count" style={feedText.count}>{counts.commentsCount}</span>
           </button>
-          <button type="button" data-key="post-share" aria-label={l10n.shareOutsideApp} style={plainButton} onClick={() => void sharePost(route, app, post, l10n)}>
+          <button type="button" data-key="post-share" aria-label={l10n.shareToChat} style={plainButton} onClick={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}>
             <AppIcon glyph="share" size={22} />
             <span style={feedText.count}>{counts.sharesCount}</span>
           </button>

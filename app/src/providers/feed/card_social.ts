@@ -158,6 +158,11 @@ export class CardSocial extends StateNotifier<CardSocialState> {
   }
 
 
+  /** The count after the user's own share. */
+  setSharesCount(count: number): void {
+    this.patch({ sharesCount: clampCount(count) });
+  }
+
   override dispose(): void {
     this.stopPatches?.();
     this.stopPatches = null;

@@ -1,0 +1,79 @@
+// Sharing a post: into one of the user's direct chats as a "post_share" message (the share is counted by the
+// backend, once per user), or outside the app through the system share sheet as its title and text with the
+// app's footer.
+import type { AppContext } from '../../core/app_context/app_context';
+import type { PageRoute } from '../../core/navigation/navigator_view';
+import type { JsonMap } from '../../core/utils/json_values';
+import type { AppLocalizations } from '../../l10n/l10n';
+import { logLine } from '../../platform/app_logger';
+import { textShareOf } from '../../platform/text_share';
+import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
+import { FeedRepository } from '../../services/feed/feed_repository';
+import { postId } from '../../services/feed/post_record';
+import { externalShareText, postShareMessage } from '../../services/feed/post_share';
+import { scheme } from '../../theme/app_theme';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_links';
+import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
+import { KitOverlay } from '../../widgets/kit_overlay';
+import { ShareTargetSheet } from '../share_target_sheet/share_target_sheet';
+
+const TAG = 'FeedShare';
+
+/** Sends the post into the chat; 1 when the message was stored (and the share counted), else 0. */
+async function sendToChat(app: AppContext, post: JsonMap, chatId: string, peerId: string, l10n: AppLocalizations, onShared: (count: number) => void): Promise<number> {
+  const message = postShareMessage(post, l10n.commonPost);
+  try {
+    const row = await MessageSendRepository.of(app).sendMessage({ chatId, content: message.text, receiverId: peerId, mediaType: 'post_share', metadata: message.metadata, clientKey: crypto.randomUUID() });
+    if (!row) return 0;
+    const count = await FeedRepository.of(app).incrementPostShares(postId(post));
+    if (count !== null) onShared(count);
+    return 1;
+  } catch (error: unknown) {
+    logLine(TAG, 'sharePostToChat failed: ', error);
+    return 0;
+  }
+}
+
+async function shareOutside(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations): Promise<void> {
+  try {
+    await textShareOf(app).shareText(externalShareText(post, (body) => l10n.postShareWithFooter(body)));
+  } catch (error: unknown) {
+    logLine(TAG, 'share failed: ', error);
+    if (route.isMounted()) showGlassSnackBar(route, 'error', l10n.sharePrepareFailed, { accentColor: scheme('error') });
+  }
+}
+
+export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations, onShared: (count: number) => void): Promise<void> {
+  if (postId(post) === '') return;
+  await showInboxContextMenuSheet(route, (sheet) => (
+    <>
+      <InboxContextMenuTile
+        icon="forum"
+        label={l10n.shareToChat}
+        onTap={() => {
+          sheet.close();
+          void route.showModal<void>({
+            kind: 'sheet',
+            dismissible: true,
+            builder: (close) => (
+              <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+                <ConversationsExternalUseScope>
+                  <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, onShared)} />
+                </ConversationsExternalUseScope>
+              </KitOverlay>
+            ),
+          });
+        }}
+      />
+      <InboxContextMenuTile
+        icon="share"
+        label={l10n.shareOutsideApp}
+        onTap={() => {
+          sheet.close();
+          void shareOutside(route, app, post, l10n);
+        }}
+      />
+    </>
+  ));
+}
