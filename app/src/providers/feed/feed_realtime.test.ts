@@ -79,6 +79,7 @@ describe('feed realtime', () => {
     expect(news.state.newPostsCount).toBe(0);
     await Promise.all([news.load(), whisper.load()]);
     insert({ post_id: 'n', post_type: 'news', event: 'inserted' });
+    insert({ post_id: 'n', post_type: 'news', event: 'inserted' });
     insert({ post_id: 'n', post_type: 'poll', event: 'inserted' });
     insert({ post_id: 'n', post_type: 'news', event: 'updated' });
     insert({ post_id: 'news4', post_type: 'news', event: 'inserted' });

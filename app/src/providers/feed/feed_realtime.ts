@@ -14,12 +14,12 @@ export const FEED_EVENTS_TOPIC = 'feed_post_events';
 interface Summary {
   counters: Map<string, FeedPostEvent>;
   shares: Map<string, FeedPostEvent>;
-  newNews: number;
-  newWhispers: number;
+  newNews: Set<string>;
+  newWhispers: Set<string>;
 }
 
 function emptySummary(): Summary {
-  return { counters: new Map(), shares: new Map(), newNews: 0, newWhispers: 0 };
+  return { counters: new Map(), shares: new Map(), newNews: new Set(), newWhispers: new Set() };
 }
 
 export class FeedRealtime {
@@ -95,8 +95,8 @@ export class FeedRealtime {
         this.pendingDeletes.add(event.postId);
         break;
       case 'inserted':
-        if (event.postType === 'news') this.summary.newNews += 1;
-        else if (event.postType === 'whisper') this.summary.newWhispers += 1;
+        if (event.postType === 'news') this.summary.newNews.add(event.postId);
+        else if (event.postType === 'whisper') this.summary.newWhispers.add(event.postId);
         break;
     }
   }
@@ -116,10 +116,8 @@ export class FeedRealtime {
   private apply(event: FeedPostEvent): void {
     switch (event.kind) {
       case 'inserted':
-        // A post already in the list (the user's own, put there when it was published) is no news.
-        for (const stream of event.postType === 'news' ? [this.news] : event.postType === 'whisper' ? [this.whisper] : []) {
-          if (!stream.state.isLoading && !stream.state.posts.some((post) => post.id === event.postId)) stream.incrementNewCount();
-        }
+        if (event.postType === 'news' && !this.news.state.isLoading) this.news.incrementNewCount(event.postId);
+        if (event.postType === 'whisper' && !this.whisper.state.isLoading) this.whisper.incrementNewCount(event.postId);
         break;
       case 'deleted':
         this.news.removePost(event.postId);
@@ -147,8 +145,8 @@ export class FeedRealtime {
   private applySummary(summary: Summary): void {
     for (const event of summary.counters.values()) this.apply(event);
     for (const event of summary.shares.values()) this.apply(event);
-    for (let i = 0; i < summary.newNews; i += 1) this.news.incrementNewCount();
-    for (let i = 0; i < summary.newWhispers; i += 1) this.whisper.incrementNewCount();
+    for (const id of summary.newNews) this.news.incrementNewCount(id);
+    for (const id of summary.newWhispers) this.whisper.incrementNewCount(id);
   }
 
   private takeSummary(): Summary {

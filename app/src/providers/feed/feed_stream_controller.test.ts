@@ -134,6 +134,20 @@ describe('the feed stream', () => {
     expect(patches).toHaveLength(2);
   });
 
+  it('counts each announced post once, and not the one the user puts on the list', async () => {
+    const s = stream({ loadPostsSorted: async () => posts(0, 20) });
+    await s.load();
+    s.incrementNewCount('mine');
+    s.incrementNewCount('other');
+    s.incrementNewCount('other');
+    s.incrementNewCount('p3');
+    expect(s.state.newPostsCount).toBe(2);
+    s.prependPost({ id: 'mine' });
+    expect(s.state.newPostsCount).toBe(1);
+    s.resetNewCount();
+    expect(s.state.newPostsCount).toBe(0);
+  });
+
   it('shows the error only when nothing is shown', async () => {
     const s = stream({ loadPostsSorted: async () => { throw new Error('boom'); } });
     await s.load();

@@ -40,6 +40,8 @@ export interface FeedStreamState {
   readonly loadMoreError: boolean;
   readonly loadMoreOffline: boolean;
   readonly newPostsCount: number;
+  /** The posts announced since the last reset, each counted once; one the user put on the list leaves it. */
+  readonly newPostIds: ReadonlySet<string>;
 }
 
 const initialState: FeedStreamState = {
@@ -53,6 +55,7 @@ const initialState: FeedStreamState = {
   loadMoreError: false,
   loadMoreOffline: false,
   newPostsCount: 0,
+  newPostIds: new Set(),
 };
 
 /** The latest counters patch of a stream; cards of the named post adopt its non-null counts. */
@@ -183,7 +186,9 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
   /** Puts a post the user just published at the top. */
   prependPost(post: JsonMap): void {
     const id = postId(post);
-    this.patch({ posts: [post, ...this.state.posts.filter((shown) => postId(shown) !== id)] });
+    const newPostIds = new Set(this.state.newPostIds);
+    newPostIds.delete(id);
+    this.patch({ posts: [post, ...this.state.posts.filter((shown) => postId(shown) !== id)], newPostIds, newPostsCount: newPostIds.size });
   }
 
   /** Replaces a shown post by its edited row. */
@@ -201,12 +206,15 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
     this.patch({ posts: [], isLoading: true, isLoadingMore: false });
   }
 
-  incrementNewCount(): void {
-    this.patch({ newPostsCount: this.state.newPostsCount + 1 });
+  /** A post announced by realtime; one already shown, or announced before, counts nothing. */
+  incrementNewCount(id: string): void {
+    if (this.state.newPostIds.has(id) || this.state.posts.some((post) => postId(post) === id)) return;
+    const newPostIds = new Set(this.state.newPostIds).add(id);
+    this.patch({ newPostIds, newPostsCount: newPostIds.size });
   }
 
   resetNewCount(): void {
-    if (this.state.newPostsCount !== 0) this.patch({ newPostsCount: 0 });
+    if (this.state.newPostsCount !== 0) this.patch({ newPostsCount: 0, newPostIds: new Set() });
   }
 
   clearLoadMoreOffline(): void {
