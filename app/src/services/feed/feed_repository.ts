@@ -18,7 +18,6 @@ const JOIN_TIMEOUT_MS = 10_000;
 const WRITE_TIMEOUT_MS = 15_000;
 const SHORT_TIMEOUT_MS = 10_000;
 const CACHE_MAX_AGE_MS = 604_800_000;
-const SEARCH_LIMIT = 60;
 const COMMENTS_LIMIT = 1000;
 const PROFILE_POSTS_LIMIT = 60;
 
@@ -165,20 +164,6 @@ export class FeedRepository {
     const cached = await this.core.readCache(feedCacheKey(postType, selection, sortBy), CACHE_MAX_AGE_MS);
     if (!Array.isArray(cached)) return null;
     return jsonMapList(cached).map(normalizePost);
-  }
-
-  async searchPosts(selection: LocationSelection, query: string): Promise<JsonMap[]> {
-    if (selection.mode === 'none') return [];
-    try {
-      const { data, error } = await this.client
-        .rpc('search_feed_posts', { p_types: ['news', 'whisper'], p_query: query, ...locationParams(selection), p_limit: SEARCH_LIMIT })
-        .abortSignal(requestSignal(PAGE_TIMEOUT_MS));
-      if (error) throw error;
-      return await this.enrich(data, 'searchPosts');
-    } catch (error: unknown) {
-      logLine(TAG, 'searchPosts error: ', error);
-      return [];
-    }
   }
 
   /** One post by id, or null when it cannot be seen or read. */
@@ -334,17 +319,6 @@ export class FeedRepository {
     return !current;
   }
 
-  async hasLikedPost(id: string): Promise<boolean> {
-    const userId = this.currentUserId;
-    if (userId === '') return false;
-    try {
-      const { data, error } = await this.client.from('post_likes').select('post_id').eq('post_id', id).eq('user_id', userId).abortSignal(requestSignal(5_000)).maybeSingle();
-      return !error && data !== null;
-    } catch {
-      return false;
-    }
-  }
-
   /** Counts the viewer's share; the new share count, or null. */
   async incrementPostShares(id: string): Promise<number | null> {
     if (id === '') return null;
@@ -377,12 +351,6 @@ export class FeedRepository {
       .maybeSingle();
     if (error) throw error;
     return data?.option_id ? data.option_id : null;
-  }
-
-  async fetchPostPollVoters(postIdValue: string): Promise<JsonMap[]> {
-    const { data, error } = await this.client.rpc('get_post_poll_voters', { p_post_id: postIdValue }).abortSignal(requestSignal(SHORT_TIMEOUT_MS));
-    if (error) throw error;
-    return jsonMapList(data);
   }
 
   /** The post's comments in display order; an empty list on failure. */
