@@ -1,5 +1,6 @@
 // The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), staff's
 // scheduled posts, likes queued offline replayed, and the posts of a public profile.
+import type { AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -10,8 +11,13 @@ import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_fra
 import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
 import { moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';
 import { postRoute } from '../../routes/push_target_routes';
-import { FeedRepository } from '../../services/feed/feed_repository';
-import { POST_LIKE_KIND } from '../../providers/feed/card_social';
+import type { FeedRepository } from '../../services/feed/feed_repository';
+import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';
+
+/** The feed's repository, loaded with the first call (the first screens do not carry the feed's code). */
+async function feedRepository(context: AppContext): Promise<FeedRepository> {
+  return (await import('../../services/feed/feed_repository')).FeedRepository.of(context);
+}
 
 function postArgs(args: unknown): { post: JsonMap | null; postId: string | null } {
   if (typeof args !== 'object' || args === null) return { post: null, postId: null };
@@ -46,10 +52,10 @@ export const feedModule: FeatureModule = {
     }),
   ],
   slots: [
-    fillSlot(socialToggleHandlersSlot, { [POST_LIKE_KIND]: (id, desired) => FeedRepository.of(currentAppContext()).setPostLike(id, desired) }),
+    fillSlot(socialToggleHandlersSlot, { [POST_LIKE_KIND]: async (id, desired) => (await feedRepository(currentAppContext())).setPostLike(id, desired) }),
     fillSlot(profileScreenSlot, {
-      loadPosts: (context, userId) => FeedRepository.of(context).postsOfUser(userId),
-      postsCount: (context, userId) => FeedRepository.of(context).postsCountOfUser(userId),
+      loadPosts: async (context, userId) => (await feedRepository(context)).postsOfUser(userId),
+      postsCount: async (context, userId) => (await feedRepository(context)).postsCountOfUser(userId),
     }),
   ],
   loadSlots: async () => [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: (await import('../../presentation/feed/feed_tab')).FeedTab })],

@@ -6,11 +6,11 @@ import { StateNotifier } from '../../core/state/state_notifier';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { NotAuthenticatedError } from '../../services/feed/feed_repository';
+import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';
 import { clampCount, countOf, postId, type CountersPatch } from '../../services/feed/post_record';
 import type { CountersPatchValue } from './feed_stream_controller';
 
 export const LIKE_DEBOUNCE_MS = 500;
-export const POST_LIKE_KIND = 'post_like';
 
 export interface CardSocialState {
   readonly liked: boolean;
