@@ -75,6 +75,10 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
   await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
+  await cardB.locator('[data-key="poll-voters"]').click();
+  await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toContainText('Лентов Богдан');
+  await pageB.keyboard.press('Escape');
+  await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toHaveCount(0);
   await cardB.locator('[data-key="post-comments"]').click();
   await pageB.locator('[data-key="comment-field"]').fill('Приду с граблями');
   await pageB.locator('[data-key="comment-send"]').click();

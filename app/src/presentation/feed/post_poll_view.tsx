@@ -9,7 +9,8 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
-import { feedText } from './feed_styles';
+import { feedText, plainButton } from './feed_styles';
+import { showPollVotersSheet } from './poll_voters_sheet';
 
 export function PostPollView({ postId, poll: initial, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
   const l10n = useL10n();
@@ -86,9 +87,16 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
           </button>
         );
       })}
-      <span data-key="poll-total" style={feedText.meta}>
-        {poll.total > 0 ? l10n.pollVotesCount(poll.total) : l10n.pollNoVotes}
-      </span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span data-key="poll-total" style={{ ...feedText.meta, flex: 1 }}>
+          {poll.total > 0 ? l10n.pollVotesCount(poll.total) : l10n.pollNoVotes}
+        </span>
+        {!poll.anonymous && poll.total > 0 && (
+          <button type="button" data-key="poll-voters" style={{ ...plainButton, ...feedText.meta, color: scheme('primary') }} onClick={() => void showPollVotersSheet(route, postId, poll, repository)}>
+            {l10n.pollShowVoters}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -353,6 +353,13 @@ export class FeedRepository {
     return data?.option_id ? data.option_id : null;
   }
 
+  /** Who voted for which answer; nobody for an anonymous poll (the backend's rule). Throws on failure. */
+  async fetchPostPollVoters(postIdValue: string): Promise<JsonMap[]> {
+    const { data, error } = await this.client.rpc('get_post_poll_voters', { p_post_id: postIdValue }).abortSignal(requestSignal(SHORT_TIMEOUT_MS));
+    if (error) throw error;
+    return jsonMapList(data);
+  }
+
   /** The post's comments in display order; an empty list on failure. */
   async loadComments(postIdValue: string): Promise<JsonMap[]> {
     try {
