@@ -77,15 +77,16 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
   await cardB.locator('[data-key="poll-voters"]').click();
   await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toContainText('Лентов Богдан');
-  await pageB.keyboard.press('Escape');
-  await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toHaveCount(0);
+  await pageB.goBack();
+  await expect(pageB.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="poll-voters-sheet"]')).toHaveCount(0);
   await cardB.locator('[data-key="post-comments"]').click();
   await pageB.locator('[data-key="comment-field"]').fill('Приду с граблями');
   await pageB.locator('[data-key="comment-send"]').click();
   await expect(pageB.locator('[data-key="comments-sheet"] [data-key="comment-text"]', { hasText: 'Приду с граблями' })).toHaveCount(1);
   await expect(pageB.locator('[data-key="comments-sheet"]')).toContainText('· 1');
   await pageB.screenshot({ path: 'test-results/feed-dark-comments.png' });
-  await pageB.keyboard.press('Escape');
+  await pageB.goBack();
+  await expect(pageB.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]')).toHaveCount(0);
 
   // A's card follows the counts the backend keeps.
   await expect(cardA.locator('[data-key="post-likes-count"]')).toHaveText('1', { timeout: 20_000 });
