@@ -25,7 +25,7 @@ interface Row {
 async function rowsOf(client: SupabaseClient): Promise<Row[]> {
   const { data, error } = await client.from('notifications').select('id, user_id, actor_id, action_type, reference_id, is_read').order('created_at', { ascending: false });
   if (error) throw error;
-  return data as Row[];
+  return data;
 }
 
 async function allRows(): Promise<Row[]> {
@@ -37,8 +37,14 @@ async function insertAs(user: TestUser, table: string, values: Record<string, un
   expect(error).toBeNull();
 }
 
+function first<T>(rows: readonly T[]): T {
+  const row = rows[0];
+  if (row === undefined) throw new Error('no row');
+  return row;
+}
+
 async function makeGroup(members: TestUser[]): Promise<string> {
-  const group = (await b.db.query<{ id: string }>(`insert into public.group_chats (kind, title, created_by) values ('group', 'g', $1) returning id`, [members[0].id])).rows[0].id;
+  const group = first((await b.db.query<{ id: string }>(`insert into public.group_chats (kind, title, created_by) values ('group', 'g', $1) returning id`, [first(members).id])).rows).id;
   for (const member of members) await b.db.query('insert into public.group_members (group_id, user_id, role) values ($1, $2, $3)', [group, member.id, 'member']);
   return group;
 }
@@ -75,10 +81,10 @@ forEachDatabase((database) => {
     it('a group mention notifies the mentioned members but the sender and non-members, once each', async () => {
       const group = await makeGroup([alice, bob]);
       const mentions = [alice.id, alice.id.toUpperCase(), bob.id, carol.id, 42, 'not-an-id'];
-      const message = (await b.db.query<{ id: string }>(
+      const message = first((await b.db.query<{ id: string }>(
         `insert into public.group_messages (group_id, sender_id, content, metadata) values ($1, $2, '@all', $3) returning id`,
         [group, bob.id, JSON.stringify({ mentions })],
-      )).rows[0].id;
+      )).rows).id;
       expect(await allRows()).toEqual([expect.objectContaining({ user_id: alice.id, actor_id: bob.id, action_type: 'mention', reference_id: message })]);
     });
 
@@ -98,7 +104,7 @@ forEachDatabase((database) => {
     beforeEach(async () => {
       await insertAs(bob, 'follows', { follower_id: bob.id, following_id: alice.id });
       await insertAs(alice, 'follows', { follower_id: alice.id, following_id: bob.id });
-      aliceRow = (await rowsOf(asAlice))[0].id;
+      aliceRow = first(await rowsOf(asAlice)).id;
     });
 
     it.each([
@@ -122,9 +128,9 @@ forEachDatabase((database) => {
 
     it("marks only the caller's own rows read, one or by kind", async () => {
       expect((await asBob.rpc('mark_notification_read', { p_id: aliceRow })).data).toBe(0);
-      expect((await rowsOf(asAlice))[0].is_read).toBe(false);
+      expect(first(await rowsOf(asAlice)).is_read).toBe(false);
       expect((await asAlice.rpc('mark_notification_read', { p_id: aliceRow })).data).toBe(1);
-      expect((await rowsOf(asAlice))[0].is_read).toBe(true);
+      expect(first(await rowsOf(asAlice)).is_read).toBe(true);
 
       await b.db.query(`insert into public.notifications (user_id, actor_id, action_type) values ($1, $2, 'like'), ($1, $2, 'like_good')`, [bob.id, alice.id]);
       expect((await asBob.rpc('mark_notifications_read', { p_action_types: ['like', 'comment'] })).data).toBe(1);
