@@ -12,6 +12,8 @@ async function openAccountSheet(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   const account = page.locator('[data-key="settings-account"]');
   await expect(account).toBeVisible({ timeout: 20_000 });
+  // The sheet starts from the profile the menu reads as it opens.
+  await page.waitForLoadState('networkidle');
   await account.click();
   await expect(sheet(page)).toBeVisible();
 }
@@ -27,7 +29,6 @@ test('the chosen city shows in the account sheet, and a city picked there is kep
   await reloadToMainFrame(page);
 
   await openAccountSheet(page);
-  // The menu reads the profile as it opens; the sheet starts from what it read.
   await expect(sheet(page).locator('[data-key="location-picker-title"]')).toHaveText('Самара', { timeout: 15_000 });
   await page.screenshot({ path: 'test-results/account_city-sheet-light.png' });
 

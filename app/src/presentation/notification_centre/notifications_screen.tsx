@@ -22,6 +22,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { EmptyStateWidget } from '../../widgets/common/list_pieces';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { notificationBadgeLook, notificationText } from './notification_kind_view';
 import { NotificationsController, type NotificationsDeps } from './notifications_controller';
@@ -99,16 +100,20 @@ export function NotificationsScreen({ mode, deps }: { mode: NotificationMode; de
       );
     }
     return (
-      <ul data-key="notifications-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {state.rows.map((row, index) => (
-          <NotificationTile key={typeof row['id'] === 'string' ? row['id'] : `row-${String(index)}`} row={row} divider={index > 0} onTap={() => void onTap(row)} />
-        ))}
-      </ul>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => controller.load()}>
+          <ul data-key="notifications-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {state.rows.map((row, index) => (
+              <NotificationTile key={typeof row['id'] === 'string' ? row['id'] : `row-${String(index)}`} row={row} divider={index > 0} onTap={() => void onTap(row)} />
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
     );
   };
 
   return (
-    <div data-key="notifications-screen" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: scheme('surface') }}>
+    <div data-key="notifications-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: scheme('surface') }}>
       <SettingsPageBar
         title={l10n.menuNotifications}
         trailing={
