@@ -10,6 +10,8 @@ interface Deferred {
 
 function page(stored: unknown, overrides: Partial<NotificationSettingsDeps> = {}) {
   const writes: { value: Record<string, boolean>; reply: Deferred }[] = [];
+  const onBlockedBySystem = vi.fn();
+  const onSaveFailed = vi.fn();
   const deps: NotificationSettingsDeps = {
     userId: 'u1',
     preferences: new NotificationPreferencesNotifier(),
@@ -19,12 +21,12 @@ function page(stored: unknown, overrides: Partial<NotificationSettingsDeps> = {}
         writes.push({ value: { ...value }, reply: { resolve, reject } });
       }),
     notificationsAllowed: () => Promise.resolve(true),
-    onBlockedBySystem: vi.fn(),
-    onSaveFailed: vi.fn(),
+    onBlockedBySystem,
+    onSaveFailed,
     ...overrides,
   };
   const controller = new NotificationSettingsController(deps);
-  return { controller, deps, writes };
+  return { controller, deps, writes, onBlockedBySystem, onSaveFailed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,7 +80,7 @@ describe('NotificationSettingsController', () => {
   });
 
   it('a failed write puts every switch back to the loaded values and says so', async () => {
-    const { controller, deps, writes } = page({ chats: false, wishes: false });
+    const { controller, deps, writes, onSaveFailed } = page({ chats: false, wishes: false });
     controller.start();
     await settle();
     void controller.toggle('chats', true);
@@ -87,19 +89,19 @@ describe('NotificationSettingsController', () => {
     writes[0]?.reply.reject(new Error('offline'));
     await settle();
     expect(deps.preferences.state).toEqual({ ...defaultNotificationPreferences, chats: false, wishes: false });
-    expect(deps.onSaveFailed).toHaveBeenCalledTimes(1);
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
     expect(writes).toHaveLength(1);
     expect(controller.state.saving).toBe(false);
   });
 
   it('leaves a switch off and stores nothing when the phone blocks notifications; turning one off asks nothing', async () => {
     const notificationsAllowed = vi.fn(() => Promise.resolve(false));
-    const { controller, deps, writes } = page(null, { notificationsAllowed });
+    const { controller, deps, writes, onBlockedBySystem } = page(null, { notificationsAllowed });
     controller.start();
     await settle();
     await controller.toggle('overheard', true);
     expect(deps.preferences.state.overheard).toBe(false);
-    expect(deps.onBlockedBySystem).toHaveBeenCalledTimes(1);
+    expect(onBlockedBySystem).toHaveBeenCalledTimes(1);
     expect(writes).toEqual([]);
     void controller.toggle('chats', false);
     await settle();

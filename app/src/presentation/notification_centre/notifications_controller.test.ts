@@ -76,10 +76,10 @@ describe('NotificationsController', () => {
     const { controller, markRead, badges } = centre('all', [row(1, { action_type: kind, actor_id: 'a1' })]);
     await vi.advanceTimersByTimeAsync(0);
     const counter = badges.of('all');
-    vi.spyOn(counter, 'decrement');
+    const decrement = vi.spyOn(counter, 'decrement');
     expect(await controller.tap(controller.state.rows[0] ?? {})).toEqual(target);
     expect(markRead).toHaveBeenCalledWith('n1');
-    expect(counter.decrement).toHaveBeenCalledTimes(1);
+    expect(decrement).toHaveBeenCalledTimes(1);
     expect(controller.hasUnread).toBe(false);
     await controller.tap(controller.state.rows[0] ?? {});
     expect(markRead).toHaveBeenCalledTimes(1);
