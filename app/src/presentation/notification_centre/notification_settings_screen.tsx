@@ -20,7 +20,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { NotificationSettingsController, type NotificationSettingsDeps } from './notification_settings_controller';
+import { NotificationSettingsController } from './notification_settings_controller';
 
 interface SwitchSpec {
   field: NotificationPreferenceField;
@@ -42,7 +42,7 @@ const switchSpecs: readonly SwitchSpec[] = [
   { field: 'newPlaces', icon: 'add_location_alt', accent: 'rgb(20, 184, 166)', title: (l) => l.notifNewPlaces, subtitle: (l) => l.notifNewPlacesSubtitle },
 ];
 
-export function NotificationSettingsScreen({ deps }: { deps?: NotificationSettingsDeps }): ReactNode {
+export function NotificationSettingsScreen(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const context = useAppContext();
@@ -53,25 +53,23 @@ export function NotificationSettingsScreen({ deps }: { deps?: NotificationSettin
   const preferencesNotifier = notificationPreferencesProvider.of(session);
   const controller = useScreenController(
     () =>
-      new NotificationSettingsController(
-        deps ?? {
-          userId: session.userId,
-          preferences: preferencesNotifier,
-          load: (userId) => loadNotificationPreferences(context.backend.client, userId),
-          save: (userId, value) => saveNotificationPreferences(context.backend.client, userId, value),
-          notificationsAllowed: async () => {
-            const permissions = permissionsOf(context);
-            if (isUsable(await permissions.status('notifications'))) return true;
-            return isUsable(await permissions.request('notifications'));
-          },
-          onBlockedBySystem: () =>
-            showGlassSnackBar(route, 'notifications_off', l10n.notifBlockedBySystem, { accentColor: scheme('error'), ...(onPhone ? { actionLabel: l10n.settingsTitle, onAction: openAppSettings } : {}) }),
-          onSaveFailed: () => showGlassSnackBar(route, 'error', l10n.notifSaveFailedReverted, { accentColor: scheme('error') }),
+      new NotificationSettingsController({
+        userId: session.userId,
+        preferences: preferencesNotifier,
+        load: (userId) => loadNotificationPreferences(context.backend.client, userId),
+        save: (userId, value) => saveNotificationPreferences(context.backend.client, userId, value),
+        notificationsAllowed: async () => {
+          const permissions = permissionsOf(context);
+          if (isUsable(await permissions.status('notifications'))) return true;
+          return isUsable(await permissions.request('notifications'));
         },
-      ),
+        onBlockedBySystem: () =>
+          showGlassSnackBar(route, 'notifications_off', l10n.notifBlockedBySystem, { accentColor: scheme('error'), ...(onPhone ? { actionLabel: l10n.settingsTitle, onAction: openAppSettings } : {}) }),
+        onSaveFailed: () => showGlassSnackBar(route, 'error', l10n.notifSaveFailedReverted, { accentColor: scheme('error') }),
+      }),
   );
   const state = useNotifierState(controller);
-  const preferences = useNotifierState(deps?.preferences ?? preferencesNotifier);
+  const preferences = useNotifierState(preferencesNotifier);
 
   const body = (): ReactNode => {
     if (state.loading) {

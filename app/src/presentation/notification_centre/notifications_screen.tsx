@@ -25,7 +25,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { notificationBadgeLook, notificationText } from './notification_kind_view';
-import { NotificationsController, type NotificationsDeps } from './notifications_controller';
+import { NotificationsController } from './notifications_controller';
 
 const AVATAR = 44;
 const CLOCK_TICK_MS = 60_000;
@@ -41,25 +41,23 @@ function emptyHint(l10n: ReturnType<typeof useL10n>, mode: NotificationMode): st
   }
 }
 
-export function NotificationsScreen({ mode, deps }: { mode: NotificationMode; deps?: NotificationsDeps }): ReactNode {
+export function NotificationsScreen({ mode }: { mode: NotificationMode }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const context = useAppContext();
   const session = useUserSession();
   const controller = useScreenController(
     () =>
-      new NotificationsController(
-        deps ?? {
-          userId: session.userId,
-          mode,
-          load: (userId, kinds) => loadNotifications(context.backend.client, userId, kinds),
-          enrich: (rows) => enrichNotifications(context.backend.client, rows),
-          markRead: (id) => markNotificationAsRead(context.backend.client, id),
-          markAllRead: (kinds) => markAllNotificationsAsRead(context.backend.client, kinds),
-          channels: supabaseChangeChannels(() => context.backend.client),
-          badges: session.get(notificationBadgesKey),
-        },
-      ),
+      new NotificationsController({
+        userId: session.userId,
+        mode,
+        load: (userId, kinds) => loadNotifications(context.backend.client, userId, kinds),
+        enrich: (rows) => enrichNotifications(context.backend.client, rows),
+        markRead: (id) => markNotificationAsRead(context.backend.client, id),
+        markAllRead: (kinds) => markAllNotificationsAsRead(context.backend.client, kinds),
+        channels: supabaseChangeChannels(() => context.backend.client),
+        badges: session.get(notificationBadgesKey),
+      }),
   );
   const state = useNotifierState(controller);
   // The relative times move on while the screen stays open.
