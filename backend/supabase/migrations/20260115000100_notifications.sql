@@ -150,12 +150,13 @@ $$;
 revoke execute on function public.mark_notifications_read(text[]) from public, anon;
 grant execute on function public.mark_notifications_read(text[]) to authenticated;
 
--- The notification preferences: a JSON object of a few switches, never a store of anything else.
+-- The notification preferences: a JSON object of a few switches, never a store of anything else (checked for
+-- every write from now on; rows written before are left as they are).
 do $$
 begin
   if not exists (select 1 from pg_constraint where conname = 'profiles_notification_preferences_shape') then
     alter table public.profiles add constraint profiles_notification_preferences_shape
-      check (jsonb_typeof(notification_preferences) = 'object' and octet_length(notification_preferences::text) <= 1024);
+      check (jsonb_typeof(notification_preferences) = 'object' and octet_length(notification_preferences::text) <= 1024) not valid;
   end if;
 end
 $$;
