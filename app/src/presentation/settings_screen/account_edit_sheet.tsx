@@ -167,7 +167,7 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
           </button>
         </Field>
         <div style={{ marginTop: 16 }}>
-          <span style={captionStyle}>{l10n.menuYourCity}</span>
+          <span style={{ ...captionStyle, textTransform: 'uppercase' }}>{l10n.menuYourCity}</span>
           <LocationPickerField selection={place} onChanged={setPlace} placeholder={l10n.cityChoose} />
         </div>
         <Field caption={l10n.accAboutCaps}>
