@@ -119,6 +119,33 @@ export type Database = {
         };
         Relationships: [];
       };
+      call_offers: {
+        Row: {
+          call_id: string;
+          callee_id: string;
+          caller_id: string;
+          created_at: string;
+          is_video: boolean;
+          sdp: Json;
+        };
+        Insert: {
+          call_id: string;
+          callee_id: string;
+          caller_id?: string;
+          created_at?: string;
+          is_video?: boolean;
+          sdp?: Json;
+        };
+        Update: {
+          call_id?: string;
+          callee_id?: string;
+          caller_id?: string;
+          created_at?: string;
+          is_video?: boolean;
+          sdp?: Json;
+        };
+        Relationships: [];
+      };
       chat_meta: {
         Row: {
           ai_reply_started_at: string | null;
@@ -811,6 +838,36 @@ export type Database = {
         };
         Relationships: [];
       };
+      signaling: {
+        Row: {
+          call_id: string | null;
+          created_at: string;
+          event: string;
+          from_user: string;
+          id: number;
+          payload: Json;
+          to_user: string;
+        };
+        Insert: {
+          call_id?: string | null;
+          created_at?: string;
+          event: string;
+          from_user?: string;
+          id?: never;
+          payload?: Json;
+          to_user: string;
+        };
+        Update: {
+          call_id?: string | null;
+          created_at?: string;
+          event?: string;
+          from_user?: string;
+          id?: never;
+          payload?: Json;
+          to_user?: string;
+        };
+        Relationships: [];
+      };
       support_requests: {
         Row: {
           created_at: string;
@@ -952,6 +1009,12 @@ export type Database = {
           p_window_seconds: number;
         };
         Returns: boolean;
+      };
+      call_parties: {
+        Args: {
+          p_call_id: string;
+        };
+        Returns: string[];
       };
       cancel_scheduled_message: {
         Args: {
