@@ -131,7 +131,7 @@ export class CallController {
     await this.sendOffer();
     if (this.closed) return;
     const { scheduler } = this.deps;
-    this.arm('noAnswer', scheduler.after(NO_ANSWER_MS, () => this.hangUp()));
+    this.arm('noAnswer', scheduler.after(NO_ANSWER_MS, () => void this.hangUp()));
     this.arm('resend', scheduler.every(OFFER_RESEND_MS, () => void this.sendOffer()));
     this.startTerminalPoll();
     this.deps.tones.play('ringback', this);

@@ -2,6 +2,7 @@
 // and capture settings (direct rooms without adaptive stream, group rooms with it), the local microphone
 // and camera, and the remote participants as `RoomPeer` values.
 import {
+  ConnectionState,
   Room,
   RoomEvent,
   Track,
@@ -132,7 +133,7 @@ export class LiveKitRoom implements CallRoomSession {
   }
 
   get isConnected(): boolean {
-    return this.room?.state === 'connected';
+    return this.room?.state === ConnectionState.Connected;
   }
 
   get localSpeaking(): boolean {

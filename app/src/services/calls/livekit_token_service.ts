@@ -46,11 +46,9 @@ function keysOf(data: unknown): string {
 }
 
 export async function fetchRoomAccess(client: BackendClient, body: JsonMap): Promise<LiveKitRoomAccess> {
-  const { data, error } = await client.functions.invoke('livekit-token', { body, timeout: TOKEN_TIMEOUT_MS });
-  if (error) {
-    const context = (error as { context?: { status?: number } }).context;
-    throw new LiveKitTokenException(`status ${context?.status ?? 0}: ${error.message}`);
-  }
+  const answer: { data: unknown; error: { message: string; context?: { status?: number } } | null } = await client.functions.invoke('livekit-token', { body, timeout: TOKEN_TIMEOUT_MS });
+  const { data, error } = answer;
+  if (error) throw new LiveKitTokenException(`status ${error.context?.status ?? 0}: ${error.message}`);
   const access = roomAccessFromJson(data);
   if (!access) throw new LiveKitTokenException(`malformed response: keys=[${keysOf(data)}]`);
   return access;

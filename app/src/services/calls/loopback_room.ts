@@ -2,7 +2,7 @@
 // directly over WebRTC, negotiating through a private realtime channel of the call that only its
 // participants may join. The lower user id of a pair makes the offer; each pair carries one audio and one
 // video track each way, and turning the camera on or off swaps the sent track without a new negotiation.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
 import type { JsonMap } from '../../core/utils/json_values';
@@ -112,7 +112,7 @@ export class LoopbackRoom implements CallRoomSession {
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('media channel join timed out')), JOIN_TIMEOUT_MS);
       channel.subscribe((status) => {
-        if (status === 'SUBSCRIBED') {
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
           clearTimeout(timer);
           resolve();
         } else if (!this.joined) {

@@ -2,7 +2,7 @@
 // "signaling:" + user id, carrying broadcasts of the six signals and the inserts of "signaling" rows
 // addressed to them. Sending is a broadcast to the peer's topic (over the realtime REST door: only the
 // owner may join that channel), or a row first and a broadcast when the row cannot be stored.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { Json } from '../../core/backend/database_types';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
@@ -90,7 +90,7 @@ export class SignalingService {
       });
       channel.subscribe((status) => {
         if (this.inbound !== channel) return;
-        if (status === 'SUBSCRIBED') {
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
           this.subscribed = true;
           const waiters = this.subscribedWaiters;
           this.subscribedWaiters = [];
