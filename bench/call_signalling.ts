@@ -4,14 +4,13 @@
 // (offer broadcast, answer broadcast) plus the call machine's. Run: node --import tsx bench/call_signalling.ts
 import { performance } from 'node:perf_hooks';
 import { startTestBackend } from '../backend/test/harness.ts';
-import type { BackendClient } from '../app/src/core/backend/supabase_client';
 import { systemCallScheduler } from '../app/src/core/calls/call_scheduler';
 import type { RoomEvents } from '../app/src/core/calls/call_room_port';
 import { setLogSink } from '../app/src/platform/app_logger';
 import { CallService } from '../app/src/services/calls/call_service';
 import { FakeRoom, RecordingPorts } from '../app/src/services/calls/call_test_fakes';
 import { memoryProcessedCallIds } from '../app/src/services/calls/processed_call_ids';
-import { SignalingService } from '../app/src/services/calls/signaling_service';
+import { SignalingService, type SignalingClient } from '../app/src/services/calls/signaling_service';
 
 const CALLS = 20;
 
@@ -50,7 +49,7 @@ async function main(): Promise<void> {
   const alice = await backend.createUser({ phone: '+79990000781' });
   const bob = await backend.createUser({ phone: '+79990000782' });
   const rooms = pairedRooms([alice.id, bob.id]);
-  const start = (client: BackendClient, id: string) => {
+  const start = (client: SignalingClient, id: string) => {
     let service: CallService | null = null;
     const ports = new RecordingPorts();
     const signaling = new SignalingService({ client, ownId: id, scheduler: systemCallScheduler }, (signal) => service?.onSignal(signal));
@@ -63,8 +62,8 @@ async function main(): Promise<void> {
     signaling.start();
     return { service, signaling };
   };
-  const a = start(backend.clientFor(alice) as BackendClient, alice.id);
-  const b = start(backend.clientFor(bob) as BackendClient, bob.id);
+  const a = start(backend.clientFor(alice) as SignalingClient, alice.id);
+  const b = start(backend.clientFor(bob) as SignalingClient, bob.id);
   await Promise.all([a.signaling.waitSubscribed(), b.signaling.waitSubscribed()]);
   const until = async (check: () => boolean): Promise<void> => {
     while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -74,7 +73,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < CALLS; i += 1) {
     const t0 = performance.now();
     const call = a.service.startOutgoing({ chatId: '', peerId: bob.id, peerName: 'B', peerAvatarUrl: null, ownName: 'A', ownAvatarUrl: '', isVideo: false });
-    await until(() => b.service.active?.callId === call?.callId && b.service.active.status === 'incoming');
+    await until(() => b.service.active?.callId === call?.callId && b.service.active?.status === 'incoming');
     ringing.push(performance.now() - t0);
     const t1 = performance.now();
     void b.service.accept();

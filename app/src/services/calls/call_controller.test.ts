@@ -1,6 +1,7 @@
 // The 1:1 call's status machine on manual time against a fake room: each timer's end, the ends the peer
 // decides, the call record the caller writes, and the media operations of the room.
 import { describe, expect, it } from 'vitest';
+import { callRecordMetadata } from '../../core/calls/call_record';
 import { CallController, type CallDirection } from './call_controller';
 import { ManualScheduler, RecordingPorts, settle } from './call_test_fakes';
 
@@ -122,17 +123,18 @@ describe('call timers on manual time', () => {
 });
 
 describe('the call record', () => {
-  it.each([
-    { name: 'answered, whole seconds', run: async (c: Awaited<ReturnType<typeof connectedCall>>) => { c.scheduler.advance(125_900); await c.call.hangUp(); }, connected: true, expected: { status: 'answered', duration: 125 } },
-    { name: 'declined by the callee', run: (c: Awaited<ReturnType<typeof connectedCall>>) => c.call.handleRemoteEnd('reject'), connected: false, expected: { status: 'declined', duration: 0 } },
-    { name: 'busy reads as declined', run: (c: Awaited<ReturnType<typeof connectedCall>>) => c.call.handleRemoteEnd('busy'), connected: false, expected: { status: 'declined', duration: 0 } },
-    { name: 'rung out at the callee is missed', run: (c: Awaited<ReturnType<typeof connectedCall>>) => c.call.handleRemoteEnd('reject', 'timeout'), connected: false, expected: { status: 'missed', duration: 0 } },
-  ])('$name', async ({ run, connected, expected }) => {
-    const made = connected ? await connectedCall('outgoing') : { ...makeCall('outgoing') };
+  type End = (call: CallController, scheduler: ManualScheduler) => Promise<void>;
+  const cases: { name: string; connected: boolean; end: End; expected: { status: string; duration: number } }[] = [
+    { name: 'answered, whole seconds', connected: true, end: async (call, scheduler) => { scheduler.advance(125_900); await call.hangUp(); }, expected: { status: 'answered', duration: 125 } },
+    { name: 'declined by the callee', connected: false, end: (call) => Promise.resolve(call.handleRemoteEnd('reject')), expected: { status: 'declined', duration: 0 } },
+    { name: 'busy reads as declined', connected: false, end: (call) => Promise.resolve(call.handleRemoteEnd('busy')), expected: { status: 'declined', duration: 0 } },
+    { name: 'rung out at the callee is missed', connected: false, end: (call) => Promise.resolve(call.handleRemoteEnd('reject', 'timeout')), expected: { status: 'missed', duration: 0 } },
+  ];
+  it.each(cases)('$name', async ({ connected, end, expected }) => {
+    const made = connected ? await connectedCall('outgoing') : makeCall('outgoing');
     if (!connected) await made.call.start();
-    await run(made as Awaited<ReturnType<typeof connectedCall>>);
+    await end(made.call, made.scheduler);
     await settle();
-    const { callRecordMetadata } = await import('../../core/calls/call_record');
     expect(made.ports.records).toHaveLength(1);
     expect(callRecordMetadata(made.ports.records[0]!)).toMatchObject({ type: 'call', ...expected, is_video: false, video: false });
   });

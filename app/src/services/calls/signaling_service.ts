@@ -2,9 +2,8 @@
 // "signaling:" + user id, carrying broadcasts of the six signals and the inserts of "signaling" rows
 // addressed to them. Sending is a broadcast to the peer's topic (over the realtime REST door: only the
 // owner may join that channel), or a row first and a broadcast when the row cannot be stored.
-import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
-import type { Json } from '../../core/backend/database_types';
-import type { BackendClient } from '../../core/backend/supabase_client';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import type { Database, Json } from '../../core/backend/database_types';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 import { callSignalEvents, isCallSignalEvent, terminalSignalEvents, type CallSignal, type CallSignalEvent } from '../../core/calls/call_types';
@@ -38,8 +37,11 @@ export function signalFromRow(row: JsonMap): CallSignal | null {
 
 export type SignalHandler = (signal: CallSignal) => void;
 
+/** The backend client (the app's `BackendClient`), named here by its parts so tools outside the app can run this. */
+export type SignalingClient = SupabaseClient<Database>;
+
 export interface SignalingDeps {
-  readonly client: BackendClient;
+  readonly client: SignalingClient;
   readonly ownId: string;
   readonly scheduler: CallScheduler;
 }
