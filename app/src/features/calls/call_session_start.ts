@@ -13,6 +13,8 @@ import { profileProvider } from '../../providers/profile_provider';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { callOfferStore } from '../../services/calls/call_offer_store';
 import { CallService } from '../../services/calls/call_service';
+import { GroupCallApi } from '../../services/calls/group_call_api';
+import { GroupCallController } from '../../services/calls/group_call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
 import { requestCallMediaPermissions } from '../../services/calls/call_media_permissions';
 import { LiveKitRoom } from '../../services/calls/livekit_room';
@@ -59,11 +61,15 @@ export function startCallSession(session: UserSession): SessionDispose | void {
       end: (callId) => screenLayer.end(callId),
     },
     showCallScreen: () => void context.navigator.current?.push(callScreenRoute),
-    releaseGroupCall: () => Promise.resolve(),
+    releaseGroupCall: () => session.get(callSessionKey).groupHolder.releaseActive(),
     sendBusy: (callerId, callId) => void signaling.sendBroadcast(callerId, 'call_busy', { call_id: callId }),
   });
   const holder = session.get(callSessionKey);
-  holder.set(service);
+  const groupApi = new GroupCallApi(client);
+  holder.set(service, {
+    api: groupApi,
+    create: (args) => new GroupCallController({ ownId, backend: groupApi, room, scheduler, permissions: requestCallMediaPermissions }, args),
+  });
   signaling.start();
   const stopWatchingResume = appLifecycleOf(context).onStateChange((state) => {
     if (state === 'resumed' && !service?.active?.isLive) signaling.ensureSubscribed();
@@ -71,8 +77,9 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   return async () => {
     stopWatchingResume();
     const ending = service;
-    holder.set(null);
+    holder.set(null, null);
     await ending?.hangUpActive().catch(() => undefined);
+    await holder.groupHolder.releaseActive().catch(() => undefined);
     service = null;
     await signaling.stop();
   };

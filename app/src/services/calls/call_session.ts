@@ -1,25 +1,34 @@
-// The signed-in user's calls, as the screens find them: the call service the calls feature starts with the
-// session, or null before that and after its end.
+// The signed-in user's calls, as the screens find them: the 1:1 call service and the group calls the calls
+// feature starts with the session, or null before that and after its end.
 import { sessionKey } from '../../core/session/user_session';
 import type { CallService } from './call_service';
+import type { GroupCallApi } from './group_call_api';
+import type { GroupCallArgs, GroupCallController } from './group_call_controller';
+import { GroupCallHolder } from './group_call_holder';
+
+export interface GroupCalls {
+  readonly api: GroupCallApi;
+  create(args: GroupCallArgs): GroupCallController;
+}
 
 export class CallSessionHolder {
   private current: CallService | null = null;
-  private readonly listeners = new Set<() => void>();
+  private groups: GroupCalls | null = null;
+  /** The group call the user is in, for the whole session. */
+  readonly groupHolder = new GroupCallHolder();
 
   get service(): CallService | null {
     return this.current;
   }
 
-  set(service: CallService | null): void {
-    this.current = service;
-    for (const listener of [...this.listeners]) listener();
+  get groupCalls(): GroupCalls | null {
+    return this.groups;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  set(service: CallService | null, groups: GroupCalls | null): void {
+    this.current = service;
+    this.groups = groups;
   }
 }
 
-export const callSessionKey = sessionKey('calls', () => new CallSessionHolder());
+export const callSessionKey = sessionKey('calls', () => new CallSessionHolder(), (holder) => holder.groupHolder.releaseActive());
