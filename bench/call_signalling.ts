@@ -10,6 +10,7 @@ import { setLogSink } from '../app/src/platform/app_logger';
 import { CallService } from '../app/src/services/calls/call_service';
 import { FakeRoom, RecordingPorts } from '../app/src/services/calls/call_test_fakes';
 import { memoryProcessedCallIds } from '../app/src/services/calls/processed_call_ids';
+import { deleteOffer, storeOffer, verifiedCaller } from '../app/src/services/calls/call_offer_rows';
 import { SignalingService, type SignalingClient } from '../app/src/services/calls/signaling_service';
 
 const CALLS = 20;
@@ -50,14 +51,16 @@ async function main(): Promise<void> {
   const bob = await backend.createUser({ phone: '+79990000782' });
   const rooms = pairedRooms([alice.id, bob.id]);
   const start = (client: SignalingClient, id: string) => {
+    const ownId = id;
     let service: CallService | null = null;
     const ports = new RecordingPorts();
     const signaling = new SignalingService({ client, ownId: id, scheduler: systemCallScheduler }, (signal) => service?.onSignal(signal));
     service = new CallService({
-      ownId: id, signals: signaling, offers: ports.offerStore, tones: ports.toneBox, permissions: ports.permissions, room: rooms(id),
+      ownId: id, signals: signaling, offers: { ...ports.offerStore, storeOffer: (callId, calleeId, isVideo) => storeOffer(client, ownId, callId, calleeId, isVideo), deleteOffer: (callId) => deleteOffer(client, callId) }, tones: ports.toneBox, permissions: ports.permissions, room: rooms(id),
       scheduler: systemCallScheduler, processed: memoryProcessedCallIds(systemCallScheduler),
       nativeScreen: { show: () => Promise.resolve(false), hasCall: () => false, end: () => undefined },
       showCallScreen: () => undefined, releaseGroupCall: () => Promise.resolve(), sendBusy: () => undefined,
+      verifyOffer: (callId, callerId) => verifiedCaller(client, callId, callerId),
     });
     signaling.start();
     return { service, signaling };

@@ -12,6 +12,7 @@ import { callScreenLayerOf } from '../../platform/call_screen';
 import { profileProvider } from '../../providers/profile_provider';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { callOfferStore } from '../../services/calls/call_offer_store';
+import { verifiedCaller } from '../../services/calls/call_offer_rows';
 import { CallService } from '../../services/calls/call_service';
 import { GroupCallApi } from '../../services/calls/group_call_api';
 import { GroupCallController } from '../../services/calls/group_call_controller';
@@ -63,6 +64,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
     showCallScreen: () => void context.navigator.current?.push(callScreenRoute),
     releaseGroupCall: () => session.get(callSessionKey).groupHolder.releaseActive(),
     sendBusy: (callerId, callId) => void signaling.sendBroadcast(callerId, 'call_busy', { call_id: callId }),
+    verifyOffer: (callId, callerId) => verifiedCaller(client, callId, callerId),
   });
   const holder = session.get(callSessionKey);
   const groupApi = new GroupCallApi(client);

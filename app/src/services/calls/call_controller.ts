@@ -128,6 +128,10 @@ export class CallController {
     }
     if (this.closed) return;
     await this.deps.signals.waitSubscribed();
+    // The stored offer comes first: it is what tells the callee that this offer really is from this user.
+    const stored = await this.deps.offers.storeOffer(this.callId, this.peer.peerId, this.state.isVideo);
+    if (!stored) logLine(TAG, 'the offer was not stored');
+    if (this.closed) return;
     await this.sendOffer();
     if (this.closed) return;
     const { scheduler } = this.deps;
@@ -135,9 +139,6 @@ export class CallController {
     this.arm('resend', scheduler.every(OFFER_RESEND_MS, () => void this.sendOffer()));
     this.startTerminalPoll();
     this.deps.tones.play('ringback', this);
-    const stored = await this.deps.offers.storeOffer(this.callId, this.peer.peerId, this.state.isVideo);
-    if (!stored) logLine(TAG, 'the offer was not stored');
-    if (this.closed) return;
     void this.join();
   }
 

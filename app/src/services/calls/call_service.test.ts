@@ -10,7 +10,7 @@ const OWN = 'a0000000-0000-4000-8000-000000000001';
 const PEER = 'b0000000-0000-4000-8000-000000000002';
 const THIRD = 'c0000000-0000-4000-8000-000000000003';
 
-function makeService(nativeCalls: string[] = []) {
+function makeService(nativeCalls: string[] = [], forged: string[] = []) {
   const ports = new RecordingPorts();
   const scheduler = new ManualScheduler();
   const busy: string[] = [];
@@ -29,6 +29,7 @@ function makeService(nativeCalls: string[] = []) {
     showCallScreen: () => void (screens += 1),
     releaseGroupCall: () => Promise.resolve(),
     sendBusy: (callerId, callId) => void busy.push(`${callerId} ${callId}`),
+    verifyOffer: (_callId, callerId) => Promise.resolve(forged.includes(callerId) ? null : { name: 'Verified', avatarUrl: '' }),
   });
   return { service, ports, scheduler, busy, processed, screens: () => screens };
 }
@@ -44,11 +45,13 @@ describe('exactly-once ringing', () => {
     { name: 'the stored row after the broadcast (no "from" in the payload) rings once', setup: () => [offer(PEER, callId), offer(PEER, callId, undefined)], rings: 1 },
     { name: 'an offer whose id names someone else as the caller is dropped', setup: () => [offer(THIRD, callId)], rings: 0 },
     { name: 'an offer not addressed to this user is dropped', setup: () => [offer(PEER, `${PEER}_${THIRD}_1`)], rings: 0 },
-  ])('$name', async ({ setup, rings }) => {
-    const { service, screens } = makeService();
+    { name: 'a broadcast offer the caller never stored is not the caller’s, and does not ring', setup: () => [offer(PEER, callId)], rings: 0, forged: [PEER] },
+  ])('$name', async ({ setup, rings, forged }) => {
+    const { service, screens } = makeService([], forged ?? []);
     for (const signal of setup()) service.onSignal(signal);
     await settle();
     expect(screens()).toBe(rings);
+    if (rings > 0) expect(service.active?.peer.peerName).toBe('Verified');
     expect(service.active?.status ?? null).toBe(rings > 0 ? 'incoming' : null);
   });
 
@@ -77,7 +80,9 @@ describe('exactly-once ringing', () => {
   it('a third caller gets busy and the live call goes on', async () => {
     const { service, busy } = makeService();
     service.onSignal(offer(PEER, callId));
+    await settle();
     service.onSignal(offer(THIRD, `${THIRD}_${OWN}_5`));
+    await settle();
     expect(busy).toEqual([`${THIRD} ${THIRD}_${OWN}_5`]);
     expect(service.active?.callId).toBe(callId);
   });
@@ -85,6 +90,7 @@ describe('exactly-once ringing', () => {
   it('a hang-up about the call from anyone but the peer is ignored', async () => {
     const { service } = makeService();
     service.onSignal(offer(PEER, callId));
+    await settle();
     service.onSignal({ event: 'call_hangup', payload: { call_id: callId, from: THIRD } });
     expect(service.active?.status).toBe('incoming');
     service.onSignal({ event: 'call_hangup', payload: { call_id: callId, from: PEER } });

@@ -35,11 +35,17 @@ export interface CallServiceDeps extends Omit<CallControllerDeps, 'onReleased' |
   /** Leaves a group call the user is in, before a 1:1 call takes the devices. */
   readonly releaseGroupCall: () => Promise<void>;
   readonly sendBusy: (callerId: string, callId: string) => void;
+  /**
+   * The caller's stored offer of the call and the caller's name and avatar from their profile; null when
+   * no such offer is stored (the broadcast's sender is not checked by the backend, the stored offer is).
+   */
+  readonly verifyOffer: (callId: string, callerId: string) => Promise<{ name: string; avatarUrl: string } | null>;
 }
 
 export class CallService {
   private current: CallController | null = null;
   private readonly surfaced = new Map<string, number>();
+  private readonly verifying = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private counter = 0;
 
@@ -147,14 +153,30 @@ export class CallService {
     // An offer counts only as the call its id names: from that caller, to this user.
     if (!isCallBetween(callId, this.deps.ownId, callerId) || !callId.startsWith(`${callerId}_`)) return;
     if (this.deps.processed.has(callId)) return;
-    const call = this.current;
-    if (call && call.callId === callId) {
-      call.rearmWatchdog();
+    if (this.current && this.current.callId === callId) {
+      this.current.rearmWatchdog();
       return;
     }
     const now = this.deps.scheduler.now();
     for (const [id, at] of this.surfaced) if (now - at >= PROCESSED_TTL_MS) this.surfaced.delete(id);
-    if (this.surfaced.has(callId)) return;
+    if (this.surfaced.has(callId) || this.verifying.has(callId)) return;
+    this.verifying.add(callId);
+    void this.deps
+      .verifyOffer(callId, callerId)
+      .then((caller) => {
+        this.verifying.delete(callId);
+        // Not stored (yet): the caller resends every 3 s, and a later offer is checked again.
+        if (caller) this.surface(callId, callerId, payload, caller);
+      })
+      .catch((error: unknown) => {
+        this.verifying.delete(callId);
+        logLine(TAG, 'offer check failed: ', error);
+      });
+  }
+
+  private surface(callId: string, callerId: string, payload: Record<string, unknown>, caller: { name: string; avatarUrl: string }): void {
+    if (this.deps.processed.has(callId) || this.surfaced.has(callId) || this.current?.callId === callId) return;
+    const call = this.current;
     if (call?.isLive) {
       // Two users calling each other at once: the larger call id gives way, so one call rings.
       if (call.direction === 'outgoing' && call.status === 'dialing' && call.peer.peerId === callerId) {
@@ -165,10 +187,10 @@ export class CallService {
         return;
       }
     }
-    this.surfaced.set(callId, now);
+    this.surfaced.set(callId, this.deps.scheduler.now());
     if (this.surfaced.size > PROCESSED_CAP) this.surfaced.delete(this.surfaced.keys().next().value as string);
     const isVideo = payload.video === true || payload.video === 'true';
-    const peer = { peerId: callerId, peerName: textOf(payload.caller_name), peerAvatarUrl: textOf(payload.caller_avatar), chatId: textOf(payload.chat_id) };
+    const peer = { peerId: callerId, peerName: caller.name, peerAvatarUrl: caller.avatarUrl, chatId: textOf(payload.chat_id) };
     if (this.deps.nativeScreen.hasCall(callId)) return;
     const incoming = this.controller(callId, 'incoming', peer, isVideo);
     this.setActive(incoming);

@@ -10,15 +10,17 @@ import { setLogSink } from '../../platform/app_logger';
 import { CallService } from './call_service';
 import { RecordingPorts } from './call_test_fakes';
 import { memoryProcessedCallIds } from './processed_call_ids';
+import { deleteOffer, storeOffer, verifiedCaller } from './call_offer_rows';
 import { SignalingService } from './signaling_service';
 
 function startUser(client: BackendClient, user: TestUser, ports: RecordingPorts) {
+  const ownId = user.id;
   let service: CallService | null = null;
   const signaling = new SignalingService({ client, ownId: user.id, scheduler: systemCallScheduler }, (signal) => service?.onSignal(signal));
   service = new CallService({
     ownId: user.id,
     signals: signaling,
-    offers: ports.offerStore,
+    offers: { ...ports.offerStore, storeOffer: (callId, calleeId, isVideo) => storeOffer(client, ownId, callId, calleeId, isVideo), deleteOffer: (callId) => deleteOffer(client, callId) },
     tones: ports.toneBox,
     permissions: ports.permissions,
     room: ports.room,
@@ -28,6 +30,7 @@ function startUser(client: BackendClient, user: TestUser, ports: RecordingPorts)
     showCallScreen: () => undefined,
     releaseGroupCall: () => Promise.resolve(),
     sendBusy: (callerId, callId) => void signaling.sendBroadcast(callerId, 'call_busy', { call_id: callId }),
+    verifyOffer: (callId, callerId) => verifiedCaller(client, callId, callerId),
   });
   signaling.start();
   return { service, signaling };
