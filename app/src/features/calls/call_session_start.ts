@@ -14,6 +14,7 @@ import { callScreenRoute } from '../../routes/push_target_routes';
 import { callOfferStore } from '../../services/calls/call_offer_store';
 import { verifiedCaller } from '../../services/calls/call_offer_rows';
 import { CallService } from '../../services/calls/call_service';
+import { watchActiveGroupCall } from '../../services/calls/active_group_call_watch';
 import { GroupCallApi } from '../../services/calls/group_call_api';
 import { GroupCallController } from '../../services/calls/group_call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
@@ -71,6 +72,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   holder.set(service, {
     api: groupApi,
     create: (args) => new GroupCallController({ ownId, backend: groupApi, room, scheduler, permissions: requestCallMediaPermissions }, args),
+    watchActive: (groupId, onValue) => watchActiveGroupCall(client, groupApi, scheduler, groupId, onValue),
   });
   signaling.start();
   const stopWatchingResume = appLifecycleOf(context).onStateChange((state) => {

@@ -5,7 +5,7 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { hasColdStartCallSlot } from '../../core/bootstrap/app_root_slots';
 import { coldStartCallSlot } from '../../core/bootstrap/bootstrap_hooks';
-import { groupCallOpenerSlot, outgoingCallSlot } from '../../core/calls/call_slots';
+import { groupCallOpenerSlot, groupCallViewsSlot, outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callScreenLayerOf } from '../../platform/call_screen';
@@ -56,5 +56,20 @@ export const callsModule: FeatureModule = {
     fillSlot(coldStartCallSlot, { prepareColdStartCall: () => Promise.resolve(), ensureCallListener: () => undefined }),
     fillSlot(hasColdStartCallSlot, () => callScreenLayerOf(currentAppContext()).activeCalls().some((call) => call.accepted)),
   ],
+  loadSlots: async () => {
+    const [{ GroupCallBanner }, { GroupCallEndedBubble, GroupCallInviteBubble }] = await Promise.all([
+      import('../../presentation/calls/group_call_banner'),
+      import('../../presentation/calls/group_call_bubbles'),
+    ]);
+    return [
+      fillSlot(groupCallViewsSlot, {
+        Banner: GroupCallBanner,
+        InviteBubble: ({ groupId, metadata }) => (
+          <GroupCallInviteBubble metadata={metadata} onJoin={(_callId, video) => Promise.resolve(openGroupCallFromApp(groupId, video))} />
+        ),
+        EndedBubble: GroupCallEndedBubble,
+      }),
+    ];
+  },
   sessionSteps: [{ name: 'call service', order: 'callService', start: async (session) => (await import('./call_session_start')).startCallSession(session) }],
 };

@@ -1,14 +1,7 @@
 // The status line of the call screen: what the call is doing, or how long it has been connected.
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { CallSnapshot } from '../../services/calls/call_controller';
-
-export function formatCallDuration(totalSeconds: number): string {
-  const seconds = Math.max(0, Math.floor(totalSeconds));
-  const two = (n: number): string => String(n).padStart(2, '0');
-  const hours = Math.floor(seconds / 3600);
-  const rest = `${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
-  return hours > 0 ? `${hours}:${rest}` : rest;
-}
+import { formatCallDuration } from '../../widgets/chat/call_log';
 
 export function callStatusText(call: CallSnapshot, l10n: AppLocalizations): string {
   switch (call.status) {

@@ -2,13 +2,15 @@
 // feature starts with the session, or null before that and after its end.
 import { sessionKey } from '../../core/session/user_session';
 import type { CallService } from './call_service';
-import type { GroupCallApi } from './group_call_api';
+import type { ActiveGroupCall, GroupCallApi } from './group_call_api';
 import type { GroupCallArgs, GroupCallController } from './group_call_controller';
 import { GroupCallHolder } from './group_call_holder';
 
 export interface GroupCalls {
   readonly api: GroupCallApi;
   create(args: GroupCallArgs): GroupCallController;
+  /** Follows whether a call runs in the group (null: none); returns the stop. */
+  watchActive(groupId: string, onValue: (call: ActiveGroupCall | null) => void): () => void;
 }
 
 export class CallSessionHolder {
