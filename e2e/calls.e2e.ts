@@ -1,6 +1,6 @@
 // 1:1 calls between two browsers with fake devices, over the local backend and the loopback room: Ефим
-// calls Жанна by video, she answers, both are connected and see each other's moving picture, he hangs
-// up, and both find the call in their chat; then a call nobody answers becomes a missed call.
+// calls Жанна by video, she answers, both are connected and see each other's moving picture, he leaves the
+// call for the chat and comes back through its pill, hangs up, and both find the call in their chat; then a call nobody answers becomes a missed call.
 import { expect, test } from '@playwright/test';
 import { callScreen, EFIM, expectCallStatus, expectMovingRemoteVideo, fakeMediaArgs, feed, openChat, openSignedIn, ZHANNA } from './calls_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
@@ -31,6 +31,17 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
   await expectCallStatus(zhanna, 'connected');
   await expectMovingRemoteVideo(efim);
   await expectMovingRemoteVideo(zhanna);
+  await zhanna.screenshot({ path: test.info().outputPath('call-connected.png') });
+
+  // The call runs on behind the pill while Ефим is back in the chat, and the pill brings it back.
+  await callScreen(efim).getByRole('button', { name: 'Свернуть' }).click();
+  await expect(callScreen(efim)).toBeHidden();
+  await expect(efim.getByTestId('call-pill')).toBeVisible();
+  await expect(efim.getByTestId('direct-message-screen')).toBeVisible();
+  await efim.screenshot({ path: test.info().outputPath('call-pill.png') });
+  await efim.getByTestId('call-pill').getByRole('button', { name: 'Вернуться к звонку' }).click();
+  await expectCallStatus(efim, 'connected');
+  await expect(efim.getByTestId('call-pill')).toBeHidden();
 
   await callScreen(efim).getByRole('button', { name: 'Завершить' }).click();
   await expect(callScreen(efim)).toBeHidden({ timeout: 10_000 });

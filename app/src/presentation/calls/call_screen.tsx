@@ -1,7 +1,8 @@
 // The full-screen page of a 1:1 call: the peer's video (or name and avatar), the own camera in a corner,
 // the status line, and the controls of the call's state: answer and decline while it rings here, the
 // microphone, the camera and the hang-up otherwise. It closes itself 700 ms after the call has ended;
-// the back gesture ends the call.
+// going back (or the minimise button) keeps a connected call running behind the floating pill, and ends
+// a call that has not connected yet.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
@@ -9,6 +10,9 @@ import { useL10n } from '../../providers/use_l10n';
 import type { CallController } from '../../services/calls/call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
 import { nunitoCss } from '../../theme/app_fonts';
+import { AppL10n } from '../../l10n/app_l10n';
+import { callScreenRoute } from '../../routes/push_target_routes';
+import { AppIcon } from '../../widgets/app_icon';
 import { CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
@@ -24,11 +28,29 @@ export function CallScreen(): ReactNode {
   useEffect(() => {
     if (call === null) route.navigator.pop();
   }, [call, route.navigator]);
+  useEffect(() => {
+    if (call) holder.minimized.hideFor(call);
+  }, [call, holder]);
   if (call === null) return null;
-  return <CallView call={call} onAccept={() => void holder.service?.accept()} close={() => route.navigator.pop()} />;
+  const minimize = (): void => {
+    holder.minimized.show({
+      owner: call,
+      title: () => call.peer.peerName,
+      subtitle: () => callStatusText(call.snapshot, AppL10n.current),
+      isLive: () => call.isLive,
+      subscribe: (listener) => call.subscribe(listener),
+      hangUp: () => void call.hangUp(),
+      reopen: () => {
+        holder.minimized.hideFor(call);
+        void route.navigator.push(callScreenRoute);
+      },
+    });
+    route.navigator.pop();
+  };
+  return <CallView call={call} onAccept={() => void holder.service?.accept()} close={() => route.navigator.pop()} minimize={minimize} />;
 }
 
-function CallView({ call, onAccept, close }: { call: CallController; onAccept: () => void; close: () => void }): ReactNode {
+function CallView({ call, onAccept, close, minimize }: { call: CallController; onAccept: () => void; close: () => void; minimize: () => void }): ReactNode {
   const l10n = useL10n();
   const snapshot = useSyncExternalStore(
     (listener) => call.subscribe(listener),
@@ -39,7 +61,12 @@ function CallView({ call, onAccept, close }: { call: CallController; onAccept: (
   const peer = room?.peer(call.peer.peerId) ?? null;
   const live = call.isLive;
 
+  // Back keeps a connected call running behind the pill; before that it ends the call.
   usePopGuard(() => {
+    if (call.status === 'connected') {
+      minimize();
+      return false;
+    }
     if (call.isLive) void call.hangUp();
     return true;
   });
@@ -69,6 +96,11 @@ function CallView({ call, onAccept, close }: { call: CallController; onAccept: (
           {callStatusText(snapshot, l10n)}
         </div>
       </div>
+      {snapshot.status === 'connected' && (
+        <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={minimize}>
+          <AppIcon glyph="keyboard_arrow_down" size={28} />
+        </button>
+      )}
       {localVideo && <VideoTrackView track={localVideo} mirrored testId="call-local-video" style={localVideoStyle} />}
       <div style={controlsStyle}>
         {snapshot.status === 'incoming' ? (
@@ -88,6 +120,7 @@ function CallView({ call, onAccept, close }: { call: CallController; onAccept: (
   );
 }
 
+const minimizeStyle = { position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 12px)', width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = {
   position: 'absolute',
   inset: 0,

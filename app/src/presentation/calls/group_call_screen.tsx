@@ -1,7 +1,8 @@
 // The full-screen page of a group call: every participant as a tile of a grid laid out by their number
 // and the screen's orientation (one tile enlarged on demand), and the microphone, camera and leave
-// controls under it. The call starts 400 ms after the page first shows; it ends for the user when they
-// leave, go back, or the call ends (a snack says so), and the page closes when another call takes over.
+// controls under it. The call starts 400 ms after the page first shows; going back (or the minimise
+// button) keeps a started call running behind the floating pill; it ends for the user when they leave or
+// the call ends (a snack says so), and the page closes when another call takes over.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { GroupCallLayout } from '../../core/calls/group_call_layout';
@@ -9,7 +10,7 @@ import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view'
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
 import { logLine } from '../../platform/app_logger';
-import type { GroupCallRouteArgs } from '../../routes/call_routes';
+import { groupCallRoute, type GroupCallRouteArgs } from '../../routes/call_routes';
 import { callSessionKey } from '../../services/calls/call_session';
 import type { GroupCallController } from '../../services/calls/group_call_controller';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -29,6 +30,7 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
   // Made in the effect, not in render: StrictMode's second mount must find the same live call.
   const [call, setCall] = useState<GroupCallController | null>(null);
   const closing = useRef(false);
+  const minimizing = useRef(false);
 
   useEffect(() => {
     const groups = calls.groupCalls;
@@ -40,6 +42,7 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
     const resumed = holder.activeFor(args.callId);
     const controller = resumed ?? groups.create(args);
     holder.attach(controller);
+    calls.minimized.hideFor(controller);
     setCall(controller);
     const close = (): void => {
       if (closing.current) return;
@@ -71,18 +74,46 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Leaving the page leaves the call (there is no minimised call yet to keep it running).
+  // A page that goes without being minimised takes its call with it.
   useEffect(() => {
     if (!call) return;
-    return route.onGone(() => void calls.groupHolder.release(call));
+    return route.onGone(() => {
+      if (!minimizing.current) void calls.groupHolder.release(call);
+    });
   }, [call, calls, route]);
 
-  usePopGuard(() => true);
+  // Only a call that has started runs on behind the pill; one not started yet is left.
+  const canMinimize = (): boolean => call !== null && call.started && call.isActive && calls.groupHolder.activeCall === call;
+  const minimize = (): void => {
+    if (!call || closing.current || !canMinimize()) return;
+    closing.current = true;
+    minimizing.current = true;
+    calls.minimized.show({
+      owner: call,
+      title: () => l10n.groupCallActiveBanner(call.order.length),
+      subtitle: () => '',
+      isLive: () => call.isActive && calls.groupHolder.activeCall === call,
+      subscribe: (listener) => call.subscribe(listener),
+      hangUp: () => void calls.groupHolder.release(call),
+      reopen: () => {
+        calls.minimized.hideFor(call);
+        void route.navigator.push(groupCallRoute, { callId: call.callId, groupId: call.groupId, withVideo: call.cameraOn, created: false });
+      },
+    });
+    route.navigator.pop();
+  };
+
+  usePopGuard(() => {
+    if (!canMinimize()) return true;
+    minimize();
+    return false;
+  });
 
   if (!call) return <div style={pageStyle} />;
   return (
     <GroupCallView
       call={call}
+      onMinimize={minimize}
       onLeave={() => {
         closing.current = true;
         void calls.groupHolder.release(call).then(() => route.navigator.pop());
@@ -91,7 +122,7 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
   );
 }
 
-function GroupCallView({ call, onLeave }: { call: GroupCallController; onLeave: () => void }): ReactNode {
+function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallController; onLeave: () => void; onMinimize: () => void }): ReactNode {
   const l10n = useL10n();
   useSyncExternalStore(
     (listener) => call.subscribe(listener),
@@ -116,6 +147,11 @@ function GroupCallView({ call, onLeave }: { call: GroupCallController; onLeave: 
 
   return (
     <div style={pageStyle} data-testid="group-call-screen">
+      {call.started && call.isActive && (
+        <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
+          <AppIcon glyph="keyboard_arrow_down" size={26} />
+        </button>
+      )}
       {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF', textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
       <div ref={gridRef} style={{ position: 'relative', flex: 1 }}>
         {ids.map((id, index) => {
@@ -171,6 +207,7 @@ function ParticipantTile({ call, id }: { call: GroupCallController; id: string }
   );
 }
 
+const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', zIndex: 2, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
 const tileStyle = { position: 'absolute', borderRadius: 20, overflow: 'hidden', background: '#1B2636', transition: 'left 220ms, top 220ms, width 220ms, height 220ms' } as const;
 const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;

@@ -5,6 +5,7 @@ import type { CallService } from './call_service';
 import type { ActiveGroupCall, GroupCallApi } from './group_call_api';
 import type { GroupCallArgs, GroupCallController } from './group_call_controller';
 import { GroupCallHolder } from './group_call_holder';
+import { MinimizedCallRegistry } from './minimized_call_registry';
 
 export interface GroupCalls {
   readonly api: GroupCallApi;
@@ -18,6 +19,8 @@ export class CallSessionHolder {
   private groups: GroupCalls | null = null;
   /** The group call the user is in, for the whole session. */
   readonly groupHolder = new GroupCallHolder();
+  /** The call shown as the floating pill while its screen is closed. */
+  readonly minimized = new MinimizedCallRegistry();
 
   get service(): CallService | null {
     return this.current;
