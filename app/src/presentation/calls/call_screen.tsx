@@ -3,7 +3,7 @@
 // microphone, the camera and the hang-up otherwise. It closes itself 700 ms after the call has ended;
 // going back (or the minimise button) keeps a connected call running behind the floating pill, and ends
 // a call that has not connected yet.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
@@ -71,11 +71,13 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
     return true;
   });
 
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
     if (live) return;
-    const timer = setTimeout(close, SELF_CLOSE_MS);
+    const timer = setTimeout(() => closeRef.current(), SELF_CLOSE_MS);
     return () => clearTimeout(timer);
-  }, [live, close]);
+  }, [live]);
 
   const remoteVideo = snapshot.status === 'connected' ? (peer?.videoTrack ?? null) : null;
   const localVideo = snapshot.cameraOn ? (room?.localVideoTrack ?? null) : null;
