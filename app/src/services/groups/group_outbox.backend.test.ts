@@ -48,7 +48,7 @@ function serviceFor(user: TestUser, client: SupabaseClient): GroupChatService {
   const storage = createSupabaseStorageAccess({ client, supabaseUrl: backend.url, anonKey: backend.anonKey, accessToken: () => user.accessToken });
   const uploads: StorageUploads = { uploadBinary: async () => undefined, uploadFile: async () => undefined };
   return new GroupChatService({
-    client: () => client as unknown as BackendClient,
+    client: () => client,
     currentUserId: () => user.id,
     uploads,
     storage,
