@@ -5,7 +5,6 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
-import type { BackendClient } from '../../core/backend/supabase_client';
 import type { StorageUploads } from '../../core/media_pipeline/storage_context';
 import { createSupabaseStorageAccess } from '../../core/media_pipeline/storage_access';
 import { JobQueue } from '../../core/offline/job_queue';
