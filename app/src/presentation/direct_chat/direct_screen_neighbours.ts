@@ -28,7 +28,10 @@ function logged(what: string): (error: unknown) => void {
 export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route: () => PageRoute, searchText: ChatTextController): DirectActionsNeighbours {
   return {
     screenContext: route,
-    groups: bridge.context.features.slot(groupForwardSlot),
+    // Read when the forward sheet opens: the groups feature fills it once the user's session runs.
+    get groups() {
+      return bridge.context.features.slot(groupForwardSlot);
+    },
     search: () => bridge.search,
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),
