@@ -2,12 +2,14 @@
 // module here and touches nothing else of the shell.
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
+import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
+import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
@@ -34,5 +36,7 @@ export const appModules: readonly FeatureModule[] = [
   directChatModule,
   groupsModule,
   moderationModule,
+  notificationsModule,
   settingsModule,
+  callsModule,
 ];
