@@ -87,6 +87,18 @@ const ACTIONS: Record<string, Action> = {
     await b.db.query("update public.group_members set role = 'member' where group_id = $1 and user_id = $2", [world.group, roster.users.member.id]);
     return done;
   },
+  'restrict the member': async (client) => {
+    const done = await ok(client.rpc('restrict_group_member', { p_group_id: world.group, p_user_id: roster.users.member.id, p_until: new Date(Date.now() + 3_600_000).toISOString() }));
+    await b.db.query('update public.group_members set muted_until = null where group_id = $1 and user_id = $2', [world.group, roster.users.member.id]);
+    return done;
+  },
+  'ban the member': async (client) => {
+    const done = await ok(client.rpc('ban_group_member', { p_group_id: world.group, p_user_id: roster.users.member.id, p_reason: 'спам' }));
+    await b.db.query('delete from public.group_bans where group_id = $1 and user_id = $2', [world.group, roster.users.member.id]);
+    await restoreMember(world.group, 'member', 'member');
+    return done;
+  },
+  'see the bans': async (client) => ((await client.from('group_bans').select('user_id').eq('group_id', world.group)).data ?? []).length > 0,
   'update the group': (client) => changedRows(client.from('group_chats').update({ title: 'Новое' }).eq('id', world.group).select('id')),
   'change the permissions': (client) =>
     ok(client.rpc('set_group_permissions', { p_group_id: world.group, p_permissions: {}, p_slow_mode_seconds: 0 })),
@@ -122,6 +134,9 @@ const EXPECTED: Record<keyof typeof ACTIONS, Actor[]> = {
   'remove the member': STAFF,
   'remove the admin': ['owner'],
   'make the member a moderator': MANAGERS,
+  'restrict the member': STAFF,
+  'ban the member': STAFF,
+  'see the bans': STAFF,
   'update the group': MANAGERS,
   'change the permissions': MANAGERS,
   'read the invite token': MEMBERS,
