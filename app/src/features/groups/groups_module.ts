@@ -31,6 +31,16 @@ export const groupsModule: FeatureModule = {
       },
     },
   ],
+  onlineFlushes: [
+    {
+      name: 'group outbox',
+      // Every held group is tried again at once; a signed-out start has no queue and fetches no code.
+      flush: async (context) => {
+        if (!context.sessions.current.signedIn) return;
+        await (await outboxModule()).GroupOutbox.of(context).flushAll();
+      },
+    },
+  ],
   sessionCleanups: [
     {
       name: 'group outbox',
