@@ -161,7 +161,7 @@ describe('PendingStoryQueue', () => {
     expect(t.calls.uploads).toBe(0);
   });
 
-  it('is published by the job queue's next trigger after a failed attempt', async () => {
+  it('is published by the job queue’s next trigger after a failed attempt', async () => {
     const t = setup({ upload: [null] });
     await t.queue.publishEntry(await t.entry(), null);
     const jobs = new JobQueue({ currentUserId: () => USER });

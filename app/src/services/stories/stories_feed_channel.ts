@@ -1,7 +1,7 @@
 // The broadcast channel "stories:feed": a "changed" signal with the id of the user whose stories changed.
 // One holder per app: the feed subscribes through it, the story insert and delete announce through it. Its
 // topic is fixed, so a new subscription waits for the removal of the one before it.
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { logLine } from '../../platform/app_logger';
@@ -40,7 +40,7 @@ export class StoriesFeedChannel {
       handlers.onSignal(userId);
     });
     channel.subscribe((status) => {
-      if (this.held !== channel || status !== 'SUBSCRIBED') return;
+      if (this.held !== channel || status !== REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) return;
       if (joined) handlers.onResubscribed();
       joined = true;
     });

@@ -82,7 +82,8 @@ function countOf(value: unknown): number | null {
 export function parseStoryLinkUri(text: string): URL | null {
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.length > MAX_LINK_LENGTH) return null;
-  if (/[\s\u0000-\u001f\u007f]/.test(trimmed) || trimmed.includes('#')) return null;
+  // Blanks, control characters and a fragment make it no story link.
+  if ([...trimmed].some((ch) => ch.charCodeAt(0) <= 0x20 || ch.charCodeAt(0) === 0x7f || /\s/.test(ch)) || trimmed.includes('#')) return null;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\//.exec(trimmed);
   if (!scheme) return null;
   const name = (scheme[1] ?? '').toLowerCase();

@@ -1,7 +1,7 @@
 // The editor's arithmetic: crop hit-tests and drags, the cropped photo's box, the capture ratio, the link
 // metadata of an export, the address rule of the link dialog, the palette's contrast and the viewer's hit-test.
 import { describe, expect, it } from 'vitest';
-import { capturePixelRatio, collectLinks, cropHandleAt, croppedPhotoLayout, dragCrop, fitContain, FULL_CROP, linkHit, normalizeStoryLink, type CropHandle, type Rect } from './story_editor_geometry';
+import { capturePixelRatio, collectLinks, cropHandleAt, croppedPhotoLayout, dragCrop, fitContain, FULL_CROP, normalizeStoryLink, type CropHandle, type Rect } from './story_editor_geometry';
 import { paletteColor, storyContrastOn } from './story_sticker_palette';
 
 const crop: Rect = { left: 100, top: 100, right: 300, bottom: 400 };
@@ -70,19 +70,15 @@ describe('export', () => {
   });
 });
 
-describe('palette and hit-test', () => {
+describe('palette and canvas fitting', () => {
   it('takes indices modulo 8 and draws black only on white and yellow', () => {
     expect([paletteColor(9), paletteColor(-1)]).toEqual([0xff000000, 0xffaf52de]);
     expect([0, 1, 2, 3, 4, 5, 6, 7].map((i) => storyContrastOn(paletteColor(i)) === 0xff000000)).toEqual([true, false, false, false, true, false, false, false]);
   });
 
-  it('fits a 1080 × 1920 canvas into 360 × 720 and hits a link by its turned area', () => {
+  it('fits a 1080 × 1920 canvas into 360 × 720 and into 360 × 600', () => {
     const r = fitContain(1080, 1920, 360, 720);
     expect(r).toEqual({ x: 0, y: 40, w: 360, h: 640 });
     expect(fitContain(1080, 1920, 360, 600)).toEqual({ x: 11.25, y: 0, w: 337.5, h: 600 });
-    const link = { cx: 0.5, cy: 0.5, w: 0.5, h: 0.1, rot: 0 };
-    expect([linkHit(91, 329, link, r), linkHit(89, 360, link, r)]).toEqual([true, false]);
-    const turned = { ...link, rot: Math.PI / 2 };
-    expect([linkHit(180, 280, turned, r), linkHit(100, 360, turned, r)]).toEqual([true, false]);
   });
 });

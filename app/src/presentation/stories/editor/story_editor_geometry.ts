@@ -128,16 +128,3 @@ export function normalizeStoryLink(text: string): string | null {
   const withScheme = !trimmed.includes('://') && !trimmed.startsWith('//') ? `https://${trimmed}` : trimmed;
   return parseStoryLinkUri(withScheme)?.href ?? null;
 }
-
-/** Whether the point lies in the link area (fractions of the canvas rectangle R on screen), turned by its rotation. */
-export function linkHit(px: number, py: number, link: Pick<StoryLinkSticker, 'cx' | 'cy' | 'w' | 'h' | 'rot'>, r: { x: number; y: number; w: number; h: number }): boolean {
-  const cx = r.x + link.cx * r.w;
-  const cy = r.y + link.cy * r.h;
-  const cos = Math.cos(-link.rot);
-  const sin = Math.sin(-link.rot);
-  const dx = px - cx;
-  const dy = py - cy;
-  const lx = dx * cos - dy * sin;
-  const ly = dx * sin + dy * cos;
-  return Math.abs(lx) <= (link.w * r.w) / 2 && Math.abs(ly) <= (link.h * r.h) / 2;
-}

@@ -69,7 +69,7 @@ export class StoryViewerController extends StateNotifier<number> implements Play
     return !this.disposed;
   }
 
-  get current(): Story | null {
+  get currentStory(): Story | null {
     return this.stories[this.index] ?? null;
   }
 
@@ -252,7 +252,7 @@ export class StoryViewerController extends StateNotifier<number> implements Play
   }
 
   async toggleLike(): Promise<void> {
-    const story = this.current;
+    const story = this.currentStory;
     if (!story || this.likesInFlight.has(story.id)) return;
     this.likesInFlight.add(story.id);
     const liked = !story.isLiked;
@@ -286,7 +286,7 @@ export class StoryViewerController extends StateNotifier<number> implements Play
 
   /** Sends the trimmed reply; true once stored (the caller then empties the field). */
   async sendReply(text: string): Promise<boolean> {
-    const story = this.current;
+    const story = this.currentStory;
     const trimmed = text.trim();
     if (!story || this.sendingReply || trimmed === '') return false;
     this.sendingReply = true;
@@ -305,7 +305,7 @@ export class StoryViewerController extends StateNotifier<number> implements Play
   }
 
   async deleteCurrent(): Promise<void> {
-    const story = this.current;
+    const story = this.currentStory;
     if (!story || this.deleting) return;
     this.deleting = true;
     let ok: boolean;
