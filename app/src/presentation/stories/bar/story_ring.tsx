@@ -13,7 +13,7 @@ export function StoryRing({ count, size = 42 }: { count: number; size?: number }
   const c = size / 2;
   const arcs = storyRingArcs(count);
   return (
-    <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden>
+    <svg data-testid="story-ring" width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden>
       {arcs.length === 1 ? (
         <circle cx={c} cy={c} r={r} fill="none" stroke="#34C759" strokeWidth={2.5} />
       ) : (
