@@ -1,7 +1,8 @@
 // Stories end to end with two new users, each in a browser of their own: Стефан publishes a photo story with
 // a text and a link sticker from the bar of his chats tab; Белла sees his circle in her bar, views the
-// story (his view count rises), follows nothing but the link area's presence, and replies, which lands in
-// their direct chat. Dated 25 hours back by the service role, the story is gone from both bars.
+// story (his view count rises), finds its link area, and replies, which lands in
+// their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
+// plays the demo stories one author after the other and hides one author.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
@@ -49,6 +50,11 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await author.locator('[data-testid="story-circle-mine"]').click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
+  // The crop page opens over the editor and gives its crop back.
+  await author.locator('[data-testid="story-crop-open"]').click();
+  await expect(author.locator('[data-testid="story-crop"] canvas')).toBeVisible();
+  await author.locator('[data-testid="story-crop-done"]').click();
+  await expect(author.locator('[data-testid="story-crop"] canvas')).toHaveCount(0);
   await author.locator('[data-testid="story-add-text"]').click();
   await author.locator('[data-testid="story-text-field"]').fill('Фотопрогулка!');
   await author.locator('[data-testid="story-text-done"]').click();
@@ -130,5 +136,13 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('[data-testid="story-link-area"]')).toHaveCount(1);
     await page.screenshot({ path: `test-results/stories-demo-photo-${theme}.png` });
+    // Hiding Борис's stories closes the viewer and takes his circle out of the bar, also after a reload.
+    await page.locator('[data-testid="story-menu"]').click();
+    await page.locator('[data-testid="story-menu-hide"]').click();
+    await expect(page.locator('[data-testid="story-viewer"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
   });
 }

@@ -14,7 +14,9 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { AppIcon } from '../../../widgets/app_icon';
 import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { drawScene, IDENTITY, measureSticker, stickerAt, type CanvasSticker, type EditorScene, type StickerTransform } from './story_canvas_drawing';
-import { capturePixelRatio, collectLinks, FULL_CROP } from './story_editor_geometry';
+import { capturePixelRatio, collectLinks, FULL_CROP, type Rect } from './story_editor_geometry';
+import { StoryCropPage } from './story_crop_page';
+import { showKitModal } from '../../../widgets/kit_overlay';
 import { showLinkStickerDialog, showTextStickerEditor } from './story_sticker_editors';
 
 const TAG = 'StoryEditor';
@@ -58,6 +60,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
   const [photo, setPhoto] = useState<ImageBitmap | null>(null);
   const [imageSize, setImageSize] = useState<{ w: number; h: number } | null>(null);
   const [photoTransform, setPhotoTransform] = useState<StickerTransform>(IDENTITY);
+  const [crop, setCrop] = useState<Rect>(FULL_CROP);
   const [stickers, setStickers] = useState<CanvasSticker[]>([]);
   const [dragging, setDragging] = useState<number | null>(null);
   const [overTrash, setOverTrash] = useState(false);
@@ -87,7 +90,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
     return () => observer.disconnect();
   }, []);
 
-  const scene: EditorScene = { photo, imageW: imageSize?.w ?? 0, imageH: imageSize?.h ?? 0, crop: FULL_CROP, photoTransform, stickers, linkFallback: l10n.commonLink };
+  const scene: EditorScene = { photo, imageW: imageSize?.w ?? 0, imageH: imageSize?.h ?? 0, crop, photoTransform, stickers, linkFallback: l10n.commonLink };
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -173,6 +176,14 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
     else setStickers((list) => [...list, { id: nextId.current++, kind: 'link', text: result.label, url: result.url, colorIndex: result.colorIndex, hasBackground: true, transform: IDENTITY }]);
   };
 
+  const openCrop = async (): Promise<void> => {
+    if (!photo) return;
+    const chosen = await showKitModal<Rect>(route, { kind: 'dialog', overlay: { align: 'fill', motion: 'fade' }, builder: (close) => <StoryCropPage photo={photo} initialCrop={crop} close={close} /> });
+    if (!chosen) return;
+    setCrop(chosen);
+    setPhotoTransform(IDENTITY);
+  };
+
   const exportStory = async (): Promise<void> => {
     if (busy || !imageSize) return;
     setBusy(true);
@@ -231,6 +242,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
           <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => route.navigator.pop()} />
           <div style={{ display: 'flex', gap: 10 }}>
+            <StoryCircleButton icon="crop" label={l10n.storyCrop} onTap={photo ? () => void openCrop() : undefined} testId="story-crop-open" />
             <StoryCircleButton icon="text_fields" label={l10n.commonText} onTap={() => void editText(null)} testId="story-add-text" />
             <StoryCircleButton icon="link" label={l10n.commonLink} onTap={() => void editLink(null)} testId="story-add-link" />
           </div>

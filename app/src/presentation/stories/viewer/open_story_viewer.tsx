@@ -20,6 +20,7 @@ import { showStoryGlassMenu, type StoryGlassMenuItem } from '../story_glass_view
 import { StoryViewerController } from './story_viewer_controller';
 import { StoryViewerScreen } from './story_viewer_screen';
 import { storyVideoFactoryOf } from './story_video_adapter';
+import { hideAuthorStories } from './hide_author_stories';
 
 /** Sends the reply to the author's direct chat; true once the backend stored it. */
 export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
@@ -61,8 +62,17 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
   const openMenu = (): void => {
     const story = controller.currentStory;
     const items: StoryGlassMenuItem[] = [];
-    if (controller.group.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: '#E53935', action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
-    if (items.length === 0) return;
+    const shown = controller.group;
+    if (shown.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: '#E53935', action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
+    if (!shown.isMine) {
+      items.push({
+        icon: 'visibility_off',
+        label: l10n.storiesHide,
+        subtitle: shown.displayName,
+        testId: 'story-menu-hide',
+        action: () => void hideAuthorStories(route, feed, repository, shown).then((hidden) => hidden && closeViewer()),
+      });
+    }
     void controller.withPaused(() => showStoryGlassMenu(route, items));
   };
   const stopLifecycle = appLifecycleOf(context).onStateChange((state) => controller.appLifecycle(state === 'resumed'));

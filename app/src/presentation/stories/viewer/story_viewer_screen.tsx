@@ -237,11 +237,9 @@ export function StoryViewerScreen({ controller, close, openMenu, ownAvatarUrl }:
           <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
           <div style={{ ...nunitoCss({ fontSize: 11 }), color: 'rgba(255,255,255,0.7)' }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
         </div>
-        {group.isMine && (
-          <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-            <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
-          </button>
-        )}
+        <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+          <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
+        </button>
         <button type="button" data-testid="story-close" aria-label={l10n.commonClose} onClick={close} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
           <AppIcon glyph="close" size={24} color="#FFFFFF" />
         </button>
