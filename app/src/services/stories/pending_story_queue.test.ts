@@ -63,9 +63,12 @@ function setup(script: Script = {}, start = Date.UTC(2026, 0, 1, 12)) {
     isOffline: async () => script.offline === true,
     uuid: () => `k${Math.random().toString(16).slice(2)}`,
   });
+  let published = 0;
+  queue.onPublished(() => (published += 1));
   return {
     queue,
     calls,
+    published: () => published,
     stored,
     advance: (ms: number) => (now += ms),
     signOut: () => (user = ''),
@@ -108,7 +111,7 @@ describe('PendingStoryQueue', () => {
     expect(row?.id).toBe('s1');
     expect([t.calls.uploads, t.calls.inserts, t.stored.size]).toEqual([1, 1, 1]);
     expect(await t.left()).toEqual([]);
-    expect(t.queue.publishCounter).toBe(1);
+    expect(t.published()).toBe(1);
   });
 
   it.each<[string, StoryLookupResult['status'], number, number]>([

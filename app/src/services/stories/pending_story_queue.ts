@@ -88,7 +88,6 @@ function entryOf(job: StoredJob): PendingStoryEntry | null {
 export class PendingStoryQueue {
   private readonly inFlight = new Map<string, Promise<JsonMap | null>>();
   private readonly publishListeners = new Set<() => void>();
-  private publishCount = 0;
 
   constructor(private readonly deps: PendingStoryQueueDeps) {}
 
@@ -96,11 +95,7 @@ export class PendingStoryQueue {
     return `${this.deps.files.documentsDir}/pending_stories`;
   }
 
-  /** Raised by one for every published entry. */
-  get publishCounter(): number {
-    return this.publishCount;
-  }
-
+  /** Told after every published entry (the feed reloads). */
   onPublished(listener: () => void): () => void {
     this.publishListeners.add(listener);
     return () => this.publishListeners.delete(listener);
@@ -279,7 +274,6 @@ export class PendingStoryQueue {
       if (!row) return this.countFailure(entry);
     }
     await this.discard(entry, false);
-    this.publishCount += 1;
     for (const listener of [...this.publishListeners]) listener();
     return row;
   }

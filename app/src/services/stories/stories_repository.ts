@@ -50,10 +50,6 @@ export class StoriesRepository {
 
   constructor(private readonly deps: StoriesRepositoryDeps) {}
 
-  get currentUserId(): string {
-    return this.deps.currentUserId();
-  }
-
   /** The rows of "get_visible_stories"; every failure is thrown. */
   async fetchActiveStories(): Promise<JsonMap[]> {
     try {

@@ -150,10 +150,6 @@ export function tryParseCanvasMeta(value: unknown): StoryCanvasMeta | null {
   return { w, h, links: list(value.links, tryParseLinkSticker), emojis: list(value.emojis, tryParseEmojiSticker) };
 }
 
-export function canvasMetaIsEmpty(meta: StoryCanvasMeta): boolean {
-  return meta.links.length === 0 && meta.emojis.length === 0;
-}
-
 export function canvasMetaToJson(meta: StoryCanvasMeta): JsonMap {
   const json: JsonMap = {
     v: 1,

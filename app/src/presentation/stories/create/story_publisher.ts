@@ -12,18 +12,12 @@ import { tryStoryFromRow, type Story } from '../../../services/stories/story_rec
 export class UploadProgress {
   sent = 0;
   total: number;
-  private readonly listeners = new Set<() => void>();
   constructor(total: number) {
     this.total = total;
   }
   set(sent: number, total: number): void {
     this.sent = sent;
     this.total = total;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 

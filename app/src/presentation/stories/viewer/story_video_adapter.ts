@@ -61,10 +61,6 @@ class ElementStoryVideo implements StoryVideo {
     return Promise.resolve();
   }
 
-  seekTo(ms: number): void {
-    if (this.controller) this.controller.element.currentTime = ms / 1000;
-  }
-
   dispose(): Promise<void> {
     this.unbind?.();
     this.unbind = null;

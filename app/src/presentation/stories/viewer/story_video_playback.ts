@@ -29,7 +29,6 @@ export interface StoryVideo {
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  seekTo(ms: number): void;
   dispose(): Promise<void>;
   addListener(listener: () => void): () => void;
 }

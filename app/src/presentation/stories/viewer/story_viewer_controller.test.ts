@@ -20,9 +20,6 @@ class FakeVideo implements StoryVideo {
   async pause(): Promise<void> {
     this.set({ playing: false });
   }
-  seekTo(ms: number): void {
-    this.set({ positionMs: ms });
-  }
   async dispose(): Promise<void> {
     this.disposed = true;
   }
