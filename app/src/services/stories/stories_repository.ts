@@ -180,6 +180,20 @@ export class StoriesRepository {
     return counts;
   }
 
+  /** Who viewed or liked the story, newest first (at most 500); failures are thrown. */
+  async fetchStoryAudience(table: StoryAudienceTable, storyId: string): Promise<JsonMap[]> {
+    const { data, error } = await this.deps
+      .client()
+      .from(table)
+      .select('created_at, profiles(id, first_name, last_name, avatar_url)')
+      .eq('story_id', storyId)
+      .order('created_at', { ascending: false })
+      .limit(500)
+      .abortSignal(requestSignal(READ_TIMEOUT_MS));
+    if (error) throw error;
+    return jsonMapList(data);
+  }
+
   /** Deletes the user's story row, then its media; false when the row could not be deleted. */
   async deleteStory(mediaUrl: string, storyId: string): Promise<boolean> {
     try {

@@ -17,6 +17,8 @@ import type { UserStories } from '../../../services/stories/story_record';
 import { showAddStoryFlow } from '../create/add_story_flow';
 import { showStoryGlassMenu } from '../story_glass_views';
 import { showStoryViewer } from '../viewer/open_story_viewer';
+import { hideAuthorStories } from '../viewer/hide_author_stories';
+import { StoriesRepository } from '../../../services/stories/stories_repository';
 import { StoryRing } from './story_ring';
 
 function Avatar({ url, size }: { url: string | null; size: number }): ReactNode {
@@ -28,9 +30,18 @@ function Avatar({ url, size }: { url: string | null; size: number }): ReactNode 
   );
 }
 
-function Circle({ label, onTap, children, testId }: { label: string; onTap: () => void; children: ReactNode; testId: string }): ReactNode {
+function Circle({ label, onTap, onLongPress, children, testId }: { label: string; onTap: () => void; onLongPress?: () => void; children: ReactNode; testId: string }): ReactNode {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ width: 52, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      onContextMenu={(event) => {
+        if (!onLongPress) return;
+        event.preventDefault();
+        onLongPress();
+      }}
+      style={{ width: 52, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: 42, height: 42 }}>{children}</div>
       <span style={{ ...nunitoCss({ fontSize: 9, fontWeight: 600 }), color: scheme('onSurface'), opacity: 0.85, maxWidth: 52, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
     </button>
@@ -84,7 +95,13 @@ export function StoriesBar(): ReactNode {
         }
         const following = groups.slice(i + 1).filter((g) => !g.isMine);
         return (
-          <Circle key={group.userId} label={group.displayName.split(' ')[0] ?? ''} onTap={() => open(group, following)} testId={`story-circle-${group.userId}`}>
+          <Circle
+            key={group.userId}
+            label={group.displayName.split(' ')[0] ?? ''}
+            onTap={() => open(group, following)}
+            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, action: () => void hideAuthorStories(route, notifier, StoriesRepository.of(context), group) }])}
+            testId={`story-circle-${group.userId}`}
+          >
             <StoryRing count={group.stories.length} />
             <div style={{ position: 'absolute', inset: 2 }}>
               <Avatar url={group.avatarUrl} size={38} />

@@ -21,6 +21,7 @@ import { StoryViewerController } from './story_viewer_controller';
 import { StoryViewerScreen } from './story_viewer_screen';
 import { storyVideoFactoryOf } from './story_video_adapter';
 import { hideAuthorStories } from './hide_author_stories';
+import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
 
 /** Sends the reply to the author's direct chat; true once the backend stored it. */
 export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
@@ -75,6 +76,14 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
     }
     void controller.withPaused(() => showStoryGlassMenu(route, items));
   };
+  const showAudience = (table: 'story_views' | 'story_likes'): void => {
+    const story = controller.currentStory;
+    if (!story) return;
+    const load = async (): Promise<StoryAudienceEntry[]> =>
+      (await repository.fetchStoryAudience(table, story.id)).map(audienceEntryOf).filter((entry): entry is StoryAudienceEntry => entry !== null);
+    const views = table === 'story_views';
+    void controller.withPaused(() => showStoryAudienceSheet(route, views ? 'visibility' : 'favorite', views ? l10n.storyViewersTitle : l10n.storyLikersTitle, load));
+  };
   const stopLifecycle = appLifecycleOf(context).onStateChange((state) => controller.appLifecycle(state === 'resumed'));
   const ownAvatarUrl = profileProvider.of(session).state.avatarUrl;
   controller.start();
@@ -84,7 +93,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
       overlay: { barrier: 'rgba(0,0,0,0.5)', barrierLabel: 'stories', align: 'center', motion: 'scale' },
       builder: (close) => {
         closeViewer = () => close();
-        return <StoryViewerScreen controller={controller} close={() => close()} openMenu={openMenu} ownAvatarUrl={ownAvatarUrl} />;
+        return <StoryViewerScreen controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;
       },
     });
   } finally {

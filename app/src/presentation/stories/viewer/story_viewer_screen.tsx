@@ -17,6 +17,8 @@ export interface StoryViewerScreenProps {
   readonly controller: StoryViewerController;
   readonly close: () => void;
   readonly openMenu: () => void;
+  /** Opens who viewed ("story_views") or liked ("story_likes") the current story. */
+  readonly showAudience: (table: 'story_views' | 'story_likes') => void;
   readonly ownAvatarUrl: string | null;
 }
 
@@ -100,9 +102,19 @@ function MediaPage({ controller, story }: { controller: StoryViewerController; s
   return story.mediaType === 'video' ? <VideoPage controller={controller} /> : <PhotoPage key={story.id} story={story} index={controller.index} controller={controller} />;
 }
 
-function Capsule({ icon, color, count, onTap, testId, label }: { icon: string; color: string; count: number; onTap?: () => void; testId: string; label: string }): ReactNode {
+function Capsule({ icon, color, count, onTap, onLongPress, testId, label }: { icon: string; color: string; count: number; onTap?: () => void; onLongPress?: () => void; testId: string; label: string }): ReactNode {
   return (
-    <button type="button" data-testid={testId} aria-label={label} disabled={!onTap} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 24, border: 'none', background: 'rgba(28,28,30,0.72)', cursor: onTap ? 'pointer' : 'default' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      disabled={!onTap}
+      onClick={onTap}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        onLongPress?.();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 24, border: 'none', background: 'rgba(28,28,30,0.72)', cursor: onTap ? 'pointer' : 'default' }}>
       <AppIcon glyph={icon} size={20} color={color} />
       <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF' }}>{count}</span>
     </button>
@@ -182,7 +194,7 @@ function LinkLayer({ controller, story }: { controller: StoryViewerController; s
   );
 }
 
-export function StoryViewerScreen({ controller, close, openMenu, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
+export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
   const l10n = useL10n();
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const story = controller.currentStory;
@@ -246,8 +258,8 @@ export function StoryViewerScreen({ controller, close, openMenu, ownAvatarUrl }:
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <div style={{ display: 'flex', gap: 8, padding: '0 12px 10px' }}>
-          <Capsule testId="story-views" icon="visibility" color="#FFFFFF" count={story.viewsCount} label={String(story.viewsCount)} />
-          <Capsule testId="story-like" icon="favorite" color={story.isLiked ? '#DC2626' : '#FFFFFF'} count={story.likesCount} label={String(story.likesCount)} onTap={() => void controller.toggleLike()} />
+          <Capsule testId="story-views" icon="visibility" color="#FFFFFF" count={story.viewsCount} label={String(story.viewsCount)} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
+          <Capsule testId="story-like" icon="favorite" color={story.isLiked ? '#DC2626' : '#FFFFFF'} count={story.likesCount} label={String(story.likesCount)} onTap={() => void controller.toggleLike()} onLongPress={() => showAudience('story_likes')} />
         </div>
         <div style={{ alignSelf: 'stretch' }}>{group.isMine ? <div style={{ height: 2 }} /> : <ReplyBar controller={controller} />}</div>
       </div>
