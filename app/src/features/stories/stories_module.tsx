@@ -52,7 +52,7 @@ export const storiesModule: FeatureModule = {
       run: async (session) => {
         if (session.userId === '') return;
         const { queue } = await queueOf(session.context);
-        await queue.clearUser(session.userId);
+        await queue.clearAllQueues();
       },
     },
   ],

@@ -34,6 +34,8 @@ export interface PendingStoryEntry {
 export interface PendingStoryJobs {
   list(queue: string, userId: string, group?: string): Promise<StoredJob[]>;
   write(queue: string, userId: string, writes: readonly JobWrite[]): Promise<void>;
+  /** Removes every job of the queue, of every user. */
+  clear(queue: string): Promise<void>;
 }
 
 export interface PendingStoryFiles {
@@ -198,11 +200,10 @@ export class PendingStoryQueue {
     return { name: PENDING_STORIES_RUNNER, retry, run: () => this.flushPass() };
   }
 
-  /** Drops every entry of the user and the staging folder (the user leaves this device). */
-  async clearUser(userId: string): Promise<void> {
+  /** Drops every queued story on this device and the staging folder (a user leaves: the safe logout). */
+  async clearAllQueues(): Promise<void> {
     try {
-      const jobs = await this.deps.jobs.list(PENDING_STORIES_QUEUE, userId);
-      await this.deps.jobs.write(PENDING_STORIES_QUEUE, userId, jobs.map((job) => ({ kind: 'delete', group: job.group, id: job.id })));
+      await this.deps.jobs.clear(PENDING_STORIES_QUEUE);
       await this.deps.files.deleteDir(this.stagingDir);
     } catch (error: unknown) {
       logLine(TAG, 'clearAllQueues: ', error);
