@@ -100,7 +100,7 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await author.locator('[data-testid="story-views"]').click();
   await expect(author.locator('[data-testid="story-audience-entry"]')).toHaveText([/Белла Зрителева/], { timeout: 20_000 });
   await shot(author, '4-own-story-viewers');
-  await author.keyboard.press('Escape');
+  await author.goBack();
   await expect(author.locator('[data-testid="story-audience"]')).toHaveCount(0);
   await author.locator('[data-testid="story-close"]').click();
   await expect(author.getByText('Зрителева Белла').first()).toBeVisible({ timeout: 30_000 });
