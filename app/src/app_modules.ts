@@ -7,6 +7,7 @@ import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
+import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
@@ -34,5 +35,6 @@ export const appModules: readonly FeatureModule[] = [
   directChatModule,
   storiesModule,
   moderationModule,
+  notificationsModule,
   settingsModule,
 ];

@@ -179,6 +179,26 @@ insert into public.map_points (id, user_id, name, description, moderation_status
   join seed_people s on s.n = m.person_no
   on conflict do nothing;
 
+-- Notifications of the demo people: a follower, a comment and a mention each for Анна, a comment for Борис
+-- and a follower for Дарья. Follows and mentions also make their own rows through the backend's triggers;
+-- a row already there for the same person, actor, kind and target is not added again.
+insert into public.notifications (id, user_id, actor_id, action_type, reference_id, is_read, created_at)
+  select n.id::uuid, r.id, a.id, n.kind, n.reference, n.is_read, now() - make_interval(mins => n.minutes_ago)
+  from (values
+    ('c4000000-0000-4000-8000-000000000001', 1, 3, 'follow', null, false, 25),
+    ('c4000000-0000-4000-8000-000000000002', 1, 2, 'comment', 'c5000000-0000-4000-8000-000000000001', false, 35),
+    ('c4000000-0000-4000-8000-000000000003', 1, 3, 'mention', 'e0000000-0000-4000-8000-000000000a03', false, 40),
+    ('c4000000-0000-4000-8000-000000000004', 2, 1, 'comment', 'c5000000-0000-4000-8000-000000000002', true, 300),
+    ('c4000000-0000-4000-8000-000000000005', 5, 4, 'follow', null, false, 120)
+  ) n (id, recipient_no, actor_no, kind, reference, is_read, minutes_ago)
+  join seed_people r on r.n = n.recipient_no
+  join seed_people a on a.n = n.actor_no
+  where not exists (
+    select 1 from public.notifications x
+    where x.user_id = r.id and x.actor_id = a.id and x.action_type = n.kind and x.reference_id is not distinct from n.reference
+  )
+  on conflict do nothing;
+
 -- Stories: Борис has a photo with text and a link, Вера a short video. They are dated two hours and one hour
 -- before each start, so a newcomer always finds them live; their media files are put into the "stories"
 -- bucket by the local backend at start (backend/server/dev/demo_story_media.ts), which also gives their
@@ -188,9 +208,9 @@ insert into public.stories (id, user_id, media_url, media_type, metadata, create
          'http://localhost:54321/storage/v1/object/public/stories/' || p.id || '/' || s.file,
          s.media_type, s.metadata::jsonb, now() - make_interval(mins => s.minutes_ago)
   from (values
-    ('c4000000-0000-4000-8000-000000000001', 2, 'demo-photo-walk.webp', 'image',
+    ('c6000000-0000-4000-8000-000000000001', 2, 'demo-photo-walk.webp', 'image',
      '{"v": 1, "canvas": {"w": 540, "h": 960}, "links": [{"url": "https://example.org/", "label": "example.org", "cx": 0.5, "cy": 0.6958, "w": 0.4444, "h": 0.0583, "rot": 0, "bg": 4294967295, "fg": 4278190080}]}', 120),
-    ('c4000000-0000-4000-8000-000000000002', 3, 'demo-recipe.mp4', 'video', null, 60)
+    ('c6000000-0000-4000-8000-000000000002', 3, 'demo-recipe.mp4', 'video', null, 60)
   ) s (id, person_no, file, media_type, metadata, minutes_ago)
   join seed_people p on p.n = s.person_no
   on conflict (id) do update set created_at = excluded.created_at;

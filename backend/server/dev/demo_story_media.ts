@@ -20,7 +20,7 @@ export interface DemoStoryMediaOptions {
 export async function provideDemoStoryMedia(options: DemoStoryMediaOptions): Promise<void> {
   const marker = '/storage/v1/object/public/stories/';
   const rows = await options.db.query<{ id: string; media_url: string }>(
-    `select id::text, media_url from public.stories where id::text like 'c4000000-0000-4000-8000-%'`,
+    `select id::text, media_url from public.stories where id::text like 'c6000000-0000-4000-8000-%'`,
   );
   for (const row of rows.rows) {
     const objectPath = row.media_url.slice(row.media_url.indexOf(marker) + marker.length);
