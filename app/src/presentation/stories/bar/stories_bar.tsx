@@ -20,6 +20,8 @@ import { showStoryViewer } from '../viewer/open_story_viewer';
 import { hideAuthorStories } from '../viewer/hide_author_stories';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import { StoryRing } from './story_ring';
+import { useSlot } from '../../../core/features/use_slot';
+import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
 
 function Avatar({ url, size }: { url: string | null; size: number }): ReactNode {
   const address = useCachedImageUrl(url ? storageMediaUrl(url) : null);
@@ -61,9 +63,11 @@ export function StoriesBar(): ReactNode {
   const groups: readonly UserStories[] = loaded.length > 0 ? loaded : [{ userId: '', displayName: l10n.myStories, avatarUrl: null, stories: [], isMine: true }];
   const add = (): void => void showAddStoryFlow(context, session, route);
   const open = (group: UserStories, queue: readonly UserStories[]): void => void showStoryViewer(context, session, route, group, queue);
+  // The main frame's bell floats over the tab's top left corner (40 px at 8 px): the strip starts past it.
+  const bell = useSlot(notificationBellSlot);
 
   return (
-    <div data-testid="stories-bar" style={{ display: 'flex', overflowX: 'auto', padding: '0 6px', height: 55, alignItems: 'center', scrollbarWidth: 'none' }}>
+    <div data-testid="stories-bar" style={{ display: 'flex', overflowX: 'auto', padding: `0 6px 0 ${bell ? 44 : 6}px`, height: 55, alignItems: 'center', scrollbarWidth: 'none' }}>
       {groups.map((group, i) => {
         if (group.isMine) {
           const has = group.stories.length > 0;
