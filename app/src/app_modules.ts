@@ -16,6 +16,7 @@ import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { settingsModule } from './features/settings/settings_module';
 import { shellModule } from './features/shell/shell_module';
+import { storiesModule } from './features/stories/stories_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
@@ -35,6 +36,7 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   groupsModule,
+  storiesModule,
   moderationModule,
   notificationsModule,
   settingsModule,

@@ -956,6 +956,32 @@ export type Database = {
           },
         ];
       };
+      muted_stories: {
+        Row: {
+          created_at: string;
+          muted_user_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          muted_user_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          muted_user_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'muted_stories_muted_user_id_fkey';
+            columns: ['muted_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       muted_users: {
         Row: {
           created_at: string;
@@ -1234,6 +1260,113 @@ export type Database = {
           to_user?: string;
         };
         Relationships: [];
+      };
+      stories: {
+        Row: {
+          created_at: string;
+          id: string;
+          likes_count: number;
+          media_type: string;
+          media_url: string;
+          metadata: Json | null;
+          user_id: string;
+          views_count: number;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_type?: string;
+          media_url: string;
+          metadata?: Json | null;
+          user_id: string;
+          views_count?: number;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_type?: string;
+          media_url?: string;
+          metadata?: Json | null;
+          user_id?: string;
+          views_count?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'stories_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      story_likes: {
+        Row: {
+          created_at: string;
+          story_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          story_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          story_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'story_likes_story_id_fkey';
+            columns: ['story_id'];
+            isOneToOne: false;
+            referencedRelation: 'stories';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'story_likes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      story_views: {
+        Row: {
+          created_at: string;
+          story_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          story_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          story_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'story_views_story_id_fkey';
+            columns: ['story_id'];
+            isOneToOne: false;
+            referencedRelation: 'stories';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'story_views_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       support_requests: {
         Row: {
@@ -1620,6 +1753,21 @@ export type Database = {
         Args: never;
         Returns: Json;
       };
+      get_visible_stories: {
+        Args: never;
+        Returns: {
+          created_at: string;
+          id: string;
+          is_liked: boolean;
+          likes_count: number;
+          media_type: string;
+          media_url: string;
+          metadata: Json;
+          profiles: Json;
+          user_id: string;
+          views_count: number;
+        }[];
+      };
       greet_contacts_joined: {
         Args: {
           p_peer_ids: string[];
@@ -1802,6 +1950,12 @@ export type Database = {
           p_action_types?: string[];
         };
         Returns: number;
+      };
+      mark_story_viewed: {
+        Args: {
+          p_story_id: string;
+        };
+        Returns: boolean;
       };
       may_act_on_group_member: {
         Args: {
@@ -2023,6 +2177,19 @@ export type Database = {
           p_with_video: boolean;
         };
         Returns: Json;
+      };
+      story_blocked_between: {
+        Args: {
+          p_a: string;
+          p_b: string;
+        };
+        Returns: boolean;
+      };
+      story_is_live: {
+        Args: {
+          p_created_at: string;
+        };
+        Returns: boolean;
       };
       toggle_group_message_reaction: {
         Args: {
