@@ -5,6 +5,7 @@ import { accountsModule } from './features/accounts/accounts_module';
 import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { feedModule } from './features/feed/feed_module';
+import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -16,6 +17,7 @@ import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { settingsModule } from './features/settings/settings_module';
 import { shellModule } from './features/shell/shell_module';
+import { storiesModule } from './features/stories/stories_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
@@ -34,6 +36,8 @@ export const appModules: readonly FeatureModule[] = [
   voiceModule,
   sharedMediaModule,
   directChatModule,
+  groupsModule,
+  storiesModule,
   moderationModule,
   feedModule,
   notificationsModule,
