@@ -1,6 +1,6 @@
 import proj4 from 'proj4';
 import { describe, expect, it } from 'vitest';
-import { EPSG3395_DEFINITION, epsg3395TileOf, staticMapUrl, darkTiles } from './map_projection';
+import { EPSG3395_DEFINITION, epsg3395TileOf, darkTiles, tileUrlTemplate } from './map_projection';
 
 // Expected tiles from proj4's own ellipsoidal Mercator, independent of the code under test.
 function proj4Tile(lat: number, lng: number, z: number): { x: number; y: number } {
@@ -38,10 +38,9 @@ describe('EPSG:3395 tile addressing', () => {
 });
 
 describe('map options', () => {
-  it('writes the static picture with six decimals, longitude first', () => {
-    expect(staticMapUrl('https://static.example', 55.7558, 37.6173)).toBe(
-      'https://static.example/1.x/?ll=37.617300,55.755800&z=15&l=map&size=440,280&pt=37.617300,55.755800,pm2rdm',
-    );
+  it('addresses tiles on the configured host, dark ones with their theme', () => {
+    expect(tileUrlTemplate('tiles.example', true)).toBe('https://tiles.example/tiles?l=map&x={x}&y={y}&z={z}&scale=2&lang=ru_RU&theme=dark');
+    expect(tileUrlTemplate('http://127.0.0.1:54321/', false)).toBe('http://127.0.0.1:54321/tiles?l=map&x={x}&y={y}&z={z}&scale=2&lang=ru_RU');
   });
 
   it.each([

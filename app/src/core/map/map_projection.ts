@@ -36,7 +36,8 @@ export function epsg3395TileOf(latitude: number, longitude: number, zoom: number
 
 /** The tile URL templates of a host: {x}, {y} and {z} in the pyramid above, labels in Russian. */
 export function tileUrlTemplate(host: string, dark: boolean): string {
-  const base = `${host.replace(/\/+$/, '')}/tiles?l=map&x={x}&y={y}&z={z}&scale=2&lang=ru_RU`;
+  const origin = /^https?:\/\//.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
+  const base = `${origin}/tiles?l=map&x={x}&y={y}&z={z}&scale=2&lang=ru_RU`;
   return dark ? `${base}&theme=dark` : base;
 }
 
@@ -49,11 +50,4 @@ export function isNightTime(now: Date): boolean {
 /** Dark tiles in the dark theme, and at night in the light one. */
 export function darkTiles(darkTheme: boolean, now: Date): boolean {
   return darkTheme || isNightTime(now);
-}
-
-/** The 440 × 280 static picture of a point with a red marker. */
-export function staticMapUrl(host: string, latitude: number, longitude: number): string {
-  const lat = latitude.toFixed(6);
-  const lng = longitude.toFixed(6);
-  return `${host.replace(/\/+$/, '')}/1.x/?ll=${lng},${lat}&z=15&l=map&size=440,280&pt=${lng},${lat},pm2rdm`;
 }
