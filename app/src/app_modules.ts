@@ -4,6 +4,7 @@ import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
+import { cityMapModule } from './features/city_map/city_map_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
@@ -32,5 +33,6 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   moderationModule,
+  cityMapModule,
   settingsModule,
 ];

@@ -52,7 +52,7 @@ describe('parsing', () => {
       thu: { open: '09:00', close: '18:00' }, fri: { open: '09:00', close: '18:00' }, sat: null, sun: null,
     });
     expect(BusinessHours.fromJson(BusinessHours.defaults.toJson())).toEqual(BusinessHours.defaults);
-    expect([0, 1439, 1440].map(DayHours.formatMinutes)).toEqual(['00:00', '23:59', '00:00']);
+    expect([0, 1439, 1440].map((m) => DayHours.formatMinutes(m))).toEqual(['00:00', '23:59', '00:00']);
   });
 });
 

@@ -39,7 +39,7 @@ function optionalNumber(row: JsonMap, key: string): number {
   return value;
 }
 
-const idText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const idText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Throws StateError for a member of the wrong type (the whole load fails). */
 export function businessReviewFromMap(row: JsonMap): BusinessReview {

@@ -17,6 +17,12 @@ export interface MapFilterState {
 
 export const initialMapFilter: MapFilterState = { selectedCategory: 0, showOpenNow: false };
 
+/** The row's "id" as text; "" without one. */
+export function rowIdOf(row: Readonly<JsonMap>): string {
+  const id = row.id;
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+}
+
 export function textOfRow(row: Readonly<JsonMap>, column: string): string {
   const value = row[column];
   return typeof value === 'string' ? value : '';

@@ -4,7 +4,7 @@ import { EPSG3395_DEFINITION, epsg3395TileOf, darkTiles, tileUrlTemplate } from 
 
 // Expected tiles from proj4's own ellipsoidal Mercator, independent of the code under test.
 function proj4Tile(lat: number, lng: number, z: number): { x: number; y: number } {
-  const [x, y] = proj4('EPSG:4326', EPSG3395_DEFINITION, [lng, lat]) as [number, number];
+  const [x, y] = proj4<[number, number]>('EPSG:4326', EPSG3395_DEFINITION, [lng, lat]);
   const extent = Math.PI * 6378137;
   const res = (2 * extent) / 256 / 2 ** z;
   return { x: Math.floor((x + extent) / res / 256), y: Math.floor((extent - y) / res / 256) };

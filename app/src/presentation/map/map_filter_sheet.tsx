@@ -17,7 +17,7 @@ function MapFilterSheet({ controller }: { controller: MapPointsController }): Re
       <div data-key="map-filter-sheet">
         <div style={{ width: 40, height: 4, borderRadius: 2, background: `color-mix(in srgb, ${scheme('onSurface')} 20%, transparent)`, margin: '0 auto' }} />
         <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: scheme('onSurface'), marginTop: 12 }}>{l10n.filtersTitle}</div>
-        <div data-key="map-open-now" role="switch" aria-checked={showOpenNow} {...tapTargetProps(l10n.mapOpenNow, () => controller.toggleShowOpenNow())} style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8, padding: '8px 0', cursor: 'pointer' }}>
+        <div data-key="map-open-now" {...tapTargetProps(l10n.mapOpenNow, () => controller.toggleShowOpenNow())} role="switch" aria-checked={showOpenNow} style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8, padding: '8px 0', cursor: 'pointer' }}>
           <div style={{ flex: 1 }}>
             <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.mapOpenNow}</div>
             <div style={{ ...nunitoCss({ fontSize: 12.5 }), color: scheme('onSurfaceVariant') }}>{l10n.mapOpenNowHint}</div>

@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import type { MapPointRow } from '../../core/map/map_point_row';
+import { rowIdOf, type MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { loadableAtom } from '../../core/state/loadable_atom';
 import { useNotifierState } from '../../core/state/state_notifier';
@@ -76,7 +76,7 @@ function PendingSheet({ onOpenItem }: { onOpenItem: (row: MapPointRow) => void }
   const entry = useAtomValue(rowsAtom);
   let body: ReactNode;
   if (entry.state === 'hasData') {
-    body = entry.data.length === 0 ? <div style={{ color: scheme('onSurfaceVariant') }}>{l10n.modNoPending}</div> : entry.data.map((row, i) => <PendingTile key={String(row.id ?? i)} row={row} onOpen={() => onOpenItem(row)} />);
+    body = entry.data.length === 0 ? <div style={{ color: scheme('onSurfaceVariant') }}>{l10n.modNoPending}</div> : entry.data.map((row, i) => <PendingTile key={rowIdOf(row) || i} row={row} onOpen={() => onOpenItem(row)} />);
   } else if (entry.state === 'hasError') {
     body = <div style={{ color: scheme('error') }}>{l10n.loadErrorWithReason(entry.error)}</div>;
   } else {
@@ -99,7 +99,7 @@ function ModeratorFab({ onOpenItem }: { onOpenItem: (row: MapPointRow) => void }
   const l10n = useL10n();
   const route = usePageRoute();
   const counter = useAtomValue(pendingModerationCountFamily('city'));
-  const { count } = useNotifierState(counter);
+  const count = useNotifierState(counter).count ?? 0;
   const open = (): void => {
     void counter.refetch();
     void showKitModal<void>(route, {

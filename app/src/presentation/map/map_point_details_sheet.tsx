@@ -7,7 +7,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { businessRatingFromMap } from '../../core/map/business_review';
 import { BusinessHours } from '../../core/map/business_hours';
 import { localizedMapCategory, mapCategoryOf } from '../../core/map/map_categories';
-import { extractMapPointPhotos, mapPointPhotoHeroTag, phoneUri, textOfRow, websiteUri, type MapPointRow } from '../../core/map/map_point_row';
+import { extractMapPointPhotos, rowIdOf, mapPointPhotoHeroTag, phoneUri, textOfRow, websiteUri, type MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
@@ -126,7 +126,7 @@ function MapPointDetailsSheet({ row, isModerating, close }: { row: MapPointRow; 
       photos: extractMapPointPhotos(row),
     };
   });
-  const id = row.id === undefined || row.id === null ? '' : String(row.id);
+  const id = rowIdOf(row);
   const status = row.moderation_status;
   const showRating = !isModerating && id !== '' && (status === undefined || status === null || status === 'approved');
   const name = typeof row.name === 'string' ? row.name : l10n.untitled;

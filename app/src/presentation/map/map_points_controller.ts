@@ -9,7 +9,7 @@ import { MapCameraTracker } from '../../core/map/map_camera_tracker';
 import { gridClusterize, clusterMarkerKey, type MapCluster } from '../../core/map/map_clustering';
 import type { FrameScheduler, MapController } from '../../core/map/map_controller';
 import type { MapEvent } from '../../core/map/map_events';
-import { filterMapPoints, initialMapFilter, type MapFilterState, type MapPointRow } from '../../core/map/map_point_row';
+import { filterMapPoints, initialMapFilter, rowIdOf, type MapFilterState, type MapPointRow } from '../../core/map/map_point_row';
 import { logLine } from '../../platform/app_logger';
 import { MapValue } from './map_value';
 
@@ -277,8 +277,8 @@ export class MapPointsController {
     const markers = gridClusterize(placed, (p) => p.point, zoom).map((cluster): PointsMarker => {
       if (cluster.count === 1) {
         const only = cluster.items[0] as { row: MapPointRow; point: LatLng };
-        const id = only.row.id;
-        const key = id !== undefined && id !== null ? `mp_${String(id)}` : `mp_${only.point.latitude},${only.point.longitude}`;
+        const id = rowIdOf(only.row);
+        const key = id !== '' ? `mp_${id}` : `mp_${only.point.latitude},${only.point.longitude}`;
         return { kind: 'point', key, point: only.point, row: only.row };
       }
       const rows: MapCluster<MapPointRow> = { items: cluster.items.map((p) => p.row), center: cluster.center, count: cluster.count };

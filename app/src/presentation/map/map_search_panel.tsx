@@ -1,7 +1,7 @@
 // The search field under the map tab's header and its dropdown of results.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { localizedMapCategory, mapCategoryByLabel, mapCategories } from '../../core/map/map_categories';
-import { textOfRow, type MapPointRow } from '../../core/map/map_point_row';
+import { rowIdOf, textOfRow, type MapPointRow } from '../../core/map/map_point_row';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -47,7 +47,7 @@ export function MapSearchPanel({ search, onResult }: { search: MapSearchControll
     dropdown = (
       <div style={{ marginTop: 8, maxHeight: 320, overflowY: 'auto', borderRadius: 14, background: `color-mix(in srgb, ${scheme('onSurface')} 4%, transparent)`, border: '1px solid #8E8E93' }}>
         {state.results.map((row, i) => (
-          <div key={String(row.id ?? i)} style={{ borderTop: i === 0 ? 'none' : `1px solid color-mix(in srgb, ${scheme('onSurface')} 10%, transparent)` }}>
+          <div key={rowIdOf(row) || i} style={{ borderTop: i === 0 ? 'none' : `1px solid color-mix(in srgb, ${scheme('onSurface')} 10%, transparent)` }}>
             <ResultTile row={row} onTap={() => onResult(row)} />
           </div>
         ))}

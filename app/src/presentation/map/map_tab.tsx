@@ -4,8 +4,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { mapCategories } from '../../core/map/map_categories';
-import { pointOfRow, type LatLng } from '../../core/map/geo';
+import { pointOfRow } from '../../core/map/geo';
 import { darkTiles } from '../../core/map/map_projection';
 import type { MapPointRow } from '../../core/map/map_point_row';
 import { mapTabActivationProvider, activeMainTabProvider, NavTabLabel } from '../../core/navigation/main_tab_providers';
@@ -121,7 +120,7 @@ function MapTabBody({ controller, search }: { controller: MapPointsController; s
           search={search}
           controller={controller}
           onFilters={() => showMapFilterSheet(route, controller)}
-          onAdd={() => openOrganisationEditor(route, { selection, devicePosition: controller.myLocation.state, placeToEdit: null, isAdmin: false })}
+          onAdd={() => void openOrganisationEditor(route, { selection, devicePosition: controller.myLocation.state, placeToEdit: null, isAdmin: false })}
           onSearchResult={onSearchResult}
         />
       </div>
@@ -173,4 +172,3 @@ export function MapTab(): ReactNode {
   return <MapTabBody controller={pieces.controller} search={pieces.search} />;
 }
 
-export type { LatLng };

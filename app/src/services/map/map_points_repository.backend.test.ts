@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { LocationSelection } from '../../core/location/location_selection';
 import { setLogSink } from '../../platform/app_logger';
-import type { BackendClient } from '../../core/backend/supabase_client';
 import { MapPointsRepository, type MapPointValues } from './map_points_repository';
 
 const values = (name: string, extra: Partial<MapPointValues> = {}): MapPointValues => ({
@@ -27,8 +26,8 @@ describe('MapPointsRepository against the local backend', () => {
     backend = await startTestBackend();
     alice = await backend.createUser();
     bob = await backend.createUser();
-    asAlice = new MapPointsRepository(backend.clientFor(alice) as unknown as BackendClient, () => alice.id);
-    asBob = new MapPointsRepository(backend.clientFor(bob) as unknown as BackendClient, () => bob.id);
+    asAlice = new MapPointsRepository(backend.clientFor(alice), () => alice.id);
+    asBob = new MapPointsRepository(backend.clientFor(bob), () => bob.id);
   });
   afterAll(async () => {
     restoreLog();
