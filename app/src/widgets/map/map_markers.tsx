@@ -14,7 +14,7 @@ import { SpringPop } from '../micro_interactions';
 
 export const CategoryMarkerDot = memo(function CategoryMarkerDot({ color, icon, size = 28 }: { color: string; icon: string; size?: number }): ReactNode {
   return (
-    <div style={{ width: size, height: size, borderRadius: '50%', background: '#FFFFFF', padding: 2, boxSizing: 'border-box', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}>
+    <div data-key="map-point" style={{ width: size, height: size, borderRadius: '50%', background: '#FFFFFF', padding: 2, boxSizing: 'border-box', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}>
       <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph={icon} size={14} color="#FFFFFF" />
       </div>
