@@ -7,6 +7,7 @@ import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { directLocationSlot } from '../../presentation/direct_chat/tasks/direct_location_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { businessReviewsRoute, locationViewerRoute } from '../../routes/map_routes';
+import { myOrganizationsRoute } from '../../routes/settings_routes';
 import { fileCachePrefixesSlot } from '../../services/supabase/data_cache_keys';
 
 export const cityMapModule: FeatureModule = {
@@ -22,6 +23,12 @@ export const cityMapModule: FeatureModule = {
       load: async () => {
         const { LocationMessageViewScreen } = await import('../../presentation/map/location_message_view_screen');
         return (args) => <LocationMessageViewScreen latitude={args.latitude} longitude={args.longitude} address={args.address} />;
+      },
+    }),
+    page(myOrganizationsRoute, {
+      load: async () => {
+        const { MyOrganizationsScreen } = await import('../../presentation/map/my_organizations_screen');
+        return () => <MyOrganizationsScreen />;
       },
     }),
   ],

@@ -4,6 +4,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { pointOfRow } from '../../core/map/geo';
 import { darkTiles } from '../../core/map/map_projection';
 import type { MapPointRow } from '../../core/map/map_point_row';
@@ -79,7 +80,7 @@ function Callout({ controller, onOpen }: { controller: MapPointsController; onOp
   );
 }
 
-function MapTabBody({ controller, search }: { controller: MapPointsController; search: MapSearchController }): ReactNode {
+function MapTabBody({ controller, search, started }: { controller: MapPointsController; search: MapSearchController; started: LocationSelection }): ReactNode {
   const app = useAppContext();
   const route = usePageRoute();
   const l10n = useL10n();
@@ -87,7 +88,8 @@ function MapTabBody({ controller, search }: { controller: MapPointsController; s
   const selection = useNotifierState(selectedLocationProvider.of(session));
   const activation = useAtomValue(mapTabActivationProvider);
   const activeTab = useAtomValue(activeMainTabProvider);
-  const previousSelection = useRef(selection);
+  // The place the controller started with: a change since (the profile's place arriving late) reloads.
+  const previousSelection = useRef(started);
 
   useEffect(() => {
     if (previousSelection.current.equals(selection)) return;
@@ -143,32 +145,37 @@ export function MapTab(): ReactNode {
   const route = usePageRoute();
   const l10n = useL10n();
   const session = useUserSession();
-  const [pieces, setPieces] = useState<{ controller: MapPointsController; search: MapSearchController } | null>(null);
+  const [pieces, setPieces] = useState<{ controller: MapPointsController; search: MapSearchController; started: LocationSelection } | null>(null);
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
+  // The page's route object changes between renders; the controller lives as long as the tab.
+  const routeRef = useRef(route);
+  routeRef.current = route;
 
   useEffect(() => {
-    const controller = createMapTabController(app, session, route, (failure) => {
-      if (!route.isMounted()) return;
+    const screen = routeRef.current;
+    const controller = createMapTabController(app, session, screen, (failure) => {
+      if (!screen.isMounted()) return;
       const texts = l10nRef.current;
-      if (failure === 'serviceDisabled') showAppSnack(route, texts.geoDisabledEnableGps);
-      else showAppSnack(route, texts.geoDetectFailed);
+      if (failure === 'serviceDisabled') showAppSnack(screen, texts.geoDisabledEnableGps);
+      else showAppSnack(screen, texts.geoDetectFailed);
     });
     const repository = new MapPointsRepository(app.backend.client, () => session.userId);
-    const readSelection = (): ReturnType<typeof selectedLocationProvider.of>['state'] => selectedLocationProvider.of(session).state;
+    const readSelection = (): LocationSelection => selectedLocationProvider.of(session).state;
     const search = new MapSearchController(readSelection, (selection, query) => repository.searchMapPoints(selection, query));
-    setPieces({ controller, search });
+    const started = readSelection();
+    setPieces({ controller, search, started });
     void controller.loadMapPoints();
     void controller.centerOnSelectedCity();
     void controller.ensureLocationTracking(false);
-    controller.subscribeRealtime(readSelection());
+    controller.subscribeRealtime(started);
     return () => {
       controller.dispose();
       search.dispose();
     };
-  }, [app, session, route]);
+  }, [app, session]);
 
   if (pieces === null) return <div data-key="map-tab" style={{ position: 'absolute', inset: 0, background: scheme('surfaceContainerHighest') }} />;
-  return <MapTabBody controller={pieces.controller} search={pieces.search} />;
+  return <MapTabBody controller={pieces.controller} search={pieces.search} started={pieces.started} />;
 }
 
