@@ -33,7 +33,8 @@ export async function createPerson(request: APIRequestContext, firstName: string
 }
 
 export async function openAppAs(browser: Browser, newContext: (browser: Browser, options?: BrowserContextOptions) => Promise<BrowserContext>, person: Person): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
+  // The device stands by the seeded pharmacy: the map tab centres on it once it asks for the position.
+  const context = await newContext(browser, { viewport: { width: 420, height: 860 }, permissions: ['geolocation'], geolocation: { latitude: 55.757, longitude: 37.6151 } });
   const page = await context.newPage();
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('e2e_seeded') === '1') return;
