@@ -46,7 +46,7 @@ test('a new organisation with its hours and a photo waits for review', async ({ 
   await page.locator(live).getByText('Спорт', { exact: true }).click();
   await editor.locator('[data-key="org-name"]').fill('Скалодром «Зацеп»');
   await editor.locator('[data-key="hours-5-off"]').uncheck();
-  await editor.locator('[data-key="hours-5-open"]').fill('10:00');
+  await editor.locator('[data-key="hours-5-open-h"]').selectOption('10');
   await editor.locator('[data-key="org-location"]').click();
   const picker = page.locator(`${live} [data-key="location-picker-sheet"]`);
   await expect(picker.locator('[data-key="location-picker-map"]')).toBeVisible();

@@ -10,32 +10,43 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { weekdayLabels } from './map_point_details_sheet';
 
 
-function minutesOf(value: string): number | null {
-  const minutes = DayHours.parseMinutes(value);
-  return minutes === null ? null : minutes - (minutes % 5);
-}
+const HOURS: readonly number[] = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES: readonly number[] = Array.from({ length: 12 }, (_, i) => i * 5);
 
 export function BusinessHoursEditor({ hours, onChanged, legacy }: { hours: BusinessHours; onChanged: (next: BusinessHours) => void; legacy: string }): ReactNode {
   const l10n = useL10n();
   const labels = weekdayLabels(l10n);
-  const setTime = (index: number, which: 'open' | 'close', value: string): void => {
-    const minutes = minutesOf(value);
-    if (minutes === null) return;
+  const setTime = (index: number, which: 'open' | 'close', minutes: number): void => {
     const day = hours.days[index] ?? BusinessHours.defaults.days[0] ?? null;
     if (day === null) return;
     onChanged(hours.withDay(index, which === 'open' ? new DayHours(minutes, day.close) : new DayHours(day.open, minutes)));
   };
-  const timeInput = (index: number, which: 'open' | 'close', minutes: number): ReactNode => (
-    <input
-      type="time"
-      step={300}
-      data-key={`hours-${index}-${which}`}
-      aria-label={which === 'open' ? l10n.hoursOpenTime : l10n.hoursCloseTime}
-      value={DayHours.formatMinutes(minutes)}
-      onChange={(event) => setTime(index, which, event.target.value)}
-      style={{ flex: 1, minWidth: 0, borderRadius: 10, border: `1px solid ${scheme('outlineVariant')}`, padding: '6px 4px', background: 'transparent', color: scheme('onSurface'), ...nunitoCss({ fontSize: 14, fontWeight: 700 }) }}
-    />
-  );
+  // The 24-hour clock in 5-minute steps, whatever the browser's own time format.
+  const selectStyle = { border: 'none', background: 'transparent', color: scheme('onSurface'), ...nunitoCss({ fontSize: 14, fontWeight: 700 }), padding: '6px 0' } as const;
+  const timeInput = (index: number, which: 'open' | 'close', minutes: number): ReactNode => {
+    const rounded = minutes - (minutes % 5);
+    const hour = Math.floor(rounded / 60);
+    const minute = rounded % 60;
+    return (
+      <div aria-label={which === 'open' ? l10n.hoursOpenTime : l10n.hoursCloseTime} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', borderRadius: 10, border: `1px solid ${scheme('outlineVariant')}` }}>
+        <select data-key={`hours-${index}-${which}-h`} value={hour} onChange={(event) => setTime(index, which, Number(event.target.value) * 60 + minute)} style={selectStyle}>
+          {HOURS.map((h) => (
+            <option key={h} value={h}>
+              {String(h).padStart(2, '0')}
+            </option>
+          ))}
+        </select>
+        :
+        <select data-key={`hours-${index}-${which}-m`} value={minute} onChange={(event) => setTime(index, which, hour * 60 + Number(event.target.value))} style={selectStyle}>
+          {MINUTES.map((m) => (
+            <option key={m} value={m}>
+              {String(m).padStart(2, '0')}
+            </option>
+          ))}
+        </select>
+      </div>
+    );
+  };
   return (
     <div data-key="hours-editor">
       {legacy !== '' && (

@@ -5,10 +5,13 @@ import { tapTargetProps } from '../../widgets/glass_button';
 
 const AMBER = '#F59E0B';
 
+const starIcons = { full: 'star', half: 'star_half', empty: 'star_outline' } as const;
+
+/** Full from a fill of 0.75, half from 0.25, else empty. */
 export function starGlyphs(rating: number): string[] {
   return [0, 1, 2, 3, 4].map((i) => {
     const fill = Math.min(1, Math.max(0, rating - i));
-    return fill >= 0.75 ? 'star' : fill >= 0.25 ? 'star_half' : 'star_outline';
+    return fill >= 0.75 ? starIcons.full : fill >= 0.25 ? starIcons.half : starIcons.empty;
   });
 }
 
