@@ -8,6 +8,7 @@ import { cityMapModule } from './features/city_map/city_map_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
+import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
@@ -33,6 +34,7 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   moderationModule,
+  notificationsModule,
   cityMapModule,
   settingsModule,
 ];

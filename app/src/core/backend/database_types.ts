@@ -735,6 +735,51 @@ export type Database = {
           },
         ];
       };
+      notifications: {
+        Row: {
+          action_type: string;
+          actor_id: string | null;
+          created_at: string;
+          id: string;
+          is_read: boolean;
+          reference_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          action_type: string;
+          actor_id?: string | null;
+          created_at?: string;
+          id?: string;
+          is_read?: boolean;
+          reference_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          action_type?: string;
+          actor_id?: string | null;
+          created_at?: string;
+          id?: string;
+          is_read?: boolean;
+          reference_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'notifications_actor_id_fkey';
+            columns: ['actor_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'notifications_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       phone_lookup_usage: {
         Row: {
           day: string;
@@ -1238,6 +1283,18 @@ export type Database = {
         };
         Returns: boolean;
       };
+      mark_notification_read: {
+        Args: {
+          p_id: string;
+        };
+        Returns: number;
+      };
+      mark_notifications_read: {
+        Args: {
+          p_action_types?: string[];
+        };
+        Returns: number;
+      };
       message_forward_origin: {
         Args: {
           p_source: string;
@@ -1264,6 +1321,13 @@ export type Database = {
           p_reason?: string;
         };
         Returns: undefined;
+      };
+      notification_actor_blocked: {
+        Args: {
+          p_actor: string;
+          p_user: string;
+        };
+        Returns: boolean;
       };
       person_display_name: {
         Args: {
