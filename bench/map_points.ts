@@ -1,7 +1,7 @@
 // The map tab's marker costs in the system Chromium: 500 organisations clustered by the grid and drawn as the
 // app's markers after a camera move (median and range of 9 moves between zooms 11 and 14, after a warm-up),
 // and the gaps between animation frames while the camera pans for 4 s over those markers (one frame at
-// 60 Hz is 16.7 ms), at normal speed and with the CPU slowed 4×. The page (bench/map_points_page) renders
+// 60 Hz is 16.7 ms; a gap over 17.7 ms is a missed frame, not vsync jitter), at normal speed and with the CPU slowed 4×. The page (bench/map_points_page) renders
 // the app's own map view and markers; it is built in production mode into a temporary folder. Tiles point at
 // a closed port, so no tile is drawn: the figures are the markers' and the map's own.
 //   node --import tsx bench/map_points.ts
@@ -53,9 +53,10 @@ try {
     await page.evaluate(() => window.__moveAndDraw?.(12));
     const gaps = (await page.evaluate(() => window.__pan?.(4_000))) ?? [];
     const over = gaps.filter((gap) => gap > 16.7).length;
+    const missed = gaps.filter((gap) => gap > 17.7).length;
     console.log(`\nCPU ${rate}×`);
     console.log(`500 points clustered and drawn after a camera move: median ${median(times).toFixed(1)} ms, ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms (${markers} markers at the last zoom)`);
-    console.log(`pan for 4 s: ${gaps.length} frames, gap median ${median(gaps).toFixed(1)} ms, p99 ${quantile(gaps, 0.99).toFixed(1)} ms, max ${Math.max(...gaps).toFixed(1)} ms, ${over} frames over 16.7 ms`);
+    console.log(`pan for 4 s: ${gaps.length} frames, gap median ${median(gaps).toFixed(1)} ms, p99 ${quantile(gaps, 0.99).toFixed(1)} ms, max ${Math.max(...gaps).toFixed(1)} ms, ${over} frames over 16.7 ms, ${missed} over 17.7 ms`);
     await page.close();
   }
 } finally {
