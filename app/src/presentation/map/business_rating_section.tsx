@@ -26,7 +26,8 @@ function SectionButton({ glyph, label, dataKey, onTap }: { glyph: string; label:
   );
 }
 
-export function BusinessRatingSection({ businessId, businessName, initial }: { businessId: string; businessName: string; initial: BusinessRating }): ReactNode {
+/** `leave` closes the sheet the section is in: the reviews page opens under the app's modals. */
+export function BusinessRatingSection({ businessId, businessName, initial, leave }: { businessId: string; businessName: string; initial: BusinessRating; leave: () => void }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const session = useUserSession();
@@ -49,7 +50,11 @@ export function BusinessRatingSection({ businessId, businessName, initial }: { b
         label={mine !== null ? l10n.reviewEdit : l10n.reviewLeave}
         onTap={() => void showBusinessReviewSheet(route, reviews, businessName, mine)}
       />
-      <SectionButton dataKey="rating-see-all" glyph="reviews" label={l10n.reviewsSeeAll} onTap={() => void route.navigator.push(businessReviewsRoute, { businessId, businessName })} />
+      <SectionButton dataKey="rating-see-all" glyph="reviews" label={l10n.reviewsSeeAll} onTap={() => {
+          const navigator = route.navigator;
+          leave();
+          void navigator.push(businessReviewsRoute, { businessId, businessName });
+        }} />
     </div>
   );
 }

@@ -183,7 +183,7 @@ function MapPointDetailsSheet({ row, isModerating, close }: { row: MapPointRow; 
         {showRating && (
           <>
             {divider}
-            <BusinessRatingSection businessId={id} businessName={name} initial={prepared.rating} />
+            <BusinessRatingSection businessId={id} businessName={name} initial={prepared.rating} leave={close} />
           </>
         )}
         <div style={{ height: 8 }} />
