@@ -1,10 +1,10 @@
 // One realtime change reaching the app's own chats tab (bench/inbox_page: the real tab, tiles and
 // conversations store over a backend client whose realtime channels the page feeds by hand), in the system
-// Chromium at 1× and 4× CPU, with 1,000 and 8,000 chats: per event, the time from handing the change to the
-// store until the tab shows it. "insert": a new message in a chat in the lower half, which rises to the top;
-// "read": the user reads a chat in the lower half (its unread count leaves the filter's total). The page is
-// built in production mode into a temporary folder.
-//   node --import tsx bench/inbox_patch_bench.ts
+// Chromium at 1× and 4× CPU, with 1,000 and 8,000 chats: per event, the time from handing the store a new
+// message in a chat in the lower half until the tab shows that chat at the top. The page is built in
+// production mode into a temporary folder. With --profile, one run at 4× and 1,000 chats is recorded by
+// Chromium's profiler (unminified) and the functions with the most time of their own are listed.
+//   node --import tsx bench/inbox_patch_bench.ts [--profile]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,23 +13,25 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { printProfile } from './cpu_profile.ts';
 
 declare global {
   interface Window {
-    __inbox?: { load(count: number): Promise<void>; run(kind: 'insert' | 'read', count: number): Promise<number[]> };
+    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<number[]> };
   }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageRoot = path.join(here, 'inbox_page');
-const sizes = [1_000, 8_000];
-const rates = [1, 4];
+const profiling = process.argv.includes('--profile');
+const sizes = profiling ? [1_000] : [1_000, 8_000];
+const rates = profiling ? [4] : [1, 4];
 // Fewer events for a slow build: INBOX_BENCH_EVENTS=40.
 const EVENTS = Number(process.env.INBOX_BENCH_EVENTS ?? 200);
 const WARM_UP = Math.min(30, Math.ceil(EVENTS / 4));
 
 const outDir = await mkdtemp(path.join(tmpdir(), 'inbox-bench-'));
-await build({ configFile: false, root: pageRoot, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+await build({ configFile: false, root: pageRoot, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022', minify: !profiling } });
 const server = await preview({ configFile: false, root: pageRoot, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 const url = server.resolvedUrls?.local[0] ?? '';
 
@@ -41,8 +43,8 @@ const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b)
 const quantile = (values: number[], q: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
 
 try {
-  console.log('| CPU | chats | event | median (ms) | p95 (ms) | max (ms) |');
-  console.log('|---:|---:|---|---:|---:|---:|');
+  console.log('| CPU | chats | median (ms) | p95 (ms) | max (ms) |');
+  console.log('|---:|---:|---:|---:|---:|');
   for (const rate of rates) {
     for (const size of sizes) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -52,11 +54,15 @@ try {
       await page.waitForFunction(() => window.__inbox !== undefined);
       await page.evaluate((n) => window.__inbox?.load(n), size);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      for (const kind of ['insert', 'read'] as const) {
-        await page.evaluate(([k, c]) => window.__inbox?.run(k, c), [kind, WARM_UP] as const);
-        const times = (await page.evaluate(([k, c]) => window.__inbox?.run(k, c), [kind, EVENTS] as const)) ?? [];
-        console.log(`| ${rate}× | ${size.toLocaleString('en')} | ${kind} | ${quantile(times, 0.5).toFixed(1)} | ${quantile(times, 0.95).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`);
+      await page.evaluate((c) => window.__inbox?.run(c), WARM_UP);
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
       }
+      const times = (await page.evaluate((c) => window.__inbox?.run(c), EVENTS)) ?? [];
+      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+      console.log(`| ${rate}× | ${size.toLocaleString('en')} | ${quantile(times, 0.5).toFixed(1)} | ${quantile(times, 0.95).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`);
       await page.close();
     }
   }

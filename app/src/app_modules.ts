@@ -2,6 +2,7 @@
 // module here and touches nothing else of the shell.
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
+import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -37,4 +38,5 @@ export const appModules: readonly FeatureModule[] = [
   notificationsModule,
   cityMapModule,
   settingsModule,
+  callsModule,
 ];

@@ -2,9 +2,9 @@
 // client that answers the inbox with N chats and everything else with nothing, and whose realtime
 // channels the page feeds by hand.
 //   window.__inbox.load(n) → resolves once the tab shows the first rows of n chats (once per page)
-//   window.__inbox.run(kind, count) → per event, ms from handing the change to the store until the tab
-//     shows it ("insert": a new message in a chat further down, which rises to the top; "read": the user
-//     reads a chat further down, whose unread count leaves the filter's total)
+//   window.__inbox.run(count) → per event, ms from handing a new message in a chat further down to the
+//     store until the tab shows that chat at the top
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppContextProvider } from '../../app/src/core/app_context/app_context_view';
 import { createAppContext } from '../../app/src/core/app_context/create_app_context';
@@ -24,7 +24,7 @@ type Change = { eventType: string; old: Row; new: Row };
 
 declare global {
   interface Window {
-    __inbox?: { load(count: number): Promise<void>; run(kind: 'insert' | 'read', count: number): Promise<number[]> };
+    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<number[]> };
   }
 }
 
@@ -110,13 +110,34 @@ const macrotask = (): Promise<void> => new Promise((resolve) => {
 async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
   const started = performance.now();
   while (!condition()) {
-    if (performance.now() - started > limitMs) throw new Error(`the tab did not show the change: ${firstTileText().slice(0, 200)} | ${filterTotals()}`);
+    if (performance.now() - started > limitMs) throw new Error(`the tab did not show the change: ${firstTileText().slice(0, 200)}`);
     await macrotask();
   }
 }
 
+/**
+ * Resolves with the time of the first DOM change after which `condition` holds: a mutation observer's
+ * callback runs right after the commit that made the change, before the browser draws a frame, so this
+ * is the re-render's cost and not the next frame's.
+ */
+function shownAt(condition: () => boolean, limitMs = 10_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const observer = new MutationObserver(() => {
+      if (!condition()) return;
+      const at = performance.now();
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(at);
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the tab did not show the change: ${firstTileText().slice(0, 200)}`));
+    }, limitMs);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 const firstTileText = (): string => document.querySelector<HTMLElement>('[data-inbox-list]')?.textContent?.slice(0, 400) ?? '';
-const filterTotals = (): string => document.querySelector<HTMLElement>('[data-chats-tab] [role="tablist"]')?.textContent ?? '';
 
 let chats = 0;
 let n = 0;
@@ -138,7 +159,7 @@ window.__inbox = {
     // The store reloads once its channel is joined (after a 500 ms debounce): measure after that.
     await new Promise((resolve) => setTimeout(resolve, 1500));
   },
-  async run(kind, count) {
+  async run(count) {
     const times: number[] = [];
     const listener = [...listeners.entries()].find(([topic]) => topic.startsWith('chats_list_'))?.[1];
     if (!listener) throw new Error('no inbox channel');
@@ -148,31 +169,18 @@ window.__inbox = {
       const i = order[position] as number;
       n += 1;
       const name = `Имя${i}`;
-      let change: Change;
-      let shown: () => boolean;
-      if (kind === 'insert') {
-        change = { eventType: 'INSERT', old: {}, new: message(i, n, Date.now() + n) };
-        // The backend holds what it sent, so a reload of the store answers the same list.
-        inboxRows[i] = { ...inboxRows[i], ...change.new };
-        order.splice(position, 1);
-        order.unshift(i);
-        shown = () => firstTileText().includes(`сообщение ${n} в чате ${i}`) && firstTileText().indexOf(name) < 80;
-      } else {
-        const before = filterTotals();
-        const latest = message(i, n, BASE - i * 60_000 - 1);
-        change = { eventType: 'UPDATE', old: { ...latest, is_read: false }, new: { ...latest, is_read: true } };
-        // First an unread message lands further down (no move: it is older than the chat's last one)...
-        listener({ eventType: 'INSERT', old: {}, new: latest });
-        inboxRows[i] = { ...inboxRows[i], unread_count: 1 };
-        await until(() => filterTotals() !== before);
-        const unread = filterTotals();
-        shown = () => filterTotals() !== unread;
-      }
-      if (kind === 'read') inboxRows[i] = { ...inboxRows[i], unread_count: 0 };
+      const change: Change = { eventType: 'INSERT', old: {}, new: message(i, n, Date.now() + n) };
+      // The backend holds what it sent, so a reload of the store answers the same list.
+      inboxRows[i] = { ...inboxRows[i], ...change.new };
+      order.splice(position, 1);
+      order.unshift(i);
+      const shown = (): boolean => firstTileText().includes(`сообщение ${n} в чате ${i}`) && firstTileText().indexOf(name) < 80;
+      const shownTime = shownAt(shown);
       const started = performance.now();
-      listener(change);
-      await until(shown);
-      times.push(performance.now() - started);
+      // The store's subscribers re-render inside this call: what is timed is the re-render and its commit,
+      // not a frame the browser may draw before React's scheduled render in the app.
+      flushSync(() => listener(change));
+      times.push((await shownTime) - started);
     }
     return times;
   },
