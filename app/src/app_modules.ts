@@ -6,6 +6,7 @@ import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
+import { cityMapModule } from './features/city_map/city_map_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
@@ -39,6 +40,7 @@ export const appModules: readonly FeatureModule[] = [
   storiesModule,
   moderationModule,
   notificationsModule,
+  cityMapModule,
   settingsModule,
   callsModule,
 ];

@@ -4,6 +4,9 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useSlot } from '../../core/features/use_slot';
+import type { LatLng } from '../../widgets/chat/location/location_coords';
+import { directLocationSlot } from './tasks/direct_location_slot';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { keyboardInsetOf } from '../../platform/keyboard_inset';
@@ -171,14 +174,17 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const session = host.session;
   const messages = session.messages;
   const reactionBursts = host.coordinator('messageActions')?.reactionBursts ?? null;
+  const route = usePageRoute();
+  const map = useSlot(directLocationSlot);
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
       toggleReaction: async (messageId, emoji) => {
         await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
       },
+      ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
     }),
-    [host],
+    [host, map, route],
   );
   let feedArea: ReactNode;
   switch (messages.kind) {
