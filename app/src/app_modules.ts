@@ -9,6 +9,7 @@ import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
+import { plannerModule } from './features/planner/planner_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { settingsModule } from './features/settings/settings_module';
@@ -33,4 +34,5 @@ export const appModules: readonly FeatureModule[] = [
   directChatModule,
   moderationModule,
   settingsModule,
+  plannerModule,
 ];

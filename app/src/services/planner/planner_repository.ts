@@ -27,7 +27,7 @@ function rows(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter((row): row is JsonMap => typeof row === 'object' && row !== null && !Array.isArray(row)) : [];
 }
 
-async function settled(request: PromiseLike<{ error: unknown }>, label: string): Promise<void> {
+async function settled(request: PromiseLike<{ error: Error | null }>, label: string): Promise<void> {
   const { error } = await withBackendTimeout(request, PLANNER_TIMEOUT_MS, label);
   if (error) throw error;
 }
