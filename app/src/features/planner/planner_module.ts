@@ -7,6 +7,7 @@ import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import type { UserSession } from '../../core/session/user_session';
+import { taskListViewsSlot } from '../../presentation/direct_chat/tasks/task_list_views_slot';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
 const services = () => import('./planner_pieces');
@@ -14,11 +15,17 @@ const services = () => import('./planner_pieces');
 export const plannerModule: FeatureModule = {
   name: 'planner',
   loadSlots: async () => {
-    const [{ PlannerTab }, pieces] = await Promise.all([import('../../presentation/planner/planner_tab'), services()]);
+    const [{ PlannerTab }, { TaskListBubble }, { composeTaskList }, pieces] = await Promise.all([
+      import('../../presentation/planner/planner_tab'),
+      import('../../presentation/planner/task_list/task_list_bubble'),
+      import('../../presentation/planner/task_list/task_list_composer'),
+      services(),
+    ]);
     return [
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.tasks]: PlannerTab }),
       fillSlot(pieces.plannerNoticeSlot, pieces.showPlannerNotice),
       fillSlot(openTasksRequestSlot, pieces.openTasksRequestOf(currentAppContext())),
+      fillSlot(taskListViewsSlot, { compose: composeTaskList, Bubble: TaskListBubble }),
     ];
   },
   sessionSteps: [{ name: 'planner sync', order: 'plannerSync', start: async (session: UserSession) => (session.userId === '' ? undefined : (await services()).startPlannerSync(session)) }],
