@@ -3,7 +3,7 @@
 // a coloured note; changes made offline reach the backend once after the connection is back.
 import { expect, test, type Page } from '@playwright/test';
 import { closeContextsAfterEach } from './test_contexts.ts';
-import { cardWidth, newPerson, openAs, rows, touchDrag } from './planner_steps.ts';
+import { cardWidth, insertRow, newPerson, openAs, rows, touchDrag } from './planner_steps.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -110,4 +110,28 @@ test('to-dos and notes written offline reach the backend once when the connectio
   await page.waitForTimeout(21_000);
   expect(await rows(request, 'todos', `user_id=eq.${person.id}&select=id`)).toHaveLength(1);
   expect(await rows(request, 'notes', `user_id=eq.${person.id}&select=id`)).toHaveLength(1);
+});
+
+test('the planner in the dark theme', async ({ browser, request }, testInfo) => {
+  const person = await newPerson(request, 'Тёмная', 'Тема');
+  const soon = new Date(Date.now() + 3_600_000);
+  await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Созвон с командой', description: 'Обсудить план на неделю', event_date: soon.toISOString() });
+  await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Полить цветы', event_date: new Date(soon.getTime() + 600_000).toISOString(), is_completed: true });
+  await insertRow(request, 'notes', { id: crypto.randomUUID(), user_id: person.id, content: 'Короткая заметка', color_tag: 'green' });
+  await insertRow(request, 'notes', { id: crypto.randomUUID(), user_id: person.id, content: 'Заметка подлиннее, в несколько строк, чтобы колонки вышли разной высоты', color_tag: 'blue' });
+  const page = await openAs(browser, newContext, person, 'dark');
+  await openPlanner(page);
+  await page.locator(`[data-day="${dayKey(soon)}"]`).click();
+  await expect(titles(page)).toHaveText(['Созвон с командой', 'Полить цветы']);
+  await page.screenshot({ path: testInfo.outputPath('planner-dark-day.png') });
+  await page.locator('[data-key="planner-segment-1"]').click();
+  await expect(page.locator('[data-note-id]')).toHaveCount(2);
+  await page.screenshot({ path: testInfo.outputPath('planner-dark-notes.png') });
+  await page.locator('[data-key="planner-segment-0"]').click();
+  await page.locator('[data-key="planner-fab"]').click();
+  await page.locator('[data-key="planner-todo-when"]').click();
+  await page.locator('[data-key="planner-date-time-picker"]').getByRole('button', { name: 'Своё…' }).click();
+  await expect(page.locator('[data-wheel="offset hours"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('planner-dark-picker.png') });
 });

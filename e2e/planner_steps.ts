@@ -34,17 +34,18 @@ export async function newPerson(request: APIRequestContext, firstName: string, l
 }
 
 /** The app signed in as the person, on a phone-sized touch screen. */
-export async function openAs(browser: Browser, newContext: (browser: Browser, options: object) => Promise<BrowserContext>, person: Person): Promise<Page> {
+export async function openAs(browser: Browser, newContext: (browser: Browser, options: object) => Promise<BrowserContext>, person: Person, theme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 400, height: 820 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.addInitScript(
-    ({ stored }) => {
+    ({ stored, theme }) => {
       if (sessionStorage.getItem('e2e_seeded') === '1') return;
       sessionStorage.setItem('e2e_seeded', '1');
       localStorage.setItem('app_prefs.is_logged_in', 'b:1');
       localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
     },
-    { stored: JSON.stringify(person.session) },
+    { stored: JSON.stringify(person.session), theme },
   );
   await page.goto(process.env.E2E_BASE_URL ?? '/');
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
