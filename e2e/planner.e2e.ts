@@ -128,6 +128,15 @@ test('the planner in the dark theme', async ({ browser, request }, testInfo) => 
   await expect(page.locator('[data-note-id]')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('planner-dark-notes.png') });
   await page.locator('[data-key="planner-segment-0"]').click();
+  // The widget invitation: no launcher can pin it here, so the steps to add it by hand show, and it goes for good.
+  await page.locator('[data-key="planner-widget-promo-add"]').click();
+  await expect(page.locator('[data-key="planner-widget-instructions"]')).toBeVisible();
+  await page.locator('[data-key="planner-widget-instructions"]').getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.locator('[data-key="planner-widget-promo"]')).toHaveCount(0);
+  await page.reload();
+  await openPlanner(page);
+  await expect(titles(page)).toHaveCount(2);
+  await expect(page.locator('[data-key="planner-widget-promo"]')).toHaveCount(0);
   await page.locator('[data-key="planner-fab"]').click();
   await page.locator('[data-key="planner-todo-when"]').click();
   await page.locator('[data-key="planner-date-time-picker"]').getByRole('button', { name: 'Своё…' }).click();
