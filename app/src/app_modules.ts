@@ -2,11 +2,13 @@
 // module here and touches nothing else of the shell.
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
+import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
+import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
 import { plannerModule } from './features/planner/planner_module';
@@ -33,6 +35,8 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   moderationModule,
+  notificationsModule,
   settingsModule,
+  callsModule,
   plannerModule,
 ];
