@@ -57,5 +57,20 @@ describe('LocalReminderService', () => {
     expect([...notifications.scheduled.keys()]).toEqual([7]);
   });
 
+  it('never leaves a reminder behind a cancel made while its scheduling still waited', async () => {
+    let release = (): void => undefined;
+    const slowChannel = new Promise<void>((resolve) => (release = resolve));
+    const createChannel = notifications.createChannel.bind(notifications);
+    notifications.createChannel = async (channel) => {
+      await slowChannel;
+      await createChannel(channel);
+    };
+    const scheduling = service.scheduleTodoReminder(todo('t1', new Date(2025, 2, 7, 10, 0)));
+    const cancelling = service.cancelTodoReminder('t1');
+    release();
+    await Promise.all([scheduling, cancelling]);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
   it('labels the fire time as HH:mm (dd.MM)', () => expect(reminderFireLabel(new Date(2025, 2, 7, 9, 5))).toBe('09:05 (07.03)'));
 });

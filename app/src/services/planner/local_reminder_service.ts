@@ -37,6 +37,8 @@ export function reminderFireTime(todo: TodoItem): Date {
 export class LocalReminderService {
   private channelCreated = false;
   private permissionsRequested = false;
+  /** The last call of each to-do: calls of one to-do run one after another, so a cancel never loses to an earlier schedule. */
+  private readonly chains = new Map<string, Promise<void>>();
   /** Reminders held in the app, by notification id. */
   private readonly held = new Map<number, { timer: ReturnType<typeof setTimeout>; todoId: string }>();
 
@@ -65,9 +67,25 @@ export class LocalReminderService {
     }
   }
 
-  async scheduleTodoReminder(todo: TodoItem, options: { notifyUi?: boolean } = {}): Promise<void> {
-    if (todo.isCompleted) return;
-    const notifyUi = options.notifyUi === true;
+  scheduleTodoReminder(todo: TodoItem, options: { notifyUi?: boolean } = {}): Promise<void> {
+    if (todo.isCompleted) return Promise.resolve();
+    return this.inTurn(todo.id, () => this.schedule(todo, options.notifyUi === true));
+  }
+
+  cancelTodoReminder(todoId: string): Promise<void> {
+    return this.inTurn(todoId, () => this.cancel(todoId));
+  }
+
+  private inTurn(todoId: string, work: () => Promise<void>): Promise<void> {
+    const next = (this.chains.get(todoId) ?? Promise.resolve()).then(work);
+    this.chains.set(todoId, next);
+    void next.then(() => {
+      if (this.chains.get(todoId) === next) this.chains.delete(todoId);
+    });
+    return next;
+  }
+
+  private async schedule(todo: TodoItem, notifyUi: boolean): Promise<void> {
     const l10n = this.deps.l10n();
     try {
       await this.ensureChannel();
@@ -100,7 +118,7 @@ export class LocalReminderService {
     }
   }
 
-  async cancelTodoReminder(todoId: string): Promise<void> {
+  private async cancel(todoId: string): Promise<void> {
     try {
       await this.cancelId(this.deps.notifications(), notificationIdFor(todoId));
       await this.cancelLegacy(todoId);
