@@ -4,6 +4,7 @@ import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
+import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -34,6 +35,7 @@ export const appModules: readonly FeatureModule[] = [
   voiceModule,
   sharedMediaModule,
   directChatModule,
+  groupsModule,
   moderationModule,
   notificationsModule,
   settingsModule,

@@ -245,6 +245,25 @@ insert into public.group_members (group_id, user_id, role, joined_at, last_read_
   where g.id = 'f0000000-0000-4000-8000-000000000701'
   on conflict do nothing;
 
+-- Groups and channels: invite links of the demo group and the channels (for their members to share), and
+-- the group's pinned announcement of the Saturday clean-up, pinned by its admin Дарья.
+insert into public.group_invite_tokens (group_id, token)
+  select g.id, t.token
+  from (values
+    ('f0000000-0000-4000-8000-000000000001', 'demo0sosedi0lesnaya0000000000001'),
+    ('f0000000-0000-4000-8000-000000000002', 'demo0novosti0zembrolia00000000002'),
+    ('f0000000-0000-4000-8000-000000000003', 'demo0recepty0kazhdyi0den0000000003')
+  ) t (group_id, token)
+  join public.group_chats g on g.id = t.group_id::uuid
+  on conflict do nothing;
+
+insert into public.group_pinned_messages (id, group_id, message_id, pinned_by_user_id, created_at)
+  select 'f1000000-0000-4000-8000-000000000001'::uuid, m.group_id, m.id, p.id, now() - interval '10 minutes'
+  from public.group_messages m
+  join seed_people p on p.n = 5
+  where m.id = 'e0000000-0000-4000-8000-000000000a04'
+  on conflict do nothing;
+
 -- The planner: every demo person has to-dos for today (one of them done) and tomorrow, and two notes. The
 -- days are counted from the start of the backend, and a seeded to-do whose day has passed moves to its day
 -- again at the next start, so that "today" stays today; to-dos the user added are never touched.

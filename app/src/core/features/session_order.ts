@@ -31,6 +31,7 @@ export const sessionCleanupOrder = [
   'taskToggleQueue',
   'pendingMessages',
   'pendingStories',
+  'groupOutbox',
   'mediaCaches',
   'contactNames',
   'networkRoute',

@@ -7,6 +7,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { planForward, type ForwardMessagePlan } from './forward_rules';
+import type { GroupForwardPort } from './group_forward_slot';
 
 export interface ForwardTarget {
   readonly chatId: string;
@@ -26,11 +27,7 @@ export interface DirectForwardSend {
   readonly metadata?: JsonMap | null;
 }
 
-/** The group side of a forward (group chats are another feature's); absent where it is not installed. */
-export interface GroupForwardPort {
-  sendMessage(message: { content: string; groupId: string; mediaType: string | null; mediaUrl: string | null; metadata: JsonMap | null; clientKey?: string }): Promise<unknown>;
-  uploadForwardedVoiceBytes(bytes: Uint8Array, key: string, groupId: string): Promise<string | null>;
-}
+export type { GroupForwardPort } from './group_forward_slot';
 
 export interface ForwardDeps {
   readonly currentUserId: string;
