@@ -13,6 +13,7 @@ import { moderationModule } from './features/moderation/moderation_module';
 import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
+import { plannerModule } from './features/planner/planner_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { settingsModule } from './features/settings/settings_module';
@@ -43,4 +44,5 @@ export const appModules: readonly FeatureModule[] = [
   cityMapModule,
   settingsModule,
   callsModule,
+  plannerModule,
 ];

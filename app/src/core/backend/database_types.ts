@@ -1110,6 +1110,33 @@ export type Database = {
           },
         ];
       };
+      notes: {
+        Row: {
+          color_tag: string | null;
+          content: string;
+          created_at: string;
+          id: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          color_tag?: string | null;
+          content: string;
+          created_at?: string;
+          id: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          color_tag?: string | null;
+          content?: string;
+          created_at?: string;
+          id?: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       notifications: {
         Row: {
           action_type: string;
@@ -1494,6 +1521,42 @@ export type Database = {
           user_id?: string | null;
           user_name?: string;
           user_phone?: string | null;
+        };
+        Relationships: [];
+      };
+      todos: {
+        Row: {
+          created_at: string;
+          description: string | null;
+          event_date: string;
+          id: string;
+          is_completed: boolean;
+          reminder_offset_minutes: number;
+          title: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          description?: string | null;
+          event_date: string;
+          id: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          description?: string | null;
+          event_date?: string;
+          id?: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title?: string;
+          updated_at?: string | null;
+          user_id?: string;
         };
         Relationships: [];
       };

@@ -38,6 +38,7 @@ import { ScheduledMessagesRepository } from '../../../services/scheduled_message
 import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
 import { directLocationSlot } from '../tasks/direct_location_slot';
 import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
+import { taskListViewsSlot } from '../tasks/task_list_views_slot';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
 import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
 import { DirectPendingCoordinator } from './direct_pending_coordinator';
@@ -163,7 +164,11 @@ class DirectSendingKit {
   get tasksLocation(): DirectTasksLocationPiece {
     return this.once('tasksLocation', () => {
       const map = this.bridge.context.features.slot(directLocationSlot);
-      return directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), map === null ? {} : { pickLocation: (context) => map.pickLocation(context) });
+      const views = this.bridge.context.features.slot(taskListViewsSlot);
+      return directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), {
+        ...(map === null ? {} : { pickLocation: (context) => map.pickLocation(context) }),
+        ...(views === null ? {} : { composeTaskList: (context, initial) => views.compose(context, initial) }),
+      });
     });
   }
   get inputBar(): DirectInputBarBuilder {
