@@ -50,6 +50,51 @@ export type Database = {
           },
         ];
       };
+      business_reviews: {
+        Row: {
+          business_id: string;
+          comment: string;
+          created_at: string;
+          id: string;
+          rating: number;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          business_id: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          business_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'business_reviews_business_id_fkey';
+            columns: ['business_id'];
+            isOneToOne: false;
+            referencedRelation: 'map_points';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'business_reviews_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       call_check_attempts: {
         Row: {
           action: string;
@@ -967,28 +1012,82 @@ export type Database = {
       };
       map_points: {
         Row: {
+          address: string;
+          average_rating: number;
+          business_hours: Json | null;
+          category: string;
+          city: string;
+          client_key: string | null;
+          country_code: string | null;
           created_at: string;
           description: string;
           id: string;
+          is_global: boolean;
+          latitude: number | null;
+          longitude: number | null;
           moderation_status: string;
           name: string;
+          phone: string;
+          photo_url: string;
+          photo_urls: string[];
+          reviews_count: number;
+          schedule: string;
+          search_vector: string | null;
+          updated_at: string;
           user_id: string;
+          website: string;
         };
         Insert: {
+          address?: string;
+          average_rating?: number;
+          business_hours?: Json | null;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          country_code?: string | null;
           created_at?: string;
           description?: string;
           id?: string;
+          is_global?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
           moderation_status?: string;
           name?: string;
+          phone?: string;
+          photo_url?: string;
+          photo_urls?: string[];
+          reviews_count?: number;
+          schedule?: string;
+          search_vector?: string | null;
+          updated_at?: string;
           user_id: string;
+          website?: string;
         };
         Update: {
+          address?: string;
+          average_rating?: number;
+          business_hours?: Json | null;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          country_code?: string | null;
           created_at?: string;
           description?: string;
           id?: string;
+          is_global?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
           moderation_status?: string;
           name?: string;
+          phone?: string;
+          photo_url?: string;
+          photo_urls?: string[];
+          reviews_count?: number;
+          schedule?: string;
+          search_vector?: string | null;
+          updated_at?: string;
           user_id?: string;
+          website?: string;
         };
         Relationships: [
           {
@@ -1134,6 +1233,33 @@ export type Database = {
             referencedColumns: ['id'];
           },
         ];
+      };
+      notes: {
+        Row: {
+          color_tag: string | null;
+          content: string;
+          created_at: string;
+          id: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          color_tag?: string | null;
+          content: string;
+          created_at?: string;
+          id: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          color_tag?: string | null;
+          content?: string;
+          created_at?: string;
+          id?: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Relationships: [];
       };
       notifications: {
         Row: {
@@ -1654,6 +1780,42 @@ export type Database = {
           user_id?: string | null;
           user_name?: string;
           user_phone?: string | null;
+        };
+        Relationships: [];
+      };
+      todos: {
+        Row: {
+          created_at: string;
+          description: string | null;
+          event_date: string;
+          id: string;
+          is_completed: boolean;
+          reminder_offset_minutes: number;
+          title: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          description?: string | null;
+          event_date: string;
+          id: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          description?: string | null;
+          event_date?: string;
+          id?: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title?: string;
+          updated_at?: string | null;
+          user_id?: string;
         };
         Relationships: [];
       };
@@ -2270,6 +2432,12 @@ export type Database = {
           p_limit?: number;
         };
         Returns: Json;
+      };
+      map_point_status: {
+        Args: {
+          p_id: string;
+        };
+        Returns: string;
       };
       mark_group_read: {
         Args: {
