@@ -6,7 +6,6 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../core/offline/offline_social_queue';
-import type { JsonMap } from '../../core/utils/json_values';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
 import { moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';
@@ -19,29 +18,19 @@ async function feedRepository(context: AppContext): Promise<FeedRepository> {
   return (await import('../../services/feed/feed_repository')).FeedRepository.of(context);
 }
 
-function postArgs(args: unknown): { post: JsonMap | null; postId: string | null } {
-  if (typeof args !== 'object' || args === null) return { post: null, postId: null };
-  const { post, postId } = args as { post?: unknown; postId?: unknown };
-  if (typeof post === 'object' && post !== null && !Array.isArray(post)) return { post: post as JsonMap, postId: null };
-  return { post: null, postId: typeof postId === 'string' && postId !== '' ? postId : null };
-}
-
 export const feedModule: FeatureModule = {
   name: 'feed',
   routes: [
     page(postRoute, {
       load: async () => {
-        const { PostDetailScreen } = await import('../../presentation/feed/post_detail_screen');
-        return (args) => {
-          const { post, postId } = postArgs(args);
-          return <PostDetailScreen post={post} postIdToLoad={postId} moderation={false} />;
-        };
+        const { PostDetailPage } = await import('../../presentation/feed/post_detail_screen');
+        return (args) => <PostDetailPage args={args} moderation={false} />;
       },
     }),
     page(moderatedPostRoute, {
       load: async () => {
-        const { PostDetailScreen } = await import('../../presentation/feed/post_detail_screen');
-        return (args) => <PostDetailScreen post={postArgs(args).post} postIdToLoad={null} moderation />;
+        const { PostDetailPage } = await import('../../presentation/feed/post_detail_screen');
+        return (args) => <PostDetailPage args={args} moderation />;
       },
     }),
     page(scheduledPostsRoute, {

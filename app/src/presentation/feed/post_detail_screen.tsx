@@ -98,3 +98,16 @@ export function PostDetailScreen({ post: given, postIdToLoad, moderation }: { po
     </FeedEnvironmentContext.Provider>
   );
 }
+
+/** The page's arguments as a push tap, a link or a profile hands them in: a row, or an id to load. */
+function postArgs(args: unknown): { post: JsonMap | null; postId: string | null } {
+  if (typeof args !== 'object' || args === null) return { post: null, postId: null };
+  const { post, postId: id } = args as { post?: unknown; postId?: unknown };
+  if (typeof post === 'object' && post !== null && !Array.isArray(post)) return { post: post as JsonMap, postId: null };
+  return { post: null, postId: typeof id === 'string' && id !== '' ? id : null };
+}
+
+export function PostDetailPage({ args, moderation }: { args: unknown; moderation: boolean }): ReactNode {
+  const { post, postId: id } = postArgs(args);
+  return <PostDetailScreen post={post} postIdToLoad={moderation ? null : id} moderation={moderation} />;
+}
