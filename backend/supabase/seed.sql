@@ -263,6 +263,7 @@ insert into public.group_pinned_messages (id, group_id, message_id, pinned_by_us
   join seed_people p on p.n = 5
   where m.id = 'e0000000-0000-4000-8000-000000000a04'
   on conflict do nothing;
+
 -- Stories: Борис has a photo with text and a link, Вера a short video. They are dated two hours and one hour
 -- before each start, so a newcomer always finds them live; their media files are put into the "stories"
 -- bucket by the local backend at start (backend/server/dev/demo_story_media.ts), which also gives their
@@ -278,6 +279,7 @@ insert into public.stories (id, user_id, media_url, media_type, metadata, create
   ) s (id, person_no, file, media_type, metadata, minutes_ago)
   join seed_people p on p.n = s.person_no
   on conflict (id) do update set created_at = excluded.created_at;
+
 -- The city map: published organisations of several categories in the demo people's cities, with hours (one
 -- open around the clock, one closed all week, one over midnight), pictures served by the local backend's
 -- generated-picture path, and reviews whose rating the backend's trigger keeps.
@@ -330,6 +332,7 @@ insert into public.business_reviews (id, business_id, user_id, rating, comment)
   ) r (id, business_id, person_no, rating, comment)
   join seed_people s on s.n = r.person_no
   where exists (select 1 from public.map_points m where m.id = r.business_id::uuid)
+  on conflict do nothing;
 
 -- The planner: every demo person has to-dos for today (one of them done) and tomorrow, and two notes. The
 -- days are counted from the start of the backend, and a seeded to-do whose day has passed moves to its day
