@@ -1,19 +1,19 @@
 // Who may write in a group or channel and what the bottom of the chat shows for them. The backend decides
 // again on every insert; these rules only choose the composer, the lock, or a channel's bars.
 
-export type GroupRoleName = 'owner' | 'admin' | 'moderator' | 'member';
+import { GroupRole } from '../../../core/groups/group_models';
 
 /** What the screen knows of the user in the chat; a null role is unknown (loading, or a reader who has not subscribed). */
 export interface GroupPostingFacts {
-  readonly role: GroupRoleName | null;
+  readonly role: GroupRole | null;
   /** The group is loaded and is a channel. */
   readonly isChannel: boolean;
   /** The group's "only_admins_can_post"; false while the group is not loaded. */
   readonly onlyAdminsCanPost: boolean;
 }
 
-export function isGroupModerator(role: GroupRoleName | null): boolean {
-  return role === 'owner' || role === 'admin' || role === 'moderator';
+export function isGroupModerator(role: GroupRole | null): boolean {
+  return role !== null && GroupRole.isModerator(role);
 }
 
 /** The posting right: a role, and either anyone may post or the role moderates. */
