@@ -304,6 +304,52 @@ export type Database = {
           },
         ];
       };
+      group_bans: {
+        Row: {
+          banned_by: string | null;
+          created_at: string;
+          group_id: string;
+          reason: string | null;
+          user_id: string;
+        };
+        Insert: {
+          banned_by?: string | null;
+          created_at?: string;
+          group_id: string;
+          reason?: string | null;
+          user_id: string;
+        };
+        Update: {
+          banned_by?: string | null;
+          created_at?: string;
+          group_id?: string;
+          reason?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_bans_banned_by_fkey';
+            columns: ['banned_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_bans_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_bans_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_chats: {
         Row: {
           avatar_url: string;
@@ -314,7 +360,6 @@ export type Database = {
           header_url: string | null;
           id: string;
           invite_link_enabled: boolean;
-          invite_token: string | null;
           kind: string;
           members_visible: boolean;
           only_admins_can_post: boolean;
@@ -337,7 +382,6 @@ export type Database = {
           header_url?: string | null;
           id?: string;
           invite_link_enabled?: boolean;
-          invite_token?: string | null;
           kind?: string;
           members_visible?: boolean;
           only_admins_can_post?: boolean;
@@ -360,7 +404,6 @@ export type Database = {
           header_url?: string | null;
           id?: string;
           invite_link_enabled?: boolean;
-          invite_token?: string | null;
           kind?: string;
           members_visible?: boolean;
           only_admins_can_post?: boolean;
@@ -384,6 +427,29 @@ export type Database = {
           },
         ];
       };
+      group_invite_tokens: {
+        Row: {
+          group_id: string;
+          token: string;
+        };
+        Insert: {
+          group_id: string;
+          token: string;
+        };
+        Update: {
+          group_id?: string;
+          token?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_invite_tokens_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: true;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_members: {
         Row: {
           group_id: string;
@@ -391,6 +457,7 @@ export type Database = {
           joined_at: string;
           last_read_at: string | null;
           muted_until: string | null;
+          notifications_muted_until: string | null;
           role: string;
           user_id: string;
         };
@@ -400,6 +467,7 @@ export type Database = {
           joined_at?: string;
           last_read_at?: string | null;
           muted_until?: string | null;
+          notifications_muted_until?: string | null;
           role?: string;
           user_id: string;
         };
@@ -409,6 +477,7 @@ export type Database = {
           joined_at?: string;
           last_read_at?: string | null;
           muted_until?: string | null;
+          notifications_muted_until?: string | null;
           role?: string;
           user_id?: string;
         };
@@ -423,6 +492,84 @@ export type Database = {
           {
             foreignKeyName: 'group_members_user_id_fkey';
             columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_message_reports: {
+        Row: {
+          action: string | null;
+          created_at: string;
+          group_id: string;
+          id: string;
+          message_id: string;
+          reason: string;
+          reported_user_id: string | null;
+          reporter_id: string;
+          resolved_at: string | null;
+          resolved_by: string | null;
+          status: string;
+        };
+        Insert: {
+          action?: string | null;
+          created_at?: string;
+          group_id: string;
+          id?: string;
+          message_id: string;
+          reason: string;
+          reported_user_id?: string | null;
+          reporter_id: string;
+          resolved_at?: string | null;
+          resolved_by?: string | null;
+          status?: string;
+        };
+        Update: {
+          action?: string | null;
+          created_at?: string;
+          group_id?: string;
+          id?: string;
+          message_id?: string;
+          reason?: string;
+          reported_user_id?: string | null;
+          reporter_id?: string;
+          resolved_at?: string | null;
+          resolved_by?: string | null;
+          status?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_message_reports_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_message_reports_message_id_fkey';
+            columns: ['message_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_messages';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_message_reports_reported_user_id_fkey';
+            columns: ['reported_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_message_reports_reporter_id_fkey';
+            columns: ['reporter_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_message_reports_resolved_by_fkey';
+            columns: ['resolved_by'];
             isOneToOne: false;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
@@ -486,6 +633,88 @@ export type Database = {
           {
             foreignKeyName: 'group_messages_sender_id_fkey';
             columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_pinned_messages: {
+        Row: {
+          created_at: string;
+          group_id: string;
+          id: string;
+          message_id: string;
+          pinned_by_user_id: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          group_id: string;
+          id?: string;
+          message_id: string;
+          pinned_by_user_id?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          group_id?: string;
+          id?: string;
+          message_id?: string;
+          pinned_by_user_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_pinned_messages_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_pinned_messages_message_id_fkey';
+            columns: ['message_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_messages';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_pinned_messages_pinned_by_user_id_fkey';
+            columns: ['pinned_by_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_poll_votes: {
+        Row: {
+          created_at: string;
+          message_id: string;
+          option_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          message_id: string;
+          option_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          message_id?: string;
+          option_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_poll_votes_message_id_fkey';
+            columns: ['message_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_messages';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_poll_votes_user_id_fkey';
+            columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
@@ -874,11 +1103,44 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      add_group_members: {
+        Args: {
+          p_group_id: string;
+          p_user_ids: string[];
+        };
+        Returns: number;
+      };
+      am_group_manager: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
       am_group_member: {
         Args: {
           p_group_id: string;
         };
         Returns: boolean;
+      };
+      am_group_moderator: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      am_member_of_typing_topic: {
+        Args: {
+          p_topic: string;
+        };
+        Returns: boolean;
+      };
+      ban_group_member: {
+        Args: {
+          p_group_id: string;
+          p_reason: string;
+          p_user_id: string;
+        };
+        Returns: undefined;
       };
       blocks_me: {
         Args: {
@@ -953,6 +1215,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      cancel_scheduled_group_message: {
+        Args: {
+          p_id: string;
+        };
+        Returns: boolean;
+      };
       cancel_scheduled_message: {
         Args: {
           p_id: string;
@@ -978,6 +1246,15 @@ export type Database = {
         };
         Returns: string;
       };
+      create_group_chat: {
+        Args: {
+          p_avatar_url: string;
+          p_kind: string;
+          p_member_ids: string[];
+          p_title: string;
+        };
+        Returns: string;
+      };
       delete_ai_chat: {
         Args: {
           p_chat_id: string;
@@ -999,6 +1276,18 @@ export type Database = {
           p_peer_id: string;
         };
         Returns: number;
+      };
+      delete_group_chat: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: undefined;
+      };
+      delete_group_messages: {
+        Args: {
+          p_ids: string[];
+        };
+        Returns: string[];
       };
       delete_message_for_all: {
         Args: {
@@ -1053,6 +1342,53 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_group_header_stats: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: Json;
+      };
+      get_group_invite_token: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: string;
+      };
+      get_group_message_comment_previews: {
+        Args: {
+          p_group_id: string;
+          p_limit?: number;
+        };
+        Returns: Json;
+      };
+      get_group_message_readers: {
+        Args: {
+          p_group_id: string;
+          p_message_id: string;
+        };
+        Returns: Json;
+      };
+      get_group_poll_voters: {
+        Args: {
+          p_message_id: string;
+        };
+        Returns: Json;
+      };
+      get_group_reports: {
+        Args: {
+          p_group_id: string;
+          p_limit?: number;
+          p_status?: string;
+        };
+        Returns: Json;
+      };
+      get_group_statistics: {
+        Args: {
+          p_days: number;
+          p_group_id: string;
+        };
+        Returns: Json;
+      };
       get_my_profile: {
         Args: never;
         Returns: Json;
@@ -1076,6 +1412,67 @@ export type Database = {
           p_peer_ids: string[];
         };
         Returns: number;
+      };
+      group_member_count: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: number;
+      };
+      group_members_shown_to_me: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      group_messages_check_limits: {
+        Args: {
+          m: Database['public']['Tables']['group_messages']['Row'];
+        };
+        Returns: undefined;
+      };
+      group_new_token: {
+        Args: never;
+        Returns: string;
+      };
+      group_of_object: {
+        Args: {
+          p_name: string;
+        };
+        Returns: string;
+      };
+      group_poll_fresh: {
+        Args: {
+          p_metadata: Json;
+        };
+        Returns: Json;
+      };
+      group_post_refusal: {
+        Args: {
+          p_content: string;
+          p_edit: boolean;
+          p_group_id: string;
+          p_media_type: string;
+        };
+        Returns: string;
+      };
+      group_refuse: {
+        Args: {
+          p_reason: string;
+        };
+        Returns: undefined;
+      };
+      group_role_rank: {
+        Args: {
+          p_role: string;
+        };
+        Returns: number;
+      };
+      group_text_has_link: {
+        Args: {
+          p_text: string;
+        };
+        Returns: boolean;
       };
       has_blocked: {
         Args: {
@@ -1113,6 +1510,24 @@ export type Database = {
         };
         Returns: boolean;
       };
+      join_channel: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: undefined;
+      };
+      join_group_by_invite_token: {
+        Args: {
+          p_token: string;
+        };
+        Returns: string;
+      };
+      leave_group: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: undefined;
+      };
       like_escape: {
         Args: {
           p_text: string;
@@ -1127,9 +1542,46 @@ export type Database = {
         };
         Returns: Json;
       };
+      mark_group_read: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: undefined;
+      };
       mark_message_unread: {
         Args: {
           p_message_id: string;
+        };
+        Returns: boolean;
+      };
+      may_act_on_group_member: {
+        Args: {
+          p_group_id: string;
+          p_user_id: string;
+        };
+        Returns: boolean;
+      };
+      may_pin_in_group: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      may_read_group: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      may_remove_group_object: {
+        Args: {
+          p_name: string;
+        };
+        Returns: boolean;
+      };
+      may_write_group_object: {
+        Args: {
+          p_name: string;
         };
         Returns: boolean;
       };
@@ -1160,6 +1612,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      my_group_role: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: string;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
@@ -1188,6 +1646,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      preview_group_by_invite_token: {
+        Args: {
+          p_token: string;
+        };
+        Returns: Json;
+      };
       profiles_birthdays_today: {
         Args: {
           p_ids: string[];
@@ -1195,9 +1659,37 @@ export type Database = {
         };
         Returns: Json;
       };
+      regenerate_group_invite_token: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: string;
+      };
       release_due_scheduled_messages: {
         Args: never;
         Returns: number;
+      };
+      report_group_message: {
+        Args: {
+          p_message_id: string;
+          p_reason: string;
+        };
+        Returns: undefined;
+      };
+      resolve_group_report: {
+        Args: {
+          p_action: string;
+          p_report_id: string;
+        };
+        Returns: undefined;
+      };
+      restrict_group_member: {
+        Args: {
+          p_group_id: string;
+          p_until: string;
+          p_user_id: string;
+        };
+        Returns: undefined;
       };
       search_channels_catalog: {
         Args: {
@@ -1229,6 +1721,29 @@ export type Database = {
         };
         Returns: Json;
       };
+      set_group_member_role: {
+        Args: {
+          p_group_id: string;
+          p_role: string;
+          p_user_id: string;
+        };
+        Returns: undefined;
+      };
+      set_group_notifications_mute: {
+        Args: {
+          p_group_id: string;
+          p_until: string;
+        };
+        Returns: undefined;
+      };
+      set_group_permissions: {
+        Args: {
+          p_group_id: string;
+          p_permissions: Json;
+          p_slow_mode_seconds: number;
+        };
+        Returns: undefined;
+      };
       set_task_list_state: {
         Args: {
           p_message_id: string;
@@ -1236,6 +1751,20 @@ export type Database = {
           p_set_status?: string;
         };
         Returns: Json;
+      };
+      toggle_group_message_reaction: {
+        Args: {
+          p_emoji: string;
+          p_message_id: string;
+        };
+        Returns: Json;
+      };
+      toggle_group_mute: {
+        Args: {
+          p_group_id: string;
+          p_is_muted: boolean;
+        };
+        Returns: undefined;
       };
       toggle_message_reaction: {
         Args: {
@@ -1257,6 +1786,20 @@ export type Database = {
         Args: never;
         Returns: undefined;
       };
+      transfer_group_ownership: {
+        Args: {
+          p_group_id: string;
+          p_new_owner_id: string;
+        };
+        Returns: undefined;
+      };
+      unban_group_member: {
+        Args: {
+          p_group_id: string;
+          p_user_id: string;
+        };
+        Returns: undefined;
+      };
       viewer_knows_person: {
         Args: {
           p_person: string;
@@ -1269,6 +1812,13 @@ export type Database = {
           p_message_id: string;
         };
         Returns: Database['public']['Tables']['messages']['Row'];
+      };
+      vote_group_poll: {
+        Args: {
+          p_message_id: string;
+          p_option_id: string;
+        };
+        Returns: Json;
       };
     };
     Enums: { [_ in never]: never };

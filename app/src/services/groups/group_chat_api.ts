@@ -29,12 +29,6 @@ export interface GroupMessageEdit {
 
 export type GroupMediaKind = 'image' | 'video' | 'video_note' | 'voice' | 'document';
 
-/** A file to upload: its bytes (a Blob or a File), its name for the extension. */
-export interface GroupUploadFile {
-  readonly name: string;
-  readonly body: Blob;
-}
-
 export interface GroupUpdate {
   readonly title?: string;
   readonly description?: string;
@@ -55,7 +49,7 @@ export interface GroupMessagesApi {
   sendMessage(request: GroupSendRequest): Promise<MessageRecord | null>;
   /** The sender's own edit of a stored message's content columns. */
   editMessage(messageId: string, edit: GroupMessageEdit): Promise<void>;
-  /** Deletes for everyone (the sender, or a moderator of the group); the backend clears the rows and their own files. */
+  /** Deletes for everyone (the sender, or a moderator of the group): the backend empties the rows; their own files go. */
   deleteMessages(messageIds: readonly string[], groupId: string): Promise<void>;
   searchMessages(groupId: string, query: string): Promise<JsonMap[]>;
   updateScheduledMessage(messageId: string, content: string, scheduledAt: Date, media?: { mediaType: string | null; mediaUrl: string | null; metadata: JsonMap }): Promise<boolean>;
@@ -69,7 +63,8 @@ export interface GroupMessagesApi {
   fetchMessageReaders(groupId: string, messageId: string): Promise<JsonMap[]>;
   markRead(groupId: string): Promise<void>;
   fetchGroupHeaderStats(groupId: string): Promise<GroupHeaderStats>;
-  uploadGroupMedia(clientKey: string, file: GroupUploadFile, groupId: string, kind: string, doc?: { docName?: string; docSize?: number }): Promise<string>;
+  /** Uploads a file of the app's files (a staged copy) as one of the message's media; answers its public URL. */
+  uploadGroupMedia(clientKey: string, filePath: string, groupId: string, kind: string, doc?: { docName?: string; docSize?: number }): Promise<string>;
   uploadForwardedVoiceBytes(bytes: Uint8Array, clientKey: string, groupId: string): Promise<string>;
   uploadGroupImage(bytes: Uint8Array, extension: string, groupId: string, kind: 'avatar' | 'header' | 'watermark'): Promise<string>;
   deleteGroupImages(urls: readonly string[]): Promise<void>;
