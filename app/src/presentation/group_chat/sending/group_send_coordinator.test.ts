@@ -12,6 +12,7 @@ await loadTestCatalogues();
 function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: GroupMessagesApi['editMessage'] } = {}) {
   const composer = new GroupComposerController();
   const snacks: string[] = [];
+  const removed: string[] = [];
   const enqueue = vi.fn(options.enqueue ?? (() => Promise.resolve('key')));
   const editMessage = vi.fn(options.editMessage ?? (() => Promise.resolve()));
   const uploadGroupMedia = vi.fn((key: string) => Promise.resolve(`http://h/storage/v1/object/public/groups/g/me/image_${key}.webp`));
@@ -25,10 +26,13 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
     snack: (text) => snacks.push(text),
     scrollToBottom: () => undefined,
     stopTyping: () => undefined,
-    readFile: (path) => Promise.resolve({ name: path, body: new Blob([path]) }),
+    removeObjects: (urls) => {
+      removed.push(...urls);
+      return Promise.resolve();
+    },
     now: () => 1,
   };
-  return { composer, snacks, enqueue, editMessage, uploadGroupMedia, coordinator: new GroupChatSendCoordinator(host) };
+  return { composer, snacks, removed, enqueue, editMessage, uploadGroupMedia, coordinator: new GroupChatSendCoordinator(host) };
 }
 
 const photo = (path: string): ChatAttachment => new ChatAttachment('image', null, path, `${path}.jpg`, 10);
@@ -105,5 +109,14 @@ describe('group send coordinator', () => {
       metadata: { attachments: [{ type: 'image', url, name: '', size: 0 }, { type: 'image', url: 'http://h/storage/v1/object/public/groups/g/me/image_edit_m1_1_0.webp', name: '/t/added.jpg', size: 10 }] },
     });
     expect(composer.editing).toBeNull();
+  });
+
+  it('removes the object of a photo the edit took out, after the row was saved', async () => {
+    const { composer, removed, coordinator } = setUp();
+    const url = 'http://h/storage/v1/object/public/groups/g/me/p.webp';
+    composer.startEdit({ id: 'm1', group_id: 'g', sender_id: 'me', content: 'text', media_type: 'image', media_url: url });
+    composer.removeAttachmentAt(0);
+    await coordinator.send();
+    expect(removed).toEqual([url]);
   });
 });

@@ -7,7 +7,7 @@ import { ChatAttachment, type MessageRecord } from '../../../core/messages/messa
 import { jsonMap, textOf, type JsonMap } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
-import type { GroupMessagesApi, GroupUploadFile } from '../../../services/groups/group_chat_api';
+import type { GroupMessagesApi } from '../../../services/groups/group_chat_api';
 import type { GroupOutboxApi } from '../../../services/groups/group_outbox_api';
 import type { ChatVoiceRecording } from '../../../widgets/chat/recorder/chat_voice_recording';
 import type { GroupComposerController, GroupComposerDraft } from '../composer/group_composer_controller';
@@ -30,8 +30,8 @@ export interface GroupSendHost {
   snack(text: string): void;
   scrollToBottom(): void;
   stopTyping(): void;
-  /** The file behind a device path, to upload it. */
-  readFile(path: string): Promise<GroupUploadFile>;
+  /** Removes storage objects an edit left unused; failures are only logged. */
+  removeObjects(urls: readonly string[]): Promise<void>;
   now(): number;
 }
 
@@ -158,8 +158,7 @@ export class GroupChatSendCoordinator {
     const stamp = this.host.now();
     for (const [i, item] of added.entries()) {
       if (item.localPath === null || item.localPath === '') continue;
-      const file = await this.host.readFile(item.localPath);
-      const url = await this.host.messages.uploadGroupMedia(`edit_${messageId}_${stamp}_${i}`, file, this.host.groupId, item.type, item.type === 'document' ? { docName: item.name, docSize: item.size } : undefined);
+      const url = await this.host.messages.uploadGroupMedia(`edit_${messageId}_${stamp}_${i}`, item.localPath, this.host.groupId, item.type, item.type === 'document' ? { docName: item.name, docSize: item.size } : undefined);
       uploaded.push(new ChatAttachment(item.type, url, null, item.name, item.size));
     }
     return uploaded;
@@ -197,6 +196,7 @@ export class GroupChatSendCoordinator {
         ...('media_type' in columns ? { mediaType: columns.media_type === null ? null : textOf(columns.media_type), mediaUrl: columns.media_url === null ? null : textOf(columns.media_url) } : {}),
         metadata: jsonMap(columns.metadata),
       });
+      if (patch.obsoleteUrls.length > 0) void this.host.removeObjects(patch.obsoleteUrls);
       if (this.host.mounted()) {
         composer.mentionNames.clear();
         composer.textController.clear();
