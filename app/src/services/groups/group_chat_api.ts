@@ -17,6 +17,8 @@ export interface GroupSendRequest {
   readonly metadata: JsonMap | null;
   readonly clientKey?: string;
   readonly scheduledAt?: Date;
+  /** The user the message is sent for: refused when another one is signed in by now. */
+  readonly expectedSenderId?: string;
 }
 
 /** The columns a sender may change in an edit. */

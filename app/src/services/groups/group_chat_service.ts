@@ -87,7 +87,7 @@ export class GroupChatService implements GroupMessagesApi, GroupAdminApi {
 
   async sendMessage(request: GroupSendRequest): Promise<MessageRecord | null> {
     const userId = this.deps.currentUserId();
-    if (userId === '') throw new Error('NOT_AUTHENTICATED');
+    if (userId === '' || (request.expectedSenderId !== undefined && request.expectedSenderId !== userId)) throw new Error('NOT_AUTHENTICATED');
     const row: JsonMap = {
       group_id: request.groupId,
       sender_id: userId,
