@@ -71,6 +71,7 @@ export class GroupChatController {
       snack: (text) => this.snack(text),
       scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
       stopTyping: () => session.scrollTypingCoord.stopMyTyping(),
+      stageFile: (path, extension) => parts.stageFile(context, path, extension),
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),
     });

@@ -25,6 +25,8 @@ export interface HeldGroupFeed {
 export interface GroupChatParts {
   messages(context: AppContext): GroupMessagesApi;
   outbox(context: AppContext): GroupOutboxApi;
+  /** Moves a picked or recorded file into the outbox's staged files; answers the staged path. */
+  stageFile(context: AppContext, path: string, extension: string): Promise<string>;
   feed(context: AppContext, groupId: string): HeldGroupFeed;
   /** The group's record; null while it loads or when it cannot be read. */
   group(context: AppContext, groupId: string): LiveValue<GroupChat | null>;

@@ -131,6 +131,8 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
       },
     );
     this.onGroupChanged();
+    const held = feed.snapshot().rows;
+    if (held.length > 0) this.onFeedRows(held);
   }
 
   private onGroupChanged(): void {

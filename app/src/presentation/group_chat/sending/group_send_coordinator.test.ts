@@ -9,7 +9,7 @@ import { GroupChatSendCoordinator, type GroupSendHost } from './group_send_coord
 
 await loadTestCatalogues();
 
-function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: GroupMessagesApi['editMessage'] } = {}) {
+function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: GroupMessagesApi['editMessage']; stageFails?: boolean } = {}) {
   const composer = new GroupComposerController();
   const snacks: string[] = [];
   const removed: string[] = [];
@@ -26,6 +26,7 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
     snack: (text) => snacks.push(text),
     scrollToBottom: () => undefined,
     stopTyping: () => undefined,
+    stageFile: (path, extension) => (options.stageFails === true ? Promise.reject(new Error('no space')) : Promise.resolve(`/staged${path}.${extension}`)),
     removeObjects: (urls) => {
       removed.push(...urls);
       return Promise.resolve();
@@ -66,7 +67,19 @@ describe('group send coordinator', () => {
     expect(composer.textController.text).toBe('caption @Анна');
     expect(composer.reply).toEqual({ id: 'r1' });
     expect([...composer.mentionNames]).toEqual([['u1', 'Анна']]);
-    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/t/a', '/t/b']);
+    // The items were moved into the outbox's files before the store failed: the composer holds those copies.
+    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/staged/t/a.jpg', '/staged/t/b.jpg']);
+    expect(snacks).toEqual([AppL10n.current.groupActionFailed]);
+    expect(composer.sending).toBe(false);
+  });
+
+  it('sends nothing when no staged item could be prepared, and keeps the caption', async () => {
+    const { composer, enqueue, snacks, coordinator } = setUp({ stageFails: true });
+    composer.textController.text = 'caption';
+    composer.stage([photo('/t/a')]);
+    await coordinator.send();
+    expect(enqueue).not.toHaveBeenCalled();
+    expect(composer.textController.text).toBe('caption');
     expect(snacks).toEqual([AppL10n.current.groupActionFailed]);
   });
 
@@ -75,6 +88,7 @@ describe('group send coordinator', () => {
     composer.stage([photo('/t/a')]);
     const at = new Date('2030-01-01T09:00:00Z');
     expect(await coordinator.schedule(at)).toBe(true);
+    expect(enqueue.mock.calls[0]?.[2]).toMatchObject({ attachments: [{ type: 'image', url: '', local_path: '/staged/t/a.jpg', name: '/t/a.jpg', size: 10 }] });
     expect(enqueue.mock.calls[0]?.[3]).toEqual({ mediaType: 'attachments', scheduledAt: at });
     expect(composer.stagedAttachments).toEqual([]);
   });

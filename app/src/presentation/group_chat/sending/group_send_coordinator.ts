@@ -30,6 +30,8 @@ export interface GroupSendHost {
   snack(text: string): void;
   scrollToBottom(): void;
   stopTyping(): void;
+  /** Moves a picked or recorded file into the outbox's own staged files (kept until delivery); answers its path. */
+  stageFile(path: string, extension: string): Promise<string>;
   /** Removes storage objects an edit left unused; failures are only logged. */
   removeObjects(urls: readonly string[]): Promise<void>;
   now(): number;
@@ -52,19 +54,38 @@ export class GroupChatSendCoordinator {
     });
   }
 
-  /** The staged items as the outbox takes them: each with its device file. */
-  private static prepared(staged: readonly ChatAttachment[]): PreparedAttachment[] {
-    return staged.flatMap((item) => (item.localPath === null || item.localPath === '' ? [] : [{ type: item.type, localPath: item.localPath, name: item.name, size: item.size }]));
+  /** The extension a staged copy keeps: the picked name's, else the path's; "bin" without one. */
+  private static extensionOf(item: ChatAttachment): string {
+    const source = item.name.includes('.') ? item.name : (item.localPath ?? '');
+    const dot = source.lastIndexOf('.');
+    const extension = dot > 0 && dot > source.lastIndexOf('/') ? source.slice(dot + 1) : '';
+    return extension === '' ? 'bin' : extension.toLowerCase();
   }
 
-  private messageOf(draft: GroupComposerDraft, scheduledAt: string | null): GroupOutgoingMessage | null {
+  /** The staged items moved into the outbox's files, in order; an item that cannot be moved is left out and logged. */
+  private async stageAll(staged: readonly ChatAttachment[]): Promise<ChatAttachment[]> {
+    const moved: ChatAttachment[] = [];
+    for (const item of staged) {
+      if (item.localPath === null || item.localPath === '') continue;
+      try {
+        const path = await this.host.stageFile(item.localPath, GroupChatSendCoordinator.extensionOf(item));
+        moved.push(new ChatAttachment(item.type, null, path, item.name, item.size));
+      } catch (error: unknown) {
+        logLine(tag, `prepare ${item.type} failed: `, error);
+      }
+    }
+    return moved;
+  }
+
+  /** The draft as one message; its staged items moved into the outbox's files first (the draft then names them). */
+  private async messageOf(draft: GroupComposerDraft, scheduledAt: string | null): Promise<{ message: GroupOutgoingMessage | null; draft: GroupComposerDraft }> {
     const text = draft.text.trim();
     const replyTo = draft.reply === null ? null : textOf(draft.reply.id);
-    if (draft.staged.length > 0) {
-      const items = GroupChatSendCoordinator.prepared(draft.staged);
-      return items.length === 0 ? null : albumMessage(text, replyTo, draft.mentionNames, items, scheduledAt);
-    }
-    return text === '' ? null : textMessage(text, replyTo, draft.mentionNames, scheduledAt);
+    if (draft.staged.length === 0) return { message: text === '' ? null : textMessage(text, replyTo, draft.mentionNames, scheduledAt), draft };
+    const staged = await this.stageAll(draft.staged);
+    const moved = { ...draft, staged };
+    const items: PreparedAttachment[] = staged.map((item) => ({ type: item.type, localPath: item.localPath ?? '', name: item.name, size: item.size }));
+    return { message: items.length === 0 ? null : albumMessage(text, replyTo, draft.mentionNames, items, scheduledAt), draft: moved };
   }
 
   /** Whether there is anything to send. */
@@ -80,20 +101,20 @@ export class GroupChatSendCoordinator {
     const editing = composer.editing;
     if (editing !== null) return this.submitEdit(editing);
     if (!this.hasContent) return;
-    const draft = composer.takeDraft();
-    const message = this.messageOf(draft, null);
-    if (message === null) {
-      composer.restoreDraft(draft);
-      this.fail('album prepare', new Error('no attachment could be prepared'));
-      return;
-    }
+    const taken = composer.takeDraft();
     this.host.stopTyping();
+    const staging = taken.staged.length > 0;
+    if (staging) composer.setSending(true);
+    const { message, draft } = await this.messageOf(taken, null);
     try {
+      if (message === null) throw new Error('no attachment could be prepared');
       await this.enqueue(message);
       if (this.host.mounted()) this.host.scrollToBottom();
     } catch (error: unknown) {
       composer.restoreDraft(draft);
       this.fail('enqueue', error);
+    } finally {
+      if (staging) composer.setSending(false);
     }
   }
 
@@ -101,14 +122,9 @@ export class GroupChatSendCoordinator {
   async schedule(time: Date): Promise<boolean> {
     const composer = this.host.composer;
     if (composer.sending || composer.editing !== null || !this.hasContent) return false;
-    const draft = composer.takeDraft();
-    const message = this.messageOf(draft, time.toISOString());
-    if (message === null) {
-      composer.restoreDraft(draft);
-      this.fail('schedule prepare', new Error('no attachment could be prepared'));
-      return false;
-    }
+    const { message, draft } = await this.messageOf(composer.takeDraft(), time.toISOString());
     try {
+      if (message === null) throw new Error('no attachment could be prepared');
       await this.enqueue(message);
       return true;
     } catch (error: unknown) {
@@ -130,7 +146,8 @@ export class GroupChatSendCoordinator {
     const reply = composer.reply;
     composer.clearReply();
     try {
-      await this.enqueue(voiceMessage(recording.path, recording.waveform, reply === null ? null : textOf(reply.id)));
+      const staged = await this.host.stageFile(recording.path, 'm4a');
+      await this.enqueue(voiceMessage(staged, recording.waveform, reply === null ? null : textOf(reply.id)));
       if (this.host.mounted()) this.host.scrollToBottom();
     } catch (error: unknown) {
       if (reply !== null && composer.reply === null) composer.startReply(reply);
