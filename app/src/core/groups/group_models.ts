@@ -2,6 +2,7 @@
 // ordinary members, one membership with the member's profile, the member's role and an invite preview.
 // Rows arrive as maps with the backend's column names and are read leniently (group_reading.ts).
 import type { AppLocalizations } from '../../l10n/l10n';
+import { CLIENT_KEY_PATTERN } from '../messages/message_record';
 import { personDisplayName } from '../utils/person_name';
 import type { JsonMap } from '../utils/json_values';
 import { isJsonObject, readFlagOff, readFlagOn, readInteger, readText, readTime } from './group_reading';
@@ -249,14 +250,7 @@ export function groupHeaderSubtitle(l10n: AppLocalizations, isChannel: boolean, 
   return onlineCount >= 1 ? `${base}, ${l10n.groupOnlineCount(onlineCount)}` : base;
 }
 
-/** Whether an inbox row of this kind is a group or a channel. */
-export function isGroupInboxKind(kind: string): boolean {
-  return kind === 'group' || kind === 'channel';
-}
-
-const SERVER_ROW_ID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
 /** A row stored on the backend (a UUID), not one that exists only on this device. */
 export function isServerRowId(id: string): boolean {
-  return SERVER_ROW_ID.test(id);
+  return CLIENT_KEY_PATTERN.test(id);
 }

@@ -13,6 +13,7 @@ import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { AppFiles } from '../../platform/files';
+import { groupHistoryCacheId } from '../inbox/message_row_checks';
 import { SupabaseService } from '../supabase/supabase_service';
 import { GROUP_MESSAGE_COLUMNS, type GroupAdminApi, type GroupMessageEdit, type GroupMessagesApi, type GroupSendRequest, type GroupUpdate } from './group_chat_api';
 import { documentUrlWith, groupImageContentType, groupMediaFormat, groupMediaKindOf, GROUPS_BUCKET, storagePathFromPublicUrl } from './group_storage_paths';
@@ -27,10 +28,6 @@ const MEDIA_TIMEOUT_MS = 45_000;
 const LARGE_MEDIA_TIMEOUT_MS = 120_000;
 const SEARCH_LIMIT = 50;
 const MAX_GROUP_MEMBERS = 1000;
-
-export function groupHistoryCacheId(groupId: string): string {
-  return `group_${groupId}`;
-}
 
 /** The query as a literal text inside an `ilike` pattern: its own wildcards and escapes lose their meaning. */
 export function likeLiteral(query: string): string {
