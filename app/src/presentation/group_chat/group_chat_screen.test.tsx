@@ -17,17 +17,17 @@ import { GroupChatScreen } from './group_chat_screen';
 
 const l10n = lookupAppLocalizations('ru');
 
-function live<T>(value: T): LiveValue<T> & { set(next: T): void; released: boolean } {
+function live<T>(initial: T): LiveValue<T> & { set(next: T): void } {
   const listeners = new ListenerSet('live');
+  let current = initial;
   return {
-    value,
-    released: false,
-    subscribe: (listener) => listeners.add(listener),
-    release() {
-      this.released = true;
+    get value() {
+      return current;
     },
+    subscribe: (listener) => listeners.add(listener),
+    release: () => undefined,
     set(next) {
-      this.value = next;
+      current = next;
       listeners.emit();
     },
   };
@@ -71,7 +71,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
   const parts: GroupChatParts = {
     messages: () => messages,
     outbox: () => outbox,
-    stageFile: (path) => Promise.resolve(path),
+    stageFile: (_, path) => Promise.resolve(path),
     feed: () => ({ feed, release: () => void released++ }),
     group: () => groupValue,
     members: () => membersValue,
