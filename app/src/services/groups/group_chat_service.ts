@@ -383,6 +383,19 @@ export class GroupChatService implements GroupMessagesApi, GroupAdminApi {
     return jsonMap(await this.rpc('get_group_statistics', { p_group_id: groupId, p_days: days }));
   }
 
+  async fetchBans(groupId: string): Promise<JsonMap[]> {
+    const rows = await answered(
+      this.client
+        .from('group_bans')
+        .select('group_id, user_id, reason, created_at, banned_by, user:profiles!group_bans_user_id_fkey(id, first_name, last_name, avatar_url), banned_by_profile:profiles!group_bans_banned_by_fkey(id, first_name, last_name, avatar_url)')
+        .eq('group_id', groupId)
+        .order('created_at', { ascending: false }),
+      TABLE_TIMEOUT_MS,
+      'group fetchBans',
+    );
+    return jsonMapList(rows);
+  }
+
   // ---- reports ----
 
   async reportMessage(messageId: string, reason: string): Promise<void> {
