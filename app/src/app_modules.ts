@@ -3,6 +3,7 @@
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
+import { groupChatModule } from './features/group_chat/group_chat_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -31,6 +32,7 @@ export const appModules: readonly FeatureModule[] = [
   voiceModule,
   sharedMediaModule,
   directChatModule,
+  groupChatModule,
   moderationModule,
   settingsModule,
 ];
