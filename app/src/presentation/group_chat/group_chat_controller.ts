@@ -75,7 +75,6 @@ export class GroupChatController {
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),
     });
-    const controller = this;
     this.actions = new GroupChatActions({
       context,
       groupId,
@@ -84,7 +83,7 @@ export class GroupChatController {
       },
       messages,
       l10n: () => AppL10n.current,
-      kit: () => controller.kit,
+      kit: () => this.kit,
       mounted: () => session.mounted,
       get isChannel() {
         return session.isChannel;

@@ -65,7 +65,8 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
   const membersValue = live<readonly GroupMember[] | null>(options.members);
   const enqueue = vi.fn(() => Promise.resolve('key'));
   const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined) } as unknown as GroupOutboxApi;
-  const messages = { markRead: vi.fn(() => Promise.resolve()), searchMessages: () => Promise.resolve([]) } as unknown as GroupMessagesApi;
+  const markRead = vi.fn(() => Promise.resolve());
+  const messages = { markRead, searchMessages: () => Promise.resolve([]) } as unknown as GroupMessagesApi;
   const markedRead = vi.fn();
   let released = 0;
   const parts: GroupChatParts = {
@@ -79,7 +80,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     markedRead,
   };
   const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={null} parts={parts} />, { strict: true });
-  return { harness, feed, membersValue, enqueue, messages, markedRead, released: () => released };
+  return { harness, feed, membersValue, enqueue, markRead, markedRead, released: () => released };
 }
 
 describe('GroupChatScreen', () => {
@@ -97,14 +98,14 @@ describe('GroupChatScreen', () => {
 
   it('shows the stored rows with the queued ones below, marks the group read, and lets the feed go on unmount', async () => {
     const queued: GroupOutboxItem = { id: 'k1', groupId: 'g1', content: 'ещё в очереди', metadata: {}, createdAt: new Date('2025-01-01T00:00:00Z'), status: 'failed', attempts: 3 };
-    const { harness, messages, markedRead, released } = setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет всем')], queued: [queued] });
+    const { harness, markRead, markedRead, released } = setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет всем')], queued: [queued] });
     await act(async () => undefined);
     const rows = screen.getAllByTestId('group-feed-row');
     expect(rows).toHaveLength(2);
     const queuedRow = rows.find((row) => row.textContent.includes('ещё в очереди'));
     expect(queuedRow?.dataset.queued).toBe('failed');
     expect(rows.some((row) => row.textContent.includes('Привет всем') && row.dataset.queued === undefined)).toBe(true);
-    expect(messages.markRead).toHaveBeenCalledWith('g1');
+    expect(markRead).toHaveBeenCalledWith('g1');
     expect(markedRead).toHaveBeenCalledWith(expect.anything(), 'g1', true);
     harness.view.unmount();
     expect(released()).toBeGreaterThanOrEqual(1);

@@ -90,6 +90,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const members = session.members;
   const messages = session.messages;
   const stored = messages.kind === 'data' ? messages.rows : null;
+  // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => (stored === null ? null : session.feedRows(stored)), [session, stored, session.queued, session.feed.olderRows, session.selection.locallyDeletedIds.size]);
   const selected = session.selection.selectedIds;
   const selectedRows = rows === null || selected.size === 0 ? [] : controller.selectedRows(rows);
@@ -176,6 +178,8 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
   const l10n = useL10n();
   const session = controller.session;
   const feed = session.feed;
+  // The group, its members and the user are read by the host when it is made: they stand for its changes here.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const host = useMemo(() => controller.feedHost(), [controller, session.group, session.members, session.currentUserId]);
   const ids = useMemo(() => (rows === null ? [] : [null, ...rows.map((row) => recordText(row, 'id') || null).reverse()]), [rows]);
   const reported = useRef<unknown>(null);

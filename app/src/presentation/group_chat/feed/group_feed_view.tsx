@@ -80,7 +80,7 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
         spawn={host.shouldSpawnIn(row)}
         message={row}
         isMine={own}
-        formatTime={host.formatTime}
+        formatTime={(createdAt) => host.formatTime(createdAt)}
         showSender={host.showAuthor}
         onLongPress={queued ? undefined : () => host.toggleSelected(id)}
         onTapAt={(rect) => host.onRowTap(row, rect)}
