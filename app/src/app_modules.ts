@@ -4,6 +4,7 @@ import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
+import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
@@ -32,6 +33,7 @@ export const appModules: readonly FeatureModule[] = [
   voiceModule,
   sharedMediaModule,
   directChatModule,
+  groupsModule,
   groupChatModule,
   moderationModule,
   settingsModule,

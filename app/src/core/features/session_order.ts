@@ -30,6 +30,7 @@ export const sessionCleanupOrder = [
   'taskToggleQueue',
   'pendingMessages',
   'pendingStories',
+  'groupOutbox',
   'mediaCaches',
   'contactNames',
   'networkRoute',

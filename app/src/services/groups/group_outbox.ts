@@ -103,8 +103,13 @@ export class GroupOutbox implements GroupOutboxApi {
     return item.id;
   }
 
+  /** One runner sends every group, each in its own order: a flush of one group is a pass over all. */
   flush(groupId: string): Promise<void> {
-    void groupId; // one runner sends every group, each in its own order
+    logLine(TAG, `flush ${groupId}`);
+    return this.flushAll();
+  }
+
+  flushAll(): Promise<void> {
     return this.deps.queue.triggerRunner(this.name);
   }
 

@@ -1,0 +1,40 @@
+// What the groups feature fills into other features' ports: forwarding from a direct chat into a group or
+// channel (straight to the backend, as a forward is), and the shared-media tabs' deletes of a group's
+// messages. Each call reaches the running app's services when it is made.
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { GroupForwardPort } from '../../presentation/direct_chat/forward/forward_messages';
+import { GroupChatService } from '../../services/groups/group_chat_service';
+import { logLine } from '../../platform/app_logger';
+import type { GroupMessageDeletes } from '../../widgets/chat/shared_media/shared_media_source';
+
+const service = (): GroupChatService => GroupChatService.of(currentAppContext());
+
+export const groupForwardPort: GroupForwardPort = {
+  sendMessage: (message) =>
+    service().sendMessage({
+      content: message.content,
+      groupId: message.groupId,
+      mediaType: message.mediaType,
+      mediaUrl: message.mediaUrl,
+      metadata: message.metadata,
+      ...(message.clientKey !== undefined ? { clientKey: message.clientKey } : {}),
+    }),
+  uploadForwardedVoiceBytes: async (bytes, key, groupId) => {
+    try {
+      return await service().uploadForwardedVoiceBytes(bytes, key, groupId);
+    } catch (error: unknown) {
+      logLine('group_chat', 'forwarded voice upload failed: ', error);
+      return null;
+    }
+  },
+};
+
+export const groupMessageDeletes: GroupMessageDeletes = async (groupId, ids) => {
+  try {
+    await service().deleteMessages(ids, groupId);
+    return true;
+  } catch (error: unknown) {
+    logLine('group_chat', 'delete from shared media failed: ', error);
+    return false;
+  }
+};

@@ -1,0 +1,39 @@
+// Groups and channels: the durable outbox of group messages joins the app's job queue for each signed-in
+// session (sent at its start, whenever the backend is reachable again and by its own timed retries) and is
+// wiped with its staged files when a user leaves; forwarding from a direct chat into groups and the
+// shared-media tabs' group deletes are filled in once a session runs.
+import type { FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { groupForwardSlot } from '../../presentation/direct_chat/forward/forward_messages';
+import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/shared_media_source';
+
+const outboxModule = () => import('../../services/groups/group_outbox');
+
+export const groupsModule: FeatureModule = {
+  name: 'groups',
+  loadSlots: async () => {
+    const { groupForwardPort, groupMessageDeletes } = await import('./group_ports');
+    return [fillSlot(groupForwardSlot, groupForwardPort), fillSlot(groupMessageDeletesSlot, groupMessageDeletes)];
+  },
+  sessionSteps: [
+    {
+      name: 'group outbox',
+      order: 'groupOutbox',
+      start: async (session) => {
+        if (session.userId === '') return;
+        const { GroupOutbox } = await outboxModule();
+        const outbox = GroupOutbox.of(session.context);
+        const leave = outbox.register();
+        void outbox.flushAll();
+        return leave;
+      },
+    },
+  ],
+  sessionCleanups: [
+    {
+      name: 'group outbox',
+      order: 'groupOutbox',
+      run: async (session) => (await outboxModule()).GroupOutbox.of(session.context).clearAll(),
+    },
+  ],
+};
