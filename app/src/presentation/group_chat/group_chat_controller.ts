@@ -70,7 +70,7 @@ export class GroupChatController {
       mounted: () => session.mounted,
       snack: (text) => this.snack(text),
       scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
-      stopTyping: () => session.scrollTypingCoord.stopMyTyping(),
+      stopTyping: () => session.stopTyping(),
       stageFile: (path, extension) => parts.stageFile(context, path, extension),
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),

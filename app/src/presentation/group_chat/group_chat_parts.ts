@@ -22,6 +22,12 @@ export interface HeldGroupFeed {
   release(): void;
 }
 
+/** Who of the group is typing, and the user's own typing signal; held for the open chat. */
+export interface HeldGroupTyping extends LiveValue<readonly string[]> {
+  onTextChanged(text: string): void;
+  stopTyping(): void;
+}
+
 export interface GroupChatParts {
   messages(context: AppContext): GroupMessagesApi;
   outbox(context: AppContext): GroupOutboxApi;
@@ -32,6 +38,8 @@ export interface GroupChatParts {
   group(context: AppContext, groupId: string): LiveValue<GroupChat | null>;
   /** The group's members; null while they load. */
   members(context: AppContext, groupId: string): LiveValue<readonly GroupMember[] | null>;
+  /** The names of the members typing now, and the user's typing signal to them. */
+  typing(context: AppContext, groupId: string): HeldGroupTyping;
   /** The warm cache's rows of the group for the user, at once; null when it holds none. */
   warmSeed(context: AppContext, groupId: string, userId: string): readonly MessageRecord[] | null;
   /** The inbox stamps the group read at once (true), or drops that stamp again after a failed mark (false). */

@@ -204,6 +204,7 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
           selectedIds={session.selection.selectedIds}
           selectionKey={[...session.selection.selectedIds].sort().join(',')}
           highlightedId={feed.highlightedMessageId}
+          typingLabel={session.typingNames.length === 0 ? null : l10n.chatTypingBubbleNamed(session.typingNames.join(', '))}
           initialIndex={feed.initialIndex}
           initialAlignment={feed.initialAlignment}
           itemScroll={feed.itemScroll}

@@ -14,7 +14,7 @@ import { composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomB
 import { GroupComposerController } from './composer/group_composer_controller';
 import { groupFeedGrewAtBottom, mergeGroupOutbox } from './feed/group_feed_rows';
 import { groupChatEnvironment } from './group_chat_environment';
-import type { GroupChatParts, HeldGroupFeed, LiveValue } from './group_chat_parts';
+import type { GroupChatParts, HeldGroupFeed, HeldGroupTyping, LiveValue } from './group_chat_parts';
 
 export interface GroupChatOpening {
   readonly context: AppContext;
@@ -32,6 +32,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   private heldFeedValue: HeldGroupFeed | null = null;
   private groupValue: LiveValue<GroupChat | null> | null = null;
   private membersValue: LiveValue<readonly GroupMember[] | null> | null = null;
+  private typingValue: HeldGroupTyping | null = null;
   private lastCount = -1;
   private lastMarkerId = '';
 
@@ -66,6 +67,16 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   get role(): GroupRole | null {
     const me = this.currentUserId;
     return this.members?.find((member) => member.userId === me)?.role ?? null;
+  }
+
+  /** The names of the other members typing now; none in a channel. */
+  get typingNames(): readonly string[] {
+    return this.isChannel ? [] : (this.typingValue?.value ?? []);
+  }
+
+  /** Ends the user's own typing signal (sent, keyboard closed, app left, chat closed). */
+  stopTyping(): void {
+    this.typingValue?.stopTyping();
   }
 
   get isChannel(): boolean {
@@ -115,16 +126,24 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     const context = this.context;
     const group = this.parts.group(context, this.groupId);
     const members = this.parts.members(context, this.groupId);
+    const typing = this.parts.typing(context, this.groupId);
     this.groupValue = group;
     this.membersValue = members;
+    this.typingValue = typing;
     const feed = this.heldFeed.feed;
     const outbox = this.parts.outbox(context);
     this.registrations.push(
       group.subscribe(() => this.onGroupChanged()),
       members.subscribe(() => this.rebuild()),
+      typing.subscribe(() => this.rebuild()),
+      this.composer.textController.subscribe((value) => {
+        if (!this.isChannel) typing.onTextChanged(value.text);
+      }),
       outbox.watch(this.groupId, (items) => this.rebuild(() => (this.queued = items))),
       feed.subscribe((snapshot) => this.onFeedRows(snapshot.rows)),
       () => {
+        typing.stopTyping();
+        typing.release();
         group.release();
         members.release();
         this.heldFeedValue?.release();
@@ -133,6 +152,11 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     this.onGroupChanged();
     const held = feed.snapshot().rows;
     if (held.length > 0) this.onFeedRows(held);
+  }
+
+  override onKeyboardSettled(settled: number, previous: number): void {
+    super.onKeyboardSettled(settled, previous);
+    if (this.mounted && previous > 0.5 && settled <= 0.5) this.stopTyping();
   }
 
   private onGroupChanged(): void {
@@ -161,6 +185,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
 
   override onAppLifecycleState(state: AppLifecycleState): void {
     super.onAppLifecycleState(state);
+    if (state === 'paused') this.stopTyping();
     if (state !== 'resumed' || !this.mounted) return;
     this.heldFeed.feed.reload().catch((error: unknown) => logLine('group_chat', 'reload failed: ', error));
     const value = this.messages;

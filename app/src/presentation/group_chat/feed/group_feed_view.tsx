@@ -51,6 +51,8 @@ export interface GroupFeedViewProps {
   /** Stands for changes inside the selection set. */
   selectionKey: string;
   highlightedId: string | null;
+  /** The typing row's label; null hides the row. */
+  typingLabel: string | null;
   initialIndex: number;
   initialAlignment: number;
   itemScroll: FeedScrollController;
@@ -120,14 +122,14 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
 });
 
 export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewProps): ReactNode {
-  const { host, rows, selectedIds, highlightedId } = props;
+  const { host, rows, selectedIds, highlightedId, typingLabel } = props;
   const n = rows.length;
   const selecting = selectedIds.size > 0;
   const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatFeedRowKey(rows[n - index] ?? {})), [rows, n]);
   const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : (rows[n - index] ?? TYPING_ROW)), [rows, n]);
   const renderItem = useCallback(
     (index: number): ReactNode => {
-      if (index === 0) return <ChatTypingBubble visible={false} />;
+      if (index === 0) return <ChatTypingBubble visible={typingLabel !== null} label={typingLabel} />;
       const row = rows[n - index];
       if (row === undefined) return null;
       const id = recordText(row, 'id');
@@ -136,7 +138,7 @@ export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewPro
     },
     // selectionKey stands for changes inside the selection set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, n, host, selecting, selectedIds, highlightedId, props.selectionKey],
+    [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey],
   );
   const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground') }), []);
   return (
