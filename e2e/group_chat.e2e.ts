@@ -20,10 +20,13 @@ const photo = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
 
 /** Opens the message menu of the row and picks the entry. */
 async function menuAction(page: Page, text: string, action: string): Promise<void> {
-  await rowWith(page, text).locator('.group-message-surface').first().click();
   const popover = page.getByTestId('chat-message-popover');
-  await expect(popover).toBeVisible();
-  await popover.getByRole('button', { name: action, exact: true }).click();
+  // A row that has just arrived plays its entry; a tap during it may land before the row takes taps.
+  await expect(async () => {
+    if (!(await popover.isVisible())) await rowWith(page, text).locator('.group-message-surface').first().click();
+    await expect(popover).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
+  await popover.getByRole('menuitem', { name: action, exact: true }).click();
   await expect(popover).toBeHidden();
 }
 
@@ -133,8 +136,10 @@ test('in a channel, someone who has not subscribed sees the subscribe bar and ca
   await sendText(ownerPage, 'Завтра отключат свет');
 
   const page = await openAs(browser, newContext, guest);
-  // The guest finds the channel in the inbox's channel list and opens it.
-  await page.getByRole('button', { name: title, exact: true }).click();
+  // The guest finds the channel through the inbox's search and opens it.
+  await page.getByRole('button', { name: 'Поиск', exact: true }).click();
+  await page.locator('input').first().fill(title);
+  await page.getByText(title, { exact: true }).first().click();
   await expect(page.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
   await expect(rowWith(page, 'Завтра отключат свет')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('channel-subscribe')).toBeVisible();
