@@ -23,7 +23,8 @@ async function menuAction(page: Page, text: string, action: string): Promise<voi
   const popover = page.getByTestId('chat-message-popover');
   // A row that has just arrived plays its entry; a tap during it may land before the row takes taps.
   await expect(async () => {
-    if (!(await popover.isVisible())) await rowWith(page, text).locator('.group-message-surface').first().click();
+    // The text itself: a tap on a reply's quote jumps to the quoted message instead.
+    if (!(await popover.isVisible())) await rowWith(page, text).getByText(text, { exact: true }).first().click();
     await expect(popover).toBeVisible({ timeout: 1_500 });
   }).toPass({ timeout: 15_000 });
   await popover.getByRole('menuitem', { name: action, exact: true }).click();
@@ -51,7 +52,7 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await sendText(b, 'Я за!');
   const reply = rowWith(a, 'Я за!');
   await expect(reply).toBeVisible({ timeout: 20_000 });
-  await expect(reply).toContainText(displayName(alla));
+  await expect(reply.locator('.chat-quote-block')).toContainText(displayName(alla));
 
   // A picked mention is stored with the message and highlighted.
   const field = c.getByTestId('group-composer').locator('textarea');

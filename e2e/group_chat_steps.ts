@@ -83,5 +83,9 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('group-composer').getByRole('button', { name: /Отправить|Send/ }).click();
 }
 
-/** The feed row showing the text. */
-export const rowWith = (page: Page, text: string) => page.getByTestId('group-feed-row').filter({ hasText: text });
+/** The feed row showing the text (a reply quoting it is another row). */
+export const rowWith = (page: Page, text: string) =>
+  page
+    .getByTestId('group-feed-row')
+    .filter({ hasText: text })
+    .filter({ hasNot: page.locator('.chat-quote-block', { hasText: text }) });

@@ -33,6 +33,8 @@ import { GroupChatSession } from './group_chat_session';
 import { GroupMentionController } from './mentions/group_mention_controller';
 import type { GroupPollHost } from './polls/group_poll_bubble';
 import { showPollComposerSheet } from './polls/poll_composer_sheet';
+import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
+import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
 
 const tag = 'group_chat';
@@ -109,7 +111,11 @@ export class GroupChatController {
           else session.unhideMessageLocally(id);
         }
       },
-      showPollVoters: () => undefined,
+      showPollVoters: (row) => {
+        const poll = PollData.fromMetadata(row.metadata);
+        const id = recordText(row, 'id');
+        if (poll !== null) void showGroupPollVotersSheet(this.kit, poll, () => messages.fetchPollVoters(id));
+      },
     });
     this.mentions = new GroupMentionController(
       session.composer,
