@@ -117,11 +117,12 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await menuAction(b, 'Я за!', 'Удалить сообщение');
   for (const page of [a, c]) await expect(rowWith(page, 'Я за!')).toHaveCount(0, { timeout: 20_000 });
 
-  for (const theme of ['light', 'dark'] as const) {
-    await a.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
-    await a.emulateMedia({ colorScheme: theme });
-    await a.screenshot({ path: `test-results/group_chat/group-${theme}.png` });
-  }
+  await a.screenshot({ path: 'test-results/group_chat/group-light.png' });
+  await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  await a.reload();
+  await openGroupFromInbox(a, title);
+  await expect(rowWith(a, 'Вид с участка')).toBeVisible({ timeout: 20_000 });
+  await a.screenshot({ path: 'test-results/group_chat/group-dark.png' });
 });
 
 test('in a channel, someone who has not subscribed sees the subscribe bar and cannot post', async ({ browser, request }) => {
