@@ -1,11 +1,14 @@
-// Time from an insert to its postgres_changes event, with 1, 10 and 100 subscribers (each a
-// separate supabase-js client of a separate user, so every event is checked against row-level
-// security once per subscriber). Run: node --import tsx bench/realtime_bench.ts
+// Time from an insert to its postgres_changes event, with 1 to 200 subscribers (each a separate
+// supabase-js client of a separate user, so every event is checked against row-level security once
+// per subscriber), on the embedded database and, where it can be started, on PostgreSQL.
+// Run: node --import tsx bench/realtime_bench.ts
 import { performance } from 'node:perf_hooks';
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import { startRealtimeTestBackend } from '../backend/server/realtime/realtime_test_backend.ts';
+import type { TestDatabase } from '../backend/test/harness.ts';
+import { postgresUnavailable } from '../backend/test/pg_cluster.ts';
 
-const SUBSCRIBER_COUNTS = [1, 10, 100];
+const SUBSCRIBER_COUNTS = [1, 10, 50, 100, 200];
 const INSERTS_PER_RUN = 30;
 const WAIT_LIMIT_MS = 30_000;
 
@@ -23,8 +26,8 @@ function subscribe(channel: RealtimeChannel): Promise<void> {
   });
 }
 
-async function main(): Promise<void> {
-  const backend = await startRealtimeTestBackend();
+async function measure(database: TestDatabase): Promise<string[]> {
+  const backend = await startRealtimeTestBackend(database);
   await backend.db.exec(`
     create table public.bench_events (
       id bigint generated always as identity primary key,
@@ -84,7 +87,14 @@ async function main(): Promise<void> {
     );
   }
   await backend.stop();
-  console.log(lines.join('\n'));
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const unavailable = postgresUnavailable();
+  const databases: TestDatabase[] = unavailable === null ? ['pglite', 'postgres'] : ['pglite'];
+  for (const database of databases) console.log(`\n${database}\n${(await measure(database)).join('\n')}`);
+  if (unavailable !== null) console.log(`\nPostgreSQL not measured: ${unavailable}`);
 }
 
 await main();

@@ -2,6 +2,7 @@
 // module here and touches nothing else of the shell.
 import type { FeatureModule } from './core/features/feature_module';
 import { accountsModule } from './features/accounts/accounts_module';
+import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupsModule } from './features/groups/groups_module';
@@ -9,6 +10,7 @@ import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
+import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
@@ -36,5 +38,7 @@ export const appModules: readonly FeatureModule[] = [
   groupsModule,
   groupChatModule,
   moderationModule,
+  notificationsModule,
   settingsModule,
+  callsModule,
 ];

@@ -178,3 +178,88 @@ insert into public.map_points (id, user_id, name, description, moderation_status
   ) m (id, person_no, name, description, status, minutes_ago)
   join seed_people s on s.n = m.person_no
   on conflict do nothing;
+
+-- Notifications of the demo people: a follower, a comment and a mention each for Анна, a comment for Борис
+-- and a follower for Дарья. Follows and mentions also make their own rows through the backend's triggers;
+-- a row already there for the same person, actor, kind and target is not added again.
+insert into public.notifications (id, user_id, actor_id, action_type, reference_id, is_read, created_at)
+  select n.id::uuid, r.id, a.id, n.kind, n.reference, n.is_read, now() - make_interval(mins => n.minutes_ago)
+  from (values
+    ('c4000000-0000-4000-8000-000000000001', 1, 3, 'follow', null, false, 25),
+    ('c4000000-0000-4000-8000-000000000002', 1, 2, 'comment', 'c5000000-0000-4000-8000-000000000001', false, 35),
+    ('c4000000-0000-4000-8000-000000000003', 1, 3, 'mention', 'e0000000-0000-4000-8000-000000000a03', false, 40),
+    ('c4000000-0000-4000-8000-000000000004', 2, 1, 'comment', 'c5000000-0000-4000-8000-000000000002', true, 300),
+    ('c4000000-0000-4000-8000-000000000005', 5, 4, 'follow', null, false, 120)
+  ) n (id, recipient_no, actor_no, kind, reference, is_read, minutes_ago)
+  join seed_people r on r.n = n.recipient_no
+  join seed_people a on a.n = n.actor_no
+  where not exists (
+    select 1 from public.notifications x
+    where x.user_id = r.id and x.actor_id = a.id and x.action_type = n.kind and x.reference_id is not distinct from n.reference
+  )
+  on conflict do nothing;
+
+-- Calls: three people who call each other (7 900 100-07-01 to -03), with a direct chat between the first
+-- two and between the first and the third, so a newcomer signed in as one of them finds the call buttons
+-- in a chat at once, and a group of the three for group calls. Nobody else writes to them.
+insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+  select c.id::uuid, c.phone, now(), '{"provider": "phone", "providers": ["phone"]}'::jsonb, '{}'::jsonb
+  from (values
+    ('d0000000-0000-4000-8000-000000000701', '79001000701'),
+    ('d0000000-0000-4000-8000-000000000702', '79001000702'),
+    ('d0000000-0000-4000-8000-000000000703', '79001000703')
+  ) c (id, phone)
+  where not exists (select 1 from auth.users u where u.phone = c.phone)
+  on conflict do nothing;
+
+insert into public.profiles (id) select u.id from auth.users u
+  where u.id in ('d0000000-0000-4000-8000-000000000701', 'd0000000-0000-4000-8000-000000000702', 'd0000000-0000-4000-8000-000000000703')
+  on conflict (id) do nothing;
+update public.profiles pr
+  set first_name = c.first_name, last_name = c.last_name, city = 'Москва', country_code = 'RU'
+  from (values
+    ('d0000000-0000-4000-8000-000000000701'::uuid, 'Ефим', 'Орлов'),
+    ('d0000000-0000-4000-8000-000000000702'::uuid, 'Жанна', 'Белова'),
+    ('d0000000-0000-4000-8000-000000000703'::uuid, 'Зоя', 'Крылова')
+  ) c (id, first_name, last_name)
+  where pr.id = c.id and pr.first_name is null;
+
+insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_at, is_read)
+  select m.id::uuid, least(m.s, m.r) || '_' || greatest(m.s, m.r), m.s::uuid, m.r::uuid, m.content, now() - make_interval(mins => m.minutes_ago), true
+  from (values
+    ('e0000000-0000-4000-8000-000000007001', 'd0000000-0000-4000-8000-000000000701', 'd0000000-0000-4000-8000-000000000702', 'Жанна, созвонимся вечером?', 40),
+    ('e0000000-0000-4000-8000-000000007002', 'd0000000-0000-4000-8000-000000000702', 'd0000000-0000-4000-8000-000000000701', 'Давай, звони по видео', 35),
+    ('e0000000-0000-4000-8000-000000007003', 'd0000000-0000-4000-8000-000000000703', 'd0000000-0000-4000-8000-000000000701', 'Ефим, набери, когда будет минутка', 30)
+  ) m (id, s, r, content, minutes_ago)
+  where exists (select 1 from public.profiles p where p.id = m.s::uuid) and exists (select 1 from public.profiles p where p.id = m.r::uuid)
+  on conflict do nothing;
+
+insert into public.group_chats (id, kind, title, description, created_by, created_at)
+  select 'f0000000-0000-4000-8000-000000000701'::uuid, 'group', 'Созвоны по пятницам', 'Группа для звонков', p.id, now() - interval '7 days'
+  from public.profiles p where p.id = 'd0000000-0000-4000-8000-000000000701'
+  on conflict (id) do nothing;
+insert into public.group_members (group_id, user_id, role, joined_at, last_read_at)
+  select g.id, p.id, case when p.id = 'd0000000-0000-4000-8000-000000000701' then 'owner' else 'member' end, now() - interval '7 days', now()
+  from public.group_chats g
+  join public.profiles p on p.id in ('d0000000-0000-4000-8000-000000000701', 'd0000000-0000-4000-8000-000000000702', 'd0000000-0000-4000-8000-000000000703')
+  where g.id = 'f0000000-0000-4000-8000-000000000701'
+  on conflict do nothing;
+
+-- Groups and channels: invite links of the demo group and the channels (for their members to share), and
+-- the group's pinned announcement of the Saturday clean-up, pinned by its admin Дарья.
+insert into public.group_invite_tokens (group_id, token)
+  select g.id, t.token
+  from (values
+    ('f0000000-0000-4000-8000-000000000001', 'demo0sosedi0lesnaya0000000000001'),
+    ('f0000000-0000-4000-8000-000000000002', 'demo0novosti0zembrolia00000000002'),
+    ('f0000000-0000-4000-8000-000000000003', 'demo0recepty0kazhdyi0den0000000003')
+  ) t (group_id, token)
+  join public.group_chats g on g.id = t.group_id::uuid
+  on conflict do nothing;
+
+insert into public.group_pinned_messages (id, group_id, message_id, pinned_by_user_id, created_at)
+  select 'f1000000-0000-4000-8000-000000000001'::uuid, m.group_id, m.id, p.id, now() - interval '10 minutes'
+  from public.group_messages m
+  join seed_people p on p.n = 5
+  where m.id = 'e0000000-0000-4000-8000-000000000a04'
+  on conflict do nothing;

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { AI_CHAT_PROVIDER_SETTING, CALL_CHECK_PROVIDER_SETTING, REVERSE_GEOCODE_PROVIDER_SETTING, TRANSCRIPTION_PROVIDER_SETTING } from '../../supabase/functions/_shared/providers_from_settings.ts';
+import { LIVEKIT_API_KEY_SETTING, LIVEKIT_API_SECRET_SETTING } from '../../supabase/functions/livekit-token/handler.ts';
 import { isDevelopmentMode } from '../dev/dev_mode.ts';
 import { dropRestOfBody } from '../http_util.ts';
 import type { RouteHandler, ServerContext } from '../types.ts';
@@ -95,6 +96,9 @@ function functionEnvironment(ctx: ServerContext, origin: string): Record<string,
     env[AI_CHAT_PROVIDER_SETTING] = 'development';
     env[REVERSE_GEOCODE_PROVIDER_SETTING] = 'development';
     env[TRANSCRIPTION_PROVIDER_SETTING] = 'development';
+    // LiveKit's own development key pair: a server started with `livekit-server --dev` accepts its tokens.
+    env[LIVEKIT_API_KEY_SETTING] ??= 'devkey';
+    env[LIVEKIT_API_SECRET_SETTING] ??= 'secret';
   }
   return { ...env, SUPABASE_URL: origin, SUPABASE_ANON_KEY: ctx.config.anonKey, SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceRoleKey };
 }

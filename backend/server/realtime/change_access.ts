@@ -4,7 +4,7 @@
 // subscribers of the change in one transaction).
 // Filter values and row images are bound parameters; the database converts them to the column
 // types, so "id=eq.7" compares as a number and a uuid as a uuid.
-import { enterCallerContext } from '../db/backend_db.ts';
+import { callerRole } from '../db/backend_db.ts';
 import type { Db, JwtClaims, Tx } from '../types.ts';
 import type { CapturedChange, RowImage } from './change_capture.ts';
 import type { RowFilter } from './postgres_filter.ts';
@@ -81,13 +81,10 @@ function keyMatch(info: TableInfo): string {
   return info.primaryKey.map((k) => `t.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' and ');
 }
 
-async function rowVisible(tx: Tx, info: TableInfo, row: RowImage): Promise<boolean> {
-  const result = await tx.query<{ visible: boolean }>(
-    `select exists (select 1 from ${qualifiedName(info)} as t where ${keyMatch(info)}) as visible
-       from jsonb_populate_record(null::${qualifiedName(info)}, $1::jsonb) as r`,
-    [JSON.stringify(row)],
-  );
-  return result.rows[0]?.visible === true;
+/** Whether the row with the image's key is visible to the current role; the image is `$1`. */
+function visibilityProbe(info: TableInfo): string {
+  return `select exists (select 1 from ${qualifiedName(info)} as t where ${keyMatch(info)})
+            from jsonb_populate_record(null::${qualifiedName(info)}, $1::jsonb) as r`;
 }
 
 /**
@@ -125,10 +122,68 @@ async function placeImage(tx: Tx, info: TableInfo, row: RowImage, deleted: boole
 }
 
 /**
+ * The reader check as one statement for every reader of a change: for each, the request settings the
+ * policies read and the reader's role, then the visibility probe; a reader whose probe fails (no
+ * grant, say) is a no, inside its own subtransaction, so the others are still judged. Only the
+ * server's own connection may run it: it executes the probe it is given.
+ */
+const READER_JUDGE_SETUP_SQL: readonly string[] = [
+  'create schema if not exists realtime_local',
+  'revoke all on schema realtime_local from public',
+  `create or replace function realtime_local.judge_readers(probe text, image jsonb, readers jsonb) returns boolean[]
+   language plpgsql as $fn$
+   declare
+     reader jsonb;
+     visible boolean;
+     verdicts boolean[] := '{}';
+   begin
+     for reader in select value from jsonb_array_elements(readers) loop
+       begin
+         perform set_config('request.jwt.claims', reader->>'claims', true),
+                 set_config('request.jwt.claim.sub', reader->>'sub', true),
+                 set_config('request.jwt.claim.role', reader->>'role', true),
+                 set_config('role', reader->>'role', true);
+         execute probe into visible using image;
+         perform set_config('role', 'none', true);
+       exception when others then
+         visible := false;
+       end;
+       verdicts := verdicts || coalesce(visible, false);
+     end loop;
+     return verdicts;
+   end
+   $fn$`,
+  'revoke all on function realtime_local.judge_readers(text, jsonb, jsonb) from public',
+];
+
+// Installed once per database, on its first change with readers.
+const judgeInstalled = new WeakMap<Db, Promise<void>>();
+
+function installJudge(db: Db): Promise<void> {
+  let installed = judgeInstalled.get(db);
+  if (installed === undefined) {
+    installed = db.transaction(async (tx) => {
+      for (const statement of READER_JUDGE_SETUP_SQL) await tx.query(statement);
+    });
+    judgeInstalled.set(db, installed);
+    installed.catch(() => judgeInstalled.delete(db));
+  }
+  return installed;
+}
+
+/** The settings one reader is judged under; null for claims naming no role a request may take. */
+function readerSettings(claims: JwtClaims): { claims: string; sub: string; role: string } | null {
+  try {
+    return { claims: JSON.stringify(claims), sub: typeof claims.sub === 'string' ? claims.sub : '', role: callerRole(claims) };
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Whether each caller may read the changed row, judged by their own role and claims in one
- * transaction for all of them (the image is put in place once, then each caller takes two
- * statements); `onVerdict` hears each caller's answer as soon as it is known. Any database error
- * for a caller (no grant, say) means no for that caller; everything is rolled back.
+ * statement for all of them, with the image put in place once; `onVerdict` hears each caller's
+ * answer. Any database error for a caller means no for that caller; everything is rolled back.
  */
 export async function judgeReaders(
   db: Db,
@@ -138,41 +193,29 @@ export async function judgeReaders(
   onVerdict: (index: number, visible: boolean) => void,
 ): Promise<void> {
   const row = change.operation === 'DELETE' ? change.oldRecord : change.record;
-  const judged = new Set<number>();
-  const verdict = (index: number, visible: boolean): void => {
-    judged.add(index);
-    onVerdict(index, visible);
-  };
-  if (info.primaryKey.length === 0 || row === null || readers.length === 0) {
-    readers.forEach((_, i) => verdict(i, false));
-    return;
+  const settings = readers.map(readerSettings);
+  const judged: (boolean | null)[] = settings.map((s) => (s === null ? false : null));
+  const judgeable = settings.flatMap((s, index) => (s === null ? [] : [{ index, settings: s }]));
+  if (info.primaryKey.length > 0 && row !== null && judgeable.length > 0) {
+    const deleted = change.operation === 'DELETE';
+    try {
+      await installJudge(db);
+      await db.transaction(async (tx) => {
+        await tx.query('savepoint realtime_row_image');
+        await placeImage(tx, info, row, deleted);
+        const result = await tx.query<{ verdicts: boolean[] }>(
+          'select realtime_local.judge_readers($1, $2::jsonb, $3::jsonb) as verdicts',
+          [visibilityProbe(info), JSON.stringify(row), JSON.stringify(judgeable.map((j) => j.settings))],
+        );
+        const verdicts = result.rows[0]?.verdicts ?? [];
+        judgeable.forEach((j, i) => {
+          judged[j.index] = verdicts[i] === true;
+        });
+        await tx.query('rollback to savepoint realtime_row_image');
+      });
+    } catch {
+      // Callers not judged when the transaction itself failed are told no.
+    }
   }
-  const deleted = change.operation === 'DELETE';
-  try {
-    await db.transaction(async (tx) => {
-      await tx.query('savepoint realtime_row_image');
-      await placeImage(tx, info, row, deleted);
-      for (const [index, claims] of readers.entries()) {
-        let visible: boolean;
-        try {
-          // The caller's context is entered as the owner (it looks the user up): leave the previous caller's role.
-          if (index > 0) await tx.query('reset role');
-          await enterCallerContext(tx, claims);
-          visible = await rowVisible(tx, info, row);
-        } catch {
-          // The failed statement spoilt the transaction: start over from the savepoint for the next caller.
-          await tx.query('rollback to savepoint realtime_row_image');
-          await placeImage(tx, info, row, deleted);
-          visible = false;
-        }
-        verdict(index, visible);
-      }
-      await tx.query('rollback to savepoint realtime_row_image');
-    });
-  } catch {
-    // Callers not yet judged when the transaction itself failed are told no.
-  }
-  readers.forEach((_, i) => {
-    if (!judged.has(i)) verdict(i, false);
-  });
+  judged.forEach((visible, index) => onVerdict(index, visible === true));
 }

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startTestBackend } from '../../test/harness.ts';
+import { startTestBackend, type TestDatabase } from '../../test/harness.ts';
 import type { BackendDb } from '../db/backend_db.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 
@@ -23,8 +23,8 @@ export interface RealtimeTestBackend {
   stop(): Promise<void>;
 }
 
-export async function startRealtimeTestBackend(): Promise<RealtimeTestBackend> {
-  const backend = await startTestBackend();
+export async function startRealtimeTestBackend(database: TestDatabase = 'pglite'): Promise<RealtimeTestBackend> {
+  const backend = await startTestBackend({ database });
   const ctx = backend.server.ctx;
   const clients: SupabaseClient[] = [];
 

@@ -35,7 +35,10 @@ describe('the demo seed', () => {
     await t.backend.db.query("update public.profiles set first_name = 'Аня' where id = $1", [DEMO_USER]);
     await applySeed(t.backend.db);
     expect(await counts()).toEqual(first);
-    expect(first['auth.users']).toBe(5);
+    // The five numbers of the demo people: four of them and the account that took the second. (Later
+    // sections of the seed add people of their own.)
+    const fiveNumbers = await t.backend.db.query<{ n: number }>("select count(*)::int as n from auth.users where phone in ('79001000001', '79001000002', '79001000003', '79001000004', '79001000005')");
+    expect(fiveNumbers.rows[0]?.n).toBe(5);
     const names = await t.backend.db.query<{ id: string; first_name: string | null }>('select id::text, first_name from public.profiles');
     expect(Object.fromEntries(names.rows.map((r) => [r.id, r.first_name]))).toMatchObject({ [DEMO_USER]: 'Аня', [taken.id]: null });
   });

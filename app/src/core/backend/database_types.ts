@@ -119,6 +119,33 @@ export type Database = {
         };
         Relationships: [];
       };
+      call_offers: {
+        Row: {
+          call_id: string;
+          callee_id: string;
+          caller_id: string;
+          created_at: string;
+          is_video: boolean;
+          sdp: Json;
+        };
+        Insert: {
+          call_id: string;
+          callee_id: string;
+          caller_id?: string;
+          created_at?: string;
+          is_video?: boolean;
+          sdp?: Json;
+        };
+        Update: {
+          call_id?: string;
+          callee_id?: string;
+          caller_id?: string;
+          created_at?: string;
+          is_video?: boolean;
+          sdp?: Json;
+        };
+        Relationships: [];
+      };
       chat_meta: {
         Row: {
           ai_reply_started_at: string | null;
@@ -344,6 +371,99 @@ export type Database = {
           {
             foreignKeyName: 'group_bans_user_id_fkey';
             columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_call_participants: {
+        Row: {
+          call_id: string;
+          is_muted: boolean;
+          is_video_enabled: boolean;
+          joined_at: string;
+          last_seen_at: string;
+          left_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          call_id: string;
+          is_muted?: boolean;
+          is_video_enabled?: boolean;
+          joined_at?: string;
+          last_seen_at?: string;
+          left_at?: string | null;
+          user_id: string;
+        };
+        Update: {
+          call_id?: string;
+          is_muted?: boolean;
+          is_video_enabled?: boolean;
+          joined_at?: string;
+          last_seen_at?: string;
+          left_at?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_call_participants_call_id_fkey';
+            columns: ['call_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_calls';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_call_participants_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      group_calls: {
+        Row: {
+          call_type: string;
+          ended_at: string | null;
+          group_id: string;
+          id: string;
+          initiator_id: string | null;
+          invite_message_id: string | null;
+          started_at: string;
+          status: string;
+        };
+        Insert: {
+          call_type?: string;
+          ended_at?: string | null;
+          group_id: string;
+          id?: string;
+          initiator_id?: string | null;
+          invite_message_id?: string | null;
+          started_at?: string;
+          status?: string;
+        };
+        Update: {
+          call_type?: string;
+          ended_at?: string | null;
+          group_id?: string;
+          id?: string;
+          initiator_id?: string | null;
+          invite_message_id?: string | null;
+          started_at?: string;
+          status?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'group_calls_group_id_fkey';
+            columns: ['group_id'];
+            isOneToOne: false;
+            referencedRelation: 'group_chats';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'group_calls_initiator_id_fkey';
+            columns: ['initiator_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
@@ -865,6 +985,51 @@ export type Database = {
           },
         ];
       };
+      notifications: {
+        Row: {
+          action_type: string;
+          actor_id: string | null;
+          created_at: string;
+          id: string;
+          is_read: boolean;
+          reference_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          action_type: string;
+          actor_id?: string | null;
+          created_at?: string;
+          id?: string;
+          is_read?: boolean;
+          reference_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          action_type?: string;
+          actor_id?: string | null;
+          created_at?: string;
+          id?: string;
+          is_read?: boolean;
+          reference_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'notifications_actor_id_fkey';
+            columns: ['actor_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'notifications_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       phone_lookup_usage: {
         Row: {
           day: string;
@@ -1037,6 +1202,36 @@ export type Database = {
           public_id?: never;
           role?: string | null;
           updated_at?: string | null;
+        };
+        Relationships: [];
+      };
+      signaling: {
+        Row: {
+          call_id: string | null;
+          created_at: string;
+          event: string;
+          from_user: string;
+          id: number;
+          payload: Json;
+          to_user: string;
+        };
+        Insert: {
+          call_id?: string | null;
+          created_at?: string;
+          event: string;
+          from_user?: string;
+          id?: never;
+          payload?: Json;
+          to_user: string;
+        };
+        Update: {
+          call_id?: string | null;
+          created_at?: string;
+          event?: string;
+          from_user?: string;
+          id?: never;
+          payload?: Json;
+          to_user?: string;
         };
         Relationships: [];
       };
@@ -1215,6 +1410,18 @@ export type Database = {
         };
         Returns: boolean;
       };
+      call_parties: {
+        Args: {
+          p_call_id: string;
+        };
+        Returns: string[];
+      };
+      can_use_group_call_topic: {
+        Args: {
+          p_topic_call: string;
+        };
+        Returns: boolean;
+      };
       cancel_scheduled_group_message: {
         Args: {
           p_id: string;
@@ -1335,6 +1542,12 @@ export type Database = {
           sort_order: number;
         }[];
       };
+      get_active_group_call: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: Json;
+      };
       get_admin_statistics: {
         Args: {
           p_period: string;
@@ -1410,6 +1623,24 @@ export type Database = {
       greet_contacts_joined: {
         Args: {
           p_peer_ids: string[];
+        };
+        Returns: number;
+      };
+      group_call_current: {
+        Args: {
+          p_group_id: string;
+        };
+        Returns: Database['public']['Tables']['group_calls']['Row'];
+      };
+      group_call_finish: {
+        Args: {
+          p_call_id: string;
+        };
+        Returns: undefined;
+      };
+      group_call_live_count: {
+        Args: {
+          p_call_id: string;
         };
         Returns: number;
       };
@@ -1528,6 +1759,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      leave_group_call: {
+        Args: {
+          p_call_id: string;
+        };
+        Returns: Json;
+      };
       like_escape: {
         Args: {
           p_text: string;
@@ -1553,6 +1790,18 @@ export type Database = {
           p_message_id: string;
         };
         Returns: boolean;
+      };
+      mark_notification_read: {
+        Args: {
+          p_id: string;
+        };
+        Returns: number;
+      };
+      mark_notifications_read: {
+        Args: {
+          p_action_types?: string[];
+        };
+        Returns: number;
       };
       may_act_on_group_member: {
         Args: {
@@ -1617,6 +1866,13 @@ export type Database = {
           p_group_id: string;
         };
         Returns: string;
+      };
+      notification_actor_blocked: {
+        Args: {
+          p_actor: string;
+          p_user: string;
+        };
+        Returns: boolean;
       };
       person_display_name: {
         Args: {
@@ -1721,6 +1977,14 @@ export type Database = {
         };
         Returns: Json;
       };
+      set_group_call_media_state: {
+        Args: {
+          p_call_id: string;
+          p_is_muted: boolean;
+          p_is_video_enabled: boolean;
+        };
+        Returns: undefined;
+      };
       set_group_member_role: {
         Args: {
           p_group_id: string;
@@ -1749,6 +2013,14 @@ export type Database = {
           p_message_id: string;
           p_set_all_done?: boolean;
           p_set_status?: string;
+        };
+        Returns: Json;
+      };
+      start_or_join_group_call: {
+        Args: {
+          p_call_type: string;
+          p_group_id: string;
+          p_with_video: boolean;
         };
         Returns: Json;
       };
@@ -1781,6 +2053,12 @@ export type Database = {
           p_task_id: string;
         };
         Returns: Json;
+      };
+      touch_group_call_presence: {
+        Args: {
+          p_call_id: string;
+        };
+        Returns: undefined;
       };
       touch_last_seen: {
         Args: never;

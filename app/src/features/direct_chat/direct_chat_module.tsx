@@ -2,6 +2,7 @@
 // hook for a foreground push of the chat on screen, and the replay of task-list ticks queued offline through
 // the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
@@ -36,7 +37,8 @@ export const directChatModule: FeatureModule = {
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_pieces'),
         ]);
-        const parts = directChatParts();
+        const startCall = currentAppContext().features.slot(outgoingCallSlot);
+        const parts = startCall ? { ...directChatParts(), startOutgoingCall: startCall } : directChatParts();
         return (args) => {
           const a = directChatRouteArgs(args);
           return (

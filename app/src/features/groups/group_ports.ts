@@ -2,10 +2,10 @@
 // channel (straight to the backend, as a forward is), and the shared-media tabs' deletes of a group's
 // messages. Each call reaches the running app's services when it is made.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { GroupForwardPort } from '../../presentation/direct_chat/forward/forward_messages';
+import type { GroupForwardPort } from '../../presentation/direct_chat/forward/group_forward_slot';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { logLine } from '../../platform/app_logger';
-import type { GroupMessageDeletes } from '../../widgets/chat/shared_media/shared_media_source';
+import type { GroupMessageDeletes } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 
 const service = (): GroupChatService => GroupChatService.of(currentAppContext());
 

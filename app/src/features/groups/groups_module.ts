@@ -4,8 +4,8 @@
 // shared-media tabs' group deletes are filled in once a session runs.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
-import { groupForwardSlot } from '../../presentation/direct_chat/forward/forward_messages';
-import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/shared_media_source';
+import { groupForwardSlot } from '../../presentation/direct_chat/forward/group_forward_slot';
+import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 
 const outboxModule = () => import('../../services/groups/group_outbox');
 

@@ -5,7 +5,8 @@
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
 import { fetchSharedMediaPage } from '../../services/shared_media/shared_media_repository';
-import { groupMessageDeletesSlot, type SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';
+import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/group_message_deletes_slot';
+import type { SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';
 
 const actions = (): MessageActionsRepository => MessageActionsRepository.of(currentAppContext());
 const groupDeletes = () => currentAppContext().features.slot(groupMessageDeletesSlot);

@@ -8,6 +8,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
+import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { ChatsTabWidget } from './chats_tab_widget';
 import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter } from './inbox_filter';
 
@@ -117,6 +118,24 @@ describe('ChatsTabWidget', () => {
     expect(within(list).getAllByRole('button')).toHaveLength(3);
     expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/same key/);
     warnings.mockRestore();
+  });
+
+  it('draws only the rows near the viewport of a long list, and follows a scroll', () => {
+    renderTab();
+    const many = Array.from({ length: 2000 }, (_, i) => direct(`p${i}`));
+    set(store.list, { status: 'rows', rows: many });
+    const list = document.querySelector('[data-inbox-list]') as HTMLElement;
+    const labels = () => within(list).getAllByRole('button').map((row) => row.getAttribute('aria-label'));
+    expect(labels().length).toBeLessThan(60);
+    expect(labels().slice(0, 2)).toEqual(['Избранное', 'p0']);
+    // A row that rises to the top is drawn there, the rest of the window shifted by one.
+    set(store.list, { status: 'rows', rows: [many[1500] as JsonMap, ...many.slice(0, 1500), ...many.slice(1501)] });
+    expect(labels().slice(0, 3)).toEqual(['Избранное', 'p1500', 'p0']);
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 1000 * INBOX_TILE_HEIGHT });
+    act(() => void list.dispatchEvent(new Event('scroll')));
+    expect(labels()).toContain('p998');
+    expect(labels()).not.toContain('p0');
   });
 
   it('tells the store whether it is the visible tab, the empty label counting as visible', () => {

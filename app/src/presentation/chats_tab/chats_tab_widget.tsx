@@ -17,6 +17,7 @@ import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
+import { useFixedRowWindow } from '../../widgets/common/fixed_row_window';
 import { ConversationTile } from '../../widgets/inbox/conversation_tile';
 import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
@@ -55,13 +56,23 @@ function Skeleton(): ReactNode {
   );
 }
 
-function Rows({ rows }: { rows: readonly JsonMap[] }): ReactNode {
-  return rows.map((row, index) => (
-    // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
-    <div key={`conversation_${row.peer_id === undefined ? index : inboxPinKeyOf(row)}`} style={{ height: INBOX_TILE_HEIGHT, contentVisibility: 'auto', containIntrinsicSize: `auto ${INBOX_TILE_HEIGHT}px` }}>
-      <ConversationTile row={row} />
-    </div>
-  ));
+// Rows are drawn only near the viewport, between two spacers standing for the rows above and below: a new
+// message in a list of thousands re-renders a screenful, and a row rising to the top is one row added and
+// one removed, the others left as they are.
+function Rows({ rows, scroller }: { rows: readonly JsonMap[]; scroller: HTMLDivElement | null }): ReactNode {
+  const { start, end } = useFixedRowWindow(scroller, rows.length, INBOX_TILE_HEIGHT);
+  return (
+    <>
+      <div style={{ height: start * INBOX_TILE_HEIGHT }} />
+      {rows.slice(start, end).map((row, offset) => (
+        // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
+        <div key={`conversation_${row.peer_id === undefined ? start + offset : inboxPinKeyOf(row)}`} style={{ height: INBOX_TILE_HEIGHT }}>
+          <ConversationTile row={row} />
+        </div>
+      ))}
+      <div style={{ height: (rows.length - end) * INBOX_TILE_HEIGHT }} />
+    </>
+  );
 }
 
 function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewChat: () => void }): ReactNode {
@@ -70,6 +81,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   const state = useAtomValue(inboxListStateAtom);
   const pins = usePinnedKeys();
   const catalogue = useAtomValue(channelCatalogStateAtom);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y' } as const;
   if (state.status === 'loading') return <Skeleton />;
   if (state.status === 'failed') {
@@ -94,8 +106,8 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
     return <InboxEmptyState message={l10n.inboxChannelsEmpty} actionLabel={l10n.commonRefresh} onAction={() => void channelCatalogProvider.of(context.sessions.current).refresh()} />;
   }
   return (
-    <div style={scroll} data-inbox-list>
-      <Rows rows={display} />
+    <div ref={setScroller} style={scroll} data-inbox-list>
+      <Rows rows={display} scroller={scroller} />
       {filter === 'channels' && (
         <>
           <ChannelCatalogSection excludedIds={new Set(display.map((row) => text(row.group_id)))} />

@@ -8,19 +8,6 @@ export const InboxFilter = { all: 'all', personal: 'personal', groups: 'groups',
 export type InboxFilter = (typeof InboxFilter)[keyof typeof InboxFilter];
 export const inboxFilters: readonly InboxFilter[] = ['all', 'personal', 'groups', 'channels'];
 
-export function filterInboxRows(rows: readonly JsonMap[], filter: InboxFilter): readonly JsonMap[] {
-  switch (filter) {
-    case 'all':
-      return rows;
-    case 'personal':
-      return rows.filter((row) => row.kind !== 'group' && row.kind !== 'channel');
-    case 'groups':
-      return rows.filter((row) => row.kind === 'group');
-    case 'channels':
-      return rows.filter((row) => row.kind === 'channel');
-  }
-}
-
 export function inboxUnreadByFilter(rows: readonly JsonMap[]): Record<InboxFilter, number> {
   const counts: Record<InboxFilter, number> = { all: 0, personal: 0, groups: 0, channels: 0 };
   for (const row of rows) {
@@ -49,14 +36,34 @@ export function buildSavedMessagesRow(chatId: string, userId: string): JsonMap {
   return { kind: 'saved_messages', peer_id: userId, peer_profile: {}, chat_id: chatId, sender_id: userId, receiver_id: userId, content: '', is_read: true };
 }
 
-/** The rows the list shows, in order. */
+function passesFilter(row: JsonMap, filter: InboxFilter): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'personal':
+      return row.kind !== 'group' && row.kind !== 'channel';
+    case 'groups':
+      return row.kind === 'group';
+    case 'channels':
+      return row.kind === 'channel';
+  }
+}
+
+/** The rows the list shows, in order; one pass over the rows, which a list of thousands takes on every change. */
 export function inboxDisplayList(rows: readonly JsonMap[], filter: InboxFilter, me: string, pins: readonly string[]): JsonMap[] {
-  const copy = [...rows];
-  const savedIndex = copy.findIndex((row) => (typeof row.peer_id === 'string' ? row.peer_id : '') === me);
-  const saved = savedIndex >= 0 ? (copy.splice(savedIndex, 1)[0] as JsonMap) : buildSavedMessagesRow(me === '' ? '' : buildDirectChatId(me, me), me);
-  const filtered = filterInboxRows(copy, filter);
   const pinSet = new Set(pins);
-  const pinned = filtered.filter((row) => pinSet.has(inboxPinKeyOf(row)));
-  const others = filtered.filter((row) => !pinSet.has(inboxPinKeyOf(row)));
-  return [...(filter === 'all' || filter === 'personal' ? [saved] : []), ...pinned, ...others];
+  let saved: JsonMap | null = null;
+  const pinned: JsonMap[] = [];
+  const others: JsonMap[] = [];
+  for (const row of rows) {
+    if (saved === null && (typeof row.peer_id === 'string' ? row.peer_id : '') === me) {
+      saved = row;
+      continue;
+    }
+    if (!passesFilter(row, filter)) continue;
+    if (pinSet.size > 0 && pinSet.has(inboxPinKeyOf(row))) pinned.push(row);
+    else others.push(row);
+  }
+  if (filter !== 'all' && filter !== 'personal') return [...pinned, ...others];
+  return [saved ?? buildSavedMessagesRow(me === '' ? '' : buildDirectChatId(me, me), me), ...pinned, ...others];
 }

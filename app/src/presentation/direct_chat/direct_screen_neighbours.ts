@@ -7,7 +7,7 @@ import { logLine } from '../../platform/app_logger';
 import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messages_providers';
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
-import { groupForwardSlot } from './forward/forward_messages';
+import { groupForwardSlot } from './forward/group_forward_slot';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';
@@ -28,7 +28,10 @@ function logged(what: string): (error: unknown) => void {
 export function directScreenNeighboursOf(bridge: DirectMessageHostBridge, route: () => PageRoute, searchText: ChatTextController): DirectActionsNeighbours {
   return {
     screenContext: route,
-    groups: bridge.context.features.slot(groupForwardSlot),
+    // Read when the forward sheet opens: the groups feature fills it once the user's session runs.
+    get groups() {
+      return bridge.context.features.slot(groupForwardSlot);
+    },
     search: () => bridge.search,
     searchTextController: () => searchText,
     closeScreen: () => route().navigator.pop(),

@@ -184,4 +184,5 @@ const columnStyle = { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexD
 const pagesStyle = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
 const badgeStyle = { position: 'absolute', top: -4, left: 14, minWidth: 16, padding: '0 4px', borderRadius: 8, fontSize: 10, lineHeight: '16px', textAlign: 'center', background: scheme('error'), color: scheme('onError') } as const;
-const bellStyle = { position: 'absolute', top: 8, right: 8, zIndex: 10 } as const;
+// The top right holds the tabs' own header actions (a new chat, the profile photo's edit button).
+const bellStyle = { position: 'absolute', top: 8, left: 8, zIndex: 10 } as const;

@@ -1,13 +1,16 @@
-// The account sheet: first and last name, date of birth and a short text about oneself, saved to the own
-// profile; and the two account actions, logging out and deleting the account (the backend deletes only the
+// The account sheet: first and last name, date of birth, the city (from the place catalogue) and a short text
+// about oneself, saved to the own profile; and the two account actions, logging out and deleting the account (the backend deletes only the
 // caller's own account), each after a confirmation.
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { LocationSelection, normalizeCountryCode } from '../../core/location/location_selection';
+import { useUserSession } from '../../core/session/session_store';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
+import { selectedLocationProvider } from '../../providers/location/selected_location_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { phoneNumberInputRoute } from '../../routes/account_routes';
 import { performSafeLogout } from '../../services/logout_service';
@@ -20,13 +23,14 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
+import { LocationPickerField } from '../../widgets/location/location_picker_field';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ABOUT_MAX_LENGTH, ABOUT_WARN_LENGTH, checkAccountForm, cutAbout, defaultBirthday, parseBirthday, type Birthday } from './account_edit_form';
 import { BirthdayPickerSheet } from './birthday_picker_sheet';
 
 const TAG = '[AccountEditSheet]';
 
-/** The own profile's values the sheet starts from and writes back unchanged (city, country, phone). */
+/** The own profile's values the sheet starts from; the phone is written back unchanged. */
 export interface AccountValues {
   firstName: string;
   lastName: string;
@@ -46,6 +50,13 @@ export function openAccountEditSheet(menu: PageRoute, values: AccountValues, onS
   }).then(() => undefined);
 }
 
+/** The profile's city as a place choice; none without a city or a valid country. */
+function profilePlace(values: AccountValues): LocationSelection {
+  const country = normalizeCountryCode(values.countryCode);
+  const city = (values.city ?? '').trim();
+  return country !== null && city !== '' ? LocationSelection.city(country, city) : LocationSelection.none;
+}
+
 async function phoneToSave(context: AppContext, phone: string): Promise<string | null> {
   const pending = (await preferenceStoreOf(context)).getString(pendingPhoneKey);
   if (pending) return pending;
@@ -55,7 +66,9 @@ async function phoneToSave(context: AppContext, phone: string): Promise<string |
 function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountValues; menu: PageRoute; close: () => void; onSaved: () => void }): ReactNode {
   const l10n = useL10n();
   const context = useAppContext();
+  const session = useUserSession();
   const [firstName, setFirstName] = useState(values.firstName);
+  const [place, setPlace] = useState<LocationSelection>(() => profilePlace(values));
   const [lastName, setLastName] = useState(values.lastName);
   const [about, setAbout] = useState(cutAbout(values.bio));
   const [birthday, setBirthday] = useState<Birthday | null>(() => {
@@ -76,18 +89,22 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
     }
     savingRef.current = true;
     setSaving(true);
+    const city = place.mode === 'city' ? place.city : values.city;
+    const countryCode = place.mode === 'city' ? place.countryCode : values.countryCode;
     try {
       await SupabaseServiceAuth.of(context).saveProfile({
         firstName: check.firstName,
         lastName: check.lastName,
         bio: check.bio,
-        city: values.city,
-        countryCode: values.countryCode,
+        city,
+        countryCode,
         phone: await phoneToSave(context, values.phone),
         dateOfBirth: check.dateOfBirth,
       });
       close();
       onSaved();
+      // The app-wide place follows the profile's city while the user has not chosen one themselves.
+      void selectedLocationProvider.of(session).syncFromProfileData(city, countryCode).catch((error: unknown) => logLine(TAG, 'syncFromProfileData error: ', error));
       showAppSnack(menu, l10n.accProfileUpdated, { success: true });
     } catch (error: unknown) {
       logLine(TAG, '_save error: ', error);
@@ -149,6 +166,10 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
             <AppIcon glyph="arrow_drop_down" />
           </button>
         </Field>
+        <div style={{ marginTop: 16 }}>
+          <span style={{ ...captionStyle, textTransform: 'uppercase' }}>{l10n.menuYourCity}</span>
+          <LocationPickerField selection={place} onChanged={setPlace} placeholder={l10n.cityChoose} />
+        </div>
         <Field caption={l10n.accAboutCaps}>
           <div style={{ position: 'relative' }}>
             <textarea data-key="account-about" rows={3} value={about} placeholder={l10n.accAboutHint} onChange={(e) => setAbout(cutAbout(e.target.value))} style={{ ...input, resize: 'none', paddingBottom: 20 }} />
@@ -176,12 +197,13 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
 function Field({ caption, children }: { caption: string; children: ReactNode }): ReactNode {
   return (
     <label style={{ display: 'block', marginTop: 16 }}>
-      <span style={{ display: 'block', fontSize: 12, fontWeight: 700, letterSpacing: 0.4, color: scheme('onSurfaceVariant'), marginBottom: 4 }}>{caption}</span>
+      <span style={captionStyle}>{caption}</span>
       {children}
     </label>
   );
 }
 
+const captionStyle = { display: 'block', fontSize: 12, fontWeight: 700, letterSpacing: 0.4, color: scheme('onSurfaceVariant'), marginBottom: 4 } as const;
 const input = { boxSizing: 'border-box', width: '100%', padding: '10px 2px', border: 'none', borderBottom: `1px solid ${scheme('outlineVariant')}`, background: 'none', color: scheme('onSurface'), fontSize: 16, font: 'inherit' } as const;
 const square = { width: 52, height: 52, borderRadius: 16, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const iconButton = { background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: scheme('onSurface') } as const;

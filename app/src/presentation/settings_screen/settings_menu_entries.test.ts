@@ -17,7 +17,7 @@ describe('the menu entries', () => {
     expect(keys(false, every)).toEqual([
       ['account', 'findPeople', 'blacklist'],
       ['myAds', 'favorites'],
-      ['interface', 'language', 'dataAndStorage', 'proxy'],
+      ['interface', 'language', 'notifications', 'dataAndStorage', 'proxy'],
       ['adCabinet', 'myOrganizations'],
       ['legalInfo', 'help'],
     ]);

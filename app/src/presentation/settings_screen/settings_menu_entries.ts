@@ -9,6 +9,7 @@ import { myAdsRoute } from '../../routes/push_target_routes';
 import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
 import { adCabinetRoute, adminGoodsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../routes/settings_routes';
 import { networkSettingsRoute } from '../../routes/shell_routes';
+import { notificationSettingsRoute } from '../../routes/notification_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 
 /** What an entry opens: a page by its name, or one of the menu's own sheets. */
@@ -49,6 +50,7 @@ const groups: readonly (readonly SettingsEntry[])[] = [
   [
     entry('interface', 'palette', (l) => l.menuCustomizeInterface, open(interfaceSettingsRoute)),
     entry('language', 'language', (l) => l.menuAppLanguage, { sheet: 'language' }),
+    entry('notifications', 'notifications', (l) => l.menuNotifications, open(notificationSettingsRoute)),
     entry('dataAndStorage', 'storage', (l) => l.menuDataAndStorage, open(dataAndStorageRoute)),
     entry('proxy', 'vpn_lock', (l) => l.menuProxySettings, open(networkSettingsRoute)),
   ],

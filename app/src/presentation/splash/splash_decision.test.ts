@@ -51,6 +51,25 @@ describe('runSplashFlow', () => {
     expect(d.calls).toEqual([]);
   });
 
+  it.each([
+    { name: 'goes to the phone entry as soon as the client reports no session', flag: false, session: null, at: 40, route: '/phone-number-input-screen' },
+    { name: 'holds the minimum for a session the client restores', flag: false, session: 'u3', at: 900, route: '/main-frame-screen' },
+    { name: 'holds the minimum for a device signed in before', flag: true, session: null, at: 900 + 40, route: '/main-frame-screen' },
+  ])('on a start with no session at hand $name', async ({ flag, session, at, route }) => {
+    const d = deps({
+      readSignedInFlag: async () => flag,
+      waitForSession: () => new Promise((resolve) => setTimeout(() => resolve(session), 40)),
+    });
+    let decidedAt = -1;
+    const decided = runSplashFlow(d).then((r) => {
+      decidedAt = Date.now();
+      return r;
+    });
+    await vi.runAllTimersAsync();
+    expect((await decided).name).toBe(route);
+    expect(decidedAt).toBe(at);
+  });
+
   it('with a session that turns up while waiting starts the user and checks the profile', async () => {
     const d = deps({
       waitForSession: () => new Promise((resolve) => setTimeout(() => resolve('u7'), 500)),

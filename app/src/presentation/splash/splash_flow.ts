@@ -1,5 +1,6 @@
 // Gathers what the splash decision needs: the session (waiting up to 3 s for one, less when the client
-// reports it has none), the local signed-in flag (read while the splash shows for at least 900 ms) and,
+// reports it has none), the local signed-in flag (the splash shows for at least 900 ms while it waits for a
+// session; a device nobody signed in on goes to the phone entry once the client reports no session) and,
 // for a signed-in user, whether the profile still needs setting up. With a session it also starts the per-user session and checks the session in the
 // background.
 import { logLine } from '../../platform/app_logger';
@@ -24,9 +25,21 @@ export interface SplashDeps {
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function runSplashFlow(deps: SplashDeps): Promise<SplashRoute> {
-  const [localSignedIn] = await Promise.all([deps.readSignedInFlag().catch(() => false), delay(minimumSplashMs)]);
-  const userId = deps.currentUserId() ?? (await deps.waitForSession(sessionWaitMs));
-  if (userId === null) return decideSplashRoute({ userId, localSignedIn, profileIncomplete: false });
+  const started = Date.now();
+  const holdMinimum = (): Promise<void> => delay(Math.max(0, minimumSplashMs - (Date.now() - started)));
+  const localSignedIn = await deps.readSignedInFlag().catch(() => false);
+  let userId = deps.currentUserId();
+  if (userId === null && !localSignedIn) {
+    // Nobody was signed in on this device: once the client says it holds no session, the splash has
+    // nothing to wait for and the phone entry comes at once.
+    userId = await deps.waitForSession(sessionWaitMs);
+    if (userId === null) return decideSplashRoute({ userId, localSignedIn, profileIncomplete: false });
+    await holdMinimum();
+  } else {
+    await holdMinimum();
+    userId = deps.currentUserId() ?? userId ?? (await deps.waitForSession(sessionWaitMs));
+    if (userId === null) return decideSplashRoute({ userId, localSignedIn, profileIncomplete: false });
+  }
 
   void deps.markSignedIn().catch(() => undefined);
   void deps.validateSession().catch((error: unknown) => logLine('Splash', 'session check failed: ', error));

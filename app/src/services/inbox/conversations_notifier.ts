@@ -14,7 +14,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
 import type { HiddenGroupInbox } from './hidden_group_inbox';
 import type { HistorySyncDeps } from './inbox_history_sync';
-import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, scanInboxPeers, sortInboxRows, type InboxRow } from './inbox_rows';
+import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, placeInboxRow, scanInboxPeers, sortInboxRows, type InboxRow } from './inbox_rows';
 import { clockMicros } from './inbox_time';
 import { isChatRowHiddenForUser, isFutureScheduledRow, isGroupInboxKind, textOf } from './message_row_checks';
 import { ConversationsRealtime } from './conversations_realtime';
@@ -348,9 +348,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   /** Puts the row at the index, re-sorts and publishes; a load in flight is followed by a reload. */
   private publishPatchedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void {
     if (this.disposed) return;
-    const next = [...rows];
-    next[index] = row;
-    this.publishRows(sortInboxRows(next));
+    this.publishRows(placeInboxRow(rows, index, row));
     if (this.loadsInFlight > 0) this.reloadQueued = true;
   }
 

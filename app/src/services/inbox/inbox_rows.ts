@@ -56,6 +56,34 @@ export function sortInboxRows(rows: InboxRow[]): InboxRow[] {
   return rows.sort((a, b) => inboxRowTimeKey(b) - inboxRowTimeKey(a));
 }
 
+/** The first position of a newest-first list whose key is below `key` (or, `orEqual`, not above it). */
+function firstBelow(rows: readonly InboxRow[], key: number, orEqual: boolean): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const other = inboxRowTimeKey(rows[middle] as InboxRow);
+    if (other < key || (orEqual && other === key)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * A newest-first list with the row at `index` replaced by `row`, moved to its place: what sorting the
+ * whole list would give, rows of equal time keeping their order, found by two binary searches instead
+ * of a pass over a list of thousands.
+ */
+export function placeInboxRow(rows: readonly InboxRow[], index: number, row: InboxRow): InboxRow[] {
+  const next = [...rows];
+  next.splice(index, 1);
+  const key = inboxRowTimeKey(row);
+  const equalFrom = firstBelow(next, key, true);
+  const equalTo = firstBelow(next, key, false);
+  next.splice(Math.min(Math.max(index, equalFrom), equalTo), 0, row);
+  return next;
+}
+
 export function isSavedMessagesRow(row: InboxRow): boolean {
   return row.kind === SAVED_MESSAGES_KIND;
 }

@@ -2,7 +2,7 @@
 // messages) or the group tile (a group or channel). Tiles only read; a tap opens the chat, a long press the
 // row's menu.
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useWatchPersonName } from '../../core/utils/person_name_watch';
 import { parseMoment } from '../../core/utils/date_parse';
@@ -244,6 +244,7 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
 }
 
 /** The tile of one inbox row. */
-export function ConversationTile({ row }: { row: JsonMap }): ReactNode {
+/** The store replaces only the rows that changed, so a tile whose row is the same object draws nothing new. */
+export const ConversationTile = memo(function ConversationTile({ row }: { row: JsonMap }): ReactNode {
   return isGroupInboxKind(row.kind) ? <GroupInboxTile row={row} /> : <DirectConversationTile row={row} />;
-}
+});

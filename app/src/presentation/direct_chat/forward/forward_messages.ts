@@ -2,12 +2,12 @@
 // (no pending queue, no retry): a message that fails is skipped and the count says how many went through.
 // Voice files are copied into the target (the user's folder for a direct chat, the group's folder for a
 // group); everything else points at its source's stored files.
-import { oneSlot } from '../../../core/features/slot';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { planForward, type ForwardMessagePlan } from './forward_rules';
+import type { GroupForwardPort } from './group_forward_slot';
 
 export interface ForwardTarget {
   readonly chatId: string;
@@ -27,14 +27,7 @@ export interface DirectForwardSend {
   readonly metadata?: JsonMap | null;
 }
 
-/** The group side of a forward (group chats are another feature's); absent where it is not installed. */
-export interface GroupForwardPort {
-  sendMessage(message: { content: string; groupId: string; mediaType: string | null; mediaUrl: string | null; metadata: JsonMap | null; clientKey?: string }): Promise<unknown>;
-  uploadForwardedVoiceBytes(bytes: Uint8Array, key: string, groupId: string): Promise<string | null>;
-}
-
-/** Filled by the groups feature: forwarding into groups and channels. */
-export const groupForwardSlot = oneSlot<GroupForwardPort | null>('groupForward', null);
+export type { GroupForwardPort } from './group_forward_slot';
 
 export interface ForwardDeps {
   readonly currentUserId: string;

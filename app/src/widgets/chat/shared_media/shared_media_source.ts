@@ -68,9 +68,3 @@ export interface SharedMediaServices {
 
 /** The shared-media tabs' reads and the chat actions they offer. */
 export const sharedMediaSlot = oneSlot<SharedMediaServices | null>('sharedMedia', null);
-
-/** A group's deletes for everyone from the tabs (the backend allows the sender and the group's moderators); false on failure. */
-export type GroupMessageDeletes = (groupId: string, ids: readonly string[]) => Promise<boolean>;
-
-/** Filled by the groups feature; without it the tabs offer no deletes in a group. */
-export const groupMessageDeletesSlot = oneSlot<GroupMessageDeletes | null>('groupMessageDeletes', null);

@@ -1,0 +1,77 @@
+// Calls: the 1:1 call service of each signed-in user (its signalling channel starts with the session and
+// ends with it), the call screen under `callScreenRoute`, the group call screen and its opener (for a group
+// header's call button and a group call push), the direct chat's call buttons, the call pushes
+// and the check for a call accepted on the system's call screen before the app ran (none on the web).
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { aroundNavigatorSlot, hasColdStartCallSlot } from '../../core/bootstrap/app_root_slots';
+import { coldStartCallSlot } from '../../core/bootstrap/bootstrap_hooks';
+import { groupCallOpenerSlot, groupCallViewsSlot, outgoingCallSlot } from '../../core/calls/call_slots';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { callScreenLayerOf } from '../../platform/call_screen';
+import { callScreenRoute } from '../../routes/push_target_routes';
+import { callSessionKey } from '../../services/calls/call_session';
+import { callPushHandlerSlot, openGroupCallSlot } from '../../services/push/call_push_hooks';
+import { groupCallRoute } from '../../routes/call_routes';
+
+/** Opens the group's call for the signed-in user (a group header's call button, a group call push). */
+function openGroupCallFromApp(groupId: string, video: boolean): void {
+  const context = currentAppContext();
+  void import('../../presentation/calls/open_group_call').then(({ openGroupCall }) => openGroupCall(context, context.sessions.current, groupId, video));
+}
+
+const TERMINAL_PUSHES = new Set(['call_hangup', 'call_reject', 'call_busy']);
+
+export const callsModule: FeatureModule = {
+  name: 'calls',
+  routes: [
+    page(callScreenRoute, {
+      load: async () => {
+        const { CallScreen } = await import('../../presentation/calls/call_screen');
+        return () => <CallScreen />;
+      },
+    }),
+    page(groupCallRoute, {
+      load: async () => {
+        const { GroupCallScreen } = await import('../../presentation/calls/group_call_screen');
+        return (args) => <GroupCallScreen args={args} />;
+      },
+    }),
+  ],
+  slots: [
+    fillSlot(outgoingCallSlot, (call) => {
+      currentAppContext().sessions.current.get(callSessionKey).service?.startOutgoing(call);
+    }),
+    fillSlot(groupCallOpenerSlot, openGroupCallFromApp),
+    fillSlot(openGroupCallSlot, openGroupCallFromApp),
+    fillSlot(callPushHandlerSlot, {
+      // A push that a call is over takes its system call screen away; the in-app call hears the signal itself.
+      handleBackgroundCallPush: (data) => {
+        const callId = data.call_id ?? '';
+        if (callId !== '' && TERMINAL_PUSHES.has(data.type ?? '')) callScreenLayerOf(currentAppContext()).end(callId);
+        return Promise.resolve();
+      },
+      handleCallPushTap: () => undefined,
+    }),
+    fillSlot(coldStartCallSlot, { prepareColdStartCall: () => Promise.resolve(), ensureCallListener: () => undefined }),
+    fillSlot(hasColdStartCallSlot, () => callScreenLayerOf(currentAppContext()).activeCalls().some((call) => call.accepted)),
+  ],
+  loadSlots: async () => {
+    const [{ GroupCallBanner }, { GroupCallEndedBubble, GroupCallInviteBubble }, { CallMinimizedHost }] = await Promise.all([
+      import('../../presentation/calls/group_call_banner'),
+      import('../../presentation/calls/group_call_bubbles'),
+      import('../../presentation/calls/minimized_call_pill'),
+    ]);
+    return [
+      fillSlot(aroundNavigatorSlot, CallMinimizedHost),
+      fillSlot(groupCallViewsSlot, {
+        Banner: GroupCallBanner,
+        InviteBubble: ({ groupId, metadata }) => (
+          <GroupCallInviteBubble metadata={metadata} onJoin={(_callId, video) => Promise.resolve(openGroupCallFromApp(groupId, video))} />
+        ),
+        EndedBubble: GroupCallEndedBubble,
+      }),
+    ];
+  },
+  sessionSteps: [{ name: 'call service', order: 'callService', start: async (session) => (await import('./call_session_start')).startCallSession(session) }],
+};

@@ -1,0 +1,26 @@
+// Notifications: the centre (what others did: follows, mentions, ...; "/notifications-screen"), the main
+// frame's bell with the unread count, and the push preferences page the menu opens. The counters live in
+// the user session (providers/notifications); the rows are made by the backend only.
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { notificationBellSlot } from '../../presentation/main_frame_screen/main_frame_slots';
+import { notificationSettingsRoute, notificationsRoute } from '../../routes/notification_routes';
+
+export const notificationsModule: FeatureModule = {
+  name: 'notifications',
+  routes: [
+    page(notificationsRoute, {
+      load: async () => {
+        const { NotificationsScreen } = await import('../../presentation/notification_centre/notifications_screen');
+        return (args) => <NotificationsScreen mode={args.mode} />;
+      },
+    }),
+    page(notificationSettingsRoute, {
+      load: async () => {
+        const { NotificationSettingsScreen } = await import('../../presentation/notification_centre/notification_settings_screen');
+        return () => <NotificationSettingsScreen />;
+      },
+    }),
+  ],
+  loadSlots: async () => [fillSlot(notificationBellSlot, (await import('../../presentation/notification_centre/main_frame_notification_bell')).MainFrameNotificationBell)],
+};

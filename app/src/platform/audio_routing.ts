@@ -1,0 +1,19 @@
+// The sounds and the output of a call: the ringtone while a call rings here, the ringback while the peer's
+// phone rings, and the loudspeaker. One tone plays at a time; it belongs to the call that started it, so
+// a call that has already been replaced cannot stop the new call's tone.
+import { lazyImplementation } from './runtime';
+import { WebCallAudio } from './web/audio_routing_web';
+
+export type CallToneKind = 'ringtone' | 'ringback';
+
+export interface CallAudio {
+  playTone(tone: CallToneKind, owner: object): void;
+  /** Stops the tone when `owner` still owns it. */
+  stopTone(owner: object): void;
+}
+
+// The native shell's web view plays the tones the same way; routing to the earpiece needs native code,
+// which is not built, so both runtimes use the web tones.
+const implementation = lazyImplementation<CallAudio>(() => new WebCallAudio(), () => new WebCallAudio());
+export const callAudioOf = implementation.of;
+export const setCallAudio = implementation.set;

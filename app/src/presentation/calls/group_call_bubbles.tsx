@@ -1,0 +1,77 @@
+// The two messages the backend writes into a group's feed about its calls: the invitation when somebody
+// starts one (with a join button while the call runs), and the closing note with the call's length.
+import type { ReactNode } from 'react';
+import { metadataMapOf } from '../../core/messages/kinds/call_log_kind';
+import { jsonInt, textOf } from '../../core/utils/json_values';
+import { useL10n } from '../../providers/use_l10n';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { formatCallDuration } from '../../widgets/chat/call_log';
+
+export interface GroupCallInvite {
+  readonly video: boolean;
+  readonly active: boolean;
+  readonly callId: string;
+  readonly initiatorName: string;
+  readonly initiatorAvatar: string;
+}
+
+export function groupCallInviteOf(metadata: unknown): GroupCallInvite {
+  const meta = metadataMapOf(metadata) ?? {};
+  return {
+    video: meta.call_type === 'video',
+    active: meta.status === 'active',
+    callId: textOf(meta.call_id),
+    initiatorName: textOf(meta.initiator_name),
+    initiatorAvatar: textOf(meta.initiator_avatar),
+  };
+}
+
+export function GroupCallInviteBubble({ metadata, onJoin }: { metadata: unknown; onJoin: (callId: string, video: boolean) => Promise<void> }): ReactNode {
+  const l10n = useL10n();
+  const invite = groupCallInviteOf(metadata);
+  const icon = invite.video ? 'videocam' : 'call';
+  return (
+    <div style={{ ...cardStyle, background: scheme('surface') }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={avatarStyle}>
+          {invite.initiatorAvatar.startsWith('http') ? <img src={invite.initiatorAvatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : (invite.initiatorName.slice(0, 1) || '•').toUpperCase()}
+        </div>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{invite.initiatorName}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: scheme('onSurfaceVariant'), ...nunitoCss({ fontSize: 13 }) }}>
+            <AppIcon glyph={icon} size={14} color="#3B82F6" />
+            {invite.video ? l10n.groupCallStartedVideo : l10n.groupCallStartedAudio}
+          </div>
+        </div>
+      </div>
+      {invite.active && invite.callId !== '' ? (
+        <button type="button" data-testid="group-call-join" style={joinStyle} onClick={() => void onJoin(invite.callId, invite.video)}>
+          <AppIcon glyph={icon} size={18} />
+          {l10n.groupCallJoin}
+        </button>
+      ) : (
+        <div style={{ textAlign: 'center', color: scheme('onSurfaceVariant'), ...nunitoCss({ fontSize: 13 }), marginTop: 10 }}>{l10n.groupCallEndedShort}</div>
+      )}
+    </div>
+  );
+}
+
+export function GroupCallEndedBubble({ metadata }: { metadata: unknown }): ReactNode {
+  const l10n = useL10n();
+  const seconds = jsonInt((metadataMapOf(metadata) ?? {}).duration_seconds);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ ...pillStyle, background: scheme('surface'), color: scheme('onSurface') }}>
+        <AppIcon glyph="call_end" size={16} color="#E5484D" />
+        <span style={{ ...nunitoCss({ fontSize: 13 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.groupCallEndedDuration(formatCallDuration(seconds))}</span>
+      </div>
+    </div>
+  );
+}
+
+const cardStyle = { maxWidth: 340, margin: '6px auto', padding: 14, borderRadius: 16, boxShadow: '0 1px 6px rgba(0,0,0,0.12)' } as const;
+const avatarStyle = { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#5B5FEF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, flex: 'none' } as const;
+const joinStyle = { marginTop: 12, width: '100%', height: 40, borderRadius: 12, border: 'none', background: '#3B82F6', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) } as const;
+const pillStyle = { display: 'inline-flex', alignItems: 'center', gap: 6, maxWidth: 320, padding: '6px 12px', borderRadius: 14, opacity: 0.9 } as const;

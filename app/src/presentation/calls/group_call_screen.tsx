@@ -1,0 +1,218 @@
+// The full-screen page of a group call: every participant as a tile of a grid laid out by their number
+// and the screen's orientation (one tile enlarged on demand), and the microphone, camera and leave
+// controls under it. The call starts 400 ms after the page first shows; going back (or the minimise
+// button) keeps a started call running behind the floating pill; it ends for the user when they leave or
+// the call ends (a snack says so), and the page closes when another call takes over.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { GroupCallLayout } from '../../core/calls/group_call_layout';
+import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view';
+import { useUserSession } from '../../core/session/session_store';
+import { useL10n } from '../../providers/use_l10n';
+import { logLine } from '../../platform/app_logger';
+import { groupCallRoute, type GroupCallRouteArgs } from '../../routes/call_routes';
+import { callSessionKey } from '../../services/calls/call_session';
+import type { GroupCallController } from '../../services/calls/group_call_controller';
+import { nunitoCss } from '../../theme/app_fonts';
+import { AppIcon } from '../../widgets/app_icon';
+import { showAppSnackOn } from '../../widgets/app_snack';
+import { CallRoundButton } from './call_round_button';
+import { AudioTrackView, VideoTrackView } from './media_track_view';
+
+export const GROUP_CALL_START_DELAY_MS = 400;
+
+export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNode {
+  const session = useUserSession();
+  const calls = session.get(callSessionKey);
+  const route = usePageRoute();
+  const context = useAppContext();
+  const l10n = useL10n();
+  // Made in the effect, not in render: StrictMode's second mount must find the same live call.
+  const [call, setCall] = useState<GroupCallController | null>(null);
+  const closing = useRef(false);
+  const minimizing = useRef(false);
+
+  useEffect(() => {
+    const groups = calls.groupCalls;
+    if (!groups) {
+      route.navigator.pop();
+      return;
+    }
+    const holder = calls.groupHolder;
+    const resumed = holder.activeFor(args.callId);
+    const controller = resumed ?? groups.create(args);
+    holder.attach(controller);
+    calls.minimized.hideFor(controller);
+    setCall(controller);
+    const close = (): void => {
+      if (closing.current) return;
+      closing.current = true;
+      route.navigator.pop();
+    };
+    const stopReleases = holder.onRelease(close);
+    const stopEnded = controller.subscribe(() => {
+      if (controller.ended && !closing.current) {
+        showAppSnackOn(context.messenger.current, l10n.groupCallEnded);
+        close();
+      }
+    });
+    const timer = controller.started
+      ? null
+      : setTimeout(() => {
+          controller.start().catch((error: unknown) => {
+            logLine('GroupCall', 'start: ', error);
+            showAppSnackOn(context.messenger.current, l10n.groupCallStartFailed, { error: true });
+            void holder.release(controller).then(close);
+          });
+        }, GROUP_CALL_START_DELAY_MS);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      stopReleases();
+      stopEnded();
+    };
+    // The page is for one call: its arguments do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A page that goes without being minimised takes its call with it.
+  useEffect(() => {
+    if (!call) return;
+    return route.onGone(() => {
+      if (!minimizing.current) void calls.groupHolder.release(call);
+    });
+  }, [call, calls, route]);
+
+  // Only a call that has started runs on behind the pill; one not started yet is left.
+  const canMinimize = (): boolean => call !== null && call.started && call.isActive && calls.groupHolder.activeCall === call;
+  const minimize = (): void => {
+    if (!call || closing.current || !canMinimize()) return;
+    closing.current = true;
+    minimizing.current = true;
+    calls.minimized.show({
+      owner: call,
+      title: () => l10n.groupCallActiveBanner(call.order.length),
+      subtitle: () => '',
+      isLive: () => call.isActive && calls.groupHolder.activeCall === call,
+      subscribe: (listener) => call.subscribe(listener),
+      hangUp: () => void calls.groupHolder.release(call),
+      reopen: () => {
+        calls.minimized.hideFor(call);
+        void route.navigator.push(groupCallRoute, { callId: call.callId, groupId: call.groupId, withVideo: call.cameraOn, created: false });
+      },
+    });
+    route.navigator.pop();
+  };
+
+  usePopGuard(() => {
+    if (!canMinimize()) return true;
+    minimize();
+    return false;
+  });
+
+  if (!call) return <div style={pageStyle} />;
+  return (
+    <GroupCallView
+      call={call}
+      onMinimize={minimize}
+      onLeave={() => {
+        closing.current = true;
+        void calls.groupHolder.release(call).then(() => route.navigator.pop());
+      }}
+    />
+  );
+}
+
+function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallController; onLeave: () => void; onMinimize: () => void }): ReactNode {
+  const l10n = useL10n();
+  useSyncExternalStore(
+    (listener) => call.subscribe(listener),
+    () => call.revision,
+  );
+  const [pinned, setPinned] = useState<string | null>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 360, height: 560 });
+  useEffect(() => {
+    const element = gridRef.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, height: element.clientHeight }));
+    observer.observe(element);
+    setSize({ width: element.clientWidth, height: element.clientHeight });
+    return () => observer.disconnect();
+  }, []);
+
+  const order = call.order;
+  const shownPin = pinned !== null && order.includes(pinned) ? pinned : null;
+  const ids = shownPin ? [shownPin] : order;
+  const rects = shownPin ? [{ left: 12, top: 12, right: size.width - 12, bottom: size.height - 12 }] : GroupCallLayout.compute(ids.length, size);
+
+  return (
+    <div style={pageStyle} data-testid="group-call-screen">
+      {call.started && call.isActive && (
+        <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
+          <AppIcon glyph="keyboard_arrow_down" size={26} />
+        </button>
+      )}
+      {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF', textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
+      <div ref={gridRef} style={{ position: 'relative', flex: 1 }}>
+        {ids.map((id, index) => {
+          const rect = rects[index];
+          if (!rect) return null;
+          return (
+            <div
+              key={`group-call-tile-${id}`}
+              data-testid="group-call-tile"
+              data-self={id === call.ownId ? 'true' : 'false'}
+              style={{ ...tileStyle, left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
+            >
+              <ParticipantTile call={call} id={id} />
+              {order.length > 1 && (
+                <button type="button" aria-label={shownPin === id ? l10n.callTileCollapse : l10n.callTileExpand} style={pinButtonStyle} onClick={() => setPinned(shownPin === id ? null : id)}>
+                  <AppIcon glyph={shownPin === id ? 'close_fullscreen' : 'open_in_full'} size={18} />
+                </button>
+              )}
+            </div>
+          );
+        })}
+        {order.length <= 1 && <div style={waitingStyle}>{l10n.groupCallWaiting}</div>}
+      </div>
+      {call.order.slice(1).map((id) => {
+        const track = call.peer(id)?.audioTrack;
+        return track ? <AudioTrackView key={`audio-${id}`} track={track} /> : null;
+      })}
+      <div style={controlsStyle}>
+        <CallRoundButton icon={call.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={call.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
+        <CallRoundButton icon={call.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={call.cameraOn ? 'active' : 'plain'} onPressed={() => void call.toggleCamera()} />
+        <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={onLeave} />
+      </div>
+    </div>
+  );
+}
+
+function ParticipantTile({ call, id }: { call: GroupCallController; id: string }): ReactNode {
+  const self = id === call.ownId;
+  const peer = self ? null : call.peer(id);
+  const track = self ? (call.cameraOn ? (call.room?.localVideoTrack ?? null) : null) : (peer?.videoTrack ?? null);
+  const name = self ? '' : (peer?.name ?? '');
+  return (
+    <>
+      {track ? (
+        <VideoTrackView track={track} mirrored={self} testId={self ? 'group-call-own-video' : 'group-call-peer-video'} style={{ width: '100%', height: '100%' }} />
+      ) : (
+        <div style={avatarBackdropStyle}>
+          <div style={avatarStyle}>{(name || '•').slice(0, 1).toUpperCase()}</div>
+        </div>
+      )}
+      {name !== '' && <div style={{ ...captionStyle, ...nunitoCss({ fontSize: 13, fontWeight: 700 }) }}>{name}</div>}
+    </>
+  );
+}
+
+const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', zIndex: 2, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
+const tileStyle = { position: 'absolute', borderRadius: 20, overflow: 'hidden', background: '#1B2636', transition: 'left 220ms, top 220ms, width 220ms, height 220ms' } as const;
+const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const avatarBackdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #22304A, #111A28)' } as const;
+const avatarStyle = { width: 72, height: 72, borderRadius: 36, background: '#5B5FEF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, fontWeight: 700 } as const;
+const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, padding: '18px 10px 8px', color: '#FFFFFF', background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.5))', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const waitingStyle = { position: 'absolute', left: '50%', bottom: 28, transform: 'translateX(-50%)', padding: '8px 14px', borderRadius: 12, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', ...nunitoCss({ fontSize: 14 }) } as const;
+const controlsStyle = { display: 'flex', justifyContent: 'center', gap: 20, padding: '12px 0 calc(env(safe-area-inset-bottom, 0px) + 28px)' } as const;

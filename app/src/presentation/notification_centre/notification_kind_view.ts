@@ -1,0 +1,56 @@
+// How each kind of notification reads and looks: the text after the actor's name, and the badge over the
+// actor's avatar (its symbol and colour).
+import type { AppLocalizations } from '../../l10n/l10n';
+import { scheme } from '../../theme/app_theme';
+import type { NotificationRow } from '../../services/notifications/notification_rows';
+
+const red = 'rgb(239, 68, 68)';
+const green = 'rgb(22, 163, 74)';
+const amber = 'rgb(245, 158, 11)';
+
+export interface NotificationBadgeLook {
+  icon: string;
+  color: string;
+}
+
+/** The kind's text; the listing kinds name the listing when its title is known and not empty. */
+export function notificationText(l10n: AppLocalizations, row: NotificationRow): string {
+  const title = typeof row['good_title'] === 'string' ? row['good_title'] : '';
+  switch (row['action_type']) {
+    case 'like':
+      return l10n.notifActLike;
+    case 'comment':
+      return l10n.notifActComment;
+    case 'like_comment':
+      return l10n.notifActLikeComment;
+    case 'like_good':
+      return title !== '' ? l10n.notifActLikeGoodTitled(title) : l10n.notifActLikeGood;
+    case 'phone_click':
+      return title !== '' ? l10n.notifActPhoneClickTitled(title) : l10n.notifActPhoneClick;
+    case 'new_review':
+      return l10n.notifActNewReview;
+    case 'follow':
+      return l10n.notifActFollow;
+    default:
+      return l10n.notifActGeneric;
+  }
+}
+
+export function notificationBadgeLook(actionType: unknown): NotificationBadgeLook {
+  switch (actionType) {
+    case 'like':
+    case 'like_comment':
+    case 'like_good':
+      return { icon: 'favorite', color: red };
+    case 'comment':
+      return { icon: 'chat_bubble', color: scheme('primary') };
+    case 'phone_click':
+      return { icon: 'phone', color: green };
+    case 'new_review':
+      return { icon: 'star', color: amber };
+    case 'follow':
+      return { icon: 'person_add', color: green };
+    default:
+      return { icon: 'notifications', color: scheme('outline') };
+  }
+}

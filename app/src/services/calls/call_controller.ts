@@ -1,0 +1,407 @@
+// One 1:1 call from either side: its status machine, its timers, the room it joins, and how it ends.
+// The caller offers and resends every 3 s until answered (45 s at most), the callee rings (45 s, and 35 s
+// after the last offer heard); both become connected when the peer shows up in the room, ping every 4 s,
+// and end by a hang-up, a reject, busy, a lost room, the 30 s guard or grace, or 60 s of silence.
+import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
+import { isLiveStatus, type CallPeer, type CallStatus } from '../../core/calls/call_types';
+import type { CallRoomFactory, CallRoomSession } from '../../core/calls/call_room_port';
+import type { JsonMap } from '../../core/utils/json_values';
+import { logLine } from '../../platform/app_logger';
+import { HEARTBEAT_PERIOD_MS, INCOMING_WATCHDOG_MS, TERMINAL_POLL_PERIOD_MS, judgePeer } from './call_liveness';
+import type { CallOfferStore, CallSignals, CallTones, MediaPermissionCheck } from './call_ports';
+
+const TAG = 'CallController';
+export const NO_ANSWER_MS = 45_000;
+export const OFFER_RESEND_MS = 3_000;
+export const CONNECT_GUARD_MS = 30_000;
+export const DISCONNECT_GRACE_MS = 30_000;
+export const ELAPSED_TICK_MS = 1_000;
+
+export type CallDirection = 'outgoing' | 'incoming';
+/** Why a call failed, for its status line. */
+export type CallError = 'permissions' | 'connect';
+
+export interface CallControllerDeps {
+  readonly ownId: string;
+  readonly ownName: string;
+  readonly ownAvatarUrl: string;
+  readonly signals: CallSignals;
+  readonly offers: CallOfferStore;
+  readonly tones: CallTones;
+  readonly permissions: MediaPermissionCheck;
+  readonly room: CallRoomFactory;
+  readonly scheduler: CallScheduler;
+  /** Called once, when the call has ended and let go of everything. */
+  readonly onReleased: (controller: CallController) => void;
+}
+
+export interface CallSnapshot {
+  readonly status: CallStatus;
+  readonly error: CallError | null;
+  readonly elapsedSeconds: number;
+  readonly reconnecting: boolean;
+  readonly isVideo: boolean;
+  readonly micOn: boolean;
+  readonly cameraOn: boolean;
+}
+
+export class CallController {
+  private state: CallSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Map<string, CancelTimer>();
+  private session: CallRoomSession | null = null;
+  private joining: Promise<void> | null = null;
+  private everConnected = false;
+  private connectedAt = 0;
+  private declined = false;
+  private lastPeerSign = 0;
+  private closed = false;
+  private released = false;
+  private pollInFlight = false;
+  private togglingCamera = false;
+  private keepsRecord = true;
+
+  constructor(
+    private readonly deps: CallControllerDeps,
+    readonly callId: string,
+    readonly direction: CallDirection,
+    readonly peer: CallPeer,
+    isVideo: boolean,
+  ) {
+    this.state = {
+      status: direction === 'outgoing' ? 'dialing' : 'incoming',
+      error: null,
+      elapsedSeconds: 0,
+      reconnecting: false,
+      isVideo,
+      micOn: true,
+      cameraOn: isVideo,
+    };
+  }
+
+  get snapshot(): CallSnapshot {
+    return this.state;
+  }
+
+  get status(): CallStatus {
+    return this.state.status;
+  }
+
+  get isLive(): boolean {
+    return isLiveStatus(this.state.status);
+  }
+
+  get room(): CallRoomSession | null {
+    return this.session;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private update(patch: Partial<CallSnapshot>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private arm(name: string, cancel: CancelTimer): void {
+    this.timers.get(name)?.();
+    this.timers.set(name, cancel);
+  }
+
+  private cancel(...names: string[]): void {
+    for (const name of names) {
+      this.timers.get(name)?.();
+      this.timers.delete(name);
+    }
+  }
+
+  // ---- the caller ----
+
+  /** Asks for the devices, offers the call, and joins the room. */
+  async start(): Promise<void> {
+    if (this.state.status !== 'dialing' || this.closed) return;
+    if (!(await this.deps.permissions(this.state.isVideo))) {
+      this.fail('permissions');
+      return;
+    }
+    if (this.closed) return;
+    await this.deps.signals.waitSubscribed();
+    // The stored offer comes first: it is what tells the callee that this offer really is from this user.
+    const stored = await this.deps.offers.storeOffer(this.callId, this.peer.peerId, this.state.isVideo);
+    if (!stored) logLine(TAG, 'the offer was not stored');
+    if (this.closed) return;
+    await this.sendOffer();
+    if (this.closed) return;
+    const { scheduler } = this.deps;
+    this.arm('noAnswer', scheduler.after(NO_ANSWER_MS, () => void this.hangUp()));
+    this.arm('resend', scheduler.every(OFFER_RESEND_MS, () => void this.sendOffer()));
+    this.startTerminalPoll();
+    this.deps.tones.play('ringback', this);
+    void this.join();
+  }
+
+  private sendOffer(): Promise<void> {
+    if (this.state.status !== 'dialing') return Promise.resolve();
+    const payload: JsonMap = {
+      call_id: this.callId,
+      caller_id: this.deps.ownId,
+      chat_id: this.peer.chatId,
+      video: this.state.isVideo,
+      caller_name: this.deps.ownName,
+      caller_avatar: this.deps.ownAvatarUrl,
+      transport: 'livekit',
+    };
+    return this.deps.signals.sendBroadcast(this.peer.peerId, 'call_offer', payload);
+  }
+
+  /** The callee answered: stop offering and wait for it in the room. */
+  handleAnswer(): void {
+    if (this.state.status !== 'dialing') return;
+    this.cancel('resend', 'noAnswer');
+    this.deps.tones.stop(this);
+    this.update({ status: 'connecting' });
+    this.arm('guard', this.deps.scheduler.after(CONNECT_GUARD_MS, () => this.fail('connect')));
+    void this.join();
+  }
+
+  // ---- the callee ----
+
+  /** Starts ringing: the no-answer timer, the watchdog, the terminal poll and the ringtone. */
+  ring(): void {
+    if (this.state.status !== 'incoming' || this.closed) return;
+    this.arm('noAnswer', this.deps.scheduler.after(NO_ANSWER_MS, () => void this.reject('timeout')));
+    this.rearmWatchdog();
+    this.startTerminalPoll();
+    this.deps.tones.play('ringtone', this);
+  }
+
+  /** A resent offer was heard: the caller is still there. */
+  rearmWatchdog(): void {
+    if (this.state.status !== 'incoming') return;
+    this.arm('watchdog', this.deps.scheduler.after(INCOMING_WATCHDOG_MS, () => void this.reject('timeout')));
+  }
+
+  async accept(): Promise<void> {
+    if (this.state.status !== 'incoming' || this.closed) return;
+    this.cancel('noAnswer', 'watchdog');
+    this.deps.tones.stop(this);
+    if (!(await this.deps.permissions(this.state.isVideo))) {
+      this.update({ error: 'permissions' });
+      await this.reject('permission_denied');
+      return;
+    }
+    if (this.closed) return;
+    this.update({ status: 'connecting' });
+    this.arm('guard', this.deps.scheduler.after(CONNECT_GUARD_MS, () => this.fail('connect')));
+    await this.deps.signals.sendBroadcast(this.peer.peerId, 'call_answer', { call_id: this.callId, transport: 'livekit' });
+    if (this.closed) return;
+    void this.join();
+  }
+
+  /** Declines (or lets the ringing run out: "timeout"); the caller records missed or declined by it. */
+  async reject(reason?: 'timeout' | 'permission_denied'): Promise<void> {
+    if (this.closed || this.direction !== 'incoming') return;
+    this.close(this.state.error !== null ? 'failed' : 'ended');
+    const payload: JsonMap = reason ? { call_id: this.callId, reason } : { call_id: this.callId };
+    await this.deps.signals.sendReliable(this.peer.peerId, 'call_reject', payload);
+    await this.release();
+  }
+
+  // ---- either side ----
+
+  /** Ends the call by the user's choice (or the caller's 45 s without an answer). */
+  async hangUp(): Promise<void> {
+    if (this.closed) return;
+    this.close('ended');
+    await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+    await this.release();
+  }
+
+  /** Gives way to the peer's own call to this user, placed at the same moment: ends without a record. */
+  async withdraw(): Promise<void> {
+    this.keepsRecord = false;
+    await this.hangUp();
+  }
+
+  /** The peer hung up, was busy, or rejected (with its reason). */
+  handleRemoteEnd(kind: 'hangup' | 'busy' | 'reject', reason?: string): void {
+    if (this.closed) return;
+    if (kind === 'busy' || (kind === 'reject' && reason !== 'timeout')) this.declined = true;
+    this.terminate(kind === 'busy' ? 'busy' : 'ended', false);
+  }
+
+  handlePing(): void {
+    this.lastPeerSign = this.deps.scheduler.now();
+  }
+
+  async toggleMic(): Promise<void> {
+    if (!this.isLive) return;
+    const on = !this.state.micOn;
+    this.update({ micOn: on });
+    await this.session?.setMicEnabled(on);
+  }
+
+  /** Turns the camera on or off; turning it on makes the call a video call. */
+  async toggleCamera(): Promise<void> {
+    if (!this.isLive || this.togglingCamera) return;
+    this.togglingCamera = true;
+    try {
+      const on = !this.state.cameraOn;
+      this.update(on ? { cameraOn: true, isVideo: true } : { cameraOn: false });
+      await this.session?.setCameraEnabled(on);
+    } finally {
+      this.togglingCamera = false;
+    }
+  }
+
+  // ---- the room ----
+
+  private join(): Promise<void> {
+    if (this.joining) return this.joining;
+    const session = this.deps.room({
+      onRoomChanged: () => this.onRoomChanged(),
+      onRoomDisconnected: (reason) => this.onRoomLost(reason),
+    });
+    this.session = session;
+    this.joining = session
+      .connect({ callId: this.callId, withCamera: this.state.isVideo, withMicrophone: true, mode: 'direct', peerId: this.peer.peerId })
+      .then(() => {
+        if (this.closed) return;
+        if (!this.state.micOn) void session.setMicEnabled(false);
+        this.onRoomChanged();
+      })
+      .catch((error: unknown) => {
+        logLine(TAG, 'room join failed: ', error);
+        if (!this.closed) this.fail('connect');
+      });
+    return this.joining;
+  }
+
+  private peerInRoom(): boolean {
+    const session = this.session;
+    return session !== null && session.isConnected && !session.reconnecting && session.peer(this.peer.peerId) !== null;
+  }
+
+  private onRoomChanged(): void {
+    if (this.closed) return;
+    const present = this.session?.peer(this.peer.peerId) != null;
+    if (present) {
+      this.cancel('grace');
+      if (this.state.status !== 'connected') this.becomeConnected();
+      else if (this.state.reconnecting) this.update({ reconnecting: false });
+      else this.update({});
+      return;
+    }
+    if (this.state.status === 'connected' && !this.timers.has('grace')) {
+      this.arm('grace', this.deps.scheduler.after(DISCONNECT_GRACE_MS, () => this.terminate('ended')));
+    }
+    this.update({});
+  }
+
+  private onRoomLost(reason: string): void {
+    if (this.closed) return;
+    logLine(TAG, `room lost: ${reason}`);
+    if (this.state.status === 'connected') this.terminate('ended');
+    else this.fail('connect');
+  }
+
+  private becomeConnected(): void {
+    const { scheduler } = this.deps;
+    this.cancel('noAnswer', 'guard', 'grace', 'watchdog', 'resend', 'poll');
+    this.deps.tones.stop(this);
+    this.everConnected = true;
+    this.connectedAt = scheduler.now();
+    this.lastPeerSign = this.connectedAt;
+    this.update({ status: 'connected', reconnecting: false });
+    this.arm('tick', scheduler.every(ELAPSED_TICK_MS, () => this.update({ elapsedSeconds: Math.floor((scheduler.now() - this.connectedAt) / 1000) })));
+    this.arm('heartbeat', scheduler.every(HEARTBEAT_PERIOD_MS, () => this.heartbeat()));
+  }
+
+  private heartbeat(): void {
+    if (this.state.status !== 'connected') return;
+    void this.deps.signals.sendBroadcast(this.peer.peerId, 'call_ping', { call_id: this.callId });
+    const now = this.deps.scheduler.now();
+    const present = this.peerInRoom();
+    if (present) this.lastPeerSign = now;
+    const judgement = judgePeer(present, now - this.lastPeerSign);
+    if (judgement === 'dead') {
+      this.terminate('ended');
+      return;
+    }
+    const reconnecting = judgement === 'reconnecting';
+    if (reconnecting !== this.state.reconnecting) this.update({ reconnecting });
+  }
+
+  private startTerminalPoll(): void {
+    const poll = (): void => {
+      if (this.pollInFlight || this.closed) return;
+      this.pollInFlight = true;
+      void this.deps.signals
+        .hasTerminalSignal(this.callId)
+        .then((found) => {
+          if (found && !this.closed && this.state.status !== 'connected') this.terminate('ended', true);
+        })
+        .finally(() => {
+          this.pollInFlight = false;
+        });
+    };
+    this.arm('poll', this.deps.scheduler.every(TERMINAL_POLL_PERIOD_MS, poll));
+    poll();
+  }
+
+  // ---- ending ----
+
+  private fail(error: CallError): void {
+    if (this.closed) return;
+    this.update({ error });
+    this.terminate('failed');
+  }
+
+  /**
+   * Ends without the user's word (remote end, timers, room loss). An outgoing call that never connected
+   * still tells the callee, so its phone stops ringing at once.
+   */
+  private terminate(status: CallStatus, peerKnows = false): void {
+    if (this.closed) return;
+    const tellPeer = !peerKnows && this.direction === 'outgoing' && !this.everConnected;
+    this.close(status);
+    void (async () => {
+      if (tellPeer) await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+      await this.release();
+    })();
+  }
+
+  private close(status: CallStatus): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const cancel of this.timers.values()) cancel();
+    this.timers.clear();
+    this.deps.tones.stop(this);
+    const elapsedSeconds = this.everConnected ? Math.floor((this.deps.scheduler.now() - this.connectedAt) / 1000) : 0;
+    this.update({ status, elapsedSeconds, reconnecting: false });
+    if (this.keepsRecord && this.direction === 'outgoing' && this.peer.chatId !== '' && this.peer.peerId !== '') {
+      const facts = {
+        everConnected: this.everConnected,
+        declined: this.declined,
+        connectedMs: this.everConnected ? this.deps.scheduler.now() - this.connectedAt : 0,
+        isVideo: this.state.isVideo,
+      };
+      void this.deps.offers.logOutcome(this.peer.chatId, this.peer.peerId, facts).catch((error: unknown) => logLine(TAG, 'call record failed: ', error));
+    }
+  }
+
+  private async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    const session = this.session;
+    this.session = null;
+    this.deps.signals.closePeer(this.peer.peerId);
+    const work: Promise<unknown>[] = [];
+    if (session) work.push(session.dispose().catch((error: unknown) => logLine(TAG, 'room dispose failed: ', error)));
+    if (this.direction === 'outgoing') work.push(this.deps.offers.deleteOffer(this.callId).catch(() => undefined));
+    await Promise.all(work);
+    this.deps.onReleased(this);
+  }
+}

@@ -1,0 +1,17 @@
+// Liveness of a connected call: every 4 s a ping goes out and the peer is judged. Present in the room means
+// alive; otherwise the time since the last sign of it (a ping heard, or presence seen at a tick) decides.
+
+export const HEARTBEAT_PERIOD_MS = 4_000;
+export const RECONNECTING_AFTER_MS = 15_000;
+export const DEAD_AFTER_MS = 60_000;
+export const INCOMING_WATCHDOG_MS = 35_000;
+export const TERMINAL_POLL_PERIOD_MS = 7_000;
+
+export type PeerJudgement = 'alive' | 'ok' | 'reconnecting' | 'dead';
+
+export function judgePeer(peerInRoom: boolean, sinceLastSignMs: number): PeerJudgement {
+  if (peerInRoom) return 'alive';
+  if (sinceLastSignMs >= DEAD_AFTER_MS) return 'dead';
+  if (sinceLastSignMs < RECONNECTING_AFTER_MS) return 'ok';
+  return 'reconnecting';
+}

@@ -1,0 +1,192 @@
+// Fakes the call tests share: a scheduler on manual time, a room that tests fill with peers, and ports that
+// record what a call sent.
+import type { CallScheduler } from '../../core/calls/call_scheduler';
+import type { CallRoomSession, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
+import type { CallRecordFacts } from '../../core/calls/call_record';
+import type { JsonMap } from '../../core/utils/json_values';
+import type { CallOfferStore, CallSignals, CallTones } from './call_ports';
+
+interface Timer {
+  at: number;
+  period: number | null;
+  run: () => void;
+}
+
+export class ManualScheduler implements CallScheduler {
+  private time = 1_000_000;
+  private readonly timers = new Set<Timer>();
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, run: () => void): () => void {
+    const timer = { at: this.time + ms, period: null, run };
+    this.timers.add(timer);
+    return () => this.timers.delete(timer);
+  }
+
+  every(ms: number, run: () => void): () => void {
+    const timer = { at: this.time + ms, period: ms, run };
+    this.timers.add(timer);
+    return () => this.timers.delete(timer);
+  }
+
+  /** Moves time on, running each timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = [...this.timers].filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.time = due.at;
+      if (due.period === null) this.timers.delete(due);
+      else due.at += due.period;
+      due.run();
+    }
+    this.time = end;
+  }
+}
+
+export class FakeRoom implements CallRoomSession {
+  readonly present = new Map<string, RoomPeer>();
+  connected = false;
+  disposed = false;
+  failJoin = false;
+  reconnecting = false;
+  micEnabled = true;
+  cameraEnabled = false;
+  readonly screenShareEnabled = false;
+  readonly frontCamera = true;
+  readonly localSpeaking = false;
+  readonly localVideoTrack = null;
+  readonly localScreenShareTrack = null;
+  readonly calls: string[] = [];
+
+  constructor(readonly events: RoomEvents) {}
+
+  connect(): Promise<void> {
+    this.calls.push('connect');
+    if (this.failJoin) return Promise.reject(new Error('no room'));
+    this.connected = true;
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    this.calls.push('dispose');
+    return Promise.resolve();
+  }
+
+  setMicEnabled(on: boolean): Promise<void> {
+    this.micEnabled = on;
+    this.calls.push(`mic ${on}`);
+    return Promise.resolve();
+  }
+
+  setCameraEnabled(on: boolean): Promise<void> {
+    this.cameraEnabled = on;
+    this.calls.push(`camera ${on}`);
+    return Promise.resolve();
+  }
+
+  switchCamera(): Promise<boolean | null> {
+    return Promise.resolve(null);
+  }
+
+  setScreenShareEnabled(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  setCaptureParams(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setPeerVideoQuality(): void {}
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  get peers(): readonly RoomPeer[] {
+    return [...this.present.values()];
+  }
+
+  peer(identity: string): RoomPeer | null {
+    return this.present.get(identity) ?? null;
+  }
+
+  /** The peer joins (true) or leaves (false), and the room reports the change. */
+  setPeer(identity: string, here: boolean): void {
+    if (here) this.present.set(identity, { identity, name: '', avatarUrl: '', micMuted: false, cameraOn: false, isSpeaking: false, videoTrack: null, audioTrack: null, screenShareTrack: null });
+    else this.present.delete(identity);
+    this.events.onRoomChanged();
+  }
+}
+
+export interface SentSignal {
+  readonly via: 'broadcast' | 'reliable';
+  readonly to: string;
+  readonly event: string;
+  readonly payload: JsonMap;
+}
+
+export class RecordingPorts {
+  readonly sent: SentSignal[] = [];
+  readonly records: CallRecordFacts[] = [];
+  readonly offers: string[] = [];
+  readonly rooms: FakeRoom[] = [];
+  readonly tones: string[] = [];
+  terminal = false;
+  permissionsGranted = true;
+
+  readonly signals: CallSignals = {
+    sendBroadcast: (to, event, payload) => {
+      this.sent.push({ via: 'broadcast', to, event, payload });
+      return Promise.resolve();
+    },
+    sendReliable: (to, event, payload) => {
+      this.sent.push({ via: 'reliable', to, event, payload });
+      return Promise.resolve();
+    },
+    hasTerminalSignal: () => Promise.resolve(this.terminal),
+    waitSubscribed: () => Promise.resolve(),
+    closePeer: () => undefined,
+  };
+
+  readonly offerStore: CallOfferStore = {
+    storeOffer: (callId) => {
+      this.offers.push(`store ${callId}`);
+      return Promise.resolve(true);
+    },
+    deleteOffer: (callId) => {
+      this.offers.push(`delete ${callId}`);
+      return Promise.resolve();
+    },
+    logOutcome: (_chatId, _peerId, facts) => {
+      this.records.push(facts);
+      return Promise.resolve();
+    },
+  };
+
+  readonly toneBox: CallTones = {
+    play: (tone) => void this.tones.push(`play ${tone}`),
+    stop: () => void this.tones.push('stop'),
+  };
+
+  readonly room = (events: RoomEvents): FakeRoom => {
+    const room = new FakeRoom(events);
+    this.rooms.push(room);
+    return room;
+  };
+
+  readonly permissions = (): Promise<boolean> => Promise.resolve(this.permissionsGranted);
+
+  events(): string[] {
+    return this.sent.map((s) => `${s.via} ${s.event}${typeof s.payload.reason === 'string' ? ` ${s.payload.reason}` : ''}`);
+  }
+}
+
+/** Lets the promise callbacks queued so far run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,204 @@
+// One group call the user is in: the room of the call (mode group), the presence heartbeat every 10 s,
+// the media state told to the backend after each toggle, the camera's capture tier by the number of
+// participants, and the ends: the call's row turning "ended", a room lost (whatever the reason, since a
+// room that is gone carries nothing), and 90 s alone in a call this user started.
+import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
+import type { CallRoomFactory, CallRoomSession, CaptureParams, RoomPeer } from '../../core/calls/call_room_port';
+import { logLine } from '../../platform/app_logger';
+import type { MediaPermissionCheck } from './call_ports';
+
+const TAG = 'GroupCallController';
+export const PRESENCE_PERIOD_MS = 10_000;
+export const LONELY_TIMEOUT_MS = 90_000;
+
+/** The backend operations the controller uses. */
+export interface GroupCallBackend {
+  leave(callId: string): Promise<boolean>;
+  touchPresence(callId: string): Promise<void>;
+  setMediaState(callId: string, muted: boolean, videoEnabled: boolean): Promise<void>;
+  watchEnded(callId: string, onEnded: () => void): () => void;
+}
+
+export interface GroupCallControllerDeps {
+  readonly ownId: string;
+  readonly backend: GroupCallBackend;
+  readonly room: CallRoomFactory;
+  readonly scheduler: CallScheduler;
+  readonly permissions: MediaPermissionCheck;
+}
+
+export interface GroupCallArgs {
+  readonly callId: string;
+  readonly groupId: string;
+  readonly created: boolean;
+  readonly withVideo: boolean;
+}
+
+/** Camera capture by the number of people in the call. */
+export function cameraTierFor(count: number): CaptureParams {
+  if (count <= 2) return { width: 1280, height: 720, frameRate: 30, maxBitrate: 1_700_000 };
+  if (count <= 9) return { width: 960, height: 540, frameRate: 25, maxBitrate: 800_000 };
+  return { width: 640, height: 360, frameRate: 20, maxBitrate: 450_000 };
+}
+
+export class GroupCallController {
+  private session: CallRoomSession | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers: CancelTimer[] = [];
+  private lonelyTimer: CancelTimer | null = null;
+  private stopWatching: (() => void) | null = null;
+  private tier: CaptureParams | null = null;
+  private left: Promise<void> | null = null;
+  private disposed = false;
+  private version = 0;
+  started = false;
+  ended = false;
+  micOn = true;
+  cameraOn: boolean;
+
+  constructor(
+    private readonly deps: GroupCallControllerDeps,
+    readonly args: GroupCallArgs,
+  ) {
+    this.cameraOn = args.withVideo;
+  }
+
+  get callId(): string {
+    return this.args.callId;
+  }
+
+  get groupId(): string {
+    return this.args.groupId;
+  }
+
+  get ownId(): string {
+    return this.deps.ownId;
+  }
+
+  /** Until the call ended or was let go. */
+  get isActive(): boolean {
+    return !this.ended && !this.disposed;
+  }
+
+  get isReconnecting(): boolean {
+    return this.session?.reconnecting ?? false;
+  }
+
+  get room(): CallRoomSession | null {
+    return this.session;
+  }
+
+  /** Changes with every change of the call, for views that read it. */
+  get revision(): number {
+    return this.version;
+  }
+
+  /** The user first, then the others in the room's order. */
+  get order(): readonly string[] {
+    return [this.deps.ownId, ...(this.session?.peers ?? []).map((peer) => peer.identity)];
+  }
+
+  peer(identity: string): RoomPeer | null {
+    return this.session?.peer(identity) ?? null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async start(): Promise<void> {
+    if (this.started || !this.isActive) return;
+    this.started = true;
+    if (!(await this.deps.permissions(this.args.withVideo))) throw new Error('media permissions refused');
+    if (!this.isActive) return;
+    this.stopWatching = this.deps.backend.watchEnded(this.callId, () => this.end('the call ended'));
+    const session = this.deps.room({
+      onRoomChanged: () => this.onRoomChanged(),
+      onRoomDisconnected: (reason) => this.end(`room lost: ${reason}`),
+      onSpeakersChanged: () => this.changed(),
+    });
+    this.session = session;
+    await session.connect({ callId: this.callId, withCamera: this.args.withVideo, withMicrophone: true, mode: 'group', groupId: this.groupId });
+    if (!this.isActive) return;
+    const { scheduler, backend } = this.deps;
+    const touch = (): void => void backend.touchPresence(this.callId).catch((error: unknown) => logLine(TAG, 'presence failed: ', error));
+    touch();
+    this.timers.push(scheduler.every(PRESENCE_PERIOD_MS, touch));
+    if (this.args.created && session.peers.length === 0) {
+      this.lonelyTimer = scheduler.after(LONELY_TIMEOUT_MS, () => this.end('nobody joined'));
+    }
+    this.onRoomChanged();
+  }
+
+  private onRoomChanged(): void {
+    if (!this.isActive) return;
+    const peers = this.session?.peers.length ?? 0;
+    if (peers > 0 && this.lonelyTimer) {
+      this.lonelyTimer();
+      this.lonelyTimer = null;
+    }
+    const tier = cameraTierFor(peers + 1);
+    if (this.session && this.tier?.width !== tier.width) {
+      this.tier = tier;
+      void this.session.setCaptureParams(tier).catch(() => undefined);
+    }
+    this.changed();
+  }
+
+  private end(reason: string): void {
+    if (this.ended) return;
+    logLine(TAG, `ended: ${reason}`);
+    this.ended = true;
+    this.stopTimers();
+    this.changed();
+  }
+
+  private stopTimers(): void {
+    for (const cancel of this.timers.splice(0)) cancel();
+    this.lonelyTimer?.();
+    this.lonelyTimer = null;
+  }
+
+  async toggleMic(): Promise<void> {
+    if (!this.isActive) return;
+    this.micOn = !this.micOn;
+    this.changed();
+    await this.session?.setMicEnabled(this.micOn);
+    await this.deps.backend.setMediaState(this.callId, !this.micOn, this.cameraOn).catch(() => undefined);
+  }
+
+  async toggleCamera(): Promise<void> {
+    if (!this.isActive) return;
+    this.cameraOn = !this.cameraOn;
+    this.changed();
+    await this.session?.setCameraEnabled(this.cameraOn);
+    await this.deps.backend.setMediaState(this.callId, !this.micOn, this.cameraOn).catch(() => undefined);
+  }
+
+  /** Leaves the call on the backend, once however often it is asked. */
+  leave(): Promise<void> {
+    this.left ??= this.deps.backend
+      .leave(this.callId)
+      .then(() => undefined)
+      .catch((error: unknown) => logLine(TAG, 'leave failed: ', error));
+    return this.left;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopTimers();
+    this.stopWatching?.();
+    this.stopWatching = null;
+    const session = this.session;
+    this.session = null;
+    await session?.dispose().catch(() => undefined);
+    this.changed();
+  }
+}

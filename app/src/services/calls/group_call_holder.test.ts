@@ -1,0 +1,98 @@
+// The group call the user is in: attach, the end of a call, and the releases other calls ask for.
+import { describe, expect, it } from 'vitest';
+import { GroupCallController, LONELY_TIMEOUT_MS, PRESENCE_PERIOD_MS, type GroupCallBackend } from './group_call_controller';
+import { GroupCallHolder } from './group_call_holder';
+import { ManualScheduler, RecordingPorts, settle } from './call_test_fakes';
+
+function backend() {
+  const calls: string[] = [];
+  let onEnded: (() => void) | null = null;
+  const api: GroupCallBackend = {
+    leave: (callId) => {
+      calls.push(`leave ${callId}`);
+      return Promise.resolve(true);
+    },
+    touchPresence: (callId) => {
+      calls.push(`touch ${callId}`);
+      return Promise.resolve();
+    },
+    setMediaState: (callId, muted, video) => {
+      calls.push(`media ${callId} ${muted} ${video}`);
+      return Promise.resolve();
+    },
+    watchEnded: (_callId, ended) => {
+      onEnded = ended;
+      return () => undefined;
+    },
+  };
+  return { api, calls, endRow: () => onEnded?.() };
+}
+
+function controller(callId: string, created = false) {
+  const ports = new RecordingPorts();
+  const scheduler = new ManualScheduler();
+  const server = backend();
+  const call = new GroupCallController({ ownId: 'me', backend: server.api, room: ports.room, scheduler, permissions: ports.permissions }, { callId, groupId: 'g1', created, withVideo: false });
+  return { call, ports, scheduler, server };
+}
+
+describe('the group call holder', () => {
+  it('releases nothing and counts nothing without a call', async () => {
+    const holder = new GroupCallHolder();
+    await holder.releaseActive();
+    expect(holder.releases).toBe(0);
+  });
+
+  it('a call that ends is released once, and then no longer found for its id', async () => {
+    const holder = new GroupCallHolder();
+    const { call, server } = controller('c1');
+    holder.attach(call);
+    await call.start();
+    expect(holder.activeFor('c1')).toBe(call);
+    server.endRow();
+    await settle();
+    await holder.release(call);
+    expect(server.calls.filter((c) => c.startsWith('leave'))).toEqual(['leave c1']);
+    expect(holder.activeFor('c1')).toBeNull();
+    expect(holder.activeCall).toBeNull();
+  });
+
+  it('attaching another call pushes out the running one and counts it; releaseActive counts too', async () => {
+    const holder = new GroupCallHolder();
+    const first = controller('c1');
+    const second = controller('c2');
+    holder.attach(first.call);
+    holder.attach(second.call);
+    await settle();
+    expect(first.server.calls).toEqual(['leave c1']);
+    expect(first.call.isActive).toBe(false);
+    expect(holder.releases).toBe(1);
+    await holder.releaseActive();
+    expect(second.server.calls).toEqual(['leave c2']);
+    expect(holder.releases).toBe(2);
+  });
+});
+
+describe('the group call controller', () => {
+  it('touches its presence every 10 s, tells the media state after a toggle, and ends alone after 90 s', async () => {
+    const { call, ports, scheduler, server } = controller('c1', true);
+    await call.start();
+    scheduler.advance(PRESENCE_PERIOD_MS * 2);
+    await call.toggleMic();
+    expect(server.calls).toEqual(['touch c1', 'touch c1', 'touch c1', 'media c1 true false']);
+    expect(ports.rooms[0]?.calls).toContain('mic false');
+    scheduler.advance(LONELY_TIMEOUT_MS);
+    expect(call.ended).toBe(true);
+  });
+
+  it('a peer in the room stops the lonely timer; a lost room ends the call whatever the reason', async () => {
+    const { call, ports, scheduler } = controller('c1', true);
+    await call.start();
+    ports.rooms[0]?.setPeer('other', true);
+    scheduler.advance(LONELY_TIMEOUT_MS);
+    expect(call.ended).toBe(false);
+    expect(call.order).toEqual(['me', 'other']);
+    ports.rooms[0]?.events.onRoomDisconnected('SIGNAL_CLOSE');
+    expect(call.ended).toBe(true);
+  });
+});

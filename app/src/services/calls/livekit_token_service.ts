@@ -1,0 +1,55 @@
+// The access to a call's media room, from the backend's "livekit-token" function: a token, the room's
+// name and, where the backend names one, the server's URL. Error texts never carry the token.
+import type { BackendClient } from '../../core/backend/supabase_client';
+import type { RoomMode } from '../../core/calls/call_room_port';
+import type { JsonMap } from '../../core/utils/json_values';
+
+export const TOKEN_TIMEOUT_MS = 12_000;
+
+export class LiveKitTokenException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LiveKitTokenException';
+  }
+
+  override toString(): string {
+    return `LiveKitTokenException: ${this.message}`;
+  }
+}
+
+export interface LiveKitRoomAccess {
+  readonly url: string | null;
+  readonly token: string;
+  readonly roomName: string;
+}
+
+export function tokenRequestBody(callId: string, mode: RoomMode, groupId?: string, peerId?: string): JsonMap {
+  const body: JsonMap = { mode, call_id: callId };
+  if (groupId) body.group_id = groupId;
+  if (peerId) body.peer_id = peerId;
+  return body;
+}
+
+/** The answer as room access, or null when its token or room name is missing. */
+export function roomAccessFromJson(data: unknown): LiveKitRoomAccess | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const map = data as JsonMap;
+  const token = typeof map.token === 'string' ? map.token.trim() : '';
+  const roomName = typeof map.room_name === 'string' ? map.room_name.trim() : '';
+  if (token === '' || roomName === '') return null;
+  const url = typeof map.url === 'string' && map.url.trim() !== '' ? map.url.trim() : null;
+  return { token, roomName, url };
+}
+
+function keysOf(data: unknown): string {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? Object.keys(data).sort().join(',') : typeof data;
+}
+
+export async function fetchRoomAccess(client: BackendClient, body: JsonMap): Promise<LiveKitRoomAccess> {
+  const answer: { data: unknown; error: { message: string; context?: { status?: number } } | null } = await client.functions.invoke('livekit-token', { body, timeout: TOKEN_TIMEOUT_MS });
+  const { data, error } = answer;
+  if (error) throw new LiveKitTokenException(`status ${error.context?.status ?? 0}: ${error.message}`);
+  const access = roomAccessFromJson(data);
+  if (!access) throw new LiveKitTokenException(`malformed response: keys=[${keysOf(data)}]`);
+  return access;
+}

@@ -1,0 +1,69 @@
+// 1:1 calls between two browsers with fake devices, over the local backend and the loopback room: Ефим
+// calls Жанна by video, she answers, both are connected and see each other's moving picture, he leaves the
+// call for the chat and comes back through its pill, hangs up, and both find the call in their chat; then a call nobody answers becomes a missed call.
+import { expect, test } from '@playwright/test';
+import { callScreen, EFIM, expectCallStatus, expectMovingRemoteVideo, fakeMediaArgs, feed, openChat, openSignedIn, ZHANNA } from './calls_steps.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...fakeMediaArgs],
+  },
+});
+
+const newContext = closeContextsAfterEach();
+
+test('a video call from offer to hang-up leaves its record in the chat of both', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const efim = await openSignedIn(browser, newContext, request, EFIM.phone);
+  const zhanna = await openSignedIn(browser, newContext, request, ZHANNA.phone);
+  await openChat(efim, ZHANNA.name);
+  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+
+  await efim.getByRole('button', { name: 'Видеозвонок', exact: true }).click();
+  await expectCallStatus(efim, 'dialing');
+  await expectCallStatus(zhanna, 'incoming');
+  await expect(callScreen(zhanna).getByText(EFIM.name)).toBeVisible();
+  await callScreen(zhanna).getByRole('button', { name: 'Ответить' }).click();
+
+  await expectCallStatus(efim, 'connected');
+  await expectCallStatus(zhanna, 'connected');
+  await expectMovingRemoteVideo(efim);
+  await expectMovingRemoteVideo(zhanna);
+  await zhanna.screenshot({ path: test.info().outputPath('call-connected.png') });
+
+  // The call runs on behind the pill while Ефим is back in the chat, and the pill brings it back.
+  await callScreen(efim).getByRole('button', { name: 'Свернуть' }).click();
+  await expect(callScreen(efim)).toBeHidden();
+  await expect(efim.getByTestId('call-pill')).toBeVisible();
+  await expect(efim.getByTestId('direct-message-screen')).toBeVisible();
+  await efim.screenshot({ path: test.info().outputPath('call-pill.png') });
+  await efim.getByTestId('call-pill').getByRole('button', { name: 'Вернуться к звонку' }).click();
+  await expectCallStatus(efim, 'connected');
+  await expect(efim.getByTestId('call-pill')).toBeHidden();
+
+  await callScreen(efim).getByRole('button', { name: 'Завершить' }).click();
+  await expect(callScreen(efim)).toBeHidden({ timeout: 10_000 });
+  await expect(callScreen(zhanna)).toBeHidden({ timeout: 15_000 });
+  await expect(feed(efim).getByText('Исходящий видеозвонок')).toBeVisible({ timeout: 15_000 });
+  await openChat(zhanna, EFIM.name);
+  await expect(feed(zhanna).getByText('Входящий видеозвонок')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a call the caller ends before an answer is a missed call for the callee', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const efim = await openSignedIn(browser, newContext, request, EFIM.phone);
+  const zhanna = await openSignedIn(browser, newContext, request, ZHANNA.phone);
+  await openChat(efim, ZHANNA.name);
+  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+
+  await efim.getByRole('button', { name: 'Позвонить', exact: true }).click();
+  await expectCallStatus(zhanna, 'incoming');
+  await callScreen(efim).getByRole('button', { name: 'Завершить' }).click();
+  // The caller gave up: the callee's ringing stops at once.
+  await expect(callScreen(zhanna)).toBeHidden({ timeout: 15_000 });
+  await expect(feed(efim).getByText('Исходящий вызов')).toBeVisible({ timeout: 15_000 });
+  await openChat(zhanna, EFIM.name);
+  await expect(feed(zhanna).getByText('Пропущенный вызов')).toBeVisible({ timeout: 15_000 });
+});

@@ -1,0 +1,80 @@
+// The notification centre between two new users: B follows A, A's bell counts it live, A opens the centre,
+// finds the follow and reads it, and the count stays at 0 after a reload; A's push preferences keep their
+// switches after a reload. Screenshots of the bell, the centre and the preferences in both themes go to
+// test-results/.
+import { expect, test, type Page } from '@playwright/test';
+import { setUpProfile, signInNewcomer } from './newcomer_steps';
+import { closeContextsAfterEach } from './test_contexts';
+
+test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+const openContext = closeContextsAfterEach();
+
+const bell = (page: Page) => page.locator('[data-key="notification-bell"]');
+const bellCount = (page: Page) => page.locator('[data-key="notification-bell-count"]');
+const back = (page: Page) => page.locator('.app-theme [aria-label="arrow_back"]').last();
+const mainFrame = (page: Page) => page.locator('nav[role="tablist"] [data-tab]').first();
+
+async function openPreferences(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-notifications"]').click();
+  await expect(page.locator('[data-key="notif-switch-chats"] input')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a follow reaches the bell live, is read in the centre, and the push preferences persist', async ({ browser }) => {
+  const contextA = await openContext(browser);
+  await contextA.grantPermissions(['notifications']);
+  const a = await signInNewcomer(contextA);
+  await setUpProfile(a, 'Ефросинья', 'Колокольцева');
+  const contextB = await openContext(browser);
+  const b = await signInNewcomer(contextB);
+  await setUpProfile(b, 'Тимофей', 'Звонарёв');
+
+  await expect(bell(a)).toBeVisible({ timeout: 20_000 });
+  await expect(bellCount(a)).toHaveCount(0);
+
+  // B follows A from the people search.
+  await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await b.locator('[data-key="settings-findPeople"]').click();
+  await b.locator('input[inputmode="search"]').fill('Ефросинья');
+  const row = b.locator('li', { hasText: 'Колокольцева Ефросинья' });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.getByRole('button').click();
+  await expect(row.getByRole('button')).toHaveText('Отписаться');
+
+  await expect(bellCount(a)).toHaveText('1', { timeout: 15_000 });
+  await a.screenshot({ path: 'test-results/notifications-bell-light.png' });
+  await bell(a).click();
+  const item = a.locator('[data-key="notification-row"][data-kind="follow"]');
+  await expect(item).toContainText('Звонарёв Тимофей', { timeout: 20_000 });
+  await expect(item).toHaveAttribute('data-unread', 'true');
+  await a.screenshot({ path: 'test-results/notifications-centre-light.png' });
+  await item.click();
+  await expect(item).toHaveAttribute('data-unread', 'false');
+  await back(a).click();
+  await expect(bell(a)).toBeVisible();
+  await expect(bellCount(a)).toHaveCount(0);
+  await a.reload();
+  await expect(mainFrame(a)).toBeVisible({ timeout: 30_000 });
+  await a.waitForTimeout(1_500);
+  await expect(bellCount(a)).toHaveCount(0);
+
+  // The preferences: two switches changed, each stored at once, and read back after a reload.
+  await openPreferences(a);
+  await a.locator('[data-key="notif-switch-overheard"] input').click();
+  await a.locator('[data-key="notif-switch-chats"] input').click();
+  await expect(a.locator('[data-key="notif-settings-saving"]')).toHaveCount(0, { timeout: 15_000 });
+  await a.screenshot({ path: 'test-results/notifications-preferences-light.png' });
+  await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  await a.reload();
+  await expect(mainFrame(a)).toBeVisible({ timeout: 30_000 });
+  await openPreferences(a);
+  await expect(a.locator('[data-key="notif-switch-overheard"] input')).toBeChecked();
+  await expect(a.locator('[data-key="notif-switch-chats"] input')).not.toBeChecked();
+  await expect(a.locator('[data-key="notif-switch-news"] input')).toBeChecked();
+  await a.screenshot({ path: 'test-results/notifications-preferences-dark.png' });
+  await back(a).click();
+  await bell(a).click();
+  await expect(a.locator('[data-key="notification-row"]').first()).toBeVisible({ timeout: 20_000 });
+  await a.screenshot({ path: 'test-results/notifications-centre-dark.png' });
+});
+
