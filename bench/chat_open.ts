@@ -3,7 +3,9 @@
 // backend has not answered (median and range of 7 opens each, after one warm-up open), and the gaps between
 // animation frames while the 10,000-message feed scrolls up for 5 s (one frame at 60 Hz is 16.7 ms). The page
 // (bench/chat_open_page) renders the app's own screen; it is built in production mode into a temporary folder.
-//   node --import tsx bench/chat_open.ts
+// With --profile, the 10,000-message opens at 4× are recorded by Chromium's profiler (unminified) and the
+// functions with the most time of their own are listed.
+//   node --import tsx bench/chat_open.ts [--profile]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { printProfile } from './cpu_profile.ts';
 
 declare global {
   interface Window {
@@ -23,11 +26,12 @@ declare global {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageRoot = path.join(here, 'chat_open_page');
 const opens = 7;
-const sizes = [1_000, 10_000];
-const rates = [1, 4];
+const profiling = process.argv.includes('--profile');
+const sizes = profiling ? [10_000] : [1_000, 10_000];
+const rates = profiling ? [4] : [1, 4];
 
 const outDir = await mkdtemp(path.join(tmpdir(), 'chat-open-bench-'));
-await build({ configFile: false, root: pageRoot, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+await build({ configFile: false, root: pageRoot, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022', minify: !profiling } });
 const server = await preview({ configFile: false, root: pageRoot, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 const url = server.resolvedUrls?.local[0] ?? '';
 
@@ -52,7 +56,13 @@ try {
     for (const size of sizes) {
       await page.evaluate((n) => window.__openChat?.(n), size);
       const times: number[] = [];
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       for (let i = 0; i < opens; i++) times.push((await page.evaluate((n) => window.__openChat?.(n), size)) ?? Number.NaN);
+      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
       console.log(`| ${size.toLocaleString('en')} | ${median(times).toFixed(1)} | ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} |`);
     }
     await page.evaluate((n) => window.__openChat?.(n), 10_000);
