@@ -80,6 +80,7 @@ const parts: GroupChatParts = {
   feed: () => ({ feed: silentFeed, release: () => undefined }),
   group: () => still(GroupChat.fromMap({ id: GROUP, title: 'Соседи по дому', kind: 'group' })),
   members: () => still(null),
+  headerStats: () => still(null),
   typing: () => ({ ...still<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
   warmSeed: () => rows,
   markedRead: () => undefined,

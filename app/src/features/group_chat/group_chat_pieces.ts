@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { StateNotifier } from '../../core/state/state_notifier';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import type { GroupChatParts, LiveValue } from '../../presentation/group_chat/group_chat_parts';
-import { groupChatProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
+import { groupChatProvider, groupHeaderStatsProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
 import { conversationsProvider } from '../../providers/inbox/conversations_provider';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
 import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
@@ -58,6 +58,7 @@ export function groupChatParts(): GroupChatParts {
     },
     group: (context, groupId) => heldNotifier(context, groupChatProvider(groupId), (state) => state.group ?? null),
     members: (context, groupId) => heldNotifier(context, groupMembersProvider(groupId), (state) => state.members),
+    headerStats: (context, groupId) => heldNotifier(context, groupHeaderStatsProvider(groupId), (state) => state.value ?? null),
     typing: (context, groupId) => {
       const atom = groupTypingProvider(groupId);
       const names = heldNotifier(context, atom, (state) => state.names);

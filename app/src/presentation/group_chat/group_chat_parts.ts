@@ -2,7 +2,7 @@
 // live feed of one group, and the group's record and members as they change. The feature module builds it
 // from the groups' data core; tests hand in fakes.
 import type { AppContext } from '../../core/app_context/app_context';
-import type { GroupChat, GroupMember } from '../../core/groups/group_models';
+import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { Unsubscribe } from '../../platform/listener_set';
 import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
@@ -38,6 +38,8 @@ export interface GroupChatParts {
   group(context: AppContext, groupId: string): LiveValue<GroupChat | null>;
   /** The group's members; null while they load. */
   members(context: AppContext, groupId: string): LiveValue<readonly GroupMember[] | null>;
+  /** The header's member and online counts; null until the first answer. */
+  headerStats(context: AppContext, groupId: string): LiveValue<GroupHeaderStats | null>;
   /** The names of the members typing now, and the user's typing signal to them. */
   typing(context: AppContext, groupId: string): HeldGroupTyping;
   /** The warm cache's rows of the group for the user, at once; null when it holds none. */

@@ -76,6 +76,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     feed: () => ({ feed, release: () => void released++ }),
     group: () => groupValue,
     members: () => membersValue,
+    headerStats: () => live(null),
     typing: () => ({ ...live<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
     warmSeed: () => null,
     markedRead,

@@ -97,7 +97,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const selectedRows = rows === null || selected.size === 0 ? [] : controller.selectedRows(rows);
   const search = session.search;
   const title = group?.title ?? '';
-  const subtitle = groupHeaderSubtitle(l10n, session.isChannel, members === null ? null : members.length, 0);
+  const counts = session.headerCounts;
+  const subtitle = groupHeaderSubtitle(l10n, session.isChannel, counts?.count ?? null, counts?.online ?? 0);
   const banner = controller.banner();
   const header =
     selected.size > 0 ? (

@@ -2,7 +2,7 @@
 // held while the chat is open, its record and members, the queued messages of its outbox, the user's role
 // and the rules that follow from it, and the read marks that follow the feed growing at its newest end.
 import type { AppContext } from '../../core/app_context/app_context';
-import { GroupChat, GroupMember, type GroupRole } from '../../core/groups/group_models';
+import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/group_models';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appLifecycleOf, type AppLifecycleState } from '../../platform/app_lifecycle';
@@ -33,6 +33,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   private groupValue: LiveValue<GroupChat | null> | null = null;
   private membersValue: LiveValue<readonly GroupMember[] | null> | null = null;
   private typingValue: HeldGroupTyping | null = null;
+  private statsValue: LiveValue<GroupHeaderStats | null> | null = null;
   private lastCount = -1;
   private lastMarkerId = '';
 
@@ -67,6 +68,14 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   get role(): GroupRole | null {
     const me = this.currentUserId;
     return this.members?.find((member) => member.userId === me)?.role ?? null;
+  }
+
+  /** The header's counts: the members (or subscribers) and who of them is online; null while unknown. */
+  get headerCounts(): { count: number; online: number } | null {
+    const stats = this.statsValue?.value ?? null;
+    if (stats !== null) return { count: stats.memberCount, online: stats.onlineCount };
+    const members = this.members;
+    return members === null ? null : { count: members.length, online: 0 };
   }
 
   /** The names of the other members typing now; none in a channel. */
@@ -127,6 +136,8 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     const group = this.parts.group(context, this.groupId);
     const members = this.parts.members(context, this.groupId);
     const typing = this.parts.typing(context, this.groupId);
+    const stats = this.parts.headerStats(context, this.groupId);
+    this.statsValue = stats;
     this.groupValue = group;
     this.membersValue = members;
     this.typingValue = typing;
@@ -136,6 +147,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
       group.subscribe(() => this.onGroupChanged()),
       members.subscribe(() => this.rebuild()),
       typing.subscribe(() => this.rebuild()),
+      stats.subscribe(() => this.rebuild()),
       this.composer.textController.subscribe((value) => {
         if (!this.isChannel) typing.onTextChanged(value.text);
       }),
@@ -144,6 +156,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
       () => {
         typing.stopTyping();
         typing.release();
+        stats.release();
         group.release();
         members.release();
         this.heldFeedValue?.release();
