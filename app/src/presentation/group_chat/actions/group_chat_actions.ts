@@ -16,7 +16,9 @@ import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactio
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { ChatForwardMessageSheet } from '../../direct_chat/forward/chat_forward_message_sheet';
-import { deletableIds, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
+import { ChatAttachment } from '../../../core/messages/message_record';
+import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
+import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
 
 const tag = 'group_chat';
 const DANGER = '#DC2626';
@@ -102,13 +104,38 @@ export class GroupChatActions {
         return [{ icon: 'done_all', label: l10n.groupReadBy, onTap: () => void showGroupMessageReadBySheet(host.kit(), host.groupId, id, (groupId, messageId) => host.messages.fetchMessageReaders(groupId, messageId)) }];
       case 'delete':
         return [{ icon: 'delete', label: l10n.groupDeleteMessage, color: DANGER, onTap: () => void this.deleteMessages([id], false) }];
-      // Saving files and reports belong to pieces this chat does not carry yet: no entry that does nothing.
-      case 'saveToGallery':
+      case 'saveToGallery': {
+        const kind = textOf(row.media_type);
+        const media = [new ChatAttachment(kind, textOf(row.media_url).trim(), null, '', 0)];
+        return [{ icon: 'download', label: l10n.saveToGallery, onTap: () => void this.saveMedia(media) }];
+      }
       case 'saveAllMedia':
-      case 'saveFiles':
+        return [{ icon: 'download', label: l10n.saveAllPhotosVideos, onTap: () => void this.saveMedia(groupMenuMedia(row).media) }];
+      case 'saveFiles': {
+        const documents = groupMenuMedia(row).documents;
+        return [{ icon: 'file_download', label: documents.length === 1 ? l10n.saveFile : l10n.saveFiles, onTap: () => void this.saveDocuments(documents) }];
+      }
+      // Reports belong to a piece this chat does not carry yet: no entry that does nothing.
       case 'report':
         return [];
     }
+  }
+
+  /** Saves photos and videos to the gallery: all, none, or how many of how many. */
+  private async saveMedia(media: readonly ChatAttachment[]): Promise<void> {
+    const l10n = this.host.l10n();
+    let saved = 0;
+    try {
+      saved = await saveChatAttachmentsMediaToGallery(this.host.context, media, 'grp');
+    } catch (error: unknown) {
+      logLine(tag, 'save to gallery failed: ', error);
+    }
+    this.snack(saved === media.length ? l10n.savedToGallery : saved === 0 ? l10n.saveFailed : l10n.savedToGalleryCount(saved, media.length), saved === 0);
+  }
+
+  private async saveDocuments(documents: readonly ChatAttachment[]): Promise<void> {
+    const result = await saveChatDocumentsToDownloads(this.host.context, documents);
+    this.snack(chatDocsSaveMessage(this.host.l10n(), result), result.saved < 1);
   }
 
   private async copyText(text: string): Promise<void> {
