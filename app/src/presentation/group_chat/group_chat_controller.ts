@@ -24,6 +24,8 @@ import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bub
 import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';
 import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
 import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
+import { openChatVideo } from '../direct_chat/bubbles/media_contents';
+import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
@@ -284,6 +286,15 @@ export class GroupChatController {
     void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
   }
 
+  openVideo(url: string): void {
+    openChatVideo(this.kit, { url });
+  }
+
+  /** A document by its URL, or the device file a queued message names. */
+  openDocument(urlOrPath: string): void {
+    void openChatDocument(this.context, this.kit, urlOrPath, 'group_doc_');
+  }
+
   openProfile(userId: string): void {
     const me = this.session.currentUserId;
     if (userId === '' || userId === me) return;
@@ -322,6 +333,8 @@ export class GroupChatController {
       toggleReaction: (id, emoji) => void this.actions.toggleReaction(id, emoji),
       jumpTo: (id) => this.jumpTo(id),
       openImage: (url, id) => this.openImage(url, id),
+      openVideo: (url) => this.openVideo(url),
+      openDocument: (urlOrPath) => this.openDocument(urlOrPath),
       openProfile: (userId) => this.openProfile(userId),
     };
   }

@@ -40,6 +40,8 @@ export interface GroupFeedHost {
   toggleReaction(messageId: string, emoji: string): void;
   jumpTo(messageId: string): void;
   openImage(url: string, messageId: string): void;
+  openVideo(url: string): void;
+  openDocument(urlOrPath: string): void;
   openProfile(userId: string): void;
 }
 
@@ -92,6 +94,8 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
         currentUserId={host.ownId}
         onToggleReaction={queued ? undefined : (emoji) => host.toggleReaction(id, emoji)}
         onOpenImage={(url, messageId) => host.openImage(url, messageId)}
+        onOpenVideo={(url) => host.openVideo(url)}
+        onOpenDocument={(urlOrPath) => host.openDocument(urlOrPath)}
         onOpenProfileById={(userId) => host.openProfile(userId)}
         onOpenSenderProfile={() => host.openProfile(recordText(row, 'sender_id'))}
         voiceChatId={`group:${host.groupId}`}
