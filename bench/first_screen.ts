@@ -7,44 +7,14 @@
 // --production on free ports. Then one more load lists each file fetched before the screen and in the
 // 5 s after it, and where that differs from what the check counts.
 //   node --import tsx bench/first_screen.ts
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildInMemory, firstScreenSize } from '../scripts/check_build_size.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { startAppServer } from './app_server.ts';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 5;
 const rates = [1, 4];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForApp(url: string, exited: () => boolean): Promise<void> {
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
-    if (exited()) throw new Error('the app server exited');
-    try {
-      if ((await fetch(url, { signal: AbortSignal.timeout(2_000) })).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`${url} did not answer within 240 s`);
-}
 
 /** Marks the moment the phone-entry numpad is in the page and the splash has gone. */
 const readyProbe = `(() => {
@@ -118,27 +88,13 @@ const { html, files } = await buildInMemory();
 const report = firstScreenSize(html, files);
 const counted = report.totalBytes;
 
-const appPort = await freePort();
-const backendPort = await freePort();
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'scripts/start.ts'), '--e2e', '--production', '--app-port', String(appPort), '--backend-port', String(backendPort)],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-let exited = false;
-server.on('exit', () => (exited = true));
-const stop = (): void => {
-  if (!exited && server.pid) process.kill(-server.pid, 'SIGTERM');
-};
-process.on('exit', stop);
-
-const url = `http://127.0.0.1:${appPort}/`;
+const app = await startAppServer({ production: true });
+const { url } = app;
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  await waitForApp(url, () => exited);
   await coldLoad(browser, url, 1); // the server's first answers (compile caches, the backend's first queries) stay out
   console.log(`first screen, counted by the build-size check: ${(counted / 1024).toFixed(1)} KiB gzipped`);
   console.log('| CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) |');
@@ -167,5 +123,5 @@ try {
   console.log(`fetched before the screen, not counted by the check: ${names(uncounted)}`);
 } finally {
   await browser.close();
-  stop();
+  app.stop();
 }

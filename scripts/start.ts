@@ -65,6 +65,8 @@ await waitForBackend(backend);
 
 process.env.VITE_SUPABASE_URL = settings.publicUrl;
 process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
+// No tile service is reachable here: the local backend draws plain grid tiles (backend/server/tiles).
+process.env.VITE_MAP_TILES_HOST ||= settings.publicUrl;
 const appRoot = path.join(REPO_ROOT, 'app');
 
 if (e2e && dev) {

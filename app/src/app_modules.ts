@@ -7,16 +7,19 @@ import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
+import { cityMapModule } from './features/city_map/city_map_module';
 import { inboxModule } from './features/inbox/inbox_module';
 import { mediaModule } from './features/media/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
 import { notificationsModule } from './features/notifications/notifications_module';
 import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
 import { placesModule } from './features/places/places_module';
+import { plannerModule } from './features/planner/planner_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
 import { settingsModule } from './features/settings/settings_module';
 import { shellModule } from './features/shell/shell_module';
+import { storiesModule } from './features/stories/stories_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
@@ -37,8 +40,11 @@ export const appModules: readonly FeatureModule[] = [
   directChatModule,
   groupsModule,
   groupChatModule,
+  storiesModule,
   moderationModule,
   notificationsModule,
+  cityMapModule,
   settingsModule,
   callsModule,
+  plannerModule,
 ];

@@ -8,6 +8,7 @@ import { startScheduledRelease, type ScheduledRelease } from './jobs/scheduled_r
 import { dropRestOfBody, HttpError, sendJson } from './http_util.ts';
 import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
+import { createTileRoutes } from './tiles/tile_routes.ts';
 import { createServerContext } from './server_context.ts';
 import { createStorageModule } from './storage/storage_module.ts';
 import type { Db, RouteHandler, ServerConfig, ServerContext } from './types.ts';
@@ -73,7 +74,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   const realtime = createRealtimeModule(ctx);
   const rest = createRestRoutes(ctx);
-  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx)];
+  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx), createTileRoutes()];
   const functions = options.functionsDir ? createFunctionsModule(ctx, { functionsDir: options.functionsDir }) : null;
   if (functions !== null) handlers.push(functions.handle);
   realtime.attach(server);

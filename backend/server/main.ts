@@ -4,12 +4,20 @@ import { startServer } from './app_server.ts';
 import { DEVELOPMENT_DEFAULTS, loadConfig, REPO_ROOT } from './config.ts';
 import { createDb } from './db/create_db.ts';
 import { applySeed, migrate } from './db/migrate.ts';
+import { provideDemoStoryMedia } from './dev/demo_story_media.ts';
+import { isDevelopmentMode } from './dev/dev_mode.ts';
 
 const config = loadConfig(process.env);
 const db = await createDb(config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir });
 const applied = await migrate(db);
 await applySeed(db);
 const running = await startServer({ config, db, functionsDir: path.join(REPO_ROOT, 'backend', 'supabase', 'functions') });
+if (isDevelopmentMode(process.env)) {
+  const mediaDir = path.join(REPO_ROOT, 'backend', 'supabase', 'demo_media', 'stories');
+  await provideDemoStoryMedia({ db, serverUrl: running.url, publicUrl: config.publicUrl, serviceRoleKey: config.serviceRoleKey, mediaDir }).catch((error: unknown) => {
+    console.error('demo story media not provided:', error);
+  });
+}
 
 const where = config.databaseUrl ? 'PostgreSQL server from DATABASE_URL' : (config.dataDir ?? 'memory');
 console.log(`Local backend listening on ${running.url}`);

@@ -263,3 +263,98 @@ insert into public.group_pinned_messages (id, group_id, message_id, pinned_by_us
   join seed_people p on p.n = 5
   where m.id = 'e0000000-0000-4000-8000-000000000a04'
   on conflict do nothing;
+
+-- Stories: Борис has a photo with text and a link, Вера a short video. They are dated two hours and one hour
+-- before each start, so a newcomer always finds them live; their media files are put into the "stories"
+-- bucket by the local backend at start (backend/server/dev/demo_story_media.ts), which also gives their
+-- addresses the backend's public origin.
+insert into public.stories (id, user_id, media_url, media_type, metadata, created_at)
+  select s.id::uuid, p.id,
+         'http://localhost:54321/storage/v1/object/public/stories/' || p.id || '/' || s.file,
+         s.media_type, s.metadata::jsonb, now() - make_interval(mins => s.minutes_ago)
+  from (values
+    ('c6000000-0000-4000-8000-000000000001', 2, 'demo-photo-walk.webp', 'image',
+     '{"v": 1, "canvas": {"w": 540, "h": 960}, "links": [{"url": "https://example.org/", "label": "example.org", "cx": 0.5, "cy": 0.6958, "w": 0.4444, "h": 0.0583, "rot": 0, "bg": 4294967295, "fg": 4278190080}]}', 120),
+    ('c6000000-0000-4000-8000-000000000002', 3, 'demo-recipe.mp4', 'video', null, 60)
+  ) s (id, person_no, file, media_type, metadata, minutes_ago)
+  join seed_people p on p.n = s.person_no
+  on conflict (id) do update set created_at = excluded.created_at;
+
+-- The city map: published organisations of several categories in the demo people's cities, with hours (one
+-- open around the clock, one closed all week, one over midnight), pictures served by the local backend's
+-- generated-picture path, and reviews whose rating the backend's trigger keeps.
+insert into public.map_points (id, user_id, name, category, description, latitude, longitude, city, country_code,
+                               address, phone, website, schedule, business_hours, photo_url, photo_urls,
+                               moderation_status, created_at)
+  select m.id::uuid, s.id, m.name, m.category, m.description, m.lat, m.lng, m.city, 'RU', m.address, m.phone, m.website,
+         m.schedule, m.hours::jsonb, coalesce(m.photos[1], ''), m.photos, 'approved', now() - make_interval(mins => m.minutes_ago)
+  from (values
+    ('c3100000-0000-4000-8000-000000000001', 1, 'Аптека «Здоровье»', 'Аптеки', 'Лекарства, витамины и товары для дома.', 55.7570, 37.6150, 'Москва', 'ул. Никольская, 10', '+7 495 123 45 67', 'apteka.example', 'Круглосуточно',
+      '{"mon":{"open":"00:00","close":"00:00"},"tue":{"open":"00:00","close":"00:00"},"wed":{"open":"00:00","close":"00:00"},"thu":{"open":"00:00","close":"00:00"},"fri":{"open":"00:00","close":"00:00"},"sat":{"open":"00:00","close":"00:00"},"sun":{"open":"00:00","close":"00:00"}}',
+      array['http://127.0.0.1:54321/tiles/picture?n=1', 'http://127.0.0.1:54321/tiles/picture?n=2'], 300),
+    ('c3100000-0000-4000-8000-000000000002', 2, 'Кафе «Ночной дозор»', 'Еда', 'Горячая кухня до утра.', 55.7571, 37.6151, 'Москва', 'ул. Ильинка, 4', '+7 495 765 43 21', 'https://dozor.example', '',
+      '{"mon":{"open":"22:00","close":"06:00"},"tue":{"open":"22:00","close":"06:00"},"wed":{"open":"22:00","close":"06:00"},"thu":{"open":"22:00","close":"06:00"},"fri":{"open":"22:00","close":"06:00"},"sat":{"open":"22:00","close":"06:00"},"sun":{"open":"22:00","close":"06:00"}}',
+      array['http://127.0.0.1:54321/tiles/picture?n=3'], 280),
+    ('c3100000-0000-4000-8000-000000000003', 3, 'Книжная лавка', 'Магазины', 'Закрыта на ремонт.', 55.7569, 37.6152, 'Москва', 'Варварка, 6', '', '', '',
+      '{"mon":null,"tue":null,"wed":null,"thu":null,"fri":null,"sat":null,"sun":null}',
+      array[]::text[], 260),
+    ('c3100000-0000-4000-8000-000000000004', 4, 'Фитнес-клуб «Пульс»', 'Спорт', 'Тренажёрный зал и бассейн.', 55.7800, 37.5900, 'Москва', 'Тверская, 25', '+7 495 000 11 22', '', '',
+      '{"mon":{"open":"07:00","close":"23:00"},"tue":{"open":"07:00","close":"23:00"},"wed":{"open":"07:00","close":"23:00"},"thu":{"open":"07:00","close":"23:00"},"fri":{"open":"07:00","close":"23:00"},"sat":{"open":"09:00","close":"21:00"},"sun":{"open":"09:00","close":"21:00"}}',
+      array['http://127.0.0.1:54321/tiles/picture?n=4'], 240),
+    ('c3100000-0000-4000-8000-000000000005', 5, 'Автосервис «Гараж»', 'Автосервис', 'Шиномонтаж и диагностика.', 55.7300, 37.6500, 'Москва', 'Павелецкая наб., 2', '+7 495 333 22 11', '', 'Пн–Сб 09:00–20:00',
+      null, array[]::text[], 220),
+    ('c3100000-0000-4000-8000-000000000006', 1, 'Продукты у дома', 'Продукты', '', 55.7450, 37.5800, 'Москва', 'Смоленская, 8', '', '', '',
+      '{"mon":{"open":"08:00","close":"22:00"},"tue":{"open":"08:00","close":"22:00"},"wed":{"open":"08:00","close":"22:00"},"thu":{"open":"08:00","close":"22:00"},"fri":{"open":"08:00","close":"22:00"},"sat":{"open":"08:00","close":"22:00"},"sun":{"open":"08:00","close":"22:00"}}',
+      array[]::text[], 200),
+    ('c3100000-0000-4000-8000-000000000007', 2, 'Отель «Волга»', 'Гостиницы', 'Номера с видом на Кремль.', 55.7963, 49.1088, 'Казань', 'ул. Баумана, 1', '+7 843 111 22 33', '', '',
+      '{"mon":{"open":"00:00","close":"00:00"},"tue":{"open":"00:00","close":"00:00"},"wed":{"open":"00:00","close":"00:00"},"thu":{"open":"00:00","close":"00:00"},"fri":{"open":"00:00","close":"00:00"},"sat":{"open":"00:00","close":"00:00"},"sun":{"open":"00:00","close":"00:00"}}',
+      array['http://127.0.0.1:54321/tiles/picture?n=5'], 180),
+    ('c3100000-0000-4000-8000-000000000008', 3, 'Пекарня на Невском', 'Еда', 'Свежий хлеб каждое утро.', 59.9343, 30.3351, 'Санкт-Петербург', 'Невский пр., 20', '', '', '',
+      '{"mon":{"open":"07:00","close":"20:00"},"tue":{"open":"07:00","close":"20:00"},"wed":{"open":"07:00","close":"20:00"},"thu":{"open":"07:00","close":"20:00"},"fri":{"open":"07:00","close":"20:00"},"sat":null,"sun":null}',
+      array[]::text[], 160),
+    ('c3100000-0000-4000-8000-000000000009', 4, 'Почта России', 'Почта', '', 55.0302, 82.9204, 'Новосибирск', 'Красный пр., 5', '', '', '',
+      '{"mon":{"open":"08:00","close":"20:00"},"tue":{"open":"08:00","close":"20:00"},"wed":{"open":"08:00","close":"20:00"},"thu":{"open":"08:00","close":"20:00"},"fri":{"open":"08:00","close":"20:00"},"sat":{"open":"09:00","close":"18:00"},"sun":null}',
+      array[]::text[], 140),
+    ('c3100000-0000-4000-8000-000000000010', 5, 'Бар «Полночь»', 'Отдых', 'Живая музыка по выходным.', 56.8389, 60.6057, 'Екатеринбург', 'ул. Вайнера, 9', '', '', '',
+      '{"mon":null,"tue":null,"wed":{"open":"20:00","close":"02:00"},"thu":{"open":"20:00","close":"02:00"},"fri":{"open":"20:00","close":"04:00"},"sat":{"open":"20:00","close":"04:00"},"sun":{"open":"20:00","close":"02:00"}}',
+      array[]::text[], 120)
+  ) m (id, person_no, name, category, description, lat, lng, city, address, phone, website, schedule, hours, photos, minutes_ago)
+  join seed_people s on s.n = m.person_no
+  on conflict do nothing;
+
+insert into public.business_reviews (id, business_id, user_id, rating, comment)
+  select r.id::uuid, r.business_id::uuid, s.id, r.rating, r.comment
+  from (values
+    ('c3200000-0000-4000-8000-000000000001', 'c3100000-0000-4000-8000-000000000001', 2, 5, 'Работают ночью, всё нашлось.'),
+    ('c3200000-0000-4000-8000-000000000002', 'c3100000-0000-4000-8000-000000000001', 3, 4, ''),
+    ('c3200000-0000-4000-8000-000000000003', 'c3100000-0000-4000-8000-000000000002', 1, 4, 'Вкусно, но шумно.'),
+    ('c3200000-0000-4000-8000-000000000004', 'c3100000-0000-4000-8000-000000000007', 5, 5, 'Отличный вид из окна.')
+  ) r (id, business_id, person_no, rating, comment)
+  join seed_people s on s.n = r.person_no
+  where exists (select 1 from public.map_points m where m.id = r.business_id::uuid)
+  on conflict do nothing;
+
+-- The planner: every demo person has to-dos for today (one of them done) and tomorrow, and two notes. The
+-- days are counted from the start of the backend, and a seeded to-do whose day has passed moves to its day
+-- again at the next start, so that "today" stays today; to-dos the user added are never touched.
+insert into public.todos (id, user_id, title, description, event_date, is_completed, created_at, reminder_offset_minutes)
+  select md5('planner-todo-' || p.n || '-' || t.k)::uuid, p.id, t.title, t.description,
+         date_trunc('day', now()) + make_interval(days => t.day_offset, hours => t.hour_utc), t.done, now(), t.reminder
+  from seed_people p
+  cross join (values
+    (1, 'Утренняя пробежка', null, 0, 4, true, 0),
+    (2, 'Позвонить маме', 'Спросить про выходные', 0, 12, false, 60),
+    (3, 'Купить продукты', 'Молоко, хлеб, яблоки', 0, 15, false, 0),
+    (4, 'Записаться к врачу', null, 1, 7, false, 120)
+  ) t (k, title, description, day_offset, hour_utc, done, reminder)
+  on conflict (id) do update set event_date = excluded.event_date
+    where public.todos.event_date < date_trunc('day', now());
+
+insert into public.notes (id, user_id, content, color_tag, created_at)
+  select md5('planner-note-' || p.n || '-' || n.k)::uuid, p.id, n.content, n.color_tag, now() - make_interval(days => n.k)
+  from seed_people p
+  cross join (values
+    (1, 'Идеи подарков: книга, настольная игра, тёплый шарф', 'yellow'),
+    (2, 'Пароль от Wi-Fi на даче записан в блокноте', null)
+  ) n (k, content, color_tag)
+  on conflict do nothing;

@@ -87,9 +87,32 @@ const ACTIONS: Record<string, Action> = {
     await b.db.query("update public.group_members set role = 'member' where group_id = $1 and user_id = $2", [world.group, roster.users.member.id]);
     return done;
   },
+  'restrict the member': async (client) => {
+    const done = await ok(client.rpc('restrict_group_member', { p_group_id: world.group, p_user_id: roster.users.member.id, p_until: new Date(Date.now() + 3_600_000).toISOString() }));
+    await b.db.query('update public.group_members set muted_until = null where group_id = $1 and user_id = $2', [world.group, roster.users.member.id]);
+    return done;
+  },
+  'ban the member': async (client) => {
+    const done = await ok(client.rpc('ban_group_member', { p_group_id: world.group, p_user_id: roster.users.member.id, p_reason: 'спам' }));
+    await b.db.query('delete from public.group_bans where group_id = $1 and user_id = $2', [world.group, roster.users.member.id]);
+    await restoreMember(world.group, 'member', 'member');
+    return done;
+  },
+  'see the bans': async (client) => ((await client.from('group_bans').select('user_id').eq('group_id', world.group)).data ?? []).length > 0,
   'update the group': (client) => changedRows(client.from('group_chats').update({ title: 'Новое' }).eq('id', world.group).select('id')),
   'change the permissions': (client) =>
     ok(client.rpc('set_group_permissions', { p_group_id: world.group, p_permissions: {}, p_slow_mode_seconds: 0 })),
+  'renew the invite link': async (client) => {
+    const done = await ok(client.rpc('regenerate_group_invite_token', { p_group_id: world.group }));
+    await b.db.query('update public.group_invite_tokens set token = $2 where group_id = $1', [world.group, `tok_${world.group}`]);
+    return done;
+  },
+  'upload a message file into own folder': async (client, actor) =>
+    ok(client.storage.from('groups').upload(`${world.group}/${roster.users[actor].id}/image_${crypto.randomUUID()}.jpg`, new Blob([new Uint8Array([1])]), { contentType: 'image/jpeg' })),
+  "upload into the member's folder": (client) =>
+    ok(client.storage.from('groups').upload(`${world.group}/${roster.users.member.id}/image_${crypto.randomUUID()}.jpg`, new Blob([new Uint8Array([1])]), { contentType: 'image/jpeg' })),
+  "upload the group's avatar": (client) =>
+    ok(client.storage.from('groups').upload(`${world.group}/avatar_${Date.now()}${Math.floor(Math.random() * 1000)}.jpg`, new Blob([new Uint8Array([1])]), { contentType: 'image/jpeg' })),
   'read the invite token': async (client) => {
     const { data, error } = await client.rpc('get_group_invite_token', { p_group_id: world.group });
     return error === null && typeof data === 'string' && data !== '';
@@ -122,8 +145,15 @@ const EXPECTED: Record<keyof typeof ACTIONS, Actor[]> = {
   'remove the member': STAFF,
   'remove the admin': ['owner'],
   'make the member a moderator': MANAGERS,
+  'restrict the member': STAFF,
+  'ban the member': STAFF,
+  'see the bans': STAFF,
   'update the group': MANAGERS,
   'change the permissions': MANAGERS,
+  'renew the invite link': MANAGERS,
+  'upload a message file into own folder': MEMBERS.filter((a) => a !== 'restricted'),
+  "upload into the member's folder": ['member'],
+  "upload the group's avatar": MANAGERS,
   'read the invite token': MEMBERS,
 };
 

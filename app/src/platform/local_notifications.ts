@@ -35,6 +35,11 @@ export interface NotificationTap {
   actionId?: string | null;
 }
 
+export interface PendingNotification {
+  id: number;
+  payload: string | null;
+}
+
 export interface LocalNotifications {
   /** Android channels; elsewhere a no-op. */
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -44,6 +49,8 @@ export interface LocalNotifications {
   schedule(notification: LocalNotification, at: Date): Promise<boolean>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /** The scheduled notifications still waiting, with their payloads. */
+  pending(): Promise<PendingNotification[]>;
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe;
   /** The tap that launched the app, once; null when it was launched otherwise. */
   getLaunchTap(): Promise<NotificationTap | null>;

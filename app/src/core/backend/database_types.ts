@@ -50,6 +50,51 @@ export type Database = {
           },
         ];
       };
+      business_reviews: {
+        Row: {
+          business_id: string;
+          comment: string;
+          created_at: string;
+          id: string;
+          rating: number;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          business_id: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          business_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'business_reviews_business_id_fkey';
+            columns: ['business_id'];
+            isOneToOne: false;
+            referencedRelation: 'map_points';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'business_reviews_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       call_check_attempts: {
         Row: {
           action: string;
@@ -843,28 +888,82 @@ export type Database = {
       };
       map_points: {
         Row: {
+          address: string;
+          average_rating: number;
+          business_hours: Json | null;
+          category: string;
+          city: string;
+          client_key: string | null;
+          country_code: string | null;
           created_at: string;
           description: string;
           id: string;
+          is_global: boolean;
+          latitude: number | null;
+          longitude: number | null;
           moderation_status: string;
           name: string;
+          phone: string;
+          photo_url: string;
+          photo_urls: string[];
+          reviews_count: number;
+          schedule: string;
+          search_vector: string | null;
+          updated_at: string;
           user_id: string;
+          website: string;
         };
         Insert: {
+          address?: string;
+          average_rating?: number;
+          business_hours?: Json | null;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          country_code?: string | null;
           created_at?: string;
           description?: string;
           id?: string;
+          is_global?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
           moderation_status?: string;
           name?: string;
+          phone?: string;
+          photo_url?: string;
+          photo_urls?: string[];
+          reviews_count?: number;
+          schedule?: string;
+          search_vector?: string | null;
+          updated_at?: string;
           user_id: string;
+          website?: string;
         };
         Update: {
+          address?: string;
+          average_rating?: number;
+          business_hours?: Json | null;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          country_code?: string | null;
           created_at?: string;
           description?: string;
           id?: string;
+          is_global?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
           moderation_status?: string;
           name?: string;
+          phone?: string;
+          photo_url?: string;
+          photo_urls?: string[];
+          reviews_count?: number;
+          schedule?: string;
+          search_vector?: string | null;
+          updated_at?: string;
           user_id?: string;
+          website?: string;
         };
         Relationships: [
           {
@@ -956,6 +1055,32 @@ export type Database = {
           },
         ];
       };
+      muted_stories: {
+        Row: {
+          created_at: string;
+          muted_user_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          muted_user_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          muted_user_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'muted_stories_muted_user_id_fkey';
+            columns: ['muted_user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       muted_users: {
         Row: {
           created_at: string;
@@ -984,6 +1109,33 @@ export type Database = {
             referencedColumns: ['id'];
           },
         ];
+      };
+      notes: {
+        Row: {
+          color_tag: string | null;
+          content: string;
+          created_at: string;
+          id: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          color_tag?: string | null;
+          content: string;
+          created_at?: string;
+          id: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          color_tag?: string | null;
+          content?: string;
+          created_at?: string;
+          id?: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Relationships: [];
       };
       notifications: {
         Row: {
@@ -1235,6 +1387,113 @@ export type Database = {
         };
         Relationships: [];
       };
+      stories: {
+        Row: {
+          created_at: string;
+          id: string;
+          likes_count: number;
+          media_type: string;
+          media_url: string;
+          metadata: Json | null;
+          user_id: string;
+          views_count: number;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_type?: string;
+          media_url: string;
+          metadata?: Json | null;
+          user_id: string;
+          views_count?: number;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          likes_count?: number;
+          media_type?: string;
+          media_url?: string;
+          metadata?: Json | null;
+          user_id?: string;
+          views_count?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'stories_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      story_likes: {
+        Row: {
+          created_at: string;
+          story_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          story_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          story_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'story_likes_story_id_fkey';
+            columns: ['story_id'];
+            isOneToOne: false;
+            referencedRelation: 'stories';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'story_likes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      story_views: {
+        Row: {
+          created_at: string;
+          story_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          story_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          story_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'story_views_story_id_fkey';
+            columns: ['story_id'];
+            isOneToOne: false;
+            referencedRelation: 'stories';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'story_views_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       support_requests: {
         Row: {
           created_at: string;
@@ -1262,6 +1521,42 @@ export type Database = {
           user_id?: string | null;
           user_name?: string;
           user_phone?: string | null;
+        };
+        Relationships: [];
+      };
+      todos: {
+        Row: {
+          created_at: string;
+          description: string | null;
+          event_date: string;
+          id: string;
+          is_completed: boolean;
+          reminder_offset_minutes: number;
+          title: string;
+          updated_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          description?: string | null;
+          event_date: string;
+          id: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title: string;
+          updated_at?: string | null;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          description?: string | null;
+          event_date?: string;
+          id?: string;
+          is_completed?: boolean;
+          reminder_offset_minutes?: number;
+          title?: string;
+          updated_at?: string | null;
+          user_id?: string;
         };
         Relationships: [];
       };
@@ -1620,6 +1915,21 @@ export type Database = {
         Args: never;
         Returns: Json;
       };
+      get_visible_stories: {
+        Args: never;
+        Returns: {
+          created_at: string;
+          id: string;
+          is_liked: boolean;
+          likes_count: number;
+          media_type: string;
+          media_url: string;
+          metadata: Json;
+          profiles: Json;
+          user_id: string;
+          views_count: number;
+        }[];
+      };
       greet_contacts_joined: {
         Args: {
           p_peer_ids: string[];
@@ -1779,6 +2089,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      map_point_status: {
+        Args: {
+          p_id: string;
+        };
+        Returns: string;
+      };
       mark_group_read: {
         Args: {
           p_group_id: string;
@@ -1802,6 +2118,12 @@ export type Database = {
           p_action_types?: string[];
         };
         Returns: number;
+      };
+      mark_story_viewed: {
+        Args: {
+          p_story_id: string;
+        };
+        Returns: boolean;
       };
       may_act_on_group_member: {
         Args: {
@@ -2023,6 +2345,19 @@ export type Database = {
           p_with_video: boolean;
         };
         Returns: Json;
+      };
+      story_blocked_between: {
+        Args: {
+          p_a: string;
+          p_b: string;
+        };
+        Returns: boolean;
+      };
+      story_is_live: {
+        Args: {
+          p_created_at: string;
+        };
+        Returns: boolean;
       };
       toggle_group_message_reaction: {
         Args: {

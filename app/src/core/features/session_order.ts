@@ -12,6 +12,7 @@ export const sessionStepOrder = [
   'pendingDirectMessages',
   'pendingStories',
   'taskListToggles',
+  'plannerSync',
   'groupOutbox',
   'socialToggles',
   'voiceCacheLimit',

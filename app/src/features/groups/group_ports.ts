@@ -1,9 +1,12 @@
 // What the groups feature fills into other features' ports: forwarding from a direct chat into a group or
-// channel (straight to the backend, as a forward is), and the shared-media tabs' deletes of a group's
-// messages. Each call reaches the running app's services when it is made.
+// channel (straight to the backend, as a forward is), the shared-media tabs' deletes of a group's messages,
+// and the inbox menus' leave, mute and member reload of a group. Each call reaches the running app's
+// services when it is made.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { GroupForwardPort } from '../../presentation/direct_chat/forward/group_forward_slot';
+import { groupMembersProvider } from '../../providers/groups/group_providers';
 import { GroupChatService } from '../../services/groups/group_chat_service';
+import type { InboxScreenPieces } from '../../widgets/inbox/inbox_screen_pieces';
 import { logLine } from '../../platform/app_logger';
 import type { GroupMessageDeletes } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 
@@ -37,4 +40,11 @@ export const groupMessageDeletes: GroupMessageDeletes = async (groupId, ids) => 
     logLine('group_chat', 'delete from shared media failed: ', error);
     return false;
   }
+};
+
+export const groupInboxPieces: Pick<InboxScreenPieces, 'leaveGroup' | 'setGroupMuted' | 'setGroupMutedFor' | 'invalidateGroupMembers'> = {
+  leaveGroup: (groupId) => service().leaveGroup(groupId),
+  setGroupMuted: (groupId, muted) => service().setMuted(groupId, muted),
+  setGroupMutedFor: (groupId, durationMs) => service().setMutedFor(groupId, durationMs),
+  invalidateGroupMembers: (groupId) => groupMembersProvider(groupId).invalidate(currentAppContext().store),
 };

@@ -1,5 +1,5 @@
 import { ListenerSet, type Unsubscribe } from '../listeners';
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from '../local_notifications';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap, PendingNotification } from '../local_notifications';
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannel>();
@@ -38,6 +38,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     this.shown.clear();
     this.scheduled.clear();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.scheduled].map(([id, { notification }]) => ({ id, payload: notification.payload ?? null }));
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {

@@ -6,6 +6,7 @@ import type {
   NotificationChannel,
   NotificationImportance,
   NotificationTap,
+  PendingNotification,
 } from '../local_notifications';
 
 /** The drawable of the native project shown in the status bar. */
@@ -88,6 +89,11 @@ export class NativeLocalNotifications implements LocalNotifications {
     const { notifications } = await Plugin.getPending();
     if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
     await Plugin.removeAllDeliveredNotifications();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const { notifications } = await Plugin.getPending();
+    return notifications.map((n) => ({ id: n.id, payload: payloadOf(n.extra) }));
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {

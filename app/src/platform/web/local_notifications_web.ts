@@ -1,7 +1,7 @@
 // Notifications through the browser's Notification API once the user granted it. Scheduled ones are held
 // in timers and therefore only fire while the page stays open.
 import { ListenerSet, type Unsubscribe } from '../listeners';
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from '../local_notifications';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap, PendingNotification } from '../local_notifications';
 
 /** The longest delay a browser timer keeps (a signed 32-bit count of milliseconds, about 24.8 days). */
 const maxTimerDelayMs = 2 ** 31 - 1;
@@ -10,6 +10,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private readonly taps = new ListenerSet<NotificationTap>();
   private readonly shown = new Map<number, Notification>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly waiting = new Map<number, string | null>();
 
   async createChannel(_channel: NotificationChannel): Promise<void> {}
 
@@ -51,6 +52,7 @@ export class WebLocalNotifications implements LocalNotifications {
   async schedule(notification: LocalNotification, at: Date): Promise<boolean> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     this.clearTimer(notification.id);
+    this.waiting.set(notification.id, notification.payload ?? null);
     this.waitUntil(notification, at.getTime());
     return true;
   }
@@ -63,7 +65,10 @@ export class WebLocalNotifications implements LocalNotifications {
       setTimeout(() => {
         this.timers.delete(notification.id);
         if (delay > maxTimerDelayMs) this.waitUntil(notification, dueMs);
-        else void this.show(notification);
+        else {
+          this.waiting.delete(notification.id);
+          void this.show(notification);
+        }
       }, Math.min(delay, maxTimerDelayMs)),
     );
   }
@@ -78,6 +83,10 @@ export class WebLocalNotifications implements LocalNotifications {
     for (const id of [...this.timers.keys(), ...this.shown.keys()]) await this.cancel(id);
   }
 
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.waiting].map(([id, payload]) => ({ id, payload }));
+  }
+
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
     return this.taps.add(listener);
   }
@@ -90,5 +99,6 @@ export class WebLocalNotifications implements LocalNotifications {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
+    this.waiting.delete(id);
   }
 }

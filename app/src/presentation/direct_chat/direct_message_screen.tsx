@@ -4,6 +4,9 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useSlot } from '../../core/features/use_slot';
+import type { LatLng } from '../../widgets/chat/location/location_coords';
+import { directLocationSlot } from './tasks/direct_location_slot';
 import type { Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { keyboardInsetOf } from '../../platform/keyboard_inset';
@@ -23,6 +26,8 @@ import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
+import { taskListFromMetadata } from './tasks/task_list_data';
+import { taskListViewsSlot } from './tasks/task_list_views_slot';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
@@ -160,15 +165,20 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const session = host.session;
   const messages = session.messages;
   const reactionBursts = host.coordinator('messageActions')?.reactionBursts ?? null;
+  const route = usePageRoute();
+  const map = useSlot(directLocationSlot);
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
       toggleReaction: async (messageId, emoji) => {
         await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
       },
+      ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
     }),
-    [host],
+    [host, map, route],
   );
+  const taskListViews = useSlot(taskListViewsSlot);
+  const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
   let feedArea: ReactNode;
   switch (messages.kind) {
     case 'loading':
@@ -190,7 +200,7 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DirectBubbleHostProvider host={bubbleHost}>
-          <ChatBubbleViewsProvider views={voiceBubbleViews}>{feedArea}</ChatBubbleViewsProvider>
+          <ChatBubbleViewsProvider views={bubbleViews}>{feedArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
         {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>

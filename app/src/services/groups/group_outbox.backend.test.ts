@@ -92,7 +92,7 @@ describe('the group outbox against the backend', () => {
     const key = await outbox.enqueue('привет соседям', groupId, null);
     await outbox.flushAll();
     queue.stop();
-    for (let pass = 0; pass < 3 && (await outbox.load(groupId)).length > 0; pass += 1) await outbox.run(bob.id);
+    for (let pass = 0; pass < 3 && (await outbox.load(groupId)).length > 0; pass += 1) await outbox.flush(groupId);
     expect([lost.count, await outbox.load(groupId)]).toEqual([1, []]);
     const stored = await backend.db.query<{ client_key: string; content: string }>('select client_key, content from public.group_messages where group_id = $1', [groupId]);
     expect(stored.rows).toEqual([{ client_key: key, content: 'привет соседям' }]);

@@ -124,15 +124,30 @@ describe('GroupOutbox', () => {
     for (const text of ['a', 'b', 'c']) await r.outbox.enqueue(text, G, null);
     await r.queue.triggerRunner('group messages');
     r.queue.stop();
+    expect([...new Set(r.sent.map((s) => s.content))]).toEqual(['a']);
+    expect((await r.outbox.load(G)).map((item) => item.content)).toEqual(['a', 'b', 'c']);
+    // Not due yet: a pass of the queue leaves the group alone.
     r.sent.length = 0;
     expect(await r.outbox.run('u1')).toBe(true);
-    expect(r.sent.map((s) => s.content)).toEqual(['a']);
+    expect(r.sent).toEqual([]);
 
     r.send = (request) => (request.content === 'a' ? Promise.reject(refused()) : Promise.resolve({ id: 'row' }));
-    r.sent.length = 0;
-    expect(await r.outbox.run('u1')).toBe(false);
+    await r.outbox.flush(G);
     expect(r.sent.map((s) => s.content)).toEqual(['a', 'b', 'c']);
     expect((await r.outbox.load(G)).map((item) => [item.content, item.status])).toEqual([['a', 'failed']]);
+  });
+
+  it('sends another group while one waits for its retry, without trying the waiting one early', async () => {
+    const r = rig();
+    r.send = (request) => (request.groupId === G ? Promise.reject(transient()) : Promise.resolve({ id: 'row' }));
+    await r.outbox.enqueue('a', G, null);
+    await r.queue.triggerRunner('group messages');
+    const tries = r.sent.length;
+    await r.outbox.enqueue('x', 'g2', null);
+    await r.queue.triggerRunner('group messages');
+    r.queue.stop();
+    expect(r.sent.slice(tries).map((s) => s.content)).toEqual(['x']);
+    expect((await r.outbox.load(G)).map((item) => item.attempts)).toEqual([tries]);
   });
 
   it('resumes an album at the upload it stopped on, keeping the URLs it already has', async () => {
@@ -146,7 +161,7 @@ describe('GroupOutbox', () => {
     const key = await r.outbox.enqueue('', G, { attachments }, { mediaType: 'attachments' });
     await r.queue.triggerRunner('group messages');
     r.queue.stop();
-    await r.outbox.run('u1');
+    await r.outbox.flush(G);
     expect(r.uploads).toEqual([`${key}_0`, `${key}_1`, `${key}_1`, `${key}_2`]);
     const sent = r.sent.at(-1)?.metadata as { attachments: Record<string, unknown>[] };
     expect(sent.attachments.map((a) => [a.url, 'local_path' in a])).toEqual(

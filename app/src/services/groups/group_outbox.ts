@@ -57,9 +57,12 @@ export class GroupOutbox implements GroupOutboxApi {
   private readonly watchers = new Map<string, ListenerSet<readonly GroupOutboxItem[]>>();
   /** Items whose row's echo took them out of the queue while their insert was under way. */
   private readonly echoed = new Set<string>();
-  /** The fewest counted failures among the heads a pass held back: what its timed retry waits for. */
-  private heldAttempts: number | null = null;
-  private readonly retryPolicy: JobRetryPolicy = { delayMs: () => (this.heldAttempts === null ? null : groupRetryDelayMs(this.heldAttempts)) };
+  /** Groups whose head failed transiently, and when each is due again (its wait by its counted failures). */
+  private readonly dueAt = new Map<string, number>();
+  /** The timed retry waits for the first held group to be due. */
+  private readonly retryPolicy: JobRetryPolicy = {
+    delayMs: () => (this.dueAt.size === 0 ? null : Math.max(0, Math.min(...this.dueAt.values()) - this.now())),
+  };
   readonly name = GROUP_OUTBOX_RUNNER;
 
   constructor(private readonly deps: GroupOutboxDeps) {}
@@ -103,13 +106,15 @@ export class GroupOutbox implements GroupOutboxApi {
     return item.id;
   }
 
-  /** One runner sends every group, each in its own order: a flush of one group is a pass over all. */
+  /** Sends the group now, its held head included; other held groups keep waiting for their time. */
   flush(groupId: string): Promise<void> {
-    logLine(TAG, `flush ${groupId}`);
-    return this.flushAll();
+    this.dueAt.delete(groupId);
+    return this.deps.queue.triggerRunner(this.name);
   }
 
+  /** Sends every group now (a session starts, the backend is reachable again). */
   flushAll(): Promise<void> {
+    this.dueAt.clear();
     return this.deps.queue.triggerRunner(this.name);
   }
 
@@ -159,6 +164,7 @@ export class GroupOutbox implements GroupOutboxApi {
 
   /** The sign-out wipe: every user's queued group messages and every staged file. */
   async clearAll(): Promise<void> {
+    this.dueAt.clear();
     await this.deps.jobs.clear(GROUP_MESSAGE_JOBS);
     for (const set of this.watchers.values()) set.emit([]);
     const files = this.deps.files();
@@ -199,11 +205,12 @@ export class GroupOutbox implements GroupOutboxApi {
 
   /** One pass over the user's groups, each in queue order; true when a head item waits for its retry. */
   async run(userId: string): Promise<boolean> {
-    this.heldAttempts = null;
     const jobs = await this.deps.jobs.list(GROUP_MESSAGE_JOBS, userId);
-    const groups = [...new Set(jobs.map((job) => job.group))];
-    const held = await Promise.all(groups.map((groupId) => this.sendGroup(userId, groupId)));
-    return held.some(Boolean);
+    const now = this.now();
+    const groups = [...new Set(jobs.map((job) => job.group))].filter((groupId) => (this.dueAt.get(groupId) ?? 0) <= now);
+    for (const groupId of groups) this.dueAt.delete(groupId);
+    await Promise.all(groups.map((groupId) => this.sendGroup(userId, groupId)));
+    return this.dueAt.size > 0;
   }
 
   private stillSignedIn(userId: string): boolean {
@@ -226,7 +233,7 @@ export class GroupOutbox implements GroupOutboxApi {
         const failed = !transient || attempts >= GROUP_ATTEMPT_LIMIT;
         await this.rewrite(userId, groupId, item.id, (stored) => ({ ...stored, attempts, status: failed ? 'failed' : 'pending' }));
         if (!failed) {
-          this.heldAttempts = this.heldAttempts === null ? attempts : Math.min(this.heldAttempts, attempts);
+          this.dueAt.set(groupId, this.now() + groupRetryDelayMs(attempts));
           return true;
         }
         skipped.add(item.id);

@@ -36,7 +36,9 @@ import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
 import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
+import { directLocationSlot } from '../tasks/direct_location_slot';
 import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
+import { taskListViewsSlot } from '../tasks/task_list_views_slot';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
 import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
 import { DirectPendingCoordinator } from './direct_pending_coordinator';
@@ -160,7 +162,14 @@ class DirectSendingKit {
     return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.bridge.context)));
   }
   get tasksLocation(): DirectTasksLocationPiece {
-    return this.once('tasksLocation', () => directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row)));
+    return this.once('tasksLocation', () => {
+      const map = this.bridge.context.features.slot(directLocationSlot);
+      const views = this.bridge.context.features.slot(taskListViewsSlot);
+      return directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), {
+        ...(map === null ? {} : { pickLocation: (context) => map.pickLocation(context) }),
+        ...(views === null ? {} : { composeTaskList: (context, initial) => views.compose(context, initial) }),
+      });
+    });
   }
   get inputBar(): DirectInputBarBuilder {
     return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.bridge.chatId, composer, actions })));

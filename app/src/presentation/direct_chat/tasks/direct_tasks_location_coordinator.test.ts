@@ -8,7 +8,6 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import { DirectTasksLocationCoordinator, isNetworkProblem } from './direct_tasks_location_coordinator';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, PickedLocation } from './direct_tasks_location_host';
-import { parseLocationEntry } from './location_entry_sheet';
 import { taskListFromMetadata, type TaskListData } from './task_list_data';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
@@ -141,14 +140,4 @@ describe('helpers', () => {
   it('the metadata form reads back', () => {
     expect(taskListFromMetadata({ title: 'x', tasks: [{ id: '', text: 'skip' }, { id: 'a', text: 'keep', is_done: true }, 'bad'] })).toEqual({ title: 'x', tasks: [{ id: 'a', text: 'keep', isDone: true }], status: 'active', completedBy: null, attachments: [] });
   });
-});
-
-describe('typed location', () => {
-  it.each([
-    ['55.75, 37.62', { latitude: 55.75, longitude: 37.62, address: null }],
-    ['-33.9 151.2\nSydney Opera House', { latitude: -33.9, longitude: 151.2, address: 'Sydney Opera House' }],
-    ['91, 10', null],
-    ['10, 181', null],
-    ['Moscow', null],
-  ])('%j', (text, expected) => expect(parseLocationEntry(text)).toEqual(expected));
 });

@@ -12,8 +12,9 @@ afterEach(() => session?.detach());
 
 describe('the attach menu entries of the task-list and location piece', () => {
   it.each<[string, Partial<DirectTasksLocationSheets>, string[]]>([
-    ['no task-list composer installed: no task-list tile', {}, ['document', 'location']],
-    ['a task-list composer installed: the tile is offered', { composeTaskList: () => Promise.resolve(null) }, ['document', 'location', 'taskList']],
+    ['neither installed: no location or task-list tile', {}, ['document']],
+    ['a place picker installed: the location tile is offered', { pickLocation: () => Promise.resolve(null) }, ['document', 'location']],
+    ['a task-list composer installed: the tile is offered', { composeTaskList: () => Promise.resolve(null) }, ['document', 'taskList']],
   ])('%s', (_name, sheets, actions) => {
     const context = installTestApp();
     session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false });

@@ -69,8 +69,9 @@ export function directTasksLocationOf(
   return {
     coordinator,
     attachExtras: {
-      pickAndSendLocation: () => coordinator.pickAndSendLocation(),
-      // The task-list tile is offered only once the planner installs its composer sheet.
+      // The location tile is offered only once the map installs its place picker, the task-list tile once the
+      // planner installs its composer sheet.
+      ...(sheets.pickLocation === undefined ? {} : { pickAndSendLocation: () => coordinator.pickAndSendLocation() }),
       ...(sheets.composeTaskList === undefined ? {} : { createAndSendTaskList: () => coordinator.createAndSendTaskList() }),
     },
   };

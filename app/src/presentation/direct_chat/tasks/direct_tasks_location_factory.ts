@@ -1,7 +1,6 @@
 // The task-list and location coordinator of one chat with the app's own services: the task-list backend
 // calls, the message insert, the offline tick queue of the user's session and the selection haptic. The
-// composer sheet and the map picker belong to other features and come in as a port; without a map picker
-// the place is typed in.
+// composer sheet and the map picker belong to other features and come in as a port.
 import type { AppContext } from '../../../core/app_context/app_context';
 import { OfflineTaskToggleQueue, offlineTaskToggleQueueKey } from '../../../core/offline/offline_task_toggle_queue';
 import { hapticsOf } from '../../../platform/haptics';
@@ -9,7 +8,6 @@ import { MessageSendRepository } from '../../../services/direct_chat/message_sen
 import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
 import { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
-import { showLocationEntrySheet } from './location_entry_sheet';
 
 export function directTasksLocationServices(context: AppContext): DirectTasksLocationServices {
   const tasks = TaskListRepository.of(context);
@@ -35,6 +33,6 @@ export function createDirectTasksLocationCoordinator(
 ): DirectTasksLocationCoordinator {
   return new DirectTasksLocationCoordinator(host, directTasksLocationServices(context), {
     composeTaskList: sheets.composeTaskList ?? (() => Promise.resolve(null)),
-    pickLocation: sheets.pickLocation ?? showLocationEntrySheet,
+    pickLocation: sheets.pickLocation ?? (() => Promise.resolve(null)),
   });
 }

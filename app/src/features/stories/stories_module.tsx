@@ -1,0 +1,69 @@
+// Stories: the bar in the chats tab's header (and for the feed's header, `StoriesBar`), the viewer it opens,
+// the photo editor and the video preview pages, and the durable queue every story is published through: a
+// runner of the app's job queue, run at each session start, each reconnection and on its timed retries,
+// and wiped when the user leaves.
+import type { AppContext } from '../../core/app_context/app_context';
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { storyEditorRoute, storyVideoPreviewRoute } from '../../routes/story_routes';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+
+const queueOf = async (context: AppContext) => {
+  const [{ pendingStoryQueueOf }, { jobQueueOf, doublingRetryPolicy }] = await Promise.all([import('../../services/stories/pending_story_context'), import('../../core/offline/job_queue')]);
+  const jobs = jobQueueOf(context);
+  const queue = pendingStoryQueueOf(context);
+  return { jobs, queue, retry: doublingRetryPolicy(30_000, 5) };
+};
+
+export const storiesModule: FeatureModule = {
+  name: 'stories',
+  routes: [
+    page(storyEditorRoute, {
+      load: async () => {
+        const { StoryEditorScreen } = await import('../../presentation/stories/editor/story_editor_screen');
+        return (args) => <StoryEditorScreen photoBytes={args.photoBytes} />;
+      },
+    }),
+    page(storyVideoPreviewRoute, {
+      load: async () => {
+        const { StoryVideoPreviewScreen } = await import('../../presentation/stories/create/story_video_preview_screen');
+        return (args) => <StoryVideoPreviewScreen path={args.path} />;
+      },
+    }),
+  ],
+  loadSlots: async () => [fillSlot(inboxScreensSlot, { StoriesBar: (await import('../../presentation/stories/bar/stories_bar')).StoriesBar })],
+  sessionSteps: [
+    {
+      name: 'pending stories',
+      order: 'pendingStories',
+      start: async (session) => {
+        if (session.userId === '') return;
+        const { jobs, queue, retry } = await queueOf(session.context);
+        const unregister = jobs.register(queue.runner(retry));
+        void jobs.triggerRunner(queue.runner(retry).name);
+        return unregister;
+      },
+    },
+  ],
+  sessionCleanups: [
+    {
+      name: 'pending stories',
+      order: 'pendingStories',
+      run: async (session) => {
+        if (session.userId === '') return;
+        const { queue } = await queueOf(session.context);
+        await queue.clearAllQueues();
+      },
+    },
+  ],
+  onlineFlushes: [
+    {
+      name: 'stories feed',
+      flush: async (context) => {
+        if (!context.sessions.current.signedIn) return;
+        const { storiesProvider } = await import('../../providers/stories/stories_notifier');
+        await storiesProvider.of(context.sessions.current).load();
+      },
+    },
+  ],
+};

@@ -1,0 +1,35 @@
+// The planner's fixed colours (its screens do not follow the theme's accent) and its plain field style.
+import type { CSSProperties } from 'react';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+
+export const plannerAccent = '#1A56DB';
+export const plannerDoneGreen = '#16A34A';
+export const plannerDeleteRed = '#DC2626';
+
+export function plannerFieldStyle(fontSize: number, fontWeight = 400): CSSProperties {
+  return {
+    ...nunitoCss({ fontSize, fontWeight }),
+    width: '100%',
+    boxSizing: 'border-box',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: scheme('onSurface'),
+    padding: '12px 4px',
+    resize: 'none',
+  };
+}
+
+export function plannerPrimaryButtonStyle(): CSSProperties {
+  return {
+    ...nunitoCss({ fontSize: 16, fontWeight: 800 }),
+    width: '100%',
+    height: 48,
+    border: 'none',
+    borderRadius: 12,
+    background: plannerAccent,
+    color: 'white',
+    cursor: 'pointer',
+  };
+}

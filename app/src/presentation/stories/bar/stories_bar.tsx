@@ -1,0 +1,118 @@
+// The strip of round avatars in the chats tab's header: the user's own circle first (add a story, or view
+// and add when there are some), then one ringed circle per author with live stories, newest author first.
+// A tap on an author plays that author's stories and then the following authors'.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+import { useUserSession } from '../../../core/session/session_store';
+import { useL10n } from '../../../providers/use_l10n';
+import { profileProvider } from '../../../providers/profile_provider';
+import { storiesProvider } from '../../../providers/stories/stories_notifier';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
+import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import type { UserStories } from '../../../services/stories/story_record';
+import { showAddStoryFlow } from '../create/add_story_flow';
+import { showStoryGlassMenu } from '../story_glass_views';
+import { showStoryViewer } from '../viewer/open_story_viewer';
+import { hideAuthorStories } from '../viewer/hide_author_stories';
+import { StoriesRepository } from '../../../services/stories/stories_repository';
+import { StoryRing } from './story_ring';
+import { useSlot } from '../../../core/features/use_slot';
+import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
+
+function Avatar({ url, size }: { url: string | null; size: number }): ReactNode {
+  const address = useCachedImageUrl(url ? storageMediaUrl(url) : null);
+  return (
+    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {address ? <img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={size * 0.55} color={scheme('onSurfaceVariant')} />}
+    </div>
+  );
+}
+
+function Circle({ label, onTap, onLongPress, children, testId }: { label: string; onTap: () => void; onLongPress?: () => void; children: ReactNode; testId: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      onContextMenu={(event) => {
+        if (!onLongPress) return;
+        event.preventDefault();
+        onLongPress();
+      }}
+      style={{ width: 52, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+      <div style={{ position: 'relative', width: 42, height: 42 }}>{children}</div>
+      <span style={{ ...nunitoCss({ fontSize: 9, fontWeight: 600 }), color: scheme('onSurface'), opacity: 0.85, maxWidth: 52, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+    </button>
+  );
+}
+
+export function StoriesBar(): ReactNode {
+  const l10n = useL10n();
+  const context = useAppContext();
+  const session = useUserSession();
+  const route = usePageRoute();
+  const notifier = storiesProvider.of(session);
+  const state = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
+  const profile = profileProvider.of(session);
+  const ownAvatar = useSyncExternalStore(profile.subscribe, () => profile.state.avatarUrl);
+  const loaded = state.kind === 'data' ? state.groups.filter((g) => g.isMine || g.stories.length > 0) : [];
+  const groups: readonly UserStories[] = loaded.length > 0 ? loaded : [{ userId: '', displayName: l10n.myStories, avatarUrl: null, stories: [], isMine: true }];
+  const add = (): void => void showAddStoryFlow(context, session, route);
+  const open = (group: UserStories, queue: readonly UserStories[]): void => void showStoryViewer(context, session, route, group, queue);
+  // The main frame's bell floats over the tab's top left corner (40 px at 8 px): the strip starts past it.
+  const bell = useSlot(notificationBellSlot);
+
+  return (
+    <div data-testid="stories-bar" style={{ display: 'flex', overflowX: 'auto', padding: `0 6px 0 ${bell ? 44 : 6}px`, height: 55, alignItems: 'center', scrollbarWidth: 'none' }}>
+      {groups.map((group, i) => {
+        if (group.isMine) {
+          const has = group.stories.length > 0;
+          const tap = has
+            ? () => void showStoryGlassMenu(route, [
+                { icon: 'visibility', label: l10n.storiesViewMine, action: () => open(group, []), testId: 'stories-view-mine' },
+                { icon: 'add_circle', label: l10n.storiesAddNew, color: scheme('primary'), action: add, testId: 'stories-add-new' },
+              ])
+            : add;
+          return (
+            <Circle key="mine" label={l10n.commonYou} onTap={tap} testId="story-circle-mine">
+              {has ? (
+                <>
+                  <StoryRing count={group.stories.length} />
+                  <div style={{ position: 'absolute', inset: 2 }}>
+                    <Avatar url={ownAvatar} size={38} />
+                  </div>
+                </>
+              ) : (
+                <>
+                  <Avatar url={ownAvatar} size={42} />
+                  <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+                    <AppIcon glyph="add" size={10} color="#FFFFFF" />
+                  </div>
+                </>
+              )}
+            </Circle>
+          );
+        }
+        const following = groups.slice(i + 1).filter((g) => !g.isMine);
+        return (
+          <Circle
+            key={group.userId}
+            label={group.displayName.split(' ')[0] ?? ''}
+            onTap={() => open(group, following)}
+            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, action: () => void hideAuthorStories(route, notifier, StoriesRepository.of(context), group) }])}
+            testId={`story-circle-${group.userId}`}
+          >
+            <StoryRing count={group.stories.length} />
+            <div style={{ position: 'absolute', inset: 2 }}>
+              <Avatar url={group.avatarUrl} size={38} />
+            </div>
+          </Circle>
+        );
+      })}
+    </div>
+  );
+}

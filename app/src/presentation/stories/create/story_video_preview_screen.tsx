@@ -1,0 +1,92 @@
+// A picked video before it is published: played in a loop on black, with a close button and "Publish".
+// The file is the preview's own copy; it is deleted once the publisher has staged its own.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+import { useUserSession } from '../../../core/session/session_store';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
+import { useL10n } from '../../../providers/use_l10n';
+import { logLine } from '../../../platform/app_logger';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { AppIcon } from '../../../widgets/app_icon';
+import { StreamingVideoControllerFactory, type VideoController } from '../../../widgets/seams/streaming_video_controller_factory';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
+import { publishStoryDraft } from './add_story_flow';
+
+export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
+  const l10n = useL10n();
+  const context = useAppContext();
+  const session = useUserSession();
+  const route = usePageRoute();
+  const host = useRef<HTMLDivElement | null>(null);
+  const [video, setVideo] = useState<VideoController | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  const published = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    let made: VideoController | null = null;
+    void StreamingVideoControllerFactory.createInitialized(context, path).then(
+      (controller) => {
+        made = controller;
+        if (!live) return controller.dispose();
+        controller.element.loop = true;
+        controller.element.muted = true;
+        setVideo(controller);
+        void controller.play().catch(() => undefined);
+      },
+      (error: unknown) => {
+        logLine('StoryComposer', 'preview init error: ', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      made?.dispose();
+    };
+  }, [context, path]);
+
+  useEffect(() => {
+    const box = host.current;
+    if (!box || !video) return;
+    video.element.style.cssText = 'width:100%;height:100%;object-fit:contain';
+    box.appendChild(video.element);
+    return () => {
+      if (video.element.parentElement === box) box.removeChild(video.element);
+    };
+  }, [video]);
+
+  // The preview's copy goes with it unless the publisher took the story (it stages its own copy first).
+  useEffect(() => () => {
+    if (!published.current) void mediaFilesOf(context).delete(path).catch(() => undefined);
+  }, [context, path]);
+
+  const publish = (): void => {
+    if (publishing) return;
+    setPublishing(true);
+    published.current = true;
+    publishStoryDraft(context, session, route, { localPath: path, mediaType: 'video', extension: 'mp4', contentType: 'video/mp4' });
+    route.navigator.pop(true);
+  };
+
+  return (
+    <div data-testid="story-video-preview" style={{ position: 'fixed', inset: 0, background: '#000000' }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {failed ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+            <AppIcon glyph="videocam" size={56} color="rgba(255,255,255,0.54)" />
+            <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: 'rgba(255,255,255,0.7)' }}>{l10n.previewUnavailable}</span>
+          </div>
+        ) : (
+          !video && <SmallSpinner size={28} color="#FFFFFF" />
+        )}
+      </div>
+      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12 }}>
+        <StoryCircleButton icon="close" label={l10n.commonClose} onTap={publishing ? undefined : () => route.navigator.pop(false)} />
+      </div>
+      <StoryPublishButton busy={publishing} enabled label={l10n.commonPublish} onTap={publish} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+    </div>
+  );
+}

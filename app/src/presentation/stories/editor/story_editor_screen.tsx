@@ -1,0 +1,256 @@
+// The photo editor every photo story passes through: the photo over a blurred copy of itself, moved by a
+// drag and reset by a double tap; text and link stickers added, dragged, edited by a tap and deleted on the
+// trash zone; "Publish" draws the same scene on a canvas of about 1080 px width, encodes it as WebP and pops
+// with the image and the link stickers as canvas metadata.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { useL10n } from '../../../providers/use_l10n';
+import { logLine } from '../../../platform/app_logger';
+import { canvasMetaToJson } from '../../../services/stories/story_record';
+import type { StoryEditorResult } from '../../../routes/story_routes';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { AppIcon } from '../../../widgets/app_icon';
+import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
+import { drawScene, IDENTITY, measureSticker, stickerAt, type CanvasSticker, type EditorScene, type StickerTransform } from './story_canvas_drawing';
+import { capturePixelRatio, collectLinks, FULL_CROP, type Rect } from './story_editor_geometry';
+import { StoryCropPage } from './story_crop_page';
+import { showKitModal } from '../../../widgets/kit_overlay';
+import { showLinkStickerDialog, showTextStickerEditor } from './story_sticker_editors';
+
+const TAG = 'StoryEditor';
+const TRASH_RADIUS = 44;
+const TAP_SLOP = 6;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly stickerId: number | null;
+  readonly startX: number;
+  readonly startY: number;
+  readonly from: StickerTransform;
+  moved: boolean;
+  lastTap: number;
+}
+
+async function decodePhoto(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch (error: unknown) {
+    logLine(TAG, 'decode size error: ', error);
+    return null;
+  }
+}
+
+function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) return reject(new Error('toByteData returned null'));
+      void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    }, 'image/png');
+  });
+}
+
+export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const context = useAppContext();
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const [size, setSize] = useState({ w: 360, h: 640 });
+  const [photo, setPhoto] = useState<ImageBitmap | null>(null);
+  const [imageSize, setImageSize] = useState<{ w: number; h: number } | null>(null);
+  const [photoTransform, setPhotoTransform] = useState<StickerTransform>(IDENTITY);
+  const [crop, setCrop] = useState<Rect>(FULL_CROP);
+  const [stickers, setStickers] = useState<CanvasSticker[]>([]);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const [overTrash, setOverTrash] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    let live = true;
+    void decodePhoto(photoBytes).then((bitmap) => {
+      if (!live) return;
+      setPhoto(bitmap);
+      setImageSize(bitmap ? { w: bitmap.width, h: bitmap.height } : { w: 9, h: 16 });
+    });
+    return () => {
+      live = false;
+    };
+  }, [photoBytes]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const measure = (): void => setSize({ w: canvas.clientWidth, h: canvas.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  const scene: EditorScene = { photo, imageW: imageSize?.w ?? 0, imageH: imageSize?.h ?? 0, crop, photoTransform, stickers, linkFallback: l10n.commonLink };
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size.w * ratio);
+    canvas.height = Math.round(size.h * ratio);
+    drawScene(ctx, scene, size.w, size.h, ratio);
+  });
+
+  const trashCenter = { x: size.w / 2, y: size.h - 64 };
+  const localPoint = (event: ReactPointerEvent): { x: number; y: number } => {
+    const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
+    if (busy || drag.current) return;
+    const ctx = canvasRef.current?.getContext('2d');
+    if (!ctx) return;
+    const point = localPoint(event);
+    const hit = stickerAt(ctx, scene, size.w, size.h, point.x, point.y);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    drag.current = { pointerId: event.pointerId, stickerId: hit?.id ?? null, startX: point.x, startY: point.y, from: hit?.transform ?? photoTransform, moved: false, lastTap: 0 };
+    if (hit) {
+      setDragging(hit.id);
+      setOverTrash(false);
+    }
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const point = localPoint(event);
+    const dx = point.x - current.startX;
+    const dy = point.y - current.startY;
+    if (Math.hypot(dx, dy) > TAP_SLOP) current.moved = true;
+    const next = { ...current.from, x: current.from.x + dx, y: current.from.y + dy };
+    if (current.stickerId === null) setPhotoTransform(next);
+    else {
+      setStickers((list) => list.map((s) => (s.id === current.stickerId ? { ...s, transform: next } : s)));
+      setOverTrash(Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS);
+    }
+  };
+
+  const onPointerUp = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const point = localPoint(event);
+    if (current.stickerId !== null) {
+      const over = Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS;
+      setDragging(null);
+      setOverTrash(false);
+      if (over && current.moved) setStickers((list) => list.filter((s) => s.id !== current.stickerId));
+      else if (!current.moved) {
+        const sticker = stickers.find((s) => s.id === current.stickerId);
+        if (sticker) void (sticker.kind === 'text' ? editText(sticker) : editLink(sticker));
+      }
+    }
+  };
+
+  const editText = async (sticker: CanvasSticker | null): Promise<void> => {
+    const result = await showTextStickerEditor(route, sticker ? { text: sticker.text, colorIndex: sticker.colorIndex, hasBackground: sticker.hasBackground } : null);
+    if (!result) return;
+    if (result.text === '') {
+      if (sticker) setStickers((list) => list.filter((s) => s.id !== sticker.id));
+      return;
+    }
+    if (sticker) setStickers((list) => list.map((s) => (s.id === sticker.id ? { ...s, text: result.text, colorIndex: result.colorIndex, hasBackground: result.hasBackground } : s)));
+    else setStickers((list) => [...list, { id: nextId.current++, kind: 'text', text: result.text, url: '', colorIndex: result.colorIndex, hasBackground: result.hasBackground, transform: IDENTITY }]);
+  };
+
+  const editLink = async (sticker: CanvasSticker | null): Promise<void> => {
+    const result = await showLinkStickerDialog(route, sticker ? { url: sticker.url, label: sticker.text, colorIndex: sticker.colorIndex } : null);
+    if (!result) return;
+    if (result.url === '') {
+      if (sticker) setStickers((list) => list.filter((s) => s.id !== sticker.id));
+      return;
+    }
+    if (sticker) setStickers((list) => list.map((s) => (s.id === sticker.id ? { ...s, url: result.url, text: result.label, colorIndex: result.colorIndex } : s)));
+    else setStickers((list) => [...list, { id: nextId.current++, kind: 'link', text: result.label, url: result.url, colorIndex: result.colorIndex, hasBackground: true, transform: IDENTITY }]);
+  };
+
+  const openCrop = async (): Promise<void> => {
+    if (!photo) return;
+    const chosen = await showKitModal<Rect>(route, { kind: 'dialog', overlay: { align: 'fill', motion: 'fade' }, builder: (close) => <StoryCropPage photo={photo} initialCrop={crop} close={close} /> });
+    if (!chosen) return;
+    setCrop(chosen);
+    setPhotoTransform(IDENTITY);
+  };
+
+  const exportStory = async (): Promise<void> => {
+    if (busy || !imageSize) return;
+    setBusy(true);
+    try {
+      const ratio = capturePixelRatio(window.devicePixelRatio || 1, size.w);
+      const capture = document.createElement('canvas');
+      capture.width = Math.round(size.w * ratio);
+      capture.height = Math.round(size.h * ratio);
+      const ctx = capture.getContext('2d');
+      if (!ctx) throw new Error('canvas not ready');
+      drawScene(ctx, scene, size.w, size.h, ratio);
+      const png = await canvasPng(capture);
+      const webp = await ImageCompressService.of(context).compressToWebP(png, { quality: 82 });
+      const links = collectLinks(
+        stickers
+          .filter((s) => s.kind === 'link')
+          .map((s) => ({ url: s.url, label: s.text, colorIndex: s.colorIndex, measured: measureSticker(ctx, s, 0.85 * size.w, l10n.commonLink), offset: { x: s.transform.x, y: s.transform.y }, scale: s.transform.scale, rotation: s.transform.rotation })),
+        size.w,
+        size.h,
+      );
+      if (!route.isMounted()) return;
+      const result: StoryEditorResult = { bytes: webp, metadata: links.length > 0 ? canvasMetaToJson({ w: capture.width, h: capture.height, links, emojis: [] }) : null };
+      route.navigator.pop(result);
+    } catch (error: unknown) {
+      logLine(TAG, 'export error: ', error);
+      if (route.isMounted()) {
+        setBusy(false);
+        showAppSnack(route, l10n.storyPrepareFailed);
+      }
+    }
+  };
+
+  const chrome = dragging === null && !busy;
+  return (
+    <div data-testid="story-editor" style={{ position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' }}>
+      <canvas
+        ref={canvasRef}
+        data-testid="story-editor-canvas"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+          setDragging(null);
+          setOverTrash(false);
+        }}
+        onDoubleClick={() => setPhotoTransform(IDENTITY)}
+      />
+      {dragging !== null && (
+        <div style={{ position: 'absolute', left: '50%', bottom: 20, width: 88, height: 88, marginLeft: -44, borderRadius: 44, border: '1px solid rgba(255,255,255,0.6)', background: overTrash ? 'rgba(255,59,48,0.9)' : 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: overTrash ? 'scale(1.25)' : 'none', transition: 'transform 150ms ease-out', pointerEvents: 'none' }}>
+          <AppIcon glyph={overTrash ? 'delete_forever' : 'delete'} size={30} color="#FFFFFF" />
+        </div>
+      )}
+      {chrome && (
+        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
+          <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => route.navigator.pop()} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            <StoryCircleButton icon="crop" label={l10n.storyCrop} onTap={photo ? () => void openCrop() : undefined} testId="story-crop-open" />
+            <StoryCircleButton icon="text_fields" label={l10n.commonText} onTap={() => void editText(null)} testId="story-add-text" />
+            <StoryCircleButton icon="link" label={l10n.commonLink} onTap={() => void editLink(null)} testId="story-add-link" />
+          </div>
+        </div>
+      )}
+      {dragging === null && (
+        <StoryPublishButton busy={busy} enabled={imageSize !== null} label={l10n.commonPublish} onTap={() => void exportStory()} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+      )}
+    </div>
+  );
+}

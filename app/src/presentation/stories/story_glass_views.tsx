@@ -1,0 +1,86 @@
+// The look every story screen shares: black screens with white round 44 px buttons in both themes, and
+// floating panels and menus that follow the theme (0xFF1C1C1E dark, 0xFFF2F2F7 light, a 0xFF3A3A3C border).
+import type { CSSProperties, ReactNode } from 'react';
+import type { KitContext } from '../../widgets/kit_overlay';
+import { showKitModal } from '../../widgets/kit_overlay';
+import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { nunitoCss } from '../../theme/app_fonts';
+import { useIsDark } from '../../theme/app_theme_view';
+import { scheme } from '../../theme/app_theme';
+import { SmallSpinner } from '../../widgets/small_spinner';
+
+export function StoryGlassSheet({ children, radius = 24, padding = '8px 0' }: { children: ReactNode; radius?: number; padding?: string }): ReactNode {
+  const dark = useIsDark();
+  return (
+    <div style={{ margin: '0 16px 16px', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ background: dark ? '#1C1C1E' : '#F2F2F7', border: '1px solid #3A3A3C', borderRadius: radius, overflow: 'hidden', padding }}>{children}</div>
+    </div>
+  );
+}
+
+export interface StoryGlassMenuItem {
+  readonly icon: IconGlyph;
+  readonly label: string;
+  readonly subtitle?: string;
+  readonly color?: string;
+  readonly action?: () => void;
+  readonly testId?: string;
+}
+
+/** A bottom menu of rows; a tap closes it first, then runs the row's action. */
+export async function showStoryGlassMenu(context: KitContext, items: readonly StoryGlassMenuItem[]): Promise<void> {
+  const chosen = await showKitModal<StoryGlassMenuItem>(context, {
+    kind: 'sheet',
+    overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' },
+    builder: (close) => (
+      <StoryGlassSheet>
+        {items.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            data-testid={item.testId}
+            onClick={() => item.action && close(item)}
+            style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 20px', background: 'none', border: 'none', cursor: item.action ? 'pointer' : 'default', textAlign: 'start' }}
+          >
+            <AppIcon glyph={item.icon} size={24} color={item.color ?? scheme('onSurface')} />
+            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <span style={{ ...nunitoCss({ fontSize: 16, fontWeight: 600 }), color: item.color ?? scheme('onSurface') }}>{item.label}</span>
+              {item.subtitle && <span style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('onSurface'), opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.subtitle}</span>}
+            </span>
+          </button>
+        ))}
+      </StoryGlassSheet>
+    ),
+  });
+  chosen?.action?.();
+}
+
+export function StoryCircleButton({ icon, onTap, label, testId }: { icon: IconGlyph; onTap?: () => void; label?: string; testId?: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      disabled={!onTap}
+      onClick={onTap}
+      style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : 'default', flex: 'none' }}
+    >
+      <AppIcon glyph={icon} size={22} color={onTap ? '#FFFFFF' : 'rgba(255,255,255,0.38)'} />
+    </button>
+  );
+}
+
+export function StoryPublishButton({ busy, enabled, label, onTap, style }: { busy: boolean; enabled: boolean; label: string; onTap: () => void; style?: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="story-publish"
+      disabled={!enabled}
+      onClick={() => enabled && !busy && onTap()}
+      style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? scheme('primary') : '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
+    >
+      {busy ? <SmallSpinner size={24} color="#FFFFFF" /> : <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: '#FFFFFF' }}>{label}</span>}
+    </button>
+  );
+}

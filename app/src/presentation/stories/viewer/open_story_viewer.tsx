@@ -1,0 +1,103 @@
+// Opens the viewer over the calling screen with one author's group and the groups to play after it; wires
+// it to the feed, the stories repository, the direct chat's message insert (a reply is a "story_reply"
+// message of the two users' chat, with a client key so that a retried send is stored once), the link
+// launcher and the app's lifecycle. Resolves when the viewer has closed.
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { PageRoute } from '../../../core/navigation/navigator_view';
+import type { UserSession } from '../../../core/session/user_session';
+import { AppL10n } from '../../../l10n/app_l10n';
+import { appLifecycleOf } from '../../../platform/app_lifecycle';
+import { urlLauncherOf } from '../../../platform/url_launcher';
+import { profileProvider } from '../../../providers/profile_provider';
+import { storiesProvider } from '../../../providers/stories/stories_notifier';
+import { buildDirectChatId } from '../../../routes/chat_route_args';
+import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
+import { StoriesRepository } from '../../../services/stories/stories_repository';
+import type { Story, UserStories } from '../../../services/stories/story_record';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { showKitModal } from '../../../widgets/kit_overlay';
+import { showStoryGlassMenu, type StoryGlassMenuItem } from '../story_glass_views';
+import { StoryViewerController } from './story_viewer_controller';
+import { StoryViewerScreen } from './story_viewer_screen';
+import { storyVideoFactoryOf } from './story_video_adapter';
+import { hideAuthorStories } from './hide_author_stories';
+import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
+
+/** Sends the reply to the author's direct chat; true once the backend stored it. */
+export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
+  const me = context.backend.userId;
+  const trimmed = text.trim();
+  if (me === '' || trimmed === '' || story.id === '' || group.userId === '') return false;
+  const saved = await MessageSendRepository.of(context).sendMessage({
+    chatId: buildDirectChatId(me, group.userId),
+    content: trimmed,
+    receiverId: group.userId,
+    mediaType: 'story_reply',
+    metadata: { story_id: story.id, media_url: story.mediaUrl, media_type: story.mediaType === 'video' ? 'video' : 'image', author_name: group.displayName.trim() },
+    clientKey: crypto.randomUUID(),
+  });
+  return saved !== null;
+}
+
+export async function showStoryViewer(context: AppContext, session: UserSession, route: PageRoute, group: UserStories, queue: readonly UserStories[] = []): Promise<void> {
+  const l10n = AppL10n.current;
+  const repository = StoriesRepository.of(context);
+  const feed = storiesProvider.of(session);
+  let closeViewer: () => void = () => undefined;
+  const controller = new StoryViewerController(group, queue, {
+    now: () => Date.now(),
+    videos: storyVideoFactoryOf(context),
+    feed,
+    markStoryViewed: (id) => repository.markStoryViewed(id),
+    countStoryRows: (table, ids) => repository.countStoryRows(table, ids),
+    sendReply: (author, story, text) => sendStoryReply(context, author, story, text),
+    deleteStory: (url, id) => repository.deleteStory(url, id),
+    openLink: (url) => urlLauncherOf(context).launch(url, 'externalApplication'),
+    notice: (kind) => {
+      const texts = { networkError: l10n.networkError, linkOpenFailed: l10n.linkOpenFailed, replyFailed: l10n.storyReplyFailed, replySent: l10n.storyReplySent, deleteFailed: l10n.storyDeleteFailed };
+      showAppSnack(route, texts[kind], kind === 'replySent' ? { durationMs: 2_000 } : {});
+    },
+    close: () => closeViewer(),
+    afterFrame: (work) => void requestAnimationFrame(() => work()),
+  });
+  const openMenu = (): void => {
+    const story = controller.currentStory;
+    const items: StoryGlassMenuItem[] = [];
+    const shown = controller.group;
+    if (shown.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: '#E53935', action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
+    if (!shown.isMine) {
+      items.push({
+        icon: 'visibility_off',
+        label: l10n.storiesHide,
+        subtitle: shown.displayName,
+        testId: 'story-menu-hide',
+        action: () => void hideAuthorStories(route, feed, repository, shown).then((hidden) => hidden && closeViewer()),
+      });
+    }
+    void controller.withPaused(() => showStoryGlassMenu(route, items));
+  };
+  const showAudience = (table: 'story_views' | 'story_likes'): void => {
+    const story = controller.currentStory;
+    if (!story) return;
+    const load = async (): Promise<StoryAudienceEntry[]> =>
+      (await repository.fetchStoryAudience(table, story.id)).map(audienceEntryOf).filter((entry): entry is StoryAudienceEntry => entry !== null);
+    const views = table === 'story_views';
+    void controller.withPaused(() => showStoryAudienceSheet(route, views ? 'visibility' : 'favorite', views ? l10n.storyViewersTitle : l10n.storyLikersTitle, load));
+  };
+  const stopLifecycle = appLifecycleOf(context).onStateChange((state) => controller.appLifecycle(state === 'resumed'));
+  const ownAvatarUrl = profileProvider.of(session).state.avatarUrl;
+  controller.start();
+  try {
+    await showKitModal<void>(route, {
+      kind: 'dialog',
+      overlay: { barrier: 'rgba(0,0,0,0.5)', barrierLabel: 'stories', align: 'center', motion: 'scale' },
+      builder: (close) => {
+        closeViewer = () => close();
+        return <StoryViewerScreen controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;
+      },
+    });
+  } finally {
+    stopLifecycle();
+    controller.dispose();
+  }
+}

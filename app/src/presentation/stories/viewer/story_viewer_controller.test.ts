@@ -1,0 +1,201 @@
+// The viewer against a fake video controller: end detection, the generation counter, the moves across
+// groups and the view marks, all without codecs and on fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Story, UserStories } from '../../../services/stories/story_record';
+import { StoryViewerController, type StoryViewerDeps } from './story_viewer_controller';
+import type { StoryVideo, StoryVideoValue } from './story_video_playback';
+
+class FakeVideo implements StoryVideo {
+  value: StoryVideoValue = { initialized: false, durationMs: 0, positionMs: 0, playing: false, buffering: false, completed: false };
+  disposed = false;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly url: string, private readonly durationMs: number, private readonly fails = false) {}
+  async initialize(): Promise<void> {
+    if (this.fails) throw new Error('cannot decode');
+    this.value = { ...this.value, initialized: true, durationMs: this.durationMs };
+  }
+  async play(): Promise<void> {
+    this.set({ playing: true });
+  }
+  async pause(): Promise<void> {
+    this.set({ playing: false });
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(change: Partial<StoryVideoValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const story = (id: string, type: 'image' | 'video' = 'image', mediaUrl = `https://b.test/${id}`): Story => ({
+  id, userId: id.slice(0, 1), mediaUrl, mediaType: type, createdAt: new Date(0), likesCount: 0, isLiked: false, viewsCount: 0, metadata: null,
+});
+const group = (userId: string, stories: Story[], isMine = false): UserStories => ({ userId, displayName: userId, avatarUrl: null, stories, isMine });
+
+function viewer(first: UserStories, queue: UserStories[] = [], options: { duration?: number; failing?: Set<string> } = {}) {
+  const videos: FakeVideo[] = [];
+  const marks: string[] = [];
+  let closed = 0;
+  const deps: StoryViewerDeps = {
+    now: () => Date.now(),
+    videos: {
+      create: async (url) => {
+        const video = new FakeVideo(url, options.duration ?? 20_000, options.failing?.has(url) === true);
+        videos.push(video);
+        return video;
+      },
+      evictCached: async () => undefined,
+    },
+    feed: { toggleLike: async () => true, applyCounters: () => undefined, removeStory: () => undefined },
+    markStoryViewed: async (id) => (marks.push(id), true),
+    countStoryRows: async (_t, ids) => new Map(ids.map((id) => [id, 7])),
+    sendReply: async () => true,
+    deleteStory: async () => true,
+    openLink: async () => true,
+    notice: () => undefined,
+    close: () => (closed += 1),
+    afterFrame: (work) => void Promise.resolve().then(work),
+  };
+  const controller = new StoryViewerController(first, queue, deps);
+  return { controller, videos, marks, closed: () => closed };
+}
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+describe('StoryViewerController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('walks a group, then the queued groups that have stories, never back, and closes at the end', async () => {
+    const v = viewer(group('a', [story('a1'), story('a2')]), [group('e', []), group('b', [story('b1')])]);
+    v.controller.start();
+    await settle(500);
+    v.controller.tapPrev();
+    expect(v.controller.index).toBe(0);
+    v.controller.tapNext();
+    v.controller.tapNext();
+    expect([v.controller.group.userId, v.controller.index]).toEqual(['b', 0]);
+    v.controller.tapPrev();
+    expect(v.controller.group.userId).toBe('b');
+    v.controller.tapNext();
+    expect(v.closed()).toBe(1);
+  });
+
+  it('ignores taps while it opens, and times a photo 6 s from the moment its picture shows', async () => {
+    const v = viewer(group('a', [story('a1'), story('a2')]));
+    v.controller.start();
+    await settle();
+    v.controller.tapNext();
+    expect(v.controller.index).toBe(0);
+    await settle(3_000);
+    v.controller.playback.onImageReady(0);
+    await settle(5_900);
+    expect(v.controller.index).toBe(0);
+    await settle(200);
+    expect(v.controller.index).toBe(1);
+  });
+
+  it('marks another author’s story viewed once per opened viewer, and never the own ones', async () => {
+    const v = viewer(group('a', [story('a1'), story('a2')]));
+    v.controller.start();
+    await settle(500);
+    v.controller.tapNext();
+    v.controller.tapPrev();
+    v.controller.tapNext();
+    await settle();
+    expect(v.marks).toEqual(['a1', 'a2']);
+    expect(v.controller.stories.map((s) => s.viewsCount)).toEqual([1, 1]);
+    const own = viewer(group('m', [story('m1')], true));
+    own.controller.start();
+    await settle(500);
+    expect(own.marks).toEqual([]);
+    expect(own.controller.stories[0]?.viewsCount).toBe(7);
+  });
+
+  describe('video end detection', () => {
+    async function playing(duration = 20_000) {
+      const v = viewer(group('a', [story('a1', 'video'), story('a2')]), [], { duration });
+      v.controller.start();
+      await settle();
+      const video = v.videos[0] as FakeVideo;
+      return { v, video };
+    }
+
+    it('moves on when the player reports completion within the last 300 ms', async () => {
+      const { v, video } = await playing();
+      video.set({ positionMs: 19_800, completed: true });
+      expect(v.controller.index).toBe(1);
+    });
+
+    it('waits when completion comes early, then moves on at the end of the progress once the video stopped', async () => {
+      const { v, video } = await playing();
+      video.set({ positionMs: 15_000, completed: true, playing: false });
+      expect(v.controller.index).toBe(0);
+      await settle(20_000);
+      expect(v.controller.index).toBe(1);
+    });
+
+    it('gives a video still playing at the end of its progress 8 s more, again while held', async () => {
+      const { v, video } = await playing();
+      video.set({ positionMs: 10_000 });
+      await settle(20_000);
+      expect(v.controller.index).toBe(0);
+      v.controller.holdStart();
+      await settle(8_000);
+      expect(v.controller.index).toBe(0);
+      v.controller.holdEnd();
+      await settle(8_000);
+      expect(v.controller.index).toBe(1);
+    });
+
+    it('holds the progress while buffering and goes on from the video’s position', async () => {
+      const { v, video } = await playing();
+      await settle(5_000);
+      video.set({ buffering: true });
+      await settle(3_000);
+      expect(v.controller.progress.value).toBeCloseTo(0.25, 2);
+      video.set({ buffering: false, positionMs: 6_000 });
+      expect(v.controller.progress.value).toBeCloseTo(0.3, 2);
+      expect(v.controller.progress.running).toBe(true);
+    });
+
+    it('times a video of length 0 as 6 s', async () => {
+      const { v } = await playing(0);
+      await settle(6_100);
+      expect(v.controller.index).toBe(1);
+    });
+
+    it('falls back to 6 s when neither the cached nor the direct video plays', async () => {
+      const url = 'https://b.test/broken';
+      const v = viewer(group('a', [story('a1', 'video', url), story('a2')]), [], { failing: new Set([url]) });
+      v.controller.start();
+      await settle();
+      expect(v.videos.length).toBe(2);
+      expect(v.videos.every((video) => video.disposed)).toBe(true);
+      await settle(6_100);
+      expect(v.controller.index).toBe(1);
+    });
+  });
+
+  it('leaves only the last story’s controller alive after quick taps, and none once closed', async () => {
+    const v = viewer(group('a', [story('a1', 'video'), story('a2', 'video'), story('a3', 'video')]));
+    v.controller.start();
+    await settle(500);
+    v.controller.tapNext();
+    v.controller.tapNext();
+    await settle();
+    const alive = v.videos.filter((video) => !video.disposed);
+    expect(alive.map((video) => video.url)).toEqual(['https://b.test/a3']);
+    expect(v.controller.playback.videoController).toBe(alive[0]);
+    v.controller.dispose();
+    expect(v.videos.every((video) => video.disposed)).toBe(true);
+  });
+});

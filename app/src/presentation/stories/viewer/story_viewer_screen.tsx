@@ -1,0 +1,268 @@
+// The viewer's window: 90 % of the screen, black, rounded; the current story's photo or video with its link
+// areas, the tap zones (back, pause, next), the progress bars, the header (author, age, menu, close), the
+// views and likes, and for other people's stories the reply bar.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { AppIcon } from '../../../widgets/app_icon';
+import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
+import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { storyRelativeTime, type Story } from '../../../services/stories/story_record';
+import { fitContain } from '../editor/story_editor_geometry';
+import type { StoryViewerController } from './story_viewer_controller';
+import { storyVideoElement } from './story_video_adapter';
+
+export interface StoryViewerScreenProps {
+  readonly controller: StoryViewerController;
+  readonly close: () => void;
+  readonly openMenu: () => void;
+  /** Opens who viewed ("story_views") or liked ("story_likes") the current story. */
+  readonly showAudience: (table: 'story_views' | 'story_likes') => void;
+  readonly ownAvatarUrl: string | null;
+}
+
+function ProgressBars({ controller }: { controller: StoryViewerController }): ReactNode {
+  const [, setFrame] = useState(0);
+  useEffect(() => {
+    let handle = requestAnimationFrame(function tick() {
+      setFrame((n) => n + 1);
+      handle = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(handle);
+  }, []);
+  return (
+    <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', gap: 4 }}>
+      {controller.stories.map((story, i) => {
+        const fill = i < controller.index ? 1 : i > controller.index ? 0 : controller.progress.value;
+        return (
+          <div key={story.id} style={{ flex: 1, height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
+            <div data-testid={i === controller.index ? 'story-progress-current' : undefined} style={{ width: `${fill * 100}%`, height: '100%', background: '#FFFFFF' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function PhotoPage({ story, index, controller }: { story: Story; index: number; controller: StoryViewerController }): ReactNode {
+  const address = useCachedImageUrl(storageMediaUrl(story.mediaUrl));
+  const [failed, setFailed] = useState(false);
+  const ready = (): void => controller.playback.onImageReady(index);
+  if (failed) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} ref={() => ready()}>
+        <AppIcon glyph="broken_image" size={48} color="rgba(255,255,255,0.7)" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {address && <img src={address} alt="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(38px)', opacity: 0.78 }} />}
+      {address ? (
+        <img data-testid="story-photo" src={address} alt="" onLoad={ready} onError={() => (setFailed(true), ready())} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SmallSpinner size={28} color="#FFFFFF" />
+        </div>
+      )}
+    </>
+  );
+}
+
+function VideoPage({ controller }: { controller: StoryViewerController }): ReactNode {
+  const host = useRef<HTMLDivElement | null>(null);
+  const element = storyVideoElement(controller.playback.videoController);
+  useEffect(() => {
+    const box = host.current;
+    if (!box || !element) return;
+    element.style.cssText = 'width:100%;height:100%;object-fit:contain';
+    box.appendChild(element);
+    return () => {
+      if (element.parentElement === box) box.removeChild(element);
+    };
+  }, [element]);
+  return (
+    <div ref={host} data-testid="story-video" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {!element && <SmallSpinner size={28} color="#FFFFFF" />}
+    </div>
+  );
+}
+
+function MediaPage({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
+  const l10n = useL10n();
+  if (story.mediaUrl === '') {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <SmallSpinner size={28} color="#FFFFFF" />
+        <span style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF' }}>{l10n.storyPublishing}</span>
+      </div>
+    );
+  }
+  return story.mediaType === 'video' ? <VideoPage controller={controller} /> : <PhotoPage key={story.id} story={story} index={controller.index} controller={controller} />;
+}
+
+function Capsule({ icon, color, count, onTap, onLongPress, testId, label }: { icon: string; color: string; count: number; onTap?: () => void; onLongPress?: () => void; testId: string; label: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      disabled={!onTap}
+      onClick={onTap}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        onLongPress?.();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 24, border: 'none', background: 'rgba(28,28,30,0.72)', cursor: onTap ? 'pointer' : 'default' }}>
+      <AppIcon glyph={icon} size={20} color={color} />
+      <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF' }}>{count}</span>
+    </button>
+  );
+}
+
+function ReplyBar({ controller }: { controller: StoryViewerController }): ReactNode {
+  const l10n = useL10n();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement | null>(null);
+  const send = async (): Promise<void> => {
+    if (await controller.sendReply(text)) {
+      setText('');
+      field.current?.blur();
+    }
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: 'rgba(28,28,30,0.85)', borderRadius: '0 0 24px 24px' }}>
+      <input
+        ref={field}
+        data-testid="story-reply-field"
+        value={text}
+        maxLength={500}
+        enterKeyHint="send"
+        placeholder={l10n.storyReplyHint}
+        onChange={(event) => setText(event.target.value)}
+        onFocus={() => controller.replyFocusChanged(true)}
+        onBlur={() => controller.replyFocusChanged(false)}
+        onKeyDown={(event) => event.key === 'Enter' && void send()}
+        style={{ ...nunitoCss({ fontSize: 15 }), flex: 1, minWidth: 0, padding: '17px 0', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF' }}
+      />
+      {controller.sendingReply ? (
+        <span style={{ padding: 8 }}>
+          <SmallSpinner size={20} color="#FFFFFF" />
+        </span>
+      ) : (
+        text.trim() !== '' && (
+          <button type="button" data-testid="story-reply-send" aria-label={l10n.storyReplyHint} onMouseDown={(event) => event.preventDefault()} onClick={() => void send()} style={{ border: 'none', background: 'none', padding: 10, cursor: 'pointer' }}>
+            <AppIcon glyph="send" size={20} color="#4FA3FF" />
+          </button>
+        )
+      )}
+    </div>
+  );
+}
+
+function LinkLayer({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
+  const meta = story.metadata;
+  if (!meta || meta.links.length === 0) return null;
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      ref={(layer) => {
+        if (!layer) return;
+        const r = fitContain(meta.w, meta.h, layer.clientWidth, layer.clientHeight);
+        for (const [i, child] of Array.from(layer.children).entries()) {
+          const link = meta.links[i];
+          if (!link || !(child instanceof HTMLElement)) continue;
+          child.style.left = `${r.x + (link.cx - link.w / 2) * r.w}px`;
+          child.style.top = `${r.y + (link.cy - link.h / 2) * r.h}px`;
+          child.style.width = `${link.w * r.w}px`;
+          child.style.height = `${link.h * r.h}px`;
+        }
+      }}
+    >
+      {meta.links.map((link, i) => (
+        <button
+          key={`${link.url}-${i}`}
+          type="button"
+          data-testid="story-link-area"
+          aria-label={link.label || link.url}
+          onClick={() => void controller.openLink(link.url)}
+          style={{ position: 'absolute', transform: `rotate(${link.rot}rad)`, background: 'transparent', border: 'none', padding: 0, pointerEvents: 'auto', cursor: 'pointer' }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
+  const l10n = useL10n();
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const story = controller.currentStory;
+  const group = controller.group;
+  const avatar = group.avatarUrl ?? (group.isMine ? ownAvatarUrl : null);
+  const avatarAddress = useCachedImageUrl(avatar ? storageMediaUrl(avatar) : null);
+  const frame = { width: '90vw', height: '90vh', maxWidth: 520, borderRadius: 24, overflow: 'hidden', background: '#000000', position: 'relative' as const };
+  if (!story) {
+    return (
+      <div data-testid="story-viewer" style={{ ...frame, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={(event) => event.stopPropagation()}>
+        <span style={{ ...nunitoCss({ fontSize: 15 }), color: '#FFFFFF' }}>{l10n.storiesNoLongerAvailable}</span>
+        <button type="button" aria-label={l10n.commonClose} onClick={close} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', cursor: 'pointer' }}>
+          <AppIcon glyph="close" size={24} color="#FFFFFF" />
+        </button>
+      </div>
+    );
+  }
+  const zone = (flex: number, tap: () => void, testId: string, onDoubleClick?: () => void): ReactNode => (
+    <div
+      data-testid={testId}
+      style={{ flex, height: '100%' }}
+      onClick={tap}
+      onDoubleClick={onDoubleClick}
+      onPointerDown={(event) => {
+        const timer = setTimeout(() => controller.holdStart(), 400);
+        const end = (): void => {
+          clearTimeout(timer);
+          controller.holdEnd();
+          event.currentTarget.removeEventListener('pointerup', end);
+          event.currentTarget.removeEventListener('pointercancel', end);
+        };
+        event.currentTarget.addEventListener('pointerup', end);
+        event.currentTarget.addEventListener('pointercancel', end);
+      }}
+    />
+  );
+  return (
+    <div data-testid="story-viewer" data-story-id={story.id} style={frame} onClick={(event) => event.stopPropagation()}>
+      <MediaPage controller={controller} story={story} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+        {zone(1, () => controller.tapPrev(), 'story-zone-prev')}
+        {zone(3, () => controller.togglePause(), 'story-zone-middle', close)}
+        {zone(1, () => controller.tapNext(), 'story-zone-next')}
+      </div>
+      <LinkLayer controller={controller} story={story} />
+      <ProgressBars controller={controller} />
+      <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
+          <div style={{ ...nunitoCss({ fontSize: 11 }), color: 'rgba(255,255,255,0.7)' }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
+        </div>
+        <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+          <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
+        </button>
+        <button type="button" data-testid="story-close" aria-label={l10n.commonClose} onClick={close} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+          <AppIcon glyph="close" size={24} color="#FFFFFF" />
+        </button>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div style={{ display: 'flex', gap: 8, padding: '0 12px 10px' }}>
+          <Capsule testId="story-views" icon="visibility" color="#FFFFFF" count={story.viewsCount} label={String(story.viewsCount)} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
+          <Capsule testId="story-like" icon="favorite" color={story.isLiked ? '#DC2626' : '#FFFFFF'} count={story.likesCount} label={String(story.likesCount)} onTap={() => void controller.toggleLike()} onLongPress={() => showAudience('story_likes')} />
+        </div>
+        <div style={{ alignSelf: 'stretch' }}>{group.isMine ? <div style={{ height: 2 }} /> : <ReplyBar controller={controller} />}</div>
+      </div>
+    </div>
+  );
+}

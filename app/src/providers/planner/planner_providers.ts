@@ -1,0 +1,53 @@
+// The planner's per-user state: the to-dos and notes (one notifier per user session) and the user's manual
+// order of each day's to-dos, built from the app's services when the session first asks for them.
+import { atom } from 'jotai';
+import { FileCacheStore } from '../../core/cache/file_cache_store';
+import { newClientKey } from '../../core/messages/message_record';
+import { jobStoreOf } from '../../core/offline/job_store';
+import type { UserSession } from '../../core/session/user_session';
+import { notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
+import { countTodosByDay, type PlannerTodoOrder } from '../../core/planner/planner_derived';
+import { preferenceStoreOf } from '../../platform/preferences';
+import { plannerJobStore } from '../../services/planner/planner_job_store';
+import { PlannerRepository } from '../../services/planner/planner_repository';
+import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf } from '../../services/planner/planner_services';
+import { AppL10n } from '../../l10n/app_l10n';
+import { PlannerNotifier, type PlannerState } from './planner_notifier';
+import { PlannerTodoOrderNotifier } from './planner_todo_order_notifier';
+
+export const PLANNER_CACHE_PREFIX = 'planner_state_cache_v1_';
+
+export function plannerCacheKey(userId: string): string {
+  return `${PLANNER_CACHE_PREFIX}${userId}`;
+}
+
+function plannerNotifierOf(session: UserSession): PlannerNotifier {
+  const context = session.context;
+  const files = FileCacheStore.of(context);
+  const key = plannerCacheKey(session.userId);
+  const reminders = localReminderServiceOf(context);
+  const show = (kind: 'syncError' | 'offline', text: string): void => context.features.slot(plannerNoticeSlot)?.(kind, text);
+  return new PlannerNotifier({
+    userId: session.userId,
+    signedInUserId: () => context.sessions.current.userId,
+    backend: PlannerRepository.of(context),
+    queueStore: plannerJobStore(jobStoreOf(context), session.userId),
+    cache: { read: () => files.readJson(key), write: (value) => files.writeJson(key, value) },
+    reminders,
+    widget: (todos) => tasksHomeWidgetOf(context).update(todos),
+    notices: { syncError: () => show('syncError', AppL10n.current.plannerSyncError), offline: () => show('offline', AppL10n.current.plannerOfflineMode) },
+    now: () => new Date(),
+    newId: newClientKey,
+  });
+}
+
+export const plannerProvider = userScopedNotifier('PlannerNotifier', plannerNotifierOf);
+export const plannerStateAtom = notifierStateAtom<PlannerState, PlannerNotifier>(plannerProvider);
+export const plannerTodosAtom = atom((get) => get(plannerStateAtom).todos);
+export const plannerNotesAtom = atom((get) => get(plannerStateAtom).notes);
+export const plannerLoadingAtom = atom((get) => get(plannerStateAtom).isLoading);
+/** Day key → how many to-dos (done ones too) are dated that day. */
+export const plannerTaskCountByDateAtom = atom((get) => countTodosByDay(get(plannerTodosAtom)));
+
+export const plannerTodoOrderProvider = userScopedNotifier('PlannerTodoOrder', (session) => new PlannerTodoOrderNotifier(() => preferenceStoreOf(session.context), session.userId));
+export const plannerTodoOrderAtom = notifierStateAtom<PlannerTodoOrder, PlannerTodoOrderNotifier>(plannerTodoOrderProvider);

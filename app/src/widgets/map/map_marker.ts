@@ -1,0 +1,15 @@
+// A marker of a map view: a keyed React view in a box of a given size, anchored centred or by its bottom
+// centre on its point.
+import type { ReactNode } from 'react';
+import type { LatLng } from '../../core/map/geo';
+
+export interface MapMarker {
+  readonly key: string;
+  readonly point: LatLng;
+  readonly width: number;
+  readonly height: number;
+  /** "center" puts the box's middle on the point, "bottom" its bottom centre (a pin's tip). */
+  readonly anchor: 'center' | 'bottom';
+  readonly content: ReactNode;
+  readonly onTap?: () => void;
+}

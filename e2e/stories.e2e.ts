@@ -1,0 +1,152 @@
+// Stories end to end with two new users, each in a browser of their own: Стефан publishes a photo story with
+// a text and a link sticker from the bar of his chats tab; Белла sees his circle in her bar, views the
+// story (his view count rises), finds its link area, and replies, which lands in
+// their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
+// plays the demo stories one author after the other and hides one author.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
+
+const openContext = closeContextsAfterEach();
+test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+async function serviceRows(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
+  const response = await request.get(`${backendUrl}/rest/v1/${path}`, { headers: service });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+async function userIdOf(request: APIRequestContext, firstName: string): Promise<string> {
+  const rows = await serviceRows(request, `profiles?first_name=eq.${encodeURIComponent(firstName)}&select=id`);
+  expect(rows).toHaveLength(1);
+  return String(rows[0]?.id);
+}
+
+async function newUser(page: Page, firstName: string, lastName: string): Promise<void> {
+  await setUpProfile(page, firstName, lastName);
+  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
+}
+
+test('a photo story with text and a link is seen, counted, answered, and gone after 24 hours', async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  const authorContext = await openContext(browser);
+  const viewerContext = await openContext(browser);
+  const author = await signInNewcomer(authorContext);
+  await newUser(author, 'Стефан', 'Историков');
+  const viewer = await signInNewcomer(viewerContext);
+  await newUser(viewer, 'Белла', 'Зрителева');
+  const authorId = await userIdOf(request, 'Стефан');
+  const viewerId = await userIdOf(request, 'Белла');
+  const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-${step}.png` });
+
+  // Стефан: the own circle starts the add-story flow; the photo goes through the editor.
+  const chooser = author.waitForEvent('filechooser');
+  await author.locator('[data-testid="story-circle-mine"]').click();
+  await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
+  await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
+  // The crop page opens over the editor and gives its crop back.
+  await author.locator('[data-testid="story-crop-open"]').click();
+  await expect(author.locator('[data-testid="story-crop"] canvas')).toBeVisible();
+  await author.locator('[data-testid="story-crop-done"]').click();
+  await expect(author.locator('[data-testid="story-crop"] canvas')).toHaveCount(0);
+  await author.locator('[data-testid="story-add-text"]').click();
+  await author.locator('[data-testid="story-text-field"]').fill('Фотопрогулка!');
+  await author.locator('[data-testid="story-text-done"]').click();
+  await author.locator('[data-testid="story-add-link"]').click();
+  await author.locator('[data-testid="story-link-url"]').fill('example.org/walk');
+  await author.locator('[data-testid="story-link-label"]').fill('Маршрут');
+  await author.locator('[data-testid="story-link-label"]').press('Enter');
+  await shot(author, '1-editor');
+  await author.locator('[data-testid="story-publish"]').click();
+  await expect(author.locator('[data-testid="story-editor"]')).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`)).length, { timeout: 30_000 }).toBe(1);
+  const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata,views_count`);
+  const links = (story?.metadata as { links?: { url: string; label: string }[] } | null)?.links ?? [];
+  expect(links.map((l) => [l.url, l.label])).toEqual([['https://example.org/walk', 'Маршрут']]);
+
+  // Белла: the author's circle appears in her bar (the feed channel's signal, or a reload); she views it.
+  const circle = viewer.locator(`[data-testid="story-circle-${authorId}"]`);
+  await expect(async () => {
+    if ((await circle.count()) === 0) await viewer.reload();
+    await expect(circle).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+  await shot(viewer, '2-bar');
+  await circle.click();
+  await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+  await expect(viewer.locator('[data-testid="story-link-area"]')).toHaveCount(1);
+  await expect.poll(async () => (await serviceRows(request, `stories?id=eq.${String(story?.id)}&select=views_count`))[0]?.views_count, { timeout: 20_000 }).toBe(1);
+  await shot(viewer, '3-viewer');
+
+  // Her reply is a message of their direct chat.
+  await viewer.locator('[data-testid="story-reply-field"]').fill('  Классный маршрут  ');
+  await viewer.locator('[data-testid="story-reply-send"]').click();
+  await expect.poll(async () => serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=content,media_type,metadata`), { timeout: 20_000 }).toEqual([
+    { content: 'Классный маршрут', media_type: 'story_reply', metadata: { story_id: story?.id, media_url: expect.stringContaining('/storage/v1/object/public/stories/') as unknown, media_type: 'image', author_name: 'Стефан Историков' } },
+  ]);
+  await viewer.locator('[data-testid="story-close"]').click();
+  await expect(viewer.locator('[data-testid="story-viewer"]')).toHaveCount(0);
+
+  // Стефан sees the view on his own story, and the reply in his inbox.
+  await author.reload();
+  await author.locator('[data-testid="story-circle-mine"]').click();
+  await author.locator('[data-testid="stories-view-mine"]').click();
+  await expect(author.locator('[data-testid="story-views"]')).toHaveText('1', { timeout: 20_000 });
+  await author.locator('[data-testid="story-views"]').click();
+  await expect(author.locator('[data-testid="story-audience-entry"]')).toHaveText([/Белла Зрителева/], { timeout: 20_000 });
+  await shot(author, '4-own-story-viewers');
+  await author.goBack();
+  await expect(author.locator('[data-testid="story-audience"]')).toHaveCount(0);
+  await author.locator('[data-testid="story-close"]').click();
+  await expect(author.getByText('Зрителева Белла').first()).toBeVisible({ timeout: 30_000 });
+
+  // 25 hours later the story is gone for both, whatever the client asks.
+  const dated = await request.patch(`${backendUrl}/rest/v1/stories?id=eq.${String(story?.id)}`, {
+    headers: { ...service, 'Content-Type': 'application/json' },
+    data: { created_at: new Date(Date.now() - 25 * 3_600_000).toISOString() },
+  });
+  expect(dated.ok(), await dated.text()).toBe(true);
+  await viewer.reload();
+  await author.reload();
+  await expect(viewer.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
+  await expect(author.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
+  await expect(viewer.locator(`[data-testid="story-circle-${authorId}"]`)).toHaveCount(0, { timeout: 20_000 });
+  await expect(author.locator('[data-testid="story-circle-mine"] [data-testid="story-ring"]')).toHaveCount(0, { timeout: 20_000 });
+  await shot(viewer, '5-expired');
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a newcomer sees the demo stories in the bar and plays them (${theme} theme)`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const context = await openContext(browser);
+    await context.addInitScript((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
+    const page = await signInNewcomer(context);
+    await newUser(page, 'Гость', theme === 'light' ? 'Светлый' : 'Тёмный');
+    // Вера's video is the newer story, so hers is the first circle; Борис's photo follows it.
+    const vera = page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]');
+    await expect(vera).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible();
+    await page.screenshot({ path: `test-results/stories-demo-bar-${theme}.png` });
+    await vera.click();
+    await expect(page.locator('[data-testid="story-video"] video')).toHaveCount(1, { timeout: 20_000 });
+    await page.screenshot({ path: `test-results/stories-demo-video-${theme}.png` });
+    await page.locator('[data-testid="story-zone-next"]').click();
+    await expect(page.locator('[data-testid="story-author"]')).toHaveText('Борис Кузнецов', { timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-link-area"]')).toHaveCount(1);
+    await page.screenshot({ path: `test-results/stories-demo-photo-${theme}.png` });
+    // Hiding Борис's stories closes the viewer and takes his circle out of the bar, also after a reload.
+    await page.locator('[data-testid="story-menu"]').click();
+    await page.locator('[data-testid="story-menu-hide"]').click();
+    await expect(page.locator('[data-testid="story-viewer"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
+  });
+}
