@@ -5,6 +5,7 @@ import { accountsModule } from './features/accounts/accounts_module';
 import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { feedModule } from './features/feed/feed_module';
+import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -39,6 +40,7 @@ export const appModules: readonly FeatureModule[] = [
   sharedMediaModule,
   directChatModule,
   groupsModule,
+  groupChatModule,
   storiesModule,
   moderationModule,
   feedModule,

@@ -7,7 +7,7 @@ import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { directLocationSlot } from './tasks/direct_location_slot';
-import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { keyboardInsetOf } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
@@ -36,24 +36,13 @@ import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { ChatFeedComposerCache } from '../chat_core/feed/chat_feed_composer';
+import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectFeedView } from './feed/direct_feed_view';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
 const PLAIN_HEADER_HEIGHT = 56;
 const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
-
-/** Holds the mounted session for rendering; StrictMode's second mount replaces the first's. */
-class SessionHolder {
-  private current: DirectMessageSession | null = null;
-  private readonly listeners = new ListenerSet('DirectMessageScreen');
-  readonly subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
-  readonly get = (): DirectMessageSession | null => this.current;
-  set(session: DirectMessageSession | null): void {
-    this.current = session;
-    this.listeners.emit();
-  }
-}
 
 const noSubscribe = (): Unsubscribe => () => undefined;
 const noVersion = (): number => -1;
@@ -66,7 +55,7 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
   const parts = props.parts;
-  const [holder] = useState(() => new SessionHolder());
+  const [holder] = useState(() => new ChatSessionHolder<DirectMessageSession>());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
   // A new route object comes with every render: the session reads the latest through a ref.

@@ -1,22 +1,8 @@
-// Which messages of an open direct chat are selected for a bulk action, and which the user deleted on this
-// device so that every list leaves them out at once. Changes are made inside a screen rebuild and notify
-// their listeners; nothing notifies after disposal.
-import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
+// The selection of an open direct chat: the chat core's, and whether a game page of the chat is open.
+import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 
-export class DirectSelectionController {
-  readonly selectedIds = new Set<string>();
-  readonly locallyDeletedIds = new Set<string>();
-  private disposedFlag = false;
+export class DirectSelectionController extends ChatSelectionController {
   private gameScreenOpenValue = false;
-  private readonly listeners = new ListenerSet('DirectSelectionController');
-
-  addListener(listener: () => void): Unsubscribe {
-    return this.listeners.add(listener);
-  }
-
-  get disposed(): boolean {
-    return this.disposedFlag;
-  }
 
   /** A game page of this chat is open (one at a time). */
   get gameScreenOpen(): boolean {
@@ -27,14 +13,5 @@ export class DirectSelectionController {
     if (this.gameScreenOpenValue === value) return;
     this.gameScreenOpenValue = value;
     this.notifyChanged();
-  }
-
-  notifyChanged(): void {
-    if (!this.disposedFlag) this.listeners.emit();
-  }
-
-  dispose(): void {
-    this.disposedFlag = true;
-    this.listeners.clear();
   }
 }

@@ -1,0 +1,29 @@
+// The group and channel chat: its page under `groupChatRoute`, loaded when first opened, wired to the
+// groups' data core (group_chat_pieces.ts). The inbox's group and channel rows, the channel catalogue and
+// every other opener reach it through `openGroupChat`.
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { groupChatRoute, type GroupChatRouteArgs } from '../../routes/chat_route_args';
+
+/** The page's arguments from whatever the opener pushed; missing values read as empty. */
+export function groupChatRouteArgs(args: unknown): GroupChatRouteArgs {
+  const map = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const groupId = typeof map.groupId === 'string' ? map.groupId : '';
+  const target = typeof map.targetMessageId === 'string' ? map.targetMessageId : '';
+  return { groupId, targetMessageId: target === '' ? null : target };
+}
+
+export const groupChatModule: FeatureModule = {
+  name: 'group chat',
+  routes: [
+    page(groupChatRoute, {
+      load: async () => {
+        const [{ GroupChatScreen }, { groupChatParts }] = await Promise.all([import('../../presentation/group_chat/group_chat_screen'), import('./group_chat_pieces')]);
+        const parts = groupChatParts();
+        return (args) => {
+          const { groupId, targetMessageId } = groupChatRouteArgs(args);
+          return <GroupChatScreen key={groupId} groupId={groupId} targetMessageId={targetMessageId} parts={parts} />;
+        };
+      },
+    }),
+  ],
+};

@@ -1,0 +1,161 @@
+// The group chat's scrolling feed: a reversed, virtualised list whose index 0 is the typing row and whose
+// indices 1 to N are the messages newest first, each the group bubble with its gestures and a day divider
+// above the first message of each day. The rows are built lazily; one row's change repaints only that row.
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { textOf } from '../../../core/utils/json_values';
+import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
+import { withChatDateDivider } from '../../../widgets/chat/chat_date_divider';
+import { GroupMessageBubble, type GroupBubbleRect } from '../../../widgets/chat/group/group_message_bubble';
+import { groupMessagePreviewOf } from '../../../widgets/chat/group/group_pinned_bar';
+import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
+import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
+import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
+import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
+import { groupChatFeedRowKey, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_feed_rows';
+
+export const GROUP_TYPING_ROW_KEY = 'typing_bubble';
+const TYPING_ROW = { item: GROUP_TYPING_ROW_KEY };
+
+/** What the rows ask of their chat screen. */
+export interface GroupFeedHost {
+  readonly ownId: string;
+  readonly groupId: string;
+  readonly isChannel: boolean;
+  readonly isModerator: boolean;
+  /** In a channel, posts name their author only when the channel does not publish as itself. */
+  readonly showAuthor: boolean;
+  readonly groupTitle: string;
+  readonly groupAvatarUrl: string;
+  readonly footerText: string;
+  readonly footerUrl: string;
+  findMessage(messageId: string): MessageRecord | null;
+  formatTime(createdAt: string): string;
+  shouldSpawnIn(row: MessageRecord): boolean;
+  /** A tap on a row: the message menu, or the queued message's retry. */
+  onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void;
+  toggleSelected(messageId: string): void;
+  startReply(row: MessageRecord): void;
+  toggleReaction(messageId: string, emoji: string): void;
+  jumpTo(messageId: string): void;
+  openImage(url: string, messageId: string): void;
+  openVideo(url: string): void;
+  openDocument(urlOrPath: string): void;
+  openProfile(userId: string): void;
+}
+
+export interface GroupFeedViewProps {
+  host: GroupFeedHost;
+  /** Oldest first, queued messages last. */
+  rows: readonly MessageRecord[];
+  selectedIds: ReadonlySet<string>;
+  /** Stands for changes inside the selection set. */
+  selectionKey: string;
+  highlightedId: string | null;
+  /** The typing row's label; null hides the row. */
+  typingLabel: string | null;
+  initialIndex: number;
+  initialAlignment: number;
+  itemScroll: FeedScrollController;
+  itemPositions: ItemPositionsNotifier;
+}
+
+interface RowProps {
+  host: GroupFeedHost;
+  row: MessageRecord;
+  selecting: boolean;
+  selected: boolean;
+  highlighted: boolean;
+}
+
+const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected, highlighted }: RowProps): ReactNode {
+  const l10n = useL10n();
+  const id = recordText(row, 'id');
+  const own = recordText(row, 'sender_id') === host.ownId;
+  const queued = isQueuedGroupRow(row);
+  const targetId = replyTargetIdOf(row);
+  const quoted = targetId === '' ? null : host.findMessage(targetId);
+  const label = replyLabelOf(quoted, targetId !== '', { unavailable: l10n.groupReplyUnavailable, yourMessage: l10n.replyToYourMessage });
+  const snippet = quoted === null ? '' : quoted.is_deleted === true ? l10n.groupMessageDeleted : groupMessagePreviewOf(l10n, quoted);
+  const mayReply = !queued && (!host.isChannel || host.isModerator);
+  const bubble = (
+      <GroupMessageBubble
+        spawn={host.shouldSpawnIn(row)}
+        message={row}
+        isMine={own}
+        formatTime={(createdAt) => host.formatTime(createdAt)}
+        showSender={host.showAuthor}
+        onLongPress={queued ? undefined : () => host.toggleSelected(id)}
+        onTapAt={(rect) => host.onRowTap(row, rect)}
+        selectionMode={selecting && !queued}
+        selected={selected}
+        onToggleSelected={queued ? undefined : () => host.toggleSelected(id)}
+        currentUserId={host.ownId}
+        onToggleReaction={queued ? undefined : (emoji) => host.toggleReaction(id, emoji)}
+        onOpenImage={(url, messageId) => host.openImage(url, messageId)}
+        onOpenVideo={(url) => host.openVideo(url)}
+        onOpenDocument={(urlOrPath) => host.openDocument(urlOrPath)}
+        onOpenProfileById={(userId) => host.openProfile(userId)}
+        onOpenSenderProfile={() => host.openProfile(recordText(row, 'sender_id'))}
+        voiceChatId={`group:${host.groupId}`}
+        groupTitle={host.groupTitle}
+        groupAvatarUrl={host.groupAvatarUrl}
+        highlighted={highlighted}
+        quoteTitle={label}
+        quoteSnippet={snippet}
+        onQuoteTap={targetId === '' ? undefined : () => host.jumpTo(targetId)}
+        isChannel={host.isChannel}
+        commentsCount={null}
+        commentAvatarUrls={[]}
+        postFooterText={host.footerText}
+        postFooterUrl={host.footerUrl}
+      />
+  );
+  return (
+    <div data-testid="group-feed-row" data-queued={queued ? textOf(row._outbox_status) : undefined}>
+      {mayReply ? (
+        <SwipeToReply isMine={own} onReply={() => host.startReply(row)}>
+          {bubble}
+        </SwipeToReply>
+      ) : (
+        bubble
+      )}
+    </div>
+  );
+});
+
+export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewProps): ReactNode {
+  const { host, rows, selectedIds, highlightedId, typingLabel } = props;
+  const n = rows.length;
+  const selecting = selectedIds.size > 0;
+  const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatFeedRowKey(rows[n - index] ?? {})), [rows, n]);
+  const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : (rows[n - index] ?? TYPING_ROW)), [rows, n]);
+  const renderItem = useCallback(
+    (index: number): ReactNode => {
+      if (index === 0) return <ChatTypingBubble visible={typingLabel !== null} label={typingLabel} />;
+      const row = rows[n - index];
+      if (row === undefined) return null;
+      const id = recordText(row, 'id');
+      const view = <GroupFeedRow key={groupChatFeedRowKey(row)} host={host} row={row} selecting={selecting} selected={id !== '' && selectedIds.has(id)} highlighted={id !== '' && id === highlightedId} />;
+      return withChatDateDivider(view, row, rows[n - index - 1]);
+    },
+    // selectionKey stands for changes inside the selection set.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey],
+  );
+  const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground') }), []);
+  return (
+    <ReversedVirtualList
+      itemCount={n + 1}
+      itemKey={itemKey}
+      itemIdentity={itemIdentity}
+      renderItem={renderItem}
+      initialIndex={props.initialIndex}
+      initialAlignment={props.initialAlignment}
+      controller={props.itemScroll}
+      positions={props.itemPositions}
+      style={style}
+    />
+  );
+});

@@ -1,0 +1,360 @@
+// Everything one open group or channel chat screen holds besides its view: the chat core's group session,
+// the send coordinator, the message actions, the mention suggestions and the voice recorder, made together
+// when the page mounts and ended together when it unmounts. The view reads them and calls their methods.
+import { buildDirectChatId } from '../../routes/chat_route_args';
+import { userProfileDetailRoute } from '../../routes/account_routes';
+import type { PageRoute } from '../../core/navigation/navigator_view';
+import type { AppContext } from '../../core/app_context/app_context';
+import { GroupChatService } from '../../services/groups/group_chat_service';
+import { GroupChat } from '../../core/groups/group_models';
+import { ChatAttachment, recordText, type MessageRecord } from '../../core/messages/message_record';
+import { appFilesOf } from '../../platform/files';
+import { logLine } from '../../platform/app_logger';
+import { AppL10n } from '../../l10n/app_l10n';
+import { PermissionService } from '../permissions/permission_service';
+import { showAppSnack } from '../../widgets/app_snack';
+import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
+import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
+import { AttachmentBottomSheet } from '../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
+import type { PickedGalleryFile } from '../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import { createGroupChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
+import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
+import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
+import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bubble';
+import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';
+import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
+import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
+import { openChatVideo } from '../direct_chat/bubbles/media_contents';
+import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
+import { GroupChatActions } from './actions/group_chat_actions';
+import { removeEditedGroupObjects } from './edit/group_edit_objects';
+import { groupSenderNameOf } from './feed/group_feed_rows';
+import type { GroupFeedHost } from './feed/group_feed_view';
+import type { GroupChatParts } from './group_chat_parts';
+import { GroupChatSession } from './group_chat_session';
+import { GroupMentionController } from './mentions/group_mention_controller';
+import type { GroupPollHost } from './polls/group_poll_bubble';
+import { showPollComposerSheet } from './polls/poll_composer_sheet';
+import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
+import { PollData } from './polls/poll_data';
+import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
+
+const tag = 'group_chat';
+
+export class GroupChatController {
+  readonly session: GroupChatSession;
+  readonly sender: GroupChatSendCoordinator;
+  readonly actions: GroupChatActions;
+  readonly mentions: GroupMentionController;
+  readonly recorder: ChatVoiceRecorderController;
+  /** The page as last rendered: its navigator, modals and snacks. */
+  route: PageRoute | null = null;
+  videoNoteMode = false;
+  /** The theme as last rendered (the menu's barrier follows it). */
+  dark = false;
+  subscribing = false;
+  private readonly myVotes = new Map<string, Promise<string | null>>();
+
+  constructor(
+    readonly context: AppContext,
+    groupId: string,
+    targetMessageId: string | null,
+    readonly parts: GroupChatParts,
+  ) {
+    const session = new GroupChatSession({ context, groupId, targetMessageId }, parts);
+    this.session = session;
+    const messages = parts.messages(context);
+    this.recorder = createGroupChatVoiceRecorder({ files: () => appFilesOf(context) });
+    this.sender = new GroupChatSendCoordinator({
+      groupId,
+      composer: session.composer,
+      outbox: parts.outbox(context),
+      messages,
+      l10n: () => AppL10n.current,
+      mounted: () => session.mounted,
+      snack: (text) => this.snack(text),
+      scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
+      stopTyping: () => session.stopTyping(),
+      stageFile: (path, extension) => parts.stageFile(context, path, extension),
+      removeObjects: (urls) => removeEditedGroupObjects(context, urls),
+      now: () => context.clock.now(),
+    });
+    this.actions = new GroupChatActions({
+      context,
+      groupId,
+      get ownId() {
+        return session.currentUserId;
+      },
+      messages,
+      l10n: () => AppL10n.current,
+      kit: () => this.kit,
+      mounted: () => session.mounted,
+      get isChannel() {
+        return session.isChannel;
+      },
+      get isModerator() {
+        return session.isModerator;
+      },
+      get isChannelGuest() {
+        return session.isChannel && session.role === null;
+      },
+      get groupTitle() {
+        return session.group?.title ?? '';
+      },
+      isPinned: () => false,
+      memberName: (userId) => session.memberName(userId),
+      startReply: (row) => session.composer.startReply(row),
+      startEdit: (row) => session.composer.startEdit(row),
+      selectMessage: (id) => session.selectMessage(id),
+      clearSelection: () => this.clearSelection(),
+      hideWhileDeleting: (ids, hidden) => {
+        for (const id of ids) {
+          if (hidden) session.hideMessageLocally(id);
+          else session.unhideMessageLocally(id);
+        }
+      },
+      showPollVoters: (row) => {
+        const poll = PollData.fromMetadata(row.metadata);
+        const id = recordText(row, 'id');
+        if (poll !== null) void showGroupPollVotersSheet(this.kit, poll, () => messages.fetchPollVoters(id));
+      },
+    });
+    this.mentions = new GroupMentionController(
+      session.composer,
+      () => session.members ?? [],
+      () => session.currentUserId,
+    );
+  }
+
+  get kit(): PageRoute {
+    if (this.route === null) throw new Error('GroupChatController: no page yet');
+    return this.route;
+  }
+
+  snack(text: string): void {
+    if (this.session.mounted && this.route !== null) showAppSnack(this.route, text);
+  }
+
+  private stopRecorderListener: (() => void) | null = null;
+
+  attach(): void {
+    this.session.attach();
+    this.stopRecorderListener = this.recorder.subscribe(() => this.session.rebuild());
+  }
+
+  detach(): void {
+    this.stopRecorderListener?.();
+    this.mentions.dispose();
+    void this.recorder.cancel();
+    this.recorder.dispose();
+    this.session.detach();
+  }
+
+  clearSelection(): void {
+    this.session.rebuild(() => {
+      this.session.selection.selectedIds.clear();
+      this.session.selection.notifyChanged();
+    });
+  }
+
+  /** The selected rows, in feed order. */
+  selectedRows(rows: readonly MessageRecord[]): MessageRecord[] {
+    const selected = this.session.selection.selectedIds;
+    return rows.filter((row) => selected.has(recordText(row, 'id')));
+  }
+
+  /** The banner over the composer: the edit, or the reply with its sender. */
+  banner(): { title: string | null; text: string | null } {
+    const l10n = AppL10n.current;
+    const composer = this.session.composer;
+    const editing = composer.editing;
+    if (editing !== null) return { title: l10n.commonEdit, text: groupMessagePreviewOf(l10n, editing) };
+    const reply = composer.reply;
+    if (reply === null) return { title: null, text: null };
+    const name = groupSenderNameOf(reply);
+    return { title: name === '' ? l10n.replyToYourMessage : name, text: groupMessagePreviewOf(l10n, reply) };
+  }
+
+  // ---- composer actions ----
+
+  onSendLongPress(): void {
+    if (!this.sender.canSchedule) return;
+    void showScheduleSheet(this.kit, async (time) => {
+      const done = await this.sender.schedule(time);
+      if (done) this.snack(scheduledAtLabel(AppL10n.current, time));
+      return done;
+    });
+  }
+
+  async openAttachMenu(): Promise<void> {
+    const kit = this.kit;
+    const editing = this.session.composer.editing !== null;
+    const result = await AttachmentBottomSheet.show(kit, editing ? [] : ['poll']);
+    if (result === undefined || !this.session.mounted) return;
+    const pickers = createDirectAttachPickers(this.context);
+    try {
+      switch (result.kind) {
+        case 'action':
+          if (result.action === 'poll') await this.createPoll();
+          return;
+        case 'camera': {
+          const photo = await pickers.takePhoto();
+          if (photo !== null) this.stagePicked([photo]);
+          return;
+        }
+        case 'systemPicker':
+          this.stagePicked(await pickers.pickGalleryImages(10));
+          return;
+        case 'assets':
+          this.stagePicked(await pickers.resolveFiles(result.assets));
+          return;
+      }
+    } catch (error: unknown) {
+      logLine(tag, 'attach failed: ', error);
+      this.snack(AppL10n.current.groupActionFailed);
+    }
+  }
+
+  private stagePicked(files: readonly PickedGalleryFile[]): void {
+    if (!this.session.mounted || files.length === 0) return;
+    this.session.composer.stage(files.map((file) => new ChatAttachment(file.isVideo ? 'video' : 'image', null, file.path, file.name, 0)));
+  }
+
+  private async createPoll(): Promise<void> {
+    const poll = await showPollComposerSheet(this.kit);
+    if (poll !== undefined && this.session.mounted) await this.sender.sendPoll(poll);
+  }
+
+  async startRecording(): Promise<void> {
+    if (this.recorder.isRecording || this.session.composer.sending) return;
+    try {
+      if (!(await PermissionService.of(this.context).ensureMicrophone(this.kit)) || !this.session.mounted) return;
+      await this.recorder.start();
+    } catch (error: unknown) {
+      logLine(tag, 'recording start failed: ', error);
+      this.snack(AppL10n.current.recordingStartFailed);
+    }
+  }
+
+  async stopRecordingAndSend(): Promise<void> {
+    const recording = await this.recorder.stop();
+    if (recording !== null) await this.sender.sendVoice(recording);
+  }
+
+  toggleRecordMode(): void {
+    this.session.rebuild(() => (this.videoNoteMode = !this.videoNoteMode));
+  }
+
+  async subscribe(): Promise<void> {
+    if (this.subscribing) return;
+    this.session.rebuild(() => (this.subscribing = true));
+    try {
+      await GroupChatService.of(this.context).joinChannel(this.session.groupId);
+    } catch (error: unknown) {
+      logLine(tag, 'join channel failed: ', error);
+      this.snack(AppL10n.current.groupActionFailed);
+    } finally {
+      this.session.rebuild(() => (this.subscribing = false));
+    }
+  }
+
+  // ---- what the feed rows call ----
+
+  /** Jumps to a loaded message with its highlight; an unknown one says it is unavailable. */
+  jumpTo(messageId: string): void {
+    if (this.session.findMessage(messageId) === null) {
+      this.snack(AppL10n.current.groupReplyUnavailable);
+      return;
+    }
+    this.session.historyCoord.jumpToQuotedMessage(messageId);
+  }
+
+  onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
+    if (row._outbox_status === 'failed') {
+      void this.parts.outbox(this.context).retry(this.session.groupId, recordText(row, 'id')).catch((error: unknown) => logLine(tag, 'retry failed: ', error));
+      return;
+    }
+    if (row._outbox_status !== undefined) return;
+    if (this.session.selection.selectedIds.size > 0) {
+      this.session.toggleSelected(recordText(row, 'id'));
+      return;
+    }
+    void this.actions.showMenu(row, rect === null ? null : { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height }, this.dark);
+  }
+
+  openImage(url: string, messageId: string): void {
+    void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
+  }
+
+  openVideo(url: string): void {
+    openChatVideo(this.kit, { url });
+  }
+
+  /** A document by its URL, or the device file a queued message names. */
+  openDocument(urlOrPath: string): void {
+    void openChatDocument(this.context, this.kit, urlOrPath, 'group_doc_');
+  }
+
+  openProfile(userId: string): void {
+    const me = this.session.currentUserId;
+    if (userId === '' || userId === me) return;
+    const member = this.session.members?.find((m) => m.userId === userId);
+    this.session.composer.focusNode.unfocus();
+    void this.kit.navigator.push(userProfileDetailRoute, {
+      userId,
+      displayName: this.session.memberName(userId),
+      avatarUrl: member?.avatarUrl ?? '',
+      chatId: buildDirectChatId(me, userId),
+      currentUserId: me,
+    });
+  }
+
+  /** What the feed's rows read and call. */
+  feedHost(): GroupFeedHost {
+    const session = this.session;
+    const group = session.group;
+    const channel = session.isChannel;
+    return {
+      ownId: session.currentUserId,
+      groupId: session.groupId,
+      isChannel: channel,
+      isModerator: session.isModerator,
+      showAuthor: !channel || (group !== null && !group.publishAsChannel),
+      groupTitle: group?.title ?? '',
+      groupAvatarUrl: group?.avatarUrl ?? '',
+      footerText: group !== null && GroupChat.hasPostFooter(group) ? group.postFooterText : '',
+      footerUrl: group !== null && GroupChat.hasPostFooter(group) ? group.postFooterUrl : '',
+      findMessage: (id) => session.findMessage(id),
+      formatTime: (createdAt) => session.historyCoord.formatTime(createdAt),
+      shouldSpawnIn: (row) => session.shouldSpawnIn(row),
+      onRowTap: (row, rect) => this.onRowTap(row, rect),
+      toggleSelected: (id) => session.toggleSelected(id),
+      startReply: (row) => session.composer.startReply(row),
+      toggleReaction: (id, emoji) => void this.actions.toggleReaction(id, emoji),
+      jumpTo: (id) => this.jumpTo(id),
+      openImage: (url, id) => this.openImage(url, id),
+      openVideo: (url) => this.openVideo(url),
+      openDocument: (urlOrPath) => this.openDocument(urlOrPath),
+      openProfile: (userId) => this.openProfile(userId),
+    };
+  }
+
+  /** What the poll bubbles ask: the vote, the user's vote fetched once per message until voted again. */
+  readonly pollHost: GroupPollHost = {
+    vote: (messageId, optionId) => this.parts.messages(this.context).votePoll(messageId, optionId),
+    myVote: (messageId) => {
+      let vote = this.myVotes.get(messageId);
+      if (vote === undefined) {
+        vote = this.parts.messages(this.context).fetchMyPollVote(messageId);
+        this.myVotes.set(messageId, vote);
+        vote.catch(() => this.myVotes.delete(messageId));
+      }
+      return vote;
+    },
+    forgetMyVote: (messageId) => this.myVotes.delete(messageId),
+    voteFailed: (error) => {
+      logLine('group_poll', 'vote failed: ', error);
+      this.snack(AppL10n.current.pollVoteFailed);
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// What the app installs into every group or channel chat: the group side's message calls and outbox, the
+// live feed of one group, and the group's record and members as they change. The feature module builds it
+// from the groups' data core; tests hand in fakes.
+import type { AppContext } from '../../core/app_context/app_context';
+import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
+import type { MessageRecord } from '../../core/messages/message_record';
+import type { Unsubscribe } from '../../platform/listener_set';
+import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
+import type { GroupMessagesFeedApi } from '../../services/groups/group_feed_api';
+import type { GroupOutboxApi } from '../../services/groups/group_outbox_api';
+
+/** A value that changes, held while someone listens; `release` lets it go. */
+export interface LiveValue<T> {
+  readonly value: T;
+  subscribe(listener: () => void): Unsubscribe;
+  release(): void;
+}
+
+/** The live feed of one group, held for the open chat. */
+export interface HeldGroupFeed {
+  readonly feed: GroupMessagesFeedApi;
+  release(): void;
+}
+
+/** Who of the group is typing, and the user's own typing signal; held for the open chat. */
+export interface HeldGroupTyping extends LiveValue<readonly string[]> {
+  onTextChanged(text: string): void;
+  stopTyping(): void;
+}
+
+export interface GroupChatParts {
+  messages(context: AppContext): GroupMessagesApi;
+  outbox(context: AppContext): GroupOutboxApi;
+  /** Moves a picked or recorded file into the outbox's staged files; answers the staged path. */
+  stageFile(context: AppContext, path: string, extension: string): Promise<string>;
+  feed(context: AppContext, groupId: string): HeldGroupFeed;
+  /** The group's record; null while it loads or when it cannot be read. */
+  group(context: AppContext, groupId: string): LiveValue<GroupChat | null>;
+  /** The group's members; null while they load. */
+  members(context: AppContext, groupId: string): LiveValue<readonly GroupMember[] | null>;
+  /** The header's member and online counts; null until the first answer. */
+  headerStats(context: AppContext, groupId: string): LiveValue<GroupHeaderStats | null>;
+  /** The names of the members typing now, and the user's typing signal to them. */
+  typing(context: AppContext, groupId: string): HeldGroupTyping;
+  /** The warm cache's rows of the group for the user, at once; null when it holds none. */
+  warmSeed(context: AppContext, groupId: string, userId: string): readonly MessageRecord[] | null;
+  /** The inbox stamps the group read at once (true), or drops that stamp again after a failed mark (false). */
+  markedRead(context: AppContext, groupId: string, read: boolean): void;
+}

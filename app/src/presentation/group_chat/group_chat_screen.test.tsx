@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupChat, GroupMember } from '../../core/groups/group_models';
+import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
+import type { MessageRecord } from '../../core/messages/message_record';
+import { lookupAppLocalizations } from '../../l10n/l10n';
+import { setLogSink } from '../../platform/app_logger';
+import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
+import { setKeyboardInset } from '../../platform/keyboard_inset';
+import { ListenerSet } from '../../platform/listener_set';
+import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
+import type { GroupFeedSnapshot, GroupMessagesFeedApi } from '../../services/groups/group_feed_api';
+import type { GroupOutboxApi } from '../../services/groups/group_outbox_api';
+import { renderKitHarness } from '../../test/kit_test_harness';
+import type { GroupChatParts, LiveValue } from './group_chat_parts';
+import { GroupChatScreen } from './group_chat_screen';
+
+const l10n = lookupAppLocalizations('ru');
+
+function live<T>(initial: T): LiveValue<T> & { set(next: T): void } {
+  const listeners = new ListenerSet('live');
+  let current = initial;
+  return {
+    get value() {
+      return current;
+    },
+    subscribe: (listener) => listeners.add(listener),
+    release: () => undefined,
+    set(next) {
+      current = next;
+      listeners.emit();
+    },
+  };
+}
+
+function fakeFeed(rows: MessageRecord[]): GroupMessagesFeedApi & { publish(rows: MessageRecord[]): void } {
+  const listeners = new ListenerSet<GroupFeedSnapshot>('feed');
+  let snapshot: GroupFeedSnapshot = { rows, hasMore: false, error: null };
+  return {
+    groupId: 'g1',
+    snapshot: () => snapshot,
+    subscribe: (listener) => listeners.add(listener),
+    reload: () => Promise.resolve(),
+    loadOlder: () => Promise.resolve(),
+    syncWindow: () => Promise.resolve(),
+    pauseSync: () => undefined,
+    resumeSync: () => undefined,
+    setSyncIntervalMs: () => undefined,
+    ingestServerRow: () => undefined,
+    dispose: () => undefined,
+    publish(next) {
+      snapshot = { rows: next, hasMore: false, error: null };
+      listeners.emit(snapshot);
+    },
+  };
+}
+
+const member = (userId: string, role: GroupMember['role'], firstName: string): GroupMember => GroupMember.fromMap({ group_id: 'g1', user_id: userId, role, profiles: { first_name: firstName, last_name: 'Тест' } });
+const group = (kind: 'group' | 'channel', onlyAdmins = false): GroupChat => GroupChat.fromMap({ id: 'g1', title: 'Дом', kind, only_admins_can_post: onlyAdmins });
+const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
+
+function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[] }) {
+  const feed = fakeFeed(options.rows ?? []);
+  const groupValue = live<GroupChat | null>(options.group);
+  const membersValue = live<readonly GroupMember[] | null>(options.members);
+  const enqueue = vi.fn(() => Promise.resolve('key'));
+  const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined) } as unknown as GroupOutboxApi;
+  const markRead = vi.fn(() => Promise.resolve());
+  const messages = { markRead, searchMessages: () => Promise.resolve([]) } as unknown as GroupMessagesApi;
+  const markedRead = vi.fn();
+  let released = 0;
+  const parts: GroupChatParts = {
+    messages: () => messages,
+    outbox: () => outbox,
+    stageFile: (_, path) => Promise.resolve(path),
+    feed: () => ({ feed, release: () => void released++ }),
+    group: () => groupValue,
+    members: () => membersValue,
+    headerStats: () => live(null),
+    typing: () => ({ ...live<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
+    warmSeed: () => null,
+    markedRead,
+  };
+  const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={null} parts={parts} />, { strict: true });
+  return { harness, feed, membersValue, enqueue, markRead, markedRead, released: () => released };
+}
+
+describe('GroupChatScreen', () => {
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    setKeyboardInset(new FakeKeyboardInset());
+    restoreLog = setLogSink(() => undefined);
+    // happy-dom rejects a cancelled animation's promise that nobody awaits.
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(() => ({ cancel: () => undefined, finished: Promise.resolve() }) as unknown as Animation);
+  });
+  afterEach(() => {
+    restoreLog();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the stored rows with the queued ones below, marks the group read, and lets the feed go on unmount', async () => {
+    const queued: GroupOutboxItem = { id: 'k1', groupId: 'g1', content: 'ещё в очереди', metadata: {}, createdAt: new Date('2025-01-01T00:00:00Z'), status: 'failed', attempts: 3 };
+    const { harness, markRead, markedRead, released } = setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет всем')], queued: [queued] });
+    await act(async () => undefined);
+    const rows = screen.getAllByTestId('group-feed-row');
+    expect(rows).toHaveLength(2);
+    const queuedRow = rows.find((row) => row.textContent.includes('ещё в очереди'));
+    expect(queuedRow?.dataset.queued).toBe('failed');
+    expect(rows.some((row) => row.textContent.includes('Привет всем') && row.dataset.queued === undefined)).toBe(true);
+    expect(markRead).toHaveBeenCalledWith('g1');
+    expect(markedRead).toHaveBeenCalledWith(expect.anything(), 'g1', true);
+    harness.view.unmount();
+    expect(released()).toBeGreaterThanOrEqual(1);
+  });
+
+  it('shows a channel guest the subscribe bar, a subscriber the read-only notice, an admin the composer', async () => {
+    const { membersValue } = setUp({ group: group('channel', true), members: [] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('channel-subscribe')).toBeTruthy();
+    expect(screen.queryByTestId('group-composer')).toBeNull();
+    act(() => membersValue.set([member('', 'member', 'Я')]));
+    expect(screen.getByTestId('channel-read-only')).toBeTruthy();
+    act(() => membersValue.set([member('', 'admin', 'Я')]));
+    expect(screen.getByRole('textbox', { name: l10n.channelPostHint })).toBeTruthy();
+  });
+
+  it('locks the composer of an only-admins group for a plain member', async () => {
+    setUp({ group: group('group', true), members: [member('', 'member', 'Я')] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('composer-read-only').textContent).toContain(l10n.groupOnlyAdminsHint);
+  });
+
+  it('sends a typed text with a picked mention through the outbox', async () => {
+    const { enqueue } = setUp({ group: group('group'), members: [member('', 'member', 'Я'), member('u2', 'member', 'Борис')] });
+    await act(async () => undefined);
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: l10n.groupMessageHint });
+    act(() => {
+      fireEvent.change(field, { target: { value: 'привет @Бо', selectionStart: 10, selectionEnd: 10 } });
+    });
+    fireEvent.click(screen.getByTestId('mention-suggestion'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: l10n.commonSend }));
+      await Promise.resolve();
+    });
+    expect(enqueue).toHaveBeenCalledWith('привет @Тест Борис', 'g1', { mentions: ['u2'], mention_names: { u2: 'Тест Борис' } }, {});
+  });
+});

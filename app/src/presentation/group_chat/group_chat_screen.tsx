@@ -1,0 +1,217 @@
+// The chat page of one group or channel. Each mount makes one `GroupChatController` (the group session of
+// the chat core with its coordinators), attaches it before the first paint and ends it on unmount
+// (StrictMode's trial mount gets one of its own); the page renders from the session whenever its version moves.
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { usePageRoute } from '../../core/navigation/navigator_view';
+import { groupHeaderSubtitle } from '../../core/groups/group_models';
+import { recordText } from '../../core/messages/message_record';
+import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { keyboardInsetOf } from '../../platform/keyboard_inset';
+import type { Unsubscribe } from '../../platform/listener_set';
+import { useL10n } from '../../providers/use_l10n';
+import { scheme } from '../../theme/app_theme';
+import { useIsDark } from '../../theme/app_theme_view';
+import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../../widgets/chat/bubble_views';
+import { ChatPatternBackground } from '../../widgets/chat/chat_pattern_background';
+import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
+import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
+import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
+import { SmallSpinner } from '../../widgets/small_spinner';
+import { ChatSessionHolder } from '../chat_core/chat_session_holder';
+import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
+import { deletableIds } from './actions/group_message_menu';
+import { GroupComposerArea } from './composer/group_composer_area';
+import { GroupFeedView } from './feed/group_feed_view';
+import { GroupChatController } from './group_chat_controller';
+import type { GroupChatParts } from './group_chat_parts';
+import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
+import { GroupMentionText } from './mentions/group_mention_text';
+import { GroupPollBubble, GroupPollHostProvider } from './polls/group_poll_bubble';
+import { PollData } from './polls/poll_data';
+
+const groupBubbleViews: ChatBubbleViews = {
+  ...voiceBubbleViews,
+  GroupPollBubble,
+  pollFromMetadata: (metadata) => PollData.fromMetadata(metadata),
+  GroupMentionText,
+};
+
+const noSubscribe = (): Unsubscribe => () => undefined;
+const noVersion = (): number => -1;
+
+export interface GroupChatScreenProps {
+  groupId: string;
+  targetMessageId: string | null;
+  parts: GroupChatParts;
+}
+
+export function GroupChatScreen({ groupId, targetMessageId, parts }: GroupChatScreenProps): ReactNode {
+  const context = useAppContext();
+  const route = usePageRoute();
+  const [holder] = useState(() => new ChatSessionHolder<GroupChatController>());
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  useLayoutEffect(() => {
+    const controller = new GroupChatController(context, groupId, targetMessageId, parts);
+    controller.route = routeRef.current;
+    controller.attach();
+    holder.set(controller);
+    const session = controller.session;
+    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
+    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
+    return () => {
+      stopLifecycle();
+      stopKeyboard();
+      controller.detach();
+      if (holder.get() === controller) holder.set(null);
+    };
+  }, [holder, context, groupId, targetMessageId, parts]);
+  const controller = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+  const session = controller?.session ?? null;
+  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+  const dark = useIsDark();
+  if (controller !== null) {
+    controller.route = route;
+    controller.dark = dark;
+  }
+  return (
+    <div data-testid="group-chat-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background'), display: 'flex', flexDirection: 'column' }}>
+      {controller !== null && <GroupChatPage controller={controller} />}
+    </div>
+  );
+}
+
+function GroupChatPage({ controller }: { controller: GroupChatController }): ReactNode {
+  const l10n = useL10n();
+  const session = controller.session;
+  const route = usePageRoute();
+  const group = session.group;
+  const members = session.members;
+  const messages = session.messages;
+  const stored = messages.kind === 'data' ? messages.rows : null;
+  // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => (stored === null ? null : session.feedRows(stored)), [session, stored, session.queued, session.feed.olderRows, session.selection.locallyDeletedIds.size]);
+  const selected = session.selection.selectedIds;
+  const selectedRows = rows === null || selected.size === 0 ? [] : controller.selectedRows(rows);
+  const search = session.search;
+  const title = group?.title ?? '';
+  const counts = session.headerCounts;
+  const subtitle = groupHeaderSubtitle(l10n, session.isChannel, counts?.count ?? null, counts?.online ?? 0);
+  const banner = controller.banner();
+  const header =
+    selected.size > 0 ? (
+      <GroupSelectionHeader
+        count={selected.size}
+        canForward={selectedRows.length > 0}
+        deletableCount={deletableIds(selectedRows, session.currentUserId, session.isModerator).length}
+        onClear={() => controller.clearSelection()}
+        onForward={() => void controller.actions.forward(selectedRows)}
+        onCopy={() => void controller.actions.copySelected(selectedRows)}
+        onDelete={() => void controller.actions.deleteSelected(selectedRows)}
+      />
+    ) : (
+      <GroupChatHeader
+        title={title}
+        avatarUrl={group?.avatarUrl ?? ''}
+        subtitle={subtitle}
+        isChannel={session.isChannel}
+        search={search}
+        searchText={session.searchText}
+        onBack={() => route.navigator.pop()}
+        onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
+        onClearSearch={() => {
+          session.searchText.clear();
+          search.onQueryChanged('');
+        }}
+      />
+    );
+  return (
+    <>
+      <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ChatPatternBackground />
+        <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
+        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.feed.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
+        {search.isOpen && (
+          <DirectChatSearchOverlay
+            topInset={0}
+            controller={search}
+            currentUserId={session.currentUserId}
+            peerName={title}
+            onResultTap={(messageId) => session.historyCoord.onInChatResultTap(messageId)}
+            senderNameOf={(row) => (session.isChannel ? title : session.memberName(recordText(row, 'sender_id')))}
+            avatarUrlOf={(row) => (session.isChannel ? (group?.avatarUrl ?? null) : (members?.find((m) => m.userId === recordText(row, 'sender_id'))?.avatarUrl ?? null))}
+          />
+        )}
+      </div>
+      {selected.size === 0 && (
+        <div style={{ flex: 'none' }}>
+          <GroupComposerArea
+            bar={session.bottomBar}
+            isChannel={session.isChannel}
+            mayWrite={session.composerMayWrite}
+            composer={session.composer}
+            mentions={controller.mentions}
+            recorder={controller.recorder}
+            bannerTitle={banner.title}
+            bannerText={banner.text}
+            videoNoteMode={controller.videoNoteMode}
+            onSend={() => void controller.sender.send()}
+            onSendLongPress={() => controller.onSendLongPress()}
+            onAttach={() => void controller.openAttachMenu()}
+            onStartRecording={() => void controller.startRecording()}
+            onStopRecordingAndSend={() => void controller.stopRecordingAndSend()}
+            onCancelRecording={() => void controller.recorder.cancel()}
+            onToggleRecordMode={() => controller.toggleRecordMode()}
+            onSubscribe={() => void controller.subscribe()}
+            subscribing={controller.subscribing}
+          />
+          <KeyboardInsetPadding />
+        </div>
+      )}
+    </>
+  );
+}
+
+function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatController; rows: readonly Record<string, unknown>[] | null; failed: boolean }): ReactNode {
+  const l10n = useL10n();
+  const session = controller.session;
+  const feed = session.feed;
+  // The group, its members and the user are read by the host when it is made: they stand for its changes here.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const host = useMemo(() => controller.feedHost(), [controller, session.group, session.members, session.currentUserId]);
+  const ids = useMemo(() => (rows === null ? [] : [null, ...rows.map((row) => recordText(row, 'id') || null).reverse()]), [rows]);
+  const reported = useRef<unknown>(null);
+  if (rows !== null && reported.current !== rows) {
+    reported.current = rows;
+    session.historyCoord.onFeedRendered(rows, rows.length === 0 ? [] : ids);
+  }
+  if (failed && rows === null) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme('error') }}>{l10n.groupActionFailed}</div>;
+  if (rows === null)
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SmallSpinner size={28} color={scheme('primary')} />
+      </div>
+    );
+  if (rows.length === 0) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: scheme('outline') }}>{l10n.groupNoMessagesYet}</div>;
+  return (
+    <GroupPollHostProvider value={controller.pollHost}>
+      <ChatBubbleViewsProvider views={groupBubbleViews}>
+        <GroupFeedView
+          host={host}
+          rows={rows}
+          selectedIds={session.selection.selectedIds}
+          selectionKey={[...session.selection.selectedIds].sort().join(',')}
+          highlightedId={feed.highlightedMessageId}
+          typingLabel={session.typingNames.length === 0 ? null : l10n.chatTypingBubbleNamed(session.typingNames.join(', '))}
+          initialIndex={feed.initialIndex}
+          initialAlignment={feed.initialAlignment}
+          itemScroll={feed.itemScroll}
+          itemPositions={feed.itemPositions}
+        />
+      </ChatBubbleViewsProvider>
+    </GroupPollHostProvider>
+  );
+}

@@ -1,0 +1,207 @@
+// One open group or channel chat: the chat core's session with what a group adds: the group's live feed
+// held while the chat is open, its record and members, the queued messages of its outbox, the user's role
+// and the rules that follow from it, and the read marks that follow the feed growing at its newest end.
+import type { AppContext } from '../../core/app_context/app_context';
+import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/group_models';
+import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
+import { appLifecycleOf, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { logLine } from '../../platform/app_logger';
+import type { ChatEnvironment } from '../chat_core/chat_environment';
+import { ChatSelectionController } from '../chat_core/chat_selection_controller';
+import { ChatSession } from '../chat_core/chat_session';
+import { composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
+import { GroupComposerController } from './composer/group_composer_controller';
+import { groupFeedGrewAtBottom, mergeGroupOutbox } from './feed/group_feed_rows';
+import { groupChatEnvironment } from './group_chat_environment';
+import type { GroupChatParts, HeldGroupFeed, HeldGroupTyping, LiveValue } from './group_chat_parts';
+
+export interface GroupChatOpening {
+  readonly context: AppContext;
+  readonly groupId: string;
+  readonly targetMessageId: string | null;
+}
+
+export class GroupChatSession extends ChatSession<GroupComposerController, ChatSelectionController> {
+  override readonly environment: ChatEnvironment;
+  readonly groupId: string;
+  /** The feed has published at least once (an empty group shows its empty state, not the spinner). */
+  feedLoaded = false;
+  /** The outbox's queued messages of the group, in queue order. */
+  queued: readonly GroupOutboxItem[] = [];
+  private heldFeedValue: HeldGroupFeed | null = null;
+  private groupValue: LiveValue<GroupChat | null> | null = null;
+  private membersValue: LiveValue<readonly GroupMember[] | null> | null = null;
+  private typingValue: HeldGroupTyping | null = null;
+  private statsValue: LiveValue<GroupHeaderStats | null> | null = null;
+  private lastCount = -1;
+  private lastMarkerId = '';
+
+  constructor(
+    opening: GroupChatOpening,
+    readonly parts: GroupChatParts,
+  ) {
+    super(opening, new GroupComposerController(), new ChatSelectionController());
+    this.groupId = opening.groupId;
+    this.environment = groupChatEnvironment(this);
+  }
+
+  protected override resolveChatId(): string {
+    return this.groupId;
+  }
+
+  /** The group's live feed, held from first use until the chat closes. */
+  get heldFeed(): HeldGroupFeed {
+    this.heldFeedValue ??= this.parts.feed(this.context, this.groupId);
+    return this.heldFeedValue;
+  }
+
+  get group(): GroupChat | null {
+    return this.groupValue?.value ?? null;
+  }
+
+  get members(): readonly GroupMember[] | null {
+    return this.membersValue?.value ?? null;
+  }
+
+  /** The user's role; null while the members load and for a reader who has not subscribed. */
+  get role(): GroupRole | null {
+    const me = this.currentUserId;
+    return this.members?.find((member) => member.userId === me)?.role ?? null;
+  }
+
+  /** The header's counts: the members (or subscribers) and who of them is online; null while unknown. */
+  get headerCounts(): { count: number; online: number } | null {
+    const stats = this.statsValue?.value ?? null;
+    if (stats !== null) return { count: stats.memberCount, online: stats.onlineCount };
+    const members = this.members;
+    return members === null ? null : { count: members.length, online: 0 };
+  }
+
+  /** The names of the other members typing now; none in a channel. */
+  get typingNames(): readonly string[] {
+    return this.isChannel ? [] : (this.typingValue?.value ?? []);
+  }
+
+  /** Ends the user's own typing signal (sent, keyboard closed, app left, chat closed). */
+  stopTyping(): void {
+    this.typingValue?.stopTyping();
+  }
+
+  get isChannel(): boolean {
+    const group = this.group;
+    return group !== null && GroupChat.isChannel(group);
+  }
+
+  get isModerator(): boolean {
+    return isGroupModerator(this.role);
+  }
+
+  get postingFacts(): GroupPostingFacts {
+    return { role: this.role, isChannel: this.isChannel, onlyAdminsCanPost: this.group?.onlyAdminsCanPost ?? false };
+  }
+
+  get bottomBar(): GroupBottomBar {
+    return groupBottomBarOf(this.postingFacts);
+  }
+
+  get composerMayWrite(): boolean {
+    return composerMayWrite(this.postingFacts);
+  }
+
+  /** A member's display name by user id ("" for someone not in the list). */
+  memberName(userId: string): string {
+    const member = this.members?.find((m) => m.userId === userId);
+    return member === undefined ? '' : GroupMember.displayName(member);
+  }
+
+  /** The stored rows the feed shows (older pages included, local deletions left out), then the queued ones. */
+  feedRows(stored: readonly MessageRecord[]): readonly MessageRecord[] {
+    const olderIds = this.feed.olderRows.length === 0 ? null : new Set(stored.map((row) => recordText(row, 'id')));
+    const older = olderIds === null ? [] : this.feed.olderRows.filter((row) => !olderIds.has(recordText(row, 'id')));
+    const rows = older.length === 0 && this.selection.locallyDeletedIds.size === 0 ? stored : this.filterLocallyDeleted([...older, ...stored]);
+    return mergeGroupOutbox(rows, this.queued, this.currentUserId);
+  }
+
+  /** A loaded row by id. */
+  findMessage(messageId: string): MessageRecord | null {
+    if (messageId === '') return null;
+    const value = this.messages;
+    const rows = value.kind === 'data' ? value.rows : [];
+    return rows.find((row) => recordText(row, 'id') === messageId) ?? this.feed.olderRows.find((row) => recordText(row, 'id') === messageId) ?? null;
+  }
+
+  protected override onAttaching(): void {
+    const context = this.context;
+    const group = this.parts.group(context, this.groupId);
+    const members = this.parts.members(context, this.groupId);
+    const typing = this.parts.typing(context, this.groupId);
+    const stats = this.parts.headerStats(context, this.groupId);
+    this.statsValue = stats;
+    this.groupValue = group;
+    this.membersValue = members;
+    this.typingValue = typing;
+    const feed = this.heldFeed.feed;
+    const outbox = this.parts.outbox(context);
+    this.registrations.push(
+      group.subscribe(() => this.onGroupChanged()),
+      members.subscribe(() => this.rebuild()),
+      typing.subscribe(() => this.rebuild()),
+      stats.subscribe(() => this.rebuild()),
+      this.composer.textController.subscribe((value) => {
+        if (!this.isChannel) typing.onTextChanged(value.text);
+      }),
+      outbox.watch(this.groupId, (items) => this.rebuild(() => (this.queued = items))),
+      feed.subscribe((snapshot) => this.onFeedRows(snapshot.rows)),
+      () => {
+        typing.stopTyping();
+        typing.release();
+        stats.release();
+        group.release();
+        members.release();
+        this.heldFeedValue?.release();
+      },
+    );
+    this.onGroupChanged();
+    const held = feed.snapshot().rows;
+    if (held.length > 0) this.onFeedRows(held);
+  }
+
+  override onKeyboardSettled(settled: number, previous: number): void {
+    super.onKeyboardSettled(settled, previous);
+    if (this.mounted && previous > 0.5 && settled <= 0.5) this.stopTyping();
+  }
+
+  private onGroupChanged(): void {
+    const group = this.group;
+    if (group !== null) this.heldFeed.feed.setSyncIntervalMs(GroupChat.isChannel(group) ? 30_000 : 60_000);
+    this.rebuild();
+  }
+
+  /** The feed grew at its newest end while the app is in front: the group is read up to it. */
+  private onFeedRows(rows: readonly MessageRecord[]): void {
+    if (rows.length === this.lastCount || !this.mounted) return;
+    if (groupFeedGrewAtBottom(rows, this.lastCount, this.lastMarkerId)) {
+      if (appLifecycleOf(this.context).state !== 'resumed') return;
+      this.rememberFeedEnd(rows);
+      void this.environment.repository.markRead(this.groupId, this.currentUserId);
+      if (this.feed.atBottom) this.scrollTypingCoord.scrollToBottom();
+      return;
+    }
+    this.rememberFeedEnd(rows);
+  }
+
+  private rememberFeedEnd(rows: readonly MessageRecord[]): void {
+    this.lastCount = rows.length;
+    this.lastMarkerId = recordText(rows[rows.length - 1] ?? {}, 'id');
+  }
+
+  override onAppLifecycleState(state: AppLifecycleState): void {
+    super.onAppLifecycleState(state);
+    if (state === 'paused') this.stopTyping();
+    if (state !== 'resumed' || !this.mounted) return;
+    this.heldFeed.feed.reload().catch((error: unknown) => logLine('group_chat', 'reload failed: ', error));
+    const value = this.messages;
+    if (value.kind === 'data') this.onFeedRows(value.rows);
+  }
+}
