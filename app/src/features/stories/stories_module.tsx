@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { storyEditorRoute, storyVideoPreviewRoute } from '../../routes/story_routes';
+import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 
 const queueOf = async (context: AppContext) => {
@@ -31,7 +32,11 @@ export const storiesModule: FeatureModule = {
       },
     }),
   ],
-  loadSlots: async () => [fillSlot(inboxScreensSlot, { StoriesBar: (await import('../../presentation/stories/bar/stories_bar')).StoriesBar })],
+  loadSlots: async () => {
+    const { StoriesBar } = await import('../../presentation/stories/bar/stories_bar');
+    // The one bar, in the chats tab's header and above the feed's posts.
+    return [fillSlot(inboxScreensSlot, { StoriesBar }), fillSlot(feedHeaderSlot, StoriesBar)];
+  },
   sessionSteps: [
     {
       name: 'pending stories',
