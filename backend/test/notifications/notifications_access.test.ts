@@ -88,6 +88,57 @@ forEachDatabase((database) => {
       expect(await allRows()).toEqual([expect.objectContaining({ user_id: alice.id, actor_id: bob.id, action_type: 'mention', reference_id: message })]);
     });
 
+    describe('likes and comments on the feed', () => {
+      let post: string;
+      beforeEach(async () => {
+        post = first((await b.db.query<{ id: string }>(`insert into public.posts (user_id, post_type, content) values ($1, 'news', 'текст') returning id`, [alice.id])).rows).id;
+        await b.db.query(`update public.posts set moderation_status = 'approved' where id = $1`, [post]);
+      });
+
+      async function comment(user: TestUser, parent: string | null = null): Promise<string> {
+        const { data, error } = await b.clientFor(user).from('comments').insert({ post_id: post, user_id: user.id, content: 'ок', parent_comment_id: parent }).select('id').single();
+        if (error) throw error;
+        return data.id;
+      }
+      const unlike = async (user: TestUser): Promise<void> => {
+        expect((await b.clientFor(user).from('post_likes').delete().eq('post_id', post).eq('user_id', user.id)).error).toBeNull();
+      };
+
+      it.each<[string, () => Promise<Partial<Row>[]>]>([
+        ['an own like notifies nobody', async () => {
+          await insertAs(alice, 'post_likes', { post_id: post, user_id: alice.id });
+          return [];
+        }],
+        ['a like by a person the author blocked notifies nobody', async () => {
+          await asAlice.from('blocked_users').insert({ blocker_id: alice.id, blocked_id: bob.id });
+          await insertAs(bob, 'post_likes', { post_id: post, user_id: bob.id });
+          await comment(bob);
+          return [];
+        }],
+        ['a like notifies the author once, also when taken back and given again', async () => {
+          await insertAs(bob, 'post_likes', { post_id: post, user_id: bob.id });
+          await unlike(bob);
+          await insertAs(bob, 'post_likes', { post_id: post, user_id: bob.id });
+          return [{ user_id: alice.id, actor_id: bob.id, action_type: 'like', reference_id: post }];
+        }],
+        ['each comment notifies the post\'s author, an own comment nobody', async () => {
+          const own = await comment(alice);
+          const bobs = await comment(bob, own);
+          return [{ user_id: alice.id, actor_id: bob.id, action_type: 'comment', reference_id: bobs }];
+        }],
+        ['a like on a comment notifies its author, an own one nobody', async () => {
+          const bobs = await comment(bob);
+          await b.db.query('delete from public.notifications');
+          await insertAs(carol, 'comment_likes', { comment_id: bobs, user_id: carol.id });
+          await insertAs(bob, 'comment_likes', { comment_id: bobs, user_id: bob.id });
+          return [{ user_id: bob.id, actor_id: carol.id, action_type: 'like_comment', reference_id: bobs }];
+        }],
+      ])('%s', async (_name, act) => {
+        const expected = await act();
+        expect(await allRows()).toEqual(expected.map((row) => expect.objectContaining({ ...row, is_read: false })));
+      });
+    });
+
     it('keeps the newest 200 rows of a user', async () => {
       await b.db.query(
         `insert into public.notifications (user_id, actor_id, action_type, created_at)

@@ -1,8 +1,10 @@
-// Notifications: the centre (what others did: follows, mentions, ...; "/notifications-screen"), the main
-// frame's bell with the unread count, and the push preferences page the menu opens. The counters live in
-// the user session (providers/notifications); the rows are made by the backend only.
+// Notifications: the centre (what others did: likes, comments, follows, mentions, ...; "/notifications-screen"),
+// the main frame's bell with the unread count, the feed tab's bell with the feed's count, and the push
+// preferences page the menu opens. The counters live in the user session (providers/notifications); the rows
+// are made by the backend only.
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
+import { feedBellSlot } from '../../presentation/feed/feed_slots';
 import { notificationBellSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { notificationSettingsRoute, notificationsRoute } from '../../routes/notification_routes';
 
@@ -22,5 +24,11 @@ export const notificationsModule: FeatureModule = {
       },
     }),
   ],
-  loadSlots: async () => [fillSlot(notificationBellSlot, (await import('../../presentation/notification_centre/main_frame_notification_bell')).MainFrameNotificationBell)],
+  loadSlots: async () => {
+    const [{ MainFrameNotificationBell }, { FeedNotificationBell }] = await Promise.all([
+      import('../../presentation/notification_centre/main_frame_notification_bell'),
+      import('../../presentation/notification_centre/notif_bell_button'),
+    ]);
+    return [fillSlot(notificationBellSlot, MainFrameNotificationBell), fillSlot(feedBellSlot, FeedNotificationBell)];
+  },
 };

@@ -20,7 +20,7 @@ import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
 import { plainButton } from './feed_styles';
 import { FeedPostList } from './feed_post_list';
-import { feedHeaderSlot } from './feed_slots';
+import { feedBellSlot, feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { PendingPostsButton } from './pending_posts_button';
 import { ScheduledPostsButton } from './scheduled_posts_screen';
@@ -31,6 +31,7 @@ export function FeedTab(): ReactNode {
   const store = useStore();
   const route = usePageRoute();
   const Header = useSlot(feedHeaderSlot);
+  const Bell = useSlot(feedBellSlot);
   const isModerator = useAtomValue(isModeratorAtom);
   const isStaff = useAtomValue(isStaffAtom);
   const openComposer = useOpenComposer();
@@ -69,6 +70,7 @@ export function FeedTab(): ReactNode {
             <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
           </div>
           {isStaff && <ScheduledPostsButton />}
+          {Bell && <Bell />}
           <button type="button" data-key="feed-sort" aria-label={l10n.sortLabel} style={plainButton} onClick={() => void pickSort()}>
             <AppIcon glyph="equalizer" size={24} />
           </button>

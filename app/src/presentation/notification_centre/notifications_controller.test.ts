@@ -32,6 +32,8 @@ function centre(mode: NotificationMode, loaded: NotificationRow[] = []) {
     enrich: (rows) => Promise.resolve(rows.map((r) => ({ ...r, actor_profile: null }))),
     markRead,
     markAllRead: () => Promise.resolve(),
+    postIdOfComment: (commentId: string) => (commentId === 'c-gone' ? Promise.resolve(null) : commentId === 'c-broken' ? Promise.reject(new Error('offline')) : Promise.resolve(`post-of-${commentId}`)),
+    loadPost: (postId: string) => Promise.resolve(postId === 'p-gone' ? null : { id: postId }),
     channels,
     badges,
   });
@@ -83,5 +85,19 @@ describe('NotificationsController', () => {
     expect(controller.hasUnread).toBe(false);
     await controller.tap(controller.state.rows[0] ?? {});
     expect(markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['like', 'p1', { kind: 'post', post: { id: 'p1' } }],
+    ['comment', 'c1', { kind: 'post', post: { id: 'post-of-c1' } }],
+    ['like_comment', 'c1', { kind: 'post', post: { id: 'post-of-c1' } }],
+    ['like', 'p-gone', { kind: 'postUnavailable' }],
+    ['comment', 'c-gone', { kind: 'postUnavailable' }],
+    ['comment', 'c-broken', { kind: 'postUnavailable' }],
+    ['like', '', { kind: 'postUnavailable' }],
+  ])('a tap on a %s row about %j opens %j', async (kind, reference, target) => {
+    const { controller } = centre('feed', [row(1, { action_type: kind, reference_id: reference, is_read: true })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await controller.tap(controller.state.rows[0] ?? {})).toEqual(target);
   });
 });

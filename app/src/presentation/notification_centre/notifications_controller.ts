@@ -2,6 +2,7 @@
 // (queued and merged 400 ms after the last, at once when 50 wait), read marks one by one or all at once, and
 // the unread counters kept in step. A load keeps the rows shown until its result arrives; only the newest
 // load's result is taken, and live rows that meet a load are merged after it.
+import type { JsonMap } from '../../core/utils/json_values';
 import type { ScreenController } from '../../core/state/use_screen_controller';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { logLine } from '../../platform/app_logger';
@@ -26,12 +27,18 @@ export interface NotificationsDeps {
   enrich(rows: readonly NotificationRow[]): Promise<NotificationRow[]>;
   markRead(id: string): Promise<void>;
   markAllRead(kinds: readonly string[] | null): Promise<void>;
+  /** The post a comment is under (null when the comment is gone); throws on failure. */
+  postIdOfComment(commentId: string): Promise<string | null>;
+  /** The post as its page shows it, or null when it cannot be seen. */
+  loadPost(postId: string): Promise<JsonMap | null>;
   channels: ChangeChannels;
   badges: NotificationBadges;
 }
 
-/** What a tapped row opens. */
-export type NotificationTarget = { kind: 'person'; userId: string } | null;
+/** What a tapped row opens: a person, a post, or the word that its post is gone. */
+export type NotificationTarget = { kind: 'person'; userId: string } | { kind: 'post'; post: JsonMap } | { kind: 'postUnavailable' } | null;
+
+const postKinds: readonly unknown[] = ['like', 'comment', 'like_comment'];
 
 export class NotificationsController extends StateNotifier<NotificationsState> implements ScreenController {
   private readonly kinds: readonly string[] | null;
@@ -93,8 +100,31 @@ export class NotificationsController extends StateNotifier<NotificationsState> i
         logLine(TAG, 'markNotificationAsRead failed: ', error);
       }
     }
+    if (!this.shown) return null;
+    if (postKinds.includes(row['action_type'])) return this.postTarget(row);
     const actor = row['actor_id'];
     return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'person', userId: actor } : null;
+  }
+
+  private async postTarget(row: NotificationRow): Promise<NotificationTarget> {
+    const postId = await this.resolvePostId(row);
+    if (!this.shown) return null;
+    const post = postId === null ? null : await this.deps.loadPost(postId);
+    if (!this.shown) return null;
+    return post === null ? { kind: 'postUnavailable' } : { kind: 'post', post };
+  }
+
+  /** A like names its post; a comment and a like on one name the comment, whose post is looked up. */
+  private async resolvePostId(row: NotificationRow): Promise<string | null> {
+    const reference = row['reference_id'];
+    if (typeof reference !== 'string' || reference === '') return null;
+    if (row['action_type'] === 'like') return reference;
+    try {
+      return await this.deps.postIdOfComment(reference);
+    } catch (error: unknown) {
+      logLine(TAG, 'resolve comment.post_id error: ', error);
+      return null;
+    }
   }
 
   async markAllRead(): Promise<void> {

@@ -1,5 +1,6 @@
 // The notification centre: who did what to the user's content, newest first, unread rows tinted with a dot;
-// a tap marks a row read and opens what it is about (a reviewer's profile), "Mark all read" marks them all.
+// a tap marks a row read and opens what it is about (a post, a reviewer's profile), "Mark all read" marks
+// them all.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -12,13 +13,16 @@ import { formatRelativeTime } from '../../core/utils/relative_time';
 import { notificationBadgesKey } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { publicProfileRoute } from '../../routes/account_routes';
+import { postRoute } from '../../routes/push_target_routes';
+import { FeedRepository } from '../../services/feed/feed_repository';
 import type { NotificationMode } from '../../routes/notification_routes';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { isUnread, notificationCreatedAt, type NotificationRow } from '../../services/notifications/notification_rows';
-import { enrichNotifications, loadNotifications, markAllNotificationsAsRead, markNotificationAsRead } from '../../services/notifications/notifications_repository';
+import { enrichNotifications, loadNotifications, markAllNotificationsAsRead, markNotificationAsRead, postIdOfComment } from '../../services/notifications/notifications_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { showAppSnack } from '../../widgets/app_snack';
 import { EmptyStateWidget } from '../../widgets/common/list_pieces';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -55,6 +59,8 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
         enrich: (rows) => enrichNotifications(context.backend.client, rows),
         markRead: (id) => markNotificationAsRead(context.backend.client, id),
         markAllRead: (kinds) => markAllNotificationsAsRead(context.backend.client, kinds),
+        postIdOfComment: (commentId) => postIdOfComment(context.backend.client, commentId),
+        loadPost: (postId) => FeedRepository.of(context).loadPostById(postId),
         channels: supabaseChangeChannels(() => context.backend.client),
         badges: session.get(notificationBadgesKey),
       }),
@@ -73,7 +79,10 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
     tapping.current = true;
     try {
       const target = await controller.tap(row);
-      if (target && route.isMounted()) {
+      if (!target || !route.isMounted()) return;
+      if (target.kind === 'post') await route.navigator.push(postRoute, { post: target.post, isFeed: false });
+      else if (target.kind === 'postUnavailable') showAppSnack(route, l10n.notifPostUnavailable);
+      else {
         const name = personDisplayNameOf(jsonMap(row['actor_profile']));
         await route.navigator.push(publicProfileRoute, { userId: target.userId, displayName: name === '' ? null : name });
       }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The centre's calls on the local backend: rows of the recipient with who acted and the listing's title,
-// counts and read marks by kind, and the preferences written whole and read back.
+// counts and read marks by kind, the post a comment is under, and the preferences written whole and read back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { defaultNotificationPreferences, preferencesToJson } from './notification_preferences';
@@ -10,6 +10,7 @@ import {
   loadNotifications,
   markAllNotificationsAsRead,
   markNotificationAsRead,
+  postIdOfComment,
   saveNotificationPreferences,
 } from './notifications_repository';
 
@@ -55,6 +56,17 @@ describe('notifications on the backend', () => {
     expect(await countUnreadNotifications(asSeller, seller.id, null)).toBe(1);
     await markAllNotificationsAsRead(asSeller, null);
     expect(await countUnreadNotifications(asSeller, seller.id, null)).toBe(0);
+  });
+
+  it('finds the post a comment is under, none for a comment that is gone, and fails on a malformed id', async () => {
+    const service = backend.serviceClient();
+    const post = (await service.from('posts').insert({ user_id: seller.id, post_type: 'news', content: 'текст', moderation_status: 'approved' }).select('id').single()).data?.id;
+    const comment = (await service.from('comments').insert({ post_id: post, user_id: buyer.id, content: 'ок' }).select('id').single()).data?.id;
+    const asSeller = backend.clientFor(seller);
+    expect(await postIdOfComment(asSeller, String(comment))).toBe(post);
+    await service.from('comments').delete().eq('id', String(comment));
+    expect(await postIdOfComment(asSeller, String(comment))).toBeNull();
+    await expect(postIdOfComment(asSeller, 'not-an-id')).rejects.toBeTruthy();
   });
 
   it('stores the preferences whole and reads them back', async () => {

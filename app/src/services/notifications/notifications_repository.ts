@@ -1,6 +1,6 @@
 // The notification centre's backend calls: the latest rows of a user with who acted and the listing's title,
-// the unread count, the read marks (procedures that touch only the caller's own rows) and the stored push
-// preferences of the own profile.
+// the unread count, the read marks (procedures that touch only the caller's own rows), the post a comment is
+// under, and the stored push preferences of the own profile.
 import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { logLine } from '../../platform/app_logger';
@@ -10,6 +10,7 @@ const LIST_TIMEOUT_MS = 10_000;
 const ENRICH_TIMEOUT_MS = 10_000;
 const COUNT_TIMEOUT_MS = 10_000;
 const MARK_TIMEOUT_MS = 8_000;
+const COMMENT_POST_TIMEOUT_MS = 8_000;
 const PREFERENCES_TIMEOUT_MS = 15_000;
 
 const listColumns = 'id, action_type, actor_id, user_id, reference_id, is_read, created_at';
@@ -87,6 +88,13 @@ export async function markNotificationAsRead(client: BackendClient, id: string):
 export async function markAllNotificationsAsRead(client: BackendClient, kinds: readonly string[] | null): Promise<void> {
   const { error } = await client.rpc('mark_notifications_read', { p_action_types: kinds === null ? undefined : [...kinds] }).abortSignal(requestSignal(MARK_TIMEOUT_MS));
   if (error) throw error;
+}
+
+/** The post a comment is under, null when the comment is gone or under no post; throws on failure. */
+export async function postIdOfComment(client: BackendClient, commentId: string): Promise<string | null> {
+  const { data, error } = await client.from('comments').select('post_id').eq('id', commentId).limit(1).abortSignal(requestSignal(COMMENT_POST_TIMEOUT_MS)).maybeSingle();
+  if (error) throw error;
+  return data?.post_id ?? null;
 }
 
 /** The stored preferences of the own profile: the column's value, or undefined without a row; throws on failure. */

@@ -1,0 +1,75 @@
+// A like on a post reaches its author's feed bell live; the bell opens the centre of the feed's kinds, and
+// the like's row opens the post. A (an editor, so the post goes out at once) runs the light theme, B the dark
+// one; screenshots of the feed tab's bell in both go to test-results/.
+import { expect, test, type Page } from '@playwright/test';
+import { loadConfig } from '../backend/server/config.ts';
+import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
+const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+test.use({ viewport: { width: 390, height: 820 } });
+const newContext = closeContextsAfterEach();
+
+const feedBell = (page: Page) => page.locator('[data-key="feed-tab"] [data-key="notif-bell-feed"]');
+
+async function userIdOf(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('app_prefs.sb-127-auth-token') ?? '');
+  const session = JSON.parse(stored.replace(/^s:/, '')) as { user: { id: string } };
+  return session.user.id;
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+}
+
+test("a like lights the author's feed bell, and its row opens the post", async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const contextA = await newContext(browser);
+  const contextB = await newContext(browser);
+  await contextB.addInitScript(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  const pageA = await signInNewcomer(contextA);
+  await setUpProfile(pageA, 'Аглая', 'Колоколова');
+  const pageB = await signInNewcomer(contextB);
+  await setUpProfile(pageB, 'Всеволод', 'Лайкин');
+
+  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(pageA)}`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
+    data: { role: 'editor' },
+  });
+  expect(promoted.ok()).toBe(true);
+  await pageA.reload();
+  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+
+  await openFeed(pageA);
+  await expect(feedBell(pageA)).toBeVisible();
+  const title = `Колокол ${Date.now() % 100000}`;
+  await pageA.locator('[data-key="feed-create"]').click();
+  await pageA.locator('[data-key="composer-title"]').fill(title);
+  await pageA.locator('[data-key="composer-text"]').fill('Во дворе повесили новый колокол.');
+  await pageA.locator('[data-key="composer-publish"]').click();
+  await expect(pageA.locator('article', { hasText: title })).toBeVisible({ timeout: 30_000 });
+
+  await openFeed(pageB);
+  const cardB = pageB.locator('article', { hasText: title });
+  await expect(cardB).toBeVisible({ timeout: 20_000 });
+  await cardB.locator('[data-key="post-like"]').click();
+  await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
+  await expect(feedBell(pageB).locator('[data-key="notif-bell-count"]')).toHaveCount(0);
+  await pageB.screenshot({ path: 'test-results/notifications-feed-bell-dark.png' });
+
+  await expect(feedBell(pageA).locator('[data-key="notif-bell-count"]')).toHaveText('1', { timeout: 15_000 });
+  await pageA.screenshot({ path: 'test-results/notifications-feed-bell-light.png' });
+  await feedBell(pageA).click();
+  const row = pageA.locator('[data-key="notification-row"][data-kind="like"]');
+  await expect(row).toContainText('Лайкин Всеволод', { timeout: 20_000 });
+  await row.click();
+  await expect(pageA.locator('[data-key="post-detail"]')).toContainText(title, { timeout: 20_000 });
+  await pageA.goBack();
+  await expect(row).toHaveAttribute('data-unread', 'false');
+  await pageA.goBack();
+  await expect(feedBell(pageA).locator('[data-key="notif-bell-count"]')).toHaveCount(0);
+});
