@@ -3,6 +3,8 @@
 // (StrictMode's trial mount gets one of its own); the page renders from the session whenever its version moves.
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_slots';
+import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { groupHeaderSubtitle } from '../../core/groups/group_models';
 import { recordText } from '../../core/messages/message_record';
@@ -22,6 +24,7 @@ import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
 import { GroupComposerArea } from './composer/group_composer_area';
+import { withGroupCallBubbles } from './feed/group_call_bubble_views';
 import { GroupFeedView } from './feed/group_feed_view';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
@@ -100,6 +103,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const counts = session.headerCounts;
   const subtitle = groupHeaderSubtitle(l10n, session.isChannel, counts?.count ?? null, counts?.online ?? 0);
   const banner = controller.banner();
+  const openGroupCall = useSlot(groupCallOpenerSlot);
+  const CallBanner = useSlot(groupCallViewsSlot)?.Banner;
   const header =
     selected.size > 0 ? (
       <GroupSelectionHeader
@@ -125,11 +130,13 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           session.searchText.clear();
           search.onQueryChanged('');
         }}
+        onCall={openGroupCall ? (video) => openGroupCall(session.groupId, video) : undefined}
       />
     );
   return (
     <>
       <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
+      {CallBanner && <div style={{ flex: 'none' }}><CallBanner groupId={session.groupId} /></div>}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ChatPatternBackground />
         <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
@@ -179,6 +186,8 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
   const l10n = useL10n();
   const session = controller.session;
   const feed = session.feed;
+  const callViews = useSlot(groupCallViewsSlot);
+  const bubbleViews = useMemo(() => withGroupCallBubbles(groupBubbleViews, session.groupId, callViews), [session.groupId, callViews]);
   // The group, its members and the user are read by the host when it is made: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const host = useMemo(() => controller.feedHost(), [controller, session.group, session.members, session.currentUserId]);
@@ -198,7 +207,7 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
   if (rows.length === 0) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: scheme('outline') }}>{l10n.groupNoMessagesYet}</div>;
   return (
     <GroupPollHostProvider value={controller.pollHost}>
-      <ChatBubbleViewsProvider views={groupBubbleViews}>
+      <ChatBubbleViewsProvider views={bubbleViews}>
         <GroupFeedView
           host={host}
           rows={rows}

@@ -1,5 +1,6 @@
 // The group chat's header: back, the group's avatar, title and member line, and the in-chat search with
-// its field; while messages are selected, the selection header (close, count, forward, copy, delete).
+// its field, and for a group (never a channel) its audio and video call buttons while calls are plugged in;
+// while messages are selected, the selection header (close, count, forward, copy, delete).
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -21,6 +22,8 @@ export interface GroupChatHeaderProps {
   onBack: () => void;
   onToggleSearch: () => void;
   onClearSearch: () => void;
+  /** Starts or joins the group's call; the call buttons are absent without it. */
+  onCall?: (video: boolean) => void;
 }
 
 export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
@@ -36,6 +39,12 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
           </div>
           {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
         </div>
+        {!props.isChannel && props.onCall && (
+          <>
+            <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => props.onCall?.(false)} />
+            <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => props.onCall?.(true)} />
+          </>
+        )}
         <AppBarIconButton icon={props.search.isOpen ? 'close' : 'search'} onPressed={props.onToggleSearch} tooltip={l10n.chatSearchInChat} />
       </div>
       {props.search.isOpen && <InChatSearchField textController={props.searchText} controller={props.search} hintText={props.isChannel ? l10n.channelSearchHint : l10n.groupSearchHint} onClear={props.onClearSearch} />}
