@@ -85,6 +85,8 @@ test('a group is created, joined by its invite link and administered by role', a
   await pageA.getByTestId('group-chat-open-details').click();
   await expect(memberRow(pageA, b)).toBeVisible();
   await expect(memberRow(pageA, c)).toBeVisible();
+  await pageA.screenshot({ path: test.info().outputPath('details_light.png') });
+  await pageA.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
 
   await chooseInMemberMenu(pageA, b, /Назначить администратором/);
   await expect(memberRow(pageA, b).getByTestId('group-member-role')).toHaveText('Администратор');

@@ -12,12 +12,13 @@ import { clipboardOf } from '../../platform/clipboard';
 import { groupMembersProvider, roleIn, useGroupChat, useGroupHeaderStats, useGroupMembers } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { userProfileDetailRoute } from '../../routes/account_routes';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId, groupCreationContactsRoute } from '../../routes/chat_route_args';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
+import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
@@ -30,6 +31,7 @@ import { GroupMemberRow } from './group_member_row';
 
 const TAG = 'group_details';
 const MEMBER_REFRESH_MS = 45_000;
+const MAX_MEMBERS = 1000;
 
 export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode {
   const l10n = useL10n();
@@ -115,6 +117,19 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
     return () => void showGroupMemberMenu(route, l10n, { groupId, viewerRole: role, service, discipline, openProfile, run, nowMs: () => context.clock.now() }, member);
   };
 
+  const addMembers = async (): Promise<void> => {
+    const current = members ?? [];
+    const picked: unknown = await route.navigator.push(groupCreationContactsRoute, {
+      excludedIds: current.map((member) => member.userId),
+      maxSelectable: MAX_MEMBERS - current.length,
+      channelMode: false,
+      subscriberMode: false,
+      title: null,
+    });
+    const ids = Array.isArray(picked) ? picked.filter((id): id is string => typeof id === 'string') : [];
+    if (ids.length > 0 && route.isMounted()) await run(() => service.addMembers(groupId, ids));
+  };
+
   const isChannel = group ? GroupChat.isChannel(group) : false;
   const count = stats?.memberCount ?? members?.length ?? null;
   const subtitle = groupHeaderSubtitle(l10n, isChannel, count, stats?.onlineCount ?? 0);
@@ -136,6 +151,18 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
       )}
       <SettingsCard>
         <div data-testid="group-members-card" style={{ padding: '10px 0' }}>
+          {manager && (
+            <button
+              type="button"
+              data-testid="group-add-members"
+              disabled={busy || (members?.length ?? 0) >= MAX_MEMBERS}
+              onClick={() => void addMembers()}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', border: 'none', background: 'none', padding: '8px 16px', cursor: 'pointer', color: scheme('primary'), ...nunitoCss({ fontSize: 15, fontWeight: 600 }) }}
+            >
+              <AppIcon glyph="person_add" color={scheme('primary')} />
+              {l10n.groupAddMembers}
+            </button>
+          )}
           {(members ?? []).map((member) => (
             <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />
           ))}
