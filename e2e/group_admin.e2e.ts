@@ -86,7 +86,6 @@ test('a group is created, joined by its invite link and administered by role', a
   await expect(memberRow(pageA, b)).toBeVisible();
   await expect(memberRow(pageA, c)).toBeVisible();
   await pageA.screenshot({ path: test.info().outputPath('details_light.png') });
-  await pageA.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
 
   await chooseInMemberMenu(pageA, b, /Назначить администратором/);
   await expect(memberRow(pageA, b).getByTestId('group-member-role')).toHaveText('Администратор');
