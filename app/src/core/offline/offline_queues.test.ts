@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setLogSink } from '../../platform/app_logger';
 import { StateError, TransientBackendException } from '../backend/backend_errors';
-import { OfflineSocialQueue, type SocialToggleHandler } from './offline_social_queue';
+import { OfflineSocialQueue } from './offline_social_queue';
+import type { SocialToggleHandler } from './social_toggle_handlers_slot';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';
 

@@ -5,13 +5,7 @@ import { sessionKey } from '../session/user_session';
 import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
-import { mapSlot } from '../features/slot';
-
-export type SocialToggleHandler = (id: string, desired: boolean) => Promise<void>;
-
-
-/** How queued social toggles are replayed, by kind ("post_like", "good_favorite", ...). */
-export const socialToggleHandlersSlot = mapSlot<Record<string, SocialToggleHandler>>('socialToggleHandlers');
+import { socialToggleHandlersSlot, type SocialToggleHandler } from './social_toggle_handlers_slot';
 
 export class OfflineSocialQueue extends OfflineBoolMapQueue {
   /** The queue of the current app's user session. */

@@ -10,7 +10,6 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callScreenLayerOf } from '../../platform/call_screen';
 import { callScreenRoute } from '../../routes/push_target_routes';
-import { callSessionKey } from '../../services/calls/call_session';
 import { callPushHandlerSlot, openGroupCallSlot } from '../../services/push/call_push_hooks';
 import { groupCallRoute } from '../../routes/call_routes';
 
@@ -39,8 +38,10 @@ export const callsModule: FeatureModule = {
     }),
   ],
   slots: [
+    // The call session's code loads with the first call, off the first screen's code.
     fillSlot(outgoingCallSlot, (call) => {
-      currentAppContext().sessions.current.get(callSessionKey).service?.startOutgoing(call);
+      const session = currentAppContext().sessions.current;
+      void import('../../services/calls/call_session').then(({ callSessionKey }) => session.get(callSessionKey).service?.startOutgoing(call));
     }),
     fillSlot(groupCallOpenerSlot, openGroupCallFromApp),
     fillSlot(openGroupCallSlot, openGroupCallFromApp),

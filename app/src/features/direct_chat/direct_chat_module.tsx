@@ -8,7 +8,7 @@ import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
 import { taskToggleHandlerSlot } from '../../core/offline/offline_task_toggle_queue';
 import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
-import { onActiveChatPushSlot } from '../../services/push/push_notification_service';
+import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -5,7 +5,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
-import { socialToggleHandlersSlot } from '../../core/offline/offline_social_queue';
+import { socialToggleHandlersSlot } from '../../core/offline/social_toggle_handlers_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
 import { moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';

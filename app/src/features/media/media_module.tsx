@@ -8,7 +8,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
 import { imageCacheSlot } from '../../widgets/seams/image_cache_seam';
-import { videoControllerFactorySlot } from '../../widgets/seams/streaming_video_controller_factory';
+import { videoControllerFactorySlot } from '../../widgets/seams/video_controller_factory_slot';
 import { thumbnailMakerSlot } from '../../widgets/seams/video_thumbnail_seam';
 import { logLine } from '../../platform/app_logger';
 import { currentAppContext } from '../../core/app_context/current_app_context';

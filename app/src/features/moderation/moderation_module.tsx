@@ -4,12 +4,12 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { isModeratorSlot } from '../../presentation/settings_screen/settings_slots';
-import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
 
 export const moderationModule: FeatureModule = {
   name: 'moderation',
-  slots: [fillSlot(isModeratorSlot, isModeratorAtom)],
+  // The role's reader loads with the later slot fills, off the first screen's code.
+  loadSlots: async () => [fillSlot(isModeratorSlot, (await import('../../providers/moderation/role_provider')).isModeratorAtom)],
   routes: [
     page(moderationQueueRoute, {
       load: async () => {

@@ -2,16 +2,15 @@
 // registration, the offline toggle queues, the sweep of old shared files), what a leaving user's session
 // wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { preferenceStoreOf } from '../../platform/preferences';
+import { isNativePlatform } from '../../platform/runtime';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
 import { ProxyService } from '../../services/proxy/proxy_service';
-import { PushNotificationService } from '../../services/push/push_notification_service';
 import { DeepLinkService } from '../../services/share/deep_link_service';
 import { ShareIntentService } from '../../services/share/share_intent_service';
 import { ShareMediaCache } from '../../services/share/share_media_cache';
@@ -25,6 +24,10 @@ import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../routes/
 function fireAndLog(name: string, work: () => Promise<void>): void {
   work().catch((error: unknown) => logLine('AppStartupOrchestrator', `${name} failed: `, error));
 }
+
+// The push service and the social queue load with their first use, off the first screen's code.
+const pushService = async () => (await import('../../services/push/push_notification_service')).PushNotificationService;
+const socialQueueKey = async () => (await import('../../core/offline/offline_social_queue')).offlineSocialQueueKey;
 
 export const shellModule: FeatureModule = {
   name: 'shell',
@@ -49,13 +52,15 @@ export const shellModule: FeatureModule = {
       name: 'push registration',
       order: 'pushRegistration',
       start: async (session) => {
-        const push = PushNotificationService.of(session.context);
+        const push = (await pushService()).of(session.context);
+        // On the web the notification taps are followed from the first signed-in session on (below).
+        await push.initBackgroundHandling();
         await push.registerForUser(session.userId);
         return () => push.unregisterCurrentToken();
       },
     },
     { name: 'task-list toggles', order: 'taskListToggles', start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
-    { name: 'social toggles', order: 'socialToggles', start: (session) => void session.get(offlineSocialQueueKey).flush() },
+    { name: 'social toggles', order: 'socialToggles', start: async (session) => void session.get(await socialQueueKey()).flush() },
     {
       name: 'orphaned shared files',
       order: 'orphanedSharedFiles',
@@ -78,7 +83,7 @@ export const shellModule: FeatureModule = {
         await SupabaseServiceStorage.of(context).clearAllDataCaches();
       },
     },
-    { name: 'social queue', order: 'socialQueue', run: (session) => session.get(offlineSocialQueueKey).clearForUser(session.userId) },
+    { name: 'social queue', order: 'socialQueue', run: async (session) => session.get(await socialQueueKey()).clearForUser(session.userId) },
     {
       name: 'task toggle queue',
       order: 'taskToggleQueue',
@@ -95,7 +100,14 @@ export const shellModule: FeatureModule = {
     },
   ],
   onlineFlushes: [
-    { name: 'OfflineSocialQueue', flush: (context) => context.sessions.current.get(offlineSocialQueueKey).flush() },
+    {
+      name: 'OfflineSocialQueue',
+      // A signed-out start has no queue: its code stays unfetched.
+      flush: async (context) => {
+        if (!context.sessions.current.signedIn) return;
+        await context.sessions.current.get(await socialQueueKey()).flush();
+      },
+    },
     { name: 'OfflineTaskToggleQueue', flush: (context) => context.sessions.current.get(offlineTaskToggleQueueKey).flush() },
   ],
   startupTasks: [
@@ -112,7 +124,12 @@ export const shellModule: FeatureModule = {
       name: 'pushBackgroundHandling',
       priority: StartupPriority.immediate,
       timeoutMs: 10_000,
-      run: (context) => PushNotificationService.of(context).initBackgroundHandling(),
+      // A phone may have been opened by a push or a notification's tap: followed at once. The web has neither
+      // before someone signs in, and a signed-out start fetches none of the push code.
+      run: async (context) => {
+        if (!isNativePlatform() && !context.sessions.current.signedIn) return;
+        await (await pushService()).of(context).initBackgroundHandling();
+      },
     },
     { name: 'serverUnreachableHint', priority: StartupPriority.immediate, timeoutMs: 1_000, run: (context) => void offerProxyWhenServerUnreachable(context) },
     {

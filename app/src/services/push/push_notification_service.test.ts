@@ -4,7 +4,8 @@ import { FakePushTokenProvider } from '../../platform/fakes/fake_push_tokens';
 import type { PushMessage } from '../../platform/push_tokens';
 import { fillTestSlots } from '../../test/test_app';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { PushNotificationService, onActiveChatPushSlot } from './push_notification_service';
+import { onActiveChatPushSlot } from './active_chat_push_slot';
+import { PushNotificationService } from './push_notification_service';
 import { fillSlot } from '../../core/features/slot';
 import { loadTestCatalogues } from '../../test/catalogues';
 

@@ -11,7 +11,7 @@ import { runtimePlatform } from '../../platform/runtime';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendConnection } from '../../core/backend/backend_connection';
 import { PushTapRouter } from './push_tap_router';
-import { oneSlot } from '../../core/features/slot';
+import { onActiveChatPushSlot } from './active_chat_push_slot';
 
 const tag = 'Push';
 const tokensTable = 'user_push_tokens';
@@ -37,8 +37,6 @@ function notificationIdOf(message: PushMessage): number {
   return hash;
 }
 
-/** Told of each foreground push of the chat on screen, which is not shown. */
-export const onActiveChatPushSlot = oneSlot<((chatId: string) => void) | null>('onActiveChatPush', null);
 
 export class PushNotificationService {
   static get instance(): PushNotificationService {

@@ -4,22 +4,9 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PartHost } from '../../platform/part_host';
 import { objectUrlOfFile } from '../image_source_url';
 import { isHttpsUrl } from '../image_source';
-import { oneSlot } from '../../core/features/slot';
+import { videoControllerFactorySlot, type VideoController, type VideoControllerFactory } from './video_controller_factory_slot';
 
-export interface VideoController {
-  readonly element: HTMLVideoElement;
-  /** Width / height; 0 when the video does not say. */
-  readonly aspectRatio: number;
-  play(): Promise<void>;
-  pause(): void;
-  dispose(): void;
-}
-
-export interface VideoControllerFactory {
-  createInitialized(source: string): Promise<VideoController>;
-}
-
-export const videoControllerFactorySlot = oneSlot<VideoControllerFactory | null>('videoControllerFactory', null);
+export type { VideoController, VideoControllerFactory };
 
 const initTimeoutMs = 30_000;
 

@@ -4,7 +4,7 @@ import { deferred, type Deferred } from '../../../test/deferred';
 import { fillTestSlots } from '../../../test/test_app';
 import type { VideoController } from '../../seams/streaming_video_controller_factory';
 import { LightboxVideoPage } from './lightbox_pages';
-import { videoControllerFactorySlot } from '../../seams/streaming_video_controller_factory';
+import { videoControllerFactorySlot } from '../../seams/video_controller_factory_slot';
 import { fillSlot } from '../../../core/features/slot';
 
 describe('LightboxVideoPage', () => {
