@@ -1,6 +1,7 @@
 // Creating a group and administering it, with people of the flow's own: A creates a group from the
 // new-chat menu, copies its invite link and posts it where B reads it, B opens it and joins; C joins by
-// the same token; A makes B an admin, then restricts and bans C. The backend's answers are checked too.
+// the same token; A makes B an admin, then restricts and bans C; B's ban of the owner is refused by the
+// backend and reported. The backend's state is checked too.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newPerson, newGroup, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
@@ -105,4 +106,17 @@ test('a group is created, joined by its invite link and administered by role', a
     data: { p_token: token },
   });
   expect(rejoin.ok()).toBe(false);
+
+  // The new admin is offered a ban of the owner, but the backend refuses it: reported, and nothing changes.
+  // (A fresh start: the tap on the link also left the lobby message's menu open below.)
+  await pageB.reload();
+  await expect(pageB.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await openGroupFromInbox(pageB, title);
+  await pageB.getByTestId('group-chat-open-details').click();
+  await expect(memberRow(pageB, b).getByTestId('group-member-role')).toHaveText('Администратор');
+  await chooseInMemberMenu(pageB, a, /Заблокировать/);
+  await pageB.getByRole('button', { name: 'Заблокировать' }).click();
+  await expect(pageB.getByText('Не удалось выполнить действие')).toBeVisible();
+  await expect(memberRow(pageB, a).getByTestId('group-member-role')).toHaveText('Владелец');
+  expect(await memberRole(request, a, groupId, a.id)).toBe('owner');
 });
