@@ -19,7 +19,8 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { ProfilePhotosHeader } from '../profile_photos_screen/widgets/profile_photos_header';
 import { openAccountEditSheet, type AccountValues } from './account_edit_sheet';
-import { accountValuesOf, emptyAccount } from './settings_profile_values';
+import { showAppSnack } from '../../widgets/app_snack';
+import { accountValuesOf } from './settings_profile_values';
 import { LanguagePickerSheet } from './language_picker_sheet';
 import { SettingsCard, settingsCardColour } from './settings_page_bar';
 import { isModeratorSlot } from './settings_slots';
@@ -39,28 +40,40 @@ export function SettingsScreen(): ReactNode {
   const isModerator = useIsModerator();
   const isDark = useIsDark();
   const profile = profileProvider.useNotifier();
-  const [account, setAccount] = useState<AccountValues>(emptyAccount);
-  const loadAccount = useCallback(async (): Promise<void> => {
+  // Null until the profile is read: the account sheet never opens on empty values, which a save would
+  // write over the stored city, bio and names.
+  const [account, setAccount] = useState<AccountValues | null>(null);
+  const loadAccount = useCallback(async (): Promise<AccountValues | null> => {
     try {
       const row = (await SupabaseServiceAuth.of(context).lookupProfile()).row;
-      if (row !== null && route.isMounted()) setAccount(accountValuesOf(row, context.backend.session?.user));
+      const values = row === null ? null : accountValuesOf(row, context.backend.session?.user);
+      if (values !== null && route.isMounted()) setAccount(values);
+      return values;
     } catch (error: unknown) {
       logLine('SettingsScreen', '_loadProfile error: ', error);
+      return null;
     }
   }, [context, route]);
   useEffect(() => {
     void loadAccount();
   }, [loadAccount]);
+  const openAccount = async (): Promise<void> => {
+    const values = account ?? (await loadAccount());
+    if (values === null) {
+      showAppSnack(route, l10n.errorLoading, { error: true });
+      return;
+    }
+    await openAccountEditSheet(route, values, () => {
+      void loadAccount();
+      void profile.refresh();
+    });
+  };
   const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page));
 
   const open = (item: SettingsEntry): void => {
     if ('route' in item.target) void route.navigator.push(item.target.route, item.target.args);
     else if (item.target.sheet === 'language') void LanguagePickerSheet.show(route);
-    else
-      void openAccountEditSheet(route, account, () => {
-        void loadAccount();
-        void profile.refresh();
-      });
+    else void openAccount();
   };
 
   return (
