@@ -29,6 +29,7 @@ import { GroupFeedView } from './feed/group_feed_view';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
+import { groupDetailsRoute } from '../../routes/group_admin_routes';
 import { GroupMentionText } from './mentions/group_mention_text';
 import { GroupPollBubble, GroupPollHostProvider } from './polls/group_poll_bubble';
 import { PollData } from './polls/poll_data';
@@ -125,6 +126,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         search={search}
         searchText={session.searchText}
         onBack={() => route.navigator.pop()}
+        onOpenDetails={() => void route.navigator.push(groupDetailsRoute, { groupId: session.groupId })}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
           session.searchText.clear();

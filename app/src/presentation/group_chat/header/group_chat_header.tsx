@@ -20,6 +20,8 @@ export interface GroupChatHeaderProps {
   search: InChatSearchController;
   searchText: ChatTextController;
   onBack: () => void;
+  /** Opens the group's details page. */
+  onOpenDetails: () => void;
   onToggleSearch: () => void;
   onClearSearch: () => void;
   /** Starts or joins the group's call; the call buttons are absent without it. */
@@ -32,12 +34,14 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
     <GlassHeaderBar bottomBorder>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
         <AppBarIconButton icon="arrow_back" onPressed={props.onBack} />
-        <GroupAvatar avatarUrl={props.avatarUrl} size={38} isChannel={props.isChannel} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="group-chat-title" style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {props.title}
+        <div data-testid="group-chat-open-details" role="button" tabIndex={0} onClick={props.onOpenDetails} style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: 'pointer' }}>
+          <GroupAvatar avatarUrl={props.avatarUrl} size={38} isChannel={props.isChannel} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="group-chat-title" style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {props.title}
+            </div>
+            {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
           </div>
-          {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
         </div>
         {!props.isChannel && props.onCall && (
           <>

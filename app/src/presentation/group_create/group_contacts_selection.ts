@@ -1,0 +1,34 @@
+// The people the member picker offers: one row per registered contact (the first phone-book entry of each),
+// never the user or an excluded id, sorted by contact name; and the search over them.
+import { textOf } from '../../core/utils/json_values';
+import { personDisplayNameOf } from '../../core/utils/person_name';
+import type { ContactBookEntry } from '../../services/contacts/contact_book';
+
+export interface PickableContact {
+  readonly userId: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly profileName: string;
+  readonly avatarUrl: string;
+}
+
+export function pickableContacts(entries: readonly ContactBookEntry[], currentUserId: string, excluded: ReadonlySet<string>): PickableContact[] {
+  const taken = new Set<string>();
+  const kept: PickableContact[] = [];
+  for (const entry of entries) {
+    const id = entry.profile ? textOf(entry.profile.id) : '';
+    if (id === '' || id === currentUserId || excluded.has(id) || taken.has(id)) continue;
+    taken.add(id);
+    kept.push({ userId: id, name: entry.name, phone: entry.phone, profileName: personDisplayNameOf(entry.profile), avatarUrl: textOf(entry.profile?.avatar_url) });
+  }
+  return kept.sort((a, b) => {
+    const x = a.name.toLowerCase();
+    const y = b.name.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export function matchesContactQuery(contact: PickableContact, query: string): boolean {
+  if (query === '') return true;
+  return contact.name.toLowerCase().includes(query) || contact.profileName.toLowerCase().includes(query) || contact.phone.includes(query);
+}
