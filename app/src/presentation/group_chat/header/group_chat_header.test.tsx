@@ -20,6 +20,7 @@ function renderHeader(isChannel: boolean, onCall: ((video: boolean) => void) | u
       searchText={new ChatTextController()}
       onBack={() => undefined}
       onToggleSearch={() => undefined}
+      onOpenDetails={() => undefined}
       onClearSearch={() => undefined}
       onCall={onCall}
     />,
