@@ -179,16 +179,14 @@ insert into public.map_points (id, user_id, name, description, moderation_status
   join seed_people s on s.n = m.person_no
   on conflict do nothing;
 
--- Notifications of the demo people: a follower, a comment and a mention each for Анна, a comment for Борис
--- and a follower for Дарья. Follows and mentions also make their own rows through the backend's triggers;
--- a row already there for the same person, actor, kind and target is not added again.
+-- Notifications of the demo people: a follower and a mention for Анна and a follower for Дарья. Follows,
+-- mentions, and the likes and comments of the feed's demo posts below make their own rows through the
+-- backend's triggers; a row already there for the same person, actor, kind and target is not added again.
 insert into public.notifications (id, user_id, actor_id, action_type, reference_id, is_read, created_at)
   select n.id::uuid, r.id, a.id, n.kind, n.reference, n.is_read, now() - make_interval(mins => n.minutes_ago)
   from (values
     ('c4000000-0000-4000-8000-000000000001', 1, 3, 'follow', null, false, 25),
-    ('c4000000-0000-4000-8000-000000000002', 1, 2, 'comment', 'c5000000-0000-4000-8000-000000000001', false, 35),
     ('c4000000-0000-4000-8000-000000000003', 1, 3, 'mention', 'e0000000-0000-4000-8000-000000000a03', false, 40),
-    ('c4000000-0000-4000-8000-000000000004', 2, 1, 'comment', 'c5000000-0000-4000-8000-000000000002', true, 300),
     ('c4000000-0000-4000-8000-000000000005', 5, 4, 'follow', null, false, 120)
   ) n (id, recipient_no, actor_no, kind, reference, is_read, minutes_ago)
   join seed_people r on r.n = n.recipient_no
@@ -408,7 +406,8 @@ insert into public.comments (id, post_id, user_id, parent_comment_id, content, c
     ('c5000000-0000-4000-8000-000000000001', 'c4000000-0000-4000-8000-000000000001', 1, null, 'Какие краски! Это где, у моста?', 35),
     ('c5000000-0000-4000-8000-000000000002', 'c4000000-0000-4000-8000-000000000001', 2, 'c5000000-0000-4000-8000-000000000001', 'Да, чуть левее, у старой пристани', 30),
     ('c5000000-0000-4000-8000-000000000003', 'c4000000-0000-4000-8000-000000000002', 5, null, 'Голосую за пирог, в прошлый раз был восторг', 80),
-    ('c5000000-0000-4000-8000-000000000004', 'c4000000-0000-4000-8000-000000000004', 2, null, 'На Садовой, 12 — чинили мне колесо за час', 250)
+    ('c5000000-0000-4000-8000-000000000004', 'c4000000-0000-4000-8000-000000000004', 2, null, 'На Садовой, 12 — чинили мне колесо за час', 250),
+    ('c5000000-0000-4000-8000-000000000005', 'c4000000-0000-4000-8000-000000000003', 2, null, 'Красота! Это в Сокольниках?', 45)
   ) c (id, post_id, person_no, parent_id, content, minutes_ago)
   join seed_people s on s.n = c.person_no
   where exists (select 1 from public.posts p where p.id = c.post_id::uuid)

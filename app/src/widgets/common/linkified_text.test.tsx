@@ -15,7 +15,12 @@ describe('LinkifiedText', () => {
     const snacks: string[] = [];
     setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), url.startsWith('https')) });
     currentAppContext().messenger.current = { showSnackBar: (m) => snacks.push(textOf(m)), hideCurrentSnackBar: () => undefined };
-    render(<LinkifiedText text="Сайт www.example.ru или 8 912 345 67 89. javascript:alert(1)" />);
+    const bubbleTaps: string[] = [];
+    render(
+      <div onClick={() => bubbleTaps.push('bubble')}>
+        <LinkifiedText text="Сайт www.example.ru или 8 912 345 67 89. javascript:alert(1)" />
+      </div>,
+    );
 
     expect(screen.queryByText('javascript:alert(1)', { exact: false })?.tagName).not.toBe('A');
     fireEvent.click(screen.getByText('www.example.ru'));
@@ -25,5 +30,7 @@ describe('LinkifiedText', () => {
     expect(launched).toEqual(['https://www.example.ru', 'tel:89123456789']);
     expect(snacks).toHaveLength(1);
     expect(screen.getAllByRole('link')).toHaveLength(2);
+    // A link's tap does not reach the message around it (which would open the message's menu).
+    expect(bubbleTaps).toEqual([]);
   });
 });

@@ -34,6 +34,8 @@ export function LinkifiedText({ text, style, linkColor, selectable = false }: Li
   };
   const open = (href: string) => (event: MouseEvent) => {
     event.preventDefault();
+    // The tap is the link's: the bubble around it must not take it as a tap on the message (its menu).
+    event.stopPropagation();
     void handleUrlPressWithFeedback(app, context, href);
   };
   return (
