@@ -48,8 +48,6 @@ function Composer(props: Partial<ChatTextComposerProps> & { text?: string }): Re
         onSendLongPress={nothing}
         onToggleEmoji={nothing}
         onAttach={nothing}
-        scheduledCount={0}
-        onOpenScheduled={nothing}
         emojiPanelOpen={false}
         sending={false}
         hasStagedAttachments={false}
@@ -110,7 +108,7 @@ export function ChatControlsGalleryPage(): ReactNode {
     <div data-testid="kit-ready" style={{ paddingBottom: 160, maxWidth: 480 }}>
       <Section title="composer">
         <Composer />
-        <Composer text="Привет! Как дела? Завтра в 10 у офиса" replyTitle="Анна Смирнова" replySnippet="Во сколько встречаемся завтра утром у главного входа?" scheduledCount={3} />
+        <Composer text="Привет! Как дела? Завтра в 10 у офиса" replyTitle="Анна Смирнова" replySnippet="Во сколько встречаемся завтра утром у главного входа?" scheduled={{ count: 3, open: () => undefined }} />
         <Composer sending text="Отправляю" hasStagedAttachments />
         <Composer recording recordSeconds={75} />
         <Composer canWrite={false} />

@@ -114,8 +114,6 @@ export function GroupComposerArea(props: GroupComposerAreaProps): ReactNode {
         onSendLongPress={props.onSendLongPress}
         onToggleEmoji={() => composer.toggleEmoji()}
         onAttach={props.onAttach}
-        scheduledCount={0}
-        onOpenScheduled={() => undefined}
         emojiPanelOpen={composer.emojiOpen}
         sending={composer.sending}
         hasStagedAttachments={composer.hasStagedAttachments}

@@ -14,8 +14,6 @@ function props(overrides: Partial<ChatTextComposerProps> = {}): ChatTextComposer
     onSendLongPress: vi.fn(),
     onToggleEmoji: vi.fn(),
     onAttach: vi.fn(),
-    scheduledCount: 0,
-    onOpenScheduled: vi.fn(),
     emojiPanelOpen: false,
     sending: false,
     hasStagedAttachments: false,
@@ -84,7 +82,9 @@ describe('ChatTextComposer', () => {
   it('the scheduled badge shows from one message on', () => {
     const view = render(<ChatTextComposer {...props()} />);
     expect(screen.queryByTestId('scheduled-badge')).toBeNull();
-    view.rerender(<ChatTextComposer {...props({ scheduledCount: 12 })} />);
+    view.rerender(<ChatTextComposer {...props({ scheduled: { count: 0, open: vi.fn() } })} />);
+    expect(screen.queryByTestId('scheduled-badge')).toBeNull();
+    view.rerender(<ChatTextComposer {...props({ scheduled: { count: 12, open: vi.fn() } })} />);
     expect(screen.getByTestId('scheduled-badge').textContent).toBe('12');
     view.unmount();
   });

@@ -33,8 +33,8 @@ export interface ChatTextComposerProps {
   onToggleEmoji: () => void;
   /** Given the attach button's rectangle, or null when it is not laid out. */
   onAttach: (rect: ScreenRect | null) => void;
-  scheduledCount: number;
-  onOpenScheduled: () => void;
+  /** The chat's queue of scheduled messages: its button shows while it holds one; absent for a chat without one. */
+  scheduled?: { count: number; open: () => void };
   emojiPanelOpen: boolean;
   sending: boolean;
   hasStagedAttachments: boolean;
@@ -125,9 +125,9 @@ export function ChatTextComposer(props: ChatTextComposerProps): ReactNode {
             props.onAttach(box === null ? null : { left: box.left + window.scrollX, top: box.top + window.scrollY, width: box.width, height: box.height });
           }}
         />
-        {props.scheduledCount >= 1 && (
-          <IconButton glyph="schedule" label={l10n.scheduledSending} onTap={props.onOpenScheduled} color={scheme('primary')}>
-            <ScheduledBadge count={props.scheduledCount} />
+        {props.scheduled !== undefined && props.scheduled.count >= 1 && (
+          <IconButton glyph="schedule" label={l10n.scheduledSending} onTap={props.scheduled.open} color={scheme('primary')}>
+            <ScheduledBadge count={props.scheduled.count} />
           </IconButton>
         )}
         <SendOrRecordButton
