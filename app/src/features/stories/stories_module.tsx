@@ -33,9 +33,9 @@ export const storiesModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const { StoriesBar } = await import('../../presentation/stories/bar/stories_bar');
+    const { FeedStoriesBar, StoriesBar } = await import('../../presentation/stories/bar/stories_bar');
     // The one bar, in the chats tab's header and above the feed's posts.
-    return [fillSlot(inboxScreensSlot, { StoriesBar }), fillSlot(feedHeaderSlot, StoriesBar)];
+    return [fillSlot(inboxScreensSlot, { StoriesBar }), fillSlot(feedHeaderSlot, FeedStoriesBar)];
   },
   sessionSteps: [
     {

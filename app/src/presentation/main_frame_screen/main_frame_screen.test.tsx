@@ -19,7 +19,7 @@ import { navCustomizationKey } from '../../providers/nav_customization_provider'
 import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
-import { mainFrameTabsSlot } from './main_frame_slots';
+import { mainFrameTabsSlot, notificationBellSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupRoute } from '../../routes/account_routes';
@@ -60,6 +60,16 @@ describe('MainFrameScreen', () => {
     expect(store.get(activeMainTabProvider)).toBe('Чаты');
     fireEvent.click(screen.getAllByRole('tab')[0]!);
     expect(store.get(mapTabActivationProvider)).toBe(2);
+  });
+
+  it('shows the notification bell over the chats tab only, where it covers no title', () => {
+    fillTestSlots(fillSlot(notificationBellSlot, () => <button type="button">bell</button>));
+    render(<MainFrameScreen />);
+    expect(screen.queryByRole('button', { name: 'bell' })).toBeNull();
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.getByRole('button', { name: 'bell' })).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('tab')[2]!);
+    expect(screen.queryByRole('button', { name: 'bell' })).toBeNull();
   });
 
   it('follows a tab request, consumes it, and ignores a request for a hidden tab', () => {

@@ -155,7 +155,9 @@ export function MainFrameScreen(): ReactNode {
       {wide && navigation}
       <div style={columnStyle}>
         <UpdateBannerWidget />
-        {Bell ? (
+        {/* Over the chats tab only, whose stories strip starts past it: over the other tabs it would cover
+            their titles and buttons (the feed has a bell of its own). */}
+        {Bell && current === NavTabLabel.chats ? (
           <div className="main-frame-bell" style={bellStyle}>
             <Bell />
           </div>

@@ -50,7 +50,12 @@ function Circle({ label, onTap, onLongPress, children, testId }: { label: string
   );
 }
 
-export function StoriesBar(): ReactNode {
+/** The strip above the feed's posts: no bell floats over the feed, so it starts at the edge. */
+export function FeedStoriesBar(): ReactNode {
+  return <StoriesBar besideMainFrameBell={false} />;
+}
+
+export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell?: boolean }): ReactNode {
   const l10n = useL10n();
   const context = useAppContext();
   const session = useUserSession();
@@ -63,8 +68,8 @@ export function StoriesBar(): ReactNode {
   const groups: readonly UserStories[] = loaded.length > 0 ? loaded : [{ userId: '', displayName: l10n.myStories, avatarUrl: null, stories: [], isMine: true }];
   const add = (): void => void showAddStoryFlow(context, session, route);
   const open = (group: UserStories, queue: readonly UserStories[]): void => void showStoryViewer(context, session, route, group, queue);
-  // The main frame's bell floats over the tab's top left corner (40 px at 8 px): the strip starts past it.
-  const bell = useSlot(notificationBellSlot);
+  // Over the chats tab the main frame's bell floats at the top left corner (40 px at 8 px): the strip starts past it.
+  const bell = useSlot(notificationBellSlot) !== null && besideMainFrameBell;
 
   return (
     <div data-testid="stories-bar" style={{ display: 'flex', overflowX: 'auto', padding: `0 6px 0 ${bell ? 44 : 6}px`, height: 55, alignItems: 'center', scrollbarWidth: 'none' }}>
