@@ -73,6 +73,8 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   await expect(a.locator('[data-key="notif-switch-news"] input')).toBeChecked();
   await a.screenshot({ path: 'test-results/notifications-preferences-dark.png' });
   await back(a).click();
+  // The main frame's bell stands over the chats tab.
+  await a.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await bell(a).click();
   await expect(a.locator('[data-key="notification-row"]').first()).toBeVisible({ timeout: 20_000 });
   await a.screenshot({ path: 'test-results/notifications-centre-dark.png' });
