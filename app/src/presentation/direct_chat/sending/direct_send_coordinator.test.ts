@@ -81,7 +81,7 @@ describe('sending a text', () => {
     const host = new FakeSendingHost();
     const disk = deferred<void>();
     const writes: string[][] = [];
-    const write = host.uploads.persistPendingQueue;
+    const write = host.uploads.persistPendingQueue.bind(host.uploads);
     host.uploads.persistPendingQueue = () => {
       void write();
       writes.push([...host.storedQueue]);
