@@ -63,9 +63,25 @@ function instantOf(row: MessageRecord): number {
  * comparison, and kept with the row, so the cached rows a chat opens with are sorted in a few milliseconds.
  */
 export function sortByTime(rows: readonly MessageRecord[]): MessageRecord[] {
+  // The cached rows a chat opens with are in order already: one pass tells, and nothing is sorted.
+  if (inTimeOrder(rows)) return rows.slice();
   const keyed = rows.map((row) => ({ row, at: instantOf(row), id: recordText(row, 'id') }));
   keyed.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return keyed.map((entry) => entry.row);
+}
+
+function inTimeOrder(rows: readonly MessageRecord[]): boolean {
+  let previous = rows[0];
+  if (previous === undefined) return true;
+  let previousAt = instantOf(previous);
+  for (let i = 1; i < rows.length; i += 1) {
+    const row = rows[i] as MessageRecord;
+    const at = instantOf(row);
+    if (at < previousAt || (at === previousAt && recordText(row, 'id') < recordText(previous, 'id'))) return false;
+    previous = row;
+    previousAt = at;
+  }
+  return true;
 }
 
 // A memo of object identity, not app state: a row object keeps its number for as long as it lives, in any chat
@@ -149,13 +165,51 @@ function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boo
   return true;
 }
 
-function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
-  const replyLookup = new Map<string, MessageRecord>();
-  for (const row of rows) {
-    const id = recordText(row, 'id');
-    if (id !== '') replyLookup.set(id, row);
+/** Id → row (the last of an id wins), built at the first read: an open whose first screen quotes nothing never builds it. */
+class RowsById implements ReadonlyMap<string, MessageRecord> {
+  private built: Map<string, MessageRecord> | null = null;
+
+  constructor(private readonly rows: readonly MessageRecord[]) {}
+
+  private map(): Map<string, MessageRecord> {
+    if (this.built === null) {
+      this.built = new Map();
+      for (const row of this.rows) {
+        const id = recordText(row, 'id');
+        if (id !== '') this.built.set(id, row);
+      }
+    }
+    return this.built;
   }
-  return { rows, imageGroups: buildImageGroups(rows), replyLookup };
+
+  get size(): number {
+    return this.map().size;
+  }
+  get(id: string): MessageRecord | undefined {
+    return this.map().get(id);
+  }
+  has(id: string): boolean {
+    return this.map().has(id);
+  }
+  forEach(callback: (value: MessageRecord, key: string, map: ReadonlyMap<string, MessageRecord>) => void): void {
+    this.map().forEach((value, key) => callback(value, key, this));
+  }
+  entries(): MapIterator<[string, MessageRecord]> {
+    return this.map().entries();
+  }
+  keys(): MapIterator<string> {
+    return this.map().keys();
+  }
+  values(): MapIterator<MessageRecord> {
+    return this.map().values();
+  }
+  [Symbol.iterator](): MapIterator<[string, MessageRecord]> {
+    return this.map()[Symbol.iterator]();
+  }
+}
+
+function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
+  return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows) };
 }
 
 /** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
