@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupChat, GroupMember } from '../../core/groups/group_models';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { setLogSink } from '../../platform/app_logger';
@@ -59,15 +60,18 @@ const member = (userId: string, role: GroupMember['role'], firstName: string): G
 const group = (kind: 'group' | 'channel', onlyAdmins = false): GroupChat => GroupChat.fromMap({ id: 'g1', title: 'Дом', kind, only_admins_can_post: onlyAdmins });
 const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
 
-function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[] }) {
+function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
   const feed = fakeFeed(options.rows ?? []);
   const groupValue = live<GroupChat | null>(options.group);
   const membersValue = live<readonly GroupMember[] | null>(options.members);
   const enqueue = vi.fn(() => Promise.resolve('key'));
   const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined) } as unknown as GroupOutboxApi;
   const markRead = vi.fn(() => Promise.resolve());
-  const messages = { markRead, searchMessages: () => Promise.resolve([]) } as unknown as GroupMessagesApi;
+  const messages = { markRead, searchMessages: () => Promise.resolve([]), ...options.messages } as unknown as GroupMessagesApi;
   const markedRead = vi.fn();
+  const pinnedValue = live<readonly GroupPinnedEntry[] | null>(options.pinned ?? null);
+  const focusValue = live(0);
+  const scheduledValue = live(options.scheduled ?? 0);
   let released = 0;
   const parts: GroupChatParts = {
     messages: () => messages,
@@ -77,12 +81,15 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     group: () => groupValue,
     members: () => membersValue,
     headerStats: () => live(null),
+    pinned: () => pinnedValue,
+    pinnedFocus: () => focusValue,
+    scheduledCount: () => scheduledValue,
     typing: () => ({ ...live<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
     warmSeed: () => null,
     markedRead,
   };
-  const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={null} parts={parts} />, { strict: true });
-  return { harness, feed, membersValue, enqueue, markRead, markedRead, released: () => released };
+  const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={options.targetMessageId ?? null} parts={parts} />, { strict: true });
+  return { harness, feed, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
 }
 
 describe('GroupChatScreen', () => {
