@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupChat, GroupMember } from '../../core/groups/group_models';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
+import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
@@ -150,5 +151,49 @@ describe('GroupChatScreen', () => {
       await Promise.resolve();
     });
     expect(enqueue).toHaveBeenCalledWith('привет @Тест Борис', 'g1', { mentions: ['u2'], mention_names: { u2: 'Тест Борис' } }, {});
+  });
+
+  it('shows the pins over the feed: a tap moves to the next pin, the staff unpin, a plain member cannot', async () => {
+    const unpinMessage = vi.fn(() => Promise.resolve());
+    const pinned: GroupPinnedEntry[] = [
+      { messageId: 'm1', message: message('m1', 'u2', 'Собрание в пятницу') },
+      { messageId: 'm2', message: message('m2', 'u2', 'Ключи у консьержа') },
+    ];
+    const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
+    const { membersValue, pinnedValue } = setUp({ group: group('group'), members: [member('', 'admin', 'Я')], rows, pinned, messages: { unpinMessage } });
+    await act(async () => undefined);
+    const bar = (): HTMLElement => document.querySelector<HTMLElement>('.group-pinned-bar') as HTMLElement;
+    expect(bar().textContent).toContain('1/2');
+    expect(bar().textContent).toContain('Собрание в пятницу');
+    fireEvent.click(bar());
+    expect(bar().textContent).toContain('2/2');
+    expect(bar().textContent).toContain('Ключи у консьержа');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: l10n.unpinMessageAction }));
+      await Promise.resolve();
+    });
+    expect(unpinMessage).toHaveBeenCalledWith('g1', 'm2');
+    act(() => membersValue.set([member('', 'member', 'Я')]));
+    expect(screen.queryByRole('button', { name: l10n.unpinMessageAction })).toBeNull();
+    act(() => pinnedValue.set([]));
+    expect(document.querySelector('.group-pinned-bar')).toBeNull();
+  });
+
+  it('shows the scheduled badge from one waiting message on', async () => {
+    const { scheduledValue } = setUp({ group: group('group'), members: [member('', 'member', 'Я')] });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('scheduled-badge')).toBeNull();
+    act(() => scheduledValue.set(3));
+    expect(screen.getByTestId('scheduled-badge').textContent).toBe('3');
+  });
+
+  it('says once that a message the chat was opened at is out of reach', async () => {
+    const messenger = render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
+    setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет')], targetMessageId: 'gone' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    const alerts = screen.getAllByRole('alert').filter((alert) => alert.textContent.includes(l10n.groupReplyUnavailable));
+    expect(alerts).toHaveLength(1);
+    messenger.unmount();
   });
 });
