@@ -333,11 +333,16 @@ export class GroupChatController {
     this.whenListed(messageId, alive, LIST_WAIT_FRAMES);
   }
 
-  /** Scrolls once the list has laid out the message's row (a page just loaded is drawn a frame later). */
+  /**
+   * Scrolls once the list has laid out the message's row (a page just loaded is drawn a frame later), and a
+   * frame after that: the list keeps to its newest row for the frame after it grew while at the bottom.
+   */
   private whenListed(messageId: string, alive: () => boolean, frames: number): void {
     if (!alive()) return;
     if (frames === 0 || this.session.feed.feedIds.includes(messageId)) {
-      this.session.historyCoord.jumpToQuotedMessage(messageId);
+      afterFrame(() => {
+        if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
+      });
       return;
     }
     afterFrame(() => this.whenListed(messageId, alive, frames - 1));

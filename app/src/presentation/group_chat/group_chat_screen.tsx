@@ -124,6 +124,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         avatarUrl={group?.avatarUrl ?? ''}
         subtitle={subtitle}
         isChannel={session.isChannel}
+        isAdmin={session.role === 'owner' || session.role === 'admin'}
         search={search}
         searchText={session.searchText}
         onBack={() => route.navigator.pop()}

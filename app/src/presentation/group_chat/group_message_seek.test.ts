@@ -44,9 +44,8 @@ describe('seekOlderPagesFor', () => {
   it('stops at once when the seek is dropped while a page loads', async () => {
     let alive = true;
     const { pages, calls } = history(1_000, 61);
-    const load = pages.loadOlder;
-    pages.loadOlder = () => ((alive = false), load());
-    expect(await seekOlderPagesFor('m10', pages, { ...options, alive: () => alive })).toBe(false);
+    const dropping: SeekablePages = { ...pages, loadOlder: () => ((alive = false), pages.loadOlder()) };
+    expect(await seekOlderPagesFor('m10', dropping, { ...options, alive: () => alive })).toBe(false);
     expect(calls()).toBe(1);
   });
 });
