@@ -196,4 +196,24 @@ describe('GroupChatScreen', () => {
     expect(alerts).toHaveLength(1);
     messenger.unmount();
   });
+
+  it('offers a moderator Unpin in the menu of a pinned message and Pin in another’s', async () => {
+    const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
+    setUp({ group: group('group'), members: [member('', 'moderator', 'Я')], rows, pinned: [{ messageId: 'm1', message: rows[0] as MessageRecord }] });
+    await act(async () => undefined);
+    const menuOf = async (text: string): Promise<string[]> => {
+      await act(async () => {
+        fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
+        await Promise.resolve();
+      });
+      const popovers = await screen.findAllByTestId('chat-message-popover');
+      const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
+      const labels = Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
+      return labels;
+    };
+    expect(await menuOf('Собрание в пятницу')).toContain(l10n.unpinMessageAction);
+    const other = await menuOf('Ключи у консьержа');
+    expect(other).toContain(l10n.pinMessageAction);
+    expect(other).not.toContain(l10n.unpinMessageAction);
+  });
 });
