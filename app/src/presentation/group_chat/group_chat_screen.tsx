@@ -128,7 +128,10 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         search={search}
         searchText={session.searchText}
         onBack={() => route.navigator.pop()}
-        onOpenDetails={() => void route.navigator.push(groupDetailsRoute, { groupId: session.groupId })}
+        onOpenDetails={() => {
+          session.composer.focusNode.unfocus();
+          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId });
+        }}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
           session.searchText.clear();
