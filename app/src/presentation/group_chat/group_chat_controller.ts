@@ -27,6 +27,8 @@ import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { GroupChatActions } from './actions/group_chat_actions';
+import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
+import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
 import type { GroupFeedHost } from './feed/group_feed_view';
@@ -38,8 +40,6 @@ import { showPollComposerSheet } from './polls/poll_composer_sheet';
 import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
 import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
-import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
-import { afterFrame } from '../chat_core/after_frame';
 
 const tag = 'group_chat';
 /** How long a found message may wait for the list to draw its row before the scroll goes anyway. */
