@@ -412,3 +412,12 @@ insert into public.comments (id, post_id, user_id, parent_comment_id, content, c
   join seed_people s on s.n = c.person_no
   where exists (select 1 from public.posts p where p.id = c.post_id::uuid)
   on conflict do nothing;
+
+-- Group chat side lists: Анна's reminder in the demo group waits a week for its time, so her composer there
+-- shows the scheduled badge and its queue (the group's pinned announcement is seeded above).
+insert into public.group_messages (id, group_id, sender_id, content, created_at, scheduled_at)
+  select 'e0000000-0000-4000-8000-000000000a90'::uuid, g.id, p.id, 'Напоминаю: взносы на ремонт подъезда до пятницы', now(), now() + interval '7 days'
+  from public.group_chats g
+  join seed_people p on p.n = 1
+  where g.id = 'f0000000-0000-4000-8000-000000000001'
+  on conflict do nothing;

@@ -18,6 +18,7 @@ import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../../widgets/cha
 import { ChatPatternBackground } from '../../widgets/chat/chat_pattern_background';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
+import { GroupPinnedMessagesBar } from '../../widgets/chat/group/group_pinned_bar';
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
@@ -123,10 +124,14 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         avatarUrl={group?.avatarUrl ?? ''}
         subtitle={subtitle}
         isChannel={session.isChannel}
+        isAdmin={session.role === 'owner' || session.role === 'admin'}
         search={search}
         searchText={session.searchText}
         onBack={() => route.navigator.pop()}
-        onOpenDetails={() => void route.navigator.push(groupDetailsRoute, { groupId: session.groupId })}
+        onOpenDetails={() => {
+          session.composer.focusNode.unfocus();
+          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId });
+        }}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
           session.searchText.clear();
@@ -139,6 +144,17 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
     <>
       <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
       {CallBanner && <div style={{ flex: 'none' }}><CallBanner groupId={session.groupId} /></div>}
+      <div style={{ flex: 'none' }}>
+        <GroupPinnedMessagesBar
+          entries={session.pinnedEntries}
+          focusIndex={session.pinnedFocusIndex}
+          onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
+          canUnpin={session.isModerator}
+          onJump={(messageId) => controller.jumpTo(messageId)}
+          unpin={(messageId) => controller.unpin(messageId)}
+          onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}
+        />
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ChatPatternBackground />
         <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
@@ -149,7 +165,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             controller={search}
             currentUserId={session.currentUserId}
             peerName={title}
-            onResultTap={(messageId) => session.historyCoord.onInChatResultTap(messageId)}
+            onResultTap={(messageId) => controller.openSearchResult(messageId)}
             senderNameOf={(row) => (session.isChannel ? title : session.memberName(recordText(row, 'sender_id')))}
             avatarUrlOf={(row) => (session.isChannel ? (group?.avatarUrl ?? null) : (members?.find((m) => m.userId === recordText(row, 'sender_id'))?.avatarUrl ?? null))}
           />
@@ -174,6 +190,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             onStopRecordingAndSend={() => void controller.stopRecordingAndSend()}
             onCancelRecording={() => void controller.recorder.cancel()}
             onToggleRecordMode={() => controller.toggleRecordMode()}
+            scheduled={{ count: session.scheduledCount, open: () => controller.openScheduledQueue() }}
             onSubscribe={() => void controller.subscribe()}
             subscribing={controller.subscribing}
           />

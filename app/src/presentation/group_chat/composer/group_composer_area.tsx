@@ -34,6 +34,8 @@ export interface GroupComposerAreaProps {
   onStopRecordingAndSend: () => void;
   onCancelRecording: () => void;
   onToggleRecordMode: () => void;
+  /** The user's scheduled messages of the group: the badge shows from one on, its tap opens their queue. */
+  scheduled: { count: number; open: () => void };
   onSubscribe: () => void;
   subscribing: boolean;
 }
@@ -114,6 +116,7 @@ export function GroupComposerArea(props: GroupComposerAreaProps): ReactNode {
         onSendLongPress={props.onSendLongPress}
         onToggleEmoji={() => composer.toggleEmoji()}
         onAttach={props.onAttach}
+        scheduled={props.scheduled}
         emojiPanelOpen={composer.emojiOpen}
         sending={composer.sending}
         hasStagedAttachments={composer.hasStagedAttachments}
