@@ -23,6 +23,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
+import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
 import { withGroupCallBubbles } from './feed/group_call_bubble_views';
 import { GroupFeedView } from './feed/group_feed_view';
@@ -155,7 +156,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           />
         )}
       </div>
-      {selected.size === 0 && (
+      {selected.size === 0 && session.bottomBar === 'mute' && <ChannelMuteBar groupId={session.groupId} />}
+      {selected.size === 0 && session.bottomBar !== 'mute' && (
         <div style={{ flex: 'none' }}>
           <GroupComposerArea
             bar={session.bottomBar}

@@ -24,6 +24,7 @@ import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
+import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { GroupDiscipline } from './group_discipline';
 import { GroupInviteCard } from './group_invite_card';
 import { showGroupMemberMenu } from './group_member_menu';
@@ -149,6 +150,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
           <GroupInviteCard group={{ ...group, inviteToken }} mayReset={manager} busy={busy} onCopy={(link) => void copyLink(link)} onReset={() => void resetLink()} />
         </div>
       )}
+      <GroupModerationTiles groupId={groupId} enabled={!busy} />
       <SettingsCard>
         <div data-testid="group-members-card" style={{ padding: '10px 0' }}>
           {manager && (
