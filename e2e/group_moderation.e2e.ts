@@ -3,7 +3,7 @@
 // shows as resolved; A lifts an earlier ban from the ban list and opens the statistics. In a channel, a
 // reader turns its notifications off from the bar under the feed. The backend's state is checked too.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backendUrl, displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, type Person } from './group_chat_steps';
+import { backendUrl, displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 import { loadConfig } from '../backend/server/config.ts';
 
