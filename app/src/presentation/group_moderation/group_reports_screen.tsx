@@ -1,11 +1,11 @@
 // The reports of one group's messages for its staff, open or resolved. A discipline chip first carries out
 // the member action (with its own confirmation), then resolves the report with it; dismissing only
 // resolves. A refused action or resolution is shown as "Action failed" and leaves the report open.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { GroupRole } from '../../core/groups/group_models';
-import { groupReportActionsFor, type GroupReport, type GroupReportAction } from '../../core/groups/group_reports';
+import { groupReportActionsFor } from '../../core/groups/group_reports';
 import { useUserSession } from '../../core/session/session_store';
 import { logLine } from '../../platform/app_logger';
 import { useGroupBans, useGroupReports } from '../../providers/groups/group_moderation_live';
@@ -22,6 +22,7 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { GroupDiscipline } from '../group_details/group_discipline';
 import { SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
+import { GroupReportRunner } from './group_report_runner';
 import { GroupReportTile } from './group_report_tile';
 
 const TAG = 'group_reports';
@@ -37,6 +38,8 @@ export function GroupReportsScreen({ groupId }: { groupId: string }): ReactNode 
   const { members } = useGroupMembers(groupId);
   const [showResolved, setShowResolved] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const reportsReload = useRef(reports.reload);
+  reportsReload.current = reports.reload;
   const service = GroupChatService.of(context);
   const discipline = new GroupDiscipline(groupId, service, l10n, () => context.clock.now());
   const role = roleIn(members, ownId);
@@ -44,45 +47,19 @@ export function GroupReportsScreen({ groupId }: { groupId: string }): ReactNode 
   const memberIds = members === null ? null : new Set(members.map((member) => member.userId));
   const bannedIds = new Set((bans.items ?? []).map((ban) => ban.userId));
 
-  const failed = (error: unknown): void => {
-    logLine(TAG, 'action failed: ', error);
-    if (route.isMounted()) showAppSnack(route, l10n.groupActionFailed, { error: true });
-  };
-
-  const setBusy = (id: string, busy: boolean): void =>
-    setBusyIds((current) => {
-      const next = new Set(current);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-
-  const resolve = async (report: GroupReport, action: GroupReportAction): Promise<void> => {
-    if (busyIds.has(report.id)) return;
-    setBusy(report.id, true);
-    try {
-      await service.resolveReport(report.id, action);
-      if (!route.isMounted()) return;
-      await reports.reload();
-    } catch (error: unknown) {
-      failed(error);
-    } finally {
-      if (route.isMounted()) setBusy(report.id, false);
-    }
-  };
-
-  /** The member action first (it asks the user); the report is resolved only when it was carried out. */
-  const apply = async (report: GroupReport, action: GroupReportAction, step: () => Promise<boolean>): Promise<void> => {
-    if (busyIds.has(report.id)) return;
-    let done: boolean;
-    try {
-      done = await step();
-    } catch (error: unknown) {
-      failed(error);
-      return;
-    }
-    if (done && route.isMounted()) await resolve(report, action);
-  };
+  const [runner] = useState(
+    () =>
+      new GroupReportRunner({
+        resolve: (reportId, action) => service.resolveReport(reportId, action),
+        reload: () => reportsReload.current(),
+        failed: (error) => {
+          logLine(TAG, 'action failed: ', error);
+          if (route.isMounted()) showAppSnack(route, l10n.groupActionFailed, { error: true });
+        },
+        mounted: () => route.isMounted(),
+        onBusyChanged: setBusyIds,
+      }),
+  );
 
   const list = reports.items;
   const shown = list?.filter((report) => (report.status === 'open') !== showResolved) ?? [];
@@ -109,10 +86,10 @@ export function GroupReportsScreen({ groupId }: { groupId: string }): ReactNode 
               actions={groupReportActionsFor(report, bannedIds, ownId, canModerate, memberIds)}
               busy={busyIds.has(report.id)}
               onGoToMessage={() => void route.navigator.push(groupChatRoute, { groupId, targetMessageId: report.messageId })}
-              onRestrict={() => void apply(report, 'muted', () => discipline.mute(route, target))}
-              onRemove={() => void apply(report, 'kicked', () => discipline.kick(route, target))}
-              onBan={() => void apply(report, 'banned', () => discipline.ban(route, target, report.reason === '' ? null : report.reason))}
-              onDismiss={() => void resolve(report, 'dismissed')}
+              onRestrict={() => void runner.apply(report.id, 'muted', () => discipline.mute(route, target))}
+              onRemove={() => void runner.apply(report.id, 'kicked', () => discipline.kick(route, target))}
+              onBan={() => void runner.apply(report.id, 'banned', () => discipline.ban(route, target, report.reason === '' ? null : report.reason))}
+              onDismiss={() => void runner.resolve(report.id, 'dismissed')}
             />
           );
         })}
