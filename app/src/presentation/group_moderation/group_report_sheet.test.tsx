@@ -53,7 +53,7 @@ describe('the report sheet', () => {
       fireEvent.click(sendButton());
       await Promise.resolve();
     });
-    expect((screen.getByTestId('group-report-field') as HTMLTextAreaElement).value).toBe('Спам');
+    expect(screen.getByTestId<HTMLTextAreaElement>('group-report-field').value).toBe('Спам');
     expect(sendButton().getAttribute('aria-disabled')).toBe('false');
     await act(async () => {
       fireEvent.click(sendButton());
