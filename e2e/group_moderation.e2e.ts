@@ -1,7 +1,8 @@
 // Moderating a group with people of the flow's own: B reports C's message from the message menu; A, the
 // owner, finds it behind the reports tile of the details page and restricts C from the report, which then
 // shows as resolved; A lifts an earlier ban from the ban list and opens the statistics. In a channel, a
-// reader turns its notifications off from the bar under the feed. The backend's state is checked too.
+// reader turns its notifications off from the bar under the feed and writes to its owner from the header.
+// The backend's state is checked too.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
@@ -129,7 +130,7 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await pageA.screenshot({ path: test.info().outputPath('statistics_dark.png') });
 });
 
-test("a channel's reader turns its notifications off from the bar under the feed", async ({ browser, request }) => {
+test("a channel's reader turns its notifications off from the bar under the feed and writes to its owner", async ({ browser, request }) => {
   test.setTimeout(90_000);
   const stamp = String(Date.now()).slice(-5);
   const [owner, reader] = await Promise.all([newPerson(request, 'Олег', `Автор${stamp}`), newPerson(request, 'Роза', `Читатель${stamp}`)]);
@@ -154,4 +155,8 @@ test("a channel's reader turns its notifications off from the bar under the feed
   await bar.getByRole('button', { name: 'Включить уведомления' }).click();
   await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible({ timeout: 20_000 });
   expect(await isMuted()).toBe(false);
+
+  // The only administrator is written to at once.
+  await page.getByRole('button', { name: 'Связаться с администратором' }).click();
+  await expect(page.getByTestId('direct-message-screen')).toContainText(displayName(owner), { timeout: 20_000 });
 });
