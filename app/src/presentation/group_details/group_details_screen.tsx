@@ -24,6 +24,7 @@ import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
+import { GroupMemberList } from '../group_members/group_member_list';
 import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { GroupDiscipline } from './group_discipline';
 import { GroupInviteCard } from './group_invite_card';
@@ -165,9 +166,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
               {l10n.groupAddMembers}
             </button>
           )}
-          {(members ?? []).map((member) => (
-            <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />
-          ))}
+          <GroupMemberList members={members ?? []} row={(member) => <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />} />
         </div>
       </SettingsCard>
       {busy && (
