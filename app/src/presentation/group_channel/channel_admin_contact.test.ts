@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupMember, type GroupRole } from '../../core/groups/group_models';
-import { StateNotifier } from '../../core/state/state_notifier';
-import type { GroupMembersState } from '../../providers/groups/group_members_live';
-import { channelAdminCandidates, mayContactChannelAdmins, membersWithin, MEMBERS_WAIT_MS } from './channel_admin_contact';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { channelAdminCandidates, mayContactChannelAdmins, membersWithin, MEMBERS_WAIT_MS, type ChannelMembersSource } from './channel_admin_contact';
 
 const member = (userId: string, role: GroupRole): GroupMember => GroupMember.fromMap({ group_id: 'c', user_id: userId, role });
 
-class FakeMembers extends StateNotifier<GroupMembersState> {
-  constructor(initial: GroupMembersState = { members: null, error: null }) {
-    super(initial);
+class FakeMembers implements ChannelMembersSource {
+  private readonly listeners = new ListenerSet('members');
+
+  constructor(public members: readonly GroupMember[] | null = null) {}
+
+  subscribe(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
-  set(next: GroupMembersState): void {
-    this.setState(next);
+  set(members: readonly GroupMember[] | null): void {
+    this.members = members;
+    this.listeners.emit();
   }
 }
 
@@ -44,23 +48,19 @@ describe('membersWithin', () => {
     vi.useRealTimers();
   });
 
-  it('answers a loaded list at once and a later one when it arrives', async () => {
+  it('answers a loaded list at once, and a later one when it arrives after other changes', async () => {
     const loaded = [member('o', 'owner')];
-    await expect(membersWithin(new FakeMembers({ members: loaded, error: null }), MEMBERS_WAIT_MS)).resolves.toBe(loaded);
+    await expect(membersWithin(new FakeMembers(loaded), MEMBERS_WAIT_MS)).resolves.toBe(loaded);
     const later = new FakeMembers();
     const waiting = membersWithin(later, MEMBERS_WAIT_MS);
-    later.set({ members: loaded, error: null });
+    later.set(null);
+    later.set(loaded);
     await expect(waiting).resolves.toBe(loaded);
   });
 
-  it('fails on a load error and after the wait without a list', async () => {
+  it('fails when no list arrives within the wait', async () => {
     vi.useFakeTimers();
-    const failing = new FakeMembers();
-    const failed = membersWithin(failing, MEMBERS_WAIT_MS);
-    failing.set({ members: null, error: new Error('offline') });
-    await expect(failed).rejects.toThrow('offline');
-    const silent = new FakeMembers();
-    const waited = membersWithin(silent, MEMBERS_WAIT_MS);
+    const waited = membersWithin(new FakeMembers(), MEMBERS_WAIT_MS);
     const outcome = expect(waited).rejects.toThrow(/in time/);
     await vi.advanceTimersByTimeAsync(MEMBERS_WAIT_MS);
     await outcome;

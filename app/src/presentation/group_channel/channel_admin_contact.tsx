@@ -1,17 +1,12 @@
 // Writing to a channel's administrators from its chat: the owner and the admins other than the user, in
 // the member list's order; one is written to at once, several are offered in a sheet. A member list that
 // cannot be had within 8 s, or no one to write to, is reported as "Action failed".
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { GroupMember, type GroupRole } from '../../core/groups/group_models';
-import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
-import { useUserSession } from '../../core/session/session_store';
-import { textOf } from '../../core/utils/json_values';
+import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
-import type { GroupMembersLive } from '../../providers/groups/group_members_live';
-import { groupMembersProvider, useMyGroupRole } from '../../providers/groups/group_providers';
-import { useL10n } from '../../providers/use_l10n';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { buildDirectChatId, openDirectChat } from '../../routes/chat_route_args';
 import { showAppSnack } from '../../widgets/app_snack';
 import { PersonListTile, PersonSheetHeader, SheetDragHandle } from '../../widgets/common/list_pieces';
@@ -31,26 +26,27 @@ export function mayContactChannelAdmins(isChannel: boolean, role: GroupRole | nu
   return isChannel && role !== 'owner' && role !== 'admin';
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(textOf(error));
+/** The chat's member list as it changes: the current list (null while it loads) and a change signal. */
+export interface ChannelMembersSource {
+  readonly members: readonly GroupMember[] | null;
+  subscribe(listener: () => void): Unsubscribe;
 }
 
-/** The loaded member list, or the first one the live list brings within the wait; a load error throws. */
-export function membersWithin(live: Pick<GroupMembersLive, 'state' | 'subscribe'>, waitMs: number): Promise<readonly GroupMember[]> {
-  const { members, error } = live.state;
-  if (members !== null) return Promise.resolve(members);
-  if (error !== null) return Promise.reject(asError(error));
+/** The loaded member list, or the first one the source brings within the wait. */
+export function membersWithin(source: ChannelMembersSource, waitMs: number): Promise<readonly GroupMember[]> {
+  const loaded = source.members;
+  if (loaded !== null) return Promise.resolve(loaded);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
       reject(new Error('members not loaded in time'));
     }, waitMs);
-    const stop = live.subscribe((next) => {
-      if (next.members === null && next.error === null) return;
+    const stop = source.subscribe(() => {
+      const members = source.members;
+      if (members === null) return;
       clearTimeout(timer);
       stop();
-      if (next.members !== null) resolve(next.members);
-      else reject(asError(next.error));
+      resolve(members);
     });
   });
 }
@@ -75,10 +71,11 @@ function pickAdmin(kit: KitContext, l10n: AppLocalizations, candidates: readonly
   });
 }
 
-async function contactChannelAdmin(route: PageRoute, l10n: AppLocalizations, live: GroupMembersLive, ownId: string): Promise<void> {
+/** Opens a direct chat with the channel's owner or an admin, or says why it cannot. */
+export async function contactChannelAdmin(route: PageRoute, l10n: AppLocalizations, source: ChannelMembersSource, ownId: string): Promise<void> {
   let members: readonly GroupMember[];
   try {
-    members = await membersWithin(live, MEMBERS_WAIT_MS);
+    members = await membersWithin(source, MEMBERS_WAIT_MS);
   } catch (error: unknown) {
     logLine(TAG, 'members load failed: ', error);
     if (route.isMounted()) showAppSnack(route, l10n.actionFailed, { error: true });
@@ -100,15 +97,4 @@ async function contactChannelAdmin(route: PageRoute, l10n: AppLocalizations, liv
     targetMessageId: null,
     autoOpenGiftPicker: false,
   });
-}
-
-/** The header's "write to the administrators" for a channel reader; undefined where it is not offered. */
-export function useContactChannelAdmin(groupId: string, isChannel: boolean): (() => void) | undefined {
-  const route = usePageRoute();
-  const l10n = useL10n();
-  const ownId = useUserSession().userId;
-  const live = useAtomValue(groupMembersProvider(groupId));
-  const role = useMyGroupRole(groupId);
-  if (!mayContactChannelAdmins(isChannel, role)) return undefined;
-  return () => void contactChannelAdmin(route, l10n, live, ownId);
 }

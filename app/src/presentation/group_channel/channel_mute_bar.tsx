@@ -1,10 +1,9 @@
 // The bottom bar of a channel for a subscriber who may not post: it turns the channel's notifications off
-// or on. Its label follows the subscriber's row in the live member list; one request at a time.
+// or on. Its label follows the subscriber's row in the chat's member list (`muted`); one request at a time.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
-import { useMyGroupMuted } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { scheme } from '../../theme/app_theme';
@@ -13,11 +12,10 @@ import { AppTextButton } from '../../widgets/small_buttons';
 
 const TAG = 'channel_mute';
 
-export function ChannelMuteBar({ groupId }: { groupId: string }): ReactNode {
+export function ChannelMuteBar({ groupId, muted }: { groupId: string; muted: boolean }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
-  const service = GroupChatService.of(useAppContext());
-  const muted = useMyGroupMuted(groupId);
+  const context = useAppContext();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
@@ -33,7 +31,7 @@ export function ChannelMuteBar({ groupId }: { groupId: string }): ReactNode {
     running.current = true;
     setBusy(true);
     try {
-      await service.setMuted(groupId, !muted);
+      await GroupChatService.of(context).setMuted(groupId, !muted);
     } catch (error: unknown) {
       logLine(TAG, 'toggle failed: ', error);
       if (shown.current && route.isMounted()) showAppSnack(route, l10n.groupActionFailed, { error: true });

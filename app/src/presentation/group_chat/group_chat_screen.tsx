@@ -23,7 +23,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
-import { useContactChannelAdmin } from '../group_channel/channel_admin_contact';
+import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
 import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
 import { withGroupCallBubbles } from './feed/group_call_bubble_views';
@@ -108,7 +108,6 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const banner = controller.banner();
   const openGroupCall = useSlot(groupCallOpenerSlot);
   const CallBanner = useSlot(groupCallViewsSlot)?.Banner;
-  const contactAdmins = useContactChannelAdmin(session.groupId, session.isChannel);
   const header =
     selected.size > 0 ? (
       <GroupSelectionHeader
@@ -136,7 +135,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           search.onQueryChanged('');
         }}
         onCall={openGroupCall ? (video) => openGroupCall(session.groupId, video) : undefined}
-        onContactAdmins={contactAdmins}
+        onContactAdmins={mayContactChannelAdmins(session.isChannel, session.role) ? () => void contactChannelAdmin(route, l10n, session, session.currentUserId) : undefined}
       />
     );
   return (
@@ -159,11 +158,11 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           />
         )}
       </div>
-      {selected.size === 0 && session.bottomBar === 'mute' && <ChannelMuteBar groupId={session.groupId} />}
-      {selected.size === 0 && session.bottomBar !== 'mute' && (
+      {selected.size === 0 && (
         <div style={{ flex: 'none' }}>
           <GroupComposerArea
             bar={session.bottomBar}
+            muteBar={<ChannelMuteBar groupId={session.groupId} muted={members?.find((member) => member.userId === session.currentUserId)?.isMuted ?? false} />}
             isChannel={session.isChannel}
             mayWrite={session.composerMayWrite}
             composer={session.composer}
