@@ -1,13 +1,15 @@
 // The statistics of a group or channel for its staff: a period switch over audience, content and
 // engagement figures, two day-by-day charts and the top posts. The backend decides who may read them; a
 // refusal or an unreadable reply shows the error with a retry.
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import {
   GROUP_STATS_PERIODS, groupMemberShareText, groupNetGrowthText, groupStatsDayLabel, formatOneDecimal, type GroupStatistics, type GroupStatsDayPoint, type GroupStatsPeriod,
 } from '../../core/groups/group_statistics';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useGroupStatistics } from '../../providers/groups/group_statistics_load';
 import { useL10n } from '../../providers/use_l10n';
+import { GroupChatService } from '../../services/groups/group_chat_service';
 import { scheme } from '../../theme/app_theme';
 import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -100,7 +102,9 @@ export function GroupStatsDashboard({ stats, isChannel }: { stats: GroupStatisti
 export function GroupStatisticsScreen({ groupId, isChannel }: { groupId: string; isChannel: boolean }): ReactNode {
   const l10n = useL10n();
   const [period, setPeriod] = useState<GroupStatsPeriod>('week');
-  const { state, reload } = useGroupStatistics(groupId, period);
+  const service = GroupChatService.of(useAppContext());
+  const fetch = useCallback((days: number) => service.fetchGroupStatistics(groupId, days), [service, groupId]);
+  const { state, reload } = useGroupStatistics(fetch, period);
   let body: ReactNode;
   if (state.kind === 'data') {
     body = (

@@ -2,20 +2,22 @@
 // period is its own entry: switching periods shows the loading state until that period's answer is in,
 // and only the answer of the newest request for the shown period is kept.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppContext } from '../../core/app_context/app_context_view';
 import { GroupStatistics, groupStatsPeriodDays, type GroupStatsPeriod } from '../../core/groups/group_statistics';
-import { GroupChatService } from '../../services/groups/group_chat_service';
+import type { JsonMap } from '../../core/utils/json_values';
 
 export type GroupStatisticsState = { readonly kind: 'loading' } | { readonly kind: 'data'; readonly stats: GroupStatistics } | { readonly kind: 'error'; readonly error: unknown };
 
+/** The backend's statistics reply for a number of days (0 for all time). */
+export type FetchGroupStatistics = (days: number) => Promise<JsonMap>;
+
 export interface GroupStatisticsLoad {
   readonly state: GroupStatisticsState;
-  /** Loads the shown period again; resolves once its answer (or failure) is in. */
+  /** Loads the shown period again, keeping its figures meanwhile; resolves once the answer (or failure) is in. */
   readonly reload: () => Promise<void>;
 }
 
-export function useGroupStatistics(groupId: string, period: GroupStatsPeriod): GroupStatisticsLoad {
-  const service = GroupChatService.of(useAppContext());
+/** `fetch` is the group's; keep it the same function while the group stays the same. */
+export function useGroupStatistics(fetch: FetchGroupStatistics, period: GroupStatsPeriod): GroupStatisticsLoad {
   const [state, setState] = useState<GroupStatisticsState>({ kind: 'loading' });
   const generation = useRef(0);
 
@@ -25,13 +27,13 @@ export function useGroupStatistics(groupId: string, period: GroupStatsPeriod): G
       if (!keep) setState({ kind: 'loading' });
       let next: GroupStatisticsState;
       try {
-        next = { kind: 'data', stats: GroupStatistics.fromJson(await service.fetchGroupStatistics(groupId, groupStatsPeriodDays(period))) };
+        next = { kind: 'data', stats: GroupStatistics.fromJson(await fetch(groupStatsPeriodDays(period))) };
       } catch (error: unknown) {
         next = { kind: 'error', error };
       }
       if (mine === generation.current) setState(next);
     },
-    [service, groupId, period],
+    [fetch, period],
   );
 
   useEffect(() => {
