@@ -16,6 +16,7 @@ import { buildDirectChatId, groupCreationContactsRoute } from '../../routes/chat
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
+import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
@@ -24,8 +25,6 @@ import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
-import { GroupMemberList } from '../group_members/group_member_list';
-import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { GroupDiscipline } from './group_discipline';
 import { GroupInviteCard } from './group_invite_card';
 import { showGroupMemberMenu } from './group_member_menu';
@@ -166,7 +165,9 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
               {l10n.groupAddMembers}
             </button>
           )}
-          <GroupMemberList members={members ?? []} row={(member) => <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />} />
+          {(members ?? []).map((member) => (
+            <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />
+          ))}
         </div>
       </SettingsCard>
       {busy && (
