@@ -66,6 +66,9 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Отправить' })).toHaveAttribute('aria-disabled', 'true');
   await sheet.getByTestId('group-report-field').fill('  Реклама в чате  ');
+  // The menu's way out plays under the sheet for a moment.
+  await pageB.waitForTimeout(500);
+  await pageB.screenshot({ path: test.info().outputPath('report_sheet_light.png') });
   await sheet.getByRole('button', { name: 'Отправить' }).click();
   await expect(pageB.getByText('Жалоба отправлена модераторам группы')).toBeVisible();
   await expect(sheet).toBeHidden();
@@ -128,6 +131,12 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await pageA.getByTestId('group-moderation-statistics').click();
   await expect(dashboard).toBeVisible({ timeout: 20_000 });
   await pageA.screenshot({ path: test.info().outputPath('statistics_dark.png') });
+  await pageA.goBack();
+  await pageA.getByTestId('group-moderation-blacklist').click();
+  await expect(pageA.getByTestId('group-blacklist-empty')).toBeVisible({ timeout: 20_000 });
+  await pageA.screenshot({ path: test.info().outputPath('blacklist_dark.png') });
+  await pageA.goBack();
+  await pageA.screenshot({ path: test.info().outputPath('details_tiles_dark.png') });
 });
 
 test("a channel's reader turns its notifications off from the bar under the feed and writes to its owner", async ({ browser, request }) => {
