@@ -121,13 +121,13 @@ describe('GroupChatScreen', () => {
     expect(released()).toBeGreaterThanOrEqual(1);
   });
 
-  it('shows a channel guest the subscribe bar, a subscriber the read-only notice, an admin the composer', async () => {
+  it('shows a channel guest the subscribe bar, a subscriber the notifications bar, an admin the composer', async () => {
     const { membersValue } = setUp({ group: group('channel', true), members: [] });
     await act(async () => undefined);
     expect(screen.getByTestId('channel-subscribe')).toBeTruthy();
     expect(screen.queryByTestId('group-composer')).toBeNull();
     act(() => membersValue.set([member('', 'member', 'Я')]));
-    expect(screen.getByTestId('channel-read-only')).toBeTruthy();
+    expect(screen.getByTestId('channel-mute-bar').textContent).toBe(l10n.channelNotificationsOff);
     act(() => membersValue.set([member('', 'admin', 'Я')]));
     expect(screen.getByRole('textbox', { name: l10n.channelPostHint })).toBeTruthy();
   });

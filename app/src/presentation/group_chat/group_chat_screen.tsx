@@ -24,6 +24,8 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
+import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
+import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
 import { withGroupCallBubbles } from './feed/group_call_bubble_views';
 import { GroupFeedView } from './feed/group_feed_view';
@@ -138,6 +140,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           search.onQueryChanged('');
         }}
         onCall={openGroupCall ? (video) => openGroupCall(session.groupId, video) : undefined}
+        onContactAdmins={mayContactChannelAdmins(session.isChannel, session.role) ? () => void contactChannelAdmin(route, l10n, session, session.currentUserId) : undefined}
       />
     );
   return (
@@ -175,6 +178,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         <div style={{ flex: 'none' }}>
           <GroupComposerArea
             bar={session.bottomBar}
+            muteBar={<ChannelMuteBar groupId={session.groupId} muted={members?.find((member) => member.userId === session.currentUserId)?.isMuted ?? false} />}
             isChannel={session.isChannel}
             mayWrite={session.composerMayWrite}
             composer={session.composer}

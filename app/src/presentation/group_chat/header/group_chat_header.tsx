@@ -29,6 +29,8 @@ export interface GroupChatHeaderProps {
   onClearSearch: () => void;
   /** Starts or joins the group's call; the call buttons are absent without it. */
   onCall?: (video: boolean) => void;
+  /** Writes to the channel's administrators; the mail button is absent without it. */
+  onContactAdmins?: () => void;
 }
 
 export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
@@ -52,6 +54,7 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
             <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => props.onCall?.(true)} />
           </>
         )}
+        {props.onContactAdmins && <AppBarIconButton icon="mail" tooltip={l10n.menuContactAdmin} onPressed={props.onContactAdmins} />}
         <AppBarIconButton icon={props.search.isOpen ? 'close' : 'search'} onPressed={props.onToggleSearch} tooltip={l10n.chatSearchInChat} />
         <AppBarIconButton icon={props.isAdmin ? 'tune' : 'info'} onPressed={props.onOpenDetails} tooltip={l10n.commonInfo} />
       </div>
