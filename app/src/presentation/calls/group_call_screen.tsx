@@ -147,11 +147,14 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
 
   return (
     <div style={pageStyle} data-testid="group-call-screen">
-      {call.started && call.isActive && (
-        <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
-          <AppIcon glyph="keyboard_arrow_down" size={26} />
-        </button>
-      )}
+      {/* The minimise button has a row of its own above the grid, so no tile's pin button lies under it. */}
+      <div style={topRowStyle}>
+        {call.started && call.isActive && (
+          <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
+            <AppIcon glyph="keyboard_arrow_down" size={26} />
+          </button>
+        )}
+      </div>
       {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF', textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
       <div ref={gridRef} style={{ position: 'relative', flex: 1 }}>
         {ids.map((id, index) => {
@@ -207,7 +210,8 @@ function ParticipantTile({ call, id }: { call: GroupCallController; id: string }
   );
 }
 
-const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', zIndex: 2, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const topRowStyle = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 48, padding: '8px 12px 0', flex: 'none' } as const;
+const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
 const tileStyle = { position: 'absolute', borderRadius: 20, overflow: 'hidden', background: '#1B2636', transition: 'left 220ms, top 220ms, width 220ms, height 220ms' } as const;
 const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
