@@ -40,7 +40,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   const tones = callAudioOf(context);
   const screenLayer = callScreenLayerOf(context);
   const room: CallRoomFactory = usesLiveKitServer()
-    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events)
+    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events, scheduler)
     : (events) => {
         const own = profileProvider.of(session).state;
         return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events);

@@ -43,6 +43,10 @@ export interface CallSnapshot {
   readonly isVideo: boolean;
   readonly micOn: boolean;
   readonly cameraOn: boolean;
+  /** The call's sound goes to the other output (the loudspeaker) where the platform can route it. */
+  readonly speakerOn: boolean;
+  readonly screenShareOn: boolean;
+  readonly frontCamera: boolean;
 }
 
 export class CallController {
@@ -58,7 +62,7 @@ export class CallController {
   private closed = false;
   private released = false;
   private pollInFlight = false;
-  private togglingCamera = false;
+  private togglingMedia = false;
   private keepsRecord = true;
 
   constructor(
@@ -76,6 +80,10 @@ export class CallController {
       isVideo,
       micOn: true,
       cameraOn: isVideo,
+      // A video call starts on the loudspeaker, an audio call at the ear.
+      speakerOn: isVideo,
+      screenShareOn: false,
+      frontCamera: true,
     };
   }
 
@@ -243,17 +251,53 @@ export class CallController {
     await this.session?.setMicEnabled(on);
   }
 
-  /** Turns the camera on or off; turning it on makes the call a video call. */
+  /** Turns the camera on or off; turning it on in an audio call asks for the camera first, and makes the
+   * call a video call on the loudspeaker. The session's flags are copied back, so the screen shows what
+   * really runs. */
   async toggleCamera(): Promise<void> {
-    if (!this.isLive || this.togglingCamera) return;
-    this.togglingCamera = true;
+    if (!this.isLive || this.togglingMedia) return;
+    this.togglingMedia = true;
     try {
       const on = !this.state.cameraOn;
-      this.update(on ? { cameraOn: true, isVideo: true } : { cameraOn: false });
+      if (on && !this.state.isVideo && !(await this.deps.permissions(true))) return;
+      if (this.closed) return;
       await this.session?.setCameraEnabled(on);
+      if (this.closed) return;
+      const cameraOn = this.session?.cameraEnabled ?? on;
+      this.update(cameraOn ? { cameraOn, ...this.videoUpgrade() } : { cameraOn });
     } finally {
-      this.togglingCamera = false;
+      this.togglingMedia = false;
     }
+  }
+
+  /** Shares the screen in place of the camera, or stops sharing it. */
+  async toggleScreenShare(): Promise<void> {
+    const session = this.session;
+    if (!this.isLive || this.togglingMedia || !session) return;
+    this.togglingMedia = true;
+    try {
+      const sharing = await session.setScreenShareEnabled(!session.screenShareEnabled);
+      if (this.closed) return;
+      this.update({ screenShareOn: sharing, cameraOn: session.cameraEnabled, ...(sharing ? this.videoUpgrade() : {}) });
+    } finally {
+      this.togglingMedia = false;
+    }
+  }
+
+  /** Front to back camera and back again. */
+  async switchCamera(): Promise<void> {
+    if (!this.isLive) return;
+    const front = await this.session?.switchCamera();
+    if (front !== null && front !== undefined && !this.closed) this.update({ frontCamera: front });
+  }
+
+  toggleSpeaker(): void {
+    if (!this.isLive) return;
+    this.update({ speakerOn: !this.state.speakerOn });
+  }
+
+  private videoUpgrade(): Partial<CallSnapshot> {
+    return this.state.isVideo ? {} : { isVideo: true, speakerOn: true };
   }
 
   // ---- the room ----
@@ -286,18 +330,21 @@ export class CallController {
 
   private onRoomChanged(): void {
     if (this.closed) return;
-    const present = this.session?.peer(this.peer.peerId) != null;
+    const session = this.session;
+    // A share the user stopped from the browser's own bar ends in the room; the screen follows it.
+    const shared: Partial<CallSnapshot> = session && session.screenShareEnabled !== this.state.screenShareOn ? { screenShareOn: session.screenShareEnabled } : {};
+    const present = session?.peer(this.peer.peerId) != null;
     if (present) {
       this.cancel('grace');
+      session?.setPeerVideoQuality(this.peer.peerId);
       if (this.state.status !== 'connected') this.becomeConnected();
-      else if (this.state.reconnecting) this.update({ reconnecting: false });
-      else this.update({});
+      this.update({ ...shared, reconnecting: false });
       return;
     }
     if (this.state.status === 'connected' && !this.timers.has('grace')) {
       this.arm('grace', this.deps.scheduler.after(DISCONNECT_GRACE_MS, () => this.terminate('ended')));
     }
-    this.update({});
+    this.update(shared);
   }
 
   private onRoomLost(reason: string): void {

@@ -55,8 +55,12 @@ export class FakeRoom implements CallRoomSession {
   reconnecting = false;
   micEnabled = true;
   cameraEnabled = false;
-  readonly screenShareEnabled = false;
-  readonly frontCamera = true;
+  screenShareEnabled = false;
+  frontCamera = true;
+  cameras = 2;
+  canShareScreen = true;
+  /** The camera's start waits for this when set (a slow device). */
+  cameraGate: Promise<void> | null = null;
   readonly localSpeaking = false;
   readonly localVideoTrack = null;
   readonly localScreenShareTrack = null;
@@ -83,18 +87,29 @@ export class FakeRoom implements CallRoomSession {
     return Promise.resolve();
   }
 
-  setCameraEnabled(on: boolean): Promise<void> {
-    this.cameraEnabled = on;
+  async setCameraEnabled(on: boolean): Promise<void> {
     this.calls.push(`camera ${on}`);
-    return Promise.resolve();
+    await this.cameraGate;
+    this.cameraEnabled = on;
+  }
+
+  get canSwitchCamera(): boolean {
+    return this.cameras > 1;
   }
 
   switchCamera(): Promise<boolean | null> {
-    return Promise.resolve(null);
+    if (!this.canSwitchCamera || !this.cameraEnabled) return Promise.resolve(null);
+    this.frontCamera = !this.frontCamera;
+    this.calls.push(`front ${this.frontCamera}`);
+    return Promise.resolve(this.frontCamera);
   }
 
-  setScreenShareEnabled(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** Sharing the screen sends it in place of the camera, as the rooms do. */
+  setScreenShareEnabled(on: boolean): Promise<boolean> {
+    this.calls.push(`screen ${on}`);
+    this.screenShareEnabled = on && this.canShareScreen;
+    if (this.screenShareEnabled) this.cameraEnabled = false;
+    return Promise.resolve(this.screenShareEnabled);
   }
 
   setCaptureParams(): Promise<void> {

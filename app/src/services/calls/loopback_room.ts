@@ -1,12 +1,14 @@
 // A media room without a media server, for development: every two participants connect their browsers
 // directly over WebRTC, negotiating through a private realtime channel of the call that only its
 // participants may join. The lower user id of a pair makes the offer; each pair carries one audio and one
-// video track each way, and turning the camera on or off swaps the sent track without a new negotiation.
+// video track each way, and turning the camera on or off, switching it or sharing the screen in its place
+// swaps the sent track without a new negotiation.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
+import { cameraCount, canCaptureScreen, captureScreen } from './media_devices';
 
 const TAG = 'LoopbackRoom';
 const JOIN_TIMEOUT_MS = 10_000;
@@ -30,6 +32,7 @@ interface PeerLink {
   avatarUrl: string;
   micMuted: boolean;
   cameraOn: boolean;
+  screenSharing: boolean;
 }
 
 export function loopbackTopic(options: RoomConnectOptions): string {
@@ -46,14 +49,16 @@ export class LoopbackRoom implements CallRoomSession {
   private disposed = false;
   private micTrack: MediaStreamTrack | null = null;
   private cameraTrack: MediaStreamTrack | null = null;
+  private screenTrack: MediaStreamTrack | null = null;
   private readonly links = new Map<string, PeerLink>();
   micEnabled = true;
   cameraEnabled = false;
-  readonly screenShareEnabled = false;
-  readonly frontCamera = true;
+  screenShareEnabled = false;
+  frontCamera = true;
+  canSwitchCamera = false;
+  readonly canShareScreen = canCaptureScreen();
   readonly reconnecting = false;
   readonly localSpeaking = false;
-  readonly localScreenShareTrack = null;
 
   constructor(
     private readonly client: BackendClient,
@@ -66,6 +71,16 @@ export class LoopbackRoom implements CallRoomSession {
   }
 
   get localVideoTrack(): MediaStreamTrack | null {
+    return this.cameraEnabled ? this.cameraTrack : null;
+  }
+
+  get localScreenShareTrack(): MediaStreamTrack | null {
+    return this.screenShareEnabled ? this.screenTrack : null;
+  }
+
+  /** The one video the pairs carry: the shared screen, else the camera while it is on. */
+  private get sentVideo(): MediaStreamTrack | null {
+    if (this.screenShareEnabled) return this.screenTrack;
     return this.cameraEnabled ? this.cameraTrack : null;
   }
 
@@ -84,11 +99,11 @@ export class LoopbackRoom implements CallRoomSession {
       name: link.name,
       avatarUrl: link.avatarUrl,
       micMuted: link.micMuted,
-      cameraOn: link.cameraOn && link.video !== null,
+      cameraOn: link.cameraOn && !link.screenSharing && link.video !== null,
       isSpeaking: false,
-      videoTrack: link.cameraOn ? link.video : null,
+      videoTrack: link.cameraOn && !link.screenSharing ? link.video : null,
       audioTrack: link.audio,
-      screenShareTrack: null,
+      screenShareTrack: link.screenSharing ? link.video : null,
     };
   }
 
@@ -103,6 +118,7 @@ export class LoopbackRoom implements CallRoomSession {
     this.micTrack = stream.getAudioTracks()[0] ?? null;
     this.cameraTrack = stream.getVideoTracks()[0] ?? null;
     this.cameraEnabled = this.cameraTrack !== null;
+    this.canSwitchCamera = (await cameraCount()) > 1;
     const channel = this.client.channel(loopbackTopic(options), { config: { private: true, broadcast: { self: false } } });
     this.channel = channel;
     channel.on('broadcast', { event: 'rtc' }, (message: { payload?: unknown }) => {
@@ -128,7 +144,7 @@ export class LoopbackRoom implements CallRoomSession {
   }
 
   private mediaState(): JsonMap {
-    return { name: this.own.name, avatar_url: this.own.avatarUrl, mic_muted: !this.micEnabled, camera_on: this.cameraEnabled };
+    return { name: this.own.name, avatar_url: this.own.avatarUrl, mic_muted: !this.micEnabled, camera_on: this.cameraEnabled, screen_sharing: this.screenShareEnabled };
   }
 
   private send(to: string, body: JsonMap): void {
@@ -139,7 +155,7 @@ export class LoopbackRoom implements CallRoomSession {
   private link(identity: string): PeerLink {
     let link = this.links.get(identity);
     if (!link) {
-      link = { identity, pc: null, generation: 0, pendingIce: [], remoteDescribed: false, audio: null, video: null, present: false, name: '', avatarUrl: '', micMuted: false, cameraOn: false };
+      link = { identity, pc: null, generation: 0, pendingIce: [], remoteDescribed: false, audio: null, video: null, present: false, name: '', avatarUrl: '', micMuted: false, cameraOn: false, screenSharing: false };
       this.links.set(identity, link);
     }
     return link;
@@ -154,6 +170,7 @@ export class LoopbackRoom implements CallRoomSession {
     if (typeof message.avatar_url === 'string') link.avatarUrl = message.avatar_url;
     if (typeof message.mic_muted === 'boolean') link.micMuted = message.mic_muted;
     if (typeof message.camera_on === 'boolean') link.cameraOn = message.camera_on;
+    if (typeof message.screen_sharing === 'boolean') link.screenSharing = message.screen_sharing;
     const offerer = this.own.userId < from;
     try {
       switch (message.type) {
@@ -224,7 +241,7 @@ export class LoopbackRoom implements CallRoomSession {
     const audio = pc.addTransceiver('audio', { direction: 'sendrecv' });
     const video = pc.addTransceiver('video', { direction: 'sendrecv' });
     await audio.sender.replaceTrack(this.micEnabled ? this.micTrack : null);
-    await video.sender.replaceTrack(this.cameraEnabled ? this.cameraTrack : null);
+    await video.sender.replaceTrack(this.sentVideo);
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     this.send(link.identity, { type: 'offer', gen: link.generation, sdp: offer.sdp ?? '', ...this.mediaState() });
@@ -238,7 +255,7 @@ export class LoopbackRoom implements CallRoomSession {
     for (const transceiver of pc.getTransceivers()) {
       transceiver.direction = 'sendrecv';
       const kind = transceiver.receiver.track.kind;
-      await transceiver.sender.replaceTrack(kind === 'audio' ? (this.micEnabled ? this.micTrack : null) : this.cameraEnabled ? this.cameraTrack : null);
+      await transceiver.sender.replaceTrack(kind === 'audio' ? (this.micEnabled ? this.micTrack : null) : this.sentVideo);
     }
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
@@ -280,23 +297,72 @@ export class LoopbackRoom implements CallRoomSession {
     this.emit();
   }
 
+  /** The camera on or off; turning it on ends a screen share, which took the camera's place. */
   async setCameraEnabled(on: boolean): Promise<void> {
     if (on && this.cameraTrack === null) {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       this.cameraTrack = stream.getVideoTracks()[0] ?? null;
     }
+    if (on) this.stopScreenTrack();
     this.cameraEnabled = on && this.cameraTrack !== null;
-    await this.replaceSent('video', this.cameraEnabled ? this.cameraTrack : null);
+    await this.sendVideoState();
+  }
+
+  private async sendVideoState(): Promise<void> {
+    await this.replaceSent('video', this.sentVideo);
     this.send('*', { type: 'state', ...this.mediaState() });
     this.emit();
   }
 
-  switchCamera(): Promise<boolean | null> {
-    return Promise.resolve(null);
+  /** The next camera of the device in place of the current one; the new `frontCamera`, or null. */
+  async switchCamera(): Promise<boolean | null> {
+    const current = this.cameraTrack;
+    if (!this.canSwitchCamera || !this.cameraEnabled || current === null) return null;
+    const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
+    const at = cameras.findIndex((device) => device.deviceId === current.getSettings().deviceId);
+    const next = cameras[(at + 1) % cameras.length];
+    if (!next || cameras.length < 2) return null;
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { deviceId: { exact: next.deviceId } } });
+    const track = stream.getVideoTracks()[0] ?? null;
+    if (track === null) return null;
+    if (this.disposed) {
+      track.stop();
+      return null;
+    }
+    this.cameraTrack = track;
+    current.stop();
+    this.frontCamera = !this.frontCamera;
+    await this.sendVideoState();
+    return this.frontCamera;
   }
 
-  setScreenShareEnabled(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** Shares the screen the user picks in place of the camera; false when refused, not possible or stopped.
+   * Stopping the share from the browser's own bar ends it here too. */
+  async setScreenShareEnabled(on: boolean): Promise<boolean> {
+    if (on === this.screenShareEnabled) return on;
+    if (on) {
+      const track = await captureScreen();
+      if (track === null || this.disposed) {
+        track?.stop();
+        return false;
+      }
+      this.screenTrack = track;
+      this.screenShareEnabled = true;
+      this.cameraEnabled = false;
+      track.addEventListener('ended', () => {
+        if (this.screenTrack === track) void this.setScreenShareEnabled(false);
+      });
+    } else {
+      this.stopScreenTrack();
+    }
+    await this.sendVideoState();
+    return this.screenShareEnabled;
+  }
+
+  private stopScreenTrack(): void {
+    this.screenTrack?.stop();
+    this.screenTrack = null;
+    this.screenShareEnabled = false;
   }
 
   async setCaptureParams(params: CaptureParams): Promise<void> {
@@ -313,6 +379,7 @@ export class LoopbackRoom implements CallRoomSession {
     this.links.clear();
     this.micTrack?.stop();
     this.cameraTrack?.stop();
+    this.stopScreenTrack();
     const channel = this.channel;
     this.channel = null;
     if (channel) await this.client.removeChannel(channel).catch(() => undefined);
