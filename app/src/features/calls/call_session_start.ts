@@ -43,7 +43,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
     ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events, scheduler)
     : (events) => {
         const own = profileProvider.of(session).state;
-        return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events);
+        return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events, scheduler);
       };
   let service: CallService | null = null;
   const signaling = new SignalingService({ client, ownId, scheduler }, (signal) => service?.onSignal(signal));

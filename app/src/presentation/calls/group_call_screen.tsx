@@ -16,7 +16,7 @@ import type { GroupCallController } from '../../services/calls/group_call_contro
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { CallRoundButton } from './call_round_button';
+import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
@@ -165,7 +165,8 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
               key={`group-call-tile-${id}`}
               data-testid="group-call-tile"
               data-self={id === call.ownId ? 'true' : 'false'}
-              style={{ ...tileStyle, left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
+              data-speaking={call.isSpeaking(id) ? 'true' : 'false'}
+              style={{ ...tileStyle, ...(call.isSpeaking(id) ? speakingStyle : null), left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
             >
               <ParticipantTile call={call} id={id} />
               {order.length > 1 && (
@@ -183,9 +184,11 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
         return track ? <AudioTrackView key={`audio-${id}`} track={track} /> : null;
       })}
       <div style={controlsStyle}>
-        <CallRoundButton icon={call.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={call.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
-        <CallRoundButton icon={call.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={call.cameraOn ? 'active' : 'plain'} onPressed={() => void call.toggleCamera()} />
-        <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={onLeave} />
+        <CallPillSurface>
+          <CallRoundButton icon={call.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={call.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
+          <CallRoundButton icon={call.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={call.cameraOn ? 'plain' : 'active'} onPressed={() => void call.toggleCamera()} />
+          <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={onLeave} />
+        </CallPillSurface>
       </div>
     </div>
   );
@@ -213,7 +216,17 @@ function ParticipantTile({ call, id }: { call: GroupCallController; id: string }
 const topRowStyle = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 48, padding: '8px 12px 0', flex: 'none' } as const;
 const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
-const tileStyle = { position: 'absolute', borderRadius: 20, overflow: 'hidden', background: '#1B2636', transition: 'left 220ms, top 220ms, width 220ms, height 220ms' } as const;
+const tileStyle = {
+  position: 'absolute',
+  borderRadius: 20,
+  overflow: 'hidden',
+  background: '#1B2636',
+  border: '2.5px solid transparent',
+  boxSizing: 'border-box',
+  transition: 'left 220ms, top 220ms, width 220ms, height 220ms, border-color 180ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+} as const;
+// Whoever speaks (and is not muted) is ringed in blue.
+const speakingStyle = { borderColor: '#3B82F6', boxShadow: '0 0 14px rgba(59,130,246,0.55)' } as const;
 const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const avatarBackdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #22304A, #111A28)' } as const;
 const avatarStyle = { width: 72, height: 72, borderRadius: 36, background: '#5B5FEF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, fontWeight: 700 } as const;

@@ -61,7 +61,7 @@ export class FakeRoom implements CallRoomSession {
   canShareScreen = true;
   /** The camera's start waits for this when set (a slow device). */
   cameraGate: Promise<void> | null = null;
-  readonly localSpeaking = false;
+  localSpeaking = false;
   readonly localVideoTrack = null;
   readonly localScreenShareTrack = null;
   readonly calls: string[] = [];
@@ -131,8 +131,8 @@ export class FakeRoom implements CallRoomSession {
   }
 
   /** The peer joins (true) or leaves (false), and the room reports the change. */
-  setPeer(identity: string, here: boolean): void {
-    if (here) this.present.set(identity, { identity, name: '', avatarUrl: '', micMuted: false, cameraOn: false, isSpeaking: false, videoTrack: null, audioTrack: null, screenShareTrack: null });
+  setPeer(identity: string, here: boolean, voice: { isSpeaking?: boolean; micMuted?: boolean } = {}): void {
+    if (here) this.present.set(identity, { identity, name: '', avatarUrl: '', micMuted: voice.micMuted ?? false, cameraOn: false, isSpeaking: voice.isSpeaking ?? false, videoTrack: null, audioTrack: null, screenShareTrack: null });
     else this.present.delete(identity);
     this.events.onRoomChanged();
   }

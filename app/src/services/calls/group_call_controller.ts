@@ -102,6 +102,13 @@ export class GroupCallController {
     return this.session?.peer(identity) ?? null;
   }
 
+  /** Whether the participant speaks now; a muted one never counts. */
+  isSpeaking(identity: string): boolean {
+    if (identity === this.deps.ownId) return this.micOn && (this.session?.localSpeaking ?? false);
+    const peer = this.peer(identity);
+    return peer !== null && peer.isSpeaking && !peer.micMuted;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

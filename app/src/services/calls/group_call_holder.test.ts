@@ -95,4 +95,20 @@ describe('the group call controller', () => {
     ports.rooms[0]?.events.onRoomDisconnected('SIGNAL_CLOSE');
     expect(call.ended).toBe(true);
   });
+
+  it.each([
+    { name: 'the user speaking with the microphone on', id: 'me', micOn: true, speaking: true },
+    { name: 'the user speaking with the microphone off', id: 'me', micOn: false, speaking: false },
+    { name: 'a peer speaking', id: 'ann', speaking: true },
+    { name: 'a muted peer whose room still says speaking', id: 'ann', muted: true, speaking: false },
+  ])('speaking highlight: $name', async ({ id, micOn, muted, speaking }) => {
+    const { call, ports } = controller('c-speak');
+    await call.start();
+    const room = ports.rooms[0]!;
+    room.localSpeaking = true;
+    room.setPeer('ann', true, { isSpeaking: true, micMuted: muted ?? false });
+    if (micOn === false) await call.toggleMic();
+    expect(call.isSpeaking(id)).toBe(speaking);
+  });
 });
+

@@ -9,6 +9,9 @@ import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, Ro
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { cameraCount, canCaptureScreen, captureScreen } from './media_devices';
+import { SpeakingMeter } from './speaking_meter';
+import { trackLevel } from './track_level';
+import type { CallScheduler } from '../../core/calls/call_scheduler';
 
 const TAG = 'LoopbackRoom';
 const JOIN_TIMEOUT_MS = 10_000;
@@ -58,13 +61,39 @@ export class LoopbackRoom implements CallRoomSession {
   canSwitchCamera = false;
   readonly canShareScreen = canCaptureScreen();
   readonly reconnecting = false;
-  readonly localSpeaking = false;
+  private readonly speaking: SpeakingMeter;
+  /** Group rooms measure who speaks, for the tiles' highlight; made at the first voice. */
+  private levels: AudioContext | null = null;
+  private measuresVoices = false;
 
   constructor(
     private readonly client: BackendClient,
     private readonly own: LoopbackIdentity,
     private readonly events: RoomEvents,
-  ) {}
+    scheduler: CallScheduler,
+  ) {
+    this.speaking = new SpeakingMeter(scheduler, () => {
+      if (this.disposed) return;
+      if (this.events.onSpeakersChanged) this.events.onSpeakersChanged();
+      else this.emit();
+    });
+  }
+
+  get localSpeaking(): boolean {
+    return this.micEnabled && this.speaking.isSpeaking(this.own.userId);
+  }
+
+  private measure(identity: string, track: MediaStreamTrack | null): void {
+    if (!this.measuresVoices || track === null || this.disposed) return;
+    const Context = globalThis.AudioContext as typeof AudioContext | undefined;
+    if (Context === undefined) return;
+    try {
+      this.levels ??= new Context();
+      this.speaking.watch(identity, trackLevel(this.levels, track));
+    } catch (error: unknown) {
+      logLine(TAG, 'voice level not measured: ', error);
+    }
+  }
 
   get isConnected(): boolean {
     return this.joined && !this.disposed;
@@ -100,7 +129,7 @@ export class LoopbackRoom implements CallRoomSession {
       avatarUrl: link.avatarUrl,
       micMuted: link.micMuted,
       cameraOn: link.cameraOn && !link.screenSharing && link.video !== null,
-      isSpeaking: false,
+      isSpeaking: this.speaking.isSpeaking(link.identity),
       videoTrack: link.cameraOn && !link.screenSharing ? link.video : null,
       audioTrack: link.audio,
       screenShareTrack: link.screenSharing ? link.video : null,
@@ -119,6 +148,8 @@ export class LoopbackRoom implements CallRoomSession {
     this.cameraTrack = stream.getVideoTracks()[0] ?? null;
     this.cameraEnabled = this.cameraTrack !== null;
     this.canSwitchCamera = (await cameraCount()) > 1;
+    this.measuresVoices = options.mode === 'group';
+    this.measure(this.own.userId, this.micTrack);
     const channel = this.client.channel(loopbackTopic(options), { config: { private: true, broadcast: { self: false } } });
     this.channel = channel;
     channel.on('broadcast', { event: 'rtc' }, (message: { payload?: unknown }) => {
@@ -220,8 +251,10 @@ export class LoopbackRoom implements CallRoomSession {
       if (event.candidate) this.send(link.identity, { type: 'ice', gen: generation, candidate: event.candidate.toJSON() });
     };
     pc.ontrack = (event) => {
-      if (event.track.kind === 'audio') link.audio = event.track;
-      else link.video = event.track;
+      if (event.track.kind === 'audio') {
+        link.audio = event.track;
+        this.measure(link.identity, event.track);
+      } else link.video = event.track;
       this.emit();
     };
     pc.onconnectionstatechange = () => {
@@ -271,6 +304,7 @@ export class LoopbackRoom implements CallRoomSession {
   }
 
   private dropLink(link: PeerLink): void {
+    this.speaking.unwatch(link.identity);
     link.pc?.close();
     link.pc = null;
     link.present = false;
@@ -377,6 +411,9 @@ export class LoopbackRoom implements CallRoomSession {
     this.disposed = true;
     for (const link of this.links.values()) this.dropLink(link);
     this.links.clear();
+    this.speaking.dispose();
+    void this.levels?.close().catch(() => undefined);
+    this.levels = null;
     this.micTrack?.stop();
     this.cameraTrack?.stop();
     this.stopScreenTrack();
