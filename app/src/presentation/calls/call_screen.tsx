@@ -119,7 +119,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
 
   const outputId = snapshot.speakerOn && speakerOutput !== null ? speakerOutput : '';
   return (
-    <div ref={setPage} style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status}>
+    <div ref={setPage} style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status} data-remote-screen={remoteScreen !== null && remoteVideo !== null ? 'true' : 'false'}>
       {mainVideo && (
         <VideoTrackView
           key={swappedInEffect ? 'main-local' : 'main-remote'}
