@@ -45,11 +45,15 @@ test('an audio call turns into video, switches cameras and shares the screen', a
   await expectMovingRemoteVideo(efim);
   await expect(callScreen(zoya).getByTestId('call-pip-window').getByTestId('call-local-video')).toBeVisible();
 
-  // Two cameras: the switch shows, turns to the back camera, and her picture keeps coming.
+  // Two cameras: the switch shows and turns to the other camera and back, and her picture keeps coming.
+  // (Chromium's second fake camera draws in a depth format a video call does not send, so the picture
+  // is checked once she is back on the first.)
   const cameraSwitch = callScreen(zoya).getByTestId('call-camera-switch');
   await expect(cameraSwitch).toHaveAccessibleName('Фронт.');
   await cameraSwitch.click();
   await expect(cameraSwitch).toHaveAccessibleName('Основн.');
+  await cameraSwitch.click();
+  await expect(cameraSwitch).toHaveAccessibleName('Фронт.');
   await expectMovingRemoteVideo(efim);
 
   // Her screen in place of the camera: he sees it as a shared screen; stopping brings no camera back.

@@ -319,7 +319,7 @@ export class LoopbackRoom implements CallRoomSession {
   private async replaceSent(kind: 'audio' | 'video', track: MediaStreamTrack | null): Promise<void> {
     for (const link of this.links.values()) {
       for (const transceiver of link.pc?.getTransceivers() ?? []) {
-        if (transceiver.receiver.track.kind === kind) await transceiver.sender.replaceTrack(track).catch(() => undefined);
+        if (transceiver.receiver.track.kind === kind) await transceiver.sender.replaceTrack(track).catch((error: unknown) => logLine(TAG, `the ${kind} track was not replaced: `, error));
       }
     }
   }
@@ -364,9 +364,10 @@ export class LoopbackRoom implements CallRoomSession {
       return null;
     }
     this.cameraTrack = track;
-    current.stop();
     this.frontCamera = !this.frontCamera;
+    // The new camera is sent before the old one stops, so the peer's picture never stalls on an ended track.
     await this.sendVideoState();
+    current.stop();
     return this.frontCamera;
   }
 
