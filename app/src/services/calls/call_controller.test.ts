@@ -268,3 +268,25 @@ describe('room media operations against a fake room', () => {
     expect(call.snapshot.speakerOn).toBe(true);
   });
 });
+
+describe('pushes to the callee', () => {
+  it.each([
+    { name: 'a caller who gives up before an answer', end: async (call: CallController) => call.hangUp(), connected: false, pushes: ['wakeup', 'hangup'] },
+    { name: 'a call nobody answers in 45 s', end: async (_call: CallController, scheduler: ManualScheduler) => scheduler.advance(45_000), connected: false, pushes: ['wakeup', 'hangup'] },
+    { name: 'a connected call hung up', end: async (call: CallController) => call.hangUp(), connected: true, pushes: ['wakeup'] },
+  ])('$name: one wake-up however often the offer is resent, a hang-up push only before connecting', async ({ end, connected, pushes }) => {
+    const made = connected ? await connectedCall('outgoing') : makeCall('outgoing');
+    if (!connected) await made.call.start();
+    made.scheduler.advance(9_000);
+    await end(made.call, made.scheduler);
+    await settle();
+    expect(made.ports.pushes).toEqual(pushes.map((kind) => `${kind} ${PEER}`));
+  });
+
+  it('the callee sends none', async () => {
+    const { call, ports } = await connectedCall('incoming');
+    await call.hangUp();
+    expect(ports.pushes).toEqual([]);
+  });
+});
+

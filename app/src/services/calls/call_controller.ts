@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { HEARTBEAT_PERIOD_MS, INCOMING_WATCHDOG_MS, TERMINAL_POLL_PERIOD_MS, judgePeer } from './call_liveness';
 import type { CallOfferStore, CallSignals, CallTones, MediaPermissionCheck } from './call_ports';
+import type { CallPush } from './call_push';
 
 const TAG = 'CallController';
 export const NO_ANSWER_MS = 45_000;
@@ -142,6 +143,7 @@ export class CallController {
     if (this.closed) return;
     await this.sendOffer();
     if (this.closed) return;
+    void this.deps.offers.sendPush(this.push('wakeup'));
     const { scheduler } = this.deps;
     this.arm('noAnswer', scheduler.after(NO_ANSWER_MS, () => void this.hangUp()));
     this.arm('resend', scheduler.every(OFFER_RESEND_MS, () => void this.sendOffer()));
@@ -222,9 +224,25 @@ export class CallController {
   /** Ends the call by the user's choice (or the caller's 45 s without an answer). */
   async hangUp(): Promise<void> {
     if (this.closed) return;
+    const givenUp = this.direction === 'outgoing' && !this.everConnected;
     this.close('ended');
     await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+    if (givenUp) void this.deps.offers.sendPush(this.push('hangup'));
     await this.release();
+  }
+
+  /** A push about this outgoing call to the callee's phone. */
+  private push(kind: 'wakeup' | 'hangup'): CallPush {
+    return {
+      kind,
+      callId: this.callId,
+      callerId: this.deps.ownId,
+      calleeId: this.peer.peerId,
+      callerName: this.deps.ownName,
+      callerAvatar: this.deps.ownAvatarUrl,
+      chatId: this.peer.chatId,
+      isVideo: this.state.isVideo,
+    };
   }
 
   /** Gives way to the peer's own call to this user, placed at the same moment: ends without a record. */
@@ -415,7 +433,10 @@ export class CallController {
     const tellPeer = !peerKnows && this.direction === 'outgoing' && !this.everConnected;
     this.close(status);
     void (async () => {
-      if (tellPeer) await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+      if (tellPeer) {
+        await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+        void this.deps.offers.sendPush(this.push('hangup'));
+      }
       await this.release();
     })();
   }

@@ -149,6 +149,7 @@ export class RecordingPorts {
   readonly sent: SentSignal[] = [];
   readonly records: CallRecordFacts[] = [];
   readonly offers: string[] = [];
+  readonly pushes: string[] = [];
   readonly rooms: FakeRoom[] = [];
   readonly tones: string[] = [];
   terminal = false;
@@ -179,6 +180,10 @@ export class RecordingPorts {
     },
     logOutcome: (_chatId, _peerId, facts) => {
       this.records.push(facts);
+      return Promise.resolve();
+    },
+    sendPush: (push) => {
+      this.pushes.push(`${push.kind} ${push.calleeId}`);
       return Promise.resolve();
     },
   };

@@ -2,13 +2,18 @@
 // 120 s; at most 1000 are kept in memory. The persisted form also keeps them across a reload of the app:
 // the ids marked in the last 120 s are stored under "processed_call_ids_v1" as {call id: time marked}.
 import type { CallScheduler } from '../../core/calls/call_scheduler';
-import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
 import type { ProcessedCallIds } from './call_service';
 import { PROCESSED_TTL_MS } from './call_service';
 
 const CAP = 1000;
 export const PROCESSED_CALLS_KEY = 'processed_call_ids_v1';
+
+/** What the ids need of the app's preference store. */
+export interface ProcessedCallsStore {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
+}
 
 export function memoryProcessedCallIds(scheduler: CallScheduler): ProcessedCallIds {
   const ids = new Map<string, number>();
@@ -49,10 +54,10 @@ export function decodeProcessedCalls(value: string | null): Map<string, number> 
  * The in-memory ids, together with those stored by an earlier run of the app (read once the store has
  * loaded). Every mark stores the ids of the last 120 s again, the older ones left out.
  */
-export function persistedProcessedCallIds(scheduler: CallScheduler, store: Promise<PreferenceStore>): ProcessedCallIds {
+export function persistedProcessedCallIds(scheduler: CallScheduler, store: Promise<ProcessedCallsStore>): ProcessedCallIds {
   const memory = memoryProcessedCallIds(scheduler);
   let stored = new Map<string, number>();
-  let prefs: PreferenceStore | null = null;
+  let prefs: ProcessedCallsStore | null = null;
   const fresh = (at: number | undefined): boolean => at !== undefined && scheduler.now() - at < PROCESSED_TTL_MS;
   const save = (): void => {
     stored = new Map([...stored].filter(([, at]) => fresh(at)));
