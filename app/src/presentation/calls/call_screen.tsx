@@ -14,12 +14,12 @@ import { AppL10n } from '../../l10n/app_l10n';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { AppIcon } from '../../widgets/app_icon';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { callAudioOf } from '../../platform/audio_routing';
 import { callPipOf } from '../../platform/call_pip';
 import { CallCameraSwitchButton } from './call_camera_switch_button';
 import { CallControlsPill } from './call_controls_pill';
 import { PIP_WINDOW_START, type Point, type Size } from './call_overlay_geometry';
 import { CallPipWindow } from './call_pip_window';
+import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
@@ -194,22 +194,6 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
       </div>
     </div>
   );
-}
-
-/** The loudspeaker output of this device, looked up once per screen; null while unknown or where none. */
-function useSpeakerOutput(): string | null {
-  const audio = callAudioOf(useAppContext());
-  const [output, setOutput] = useState<string | null>(null);
-  useEffect(() => {
-    let current = true;
-    void audio.speakerOutput().then((id) => {
-      if (current) setOutput(id);
-    });
-    return () => {
-      current = false;
-    };
-  }, [audio]);
-  return output;
 }
 
 function useElementSize(element: HTMLElement | null): Size {

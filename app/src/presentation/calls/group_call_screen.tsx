@@ -16,7 +16,9 @@ import type { GroupCallController } from '../../services/calls/group_call_contro
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { CallPillSurface, CallRoundButton } from './call_round_button';
+import { CallCameraSwitchButton } from './call_camera_switch_button';
+import { CallControlsPill } from './call_controls_pill';
+import { useSpeakerOutput } from './use_speaker_output';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
@@ -140,6 +142,8 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
     return () => observer.disconnect();
   }, []);
 
+  const speakerOutput = useSpeakerOutput();
+  const outputId = call.speakerOn && speakerOutput !== null ? speakerOutput : '';
   const order = call.order;
   const shownPin = pinned !== null && order.includes(pinned) ? pinned : null;
   const ids = shownPin ? [shownPin] : order;
@@ -181,14 +185,20 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
       </div>
       {call.order.slice(1).map((id) => {
         const track = call.peer(id)?.audioTrack;
-        return track ? <AudioTrackView key={`audio-${id}`} track={track} /> : null;
+        return track ? <AudioTrackView key={`audio-${id}`} track={track} outputId={outputId} /> : null;
       })}
       <div style={controlsStyle}>
-        <CallPillSurface>
-          <CallRoundButton icon={call.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={call.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
-          <CallRoundButton icon={call.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={call.cameraOn ? 'plain' : 'active'} onPressed={() => void call.toggleCamera()} />
-          <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={onLeave} />
-        </CallPillSurface>
+        <CallControlsPill
+          micOn={call.micOn}
+          cameraOn={call.cameraOn}
+          speakerOn={speakerOutput !== null ? call.speakerOn : null}
+          screenShareOn={call.room?.canShareScreen ? call.screenShareOn : null}
+          onToggleMic={() => void call.toggleMic()}
+          onToggleCamera={() => void call.toggleCamera()}
+          onToggleSpeaker={() => call.toggleSpeaker()}
+          onToggleScreenShare={() => void call.toggleScreenShare()}
+          onEnd={onLeave}
+        />
       </div>
     </div>
   );
@@ -197,12 +207,23 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
 function ParticipantTile({ call, id }: { call: GroupCallController; id: string }): ReactNode {
   const self = id === call.ownId;
   const peer = self ? null : call.peer(id);
-  const track = self ? (call.cameraOn ? (call.room?.localVideoTrack ?? null) : null) : (peer?.videoTrack ?? null);
+  const track = call.videoTrackFor(id);
   const name = self ? '' : (peer?.name ?? '');
+  const switchable = self && call.cameraOn && !call.screenShareOn && (call.room?.canSwitchCamera ?? false);
   return (
     <>
+      {switchable && (
+        <div style={tileSwitchStyle}>
+          <CallCameraSwitchButton isFront={call.frontCamera} onSwitch={() => void call.switchCamera()} />
+        </div>
+      )}
       {track ? (
-        <VideoTrackView track={track} mirrored={self} testId={self ? 'group-call-own-video' : 'group-call-peer-video'} style={{ width: '100%', height: '100%' }} />
+        <VideoTrackView
+          track={track}
+          mirrored={self && call.frontCamera && !call.screenShareOn}
+          testId={self ? 'group-call-own-video' : 'group-call-peer-video'}
+          style={{ width: '100%', height: '100%', objectFit: (self ? call.screenShareOn : peer?.screenShareTrack != null) ? 'contain' : 'cover' }}
+        />
       ) : (
         <div style={avatarBackdropStyle}>
           <div style={avatarStyle}>{(name || '•').slice(0, 1).toUpperCase()}</div>
@@ -228,6 +249,7 @@ const tileStyle = {
 // Whoever speaks (and is not muted) is ringed in blue.
 const speakingStyle = { borderColor: '#3B82F6', boxShadow: '0 0 14px rgba(59,130,246,0.55)' } as const;
 const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const tileSwitchStyle = { position: 'absolute', left: 6, top: 6, zIndex: 1 } as const;
 const avatarBackdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #22304A, #111A28)' } as const;
 const avatarStyle = { width: 72, height: 72, borderRadius: 36, background: '#5B5FEF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, fontWeight: 700 } as const;
 const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, padding: '18px 10px 8px', color: '#FFFFFF', background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.5))', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

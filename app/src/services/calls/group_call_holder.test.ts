@@ -110,5 +110,19 @@ describe('the group call controller', () => {
     if (micOn === false) await call.toggleMic();
     expect(call.isSpeaking(id)).toBe(speaking);
   });
+
+  it('a screen share takes the camera’s place and is told to the others as video; the loudspeaker flips', async () => {
+    const { call, ports, server } = controller('c-share');
+    await call.start();
+    await call.toggleCamera();
+    await call.toggleScreenShare();
+    expect([call.screenShareOn, call.cameraOn]).toEqual([true, false]);
+    await call.toggleScreenShare();
+    expect(ports.rooms[0]!.calls.slice(-2)).toEqual(['screen true', 'screen false']);
+    expect(server.calls.filter((entry) => entry.startsWith('media'))).toEqual(['media c-share false true', 'media c-share false true', 'media c-share false false']);
+    expect(call.speakerOn).toBe(false);
+    call.toggleSpeaker();
+    expect(call.speakerOn).toBe(true);
+  });
 });
 
