@@ -1,6 +1,7 @@
-// The full-screen page of a 1:1 call: the peer's video (or name and avatar), the own camera in a corner,
-// the status line, and the controls of the call's state: answer and decline while it rings here, the
-// microphone, the camera and the hang-up otherwise. It closes itself 700 ms after the call has ended;
+// The full-screen page of a 1:1 call: the peer's video or shared screen (or name and avatar), the own
+// camera in the small draggable window (a double tap swaps the two videos), the status line, and the
+// controls of the call's state: answer and decline while it rings here, the loudspeaker, microphone,
+// camera, screen share and hang-up otherwise. It closes itself 700 ms after the call has ended;
 // going back (or the minimise button) keeps a connected call running behind the floating pill, and ends
 // a call that has not connected yet.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
