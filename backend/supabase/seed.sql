@@ -420,6 +420,8 @@ insert into public.group_messages (id, group_id, sender_id, content, created_at,
   from public.group_chats g
   join seed_people p on p.n = 1
   where g.id = 'f0000000-0000-4000-8000-000000000001'
+  on conflict do nothing;
+
 -- Group moderation: "Совет дома", Анна's group with Вера as its moderator, where Борис reported a message
 -- of Григорий (open) and an older report was dismissed, and Дарья is on the ban list. Dated days ago and
 -- read, so it sits quietly below the other chats.
