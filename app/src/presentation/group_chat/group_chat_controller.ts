@@ -24,6 +24,7 @@ import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar
 import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
+import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
@@ -283,8 +284,18 @@ export class GroupChatController {
     void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
   }
 
+  /** A stored video's URL names its poster after "?thumb="; the player gets the two apart. */
   openVideo(url: string): void {
-    openChatVideo(this.kit, { url });
+    const thumb = thumbPartOf(url);
+    openChatVideo(this.kit, { url: videoPartOf(url), thumbnailUrl: thumb === '' ? null : thumb });
+  }
+
+  /** The place on the map's viewer, with its address when it has one. */
+  openLocation(latitude: number, longitude: number, address: string): void {
+    const map = this.context.features.slot(directLocationSlot);
+    if (map === null) return;
+    this.session.composer.focusNode.unfocus();
+    map.openLocation(this.kit.navigator, latitude, longitude, address.trim() === '' ? null : address.trim());
   }
 
   /** A document by its URL, or the device file a queued message names. */
@@ -332,6 +343,7 @@ export class GroupChatController {
       openImage: (url, id) => this.openImage(url, id),
       openVideo: (url) => this.openVideo(url),
       openDocument: (urlOrPath) => this.openDocument(urlOrPath),
+      ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
       openProfile: (userId) => this.openProfile(userId),
     };
   }
