@@ -136,10 +136,19 @@ test("a photo posted in a channel with a logo watermark is uploaded stamped in t
   await page.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
   await expect(rowWith(page, 'Белый лист').locator('img').first()).toBeVisible({ timeout: 30_000 });
 
-  const stored = await request.get(`${backendUrl}/rest/v1/group_messages?group_id=eq.${groupId}&content=eq.${encodeURIComponent('Белый лист')}&select=metadata`, { headers: service });
-  const [row] = (await stored.json()) as { metadata: { attachments: { url: string }[] } }[];
-  const url = row?.metadata.attachments[0]?.url ?? '';
-  expect(url).toMatch(/\.webp$/);
+  // The row shows while it is still queued; the stored one names the uploaded file.
+  let url = '';
+  await expect
+    .poll(
+      async () => {
+        const stored = await request.get(`${backendUrl}/rest/v1/group_messages?group_id=eq.${groupId}&content=eq.${encodeURIComponent('Белый лист')}&select=metadata`, { headers: service });
+        const [row] = (await stored.json()) as { metadata: { attachments?: { url?: string }[] } }[];
+        url = row?.metadata.attachments?.[0]?.url ?? '';
+        return url;
+      },
+      { timeout: 30_000 },
+    )
+    .toMatch(/\.webp$/);
   const file = await request.get(url);
   expect(file.ok()).toBe(true);
   const bytes = Buffer.from(await file.body());
