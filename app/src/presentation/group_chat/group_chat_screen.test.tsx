@@ -76,6 +76,9 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     attachmentPreparation: (_, watermark) => ({
       precompressImage: () => undefined,
       takeEagerImage: () => Promise.resolve(null),
+      precompressVideo: () => undefined,
+      takeEagerVideo: () => Promise.resolve(null),
+      prepareVideo: (path) => Promise.resolve(path),
       evict: () => undefined,
       readBytes: () => Promise.resolve(new Uint8Array([1])),
       compressToWebp: (bytes) => Promise.resolve(bytes),

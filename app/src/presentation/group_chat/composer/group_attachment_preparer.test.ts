@@ -1,7 +1,7 @@
 // @vitest-environment node
 // How staged items become outbox files: photos as WebP (the eager result first), stamped for a channel with
-// an active watermark, sent as they are where WebP cannot be encoded; documents and videos moved; a failing
-// item left out; a draft given back after a failed send not prepared (nor stamped) twice.
+// an active watermark, sent as they are where WebP cannot be encoded; videos as MP4; documents moved; a
+// failing item left out; a draft given back after a failed send not prepared (nor stamped) twice.
 import { describe, expect, it, vi } from 'vitest';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { setLogSink } from '../../../platform/app_logger';
@@ -12,11 +12,14 @@ const eagerWebp = new Uint8Array([2, 2, 2]);
 const stamped = new Uint8Array([0xff, 0xd8]);
 const logo = { logoUrl: 'https://h/logo.png', position: 8, opacity: 60 };
 
-function setUp(options: { eager?: boolean; watermark?: boolean; stampChanges?: boolean; webp?: boolean; stageFails?: string } = {}) {
+function setUp(options: { eager?: boolean; watermark?: boolean; stampChanges?: boolean; webp?: boolean; stageFails?: string; eagerVideo?: string | null; preparedVideo?: string | null } = {}) {
   const staged: { bytes: Uint8Array; extension: string }[] = [];
   const deps = {
     precompressImage: vi.fn(),
     takeEagerImage: vi.fn(async () => (options.eager === true ? eagerWebp : null)),
+    precompressVideo: vi.fn(),
+    takeEagerVideo: vi.fn(async () => options.eagerVideo ?? null),
+    prepareVideo: vi.fn(async (path: string) => (options.preparedVideo === undefined ? path : options.preparedVideo)),
     evict: vi.fn(),
     readBytes: vi.fn(async () => picked),
     compressToWebp: vi.fn(async (bytes: Uint8Array) => {
@@ -67,14 +70,15 @@ describe('GroupAttachmentPreparer photos', () => {
     expect(deps.stageFile).not.toHaveBeenCalled();
   });
 
-  it('starts a photo compressing when it is staged; leaving the strip drops its work but not the picked file, and deletes a document copy', () => {
+  it('starts photos and videos compressing when staged; leaving the strip drops that work but not the picked file, and deletes a document copy', () => {
     const { preparer, deps } = setUp();
     const doc = new ChatAttachment('document', null, '/docs/staged_x.pdf', 'a.pdf', 3);
-    preparer.staged([image('/tmp/a.jpg'), doc]);
-    preparer.discarded(image('/tmp/a.jpg'));
-    preparer.discarded(doc);
+    const clip = new ChatAttachment('video', null, '/tmp/clip.mp4', 'clip.mp4', 0);
+    preparer.staged([image('/tmp/a.jpg'), clip, doc]);
+    for (const item of [image('/tmp/a.jpg'), clip, doc]) preparer.discarded(item);
     expect(deps.precompressImage.mock.calls).toEqual([['/tmp/a.jpg']]);
-    expect(deps.evict.mock.calls).toEqual([['/tmp/a.jpg']]);
+    expect(deps.precompressVideo.mock.calls).toEqual([['/tmp/clip.mp4']]);
+    expect(deps.evict.mock.calls).toEqual([['/tmp/a.jpg'], ['/tmp/clip.mp4']]);
     expect(deps.deleteFile.mock.calls).toEqual([['/docs/staged_x.pdf']]);
   });
 });
@@ -89,17 +93,32 @@ describe('GroupAttachmentPreparer other kinds and failures', () => {
     expect(stagedExtensionOf(new ChatAttachment('document', null, path, name, 1))).toBe(extension);
   });
 
-  it('moves videos and documents as they are, leaves out an item that fails and goes on with the rest', async () => {
+  const clip = new ChatAttachment('video', null, '/tmp/clip.mov', 'clip.mov', 9);
+  it.each([
+    ['the eager MP4', { eagerVideo: '/tmp/eager.mp4' }, '/docs/moved/tmp/eager.mp4.mp4', [['/tmp/eager.mp4']]],
+    ['a video compressed now', { preparedVideo: '/tmp/fast.mp4' }, '/docs/moved/tmp/fast.mp4.mp4', [['/tmp/fast.mp4']]],
+    ['a small video as picked', {}, '/docs/moved/tmp/clip.mov.mp4', []],
+  ] as const)('stages %s as MP4 and deletes a prepared copy, never the picked file', async (_, options, staged, deleted) => {
+    const { preparer, deps } = setUp(options);
+    expect(await preparer.prepareAll([clip])).toEqual([new ChatAttachment('video', null, staged, 'clip.mov', 9)]);
+    expect(deps.deleteFile.mock.calls).toEqual(deleted);
+  });
+
+  it('leaves out without a word a video that gives no file, and with a log line one that cannot be staged, going on with the rest', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    const { preparer } = setUp({ stageFails: '/tmp/broken.mp4' });
+    const none = setUp({ preparedVideo: null });
+    expect(await none.preparer.prepareAll([clip, image('/tmp/a.jpg')])).toHaveLength(1);
+    expect(lines).toEqual([]);
+    const { preparer, deps } = setUp({ preparedVideo: '/tmp/fast.mp4', stageFails: '/tmp/fast.mp4' });
     const out = await preparer.prepareAll([
-      new ChatAttachment('video', null, '/tmp/broken.mp4', 'broken.mp4', 9),
+      clip,
       new ChatAttachment('document', null, '/docs/staged_1.pdf', 'plan.pdf', 5),
       new ChatAttachment('image', null, null, 'nothing', 0),
     ]);
     restore();
     expect(out).toEqual([new ChatAttachment('document', null, '/docs/moved/docs/staged_1.pdf.pdf', 'plan.pdf', 5)]);
+    expect(deps.deleteFile.mock.calls).toEqual([['/tmp/fast.mp4']]);
     expect(lines).toEqual([expect.stringContaining('[GroupStagedAttachments] prepare video failed: ')]);
     expect(await preparer.prepareAll([])).toEqual([]);
   });

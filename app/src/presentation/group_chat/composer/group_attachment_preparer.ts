@@ -1,6 +1,7 @@
 // Makes a staged item ready for the outbox: a photo leaves as WebP (the eager result taken when it is there,
-// else compressed now), stamped first with the channel's logo when the chat has an active one; a video or a
-// document is moved into the outbox's files as it is. Photo compression starts the moment a photo is staged.
+// else compressed now), stamped first with the channel's logo when the chat has an active one; a video as the
+// compressed MP4 (a small one as picked); a document is moved into the outbox's files as it is. Compression
+// starts the moment a photo or video is staged.
 import type { ChannelWatermarkConfig } from '../../../core/groups/channel_watermark_config';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
@@ -12,7 +13,13 @@ export interface GroupAttachmentPreparerDeps {
   precompressImage(path: string): void;
   /** The background WebP of a photo, once (null when there is none). */
   takeEagerImage(path: string): Promise<Uint8Array | null>;
-  /** Drops a photo's background work when it leaves the strip unsent. */
+  /** Starts a video's background compression (one at a time in the app). */
+  precompressVideo(path: string): void;
+  /** The background MP4 of a video, once, which the caller then owns (null when there is none). */
+  takeEagerVideo(path: string): Promise<string | null>;
+  /** Compresses a video now (one under 25 MiB passes as it is): a new file, the picked one, or null. */
+  prepareVideo(path: string): Promise<string | null>;
+  /** Drops a photo's or video's background work when it leaves the strip unsent. */
   evict(path: string): void;
   readBytes(path: string): Promise<Uint8Array>;
   /** WebP with the image compressor's defaults; rejects where the platform cannot encode. */
@@ -42,13 +49,17 @@ export class GroupAttachmentPreparer {
 
   /** Called as items enter the strip. */
   staged(items: readonly ChatAttachment[]): void {
-    for (const item of items) if (item.type === 'image' && item.localPath) this.deps.precompressImage(item.localPath);
+    for (const item of items) {
+      if (!item.localPath) continue;
+      if (item.type === 'image') this.deps.precompressImage(item.localPath);
+      else if (item.type === 'video') this.deps.precompressVideo(item.localPath);
+    }
   }
 
   /** Called as an item leaves the strip without being sent: a photo's background work stops, a document's copy goes. */
   discarded(item: ChatAttachment): void {
     if (!item.localPath) return;
-    if (item.type === 'image') this.deps.evict(item.localPath);
+    if (item.type === 'image' || item.type === 'video') this.deps.evict(item.localPath);
     else if (item.type === 'document') this.deps.deleteFile(item.localPath).catch(() => undefined);
   }
 
@@ -61,12 +72,13 @@ export class GroupAttachmentPreparer {
     return this.deps.deleteFile(path);
   }
 
-  /** The item with its outbox file and that file's size; rejects when it cannot be prepared. */
-  async prepare(item: ChatAttachment): Promise<ChatAttachment> {
+  /** The item with its outbox file; null for a video that gives no file; rejects when it cannot be prepared. */
+  async prepare(item: ChatAttachment): Promise<ChatAttachment | null> {
     const path = item.localPath ?? '';
     if (path === '') throw new Error('no local file');
     // A draft given back after a failed send already names its outbox files.
     if (this.prepared.has(path)) return item;
+    if (item.type === 'video') return this.prepareVideo(item, path);
     if (item.type !== 'image') {
       const staged = await this.deps.stageFile(path, stagedExtensionOf(item));
       this.prepared.add(staged);
@@ -76,6 +88,22 @@ export class GroupAttachmentPreparer {
     const staged = await this.deps.stageBytes(photo.bytes, photo.extension);
     this.prepared.add(staged);
     return new ChatAttachment('image', null, staged, item.name, photo.bytes.length);
+  }
+
+  private async prepareVideo(item: ChatAttachment, path: string): Promise<ChatAttachment | null> {
+    const file = (await this.deps.takeEagerVideo(path)) ?? (await this.deps.prepareVideo(path));
+    if (file === null) return null;
+    let staged: string;
+    try {
+      staged = await this.deps.stageFile(file, 'mp4');
+    } catch (error: unknown) {
+      if (file !== path) this.deps.deleteFile(file).catch(() => undefined);
+      throw error;
+    }
+    // After a move the prepared file is gone already; after a copy this removes it.
+    if (file !== path) this.deps.deleteFile(file).catch(() => undefined);
+    this.prepared.add(staged);
+    return new ChatAttachment('video', null, staged, item.name, item.size);
   }
 
   /**
@@ -108,7 +136,8 @@ export class GroupAttachmentPreparer {
     for (const item of items) {
       if (!item.localPath) continue;
       try {
-        out.push(await this.prepare(item));
+        const prepared = await this.prepare(item);
+        if (prepared !== null) out.push(prepared);
       } catch (error: unknown) {
         logLine(TAG, `prepare ${item.type} failed: `, error);
       }
