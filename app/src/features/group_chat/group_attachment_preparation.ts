@@ -20,6 +20,7 @@ export function groupAttachmentPreparation(context: AppContext, watermark: () =>
     precompressVideo: (path) => eager.precompressVideo(path),
     takeEagerVideo: (path) => eager.takeVideoFile(path),
     prepareVideo: (path) => VideoCompressService.of(context).compressVideoToFile(path, 'fast', EAGER_VIDEO_PASSTHROUGH_LIMIT),
+    compressVideoNote: (path) => VideoCompressService.of(context).compressVideoToFile(path, 'circle', null),
     evict: (path) => eager.evict(path),
     readBytes: (path) => mediaFilesOf(context).readBytes(path),
     compressToWebp: (bytes) => ImageCompressService.of(context).compressToWebP(bytes),

@@ -225,12 +225,29 @@ export class GroupChatController {
 
   async startRecording(): Promise<void> {
     if (this.recorder.isRecording || this.session.composer.sending) return;
+    if (this.videoNoteMode) return this.recordVideoNote();
     try {
       if (!(await PermissionService.of(this.context).ensureMicrophone(this.kit)) || !this.session.mounted) return;
       await this.recorder.start();
     } catch (error: unknown) {
       logLine(tag, 'recording start failed: ', error);
       this.snack(AppL10n.current.recordingStartFailed);
+    }
+  }
+
+  /** The camera's video, sent as a round video note. */
+  private async recordVideoNote(): Promise<void> {
+    try {
+      const video = await createDirectAttachPickers(this.context).recordVideo();
+      if (video === null || !this.session.mounted) return;
+      await this.sender.sendVideoNote(
+        video.path,
+        (path) => this.attachments.prepareVideoNote(path),
+        (path) => void this.attachments.deleteFile(path).catch(() => undefined),
+      );
+    } catch (error: unknown) {
+      logLine(tag, 'video note failed: ', error);
+      this.snack(AppL10n.current.groupActionFailed);
     }
   }
 

@@ -79,6 +79,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
       precompressVideo: () => undefined,
       takeEagerVideo: () => Promise.resolve(null),
       prepareVideo: (path) => Promise.resolve(path),
+      compressVideoNote: (path) => Promise.resolve(path),
       evict: () => undefined,
       readBytes: () => Promise.resolve(new Uint8Array([1])),
       compressToWebp: (bytes) => Promise.resolve(bytes),

@@ -20,6 +20,7 @@ function setUp(options: { eager?: boolean; watermark?: boolean; stampChanges?: b
     precompressVideo: vi.fn(),
     takeEagerVideo: vi.fn(async () => options.eagerVideo ?? null),
     prepareVideo: vi.fn(async (path: string) => (options.preparedVideo === undefined ? path : options.preparedVideo)),
+    compressVideoNote: vi.fn(async () => null),
     evict: vi.fn(),
     readBytes: vi.fn(async () => picked),
     compressToWebp: vi.fn(async (bytes: Uint8Array) => {

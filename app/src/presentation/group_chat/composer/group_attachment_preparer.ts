@@ -19,6 +19,8 @@ export interface GroupAttachmentPreparerDeps {
   takeEagerVideo(path: string): Promise<string | null>;
   /** Compresses a video now (one under 25 MiB passes as it is): a new file, the picked one, or null. */
   prepareVideo(path: string): Promise<string | null>;
+  /** Compresses a recorded video note to the round profile (never passed as it is): a new file or null. */
+  compressVideoNote(path: string): Promise<string | null>;
   /** Drops a photo's or video's background work when it leaves the strip unsent. */
   evict(path: string): void;
   readBytes(path: string): Promise<Uint8Array>;
@@ -61,6 +63,11 @@ export class GroupAttachmentPreparer {
     if (!item.localPath) return;
     if (item.type === 'image' || item.type === 'video') this.deps.evict(item.localPath);
     else if (item.type === 'document') this.deps.deleteFile(item.localPath).catch(() => undefined);
+  }
+
+  /** A recorded video note made round; null when nothing came of it. */
+  prepareVideoNote(path: string): Promise<string | null> {
+    return this.deps.compressVideoNote(path);
   }
 
   /** Writes bytes (a picked document) into a new outbox file. */

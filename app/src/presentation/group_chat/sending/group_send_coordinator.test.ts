@@ -144,4 +144,23 @@ describe('group send coordinator', () => {
     await coordinator.send();
     expect(removed).toEqual([url]);
   });
+
+  it.each([
+    ['sends it round with the typed caption and the reply, and deletes both files', '/tmp/round.mp4', 'ok', { enqueued: 1, text: '', discarded: ['/tmp/round.mp4', '/tmp/cam.mp4'] }],
+    ['sends nothing when compressing gives no file, and keeps the text', null, 'ok', { enqueued: 0, text: 'смотрите', discarded: [] }],
+    ['gives the caption back when the note cannot be stored', '/tmp/round.mp4', 'fails', { enqueued: 1, text: 'смотрите', discarded: ['/tmp/round.mp4', '/tmp/cam.mp4'] }],
+  ] as const)('a video note: %s', async (_, prepared, store, expected) => {
+    const { composer, enqueue, snacks, coordinator } = setUp(store === 'fails' ? { enqueue: () => Promise.reject(new Error('disk full')) } : {});
+    composer.startReply({ id: 'r1' });
+    composer.textController.text = 'смотрите';
+    const discarded: string[] = [];
+    await coordinator.sendVideoNote('/tmp/cam.mp4', () => Promise.resolve(prepared), (path) => discarded.push(path));
+    expect(enqueue).toHaveBeenCalledTimes(expected.enqueued);
+    if (expected.enqueued > 0) expect(enqueue.mock.calls[0]).toEqual(['смотрите', 'g', { reply_to_message_id: 'r1' }, { localFilePath: '/staged/tmp/round.mp4.mp4', mediaType: 'video_note' }]);
+    expect(composer.textController.text).toBe(expected.text);
+    expect(composer.reply).toEqual(expected.text === '' ? null : { id: 'r1' });
+    expect(discarded).toEqual(expected.discarded);
+    expect(snacks).toEqual(expected.text === '' ? [] : [AppL10n.current.groupActionFailed]);
+    expect(composer.sending).toBe(false);
+  });
 });

@@ -14,7 +14,7 @@ import type { GroupComposerController, GroupComposerDraft } from '../composer/gr
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
 import type { PollData } from '../polls/poll_data';
-import { albumMessage, locationMessage, pollMessage, textMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
+import { albumMessage, locationMessage, pollMessage, textMessage, videoNoteMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
 
 const tag = 'group_chat';
 
@@ -131,6 +131,47 @@ export class GroupChatSendCoordinator {
     } catch (error: unknown) {
       if (reply !== null && composer.reply === null) composer.startReply(reply);
       this.fail('voice enqueue', error);
+    }
+  }
+
+  /**
+   * A recorded video note, compressed round by `prepare` and moved into the outbox's files; the typed text
+   * goes with it as its caption, the reply too (both come back when it cannot be stored). The recording and
+   * the compressed copy are deleted after.
+   */
+  async sendVideoNote(recordedPath: string, prepare: (path: string) => Promise<string | null>, discard: (path: string) => void): Promise<void> {
+    const composer = this.host.composer;
+    composer.setSending(true);
+    const reply = composer.reply;
+    const text = composer.textController.text;
+    let taken = false;
+    try {
+      const file = await prepare(recordedPath);
+      if (file === null) {
+        logLine(tag, 'video compress returned nothing');
+        if (this.host.mounted()) this.host.snack(this.host.l10n().groupActionFailed);
+        return;
+      }
+      let staged: string;
+      try {
+        staged = await this.host.stageFile(file, 'mp4');
+      } finally {
+        if (file !== recordedPath) discard(file);
+        discard(recordedPath);
+      }
+      composer.textController.clear();
+      composer.clearReply();
+      taken = true;
+      await this.enqueue(videoNoteMessage(text.trim(), staged, reply === null ? null : textOf(reply.id)));
+      if (this.host.mounted()) this.host.scrollToBottom();
+    } catch (error: unknown) {
+      if (taken) {
+        if (composer.textController.text === '') composer.textController.text = text;
+        if (reply !== null && composer.reply === null) composer.startReply(reply);
+      }
+      this.fail('attach video', error);
+    } finally {
+      if (this.host.mounted()) composer.setSending(false);
     }
   }
 
