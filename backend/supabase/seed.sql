@@ -468,3 +468,29 @@ insert into public.group_bans (group_id, user_id, reason, banned_by, created_at)
   from seed_people banned join seed_people owner on owner.n = 1
   where banned.n = 5 and exists (select 1 from public.group_chats g where g.id = 'f0000000-0000-4000-8000-000000000801')
   on conflict do nothing;
+
+-- Group media: Борис's channel «Фотопрогулки» (Анна and Вера read it), whose posts carry a place on the map
+-- (the next walk's meeting point) and a text; its watermark stands in the bottom-right corner at 70 % but has
+-- no logo yet, so photos are stamped only once Борис picks one in the channel's posting settings.
+insert into public.group_chats (id, kind, title, description, created_by, created_at, only_admins_can_post, watermark_position, watermark_opacity)
+  select 'f0000000-0000-4000-8000-000000034001'::uuid, 'channel', 'Фотопрогулки', 'Снимаем город по выходным', p.id, now() - interval '20 days', true, 8, 70
+  from seed_people p where p.n = 2
+  on conflict (id) do nothing;
+
+insert into public.group_members (group_id, user_id, role, joined_at, last_read_at)
+  select 'f0000000-0000-4000-8000-000000034001'::uuid, p.id, m.role, now() - interval '20 days', now() - interval '1 day'
+  from (values (2, 'owner'), (1, 'member'), (3, 'member')) m (user_no, role)
+  join seed_people p on p.n = m.user_no
+  where exists (select 1 from public.group_chats g where g.id = 'f0000000-0000-4000-8000-000000034001')
+  on conflict do nothing;
+
+insert into public.group_messages (id, group_id, sender_id, content, media_type, media_url, metadata, created_at)
+  select m.id::uuid, 'f0000000-0000-4000-8000-000000034001'::uuid, p.id, m.content, m.media_type, m.media_url, m.metadata::jsonb,
+         now() - make_interval(mins => m.minutes_ago)
+  from (values
+    ('e0000000-0000-4000-8000-000000034101', 'В субботу снимаем набережную на рассвете', null, null, '{}', 180),
+    ('e0000000-0000-4000-8000-000000034102', 'Казань, Кремлёвская набережная, у пристани', 'location', 'geo:55.7996,49.1064', '{"lat": 55.7996, "lng": 49.1064}', 170)
+  ) m (id, content, media_type, media_url, metadata, minutes_ago)
+  join seed_people p on p.n = 2
+  where exists (select 1 from public.group_chats g where g.id = 'f0000000-0000-4000-8000-000000034001')
+  on conflict do nothing;
