@@ -1,5 +1,6 @@
 // The people the member picker offers: one row per registered contact (the first phone-book entry of each),
-// never the user or an excluded id, sorted by contact name; and the search over them.
+// never the user or an excluded id, sorted by contact name; the search over them; and the selection, which
+// stops at its limit (a group holds 1,000 members with its creator, so a new one takes 999 at most).
 import { textOf } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import type { ContactBookEntry } from '../../services/contacts/contact_book';
@@ -31,4 +32,14 @@ export function pickableContacts(entries: readonly ContactBookEntry[], currentUs
 export function matchesContactQuery(contact: PickableContact, query: string): boolean {
   if (query === '') return true;
   return contact.name.toLowerCase().includes(query) || contact.profileName.toLowerCase().includes(query) || contact.phone.includes(query);
+}
+
+/** The most a new group's picker selects: 1,000 members with the creator. */
+export const NEW_GROUP_SELECTION_LIMIT = 999;
+export const GROUP_MEMBER_LIMIT = 1000;
+
+/** The selection after a tap on `id`, in selection order; 'limit' when it is full and `id` is not in it. */
+export function toggleContactSelection(selected: readonly string[], id: string, limit: number): readonly string[] | 'limit' {
+  if (selected.includes(id)) return selected.filter((entry) => entry !== id);
+  return selected.length < limit ? [...selected, id] : 'limit';
 }
