@@ -1,7 +1,7 @@
 // The people the member picker offers: one row per registered contact (the first phone-book entry of each),
 // never the user or an excluded id, sorted by contact name; the search over them; and the selection, which
 // stops at its limit (a group holds 1,000 members with its creator, so a new one takes 999 at most).
-import { textOf } from '../../core/utils/json_values';
+import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import type { ContactBookEntry } from '../../services/contacts/contact_book';
 
@@ -11,6 +11,8 @@ export interface PickableContact {
   readonly phone: string;
   readonly profileName: string;
   readonly avatarUrl: string;
+  /** The matched profile row. */
+  readonly profile: Readonly<JsonMap>;
 }
 
 export function pickableContacts(entries: readonly ContactBookEntry[], currentUserId: string, excluded: ReadonlySet<string>): PickableContact[] {
@@ -18,9 +20,9 @@ export function pickableContacts(entries: readonly ContactBookEntry[], currentUs
   const kept: PickableContact[] = [];
   for (const entry of entries) {
     const id = entry.profile ? textOf(entry.profile.id) : '';
-    if (id === '' || id === currentUserId || excluded.has(id) || taken.has(id)) continue;
+    if (!entry.profile || id === '' || id === currentUserId || excluded.has(id) || taken.has(id)) continue;
     taken.add(id);
-    kept.push({ userId: id, name: entry.name, phone: entry.phone, profileName: personDisplayNameOf(entry.profile), avatarUrl: textOf(entry.profile?.avatar_url) });
+    kept.push({ userId: id, name: entry.name, phone: entry.phone, profileName: personDisplayNameOf(entry.profile), avatarUrl: textOf(entry.profile.avatar_url), profile: entry.profile });
   }
   return kept.sort((a, b) => {
     const x = a.name.toLowerCase();

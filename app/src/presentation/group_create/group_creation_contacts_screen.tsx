@@ -73,7 +73,9 @@ export function GroupCreationContactsScreen({ args }: { args: GroupCreationConta
       route.navigator.pop(selected);
       return;
     }
-    void route.navigator.push(groupSetupRoute, { memberIds: selected, memberContacts: [], kind: 'group' });
+    const profiles = new Map(contacts.map((contact) => [contact.userId, contact.profile]));
+    const memberContacts = selected.map((id) => profiles.get(id)).filter((row) => row !== undefined);
+    void route.navigator.push(groupSetupRoute, { memberIds: selected, memberContacts, kind: 'group' });
   };
 
   const buttonLabel = args.channelMode ? (selected.length > 0 ? l10n.commonNext : l10n.channelContactsSkip) : addMode ? l10n.groupAddMembers : l10n.newChatCreateGroup;
