@@ -38,6 +38,7 @@ import { showPollComposerSheet } from './polls/poll_composer_sheet';
 import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
 import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
+import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
 
 const tag = 'group_chat';
 
@@ -47,6 +48,7 @@ export class GroupChatController {
   readonly actions: GroupChatActions;
   readonly mentions: GroupMentionController;
   readonly recorder: ChatVoiceRecorderController;
+  private readonly attachments: GroupAttachmentPreparer;
   /** The page as last rendered: its navigator, modals and snacks. */
   route: PageRoute | null = null;
   videoNoteMode = false;
@@ -64,6 +66,8 @@ export class GroupChatController {
     const session = new GroupChatSession({ context, groupId, targetMessageId }, parts);
     this.session = session;
     const messages = parts.messages(context);
+    this.attachments = new GroupAttachmentPreparer(parts.attachmentPreparation(context, () => this.actions.channelWatermark));
+    session.composer.stagingHooks = this.attachments;
     this.recorder = createGroupChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.sender = new GroupChatSendCoordinator({
       groupId,
@@ -76,6 +80,7 @@ export class GroupChatController {
       scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
       stopTyping: () => session.stopTyping(),
       stageFile: (path, extension) => parts.stageFile(context, path, extension),
+      prepareAttachments: (items) => this.attachments.prepareAll(items),
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),
     });
@@ -100,6 +105,9 @@ export class GroupChatController {
       },
       get groupTitle() {
         return session.group?.title ?? '';
+      },
+      get group() {
+        return session.group;
       },
       isPinned: () => false,
       memberName: (userId) => session.memberName(userId),

@@ -16,6 +16,7 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
   const enqueue = vi.fn(options.enqueue ?? (() => Promise.resolve('key')));
   const editMessage = vi.fn(options.editMessage ?? (() => Promise.resolve()));
   const uploadGroupMedia = vi.fn((key: string) => Promise.resolve(`http://h/storage/v1/object/public/groups/g/me/image_${key}.webp`));
+  const stageFile = (path: string, extension: string): Promise<string> => (options.stageFails === true ? Promise.reject(new Error('no space')) : Promise.resolve(`/staged${path}.${extension}`));
   const host: GroupSendHost = {
     groupId: 'g',
     composer,
@@ -26,7 +27,16 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
     snack: (text) => snacks.push(text),
     scrollToBottom: () => undefined,
     stopTyping: () => undefined,
-    stageFile: (path, extension) => (options.stageFails === true ? Promise.reject(new Error('no space')) : Promise.resolve(`/staged${path}.${extension}`)),
+    stageFile,
+    // Each item moved into the outbox's files; one that cannot be is left out.
+    prepareAttachments: async (items) => {
+      const out: ChatAttachment[] = [];
+      for (const item of items) {
+        const path = await stageFile(item.localPath ?? '', 'jpg').catch(() => null);
+        if (path !== null) out.push(new ChatAttachment(item.type, null, path, item.name, item.size));
+      }
+      return out;
+    },
     removeObjects: (urls) => {
       removed.push(...urls);
       return Promise.resolve();
@@ -103,7 +113,8 @@ describe('group send coordinator', () => {
     expect(snacks).toEqual([AppL10n.current.messageEditFailed]);
     expect(composer.editing).not.toBeNull();
     expect(composer.textController.text).toBe('new text');
-    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/t/added']);
+    // The added photo is held as its outbox copy, ready for the next try.
+    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/staged/t/added.jpg']);
     expect(composer.sending).toBe(false);
     composer.cancelEdit();
     expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/t/earlier']);
