@@ -137,6 +137,11 @@ test('a channel gets a post footer whose link is checked and normalised', async 
   await link.fill('shop.example/orders');
   await confirm.click();
   await expect.poll(async () => (await groupRow(request, a, channelId)).post_footer_url).toBe('https://shop.example/orders');
+  // The watermark row opens the logo dialog; cancelled, the watermark stays off.
+  await sheet.getByTestId('channel-watermark-switch').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet.getByTestId('channel-watermark-switch')).not.toBeChecked();
   await closeSheet(page, 'channel-posting-sheet');
   await expect(page.getByTestId('channel-posting-tile')).toContainText('Подпись к записям: Заказы по телефону');
 

@@ -217,6 +217,14 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
     void showChannelPostingSheet(route, record, {
       saveFooter: (postFooterText, postFooterUrl) => saving(() => service.updateGroup(groupId, { postFooterText, postFooterUrl })),
       savePublishAsChannel: (publishAsChannel) => saving(() => service.updateGroup(groupId, { publishAsChannel })),
+      saveWatermark: (config) =>
+        saving(async () => {
+          const previous = latestGroup.current?.watermarkUrl ?? '';
+          await service.updateGroup(groupId, { watermarkUrl: config.logoUrl, watermarkPosition: config.position, watermarkOpacity: config.opacity });
+          if (previous !== '' && previous !== config.logoUrl) {
+            await service.deleteGroupImages([previous]).catch((error: unknown) => logLine(TAG, 'group images cleanup skipped: ', error));
+          }
+        }),
     });
   };
 
