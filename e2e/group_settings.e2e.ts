@@ -1,7 +1,8 @@
 // A group's and a channel's settings from the details page, with people of the flow's own: the owner renames
-// the group and rewrites its description (the member sees both), turns off sending and adding for members
-// and sets slow mode (the member's "Add members" goes and a new message is refused), and gives a channel a
-// post footer whose link is checked and normalised. Each sheet is photographed in both themes.
+// the group and rewrites its description (the member sees both), sets and removes a cover, turns off sending
+// and adding for members and sets slow mode (the member's "Add members" goes and a new message is refused),
+// and gives a channel a post footer whose link is checked and normalised. Each sheet is photographed in both
+// themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
@@ -69,6 +70,20 @@ test('the owner edits a group and its member permissions; the member follows', a
   await expect(pageB.getByTestId('group-details-title')).toHaveText(renamed, { timeout: 15_000 });
   await expect(pageB.getByTestId('group-details-description')).toHaveText('Рассада и семена');
   expect(await groupRow(request, a, groupId)).toMatchObject({ title: renamed, description: 'Рассада и семена' });
+
+  // A cover from the gallery, cropped to the banner; then removed again (the sheet offers it once there is one).
+  await pageA.getByTestId('group_cover_edit').click();
+  await expect(pageA.getByTestId('group-image-delete')).toHaveCount(0);
+  await pageA.getByTestId('group-image-gallery').click();
+  const chooser = pageA.waitForEvent('filechooser');
+  await pageA.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
+  await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
+  await pageA.getByRole('button', { name: 'Сохранить' }).click();
+  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url, { timeout: 30_000 }).toContain(`/groups/${groupId}/header_`);
+  await expect(pageA.getByTestId('group-hero').locator('img')).toBeVisible({ timeout: 15_000 });
+  await pageA.getByTestId('group_cover_edit').click();
+  await pageA.getByTestId('group-image-delete').click();
+  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url ?? null, { timeout: 15_000 }).toBeNull();
 
   await pageA.getByTestId('group-permissions-tile').click();
   const sheet = pageA.getByTestId('group-permissions-sheet');

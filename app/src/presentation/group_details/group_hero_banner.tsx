@@ -1,7 +1,8 @@
 // The top of a group's details page: the cover across the screen (a blue gradient without one), the avatar,
 // title, member line and description over its lower edge. For managers the cover button, the avatar and
 // the two texts open their editors; while an edit runs they stay visible but do nothing.
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
@@ -31,7 +32,7 @@ export interface GroupHeroBannerProps {
   readonly onEditDescription: () => void;
 }
 
-function TapText({ text, style, onTap, pencilId, lines, testId }: { text: string; style: React.CSSProperties; onTap: (() => void) | null; pencilId: string | null; lines: number; testId: string }): ReactNode {
+function TapText({ text, style, onTap, pencilId, lines, testId }: { text: string; style: CSSProperties; onTap: (() => void) | null; pencilId: string | null; lines: number; testId: string }): ReactNode {
   return (
     <div
       role={onTap ? 'button' : undefined}
@@ -52,6 +53,7 @@ function TapText({ text, style, onTap, pencilId, lines, testId }: { text: string
 
 export function GroupHeroBanner(props: GroupHeroBannerProps): ReactNode {
   const isDark = useIsDark();
+  const l10n = useL10n();
   const [coverFailed, setCoverFailed] = useState(false);
   const editing = props.editable && !props.busy;
   const height = groupHeroBannerHeight(props.screenHeight);
@@ -68,7 +70,7 @@ export function GroupHeroBanner(props: GroupHeroBannerProps): ReactNode {
       )}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.8), transparent 50%)' }} />
       <div style={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
-        <GlassCircleButton fill={buttonFill} onTap={props.onBack} label="back">
+        <GlassCircleButton fill={buttonFill} onTap={props.onBack} label={l10n.commonBack}>
           <AppIcon glyph="arrow_back" size={22} color={iconColour} />
         </GlassCircleButton>
         {props.editable && (
