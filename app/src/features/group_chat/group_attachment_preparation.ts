@@ -20,6 +20,9 @@ export function groupAttachmentPreparation(context: AppContext, watermark: () =>
     applyWatermark: (bytes, config) => applyChannelWatermark(context, bytes, config),
     stageBytes: (bytes, extension) => GroupOutbox.of(context).stageBytes(bytes, extension),
     stageFile: (path, extension) => GroupOutbox.of(context).stageFile(path, extension),
+    deleteFile: async (path) => {
+      await mediaFilesOf(context).delete(path);
+    },
     watermark,
   };
 }

@@ -7,7 +7,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { GroupChat } from '../../core/groups/group_models';
-import { ChatAttachment, recordText, type MessageRecord } from '../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
@@ -15,8 +15,6 @@ import { PermissionService } from '../permissions/permission_service';
 import { showAppSnack } from '../../widgets/app_snack';
 import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
-import { AttachmentBottomSheet } from '../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
-import type { PickedGalleryFile } from '../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { createGroupChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
 import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
@@ -26,6 +24,7 @@ import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar
 import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
+import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
@@ -39,6 +38,8 @@ import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
 import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
 import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
+import { GroupAttachMenu } from './composer/group_attach_menu';
+import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
 
 const tag = 'group_chat';
 
@@ -194,38 +195,27 @@ export class GroupChatController {
     });
   }
 
-  async openAttachMenu(): Promise<void> {
-    const kit = this.kit;
-    const editing = this.session.composer.editing !== null;
-    const result = await AttachmentBottomSheet.show(kit, editing ? [] : ['poll']);
-    if (result === undefined || !this.session.mounted) return;
-    const pickers = createDirectAttachPickers(this.context);
-    try {
-      switch (result.kind) {
-        case 'action':
-          if (result.action === 'poll') await this.createPoll();
-          return;
-        case 'camera': {
-          const photo = await pickers.takePhoto();
-          if (photo !== null) this.stagePicked([photo]);
-          return;
-        }
-        case 'systemPicker':
-          this.stagePicked(await pickers.pickGalleryImages(10));
-          return;
-        case 'assets':
-          this.stagePicked(await pickers.resolveFiles(result.assets));
-          return;
-      }
-    } catch (error: unknown) {
-      logLine(tag, 'attach failed: ', error);
-      this.snack(AppL10n.current.groupActionFailed);
-    }
-  }
-
-  private stagePicked(files: readonly PickedGalleryFile[]): void {
-    if (!this.session.mounted || files.length === 0) return;
-    this.session.composer.stage(files.map((file) => new ChatAttachment(file.isVideo ? 'video' : 'image', null, file.path, file.name, 0)));
+  openAttachMenu(): Promise<void> {
+    const session = this.session;
+    const map = this.context.features.slot(directLocationSlot);
+    return new GroupAttachMenu({
+      kit: () => this.kit,
+      mounted: () => session.mounted,
+      editing: () => session.composer.editing !== null,
+      pickers: createDirectAttachPickers(this.context),
+      pickLocation: map === null ? null : (kit) => map.pickLocation(kit),
+      stage: (items) => session.composer.stage(items),
+      setSending: (value) => session.composer.setSending(value),
+      stageBytes: (bytes, extension) => this.attachments.stageBytes(bytes, extension),
+      readBytes: (path) => appFilesOf(this.context).then((files) => files.readBytes(path)),
+      deleteFile: (path) => this.attachments.deleteFile(path),
+      createPoll: () => this.createPoll(),
+      sendLocation: (place) => this.sender.sendLocation(place),
+      failed: (what, error) => {
+        logLine(tag, `${what} failed: `, error);
+        this.snack(AppL10n.current.groupActionFailed);
+      },
+    }).open();
   }
 
   private async createPoll(): Promise<void> {
@@ -294,8 +284,18 @@ export class GroupChatController {
     void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
   }
 
+  /** A stored video's URL names its poster after "?thumb="; the player gets the two apart. */
   openVideo(url: string): void {
-    openChatVideo(this.kit, { url });
+    const thumb = thumbPartOf(url);
+    openChatVideo(this.kit, { url: videoPartOf(url), thumbnailUrl: thumb === '' ? null : thumb });
+  }
+
+  /** The place on the map's viewer, with its address when it has one. */
+  openLocation(latitude: number, longitude: number, address: string): void {
+    const map = this.context.features.slot(directLocationSlot);
+    if (map === null) return;
+    this.session.composer.focusNode.unfocus();
+    map.openLocation(this.kit.navigator, latitude, longitude, address.trim() === '' ? null : address.trim());
   }
 
   /** A document by its URL, or the device file a queued message names. */
@@ -343,6 +343,7 @@ export class GroupChatController {
       openImage: (url, id) => this.openImage(url, id),
       openVideo: (url) => this.openVideo(url),
       openDocument: (urlOrPath) => this.openDocument(urlOrPath),
+      ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
       openProfile: (userId) => this.openProfile(userId),
     };
   }

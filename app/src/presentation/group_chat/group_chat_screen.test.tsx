@@ -82,6 +82,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
       applyWatermark: (bytes) => Promise.resolve(bytes),
       stageBytes: (_bytes, extension) => Promise.resolve(`/staged.${extension}`),
       stageFile: (path) => Promise.resolve(path),
+      deleteFile: () => Promise.resolve(),
       watermark,
     }),
     feed: () => ({ feed, release: () => void released++ }),

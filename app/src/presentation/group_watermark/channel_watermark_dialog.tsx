@@ -3,10 +3,9 @@
 // configuration does not use are deleted when the dialog goes, the channel's earlier logo never.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
+import type { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -19,9 +18,8 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { logoUploadExtension, orphanLogos } from './watermark_logo_files';
+import { ChannelWatermarkDialogState } from './channel_watermark_dialog_state';
 
-const TAG = 'ChannelWatermark';
 const CELLS = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const;
 const SLIDER_MIN = 5;
 const SLIDER_MAX = 100;
@@ -39,66 +37,29 @@ export function ChannelWatermarkDialog({ groupId, initial, onSave, onClose }: Ch
   const l10n = useL10n();
   const app = useAppContext();
   const route = usePageRoute();
-  const [position, setPosition] = useState(() => ChannelWatermarkConfig.cellOf(initial.position));
-  const [logoUrl, setLogoUrl] = useState(initial.logoUrl);
-  const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // The slider's value lives with its row, so that only the row redraws while it moves.
-  const opacity = useRef(Math.min(100, Math.max(0, initial.opacity)));
-  const uploaded = useRef(new Set<string>());
-  const saved = useRef<string | null>(null);
-  const shown = useRef(true);
-  const busy = useRef(false);
-  const service = GroupChatService.of(app);
-
+  const latest = useRef({ onSave, onClose });
+  latest.current = { onSave, onClose };
+  const [state] = useState(() => {
+    const service = GroupChatService.of(app);
+    return new ChannelWatermarkDialogState(initial, {
+      pickLogoPath: () => pickBrandedImagePath(app, route, { allowCamera: false }),
+      readBytes: (path) => mediaFilesOf(app).readBytes(path),
+      uploadLogo: (bytes, extension) => service.uploadGroupImage(bytes, extension, groupId, 'watermark'),
+      deleteLogos: (urls) => service.deleteGroupImages(urls),
+      save: (config) => latest.current.onSave(config),
+      close: () => latest.current.onClose(),
+      failed: () => showAppSnack(route, l10n.groupActionFailed, { error: true }),
+    });
+  });
+  const [, redraw] = useState(0);
   useEffect(() => {
-    shown.current = true;
-    const uploads = uploaded.current;
+    state.attach();
+    const stop = state.subscribe(() => redraw((n) => n + 1));
     return () => {
-      shown.current = false;
-      const orphans = orphanLogos(uploads, saved.current, initial.logoUrl);
-      if (orphans.length === 0) return;
-      service.deleteGroupImages(orphans).catch((error: unknown) => logLine(TAG, 'orphan logo cleanup failed: ', error));
+      stop();
+      state.detach();
     };
-  }, [initial.logoUrl, service]);
-
-  const pickLogo = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const path = await pickBrandedImagePath(app, route, { allowCamera: false });
-      if (!path || !shown.current) return;
-      setUploading(true);
-      const bytes = await mediaFilesOf(app).readBytes(path);
-      const url = await service.uploadGroupImage(bytes, logoUploadExtension(path), groupId, 'watermark');
-      uploaded.current.add(url);
-      if (shown.current) setLogoUrl(url);
-    } catch (error: unknown) {
-      logLine(TAG, 'logo upload failed: ', error);
-      if (shown.current) showAppSnack(route, l10n.groupActionFailed, { error: true });
-    } finally {
-      busy.current = false;
-      if (shown.current) setUploading(false);
-    }
-  };
-
-  const confirm = async (): Promise<void> => {
-    if (busy.current || logoUrl === '') return;
-    busy.current = true;
-    setSaving(true);
-    const config: ChannelWatermarkConfig = { logoUrl, position, opacity: Math.round(opacity.current) };
-    try {
-      await onSave(config);
-      saved.current = logoUrl;
-      onClose();
-    } catch (error: unknown) {
-      logLine(TAG, 'save failed: ', error);
-      if (shown.current) showAppSnack(route, l10n.groupActionFailed, { error: true });
-    } finally {
-      busy.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  }, [state]);
 
   return (
     <AppUnifiedDialog
@@ -106,14 +67,14 @@ export function ChannelWatermarkDialog({ groupId, initial, onSave, onClose }: Ch
       message={l10n.channelWatermarkBody}
       content={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <PositionGrid selected={position} onSelect={setPosition} />
-          <LogoTile url={logoUrl} uploading={uploading} label={l10n.channelWatermarkPickLogo} onTap={() => void pickLogo()} />
-          <OpacityRow value={opacity} />
+          <PositionGrid selected={state.position} onSelect={(cell) => state.select(cell)} />
+          <LogoTile url={state.logoUrl} uploading={state.uploading} label={l10n.channelWatermarkPickLogo} onTap={() => void state.pickLogo()} />
+          <OpacityRow initial={state.opacity} onChange={(value) => state.setOpacity(value)} />
         </div>
       }
-      confirmEnabled={logoUrl !== '' && !uploading && !saving}
-      busyIndicator={saving ? <SmallSpinner size={20} /> : undefined}
-      onConfirm={() => void confirm()}
+      confirmEnabled={state.canConfirm}
+      busyIndicator={state.saving ? <SmallSpinner size={20} /> : undefined}
+      onConfirm={() => void state.confirm()}
       onCancel={onClose}
     />
   );
@@ -186,8 +147,8 @@ function LogoTile({ url, uploading, label, onTap }: { url: string; uploading: bo
 }
 
 /** A stored opacity below the slider's 5 % shows as it is in the badge; the first move sets a slider value. */
-const OpacityRow = memo(function OpacityRow({ value }: { value: { current: number } }): ReactNode {
-  const [shownValue, setShownValue] = useState(value.current);
+const OpacityRow = memo(function OpacityRow({ initial, onChange }: { initial: number; onChange: (value: number) => void }): ReactNode {
+  const [shownValue, setShownValue] = useState(initial);
   const text = `${Math.round(shownValue)}%`;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -206,7 +167,7 @@ const OpacityRow = memo(function OpacityRow({ value }: { value: { current: numbe
         aria-valuetext={text}
         onChange={(event) => {
           const next = Number(event.currentTarget.value);
-          value.current = next;
+          onChange(next);
           setShownValue(next);
         }}
         style={{ flex: 1, accentColor: scheme('primary') }}

@@ -32,6 +32,7 @@ function setUp(options: { eager?: boolean; watermark?: boolean; stampChanges?: b
       if (path === options.stageFails) throw new Error('gone');
       return `/docs/moved${path}.${extension}`;
     }),
+    deleteFile: vi.fn(async () => undefined),
     watermark: () => (options.watermark === true ? logo : null),
   } satisfies GroupAttachmentPreparerDeps;
   return { deps, staged, preparer: new GroupAttachmentPreparer(deps) };
@@ -55,7 +56,7 @@ describe('GroupAttachmentPreparer photos', () => {
     expect(staged).toEqual([{ bytes, extension }]);
     expect(out).toEqual(new ChatAttachment('image', null, `/docs/staged_1.${extension}`, 'IMG_1.HEIC', bytes.length));
     expect(deps.compressToWebp).toHaveBeenCalledTimes(compressions);
-    expect(deps.applyWatermark).toHaveBeenCalledTimes(options.watermark === true ? 1 : 0);
+    expect(deps.applyWatermark).toHaveBeenCalledTimes('watermark' in options ? 1 : 0);
   });
 
   it('hands back a draft it prepared before unchanged, so a retried send is not stamped twice', async () => {
@@ -66,7 +67,7 @@ describe('GroupAttachmentPreparer photos', () => {
     expect(deps.stageFile).not.toHaveBeenCalled();
   });
 
-  it('starts a photo compressing when it is staged and drops it when it leaves the strip; other kinds are left alone', () => {
+  it('starts a photo compressing when it is staged; leaving the strip drops its work but not the picked file, and deletes a document copy', () => {
     const { preparer, deps } = setUp();
     const doc = new ChatAttachment('document', null, '/docs/staged_x.pdf', 'a.pdf', 3);
     preparer.staged([image('/tmp/a.jpg'), doc]);
@@ -74,6 +75,7 @@ describe('GroupAttachmentPreparer photos', () => {
     preparer.discarded(doc);
     expect(deps.precompressImage.mock.calls).toEqual([['/tmp/a.jpg']]);
     expect(deps.evict.mock.calls).toEqual([['/tmp/a.jpg']]);
+    expect(deps.deleteFile.mock.calls).toEqual([['/docs/staged_x.pdf']]);
   });
 });
 

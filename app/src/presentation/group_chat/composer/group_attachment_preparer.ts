@@ -21,6 +21,7 @@ export interface GroupAttachmentPreparerDeps {
   applyWatermark(bytes: Uint8Array, config: ChannelWatermarkConfig): Promise<Uint8Array>;
   stageBytes(bytes: Uint8Array, extension: string): Promise<string>;
   stageFile(path: string, extension: string): Promise<string>;
+  deleteFile(path: string): Promise<void>;
   /** The chat's active watermark now: only a channel's with a logo and an opacity above 0. */
   watermark(): ChannelWatermarkConfig | null;
 }
@@ -44,9 +45,20 @@ export class GroupAttachmentPreparer {
     for (const item of items) if (item.type === 'image' && item.localPath) this.deps.precompressImage(item.localPath);
   }
 
-  /** Called as an item leaves the strip without being sent. */
+  /** Called as an item leaves the strip without being sent: a photo's background work stops, a document's copy goes. */
   discarded(item: ChatAttachment): void {
-    if (item.type === 'image' && item.localPath) this.deps.evict(item.localPath);
+    if (!item.localPath) return;
+    if (item.type === 'image') this.deps.evict(item.localPath);
+    else if (item.type === 'document') this.deps.deleteFile(item.localPath).catch(() => undefined);
+  }
+
+  /** Writes bytes (a picked document) into a new outbox file. */
+  stageBytes(bytes: Uint8Array, extension: string): Promise<string> {
+    return this.deps.stageBytes(bytes, extension);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.deps.deleteFile(path);
   }
 
   /** The item with its outbox file and that file's size; rejects when it cannot be prepared. */

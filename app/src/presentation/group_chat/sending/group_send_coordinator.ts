@@ -14,7 +14,7 @@ import type { GroupComposerController, GroupComposerDraft } from '../composer/gr
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
 import type { PollData } from '../polls/poll_data';
-import { albumMessage, pollMessage, textMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
+import { albumMessage, locationMessage, pollMessage, textMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
 
 const tag = 'group_chat';
 
@@ -145,6 +145,22 @@ export class GroupChatSendCoordinator {
     } catch (error: unknown) {
       if (reply !== null && composer.reply === null) composer.startReply(reply);
       this.fail('poll enqueue', error);
+    }
+  }
+
+  /** A place picked on the map, replying to the reply target; a place without both coordinates sends nothing. */
+  async sendLocation(place: { latitude: number; longitude: number; address: string | null }): Promise<void> {
+    const composer = this.host.composer;
+    const reply = composer.reply;
+    const message = locationMessage(place, reply === null ? null : textOf(reply.id));
+    if (message === null) return;
+    composer.clearReply();
+    try {
+      await this.enqueue(message);
+      if (this.host.mounted()) this.host.scrollToBottom();
+    } catch (error: unknown) {
+      if (reply !== null && composer.reply === null) composer.startReply(reply);
+      this.fail('send location', error);
     }
   }
 
