@@ -1,8 +1,8 @@
 // A group's and a channel's settings from the details page, with people of the flow's own: the owner renames
 // the group and rewrites its description (the member sees both), sets and removes a cover, turns off sending
 // and adding for members and sets slow mode (the member's "Add members" goes and a new message is refused),
-// and gives a channel a post footer whose link is checked and normalised. Each sheet is photographed in both
-// themes.
+// and gives a channel a post footer whose link is checked and normalised; a new group gets an avatar and an
+// emoji in its name on the setup page. Each sheet is photographed in both themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
@@ -178,4 +178,36 @@ test('a channel gets a post footer whose link is checked and normalised', async 
     await page.screenshot({ path: test.info().outputPath(`channel_permissions_${theme}.png`) });
     await closeSheet(page, 'channel-permissions-sheet');
   }
+});
+
+test('a new group gets its avatar and an emoji in its name on the setup page', async ({ browser, request }) => {
+  const stamp = String(Date.now()).slice(-5);
+  const a = await newPerson(request, 'Галя', `Основатель${stamp}`);
+  const page = await openAs(browser, newContext, a);
+  await setTheme(page, 'dark');
+  await page.getByRole('button', { name: 'Создать новый чат' }).click();
+  await page.getByRole('menuitem', { name: 'Создать группу' }).click();
+  await page.getByRole('button', { name: 'Создать группу' }).click();
+
+  await page.getByTestId('group-setup-avatar').click();
+  await expect(page.getByTestId('group-image-delete')).toHaveCount(0);
+  await page.getByTestId('group-image-gallery').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
+  await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByTestId('group-setup-avatar').locator('img')).toBeVisible({ timeout: 20_000 });
+
+  const name = page.getByLabel('Название группы');
+  await name.fill(`Чай ${stamp}`);
+  await page.getByTestId('group-setup-emoji').click();
+  await page.getByTestId('group-setup-emoji-panel').getByRole('button').first().click();
+  const title = await name.inputValue();
+  expect(title.startsWith(`Чай ${stamp}`) && title.length > `Чай ${stamp}`.length).toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('setup_dark.png') });
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await page.getByTestId('group-chat-open-details').click();
+  await expect(page.getByTestId('group-hero-avatar').locator('img')).toBeVisible({ timeout: 20_000 });
 });

@@ -163,7 +163,11 @@ export function GroupSetupScreen({ memberIds, memberProfiles, kind }: GroupSetup
           </div>
         )}
       </div>
-      {emojiOpen && <AnimatedEmojiPickerSheet onSelected={insertEmoji} />}
+      {emojiOpen && (
+        <div data-testid="group-setup-emoji-panel">
+          <AnimatedEmojiPickerSheet onSelected={insertEmoji} />
+        </div>
+      )}
       <div style={{ padding: '12px 20px 24px' }}>
         <GlassWideButton label={l10n.commonConfirm} loading={busy} onPressed={() => void submit()} />
       </div>
