@@ -1,8 +1,9 @@
 // A group's and a channel's settings from the details page, with people of the flow's own: the owner renames
 // the group and rewrites its description (the member sees both), sets and removes a cover, turns off sending
 // and adding for members and sets slow mode (the member's "Add members" goes and a new message is refused),
-// and gives a channel a post footer whose link is checked and normalised; a new group gets an avatar and an
-// emoji in its name on the setup page. Each sheet is photographed in both themes.
+// and gives a channel a post footer whose link is checked and normalised (a guest follows the channel from
+// its page); a new group gets an avatar and an emoji in its name on the setup page. Each sheet is
+// photographed in both themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
@@ -159,6 +160,20 @@ test('a channel gets a post footer whose link is checked and normalised', async 
   await expect(sheet.getByTestId('channel-watermark-switch')).not.toBeChecked();
   await closeSheet(page, 'channel-posting-sheet');
   await expect(page.getByTestId('channel-posting-tile')).toContainText('Подпись к записям: Заказы по телефону');
+
+  // A guest who found the channel sees Follow and no settings; following makes them a subscriber.
+  const guest = await newPerson(request, 'Гоша', `Читатель${stamp}`);
+  const guestPage = await openAs(browser, newContext, guest);
+  await guestPage.getByRole('button', { name: 'Поиск', exact: true }).click();
+  await guestPage.locator('input').first().fill(title);
+  await guestPage.getByText(title, { exact: true }).first().click();
+  await expect(guestPage.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await guestPage.getByTestId('group-chat-open-details').click();
+  await expect(guestPage.getByTestId('channel-posting-tile')).toHaveCount(0);
+  await expect(guestPage.getByTestId('group-quick-actions')).toHaveCount(0);
+  await guestPage.getByTestId('group-details-screen').getByRole('button', { name: 'Подписаться' }).click();
+  await expect(guestPage.getByTestId('group-quick-actions')).toBeVisible({ timeout: 15_000 });
+  await expect(guestPage.getByTestId('group-details-screen').getByRole('button', { name: 'Подписаться' })).toHaveCount(0);
 
   for (const theme of ['light', 'dark'] as const) {
     if (theme === 'dark') {
