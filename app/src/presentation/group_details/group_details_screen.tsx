@@ -33,6 +33,7 @@ import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { showGlassDropdownMenu, type GlassMenuEntry } from '../../widgets/glass_dropdown_menu';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { GROUP_MEMBER_LIMIT } from '../group_create/group_contacts_selection';
+import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { showChannelPostingSheet } from '../group_settings/channel_posting_sheet';
 import { pickAndCropGroupImage, showGroupImageChoiceSheet } from '../group_settings/group_image_picking';
 import { showChannelPermissionsSheet, showGroupPermissionsSheet } from '../group_settings/group_permissions_sheet';
@@ -314,6 +315,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
           />
         </SettingsCard>
       )}
+      {sections.has('moderation') && <GroupModerationTiles groupId={groupId} enabled={!busy} />}
       <SettingsCard>
         <div data-testid="group-members-card" style={{ padding: '10px 0' }}>
           {mayAdd && (
