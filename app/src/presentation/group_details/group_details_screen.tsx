@@ -26,6 +26,7 @@ import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppInputDialog } from '../../widgets/app_input_dialog';
+import { minimalInputDecoration, UnderlineInput } from '../../widgets/app_text_fields';
 import { showAppSnack } from '../../widgets/app_snack';
 import { MuteDurationSheet } from '../../widgets/chat/sheets/mute_duration_sheet';
 import { GlassWideButton } from '../../widgets/glass_button';
@@ -40,7 +41,7 @@ import { showChannelPermissionsSheet, showGroupPermissionsSheet } from '../group
 import { DANGER_RED, GroupSettingsTile } from '../group_settings/group_settings_rows';
 import { groupSlowModeLabel } from '../group_settings/group_slow_mode';
 import { SettingsCard, settingsCardColour } from '../settings_screen/settings_page_bar';
-import { groupDetailsSections, mayAddGroupMembers } from './group_details_sections';
+import { filterGroupMembers, groupDetailsSections, mayAddGroupMembers, MEMBER_SEARCH_FROM } from './group_details_sections';
 import { GroupDiscipline } from './group_discipline';
 import { editGroupText, pickAndSaveGroupImage, type GroupEditDeps } from './group_edit_flows';
 import { GroupHeroBanner } from './group_hero_banner';
@@ -74,6 +75,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
   const openGroupCall = useSlot(groupCallOpenerSlot);
   const [busy, setBusy] = useState(false);
   const [inviteToken, setInviteToken] = useState('');
+  const [search, setSearch] = useState('');
   const running = useRef(false);
   const latestGroup = useRef<GroupChat | null>(group ?? null);
   latestGroup.current = group ?? null;
@@ -234,6 +236,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
   const count = stats?.memberCount ?? members?.length ?? null;
   const subtitle = groupHeaderSubtitle(l10n, isChannel, count, stats?.onlineCount ?? 0);
   const editable = manager && group !== null;
+  const shownMembers = filterGroupMembers(members ?? [], search.trim().toLowerCase());
   return (
     <div data-testid="group-details-screen" style={{ minHeight: '100%', position: 'relative', background: appColor('groupedBackground'), ...settingsCardColour(isDark), paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <div style={{ marginBottom: 4 }}>
@@ -330,7 +333,21 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
               {l10n.groupAddMembers}
             </button>
           )}
-          {(members ?? []).map((member) => (
+          {(members?.length ?? 0) >= MEMBER_SEARCH_FROM && (
+            <div style={{ padding: '0 16px 4px' }}>
+              <UnderlineInput
+                value={search}
+                onChange={(text) => setSearch(text)}
+                inputMode="search"
+                decoration={minimalInputDecoration(l10n.groupMemberSearchHint)}
+                textStyle={{ ...nunitoCss({ fontSize: 15 }), color: scheme('onSurface') }}
+              />
+            </div>
+          )}
+          {shownMembers.length === 0 && search.trim() !== '' && (
+            <div style={{ textAlign: 'center', padding: '12px 16px', ...nunitoCss({ fontSize: 14 }), color: scheme('outline') }}>{l10n.groupNoMembersFound}</div>
+          )}
+          {shownMembers.map((member) => (
             <GroupMemberRow key={member.userId} member={member} viewerId={viewerId} nowMs={nowMs} onTap={busy ? null : tapFor(member)} />
           ))}
         </div>

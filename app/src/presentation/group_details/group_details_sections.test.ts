@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GroupPermissions, type GroupRole } from '../../core/groups/group_models';
-import { groupDetailsSections, mayAddGroupMembers, type GroupDetailsSection } from './group_details_sections';
+import { GroupMember, GroupPermissions, type GroupRole } from '../../core/groups/group_models';
+import { filterGroupMembers, groupDetailsSections, mayAddGroupMembers, type GroupDetailsSection } from './group_details_sections';
 
 const permissions = GroupPermissions.fromJson({});
 const group = { isChannel: false, permissions };
@@ -39,5 +39,20 @@ describe('mayAddGroupMembers', () => {
     ['a stranger', null, group, false],
   ])('%s: %s', (_, role, record, expected) => {
     expect(mayAddGroupMembers({ role, group: record })).toBe(expected);
+  });
+});
+
+describe('filterGroupMembers', () => {
+  const member = (userId: string, firstName: string, lastName: string): GroupMember => GroupMember.fromMap({ user_id: userId, profiles: { first_name: firstName, last_name: lastName } });
+  const members = [member('1', 'Анна', 'Смирнова'), member('2', 'Борис', 'Кузнецов'), member('3', '', '')];
+  it.each([
+    ['', ['1', '2', '3']],
+    ['смир', ['1']],
+    ['борис кузнецов', []],
+    ['кузнецов борис', ['2']],
+    ['id 3', ['3']],
+    ['никто', []],
+  ])('%j finds %j', (search, ids) => {
+    expect(filterGroupMembers(members, search).map((m) => m.userId)).toEqual(ids);
   });
 });

@@ -1,7 +1,7 @@
 // Which sections of a group's or channel's details page a viewer sees, by the viewer's role, the kind of
 // chat and the permissions the group grants its members. The page draws only these; the backend decides
 // again on every action.
-import { GroupRole, type GroupPermissions } from '../../core/groups/group_models';
+import { GroupMember, GroupRole, type GroupPermissions } from '../../core/groups/group_models';
 
 export type GroupDetailsSection =
   | 'hero'
@@ -41,4 +41,13 @@ export function groupDetailsSections({ role, group }: GroupDetailsFacts): GroupD
 export function mayAddGroupMembers({ role, group }: GroupDetailsFacts): boolean {
   if (role === 'owner' || role === 'admin') return true;
   return role !== null && group !== null && !group.isChannel && group.permissions.canAddMembers;
+}
+
+/** The member list offers a search once it is longer than this. */
+export const MEMBER_SEARCH_FROM = 6;
+
+/** The members whose display name holds the search text (already trimmed and lower-case); all of them for none. */
+export function filterGroupMembers(members: readonly GroupMember[], search: string): readonly GroupMember[] {
+  if (search === '') return members;
+  return members.filter((member) => GroupMember.displayName(member).toLowerCase().includes(search));
 }
