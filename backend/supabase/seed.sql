@@ -441,6 +441,8 @@ insert into public.group_invite_tokens (group_id, token)
     ('f0000000-0000-4000-8000-000000000352', 'demo0kniga0mesyaca0000000000352')
   ) t (group_id, token)
   join public.group_chats g on g.id = t.group_id::uuid
+  on conflict do nothing;
+
 -- Group chat side lists: Анна's reminder in the demo group waits a week for its time, so her composer there
 -- shows the scheduled badge and its queue (the group's pinned announcement is seeded above).
 insert into public.group_messages (id, group_id, sender_id, content, created_at, scheduled_at)
@@ -448,6 +450,8 @@ insert into public.group_messages (id, group_id, sender_id, content, created_at,
   from public.group_chats g
   join seed_people p on p.n = 1
   where g.id = 'f0000000-0000-4000-8000-000000000001'
+  on conflict do nothing;
+
 -- Group moderation: "Совет дома", Анна's group with Вера as its moderator, where Борис reported a message
 -- of Григорий (open) and an older report was dismissed, and Дарья is on the ban list. Dated days ago and
 -- read, so it sits quietly below the other chats.
