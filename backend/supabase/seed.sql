@@ -413,6 +413,36 @@ insert into public.comments (id, post_id, user_id, parent_comment_id, content, c
   where exists (select 1 from public.posts p where p.id = c.post_id::uuid)
   on conflict do nothing;
 
+-- Group and channel settings: Вера's own channel "Кухня Веры" with a post footer (a link), published in the
+-- channel's name, and her group "Книга месяца" with slow mode and members allowed to pin; she alone is in
+-- both, so that signed in as Вера one finds every settings card filled on their details pages.
+insert into public.group_chats (id, kind, title, description, created_by, created_at, only_admins_can_post, publish_as_channel,
+                                post_footer_text, post_footer_url, slow_mode_seconds, permissions)
+  select g.id::uuid, g.kind, g.title, g.description, p.id, now() - interval '20 days', g.kind = 'channel', true,
+         g.footer_text, g.footer_url, g.slow_mode, g.permissions::jsonb
+  from (values
+    ('f0000000-0000-4000-8000-000000000351', 'channel', 'Кухня Веры', 'Рецепты и заготовки', 'Все рецепты на сайте', 'https://recepty.example/vera', 0,
+     '{}'),
+    ('f0000000-0000-4000-8000-000000000352', 'group', 'Книга месяца', 'Читаем и обсуждаем', null, null, 30,
+     '{"can_send_messages": true, "can_send_media": true, "can_send_links": false, "can_send_polls": true, "can_add_members": true, "can_pin_messages": true}')
+  ) g (id, kind, title, description, footer_text, footer_url, slow_mode, permissions)
+  join seed_people p on p.n = 3
+  on conflict (id) do nothing;
+insert into public.group_members (group_id, user_id, role, joined_at, last_read_at)
+  select g.id, p.id, 'owner', now() - interval '20 days', now()
+  from public.group_chats g
+  join seed_people p on p.n = 3
+  where g.id in ('f0000000-0000-4000-8000-000000000351', 'f0000000-0000-4000-8000-000000000352')
+  on conflict do nothing;
+insert into public.group_invite_tokens (group_id, token)
+  select g.id, t.token
+  from (values
+    ('f0000000-0000-4000-8000-000000000351', 'demo0kuhnya0very000000000000351'),
+    ('f0000000-0000-4000-8000-000000000352', 'demo0kniga0mesyaca0000000000352')
+  ) t (group_id, token)
+  join public.group_chats g on g.id = t.group_id::uuid
+  on conflict do nothing;
+
 -- Group chat side lists: Анна's reminder in the demo group waits a week for its time, so her composer there
 -- shows the scheduled badge and its queue (the group's pinned announcement is seeded above).
 insert into public.group_messages (id, group_id, sender_id, content, created_at, scheduled_at)
