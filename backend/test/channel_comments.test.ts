@@ -16,7 +16,7 @@ let targets: Record<Target, string>;
 let channelId: string;
 
 async function count(messageId: string): Promise<number> {
-  return (await b.db.query<{ comments_count: number }>('select comments_count from public.group_messages where id = $1', [messageId])).rows[0].comments_count;
+  return (await b.db.query<{ comments_count: number }>('select comments_count from public.group_messages where id = $1', [messageId])).rows[0]?.comments_count ?? -1;
 }
 
 /** A comment written as the backend, past the clients' rules. */

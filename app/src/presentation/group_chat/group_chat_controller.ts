@@ -105,6 +105,9 @@ export class GroupChatController {
       get isModerator() {
         return session.isModerator;
       },
+      get mayPin() {
+        return session.mayPin;
+      },
       get isChannelGuest() {
         return session.isChannel && session.role === null;
       },

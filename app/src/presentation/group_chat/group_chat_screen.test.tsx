@@ -59,6 +59,17 @@ function fakeFeed(rows: MessageRecord[]): GroupMessagesFeedApi & { publish(rows:
 
 const member = (userId: string, role: GroupMember['role'], firstName: string): GroupMember => GroupMember.fromMap({ group_id: 'g1', user_id: userId, role, profiles: { first_name: firstName, last_name: 'Тест' } });
 const group = (kind: 'group' | 'channel', onlyAdmins = false): GroupChat => GroupChat.fromMap({ id: 'g1', title: 'Дом', kind, only_admins_can_post: onlyAdmins });
+/** Opens the menu of the row showing the text and answers its entries' labels. */
+async function menuOf(text: string): Promise<string[]> {
+  await act(async () => {
+    fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
+    await Promise.resolve();
+  });
+  const popovers = await screen.findAllByTestId('chat-message-popover');
+  const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
+  return Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
+}
+
 const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
 
 function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
@@ -106,7 +117,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     markedRead,
   };
   const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={options.targetMessageId ?? null} parts={parts} />, { strict: true });
-  return { harness, feed, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
+  return { harness, feed, groupValue, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
 }
 
 describe('GroupChatScreen', () => {
@@ -217,19 +228,22 @@ describe('GroupChatScreen', () => {
     const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
     setUp({ group: group('group'), members: [member('', 'moderator', 'Я')], rows, pinned: [{ messageId: 'm1', message: rows[0] as MessageRecord }] });
     await act(async () => undefined);
-    const menuOf = async (text: string): Promise<string[]> => {
-      await act(async () => {
-        fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
-        await Promise.resolve();
-      });
-      const popovers = await screen.findAllByTestId('chat-message-popover');
-      const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
-      const labels = Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
-      return labels;
-    };
     expect(await menuOf('Собрание в пятницу')).toContain(l10n.unpinMessageAction);
     const other = await menuOf('Ключи у консьержа');
     expect(other).toContain(l10n.pinMessageAction);
     expect(other).not.toContain(l10n.unpinMessageAction);
+  });
+
+  it("follows the group's member permissions while open: sending off locks the composer, pinning on offers Pin", async () => {
+    const rows = [message('m1', 'u2', 'Собрание в пятницу')];
+    const { groupValue } = setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('composer-read-only')).toBeNull();
+    expect(await menuOf('Собрание в пятницу')).not.toContain(l10n.pinMessageAction);
+    act(() => groupValue.set(GroupChat.fromMap({ id: 'g1', title: 'Дом', kind: 'group', permissions: { can_send_messages: false } })));
+    expect(screen.getByTestId('composer-read-only').textContent).toContain(l10n.groupOnlyAdminsHint);
+    act(() => groupValue.set(GroupChat.fromMap({ id: 'g1', title: 'Дом', kind: 'group', permissions: { can_pin_messages: true } })));
+    expect(screen.queryByTestId('composer-read-only')).toBeNull();
+    expect(await menuOf('Собрание в пятницу')).toContain(l10n.pinMessageAction);
   });
 });

@@ -152,7 +152,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           entries={session.pinnedEntries}
           focusIndex={session.pinnedFocusIndex}
           onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
-          canUnpin={session.isModerator}
+          canUnpin={session.mayPin}
           onJump={(messageId) => controller.jumpTo(messageId)}
           unpin={(messageId) => controller.unpin(messageId)}
           onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}

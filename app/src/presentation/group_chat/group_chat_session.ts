@@ -11,7 +11,7 @@ import { logLine } from '../../platform/app_logger';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import { ChatSelectionController } from '../chat_core/chat_selection_controller';
 import { ChatSession } from '../chat_core/chat_session';
-import { composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
+import { canPinIn, composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
 import { GroupComposerController } from './composer/group_composer_controller';
 import { groupFeedGrewAtBottom, mergeGroupOutbox } from './feed/group_feed_rows';
 import { groupChatEnvironment } from './group_chat_environment';
@@ -127,8 +127,19 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     return isGroupModerator(this.role);
   }
 
+  /** Pin and Unpin in the menu, as the group's permissions stand now (they follow its record live). */
+  get mayPin(): boolean {
+    return canPinIn(this.role, { isChannel: this.isChannel, membersMayPin: this.group?.permissions.canPinMessages ?? false });
+  }
+
   get postingFacts(): GroupPostingFacts {
-    return { role: this.role, isChannel: this.isChannel, onlyAdminsCanPost: this.group?.onlyAdminsCanPost ?? false };
+    const group = this.group;
+    return {
+      role: this.role,
+      isChannel: this.isChannel,
+      onlyAdminsCanPost: group?.onlyAdminsCanPost ?? false,
+      membersMaySend: group?.permissions.canSendMessages ?? true,
+    };
   }
 
   get bottomBar(): GroupBottomBar {
