@@ -10,6 +10,7 @@ import { appLifecycleOf } from '../../../platform/app_lifecycle';
 import { urlLauncherOf } from '../../../platform/url_launcher';
 import { profileProvider } from '../../../providers/profile_provider';
 import { storiesProvider } from '../../../providers/stories/stories_notifier';
+import { mutedStoriesProvider } from '../../../providers/stories/muted_stories_notifier';
 import { buildDirectChatId } from '../../../routes/chat_route_args';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
@@ -71,7 +72,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
         label: l10n.storiesHide,
         subtitle: shown.displayName,
         testId: 'story-menu-hide',
-        action: () => void hideAuthorStories(route, feed, repository, shown).then((hidden) => hidden && closeViewer()),
+        action: () => void hideAuthorStories(route, feed, mutedStoriesProvider.of(session), shown).then((hidden) => hidden && closeViewer()),
       });
     }
     void controller.withPaused(() => showStoryGlassMenu(route, items));
