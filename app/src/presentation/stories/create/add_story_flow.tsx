@@ -15,7 +15,8 @@ import { storyEditorRoute, storyVideoPreviewRoute } from '../../../routes/story_
 import { pendingStoryQueueOf } from '../../../services/stories/pending_story_context';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { StoryDraft } from '../../../services/stories/story_draft';
-import { showAppSnack } from '../../../widgets/app_snack';
+import { showAppSnack, showAppSnackOn } from '../../../widgets/app_snack';
+import { showUploadProgressSnack } from './story_upload_progress_snack';
 import { startStoryPublish, type StoryPublishFeedback, type UploadProgress } from './story_publisher';
 
 const TAG = 'story_composer';
@@ -26,14 +27,21 @@ function isVideoName(name: string, mimeType: string): boolean {
   return mimeType.startsWith('video/') || (dot >= 0 && VIDEO_EXTENSIONS.has(name.slice(dot + 1).toLowerCase()));
 }
 
-function snackFeedback(route: PageRoute): StoryPublishFeedback {
+function snackFeedback(context: AppContext, route: PageRoute): StoryPublishFeedback {
   const l10n = AppL10n.current;
-  const mb = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
+  // Taken now: the screen that started the publish is gone before the upload ends.
+  const messenger = context.messenger.current;
+  let hide: (() => void) | null = null;
   return {
-    showProgress: (progress: UploadProgress) => showAppSnack(route, l10n.storyUploadingProgress(mb(progress.sent), mb(progress.total)), { durationMs: 2_000 }),
-    hideProgress: () => undefined,
+    showProgress: (progress: UploadProgress) => {
+      hide = showUploadProgressSnack(messenger, progress);
+    },
+    hideProgress: () => {
+      hide?.();
+      hide = null;
+    },
     showMessage: (kind) => {
-      showAppSnack(route, kind === 'published' ? l10n.storyPublished : kind === 'queued' ? l10n.storyOfflineQueued : l10n.storyPublishFailed);
+      showAppSnackOn(messenger, kind === 'published' ? l10n.storyPublished : kind === 'queued' ? l10n.storyOfflineQueued : l10n.storyPublishFailed, {}, route);
     },
   };
 }
@@ -42,7 +50,7 @@ function snackFeedback(route: PageRoute): StoryPublishFeedback {
 export function publishStoryDraft(context: AppContext, session: UserSession, route: PageRoute, draft: StoryDraft): void {
   const queue = pendingStoryQueueOf(context);
   const files = mediaFilesOf(context);
-  void startStoryPublish(draft, storiesProvider.of(session), snackFeedback(route), {
+  void startStoryPublish(draft, storiesProvider.of(session), snackFeedback(context, route), {
     currentUserId: () => context.backend.userId,
     nowMs: () => context.clock.now(),
     queue,
