@@ -2,7 +2,8 @@
 // a text and a link sticker from the bar of his chats tab; Белла sees his circle in her bar, views the
 // story (his view count rises), finds its link area, and replies, which lands in
 // their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
-// plays the demo stories one author after the other and hides one author.
+// plays the demo stories one author after the other, hides one author and shows him again from the
+// hidden folder.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
@@ -148,5 +149,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.reload();
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
+    // He waits in the hidden folder; showing his stories again empties it and brings his circle back.
+    await page.locator('[data-testid="story-circle-hidden"]').click();
+    await expect(page.locator('[data-testid="hidden-author-d0000000-0000-4000-8000-000000000002"]')).toContainText('Борис');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/stories-demo-hidden-${theme}.png` });
+    await page.locator('[data-testid="hidden-author-menu"]').click();
+    await page.locator('[data-testid="stories-show"]').click();
+    await expect(page.locator('[data-testid="hidden-stories"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-circle-hidden"]')).toHaveCount(0);
   });
 }

@@ -120,7 +120,7 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
             key={group.userId}
             label={group.displayName.split(' ')[0] ?? ''}
             onTap={() => open(group, following)}
-            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, action: () => void hideAuthorStories(route, notifier, muted, group) }])}
+            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, testId: 'stories-hide', action: () => void hideAuthorStories(route, notifier, muted, group) }])}
             testId={`story-circle-${group.userId}`}
           >
             <StoryRing count={group.stories.length} />

@@ -18,19 +18,18 @@ import { capturePixelRatio, collectLinks, FULL_CROP, type Rect } from './story_e
 import { StoryCropPage } from './story_crop_page';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { showLinkStickerDialog, showTextStickerEditor } from './story_sticker_editors';
+import { ItemGesture, PHOTO_SCALE, STICKER_SCALE } from './sticker_gesture';
 
 const TAG = 'StoryEditor';
 const TRASH_RADIUS = 44;
 const TAP_SLOP = 6;
 
 interface Drag {
-  readonly pointerId: number;
   readonly stickerId: number | null;
+  readonly gesture: ItemGesture;
   readonly startX: number;
   readonly startY: number;
-  readonly from: StickerTransform;
   moved: boolean;
-  lastTap: number;
 }
 
 async function decodePhoto(bytes: Uint8Array): Promise<ImageBitmap | null> {
@@ -109,13 +108,19 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
-    if (busy || drag.current) return;
+    if (busy) return;
+    const point = localPoint(event);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    // A second finger pinches and turns what the first one holds.
+    if (drag.current) {
+      drag.current.gesture.add(event.pointerId, point);
+      drag.current.moved = true;
+      return;
+    }
     const ctx = canvasRef.current?.getContext('2d');
     if (!ctx) return;
-    const point = localPoint(event);
     const hit = stickerAt(ctx, scene, size.w, size.h, point.x, point.y);
-    event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { pointerId: event.pointerId, stickerId: hit?.id ?? null, startX: point.x, startY: point.y, from: hit?.transform ?? photoTransform, moved: false, lastTap: 0 };
+    drag.current = { stickerId: hit?.id ?? null, gesture: new ItemGesture(hit?.transform ?? photoTransform, event.pointerId, point, hit ? STICKER_SCALE : PHOTO_SCALE), startX: point.x, startY: point.y, moved: false };
     if (hit) {
       setDragging(hit.id);
       setOverTrash(false);
@@ -124,26 +129,26 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
 
   const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current || !current.gesture.has(event.pointerId)) return;
     const point = localPoint(event);
-    const dx = point.x - current.startX;
-    const dy = point.y - current.startY;
-    if (Math.hypot(dx, dy) > TAP_SLOP) current.moved = true;
-    const next = { ...current.from, x: current.from.x + dx, y: current.from.y + dy };
+    if (Math.hypot(point.x - current.startX, point.y - current.startY) > TAP_SLOP) current.moved = true;
+    const next = current.gesture.move(event.pointerId, point);
     if (current.stickerId === null) setPhotoTransform(next);
     else {
       setStickers((list) => list.map((s) => (s.id === current.stickerId ? { ...s, transform: next } : s)));
-      setOverTrash(Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS);
+      const focal = current.gesture.focal;
+      setOverTrash(Math.hypot(focal.x - trashCenter.x, focal.y - trashCenter.y) <= TRASH_RADIUS);
     }
   };
 
   const onPointerUp = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current || !current.gesture.has(event.pointerId)) return;
+    const focal = current.gesture.focal;
+    if (!current.gesture.remove(event.pointerId)) return;
     drag.current = null;
-    const point = localPoint(event);
     if (current.stickerId !== null) {
-      const over = Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS;
+      const over = Math.hypot(focal.x - trashCenter.x, focal.y - trashCenter.y) <= TRASH_RADIUS;
       setDragging(null);
       setOverTrash(false);
       if (over && current.moved) setStickers((list) => list.filter((s) => s.id !== current.stickerId));

@@ -72,12 +72,12 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
     close: () => closeViewer(),
     afterFrame: (work) => void requestAnimationFrame(() => work()),
   });
+  // The viewer is drawn above every page, so it closes before the author's profile opens.
   const openProfile = (shown: UserStories): void => {
     const me = context.backend.userId;
     if (me === '') return;
-    void controller.withPaused(() =>
-      route.navigator.push(userProfileDetailRoute, { userId: shown.userId, displayName: shown.displayName, avatarUrl: shown.avatarUrl ?? '', chatId: buildDirectChatId(me, shown.userId), currentUserId: me }),
-    );
+    closeViewer();
+    void route.navigator.push(userProfileDetailRoute, { userId: shown.userId, displayName: shown.displayName, avatarUrl: shown.avatarUrl ?? '', chatId: buildDirectChatId(me, shown.userId), currentUserId: me });
   };
   const openMenu = (): void => {
     const story = controller.currentStory;
