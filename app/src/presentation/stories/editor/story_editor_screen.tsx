@@ -2,7 +2,7 @@
 // drag and reset by a double tap; text and link stickers added, dragged, edited by a tap and deleted on the
 // trash zone; "Publish" draws the same scene on a canvas of about 1080 px width, encodes it as WebP and pops
 // with the image and the link stickers as canvas metadata.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
@@ -11,7 +11,6 @@ import { logLine } from '../../../platform/app_logger';
 import { canvasMetaToJson } from '../../../services/stories/story_record';
 import type { StoryEditorResult } from '../../../routes/story_routes';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { AppIcon } from '../../../widgets/app_icon';
 import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { drawScene, IDENTITY, measureSticker, stickerAt, type CanvasSticker, type EditorScene, type StickerTransform } from './story_canvas_drawing';
 import { capturePixelRatio, collectLinks, FULL_CROP, type Rect } from './story_editor_geometry';
@@ -19,6 +18,9 @@ import { StoryCropPage } from './story_crop_page';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { showLinkStickerDialog, showTextStickerEditor } from './story_sticker_editors';
 import { ItemGesture, PHOTO_SCALE, STICKER_SCALE } from './sticker_gesture';
+import { screenBoxOf, StoryEmojiEditController } from './story_emoji_stickers';
+import { showStoryEmojiPicker, StoryEmojiEditLayer } from './story_emoji_layer';
+import { StoryTrashZone } from '../story_trash_zone';
 
 const TAG = 'StoryEditor';
 const TRASH_RADIUS = 44;
@@ -66,6 +68,9 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
   const [busy, setBusy] = useState(false);
   const drag = useRef<Drag | null>(null);
   const nextId = useRef(1);
+  const [emojis] = useState(() => new StoryEmojiEditController());
+  const emojiLayer = useRef<HTMLDivElement | null>(null);
+  const emojiDragging = useSyncExternalStore(emojis.subscribe, () => emojis.active !== null);
 
   useEffect(() => {
     let live = true;
@@ -209,8 +214,9 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
         size.w,
         size.h,
       );
+      const placed = emojis.collect(screenBoxOf(canvasRef.current), screenBoxOf(emojiLayer.current));
       if (!route.isMounted()) return;
-      const result: StoryEditorResult = { bytes: webp, metadata: links.length > 0 ? canvasMetaToJson({ w: capture.width, h: capture.height, links, emojis: [] }) : null };
+      const result: StoryEditorResult = { bytes: webp, metadata: links.length > 0 || placed.length > 0 ? canvasMetaToJson({ w: capture.width, h: capture.height, links, emojis: placed }) : null };
       route.navigator.pop(result);
     } catch (error: unknown) {
       logLine(TAG, 'export error: ', error);
@@ -221,7 +227,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
     }
   };
 
-  const chrome = dragging === null && !busy;
+  const chrome = dragging === null && !emojiDragging && !busy;
   return (
     <div data-testid="story-editor" style={{ position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' }}>
       <canvas
@@ -238,11 +244,8 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
         }}
         onDoubleClick={() => setPhotoTransform(IDENTITY)}
       />
-      {dragging !== null && (
-        <div style={{ position: 'absolute', left: '50%', bottom: 20, width: 88, height: 88, marginLeft: -44, borderRadius: 44, border: '1px solid rgba(255,255,255,0.6)', background: overTrash ? 'rgba(255,59,48,0.9)' : 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: overTrash ? 'scale(1.25)' : 'none', transition: 'transform 150ms ease-out', pointerEvents: 'none' }}>
-          <AppIcon glyph={overTrash ? 'delete_forever' : 'delete'} size={30} color="#FFFFFF" />
-        </div>
-      )}
+      <StoryEmojiEditLayer controller={emojis} layerRef={emojiLayer} />
+      {dragging !== null && <StoryTrashZone active={overTrash} />}
       {chrome && (
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
           <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => route.navigator.pop()} />
@@ -250,10 +253,11 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
             <StoryCircleButton icon="crop" label={l10n.storyCrop} onTap={photo ? () => void openCrop() : undefined} testId="story-crop-open" />
             <StoryCircleButton icon="text_fields" label={l10n.commonText} onTap={() => void editText(null)} testId="story-add-text" />
             <StoryCircleButton icon="link" label={l10n.commonLink} onTap={() => void editLink(null)} testId="story-add-link" />
+            <StoryCircleButton icon="sentiment_satisfied" label={l10n.storyEmojiSticker} onTap={() => void showStoryEmojiPicker(route, (emoji) => emojis.add(emoji))} testId="story-add-emoji" />
           </div>
         </div>
       )}
-      {dragging === null && (
+      {dragging === null && !emojiDragging && (
         <StoryPublishButton busy={busy} enabled={imageSize !== null} label={l10n.commonPublish} onTap={() => void exportStory()} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
       )}
     </div>

@@ -1,7 +1,7 @@
 // The viewer's window: 90 % of the screen, black, rounded; the current story's photo or video with its link
 // areas, the tap zones (back, pause, next), the progress bars, the header (author, age, menu, close), the
 // views and likes, and for other people's stories the reply bar.
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
@@ -10,6 +10,8 @@ import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { storyRelativeTime, type Story } from '../../../services/stories/story_record';
 import { fitContain } from '../editor/story_editor_geometry';
+import { StoryEmojiView } from '../editor/story_emoji_layer';
+import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
 import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
 
@@ -261,6 +263,37 @@ function LinkLayer({ controller, story }: { controller: StoryViewerController; s
   );
 }
 
+/** The story's emoji stickers, live, at their places on the media's box; they take no touches. */
+function EmojiLayer({ story }: { story: Story }): ReactNode {
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const layer = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const measure = (): void => setBox({ w: element.clientWidth, h: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const meta = story.metadata;
+  const r = meta && box ? fitContain(meta.w, meta.h, box.w, box.h) : null;
+  return (
+    <div ref={layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      {r &&
+        meta?.emojis.map((sticker, i) => {
+          const emoji = animatedEmojiFromUnicode(sticker.e);
+          const size = sticker.w * r.w;
+          return (
+            <div key={`${sticker.e}-${i}`} data-testid="story-emoji-sticker" style={{ position: 'absolute', left: r.x + sticker.cx * r.w - size / 2, top: r.y + sticker.cy * r.h - size / 2, width: size, height: size, transform: `rotate(${sticker.rot}rad)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {emoji ? <StoryEmojiView emoji={emoji} size={size} /> : <span style={{ fontSize: size * 0.8, lineHeight: 1 }}>{sticker.e}</span>}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
 export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
   const l10n = useL10n();
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -287,6 +320,7 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
         <TapZone controller={controller} flex={3} tap={() => controller.togglePause()} testId="story-zone-middle" onDoubleClick={close} scrubs />
         <TapZone controller={controller} flex={1} tap={() => controller.tapNext()} testId="story-zone-next" />
       </div>
+      {story.metadata && story.metadata.emojis.length > 0 && <EmojiLayer story={story} />}
       <LinkLayer controller={controller} story={story} />
       <ProgressBars controller={controller} />
       {controller.scrubbing && <ScrubIndicator controller={controller} />}
