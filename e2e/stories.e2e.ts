@@ -47,8 +47,9 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-${step}.png` });
 
   // Стефан: the own circle starts the add-story flow; the photo goes through the editor.
-  const chooser = author.waitForEvent('filechooser');
   await author.locator('[data-testid="story-circle-mine"]').click();
+  const chooser = author.waitForEvent('filechooser');
+  await author.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
   // The crop page opens over the editor and gives its crop back.

@@ -1,4 +1,5 @@
-// Hidden story authors and story replies with two new users: Ярослав publishes a photo story; Нина (in the
+// Hidden story authors and story replies with two new users: Ярослав publishes a photo story with an
+// emoji sticker; Нина (in the
 // dark theme) hides his stories from her bar, finds him in the hidden folder, shows his stories again, opens
 // his profile from the viewer's menu and replies; Ярослав taps her reply in their chat and the viewer plays
 // his story.
@@ -45,13 +46,32 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   const viewerId = await userIdOf(request, 'Нина');
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-hidden-${step}.png` });
 
-  const chooser = author.waitForEvent('filechooser');
   await author.locator('[data-testid="story-circle-mine"]').click();
+  const chooser = author.waitForEvent('filechooser');
+  await author.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
+  // An animated emoji sticker, dragged off the middle, is published as metadata, not drawn into the photo.
+  await author.locator('[data-testid="story-add-emoji"]').click();
+  await author.locator('[data-testid="story-emoji-picker"] button').first().click();
+  const emoji = author.locator('[data-testid="story-emoji"]');
+  await expect(emoji).toHaveCount(1);
+  const box = (await emoji.boundingBox())!;
+  await author.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await author.mouse.down();
+  await author.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 - 120, { steps: 5 });
+  await expect(author.locator('[data-testid="story-trash"]')).toBeVisible();
+  await author.mouse.up();
+  await expect(author.locator('[data-testid="story-trash"]')).toHaveCount(0);
+  await shot(author, '0-editor-emoji');
   await author.locator('[data-testid="story-publish"]').click();
   await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id`)).length, { timeout: 30_000 }).toBe(1);
-  const storyId = String((await serviceRows(request, `stories?user_id=eq.${authorId}&select=id`))[0]?.id);
+  const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`);
+  const storyId = String(story?.id);
+  const emojis = (story?.metadata as { emojis?: { cx: number; cy: number; w: number }[] } | null)?.emojis ?? [];
+  expect(emojis).toHaveLength(1);
+  expect(emojis[0]?.cx).toBeGreaterThan(0.5);
+  expect(emojis[0]?.cy).toBeLessThan(0.5);
 
   // Нина hides Ярослав from her bar: his circle goes, the folder circle counts him, also after a reload.
   const circle = viewer.locator(`[data-testid="story-circle-${authorId}"]`);
@@ -87,6 +107,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   // From the viewer's menu she opens his profile; back in the bar she plays his story again and replies.
   await circle.click();
   await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+  await expect(viewer.locator('[data-testid="story-emoji-sticker"]')).toHaveCount(1);
   await viewer.locator('[data-testid="story-menu"]').click();
   await expect(viewer.locator('[data-testid="story-menu-save"]')).toBeVisible();
   await viewer.locator('[data-testid="story-menu-profile"]').click();
