@@ -137,6 +137,16 @@ for (const theme of ['light', 'dark'] as const) {
     await vera.click();
     await expect(page.locator('[data-testid="story-video"] video')).toHaveCount(1, { timeout: 20_000 });
     await page.screenshot({ path: `test-results/stories-demo-video-${theme}.png` });
+    // A sideways drag in the middle scrubs the video: the clock shows while the finger is down, and the drag is no tap.
+    const middle = (await page.locator('[data-testid="story-zone-middle"]').boundingBox())!;
+    await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + middle.width / 2 + 60, middle.y + middle.height / 2, { steps: 6 });
+    await expect(page.locator('[data-testid="story-scrub-clock"]')).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+    await page.screenshot({ path: `test-results/stories-demo-scrub-${theme}.png` });
+    await page.mouse.up();
+    await expect(page.locator('[data-testid="story-scrub-clock"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="story-author"]')).toHaveText('Вера Попова');
     await page.locator('[data-testid="story-zone-next"]').click();
     await expect(page.locator('[data-testid="story-author"]')).toHaveText('Борис Кузнецов', { timeout: 20_000 });
     await expect(page.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });

@@ -46,9 +46,14 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   const viewerId = await userIdOf(request, 'Нина');
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-hidden-${step}.png` });
 
+  // The camera tile asks for a photo or a video; the photo goes to the editor.
   await author.locator('[data-testid="story-circle-mine"]').click();
+  await author.getByTestId('attachment-camera').click();
+  await expect(author.getByTestId('story-camera-sheet')).toBeVisible();
+  await author.waitForTimeout(300);
+  await shot(author, '0-camera-choice');
   const chooser = author.waitForEvent('filechooser');
-  await author.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
+  await author.getByTestId('story-camera-photo').click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
   // An animated emoji sticker, dragged off the middle, is published as metadata, not drawn into the photo.

@@ -29,7 +29,8 @@ const TAG = 'story_composer';
 const VIDEO_PASSTHROUGH_BYTES = 26_214_400;
 const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm', 'mkv', 'avi']);
 
-function isVideoName(name: string, mimeType: string): boolean {
+/** A picked file is a video by its type, or by its name's extension in any case ("clip.MOV"). */
+export function isVideoName(name: string, mimeType: string): boolean {
   const dot = name.lastIndexOf('.');
   return mimeType.startsWith('video/') || (dot >= 0 && VIDEO_EXTENSIONS.has(name.slice(dot + 1).toLowerCase()));
 }
