@@ -72,6 +72,8 @@ export function showCompressionLoader(context: KitContext, progress: ValueNotifi
   let closed = false;
   void showKitModal<void>(context, {
     kind: 'dialog',
+    // The back button cannot close it: the flow removes it when the media is ready or has failed.
+    dismissible: false,
     overlay: { barrier: 'rgba(0,0,0,0.54)', align: 'center', motion: 'fade' },
     builder: (close) => {
       closeLoader = () => close();

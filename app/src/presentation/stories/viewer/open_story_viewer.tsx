@@ -43,10 +43,24 @@ export async function sendStoryReply(context: AppContext, group: UserStories, st
   return saved !== null;
 }
 
+/** The saved file's extension: the address's own in lower case, unless it has none or one over 5 characters. */
+export function storySaveExtension(url: string, isVideo: boolean): string {
+  let path = '';
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = '';
+  }
+  const dot = path.lastIndexOf('.');
+  const ext = dot < 0 || path.lastIndexOf('/') > dot ? '' : path.slice(dot + 1).toLowerCase();
+  return ext === '' || ext.length > 5 || !/^[a-z0-9]+$/.test(ext) ? (isVideo ? 'mp4' : 'webp') : ext;
+}
+
 /** Downloads the story's media into the gallery (a download in the browser) and says how it went. */
 async function saveStory(context: AppContext, route: PageRoute, story: Story): Promise<void> {
   const l10n = AppL10n.current;
-  const saved = await saveMediaUrlToGallery(context, story.mediaUrl, story.mediaType === 'video', { tempPrefix: 'story_save', timeoutMs: 30_000 });
+  const isVideo = story.mediaType === 'video';
+  const saved = await saveMediaUrlToGallery(context, story.mediaUrl, isVideo, { tempPrefix: 'story_save', timeoutMs: 30_000, extension: storySaveExtension(story.mediaUrl, isVideo) });
   if (!saved) logLine('StoryViewer', 'save error: ', story.mediaUrl);
   showAppSnack(route, saved ? (savesToGallery(context) ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFailed, saved ? {} : { error: true });
 }
