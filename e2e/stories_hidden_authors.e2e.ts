@@ -61,6 +61,20 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await author.locator('[data-testid="story-emoji-picker"] button').first().click();
   const emoji = author.locator('[data-testid="story-emoji"]');
   await expect(emoji).toHaveCount(1);
+  // Two fingers on it spread apart and turn: it grows and leans.
+  const start = (await emoji.boundingBox())!;
+  const centre = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+  const touch = await author.context().newCDPSession(author);
+  const fingers = (spread: number, lean: number) => [
+    { id: 1, x: centre.x - spread, y: centre.y - lean },
+    { id: 2, x: centre.x + spread, y: centre.y + lean },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(15, 0) });
+  for (let step = 1; step <= 5; step += 1) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(15 + step * 6, step * 3) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const transform = await emoji.evaluate((element) => (element as HTMLElement).style.transform);
+  expect(Number(/scale\(([\d.]+)\)/.exec(transform)?.[1])).toBeCloseTo(Math.hypot(90, 30) / 30, 1);
+  expect(Number(/rotate\(([-\d.]+)rad\)/.exec(transform)?.[1])).toBeCloseTo(Math.atan2(30, 90), 2);
   const box = (await emoji.boundingBox())!;
   await author.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await author.mouse.down();
@@ -77,6 +91,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   expect(emojis).toHaveLength(1);
   expect(emojis[0]?.cx).toBeGreaterThan(0.5);
   expect(emojis[0]?.cy).toBeLessThan(0.5);
+  expect(emojis[0]?.w).toBeCloseTo((96 * Math.hypot(90, 30)) / 30 / 390, 2);
 
   // Нина hides Ярослав from her bar: his circle goes, the folder circle counts him, also after a reload.
   const circle = viewer.locator(`[data-testid="story-circle-${authorId}"]`);
@@ -135,5 +150,6 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(bubble).toBeVisible({ timeout: 20_000 });
   await bubble.click();
   await expect(author.locator(`[data-testid="story-viewer"][data-story-id="${storyId}"]`)).toBeVisible({ timeout: 20_000 });
+  await author.waitForTimeout(400);
   await shot(author, '4-reply-opens-story');
 });
