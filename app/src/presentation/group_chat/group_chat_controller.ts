@@ -1,13 +1,13 @@
 // Everything one open group or channel chat screen holds besides its view: the chat core's group session,
 // the send coordinator, the message actions, the mention suggestions and the voice recorder, made together
 // when the page mounts and ended together when it unmounts. The view reads them and calls their methods.
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId, groupScheduledQueueRoute } from '../../routes/chat_route_args';
 import { userProfileDetailRoute } from '../../routes/account_routes';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { GroupChat } from '../../core/groups/group_models';
-import { ChatAttachment, recordText, type MessageRecord } from '../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
@@ -15,8 +15,6 @@ import { PermissionService } from '../permissions/permission_service';
 import { showAppSnack } from '../../widgets/app_snack';
 import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
-import { AttachmentBottomSheet } from '../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
-import type { PickedGalleryFile } from '../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { createGroupChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
 import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
@@ -26,7 +24,10 @@ import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar
 import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
+import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
+import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
+import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
 import type { GroupFeedHost } from './feed/group_feed_view';
@@ -38,8 +39,13 @@ import { showPollComposerSheet } from './polls/poll_composer_sheet';
 import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
 import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
+import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
+import { GroupAttachMenu } from './composer/group_attach_menu';
+import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
 
 const tag = 'group_chat';
+/** How long a found message may wait for the list to draw its row before the scroll goes anyway. */
+const LIST_WAIT_FRAMES = 30;
 
 export class GroupChatController {
   readonly session: GroupChatSession;
@@ -47,6 +53,7 @@ export class GroupChatController {
   readonly actions: GroupChatActions;
   readonly mentions: GroupMentionController;
   readonly recorder: ChatVoiceRecorderController;
+  private readonly attachments: GroupAttachmentPreparer;
   /** The page as last rendered: its navigator, modals and snacks. */
   route: PageRoute | null = null;
   videoNoteMode = false;
@@ -64,6 +71,8 @@ export class GroupChatController {
     const session = new GroupChatSession({ context, groupId, targetMessageId }, parts);
     this.session = session;
     const messages = parts.messages(context);
+    this.attachments = new GroupAttachmentPreparer(parts.attachmentPreparation(context, () => this.actions.channelWatermark));
+    session.composer.stagingHooks = this.attachments;
     this.recorder = createGroupChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.sender = new GroupChatSendCoordinator({
       groupId,
@@ -76,6 +85,7 @@ export class GroupChatController {
       scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
       stopTyping: () => session.stopTyping(),
       stageFile: (path, extension) => parts.stageFile(context, path, extension),
+      prepareAttachments: (items) => this.attachments.prepareAll(items),
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),
     });
@@ -101,7 +111,10 @@ export class GroupChatController {
       get groupTitle() {
         return session.group?.title ?? '';
       },
-      isPinned: () => false,
+      get group() {
+        return session.group;
+      },
+      isPinned: (messageId) => session.pinnedIds.has(messageId),
       memberName: (userId) => session.memberName(userId),
       startReply: (row) => session.composer.startReply(row),
       startEdit: (row) => session.composer.startEdit(row),
@@ -136,13 +149,33 @@ export class GroupChatController {
   }
 
   private stopRecorderListener: (() => void) | null = null;
+  private stopTargetWatch: (() => void) | null = null;
+  private seekGeneration = 0;
 
   attach(): void {
     this.session.attach();
     this.stopRecorderListener = this.recorder.subscribe(() => this.session.rebuild());
+    this.watchOpeningTarget();
+  }
+
+  /** The message the chat was opened at, when its first rows do not hold it: looked for in older pages. */
+  private watchOpeningTarget(): void {
+    const target = this.session.targetMessageId;
+    if (target === null) return;
+    const check = (): void => {
+      if (this.session.messages.kind !== 'data') return;
+      this.stopTargetWatch?.();
+      this.stopTargetWatch = null;
+      if (this.session.findMessage(target) === null) this.jumpTo(target);
+    };
+    this.stopTargetWatch = this.session.subscribe(check);
+    check();
   }
 
   detach(): void {
+    this.seekGeneration += 1;
+    this.stopTargetWatch?.();
+    this.stopTargetWatch = null;
     this.stopRecorderListener?.();
     this.mentions.dispose();
     void this.recorder.cancel();
@@ -186,38 +219,27 @@ export class GroupChatController {
     });
   }
 
-  async openAttachMenu(): Promise<void> {
-    const kit = this.kit;
-    const editing = this.session.composer.editing !== null;
-    const result = await AttachmentBottomSheet.show(kit, editing ? [] : ['poll']);
-    if (result === undefined || !this.session.mounted) return;
-    const pickers = createDirectAttachPickers(this.context);
-    try {
-      switch (result.kind) {
-        case 'action':
-          if (result.action === 'poll') await this.createPoll();
-          return;
-        case 'camera': {
-          const photo = await pickers.takePhoto();
-          if (photo !== null) this.stagePicked([photo]);
-          return;
-        }
-        case 'systemPicker':
-          this.stagePicked(await pickers.pickGalleryImages(10));
-          return;
-        case 'assets':
-          this.stagePicked(await pickers.resolveFiles(result.assets));
-          return;
-      }
-    } catch (error: unknown) {
-      logLine(tag, 'attach failed: ', error);
-      this.snack(AppL10n.current.groupActionFailed);
-    }
-  }
-
-  private stagePicked(files: readonly PickedGalleryFile[]): void {
-    if (!this.session.mounted || files.length === 0) return;
-    this.session.composer.stage(files.map((file) => new ChatAttachment(file.isVideo ? 'video' : 'image', null, file.path, file.name, 0)));
+  openAttachMenu(): Promise<void> {
+    const session = this.session;
+    const map = this.context.features.slot(directLocationSlot);
+    return new GroupAttachMenu({
+      kit: () => this.kit,
+      mounted: () => session.mounted,
+      editing: () => session.composer.editing !== null,
+      pickers: createDirectAttachPickers(this.context),
+      pickLocation: map === null ? null : (kit) => map.pickLocation(kit),
+      stage: (items) => session.composer.stage(items),
+      setSending: (value) => session.composer.setSending(value),
+      stageBytes: (bytes, extension) => this.attachments.stageBytes(bytes, extension),
+      readBytes: (path) => appFilesOf(this.context).then((files) => files.readBytes(path)),
+      deleteFile: (path) => this.attachments.deleteFile(path),
+      createPoll: () => this.createPoll(),
+      sendLocation: (place) => this.sender.sendLocation(place),
+      failed: (what, error) => {
+        logLine(tag, `${what} failed: `, error);
+        this.snack(AppL10n.current.groupActionFailed);
+      },
+    }).open();
   }
 
   private async createPoll(): Promise<void> {
@@ -227,12 +249,29 @@ export class GroupChatController {
 
   async startRecording(): Promise<void> {
     if (this.recorder.isRecording || this.session.composer.sending) return;
+    if (this.videoNoteMode) return this.recordVideoNote();
     try {
       if (!(await PermissionService.of(this.context).ensureMicrophone(this.kit)) || !this.session.mounted) return;
       await this.recorder.start();
     } catch (error: unknown) {
       logLine(tag, 'recording start failed: ', error);
       this.snack(AppL10n.current.recordingStartFailed);
+    }
+  }
+
+  /** The camera's video, sent as a round video note. */
+  private async recordVideoNote(): Promise<void> {
+    try {
+      const video = await createDirectAttachPickers(this.context).recordVideo();
+      if (video === null || !this.session.mounted) return;
+      await this.sender.sendVideoNote(
+        video.path,
+        (path) => this.attachments.prepareVideoNote(path),
+        (path) => void this.attachments.deleteFile(path).catch(() => undefined),
+      );
+    } catch (error: unknown) {
+      logLine(tag, 'video note failed: ', error);
+      this.snack(AppL10n.current.groupActionFailed);
     }
   }
 
@@ -243,6 +282,21 @@ export class GroupChatController {
 
   toggleRecordMode(): void {
     this.session.rebuild(() => (this.videoNoteMode = !this.videoNoteMode));
+  }
+
+  openScheduledQueue(): void {
+    this.session.composer.focusNode.unfocus();
+    void this.kit.navigator.push(groupScheduledQueueRoute, { groupId: this.session.groupId, title: this.session.group?.title ?? '' });
+  }
+
+  /** Removes a pin (the backend checks the right to); the pins reload by themselves. */
+  async unpin(messageId: string): Promise<void> {
+    try {
+      await this.parts.messages(this.context).unpinMessage(this.session.groupId, messageId);
+    } catch (error: unknown) {
+      logLine(tag, 'pin failed: ', error);
+      throw error;
+    }
   }
 
   async subscribe(): Promise<void> {
@@ -260,13 +314,53 @@ export class GroupChatController {
 
   // ---- what the feed rows call ----
 
-  /** Jumps to a loaded message with its highlight; an unknown one says it is unavailable. */
+  /**
+   * Brings a message into view with its highlight, loading older pages while the feed does not hold it; one
+   * out of reach is "unavailable". A later jump replaces one still looking.
+   */
   jumpTo(messageId: string): void {
-    if (this.session.findMessage(messageId) === null) {
+    const generation = ++this.seekGeneration;
+    void this.seekAndJump(messageId, generation);
+  }
+
+  /** A search result: the search closes and the message comes into view. */
+  openSearchResult(messageId: string): void {
+    this.session.exitInChatSearch();
+    this.jumpTo(messageId);
+  }
+
+  private async seekAndJump(messageId: string, generation: number): Promise<void> {
+    const session = this.session;
+    const alive = (): boolean => session.mounted && generation === this.seekGeneration;
+    const feed = session.heldFeed.feed;
+    const pages: SeekablePages = {
+      holds: (id) => session.findMessage(id) !== null,
+      hasMore: () => feed.snapshot().hasMore,
+      rowCount: () => feed.snapshot().rows.length,
+      loadOlder: () => feed.loadOlder(),
+    };
+    const found = messageId !== '' && (await seekOlderPagesFor(messageId, pages, { alive, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }));
+    if (!alive()) return;
+    if (!found) {
       this.snack(AppL10n.current.groupReplyUnavailable);
       return;
     }
-    this.session.historyCoord.jumpToQuotedMessage(messageId);
+    this.whenListed(messageId, alive, LIST_WAIT_FRAMES);
+  }
+
+  /**
+   * Scrolls once the list has laid out the message's row (a page just loaded is drawn a frame later), and a
+   * frame after that: the list keeps to its newest row for the frame after it grew while at the bottom.
+   */
+  private whenListed(messageId: string, alive: () => boolean, frames: number): void {
+    if (!alive()) return;
+    if (frames === 0 || this.session.feed.feedIds.includes(messageId)) {
+      afterFrame(() => {
+        if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
+      });
+      return;
+    }
+    afterFrame(() => this.whenListed(messageId, alive, frames - 1));
   }
 
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
@@ -286,8 +380,18 @@ export class GroupChatController {
     void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
   }
 
+  /** A stored video's URL names its poster after "?thumb="; the player gets the two apart. */
   openVideo(url: string): void {
-    openChatVideo(this.kit, { url });
+    const thumb = thumbPartOf(url);
+    openChatVideo(this.kit, { url: videoPartOf(url), thumbnailUrl: thumb === '' ? null : thumb });
+  }
+
+  /** The place on the map's viewer, with its address when it has one. */
+  openLocation(latitude: number, longitude: number, address: string): void {
+    const map = this.context.features.slot(directLocationSlot);
+    if (map === null) return;
+    this.session.composer.focusNode.unfocus();
+    map.openLocation(this.kit.navigator, latitude, longitude, address.trim() === '' ? null : address.trim());
   }
 
   /** A document by its URL, or the device file a queued message names. */
@@ -335,6 +439,7 @@ export class GroupChatController {
       openImage: (url, id) => this.openImage(url, id),
       openVideo: (url) => this.openVideo(url),
       openDocument: (urlOrPath) => this.openDocument(urlOrPath),
+      ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
       openProfile: (userId) => this.openProfile(userId),
     };
   }

@@ -2,6 +2,8 @@
 // row and the user's role, the reactions above them), and the deletes for everyone, reactions, pins, copies
 // and forwards behind the menu and the selection header. The backend decides every right again.
 import type { AppContext } from '../../../core/app_context/app_context';
+import { ChannelWatermarkConfig } from '../../../core/groups/channel_watermark_config';
+import type { GroupChat } from '../../../core/groups/group_models';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -16,6 +18,8 @@ import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactio
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { ChatForwardMessageSheet } from '../../direct_chat/forward/chat_forward_message_sheet';
+import { reportGroupMessage } from '../../group_moderation/group_report_sheet';
+import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
@@ -37,6 +41,8 @@ export interface GroupActionsHost {
   /** A channel whose user has no role: reactions and comments are refused. */
   readonly isChannelGuest: boolean;
   readonly groupTitle: string;
+  /** The group's record; null while it loads. */
+  readonly group: GroupChat | null;
   isPinned(messageId: string): boolean;
   memberName(userId: string): string;
   startReply(row: MessageRecord): void;
@@ -50,6 +56,11 @@ export interface GroupActionsHost {
 
 export class GroupChatActions {
   constructor(private readonly host: GroupActionsHost) {}
+
+  /** The logo stamped on the photos posted here: a channel's active watermark; none for a group. */
+  get channelWatermark(): ChannelWatermarkConfig | null {
+    return ChannelWatermarkConfig.activeFor(this.host.group);
+  }
 
   private snack(text: string, error = false): void {
     if (this.host.mounted()) showAppSnack(this.host.kit(), text, error ? { backgroundColor: DANGER } : {});
@@ -115,9 +126,8 @@ export class GroupChatActions {
         const documents = groupMenuMedia(row).documents;
         return [{ icon: 'file_download', label: documents.length === 1 ? l10n.saveFile : l10n.saveFiles, onTap: () => void this.saveDocuments(documents) }];
       }
-      // Reports belong to a piece this chat does not carry yet: no entry that does nothing.
       case 'report':
-        return [];
+        return [{ icon: 'flag', label: l10n.reportMessageAction, onTap: () => void reportGroupMessage(host.kit(), l10n, id, (messageId, reason) => GroupChatService.of(host.context).reportMessage(messageId, reason)) }];
     }
   }
 
