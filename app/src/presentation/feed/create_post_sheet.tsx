@@ -1,4 +1,5 @@
-// The post composer, as a sheet: a news post (title, text, photos, a poll) or a whisper (text, photos); for
+// The post composer, as a sheet: a news post (title, text, photos and videos, a poll) or a whisper (text,
+// photos and videos); for
 // staff the reach over every city and a publication time. It also edits an own post (words, photos, reach).
 // One client key per sheet, so however often the user retries, one post is stored.
 import { useAtomValue, useStore } from 'jotai';
@@ -22,6 +23,7 @@ import { postMediaUrls, type PostType } from '../../services/feed/post_record';
 import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
 import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { postVideoUploads, releasePostVideo, stagePostVideo } from '../../services/feed/post_video_uploads';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -34,7 +36,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { feedText, fieldStyle, plainButton } from './feed_styles';
-import { PostMediaGallery } from './post_media_gallery';
+import { PostMediaThumb } from './post_media_gallery';
 
 const MAX_PHOTOS = 10;
 
@@ -74,14 +76,23 @@ function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () =>
   const l10n = useL10n();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (media.kind === 'stored') return;
+    if (media.kind !== 'picked') return;
     const made = URL.createObjectURL(new Blob([media.bytes.slice()], { type: 'image/*' }));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [media]);
+  let preview: ReactNode;
+  if (media.kind === 'stored') preview = <PostMediaThumb entry={media.url} size={84} />;
+  else if (media.kind === 'video') {
+    preview = (
+      <div data-key="composer-video" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.87)' }}>
+        <AppIcon glyph="play_arrow" size={36} color="rgba(255, 255, 255, 0.85)" />
+      </div>
+    );
+  } else preview = url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
   return (
     <div style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
-      {media.kind === 'stored' ? <PostMediaGallery entries={[media.url]} /> : url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {preview}
       <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: 2 }}>
         <AppIcon glyph="close" size={16} color="white" />
       </button>
@@ -115,6 +126,38 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       shown.current = false;
     };
   }, []);
+  // The staged videos' files while the sheet is open; those left when it closes are let go.
+  const stagedVideos = useRef(new Set<string>());
+  useEffect(() => {
+    const videos = stagedVideos.current;
+    return () => {
+      for (const path of videos) releasePostVideo(app, path);
+      videos.clear();
+    };
+  }, [app]);
+
+  const removeMedia = (item: StagedMedia): void => {
+    if (publishing) return;
+    if (item.kind === 'video' && stagedVideos.current.delete(item.path)) releasePostVideo(app, item.path);
+    setMedia((current) => current.filter((other) => other !== item));
+  };
+
+  const pickVideo = async (): Promise<void> => {
+    if (publishing || media.length >= MAX_PHOTOS) return;
+    try {
+      const [picked] = await imagePickerOf(app).pickFiles({ accept: 'video/*', multiple: false, capture: false });
+      if (!picked || !shown.current) return;
+      const staged = await stagePostVideo(app, picked.bytes, picked.name);
+      if (!shown.current) {
+        releasePostVideo(app, staged.path);
+        return;
+      }
+      stagedVideos.current.add(staged.path);
+      setMedia((current) => [...current, { kind: 'video', path: staged.path, name: picked.name, size: staged.size }]);
+    } catch (error: unknown) {
+      logLine('FeedTab', 'pickMedia error: ', error);
+    }
+  };
 
   const pickPhoto = async (): Promise<void> => {
     if (publishing || media.length >= MAX_PHOTOS) return;
@@ -150,6 +193,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     setPublishing(true);
     const repository = FeedRepository.of(app);
     const outcome = await publishPost(draft, {
+      ...postVideoUploads(app),
       isOffline: () => store.get(networkStateProvider) === NetworkState.offline,
       passesFilter: (text, heading) => ModerationService.moderate(text, { title: heading }).ok,
       uploadImage: (bytes) => ImageCompressService.of(app).compressAndUploadImage(bytes, 'posts'),
@@ -175,6 +219,15 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         return;
       case 'mediaFailed':
         showGlassSnackBar(route, 'error', l10n.mediaFileLoadFailed, { accentColor: scheme('error') });
+        return;
+      case 'videoTooLarge':
+        showGlassSnackBar(route, 'error', l10n.videoTooLarge50, { accentColor: scheme('error') });
+        return;
+      case 'videoFailed':
+        showGlassSnackBar(route, 'error', l10n.videoLoadFailed, { accentColor: scheme('error') });
+        return;
+      case 'mediaError':
+        showGlassSnackBar(route, 'error', l10n.mediaUploadError, { accentColor: scheme('error') });
         return;
       case 'failed':
         showGlassSnackBar(route, 'error', outcome.rateLimited ? l10n.rateLimitExceeded : l10n.publishFailed, { accentColor: scheme('error') });
@@ -215,13 +268,17 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         {error(errors.content)}
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
           {media.map((item, index) => (
-            <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => setMedia((current) => current.filter((other) => other !== item))} />
+            <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => removeMedia(item)} />
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
           <button type="button" data-key="composer-add-photo" style={plainButton} onClick={() => void pickPhoto()}>
             <AppIcon glyph="add_a_photo" size={22} color={scheme('primary')} />
             <span style={feedText.count}>{l10n.commonPhoto}</span>
+          </button>
+          <button type="button" data-key="composer-add-video" style={plainButton} onClick={() => void pickVideo()}>
+            <AppIcon glyph="videocam" size={22} color={scheme('primary')} />
+            <span style={feedText.count}>{l10n.commonVideo}</span>
           </button>
           {postType === 'news' && !editing && (
             <button type="button" data-key="composer-add-poll" aria-pressed={poll !== null} style={plainButton} onClick={() => setPoll((current) => (current ? null : freshPoll()))}>

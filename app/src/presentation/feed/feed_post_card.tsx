@@ -29,6 +29,7 @@ import { sharePost } from './post_sharing';
 import { useFeedEnvironment } from './feed_environment';
 import { LIKED_RED, feedText, plainButton } from './feed_styles';
 import { PostMediaGallery } from './post_media_gallery';
+import { PostPageMedia } from './post_page_media';
 import { PostPollView } from './post_poll_view';
 
 const SNACK_MS = 8_000;
@@ -45,7 +46,8 @@ function useSocialState(social: CardSocial | null, post: JsonMap): CardSocialSta
   );
 }
 
-export function FeedPostCard({ post, patches }: { post: JsonMap; patches: CountersPatchValue | null }): ReactNode {
+/** `onPage`: the post's own page, which shows its media one under another with inline video players. */
+export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap; patches: CountersPatchValue | null; onPage?: boolean }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const session = useUserSession();
@@ -106,7 +108,7 @@ export function FeedPostCard({ post, patches }: { post: JsonMap; patches: Counte
         </header>
         {title !== '' && <h3 style={feedText.title}>{title}</h3>}
         {content !== '' && <LinkifiedText text={content} style={feedText.body} />}
-        <PostMediaGallery entries={postMediaUrls(post)} onDoubleTap={() => social?.handleDoubleTapLike()} />
+        {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <PostMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
         {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
         <footer style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <button type="button" data-key="post-like" aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>

@@ -26,7 +26,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { showCreatePostSheet } from './create_post_sheet';
 import { feedText, plainButton } from './feed_styles';
-import { PostMediaGallery } from './post_media_gallery';
+import { PostMediaThumb } from './post_media_gallery';
 
 class ScheduledPostsController extends ScheduledPostsNotifier implements ScreenController {}
 
@@ -95,7 +95,7 @@ function ScheduledPostTile({ post, onChanged }: { post: JsonMap; onChanged: () =
     <GlassSurface radius={16} padding="10px 12px">
       <div data-key={`scheduled-${postId(post)}`} style={{ display: 'flex', gap: 12, alignItems: 'center', cursor: 'pointer' }} onClick={() => void edit()}>
         <div style={{ width: 60, height: 60, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {cover ? <div style={{ width: 60 }}><PostMediaGallery entries={[cover]} /></div> : <AppIcon glyph="article" size={24} color={scheme('onSurfaceVariant')} />}
+          {cover ? <PostMediaThumb entry={cover} size={60} /> : <AppIcon glyph="article" size={24} color={scheme('onSurfaceVariant')} />}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
