@@ -1,6 +1,6 @@
 // The "Новости" tab: the bar above the posts (stories, when a feature fills it), the news and whisper tabs,
-// the order, the composer's button, the new-posts pill, the posts with paging at the end, and for moderators
-// the button to the posts awaiting moderation.
+// the search and place panels, the order, the composer's button, the new-posts pill, the posts with paging at
+// the end, and for moderators the button to the posts awaiting moderation.
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { useSlot } from '../../core/features/use_slot';
@@ -19,6 +19,7 @@ import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
 import { plainButton } from './feed_styles';
+import { FeedLocationPanel, FeedSearchPanel } from './feed_header_panels';
 import { FeedPostList } from './feed_post_list';
 import { feedBellSlot, feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
@@ -36,7 +37,8 @@ export function FeedTab(): ReactNode {
   const isStaff = useAtomValue(isStaffAtom);
   const openComposer = useOpenComposer();
   const controller = useScreenController(() => new FeedTabController(session, store, () => l10n.feedLoadFailedRetry));
-  const { tab, sort } = useNotifierState(controller);
+  const { tab, sort, panel } = useNotifierState(controller);
+  const { query } = useNotifierState(controller.search);
   const stream = controller.stream(tab);
   const environment = useMemo<FeedEnvironment>(
     () => ({
@@ -71,6 +73,12 @@ export function FeedTab(): ReactNode {
           </div>
           {isStaff && <ScheduledPostsButton />}
           {Bell && <Bell />}
+          <button type="button" data-key="feed-search" aria-label={l10n.commonSearch} aria-pressed={panel === 'search'} style={{ ...plainButton, color: panel === 'search' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('search')}>
+            <AppIcon glyph="search" size={24} />
+          </button>
+          <button type="button" data-key="feed-location" aria-label={l10n.navCity} aria-pressed={panel === 'location'} style={{ ...plainButton, color: panel === 'location' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('location')}>
+            <AppIcon glyph="location_on" size={24} />
+          </button>
           <button type="button" data-key="feed-sort" aria-label={l10n.sortLabel} style={plainButton} onClick={() => void pickSort()}>
             <AppIcon glyph="equalizer" size={24} />
           </button>
@@ -84,8 +92,10 @@ export function FeedTab(): ReactNode {
             <AppIcon glyph="add" size={24} color={scheme('onPrimary')} />
           </button>
         </div>
+        {panel === 'search' && <FeedSearchPanel search={controller.search} />}
+        {panel === 'location' && <FeedLocationPanel onClose={() => controller.closePanel()} />}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
-          <FeedPostList stream={stream} tab={tab} sort={sort} onShowNew={() => controller.showNewPosts(tab)} />
+          <FeedPostList stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
         </div>
         {isModerator && <PendingPostsButton />}
       </div>

@@ -134,6 +134,21 @@ export class FeedRepository {
     }
   }
 
+  /** Posts of both kinds whose title or text holds the query, in the selected place; empty on failure. */
+  async searchPosts(selection: LocationSelection, query: string): Promise<JsonMap[]> {
+    if (selection.mode === 'none') return [];
+    try {
+      const { data, error } = await this.client
+        .rpc('search_feed_posts', { p_types: ['news', 'whisper'], p_query: query, ...locationParams(selection), p_limit: 60 })
+        .abortSignal(requestSignal(PAGE_TIMEOUT_MS));
+      if (error) throw error;
+      return await this.enrich(data, 'searchPosts');
+    } catch (error: unknown) {
+      logLine(TAG, 'searchPosts error: ', error);
+      return [];
+    }
+  }
+
   /** One page; never throws: a failed first page falls back to the cached one (at most 7 days old). */
   async loadPostsSorted(selection: LocationSelection, offset: number, postType: string, sortBy: FeedSort): Promise<JsonMap[]> {
     if (selection.mode === 'none') return [];
