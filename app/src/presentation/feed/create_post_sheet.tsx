@@ -36,6 +36,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { feedText, fieldStyle, plainButton } from './feed_styles';
+import { PollHeaderImageField } from './poll_header_image_field';
 import { PostMediaThumb } from './post_media_gallery';
 
 const MAX_PHOTOS = 10;
@@ -58,10 +59,13 @@ interface PollDraft {
   question: string;
   anonymous: boolean;
   options: { id: string; text: string }[];
+  /** The header picture chosen, and its address once uploaded (kept for a retry). */
+  image: Uint8Array | null;
+  imageUrl: string | null;
 }
 
 function freshPoll(): PollDraft {
-  return { question: '', anonymous: false, options: [{ id: newPollOptionId(), text: '' }, { id: newPollOptionId(), text: '' }] };
+  return { question: '', anonymous: false, options: [{ id: newPollOptionId(), text: '' }, { id: newPollOptionId(), text: '' }], image: null, imageUrl: null };
 }
 
 /** The poll the form holds, or null with the reason it cannot go out. */
@@ -69,7 +73,7 @@ function pollOf(draft: PollDraft): { poll: PollData | null; error: 'pollQuestion
   const options = draft.options.map((option) => new PollOption(option.id, option.text.trim())).filter((option) => option.text !== '');
   if (draft.question.trim() === '') return { poll: null, error: 'pollQuestionRequired' };
   if (options.length < 2) return { poll: null, error: 'pollAddAtLeastTwo' };
-  return { poll: new PollData(draft.question.trim(), draft.anonymous, '', options, {}, 0), error: null };
+  return { poll: new PollData(draft.question.trim(), draft.anonymous, draft.imageUrl ?? '', options, {}, 0), error: null };
 }
 
 function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () => void }): ReactNode {
@@ -136,6 +140,52 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     };
   }, [app]);
 
+  // A header picture uploaded for a poll that never went out is removed again when the sheet closes.
+  const headerUpload = useRef<{ url: string; published: boolean } | null>(null);
+  useEffect(
+    () => () => {
+      const upload = headerUpload.current;
+      if (upload && !upload.published) void SupabaseServiceStorage.of(app).removeOwnMedia([upload.url]);
+    },
+    [app],
+  );
+  const [headerBusy, setHeaderBusy] = useState(false);
+
+  const pickPollHeader = async (): Promise<void> => {
+    try {
+      const picked = await imagePickerOf(app).pickImage({ camera: false });
+      if (!picked || !shown.current) return;
+      if (headerUpload.current && !headerUpload.current.published) void SupabaseServiceStorage.of(app).removeOwnMedia([headerUpload.current.url]);
+      headerUpload.current = null;
+      setPoll((current) => (current ? { ...current, image: picked.bytes, imageUrl: null } : current));
+    } catch (error: unknown) {
+      logLine('PollHeaderImage', 'pick: ', error);
+    }
+  };
+
+  /** The poll with its header picture uploaded; null when the upload failed (reported). */
+  const withUploadedHeader = async (draft: PollDraft): Promise<PollDraft | null> => {
+    if (!draft.image || draft.imageUrl) return draft;
+    setHeaderBusy(true);
+    let url: string | null = null;
+    try {
+      url = await ImageCompressService.of(app).compressAndUploadImage(draft.image, 'posts');
+      if (!url) throw new Error('poll header upload returned empty url');
+    } catch (error: unknown) {
+      logLine('PollComposer', 'header image upload: ', error);
+    }
+    if (url) headerUpload.current = { url, published: false };
+    if (!shown.current) return null;
+    setHeaderBusy(false);
+    if (!url) {
+      showGlassSnackBar(route, 'error', l10n.pollHeaderImageFailed, { accentColor: scheme('error') });
+      return null;
+    }
+    const uploaded = { ...draft, imageUrl: url };
+    setPoll(uploaded);
+    return uploaded;
+  };
+
   const removeMedia = (item: StagedMedia): void => {
     if (publishing) return;
     if (item.kind === 'video' && stagedVideos.current.delete(item.path)) releasePostVideo(app, item.path);
@@ -170,10 +220,14 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   };
 
   const publish = async (): Promise<void> => {
-    if (publishing) return;
-    const pollResult = postType === 'news' && poll && !editing ? pollOf(poll) : { poll: null, error: null };
-    setErrors({ title: null, content: null, poll: pollResult.error ? l10n[pollResult.error] : null });
-    if (pollResult.error) return;
+    if (publishing || headerBusy) return;
+    const withPoll = postType === 'news' && poll && !editing;
+    const checked = withPoll ? pollOf(poll) : { poll: null, error: null };
+    setErrors({ title: null, content: null, poll: checked.error ? l10n[checked.error] : null });
+    if (checked.error) return;
+    const pollDraft = withPoll ? await withUploadedHeader(poll) : null;
+    if (withPoll && !pollDraft) return;
+    const pollResult = pollDraft ? pollOf(pollDraft) : checked;
     const location = store.get(selectedLocationAtom);
     const when = scheduledAt === '' ? null : new Date(scheduledAt);
     const draft: PostDraft = {
@@ -235,6 +289,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       case 'closed':
         return;
       case 'saved': {
+        if (headerUpload.current) headerUpload.current.published = true;
         args.onSaved(outcome.post);
         close();
         if (outcome.edited) {
@@ -289,6 +344,16 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         </div>
         {poll && postType === 'news' && !editing && (
           <div data-key="composer-poll" style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
+            <PollHeaderImageField
+              bytes={poll.image}
+              enabled={!headerBusy && !publishing}
+              onPick={() => void pickPollHeader()}
+              onRemove={() => {
+                if (poll.imageUrl) void SupabaseServiceStorage.of(app).removeOwnMedia([poll.imageUrl]);
+                headerUpload.current = null;
+                setPoll({ ...poll, image: null, imageUrl: null });
+              }}
+            />
             <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={300} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
             {poll.options.map((option, index) => (
               <input

@@ -29,7 +29,7 @@ export function FeedSearchPanel({ search }: { search: FeedSearch }): ReactNode {
     <div data-key="feed-search-panel" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', borderBottom: `1px solid ${cssAlpha(scheme('onSurface'), 0.2)}` }}>
       <input
         data-key="feed-search-field"
-        type="search"
+        type="text"
         enterKeyHint="search"
         autoFocus
         value={text}

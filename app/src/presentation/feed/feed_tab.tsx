@@ -65,12 +65,9 @@ export function FeedTab(): ReactNode {
 
   return (
     <FeedEnvironmentContext.Provider value={environment}>
-      <div data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', background: scheme('background') }}>
+      <div data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: scheme('background') }}>
         {Header && <Header />}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 4px' }}>
-          <div style={{ flex: 1 }}>
-            <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
-          </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, padding: '8px 12px 0' }}>
           {isStaff && <ScheduledPostsButton />}
           {Bell && <Bell />}
           <button type="button" data-key="feed-search" aria-label={l10n.commonSearch} aria-pressed={panel === 'search'} style={{ ...plainButton, color: panel === 'search' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('search')}>
@@ -91,6 +88,9 @@ export function FeedTab(): ReactNode {
           >
             <AppIcon glyph="add" size={24} color={scheme('onPrimary')} />
           </button>
+        </div>
+        <div style={{ padding: '4px 12px' }}>
+          <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
         </div>
         {panel === 'search' && <FeedSearchPanel search={controller.search} />}
         {panel === 'location' && <FeedLocationPanel onClose={() => controller.closePanel()} />}
