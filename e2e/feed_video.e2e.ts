@@ -1,6 +1,7 @@
 // The feed's videos, comment likes and search with two newcomers: A (an editor) publishes a post with a
 // video and comments on it; B is told of it live, plays the video from its card, likes A's comment (still
-// liked when the sheet opens again) and finds the post by a word of its title. A runs the light theme, B the
+// liked when the sheet opens again), finds the post by a word of its title and goes back in time with the
+// time machine. A runs the light theme, B the
 // dark one; screenshots of both in test-results/.
 import { expect, test, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
@@ -105,7 +106,22 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await expect(pageB.locator('article')).toContainText(title);
   await pageB.screenshot({ path: 'test-results/feed-video-dark-search.png' });
   await pageB.locator('[data-key="feed-search-clear"]').click();
-  await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(7);
+
+  // A long press on the list's right edge brings up the time machine; dragging down goes back in time.
+  const list = await pageB.locator('[data-key="feed-tab"]').boundingBox();
+  if (!list) throw new Error('no feed list');
+  const edgeX = list.x + list.width - 10;
+  await pageB.mouse.move(edgeX, list.y + 200);
+  await pageB.mouse.down();
+  const bubble = pageB.locator('[data-key="time-scrubber-label"]');
+  await expect(bubble).toBeVisible({ timeout: 5_000 });
+  const firstMonth = await bubble.textContent();
+  await pageB.mouse.move(edgeX, list.y + list.height - 20, { steps: 8 });
+  await expect.poll(() => pageB.locator('[data-key="feed-tab"]').evaluate((element) => element.scrollTop), { timeout: 5_000 }).toBeGreaterThan(0);
+  await expect(bubble).not.toHaveText(firstMonth ?? '');
+  await pageB.screenshot({ path: 'test-results/feed-video-dark-time-machine.png' });
+  await pageB.mouse.up();
   await pageA.locator('[data-key="feed-search"]').click();
   await pageA.locator('[data-key="feed-search-field"]').fill('нет такого слова в ленте');
   await expect(pageA.locator('[data-key="feed-tab"]')).toContainText('Ничего не найдено', { timeout: 20_000 });
