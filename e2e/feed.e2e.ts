@@ -1,7 +1,7 @@
 // The feed with two newcomers: A (an editor, so the post goes out without moderation) publishes a post with a
-// photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it, votes and comments;
-// A's card follows the counts. A then edits and deletes the post, and it leaves B's feed too. B runs the dark
-// theme, A the light one; screenshots of both in test-results/.
+// photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it,
+// votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
+// too. B runs the dark theme, A the light one; screenshots of both in test-results/.
 import { expect, test, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';

@@ -1,8 +1,7 @@
 // The feed's videos, comment likes and search with two newcomers: A (an editor) publishes a post with a
 // video and comments on it; B is told of it live, plays the video from its card, likes A's comment (still
 // liked when the sheet opens again), finds the post by a word of its title and goes back in time with the
-// time machine. A runs the light theme, B the
-// dark one; screenshots of both in test-results/.
+// time machine. A runs the light theme, B the dark one; screenshots of both in test-results/.
 import { expect, test, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
