@@ -24,7 +24,8 @@ declare global {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageRoot = path.join(here, 'inbox_page');
 const profiling = process.argv.includes('--profile');
-const sizes = profiling ? [1_000] : [1_000, 8_000];
+// The profile's list size: INBOX_PROFILE_CHATS=8000.
+const sizes = profiling ? [Number(process.env.INBOX_PROFILE_CHATS ?? 1_000)] : [1_000, 8_000];
 const rates = profiling ? [4] : [1, 4];
 // Fewer events for a slow build: INBOX_BENCH_EVENTS=40.
 const EVENTS = Number(process.env.INBOX_BENCH_EVENTS ?? 200);

@@ -68,6 +68,6 @@ test('a group call started from the header is joined from the banner by two othe
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
   await openGroupFromInbox(a, title);
-  await expect(a.getByText(/Звонок завершён · Длительность/)).toBeVisible({ timeout: 20_000 });
+  await expect(a.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible({ timeout: 20_000 });
   await a.screenshot({ path: test.info().outputPath('group-call-ended-dark.png') });
 });

@@ -86,3 +86,11 @@ export interface ScheduledQueueRouteArgs {
 }
 
 export const scheduledMessagesQueueRoute = route<ScheduledQueueRouteArgs>('/scheduled-messages-queue-screen');
+
+export interface GroupScheduledQueueRouteArgs {
+  readonly groupId: string;
+  /** The group's or channel's title (may be empty). */
+  readonly title: string;
+}
+
+export const groupScheduledQueueRoute = route<GroupScheduledQueueRouteArgs>('/group-scheduled-queue-screen');

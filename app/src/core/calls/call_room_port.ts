@@ -58,6 +58,10 @@ export interface CallRoomSession {
   readonly cameraEnabled: boolean;
   readonly screenShareEnabled: boolean;
   readonly frontCamera: boolean;
+  /** The device has another camera to switch to (known once connected). */
+  readonly canSwitchCamera: boolean;
+  /** The platform can capture the screen. */
+  readonly canShareScreen: boolean;
   readonly localSpeaking: boolean;
   readonly localVideoTrack: MediaStreamTrack | null;
   readonly localScreenShareTrack: MediaStreamTrack | null;

@@ -7,6 +7,7 @@ import { appConfig } from '../../core/config/app_config';
 import type { SessionDispose, UserSession } from '../../core/session/user_session';
 import { AppL10n } from '../../l10n/app_l10n';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { preferenceStoreOf } from '../../platform/preferences';
 import { callAudioOf } from '../../platform/audio_routing';
 import { callScreenLayerOf } from '../../platform/call_screen';
 import { profileProvider } from '../../providers/profile_provider';
@@ -21,7 +22,7 @@ import { callSessionKey } from '../../services/calls/call_session';
 import { requestCallMediaPermissions } from '../../services/calls/call_media_permissions';
 import { LiveKitRoom } from '../../services/calls/livekit_room';
 import { LoopbackRoom } from '../../services/calls/loopback_room';
-import { memoryProcessedCallIds } from '../../services/calls/processed_call_ids';
+import { persistedProcessedCallIds } from '../../services/calls/processed_call_ids';
 import { SignalingService } from '../../services/calls/signaling_service';
 import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { personDisplayName } from '../../core/utils/person_name';
@@ -40,10 +41,10 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   const tones = callAudioOf(context);
   const screenLayer = callScreenLayerOf(context);
   const room: CallRoomFactory = usesLiveKitServer()
-    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events)
+    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events, scheduler)
     : (events) => {
         const own = profileProvider.of(session).state;
-        return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events);
+        return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events, scheduler);
       };
   let service: CallService | null = null;
   const signaling = new SignalingService({ client, ownId, scheduler }, (signal) => service?.onSignal(signal));
@@ -56,7 +57,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
     tones: { play: (tone, owner) => tones.playTone(tone, owner), stop: (owner) => tones.stopTone(owner) },
     permissions: requestCallMediaPermissions,
     room,
-    processed: memoryProcessedCallIds(scheduler),
+    processed: persistedProcessedCallIds(scheduler, preferenceStoreOf(context)),
     nativeScreen: {
       show: (call) => screenLayer.show(call),
       hasCall: (callId) => screenLayer.activeCalls().some((call) => call.callId === callId),

@@ -7,6 +7,7 @@ import type { StateNotifier } from '../../core/state/state_notifier';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import type { GroupChatParts, LiveValue } from '../../presentation/group_chat/group_chat_parts';
 import { groupChatProvider, groupHeaderStatsProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
+import { groupPinnedFocusIndexProvider, groupPinnedMessagesProvider, groupScheduledMessagesProvider } from '../../providers/groups/group_pins_providers';
 import { conversationsProvider } from '../../providers/inbox/conversations_provider';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
 import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
@@ -59,6 +60,13 @@ export function groupChatParts(): GroupChatParts {
     group: (context, groupId) => heldNotifier(context, groupChatProvider(groupId), (state) => state.group ?? null),
     members: (context, groupId) => heldNotifier(context, groupMembersProvider(groupId), (state) => state.members),
     headerStats: (context, groupId) => heldNotifier(context, groupHeaderStatsProvider(groupId), (state) => state.value ?? null),
+    pinned: (context, groupId) => heldNotifier(context, groupPinnedMessagesProvider(groupId), (state) => state.value ?? null),
+    pinnedFocus: (context, groupId) => {
+      const atom = groupPinnedFocusIndexProvider(groupId);
+      const focus = heldNotifier(context, atom, (state) => state);
+      return { ...focus, get value() { return focus.value; }, set: (index) => context.store.get(atom).set(index) };
+    },
+    scheduledCount: (context, groupId) => heldNotifier(context, groupScheduledMessagesProvider(groupId), (state) => (state.kind === 'data' ? state.rows.length : 0)),
     typing: (context, groupId) => {
       const atom = groupTypingProvider(groupId);
       const names = heldNotifier(context, atom, (state) => state.names);

@@ -48,6 +48,21 @@ export class WebCallAudio implements CallAudio {
     this.playing = { owner, context, stopLoop: () => clearInterval(id) };
   }
 
+  async speakerOutput(): Promise<string | null> {
+    const devices = globalThis.navigator?.mediaDevices;
+    if (!canRoute() || !devices?.enumerateDevices) return null;
+    try {
+      return speakerOf(await devices.enumerateDevices());
+    } catch {
+      return null;
+    }
+  }
+
+  async routeTo(element: HTMLMediaElement, outputId: string): Promise<void> {
+    if (!canRoute()) return;
+    await element.setSinkId(outputId).catch(() => undefined);
+  }
+
   stopTone(owner: object): void {
     if (this.playing?.owner === owner) this.stopAll();
   }
@@ -59,4 +74,16 @@ export class WebCallAudio implements CallAudio {
     playing.stopLoop();
     void playing.context.close().catch(() => undefined);
   }
+}
+
+function canRoute(): boolean {
+  return typeof globalThis.HTMLMediaElement?.prototype.setSinkId === 'function';
+}
+
+/** The first output that is not the system's default device (nor the pseudo-devices standing for it). */
+export function speakerOf(devices: readonly Pick<MediaDeviceInfo, 'kind' | 'deviceId' | 'groupId'>[]): string | null {
+  const outputs = devices.filter((device) => device.kind === 'audiooutput');
+  const preferred = outputs.find((device) => device.deviceId === 'default')?.groupId ?? outputs[0]?.groupId;
+  const other = outputs.find((device) => device.deviceId !== 'default' && device.deviceId !== 'communications' && device.deviceId !== '' && device.groupId !== preferred);
+  return other?.deviceId ?? null;
 }

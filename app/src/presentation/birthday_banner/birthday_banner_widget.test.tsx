@@ -7,7 +7,9 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import { BANNER_ANIMATION_MS, BirthdayBannerWidget, birthdayBannerDismissedKey, chooseCelebrant } from './birthday_banner_widget';
+import { BANNER_ANIMATION_MS, BirthdayBannerWidget, birthdayBannerDismissedKey, celebrantSteps, chooseCelebrant } from './birthday_banner_widget';
+import { InboxDerivation } from '../../services/inbox/inbox_derivation';
+import { placeInboxRow } from '../../services/inbox/inbox_rows';
 import { chatRoute } from '../../routes/chat_route_args';
 
 const day = new Date(2026, 2, 7, 10, 0);
@@ -24,6 +26,28 @@ describe('chooseCelebrant', () => {
     ['nobody', [], [rows[0] as JsonMap], null],
   ])('%s', (_name, contacts, inboxRows, expected) => {
     expect(chooseCelebrant(contacts, inboxRows, 'me', 'Пользователь')).toEqual(expected);
+  });
+});
+
+describe('the pick across an event that moved one row', () => {
+  const at = (minute: number) => `2026-03-07T09:${String(minute).padStart(2, '0')}:00+00:00`;
+  const list: JsonMap[] = [
+    { peer_id: 'anna', chat_id: 'anna_me', created_at: at(30), peer_profile: { first_name: 'Анна', is_birthday_today: true } },
+    { peer_id: 'boris', chat_id: 'boris_me', created_at: at(20), peer_profile: { first_name: 'Борис' } },
+    { peer_id: 'vera', chat_id: 'vera_me', created_at: at(10), peer_profile: { first_name: 'Вера', is_birthday_today: true } },
+  ];
+  const boris = [{ id: 'boris', name: 'Борис', avatarUrl: '' }];
+  it.each([
+    ['a message in a chat of nobody it names keeps the pick', [], 1, {}, true],
+    ['a message in a later birthday’s chat puts that one first', [], 2, {}, false],
+    ['the first contact’s chat, with a new profile, names them anew', boris, 1, { peer_profile: { first_name: 'Боря' } }, false],
+  ] as const)('%s', (_name, contacts, index, fields, kept) => {
+    const pick = new InboxDerivation(celebrantSteps);
+    const before = pick.of(list, undefined, contacts, 'me', 'Пользователь');
+    const { rows: next, placement } = placeInboxRow(list, index, { ...list[index], created_at: at(40), ...fields });
+    const after = pick.of(next, placement, contacts, 'me', 'Пользователь');
+    expect(after).toEqual(chooseCelebrant(contacts, next, 'me', 'Пользователь'));
+    expect(after === before).toBe(kept);
   });
 });
 

@@ -17,6 +17,8 @@ import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { textOf } from '../../l10n/message_format';
+import { InboxDerivation, type InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
+import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 
 export const BANNER_ANIMATION_MS = 320;
 
@@ -60,20 +62,35 @@ export function chooseCelebrant(contacts: readonly BirthdayContact[], rows: read
   return { peerId: text(row.peer_id), name: personDisplayNameOf(profile) || userFallback, avatarUrl: text(profile.avatar_url), chatId: text(row.chat_id) };
 }
 
-const contactsState = loadableAtom(birthdayContactsProvider.atom);
+/**
+ * The pick stays when an event replaced a row of neither a birthday nor the first contact, keeping its peer,
+ * chat and profile: a new message in a list of thousands does not search it again.
+ */
+export const celebrantSteps: InboxDerivationSteps<Celebrant | null, [contacts: readonly BirthdayContact[], currentUserId: string, userFallback: string]> = {
+  full: (rows, contacts, currentUserId, userFallback) => chooseCelebrant(contacts, rows, currentUserId, userFallback),
+  patch: (celebrant, { from, to }, _rows, contacts) => {
+    const samePerson = from.peer_id === to.peer_id && from.chat_id === to.chat_id && from.peer_profile === to.peer_profile;
+    const birthday = jsonMap(to.peer_profile).is_birthday_today === true;
+    return samePerson && !birthday && text(to.peer_id) !== contacts[0]?.id ? celebrant : undefined;
+  },
+};
 
-export function BirthdayBannerWidget({ rows, now = () => new Date() }: { rows: readonly JsonMap[]; now?: () => Date }): ReactNode {
+const contactsState = loadableAtom(birthdayContactsProvider.atom);
+const noContacts: readonly BirthdayContact[] = [];
+
+export function BirthdayBannerWidget({ rows, placement, now = () => new Date() }: { rows: readonly JsonMap[]; placement?: InboxRowPlacement; now?: () => Date }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const context = useAppContext();
   const dark = useIsDark();
   const loaded = useAtomValue(contactsState);
   const promptShown = useAtomValue(birthdayGiftPromptShownProvider);
-  const contacts = loaded.state === 'hasData' ? loaded.data : [];
+  const contacts = loaded.state === 'hasData' ? loaded.data : noContacts;
   const [check, setCheck] = useState<{ done: boolean; dismissed: boolean }>({ done: false, dismissed: false });
   const [open, setOpen] = useState(false);
   const shownOnce = useRef(false);
   const alive = useRef(false);
+  const [celebrantOf] = useState(() => new InboxDerivation(celebrantSteps));
 
   useEffect(() => {
     alive.current = true;
@@ -93,7 +110,7 @@ export function BirthdayBannerWidget({ rows, now = () => new Date() }: { rows: r
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const celebrant = chooseCelebrant(contacts, rows, context.backend.userId, l10n.commonUser);
+  const celebrant = celebrantOf.of(rows, placement, contacts, context.backend.userId, l10n.commonUser);
   const visible = check.done && !check.dismissed && celebrant !== null;
   useEffect(() => {
     if (!visible || shownOnce.current) return;

@@ -1,32 +1,43 @@
-// A round control of the call screens: an icon in a circle with its label under it.
+// The round controls of the call screens, icons only (the label is for screen readers and the tooltip),
+// and the dark pill that holds a row of them.
 import type { ReactNode } from 'react';
-import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 
 export interface CallRoundButtonProps {
   readonly icon: string;
   readonly label: string;
   readonly onPressed: () => void;
+  /** `active` is lit: white with a dark icon. */
   readonly tone?: 'plain' | 'active' | 'danger' | 'accept';
+  readonly testId?: string;
 }
 
 const fills: Record<NonNullable<CallRoundButtonProps['tone']>, string> = {
   plain: 'rgba(255,255,255,0.16)',
-  active: 'rgba(255,255,255,0.92)',
-  danger: '#E53935',
-  accept: '#2E7D32',
+  active: '#FFFFFF',
+  danger: '#E5484D',
+  accept: '#34C759',
 };
 
-export function CallRoundButton({ icon, label, onPressed, tone = 'plain' }: CallRoundButtonProps): ReactNode {
+export function CallRoundButton({ icon, label, onPressed, tone = 'plain', testId }: CallRoundButtonProps): ReactNode {
   return (
-    <button type="button" aria-label={label} onClick={onPressed} style={buttonStyle}>
-      <span style={{ ...circleStyle, background: fills[tone], color: tone === 'active' ? '#1B1B1F' : '#FFFFFF' }}>
-        <AppIcon glyph={icon} size={30} />
-      </span>
-      <span style={{ ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'rgba(255,255,255,0.85)' }}>{label}</span>
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      aria-pressed={tone === 'active' ? true : undefined}
+      data-testid={testId}
+      onClick={onPressed}
+      style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? '#0E1621' : '#FFFFFF' }}
+    >
+      <AppIcon glyph={icon} size={26} />
     </button>
   );
 }
 
-const buttonStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', width: 84 } as const;
-const circleStyle = { width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+export function CallPillSurface({ children }: { children: ReactNode }): ReactNode {
+  return <div style={pillStyle}>{children}</div>;
+}
+
+const buttonStyle = { width: 56, height: 56, borderRadius: 28, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', transition: 'background-color 200ms', flex: 'none' } as const;
+const pillStyle = { display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 10, padding: '12px 18px', borderRadius: 40, background: 'rgba(58,58,60,0.78)', maxWidth: '100%', boxSizing: 'border-box' } as const;

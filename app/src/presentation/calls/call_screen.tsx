@@ -1,6 +1,7 @@
-// The full-screen page of a 1:1 call: the peer's video (or name and avatar), the own camera in a corner,
-// the status line, and the controls of the call's state: answer and decline while it rings here, the
-// microphone, the camera and the hang-up otherwise. It closes itself 700 ms after the call has ended;
+// The full-screen page of a 1:1 call: the peer's video or shared screen (or name and avatar), the own
+// camera in the small draggable window (a double tap swaps the two videos), the status line, and the
+// controls of the call's state: answer and decline while it rings here, the loudspeaker, microphone,
+// camera, screen share and hang-up otherwise. It closes itself 700 ms after the call has ended;
 // going back (or the minimise button) keeps a connected call running behind the floating pill, and ends
 // a call that has not connected yet.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -13,7 +14,14 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { AppL10n } from '../../l10n/app_l10n';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { AppIcon } from '../../widgets/app_icon';
-import { CallRoundButton } from './call_round_button';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { callPipOf } from '../../platform/call_pip';
+import { CallCameraSwitchButton } from './call_camera_switch_button';
+import { CallControlsPill } from './call_controls_pill';
+import { PIP_WINDOW_START, type Point, type Size } from './call_overlay_geometry';
+import { CallPipWindow } from './call_pip_window';
+import { useSpeakerOutput } from './use_speaker_output';
+import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
 
@@ -52,6 +60,7 @@ export function CallScreen(): ReactNode {
 
 function CallView({ call, onAccept, close, minimize }: { call: CallController; onAccept: () => void; close: () => void; minimize: () => void }): ReactNode {
   const l10n = useL10n();
+  const context = useAppContext();
   const snapshot = useSyncExternalStore(
     (listener) => call.subscribe(listener),
     () => call.snapshot,
@@ -60,6 +69,12 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
   const room = call.room;
   const peer = room?.peer(call.peer.peerId) ?? null;
   const live = call.isLive;
+  const speakerOutput = useSpeakerOutput();
+  const [pipOffset, setPipOffset] = useState<Point>(PIP_WINDOW_START);
+  const [swapped, setSwapped] = useState(false);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const screen = useElementSize(page);
+  const [videoElements] = useState(() => new Map<string, HTMLVideoElement>());
 
   // Back keeps a connected call running behind the pill; before that it ends the call.
   usePopGuard(() => {
@@ -79,18 +94,48 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
     return () => clearTimeout(timer);
   }, [live]);
 
-  const remoteVideo = snapshot.status === 'connected' ? (peer?.videoTrack ?? null) : null;
-  const localVideo = snapshot.cameraOn ? (room?.localVideoTrack ?? null) : null;
+  const remoteScreen = peer?.screenShareTrack ?? null;
+  const remoteVideo = snapshot.status === 'connected' ? (remoteScreen ?? peer?.videoTrack ?? null) : null;
+  const localVideo = snapshot.screenShareOn ? (room?.localScreenShareTrack ?? null) : snapshot.cameraOn ? (room?.localVideoTrack ?? null) : null;
+  const mirrorLocal = snapshot.frontCamera && !snapshot.screenShareOn;
+  const canSwitchCamera = (room?.canSwitchCamera ?? false) && snapshot.cameraOn && !snapshot.screenShareOn;
+  // Swapping puts the own camera on the whole screen; it needs both videos, and falls back by itself.
+  const swappedInEffect = swapped && remoteVideo !== null && localVideo !== null && snapshot.isVideo;
+  const mainVideo = swappedInEffect ? localVideo : remoteVideo;
+  const windowVideo = swappedInEffect ? remoteVideo : localVideo;
   const name = call.peer.peerName || l10n.callIncoming;
 
+  // The browser may float the call's video once the user leaves the page, only after answering.
+  const pipVideoKey = remoteVideo ? 'remote' : localVideo && snapshot.isVideo ? 'local' : null;
+  const pipAllowed = live && snapshot.status !== 'incoming' && pipVideoKey !== null;
+  const pip = callPipOf(context);
+  const onVideo = (key: string) => (element: HTMLVideoElement | null) => {
+    if (element) videoElements.set(key, element);
+    else videoElements.delete(key);
+  };
+  useEffect(() => {
+    pip.setEnabled(pipAllowed, pipVideoKey ? (videoElements.get(pipVideoKey) ?? null) : null);
+  });
+  useEffect(() => () => pip.dismiss(), [pip]);
+
+  const outputId = snapshot.speakerOn && speakerOutput !== null ? speakerOutput : '';
   return (
-    <div style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status}>
-      {remoteVideo && <VideoTrackView track={remoteVideo} testId="call-remote-video" style={remoteVideoStyle} />}
-      {peer?.audioTrack && <AudioTrackView track={peer.audioTrack} />}
+    <div ref={setPage} style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status} data-remote-screen={remoteScreen !== null && remoteVideo !== null ? 'true' : 'false'}>
+      {mainVideo && (
+        <VideoTrackView
+          key={swappedInEffect ? 'main-local' : 'main-remote'}
+          track={mainVideo}
+          mirrored={swappedInEffect && mirrorLocal}
+          testId={swappedInEffect ? 'call-local-video' : 'call-remote-video'}
+          style={{ ...remoteVideoStyle, objectFit: !swappedInEffect && remoteScreen ? 'contain' : 'cover' }}
+          onElement={onVideo(swappedInEffect ? 'local' : 'remote')}
+        />
+      )}
+      {peer?.audioTrack && <AudioTrackView track={peer.audioTrack} outputId={outputId} />}
       <div style={headerStyle}>
         {!remoteVideo && (
           <div style={avatarStyle} aria-hidden="true">
-            {call.peer.peerAvatarUrl ? <img src={call.peer.peerAvatarUrl} alt="" style={avatarImageStyle} /> : name.slice(0, 1).toUpperCase()}
+            {call.peer.peerAvatarUrl ? <img src={call.peer.peerAvatarUrl} alt="" style={avatarImageStyle} /> : (name.trim().slice(0, 1) || '?').toUpperCase()}
           </div>
         )}
         <div style={{ ...nunitoCss({ fontSize: 26, fontWeight: 700 }), color: '#FFFFFF' }}>{name}</div>
@@ -98,31 +143,75 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
           {callStatusText(snapshot, l10n)}
         </div>
       </div>
+      {windowVideo && (
+        <CallPipWindow
+          offset={pipOffset}
+          screen={screen}
+          onMove={setPipOffset}
+          onDoubleTap={() => {
+            if (remoteVideo !== null && localVideo !== null && snapshot.isVideo) setSwapped((value) => !value);
+          }}
+          overlay={!swappedInEffect && canSwitchCamera ? <CallCameraSwitchButton isFront={snapshot.frontCamera} onSwitch={() => void call.switchCamera()} /> : undefined}
+        >
+          <VideoTrackView
+            key={swappedInEffect ? 'window-remote' : 'window-local'}
+            track={windowVideo}
+            mirrored={!swappedInEffect && mirrorLocal}
+            testId={swappedInEffect ? 'call-remote-video' : 'call-local-video'}
+            style={{ width: '100%', height: '100%' }}
+            onElement={onVideo(swappedInEffect ? 'remote' : 'local')}
+          />
+        </CallPipWindow>
+      )}
+      {swappedInEffect && canSwitchCamera && (
+        <div style={mainSwitchStyle}>
+          <CallCameraSwitchButton isFront={snapshot.frontCamera} onSwitch={() => void call.switchCamera()} />
+        </div>
+      )}
       {snapshot.status === 'connected' && (
         <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={minimize}>
           <AppIcon glyph="keyboard_arrow_down" size={28} />
         </button>
       )}
-      {localVideo && <VideoTrackView track={localVideo} mirrored testId="call-local-video" style={localVideoStyle} />}
       <div style={controlsStyle}>
         {snapshot.status === 'incoming' ? (
-          <>
+          <CallPillSurface>
             <CallRoundButton icon="call_end" label={l10n.callDecline} tone="danger" onPressed={() => void call.reject()} />
             <CallRoundButton icon={snapshot.isVideo ? 'videocam' : 'call'} label={l10n.callAnswer} tone="accept" onPressed={onAccept} />
-          </>
+          </CallPillSurface>
         ) : live ? (
-          <>
-            <CallRoundButton icon={snapshot.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={snapshot.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
-            <CallRoundButton icon={snapshot.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={snapshot.cameraOn ? 'active' : 'plain'} onPressed={() => void call.toggleCamera()} />
-            <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={() => void call.hangUp()} />
-          </>
+          <CallControlsPill
+            micOn={snapshot.micOn}
+            cameraOn={snapshot.cameraOn}
+            speakerOn={speakerOutput !== null ? snapshot.speakerOn : null}
+            screenShareOn={room?.canShareScreen ? snapshot.screenShareOn : null}
+            onToggleMic={() => void call.toggleMic()}
+            onToggleCamera={() => void call.toggleCamera()}
+            onToggleSpeaker={() => call.toggleSpeaker()}
+            onToggleScreenShare={() => void call.toggleScreenShare()}
+            onEnd={() => void call.hangUp()}
+          />
         ) : null}
       </div>
     </div>
   );
 }
 
-const minimizeStyle = { position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 12px)', width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+function useElementSize(element: HTMLElement | null): Size {
+  const [size, setSize] = useState<Size>({ width: 360, height: 640 });
+  useEffect(() => {
+    if (!element) return;
+    const measure = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+const mainSwitchStyle = { position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' } as const;
+const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = {
   position: 'absolute',
   inset: 0,
@@ -150,5 +239,4 @@ const avatarStyle = {
   marginBottom: 8,
 } as const;
 const avatarImageStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
-const localVideoStyle = { position: 'absolute', right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 16px)', width: 110, height: 160, borderRadius: 14, background: '#000' } as const;
-const controlsStyle = { position: 'relative', display: 'flex', justifyContent: 'center', gap: 20, marginBottom: 'calc(env(safe-area-inset-bottom, 0px) + 48px)' } as const;
+const controlsStyle = { position: 'relative', display: 'flex', justifyContent: 'center', padding: '0 20px', marginBottom: 'calc(env(safe-area-inset-bottom, 0px) + 28px)' } as const;

@@ -5,7 +5,7 @@ import { loadAppLocalizations } from '../../l10n/lookup_app_localizations';
 import type { CallSnapshot } from '../../services/calls/call_controller';
 import { callStatusText } from './call_status_text';
 
-const base: CallSnapshot = { status: 'dialing', error: null, elapsedSeconds: 0, reconnecting: false, isVideo: false, micOn: true, cameraOn: false };
+const base: CallSnapshot = { status: 'dialing', error: null, elapsedSeconds: 0, reconnecting: false, isVideo: false, micOn: true, cameraOn: false, speakerOn: false, screenShareOn: false, frontCamera: true };
 
 let ru: AppLocalizations;
 beforeAll(async () => {

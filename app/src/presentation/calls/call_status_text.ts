@@ -1,7 +1,7 @@
 // The status line of the call screen: what the call is doing, or how long it has been connected.
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { CallSnapshot } from '../../services/calls/call_controller';
-import { formatCallDuration } from '../../widgets/chat/call_log';
+import { formatCallDuration } from '../../core/calls/call_duration';
 
 export function callStatusText(call: CallSnapshot, l10n: AppLocalizations): string {
   switch (call.status) {

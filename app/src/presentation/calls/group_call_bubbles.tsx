@@ -7,7 +7,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { formatCallDuration } from '../../widgets/chat/call_log';
+import { formatCallDuration } from '../../core/calls/call_duration';
 
 export interface GroupCallInvite {
   readonly video: boolean;

@@ -16,7 +16,9 @@ import type { GroupCallController } from '../../services/calls/group_call_contro
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { CallRoundButton } from './call_round_button';
+import { CallCameraSwitchButton } from './call_camera_switch_button';
+import { CallControlsPill } from './call_controls_pill';
+import { useSpeakerOutput } from './use_speaker_output';
 import { AudioTrackView, VideoTrackView } from './media_track_view';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
@@ -140,6 +142,8 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
     return () => observer.disconnect();
   }, []);
 
+  const speakerOutput = useSpeakerOutput();
+  const outputId = call.speakerOn && speakerOutput !== null ? speakerOutput : '';
   const order = call.order;
   const shownPin = pinned !== null && order.includes(pinned) ? pinned : null;
   const ids = shownPin ? [shownPin] : order;
@@ -147,11 +151,14 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
 
   return (
     <div style={pageStyle} data-testid="group-call-screen">
-      {call.started && call.isActive && (
-        <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
-          <AppIcon glyph="keyboard_arrow_down" size={26} />
-        </button>
-      )}
+      {/* The minimise button has a row of its own above the grid, so no tile's pin button lies under it. */}
+      <div style={topRowStyle}>
+        {call.started && call.isActive && (
+          <button type="button" aria-label={l10n.callMinimize} title={l10n.callMinimize} style={minimizeStyle} onClick={onMinimize}>
+            <AppIcon glyph="keyboard_arrow_down" size={26} />
+          </button>
+        )}
+      </div>
       {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF', textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
       <div ref={gridRef} style={{ position: 'relative', flex: 1 }}>
         {ids.map((id, index) => {
@@ -162,7 +169,8 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
               key={`group-call-tile-${id}`}
               data-testid="group-call-tile"
               data-self={id === call.ownId ? 'true' : 'false'}
-              style={{ ...tileStyle, left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
+              data-speaking={call.isSpeaking(id) ? 'true' : 'false'}
+              style={{ ...tileStyle, ...(call.isSpeaking(id) ? speakingStyle : null), left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
             >
               <ParticipantTile call={call} id={id} />
               {order.length > 1 && (
@@ -177,12 +185,20 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
       </div>
       {call.order.slice(1).map((id) => {
         const track = call.peer(id)?.audioTrack;
-        return track ? <AudioTrackView key={`audio-${id}`} track={track} /> : null;
+        return track ? <AudioTrackView key={`audio-${id}`} track={track} outputId={outputId} /> : null;
       })}
       <div style={controlsStyle}>
-        <CallRoundButton icon={call.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={call.micOn ? 'plain' : 'active'} onPressed={() => void call.toggleMic()} />
-        <CallRoundButton icon={call.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={call.cameraOn ? 'active' : 'plain'} onPressed={() => void call.toggleCamera()} />
-        <CallRoundButton icon="call_end" label={l10n.callEnd} tone="danger" onPressed={onLeave} />
+        <CallControlsPill
+          micOn={call.micOn}
+          cameraOn={call.cameraOn}
+          speakerOn={speakerOutput !== null ? call.speakerOn : null}
+          screenShareOn={call.room?.canShareScreen ? call.screenShareOn : null}
+          onToggleMic={() => void call.toggleMic()}
+          onToggleCamera={() => void call.toggleCamera()}
+          onToggleSpeaker={() => call.toggleSpeaker()}
+          onToggleScreenShare={() => void call.toggleScreenShare()}
+          onEnd={onLeave}
+        />
       </div>
     </div>
   );
@@ -191,12 +207,23 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
 function ParticipantTile({ call, id }: { call: GroupCallController; id: string }): ReactNode {
   const self = id === call.ownId;
   const peer = self ? null : call.peer(id);
-  const track = self ? (call.cameraOn ? (call.room?.localVideoTrack ?? null) : null) : (peer?.videoTrack ?? null);
+  const track = call.videoTrackFor(id);
   const name = self ? '' : (peer?.name ?? '');
+  const switchable = self && call.cameraOn && !call.screenShareOn && (call.room?.canSwitchCamera ?? false);
   return (
     <>
+      {switchable && (
+        <div style={tileSwitchStyle}>
+          <CallCameraSwitchButton isFront={call.frontCamera} onSwitch={() => void call.switchCamera()} />
+        </div>
+      )}
       {track ? (
-        <VideoTrackView track={track} mirrored={self} testId={self ? 'group-call-own-video' : 'group-call-peer-video'} style={{ width: '100%', height: '100%' }} />
+        <VideoTrackView
+          track={track}
+          mirrored={self && call.frontCamera && !call.screenShareOn}
+          testId={self ? 'group-call-own-video' : 'group-call-peer-video'}
+          style={{ width: '100%', height: '100%', objectFit: (self ? call.screenShareOn : peer?.screenShareTrack != null) ? 'contain' : 'cover' }}
+        />
       ) : (
         <div style={avatarBackdropStyle}>
           <div style={avatarStyle}>{(name || '•').slice(0, 1).toUpperCase()}</div>
@@ -207,10 +234,22 @@ function ParticipantTile({ call, id }: { call: GroupCallController; id: string }
   );
 }
 
-const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', zIndex: 2, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const topRowStyle = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 48, padding: '8px 12px 0', flex: 'none' } as const;
+const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
-const tileStyle = { position: 'absolute', borderRadius: 20, overflow: 'hidden', background: '#1B2636', transition: 'left 220ms, top 220ms, width 220ms, height 220ms' } as const;
+const tileStyle = {
+  position: 'absolute',
+  borderRadius: 20,
+  overflow: 'hidden',
+  background: '#1B2636',
+  border: '2.5px solid transparent',
+  boxSizing: 'border-box',
+  transition: 'left 220ms, top 220ms, width 220ms, height 220ms, border-color 180ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+} as const;
+// Whoever speaks (and is not muted) is ringed in blue.
+const speakingStyle = { borderColor: '#3B82F6', boxShadow: '0 0 14px rgba(59,130,246,0.55)' } as const;
 const pinButtonStyle = { position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const tileSwitchStyle = { position: 'absolute', left: 6, top: 6, zIndex: 1 } as const;
 const avatarBackdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #22304A, #111A28)' } as const;
 const avatarStyle = { width: 72, height: 72, borderRadius: 36, background: '#5B5FEF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, fontWeight: 700 } as const;
 const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, padding: '18px 10px 8px', color: '#FFFFFF', background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.5))', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -1,6 +1,10 @@
 // The floating pill of a call whose screen is closed, above every page: the peer or the call, its length,
-// a tap to go back to the call, and the hang-up. It goes when the call ends.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// a tap to go back to the call, and the hang-up. It goes when the call ends. It can be dragged anywhere and
+// stays 12 px inside the screen; the place it was left is where the next call's pill opens.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PILL_SIZE_BEFORE_LAYOUT, pillPosition, pillStart, type Point, type Size } from './call_overlay_geometry';
+import { usePointerDrag } from './use_pointer_drag';
+import type { MinimizedCallRegistry } from '../../services/calls/minimized_call_registry';
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
 import { callSessionKey } from '../../services/calls/call_session';
@@ -18,24 +22,49 @@ export function CallMinimizedHost({ children }: { children: ReactNode }): ReactN
   return (
     <>
       {children}
-      {handle && <MinimizedPill handle={handle} hide={() => registry.hideFor(handle.owner)} />}
+      {handle && <MinimizedPill handle={handle} registry={registry} hide={() => registry.hideFor(handle.owner)} />}
     </>
   );
 }
 
-function MinimizedPill({ handle, hide }: { handle: MinimizedCallHandle; hide: () => void }): ReactNode {
+function useWindowSize(): Size {
+  const [size, setSize] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const measure = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return size;
+}
+
+function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle; registry: MinimizedCallRegistry; hide: () => void }): ReactNode {
   const l10n = useL10n();
+  const ref = useRef<HTMLDivElement>(null);
+  const screen = useWindowSize();
+  const [pill, setPill] = useState<Size>(PILL_SIZE_BEFORE_LAYOUT);
+  const [offset, setOffset] = useState<Point | null>(registry.pillOffset);
+  const at = pillPosition(offset ?? pillStart(screen, pill), screen, pill);
+  const drag = usePointerDrag((dx, dy) => {
+    const next = pillPosition({ x: at.x + dx, y: at.y + dy }, screen, pill);
+    registry.pillOffset = next;
+    setOffset(next);
+  });
   const revision = useSyncExternalStore(
     (listener) => handle.subscribe(listener),
     () => `${handle.isLive() ? 'live' : 'over'} ${handle.subtitle()}`,
   );
   const live = revision.startsWith('live');
+  // Measured whenever its text changes, so a longer title keeps the pill inside the screen.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element && (element.offsetWidth !== pill.width || element.offsetHeight !== pill.height)) setPill({ width: element.offsetWidth, height: element.offsetHeight });
+  }, [revision, pill.width, pill.height]);
   useEffect(() => {
     if (!live) hide();
   }, [live, hide]);
   if (!live) return null;
   return (
-    <div style={pillStyle} data-testid="call-pill">
+    <div ref={ref} style={{ ...pillStyle, left: at.x, top: at.y }} data-testid="call-pill" {...drag}>
       <button type="button" aria-label={l10n.callReturnToCall} style={bodyStyle} onClick={() => handle.reopen()}>
         <AppIcon glyph="call" size={18} />
         <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>{handle.title()}</span>
@@ -50,10 +79,8 @@ function MinimizedPill({ handle, hide }: { handle: MinimizedCallHandle; hide: ()
 
 const pillStyle = {
   position: 'fixed',
-  top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
-  left: '50%',
-  transform: 'translateX(-50%)',
   zIndex: 1000,
+  touchAction: 'none',
   display: 'flex',
   alignItems: 'center',
   gap: 6,

@@ -9,8 +9,9 @@ import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
+import { replaceInboxRow } from '../../services/inbox/inbox_rows';
 import { ChatsTabWidget } from './chats_tab_widget';
-import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter } from './inbox_filter';
+import { inboxDisplay, inboxFilterAfterSwipe, inboxUnreadByFilter } from './inbox_filter';
 
 const store = vi.hoisted(() => ({
   list: null as unknown as PrimitiveAtom<InboxListState>,
@@ -48,11 +49,11 @@ describe('the display list and the filter rules', () => {
     ['groups, saved left out', 'groups', ['group:g2'], ['group:g2', 'group:g1']],
     ['channels', 'channels', [], ['group:c1']],
   ] as const)('%s', (_name, filter, pins, expected) => {
-    expect(names(inboxDisplayList(rows, filter, ME, pins))).toEqual(expected);
+    expect(names([...inboxDisplay(rows, filter, ME, pins).rows])).toEqual(expected);
   });
 
   it('adds a saved-messages row to an empty inbox', () => {
-    expect(inboxDisplayList([], 'all', ME, [])).toEqual([expect.objectContaining({ kind: 'saved_messages', peer_id: ME, chat_id: 'me_me' })]);
+    expect(inboxDisplay([], 'all', ME, []).rows).toEqual([expect.objectContaining({ kind: 'saved_messages', peer_id: ME, chat_id: 'me_me' })]);
   });
 
   it('counts unread per filter, ignoring zero, negative and non-numbers', () => {
@@ -128,9 +129,16 @@ describe('ChatsTabWidget', () => {
     const labels = () => within(list).getAllByRole('button').map((row) => row.getAttribute('aria-label'));
     expect(labels().length).toBeLessThan(60);
     expect(labels().slice(0, 2)).toEqual(['Избранное', 'p0']);
-    // A row that rises to the top is drawn there, the rest of the window shifted by one.
+    // A row that rises to the top is drawn there, the rest of the window shifted by one: told as a whole
+    // new list, and as the store tells a new message (one row placed), unread counted with it.
     set(store.list, { status: 'rows', rows: [many[1500] as JsonMap, ...many.slice(0, 1500), ...many.slice(1501)] });
     expect(labels().slice(0, 3)).toEqual(['Избранное', 'p1500', 'p0']);
+    const rows = (getDefaultStore().get(store.list) as Extract<InboxListState, { status: 'rows' }>).rows;
+    const placed = { ...replaceInboxRow(rows, 1900, { ...rows[1900], unread_count: 2 }) };
+    const moved = [placed.rows[1900] as JsonMap, ...placed.rows.slice(0, 1900), ...placed.rows.slice(1901)];
+    set(store.list, { status: 'rows', rows: moved, placement: { ...placed.placement, at: 0 } });
+    expect(labels().slice(0, 3)).toEqual(['Избранное', 'p1900', 'p1500']);
+    expect(screen.getByRole('tab', { name: /Все/ })).toHaveTextContent('2');
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
     Object.defineProperty(list, 'scrollTop', { configurable: true, value: 1000 * INBOX_TILE_HEIGHT });
     act(() => void list.dispatchEvent(new Event('scroll')));

@@ -29,7 +29,8 @@ import { useAiChatCreation } from '../new_chat/ai_chat_creation_flow';
 import { showInboxNewChatMenu } from '../new_chat/new_chat_menu';
 import { ChannelCatalogSection } from './channel_catalog_section';
 import { InboxEmptyState, InboxFilterTabs, InboxGlassHeader } from './chats_tab_pieces';
-import { inboxDisplayList, inboxFilterAfterSwipe, inboxUnreadByFilter, type InboxFilter } from './inbox_filter';
+import { inboxDisplaySteps, inboxFilterAfterSwipe, inboxUnreadSteps, type InboxFilter } from './inbox_filter';
+import { InboxDerivation } from '../../services/inbox/inbox_derivation';
 import { textOf } from '../../l10n/message_format';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 
@@ -82,6 +83,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   const pins = usePinnedKeys();
   const catalogue = useAtomValue(channelCatalogStateAtom);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [displayOf] = useState(() => new InboxDerivation(inboxDisplaySteps));
   const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y' } as const;
   if (state.status === 'loading') return <Skeleton />;
   if (state.status === 'failed') {
@@ -93,7 +95,7 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
       </div>
     );
   }
-  const display = inboxDisplayList(state.rows, filter, context.backend.userId, pins);
+  const display = displayOf.of(state.rows, state.placement, filter, context.backend.userId, pins).rows;
   if (display.length === 0 && filter !== 'channels') return <InboxEmptyState message={l10n.inboxEmptyTitle} actionLabel={l10n.inboxStartChat} onAction={onNewChat} />;
   if (filter === 'channels' && display.length === 0 && catalogue.items.length === 0) {
     if (catalogue.loading) {
@@ -134,7 +136,9 @@ export function ChatsTabWidget(): ReactNode {
   const ai = useAiChatCreation(route);
   const state = useAtomValue(inboxListStateAtom);
   const rows = state.status === 'rows' ? state.rows : noRows;
+  const placement = state.status === 'rows' ? state.placement : undefined;
   const pins = usePinnedKeys();
+  const [unreadOf] = useState(() => new InboxDerivation(inboxUnreadSteps));
 
   useEffect(() => {
     const apply = (): void => {
@@ -210,13 +214,13 @@ export function ChatsTabWidget(): ReactNode {
         onNewChat={newChat}
         storiesBar={StoriesBar ? <StoriesBar /> : null}
       />
-      {!searchMode && <InboxFilterTabs filter={filter} counts={inboxUnreadByFilter(rows)} onChanged={setFilter} />}
+      {!searchMode && <InboxFilterTabs filter={filter} counts={unreadOf.of(rows, placement)} onChanged={setFilter} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {searchMode ? (
           <InboxGlobalSearchBody query={query} searching={searching} onSearchingChanged={setSearching} />
         ) : (
           <>
-            <BirthdayBannerWidget rows={rows} />
+            <BirthdayBannerWidget rows={rows} placement={placement} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <ConversationList filter={filter} onNewChat={newChat} />
             </div>

@@ -1,7 +1,7 @@
 // Everything one open group or channel chat screen holds besides its view: the chat core's group session,
 // the send coordinator, the message actions, the mention suggestions and the voice recorder, made together
 // when the page mounts and ended together when it unmounts. The view reads them and calls their methods.
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId, groupScheduledQueueRoute } from '../../routes/chat_route_args';
 import { userProfileDetailRoute } from '../../routes/account_routes';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
@@ -27,6 +27,8 @@ import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { GroupChatActions } from './actions/group_chat_actions';
+import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
+import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './feed/group_feed_rows';
 import type { GroupFeedHost } from './feed/group_feed_view';
@@ -40,6 +42,8 @@ import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
 
 const tag = 'group_chat';
+/** How long a found message may wait for the list to draw its row before the scroll goes anyway. */
+const LIST_WAIT_FRAMES = 30;
 
 export class GroupChatController {
   readonly session: GroupChatSession;
@@ -101,7 +105,7 @@ export class GroupChatController {
       get groupTitle() {
         return session.group?.title ?? '';
       },
-      isPinned: () => false,
+      isPinned: (messageId) => session.pinnedIds.has(messageId),
       memberName: (userId) => session.memberName(userId),
       startReply: (row) => session.composer.startReply(row),
       startEdit: (row) => session.composer.startEdit(row),
@@ -136,13 +140,33 @@ export class GroupChatController {
   }
 
   private stopRecorderListener: (() => void) | null = null;
+  private stopTargetWatch: (() => void) | null = null;
+  private seekGeneration = 0;
 
   attach(): void {
     this.session.attach();
     this.stopRecorderListener = this.recorder.subscribe(() => this.session.rebuild());
+    this.watchOpeningTarget();
+  }
+
+  /** The message the chat was opened at, when its first rows do not hold it: looked for in older pages. */
+  private watchOpeningTarget(): void {
+    const target = this.session.targetMessageId;
+    if (target === null) return;
+    const check = (): void => {
+      if (this.session.messages.kind !== 'data') return;
+      this.stopTargetWatch?.();
+      this.stopTargetWatch = null;
+      if (this.session.findMessage(target) === null) this.jumpTo(target);
+    };
+    this.stopTargetWatch = this.session.subscribe(check);
+    check();
   }
 
   detach(): void {
+    this.seekGeneration += 1;
+    this.stopTargetWatch?.();
+    this.stopTargetWatch = null;
     this.stopRecorderListener?.();
     this.mentions.dispose();
     void this.recorder.cancel();
@@ -245,6 +269,21 @@ export class GroupChatController {
     this.session.rebuild(() => (this.videoNoteMode = !this.videoNoteMode));
   }
 
+  openScheduledQueue(): void {
+    this.session.composer.focusNode.unfocus();
+    void this.kit.navigator.push(groupScheduledQueueRoute, { groupId: this.session.groupId, title: this.session.group?.title ?? '' });
+  }
+
+  /** Removes a pin (the backend checks the right to); the pins reload by themselves. */
+  async unpin(messageId: string): Promise<void> {
+    try {
+      await this.parts.messages(this.context).unpinMessage(this.session.groupId, messageId);
+    } catch (error: unknown) {
+      logLine(tag, 'pin failed: ', error);
+      throw error;
+    }
+  }
+
   async subscribe(): Promise<void> {
     if (this.subscribing) return;
     this.session.rebuild(() => (this.subscribing = true));
@@ -260,13 +299,53 @@ export class GroupChatController {
 
   // ---- what the feed rows call ----
 
-  /** Jumps to a loaded message with its highlight; an unknown one says it is unavailable. */
+  /**
+   * Brings a message into view with its highlight, loading older pages while the feed does not hold it; one
+   * out of reach is "unavailable". A later jump replaces one still looking.
+   */
   jumpTo(messageId: string): void {
-    if (this.session.findMessage(messageId) === null) {
+    const generation = ++this.seekGeneration;
+    void this.seekAndJump(messageId, generation);
+  }
+
+  /** A search result: the search closes and the message comes into view. */
+  openSearchResult(messageId: string): void {
+    this.session.exitInChatSearch();
+    this.jumpTo(messageId);
+  }
+
+  private async seekAndJump(messageId: string, generation: number): Promise<void> {
+    const session = this.session;
+    const alive = (): boolean => session.mounted && generation === this.seekGeneration;
+    const feed = session.heldFeed.feed;
+    const pages: SeekablePages = {
+      holds: (id) => session.findMessage(id) !== null,
+      hasMore: () => feed.snapshot().hasMore,
+      rowCount: () => feed.snapshot().rows.length,
+      loadOlder: () => feed.loadOlder(),
+    };
+    const found = messageId !== '' && (await seekOlderPagesFor(messageId, pages, { alive, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }));
+    if (!alive()) return;
+    if (!found) {
       this.snack(AppL10n.current.groupReplyUnavailable);
       return;
     }
-    this.session.historyCoord.jumpToQuotedMessage(messageId);
+    this.whenListed(messageId, alive, LIST_WAIT_FRAMES);
+  }
+
+  /**
+   * Scrolls once the list has laid out the message's row (a page just loaded is drawn a frame later), and a
+   * frame after that: the list keeps to its newest row for the frame after it grew while at the bottom.
+   */
+  private whenListed(messageId: string, alive: () => boolean, frames: number): void {
+    if (!alive()) return;
+    if (frames === 0 || this.session.feed.feedIds.includes(messageId)) {
+      afterFrame(() => {
+        if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
+      });
+      return;
+    }
+    afterFrame(() => this.whenListed(messageId, alive, frames - 1));
   }
 
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {

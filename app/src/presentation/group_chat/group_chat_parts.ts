@@ -3,6 +3,7 @@
 // from the groups' data core; tests hand in fakes.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { Unsubscribe } from '../../platform/listener_set';
 import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
@@ -40,6 +41,12 @@ export interface GroupChatParts {
   members(context: AppContext, groupId: string): LiveValue<readonly GroupMember[] | null>;
   /** The header's member and online counts; null until the first answer. */
   headerStats(context: AppContext, groupId: string): LiveValue<GroupHeaderStats | null>;
+  /** The group's pins, oldest first; null until the first list arrives. */
+  pinned(context: AppContext, groupId: string): LiveValue<readonly GroupPinnedEntry[] | null>;
+  /** The position in the pins that the pinned bar shows. */
+  pinnedFocus(context: AppContext, groupId: string): LiveValue<number> & { set(index: number): void };
+  /** How many of the user's own messages of the group wait for their time; 0 while loading or failed. */
+  scheduledCount(context: AppContext, groupId: string): LiveValue<number>;
   /** The names of the members typing now, and the user's typing signal to them. */
   typing(context: AppContext, groupId: string): HeldGroupTyping;
   /** The warm cache's rows of the group for the user, at once; null when it holds none. */

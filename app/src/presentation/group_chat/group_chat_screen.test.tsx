@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupChat, GroupMember } from '../../core/groups/group_models';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
+import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
@@ -59,15 +61,18 @@ const member = (userId: string, role: GroupMember['role'], firstName: string): G
 const group = (kind: 'group' | 'channel', onlyAdmins = false): GroupChat => GroupChat.fromMap({ id: 'g1', title: 'Дом', kind, only_admins_can_post: onlyAdmins });
 const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
 
-function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[] }) {
+function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
   const feed = fakeFeed(options.rows ?? []);
   const groupValue = live<GroupChat | null>(options.group);
   const membersValue = live<readonly GroupMember[] | null>(options.members);
   const enqueue = vi.fn(() => Promise.resolve('key'));
   const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined) } as unknown as GroupOutboxApi;
   const markRead = vi.fn(() => Promise.resolve());
-  const messages = { markRead, searchMessages: () => Promise.resolve([]) } as unknown as GroupMessagesApi;
+  const messages = { markRead, searchMessages: () => Promise.resolve([]), ...options.messages } as unknown as GroupMessagesApi;
   const markedRead = vi.fn();
+  const pinnedValue = live<readonly GroupPinnedEntry[] | null>(options.pinned ?? null);
+  const focusValue = live(0);
+  const scheduledValue = live(options.scheduled ?? 0);
   let released = 0;
   const parts: GroupChatParts = {
     messages: () => messages,
@@ -77,12 +82,15 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     group: () => groupValue,
     members: () => membersValue,
     headerStats: () => live(null),
+    pinned: () => pinnedValue,
+    pinnedFocus: () => focusValue,
+    scheduledCount: () => scheduledValue,
     typing: () => ({ ...live<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
     warmSeed: () => null,
     markedRead,
   };
-  const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={null} parts={parts} />, { strict: true });
-  return { harness, feed, membersValue, enqueue, markRead, markedRead, released: () => released };
+  const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={options.targetMessageId ?? null} parts={parts} />, { strict: true });
+  return { harness, feed, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
 }
 
 describe('GroupChatScreen', () => {
@@ -113,13 +121,13 @@ describe('GroupChatScreen', () => {
     expect(released()).toBeGreaterThanOrEqual(1);
   });
 
-  it('shows a channel guest the subscribe bar, a subscriber the read-only notice, an admin the composer', async () => {
+  it('shows a channel guest the subscribe bar, a subscriber the notifications bar, an admin the composer', async () => {
     const { membersValue } = setUp({ group: group('channel', true), members: [] });
     await act(async () => undefined);
     expect(screen.getByTestId('channel-subscribe')).toBeTruthy();
     expect(screen.queryByTestId('group-composer')).toBeNull();
     act(() => membersValue.set([member('', 'member', 'Я')]));
-    expect(screen.getByTestId('channel-read-only')).toBeTruthy();
+    expect(screen.getByTestId('channel-mute-bar').textContent).toBe(l10n.channelNotificationsOff);
     act(() => membersValue.set([member('', 'admin', 'Я')]));
     expect(screen.getByRole('textbox', { name: l10n.channelPostHint })).toBeTruthy();
   });
@@ -143,5 +151,69 @@ describe('GroupChatScreen', () => {
       await Promise.resolve();
     });
     expect(enqueue).toHaveBeenCalledWith('привет @Тест Борис', 'g1', { mentions: ['u2'], mention_names: { u2: 'Тест Борис' } }, {});
+  });
+
+  it('shows the pins over the feed: a tap moves to the next pin, the staff unpin, a plain member cannot', async () => {
+    const unpinMessage = vi.fn(() => Promise.resolve());
+    const pinned: GroupPinnedEntry[] = [
+      { messageId: 'm1', message: message('m1', 'u2', 'Собрание в пятницу') },
+      { messageId: 'm2', message: message('m2', 'u2', 'Ключи у консьержа') },
+    ];
+    const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
+    const { membersValue, pinnedValue } = setUp({ group: group('group'), members: [member('', 'admin', 'Я')], rows, pinned, messages: { unpinMessage } });
+    await act(async () => undefined);
+    const bar = (): HTMLElement => document.querySelector<HTMLElement>('.group-pinned-bar') as HTMLElement;
+    expect(bar().textContent).toContain('1/2');
+    expect(bar().textContent).toContain('Собрание в пятницу');
+    fireEvent.click(bar());
+    expect(bar().textContent).toContain('2/2');
+    expect(bar().textContent).toContain('Ключи у консьержа');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: l10n.unpinMessageAction }));
+      await Promise.resolve();
+    });
+    expect(unpinMessage).toHaveBeenCalledWith('g1', 'm2');
+    act(() => membersValue.set([member('', 'member', 'Я')]));
+    expect(screen.queryByRole('button', { name: l10n.unpinMessageAction })).toBeNull();
+    act(() => pinnedValue.set([]));
+    expect(document.querySelector('.group-pinned-bar')).toBeNull();
+  });
+
+  it('shows the scheduled badge from one waiting message on', async () => {
+    const { scheduledValue } = setUp({ group: group('group'), members: [member('', 'member', 'Я')] });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('scheduled-badge')).toBeNull();
+    act(() => scheduledValue.set(3));
+    expect(screen.getByTestId('scheduled-badge').textContent).toBe('3');
+  });
+
+  it('says once that a message the chat was opened at is out of reach', async () => {
+    const messenger = render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
+    setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет')], targetMessageId: 'gone' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    const alerts = screen.getAllByRole('alert').filter((alert) => alert.textContent.includes(l10n.groupReplyUnavailable));
+    expect(alerts).toHaveLength(1);
+    messenger.unmount();
+  });
+
+  it('offers a moderator Unpin in the menu of a pinned message and Pin in another’s', async () => {
+    const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
+    setUp({ group: group('group'), members: [member('', 'moderator', 'Я')], rows, pinned: [{ messageId: 'm1', message: rows[0] as MessageRecord }] });
+    await act(async () => undefined);
+    const menuOf = async (text: string): Promise<string[]> => {
+      await act(async () => {
+        fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
+        await Promise.resolve();
+      });
+      const popovers = await screen.findAllByTestId('chat-message-popover');
+      const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
+      const labels = Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
+      return labels;
+    };
+    expect(await menuOf('Собрание в пятницу')).toContain(l10n.unpinMessageAction);
+    const other = await menuOf('Ключи у консьержа');
+    expect(other).toContain(l10n.pinMessageAction);
+    expect(other).not.toContain(l10n.unpinMessageAction);
   });
 });

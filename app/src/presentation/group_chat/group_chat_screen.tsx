@@ -18,11 +18,14 @@ import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../../widgets/cha
 import { ChatPatternBackground } from '../../widgets/chat/chat_pattern_background';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
+import { GroupPinnedMessagesBar } from '../../widgets/chat/group/group_pinned_bar';
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
 import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
+import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
+import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
 import { withGroupCallBubbles } from './feed/group_call_bubble_views';
 import { GroupFeedView } from './feed/group_feed_view';
@@ -123,22 +126,38 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         avatarUrl={group?.avatarUrl ?? ''}
         subtitle={subtitle}
         isChannel={session.isChannel}
+        isAdmin={session.role === 'owner' || session.role === 'admin'}
         search={search}
         searchText={session.searchText}
         onBack={() => route.navigator.pop()}
-        onOpenDetails={() => void route.navigator.push(groupDetailsRoute, { groupId: session.groupId })}
+        onOpenDetails={() => {
+          session.composer.focusNode.unfocus();
+          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId });
+        }}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
           session.searchText.clear();
           search.onQueryChanged('');
         }}
         onCall={openGroupCall ? (video) => openGroupCall(session.groupId, video) : undefined}
+        onContactAdmins={mayContactChannelAdmins(session.isChannel, session.role) ? () => void contactChannelAdmin(route, l10n, session, session.currentUserId) : undefined}
       />
     );
   return (
     <>
       <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
       {CallBanner && <div style={{ flex: 'none' }}><CallBanner groupId={session.groupId} /></div>}
+      <div style={{ flex: 'none' }}>
+        <GroupPinnedMessagesBar
+          entries={session.pinnedEntries}
+          focusIndex={session.pinnedFocusIndex}
+          onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
+          canUnpin={session.isModerator}
+          onJump={(messageId) => controller.jumpTo(messageId)}
+          unpin={(messageId) => controller.unpin(messageId)}
+          onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}
+        />
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ChatPatternBackground />
         <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
@@ -149,7 +168,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             controller={search}
             currentUserId={session.currentUserId}
             peerName={title}
-            onResultTap={(messageId) => session.historyCoord.onInChatResultTap(messageId)}
+            onResultTap={(messageId) => controller.openSearchResult(messageId)}
             senderNameOf={(row) => (session.isChannel ? title : session.memberName(recordText(row, 'sender_id')))}
             avatarUrlOf={(row) => (session.isChannel ? (group?.avatarUrl ?? null) : (members?.find((m) => m.userId === recordText(row, 'sender_id'))?.avatarUrl ?? null))}
           />
@@ -159,6 +178,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         <div style={{ flex: 'none' }}>
           <GroupComposerArea
             bar={session.bottomBar}
+            muteBar={<ChannelMuteBar groupId={session.groupId} muted={members?.find((member) => member.userId === session.currentUserId)?.isMuted ?? false} />}
             isChannel={session.isChannel}
             mayWrite={session.composerMayWrite}
             composer={session.composer}
@@ -174,6 +194,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             onStopRecordingAndSend={() => void controller.stopRecordingAndSend()}
             onCancelRecording={() => void controller.recorder.cancel()}
             onToggleRecordMode={() => controller.toggleRecordMode()}
+            scheduled={{ count: session.scheduledCount, open: () => controller.openScheduledQueue() }}
             onSubscribe={() => void controller.subscribe()}
             subscribing={controller.subscribing}
           />

@@ -3,6 +3,7 @@
 // and the rules that follow from it, and the read marks that follow the feed growing at its newest end.
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/group_models';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appLifecycleOf, type AppLifecycleState } from '../../platform/app_lifecycle';
@@ -34,6 +35,10 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   private membersValue: LiveValue<readonly GroupMember[] | null> | null = null;
   private typingValue: HeldGroupTyping | null = null;
   private statsValue: LiveValue<GroupHeaderStats | null> | null = null;
+  private pinnedValue: LiveValue<readonly GroupPinnedEntry[] | null> | null = null;
+  private focusValue: (LiveValue<number> & { set(index: number): void }) | null = null;
+  private scheduledValue: LiveValue<number> | null = null;
+  private pinnedIdsOf: { entries: readonly GroupPinnedEntry[] | null; ids: ReadonlySet<string> } = { entries: null, ids: new Set() };
   private lastCount = -1;
   private lastMarkerId = '';
 
@@ -76,6 +81,31 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     if (stats !== null) return { count: stats.memberCount, online: stats.onlineCount };
     const members = this.members;
     return members === null ? null : { count: members.length, online: 0 };
+  }
+
+  /** The group's pins, oldest first; null until the first list. */
+  get pinnedEntries(): readonly GroupPinnedEntry[] | null {
+    return this.pinnedValue?.value ?? null;
+  }
+
+  /** The ids of the pinned messages (the menu offers Unpin for them). */
+  get pinnedIds(): ReadonlySet<string> {
+    const entries = this.pinnedEntries;
+    if (this.pinnedIdsOf.entries !== entries) this.pinnedIdsOf = { entries, ids: new Set((entries ?? []).map((entry) => entry.messageId).filter((id) => id !== '')) };
+    return this.pinnedIdsOf.ids;
+  }
+
+  get pinnedFocusIndex(): number {
+    return this.focusValue?.value ?? 0;
+  }
+
+  setPinnedFocusIndex(index: number): void {
+    this.focusValue?.set(index);
+  }
+
+  /** The user's own messages of the group waiting for their time (the composer's badge). */
+  get scheduledCount(): number {
+    return this.scheduledValue?.value ?? 0;
   }
 
   /** The names of the other members typing now; none in a channel. */
@@ -138,6 +168,12 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     const typing = this.parts.typing(context, this.groupId);
     const stats = this.parts.headerStats(context, this.groupId);
     this.statsValue = stats;
+    const pinned = this.parts.pinned(context, this.groupId);
+    const focus = this.parts.pinnedFocus(context, this.groupId);
+    const scheduled = this.parts.scheduledCount(context, this.groupId);
+    this.pinnedValue = pinned;
+    this.focusValue = focus;
+    this.scheduledValue = scheduled;
     this.groupValue = group;
     this.membersValue = members;
     this.typingValue = typing;
@@ -148,6 +184,9 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
       members.subscribe(() => this.rebuild()),
       typing.subscribe(() => this.rebuild()),
       stats.subscribe(() => this.rebuild()),
+      pinned.subscribe(() => this.rebuild()),
+      focus.subscribe(() => this.rebuild()),
+      scheduled.subscribe(() => this.rebuild()),
       this.composer.textController.subscribe((value) => {
         if (!this.isChannel) typing.onTextChanged(value.text);
       }),
@@ -157,6 +196,9 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
         typing.stopTyping();
         typing.release();
         stats.release();
+        pinned.release();
+        focus.release();
+        scheduled.release();
         group.release();
         members.release();
         this.heldFeedValue?.release();

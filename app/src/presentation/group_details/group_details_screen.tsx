@@ -16,6 +16,7 @@ import { buildDirectChatId, groupCreationContactsRoute } from '../../routes/chat
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
+import { GroupModerationTiles } from '../group_moderation/group_moderation_tiles';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
@@ -149,6 +150,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
           <GroupInviteCard group={{ ...group, inviteToken }} mayReset={manager} busy={busy} onCopy={(link) => void copyLink(link)} onReset={() => void resetLink()} />
         </div>
       )}
+      <GroupModerationTiles groupId={groupId} enabled={!busy} />
       <SettingsCard>
         <div data-testid="group-members-card" style={{ padding: '10px 0' }}>
           {manager && (

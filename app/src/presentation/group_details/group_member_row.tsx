@@ -1,12 +1,13 @@
 // One row of the member list: avatar, name, presence or restriction, and the role.
 import type { ReactNode } from 'react';
 import { GroupMember, groupRoleLabel } from '../../core/groups/group_models';
+import { personDisplayName } from '../../core/utils/person_name';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
-import { PersonAvatar } from '../user_discovery_screen/user_discovery_screen';
+import { GroupMemberAvatar } from '../group_members/group_member_avatar';
 
 const RESTRICTED_RED = '#DC2626';
 
@@ -32,7 +33,7 @@ export function GroupMemberRow({ member, viewerId, nowMs, onTap }: { member: Gro
       onClick={onTap ?? undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: onTap ? 'pointer' : 'default' }}
     >
-      <PersonAvatar url={member.avatarUrl} name={name} />
+      <GroupMemberAvatar avatarUrl={member.avatarUrl} name={personDisplayName(member.firstName, member.lastName)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
         {subtitle !== '' && <div data-testid="group-member-subtitle" style={{ ...nunitoCss({ fontSize: 12 }), color: subtitleColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</div>}

@@ -29,7 +29,16 @@ export type ScheduledEditPlan =
   | { readonly kind: 'refuseNoAttachmentsNoText' }
   /** An edit that would leave a message with neither text nor attachments, or changes nothing. */
   | { readonly kind: 'nothing' }
-  | { readonly kind: 'save'; readonly content: string; readonly time: Date; readonly metadata?: JsonMap; readonly removed: readonly ChatAttachment[] };
+  | ScheduledSavePlan;
+
+export interface ScheduledSavePlan {
+  readonly kind: 'save';
+  readonly content: string;
+  readonly time: Date;
+  /** The row's metadata with the attachments left, when some were removed. */
+  readonly metadata?: JsonMap;
+  readonly removed: readonly ChatAttachment[];
+}
 
 export function planScheduledEdit(row: MessageRecord, text: string, selected: Date, stored: Date | null, working: readonly ChatAttachment[]): ScheduledEditPlan {
   const original = scheduledRowAttachments(row);

@@ -1,5 +1,6 @@
 // The user's scheduled messages of one chat, soonest first, each editable or removable until it is sent.
-// The list follows the chat's row changes; this screen only asks the backend and never edits the list.
+// The list follows the chat's row changes; this screen only asks the backend (through the chat kind's
+// actions) and never edits the list.
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
@@ -20,9 +21,9 @@ import { GlassSheetSurface } from '../../widgets/chat/sheets/glass_sheet_surface
 import { SheetDragHandle } from '../../widgets/common/list_pieces';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { scheduledMessagesProvider, useScheduledMessages } from '../../providers/scheduled_messages/scheduled_messages_provider';
+import { scheduledMessagesProvider, useScheduledMessages, type ScheduledListValue } from '../../providers/scheduled_messages/scheduled_messages_provider';
 import { ScheduledAttachmentThumb } from './scheduled_attachment_thumb';
-import { editSheetTimes, planScheduledEdit, scheduledRowAttachments } from './scheduled_edit_plan';
+import { editSheetTimes, planScheduledEdit, scheduledRowAttachments, type ScheduledSavePlan } from './scheduled_edit_plan';
 import { ScheduledEditSheet, type ScheduledEditResult } from './scheduled_edit_sheet';
 import { scheduledRowTimeLabel } from './scheduled_time_label';
 
@@ -31,6 +32,20 @@ const RED = '#DC2626';
 export interface ScheduledQueueScreenProps {
   chatId: string;
   title: string;
+}
+
+/** What the queue asks of its chat: the stored edit of a waiting message and its cancel, each true when done. */
+export interface ScheduledQueueActions {
+  save(row: MessageRecord, plan: ScheduledSavePlan): Promise<boolean>;
+  cancel(messageId: string): Promise<boolean>;
+  /** Loads the list again after its first load failed. */
+  retry(): void;
+}
+
+export interface ScheduledQueueViewProps {
+  title: string;
+  value: ScheduledListValue;
+  actions: ScheduledQueueActions;
 }
 
 function fallbackLabel(l10n: AppLocalizations, row: MessageRecord): string {
@@ -105,13 +120,25 @@ function ScheduledBubble({ row, l10n, onMenu }: { row: MessageRecord; l10n: AppL
   );
 }
 
+/** A direct chat's queue: its rows, its edits and cancels through the direct chat's repository. */
 export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProps): ReactNode {
-  const l10n = useL10n();
-  const route = usePageRoute();
   const context = useAppContext();
   const store = useStore();
   const value = useScheduledMessages(chatId);
   const repository = ScheduledMessagesRepository.of(context);
+  const actions: ScheduledQueueActions = {
+    save: (row, plan) => repository.updateScheduledMessage(textOf(row.id), plan.content, plan.time, plan.metadata),
+    cancel: (messageId) => repository.cancelScheduledMessage(messageId),
+    retry: () => scheduledMessagesProvider.invalidate(store),
+  };
+  return <ScheduledQueueView title={title} value={value} actions={actions} />;
+}
+
+/** The queue of one chat's scheduled messages, whichever kind of chat holds them. */
+export function ScheduledQueueView({ title, value, actions }: ScheduledQueueViewProps): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const context = useAppContext();
   const snack = (text: string): void => {
     if (route.isMounted()) showAppSnack(route, text);
   };
@@ -141,7 +168,7 @@ export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProp
       return;
     }
     if (plan.kind === 'nothing') return;
-    const saved = await repository.updateScheduledMessage(id, plan.content, plan.time, plan.metadata);
+    const saved = await actions.save(row, plan);
     if (!saved) snack(l10n.scheduledSaveFailed);
   };
 
@@ -150,7 +177,7 @@ export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProp
     if (textOf(row.id) === '') return;
     const choice = await chooseAction(route, l10n);
     if (choice === 'delete' && route.isMounted()) {
-      if (!(await repository.cancelScheduledMessage(textOf(row.id)))) snack(l10n.scheduledCancelFailed);
+      if (!(await actions.cancel(textOf(row.id)))) snack(l10n.scheduledCancelFailed);
     } else if (choice === 'edit') {
       await edit(row);
     }
@@ -168,7 +195,7 @@ export function ScheduledQueueScreen({ chatId, title }: ScheduledQueueScreenProp
       <div data-key="scheduled-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         <AppIcon glyph="wifi_off" size={48} color={scheme('onSurface')} style={{ opacity: 60 / 255 }} />
         <span style={{ color: scheme('onSurface'), opacity: 150 / 255 }}>{l10n.scheduledQueueLoadFailed}</span>
-        <button type="button" onClick={() => scheduledMessagesProvider.invalidate(store)} style={{ background: 'none', border: 'none', fontWeight: 700, color: scheme('primary'), cursor: 'pointer' }}>
+        <button type="button" onClick={() => actions.retry()} style={{ background: 'none', border: 'none', fontWeight: 700, color: scheme('primary'), cursor: 'pointer' }}>
           {l10n.commonRetry}
         </button>
       </div>

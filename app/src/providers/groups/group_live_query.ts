@@ -21,12 +21,15 @@ export interface LiveQuerySpec<T> {
   readonly events?: readonly InboxChangeType[];
   readonly load: () => Promise<T>;
   readonly intervalMs?: number;
+  /** A burst of changes (and the subscription's confirmation) loads once, this long after the last. */
+  readonly debounceMs?: number;
   readonly tag: string;
 }
 
 export class LiveGroupQuery<T> extends StateNotifier<LiveQueryState<T>> {
   private channel: ChangeChannelHandle | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
   private disposed = false;
 
@@ -43,7 +46,7 @@ export class LiveGroupQuery<T> extends StateNotifier<LiveQueryState<T>> {
       topic: `${spec.topicPrefix}_${nowMicros()}`,
       bindings: [{ event: '*', table: spec.table, filter: spec.filter, onChange: (event: InboxChangeEvent) => this.onChange(event) }],
       onStatus: (status) => {
-        if (status === 'SUBSCRIBED') void this.reload();
+        if (status === 'SUBSCRIBED') this.schedule();
       },
     });
     if (spec.intervalMs !== undefined) this.timer = setInterval(() => void this.reload(), spec.intervalMs);
@@ -51,7 +54,21 @@ export class LiveGroupQuery<T> extends StateNotifier<LiveQueryState<T>> {
   }
 
   private onChange(event: InboxChangeEvent): void {
-    if (this.spec.events === undefined || this.spec.events.includes(event.eventType)) void this.reload();
+    if (this.spec.events === undefined || this.spec.events.includes(event.eventType)) this.schedule();
+  }
+
+  private schedule(): void {
+    const delay = this.spec.debounceMs;
+    if (delay === undefined) {
+      void this.reload();
+      return;
+    }
+    if (this.disposed) return;
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      if (!this.disposed) void this.reload();
+    }, delay);
   }
 
   async reload(): Promise<void> {
@@ -68,6 +85,7 @@ export class LiveGroupQuery<T> extends StateNotifier<LiveQueryState<T>> {
   override dispose(): void {
     this.disposed = true;
     if (this.timer !== null) clearInterval(this.timer);
+    if (this.debounce !== null) clearTimeout(this.debounce);
     this.channel?.remove(this.spec.tag);
     this.channel = null;
     super.dispose();

@@ -123,7 +123,7 @@ export const groupCommentPreviewsProvider = autoDisposeFamily((groupId: string, 
   const { context } = readSession(get);
   const service = GroupChatService.of(context);
   const live = new LiveGroupQuery<JsonMap[]>(
-    { topicPrefix: `group_comments_${groupId}`, table: 'group_messages', filter: `group_id=eq.${groupId}`, events: ['UPDATE'], load: () => service.fetchCommentPreviews(groupId), tag: 'group_comments' },
+    { topicPrefix: `group_comments_${groupId}`, table: 'group_messages', filter: `group_id=eq.${groupId}`, events: ['UPDATE'], load: () => service.fetchCommentPreviews(groupId), debounceMs: 800, tag: 'group_comments' },
     parts(context).channels,
   );
   ref.onDispose(() => live.dispose());

@@ -196,4 +196,97 @@ describe('room media operations against a fake room', () => {
     expect(callee.call.status).toBe('failed');
     expect(callee.ports.events()).toEqual(['reliable call_reject permission_denied']);
   });
+
+  it('turning the camera on in an audio call asks for the camera, makes it a video call on the loudspeaker; refused, nothing changes', async () => {
+    const refused = await connectedCall('outgoing');
+    refused.ports.permissionsGranted = false;
+    await refused.call.toggleCamera();
+    expect(refused.call.snapshot).toMatchObject({ cameraOn: false, isVideo: false, speakerOn: false });
+    expect(refused.ports.rooms[0]!.calls).not.toContain('camera true');
+
+    const granted = await connectedCall('outgoing');
+    await granted.call.toggleCamera();
+    expect(granted.call.snapshot).toMatchObject({ cameraOn: true, isVideo: true, speakerOn: true });
+  });
+
+  it('a second camera tap while the first is still starting the camera does nothing', async () => {
+    const { call, ports } = await connectedCall('outgoing');
+    const room = ports.rooms[0]!;
+    let open = (): void => undefined;
+    room.cameraGate = new Promise<void>((resolve) => (open = resolve));
+    const first = call.toggleCamera();
+    await settle();
+    await call.toggleCamera();
+    open();
+    await first;
+    expect(room.calls.filter((entry) => entry.startsWith('camera'))).toEqual(['camera true']);
+    expect(call.snapshot.cameraOn).toBe(true);
+  });
+
+  it('a screen share takes the camera’s place and makes an audio call a video call; stopping it leaves the camera off', async () => {
+    const { call, ports } = await connectedCall('outgoing');
+    await call.toggleCamera();
+    await call.toggleScreenShare();
+    expect(call.snapshot).toMatchObject({ screenShareOn: true, cameraOn: false, isVideo: true });
+    await call.toggleScreenShare();
+    expect(call.snapshot).toMatchObject({ screenShareOn: false, cameraOn: false });
+    expect(ports.rooms[0]!.calls.slice(-2)).toEqual(['screen true', 'screen false']);
+
+    const audio = await connectedCall('incoming');
+    await audio.call.toggleScreenShare();
+    expect(audio.call.snapshot).toMatchObject({ screenShareOn: true, isVideo: true, speakerOn: true });
+  });
+
+  it('a platform that cannot share the screen leaves the call as it was', async () => {
+    const { call, ports } = await connectedCall('outgoing');
+    ports.rooms[0]!.canShareScreen = false;
+    await call.toggleScreenShare();
+    expect(call.snapshot).toMatchObject({ screenShareOn: false, isVideo: false });
+  });
+
+  it.each([
+    { name: 'with a second camera each switch turns it over', cameras: 2, fronts: [false, true] },
+    { name: 'with one camera nothing changes', cameras: 1, fronts: [true, true] },
+  ])('camera switch: $name', async ({ cameras, fronts }) => {
+    const { call, ports } = await connectedCall('outgoing');
+    ports.rooms[0]!.cameras = cameras;
+    await call.toggleCamera();
+    const seen: boolean[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      await call.switchCamera();
+      seen.push(call.snapshot.frontCamera);
+    }
+    expect(seen).toEqual(fronts);
+  });
+
+  it('the loudspeaker flips while the call is live and no longer once it ended', async () => {
+    const { call } = await connectedCall('outgoing');
+    call.toggleSpeaker();
+    expect(call.snapshot.speakerOn).toBe(true);
+    await call.hangUp();
+    call.toggleSpeaker();
+    expect(call.snapshot.speakerOn).toBe(true);
+  });
 });
+
+describe('pushes to the callee', () => {
+  it.each([
+    { name: 'a caller who gives up before an answer', end: async (call: CallController) => call.hangUp(), connected: false, pushes: ['wakeup', 'hangup'] },
+    { name: 'a call nobody answers in 45 s', end: async (_call: CallController, scheduler: ManualScheduler) => scheduler.advance(45_000), connected: false, pushes: ['wakeup', 'hangup'] },
+    { name: 'a connected call hung up', end: async (call: CallController) => call.hangUp(), connected: true, pushes: ['wakeup'] },
+  ])('$name: one wake-up however often the offer is resent, a hang-up push only before connecting', async ({ end, connected, pushes }) => {
+    const made = connected ? await connectedCall('outgoing') : makeCall('outgoing');
+    if (!connected) await made.call.start();
+    made.scheduler.advance(9_000);
+    await end(made.call, made.scheduler);
+    await settle();
+    expect(made.ports.pushes).toEqual(pushes.map((kind) => `${kind} ${PEER}`));
+  });
+
+  it('the callee sends none', async () => {
+    const { call, ports } = await connectedCall('incoming');
+    await call.hangUp();
+    expect(ports.pushes).toEqual([]);
+  });
+});
+

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { HEARTBEAT_PERIOD_MS, INCOMING_WATCHDOG_MS, TERMINAL_POLL_PERIOD_MS, judgePeer } from './call_liveness';
 import type { CallOfferStore, CallSignals, CallTones, MediaPermissionCheck } from './call_ports';
+import type { CallPush } from './call_push';
 
 const TAG = 'CallController';
 export const NO_ANSWER_MS = 45_000;
@@ -43,6 +44,10 @@ export interface CallSnapshot {
   readonly isVideo: boolean;
   readonly micOn: boolean;
   readonly cameraOn: boolean;
+  /** The call's sound goes to the other output (the loudspeaker) where the platform can route it. */
+  readonly speakerOn: boolean;
+  readonly screenShareOn: boolean;
+  readonly frontCamera: boolean;
 }
 
 export class CallController {
@@ -58,7 +63,7 @@ export class CallController {
   private closed = false;
   private released = false;
   private pollInFlight = false;
-  private togglingCamera = false;
+  private togglingMedia = false;
   private keepsRecord = true;
 
   constructor(
@@ -76,6 +81,10 @@ export class CallController {
       isVideo,
       micOn: true,
       cameraOn: isVideo,
+      // A video call starts on the loudspeaker, an audio call at the ear.
+      speakerOn: isVideo,
+      screenShareOn: false,
+      frontCamera: true,
     };
   }
 
@@ -134,6 +143,7 @@ export class CallController {
     if (this.closed) return;
     await this.sendOffer();
     if (this.closed) return;
+    void this.deps.offers.sendPush(this.push('wakeup'));
     const { scheduler } = this.deps;
     this.arm('noAnswer', scheduler.after(NO_ANSWER_MS, () => void this.hangUp()));
     this.arm('resend', scheduler.every(OFFER_RESEND_MS, () => void this.sendOffer()));
@@ -214,9 +224,25 @@ export class CallController {
   /** Ends the call by the user's choice (or the caller's 45 s without an answer). */
   async hangUp(): Promise<void> {
     if (this.closed) return;
+    const givenUp = this.direction === 'outgoing' && !this.everConnected;
     this.close('ended');
     await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+    if (givenUp) void this.deps.offers.sendPush(this.push('hangup'));
     await this.release();
+  }
+
+  /** A push about this outgoing call to the callee's phone. */
+  private push(kind: 'wakeup' | 'hangup'): CallPush {
+    return {
+      kind,
+      callId: this.callId,
+      callerId: this.deps.ownId,
+      calleeId: this.peer.peerId,
+      callerName: this.deps.ownName,
+      callerAvatar: this.deps.ownAvatarUrl,
+      chatId: this.peer.chatId,
+      isVideo: this.state.isVideo,
+    };
   }
 
   /** Gives way to the peer's own call to this user, placed at the same moment: ends without a record. */
@@ -243,17 +269,53 @@ export class CallController {
     await this.session?.setMicEnabled(on);
   }
 
-  /** Turns the camera on or off; turning it on makes the call a video call. */
+  /** Turns the camera on or off; turning it on in an audio call asks for the camera first, and makes the
+   * call a video call on the loudspeaker. The session's flags are copied back, so the screen shows what
+   * really runs. */
   async toggleCamera(): Promise<void> {
-    if (!this.isLive || this.togglingCamera) return;
-    this.togglingCamera = true;
+    if (!this.isLive || this.togglingMedia) return;
+    this.togglingMedia = true;
     try {
       const on = !this.state.cameraOn;
-      this.update(on ? { cameraOn: true, isVideo: true } : { cameraOn: false });
+      if (on && !this.state.isVideo && !(await this.deps.permissions(true))) return;
+      if (this.closed) return;
       await this.session?.setCameraEnabled(on);
+      if (this.closed) return;
+      const cameraOn = this.session?.cameraEnabled ?? on;
+      this.update(cameraOn ? { cameraOn, ...this.videoUpgrade() } : { cameraOn });
     } finally {
-      this.togglingCamera = false;
+      this.togglingMedia = false;
     }
+  }
+
+  /** Shares the screen in place of the camera, or stops sharing it. */
+  async toggleScreenShare(): Promise<void> {
+    const session = this.session;
+    if (!this.isLive || this.togglingMedia || !session) return;
+    this.togglingMedia = true;
+    try {
+      const sharing = await session.setScreenShareEnabled(!session.screenShareEnabled);
+      if (this.closed) return;
+      this.update({ screenShareOn: sharing, cameraOn: session.cameraEnabled, ...(sharing ? this.videoUpgrade() : {}) });
+    } finally {
+      this.togglingMedia = false;
+    }
+  }
+
+  /** Front to back camera and back again. */
+  async switchCamera(): Promise<void> {
+    if (!this.isLive) return;
+    const front = await this.session?.switchCamera();
+    if (front !== null && front !== undefined && !this.closed) this.update({ frontCamera: front });
+  }
+
+  toggleSpeaker(): void {
+    if (!this.isLive) return;
+    this.update({ speakerOn: !this.state.speakerOn });
+  }
+
+  private videoUpgrade(): Partial<CallSnapshot> {
+    return this.state.isVideo ? {} : { isVideo: true, speakerOn: true };
   }
 
   // ---- the room ----
@@ -286,18 +348,21 @@ export class CallController {
 
   private onRoomChanged(): void {
     if (this.closed) return;
-    const present = this.session?.peer(this.peer.peerId) != null;
+    const session = this.session;
+    // A share the user stopped from the browser's own bar ends in the room; the screen follows it.
+    const shared: Partial<CallSnapshot> = session && session.screenShareEnabled !== this.state.screenShareOn ? { screenShareOn: session.screenShareEnabled } : {};
+    const present = session?.peer(this.peer.peerId) != null;
     if (present) {
       this.cancel('grace');
+      session?.setPeerVideoQuality(this.peer.peerId);
       if (this.state.status !== 'connected') this.becomeConnected();
-      else if (this.state.reconnecting) this.update({ reconnecting: false });
-      else this.update({});
+      this.update({ ...shared, reconnecting: false });
       return;
     }
     if (this.state.status === 'connected' && !this.timers.has('grace')) {
       this.arm('grace', this.deps.scheduler.after(DISCONNECT_GRACE_MS, () => this.terminate('ended')));
     }
-    this.update({});
+    this.update(shared);
   }
 
   private onRoomLost(reason: string): void {
@@ -368,7 +433,10 @@ export class CallController {
     const tellPeer = !peerKnows && this.direction === 'outgoing' && !this.everConnected;
     this.close(status);
     void (async () => {
-      if (tellPeer) await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+      if (tellPeer) {
+        await this.deps.signals.sendReliable(this.peer.peerId, 'call_hangup', { call_id: this.callId });
+        void this.deps.offers.sendPush(this.push('hangup'));
+      }
       await this.release();
     })();
   }

@@ -3,6 +3,7 @@
 import type { CallSignalEvent } from '../../core/calls/call_types';
 import type { CallRecordFacts } from '../../core/calls/call_record';
 import type { JsonMap } from '../../core/utils/json_values';
+import type { CallPush } from './call_push';
 
 export interface CallSignals {
   sendBroadcast(peerId: string, event: CallSignalEvent, payload: JsonMap): Promise<void>;
@@ -18,6 +19,8 @@ export interface CallOfferStore {
   deleteOffer(callId: string): Promise<void>;
   /** Writes the call record into the direct chat, once per call. */
   logOutcome(chatId: string, peerId: string, facts: CallRecordFacts): Promise<void>;
+  /** Asks the backend to push to the callee's phone; never fails. */
+  sendPush(push: CallPush): Promise<void>;
 }
 
 export type CallTone = 'ringtone' | 'ringback';

@@ -2,7 +2,7 @@
 // counts only from the call's peer.
 import { describe, expect, it } from 'vitest';
 import type { CallSignal } from '../../core/calls/call_types';
-import { CallService } from './call_service';
+import { CALL_START_DELAY_MS, CallService } from './call_service';
 import { ManualScheduler, RecordingPorts, settle } from './call_test_fakes';
 import { memoryProcessedCallIds } from './processed_call_ids';
 
@@ -109,5 +109,24 @@ describe('exactly-once ringing', () => {
     expect(service.active).toBe(mine);
     expect(mine?.status).toBe('dialing');
     expect(busy).toEqual([]);
+  });
+
+  it('an outgoing call offers nothing until its screen has been up for the delay; one hung up before never offers', async () => {
+    const outgoing = { chatId: [OWN, PEER].sort().join('_'), peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, ownName: 'Own', ownAvatarUrl: '', isVideo: false };
+    const kept = makeService();
+    kept.service.startOutgoing(outgoing);
+    await settle();
+    expect([kept.screens(), kept.ports.events()]).toEqual([1, []]);
+    kept.scheduler.advance(CALL_START_DELAY_MS);
+    await settle();
+    expect(kept.ports.events()).toEqual(['broadcast call_offer']);
+
+    const dropped = makeService();
+    const call = dropped.service.startOutgoing(outgoing);
+    await call?.hangUp();
+    dropped.scheduler.advance(CALL_START_DELAY_MS);
+    await settle();
+    expect(dropped.ports.events()).toEqual(['reliable call_hangup']);
+    expect(dropped.ports.offers.filter((entry) => entry.startsWith('store'))).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ import { CallController, type CallControllerDeps } from './call_controller';
 const TAG = 'CallService';
 export const PROCESSED_TTL_MS = 120_000;
 const PROCESSED_CAP = 1000;
+/** An outgoing call joins its room this long after its screen is shown, so the screen is drawn first. */
+export const CALL_START_DELAY_MS = 400;
 
 /** Ids of calls that are over, kept 120 s (shared with the background push handling where there is one). */
 export interface ProcessedCallIds {
@@ -97,10 +99,9 @@ export class CallService {
     const controller = this.controller(callId, 'outgoing', { peerId: call.peerId, peerName: call.peerName, peerAvatarUrl: call.peerAvatarUrl ?? '', chatId: call.chatId }, call.isVideo, call.ownName, call.ownAvatarUrl);
     this.setActive(controller);
     this.deps.showCallScreen();
-    void this.deps
-      .releaseGroupCall()
-      .catch(() => undefined)
-      .then(() => controller.start());
+    // A call hung up within the delay is closed, and its start does nothing.
+    const released = this.deps.releaseGroupCall().catch(() => undefined);
+    this.deps.scheduler.after(CALL_START_DELAY_MS, () => void released.then(() => controller.start()));
     return controller;
   }
 

@@ -55,9 +55,13 @@ export class FakeRoom implements CallRoomSession {
   reconnecting = false;
   micEnabled = true;
   cameraEnabled = false;
-  readonly screenShareEnabled = false;
-  readonly frontCamera = true;
-  readonly localSpeaking = false;
+  screenShareEnabled = false;
+  frontCamera = true;
+  cameras = 2;
+  canShareScreen = true;
+  /** The camera's start waits for this when set (a slow device). */
+  cameraGate: Promise<void> | null = null;
+  localSpeaking = false;
   readonly localVideoTrack = null;
   readonly localScreenShareTrack = null;
   readonly calls: string[] = [];
@@ -83,18 +87,29 @@ export class FakeRoom implements CallRoomSession {
     return Promise.resolve();
   }
 
-  setCameraEnabled(on: boolean): Promise<void> {
-    this.cameraEnabled = on;
+  async setCameraEnabled(on: boolean): Promise<void> {
     this.calls.push(`camera ${on}`);
-    return Promise.resolve();
+    await this.cameraGate;
+    this.cameraEnabled = on;
+  }
+
+  get canSwitchCamera(): boolean {
+    return this.cameras > 1;
   }
 
   switchCamera(): Promise<boolean | null> {
-    return Promise.resolve(null);
+    if (!this.canSwitchCamera || !this.cameraEnabled) return Promise.resolve(null);
+    this.frontCamera = !this.frontCamera;
+    this.calls.push(`front ${this.frontCamera}`);
+    return Promise.resolve(this.frontCamera);
   }
 
-  setScreenShareEnabled(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** Sharing the screen sends it in place of the camera, as the rooms do. */
+  setScreenShareEnabled(on: boolean): Promise<boolean> {
+    this.calls.push(`screen ${on}`);
+    this.screenShareEnabled = on && this.canShareScreen;
+    if (this.screenShareEnabled) this.cameraEnabled = false;
+    return Promise.resolve(this.screenShareEnabled);
   }
 
   setCaptureParams(): Promise<void> {
@@ -116,8 +131,8 @@ export class FakeRoom implements CallRoomSession {
   }
 
   /** The peer joins (true) or leaves (false), and the room reports the change. */
-  setPeer(identity: string, here: boolean): void {
-    if (here) this.present.set(identity, { identity, name: '', avatarUrl: '', micMuted: false, cameraOn: false, isSpeaking: false, videoTrack: null, audioTrack: null, screenShareTrack: null });
+  setPeer(identity: string, here: boolean, voice: { isSpeaking?: boolean; micMuted?: boolean } = {}): void {
+    if (here) this.present.set(identity, { identity, name: '', avatarUrl: '', micMuted: voice.micMuted ?? false, cameraOn: false, isSpeaking: voice.isSpeaking ?? false, videoTrack: null, audioTrack: null, screenShareTrack: null });
     else this.present.delete(identity);
     this.events.onRoomChanged();
   }
@@ -134,6 +149,7 @@ export class RecordingPorts {
   readonly sent: SentSignal[] = [];
   readonly records: CallRecordFacts[] = [];
   readonly offers: string[] = [];
+  readonly pushes: string[] = [];
   readonly rooms: FakeRoom[] = [];
   readonly tones: string[] = [];
   terminal = false;
@@ -164,6 +180,10 @@ export class RecordingPorts {
     },
     logOutcome: (_chatId, _peerId, facts) => {
       this.records.push(facts);
+      return Promise.resolve();
+    },
+    sendPush: (push) => {
+      this.pushes.push(`${push.kind} ${push.calleeId}`);
       return Promise.resolve();
     },
   };

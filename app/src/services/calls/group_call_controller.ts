@@ -55,12 +55,23 @@ export class GroupCallController {
   ended = false;
   micOn = true;
   cameraOn: boolean;
+  /** A video call starts on the loudspeaker, an audio call at the ear. */
+  speakerOn: boolean;
 
   constructor(
     private readonly deps: GroupCallControllerDeps,
     readonly args: GroupCallArgs,
   ) {
     this.cameraOn = args.withVideo;
+    this.speakerOn = args.withVideo;
+  }
+
+  get screenShareOn(): boolean {
+    return this.session?.screenShareEnabled ?? false;
+  }
+
+  get frontCamera(): boolean {
+    return this.session?.frontCamera ?? true;
   }
 
   get callId(): string {
@@ -100,6 +111,13 @@ export class GroupCallController {
 
   peer(identity: string): RoomPeer | null {
     return this.session?.peer(identity) ?? null;
+  }
+
+  /** Whether the participant speaks now; a muted one never counts. */
+  isSpeaking(identity: string): boolean {
+    if (identity === this.deps.ownId) return this.micOn && (this.session?.localSpeaking ?? false);
+    const peer = this.peer(identity);
+    return peer !== null && peer.isSpeaking && !peer.micMuted;
   }
 
   subscribe(listener: () => void): () => void {
@@ -170,7 +188,7 @@ export class GroupCallController {
     this.micOn = !this.micOn;
     this.changed();
     await this.session?.setMicEnabled(this.micOn);
-    await this.deps.backend.setMediaState(this.callId, !this.micOn, this.cameraOn).catch(() => undefined);
+    await this.publishMediaState();
   }
 
   async toggleCamera(): Promise<void> {
@@ -178,7 +196,44 @@ export class GroupCallController {
     this.cameraOn = !this.cameraOn;
     this.changed();
     await this.session?.setCameraEnabled(this.cameraOn);
-    await this.deps.backend.setMediaState(this.callId, !this.micOn, this.cameraOn).catch(() => undefined);
+    await this.publishMediaState();
+  }
+
+  /** Shares the screen in the camera's place, or stops sharing it. */
+  async toggleScreenShare(): Promise<void> {
+    const session = this.session;
+    if (!this.isActive || !session) return;
+    await session.setScreenShareEnabled(!session.screenShareEnabled);
+    if (!this.isActive) return;
+    this.cameraOn = session.cameraEnabled;
+    await this.publishMediaState();
+  }
+
+  toggleSpeaker(): void {
+    if (!this.isActive) return;
+    this.speakerOn = !this.speakerOn;
+    this.changed();
+  }
+
+  async switchCamera(): Promise<void> {
+    if (!this.isActive) return;
+    await this.session?.switchCamera();
+    this.changed();
+  }
+
+  /** The video shown in a participant's tile: a shared screen before the camera. */
+  videoTrackFor(identity: string): MediaStreamTrack | null {
+    const session = this.session;
+    if (!session) return null;
+    if (identity === this.deps.ownId) return session.localScreenShareTrack ?? session.localVideoTrack;
+    const peer = session.peer(identity);
+    return peer?.screenShareTrack ?? peer?.videoTrack ?? null;
+  }
+
+  /** The others hear whether the user is muted and sends video (a camera or a shared screen). */
+  private async publishMediaState(): Promise<void> {
+    this.changed();
+    await this.deps.backend.setMediaState(this.callId, !this.micOn, this.cameraOn || this.screenShareOn).catch((error: unknown) => logLine('GroupCall', 'setMediaState: ', error));
   }
 
   /** Leaves the call on the backend, once however often it is asked. */

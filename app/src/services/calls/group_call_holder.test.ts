@@ -95,4 +95,34 @@ describe('the group call controller', () => {
     ports.rooms[0]?.events.onRoomDisconnected('SIGNAL_CLOSE');
     expect(call.ended).toBe(true);
   });
+
+  it.each([
+    { name: 'the user speaking with the microphone on', id: 'me', micOn: true, speaking: true },
+    { name: 'the user speaking with the microphone off', id: 'me', micOn: false, speaking: false },
+    { name: 'a peer speaking', id: 'ann', speaking: true },
+    { name: 'a muted peer whose room still says speaking', id: 'ann', muted: true, speaking: false },
+  ])('speaking highlight: $name', async ({ id, micOn, muted, speaking }) => {
+    const { call, ports } = controller('c-speak');
+    await call.start();
+    const room = ports.rooms[0]!;
+    room.localSpeaking = true;
+    room.setPeer('ann', true, { isSpeaking: true, micMuted: muted ?? false });
+    if (micOn === false) await call.toggleMic();
+    expect(call.isSpeaking(id)).toBe(speaking);
+  });
+
+  it('a screen share takes the camera’s place and is told to the others as video; the loudspeaker flips', async () => {
+    const { call, ports, server } = controller('c-share');
+    await call.start();
+    await call.toggleCamera();
+    await call.toggleScreenShare();
+    expect([call.screenShareOn, call.cameraOn]).toEqual([true, false]);
+    await call.toggleScreenShare();
+    expect(ports.rooms[0]!.calls.slice(-2)).toEqual(['screen true', 'screen false']);
+    expect(server.calls.filter((entry) => entry.startsWith('media'))).toEqual(['media c-share false true', 'media c-share false true', 'media c-share false false']);
+    expect(call.speakerOn).toBe(false);
+    call.toggleSpeaker();
+    expect(call.speakerOn).toBe(true);
+  });
 });
+

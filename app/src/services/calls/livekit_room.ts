@@ -6,6 +6,7 @@ import {
   Room,
   RoomEvent,
   Track,
+  TrackPublication,
   VideoPreset,
   VideoQuality,
   type RemoteParticipant,
@@ -14,6 +15,9 @@ import {
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomMode, RoomPeer } from '../../core/calls/call_room_port';
 import { fetchRoomAccess, tokenRequestBody } from './livekit_token_service';
+import { cameraCount, canCaptureScreen } from './media_devices';
+import { PeerVideoQualityRequester } from './peer_video_quality';
+import type { CallScheduler } from '../../core/calls/call_scheduler';
 
 export function avatarUrlFromMetadata(metadata: string | undefined): string {
   if (!metadata) return '';
@@ -76,12 +80,18 @@ export class LiveKitRoom implements CallRoomSession {
   cameraEnabled = false;
   screenShareEnabled = false;
   frontCamera = true;
+  canSwitchCamera = false;
+  readonly canShareScreen = canCaptureScreen();
+  private readonly quality: PeerVideoQualityRequester;
 
   constructor(
     private readonly client: BackendClient,
     private readonly defaultUrl: string,
     private readonly events: RoomEvents,
-  ) {}
+    scheduler: CallScheduler,
+  ) {
+    this.quality = new PeerVideoQualityRequester(scheduler);
+  }
 
   async connect(options: RoomConnectOptions): Promise<void> {
     const access = await fetchRoomAccess(this.client, tokenRequestBody(options.callId, options.mode, options.groupId, options.peerId));
@@ -113,12 +123,14 @@ export class LiveKitRoom implements CallRoomSession {
     });
     room.on(RoomEvent.Reconnected, () => {
       this.reconnecting = false;
+      this.quality.reset();
       this.emit();
     });
     room.on(RoomEvent.Disconnected, (reason) => {
       if (!this.disposed) this.events.onRoomDisconnected(String(reason ?? 'unknown'));
     });
     await room.connect(access.url ?? this.defaultUrl, access.token);
+    this.canSwitchCamera = (await cameraCount()) > 1;
     this.micEnabled = options.withMicrophone;
     await room.localParticipant.setMicrophoneEnabled(options.withMicrophone);
     if (options.withCamera) {
@@ -201,12 +213,20 @@ export class LiveKitRoom implements CallRoomSession {
 
   setPeerVideoQuality(identity: string): void {
     const participant = this.room?.remoteParticipants.get(identity);
-    for (const pub of participant?.videoTrackPublications.values() ?? []) pub.setVideoQuality(VideoQuality.HIGH);
+    if (!participant) return;
+    const publications = [...participant.videoTrackPublications.values()].map((pub) => ({
+      trackSid: pub.trackSid,
+      allowed: pub.permissionStatus === TrackPublication.PermissionStatus.Allowed,
+      subscribed: pub.isSubscribed,
+      setHighQuality: () => pub.setVideoQuality(VideoQuality.HIGH),
+    }));
+    this.quality.request(identity, publications);
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.quality.dispose();
     const room = this.room;
     this.room = null;
     await room?.disconnect();

@@ -1,12 +1,17 @@
 // A media room without a media server, for development: every two participants connect their browsers
 // directly over WebRTC, negotiating through a private realtime channel of the call that only its
 // participants may join. The lower user id of a pair makes the offer; each pair carries one audio and one
-// video track each way, and turning the camera on or off swaps the sent track without a new negotiation.
+// video track each way, and turning the camera on or off, switching it or sharing the screen in its place
+// swaps the sent track without a new negotiation.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
+import { cameraCount, canCaptureScreen, captureScreen } from './media_devices';
+import { SpeakingMeter } from './speaking_meter';
+import { trackLevel } from './track_level';
+import type { CallScheduler } from '../../core/calls/call_scheduler';
 
 const TAG = 'LoopbackRoom';
 const JOIN_TIMEOUT_MS = 10_000;
@@ -30,6 +35,7 @@ interface PeerLink {
   avatarUrl: string;
   micMuted: boolean;
   cameraOn: boolean;
+  screenSharing: boolean;
 }
 
 export function loopbackTopic(options: RoomConnectOptions): string {
@@ -46,26 +52,64 @@ export class LoopbackRoom implements CallRoomSession {
   private disposed = false;
   private micTrack: MediaStreamTrack | null = null;
   private cameraTrack: MediaStreamTrack | null = null;
+  private screenTrack: MediaStreamTrack | null = null;
   private readonly links = new Map<string, PeerLink>();
   micEnabled = true;
   cameraEnabled = false;
-  readonly screenShareEnabled = false;
-  readonly frontCamera = true;
+  screenShareEnabled = false;
+  frontCamera = true;
+  canSwitchCamera = false;
+  readonly canShareScreen = canCaptureScreen();
   readonly reconnecting = false;
-  readonly localSpeaking = false;
-  readonly localScreenShareTrack = null;
+  private readonly speaking: SpeakingMeter;
+  /** Group rooms measure who speaks, for the tiles' highlight; made at the first voice. */
+  private levels: AudioContext | null = null;
+  private measuresVoices = false;
 
   constructor(
     private readonly client: BackendClient,
     private readonly own: LoopbackIdentity,
     private readonly events: RoomEvents,
-  ) {}
+    scheduler: CallScheduler,
+  ) {
+    this.speaking = new SpeakingMeter(scheduler, () => {
+      if (this.disposed) return;
+      if (this.events.onSpeakersChanged) this.events.onSpeakersChanged();
+      else this.emit();
+    });
+  }
+
+  get localSpeaking(): boolean {
+    return this.micEnabled && this.speaking.isSpeaking(this.own.userId);
+  }
+
+  private measure(identity: string, track: MediaStreamTrack | null): void {
+    if (!this.measuresVoices || track === null || this.disposed) return;
+    const Context = globalThis.AudioContext as typeof AudioContext | undefined;
+    if (Context === undefined) return;
+    try {
+      this.levels ??= new Context();
+      this.speaking.watch(identity, trackLevel(this.levels, track));
+    } catch (error: unknown) {
+      logLine(TAG, 'voice level not measured: ', error);
+    }
+  }
 
   get isConnected(): boolean {
     return this.joined && !this.disposed;
   }
 
   get localVideoTrack(): MediaStreamTrack | null {
+    return this.cameraEnabled ? this.cameraTrack : null;
+  }
+
+  get localScreenShareTrack(): MediaStreamTrack | null {
+    return this.screenShareEnabled ? this.screenTrack : null;
+  }
+
+  /** The one video the pairs carry: the shared screen, else the camera while it is on. */
+  private get sentVideo(): MediaStreamTrack | null {
+    if (this.screenShareEnabled) return this.screenTrack;
     return this.cameraEnabled ? this.cameraTrack : null;
   }
 
@@ -84,11 +128,11 @@ export class LoopbackRoom implements CallRoomSession {
       name: link.name,
       avatarUrl: link.avatarUrl,
       micMuted: link.micMuted,
-      cameraOn: link.cameraOn && link.video !== null,
-      isSpeaking: false,
-      videoTrack: link.cameraOn ? link.video : null,
+      cameraOn: link.cameraOn && !link.screenSharing && link.video !== null,
+      isSpeaking: this.speaking.isSpeaking(link.identity),
+      videoTrack: link.cameraOn && !link.screenSharing ? link.video : null,
       audioTrack: link.audio,
-      screenShareTrack: null,
+      screenShareTrack: link.screenSharing ? link.video : null,
     };
   }
 
@@ -103,6 +147,9 @@ export class LoopbackRoom implements CallRoomSession {
     this.micTrack = stream.getAudioTracks()[0] ?? null;
     this.cameraTrack = stream.getVideoTracks()[0] ?? null;
     this.cameraEnabled = this.cameraTrack !== null;
+    this.canSwitchCamera = (await cameraCount()) > 1;
+    this.measuresVoices = options.mode === 'group';
+    this.measure(this.own.userId, this.micTrack);
     const channel = this.client.channel(loopbackTopic(options), { config: { private: true, broadcast: { self: false } } });
     this.channel = channel;
     channel.on('broadcast', { event: 'rtc' }, (message: { payload?: unknown }) => {
@@ -128,7 +175,7 @@ export class LoopbackRoom implements CallRoomSession {
   }
 
   private mediaState(): JsonMap {
-    return { name: this.own.name, avatar_url: this.own.avatarUrl, mic_muted: !this.micEnabled, camera_on: this.cameraEnabled };
+    return { name: this.own.name, avatar_url: this.own.avatarUrl, mic_muted: !this.micEnabled, camera_on: this.cameraEnabled, screen_sharing: this.screenShareEnabled };
   }
 
   private send(to: string, body: JsonMap): void {
@@ -139,7 +186,7 @@ export class LoopbackRoom implements CallRoomSession {
   private link(identity: string): PeerLink {
     let link = this.links.get(identity);
     if (!link) {
-      link = { identity, pc: null, generation: 0, pendingIce: [], remoteDescribed: false, audio: null, video: null, present: false, name: '', avatarUrl: '', micMuted: false, cameraOn: false };
+      link = { identity, pc: null, generation: 0, pendingIce: [], remoteDescribed: false, audio: null, video: null, present: false, name: '', avatarUrl: '', micMuted: false, cameraOn: false, screenSharing: false };
       this.links.set(identity, link);
     }
     return link;
@@ -154,6 +201,7 @@ export class LoopbackRoom implements CallRoomSession {
     if (typeof message.avatar_url === 'string') link.avatarUrl = message.avatar_url;
     if (typeof message.mic_muted === 'boolean') link.micMuted = message.mic_muted;
     if (typeof message.camera_on === 'boolean') link.cameraOn = message.camera_on;
+    if (typeof message.screen_sharing === 'boolean') link.screenSharing = message.screen_sharing;
     const offerer = this.own.userId < from;
     try {
       switch (message.type) {
@@ -203,8 +251,10 @@ export class LoopbackRoom implements CallRoomSession {
       if (event.candidate) this.send(link.identity, { type: 'ice', gen: generation, candidate: event.candidate.toJSON() });
     };
     pc.ontrack = (event) => {
-      if (event.track.kind === 'audio') link.audio = event.track;
-      else link.video = event.track;
+      if (event.track.kind === 'audio') {
+        link.audio = event.track;
+        this.measure(link.identity, event.track);
+      } else link.video = event.track;
       this.emit();
     };
     pc.onconnectionstatechange = () => {
@@ -224,7 +274,7 @@ export class LoopbackRoom implements CallRoomSession {
     const audio = pc.addTransceiver('audio', { direction: 'sendrecv' });
     const video = pc.addTransceiver('video', { direction: 'sendrecv' });
     await audio.sender.replaceTrack(this.micEnabled ? this.micTrack : null);
-    await video.sender.replaceTrack(this.cameraEnabled ? this.cameraTrack : null);
+    await video.sender.replaceTrack(this.sentVideo);
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     this.send(link.identity, { type: 'offer', gen: link.generation, sdp: offer.sdp ?? '', ...this.mediaState() });
@@ -238,7 +288,7 @@ export class LoopbackRoom implements CallRoomSession {
     for (const transceiver of pc.getTransceivers()) {
       transceiver.direction = 'sendrecv';
       const kind = transceiver.receiver.track.kind;
-      await transceiver.sender.replaceTrack(kind === 'audio' ? (this.micEnabled ? this.micTrack : null) : this.cameraEnabled ? this.cameraTrack : null);
+      await transceiver.sender.replaceTrack(kind === 'audio' ? (this.micEnabled ? this.micTrack : null) : this.sentVideo);
     }
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
@@ -254,6 +304,7 @@ export class LoopbackRoom implements CallRoomSession {
   }
 
   private dropLink(link: PeerLink): void {
+    this.speaking.unwatch(link.identity);
     link.pc?.close();
     link.pc = null;
     link.present = false;
@@ -268,7 +319,7 @@ export class LoopbackRoom implements CallRoomSession {
   private async replaceSent(kind: 'audio' | 'video', track: MediaStreamTrack | null): Promise<void> {
     for (const link of this.links.values()) {
       for (const transceiver of link.pc?.getTransceivers() ?? []) {
-        if (transceiver.receiver.track.kind === kind) await transceiver.sender.replaceTrack(track).catch(() => undefined);
+        if (transceiver.receiver.track.kind === kind) await transceiver.sender.replaceTrack(track).catch((error: unknown) => logLine(TAG, `the ${kind} track was not replaced: `, error));
       }
     }
   }
@@ -280,23 +331,73 @@ export class LoopbackRoom implements CallRoomSession {
     this.emit();
   }
 
+  /** The camera on or off; turning it on ends a screen share, which took the camera's place. */
   async setCameraEnabled(on: boolean): Promise<void> {
     if (on && this.cameraTrack === null) {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       this.cameraTrack = stream.getVideoTracks()[0] ?? null;
     }
+    if (on) this.stopScreenTrack();
     this.cameraEnabled = on && this.cameraTrack !== null;
-    await this.replaceSent('video', this.cameraEnabled ? this.cameraTrack : null);
+    await this.sendVideoState();
+  }
+
+  private async sendVideoState(): Promise<void> {
+    await this.replaceSent('video', this.sentVideo);
     this.send('*', { type: 'state', ...this.mediaState() });
     this.emit();
   }
 
-  switchCamera(): Promise<boolean | null> {
-    return Promise.resolve(null);
+  /** The next camera of the device in place of the current one; the new `frontCamera`, or null. */
+  async switchCamera(): Promise<boolean | null> {
+    const current = this.cameraTrack;
+    if (!this.canSwitchCamera || !this.cameraEnabled || current === null) return null;
+    const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
+    const at = cameras.findIndex((device) => device.deviceId === current.getSettings().deviceId);
+    const next = cameras[(at + 1) % cameras.length];
+    if (!next || cameras.length < 2) return null;
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { deviceId: { exact: next.deviceId } } });
+    const track = stream.getVideoTracks()[0] ?? null;
+    if (track === null) return null;
+    if (this.disposed) {
+      track.stop();
+      return null;
+    }
+    this.cameraTrack = track;
+    this.frontCamera = !this.frontCamera;
+    // The new camera is sent before the old one stops, so the peer's picture never stalls on an ended track.
+    await this.sendVideoState();
+    current.stop();
+    return this.frontCamera;
   }
 
-  setScreenShareEnabled(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** Shares the screen the user picks in place of the camera; false when refused, not possible or stopped.
+   * Stopping the share from the browser's own bar ends it here too. */
+  async setScreenShareEnabled(on: boolean): Promise<boolean> {
+    if (on === this.screenShareEnabled) return on;
+    if (on) {
+      const track = await captureScreen();
+      if (track === null || this.disposed) {
+        track?.stop();
+        return false;
+      }
+      this.screenTrack = track;
+      this.screenShareEnabled = true;
+      this.cameraEnabled = false;
+      track.addEventListener('ended', () => {
+        if (this.screenTrack === track) void this.setScreenShareEnabled(false);
+      });
+    } else {
+      this.stopScreenTrack();
+    }
+    await this.sendVideoState();
+    return this.screenShareEnabled;
+  }
+
+  private stopScreenTrack(): void {
+    this.screenTrack?.stop();
+    this.screenTrack = null;
+    this.screenShareEnabled = false;
   }
 
   async setCaptureParams(params: CaptureParams): Promise<void> {
@@ -311,8 +412,12 @@ export class LoopbackRoom implements CallRoomSession {
     this.disposed = true;
     for (const link of this.links.values()) this.dropLink(link);
     this.links.clear();
+    this.speaking.dispose();
+    void this.levels?.close().catch(() => undefined);
+    this.levels = null;
     this.micTrack?.stop();
     this.cameraTrack?.stop();
+    this.stopScreenTrack();
     const channel = this.channel;
     this.channel = null;
     if (channel) await this.client.removeChannel(channel).catch(() => undefined);

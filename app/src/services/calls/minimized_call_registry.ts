@@ -16,6 +16,8 @@ export interface MinimizedCallHandle {
 
 export class MinimizedCallRegistry {
   private handle: MinimizedCallHandle | null = null;
+  /** Where the user last dragged a pill (its top-left corner); the next call's pill opens there. */
+  pillOffset: { readonly x: number; readonly y: number } | null = null;
   private readonly listeners = new Set<() => void>();
 
   get current(): MinimizedCallHandle | null {

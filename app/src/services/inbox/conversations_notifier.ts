@@ -14,7 +14,8 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
 import type { HiddenGroupInbox } from './hidden_group_inbox';
 import type { HistorySyncDeps } from './inbox_history_sync';
-import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, placeInboxRow, scanInboxPeers, sortInboxRows, type InboxRow } from './inbox_rows';
+import { buildDirectInboxRows, buildGroupInboxRow, inboxRowTimeKey, inboxRowUnread, isGroupRow, placeInboxRow, replaceInboxRow, scanInboxPeers, sortInboxRows, type InboxRow, type InboxRowPlacement } from './inbox_rows';
+import { InboxRowFinder } from './inbox_row_finder';
 import { clockMicros } from './inbox_time';
 import { isChatRowHiddenForUser, isFutureScheduledRow, isGroupInboxKind, textOf } from './message_row_checks';
 import { ConversationsRealtime } from './conversations_realtime';
@@ -26,7 +27,12 @@ export const INBOX_ERROR_REPORT_INTERVAL_MS = 30_000;
 
 export type ConversationsState =
   | { readonly status: 'loading' }
-  | { readonly status: 'rows'; readonly rows: readonly InboxRow[] }
+  | {
+      readonly status: 'rows';
+      readonly rows: readonly InboxRow[];
+      /** Set when these rows are the last published ones with one row replaced (a list of thousands patched by one event). */
+      readonly placement?: InboxRowPlacement;
+    }
   | { readonly status: 'failed'; readonly error: unknown };
 
 const LOADING: ConversationsState = { status: 'loading' };
@@ -70,6 +76,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   private lastErrorReportAt: number | null = null;
   private disposed = false;
   private readonly readStamps: GroupReadStampStore;
+  private readonly finder = new InboxRowFinder();
   private readonly realtime: ConversationsRealtime;
   private readonly stopLifecycle: Unsubscribe;
 
@@ -79,11 +86,12 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
     this.realtime = new ConversationsRealtime(deps, {
       ownId: () => this.ownId,
       rows: () => this.rows,
+      indexOfChat: (rows, chatId) => this.finder.indexOf(rows, chatId),
       disposed: () => this.disposed,
       readStamps: this.readStamps,
       deferWhileHidden: () => this.deferWhileHidden(),
       scheduleReload: () => this.scheduleReload(),
-      publishPatchedRows: (rows) => this.publishPatchedRows(rows),
+      publishReplacedConversation: (rows, index, row) => this.publishReplacedConversation(rows, index, row),
       publishPatchedConversation: (rows, index, row) => this.publishPatchedConversation(rows, index, row),
       patchConversations: (patch, where) => this.patchConversations(patch, where),
       patchGroupReadRows: (groupId) => this.patchGroupReadRows(groupId),
@@ -116,11 +124,10 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   patchConversation(chatId: string, fields: JsonMap): void {
     const rows = this.rows;
     if (!rows || this.disposed) return;
-    const index = rows.findIndex((row) => row.chat_id === chatId);
+    const index = this.finder.indexOf(rows, chatId);
     if (index < 0) return;
-    const next = [...rows];
-    next[index] = { ...rows[index], ...fields };
-    this.publishRows(next);
+    const { rows: next, placement } = replaceInboxRow(rows, index, { ...rows[index], ...fields });
+    this.publishRows(next, placement);
   }
 
   /** The group chat screen shows the group's messages: it reads as read at once, also in the next snapshot. */
@@ -341,14 +348,24 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
 
   // ---- publishing ----
 
-  private publishRows(rows: InboxRow[]): void {
-    this.setState({ status: 'rows', rows });
+  private publishRows(rows: InboxRow[], placement?: InboxRowPlacement): void {
+    if (placement) this.finder.placed(rows, placement);
+    this.setState(placement ? { status: 'rows', rows, placement } : { status: 'rows', rows });
   }
 
   /** Puts the row at the index, re-sorts and publishes; a load in flight is followed by a reload. */
   private publishPatchedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void {
     if (this.disposed) return;
-    this.publishRows(placeInboxRow(rows, index, row));
+    const placed = placeInboxRow(rows, index, row);
+    this.publishRows(placed.rows, placed.placement);
+    if (this.loadsInFlight > 0) this.reloadQueued = true;
+  }
+
+  /** Replaces the row at the index where it stands and publishes; a load in flight is followed by a reload. */
+  private publishReplacedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void {
+    if (this.disposed) return;
+    const replaced = replaceInboxRow(rows, index, row);
+    this.publishRows(replaced.rows, replaced.placement);
     if (this.loadsInFlight > 0) this.reloadQueued = true;
   }
 

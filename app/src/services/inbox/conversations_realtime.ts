@@ -37,13 +37,15 @@ export interface ConversationsRealtimeDeps {
 export interface ConversationsRealtimeHost {
   ownId(): string;
   rows(): readonly InboxRow[] | null;
+  /** The position of the chat's first row in `rows`, or -1. */
+  indexOfChat(rows: readonly InboxRow[], chatId: string): number;
   disposed(): boolean;
   readonly readStamps: GroupReadStampStore;
   /** True (and a reload owed) while nobody looks at the list. */
   deferWhileHidden(): boolean;
   scheduleReload(): void;
-  /** Publishes the rows as patched (a load in flight is followed by a reload). */
-  publishPatchedRows(rows: InboxRow[]): void;
+  /** Replaces the row at the index where it stands and publishes (a load in flight is followed by a reload). */
+  publishReplacedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void;
   /** Puts the row at the index, re-sorts and publishes. */
   publishPatchedConversation(rows: readonly InboxRow[], index: number, row: InboxRow): void;
   patchConversations(patch: (row: InboxRow) => InboxRow | null, where: (row: InboxRow) => boolean): void;
@@ -106,9 +108,7 @@ export class ConversationsRealtime {
     const result = applyInboxReadReceipt(rows, this.host.ownId(), event);
     if (!result.patched) return result.consumed;
     if (this.host.disposed()) return true;
-    const next = [...rows];
-    next[result.index] = result.patched;
-    this.host.publishPatchedRows(next);
+    this.host.publishReplacedConversation(rows, result.index, result.patched);
     return true;
   }
 
@@ -119,7 +119,7 @@ export class ConversationsRealtime {
     if (this.host.disposed() || !rows) return false;
     const chatId = textOf(record.chat_id);
     if (chatId === '') return false;
-    const index = rows.findIndex((row) => row.chat_id === chatId);
+    const index = this.host.indexOfChat(rows, chatId);
     if (index < 0) return false;
     const row = rows[index] as InboxRow;
     if (inboxRowTimeKey(record) < inboxRowTimeKey(row) && this.host.snapshotMayInclude(record)) return false;
@@ -134,7 +134,7 @@ export class ConversationsRealtime {
     if (this.host.disposed() || !rows) return false;
     const chatId = textOf(next.chat_id);
     if (chatId === '') return false;
-    const index = rows.findIndex((row) => row.chat_id === chatId);
+    const index = this.host.indexOfChat(rows, chatId);
     if (index < 0) return false;
     const row = rows[index] as InboxRow;
     const published = old.scheduled_at !== null && old.scheduled_at !== undefined && (next.scheduled_at === null || next.scheduled_at === undefined);

@@ -20,7 +20,10 @@ describe('placeInboxRow gives what sorting the whole list gives', () => {
     const row = minute < 0 ? { chat_id: rows[index]?.chat_id } : at(minute, rows[index]?.chat_id as string);
     const sorted = [...rows];
     sorted[index] = row;
-    expect(names(placeInboxRow(rows, index, row))).toEqual(expected);
+    const placed = placeInboxRow(rows, index, row);
+    expect(names(placed.rows)).toEqual(expected);
+    expect(placed.rows[placed.placement.at]).toBe(row);
+    expect(placed.placement).toMatchObject({ previous: rows, from: rows[index], to: row });
     expect(names(sortInboxRows(sorted))).toEqual(expected);
   });
 });

@@ -70,18 +70,39 @@ function firstBelow(rows: readonly InboxRow[], key: number, orEqual: boolean): n
 }
 
 /**
+ * One row of a published list replaced by a new one: what a screen deriving counts or an order from the
+ * list needs to patch its result instead of reading the whole new list again.
+ */
+export interface InboxRowPlacement {
+  /** The list the row was replaced in. */
+  readonly previous: readonly InboxRow[];
+  readonly from: InboxRow;
+  readonly to: InboxRow;
+  /** The new row's position in the new list. */
+  readonly at: number;
+}
+
+/**
  * A newest-first list with the row at `index` replaced by `row`, moved to its place: what sorting the
  * whole list would give, rows of equal time keeping their order, found by two binary searches instead
  * of a pass over a list of thousands.
  */
-export function placeInboxRow(rows: readonly InboxRow[], index: number, row: InboxRow): InboxRow[] {
+export function placeInboxRow(rows: readonly InboxRow[], index: number, row: InboxRow): { rows: InboxRow[]; placement: InboxRowPlacement } {
   const next = [...rows];
   next.splice(index, 1);
   const key = inboxRowTimeKey(row);
   const equalFrom = firstBelow(next, key, true);
   const equalTo = firstBelow(next, key, false);
-  next.splice(Math.min(Math.max(index, equalFrom), equalTo), 0, row);
-  return next;
+  const at = Math.min(Math.max(index, equalFrom), equalTo);
+  next.splice(at, 0, row);
+  return { rows: next, placement: { previous: rows, from: rows[index] as InboxRow, to: row, at } };
+}
+
+/** The list with the row at `index` replaced by `row` where it stands. */
+export function replaceInboxRow(rows: readonly InboxRow[], index: number, row: InboxRow): { rows: InboxRow[]; placement: InboxRowPlacement } {
+  const next = [...rows];
+  next[index] = row;
+  return { rows: next, placement: { previous: rows, from: rows[index] as InboxRow, to: row, at: index } };
 }
 
 export function isSavedMessagesRow(row: InboxRow): boolean {

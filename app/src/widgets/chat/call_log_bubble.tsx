@@ -7,7 +7,7 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../app_icon';
 import { withOpacity } from './bubble_surface';
 import type { CallLogMeta } from '../../core/messages/kinds/call_log_kind';
-import { formatCallDuration } from './call_log';
+import { formatCallDuration } from '../../core/calls/call_duration';
 
 export interface CallLogBubbleProps {
   meta: CallLogMeta;

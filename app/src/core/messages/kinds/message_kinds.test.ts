@@ -26,6 +26,11 @@ describe('what each reader makes of a kind', () => {
     ['a call log written as JSON text', { metadata: '{"type":"call","status":"missed"}' }, 'call_log', ru.commonMessage, ru.commonMessage, '', null],
     ['an animated emoji', { content: '😀', metadata: { is_animated_emoji: true, emoji_id: 'U1F600' } }, 'animated_emoji', '😀', '😀', '', null],
     ['a poll', { media_type: 'poll', content: '' }, 'poll', ru.commonMessage, ru.commonMessage, ru.commonPoll, null],
+    // The backend's group call notes say what happened in quotes and the inbox, whatever shape their metadata has.
+    ['a group video call invitation', { media_type: 'group_call_invite', content: '', metadata: { call_type: 'video', initiator_name: ' Иванов Пётр ' } }, 'group_call_invite', `Иванов Пётр ${ru.groupCallStartedVideo}`, `Иванов Пётр ${ru.groupCallStartedVideo}`, `Иванов Пётр ${ru.groupCallStartedVideo}`, null],
+    ['a nameless invitation kept as JSON text', { media_type: 'group_call_invite', metadata: '{"call_type":"audio"}' }, 'group_call_invite', ru.groupCallStartedAudio, ru.groupCallStartedAudio, ru.groupCallStartedAudio, null],
+    ['a group call closing note', { media_type: 'group_call_ended', metadata: { duration_seconds: 3723 } }, 'group_call_ended', ru.groupCallEndedDuration('1:02:03'), ru.groupCallEndedDuration('1:02:03'), ru.groupCallEndedDuration('1:02:03'), null],
+    ['a closing note with a broken length', { media_type: 'group_call_ended', metadata: { duration_seconds: -5 } }, 'group_call_ended', ru.groupCallEndedDuration('00:00'), ru.groupCallEndedDuration('00:00'), ru.groupCallEndedDuration('00:00'), null],
     // A type a hostile client made up, also one named like an object's own members, reads as a text.
     ['an unknown type', { media_type: 'constructor', content: 'x' }, 'text', 'x', 'x', ru.previewMediaFile, null],
     ['a type named __proto__', { media_type: '__proto__' }, 'text', ru.commonMessage, ru.commonMessage, ru.previewMediaFile, null],

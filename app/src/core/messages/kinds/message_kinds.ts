@@ -8,6 +8,7 @@ import { attachmentsKind } from './attachments_kind';
 import { callLogKind } from './call_log_kind';
 import { gameInviteKind, gameResultKind } from './game_kinds';
 import { giftKind, postcardKind } from './gift_kinds';
+import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
 import type { MessageFacts, MessageKind, MessageView, QuoteThumb, ViewOfKind } from './message_kind';
 import { postShareKind, productShareKind, storyReplyKind } from './share_kinds';
 import { taskListKind } from './task_list_kind';
@@ -28,6 +29,8 @@ export const messageKinds = [
   productShareKind,
   postShareKind,
   storyReplyKind,
+  groupCallInviteKind,
+  groupCallEndedKind,
   attachmentsKind,
   locationKind,
   documentKind,

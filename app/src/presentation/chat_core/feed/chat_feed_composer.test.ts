@@ -33,6 +33,18 @@ describe('mergeSortedFeedMessages', () => {
     expect(sortByTime(rows)).toEqual([...rows].sort(compareRecordsByTime));
     expect(ids(sortByTime(rows))).toEqual(['d', 'c', 'a', 'b']);
   });
+
+  it.each([
+    ['in order already', ['d', 'c', 'a', 'b'], ['d', 'c', 'a', 'b']],
+    ['in order but for two of one instant', ['d', 'c', 'b', 'a'], ['d', 'c', 'a', 'b']],
+    ['in order but for the last', ['c', 'a', 'b', 'd'], ['d', 'c', 'a', 'b']],
+  ])('sorts a list %s as any other', (_name, order, expected) => {
+    const byId = new Map([row('b', '2026-03-01T10:00:00Z'), row('a', '2026-03-01T13:00:00+03:00'), row('c', '2026-03-01T09:00:00.5Z'), row('d', 'not a time')].map((r) => [String(r.id), r]));
+    const rows = order.map((id) => byId.get(id) as MessageRecord);
+    const sorted = sortByTime(rows);
+    expect(ids(sorted)).toEqual(expected);
+    expect(sorted).not.toBe(rows);
+  });
 });
 
 describe('ChatFeedComposerCache', () => {

@@ -2,6 +2,7 @@
 // each message once, in the one time order of message rows. A fingerprint over the inputs lets an unchanged
 // feed return the very same snapshot, so the list view above it is reused.
 import { createdAtMillis, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { textOf } from '../../../core/utils/json_values';
 import { buildImageGroups, type ImageGroup } from '../../../widgets/chat/collage/image_groups';
 
 export interface ChatFeedSnapshot {
@@ -62,9 +63,25 @@ function instantOf(row: MessageRecord): number {
  * comparison, and kept with the row, so the cached rows a chat opens with are sorted in a few milliseconds.
  */
 export function sortByTime(rows: readonly MessageRecord[]): MessageRecord[] {
+  // The cached rows a chat opens with are in order already: one pass tells, and nothing is sorted.
+  if (inTimeOrder(rows)) return rows.slice();
   const keyed = rows.map((row) => ({ row, at: instantOf(row), id: recordText(row, 'id') }));
   keyed.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return keyed.map((entry) => entry.row);
+}
+
+function inTimeOrder(rows: readonly MessageRecord[]): boolean {
+  let previous = rows[0];
+  if (previous === undefined) return true;
+  let previousAt = instantOf(previous);
+  for (let i = 1; i < rows.length; i += 1) {
+    const row = rows[i] as MessageRecord;
+    const at = instantOf(row);
+    if (at < previousAt || (at === previousAt && recordText(row, 'id') < recordText(previous, 'id'))) return false;
+    previous = row;
+    previousAt = at;
+  }
+  return true;
 }
 
 // A memo of object identity, not app state: a row object keeps its number for as long as it lives, in any chat
@@ -84,7 +101,7 @@ function identityOf(row: object): number {
 const MOD = 2 ** 31;
 
 function mix(h: number, value: number): number {
-  return (h * 31 + value) % MOD;
+  return (Math.imul(h, 31) + value) | 0;
 }
 
 /**
@@ -98,22 +115,40 @@ function textHash(text: string): number {
   return (n * 65_599 + text.charCodeAt(n - 1) * 961 + text.charCodeAt(n >> 1) * 31 + text.charCodeAt(0)) % MOD;
 }
 
-const HASHED_TEXTS = ['id', 'client_key', 'created_at', 'media_type', 'media_url', 'audio_url', 'sender_id', 'reply_to_id'] as const;
+function fieldHash(value: unknown): number {
+  if (typeof value === 'string') return textHash(value);
+  return value === null || value === undefined ? 0 : textHash(textOf(value));
+}
 
+function keyCount(value: unknown): number {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 0;
+  let count = 0;
+  for (const key in value) if (Object.hasOwn(value, key)) count += 1;
+  return count;
+}
+
+// Every field is read by its name (not from a list of keys): at ten thousand rows per open, a named read is
+// several times cheaper than a keyed one.
 function mixRow(h: number, row: MessageRecord): number {
   let next = mix(h, identityOf(row));
-  for (const key of HASHED_TEXTS) next = mix(next, textHash(recordText(row, key)));
+  next = mix(next, fieldHash(row.id));
+  next = mix(next, fieldHash(row.client_key));
+  next = mix(next, fieldHash(row.created_at));
+  next = mix(next, fieldHash(row.media_type));
+  next = mix(next, fieldHash(row.media_url));
+  next = mix(next, fieldHash(row.audio_url));
+  next = mix(next, fieldHash(row.sender_id));
+  next = mix(next, fieldHash(row.reply_to_id));
   next = mix(next, row.pending === true ? 1 : 0);
   next = mix(next, row.failed === true ? 1 : 0);
   next = mix(next, row.cancelled === true ? 1 : 0);
   next = mix(next, row.pending_kind !== undefined && row.pending_kind !== null ? 1 : 0);
-  const reactions = row.reactions;
-  next = mix(next, typeof reactions === 'object' && reactions !== null && !Array.isArray(reactions) ? Object.keys(reactions).length : 0);
+  next = mix(next, keyCount(row.reactions));
   if (row.media_type === 'image') next = mix(next, recordText(row, 'content').trim() === '' ? 1 : 0);
   return next;
 }
 
-/** A 31-bit hash of the three sources: their sizes and, per row, its object and the fields a row view shows. */
+/** A 32-bit hash of the three sources: their sizes and, per row, its object and the fields a row view shows. */
 export function feedFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[]): number {
   let h = 17;
   for (const source of [server, older, local]) {
@@ -130,13 +165,51 @@ function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boo
   return true;
 }
 
-function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
-  const replyLookup = new Map<string, MessageRecord>();
-  for (const row of rows) {
-    const id = recordText(row, 'id');
-    if (id !== '') replyLookup.set(id, row);
+/** Id → row (the last of an id wins), built at the first read: an open whose first screen quotes nothing never builds it. */
+class RowsById implements ReadonlyMap<string, MessageRecord> {
+  private built: Map<string, MessageRecord> | null = null;
+
+  constructor(private readonly rows: readonly MessageRecord[]) {}
+
+  private map(): Map<string, MessageRecord> {
+    if (this.built === null) {
+      this.built = new Map();
+      for (const row of this.rows) {
+        const id = recordText(row, 'id');
+        if (id !== '') this.built.set(id, row);
+      }
+    }
+    return this.built;
   }
-  return { rows, imageGroups: buildImageGroups(rows), replyLookup };
+
+  get size(): number {
+    return this.map().size;
+  }
+  get(id: string): MessageRecord | undefined {
+    return this.map().get(id);
+  }
+  has(id: string): boolean {
+    return this.map().has(id);
+  }
+  forEach(callback: (value: MessageRecord, key: string, map: ReadonlyMap<string, MessageRecord>) => void): void {
+    this.map().forEach((value, key) => callback(value, key, this));
+  }
+  entries(): MapIterator<[string, MessageRecord]> {
+    return this.map().entries();
+  }
+  keys(): MapIterator<string> {
+    return this.map().keys();
+  }
+  values(): MapIterator<MessageRecord> {
+    return this.map().values();
+  }
+  [Symbol.iterator](): MapIterator<[string, MessageRecord]> {
+    return this.map()[Symbol.iterator]();
+  }
+}
+
+function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
+  return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows) };
 }
 
 /** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */

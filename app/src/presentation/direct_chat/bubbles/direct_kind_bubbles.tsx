@@ -128,6 +128,9 @@ export const directKindBubbles: DirectKindBubbles = {
   product_share: { View: ({ view, bubble }) => <ProductShareBubble metadata={view.facts.record.metadata} isMine={bubble.isMine} onTap={selectTapOf(bubble, view.facts.id)} /> },
   post_share: { View: ({ view, bubble }) => <PostShareBubble metadata={view.facts.record.metadata} isMine={bubble.isMine} onTap={selectTapOf(bubble, view.facts.id)} /> },
   story_reply: { View: ({ view, bubble }) => <StoryReplyBubble metadata={view.facts.record.metadata} content={view.facts.text} isMine={bubble.isMine} onTap={selectTapOf(bubble, view.facts.id)} /> },
+  // Group call notes belong to group feeds; one that reached a direct chat is drawn as its text.
+  group_call_invite: byBody,
+  group_call_ended: byBody,
   attachments: {
     owns: (view) => view.data.attachments.length > 0,
     View: ({ view, bubble }) => <AttachmentsOf view={view} bubble={bubble} caption={view.facts.text} />,

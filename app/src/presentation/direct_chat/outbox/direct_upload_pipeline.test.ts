@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JobStore } from '../../../core/offline/job_store';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { FakePreferenceStore } from '../../../platform/fakes/fake_preference_store';
+import type { DurableRecordStore, DurableWrite } from '../../../platform/durable_records';
 import { MemoryDurableRecordStore } from '../../../platform/memory_durable_records';
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
@@ -11,7 +12,7 @@ const noUploads = {} as PendingFileUploads;
 const noSender = { sendMessage: async () => null, deleteInsertedMessage: async () => true };
 
 /** One tab's open chat over the device's shared job store. */
-function tab(records: MemoryDurableRecordStore) {
+function tab(records: DurableRecordStore) {
   const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: async () => new FakePreferenceStore(), currentUserId: () => 'me' });
   const rows: MessageRecord[] = [];
   const pipeline = new DirectUploadPipeline({
@@ -48,6 +49,26 @@ describe('the open chat and the stored queue', () => {
     await b.store.merge('c', new Set(['opt_2']), new Map());
     await a.pipeline.syncWithStoredQueue();
     expect(contents(a.rows)).toEqual(['opt_1', 'opt_3']);
+  });
+
+  it('a text saved while the write that stored it is still on the disk leaves the stored queue', async () => {
+    const records = new MemoryDurableRecordStore();
+    let slowFirst: Promise<void> | null = null;
+    const slowDisk: DurableRecordStore = {
+      list: (prefix) => records.list(prefix),
+      write: (writes: readonly DurableWrite[]) => {
+        if (slowFirst) return records.write(writes);
+        slowFirst = new Promise((resolve) => setTimeout(resolve, 30)).then(() => records.write(writes));
+        return slowFirst;
+      },
+    };
+    const screen = tab(slowDisk);
+    screen.queue('opt_1', '1');
+    const stored = screen.pipeline.persistPendingQueue();
+    // The insert answered before the disk did: the row is saved and the queue written again.
+    delete screen.rows[0]?.pending;
+    await Promise.all([screen.pipeline.persistPendingQueue(), stored]);
+    expect(await screen.store.readRaw('c')).toEqual([]);
   });
 
   it('a restored message deleted before it was sent leaves the stored queue for good', async () => {

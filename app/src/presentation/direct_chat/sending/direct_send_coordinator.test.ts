@@ -77,6 +77,30 @@ describe('sending a text', () => {
     expect(host.pendingFlush.running).toBe(false);
   });
 
+  it('the insert goes out beside a slow queue write; the saved row waits for the backend and the write that takes it out is the last', async () => {
+    const host = new FakeSendingHost();
+    const disk = deferred<void>();
+    const writes: string[][] = [];
+    const write = host.uploads.persistPendingQueue.bind(host.uploads);
+    host.uploads.persistPendingQueue = () => {
+      void write();
+      writes.push([...host.storedQueue]);
+      return writes.length === 1 ? disk.promise : Promise.resolve();
+    };
+    const { answer, done } = await typeAndSend(host, 'hi');
+    const id = String(host.session.localMessages[0]?.id);
+    expect(writes).toEqual([[id]]);
+    expect(host.services.sent).toHaveLength(1);
+    expect(host.session.localMessages[0]).toMatchObject({ id, pending: true });
+    answer.resolve(savedFrom(host.services.sent[0] as SendMessageRequest));
+    for (let turn = 0; turn < 20 && writes.length < 2; turn += 1) await Promise.resolve();
+    expect(host.session.localMessages[0]).toMatchObject({ id: 'm1' });
+    disk.resolve();
+    await done;
+    expect(writes).toEqual([[id], []]);
+    expect(host.services.sent).toHaveLength(1);
+  });
+
   it('no row: the row becomes pending and the 4 s flush starts', async () => {
     const host = new FakeSendingHost();
     const { answer, done } = await typeAndSend(host, 'hi');

@@ -88,10 +88,9 @@ export class DirectSendCoordinator {
       is_read: false,
     };
     if (replyToId !== null) row.reply_to_id = replyToId;
-    // Stored before it is sent: leaving the chat or a failed request cannot lose it any more.
+    // Stored as it is sent: leaving the chat or a failed request cannot lose it any more.
     const sequence = new DirectSendSequence(host);
-    await sequence.enqueue([row]);
-    await sequence.firstAttempt(row, (pending) =>
+    await sequence.enqueueAndAttempt(row, (pending) =>
       host.uploads.insertUnlessCancelled(pending, () =>
         this.services.sendMessage({
           chatId: host.chatId,

@@ -1,9 +1,10 @@
 // The one way a new message of the open chat goes out, whatever it carries (text, photo, video, voice,
-// staged attachments, animated emoji): it is shown as pending and written to the durable queue before its
-// first attempt, so that leaving the chat, a crash or a failed request never loses it; then it is sent at
-// once unless older messages of its lane still wait (they go first, in order, through the flush); and only
-// the backend's answer takes it out of the queue: a saved row replaces it, a block or a cancel removes it
-// with what it uploaded and its local copies, anything else leaves it queued.
+// staged attachments, animated emoji): it is shown as pending and written to the durable queue with its
+// first attempt (a text's insert goes beside the write, anything with uploads after it), so that leaving
+// the chat, a crash or a failed request never loses it; it is sent at once unless older messages of its
+// lane still wait (they go first, in order, through the flush); and only the backend's answer takes it out
+// of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
+// local copies, anything else leaves it queued.
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { pendingKindOf, recordFlag, recordText, type MessageRecord, type PendingKind } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
@@ -39,6 +40,20 @@ export class DirectSendSequence {
     this.change(() => host.session.localMessages.push(...rows));
     host.scrollToBottom();
     await host.persistPendingQueue();
+  }
+
+  /**
+   * `enqueue` and the first attempt of its one row, the attempt started beside the queue write rather than
+   * after it (a text reaches the peer without waiting for the disk). Nothing is lost or sent twice by it: the
+   * queue write never fails (a failed one leaves the row queued in the screen, as after `enqueue`), the
+   * queue's writes of a chat run in call order (the write that takes a saved row out lands after the one
+   * that stored it), and the row carries its client key (a second insert of it is refused by the backend).
+   */
+  async enqueueAndAttempt(row: MessageRecord, attempt: FirstAttempt): Promise<FirstSendOutcome> {
+    const stored = this.enqueue([row]);
+    const outcome = this.firstAttempt(row, attempt);
+    await stored;
+    return outcome;
   }
 
   /** True while an older row of the same lane is still unsent: this one must wait behind it. */

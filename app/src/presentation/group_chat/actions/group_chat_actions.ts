@@ -16,6 +16,8 @@ import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactio
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { ChatForwardMessageSheet } from '../../direct_chat/forward/chat_forward_message_sheet';
+import { reportGroupMessage } from '../../group_moderation/group_report_sheet';
+import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
@@ -115,9 +117,8 @@ export class GroupChatActions {
         const documents = groupMenuMedia(row).documents;
         return [{ icon: 'file_download', label: documents.length === 1 ? l10n.saveFile : l10n.saveFiles, onTap: () => void this.saveDocuments(documents) }];
       }
-      // Reports belong to a piece this chat does not carry yet: no entry that does nothing.
       case 'report':
-        return [];
+        return [{ icon: 'flag', label: l10n.reportMessageAction, onTap: () => void reportGroupMessage(host.kit(), l10n, id, (messageId, reason) => GroupChatService.of(host.context).reportMessage(messageId, reason)) }];
     }
   }
 

@@ -1,6 +1,6 @@
 // The bottom of a group or channel chat: the mention suggestions, the staged attachments, and the composer
 // row (locked with the only-admins hint for a member who may not post), or a channel's subscribe bar for
-// a reader who has not subscribed and its notice for a subscriber who may not post.
+// a reader who has not subscribed and the bar it is given for a subscriber who may not post.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -18,6 +18,8 @@ import { GroupMentionSuggestionsBar } from '../mentions/group_mention_bar';
 
 export interface GroupComposerAreaProps {
   bar: GroupBottomBar;
+  /** What a channel shows a subscriber who may not post. */
+  muteBar: ReactNode;
   isChannel: boolean;
   mayWrite: boolean;
   composer: GroupComposerController;
@@ -34,6 +36,8 @@ export interface GroupComposerAreaProps {
   onStopRecordingAndSend: () => void;
   onCancelRecording: () => void;
   onToggleRecordMode: () => void;
+  /** The user's scheduled messages of the group: the badge shows from one on, its tap opens their queue. */
+  scheduled: { count: number; open: () => void };
   onSubscribe: () => void;
   subscribing: boolean;
 }
@@ -91,16 +95,7 @@ export function GroupComposerArea(props: GroupComposerAreaProps): ReactNode {
       </ChannelBar>
     );
   }
-  if (props.bar === 'mute') {
-    return (
-      <ChannelBar>
-        <div data-testid="channel-read-only" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 40, color: scheme('outline'), ...nunitoCss({ fontSize: 14 }) }}>
-          <AppIcon glyph="lock" size={18} color={scheme('outline')} />
-          {l10n.groupOnlyAdminsHint}
-        </div>
-      </ChannelBar>
-    );
-  }
+  if (props.bar === 'mute') return props.muteBar;
   const editing = composer.editing !== null;
   return (
     <div data-testid="group-composer" style={{ background: scheme('surface'), borderTop: `1px solid ${scheme('outlineVariant')}` }}>
@@ -114,6 +109,7 @@ export function GroupComposerArea(props: GroupComposerAreaProps): ReactNode {
         onSendLongPress={props.onSendLongPress}
         onToggleEmoji={() => composer.toggleEmoji()}
         onAttach={props.onAttach}
+        scheduled={props.scheduled}
         emojiPanelOpen={composer.emojiOpen}
         sending={composer.sending}
         hasStagedAttachments={composer.hasStagedAttachments}

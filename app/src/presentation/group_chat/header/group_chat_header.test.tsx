@@ -9,18 +9,19 @@ afterEach(cleanup);
 
 const l10n = AppL10n.current;
 
-function renderHeader(isChannel: boolean, onCall: ((video: boolean) => void) | undefined): void {
+function renderHeader(isChannel: boolean, onCall: ((video: boolean) => void) | undefined, options: { isAdmin?: boolean; onOpenDetails?: () => void } = {}): void {
   render(
     <GroupChatHeader
       title="Team"
       avatarUrl=""
       subtitle=""
       isChannel={isChannel}
+      isAdmin={options.isAdmin ?? false}
       search={new InChatSearchController('me', () => Promise.resolve([]))}
       searchText={new ChatTextController()}
       onBack={() => undefined}
       onToggleSearch={() => undefined}
-      onOpenDetails={() => undefined}
+      onOpenDetails={options.onOpenDetails ?? (() => undefined)}
       onClearSearch={() => undefined}
       onCall={onCall}
     />,
@@ -43,5 +44,19 @@ describe('the group chat header call buttons', () => {
       fireEvent.click(video);
       expect(opened).toEqual([false, true]);
     }
+  });
+});
+
+describe('the group chat header details button', () => {
+  it.each([
+    ['the owner or an admin gets settings', true, 'tune'],
+    ['anyone else gets information', false, 'info'],
+  ])('%s', (_name, isAdmin, glyph) => {
+    let opened = 0;
+    renderHeader(false, undefined, { isAdmin, onOpenDetails: () => void opened++ });
+    const button = screen.getByLabelText(l10n.commonInfo);
+    expect(button.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe(glyph);
+    fireEvent.click(button);
+    expect(opened).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
-// The group chat's header: back, the group's avatar, title and member line, and the in-chat search with
-// its field, and for a group (never a channel) its audio and video call buttons while calls are plugged in;
-// while messages are selected, the selection header (close, count, forward, copy, delete).
+// The group chat's header: back, the group's avatar, title and member line, for a group (never a channel)
+// its audio and video call buttons while calls are plugged in, the in-chat search with its field, and the
+// details button (settings for the group's owner and admins, information for everyone else); while
+// messages are selected, the selection header (close, count, forward, copy, delete).
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -17,6 +18,8 @@ export interface GroupChatHeaderProps {
   avatarUrl: string;
   subtitle: string;
   isChannel: boolean;
+  /** The viewer is the group's owner or an admin (the details button shows settings). */
+  isAdmin: boolean;
   search: InChatSearchController;
   searchText: ChatTextController;
   onBack: () => void;
@@ -26,6 +29,8 @@ export interface GroupChatHeaderProps {
   onClearSearch: () => void;
   /** Starts or joins the group's call; the call buttons are absent without it. */
   onCall?: (video: boolean) => void;
+  /** Writes to the channel's administrators; the mail button is absent without it. */
+  onContactAdmins?: () => void;
 }
 
 export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
@@ -49,7 +54,9 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
             <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => props.onCall?.(true)} />
           </>
         )}
+        {props.onContactAdmins && <AppBarIconButton icon="mail" tooltip={l10n.menuContactAdmin} onPressed={props.onContactAdmins} />}
         <AppBarIconButton icon={props.search.isOpen ? 'close' : 'search'} onPressed={props.onToggleSearch} tooltip={l10n.chatSearchInChat} />
+        <AppBarIconButton icon={props.isAdmin ? 'tune' : 'info'} onPressed={props.onOpenDetails} tooltip={l10n.commonInfo} />
       </div>
       {props.search.isOpen && <InChatSearchField textController={props.searchText} controller={props.search} hintText={props.isChannel ? l10n.channelSearchHint : l10n.groupSearchHint} onClear={props.onClearSearch} />}
     </GlassHeaderBar>

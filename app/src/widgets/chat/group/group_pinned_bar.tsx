@@ -1,6 +1,7 @@
 // The bar under a group's header that shows its pinned messages one at a time: which of how many, a
 // one-line preview, a tap that jumps there and moves on, and, for staff, unpinning.
 import type { ReactNode } from 'react';
+import type { GroupPinnedEntry } from '../../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -11,11 +12,6 @@ import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../app_icon';
 import { sheetFill } from '../../glass_colors';
 import { withOpacity } from '../bubble_surface';
-
-export interface GroupPinnedEntry {
-  messageId: string;
-  message: MessageRecord;
-}
 
 /** One line that stands for a group message: its text on one line, else its kind. */
 export function groupMessagePreviewOf(l10n: AppLocalizations, message: MessageRecord): string {

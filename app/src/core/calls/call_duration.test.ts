@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { callMetadata } from '../../core/messages/kinds/call_log_kind';
-import { formatCallDuration } from './call_log';
+import { callMetadata } from '../messages/kinds/call_log_kind';
+import { formatCallDuration } from './call_duration';
 
 describe('call logs', () => {
   it.each([

@@ -1,5 +1,5 @@
 // The length of a call as a call card shows it.
-import { twoDigits } from '../../core/utils/time_format';
+import { twoDigits } from '../utils/time_format';
 
 /** "mm:ss" under an hour, else "h:mm:ss". */
 export function formatCallDuration(seconds: number): string {

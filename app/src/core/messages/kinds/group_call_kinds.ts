@@ -1,0 +1,57 @@
+// The two messages the backend writes into a group about its calls: the invitation when somebody starts
+// one, and the closing note with the call's length. Nobody types them, so they are neither selected nor
+// edited, never wait in the outbox, and their quote and inbox line say what happened instead of "Message".
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { formatCallDuration } from '../../calls/call_duration';
+import { jsonInt, textOf } from '../../utils/json_values';
+import { metadataMapOf } from './call_log_kind';
+import type { MessageKind } from './message_kind';
+import { ordinaryKind } from './text_kinds';
+
+export interface GroupCallInviteData {
+  readonly video: boolean;
+  readonly initiatorName: string;
+}
+
+export interface GroupCallEndedData {
+  readonly durationSeconds: number;
+}
+
+const systemTraits = {
+  ...ordinaryKind,
+  selectable: false,
+  contentIsWords: false,
+  menu: { ...ordinaryKind.menu, reactionsOnly: true },
+  pendingKind: null,
+  quoteThumb: () => null,
+} as const;
+
+function inviteLine(data: GroupCallInviteData, l10n: AppLocalizations): string {
+  const started = data.video ? l10n.groupCallStartedVideo : l10n.groupCallStartedAudio;
+  return data.initiatorName === '' ? started : `${data.initiatorName} ${started}`;
+}
+
+function endedLine(data: GroupCallEndedData, l10n: AppLocalizations): string {
+  return l10n.groupCallEndedDuration(formatCallDuration(data.durationSeconds));
+}
+
+export const groupCallInviteKind: MessageKind<'group_call_invite', GroupCallInviteData> = {
+  ...systemTraits,
+  kind: 'group_call_invite',
+  mediaTypes: ['group_call_invite'],
+  decode: ({ record }) => {
+    const meta = metadataMapOf(record.metadata) ?? {};
+    return { video: meta.call_type === 'video', initiatorName: textOf(meta.initiator_name).trim() };
+  },
+  quoteText: ({ data }, l10n) => inviteLine(data, l10n),
+  previewLabel: ({ data }, l10n) => inviteLine(data, l10n),
+};
+
+export const groupCallEndedKind: MessageKind<'group_call_ended', GroupCallEndedData> = {
+  ...systemTraits,
+  kind: 'group_call_ended',
+  mediaTypes: ['group_call_ended'],
+  decode: ({ record }) => ({ durationSeconds: Math.max(0, jsonInt((metadataMapOf(record.metadata) ?? {}).duration_seconds)) }),
+  quoteText: ({ data }, l10n) => endedLine(data, l10n),
+  previewLabel: ({ data }, l10n) => endedLine(data, l10n),
+};

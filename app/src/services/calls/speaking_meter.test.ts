@@ -1,0 +1,46 @@
+// Who speaks, on manual time with levels the test sets.
+import { describe, expect, it } from 'vitest';
+import { ManualScheduler } from './call_test_fakes';
+import { SPEAKING_HOLD_MS, SPEAKING_LEVEL, SPEAKING_POLL_MS, SpeakingMeter, type LevelSource } from './speaking_meter';
+
+function voice() {
+  const state = { level: 0, closed: false };
+  const source: LevelSource = { level: () => state.level, close: () => void (state.closed = true) };
+  return { state, source };
+}
+
+describe('the speaking meter', () => {
+  it('a loud voice speaks at the next reading and keeps speaking through a short pause, not a long one', () => {
+    const scheduler = new ManualScheduler();
+    let changes = 0;
+    const meter = new SpeakingMeter(scheduler, () => (changes += 1));
+    const ann = voice();
+    meter.watch('ann', ann.source);
+    ann.state.level = SPEAKING_LEVEL;
+    scheduler.advance(SPEAKING_POLL_MS);
+    expect([meter.isSpeaking('ann'), changes]).toEqual([true, 1]);
+    ann.state.level = SPEAKING_LEVEL / 2;
+    scheduler.advance(SPEAKING_HOLD_MS - SPEAKING_POLL_MS);
+    expect(meter.isSpeaking('ann')).toBe(true);
+    scheduler.advance(SPEAKING_POLL_MS);
+    expect([meter.isSpeaking('ann'), changes]).toEqual([false, 2]);
+  });
+
+  it('a voice let go is closed, no longer speaks, and the last one stops the readings', () => {
+    const scheduler = new ManualScheduler();
+    let changes = 0;
+    const meter = new SpeakingMeter(scheduler, () => (changes += 1));
+    const ann = voice();
+    meter.watch('ann', ann.source);
+    ann.state.level = 1;
+    scheduler.advance(SPEAKING_POLL_MS);
+    meter.unwatch('ann');
+    expect([meter.isSpeaking('ann'), ann.state.closed, changes]).toEqual([false, true, 2]);
+    const reads = { count: 0 };
+    const bob: LevelSource = { level: () => (reads.count += 1), close: () => undefined };
+    meter.watch('bob', bob);
+    meter.unwatch('bob');
+    scheduler.advance(SPEAKING_POLL_MS * 5);
+    expect(reads.count).toBe(0);
+  });
+});
