@@ -1,6 +1,7 @@
 // The feed's videos, comment likes and search with two newcomers: A (an editor) publishes a post with a
 // video and comments on it; B is told of it live, plays the video from its card, likes A's comment (still
-// liked when the sheet opens again), finds the post by a word of its title and goes back in time with the
+// liked when the sheet opens again) and the post; A opens the post's page from the bell and plays the video
+// in place and over the whole screen; B finds the post by a word of its title and goes back in time with the
 // time machine. A runs the light theme, B the dark one; screenshots of both in test-results/.
 import { expect, test, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
@@ -98,6 +99,29 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await expect(like.locator('[data-key="comment-likes-count"]')).toHaveText('1');
   await closeOverlay(pageB, 'comments-sheet');
 
+  // B likes the post too; A's bell leads to its page, which plays the video in place and over the screen.
+  await cardB.locator('[data-key="post-like"]').click();
+  await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
+  const bellA = pageA.locator('[data-key="feed-tab"] [data-key="notif-bell-feed"]');
+  await expect(bellA.locator('[data-key="notif-bell-count"]')).toBeVisible({ timeout: 20_000 });
+  await bellA.click();
+  await pageA.locator('[data-key="notification-row"][data-kind="like"]', { hasText: 'Зрителев' }).first().click({ timeout: 20_000 });
+  const detail = pageA.locator('[data-key="post-detail"]');
+  await expect(detail).toContainText(title, { timeout: 20_000 });
+  await detail.locator('[data-key="post-video-start"]').click();
+  const inline = detail.locator('[data-key="post-video-player"] video');
+  await expect.poll(() => inline.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), { timeout: 20_000 }).toBe(true);
+  await detail.locator('[data-key="post-video-fullscreen"]').click();
+  const full = pageA.locator('[data-key="fullscreen-video"] video');
+  await expect.poll(() => full.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), { timeout: 20_000 }).toBe(true);
+  await pageA.screenshot({ path: 'test-results/feed-video-light-fullscreen.png' });
+  await pageA.locator('[data-key="fullscreen-video-close"]').click();
+  await expect(detail).toBeVisible();
+  await pageA.screenshot({ path: 'test-results/feed-video-light-post-page.png' });
+  await pageA.goBack();
+  await pageA.goBack();
+  await openFeed(pageA);
+
   // B finds the post by a word of its title; clearing the search brings the feed back.
   await pageB.locator('[data-key="feed-search"]').click();
   await pageB.locator('[data-key="feed-search-field"]').fill(word.toLowerCase());
@@ -105,6 +129,19 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await expect(pageB.locator('article')).toContainText(title);
   await pageB.screenshot({ path: 'test-results/feed-video-dark-search.png' });
   await pageB.locator('[data-key="feed-search-clear"]').click();
+  await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(7);
+
+  // The place panel: the feed of the whole country instead of the city.
+  await pageB.locator('[data-key="feed-location"]').click();
+  const place = pageB.locator('[data-key="feed-location-panel"]');
+  await expect(place).toBeVisible();
+  await pageB.screenshot({ path: 'test-results/feed-video-dark-place.png' });
+  await place.locator('[data-key="feed-location-country"]').click();
+  await expect(place).toHaveCount(0);
+  await pageB.locator('[data-key="feed-location"]').click();
+  await expect(place.locator('[data-key="feed-location-choose"]')).toHaveText(/Вся Россия/, { timeout: 10_000 });
+  await expect(place.locator('[data-key="feed-location-country"]')).toBeDisabled();
+  await pageB.locator('[data-key="feed-location"]').click();
   await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(7);
 
   // A long press on the list's right edge brings up the time machine; dragging down goes back in time.

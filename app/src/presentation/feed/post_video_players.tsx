@@ -78,11 +78,15 @@ export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: st
   if (state.kind === 'playing') {
     return (
       <div style={{ position: 'relative' }}>
-        <VideoSurface controller={state.controller} />
+        <VideoSurface controller={state.controller} maxHeight="70vh" />
         <button
           type="button"
           data-key="post-video-fullscreen"
-          onClick={onFullscreen}
+          onClick={() => {
+            // The page over the whole screen plays it on its own; this one waits.
+            state.controller.pause();
+            onFullscreen();
+          }}
           style={{ position: 'absolute', top: 8, right: 8, border: 'none', borderRadius: 8, padding: 6, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', cursor: 'pointer' }}
         >
           <AppIcon glyph="fullscreen" size={22} color="white" />
