@@ -1,7 +1,7 @@
 // What the group chat flows set up through the backend's service role: fresh people of their own (so that
 // no other flow's seeded rows change), a group or channel of them, and a signed-in page per person.
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { loadConfig } from '../backend/server/config.ts';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
@@ -21,8 +21,11 @@ export const displayName = (person: Person): string => `${person.lastName} ${per
 
 /** A new user with a finished profile and a session. */
 export async function newPerson(request: APIRequestContext, firstName: string, lastName: string): Promise<Person> {
-  const phone = `7950${String(Date.now()).slice(-7)}${String(Math.floor(Math.random() * 10))}`;
-  const created = await request.post(`${backendUrl}/auth/v1/admin/users`, { headers: service, data: { phone, phone_confirm: true } });
+  // Random numbers, not the clock: several people made in one millisecond would share a phone.
+  const created = await request.post(`${backendUrl}/auth/v1/admin/users`, {
+    headers: service,
+    data: { phone: `7950${String(randomInt(0, 100_000_000)).padStart(8, '0')}`, phone_confirm: true },
+  });
   expect(created.ok(), await created.text()).toBe(true);
   const id = ((await created.json()) as { id: string }).id;
   const profile = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${id}`, {

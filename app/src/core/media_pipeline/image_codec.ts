@@ -22,6 +22,18 @@ export interface LogoStampJob {
   padY: number;
 }
 
+/** A channel's logo for one photo, as the worker gets it. */
+export interface ChannelLogoStampJob {
+  /** The photo's encoded bytes. */
+  src: Uint8Array;
+  /** The logo's encoded bytes, in any format the platform decodes. */
+  logo: Uint8Array;
+  /** The grid cell as stored; the compositor clamps it. */
+  position: number;
+  /** Per cent, at most 100. */
+  opacity: number;
+}
+
 export interface ImageCodec {
   /** Re-encodes to WebP with the orientation applied and the metadata dropped; rejects when it cannot. */
   toWebp(bytes: Uint8Array, options: WebpOptions): Promise<Uint8Array>;
@@ -29,6 +41,8 @@ export interface ImageCodec {
   size(bytes: Uint8Array): Promise<ImageSize>;
   /** The photo with the logo drawn at the bottom centre, as JPEG; null when either does not decode. */
   stampLogo(job: LogoStampJob): Promise<Uint8Array | null>;
+  /** The photo with a channel's logo blended in, as JPEG; null when nothing was stamped. */
+  stampChannelLogo(job: ChannelLogoStampJob): Promise<Uint8Array | null>;
 }
 
 /** The scale that brings the image down to no less than the minimum sizes. */

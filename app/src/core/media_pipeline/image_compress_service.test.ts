@@ -24,6 +24,9 @@ class FakeCodec implements ImageCodec {
     this.stamps.push(job);
     return new Uint8Array([0xff, 0xd8]);
   }
+  async stampChannelLogo() {
+    return null;
+  }
 }
 
 function service(codec = new FakeCodec(), files = new FakeAppFiles()) {

@@ -1,5 +1,5 @@
 // Runs the image codec's work off the main thread.
-import { encodeWebpOp, imageSizeOp, stampLogoOp } from './image_codec_ops';
+import { encodeWebpOp, imageSizeOp, stampChannelLogoOp, stampLogoOp } from './image_codec_ops';
 import type { ImageCodecReply, ImageCodecRequest } from './image_codec_protocol';
 
 const scope = self as unknown as {
@@ -14,7 +14,7 @@ scope.onmessage = (event) => {
       ? encodeWebpOp(request.bytes, request.options).then((bytes) => ({ id: request.id, ok: true, bytes }))
       : request.op === 'size'
         ? imageSizeOp(request.bytes).then((size) => ({ id: request.id, ok: true, size }))
-        : stampLogoOp(request.job).then((bytes) => ({ id: request.id, ok: true, bytes }));
+        : (request.op === 'stamp' ? stampLogoOp(request.job) : stampChannelLogoOp(request.job)).then((bytes) => ({ id: request.id, ok: true, bytes }));
   void work
     .catch((error: unknown): ImageCodecReply => ({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) }))
     .then((reply) => scope.postMessage(reply, reply.ok && 'bytes' in reply && reply.bytes ? [reply.bytes.buffer] : []));

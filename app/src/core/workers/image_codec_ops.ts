@@ -1,5 +1,6 @@
 // Image work on OffscreenCanvas, run in the image worker or, where that cannot start, inline.
-import { logoPlacement, webpScale, type ImageSize, type LogoStampJob, type WebpOptions } from '../media_pipeline/image_codec';
+import { channelLogoHeight, channelLogoWidth, channelWatermarkMargin, scaleLogoAlpha, watermarkOffset } from '../media_pipeline/channel_watermark_geometry';
+import { logoPlacement, webpScale, type ChannelLogoStampJob, type ImageSize, type LogoStampJob, type WebpOptions } from '../media_pipeline/image_codec';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
@@ -54,6 +55,38 @@ export async function stampLogoOp(job: LogoStampJob): Promise<Uint8Array | null>
     const { canvas, context } = canvasOf(photo.width, photo.height);
     context.drawImage(photo, 0, 0);
     context.drawImage(logo, x, y, job.logoW, logoH);
+    return await encode(canvas, 'image/jpeg', 0.92);
+  } catch {
+    return null;
+  } finally {
+    photo?.close();
+    logo?.close();
+  }
+}
+
+/** A channel's logo resized to 22 % of the photo's width, its alpha scaled by the opacity, blended into its cell. */
+export async function stampChannelLogoOp(job: ChannelLogoStampJob): Promise<Uint8Array | null> {
+  let photo: ImageBitmap | null = null;
+  let logo: ImageBitmap | null = null;
+  try {
+    photo = await decode(job.src);
+    logo = await decode(job.logo);
+    if (logo.width <= 0 || logo.height <= 0) return null;
+    const size = { width: photo.width, height: photo.height };
+    const logoW = channelLogoWidth(size.width);
+    if (logoW === null) return null;
+    const logoH = channelLogoHeight({ width: logo.width, height: logo.height }, logoW);
+    const mark = canvasOf(logoW, logoH);
+    mark.context.drawImage(logo, 0, 0, logoW, logoH);
+    if (job.opacity < 100) {
+      const pixels = mark.context.getImageData(0, 0, logoW, logoH);
+      scaleLogoAlpha(pixels.data, job.opacity);
+      mark.context.putImageData(pixels, 0, 0);
+    }
+    const { x, y } = watermarkOffset(logoH, logoW, channelWatermarkMargin(size), job.position, size.height, size.width);
+    const { canvas, context } = canvasOf(size.width, size.height);
+    context.drawImage(photo, 0, 0);
+    context.drawImage(mark.canvas, x, y);
     return await encode(canvas, 'image/jpeg', 0.92);
   } catch {
     return null;

@@ -1,10 +1,11 @@
 // Messages between the app and the image worker.
-import type { ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
+import type { ChannelLogoStampJob, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
 
 export type ImageCodecRequest =
   | { id: number; op: 'webp'; bytes: Uint8Array; options: WebpOptions }
   | { id: number; op: 'size'; bytes: Uint8Array }
-  | { id: number; op: 'stamp'; job: LogoStampJob };
+  | { id: number; op: 'stamp'; job: LogoStampJob }
+  | { id: number; op: 'channelStamp'; job: ChannelLogoStampJob };
 
 export type ImageCodecReply =
   | { id: number; ok: true; bytes: Uint8Array | null }

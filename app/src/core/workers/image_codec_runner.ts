@@ -1,7 +1,7 @@
 // The web image codec: work goes to a Web Worker, and runs inline when the worker cannot start.
-import type { ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
+import type { ChannelLogoStampJob, ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
 import { logLine } from '../../platform/app_logger';
-import { encodeWebpOp, imageSizeOp, stampLogoOp } from './image_codec_ops';
+import { encodeWebpOp, imageSizeOp, stampChannelLogoOp, stampLogoOp } from './image_codec_ops';
 import type { ImageCodecReply } from './image_codec_protocol';
 
 type Pending = { resolve: (reply: ImageCodecReply) => void };
@@ -9,7 +9,8 @@ type Pending = { resolve: (reply: ImageCodecReply) => void };
 type RequestBody =
   | { op: 'webp'; bytes: Uint8Array; options: WebpOptions }
   | { op: 'size'; bytes: Uint8Array }
-  | { op: 'stamp'; job: LogoStampJob };
+  | { op: 'stamp'; job: LogoStampJob }
+  | { op: 'channelStamp'; job: ChannelLogoStampJob };
 
 export class WorkerImageCodec implements ImageCodec {
   private worker: Worker | null = null;
@@ -32,6 +33,12 @@ export class WorkerImageCodec implements ImageCodec {
   async stampLogo(job: LogoStampJob): Promise<Uint8Array | null> {
     const copy = { ...job, src: job.src.slice(), logo: job.logo.slice() };
     const reply = await this.call({ op: 'stamp', job: copy }, () => stampLogoOp(job).then((out) => ({ bytes: out })));
+    return 'bytes' in reply ? reply.bytes : null;
+  }
+
+  async stampChannelLogo(job: ChannelLogoStampJob): Promise<Uint8Array | null> {
+    const copy = { ...job, src: job.src.slice(), logo: job.logo.slice() };
+    const reply = await this.call({ op: 'channelStamp', job: copy }, () => stampChannelLogoOp(job).then((out) => ({ bytes: out })));
     return 'bytes' in reply ? reply.bytes : null;
   }
 

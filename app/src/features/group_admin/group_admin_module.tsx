@@ -28,7 +28,7 @@ export const groupAdminModule: FeatureModule = {
     page(groupSetupRoute, {
       load: async () => {
         const { GroupSetupScreen } = await import('../../presentation/group_create/group_setup_screen');
-        return (args: GroupSetupRouteArgs) => <GroupSetupScreen memberIds={args.memberIds} kind={args.kind} />;
+        return (args: GroupSetupRouteArgs) => <GroupSetupScreen memberIds={args.memberIds} memberProfiles={args.memberContacts} kind={args.kind} />;
       },
     }),
     page(groupDetailsRoute, {

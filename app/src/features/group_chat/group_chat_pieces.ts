@@ -16,6 +16,7 @@ import { GroupOutbox } from '../../services/groups/group_outbox';
 import { groupHistoryCacheId } from '../../services/inbox/message_row_checks';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { logLine } from '../../platform/app_logger';
+import { groupAttachmentPreparation } from './group_attachment_preparation';
 
 /** A provider's notifier held mounted until released; its value followed across a rebuild of the provider. */
 function heldNotifier<S, T>(context: AppContext, atom: Atom<StateNotifier<S>>, read: (state: S) => T): LiveValue<T> {
@@ -52,6 +53,7 @@ export function groupChatParts(): GroupChatParts {
     messages: (context) => GroupChatService.of(context),
     outbox: (context) => GroupOutbox.of(context),
     stageFile: (context, path, extension) => GroupOutbox.of(context).stageFile(path, extension),
+    attachmentPreparation: (context, watermark) => groupAttachmentPreparation(context, watermark),
     feed: (context, groupId) => {
       const atom = groupMessagesFeedProvider(groupId);
       const release = context.store.sub(atom, () => undefined);

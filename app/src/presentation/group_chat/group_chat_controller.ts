@@ -7,7 +7,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { GroupChat } from '../../core/groups/group_models';
-import { ChatAttachment, recordText, type MessageRecord } from '../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
@@ -15,8 +15,6 @@ import { PermissionService } from '../permissions/permission_service';
 import { showAppSnack } from '../../widgets/app_snack';
 import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
-import { AttachmentBottomSheet } from '../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
-import type { PickedGalleryFile } from '../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { createGroupChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
 import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
@@ -26,6 +24,7 @@ import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar
 import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
 import { openChatVideo } from '../direct_chat/bubbles/media_contents';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
+import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
 import { afterFrame } from '../chat_core/after_frame';
@@ -40,6 +39,9 @@ import { showPollComposerSheet } from './polls/poll_composer_sheet';
 import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
 import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
+import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
+import { GroupAttachMenu } from './composer/group_attach_menu';
+import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
 
 const tag = 'group_chat';
 /** How long a found message may wait for the list to draw its row before the scroll goes anyway. */
@@ -51,6 +53,7 @@ export class GroupChatController {
   readonly actions: GroupChatActions;
   readonly mentions: GroupMentionController;
   readonly recorder: ChatVoiceRecorderController;
+  private readonly attachments: GroupAttachmentPreparer;
   /** The page as last rendered: its navigator, modals and snacks. */
   route: PageRoute | null = null;
   videoNoteMode = false;
@@ -68,6 +71,8 @@ export class GroupChatController {
     const session = new GroupChatSession({ context, groupId, targetMessageId }, parts);
     this.session = session;
     const messages = parts.messages(context);
+    this.attachments = new GroupAttachmentPreparer(parts.attachmentPreparation(context, () => this.actions.channelWatermark));
+    session.composer.stagingHooks = this.attachments;
     this.recorder = createGroupChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.sender = new GroupChatSendCoordinator({
       groupId,
@@ -80,6 +85,7 @@ export class GroupChatController {
       scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
       stopTyping: () => session.stopTyping(),
       stageFile: (path, extension) => parts.stageFile(context, path, extension),
+      prepareAttachments: (items) => this.attachments.prepareAll(items),
       removeObjects: (urls) => removeEditedGroupObjects(context, urls),
       now: () => context.clock.now(),
     });
@@ -104,6 +110,9 @@ export class GroupChatController {
       },
       get groupTitle() {
         return session.group?.title ?? '';
+      },
+      get group() {
+        return session.group;
       },
       isPinned: (messageId) => session.pinnedIds.has(messageId),
       memberName: (userId) => session.memberName(userId),
@@ -210,38 +219,27 @@ export class GroupChatController {
     });
   }
 
-  async openAttachMenu(): Promise<void> {
-    const kit = this.kit;
-    const editing = this.session.composer.editing !== null;
-    const result = await AttachmentBottomSheet.show(kit, editing ? [] : ['poll']);
-    if (result === undefined || !this.session.mounted) return;
-    const pickers = createDirectAttachPickers(this.context);
-    try {
-      switch (result.kind) {
-        case 'action':
-          if (result.action === 'poll') await this.createPoll();
-          return;
-        case 'camera': {
-          const photo = await pickers.takePhoto();
-          if (photo !== null) this.stagePicked([photo]);
-          return;
-        }
-        case 'systemPicker':
-          this.stagePicked(await pickers.pickGalleryImages(10));
-          return;
-        case 'assets':
-          this.stagePicked(await pickers.resolveFiles(result.assets));
-          return;
-      }
-    } catch (error: unknown) {
-      logLine(tag, 'attach failed: ', error);
-      this.snack(AppL10n.current.groupActionFailed);
-    }
-  }
-
-  private stagePicked(files: readonly PickedGalleryFile[]): void {
-    if (!this.session.mounted || files.length === 0) return;
-    this.session.composer.stage(files.map((file) => new ChatAttachment(file.isVideo ? 'video' : 'image', null, file.path, file.name, 0)));
+  openAttachMenu(): Promise<void> {
+    const session = this.session;
+    const map = this.context.features.slot(directLocationSlot);
+    return new GroupAttachMenu({
+      kit: () => this.kit,
+      mounted: () => session.mounted,
+      editing: () => session.composer.editing !== null,
+      pickers: createDirectAttachPickers(this.context),
+      pickLocation: map === null ? null : (kit) => map.pickLocation(kit),
+      stage: (items) => session.composer.stage(items),
+      setSending: (value) => session.composer.setSending(value),
+      stageBytes: (bytes, extension) => this.attachments.stageBytes(bytes, extension),
+      readBytes: (path) => appFilesOf(this.context).then((files) => files.readBytes(path)),
+      deleteFile: (path) => this.attachments.deleteFile(path),
+      createPoll: () => this.createPoll(),
+      sendLocation: (place) => this.sender.sendLocation(place),
+      failed: (what, error) => {
+        logLine(tag, `${what} failed: `, error);
+        this.snack(AppL10n.current.groupActionFailed);
+      },
+    }).open();
   }
 
   private async createPoll(): Promise<void> {
@@ -251,12 +249,29 @@ export class GroupChatController {
 
   async startRecording(): Promise<void> {
     if (this.recorder.isRecording || this.session.composer.sending) return;
+    if (this.videoNoteMode) return this.recordVideoNote();
     try {
       if (!(await PermissionService.of(this.context).ensureMicrophone(this.kit)) || !this.session.mounted) return;
       await this.recorder.start();
     } catch (error: unknown) {
       logLine(tag, 'recording start failed: ', error);
       this.snack(AppL10n.current.recordingStartFailed);
+    }
+  }
+
+  /** The camera's video, sent as a round video note. */
+  private async recordVideoNote(): Promise<void> {
+    try {
+      const video = await createDirectAttachPickers(this.context).recordVideo();
+      if (video === null || !this.session.mounted) return;
+      await this.sender.sendVideoNote(
+        video.path,
+        (path) => this.attachments.prepareVideoNote(path),
+        (path) => void this.attachments.deleteFile(path).catch(() => undefined),
+      );
+    } catch (error: unknown) {
+      logLine(tag, 'video note failed: ', error);
+      this.snack(AppL10n.current.groupActionFailed);
     }
   }
 
@@ -365,8 +380,18 @@ export class GroupChatController {
     void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
   }
 
+  /** A stored video's URL names its poster after "?thumb="; the player gets the two apart. */
   openVideo(url: string): void {
-    openChatVideo(this.kit, { url });
+    const thumb = thumbPartOf(url);
+    openChatVideo(this.kit, { url: videoPartOf(url), thumbnailUrl: thumb === '' ? null : thumb });
+  }
+
+  /** The place on the map's viewer, with its address when it has one. */
+  openLocation(latitude: number, longitude: number, address: string): void {
+    const map = this.context.features.slot(directLocationSlot);
+    if (map === null) return;
+    this.session.composer.focusNode.unfocus();
+    map.openLocation(this.kit.navigator, latitude, longitude, address.trim() === '' ? null : address.trim());
   }
 
   /** A document by its URL, or the device file a queued message names. */
@@ -414,6 +439,7 @@ export class GroupChatController {
       openImage: (url, id) => this.openImage(url, id),
       openVideo: (url) => this.openVideo(url),
       openDocument: (urlOrPath) => this.openDocument(urlOrPath),
+      ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
       openProfile: (userId) => this.openProfile(userId),
     };
   }

@@ -2,6 +2,7 @@
 // live feed of one group, and the group's record and members as they change. The feature module builds it
 // from the groups' data core; tests hand in fakes.
 import type { AppContext } from '../../core/app_context/app_context';
+import type { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
 import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
@@ -9,6 +10,7 @@ import type { Unsubscribe } from '../../platform/listener_set';
 import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
 import type { GroupMessagesFeedApi } from '../../services/groups/group_feed_api';
 import type { GroupOutboxApi } from '../../services/groups/group_outbox_api';
+import type { GroupAttachmentPreparerDeps } from './composer/group_attachment_preparer';
 
 /** A value that changes, held while someone listens; `release` lets it go. */
 export interface LiveValue<T> {
@@ -34,6 +36,8 @@ export interface GroupChatParts {
   outbox(context: AppContext): GroupOutboxApi;
   /** Moves a picked or recorded file into the outbox's staged files; answers the staged path. */
   stageFile(context: AppContext, path: string, extension: string): Promise<string>;
+  /** How staged items are made ready for the outbox: photo compression, the watermark, the outbox's files. */
+  attachmentPreparation(context: AppContext, watermark: () => ChannelWatermarkConfig | null): GroupAttachmentPreparerDeps;
   feed(context: AppContext, groupId: string): HeldGroupFeed;
   /** The group's record; null while it loads or when it cannot be read. */
   group(context: AppContext, groupId: string): LiveValue<GroupChat | null>;

@@ -1,6 +1,7 @@
 // The people the member picker offers: one row per registered contact (the first phone-book entry of each),
-// never the user or an excluded id, sorted by contact name; and the search over them.
-import { textOf } from '../../core/utils/json_values';
+// never the user or an excluded id, sorted by contact name; the search over them; and the selection, which
+// stops at its limit (a group holds 1,000 members with its creator, so a new one takes 999 at most).
+import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import type { ContactBookEntry } from '../../services/contacts/contact_book';
 
@@ -10,6 +11,8 @@ export interface PickableContact {
   readonly phone: string;
   readonly profileName: string;
   readonly avatarUrl: string;
+  /** The matched profile row. */
+  readonly profile: Readonly<JsonMap>;
 }
 
 export function pickableContacts(entries: readonly ContactBookEntry[], currentUserId: string, excluded: ReadonlySet<string>): PickableContact[] {
@@ -17,9 +20,9 @@ export function pickableContacts(entries: readonly ContactBookEntry[], currentUs
   const kept: PickableContact[] = [];
   for (const entry of entries) {
     const id = entry.profile ? textOf(entry.profile.id) : '';
-    if (id === '' || id === currentUserId || excluded.has(id) || taken.has(id)) continue;
+    if (!entry.profile || id === '' || id === currentUserId || excluded.has(id) || taken.has(id)) continue;
     taken.add(id);
-    kept.push({ userId: id, name: entry.name, phone: entry.phone, profileName: personDisplayNameOf(entry.profile), avatarUrl: textOf(entry.profile?.avatar_url) });
+    kept.push({ userId: id, name: entry.name, phone: entry.phone, profileName: personDisplayNameOf(entry.profile), avatarUrl: textOf(entry.profile.avatar_url), profile: entry.profile });
   }
   return kept.sort((a, b) => {
     const x = a.name.toLowerCase();
@@ -31,4 +34,14 @@ export function pickableContacts(entries: readonly ContactBookEntry[], currentUs
 export function matchesContactQuery(contact: PickableContact, query: string): boolean {
   if (query === '') return true;
   return contact.name.toLowerCase().includes(query) || contact.profileName.toLowerCase().includes(query) || contact.phone.includes(query);
+}
+
+/** The most a new group's picker selects: 1,000 members with the creator. */
+export const NEW_GROUP_SELECTION_LIMIT = 999;
+export const GROUP_MEMBER_LIMIT = 1000;
+
+/** The selection after a tap on `id`, in selection order; 'limit' when it is full and `id` is not in it. */
+export function toggleContactSelection(selected: readonly string[], id: string, limit: number): readonly string[] | 'limit' {
+  if (selected.includes(id)) return selected.filter((entry) => entry !== id);
+  return selected.length < limit ? [...selected, id] : 'limit';
 }

@@ -21,9 +21,8 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
 import { PersonAvatar } from '../user_discovery_screen/user_discovery_screen';
-import { matchesContactQuery, pickableContacts, type PickableContact } from './group_contacts_selection';
+import { matchesContactQuery, NEW_GROUP_SELECTION_LIMIT, pickableContacts, toggleContactSelection, type PickableContact } from './group_contacts_selection';
 
-const DEFAULT_LIMIT = 999;
 
 export function GroupCreationContactsScreen({ args }: { args: GroupCreationContactsRouteArgs }): ReactNode {
   const l10n = useL10n();
@@ -37,7 +36,7 @@ export function GroupCreationContactsScreen({ args }: { args: GroupCreationConta
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);
   const addMode = args.excludedIds.length > 0;
-  const limit = args.maxSelectable ?? DEFAULT_LIMIT;
+  const limit = args.maxSelectable ?? NEW_GROUP_SELECTION_LIMIT;
 
   const load = async (force: boolean): Promise<void> => {
     if (force) setLoading(true);
@@ -61,9 +60,9 @@ export function GroupCreationContactsScreen({ args }: { args: GroupCreationConta
   const shown = useMemo(() => contacts.filter((contact) => matchesContactQuery(contact, query)), [contacts, query]);
 
   const toggle = (id: string): void => {
-    if (selected.includes(id)) setSelected(selected.filter((entry) => entry !== id));
-    else if (selected.length < limit) setSelected([...selected, id]);
-    else showAppSnack(route, l10n.groupLimitReached());
+    const next = toggleContactSelection(selected, id, limit);
+    if (next === 'limit') showAppSnack(route, l10n.groupLimitReached());
+    else setSelected(next);
   };
 
   // A browser has no phone book, so a new group may start with its creator alone and grow by its invite link.
@@ -74,7 +73,9 @@ export function GroupCreationContactsScreen({ args }: { args: GroupCreationConta
       route.navigator.pop(selected);
       return;
     }
-    void route.navigator.push(groupSetupRoute, { memberIds: selected, memberContacts: [], kind: 'group' });
+    const profiles = new Map(contacts.map((contact) => [contact.userId, contact.profile]));
+    const memberContacts = selected.map((id) => profiles.get(id)).filter((row) => row !== undefined);
+    void route.navigator.push(groupSetupRoute, { memberIds: selected, memberContacts, kind: 'group' });
   };
 
   const buttonLabel = args.channelMode ? (selected.length > 0 ? l10n.commonNext : l10n.channelContactsSkip) : addMode ? l10n.groupAddMembers : l10n.newChatCreateGroup;

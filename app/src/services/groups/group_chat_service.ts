@@ -293,7 +293,8 @@ export class GroupChatService implements GroupMessagesApi, GroupAdminApi {
 
   async createGroup(kind: GroupKind, memberIds: readonly string[], title: string): Promise<string> {
     const ids = distinctIds(memberIds);
-    if (kind === 'group' && ids.length > MAX_GROUP_MEMBERS) throw new RangeError('TOO_MANY_MEMBERS');
+    // The creator is one of the group's members.
+    if (kind === 'group' && ids.filter((id) => id !== this.deps.currentUserId()).length > MAX_GROUP_MEMBERS - 1) throw new RangeError('TOO_MANY_MEMBERS');
     const id = textOf(await this.rpc('create_group_chat', { p_title: title.trim(), p_avatar_url: null, p_member_ids: ids, p_kind: kind }));
     if (id === '') throw new Error('EMPTY_GROUP_ID');
     return id;

@@ -2,6 +2,8 @@
 // row and the user's role, the reactions above them), and the deletes for everyone, reactions, pins, copies
 // and forwards behind the menu and the selection header. The backend decides every right again.
 import type { AppContext } from '../../../core/app_context/app_context';
+import { ChannelWatermarkConfig } from '../../../core/groups/channel_watermark_config';
+import type { GroupChat } from '../../../core/groups/group_models';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -39,6 +41,8 @@ export interface GroupActionsHost {
   /** A channel whose user has no role: reactions and comments are refused. */
   readonly isChannelGuest: boolean;
   readonly groupTitle: string;
+  /** The group's record; null while it loads. */
+  readonly group: GroupChat | null;
   isPinned(messageId: string): boolean;
   memberName(userId: string): string;
   startReply(row: MessageRecord): void;
@@ -52,6 +56,11 @@ export interface GroupActionsHost {
 
 export class GroupChatActions {
   constructor(private readonly host: GroupActionsHost) {}
+
+  /** The logo stamped on the photos posted here: a channel's active watermark; none for a group. */
+  get channelWatermark(): ChannelWatermarkConfig | null {
+    return ChannelWatermarkConfig.activeFor(this.host.group);
+  }
 
   private snack(text: string, error = false): void {
     if (this.host.mounted()) showAppSnack(this.host.kit(), text, error ? { backgroundColor: DANGER } : {});

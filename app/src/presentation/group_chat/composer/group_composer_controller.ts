@@ -19,6 +19,12 @@ export interface GroupComposerDraft {
   readonly staged: readonly ChatAttachment[];
 }
 
+/** Told as items enter the strip and as they leave it unsent (background work starts and stops with them). */
+export interface GroupStagingHooks {
+  staged(items: readonly ChatAttachment[]): void;
+  discarded(item: ChatAttachment): void;
+}
+
 export class GroupComposerController implements ChatComposerState {
   readonly textController = new ComposerTextController();
   readonly focusNode = new ComposerFocusNode();
@@ -35,6 +41,7 @@ export class GroupComposerController implements ChatComposerState {
   private emojiOpenValue = false;
   private disposed = false;
   private readonly listeners = new ListenerSet('GroupComposerController');
+  stagingHooks: GroupStagingHooks | null = null;
 
   addListener(listener: () => void): Unsubscribe {
     return this.listeners.add(listener);
@@ -99,6 +106,7 @@ export class GroupComposerController implements ChatComposerState {
   stage(items: readonly ChatAttachment[]): void {
     if (items.length === 0) return;
     this.stagedAttachments.push(...items);
+    this.stagingHooks?.staged(items);
     this.notify();
   }
 
@@ -111,6 +119,7 @@ export class GroupComposerController implements ChatComposerState {
       this.editAttachmentsValue = this.editAttachmentsValue.filter((_, i) => i !== index);
     } else if (index >= kept && index - kept < this.stagedAttachments.length) {
       removed = this.stagedAttachments.splice(index - kept, 1)[0] ?? null;
+      if (removed !== null) this.stagingHooks?.discarded(removed);
     }
     if (removed !== null) this.notify();
     return removed;
@@ -172,6 +181,7 @@ export class GroupComposerController implements ChatComposerState {
     this.preEditStagedAttachments = [];
     this.editingValue = null;
     this.editAttachmentsValue = [];
+    for (const item of dropped) this.stagingHooks?.discarded(item);
     this.notify();
     return dropped;
   }

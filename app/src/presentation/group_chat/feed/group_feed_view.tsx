@@ -42,6 +42,8 @@ export interface GroupFeedHost {
   openImage(url: string, messageId: string): void;
   openVideo(url: string): void;
   openDocument(urlOrPath: string): void;
+  /** Absent when the app has no map to show a place on. */
+  openLocation?: (latitude: number, longitude: number, address: string) => void;
   openProfile(userId: string): void;
 }
 
@@ -96,6 +98,7 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
         onOpenImage={(url, messageId) => host.openImage(url, messageId)}
         onOpenVideo={(url) => host.openVideo(url)}
         onOpenDocument={(urlOrPath) => host.openDocument(urlOrPath)}
+        onOpenLocation={host.openLocation}
         onOpenProfileById={(userId) => host.openProfile(userId)}
         onOpenSenderProfile={() => host.openProfile(recordText(row, 'sender_id'))}
         voiceChatId={`group:${host.groupId}`}

@@ -49,6 +49,11 @@ export function voiceMessage(stagedPath: string, waveform: readonly number[], re
   return message({ content: '', mediaType: 'voice', metadata: { ...(replyMetadata(replyToId) ?? {}), waveform: [...waveform] }, localPath: stagedPath });
 }
 
+/** A round video note; the caption is the composer's text. */
+export function videoNoteMessage(caption: string, stagedPath: string, replyToId: string | null): GroupOutgoingMessage {
+  return message({ content: caption, mediaType: 'video_note', metadata: replyMetadata(replyToId), localPath: stagedPath });
+}
+
 /** A place message; null without both coordinates. */
 export function locationMessage(place: { latitude?: unknown; longitude?: unknown; address?: unknown }, replyToId: string | null): GroupOutgoingMessage | null {
   const { latitude, longitude } = place;

@@ -16,6 +16,7 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
   const enqueue = vi.fn(options.enqueue ?? (() => Promise.resolve('key')));
   const editMessage = vi.fn(options.editMessage ?? (() => Promise.resolve()));
   const uploadGroupMedia = vi.fn((key: string) => Promise.resolve(`http://h/storage/v1/object/public/groups/g/me/image_${key}.webp`));
+  const stageFile = (path: string, extension: string): Promise<string> => (options.stageFails === true ? Promise.reject(new Error('no space')) : Promise.resolve(`/staged${path}.${extension}`));
   const host: GroupSendHost = {
     groupId: 'g',
     composer,
@@ -26,7 +27,16 @@ function setUp(options: { enqueue?: GroupOutboxApi['enqueue']; editMessage?: Gro
     snack: (text) => snacks.push(text),
     scrollToBottom: () => undefined,
     stopTyping: () => undefined,
-    stageFile: (path, extension) => (options.stageFails === true ? Promise.reject(new Error('no space')) : Promise.resolve(`/staged${path}.${extension}`)),
+    stageFile,
+    // Each item moved into the outbox's files; one that cannot be is left out.
+    prepareAttachments: async (items) => {
+      const out: ChatAttachment[] = [];
+      for (const item of items) {
+        const path = await stageFile(item.localPath ?? '', 'jpg').catch(() => null);
+        if (path !== null) out.push(new ChatAttachment(item.type, null, path, item.name, item.size));
+      }
+      return out;
+    },
     removeObjects: (urls) => {
       removed.push(...urls);
       return Promise.resolve();
@@ -103,7 +113,8 @@ describe('group send coordinator', () => {
     expect(snacks).toEqual([AppL10n.current.messageEditFailed]);
     expect(composer.editing).not.toBeNull();
     expect(composer.textController.text).toBe('new text');
-    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/t/added']);
+    // The added photo is held as its outbox copy, ready for the next try.
+    expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/staged/t/added.jpg']);
     expect(composer.sending).toBe(false);
     composer.cancelEdit();
     expect(composer.stagedAttachments.map((a) => a.localPath)).toEqual(['/t/earlier']);
@@ -132,5 +143,24 @@ describe('group send coordinator', () => {
     composer.removeAttachmentAt(0);
     await coordinator.send();
     expect(removed).toEqual([url]);
+  });
+
+  it.each([
+    ['sends it round with the typed caption and the reply, and deletes both files', '/tmp/round.mp4', 'ok', { enqueued: 1, text: '', discarded: ['/tmp/round.mp4', '/tmp/cam.mp4'] }],
+    ['sends nothing when compressing gives no file, and keeps the text', null, 'ok', { enqueued: 0, text: 'смотрите', discarded: [] }],
+    ['gives the caption back when the note cannot be stored', '/tmp/round.mp4', 'fails', { enqueued: 1, text: 'смотрите', discarded: ['/tmp/round.mp4', '/tmp/cam.mp4'] }],
+  ] as const)('a video note: %s', async (_, prepared, store, expected) => {
+    const { composer, enqueue, snacks, coordinator } = setUp(store === 'fails' ? { enqueue: () => Promise.reject(new Error('disk full')) } : {});
+    composer.startReply({ id: 'r1' });
+    composer.textController.text = 'смотрите';
+    const discarded: string[] = [];
+    await coordinator.sendVideoNote('/tmp/cam.mp4', () => Promise.resolve(prepared), (path) => discarded.push(path));
+    expect(enqueue).toHaveBeenCalledTimes(expected.enqueued);
+    if (expected.enqueued > 0) expect(enqueue.mock.calls[0]).toEqual(['смотрите', 'g', { reply_to_message_id: 'r1' }, { localFilePath: '/staged/tmp/round.mp4.mp4', mediaType: 'video_note' }]);
+    expect(composer.textController.text).toBe(expected.text);
+    expect(composer.reply).toEqual(expected.text === '' ? null : { id: 'r1' });
+    expect(discarded).toEqual(expected.discarded);
+    expect(snacks).toEqual(expected.text === '' ? [] : [AppL10n.current.groupActionFailed]);
+    expect(composer.sending).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ import type { GroupComposerController, GroupComposerDraft } from '../composer/gr
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
 import type { PollData } from '../polls/poll_data';
-import { albumMessage, pollMessage, textMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
+import { albumMessage, locationMessage, pollMessage, textMessage, videoNoteMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
 
 const tag = 'group_chat';
 
@@ -30,8 +30,10 @@ export interface GroupSendHost {
   snack(text: string): void;
   scrollToBottom(): void;
   stopTyping(): void;
-  /** Moves a picked or recorded file into the outbox's own staged files (kept until delivery); answers its path. */
+  /** Moves a recorded file into the outbox's own staged files (kept until delivery); answers its path. */
   stageFile(path: string, extension: string): Promise<string>;
+  /** The staged items made ready for upload in the outbox's files, in order; one that cannot be is left out. */
+  prepareAttachments(items: readonly ChatAttachment[]): Promise<ChatAttachment[]>;
   /** Removes storage objects an edit left unused; failures are only logged. */
   removeObjects(urls: readonly string[]): Promise<void>;
   now(): number;
@@ -54,35 +56,12 @@ export class GroupChatSendCoordinator {
     });
   }
 
-  /** The extension a staged copy keeps: the picked name's, else the path's; "bin" without one. */
-  private static extensionOf(item: ChatAttachment): string {
-    const source = item.name.includes('.') ? item.name : (item.localPath ?? '');
-    const dot = source.lastIndexOf('.');
-    const extension = dot > 0 && dot > source.lastIndexOf('/') ? source.slice(dot + 1) : '';
-    return extension === '' ? 'bin' : extension.toLowerCase();
-  }
-
-  /** The staged items moved into the outbox's files, in order; an item that cannot be moved is left out and logged. */
-  private async stageAll(staged: readonly ChatAttachment[]): Promise<ChatAttachment[]> {
-    const moved: ChatAttachment[] = [];
-    for (const item of staged) {
-      if (item.localPath === null || item.localPath === '') continue;
-      try {
-        const path = await this.host.stageFile(item.localPath, GroupChatSendCoordinator.extensionOf(item));
-        moved.push(new ChatAttachment(item.type, null, path, item.name, item.size));
-      } catch (error: unknown) {
-        logLine(tag, `prepare ${item.type} failed: `, error);
-      }
-    }
-    return moved;
-  }
-
   /** The draft as one message; its staged items moved into the outbox's files first (the draft then names them). */
   private async messageOf(draft: GroupComposerDraft, scheduledAt: string | null): Promise<{ message: GroupOutgoingMessage | null; draft: GroupComposerDraft }> {
     const text = draft.text.trim();
     const replyTo = draft.reply === null ? null : textOf(draft.reply.id);
     if (draft.staged.length === 0) return { message: text === '' ? null : textMessage(text, replyTo, draft.mentionNames, scheduledAt), draft };
-    const staged = await this.stageAll(draft.staged);
+    const staged = await this.host.prepareAttachments(draft.staged);
     const moved = { ...draft, staged };
     const items: PreparedAttachment[] = staged.map((item) => ({ type: item.type, localPath: item.localPath ?? '', name: item.name, size: item.size }));
     return { message: items.length === 0 ? null : albumMessage(text, replyTo, draft.mentionNames, items, scheduledAt), draft: moved };
@@ -155,6 +134,47 @@ export class GroupChatSendCoordinator {
     }
   }
 
+  /**
+   * A recorded video note, compressed round by `prepare` and moved into the outbox's files; the typed text
+   * goes with it as its caption, the reply too (both come back when it cannot be stored). The recording and
+   * the compressed copy are deleted after.
+   */
+  async sendVideoNote(recordedPath: string, prepare: (path: string) => Promise<string | null>, discard: (path: string) => void): Promise<void> {
+    const composer = this.host.composer;
+    composer.setSending(true);
+    const reply = composer.reply;
+    const text = composer.textController.text;
+    let taken = false;
+    try {
+      const file = await prepare(recordedPath);
+      if (file === null) {
+        logLine(tag, 'video compress returned nothing');
+        if (this.host.mounted()) this.host.snack(this.host.l10n().groupActionFailed);
+        return;
+      }
+      let staged: string;
+      try {
+        staged = await this.host.stageFile(file, 'mp4');
+      } finally {
+        if (file !== recordedPath) discard(file);
+        discard(recordedPath);
+      }
+      composer.textController.clear();
+      composer.clearReply();
+      taken = true;
+      await this.enqueue(videoNoteMessage(text.trim(), staged, reply === null ? null : textOf(reply.id)));
+      if (this.host.mounted()) this.host.scrollToBottom();
+    } catch (error: unknown) {
+      if (taken) {
+        if (composer.textController.text === '') composer.textController.text = text;
+        if (reply !== null && composer.reply === null) composer.startReply(reply);
+      }
+      this.fail('attach video', error);
+    } finally {
+      if (this.host.mounted()) composer.setSending(false);
+    }
+  }
+
   /** A composed poll, replying to the reply target. */
   async sendPoll(poll: PollData): Promise<void> {
     const composer = this.host.composer;
@@ -166,6 +186,22 @@ export class GroupChatSendCoordinator {
     } catch (error: unknown) {
       if (reply !== null && composer.reply === null) composer.startReply(reply);
       this.fail('poll enqueue', error);
+    }
+  }
+
+  /** A place picked on the map, replying to the reply target; a place without both coordinates sends nothing. */
+  async sendLocation(place: { latitude: number; longitude: number; address: string | null }): Promise<void> {
+    const composer = this.host.composer;
+    const reply = composer.reply;
+    const message = locationMessage(place, reply === null ? null : textOf(reply.id));
+    if (message === null) return;
+    composer.clearReply();
+    try {
+      await this.enqueue(message);
+      if (this.host.mounted()) this.host.scrollToBottom();
+    } catch (error: unknown) {
+      if (reply !== null && composer.reply === null) composer.startReply(reply);
+      this.fail('send location', error);
     }
   }
 
@@ -205,7 +241,10 @@ export class GroupChatSendCoordinator {
     const messageId = textOf(row.id);
     composer.setSending(true);
     try {
-      const uploaded = await this.uploadAdded(messageId, added);
+      const prepared = await this.host.prepareAttachments(added);
+      // Held by the composer until the edit is saved, so that a failed save keeps them for the next try.
+      composer.stagedAttachments.splice(0, composer.stagedAttachments.length, ...prepared);
+      const uploaded = await this.uploadAdded(messageId, prepared);
       const patch = buildGroupEditPatch(text, kept, metadata, row, uploaded);
       const columns = patch.columns;
       await this.host.messages.editMessage(messageId, {

@@ -205,6 +205,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
     column.push(
       <div
         key="video"
+        data-testid={note ? 'group-video-note' : 'group-video'}
         onClick={(event) => {
           event.stopPropagation();
           if (selectionMode) props.onToggleSelected?.();
