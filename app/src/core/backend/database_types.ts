@@ -2591,6 +2591,10 @@ export type Database = {
         Args: never;
         Returns: number;
       };
+      release_due_scheduled_posts: {
+        Args: never;
+        Returns: number;
+      };
       report_group_message: {
         Args: {
           p_message_id: string;
