@@ -1,7 +1,7 @@
 // The feed with two newcomers: A (an editor, so the post goes out without moderation) publishes a post with a
-// photo and a poll; B, on the feed tab already, is told of it live, opens it, likes it, votes and comments;
-// A's card follows the counts. A then edits and deletes the post, and it leaves B's feed too. B runs the dark
-// theme, A the light one; screenshots of both in test-results/.
+// photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it,
+// votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
+// too. B runs the dark theme, A the light one; screenshots of both in test-results/.
 import { expect, test, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
@@ -58,6 +58,10 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.locator('[data-key="composer-add-photo"]').click();
   await (await chooser).setFiles(fixture);
   await pageA.locator('[data-key="composer-add-poll"]').click();
+  const headerChooser = pageA.waitForEvent('filechooser');
+  await pageA.locator('[data-key="poll-header-image-add"]').click();
+  await (await headerChooser).setFiles(fixture);
+  await expect(pageA.locator('[data-key="poll-header-image-preview"] img')).toBeVisible();
   await pageA.locator('[data-key="poll-question"]').fill('Придёте?');
   await pageA.locator('[data-key="poll-answer-0"]').fill('Да');
   await pageA.locator('[data-key="poll-answer-1"]').fill('Нет');
@@ -71,6 +75,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageB.locator('[data-key="feed-new-posts"]').click({ timeout: 20_000 });
   const cardB = pageB.locator('article', { hasText: title });
   await expect(cardB).toBeVisible({ timeout: 20_000 });
+  await expect(cardB.locator('[data-key="poll-header-image"] img')).toBeVisible({ timeout: 20_000 });
   await cardB.locator('[data-key="post-like"]').click();
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();

@@ -2,7 +2,8 @@
 // a text and a link sticker from the bar of his chats tab; Белла sees his circle in her bar, views the
 // story (his view count rises), finds its link area, and replies, which lands in
 // their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
-// plays the demo stories one author after the other and hides one author.
+// plays the demo stories one author after the other, hides one author and shows him again from the
+// hidden folder.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadConfig } from '../backend/server/config.ts';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
@@ -46,8 +47,9 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-${step}.png` });
 
   // Стефан: the own circle starts the add-story flow; the photo goes through the editor.
-  const chooser = author.waitForEvent('filechooser');
   await author.locator('[data-testid="story-circle-mine"]').click();
+  const chooser = author.waitForEvent('filechooser');
+  await author.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
   // The crop page opens over the editor and gives its crop back.
@@ -135,6 +137,16 @@ for (const theme of ['light', 'dark'] as const) {
     await vera.click();
     await expect(page.locator('[data-testid="story-video"] video')).toHaveCount(1, { timeout: 20_000 });
     await page.screenshot({ path: `test-results/stories-demo-video-${theme}.png` });
+    // A sideways drag in the middle scrubs the video: the clock shows while the finger is down, and the drag is no tap.
+    const middle = (await page.locator('[data-testid="story-zone-middle"]').boundingBox())!;
+    await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + middle.width / 2 + 60, middle.y + middle.height / 2, { steps: 6 });
+    await expect(page.locator('[data-testid="story-scrub-clock"]')).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+    await page.screenshot({ path: `test-results/stories-demo-scrub-${theme}.png` });
+    await page.mouse.up();
+    await expect(page.locator('[data-testid="story-scrub-clock"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="story-author"]')).toHaveText('Вера Попова');
     await page.locator('[data-testid="story-zone-next"]').click();
     await expect(page.locator('[data-testid="story-author"]')).toHaveText('Борис Кузнецов', { timeout: 20_000 });
     await expect(page.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
@@ -148,5 +160,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.reload();
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
+    // He waits in the hidden folder; showing his stories again empties it and brings his circle back.
+    await page.locator('[data-testid="story-circle-hidden"]').click();
+    await expect(page.locator('[data-testid="hidden-author-d0000000-0000-4000-8000-000000000002"]')).toContainText('Борис');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/stories-demo-hidden-${theme}.png` });
+    await page.locator('[data-testid="hidden-author-menu"]').click();
+    await page.locator('[data-testid="stories-show"]').click();
+    await expect(page.locator('[data-testid="hidden-stories"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-circle-hidden"]')).toHaveCount(0);
   });
 }

@@ -524,3 +524,17 @@ insert into public.group_messages (id, group_id, sender_id, content, media_type,
   join seed_people p on p.n = 2
   where exists (select 1 from public.group_chats g where g.id = 'f0000000-0000-4000-8000-000000034001')
   on conflict do nothing;
+
+-- The feed's older demo posts, a few weeks to some months back, so the tab's list is long enough for its
+-- time machine and its months differ.
+insert into public.posts (id, user_id, post_type, title, content, media_urls, city, country_code, is_global, moderation_status, created_at)
+  select m.id::uuid, s.id, 'news', m.title, m.content, m.media::text[], s.city, 'RU', true, 'approved', now() - make_interval(days => m.days_ago)
+  from (values
+    ('c4000000-0000-4000-8000-000000000101', 1, 'Первый снег', 'Утром выпал первый снег, дворники уже вышли с лопатами.', '{}', 24),
+    ('c4000000-0000-4000-8000-000000000102', 2, 'Вечерний город', 'Огни на мосту зажгли раньше обычного, очень красиво.', '{assets/images/feed/city_evening.svg}', 52),
+    ('c4000000-0000-4000-8000-000000000103', 3, 'Ярмарка выходного дня', 'На площади снова ярмарка: мёд, сыры и горячий сбитень.', '{}', 83),
+    ('c4000000-0000-4000-8000-000000000104', 4, 'Новая велодорожка', 'Вдоль реки открыли велодорожку, проехал её целиком за час.', '{}', 118),
+    ('c4000000-0000-4000-8000-000000000105', 5, 'Грибной сезон', 'Собрали корзину белых за два часа, лес в этом году щедрый.', '{assets/images/feed/autumn_forest.svg}', 150)
+  ) m (id, person_no, title, content, media, days_ago)
+  join seed_people s on s.n = m.person_no
+  on conflict do nothing;

@@ -86,7 +86,7 @@ function FeedPage(): ReactNode {
     <FeedEnvironmentContext.Provider value={environment}>
       <div data-key="bench-feed" style={{ height: '100vh', overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
-          <FeedPostList key={current.postType + String(shown.listeners.size)} stream={current} tab="news" sort="newest" onShowNew={() => undefined} />
+          <FeedPostList key={current.postType + String(shown.listeners.size)} stream={current} tab="news" sort="newest" searchQuery="" onShowNew={() => undefined} />
         </div>
       </div>
     </FeedEnvironmentContext.Provider>

@@ -7,6 +7,7 @@ import type { TestBackend, TestUser } from '../../../backend/test/harness.ts';
 import { appModules } from '../app_modules';
 import type { AppContext } from '../core/app_context/app_context';
 import { createAppContext } from '../core/app_context/create_app_context';
+import { buildAppConfig } from '../core/config/app_config';
 import { currentAppContext, hasAppContext, setCurrentAppContext } from '../core/app_context/current_app_context';
 import { setAppLifecycle } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fakes/fake_app_lifecycle';
@@ -41,7 +42,8 @@ function configuring(context: AppContext, configure: () => void): void {
 }
 
 export async function signedInApp(backend: TestBackend, user: TestUser): Promise<SignedInApp> {
-  const context = createAppContext({ modules: appModules });
+  // The app's own addresses (storage URLs it builds and recognises) are the test backend's.
+  const context = createAppContext({ modules: appModules, config: { ...buildAppConfig(), supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey } });
   const prefs = new FakePreferenceStore();
   const files = new FakeAppFiles();
   const contacts = new FakeContacts();

@@ -1,12 +1,13 @@
-// Releases scheduled messages at their time, as a hosted project's pg_cron job does every minute. The local
-// backend runs it more often (BACKEND_SCHEDULED_RELEASE_MS, 5 s; 0 turns it off) so a message scheduled a
-// minute ahead shows up close to its minute. A failed round is logged and the next one tries again.
+// Releases scheduled messages and announces scheduled posts at their time, as a hosted project's pg_cron jobs
+// do every minute. The local backend runs it more often (BACKEND_SCHEDULED_RELEASE_MS, 5 s; 0 turns it off) so
+// a message or post scheduled a minute ahead shows up close to its minute. A failed round is logged and the
+// next one tries again.
 import type { ServerContext } from '../types.ts';
 
 const DEFAULT_INTERVAL_MS = 5_000;
 
 export interface ScheduledRelease {
-  /** One release round now; resolves with the number of messages released (0 when a round failed). */
+  /** One release round now; resolves with the number of messages and posts released (0 when a round failed). */
   runOnce(): Promise<number>;
   close(): Promise<void>;
 }
@@ -28,8 +29,10 @@ export function startScheduledRelease(ctx: ServerContext): ScheduledRelease {
     // Rounds never overlap: a slow round is joined, not doubled.
     running ??= (async () => {
       try {
-        const result = await ctx.db.query<{ released: number }>('select public.release_due_scheduled_messages() as released');
-        return Number(result.rows[0]?.released ?? 0);
+        const result = await ctx.db.query<{ messages: number; posts: number }>(
+          'select public.release_due_scheduled_messages() as messages, public.release_due_scheduled_posts() as posts',
+        );
+        return Number(result.rows[0]?.messages ?? 0) + Number(result.rows[0]?.posts ?? 0);
       } catch (error: unknown) {
         if (!closed) console.error('[backend] scheduled release failed:', error);
         return 0;

@@ -156,4 +156,21 @@ forEachDatabase((database) => {
     const search = (await asReader.rpc('search_feed_posts', { p_types: ['news', 'whisper'], p_query: '%' })).data as unknown[];
     expect(search).toEqual([]);
   });
+
+  it('announces a scheduled post once when its time comes, and again after it is moved ahead', async () => {
+    const later = await publish(asEditor, editor, { scheduled_at: new Date(Date.now() + 3_600_000).toISOString() });
+    const due = () => b.db.query(`update public.posts set scheduled_at = now() - interval '1 second' where id = $1`, [later.id]);
+    expect(await b.server.scheduledRelease.runOnce()).toBe(0);
+    await due();
+    expect(await b.server.scheduledRelease.runOnce()).toBe(1);
+    expect(await b.server.scheduledRelease.runOnce()).toBe(0);
+    expect(await events(later.id)).toEqual(['inserted']);
+    const { error } = await asEditor.from('posts').update({ scheduled_at: new Date(Date.now() + 3_600_000).toISOString() }).eq('id', later.id as string);
+    expect(error).toBeNull();
+    expect(await b.server.scheduledRelease.runOnce()).toBe(0);
+    await due();
+    expect(await b.server.scheduledRelease.runOnce()).toBe(1);
+    expect(await events(later.id)).toEqual(['inserted', 'inserted']);
+    expect(((await asReader.rpc('get_feed_posts', { p_post_type: 'news' })).data as { id: unknown }[]).map((p) => p.id)).toEqual([later.id]);
+  });
 });

@@ -146,5 +146,33 @@ forEachDatabase((database) => {
       expect(await visibleIds(asCarol)).toEqual([bobs.id, carols.id].sort());
       expect((await asAlice.rpc('mark_story_viewed', { p_story_id: carols.id })).data).toBe(false);
     });
+
+    it('lists only the caller own hidden authors with their profiles, stamped and never edited, and brings one back', async () => {
+      const bobs = await publish(asBob, bob);
+      await publish(asCarol, carol);
+      for (const author of [bob, carol]) {
+        const { error } = await asAlice.from('muted_stories').upsert({ user_id: alice.id, muted_user_id: author.id, created_at: '2000-01-01T00:00:00Z' }, { onConflict: 'user_id,muted_user_id', ignoreDuplicates: true });
+        expect(error).toBeNull();
+      }
+      await asBob.from('muted_stories').insert({ user_id: bob.id, muted_user_id: carol.id });
+      const list = async (): Promise<{ muted_user_id: string; created_at: string; muted_profile: { id: string } | null }[]> => {
+        const { data, error } = await asAlice
+          .from('muted_stories')
+          .select('muted_user_id, created_at, muted_profile:profiles!muted_user_id(id, first_name, last_name, avatar_url)')
+          .eq('user_id', alice.id)
+          .order('created_at', { ascending: false });
+        if (error) throw error;
+        return data as unknown as { muted_user_id: string; created_at: string; muted_profile: { id: string } | null }[];
+      };
+      const rows = await list();
+      expect(rows.map((r) => r.muted_user_id).sort()).toEqual([bob.id, carol.id].sort());
+      expect(rows.every((r) => r.muted_profile?.id === r.muted_user_id && Date.parse(r.created_at) > Date.parse('2020-01-01'))).toBe(true);
+      expect(((await asAlice.from('muted_stories').select('muted_user_id')).data as unknown[]).length).toBe(2);
+      expect((await asAlice.from('muted_stories').update({ created_at: '2099-01-01T00:00:00Z' }).eq('muted_user_id', bob.id)).error).not.toBeNull();
+      expect(await visibleIds(asAlice)).toEqual([]);
+      expect((await asAlice.from('muted_stories').delete().eq('user_id', alice.id).eq('muted_user_id', bob.id)).error).toBeNull();
+      expect((await list()).map((r) => r.muted_user_id)).toEqual([carol.id]);
+      expect(await visibleIds(asAlice)).toEqual([bobs.id]);
+    });
   });
 });

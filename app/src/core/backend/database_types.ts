@@ -2604,6 +2604,10 @@ export type Database = {
         Args: never;
         Returns: number;
       };
+      release_due_scheduled_posts: {
+        Args: never;
+        Returns: number;
+      };
       report_group_message: {
         Args: {
           p_message_id: string;

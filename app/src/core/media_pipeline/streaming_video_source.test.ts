@@ -54,4 +54,14 @@ describe('StreamingVideoControllerFactory', () => {
     expect(cached.has('https://cdn/v.mp4')).toBe(false);
     expect(prefetched).toEqual(['https://cdn/v.mp4']);
   });
+
+  it('skips a cached copy at once for a caller retrying past the cache, and does not retry itself', async () => {
+    const restore = setLogSink(() => undefined);
+    const { factory, opened, failing } = await setup('/sw/v/x');
+    expect((await factory.createInitialized('https://cdn/v.mp4', true)).source).toBe('proxyStream');
+    failing.add('proxyStream');
+    await expect(factory.createInitialized('https://cdn/v.mp4', true)).rejects.toThrow('cannot play');
+    restore();
+    expect(opened.map((choice) => choice.source)).toEqual(['proxyStream', 'proxyStream']);
+  });
 });

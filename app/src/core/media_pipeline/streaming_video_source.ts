@@ -74,8 +74,10 @@ export class StreamingVideoControllerFactory<C> {
     return { source: 'directNetwork', address: url };
   }
 
-  /** A player that has started, with one retry without the cache for remote URLs; throws the last error. */
-  async createInitialized(url: string): Promise<C> {
+  /** A player that has started, with one retry without the cache for remote URLs; throws the last error.
+   * With `bypassCache` (a caller's own retry) the cache is skipped from the start, with no retry. */
+  async createInitialized(url: string, bypassCache = false): Promise<C> {
+    if (bypassCache) return this.open(url, true, 'retry failed');
     try {
       return await this.open(url, false);
     } catch (error: unknown) {

@@ -1,5 +1,6 @@
-// The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), staff's
-// scheduled posts, likes queued offline replayed, and the posts of a public profile.
+// The news feed: the "Новости" tab, the post page (also for moderators, with their decision bar), a post's
+// video over the whole screen, staff's scheduled posts, likes queued offline replayed, and the posts of a
+// public profile.
 import type { AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
@@ -8,7 +9,7 @@ import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../core/offline/social_toggle_handlers_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
-import { moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';
+import { fullscreenVideoRoute, moderatedPostRoute, scheduledPostsRoute } from '../../routes/feed_routes';
 import { postRoute } from '../../routes/push_target_routes';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';
@@ -31,6 +32,15 @@ export const feedModule: FeatureModule = {
       load: async () => {
         const { PostDetailPage } = await import('../../presentation/feed/post_detail_screen');
         return (args) => <PostDetailPage args={args} moderation />;
+      },
+    }),
+    page(fullscreenVideoRoute, {
+      load: async () => {
+        const [{ FullscreenVideoPlayerScreen }, { storageMediaUrl }] = await Promise.all([
+          import('../../presentation/feed/post_video_players'),
+          import('../../widgets/chat/chat_media_policy'),
+        ]);
+        return (args) => <FullscreenVideoPlayerScreen videoUrl={storageMediaUrl(args.videoUrl)} />;
       },
     }),
     page(scheduledPostsRoute, {

@@ -42,7 +42,8 @@ export const mediaModule: FeatureModule = {
     // In place at the first frame, so no image is fetched past the cache; the cache itself loads on first use.
     fillSlot(imageCacheSlot, lazyImageCache),
     fillSlot(videoControllerFactorySlot, {
-      createInitialized: async (source) => (await videoPlayers(currentAppContext())).createInitialized(source),
+      createInitialized: async (source, bypassCache) => (await videoPlayers(currentAppContext())).createInitialized(source, bypassCache),
+      evictCached: async (source) => (await videoPlayers(currentAppContext())).evictCached?.(source),
     }),
     fillSlot(thumbnailMakerSlot, async (path, maxWidth) => (await services()).VideoCompressService.instance.getThumbnailBytes(path, maxWidth)),
     fillSlot(profileSetupSlot, { compressAndUploadAvatar: async (bytes) => (await services()).ImageCompressService.instance.compressAndUploadAvatar(bytes) }),

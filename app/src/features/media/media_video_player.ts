@@ -66,5 +66,5 @@ export function mediaVideoControllerFactory(context: AppContext): VideoControlle
     },
     { create: (choice) => elementPlayer(context, choice), initialize: (player) => player.ready, dispose: (player) => player.dispose() },
   );
-  return { createInitialized: (source) => factory.createInitialized(source) };
+  return { createInitialized: (source, bypassCache) => factory.createInitialized(source, bypassCache), evictCached: (source) => factory.evictCached(source) };
 }

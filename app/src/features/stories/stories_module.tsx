@@ -8,6 +8,7 @@ import { fillSlot } from '../../core/features/slot';
 import { storyEditorRoute, storyVideoPreviewRoute } from '../../routes/story_routes';
 import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+import { directStoriesSlot } from '../../presentation/direct_chat/bubbles/direct_stories_slot';
 
 const queueOf = async (context: AppContext) => {
   const [{ pendingStoryQueueOf }, { jobQueueOf, doublingRetryPolicy }] = await Promise.all([import('../../services/stories/pending_story_context'), import('../../core/offline/job_queue')]);
@@ -33,9 +34,19 @@ export const storiesModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const { FeedStoriesBar, StoriesBar } = await import('../../presentation/stories/bar/stories_bar');
-    // The one bar, in the chats tab's header and above the feed's posts.
-    return [fillSlot(inboxScreensSlot, { StoriesBar }), fillSlot(feedHeaderSlot, FeedStoriesBar)];
+    const [{ FeedStoriesBar, StoriesBar }, { StoriesRepository }] = await Promise.all([import('../../presentation/stories/bar/stories_bar'), import('../../services/stories/stories_repository')]);
+    // The one bar, in the chats tab's header and above the feed's posts; a story reply in a chat plays its author's stories.
+    return [
+      fillSlot(inboxScreensSlot, { StoriesBar }),
+      fillSlot(feedHeaderSlot, FeedStoriesBar),
+      fillSlot(directStoriesSlot, {
+        fetchActive: (context) => StoriesRepository.of(context).fetchActiveStories(),
+        open: async (context, session, route, author) => {
+          const [{ showStoryViewer }, { sharedStoryGroup }] = await Promise.all([import('../../presentation/stories/viewer/open_story_viewer'), import('../../presentation/stories/viewer/shared_story_group')]);
+          await showStoryViewer(context, session, route, sharedStoryGroup(author));
+        },
+      }),
+    ];
   },
   sessionSteps: [
     {

@@ -7,6 +7,8 @@ import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { directLocationSlot } from './tasks/direct_location_slot';
+import { directStoriesSlot } from './bubbles/direct_stories_slot';
+import { useUserSession } from '../../core/session/session_store';
 import type { Unsubscribe } from '../../platform/listener_set';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { keyboardInsetOf } from '../../platform/keyboard_inset';
@@ -28,7 +30,7 @@ import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from './tasks/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
-import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
+import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
@@ -167,6 +169,8 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   const reactionBursts = host.coordinator('messageActions')?.reactionBursts ?? null;
   const route = usePageRoute();
   const map = useSlot(directLocationSlot);
+  const stories = useSlot(directStoriesSlot);
+  const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: host.currentUserId,
@@ -174,8 +178,9 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
         await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
       },
       ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
+      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(host.context), open: (author: SharedStoryAuthor) => stories.open(host.context, userSession, route, author) } }),
     }),
-    [host, map, route],
+    [host, map, stories, userSession, route],
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);

@@ -1,4 +1,5 @@
-// The post composer, as a sheet: a news post (title, text, photos, a poll) or a whisper (text, photos); for
+// The post composer, as a sheet: a news post (title, text, photos and videos, a poll) or a whisper (text,
+// photos and videos); for
 // staff the reach over every city and a publication time. It also edits an own post (words, photos, reach).
 // One client key per sheet, so however often the user retries, one post is stored.
 import { useAtomValue, useStore } from 'jotai';
@@ -22,6 +23,7 @@ import { postMediaUrls, type PostType } from '../../services/feed/post_record';
 import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
 import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { postVideoUploads, releasePostVideo, stagePostVideo } from '../../services/feed/post_video_uploads';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -34,7 +36,8 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { feedText, fieldStyle, plainButton } from './feed_styles';
-import { PostMediaGallery } from './post_media_gallery';
+import { PollHeaderImageField } from './poll_header_image_field';
+import { PostMediaThumb } from './post_media_gallery';
 
 const MAX_PHOTOS = 10;
 
@@ -56,10 +59,13 @@ interface PollDraft {
   question: string;
   anonymous: boolean;
   options: { id: string; text: string }[];
+  /** The header picture chosen, and its address once uploaded (kept for a retry). */
+  image: Uint8Array | null;
+  imageUrl: string | null;
 }
 
 function freshPoll(): PollDraft {
-  return { question: '', anonymous: false, options: [{ id: newPollOptionId(), text: '' }, { id: newPollOptionId(), text: '' }] };
+  return { question: '', anonymous: false, options: [{ id: newPollOptionId(), text: '' }, { id: newPollOptionId(), text: '' }], image: null, imageUrl: null };
 }
 
 /** The poll the form holds, or null with the reason it cannot go out. */
@@ -67,21 +73,30 @@ function pollOf(draft: PollDraft): { poll: PollData | null; error: 'pollQuestion
   const options = draft.options.map((option) => new PollOption(option.id, option.text.trim())).filter((option) => option.text !== '');
   if (draft.question.trim() === '') return { poll: null, error: 'pollQuestionRequired' };
   if (options.length < 2) return { poll: null, error: 'pollAddAtLeastTwo' };
-  return { poll: new PollData(draft.question.trim(), draft.anonymous, '', options, {}, 0), error: null };
+  return { poll: new PollData(draft.question.trim(), draft.anonymous, draft.imageUrl ?? '', options, {}, 0), error: null };
 }
 
 function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () => void }): ReactNode {
   const l10n = useL10n();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (media.kind === 'stored') return;
+    if (media.kind !== 'picked') return;
     const made = URL.createObjectURL(new Blob([media.bytes.slice()], { type: 'image/*' }));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [media]);
+  let preview: ReactNode;
+  if (media.kind === 'stored') preview = <PostMediaThumb entry={media.url} size={84} />;
+  else if (media.kind === 'video') {
+    preview = (
+      <div data-key="composer-video" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.87)' }}>
+        <AppIcon glyph="play_arrow" size={36} color="rgba(255, 255, 255, 0.85)" />
+      </div>
+    );
+  } else preview = url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
   return (
     <div style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
-      {media.kind === 'stored' ? <PostMediaGallery entries={[media.url]} /> : url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {preview}
       <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: 2 }}>
         <AppIcon glyph="close" size={16} color="white" />
       </button>
@@ -115,6 +130,84 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       shown.current = false;
     };
   }, []);
+  // The staged videos' files while the sheet is open; those left when it closes are let go.
+  const stagedVideos = useRef(new Set<string>());
+  useEffect(() => {
+    const videos = stagedVideos.current;
+    return () => {
+      for (const path of videos) releasePostVideo(app, path);
+      videos.clear();
+    };
+  }, [app]);
+
+  // A header picture uploaded for a poll that never went out is removed again when the sheet closes.
+  const headerUpload = useRef<{ url: string; published: boolean } | null>(null);
+  useEffect(
+    () => () => {
+      const upload = headerUpload.current;
+      if (upload && !upload.published) void SupabaseServiceStorage.of(app).removeOwnMedia([upload.url]);
+    },
+    [app],
+  );
+  const [headerBusy, setHeaderBusy] = useState(false);
+
+  const pickPollHeader = async (): Promise<void> => {
+    try {
+      const picked = await imagePickerOf(app).pickImage({ camera: false });
+      if (!picked || !shown.current) return;
+      if (headerUpload.current && !headerUpload.current.published) void SupabaseServiceStorage.of(app).removeOwnMedia([headerUpload.current.url]);
+      headerUpload.current = null;
+      setPoll((current) => (current ? { ...current, image: picked.bytes, imageUrl: null } : current));
+    } catch (error: unknown) {
+      logLine('PollHeaderImage', 'pick: ', error);
+    }
+  };
+
+  /** The poll with its header picture uploaded; null when the upload failed (reported). */
+  const withUploadedHeader = async (draft: PollDraft): Promise<PollDraft | null> => {
+    if (!draft.image || draft.imageUrl) return draft;
+    setHeaderBusy(true);
+    let url: string | null = null;
+    try {
+      url = await ImageCompressService.of(app).compressAndUploadImage(draft.image, 'posts');
+      if (!url) throw new Error('poll header upload returned empty url');
+    } catch (error: unknown) {
+      logLine('PollComposer', 'header image upload: ', error);
+    }
+    if (url) headerUpload.current = { url, published: false };
+    if (!shown.current) return null;
+    setHeaderBusy(false);
+    if (!url) {
+      showGlassSnackBar(route, 'error', l10n.pollHeaderImageFailed, { accentColor: scheme('error') });
+      return null;
+    }
+    const uploaded = { ...draft, imageUrl: url };
+    setPoll(uploaded);
+    return uploaded;
+  };
+
+  const removeMedia = (item: StagedMedia): void => {
+    if (publishing) return;
+    if (item.kind === 'video' && stagedVideos.current.delete(item.path)) releasePostVideo(app, item.path);
+    setMedia((current) => current.filter((other) => other !== item));
+  };
+
+  const pickVideo = async (): Promise<void> => {
+    if (publishing || media.length >= MAX_PHOTOS) return;
+    try {
+      const [picked] = await imagePickerOf(app).pickFiles({ accept: 'video/*', multiple: false, capture: false });
+      if (!picked || !shown.current) return;
+      const staged = await stagePostVideo(app, picked.bytes, picked.name);
+      if (!shown.current) {
+        releasePostVideo(app, staged.path);
+        return;
+      }
+      stagedVideos.current.add(staged.path);
+      setMedia((current) => [...current, { kind: 'video', path: staged.path, name: picked.name, size: staged.size }]);
+    } catch (error: unknown) {
+      logLine('FeedTab', 'pickMedia error: ', error);
+    }
+  };
 
   const pickPhoto = async (): Promise<void> => {
     if (publishing || media.length >= MAX_PHOTOS) return;
@@ -127,10 +220,14 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   };
 
   const publish = async (): Promise<void> => {
-    if (publishing) return;
-    const pollResult = postType === 'news' && poll && !editing ? pollOf(poll) : { poll: null, error: null };
-    setErrors({ title: null, content: null, poll: pollResult.error ? l10n[pollResult.error] : null });
-    if (pollResult.error) return;
+    if (publishing || headerBusy) return;
+    const withPoll = postType === 'news' && poll && !editing;
+    const checked = withPoll ? pollOf(poll) : { poll: null, error: null };
+    setErrors({ title: null, content: null, poll: checked.error ? l10n[checked.error] : null });
+    if (checked.error) return;
+    const pollDraft = withPoll ? await withUploadedHeader(poll) : null;
+    if (withPoll && !pollDraft) return;
+    const pollResult = pollDraft ? pollOf(pollDraft) : checked;
     const location = store.get(selectedLocationAtom);
     const when = scheduledAt === '' ? null : new Date(scheduledAt);
     const draft: PostDraft = {
@@ -150,6 +247,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     setPublishing(true);
     const repository = FeedRepository.of(app);
     const outcome = await publishPost(draft, {
+      ...postVideoUploads(app),
       isOffline: () => store.get(networkStateProvider) === NetworkState.offline,
       passesFilter: (text, heading) => ModerationService.moderate(text, { title: heading }).ok,
       uploadImage: (bytes) => ImageCompressService.of(app).compressAndUploadImage(bytes, 'posts'),
@@ -176,12 +274,22 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       case 'mediaFailed':
         showGlassSnackBar(route, 'error', l10n.mediaFileLoadFailed, { accentColor: scheme('error') });
         return;
+      case 'videoTooLarge':
+        showGlassSnackBar(route, 'error', l10n.videoTooLarge50, { accentColor: scheme('error') });
+        return;
+      case 'videoFailed':
+        showGlassSnackBar(route, 'error', l10n.videoLoadFailed, { accentColor: scheme('error') });
+        return;
+      case 'mediaError':
+        showGlassSnackBar(route, 'error', l10n.mediaUploadError, { accentColor: scheme('error') });
+        return;
       case 'failed':
         showGlassSnackBar(route, 'error', outcome.rateLimited ? l10n.rateLimitExceeded : l10n.publishFailed, { accentColor: scheme('error') });
         return;
       case 'closed':
         return;
       case 'saved': {
+        if (headerUpload.current) headerUpload.current.published = true;
         args.onSaved(outcome.post);
         close();
         if (outcome.edited) {
@@ -215,13 +323,17 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         {error(errors.content)}
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
           {media.map((item, index) => (
-            <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => setMedia((current) => current.filter((other) => other !== item))} />
+            <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => removeMedia(item)} />
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
           <button type="button" data-key="composer-add-photo" style={plainButton} onClick={() => void pickPhoto()}>
             <AppIcon glyph="add_a_photo" size={22} color={scheme('primary')} />
             <span style={feedText.count}>{l10n.commonPhoto}</span>
+          </button>
+          <button type="button" data-key="composer-add-video" style={plainButton} onClick={() => void pickVideo()}>
+            <AppIcon glyph="videocam" size={22} color={scheme('primary')} />
+            <span style={feedText.count}>{l10n.commonVideo}</span>
           </button>
           {postType === 'news' && !editing && (
             <button type="button" data-key="composer-add-poll" aria-pressed={poll !== null} style={plainButton} onClick={() => setPoll((current) => (current ? null : freshPoll()))}>
@@ -232,6 +344,16 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         </div>
         {poll && postType === 'news' && !editing && (
           <div data-key="composer-poll" style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
+            <PollHeaderImageField
+              bytes={poll.image}
+              enabled={!headerBusy && !publishing}
+              onPick={() => void pickPollHeader()}
+              onRemove={() => {
+                if (poll.imageUrl) void SupabaseServiceStorage.of(app).removeOwnMedia([poll.imageUrl]);
+                headerUpload.current = null;
+                setPoll({ ...poll, image: null, imageUrl: null });
+              }}
+            />
             <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={300} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
             {poll.options.map((option, index) => (
               <input

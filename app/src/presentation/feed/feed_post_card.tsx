@@ -16,7 +16,7 @@ import type { CountersPatchValue } from '../../providers/feed/feed_stream_contro
 import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { PollData } from '../../services/feed/poll_data';
-import { countOf, postAuthorId, postId, postMediaUrls } from '../../services/feed/post_record';
+import { countOf, postId, postMediaUrls } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -24,11 +24,12 @@ import { LinkifiedText } from '../../widgets/common/linkified_text';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { openComments } from './open_comments';
-import { showPostMenu } from './post_menu';
+import { postMenuEntries, showPostMenu } from './post_menu';
 import { sharePost } from './post_sharing';
 import { useFeedEnvironment } from './feed_environment';
 import { LIKED_RED, feedText, plainButton } from './feed_styles';
 import { PostMediaGallery } from './post_media_gallery';
+import { PostPageMedia } from './post_page_media';
 import { PostPollView } from './post_poll_view';
 
 const SNACK_MS = 8_000;
@@ -45,7 +46,8 @@ function useSocialState(social: CardSocial | null, post: JsonMap): CardSocialSta
   );
 }
 
-export function FeedPostCard({ post, patches }: { post: JsonMap; patches: CountersPatchValue | null }): ReactNode {
+/** `onPage`: the post's own page, which shows its media one under another with inline video players. */
+export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap; patches: CountersPatchValue | null; onPage?: boolean }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const session = useUserSession();
@@ -72,7 +74,7 @@ export function FeedPostCard({ post, patches }: { post: JsonMap; patches: Counte
 
   const counts = useSocialState(social, post);
   const poll = useMemo(() => (whisper ? null : PollData.fromMetadata(post.poll)), [post.poll, whisper]);
-  const own = postAuthorId(post) !== '' && postAuthorId(post) === session.userId;
+  const menu = postMenuEntries(post, { session, isModerator });
   const profile = post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null;
   const name = whisper ? l10n.anonymousLabel : personDisplayNameOf(profile) || l10n.commonUser;
   const created = typeof post.created_at === 'string' ? parseMoment(post.created_at) : null;
@@ -98,15 +100,15 @@ export function FeedPostCard({ post, patches }: { post: JsonMap; patches: Counte
               {post.is_global === true ? ` · ${l10n.allCities}` : ''}
             </div>
           </div>
-          {(own || isModerator) && (
-            <button type="button" data-key="post-menu" aria-label={l10n.chatMoreActions} style={plainButton} onClick={() => void showPostMenu(route, app, post, own, environment, l10n)}>
+          {(menu.canDelete || menu.aboutAuthor) && (
+            <button type="button" data-key="post-menu" aria-label={l10n.chatMoreActions} style={plainButton} onClick={() => void showPostMenu(route, app, post, { session, isModerator }, environment, l10n)}>
               <AppIcon glyph="more_vert" size={22} />
             </button>
           )}
         </header>
         {title !== '' && <h3 style={feedText.title}>{title}</h3>}
         {content !== '' && <LinkifiedText text={content} style={feedText.body} />}
-        <PostMediaGallery entries={postMediaUrls(post)} onDoubleTap={() => social?.handleDoubleTapLike()} />
+        {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <PostMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
         {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
         <footer style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <button type="button" data-key="post-like" aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>

@@ -44,7 +44,7 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   );
 }
 
-export function FeedPostList({ stream, tab, sort, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; onShowNew: () => void }): ReactNode {
+export function FeedPostList({ stream, tab, sort, searchQuery, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string; onShowNew: () => void }): ReactNode {
   const l10n = useL10n();
   const state = useNotifierState(stream);
   if (state.isLoading && state.posts.length === 0) {
@@ -58,10 +58,11 @@ export function FeedPostList({ stream, tab, sort, onShowNew }: { stream: FeedStr
     );
   }
   if (state.posts.length === 0) {
+    if (searchQuery !== '') return <EmptyStateWidget icon={tab === 'news' ? 'article' : 'hearing'} title={l10n.commonNothingFound} subtitle={l10n.feedTryAnotherQuery} />;
     const subscriptions = sort === 'subscriptions';
     return (
       <EmptyStateWidget
-        icon={tab === 'news' ? 'article' : 'hearing'}
+        icon={subscriptions ? 'people' : tab === 'news' ? 'article' : 'hearing'}
         title={subscriptions ? l10n.feedNoSubscriptions : tab === 'news' ? l10n.feedNoNews : l10n.feedNoWhispers}
         subtitle={subscriptions ? l10n.feedNoSubscriptionsHint : tab === 'news' ? l10n.feedBeFirstNews : l10n.feedBeFirstWhisper}
       />

@@ -1,8 +1,8 @@
 // The "Новости" tab: the bar above the posts (stories, when a feature fills it), the news and whisper tabs,
-// the order, the composer's button, the new-posts pill, the posts with paging at the end, and for moderators
-// the button to the posts awaiting moderation.
+// the search and place panels, the order, the time machine over long lists, the composer's button, the new-posts pill, the posts with paging at
+// the end, and for moderators the button to the posts awaiting moderation.
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
@@ -19,11 +19,16 @@ import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
 import { plainButton } from './feed_styles';
+import { FeedLocationPanel, FeedSearchPanel } from './feed_header_panels';
 import { FeedPostList } from './feed_post_list';
 import { feedBellSlot, feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { PendingPostsButton } from './pending_posts_button';
 import { ScheduledPostsButton } from './scheduled_posts_screen';
+import { TimeMachineScrubber } from './time_scrubber';
+
+/** The time machine shows on lists longer than this. */
+const SCRUBBER_MIN_POSTS = 7;
 
 export function FeedTab(): ReactNode {
   const l10n = useL10n();
@@ -36,8 +41,11 @@ export function FeedTab(): ReactNode {
   const isStaff = useAtomValue(isStaffAtom);
   const openComposer = useOpenComposer();
   const controller = useScreenController(() => new FeedTabController(session, store, () => l10n.feedLoadFailedRetry));
-  const { tab, sort } = useNotifierState(controller);
+  const { tab, sort, panel } = useNotifierState(controller);
+  const { query } = useNotifierState(controller.search);
   const stream = controller.stream(tab);
+  const { posts } = useNotifierState(stream);
+  const scroller = useRef<HTMLDivElement>(null);
   const environment = useMemo<FeedEnvironment>(
     () => ({
       repository: controller.repository,
@@ -63,31 +71,42 @@ export function FeedTab(): ReactNode {
 
   return (
     <FeedEnvironmentContext.Provider value={environment}>
-      <div data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', background: scheme('background') }}>
-        {Header && <Header />}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 4px' }}>
-          <div style={{ flex: 1 }}>
+      <div style={{ position: 'relative', height: '100%' }}>
+        <div ref={scroller} data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: scheme('background') }}>
+          {Header && <Header />}
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, padding: '8px 12px 0' }}>
+            {isStaff && <ScheduledPostsButton />}
+            {Bell && <Bell />}
+            <button type="button" data-key="feed-search" aria-label={l10n.commonSearch} aria-pressed={panel === 'search'} style={{ ...plainButton, color: panel === 'search' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('search')}>
+              <AppIcon glyph="search" size={24} />
+            </button>
+            <button type="button" data-key="feed-location" aria-label={l10n.navCity} aria-pressed={panel === 'location'} style={{ ...plainButton, color: panel === 'location' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('location')}>
+              <AppIcon glyph="location_on" size={24} />
+            </button>
+            <button type="button" data-key="feed-sort" aria-label={l10n.sortLabel} style={plainButton} onClick={() => void pickSort()}>
+              <AppIcon glyph="equalizer" size={24} />
+            </button>
+            <button
+              type="button"
+              data-key="feed-create"
+              aria-label={l10n.feedCreatePost}
+              style={{ ...plainButton, background: scheme('primary'), borderRadius: 20, color: scheme('onPrimary') }}
+              onClick={() => openComposer({ postType: tab, onSaved: (post) => controller.addOwnPost(post) })}
+            >
+              <AppIcon glyph="add" size={24} color={scheme('onPrimary')} />
+            </button>
+          </div>
+          <div style={{ padding: '4px 12px' }}>
             <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
           </div>
-          {isStaff && <ScheduledPostsButton />}
-          {Bell && <Bell />}
-          <button type="button" data-key="feed-sort" aria-label={l10n.sortLabel} style={plainButton} onClick={() => void pickSort()}>
-            <AppIcon glyph="equalizer" size={24} />
-          </button>
-          <button
-            type="button"
-            data-key="feed-create"
-            aria-label={l10n.feedCreatePost}
-            style={{ ...plainButton, background: scheme('primary'), borderRadius: 20, color: scheme('onPrimary') }}
-            onClick={() => openComposer({ postType: tab, onSaved: (post) => controller.addOwnPost(post) })}
-          >
-            <AppIcon glyph="add" size={24} color={scheme('onPrimary')} />
-          </button>
+          {panel === 'search' && <FeedSearchPanel search={controller.search} />}
+          {panel === 'location' && <FeedLocationPanel onClose={() => controller.closePanel()} />}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+            <FeedPostList stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
+          </div>
+          {isModerator && <PendingPostsButton />}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
-          <FeedPostList stream={stream} tab={tab} sort={sort} onShowNew={() => controller.showNewPosts(tab)} />
-        </div>
-        {isModerator && <PendingPostsButton />}
+        {posts.length > SCRUBBER_MIN_POSTS && <TimeMachineScrubber scroller={scroller} posts={posts} />}
       </div>
     </FeedEnvironmentContext.Provider>
   );

@@ -1,5 +1,6 @@
-// The feed tab outside render: its two streams (news and whispers), their realtime companion, the sort, and
-// what the tab follows (the place, the network, the blocked people, the tab on screen).
+// The feed tab outside render: its two streams (news and whispers), their realtime companion, the sort, the
+// search, the open header panel, and what the tab follows (the place, the network, the blocked people, the
+// tab on screen).
 import type { Store } from 'jotai/vanilla/store';
 import { activeMainTabProvider, NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
@@ -9,21 +10,27 @@ import type { ScreenController } from '../../core/state/use_screen_controller';
 import type { JsonMap } from '../../core/utils/json_values';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { FeedRealtime } from '../../providers/feed/feed_realtime';
+import { FeedSearch } from '../../providers/feed/feed_search';
 import { FeedStreamController } from '../../providers/feed/feed_stream_controller';
 import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
 import { FeedRepository, type FeedSort } from '../../services/feed/feed_repository';
 import type { PostType } from '../../services/feed/post_record';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 
+/** The panel open under the header's buttons. */
+export type FeedPanel = 'none' | 'search' | 'location';
+
 export interface FeedTabState {
   readonly tab: PostType;
   readonly sort: FeedSort;
+  readonly panel: FeedPanel;
 }
 
 export class FeedTabController extends StateNotifier<FeedTabState> implements ScreenController {
   readonly repository: FeedRepository;
   news: FeedStreamController;
   whisper: FeedStreamController;
+  search: FeedSearch;
   private realtime: FeedRealtime | null = null;
   private stops: (() => void)[] = [];
 
@@ -32,10 +39,25 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     private readonly store: Store,
     private readonly loadErrorText: () => string,
   ) {
-    super({ tab: 'news', sort: 'newest' });
+    super({ tab: 'news', sort: 'newest', panel: 'none' });
     this.repository = FeedRepository.of(session.context);
     this.news = this.makeStream('news');
     this.whisper = this.makeStream('whisper');
+    this.search = this.makeSearch();
+  }
+
+  private makeSearch(): FeedSearch {
+    return new FeedSearch({
+      search: (query) => this.repository.searchPosts(this.store.get(selectedLocationAtom), query),
+      show: (results) => {
+        this.news.setPosts(results.filter((post) => post.post_type === 'news'));
+        this.whisper.setPosts(results.filter((post) => post.post_type === 'whisper'));
+      },
+      reload: () => {
+        void this.news.load();
+        void this.whisper.load();
+      },
+    });
   }
 
   private makeStream(postType: PostType): FeedStreamController {
@@ -45,7 +67,7 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
       readSort: () => this.state.sort,
       readBlockedIds: () => this.store.get(blockedIdsProvider),
       isOffline: () => this.store.get(networkStateProvider) === NetworkState.offline,
-      isSearching: () => false,
+      isSearching: () => this.search.isSearching,
       loadErrorText: this.loadErrorText,
     });
   }
@@ -56,9 +78,10 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
 
   start(): void {
     // A start after a stop (StrictMode's trial unmount) makes the streams anew; the screen reads them again.
-    if (!this.news.mounted || !this.whisper.mounted) {
+    if (!this.news.mounted || !this.whisper.mounted || !this.search.mounted) {
       this.news = this.makeStream('news');
       this.whisper = this.makeStream('whisper');
+      this.search = this.makeSearch();
       this.setState({ ...this.state });
     }
     const realtime = new FeedRealtime(this.news, this.whisper, supabaseChangeChannels(() => this.session.context.backend.client));
@@ -102,6 +125,7 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     for (const stop of this.stops.splice(0)) stop();
     this.realtime?.dispose();
     this.realtime = null;
+    this.search.dispose();
     this.news.dispose();
     this.whisper.dispose();
   }
@@ -115,6 +139,15 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
 
   selectTab(tab: PostType): void {
     if (tab !== this.state.tab) this.setState({ ...this.state, tab });
+  }
+
+  /** Opens the panel, or closes it when it is the open one (an active search stays). */
+  togglePanel(panel: Exclude<FeedPanel, 'none'>): void {
+    this.setState({ ...this.state, panel: this.state.panel === panel ? 'none' : panel });
+  }
+
+  closePanel(): void {
+    if (this.state.panel !== 'none') this.setState({ ...this.state, panel: 'none' });
   }
 
   selectSort(sort: FeedSort): void {

@@ -1,13 +1,15 @@
 // @vitest-environment node
 // The feed's calls for two people on the local backend: a post published once whatever the retries, a
 // comment counted once whether it comes back by its own insert or by the live channel, its removal and the
-// counts the feed is told.
+// counts the feed is told, comment likes, and a deleted post's files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendPerFile } from '../../../../backend/test/backend_per_file.ts';
 import type { TestBackend, TestUser } from '../../../../backend/test/harness.ts';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import { FeedRepository, type NewPost } from '../../services/feed/feed_repository';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { videoEntry } from '../../services/feed/post_record';
 import { CommentsController } from './comments_controller';
 
 let backend: TestBackend;
@@ -85,5 +87,36 @@ describe('the feed for two people', () => {
     expect(rows[0]).toEqual({ comments_count: 0 });
     sheet.stop();
     other.stop();
+  });
+  it('likes a comment once however often, and takes the like back', async () => {
+    const post = await FeedRepository.of(editorApp.context).createPost(draft('key-3'));
+    const comment = await FeedRepository.of(editorApp.context).createComment('Комментарий для лайка', { postId: post?.id as string, parentId: null });
+    const feed = FeedRepository.of(readerApp.context);
+    const commentId = comment.id as string;
+    const likes = async () => (await backend.db.query('select likes_count from public.comments where id = $1', [commentId])).rows[0];
+    expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
+    expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
+    expect(await likes()).toEqual({ likes_count: 1 });
+    expect((await feed.loadComments(post?.id as string))[0]).toMatchObject({ id: commentId, is_liked: true, likes_count: 1 });
+    expect(await feed.toggleCommentLike(commentId, true)).toBe(false);
+    expect(await likes()).toEqual({ likes_count: 0 });
+  });
+
+  it("removes a deleted post's files, its video's thumbnail too, and nobody else's", async () => {
+    const storage = SupabaseServiceStorage.of(editorApp.context);
+    const upload = async (folder: string) => (await storage.uploadMedia(new Uint8Array([1, 2, 3]), 'image/webp', 'webp', folder)) as string;
+    const [photo, video, thumb, kept] = await Promise.all([upload('posts'), upload('posts'), upload('posts_thumbs'), upload('posts')]);
+    const feed = FeedRepository.of(editorApp.context);
+    const gone = await feed.createPost({ ...draft('key-4'), mediaUrls: [photo, videoEntry(video.replace(/\.webp$/, '.mp4'), thumb)] });
+    await feed.createPost({ ...draft('key-5'), mediaUrls: [kept] });
+    const names = async () => (await backend.db.query(`select name from storage.objects where bucket_id = 'media' order by name`)).rows.map((row) => row.name as string);
+    const before = await names();
+    expect(before).toHaveLength(4);
+    expect(await FeedRepository.of(readerApp.context).deletePost(gone?.id as string)).toBe(false);
+    expect(await feed.deletePost(gone?.id as string)).toBe(true);
+    await vi.waitFor(async () => expect((await names()).length).toBeLessThan(4), { timeout: 5_000 });
+    const left = await names();
+    expect(left.filter((name) => kept.endsWith(name))).toHaveLength(1);
+    expect(left.some((name) => photo.endsWith(name) || thumb.endsWith(name))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // The comments sheet of a post: the threads (replies under their comment), a field to write or reply, and
 // for the user's own comments edit and delete.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
@@ -12,6 +12,8 @@ import { personDisplayNameOf } from '../../core/utils/person_name';
 import { AppDates } from '../../l10n/app_dates';
 import { useL10n } from '../../providers/use_l10n';
 import { commentId } from '../../providers/feed/comment_list';
+import { CommentLike } from '../../providers/feed/comment_like';
+import type { FeedRepository } from '../../services/feed/feed_repository';
 import { ModerationService } from '../../services/moderation/moderation_service';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { scheme } from '../../theme/app_theme';
@@ -26,11 +28,31 @@ import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { CommentsController } from './comments_controller';
 import type { FeedEnvironment } from './feed_environment';
-import { feedText, fieldStyle, plainButton } from './feed_styles';
+import { LIKED_RED, feedText, fieldStyle, plainButton } from './feed_styles';
 
 const MAX_COMMENT = 2000;
 
-function CommentRow({ row, reply, mine, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
+/** The heart and count of one comment; the tile keeps its own like (the sheet's rows are taken when they change). */
+function CommentLikeButton({ row, repository }: { row: JsonMap; repository: FeedRepository }): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const [like] = useState(() => new CommentLike(commentId(row), row, {
+    toggleCommentLike: (id, liked) => repository.toggleCommentLike(id, liked),
+    onFailed: () => showGlassSnackBar(route, 'error', l10n.commonLoadFailed, { accentColor: scheme('error') }),
+  }));
+  useEffect(() => like.syncFromRow(row), [like, row]);
+  useEffect(() => () => like.dispose(), [like]);
+  const { liked, count, busy } = useNotifierState(like);
+  const color = liked ? LIKED_RED : scheme('onSurfaceVariant');
+  return (
+    <button type="button" data-key="comment-like" aria-pressed={liked} disabled={busy} style={{ ...plainButton, ...feedText.meta, color }} onClick={() => void like.toggle()}>
+      {busy ? <SmallSpinner size={14} color={liked ? LIKED_RED : scheme('onSurfaceVariant')} /> : <AppIcon glyph="favorite" size={16} color={color} />}
+      <span data-key="comment-likes-count">{count}</span>
+    </button>
+  );
+}
+
+function CommentRow({ row, reply, mine, repository, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; repository: FeedRepository; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
   const l10n = useL10n();
   const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
   const name = personDisplayNameOf(profile) || l10n.commonUser;
@@ -44,6 +66,7 @@ function CommentRow({ row, reply, mine, onReply, onEdit, onDelete }: { row: Json
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={feedText.meta}>{created ? AppDates.shortDateTime(created, l10n) : ''}</span>
           <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={onReply}>{l10n.commonReply}</button>
+          <CommentLikeButton row={row} repository={repository} />
           {mine && (
             <>
               <button type="button" aria-label={l10n.commonEdit} style={plainButton} onClick={onEdit}><AppIcon glyph="edit" size={16} /></button>
@@ -105,6 +128,7 @@ function CommentsSheet({ postId, environment }: { postId: string; environment: F
         row={row}
         reply={reply}
         mine={row.user_id === session.userId}
+        repository={environment.repository}
         onReply={() => setReplyTo({ id: commentId(row), name: personDisplayNameOf(profile) || l10n.commonUser })}
         onEdit={() => void edit(row)}
         onDelete={() => void remove(row)}

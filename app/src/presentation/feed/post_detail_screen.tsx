@@ -85,7 +85,7 @@ export function PostDetailScreen({ post: given, postIdToLoad, moderation }: { po
     [repository, route],
   );
   let body: ReactNode;
-  if (post) body = <FeedPostCard post={post} patches={null} />;
+  if (post) body = <FeedPostCard post={post} patches={null} onPage />;
   else if (missing) body = <div style={{ ...feedText.body, textAlign: 'center', padding: 32 }}>{l10n.postUnavailable}</div>;
   else body = <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}><SmallSpinner size={26} color={scheme('primary')} /></div>;
   return (

@@ -1,48 +1,158 @@
-// A post's pictures: one wide, or two columns; a double tap likes the post. Videos show their thumbnail.
-import { useRef, type ReactNode } from 'react';
+// A post's pictures and videos on its card: one tall tile, two side by side, or a wide tile over a row of
+// the others. A tap opens the full-screen viewer at that item (a picture flies into it); a double tap likes
+// the post with a heart burst. Videos show their still and a play mark, and play only in the viewer.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
-import { parseMediaEntry } from '../../services/feed/post_record';
+import type { MediaEntry } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { assetImage, networkImage } from '../../widgets/image_source';
+import { storageMediaUrl } from '../../widgets/chat/chat_media_policy';
+import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
+import { heroTagAttributes } from '../../widgets/common/lightbox/hero_flight';
+import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
+import { assetImage, networkImage, type ImageSource } from '../../widgets/image_source';
 import { useImageSourceUrl } from '../../widgets/image_source_url';
-import { noImageAsset } from '../../widgets/image_views';
+import { galleryItems, galleryRows, type GalleryItem } from './post_media_layout';
 
 const DOUBLE_TAP_MS = 300;
+const HEART_SHOWN_MS = 820;
 
-function MediaTile({ entry, label }: { entry: string; label: string }): ReactNode {
-  const media = parseMediaEntry(entry);
-  const picture = media.kind === 'image' ? media.url : media.thumbnail;
-  const source = picture === null ? assetImage(noImageAsset) : media.kind === 'image' && media.bundled ? assetImage(picture) : networkImage(picture);
-  const shown = useImageSourceUrl(source);
+/** The picture of an entry: a shipped picture, an address, or a video's still. */
+export function mediaPicture(media: MediaEntry): ImageSource | null {
+  if (media.kind === 'image') return media.bundled ? assetImage(media.url) : networkImage(media.url);
+  return media.thumbnail ? networkImage(media.thumbnail) : null;
+}
+
+/** The heart grows past its size and settles: 0 to 1.2 in the first 65 % of 320 ms, then back to 1. */
+function burstIn(node: HTMLSpanElement | null): void {
+  node?.animate?.(
+    [
+      { transform: 'scale(0)', easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)' },
+      { transform: 'scale(1.2)', offset: 0.65, easing: 'ease-out' },
+      { transform: 'scale(1)' },
+    ],
+    { duration: 320, fill: 'both' },
+  );
+}
+
+/** A viewer page that also shows the pictures shipped with the app. */
+class FeedLightboxItem extends LightboxItem {
+  constructor(private readonly item: GalleryItem) {
+    const { media } = item;
+    super(
+      media.kind === 'video' ? storageMediaUrl(media.url) : media.url,
+      null,
+      item.heroTag,
+      media.kind === 'video',
+      media.kind === 'video' ? media.thumbnail : null,
+    );
+  }
+
+  override imageSource(): ImageSource | null {
+    return mediaPicture(this.item.media);
+  }
+}
+
+function MediaTile({ item, height, label }: { item: GalleryItem; height: number; label: string }): ReactNode {
+  const shown = useImageSourceUrl(mediaPicture(item.media));
+  const video = item.media.kind === 'video';
   return (
-    <div style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', overflow: 'hidden', borderRadius: 12, background: scheme('surfaceContainer') }}>
-      {shown?.status === 'ready' && <img src={shown.url} alt={label} decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
-      {media.kind === 'video' && (
+    <div
+      data-key={video ? 'post-video-tile' : 'post-image-tile'}
+      style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden', background: video ? 'rgba(0, 0, 0, 0.87)' : scheme('surfaceContainerHighest') }}
+    >
+      {shown?.status === 'ready' && (
+        <img src={shown.url} alt={label} decoding="async" {...(item.heroTag ? heroTagAttributes(item.heroTag) : {})} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
+      {shown?.status === 'failed' && !video && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AppIcon glyph="play_arrow" size={48} color="white" />
+          <AppIcon glyph="broken_image" size={36} color={scheme('outline')} />
+        </div>
+      )}
+      {video && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AppIcon glyph="play_arrow" size={48} color="rgba(255, 255, 255, 0.85)" />
         </div>
       )}
     </div>
   );
 }
 
-export function PostMediaGallery({ entries, onDoubleTap }: { entries: readonly string[]; onDoubleTap?: () => void }): ReactNode {
+export function PostMediaGallery({ entries, postId, onDoubleTap }: { entries: readonly string[]; postId: string; onDoubleTap?: () => void }): ReactNode {
   const l10n = useL10n();
+  const route = usePageRoute();
   const lastTap = useRef(0);
+  const pendingOpen = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [burst, setBurst] = useState(0);
+  const [heartShown, setHeartShown] = useState(false);
+  useEffect(
+    () => () => {
+      if (pendingOpen.current) clearTimeout(pendingOpen.current);
+      if (heartTimer.current) clearTimeout(heartTimer.current);
+    },
+    [],
+  );
   if (entries.length === 0) return null;
-  const tap = (): void => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      onDoubleTap?.();
-    } else lastTap.current = now;
+  const items = galleryItems(entries, postId);
+
+  const open = (index: number): void => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void AppPhotoLightbox.open(route, items.map((item) => new FeedLightboxItem(item)), { initialIndex: index });
   };
+  // A second tap within 300 ms likes; a single tap opens the viewer once that time has passed.
+  const tap = (index: number): void => {
+    const now = Date.now();
+    if (pendingOpen.current) clearTimeout(pendingOpen.current);
+    pendingOpen.current = null;
+    if (onDoubleTap && now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      onDoubleTap();
+      setBurst((n) => n + 1);
+      setHeartShown(true);
+      if (heartTimer.current) clearTimeout(heartTimer.current);
+      heartTimer.current = setTimeout(() => setHeartShown(false), HEART_SHOWN_MS);
+      return;
+    }
+    lastTap.current = now;
+    if (!onDoubleTap) {
+      open(index);
+      return;
+    }
+    pendingOpen.current = setTimeout(() => {
+      pendingOpen.current = null;
+      open(index);
+    }, DOUBLE_TAP_MS);
+  };
+
   return (
-    <div data-key="post-media" onClick={tap} style={{ display: 'grid', gridTemplateColumns: entries.length === 1 ? '1fr' : '1fr 1fr', gap: 4 }}>
-      {entries.slice(0, 4).map((entry, index) => (
-        <MediaTile key={`${index}-${entry}`} entry={entry} label={l10n.postImageLabel} />
+    <div data-key="post-media" style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 4, borderRadius: 12, overflow: 'hidden' }}>
+      {galleryRows(items.length).map((row) => (
+        <div key={row.items[0]} style={{ display: 'flex', gap: 4 }}>
+          {row.items.map((index) => (
+            <button key={index} type="button" onClick={() => tap(index)} style={{ all: 'unset', display: 'flex', flex: 1, minWidth: 0, cursor: 'pointer' }}>
+              <MediaTile item={items[index] as GalleryItem} height={row.height} label={l10n.postImageLabel} />
+            </button>
+          ))}
+        </div>
       ))}
+      <div
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: heartShown ? 1 : 0, transition: heartShown ? 'none' : 'opacity 350ms ease-out' }}
+      >
+        {burst > 0 && (
+          <span key={burst} ref={burstIn} data-key="post-like-heart" style={{ display: 'inline-flex', filter: 'drop-shadow(0 2px 8px rgba(0, 0, 0, 0.54))' }}>
+            <AppIcon glyph="favorite" size={96} color="white" />
+          </span>
+        )}
+      </div>
     </div>
   );
+}
+
+/** One entry as a small square (the composer's strip, a scheduled post's tile). */
+export function PostMediaThumb({ entry, size }: { entry: string; size: number }): ReactNode {
+  const [item] = galleryItems([entry], '');
+  return item ? <div style={{ display: 'flex', width: size }}><MediaTile item={item} height={size} label="" /></div> : null;
 }

@@ -1,14 +1,17 @@
-// A post card's menu: its author edits or deletes it; a moderator deletes another's post after a question.
+// A post card's menu: its author edits or deletes it; a moderator deletes another's post after a question;
+// anyone else may follow or block the author.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
+import type { UserSession } from '../../core/session/user_session';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { AppLocalizations } from '../../l10n/l10n';
-import { postId } from '../../services/feed/post_record';
+import { postAuthorId, postId } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import type { FeedEnvironment } from './feed_environment';
+import { FollowAuthorTile, blockPostAuthor } from './post_author_actions';
 
 export async function deletePostWithQuestion(route: PageRoute, post: JsonMap, own: boolean, environment: FeedEnvironment, l10n: AppLocalizations): Promise<boolean> {
   const id = postId(post);
@@ -26,7 +29,21 @@ export async function deletePostWithQuestion(route: PageRoute, post: JsonMap, ow
   return deleted;
 }
 
-export async function showPostMenu(route: PageRoute, app: AppContext, post: JsonMap, own: boolean, environment: FeedEnvironment, l10n: AppLocalizations): Promise<void> {
+export interface PostMenuViewer {
+  readonly session: UserSession;
+  readonly isModerator: boolean;
+}
+
+/** Whose post it is for the viewer: the author's own, someone else's with a known author, or neither. */
+export function postMenuEntries(post: JsonMap, viewer: PostMenuViewer): { own: boolean; canDelete: boolean; aboutAuthor: boolean } {
+  const author = postAuthorId(post);
+  const own = author !== '' && author === viewer.session.userId;
+  return { own, canDelete: own || viewer.isModerator, aboutAuthor: author !== '' && !own };
+}
+
+export async function showPostMenu(route: PageRoute, app: AppContext, post: JsonMap, viewer: PostMenuViewer, environment: FeedEnvironment, l10n: AppLocalizations): Promise<void> {
+  const { own, canDelete, aboutAuthor } = postMenuEntries(post, viewer);
+  const author = postAuthorId(post);
   await showInboxContextMenuSheet(route, (sheet) => (
     <>
       {own && (
@@ -41,15 +58,29 @@ export async function showPostMenu(route: PageRoute, app: AppContext, post: Json
           }}
         />
       )}
-      <InboxContextMenuTile
-        icon="delete"
-        label={l10n.postDelete}
-        destructive
-        onTap={() => {
-          sheet.close();
-          void deletePostWithQuestion(route, post, own, environment, l10n);
-        }}
-      />
+      {canDelete && (
+        <InboxContextMenuTile
+          icon="delete"
+          label={l10n.postDelete}
+          destructive
+          onTap={() => {
+            sheet.close();
+            void deletePostWithQuestion(route, post, own, environment, l10n);
+          }}
+        />
+      )}
+      {aboutAuthor && <FollowAuthorTile route={route} authorId={author} />}
+      {aboutAuthor && (
+        <InboxContextMenuTile
+          icon="block"
+          color="#F59E0B"
+          label={l10n.blockUserAction}
+          onTap={() => {
+            sheet.close();
+            void blockPostAuthor(route, viewer.session, author, l10n);
+          }}
+        />
+      )}
     </>
   ));
 }

@@ -9,8 +9,23 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
+import { assetImage, networkImage } from '../../widgets/image_source';
+import { useImageSourceUrl } from '../../widgets/image_source_url';
+import { noImageAsset } from '../../widgets/image_views';
 import { feedText, plainButton } from './feed_styles';
 import { showPollVotersSheet } from './poll_voters_sheet';
+
+/** The poll's header picture, 4:3; the app's no-image picture when it cannot be shown. */
+function PollHeaderImage({ url }: { url: string }): ReactNode {
+  const shown = useImageSourceUrl(networkImage(url) ?? assetImage(noImageAsset), { maxWidth: 1080, maxHeight: 810 });
+  const fallback = useImageSourceUrl(shown?.status === 'failed' ? assetImage(noImageAsset) : null);
+  const src = shown?.status === 'ready' ? shown.url : fallback?.status === 'ready' ? fallback.url : null;
+  return (
+    <div data-key="poll-header-image" style={{ aspectRatio: '4 / 3', borderRadius: 14, overflow: 'hidden', background: scheme('surfaceContainerHighest'), marginBottom: 2 }}>
+      {src && <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    </div>
+  );
+}
 
 export function PostPollView({ postId, poll: initial, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
   const l10n = useL10n();
@@ -51,6 +66,7 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
 
   return (
     <div data-key="post-poll" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 14, background: scheme('surfaceContainer') }}>
+      {poll.imageUrl !== '' && <PollHeaderImage url={poll.imageUrl} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppIcon glyph="bar_chart" size={20} color={scheme('primary')} />
         <span style={{ ...feedText.name, flex: 1 }}>{poll.title === '' ? l10n.commonPoll : poll.title}</span>

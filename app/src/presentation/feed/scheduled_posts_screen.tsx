@@ -1,5 +1,6 @@
-// Staff's posts scheduled for later: the feed's button with their count, and the page listing them, each
-// opened in the composer to change it (or publish it now) or deleted after a question.
+// Staff's posts scheduled for later: the feed's button with their count, and the page listing them. The
+// backend lets only a post's author change it and its author or an administrator delete it, so a tile opens
+// the composer (to change it or publish it now) for its author only, and offers deletion where it can work.
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
@@ -11,7 +12,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import { logLine } from '../../platform/app_logger';
 import { ScheduledPostsNotifier, badgeText, formatScheduled, scheduledTimeOf } from '../../providers/feed/scheduled_posts';
-import { isStaffAtom } from '../../providers/moderation/role_provider';
+import { isModeratorAtom, isStaffAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { scheduledPostsRoute } from '../../routes/feed_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
@@ -26,7 +27,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { showCreatePostSheet } from './create_post_sheet';
 import { feedText, plainButton } from './feed_styles';
-import { PostMediaGallery } from './post_media_gallery';
+import { PostMediaThumb } from './post_media_gallery';
 
 class ScheduledPostsController extends ScheduledPostsNotifier implements ScreenController {}
 
@@ -62,16 +63,18 @@ function ScheduledPostTile({ post, onChanged }: { post: JsonMap; onChanged: () =
   const app = useAppContext();
   const route = usePageRoute();
   const session = useUserSession();
+  const isAdmin = useAtomValue(isModeratorAtom);
   const [deleting, setDeleting] = useState(false);
   const busy = useRef(false);
   const when = scheduledTimeOf(post);
   const cover = postCoverPicture(post);
-  const author = post.user_id === session.userId ? l10n.youLowercase : personDisplayNameOf(post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null);
+  const own = typeof post.user_id === 'string' && post.user_id === session.userId;
+  const author = own ? l10n.youLowercase : personDisplayNameOf(post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null);
   const title = typeof post.title === 'string' ? post.title.trim() : '';
   const content = typeof post.content === 'string' ? post.content.trim() : '';
 
   const edit = async (): Promise<void> => {
-    if (busy.current) return;
+    if (busy.current || !own) return;
     await showCreatePostSheet(route, app, { postType: post.post_type === 'whisper' ? 'whisper' : 'news', editing: post, onSaved: () => undefined });
     if (route.isMounted()) onChanged();
   };
@@ -93,9 +96,9 @@ function ScheduledPostTile({ post, onChanged }: { post: JsonMap; onChanged: () =
 
   return (
     <GlassSurface radius={16} padding="10px 12px">
-      <div data-key={`scheduled-${postId(post)}`} style={{ display: 'flex', gap: 12, alignItems: 'center', cursor: 'pointer' }} onClick={() => void edit()}>
+      <div data-key={`scheduled-${postId(post)}`} style={{ display: 'flex', gap: 12, alignItems: 'center', cursor: own ? 'pointer' : 'default' }} onClick={own ? () => void edit() : undefined}>
         <div style={{ width: 60, height: 60, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {cover ? <div style={{ width: 60 }}><PostMediaGallery entries={[cover]} /></div> : <AppIcon glyph="article" size={24} color={scheme('onSurfaceVariant')} />}
+          {cover ? <PostMediaThumb entry={cover} size={60} /> : <AppIcon glyph="article" size={24} color={scheme('onSurfaceVariant')} />}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -109,7 +112,7 @@ function ScheduledPostTile({ post, onChanged }: { post: JsonMap; onChanged: () =
         </div>
         {deleting ? (
           <SmallSpinner size={20} color={scheme('primary')} />
-        ) : (
+        ) : (own || isAdmin) && (
           <button type="button" aria-label={l10n.commonDelete} title={l10n.commonDelete} style={plainButton} onClick={(event) => { event.stopPropagation(); void remove(); }}>
             <AppIcon glyph="delete" size={22} color="#EF4444" />
           </button>

@@ -9,7 +9,7 @@ import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values
 import { logLine } from '../../platform/app_logger';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
-import { isShownTo, normalizePost, postId, type PostType } from './post_record';
+import { isShownTo, mediaObjectUrls, normalizePost, postId, postMediaUrls, type PostType } from './post_record';
 
 const TAG = 'SupabaseService';
 export const FEED_PAGE_SIZE = 20;
@@ -131,6 +131,21 @@ export class FeedRepository {
       }
     } catch (error: unknown) {
       logLine(TAG, `${label} profile join error: `, error);
+    }
+  }
+
+  /** Posts of both kinds whose title or text holds the query, in the selected place; empty on failure. */
+  async searchPosts(selection: LocationSelection, query: string): Promise<JsonMap[]> {
+    if (selection.mode === 'none') return [];
+    try {
+      const { data, error } = await this.client
+        .rpc('search_feed_posts', { p_types: ['news', 'whisper'], p_query: query, ...locationParams(selection), p_limit: 60 })
+        .abortSignal(requestSignal(PAGE_TIMEOUT_MS));
+      if (error) throw error;
+      return await this.enrich(data, 'searchPosts');
+    } catch (error: unknown) {
+      logLine(TAG, 'searchPosts error: ', error);
+      return [];
     }
   }
 
@@ -266,13 +281,20 @@ export class FeedRepository {
   }
 
   /** Deletes the post (the author's, or any as an administrator); false when refused or failed. */
+  /**
+   * Deletes the post; once its row is gone, the files its media list points at are removed too (only those
+   * in the caller's own folder: a moderator's deletion leaves the author's files, which they may not touch).
+   */
   async deletePost(id: string): Promise<boolean> {
     if (this.currentUserId === '') return false;
     try {
-      const { data, error } = await this.client.from('posts').delete().eq('id', id).select('id').abortSignal(requestSignal(WRITE_TIMEOUT_MS));
+      const { data, error } = await this.client.from('posts').delete().eq('id', id).select('id, media_urls').abortSignal(requestSignal(WRITE_TIMEOUT_MS));
       if (error) throw error;
+      const removed = jsonMapList(data);
+      const files = removed.flatMap((row) => mediaObjectUrls(postMediaUrls(row)));
+      if (files.length > 0) void this.storage.removeOwnMedia(files);
       await this.clearListCaches('');
-      return data.length > 0;
+      return removed.length > 0;
     } catch (error: unknown) {
       logLine(TAG, 'deletePost error: ', error);
       return false;
@@ -358,6 +380,28 @@ export class FeedRepository {
     const { data, error } = await this.client.rpc('get_post_poll_voters', { p_post_id: postIdValue }).abortSignal(requestSignal(SHORT_TIMEOUT_MS));
     if (error) throw error;
     return jsonMapList(data);
+  }
+
+  /**
+   * Likes or takes back the like of a comment; the liked state now. Without a user, or on a refusal, the given
+   * state comes back (logged); a like already stored counts as liked.
+   */
+  async toggleCommentLike(commentIdValue: string, liked: boolean): Promise<boolean> {
+    const userId = this.currentUserId;
+    if (userId === '') return liked;
+    try {
+      if (liked) {
+        const { error } = await this.client.from('comment_likes').delete().eq('comment_id', commentIdValue).eq('user_id', userId).abortSignal(requestSignal(WRITE_TIMEOUT_MS));
+        if (error) throw error;
+        return false;
+      }
+      const { error } = await this.client.from('comment_likes').insert({ comment_id: commentIdValue, user_id: userId }).abortSignal(requestSignal(WRITE_TIMEOUT_MS));
+      if (error && !isDuplicateKey(error)) throw error;
+      return true;
+    } catch (error: unknown) {
+      logLine(TAG, 'toggleCommentLike error: ', error);
+      return liked;
+    }
   }
 
   /** The post's comments in display order; an empty list on failure. */

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { publishPost, type PostDraft, type PublishDeps } from './post_publisher';
 
 const photo = (name: string) => ({ kind: 'picked' as const, bytes: new Uint8Array([1]), name });
+const video = (size = 1_000) => ({ kind: 'video' as const, path: '/tmp/picked.mp4', name: 'picked.mp4', size });
 
 function draft(change: Partial<PostDraft> = {}): PostDraft {
   return {
@@ -27,7 +28,13 @@ function deps(change: Partial<PublishDeps> = {}) {
   let uploaded = 0;
   const deleted: string[] = [];
   const created: unknown[] = [];
+  const discarded: string[] = [];
   const base: PublishDeps = {
+    prepareVideo: async () => '/tmp/prepared.mp4',
+    videoThumbnail: async () => new Uint8Array([9]),
+    uploadVideoFile: async () => 'https://s/v.mp4',
+    uploadThumbnail: async () => 'https://s/t.jpg',
+    discardFile: (file) => void discarded.push(file),
     isOffline: () => false,
     passesFilter: () => true,
     uploadImage: async () => `https://s/${++uploaded}.webp`,
@@ -39,7 +46,7 @@ function deps(change: Partial<PublishDeps> = {}) {
     isShown: () => true,
     now: () => new Date('2026-01-01T10:00:00Z'),
   };
-  return { deps: { ...base, ...change }, deleted, created };
+  return { deps: { ...base, ...change }, deleted, created, discarded };
 }
 
 const rateLimit = Object.assign(new Error('limit'), { code: '42501', details: '', hint: '' });
@@ -52,6 +59,11 @@ describe('publishing a post', () => {
     ['words the filter refuses', {}, { passesFilter: () => false }, { kind: 'rejected' }, []],
     ['a photo that fails to upload: the earlier one is deleted', {}, { uploadImage: vi.fn().mockResolvedValueOnce('https://s/1.webp').mockResolvedValueOnce(null) }, { kind: 'mediaFailed' }, ['https://s/1.webp']],
     ['a refusal of the insert (rate limit): uploads deleted', {}, { createPost: async () => { throw rateLimit; } }, { kind: 'failed', rateLimited: true }, ['https://s/1.webp', 'https://s/2.webp']],
+    ['a video over 50 MiB: stopped before its upload, the photo before it deleted', { media: [photo('a'), video(52_428_801)] }, {}, { kind: 'videoTooLarge' }, ['https://s/1.webp']],
+    ['a video whose compression gives nothing', { media: [photo('a'), video()] }, { prepareVideo: async () => null }, { kind: 'mediaError' }, ['https://s/1.webp']],
+    ['a video without a thumbnail: nothing of it uploaded', { media: [video()] }, { videoThumbnail: async () => null, uploadVideoFile: vi.fn() }, { kind: 'mediaError' }, []],
+    ['a thumbnail that fails to upload: the video deleted', { media: [photo('a'), video()] }, { uploadThumbnail: async () => null }, { kind: 'videoFailed' }, ['https://s/v.mp4', 'https://s/1.webp']],
+    ['a refused insert after a video: the video and its thumbnail deleted', { media: [video()] }, { createPost: async () => { throw rateLimit; } }, { kind: 'failed', rateLimited: true }, ['https://s/v.mp4', 'https://s/t.jpg']],
     ['an insert time-out with no row stored: uploads kept', {}, { createPost: async () => { throw new BackendTimeoutError('posts', 15_000); } }, { kind: 'failed', rateLimited: false }, []],
   ])('%s', async (_name, change, depsChange, outcome, deleted) => {
     const run = deps(depsChange);
@@ -68,6 +80,22 @@ describe('publishing a post', () => {
     const whisper = deps();
     await publishPost(draft({ postType: 'whisper', title: '', poll, scheduledAt: new Date('2026-01-01T11:00:00Z') }), whisper.deps);
     expect(whisper.created[0]).toMatchObject({ poll: null, title: null, scheduledAt: new Date('2026-01-01T11:00:00Z') });
+  });
+
+  it('stores two photos and a video in staging order, the video with its thumbnail, its prepared copy discarded', async () => {
+    const run = deps();
+    const result = await publishPost(draft({ media: [photo('a'), video(), photo('b')] }), run.deps);
+    expect(result).toMatchObject({ kind: 'saved' });
+    expect(run.created[0]).toMatchObject({ mediaUrls: ['https://s/1.webp', 'https://s/v.mp4?thumb=https://s/t.jpg', 'https://s/2.webp'] });
+    expect(run.discarded).toEqual(['/tmp/prepared.mp4']);
+  });
+
+  it('deletes a video whose upload ended after the sheet closed, and stores no post', async () => {
+    let shown = true;
+    const run = deps({ uploadThumbnail: async () => { shown = false; return 'https://s/t.jpg'; }, isShown: () => shown });
+    expect(await publishPost(draft({ media: [video()] }), run.deps)).toEqual({ kind: 'closed' });
+    expect(run.deleted).toEqual(['https://s/v.mp4', 'https://s/t.jpg']);
+    expect(run.created).toEqual([]);
   });
 
   it('takes a row the lost answer stored as saved, and ends quietly with the uploads gone when the sheet closed', async () => {

@@ -1,5 +1,6 @@
 // One attempt to publish (or save an edit of) a post: the checks of the form, the network, the on-device
-// filter, the photos uploaded one after another, then the one insert keyed by the composer's client key.
+// filter, the photos and videos uploaded one after another (a video with its thumbnail, stored as one entry),
+// then the one insert keyed by the composer's client key.
 // Uploads of a failed attempt are deleted again, except when the outcome is unknown (a time-out or a lost
 // connection after the request went out): then the stored row is read back and only what it does not
 // reference is deleted, so a saved post never points at removed files and a retry never makes a second post.
@@ -8,13 +9,29 @@ import { isBackendUnreachable, isRateLimitReached } from '../../core/backend/bac
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { NewPost, PostEdit } from './feed_repository';
-import type { PostType } from './post_record';
+import { mediaObjectUrls, videoEntry, type PostType } from './post_record';
 
 const TAG = 'FeedTab';
 export const MIN_POST_TEXT = 10;
 
-/** A photo of the form: already stored (an edited post's) or picked on this device. */
-export type StagedMedia = { kind: 'stored'; url: string } | { kind: 'picked'; bytes: Uint8Array; name: string };
+export const MAX_VIDEO_BYTES = 52_428_800;
+
+/** A photo or video of the form: already stored (an edited post's) or picked on this device. */
+export type StagedMedia =
+  | { kind: 'stored'; url: string }
+  | { kind: 'picked'; bytes: Uint8Array; name: string }
+  | { kind: 'video'; path: string; name: string; size: number };
+
+/** The steps of a video's upload; each answers null when it gave nothing. */
+export interface VideoUploadDeps {
+  /** The file to upload (compressed, or a copy of the picked one); the caller discards it. */
+  prepareVideo(path: string): Promise<string | null>;
+  /** A JPEG still of the picked file. */
+  videoThumbnail(path: string): Promise<Uint8Array | null>;
+  uploadVideoFile(file: string): Promise<string | null>;
+  uploadThumbnail(jpeg: Uint8Array): Promise<string | null>;
+  discardFile(file: string): void;
+}
 
 export interface PostDraft {
   postType: PostType;
@@ -33,7 +50,7 @@ export interface PostDraft {
   wasScheduled: boolean;
 }
 
-export interface PublishDeps {
+export interface PublishDeps extends VideoUploadDeps {
   isOffline(): boolean;
   /** The on-device filter; false rejects. */
   passesFilter(content: string, title: string): boolean;
@@ -53,6 +70,9 @@ export type PublishOutcome =
   | { kind: 'offline' }
   | { kind: 'rejected' }
   | { kind: 'mediaFailed' }
+  | { kind: 'videoTooLarge' }
+  | { kind: 'videoFailed' }
+  | { kind: 'mediaError' }
   | { kind: 'failed'; rateLimited: boolean }
   | { kind: 'closed' }
   | { kind: 'saved'; post: JsonMap; scheduled: boolean; edited: boolean };
@@ -70,6 +90,34 @@ export function isUnknownOutcome(error: unknown): boolean {
   return error instanceof BackendTimeoutError || (error instanceof Error && error.name === 'AbortError') || isBackendUnreachable(error);
 }
 
+/**
+ * A picked video uploaded: the prepared file, then its thumbnail; the entry holds both addresses. A step that
+ * gives nothing throws, except the thumbnail's upload, which answers null (after the video is deleted again).
+ */
+async function uploadVideo(path: string, deps: PublishDeps): Promise<string | null> {
+  const file = await deps.prepareVideo(path);
+  if (file === null) throw new Error('Video compression returned no file');
+  let videoUrl: string | null;
+  let thumbnail: Uint8Array | null;
+  try {
+    thumbnail = await deps.videoThumbnail(path);
+    if (thumbnail === null) throw new Error('Video thumbnail returned no bytes');
+    videoUrl = await deps.uploadVideoFile(file);
+  } finally {
+    deps.discardFile(file);
+  }
+  if (videoUrl === null) throw new Error('Video upload returned no URL');
+  const thumbUrl = await deps.uploadThumbnail(thumbnail).catch((error: unknown) => {
+    logLine(TAG, 'publish thumbnail error: ', error);
+    return null;
+  });
+  if (thumbUrl === null) {
+    deps.deleteUpload(videoUrl);
+    return null;
+  }
+  return videoEntry(videoUrl, thumbUrl);
+}
+
 function referencedUrls(row: JsonMap | null): Set<string> {
   const urls = row && Array.isArray(row.media_urls) ? row.media_urls : [];
   return new Set(urls.filter((url): url is string => typeof url === 'string'));
@@ -83,9 +131,10 @@ export async function publishPost(draft: PostDraft, deps: PublishDeps): Promise<
   const content = draft.content.trim();
   if (!deps.passesFilter(content, title)) return { kind: 'rejected' };
 
+  // The entries uploaded by this attempt; a video's entry names its thumbnail's file too.
   const uploads: string[] = [];
   const rollback = () => {
-    for (const url of uploads.splice(0)) deps.deleteUpload(url);
+    for (const url of mediaObjectUrls(uploads.splice(0))) deps.deleteUpload(url);
   };
   const media: string[] = [];
   for (const item of draft.media) {
@@ -93,24 +142,29 @@ export async function publishPost(draft: PostDraft, deps: PublishDeps): Promise<
       media.push(item.url);
       continue;
     }
-    let url: string | null;
+    if (item.kind === 'video' && item.size > MAX_VIDEO_BYTES) {
+      rollback();
+      return { kind: 'videoTooLarge' };
+    }
+    let entry: string | null;
     try {
-      url = await deps.uploadImage(item.bytes);
+      entry = item.kind === 'video' ? await uploadVideo(item.path, deps) : await deps.uploadImage(item.bytes);
     } catch (error: unknown) {
       logLine(TAG, 'publish media error: ', error);
-      url = null;
+      rollback();
+      return deps.isShown() ? { kind: 'mediaError' } : { kind: 'closed' };
     }
-    if (url !== null) {
-      uploads.push(url);
-      media.push(url);
+    if (entry !== null) {
+      uploads.push(entry);
+      media.push(entry);
     }
     if (!deps.isShown()) {
       rollback();
       return { kind: 'closed' };
     }
-    if (url === null) {
+    if (entry === null) {
       rollback();
-      return { kind: 'mediaFailed' };
+      return { kind: item.kind === 'video' ? 'videoFailed' : 'mediaFailed' };
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedPostEventFromRecord, normalizePost, parseMediaEntry, postCoverPicture } from './post_record';
+import { feedPostEventFromRecord, mediaObjectUrls, normalizePost, parseMediaEntry, postCoverPicture } from './post_record';
 
 describe('post records, media entries and feed events', () => {
   it.each([
@@ -35,6 +35,15 @@ describe('post records, media entries and feed events', () => {
   it('takes the first picture or video thumbnail as the cover', () => {
     expect(postCoverPicture({ media_urls: ['https://s/v.mp4', 'https://s/v2.mp4?thumb=https://s/t.jpg', 'https://s/p.webp'] })).toBe('https://s/t.jpg');
     expect(postCoverPicture({ media_urls: [] })).toBeNull();
+  });
+
+  it('lists the stored files of a media list: a video and its thumbnail both, no shipped picture', () => {
+    expect(mediaObjectUrls(['https://s/a.webp', 'https://s/v.mp4?thumb=https://s/t.jpg', 'https://s/w.mp4', 'assets/images/feed/river_dawn.svg'])).toEqual([
+      'https://s/a.webp',
+      'https://s/v.mp4',
+      'https://s/t.jpg',
+      'https://s/w.mp4',
+    ]);
   });
 
   it.each([

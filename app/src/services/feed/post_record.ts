@@ -83,6 +83,21 @@ export function videoEntry(videoUrl: string, thumbnailUrl: string | null): strin
   return thumbnailUrl ? `${videoUrl}${THUMB_SEPARATOR}${thumbnailUrl}` : videoUrl;
 }
 
+/** The stored files a post's media list points at: each picture, and a video with its thumbnail. */
+export function mediaObjectUrls(entries: readonly string[]): string[] {
+  const urls: string[] = [];
+  for (const entry of entries) {
+    const media = parseMediaEntry(entry);
+    if (media.kind === 'image') {
+      if (!media.bundled) urls.push(media.url);
+      continue;
+    }
+    urls.push(media.url);
+    if (media.thumbnail) urls.push(media.thumbnail);
+  }
+  return urls;
+}
+
 /** The picture a post is shown by in a grid or a share: the first picture, or a video's thumbnail. */
 export function postCoverPicture(post: JsonMap): string | null {
   for (const entry of postMediaUrls(post)) {

@@ -209,6 +209,33 @@ export class StoriesRepository {
     return true;
   }
 
+  /** The user's hidden authors with their profiles, newest hidden first; empty when nobody is signed in. */
+  async fetchMutedStoryUsers(): Promise<JsonMap[]> {
+    const userId = this.deps.currentUserId();
+    if (userId === '') return [];
+    try {
+      const { data, error } = await this.deps
+        .client()
+        .from('muted_stories')
+        .select('muted_user_id, created_at, muted_profile:profiles!muted_user_id(id, first_name, last_name, avatar_url)')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .abortSignal(requestSignal(WRITE_TIMEOUT_MS));
+      if (error) throw error;
+      return jsonMapList(data);
+    } catch (error: unknown) {
+      logLine(TAG, 'fetchMutedStoryUsers error: ', error);
+      throw error;
+    }
+  }
+
+  async unmuteUserStories(mutedUserId: string): Promise<void> {
+    const userId = this.deps.currentUserId();
+    if (userId === '') throw new Error('User not authenticated — cannot unmute stories');
+    const { error } = await this.deps.client().from('muted_stories').delete().eq('user_id', userId).eq('muted_user_id', mutedUserId).abortSignal(requestSignal(WRITE_TIMEOUT_MS));
+    if (error) throw error;
+  }
+
   async muteUserStories(mutedUserId: string): Promise<void> {
     const userId = this.deps.currentUserId();
     if (userId === '') throw new Error('User not authenticated — cannot mute stories');

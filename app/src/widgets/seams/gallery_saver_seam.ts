@@ -39,15 +39,17 @@ export async function saveLocalMediaToGallery(app: AppContext, path: string, isV
 export interface SaveUrlOptions {
   tempPrefix?: string;
   timeoutMs?: number;
+  /** The saved file's extension; by default taken from the address. */
+  extension?: string;
 }
 
 /** Downloads a remote file (https, or the app's own backend whatever its scheme, as the local backend serves
  * plain http) and saves it to the gallery; false on any failure. */
-export async function saveMediaUrlToGallery(app: AppContext, url: string, isVideo: boolean, { tempPrefix = 'media', timeoutMs = 90_000 }: SaveUrlOptions = {}): Promise<boolean> {
+export async function saveMediaUrlToGallery(app: AppContext, url: string, isVideo: boolean, { tempPrefix = 'media', timeoutMs = 90_000, extension }: SaveUrlOptions = {}): Promise<boolean> {
   const address = url.split('?thumb=')[0] ?? '';
   if (address === '' || (!isHttpsUrl(address) && storageMediaUrl(address) === null)) return false;
   const files = await appFilesOf(app);
-  const ext = (new URL(address).pathname.split('.').pop() ?? '').replace(/[^a-z0-9]/gi, '').slice(0, 5) || (isVideo ? 'mp4' : 'jpg');
+  const ext = extension ?? ((new URL(address).pathname.split('.').pop() ?? '').replace(/[^a-z0-9]/gi, '').slice(0, 5) || (isVideo ? 'mp4' : 'jpg'));
   const temp = joinPath(files.tempDir, `${tempPrefix}_${Date.now()}.${ext}`);
   try {
     const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });

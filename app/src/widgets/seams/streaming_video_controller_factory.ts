@@ -56,8 +56,12 @@ async function elementVideoController(app: PartHost, source: string): Promise<Vi
 
 /** The app's `videoControllerFactory` slot (the media subsystem's streaming player), else a plain video element. */
 export const StreamingVideoControllerFactory = {
-  createInitialized(app: AppContext, source: string): Promise<VideoController> {
+  createInitialized(app: AppContext, source: string, bypassCache = false): Promise<VideoController> {
     const factory = app.features.slot(videoControllerFactorySlot);
-    return factory ? factory.createInitialized(source) : elementVideoController(app, source);
+    return factory ? factory.createInitialized(source, bypassCache) : elementVideoController(app, source);
+  },
+  /** Drops a remote video's cached copy; the plain factory keeps none. */
+  async evictCached(app: AppContext, source: string): Promise<void> {
+    await app.features.slot(videoControllerFactorySlot)?.evictCached?.(source);
   },
 };

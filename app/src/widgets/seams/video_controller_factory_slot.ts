@@ -12,7 +12,10 @@ export interface VideoController {
 }
 
 export interface VideoControllerFactory {
-  createInitialized(source: string): Promise<VideoController>;
+  /** With `bypassCache`, a cached copy of a remote video is not used. */
+  createInitialized(source: string, bypassCache?: boolean): Promise<VideoController>;
+  /** Drops the cached copy of a remote video. */
+  evictCached?(source: string): Promise<void>;
 }
 
 export const videoControllerFactorySlot = oneSlot<VideoControllerFactory | null>('videoControllerFactory', null);

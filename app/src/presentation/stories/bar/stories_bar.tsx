@@ -1,6 +1,7 @@
 // The strip of round avatars in the chats tab's header: the user's own circle first (add a story, or view
 // and add when there are some), then one ringed circle per author with live stories, newest author first.
-// A tap on an author plays that author's stories and then the following authors'.
+// A tap on an author plays that author's stories and then the following authors'. While some authors are
+// hidden, a folder circle at the end opens their list.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
@@ -11,26 +12,18 @@ import { storiesProvider } from '../../../providers/stories/stories_notifier';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
-import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
-import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import type { UserStories } from '../../../services/stories/story_record';
 import { showAddStoryFlow } from '../create/add_story_flow';
 import { showStoryGlassMenu } from '../story_glass_views';
 import { showStoryViewer } from '../viewer/open_story_viewer';
 import { hideAuthorStories } from '../viewer/hide_author_stories';
-import { StoriesRepository } from '../../../services/stories/stories_repository';
+import { mutedStoriesProvider } from '../../../providers/stories/muted_stories_notifier';
+import { useIsDark } from '../../../theme/app_theme_view';
+import { showHiddenStoriesSheet } from './hidden_stories_sheet';
+import { StoryAvatar } from './story_avatar';
 import { StoryRing } from './story_ring';
 import { useSlot } from '../../../core/features/use_slot';
 import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
-
-function Avatar({ url, size }: { url: string | null; size: number }): ReactNode {
-  const address = useCachedImageUrl(url ? storageMediaUrl(url) : null);
-  return (
-    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {address ? <img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={size * 0.55} color={scheme('onSurfaceVariant')} />}
-    </div>
-  );
-}
 
 function Circle({ label, onTap, onLongPress, children, testId }: { label: string; onTap: () => void; onLongPress?: () => void; children: ReactNode; testId: string }): ReactNode {
   return (
@@ -50,6 +43,23 @@ function Circle({ label, onTap, onLongPress, children, testId }: { label: string
   );
 }
 
+function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const dark = useIsDark();
+  return (
+    <Circle label={l10n.storiesHiddenShort} onTap={onTap} testId="story-circle-hidden">
+      <div style={{ width: 42, height: 42, borderRadius: 21, background: dark ? '#3A3A3C' : '#E5E5EA', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ opacity: 0.7, display: 'flex' }}>
+          <AppIcon glyph="visibility_off" size={18} color={scheme('onSurface')} />
+        </span>
+      </div>
+      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: '#FFFFFF' }}>
+        {count}
+      </div>
+    </Circle>
+  );
+}
+
 /** The strip above the feed's posts: no bell floats over the feed, so it starts at the edge. */
 export function FeedStoriesBar(): ReactNode {
   return <StoriesBar besideMainFrameBell={false} />;
@@ -66,6 +76,8 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
   const ownAvatar = useSyncExternalStore(profile.subscribe, () => profile.state.avatarUrl);
   const loaded = state.kind === 'data' ? state.groups.filter((g) => g.isMine || g.stories.length > 0) : [];
   const groups: readonly UserStories[] = loaded.length > 0 ? loaded : [{ userId: '', displayName: l10n.myStories, avatarUrl: null, stories: [], isMine: true }];
+  const muted = mutedStoriesProvider.of(session);
+  const hiddenCount = useSyncExternalStore(muted.subscribe, () => muted.users.length);
   const add = (): void => void showAddStoryFlow(context, session, route);
   const open = (group: UserStories, queue: readonly UserStories[]): void => void showStoryViewer(context, session, route, group, queue);
   // Over the chats tab the main frame's bell floats at the top left corner (40 px at 8 px): the strip starts past it.
@@ -88,12 +100,12 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
                 <>
                   <StoryRing count={group.stories.length} />
                   <div style={{ position: 'absolute', inset: 2 }}>
-                    <Avatar url={ownAvatar} size={38} />
+                    <StoryAvatar url={ownAvatar} size={38} />
                   </div>
                 </>
               ) : (
                 <>
-                  <Avatar url={ownAvatar} size={42} />
+                  <StoryAvatar url={ownAvatar} size={42} />
                   <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
                     <AppIcon glyph="add" size={10} color="#FFFFFF" />
                   </div>
@@ -108,16 +120,17 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
             key={group.userId}
             label={group.displayName.split(' ')[0] ?? ''}
             onTap={() => open(group, following)}
-            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, action: () => void hideAuthorStories(route, notifier, StoriesRepository.of(context), group) }])}
+            onLongPress={() => void showStoryGlassMenu(route, [{ icon: 'visibility_off', label: l10n.storiesHide, subtitle: group.displayName, testId: 'stories-hide', action: () => void hideAuthorStories(route, notifier, muted, group) }])}
             testId={`story-circle-${group.userId}`}
           >
             <StoryRing count={group.stories.length} />
             <div style={{ position: 'absolute', inset: 2 }}>
-              <Avatar url={group.avatarUrl} size={38} />
+              <StoryAvatar url={group.avatarUrl} size={38} />
             </div>
           </Circle>
         );
       })}
+      {hiddenCount > 0 && <HiddenFolderCircle count={hiddenCount} onTap={() => void showHiddenStoriesSheet(route, { muted, reloadFeed: () => void notifier.load() })} />}
     </div>
   );
 }

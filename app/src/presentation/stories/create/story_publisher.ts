@@ -9,15 +9,34 @@ import type { PendingStoryQueue } from '../../../services/stories/pending_story_
 import type { StoriesRepository } from '../../../services/stories/stories_repository';
 import { tryStoryFromRow, type Story } from '../../../services/stories/story_record';
 
+export interface UploadProgressValue {
+  readonly sent: number;
+  readonly total: number;
+}
+
+/** Bytes sent of bytes total, told to its listeners on every report (the progress snack follows it). */
 export class UploadProgress {
-  sent = 0;
-  total: number;
+  private current: UploadProgressValue;
+  private readonly listeners = new Set<() => void>();
+
   constructor(total: number) {
-    this.total = total;
+    this.current = { sent: 0, total };
   }
+
+  readonly getSnapshot = (): UploadProgressValue => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   set(sent: number, total: number): void {
-    this.sent = sent;
-    this.total = total;
+    this.current = { sent, total };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.listeners.clear();
   }
 }
 
@@ -84,6 +103,8 @@ export async function startStoryPublish(draft: StoryDraft, feed: PublisherFeed, 
     guarded(() => feedback.hideProgress());
     if (feed.mounted) feed.removeStory(optimisticId);
     guarded(() => feedback.showMessage('failed'));
+  } finally {
+    progress.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
-// A picked video before it is published: played in a loop on black, with a close button and "Publish".
+// A picked video before it is published: played in a loop on black, with a close button, emoji stickers
+// and "Publish". The stickers are published as fractions of the video's own box, never drawn into it.
 // The file is the preview's own copy; it is deleted once the publisher has staged its own.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
@@ -13,6 +14,22 @@ import { StreamingVideoControllerFactory, type VideoController } from '../../../
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { publishStoryDraft } from './add_story_flow';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { canvasMetaToJson } from '../../../services/stories/story_record';
+import { fitContain } from '../editor/story_editor_geometry';
+import { screenBoxOf, StoryEmojiEditController } from '../editor/story_emoji_stickers';
+import { showStoryEmojiPicker, StoryEmojiEditLayer } from '../editor/story_emoji_layer';
+
+/** The emoji stickers in the video's own pixels, placed on the box the video is drawn in; null without any. */
+function emojiMetadata(emojis: StoryEmojiEditController, video: HTMLVideoElement, host: HTMLElement | null, layer: HTMLElement | null): JsonMap | null {
+  const area = screenBoxOf(host);
+  const w = Math.round(video.videoWidth);
+  const h = Math.round(video.videoHeight);
+  if (emojis.isEmpty || !area || w <= 0 || h <= 0) return null;
+  const fit = fitContain(w, h, area.width, area.height);
+  const placed = emojis.collect({ left: area.left + fit.x, top: area.top + fit.y, width: fit.w, height: fit.h }, screenBoxOf(layer));
+  return placed.length > 0 ? canvasMetaToJson({ w, h, links: [], emojis: placed }) : null;
+}
 
 export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
   const l10n = useL10n();
@@ -24,6 +41,9 @@ export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   const [publishing, setPublishing] = useState(false);
   const published = useRef(false);
+  const [emojis] = useState(() => new StoryEmojiEditController());
+  const emojiLayer = useRef<HTMLDivElement | null>(null);
+  const editing = useSyncExternalStore(emojis.subscribe, () => emojis.active !== null);
 
   useEffect(() => {
     let live = true;
@@ -67,7 +87,8 @@ export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
     if (publishing) return;
     setPublishing(true);
     published.current = true;
-    publishStoryDraft(context, session, route, { localPath: path, mediaType: 'video', extension: 'mp4', contentType: 'video/mp4' });
+    const metadata = video ? emojiMetadata(emojis, video.element, host.current, emojiLayer.current) : null;
+    publishStoryDraft(context, session, route, { localPath: path, mediaType: 'video', extension: 'mp4', contentType: 'video/mp4', ...(metadata ? { metadata } : {}) });
     route.navigator.pop(true);
   };
 
@@ -83,10 +104,20 @@ export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
           !video && <SmallSpinner size={28} color="#FFFFFF" />
         )}
       </div>
-      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12 }}>
-        <StoryCircleButton icon="close" label={l10n.commonClose} onTap={publishing ? undefined : () => route.navigator.pop(false)} />
-      </div>
-      <StoryPublishButton busy={publishing} enabled label={l10n.commonPublish} onTap={publish} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+      <StoryEmojiEditLayer controller={emojis} layerRef={emojiLayer} />
+      {!editing && (
+        <>
+          <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12 }}>
+            <StoryCircleButton icon="close" label={l10n.commonClose} onTap={publishing ? undefined : () => route.navigator.pop(false)} />
+          </div>
+          {video && (
+            <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 12 }}>
+              <StoryCircleButton icon="sentiment_satisfied" label={l10n.storyEmojiSticker} onTap={publishing ? undefined : () => void showStoryEmojiPicker(route, (emoji) => emojis.add(emoji))} testId="story-add-emoji" />
+            </div>
+          )}
+          <StoryPublishButton busy={publishing} enabled label={l10n.commonPublish} onTap={publish} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+        </>
+      )}
     </div>
   );
 }

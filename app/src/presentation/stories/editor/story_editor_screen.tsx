@@ -2,7 +2,7 @@
 // drag and reset by a double tap; text and link stickers added, dragged, edited by a tap and deleted on the
 // trash zone; "Publish" draws the same scene on a canvas of about 1080 px width, encodes it as WebP and pops
 // with the image and the link stickers as canvas metadata.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
@@ -11,26 +11,27 @@ import { logLine } from '../../../platform/app_logger';
 import { canvasMetaToJson } from '../../../services/stories/story_record';
 import type { StoryEditorResult } from '../../../routes/story_routes';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { AppIcon } from '../../../widgets/app_icon';
 import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { drawScene, IDENTITY, measureSticker, stickerAt, type CanvasSticker, type EditorScene, type StickerTransform } from './story_canvas_drawing';
 import { capturePixelRatio, collectLinks, FULL_CROP, type Rect } from './story_editor_geometry';
 import { StoryCropPage } from './story_crop_page';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { showLinkStickerDialog, showTextStickerEditor } from './story_sticker_editors';
+import { ItemGesture, PHOTO_SCALE, STICKER_SCALE } from './sticker_gesture';
+import { screenBoxOf, StoryEmojiEditController } from './story_emoji_stickers';
+import { showStoryEmojiPicker, StoryEmojiEditLayer } from './story_emoji_layer';
+import { StoryTrashZone } from '../story_trash_zone';
 
 const TAG = 'StoryEditor';
 const TRASH_RADIUS = 44;
 const TAP_SLOP = 6;
 
 interface Drag {
-  readonly pointerId: number;
   readonly stickerId: number | null;
+  readonly gesture: ItemGesture;
   readonly startX: number;
   readonly startY: number;
-  readonly from: StickerTransform;
   moved: boolean;
-  lastTap: number;
 }
 
 async function decodePhoto(bytes: Uint8Array): Promise<ImageBitmap | null> {
@@ -67,6 +68,9 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
   const [busy, setBusy] = useState(false);
   const drag = useRef<Drag | null>(null);
   const nextId = useRef(1);
+  const [emojis] = useState(() => new StoryEmojiEditController());
+  const emojiLayer = useRef<HTMLDivElement | null>(null);
+  const emojiDragging = useSyncExternalStore(emojis.subscribe, () => emojis.active !== null);
 
   useEffect(() => {
     let live = true;
@@ -109,13 +113,19 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
-    if (busy || drag.current) return;
+    if (busy) return;
+    const point = localPoint(event);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    // A second finger pinches and turns what the first one holds.
+    if (drag.current) {
+      drag.current.gesture.add(event.pointerId, point);
+      drag.current.moved = true;
+      return;
+    }
     const ctx = canvasRef.current?.getContext('2d');
     if (!ctx) return;
-    const point = localPoint(event);
     const hit = stickerAt(ctx, scene, size.w, size.h, point.x, point.y);
-    event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { pointerId: event.pointerId, stickerId: hit?.id ?? null, startX: point.x, startY: point.y, from: hit?.transform ?? photoTransform, moved: false, lastTap: 0 };
+    drag.current = { stickerId: hit?.id ?? null, gesture: new ItemGesture(hit?.transform ?? photoTransform, event.pointerId, point, hit ? STICKER_SCALE : PHOTO_SCALE), startX: point.x, startY: point.y, moved: false };
     if (hit) {
       setDragging(hit.id);
       setOverTrash(false);
@@ -124,26 +134,26 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
 
   const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current || !current.gesture.has(event.pointerId)) return;
     const point = localPoint(event);
-    const dx = point.x - current.startX;
-    const dy = point.y - current.startY;
-    if (Math.hypot(dx, dy) > TAP_SLOP) current.moved = true;
-    const next = { ...current.from, x: current.from.x + dx, y: current.from.y + dy };
+    if (Math.hypot(point.x - current.startX, point.y - current.startY) > TAP_SLOP) current.moved = true;
+    const next = current.gesture.move(event.pointerId, point);
     if (current.stickerId === null) setPhotoTransform(next);
     else {
       setStickers((list) => list.map((s) => (s.id === current.stickerId ? { ...s, transform: next } : s)));
-      setOverTrash(Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS);
+      const focal = current.gesture.focal;
+      setOverTrash(Math.hypot(focal.x - trashCenter.x, focal.y - trashCenter.y) <= TRASH_RADIUS);
     }
   };
 
   const onPointerUp = (event: ReactPointerEvent<HTMLCanvasElement>): void => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current || !current.gesture.has(event.pointerId)) return;
+    const focal = current.gesture.focal;
+    if (!current.gesture.remove(event.pointerId)) return;
     drag.current = null;
-    const point = localPoint(event);
     if (current.stickerId !== null) {
-      const over = Math.hypot(point.x - trashCenter.x, point.y - trashCenter.y) <= TRASH_RADIUS;
+      const over = Math.hypot(focal.x - trashCenter.x, focal.y - trashCenter.y) <= TRASH_RADIUS;
       setDragging(null);
       setOverTrash(false);
       if (over && current.moved) setStickers((list) => list.filter((s) => s.id !== current.stickerId));
@@ -204,8 +214,9 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
         size.w,
         size.h,
       );
+      const placed = emojis.collect(screenBoxOf(canvasRef.current), screenBoxOf(emojiLayer.current));
       if (!route.isMounted()) return;
-      const result: StoryEditorResult = { bytes: webp, metadata: links.length > 0 ? canvasMetaToJson({ w: capture.width, h: capture.height, links, emojis: [] }) : null };
+      const result: StoryEditorResult = { bytes: webp, metadata: links.length > 0 || placed.length > 0 ? canvasMetaToJson({ w: capture.width, h: capture.height, links, emojis: placed }) : null };
       route.navigator.pop(result);
     } catch (error: unknown) {
       logLine(TAG, 'export error: ', error);
@@ -216,7 +227,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
     }
   };
 
-  const chrome = dragging === null && !busy;
+  const chrome = dragging === null && !emojiDragging && !busy;
   return (
     <div data-testid="story-editor" style={{ position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' }}>
       <canvas
@@ -233,11 +244,8 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
         }}
         onDoubleClick={() => setPhotoTransform(IDENTITY)}
       />
-      {dragging !== null && (
-        <div style={{ position: 'absolute', left: '50%', bottom: 20, width: 88, height: 88, marginLeft: -44, borderRadius: 44, border: '1px solid rgba(255,255,255,0.6)', background: overTrash ? 'rgba(255,59,48,0.9)' : 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: overTrash ? 'scale(1.25)' : 'none', transition: 'transform 150ms ease-out', pointerEvents: 'none' }}>
-          <AppIcon glyph={overTrash ? 'delete_forever' : 'delete'} size={30} color="#FFFFFF" />
-        </div>
-      )}
+      <StoryEmojiEditLayer controller={emojis} layerRef={emojiLayer} />
+      {dragging !== null && <StoryTrashZone active={overTrash} />}
       {chrome && (
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
           <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => route.navigator.pop()} />
@@ -245,10 +253,11 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
             <StoryCircleButton icon="crop" label={l10n.storyCrop} onTap={photo ? () => void openCrop() : undefined} testId="story-crop-open" />
             <StoryCircleButton icon="text_fields" label={l10n.commonText} onTap={() => void editText(null)} testId="story-add-text" />
             <StoryCircleButton icon="link" label={l10n.commonLink} onTap={() => void editLink(null)} testId="story-add-link" />
+            <StoryCircleButton icon="sentiment_satisfied" label={l10n.storyEmojiSticker} onTap={() => void showStoryEmojiPicker(route, (emoji) => emojis.add(emoji))} testId="story-add-emoji" />
           </div>
         </div>
       )}
-      {dragging === null && (
+      {dragging === null && !emojiDragging && (
         <StoryPublishButton busy={busy} enabled={imageSize !== null} label={l10n.commonPublish} onTap={() => void exportStory()} style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
       )}
     </div>

@@ -10,7 +10,11 @@ import { appLifecycleOf } from '../../../platform/app_lifecycle';
 import { urlLauncherOf } from '../../../platform/url_launcher';
 import { profileProvider } from '../../../providers/profile_provider';
 import { storiesProvider } from '../../../providers/stories/stories_notifier';
+import { mutedStoriesProvider } from '../../../providers/stories/muted_stories_notifier';
 import { buildDirectChatId } from '../../../routes/chat_route_args';
+import { userProfileDetailRoute } from '../../../routes/account_routes';
+import { logLine } from '../../../platform/app_logger';
+import { saveMediaUrlToGallery, savesToGallery } from '../../../widgets/seams/gallery_saver_seam';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { Story, UserStories } from '../../../services/stories/story_record';
@@ -39,6 +43,28 @@ export async function sendStoryReply(context: AppContext, group: UserStories, st
   return saved !== null;
 }
 
+/** The saved file's extension: the address's own in lower case, unless it has none or one over 5 characters. */
+export function storySaveExtension(url: string, isVideo: boolean): string {
+  let path = '';
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = '';
+  }
+  const dot = path.lastIndexOf('.');
+  const ext = dot < 0 || path.lastIndexOf('/') > dot ? '' : path.slice(dot + 1).toLowerCase();
+  return ext === '' || ext.length > 5 || !/^[a-z0-9]+$/.test(ext) ? (isVideo ? 'mp4' : 'webp') : ext;
+}
+
+/** Downloads the story's media into the gallery (a download in the browser) and says how it went. */
+async function saveStory(context: AppContext, route: PageRoute, story: Story): Promise<void> {
+  const l10n = AppL10n.current;
+  const isVideo = story.mediaType === 'video';
+  const saved = await saveMediaUrlToGallery(context, story.mediaUrl, isVideo, { tempPrefix: 'story_save', timeoutMs: 30_000, extension: storySaveExtension(story.mediaUrl, isVideo) });
+  if (!saved) logLine('StoryViewer', 'save error: ', story.mediaUrl);
+  showAppSnack(route, saved ? (savesToGallery(context) ? l10n.savedToGallery : l10n.fileSaved) : l10n.saveFailed, saved ? {} : { error: true });
+}
+
 export async function showStoryViewer(context: AppContext, session: UserSession, route: PageRoute, group: UserStories, queue: readonly UserStories[] = []): Promise<void> {
   const l10n = AppL10n.current;
   const repository = StoriesRepository.of(context);
@@ -60,18 +86,27 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
     close: () => closeViewer(),
     afterFrame: (work) => void requestAnimationFrame(() => work()),
   });
+  // The viewer is drawn above every page, so it closes before the author's profile opens.
+  const openProfile = (shown: UserStories): void => {
+    const me = context.backend.userId;
+    if (me === '') return;
+    closeViewer();
+    void route.navigator.push(userProfileDetailRoute, { userId: shown.userId, displayName: shown.displayName, avatarUrl: shown.avatarUrl ?? '', chatId: buildDirectChatId(me, shown.userId), currentUserId: me });
+  };
   const openMenu = (): void => {
     const story = controller.currentStory;
     const items: StoryGlassMenuItem[] = [];
     const shown = controller.group;
+    if (story && story.mediaUrl !== '') items.push({ icon: 'download', label: l10n.commonSave, action: () => void saveStory(context, route, story), testId: 'story-menu-save' });
     if (shown.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: '#E53935', action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
     if (!shown.isMine) {
+      items.push({ icon: 'person_outline', label: l10n.groupOpenProfile, action: () => openProfile(shown), testId: 'story-menu-profile' });
       items.push({
         icon: 'visibility_off',
         label: l10n.storiesHide,
         subtitle: shown.displayName,
         testId: 'story-menu-hide',
-        action: () => void hideAuthorStories(route, feed, repository, shown).then((hidden) => hidden && closeViewer()),
+        action: () => void hideAuthorStories(route, feed, mutedStoriesProvider.of(session), shown).then((hidden) => hidden && closeViewer()),
       });
     }
     void controller.withPaused(() => showStoryGlassMenu(route, items));

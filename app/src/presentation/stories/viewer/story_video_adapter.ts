@@ -10,7 +10,7 @@ class ElementStoryVideo implements StoryVideo {
   private readonly listeners = new Set<() => void>();
   private unbind: (() => void) | null = null;
 
-  constructor(private readonly app: AppContext, private readonly url: string) {}
+  constructor(private readonly app: AppContext, private readonly url: string, private readonly bypassCache: boolean) {}
 
   get element(): HTMLVideoElement | null {
     return this.controller?.element ?? null;
@@ -25,7 +25,7 @@ class ElementStoryVideo implements StoryVideo {
 
   async initialize(): Promise<void> {
     if (this.controller) return;
-    const controller = await StreamingVideoControllerFactory.createInitialized(this.app, this.url);
+    const controller = await StreamingVideoControllerFactory.createInitialized(this.app, this.url, this.bypassCache);
     this.controller = controller;
     const video = controller.element;
     video.muted = false;
@@ -56,6 +56,12 @@ class ElementStoryVideo implements StoryVideo {
     });
   }
 
+  seekTo(positionMs: number): Promise<void> {
+    const video = this.controller?.element;
+    if (video) video.currentTime = positionMs / 1000;
+    return Promise.resolve();
+  }
+
   pause(): Promise<void> {
     this.controller?.pause();
     return Promise.resolve();
@@ -76,11 +82,11 @@ class ElementStoryVideo implements StoryVideo {
   }
 }
 
-/** Story videos of the app. The streaming factory keeps no cache the viewer could bypass, so a retry is a fresh controller. */
+/** Story videos of the app; a retry drops the cached copy and plays past the cache. */
 export function storyVideoFactoryOf(app: AppContext): StoryVideoFactory {
   return {
-    create: (url) => Promise.resolve(new ElementStoryVideo(app, url)),
-    evictCached: () => Promise.resolve(),
+    create: (url, bypassCache) => Promise.resolve(new ElementStoryVideo(app, url, bypassCache)),
+    evictCached: (url) => StreamingVideoControllerFactory.evictCached(app, url),
   };
 }
 

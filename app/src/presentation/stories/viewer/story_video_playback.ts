@@ -29,6 +29,7 @@ export interface StoryVideo {
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
   dispose(): Promise<void>;
   addListener(listener: () => void): () => void;
 }

@@ -2,14 +2,15 @@
 // groups and the view marks, all without codecs and on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Story, UserStories } from '../../../services/stories/story_record';
-import { StoryViewerController, type StoryViewerDeps } from './story_viewer_controller';
+import { formatStoryClock, StoryViewerController, type StoryViewerDeps } from './story_viewer_controller';
 import type { StoryVideo, StoryVideoValue } from './story_video_playback';
 
 class FakeVideo implements StoryVideo {
   value: StoryVideoValue = { initialized: false, durationMs: 0, positionMs: 0, playing: false, buffering: false, completed: false };
   disposed = false;
+  readonly seeks: number[] = [];
   private readonly listeners = new Set<() => void>();
-  constructor(readonly url: string, private readonly durationMs: number, private readonly fails = false) {}
+  constructor(readonly url: string, private readonly durationMs: number, private readonly fails = false, readonly bypassCache = false) {}
   async initialize(): Promise<void> {
     if (this.fails) throw new Error('cannot decode');
     this.value = { ...this.value, initialized: true, durationMs: this.durationMs };
@@ -19,6 +20,9 @@ class FakeVideo implements StoryVideo {
   }
   async pause(): Promise<void> {
     this.set({ playing: false });
+  }
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
   }
   async dispose(): Promise<void> {
     this.disposed = true;
@@ -41,16 +45,17 @@ const group = (userId: string, stories: Story[], isMine = false): UserStories =>
 function viewer(first: UserStories, queue: UserStories[] = [], options: { duration?: number; failing?: Set<string> } = {}) {
   const videos: FakeVideo[] = [];
   const marks: string[] = [];
+  const evicted: string[] = [];
   let closed = 0;
   const deps: StoryViewerDeps = {
     now: () => Date.now(),
     videos: {
-      create: async (url) => {
-        const video = new FakeVideo(url, options.duration ?? 20_000, options.failing?.has(url) === true);
+      create: async (url, bypassCache) => {
+        const video = new FakeVideo(url, options.duration ?? 20_000, options.failing?.has(url) === true, bypassCache);
         videos.push(video);
         return video;
       },
-      evictCached: async () => undefined,
+      evictCached: async (url) => void evicted.push(url),
     },
     feed: { toggleLike: async () => true, applyCounters: () => undefined, removeStory: () => undefined },
     markStoryViewed: async (id) => (marks.push(id), true),
@@ -63,7 +68,7 @@ function viewer(first: UserStories, queue: UserStories[] = [], options: { durati
     afterFrame: (work) => void Promise.resolve().then(work),
   };
   const controller = new StoryViewerController(first, queue, deps);
-  return { controller, videos, marks, closed: () => closed };
+  return { controller, videos, marks, evicted, closed: () => closed };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -178,11 +183,72 @@ describe('StoryViewerController', () => {
       const v = viewer(group('a', [story('a1', 'video', url), story('a2')]), [], { failing: new Set([url]) });
       v.controller.start();
       await settle();
-      expect(v.videos.length).toBe(2);
+      expect(v.videos.map((video) => video.bypassCache)).toEqual([false, true]);
+      expect(v.evicted).toEqual([url]);
       expect(v.videos.every((video) => video.disposed)).toBe(true);
       await settle(6_100);
       expect(v.controller.index).toBe(1);
     });
+  });
+
+  describe('scrubbing a video', () => {
+    async function scrubbing(durationMs: number, positionMs: number) {
+      const v = viewer(group('a', [story('a1', 'video')]), [], { duration: durationMs });
+      v.controller.start();
+      await settle(500);
+      const video = v.videos[0] as FakeVideo;
+      video.set({ positionMs });
+      v.controller.scrubStart();
+      return { v, video };
+    }
+
+    // [video length, position when the drag began, drags (px), window width, where it points]
+    it.each<[string, number, number, number[], number, number]>([
+      ['half the width forward from 10 s of 60 s', 60_000, 10_000, [100, 100], 400, 40_000],
+      ['back past the start', 60_000, 10_000, [-300], 400, 0],
+      ['forward past the end stops 500 ms before it', 60_000, 50_000, [400], 400, 59_500],
+      ['a video shorter than 500 ms stays at 0', 400, 0, [200], 400, 0],
+    ])('%s', async (_, durationMs, positionMs, drags, width, target) => {
+      const { v, video } = await scrubbing(durationMs, positionMs);
+      for (const dx of drags) v.controller.scrubUpdate(dx, width);
+      expect(v.controller.progress.value).toBeCloseTo(target / durationMs, 5);
+      v.controller.scrubEnd();
+      expect(video.seeks.at(-1)).toBe(target);
+    });
+
+    it('holds the video, seeks at most every 60 ms while moving, and plays on from its end', async () => {
+      const { v, video } = await scrubbing(60_000, 0);
+      expect([v.controller.scrubbing, video.value.playing, v.controller.progress.running]).toEqual([true, false, false]);
+      v.controller.scrubUpdate(10, 600);
+      await settle(30);
+      v.controller.scrubUpdate(10, 600);
+      await settle(40);
+      v.controller.scrubUpdate(10, 600);
+      expect(video.seeks).toEqual([1_000, 3_000]);
+      v.controller.togglePause();
+      v.controller.scrubEnd();
+      expect(video.seeks).toEqual([1_000, 3_000, 3_000]);
+      expect([v.controller.scrubbing, v.controller.paused, video.value.playing, v.controller.progress.running]).toEqual([false, false, true, true]);
+    });
+
+    it('does not start on a photo, or a video whose length is unknown', async () => {
+      const photo = viewer(group('a', [story('a1')]));
+      photo.controller.start();
+      await settle(500);
+      photo.controller.scrubStart();
+      const { v } = await scrubbing(0, 0);
+      expect([photo.controller.scrubbing, v.controller.scrubbing]).toEqual([false, false]);
+    });
+  });
+
+  it.each([
+    [65_000, '1:05'],
+    [3_600_000, '60:00'],
+    [999, '0:00'],
+    [-5_000, '0:00'],
+    [400_000_000, '5999:59'],
+  ])('writes %i ms on the scrub clock as %s', (ms, text) => {
+    expect(formatStoryClock(ms)).toBe(text);
   });
 
   it('leaves only the last story’s controller alive after quick taps, and none once closed', async () => {

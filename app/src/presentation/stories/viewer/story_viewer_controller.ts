@@ -7,10 +7,27 @@ import { logLine } from '../../../platform/app_logger';
 import { withCounts, type Story, type UserStories } from '../../../services/stories/story_record';
 import type { StoryAudienceTable } from '../../../services/stories/stories_repository';
 import { StoryProgress } from './story_progress';
-import { StoryVideoPlayback, type PlaybackOwner, type StoryVideoFactory } from './story_video_playback';
+import { StoryVideoPlayback, type PlaybackOwner, type StoryVideo, type StoryVideoFactory } from './story_video_playback';
 
 const TAG = 'StoryViewer';
 export const OPEN_GRACE_MS = 400;
+/** A scrub seeks at most this often while the finger moves; its end seeks once more. */
+export const SCRUB_SEEK_INTERVAL_MS = 60;
+/** A scrub stops this far before the video's end, so that it never ends the story by itself. */
+const SCRUB_END_MARGIN_MS = 500;
+
+/** Minutes without leading zeros and two-digit seconds ("1:05", "60:00"), capped at 99 hours. */
+export function formatStoryClock(durationMs: number): string {
+  const seconds = Math.min(Math.max(Math.floor(Number.isFinite(durationMs) ? durationMs / 1000 : 0), 0), 359_999);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+interface Scrub {
+  dx: number;
+  readonly fromMs: number;
+  toMs: number;
+  lastSeekAt: number;
+}
 
 export interface StoryViewerFeed {
   toggleLike(storyId: string, liked: boolean): Promise<boolean>;
@@ -51,6 +68,7 @@ export class StoryViewerController extends StateNotifier<number> implements Play
   private readonly likesInFlight = new Set<string>();
   private deleting = false;
   private disposed = false;
+  private scrub: Scrub | null = null;
 
   constructor(
     first: UserStories,
@@ -99,6 +117,51 @@ export class StoryViewerController extends StateNotifier<number> implements Play
     this.paused = false;
     this.holding = false;
     this.scrubbing = false;
+    this.scrub = null;
+  }
+
+  /** The current video when it can be scrubbed: a video story whose controller knows its length. */
+  get scrubbableVideo(): StoryVideo | null {
+    const video = this.playback.videoController;
+    return video && video.value.initialized && video.value.durationMs > 0 && this.currentStory?.mediaType === 'video' ? video : null;
+  }
+
+  /** A horizontal drag on a video holds it and moves through it: the whole width spans the whole video. */
+  scrubStart(): void {
+    const video = this.scrubbableVideo;
+    if (!video) return;
+    this.scrub = { dx: 0, fromMs: video.value.positionMs, toMs: video.value.positionMs, lastSeekAt: Number.NEGATIVE_INFINITY };
+    this.scrubbing = true;
+    this.changed();
+    this.pause();
+  }
+
+  scrubUpdate(deltaX: number, width: number): void {
+    const video = this.scrubbableVideo;
+    const scrub = this.scrub;
+    if (!this.scrubbing || !scrub || width <= 0 || !video) return;
+    scrub.dx += deltaX;
+    const length = Math.trunc(video.value.durationMs);
+    const target = Math.min(Math.max(Math.round(Math.trunc(scrub.fromMs) + (length * scrub.dx) / width), 0), Math.max(0, length - SCRUB_END_MARGIN_MS));
+    scrub.toMs = target;
+    this.progress.set(target / length);
+    const now = this.deps.now();
+    if (now - scrub.lastSeekAt >= SCRUB_SEEK_INTERVAL_MS) {
+      scrub.lastSeekAt = now;
+      void video.seekTo(target);
+    }
+  }
+
+  /** The end (or cancellation) of a scrub: the video goes to where it points and plays on. */
+  scrubEnd(): void {
+    if (!this.scrubbing) return;
+    const video = this.scrubbableVideo;
+    if (video && this.scrub) void video.seekTo(this.scrub.toMs);
+    this.scrub = null;
+    this.scrubbing = false;
+    this.paused = false;
+    this.changed();
+    this.resume();
   }
 
   pause(): void {

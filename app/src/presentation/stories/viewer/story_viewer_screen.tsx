@@ -1,7 +1,7 @@
 // The viewer's window: 90 % of the screen, black, rounded; the current story's photo or video with its link
 // areas, the tap zones (back, pause, next), the progress bars, the header (author, age, menu, close), the
 // views and likes, and for other people's stories the reply bar.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
@@ -10,7 +10,9 @@ import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { storyRelativeTime, type Story } from '../../../services/stories/story_record';
 import { fitContain } from '../editor/story_editor_geometry';
-import type { StoryViewerController } from './story_viewer_controller';
+import { StoryEmojiView } from '../editor/story_emoji_layer';
+import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
+import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
 
 export interface StoryViewerScreenProps {
@@ -22,7 +24,8 @@ export interface StoryViewerScreenProps {
   readonly ownAvatarUrl: string | null;
 }
 
-function ProgressBars({ controller }: { controller: StoryViewerController }): ReactNode {
+/** Draws the component again on every frame (the progress follows the clock, not the state). */
+function useEveryFrame(): void {
   const [, setFrame] = useState(0);
   useEffect(() => {
     let handle = requestAnimationFrame(function tick() {
@@ -31,6 +34,10 @@ function ProgressBars({ controller }: { controller: StoryViewerController }): Re
     });
     return () => cancelAnimationFrame(handle);
   }, []);
+}
+
+function ProgressBars({ controller }: { controller: StoryViewerController }): ReactNode {
+  useEveryFrame();
   return (
     <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', gap: 4 }}>
       {controller.stories.map((story, i) => {
@@ -43,6 +50,68 @@ function ProgressBars({ controller }: { controller: StoryViewerController }): Re
       })}
     </div>
   );
+}
+
+/** Where a scrub points, over the whole window while the finger moves. */
+function ScrubIndicator({ controller }: { controller: StoryViewerController }): ReactNode {
+  useEveryFrame();
+  const total = controller.playback.videoController?.value.durationMs ?? 0;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <span data-testid="story-scrub-clock" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), fontVariantNumeric: 'tabular-nums', color: '#FFFFFF', background: 'rgba(0,0,0,0.6)', borderRadius: 20, padding: '8px 16px' }}>
+        {formatStoryClock(total * controller.progress.value)} / {formatStoryClock(total)}
+      </span>
+    </div>
+  );
+}
+
+/** The middle zone's finger: a hold after 400 ms, and on a video a horizontal drag that scrubs (and is no tap). */
+function TapZone({ controller, flex, tap, testId, onDoubleClick, scrubs = false }: { controller: StoryViewerController; flex: number; tap: () => void; testId: string; onDoubleClick?: () => void; scrubs?: boolean }): ReactNode {
+  // The click that ends a scrub is no tap; the zone draws again during the scrub, so this outlives renders.
+  const swallowClick = useRef(false);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    swallowClick.current = false;
+    const zone = event.currentTarget;
+    const width = zone.closest('[data-testid="story-viewer"]')?.clientWidth ?? zone.clientWidth;
+    const startX = event.clientX;
+    let lastX = startX;
+    let scrubbing = false;
+    const timer = setTimeout(() => controller.holdStart(), 400);
+    const move = (moved: PointerEvent): void => {
+      if (scrubs && !scrubbing && Math.abs(moved.clientX - startX) > 10 && controller.scrubbableVideo) {
+        clearTimeout(timer);
+        controller.holdEnd();
+        controller.scrubStart();
+        scrubbing = controller.scrubbing;
+        lastX = moved.clientX;
+        if (scrubbing && zone.hasPointerCapture?.(event.pointerId) === false) zone.setPointerCapture?.(event.pointerId);
+      }
+      if (!scrubbing) return;
+      controller.scrubUpdate(moved.clientX - lastX, width);
+      lastX = moved.clientX;
+    };
+    const end = (): void => {
+      clearTimeout(timer);
+      zone.removeEventListener('pointermove', move);
+      zone.removeEventListener('pointerup', end);
+      zone.removeEventListener('pointercancel', end);
+      if (scrubbing) {
+        swallowClick.current = true;
+        controller.scrubEnd();
+      } else {
+        controller.holdEnd();
+      }
+    };
+    zone.addEventListener('pointermove', move);
+    zone.addEventListener('pointerup', end);
+    zone.addEventListener('pointercancel', end);
+  };
+  const onClickCapture = (event: MouseEvent): void => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.stopPropagation();
+  };
+  return <div data-testid={testId} style={{ flex, height: '100%', touchAction: 'none' }} onClick={tap} onClickCapture={onClickCapture} onDoubleClick={onDoubleClick} onPointerDown={onPointerDown} />;
 }
 
 function PhotoPage({ story, index, controller }: { story: Story; index: number; controller: StoryViewerController }): ReactNode {
@@ -194,6 +263,37 @@ function LinkLayer({ controller, story }: { controller: StoryViewerController; s
   );
 }
 
+/** The story's emoji stickers, live, at their places on the media's box; they take no touches. */
+function EmojiLayer({ story }: { story: Story }): ReactNode {
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const layer = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const measure = (): void => setBox({ w: element.clientWidth, h: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const meta = story.metadata;
+  const r = meta && box ? fitContain(meta.w, meta.h, box.w, box.h) : null;
+  return (
+    <div ref={layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      {r &&
+        meta?.emojis.map((sticker, i) => {
+          const emoji = animatedEmojiFromUnicode(sticker.e);
+          const size = sticker.w * r.w;
+          return (
+            <div key={`${sticker.e}-${i}`} data-testid="story-emoji-sticker" style={{ position: 'absolute', left: r.x + sticker.cx * r.w - size / 2, top: r.y + sticker.cy * r.h - size / 2, width: size, height: size, transform: `rotate(${sticker.rot}rad)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {emoji ? <StoryEmojiView emoji={emoji} size={size} /> : <span style={{ fontSize: size * 0.8, lineHeight: 1 }}>{sticker.e}</span>}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
 export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
   const l10n = useL10n();
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -212,35 +312,18 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
       </div>
     );
   }
-  const zone = (flex: number, tap: () => void, testId: string, onDoubleClick?: () => void): ReactNode => (
-    <div
-      data-testid={testId}
-      style={{ flex, height: '100%' }}
-      onClick={tap}
-      onDoubleClick={onDoubleClick}
-      onPointerDown={(event) => {
-        const timer = setTimeout(() => controller.holdStart(), 400);
-        const end = (): void => {
-          clearTimeout(timer);
-          controller.holdEnd();
-          event.currentTarget.removeEventListener('pointerup', end);
-          event.currentTarget.removeEventListener('pointercancel', end);
-        };
-        event.currentTarget.addEventListener('pointerup', end);
-        event.currentTarget.addEventListener('pointercancel', end);
-      }}
-    />
-  );
   return (
     <div data-testid="story-viewer" data-story-id={story.id} style={frame} onClick={(event) => event.stopPropagation()}>
       <MediaPage controller={controller} story={story} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        {zone(1, () => controller.tapPrev(), 'story-zone-prev')}
-        {zone(3, () => controller.togglePause(), 'story-zone-middle', close)}
-        {zone(1, () => controller.tapNext(), 'story-zone-next')}
+        <TapZone controller={controller} flex={1} tap={() => controller.tapPrev()} testId="story-zone-prev" />
+        <TapZone controller={controller} flex={3} tap={() => controller.togglePause()} testId="story-zone-middle" onDoubleClick={close} scrubs />
+        <TapZone controller={controller} flex={1} tap={() => controller.tapNext()} testId="story-zone-next" />
       </div>
+      {story.metadata && story.metadata.emojis.length > 0 && <EmojiLayer story={story} />}
       <LinkLayer controller={controller} story={story} />
       <ProgressBars controller={controller} />
+      {controller.scrubbing && <ScrubIndicator controller={controller} />}
       <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}
