@@ -242,6 +242,7 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
           initialAlignment={feed.initialAlignment}
           itemScroll={feed.itemScroll}
           itemPositions={feed.itemPositions}
+          commentPreviews={session.commentPreviews}
         />
       </ChatBubbleViewsProvider>
     </GroupPollHostProvider>

@@ -185,11 +185,15 @@ export class GroupChatActions {
     await this.copyText(text);
   }
 
+  /** A channel guest is asked to subscribe (true): they may not like, react or comment. */
+  denyIfChannelGuest(): boolean {
+    if (!this.host.isChannelGuest) return false;
+    this.snack(this.host.l10n().channelSubscribeRequired);
+    return true;
+  }
+
   async toggleReaction(messageId: string, emoji: string): Promise<void> {
-    if (this.host.isChannelGuest) {
-      this.snack(this.host.l10n().channelSubscribeRequired);
-      return;
-    }
+    if (this.denyIfChannelGuest()) return;
     try {
       await this.host.messages.toggleReaction(messageId, emoji);
     } catch (error: unknown) {
