@@ -132,7 +132,10 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         onBack={() => route.navigator.pop()}
         onOpenDetails={() => {
           session.composer.focusNode.unfocus();
-          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId });
+          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId }).then((result) => {
+            // The details page's Find: back here with the in-chat search open.
+            if (result === 'openSearch' && route.isMounted() && !search.isOpen) search.open();
+          });
         }}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
