@@ -1,11 +1,11 @@
 // A group's and a channel's settings from the details page, with people of the flow's own: the owner renames
 // the group and rewrites its description (the member sees both), sets and removes a cover, turns off sending
-// and adding for members and sets slow mode (the member's "Add members" goes and a new message is refused),
+// and adding for members and sets slow mode (the member's "Add members" goes and the composer locks),
 // and gives a channel a post footer whose link is checked and normalised (a guest follows the channel from
 // its page); a new group gets an avatar and an emoji in its name on the setup page. Each sheet is
 // photographed in both themes.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
+import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 import { loadConfig } from '../backend/server/config.ts';
 
@@ -97,11 +97,11 @@ test('the owner edits a group and its member permissions; the member follows', a
   const saved = await groupRow(request, a, groupId);
   expect(saved).toMatchObject({ slow_mode_seconds: 30, permissions: { can_send_messages: false, can_add_members: false } });
 
-  // The member's page follows the record: no "Add members"; a message written now is refused and kept.
+  // The member's page follows the record: no "Add members"; back in the chat the composer is locked.
   await expect(pageB.getByTestId('group-add-members')).toHaveCount(0, { timeout: 15_000 });
   await pageB.goBack();
-  await sendText(pageB, 'можно мне сказать?');
-  await expect(rowWith(pageB, 'можно мне сказать?')).toHaveAttribute('data-queued', 'failed', { timeout: 20_000 });
+  await expect(pageB.getByTestId('composer-read-only')).toContainText('Писать в этой группе могут только администраторы', { timeout: 15_000 });
+  await expect(pageB.getByTestId('group-composer').locator('textarea')).toHaveCount(0);
 
   for (const theme of ['light', 'dark'] as const) {
     if (theme === 'dark') {

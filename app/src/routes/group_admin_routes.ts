@@ -5,4 +5,7 @@ export interface GroupDetailsRouteArgs {
   groupId: string;
 }
 
-export const groupDetailsRoute = route<GroupDetailsRouteArgs>('/group-details-screen');
+/** The details page closes with 'openSearch' when the chat that opened it should open its in-chat search. */
+export type GroupDetailsResult = 'openSearch';
+
+export const groupDetailsRoute = route<GroupDetailsRouteArgs, GroupDetailsResult>('/group-details-screen');

@@ -2197,6 +2197,13 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_group_message_comments_with_likes: {
+        Args: {
+          p_limit?: number;
+          p_message_id: string;
+        };
+        Returns: Json[];
+      };
       get_group_message_readers: {
         Args: {
           p_group_id: string;
@@ -2297,6 +2304,12 @@ export type Database = {
       group_members_shown_to_me: {
         Args: {
           p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      group_message_comments_open: {
+        Args: {
+          p_message_id: string;
         };
         Returns: boolean;
       };

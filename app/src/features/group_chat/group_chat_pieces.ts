@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { StateNotifier } from '../../core/state/state_notifier';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import type { GroupChatParts, LiveValue } from '../../presentation/group_chat/group_chat_parts';
-import { groupChatProvider, groupHeaderStatsProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
+import { groupChatProvider, groupCommentPreviewsProvider, groupHeaderStatsProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
 import { groupPinnedFocusIndexProvider, groupPinnedMessagesProvider, groupScheduledMessagesProvider } from '../../providers/groups/group_pins_providers';
 import { conversationsProvider } from '../../providers/inbox/conversations_provider';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
@@ -16,6 +16,9 @@ import { GroupOutbox } from '../../services/groups/group_outbox';
 import { groupHistoryCacheId } from '../../services/inbox/message_row_checks';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { logLine } from '../../platform/app_logger';
+import { openComments } from '../../presentation/feed/open_comments';
+import { CommentTarget } from '../../services/feed/comment_target';
+import { FeedRepository } from '../../services/feed/feed_repository';
 import { groupAttachmentPreparation } from './group_attachment_preparation';
 
 /** A provider's notifier held mounted until released; its value followed across a rebuild of the provider. */
@@ -62,6 +65,9 @@ export function groupChatParts(): GroupChatParts {
     group: (context, groupId) => heldNotifier(context, groupChatProvider(groupId), (state) => state.group ?? null),
     members: (context, groupId) => heldNotifier(context, groupMembersProvider(groupId), (state) => state.members),
     headerStats: (context, groupId) => heldNotifier(context, groupHeaderStatsProvider(groupId), (state) => state.value ?? null),
+    commentPreviews: (context, groupId) => heldNotifier(context, groupCommentPreviewsProvider(groupId), (state) => state.value ?? null),
+    // The channel's own count follows from its post's row; the sheet's count needs no other home.
+    openComments: (context, route, messageId) => openComments(route, CommentTarget.groupMessage(messageId), { repository: FeedRepository.of(context), onCommentCount: () => undefined }),
     pinned: (context, groupId) => heldNotifier(context, groupPinnedMessagesProvider(groupId), (state) => state.value ?? null),
     pinnedFocus: (context, groupId) => {
       const atom = groupPinnedFocusIndexProvider(groupId);

@@ -1,11 +1,12 @@
-// The comments of one post while its sheet is open: the first load, the live channel "comments_" + post id
-// (a re-join reloads), sending, editing and deleting, each comment held once whichever way it came, and the
+// The comments of one target (a feed post or a channel's message) while its sheet is open: the first load,
+// the live channel "comments_" + the target's id (a re-join reloads), sending, editing and deleting, each comment held once whichever way it came, and the
 // count reported to the feed after every change.
 import { StateNotifier } from '../../core/state/state_notifier';
 import type { ScreenController } from '../../core/state/use_screen_controller';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { CommentList, commentId, type CommentThread } from '../../providers/feed/comment_list';
+import { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import type { ChangeChannelHandle, ChangeChannels } from '../../services/inbox/realtime_channels';
 
@@ -27,7 +28,7 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
   private loadGeneration = 0;
 
   constructor(
-    readonly postId: string,
+    readonly target: CommentTarget,
     private readonly repository: CommentsRepository,
     private readonly channels: ChangeChannels,
     private readonly onCount: (count: number) => void,
@@ -38,12 +39,13 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
   start(): void {
     this.active = true;
     this.subscribedOnce = false;
+    const filter = `${CommentTarget.column(this.target)}=eq.${this.target.id}`;
     this.channel = this.channels.open({
-      topic: `comments_${this.postId}`,
+      topic: `comments_${this.target.id}`,
       bindings: [
-        { event: 'INSERT', table: 'comments', filter: `post_id=eq.${this.postId}`, onChange: (change) => void this.onInsert(change.new) },
-        { event: 'UPDATE', table: 'comments', filter: `post_id=eq.${this.postId}`, onChange: (change) => this.onUpdate(change.new) },
-        { event: 'DELETE', table: 'comments', filter: `post_id=eq.${this.postId}`, onChange: (change) => this.onDelete(change.old) },
+        { event: 'INSERT', table: 'comments', filter, onChange: (change) => void this.onInsert(change.new) },
+        { event: 'UPDATE', table: 'comments', filter, onChange: (change) => this.onUpdate(change.new) },
+        { event: 'DELETE', table: 'comments', filter, onChange: (change) => this.onDelete(change.old) },
       ],
       onStatus: (status) => {
         if (status !== 'SUBSCRIBED' || !this.active) return;
@@ -69,7 +71,7 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
   async reload(): Promise<void> {
     const generation = ++this.loadGeneration;
     this.list.beginFetch();
-    const rows = await this.repository.loadComments(this.postId);
+    const rows = await this.repository.loadComments(this.target);
     if (!this.active || generation !== this.loadGeneration) return;
     this.list.replaceWith(rows);
     this.publish();
@@ -99,7 +101,7 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
   /** Sends a comment (a reply when `parentId` is given); false when it failed. */
   async send(content: string, parentId: string | null): Promise<boolean> {
     try {
-      const row = await this.repository.createComment(content, { postId: this.postId, parentId });
+      const row = await this.repository.createComment(content, { target: this.target, parentId });
       this.list.add(row);
       this.publish();
       return true;

@@ -24,6 +24,7 @@ import { LinkifiedText } from '../../widgets/common/linkified_text';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { openComments } from './open_comments';
+import { CommentTarget } from '../../services/feed/comment_target';
 import { postMenuEntries, showPostMenu } from './post_menu';
 import { sharePost } from './post_sharing';
 import { useFeedEnvironment } from './feed_environment';
@@ -115,7 +116,7 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
             <AppIcon glyph="favorite" size={22} color={counts.liked ? LIKED_RED : scheme('onSurfaceVariant')} />
             <span data-key="post-likes-count" style={feedText.count}>{counts.likesCount}</span>
           </button>
-          <button type="button" data-key="post-comments" aria-label={l10n.openComments} style={plainButton} onClick={() => openComments(route, id, environment)}>
+          <button type="button" data-key="post-comments" aria-label={l10n.openComments} style={plainButton} onClick={() => openComments(route, CommentTarget.post(id), environment)}>
             <AppIcon glyph="comment" size={22} />
             <span data-key="post-comments-count" style={feedText.count}>{counts.commentsCount}</span>
           </button>

@@ -11,6 +11,7 @@ import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { videoEntry } from '../../services/feed/post_record';
 import { CommentsController } from './comments_controller';
+import { CommentTarget } from '../../services/feed/comment_target';
 
 let backend: TestBackend;
 let editor: TestUser;
@@ -62,9 +63,9 @@ describe('the feed for two people', () => {
     const post = await FeedRepository.of(editorApp.context).createPost(draft('key-2'));
     const postId = post?.id as string;
     const counts: number[] = [];
-    const sheet = new CommentsController(postId, FeedRepository.of(readerApp.context), supabaseChangeChannels(() => readerApp.context.backend.client), (n) => counts.push(n));
+    const sheet = new CommentsController(CommentTarget.post(postId), FeedRepository.of(readerApp.context), supabaseChangeChannels(() => readerApp.context.backend.client), (n) => counts.push(n));
     const watching: number[] = [];
-    const other = new CommentsController(postId, FeedRepository.of(editorApp.context), supabaseChangeChannels(() => editorApp.context.backend.client), (n) => watching.push(n));
+    const other = new CommentsController(CommentTarget.post(postId), FeedRepository.of(editorApp.context), supabaseChangeChannels(() => editorApp.context.backend.client), (n) => watching.push(n));
     sheet.start();
     other.start();
     await vi.waitFor(() => expect(sheet.state.loading).toBe(false));
@@ -90,14 +91,14 @@ describe('the feed for two people', () => {
   });
   it('likes a comment once however often, and takes the like back', async () => {
     const post = await FeedRepository.of(editorApp.context).createPost(draft('key-3'));
-    const comment = await FeedRepository.of(editorApp.context).createComment('Комментарий для лайка', { postId: post?.id as string, parentId: null });
+    const comment = await FeedRepository.of(editorApp.context).createComment('Комментарий для лайка', { target: CommentTarget.post(post?.id as string), parentId: null });
     const feed = FeedRepository.of(readerApp.context);
     const commentId = comment.id as string;
     const likes = async () => (await backend.db.query('select likes_count from public.comments where id = $1', [commentId])).rows[0];
     expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
     expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
     expect(await likes()).toEqual({ likes_count: 1 });
-    expect((await feed.loadComments(post?.id as string))[0]).toMatchObject({ id: commentId, is_liked: true, likes_count: 1 });
+    expect((await feed.loadComments(CommentTarget.post(post?.id as string)))[0]).toMatchObject({ id: commentId, is_liked: true, likes_count: 1 });
     expect(await feed.toggleCommentLike(commentId, true)).toBe(false);
     expect(await likes()).toEqual({ likes_count: 0 });
   });

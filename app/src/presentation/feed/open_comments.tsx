@@ -1,5 +1,5 @@
-// The comments sheet of a post: the threads (replies under their comment), a field to write or reply, and
-// for the user's own comments edit and delete.
+// The comments sheet of one target, a feed post or a channel's message: the threads (replies under their
+// comment), a field to write or reply, and for the user's own comments edit and delete.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
@@ -13,6 +13,7 @@ import { AppDates } from '../../l10n/app_dates';
 import { useL10n } from '../../providers/use_l10n';
 import { commentId } from '../../providers/feed/comment_list';
 import { CommentLike } from '../../providers/feed/comment_like';
+import type { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { ModerationService } from '../../services/moderation/moderation_service';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
@@ -26,14 +27,20 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { CommentsController } from './comments_controller';
-import type { FeedEnvironment } from './feed_environment';
+import { CommentsController, type CommentsRepository } from './comments_controller';
 import { LIKED_RED, feedText, fieldStyle, plainButton } from './feed_styles';
 
 const MAX_COMMENT = 2000;
 
+/** What the sheet needs of the screen that opens it (the feed's cards, a channel's chat). */
+export interface CommentsSheetEnvironment {
+  readonly repository: CommentsRepository & Pick<FeedRepository, 'toggleCommentLike'>;
+  /** The comment count the sheet holds for its target. */
+  onCommentCount(targetId: string, count: number): void;
+}
+
 /** The heart and count of one comment; the tile keeps its own like (the sheet's rows are taken when they change). */
-function CommentLikeButton({ row, repository }: { row: JsonMap; repository: FeedRepository }): ReactNode {
+function CommentLikeButton({ row, repository }: { row: JsonMap; repository: CommentsSheetEnvironment['repository'] }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const [like] = useState(() => new CommentLike(commentId(row), row, {
@@ -52,7 +59,7 @@ function CommentLikeButton({ row, repository }: { row: JsonMap; repository: Feed
   );
 }
 
-function CommentRow({ row, reply, mine, repository, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; repository: FeedRepository; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
+function CommentRow({ row, reply, mine, repository, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; repository: CommentsSheetEnvironment['repository']; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
   const l10n = useL10n();
   const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
   const name = personDisplayNameOf(profile) || l10n.commonUser;
@@ -79,13 +86,13 @@ function CommentRow({ row, reply, mine, repository, onReply, onEdit, onDelete }:
   );
 }
 
-function CommentsSheet({ postId, environment }: { postId: string; environment: FeedEnvironment }): ReactNode {
+function CommentsSheet({ target, environment }: { target: CommentTarget; environment: CommentsSheetEnvironment }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const session = useUserSession();
   const route = usePageRoute();
   const controller = useScreenController(
-    () => new CommentsController(postId, environment.repository, supabaseChangeChannels(() => app.backend.client), (count) => environment.onCommentCount(postId, count)),
+    () => new CommentsController(target, environment.repository, supabaseChangeChannels(() => app.backend.client), (count) => environment.onCommentCount(target.id, count)),
   );
   const state = useNotifierState(controller);
   const [text, setText] = useState('');
@@ -172,14 +179,14 @@ function CommentsSheet({ postId, environment }: { postId: string; environment: F
   );
 }
 
-export function openComments(route: PageRoute, postId: string, environment: FeedEnvironment): void {
-  if (postId === '') return;
+export function openComments(route: PageRoute, target: CommentTarget, environment: CommentsSheetEnvironment): void {
+  if (target.id === '') return;
   void showKitModal<void>(route, {
     kind: 'sheet',
     overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
     builder: () => (
       <GlassBottomSheet radius={24}>
-        <CommentsSheet postId={postId} environment={environment} />
+        <CommentsSheet target={target} environment={environment} />
       </GlassBottomSheet>
     ),
   });

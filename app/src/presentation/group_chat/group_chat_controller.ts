@@ -105,6 +105,9 @@ export class GroupChatController {
       get isModerator() {
         return session.isModerator;
       },
+      get mayPin() {
+        return session.mayPin;
+      },
       get isChannelGuest() {
         return session.isChannel && session.role === null;
       },
@@ -413,6 +416,14 @@ export class GroupChatController {
     });
   }
 
+  /** A channel post's comments sheet; a guest is asked to subscribe first. */
+  openComments(row: MessageRecord): void {
+    const id = recordText(row, 'id');
+    if (id === '' || this.actions.denyIfChannelGuest()) return;
+    this.session.composer.focusNode.unfocus();
+    this.parts.openComments(this.context, this.kit, id);
+  }
+
   /** What the feed's rows read and call. */
   feedHost(): GroupFeedHost {
     const session = this.session;
@@ -441,6 +452,7 @@ export class GroupChatController {
       openDocument: (urlOrPath) => this.openDocument(urlOrPath),
       ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
       openProfile: (userId) => this.openProfile(userId),
+      openComments: (row) => this.openComments(row),
     };
   }
 

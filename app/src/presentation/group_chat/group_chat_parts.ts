@@ -3,9 +3,11 @@
 // from the groups' data core; tests hand in fakes.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
+import type { GroupCommentPreview } from '../../core/groups/group_comment_preview';
 import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
+import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { Unsubscribe } from '../../platform/listener_set';
 import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
 import type { GroupMessagesFeedApi } from '../../services/groups/group_feed_api';
@@ -45,6 +47,10 @@ export interface GroupChatParts {
   members(context: AppContext, groupId: string): LiveValue<readonly GroupMember[] | null>;
   /** The header's member and online counts; null until the first answer. */
   headerStats(context: AppContext, groupId: string): LiveValue<GroupHeaderStats | null>;
+  /** A channel's comment summaries by message id; null until the first answer. */
+  commentPreviews(context: AppContext, groupId: string): LiveValue<ReadonlyMap<string, GroupCommentPreview> | null>;
+  /** The comments sheet of one channel post. */
+  openComments(context: AppContext, route: PageRoute, messageId: string): void;
   /** The group's pins, oldest first; null until the first list arrives. */
   pinned(context: AppContext, groupId: string): LiveValue<readonly GroupPinnedEntry[] | null>;
   /** The position in the pins that the pinned bar shows. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupChat, GroupMember } from '../../core/groups/group_models';
+import type { GroupCommentPreview } from '../../core/groups/group_comment_preview';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
@@ -59,9 +60,20 @@ function fakeFeed(rows: MessageRecord[]): GroupMessagesFeedApi & { publish(rows:
 
 const member = (userId: string, role: GroupMember['role'], firstName: string): GroupMember => GroupMember.fromMap({ group_id: 'g1', user_id: userId, role, profiles: { first_name: firstName, last_name: 'Тест' } });
 const group = (kind: 'group' | 'channel', onlyAdmins = false): GroupChat => GroupChat.fromMap({ id: 'g1', title: 'Дом', kind, only_admins_can_post: onlyAdmins });
+/** Opens the menu of the row showing the text and answers its entries' labels. */
+async function menuOf(text: string): Promise<string[]> {
+  await act(async () => {
+    fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
+    await Promise.resolve();
+  });
+  const popovers = await screen.findAllByTestId('chat-message-popover');
+  const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
+  return Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
+}
+
 const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
 
-function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
+function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; previews?: ReadonlyMap<string, GroupCommentPreview>; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
   const feed = fakeFeed(options.rows ?? []);
   const groupValue = live<GroupChat | null>(options.group);
   const membersValue = live<readonly GroupMember[] | null>(options.members);
@@ -74,6 +86,8 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
   const focusValue = live(0);
   const scheduledValue = live(options.scheduled ?? 0);
   let released = 0;
+  const previewsValue = live<ReadonlyMap<string, GroupCommentPreview> | null>(options.previews ?? null);
+  const openComments = vi.fn();
   const parts: GroupChatParts = {
     messages: () => messages,
     outbox: () => outbox,
@@ -99,6 +113,8 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     members: () => membersValue,
     headerStats: () => live(null),
     pinned: () => pinnedValue,
+    commentPreviews: () => previewsValue,
+    openComments: (_context, _route, messageId) => openComments(messageId),
     pinnedFocus: () => focusValue,
     scheduledCount: () => scheduledValue,
     typing: () => ({ ...live<readonly string[]>([]), onTextChanged: () => undefined, stopTyping: () => undefined }),
@@ -106,7 +122,7 @@ function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?
     markedRead,
   };
   const harness = renderKitHarness(() => <GroupChatScreen groupId="g1" targetMessageId={options.targetMessageId ?? null} parts={parts} />, { strict: true });
-  return { harness, feed, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
+  return { harness, feed, groupValue, previewsValue, openComments, membersValue, pinnedValue, scheduledValue, enqueue, markRead, markedRead, released: () => released };
 }
 
 describe('GroupChatScreen', () => {
@@ -217,19 +233,47 @@ describe('GroupChatScreen', () => {
     const rows = [message('m1', 'u2', 'Собрание в пятницу'), message('m2', 'u2', 'Ключи у консьержа')];
     setUp({ group: group('group'), members: [member('', 'moderator', 'Я')], rows, pinned: [{ messageId: 'm1', message: rows[0] as MessageRecord }] });
     await act(async () => undefined);
-    const menuOf = async (text: string): Promise<string[]> => {
-      await act(async () => {
-        fireEvent.click(screen.getAllByText(text).find((node) => node.closest('[data-testid="group-feed-row"]') !== null) as HTMLElement);
-        await Promise.resolve();
-      });
-      const popovers = await screen.findAllByTestId('chat-message-popover');
-      const popover = popovers.filter((node) => node.closest('.kit-overlay-leaving') === null).at(-1) as HTMLElement;
-      const labels = Array.from(popover.querySelectorAll('[role="menuitem"]')).map((item) => item.textContent);
-      return labels;
-    };
     expect(await menuOf('Собрание в пятницу')).toContain(l10n.unpinMessageAction);
     const other = await menuOf('Ключи у консьержа');
     expect(other).toContain(l10n.pinMessageAction);
     expect(other).not.toContain(l10n.unpinMessageAction);
+  });
+
+  it("follows the group's member permissions while open: sending off locks the composer, pinning on offers Pin", async () => {
+    const rows = [message('m1', 'u2', 'Собрание в пятницу')];
+    const { groupValue } = setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('composer-read-only')).toBeNull();
+    expect(await menuOf('Собрание в пятницу')).not.toContain(l10n.pinMessageAction);
+    act(() => groupValue.set(GroupChat.fromMap({ id: 'g1', title: 'Дом', kind: 'group', permissions: { can_send_messages: false } })));
+    expect(screen.getByTestId('composer-read-only').textContent).toContain(l10n.groupOnlyAdminsHint);
+    act(() => groupValue.set(GroupChat.fromMap({ id: 'g1', title: 'Дом', kind: 'group', permissions: { can_pin_messages: true } })));
+    expect(screen.queryByTestId('composer-read-only')).toBeNull();
+    expect(await menuOf('Собрание в пятницу')).toContain(l10n.pinMessageAction);
+  });
+
+  it("shows a channel post's comment counter and opens its comments; a guest is asked to subscribe; comments off show none", async () => {
+    const rows = [{ ...message('m1', 'owner', 'Новости недели'), comments_count: 1 }, { ...message('m2', 'owner', 'Без отзывов'), comments_count: 'x' }];
+    const messenger = render(<RootMessenger messengerKey={rootScaffoldMessengerKey} />);
+    const channel = (commentsEnabled: boolean) => GroupChat.fromMap({ id: 'g1', title: 'Канал', kind: 'channel', only_admins_can_post: true, comments_enabled: commentsEnabled });
+    const { groupValue, membersValue, previewsValue, openComments } = setUp({ group: channel(true), members: [member('', 'member', 'Я')], rows });
+    await act(async () => undefined);
+    const counters = () => Array.from(document.querySelectorAll('.channel-comments-button button')).map((button) => button.textContent).sort();
+    // Before the summaries arrive each post counts from its own row.
+    expect(counters()).toEqual([l10n.channelCommentsCount(1), l10n.channelCommentsLeave].sort());
+    act(() => previewsValue.set(new Map([['m1', { count: 3, avatarUrls: ['https://x/a.jpg'] }]])));
+    expect(counters()).toEqual([l10n.channelCommentsCount(3), l10n.channelCommentsLeave].sort());
+    fireEvent.click(screen.getByText(l10n.channelCommentsCount(3)));
+    expect(openComments).toHaveBeenCalledWith('m1');
+
+    act(() => membersValue.set([]));
+    fireEvent.click(screen.getByText(l10n.channelCommentsCount(3)));
+    expect(openComments).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(screen.getAllByRole('alert').some((alert) => alert.textContent.includes(l10n.channelSubscribeRequired))).toBe(true);
+
+    act(() => groupValue.set(channel(false)));
+    expect(counters()).toEqual([]);
+    messenger.unmount();
   });
 });

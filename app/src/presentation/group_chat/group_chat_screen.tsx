@@ -132,7 +132,10 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         onBack={() => route.navigator.pop()}
         onOpenDetails={() => {
           session.composer.focusNode.unfocus();
-          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId });
+          void route.navigator.push(groupDetailsRoute, { groupId: session.groupId }).then((result) => {
+            // The details page's Find: back here with the in-chat search open.
+            if (result === 'openSearch' && route.isMounted() && !search.isOpen) search.open();
+          });
         }}
         onToggleSearch={() => (search.isOpen ? session.exitInChatSearch() : search.open())}
         onClearSearch={() => {
@@ -152,7 +155,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           entries={session.pinnedEntries}
           focusIndex={session.pinnedFocusIndex}
           onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
-          canUnpin={session.isModerator}
+          canUnpin={session.mayPin}
           onJump={(messageId) => controller.jumpTo(messageId)}
           unpin={(messageId) => controller.unpin(messageId)}
           onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}
@@ -242,6 +245,7 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
           initialAlignment={feed.initialAlignment}
           itemScroll={feed.itemScroll}
           itemPositions={feed.itemPositions}
+          commentPreviews={session.commentPreviews}
         />
       </ChatBubbleViewsProvider>
     </GroupPollHostProvider>

@@ -2,6 +2,7 @@
 // held while the chat is open, its record and members, the queued messages of its outbox, the user's role
 // and the rules that follow from it, and the read marks that follow the feed growing at its newest end.
 import type { AppContext } from '../../core/app_context/app_context';
+import type { GroupCommentPreview } from '../../core/groups/group_comment_preview';
 import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/group_models';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
@@ -11,7 +12,7 @@ import { logLine } from '../../platform/app_logger';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import { ChatSelectionController } from '../chat_core/chat_selection_controller';
 import { ChatSession } from '../chat_core/chat_session';
-import { composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
+import { canPinIn, composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
 import { GroupComposerController } from './composer/group_composer_controller';
 import { groupFeedGrewAtBottom, mergeGroupOutbox } from './feed/group_feed_rows';
 import { groupChatEnvironment } from './group_chat_environment';
@@ -22,6 +23,8 @@ export interface GroupChatOpening {
   readonly groupId: string;
   readonly targetMessageId: string | null;
 }
+
+const NO_PREVIEWS: ReadonlyMap<string, GroupCommentPreview> = new Map();
 
 export class GroupChatSession extends ChatSession<GroupComposerController, ChatSelectionController> {
   override readonly environment: ChatEnvironment;
@@ -38,6 +41,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   private pinnedValue: LiveValue<readonly GroupPinnedEntry[] | null> | null = null;
   private focusValue: (LiveValue<number> & { set(index: number): void }) | null = null;
   private scheduledValue: LiveValue<number> | null = null;
+  private previews: { value: LiveValue<ReadonlyMap<string, GroupCommentPreview> | null>; stop: () => void } | null = null;
   private pinnedIdsOf: { entries: readonly GroupPinnedEntry[] | null; ids: ReadonlySet<string> } = { entries: null, ids: new Set() };
   private lastCount = -1;
   private lastMarkerId = '';
@@ -103,6 +107,18 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     this.focusValue?.set(index);
   }
 
+  /** A channel with comments on: its posts show their comment counters. */
+  get showsComments(): boolean {
+    const group = this.group;
+    return group !== null && GroupChat.isChannel(group) && group.commentsEnabled;
+  }
+
+  /** The comment summaries by message id while the posts show counters (empty until loaded); null otherwise. */
+  get commentPreviews(): ReadonlyMap<string, GroupCommentPreview> | null {
+    if (this.previews === null) return null;
+    return this.previews.value.value ?? NO_PREVIEWS;
+  }
+
   /** The user's own messages of the group waiting for their time (the composer's badge). */
   get scheduledCount(): number {
     return this.scheduledValue?.value ?? 0;
@@ -127,8 +143,19 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     return isGroupModerator(this.role);
   }
 
+  /** Pin and Unpin in the menu, as the group's permissions stand now (they follow its record live). */
+  get mayPin(): boolean {
+    return canPinIn(this.role, { isChannel: this.isChannel, membersMayPin: this.group?.permissions.canPinMessages ?? false });
+  }
+
   get postingFacts(): GroupPostingFacts {
-    return { role: this.role, isChannel: this.isChannel, onlyAdminsCanPost: this.group?.onlyAdminsCanPost ?? false };
+    const group = this.group;
+    return {
+      role: this.role,
+      isChannel: this.isChannel,
+      onlyAdminsCanPost: group?.onlyAdminsCanPost ?? false,
+      membersMaySend: group?.permissions.canSendMessages ?? true,
+    };
   }
 
   get bottomBar(): GroupBottomBar {
@@ -191,6 +218,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
         if (!this.isChannel) typing.onTextChanged(value.text);
       }),
       outbox.watch(this.groupId, (items) => this.rebuild(() => (this.queued = items))),
+      () => this.holdPreviews(false),
       feed.subscribe((snapshot) => this.onFeedRows(snapshot.rows)),
       () => {
         typing.stopTyping();
@@ -217,7 +245,20 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   private onGroupChanged(): void {
     const group = this.group;
     if (group !== null) this.heldFeed.feed.setSyncIntervalMs(GroupChat.isChannel(group) ? 30_000 : 60_000);
+    this.holdPreviews(this.showsComments);
     this.rebuild();
+  }
+
+  /** The comment summaries are followed only while the channel shows its counters. */
+  private holdPreviews(hold: boolean): void {
+    if (hold && this.previews === null) {
+      const value = this.parts.commentPreviews(this.context, this.groupId);
+      const unsubscribe = value.subscribe(() => this.rebuild());
+      this.previews = { value, stop: () => (unsubscribe(), value.release()) };
+    } else if (!hold && this.previews !== null) {
+      this.previews.stop();
+      this.previews = null;
+    }
   }
 
   /** The feed grew at its newest end while the app is in front: the group is read up to it. */

@@ -19,6 +19,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { userProfileDetailRoute } from '../../routes/account_routes';
 import { buildDirectChatId, groupCreationContactsRoute } from '../../routes/chat_route_args';
 import { sharedMediaRoute } from '../../routes/media_routes';
+import type { GroupDetailsResult } from '../../routes/group_admin_routes';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -271,6 +272,10 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
           enabled={!busy}
           onCall={openGroupCall ? () => openGroupCall(groupId, false) : null}
           onSound={() => void toggleSound()}
+          onFind={() => {
+            // A second quick tap finds the page gone already and must not close the chat under it.
+            if (route.isMounted()) route.navigator.pop('openSearch' satisfies GroupDetailsResult);
+          }}
           onMore={(anchor) => void more(anchor)}
         />
       )}

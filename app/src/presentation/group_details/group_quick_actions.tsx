@@ -1,4 +1,4 @@
-// The row of round actions under a group's cover: call (groups only), notifications and more. Each tile
+// The row of round actions under a group's cover: call (groups only), notifications, find and more. Each tile
 // hands its own element to its action, so that the more menu opens at it.
 import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
@@ -13,6 +13,8 @@ export interface GroupQuickActionsProps {
   /** None: no call tile (no calls in this build). */
   readonly onCall: (() => void) | null;
   readonly onSound: () => void;
+  /** Back to the chat with its in-chat search open. */
+  readonly onFind: () => void;
   readonly onMore: (anchor: HTMLElement) => void;
 }
 
@@ -31,13 +33,14 @@ function QuickTile({ icon, label, enabled, onTap, testId }: { icon: IconGlyph; l
   );
 }
 
-export function GroupQuickActionsRow({ isChannel, muted, enabled, onCall, onSound, onMore }: GroupQuickActionsProps): ReactNode {
+export function GroupQuickActionsRow({ isChannel, muted, enabled, onCall, onSound, onFind, onMore }: GroupQuickActionsProps): ReactNode {
   const l10n = useL10n();
   const onCallTile = onCall;
   return (
     <div data-testid="group-quick-actions" style={{ display: 'flex', gap: 8, margin: '0 16px' }}>
       {!isChannel && onCallTile !== null && <QuickTile testId="group-quick-call" icon="call" label={l10n.callLabel} enabled={enabled} onTap={() => onCallTile()} />}
       <QuickTile testId="group-quick-sound" icon={muted ? 'notifications_off' : 'notifications'} label={l10n.groupQuickSound} enabled={enabled} onTap={() => onSound()} />
+      <QuickTile testId="group-quick-find" icon="search" label={l10n.groupQuickFind} enabled={enabled} onTap={() => onFind()} />
       <QuickTile testId="group-quick-more" icon="more_horiz" label={l10n.chatMoreActions} enabled={enabled} onTap={onMore} />
     </div>
   );

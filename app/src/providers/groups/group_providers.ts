@@ -5,6 +5,7 @@
 // the reports and bans.
 import { useAtomValue } from 'jotai';
 import type { AppContext } from '../../core/app_context/app_context';
+import { parseGroupCommentPreviews, type GroupCommentPreview } from '../../core/groups/group_comment_preview';
 import { GroupHeaderStats, GroupMember, type GroupRole } from '../../core/groups/group_models';
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import { readSession } from '../../core/session/user_session_atom';
@@ -122,8 +123,8 @@ export function useGroupHeaderStats(groupId: string): LiveQueryState<GroupHeader
 export const groupCommentPreviewsProvider = autoDisposeFamily((groupId: string, ref, get) => {
   const { context } = readSession(get);
   const service = GroupChatService.of(context);
-  const live = new LiveGroupQuery<JsonMap[]>(
-    { topicPrefix: `group_comments_${groupId}`, table: 'group_messages', filter: `group_id=eq.${groupId}`, events: ['UPDATE'], load: () => service.fetchCommentPreviews(groupId), debounceMs: 800, tag: 'group_comments' },
+  const live = new LiveGroupQuery<ReadonlyMap<string, GroupCommentPreview>>(
+    { topicPrefix: `group_comments_${groupId}`, table: 'group_messages', filter: `group_id=eq.${groupId}`, events: ['UPDATE'], load: async () => parseGroupCommentPreviews(await service.fetchCommentPreviews(groupId)), debounceMs: 800, tag: 'group_comments' },
     parts(context).channels,
   );
   ref.onDispose(() => live.dispose());

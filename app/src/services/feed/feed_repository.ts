@@ -9,6 +9,7 @@ import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values
 import { logLine } from '../../platform/app_logger';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
+import type { CommentTarget } from './comment_target';
 import { isShownTo, mediaObjectUrls, normalizePost, postId, postMediaUrls, type PostType } from './post_record';
 
 const TAG = 'SupabaseService';
@@ -404,16 +405,18 @@ export class FeedRepository {
     }
   }
 
-  /** The post's comments in display order; an empty list on failure. */
-  async loadComments(postIdValue: string): Promise<JsonMap[]> {
+  /** The target's comments in display order; an empty list on failure. */
+  async loadComments(target: CommentTarget): Promise<JsonMap[]> {
+    const procedure = target.kind === 'post' ? 'get_comments_with_likes' : 'get_group_message_comments_with_likes';
+    const call = target.kind === 'post'
+      ? this.client.rpc('get_comments_with_likes', { p_post_id: target.id, p_limit: COMMENTS_LIMIT })
+      : this.client.rpc('get_group_message_comments_with_likes', { p_message_id: target.id, p_limit: COMMENTS_LIMIT });
     try {
-      const { data, error } = await this.client
-        .rpc('get_comments_with_likes', { p_post_id: postIdValue, p_limit: COMMENTS_LIMIT })
-        .abortSignal(requestSignal(SHORT_TIMEOUT_MS));
+      const { data, error } = await call.abortSignal(requestSignal(SHORT_TIMEOUT_MS));
       if (error) throw error;
       return jsonMapList(data);
     } catch (error: unknown) {
-      logLine(TAG, 'get_comments_with_likes error: ', error);
+      logLine(TAG, `${procedure} error: `, error);
       return [];
     }
   }
@@ -431,12 +434,18 @@ export class FeedRepository {
     return data ? jsonMap(data) : null;
   }
 
-  async createComment(content: string, target: { postId: string; parentId: string | null }): Promise<JsonMap> {
+  async createComment(content: string, to: { target: CommentTarget; parentId: string | null }): Promise<JsonMap> {
     const userId = this.currentUserId;
     if (userId === '') throw new NotAuthenticatedError();
     const { data, error } = await this.client
       .from('comments')
-      .insert({ post_id: target.postId, user_id: userId, content, parent_comment_id: target.parentId })
+      .insert({
+        post_id: to.target.kind === 'post' ? to.target.id : null,
+        group_message_id: to.target.kind === 'groupMessage' ? to.target.id : null,
+        user_id: userId,
+        content,
+        parent_comment_id: to.parentId,
+      })
       .select('*, profiles(id, first_name, last_name, bio, avatar_url)')
       .abortSignal(requestSignal(WRITE_TIMEOUT_MS))
       .maybeSingle();

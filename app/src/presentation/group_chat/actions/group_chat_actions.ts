@@ -38,6 +38,8 @@ export interface GroupActionsHost {
   mounted(): boolean;
   readonly isChannel: boolean;
   readonly isModerator: boolean;
+  /** The menu offers Pin and Unpin. */
+  readonly mayPin: boolean;
   /** A channel whose user has no role: reactions and comments are refused. */
   readonly isChannelGuest: boolean;
   readonly groupTitle: string;
@@ -76,7 +78,7 @@ export class GroupChatActions {
     const host = this.host;
     const id = textOf(row.id);
     const own = textOf(row.sender_id) === host.ownId;
-    const entries = groupMessageMenuEntries(row, { own, moderator: host.isModerator, channel: host.isChannel, pinned: host.isPinned(id) });
+    const entries = groupMessageMenuEntries(row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
     if (entries.length === 0) return;
     const reactions = row.reactions !== null && typeof row.reactions === 'object' ? (row.reactions as Record<string, unknown>) : {};
     const mine = textOf(reactions[host.ownId]);
@@ -183,11 +185,15 @@ export class GroupChatActions {
     await this.copyText(text);
   }
 
+  /** A channel guest is asked to subscribe (true): they may not like, react or comment. */
+  denyIfChannelGuest(): boolean {
+    if (!this.host.isChannelGuest) return false;
+    this.snack(this.host.l10n().channelSubscribeRequired);
+    return true;
+  }
+
   async toggleReaction(messageId: string, emoji: string): Promise<void> {
-    if (this.host.isChannelGuest) {
-      this.snack(this.host.l10n().channelSubscribeRequired);
-      return;
-    }
+    if (this.denyIfChannelGuest()) return;
     try {
       await this.host.messages.toggleReaction(messageId, emoji);
     } catch (error: unknown) {

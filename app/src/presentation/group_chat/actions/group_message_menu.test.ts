@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { deletableIds, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry, type GroupMenuFlags } from './group_message_menu';
 
-const member: GroupMenuFlags = { own: false, moderator: false, channel: false, pinned: false };
+const member: GroupMenuFlags = { own: false, moderator: false, mayPin: false, channel: false, pinned: false };
+const moderator: GroupMenuFlags = { ...member, moderator: true, mayPin: true };
 const text = { id: 'm', sender_id: 'x', content: 'hello', media_type: null };
 
 describe('group message menu', () => {
   it.each<[string, Record<string, unknown>, GroupMenuFlags, GroupMenuEntry[]]>([
     ['a member on their own text', text, { ...member, own: true }, ['reply', 'copy', 'forward', 'select', 'edit', 'readBy', 'delete']],
     ["a member on another's text", text, member, ['reply', 'copy', 'forward', 'select', 'readBy', 'report']],
-    ["a moderator on another's text", text, { ...member, moderator: true }, ['reply', 'copy', 'pin', 'forward', 'select', 'readBy', 'report', 'delete']],
-    ['a moderator on a pinned text', text, { ...member, moderator: true, pinned: true }, ['reply', 'copy', 'unpin', 'forward', 'select', 'readBy', 'report', 'delete']],
+    ["a moderator on another's text", text, moderator, ['reply', 'copy', 'pin', 'forward', 'select', 'readBy', 'report', 'delete']],
+    ['a moderator on a pinned text', text, { ...moderator, pinned: true }, ['reply', 'copy', 'unpin', 'forward', 'select', 'readBy', 'report', 'delete']],
+    ["a member allowed to pin, on another's text: pin, yet no delete", text, { ...member, mayPin: true }, ['reply', 'copy', 'pin', 'forward', 'select', 'readBy', 'report']],
+    ['a member allowed to pin, on a pinned text', text, { ...member, mayPin: true, pinned: true }, ['reply', 'copy', 'unpin', 'forward', 'select', 'readBy', 'report']],
     ['a channel subscriber on a post', text, { ...member, channel: true }, ['copy', 'forward', 'select', 'report']],
-    ["the channel's admin on their own post", text, { own: true, moderator: true, channel: true, pinned: false }, ['reply', 'copy', 'pin', 'forward', 'select', 'edit', 'delete']],
+    ["the channel's admin on their own post", text, { ...moderator, own: true, channel: true }, ['reply', 'copy', 'pin', 'forward', 'select', 'edit', 'delete']],
     ['an own voice message: no edit, no copy', { id: 'v', media_type: 'voice', media_url: 'u', content: '' }, { ...member, own: true }, ['reply', 'forward', 'select', 'readBy', 'delete']],
     ['an own text with empty content: neither copy nor edit', { id: 'e', content: '  ' }, { ...member, own: true }, ['reply', 'forward', 'select', 'readBy', 'delete']],
     [
@@ -28,7 +31,7 @@ describe('group message menu', () => {
       ['reply', 'showVoters', 'copy', 'forward', 'select', 'readBy', 'report'],
     ],
     ['an anonymous poll', { id: 'q', media_type: 'poll', metadata: { poll: { anonymous: true, options: [{ id: 'a', text: 'A' }] } } }, member, ['reply', 'forward', 'select', 'readBy', 'report']],
-    ['a deleted message', { ...text, is_deleted: true }, { ...member, own: true, moderator: true }, []],
+    ['a deleted message', { ...text, is_deleted: true }, { ...moderator, own: true }, []],
   ])('%s', (_, row, flags, entries) => {
     expect(groupMessageMenuEntries(row, flags)).toEqual(entries);
   });

@@ -10,6 +10,8 @@ export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' |
 export interface GroupMenuFlags {
   readonly own: boolean;
   readonly moderator: boolean;
+  /** The staff, or a member of a group whose permissions let members pin. */
+  readonly mayPin: boolean;
   readonly channel: boolean;
   readonly pinned: boolean;
 }
@@ -44,7 +46,7 @@ export function groupMessageMenuEntries(row: MessageRecord, flags: GroupMenuFlag
   if (mayReply) entries.push('reply');
   if (poll !== null && !poll.anonymous) entries.push('showVoters');
   if (content !== '') entries.push('copy');
-  if (flags.moderator) entries.push(flags.pinned ? 'unpin' : 'pin');
+  if (flags.mayPin) entries.push(flags.pinned ? 'unpin' : 'pin');
   entries.push('forward', 'select');
   if (flags.own && canEditGroupMessage(content, kind)) entries.push('edit');
   if (url !== '' && (kind === 'image' || kind === 'video')) entries.push('saveToGallery');

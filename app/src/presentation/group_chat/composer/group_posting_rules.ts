@@ -1,5 +1,6 @@
-// Who may write in a group or channel and what the bottom of the chat shows for them. The backend decides
-// again on every insert; these rules only choose the composer, the lock, or a channel's bars.
+// Who may write or pin in a group or channel and what the bottom of the chat shows for them. The backend
+// decides again on every insert and pin; these rules only choose the composer, the lock, a channel's bars
+// and the menu's Pin.
 
 import { GroupRole } from '../../../core/groups/group_models';
 
@@ -10,16 +11,24 @@ export interface GroupPostingFacts {
   readonly isChannel: boolean;
   /** The group's "only_admins_can_post"; false while the group is not loaded. */
   readonly onlyAdminsCanPost: boolean;
+  /** The members' "can_send_messages" permission; true while the group is not loaded. */
+  readonly membersMaySend: boolean;
 }
 
 export function isGroupModerator(role: GroupRole | null): boolean {
   return role !== null && GroupRole.isModerator(role);
 }
 
-/** The posting right: a role, and either anyone may post or the role moderates. */
+/** The posting right: a role, and either the role moderates or members may send and not only admins post. */
 export function canPostIn(facts: GroupPostingFacts): boolean {
   if (facts.role === null) return false;
-  return !facts.onlyAdminsCanPost || isGroupModerator(facts.role);
+  return isGroupModerator(facts.role) || (!facts.onlyAdminsCanPost && facts.membersMaySend);
+}
+
+/** Pinning: the staff, and in a group (never a channel) the members when its "can_pin_messages" lets them. */
+export function canPinIn(role: GroupRole | null, group: { readonly isChannel: boolean; readonly membersMayPin: boolean }): boolean {
+  if (role === null) return false;
+  return isGroupModerator(role) || (!group.isChannel && group.membersMayPin);
 }
 
 /** The bottom bar: a channel's subscribe bar for a guest, its mute bar for a reader, else the composer. */

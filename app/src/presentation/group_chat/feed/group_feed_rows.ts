@@ -1,6 +1,7 @@
 // The group feed's rows as the list draws them: the stored rows with the messages still queued on this
 // device below them (gone in the build whose rows carry their client key), each row's list position from
 // the bottom, and the line a reply quote shows for its target.
+import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
 import { GroupOutboxItem } from '../../../core/groups/group_outbox_item';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, textOf } from '../../../core/utils/json_values';
@@ -57,4 +58,18 @@ export function groupFeedGrewAtBottom(rows: readonly MessageRecord[], previousCo
   if (previousCount >= rows.length) return false;
   if (previousCount < 0) return true;
   return textOf(rows[rows.length - 1]?.id) !== previousMarkerId;
+}
+
+const NO_AVATARS: readonly string[] = [];
+
+/**
+ * A row's comment counter: none without summaries (a group, a channel with comments off) or for a queued row;
+ * else the summary's count and avatars, or the row's own "comments_count" (0 when it is not a number).
+ */
+export function groupRowComments(row: MessageRecord, previews: ReadonlyMap<string, GroupCommentPreview> | null): { count: number | null; avatarUrls: readonly string[] } {
+  if (previews === null || isQueuedGroupRow(row)) return { count: null, avatarUrls: NO_AVATARS };
+  const preview = previews.get(textOf(row.id));
+  if (preview !== undefined) return { count: preview.count, avatarUrls: preview.avatarUrls };
+  const own = row.comments_count;
+  return { count: typeof own === 'number' && Number.isFinite(own) ? Math.trunc(own) : 0, avatarUrls: NO_AVATARS };
 }

@@ -13,7 +13,8 @@ import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
 import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
-import { groupChatFeedRowKey, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_feed_rows';
+import { groupChatFeedRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_feed_rows';
+import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
 
 export const GROUP_TYPING_ROW_KEY = 'typing_bubble';
 const TYPING_ROW = { item: GROUP_TYPING_ROW_KEY };
@@ -45,6 +46,7 @@ export interface GroupFeedHost {
   /** Absent when the app has no map to show a place on. */
   openLocation?: (latitude: number, longitude: number, address: string) => void;
   openProfile(userId: string): void;
+  openComments(row: MessageRecord): void;
 }
 
 export interface GroupFeedViewProps {
@@ -61,6 +63,8 @@ export interface GroupFeedViewProps {
   initialAlignment: number;
   itemScroll: FeedScrollController;
   itemPositions: ItemPositionsNotifier;
+  /** A channel with comments on: the comment summaries by message id; null shows no counters. */
+  commentPreviews: ReadonlyMap<string, GroupCommentPreview> | null;
 }
 
 interface RowProps {
@@ -69,9 +73,12 @@ interface RowProps {
   selecting: boolean;
   selected: boolean;
   highlighted: boolean;
+  /** The row's comment counter; null shows none. */
+  commentsCount: number | null;
+  commentAvatarUrls: readonly string[];
 }
 
-const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected, highlighted }: RowProps): ReactNode {
+const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected, highlighted, commentsCount, commentAvatarUrls }: RowProps): ReactNode {
   const l10n = useL10n();
   const id = recordText(row, 'id');
   const own = recordText(row, 'sender_id') === host.ownId;
@@ -109,8 +116,9 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
         quoteSnippet={snippet}
         onQuoteTap={targetId === '' ? undefined : () => host.jumpTo(targetId)}
         isChannel={host.isChannel}
-        commentsCount={null}
-        commentAvatarUrls={[]}
+        commentsCount={commentsCount}
+        commentAvatarUrls={commentAvatarUrls}
+        onOpenComments={commentsCount === null ? undefined : () => host.openComments(row)}
         postFooterText={host.footerText}
         postFooterUrl={host.footerUrl}
       />
@@ -129,7 +137,7 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
 });
 
 export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewProps): ReactNode {
-  const { host, rows, selectedIds, highlightedId, typingLabel } = props;
+  const { host, rows, selectedIds, highlightedId, typingLabel, commentPreviews } = props;
   const n = rows.length;
   const selecting = selectedIds.size > 0;
   const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatFeedRowKey(rows[n - index] ?? {})), [rows, n]);
@@ -140,12 +148,24 @@ export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewPro
       const row = rows[n - index];
       if (row === undefined) return null;
       const id = recordText(row, 'id');
-      const view = <GroupFeedRow key={groupChatFeedRowKey(row)} host={host} row={row} selecting={selecting} selected={id !== '' && selectedIds.has(id)} highlighted={id !== '' && id === highlightedId} />;
+      const comments = groupRowComments(row, commentPreviews);
+      const view = (
+        <GroupFeedRow
+          key={groupChatFeedRowKey(row)}
+          host={host}
+          row={row}
+          selecting={selecting}
+          selected={id !== '' && selectedIds.has(id)}
+          highlighted={id !== '' && id === highlightedId}
+          commentsCount={comments.count}
+          commentAvatarUrls={comments.avatarUrls}
+        />
+      );
       return withChatDateDivider(view, row, rows[n - index - 1]);
     },
     // selectionKey stands for changes inside the selection set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey],
+    [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey, commentPreviews],
   );
   const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground') }), []);
   return (
