@@ -76,7 +76,7 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   // A sees it behind the tile, with its open count, and restricts C from the report.
   const pageA = await openAs(browser, newContext, a);
   await openDetails(pageA, title);
-  await expect(pageA.getByTestId('group-moderation-reports-badge')).toHaveText('1', { timeout: 20_000 });
+  await expect(pageA.getByTestId('group-moderation-reports').getByRole('img', { name: '1', exact: true })).toBeVisible({ timeout: 20_000 });
   await pageA.getByTestId('group-moderation-reports').click();
   const card = pageA.getByTestId('group-report-tile');
   await expect(card).toContainText('Реклама в чате');
@@ -96,7 +96,7 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
 
   // The earlier ban, lifted from the ban list.
   await pageA.goBack();
-  await expect(pageA.getByTestId('group-moderation-reports-badge')).toHaveCount(0);
+  await expect(pageA.getByTestId('group-moderation-reports').getByRole('img')).toHaveCount(0);
   await pageA.getByTestId('group-moderation-blacklist').click();
   const ban = pageA.getByTestId('group-ban-row');
   await expect(ban).toContainText(displayName(d));

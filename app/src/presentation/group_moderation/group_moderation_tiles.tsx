@@ -9,19 +9,15 @@ import { useGroupReports } from '../../providers/groups/group_moderation_live';
 import { useGroupChat, useMyGroupRole } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { groupBlacklistRoute, groupReportsRoute, groupStatisticsRoute } from '../../routes/group_moderation_routes';
-import { cssAlpha } from '../../theme/color';
-import { nunitoCss } from '../../theme/app_fonts';
-import { scheme } from '../../theme/app_theme';
-import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import type { IconGlyph } from '../../widgets/app_icon';
+import { GroupSettingsTile } from '../group_settings/group_settings_rows';
 import { SettingsCard } from '../settings_screen/settings_page_bar';
-
-const BADGE_RED = '#DC2626';
 
 interface TileProps {
   testId: string;
   icon: IconGlyph;
   title: string;
-  text?: string;
+  text: string;
   badge: number;
   enabled: boolean;
   onTap: () => void;
@@ -29,30 +25,9 @@ interface TileProps {
 
 function ModerationTile({ testId, icon, title, text, badge, enabled, onTap }: TileProps): ReactNode {
   return (
-    <div style={{ marginBottom: 16 }}>
-      <SettingsCard>
-        <button
-          type="button"
-          data-testid={testId}
-          onClick={enabled ? onTap : undefined}
-          style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', border: 'none', background: 'none', padding: '12px 16px', textAlign: 'left', cursor: enabled ? 'pointer' : 'default' }}
-        >
-          <span style={{ width: 36, height: 36, borderRadius: 10, flex: 'none', background: cssAlpha(scheme('primary'), 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AppIcon glyph={icon} size={20} color={scheme('primary')} />
-          </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{title}</span>
-            {text !== undefined && <span style={{ display: 'block', ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{text}</span>}
-          </span>
-          {badge > 0 && (
-            <span data-testid={`${testId}-badge`} aria-label={String(badge)} style={{ minWidth: 20, height: 20, borderRadius: 10, padding: '0 6px', boxSizing: 'border-box', background: BADGE_RED, color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
-              {badge}
-            </span>
-          )}
-          <AppIcon glyph="chevron_right" size={20} color={scheme('outline')} />
-        </button>
-      </SettingsCard>
-    </div>
+    <SettingsCard>
+      <GroupSettingsTile testId={testId} icon={icon} title={title} value={text} count={badge} onTap={enabled ? onTap : null} />
+    </SettingsCard>
   );
 }
 
@@ -63,7 +38,7 @@ function StaffTiles({ groupId, enabled }: { groupId: string; enabled: boolean })
   const openCount = openGroupReportCount(useGroupReports(groupId).items);
   const isChannel = group ? GroupChat.isChannel(group) : false;
   return (
-    <div data-testid="group-moderation-tiles">
+    <div data-testid="group-moderation-tiles" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <ModerationTile
         testId="group-moderation-reports"
         icon="flag"
@@ -86,6 +61,7 @@ function StaffTiles({ groupId, enabled }: { groupId: string; enabled: boolean })
         testId="group-moderation-statistics"
         icon="bar_chart"
         title={l10n.groupStatistics}
+        text=""
         badge={0}
         enabled={enabled}
         onTap={() => void route.navigator.push(groupStatisticsRoute, { groupId, isChannel })}
