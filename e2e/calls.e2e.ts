@@ -39,6 +39,18 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
   await expect(efim.getByTestId('call-pill')).toBeVisible();
   await expect(efim.getByTestId('direct-message-screen')).toBeVisible();
   await efim.screenshot({ path: test.info().outputPath('call-pill.png') });
+  // The pill plays Жанна's sound (the closed screen no longer does) and switches Ефим's microphone.
+  await expect
+    .poll(() => efim.getByTestId('call-pill').locator('audio').evaluate((audio: HTMLAudioElement) => {
+      const stream = audio.srcObject as MediaStream | null;
+      return !audio.paused && (stream?.getAudioTracks().some((track) => track.readyState === 'live') ?? false);
+    }), { timeout: 10_000 })
+    .toBe(true);
+  const mic = efim.getByTestId('call-pill').getByRole('button', { name: 'Микрофон' });
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'false');
   await efim.getByTestId('call-pill').getByRole('button', { name: 'Вернуться к звонку' }).click();
   await expectCallStatus(efim, 'connected');
   await expect(efim.getByTestId('call-pill')).toBeHidden();

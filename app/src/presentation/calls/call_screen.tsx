@@ -52,6 +52,14 @@ export function CallScreen(): ReactNode {
         holder.minimized.hideFor(call);
         void route.navigator.push(callScreenRoute);
       },
+      remoteAudio: () => {
+        const track = call.room?.peer(call.peer.peerId)?.audioTrack;
+        return track ? [track] : [];
+      },
+      isMicOn: () => call.snapshot.micOn,
+      toggleMic: () => void call.toggleMic(),
+      isSpeakerOn: () => call.snapshot.speakerOn,
+      toggleSpeaker: () => call.toggleSpeaker(),
     });
     route.navigator.pop();
   };

@@ -101,6 +101,14 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
         calls.minimized.hideFor(call);
         void route.navigator.push(groupCallRoute, { callId: call.callId, groupId: call.groupId, withVideo: call.cameraOn, created: false });
       },
+      remoteAudio: () => call.order.slice(1).flatMap((id) => {
+        const track = call.peer(id)?.audioTrack;
+        return track ? [track] : [];
+      }),
+      isMicOn: () => call.micOn,
+      toggleMic: () => void call.toggleMic(),
+      isSpeakerOn: () => call.speakerOn,
+      toggleSpeaker: () => call.toggleSpeaker(),
     });
     route.navigator.pop();
   };

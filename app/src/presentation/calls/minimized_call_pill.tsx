@@ -1,5 +1,6 @@
 // The floating pill of a call whose screen is closed, above every page: the peer or the call, its length,
-// a tap to go back to the call, and the hang-up. It goes when the call ends. It can be dragged anywhere and
+// a tap to go back to the call, the microphone, the loudspeaker (where the device has one to choose) and the
+// hang-up. It plays the others' sound while it shows, since the closed screen no longer does. It goes when the call ends. It can be dragged anywhere and
 // stays 12 px inside the screen; the place it was left is where the next call's pill opens.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PILL_SIZE_BEFORE_LAYOUT, pillPosition, pillStart, type Point, type Size } from './call_overlay_geometry';
@@ -10,7 +11,9 @@ import { useL10n } from '../../providers/use_l10n';
 import { callSessionKey } from '../../services/calls/call_session';
 import type { MinimizedCallHandle } from '../../services/calls/minimized_call_registry';
 import { nunitoCss } from '../../theme/app_fonts';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { AudioTrackView } from './media_track_view';
+import { useSpeakerOutput } from './use_speaker_output';
 
 export function CallMinimizedHost({ children }: { children: ReactNode }): ReactNode {
   const session = useUserSession();
@@ -49,9 +52,10 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
     registry.pillOffset = next;
     setOffset(next);
   });
+  const speakerOutput = useSpeakerOutput();
   const revision = useSyncExternalStore(
     (listener) => handle.subscribe(listener),
-    () => `${handle.isLive() ? 'live' : 'over'} ${handle.subtitle()}`,
+    () => `${handle.isLive() ? 'live' : 'over'} ${handle.isMicOn() ? 'mic' : 'muted'} ${handle.isSpeakerOn() ? 'speaker' : 'ear'} ${handle.remoteAudio().map((track) => track.id).join(',')} ${handle.subtitle()}`,
   );
   const live = revision.startsWith('live');
   // Measured whenever its text changes, so a longer title keeps the pill inside the screen.
@@ -63,6 +67,9 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
     if (!live) hide();
   }, [live, hide]);
   if (!live) return null;
+  const micOn = handle.isMicOn();
+  const speakerOn = handle.isSpeakerOn();
+  const outputId = speakerOn && speakerOutput !== null ? speakerOutput : '';
   return (
     <div ref={ref} style={{ ...pillStyle, left: at.x, top: at.y }} data-testid="call-pill" {...drag}>
       <button type="button" aria-label={l10n.callReturnToCall} style={bodyStyle} onClick={() => handle.reopen()}>
@@ -70,10 +77,24 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
         <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>{handle.title()}</span>
         <span style={nunitoCss({ fontSize: 14 })}>{handle.subtitle()}</span>
       </button>
+      {speakerOutput !== null && <PillToggle glyph={speakerOn ? 'volume_up' : 'hearing'} label={l10n.callSpeaker} lit={speakerOn} onTap={handle.toggleSpeaker} />}
+      {/* Lit while muted, as on the call screen. */}
+      <PillToggle glyph={micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} lit={!micOn} onTap={handle.toggleMic} />
+      {handle.remoteAudio().map((track) => (
+        <AudioTrackView key={track.id} track={track} outputId={outputId} />
+      ))}
       <button type="button" aria-label={l10n.callEnd} style={hangUpStyle} onClick={() => handle.hangUp()}>
         <AppIcon glyph="call_end" size={18} />
       </button>
     </div>
+  );
+}
+
+function PillToggle({ glyph, label, lit, onTap }: { glyph: IconGlyph; label: string; lit: boolean; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? '#FFFFFF' : 'rgba(255,255,255,0.18)', color: lit ? '#2E7D32' : '#FFFFFF' }} onClick={onTap}>
+      <AppIcon glyph={glyph} size={18} />
+    </button>
   );
 }
 
@@ -91,4 +112,5 @@ const pillStyle = {
   boxShadow: '0 4px 14px rgba(0,0,0,0.25)',
 } as const;
 const bodyStyle = { display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', color: 'inherit', padding: '6px 10px', cursor: 'pointer' } as const;
-const hangUpStyle = { width: 36, height: 36, borderRadius: 18, border: 'none', background: '#E53935', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const roundStyle = { width: 36, height: 36, borderRadius: 18, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
+const hangUpStyle = { ...roundStyle, background: '#E53935', color: '#FFFFFF' } as const;

@@ -1,5 +1,5 @@
 // The call that runs behind the pages while its screen is closed: at most one, shown as the floating pill
-// that brings its screen back or hangs it up. A call's screen hides its own pill when it opens again.
+// that brings its screen back, plays the others' sound, switches the microphone and the loudspeaker, or hangs it up. A call's screen hides its own pill when it opens again.
 
 export interface MinimizedCallHandle {
   /** The call this pill belongs to; `hideFor` compares with it. */
@@ -12,6 +12,12 @@ export interface MinimizedCallHandle {
   readonly subscribe: (listener: () => void) => () => void;
   readonly hangUp: () => void;
   readonly reopen: () => void;
+  /** The others' sound: the pill plays it while the call's screen, which played it, is closed. */
+  readonly remoteAudio: () => readonly MediaStreamTrack[];
+  readonly isMicOn: () => boolean;
+  readonly toggleMic: () => void;
+  readonly isSpeakerOn: () => boolean;
+  readonly toggleSpeaker: () => void;
 }
 
 export class MinimizedCallRegistry {
