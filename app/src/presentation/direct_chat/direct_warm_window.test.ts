@@ -92,12 +92,12 @@ describe('the warm cache a chat opens with', () => {
 
   it.each<[string, string | null, string | undefined, number]>([
     ['the newest rows with no target', null, undefined, CACHED - WARM_WINDOW_ROWS],
-    ['down to a target deep in the cache, with rows above it', 'm100', undefined, 50],
-    ['down to the row the chat was left at', null, 'm300', 250],
-    ['down to the left row when the target is not cached', 'gone', 'm300', 250],
+    ['the rows down to a target deep in the cache, with rows above it', 'm100', undefined, 50],
+    ['the rows down to the row the chat was left at', null, 'm300', 250],
+    ['the rows down to the left row when the target is not cached', 'gone', 'm300', 250],
     ['the newest rows when the target is among them', 'm990', undefined, CACHED - WARM_WINDOW_ROWS],
-    ['from the oldest row for a target near it', 'm10', undefined, 0],
-  ])('opens at %s', (_name, target, leftAt, firstIndex) => {
+    ['every row for a target near the oldest', 'm10', undefined, 0],
+  ])('the open shows %s', (_name, target, leftAt, firstIndex) => {
     if (leftAt !== undefined) currentAppContext().sessions.current.get(chatFeedAnchorsKey).remember('chat-1', leftAt, false);
     const { session } = open(target);
     opened.push(session);
