@@ -1,6 +1,6 @@
 // 1:1 calls between two browsers with fake devices, over the local backend and the loopback room: Ефим
 // calls Жанна by video, she answers, both are connected and see each other's moving picture, he leaves the
-// call for the chat and comes back through its pill, hangs up, and both find the call in their chat; then a call nobody answers becomes a missed call.
+// call for the chat and comes back through its pill (its microphone button showing the level), hangs up, and both find the call in their chat; then a call nobody answers becomes a missed call.
 import { expect, test } from '@playwright/test';
 import { callScreen, EFIM, expectCallStatus, expectMovingRemoteVideo, fakeMediaArgs, feed, openChat, openSignedIn, ZHANNA } from './calls_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
@@ -31,6 +31,11 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
   await expectCallStatus(zhanna, 'connected');
   await expectMovingRemoteVideo(efim);
   await expectMovingRemoteVideo(zhanna);
+  // Chromium's fake microphone beeps: the microphone button's meter rises with it.
+  await expect
+    .poll(() => callScreen(zhanna).getByTestId('call-mic').locator('svg[data-glyph="mic"]').getAttribute('data-level').then(Number), { timeout: 10_000, intervals: [100] })
+    .toBeGreaterThan(0.2);
+  await callScreen(zhanna).getByTestId('call-mic').screenshot({ path: test.info().outputPath('call-mic-level.png') });
   await zhanna.screenshot({ path: test.info().outputPath('call-connected.png') });
 
   // The call runs on behind the pill while Ефим is back in the chat, and the pill brings it back.
@@ -47,8 +52,12 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
     }), { timeout: 10_000 })
     .toBe(true);
   const mic = efim.getByTestId('call-pill').getByRole('button', { name: 'Микрофон' });
+  await expect
+    .poll(() => mic.locator('svg[data-glyph="mic"]').getAttribute('data-level').then(Number), { timeout: 10_000, intervals: [100] })
+    .toBeGreaterThan(0.2);
   await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await expect(mic.locator('svg[data-glyph="mic_off"]')).toBeVisible();
   await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'false');
   await efim.getByTestId('call-pill').getByRole('button', { name: 'Вернуться к звонку' }).click();

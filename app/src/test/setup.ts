@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
-import { configure } from '@testing-library/react';
-import { beforeEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { loadTestCatalogues } from './catalogues';
 import { installTestApp } from './test_app';
 
@@ -17,4 +17,9 @@ configure({ reactStrictMode: true });
 installTestApp();
 beforeEach(() => {
   installTestApp();
+});
+// What a test rendered goes with it: a view left mounted can still update after its file's environment is
+// gone (a failed image read, a timer), which fails the whole run with "window is not defined".
+afterEach(() => {
+  cleanup();
 });

@@ -2,6 +2,8 @@
 // livekit-client against a LiveKit server, or, in development without one, on a loopback room that
 // connects the browsers directly; tests run the controllers against a fake.
 
+import type { WatchedValue } from './mic_level';
+
 export type RoomMode = 'direct' | 'group';
 
 /** One remote participant, read anew at every change of the room. */
@@ -63,6 +65,8 @@ export interface CallRoomSession {
   /** The platform can capture the screen. */
   readonly canShareScreen: boolean;
   readonly localSpeaking: boolean;
+  /** The local microphone's level, 0 to 1; 0 while the microphone is off. */
+  readonly localLevel: WatchedValue<number>;
   readonly localVideoTrack: MediaStreamTrack | null;
   readonly localScreenShareTrack: MediaStreamTrack | null;
   readonly peers: readonly RoomPeer[];

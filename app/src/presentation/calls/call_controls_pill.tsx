@@ -3,10 +3,14 @@
 // capture) is left out rather than shown dead.
 import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
+import type { WatchedValue } from '../../core/calls/mic_level';
+import { CallMicLevelButton } from './call_mic_level_button';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 
 export interface CallControlsPillProps {
   readonly micOn: boolean;
+  /** The microphone's level, 0 to 1. */
+  readonly micLevel: WatchedValue<number>;
   readonly cameraOn: boolean;
   /** null: the loudspeaker cannot be chosen here. */
   readonly speakerOn: boolean | null;
@@ -25,7 +29,7 @@ export function CallControlsPill(props: CallControlsPillProps): ReactNode {
   return (
     <CallPillSurface>
       {speakerOn !== null && <CallRoundButton icon={speakerOn ? 'volume_up' : 'hearing'} label={l10n.callSpeaker} tone={speakerOn ? 'active' : 'plain'} onPressed={props.onToggleSpeaker} testId="call-speaker" />}
-      <CallRoundButton icon={props.micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} tone={props.micOn ? 'plain' : 'active'} onPressed={props.onToggleMic} />
+      <CallMicLevelButton micOn={props.micOn} level={props.micLevel} label={l10n.callMicrophone} onTap={props.onToggleMic} />
       {/* Lit while the camera is off, as the microphone is. */}
       <CallRoundButton icon={props.cameraOn ? 'videocam' : 'videocam_off'} label={l10n.callCamera} tone={props.cameraOn ? 'plain' : 'active'} onPressed={props.onToggleCamera} />
       {screenShareOn !== null && (

@@ -5,6 +5,8 @@ import { AppIcon } from '../../widgets/app_icon';
 
 export interface CallRoundButtonProps {
   readonly icon: string;
+  /** Drawn in place of the icon. */
+  readonly child?: ReactNode;
   readonly label: string;
   readonly onPressed: () => void;
   /** `active` is lit: white with a dark icon. */
@@ -19,7 +21,7 @@ const fills: Record<NonNullable<CallRoundButtonProps['tone']>, string> = {
   accept: '#34C759',
 };
 
-export function CallRoundButton({ icon, label, onPressed, tone = 'plain', testId }: CallRoundButtonProps): ReactNode {
+export function CallRoundButton({ icon, child, label, onPressed, tone = 'plain', testId }: CallRoundButtonProps): ReactNode {
   return (
     <button
       type="button"
@@ -30,7 +32,7 @@ export function CallRoundButton({ icon, label, onPressed, tone = 'plain', testId
       onClick={onPressed}
       style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? '#0E1621' : '#FFFFFF' }}
     >
-      <AppIcon glyph={icon} size={26} />
+      {child ?? <AppIcon glyph={icon} size={26} />}
     </button>
   );
 }

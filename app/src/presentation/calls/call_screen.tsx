@@ -57,6 +57,7 @@ export function CallScreen(): ReactNode {
         return track ? [track] : [];
       },
       isMicOn: () => call.snapshot.micOn,
+      micLevel: call.micLevel,
       toggleMic: () => void call.toggleMic(),
       isSpeakerOn: () => call.snapshot.speakerOn,
       toggleSpeaker: () => call.toggleSpeaker(),
@@ -193,6 +194,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
             cameraOn={snapshot.cameraOn}
             speakerOn={speakerOutput !== null ? snapshot.speakerOn : null}
             screenShareOn={room?.canShareScreen ? snapshot.screenShareOn : null}
+            micLevel={call.micLevel}
             onToggleMic={() => void call.toggleMic()}
             onToggleCamera={() => void call.toggleCamera()}
             onToggleSpeaker={() => call.toggleSpeaker()}

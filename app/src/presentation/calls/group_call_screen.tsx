@@ -106,6 +106,7 @@ export function GroupCallScreen({ args }: { args: GroupCallRouteArgs }): ReactNo
         return track ? [track] : [];
       }),
       isMicOn: () => call.micOn,
+      micLevel: call.micLevel,
       toggleMic: () => void call.toggleMic(),
       isSpeakerOn: () => call.speakerOn,
       toggleSpeaker: () => call.toggleSpeaker(),
@@ -201,6 +202,7 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
           cameraOn={call.cameraOn}
           speakerOn={speakerOutput !== null ? call.speakerOn : null}
           screenShareOn={call.room?.canShareScreen ? call.screenShareOn : null}
+          micLevel={call.micLevel}
           onToggleMic={() => void call.toggleMic()}
           onToggleCamera={() => void call.toggleCamera()}
           onToggleSpeaker={() => call.toggleSpeaker()}

@@ -12,6 +12,7 @@ import { callSessionKey } from '../../services/calls/call_session';
 import type { MinimizedCallHandle } from '../../services/calls/minimized_call_registry';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { LiveMicLevelIcon } from './call_mic_level_button';
 import { AudioTrackView } from './media_track_view';
 import { useSpeakerOutput } from './use_speaker_output';
 
@@ -79,7 +80,7 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
       </button>
       {speakerOutput !== null && <PillToggle glyph={speakerOn ? 'volume_up' : 'hearing'} label={l10n.callSpeaker} lit={speakerOn} onTap={handle.toggleSpeaker} />}
       {/* Lit while muted, as on the call screen. */}
-      <PillToggle glyph={micOn ? 'mic' : 'mic_off'} label={l10n.callMicrophone} lit={!micOn} onTap={handle.toggleMic} />
+      <PillToggle glyph="mic_off" label={l10n.callMicrophone} lit={!micOn} onTap={handle.toggleMic} child={micOn ? <LiveMicLevelIcon level={handle.micLevel} color="#FFFFFF" size={18} /> : undefined} />
       {handle.remoteAudio().map((track) => (
         <AudioTrackView key={track.id} track={track} outputId={outputId} />
       ))}
@@ -90,10 +91,11 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
   );
 }
 
-function PillToggle({ glyph, label, lit, onTap }: { glyph: IconGlyph; label: string; lit: boolean; onTap: () => void }): ReactNode {
+/** `child`, when given, is drawn in place of the glyph. */
+function PillToggle({ glyph, label, lit, onTap, child }: { glyph: IconGlyph; label: string; lit: boolean; onTap: () => void; child?: ReactNode }): ReactNode {
   return (
     <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? '#FFFFFF' : 'rgba(255,255,255,0.18)', color: lit ? '#2E7D32' : '#FFFFFF' }} onClick={onTap}>
-      <AppIcon glyph={glyph} size={18} />
+      {child ?? <AppIcon glyph={glyph} size={18} />}
     </button>
   );
 }

@@ -5,6 +5,8 @@
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 import { isLiveStatus, type CallPeer, type CallStatus } from '../../core/calls/call_types';
 import type { CallRoomFactory, CallRoomSession } from '../../core/calls/call_room_port';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
+import type { WatchedValue } from '../../core/calls/mic_level';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { HEARTBEAT_PERIOD_MS, INCOMING_WATCHDOG_MS, TERMINAL_POLL_PERIOD_MS, judgePeer } from './call_liveness';
@@ -55,6 +57,8 @@ export class CallController {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Map<string, CancelTimer>();
   private session: CallRoomSession | null = null;
+  private readonly level = new ValueNotifier(0);
+  private stopLevel: (() => void) | null = null;
   private joining: Promise<void> | null = null;
   private everConnected = false;
   private connectedAt = 0;
@@ -102,6 +106,12 @@ export class CallController {
 
   get room(): CallRoomSession | null {
     return this.session;
+  }
+
+  /** The local microphone's level, 0 to 1, and 0 while muted; apart from `snapshot`, which it would
+   * otherwise renew several times a second. */
+  get micLevel(): WatchedValue<number> {
+    return this.level;
   }
 
   subscribe(listener: () => void): () => void {
@@ -266,6 +276,7 @@ export class CallController {
     if (!this.isLive) return;
     const on = !this.state.micOn;
     this.update({ micOn: on });
+    this.onLocalLevel();
     await this.session?.setMicEnabled(on);
   }
 
@@ -327,6 +338,7 @@ export class CallController {
       onRoomDisconnected: (reason) => this.onRoomLost(reason),
     });
     this.session = session;
+    this.stopLevel = session.localLevel.subscribe(() => this.onLocalLevel());
     this.joining = session
       .connect({ callId: this.callId, withCamera: this.state.isVideo, withMicrophone: true, mode: 'direct', peerId: this.peer.peerId })
       .then(() => {
@@ -339,6 +351,11 @@ export class CallController {
         if (!this.closed) this.fail('connect');
       });
     return this.joining;
+  }
+
+  private onLocalLevel(): void {
+    if (this.closed) return;
+    this.level.value = this.state.micOn ? (this.session?.localLevel.value ?? 0) : 0;
   }
 
   private peerInRoom(): boolean {
@@ -444,6 +461,9 @@ export class CallController {
   private close(status: CallStatus): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopLevel?.();
+    this.stopLevel = null;
+    this.level.value = 0;
     for (const cancel of this.timers.values()) cancel();
     this.timers.clear();
     this.deps.tones.stop(this);

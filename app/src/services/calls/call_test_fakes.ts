@@ -1,5 +1,6 @@
 // Fakes the call tests share: a scheduler on manual time, a room that tests fill with peers, and ports that
 // record what a call sent.
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { CallScheduler } from '../../core/calls/call_scheduler';
 import type { CallRoomSession, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
 import type { CallRecordFacts } from '../../core/calls/call_record';
@@ -62,6 +63,9 @@ export class FakeRoom implements CallRoomSession {
   /** The camera's start waits for this when set (a slow device). */
   cameraGate: Promise<void> | null = null;
   localSpeaking = false;
+  /** The microphone's level as the test sets it; unlike the real rooms it stays up while muted, so the
+   * controllers' own rule shows. */
+  readonly localLevel = new ValueNotifier(0);
   readonly localVideoTrack = null;
   readonly localScreenShareTrack = null;
   readonly calls: string[] = [];

@@ -4,6 +4,8 @@
 // room that is gone carries nothing), and 90 s alone in a call this user started.
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 import type { CallRoomFactory, CallRoomSession, CaptureParams, RoomPeer } from '../../core/calls/call_room_port';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
+import type { WatchedValue } from '../../core/calls/mic_level';
 import { logLine } from '../../platform/app_logger';
 import type { MediaPermissionCheck } from './call_ports';
 
@@ -43,6 +45,8 @@ export function cameraTierFor(count: number): CaptureParams {
 
 export class GroupCallController {
   private session: CallRoomSession | null = null;
+  private readonly level = new ValueNotifier(0);
+  private stopLevel: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly timers: CancelTimer[] = [];
   private lonelyTimer: CancelTimer | null = null;
@@ -99,6 +103,12 @@ export class GroupCallController {
     return this.session;
   }
 
+  /** The user's microphone level, 0 to 1, and 0 while muted; it notifies on its own, not through
+   * `subscribe`, since it changes several times a second. */
+  get micLevel(): WatchedValue<number> {
+    return this.level;
+  }
+
   /** Changes with every change of the call, for views that read it. */
   get revision(): number {
     return this.version;
@@ -142,6 +152,7 @@ export class GroupCallController {
       onSpeakersChanged: () => this.changed(),
     });
     this.session = session;
+    this.stopLevel = session.localLevel.subscribe(() => this.onLocalLevel());
     await session.connect({ callId: this.callId, withCamera: this.args.withVideo, withMicrophone: true, mode: 'group', groupId: this.groupId });
     if (!this.isActive) return;
     const { scheduler, backend } = this.deps;
@@ -169,6 +180,11 @@ export class GroupCallController {
     this.changed();
   }
 
+  private onLocalLevel(): void {
+    if (this.disposed) return;
+    this.level.value = this.micOn ? (this.session?.localLevel.value ?? 0) : 0;
+  }
+
   private end(reason: string): void {
     if (this.ended) return;
     logLine(TAG, `ended: ${reason}`);
@@ -186,6 +202,7 @@ export class GroupCallController {
   async toggleMic(): Promise<void> {
     if (!this.isActive) return;
     this.micOn = !this.micOn;
+    this.onLocalLevel();
     this.changed();
     await this.session?.setMicEnabled(this.micOn);
     await this.publishMediaState();
@@ -251,6 +268,9 @@ export class GroupCallController {
     this.stopTimers();
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopLevel?.();
+    this.stopLevel = null;
+    this.level.value = 0;
     const session = this.session;
     this.session = null;
     await session?.dispose().catch(() => undefined);

@@ -12,6 +12,8 @@ import {
   type RemoteParticipant,
   type RoomOptions,
 } from 'livekit-client';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
+import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomMode, RoomPeer } from '../../core/calls/call_room_port';
 import { fetchRoomAccess, tokenRequestBody } from './livekit_token_service';
@@ -83,6 +85,8 @@ export class LiveKitRoom implements CallRoomSession {
   canSwitchCamera = false;
   readonly canShareScreen = canCaptureScreen();
   private readonly quality: PeerVideoQualityRequester;
+  /** The local participant's level from the server's speaker updates. */
+  private readonly level = new ValueNotifier(0);
 
   constructor(
     private readonly client: BackendClient,
@@ -114,6 +118,8 @@ export class LiveKitRoom implements CallRoomSession {
     }
     room.on(RoomEvent.ActiveSpeakersChanged, () => {
       if (this.disposed) return;
+      // The server's speaker updates carry the levels; the local one drops to 0 when it falls silent.
+      this.readLocalLevel();
       if (this.events.onSpeakersChanged) this.events.onSpeakersChanged();
       else this.emit();
     });
@@ -148,6 +154,14 @@ export class LiveKitRoom implements CallRoomSession {
     return this.room?.state === ConnectionState.Connected;
   }
 
+  get localLevel(): WatchedValue<number> {
+    return this.level;
+  }
+
+  private readLocalLevel(): void {
+    this.level.value = this.micEnabled ? clampLevel(this.room?.localParticipant.audioLevel ?? 0) : 0;
+  }
+
   get localSpeaking(): boolean {
     return this.room?.localParticipant.isSpeaking ?? false;
   }
@@ -173,6 +187,7 @@ export class LiveKitRoom implements CallRoomSession {
 
   async setMicEnabled(on: boolean): Promise<void> {
     this.micEnabled = on;
+    this.readLocalLevel();
     await this.room?.localParticipant.setMicrophoneEnabled(on);
     this.emit();
   }
@@ -227,6 +242,7 @@ export class LiveKitRoom implements CallRoomSession {
     if (this.disposed) return;
     this.disposed = true;
     this.quality.dispose();
+    this.level.value = 0;
     const room = this.room;
     this.room = null;
     await room?.disconnect();

@@ -5,12 +5,14 @@
 // swaps the sent track without a new negotiation.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { BackendClient } from '../../core/backend/supabase_client';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
+import type { WatchedValue } from '../../core/calls/mic_level';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomPeer } from '../../core/calls/call_room_port';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { cameraCount, canCaptureScreen, captureScreen } from './media_devices';
 import { SpeakingMeter } from './speaking_meter';
-import { trackLevel } from './track_level';
+import { meterLevel, trackLevel } from './track_level';
 import type { CallScheduler } from '../../core/calls/call_scheduler';
 
 const TAG = 'LoopbackRoom';
@@ -62,9 +64,11 @@ export class LoopbackRoom implements CallRoomSession {
   readonly canShareScreen = canCaptureScreen();
   readonly reconnecting = false;
   private readonly speaking: SpeakingMeter;
-  /** Group rooms measure who speaks, for the tiles' highlight; made at the first voice. */
+  /** Voice levels: the own, for the microphone's meter, and in group rooms everybody's, for the tiles'
+   * highlight; made at the first voice. */
   private levels: AudioContext | null = null;
   private measuresVoices = false;
+  private readonly ownLevel = new ValueNotifier(0);
 
   constructor(
     private readonly client: BackendClient,
@@ -73,7 +77,8 @@ export class LoopbackRoom implements CallRoomSession {
     scheduler: CallScheduler,
   ) {
     this.speaking = new SpeakingMeter(scheduler, () => {
-      if (this.disposed) return;
+      // A 1:1 room highlights nobody: the own voice is read there for the meter only.
+      if (this.disposed || !this.measuresVoices) return;
       if (this.events.onSpeakersChanged) this.events.onSpeakersChanged();
       else this.emit();
     });
@@ -83,16 +88,25 @@ export class LoopbackRoom implements CallRoomSession {
     return this.micEnabled && this.speaking.isSpeaking(this.own.userId);
   }
 
+  get localLevel(): WatchedValue<number> {
+    return this.ownLevel;
+  }
+
   private measure(identity: string, track: MediaStreamTrack | null): void {
-    if (!this.measuresVoices || track === null || this.disposed) return;
+    const own = identity === this.own.userId;
+    if ((!own && !this.measuresVoices) || track === null || this.disposed) return;
     const Context = globalThis.AudioContext as typeof AudioContext | undefined;
     if (Context === undefined) return;
     try {
       this.levels ??= new Context();
-      this.speaking.watch(identity, trackLevel(this.levels, track));
+      this.speaking.watch(identity, trackLevel(this.levels, track), own ? (rms) => this.setOwnLevel(rms) : null);
     } catch (error: unknown) {
       logLine(TAG, 'voice level not measured: ', error);
     }
+  }
+
+  private setOwnLevel(rms: number): void {
+    this.ownLevel.value = this.micEnabled ? meterLevel(rms) : 0;
   }
 
   get isConnected(): boolean {
@@ -326,6 +340,7 @@ export class LoopbackRoom implements CallRoomSession {
 
   async setMicEnabled(on: boolean): Promise<void> {
     this.micEnabled = on;
+    if (!on) this.ownLevel.value = 0;
     await this.replaceSent('audio', on ? this.micTrack : null);
     this.send('*', { type: 'state', ...this.mediaState() });
     this.emit();
@@ -413,6 +428,7 @@ export class LoopbackRoom implements CallRoomSession {
     for (const link of this.links.values()) this.dropLink(link);
     this.links.clear();
     this.speaking.dispose();
+    this.ownLevel.value = 0;
     void this.levels?.close().catch(() => undefined);
     this.levels = null;
     this.micTrack?.stop();

@@ -1,5 +1,6 @@
 // The call that runs behind the pages while its screen is closed: at most one, shown as the floating pill
 // that brings its screen back, plays the others' sound, switches the microphone and the loudspeaker, or hangs it up. A call's screen hides its own pill when it opens again.
+import type { WatchedValue } from '../../core/calls/mic_level';
 
 export interface MinimizedCallHandle {
   /** The call this pill belongs to; `hideFor` compares with it. */
@@ -15,6 +16,8 @@ export interface MinimizedCallHandle {
   /** The others' sound: the pill plays it while the call's screen, which played it, is closed. */
   readonly remoteAudio: () => readonly MediaStreamTrack[];
   readonly isMicOn: () => boolean;
+  /** The microphone's level, 0 to 1, for the microphone button's meter. */
+  readonly micLevel: WatchedValue<number>;
   readonly toggleMic: () => void;
   readonly isSpeakerOn: () => boolean;
   readonly toggleSpeaker: () => void;

@@ -1,4 +1,4 @@
-// Who speaks, on manual time with levels the test sets.
+// Who speaks, and the levels heard, on manual time with levels the test sets.
 import { describe, expect, it } from 'vitest';
 import { ManualScheduler } from './call_test_fakes';
 import { SPEAKING_HOLD_MS, SPEAKING_LEVEL, SPEAKING_POLL_MS, SpeakingMeter, type LevelSource } from './speaking_meter';
@@ -42,5 +42,21 @@ describe('the speaking meter', () => {
     meter.unwatch('bob');
     scheduler.advance(SPEAKING_POLL_MS * 5);
     expect(reads.count).toBe(0);
+  });
+
+  it('a voice watched with a level listener hears every reading; the others are read for speaking only', () => {
+    const scheduler = new ManualScheduler();
+    const meter = new SpeakingMeter(scheduler, () => undefined);
+    const own = voice();
+    const heard: number[] = [];
+    meter.watch('own', own.source, (level) => heard.push(level));
+    meter.watch('ann', voice().source);
+    for (const level of [0.01, 0.2, 0]) {
+      own.state.level = level;
+      scheduler.advance(SPEAKING_POLL_MS);
+    }
+    meter.unwatch('own');
+    scheduler.advance(SPEAKING_POLL_MS);
+    expect(heard).toEqual([0.01, 0.2, 0]);
   });
 });

@@ -1,6 +1,7 @@
 // Who speaks now, for rooms that do not say it themselves (the loopback room): each watched voice's level
 // is read every 200 ms; a voice at or above the threshold speaks, and keeps speaking 600 ms past its last
-// loud reading, so the highlight does not flicker between words. Polls only while it watches a voice.
+// loud reading, so the highlight does not flicker between words. Polls only while it watches a voice; a
+// voice watched with a level listener hears each of its readings (the microphone button's meter).
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 
 export const SPEAKING_POLL_MS = 200;
@@ -17,6 +18,7 @@ export interface LevelSource {
 
 interface Watched {
   readonly source: LevelSource;
+  readonly onLevel: ((level: number) => void) | null;
   loudAt: number | null;
   speaking: boolean;
 }
@@ -30,9 +32,9 @@ export class SpeakingMeter {
     private readonly onChange: () => void,
   ) {}
 
-  watch(id: string, source: LevelSource): void {
+  watch(id: string, source: LevelSource, onLevel: ((level: number) => void) | null = null): void {
     this.unwatch(id);
-    this.voices.set(id, { source, loudAt: null, speaking: false });
+    this.voices.set(id, { source, onLevel, loudAt: null, speaking: false });
     this.poll ??= this.scheduler.every(SPEAKING_POLL_MS, () => this.read());
   }
 
@@ -64,7 +66,9 @@ export class SpeakingMeter {
     const now = this.scheduler.now();
     let changed = false;
     for (const watched of this.voices.values()) {
-      if (watched.source.level() >= SPEAKING_LEVEL) watched.loudAt = now;
+      const level = watched.source.level();
+      watched.onLevel?.(level);
+      if (level >= SPEAKING_LEVEL) watched.loudAt = now;
       const speaking = watched.loudAt !== null && now - watched.loudAt < SPEAKING_HOLD_MS;
       if (speaking !== watched.speaking) {
         watched.speaking = speaking;

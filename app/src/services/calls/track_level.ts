@@ -18,3 +18,14 @@ export function trackLevel(context: AudioContext, track: MediaStreamTrack): Leve
     close: () => source.disconnect(),
   };
 }
+
+/** The floor of the meter: quieter than this shows as silence. */
+const METER_FLOOR_DB = -60;
+
+/** A root-mean-square level as a meter shows it: on the decibel scale, so that speech, whose level is a
+ * few hundredths, fills about half of it; the floor and anything quieter is 0, full scale is 1. */
+export function meterLevel(rms: number): number {
+  if (!(rms > 0)) return 0;
+  const db = 20 * Math.log10(rms);
+  return Math.min(1, Math.max(0, (db - METER_FLOOR_DB) / -METER_FLOOR_DB));
+}
