@@ -11,6 +11,7 @@ import { AppNavigator } from '../../app/src/core/navigation/app_navigator';
 import { route } from '../../app/src/core/navigation/route';
 import { NavigatorView } from '../../app/src/core/navigation/navigator_view';
 import { loadAppLocalizations } from '../../app/src/l10n/l10n';
+import type { GroupAttachmentPreparerDeps } from '../../app/src/presentation/group_chat/composer/group_attachment_preparer';
 import type { GroupChatParts } from '../../app/src/presentation/group_chat/group_chat_parts';
 import { GroupChatScreen } from '../../app/src/presentation/group_chat/group_chat_screen';
 import type { GroupMessagesApi } from '../../app/src/services/groups/group_chat_api';
@@ -77,6 +78,8 @@ const parts: GroupChatParts = {
   messages: () => ({ markRead: never, searchMessages: never, fetchMyPollVote: never }) as unknown as GroupMessagesApi,
   outbox: () => ({ flush: () => Promise.resolve(), watch: () => () => undefined }) as unknown as GroupOutboxApi,
   stageFile: never,
+  // Nothing is staged on the page: the preparer is never asked.
+  attachmentPreparation: () => ({}) as unknown as GroupAttachmentPreparerDeps,
   feed: () => ({ feed: silentFeed, release: () => undefined }),
   group: () => still(GroupChat.fromMap({ id: GROUP, title: 'Соседи по дому', kind: 'group' })),
   members: () => still(null),

@@ -154,7 +154,7 @@ export class ChatHistoryCoordinator {
     }
     const anchorId = Number.isFinite(anchorIndex) ? feed.feedIds[anchorIndex] : null;
     this.session.anchors.remember(this.session.chatId, anchorId ?? null, atBottom);
-    if (highest.index >= feed.feedIds.length - OLDER_PAGE_TRIGGER_ROWS && feed.feedIds.length > 0 && !feed.loadingOlder && !feed.historyExhausted) {
+    if (highest.index >= feed.feedIds.length - OLDER_PAGE_TRIGGER_ROWS && feed.feedIds.length > 0 && !this.session.extendWarmWindow() && !feed.loadingOlder && !feed.historyExhausted) {
       void this.loadOlderMessages();
     }
     const fabVisible = lowest.index >= JUMP_FAB_MIN_INDEX;
@@ -200,6 +200,13 @@ export class ChatHistoryCoordinator {
     const feed = this.feed;
     if (!feed.itemScroll.isAttached) return;
     const index = feed.feedIds.indexOf(messageId);
+    if (index < 0 && this.session.revealWarmRow(messageId)) {
+      // The cached row joined the feed: the scroll waits for the list that shows it.
+      afterFrame(() => {
+        if (this.session.mounted) this.scrollToTargetMessageById(messageId);
+      });
+      return;
+    }
     if (index < 0) {
       feed.itemScroll.jumpTo(0, 0);
       return;

@@ -53,6 +53,14 @@ export interface ChatOpening {
   readonly targetMessageId: string | null;
 }
 
+/**
+ * The newest rows of the warm cache a chat opens with: the open composes, fingerprints and lays out these
+ * alone, whatever the cache holds; older cached rows join as the view nears the top.
+ */
+export const WARM_WINDOW_ROWS = 200;
+/** Rows kept above a cached row the chat opens at, so the view around it is filled. */
+const WARM_TARGET_MARGIN_ROWS = 50;
+
 export abstract class ChatSession<Composer extends ChatComposerState = ChatComposerState, Selection extends ChatSelectionState = ChatSelectionState> {
   readonly context: AppContext;
   readonly targetMessageId: string | null;
@@ -84,6 +92,11 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   private anchorsValue: ChatFeedAnchors | null = null;
   private streamValue: ChatMessageStreamPort | null = null;
   private warmSeedRows: readonly MessageRecord[] | null = null;
+  /** The shown part of the warm cache (its newest rows from `warmWindowStart` on): one list object per extent. */
+  private warmWindow: readonly MessageRecord[] = [];
+  private warmWindowStart = 0;
+  /** Id → index of every row of the warm cache, built at the first look-up of a row the shown part leaves out. */
+  private warmIndexById: Map<string, number> | null = null;
   private attached = false;
   private versionValue = 0;
   private readonly versionListeners = new ListenerSet('ChatSession');
@@ -234,8 +247,71 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   /** The stored rows as the screen shows them: the stream's, or the warm cache's until the stream has data. */
   get messages(): ChatStreamValue {
     const value = this.streamValue?.value ?? { kind: 'loading' };
-    if (value.kind !== 'data' && this.warmSeedRows !== null && this.warmSeedRows.length > 0) return { kind: 'data', rows: this.warmSeedRows };
+    if (value.kind !== 'data' && this.warmWindow.length > 0) return { kind: 'data', rows: this.warmWindow };
     return value;
+  }
+
+  /** The feed shows the warm cache (the stream has no data yet) and leaves some of its older rows out. */
+  private get warmWindowPartial(): boolean {
+    return this.warmWindowStart > 0 && this.streamValue?.value.kind !== 'data';
+  }
+
+  private setWarmWindowStart(start: number): void {
+    const rows = this.warmSeedRows ?? [];
+    this.warmWindowStart = Math.max(0, Math.min(start, rows.length));
+    this.warmWindow = this.warmWindowStart === 0 ? rows : rows.slice(this.warmWindowStart);
+  }
+
+  /**
+   * A cached row the shown warm cache leaves out (a quoted message above it); undefined once the stream's
+   * rows are shown, or when the cache has no such row.
+   */
+  readonly warmRowOutsideFeed = (messageId: string): MessageRecord | undefined => {
+    if (!this.warmWindowPartial || messageId === '') return undefined;
+    const rows = this.warmSeedRows ?? [];
+    if (this.warmIndexById === null) {
+      const byId = new Map<string, number>();
+      rows.forEach((row, index) => byId.set(recordText(row, 'id'), index));
+      this.warmIndexById = byId;
+    }
+    const index = this.warmIndexById.get(messageId);
+    const row = index !== undefined && index < this.warmWindowStart ? rows[index] : undefined;
+    return row === undefined || this.selection.locallyDeletedIds.has(messageId) ? undefined : row;
+  };
+
+  /** Index of the cached row of this id, searched from the newest; -1 when the cache has none. */
+  private warmIndexOf(messageId: string): number {
+    const rows = this.warmSeedRows ?? [];
+    if (messageId === '') return -1;
+    for (let i = rows.length - 1; i >= 0; i--) if (recordText(rows[i] as MessageRecord, 'id') === messageId) return i;
+    return -1;
+  }
+
+  /**
+   * The view nears the top of the shown warm cache: as many older cached rows join as it shows (so the
+   * extensions of a whole scroll are few). False when it shows them all, or the stream's rows are shown.
+   */
+  extendWarmWindow(): boolean {
+    if (!this.warmWindowPartial) return false;
+    const shown = this.warmWindow.length;
+    this.rebuild(() => {
+      // The feed grows at its top: no arrivals to count, the view stays where it is.
+      this.feed.olderJustLoaded = true;
+      this.setWarmWindowStart(this.warmWindowStart - Math.max(shown, WARM_WINDOW_ROWS));
+    });
+    return true;
+  }
+
+  /** The cached row of this id joins the shown warm cache (with the rows around it); false when it was shown or is not cached. */
+  revealWarmRow(messageId: string): boolean {
+    if (!this.warmWindowPartial) return false;
+    const index = this.warmIndexOf(messageId);
+    if (index < 0 || index >= this.warmWindowStart) return false;
+    this.rebuild(() => {
+      this.feed.olderJustLoaded = true;
+      this.setWarmWindowStart(index - WARM_TARGET_MARGIN_ROWS);
+    });
+    return true;
   }
 
   /** The stream's own rows; none while it has no data. */
@@ -302,6 +378,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   private startRows(): void {
     const repository = this.environment.repository;
     this.warmSeedRows = repository.warmSeed(this.chatId, this.currentUserId);
+    this.setWarmWindowStart(this.openingWarmStart());
     const stream = repository.messageStream(this.chatId, this.currentUserId);
     this.streamValue = stream;
     this.lateRegistrations.push(
@@ -313,6 +390,20 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
       NetworkStateNotifier.of(this.context).currentState.addListener((previous, next) => this.onNetworkStateChanged(previous, next)),
       repository.rowChanges((change) => this.onRowChange(change.chatId, change.messageId, change.row)),
     );
+  }
+
+  /** Where the shown warm cache starts: its newest rows, down to the row the chat opens at or was left at. */
+  private openingWarmStart(): number {
+    const count = this.warmSeedRows?.length ?? 0;
+    let start = count - WARM_WINDOW_ROWS;
+    if (start <= 0) return 0;
+    const anchors = this.anchors;
+    // The feed opens at the target when it finds it, else at the row the chat was left at.
+    for (const opensAt of [this.targetMessageId, anchors.wasAtBottom(this.chatId) ? undefined : anchors.anchorIdOf(this.chatId)]) {
+      const index = opensAt == null ? -1 : this.warmIndexOf(opensAt);
+      if (index >= 0) start = Math.min(start, index - WARM_TARGET_MARGIN_ROWS);
+    }
+    return start;
   }
 
   private onNetworkStateChanged(previous: NetworkState, next: NetworkState): void {

@@ -241,7 +241,7 @@ function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessag
   const feed = session.feed;
   const [cache] = useState(() => new ChatFeedComposerCache());
   const filter = (list: Parameters<DirectMessageHostBridge['filterLocallyDeleted']>[0]) => host.filterLocallyDeleted(list);
-  const snapshot = session.routeAnimationDone ? cache.compose(filter, feed.olderRows, session.localMessages, rows) : null;
+  const snapshot = session.routeAnimationDone ? cache.compose(filter, feed.olderRows, session.localMessages, rows, session.warmRowOutsideFeed) : null;
   const ids = useMemo(() => (snapshot === null ? [] : [null, ...snapshot.rows.map((row) => (typeof row.id === 'string' ? row.id : null)).reverse()]), [snapshot]);
   // Told once per snapshot, while rendering: the first render with rows fixes where the list opens.
   const reported = useRef<unknown>(null);

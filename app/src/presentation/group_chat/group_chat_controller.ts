@@ -336,6 +336,8 @@ export class GroupChatController {
     const session = this.session;
     const alive = (): boolean => session.mounted && generation === this.seekGeneration;
     const feed = session.heldFeed.feed;
+    // A cached row the feed leaves out joins it, and is listed like any other.
+    session.revealWarmRow(messageId);
     const pages: SeekablePages = {
       holds: (id) => session.findMessage(id) !== null,
       hasMore: () => feed.snapshot().hasMore,

@@ -185,7 +185,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     if (messageId === '') return null;
     const value = this.messages;
     const rows = value.kind === 'data' ? value.rows : [];
-    return rows.find((row) => recordText(row, 'id') === messageId) ?? this.feed.olderRows.find((row) => recordText(row, 'id') === messageId) ?? null;
+    return rows.find((row) => recordText(row, 'id') === messageId) ?? this.feed.olderRows.find((row) => recordText(row, 'id') === messageId) ?? this.warmRowOutsideFeed(messageId) ?? null;
   }
 
   protected override onAttaching(): void {

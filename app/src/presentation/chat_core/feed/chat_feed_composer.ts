@@ -165,11 +165,20 @@ function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boo
   return true;
 }
 
-/** Id → row (the last of an id wins), built at the first read: an open whose first screen quotes nothing never builds it. */
+/** A row the feed's rows leave out (a quoted message of the chat's cache above them); undefined when none. */
+export type RowBeyondFeed = (id: string) => MessageRecord | undefined;
+
+/**
+ * Id → row (the last of an id wins), built at the first read: an open whose first screen quotes nothing never
+ * builds it. A `get` or `has` of an id the rows leave out asks `beyond`; the iterations list the rows alone.
+ */
 class RowsById implements ReadonlyMap<string, MessageRecord> {
   private built: Map<string, MessageRecord> | null = null;
 
-  constructor(private readonly rows: readonly MessageRecord[]) {}
+  constructor(
+    private readonly rows: readonly MessageRecord[],
+    private readonly beyond: RowBeyondFeed | undefined,
+  ) {}
 
   private map(): Map<string, MessageRecord> {
     if (this.built === null) {
@@ -186,10 +195,10 @@ class RowsById implements ReadonlyMap<string, MessageRecord> {
     return this.map().size;
   }
   get(id: string): MessageRecord | undefined {
-    return this.map().get(id);
+    return this.map().get(id) ?? this.beyond?.(id);
   }
   has(id: string): boolean {
-    return this.map().has(id);
+    return this.get(id) !== undefined;
   }
   forEach(callback: (value: MessageRecord, key: string, map: ReadonlyMap<string, MessageRecord>) => void): void {
     this.map().forEach((value, key) => callback(value, key, this));
@@ -208,8 +217,8 @@ class RowsById implements ReadonlyMap<string, MessageRecord> {
   }
 }
 
-function snapshotOf(rows: readonly MessageRecord[]): ChatFeedSnapshot {
-  return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows) };
+function snapshotOf(rows: readonly MessageRecord[], beyond: RowBeyondFeed | undefined): ChatFeedSnapshot {
+  return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows, beyond) };
 }
 
 /** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
@@ -218,18 +227,18 @@ export class ChatFeedComposerCache {
   private lastMerged: MessageRecord[] | null = null;
   private lastFingerprint = 0;
 
-  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): ChatFeedSnapshot {
+  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], beyond?: RowBeyondFeed): ChatFeedSnapshot {
     const fingerprint = feedFingerprint(server, older, local);
     if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
       const filtered = filter(this.lastMerged);
       if (sameRows(filtered, this.lastSnapshot.rows)) return this.lastSnapshot;
-      this.lastSnapshot = snapshotOf(filtered);
+      this.lastSnapshot = snapshotOf(filtered, beyond);
       return this.lastSnapshot;
     }
     const merged = mergeSortedFeedMessages(older, local, server);
     this.lastMerged = merged;
     this.lastFingerprint = fingerprint;
-    this.lastSnapshot = snapshotOf(filter(merged));
+    this.lastSnapshot = snapshotOf(filter(merged), beyond);
     return this.lastSnapshot;
   }
 }
