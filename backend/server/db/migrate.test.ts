@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackendDb } from './backend_db.ts';
 import { createDb } from './create_db.ts';
-import { MIGRATIONS_DIR, migrate } from './migrate.ts';
+import { applySeed, MIGRATIONS_DIR, migrate } from './migrate.ts';
 
 let dir: string;
 let db: BackendDb;
@@ -60,5 +60,35 @@ describe('migration runner', () => {
     expect(columns.rows.map((row) => row.column_name)).toEqual(['id', 'phone', 'email', 'raw_user_meta_data', 'raw_app_meta_data', 'instance_id']);
     await db.query(`insert into auth.users (id, phone) values (gen_random_uuid(), '79990000000')`);
     expect((await db.query('select count(*)::int as n from public.profiles')).rows).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('seed runner', () => {
+  it('applies the files in name order, later ones seeing what earlier ones made, and leaves no temporary table', async () => {
+    await db.exec('create table seeded (n int, what text)');
+    await writeFile(path.join(dir, '020_second.sql'), "insert into seeded select n, 'second' from seed_list;");
+    await writeFile(path.join(dir, '010_first.sql'), "create temporary table seed_list (n int); insert into seed_list values (1), (2); insert into seeded values (0, 'first');");
+    await writeFile(path.join(dir, 'notes.txt'), 'not a seed');
+    await applySeed(db, { dir, publicUrl: 'http://127.0.0.1:1' });
+    expect((await db.query('select n, what from seeded order by n')).rows).toEqual([{ n: 0, what: 'first' }, { n: 1, what: 'second' }, { n: 2, what: 'second' }]);
+    expect((await db.query(`select to_regclass('pg_temp.seed_list') as t`)).rows).toEqual([{ t: null }]);
+  });
+
+  it('leaves no trace of any file when one fails', async () => {
+    await db.exec('create table seeded (n int)');
+    await writeFile(path.join(dir, '010_good.sql'), 'insert into seeded values (1);');
+    await writeFile(path.join(dir, '020_broken.sql'), 'select 1/0;');
+    await expect(applySeed(db, { dir, publicUrl: 'http://127.0.0.1:1' })).rejects.toThrow(/seed failed: division by zero/);
+    expect((await db.query('select count(*)::int as n from seeded')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('refuses a file without its three-digit place, and gives seeds the public address as a setting', async () => {
+    await writeFile(path.join(dir, '7_late.sql'), 'select 1;');
+    await expect(applySeed(db, { dir, publicUrl: 'http://127.0.0.1:1' })).rejects.toThrow(/NNN_feature\.sql: 7_late\.sql/);
+    await rm(path.join(dir, '7_late.sql'));
+    await db.exec('create table seen (url text)');
+    await writeFile(path.join(dir, '010_url.sql'), "insert into seen values (current_setting('seed.public_url'));");
+    await applySeed(db, { dir, publicUrl: "http://o'neil.test:8080/" });
+    expect((await db.query('select url from seen')).rows).toEqual([{ url: "http://o'neil.test:8080" }]);
   });
 });

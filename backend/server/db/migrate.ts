@@ -1,13 +1,16 @@
-// Applies backend/supabase/migrations/*.sql in name order, each once, each in its own transaction.
+// Applies backend/supabase/migrations/*.sql in name order, each once, each in its own transaction, and the
+// demo data of backend/supabase/seeds/*.sql (one file per feature) in name order on every start.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { REPO_ROOT } from '../config.ts';
+import { loadConfig, REPO_ROOT } from '../config.ts';
 import type { BackendDb } from './backend_db.ts';
 
 export const MIGRATIONS_DIR = path.join(REPO_ROOT, 'backend', 'supabase', 'migrations');
-export const SEED_FILE = path.join(REPO_ROOT, 'backend', 'supabase', 'seed.sql');
+export const SEEDS_DIR = path.join(REPO_ROOT, 'backend', 'supabase', 'seeds');
 
 const MIGRATION_NAME = /^(\d{14})_([a-z0-9_]+)\.sql$/;
+/** Three digits, so that name order is number order here and in a hosted project's seed glob. */
+const SEED_NAME = /^\d{3}_[a-z0-9_]+\.sql$/;
 
 export interface MigrationFile {
   version: string;
@@ -63,14 +66,56 @@ export async function migrate(db: BackendDb, dir: string = MIGRATIONS_DIR): Prom
   return newlyApplied;
 }
 
-/** Applies the seed script; it is written to be idempotent, so it runs on every start. */
-export async function applySeed(db: BackendDb, file: string = SEED_FILE): Promise<void> {
-  let sql: string;
+/** The seed files in the order they apply (name order); a name without its three-digit place is refused. */
+export async function listSeeds(dir: string = SEEDS_DIR): Promise<string[]> {
+  let entries: string[];
   try {
-    sql = await readFile(file, 'utf8');
+    entries = await readdir(dir);
   } catch {
-    return;
+    return [];
   }
-  if (sql.trim() === '') return;
-  await db.exec(sql);
+  const files: string[] = [];
+  for (const entry of entries.sort()) {
+    if (!entry.endsWith('.sql')) continue;
+    if (!SEED_NAME.test(entry)) throw new Error(`seed file name must look like NNN_feature.sql: ${entry}`);
+    files.push(path.join(dir, entry));
+  }
+  return files;
+}
+
+/** A string literal of SQL (standard_conforming_strings: only the quote is doubled). */
+function sqlLiteral(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+export interface SeedOptions {
+  readonly dir?: string;
+  /**
+   * The backend's public address, which seeds that store addresses of the backend read as `seed.public_url`;
+   * by default the one the local backend's configuration gives (BACKEND_PUBLIC_URL, or its host and port).
+   */
+  readonly publicUrl?: string;
+}
+
+/**
+ * Applies every seed file, in name order, as one script: one transaction, so a failing file leaves no trace
+ * of any. The files are written to be idempotent, so they run on every start. Temporary tables a file makes
+ * for the later ones end with the script, as they do when a hosted project's seeding connection closes.
+ */
+export async function applySeed(db: BackendDb, options: SeedOptions = {}): Promise<void> {
+  const parts: string[] = [];
+  for (const file of await listSeeds(options.dir)) {
+    const sql = await readFile(file, 'utf8');
+    if (sql.trim() !== '') parts.push(sql);
+  }
+  if (parts.length === 0) return;
+  // The address comes from the configuration; it is checked to be one and passed as a literal all the same.
+  const publicUrl = new URL(options.publicUrl ?? loadConfig(process.env).publicUrl).href.replace(/\/+$/, '');
+  const setting = `select set_config('seed.public_url', ${sqlLiteral(publicUrl)}, true);`;
+  try {
+    await db.exec(`${setting}\n${parts.join('\n;\n')}\n;\ndiscard temp;`);
+  } catch (error: unknown) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`seed failed: ${message}`, { cause: error });
+  }
 }
