@@ -34,6 +34,8 @@ export interface SessionStep {
   readonly name: string;
   /** Its place in the start sequence (`sessionStepOrder`). */
   readonly order: SessionStepPlace;
+  /** A place of the feature's own (`order`) comes right after this one; settled places have none. */
+  readonly after?: SessionStepPlace;
   /** Starts the user's work; what it returns runs when that session ends, whichever way it ends. */
   start(session: UserSession): void | SessionDispose | Promise<void | SessionDispose>;
 }
@@ -42,6 +44,8 @@ export interface SessionCleanup {
   readonly name: string;
   /** Its place in the end sequence (`sessionCleanupOrder`). */
   readonly order: SessionCleanupPlace;
+  /** A place of the feature's own (`order`) comes right after this one; settled places have none. */
+  readonly after?: SessionCleanupPlace;
   /** Wipes what the user leaves on this device; runs, awaited and in order, at every end of a user's session. */
   run(session: UserSession): void | Promise<unknown>;
 }

@@ -15,7 +15,7 @@ const screen = { build: () => null };
 const step = (name: string, order: SessionStep['order']): SessionStep => ({ name, order, start: () => undefined });
 const cleanup = (name: string, order: SessionCleanup['order']): SessionCleanup => ({ name, order, run: () => undefined });
 
-type Outcome = { conflict: RegExp } | { read: (registry: FeatureRegistry) => unknown; is: unknown };
+type Outcome = { conflict: RegExp } | { error: string } | { read: (registry: FeatureRegistry) => unknown; is: unknown };
 
 const cases: { name: string; modules: FeatureModule[]; outcome: Outcome }[] = [
   { name: 'an unfilled slot reads its default', modules: [{ name: 'a' }], outcome: { read: (r) => [r.slot(one), r.slot(list), r.slot(map)], is: ['default', [], {}] } },
@@ -66,6 +66,22 @@ const cases: { name: string; modules: FeatureModule[]; outcome: Outcome }[] = [
     ],
     outcome: { read: (r) => r.sessionCleanups.map((c) => c.name), is: ['b call', 'a caches', 'b caches', 'a phone'] },
   },
+  {
+    name: 'a feature adds its own places after settled ones, declared on its step and clean-up',
+    modules: [
+      { name: 'a', sessionSteps: [step('a sync', 'plannerSync'), step('a outbox', 'groupOutbox')], sessionCleanups: [cleanup('a planner', 'planner'), cleanup('a social', 'socialQueue')] },
+      { name: 'games', sessionSteps: [{ ...step('games sync', 'gamesSync'), after: 'plannerSync' }], sessionCleanups: [{ ...cleanup('games', 'games'), after: 'planner' }] },
+    ],
+    outcome: {
+      read: (r) => [r.sessionSteps.map((s) => s.name), r.sessionCleanups.map((c) => c.name)],
+      is: [['a sync', 'games sync', 'a outbox'], ['a planner', 'games', 'a social']],
+    },
+  },
+  {
+    name: 'a place after one no feature places stops the start, naming both',
+    modules: [{ name: 'games', sessionSteps: [{ ...step('games sync', 'gamesSync'), after: 'plannerSink' }] }],
+    outcome: { error: 'session step place "gamesSync" of games comes after "plannerSink", which no feature places' },
+  },
 ];
 
 describe('FeatureRegistry', () => {
@@ -79,7 +95,9 @@ describe('FeatureRegistry', () => {
 
   it.each(cases)('$name', ({ modules, outcome }) => {
     const build = () => new FeatureRegistry(modules, createStore());
-    if ('conflict' in outcome) {
+    if ('error' in outcome) {
+      expect(build).toThrow(outcome.error);
+    } else if ('conflict' in outcome) {
       expect(build).toThrow(FeatureConflictError);
       expect(build).toThrow(outcome.conflict);
     } else {

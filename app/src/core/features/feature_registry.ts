@@ -8,6 +8,7 @@ import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRouteBuilder } from './lazy_route_page';
+import { inPlaceOrder, orderPlaces } from './place_order';
 import { sessionCleanupOrder, sessionStepOrder } from './session_order';
 import { slotValuesAtom, type Slot, type SlotFill } from './slot';
 
@@ -18,9 +19,14 @@ export class FeatureConflictError extends Error {
   }
 }
 
-/** `list` in the order of `places` (a stable sort, so equal places keep manifest order). */
-function inPlaceOrder<P extends string, T extends { order: P }>(places: readonly P[], list: readonly T[]): T[] {
-  return [...list].sort((a, b) => places.indexOf(a.order) - places.indexOf(b.order));
+/** Every module's `T`s in manifest order, each with the module that declared it. */
+function declared<T>(modules: readonly FeatureModule[], of: (module: FeatureModule) => readonly T[] | undefined): { item: T; by: string }[] {
+  return modules.flatMap((module) => (of(module) ?? []).map((item) => ({ item, by: module.name })));
+}
+
+/** The places steps or clean-ups add (`after`), for `orderPlaces`. */
+function addedPlaces(list: readonly { item: { order: string; after?: string }; by: string }[]) {
+  return list.flatMap(({ item, by }) => (item.after === undefined ? [] : [{ name: item.order, after: item.after, by }]));
 }
 
 export class FeatureRegistry {
@@ -31,6 +37,8 @@ export class FeatureRegistry {
   private lazySlots: Promise<void> | null = null;
   /** Modules whose later slot fills are in. */
   private readonly slotsLoaded = new Set<string>();
+  private readonly steps: SessionStep[];
+  private readonly cleanups: SessionCleanup[];
 
   constructor(
     readonly modules: readonly FeatureModule[],
@@ -46,6 +54,11 @@ export class FeatureRegistry {
       }
       if (module.slots) this.fill(module.name, module.slots);
     }
+    // The orders are put together at start, so a place after one nobody places, or a cycle, stops the app there.
+    const steps = declared(modules, (m) => m.sessionSteps);
+    const cleanups = declared(modules, (m) => m.sessionCleanups);
+    this.steps = inPlaceOrder('session step', orderPlaces('session step', sessionStepOrder, addedPlaces(steps)), steps.map((s) => s.item));
+    this.cleanups = inPlaceOrder('session clean-up', orderPlaces('session clean-up', sessionCleanupOrder, addedPlaces(cleanups)), cleanups.map((c) => c.item));
   }
 
   /** The page builder of a route name (a lazily loaded page renders once its code is in); undefined when none. */
@@ -126,11 +139,11 @@ export class FeatureRegistry {
   }
 
   get sessionSteps(): SessionStep[] {
-    return inPlaceOrder(sessionStepOrder, this.modules.flatMap((m) => m.sessionSteps ?? []));
+    return [...this.steps];
   }
 
   get sessionCleanups(): SessionCleanup[] {
-    return inPlaceOrder(sessionCleanupOrder, this.modules.flatMap((m) => m.sessionCleanups ?? []));
+    return [...this.cleanups];
   }
 
   get onlineFlushes(): OnlineFlush[] {
