@@ -1,13 +1,15 @@
-// Releases scheduled messages and announces scheduled posts at their time, as a hosted project's pg_cron jobs
-// do every minute. The local backend runs it more often (BACKEND_SCHEDULED_RELEASE_MS, 5 s; 0 turns it off) so
-// a message or post scheduled a minute ahead shows up close to its minute. A failed round is logged and the
-// next one tries again.
+// Runs the project's timed jobs (timed_jobs.ts: what the migrations schedule with pg_cron every minute, such as
+// releasing scheduled messages and announcing scheduled posts) as a hosted project's pg_cron does. The local
+// backend runs them more often (BACKEND_SCHEDULED_RELEASE_MS, 5 s; 0 turns it off) so a message or post
+// scheduled a minute ahead shows up close to its minute. A failed job is logged, the others of the round
+// still run, and the next round tries it again.
 import type { ServerContext } from '../types.ts';
+import { readTimedJobs, type TimedJob } from './timed_jobs.ts';
 
 const DEFAULT_INTERVAL_MS = 5_000;
 
 export interface ScheduledRelease {
-  /** One release round now; resolves with the number of messages and posts released (0 when a round failed). */
+  /** One round of every job now; resolves with the sum of what the jobs answered (the rows each released; a failed job counts 0). */
   runOnce(): Promise<number>;
   close(): Promise<void>;
 }
@@ -20,21 +22,39 @@ export function releaseIntervalOf(env: Record<string, string | undefined>): numb
   return value;
 }
 
-export function startScheduledRelease(ctx: ServerContext): ScheduledRelease {
+/** The number a job's command answered (its first column), 0 when it answers none. */
+function answered(rows: readonly Record<string, unknown>[]): number {
+  const value = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function startScheduledRelease(ctx: ServerContext, jobs: () => Promise<readonly TimedJob[]> = readTimedJobs): ScheduledRelease {
   const intervalMs = releaseIntervalOf(ctx.config.env);
   let running: Promise<number> | null = null;
   let closed = false;
+  let known: Promise<readonly TimedJob[]> | null = null;
+
+  async function runJob(job: TimedJob): Promise<number> {
+    try {
+      return answered((await ctx.db.query<Record<string, unknown>>(job.command)).rows);
+    } catch (error: unknown) {
+      if (!closed) console.error(`[backend] timed job ${job.name} failed:`, error);
+      return 0;
+    }
+  }
 
   function runOnce(): Promise<number> {
     // Rounds never overlap: a slow round is joined, not doubled.
     running ??= (async () => {
       try {
-        const result = await ctx.db.query<{ messages: number; posts: number }>(
-          'select public.release_due_scheduled_messages() as messages, public.release_due_scheduled_posts() as posts',
-        );
-        return Number(result.rows[0]?.messages ?? 0) + Number(result.rows[0]?.posts ?? 0);
+        known ??= jobs();
+        let total = 0;
+        for (const job of await known) total += await runJob(job);
+        return total;
       } catch (error: unknown) {
-        if (!closed) console.error('[backend] scheduled release failed:', error);
+        // The job list could not be read (a migration's schedule the local server cannot keep): read it again next round.
+        known = null;
+        if (!closed) console.error('[backend] timed jobs not read:', error);
         return 0;
       } finally {
         running = null;
