@@ -5,11 +5,12 @@ import { dataAndStorageRoute } from '../../routes/media_routes';
 import { blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../routes/settings_routes';
 import { adminStatisticsRoute } from '../../routes/moderation_routes';
 import { networkSettingsRoute } from '../../routes/shell_routes';
-import { settingsMenuGroups } from './settings_menu_entries';
+import { route } from '../../core/navigation/route';
+import { openSettingsPage, settingsEntry, settingsMenuEntry, settingsMenuGroups, type DeclaredSettingsEntry } from './settings_menu_entries';
 
 type AnyRoute = Route<unknown, unknown>;
-const keys = (isModerator: boolean, routes: readonly AnyRoute[] | 'every') =>
-  settingsMenuGroups(isModerator, (route) => routes === 'every' || routes.some((r) => r.name === route.name)).map((group) => group.map((item) => item.key));
+const keys = (isModerator: boolean, routes: readonly AnyRoute[] | 'every', declared: readonly DeclaredSettingsEntry[] = []) =>
+  settingsMenuGroups(isModerator, (page) => routes === 'every' || routes.some((r) => r.name === page.name), declared).map((group) => group.map((item) => item.key));
 const every = 'every' as const;
 
 describe('the menu entries', () => {
@@ -30,5 +31,15 @@ describe('the menu entries', () => {
     expect(keys(false, built)).toEqual(expected);
     expect(keys(true, built)).toEqual(expected);
     expect(keys(true, [...built, adminStatisticsRoute])[2]).toEqual(['adminStatistics']);
+  });
+
+  it('puts the entries features add right after the ones they name, two features after one entry in manifest order', () => {
+    const games = route<void, void>('/games');
+    const added = (key: string, group: DeclaredSettingsEntry['group'], after: string) => settingsMenuEntry(group, after, settingsEntry(key, 'star', () => key, openSettingsPage(games)));
+    const declared = [added('games', 'listings', 'myAds'), added('quiz', 'listings', 'myAds'), added('scores', 'listings', 'games'), added('about', 'about', 'help')];
+    expect(keys(false, every, declared)[1]).toEqual(['myAds', 'games', 'scores', 'quiz', 'favorites']);
+    expect(keys(false, every, declared)[4]).toEqual(['legalInfo', 'help', 'about']);
+    expect(keys(false, [games], declared)).toEqual([['account'], ['games', 'scores', 'quiz'], ['language'], ['about']]);
+    expect(() => keys(false, every, [added('games', 'app', 'myAds')])).toThrow('menu group app: entry place "games" of games comes after "myAds", which no feature places');
   });
 });

@@ -1,7 +1,11 @@
 // The entries of the menu tab, in their groups. An entry is there only when what it opens is part of the app
 // (a page some feature provides, or one of the menu's own sheets), and the moderators' entries only for a
-// moderator; a group left without entries is dropped.
+// moderator; a group left without entries is dropped. The entries below are the settled menu; a feature adds
+// its own through `settingsMenuEntriesSlot`, each in a group right after an entry it names, so features added
+// side by side never edit this list.
 import type { AppLocalizations } from '../../l10n/l10n';
+import { orderPlaces } from '../../core/features/place_order';
+import { listSlot } from '../../core/features/slot';
 import type { Route } from '../../core/navigation/route';
 import { userDiscoveryRoute } from '../../routes/account_routes';
 import { dataAndStorageRoute } from '../../routes/media_routes';
@@ -37,6 +41,27 @@ function entry(key: string, icon: IconGlyph, title: (l10n: AppLocalizations) => 
   return { key, icon, title, target, danger: options.danger ?? false, moderatorsOnly: options.moderatorsOnly ?? false };
 }
 
+/** The menu's groups, top to bottom: the account, the listings, the app, the staff and business, about. */
+export const settingsMenuGroupNames = ['account', 'listings', 'app', 'business', 'about'] as const;
+export type SettingsMenuGroup = (typeof settingsMenuGroupNames)[number];
+
+/** An entry a feature adds: in `group`, right after the entry keyed `after` (a settled one or another feature's). */
+export interface DeclaredSettingsEntry {
+  readonly group: SettingsMenuGroup;
+  readonly after: string;
+  readonly entry: SettingsEntry;
+}
+
+/** The entries features add to the menu (a list: every module's, in manifest order). */
+export const settingsMenuEntriesSlot = listSlot<DeclaredSettingsEntry>('settingsMenuEntries');
+
+/** An entry of a feature's own, for `settingsMenuEntriesSlot`. */
+export function settingsMenuEntry(group: SettingsMenuGroup, after: string, entry: SettingsEntry): DeclaredSettingsEntry {
+  return { group, after, entry };
+}
+
+export { entry as settingsEntry, open as openSettingsPage };
+
 const groups: readonly (readonly SettingsEntry[])[] = [
   [
     entry('account', 'person', (l) => l.menuAccount, { sheet: 'account' }),
@@ -64,9 +89,20 @@ const groups: readonly (readonly SettingsEntry[])[] = [
   [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, open(legalInfoRoute)), entry('help', 'support', (l) => l.menuHelp, open(helpFormRoute))],
 ];
 
-/** The groups shown to a user who is (or is not) a moderator, given which pages the app provides. */
-export function settingsMenuGroups(isModerator: boolean, hasRoute: (route: Route<unknown, unknown>) => boolean): SettingsEntry[][] {
-  return groups
+/** Each group's settled entries with the ones features add, in place; an anchor no group holds or a cycle throws. */
+function withDeclared(declared: readonly DeclaredSettingsEntry[]): SettingsEntry[][] {
+  return settingsMenuGroupNames.map((name, index) => {
+    const settled = groups[index] ?? [];
+    const added = declared.filter((d) => d.group === name);
+    const byKey = new Map([...settled, ...added.map((d) => d.entry)].map((item) => [item.key, item]));
+    const order = orderPlaces(`menu group ${name}: entry`, settled.map((item) => item.key), added.map((d) => ({ name: d.entry.key, after: d.after, by: d.entry.key })));
+    return order.flatMap((key) => byKey.get(key) ?? []);
+  });
+}
+
+/** The groups shown to a user who is (or is not) a moderator, given which pages the app provides and what features add. */
+export function settingsMenuGroups(isModerator: boolean, hasRoute: (route: Route<unknown, unknown>) => boolean, declared: readonly DeclaredSettingsEntry[] = []): SettingsEntry[][] {
+  return withDeclared(declared)
     .map((group) => group.filter((item) => (isModerator || !item.moderatorsOnly) && ('sheet' in item.target || hasRoute(item.target.route))))
     .filter((group) => group.length > 0);
 }
