@@ -2,8 +2,10 @@
 //
 //   npx tsx scripts/l10n/generate_catalogue.ts
 //
-// Inputs (app/src/l10n/source/): keys.json (the key table), texts_<lang>.json (plain texts written per
-// language, key → text), first_screen_keys.json (the keys the screens of the start use). Outputs:
+// Inputs (app/src/l10n/source/): keys.json (the shared key table) and each feature's features/<feature>/keys.json
+// (its own keys, listed in the catalogue by chapter and key wherever they are kept), texts_<lang>.json and
+// features/<feature>/texts_<lang>.json (plain texts written per language, key → text), first_screen_keys.json
+// (the keys the screens of the start use). Outputs:
 // generated/app_localizations.ts (the interface, every key), one module per language with every text, and
 // one per language with the first screens' texts only (the part the app waits for before its first frame). A plain text is taken, in this order, from texts_<lang>.json, from the fixed texts of the
 // key table, from the key whose texts it shares, and (ru, en) from the texts quoted next to the key in the
@@ -11,7 +13,7 @@
 // A language that still lacks plain texts takes them from English and lists them in todo_<lang>.json.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LANGS, type ArgType, type Form, type KeyEntry, type KeyTable, type Lang, type Piece } from './key_table';
+import { LANGS, readKeyTable, type ArgType, type Form, type KeyEntry, type KeyTable, type Lang, type Piece } from './key_table';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SOURCE = join(ROOT, 'app', 'src', 'l10n', 'source');
@@ -326,7 +328,7 @@ function fillDrafts(table: KeyTable, resolved: Record<Lang, Resolved>): void {
 }
 
 function main(): void {
-  const table = JSON.parse(readFileSync(join(SOURCE, 'keys.json'), 'utf8')) as KeyTable;
+  const table = readKeyTable(SOURCE);
   const firstScreenKeys = readFirstScreenKeys(table);
   mkdirSync(GENERATED, { recursive: true });
   writeFileSync(join(GENERATED, 'app_localizations.ts'), interfaceModule(table, firstScreenKeys));

@@ -1,4 +1,7 @@
-// The shape of app/src/l10n/source/keys.json, shared by the extractor and the catalogue generator.
+// The shape of app/src/l10n/source/keys.json (and of each feature's features/<feature>/keys.json), shared by the
+// extractor and the catalogue generator, and the reading of the whole table.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const LANGS = ['ru', 'en', 'kk', 'uz', 'hy', 'ka'] as const;
 export type Lang = (typeof LANGS)[number];
@@ -46,4 +49,41 @@ export interface KeyEntry {
 
 export interface KeyTable {
   keys: KeyEntry[];
+}
+
+/** A key table file: the shared keys.json or a feature's features/<feature>/keys.json. */
+export interface KeyTableFile {
+  /** Its path under the source folder, for messages. */
+  name: string;
+  table: KeyTable;
+}
+
+/** The key table files of a source folder: keys.json, then each feature's, in folder name order. */
+export function readKeyTableFiles(sourceDir: string): KeyTableFile[] {
+  const read = (name: string): KeyTableFile | null => {
+    const file = join(sourceDir, name);
+    return existsSync(file) ? { name, table: JSON.parse(readFileSync(file, 'utf8')) as KeyTable } : null;
+  };
+  const features = join(sourceDir, 'features');
+  const folders = existsSync(features) ? readdirSync(features).sort() : [];
+  return [read('keys.json'), ...folders.map((folder) => read(`features/${folder}/keys.json`))].filter((f): f is KeyTableFile => f !== null);
+}
+
+/**
+ * The whole key table: the shared keys and every feature's, by chapter and then by key, so where a key is kept
+ * never changes the catalogue. A key kept in two files is refused, naming both.
+ */
+export function readKeyTable(sourceDir: string): KeyTable {
+  const owner = new Map<string, string>();
+  const keys: KeyEntry[] = [];
+  for (const { name, table } of readKeyTableFiles(sourceDir)) {
+    for (const entry of table.keys) {
+      const first = owner.get(entry.key);
+      if (first !== undefined) throw new Error(`key ${entry.key} is kept in both ${first} and ${name}`);
+      owner.set(entry.key, name);
+      keys.push(entry);
+    }
+  }
+  const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+  return { keys: keys.sort((a, b) => byText(a.group, b.group) || byText(a.key, b.key)) };
 }

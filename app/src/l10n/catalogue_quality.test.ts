@@ -2,11 +2,12 @@
 // Checks over the data of all six catalogues: what a translation must carry over from the Russian text,
 // the script each language is written in, texts left untranslated, and the output of every parameterised
 // message. Each check lists every offending key at once, so one run shows all the mending a language needs.
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from './lookup_app_localizations';
 import { siteAddress } from './site_address';
 import { loadTestCatalogues } from '../test/catalogues';
+import { readKeyTable } from '../../../scripts/l10n/key_table';
 
 await loadTestCatalogues();
 
@@ -32,9 +33,8 @@ interface KeyShape {
   forms: Partial<Record<Lang, FormShape>>;
 }
 
-const keys = (
-  JSON.parse(readFileSync(new URL('./source/keys.json', import.meta.url), 'utf8')) as { keys: KeyShape[] }
-).keys;
+// The shared keys and every feature's.
+const keys: readonly KeyShape[] = readKeyTable(fileURLToPath(new URL('./source', import.meta.url))).keys;
 const plainKeys = keys.filter((k) => k.params.length === 0).map((k) => k.key);
 const parameterised = keys.filter((k) => k.params.length > 0);
 

@@ -5,1127 +5,1301 @@ export interface AppLocalizations {
   /** The catalogue's language code, the locale its plural choices follow. */
   readonly localeName: string;
 
-  // Messages of the app shell, network, UI kit and settings
-  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
-  readonly navFeed: string;
-  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
-  readonly navProducts: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly commonSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permCameraDeniedSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permCameraNeeded: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permCameraNoAccessSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permGalleryNoAccessSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permGeoDeniedSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permGeoNeeded: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permGeoRationale: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permMicDeniedSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permMicNeeded: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permMicVoiceRationale: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permNotificationsDeniedSettings: string;
-  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
-  readonly permNotificationsRationale: string;
-  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
-  readonly pushChannelGeneralDesc: string;
-  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
-  readonly pushChannelGeneralName: string;
-  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
-  readonly pushNewNotification: string;
-  /** App shell, start-up and navigation — `PushTapRouter` (default chat title when a tapped push opens a chat) */
-  readonly commonDialog: string;
-  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
-  readonly updateBannerAction: string;
-  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
-  readonly updateBannerMessage: string;
-  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
-  readonly updateStoreOpenFailed: string;
-  /** App shell, start-up and navigation — `_ErrorBoundaryWidget` (the view shown in place of a screen that failed to build) */
-  readonly errorOopsSomethingWrong: string;
-  /** App shell, start-up and navigation — `_SupabaseInitErrorApp` (the error screen when the backend cannot be initialised at start) */
-  readonly errorAppStartFailed: string;
-  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
-  timeHoursAgo(hours: number): string;
-  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
-  readonly timeJustNow: string;
-  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
-  timeMinutesAgo(minutes: number): string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyAddressLabel: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyAutoSubtitle: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyCheckAndConnect: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyCheckingConnection: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  proxyConnectedLatency(ms: number): string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyConnectionError: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyHelpText: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyInvalidFormat: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyModeAuto: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyModeDirect: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyModeDirectSubtitle: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyModeProxy: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyModeProxySubtitle: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyNotChecked: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the note shown where the app cannot route its own traffic through a proxy, as in a browser) */
-  readonly proxyWebRouteUnsupported: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  proxyNowUsing(route: string): string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyRouteDirect: string;
-  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
-  readonly proxyRouteProxy: string;
-  /** Backend access and network — `NetworkSettingsScreen`, `_SmartProxyPremiumCard` (progress label of both checks) */
-  readonly commonChecking: string;
-  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
-  readonly commonConfigure: string;
-  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
-  readonly networkServerUnreachableProxyHint: string;
-  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
-  commonErrorWithReason(reason: string): string;
-  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
-  readonly proxyCheckTimeout: string;
-  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
-  readonly proxyNetworkError: string;
-  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
-  readonly proxyResolveFailed: string;
-  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
-  readonly proxyTlsFailed: string;
-  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
-  readonly smartProxyInsufficientFunds: string;
-  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
-  readonly smartProxyNoProxies: string;
-  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
-  readonly smartProxyServerTimeout: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly commonAgree: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyConsentBody: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyConsentTitle: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyInvalidAmount: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyPrecheckFailed: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyProbeBadAddress: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyProbeNetwork: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyProbeNoFree: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyProbeTimeout: string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  smartProxyProbeUnavailable(reason: string): string;
-  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
-  readonly smartProxyToggleTimeout: string;
-  /** Backend access and network — `SmartProxyStrings`, `_SmartProxyPremiumCard` (generic failure of the paid proxy) */
-  readonly smartProxyGenericFailure: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksAtypUnsupported: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksAuthFailed: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksAuthRequired: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksBadAuthVersion(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksBadConnectVersion(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksBadGreetingVersion(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksClosedHandshake: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksCmdUnsupported: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksConnectRejected(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksConnRefused: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksCredsTooLong: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksDestroyedHandshake: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksGeneralFailure: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksHostTooLong: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksHostUnreachable: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksMethodsRejected: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksNetUnreachable: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksNoAuthChosen: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksNonZeroRsv(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksNotAllowed: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksSocks4Rejected: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksTooMuchHandshake: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  readonly socksTtlExpired: string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksUnknownAtyp(code: string): string;
-  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
-  socksUnsupportedMethod(code: string): string;
-  /** Backend access and network — `SupabaseServiceChatsSend` (fallback title of a post shared into a chat) */
-  readonly postGeneric: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly commonConnect: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly commonDisconnect: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly proxyAvailabilityCheckFailed: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly proxyAvailable: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  proxyAvailableLatency(ms: number): string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly proxyCheckAvailability: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  smartProxyActiveUntil(date: string): string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  smartProxyActiveUntilAutoRenew(date: string): string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly smartProxyDescription: string;
-  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
-  readonly smartProxyTitle: string;
-  /** Shared UI kit and theme — `GlassOptionPickerSheet` (search field hint) */
-  readonly searchHintEllipsis: string;
-  /** Shared UI kit and theme — `GlassTranscribeButton` (transcription failure notice) */
-  readonly voiceTranscribeFailed: string;
-  /** Shared UI kit and theme — `ImageCropperScreen` (cropper hint) */
-  readonly cropperMoveScale: string;
-  /** Shared UI kit and theme — `_AppInputDialog`, `buildRemainingCounter` (remaining-characters counter of text inputs) */
-  charsRemaining(count: number): string;
-  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
-  readonly goodStatsRangeFrom: string;
-  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
-  readonly goodStatsRangeTo: string;
-  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
-  readonly networkConnecting: string;
-  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
-  readonly networkReconnecting: string;
-  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
-  readonly giftSendBody: string;
-  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
-  readonly giftSendTitle: string;
-  /** Shared UI kit and theme — `showGlassDropdownMenu` (accessibility label of the dropdown menu barrier) */
-  readonly navMenu: string;
-  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
-  readonly insufficientFunds: string;
-  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
-  insufficientFundsBody(itemLabel: string, requiredAmount: number): string;
-  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
-  readonly paidItemGift: string;
-  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
-  readonly moderationPendingBody: string;
-  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
-  readonly moderationPendingTitle: string;
-  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
-  readonly postcardSendBody: string;
-  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
-  readonly postcardSendTitle: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accAboutCaps: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accAboutHint: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accBirthdayCaps: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accBirthdayHint: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accDeleteConsent: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accEnterName: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accFirstNameCaps: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accFirstNameHint: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accInvalidBirthday: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accLastNameCaps: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accLastNameHint: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accLogoutAction: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accLogoutHint: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accLogoutQuestion: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accProfileUpdated: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly accSaveError: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly commonLogout: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly deleteAccountFailed: string;
-  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
-  readonly deleteAccountTitle: string;
-  /** Settings and notification centre — `AccountEditSheet`, `SettingsScreen` (entry and title of the profile editor) */
-  readonly menuEditProfile: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blBlocked: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blEmpty: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blEmptyHint: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blUnblock: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blUnblocked: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly blUnblockFailed: string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  blUnblockQuestion(name: string): string;
-  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
-  readonly commonActions: string;
-  /** Settings and notification centre — `BlacklistScreen`, `SettingsScreen` (entry and title of the blacklist) */
-  readonly menuBlacklist: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly commonSending: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formEnterEmail: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formEnterYourName: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formInvalidEmail: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formPhoneFullOrEmpty: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formPhoneOptional: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formReplyEmail: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formRequestText: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly formYourName: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpDescribeHint: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpDescribeProblem: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpFormTitle: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpSendFailed: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpSent: string;
-  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
-  readonly helpWriteSupport: string;
-  /** Settings and notification centre — `InterfaceSettingsWidget`, `SettingsScreen` (entry and title of the interface settings) */
-  readonly menuCustomizeInterface: string;
-  /** Settings and notification centre — `LanguagePickerSheet` (the language picker) */
-  readonly languagePickerTitle: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesAndDocsTitle: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesGoodsBody: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesGoodsTitle: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesMapBody: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesMapTitle: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesNewsBody: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesNewsTitle: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesOverheardBody: string;
-  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
-  readonly rulesOverheardTitle: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActComment: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActFollow: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActGeneric: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActLike: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActLikeComment: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActLikeGood: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  notifActLikeGoodTitled(title: string): string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActNewReview: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifActPhoneClick: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  notifActPhoneClickTitled(title: string): string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifEmptyGoods: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifEmptyGoodsReviews: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifEmptyPosts: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifListingUnavailable: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifNone: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifPostUnavailable: string;
-  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
-  readonly notifReadAll: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly commonDisabled: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly commonEnabled: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly feedTabNews: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly navChats: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifAutoSaved: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifBlockedBySystem: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifChatsSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifGoodsFavorites: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifGoodsFavoritesSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifGoodsNew: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifGoodsNewSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifLikesComments: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifLikesCommentsSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifLoadSettingsFailed: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifLoadSettingsHint: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifMySubscriptions: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifMySubscriptionsSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifNewPlaces: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifNewPlacesSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifNewsSubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifOpenSystemPermissions: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifOverlaySubtitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifOverlayTitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifPermissionAlreadyGranted: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifSaveFailedReverted: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifSettingsTitle: string;
-  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
-  readonly notifWhisperSubtitle: string;
-  /** Settings and notification centre — `SettingsFooterLine` (the version line at the foot of the menu) */
-  settingsFooterLine(version: string, count: number): string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly adminFallbackName: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly adminUnavailable: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly cannotMessageYourself: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuAccount: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuAdCabinet: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuAdminGoods: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuAdminStatistics: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuAppLanguage: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuChangeCity: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuContactAdmin: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuFavorites: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuHelp: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuLegalInfo: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuMyAds: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuProxySettings: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly menuYourCity: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly openChatFailed: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly savedMessagesChat: string;
-  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
-  readonly settingsMyOrganizations: string;
-  /** Settings and notification centre — `_BirthdayPickerSheet` (the birthday picker) */
-  readonly accBirthdayTitle: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiAtLeastOneTab: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiBottomNavCaps: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiColorSchemeCaps: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiDragToReorder: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiThemeDark: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiThemeLight: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiThemeScheduled: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiThemeScheduledHint: string;
-  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
-  readonly uiThemeSystem: string;
-  /** Settings and notification centre — Shown by no screen */
-  readonly cancel: string;
-  /** Settings and notification centre — Shown by no screen */
-  readonly sessionExpiredRelogin: string;
+  // Messages of calls, the feed, stories, listing management and moderation
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly adAdminReject: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly adAdminRejectPending: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adDeleteBody: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adDeleteFailed: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adDeleteTitle: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adDeleted: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly adNoPermission: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly adNotFound: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adPublished: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly adRepublish: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly adStatistics: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly adUnpublish: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adUnpublished: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly adUpdateFailed: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly adUpdated: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminApproveSuccess: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsAllCountries: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsEmpty: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsEmptyHint: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsLoadMoreFailed: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsSearchHint: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminGoodsTitle: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminRejectFailed: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminRejectNotFound: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectPendingSubmit: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectPendingSubtitle: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminRejectPendingSuccess: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectPendingTitle: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminRejectReasonRequired: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectSubmit: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectSubtitle: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminRejectSuccess: string;
+  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
+  readonly adminRejectTitle: string;
+  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
+  readonly adminStatsAccessDenied: string;
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  readonly adminStatsActive: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsAds: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsBusinessReviews: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsComments: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsCountryUnknown: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsFollows: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsGameInvites: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsGamesPlayed: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsGiftsSent: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsGoods: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsGoodsApproved: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsGoodsByCountry: string;
+  /** Admin statistics — `AdminStatisticsScreen` (the label of the advertising kind in the paid-services breakdown) */
+  readonly adminStatsKindAd: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindAds: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindGift: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindOther: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindPaidCategory: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindSmartProxy: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsKindVip: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsLoadFailed: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsMapPoints: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsMessages: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsNoData: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsPaidByKind: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsPaidOrders: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsPaidOrdersAmount: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsPaidServices: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsPaidServicesAmount: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsPeriodAllTime: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsPeriodMonth: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsPeriodToday: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsPeriodWeek: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsPostLikes: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsPosts: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsPostsApproved: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsPostsByCountry: string;
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  readonly adminStatsRegistered: string;
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  readonly adminStatsRegisteredTotal: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsSectionContent: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsSectionEngagement: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsSectionMonetization: string;
+  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
+  readonly adminStatsSectionUsers: string;
+  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
+  readonly adminStatsStories: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsSupportRequests: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  readonly adminStatsTitle: string;
+  /** Content moderation and admin statistics — Dashboard section on engagement */
+  readonly adminStatsTodos: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsTopUps: string;
+  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
+  readonly adminStatsTopUpsAmount: string;
+  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
+  adminStatsUpdatedAt(date: string): string;
+  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
+  readonly adsActive: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsArchive: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsArchiveEmpty: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsArchiveHint: string;
+  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
+  readonly adsInactive: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsLoadFailed: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsNoActive: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsNoActiveHint: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsNoInactive: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly adsNoInactiveHint: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly allCities: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly anonymousLabel: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly attachPhotosAndVideos: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly beFirstToComment: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly blockError: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly blockUserAction: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly blockUserFailed: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callAnswer: string;
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  readonly callAppNameLegacy: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callAudio: string;
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  readonly callBack: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callBusy: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callCalling: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callCamera: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callCameraBack: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callCameraFront: string;
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  readonly callChannelIncoming: string;
+  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
+  readonly callChannelMissed: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callConnectFailed: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callConnecting: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callDecline: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callDeclinedAudio: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callDeclinedVideo: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callEnd: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callEnded: string;
+  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
+  readonly callInProgress: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callIncoming: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callIncomingAudio: string;
+  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
+  readonly callIncomingVideo: string;
+  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
+  readonly callLabel: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callMicrophone: string;
+  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
+  readonly callMinimize: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callMissed: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callMissedVideo: string;
+  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
+  readonly callNoCameraMicAccess: string;
+  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
+  readonly callNoMicAccess: string;
+  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
+  readonly callReconnecting: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callReturnToCall: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callScreenShare: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callScreenShareStop: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callSpeaker: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callTileCollapse: string;
+  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
+  readonly callTileExpand: string;
+  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
+  readonly callVideo: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly checkConnectionRetryAgain: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentDeleteConfirmBody: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentDeleteConfirmTitle: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentDeleteFailed: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentEditFailed: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentEditTitle: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentRejectedProfanity: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentRejectedTitle: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentSendFailed: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentsLoadFailed: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly commentsTitle: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly commonLink: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly commonLoadFailed: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly commonOpen: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  readonly commonPublish: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly commonText: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  convertingPercent(percent: number): string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly deleteFailedRetry: string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly deleteScheduledPostBody: string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly deleteScheduledPostConfirm: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly editAdTitle: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly enterTitle: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedAllLoaded: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedBeFirstNews: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedBeFirstWhisper: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly feedCreatePost: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedLoadFailedRetry: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedNoInternetNextPage: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedNoNews: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedNoSubscriptions: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedNoSubscriptionsHint: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedNoWhispers: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly feedSearchHint: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  feedShowNewPosts(count: number): string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly feedTryAnotherQuery: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly feedTypeNews: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly followPending: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly followUpdateFailed: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly followedAuthor: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsChartByDay: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsChartByMonth: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsChartByWeek: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsChatClicks: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  goodStatsChatClicksCount(count: number): string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  goodStatsContactsCount(count: number): string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsCtr: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsCtrHint: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  goodStatsCtrValue(value: string): string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsLegendContacts: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsLoadError: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsNoData: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPeriodAllTime: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPeriodCustom: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPeriodToday: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPeriodWeek: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPhoneClicks: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  goodStatsPhoneClicksCount(count: number): string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsPickRange: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsTitle: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  readonly goodStatsViews: string;
+  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
+  goodStatsViewsCount(count: number): string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  groupCallActiveBanner(count: number): string;
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  readonly groupCallEnded: string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  groupCallEndedDuration(duration: string): string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  readonly groupCallEndedShort: string;
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  readonly groupCallFull: string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  readonly groupCallJoin: string;
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  readonly groupCallStartFailed: string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  readonly groupCallStartedAudio: string;
+  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
+  readonly groupCallStartedVideo: string;
+  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
+  readonly groupCallWaiting: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly inProgressEllipsis: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly likeFailed: string;
+  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
+  readonly loadFailedTapRetry: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly mediaFileLoadFailed: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  readonly mediaPrepareFailed: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly mediaUploadError: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly mediaUploading: string;
+  /** Moderation — `ModerationQueueScreen` (shown instead of the queue to a user who is not an administrator) */
+  readonly modAccessDenied: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modApprove: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modNoPending: string;
+  /** Moderation — `ModerationQueueScreen` (the title of the moderators' queue of pending posts, listings and places; the menu entry that opens it) */
+  readonly modQueueTitle: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modReject: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modRejectListingQuestion: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modRejectPostBody: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modRejectPostQuestion: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modRejectReasonHint: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modRejectReasonLabel: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modStatusUpdateFailed: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modTitleGoods: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modTitleOrgs: string;
+  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
+  readonly modTitlePosts: string;
+  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
+  readonly myAdsTitle: string;
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  readonly myStories: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly navCity: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly networkError: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly newsTextHint: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly noCommentsYet: string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly noScheduledPosts: string;
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  readonly openComments: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly paidCategoryOnlyPublished: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly paidItemVipGenitive: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly payAndSave: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly paymentNoServerResponseSave: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly paymentNoServerResponseVip: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly photosPartUploadFailed: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollAddAtLeastTwo: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollAddOption: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollAnonymous: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollAnonymousBadge: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollHeaderImageAdd: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollHeaderImageFailed: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollNoVotes: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  pollOptionN(number: number): string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollQuestionHint: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollQuestionRequired: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  readonly pollVotersTitle: string;
+  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
+  pollVotesCount(count: number): string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly postDelete: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly postDeleteConfirm: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly postDeleteFailed: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly postDeleteMediaWarning: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly postDeleted: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly postImageLabel: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postNoConnectionFormKept: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postPublished: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postRejectedProfanity: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postScheduled: string;
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  readonly postSendFailed: string;
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  readonly postSent: string;
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  postSentTo(name: string): string;
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  readonly postShareFooter: string;
+  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
+  postShareWithFooter(body: string): string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postTextEmpty: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postTextTooShort: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postTitleField: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly postVisibleAllCities: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  readonly previewUnavailable: string;
+  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
+  readonly profanityBody: string;
+  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
+  readonly profanityTitle: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly promoteAction: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly publishFailed: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly publishNow: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  readonly recordVideo: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly rejectedByModeratorEdit: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  rejectedByModeratorReason(reason: string): string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  relDaysAgo(days: number): string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  relHoursAgo(hours: number): string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  relMinutesAgo(minutes: number): string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  replyToName(name: string): string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  scheduledByAuthor(author: string): string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  scheduledGoesLiveAt(date: string): string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly scheduledGoesLiveHint: string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly scheduledPostsTitle: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly scheduledPublication: string;
+  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
+  readonly sectionDealPlace: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly showInAllCities: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly showMore: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly sortMostCommented: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly sortPopular: string;
+  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
+  readonly sortSubscriptions: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly statusActive: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly statusArchived: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly statusModeration: string;
+  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
+  readonly statusRejected: string;
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  readonly storiesAddNew: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  storiesHiddenFor(name: string): string;
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  readonly storiesHiddenShort: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  readonly storiesHiddenTitle: string;
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  readonly storiesHide: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  readonly storiesHideFailed: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  readonly storiesNoHidden: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storiesNoLongerAvailable: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  readonly storiesShow: string;
+  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
+  readonly storiesUnhideFailed: string;
+  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
+  readonly storiesViewMine: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  readonly storyAdd: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyAudienceEmpty: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyCrop: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyCropping: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyDelete: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyDeleteFailed: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyEditLink: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyEmojiSticker: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyEnterText: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyInvalidLink: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyLikersTitle: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyLinkTextOptional: string;
+  /** Stories — Publishing (`StoryPublisher`) */
+  readonly storyOfflineQueued: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyPrepareFailed: string;
+  /** Stories — Publishing (`StoryPublisher`) */
+  readonly storyPublishFailed: string;
+  /** Stories — Publishing (`StoryPublisher`) */
+  readonly storyPublished: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyPublishing: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyReplyFailed: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyReplyHint: string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyReplySent: string;
+  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
+  readonly storyTextBackdrop: string;
+  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
+  storyUploadingProgress(sent: string, total: string): string;
+  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
+  readonly storyViewersTitle: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly unfollowedAuthor: string;
+  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
+  readonly userBlocked: string;
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  readonly videoLoadFailed: string;
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  readonly videoPlaybackFailed: string;
+  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
+  readonly videoPreviewLabel: string;
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  readonly videoSpeed: string;
+  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
+  readonly videoSubtitles: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly videoTooLarge50: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly vipAlready: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly vipFailed: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly vipOnlyApproved: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  vipPaidSuccess(amount: number): string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  vipPlacementBody(amount: number): string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly vipPlacementHint: string;
+  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
+  readonly vipPlacementTitle: string;
+  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
+  readonly whisperHint: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly writeCommentHint: string;
+  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
+  readonly writeReplyHint: string;
+  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
+  readonly youLowercase: string;
 
-  // Messages of shared actions, accounts, the inbox and the direct chat screen
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly channelLeave: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonAdd: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonCancel: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonClose: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions [the default confirm label of every dialog] | Maps and organisations — `LocationPickerSheet`, picking a place on the map */
-  readonly commonConfirm: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonCopy: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonDelete: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonDone: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonEdit: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonForward: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonGotIt: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonNext: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonReply: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonReset: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonRetry: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonSave: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonSelect: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly commonSend: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly delete: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly deleteForEveryone: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly followAction: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly groupLeave: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly pinMessageAction: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly saveChanges: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly saveToGallery: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
-  readonly unpinMessageAction: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly anonymousInitial: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly commonAll: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly commonNothingFound: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly commonUser: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly commonYou: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly feedTypeWhisper: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly goodsSelectCategory: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly menuNotifications: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly savedToGallery: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly sectionCategory: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  selectedCount(count: number): string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
-  readonly untitled: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly actionFailed: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly groupActionFailed: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly linkOpenFailed: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  loadErrorWithReason(error: unknown): string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly pinActionFailed: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly saveFileFailed: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
-  readonly searchFailedRetry: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonContact: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonDocument: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonMessage: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonPhoto: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonPoll: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonTaskList: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly commonVideo: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
-  readonly voiceMessage: string;
-  /** Shared messages, shown on three or more screens, grouped by meaning — Time */
-  readonly timeYesterday: string;
-  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
-  readonly authEnterAll10Digits: string;
-  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
-  readonly authEnterPhonePrompt: string;
-  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
-  readonly authEnterValidPhone: string;
-  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
-  readonly authLoginTitle: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authAlreadyCalledCheck: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCallIsFreeReturn: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCallTheNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authChangePhoneNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCheckFailedRetry: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCheckingAuthorization: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCheckServiceUnavailable: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCodeAlreadyUsed: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authCodeNoLongerValid: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authDeviceNoCalls: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authFetchingNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authFetchingNumberSubtitle: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authGoingToProfileSetup: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authInternalError: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authNumberExpiredRequestNew: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authNumberExpiredTitle: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authNumberFetchFailed: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authRefreshNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  authRefreshNumberCooldown(seconds: number): string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authRequestNewNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authServerNotResponding: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authStepHearConfirmation: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authStepMakeCall: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authStepTapNumber: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authSuccess: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authWaitingCallConfirmation: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly authWaitingForCall: string;
-  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
-  readonly commonPleaseWait: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly authInvalidPhone: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly authNumberFetchFailedRetry: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly authNumberValidityExpired: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly errorNoInternetCheckConnection: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly errorServiceUnavailableLater: string;
-  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
-  readonly errorTooManyAttempts: string;
-  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
-  readonly legalAgreementTitle: string;
-  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
-  readonly legalConsentCheckbox: string;
-  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
-  readonly legalConsentIntro: string;
-  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
-  readonly legalConsentTitle: string;
-  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
-  readonly legalPrivacyTitle: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileAboutOptional: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileEnterFirstName: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileEnterLastName: string;
-  /** Accounts — `ProfileSetupScreen` (a first or last name that is not made of letters: digits only, mark-up) */
-  readonly profileNameLettersOnly: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileFirstName: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileLastName: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileLocation: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profilePersonalData: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileSaveAndSignIn: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileSaveFailedRetry: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileSetupChooseCity: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileSetupPhoneMissingRelogin: string;
-  /** Accounts — `ProfileSetupScreen` (first profile setup) */
-  readonly profileSetupTitle: string;
-  /** Accounts — `AvatarPickerWidget` (avatar upload) */
-  readonly commonLoading: string;
-  /** Accounts — `AvatarPickerWidget` (avatar upload) */
-  readonly photoUploadFailedLater: string;
-  /** Accounts — `AvatarPickerWidget` (avatar upload) */
-  readonly photoUploadFailedRetry: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly attachTakePhoto: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly deleteFailed: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly mainPhotoUpdated: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly makeMainPhoto: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly photoAdded: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly photoAddFailed: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly photoDeleted: string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  photosLimitReached(): string;
-  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
-  readonly updateFailed: string;
-  /** Accounts — `ProfilePhotosHeader`, `PublicProfilePhotosHeader`, `PublicProfileScreen` and `UserProfileDetailScreen` (profile headers) */
-  readonly commonProfile: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly profileFollowers: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly profileFollowing: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly profileLoadingWait: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly profileNoPosts: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly profilePosts: string;
-  /** Accounts — `PublicProfileScreen` (another user's profile) */
-  readonly unfollowAction: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly commonDocuments: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly commonInfo: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly commonMedia: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly commonPostcards: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly commonVoiceMessages: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly giftsLoadFailed: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly noGiftsYet: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly noPostcardsYet: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly profileGiftsTab: string;
-  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
-  readonly profilePostcardsLoadFailed: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly findPeopleEmptyHint: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly findPeopleEmptyTitle: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly findPeopleTitle: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly nobodyFound: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly searchByNameHint: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly searchErrorRetry: string;
-  /** Accounts — `UserDiscoveryScreen` (find people) */
-  readonly tryAnotherName: string;
-  /** Accounts — `contactJoinedLabel` (a phone contact who has joined) */
-  contactJoined(name: string): string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly chatLastMessagePreviewSemantics: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly chatPeerNameSemantics: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly commonRefresh: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly errorLoading: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly inboxChannelsEmpty: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly inboxEmptyTitle: string;
-  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
-  readonly inboxStartChat: string;
-  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
-  readonly channelsRecommendations: string;
-  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
-  channelSubscribersCount(count: number): string;
-  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
-  readonly chatAiAssistant: string;
-  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
-  readonly inboxGlobalSearchHint: string;
-  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
-  readonly chatsFilterChannels: string;
-  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
-  readonly chatsFilterGroups: string;
-  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
-  readonly chatsFilterPersonal: string;
-  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
-  readonly inboxFilterAll: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly channelInboxCreated: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly chatAiAssistantAlt: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly chatSavedMessages: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly favoritesChat: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly groupInboxCreated: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  groupInboxPreview(sender: string, text: string): string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewDocument: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewGift: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewLocation: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewMediaFile: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewPhoto: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewPostcard: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewTaskList: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewVideo: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  readonly previewVoiceMessage: string;
-  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
-  userAvatarSemantics(name: string): string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly blockUserBody: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly blockUserQuestion: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDelete: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDeleteAiBody: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDeleteBody: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDeleted: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDeleteError: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatDeleteQuestion: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatPin: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly chatUnpin: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly commonBlock: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly deleteError: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly deleteMyMessagesForEveryoneBody: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly deleteMyMessagesForEveryoneQuestion: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly groupInboxHideBody: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly inboxPinChannel: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly inboxPinGroup: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  inboxPinLimitReached(): string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly inboxUnmuteAction: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly inboxUnpinChannel: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly inboxUnpinGroup: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly userBlacklisted: string;
-  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
-  readonly yourMessagesDeleted: string;
-  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
-  readonly chatAiConnectionErrorRetry: string;
-  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
-  readonly chatNameAutoHint: string;
-  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
-  readonly chatNameOptional: string;
-  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
-  readonly chatNewAiChat: string;
-  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
-  readonly commonCreate: string;
-  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
-  readonly newChatCreateChannel: string;
-  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
-  readonly newChatFindByPhone: string;
-  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
-  readonly newChatPickFromContacts: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly chatCreateNew: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly chatInviteToChat: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly chatNumberNotRegistered: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly chatOpenFavorites: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly chatOwnNumberOpenFavorites: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly commonInvite: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsLoadFailedRetry: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsLoading: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsNoAccessSettings: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsNoneRegistered: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsNotFound: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly contactsSearch: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly inviteShareText: string;
-  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
-  readonly phoneHintMask: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchEnterQuery: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchMinChars4: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionChannelPosts: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionChannels: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionDirectMessages: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionFoundChannels: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionGroupMessages: string;
-  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
-  readonly searchSectionPeople: string;
-  /** Inbox and chat navigation — `BirthdayBannerWidget` */
-  readonly birthdayTodaySuffix: string;
-  /** Inbox and chat navigation — `BirthdayBannerWidget` */
-  readonly commonHide: string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  readonly chatSendingFile: string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  readonly chatTyping: string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  lastSeenDateAt(date: string, time: string): string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  lastSeenTodayAt(time: string): string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  lastSeenYesterdayAt(time: string): string;
-  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
-  readonly presenceOnline: string;
-  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
-  sharePartFiles(count: number): string;
-  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
-  sharePartPhotos(count: number): string;
-  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
-  sharePartVideos(count: number): string;
-  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
-  readonly sharePrepareFailed: string;
-  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
-  shareSentToChat(chat: string): string;
-  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
-  readonly chatSearchInChat: string;
-  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
-  readonly commonGames: string;
-  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
-  readonly chatSearchMinChars2: string;
-  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
-  readonly messagesNotFound: string;
-  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
-  readonly messagesLoadError: string;
-  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
-  readonly noMessages: string;
-  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
-  editingSnippet(text: string): string;
-  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
-  readonly replyToPeerMessage: string;
-  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
-  readonly scheduledMessages: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly copyText: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly deleteForMe: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly hideMessageFailed: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly markUnread: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly markUnreadFailed: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly saveAllPhotosVideos: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly saveFile: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly saveFiles: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly saveToFiles: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly taskListAllDone: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly taskListCancelAction: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly taskListDeclineAction: string;
-  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
-  readonly taskListResetState: string;
-  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
-  readonly copied: string;
-  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
-  readonly messagesDeleted: string;
-  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
-  readonly messagesDeleteSomeFailed: string;
-  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
-  readonly selectionNoText: string;
-  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
-  readonly cameraOpenFailedRetry: string;
-  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
-  readonly filePickErrorUseSystemManager: string;
-  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
-  readonly fileNotLoadedYet: string;
-  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
-  readonly fileOpenFailedInstallApp: string;
-  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
-  readonly voiceRecordFailed: string;
-  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
-  voiceSavedPath(path: string): string;
-  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
-  readonly voiceSavedToFiles: string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  readonly peerBlacklistedYou: string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  taskListContentPrefix(title: string): string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  readonly taskListSaveFailedNetwork: string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  readonly taskListUpdateFailed: string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  readonly taskListUpdateFailedNetwork: string;
-  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
-  readonly taskToggleOfflineQueued: string;
-  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
-  readonly gameCancelFailed: string;
-  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
-  gameInviteContent(game: string): string;
-  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
-  readonly gameInviteExpired: string;
-  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
-  readonly gameInviteSendFailedNetwork: string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  readonly chatsLoadError: string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  forwardedMessagePrefix(text: string): string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  forwardedMessagesCount(count: number): string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  readonly forwardFailed: string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  readonly forwardTo: string;
-  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
-  readonly noChatsAvailable: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly chatsLoadFailed: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly commonNoName: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly noActiveChatsYet: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly noChatsHintOpenProduct: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly shareOutsideApp: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly shareToChat: string;
-  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
-  readonly systemShareSheet: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly goToMessage: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly noPinnedMessages: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly pinnedMessagesTitle: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly unpinAllConfirmBody: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly unpinAllConfirmTitle: string;
-  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
-  readonly unpinAllMessages: string;
+  // Messages of maps, the planner and games
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly addErrorCheckConsole: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly addOrganization: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly cardAce: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly cardJack: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly cardKing: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly cardQueen: string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly categoryLabel: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly checkNetworkPullRetry: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  cityChangedTo(city: string): string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly cityChoose: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly cityNotFound: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly citySearchHint: string;
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
+  readonly closeSearch: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly commonCollapse: string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly commonFile: string;
+  /** Maps and organisations — `ReadOnlyMapSheet`, a shared location on the map */
+  readonly commonLocation: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly commonOk: string;
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
+  readonly commonSearch: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly commonSuccess: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly editOrganization: string;
+  /** Maps and organisations — `MapSearchPanel`, the search panel */
+  readonly enterMin3Chars: string;
+  /** Maps and organisations — `MapTabHeader`, the map tab's header */
+  readonly filtersTitle: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameBackgammon: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameBackgammonDesc: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameBattleship: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameBattleshipDesc: string;
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
+  readonly gameCancelled: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  gameCardsCount(count: number): string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameCheckYourTurn: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameCheckers: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameCheckersDesc: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameCheckmateLoss: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameCheckmateWin: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameChess: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameChessDesc: string;
+  /** Chat games — `CheckersScreen`, draughts */
+  gameColorsLine(color: string, name: string): string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameConnectionLostDefeat: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameDealing: string;
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
+  readonly gameDefeat: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameDesync: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameDraw: string;
+  /** Chat games — `ChessScreen`, chess */
+  gameDrawReason(reason: string): string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameEnemyFleet: string;
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
+  readonly gameFinished: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameFleetReadyWaiting: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameFool: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolAddOrBito: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolAllCovered: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolBito: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolCantCover: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolCantPlayCard: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolDefendOrTake: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameFoolDesc: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolDrawBoth: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolLoss: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolOpponentAttacks: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolOpponentDefends: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolTake: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolWin: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameFoolYourTurnAttack: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameGeneric: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  gameHitsLosses(hits: number, losses: number): string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameInsufficientMaterial: string;
+  /** Chat games — `CheckersScreen`, draughts */
+  readonly gameKeepCapturing: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameMakeChoice: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameManualPlacement: string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameMatchDraw(score: string): string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameMatchLoss(score: string): string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameMatchWin(score: string): string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameMyFleet: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameNetworkError: string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameNoCards: string;
+  /** Chat games — `BackgammonScreen`, backgammon */
+  readonly gameNoMovesOpponentTurn: string;
+  /** Chat games — `BackgammonScreen`, backgammon */
+  readonly gameNoMovesSkip: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameOpponentConnecting: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameOpponentLeftTechWin: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameOpponentLeftTechWinSnack: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameOpponentPlacingShips: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameOpponentSurrendered: string;
+  /** Chat games — `GameResultBubble`, the result in the chat */
+  readonly gameOpponentSurrenderedShort: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameOpponentTimeout: string;
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  readonly gameOpponentTurn: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gamePaper: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gamePickTitle: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gamePlaceFleet: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gamePlacementHint: string;
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
+  readonly gamePlay: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameRandomPlacement: string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  gameResultDraw(game: string, scoreSuffix: string): string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  gameResultWin(game: string, scoreSuffix: string): string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  gameResultWinPeer(game: string, name: string, scoreSuffix: string): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameReveal: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameRock: string;
+  /** Chat games — `BackgammonScreen`, backgammon */
+  readonly gameRollDice: string;
+  /** Chat games — `BackgammonScreen`, backgammon */
+  readonly gameRollDiceAction: string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  readonly gameRoundDrawn: string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameRoundOf(round: number): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameRoundOpponent: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  gameRoundUntilWins(round: number): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameRoundYours: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameRps: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameRpsDesc: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameRpsDrawReplay: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  gameRpsMatchLoss(score: string): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  gameRpsMatchWin(score: string): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameScissors: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  gameScoreLine(myWins: number, peerWins: number, name: string): string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  gameScoreSuffix(score: string): string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameShooting: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameStalemate: string;
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
+  readonly gameStay: string;
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
+  readonly gameSurrender: string;
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
+  readonly gameSurrenderBody: string;
+  /** Chat games — `showGameSurrenderDialog`, the surrender question */
+  readonly gameSurrenderQuestion: string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameSymbolsLine(symbol: string, name: string): string;
+  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
+  readonly gameTableEmpty: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameTicTacToe: string;
+  /** Chat games — `ChessScreen`, chess */
+  readonly gameTimeoutDefeat: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameToBattle: string;
+  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
+  readonly gameTttDesc: string;
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
+  readonly gameVictory: string;
+  /** Chat games — `GameConnectionOverlay`, waiting for the link */
+  readonly gameWaitingConnection: string;
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  readonly gameWaitingOpponent: string;
+  /** Chat games — `RpsScreen`, rock-paper-scissors */
+  readonly gameWaitingOpponentMove: string;
+  /** Chat games — `GameConnectionOverlay`, waiting for the link */
+  readonly gameWaitingOpponentNetwork: string;
+  /** Chat games — `GameResultBubble`, the result in the chat */
+  gameWinnerPeer(name: string): string;
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
+  readonly gameYouAreInvited: string;
+  /** Chat games — `GameInviteBubble`, the invitation in the chat */
+  readonly gameYouInvited: string;
+  /** Chat games — `BackgammonScreen`, backgammon */
+  gameYouPlayColor(color: string): string;
+  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
+  gameYouPlaySymbol(symbol: string): string;
+  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
+  readonly gameYouSurrendered: string;
+  /** Chat games — `GameResultBubble`, the result in the chat */
+  readonly gameYouWon: string;
+  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
+  readonly gameYourTurn: string;
+  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
+  readonly gameYourTurnFire: string;
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  readonly geoAddressNotFound: string;
+  /** Maps and organisations — `locateDevice`, locating the device */
+  readonly geoDetectFailed: string;
+  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
+  readonly geoDisabledEnableGps: string;
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  readonly geoMoveMapToPick: string;
+  /** Maps and organisations — `locateDevice`, locating the device */
+  readonly geoPermissionNotGranted: string;
+  /** Maps and organisations — `locateDevice`, locating the device */
+  readonly geoPermissionPermanentlyDenied: string;
+  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  readonly geoResolvingAddress: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursApplyToAll: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursAroundTheClock: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursCloseTime: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursDayOff: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursLegacyHint: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  hoursLegacyPrefix(schedule: string): string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursOpenTime: string;
+  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
+  readonly hoursOvernightHint: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationKindTown: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationKindVillage: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationLoadError: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationLoadErrorHint: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationNoCities: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationNotChosen: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  readonly locationPickerTitle: string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  locationWholeCountry(countryCode: string, country: string): string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  locationWholeCountryShort(countryCode: string, country: string): string;
+  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
+  locationWholeCountryShown(country: string): string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatAutoService: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatBeauty: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatConstruction: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatCraftsmen: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatEducation: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatFinance: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatFood: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatGovernment: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatGroceries: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatHealth: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatHotels: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatLeisure: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatMisc: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatOther: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatPetGoods: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatPharmacies: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatPost: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatServices: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatShops: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatSport: string;
+  /** Maps and organisations — `localizedMapCategory`, category names */
+  readonly mapCatTransport: string;
+  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
+  readonly mapClosedNow: string;
+  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
+  readonly mapOpenNow: string;
+  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
+  readonly mapOpenNowHint: string;
+  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
+  readonly mapOpenNowShort: string;
+  /** Maps and organisations — `MapSearchPanel`, the search panel */
+  readonly mapSearchHint: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly min3Chars: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly navTasks: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly noCategory: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly noRatingsYet: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgAddHint: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly orgAddedPublished: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgAllTitle: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgDeleteBody: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgDeleteFailed: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgDeleteQuestion: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgLoadFailed: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgMyTitle: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly orgNameHint: string;
+  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
+  readonly orgNoneYet: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly orgRejectedProfanity: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly orgRejectedTitle: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly orgSavedForReview: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly phoneExampleHint: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly pickPlaceOnMap: string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly placeSelected: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  readonly plannerCustomOffset: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  readonly plannerCustomOffsetHint: string;
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  readonly plannerDescriptionOptional: string;
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  readonly plannerEditNote: string;
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  readonly plannerEditTask: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerHowToAddWidget: string;
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  readonly plannerNewNote: string;
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  readonly plannerNewTask: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly plannerNoNotes: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly plannerNoTasksForDay: string;
+  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
+  readonly plannerNoteTextHint: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly plannerNotesTab: string;
+  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
+  readonly plannerOfflineMode: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  readonly plannerRemind: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly plannerSwipeHint: string;
+  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
+  readonly plannerSyncError: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  readonly plannerTaskDateTime: string;
+  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
+  readonly plannerTaskTitle: string;
+  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
+  readonly plannerTasksTab: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerWidgetPromoSubtitle: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerWidgetPromoTitle: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerWidgetStepAndroid1: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerWidgetStepAndroid2: string;
+  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
+  readonly plannerWidgetStepAndroid3: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly readMore: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  readonly remindAtEvent: string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  remindBeforeHours(hours: number): string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  remindBeforeHoursMinutes(hours: number, minutes: number): string;
+  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
+  remindBeforeMinutes(minutes: number): string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  readonly reminderChannelDesc: string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  readonly reminderChannelName: string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  reminderNotificationAt(time: string): string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  reminderScheduleFailed(error: unknown): string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  reminderScheduledFor(time: string): string;
+  /** Planner and tasks — `LocalReminderService`, reminder notifications */
+  readonly reminderTimeInPast: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewCommentHint: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewCommentOptional: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewDelete: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewDeleteBody(name: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewDeleteQuestion: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewDeleted: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewEdit: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewErrBusinessNotFound: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewErrBusinessNotVisible: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewErrCode(action: string, code: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewErrNetwork(action: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewErrNoRights(action: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewErrSessionExpired(action: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  reviewErrTimeout(action: string): string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewLeave: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewLeaveShort: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewMine: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewPickRating: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewRejected: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewRejectedBody: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewSent: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewUpdated: string;
+  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
+  readonly reviewYourRating: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewsBeFirstOrg: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  reviewsCountPlural(count: number): string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewsLoadFailed: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewsNoneYet: string;
+  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
+  readonly reviewsSeeAll: string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly saveAndSend: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly saveErrorCheckConsole: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionBusinessHours: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionOrgCity: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionOrgDescription: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionOrgName: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionPhone: string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly sectionPhotos: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly sectionWebsite: string;
+  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
+  readonly settingsTitle: string;
+  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
+  readonly shortDescriptionHint: string;
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
+  showAllCount(count: number): string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly tapToSetAddress: string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly taskListAddAtLeastOne: string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly taskListAddMore: string;
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
+  taskListDoneOf(done: number, total: number): string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly taskListEdit: string;
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
+  readonly taskListStatusCancelled: string;
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
+  readonly taskListStatusDeclined: string;
+  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
+  readonly taskListStatusDone: string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  taskListTaskN(number: number): string;
+  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
+  readonly taskListTitleHint: string;
+  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
+  readonly upTo5: string;
 
   // Messages of message delivery, message views, voice and media, groups and channels
   /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
@@ -1134,62 +1308,8 @@ export interface AppLocalizations {
   readonly aiConnectionError: string;
   /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
   readonly aiServerOverloaded: string;
-  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
-  readonly cannotRemoveAllAttachmentsNoText: string;
-  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
-  pinAlsoFor(name: string): string;
-  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
-  readonly pinDialogTitle: string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  readonly commonPost: string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  readonly commonProduct: string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  postWithTitle(title: string): string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  productWithTitle(title: string): string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  readonly storyReply: string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  storyReplyWithText(text: string): string;
-  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
-  taskListWithTitle(title: string): string;
   /** Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
   readonly aiTyping: string;
-  /** Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
-  peerSendingFile(name: string): string;
-  /** Direct message delivery and history — `DirectMediaSendCoordinator` (sending picked photos) */
-  photosSendFailedCount(failed: number, total: number): string;
-  /** Direct message delivery and history — `DirectPendingCoordinator` (documents staged for sending) */
-  readonly documentFormatUnsupported: string;
-  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
-  readonly originalTooOldLoadHistory: string;
-  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
-  readonly peerRestrictedMessaging: string;
-  /** Direct message delivery and history — `DirectRealtimeCoordinator.saveDocumentToDownloads` */
-  documentSavedPath(path: string): string;
-  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
-  readonly scheduleFailed: string;
-  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
-  readonly scheduleFailedCheckNetwork: string;
-  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
-  readonly scheduleFailedOffline: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledCancelFailed: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledEditMessage: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledEditTitle: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledQueueEmpty: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledQueueLoadFailed: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledRemoveFromQueue: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  readonly scheduledSaveFailed: string;
-  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
-  scheduledSaveFor(when: string): string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachAttachmentsCount(count: number): string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
@@ -1198,104 +1318,138 @@ export interface AppLocalizations {
   attachFilesCount(count: number): string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   readonly attachPhotoEmoji: string;
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  readonly attachPhotoFromGallery: string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachPhotosCount(count: number): string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   readonly attachVideoEmoji: string;
   /** Chat message widgets — Quote labels of attachment messages (`chatAttachmentsQuoteLabel`) */
   attachVideosCount(count: number): string;
-  /** Chat message widgets — Previews of location messages (`quotedMessageSnippet`, `GroupPinnedMessagesBar.previewOf`, the media content of `DirectMessageBubble`) */
-  readonly commonGeolocation: string;
+  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
+  readonly attachmentsLabel: string;
   /** Chat message widgets — `CallLogBubble` */
   callDeclinedAt(time: string): string;
   /** Chat message widgets — `CallLogBubble` */
   readonly callOutgoing: string;
   /** Chat message widgets — `CallLogBubble` */
   readonly callOutgoingVideo: string;
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  readonly cannotRemoveAllAttachmentsNoText: string;
   /** Chat message widgets — `ChannelCommentsButton` */
   channelCommentsCount(count: number): string;
   /** Chat message widgets — `ChannelCommentsButton` */
   readonly channelCommentsLeave: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelCommentsOff: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelCommentsOn: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelCommentsToggle: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly channelContactsSkip: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelDelete: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelDeleteConfirm: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly channelDescriptionHint: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelLeaveConfirm: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly channelMembersVisibleOff: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly channelMembersVisibleOn: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly channelMembersVisibleToggle: string;
+  /** Groups and channels administration — `ChannelMuteBar` */
+  readonly channelNotificationsOff: string;
+  /** Groups and channels administration — `ChannelMuteBar` */
+  readonly channelNotificationsOn: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly channelPickSubscribers: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPostFooterBody: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPostFooterDialogTitle: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelPostFooterOff: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPostFooterTextHint: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelPostFooterToggle: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPostFooterUrlHint: string;
+  /** Group chats — The composer (`GroupChatComposerArea`) */
+  readonly channelPostHint: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly channelPostingTitle: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPublishAsChannel: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelPublishAsChannelHint: string;
+  /** Group chats — `GroupChatHeader` */
+  readonly channelSearchHint: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly channelSetupTitle: string;
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  readonly channelSubscribeRequired: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly channelTitleHint: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelWatermarkBody: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelWatermarkDialogTitle: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelWatermarkOff: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  channelWatermarkOn(opacity: number): string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelWatermarkPickLogo: string;
+  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
+  readonly channelWatermarkToggle: string;
   /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatDisableNotifications: string;
+  /** Group chats — `GroupQuickActionsRow` */
+  readonly chatMoreActions: string;
   /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsChangeFailed: string;
   /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsDisabled: string;
   /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
   readonly chatNotificationsEnabled: string;
-  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
-  readonly muteForever: string;
   /** Chat message widgets — `InChatSearchField` */
   readonly chatSearchInChatHint: string;
   /** Chat message widgets — `ChatTypingBubble` */
   readonly chatTypingBubbleLabel: string;
+  /** Group chats — `GroupTypingFeedBubble` */
+  chatTypingBubbleNamed(names: string): string;
   /** Chat message widgets — The message popover (`showChatMessagePopover`) */
   readonly closeMenu: string;
   /** Chat message widgets — `ForwardedAttributionBanner` */
   readonly commonChannel: string;
-  /** Chat message widgets — `ForwardedAttributionBanner` */
-  readonly forwardedFromChannelLabel: string;
-  /** Chat message widgets — `ForwardedAttributionBanner` */
-  readonly forwardedFromLabel: string;
-  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
-  readonly commonGift: string;
-  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
-  readonly commonPostcard: string;
-  /** Chat message widgets — `StoryReplyBubble` */
-  readonly commonStory: string;
-  /** Chat message widgets — `StoryReplyBubble` */
-  readonly storyUnavailable: string;
-  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
-  readonly formatBold: string;
-  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
-  readonly formatItalic: string;
-  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
-  readonly formatMono: string;
-  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
-  readonly formatStrikethrough: string;
-  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
-  readonly formatUnderline: string;
-  /** Chat message widgets — `GroupMessageReadBySheet` */
-  readonly groupReadByEmpty: string;
-  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
-  readonly peerMessageSemantics: string;
-  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
-  readonly yourMessageSemantics: string;
-  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
-  readonly postUnavailable: string;
-  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
-  readonly productUnavailable: string;
-  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
-  scheduledAt(date: string, time: string): string;
-  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
-  readonly scheduledSending: string;
-  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
-  scheduleSendAt(date: string, time: string): string;
-  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
-  readonly sendingEllipsis: string;
-  /** Chat message widgets — `LocationBubble` */
-  readonly tapToOpenMap: string;
-  /** Chat message widgets — `VoiceMessagePlayer` */
-  readonly voicePlaybackFailed: string;
-  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
-  readonly attachPhotoFromGallery: string;
-  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
-  readonly openSettings: string;
-  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
-  readonly permGalleryDeniedSettings: string;
-  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
-  readonly permGalleryNeeded: string;
-  /** Voice messages, attachments and shared media — `AttachmentActionRow` */
-  readonly commonPlace: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly commonClear: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonDeselect: string;
+  /** Chat message widgets — Previews of location messages (`quotedMessageSnippet`, `GroupPinnedMessagesBar.previewOf`, the media content of `DirectMessageBubble`) */
+  readonly commonGeolocation: string;
+  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
+  readonly commonGift: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonHighlightSelect: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly commonLinks: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  deletedCount(count: number): string;
+  /** Voice messages, attachments and shared media — `AttachmentActionRow` */
+  readonly commonPlace: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  readonly commonPost: string;
+  /** Chat message widgets — `GiftBubbleContent` and `PostcardBubbleContent` */
+  readonly commonPostcard: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  readonly commonProduct: string;
+  /** Chat message widgets — `StoryReplyBubble` */
+  readonly commonStory: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   readonly deleteFilesBothSides: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
@@ -1304,78 +1458,30 @@ export interface AppLocalizations {
   readonly deleteFilesMixed: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
   deleteFilesQuestion(count: number): string;
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  deleteMessagesCountQuestion(count: number): string;
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  readonly deleteMessagesTitle: string;
   /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  documentSavedTo(path: string): string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly documentSavedToFiles: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly fileNotUploadedYet: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly nothingToSave: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly photoSavedToGallery: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly videoSavedToGallery: string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  voiceSavedTo(path: string): string;
-  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
-  readonly voiceSavedToFilesShort: string;
-  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
-  readonly noSharedDocuments: string;
-  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
-  readonly noSharedLinks: string;
-  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
-  readonly noSharedMedia: string;
-  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
-  readonly noSharedVoice: string;
+  deletedCount(count: number): string;
+  /** Direct message delivery and history — `DirectPendingCoordinator` (documents staged for sending) */
+  readonly documentFormatUnsupported: string;
   /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
   readonly documentLoading: string;
   /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
   readonly documentOpenFailed: string;
-  /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
-  openFileFailedReason(reason: string): string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  readonly fileSaved: string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  fileSavedPath(path: string): string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  readonly filesSaved: string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  filesSavedCount(saved: number, total: number): string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  filesSavedCountIn(saved: number, total: number, folder: string): string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  filesSavedTo(folder: string): string;
-  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
-  readonly saveFilesFailed: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly commonClear: string;
+  /** Direct message delivery and history — `DirectRealtimeCoordinator.saveDocumentToDownloads` */
+  documentSavedPath(path: string): string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  documentSavedTo(path: string): string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly documentSavedToFiles: string;
   /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsAutoClean: string;
   /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsAutoCleanHint: string;
   /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
   readonly dsCacheFullyCleared: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  dsCategoryCleared(category: string): string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsClearAll: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsClearAllBody: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsClearAllQuestion: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsClearCategoryBody: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  dsClearCategoryQuestion(category: string): string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsScanFailed: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsSizeNote: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly dsUsedByCache: string;
-  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
-  readonly menuDataAndStorage: string;
   /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatAds: string;
   /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
@@ -1394,210 +1500,86 @@ export interface AppLocalizations {
   readonly dsCatVideos: string;
   /** Media upload, processing and caches — The category labels of that screen (`_CategoryMeta.label`) */
   readonly dsCatVoice: string;
-  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
-  sizeBytes(bytes: number): string;
-  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
-  sizeGb(size: string): string;
-  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
-  sizeKb(size: string): string;
-  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
-  sizeMb(size: string): string;
-  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
-  readonly sizeZeroBytes: string;
-  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
-  readonly attachmentsLabel: string;
-  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
-  readonly groupAttachmentsSubtitle: string;
-  /** Group chats — The composer (`GroupChatComposerArea`) */
-  readonly channelPostHint: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  dsCategoryCleared(category: string): string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsClearAll: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsClearAllBody: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsClearAllQuestion: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsClearCategoryBody: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  dsClearCategoryQuestion(category: string): string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsScanFailed: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsSizeNote: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly dsUsedByCache: string;
   /** Group chats — The composer (`GroupChatComposerArea`) */
   readonly editMessageHint: string;
-  /** Group chats — The composer (`GroupChatComposerArea`) */
-  readonly groupMessageHint: string;
-  /** Group chats — The composer (`GroupChatComposerArea`) */
-  readonly groupOnlyAdminsHint: string;
-  /** Group chats — The composer (`GroupChatComposerArea`) */
-  readonly replyToYourMessage: string;
-  /** Group chats — `GroupChatHeader` */
-  readonly channelSearchHint: string;
-  /** Group chats — `GroupChatHeader` */
-  readonly groupSearchHint: string;
-  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
-  readonly channelSubscribeRequired: string;
-  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
-  deleteMessagesCountQuestion(count: number): string;
-  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
-  readonly deleteMessagesTitle: string;
-  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
-  readonly textCopied: string;
-  /** Group chats — `GroupQuickActionsRow` */
-  readonly chatMoreActions: string;
-  /** Group chats — `GroupQuickActionsRow` */
-  readonly groupQuickFind: string;
-  /** Group chats — `GroupQuickActionsRow` */
-  readonly groupQuickSound: string;
-  /** Group chats — `GroupQuickActionsRow` */
-  readonly groupStatistics: string;
-  /** Group chats — The message popover (`showGroupMessagePopover`) */
-  readonly groupDeleteMessage: string;
-  /** Group chats — The message popover (`showGroupMessagePopover`) */
-  readonly groupReadBy: string;
-  /** Group chats — The message popover (`showGroupMessagePopover`) */
-  readonly groupReportSent: string;
-  /** Group chats — The message popover (`showGroupMessagePopover`) */
-  readonly pollShowVoters: string;
-  /** Group chats — The message popover (`showGroupMessagePopover`) */
-  readonly reportMessageAction: string;
-  /** Group chats — `GroupChatFeedList` */
-  readonly groupNoMessagesYet: string;
-  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
-  readonly groupMessageDeleted: string;
-  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
-  readonly groupReplyUnavailable: string;
-  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
-  readonly recordingStartFailed: string;
-  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
-  savedToGalleryCount(saved: number, total: number): string;
-  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
-  readonly saveFailed: string;
-  /** Group chats — The header subtitle (`groupHeaderSubtitle`) */
-  groupOnlineCount(count: number): string;
-  /** Group chats — `GroupTypingFeedBubble` */
-  chatTypingBubbleNamed(names: string): string;
-  /** Group chats — `GroupChatSendCoordinator` */
-  readonly messageEditFailed: string;
-  /** Group chats — `GroupPollBubble` */
-  readonly pollVoteFailed: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly channelDescriptionHint: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly channelPickSubscribers: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly channelSetupTitle: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly channelTitleHint: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly groupCreateFailed: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  groupMembersCount(count: number): string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly groupSetupConfirm: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly groupSetupTitle: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly groupTitleRequired: string;
-  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
-  readonly rateLimitExceeded: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly channelContactsSkip: string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly fileNotUploadedYet: string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  readonly fileSaved: string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  fileSavedPath(path: string): string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  readonly filesSaved: string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  filesSavedCount(saved: number, total: number): string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  filesSavedCountIn(saved: number, total: number, folder: string): string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  filesSavedTo(folder: string): string;
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  readonly formatBold: string;
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  readonly formatItalic: string;
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  readonly formatMono: string;
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  readonly formatStrikethrough: string;
+  /** Chat message widgets — The formatting menu of the composer (`buildChatFormatContextMenu`) */
+  readonly formatUnderline: string;
+  /** Chat message widgets — `ForwardedAttributionBanner` */
+  readonly forwardedFromChannelLabel: string;
+  /** Chat message widgets — `ForwardedAttributionBanner` */
+  readonly forwardedFromLabel: string;
   /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
   readonly groupAddMembers: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly groupCreateAction: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  groupLimitReached(): string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly groupNoContacts: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly groupNoContactsSelected: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly groupSearchContactsHint: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  groupSelectedCounter(selected: number, limit: number): string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly newChatCreateGroup: string;
-  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
-  readonly permContactsDeniedSettings: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelCommentsOff: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelCommentsOn: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelCommentsToggle: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelDelete: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelDeleteConfirm: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelLeaveConfirm: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelPostFooterOff: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelPostFooterToggle: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly channelPostingTitle: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupDelete: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupDeleteConfirm: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupDescription: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupDescriptionHint: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupLeaveConfirm: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupOwnerLeaveHint: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupPermissionsTitle: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupSlowMode: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupTitleHint: string;
-  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
-  readonly groupTransferPick: string;
-  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
-  readonly groupCoverDelete: string;
-  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
-  readonly groupPhotoFromGallery: string;
-  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
-  readonly groupTakePhoto: string;
+  /** Group chats — `GroupAttachmentsCard` and `GroupAttachmentsScreen` */
+  readonly groupAttachmentsSubtitle: string;
   /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupBanConfirm: string;
   /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
   readonly groupBanMember: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupMakeAdmin: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupMakeMember: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupMakeModerator: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupOpenProfile: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupRemoveMember: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupReportKickConfirm: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupRestrictMember: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly groupUnrestrictMember: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly muteForDay: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly muteForFourHours: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly muteForMonth: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly muteForOneHour: string;
-  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
-  readonly muteForWeek: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupMemberSearchHint: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupNoMembersFound: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupOnline: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  groupRestrictedUntil(until: string): string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupRoleAdmin: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupRoleMember: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupRoleModerator: string;
-  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
-  readonly groupRoleOwner: string;
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  readonly groupBannedBy: string;
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  readonly groupBlacklistEmpty: string;
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  readonly groupBlacklistSubtitle: string;
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  readonly groupBlacklistTitle: string;
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  readonly groupCoverDelete: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly groupCreateAction: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly groupCreateFailed: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupDelete: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupDeleteConfirm: string;
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
+  readonly groupDeleteMessage: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupDescription: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupDescriptionHint: string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteCopied: string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
@@ -1612,16 +1594,70 @@ export interface AppLocalizations {
   groupInviteShareText(title: string, link: string): string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupJoin: string;
-  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
-  readonly groupBannedBy: string;
-  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
-  readonly groupBlacklistEmpty: string;
-  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
-  readonly groupBlacklistSubtitle: string;
-  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
-  readonly groupBlacklistTitle: string;
-  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
-  readonly groupUnban: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupLeaveConfirm: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  groupLimitReached(): string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupMakeAdmin: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupMakeMember: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupMakeModerator: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupMemberSearchHint: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  groupMembersCount(count: number): string;
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  readonly groupMessageDeleted: string;
+  /** Group chats — The composer (`GroupChatComposerArea`) */
+  readonly groupMessageHint: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly groupNoContacts: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly groupNoContactsSelected: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupNoMembersFound: string;
+  /** Group chats — `GroupChatFeedList` */
+  readonly groupNoMessagesYet: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupOnline: string;
+  /** Group chats — The header subtitle (`groupHeaderSubtitle`) */
+  groupOnlineCount(count: number): string;
+  /** Group chats — The composer (`GroupChatComposerArea`) */
+  readonly groupOnlyAdminsHint: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupOpenProfile: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupOwnerLeaveHint: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermAddMembers: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermPinMessages: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermSendLinks: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermSendMedia: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermSendMessages: string;
+  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
+  readonly groupPermSendPolls: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupPermissionsTitle: string;
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  readonly groupPhotoFromGallery: string;
+  /** Group chats — `GroupQuickActionsRow` */
+  readonly groupQuickFind: string;
+  /** Group chats — `GroupQuickActionsRow` */
+  readonly groupQuickSound: string;
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
+  readonly groupReadBy: string;
+  /** Chat message widgets — `GroupMessageReadBySheet` */
+  readonly groupReadByEmpty: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupRemoveMember: string;
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  readonly groupReplyUnavailable: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportActionBanned: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
@@ -1638,14 +1674,18 @@ export interface AppLocalizations {
   readonly groupReportGoToMessage: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportHint: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupReportKickConfirm: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportMessageDeleted: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportOn: string;
-  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
-  readonly groupReportsEmpty: string;
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
+  readonly groupReportSent: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportSheetTitle: string;
+  /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
+  readonly groupReportsEmpty: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsOpenTab: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
@@ -1654,58 +1694,38 @@ export interface AppLocalizations {
   readonly groupReportsSubtitle: string;
   /** Groups and channels administration — Reports (`GroupReportsScreen`, `GroupReportTile`, `GroupReportSheet`, `GroupModerationTiles`) */
   readonly groupReportsTitle: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly channelMembersVisibleOff: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly channelMembersVisibleOn: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly channelMembersVisibleToggle: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermAddMembers: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermPinMessages: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermSendLinks: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermSendMedia: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermSendMessages: string;
-  /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
-  readonly groupPermSendPolls: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupRestrictMember: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  groupRestrictedUntil(until: string): string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupRoleAdmin: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupRoleMember: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupRoleModerator: string;
+  /** Groups and channels administration — The member list (`GroupMembersSliverCard`, `groupMemberSubtitle`, `groupRoleLabel`; the role labels also in `_MentionRow`) */
+  readonly groupRoleOwner: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly groupSearchContactsHint: string;
+  /** Group chats — `GroupChatHeader` */
+  readonly groupSearchHint: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  groupSelectedCounter(selected: number, limit: number): string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly groupSetupConfirm: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly groupSetupTitle: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupSlowMode: string;
   /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   groupSlowModeMin(minutes: number): string;
   /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   readonly groupSlowModeOff: string;
   /** Groups and channels administration — The permission sheets (`showGroupPermissionsSheet`, `showChannelPermissionsSheet`, `groupSlowModeLabel`) */
   groupSlowModeSec(seconds: number): string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPostFooterBody: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPostFooterDialogTitle: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPostFooterTextHint: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPostFooterUrlHint: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPublishAsChannel: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelPublishAsChannelHint: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelWatermarkBody: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelWatermarkDialogTitle: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelWatermarkOff: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  channelWatermarkOn(opacity: number): string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelWatermarkPickLogo: string;
-  /** Groups and channels administration — Channel posting (`showChannelPostingSheet`, `showChannelPostFooterDialog`, `showChannelWatermarkDialog`) */
-  readonly channelWatermarkToggle: string;
-  /** Groups and channels administration — `ChannelMuteBar` */
-  readonly channelNotificationsOff: string;
-  /** Groups and channels administration — `ChannelMuteBar` */
-  readonly channelNotificationsOn: string;
+  /** Group chats — `GroupQuickActionsRow` */
+  readonly groupStatistics: string;
   /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsAvgViews: string;
   /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
@@ -1752,794 +1772,1550 @@ export interface AppLocalizations {
   readonly groupStatsViews: string;
   /** Groups and channels administration — The statistics dashboard (`GroupStatsDashboard`) */
   readonly groupStatsViewsChart: string;
+  /** Groups and channels administration — The cover sheet (`showGroupImageChoiceSheet`) */
+  readonly groupTakePhoto: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupTitleHint: string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly groupTitleRequired: string;
+  /** Groups and channels administration — `GroupDetailsScreen` (details, renaming, description, leaving, ownership transfer, deletion) */
+  readonly groupTransferPick: string;
+  /** Groups and channels administration — The blacklist (`GroupBlacklistScreen`, `GroupModerationTiles`) */
+  readonly groupUnban: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly groupUnrestrictMember: string;
+  /** Media upload, processing and caches — `DataAndStorageScreen` (usage card, categories, clearing, automatic cleanup) */
+  readonly menuDataAndStorage: string;
+  /** Group chats — `GroupChatSendCoordinator` */
+  readonly messageEditFailed: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly muteForDay: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly muteForFourHours: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly muteForMonth: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly muteForOneHour: string;
+  /** Groups and channels administration — The member menu and its actions (`showGroupMemberMenu`, `GroupDiscipline`, `groupRestrictDurationLabel`) */
+  readonly muteForWeek: string;
+  /** Chat message widgets — The mute sheet (`MuteDurationSheet`, `showMuteResultSnack`) */
+  readonly muteForever: string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly newChatCreateGroup: string;
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  readonly noSharedDocuments: string;
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  readonly noSharedLinks: string;
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  readonly noSharedMedia: string;
+  /** Voice messages, attachments and shared media — Empty tabs (`SharedMediaGridTab`, `SharedDocumentsTab`, `SharedVoiceTab`, `SharedLinksTab`) */
+  readonly noSharedVoice: string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly nothingToSave: string;
+  /** Voice messages, attachments and shared media — Opening a document (`SharedDocumentsTab`, `openChatDocument`) */
+  openFileFailedReason(reason: string): string;
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  readonly openSettings: string;
+  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
+  readonly originalTooOldLoadHistory: string;
+  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
+  readonly peerMessageSemantics: string;
+  /** Direct message delivery and history — `DirectPinsCoordinator` and `DirectHistoryCoordinator` (a peer's block, jumps to pinned and quoted messages) */
+  readonly peerRestrictedMessaging: string;
+  /** Direct message delivery and history — The typing line under the message feed (`DirectFeedView`) */
+  peerSendingFile(name: string): string;
+  /** Groups and channels administration — `GroupCreationContactsScreen` (choosing the first members or subscribers) */
+  readonly permContactsDeniedSettings: string;
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  readonly permGalleryDeniedSettings: string;
+  /** Voice messages, attachments and shared media — The attachment picker (`AttachmentBottomSheet`) and its gallery permission (`PermissionService`) */
+  readonly permGalleryNeeded: string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly photoSavedToGallery: string;
+  /** Direct message delivery and history — `DirectMediaSendCoordinator` (sending picked photos) */
+  photosSendFailedCount(failed: number, total: number): string;
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  pinAlsoFor(name: string): string;
+  /** Direct message delivery and history — The send coordinator `DirectSendCoordinator` (sending and editing, AI replies, the pin dialog) */
+  readonly pinDialogTitle: string;
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
+  readonly pollShowVoters: string;
+  /** Group chats — `GroupPollBubble` */
+  readonly pollVoteFailed: string;
+  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
+  readonly postUnavailable: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  postWithTitle(title: string): string;
+  /** Chat message widgets — `PostShareBubble` and `ProductShareBubble` */
+  readonly productUnavailable: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  productWithTitle(title: string): string;
+  /** Groups and channels administration — `GroupSetupScreen` (creating a group or channel) */
+  readonly rateLimitExceeded: string;
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  readonly recordingStartFailed: string;
+  /** Group chats — The composer (`GroupChatComposerArea`) */
+  readonly replyToYourMessage: string;
+  /** Group chats — The message popover (`showGroupMessagePopover`) */
+  readonly reportMessageAction: string;
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  readonly saveFailed: string;
+  /** Voice messages, attachments and shared media — The outcome of saving documents (`chatDocsSaveMessage`) */
+  readonly saveFilesFailed: string;
+  /** Group chats — `GroupChatScreen` (snippets, jumps to quoted messages, voice recording, saving media; `saveGroupAttachmentsToGallery`) */
+  savedToGalleryCount(saved: number, total: number): string;
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  readonly scheduleFailed: string;
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  readonly scheduleFailedCheckNetwork: string;
+  /** Direct message delivery and history — `DirectScheduledCoordinator` (scheduling a message or attachments) */
+  readonly scheduleFailedOffline: string;
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  scheduleSendAt(date: string, time: string): string;
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  scheduledAt(date: string, time: string): string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledCancelFailed: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledEditMessage: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledEditTitle: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledQueueEmpty: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledQueueLoadFailed: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledRemoveFromQueue: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  readonly scheduledSaveFailed: string;
+  /** Direct message delivery and history — `ScheduledQueueScreen` (the queue of scheduled messages, its context menu and edit sheet) */
+  scheduledSaveFor(when: string): string;
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  readonly scheduledSending: string;
+  /** Chat message widgets — The schedule sheet (`showScheduleSheet`, `scheduleSendAtLabel`, `scheduledAtLabel`) */
+  readonly sendingEllipsis: string;
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  sizeBytes(bytes: number): string;
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  sizeGb(size: string): string;
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  sizeKb(size: string): string;
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  sizeMb(size: string): string;
+  /** Media upload, processing and caches — Sizes shown on that screen (`StorageCacheService.formatBytes`) */
+  readonly sizeZeroBytes: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  readonly storyReply: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  storyReplyWithText(text: string): string;
+  /** Chat message widgets — `StoryReplyBubble` */
+  readonly storyUnavailable: string;
+  /** Chat message widgets — `LocationBubble` */
+  readonly tapToOpenMap: string;
+  /** Direct message delivery and history — Reply previews of shared content (`DirectSendCoordinator.replySnippetFor`; the same keys in `quotedMessageSnippet`) */
+  taskListWithTitle(title: string): string;
+  /** Group chats — `GroupChatActions` (a channel's guests, deleting and copying selected messages) */
+  readonly textCopied: string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly videoSavedToGallery: string;
+  /** Chat message widgets — `VoiceMessagePlayer` */
+  readonly voicePlaybackFailed: string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  voiceSavedTo(path: string): string;
+  /** Voice messages, attachments and shared media — The shared-media tabs (`SharedMediaTabsSection`, `SharedMediaTabState`: selection toolbar, item menu, bulk delete, saving one item) */
+  readonly voiceSavedToFilesShort: string;
+  /** Chat message widgets — `DirectMessageBubble` (accessibility labels of a bubble) */
+  readonly yourMessageSemantics: string;
 
-  // Messages of calls, the feed, stories, listing management and moderation
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callBusy: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callCalling: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callConnectFailed: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callConnecting: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callEnded: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callIncomingAudio: string;
-  /** Calls — Status line of the 1:1 call screen (`CallScreen`) */
-  readonly callIncomingVideo: string;
-  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
-  readonly callMinimize: string;
-  /** Calls — Header of the 1:1 and group call screens (`CallScreen`, `GroupCallScreen`) */
-  readonly callReconnecting: string;
-  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
-  readonly groupCallEnded: string;
-  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
-  readonly groupCallFull: string;
-  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
-  readonly groupCallStartFailed: string;
-  /** Calls — Group call screen (`GroupCallScreen`, `GroupCallGrid`) */
-  readonly groupCallWaiting: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callAnswer: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callCamera: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callCameraBack: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callCameraFront: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callDecline: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callEnd: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callMicrophone: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callReturnToCall: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callScreenShare: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callScreenShareStop: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callSpeaker: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callTileCollapse: string;
-  /** Calls — Call control pills and buttons (`CallControlsPill`, `CallIncomingPill`, `CallScreenShareButton`, `CallTileExpandButton`, `CallCameraSwitchButton`, the minimised call pill of `CallMinimizedHost`) */
-  readonly callTileExpand: string;
-  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
-  readonly callAppNameLegacy: string;
-  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
-  readonly callBack: string;
-  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
-  readonly callChannelIncoming: string;
-  /** Calls — Native incoming-call screen, its missed-call and ongoing-call notifications and its notification channels (`CallKitService`) */
-  readonly callChannelMissed: string;
-  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
-  readonly callInProgress: string;
-  /** Calls — Ongoing-call notification of the foreground service (`CallForegroundService`, `CallRoomMediaOps`) */
-  readonly callLabel: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callAudio: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callDeclinedAudio: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callDeclinedVideo: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callIncoming: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callMissed: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callMissedVideo: string;
-  /** Calls — Pushes to the other party, the incoming-call record and the call-log text of a finished call (`CallOfferOps`, `IncomingCallData`, `CallService`, `callLogFallbackText`) */
-  readonly callVideo: string;
-  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
-  readonly callNoCameraMicAccess: string;
-  /** Calls — Missing permissions when a call is started or accepted (`CallController`) */
-  readonly callNoMicAccess: string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  groupCallActiveBanner(count: number): string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  groupCallEndedDuration(duration: string): string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  readonly groupCallEndedShort: string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  readonly groupCallJoin: string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  readonly groupCallStartedAudio: string;
-  /** Calls — Group call bubbles and the active-call banner in group chats (`GroupCallInviteBubble`, `GroupCallEndedBubble`, the join banner of an active group call) */
-  readonly groupCallStartedVideo: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly feedCreatePost: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly feedSearchHint: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly navCity: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly sortMostCommented: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly sortPopular: string;
-  /** News feed, posts and comments — Feed tab header (`FeedTabHeader`) */
-  readonly sortSubscriptions: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly commonLoadFailed: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedAllLoaded: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedBeFirstNews: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedBeFirstWhisper: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedLoadFailedRetry: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedNoInternetNextPage: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedNoNews: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedNoSubscriptions: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedNoSubscriptionsHint: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedNoWhispers: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  feedShowNewPosts(count: number): string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly feedTryAnotherQuery: string;
-  /** News feed, posts and comments — Feed list (`FeedPostListView`, `FeedTabWidget`) */
-  readonly loadFailedTapRetry: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly allCities: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly anonymousLabel: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly likeFailed: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly postImageLabel: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly showMore: string;
-  /** News feed, posts and comments — Post cards (`NewsCard`, `WhisperCard`, `FeedMediaGallery`, `FeedCityChip`, the link that expands a long post, `FeedCardSocialMixin`) */
-  readonly videoPreviewLabel: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly blockError: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly blockUserAction: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly blockUserFailed: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly followPending: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly followUpdateFailed: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly followedAuthor: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly postDelete: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly postDeleteConfirm: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly postDeleteFailed: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly postDeleteMediaWarning: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly postDeleted: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly unfollowedAuthor: string;
-  /** News feed, posts and comments — Card context menu (`FeedCardContextMenu`) with its follow item (`FeedFollowMenuTile`) */
-  readonly userBlocked: string;
-  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
-  readonly postSendFailed: string;
-  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
-  readonly postSent: string;
-  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
-  postSentTo(name: string): string;
-  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
-  readonly postShareFooter: string;
-  /** News feed, posts and comments — Sharing a post to a chat or out of the app (`sharePostToChatFlow`, the external share of `FeedCardSocialMixin` and of `PostDetailScreen`) */
-  postShareWithFooter(body: string): string;
-  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
-  readonly openComments: string;
-  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
-  readonly videoLoadFailed: string;
-  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
-  readonly videoPlaybackFailed: string;
-  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
-  readonly videoSpeed: string;
-  /** News feed, posts and comments — Post page and video players (`PostDetailScreen`, `FullscreenVideoPlayerScreen`) */
-  readonly videoSubtitles: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly attachPhotosAndVideos: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly enterTitle: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly feedTypeNews: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly mediaFileLoadFailed: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly mediaUploadError: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly mediaUploading: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly newsTextHint: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postNoConnectionFormKept: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postPublished: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postRejectedProfanity: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postScheduled: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postTextEmpty: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postTextTooShort: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postTitleField: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly postVisibleAllCities: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly publishFailed: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly publishNow: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  scheduledGoesLiveAt(date: string): string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly scheduledGoesLiveHint: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly scheduledPublication: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly showInAllCities: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly videoTooLarge50: string;
-  /** News feed, posts and comments — Post composer (`CreatePostSheet`, `CreatePostScheduleSection`, `CreatePostMediaHelper`) */
-  readonly whisperHint: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly deleteFailedRetry: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly deleteScheduledPostBody: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly deleteScheduledPostConfirm: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly noScheduledPosts: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  scheduledByAuthor(author: string): string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly scheduledPostsTitle: string;
-  /** News feed, posts and comments — Scheduled posts (`ScheduledPostsScreen` and its post tiles) */
-  readonly youLowercase: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly beFirstToComment: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly checkConnectionRetryAgain: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentDeleteConfirmBody: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentDeleteConfirmTitle: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentDeleteFailed: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentEditFailed: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentEditTitle: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentRejectedProfanity: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentRejectedTitle: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentSendFailed: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentsLoadFailed: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly commentsTitle: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly noCommentsYet: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  replyToName(name: string): string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly writeCommentHint: string;
-  /** News feed, posts and comments — Comments sheet (`CommentsSheet`, `CommentTile`, `CommentReplyPreview`) */
-  readonly writeReplyHint: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollAddAtLeastTwo: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollAddOption: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollAnonymous: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollAnonymousBadge: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollHeaderImageAdd: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollHeaderImageFailed: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollNoVotes: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  pollOptionN(number: number): string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollQuestionHint: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollQuestionRequired: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  readonly pollVotersTitle: string;
-  /** News feed, posts and comments — Polls (`PollComposerSheet`, `PollHeaderImageField`, `PollView`, `PollVotersSheet`) */
-  pollVotesCount(count: number): string;
-  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
-  readonly myStories: string;
-  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
-  readonly storiesAddNew: string;
-  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
-  readonly storiesHiddenShort: string;
-  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
-  readonly storiesHide: string;
-  /** Stories — Story bar (`StoriesBar`; `StoriesNotifier` names the user's own group) */
-  readonly storiesViewMine: string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  storiesHiddenFor(name: string): string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  readonly storiesHiddenTitle: string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  readonly storiesHideFailed: string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  readonly storiesNoHidden: string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  readonly storiesShow: string;
-  /** Stories — Hiding an author's stories and the hidden-stories sheet (`hideAuthorStories`, `showMutedStoriesSheet`) */
-  readonly storiesUnhideFailed: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly networkError: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  relDaysAgo(days: number): string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  relHoursAgo(hours: number): string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  relMinutesAgo(minutes: number): string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storiesNoLongerAvailable: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyAudienceEmpty: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyDelete: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyDeleteFailed: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyLikersTitle: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyPublishing: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyReplyFailed: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyReplyHint: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyReplySent: string;
-  /** Stories — Story viewer (`StoryViewerOverlay`, `StoryViewerActions`, `StoryViewerBottomBar`, `StoryViewerMediaView`, the audience sheet of `showStoryAudienceSheet`, the story time of `storyRelativeTime`) */
-  readonly storyViewersTitle: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  readonly commonPublish: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  convertingPercent(percent: number): string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  readonly mediaPrepareFailed: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  readonly previewUnavailable: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  readonly recordVideo: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  readonly storyAdd: string;
-  /** Stories — Adding a story (`showAddStorySheet`: camera sheet, conversion progress, preview, upload progress, publish buttons including `StoryGlassPublishButton`) */
-  storyUploadingProgress(sent: string, total: string): string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly commonLink: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly commonText: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyCrop: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyCropping: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyEditLink: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyEmojiSticker: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyEnterText: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyInvalidLink: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyLinkTextOptional: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyPrepareFailed: string;
-  /** Stories — Story editor (`StoryEditorScreen`, `StoryCropPage`, `TextStickerEditorPage`, `LinkStickerDialog`, `StoryStickerChrome`) */
-  readonly storyTextBackdrop: string;
-  /** Stories — Publishing (`StoryPublisher`) */
-  readonly storyOfflineQueued: string;
-  /** Stories — Publishing (`StoryPublisher`) */
-  readonly storyPublishFailed: string;
-  /** Stories — Publishing (`StoryPublisher`) */
-  readonly storyPublished: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adDeleteBody: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adDeleteFailed: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adDeleteTitle: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adDeleted: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adPublished: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adUnpublished: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsArchive: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsArchiveEmpty: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsArchiveHint: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsLoadFailed: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsNoActive: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsNoActiveHint: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsNoInactive: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly adsNoInactiveHint: string;
-  /** Listing management and listing moderation — The user's listings (`MyAdsScreen`) */
-  readonly myAdsTitle: string;
-  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
-  readonly adsActive: string;
-  /** Listing management and listing moderation — Tabs of both the user's listings and the moderators' listing screen (`MyAdsScreen`, `AdminGoodsScreen`) */
-  readonly adsInactive: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly adNoPermission: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly adNotFound: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly paidItemVipGenitive: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly paymentNoServerResponseVip: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly vipAlready: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly vipFailed: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly vipOnlyApproved: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  vipPaidSuccess(amount: number): string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  vipPlacementBody(amount: number): string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly vipPlacementHint: string;
-  /** Listing management and listing moderation — VIP promotion from the user's listings (`MyAdsScreen`) */
-  readonly vipPlacementTitle: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly adAdminReject: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly adAdminRejectPending: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly adRepublish: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly adStatistics: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly adUnpublish: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  goodStatsChatClicksCount(count: number): string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  goodStatsCtrValue(value: string): string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  goodStatsPhoneClicksCount(count: number): string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly inProgressEllipsis: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly promoteAction: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly rejectedByModeratorEdit: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  rejectedByModeratorReason(reason: string): string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly statusActive: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly statusArchived: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly statusModeration: string;
-  /** Listing management and listing moderation — Listing card, its metrics row and its menu (`AdCard`, `AdMetricsRow`) */
-  readonly statusRejected: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly adUpdateFailed: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly adUpdated: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly editAdTitle: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly paidCategoryOnlyPublished: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly payAndSave: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly paymentNoServerResponseSave: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly photosPartUploadFailed: string;
-  /** Listing management and listing moderation — Listing edit sheet (`EditAdSheet`) */
-  readonly sectionDealPlace: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsChartByDay: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsChartByMonth: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsChartByWeek: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsChatClicks: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  goodStatsContactsCount(count: number): string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsCtr: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsCtrHint: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsLegendContacts: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsLoadError: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsNoData: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPeriodAllTime: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPeriodCustom: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPeriodToday: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPeriodWeek: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPhoneClicks: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsPickRange: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsTitle: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  readonly goodStatsViews: string;
-  /** Listing management and listing moderation — Listing statistics sheet (`GoodStatsSheet`) */
-  goodStatsViewsCount(count: number): string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminApproveSuccess: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsAllCountries: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsEmpty: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsEmptyHint: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsLoadMoreFailed: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsSearchHint: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminGoodsTitle: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminRejectFailed: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminRejectNotFound: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminRejectPendingSuccess: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminRejectReasonRequired: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminRejectSuccess: string;
-  /** Listing management and listing moderation — Moderators' listing screen (`AdminGoodsScreen`) */
-  readonly adminStatsAccessDenied: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectPendingSubmit: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectPendingSubtitle: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectPendingTitle: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectSubmit: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectSubtitle: string;
-  /** Listing management and listing moderation — Reason sheet for rejecting or unpublishing a listing (`showAdminRejectReasonSheet`) */
-  readonly adminRejectTitle: string;
-  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
-  readonly profanityBody: string;
-  /** Content moderation and admin statistics — Rejection of a text by the on-device filter (`showProfanityWarningDialog`) */
-  readonly profanityTitle: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly commonOpen: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modApprove: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modNoPending: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modReject: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modRejectListingQuestion: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modRejectPostBody: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modRejectPostQuestion: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modRejectReasonHint: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modRejectReasonLabel: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modStatusUpdateFailed: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modTitleGoods: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modTitleOrgs: string;
-  /** Content moderation and admin statistics — Moderation queue (`ModerationGlassFab` with its list sheet and tiles, `ModerationDecisionBar`, the rejection prompt) */
-  readonly modTitlePosts: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsLoadFailed: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsPeriodAllTime: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsPeriodMonth: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsPeriodToday: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsPeriodWeek: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  readonly adminStatsTitle: string;
-  /** Content moderation and admin statistics — Statistics dashboard, screen and period choice (`AdminStatisticsScreen`) */
-  adminStatsUpdatedAt(date: string): string;
-  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
-  readonly adminStatsActive: string;
-  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
-  readonly adminStatsRegistered: string;
-  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
-  readonly adminStatsRegisteredTotal: string;
-  /** Content moderation and admin statistics — Dashboard section on users (`AdminStatisticsScreen`) */
-  readonly adminStatsSectionUsers: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsAds: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsBusinessReviews: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsComments: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsCountryUnknown: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsGoods: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsGoodsApproved: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsGoodsByCountry: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsMapPoints: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsMessages: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsNoData: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsPosts: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsPostsApproved: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsPostsByCountry: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsSectionContent: string;
-  /** Content moderation and admin statistics — Dashboard section on content, with the two breakdowns by country */
-  readonly adminStatsStories: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsGiftsSent: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindAds: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindGift: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindOther: string;
-  /** Admin statistics — `AdminStatisticsScreen` (the label of the advertising kind in the paid-services breakdown) */
-  readonly adminStatsKindAd: string;
-  /** Moderation — `ModerationQueueScreen` (the title of the moderators' queue of pending posts, listings and places; the menu entry that opens it) */
-  readonly modQueueTitle: string;
-  /** Moderation — `ModerationQueueScreen` (shown instead of the queue to a user who is not an administrator) */
-  readonly modAccessDenied: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindPaidCategory: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindSmartProxy: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsKindVip: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsPaidByKind: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsPaidOrders: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsPaidOrdersAmount: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsPaidServices: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsPaidServicesAmount: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsSectionMonetization: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsTopUps: string;
-  /** Content moderation and admin statistics — Dashboard section on monetization, with the breakdown of paid services by kind */
-  readonly adminStatsTopUpsAmount: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsFollows: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsGameInvites: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsGamesPlayed: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsPostLikes: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsSectionEngagement: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsSupportRequests: string;
-  /** Content moderation and admin statistics — Dashboard section on engagement */
-  readonly adminStatsTodos: string;
+  // Messages of shared actions, accounts, the inbox and the direct chat screen
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly actionFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly anonymousInitial: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly attachTakePhoto: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authAlreadyCalledCheck: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCallIsFreeReturn: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCallTheNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authChangePhoneNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCheckFailedRetry: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCheckServiceUnavailable: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCheckingAuthorization: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCodeAlreadyUsed: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authCodeNoLongerValid: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authDeviceNoCalls: string;
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
+  readonly authEnterAll10Digits: string;
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
+  readonly authEnterPhonePrompt: string;
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
+  readonly authEnterValidPhone: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authFetchingNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authFetchingNumberSubtitle: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authGoingToProfileSetup: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authInternalError: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly authInvalidPhone: string;
+  /** Accounts — `PhoneNumberInputScreen` (phone entry) */
+  readonly authLoginTitle: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authNumberExpiredRequestNew: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authNumberExpiredTitle: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authNumberFetchFailed: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly authNumberFetchFailedRetry: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly authNumberValidityExpired: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authRefreshNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  authRefreshNumberCooldown(seconds: number): string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authRequestNewNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authServerNotResponding: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authStepHearConfirmation: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authStepMakeCall: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authStepTapNumber: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authSuccess: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authWaitingCallConfirmation: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly authWaitingForCall: string;
+  /** Inbox and chat navigation — `BirthdayBannerWidget` */
+  readonly birthdayTodaySuffix: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly blockUserBody: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly blockUserQuestion: string;
+  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
+  readonly cameraOpenFailedRetry: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly channelInboxCreated: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly channelLeave: string;
+  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
+  channelSubscribersCount(count: number): string;
+  /** Inbox and chat navigation — `channelCatalogSlivers` and `ChannelCatalogTile` (channel recommendations) */
+  readonly channelsRecommendations: string;
+  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
+  readonly chatAiAssistant: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly chatAiAssistantAlt: string;
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  readonly chatAiConnectionErrorRetry: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly chatCreateNew: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDelete: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDeleteAiBody: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDeleteBody: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDeleteError: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDeleteQuestion: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatDeleted: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly chatInviteToChat: string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly chatLastMessagePreviewSemantics: string;
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  readonly chatNameAutoHint: string;
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  readonly chatNameOptional: string;
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  readonly chatNewAiChat: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly chatNumberNotRegistered: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly chatOpenFavorites: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly chatOwnNumberOpenFavorites: string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly chatPeerNameSemantics: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatPin: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly chatSavedMessages: string;
+  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
+  readonly chatSearchInChat: string;
+  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
+  readonly chatSearchMinChars2: string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  readonly chatSendingFile: string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  readonly chatTyping: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly chatUnpin: string;
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  readonly chatsFilterChannels: string;
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  readonly chatsFilterGroups: string;
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  readonly chatsFilterPersonal: string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  readonly chatsLoadError: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly chatsLoadFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonAdd: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly commonAll: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly commonBlock: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonCancel: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonClose: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions [the default confirm label of every dialog] | Maps and organisations — `LocationPickerSheet`, picking a place on the map */
+  readonly commonConfirm: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonContact: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonCopy: string;
+  /** Inbox and chat navigation — `showAiChatNameDialog` (new AI chat) */
+  readonly commonCreate: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonDelete: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonDocument: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly commonDocuments: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonDone: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonEdit: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonForward: string;
+  /** Direct chat screen and session — `DirectHeaderBuilder` and `showDirectChatMoreSheet` (header and its more-sheet) */
+  readonly commonGames: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonGotIt: string;
+  /** Inbox and chat navigation — `BirthdayBannerWidget` */
+  readonly commonHide: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly commonInfo: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly commonInvite: string;
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
+  readonly commonLoading: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly commonMedia: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonMessage: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonNext: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly commonNoName: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly commonNothingFound: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonPhoto: string;
+  /** Accounts — `PhoneCallAuthorizationScreen` and its `PulsingStatusWidget` (the call check) */
+  readonly commonPleaseWait: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonPoll: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly commonPostcards: string;
+  /** Accounts — `ProfilePhotosHeader`, `PublicProfilePhotosHeader`, `PublicProfileScreen` and `UserProfileDetailScreen` (profile headers) */
+  readonly commonProfile: string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly commonRefresh: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonReply: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonReset: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonRetry: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonSave: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonSelect: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly commonSend: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonTaskList: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly commonUser: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly commonVideo: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly commonVoiceMessages: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly commonYou: string;
+  /** Accounts — `contactJoinedLabel` (a phone contact who has joined) */
+  contactJoined(name: string): string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsLoadFailedRetry: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsLoading: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsNoAccessSettings: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsNoneRegistered: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsNotFound: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly contactsSearch: string;
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  readonly copied: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly copyText: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly delete: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly deleteError: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly deleteFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly deleteForEveryone: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly deleteForMe: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly deleteMyMessagesForEveryoneBody: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly deleteMyMessagesForEveryoneQuestion: string;
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  editingSnippet(text: string): string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly errorLoading: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly errorNoInternetCheckConnection: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly errorServiceUnavailableLater: string;
+  /** Accounts — `CallCheckSessionNotifier` and `SmsAuthService` (the call-check session and its backend errors) */
+  readonly errorTooManyAttempts: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly favoritesChat: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly feedTypeWhisper: string;
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  readonly fileNotLoadedYet: string;
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  readonly fileOpenFailedInstallApp: string;
+  /** Direct chat screen and session — `DirectAttachMenuCoordinator` (attach menu) */
+  readonly filePickErrorUseSystemManager: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly findPeopleEmptyHint: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly findPeopleEmptyTitle: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly findPeopleTitle: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly followAction: string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  readonly forwardFailed: string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  readonly forwardTo: string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  forwardedMessagePrefix(text: string): string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  forwardedMessagesCount(count: number): string;
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  readonly gameCancelFailed: string;
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  gameInviteContent(game: string): string;
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  readonly gameInviteExpired: string;
+  /** Direct chat screen and session — `DirectGameInvites` (game invitations) */
+  readonly gameInviteSendFailedNetwork: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly giftsLoadFailed: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly goToMessage: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly goodsSelectCategory: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly groupActionFailed: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly groupInboxCreated: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly groupInboxHideBody: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  groupInboxPreview(sender: string, text: string): string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly groupLeave: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly hideMessageFailed: string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly inboxChannelsEmpty: string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly inboxEmptyTitle: string;
+  /** Inbox and chat navigation — `InboxFilterTabs` (filters) */
+  readonly inboxFilterAll: string;
+  /** Inbox and chat navigation — `InboxGlassHeader` (the header of the chats tab) */
+  readonly inboxGlobalSearchHint: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly inboxPinChannel: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly inboxPinGroup: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  inboxPinLimitReached(): string;
+  /** Inbox and chat navigation — `ChatsTabWidget` (the chats list, its loading placeholder, empty and error states) */
+  readonly inboxStartChat: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly inboxUnmuteAction: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly inboxUnpinChannel: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly inboxUnpinGroup: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly inviteShareText: string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  lastSeenDateAt(date: string, time: string): string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  lastSeenTodayAt(time: string): string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  lastSeenYesterdayAt(time: string): string;
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  readonly legalAgreementTitle: string;
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  readonly legalConsentCheckbox: string;
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  readonly legalConsentIntro: string;
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  readonly legalConsentTitle: string;
+  /** Accounts — `LegalConsentBlock` and `legalDocumentTitle` (legal consent and document titles) */
+  readonly legalPrivacyTitle: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly linkOpenFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  loadErrorWithReason(error: unknown): string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly mainPhotoUpdated: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly makeMainPhoto: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly markUnread: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly markUnreadFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly menuNotifications: string;
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  readonly messagesDeleteSomeFailed: string;
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  readonly messagesDeleted: string;
+  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
+  readonly messagesLoadError: string;
+  /** Direct chat screen and session — `InChatSearchBody` (search in the chat) */
+  readonly messagesNotFound: string;
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  readonly newChatCreateChannel: string;
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  readonly newChatFindByPhone: string;
+  /** Inbox and chat navigation — `showInboxNewChatMenu` (the new-chat menu) */
+  readonly newChatPickFromContacts: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly noActiveChatsYet: string;
+  /** Direct chat screen and session — `ChatForwardMessageSheet` (forwarding) */
+  readonly noChatsAvailable: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly noChatsHintOpenProduct: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly noGiftsYet: string;
+  /** Direct chat screen and session — `DirectMessageBody` (the message list) */
+  readonly noMessages: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly noPinnedMessages: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly noPostcardsYet: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly nobodyFound: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  readonly peerBlacklistedYou: string;
+  /** Inbox and chat navigation — `NewChatBottomSheet` (contacts, search by phone, invitations) */
+  readonly phoneHintMask: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly photoAddFailed: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly photoAdded: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly photoDeleted: string;
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
+  readonly photoUploadFailedLater: string;
+  /** Accounts — `AvatarPickerWidget` (avatar upload) */
+  readonly photoUploadFailedRetry: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  photosLimitReached(): string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly pinActionFailed: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly pinMessageAction: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly pinnedMessagesTitle: string;
+  /** Inbox and chat navigation — `ChatPresenceSubtitle`, `ChatTypingRow` and `formatLastSeen` (presence, typing marks and last-seen lines) */
+  readonly presenceOnline: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewDocument: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewGift: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewLocation: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewMediaFile: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewPhoto: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewPostcard: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewTaskList: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewVideo: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  readonly previewVoiceMessage: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileAboutOptional: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileEnterFirstName: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileEnterLastName: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileFirstName: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly profileFollowers: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly profileFollowing: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly profileGiftsTab: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileLastName: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly profileLoadingWait: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileLocation: string;
+  /** Accounts — `ProfileSetupScreen` (a first or last name that is not made of letters: digits only, mark-up) */
+  readonly profileNameLettersOnly: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly profileNoPosts: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profilePersonalData: string;
+  /** Accounts — `UserProfileDetailScreen` with its gifts and postcards tabs */
+  readonly profilePostcardsLoadFailed: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly profilePosts: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileSaveAndSignIn: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileSaveFailedRetry: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileSetupChooseCity: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileSetupPhoneMissingRelogin: string;
+  /** Accounts — `ProfileSetupScreen` (first profile setup) */
+  readonly profileSetupTitle: string;
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  readonly replyToPeerMessage: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly saveAllPhotosVideos: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly saveChanges: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly saveFile: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly saveFileFailed: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly saveFiles: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly saveToFiles: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly saveToGallery: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly savedToGallery: string;
+  /** Direct chat screen and session — `DirectInputBarBuilder` (the input bar) */
+  readonly scheduledMessages: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly searchByNameHint: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchEnterQuery: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly searchErrorRetry: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Errors */
+  readonly searchFailedRetry: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchMinChars4: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionChannelPosts: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionChannels: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionDirectMessages: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionFoundChannels: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionGroupMessages: string;
+  /** Inbox and chat navigation — `InboxGlobalSearchBody` (global search and its result sections) */
+  readonly searchSectionPeople: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly sectionCategory: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  selectedCount(count: number): string;
+  /** Direct chat screen and session — `DirectSelectionCoordinator` and the context menu (copy and delete results) */
+  readonly selectionNoText: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly shareOutsideApp: string;
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  sharePartFiles(count: number): string;
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  sharePartPhotos(count: number): string;
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  sharePartVideos(count: number): string;
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  readonly sharePrepareFailed: string;
+  /** Inbox and chat navigation — `ShareTargetSheet` (content shared into the app) */
+  shareSentToChat(chat: string): string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly shareToChat: string;
+  /** Direct chat screen and session — `ChatPickerSheet` (choosing a chat to share a post or a listing to) */
+  readonly systemShareSheet: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly taskListAllDone: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly taskListCancelAction: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  taskListContentPrefix(title: string): string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly taskListDeclineAction: string;
+  /** Direct chat screen and session — `showDirectMessageContextMenu` (the message context menu) */
+  readonly taskListResetState: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  readonly taskListSaveFailedNetwork: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  readonly taskListUpdateFailed: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  readonly taskListUpdateFailedNetwork: string;
+  /** Direct chat screen and session — `DirectTasksLocationCoordinator` (task lists and locations) */
+  readonly taskToggleOfflineQueued: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Time */
+  readonly timeYesterday: string;
+  /** Accounts — `UserDiscoveryScreen` (find people) */
+  readonly tryAnotherName: string;
+  /** Accounts — `PublicProfileScreen` (another user's profile) */
+  readonly unfollowAction: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly unpinAllConfirmBody: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly unpinAllConfirmTitle: string;
+  /** Direct chat screen and session — `PinnedMessagesScreen` and `PinnedMessagesBar` (pinned messages) */
+  readonly unpinAllMessages: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Actions */
+  readonly unpinMessageAction: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Titles, placeholders, prompts and notices */
+  readonly untitled: string;
+  /** Accounts — `ProfilePhotosHeader` (own profile photos) */
+  readonly updateFailed: string;
+  /** Inbox and chat navigation — The conversation tile, `ChatPeerAvatar`, `inboxMediaPreviewLabel` and `GroupInboxTile` (chat tiles) */
+  userAvatarSemantics(name: string): string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly userBlacklisted: string;
+  /** Shared messages, shown on three or more screens, grouped by meaning — Kinds of content */
+  readonly voiceMessage: string;
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  readonly voiceRecordFailed: string;
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  voiceSavedPath(path: string): string;
+  /** Direct chat screen and session — `DirectDocumentsCoordinator`, `DirectVoiceCoordinator` and `openDirectAttachmentDocument` (files and voice) */
+  readonly voiceSavedToFiles: string;
+  /** Inbox and chat navigation — `showInboxTileContextMenu`, `showInboxAiChatContextMenu`, `inboxPinMenuTile` and `showGroupInboxContextMenu` (the menus of chat tiles) */
+  readonly yourMessagesDeleted: string;
+
+  // Messages of the app shell, network, UI kit and settings
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accAboutCaps: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accAboutHint: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accBirthdayCaps: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accBirthdayHint: string;
+  /** Settings and notification centre — `_BirthdayPickerSheet` (the birthday picker) */
+  readonly accBirthdayTitle: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accDeleteConsent: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accEnterName: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accFirstNameCaps: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accFirstNameHint: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accInvalidBirthday: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accLastNameCaps: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accLastNameHint: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accLogoutAction: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accLogoutHint: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accLogoutQuestion: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accProfileUpdated: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly accSaveError: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly adminFallbackName: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly adminUnavailable: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blBlocked: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blEmpty: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blEmptyHint: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blUnblock: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blUnblockFailed: string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  blUnblockQuestion(name: string): string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly blUnblocked: string;
+  /** Settings and notification centre — Shown by no screen */
+  readonly cancel: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly cannotMessageYourself: string;
+  /** Shared UI kit and theme — `_AppInputDialog`, `buildRemainingCounter` (remaining-characters counter of text inputs) */
+  charsRemaining(count: number): string;
+  /** Settings and notification centre — `BlacklistScreen` (the blacklist screen) */
+  readonly commonActions: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly commonAgree: string;
+  /** Backend access and network — `NetworkSettingsScreen`, `_SmartProxyPremiumCard` (progress label of both checks) */
+  readonly commonChecking: string;
+  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
+  readonly commonConfigure: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly commonConnect: string;
+  /** App shell, start-up and navigation — `PushTapRouter` (default chat title when a tapped push opens a chat) */
+  readonly commonDialog: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly commonDisabled: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly commonDisconnect: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly commonEnabled: string;
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  commonErrorWithReason(reason: string): string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly commonLogout: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly commonSending: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly commonSettings: string;
+  /** Shared UI kit and theme — `ImageCropperScreen` (cropper hint) */
+  readonly cropperMoveScale: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly deleteAccountFailed: string;
+  /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
+  readonly deleteAccountTitle: string;
+  /** App shell, start-up and navigation — `_SupabaseInitErrorApp` (the error screen when the backend cannot be initialised at start) */
+  readonly errorAppStartFailed: string;
+  /** App shell, start-up and navigation — `_ErrorBoundaryWidget` (the view shown in place of a screen that failed to build) */
+  readonly errorOopsSomethingWrong: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly feedTabNews: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formEnterEmail: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formEnterYourName: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formInvalidEmail: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formPhoneFullOrEmpty: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formPhoneOptional: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formReplyEmail: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formRequestText: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly formYourName: string;
+  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
+  readonly giftSendBody: string;
+  /** Shared UI kit and theme — `showGiftPurchaseConfirmDialog` (gift purchase confirmation) */
+  readonly giftSendTitle: string;
+  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
+  readonly goodStatsRangeFrom: string;
+  /** Shared UI kit and theme — `_GlassDateRangePickerSheet` (labels of the range bounds) */
+  readonly goodStatsRangeTo: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpDescribeHint: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpDescribeProblem: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpFormTitle: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpSendFailed: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpSent: string;
+  /** Settings and notification centre — `HelpFormWidget` (the support request form) */
+  readonly helpWriteSupport: string;
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  readonly insufficientFunds: string;
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  insufficientFundsBody(itemLabel: string, requiredAmount: number): string;
+  /** Settings and notification centre — `LanguagePickerSheet` (the language picker) */
+  readonly languagePickerTitle: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuAccount: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuAdCabinet: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuAdminGoods: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuAdminStatistics: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuAppLanguage: string;
+  /** Settings and notification centre — `BlacklistScreen`, `SettingsScreen` (entry and title of the blacklist) */
+  readonly menuBlacklist: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuChangeCity: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuContactAdmin: string;
+  /** Settings and notification centre — `InterfaceSettingsWidget`, `SettingsScreen` (entry and title of the interface settings) */
+  readonly menuCustomizeInterface: string;
+  /** Settings and notification centre — `AccountEditSheet`, `SettingsScreen` (entry and title of the profile editor) */
+  readonly menuEditProfile: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuFavorites: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuHelp: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuLegalInfo: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuMyAds: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuProxySettings: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly menuYourCity: string;
+  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
+  readonly moderationPendingBody: string;
+  /** Shared UI kit and theme — `showModerationGlassNotice` (the notice after submitting content for moderation) */
+  readonly moderationPendingTitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly navChats: string;
+  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
+  readonly navFeed: string;
+  /** Shared UI kit and theme — `showGlassDropdownMenu` (accessibility label of the dropdown menu barrier) */
+  readonly navMenu: string;
+  /** App shell, start-up and navigation — `MainFrameScreen` (tab labels of the main frame, shown through `localizedNavLabel`) */
+  readonly navProducts: string;
+  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
+  readonly networkConnecting: string;
+  /** Shared UI kit and theme — `_NetworkStatusStrip` (the network status strip under glass headers) */
+  readonly networkReconnecting: string;
+  /** Backend access and network — `NetworkStateNotifier` (the snack bar offered when the backend is unreachable) */
+  readonly networkServerUnreachableProxyHint: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActComment: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActFollow: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActGeneric: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActLike: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActLikeComment: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActLikeGood: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  notifActLikeGoodTitled(title: string): string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActNewReview: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifActPhoneClick: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  notifActPhoneClickTitled(title: string): string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifAutoSaved: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifBlockedBySystem: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifChatsSubtitle: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifEmptyGoods: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifEmptyGoodsReviews: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifEmptyPosts: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifGoodsFavorites: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifGoodsFavoritesSubtitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifGoodsNew: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifGoodsNewSubtitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifLikesComments: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifLikesCommentsSubtitle: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifListingUnavailable: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifLoadSettingsFailed: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifLoadSettingsHint: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifMySubscriptions: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifMySubscriptionsSubtitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifNewPlaces: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifNewPlacesSubtitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifNewsSubtitle: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifNone: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifOpenSystemPermissions: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifOverlaySubtitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifOverlayTitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifPermissionAlreadyGranted: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifPostUnavailable: string;
+  /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
+  readonly notifReadAll: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifSaveFailedReverted: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifSettingsTitle: string;
+  /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
+  readonly notifWhisperSubtitle: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly openChatFailed: string;
+  /** Shared UI kit and theme — `showInsufficientFundsGlassNotice` (the insufficient funds notice) */
+  readonly paidItemGift: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permCameraDeniedSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permCameraNeeded: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permCameraNoAccessSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permGalleryNoAccessSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permGeoDeniedSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permGeoNeeded: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permGeoRationale: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permMicDeniedSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permMicNeeded: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permMicVoiceRationale: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permNotificationsDeniedSettings: string;
+  /** App shell, start-up and navigation — `PermissionService` (permission prompts and the snack bars that lead to the system settings) */
+  readonly permNotificationsRationale: string;
+  /** Backend access and network — `SupabaseServiceChatsSend` (fallback title of a post shared into a chat) */
+  readonly postGeneric: string;
+  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
+  readonly postcardSendBody: string;
+  /** Shared UI kit and theme — `showPostcardPurchaseConfirmDialog` (postcard purchase confirmation) */
+  readonly postcardSendTitle: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyAddressLabel: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyAutoSubtitle: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly proxyAvailabilityCheckFailed: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly proxyAvailable: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  proxyAvailableLatency(ms: number): string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyCheckAndConnect: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly proxyCheckAvailability: string;
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  readonly proxyCheckTimeout: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyCheckingConnection: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  proxyConnectedLatency(ms: number): string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyConnectionError: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyHelpText: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyInvalidFormat: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyModeAuto: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyModeDirect: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyModeDirectSubtitle: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyModeProxy: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyModeProxySubtitle: string;
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  readonly proxyNetworkError: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyNotChecked: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  proxyNowUsing(route: string): string;
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  readonly proxyResolveFailed: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyRouteDirect: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the network settings screen: route modes, proxy address, check and connect) */
+  readonly proxyRouteProxy: string;
+  /** Backend access and network — `ProxyCheckStrings` (results of the user proxy check) */
+  readonly proxyTlsFailed: string;
+  /** Backend access and network — `NetworkSettingsScreen` (the note shown where the app cannot route its own traffic through a proxy, as in a browser) */
+  readonly proxyWebRouteUnsupported: string;
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  readonly pushChannelGeneralDesc: string;
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  readonly pushChannelGeneralName: string;
+  /** App shell, start-up and navigation — `PushNotificationService` (the notification channel and the fallback title of a shown push) */
+  readonly pushNewNotification: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesAndDocsTitle: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesGoodsBody: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesGoodsTitle: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesMapBody: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesMapTitle: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesNewsBody: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesNewsTitle: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesOverheardBody: string;
+  /** Settings and notification centre — `ModerationRulesWidget` (the moderation rules and documents) */
+  readonly rulesOverheardTitle: string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly savedMessagesChat: string;
+  /** Shared UI kit and theme — `GlassOptionPickerSheet` (search field hint) */
+  readonly searchHintEllipsis: string;
+  /** Settings and notification centre — Shown by no screen */
+  readonly sessionExpiredRelogin: string;
+  /** Settings and notification centre — `SettingsFooterLine` (the version line at the foot of the menu) */
+  settingsFooterLine(version: string, count: number): string;
+  /** Settings and notification centre — `SettingsScreen` (the menu tab) */
+  readonly settingsMyOrganizations: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  smartProxyActiveUntil(date: string): string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  smartProxyActiveUntilAutoRenew(date: string): string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyConsentBody: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyConsentTitle: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly smartProxyDescription: string;
+  /** Backend access and network — `SmartProxyStrings`, `_SmartProxyPremiumCard` (generic failure of the paid proxy) */
+  readonly smartProxyGenericFailure: string;
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  readonly smartProxyInsufficientFunds: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyInvalidAmount: string;
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  readonly smartProxyNoProxies: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyPrecheckFailed: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyProbeBadAddress: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyProbeNetwork: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyProbeNoFree: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyProbeTimeout: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  smartProxyProbeUnavailable(reason: string): string;
+  /** Backend access and network — `SmartProxyService`, `SmartProxyStrings` (errors of the paid proxy service) */
+  readonly smartProxyServerTimeout: string;
+  /** Backend access and network — `_SmartProxyPremiumCard` (the paid proxy card of the network settings) */
+  readonly smartProxyTitle: string;
+  /** Backend access and network — `SmartProxyStrings` (texts of the paid proxy subscription and its probe) */
+  readonly smartProxyToggleTimeout: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksAtypUnsupported: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksAuthFailed: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksAuthRequired: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksBadAuthVersion(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksBadConnectVersion(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksBadGreetingVersion(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksClosedHandshake: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksCmdUnsupported: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksConnRefused: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksConnectRejected(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksCredsTooLong: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksDestroyedHandshake: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksGeneralFailure: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksHostTooLong: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksHostUnreachable: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksMethodsRejected: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksNetUnreachable: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksNoAuthChosen: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksNonZeroRsv(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksNotAllowed: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksSocks4Rejected: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksTooMuchHandshake: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  readonly socksTtlExpired: string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksUnknownAtyp(code: string): string;
+  /** Backend access and network — `Socks5Socket` (errors of the SOCKS5 client, shown in the proxy check results) */
+  socksUnsupportedMethod(code: string): string;
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  timeHoursAgo(hours: number): string;
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  readonly timeJustNow: string;
+  /** App shell, start-up and navigation — `formatRelativeTime` (relative times in the notifications list, product cards and organisation review cards) */
+  timeMinutesAgo(minutes: number): string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiAtLeastOneTab: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiBottomNavCaps: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiColorSchemeCaps: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiDragToReorder: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiThemeDark: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiThemeLight: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiThemeScheduled: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiThemeScheduledHint: string;
+  /** Settings and notification centre — `_InterfaceSettingsBody` (theme and tab layout settings) */
+  readonly uiThemeSystem: string;
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  readonly updateBannerAction: string;
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  readonly updateBannerMessage: string;
+  /** App shell, start-up and navigation — `UpdateBannerWidget` (the banner announcing a new app version) */
+  readonly updateStoreOpenFailed: string;
+  /** Shared UI kit and theme — `GlassTranscribeButton` (transcription failure notice) */
+  readonly voiceTranscribeFailed: string;
 
   // Messages of the marketplace, the listing editor, advertising and the wallet
-  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
-  readonly goodsNotificationsTitle: string;
-  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
-  readonly viewList: string;
-  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
-  readonly viewMap: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly checkInternetAndRetry: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsAllLoaded: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsEmptyHint: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsEmptyTitle: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsLoadFailed: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsNoInternetNextPage: string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  goodsShownFirstN(): string;
-  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
-  readonly goodsTitleField: string;
-  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
-  readonly commonBack: string;
-  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
-  readonly goodsSearchHint: string;
-  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
-  readonly goodsHiddenForever: string;
-  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
-  readonly goodsHide: string;
-  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
-  readonly vipTop: string;
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  readonly adAdvertiser: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adAdvertiserData: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adAdvertiserDataHint: string;
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  readonly adAdvertiserInfo: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adAdvertiserName: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adAdvertiserNameHint: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adAdvertiserType: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adAllCities: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adAllCitiesHint: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adAroundTheClock: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adAudienceCity: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adAudienceCityHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adBannerAndLink: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adBannerAndLinkHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adBannerAspectHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adBudget: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  adBudgetBelowSpent(spent: string): string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  readonly adBudgetSpend: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adCampaignDeleteFailed: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adCampaignDeleted: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  adCardSummary(model: string, days: number, budget: string): string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly adCityFieldLabel: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adClicks: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  adClicksCount(count: number): string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  adCpcHint(price: string): string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adCpcTitle: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  adCpmHint(price: string): string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adCpmTitle: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adCreate: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adCreateTitle: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adCurrentBannerHint: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  readonly adDailyStatsFailed: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adDeleteCampaign: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adDeleteCampaignBody: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adDeleteCampaignQuestion: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  adDurationDays(days: number): string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adEditTitle: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adEmptyCreateFirst: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adEndTime: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adErid: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adEridHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adHowToPay: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adHowToPayHint: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adImpressions: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  adImpressionsCount(count: number): string;
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  readonly adInn: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  adInsufficientFunds(amount: string): string;
+  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
+  readonly adLabel: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  readonly adLast7Days: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adLinkOrPhone: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adLinkOrPhoneHint: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adLoadFailedPull: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adMyCampaigns: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  readonly adNoStats7Days: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  adOfBudget(budget: string): string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly adOgrn: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adOldBannerLoadFailed: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adOvernightHint: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adPause: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adPausedToast: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adPickHoursHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adPickImageFailed: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adPlacementNewsFeed: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adPlacementNewsFeedHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adPlacementSmartBanners: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adPlacementSmartHint: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adRelaunch: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adRelaunchHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adRelaunchTitle: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adRelaunched: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adResume: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adResumedToast: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adScheduleHint: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adScheduleTitle: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adScheduled: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adStartDate: string;
+  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
+  readonly adStartTime: string;
+  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
+  readonly adStatsTitle: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adStatusActive: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adStatusChangeFailed: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adStatusCompleted: string;
+  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
+  readonly adStatusPaused: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adTermAndBudget: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adTermAndBudgetHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adUploadBanner: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adWhereToShow: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly adWhereToShowHint: string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  adsBannerCompressError(error: unknown): string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  readonly adsBannerTooLarge: string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  adsBannerUploadError(error: unknown): string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  readonly adsCampaignNotFound: string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  adsCreateCampaignError(error: unknown): string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  readonly adsNotAuthorized: string;
+  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
+  adsSaveCampaignError(error: unknown): string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly advertiserTypeIe: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly advertiserTypeIndividual: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly advertiserTypeLlc: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly advertiserTypeSelfEmployed: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly authCannotOpenDialer: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  avitoImportAction(count: number): string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportFailed: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportInvalidLink: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportManual: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportManualHint: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  avitoImportProgress(current: number, total: number, stage: string): string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportStatusAi: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportStatusLoading: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportStatusPhotos: string;
+  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
+  readonly avitoImportTitle: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly buyerLabel: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly callAction: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly cannotMessageSelf: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly cantReviewSelf: string;
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
+  readonly categorySearchHint: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly changesSaved: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly characteristicsLabel: string;
   /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
   readonly checkConnectionRetry: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly commonLoadingEllipsis: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly goodsMapLoadFailed: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly goodsMapPickCityAction: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly goodsMapPickCityHint: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly goodsNoGeo: string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  goodsOnMapCount(count: number): string;
-  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
-  readonly goodsSellersNoLocation: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly checkInternetAndRetry: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly commonAmount: string;
   /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly commonApply: string;
+  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
+  readonly commonBack: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly commonCall: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly commonLoadingEllipsis: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly commonPay: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly commonPhone: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly compressing: string;
   /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
   readonly conditionLabel: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly filterAny: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly filterAnyFem: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly filterAnyMasc: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly filterAnyValue: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly filterMinMaxError: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly priceRange: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly rangeFrom: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly rangeTo: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly selectValue: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly sortLabel: string;
-  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
-  readonly subcategory: string;
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  readonly conditionNew: string;
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  readonly conditionUsed: string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  dateAtTime(date: string, time: string): string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  dbError(error: unknown): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly descriptionNotSpecified: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly enterValue: string;
   /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoriteUpdateFailed: string;
   /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
@@ -2552,180 +3328,32 @@ export interface AppLocalizations {
   readonly favoritesRemoveFailed: string;
   /** Marketplace catalogue and listing details — favourites `FavoritesScreen` and the favourite toggle `GoodFavoriteToggleMixin` */
   readonly favoritesTitle: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly callAction: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly cannotMessageSelf: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly characteristicsLabel: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly descriptionNotSpecified: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsDescriptionTitle: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsDialerOpenFailed: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  goodsInterestedMessage(title: string): string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsNoLongerAvailable: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsSendFailed: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsSent: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  goodsSentTo(name: string): string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly goodsShareFooter: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly idCopied: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly noPhotos: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly phoneNotSpecified: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  photoIndexLabel(title: string, index: number): string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  readonly publicationDate: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` | Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly sellerLabel: string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  shareCityLine(city: string): string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  sharePhoneLine(phone: string): string;
-  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
-  sharePriceLine(price: string): string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly authCannotOpenDialer: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly buyerLabel: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly cantReviewSelf: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly commonCall: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly noReviews: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewAdded: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewAlreadySent: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewNoRights: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewSend: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewSendError: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  reviewSendFailedCode(code: string): string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewSendTimeout: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewsBeFirst: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  reviewsRatingShort(rating: string, count: number): string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly reviewsTitle: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly sellerListingsTab: string;
-  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
-  readonly writeAction: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly compressing: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly goodsDescriptionHint: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly goodsNewListing: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  goodsPaidCategoryNotice(): string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly goodsPriceExample: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  goodsRejectedReason(reason: string): string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly goodsSelectCategoryFirstPhotos: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly goodsTitleExample: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly payAndPublish: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly photosProcessing: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly publishListing: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly sectionDescription: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly sectionItemTitle: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly sectionLocation: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly sectionPhotosMax10: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  readonly sectionPriceRub: string;
-  /** Listing editor and import — new-listing form `AddItemSheet` */
-  sectionVideosMax(): string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly adCityFieldLabel: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly enterValue: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly filterAny: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly filterAnyFem: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly filterAnyMasc: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly filterAnyValue: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly filterMinMaxError: string;
   /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
   firstSelectParent(parent: string): string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly goodsVisibleAllCities: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly notSelected: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly notSpecified: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly parentField: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly pickOnMap: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly sectionCharacteristics: string;
-  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
-  readonly specifyYourOption: string;
-  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
-  readonly goodsPhotoLabel: string;
-  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
-  readonly photosLoadFailedRetry: string;
-  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
-  readonly photosPartiallyFailed: string;
-  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
-  videoConvertingPercent(percent: number): string;
-  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
-  readonly videoOptimizing: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsEnterPrice: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsEnterTitle: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsInvalidPrice: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsNoConnectionFormKept: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsRejectedProfanity: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsRejectedTitle: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly goodsTitleTooShort: string;
-  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
-  readonly paidItemPublication: string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  readonly goodsModerationFailed: string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  goodsPaidPublished(): string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  readonly goodsPublishFailed: string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  readonly goodsPublished: string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  readonly goodsSelectCityHint: string;
-  /** Listing editor and import — publishing `AddItemSubmitHelper` */
-  readonly paymentNoServerResponseGoods: string;
-  /** Listing editor and import — category picker `CategoryPickerSheet` */
-  readonly categorySearchHint: string;
-  /** Listing editor and import — category picker `CategoryPickerSheet` */
-  readonly goodsEmptySearch: string;
-  /** Listing editor and import — category picker `CategoryPickerSheet` */
-  readonly noSubcategories: string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  giftBirthdayPrompt(name: string): string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  readonly giftCatalogEmpty: string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  readonly giftCatalogLoadFailed: string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  readonly giftChoose: string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  readonly giftPaymentStatusUnknown: string;
+  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
+  readonly giftSentSuccess: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsAllLoaded: string;
   /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatAutoParts: string;
   /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
@@ -2748,316 +3376,162 @@ export interface AppLocalizations {
   readonly goodsCatServices: string;
   /** Listing editor and import — names of the top categories (`localizedGoodsCategory`) */
   readonly goodsCatTransport: string;
-  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
-  readonly conditionNew: string;
-  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
-  readonly conditionUsed: string;
-  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
-  readonly sortCheaper: string;
-  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
-  readonly sortNewest: string;
-  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
-  readonly sortPricier: string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  dateAtTime(date: string, time: string): string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  priceMillionsShort(value: string): string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  readonly priceNegotiable: string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  readonly priceNegotiableShort: string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  priceThousandsShort(value: number): string;
-  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
-  readonly timeToday: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  avitoImportAction(count: number): string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportFailed: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportInvalidLink: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportManual: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportManualHint: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  avitoImportProgress(current: number, total: number, stage: string): string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportStatusAi: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportStatusLoading: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportStatusPhotos: string;
-  /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
-  readonly avitoImportTitle: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adCampaignDeleteFailed: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adCampaignDeleted: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  adCardSummary(model: string, days: number, budget: string): string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adClicks: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adCreate: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adDeleteCampaign: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adDeleteCampaignBody: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adDeleteCampaignQuestion: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adEmptyCreateFirst: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adImpressions: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adLoadFailedPull: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adMyCampaigns: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adPause: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adPausedToast: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adRelaunch: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adRelaunchHint: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adResume: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adResumedToast: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adStatusActive: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adStatusChangeFailed: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adStatusCompleted: string;
-  /** Advertising, wallet and payments — advertising cabinet `AdCabinetScreen` with its campaign cards and the campaign actions sheet */
-  readonly adStatusPaused: string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  readonly adBudgetSpend: string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  adClicksCount(count: number): string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  readonly adDailyStatsFailed: string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  adImpressionsCount(count: number): string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  readonly adLast7Days: string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  readonly adNoStats7Days: string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  adOfBudget(budget: string): string;
-  /** Advertising, wallet and payments — campaign statistics `AdStatisticsScreen` with its seven-day bar chart */
-  readonly adStatsTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adAllCities: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adAllCitiesHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adAudienceCity: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adAudienceCityHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adBannerAndLink: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adBannerAndLinkHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adBannerAspectHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adBudget: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  adBudgetBelowSpent(spent: string): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  adCpcHint(price: string): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adCpcTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  adCpmHint(price: string): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adCpmTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adCreateTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adCurrentBannerHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  adDurationDays(days: number): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adEditTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adHowToPay: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adHowToPayHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  adInsufficientFunds(amount: string): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adLinkOrPhone: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adLinkOrPhoneHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adOldBannerLoadFailed: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adPickImageFailed: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adPlacementNewsFeed: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adPlacementNewsFeedHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adPlacementSmartBanners: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adPlacementSmartHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adRelaunchTitle: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adRelaunched: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adScheduled: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adTermAndBudget: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adTermAndBudgetHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adUploadBanner: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adWhereToShow: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly adWhereToShowHint: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly changesSaved: string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  rubAmount(amount: number): string;
-  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
-  readonly schedulePublication: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adAdvertiserData: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adAdvertiserDataHint: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adAdvertiserName: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adAdvertiserNameHint: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adAdvertiserType: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adErid: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adEridHint: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly adOgrn: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly advertiserTypeIe: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly advertiserTypeIndividual: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly advertiserTypeLlc: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly advertiserTypeSelfEmployed: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly commonPhone: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly goodsDescriptionHint: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsDescriptionTitle: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsDialerOpenFailed: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsEmptyHint: string;
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
+  readonly goodsEmptySearch: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsEmptyTitle: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsEnterPrice: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsEnterTitle: string;
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  readonly goodsHiddenForever: string;
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  readonly goodsHide: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  goodsInterestedMessage(title: string): string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsInvalidPrice: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsLoadFailed: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly goodsMapLoadFailed: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly goodsMapPickCityAction: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly goodsMapPickCityHint: string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  readonly goodsModerationFailed: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly goodsNewListing: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsNoConnectionFormKept: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly goodsNoGeo: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsNoInternetNextPage: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsNoLongerAvailable: string;
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  readonly goodsNotificationsTitle: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  goodsOnMapCount(count: number): string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  goodsPaidCategoryNotice(): string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  goodsPaidPublished(): string;
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  readonly goodsPhotoLabel: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly goodsPriceExample: string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  readonly goodsPublishFailed: string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  readonly goodsPublished: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsRejectedProfanity: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  goodsRejectedReason(reason: string): string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsRejectedTitle: string;
+  /** Marketplace catalogue and listing details — its search field `ProductsTabSearchField` and category carousel `GoodsCategoryCarousel` */
+  readonly goodsSearchHint: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly goodsSelectCategoryFirstPhotos: string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  readonly goodsSelectCityHint: string;
+  /** Marketplace catalogue and listing details — map of listings `GoodsMapView` */
+  readonly goodsSellersNoLocation: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsSendFailed: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsSent: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  goodsSentTo(name: string): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly goodsShareFooter: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  goodsShownFirstN(): string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly goodsTitleExample: string;
+  /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
+  readonly goodsTitleField: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly goodsTitleTooShort: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly goodsVisibleAllCities: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly idCopied: string;
   /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
   readonly invalidEmail: string;
-  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
-  readonly phoneFormatHint: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adAroundTheClock: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adEndTime: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adOvernightHint: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adPickHoursHint: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adScheduleHint: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adScheduleTitle: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adStartDate: string;
-  /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
-  readonly adStartTime: string;
-  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
-  readonly adAdvertiser: string;
-  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
-  readonly adAdvertiserInfo: string;
-  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
-  readonly adInn: string;
-  /** Advertising, wallet and payments — banner shown between posts and listings `AdBannerCard` (badge and advertiser information) */
-  readonly adLabel: string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  adsBannerCompressError(error: unknown): string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  readonly adsBannerTooLarge: string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  adsBannerUploadError(error: unknown): string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  readonly adsCampaignNotFound: string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  adsCreateCampaignError(error: unknown): string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  readonly adsNotAuthorized: string;
-  /** Advertising, wallet and payments — campaign saving `createPromoAd`, `updatePromoAd`, and the refusal of every paid action (`payAndCreateProduct`, `payAndUpdateProduct`, `payAndMakeVip`, `buyAndSendGift`, `sendPostcard`) without a signed-in user */
-  adsSaveCampaignError(error: unknown): string;
-  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
-  readonly walletHistory: string;
-  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
-  readonly walletHistoryLoadFailed: string;
-  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
-  readonly walletNoTransactions: string;
-  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
-  readonly walletTopUp: string;
-  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
-  readonly walletYourBalance: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly commonAmount: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly commonPay: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly payBankNotConfirmed: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly payCreateFailed: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly payOperationFailed: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly walletTopUpFailed: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  readonly walletTopUpTitle: string;
-  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
-  walletToppedUp(amount: string): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly noPhotos: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly noReviews: string;
+  /** Listing editor and import — category picker `CategoryPickerSheet` */
+  readonly noSubcategories: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly notSelected: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly notSpecified: string;
+  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
+  readonly paidItemPostcard: string;
+  /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
+  readonly paidItemPublication: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly parentField: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payAmountRange: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly payAndPublish: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payBadServerResponse: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly payBankNotConfirmed: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payBankUnavailable: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payCardUnavailable: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly payCreateFailed: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payLoginToTopUp: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payNoConnection: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payNotFound: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly payOperationFailed: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payServerTimeout: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly paySessionExpired: string;
   /** Advertising, wallet and payments — card payments `AlfaBankAcquiringService` */
   readonly payTooManyPending: string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  dbError(error: unknown): string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  giftBirthdayPrompt(name: string): string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  readonly giftCatalogEmpty: string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  readonly giftCatalogLoadFailed: string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  readonly giftChoose: string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  readonly giftPaymentStatusUnknown: string;
-  /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
-  readonly giftSentSuccess: string;
-  /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
-  readonly paidItemPostcard: string;
+  /** Listing editor and import — publishing `AddItemSubmitHelper` */
+  readonly paymentNoServerResponseGoods: string;
+  /** Advertising, wallet and payments — the wizard's advertiser step `AdLegalStep` */
+  readonly phoneFormatHint: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly phoneNotSpecified: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  photoIndexLabel(title: string, index: number): string;
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  readonly photosLoadFailedRetry: string;
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  readonly photosPartiallyFailed: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly photosProcessing: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly pickOnMap: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCatalogEmpty: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
@@ -3072,590 +3546,116 @@ export interface AppLocalizations {
   readonly postcardPaymentStatusUnknown: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardSentSuccess: string;
-
-  // Messages of maps, the planner and games
-  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
-  readonly geoDisabledEnableGps: string;
-  /** Maps and organisations — `MapTabWidget`, the map tab (geolocation failures) */
-  readonly settingsTitle: string;
-  /** Maps and organisations — `locateDevice`, locating the device */
-  readonly geoDetectFailed: string;
-  /** Maps and organisations — `locateDevice`, locating the device */
-  readonly geoPermissionNotGranted: string;
-  /** Maps and organisations — `locateDevice`, locating the device */
-  readonly geoPermissionPermanentlyDenied: string;
-  /** Maps and organisations — `MapTabHeader`, the map tab's header */
-  readonly closeSearch: string;
-  /** Maps and organisations — `MapTabHeader`, the map tab's header */
-  readonly commonSearch: string;
-  /** Maps and organisations — `MapTabHeader`, the map tab's header */
-  readonly filtersTitle: string;
-  /** Maps and organisations — `MapSearchPanel`, the search panel */
-  readonly enterMin3Chars: string;
-  /** Maps and organisations — `MapSearchPanel`, the search panel */
-  readonly mapSearchHint: string;
-  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
-  readonly mapOpenNow: string;
-  /** Maps and organisations — `showMapFilterSheet`, the map filter sheet */
-  readonly mapOpenNowHint: string;
-  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
-  readonly mapClosedNow: string;
-  /** Maps and organisations — `showMapPointDetailsSheet`, the organisation details sheet (schedule row) */
-  readonly mapOpenNowShort: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatAutoService: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatBeauty: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatConstruction: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatCraftsmen: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatEducation: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatFinance: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatFood: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatGovernment: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatGroceries: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatHealth: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatHotels: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatLeisure: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatMisc: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatOther: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatPetGoods: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatPharmacies: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatPost: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatServices: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatShops: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatSport: string;
-  /** Maps and organisations — `localizedMapCategory`, category names */
-  readonly mapCatTransport: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly addErrorCheckConsole: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly addOrganization: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly commonOk: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly commonSuccess: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly editOrganization: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly min3Chars: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly orgAddedPublished: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly orgNameHint: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly orgRejectedProfanity: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly orgRejectedTitle: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly orgSavedForReview: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly phoneExampleHint: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly pickPlaceOnMap: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly saveErrorCheckConsole: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionBusinessHours: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionOrgCity: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionOrgDescription: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionOrgName: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionPhone: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly sectionWebsite: string;
-  /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
-  readonly shortDescriptionHint: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly categoryLabel: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly cityChoose: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly placeSelected: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly sectionPhotos: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly tapToSetAddress: string;
-  /** Maps and organisations — `OrgCategoryField`, `OrgCityField`, `OrgLocationField` and `OrgPhotosSection`, the editor's fields */
-  readonly upTo5: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursApplyToAll: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursAroundTheClock: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursCloseTime: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursDayOff: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursLegacyHint: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  hoursLegacyPrefix(schedule: string): string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursOpenTime: string;
-  /** Maps and organisations — `BusinessHoursEditor` with its day rows `_DayRow`, and `BusinessHours` (the display text of a schedule) */
-  readonly hoursOvernightHint: string;
-  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
-  readonly geoAddressNotFound: string;
-  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
-  readonly geoMoveMapToPick: string;
-  /** Maps and organisations — `LocationPickerSheet`, picking a place on the map */
-  readonly geoResolvingAddress: string;
-  /** Maps and organisations — `ReadOnlyMapSheet`, a shared location on the map */
-  readonly commonLocation: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  cityChangedTo(city: string): string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly cityNotFound: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly citySearchHint: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationKindTown: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationKindVillage: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationLoadError: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationLoadErrorHint: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationNoCities: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationNotChosen: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  readonly locationPickerTitle: string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  locationWholeCountry(countryCode: string, country: string): string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  locationWholeCountryShort(countryCode: string, country: string): string;
-  /** Maps and organisations — `CountryCityPickerSheet` with its list `_CityList`, `locationLabel` and `LocationPickerField`, the country and city choice */
-  locationWholeCountryShown(country: string): string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly noCategory: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgAddHint: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgAllTitle: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgDeleteBody: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgDeleteFailed: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgDeleteQuestion: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgLoadFailed: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgMyTitle: string;
-  /** Maps and organisations — `MyOrganizationsScreen` with its cards `_OrganizationCard`, the user's organisations */
-  readonly orgNoneYet: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewCommentHint: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewCommentOptional: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewDelete: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewDeleteBody(name: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewDeleteQuestion: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewDeleted: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewErrBusinessNotFound: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewErrBusinessNotVisible: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewErrCode(action: string, code: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewErrNetwork(action: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewErrNoRights(action: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewErrSessionExpired(action: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  reviewErrTimeout(action: string): string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewLeave: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewMine: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewPickRating: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewRejected: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewRejectedBody: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewSent: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewUpdated: string;
-  /** Maps and organisations — `BusinessReviewSheet`, writing, changing and deleting a review */
-  readonly reviewYourRating: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly checkNetworkPullRetry: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly commonCollapse: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly noRatingsYet: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly readMore: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewEdit: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewLeaveShort: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewsBeFirstOrg: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  reviewsCountPlural(count: number): string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewsLoadFailed: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewsNoneYet: string;
-  /** Maps and organisations — `BusinessReviewsScreen`, `BusinessRatingSection`, `_BusinessReviewCard`, `_RatingSummaryCard`, `reviewsCountLabel` and `_ExpandableReviewText`, ratings and reviews of an organisation */
-  readonly reviewsSeeAll: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly navTasks: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly plannerNoNotes: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly plannerNoTasksForDay: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly plannerNotesTab: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly plannerSwipeHint: string;
-  /** Planner and tasks — `PlannerTabWidget` with `_SegmentedGlassSwitch`, `_TodosSection` and `PlannerNotesSection`, the planner tab */
-  readonly plannerTasksTab: string;
-  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
-  readonly plannerDescriptionOptional: string;
-  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
-  readonly plannerEditTask: string;
-  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
-  readonly plannerNewTask: string;
-  /** Planner and tasks — `PlannerTodoEditorSheet`, the task editor */
-  readonly plannerTaskTitle: string;
-  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
-  readonly plannerEditNote: string;
-  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
-  readonly plannerNewNote: string;
-  /** Planner and tasks — `PlannerNoteEditorSheet`, the note editor */
-  readonly plannerNoteTextHint: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  readonly plannerCustomOffset: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  readonly plannerCustomOffsetHint: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  readonly plannerRemind: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  readonly plannerTaskDateTime: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  readonly remindAtEvent: string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  remindBeforeHours(hours: number): string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  remindBeforeHoursMinutes(hours: number, minutes: number): string;
-  /** Planner and tasks — `showPlannerDateTimePicker` and `formatPlannerReminderOffset`, date, time and reminder offset */
-  remindBeforeMinutes(minutes: number): string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerHowToAddWidget: string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerWidgetPromoSubtitle: string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerWidgetPromoTitle: string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerWidgetStepAndroid1: string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerWidgetStepAndroid2: string;
-  /** Planner and tasks — `PlannerWidgetPromoBanner` and `showPlannerWidgetInstructionsSheet`, the home-screen widget offer */
-  readonly plannerWidgetStepAndroid3: string;
-  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
-  readonly plannerOfflineMode: string;
-  /** Planner and tasks — `PlannerNotifier`, notices of the planner's state */
-  readonly plannerSyncError: string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  readonly reminderChannelDesc: string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  readonly reminderChannelName: string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  reminderNotificationAt(time: string): string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  reminderScheduleFailed(error: unknown): string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  reminderScheduledFor(time: string): string;
-  /** Planner and tasks — `LocalReminderService`, reminder notifications */
-  readonly reminderTimeInPast: string;
-  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
-  showAllCount(count: number): string;
-  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
-  taskListDoneOf(done: number, total: number): string;
-  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
-  readonly taskListStatusCancelled: string;
-  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
-  readonly taskListStatusDeclined: string;
-  /** Planner and tasks — `TaskListBubble`, a task list in a chat */
-  readonly taskListStatusDone: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly commonFile: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly saveAndSend: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly taskListAddAtLeastOne: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly taskListAddMore: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly taskListEdit: string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  taskListTaskN(number: number): string;
-  /** Planner and tasks — `TaskListComposerSheet`, composing or editing a task list */
-  readonly taskListTitleHint: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameBackgammon: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameBackgammonDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameBattleship: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameBattleshipDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameCheckers: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameCheckersDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameChess: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameChessDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameFool: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameFoolDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameGeneric: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gamePickTitle: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameRps: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameRpsDesc: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameTicTacToe: string;
-  /** Chat games — `showGamePickerSheet` and `gameDisplayName`, the game picker and game names */
-  readonly gameTttDesc: string;
-  /** Chat games — `GameInviteBubble`, the invitation in the chat */
-  readonly gameCancelled: string;
-  /** Chat games — `GameInviteBubble`, the invitation in the chat */
-  readonly gameFinished: string;
-  /** Chat games — `GameInviteBubble`, the invitation in the chat */
-  readonly gamePlay: string;
-  /** Chat games — `GameInviteBubble`, the invitation in the chat */
-  readonly gameYouAreInvited: string;
-  /** Chat games — `GameInviteBubble`, the invitation in the chat */
-  readonly gameYouInvited: string;
-  /** Chat games — `GameResultBubble`, the result in the chat */
-  readonly gameOpponentSurrenderedShort: string;
-  /** Chat games — `GameResultBubble`, the result in the chat */
-  gameWinnerPeer(name: string): string;
-  /** Chat games — `GameResultBubble`, the result in the chat */
-  readonly gameYouWon: string;
-  /** Chat games — `GameConnectionOverlay`, waiting for the link */
-  readonly gameWaitingConnection: string;
-  /** Chat games — `GameConnectionOverlay`, waiting for the link */
-  readonly gameWaitingOpponentNetwork: string;
-  /** Chat games — `showGameSurrenderDialog`, the surrender question */
-  readonly gameStay: string;
-  /** Chat games — `showGameSurrenderDialog`, the surrender question */
-  readonly gameSurrender: string;
-  /** Chat games — `showGameSurrenderDialog`, the surrender question */
-  readonly gameSurrenderBody: string;
-  /** Chat games — `showGameSurrenderDialog`, the surrender question */
-  readonly gameSurrenderQuestion: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameConnectionLostDefeat: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameDesync: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameNetworkError: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameOpponentLeftTechWin: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameOpponentLeftTechWinSnack: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameOpponentSurrendered: string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  gameResultDraw(game: string, scoreSuffix: string): string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  gameResultWin(game: string, scoreSuffix: string): string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  gameResultWinPeer(game: string, name: string, scoreSuffix: string): string;
-  /** Chat games — `GameMatchMixin`, the match framework of every game screen */
-  readonly gameYouSurrendered: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly cardAce: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly cardJack: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly cardKing: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly cardQueen: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  gameCardsCount(count: number): string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameDealing: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolAddOrBito: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolAllCovered: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolBito: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolCantCover: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolCantPlayCard: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolDefendOrTake: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolDrawBoth: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolLoss: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolOpponentAttacks: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolOpponentDefends: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolTake: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolWin: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameFoolYourTurnAttack: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameNoCards: string;
-  /** Chat games — `FoolScreen` and `PlayingCard`, the fool card game */
-  readonly gameTableEmpty: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameMakeChoice: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gamePaper: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameReveal: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameRock: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameRoundOpponent: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  gameRoundUntilWins(round: number): string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameRoundYours: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameRpsDrawReplay: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  gameRpsMatchLoss(score: string): string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  gameRpsMatchWin(score: string): string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameScissors: string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  gameScoreLine(myWins: number, peerWins: number, name: string): string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  gameScoreSuffix(score: string): string;
-  /** Chat games — `RpsScreen`, rock-paper-scissors */
-  readonly gameWaitingOpponentMove: string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameMatchDraw(score: string): string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameMatchLoss(score: string): string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameMatchWin(score: string): string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  readonly gameRoundDrawn: string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameRoundOf(round: number): string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameSymbolsLine(symbol: string, name: string): string;
-  /** Chat games — `TicTacToeScreen`, tic-tac-toe */
-  gameYouPlaySymbol(symbol: string): string;
-  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
-  readonly gameOpponentTurn: string;
-  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
-  readonly gameWaitingOpponent: string;
-  /** Chat games — `BackgammonScreen`, `BattleshipScreen`, `CheckersScreen` and `ChessScreen`, the status line of every game screen */
-  readonly gameYourTurn: string;
-  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
-  readonly gameDefeat: string;
-  /** Chat games — `BackgammonScreen`, `BattleshipScreen` and `CheckersScreen`, the end of a match */
-  readonly gameVictory: string;
-  /** Chat games — `BackgammonScreen`, backgammon */
-  readonly gameNoMovesOpponentTurn: string;
-  /** Chat games — `BackgammonScreen`, backgammon */
-  readonly gameNoMovesSkip: string;
-  /** Chat games — `BackgammonScreen`, backgammon */
-  readonly gameRollDice: string;
-  /** Chat games — `BackgammonScreen`, backgammon */
-  readonly gameRollDiceAction: string;
-  /** Chat games — `BackgammonScreen`, backgammon */
-  gameYouPlayColor(color: string): string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameEnemyFleet: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameFleetReadyWaiting: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  gameHitsLosses(hits: number, losses: number): string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameManualPlacement: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameMyFleet: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameOpponentPlacingShips: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gamePlaceFleet: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gamePlacementHint: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameRandomPlacement: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameShooting: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameToBattle: string;
-  /** Chat games — `BattleshipScreen` with its board switch `_GlassBoardToggle`, battleship */
-  readonly gameYourTurnFire: string;
-  /** Chat games — `CheckersScreen`, draughts */
-  gameColorsLine(color: string, name: string): string;
-  /** Chat games — `CheckersScreen`, draughts */
-  readonly gameKeepCapturing: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameCheckYourTurn: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameCheckmateLoss: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameCheckmateWin: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameDraw: string;
-  /** Chat games — `ChessScreen`, chess */
-  gameDrawReason(reason: string): string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameInsufficientMaterial: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameOpponentConnecting: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameOpponentTimeout: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameStalemate: string;
-  /** Chat games — `ChessScreen`, chess */
-  readonly gameTimeoutDefeat: string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  priceMillionsShort(value: string): string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  readonly priceNegotiable: string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  readonly priceNegotiableShort: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly priceRange: string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  priceThousandsShort(value: number): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  readonly publicationDate: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly publishListing: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly rangeFrom: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly rangeTo: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewAdded: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewAlreadySent: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewNoRights: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewSend: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewSendError: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  reviewSendFailedCode(code: string): string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewSendTimeout: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewsBeFirst: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  reviewsRatingShort(rating: string, count: number): string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly reviewsTitle: string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  rubAmount(amount: number): string;
+  /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
+  readonly schedulePublication: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly sectionCharacteristics: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly sectionDescription: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly sectionItemTitle: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly sectionLocation: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly sectionPhotosMax10: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  readonly sectionPriceRub: string;
+  /** Listing editor and import — new-listing form `AddItemSheet` */
+  sectionVideosMax(): string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly selectValue: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` | Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly sellerLabel: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly sellerListingsTab: string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  shareCityLine(city: string): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  sharePhoneLine(phone: string): string;
+  /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
+  sharePriceLine(price: string): string;
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  readonly sortCheaper: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly sortLabel: string;
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  readonly sortNewest: string;
+  /** Listing editor and import — labels of `GoodCondition` and `GoodSortOrder` */
+  readonly sortPricier: string;
+  /** Listing editor and import — its fields `AdAttributeFields`, `AdAddressField`, `AdCityField`, `AdGlobalToggle` */
+  readonly specifyYourOption: string;
+  /** Marketplace catalogue and listing details — filters `FiltersSheet`, `FilterCategoryDropdown`, `DynamicFilterField` */
+  readonly subcategory: string;
+  /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */
+  readonly timeToday: string;
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  videoConvertingPercent(percent: number): string;
+  /** Listing editor and import — its photos and video `AddItemMediaActions`, `AdPhotoStrip`, `GoodVideoAddTile` */
+  readonly videoOptimizing: string;
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  readonly viewList: string;
+  /** Marketplace catalogue and listing details — marketplace tab `ProductsTabWidget` (switch between list and map) */
+  readonly viewMap: string;
+  /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
+  readonly vipTop: string;
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  readonly walletHistory: string;
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  readonly walletHistoryLoadFailed: string;
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  readonly walletNoTransactions: string;
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  readonly walletTopUp: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly walletTopUpFailed: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  readonly walletTopUpTitle: string;
+  /** Advertising, wallet and payments — the top-up sheet opened from the wallet card */
+  walletToppedUp(amount: string): string;
+  /** Advertising, wallet and payments — wallet card `WalletGlassCard` and its history sheet */
+  readonly walletYourBalance: string;
+  /** Marketplace catalogue and listing details — public seller profile `PublicSellerProfileScreen` (with its reviews tab) and `SellerLeaveReviewSheet` */
+  readonly writeAction: string;
 }
 
 /** The interface languages, in the order the app offers them. */
