@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { iconNamesIn } from './icons/icon_names.ts';
+import { readKeyTable } from './l10n/key_table.ts';
 import { buildInMemory, describeReport, firstScreenBudgetBytes, firstScreenSize, htmlLoads, type BuiltFile } from './check_build_size.ts';
 
 function file(fileName: string, content: string, links: Partial<Omit<BuiltFile, 'fileName' | 'content'>> = {}): BuiltFile {
@@ -92,7 +94,7 @@ describe('the production build', () => {
   // anywhere in what they load, a generous count) must be among the first screens' texts.
   it('names no text in the first screens that their part of the catalogue lacks', () => {
     const source = (name: string): string => readFileSync(new URL(`../app/src/l10n/source/${name}`, import.meta.url), 'utf8');
-    const keys = (JSON.parse(source('keys.json')) as { keys: { key: string }[] }).keys.map((k) => k.key);
+    const keys = readKeyTable(fileURLToPath(new URL('../app/src/l10n/source', import.meta.url))).keys.map((k) => k.key);
     const firstScreenKeys = new Set(JSON.parse(source('first_screen_keys.json')) as string[]);
     const byName = new Map(built.files.map((f) => [f.fileName, f]));
     const code = firstScreenSize(built.html, built.files)
