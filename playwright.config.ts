@@ -3,8 +3,9 @@ import { appPorts, backendPorts, workerAppPort, workerBackendPort } from './e2e/
 
 // E2E_DEV=1 serves the app from the dev server (development React, StrictMode) instead of a production build.
 const devServer = process.env.E2E_DEV === '1' ? ' --dev' : '';
-// A flow that reads the backend's port from the environment finds its own worker's.
+// A flow that reads the ports from the environment finds its own worker's.
 process.env.E2E_BACKEND_PORT = String(workerBackendPort);
+process.env.E2E_APP_PORT = String(workerAppPort);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -8,10 +8,10 @@ import { copyFile, readFile, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { appPort, backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
 // Where scripts/start.ts --e2e builds the app this run serves.
-const servedDir = path.join(os.tmpdir(), `zembrolia-e2e-${process.env.E2E_APP_PORT ?? 4180}`);
+const servedDir = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
 const ANNA_PHONE = '79001000001';
 const NO_INTERNET = 'Нет подключения к интернету. Проверьте соединение.';
 

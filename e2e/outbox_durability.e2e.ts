@@ -7,13 +7,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { appUrl, backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [DARIA.id, BORIS.id].sort().join('_');
 const PEER_NAME = 'Кузнецов Борис';
-const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4180'}/`;
 
 /** The stored texts of the chat that contain `word`, oldest first. */
 async function storedTexts(request: APIRequestContext, word: string): Promise<string[]> {
@@ -40,7 +39,7 @@ async function signedInContext(browser: Browser, session: Session): Promise<Brow
 /** A tab of the context with the chat open. */
 async function chatTab(context: BrowserContext, reuse?: Page): Promise<Page> {
   const page = reuse ?? (await context.newPage());
-  await page.goto(process.env.E2E_BASE_URL ?? appUrl);
+  await page.goto(appUrl);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: PEER_NAME, exact: true });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
