@@ -1,7 +1,8 @@
 // Screenshots of the attachment picker, document rows and the shared-media tabs in both themes, for a
 // person to look at (test-results/attachments/).
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 

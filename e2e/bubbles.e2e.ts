@@ -1,7 +1,8 @@
 // Screenshots of the chat bubble gallery in both themes (test-results/bubbles/), and the hostile rows drawn
 // without reaching any address they name.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures/session.ts';
 
 const photo = readFileSync(new URL('./fixtures/profile_photo.png', import.meta.url));
 

@@ -1,9 +1,8 @@
 // 1:1 calls between two browsers with fake devices, over the local backend and the loopback room: Ефим
 // calls Жанна by video, she answers, both are connected and see each other's moving picture, he leaves the
 // call for the chat and comes back through its pill (its microphone button showing the level), hangs up, and both find the call in their chat; then a call nobody answers becomes a missed call.
-import { expect, test } from '@playwright/test';
 import { callScreen, EFIM, expectCallStatus, expectMovingRemoteVideo, fakeMediaArgs, feed, openChat, openSignedIn, ZHANNA } from './calls_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
   launchOptions: {
@@ -19,7 +18,7 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
   const efim = await openSignedIn(browser, newContext, request, EFIM.phone);
   const zhanna = await openSignedIn(browser, newContext, request, ZHANNA.phone);
   await openChat(efim, ZHANNA.name);
-  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible(untilDone);
 
   await efim.getByRole('button', { name: 'Видеозвонок', exact: true }).click();
   await expectCallStatus(efim, 'dialing');
@@ -66,10 +65,10 @@ test('a video call from offer to hang-up leaves its record in the chat of both',
 
   await callScreen(efim).getByRole('button', { name: 'Завершить' }).click();
   await expect(callScreen(efim)).toBeHidden({ timeout: 10_000 });
-  await expect(callScreen(zhanna)).toBeHidden({ timeout: 15_000 });
-  await expect(feed(efim).getByText('Исходящий видеозвонок')).toBeVisible({ timeout: 15_000 });
+  await expect(callScreen(zhanna)).toBeHidden(untilDone);
+  await expect(feed(efim).getByText('Исходящий видеозвонок')).toBeVisible(untilDone);
   await openChat(zhanna, EFIM.name);
-  await expect(feed(zhanna).getByText('Входящий видеозвонок')).toBeVisible({ timeout: 15_000 });
+  await expect(feed(zhanna).getByText('Входящий видеозвонок')).toBeVisible(untilDone);
 });
 
 test('a call the caller ends before an answer is a missed call for the callee', async ({ browser, request }) => {
@@ -77,14 +76,14 @@ test('a call the caller ends before an answer is a missed call for the callee', 
   const efim = await openSignedIn(browser, newContext, request, EFIM.phone);
   const zhanna = await openSignedIn(browser, newContext, request, ZHANNA.phone);
   await openChat(efim, ZHANNA.name);
-  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+  await expect(zhanna.locator('[data-inbox-list]')).toBeVisible(untilDone);
 
   await efim.getByRole('button', { name: 'Позвонить', exact: true }).click();
   await expectCallStatus(zhanna, 'incoming');
   await callScreen(efim).getByRole('button', { name: 'Завершить' }).click();
   // The caller gave up: the callee's ringing stops at once.
-  await expect(callScreen(zhanna)).toBeHidden({ timeout: 15_000 });
-  await expect(feed(efim).getByText('Исходящий вызов')).toBeVisible({ timeout: 15_000 });
+  await expect(callScreen(zhanna)).toBeHidden(untilDone);
+  await expect(feed(efim).getByText('Исходящий вызов')).toBeVisible(untilDone);
   await openChat(zhanna, EFIM.name);
-  await expect(feed(zhanna).getByText('Пропущенный вызов')).toBeVisible({ timeout: 15_000 });
+  await expect(feed(zhanna).getByText('Пропущенный вызов')).toBeVisible(untilDone);
 });

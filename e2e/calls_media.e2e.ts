@@ -2,9 +2,8 @@
 // screen): Зоя calls Ефим without video, he answers; she turns her camera on and he sees her moving
 // picture, she switches to her second camera, then shares her screen in the camera's place and he sees
 // the shared screen, which goes when she stops; she hangs up.
-import { expect, test } from '@playwright/test';
 import { callScreen, EFIM, expectCallStatus, expectMovingRemoteVideo, openChat, openSignedIn, ZOYA } from './calls_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
   launchOptions: {
@@ -31,7 +30,7 @@ test('an audio call turns into video, switches cameras and shares the screen', a
   const zoya = await openSignedIn(browser, newContext, request, ZOYA.phone);
   const efim = await openSignedIn(browser, newContext, request, EFIM.phone);
   await openChat(zoya, EFIM.name);
-  await expect(efim.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+  await expect(efim.locator('[data-inbox-list]')).toBeVisible(untilDone);
 
   await zoya.getByRole('button', { name: 'Позвонить', exact: true }).click();
   await expectCallStatus(efim, 'incoming');
@@ -59,14 +58,14 @@ test('an audio call turns into video, switches cameras and shares the screen', a
   // Her screen in place of the camera: he sees it as a shared screen; stopping brings no camera back.
   await callScreen(zoya).getByRole('button', { name: 'Демонстрация экрана' }).click();
   await expect(callScreen(zoya).getByRole('button', { name: 'Остановить демонстрацию' })).toBeVisible({ timeout: 10_000 });
-  await expect(callScreen(efim)).toHaveAttribute('data-remote-screen', 'true', { timeout: 15_000 });
+  await expect(callScreen(efim)).toHaveAttribute('data-remote-screen', 'true', untilDone);
   await expectMovingRemoteVideo(efim);
   await efim.screenshot({ path: test.info().outputPath('call-shared-screen.png') });
   await zoya.screenshot({ path: test.info().outputPath('call-sharing.png') });
   await callScreen(zoya).getByRole('button', { name: 'Остановить демонстрацию' }).click();
-  await expect(callScreen(efim)).toHaveAttribute('data-remote-screen', 'false', { timeout: 15_000 });
-  await expect(callScreen(efim).getByTestId('call-remote-video')).toHaveCount(0, { timeout: 15_000 });
+  await expect(callScreen(efim)).toHaveAttribute('data-remote-screen', 'false', untilDone);
+  await expect(callScreen(efim).getByTestId('call-remote-video')).toHaveCount(0, untilDone);
 
   await callScreen(zoya).getByRole('button', { name: 'Завершить' }).click();
-  await expect(callScreen(efim)).toBeHidden({ timeout: 15_000 });
+  await expect(callScreen(efim)).toBeHidden(untilDone);
 });

@@ -1,11 +1,7 @@
 // Steps of the call flows: the call people signed in (each in a browser with Chromium's fake camera and
 // microphone), their chats opened from the inbox, and the call screen's state.
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
+import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
+import { expect, sessionFor, storeSession, untilDone } from './fixtures/session.ts';
 
 export const EFIM = { id: 'd0000000-0000-4000-8000-000000000701', phone: '79001000701', name: 'Орлов Ефим' };
 export const ZHANNA = { id: 'd0000000-0000-4000-8000-000000000702', phone: '79001000702', name: 'Белова Жанна' };
@@ -13,21 +9,6 @@ export const ZOYA = { id: 'd0000000-0000-4000-8000-000000000703', phone: '790010
 
 /** Chromium with fake devices: a moving test picture and a tone, and no permission prompt. */
 export const fakeMediaArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 export async function openSignedIn(
   browser: Browser,
@@ -38,24 +19,16 @@ export async function openSignedIn(
   const session = await sessionFor(request, phone);
   const context = await newContext(browser, { viewport: { width: 420, height: 860 }, permissions: ['camera', 'microphone'] });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session);
+  await page.goto('/');
   return page;
 }
 
 export async function openChat(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
 }
 
 export function callScreen(page: Page): Locator {
@@ -69,7 +42,7 @@ export async function expectCallStatus(page: Page, status: string, timeout = 20_
 /** The peer's video plays and its picture changes (the fake camera draws a moving pattern). */
 export async function expectMovingRemoteVideo(page: Page): Promise<void> {
   const video = page.getByTestId('call-remote-video');
-  await expect(video).toBeVisible({ timeout: 20_000 });
+  await expect(video).toBeVisible(untilDone);
   const frameOf = (): Promise<string> =>
     video.evaluate((element) => {
       const v = element as HTMLVideoElement;
@@ -81,7 +54,7 @@ export async function expectMovingRemoteVideo(page: Page): Promise<void> {
       g.drawImage(v, 0, 0, 64, 48);
       return canvas.toDataURL();
     });
-  await expect.poll(frameOf, { timeout: 15_000 }).not.toBe('');
+  await expect.poll(frameOf, untilDone).not.toBe('');
   const first = await frameOf();
   await expect.poll(frameOf, { timeout: 10_000 }).not.toBe(first);
 }

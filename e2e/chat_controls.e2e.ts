@@ -1,6 +1,7 @@
 // Screenshots of the chat's input and overlay pieces in both themes, for a person to look at
 // (test-results/chat_controls/), and the placement of the message popover beside its message.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 

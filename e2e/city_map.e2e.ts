@@ -1,9 +1,8 @@
 // The city map with people made for the run: the map of Москва with the seeded organisations clustered, the
 // pharmacy filter, its details sheet and a review whose new rating another person then sees; a new
 // organisation with hours and a photo; and a location shared in a chat opened on the map.
-import { expect, test } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
 import { backendUrl, createPerson, live, openAppAs, openCityTab, openPharmacy, serviceHeaders } from './city_map_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -14,7 +13,7 @@ test('clustered organisations, a category filter, the details sheet and a review
   const page = await openAppAs(browser, newContext, writer);
   await openCityTab(page);
   await expect(page.locator('[data-key="map-place-selector"]')).toContainText('Москва');
-  await expect(page.locator('[data-key="map-cluster"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="map-cluster"]').first()).toBeVisible(untilDone);
 
   await openPharmacy(page);
   const sheet = page.locator(live).filter({ has: page.locator('[data-key="map-point-details"]') });
@@ -25,8 +24,8 @@ test('clustered organisations, a category filter, the details sheet and a review
   await review.locator('[data-key="rating-star-3"]').click();
   await review.locator('[data-key="review-comment"]').fill('Долго ждал, но помогли.');
   await review.locator('[data-key="review-submit"]').click();
-  await expect(review).toHaveCount(0, { timeout: 15_000 });
-  await expect(sheet.locator('[data-key="rating-summary"]')).toContainText('4.0 · 3 отзыва', { timeout: 15_000 });
+  await expect(review).toHaveCount(0, untilDone);
+  await expect(sheet.locator('[data-key="rating-summary"]')).toContainText('4.0 · 3 отзыва', untilDone);
 
   const other = await openAppAs(browser, newContext, reader);
   await openCityTab(other);
@@ -41,7 +40,7 @@ test('a new organisation with its hours and a photo waits for review', async ({ 
   await openCityTab(page);
   await page.getByRole('button', { name: 'Добавить организацию' }).click();
   const editor = page.locator(`${live} [data-key="organisation-editor"]`);
-  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await expect(editor).toBeVisible(untilDone);
   await editor.locator('[data-key="org-category"]').click();
   await page.locator(live).getByText('Спорт', { exact: true }).click();
   await editor.locator('[data-key="org-name"]').fill('Скалодром «Зацеп»');
@@ -57,7 +56,7 @@ test('a new organisation with its hours and a photo waits for review', async ({ 
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await expect(editor.locator('img')).toHaveCount(1);
   await editor.locator('[data-key="org-submit"]').click();
-  await expect(editor).toHaveCount(0, { timeout: 30_000 });
+  await expect(editor).toHaveCount(0, untilDone);
 
   const rows = await request.get(`${backendUrl}/rest/v1/map_points?user_id=eq.${owner.id}&select=name,moderation_status,business_hours,photo_urls,city`, { headers: serviceHeaders });
   const [row] = (await rows.json()) as { name: string; moderation_status: string; business_hours: Record<string, unknown>; photo_urls: string[]; city: string }[];
@@ -79,7 +78,7 @@ test('a location shared in a chat opens on the map', async ({ browser, request }
   const page = await openAppAs(browser, newContext, receiver);
   await page.locator('[data-inbox-list]').getByRole('button', { name: 'Отправкин Пётр', exact: true }).click();
   await page.locator('.location-bubble').click();
-  await expect(page.locator('[data-key="location-viewer-map"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-key="location-viewer-map"]')).toBeVisible(untilDone);
   await expect(page.locator('[data-key="location-viewer-address"]')).toHaveText('Красная площадь, 1');
   await expect(page.locator('[data-key="location-viewer-map"] .app-map-marker')).toHaveCount(1);
 });

@@ -1,16 +1,15 @@
 // People of the city map flows, made for each run through the backend's admin interface (no seeded person's
 // rows change), and the ways into the map tab.
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { backendUrl, expect, serviceHeaders, storeSession, untilDone } from './fixtures/session.ts';
+import type { StoredSession } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-export const backendUrl = `http://127.0.0.1:${backendPort}`;
-export const serviceHeaders = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
+export { backendUrl };
+export { serviceHeaders };
 
 export interface Person {
   readonly id: string;
-  readonly session: Record<string, unknown> & { access_token: string };
+  readonly session: StoredSession;
 }
 
 let counter = 0;
@@ -36,14 +35,9 @@ export async function openAppAs(browser: Browser, newContext: (browser: Browser,
   // The device stands by the seeded pharmacy: the map tab centres on it once it asks for the position.
   const context = await newContext(browser, { viewport: { width: 420, height: 860 }, permissions: ['geolocation'], geolocation: { latitude: 55.757, longitude: 37.6151 } });
   const page = await context.newPage();
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e_seeded') === '1') return;
-    sessionStorage.setItem('e2e_seeded', '1');
-    localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-    localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-  }, JSON.stringify(person.session));
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await storeSession(page, person.session);
+  await page.goto('/');
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   return page;
 }
 
@@ -51,13 +45,13 @@ export const live = '.kit-overlay:not(.kit-overlay-leaving)';
 
 export async function openCityTab(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Город"]').click();
-  await expect(page.locator('[data-key="map-view"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="map-view"]')).toBeVisible(untilDone);
 }
 
 /** Filters to pharmacies and opens the seeded pharmacy's details sheet from its marker's callout. */
 export async function openPharmacy(page: Page): Promise<void> {
   await page.locator('[data-key="map-category-2"]').click();
-  await expect(page.locator('[data-key="map-point"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-key="map-point"]')).toHaveCount(1, untilDone);
   await page.locator('[data-key="map-point"]').click();
   await page.locator('[data-key="map-callout"]').click();
   await expect(page.locator(`${live} [data-key="details-name"]`)).toHaveText('Аптека «Здоровье»', { timeout: 10_000 });

@@ -3,32 +3,13 @@
 // new message arrives live on Анна's screen, the one Анна types in the input bar on Дарья's, Анна scrolls up through the whole
 // history as it loads page by page, and after a reload the chat shows its rows from the warm cache while
 // the backend has not answered yet.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 const chatId = [ANNA.id, DARIA.id].sort().join('_');
 const OLDER = 500;
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 async function sendAs(request: APIRequestContext, session: Session, rows: Record<string, unknown>[]): Promise<void> {
   const response = await request.post(`${backendUrl}/rest/v1/messages`, {
@@ -64,26 +45,17 @@ const newContext = closeContextsAfterEach();
 async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored, theme }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
-    },
-    { stored: JSON.stringify(session), theme },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme });
+  await page.goto('/');
   return page;
 }
 
 /** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
 }
 
 function feed(page: Page) {
@@ -102,19 +74,19 @@ test('two users chat live, the older history loads page by page, and a reload pa
   const dariaPage = await openSignedIn(browser, daria, 'dark');
   await openChatFromInbox(annaPage, 'Лебедева Дарья');
   await openChatFromInbox(dariaPage, 'Смирнова Анна');
-  await expect(feed(annaPage).getByText(`Старое сообщение ${OLDER}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(feed(annaPage).getByText(`Старое сообщение ${OLDER}`, { exact: true })).toBeVisible(untilDone);
 
   // Live both ways: each side's message shows on the other's open chat.
   const fromDaria = `Привет, Аня! ${Date.now()}`;
   await sendAs(request, daria, [{ chat_id: chatId, sender_id: DARIA.id, receiver_id: ANNA.id, content: fromDaria }]);
-  await expect(feed(annaPage).getByText(fromDaria)).toBeVisible({ timeout: 20_000 });
+  await expect(feed(annaPage).getByText(fromDaria)).toBeVisible(untilDone);
   // Анна writes hers in the input bar: it shows at once on her side and arrives on Дарья's.
   const fromAnna = `Привет, Даша! ${Date.now()}`;
   const bar = annaPage.getByTestId('direct-input-bar');
   await bar.getByRole('textbox').fill(fromAnna);
   await bar.locator('button[data-kind="send"]').click();
   await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
-  await expect(feed(dariaPage).getByText(fromAnna)).toBeVisible({ timeout: 20_000 });
+  await expect(feed(dariaPage).getByText(fromAnna)).toBeVisible(untilDone);
   await annaPage.screenshot({ path: testInfo.outputPath('chat-live-light.png') });
   await dariaPage.screenshot({ path: testInfo.outputPath('chat-live-dark.png') });
 

@@ -2,32 +2,13 @@
 // Вера (+7 900 100-00-03) long-presses Григорий's (-04) message and reacts, and Григорий sees the reaction;
 // Вера deletes one of her own messages for everyone, and it goes from Григорий's screen; a message Вера
 // pinned shows in the bar over the feed, in the light theme on her side and the dark one on his.
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const VERA = { id: 'd0000000-0000-4000-8000-000000000003', phone: '79001000003' };
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
 const chatId = [VERA.id, GRIGORY.id].sort().join('_');
 const THUMBS_UP = '\u{1F44D}';
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 function headersOf(session: Session): Record<string, string> {
   return { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' };
@@ -56,25 +37,16 @@ const newContext = closeContextsAfterEach();
 async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored, theme }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
-    },
-    { stored: JSON.stringify(session), theme },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme });
+  await page.goto('/');
   return page;
 }
 
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
 }
 
 function feed(page: Page): Locator {
@@ -113,12 +85,12 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   const grigoryPage = await openSignedIn(browser, grigory, 'dark');
   await openChatFromInbox(veraPage, 'Соколов Григорий');
   await openChatFromInbox(grigoryPage, 'Попова Вера');
-  await expect(feed(veraPage).getByText(fromGrigory)).toBeVisible({ timeout: 20_000 });
-  await expect(feed(grigoryPage).getByText(toDelete)).toBeVisible({ timeout: 20_000 });
+  await expect(feed(veraPage).getByText(fromGrigory)).toBeVisible(untilDone);
+  await expect(feed(grigoryPage).getByText(toDelete)).toBeVisible(untilDone);
 
   // The pinned bar over the feed, in both themes.
-  await expect(veraPage.locator('[data-key="pinned-bar"]')).toContainText(pinned, { timeout: 20_000 });
-  await expect(grigoryPage.locator('[data-key="pinned-bar"]')).toContainText(pinned, { timeout: 20_000 });
+  await expect(veraPage.locator('[data-key="pinned-bar"]')).toContainText(pinned, untilDone);
+  await expect(grigoryPage.locator('[data-key="pinned-bar"]')).toContainText(pinned, untilDone);
   await veraPage.screenshot({ path: testInfo.outputPath('chat-pinned-light.png') });
   await grigoryPage.screenshot({ path: testInfo.outputPath('chat-pinned-dark.png') });
 
@@ -126,7 +98,7 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   let popover = await longPress(veraPage, feed(veraPage).getByText(fromGrigory));
   await popover.getByRole('button', { name: THUMBS_UP, exact: true }).first().click();
   const grigoryRow = grigoryPage.locator('[data-message-id]').filter({ hasText: fromGrigory });
-  await expect(grigoryRow.locator('.bubble-reactions')).toContainText(THUMBS_UP, { timeout: 20_000 });
+  await expect(grigoryRow.locator('.bubble-reactions')).toContainText(THUMBS_UP, untilDone);
   await grigoryPage.screenshot({ path: testInfo.outputPath('chat-reaction-dark.png') });
 
   // Вера deletes her own message for everyone; it leaves both screens.
@@ -134,6 +106,6 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   await veraPage.screenshot({ path: testInfo.outputPath('chat-menu-light.png') });
   await popover.getByText('Удалить у всех', { exact: true }).click();
   await expect(feed(veraPage).getByText(toDelete)).toHaveCount(0, { timeout: 10_000 });
-  await expect(feed(grigoryPage).getByText(toDelete)).toHaveCount(0, { timeout: 20_000 });
+  await expect(feed(grigoryPage).getByText(toDelete)).toHaveCount(0, untilDone);
   await expect(feed(grigoryPage).getByText(fromGrigory)).toBeVisible();
 });

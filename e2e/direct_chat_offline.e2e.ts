@@ -4,32 +4,13 @@
 // online, the chat's own flush sends them; Борис sees each exactly once, and the backend stores each once.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [ANNA.id, BORIS.id].sort().join('_');
 const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'profile_photo.png');
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 async function storedRows(request: APIRequestContext, filter: string): Promise<Record<string, unknown>[]> {
   const response = await request.get(`${backendUrl}/rest/v1/messages?chat_id=eq.${chatId}&${filter}&select=id,content,media_type,metadata`, {
@@ -44,25 +25,17 @@ const newContext = closeContextsAfterEach();
 async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session);
+  await page.goto('/');
   return page;
 }
 
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
+  await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);
 }
 
 function feed(page: Page) {
@@ -92,7 +65,7 @@ test('a text and a photo sent offline reach the peer once, after the sender come
   const chooser = annaPage.waitForEvent('filechooser');
   await annaPage.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).click();
   await (await chooser).setFiles(photo);
-  await expect(annaPage.getByTestId('staged-attachments-strip')).toBeVisible({ timeout: 20_000 });
+  await expect(annaPage.getByTestId('staged-attachments-strip')).toBeVisible(untilDone);
   await input.fill(caption);
   await annaPage.getByTestId('direct-input-bar').locator('button[data-kind="send"]').click();
   await expect(feed(annaPage).getByText(caption)).toBeVisible();
@@ -100,8 +73,8 @@ test('a text and a photo sent offline reach the peer once, after the sender come
   expect(await storedRows(request, `content=eq.${encodeURIComponent(text)}`)).toHaveLength(0);
 
   await annaPage.context().setOffline(false);
-  await expect(feed(borisPage).getByText(text)).toBeVisible({ timeout: 40_000 });
-  await expect(feed(borisPage).getByText(caption)).toBeVisible({ timeout: 40_000 });
+  await expect(feed(borisPage).getByText(text)).toBeVisible(untilDone);
+  await expect(feed(borisPage).getByText(caption)).toBeVisible(untilDone);
   // Let any second flush pass run before counting.
   await borisPage.waitForTimeout(5_000);
   await expect(feed(borisPage).getByText(text)).toHaveCount(1);

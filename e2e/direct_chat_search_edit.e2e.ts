@@ -2,31 +2,12 @@
 // edits her newest message to Григорий (-04) and the edited message stays above the input bar once the edit
 // strip goes; she searches the chat, the pinned bar stands aside while the search is open, a result tap
 // closes the search, and the search opened again starts with an empty field.
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const VERA = { id: 'd0000000-0000-4000-8000-000000000003', phone: '79001000003' };
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
 const chatId = [VERA.id, GRIGORY.id].sort().join('_');
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 function headersOf(session: Session): Record<string, string> {
   return { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' };
@@ -62,17 +43,8 @@ const newContext = closeContextsAfterEach();
 async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme: 'light' });
+  await page.goto('/');
   return page;
 }
 
@@ -115,11 +87,11 @@ test('an edit leaves the newest message above the input bar, and the in-chat sea
 
   const page = await openSignedIn(browser, vera);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: 'Соколов Григорий', exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(feed(page).getByText(toEdit)).toBeVisible({ timeout: 20_000 });
+  await expect(feed(page).getByText(toEdit)).toBeVisible(untilDone);
   const pinnedBar = page.locator('[data-key="pinned-bar"]');
-  await expect(pinnedBar).toContainText(pinned, { timeout: 20_000 });
+  await expect(pinnedBar).toContainText(pinned, untilDone);
 
   // The edit: the strip over the input bar comes and goes; the edited message stays in sight above the bar.
   const popover = await longPress(page, feed(page).getByText(toEdit));

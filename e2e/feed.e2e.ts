@@ -2,14 +2,10 @@
 // photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it,
 // votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
 // too. B runs the dark theme, A the light one; screenshots of both in test-results/.
-import { expect, test, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const fixture = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
 
 test.use({ viewport: { width: 390, height: 820 } });
@@ -23,7 +19,7 @@ async function userIdOf(page: Page): Promise<string> {
 
 async function openFeed(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
 }
 
 test('two users: a post with a photo and a poll goes live, is liked, voted and commented, edited and deleted', async ({ browser, request }) => {
@@ -43,11 +39,11 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   });
   expect(promoted.ok()).toBe(true);
   await pageA.reload();
-  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 
   await openFeed(pageB);
   // The seeded people's posts fill the tab for a newcomer.
-  await expect(pageB.locator('article', { hasText: 'Рассвет на набережной' })).toBeVisible({ timeout: 20_000 });
+  await expect(pageB.locator('article', { hasText: 'Рассвет на набережной' })).toBeVisible(untilDone);
   await openFeed(pageA);
 
   const title = `Субботник ${Date.now() % 100000}`;
@@ -66,16 +62,16 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.locator('[data-key="poll-answer-0"]').fill('Да');
   await pageA.locator('[data-key="poll-answer-1"]').fill('Нет');
   await pageA.locator('[data-key="composer-publish"]').click();
-  await expect(pageA.locator('[data-key="create-post-sheet"]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(pageA.locator('[data-key="create-post-sheet"]')).toHaveCount(0, untilDone);
   const cardA = pageA.locator('article', { hasText: title });
   await expect(cardA).toBeVisible();
-  await expect(cardA.locator('[data-key="post-media"] img')).toBeVisible({ timeout: 20_000 });
+  await expect(cardA.locator('[data-key="post-media"] img')).toBeVisible(untilDone);
 
   // B is told of the new post live and brings it in.
-  await pageB.locator('[data-key="feed-new-posts"]').click({ timeout: 20_000 });
+  await pageB.locator('[data-key="feed-new-posts"]').click(untilDone);
   const cardB = pageB.locator('article', { hasText: title });
-  await expect(cardB).toBeVisible({ timeout: 20_000 });
-  await expect(cardB.locator('[data-key="poll-header-image"] img')).toBeVisible({ timeout: 20_000 });
+  await expect(cardB).toBeVisible(untilDone);
+  await expect(cardB.locator('[data-key="poll-header-image"] img')).toBeVisible(untilDone);
   await cardB.locator('[data-key="post-like"]').click();
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
@@ -94,8 +90,8 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(pageB.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]')).toHaveCount(0);
 
   // A's card follows the counts the backend keeps.
-  await expect(cardA.locator('[data-key="post-likes-count"]')).toHaveText('1', { timeout: 20_000 });
-  await expect(cardA.locator('[data-key="post-comments-count"]')).toHaveText('1', { timeout: 20_000 });
+  await expect(cardA.locator('[data-key="post-likes-count"]')).toHaveText('1', untilDone);
+  await expect(cardA.locator('[data-key="post-comments-count"]')).toHaveText('1', untilDone);
   await expect(cardB.locator('[data-key="post-comments-count"]')).toHaveText('1');
   await pageA.screenshot({ path: 'test-results/feed-light-card.png' });
 
@@ -104,9 +100,9 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.getByRole('menuitem', { name: 'Редактировать' }).or(pageA.getByText('Редактировать', { exact: true })).first().click();
   await pageA.locator('[data-key="composer-text"]').fill('Перенесли на одиннадцать, перчатки выдадим.');
   await pageA.locator('[data-key="composer-publish"]').click();
-  await expect(cardA).toContainText('Перенесли на одиннадцать', { timeout: 20_000 });
+  await expect(cardA).toContainText('Перенесли на одиннадцать', untilDone);
   await cardA.locator('[data-key="post-menu"]').click();
   await pageA.getByText('Удалить запись', { exact: true }).click();
-  await expect(cardA).toHaveCount(0, { timeout: 20_000 });
-  await expect(cardB).toHaveCount(0, { timeout: 20_000 });
+  await expect(cardA).toHaveCount(0, untilDone);
+  await expect(cardB).toHaveCount(0, untilDone);
 });

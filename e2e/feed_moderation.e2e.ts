@@ -1,13 +1,9 @@
 // A moderator decides on posts from the feed: Дарья (+7 900 100-00-05, the demo administrator) opens the
 // shield button of the Лента tab, opens a pending post of Анна's (written through the service role for this
 // flow) and approves it; it then shows in the feed. A second pending post is rejected, which deletes it.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendUrl, expect, serviceHeaders as service, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
 const ANNA_ID = 'd0000000-0000-4000-8000-000000000001';
 const APPROVED = { id: 'c4000000-0000-4000-8000-0000000000f1', title: 'Ярмарка во дворе', content: 'В воскресенье меняемся книгами и рассадой.' };
 const REJECTED = { id: 'c4000000-0000-4000-8000-0000000000f2', title: 'Спорный пост', content: 'Текст, который модератор отклонит.' };
@@ -23,17 +19,9 @@ async function pendingPost(request: APIRequestContext, post: typeof APPROVED): P
 }
 
 async function openAsDaria(page: Page, request: APIRequestContext): Promise<void> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, { headers: service, data: { phone: '79001000005' } });
-  expect(response.ok()).toBe(true);
-  const session: unknown = await response.json();
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e_seeded') === '1') return;
-    sessionStorage.setItem('e2e_seeded', '1');
-    localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-    localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-  }, JSON.stringify(session));
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click({ timeout: 30_000 });
+  await storeSession(page, await sessionFor(request, '79001000005'));
+  await page.goto('/');
+  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click(untilDone);
 }
 
 async function decide(page: Page, post: typeof APPROVED, decision: RegExp): Promise<void> {
@@ -41,14 +29,14 @@ async function decide(page: Page, post: typeof APPROVED, decision: RegExp): Prom
   await page.locator(`[data-key="pending-post-${post.id}"]`).click();
   await expect(page.locator('[data-key="post-detail"]')).toContainText(post.title);
   await page.locator('[data-key="moderation-decision"]').getByRole('button', { name: decision }).click();
-  await expect(page.locator('[data-key="post-detail"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('[data-key="post-detail"]')).toHaveCount(0, untilDone);
 }
 
 test('a moderator approves and rejects posts from the feed', async ({ page, request }) => {
   await pendingPost(request, APPROVED);
   await pendingPost(request, REJECTED);
   await openAsDaria(page, request);
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
 
   await decide(page, APPROVED, /Принять|Approve/);
   await page.screenshot({ path: 'test-results/feed-moderation-light.png' });
@@ -57,6 +45,6 @@ test('a moderator approves and rejects posts from the feed', async ({ page, requ
   const stored = await request.get(`${backendUrl}/rest/v1/posts?id=in.(${APPROVED.id},${REJECTED.id})&select=id,moderation_status`, { headers: service });
   expect(await stored.json()).toEqual([{ id: APPROVED.id, moderation_status: 'approved' }]);
   // The approved post reaches the feed live; the pill brings it in.
-  await page.locator('[data-key="feed-new-posts"]').click({ timeout: 20_000 });
-  await expect(page.locator('article', { hasText: APPROVED.title })).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-key="feed-new-posts"]').click(untilDone);
+  await expect(page.locator('article', { hasText: APPROVED.title })).toBeVisible(untilDone);
 });

@@ -3,14 +3,10 @@
 // liked when the sheet opens again) and the post; A opens the post's page from the bell and plays the video
 // in place and over the whole screen; B finds the post by a word of its title and goes back in time with the
 // time machine. A runs the light theme, B the dark one; screenshots of both in test-results/.
-import { expect, test, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const video = new URL('../backend/supabase/demo_media/stories/recipe.mp4', import.meta.url).pathname;
 
 test.use({ viewport: { width: 390, height: 820 } });
@@ -24,7 +20,7 @@ async function userIdOf(page: Page): Promise<string> {
 
 async function openFeed(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
 }
 
 async function closeOverlay(page: Page, key: string): Promise<void> {
@@ -48,9 +44,9 @@ test('two users: a video post is played, a comment liked, and the post found by 
   });
   expect(promoted.ok()).toBe(true);
   await pageA.reload();
-  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   await openFeed(pageB);
-  await expect(pageB.locator('article').first()).toBeVisible({ timeout: 20_000 });
+  await expect(pageB.locator('article').first()).toBeVisible(untilDone);
   await openFeed(pageA);
 
   const word = `Кулинария${Date.now() % 100000}`;
@@ -63,9 +59,9 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await (await chooser).setFiles(video);
   await expect(pageA.locator('[data-key="composer-video"]')).toBeVisible();
   await pageA.locator('[data-key="composer-publish"]').click();
-  await expect(pageA.locator('[data-key="create-post-sheet"]')).toHaveCount(0, { timeout: 60_000 });
+  await expect(pageA.locator('[data-key="create-post-sheet"]')).toHaveCount(0, untilDone);
   const cardA = pageA.locator('article', { hasText: title });
-  await expect(cardA.locator('[data-key="post-video-tile"] img')).toBeVisible({ timeout: 20_000 });
+  await expect(cardA.locator('[data-key="post-video-tile"] img')).toBeVisible(untilDone);
   await pageA.screenshot({ path: 'test-results/feed-video-light-card.png' });
   await cardA.locator('[data-key="post-comments"]').click();
   await pageA.locator('[data-key="comment-field"]').fill('Духовку грейте заранее');
@@ -74,13 +70,13 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await closeOverlay(pageA, 'comments-sheet');
 
   // B is told of it, plays the video from the card's tile in the viewer.
-  await pageB.locator('[data-key="feed-new-posts"]').click({ timeout: 20_000 });
+  await pageB.locator('[data-key="feed-new-posts"]').click(untilDone);
   const cardB = pageB.locator('article', { hasText: title });
-  await expect(cardB).toBeVisible({ timeout: 20_000 });
+  await expect(cardB).toBeVisible(untilDone);
   await cardB.locator('[data-key="post-video-tile"]').click();
   const playing = pageB.locator('.app-photo-lightbox video');
-  await expect(playing).toHaveCount(1, { timeout: 20_000 });
-  await expect.poll(() => playing.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), { timeout: 20_000 }).toBe(true);
+  await expect(playing).toHaveCount(1, untilDone);
+  await expect.poll(() => playing.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), untilDone).toBe(true);
   await pageB.screenshot({ path: 'test-results/feed-video-dark-viewer.png' });
   await pageB.goBack();
   await expect(pageB.locator('.app-photo-lightbox')).toHaveCount(0, { timeout: 10_000 });
@@ -88,14 +84,14 @@ test('two users: a video post is played, a comment liked, and the post found by 
   // B likes A's comment; the like is the backend's, so it is there when the sheet opens again.
   await cardB.locator('[data-key="post-comments"]').click();
   const like = pageB.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"] [data-key="comment-like"]');
-  await expect(like).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 });
+  await expect(like).toHaveAttribute('aria-pressed', 'false', untilDone);
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like.locator('[data-key="comment-likes-count"]')).toHaveText('1');
   await pageB.screenshot({ path: 'test-results/feed-video-dark-comment-like.png' });
   await closeOverlay(pageB, 'comments-sheet');
   await cardB.locator('[data-key="post-comments"]').click();
-  await expect(like).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+  await expect(like).toHaveAttribute('aria-pressed', 'true', untilDone);
   await expect(like.locator('[data-key="comment-likes-count"]')).toHaveText('1');
   await closeOverlay(pageB, 'comments-sheet');
 
@@ -103,17 +99,17 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await cardB.locator('[data-key="post-like"]').click();
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   const bellA = pageA.locator('[data-key="feed-tab"] [data-key="notif-bell-feed"]');
-  await expect(bellA.locator('[data-key="notif-bell-count"]')).toBeVisible({ timeout: 20_000 });
+  await expect(bellA.locator('[data-key="notif-bell-count"]')).toBeVisible(untilDone);
   await bellA.click();
-  await pageA.locator('[data-key="notification-row"][data-kind="like"]', { hasText: 'Зрителев' }).first().click({ timeout: 20_000 });
+  await pageA.locator('[data-key="notification-row"][data-kind="like"]', { hasText: 'Зрителев' }).first().click(untilDone);
   const detail = pageA.locator('[data-key="post-detail"]');
-  await expect(detail).toContainText(title, { timeout: 20_000 });
+  await expect(detail).toContainText(title, untilDone);
   await detail.locator('[data-key="post-video-start"]').click();
   const inline = detail.locator('[data-key="post-video-player"] video');
-  await expect.poll(() => inline.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => inline.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), untilDone).toBe(true);
   await detail.locator('[data-key="post-video-fullscreen"]').click();
   const full = pageA.locator('[data-key="fullscreen-video"] video');
-  await expect.poll(() => full.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => full.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0), untilDone).toBe(true);
   await pageA.screenshot({ path: 'test-results/feed-video-light-fullscreen.png' });
   await pageA.locator('[data-key="fullscreen-video-close"]').click();
   await expect(detail).toBeVisible();
@@ -125,11 +121,11 @@ test('two users: a video post is played, a comment liked, and the post found by 
   // B finds the post by a word of its title; clearing the search brings the feed back.
   await pageB.locator('[data-key="feed-search"]').click();
   await pageB.locator('[data-key="feed-search-field"]').fill(word.toLowerCase());
-  await expect(pageB.locator('article')).toHaveCount(1, { timeout: 20_000 });
+  await expect(pageB.locator('article')).toHaveCount(1, untilDone);
   await expect(pageB.locator('article')).toContainText(title);
   await pageB.screenshot({ path: 'test-results/feed-video-dark-search.png' });
   await pageB.locator('[data-key="feed-search-clear"]').click();
-  await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(7);
+  await expect.poll(() => pageB.locator('article').count(), untilDone).toBeGreaterThan(7);
 
   // The place panel: the feed of the whole country instead of the city.
   await pageB.locator('[data-key="feed-location"]').click();
@@ -142,7 +138,7 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await expect(place.locator('[data-key="feed-location-choose"]')).toHaveText(/Вся Россия/, { timeout: 10_000 });
   await expect(place.locator('[data-key="feed-location-country"]')).toBeDisabled();
   await pageB.locator('[data-key="feed-location"]').click();
-  await expect.poll(() => pageB.locator('article').count(), { timeout: 20_000 }).toBeGreaterThan(7);
+  await expect.poll(() => pageB.locator('article').count(), untilDone).toBeGreaterThan(7);
 
   // A long press on the list's right edge brings up the time machine; dragging down goes back in time.
   const list = await pageB.locator('[data-key="feed-tab"]').boundingBox();
@@ -160,6 +156,6 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await pageB.mouse.up();
   await pageA.locator('[data-key="feed-search"]').click();
   await pageA.locator('[data-key="feed-search-field"]').fill('нет такого слова в ленте');
-  await expect(pageA.locator('[data-key="feed-tab"]')).toContainText('Ничего не найдено', { timeout: 20_000 });
+  await expect(pageA.locator('[data-key="feed-tab"]')).toContainText('Ничего не найдено', untilDone);
   await pageA.screenshot({ path: 'test-results/feed-video-light-search-empty.png' });
 });

@@ -2,13 +2,13 @@
 // new-chat menu, copies its invite link and posts it where B reads it, B opens it and joins; C joins by
 // the same token; A makes B an admin, then restricts and bans C; B's ban of the owner is refused by the
 // backend and reported. The backend's state is checked too.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newPerson, newGroup, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendSettings, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
-const anonKey = loadConfig({ ...process.env, BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? '54330' }).anonKey;
+const anonKey = backendSettings.anonKey;
 
 function asPerson(person: Person): Record<string, string> {
   return { apikey: anonKey, Authorization: `Bearer ${person.session.access_token}`, 'Content-Type': 'application/json' };
@@ -46,7 +46,7 @@ test('a group is created, joined by its invite link and administered by role', a
   await pageA.getByLabel('Название группы').fill(title);
   await pageA.getByLabel('Добавьте описание группы').fill('Для своих');
   await pageA.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(pageA.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await expect(pageA.getByTestId('group-chat-title')).toHaveText(title, untilDone);
 
   await pageA.getByTestId('group-chat-open-details').click();
   await expect(pageA.getByTestId('group-details-title')).toHaveText(title);
@@ -71,7 +71,7 @@ test('a group is created, joined by its invite link and administered by role', a
   const preview = pageB.getByTestId('group-invite-preview');
   await expect(preview).toContainText(title);
   await preview.getByRole('button', { name: 'Вступить' }).click();
-  await expect(pageB.getByTestId('group-chat-title').last()).toHaveText(title, { timeout: 20_000 });
+  await expect(pageB.getByTestId('group-chat-title').last()).toHaveText(title, untilDone);
 
   const joined = await request.post(`${backendUrl}/rest/v1/rpc/join_group_by_invite_token`, {
     headers: asPerson(c),
@@ -110,7 +110,7 @@ test('a group is created, joined by its invite link and administered by role', a
   // The new admin is offered a ban of the owner, but the backend refuses it: reported, and nothing changes.
   // (A fresh start: the tap on the link also left the lobby message's menu open below.)
   await pageB.reload();
-  await expect(pageB.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(pageB.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   await openGroupFromInbox(pageB, title);
   await pageB.getByTestId('group-chat-open-details').click();
   await expect(memberRow(pageB, b).getByTestId('group-member-role')).toHaveText('Администратор');

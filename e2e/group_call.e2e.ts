@@ -3,10 +3,10 @@
 // from the banner above the feed, all three are in the call with the two others' tiles and sound, they
 // leave one by one, and the feed closes the call with its ended note while the invitation is no longer
 // joinable. Screenshots (the banner, the call, the closed call in both themes) go to the test's output folder.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { fakeMediaArgs } from './calls_steps.ts';
 import { newGroup, newPerson, openAs, openGroupFromInbox } from './group_chat_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
   launchOptions: {
@@ -21,9 +21,9 @@ const callScreen = (page: Page) => page.getByTestId('group-call-screen');
 
 /** In the call with both others: their two tiles beside the own one, and both of their sounds playing. */
 async function expectInCallWithTwo(page: Page): Promise<void> {
-  await expect(callScreen(page).locator('[data-testid="group-call-tile"][data-self="false"]')).toHaveCount(2, { timeout: 30_000 });
+  await expect(callScreen(page).locator('[data-testid="group-call-tile"][data-self="false"]')).toHaveCount(2, untilDone);
   await expect(callScreen(page).locator('[data-testid="group-call-tile"][data-self="true"]')).toHaveCount(1);
-  await expect(callScreen(page).locator('audio')).toHaveCount(2, { timeout: 15_000 });
+  await expect(callScreen(page).locator('audio')).toHaveCount(2, untilDone);
 }
 
 test('a group call started from the header is joined from the banner by two others and ends with its note', async ({ browser, request }) => {
@@ -40,15 +40,15 @@ test('a group call started from the header is joined from the banner by two othe
 
   await expect(b.getByTestId('group-call-banner')).toBeHidden();
   await a.getByRole('button', { name: 'Позвонить', exact: true }).click();
-  await expect(callScreen(a)).toBeVisible({ timeout: 20_000 });
+  await expect(callScreen(a)).toBeVisible(untilDone);
 
   for (const page of [b, c]) {
     const banner = page.getByTestId('group-call-banner');
-    await expect(banner).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('group-call-join')).toBeVisible({ timeout: 15_000 });
+    await expect(banner).toBeVisible(untilDone);
+    await expect(page.getByTestId('group-call-join')).toBeVisible(untilDone);
     if (page === b) await b.screenshot({ path: test.info().outputPath('group-call-banner.png') });
     await banner.click();
-    await expect(callScreen(page)).toBeVisible({ timeout: 20_000 });
+    await expect(callScreen(page)).toBeVisible(untilDone);
   }
   for (const page of pages) await expectInCallWithTwo(page);
   // The tiles slide to their places as people come in; the picture is taken once they are there.
@@ -57,17 +57,17 @@ test('a group call started from the header is joined from the banner by two othe
 
   for (const page of pages) {
     await callScreen(page).getByRole('button', { name: 'Завершить' }).click();
-    await expect(callScreen(page)).toBeHidden({ timeout: 15_000 });
+    await expect(callScreen(page)).toBeHidden(untilDone);
   }
   for (const page of pages) {
-    await expect(page.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('group-call-join')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible(untilDone);
+    await expect(page.getByTestId('group-call-join')).toHaveCount(0, untilDone);
     await expect(page.getByTestId('group-call-banner')).toBeHidden();
   }
   await a.screenshot({ path: test.info().outputPath('group-call-ended.png') });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
   await openGroupFromInbox(a, title);
-  await expect(a.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible({ timeout: 20_000 });
+  await expect(a.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible(untilDone);
   await a.screenshot({ path: test.info().outputPath('group-call-ended-dark.png') });
 });

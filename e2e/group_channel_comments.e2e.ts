@@ -3,9 +3,9 @@
 // channel open, sees the counter rise live and reads the comment in the same sheet. Someone who has not
 // subscribed finds the channel by search and is asked to subscribe when tapping the counter. Screenshots of
 // the counter and the sheet in both themes go to test-results/group_channel_comments/.
-import { expect, test, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Page } from '@playwright/test';
 import { newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText } from './group_chat_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
 
@@ -28,40 +28,40 @@ test("a subscriber comments on a channel's post, the owner sees the count rise a
   const ownerPage = await openAs(browser, newContext, owner);
   await openGroupFromInbox(ownerPage, title);
   await sendText(ownerPage, POST);
-  await expect(counterOf(ownerPage)).toHaveText(/Оставить комментарий/, { timeout: 20_000 });
+  await expect(counterOf(ownerPage)).toHaveText(/Оставить комментарий/, untilDone);
 
   const readerPage = await openAs(browser, newContext, reader);
   await openGroupFromInbox(readerPage, title);
-  await counterOf(readerPage).click({ timeout: 20_000 });
+  await counterOf(readerPage).click(untilDone);
   await expect(sheet(readerPage)).toBeVisible();
   await readerPage.locator('[data-key="comment-field"]').fill(COMMENT);
   await readerPage.locator('[data-key="comment-send"]').click();
   await expect(sheet(readerPage).locator('[data-key="comment-text"]')).toHaveText([COMMENT]);
 
   // The owner's open chat follows the post's count live.
-  await expect(counterOf(ownerPage)).toHaveText(/1 комментарий/, { timeout: 20_000 });
+  await expect(counterOf(ownerPage)).toHaveText(/1 комментарий/, untilDone);
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/counter-light.png' });
   await counterOf(ownerPage).click();
-  await expect(sheet(ownerPage).locator('[data-key="comment-text"]')).toHaveText([COMMENT], { timeout: 20_000 });
+  await expect(sheet(ownerPage).locator('[data-key="comment-text"]')).toHaveText([COMMENT], untilDone);
   await expect(sheet(ownerPage)).toContainText(`${reader.lastName} ${reader.firstName}`);
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/sheet-light.png' });
 
   await ownerPage.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await ownerPage.reload();
   await openGroupFromInbox(ownerPage, title);
-  await expect(counterOf(ownerPage)).toHaveText(/1 комментарий/, { timeout: 20_000 });
+  await expect(counterOf(ownerPage)).toHaveText(/1 комментарий/, untilDone);
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/counter-dark.png' });
   await counterOf(ownerPage).click();
-  await expect(sheet(ownerPage).locator('[data-key="comment-text"]')).toHaveText([COMMENT], { timeout: 20_000 });
+  await expect(sheet(ownerPage).locator('[data-key="comment-text"]')).toHaveText([COMMENT], untilDone);
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/sheet-dark.png' });
 
   const guestPage = await openAs(browser, newContext, guest);
   await guestPage.getByRole('button', { name: 'Поиск', exact: true }).click();
   await guestPage.locator('input').first().fill(title);
   await guestPage.getByText(title, { exact: true }).first().click();
-  await expect(guestPage.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
-  await expect(guestPage.getByTestId('channel-subscribe')).toBeVisible({ timeout: 20_000 });
-  await counterOf(guestPage).click({ timeout: 20_000 });
+  await expect(guestPage.getByTestId('group-chat-title')).toHaveText(title, untilDone);
+  await expect(guestPage.getByTestId('channel-subscribe')).toBeVisible(untilDone);
+  await counterOf(guestPage).click(untilDone);
   await expect(guestPage.getByText('Подпишитесь на канал, чтобы ставить лайки, реакции и комментировать')).toBeVisible();
   await expect(sheet(guestPage)).toHaveCount(0);
 });

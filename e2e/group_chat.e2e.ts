@@ -4,9 +4,9 @@
 // reach everyone, a photo and a voice message recorded with Chromium's fake microphone are sent, and a
 // poll is voted on by two. In a channel, someone who has not subscribed sees the subscribe bar and no
 // composer. Screenshots of the group in both themes go to test-results/group_chat/.
-import { expect, test, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Page } from '@playwright/test';
 import { displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText } from './group_chat_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
   launchOptions: {
@@ -26,7 +26,7 @@ async function menuAction(page: Page, text: string, action: string): Promise<voi
     // The text itself: a tap on a reply's quote jumps to the quoted message instead.
     if (!(await popover.isVisible())) await rowWith(page, text).getByText(text, { exact: true }).first().click();
     await expect(popover).toBeVisible({ timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass(untilDone);
   await popover.getByRole('menuitem', { name: action, exact: true }).click();
   await expect(popover).toBeHidden();
 }
@@ -45,13 +45,13 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
 
   // A text reaches the other two live.
   await sendText(a, 'Всем привет, в субботу едем?');
-  for (const page of [b, c]) await expect(rowWith(page, 'Всем привет, в субботу едем?')).toBeVisible({ timeout: 20_000 });
+  for (const page of [b, c]) await expect(rowWith(page, 'Всем привет, в субботу едем?')).toBeVisible(untilDone);
 
   // A reply quotes its message by its sender.
   await menuAction(b, 'Всем привет, в субботу едем?', 'Ответить');
   await sendText(b, 'Я за!');
   const reply = rowWith(a, 'Я за!');
-  await expect(reply).toBeVisible({ timeout: 20_000 });
+  await expect(reply).toBeVisible(untilDone);
   await expect(reply.locator('.chat-quote-block')).toContainText(displayName(alla));
 
   // A picked mention is stored with the message and highlighted.
@@ -62,7 +62,7 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await field.pressSequentially('возьми мангал');
   await c.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
   const mention = rowWith(a, 'возьми мангал').getByTestId('mention');
-  await expect(mention).toHaveText(`@${displayName(alla)}`, { timeout: 20_000 });
+  await expect(mention).toHaveText(`@${displayName(alla)}`, untilDone);
 
   // An edit of the own message reaches everyone.
   await menuAction(a, 'Всем привет, в субботу едем?', 'Редактировать');
@@ -70,7 +70,7 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await expect(editField).toHaveValue('Всем привет, в субботу едем?');
   await editField.fill('Всем привет, едем в воскресенье?');
   await a.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
-  for (const page of [b, c]) await expect(rowWith(page, 'едем в воскресенье?')).toBeVisible({ timeout: 20_000 });
+  for (const page of [b, c]) await expect(rowWith(page, 'едем в воскресенье?')).toBeVisible(untilDone);
 
   // A poll, voted on by two.
   await a.getByTestId('group-composer').getByRole('button', { name: 'Вложения' }).click();
@@ -85,11 +85,11 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
     [c, 'Плов'],
   ] as const) {
     const poll = page.getByTestId('group-poll').filter({ hasText: 'Что готовим?' });
-    await expect(poll).toBeVisible({ timeout: 20_000 });
+    await expect(poll).toBeVisible(untilDone);
     await poll.getByTestId('poll-option').filter({ hasText: option }).click();
-    await expect(poll.getByTestId('poll-option').filter({ hasText: option })).toHaveAttribute('data-chosen', 'true', { timeout: 15_000 });
+    await expect(poll.getByTestId('poll-option').filter({ hasText: option })).toHaveAttribute('data-chosen', 'true', untilDone);
   }
-  await expect(a.getByTestId('group-poll').filter({ hasText: 'Что готовим?' }).getByTestId('poll-total')).toHaveText(/^2 /, { timeout: 20_000 });
+  await expect(a.getByTestId('group-poll').filter({ hasText: 'Что готовим?' }).getByTestId('poll-total')).toHaveText(/^2 /, untilDone);
 
   // A photo from the system picker.
   await b.getByTestId('group-composer').getByRole('button', { name: 'Вложения' }).click();
@@ -100,7 +100,7 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await b.getByTestId('group-composer').locator('textarea').fill('Вид с участка');
   await b.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
   const photoRow = rowWith(a, 'Вид с участка');
-  await expect(photoRow.locator('img').first()).toBeVisible({ timeout: 30_000 });
+  await expect(photoRow.locator('img').first()).toBeVisible(untilDone);
 
   // A voice message recorded with the fake microphone.
   const mic = c.getByTestId('group-composer').getByRole('button', { name: 'Голосовое сообщение' });
@@ -111,17 +111,17 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await c.waitForTimeout(2500);
   await c.mouse.up();
   await c.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
-  await expect(a.locator('.voice-message-player').first()).toBeVisible({ timeout: 30_000 });
+  await expect(a.locator('.voice-message-player').first()).toBeVisible(untilDone);
 
   // A delete for everyone.
   await menuAction(b, 'Я за!', 'Удалить сообщение');
-  for (const page of [a, c]) await expect(rowWith(page, 'Я за!')).toHaveCount(0, { timeout: 20_000 });
+  for (const page of [a, c]) await expect(rowWith(page, 'Я за!')).toHaveCount(0, untilDone);
 
   await a.screenshot({ path: 'test-results/group_chat/group-light.png' });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
   await openGroupFromInbox(a, title);
-  await expect(rowWith(a, 'Вид с участка')).toBeVisible({ timeout: 20_000 });
+  await expect(rowWith(a, 'Вид с участка')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_chat/group-dark.png' });
 });
 
@@ -142,8 +142,8 @@ test('in a channel, someone who has not subscribed sees the subscribe bar and ca
   await page.getByRole('button', { name: 'Поиск', exact: true }).click();
   await page.locator('input').first().fill(title);
   await page.getByText(title, { exact: true }).first().click();
-  await expect(page.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
-  await expect(rowWith(page, 'Завтра отключат свет')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('group-chat-title')).toHaveText(title, untilDone);
+  await expect(rowWith(page, 'Завтра отключат свет')).toBeVisible(untilDone);
   await expect(page.getByTestId('channel-subscribe')).toBeVisible();
   await expect(page.getByTestId('group-composer')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/group_chat/channel-guest.png' });

@@ -6,16 +6,13 @@
 // member schedules a message: the composer's badge counts it, the queue lists it, nobody else sees it, and
 // removing it from the queue empties the badge. Screenshots of the bar and the queue in both themes go to
 // test-results/group_chat_pins/.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps.ts';
-import { loadConfig } from '../backend/server/config.ts';
+import { closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
 
 const newContext = closeContextsAfterEach();
-const settings = loadConfig({ ...process.env, BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? '54330' });
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
 const OLDEST = 'Правила дома: тишина после 23:00';
 const RECENT = 'Завтра субботник в 10';
 
@@ -33,7 +30,7 @@ async function menuAction(page: Page, text: string, action: string): Promise<voi
   await expect(async () => {
     if (!(await popover.isVisible())) await rowWith(page, text).getByText(text, { exact: true }).first().click();
     await expect(popover).toBeVisible({ timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass(untilDone);
   await popover.getByRole('menuitem', { name: action, exact: true }).click();
   await expect(popover).toBeHidden();
 }
@@ -62,11 +59,11 @@ test('a moderator pins, a member follows the pins live and jumps to them, the mo
   const [a, b] = await Promise.all([openAs(browser, newContext, alla), openAs(browser, newContext, boris)]);
   for (const page of [a, b]) await openGroupFromInbox(page, title);
   await sendText(a, RECENT);
-  await expect(rowWith(b, RECENT)).toBeVisible({ timeout: 20_000 });
+  await expect(rowWith(b, RECENT)).toBeVisible(untilDone);
 
   // The owner pins the recent message from its menu: the member's bar shows it at once.
   await menuAction(a, RECENT, 'Закрепить');
-  await expect(pinnedBar(b)).toContainText(RECENT, { timeout: 20_000 });
+  await expect(pinnedBar(b)).toContainText(RECENT, untilDone);
   await expect(pinnedBar(b).getByRole('button', { name: 'Открепить' })).toHaveCount(0);
 
   // The owner finds the oldest message by the search: the feed loads older pages until it holds it.
@@ -74,30 +71,30 @@ test('a moderator pins, a member follows the pins live and jumps to them, the mo
   await a.getByRole('button', { name: 'Поиск в чате' }).click();
   await a.getByTestId('in-chat-search-field').locator('input, textarea').first().fill('тишина после');
   await a.getByTestId('in-chat-search-results').getByText(OLDEST).click();
-  await expect(rowWith(a, OLDEST)).toBeInViewport({ timeout: 30_000 });
+  await expect(rowWith(a, OLDEST)).toBeInViewport(untilDone);
   await menuAction(a, OLDEST, 'Закрепить');
 
   // The member's bar counts both; a tap jumps to the shown pin and shows the next, the old one loaded page by page.
-  await expect(pinnedBar(b)).toContainText('1/2', { timeout: 20_000 });
+  await expect(pinnedBar(b)).toContainText('1/2', untilDone);
   await expect(rowWith(b, OLDEST)).toHaveCount(0);
   await pinnedBar(b).click();
   await expect(rowWith(b, RECENT)).toBeInViewport();
   await expect(pinnedBar(b)).toContainText('2/2');
   await expect(pinnedBar(b)).toContainText(OLDEST);
   await pinnedBar(b).click();
-  await expect(rowWith(b, OLDEST)).toBeInViewport({ timeout: 30_000 });
+  await expect(rowWith(b, OLDEST)).toBeInViewport(untilDone);
   await bothThemes(b, title, 'pinned-bar', async () => {
-    await expect(pinnedBar(b)).toContainText('1/2', { timeout: 20_000 });
+    await expect(pinnedBar(b)).toContainText('1/2', untilDone);
   });
 
   // The owner unpins both from the bar; the member's bar goes with the last.
   const unpin = pinnedBar(a).getByRole('button', { name: 'Открепить' });
   await expect(pinnedBar(a)).toContainText('1/2');
   await unpin.click();
-  await expect(pinnedBar(b)).not.toContainText('1/2', { timeout: 20_000 });
-  await expect(pinnedBar(a)).not.toContainText('1/2', { timeout: 20_000 });
+  await expect(pinnedBar(b)).not.toContainText('1/2', untilDone);
+  await expect(pinnedBar(a)).not.toContainText('1/2', untilDone);
   await unpin.click();
-  await expect(pinnedBar(b)).toHaveCount(0, { timeout: 20_000 });
+  await expect(pinnedBar(b)).toHaveCount(0, untilDone);
   await expect(pinnedBar(a)).toHaveCount(0);
 
   // The member schedules a message (early in a minute, so the next minute is not about to pass).
@@ -113,9 +110,9 @@ test('a moderator pins, a member follows the pins live and jumps to them, the mo
   const sheet = b.getByTestId('schedule-sheet');
   await expect(sheet).toBeVisible({ timeout: 10_000 });
   await sheet.locator('button.kit-ripple').last().click();
-  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  await expect(sheet).toHaveCount(0, untilDone);
   await expect(composer.locator('textarea')).toHaveValue('');
-  await expect(composer.getByTestId('scheduled-badge')).toHaveText('1', { timeout: 20_000 });
+  await expect(composer.getByTestId('scheduled-badge')).toHaveText('1', untilDone);
   await expect(rowWith(a, later)).toHaveCount(0);
 
   // The badge opens the queue, which lists it; removed from the queue, it leaves the badge too.
@@ -124,14 +121,14 @@ test('a moderator pins, a member follows the pins live and jumps to them, the mo
   const openQueue = async (): Promise<void> => {
     await composer.getByRole('button', { name: 'Отложенная отправка' }).click();
     await expect(queue).toContainText(title);
-    await expect(bubble).toBeVisible({ timeout: 20_000 });
+    await expect(bubble).toBeVisible(untilDone);
   };
   await openQueue();
   await bothThemes(b, title, 'queue', openQueue);
   await bubble.click();
   await b.locator('[data-key="scheduled-menu-delete"]').click();
-  await expect(queue.locator('[data-key="scheduled-empty"]')).toBeVisible({ timeout: 20_000 });
+  await expect(queue.locator('[data-key="scheduled-empty"]')).toBeVisible(untilDone);
   await queue.getByRole('button', { name: 'Назад' }).click();
-  await expect(composer.getByTestId('scheduled-badge')).toHaveCount(0, { timeout: 20_000 });
+  await expect(composer.getByTestId('scheduled-badge')).toHaveCount(0, untilDone);
   await expect(rowWith(a, later)).toHaveCount(0);
 });

@@ -1,19 +1,17 @@
 // What the group chat flows set up through the backend's service role: fresh people of their own (so that
 // no other flow's seeded rows change), a group or channel of them, and a signed-in page per person.
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { randomInt, randomUUID } from 'node:crypto';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendUrl, expect, serviceHeaders as service, storeSession, untilDone } from './fixtures/session.ts';
+import type { StoredSession } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-export const backendUrl = `http://127.0.0.1:${backendPort}`;
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
+export { backendUrl };
 
 export interface Person {
   readonly id: string;
   readonly firstName: string;
   readonly lastName: string;
-  readonly session: Record<string, unknown> & { access_token: string };
+  readonly session: StoredSession;
 }
 
 /** "Last First", as the app names a person. */
@@ -58,25 +56,16 @@ export async function newGroup(request: APIRequestContext, kind: 'group' | 'chan
 export async function openAs(browser: Browser, newContext: (browser: Browser, options?: BrowserContextOptions) => Promise<BrowserContext>, person: Person): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 }, permissions: ['microphone', 'clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
-    },
-    { stored: JSON.stringify(person.session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await storeSession(page, person.session, { theme: 'light' });
+  await page.goto('/');
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   return page;
 }
 
 /** Opens the group from the inbox, as a user does. */
 export async function openGroupFromInbox(page: Page, title: string): Promise<void> {
   await page.locator('[data-inbox-list] .inbox-tile', { hasText: title }).first().click();
-  await expect(page.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await expect(page.getByTestId('group-chat-title')).toHaveText(title, untilDone);
 }
 
 /** Types into the open group's composer and sends. */

@@ -1,9 +1,8 @@
 // The details page's Find, with two new people in a group of their own: the member opens the details from
 // the chat's header, taps Find, and is back in the chat with its in-chat search open; a search finds a
 // message there. Leaving the details by the back button opens no search.
-import { expect, test } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
 import { newGroup, newPerson, openAs, openGroupFromInbox, sendText } from './group_chat_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
 
@@ -22,7 +21,7 @@ test("the details page's Find brings the chat back with its search open", async 
 
   const searchField = page.getByTestId('in-chat-search-field');
   await page.getByTestId('group-chat-open-details').click();
-  await expect(page.getByTestId('group-details-title')).toHaveText(title, { timeout: 20_000 });
+  await expect(page.getByTestId('group-details-title')).toHaveText(title, untilDone);
   await page.goBack();
   await expect(page.getByTestId('group-chat-title')).toHaveText(title);
   await expect(searchField).toHaveCount(0);

@@ -3,10 +3,9 @@
 // a round video note shows as a circle. In a channel whose logo watermark is on, a photo its owner posts is
 // uploaded as WebP with the logo blended into the chosen corner (a pixel of the uploaded file is decoded).
 // Screenshots in both themes go to test-results/group_media/.
-import { expect, test, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps.ts';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendSettings, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
   launchOptions: {
@@ -16,7 +15,7 @@ test.use({
 });
 
 const newContext = closeContextsAfterEach();
-const serviceKey = loadConfig({ ...process.env, BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? '54330' }).serviceRoleKey;
+const serviceKey = backendSettings.serviceRoleKey;
 const service = { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` };
 
 /** A PNG of one colour drawn by the page, as bytes. */
@@ -76,7 +75,7 @@ test('a document from the attach menu and a shared place open from their tiles; 
   await a.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
   const docRow = rowWith(b, 'Смета на кухню');
   const tile = docRow.locator('.attachment-document-row');
-  await expect(tile).toContainText('Смета.pdf', { timeout: 30_000 });
+  await expect(tile).toContainText('Смета.pdf', untilDone);
   // Opening hands the downloaded file to the browser: a new tab or a download.
   const opened = Promise.race([b.context().waitForEvent('page').then(() => 'tab'), b.waitForEvent('download').then(() => 'download')]);
   await tile.click();
@@ -92,17 +91,17 @@ test('a document from the attach menu and a shared place open from their tiles; 
   });
   expect(rows.ok(), await rows.text()).toBe(true);
   const place = rowWith(b, 'Строительный рынок, вход 3').locator('.location-bubble');
-  await expect(place).toBeVisible({ timeout: 20_000 });
-  await expect(b.getByTestId('group-feed-row').locator('[data-testid="group-video-note"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(place).toBeVisible(untilDone);
+  await expect(b.getByTestId('group-feed-row').locator('[data-testid="group-video-note"]')).toHaveCount(1, untilDone);
   await b.screenshot({ path: 'test-results/group_media/group-media-light.png' });
   await place.click();
-  await expect(b.locator('[data-key="location-viewer-map"]')).toBeVisible({ timeout: 15_000 });
+  await expect(b.locator('[data-key="location-viewer-map"]')).toBeVisible(untilDone);
   await expect(b.locator('[data-key="location-viewer-address"]')).toHaveText('Строительный рынок, вход 3');
 
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
   await openGroupFromInbox(a, title);
-  await expect(rowWith(a, 'Строительный рынок, вход 3').locator('.location-bubble')).toBeVisible({ timeout: 20_000 });
+  await expect(rowWith(a, 'Строительный рынок, вход 3').locator('.location-bubble')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_media/group-media-dark.png' });
 });
 
@@ -134,7 +133,7 @@ test("a photo posted in a channel with a logo watermark is uploaded stamped in t
   await (await chooser).setFiles({ name: 'white.png', mimeType: 'image/png', buffer: picked });
   await page.getByTestId('group-composer').locator('textarea').fill('Белый лист');
   await page.getByTestId('group-composer').getByRole('button', { name: 'Отправить' }).click();
-  await expect(rowWith(page, 'Белый лист').locator('img').first()).toBeVisible({ timeout: 30_000 });
+  await expect(rowWith(page, 'Белый лист').locator('img').first()).toBeVisible(untilDone);
 
   // The row shows while it is still queued; the stored one names the uploaded file.
   let url = '';
@@ -146,7 +145,7 @@ test("a photo posted in a channel with a logo watermark is uploaded stamped in t
         url = row?.metadata.attachments?.[0]?.url ?? '';
         return url;
       },
-      { timeout: 30_000 },
+      untilDone,
     )
     .toMatch(/\.webp$/);
   const file = await request.get(url);

@@ -3,13 +3,12 @@
 // shows as resolved; A lifts an earlier ban from the ban list and opens the statistics. In a channel, a
 // reader turns its notifications off from the bar under the feed and writes to its owner from the header.
 // The backend's state is checked too.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendSettings as settings, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
-const settings = loadConfig({ ...process.env, BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? '54330' });
 const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
 
 async function insertAsBackend(request: APIRequestContext, table: string, row: Record<string, unknown>): Promise<void> {
@@ -28,7 +27,7 @@ async function openMessageMenu(page: Page, text: string): Promise<void> {
   await expect(async () => {
     if (!(await popover.isVisible())) await rowWith(page, text).getByText(text, { exact: true }).first().click();
     await expect(popover).toBeVisible({ timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass(untilDone);
 }
 
 async function toDark(page: Page): Promise<void> {
@@ -76,7 +75,7 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   // A sees it behind the tile, with its open count, and restricts C from the report.
   const pageA = await openAs(browser, newContext, a);
   await openDetails(pageA, title);
-  await expect(pageA.getByTestId('group-moderation-reports').getByRole('img', { name: '1', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(pageA.getByTestId('group-moderation-reports').getByRole('img', { name: '1', exact: true })).toBeVisible(untilDone);
   await pageA.getByTestId('group-moderation-reports').click();
   const card = pageA.getByTestId('group-report-tile');
   await expect(card).toContainText('Реклама в чате');
@@ -86,7 +85,7 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await pageA.screenshot({ path: test.info().outputPath('reports_light.png') });
   await card.getByTestId('group-report-restrict').click();
   await pageA.getByRole('menuitem', { name: 'На 1 час' }).click();
-  await expect(pageA.getByTestId('group-reports-empty')).toBeVisible({ timeout: 20_000 });
+  await expect(pageA.getByTestId('group-reports-empty')).toBeVisible(untilDone);
   await pageA.getByText('Решённые', { exact: true }).click();
   await expect(card.getByTestId('group-report-resolved')).toContainText('Участник ограничен');
   const [member] = await readAsBackend(request, `group_members?group_id=eq.${groupId}&user_id=eq.${c.id}&select=muted_until`);
@@ -104,36 +103,36 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await pageA.screenshot({ path: test.info().outputPath('blacklist_light.png') });
   await ban.getByTestId('group-unban').click();
   await pageA.getByRole('alertdialog').getByRole('button', { name: 'Разблокировать' }).click();
-  await expect(pageA.getByTestId('group-blacklist-empty')).toBeVisible({ timeout: 20_000 });
+  await expect(pageA.getByTestId('group-blacklist-empty')).toBeVisible(untilDone);
   expect(await readAsBackend(request, `group_bans?group_id=eq.${groupId}&select=user_id`)).toEqual([]);
 
   // The statistics: three members, one message this week.
   await pageA.goBack();
   await pageA.getByTestId('group-moderation-statistics').click();
   const dashboard = pageA.getByTestId('group-stats-dashboard');
-  await expect(dashboard).toBeVisible({ timeout: 20_000 });
+  await expect(dashboard).toBeVisible(untilDone);
   await expect(dashboard.getByText('Участники', { exact: true })).toBeVisible();
   await pageA.screenshot({ path: test.info().outputPath('statistics_light.png') });
   await pageA.getByText('За месяц', { exact: true }).click();
-  await expect(dashboard).toBeVisible({ timeout: 20_000 });
+  await expect(dashboard).toBeVisible(untilDone);
 
   // The same pages in the dark theme.
   await toDark(pageA);
   await openDetails(pageA, title);
   await pageA.getByTestId('group-moderation-reports').click();
   await pageA.getByText('Решённые', { exact: true }).click();
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toBeVisible(untilDone);
   await expect(pageA.getByRole('tab', { name: 'Решённые' })).toHaveAttribute('aria-selected', 'true');
   // The tab's underline slides over for a moment.
   await pageA.waitForTimeout(400);
   await pageA.screenshot({ path: test.info().outputPath('reports_dark.png') });
   await pageA.goBack();
   await pageA.getByTestId('group-moderation-statistics').click();
-  await expect(dashboard).toBeVisible({ timeout: 20_000 });
+  await expect(dashboard).toBeVisible(untilDone);
   await pageA.screenshot({ path: test.info().outputPath('statistics_dark.png') });
   await pageA.goBack();
   await pageA.getByTestId('group-moderation-blacklist').click();
-  await expect(pageA.getByTestId('group-blacklist-empty')).toBeVisible({ timeout: 20_000 });
+  await expect(pageA.getByTestId('group-blacklist-empty')).toBeVisible(untilDone);
   await pageA.screenshot({ path: test.info().outputPath('blacklist_dark.png') });
   await pageA.goBack();
   await pageA.screenshot({ path: test.info().outputPath('details_tiles_dark.png') });
@@ -150,22 +149,22 @@ test("a channel's reader turns its notifications off from the bar under the feed
   const page = await openAs(browser, newContext, reader);
   await openGroupFromInbox(page, title);
   const bar = page.getByTestId('channel-mute-bar');
-  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible({ timeout: 20_000 });
+  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible(untilDone);
   await page.screenshot({ path: test.info().outputPath('mute_bar_light.png') });
   await bar.getByRole('button', { name: 'Отключить уведомления' }).click();
-  await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible({ timeout: 20_000 });
+  await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible(untilDone);
   const isMuted = async (): Promise<unknown> =>
     (await readAsBackend(request, `group_members?group_id=eq.${channelId}&user_id=eq.${reader.id}&select=is_muted`))[0]?.is_muted;
   expect(await isMuted()).toBe(true);
   await toDark(page);
   await openGroupFromInbox(page, title);
-  await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible({ timeout: 20_000 });
+  await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible(untilDone);
   await page.screenshot({ path: test.info().outputPath('mute_bar_dark.png') });
   await bar.getByRole('button', { name: 'Включить уведомления' }).click();
-  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible({ timeout: 20_000 });
+  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible(untilDone);
   expect(await isMuted()).toBe(false);
 
   // The only administrator is written to at once.
   await page.getByRole('button', { name: 'Связаться с администратором' }).click();
-  await expect(page.getByTestId('direct-message-screen')).toContainText(displayName(owner), { timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toContainText(displayName(owner), untilDone);
 });

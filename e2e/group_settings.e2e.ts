@@ -4,13 +4,13 @@
 // and gives a channel a post footer whose link is checked and normalised (a guest follows the channel from
 // its page); a new group gets an avatar and an emoji in its name on the setup page. Each sheet is
 // photographed in both themes.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendSettings, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
-const anonKey = loadConfig({ ...process.env, BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? '54330' }).anonKey;
+const anonKey = backendSettings.anonKey;
 
 /** The group's row as its member reads it on the backend. */
 async function groupRow(request: APIRequestContext, person: Person, groupId: string): Promise<Record<string, unknown>> {
@@ -44,7 +44,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
 async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
   await page.reload();
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 }
 
 test('the owner edits a group and its member permissions; the member follows', async ({ browser, request }) => {
@@ -68,7 +68,7 @@ test('the owner edits a group and its member permissions; the member follows', a
   await pageA.getByTestId('group-details-description').click();
   await answerDialog(pageA, 'Рассада и семена');
   await expect(pageA.getByTestId('group-details-description')).toHaveText('Рассада и семена');
-  await expect(pageB.getByTestId('group-details-title')).toHaveText(renamed, { timeout: 15_000 });
+  await expect(pageB.getByTestId('group-details-title')).toHaveText(renamed, untilDone);
   await expect(pageB.getByTestId('group-details-description')).toHaveText('Рассада и семена');
   expect(await groupRow(request, a, groupId)).toMatchObject({ title: renamed, description: 'Рассада и семена' });
 
@@ -80,11 +80,11 @@ test('the owner edits a group and its member permissions; the member follows', a
   await pageA.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await pageA.getByRole('button', { name: 'Сохранить' }).click();
-  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url, { timeout: 30_000 }).toContain(`/groups/${groupId}/header_`);
-  await expect(pageA.getByTestId('group-hero').locator('img')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url, untilDone).toContain(`/groups/${groupId}/header_`);
+  await expect(pageA.getByTestId('group-hero').locator('img')).toBeVisible(untilDone);
   await pageA.getByTestId('group_cover_edit').click();
   await pageA.getByTestId('group-image-delete').click();
-  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url ?? null, { timeout: 15_000 }).toBeNull();
+  await expect.poll(async () => (await groupRow(request, a, groupId)).header_url ?? null, untilDone).toBeNull();
 
   await pageA.getByTestId('group-permissions-tile').click();
   const sheet = pageA.getByTestId('group-permissions-sheet');
@@ -98,9 +98,9 @@ test('the owner edits a group and its member permissions; the member follows', a
   expect(saved).toMatchObject({ slow_mode_seconds: 30, permissions: { can_send_messages: false, can_add_members: false } });
 
   // The member's page follows the record: no "Add members"; back in the chat the composer is locked.
-  await expect(pageB.getByTestId('group-add-members')).toHaveCount(0, { timeout: 15_000 });
+  await expect(pageB.getByTestId('group-add-members')).toHaveCount(0, untilDone);
   await pageB.goBack();
-  await expect(pageB.getByTestId('composer-read-only')).toContainText('Писать в этой группе могут только администраторы', { timeout: 15_000 });
+  await expect(pageB.getByTestId('composer-read-only')).toContainText('Писать в этой группе могут только администраторы', untilDone);
   await expect(pageB.getByTestId('group-composer').locator('textarea')).toHaveCount(0);
 
   for (const theme of ['light', 'dark'] as const) {
@@ -167,12 +167,12 @@ test('a channel gets a post footer whose link is checked and normalised', async 
   await guestPage.getByRole('button', { name: 'Поиск', exact: true }).click();
   await guestPage.locator('input').first().fill(title);
   await guestPage.getByText(title, { exact: true }).first().click();
-  await expect(guestPage.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await expect(guestPage.getByTestId('group-chat-title')).toHaveText(title, untilDone);
   await guestPage.getByTestId('group-chat-open-details').click();
   await expect(guestPage.getByTestId('channel-posting-tile')).toHaveCount(0);
   await expect(guestPage.getByTestId('group-quick-actions')).toHaveCount(0);
   await guestPage.getByTestId('group-details-screen').getByRole('button', { name: 'Подписаться' }).click();
-  await expect(guestPage.getByTestId('group-quick-actions')).toBeVisible({ timeout: 15_000 });
+  await expect(guestPage.getByTestId('group-quick-actions')).toBeVisible(untilDone);
   await expect(guestPage.getByTestId('group-details-screen').getByRole('button', { name: 'Подписаться' })).toHaveCount(0);
 
   for (const theme of ['light', 'dark'] as const) {
@@ -211,7 +211,7 @@ test('a new group gets its avatar and an emoji in its name on the setup page', a
   await page.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
   await page.getByRole('button', { name: 'Сохранить' }).click();
-  await expect(page.getByTestId('group-setup-avatar').locator('img')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('group-setup-avatar').locator('img')).toBeVisible(untilDone);
 
   const name = page.getByLabel('Название группы');
   await name.fill(`Чай ${stamp}`);
@@ -222,7 +222,7 @@ test('a new group gets its avatar and an emoji in its name on the setup page', a
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('setup_dark.png') });
   await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page.getByTestId('group-chat-title')).toHaveText(title, { timeout: 20_000 });
+  await expect(page.getByTestId('group-chat-title')).toHaveText(title, untilDone);
   await page.getByTestId('group-chat-open-details').click();
-  await expect(page.getByTestId('group-hero-avatar').locator('img')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('group-hero-avatar').locator('img')).toBeVisible(untilDone);
 });

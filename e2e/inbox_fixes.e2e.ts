@@ -4,32 +4,13 @@
 // inbox; he keeps it, opens her shared media from the chat header, looks at her photo in the viewer and saves
 // her voice message.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { openPublicProfileFromMenu } from './menu_steps';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
 const chatId = [DARIA.id, GRIGORY.id].sort().join('_');
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 function headersOf(session: Session): Record<string, string> {
   return { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}` };
@@ -100,17 +81,8 @@ const newContext = closeContextsAfterEach();
 async function openSignedIn(browser: Browser, session: Session, touch = false): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 }, hasTouch: touch, isMobile: touch, acceptDownloads: true });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme: 'light' });
+  await page.goto('/');
   return page;
 }
 
@@ -134,7 +106,7 @@ async function expectInbox(page: Page): Promise<void> {
 /** After the overlays, the history still has one entry per page: a chat opened and closed by Back. */
 async function expectHistoryInStep(page: Page, peer: string): Promise<void> {
   await tileOf(page, peer).click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
   await browserBack(page);
   await expect(page.getByTestId('direct-message-screen')).toHaveCount(0);
   await expectInbox(page);
@@ -151,7 +123,7 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
 
   const page = await openSignedIn(browser, daria);
   const peer = 'Соколов Григорий';
-  await expect(tileOf(page, peer)).toBeVisible({ timeout: 30_000 });
+  await expect(tileOf(page, peer)).toBeVisible(untilDone);
 
   // The context menu, then the confirmation it opens as it closes: Back closes the confirmation only.
   await tileOf(page, peer).click({ button: 'right' });
@@ -188,8 +160,8 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
   await tileOf(page, peer).click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'Удалить чат' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Удалить' }).click();
-  await expect(page.getByText('Чат удалён')).toBeVisible({ timeout: 15_000 });
-  await expect(tileOf(page, peer)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('Чат удалён')).toBeVisible(untilDone);
+  await expect(tileOf(page, peer)).toHaveCount(0, untilDone);
   await expectInbox(page);
   await page.screenshot({ path: testInfo.outputPath('inbox-after-delete.png') });
   expect(await inboxChatIds(request, daria)).not.toContain(chatId);
@@ -198,7 +170,7 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
   // A finger swiping right to left over the list moves to the next filter.
   const touchPage = await openSignedIn(browser, daria, true);
   const list = touchPage.locator('[data-inbox-list]');
-  await expect(list).toBeVisible({ timeout: 30_000 });
+  await expect(list).toBeVisible(untilDone);
   await expect(touchPage.getByRole('tab', { name: /Все/ })).toHaveAttribute('aria-selected', 'true');
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
@@ -213,21 +185,21 @@ test('Back closes each overlay of the inbox and no more; a finger swipes the fil
 
   // Григорий opens Дарья's info page from the chat header and saves her voice message from its tab.
   const grigoryPage = await openSignedIn(browser, grigory);
-  await tileOf(grigoryPage, 'Лебедева Дарья').click({ timeout: 30_000 });
-  await expect(grigoryPage.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await tileOf(grigoryPage, 'Лебедева Дарья').click(untilDone);
+  await expect(grigoryPage.getByTestId('direct-message-screen')).toBeVisible(untilDone);
   await grigoryPage.getByTestId('chat-header-peer').click();
   // Her photo opens in the viewer from the media tab, shown from the local backend's plain-http storage.
-  await grigoryPage.getByTestId('shared-media-cell').first().click({ timeout: 20_000 });
+  await grigoryPage.getByTestId('shared-media-cell').first().click(untilDone);
   await expect(grigoryPage.locator('.app-photo-lightbox')).toBeVisible();
   await expect
-    .poll(() => grigoryPage.locator('.app-photo-lightbox img').evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)), { timeout: 15_000 })
+    .poll(() => grigoryPage.locator('.app-photo-lightbox img').evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)), untilDone)
     .toBe(true);
   await grigoryPage.screenshot({ path: testInfo.outputPath('peer-photo-viewer.png') });
   await browserBack(grigoryPage);
   await expect(grigoryPage.locator('.app-photo-lightbox')).toHaveCount(0);
   await grigoryPage.getByRole('tab', { name: 'Голосовые' }).click();
   const row = grigoryPage.locator(`[data-testid="shared-voice-row"][data-message-id="${voiceId}"]`);
-  await expect(row).toBeVisible({ timeout: 20_000 });
+  await expect(row).toBeVisible(untilDone);
   await row.click({ button: 'right' });
   const download = grigoryPage.waitForEvent('download');
   await grigoryPage.getByTestId('shared-media-item-menu').getByText('Сохранить').click();
@@ -244,10 +216,10 @@ for (const theme of ['light', 'dark'] as const) {
       await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
       await page.reload();
     }
-    await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-inbox-list]')).toBeVisible(untilDone);
     await openPublicProfileFromMenu(page, 'Дарья', 'Лебедева Дарья');
     const media = page.getByTestId('profile-shared-media');
-    await expect(media).toBeVisible({ timeout: 20_000 });
+    await expect(media).toBeVisible(untilDone);
     await page.screenshot({ path: testInfo.outputPath(`public-profile-${theme}.png`) });
     await media.click();
     await expect(page.getByTestId('shared-media-screen')).toBeVisible();

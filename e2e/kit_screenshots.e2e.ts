@@ -1,5 +1,6 @@
 // Screenshots of the UI kit's test page in both themes, for a person to look at (test-results/kit/).
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures/session.ts';
 
 const overlays = ['open-confirm', 'open-input', 'open-picker', 'open-menu', 'open-range', 'open-lightbox', 'thumb-kit-photo-0', 'open-cropper', 'open-snacks'] as const;
 

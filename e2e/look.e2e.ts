@@ -1,8 +1,9 @@
 // How the app looks to a new user on a phone-sized screen, in both themes: one font throughout, keypad keys
 // that keep their shape, readable muted text, and the main frame's navigation (icons, the selected tab,
 // labels that fit in Georgian, the side rail on wide screens). Screenshots land in test-results/look/.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { contrastRatio, type Argb } from '../app/src/theme/color';
+import { expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -18,7 +19,7 @@ async function open(page: Page, { theme, locale = 'ru', signedIn = false }: { th
     { theme, locale, signedIn },
   );
   await page.goto('/');
-  await expect(page.locator(`.app-theme[data-brightness="${theme}"]`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`.app-theme[data-brightness="${theme}"]`)).toBeVisible(untilDone);
 }
 
 /** The element's text colour, faded by its own and its ancestors' opacity, and the opaque colour behind it. */
@@ -66,7 +67,7 @@ for (const theme of ['light', 'dark']) {
 
     await page.getByRole('button', { name: 'Далее' }).click();
     const refresh = page.locator('[data-key="refresh-number"]');
-    await expect(refresh).toContainText('(через', { timeout: 15_000 });
+    await expect(refresh).toContainText('(через', untilDone);
     const [ink, paper] = await inkAndPaper(refresh.locator('span'));
     expect(contrastRatio(ink, paper)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: `test-results/look/${theme}-call-check.png` });
@@ -76,7 +77,7 @@ for (const theme of ['light', 'dark']) {
     await open(page, { theme, locale: 'ka', signedIn: true });
     const nav = page.locator('nav[role="tablist"]');
     const tabs = nav.getByRole('tab');
-    await expect(tabs).toHaveCount(6, { timeout: 15_000 });
+    await expect(tabs).toHaveCount(6, untilDone);
     const looks = await tabs.evaluateAll((els) =>
       els.map((el) => {
         const label = el.querySelector('[data-scale] > span') as HTMLElement;

@@ -2,10 +2,10 @@
 // uploads it into the user's folder (checked on the backend), and once shown from the app's image cache the
 // photo comes back after a reload without a request for it. Screenshots of the form with the photo in both
 // themes go to test-results/media/.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { pickProfileCity } from './place_picker';
+import { backendUrl, expect, test, untilDone } from './fixtures/session.ts';
 
-const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54330}`;
 const fixture = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
 
 async function typeNationalNumber(page: Page, digits: string): Promise<void> {
@@ -18,7 +18,7 @@ async function signInToProfileSetup(page: Page): Promise<Page> {
   await typeNationalNumber(page, `9${String(Date.now()).slice(-9)}`);
   await page.locator('[data-key="phone-next"]').click();
   const card = page.locator('[data-key="call-number-card"]');
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toBeVisible(untilDone);
   await card.click();
   const setup = page.locator('[data-key="profile-save-button"]');
   const check = page.locator('[data-key="already-called-check"]');
@@ -26,12 +26,12 @@ async function signInToProfileSetup(page: Page): Promise<Page> {
     if ((await setup.count()) > 0) return;
     if (await check.isVisible()) await check.dispatchEvent('click');
     await expect(setup).toBeVisible({ timeout: 2_500 });
-  }).toPass({ timeout: 40_000 });
+  }).toPass(untilDone);
   // After the "tel:" hand-over the tab takes no pointer input; the app started afresh in a new tab finds the session.
   const fresh = await page.context().newPage();
   await page.close();
   await fresh.goto('/');
-  await expect(fresh.locator('[data-key="profile-save-button"]')).toBeVisible({ timeout: 20_000 });
+  await expect(fresh.locator('[data-key="profile-save-button"]')).toBeVisible(untilDone);
   return fresh;
 }
 
@@ -65,7 +65,7 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
   await pickProfileCity(page, { query: 'казан', city: 'Казань' });
   await page.locator('[data-key="legal-consent-checkbox"]').click();
   await page.locator('[data-key="profile-save-button"]').click();
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 
   // The stored photo: WebP bytes in the user's own folder of the media bucket.
   const { token, userId, apiKey } = await session(page);
@@ -83,7 +83,7 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
   expect(unfinish.status()).toBeLessThan(300);
   const photo = page.locator('[data-key="avatar-picker-photo"]');
   await page.reload();
-  await expect(photo).toBeVisible({ timeout: 20_000 });
+  await expect(photo).toBeVisible(untilDone);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // The cache keeps the copy's metadata in a database saved a moment after each change.
   await page.waitForTimeout(1_500);
@@ -93,7 +93,7 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
     if (each.url().startsWith(avatarUrl.split('?')[0] as string)) asked.push(each.url());
   });
   await page.reload();
-  await expect(photo).toBeVisible({ timeout: 20_000 });
+  await expect(photo).toBeVisible(untilDone);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await photo.getAttribute('src')).toMatch(/^blob:/);
   expect(asked).toEqual([]);
@@ -103,7 +103,7 @@ test('a profile photo is re-encoded to WebP, uploaded, and shown from the cache 
 
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await page.reload();
-  await expect(photo).toBeVisible({ timeout: 20_000 });
+  await expect(photo).toBeVisible(untilDone);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(asked).toEqual([]);
   await page.screenshot({ path: 'test-results/media/dark-profile-photo.png' });

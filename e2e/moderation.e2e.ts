@@ -2,25 +2,13 @@
 // administrator; she approves a pending post and rejects a pending listing with a reason, and reads the
 // statistics, both reached from the menu tab. Анна (-01) is an ordinary user: her menu has neither entry.
 // Once in each theme, with screenshots in test-results/.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, expect, sessionFor, type StoredSession, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const DARIA = '79001000005';
 const ANNA = '79001000001';
 
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<unknown> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
 
 /** Puts a pending row of `table` back in the queue (or adds it), through the service role. */
 async function pending(request: APIRequestContext, table: string, row: Record<string, unknown>): Promise<void> {
@@ -31,19 +19,10 @@ async function pending(request: APIRequestContext, table: string, row: Record<st
   expect(response.ok()).toBe(true);
 }
 
-async function openSignedIn(page: Page, session: unknown, theme: 'light' | 'dark'): Promise<void> {
-  await page.addInitScript(
-    ({ stored, theme }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
-    },
-    { stored: JSON.stringify(session), theme },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+async function openSignedIn(page: Page, session: StoredSession, theme: 'light' | 'dark'): Promise<void> {
+  await storeSession(page, session, { theme });
+  await page.goto('/');
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 }
 
 /** The moderators' pages are entries of the menu tab. */
@@ -65,20 +44,20 @@ for (const theme of ['light', 'dark'] as const) {
     await openPage(page, 'moderationQueue');
     const post = page.locator(`[data-key="moderation-tile-${POST.id}"]`);
     const good = page.locator(`[data-key="moderation-tile-${GOOD.id}"]`);
-    await expect(post).toBeVisible({ timeout: 20_000 });
+    await expect(post).toBeVisible(untilDone);
     await expect(good).toBeVisible();
     await expect(page.locator('[data-key="moderation-count-feed"]')).toHaveText(/^\d+$/);
     await shot('1-queue');
 
     await post.getByRole('button', { name: /Принять|Approve/ }).click();
-    await expect(post).toHaveCount(0, { timeout: 15_000 });
+    await expect(post).toHaveCount(0, untilDone);
 
     await good.getByRole('button', { name: /Отклонить|Reject/ }).click();
     const dialog = page.locator('.kit-overlay:not(.kit-overlay-leaving)');
     await dialog.locator('textarea, input').first().fill('Нет фотографии товара');
     await shot('2-reject-reason');
     await dialog.getByRole('button', { name: /Отклонить|Reject/ }).click();
-    await expect(good).toHaveCount(0, { timeout: 15_000 });
+    await expect(good).toHaveCount(0, untilDone);
 
     const stored = await request.get(`${backendUrl}/rest/v1/goods?id=eq.${GOOD.id}&select=moderation_status,rejection_reason`, {
       headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
@@ -89,9 +68,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goBack();
     await openPage(page, 'adminStatistics');
     const dashboard = page.locator('[data-key="admin-stats-dashboard"]');
-    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await expect(dashboard).toBeVisible(untilDone);
     await page.getByRole('button', { name: /За всё время|All time/ }).click();
-    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await expect(dashboard).toBeVisible(untilDone);
     await expect(dashboard).toContainText(/Обновлено|Updated/);
     await shot('4-statistics');
   });
@@ -100,7 +79,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('an ordinary user sees neither the queue nor the statistics', async ({ page, request }) => {
   await openSignedIn(page, await sessionFor(request, ANNA), 'light');
   await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
-  await expect(page.locator('[data-key="settings-findPeople"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="settings-findPeople"]')).toBeVisible(untilDone);
   await expect(page.locator('[data-key="settings-moderationQueue"], [data-key="settings-adminStatistics"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/moderation-user-menu.png' });
 });

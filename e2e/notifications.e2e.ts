@@ -2,9 +2,10 @@
 // finds the follow and reads it, and the count stays at 0 after a reload; A's push preferences keep their
 // switches after a reload. Screenshots of the bell, the centre and the preferences in both themes go to
 // test-results/.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps';
 import { closeContextsAfterEach } from './test_contexts';
+import { expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 const openContext = closeContextsAfterEach();
@@ -17,7 +18,7 @@ const mainFrame = (page: Page) => page.locator('nav[role="tablist"] [data-tab]')
 async function openPreferences(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await page.locator('[data-key="settings-notifications"]').click();
-  await expect(page.locator('[data-key="notif-switch-chats"] input')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="notif-switch-chats"] input')).toBeVisible(untilDone);
 }
 
 test('a follow reaches the bell live, is read in the centre, and the push preferences persist', async ({ browser }) => {
@@ -29,7 +30,7 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   const b = await signInNewcomer(contextB);
   await setUpProfile(b, 'Тимофей', 'Звонарёв');
 
-  await expect(bell(a)).toBeVisible({ timeout: 20_000 });
+  await expect(bell(a)).toBeVisible(untilDone);
   await expect(bellCount(a)).toHaveCount(0);
 
   // B follows A from the people search.
@@ -37,15 +38,15 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   await b.locator('[data-key="settings-findPeople"]').click();
   await b.locator('input[inputmode="search"]').fill('Ефросинья');
   const row = b.locator('li', { hasText: 'Колокольцева Ефросинья' });
-  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(row).toBeVisible(untilDone);
   await row.getByRole('button').click();
   await expect(row.getByRole('button')).toHaveText('Отписаться');
 
-  await expect(bellCount(a)).toHaveText('1', { timeout: 15_000 });
+  await expect(bellCount(a)).toHaveText('1', untilDone);
   await a.screenshot({ path: 'test-results/notifications-bell-light.png' });
   await bell(a).click();
   const item = a.locator('[data-key="notification-row"][data-kind="follow"]');
-  await expect(item).toContainText('Звонарёв Тимофей', { timeout: 20_000 });
+  await expect(item).toContainText('Звонарёв Тимофей', untilDone);
   await expect(item).toHaveAttribute('data-unread', 'true');
   await a.screenshot({ path: 'test-results/notifications-centre-light.png' });
   await item.click();
@@ -54,7 +55,7 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   await expect(bell(a)).toBeVisible();
   await expect(bellCount(a)).toHaveCount(0);
   await a.reload();
-  await expect(mainFrame(a)).toBeVisible({ timeout: 30_000 });
+  await expect(mainFrame(a)).toBeVisible(untilDone);
   await a.waitForTimeout(1_500);
   await expect(bellCount(a)).toHaveCount(0);
 
@@ -62,11 +63,11 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   await openPreferences(a);
   await a.locator('[data-key="notif-switch-overheard"] input').click();
   await a.locator('[data-key="notif-switch-chats"] input').click();
-  await expect(a.locator('[data-key="notif-settings-saving"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(a.locator('[data-key="notif-settings-saving"]')).toHaveCount(0, untilDone);
   await a.screenshot({ path: 'test-results/notifications-preferences-light.png' });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
-  await expect(mainFrame(a)).toBeVisible({ timeout: 30_000 });
+  await expect(mainFrame(a)).toBeVisible(untilDone);
   await openPreferences(a);
   await expect(a.locator('[data-key="notif-switch-overheard"] input')).toBeChecked();
   await expect(a.locator('[data-key="notif-switch-chats"] input')).not.toBeChecked();
@@ -76,7 +77,7 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   // The main frame's bell stands over the chats tab.
   await a.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await bell(a).click();
-  await expect(a.locator('[data-key="notification-row"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(a.locator('[data-key="notification-row"]').first()).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/notifications-centre-dark.png' });
 });
 

@@ -1,14 +1,9 @@
 // A like on a post reaches its author's feed bell live; the bell opens the centre of the feed's kinds, and
 // the like's row opens the post. A (an editor, so the post goes out at once) runs the light theme, B the dark
 // one; screenshots of the feed tab's bell in both go to test-results/.
-import { expect, test, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
-
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 820 } });
 const newContext = closeContextsAfterEach();
@@ -23,7 +18,7 @@ async function userIdOf(page: Page): Promise<string> {
 
 async function openFeed(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
 }
 
 test("a like lights the author's feed bell, and its row opens the post", async ({ browser, request }) => {
@@ -42,7 +37,7 @@ test("a like lights the author's feed bell, and its row opens the post", async (
   });
   expect(promoted.ok()).toBe(true);
   await pageA.reload();
-  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 
   await openFeed(pageA);
   await expect(feedBell(pageA)).toBeVisible();
@@ -51,23 +46,23 @@ test("a like lights the author's feed bell, and its row opens the post", async (
   await pageA.locator('[data-key="composer-title"]').fill(title);
   await pageA.locator('[data-key="composer-text"]').fill('Во дворе повесили новый колокол.');
   await pageA.locator('[data-key="composer-publish"]').click();
-  await expect(pageA.locator('article', { hasText: title })).toBeVisible({ timeout: 30_000 });
+  await expect(pageA.locator('article', { hasText: title })).toBeVisible(untilDone);
 
   await openFeed(pageB);
   const cardB = pageB.locator('article', { hasText: title });
-  await expect(cardB).toBeVisible({ timeout: 20_000 });
+  await expect(cardB).toBeVisible(untilDone);
   await cardB.locator('[data-key="post-like"]').click();
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await expect(feedBell(pageB).locator('[data-key="notif-bell-count"]')).toHaveCount(0);
   await pageB.screenshot({ path: 'test-results/notifications-feed-bell-dark.png' });
 
-  await expect(feedBell(pageA).locator('[data-key="notif-bell-count"]')).toHaveText('1', { timeout: 15_000 });
+  await expect(feedBell(pageA).locator('[data-key="notif-bell-count"]')).toHaveText('1', untilDone);
   await pageA.screenshot({ path: 'test-results/notifications-feed-bell-light.png' });
   await feedBell(pageA).click();
   const row = pageA.locator('[data-key="notification-row"][data-kind="like"]');
-  await expect(row).toContainText('Лайкин Всеволод', { timeout: 20_000 });
+  await expect(row).toContainText('Лайкин Всеволод', untilDone);
   await row.click();
-  await expect(pageA.locator('[data-key="post-detail"]')).toContainText(title, { timeout: 20_000 });
+  await expect(pageA.locator('[data-key="post-detail"]')).toContainText(title, untilDone);
   await pageA.goBack();
   await expect(row).toHaveAttribute('data-unread', 'false');
   await pageA.goBack();

@@ -7,31 +7,15 @@
 import { copyFile, readFile, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type APIRequestContext, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { appPort, backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 // Where scripts/start.ts --e2e builds the app this run serves.
-const servedDir = path.join(os.tmpdir(), `zembrolia-e2e-${process.env.E2E_APP_PORT ?? 4180}`);
+const servedDir = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
 const ANNA_PHONE = '79001000001';
 const NO_INTERNET = 'Нет подключения к интернету. Проверьте соединение.';
 
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
 const admin = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
-
-async function sessionFor(request: APIRequestContext, body: { phone: string } | { user_id: string }): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, { headers: admin, data: body });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 /** A user with a confirmed number and no profile yet: the app leads them to profile setup. */
 async function newUserSession(request: APIRequestContext): Promise<Session> {
@@ -46,24 +30,14 @@ async function openApp(browser: Browser, session: Session | null, options: Brows
   const { theme = 'light', ...contextOptions } = options;
   const context = await newContext(browser, { viewport: { width: 420, height: 860 }, ...contextOptions });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored, theme }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
-      if (stored === null) return;
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-    },
-    { stored: session ? JSON.stringify(session) : null, theme },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme });
+  await page.goto('/');
   return page;
 }
 
 /** Waits until the service worker serves the page: it has stored the whole build by then. */
 async function untilPrecached(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), { timeout: 30_000 }).toContain('/app_sw.js');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), untilDone).toContain('/app_sw.js');
 }
 
 const inboxTile = (page: Page, name: string) => page.locator('[data-inbox-list]').getByRole('button', { name, exact: true });
@@ -72,7 +46,7 @@ const tabs = (page: Page) => page.locator('nav[role="tablist"] [data-tab]');
 test('offline after one visit online: a chat never opened, the inbox search and a reload show from the cache', async ({ browser, request }) => {
   test.setTimeout(120_000);
   const page = await openApp(browser, await sessionFor(request, { phone: ANNA_PHONE }));
-  await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible({ timeout: 30_000 });
+  await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible(untilDone);
   await untilPrecached(page);
   // The inbox warms the history of its chats while it shows.
   await page.waitForTimeout(3_000);
@@ -80,7 +54,7 @@ test('offline after one visit online: a chat never opened, the inbox search and 
 
   await inboxTile(page, 'Кузнецов Борис').click();
   const chat = page.getByTestId('direct-message-screen');
-  await expect(chat.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+  await expect(chat.getByTestId('direct-input-bar')).toBeVisible(untilDone);
   await expect(chat.locator('[data-message-id]').first()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
   await page.goBack();
@@ -91,13 +65,13 @@ test('offline after one visit online: a chat never opened, the inbox search and 
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
 
   await page.reload();
-  await expect(tabs(page).first()).toBeVisible({ timeout: 30_000 });
-  await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible({ timeout: 30_000 });
+  await expect(tabs(page).first()).toBeVisible(untilDone);
+  await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible(untilDone);
 });
 
 test("offline after one visit online: profile setup's legal documents show", async ({ browser, request }) => {
   const page = await openApp(browser, await newUserSession(request));
-  await expect(page.locator('[data-key="profile-save-button"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-key="profile-save-button"]')).toBeVisible(untilDone);
   await untilPrecached(page);
   await page.context().setOffline(true);
   await page.locator('[data-key^="legal-link-"]').first().click();
@@ -107,7 +81,7 @@ test("offline after one visit online: profile setup's legal documents show", asy
 for (const theme of ['light', 'dark'] as const) {
   test(`without a stored copy, a page that cannot be fetched says there is no internet and appears once the network is back (${theme} theme)`, async ({ browser, request }) => {
     const page = await openApp(browser, await sessionFor(request, { phone: ANNA_PHONE }), { serviceWorkers: 'block', theme });
-    await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible({ timeout: 30_000 });
+    await expect(inboxTile(page, 'Кузнецов Борис')).toBeVisible(untilDone);
     await page.context().setOffline(true);
     await inboxTile(page, 'Кузнецов Борис').click();
     await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 10_000 });
@@ -117,14 +91,14 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await page.context().setOffline(false);
-    await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);
     await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
   });
 }
 
 test('the phone entry answers offline with the no-internet text and opens nothing', async ({ browser }) => {
   const page = await openApp(browser, null);
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
   await page.context().setOffline(true);
   for (const digit of '9001234567') await page.locator(`[data-key="numpad-${digit}"]`).click();
   await page.locator('[data-key="phone-next"]').click();
@@ -135,7 +109,7 @@ test('the phone entry answers offline with the no-internet text and opens nothin
 
 test('a build deployed while the app is open takes over only at its next start', async ({ browser }) => {
   const page = await openApp(browser, null);
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
   await untilPrecached(page);
   const shownPage = () => page.evaluate(() => fetch('/').then((response) => response.text()));
   const worker = path.join(servedDir, 'app_sw.js');
@@ -152,11 +126,11 @@ test('a build deployed while the app is open takes over only at its next start',
     await writeFile(worker, revised);
 
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? ''), { timeout: 30_000 }).toBe('installed');
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? ''), untilDone).toBe('installed');
     // The running session keeps its build: the start page it would load is still its own.
     expect(await shownPage()).not.toContain(marker);
     await page.reload();
-    await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
     expect(await shownPage()).not.toContain(marker);
 
     // The next start, once no page of the old build is open, runs the new one.
@@ -165,12 +139,12 @@ test('a build deployed while the app is open takes over only at its next start',
     await expect(async () => {
       const next = await context.newPage();
       try {
-        await next.goto(process.env.E2E_BASE_URL ?? '/');
+        await next.goto('/');
         expect(await next.content()).toContain('name="build"');
       } finally {
         await next.close();
       }
-    }).toPass({ timeout: 30_000 });
+    }).toPass(untilDone);
   } finally {
     await rename(`${worker}.before`, worker);
     await rename(`${index}.before`, index);

@@ -6,33 +6,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { appUrl, backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [DARIA.id, BORIS.id].sort().join('_');
 const PEER_NAME = 'Кузнецов Борис';
-const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4180'}/`;
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 /** The stored texts of the chat that contain `word`, oldest first. */
 async function storedTexts(request: APIRequestContext, word: string): Promise<string[]> {
@@ -47,15 +27,7 @@ async function storedTexts(request: APIRequestContext, word: string): Promise<st
 const newContext = closeContextsAfterEach();
 
 async function seedSession(context: BrowserContext, session: Session): Promise<void> {
-  await context.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-    },
-    { stored: JSON.stringify(session) },
-  );
+  await storeSession(context, session);
 }
 
 async function signedInContext(browser: Browser, session: Session): Promise<BrowserContext> {
@@ -67,12 +39,12 @@ async function signedInContext(browser: Browser, session: Session): Promise<Brow
 /** A tab of the context with the chat open. */
 async function chatTab(context: BrowserContext, reuse?: Page): Promise<Page> {
   const page = reuse ?? (await context.newPage());
-  await page.goto(process.env.E2E_BASE_URL ?? appUrl);
+  await page.goto(appUrl);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: PEER_NAME, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
+  await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);
   return page;
 }
 
@@ -88,7 +60,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** Waits until the stored texts settle at `expected`, then a while longer, so a late second copy shows. */
 async function expectStored(request: APIRequestContext, word: string, expected: string[]): Promise<void> {
-  await expect.poll(() => storedTexts(request, word), { timeout: 40_000 }).toHaveLength(expected.length);
+  await expect.poll(() => storedTexts(request, word), untilDone).toHaveLength(expected.length);
   await new Promise((resolve) => setTimeout(resolve, 5_000));
   expect(await storedTexts(request, word)).toEqual(expected);
 }
@@ -111,7 +83,7 @@ test('a text whose request hangs while the chat is left, and then fails, arrives
   await send(page, text);
   await expect.poll(() => held !== null).toBe(true);
   await page.goBack();
-  await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-inbox-list]')).toBeVisible(untilDone);
 
   await context.setOffline(true);
   await (held as Route | null)?.abort('connectionfailed');
@@ -164,7 +136,7 @@ test('a text queued offline and deleted before reconnecting never arrives, also 
   await expect(feed(page).getByText(gone)).toHaveCount(0, { timeout: 10_000 });
   // The chat is left, so the background flush sends what the stored queue holds.
   await page.goBack();
-  await expect(page.locator('[data-inbox-list]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-inbox-list]')).toBeVisible(untilDone);
 
   await context.setOffline(false);
   await expectStored(request, word, [keep1, keep2]);

@@ -2,9 +2,10 @@
 // legal document from profile setup and closes it, sets up a profile, finds a demo person by name and
 // follows them; once in each theme, with a screenshot of each step in test-results/. Run with E2E_DEV=1 it
 // goes against the dev server, where StrictMode rehearses every effect.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { signInNewcomer } from './newcomer_steps';
 import { pickProfileCity } from './place_picker';
+import { expect, test, untilDone } from './fixtures/session.ts';
 
 // Вера Попова of backend/supabase/seed.sql.
 const seededFirstName = 'Вера';
@@ -25,7 +26,7 @@ for (const theme of ['light', 'dark'] as const) {
     // A fresh tab of the same browser finds the session and leads to the unfinished profile.
     const page = await signInNewcomer(context);
     const save = page.locator('[data-key="profile-save-button"]');
-    await expect(save).toBeVisible({ timeout: 30_000 });
+    await expect(save).toBeVisible(untilDone);
 
     // Touch as in a native app: the page's text is not selectable, the fields are.
     const selectable = await page.evaluate(() => ({
@@ -48,15 +49,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('[data-key="legal-consent-checkbox"]').click();
     await shot(page, '2-profile-setup');
     await save.click();
-    await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
     await shot(page, '3-main-frame');
 
     await openPeopleSearch(page);
     const search = page.locator('input[inputmode="search"]');
-    await expect(search).toBeVisible({ timeout: 20_000 });
+    await expect(search).toBeVisible(untilDone);
     await search.fill(seededFirstName);
     const person = page.locator('li', { hasText: seededName });
-    await expect(person).toBeVisible({ timeout: 15_000 });
+    await expect(person).toBeVisible(untilDone);
     const follow = person.getByRole('button');
     await expect(follow).toHaveText('Подписаться');
     await follow.click();
@@ -65,9 +66,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     // The follow was written: a new search shows it from the backend.
     await page.reload();
-    await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
     await openPeopleSearch(page);
     await page.locator('input[inputmode="search"]').fill(seededFirstName);
-    await expect(page.locator('li', { hasText: seededName }).getByRole('button')).toHaveText('Отписаться', { timeout: 15_000 });
+    await expect(page.locator('li', { hasText: seededName }).getByRole('button')).toHaveText('Отписаться', untilDone);
   });
 }

@@ -1,9 +1,9 @@
 // The planner end to end, on a touch screen, with new people of its own: a to-do added with a reminder, a
 // day's to-dos reordered by a long press and drag (the order kept after a reload), one completed by a swipe,
 // a coloured note; changes made offline reach the backend once after the connection is back.
-import { expect, test, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Page } from '@playwright/test';
 import { cardWidth, insertRow, newPerson, openAs, rows, touchDrag } from './planner_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -13,8 +13,8 @@ function dayKey(date: Date): string {
 
 async function openPlanner(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Дела"]').click();
-  await expect(page.locator('[data-key="planner-tab"]')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-key="planner-calendar-strip"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="planner-tab"]')).toBeVisible(untilDone);
+  await expect(page.locator('[data-key="planner-calendar-strip"]')).toBeVisible(untilDone);
 }
 
 async function addTodo(page: Page, title: string, reminder?: string): Promise<void> {
@@ -104,8 +104,8 @@ test('to-dos and notes written offline reach the backend once when the connectio
   expect(await rows(request, 'todos', `user_id=eq.${person.id}&select=id`)).toEqual([]);
 
   await page.context().setOffline(false);
-  await expect.poll(async () => (await rows(request, 'todos', `user_id=eq.${person.id}&select=title`)).map((r) => r.title), { timeout: 45_000 }).toEqual(['Без сети']);
-  await expect.poll(async () => (await rows(request, 'notes', `user_id=eq.${person.id}&select=content`)).map((r) => r.content), { timeout: 45_000 }).toEqual(['Заметка без сети']);
+  await expect.poll(async () => (await rows(request, 'todos', `user_id=eq.${person.id}&select=title`)).map((r) => r.title), untilDone).toEqual(['Без сети']);
+  await expect.poll(async () => (await rows(request, 'notes', `user_id=eq.${person.id}&select=content`)).map((r) => r.content), untilDone).toEqual(['Заметка без сети']);
   // Nothing is sent twice: the next timer ticks find the queue empty.
   await page.waitForTimeout(21_000);
   expect(await rows(request, 'todos', `user_id=eq.${person.id}&select=id`)).toHaveLength(1);

@@ -1,17 +1,15 @@
 // Steps of the planner's flows: new people made through the backend's admin paths (a profile, a session
 // handed to the page), the backend's rows read with the service role, and touch gestures sent as the
 // device's own touch events (a long press and drag, a swipe).
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { backendUrl, expect, serviceHeaders as service, storeSession, untilDone } from './fixtures/session.ts';
+import type { StoredSession } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-export const backendUrl = `http://127.0.0.1:${backendPort}`;
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
+export { backendUrl };
 
 export interface Person {
   readonly id: string;
-  readonly session: Record<string, unknown>;
+  readonly session: StoredSession;
 }
 
 let made = 0;
@@ -30,25 +28,16 @@ export async function newPerson(request: APIRequestContext, firstName: string, l
   expect(profile.ok()).toBe(true);
   const session = await request.post(`${backendUrl}/auth/v1/admin/sessions`, { headers: service, data: { user_id: id } });
   expect(session.ok()).toBe(true);
-  return { id, session: (await session.json()) as Record<string, unknown> };
+  return { id, session: (await session.json()) as StoredSession };
 }
 
 /** The app signed in as the person, on a phone-sized touch screen. */
 export async function openAs(browser: Browser, newContext: (browser: Browser, options: object) => Promise<BrowserContext>, person: Person, theme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 400, height: 820 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored, theme }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', `s:${theme}`);
-    },
-    { stored: JSON.stringify(person.session), theme },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
+  await storeSession(page, person.session, { theme });
+  await page.goto('/');
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   return page;
 }
 

@@ -1,17 +1,17 @@
 // A task list in a direct chat, between two new people: A writes a list in the composer from the attach
 // sheet and sends it, B ticks a task in the bubble, and A's bubble shows the tick; the stored message
 // holds the ticked list.
-import { expect, test, type Page } from '@playwright/test';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Page } from '@playwright/test';
 import { insertRow, newPerson, openAs, rows } from './planner_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 
 async function openChat(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-input-bar')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);
 }
 
 function bubble(page: Page) {
@@ -42,10 +42,10 @@ test('A sends B a task list, B ticks a task, A sees the tick', async ({ browser,
   await expect(bubble(pageA)).toContainText('Покупки');
   await expect(bubble(pageA).locator('[data-key="task-list-progress"]')).toHaveText('Выполнено 0 из 2');
 
-  await expect(bubble(pageB)).toContainText('Молоко', { timeout: 20_000 });
+  await expect(bubble(pageB)).toContainText('Молоко', untilDone);
   await bubble(pageB).getByRole('checkbox', { name: /Молоко/ }).click();
   await expect(bubble(pageB).locator('[data-key="task-list-progress"]')).toHaveText('Выполнено 1 из 2');
-  await expect(bubble(pageA).locator('[data-key="task-list-progress"]')).toHaveText('Выполнено 1 из 2', { timeout: 20_000 });
+  await expect(bubble(pageA).locator('[data-key="task-list-progress"]')).toHaveText('Выполнено 1 из 2', untilDone);
   await expect(bubble(pageA).locator('[data-done="true"]')).toContainText('Молоко');
   const stored = await rows(request, 'messages', `chat_id=eq.${chatId}&media_type=eq.task_list&select=metadata`);
   expect(stored).toHaveLength(1);

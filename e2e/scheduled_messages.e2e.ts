@@ -3,57 +3,29 @@
 // queue; Борис has their chat open. Until the backend releases the message he sees nothing of it; then it
 // shows in his chat once and leaves Анна's queue. Pins: the list shows Анна's own, and unpinning all
 // leaves Борис's.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { type Browser, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [ANNA.id, BORIS.id].sort().join('_');
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 const newContext = closeContextsAfterEach();
 
 async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme: 'light' });
+  await page.goto('/');
   return page;
 }
 
 /** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
 }
 
 function feedOf(page: Page) {
@@ -89,7 +61,7 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   const sheet = annaPage.getByTestId('schedule-sheet');
   await expect(sheet).toBeVisible({ timeout: 10_000 });
   await sheet.locator('button.kit-ripple').last().click();
-  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  await expect(sheet).toHaveCount(0, untilDone);
   await expect(bar.getByRole('textbox')).toHaveValue('');
   const stored = await readAs(anna, `content=eq.${encodeURIComponent(text)}`);
   expect(stored).toHaveLength(1);
@@ -100,7 +72,7 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   // Анна's queue lists it; Борис's open chat and his reads know nothing of it until its time.
   await bar.getByRole('button', { name: 'Отложенные сообщения' }).click();
   const queue = annaPage.locator('[data-key="scheduled-queue-screen"]');
-  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
+  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toBeVisible(untilDone);
   await annaPage.screenshot({ path: testInfo.outputPath('queue-before-release.png') });
   expect(await readAs(boris, `id=eq.${id}`)).toEqual([]);
   await borisPage.waitForTimeout(Math.max(0, due - Date.now() - 2_000));
@@ -108,10 +80,10 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   expect(await readAs(boris, `id=eq.${id}`)).toEqual([]);
 
   // Released (the local backend runs the release every few seconds): it shows in Борис's chat, once.
-  await expect(feedOf(borisPage).getByText(text)).toHaveCount(1, { timeout: 30_000 });
+  await expect(feedOf(borisPage).getByText(text)).toHaveCount(1, untilDone);
   expect(await readAs(boris, `id=eq.${id}`)).toEqual([{ id, scheduled_at: null }]);
   await borisPage.screenshot({ path: testInfo.outputPath('chat-after-release.png') });
-  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, { timeout: 20_000 });
+  await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, untilDone);
   await borisPage.waitForTimeout(3_000);
   await expect(feedOf(borisPage).getByText(text)).toHaveCount(1);
 });
@@ -139,17 +111,17 @@ test('pinned messages are the user’s own: the list shows them and unpinning al
   const page = await openSignedIn(browser, anna);
   await openChatFromInbox(page, 'Кузнецов Борис');
   const pinnedBar = page.locator('[data-key="pinned-bar"]');
-  await expect(pinnedBar).toBeVisible({ timeout: 20_000 });
+  await expect(pinnedBar).toBeVisible(untilDone);
   await pinnedBar.locator('button').last().click();
   const screen = page.locator('[data-key="pinned-messages-screen"]');
   const tile = screen.locator('[data-key="pinned-tile"]').filter({ hasText: text });
-  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await expect(tile).toBeVisible(untilDone);
   await expect(tile).toContainText('Борис');
   await page.screenshot({ path: testInfo.outputPath('pinned-list.png') });
 
   await screen.locator('[data-key="pinned-unpin-all"]').click();
   await page.getByRole('button', { name: 'Открепить', exact: true }).click();
-  await expect(screen).toHaveCount(0, { timeout: 20_000 });
+  await expect(screen).toHaveCount(0, untilDone);
   expect(await pinsOf(anna)).toEqual([]);
   expect((await pinsOf(boris)).map((p) => p.user_id)).toEqual([BORIS.id, BORIS.id]);
 });

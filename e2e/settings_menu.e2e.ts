@@ -2,15 +2,12 @@
 // whole app follows, and a reload keeps both), sees the own profile's header, opens the people search and
 // data and storage, and writes to support; a demo person blocks a chat partner from the chat list and unblocks them on the
 // blacklist page. Screenshots of the menu in both themes go to test-results/.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps';
+import { expect, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
 
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 // Демо-люди of backend/supabase/seed.sql: Анна has a chat with Борис.
 const ANNA_PHONE = '79001000001';
 
@@ -22,15 +19,15 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await setUpProfile(page, 'Лидия', 'Орлова');
   await menuTab(page).click();
   const menu = page.locator('[data-key="settings-screen"]');
-  await expect(menu).toBeVisible({ timeout: 20_000 });
+  await expect(menu).toBeVisible(untilDone);
   // The own profile heads the menu.
-  await expect(menu).toContainText('Лидия', { timeout: 15_000 });
-  await expect(menu.locator('[data-key="settings-footer"]')).toContainText('Зембролия', { timeout: 15_000 });
+  await expect(menu).toContainText('Лидия', untilDone);
+  await expect(menu.locator('[data-key="settings-footer"]')).toContainText('Зембролия', untilDone);
   await page.screenshot({ path: 'test-results/settings_menu-light.png' });
 
   await menu.locator('[data-key="settings-language"]').click();
   await page.locator('[data-key="language-en"]').click();
-  await expect(menu.locator('[data-key="settings-account"]')).toHaveText('Account', { timeout: 15_000 });
+  await expect(menu.locator('[data-key="settings-account"]')).toHaveText('Account', untilDone);
   await expect(menuTab(page)).toContainText('Menu');
 
   await menu.locator('[data-key="settings-interface"]').click();
@@ -44,15 +41,15 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await page.screenshot({ path: 'test-results/settings_menu-dark.png' });
 
   await page.reload();
-  await expect(menuTab(page)).toContainText('Menu', { timeout: 30_000 });
+  await expect(menuTab(page)).toContainText('Menu', untilDone);
   await expect(page.locator('.app-theme[data-brightness="dark"]').first()).toBeVisible();
 
   await menuTab(page).click();
   await menu.locator('[data-key="settings-findPeople"]').click();
-  await expect(page.locator('input[inputmode="search"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('input[inputmode="search"]')).toBeVisible(untilDone);
   await back(page).click();
   await menu.locator('[data-key="settings-dataAndStorage"]').click();
-  await expect(page.locator('[data-key="ds-usage"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="ds-usage"]')).toBeVisible(untilDone);
   await back(page).click();
 
   // The help form checks its fields when sending, and closes with the success once the request is stored.
@@ -65,39 +62,16 @@ test('a newcomer sets the language and the theme from the menu, and reaches the 
   await form.locator('[data-key="help-message"]').fill('Хочу поменять номер телефона');
   await page.screenshot({ path: 'test-results/settings_help-dark.png' });
   await form.locator('[data-key="help-send"]').click();
-  await expect(form).toHaveCount(0, { timeout: 40_000 });
+  await expect(form).toHaveCount(0, untilDone);
   await expect(page.getByText('Your message has been sent! We will reply shortly.')).toBeVisible();
 });
 
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
-
 test('a person blocked from the chat list is listed on the blacklist page and unblocked there', async ({ page, request }) => {
   const session = await sessionFor(request, ANNA_PHONE);
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session);
+  await page.goto('/');
   const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: 'Борис' }).first();
-  await expect(tile).toBeVisible({ timeout: 30_000 });
+  await expect(tile).toBeVisible(untilDone);
   await tile.click({ button: 'right' });
   await page.getByText('Заблокировать', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Заблокировать', exact: true }).last().click();
@@ -105,11 +79,11 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await menuTab(page).click();
   await page.locator('[data-key="settings-blacklist"]').click();
   const row = page.locator('[data-key="blacklist-row"]', { hasText: 'Борис' });
-  await expect(row).toBeVisible({ timeout: 20_000 });
+  await expect(row).toBeVisible(untilDone);
   await page.screenshot({ path: 'test-results/settings_blacklist-light.png' });
   await row.locator('[data-key="blacklist-actions"]').click();
   await page.getByText('Разблокировать', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Разблокировать', exact: true }).last().click();
-  await expect(row).toHaveCount(0, { timeout: 15_000 });
+  await expect(row).toHaveCount(0, untilDone);
   await expect(page.getByText('Чёрный список пуст')).toBeVisible();
 });

@@ -2,10 +2,9 @@
 // moment after the number is issued: phone entry, the call check, profile setup with a city from the
 // catalogue, the main frame, a reload that stays signed in with that city, and the end of the session back
 // to phone entry, which a reload keeps.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { checkUntilSignedIn, typeNationalNumber } from './newcomer_steps';
-
-const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54330}`;
+import { backendUrl, expect, test, untilDone } from './fixtures/session.ts';
 
 async function storedAccessToken(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -23,8 +22,8 @@ async function storedAccessToken(page: Page): Promise<string> {
 test('a new user signs in by a call, sets up a profile, stays signed in, and is signed out to phone entry', async ({ context, request }) => {
   const callingPage = await context.newPage();
   let page = callingPage;
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/');
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
 
   // A number starting with 0 never leaves the screen.
   await typeNationalNumber(page, '0001234567');
@@ -38,23 +37,23 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await page.locator('[data-key="phone-next"]').click();
 
   const card = page.locator('[data-key="call-number-card"]');
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card).toBeVisible(untilDone);
   await card.click();
   await checkUntilSignedIn(page);
-  await expect(page.locator('[data-key="profile-save-button"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="profile-save-button"]')).toBeVisible(untilDone);
   // The tab that tried to dial stays without pointer input; the app started afresh in a new tab of the same
   // browser finds the session and leads to the unfinished profile.
   page = await context.newPage();
   await callingPage.close();
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await page.goto('/');
 
   // The city comes from the catalogue's picker, seen first in the dark theme; closing it chooses nothing.
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await page.reload();
-  await expect(page.locator('.app-theme[data-brightness="dark"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.app-theme[data-brightness="dark"]')).toBeVisible(untilDone);
   const picker = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="country-city-picker"]');
   await page.locator('[data-key="location-picker-field"]').click();
-  await expect(picker.locator('[data-key^="city-row-"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(picker.locator('[data-key^="city-row-"]').first()).toBeVisible(untilDone);
   await expect(picker.locator('[data-key="location-whole-country"]')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/places/dark-picker.png' });
@@ -63,7 +62,7 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await expect(page.locator('[data-key="location-picker-title"]')).toHaveText('Выберите город');
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:light'));
   await page.reload();
-  await expect(page.locator('.app-theme[data-brightness="light"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.app-theme[data-brightness="light"]')).toBeVisible(untilDone);
 
   // The form refuses to save without the consent.
   const save = page.locator('[data-key="profile-save-button"]');
@@ -86,11 +85,11 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   await save.click();
 
   const tabs = page.locator('nav[role="tablist"] [data-tab]');
-  await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
+  await expect(tabs.first()).toBeVisible(untilDone);
   expect(await page.evaluate(() => localStorage.getItem('app_prefs.is_logged_in'))).toBe('b:1');
 
   await page.reload();
-  await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
+  await expect(tabs.first()).toBeVisible(untilDone);
   await expect(page.locator('[data-key="profile-save-button"]')).toHaveCount(0);
 
   // The chosen city survived the reload: it is the app's place, and the profile the backend keeps has it.
@@ -114,11 +113,11 @@ test('a new user signs in by a call, sets up a profile, stays signed in, and is 
   });
   expect(logout.status()).toBeLessThan(300);
   await page.reload();
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
   expect(await page.evaluate(() => localStorage.getItem('app_prefs.is_logged_in'))).toBe('b:0');
   expect(await storedAccessToken(page)).toBe('');
 
   await page.reload();
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
   await expect(tabs).toHaveCount(0);
 });

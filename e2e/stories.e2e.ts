@@ -4,15 +4,10 @@
 // their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
 // plays the demo stories one author after the other, hides one author and shows him again from the
 // hidden folder.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { backendUrl, closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
 
 const openContext = closeContextsAfterEach();
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
@@ -31,7 +26,7 @@ async function userIdOf(request: APIRequestContext, firstName: string): Promise<
 
 async function newUser(page: Page, firstName: string, lastName: string): Promise<void> {
   await setUpProfile(page, firstName, lastName);
-  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
 }
 
 test('a photo story with text and a link is seen, counted, answered, and gone after 24 hours', async ({ browser, request }) => {
@@ -51,7 +46,7 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   const chooser = author.waitForEvent('filechooser');
   await author.getByTestId('attachment-sheet').getByRole('button', { name: 'Фото из галереи' }).first().click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
-  await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
+  await expect(author.locator('[data-testid="story-editor"]')).toBeVisible(untilDone);
   // The crop page opens over the editor and gives its crop back.
   await author.locator('[data-testid="story-crop-open"]').click();
   await expect(author.locator('[data-testid="story-crop"] canvas')).toBeVisible();
@@ -66,8 +61,8 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await author.locator('[data-testid="story-link-label"]').press('Enter');
   await shot(author, '1-editor');
   await author.locator('[data-testid="story-publish"]').click();
-  await expect(author.locator('[data-testid="story-editor"]')).toHaveCount(0, { timeout: 30_000 });
-  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`)).length, { timeout: 30_000 }).toBe(1);
+  await expect(author.locator('[data-testid="story-editor"]')).toHaveCount(0, untilDone);
+  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`)).length, untilDone).toBe(1);
   const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata,views_count`);
   const links = (story?.metadata as { links?: { url: string; label: string }[] } | null)?.links ?? [];
   expect(links.map((l) => [l.url, l.label])).toEqual([['https://example.org/walk', 'Маршрут']]);
@@ -77,18 +72,18 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await expect(async () => {
     if ((await circle.count()) === 0) await viewer.reload();
     await expect(circle).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 60_000 });
+  }).toPass(untilDone);
   await shot(viewer, '2-bar');
   await circle.click();
-  await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+  await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible(untilDone);
   await expect(viewer.locator('[data-testid="story-link-area"]')).toHaveCount(1);
-  await expect.poll(async () => (await serviceRows(request, `stories?id=eq.${String(story?.id)}&select=views_count`))[0]?.views_count, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await serviceRows(request, `stories?id=eq.${String(story?.id)}&select=views_count`))[0]?.views_count, untilDone).toBe(1);
   await shot(viewer, '3-viewer');
 
   // Her reply is a message of their direct chat.
   await viewer.locator('[data-testid="story-reply-field"]').fill('  Классный маршрут  ');
   await viewer.locator('[data-testid="story-reply-send"]').click();
-  await expect.poll(async () => serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=content,media_type,metadata`), { timeout: 20_000 }).toEqual([
+  await expect.poll(async () => serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=content,media_type,metadata`), untilDone).toEqual([
     { content: 'Классный маршрут', media_type: 'story_reply', metadata: { story_id: story?.id, media_url: expect.stringContaining('/storage/v1/object/public/stories/') as unknown, media_type: 'image', author_name: 'Стефан Историков' } },
   ]);
   await viewer.locator('[data-testid="story-close"]').click();
@@ -98,14 +93,14 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await author.reload();
   await author.locator('[data-testid="story-circle-mine"]').click();
   await author.locator('[data-testid="stories-view-mine"]').click();
-  await expect(author.locator('[data-testid="story-views"]')).toHaveText('1', { timeout: 20_000 });
+  await expect(author.locator('[data-testid="story-views"]')).toHaveText('1', untilDone);
   await author.locator('[data-testid="story-views"]').click();
-  await expect(author.locator('[data-testid="story-audience-entry"]')).toHaveText([/Белла Зрителева/], { timeout: 20_000 });
+  await expect(author.locator('[data-testid="story-audience-entry"]')).toHaveText([/Белла Зрителева/], untilDone);
   await shot(author, '4-own-story-viewers');
   await author.goBack();
   await expect(author.locator('[data-testid="story-audience"]')).toHaveCount(0);
   await author.locator('[data-testid="story-close"]').click();
-  await expect(author.getByText('Зрителева Белла').first()).toBeVisible({ timeout: 30_000 });
+  await expect(author.getByText('Зрителева Белла').first()).toBeVisible(untilDone);
 
   // 25 hours later the story is gone for both, whatever the client asks.
   const dated = await request.patch(`${backendUrl}/rest/v1/stories?id=eq.${String(story?.id)}`, {
@@ -115,10 +110,10 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   expect(dated.ok(), await dated.text()).toBe(true);
   await viewer.reload();
   await author.reload();
-  await expect(viewer.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
-  await expect(author.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
-  await expect(viewer.locator(`[data-testid="story-circle-${authorId}"]`)).toHaveCount(0, { timeout: 20_000 });
-  await expect(author.locator('[data-testid="story-circle-mine"] [data-testid="story-ring"]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(viewer.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
+  await expect(author.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
+  await expect(viewer.locator(`[data-testid="story-circle-${authorId}"]`)).toHaveCount(0, untilDone);
+  await expect(author.locator('[data-testid="story-circle-mine"] [data-testid="story-ring"]')).toHaveCount(0, untilDone);
   await shot(viewer, '5-expired');
 });
 
@@ -131,11 +126,11 @@ for (const theme of ['light', 'dark'] as const) {
     await newUser(page, 'Гость', theme === 'light' ? 'Светлый' : 'Тёмный');
     // Вера's video is the newer story, so hers is the first circle; Борис's photo follows it.
     const vera = page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]');
-    await expect(vera).toBeVisible({ timeout: 30_000 });
+    await expect(vera).toBeVisible(untilDone);
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible();
     await page.screenshot({ path: `test-results/stories-demo-bar-${theme}.png` });
     await vera.click();
-    await expect(page.locator('[data-testid="story-video"] video')).toHaveCount(1, { timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-video"] video')).toHaveCount(1, untilDone);
     await page.screenshot({ path: `test-results/stories-demo-video-${theme}.png` });
     // A sideways drag in the middle scrubs the video: the clock shows while the finger is down, and the drag is no tap.
     const middle = (await page.locator('[data-testid="story-zone-middle"]').boundingBox())!;
@@ -148,8 +143,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('[data-testid="story-scrub-clock"]')).toHaveCount(0);
     await expect(page.locator('[data-testid="story-author"]')).toHaveText('Вера Попова');
     await page.locator('[data-testid="story-zone-next"]').click();
-    await expect(page.locator('[data-testid="story-author"]')).toHaveText('Борис Кузнецов', { timeout: 20_000 });
-    await expect(page.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-author"]')).toHaveText('Борис Кузнецов', untilDone);
+    await expect(page.locator('[data-testid="story-photo"]')).toBeVisible(untilDone);
     await expect(page.locator('[data-testid="story-link-area"]')).toHaveCount(1);
     await page.screenshot({ path: `test-results/stories-demo-photo-${theme}.png` });
     // Hiding Борис's stories closes the viewer and takes his circle out of the bar, also after a reload.
@@ -158,7 +153,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('[data-testid="story-viewer"]')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
     await page.reload();
-    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000003"]')).toBeVisible(untilDone);
     await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toHaveCount(0);
     // He waits in the hidden folder; showing his stories again empties it and brings his circle back.
     await page.locator('[data-testid="story-circle-hidden"]').click();
@@ -168,7 +163,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('[data-testid="hidden-author-menu"]').click();
     await page.locator('[data-testid="stories-show"]').click();
     await expect(page.locator('[data-testid="hidden-stories"]')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="story-circle-d0000000-0000-4000-8000-000000000002"]')).toBeVisible(untilDone);
     await expect(page.locator('[data-testid="story-circle-hidden"]')).toHaveCount(0);
   });
 }

@@ -3,15 +3,10 @@
 // dark theme) hides his stories from her bar, finds him in the hidden folder, shows his stories again, opens
 // his profile from the viewer's menu and replies; Ярослав taps her reply in their chat and the viewer plays
 // his story.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loadConfig } from '../backend/server/config.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { closeContextsAfterEach } from './test_contexts.ts';
+import { backendUrl, closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` };
 
 const openContext = closeContextsAfterEach();
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
@@ -30,7 +25,7 @@ async function userIdOf(request: APIRequestContext, firstName: string): Promise<
 
 async function newUser(page: Page, firstName: string, lastName: string): Promise<void> {
   await setUpProfile(page, firstName, lastName);
-  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
 }
 
 test('hidden authors move to the folder and come back; a reply in the chat opens the story', async ({ browser, request }) => {
@@ -55,7 +50,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   const chooser = author.waitForEvent('filechooser');
   await author.getByTestId('story-camera-photo').click();
   await (await chooser).setFiles('e2e/fixtures/profile_photo.png');
-  await expect(author.locator('[data-testid="story-editor"]')).toBeVisible({ timeout: 30_000 });
+  await expect(author.locator('[data-testid="story-editor"]')).toBeVisible(untilDone);
   // An animated emoji sticker, dragged off the middle, is published as metadata, not drawn into the photo.
   await author.locator('[data-testid="story-add-emoji"]').click();
   await author.locator('[data-testid="story-emoji-picker"] button').first().click();
@@ -84,7 +79,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(author.locator('[data-testid="story-trash"]')).toHaveCount(0);
   await shot(author, '0-editor-emoji');
   await author.locator('[data-testid="story-publish"]').click();
-  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id`)).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id`)).length, untilDone).toBe(1);
   const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`);
   const storyId = String(story?.id);
   const emojis = (story?.metadata as { emojis?: { cx: number; cy: number; w: number }[] } | null)?.emojis ?? [];
@@ -99,15 +94,15 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(async () => {
     if ((await circle.count()) === 0) await viewer.reload();
     await expect(circle).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 60_000 });
+  }).toPass(untilDone);
   await expect(folder).toHaveCount(0);
   await circle.click({ button: 'right' });
   await viewer.locator('[data-testid="stories-hide"]').click();
   await expect(circle).toHaveCount(0);
   await expect(folder.locator('[data-testid="story-hidden-count"]')).toHaveText('1');
-  await expect.poll(async () => serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`), { timeout: 20_000 }).toEqual([{ muted_user_id: authorId }]);
+  await expect.poll(async () => serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`), untilDone).toEqual([{ muted_user_id: authorId }]);
   await viewer.reload();
-  await expect(folder).toBeVisible({ timeout: 30_000 });
+  await expect(folder).toBeVisible(untilDone);
   await expect(circle).toHaveCount(0);
   await shot(viewer, '1-folder');
 
@@ -121,18 +116,18 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await viewer.locator('[data-testid="stories-show"]').click();
   await expect(viewer.locator('[data-testid="hidden-stories"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(folder).toHaveCount(0);
-  await expect(circle).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`)).length, { timeout: 20_000 }).toBe(0);
+  await expect(circle).toBeVisible(untilDone);
+  await expect.poll(async () => (await serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`)).length, untilDone).toBe(0);
 
   // From the viewer's menu she opens his profile; back in the bar she plays his story again and replies.
   await circle.click();
-  await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible({ timeout: 20_000 });
+  await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible(untilDone);
   await expect(viewer.locator('[data-testid="story-emoji-sticker"]')).toHaveCount(1);
   await viewer.locator('[data-testid="story-menu"]').click();
   await expect(viewer.locator('[data-testid="story-menu-save"]')).toBeVisible();
   await viewer.locator('[data-testid="story-menu-profile"]').click();
   const profileTab = viewer.getByText('Подарки', { exact: true });
-  await expect(profileTab).toBeVisible({ timeout: 20_000 });
+  await expect(profileTab).toBeVisible(untilDone);
   await expect(viewer.locator('[data-testid="story-viewer"]')).toHaveCount(0);
   await shot(viewer, '3-profile');
   await viewer.goBack();
@@ -141,15 +136,15 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(viewer.locator('[data-testid="story-viewer"]')).toBeVisible();
   await viewer.locator('[data-testid="story-reply-field"]').fill('Хорошая история');
   await viewer.locator('[data-testid="story-reply-send"]').click();
-  await expect.poll(async () => (await serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=media_type`)).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=media_type`)).length, untilDone).toBe(1);
   await viewer.locator('[data-testid="story-close"]').click();
 
   // Ярослав taps the reply in their chat: the viewer plays the story it answers.
-  await author.getByText('Скрывающая Нина').first().click({ timeout: 30_000 });
+  await author.getByText('Скрывающая Нина').first().click(untilDone);
   const bubble = author.locator('.story-reply-bubble > div').first();
-  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  await expect(bubble).toBeVisible(untilDone);
   await bubble.click();
-  await expect(author.locator(`[data-testid="story-viewer"][data-story-id="${storyId}"]`)).toBeVisible({ timeout: 20_000 });
+  await expect(author.locator(`[data-testid="story-viewer"][data-story-id="${storyId}"]`)).toBeVisible(untilDone);
   await author.waitForTimeout(400);
   await shot(author, '4-reply-opens-story');
 });

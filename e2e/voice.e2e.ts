@@ -3,13 +3,10 @@
 // changes the speed, its transcript comes from "transcribe-voice", and it is listed in the chat's voice tab.
 // A message Борис puts into the private voice bucket plays in that tab through a signed URL at 1x, 1.5x and
 // 2x, with pause and resume; and the bubble's voice content is drawn in both themes.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { openPublicProfileFromMenu } from './menu_steps';
-import { loadConfig } from '../backend/server/config.ts';
+import { backendSettings as settings, backendUrl, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? '54330';
-const settings = loadConfig({ ...process.env, BACKEND_PORT: backendPort });
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
 const chatId = [ANNA.id, BORIS.id].sort().join('_');
@@ -22,21 +19,6 @@ test.use({
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 });
-
-interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id: string };
-}
-
-async function sessionFor(request: APIRequestContext, phone: string): Promise<Session> {
-  const response = await request.post(`${backendUrl}/auth/v1/admin/sessions`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
-    data: { phone },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Session;
-}
 
 /** A mono 16-bit PCM WAV of a quiet tone, playable by any Chromium build. */
 function toneWav(seconds: number, rate = 8000): Buffer {
@@ -73,17 +55,8 @@ async function sendVoice(request: APIRequestContext, from: Session, seconds: num
 }
 
 async function openSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('e2e_seeded') === '1') return;
-      sessionStorage.setItem('e2e_seeded', '1');
-      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
-      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
-      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
-    },
-    { stored: JSON.stringify(session) },
-  );
-  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await storeSession(page, session, { theme: 'light' });
+  await page.goto('/');
 }
 
 /** The shared media of the chat with Борис, reached as a user does: his public profile from the people search. */
@@ -111,18 +84,18 @@ test('a voice message is listed in the voice tab and plays there with speed chan
   const messageId = await sendVoice(request, boris, 10);
 
   await openSignedIn(page, anna);
-  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-inbox-list] .inbox-tile').first()).toBeVisible(untilDone);
   await openSharedMediaWithBoris(page);
   await page.getByRole('tab', { name: 'Голосовые' }).click();
 
   const row = page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`);
-  await expect(row).toBeVisible({ timeout: 20_000 });
+  await expect(row).toBeVisible(untilDone);
   // Before playing, the row shows the estimate of its waveform: ten seconds.
   await expect(row.locator('.shared-voice-time')).toContainText('00:00 / 00:10');
   await page.screenshot({ path: testInfo.outputPath('voice-tab.png') });
 
   await row.getByRole('button', { name: 'play' }).click();
-  await expect(row).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  await expect(row).toHaveAttribute('data-playing', 'true', untilDone);
   expect(signedRequests.length).toBeGreaterThan(0);
 
   const speed = row.getByRole('button', { name: /x$/ });
@@ -178,12 +151,12 @@ test.describe('in the chat', () => {
     const anna = await sessionFor(request, ANNA.phone);
     await openSignedIn(page, anna);
     const list = page.locator('[data-inbox-list]');
-    await expect(list.locator('.inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+    await expect(list.locator('.inbox-tile').first()).toBeVisible(untilDone);
     await list.locator('.inbox-tile', { hasText: 'Кузнецов Борис' }).first().click();
 
     const bar = page.getByTestId('direct-input-bar');
     const mic = bar.getByRole('button', { name: 'Голосовое сообщение' });
-    await expect(mic).toBeVisible({ timeout: 20_000 });
+    await expect(mic).toBeVisible(untilDone);
     const before = await page.locator('.voice-message-player').count();
     const box = await mic.boundingBox();
     if (!box) throw new Error('no record button');
@@ -193,11 +166,11 @@ test.describe('in the chat', () => {
     await page.mouse.up();
 
     const voice = page.locator('.voice-message-player').nth(before);
-    await expect(voice).toBeVisible({ timeout: 20_000 });
+    await expect(voice).toBeVisible(untilDone);
     // The sent row carries its stored reference once the upload is done.
-    await expect(voice).not.toHaveAttribute('data-message-id', /^opt_/, { timeout: 30_000 });
+    await expect(voice).not.toHaveAttribute('data-message-id', /^opt_/, untilDone);
     await voice.getByRole('button', { name: 'play' }).click();
-    await expect(voice.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 15_000 });
+    await expect(voice.getByRole('button', { name: 'pause' })).toBeVisible(untilDone);
     const speed = voice.getByRole('button', { name: /x$/ });
     await speed.click();
     await expect(speed).toHaveText('1.5x');
@@ -205,17 +178,17 @@ test.describe('in the chat', () => {
     await expect(speed).toHaveText('2x');
     await page.screenshot({ path: testInfo.outputPath('voice-in-chat.png') });
     await voice.getByRole('button', { name: 'Аа' }).click();
-    await expect(voice.locator('.voice-transcript')).toContainText('Расшифровка голосового сообщения', { timeout: 20_000 });
+    await expect(voice.locator('.voice-transcript')).toContainText('Расшифровка голосового сообщения', untilDone);
     await speed.click();
     await expect(speed).toHaveText('1x');
 
     const messageId = (await voice.getAttribute('data-message-id')) ?? '';
     // Back from the chat to the main frame, then the chat's shared media by Борис's profile.
     await page.goBack();
-    await expect(page.locator('nav[role="tablist"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('nav[role="tablist"]')).toBeVisible(untilDone);
     await openSharedMediaWithBoris(page);
     await page.getByRole('tab', { name: 'Голосовые' }).click();
-    await expect(page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(`[data-testid="shared-voice-row"][data-message-id="${messageId}"]`)).toBeVisible(untilDone);
     expect(errors).toEqual([]);
   });
 });

@@ -2,7 +2,10 @@
 // With --e2e: a throw-away in-memory backend and a production build of the app served by `vite preview`
 // (with the kit gallery page, which the e2e flows open; --production leaves it out, as the shipped build does);
 // with --e2e --dev the app's dev server instead (development React: StrictMode's rehearsed effects).
+// --e2e takes lists of ports (--app-port 4180,4181 --backend-port 54330,54331): one stack per pair, each app
+// served against its own backend, so parallel Playwright workers never share people, chats or read marks.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { build, createServer, preview } from 'vite';
@@ -16,18 +19,22 @@ function arg(name: string, fallback: string): string {
 const e2e = process.argv.includes('--e2e');
 const dev = process.argv.includes('--dev');
 const buildMode = process.argv.includes('--production') ? 'production' : 'e2e';
-const appPort = Number(arg('--app-port', process.env.APP_PORT ?? '5173'));
-const backendPort = arg('--backend-port', process.env.BACKEND_PORT ?? '54321');
+const appPorts = arg('--app-port', process.env.APP_PORT ?? '5173').split(',').map(Number);
+const backendPorts = arg('--backend-port', process.env.BACKEND_PORT ?? '54321').split(',');
+if (appPorts.length !== backendPorts.length || (!e2e && appPorts.length !== 1) || (dev && appPorts.length !== 1)) {
+  throw new Error('one app port per backend port; several only with --e2e and a build (not --dev)');
+}
 
-const backendEnv: Record<string, string | undefined> = {
-  ...process.env,
-  BACKEND_PORT: backendPort,
-  ...(e2e ? { BACKEND_DATA_DIR: ':memory:' } : {}),
-  BACKEND_DEMO_MODE: process.env.BACKEND_DEMO_MODE ?? '1',
-};
-const settings = loadConfig(backendEnv);
+function backendEnvOf(port: string): Record<string, string | undefined> {
+  return {
+    ...process.env,
+    BACKEND_PORT: port,
+    ...(e2e ? { BACKEND_DATA_DIR: ':memory:' } : {}),
+    BACKEND_DEMO_MODE: process.env.BACKEND_DEMO_MODE ?? '1',
+  };
+}
 
-async function waitForBackend(child: ChildProcess): Promise<void> {
+async function waitForBackend(child: ChildProcess, settings: ReturnType<typeof loadConfig>): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
@@ -45,23 +52,24 @@ async function waitForBackend(child: ChildProcess): Promise<void> {
   throw new Error('the backend did not answer within 120 s');
 }
 
-const backend = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'backend/server/main.ts')], {
-  cwd: REPO_ROOT,
-  env: backendEnv,
-  stdio: 'inherit',
+const stacks = backendPorts.map((port) => {
+  const env = backendEnvOf(port);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'backend/server/main.ts')], { cwd: REPO_ROOT, env, stdio: 'inherit' });
+  child.on('exit', (code) => {
+    console.log(`[start] backend ${port} exited (${code ?? 'signal'})`);
+    process.exit(code ?? 1);
+  });
+  return { child, settings: loadConfig(env) };
 });
 const stop = () => {
-  backend.kill('SIGTERM');
+  for (const { child } of stacks) child.kill('SIGTERM');
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-backend.on('exit', (code) => {
-  console.log(`[start] backend exited (${code ?? 'signal'})`);
-  process.exit(code ?? 1);
-});
 
-await waitForBackend(backend);
+await Promise.all(stacks.map(({ child, settings }) => waitForBackend(child, settings)));
+const settings = stacks[0]!.settings;
 
 process.env.VITE_SUPABASE_URL = settings.publicUrl;
 process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
@@ -69,18 +77,37 @@ process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
 process.env.VITE_MAP_TILES_HOST ||= settings.publicUrl;
 const appRoot = path.join(REPO_ROOT, 'app');
 
+/** A copy of a built app that talks to another backend: the backend's address is written into the chunks. */
+async function copyPointedAt(from: string, to: string, fromUrl: string, toUrl: string): Promise<void> {
+  await rm(to, { recursive: true, force: true });
+  await cp(from, to, { recursive: true });
+  for (const entry of await readdir(to, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|mjs|html|json|webmanifest|css)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = await readFile(file, 'utf8');
+    if (text.includes(fromUrl)) await writeFile(file, text.replaceAll(fromUrl, toUrl));
+  }
+}
+
 if (e2e && dev) {
-  const server = await createServer({ root: appRoot, mode: 'e2e', logLevel: 'warn', server: { port: appPort, host: '127.0.0.1', strictPort: true } });
+  const server = await createServer({ root: appRoot, mode: 'e2e', logLevel: 'warn', server: { port: appPorts[0], host: '127.0.0.1', strictPort: true } });
   await server.listen();
   server.printUrls();
 } else if (e2e) {
   // Each run builds into its own folder, so two runs on one machine never serve each other's half-written files.
-  const outDir = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
-  await build({ root: appRoot, logLevel: 'warn', mode: buildMode, build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: appRoot, mode: buildMode, build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
-  server.printUrls();
+  // One build against the first backend; every other stack serves a copy with that backend's address replaced.
+  const outDirOf = (appPort: number) => path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
+  await build({ root: appRoot, logLevel: 'warn', mode: buildMode, build: { outDir: outDirOf(appPorts[0]!), emptyOutDir: true } });
+  for (const [i, { settings: other }] of stacks.entries()) {
+    if (i > 0) await copyPointedAt(outDirOf(appPorts[0]!), outDirOf(appPorts[i]!), settings.publicUrl, other.publicUrl);
+  }
+  // The last stack listens last: the runner waits for its address.
+  for (const appPort of appPorts) {
+    const server = await preview({ root: appRoot, mode: buildMode, build: { outDir: outDirOf(appPort) }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
+    server.printUrls();
+  }
 } else {
-  const server = await createServer({ root: appRoot, server: { port: appPort, host: '127.0.0.1' } });
+  const server = await createServer({ root: appRoot, server: { port: appPorts[0], host: '127.0.0.1' } });
   await server.listen();
   server.printUrls();
   console.log(`[start] backend ${settings.publicUrl} (npm run backend prints its keys)`);

@@ -2,8 +2,8 @@
 // their ids, and the people already offered a birthday gift during this run of the app.
 import { atom, type Atom } from 'jotai';
 import { loadableAtom } from '../core/state/loadable_atom';
-import type { UserSession } from '../core/session/user_session';
-import { readSession } from '../core/session/user_session_atom';
+import { sessionKey, type UserSession } from '../core/session/user_session';
+import { readSession, sessionValueAtom } from '../core/session/user_session_atom';
 import { logLine } from '../platform/app_logger';
 import { personDisplayName } from '../core/utils/person_name';
 import { AppL10n } from '../l10n/l10n';
@@ -72,5 +72,7 @@ export const birthdayContactIdsProvider: Atom<ReadonlySet<string>> = atom((get) 
   return state.state === 'hasData' ? new Set(state.data.map((contact) => contact.id)) : noIds;
 });
 
-/** Ids of the people already offered a birthday gift in this run; readers add to it. Kept across users. */
-export const birthdayGiftPromptShownProvider: Atom<Set<string>> = atom(() => new Set<string>());
+const giftPromptsShownKey = sessionKey('birthday gift prompts shown', () => new Set<string>());
+
+/** Ids of the people the session's user was already offered a birthday gift for; readers add to it. */
+export const birthdayGiftPromptShownProvider: Atom<Set<string>> = sessionValueAtom(giftPromptsShownKey);

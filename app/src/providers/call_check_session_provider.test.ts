@@ -4,6 +4,7 @@ import { SmsAuthException, SmsAuthService, smsAuthMessage } from '../services/sm
 import { createStore } from 'jotai';
 import { callCheckSessionProvider, CallCheckSessionNotifier, type CallCheckSource } from './call_check_session_provider';
 import { loadTestCatalogues } from '../test/catalogues';
+import { currentAppContext } from '../core/app_context/current_app_context';
 
 await loadTestCatalogues();
 
@@ -195,7 +196,7 @@ describe('session provider', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps the session through a remount in the same turn and drops it, with one request, after leaving', async () => {
-    const initiate = vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockResolvedValue({ check_id: 'c', call_phone_pretty: '+7 800' });
+    const initiate = vi.spyOn(SmsAuthService.of(currentAppContext()), 'initiateCallCheck').mockResolvedValue({ check_id: 'c', call_phone_pretty: '+7 800' });
     const store = createStore();
     const provider = callCheckSessionProvider('79005550000');
     const first = store.get(provider);

@@ -4,7 +4,6 @@
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
 import { readAppContext } from '../core/app_context/app_context_atom';
-import { currentAppContext } from '../core/app_context/current_app_context';
 import { primedPreferencesOf } from '../core/bootstrap/primed_preference_store';
 import { logLine } from '../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
@@ -105,11 +104,6 @@ export const navCustomizationProvider = atom(
 );
 
 export class NavCustomizationNotifier {
-  /** The current app's notifier. */
-  static get instance(): NavCustomizationNotifier {
-    return NavCustomizationNotifier.of(currentAppContext());
-  }
-
   static of(context: AppContext): NavCustomizationNotifier {
     return context.get(navCustomizationNotifierKey);
   }

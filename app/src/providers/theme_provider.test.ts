@@ -5,6 +5,7 @@ import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceBackend, FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import type { PreferenceStore } from '../platform/preferences';
 import { AppThemeMode, msUntilScheduleBoundary, resolveThemeMode, selectedThemeModeKey, ThemeModeNotifier } from './theme_provider';
+import { currentAppContext } from '../core/app_context/current_app_context';
 
 function notifierOver(prefs: () => Promise<PreferenceStore>): ThemeModeNotifier {
   return new ThemeModeNotifier({ store: createStore(), preferences: prefs });
@@ -105,7 +106,7 @@ describe('useResolvedThemeMode', () => {
     const { useResolvedThemeMode } = await import('./theme_provider');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2026, 5, 1, 21, 59, 30));
-    const notifier = ThemeModeNotifier.instance;
+    const notifier = ThemeModeNotifier.of(currentAppContext());
     await notifier.setTheme(AppThemeMode.scheduled);
     const { result } = renderHook(() => useResolvedThemeMode());
     expect(result.current).toBe('light');

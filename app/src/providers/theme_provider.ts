@@ -4,7 +4,6 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { contextKey, type AppContext, type Store } from '../core/app_context/app_context';
 import { readAppContext } from '../core/app_context/app_context_atom';
-import { currentAppContext } from '../core/app_context/current_app_context';
 import { logLine } from '../platform/app_logger';
 import { appLifecycleOf } from '../platform/app_lifecycle';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
@@ -70,11 +69,6 @@ export interface ThemeModeNotifierDeps {
 }
 
 export class ThemeModeNotifier {
-  /** The current app's notifier. */
-  static get instance(): ThemeModeNotifier {
-    return ThemeModeNotifier.of(currentAppContext());
-  }
-
   static of(context: AppContext): ThemeModeNotifier {
     return context.get(themeModeNotifierKey);
   }

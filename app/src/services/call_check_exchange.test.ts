@@ -71,7 +71,7 @@ describe('session exchange', () => {
   it('counts the sign-in as done once the session is installed, even when keeping the phone fails', async () => {
     const { client } = fakeClient({ invoke: async () => ({ data: { refresh_token: 'tok' }, error: null }) });
     await setSupabaseClient(client);
-    vi.spyOn(SmsAuthService.instance, 'savePendingPhone').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(SmsAuthService.of(currentAppContext()), 'savePendingPhone').mockRejectedValue(new Error('disk full'));
     await expect(CallCheckExchange.signIn(currentAppContext(), '79001234567', { checkId: 'c1' })).resolves.toBeUndefined();
     expect(prefs.getBool('is_logged_in')).toBe(true);
   });

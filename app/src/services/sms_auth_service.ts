@@ -1,6 +1,5 @@
 // Asks the backend for a number to call for the phone being verified, and keeps the signed-in phone.
 import { contextKey, type AppContext } from '../core/app_context/app_context';
-import { currentAppContext } from '../core/app_context/current_app_context';
 import { AppL10n } from '../l10n/app_l10n';
 import { getPreferenceStore, preferenceStoreOf, type PreferenceStore } from '../platform/preferences';
 import { EdgeFunctionError, invokeEdgeFunction } from './auth/edge_function_call';
@@ -55,10 +54,6 @@ function nonEmptyString(value: unknown): string | null {
 }
 
 export class SmsAuthService {
-  static get instance(): SmsAuthService {
-    return SmsAuthService.of(currentAppContext());
-  }
-
   static of(context: AppContext): SmsAuthService {
     return context.get(smsAuthServiceKey);
   }

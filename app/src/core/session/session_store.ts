@@ -1,7 +1,7 @@
 // Per-user state held by the user session itself: a map or a family of atoms is built in a session on first
 // use and dropped with it, so nothing of one user reaches the next and nothing grows past the session. Use
 // these in place of a module-level or static map (which lint refuses).
-import { useAtomValue, type Atom, type Getter } from 'jotai';
+import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom, type SetStateAction, type WritableAtom } from 'jotai';
 import { useAppContext } from '../app_context/app_context_view';
 import { sessionKey, type SessionKey, type UserSession } from './user_session';
 import { readSession, userSessionAtom } from './user_session_atom';
@@ -48,6 +48,34 @@ export interface SessionAtomFamily<K, A extends Atom<unknown>> extends SessionFa
 export function sessionAtomFamily<K, A extends Atom<unknown>>(name: string, create: (id: K, session: UserSession) => A): SessionAtomFamily<K, A> {
   const family = sessionFamily(name, create);
   return { ...family, read: (get, id) => get(family.of(readSession(get), id)) as ValueOf<A> };
+}
+
+export interface SessionAtom<V> extends WritableAtom<V, [SetStateAction<V>], void> {
+  /** The value's atom in `session` (work of a session that may have ended writes there, unread). */
+  of(session: UserSession): PrimitiveAtom<V>;
+}
+
+/**
+ * A value of the reading store's session, read and set as a plain atom: each session starts from `initial`
+ * and its value goes with it, so one user's value never reaches the next. In place of a module-level
+ * `atom(value)` whenever the value is the user's.
+ */
+export function sessionAtom<V>(
+  name: string,
+  initial: (session: UserSession) => V,
+  /** Runs when a session's value is first watched (with that session), as an atom's `onMount`. */
+  onMount?: (set: (update: SetStateAction<V>) => void, session: UserSession) => (() => void) | void,
+): SessionAtom<V> {
+  const family = sessionFamily(name, (_id: 'value', session) => {
+    const member = atom(initial(session));
+    if (onMount) member.onMount = (set) => onMount(set, session);
+    return member;
+  });
+  const current = atom(
+    (get) => get(family.of(readSession(get), 'value')),
+    (get, set, update: SetStateAction<V>) => set(family.of(readSession(get), 'value'), update),
+  );
+  return Object.assign(current, { of: (session: UserSession) => family.of(session, 'value') });
 }
 
 /** The user session of the component's app; the component renders again when the user changes. */

@@ -11,7 +11,8 @@ import { GlassWideButton } from '../../widgets/glass_button';
 import type { KitContext } from '../../widgets/kit_overlay';
 import { groupSlowModeLabel, SLOW_MODE_CHOICES } from './group_slow_mode';
 import { PermissionSheetTitle, PermissionSwitchRow, SwitchWithHint } from './group_settings_rows';
-import { showSettingsSheet, useSheetSave } from './settings_sheet';
+import { useSheetSave } from '../../widgets/use_sheet_save';
+import { showSettingsSheet } from './settings_sheet';
 
 const PERMISSION_ROWS: readonly { field: keyof GroupPermissions; label: (l10n: AppLocalizations) => string }[] = [
   { field: 'canSendMessages', label: (l10n) => l10n.groupPermSendMessages },

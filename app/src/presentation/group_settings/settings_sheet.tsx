@@ -1,7 +1,7 @@
-// How the administration sheets open: a glass sheet from the bottom that may take the whole height, and a
-// save that closes it only once the opener's save has gone through (a refused save keeps the sheet open
-// with the choice, for another try or a dismissal).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// How the administration sheets open: a glass sheet from the bottom that may take the whole height. Their
+// saves go through `useSheetSave` (widgets/use_sheet_save.ts): the sheet closes only once the opener's save
+// has gone through (a refused save keeps the sheet open with the choice, for another try or a dismissal).
+import type { ReactNode } from 'react';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 
@@ -17,32 +17,4 @@ export function showSettingsSheet(context: KitContext, body: (close: () => void)
       </GlassBottomSheet>
     ),
   }).then(() => undefined);
-}
-
-/** One save at a time; the flag is up while `save` runs. A failing save leaves the sheet as it was. */
-export function useSheetSave(): { saving: boolean; saveWith: (save: () => Promise<void>, done: () => void) => Promise<void> } {
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const saveWith = async (save: () => Promise<void>, done: () => void): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await save();
-      if (mounted.current) done();
-    } catch {
-      // The opener's runner has reported the refusal; the sheet keeps the choice.
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-  return { saving, saveWith };
 }

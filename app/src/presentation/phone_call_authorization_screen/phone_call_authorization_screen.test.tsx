@@ -17,6 +17,7 @@ import { SmsAuthException, SmsAuthService } from '../../services/sms_auth_servic
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
 import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute } from '../../routes/account_routes';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 const numberRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./widgets/call_number_display_widget', async (importOriginal) => {
@@ -50,7 +51,7 @@ describe('call authorization screen', () => {
     setAppLifecycle(lifecycle);
     setUrlLauncher(launcher);
     restore = setLogSink(() => undefined);
-    vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockImplementation(async () => ({ check_id: 'c1', call_phone_pretty: '+7 (800) 555-01-00' }));
+    vi.spyOn(SmsAuthService.of(currentAppContext()), 'initiateCallCheck').mockImplementation(async () => ({ check_id: 'c1', call_phone_pretty: '+7 (800) 555-01-00' }));
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -204,7 +205,7 @@ describe('call authorization screen', () => {
   });
 
   it('blames the connection for a number it could not get, and fetches one by itself when the backend is back', async () => {
-    const initiate = vi.spyOn(SmsAuthService.instance, 'initiateCallCheck').mockRejectedValueOnce(new SmsAuthException('network'));
+    const initiate = vi.spyOn(SmsAuthService.of(currentAppContext()), 'initiateCallCheck').mockRejectedValueOnce(new SmsAuthException('network'));
     await openAbovePhoneEntry();
     expect(key('number-placeholder-card')?.textContent).toContain(AppL10n.current.errorNoInternetCheckConnection);
     const network = NetworkStateNotifier.instance.currentState;

@@ -1,7 +1,7 @@
 // The account sheet: first and last name, date of birth, the city (from the place catalogue) and a short text
 // about oneself, saved to the own profile; and the two account actions, logging out and deleting the account (the backend deletes only the
 // caller's own account), each after a confirmation.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { LocationSelection, normalizeCountryCode } from '../../core/location/location_selection';
 import { useUserSession } from '../../core/session/session_store';
@@ -20,6 +20,7 @@ import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_au
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
+import { useSheetSave } from '../../widgets/use_sheet_save';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
@@ -76,42 +77,41 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
     if (parsed === null && values.dateOfBirth) logLine(TAG, `initial DOB parse failed for "${values.dateOfBirth}"`);
     return parsed;
   });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, saveWith } = useSheetSave();
   const aboutLength = Array.from(about).length;
 
   const save = async (): Promise<void> => {
-    if (savingRef.current) return;
+    if (saving) return;
     const check = checkAccountForm({ firstName, lastName, about, birthday });
     if (!check.ok) {
       showAppSnack(menu, check.problem === 'enterName' ? l10n.accEnterName : l10n.accInvalidBirthday, { error: true });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     const city = place.mode === 'city' ? place.city : values.city;
     const countryCode = place.mode === 'city' ? place.countryCode : values.countryCode;
-    try {
-      await SupabaseServiceAuth.of(context).saveProfile({
-        firstName: check.firstName,
-        lastName: check.lastName,
-        bio: check.bio,
-        city,
-        countryCode,
-        phone: await phoneToSave(context, values.phone),
-        dateOfBirth: check.dateOfBirth,
-      });
-      close();
+    const store = async (): Promise<void> => {
+      try {
+        await SupabaseServiceAuth.of(context).saveProfile({
+          firstName: check.firstName,
+          lastName: check.lastName,
+          bio: check.bio,
+          city,
+          countryCode,
+          phone: await phoneToSave(context, values.phone),
+          dateOfBirth: check.dateOfBirth,
+        });
+      } catch (error: unknown) {
+        logLine(TAG, '_save error: ', error);
+        showAppSnack(menu, l10n.accSaveError, { error: true });
+        throw error;
+      }
+      // Saved: the menu shows the new values even if the sheet was dismissed meanwhile.
       onSaved();
       // The app-wide place follows the profile's city while the user has not chosen one themselves.
       void selectedLocationProvider.of(session).syncFromProfileData(city, countryCode).catch((error: unknown) => logLine(TAG, 'syncFromProfileData error: ', error));
       showAppSnack(menu, l10n.accProfileUpdated, { success: true });
-    } catch (error: unknown) {
-      logLine(TAG, '_save error: ', error);
-      savingRef.current = false;
-      setSaving(false);
-      showAppSnack(menu, l10n.accSaveError, { error: true });
-    }
+    };
+    await saveWith(store, close);
   };
 
   const leave = async (before: () => Promise<void>): Promise<void> => {

@@ -1,10 +1,11 @@
 // The live message list of a direct chat, one per chat id: built when first watched, kept 120 s after its
 // last watcher leaves, rebuilt (new channel, full load) when invalidated or when the user changes. Every
 // change of a single stored message is published through `chatMessageCdcEventProvider`.
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { UserSession } from '../../core/session/user_session';
 import { readSession } from '../../core/session/user_session_atom';
+import { sessionAtom } from '../../core/session/session_store';
 import { keepAliveAfterCancel } from '../../core/state/keep_alive';
 import { autoDisposeFamily } from '../../core/state/provider_ref';
 import { useNotifierState } from '../../core/state/state_notifier';
@@ -19,8 +20,8 @@ import { SupabaseServiceStorage } from '../../services/supabase/supabase_service
 import { invalidatePeerLastSeen } from '../inbox/presence_provider';
 import { unreadChatsProvider } from '../inbox/unread_chats_provider';
 
-/** The last change of one stored message in any open chat; listeners compare its chat id with theirs. */
-export const chatMessageCdcEventProvider = atom<ChatMessageCdcEvent | null>(null);
+/** The session's last change of one stored message in any open chat; listeners compare its chat id with theirs. */
+export const chatMessageCdcEventProvider = sessionAtom<ChatMessageCdcEvent | null>('last message change', () => null);
 
 /** What the stream of `chatId` reaches in the session's app. */
 export function messageStreamDepsOf(session: UserSession, chatId: string): MessageStreamDeps {
@@ -40,7 +41,7 @@ export function messageStreamDepsOf(session: UserSession, chatId: string): Messa
     optimisticallyMarkRead: (count) => unreadChatsProvider.of(session).optimisticallyMarkRead(count),
     refreshUnreadBadge: () => unreadChatsProvider.of(session).loadUnreadCount(),
     peerWasActive: (peerId) => context.store.set(invalidatePeerLastSeen, peerId),
-    emitCdcEvent: (event) => context.store.set(chatMessageCdcEventProvider, event),
+    emitCdcEvent: (event) => context.store.set(chatMessageCdcEventProvider.of(session), event),
     appIsVisible: () => appLifecycleOf(context).state === 'resumed',
     now: () => context.clock.now(),
   };

@@ -1,18 +1,16 @@
-// The app-wide voice playback speed: 1x, 1.5x or 2x, kept in the preference store under
-// "voice_playback_speed". Both voice players follow it; the first reader restores the stored speed.
-import { atom } from 'jotai';
+// The voice playback speed: 1x, 1.5x or 2x, kept in the preference store under "voice_playback_speed".
+// Both voice players follow it. The published speed belongs to the user session: each session's first
+// reader restores the stored one, and a signed-out or next user never sees the last one's change in flight.
 import type { Store } from '../../core/app_context/app_context';
-
-import { getPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { sessionAtom } from '../../core/session/session_store';
+import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 
 export const voicePlaybackSpeedKey = 'voice_playback_speed';
 
 export const VOICE_PLAYBACK_SPEEDS: readonly number[] = [1.0, 1.5, 2.0];
 
-const speedAtom = atom<number>(1.0);
-
 /** The stored speed when it is one of the three, else null; any error counts as none. */
-export async function readStoredVoiceSpeed(preferences: () => Promise<PreferenceStore> = getPreferenceStore): Promise<number | null> {
+export async function readStoredVoiceSpeed(preferences: () => Promise<PreferenceStore>): Promise<number | null> {
   try {
     const stored = (await preferences()).getDouble(voicePlaybackSpeedKey);
     return stored !== null && VOICE_PLAYBACK_SPEEDS.includes(stored) ? stored : null;
@@ -21,20 +19,20 @@ export async function readStoredVoiceSpeed(preferences: () => Promise<Preference
   }
 }
 
-/** The current speed; 1.0 until the stored one is restored when it is first watched. */
-export const voicePlaybackSpeedProvider = atom(
-  (get) => get(speedAtom),
-  (_get, set, speed: number) => set(speedAtom, speed),
+/** The current speed; 1.0 until the stored one is restored when the session's speed is first watched. */
+export const voicePlaybackSpeedProvider = sessionAtom(
+  'voice playback speed',
+  () => 1.0,
+  (set, session) => {
+    let alive = true;
+    void readStoredVoiceSpeed(() => preferenceStoreOf(session.context)).then((stored) => {
+      if (alive && stored !== null) set(stored);
+    });
+    return () => {
+      alive = false;
+    };
+  },
 );
-voicePlaybackSpeedProvider.onMount = (set) => {
-  let alive = true;
-  void readStoredVoiceSpeed().then((stored) => {
-    if (alive && stored !== null) set(stored);
-  });
-  return () => {
-    alive = false;
-  };
-};
 
 export class VoicePlaybackSpeedController {
   constructor(

@@ -3,7 +3,6 @@
 // re-evaluated when the user or the session changes.
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { maskedProxyText, parseProxyEndpoint, type ProxyEndpoint } from './proxy_endpoint';
@@ -47,10 +46,6 @@ function isMode(value: string | null): value is NetworkRouteMode {
 }
 
 export class ProxyService {
-  static get instance(): ProxyService {
-    return ProxyService.of(currentAppContext());
-  }
-
   static of(context: AppContext): ProxyService {
     return context.get(proxyServiceKey);
   }

@@ -2,7 +2,6 @@
 // foreground pushes as local notifications (except a chat push while that chat is on screen), and sends
 // taps to the tap router.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
 import { localNotificationsOf, HIGH_IMPORTANCE_CHANNEL_ID, type LocalNotifications, type NotificationTap } from '../../platform/local_notifications';
@@ -39,10 +38,6 @@ function notificationIdOf(message: PushMessage): number {
 
 
 export class PushNotificationService {
-  static get instance(): PushNotificationService {
-    return PushNotificationService.of(currentAppContext());
-  }
-
   static of(context: AppContext): PushNotificationService {
     return context.get(pushNotificationServiceKey);
   }

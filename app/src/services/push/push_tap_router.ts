@@ -2,7 +2,6 @@
 // 100 ms) for the root navigator and the main frame, then opens the named route, switches the tab or hands
 // a call push to the call engine. A route no feature has registered yet is logged and ignored.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { delay } from '../../core/utils/delay';
 import { navTabRequestProvider } from '../../core/navigation/main_tab_providers';
@@ -16,10 +15,6 @@ const readyPollMs = 100;
 const groupCallJoinDelayMs = 350;
 
 export class PushTapRouter {
-  static get instance(): PushTapRouter {
-    return PushTapRouter.of(currentAppContext());
-  }
-
   static of(context: AppContext): PushTapRouter {
     return context.get(pushTapRouterKey);
   }

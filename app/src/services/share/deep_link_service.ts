@@ -2,7 +2,6 @@
 // invite preview; any other app link is ignored. An app link is never handed back to the system: on the web
 // the launch link is the page's own address, and launching it again would open the app once more.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { appLinksOf, type AppLinks } from '../../platform/app_links';
 import { parseGroupInviteToken } from './group_invite_link';
@@ -15,10 +14,6 @@ export const openGroupInviteSlot = oneSlot<((token: string) => Promise<void>) | 
 const tag = 'DeepLinkService';
 
 export class DeepLinkService {
-  static get instance(): DeepLinkService {
-    return DeepLinkService.of(currentAppContext());
-  }
-
   static of(context: AppContext): DeepLinkService {
     return context.get(deepLinkServiceKey);
   }

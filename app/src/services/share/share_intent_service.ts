@@ -2,7 +2,6 @@
 // inbox; `sendToChat` turns them into pending direct messages of one chat.
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { chatExtOf } from '../../core/utils/chat_file_ext';
 import { appFilesOf, type AppFiles } from '../../platform/files';
@@ -35,10 +34,6 @@ function mediaTypeOf(item: SharedItem): 'image' | 'video' | 'document' {
 }
 
 export class ShareIntentService {
-  static get instance(): ShareIntentService {
-    return ShareIntentService.of(currentAppContext());
-  }
-
   static of(context: AppContext): ShareIntentService {
     return context.get(shareIntentServiceKey);
   }

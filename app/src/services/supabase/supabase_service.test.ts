@@ -14,6 +14,7 @@ import { SupabaseService } from './supabase_service';
 import { SupabaseServiceStorage } from './supabase_service_storage';
 import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 import { fillSlot } from '../../core/features/slot';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -105,7 +106,7 @@ describe('SupabaseServiceStorage caches', () => {
     now = Date.now();
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     setAppFiles(new FakeAppFiles());
-    storage = SupabaseServiceStorage.instance;
+    storage = SupabaseServiceStorage.of(currentAppContext());
     restoreLog = setLogSink(() => undefined);
   });
   afterEach(() => {

@@ -13,12 +13,13 @@ import { setSupabaseClient } from '../../core/backend/supabase_client';
 import { SupabaseService } from './supabase_service';
 import { SupabaseServiceAuth } from './supabase_service_auth';
 import { SupabaseServiceStorage } from './supabase_service_storage';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 
 describe('own profile through the facade', () => {
   let backend: TestBackend;
   let alice: TestUser;
   let restoreLog: () => void;
-  const facade = () => new SupabaseServiceAuth(SupabaseService.instance, SupabaseServiceStorage.instance);
+  const facade = () => new SupabaseServiceAuth(SupabaseService.instance, SupabaseServiceStorage.of(currentAppContext()));
 
   /** Signed in as the user; with `restDown` every table or procedure request fails as if offline. */
   async function signIn(user: TestUser, restDown = false): Promise<void> {

@@ -18,7 +18,7 @@ describe('following people against the local backend', () => {
   let bob: TestUser;
   let carol: TestUser;
   let restoreLog: () => void;
-  const social = (): SupabaseServiceSocial => SupabaseServiceSocial.instance;
+  const social = (): SupabaseServiceSocial => SupabaseServiceSocial.of(currentAppContext());
   const auth = (): SupabaseServiceAuth => SupabaseServiceAuth.instance;
 
   beforeAll(async () => {

@@ -1,7 +1,6 @@
 // The facade's follow relation: following and unfollowing as the signed-in user, and which of a list of
 // people the user follows. The counts and the one-pair check live with the account group.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { requestSignal } from '../../core/backend/backend_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -9,10 +8,6 @@ const WRITE_TIMEOUT_MS = 15_000;
 const FOLLOWING_AMONG_TIMEOUT_MS = 8_000;
 
 export class SupabaseServiceSocial {
-  static get instance(): SupabaseServiceSocial {
-    return SupabaseServiceSocial.of(currentAppContext());
-  }
-
   static of(context: AppContext): SupabaseServiceSocial {
     return context.get(supabaseServiceSocialKey);
   }

@@ -3,7 +3,6 @@
 // policies enforce on the backend), and the cache operations: data caches in the file cache or the
 // preference store, the inbox cache and the warm chat history.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { safeExtension } from '../../core/media_pipeline/chat_media_urls';
 import { deferredStorageUploaderOf, storageAccessOf, type StorageUploads } from '../../core/media_pipeline/storage_context';
@@ -57,10 +56,6 @@ export function parseStorageObjectUrl(url: string, storageUrl: string): { bucket
 }
 
 export class SupabaseServiceStorage {
-  static get instance(): SupabaseServiceStorage {
-    return SupabaseServiceStorage.of(currentAppContext());
-  }
-
   static of(context: AppContext): SupabaseServiceStorage {
     return context.get(supabaseServiceStorageKey);
   }

@@ -2,7 +2,6 @@
 // "app_settings" (rows of "key" and "value") and publishes an available update for the banner.
 import { atom } from 'jotai';
 import { contextKey, type AppContext, type Store } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { getDeviceDetails, type DeviceDetails } from '../../platform/device_info';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
@@ -33,10 +32,6 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export class UpdateService {
-  static get instance(): UpdateService {
-    return UpdateService.of(currentAppContext());
-  }
-
   static of(context: AppContext): UpdateService {
     return context.get(updateServiceKey);
   }

@@ -2,7 +2,6 @@
 // their public URL; the voice bucket is private, so its objects (and any "storage://" reference) are read
 // through a signed URL, which the storage service hands out only to a caller its policies let read the object.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import { logLine } from '../../platform/app_logger';
 import { parseStorageReference, VOICE_BUCKET } from './storage_reference';
@@ -16,10 +15,6 @@ const SIGN_TIMEOUT_MS = 15_000;
 export type ObjectSigner = (bucket: string, path: string, expiresInSeconds: number) => Promise<string>;
 
 export class StorageUrlResolver {
-  static get instance(): StorageUrlResolver {
-    return StorageUrlResolver.of(currentAppContext());
-  }
-
   static of(context: AppContext): StorageUrlResolver {
     return context.get(storageUrlResolverKey);
   }

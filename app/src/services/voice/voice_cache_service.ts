@@ -3,7 +3,6 @@
 // "dl_"); a download is written to "<name>.part" and renamed, so no half-written file ever has the final name.
 // The per-user start trims the downloads to 200 MiB, oldest download first.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf, joinPath, type AppFiles } from '../../platform/files';
 import { describeRedacted } from './url_redaction';
@@ -29,10 +28,6 @@ export function sanitizeVoiceId(id: string): string {
 }
 
 export class VoiceCacheService {
-  static get instance(): VoiceCacheService {
-    return VoiceCacheService.of(currentAppContext());
-  }
-
   static of(context: AppContext): VoiceCacheService {
     return context.get(voiceCacheServiceKey);
   }
