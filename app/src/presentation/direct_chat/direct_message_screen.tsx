@@ -34,7 +34,7 @@ import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedStoryAuthor
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
-import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
+import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { ChatFeedComposerCache } from '../chat_core/feed/chat_feed_composer';
@@ -212,7 +212,7 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
           {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
         </div>
         {search.isOpen && (
-          <DirectChatSearchOverlay
+          <ChatSearchOverlay
             topInset={topInset + SEARCH_BAND}
             topInsetListenable={networkInset}
             controller={search}

@@ -21,8 +21,8 @@ import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bubble';
 import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';
 import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
-import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
-import { openChatVideo } from '../direct_chat/bubbles/media_contents';
+import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
+import { openChatVideo } from '../chat_core/media/chat_media_viewer';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
@@ -229,7 +229,7 @@ export class GroupChatController {
       kit: () => this.kit,
       mounted: () => session.mounted,
       editing: () => session.composer.editing !== null,
-      pickers: createDirectAttachPickers(this.context),
+      pickers: createChatAttachPickers(this.context),
       pickLocation: map === null ? null : (kit) => map.pickLocation(kit),
       stage: (items) => session.composer.stage(items),
       setSending: (value) => session.composer.setSending(value),
@@ -265,7 +265,7 @@ export class GroupChatController {
   /** The camera's video, sent as a round video note. */
   private async recordVideoNote(): Promise<void> {
     try {
-      const video = await createDirectAttachPickers(this.context).recordVideo();
+      const video = await createChatAttachPickers(this.context).recordVideo();
       if (video === null || !this.session.mounted) return;
       await this.sender.sendVideoNote(
         video.path,

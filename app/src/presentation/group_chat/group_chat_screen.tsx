@@ -22,7 +22,7 @@ import { GroupPinnedMessagesBar } from '../../widgets/chat/group/group_pinned_ba
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ChatSessionHolder } from '../chat_core/chat_session_holder';
-import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
+import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
 import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
@@ -166,7 +166,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
         <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
         <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.feed.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
         {search.isOpen && (
-          <DirectChatSearchOverlay
+          <ChatSearchOverlay
             topInset={0}
             controller={search}
             currentUserId={session.currentUserId}

@@ -5,7 +5,7 @@
 import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
-import { ComposerFocusNode, ComposerTextController } from './composer_text_controller';
+import { ComposerFocusNode, ComposerTextController } from '../../chat_core/composer/composer_text_controller';
 
 export class DirectComposerController {
   readonly textController = new ComposerTextController();

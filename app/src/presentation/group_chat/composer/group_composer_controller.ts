@@ -6,7 +6,7 @@
 import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
-import { ComposerFocusNode, ComposerTextController } from '../../direct_chat/composer/composer_text_controller';
+import { ComposerFocusNode, ComposerTextController } from '../../chat_core/composer/composer_text_controller';
 import type { ChatComposerState } from '../../chat_core/chat_session';
 import { groupEditableAttachments } from '../edit/group_edit_patch';
 import { mentionNamesOf } from '../mentions/mention_tokens';
