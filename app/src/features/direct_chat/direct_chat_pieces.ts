@@ -132,8 +132,8 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
     },
     setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, bridge.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
-    ensureFlushTimer: () => session.outbox?.ensureFlushTimer(),
-    flushPendingQueue: () => session.outbox?.flushPendingQueue() ?? Promise.resolve(),
+    ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
+    flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
     filterLocallyDeleted: (rows) => bridge.filterLocallyDeleted(rows),
     showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
   };

@@ -3,7 +3,7 @@
 // the chat is open. The core's session, feed, paging, search and scrolling are written once; a new kind of
 // chat is a new environment.
 import type { Unsubscribe } from '../../platform/listener_set';
-import type { ChatOutboxPort, ChatRealtimePort, ChatRepository } from './chat_ports';
+import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from './chat_ports';
 
 /** The realtime topics of one chat of the kind. */
 export interface ChatRealtimeTopics {
@@ -20,6 +20,8 @@ export interface ChatEnvironment {
   realtime(): ChatRealtimePort | null;
   /** The chat's outbox, made once per session on first use; null where the kind sends nothing from its screen. */
   outbox(): ChatOutboxPort | null;
+  /** The device copies of the chat's local rows, made once per session on first use; null where the kind keeps none. */
+  localCopies(): ChatLocalCopiesPort | null;
   /** What the kind registers while the chat is open (the push service's open chat, the background flusher's set); returns their withdrawal. */
   open(): Unsubscribe;
 }

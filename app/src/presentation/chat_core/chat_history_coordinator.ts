@@ -67,7 +67,7 @@ export class ChatHistoryCoordinator {
     return this.session.feed;
   }
 
-  /** Fetches one page of up to 50 rows older than the oldest loaded one and appends the new ones. */
+  /** Fetches one page of rows older than the oldest loaded one and appends the new ones. */
   async loadOlderMessages(): Promise<void> {
     const feed = this.feed;
     if (feed.loadingOlder || feed.historyExhausted) return;
@@ -78,13 +78,13 @@ export class ChatHistoryCoordinator {
       const repository = this.session.environment.repository;
       const page = await repository.loadOlder(this.session.chatId, recordText(cursor, 'created_at'), recordText(cursor, 'id'));
       if (!this.session.mounted || page === null) return;
-      if (page.length < repository.olderPageSize) feed.historyExhausted = true;
+      if (page.exhausted) feed.historyExhausted = true;
       const known = new Set<string>();
       for (const row of feed.olderRows) known.add(recordText(row, 'id'));
       for (const row of this.session.serverRows) known.add(recordText(row, 'id'));
       known.delete('');
       const userId = this.session.currentUserId;
-      const fresh = page.filter((row) => {
+      const fresh = page.rows.filter((row) => {
         const id = recordText(row, 'id');
         return id !== '' && !known.has(id) && !isFutureScheduledRow(row) && !isChatRowHiddenForUser(row, userId);
       });
@@ -267,10 +267,8 @@ export class ChatHistoryCoordinator {
       }
     }
     if (removed.length === 0) return;
-    const outbox = this.session.outbox;
-    for (const row of removed) outbox?.releaseLocalCopies(row);
     if (this.session.mounted) this.session.rebuild();
-    void outbox?.persistPendingQueue();
+    this.session.localCopies?.confirmed(removed);
   }
 
   /** The bubble's time label, "dd.MM.yy HH:mm" in local time; "" for no or an unreadable value. */

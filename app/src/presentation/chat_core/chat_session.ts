@@ -20,7 +20,7 @@ import { ChatTextController } from '../../widgets/chat/composer/chat_text_contro
 import { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import { ChatHistoryCoordinator } from './chat_history_coordinator';
 import type { ChatEnvironment } from './chat_environment';
-import type { ChatMessageStreamPort, ChatOutboxPort, ChatRealtimePort, ChatStreamValue, TypingPresenceChannel } from './chat_ports';
+import type { ChatLocalCopiesPort, ChatMessageStreamPort, ChatOutboxPort, ChatRealtimePort, ChatStreamValue, TypingPresenceChannel } from './chat_ports';
 import { ChatScrollTypingCoordinator } from './chat_scroll_typing_coordinator';
 import { ChatFeedState } from './feed/chat_feed_state';
 
@@ -89,6 +89,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   private scrollTypingCoordValue: ChatScrollTypingCoordinator | null = null;
   private realtimeValue: ChatRealtimePort | null | undefined;
   private outboxValue: ChatOutboxPort | null | undefined;
+  private localCopiesValue: ChatLocalCopiesPort | null | undefined;
   private anchorsValue: ChatFeedAnchors | null = null;
   private streamValue: ChatMessageStreamPort | null = null;
   private warmSeedRows: readonly MessageRecord[] | null = null;
@@ -191,6 +192,12 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   get outbox(): ChatOutboxPort | null {
     if (this.outboxValue === undefined) this.outboxValue = this.environment.outbox();
     return this.outboxValue;
+  }
+
+  /** The device copies of the chat's local rows; null where its kind keeps none. */
+  get localCopies(): ChatLocalCopiesPort | null {
+    if (this.localCopiesValue === undefined) this.localCopiesValue = this.environment.localCopies();
+    return this.localCopiesValue;
   }
 
   /** Where the user left each chat's feed, for the user the chat was opened by. */
@@ -412,9 +419,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     const socketOpen = context.backend.hasClient && context.backend.client.realtime.isConnected();
     if (socketOpen) this.streamValue?.refetch();
     else void this.realtime?.resyncRealtimeIfStale();
-    const outbox = this.outbox;
-    outbox?.ensureFlushTimer();
-    void outbox?.flushPendingQueue();
+    void this.outbox?.flush();
   }
 
   /** A change event naming a row of an older page: the row is replaced, or removed when it was deleted. */
@@ -444,10 +449,10 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
       return;
     }
     this.scrollTypingCoordValue?.stopMyTyping();
-    if (this.outboxValue != null) this.outboxValue.close();
+    this.onDetaching();
     const staged = [...this.composer.stagedAttachments, ...this.composer.preEditStagedAttachments];
-    const outbox = staged.length > 0 ? this.outbox : null;
-    for (const item of staged) outbox?.dropStagedCopy(item.localPath);
+    const copies = staged.length > 0 ? this.localCopies : null;
+    for (const item of staged) copies?.dropStagedCopy(item.localPath);
     this.composer.stagedAttachments.length = 0;
     this.composer.preEditStagedAttachments = [];
     for (const stop of this.lateRegistrations.splice(0)) stop();
@@ -459,6 +464,9 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     this.anchors.leave(this.chatId, this.feed.atBottom);
     this.disposeHolders();
   }
+
+  /** The kind's own end, first of `detach` (a timer of its own stops). */
+  protected onDetaching(): void {}
 
   protected disposeHolders(): void {
     this.keyboardSettlerValue?.dispose();

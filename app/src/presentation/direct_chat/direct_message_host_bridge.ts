@@ -261,15 +261,15 @@ export class DirectMessageHostBridge
   }
 
   retryFailedMessage(messageId: string): void {
-    this.session.outbox?.retryFailedMessage(messageId);
+    this.session.outbox?.retry(messageId);
   }
 
   ensureFlushTimer(): void {
-    this.session.outbox?.ensureFlushTimer();
+    this.session.coordinator('pendingCoord')?.ensureFlushTimer();
   }
 
   persistPendingQueue(): Promise<void> {
-    return this.session.outbox?.persistPendingQueue() ?? Promise.resolve();
+    return this.session.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve();
   }
 
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void {

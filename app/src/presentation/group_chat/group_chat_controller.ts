@@ -370,7 +370,7 @@ export class GroupChatController {
 
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
     if (row._outbox_status === 'failed') {
-      void this.parts.outbox(this.context).retry(this.session.groupId, recordText(row, 'id')).catch((error: unknown) => logLine(tag, 'retry failed: ', error));
+      this.session.outbox?.retry(recordText(row, 'id'));
       return;
     }
     if (row._outbox_status !== undefined) return;

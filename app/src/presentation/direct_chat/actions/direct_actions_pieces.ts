@@ -136,7 +136,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
-    deleteStagedCopyIfAny: (path) => bridge.session.outbox?.dropStagedCopy(path),
+    deleteStagedCopyIfAny: (path) => bridge.session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
   return host;
