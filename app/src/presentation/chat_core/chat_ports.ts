@@ -42,8 +42,8 @@ export interface ChatRepository {
   messageStream(chatId: string, userId: string): ChatMessageStreamPort;
   /** The warm cache's rows of the chat, at once (null when it holds none). */
   warmSeed(chatId: string, userId: string): readonly MessageRecord[] | null;
-  /** Single-row changes the message stream publishes (for rows of older pages). */
-  rowChanges(listener: (change: ChatRowChange) => void): Unsubscribe;
+  /** Single-row changes the message stream publishes (for rows of older pages); absent where older pages join the live rows themselves. */
+  rowChanges?(listener: (change: ChatRowChange) => void): Unsubscribe;
   /** One page of rows strictly older than (createdAt, id); null when the page could not be read. */
   loadOlder(chatId: string, createdAt: string, id: string): Promise<ChatOlderPage | null>;
   /** Rows of the chat whose text holds the query. */

@@ -395,8 +395,9 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
         this.rebuild();
       }),
       NetworkStateNotifier.of(this.context).currentState.addListener((previous, next) => this.onNetworkStateChanged(previous, next)),
-      repository.rowChanges((change) => this.onRowChange(change.chatId, change.messageId, change.row)),
     );
+    const rowChanges = repository.rowChanges?.((change) => this.onRowChange(change.chatId, change.messageId, change.row));
+    if (rowChanges !== undefined) this.lateRegistrations.push(rowChanges);
   }
 
   /** Where the shown warm cache starts: its newest rows, down to the row the chat opens at or was left at. */

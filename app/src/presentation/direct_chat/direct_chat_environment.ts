@@ -35,7 +35,6 @@ function plainDirectRepository(context: AppContext): ChatRepository {
   return {
     messageStream: (chatId) => new DirectFallbackMessageStream(context, chatId),
     warmSeed: () => null,
-    rowChanges: () => () => undefined,
     loadOlder: async (chatId, createdAt, id) => {
       if (!context.backend.hasClient) return null;
       const rows = await loadOlderMessages(context.backend.client, createdAt, id, chatId);

@@ -43,7 +43,6 @@ function groupRepository(session: GroupChatSession): ChatRepository {
   return {
     messageStream: () => feedStream(session),
     warmSeed: (groupId, userId) => session.parts.warmSeed(context, groupId, userId),
-    rowChanges: () => () => undefined,
     // The feed merges each older page into its own rows; a page answered here would be a second copy.
     loadOlder: async (): Promise<ChatOlderPage> => {
       const feed = session.heldFeed.feed;
