@@ -1,6 +1,6 @@
 // One kind of chat (direct, group, channel, assistant) as the chat core sees it, made for one open chat by
 // that kind's session: its repository, its realtime topics and work, its outbox and what it registers while
-// the chat is open. The core's session, feed, paging, search and scrolling are written once; a new kind of
+// the chat is open. The core's session, timeline, paging, search and scrolling are written once; a new kind of
 // chat is a new environment.
 import type { Unsubscribe } from '../../platform/listener_set';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from './chat_ports';

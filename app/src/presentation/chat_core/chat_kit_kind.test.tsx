@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { chatFeedAnchorsKey } from '../../core/chat_core/chat_feed_anchors';
+import { chatTimelineAnchorsKey } from '../../core/chat_core/chat_timeline_anchors';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
@@ -17,7 +17,7 @@ import { ChatSelectionController } from './chat_selection_controller';
 import { ChatSession } from './chat_session';
 import { ChatSessionHolder } from './chat_session_holder';
 import { ChatComposerController } from './composer/chat_composer_controller';
-import { ChatFeedComposerCache } from './feed/chat_feed_composer';
+import { ChatTimelineComposerCache } from './timeline/chat_timeline_composer';
 import { ReversedVirtualList } from './feed/reversed_virtual_list';
 
 const at = (minute: number): string => new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString();
@@ -107,8 +107,8 @@ function NotesScreen({ backend, onSession }: { backend: NotesBackend; onSession:
   }, [backend, holder, onSession]);
   const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
   useSyncExternalStore(session?.subscribe ?? (() => () => undefined), session?.getVersion ?? (() => 0));
-  const [cache] = useState(() => new ChatFeedComposerCache());
-  const rows = session === null ? [] : cache.compose((all) => session.filterLocallyDeleted(all), session.feed.olderRows, session.localMessages, session.serverRows).rows;
+  const [cache] = useState(() => new ChatTimelineComposerCache());
+  const rows = session === null ? [] : cache.compose((all) => session.filterLocallyDeleted(all), session.timeline.olderRows, session.localMessages, session.serverRows).rows;
   const style = useMemo(() => ({ height: 600 }), []);
   if (session === null) return null;
   return (
@@ -120,8 +120,8 @@ function NotesScreen({ backend, onSession }: { backend: NotesBackend; onSession:
         renderItem={(index) => <NoteBubble row={rows[rows.length - 1 - index] ?? {}} />}
         initialIndex={0}
         initialAlignment={0}
-        controller={session.feed.itemScroll}
-        positions={session.feed.itemPositions}
+        controller={session.timeline.itemScroll}
+        positions={session.timeline.itemPositions}
         style={style}
       />
       <input aria-label="note" value={session.composer.textController.text} onChange={(event) => session.composer.textController.setText(event.target.value)} />
@@ -138,7 +138,7 @@ describe('a chat kind made of the kit and its own parts', () => {
   let restoreLog: () => void = () => undefined;
   beforeEach(() => {
     setKeyboardInset(new FakeKeyboardInset());
-    currentAppContext().sessions.current.get(chatFeedAnchorsKey).clear();
+    currentAppContext().sessions.current.get(chatTimelineAnchorsKey).clear();
     restoreLog = setLogSink(() => undefined);
   });
   afterEach(() => {
@@ -156,10 +156,10 @@ describe('a chat kind made of the kit and its own parts', () => {
     const opened = session as unknown as NotesSession;
     await act(() => opened.historyCoord.loadOlderMessages());
     expect(shown()).toContain('📝 вторая');
-    expect(opened.feed.historyExhausted).toBe(false);
+    expect(opened.timeline.historyExhausted).toBe(false);
     await act(() => opened.historyCoord.loadOlderMessages());
     expect(shown()).toContain('📝 первая');
-    expect(opened.feed.historyExhausted).toBe(true);
+    expect(opened.timeline.historyExhausted).toBe(true);
 
     fireEvent.change(screen.getByLabelText('note'), { target: { value: '  пятая ' } });
     await act(async () => {

@@ -30,7 +30,7 @@ export interface ChatRowChange {
 
 /** One page of older rows, and whether the chat has none older than them. */
 export interface ChatOlderPage {
-  /** Rows the feed adds above its own; none where the kind's live rows take the page in themselves. */
+  /** Rows the timeline adds above its own; none where the kind's live rows take the page in themselves. */
   readonly rows: readonly MessageRecord[];
   /** The page reached the chat's first message. */
   readonly exhausted: boolean;

@@ -1,4 +1,4 @@
-// What lies over the feed while in-chat search is open: the screen's background and, below the header, the
+// What lies over the timeline while in-chat search is open: the screen's background and, below the header, the
 // list of matching messages (a hint below two characters, a spinner while the search runs, or "nothing
 // found").
 import { useSyncExternalStore, type ReactNode } from 'react';

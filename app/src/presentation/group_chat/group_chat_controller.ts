@@ -29,8 +29,8 @@ import { GroupChatActions } from './actions/group_chat_actions';
 import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
 import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
-import { groupSenderNameOf } from './feed/group_feed_rows';
-import type { GroupFeedHost } from './feed/group_feed_view';
+import { groupSenderNameOf } from './timeline/group_timeline_rows';
+import type { GroupTimelineHost } from './timeline/group_timeline_view';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatSession } from './group_chat_session';
 import { GroupMentionController } from './mentions/group_mention_controller';
@@ -193,7 +193,7 @@ export class GroupChatController {
     });
   }
 
-  /** The selected rows, in feed order. */
+  /** The selected rows, in timeline order. */
   selectedRows(rows: readonly MessageRecord[]): MessageRecord[] {
     const selected = this.session.selection.selectedIds;
     return rows.filter((row) => selected.has(recordText(row, 'id')));
@@ -315,10 +315,10 @@ export class GroupChatController {
     }
   }
 
-  // ---- what the feed rows call ----
+  // ---- what the timeline rows call ----
 
   /**
-   * Brings a message into view with its highlight, loading older pages while the feed does not hold it; one
+   * Brings a message into view with its highlight, loading older pages while the timeline does not hold it; one
    * out of reach is "unavailable". A later jump replaces one still looking.
    */
   jumpTo(messageId: string): void {
@@ -336,7 +336,7 @@ export class GroupChatController {
     const session = this.session;
     const alive = (): boolean => session.mounted && generation === this.seekGeneration;
     const feed = session.heldFeed.feed;
-    // A cached row the feed leaves out joins it, and is listed like any other.
+    // A cached row the timeline leaves out joins it, and is listed like any other.
     session.revealWarmRow(messageId);
     const pages: SeekablePages = {
       holds: (id) => session.findMessage(id) !== null,
@@ -359,7 +359,7 @@ export class GroupChatController {
    */
   private whenListed(messageId: string, alive: () => boolean, frames: number): void {
     if (!alive()) return;
-    if (frames === 0 || this.session.feed.feedIds.includes(messageId)) {
+    if (frames === 0 || this.session.timeline.timelineIds.includes(messageId)) {
       afterFrame(() => {
         if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
       });
@@ -426,8 +426,8 @@ export class GroupChatController {
     this.parts.openComments(this.context, this.kit, id);
   }
 
-  /** What the feed's rows read and call. */
-  feedHost(): GroupFeedHost {
+  /** What the timeline's rows read and call. */
+  timelineHost(): GroupTimelineHost {
     const session = this.session;
     const group = session.group;
     const channel = session.isChannel;

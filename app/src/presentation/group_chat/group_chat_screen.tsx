@@ -27,8 +27,8 @@ import { deletableIds } from './actions/group_message_menu';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
 import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
-import { withGroupCallBubbles } from './feed/group_call_bubble_views';
-import { GroupFeedView } from './feed/group_feed_view';
+import { withGroupCallBubbles } from './timeline/group_call_bubble_views';
+import { GroupTimelineView } from './timeline/group_timeline_view';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
@@ -99,7 +99,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const stored = messages.kind === 'data' ? messages.rows : null;
   // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => (stored === null ? null : session.feedRows(stored)), [session, stored, session.queued, session.feed.olderRows, session.selection.locallyDeletedIds.size]);
+  const rows = useMemo(() => (stored === null ? null : session.timelineRows(stored)), [session, stored, session.queued, session.timeline.olderRows, session.selection.locallyDeletedIds.size]);
   const selected = session.selection.selectedIds;
   const selectedRows = rows === null || selected.size === 0 ? [] : controller.selectedRows(rows);
   const search = session.search;
@@ -163,8 +163,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ChatPatternBackground />
-        <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
-        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.feed.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
+        <GroupTimelineArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
+        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.timeline.jumpFabVisible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
         {search.isOpen && (
           <ChatSearchOverlay
             topInset={0}
@@ -208,20 +208,20 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   );
 }
 
-function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatController; rows: readonly Record<string, unknown>[] | null; failed: boolean }): ReactNode {
+function GroupTimelineArea({ controller, rows, failed }: { controller: GroupChatController; rows: readonly Record<string, unknown>[] | null; failed: boolean }): ReactNode {
   const l10n = useL10n();
   const session = controller.session;
-  const feed = session.feed;
+  const timeline = session.timeline;
   const callViews = useSlot(groupCallViewsSlot);
   const bubbleViews = useMemo(() => withGroupCallBubbles(groupBubbleViews, session.groupId, callViews), [session.groupId, callViews]);
   // The group, its members and the user are read by the host when it is made: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const host = useMemo(() => controller.feedHost(), [controller, session.group, session.members, session.currentUserId]);
+  const host = useMemo(() => controller.timelineHost(), [controller, session.group, session.members, session.currentUserId]);
   const ids = useMemo(() => (rows === null ? [] : [null, ...rows.map((row) => recordText(row, 'id') || null).reverse()]), [rows]);
   const reported = useRef<unknown>(null);
   if (rows !== null && reported.current !== rows) {
     reported.current = rows;
-    session.historyCoord.onFeedRendered(rows, rows.length === 0 ? [] : ids);
+    session.historyCoord.onTimelineRendered(rows, rows.length === 0 ? [] : ids);
   }
   if (failed && rows === null) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme('error') }}>{l10n.groupActionFailed}</div>;
   if (rows === null)
@@ -234,17 +234,17 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
   return (
     <GroupPollHostProvider value={controller.pollHost}>
       <ChatBubbleViewsProvider views={bubbleViews}>
-        <GroupFeedView
+        <GroupTimelineView
           host={host}
           rows={rows}
           selectedIds={session.selection.selectedIds}
           selectionKey={[...session.selection.selectedIds].sort().join(',')}
-          highlightedId={feed.highlightedMessageId}
+          highlightedId={timeline.highlightedMessageId}
           typingLabel={session.typingNames.length === 0 ? null : l10n.chatTypingBubbleNamed(session.typingNames.join(', '))}
-          initialIndex={feed.initialIndex}
-          initialAlignment={feed.initialAlignment}
-          itemScroll={feed.itemScroll}
-          itemPositions={feed.itemPositions}
+          initialIndex={timeline.initialIndex}
+          initialAlignment={timeline.initialAlignment}
+          itemScroll={timeline.itemScroll}
+          itemPositions={timeline.itemPositions}
           commentPreviews={session.commentPreviews}
         />
       </ChatBubbleViewsProvider>

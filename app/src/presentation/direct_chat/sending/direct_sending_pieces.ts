@@ -216,7 +216,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     get composer() {
       return composerOf(bridge);
     },
-    feed: session.feed,
+    feed: session.timeline,
     selection: session.selection,
     taskListOverrides: session.taskListOverrides,
     get disposed() {
@@ -363,7 +363,7 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
       if (path !== null && path !== '') kit.services.evictEagerMedia(path);
     },
     stagedCompression: stagedCompressionOf(bridge.context),
-    feedAtBottom: () => bridge.session.feed.atBottom,
+    timelineAtBottom: () => bridge.session.timeline.atBottom,
     jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
     rebuild: (mutation) => bridge.rebuild(mutation),
     isMounted: () => bridge.mounted,
