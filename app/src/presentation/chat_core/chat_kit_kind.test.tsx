@@ -2,7 +2,7 @@
 // its session, its screen of kit parts and a bubble of its own. It opens on its stored rows, pages older ones,
 // sends a text through its outbox and shows every row in its own bubble.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useMemo, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { chatTimelineAnchorsKey } from '../../core/chat_core/chat_timeline_anchors';
@@ -15,10 +15,10 @@ import type { ChatEnvironment } from './chat_environment';
 import type { ChatMessageStreamPort, ChatStreamValue } from './chat_ports';
 import { ChatSelectionController } from './chat_selection_controller';
 import { ChatSession } from './chat_session';
-import { ChatSessionHolder } from './chat_session_holder';
 import { ChatComposerController } from './composer/chat_composer_controller';
 import { ChatTimelineComposerCache } from './timeline/chat_timeline_composer';
 import { ReversedVirtualList } from './feed/reversed_virtual_list';
+import { useOpenChat } from './use_open_chat';
 
 const at = (minute: number): string => new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString();
 const note = (id: string, minute: number, content: string, extra: MessageRecord = {}): MessageRecord => ({ id, chat_id: 'notes', sender_id: 'u-me', content, created_at: at(minute), ...extra });
@@ -97,16 +97,11 @@ function NoteBubble({ row }: { row: MessageRecord }): ReactNode {
 }
 
 function NotesScreen({ backend, onSession }: { backend: NotesBackend; onSession: (session: NotesSession) => void }): ReactNode {
-  const [holder] = useState(() => new ChatSessionHolder<NotesSession>());
-  useLayoutEffect(() => {
-    const session = new NotesSession(backend);
-    session.attach();
-    holder.set(session);
-    onSession(session);
-    return () => session.detach();
-  }, [backend, holder, onSession]);
-  const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  useSyncExternalStore(session?.subscribe ?? (() => () => undefined), session?.getVersion ?? (() => 0));
+  const session = useOpenChat(() => {
+    const made = new NotesSession(backend);
+    onSession(made);
+    return { session: made, attach: () => made.attach(), detach: () => made.detach() };
+  }, [backend, onSession])?.session ?? null;
   const [cache] = useState(() => new ChatTimelineComposerCache());
   const rows = session === null ? [] : cache.compose((all) => session.filterLocallyDeleted(all), session.timeline.olderRows, session.localMessages, session.serverRows).rows;
   const style = useMemo(() => ({ height: 600 }), []);

@@ -1,7 +1,7 @@
 // The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession` with its bridge,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
@@ -9,9 +9,6 @@ import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { directLocationSlot } from './tasks/direct_location_slot';
 import { directStoriesSlot } from './bubbles/direct_stories_slot';
 import { useUserSession } from '../../core/session/session_store';
-import type { Unsubscribe } from '../../platform/listener_set';
-import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { keyboardInsetOf } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -38,7 +35,7 @@ import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { ChatTimelineComposerCache } from '../chat_core/timeline/chat_timeline_composer';
-import { ChatSessionHolder } from '../chat_core/chat_session_holder';
+import { useOpenChat } from '../chat_core/use_open_chat';
 import { DirectTimelineView } from './timeline/direct_timeline_view';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
@@ -46,8 +43,6 @@ const PLAIN_HEADER_HEIGHT = 56;
 const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
 
-const noSubscribe = (): Unsubscribe => () => undefined;
-const noVersion = (): number => -1;
 
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
@@ -57,7 +52,6 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
   const parts = props.parts;
-  const [holder] = useState(() => new ChatSessionHolder<DirectMessageSession>());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
   // A new route object comes with every render: the session reads the latest through a ref.
@@ -65,25 +59,14 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const routeRef = useRef(route);
   routeRef.current = route;
 
-  useLayoutEffect(() => {
+  const chat = useOpenChat(() => {
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
     const bridge = new DirectMessageHostBridge(session);
     session.host = bridge;
     provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, session.searchText));
-    session.attach();
-    holder.set(session);
-    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
-    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
-    return () => {
-      stopLifecycle();
-      stopKeyboard();
-      session.detach();
-      if (holder.get() === session) holder.set(null);
-    };
-  }, [holder, context, parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
-
-  const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+    return { session, attach: () => session.attach(), detach: () => session.detach() };
+  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+  const session = chat?.session ?? null;
   return (
     <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
       {session !== null && <DirectMessagePage host={session.host} />}

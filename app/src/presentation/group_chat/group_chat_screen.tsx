@@ -1,16 +1,13 @@
 // The chat page of one group or channel. Each mount makes one `GroupChatController` (the group session of
 // the chat core with its coordinators), attaches it before the first paint and ends it on unmount
 // (StrictMode's trial mount gets one of its own); the page renders from the session whenever its version moves.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_slots';
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { groupHeaderSubtitle } from '../../core/groups/group_models';
 import { recordText } from '../../core/messages/message_record';
-import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { keyboardInsetOf } from '../../platform/keyboard_inset';
-import type { Unsubscribe } from '../../platform/listener_set';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -21,7 +18,7 @@ import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player'
 import { GroupPinnedMessagesBar } from '../../widgets/chat/group/group_pinned_bar';
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { ChatSessionHolder } from '../chat_core/chat_session_holder';
+import { useOpenChat } from '../chat_core/use_open_chat';
 import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
@@ -44,8 +41,6 @@ const groupBubbleViews: ChatBubbleViews = {
   GroupMentionText,
 };
 
-const noSubscribe = (): Unsubscribe => () => undefined;
-const noVersion = (): number => -1;
 
 export interface GroupChatScreenProps {
   groupId: string;
@@ -56,27 +51,13 @@ export interface GroupChatScreenProps {
 export function GroupChatScreen({ groupId, targetMessageId, parts }: GroupChatScreenProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
-  const [holder] = useState(() => new ChatSessionHolder<GroupChatController>());
   const routeRef = useRef(route);
   routeRef.current = route;
-  useLayoutEffect(() => {
-    const controller = new GroupChatController(context, groupId, targetMessageId, parts);
-    controller.route = routeRef.current;
-    controller.attach();
-    holder.set(controller);
-    const session = controller.session;
-    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
-    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
-    return () => {
-      stopLifecycle();
-      stopKeyboard();
-      controller.detach();
-      if (holder.get() === controller) holder.set(null);
-    };
-  }, [holder, context, groupId, targetMessageId, parts]);
-  const controller = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  const session = controller?.session ?? null;
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+  const controller = useOpenChat(() => {
+    const made = new GroupChatController(context, groupId, targetMessageId, parts);
+    made.route = routeRef.current;
+    return made;
+  }, [groupId, targetMessageId, parts]);
   const dark = useIsDark();
   if (controller !== null) {
     controller.route = route;
