@@ -123,17 +123,17 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
       session.presenceChannel = value;
     },
     localMessages: session.localMessages,
-    olderRows: () => session.feed.olderRows,
+    olderRows: () => session.timeline.olderRows,
     streamRows: () => (session.stream?.value.kind === 'data' ? session.serverRows : null),
     rebuild: (change) => bridge.rebuild(change),
     setPeerFlags: (typing, sendingMedia) => {
-      session.feed.peerIsTyping = typing;
-      session.feed.peerIsSendingMedia = sendingMedia;
+      session.timeline.peerIsTyping = typing;
+      session.timeline.peerIsSendingMedia = sendingMedia;
     },
     setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, bridge.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
-    ensureFlushTimer: () => session.outbox?.ensureFlushTimer(),
-    flushPendingQueue: () => session.outbox?.flushPendingQueue() ?? Promise.resolve(),
+    ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
+    flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
     filterLocallyDeleted: (rows) => bridge.filterLocallyDeleted(rows),
     showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
   };

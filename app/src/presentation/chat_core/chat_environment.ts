@@ -1,9 +1,9 @@
 // One kind of chat (direct, group, channel, assistant) as the chat core sees it, made for one open chat by
 // that kind's session: its repository, its realtime topics and work, its outbox and what it registers while
-// the chat is open. The core's session, feed, paging, search and scrolling are written once; a new kind of
+// the chat is open. The core's session, timeline, paging, search and scrolling are written once; a new kind of
 // chat is a new environment.
 import type { Unsubscribe } from '../../platform/listener_set';
-import type { ChatOutboxPort, ChatRealtimePort, ChatRepository } from './chat_ports';
+import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from './chat_ports';
 
 /** The realtime topics of one chat of the kind. */
 export interface ChatRealtimeTopics {
@@ -20,6 +20,8 @@ export interface ChatEnvironment {
   realtime(): ChatRealtimePort | null;
   /** The chat's outbox, made once per session on first use; null where the kind sends nothing from its screen. */
   outbox(): ChatOutboxPort | null;
+  /** The device copies of the chat's local rows, made once per session on first use; null where the kind keeps none. */
+  localCopies(): ChatLocalCopiesPort | null;
   /** What the kind registers while the chat is open (the push service's open chat, the background flusher's set); returns their withdrawal. */
   open(): Unsubscribe;
 }

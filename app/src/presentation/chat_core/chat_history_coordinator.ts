@@ -1,7 +1,7 @@
-// The chat's past and moving within it: older pages below the oldest loaded row, the feed's reaction to
+// The chat's past and moving within it: older pages below the oldest loaded row, the timeline's reaction to
 // every change of the laid-out items (at-bottom, jump button, remembered position, read marks), where the
-// feed opens, jumps to a target message with a timed highlight, dropping local rows once their stored rows
-// arrive, and the time label of every bubble. Its state lives in the session's feed.
+// timeline opens, jumps to a target message with a timed highlight, dropping local rows once their stored rows
+// arrive, and the time label of every bubble. Its state lives in the session's timeline.
 import { logLine } from '../../platform/app_logger';
 import { compareRecordsByTime, isOptimisticId, recordText, type MessageRecord } from '../../core/messages/message_record';
 import { parseMoment } from '../../core/utils/date_parse';
@@ -12,7 +12,7 @@ import { isKeyboardVisible } from '../../widgets/keyboard_inset';
 import { showAppSnackOn } from '../../widgets/app_snack';
 import { afterFrame } from './after_frame';
 import type { ChatSession } from './chat_session';
-import type { ChatFeedState } from './feed/chat_feed_state';
+import type { ChatTimelineState } from './timeline/chat_timeline_state';
 
 const tag = 'ChatsTab';
 export const SEARCH_HIGHLIGHT_MS = 3_000;
@@ -63,84 +63,84 @@ export function olderPageCursor(rows: readonly MessageRecord[]): MessageRecord |
 export class ChatHistoryCoordinator {
   constructor(private readonly session: ChatSession) {}
 
-  private get feed(): ChatFeedState {
-    return this.session.feed;
+  private get timeline(): ChatTimelineState {
+    return this.session.timeline;
   }
 
-  /** Fetches one page of up to 50 rows older than the oldest loaded one and appends the new ones. */
+  /** Fetches one page of rows older than the oldest loaded one and appends the new ones. */
   async loadOlderMessages(): Promise<void> {
-    const feed = this.feed;
-    if (feed.loadingOlder || feed.historyExhausted) return;
-    const cursor = olderPageCursor([...feed.olderRows, ...this.session.serverRows]);
+    const timeline = this.timeline;
+    if (timeline.loadingOlder || timeline.historyExhausted) return;
+    const cursor = olderPageCursor([...timeline.olderRows, ...this.session.serverRows]);
     if (cursor === null) return;
-    feed.loadingOlder = true;
+    timeline.loadingOlder = true;
     try {
       const repository = this.session.environment.repository;
       const page = await repository.loadOlder(this.session.chatId, recordText(cursor, 'created_at'), recordText(cursor, 'id'));
       if (!this.session.mounted || page === null) return;
-      if (page.length < repository.olderPageSize) feed.historyExhausted = true;
+      if (page.exhausted) timeline.historyExhausted = true;
       const known = new Set<string>();
-      for (const row of feed.olderRows) known.add(recordText(row, 'id'));
+      for (const row of timeline.olderRows) known.add(recordText(row, 'id'));
       for (const row of this.session.serverRows) known.add(recordText(row, 'id'));
       known.delete('');
       const userId = this.session.currentUserId;
-      const fresh = page.filter((row) => {
+      const fresh = page.rows.filter((row) => {
         const id = recordText(row, 'id');
         return id !== '' && !known.has(id) && !isFutureScheduledRow(row) && !isChatRowHiddenForUser(row, userId);
       });
       if (fresh.length > 0) {
         this.session.rebuild(() => {
-          feed.olderJustLoaded = true;
-          feed.olderRows = [...feed.olderRows, ...fresh];
+          timeline.olderJustLoaded = true;
+          timeline.olderRows = [...timeline.olderRows, ...fresh];
         });
       }
     } catch (error: unknown) {
       logLine(tag, 'loadOlderMessages error: ', error);
     } finally {
-      feed.loadingOlder = false;
+      timeline.loadingOlder = false;
     }
   }
 
   /**
-   * After every build of the feed: counts the other members' rows that arrived while the user was scrolled
+   * After every build of the timeline: counts the other members' rows that arrived while the user was scrolled
    * up, keeps the id of each list index, and fixes the first scroll target on the first render with rows.
    */
-  onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
-    const feed = this.feed;
+  onTimelineRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
+    const timeline = this.timeline;
     if (rows.length === 0) {
-      feed.seenRowCount = 0;
+      timeline.seenRowCount = 0;
       return;
     }
-    const grew = feed.seenRowCount < rows.length;
+    const grew = timeline.seenRowCount < rows.length;
     let arrived = 0;
-    if (grew && feed.initialRendered && !feed.atBottom && !feed.olderJustLoaded) {
+    if (grew && timeline.initialRendered && !timeline.atBottom && !timeline.olderJustLoaded) {
       const me = this.session.currentUserId;
-      for (const row of rows.slice(feed.seenRowCount)) {
+      for (const row of rows.slice(timeline.seenRowCount)) {
         const sender = recordText(row, 'sender_id');
         if (sender !== '' && sender !== me) arrived++;
       }
     }
-    feed.seenRowCount = rows.length;
-    feed.olderJustLoaded = false;
-    if (arrived > 0) feed.newMessageCount += arrived;
-    feed.feedIds = [...ids];
-    if (!feed.initialRendered) {
-      feed.initialRendered = true;
-      this.computeInitialScrollTarget(feed.feedIds);
-    } else if (grew && feed.atBottom) {
+    timeline.seenRowCount = rows.length;
+    timeline.olderJustLoaded = false;
+    if (arrived > 0) timeline.newMessageCount += arrived;
+    timeline.timelineIds = [...ids];
+    if (!timeline.initialRendered) {
+      timeline.initialRendered = true;
+      this.computeInitialScrollTarget(timeline.timelineIds);
+    } else if (grew && timeline.atBottom) {
       afterFrame(() => {
         if (this.session.mounted) this.session.scrollTypingCoord.jumpToBottomInstant();
       });
     }
   }
 
-  /** Listener of the feed's item positions. */
+  /** Listener of the timeline's item positions. */
   readonly onItemPositionsChanged = (): void => {
     if (!this.session.mounted) return;
-    const positions = this.feed.itemPositions.value;
+    const positions = this.timeline.itemPositions.value;
     const [first] = positions;
     if (first === undefined) return;
-    const feed = this.feed;
+    const timeline = this.timeline;
     let lowest = first;
     let highest = first;
     for (const position of positions) {
@@ -150,21 +150,21 @@ export class ChatHistoryCoordinator {
     const atBottom = lowest.index === 0 && lowest.itemLeadingEdge >= -0.02;
     let anchorIndex = Number.POSITIVE_INFINITY;
     for (const position of positions) {
-      if (position.index < anchorIndex && position.index < feed.feedIds.length && feed.feedIds[position.index] != null) anchorIndex = position.index;
+      if (position.index < anchorIndex && position.index < timeline.timelineIds.length && timeline.timelineIds[position.index] != null) anchorIndex = position.index;
     }
-    const anchorId = Number.isFinite(anchorIndex) ? feed.feedIds[anchorIndex] : null;
+    const anchorId = Number.isFinite(anchorIndex) ? timeline.timelineIds[anchorIndex] : null;
     this.session.anchors.remember(this.session.chatId, anchorId ?? null, atBottom);
-    if (highest.index >= feed.feedIds.length - OLDER_PAGE_TRIGGER_ROWS && feed.feedIds.length > 0 && !this.session.extendWarmWindow() && !feed.loadingOlder && !feed.historyExhausted) {
+    if (highest.index >= timeline.timelineIds.length - OLDER_PAGE_TRIGGER_ROWS && timeline.timelineIds.length > 0 && !this.session.extendWarmWindow() && !timeline.loadingOlder && !timeline.historyExhausted) {
       void this.loadOlderMessages();
     }
     const fabVisible = lowest.index >= JUMP_FAB_MIN_INDEX;
-    if (atBottom === feed.atBottom && fabVisible === feed.jumpFabVisible) return;
+    if (atBottom === timeline.atBottom && fabVisible === timeline.jumpFabVisible) return;
     this.session.rebuild(() => {
-      feed.atBottom = atBottom;
-      feed.jumpFabVisible = fabVisible;
+      timeline.atBottom = atBottom;
+      timeline.jumpFabVisible = fabVisible;
     });
-    if (atBottom && feed.newMessageCount > 0) {
-      feed.newMessageCount = 0;
+    if (atBottom && timeline.newMessageCount > 0) {
+      timeline.newMessageCount = 0;
       this.markReadAndRefreshBadge();
     }
   };
@@ -174,57 +174,57 @@ export class ChatHistoryCoordinator {
     void session.environment.repository.markRead(session.chatId, session.currentUserId).then(() => session.scrollTypingCoord.refreshUnreadBadge());
   }
 
-  /** Where the feed opens: the target message, else the remembered bottom row of a chat left scrolled up, else the newest. */
+  /** Where the timeline opens: the target message, else the remembered bottom row of a chat left scrolled up, else the newest. */
   computeInitialScrollTarget(ids: readonly (string | null)[]): void {
-    const feed = this.feed;
+    const timeline = this.timeline;
     const chatId = this.session.chatId;
     const target = this.session.targetMessageId;
     const targetIndex = target === null ? -1 : ids.indexOf(target);
     if (targetIndex >= 0) {
-      feed.initialIndex = targetIndex;
-      feed.initialAlignment = isKeyboardVisible(this.session.context) ? 0 : 0.4;
+      timeline.initialIndex = targetIndex;
+      timeline.initialAlignment = isKeyboardVisible(this.session.context) ? 0 : 0.4;
       return;
     }
-    feed.initialAlignment = 0;
+    timeline.initialAlignment = 0;
     const anchors = this.session.anchors;
     if (anchors.wasAtBottom(chatId)) {
-      feed.initialIndex = 0;
+      timeline.initialIndex = 0;
       return;
     }
     const anchor = anchors.anchorIdOf(chatId);
     const anchorIndex = anchor === undefined ? -1 : ids.indexOf(anchor);
-    feed.initialIndex = anchorIndex >= 0 ? anchorIndex : 0;
+    timeline.initialIndex = anchorIndex >= 0 ? anchorIndex : 0;
   }
 
   scrollToTargetMessageById(messageId: string): void {
-    const feed = this.feed;
-    if (!feed.itemScroll.isAttached) return;
-    const index = feed.feedIds.indexOf(messageId);
+    const timeline = this.timeline;
+    if (!timeline.itemScroll.isAttached) return;
+    const index = timeline.timelineIds.indexOf(messageId);
     if (index < 0 && this.session.revealWarmRow(messageId)) {
-      // The cached row joined the feed: the scroll waits for the list that shows it.
+      // The cached row joined the timeline: the scroll waits for the list that shows it.
       afterFrame(() => {
         if (this.session.mounted) this.scrollToTargetMessageById(messageId);
       });
       return;
     }
     if (index < 0) {
-      feed.itemScroll.jumpTo(0, 0);
+      timeline.itemScroll.jumpTo(0, 0);
       return;
     }
-    feed.targetScrolled = true;
-    feed.itemScroll.scrollTo(index, isKeyboardVisible(this.session.context) ? 0 : 0.4, 300);
+    timeline.targetScrolled = true;
+    timeline.itemScroll.scrollTo(index, isKeyboardVisible(this.session.context) ? 0 : 0.4, 300);
   }
 
   private highlightAndScroll(messageId: string, highlightMs: number): void {
-    const feed = this.feed;
+    const timeline = this.timeline;
     this.session.rebuild(() => {
-      feed.highlightedMessageId = messageId;
-      feed.targetScrolled = false;
-      if (feed.atBottom) feed.atBottom = false;
+      timeline.highlightedMessageId = messageId;
+      timeline.targetScrolled = false;
+      if (timeline.atBottom) timeline.atBottom = false;
     });
     this.scrollToTargetMessageById(messageId);
     setTimeout(() => {
-      if (this.session.mounted && feed.highlightedMessageId === messageId) this.session.rebuild(() => (feed.highlightedMessageId = null));
+      if (this.session.mounted && timeline.highlightedMessageId === messageId) this.session.rebuild(() => (timeline.highlightedMessageId = null));
     }, highlightMs);
   }
 
@@ -235,7 +235,7 @@ export class ChatHistoryCoordinator {
 
   jumpToQuotedMessage(replyToId: string): void {
     const session = this.session;
-    const loaded = session.filterLocallyDeleted([...this.feed.olderRows, ...session.serverRows, ...session.localMessages]);
+    const loaded = session.filterLocallyDeleted([...this.timeline.olderRows, ...session.serverRows, ...session.localMessages]);
     if (loaded.some((row) => recordText(row, 'id') === replyToId)) {
       this.highlightAndScroll(replyToId, QUOTE_HIGHLIGHT_MS);
       return;
@@ -267,10 +267,8 @@ export class ChatHistoryCoordinator {
       }
     }
     if (removed.length === 0) return;
-    const outbox = this.session.outbox;
-    for (const row of removed) outbox?.releaseLocalCopies(row);
     if (this.session.mounted) this.session.rebuild();
-    void outbox?.persistPendingQueue();
+    this.session.localCopies?.confirmed(removed);
   }
 
   /** The bubble's time label, "dd.MM.yy HH:mm" in local time; "" for no or an unreadable value. */

@@ -28,18 +28,24 @@ export interface ChatRowChange {
   readonly row: MessageRecord | null;
 }
 
+/** One page of older rows, and whether the chat has none older than them. */
+export interface ChatOlderPage {
+  /** Rows the timeline adds above its own; none where the kind's live rows take the page in themselves. */
+  readonly rows: readonly MessageRecord[];
+  /** The page reached the chat's first message. */
+  readonly exhausted: boolean;
+}
+
 /** The chat's stored messages as one chat kind reaches them. */
 export interface ChatRepository {
   /** The chat's live rows for the signed-in user. */
   messageStream(chatId: string, userId: string): ChatMessageStreamPort;
   /** The warm cache's rows of the chat, at once (null when it holds none). */
   warmSeed(chatId: string, userId: string): readonly MessageRecord[] | null;
-  /** Single-row changes the message stream publishes (for rows of older pages). */
-  rowChanges(listener: (change: ChatRowChange) => void): Unsubscribe;
-  /** How many rows a page of older rows holds; a shorter page is the chat's first. */
-  readonly olderPageSize: number;
+  /** Single-row changes the message stream publishes (for rows of older pages); absent where older pages join the live rows themselves. */
+  rowChanges?(listener: (change: ChatRowChange) => void): Unsubscribe;
   /** One page of rows strictly older than (createdAt, id); null when the page could not be read. */
-  loadOlder(chatId: string, createdAt: string, id: string): Promise<MessageRecord[] | null>;
+  loadOlder(chatId: string, createdAt: string, id: string): Promise<ChatOlderPage | null>;
   /** Rows of the chat whose text holds the query. */
   search(chatId: string, query: string): Promise<MessageRecord[]>;
   /** The other members' messages of the chat are read by the user; errors are only logged. */
@@ -62,18 +68,21 @@ export interface ChatRealtimePort {
   nextVoiceTrackResolver?(messageId: string): VoiceTrackRef | null;
 }
 
-/** The chat's outbox: what the core asks of the messages this device has not yet seen stored. */
+/** The chat's outbox: the messages this device queued and has not yet seen stored. */
 export interface ChatOutboxPort {
-  /** Arms the timed retry of the queued messages (a no-op while armed). */
-  ensureFlushTimer(): void;
-  flushPendingQueue(): Promise<void>;
-  retryFailedMessage(messageId: string): void;
-  /** Writes the chat's queue as the session's local rows stand now. */
-  persistPendingQueue(): Promise<void>;
-  /** The stored copy of a local row arrived: the device copies it was sent from go. */
-  releaseLocalCopies(row: MessageRecord): void;
+  /** Sends the chat's queued messages now (the chat opened, the network is back); failures stay queued. */
+  flush(): Promise<void>;
+  /** Sends one failed message again. */
+  retry(messageId: string): void;
+}
+
+/**
+ * The device copies a kind's local rows are sent from (a picked photo, a recorded voice note), for a kind
+ * that keeps them beside the chat's own queue.
+ */
+export interface ChatLocalCopiesPort {
+  /** Stored copies of these local rows arrived: the device copies they were sent from go, and the queue is written again. */
+  confirmed(rows: readonly MessageRecord[]): void;
   /** Drops the device copy of a staged attachment that will not be sent. */
   dropStagedCopy(path: string | null): void;
-  /** The chat closes: no timed retry runs for it any more. */
-  close(): void;
 }

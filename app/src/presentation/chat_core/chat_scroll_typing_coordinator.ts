@@ -1,9 +1,9 @@
 // Moving the chat's list (to the newest message, at once or smoothly; to a target message with a timed
 // highlight), the user's own typing signal to the peer, the in-chat search query, the app-wide unread badge,
-// and a push for the open chat. Everything it touches lives in the session's feed and composer.
+// and a push for the open chat. Everything it touches lives in the session's timeline and composer.
 import { logLine } from '../../platform/app_logger';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
-import { sortByTime } from './feed/chat_feed_composer';
+import { sortByTime } from './timeline/chat_timeline_composer';
 import { AppL10n } from '../../l10n/app_l10n';
 import { unreadChatsProvider } from '../../providers/inbox/unread_chats_provider';
 import { showAppSnackOn } from '../../widgets/app_snack';
@@ -18,35 +18,35 @@ export const TARGET_HIGHLIGHT_MS = 3_000;
 export class ChatScrollTypingCoordinator {
   constructor(private readonly session: ChatSession) {}
 
-  private get feed() {
-    return this.session.feed;
+  private get timeline() {
+    return this.session.timeline;
   }
 
   // ---- moving to the newest message (index 0) ----
 
   scrollToBottom(): void {
     setTimeout(() => {
-      const scroll = this.feed.itemScroll;
+      const scroll = this.timeline.itemScroll;
       if (this.session.mounted && scroll.isAttached) scroll.scrollTo(0, 0, 300);
     }, SCROLL_TO_BOTTOM_DELAY_MS);
   }
 
   jumpToBottomInstant(): void {
-    const scroll = this.feed.itemScroll;
+    const scroll = this.timeline.itemScroll;
     if (scroll.isAttached) scroll.jumpTo(0, 0);
   }
 
   onJumpToBottomPressed(): void {
-    const feed = this.feed;
-    if (feed.newMessageCount > 0) {
-      this.session.rebuild(() => (feed.newMessageCount = 0));
+    const timeline = this.timeline;
+    if (timeline.newMessageCount > 0) {
+      this.session.rebuild(() => (timeline.newMessageCount = 0));
       void this.session.environment.repository.markRead(this.session.chatId, this.session.currentUserId).then(() => this.refreshUnreadBadge());
     }
     this.scrollToBottom();
   }
 
   readonly onInputFocusChanged = (): void => {
-    if (!this.session.composer.focusNode.hasFocus || !this.feed.atBottom) return;
+    if (!this.session.composer.focusNode.hasFocus || !this.timeline.atBottom) return;
     afterFrame(() => {
       if (this.session.mounted) this.jumpToBottomInstant();
     });
@@ -58,9 +58,9 @@ export class ChatScrollTypingCoordinator {
     if (target === null) return;
     setTimeout(() => {
       if (!this.session.mounted) return;
-      this.session.rebuild(() => (this.feed.highlightedMessageId = target));
+      this.session.rebuild(() => (this.timeline.highlightedMessageId = target));
       setTimeout(() => {
-        if (this.session.mounted && this.feed.highlightedMessageId === target) this.session.rebuild(() => (this.feed.highlightedMessageId = null));
+        if (this.session.mounted && this.timeline.highlightedMessageId === target) this.session.rebuild(() => (this.timeline.highlightedMessageId = null));
       }, TARGET_HIGHLIGHT_MS);
     }, TARGET_HIGHLIGHT_DELAY_MS);
   }
@@ -71,7 +71,7 @@ export class ChatScrollTypingCoordinator {
     const server = session.serverRows;
     const serverIds = new Set(server.map((row) => recordText(row, 'id')));
     const combined = [
-      ...this.feed.olderRows.filter((row) => !serverIds.has(recordText(row, 'id'))),
+      ...this.timeline.olderRows.filter((row) => !serverIds.has(recordText(row, 'id'))),
       ...server,
       ...session.localMessages.filter((row) => !serverIds.has(recordText(row, 'id'))),
     ];
@@ -97,27 +97,27 @@ export class ChatScrollTypingCoordinator {
   }
 
   readonly onTextChanged = (): void => {
-    const feed = this.feed;
-    if (feed.disposed) return;
-    if (this.session.composer.textController.text.trim() !== '' && !feed.myTyping) {
-      feed.myTyping = true;
+    const timeline = this.timeline;
+    if (timeline.disposed) return;
+    if (this.session.composer.textController.text.trim() !== '' && !timeline.myTyping) {
+      timeline.myTyping = true;
       this.broadcastTyping(true);
     }
-    if (feed.typingStopTimer !== null) clearTimeout(feed.typingStopTimer);
-    feed.typingStopTimer = setTimeout(() => {
-      feed.typingStopTimer = null;
-      if (!feed.myTyping) return;
-      feed.myTyping = false;
+    if (timeline.typingStopTimer !== null) clearTimeout(timeline.typingStopTimer);
+    timeline.typingStopTimer = setTimeout(() => {
+      timeline.typingStopTimer = null;
+      if (!timeline.myTyping) return;
+      timeline.myTyping = false;
       this.broadcastTyping(false);
     }, TYPING_STOP_MS);
   };
 
   stopMyTyping(): void {
-    const feed = this.feed;
-    if (feed.typingStopTimer !== null) clearTimeout(feed.typingStopTimer);
-    feed.typingStopTimer = null;
-    if (!feed.myTyping) return;
-    feed.myTyping = false;
+    const timeline = this.timeline;
+    if (timeline.typingStopTimer !== null) clearTimeout(timeline.typingStopTimer);
+    timeline.typingStopTimer = null;
+    if (!timeline.myTyping) return;
+    timeline.myTyping = false;
     this.broadcastTyping(false);
   }
 

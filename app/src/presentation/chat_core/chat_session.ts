@@ -1,5 +1,5 @@
 // One open chat's client state, whatever the kind of chat: the local rows not yet replaced by stored ones,
-// the composer, the selection, the feed's state, the in-chat search, and the chat's live rows, read through
+// the composer, the selection, the timeline's state, the in-chat search, and the chat's live rows, read through
 // its environment (its repository, realtime work and outbox). It lives outside React's render: the screen
 // subscribes to its version (one number bumped by every `rebuild`) and reads the session's fields while
 // rendering. A session is attached once and detached once; the screen makes a new one for every mount, so
@@ -8,7 +8,7 @@ import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { createdAtMillis, recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
-import { chatFeedAnchorsKey, type ChatFeedAnchors } from '../../core/chat_core/chat_feed_anchors';
+import { chatTimelineAnchorsKey, type ChatTimelineAnchors } from '../../core/chat_core/chat_timeline_anchors';
 import { NetworkState } from '../../core/network/network_state';
 import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { globalAudioControllerOf } from '../../providers/voice/audio_player_provider';
@@ -20,9 +20,9 @@ import { ChatTextController } from '../../widgets/chat/composer/chat_text_contro
 import { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import { ChatHistoryCoordinator } from './chat_history_coordinator';
 import type { ChatEnvironment } from './chat_environment';
-import type { ChatMessageStreamPort, ChatOutboxPort, ChatRealtimePort, ChatStreamValue, TypingPresenceChannel } from './chat_ports';
+import type { ChatLocalCopiesPort, ChatMessageStreamPort, ChatOutboxPort, ChatRealtimePort, ChatStreamValue, TypingPresenceChannel } from './chat_ports';
 import { ChatScrollTypingCoordinator } from './chat_scroll_typing_coordinator';
-import { ChatFeedState } from './feed/chat_feed_state';
+import { ChatTimelineState } from './timeline/chat_timeline_state';
 
 /** What the core reads of a chat kind's composer. */
 export interface ChatComposerState {
@@ -75,7 +75,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   /** Optimistic, pending, failed and cancelled rows not yet replaced by stored ones; one list object for life. */
   readonly localMessages: MessageRecord[] = [];
   readonly keyboardInset = new ValueListenable(0);
-  readonly feed = new ChatFeedState();
+  readonly timeline = new ChatTimelineState();
   /** The in-chat search field's text: emptied whenever the search is left. */
   readonly searchText = new ChatTextController();
   /** The list is built only once the page's entry has finished. */
@@ -89,7 +89,8 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   private scrollTypingCoordValue: ChatScrollTypingCoordinator | null = null;
   private realtimeValue: ChatRealtimePort | null | undefined;
   private outboxValue: ChatOutboxPort | null | undefined;
-  private anchorsValue: ChatFeedAnchors | null = null;
+  private localCopiesValue: ChatLocalCopiesPort | null | undefined;
+  private anchorsValue: ChatTimelineAnchors | null = null;
   private streamValue: ChatMessageStreamPort | null = null;
   private warmSeedRows: readonly MessageRecord[] | null = null;
   /** The shown part of the warm cache (its newest rows from `warmWindowStart` on): one list object per extent. */
@@ -193,9 +194,15 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     return this.outboxValue;
   }
 
-  /** Where the user left each chat's feed, for the user the chat was opened by. */
-  get anchors(): ChatFeedAnchors {
-    this.anchorsValue ??= this.context.sessions.current.get(chatFeedAnchorsKey);
+  /** The device copies of the chat's local rows; null where its kind keeps none. */
+  get localCopies(): ChatLocalCopiesPort | null {
+    if (this.localCopiesValue === undefined) this.localCopiesValue = this.environment.localCopies();
+    return this.localCopiesValue;
+  }
+
+  /** Where the user left each chat's timeline, for the user the chat was opened by. */
+  get anchors(): ChatTimelineAnchors {
+    this.anchorsValue ??= this.context.sessions.current.get(chatTimelineAnchorsKey);
     return this.anchorsValue;
   }
 
@@ -251,7 +258,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     return value;
   }
 
-  /** The feed shows the warm cache (the stream has no data yet) and leaves some of its older rows out. */
+  /** The timeline shows the warm cache (the stream has no data yet) and leaves some of its older rows out. */
   private get warmWindowPartial(): boolean {
     return this.warmWindowStart > 0 && this.streamValue?.value.kind !== 'data';
   }
@@ -266,7 +273,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
    * A cached row the shown warm cache leaves out (a quoted message above it); undefined once the stream's
    * rows are shown, or when the cache has no such row.
    */
-  readonly warmRowOutsideFeed = (messageId: string): MessageRecord | undefined => {
+  readonly warmRowOutsideTimeline = (messageId: string): MessageRecord | undefined => {
     if (!this.warmWindowPartial || messageId === '') return undefined;
     const rows = this.warmSeedRows ?? [];
     if (this.warmIndexById === null) {
@@ -295,8 +302,8 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     if (!this.warmWindowPartial) return false;
     const shown = this.warmWindow.length;
     this.rebuild(() => {
-      // The feed grows at its top: no arrivals to count, the view stays where it is.
-      this.feed.olderJustLoaded = true;
+      // The timeline grows at its top: no arrivals to count, the view stays where it is.
+      this.timeline.olderJustLoaded = true;
       this.setWarmWindowStart(this.warmWindowStart - Math.max(shown, WARM_WINDOW_ROWS));
     });
     return true;
@@ -308,7 +315,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     const index = this.warmIndexOf(messageId);
     if (index < 0 || index >= this.warmWindowStart) return false;
     this.rebuild(() => {
-      this.feed.olderJustLoaded = true;
+      this.timeline.olderJustLoaded = true;
       this.setWarmWindowStart(index - WARM_TARGET_MARGIN_ROWS);
     });
     return true;
@@ -335,9 +342,9 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   attach(): void {
     if (this.attached || this.disposed) return;
     this.attached = true;
-    this.registrations.push(this.composer.addListener(this.onControllerChanged), this.selection.addListener(this.onControllerChanged), this.feed.addListener(this.onControllerChanged));
+    this.registrations.push(this.composer.addListener(this.onControllerChanged), this.selection.addListener(this.onControllerChanged), this.timeline.addListener(this.onControllerChanged));
     this.currentUserId = this.context.backend.userId;
-    this.anchorsValue = this.context.sessions.current.get(chatFeedAnchorsKey);
+    this.anchorsValue = this.context.sessions.current.get(chatTimelineAnchorsKey);
     const scroll = this.scrollTypingCoord;
     this.registrations.push(this.search.subscribe(scroll.onInChatSearchStateChanged), this.searchText.subscribe((value) => this.search.onQueryChanged(value.text)));
     this.chatId = this.resolveChatId();
@@ -345,7 +352,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     void this.realtime?.resyncRealtimeIfStale({ probeSocket: true });
     this.registrations.push(
       this.composer.textController.subscribe(() => scroll.onTextChanged()),
-      this.feed.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
+      this.timeline.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),
       this.composer.focusNode.subscribe(() => scroll.onInputFocusChanged()),
     );
     this.keyboardInset.set(readKeyboardInsetBottom(this.context));
@@ -354,7 +361,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     void this.realtime?.setupTypingPresence();
     void this.realtime?.loadPendingQueue();
     this.bindNextVoiceTrack();
-    if (this.anchors.leftScrolledUp(this.chatId) || this.targetMessageId !== null) this.feed.atBottom = false;
+    if (this.anchors.leftScrolledUp(this.chatId) || this.targetMessageId !== null) this.timeline.atBottom = false;
     this.startRows();
     // The navigator shows a pushed page without an entry transition the page could wait for.
     this.routeAnimationDone = true;
@@ -388,8 +395,9 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
         this.rebuild();
       }),
       NetworkStateNotifier.of(this.context).currentState.addListener((previous, next) => this.onNetworkStateChanged(previous, next)),
-      repository.rowChanges((change) => this.onRowChange(change.chatId, change.messageId, change.row)),
     );
+    const rowChanges = repository.rowChanges?.((change) => this.onRowChange(change.chatId, change.messageId, change.row));
+    if (rowChanges !== undefined) this.lateRegistrations.push(rowChanges);
   }
 
   /** Where the shown warm cache starts: its newest rows, down to the row the chat opens at or was left at. */
@@ -398,7 +406,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     let start = count - WARM_WINDOW_ROWS;
     if (start <= 0) return 0;
     const anchors = this.anchors;
-    // The feed opens at the target when it finds it, else at the row the chat was left at.
+    // The timeline opens at the target when it finds it, else at the row the chat was left at.
     for (const opensAt of [this.targetMessageId, anchors.wasAtBottom(this.chatId) ? undefined : anchors.anchorIdOf(this.chatId)]) {
       const index = opensAt == null ? -1 : this.warmIndexOf(opensAt);
       if (index >= 0) start = Math.min(start, index - WARM_TARGET_MARGIN_ROWS);
@@ -412,21 +420,19 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     const socketOpen = context.backend.hasClient && context.backend.client.realtime.isConnected();
     if (socketOpen) this.streamValue?.refetch();
     else void this.realtime?.resyncRealtimeIfStale();
-    const outbox = this.outbox;
-    outbox?.ensureFlushTimer();
-    void outbox?.flushPendingQueue();
+    void this.outbox?.flush();
   }
 
   /** A change event naming a row of an older page: the row is replaced, or removed when it was deleted. */
   private onRowChange(chatId: string, messageId: string, row: MessageRecord | null): void {
     if (chatId !== this.chatId || !this.mounted) return;
-    const index = this.feed.olderRows.findIndex((older) => older.id === messageId);
+    const index = this.timeline.olderRows.findIndex((older) => older.id === messageId);
     if (index < 0) return;
     this.rebuild(() => {
-      const next = [...this.feed.olderRows];
+      const next = [...this.timeline.olderRows];
       if (row === null) next.splice(index, 1);
       else next[index] = row;
-      this.feed.olderRows = next;
+      this.timeline.olderRows = next;
     });
   }
 
@@ -444,10 +450,10 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
       return;
     }
     this.scrollTypingCoordValue?.stopMyTyping();
-    if (this.outboxValue != null) this.outboxValue.close();
+    this.onDetaching();
     const staged = [...this.composer.stagedAttachments, ...this.composer.preEditStagedAttachments];
-    const outbox = staged.length > 0 ? this.outbox : null;
-    for (const item of staged) outbox?.dropStagedCopy(item.localPath);
+    const copies = staged.length > 0 ? this.localCopies : null;
+    for (const item of staged) copies?.dropStagedCopy(item.localPath);
     this.composer.stagedAttachments.length = 0;
     this.composer.preEditStagedAttachments = [];
     for (const stop of this.lateRegistrations.splice(0)) stop();
@@ -456,13 +462,16 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     const channel = this.presenceChannel;
     this.presenceChannel = null;
     if (channel !== null) channel.remove().catch((error: unknown) => logLine(this.environment.kind, 'presence removeChannel: ', error));
-    this.anchors.leave(this.chatId, this.feed.atBottom);
+    this.anchors.leave(this.chatId, this.timeline.atBottom);
     this.disposeHolders();
   }
 
+  /** The kind's own end, first of `detach` (a timer of its own stops). */
+  protected onDetaching(): void {}
+
   protected disposeHolders(): void {
     this.keyboardSettlerValue?.dispose();
-    this.feed.dispose();
+    this.timeline.dispose();
     this.selection.dispose();
     this.composer.dispose();
     this.searchValue?.dispose();
@@ -497,7 +506,7 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     if (!this.mounted) return;
     this.keyboardInset.set(settled);
     if (settled > previous + 0.5) {
-      if (this.feed.atBottom) this.scrollTypingCoord.jumpToBottomInstant();
+      if (this.timeline.atBottom) this.scrollTypingCoord.jumpToBottomInstant();
     } else if (previous > 0.5 && settled <= 0.5) {
       this.scrollTypingCoord.stopMyTyping();
       if (this.composer.focusNode.hasFocus && (typeof document === 'undefined' || document.visibilityState === 'visible')) this.composer.focusNode.unfocus();

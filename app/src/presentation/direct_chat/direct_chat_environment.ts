@@ -9,7 +9,7 @@ import { markChatAsRead } from '../../services/chat_history/chat_history_reposit
 import { loadOlderMessages, OLDER_PAGE_SIZE, searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
-import type { ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
+import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
 import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
 import type { DirectChatPieces, OutgoingCallRequest } from './direct_chat_ports';
 import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
@@ -35,9 +35,12 @@ function plainDirectRepository(context: AppContext): ChatRepository {
   return {
     messageStream: (chatId) => new DirectFallbackMessageStream(context, chatId),
     warmSeed: () => null,
-    rowChanges: () => () => undefined,
-    olderPageSize: OLDER_PAGE_SIZE,
-    loadOlder: (chatId, createdAt, id) => (context.backend.hasClient ? loadOlderMessages(context.backend.client, createdAt, id, chatId) : Promise.resolve(null)),
+    loadOlder: async (chatId, createdAt, id) => {
+      if (!context.backend.hasClient) return null;
+      const rows = await loadOlderMessages(context.backend.client, createdAt, id, chatId);
+      // A shorter page is the chat's first.
+      return rows === null ? null : { rows, exhausted: rows.length < OLDER_PAGE_SIZE };
+    },
     search: (chatId, query) => (context.backend.hasClient ? searchChatMessages(context.backend.client, chatId, query) : Promise.resolve([])),
     markRead: (chatId, userId) => (context.backend.hasClient ? markChatAsRead(context.backend.client, chatId, userId) : Promise.resolve()),
   };
@@ -46,13 +49,24 @@ function plainDirectRepository(context: AppContext): ChatRepository {
 /** The outbox as the core asks for it, over the sending coordinators (each made only when first needed). */
 function directOutbox(session: DirectMessageSession): ChatOutboxPort {
   return {
-    ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
-    flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
-    retryFailedMessage: (messageId) => void session.coordinator('pendingCoord')?.retryFailedMessage(messageId),
-    persistPendingQueue: () => session.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve(),
-    releaseLocalCopies: (row) => releaseLocalCopies(session, row),
+    flush: () => {
+      const pending = session.coordinator('pendingCoord');
+      // The timed retry goes on sending what this flush leaves queued.
+      pending?.ensureFlushTimer();
+      return pending?.flushPendingQueue() ?? Promise.resolve();
+    },
+    retry: (messageId) => void session.coordinator('pendingCoord')?.retryFailedMessage(messageId),
+  };
+}
+
+/** The picked and recorded files a direct chat's local rows are sent from, and the chat's stored queue. */
+function directLocalCopies(session: DirectMessageSession): ChatLocalCopiesPort {
+  return {
+    confirmed: (rows) => {
+      for (const row of rows) releaseLocalCopies(session, row);
+      void session.coordinator('uploads')?.persistPendingQueue();
+    },
     dropStagedCopy: (path) => void session.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path),
-    close: () => session.coordinatorIfMade('pendingFlush')?.cancelTimer(),
   };
 }
 
@@ -86,6 +100,7 @@ export function directChatEnvironment(session: DirectMessageSession, parts: Dire
     topics: { typing: (chatId) => `typing:${chatId}` },
     realtime: () => parts.realtime?.(session.host) ?? null,
     outbox: () => directOutbox(session),
+    localCopies: () => directLocalCopies(session),
     open: () => {
       const chatId = session.chatId;
       const push = PushNotificationService.of(context);

@@ -47,7 +47,7 @@ export interface DirectPinsCoordinatorPort {
   filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
   restoreAiReplyIndicator(): void | Promise<void>;
   unpinMessage(messageId: string): Promise<void>;
-  /** Scrolls to a pinned message, loading older pages until it is in the feed. */
+  /** Scrolls to a pinned message, loading older pages until it is in the timeline. */
   jumpToPinnedMessage(messageId: string): Promise<void>;
   /** True when the error was the peer's block (and the user was told). */
   handleBlockedByPeer(error: unknown): boolean;
@@ -60,7 +60,7 @@ export interface DirectCoordinatorTypes {
   mediaSendCoord: DirectMediaSendCoordinatorPort;
   uploads: DirectUploadPipelinePort;
   pinsCoord: DirectPinsCoordinatorPort;
-  /** The composer's bar under the feed. */
+  /** The composer's bar under the timeline. */
   inputBar: DirectInputBarBuilder;
   selectionCoord: DirectSelectionCoordinator;
   gameInvites: DirectGameInvites;

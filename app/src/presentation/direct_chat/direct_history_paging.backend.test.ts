@@ -96,28 +96,28 @@ describe('older pages of a direct chat', () => {
     const session = openSession(new FixedStream({ kind: 'data', rows: newest }));
     const pages: number[] = [];
     try {
-      for (let i = 0; i < 10 && !session.feed.historyExhausted; i++) {
-        const before = session.feed.olderRows.length;
+      for (let i = 0; i < 10 && !session.timeline.historyExhausted; i++) {
+        const before = session.timeline.olderRows.length;
         await session.historyCoord.loadOlderMessages();
-        pages.push(session.feed.olderRows.length - before);
+        pages.push(session.timeline.olderRows.length - before);
       }
       expect(pages).toEqual([50, 50, 10]);
-      expect(session.feed.historyExhausted).toBe(true);
-      const shown = [...session.feed.olderRows, ...newest].map((row) => String(row.id));
+      expect(session.timeline.historyExhausted).toBe(true);
+      const shown = [...session.timeline.olderRows, ...newest].map((row) => String(row.id));
       expect(new Set(shown).size).toBe(shown.length);
       expect([...shown].sort()).toEqual([...visibleIds].sort());
-      expect(session.feed.olderJustLoaded).toBe(true);
+      expect(session.timeline.olderJustLoaded).toBe(true);
     } finally {
       session.detach();
     }
   });
 
-  it('asks for no page while the feed holds only rows the server never stored', async () => {
+  it('asks for no page while the timeline holds only rows the server never stored', async () => {
     const session = openSession(new FixedStream({ kind: 'data', rows: [{ id: 'opt_1', created_at: new Date().toISOString(), pending: true }] }));
     try {
       await session.historyCoord.loadOlderMessages();
-      expect(session.feed.olderRows).toEqual([]);
-      expect(session.feed.historyExhausted).toBe(false);
+      expect(session.timeline.olderRows).toEqual([]);
+      expect(session.timeline.historyExhausted).toBe(false);
     } finally {
       session.detach();
     }

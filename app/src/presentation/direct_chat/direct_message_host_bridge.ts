@@ -1,4 +1,4 @@
-// The one way by which the coordinators, feed rows and chrome of an open direct chat reach the screen, the
+// The one way by which the coordinators, timeline rows and chrome of an open direct chat reach the screen, the
 // session and one another. It holds only the session: reads return the session's values at the moment of
 // the call, coordinator accessors make the coordinator on first use, forwarders pass their arguments on.
 import type { AppContext } from '../../core/app_context/app_context';
@@ -93,7 +93,7 @@ export class DirectMessageHostBridge
     return this.session.offline;
   }
 
-  // ---- composer, feed and message state ----
+  // ---- composer, timeline and message state ----
 
   get showEmojiPicker(): boolean {
     return this.session.composer.showEmojiPicker;
@@ -108,19 +108,19 @@ export class DirectMessageHostBridge
   }
 
   get jumpFabVisible(): boolean {
-    return this.session.feed.jumpFabVisible;
+    return this.session.timeline.jumpFabVisible;
   }
 
   get peerIsTyping(): boolean {
-    return this.session.feed.peerIsTyping;
+    return this.session.timeline.peerIsTyping;
   }
 
   get peerIsSendingMedia(): boolean {
-    return this.session.feed.peerIsSendingMedia;
+    return this.session.timeline.peerIsSendingMedia;
   }
 
   get highlightedMessageId(): string | null {
-    return this.session.feed.highlightedMessageId;
+    return this.session.timeline.highlightedMessageId;
   }
 
   taskListOverride(messageId: string): unknown {
@@ -194,8 +194,8 @@ export class DirectMessageHostBridge
     return this.session.shouldSpawnIn(message);
   }
 
-  onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
-    this.historyCoord.onFeedRendered(rows, ids);
+  onTimelineRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void {
+    this.historyCoord.onTimelineRendered(rows, ids);
   }
 
   // ---- forwarders ----
@@ -261,15 +261,15 @@ export class DirectMessageHostBridge
   }
 
   retryFailedMessage(messageId: string): void {
-    this.session.outbox?.retryFailedMessage(messageId);
+    this.session.outbox?.retry(messageId);
   }
 
   ensureFlushTimer(): void {
-    this.session.outbox?.ensureFlushTimer();
+    this.session.coordinator('pendingCoord')?.ensureFlushTimer();
   }
 
   persistPendingQueue(): Promise<void> {
-    return this.session.outbox?.persistPendingQueue() ?? Promise.resolve();
+    return this.session.coordinator('uploads')?.persistPendingQueue() ?? Promise.resolve();
   }
 
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void {

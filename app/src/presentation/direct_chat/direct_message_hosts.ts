@@ -1,4 +1,4 @@
-// The roles the bridge plays for each of its clients. Every coordinator, feed row and piece of chrome of one
+// The roles the bridge plays for each of its clients. Every coordinator, timeline row and piece of chrome of one
 // chat screen holds the same `DirectMessageHostBridge`, seen through the interface of its role, and reaches
 // the session, the screen and the other coordinators only through it.
 import type { AppContext } from '../../core/app_context/app_context';
@@ -39,8 +39,8 @@ export interface DirectCoordinatorAccess {
   coordinator<K extends keyof DirectCoordinatorTypes>(name: K): DirectCoordinatorTypes[K] | null;
 }
 
-/** What a feed row calls. */
-export interface DirectChatFeedHost extends DirectChatHostCore {
+/** What a timeline row calls. */
+export interface DirectChatTimelineHost extends DirectChatHostCore {
   formatTime(createdAt: string | null): string;
   jumpToQuotedMessage(replyToId: string): void;
   retryFailedMessage(messageId: string): void;
@@ -51,7 +51,7 @@ export interface DirectChatFeedHost extends DirectChatHostCore {
   readonly highlightedMessageId: string | null;
   /** The message's context menu, anchored at the bubble's rectangle on screen. */
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null): void;
-  /** A finger dragged across the feed (viewport coordinates) extends the selection. */
+  /** A finger dragged across the timeline (viewport coordinates) extends the selection. */
   onSelectDragUpdate(x: number, y: number): void;
   onSelectDragEnd(): void;
   openAttachmentDocument(attachment: ChatAttachment): void;
@@ -65,7 +65,7 @@ export interface DirectChatFeedHost extends DirectChatHostCore {
 }
 
 /** What the chat body and its overlays call. */
-export interface DirectMessageBodyHost extends DirectChatFeedHost, DirectCoordinatorAccess {
+export interface DirectMessageBodyHost extends DirectChatTimelineHost, DirectCoordinatorAccess {
   readonly jumpFabVisible: boolean;
   readonly peerIsTyping: boolean;
   readonly peerIsSendingMedia: boolean;
@@ -73,7 +73,7 @@ export interface DirectMessageBodyHost extends DirectChatFeedHost, DirectCoordin
   readonly isUploadingMedia: boolean;
   readonly isUploadingVoice: boolean;
   filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[];
-  onFeedRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void;
+  onTimelineRendered(rows: readonly MessageRecord[], ids: readonly (string | null)[]): void;
   onJumpToBottomPressed(): void;
   onInChatResultTap(messageId: string): void;
 }

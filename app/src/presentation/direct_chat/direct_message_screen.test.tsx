@@ -78,7 +78,7 @@ describe('DirectMessageScreen under StrictMode', () => {
     expect(openChats.size).toBe(0);
   });
 
-  it('shows the load error in the feed area while the header stays', () => {
+  it('shows the load error in the timeline area while the header stays', () => {
     const parts: DirectChatParts = { repository: () => ({ messageStream: () => new FakeStream({ kind: 'error', error: new Error('down') }) }) };
     renderKitHarness(() => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />, { strict: true });
     expect(screen.getByText(l10n.messagesLoadError)).toBeInTheDocument();

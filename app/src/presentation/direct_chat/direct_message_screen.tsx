@@ -1,7 +1,7 @@
 // The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession` with its bridge,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
@@ -9,9 +9,6 @@ import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { directLocationSlot } from './tasks/direct_location_slot';
 import { directStoriesSlot } from './bubbles/direct_stories_slot';
 import { useUserSession } from '../../core/session/session_store';
-import type { Unsubscribe } from '../../platform/listener_set';
-import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { keyboardInsetOf } from '../../platform/keyboard_inset';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -34,20 +31,18 @@ import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedStoryAuthor
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
-import { DirectChatSearchOverlay } from './direct_chat_search_overlay';
+import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
-import { ChatFeedComposerCache } from '../chat_core/feed/chat_feed_composer';
-import { ChatSessionHolder } from '../chat_core/chat_session_holder';
-import { DirectFeedView } from './feed/direct_feed_view';
+import { ChatTimelineComposerCache } from '../chat_core/timeline/chat_timeline_composer';
+import { useOpenChat } from '../chat_core/use_open_chat';
+import { DirectTimelineView } from './timeline/direct_timeline_view';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
 const PLAIN_HEADER_HEIGHT = 56;
 const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
 
-const noSubscribe = (): Unsubscribe => () => undefined;
-const noVersion = (): number => -1;
 
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
@@ -57,7 +52,6 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
   const parts = props.parts;
-  const [holder] = useState(() => new ChatSessionHolder<DirectMessageSession>());
   const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
 
   // A new route object comes with every render: the session reads the latest through a ref.
@@ -65,25 +59,14 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const routeRef = useRef(route);
   routeRef.current = route;
 
-  useLayoutEffect(() => {
+  const chat = useOpenChat(() => {
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
     const bridge = new DirectMessageHostBridge(session);
     session.host = bridge;
     provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, session.searchText));
-    session.attach();
-    holder.set(session);
-    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
-    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
-    return () => {
-      stopLifecycle();
-      stopKeyboard();
-      session.detach();
-      if (holder.get() === session) holder.set(null);
-    };
-  }, [holder, context, parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
-
-  const session = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+    return { session, attach: () => session.attach(), detach: () => session.detach() };
+  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+  const session = chat?.session ?? null;
   return (
     <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
       {session !== null && <DirectMessagePage host={session.host} />}
@@ -161,7 +144,7 @@ interface DirectMessageBodyProps {
   topInset: number;
 }
 
-/** The feed (or its loading and error states), the jump button, the search overlay, and below them the input area. */
+/** The timeline (or its loading and error states), the jump button, the search overlay, and below them the input area. */
 function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyProps): ReactNode {
   const l10n = useL10n();
   const session = host.session;
@@ -184,20 +167,20 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
-  let feedArea: ReactNode;
+  let timelineArea: ReactNode;
   switch (messages.kind) {
     case 'loading':
-      feedArea = (
+      timelineArea = (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
           <SmallSpinner size={28} color={scheme('primary')} />
         </div>
       );
       break;
     case 'error':
-      feedArea = <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: scheme('error') }}>{l10n.messagesLoadError}</div>;
+      timelineArea = <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: scheme('error') }}>{l10n.messagesLoadError}</div>;
       break;
     case 'data':
-      feedArea = <DirectFeed host={host} rows={messages.rows} topInset={topInset} networkInset={networkInset} />;
+      timelineArea = <DirectTimeline host={host} rows={messages.rows} topInset={topInset} networkInset={networkInset} />;
       break;
   }
   const search = session.search;
@@ -205,14 +188,14 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DirectBubbleHostProvider host={bubbleHost}>
-          <ChatBubbleViewsProvider views={bubbleViews}>{feedArea}</ChatBubbleViewsProvider>
+          <ChatBubbleViewsProvider views={bubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
         {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
-          {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
+          {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
         </div>
         {search.isOpen && (
-          <DirectChatSearchOverlay
+          <ChatSearchOverlay
             topInset={topInset + SEARCH_BAND}
             topInsetListenable={networkInset}
             controller={search}
@@ -235,42 +218,42 @@ function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): Rea
   return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.build()}</div>;
 }
 
-function DirectFeed({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
+function DirectTimeline({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
   const l10n = useL10n();
   const session = host.session;
-  const feed = session.feed;
-  const [cache] = useState(() => new ChatFeedComposerCache());
+  const timeline = session.timeline;
+  const [cache] = useState(() => new ChatTimelineComposerCache());
   const filter = (list: Parameters<DirectMessageHostBridge['filterLocallyDeleted']>[0]) => host.filterLocallyDeleted(list);
-  const snapshot = session.routeAnimationDone ? cache.compose(filter, feed.olderRows, session.localMessages, rows, session.warmRowOutsideFeed) : null;
+  const snapshot = session.routeAnimationDone ? cache.compose(filter, timeline.olderRows, session.localMessages, rows, session.warmRowOutsideTimeline) : null;
   const ids = useMemo(() => (snapshot === null ? [] : [null, ...snapshot.rows.map((row) => (typeof row.id === 'string' ? row.id : null)).reverse()]), [snapshot]);
   // Told once per snapshot, while rendering: the first render with rows fixes where the list opens.
   const reported = useRef<unknown>(null);
   if (snapshot !== null && reported.current !== snapshot) {
     reported.current = snapshot;
-    host.onFeedRendered(snapshot.rows, snapshot.rows.length === 0 ? [] : ids);
+    host.onTimelineRendered(snapshot.rows, snapshot.rows.length === 0 ? [] : ids);
   }
   if (snapshot === null) return null;
   if (snapshot.rows.length === 0) {
     return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 14, color: scheme('outline') }}>{l10n.noMessages}</div>;
   }
   return (
-    <DirectFeedView
+    <DirectTimelineView
       host={host}
       snapshot={snapshot}
       selectionMode={session.selection.selectedIds.size > 0}
       selectedIds={session.selection.selectedIds}
-      peerIsTyping={feed.peerIsTyping}
+      peerIsTyping={timeline.peerIsTyping}
       aiReplying={session.aiReplying}
-      peerIsSendingMedia={feed.peerIsSendingMedia}
+      peerIsSendingMedia={timeline.peerIsSendingMedia}
       peerName={host.peerName}
       topInset={topInset}
       networkInset={networkInset}
       keyboardInset={session.keyboardInset}
-      initialIndex={feed.initialIndex}
-      initialAlignment={feed.initialAlignment}
-      itemScroll={feed.itemScroll}
-      itemPositions={feed.itemPositions}
-      highlightedMessageId={feed.highlightedMessageId}
+      initialIndex={timeline.initialIndex}
+      initialAlignment={timeline.initialAlignment}
+      itemScroll={timeline.itemScroll}
+      itemPositions={timeline.itemPositions}
+      highlightedMessageId={timeline.highlightedMessageId}
       selectionKey={[...session.selection.selectedIds].sort().join(',')}
       taskListVersion={session.taskListVersion}
     />

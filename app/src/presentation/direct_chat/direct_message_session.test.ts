@@ -9,7 +9,7 @@ import { ListenerSet } from '../../platform/listener_set';
 import { globalAudioControllerOf } from '../../providers/voice/audio_player_provider';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import { activeChatPushHookOf } from './direct_active_chat_hook';
-import { chatFeedAnchorsKey, type ChatFeedAnchors } from '../../core/chat_core/chat_feed_anchors';
+import { chatTimelineAnchorsKey, type ChatTimelineAnchors } from '../../core/chat_core/chat_timeline_anchors';
 import type { ChatMessageStreamPort, ChatRealtimePort, ChatStreamValue } from '../chat_core/chat_ports';
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageHostBridge } from './direct_message_host_bridge';
@@ -42,8 +42,8 @@ function streamParts(stream: ChatMessageStreamPort): DirectChatParts {
   return { repository: () => ({ messageStream: () => stream }) };
 }
 
-function anchorsOf(): ChatFeedAnchors {
-  return currentAppContext().sessions.current.get(chatFeedAnchorsKey);
+function anchorsOf(): ChatTimelineAnchors {
+  return currentAppContext().sessions.current.get(chatTimelineAnchorsKey);
 }
 
 function openSession(parts: DirectChatParts = {}, chatIdParam = 'chat-1'): DirectMessageSession {
@@ -90,11 +90,11 @@ describe('DirectMessageSession attach and detach', () => {
     expect(resync).toHaveBeenCalledWith({ probeSocket: true });
     expect(setupTyping).toHaveBeenCalledTimes(1);
     expect(loadQueue).toHaveBeenCalledTimes(1);
-    expect(session.feed.itemPositions.listenerCount).toBe(1);
+    expect(session.timeline.itemPositions.listenerCount).toBe(1);
 
     const channel = { remove: vi.fn(() => Promise.resolve()) };
     session.presenceChannel = channel;
-    session.feed.atBottom = false;
+    session.timeline.atBottom = false;
     const renders = vi.fn();
     session.subscribe(renders);
 
@@ -107,13 +107,13 @@ describe('DirectMessageSession attach and detach', () => {
     expect(channel.remove).toHaveBeenCalledTimes(1);
     expect(session.presenceChannel).toBeNull();
     expect(stream.released).toBe(true);
-    expect(session.feed.itemPositions.listenerCount).toBe(0);
+    expect(session.timeline.itemPositions.listenerCount).toBe(0);
     expect(anchorsOf().wasAtBottom('chat-1')).toBe(false);
     // Nothing heard after detach renders again or starts typing.
     session.composer.textController.text = 'late';
     stream.emit([row('s1', PEER, 1)]);
     expect(renders).not.toHaveBeenCalled();
-    expect(session.feed.myTyping).toBe(false);
+    expect(session.timeline.myTyping).toBe(false);
   });
 
   it('leaves a newer screen’s push hook in place when an older one detaches', () => {
@@ -191,7 +191,7 @@ describe('in-chat search', () => {
   });
 });
 
-describe('onFeedRendered', () => {
+describe('onTimelineRendered', () => {
   const peerRows = (from: number, count: number): MessageRecord[] => Array.from({ length: count }, (_, k) => row(`p${from + k}`, PEER, from + k));
 
   it.each<[string, { atBottom: boolean; olderJustLoaded: boolean; added: MessageRecord[] }, number]>([
@@ -204,14 +204,14 @@ describe('onFeedRendered', () => {
     session.currentUserId = ME;
     const host = session.host;
     const first = peerRows(0, 2);
-    host.onFeedRendered(first, idsOf(first));
-    session.feed.atBottom = atBottom;
-    session.feed.olderJustLoaded = olderJustLoaded;
+    host.onTimelineRendered(first, idsOf(first));
+    session.timeline.atBottom = atBottom;
+    session.timeline.olderJustLoaded = olderJustLoaded;
     const grown = [...first, ...added];
-    host.onFeedRendered(grown, idsOf(grown));
-    expect(session.feed.newMessageCount).toBe(badge);
-    expect(session.feed.olderJustLoaded).toBe(false);
-    expect(session.feed.feedIds).toEqual(idsOf(grown));
+    host.onTimelineRendered(grown, idsOf(grown));
+    expect(session.timeline.newMessageCount).toBe(badge);
+    expect(session.timeline.olderJustLoaded).toBe(false);
+    expect(session.timeline.timelineIds).toEqual(idsOf(grown));
     session.detach();
   });
 
@@ -219,20 +219,20 @@ describe('onFeedRendered', () => {
     anchorsOf().remember('chat-1', 'p1', false);
     const session = openSession(streamParts(new FakeStream()));
     session.attach();
-    expect(session.feed.atBottom).toBe(false);
+    expect(session.timeline.atBottom).toBe(false);
     const rows = peerRows(0, 4);
-    session.host.onFeedRendered([], []);
-    expect(session.feed.initialRendered).toBe(false);
-    session.host.onFeedRendered(rows, idsOf(rows));
-    expect(session.feed.initialIndex).toBe(3);
-    expect(session.feed.initialAlignment).toBe(0);
+    session.host.onTimelineRendered([], []);
+    expect(session.timeline.initialRendered).toBe(false);
+    session.host.onTimelineRendered(rows, idsOf(rows));
+    expect(session.timeline.initialIndex).toBe(3);
+    expect(session.timeline.initialAlignment).toBe(0);
     // Emptied and filled again: rows count from 0, the target stays.
-    session.host.onFeedRendered([], []);
-    expect(session.feed.seenRowCount).toBe(0);
+    session.host.onTimelineRendered([], []);
+    expect(session.timeline.seenRowCount).toBe(0);
     anchorsOf().remember('chat-1', 'p0', false);
-    session.host.onFeedRendered(rows, idsOf(rows));
-    expect(session.feed.initialIndex).toBe(3);
-    expect(session.feed.seenRowCount).toBe(4);
+    session.host.onTimelineRendered(rows, idsOf(rows));
+    expect(session.timeline.initialIndex).toBe(3);
+    expect(session.timeline.seenRowCount).toBe(4);
     session.detach();
   });
 });

@@ -90,6 +90,11 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
     return this.screen.chatIdParam !== '' ? this.screen.chatIdParam : buildDirectChatId(this.currentUserId, this.screen.peerId);
   }
 
+  /** No timed retry of the queue runs for a closed chat: the background flush takes it over. */
+  protected override onDetaching(): void {
+    this.coordinatorIfMade('pendingFlush')?.cancelTimer();
+  }
+
   protected override onAttaching(): void {
     if (this.isAiChat) void this.coordinator('pinsCoord')?.restoreAiReplyIndicator();
   }

@@ -7,7 +7,7 @@ import { logLine } from '../../platform/app_logger';
 import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messages_providers';
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
-import { groupForwardSlot } from './forward/group_forward_slot';
+import { groupForwardSlot } from '../chat_core/forward/group_forward_slot';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageHostBridge } from './direct_message_host_bridge';

@@ -2,7 +2,7 @@
 // A chat opened from a large warm cache shows its newest rows first and the older ones as the view needs them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { chatFeedAnchorsKey } from '../../core/chat_core/chat_feed_anchors';
+import { chatTimelineAnchorsKey } from '../../core/chat_core/chat_timeline_anchors';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeKeyboardInset } from '../../platform/fakes/fake_keyboard_inset';
@@ -56,7 +56,7 @@ let restoreLog: () => void = () => undefined;
 let opened: DirectMessageSession[] = [];
 beforeEach(() => {
   setKeyboardInset(new FakeKeyboardInset());
-  currentAppContext().sessions.current.get(chatFeedAnchorsKey).clear();
+  currentAppContext().sessions.current.get(chatTimelineAnchorsKey).clear();
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => {
@@ -71,19 +71,19 @@ describe('the warm cache a chat opens with', () => {
     opened.push(session);
     expect(shown(session)).toHaveLength(WARM_WINDOW_ROWS);
     expect(shown(session).at(-1)).toBe(seed.at(-1));
-    session.historyCoord.onFeedRendered(shown(session), idsOf(shown(session)));
-    session.feed.atBottom = false;
+    session.historyCoord.onTimelineRendered(shown(session), idsOf(shown(session)));
+    session.timeline.atBottom = false;
 
     const sizes: number[] = [];
     while (session.extendWarmWindow()) {
       sizes.push(shown(session).length);
-      session.historyCoord.onFeedRendered(shown(session), idsOf(shown(session)));
+      session.historyCoord.onTimelineRendered(shown(session), idsOf(shown(session)));
     }
     // Each extension adds as many rows as are shown: few extensions for a whole scroll.
     expect(sizes).toEqual([400, 800, CACHED]);
     expect(shown(session)).toBe(seed);
-    expect(session.feed.newMessageCount).toBe(0);
-    expect(session.feed.feedIds).toHaveLength(CACHED + 1);
+    expect(session.timeline.newMessageCount).toBe(0);
+    expect(session.timeline.timelineIds).toHaveLength(CACHED + 1);
 
     stream.emit([seed[0] as MessageRecord]);
     expect(shown(session)).toEqual([seed[0]]);
@@ -98,30 +98,30 @@ describe('the warm cache a chat opens with', () => {
     ['the newest rows when the target is among them', 'm990', undefined, CACHED - WARM_WINDOW_ROWS],
     ['every row for a target near the oldest', 'm10', undefined, 0],
   ])('the open shows %s', (_name, target, leftAt, firstIndex) => {
-    if (leftAt !== undefined) currentAppContext().sessions.current.get(chatFeedAnchorsKey).remember('chat-1', leftAt, false);
+    if (leftAt !== undefined) currentAppContext().sessions.current.get(chatTimelineAnchorsKey).remember('chat-1', leftAt, false);
     const { session } = open(target);
     opened.push(session);
     expect(firstShownIndex(session)).toBe(firstIndex);
     expect(shown(session).at(-1)).toBe(seed.at(-1));
   });
 
-  it('brings a cached row left out into the feed, and answers a quote of it while it is left out', () => {
+  it('brings a cached row left out into the timeline, and answers a quote of it while it is left out', () => {
     const { session, stream } = open();
     opened.push(session);
-    expect(session.warmRowOutsideFeed('m999')).toBeUndefined();
-    expect(session.warmRowOutsideFeed('m5')).toBe(seed[5]);
+    expect(session.warmRowOutsideTimeline('m999')).toBeUndefined();
+    expect(session.warmRowOutsideTimeline('m5')).toBe(seed[5]);
     session.selection.locallyDeletedIds.add('m6');
-    expect(session.warmRowOutsideFeed('m6')).toBeUndefined();
+    expect(session.warmRowOutsideTimeline('m6')).toBeUndefined();
 
     expect(session.revealWarmRow('m999')).toBe(false);
     expect(session.revealWarmRow('absent')).toBe(false);
     expect(session.revealWarmRow('m500')).toBe(true);
     expect(firstShownIndex(session)).toBe(450);
     expect(session.revealWarmRow('m500')).toBe(false);
-    expect(session.warmRowOutsideFeed('m500')).toBeUndefined();
+    expect(session.warmRowOutsideTimeline('m500')).toBeUndefined();
 
     stream.emit([]);
-    expect(session.warmRowOutsideFeed('m5')).toBeUndefined();
+    expect(session.warmRowOutsideTimeline('m5')).toBeUndefined();
     expect(session.revealWarmRow('m5')).toBe(false);
   });
 });

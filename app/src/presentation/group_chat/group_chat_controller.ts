@@ -21,16 +21,16 @@ import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bubble';
 import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';
 import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
-import { createDirectAttachPickers } from '../direct_chat/composer/direct_attach_pickers';
-import { openChatVideo } from '../direct_chat/bubbles/media_contents';
+import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
+import { openChatVideo } from '../chat_core/media/chat_media_viewer';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
 import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
-import { groupSenderNameOf } from './feed/group_feed_rows';
-import type { GroupFeedHost } from './feed/group_feed_view';
+import { groupSenderNameOf } from './timeline/group_timeline_rows';
+import type { GroupTimelineHost } from './timeline/group_timeline_view';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatSession } from './group_chat_session';
 import { GroupMentionController } from './mentions/group_mention_controller';
@@ -193,7 +193,7 @@ export class GroupChatController {
     });
   }
 
-  /** The selected rows, in feed order. */
+  /** The selected rows, in timeline order. */
   selectedRows(rows: readonly MessageRecord[]): MessageRecord[] {
     const selected = this.session.selection.selectedIds;
     return rows.filter((row) => selected.has(recordText(row, 'id')));
@@ -229,7 +229,7 @@ export class GroupChatController {
       kit: () => this.kit,
       mounted: () => session.mounted,
       editing: () => session.composer.editing !== null,
-      pickers: createDirectAttachPickers(this.context),
+      pickers: createChatAttachPickers(this.context),
       pickLocation: map === null ? null : (kit) => map.pickLocation(kit),
       stage: (items) => session.composer.stage(items),
       setSending: (value) => session.composer.setSending(value),
@@ -265,7 +265,7 @@ export class GroupChatController {
   /** The camera's video, sent as a round video note. */
   private async recordVideoNote(): Promise<void> {
     try {
-      const video = await createDirectAttachPickers(this.context).recordVideo();
+      const video = await createChatAttachPickers(this.context).recordVideo();
       if (video === null || !this.session.mounted) return;
       await this.sender.sendVideoNote(
         video.path,
@@ -315,10 +315,10 @@ export class GroupChatController {
     }
   }
 
-  // ---- what the feed rows call ----
+  // ---- what the timeline rows call ----
 
   /**
-   * Brings a message into view with its highlight, loading older pages while the feed does not hold it; one
+   * Brings a message into view with its highlight, loading older pages while the timeline does not hold it; one
    * out of reach is "unavailable". A later jump replaces one still looking.
    */
   jumpTo(messageId: string): void {
@@ -336,7 +336,7 @@ export class GroupChatController {
     const session = this.session;
     const alive = (): boolean => session.mounted && generation === this.seekGeneration;
     const feed = session.heldFeed.feed;
-    // A cached row the feed leaves out joins it, and is listed like any other.
+    // A cached row the timeline leaves out joins it, and is listed like any other.
     session.revealWarmRow(messageId);
     const pages: SeekablePages = {
       holds: (id) => session.findMessage(id) !== null,
@@ -359,7 +359,7 @@ export class GroupChatController {
    */
   private whenListed(messageId: string, alive: () => boolean, frames: number): void {
     if (!alive()) return;
-    if (frames === 0 || this.session.feed.feedIds.includes(messageId)) {
+    if (frames === 0 || this.session.timeline.timelineIds.includes(messageId)) {
       afterFrame(() => {
         if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
       });
@@ -370,7 +370,7 @@ export class GroupChatController {
 
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
     if (row._outbox_status === 'failed') {
-      void this.parts.outbox(this.context).retry(this.session.groupId, recordText(row, 'id')).catch((error: unknown) => logLine(tag, 'retry failed: ', error));
+      this.session.outbox?.retry(recordText(row, 'id'));
       return;
     }
     if (row._outbox_status !== undefined) return;
@@ -426,8 +426,8 @@ export class GroupChatController {
     this.parts.openComments(this.context, this.kit, id);
   }
 
-  /** What the feed's rows read and call. */
-  feedHost(): GroupFeedHost {
+  /** What the timeline's rows read and call. */
+  timelineHost(): GroupTimelineHost {
     const session = this.session;
     const group = session.group;
     const channel = session.isChannel;

@@ -2,9 +2,8 @@
 // feed (older pages are merged into that feed, so a page answers no rows of its own), search and read
 // marks through the group side's calls, its typing topic, and its outbox over the group outbox. The feed's
 // own realtime keeps the rows current, so the core runs no realtime work of its own for a group.
-import type { MessageRecord } from '../../core/messages/message_record';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
-import type { ChatMessageStreamPort, ChatOutboxPort, ChatRepository, ChatStreamValue } from '../chat_core/chat_ports';
+import type { ChatMessageStreamPort, ChatOlderPage, ChatOutboxPort, ChatRepository, ChatStreamValue } from '../chat_core/chat_ports';
 import type { GroupChatSession } from './group_chat_session';
 import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
@@ -44,13 +43,11 @@ function groupRepository(session: GroupChatSession): ChatRepository {
   return {
     messageStream: () => feedStream(session),
     warmSeed: (groupId, userId) => session.parts.warmSeed(context, groupId, userId),
-    rowChanges: () => () => undefined,
     // The feed merges each older page into its own rows; a page answered here would be a second copy.
-    olderPageSize: 1,
-    loadOlder: async (): Promise<MessageRecord[] | null> => {
+    loadOlder: async (): Promise<ChatOlderPage> => {
       const feed = session.heldFeed.feed;
       await feed.loadOlder();
-      return feed.snapshot().hasMore ? null : [];
+      return { rows: [], exhausted: !feed.snapshot().hasMore };
     },
     search: (groupId, query) => messages.searchMessages(groupId, query),
     markRead: async (groupId) => {
@@ -67,15 +64,9 @@ function groupRepository(session: GroupChatSession): ChatRepository {
 
 function groupOutbox(session: GroupChatSession): ChatOutboxPort {
   const outbox = session.parts.outbox(session.context);
-  const flush = (): Promise<void> => outbox.flush(session.chatId).catch((error: unknown) => logLine(tag, 'flush failed: ', error));
   return {
-    ensureFlushTimer: () => undefined,
-    flushPendingQueue: flush,
-    retryFailedMessage: (clientKey) => void outbox.retry(session.chatId, clientKey).catch((error: unknown) => logLine(tag, 'retry failed: ', error)),
-    persistPendingQueue: () => Promise.resolve(),
-    releaseLocalCopies: () => undefined,
-    dropStagedCopy: () => undefined,
-    close: () => undefined,
+    flush: () => outbox.flush(session.chatId).catch((error: unknown) => logLine(tag, 'flush failed: ', error)),
+    retry: (clientKey) => void outbox.retry(session.chatId, clientKey).catch((error: unknown) => logLine(tag, 'retry failed: ', error)),
   };
 }
 
@@ -87,8 +78,10 @@ export function groupChatEnvironment(session: GroupChatSession): ChatEnvironment
     topics: { typing: (groupId) => `group_typing:${groupId}` },
     realtime: () => null,
     outbox: () => groupOutbox(session),
+    // The group outbox keeps its items' files itself.
+    localCopies: () => null,
     open: () => {
-      void session.outbox?.flushPendingQueue();
+      void session.outbox?.flush();
       return () => undefined;
     },
   };

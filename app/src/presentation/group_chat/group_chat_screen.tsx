@@ -1,16 +1,13 @@
 // The chat page of one group or channel. Each mount makes one `GroupChatController` (the group session of
 // the chat core with its coordinators), attaches it before the first paint and ends it on unmount
 // (StrictMode's trial mount gets one of its own); the page renders from the session whenever its version moves.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_slots';
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { groupHeaderSubtitle } from '../../core/groups/group_models';
 import { recordText } from '../../core/messages/message_record';
-import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { keyboardInsetOf } from '../../platform/keyboard_inset';
-import type { Unsubscribe } from '../../platform/listener_set';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -21,14 +18,14 @@ import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player'
 import { GroupPinnedMessagesBar } from '../../widgets/chat/group/group_pinned_bar';
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { ChatSessionHolder } from '../chat_core/chat_session_holder';
-import { DirectChatSearchOverlay } from '../direct_chat/direct_chat_search_overlay';
+import { useOpenChat } from '../chat_core/use_open_chat';
+import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
 import { deletableIds } from './actions/group_message_menu';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
 import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
-import { withGroupCallBubbles } from './feed/group_call_bubble_views';
-import { GroupFeedView } from './feed/group_feed_view';
+import { withGroupCallBubbles } from './timeline/group_call_bubble_views';
+import { GroupTimelineView } from './timeline/group_timeline_view';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
@@ -44,8 +41,6 @@ const groupBubbleViews: ChatBubbleViews = {
   GroupMentionText,
 };
 
-const noSubscribe = (): Unsubscribe => () => undefined;
-const noVersion = (): number => -1;
 
 export interface GroupChatScreenProps {
   groupId: string;
@@ -56,27 +51,13 @@ export interface GroupChatScreenProps {
 export function GroupChatScreen({ groupId, targetMessageId, parts }: GroupChatScreenProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
-  const [holder] = useState(() => new ChatSessionHolder<GroupChatController>());
   const routeRef = useRef(route);
   routeRef.current = route;
-  useLayoutEffect(() => {
-    const controller = new GroupChatController(context, groupId, targetMessageId, parts);
-    controller.route = routeRef.current;
-    controller.attach();
-    holder.set(controller);
-    const session = controller.session;
-    const stopLifecycle = appLifecycleOf(context).onStateChange((state) => session.onAppLifecycleState(state));
-    const stopKeyboard = keyboardInsetOf(context).onChange(() => session.onMetricsChanged());
-    return () => {
-      stopLifecycle();
-      stopKeyboard();
-      controller.detach();
-      if (holder.get() === controller) holder.set(null);
-    };
-  }, [holder, context, groupId, targetMessageId, parts]);
-  const controller = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  const session = controller?.session ?? null;
-  useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
+  const controller = useOpenChat(() => {
+    const made = new GroupChatController(context, groupId, targetMessageId, parts);
+    made.route = routeRef.current;
+    return made;
+  }, [groupId, targetMessageId, parts]);
   const dark = useIsDark();
   if (controller !== null) {
     controller.route = route;
@@ -99,7 +80,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const stored = messages.kind === 'data' ? messages.rows : null;
   // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => (stored === null ? null : session.feedRows(stored)), [session, stored, session.queued, session.feed.olderRows, session.selection.locallyDeletedIds.size]);
+  const rows = useMemo(() => (stored === null ? null : session.timelineRows(stored)), [session, stored, session.queued, session.timeline.olderRows, session.selection.locallyDeletedIds.size]);
   const selected = session.selection.selectedIds;
   const selectedRows = rows === null || selected.size === 0 ? [] : controller.selectedRows(rows);
   const search = session.search;
@@ -163,10 +144,10 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ChatPatternBackground />
-        <GroupFeedArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
-        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.feed.jumpFabVisible && <JumpToBottomFab unreadCount={session.feed.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
+        <GroupTimelineArea controller={controller} rows={rows} failed={messages.kind === 'error'} />
+        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>{session.timeline.jumpFabVisible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}</div>
         {search.isOpen && (
-          <DirectChatSearchOverlay
+          <ChatSearchOverlay
             topInset={0}
             controller={search}
             currentUserId={session.currentUserId}
@@ -208,20 +189,20 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   );
 }
 
-function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatController; rows: readonly Record<string, unknown>[] | null; failed: boolean }): ReactNode {
+function GroupTimelineArea({ controller, rows, failed }: { controller: GroupChatController; rows: readonly Record<string, unknown>[] | null; failed: boolean }): ReactNode {
   const l10n = useL10n();
   const session = controller.session;
-  const feed = session.feed;
+  const timeline = session.timeline;
   const callViews = useSlot(groupCallViewsSlot);
   const bubbleViews = useMemo(() => withGroupCallBubbles(groupBubbleViews, session.groupId, callViews), [session.groupId, callViews]);
   // The group, its members and the user are read by the host when it is made: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const host = useMemo(() => controller.feedHost(), [controller, session.group, session.members, session.currentUserId]);
+  const host = useMemo(() => controller.timelineHost(), [controller, session.group, session.members, session.currentUserId]);
   const ids = useMemo(() => (rows === null ? [] : [null, ...rows.map((row) => recordText(row, 'id') || null).reverse()]), [rows]);
   const reported = useRef<unknown>(null);
   if (rows !== null && reported.current !== rows) {
     reported.current = rows;
-    session.historyCoord.onFeedRendered(rows, rows.length === 0 ? [] : ids);
+    session.historyCoord.onTimelineRendered(rows, rows.length === 0 ? [] : ids);
   }
   if (failed && rows === null) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme('error') }}>{l10n.groupActionFailed}</div>;
   if (rows === null)
@@ -234,17 +215,17 @@ function GroupFeedArea({ controller, rows, failed }: { controller: GroupChatCont
   return (
     <GroupPollHostProvider value={controller.pollHost}>
       <ChatBubbleViewsProvider views={bubbleViews}>
-        <GroupFeedView
+        <GroupTimelineView
           host={host}
           rows={rows}
           selectedIds={session.selection.selectedIds}
           selectionKey={[...session.selection.selectedIds].sort().join(',')}
-          highlightedId={feed.highlightedMessageId}
+          highlightedId={timeline.highlightedMessageId}
           typingLabel={session.typingNames.length === 0 ? null : l10n.chatTypingBubbleNamed(session.typingNames.join(', '))}
-          initialIndex={feed.initialIndex}
-          initialAlignment={feed.initialAlignment}
-          itemScroll={feed.itemScroll}
-          itemPositions={feed.itemPositions}
+          initialIndex={timeline.initialIndex}
+          initialAlignment={timeline.initialAlignment}
+          itemScroll={timeline.itemScroll}
+          itemPositions={timeline.itemPositions}
           commentPreviews={session.commentPreviews}
         />
       </ChatBubbleViewsProvider>

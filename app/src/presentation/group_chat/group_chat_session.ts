@@ -14,7 +14,7 @@ import { ChatSelectionController } from '../chat_core/chat_selection_controller'
 import { ChatSession } from '../chat_core/chat_session';
 import { canPinIn, composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
 import { GroupComposerController } from './composer/group_composer_controller';
-import { groupFeedGrewAtBottom, mergeGroupOutbox } from './feed/group_feed_rows';
+import { groupTimelineGrewAtBottom, mergeGroupOutbox } from './timeline/group_timeline_rows';
 import { groupChatEnvironment } from './group_chat_environment';
 import type { GroupChatParts, HeldGroupFeed, HeldGroupTyping, LiveValue } from './group_chat_parts';
 
@@ -172,10 +172,10 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     return member === undefined ? '' : GroupMember.displayName(member);
   }
 
-  /** The stored rows the feed shows (older pages included, local deletions left out), then the queued ones. */
-  feedRows(stored: readonly MessageRecord[]): readonly MessageRecord[] {
-    const olderIds = this.feed.olderRows.length === 0 ? null : new Set(stored.map((row) => recordText(row, 'id')));
-    const older = olderIds === null ? [] : this.feed.olderRows.filter((row) => !olderIds.has(recordText(row, 'id')));
+  /** The stored rows the timeline shows (older pages included, local deletions left out), then the queued ones. */
+  timelineRows(stored: readonly MessageRecord[]): readonly MessageRecord[] {
+    const olderIds = this.timeline.olderRows.length === 0 ? null : new Set(stored.map((row) => recordText(row, 'id')));
+    const older = olderIds === null ? [] : this.timeline.olderRows.filter((row) => !olderIds.has(recordText(row, 'id')));
     const rows = older.length === 0 && this.selection.locallyDeletedIds.size === 0 ? stored : this.filterLocallyDeleted([...older, ...stored]);
     return mergeGroupOutbox(rows, this.queued, this.currentUserId);
   }
@@ -185,7 +185,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     if (messageId === '') return null;
     const value = this.messages;
     const rows = value.kind === 'data' ? value.rows : [];
-    return rows.find((row) => recordText(row, 'id') === messageId) ?? this.feed.olderRows.find((row) => recordText(row, 'id') === messageId) ?? this.warmRowOutsideFeed(messageId) ?? null;
+    return rows.find((row) => recordText(row, 'id') === messageId) ?? this.timeline.olderRows.find((row) => recordText(row, 'id') === messageId) ?? this.warmRowOutsideTimeline(messageId) ?? null;
   }
 
   protected override onAttaching(): void {
@@ -219,7 +219,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
       }),
       outbox.watch(this.groupId, (items) => this.rebuild(() => (this.queued = items))),
       () => this.holdPreviews(false),
-      feed.subscribe((snapshot) => this.onFeedRows(snapshot.rows)),
+      feed.subscribe((snapshot) => this.onTimelineRows(snapshot.rows)),
       () => {
         typing.stopTyping();
         typing.release();
@@ -234,7 +234,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     );
     this.onGroupChanged();
     const held = feed.snapshot().rows;
-    if (held.length > 0) this.onFeedRows(held);
+    if (held.length > 0) this.onTimelineRows(held);
   }
 
   override onKeyboardSettled(settled: number, previous: number): void {
@@ -262,19 +262,19 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   }
 
   /** The feed grew at its newest end while the app is in front: the group is read up to it. */
-  private onFeedRows(rows: readonly MessageRecord[]): void {
+  private onTimelineRows(rows: readonly MessageRecord[]): void {
     if (rows.length === this.lastCount || !this.mounted) return;
-    if (groupFeedGrewAtBottom(rows, this.lastCount, this.lastMarkerId)) {
+    if (groupTimelineGrewAtBottom(rows, this.lastCount, this.lastMarkerId)) {
       if (appLifecycleOf(this.context).state !== 'resumed') return;
-      this.rememberFeedEnd(rows);
+      this.rememberTimelineEnd(rows);
       void this.environment.repository.markRead(this.groupId, this.currentUserId);
-      if (this.feed.atBottom) this.scrollTypingCoord.scrollToBottom();
+      if (this.timeline.atBottom) this.scrollTypingCoord.scrollToBottom();
       return;
     }
-    this.rememberFeedEnd(rows);
+    this.rememberTimelineEnd(rows);
   }
 
-  private rememberFeedEnd(rows: readonly MessageRecord[]): void {
+  private rememberTimelineEnd(rows: readonly MessageRecord[]): void {
     this.lastCount = rows.length;
     this.lastMarkerId = recordText(rows[rows.length - 1] ?? {}, 'id');
   }
@@ -285,6 +285,6 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
     if (state !== 'resumed' || !this.mounted) return;
     this.heldFeed.feed.reload().catch((error: unknown) => logLine('group_chat', 'reload failed: ', error));
     const value = this.messages;
-    if (value.kind === 'data') this.onFeedRows(value.rows);
+    if (value.kind === 'data') this.onTimelineRows(value.rows);
   }
 }

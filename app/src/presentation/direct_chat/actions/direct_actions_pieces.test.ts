@@ -55,7 +55,7 @@ describe('the actions as coordinators of a chat session', () => {
     expect(bursts.entries.size).toBe(0);
   });
 
-  it('a refused delete hides the row in the feed while it runs and shows it again after', async () => {
+  it('a refused delete hides the row in the timeline while it runs and shows it again after', async () => {
     const { bridge, host, session: chat } = openChat();
     const feedIds = (): string[] => bridge.filterLocallyDeleted(chat.serverRows).map((row) => String(row.id));
     let during: string[] = [];

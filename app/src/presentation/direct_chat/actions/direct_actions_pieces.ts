@@ -13,8 +13,8 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import type { DirectMessageSession } from '../direct_message_session';
-import { ChatForwardMessageSheet } from '../forward/chat_forward_message_sheet';
-import type { GroupForwardPort } from '../forward/forward_messages';
+import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
+import type { GroupForwardPort } from '../../chat_core/forward/forward_messages';
 import { DirectGameInvites } from '../header/direct_game_invites';
 import { DirectHeaderBuilder } from '../header/direct_header_builder';
 import { showDirectMoreMenu } from '../header/direct_more_menu';
@@ -136,7 +136,7 @@ export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours:
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
-    deleteStagedCopyIfAny: (path) => bridge.session.outbox?.dropStagedCopy(path),
+    deleteStagedCopyIfAny: (path) => bridge.session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
   return host;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import type { AttachmentSheetAction } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { FakeComposerHost } from '../../../test/fake_sending_host';
-import type { DirectAttachPickers, PickedDocument } from './direct_attach_pickers';
+import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
 import { DirectDocumentsCoordinator, documentExtension, isStorageUrlOf } from './direct_documents_coordinator';
 
@@ -16,7 +16,7 @@ class RejectionHost extends FakeComposerHost {
   }
 }
 
-function pickersWith(documents: PickedDocument[], sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {}): DirectAttachPickers {
+function pickersWith(documents: PickedDocument[], sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {}): ChatAttachPickers {
   return {
     showSheet: (_context, actions, options) => {
       sheet.actions = actions;

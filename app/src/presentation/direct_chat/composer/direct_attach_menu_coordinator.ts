@@ -5,7 +5,7 @@ import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { showAppSnack } from '../../../widgets/app_snack';
-import type { DirectAttachPickers } from './direct_attach_pickers';
+import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';
 
 const TAG = 'DirectMessageScreen';
@@ -25,7 +25,7 @@ export function attachSheetActions(editing: boolean, extras: DirectComposerHost[
 export class DirectAttachMenuCoordinator {
   constructor(
     private readonly host: DirectComposerHost,
-    private readonly pickers: DirectAttachPickers,
+    private readonly pickers: ChatAttachPickers,
   ) {}
 
   private get busy(): boolean {

@@ -2,20 +2,11 @@
 // and the flags that lock the bar while media or a voice message is being sent. Every sending coordinator
 // reads and writes it; the input bar only shows it. A field change notifies only when the stored value
 // really changes (a different object for texts, maps and lists), and nothing notifies after disposal.
-import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
-import { ComposerFocusNode, ComposerTextController } from './composer_text_controller';
+import { ChatComposerController } from '../../chat_core/composer/chat_composer_controller';
 
-export class DirectComposerController {
-  readonly textController = new ComposerTextController();
-  readonly focusNode = new ComposerFocusNode();
-  /** Picked for the next message. The list object stays the same for the composer's life: callers mutate it
-   * inside a screen rebuild, which sends no notification of its own. */
-  readonly stagedAttachments: ChatAttachment[] = [];
-
-  private disposedFlag = false;
-  private readonly listeners = new ListenerSet('DirectComposerController');
+export class DirectComposerController extends ChatComposerController {
 
   private replyToMessageIdValue: string | null = null;
   private replyToSnippetValue: string | null = null;
@@ -26,23 +17,13 @@ export class DirectComposerController {
   private editingIsMultimodalValue = false;
   private editingRemoteAttachmentsValue: ChatAttachment[] = [];
   private editingOriginalMetadataValue: JsonMap | null = null;
-  private preEditStagedAttachmentsValue: ChatAttachment[] = [];
   private showEmojiPickerValue = false;
   private isUploadingMediaValue = false;
   private isUploadingVoiceValue = false;
   private isVideoRecordModeValue = false;
 
-  get disposed(): boolean {
-    return this.disposedFlag;
-  }
-
-  addListener(listener: () => void): Unsubscribe {
-    return this.listeners.add(listener);
-  }
-
-  private notify(): void {
-    if (this.disposedFlag) return;
-    this.listeners.emit();
+  constructor() {
+    super('DirectComposerController');
   }
 
   /** Stores through `write` and notifies when `next` differs from `previous` (identity for objects). */
@@ -117,13 +98,6 @@ export class DirectComposerController {
   }
 
   /** The staged attachments set aside while an edit runs; they come back when it ends. */
-  get preEditStagedAttachments(): ChatAttachment[] {
-    return this.preEditStagedAttachmentsValue;
-  }
-  set preEditStagedAttachments(value: ChatAttachment[]) {
-    this.change(this.preEditStagedAttachmentsValue, value, (v) => (this.preEditStagedAttachmentsValue = v));
-  }
-
   get showEmojiPicker(): boolean {
     return this.showEmojiPickerValue;
   }
@@ -162,9 +136,4 @@ export class DirectComposerController {
 
   /** The session empties the staged lists (and deletes their copies) before calling this; the field's own
    * text and focus holders need no disposal. */
-  dispose(): void {
-    this.disposedFlag = true;
-    this.focusNode.attach(null);
-    this.listeners.clear();
-  }
 }

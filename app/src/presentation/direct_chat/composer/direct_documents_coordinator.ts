@@ -8,7 +8,7 @@ import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver_seam';
 import { type DirectSendServices } from '../sending/direct_send_services';
-import type { DirectAttachPickers } from './direct_attach_pickers';
+import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';
 import type { AppContext } from '../../../core/app_context/app_context';
 
@@ -47,7 +47,7 @@ export function isStorageUrlOf(backendUrl: string, url: string): boolean {
 export class DirectDocumentsCoordinator {
   constructor(
     private readonly host: DirectComposerHost,
-    private readonly pickers: DirectAttachPickers,
+    private readonly pickers: ChatAttachPickers,
     private readonly storage: StorageAccess,
     private readonly services: DirectSendServices,
     /** The chat's app: its gallery receives saved media. */

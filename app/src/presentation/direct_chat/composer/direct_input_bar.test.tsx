@@ -31,7 +31,7 @@ function setUp(prepare: (composer: DirectComposerController) => void = () => und
     openStagedPreview: () => calls.push('preview'),
     exitEditMode: () => calls.push('exit edit'),
     dropStaged: (path) => calls.push(`drop ${path ?? ''}`),
-    feedAtBottom: () => false,
+    timelineAtBottom: () => false,
     jumpToBottomInstant: () => undefined,
     rebuild: (mutation) => {
       mutation();

@@ -51,8 +51,8 @@ export interface DirectInputBarActions {
   dropStaged(localPath: string | null): void;
   /** The eager compression of staged photos and videos, shown over their tiles. */
   readonly stagedCompression?: StagedCompressionState;
-  /** The feed is at its newest row: the emoji toggle then keeps the newest row above the picker. */
-  feedAtBottom(): boolean;
+  /** The timeline is at its newest row: the emoji toggle then keeps the newest row above the picker. */
+  timelineAtBottom(): boolean;
   jumpToBottomInstant(): void;
   /** Runs the change and redraws the screen. */
   rebuild(mutation: () => void): void;
@@ -134,7 +134,7 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
   };
   const toggleEmoji = (): void => {
     actions.rebuild(() => (composer.showEmojiPicker = !composer.showEmojiPicker));
-    if (!actions.feedAtBottom()) return;
+    if (!actions.timelineAtBottom()) return;
     requestAnimationFrame(() => {
       if (actions.isMounted()) actions.jumpToBottomInstant();
     });

@@ -1,6 +1,6 @@
 // Keeps a direct chat's live link healthy and restores what the device kept for it: it kicks a closed
 // realtime socket and reloads the message stream, probes an open one with a heartbeat, turns the peer's
-// typing broadcasts into the feed's typing row and the inbox's mark, restores the chat's queued rows, finds
+// typing broadcasts into the timeline's typing row and the inbox's mark, restores the chat's queued rows, finds
 // the next voice message to play and saves a message's document to Downloads. It holds nothing but its host.
 import { compareRecordsByTime, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf, type JsonMap } from '../../../core/utils/json_values';

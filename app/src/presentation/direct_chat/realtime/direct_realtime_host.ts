@@ -1,5 +1,5 @@
 // What the realtime coordinator of a direct chat reaches of its chat: the session's flags and local rows,
-// the feed's typing flags, the message stream and the pending flush, the inbox's typing mark, and the
+// the timeline's typing flags, the message stream and the pending flush, the inbox's typing mark, and the
 // platform's realtime socket, documents folder and downloads. The chat's host bridge provides it.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
@@ -44,13 +44,13 @@ export interface DirectRealtimeHost {
   presenceChannel: TypingChannelHandle | null;
   /** The session's local rows (optimistic and pending). */
   readonly localMessages: MessageRecord[];
-  /** The feed's older pages. */
+  /** The timeline's older pages. */
   olderRows(): readonly MessageRecord[];
   /** The stream's current rows; null while it loads. */
   streamRows(): readonly MessageRecord[] | null;
   /** Changes that the screen shows, made inside the bridge's rebuild. */
   rebuild(change: () => void): void;
-  /** The feed's peer flags (set inside `rebuild`). */
+  /** The timeline's peer flags (set inside `rebuild`). */
   setPeerFlags(typing: boolean, sendingMedia: boolean): void;
   /** The inbox's typing mark of the chat. */
   setTypingStatus(activity: PeerActivity | ''): void;

@@ -7,8 +7,8 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 
-/** The feed's scroll and highlight state the jump to a pinned message moves. */
-export interface DirectSendingFeedState {
+/** The timeline's scroll and highlight state the jump to a pinned message moves. */
+export interface DirectSendingTimelineState {
   highlightedMessageId: string | null;
   targetScrolled: boolean;
   atBottom: boolean;
@@ -21,7 +21,7 @@ export interface DirectSendingSession {
   /** The chat's local rows: optimistic, pending, failed and cancelled ones, in the order they were added. */
   readonly localMessages: MessageRecord[];
   readonly composer: DirectComposerController;
-  readonly feed: DirectSendingFeedState;
+  readonly feed: DirectSendingTimelineState;
   readonly selection: { readonly locallyDeletedIds: ReadonlySet<string> };
   /** Task lists shown instead of a row's own until the stored row catches up, by message id. */
   readonly taskListOverrides: ReadonlyMap<string, unknown>;
@@ -115,7 +115,7 @@ export interface DirectSendingHost {
   cleanupUploadedStorageForPending(row: MessageRecord): void;
   deleteLocalVoiceFile(path: string | null | undefined): void;
   exitEditMode(options?: { clearText?: boolean; deleteNewStagedCopies?: boolean }): void;
-  /** Older pages, stream rows and local rows as the feed shows them. */
+  /** Older pages, stream rows and local rows as the timeline shows them. */
   visibleMsgsSnapshot(): MessageRecord[];
   scrollToTargetMessageById(messageId: string): void;
 }

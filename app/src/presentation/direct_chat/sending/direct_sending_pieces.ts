@@ -22,7 +22,7 @@ import { openStagedAttachmentsLightbox } from '../../../widgets/chat/attachments
 import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { exitEditMode } from '../composer/composer_edit_mode';
-import { createDirectAttachPickers } from '../composer/direct_attach_pickers';
+import { createChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coordinator';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
@@ -152,11 +152,11 @@ class DirectSendingKit {
     return this.once('documents', () => {
       const context = this.bridge.context;
       const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createDirectAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
+      return new DirectDocumentsCoordinator(this.host, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
-    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createDirectAttachPickers(this.bridge.context)));
+    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createChatAttachPickers(this.bridge.context)));
   }
   get scheduled(): DirectScheduledCoordinator {
     return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.bridge.context)));
@@ -216,7 +216,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     get composer() {
       return composerOf(bridge);
     },
-    feed: session.feed,
+    feed: session.timeline,
     selection: session.selection,
     taskListOverrides: session.taskListOverrides,
     get disposed() {
@@ -363,7 +363,7 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
       if (path !== null && path !== '') kit.services.evictEagerMedia(path);
     },
     stagedCompression: stagedCompressionOf(bridge.context),
-    feedAtBottom: () => bridge.session.feed.atBottom,
+    timelineAtBottom: () => bridge.session.timeline.atBottom,
     jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
     rebuild: (mutation) => bridge.rebuild(mutation),
     isMounted: () => bridge.mounted,

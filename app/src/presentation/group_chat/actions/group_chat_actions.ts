@@ -17,7 +17,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactions';
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
-import { ChatForwardMessageSheet } from '../../direct_chat/forward/chat_forward_message_sheet';
+import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
 import { reportGroupMessage } from '../../group_moderation/group_report_sheet';
 import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';

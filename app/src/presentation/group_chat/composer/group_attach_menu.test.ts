@@ -3,7 +3,7 @@
 // outbox's files and staged with its size, or deleted again when the screen went meanwhile.
 import { describe, expect, it, vi } from 'vitest';
 import { ChatAttachment } from '../../../core/messages/message_record';
-import type { DirectAttachPickers, PickedDocument } from '../../direct_chat/composer/direct_attach_pickers';
+import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import { GroupAttachMenu, groupAttachActions, type GroupAttachMenuHost } from './group_attach_menu';
 
 function setUp(document: PickedDocument | null, options: { goneWhileReading?: boolean } = {}) {
@@ -16,7 +16,7 @@ function setUp(document: PickedDocument | null, options: { goneWhileReading?: bo
     kit: () => ({ showModal: () => Promise.resolve(undefined), isMounted: () => mounted }),
     mounted: () => mounted,
     editing: () => false,
-    pickers: { pickDocuments: vi.fn(async () => (document === null ? [] : [document])) } as unknown as DirectAttachPickers,
+    pickers: { pickDocuments: vi.fn(async () => (document === null ? [] : [document])) } as unknown as ChatAttachPickers,
     pickLocation: null,
     stage: (items) => staged.push(...items),
     setSending: (value) => sending.push(value),

@@ -5,8 +5,8 @@ import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatExtOf } from '../../../core/utils/chat_file_ext';
 import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import type { DirectAttachPickers, PickedDocument } from '../../direct_chat/composer/direct_attach_pickers';
-import type { PickedLocation } from '../../direct_chat/tasks/direct_tasks_location_host';
+import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
+import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
 export const GROUP_DOCUMENT_EXTENSIONS: readonly string[] = ['pdf', 'doc', 'docx', 'txt', 'xls', 'xlsx', 'ppt', 'pptx'];
 
@@ -14,7 +14,7 @@ export interface GroupAttachMenuHost {
   kit(): KitContext;
   mounted(): boolean;
   editing(): boolean;
-  readonly pickers: DirectAttachPickers;
+  readonly pickers: ChatAttachPickers;
   /** The map's place picker; null when the app has no map. */
   readonly pickLocation: ((kit: KitContext) => Promise<PickedLocation | null>) | null;
   stage(items: readonly ChatAttachment[]): void;

@@ -3,11 +3,9 @@
 // (the edited row, the attachments it keeps, the staged items set aside until it ends). The send
 // coordinator takes a draft out before it stores the message and puts it back when storing fails, so a
 // failed send or edit loses nothing the user typed or picked.
-import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
-import { ComposerFocusNode, ComposerTextController } from '../../direct_chat/composer/composer_text_controller';
-import type { ChatComposerState } from '../../chat_core/chat_session';
+import { ChatComposerController } from '../../chat_core/composer/chat_composer_controller';
 import { groupEditableAttachments } from '../edit/group_edit_patch';
 import { mentionNamesOf } from '../mentions/mention_tokens';
 
@@ -25,12 +23,7 @@ export interface GroupStagingHooks {
   discarded(item: ChatAttachment): void;
 }
 
-export class GroupComposerController implements ChatComposerState {
-  readonly textController = new ComposerTextController();
-  readonly focusNode = new ComposerFocusNode();
-  /** Picked for the next message (during an edit: added to the edited one). One list object for life. */
-  readonly stagedAttachments: ChatAttachment[] = [];
-  preEditStagedAttachments: ChatAttachment[] = [];
+export class GroupComposerController extends ChatComposerController {
   /** Members picked from the suggestions: user id → the name written after "@". */
   readonly mentionNames = new Map<string, string>();
 
@@ -39,16 +32,10 @@ export class GroupComposerController implements ChatComposerState {
   private editAttachmentsValue: ChatAttachment[] = [];
   private sendingValue = false;
   private emojiOpenValue = false;
-  private disposed = false;
-  private readonly listeners = new ListenerSet('GroupComposerController');
   stagingHooks: GroupStagingHooks | null = null;
 
-  addListener(listener: () => void): Unsubscribe {
-    return this.listeners.add(listener);
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.listeners.emit();
+  constructor() {
+    super('GroupComposerController');
   }
 
   get reply(): MessageRecord | null {
@@ -184,11 +171,5 @@ export class GroupComposerController implements ChatComposerState {
     for (const item of dropped) this.stagingHooks?.discarded(item);
     this.notify();
     return dropped;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.focusNode.attach(null);
-    this.listeners.clear();
   }
 }

@@ -1,4 +1,4 @@
-// The chat's scrolling feed: a reversed, virtualised list whose index 0 is the typing row, indices 1 to N
+// The chat's scrolling timeline: a reversed, virtualised list whose index 0 is the typing row, indices 1 to N
 // the messages newest first and N + 1 a spacer above the oldest. Each message is a bubble (a collage for a
 // run of photos) with a date divider above the first row of each local day.
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
@@ -14,8 +14,8 @@ import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
-import type { DirectChatFeedHost } from '../direct_message_hosts';
-import type { ChatFeedSnapshot } from '../../chat_core/feed/chat_feed_composer';
+import type { DirectChatTimelineHost } from '../direct_message_hosts';
+import type { ChatTimelineSnapshot } from '../../chat_core/timeline/chat_timeline_composer';
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
 
@@ -24,9 +24,9 @@ const SPACER_KEY = 'feed_top_spacer';
 const TYPING_ROW = { item: TYPING_ROW_KEY };
 const TOP_SPACER = { item: SPACER_KEY };
 
-export interface DirectFeedViewProps {
-  host: DirectChatFeedHost;
-  snapshot: ChatFeedSnapshot;
+export interface DirectTimelineViewProps {
+  host: DirectChatTimelineHost;
+  snapshot: ChatTimelineSnapshot;
   selectionMode: boolean;
   selectedIds: ReadonlySet<string>;
   peerIsTyping: boolean;
@@ -47,7 +47,7 @@ export interface DirectFeedViewProps {
 }
 
 /** The list key of index i: the typing row, "msg_" + id (or "msg_idx_" + index without one), the spacer. */
-export function feedItemKey(rows: readonly MessageRecord[], index: number): string {
+export function timelineItemKey(rows: readonly MessageRecord[], index: number): string {
   const n = rows.length;
   if (index === 0) return TYPING_ROW_KEY;
   if (index > n) return SPACER_KEY;
@@ -76,11 +76,11 @@ function TopSpacer({ networkInset, keyboardInset }: { networkInset: ValueListena
   return <div style={{ height: useListenable(networkInset) + useListenable(keyboardInset) }} />;
 }
 
-interface FeedRowProps {
-  host: DirectChatFeedHost;
+interface TimelineRowProps {
+  host: DirectChatTimelineHost;
   row: MessageRecord;
   older: MessageRecord | undefined;
-  snapshot: ChatFeedSnapshot;
+  snapshot: ChatTimelineSnapshot;
   selectionMode: boolean;
   selected: boolean;
   highlighted: boolean;
@@ -94,7 +94,7 @@ function bubbleRectOf(wrapper: HTMLElement | null): PopoverRect | null {
   return { left, top, right, bottom };
 }
 
-const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMode, selected, highlighted }: FeedRowProps): ReactNode {
+const TimelineRow = memo(function TimelineRow({ host, row, older, snapshot, selectionMode, selected, highlighted }: TimelineRowProps): ReactNode {
   const id = recordText(row, 'id');
   const mine = recordText(row, 'sender_id') === host.currentUserId;
   const wrapper = useRef<HTMLDivElement>(null);
@@ -158,7 +158,7 @@ const FeedRow = memo(function FeedRow({ host, row, older, snapshot, selectionMod
   );
 });
 
-export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedViewProps): ReactNode {
+export const DirectTimelineView = memo(function DirectTimelineView(props: DirectTimelineViewProps): ReactNode {
   const { host, snapshot, selectionMode, selectedIds, peerIsTyping, aiReplying, peerIsSendingMedia, peerName, topInset, networkInset, keyboardInset } = props;
   const l10n = useL10n();
   const rows = snapshot.rows;
@@ -167,7 +167,7 @@ export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedView
   const typingLabel = aiReplying ? l10n.aiTyping : peerIsSendingMedia ? l10n.peerSendingFile(peerName) : null;
   const highlightedId = props.highlightedMessageId;
 
-  const itemKey = useCallback((index: number) => feedItemKey(rows, index), [rows]);
+  const itemKey = useCallback((index: number) => timelineItemKey(rows, index), [rows]);
   const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : index > n ? TOP_SPACER : (rows[n - index] ?? TOP_SPACER)), [rows, n]);
   const renderItem = useCallback(
     (index: number): ReactNode => {
@@ -177,7 +177,7 @@ export const DirectFeedView = memo(function DirectFeedView(props: DirectFeedView
       if (row === undefined) return null;
       const id = recordText(row, 'id');
       return (
-        <FeedRow
+        <TimelineRow
           host={host}
           row={row}
           older={rows[n - index - 1]}

@@ -1,4 +1,4 @@
-// The group chat's scrolling feed: a reversed, virtualised list whose index 0 is the typing row and whose
+// The group chat's scrolling timeline: a reversed, virtualised list whose index 0 is the typing row and whose
 // indices 1 to N are the messages newest first, each the group bubble with its gestures and a day divider
 // above the first message of each day. The rows are built lazily; one row's change repaints only that row.
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
@@ -13,14 +13,14 @@ import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
 import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
-import { groupChatFeedRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_feed_rows';
+import { groupChatTimelineRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_timeline_rows';
 import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
 
 export const GROUP_TYPING_ROW_KEY = 'typing_bubble';
 const TYPING_ROW = { item: GROUP_TYPING_ROW_KEY };
 
 /** What the rows ask of their chat screen. */
-export interface GroupFeedHost {
+export interface GroupTimelineHost {
   readonly ownId: string;
   readonly groupId: string;
   readonly isChannel: boolean;
@@ -49,8 +49,8 @@ export interface GroupFeedHost {
   openComments(row: MessageRecord): void;
 }
 
-export interface GroupFeedViewProps {
-  host: GroupFeedHost;
+export interface GroupTimelineViewProps {
+  host: GroupTimelineHost;
   /** Oldest first, queued messages last. */
   rows: readonly MessageRecord[];
   selectedIds: ReadonlySet<string>;
@@ -68,7 +68,7 @@ export interface GroupFeedViewProps {
 }
 
 interface RowProps {
-  host: GroupFeedHost;
+  host: GroupTimelineHost;
   row: MessageRecord;
   selecting: boolean;
   selected: boolean;
@@ -78,7 +78,7 @@ interface RowProps {
   commentAvatarUrls: readonly string[];
 }
 
-const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected, highlighted, commentsCount, commentAvatarUrls }: RowProps): ReactNode {
+const GroupTimelineRow = memo(function GroupTimelineRow({ host, row, selecting, selected, highlighted, commentsCount, commentAvatarUrls }: RowProps): ReactNode {
   const l10n = useL10n();
   const id = recordText(row, 'id');
   const own = recordText(row, 'sender_id') === host.ownId;
@@ -136,11 +136,11 @@ const GroupFeedRow = memo(function GroupFeedRow({ host, row, selecting, selected
   );
 });
 
-export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewProps): ReactNode {
+export const GroupTimelineView = memo(function GroupTimelineView(props: GroupTimelineViewProps): ReactNode {
   const { host, rows, selectedIds, highlightedId, typingLabel, commentPreviews } = props;
   const n = rows.length;
   const selecting = selectedIds.size > 0;
-  const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatFeedRowKey(rows[n - index] ?? {})), [rows, n]);
+  const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatTimelineRowKey(rows[n - index] ?? {})), [rows, n]);
   const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : (rows[n - index] ?? TYPING_ROW)), [rows, n]);
   const renderItem = useCallback(
     (index: number): ReactNode => {
@@ -150,8 +150,8 @@ export const GroupFeedView = memo(function GroupFeedView(props: GroupFeedViewPro
       const id = recordText(row, 'id');
       const comments = groupRowComments(row, commentPreviews);
       const view = (
-        <GroupFeedRow
-          key={groupChatFeedRowKey(row)}
+        <GroupTimelineRow
+          key={groupChatTimelineRowKey(row)}
           host={host}
           row={row}
           selecting={selecting}

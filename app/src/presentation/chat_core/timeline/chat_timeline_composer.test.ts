@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { compareRecordsByTime, type MessageRecord } from '../../../core/messages/message_record';
-import { ChatFeedComposerCache, mergeSortedFeedMessages, sortByTime } from './chat_feed_composer';
+import { ChatTimelineComposerCache, mergeSortedTimelineMessages, sortByTime } from './chat_timeline_composer';
 
 const row = (id: string, createdAt: string, extra: MessageRecord = {}): MessageRecord => ({ id, created_at: createdAt, sender_id: 'me', ...extra });
 const ids = (rows: readonly MessageRecord[]): string[] => rows.map((r) => String(r.id));
 const keep = (rows: readonly MessageRecord[]): MessageRecord[] => [...rows];
 
-describe('mergeSortedFeedMessages', () => {
+describe('mergeSortedTimelineMessages', () => {
   const s1 = row('s1', '2026-03-01T10:00:00.000000+00:00', { client_key: 'k1' });
   const s2 = row('s2', '2026-03-01T13:05:00+03:00');
 
@@ -18,13 +18,13 @@ describe('mergeSortedFeedMessages', () => {
     ['a pending row in UTC sorts between stored rows by instant, not by the text of other zones', [], [row('opt_3', '2026-03-01T10:03:00.000Z', { pending: true })], [s1, s2], ['s1', 'opt_3', 's2']],
     ['rows without an id are all kept', [], [row('', '2026-03-01T10:01:00Z'), row('', '2026-03-01T10:02:00Z')], [s1], ['s1', '', '']],
   ])('%s', (_name, older, local, server, expected) => {
-    expect(ids(mergeSortedFeedMessages(older, local, server))).toEqual(expected);
+    expect(ids(mergeSortedTimelineMessages(older, local, server))).toEqual(expected);
   });
 
   it('keeps the row of the earlier source when two share an id (older, then stored, then local)', () => {
     const olderCopy = row('x', '2026-03-01T08:00:00Z', { source: 'older' });
     const localCopy = row('x', '2026-03-01T08:00:00Z', { source: 'local' });
-    const merged = mergeSortedFeedMessages([olderCopy], [localCopy], [s1]);
+    const merged = mergeSortedTimelineMessages([olderCopy], [localCopy], [s1]);
     expect(merged.find((r) => r.id === 'x')?.source).toBe('older');
   });
 
@@ -47,9 +47,9 @@ describe('mergeSortedFeedMessages', () => {
   });
 });
 
-describe('ChatFeedComposerCache', () => {
+describe('ChatTimelineComposerCache', () => {
   it('returns the very same snapshot while nothing it was made of changed, and a new one when the rows or the deletions do', () => {
-    const cache = new ChatFeedComposerCache();
+    const cache = new ChatTimelineComposerCache();
     const server = [row('s1', '2026-03-01T10:00:00Z'), row('s2', '2026-03-01T10:01:00Z')];
     const local: MessageRecord[] = [];
     const first = cache.compose(keep, [], local, server);
@@ -67,10 +67,10 @@ describe('ChatFeedComposerCache', () => {
 });
 
 describe('the reply look-up of a snapshot', () => {
-  it('answers a quoted row the feed leaves out from the chat cache, and lists the feed rows alone', () => {
+  it('answers a quoted row the timeline leaves out from the chat cache, and lists the timeline rows alone', () => {
     const above = row('a0', '2026-03-01T09:00:00Z');
     const server = [row('s1', '2026-03-01T10:00:00Z', { reply_to_id: 'a0' })];
-    const { replyLookup } = new ChatFeedComposerCache().compose(keep, [], [], server, (id) => (id === 'a0' ? above : undefined));
+    const { replyLookup } = new ChatTimelineComposerCache().compose(keep, [], [], server, (id) => (id === 'a0' ? above : undefined));
     expect([replyLookup.get('a0'), replyLookup.has('a0'), replyLookup.get('s1'), replyLookup.has('zz')]).toEqual([above, true, server[0], false]);
     expect([...replyLookup.keys()]).toEqual(['s1']);
   });

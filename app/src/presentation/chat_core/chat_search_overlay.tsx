@@ -1,4 +1,4 @@
-// What lies over the feed while in-chat search is open: the screen's background and, below the header, the
+// What lies over the timeline while in-chat search is open: the screen's background and, below the header, the
 // list of matching messages (a hint below two characters, a spinner while the search runs, or "nothing
 // found").
 import { useSyncExternalStore, type ReactNode } from 'react';
@@ -8,7 +8,7 @@ import { AppDates } from '../../l10n/app_dates';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { useListenable, ValueListenable } from '../../widgets/glass_header_bar';
+import type { ValueListenable } from '../../widgets/glass_header_bar';
 import type { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
 import { SearchResultRow } from '../../widgets/chat/search/chat_search_result_row';
 
@@ -55,23 +55,25 @@ export function InChatSearchBody({ controller, currentUserId, peerName, onResult
   );
 }
 
-export interface DirectChatSearchOverlayProps extends InChatSearchBodyProps {
+export interface ChatSearchOverlayProps extends InChatSearchBodyProps {
   topInset: number;
   topInsetListenable?: ValueListenable;
 }
 
-export function DirectChatSearchOverlay({ topInset, topInsetListenable, ...body }: DirectChatSearchOverlayProps): ReactNode {
+export function ChatSearchOverlay({ topInset, topInsetListenable, ...body }: ChatSearchOverlayProps): ReactNode {
   return (
     <div data-testid="in-chat-search-overlay" style={{ position: 'absolute', inset: 0, background: scheme('background') }}>
-      <BandedBody topInset={topInset} listenable={topInsetListenable ?? noInset}>
+      <BandedBody topInset={topInset} listenable={topInsetListenable}>
         <InChatSearchBody {...body} />
       </BandedBody>
     </div>
   );
 }
 
-const noInset = new ValueListenable(0);
+const noInset = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
-function BandedBody({ topInset, listenable, children }: { topInset: number; listenable: ValueListenable; children: ReactNode }): ReactNode {
-  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: topInset + useListenable(listenable) }}>{children}</div>;
+function BandedBody({ topInset, listenable, children }: { topInset: number; listenable: ValueListenable | undefined; children: ReactNode }): ReactNode {
+  const source = listenable ?? noInset;
+  const extra = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: topInset + extra }}>{children}</div>;
 }

@@ -1,11 +1,11 @@
-// The feed's rows: the older pages, the stored rows and the session's local rows merged into one snapshot,
+// The timeline's rows: the older pages, the stored rows and the session's local rows merged into one snapshot,
 // each message once, in the one time order of message rows. A fingerprint over the inputs lets an unchanged
-// feed return the very same snapshot, so the list view above it is reused.
+// timeline return the very same snapshot, so the list view above it is reused.
 import { createdAtMillis, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import { buildImageGroups, type ImageGroup } from '../../../widgets/chat/collage/image_groups';
 
-export interface ChatFeedSnapshot {
+export interface ChatTimelineSnapshot {
   /** Oldest first, after the local-deletion filter. */
   readonly rows: readonly MessageRecord[];
   readonly imageGroups: ReadonlyMap<string, ImageGroup>;
@@ -19,7 +19,7 @@ export type LocalDeletionFilter = (rows: readonly MessageRecord[]) => MessageRec
  * whose id or client key the stored rows do not already carry; the first row of each id wins (rows without
  * an id are all kept); sorted by instant, then id.
  */
-export function mergeSortedFeedMessages(older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): MessageRecord[] {
+export function mergeSortedTimelineMessages(older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): MessageRecord[] {
   const serverIds = new Set<string>();
   const serverKeys = new Set<string>();
   for (const row of server) {
@@ -149,7 +149,7 @@ function mixRow(h: number, row: MessageRecord): number {
 }
 
 /** A 32-bit hash of the three sources: their sizes and, per row, its object and the fields a row view shows. */
-export function feedFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[]): number {
+export function timelineFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[]): number {
   let h = 17;
   for (const source of [server, older, local]) {
     h = mix(h, source.length);
@@ -165,8 +165,8 @@ function sameRows(a: readonly MessageRecord[], b: readonly MessageRecord[]): boo
   return true;
 }
 
-/** A row the feed's rows leave out (a quoted message of the chat's cache above them); undefined when none. */
-export type RowBeyondFeed = (id: string) => MessageRecord | undefined;
+/** A row the timeline's rows leave out (a quoted message of the chat's cache above them); undefined when none. */
+export type RowBeyondTimeline = (id: string) => MessageRecord | undefined;
 
 /**
  * Id → row (the last of an id wins), built at the first read: an open whose first screen quotes nothing never
@@ -177,7 +177,7 @@ class RowsById implements ReadonlyMap<string, MessageRecord> {
 
   constructor(
     private readonly rows: readonly MessageRecord[],
-    private readonly beyond: RowBeyondFeed | undefined,
+    private readonly beyond: RowBeyondTimeline | undefined,
   ) {}
 
   private map(): Map<string, MessageRecord> {
@@ -217,25 +217,25 @@ class RowsById implements ReadonlyMap<string, MessageRecord> {
   }
 }
 
-function snapshotOf(rows: readonly MessageRecord[], beyond: RowBeyondFeed | undefined): ChatFeedSnapshot {
+function snapshotOf(rows: readonly MessageRecord[], beyond: RowBeyondTimeline | undefined): ChatTimelineSnapshot {
   return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows, beyond) };
 }
 
 /** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
-export class ChatFeedComposerCache {
-  private lastSnapshot: ChatFeedSnapshot | null = null;
+export class ChatTimelineComposerCache {
+  private lastSnapshot: ChatTimelineSnapshot | null = null;
   private lastMerged: MessageRecord[] | null = null;
   private lastFingerprint = 0;
 
-  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], beyond?: RowBeyondFeed): ChatFeedSnapshot {
-    const fingerprint = feedFingerprint(server, older, local);
+  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], beyond?: RowBeyondTimeline): ChatTimelineSnapshot {
+    const fingerprint = timelineFingerprint(server, older, local);
     if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
       const filtered = filter(this.lastMerged);
       if (sameRows(filtered, this.lastSnapshot.rows)) return this.lastSnapshot;
       this.lastSnapshot = snapshotOf(filtered, beyond);
       return this.lastSnapshot;
     }
-    const merged = mergeSortedFeedMessages(older, local, server);
+    const merged = mergeSortedTimelineMessages(older, local, server);
     this.lastMerged = merged;
     this.lastFingerprint = fingerprint;
     this.lastSnapshot = snapshotOf(filter(merged), beyond);

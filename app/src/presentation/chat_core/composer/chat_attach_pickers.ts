@@ -16,7 +16,7 @@ export interface PickedDocument {
   readonly bytes: Uint8Array | null;
 }
 
-export interface DirectAttachPickers {
+export interface ChatAttachPickers {
   showSheet(
     context: KitContext,
     actions: readonly AttachmentSheetAction[],
@@ -34,7 +34,7 @@ export interface DirectAttachPickers {
 }
 
 /** The pickers of the given app: its platform picker and files unless others are given. */
-export function createDirectAttachPickers(app: PartHost, picker: ImagePicker = imagePickerOf(app), files: () => Promise<AppFiles> = () => appFilesOf(app)): DirectAttachPickers {
+export function createChatAttachPickers(app: PartHost, picker: ImagePicker = imagePickerOf(app), files: () => Promise<AppFiles> = () => appFilesOf(app)): ChatAttachPickers {
   const toTempFile = async (bytes: Uint8Array, name: string): Promise<string> => {
     const appFiles = await files();
     const path = joinPath(appFiles.tempDir, `picked_${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`);

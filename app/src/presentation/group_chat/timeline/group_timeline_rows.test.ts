@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupOutboxItem } from '../../../core/groups/group_outbox_item';
-import { groupChatFeedIndexById, groupFeedGrewAtBottom, mergeGroupOutbox, replyLabelOf } from './group_feed_rows';
+import { groupChatTimelineIndexById, groupTimelineGrewAtBottom, mergeGroupOutbox, replyLabelOf } from './group_timeline_rows';
 
 const queued = (id: string, scheduledAt: string | null = null, status: 'pending' | 'failed' = 'pending'): GroupOutboxItem => ({
   id,
@@ -13,7 +13,7 @@ const queued = (id: string, scheduledAt: string | null = null, status: 'pending'
   ...(scheduledAt === null ? {} : { scheduledAt: new Date(scheduledAt) }),
 });
 
-describe('group feed rows', () => {
+describe('group timeline rows', () => {
   const stored = [
     { id: 'a', client_key: 'k-a', created_at: '2026-01-01T10:00:00Z' },
     { id: 'b', client_key: null, created_at: '2026-01-01T11:00:00Z' },
@@ -38,7 +38,7 @@ describe('group feed rows', () => {
   });
 
   it('indexes rows from the bottom, leaving rows without an id out', () => {
-    expect([...groupChatFeedIndexById([{ id: 'x' }, {}, { id: 'y' }])]).toEqual([
+    expect([...groupChatTimelineIndexById([{ id: 'x' }, {}, { id: 'y' }])]).toEqual([
       ['x', 2],
       ['y', 0],
     ]);
@@ -51,7 +51,7 @@ describe('group feed rows', () => {
     ['a deletion that shrank the list', 3, 'b', false],
   ])('read marks and scrolling follow growth at the bottom only: %s', (_, count, marker, grew) => {
     const rows = count === 1 ? [{ id: 'z' }, ...stored] : count === 2 ? [...stored, { id: 'c' }] : stored;
-    expect(groupFeedGrewAtBottom(rows, count, marker)).toBe(grew);
+    expect(groupTimelineGrewAtBottom(rows, count, marker)).toBe(grew);
   });
 
   it('labels a reply by the quoted sender, the own message, or an unavailable target', () => {

@@ -1,4 +1,4 @@
-// The group feed's bubbles of the call messages, taken from what the calls feature draws: the invitation
+// The group timeline's bubbles of the call messages, taken from what the calls feature draws: the invitation
 // (whose join opens this group's call) and the closing note. Without calls plugged in both stay absent.
 import type { ReactNode } from 'react';
 import type { GroupCallViews } from '../../../core/calls/call_slots';

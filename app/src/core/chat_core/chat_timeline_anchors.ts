@@ -1,19 +1,19 @@
-// Where the signed-in user left each chat's feed: the lowest visible message and whether the feed was at
+// Where the signed-in user left each chat's timeline: the lowest visible message and whether the timeline was at
 // the bottom, so that a chat reopened scrolled up opens where it was left. Held by the user session: it
 // goes with the user, and the next one starts with none.
 import { sessionKey } from '../session/user_session';
 
-export class ChatFeedAnchors {
+export class ChatTimelineAnchors {
   private readonly anchorIds = new Map<string, string>();
   private readonly atBottom = new Map<string, boolean>();
 
-  /** The feed's position as last laid out; a null anchor keeps the one remembered. */
+  /** The timeline's position as last laid out; a null anchor keeps the one remembered. */
   remember(chatId: string, anchorId: string | null, atBottom: boolean): void {
     if (anchorId !== null) this.anchorIds.set(chatId, anchorId);
     this.atBottom.set(chatId, atBottom);
   }
 
-  /** The chat's screen closed with its feed at the bottom or not. */
+  /** The chat's screen closed with its timeline at the bottom or not. */
   leave(chatId: string, atBottom: boolean): void {
     this.atBottom.set(chatId, atBottom);
   }
@@ -38,4 +38,4 @@ export class ChatFeedAnchors {
   }
 }
 
-export const chatFeedAnchorsKey = sessionKey('chat feed anchors', () => new ChatFeedAnchors(), (anchors) => anchors.clear());
+export const chatTimelineAnchorsKey = sessionKey('chat timeline anchors', () => new ChatTimelineAnchors(), (anchors) => anchors.clear());

@@ -1,14 +1,14 @@
-// The per-screen state of a chat's feed that the list, the history, scroll and realtime coordinators share:
+// The per-screen state of a chat's timeline that the list, the history, scroll and realtime coordinators share:
 // where the list is, the id of every list index, the older pages, the typing flags and the highlight. Where
-// the user left each chat's feed is the user session's (`ChatFeedAnchors`).
+// the user left each chat's timeline is the user session's (`ChatTimelineAnchors`).
 import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import { FeedScrollController, ItemPositionsNotifier } from './feed_scroll_controller';
+import { FeedScrollController, ItemPositionsNotifier } from '../feed/feed_scroll_controller';
 
-export class ChatFeedState {
+export class ChatTimelineState {
   readonly itemScroll = new FeedScrollController();
   readonly itemPositions = new ItemPositionsNotifier();
-  /** Rows of older pages, in the order received; the feed sorts them. */
+  /** Rows of older pages, in the order received; the timeline sorts them. */
   olderRows: MessageRecord[] = [];
   typingStopTimer: ReturnType<typeof setTimeout> | null = null;
   peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -20,14 +20,14 @@ export class ChatFeedState {
   initialRendered = false;
   newMessageCount = 0;
   /** The message id of each list index as last rendered; index 0 (the typing row) has none. */
-  feedIds: (string | null)[] = [];
+  timelineIds: (string | null)[] = [];
   initialIndex = 0;
   /** Where the initial index sits in the viewport: 0 the bottom edge, 1 the top edge. */
   initialAlignment = 0;
   myTyping = false;
 
   private disposedFlag = false;
-  private readonly listeners = new ListenerSet('ChatFeedState');
+  private readonly listeners = new ListenerSet('ChatTimelineState');
   private atBottomValue = true;
   private jumpFabVisibleValue = false;
   private peerIsTypingValue = false;

@@ -1,4 +1,4 @@
-// The group feed's rows as the list draws them: the stored rows with the messages still queued on this
+// The group timeline's rows as the list draws them: the stored rows with the messages still queued on this
 // device below them (gone in the build whose rows carry their client key), each row's list position from
 // the bottom, and the line a reply quote shows for its target.
 import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
@@ -21,7 +21,7 @@ export function mergeGroupOutbox(rows: readonly MessageRecord[], queued: readonl
 }
 
 /** Each row id's position counted from the bottom (the newest is 0). */
-export function groupChatFeedIndexById(rows: readonly MessageRecord[]): Map<string, number> {
+export function groupChatTimelineIndexById(rows: readonly MessageRecord[]): Map<string, number> {
   const index = new Map<string, number>();
   rows.forEach((row, i) => {
     const id = textOf(row.id);
@@ -30,7 +30,7 @@ export function groupChatFeedIndexById(rows: readonly MessageRecord[]): Map<stri
   return index;
 }
 
-export const groupChatFeedRowKey = (row: MessageRecord): string => `gmsg_${textOf(row.id)}`;
+export const groupChatTimelineRowKey = (row: MessageRecord): string => `gmsg_${textOf(row.id)}`;
 
 export const isQueuedGroupRow = (row: MessageRecord): boolean => row._outbox_status !== undefined && row._outbox_status !== null;
 
@@ -53,8 +53,8 @@ export function replyLabelOf(quoted: MessageRecord | null, hasTarget: boolean, t
   return name === '' ? texts.yourMessage : name;
 }
 
-/** Whether the feed grew at its newest end (the first delivery counts): a read mark and a scroll follow. */
-export function groupFeedGrewAtBottom(rows: readonly MessageRecord[], previousCount: number, previousMarkerId: string): boolean {
+/** Whether the timeline grew at its newest end (the first delivery counts): a read mark and a scroll follow. */
+export function groupTimelineGrewAtBottom(rows: readonly MessageRecord[], previousCount: number, previousMarkerId: string): boolean {
   if (previousCount >= rows.length) return false;
   if (previousCount < 0) return true;
   return textOf(rows[rows.length - 1]?.id) !== previousMarkerId;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
 import { FakeImagePicker } from '../../../platform/fakes/fake_image_picker';
-import { createDirectAttachPickers } from './direct_attach_pickers';
+import { createChatAttachPickers } from './chat_attach_pickers';
 import { currentPartHost } from '../../../platform/part_host';
 
 const file = (name: string, text: string) => ({ name, mimeType: '', bytes: new TextEncoder().encode(text) });
@@ -10,7 +10,7 @@ describe('the attach pickers on the platform picker', () => {
   it('asks the platform for a camera video and for documents of the offered types, and keeps a video in the temporary folder', async () => {
     const files = new FakeAppFiles();
     const picker = new FakeImagePicker();
-    const pickers = createDirectAttachPickers(currentPartHost(), picker, () => Promise.resolve(files));
+    const pickers = createChatAttachPickers(currentPartHost(), picker, () => Promise.resolve(files));
     picker.enqueueFiles([file('clip.mp4', 'video')]);
     picker.enqueueFiles([file('a.pdf', 'one'), file('b.docx', 'two')]);
 
@@ -31,7 +31,7 @@ describe('the attach pickers on the platform picker', () => {
   });
 
   it('answers no video and no documents when the chooser is cancelled', async () => {
-    const pickers = createDirectAttachPickers(currentPartHost(), new FakeImagePicker(), () => Promise.resolve(new FakeAppFiles()));
+    const pickers = createChatAttachPickers(currentPartHost(), new FakeImagePicker(), () => Promise.resolve(new FakeAppFiles()));
     await expect(pickers.recordVideo()).resolves.toBeNull();
     await expect(pickers.pickDocuments(['pdf'])).resolves.toEqual([]);
   });
