@@ -6,10 +6,10 @@
 // of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
 // local copies, anything else leaves it queued.
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
-import { pendingKindOf, recordFlag, recordText, type MessageRecord, type PendingKind } from '../../../core/messages/message_record';
+import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { isLightPendingKind } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf, sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 import { removeRowsWithId } from './local_rows';
 
@@ -59,11 +59,11 @@ export class DirectSendSequence {
   /** True while an older row of the same lane is still unsent: this one must wait behind it. */
   hasOlderUnsent(row: MessageRecord): boolean {
     const rows = this.host.session.localMessages;
-    const lane = isLightPendingKind(pendingKindOf(row));
+    const lane = sendLaneOf(row);
     for (const other of rows) {
       if (other === row) return false;
       if (!recordFlag(other, 'pending') || recordFlag(other, 'failed') || recordFlag(other, 'cancelled')) continue;
-      if (isLightPendingKind(pendingKindOf(other)) === lane) return true;
+      if (sendLaneOf(other) === lane) return true;
     }
     return false;
   }
@@ -80,7 +80,7 @@ export class DirectSendSequence {
   ): Promise<FirstSendOutcome> {
     const host = this.host;
     const id = recordText(row, 'id');
-    const kind = pendingKindOf(row);
+    const kind = sendPartOf(row).name;
     if (host.isPendingHostOffline || this.hasOlderUnsent(row)) {
       this.leaveQueued(row);
       return 'queued';
@@ -93,7 +93,7 @@ export class DirectSendSequence {
       delete row.inflight;
       if (error instanceof PendingMessageCancelledException) {
         this.change(() => removeRowsWithId(host.session.localMessages, id));
-        this.deleteLocalCopies(kind, row);
+        this.deleteLocalCopies(row);
         await host.persistPendingQueue();
         return 'cancelled';
       }
@@ -117,7 +117,7 @@ export class DirectSendSequence {
     delete row.inflight;
     if (host.uploads.isCancelledPending(row)) {
       this.change(() => removeRowsWithId(host.session.localMessages, id));
-      this.deleteLocalCopies(kind, row);
+      this.deleteLocalCopies(row);
       await host.persistPendingQueue();
       return 'cancelled';
     }
@@ -128,7 +128,7 @@ export class DirectSendSequence {
       });
       if (host.mounted) host.reconcileOptimistic(id, saved);
       else removeRowsWithId(host.session.localMessages, id);
-      this.deleteLocalCopies(kind, row);
+      this.deleteLocalCopies(row);
       await host.persistPendingQueue();
       this.flushWaitingRows();
       return 'saved';
@@ -155,23 +155,7 @@ export class DirectSendSequence {
   }
 
   /** The recording or staging copies of a row that is saved or will never be sent. */
-  private deleteLocalCopies(kind: PendingKind, row: MessageRecord): void {
-    const host = this.host;
-    switch (kind) {
-      case 'voice':
-        host.deleteLocalVoiceFile(recordText(row, 'local_path'));
-        return;
-      case 'media':
-        host.deleteStagedCopyIfAny(recordText(row, 'local_path'));
-        return;
-      case 'attachments':
-      case 'task_list':
-        host.cleanupSentAttachmentCopies(row);
-        return;
-      case 'text':
-      case 'location':
-      case 'animated_emoji':
-        return;
-    }
+  private deleteLocalCopies(row: MessageRecord): void {
+    for (const path of sendPartOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
   }
 }
