@@ -1,6 +1,7 @@
 // One message of a group or channel feed: the sender, forwarded banner, quote, content of its kind, text,
 // the channel's post footer, reactions, time with the queue state, and a channel post's comments button.
 import { useRef, type ReactNode } from 'react';
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { hasChatFormatting } from '../../../core/utils/chat_markup';
 import { handleUrlPress } from '../../../core/utils/url_press';
@@ -136,7 +137,8 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mediaHeight = mediaWidth * 0.75;
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
-  const poll = !flags.deleted && flags.kind === 'poll' ? (views.pollFromMetadata?.(message.metadata) ?? null) : null;
+  const view = messageViewOf(message);
+  const poll = !flags.deleted && view.kind === 'poll' ? view.data : null;
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 
   if (!flags.deleted && (flags.kind === 'group_call_ended' || flags.kind === 'group_call_invite')) {
