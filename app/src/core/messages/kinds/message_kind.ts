@@ -77,6 +77,9 @@ export interface MessageKind<K extends string = string, D = unknown> {
   /** The label of a message without text in the inbox and the pinned bar ("" for none). */
   previewLabel(view: MessageView<K, D>, l10n: AppLocalizations): string;
   quoteThumb(view: MessageView<K, D>): QuoteThumb | null;
+  /** The line of a message without text in a group's pinned bar and reply strip, with its emblem ("" or
+   * absent for none). */
+  pinnedLine?(view: MessageView<K, D>, l10n: AppLocalizations): string;
 }
 
 /** A row decoded: its facts, its kind's data and the descriptor. */

@@ -45,6 +45,7 @@ export const photoKind: MessageKind<'photo', NoData> = {
   mediaTypes: ['image', 'photo'],
   pendingKind: 'media',
   previewLabel: (_, l10n) => l10n.previewPhoto,
+  pinnedLine: (_, l10n) => `📷 ${l10n.commonPhoto}`,
 };
 
 export const videoKind: MessageKind<'video', NoData> = {
@@ -54,6 +55,7 @@ export const videoKind: MessageKind<'video', NoData> = {
   pendingKind: 'media',
   quoteText: (view, l10n) => spokenOrMediaQuote(view.facts, l10n, () => l10n.commonVideo),
   previewLabel: (_, l10n) => l10n.previewVideo,
+  pinnedLine: (_, l10n) => `📹 ${l10n.commonVideo}`,
   quoteThumb: (view) => mediaThumb(view.facts, (url) => ({ video: url })),
 };
 
@@ -67,6 +69,7 @@ export const documentKind: MessageKind<'document', NoData> = {
   quoteText: ({ facts }, l10n) => spokenOrMediaQuote(facts, l10n, () => documentNameFromUrl(facts.mediaUrl) || l10n.commonDocument),
   previewLabel: (_, l10n) => l10n.previewDocument,
   quoteThumb: (view) => mediaThumb(view.facts, () => ({ icon: 'description' })),
+  pinnedLine: (_, l10n) => `📄 ${l10n.commonDocument}`,
 };
 
 /** A voice message by its kind; a row of any kind with an "audio_url" is drawn and quoted as voice too. */
@@ -75,6 +78,7 @@ export const voiceKind: MessageKind<'voice', NoData> = {
   kind: 'voice',
   mediaTypes: ['voice', 'audio'],
   pendingKind: 'voice',
+  pinnedLine: (_, l10n) => `🎤 ${l10n.voiceMessage}`,
 };
 
 export const locationKind: MessageKind<'location', NoData> = {
@@ -88,6 +92,7 @@ export const locationKind: MessageKind<'location', NoData> = {
   quoteText: (_, l10n) => l10n.commonGeolocation,
   previewLabel: (_, l10n) => l10n.previewLocation,
   quoteThumb: () => ({ icon: 'location_on' }),
+  pinnedLine: (_, l10n) => `📍 ${l10n.commonGeolocation}`,
 };
 
 /** A group poll (null when its metadata holds none a reader can use); in a direct chat it reads as its text. */
@@ -98,4 +103,5 @@ export const pollKind: MessageKind<'poll', PollData | null> = {
   decode: (facts) => PollData.fromMetadata(facts.record.metadata),
   pendingKind: null,
   previewLabel: (_, l10n) => l10n.commonPoll,
+  pinnedLine: (_, l10n) => `📊 ${l10n.commonPoll}`,
 };
