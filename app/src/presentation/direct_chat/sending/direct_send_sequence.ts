@@ -44,7 +44,8 @@ export class DirectSendSequence {
 
   /**
    * `enqueue` and the first attempt of its one row, the attempt started beside the queue write rather than
-   * after it (a text reaches the peer without waiting for the disk). Nothing is lost or sent twice by it: the
+   * after it (its check of the stored queue for another tab's older rows waits for that write, nothing
+   * else does). Nothing is lost or sent twice by it: the
    * queue write never fails (a failed one leaves the row queued in the screen, as after `enqueue`), the
    * queue's writes of a chat run in call order (the write that takes a saved row out lands after the one
    * that stored it), and the row carries its client key (a second insert of it is refused by the backend).
@@ -56,9 +57,8 @@ export class DirectSendSequence {
     return outcome;
   }
 
-  /** True while an older row of the same lane is still unsent: this one must wait behind it. */
-  hasOlderUnsent(row: MessageRecord): boolean {
-    const rows = this.host.session.localMessages;
+  /** True while an older row of the same lane is still unsent among `rows` (in their order): this one must wait behind it. */
+  hasOlderUnsent(row: MessageRecord, rows: readonly MessageRecord[] = this.host.session.localMessages): boolean {
     const lane = sendLaneOf(row);
     for (const other of rows) {
       if (other === row) return false;
@@ -66,6 +66,17 @@ export class DirectSendSequence {
       if (sendLaneOf(other) === lane) return true;
     }
     return false;
+  }
+
+  /**
+   * True while an older row of the same lane is still unsent, in this screen or in the stored queue: another
+   * tab (offline, say) may have queued texts this screen has not seen yet, and those go first.
+   */
+  private async waitsBehindOlder(row: MessageRecord): Promise<boolean> {
+    if (this.hasOlderUnsent(row)) return true;
+    const uploads = this.host.uploads;
+    await uploads.syncWithStoredQueue();
+    return this.hasOlderUnsent(row, uploads.inQueueOrder(this.host.session.localMessages));
   }
 
   /**
@@ -81,7 +92,7 @@ export class DirectSendSequence {
     const host = this.host;
     const id = recordText(row, 'id');
     const kind = sendPartOf(row).name;
-    if (host.isPendingHostOffline || this.hasOlderUnsent(row)) {
+    if (host.isPendingHostOffline || (await this.waitsBehindOlder(row))) {
       this.leaveQueued(row);
       return 'queued';
     }
