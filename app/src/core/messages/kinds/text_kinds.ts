@@ -44,6 +44,7 @@ export const photoKind: MessageKind<'photo', NoData> = {
   kind: 'photo',
   mediaTypes: ['image', 'photo'],
   pendingKind: 'media',
+  sendUploads: 'file',
   previewLabel: (_, l10n) => l10n.previewPhoto,
   pinnedLine: (_, l10n) => `📷 ${l10n.commonPhoto}`,
 };
@@ -53,6 +54,7 @@ export const videoKind: MessageKind<'video', NoData> = {
   kind: 'video',
   mediaTypes: ['video', 'video_note'],
   pendingKind: 'media',
+  sendUploads: 'file',
   quoteText: (view, l10n) => spokenOrMediaQuote(view.facts, l10n, () => l10n.commonVideo),
   previewLabel: (_, l10n) => l10n.previewVideo,
   pinnedLine: (_, l10n) => `📹 ${l10n.commonVideo}`,
@@ -66,6 +68,7 @@ export const documentKind: MessageKind<'document', NoData> = {
   forward: { keepsMetadata: true, keepsText: false },
   menu: { ...ordinaryKind.menu, isDocument: true },
   pendingKind: 'media',
+  sendUploads: 'file',
   quoteText: ({ facts }, l10n) => spokenOrMediaQuote(facts, l10n, () => documentNameFromUrl(facts.mediaUrl) || l10n.commonDocument),
   previewLabel: (_, l10n) => l10n.previewDocument,
   quoteThumb: (view) => mediaThumb(view.facts, () => ({ icon: 'description' })),
@@ -78,6 +81,7 @@ export const voiceKind: MessageKind<'voice', NoData> = {
   kind: 'voice',
   mediaTypes: ['voice', 'audio'],
   pendingKind: 'voice',
+  sendUploads: 'file',
   pinnedLine: (_, l10n) => `🎤 ${l10n.voiceMessage}`,
 };
 
