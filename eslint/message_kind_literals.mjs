@@ -38,6 +38,7 @@ function relativePath(context) {
   return cwd !== '' && file.startsWith(`${cwd}/`) ? file.slice(cwd.length + 1) : file;
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 export const noKindLiteral = {
   meta: {
     type: 'problem',

@@ -2,12 +2,11 @@
 // kind's own files and every other use of the same word pass.
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { noKindLiteral } from './message_kind_literals.mjs';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
-RuleTester.afterAll = afterAll;
 
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
 const options = [{ owners: { task_list: ['app/src/presentation/planner/'], poll: ['app/src/core/polls/'] } }];
