@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { appRules } from './scripts/lint/app_rules.js';
+import { kindRules } from './eslint/message_kind_literals.mjs';
+import { kindLiteralExemptUntilMoved, kindLiteralFixtures, messageKindOwners } from './eslint/message_kind_owners.mjs';
 
 const root = import.meta.dirname;
 
@@ -240,5 +242,13 @@ export default tseslint.config(
     ignores: [...testFiles, ...globalReadAllowed, ...globalReadExemptUntilMoved],
     plugins: { app: appRules },
     rules: { 'app/no-global-context-read': 'error' },
+  },
+  {
+    // A message kind is named only by its descriptor, its bubbles and its feature (ARCHITECTURE.md, "Message
+    // kinds"); everyone else reads a row's view or its send part.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...kindLiteralFixtures, ...kindLiteralExemptUntilMoved],
+    plugins: { kinds: kindRules },
+    rules: { 'kinds/no-kind-literal': ['error', { owners: messageKindOwners }] },
   },
 );

@@ -8,18 +8,11 @@ import { jsonMap, jsonMapList, textOf, type JsonMap } from '../utils/json_values
 /** A message row: server, optimistic, queued, cached or handed to a bubble. Shared by reference. */
 export type MessageRecord = JsonMap;
 
-/** How the outbox sends a row ("text" also when absent). */
-export type PendingKind = 'text' | 'media' | 'voice' | 'attachments' | 'location' | 'animated_emoji' | 'task_list';
+/** The name of the send part the outbox sends a row by ("pending_kind"; "text" also when absent). */
+export type PendingKind = string;
 
-const PENDING_KINDS: ReadonlySet<string> = new Set<PendingKind>([
-  'text',
-  'media',
-  'voice',
-  'attachments',
-  'location',
-  'animated_emoji',
-  'task_list',
-]);
+/** What a send part's name looks like; anything else a row carries sends as a text. */
+const PENDING_KIND_NAME = /^[a-z][a-z_]{0,39}$/;
 
 /** Keys that exist only on the device; they never travel to the backend as columns. */
 export const CLIENT_ONLY_KEYS = [
@@ -50,10 +43,10 @@ export function recordFlag(record: MessageRecord, key: string): boolean {
   return record[key] === true;
 }
 
-/** The record's pending kind; a missing or unknown value sends as text. */
+/** The record's pending kind; a missing or malformed value sends as text (and so does a name no send part has). */
 export function pendingKindOf(record: MessageRecord): PendingKind {
   const kind = record.pending_kind;
-  return typeof kind === 'string' && PENDING_KINDS.has(kind) ? (kind as PendingKind) : 'text';
+  return typeof kind === 'string' && PENDING_KIND_NAME.test(kind) ? kind : 'text';
 }
 
 /** Counted failed attempts; absent, null or anything not a non-negative integer reads as 0. */

@@ -18,7 +18,7 @@ import { selectedLocationAtom } from '../../providers/location/selected_location
 import { isStaffAtom, readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { FeedRepository } from '../../services/feed/feed_repository';
-import { PollData, PollOption, newPollOptionId } from '../../services/feed/poll_data';
+import { PollData, PollOption, newPollOptionId } from '../../core/polls/poll_data';
 import { postMediaUrls, type PostType } from '../../services/feed/post_record';
 import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
 import { ModerationService } from '../../services/moderation/moderation_service';

@@ -15,7 +15,7 @@ import { CardSocial, type CardSocialState } from '../../providers/feed/card_soci
 import type { CountersPatchValue } from '../../providers/feed/feed_stream_controller';
 import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { PollData } from '../../services/feed/poll_data';
+import { PollData } from '../../core/polls/poll_data';
 import { countOf, postId, postMediaUrls } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';

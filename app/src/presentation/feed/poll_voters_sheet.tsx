@@ -5,7 +5,7 @@ import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../providers/use_l10n';
 import type { FeedRepository } from '../../services/feed/feed_repository';
-import type { PollData } from '../../services/feed/poll_data';
+import type { PollData } from '../../core/polls/poll_data';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { PersonListTile, PersonSheetHeader, SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';

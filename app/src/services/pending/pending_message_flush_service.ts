@@ -3,20 +3,19 @@
 // The light lane (texts, locations, animated emoji) and the heavy lane (uploads) are two runners of the job
 // queue, which owns those triggers and retries, so no text ever waits behind an upload; within a chat and
 // lane the queue order is kept and a blocked message holds back the ones after it. Chats in `openChatIds` belong to their open screen.
-import { parseAudioWaveform } from '../../core/messages/audio_waveform';
 import { BlockedByPeerException } from '../../core/backend/backend_errors';
 import { doublingRetryPolicy, JobQueue } from '../../core/offline/job_queue';
-import { pendingKindOf, recordText, type MessageRecord, type PendingKind } from '../../core/messages/message_record';
-import { parseMoment } from '../../core/utils/date_parse';
-import { jsonMap, textOf, type JsonMap } from '../../core/utils/json_values';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
+import { textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from './local_copy_cleanup';
 import { PendingFileGoneException } from './pending_exceptions';
-import { attachmentsWithoutLocalPaths, type PendingFileUploads } from './pending_file_uploads';
+import type { PendingFileUploads } from './pending_file_uploads';
 import type { PendingMessageQueueStore } from './pending_message_queue_store';
-import { isLightPendingKind, pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
-import { canonicalLocationCoords, coordinateText } from './sent_location_address';
+import { pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
+import { sendPartOf } from './send_parts/pending_send_parts';
+import type { PendingSendPart, StoredInsertSteps } from './send_parts/send_part';
 
 const TAG = 'PendingMessageFlush';
 export const AUTO_RETRY_BASE_MS = 30_000;
@@ -24,7 +23,7 @@ export const AUTO_RETRY_MAX = 5;
 
 export interface PendingMessageFlushDeps {
   readonly store: Pick<PendingMessageQueueStore, 'readRaw' | 'decode' | 'merge' | 'chatIdsWithQueues' | 'migrateLegacyKeys' | 'clearAll'>;
-  readonly ensureUploaded: (chatId: string, kind: PendingKind, entry: PendingQueueEntry, persist: () => Promise<void>) => Promise<boolean>;
+  readonly ensureUploaded: (chatId: string, part: PendingSendPart, entry: PendingQueueEntry, persist: () => Promise<void>) => Promise<boolean>;
   readonly sendMessage: (request: SendMessageRequest) => Promise<MessageRecord | null>;
   readonly files: Pick<PendingFileUploads, 'deleteFile'>;
   readonly currentUserId: () => string;
@@ -56,9 +55,14 @@ export class PendingMessageFlushService {
 
   private readonly jobs: JobQueue;
   private hookInstalled = false;
+  private readonly insertSteps: StoredInsertSteps;
 
   constructor(private readonly deps: PendingMessageFlushDeps) {
     this.jobs = deps.jobs ?? new JobQueue({ currentUserId: deps.currentUserId });
+    this.insertSteps = {
+      sendMessage: (request) => deps.sendMessage(request),
+      resolveSentLocationAddress: (messageId, lat, lng) => void deps.resolveSentLocationAddress(TAG, messageId, lat, lng),
+    };
     for (const lane of LANES) {
       this.jobs.register({
         name: runnerName(lane),
@@ -142,11 +146,12 @@ export class PendingMessageFlushService {
       if (!entry || textOf(entry.sender_id) !== userId) continue;
       if (this.openChatIds.has(chatId) || this.deps.currentUserId() !== userId) break;
       if (entry.failed === true) continue;
-      const kind = pendingKindOf(entry);
-      if ((isLightPendingKind(kind) ? 'light' : 'heavy') !== lane || blocked) continue;
+      const part = sendPartOf(entry);
+      const kind = part.name;
+      if (part.lane !== lane || blocked) continue;
       const receiverId = textOf(entry.receiver_id);
       if (receiverId === '') continue;
-      if (kind === 'text' && textOf(entry.content).trim() === '') {
+      if (part.isBlank?.(entry) === true) {
         removed.add(record);
         await persistNow();
         continue;
@@ -155,7 +160,7 @@ export class PendingMessageFlushService {
         touched.add(record);
         let ready: boolean;
         try {
-          ready = await this.deps.ensureUploaded(chatId, kind, entry, persistNow);
+          ready = await this.deps.ensureUploaded(chatId, part, entry, persistNow);
         } catch (error: unknown) {
           if (error instanceof PendingFileGoneException) {
             entry.failed = true;
@@ -172,7 +177,7 @@ export class PendingMessageFlushService {
       }
       let saved: MessageRecord | null;
       try {
-        saved = await this.insert(chatId, receiverId, kind, entry);
+        saved = await this.insert(chatId, receiverId, part, entry);
       } catch (error: unknown) {
         if (error instanceof BlockedByPeerException) {
           removed.add(record);
@@ -188,13 +193,12 @@ export class PendingMessageFlushService {
       }
       removed.add(record);
       await persistNow();
-      await deleteDisposableLocalCopies(this.deps.files, kind, entry, TAG);
+      await deleteDisposableLocalCopies(this.deps.files, entry, TAG);
     }
     return blocked;
   }
 
-  private insert(chatId: string, receiverId: string, kind: PendingKind, entry: PendingQueueEntry): Promise<MessageRecord | null> {
-    const metadata = typeof entry.metadata === 'object' && entry.metadata !== null && !Array.isArray(entry.metadata) ? { ...jsonMap(entry.metadata) } : null;
+  private insert(chatId: string, receiverId: string, part: PendingSendPart, entry: PendingQueueEntry): Promise<MessageRecord | null> {
     const base = {
       chatId,
       receiverId,
@@ -202,51 +206,6 @@ export class PendingMessageFlushService {
       clientKey: typeof entry.client_key === 'string' ? entry.client_key : null,
       replyToId: typeof entry.reply_to_id === 'string' && entry.reply_to_id !== '' ? entry.reply_to_id : null,
     };
-    switch (kind) {
-      case 'location':
-        return this.insertLocation(base, metadata, entry.media_url);
-      case 'animated_emoji':
-        return this.deps.sendMessage({ ...base, metadata });
-      case 'media':
-        return this.deps.sendMessage({ ...base, mediaUrl: textOf(entry.uploaded_url), mediaType: textOf(entry.media_type) || 'image' });
-      case 'voice': {
-        const waveform = parseAudioWaveform(entry.audio_waveform);
-        return this.deps.sendMessage({ ...base, content: '', audioUrl: textOf(entry.uploaded_url), audioWaveform: waveform.length > 0 ? waveform : null });
-      }
-      case 'attachments':
-        return this.deps.sendMessage({
-          ...base,
-          mediaType: 'attachments',
-          metadata: { attachments: attachmentsWithoutLocalPaths(metadata) },
-          scheduledAt: typeof entry.scheduled_at === 'string' ? parseMoment(entry.scheduled_at) : null,
-        });
-      case 'task_list': {
-        const taskMetadata: JsonMap = { ...(metadata ?? {}) };
-        if (Array.isArray(taskMetadata.attachments)) taskMetadata.attachments = attachmentsWithoutLocalPaths(taskMetadata);
-        return this.deps.sendMessage({ ...base, mediaType: 'task_list', metadata: taskMetadata });
-      }
-      case 'text': {
-        const content = base.content.trim();
-        return content === '' ? Promise.resolve(null) : this.deps.sendMessage({ ...base, content });
-      }
-    }
-  }
-
-  private async insertLocation(base: Omit<SendMessageRequest, 'mediaUrl' | 'mediaType' | 'metadata'>, metadata: JsonMap | null, mediaUrl: unknown): Promise<MessageRecord | null> {
-    const coords = canonicalLocationCoords(metadata, mediaUrl);
-    if (!coords) {
-      // The coordinates themselves stay out of the log: they are where the user is.
-      logLine(TAG, 'location without parseable coords — sending payload as-is');
-      return this.deps.sendMessage({ ...base, mediaUrl: typeof mediaUrl === 'string' ? mediaUrl : null, mediaType: 'location', metadata });
-    }
-    const saved = await this.deps.sendMessage({
-      ...base,
-      mediaUrl: `geo:${coordinateText(coords.lat)},${coordinateText(coords.lng)}`,
-      mediaType: 'location',
-      metadata: { ...(metadata ?? {}), lat: coords.lat, lng: coords.lng },
-    });
-    const savedId = saved ? recordText(saved, 'id') : '';
-    if (savedId !== '' && base.content.trim() === '') void this.deps.resolveSentLocationAddress(TAG, savedId, coords.lat, coords.lng);
-    return saved;
+    return part.deliverStored(this.insertSteps, entry, base);
   }
 }

@@ -1,8 +1,9 @@
 // One queued message as the pending queue stores it, and the helpers every sender of the queue shares:
 // the entry's format, its identity, the two send lanes, the uploads a discarded row leaves behind and the
 // reading of a stored entry back into a record.
-import { attemptsOf, pendingKindOf, recordFlag, type MessageRecord, type PendingKind } from '../../core/messages/message_record';
+import { attemptsOf, recordFlag, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
+import { sendLaneOf, sendPartOf } from './send_parts/pending_send_parts';
 
 /** The stored form of one queued message (a decoded entry: every key optional, any value kept). */
 export type PendingQueueEntry = JsonMap;
@@ -39,7 +40,7 @@ export function pendingQueueEntry(row: MessageRecord): PendingQueueEntry {
     receiver_id: nullable(row.receiver_id),
     content: nullable(row.content),
     created_at: nullable(row.created_at),
-    pending_kind: pendingKindOf(row),
+    pending_kind: sendPartOf(row).name,
     attempts: attemptsOf(row),
   };
   for (const key of OPTIONAL_ENTRY_KEYS) {
@@ -59,13 +60,6 @@ export function pendingEntryIdentity(entry: PendingQueueEntry | null, text: stri
   return typeof id === 'string' && id !== '' ? id : text;
 }
 
-const LIGHT_KINDS: ReadonlySet<PendingKind> = new Set<PendingKind>(['text', 'location', 'animated_emoji']);
-
-/** Light kinds need no upload; they travel in their own lane and never wait behind an upload. */
-export function isLightPendingKind(kind: PendingKind): boolean {
-  return LIGHT_KINDS.has(kind);
-}
-
 export function isPendingCancelled(row: MessageRecord): boolean {
   return recordFlag(row, 'cancelled');
 }
@@ -81,7 +75,7 @@ export function pendingLaneSnapshot(rows: readonly MessageRecord[], light: boole
       !recordFlag(row, 'cancelled') &&
       !recordFlag(row, 'failed') &&
       !recordFlag(row, 'inflight') &&
-      isLightPendingKind(pendingKindOf(row)) === light,
+      (sendLaneOf(row) === 'light') === light,
   );
 }
 

@@ -4,6 +4,7 @@
 // given falls back to its text.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
+import type { PollData } from '../../core/polls/poll_data';
 
 export interface VoiceMessagePlayerProps {
   /** The voice reference: an https storage URL or "storage://" reference, or a device path on a row this device made; "" plays nothing. */
@@ -46,7 +47,7 @@ export interface GroupCallBubbleProps {
 
 export interface GroupPollBubbleProps {
   messageId: string;
-  poll: unknown;
+  poll: PollData;
   isMine: boolean;
   interactive: boolean;
 }
@@ -65,7 +66,7 @@ export interface ChatBubbleViews {
   GroupCallEndedBubble?: ComponentType<GroupCallBubbleProps>;
   GroupCallInviteBubble?: ComponentType<GroupCallBubbleProps>;
   GroupPollBubble?: ComponentType<GroupPollBubbleProps>;
-  /** The poll of a "poll" message's metadata, or null. */
+  /** No longer read: the poll kind decodes its poll (goes with the group screen's fill of it). */
   pollFromMetadata?: (metadata: unknown) => unknown;
   GroupMentionText?: ComponentType<GroupMentionTextProps>;
   TaskListBubble?: ComponentType<TaskListBubbleProps>;

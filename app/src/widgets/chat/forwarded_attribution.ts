@@ -1,6 +1,6 @@
 // Who or which channel a forwarded message first came from, as the forwarding client wrote it.
 import { jsonString } from '../../core/utils/json_values';
-import { metadataMapOf } from '../../core/messages/kinds/call_log_kind';
+import { metadataMapOf } from '../../core/messages/metadata_map';
 
 export class ForwardedAttribution {
   constructor(

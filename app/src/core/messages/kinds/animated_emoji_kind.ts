@@ -1,7 +1,7 @@
 // A message that is one animated emoji: metadata {"is_animated_emoji": true, "emoji_id": id}, its text the
 // emoji itself. Told by its metadata; the chat draws it as a sticker when the emoji catalogue knows the id,
 // else as an ordinary text.
-import { metadataMapOf } from './call_log_kind';
+import { metadataMapOf } from '../metadata_map';
 import type { MessageKind } from './message_kind';
 import { ordinaryKind } from './text_kinds';
 

@@ -47,6 +47,7 @@ export const attachmentsKind: MessageKind<'attachments', AttachmentsData> = {
   ...ordinaryTraits,
   forward: { keepsMetadata: true, keepsText: false },
   pendingKind: 'attachments',
+  sendUploads: 'album',
   quoteText: ({ facts, data }, l10n) => {
     const text = facts.text.trim();
     return text === '' ? chatAttachmentsQuoteLabel(data.attachments, l10n) : cutText(text, 80);

@@ -1,29 +1,16 @@
 // A call log: the card the calling side writes into a direct chat when a 1:1 call ends. It is told by its
 // metadata ({"type": "call", ...}), not by "media_type"; apart from its card it reads as a message without
 // words or media.
-import { jsonMap } from '../../utils/json_values';
+import { metadataMapOf } from '../metadata_map';
 import type { MessageKind } from './message_kind';
 import { ordinaryKind } from './text_kinds';
+
+export { metadataMapOf };
 
 export interface CallLogMeta {
   readonly status: string;
   readonly duration: number;
   readonly isVideo: boolean;
-}
-
-/** A map, or the JSON text of one, as a string-keyed map; null for anything else. */
-export function metadataMapOf(value: unknown): Record<string, unknown> | null {
-  if (typeof value === 'string') {
-    if (value.trim() === '' || value.length > 100_000) return null;
-    try {
-      const decoded: unknown = JSON.parse(value);
-      return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? jsonMap(decoded) : null;
-    } catch {
-      return null;
-    }
-  }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return jsonMap(value);
-  return null;
 }
 
 /** The call log of a message's metadata, or null when it is none. Wrongly typed values count as absent. */

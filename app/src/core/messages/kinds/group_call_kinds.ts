@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { formatCallDuration } from '../../calls/call_duration';
 import { jsonInt, textOf } from '../../utils/json_values';
-import { metadataMapOf } from './call_log_kind';
+import { metadataMapOf } from '../metadata_map';
 import type { MessageKind } from './message_kind';
 import { ordinaryKind } from './text_kinds';
 

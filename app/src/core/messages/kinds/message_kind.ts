@@ -70,6 +70,9 @@ export interface MessageKind<K extends string = string, D = unknown> {
   readonly menu: MenuTraits;
   /** How the outbox sends a new message of the kind ("pending_kind"); null when it never waits in the queue. */
   readonly pendingKind: PendingKind | null;
+  /** What an outbox uploads before the insert: nothing, the message's one file, or the files of its
+   * metadata "attachments". */
+  readonly sendUploads: 'none' | 'file' | 'album';
   /** The one line that stands for the message in a quote block. */
   quoteText(view: MessageView<K, D>, l10n: AppLocalizations): string;
   /** The line of the composer's reply strip, when it differs from the quote. */
@@ -77,6 +80,9 @@ export interface MessageKind<K extends string = string, D = unknown> {
   /** The label of a message without text in the inbox and the pinned bar ("" for none). */
   previewLabel(view: MessageView<K, D>, l10n: AppLocalizations): string;
   quoteThumb(view: MessageView<K, D>): QuoteThumb | null;
+  /** The line of a message without text in a group's pinned bar and reply strip, with its emblem ("" or
+   * absent for none). */
+  pinnedLine?(view: MessageView<K, D>, l10n: AppLocalizations): string;
 }
 
 /** A row decoded: its facts, its kind's data and the descriptor. */
@@ -96,7 +102,8 @@ export const ordinaryTraits = {
   contentIsWords: true,
   forward: { keepsMetadata: false, keepsText: false },
   menu: { reactionsOnly: false, isDocument: false, isTaskList: false },
-} as const satisfies Pick<MessageKind, 'selectable' | 'contentIsWords' | 'forward' | 'menu'>;
+  sendUploads: 'none',
+} as const satisfies Pick<MessageKind, 'selectable' | 'contentIsWords' | 'forward' | 'menu' | 'sendUploads'>;
 
 /** The text, or its first `limit` characters and "…" when longer. */
 export function cutText(text: string, limit: number): string {

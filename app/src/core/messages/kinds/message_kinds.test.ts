@@ -55,3 +55,20 @@ describe('a decoded row', () => {
     expect(messageViewOf(row).data).toEqual({ title: 'Новое', attachments: [] });
   });
 });
+
+describe('what an outbox uploads before the insert', () => {
+  it.each<[MessageRecord, string]>([
+    [{ content: 'x' }, 'none'],
+    [{ media_type: 'poll' }, 'none'],
+    [{ media_type: 'location', media_url: 'geo:1,2' }, 'none'],
+    [{ media_type: 'image' }, 'file'],
+    [{ media_type: 'video_note' }, 'file'],
+    [{ media_type: 'document' }, 'file'],
+    [{ media_type: 'voice' }, 'file'],
+    [{ media_type: 'attachments' }, 'album'],
+    [{ media_type: 'task_list' }, 'album'],
+    [{ media_type: 'made_up' }, 'none'],
+  ])('%j: %s', (row, uploads) => {
+    expect(messageViewOf(row).descriptor.sendUploads).toBe(uploads);
+  });
+});

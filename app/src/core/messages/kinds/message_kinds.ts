@@ -119,6 +119,11 @@ export function messagePreviewLabel(view: AnyMessageView, l10n: AppLocalizations
   return view.descriptor.previewLabel(view, l10n);
 }
 
+/** The line of a message without text in a group's pinned bar and reply strip ("" for none). */
+export function messagePinnedLine(view: AnyMessageView, l10n: AppLocalizations): string {
+  return view.descriptor.pinnedLine?.(view, l10n) ?? '';
+}
+
 /** What a quote block shows before its lines, or null. */
 export function messageQuoteThumb(view: AnyMessageView): QuoteThumb | null {
   return view.descriptor.quoteThumb(view);

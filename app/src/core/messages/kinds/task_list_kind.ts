@@ -20,6 +20,7 @@ export const taskListKind: MessageKind<'task_list', TaskListMessageData> = {
   forward: { keepsMetadata: true, keepsText: false },
   menu: { ...ordinaryTraits.menu, isTaskList: true },
   pendingKind: 'task_list',
+  sendUploads: 'album',
   quoteText: ({ facts, data }, l10n) => titledText(data.title || facts.text.trim(), l10n.commonTaskList, (t) => l10n.taskListWithTitle(t)),
   // The reply strip names the list by its title alone: the text repeats the heading.
   replyText: ({ data }, l10n) => titledText(data.title, l10n.commonTaskList, (t) => l10n.taskListWithTitle(t)),

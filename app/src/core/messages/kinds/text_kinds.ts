@@ -1,6 +1,7 @@
 // The kinds of ordinary messages: a text (also any "media_type" no descriptor names), a photo, a video or
 // video note, a document, a voice message, a location and a poll. Their bubble is their words or media.
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { PollData } from '../../polls/poll_data';
 import { mediaThumb, ordinaryTraits, spokenOrMediaQuote, type MessageFacts, type MessageKind, type QuoteThumb } from './message_kind';
 
 /** The data of a kind that has none of its own. */
@@ -43,7 +44,9 @@ export const photoKind: MessageKind<'photo', NoData> = {
   kind: 'photo',
   mediaTypes: ['image', 'photo'],
   pendingKind: 'media',
+  sendUploads: 'file',
   previewLabel: (_, l10n) => l10n.previewPhoto,
+  pinnedLine: (_, l10n) => `📷 ${l10n.commonPhoto}`,
 };
 
 export const videoKind: MessageKind<'video', NoData> = {
@@ -51,8 +54,10 @@ export const videoKind: MessageKind<'video', NoData> = {
   kind: 'video',
   mediaTypes: ['video', 'video_note'],
   pendingKind: 'media',
+  sendUploads: 'file',
   quoteText: (view, l10n) => spokenOrMediaQuote(view.facts, l10n, () => l10n.commonVideo),
   previewLabel: (_, l10n) => l10n.previewVideo,
+  pinnedLine: (_, l10n) => `📹 ${l10n.commonVideo}`,
   quoteThumb: (view) => mediaThumb(view.facts, (url) => ({ video: url })),
 };
 
@@ -63,9 +68,11 @@ export const documentKind: MessageKind<'document', NoData> = {
   forward: { keepsMetadata: true, keepsText: false },
   menu: { ...ordinaryKind.menu, isDocument: true },
   pendingKind: 'media',
+  sendUploads: 'file',
   quoteText: ({ facts }, l10n) => spokenOrMediaQuote(facts, l10n, () => documentNameFromUrl(facts.mediaUrl) || l10n.commonDocument),
   previewLabel: (_, l10n) => l10n.previewDocument,
   quoteThumb: (view) => mediaThumb(view.facts, () => ({ icon: 'description' })),
+  pinnedLine: (_, l10n) => `📄 ${l10n.commonDocument}`,
 };
 
 /** A voice message by its kind; a row of any kind with an "audio_url" is drawn and quoted as voice too. */
@@ -74,6 +81,8 @@ export const voiceKind: MessageKind<'voice', NoData> = {
   kind: 'voice',
   mediaTypes: ['voice', 'audio'],
   pendingKind: 'voice',
+  sendUploads: 'file',
+  pinnedLine: (_, l10n) => `🎤 ${l10n.voiceMessage}`,
 };
 
 export const locationKind: MessageKind<'location', NoData> = {
@@ -87,13 +96,16 @@ export const locationKind: MessageKind<'location', NoData> = {
   quoteText: (_, l10n) => l10n.commonGeolocation,
   previewLabel: (_, l10n) => l10n.previewLocation,
   quoteThumb: () => ({ icon: 'location_on' }),
+  pinnedLine: (_, l10n) => `📍 ${l10n.commonGeolocation}`,
 };
 
-/** A group poll; in a direct chat it reads as its text. */
-export const pollKind: MessageKind<'poll', NoData> = {
+/** A group poll (null when its metadata holds none a reader can use); in a direct chat it reads as its text. */
+export const pollKind: MessageKind<'poll', PollData | null> = {
   ...ordinaryKind,
   kind: 'poll',
   mediaTypes: ['poll'],
+  decode: (facts) => PollData.fromMetadata(facts.record.metadata),
   pendingKind: null,
   previewLabel: (_, l10n) => l10n.commonPoll,
+  pinnedLine: (_, l10n) => `📊 ${l10n.commonPoll}`,
 };

@@ -1,9 +1,8 @@
 // The open chat's outbox: turns a row whose first send failed into a pending row, and makes one attempt
-// to send one pending row, choosing upload and insert by its kind and applying the retry rule to how the
+// to send one pending row, its upload and insert by the row's send part, applying the retry rule to how the
 // attempt ended. Every insert carries the row's client key, so a repeated attempt answers the first row.
 import { BlockedByPeerException, TransientBackendException } from '../../../core/backend/backend_errors';
-import { pendingKindOf, recordText, safeMetadataMap, attemptsOf, type MessageRecord, type PendingKind } from '../../../core/messages/message_record';
-import { textOf } from '../../../core/utils/json_values';
+import { recordText, attemptsOf, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { MessageSendOfflineError } from '../../../services/direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from '../../../services/pending/local_copy_cleanup';
@@ -11,6 +10,7 @@ import { PendingFileGoneException, PendingMessageCancelledException } from '../.
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { decidePendingRetry } from '../../../services/pending/pending_retry_decision';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
 
@@ -24,14 +24,6 @@ export interface DirectOutboxCoordinatorDeps {
 }
 
 type AttemptEnd = { saved: MessageRecord | null; fileGone: boolean; transient: boolean; unreachable: boolean };
-
-function nullableText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function metadataOrNull(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...safeMetadataMap(value) } : null;
-}
 
 export class DirectOutboxCoordinator {
   constructor(private readonly deps: DirectOutboxCoordinatorDeps) {}
@@ -64,11 +56,10 @@ export class DirectOutboxCoordinator {
   /** One attempt for one pending row (the in-screen flush calls it, one row at a time per lane). */
   async flushQueueItem(row: MessageRecord): Promise<void> {
     const id = recordText(row, 'id');
-    const kind = pendingKindOf(row);
     const pipeline = this.deps.pipeline;
     if (pipeline.isCancelledPending(row)) {
       await this.deleteUploads(row);
-      await this.cleanupCancelledLocalFiles(row, kind);
+      await this.cleanupCancelledLocalFiles(row);
       await pipeline.persistPendingQueue();
       return;
     }
@@ -76,7 +67,7 @@ export class DirectOutboxCoordinator {
     try {
       let end: AttemptEnd = { saved: null, fileGone: false, transient: false, unreachable: false };
       try {
-        const saved = await this.attempt(row, kind);
+        const saved = await pipeline.attempt(row);
         if (saved === undefined) return;
         end.saved = saved;
       } catch (error: unknown) {
@@ -90,7 +81,7 @@ export class DirectOutboxCoordinator {
           return;
         }
         if (error instanceof PendingMessageCancelledException) {
-          await this.cleanupCancelledLocalFiles(row, kind);
+          await this.cleanupCancelledLocalFiles(row);
           await pipeline.persistPendingQueue();
           return;
         }
@@ -100,42 +91,15 @@ export class DirectOutboxCoordinator {
           transient: error instanceof TransientBackendException,
           unreachable: error instanceof MessageSendOfflineError,
         };
-        if (!end.fileGone) logLine(TAG, `pending ${kind} attempt failed: `, error);
+        if (!end.fileGone) logLine(TAG, `pending ${sendPartOf(row).name} attempt failed: `, error);
       }
-      await this.settle(row, id, kind, end);
+      await this.settle(row, id, end);
     } finally {
       delete row.inflight;
     }
   }
 
-  /** The saved row, null when not saved, or undefined when there was nothing to send (blank text). */
-  private async attempt(row: MessageRecord, kind: PendingKind): Promise<MessageRecord | null | undefined> {
-    const { pipeline, sender } = this.deps;
-    const base = { chatId: this.host.chatId, receiverId: this.host.peerId, replyToId: nullableText(row.reply_to_id), clientKey: nullableText(row.client_key) };
-    switch (kind) {
-      case 'media':
-        return pipeline.uploadAndInsertMedia(row);
-      case 'voice':
-        return pipeline.uploadAndInsertVoice(row);
-      case 'attachments':
-        return pipeline.uploadAndInsertAttachments(row);
-      case 'task_list':
-        return this.host.sendTaskListMessage(row);
-      case 'location':
-        return pipeline.insertUnlessCancelled(row, () =>
-          sender.sendMessage({ ...base, content: textOf(row.content), mediaUrl: nullableText(row.media_url), mediaType: 'location', metadata: metadataOrNull(row.metadata) }),
-        );
-      case 'animated_emoji':
-        return pipeline.insertUnlessCancelled(row, () => sender.sendMessage({ ...base, content: textOf(row.content), metadata: metadataOrNull(row.metadata) }));
-      case 'text': {
-        const content = textOf(row.content).trim();
-        if (content === '') return undefined;
-        return pipeline.insertUnlessCancelled(row, () => sender.sendMessage({ ...base, content }));
-      }
-    }
-  }
-
-  private async settle(row: MessageRecord, id: string, kind: PendingKind, end: AttemptEnd): Promise<void> {
+  private async settle(row: MessageRecord, id: string, end: AttemptEnd): Promise<void> {
     const pipeline = this.deps.pipeline;
     const savedUsable = end.saved !== null && recordText(end.saved, 'id') !== '';
     if (pipeline.isCancelledPending(row)) {
@@ -143,7 +107,7 @@ export class DirectOutboxCoordinator {
       if (this.host.isAlive()) this.host.rebuild(() => this.removeLocalRows(id));
       else this.removeLocalRows(id);
       await this.deleteUploads(row);
-      await this.cleanupCancelledLocalFiles(row, kind);
+      await this.cleanupCancelledLocalFiles(row);
       await pipeline.persistPendingQueue();
       return;
     }
@@ -174,7 +138,7 @@ export class DirectOutboxCoordinator {
         delete local.attempts;
       });
     this.host.reconcileOptimistic(id, end.saved);
-    await deleteDisposableLocalCopies(this.deps.files, kind, row, TAG);
+    await deleteDisposableLocalCopies(this.deps.files, row, TAG);
     await pipeline.persistPendingQueue();
   }
 
@@ -184,7 +148,7 @@ export class DirectOutboxCoordinator {
   }
 
   /** The local files of a row that will not be sent: its recording or staging copies. */
-  private cleanupCancelledLocalFiles(row: MessageRecord, kind: PendingKind): Promise<void> {
-    return deleteDisposableLocalCopies(this.deps.files, kind, row, TAG);
+  private cleanupCancelledLocalFiles(row: MessageRecord): Promise<void> {
+    return deleteDisposableLocalCopies(this.deps.files, row, TAG);
   }
 }

@@ -1,13 +1,12 @@
 // The open chat's upload-and-insert steps: each file of a row is uploaded once and recorded on the row,
 // the chat's unsent rows are written to the queue after every step, and a cancellation found between any
 // two steps removes what was uploaded or inserted for the row.
-import { parseAudioWaveform } from '../../../core/messages/audio_waveform';
-import { isOptimisticId, recordFlag, recordText, ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
+import { isOptimisticId, recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
-import { parseMoment } from '../../../core/utils/date_parse';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { uploadAttachmentItem, uploadSingleMedia, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
+import { uploadAttachmentItem, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import {
   decodePendingEntryText,
   decodePendingQueueEntry,
@@ -16,6 +15,9 @@ import {
   pendingEntryIdentity,
   pendingUploadedObjectUrls,
 } from '../../../services/pending/pending_queue_entry';
+import { attachmentsSendPart, mediaSendPart, voiceSendPart } from '../../../services/pending/send_parts/heavy_send_parts';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
+import type { OpenChatSendSteps } from '../../../services/pending/send_parts/send_part';
 import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';
@@ -32,7 +34,7 @@ export interface DirectUploadPipelineDeps {
   readonly sender: OutboxMessageSender;
 }
 
-export class DirectUploadPipeline {
+export class DirectUploadPipeline implements OpenChatSendSteps {
   /** Ids of every row this screen has held: their stored entries are the screen's to rewrite or drop. */
   private readonly heldIds = new Set<string>();
   /** Ids the stored queue is known to have held: rewritten only while still stored, never queued again. */
@@ -41,6 +43,18 @@ export class DirectUploadPipeline {
   private queueOrder = new Map<string, number>();
 
   constructor(private readonly deps: DirectUploadPipelineDeps) {}
+
+  get chatId(): string {
+    return this.deps.chatId;
+  }
+
+  get receiverId(): string {
+    return this.deps.peerId;
+  }
+
+  get uploads(): PendingFileUploads {
+    return this.deps.uploads;
+  }
 
   private get rows(): MessageRecord[] {
     return this.deps.localMessages;
@@ -215,7 +229,8 @@ export class DirectUploadPipeline {
     return saved;
   }
 
-  private async uploadOnce(row: MessageRecord, upload: (localPath: string) => Promise<string | null>, extra: (url: string) => JsonMap): Promise<string | null> {
+  /** The row's one file uploaded once and recorded on the row (as "uploaded_url" with `extra`); null when the upload failed. */
+  async uploadFileOnce(row: MessageRecord, upload: (localPath: string) => Promise<string | null>, extra: (url: string) => JsonMap): Promise<string | null> {
     const existing = textOf(row.uploaded_url).trim();
     if (existing !== '') return existing;
     const localPath = textOf(row.local_path);
@@ -230,60 +245,26 @@ export class DirectUploadPipeline {
     return url;
   }
 
-  async uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null> {
-    const mediaType = textOf(row.media_type) || 'image';
-    const url = await this.uploadOnce(row, (path) => uploadSingleMedia(this.deps.uploads, row, path), () => ({}));
-    if (url === null) return null;
-    return this.insertUnlessCancelled(row, () =>
-      this.deps.sender.sendMessage({
-        chatId: this.deps.chatId,
-        content: textOf(row.content),
-        receiverId: this.deps.peerId,
-        mediaUrl: url,
-        mediaType,
-        replyToId: nullableText(row.reply_to_id),
-        clientKey: nullableText(row.client_key),
-      }),
-    );
+  /** The insert of a prepared row, unless it was cancelled. */
+  insert(row: MessageRecord, request: SendMessageRequest): Promise<MessageRecord | null> {
+    return this.insertUnlessCancelled(row, () => this.deps.sender.sendMessage(request));
   }
 
-  async uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null> {
-    const items = await this.uploadPendingAttachmentItems(row);
-    if (items === null) return null;
-    const attachments = items.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false }));
-    const scheduledAt = typeof row.scheduled_at === 'string' ? parseMoment(row.scheduled_at) : row.scheduled_at instanceof Date ? row.scheduled_at : null;
-    return this.insertUnlessCancelled(row, () =>
-      this.deps.sender.sendMessage({
-        chatId: this.deps.chatId,
-        content: textOf(row.content),
-        receiverId: this.deps.peerId,
-        mediaType: 'attachments',
-        replyToId: nullableText(row.reply_to_id),
-        metadata: { attachments },
-        clientKey: nullableText(row.client_key),
-        scheduledAt,
-      }),
-    );
+  /** One attempt of a queued row by its send part: the saved row, null when not saved, undefined when there
+   * was nothing to send. */
+  attempt(row: MessageRecord): Promise<MessageRecord | null | undefined> {
+    return sendPartOf(row).attemptOpen(this, row);
   }
 
-  async uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null> {
-    const url = await this.uploadOnce(row, (path) => this.deps.uploads.uploadVoice(path, this.deps.chatId), (uploaded) => ({ audio_url: uploaded }));
-    if (url === null) return null;
-    const waveform = parseAudioWaveform(row.audio_waveform);
-    return this.insertUnlessCancelled(row, () =>
-      this.deps.sender.sendMessage({
-        chatId: this.deps.chatId,
-        content: '',
-        receiverId: this.deps.peerId,
-        audioUrl: url,
-        audioWaveform: waveform.length > 0 ? waveform : null,
-        replyToId: nullableText(row.reply_to_id),
-        clientKey: nullableText(row.client_key),
-      }),
-    );
+  uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null> {
+    return mediaSendPart.attemptOpen(this, row);
   }
-}
 
-function nullableText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null> {
+    return attachmentsSendPart.attemptOpen(this, row);
+  }
+
+  uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null> {
+    return voiceSendPart.attemptOpen(this, row);
+  }
 }

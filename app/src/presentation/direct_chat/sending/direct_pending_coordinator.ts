@@ -2,8 +2,8 @@
 // discarding an unsent row with what it left behind (uploads, staging copies, a recording), and staging
 // picked photos and videos for the next message, with the pickers' error notices.
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
-import { jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
-import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
+import { jsonMapList } from '../../../core/utils/json_values';
+import { attemptTaskList } from '../../../services/pending/send_parts/task_list_send_part';
 import { taskListFromMetadata, type TaskListData } from '../tasks/task_list_data';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
@@ -107,38 +107,16 @@ export class DirectPendingCoordinator {
    * Sends a queued task list: uploads its attachments still without a URL (a task list whose files are
    * gone goes without them), then inserts it unless the user cancelled it. The saved row, or null.
    */
-  async sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null> {
+  sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null> {
     const host = this.host;
-    let metadata = safeMetadataMap(row.metadata);
-    const items = metadata.attachments;
-    if (Array.isArray(items) && jsonMapList(items).some((item) => textOf(item.url).trim() === '')) {
-      try {
-        if ((await host.uploads.uploadPendingAttachmentItems(row)) === null) return null;
-        metadata = safeMetadataMap(row.metadata);
-      } catch (error: unknown) {
-        if (!(error instanceof PendingFileGoneException)) throw error;
-        const withoutFiles: JsonMap = { ...metadata };
-        delete withoutFiles.attachments;
-        row.metadata = withoutFiles;
-        metadata = withoutFiles;
-      }
-    }
-    const insertMetadata: JsonMap = { ...metadata };
-    const attachments = jsonMapList(metadata.attachments);
-    if (Array.isArray(metadata.attachments) && attachments.length > 0) {
-      insertMetadata.attachments = attachments.map((item) => ChatAttachment.fromJson(item).toJson({ includeLocalPath: false }));
-    } else delete insertMetadata.attachments;
-    const replyToId = recordText(row, 'reply_to_id');
-    return host.uploads.insertUnlessCancelled(row, () =>
-      this.services.sendMessage({
+    return attemptTaskList(
+      {
         chatId: host.chatId,
-        content: recordText(row, 'content'),
         receiverId: host.peerId,
-        mediaType: 'task_list',
-        replyToId: replyToId === '' ? null : replyToId,
-        metadata: insertMetadata,
-        clientKey: recordText(row, 'client_key'),
-      }),
+        uploadPendingAttachmentItems: (pending) => host.uploads.uploadPendingAttachmentItems(pending),
+        insert: (pending, request) => host.uploads.insertUnlessCancelled(pending, () => this.services.sendMessage(request)),
+      },
+      row,
     );
   }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { FakeSendingHost } from '../../../test/fake_sending_host';
+import { DirectSendSequence } from './direct_send_sequence';
 
 const pendingRow = (id: string, kind?: string): MessageRecord => ({ id, pending: true, ...(kind === undefined ? {} : { pending_kind: kind }) });
 
@@ -158,5 +159,33 @@ describe('a queued task list', () => {
     expect(saved).toMatchObject({ id: 'm1' });
     expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });
     expect(host.services.sent[0]?.metadata).not.toHaveProperty('attachments');
+  });
+});
+
+describe('the first attempt of a new row', () => {
+  it('waits behind older rows of its lane that another tab queued, which this screen has not read yet', async () => {
+    const host = new FakeSendingHost();
+    // The other tab's offline text is in the stored queue only, before the new one.
+    const otherTab = pendingRow('opt_other_tab');
+    host.uploads.syncWithStoredQueue = () => {
+      if (!host.session.localMessages.includes(otherTab)) host.session.localMessages.push(otherTab);
+      return Promise.resolve();
+    };
+    host.uploads.inQueueOrder = (rows) => [...rows].sort((a, b) => (a === otherTab ? -1 : b === otherTab ? 1 : 0));
+    const sent: string[] = [];
+    const attempt = (row: MessageRecord): Promise<MessageRecord | null> => {
+      sent.push(String(row.id));
+      return Promise.resolve({ id: `saved_${String(row.id)}` });
+    };
+    const text = pendingRow('opt_new');
+    const photo = pendingRow('opt_photo', 'media');
+    const sequence = new DirectSendSequence(host);
+    await sequence.enqueue([text, photo]);
+
+    expect(await sequence.firstAttempt(text, attempt)).toBe('queued');
+    // The upload lane is not held by an older text.
+    expect(await sequence.firstAttempt(photo, attempt)).toBe('saved');
+    expect(sent).toEqual(['opt_photo']);
+    host.pendingFlush.cancelTimer();
   });
 });

@@ -2,8 +2,9 @@
 // lanes. Texts, locations and animated emoji (the light lane) never wait behind an upload (the heavy lane);
 // within a lane rows go out one at a time in the order they were queued, and an unsent row holds back the
 // ones after it.
-import { pendingKindOf, recordFlag } from '../../../core/messages/message_record';
-import { isLightPendingKind, pendingLaneSnapshot } from '../../../services/pending/pending_queue_entry';
+import { recordFlag } from '../../../core/messages/message_record';
+import { pendingLaneSnapshot } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf } from '../../../services/pending/send_parts/pending_send_parts';
 import { logLine } from '../../../platform/app_logger';
 import type { DirectSendingHost } from './direct_sending_host';
 
@@ -60,7 +61,7 @@ export class DirectPendingFlushController {
     this.setBusy(light, true);
     try {
       const rows = this.host.session.localMessages;
-      const firstInflight = rows.findIndex((row) => recordFlag(row, 'inflight') && recordFlag(row, 'pending') && isLightPendingKind(pendingKindOf(row)) === light);
+      const firstInflight = rows.findIndex((row) => recordFlag(row, 'inflight') && recordFlag(row, 'pending') && (sendLaneOf(row) === 'light') === light);
       for (const row of this.host.uploads.inQueueOrder(pendingLaneSnapshot(rows, light))) {
         if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline) break;
         if (firstInflight >= 0 && rows.indexOf(row) > firstInflight) break;

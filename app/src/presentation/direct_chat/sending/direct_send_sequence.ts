@@ -6,10 +6,10 @@
 // of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
 // local copies, anything else leaves it queued.
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
-import { pendingKindOf, recordFlag, recordText, type MessageRecord, type PendingKind } from '../../../core/messages/message_record';
+import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { isLightPendingKind } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf, sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 import { removeRowsWithId } from './local_rows';
 
@@ -44,7 +44,8 @@ export class DirectSendSequence {
 
   /**
    * `enqueue` and the first attempt of its one row, the attempt started beside the queue write rather than
-   * after it (a text reaches the peer without waiting for the disk). Nothing is lost or sent twice by it: the
+   * after it (its check of the stored queue for another tab's older rows waits for that write, nothing
+   * else does). Nothing is lost or sent twice by it: the
    * queue write never fails (a failed one leaves the row queued in the screen, as after `enqueue`), the
    * queue's writes of a chat run in call order (the write that takes a saved row out lands after the one
    * that stored it), and the row carries its client key (a second insert of it is refused by the backend).
@@ -56,16 +57,26 @@ export class DirectSendSequence {
     return outcome;
   }
 
-  /** True while an older row of the same lane is still unsent: this one must wait behind it. */
-  hasOlderUnsent(row: MessageRecord): boolean {
-    const rows = this.host.session.localMessages;
-    const lane = isLightPendingKind(pendingKindOf(row));
+  /** True while an older row of the same lane is still unsent among `rows` (in their order): this one must wait behind it. */
+  hasOlderUnsent(row: MessageRecord, rows: readonly MessageRecord[] = this.host.session.localMessages): boolean {
+    const lane = sendLaneOf(row);
     for (const other of rows) {
       if (other === row) return false;
       if (!recordFlag(other, 'pending') || recordFlag(other, 'failed') || recordFlag(other, 'cancelled')) continue;
-      if (isLightPendingKind(pendingKindOf(other)) === lane) return true;
+      if (sendLaneOf(other) === lane) return true;
     }
     return false;
+  }
+
+  /**
+   * True while an older row of the same lane is still unsent, in this screen or in the stored queue: another
+   * tab (offline, say) may have queued texts this screen has not seen yet, and those go first.
+   */
+  private async waitsBehindOlder(row: MessageRecord): Promise<boolean> {
+    if (this.hasOlderUnsent(row)) return true;
+    const uploads = this.host.uploads;
+    await uploads.syncWithStoredQueue();
+    return this.hasOlderUnsent(row, uploads.inQueueOrder(this.host.session.localMessages));
   }
 
   /**
@@ -80,8 +91,8 @@ export class DirectSendSequence {
   ): Promise<FirstSendOutcome> {
     const host = this.host;
     const id = recordText(row, 'id');
-    const kind = pendingKindOf(row);
-    if (host.isPendingHostOffline || this.hasOlderUnsent(row)) {
+    const kind = sendPartOf(row).name;
+    if (host.isPendingHostOffline || (await this.waitsBehindOlder(row))) {
       this.leaveQueued(row);
       return 'queued';
     }
@@ -93,7 +104,7 @@ export class DirectSendSequence {
       delete row.inflight;
       if (error instanceof PendingMessageCancelledException) {
         this.change(() => removeRowsWithId(host.session.localMessages, id));
-        this.deleteLocalCopies(kind, row);
+        this.deleteLocalCopies(row);
         await host.persistPendingQueue();
         return 'cancelled';
       }
@@ -117,7 +128,7 @@ export class DirectSendSequence {
     delete row.inflight;
     if (host.uploads.isCancelledPending(row)) {
       this.change(() => removeRowsWithId(host.session.localMessages, id));
-      this.deleteLocalCopies(kind, row);
+      this.deleteLocalCopies(row);
       await host.persistPendingQueue();
       return 'cancelled';
     }
@@ -128,7 +139,7 @@ export class DirectSendSequence {
       });
       if (host.mounted) host.reconcileOptimistic(id, saved);
       else removeRowsWithId(host.session.localMessages, id);
-      this.deleteLocalCopies(kind, row);
+      this.deleteLocalCopies(row);
       await host.persistPendingQueue();
       this.flushWaitingRows();
       return 'saved';
@@ -155,23 +166,7 @@ export class DirectSendSequence {
   }
 
   /** The recording or staging copies of a row that is saved or will never be sent. */
-  private deleteLocalCopies(kind: PendingKind, row: MessageRecord): void {
-    const host = this.host;
-    switch (kind) {
-      case 'voice':
-        host.deleteLocalVoiceFile(recordText(row, 'local_path'));
-        return;
-      case 'media':
-        host.deleteStagedCopyIfAny(recordText(row, 'local_path'));
-        return;
-      case 'attachments':
-      case 'task_list':
-        host.cleanupSentAttachmentCopies(row);
-        return;
-      case 'text':
-      case 'location':
-      case 'animated_emoji':
-        return;
-    }
+  private deleteLocalCopies(row: MessageRecord): void {
+    for (const path of sendPartOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
   }
 }

@@ -11,7 +11,6 @@ import { useIsDark } from '../../../theme/app_theme_view';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
 import { AppIcon } from '../../../widgets/app_icon';
 import { initialPollVoteState, shownVote, voteOnPoll, type GroupPollVoteState } from './group_poll_vote';
-import { PollData } from './poll_data';
 
 /** What a poll bubble asks of its chat: the vote, the user's current vote (cached per message until voted again), the failure snack. */
 export interface GroupPollHost {
@@ -24,7 +23,7 @@ export interface GroupPollHost {
 const PollHostContext = createContext<GroupPollHost | null>(null);
 export const GroupPollHostProvider = PollHostContext.Provider;
 
-export function GroupPollBubble({ messageId, poll: input, isMine, interactive }: GroupPollBubbleProps): ReactNode {
+export function GroupPollBubble({ messageId, poll: messagePoll, isMine, interactive }: GroupPollBubbleProps): ReactNode {
   const host = useContext(PollHostContext);
   const l10n = useL10n();
   const dark = useIsDark();
@@ -33,8 +32,7 @@ export function GroupPollBubble({ messageId, poll: input, isMine, interactive }:
   const stateRef = useRef(state);
   stateRef.current = state;
   const mounted = useRef(true);
-  const messagePoll = input instanceof PollData ? input : null;
-  const pollJson = messagePoll === null ? '' : JSON.stringify(messagePoll.toPollJson());
+  const pollJson = JSON.stringify(messagePoll.toPollJson());
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -55,7 +53,6 @@ export function GroupPollBubble({ messageId, poll: input, isMine, interactive }:
     };
   }, [host, messageId, interactive, state.localVote]);
   const poll = state.localPoll ?? messagePoll;
-  if (poll === null) return null;
   const own = shownVote(state, fetched);
   const fg = isMine ? ownBubbleFg(dark) : scheme('onSurface');
   const accent = isMine && dark ? '#FFFFFF' : scheme('primary');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialPollVoteState, shownVote, voteOnPoll, type GroupPollVoteState, type GroupPollVoter } from './group_poll_vote';
-import { PollData } from './poll_data';
+import { PollData } from '../../../core/polls/poll_data';
 
 const pollMeta = (counts: Record<string, number>) => ({ poll: { title: 'Q', anonymous: false, options: [{ id: 'a', text: 'A' }, { id: 'b', text: 'B' }], counts, total: Object.values(counts).reduce((s, n) => s + n, 0) } });
 

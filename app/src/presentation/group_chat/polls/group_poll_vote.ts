@@ -1,7 +1,7 @@
 // One shown poll's voting: the poll the last vote returned, the option this view voted for ("" after a vote
 // taken back), and the busy flag that lets one vote run at a time. A tap on the current choice takes the
 // vote back; the counts shown are always those the backend returned.
-import { PollData } from './poll_data';
+import { PollData } from '../../../core/polls/poll_data';
 
 export interface GroupPollVoteState {
   /** The poll the last successful vote returned; null shows the message's own. */

@@ -10,7 +10,7 @@ import { scheme } from '../../../theme/app_theme';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
-import type { PollData } from './poll_data';
+import type { PollData } from '../../../core/polls/poll_data';
 
 /** The voters' names by option id, in the order the backend lists them. */
 export function votersByOption(rows: readonly JsonMap[]): Map<string, string[]> {

@@ -8,7 +8,7 @@ import { GlassButton } from '../../../widgets/glass_button';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
-import { PollData } from './poll_data';
+import { PollData } from '../../../core/polls/poll_data';
 
 const MAX_OPTIONS = 10;
 

@@ -2,6 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
+import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../bubble_views';
 import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_message_bubble';
 import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
 
@@ -31,6 +32,31 @@ function renderGroup(message: MessageRecord, props: Partial<GroupMessageBubblePr
   };
   return render(<GroupMessageBubble {...base} {...props} />);
 }
+
+describe('what a kind draws in the group bubble', () => {
+  const views: ChatBubbleViews = {
+    GroupCallEndedBubble: () => <span>call note</span>,
+    GroupPollBubble: ({ poll, interactive }) => <span>{`poll ${poll.title} ${String(interactive)}`}</span>,
+  };
+  const drawn = (message: MessageRecord): string => {
+    const view = render(
+      <ChatBubbleViewsProvider views={views}>
+        <GroupMessageBubble {...({ spawn: false, message, isMine: false, formatTime: () => '', showSender: false, selectionMode: false, selected: false, currentUserId: 'me', voiceChatId: 'g', groupTitle: '', groupAvatarUrl: '', highlighted: false, quoteTitle: null, quoteSnippet: '', isChannel: false, commentsCount: null, commentAvatarUrls: [], postFooterText: '', postFooterUrl: '' } satisfies GroupMessageBubbleProps)} />
+      </ChatBubbleViewsProvider>,
+    );
+    const text = view.container.textContent ?? '';
+    view.unmount();
+    return text;
+  };
+
+  it.each<[string, MessageRecord, RegExp]>([
+    ['a call note in place of the bubble', { id: 'c', media_type: 'group_call_ended', content: 'x', metadata: { duration_seconds: 5 } }, /^call note$/],
+    ['a poll in place of its text, not votable while queued', { id: 'p', media_type: 'poll', content: 'Когда?', _outbox_status: 'pending', metadata: { poll: { title: 'Когда?', options: [{ id: 'a', text: 'Сейчас' }] } } }, /^poll Когда\? false/],
+    ['a poll whose metadata holds none as its text', { id: 'q', media_type: 'poll', content: 'Когда?', metadata: { poll: { options: [] } } }, /^Когда\?/],
+  ])('%s', (_, message, shown) => {
+    expect(drawn(message)).toMatch(shown);
+  });
+});
 
 describe('the group bubble', () => {
   it('shows of a deleted message only the sender, the mark and the time', () => {

@@ -1,6 +1,7 @@
 // One message of a group or channel feed: the sender, forwarded banner, quote, content of its kind, text,
 // the channel's post footer, reactions, time with the queue state, and a channel post's comments button.
 import { useRef, type ReactNode } from 'react';
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { hasChatFormatting } from '../../../core/utils/chat_markup';
 import { handleUrlPress } from '../../../core/utils/url_press';
@@ -30,6 +31,7 @@ import { LocationBubble } from '../location/location_bubble';
 import { ChatReactionsSummary } from '../reactions_summary';
 import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
+import { groupKindBubbleOf } from './group_kind_bubbles';
 import { groupImageHeroTag, groupSenderAccent } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -136,14 +138,20 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mediaHeight = mediaWidth * 0.75;
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
-  const poll = !flags.deleted && flags.kind === 'poll' ? (views.pollFromMetadata?.(message.metadata) ?? null) : null;
+  const view = messageViewOf(message);
+  const kindBubble = flags.deleted ? undefined : groupKindBubbleOf(view);
+  const kindHost = { id, isMine, interactive: message._outbox_status === undefined, onJoinGroupCall: props.onJoinGroupCall };
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 
-  if (!flags.deleted && (flags.kind === 'group_call_ended' || flags.kind === 'group_call_invite')) {
-    const CallView = flags.kind === 'group_call_ended' ? views.GroupCallEndedBubble : views.GroupCallInviteBubble;
-    const body = CallView ? <CallView metadata={jsonMap(message.metadata)} onJoin={(_, isVideo) => props.onJoinGroupCall?.(isVideo)} /> : null;
-    return <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>{body}</SpawnIn>;
+  if (kindBubble?.Note) {
+    const Note = kindBubble.Note;
+    return (
+      <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>
+        <Note view={view} host={kindHost} />
+      </SpawnIn>
+    );
   }
+  const KindContent = kindBubble?.Content && (kindBubble.owns?.(view) ?? true) ? kindBubble.Content : null;
 
   const sender = jsonMap(message.sender);
   const senderName = personDisplayNameOf(sender);
@@ -226,10 +234,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       </div>,
     );
   }
-  if (poll !== null) {
-    const Poll = views.GroupPollBubble;
-    if (Poll) column.push(<div key="poll" style={{ marginBottom: 2 }}><Poll messageId={id} poll={poll} isMine={isMine} interactive={message._outbox_status === undefined} /></div>);
-  }
+  if (KindContent) column.push(<KindContent key="kind" view={view} host={kindHost} />);
   if (flags.showVoice) {
     const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(
@@ -243,7 +248,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   }
   const textStyle = { fontSize: 16, color: fg, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
   if (flags.deleted) column.push(<span key="deleted" style={{ fontSize: 16, fontStyle: 'italic', color: withAlpha(fg, 153) }}>🚫</span>);
-  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && poll === null) {
+  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && KindContent === null) {
     const Mention = views.GroupMentionText;
     column.push(
       <div key="text">

@@ -2,6 +2,7 @@
 // one-line preview, a tap that jumps there and moves on, and, for staff, unpinning.
 import type { ReactNode } from 'react';
 import type { GroupPinnedEntry } from '../../../core/groups/group_pinned_entry';
+import { messagePinnedLine, messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -13,27 +14,11 @@ import { AppIcon } from '../../app_icon';
 import { sheetFill } from '../../glass_colors';
 import { withOpacity } from '../bubble_surface';
 
-/** One line that stands for a group message: its text on one line, else its kind. */
+/** One line that stands for a group message: its text on one line, else its kind's line. */
 export function groupMessagePreviewOf(l10n: AppLocalizations, message: MessageRecord): string {
   const text = textOf(message.content).trim();
   if (text !== '') return text.replace(/\r?\n/g, ' ');
-  switch (textOf(message.media_type)) {
-    case 'image':
-      return `📷 ${l10n.commonPhoto}`;
-    case 'video':
-    case 'video_note':
-      return `📹 ${l10n.commonVideo}`;
-    case 'location':
-      return `📍 ${l10n.commonGeolocation}`;
-    case 'voice':
-      return `🎤 ${l10n.voiceMessage}`;
-    case 'document':
-      return `📄 ${l10n.commonDocument}`;
-    case 'poll':
-      return `📊 ${l10n.commonPoll}`;
-    default:
-      return '';
-  }
+  return messagePinnedLine(messageViewOf(message), l10n);
 }
 
 /** The shown entry, the indicator's segments and the title's counter for n pins at a focus index. */

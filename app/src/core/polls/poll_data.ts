@@ -1,6 +1,8 @@
-// A poll of a news post (its "poll" column) or of a chat message (its metadata under "poll"): read leniently,
-// so a reader gets a poll with at least one answer or no poll at all, and written back in one key order.
-import { textOf, type JsonMap } from '../../core/utils/json_values';
+// A poll, one type for every place it is shown: a news post's "poll" column and a chat message's metadata
+// under "poll". Read leniently, so a reader gets a poll with at least one answer or no poll at all, and
+// written back in one key order.
+import { metadataMapOf } from '../messages/metadata_map';
+import { textOf, type JsonMap } from '../utils/json_values';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,12 +21,19 @@ function countValue(value: unknown): number {
   return 0;
 }
 
-export class PollOption {
+/** An answer as a poll holds it. */
+export interface PollAnswer {
+  readonly id: string;
+  readonly text: string;
+}
+
+export class PollOption implements PollAnswer {
   constructor(
     readonly id: string,
     readonly text: string,
   ) {}
 
+  /** An answer with an id and words, both trimmed; null for anything else. */
   static fromJson(value: unknown): PollOption | null {
     if (!isMap(value)) return null;
     const id = trimmedText(value.id);
@@ -42,21 +51,14 @@ export class PollData {
     readonly title: string,
     readonly anonymous: boolean,
     readonly imageUrl: string,
-    readonly options: readonly PollOption[],
+    readonly options: readonly PollAnswer[],
     readonly counts: Readonly<Record<string, number>>,
     readonly total: number,
   ) {}
 
   /** A JSON text, the wrapped form {"poll": ...} or the poll object itself; null when no usable poll. */
   static fromMetadata(input: unknown): PollData | null {
-    let value = input;
-    if (typeof value === 'string') {
-      try {
-        value = JSON.parse(value) as unknown;
-      } catch {
-        return null;
-      }
-    }
+    let value: unknown = typeof input === 'string' ? metadataMapOf(input) : input;
     if (isMap(value) && 'poll' in value) value = value.poll;
     if (!isMap(value) || !Array.isArray(value.options)) return null;
     const options = value.options.map((item: unknown) => PollOption.fromJson(item)).filter((option): option is PollOption => option !== null);
@@ -72,17 +74,18 @@ export class PollData {
   toPollJson(): JsonMap {
     const json: JsonMap = { title: this.title, anonymous: this.anonymous };
     if (this.imageUrl !== '') json.image_url = this.imageUrl;
-    json.options = this.options.map((option) => option.toJson());
+    json.options = this.options.map((option) => ({ id: option.id, text: option.text }));
     json.counts = { ...this.counts };
     json.total = this.total;
     return json;
   }
 
+  /** {"poll": {...}} with "image_url" only when there is one. */
   toMetadata(): JsonMap {
     return { poll: this.toPollJson() };
   }
 
-  optionById(id: string): PollOption | null {
+  optionById(id: string): PollAnswer | null {
     return this.options.find((option) => option.id === id) ?? null;
   }
 

@@ -1,0 +1,35 @@
+// Where each message kind may be named (path prefixes from the repository root): its descriptor in
+// app/src/core/messages/kinds, its send part, its bubbles and the feature that owns it. Tests and the kit
+// gallery's fixtures are not linted for it: their rows are written as the backend stores them.
+const descriptors = 'app/src/core/messages/kinds/';
+const directBubbles = 'app/src/presentation/direct_chat/bubbles/';
+
+export const messageKindOwners = {
+  task_list: [descriptors, directBubbles, 'app/src/services/pending/send_parts/task_list_send_part.ts', 'app/src/presentation/planner/', 'app/src/presentation/direct_chat/tasks/'],
+  poll: [descriptors, 'app/src/core/polls/', 'app/src/presentation/group_chat/polls/'],
+  animated_emoji: [descriptors, directBubbles, 'app/src/services/pending/send_parts/light_send_parts.ts', 'app/src/widgets/chat/animated_emoji_message.ts', 'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts'],
+  call_log: [descriptors, directBubbles, 'app/src/widgets/chat/call_log_bubble.tsx'],
+  game_invite: [descriptors, directBubbles, 'app/src/presentation/direct_chat/header/direct_game_invites.ts'],
+  game_result: [descriptors, directBubbles],
+  // The admin statistics count the paid gifts by their own kinds.
+  gift: [descriptors, directBubbles, 'app/src/core/admin/', 'app/src/presentation/admin_statistics_screen/'],
+  postcard: [descriptors, directBubbles],
+  product_share: [descriptors, directBubbles],
+  post_share: [descriptors, directBubbles, 'app/src/presentation/feed/post_sharing.tsx', 'app/src/services/feed/post_share.ts'],
+  story_reply: [descriptors, directBubbles, 'app/src/presentation/stories/'],
+  group_call_invite: [descriptors, 'app/src/presentation/calls/'],
+  group_call_ended: [descriptors, 'app/src/presentation/calls/'],
+};
+
+/**
+ * Files that still tell kinds apart themselves, each until its owner moves it onto the views and send parts:
+ * the direct chat's release of local copies, the group chat's poll message, menu and queue.
+ */
+export const kindLiteralFixtures = ['app/src/kit_gallery/**'];
+
+export const kindLiteralExemptUntilMoved = [
+  'app/src/presentation/direct_chat/direct_chat_environment.ts',
+  'app/src/presentation/group_chat/sending/group_message_metadata.ts',
+  'app/src/presentation/group_chat/actions/group_message_menu.ts',
+  'app/src/services/groups/group_outbox.ts',
+];
