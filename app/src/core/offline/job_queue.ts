@@ -76,7 +76,7 @@ export interface JobHandler<T> {
 
 export interface JobQueueDeps {
   readonly currentUserId: () => string;
-  /** Where the jobs of job runners are (pass runners keep their own). */
+  /** Where the jobs of job runners are, unless a runner names its own store (pass runners keep their own). */
   readonly jobs?: JobStore;
   /** One sender per queue among the user's tabs (default: `navigator.locks`, else this page's lock). */
   readonly senderLock?: SenderLock;
@@ -89,8 +89,11 @@ export interface JobQueueDeps {
 
 interface HandlerState {
   readonly handler: JobHandler<unknown>;
+  readonly store: JobStore;
   /** Groups whose held jobs go at the next pass despite their wait (the user sent into the group, retried). */
   readonly release: Set<string>;
+  /** The next pass sends every held job at once (the user asked to send everything now). */
+  releaseAll: boolean;
   /** The next pass sends jobs held by the network at once (the backend is back, the app came back). */
   releaseNetwork: boolean;
 }
@@ -124,24 +127,26 @@ export class JobQueue {
     return () => this.unregister(state);
   }
 
+  /** Makes a job runner's jobs known (once per name): they can be added, listed and watched; nothing is sent yet. */
+  defineJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): void {
+    if (this.handlers.has(handler.name)) return;
+    if (!jobs) throw new Error(`JobQueue: no job store for ${handler.name}`);
+    this.handlers.set(handler.name, { handler, store: jobs, release: new Set(), releaseAll: false, releaseNetwork: false });
+  }
+
   /**
-   * Adds a job runner (once per name): its jobs are sent at every trigger, one tab at a time, each group in
-   * order. The returned function removes it again.
+   * Adds a job runner: its jobs are sent at every trigger, one tab at a time, each group in order. The
+   * returned function stops the sending (the jobs stay known).
    */
-  registerJobs<T>(handler: JobHandler<T>): () => void {
-    const existing = this.handlers.get(handler.name);
-    if (!existing) this.handlers.set(handler.name, { handler: handler, release: new Set(), releaseNetwork: false });
-    const leave = this.register({
+  registerJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): () => void {
+    this.defineJobs(handler, jobs);
+    return this.register({
       name: handler.name,
       // The wait is the stored one: until the first held job of the user is due.
       retry: { delayMs: () => this.nextDue.get(handler.name) ?? null },
       run: (userId) => this.passOf(handler.name, userId),
       onRetryArmed: (_retry, delayMs) => logLine(TAG, `${handler.name} held → next attempt in ${Math.round(delayMs / 1000)}s`),
     });
-    return () => {
-      leave();
-      if (!this.runners.has(handler.name)) this.handlers.delete(handler.name);
-    };
   }
 
   /** A trigger: every runner's timed retries start over, and each runs (or does one more pass). */
@@ -155,12 +160,18 @@ export class JobQueue {
     })).then(() => undefined);
   }
 
-  /** Runs one runner by name, as a trigger does for all of them; `group` sends that group's held jobs now. */
-  triggerRunner(name: string, group?: string): Promise<void> {
+  /**
+   * Runs one runner by name, as a trigger does for all of them. A job runner's held jobs of `release` go at
+   * once despite their wait: one group's, or all of them.
+   */
+  triggerRunner(name: string, release?: { readonly group: string } | 'all'): Promise<void> {
     const state = this.runners.get(name);
     if (!state) return Promise.resolve();
     const handler = this.handlers.get(name);
-    if (handler && group !== undefined) handler.release.add(group);
+    if (handler && release !== undefined) {
+      if (release === 'all') handler.releaseAll = true;
+      else handler.release.add(release.group);
+    }
     state.retries = 0;
     return this.run(state);
   }
@@ -169,10 +180,10 @@ export class JobQueue {
 
   /** Stores a new job (on disk when this resolves) and starts its group's delivery. */
   async add(name: string, group: string, id: string, payload: string): Promise<void> {
-    const { handler } = this.handlerState(name);
+    const { handler, store } = this.handlerState(name);
     const userId = this.deps.currentUserId();
     await this.lock.run(this.groupKey(name, group), () =>
-      this.store().write(handler.queue, userId, [{ kind: 'insert', group, id, payload, state: FRESH_JOB_STATE }]),
+      store.write(handler.queue, userId, [{ kind: 'insert', group, id, payload, state: FRESH_JOB_STATE }]),
     );
     await this.changed(name, userId, group);
     void this.triggerRunner(name);
@@ -180,14 +191,14 @@ export class JobQueue {
 
   /** The user's jobs of a group in order, those the user deleted left out. */
   async jobsOf(name: string, group: string, userId = this.deps.currentUserId()): Promise<StoredJob[]> {
-    const { handler } = this.handlerState(name);
-    return (await this.store().list(handler.queue, userId, group)).filter((job) => job.status !== 'cancelled');
+    const { handler, store } = this.handlerState(name);
+    return (await store.list(handler.queue, userId, group)).filter((job) => job.status !== 'cancelled');
   }
 
   /** The user's retry of a job: it is pending again with nothing counted, and sent now. False when it is gone. */
   async retryJob(name: string, group: string, id: string): Promise<boolean> {
     const found = await this.rewrite(name, this.deps.currentUserId(), group, id, (job) => (job.status === 'cancelled' ? null : FRESH_JOB_STATE));
-    if (found) void this.triggerRunner(name, group);
+    if (found) void this.triggerRunner(name, { group });
     return found;
   }
 
@@ -208,8 +219,8 @@ export class JobQueue {
 
   /** Removes every job of the runner's queue, of every user (the sign-out wipe). */
   async clearJobs(name: string): Promise<void> {
-    const { handler } = this.handlerState(name);
-    await this.store().clear(handler.queue);
+    const { handler, store } = this.handlerState(name);
+    await store.clear(handler.queue);
     this.nextDue.delete(name);
     for (const [key, set] of this.watchers) if (key.startsWith(`${name}/`)) set.emit([]);
   }
@@ -238,11 +249,6 @@ export class JobQueue {
 
   private readonly nextDue = new Map<string, number>();
 
-  private store(): JobStore {
-    if (!this.deps.jobs) throw new Error('JobQueue: no job store');
-    return this.deps.jobs;
-  }
-
   private now(): number {
     return this.deps.nowMs?.() ?? Date.now();
   }
@@ -259,16 +265,19 @@ export class JobQueue {
 
   private async sendAll(state: HandlerState, userId: string): Promise<boolean> {
     const { handler } = state;
-    const releaseNetwork = state.releaseNetwork;
+    const { releaseNetwork, releaseAll } = state;
     const release = new Set(state.release);
     state.releaseNetwork = false;
+    state.releaseAll = false;
     state.release.clear();
     this.nextDue.delete(handler.name);
-    const jobs = await this.store().list(handler.queue, userId);
+    const jobs = await state.store.list(handler.queue, userId);
     const groups = new Map<string, StoredJob[]>();
     for (const job of jobs) groups.set(job.group, [...(groups.get(job.group) ?? []), job]);
     const due = await Promise.all(
-      [...groups].map(([group, list]) => this.sendGroup(state, userId, group, list, releaseNetwork || release.has(group) ? (job) => job.network || release.has(group) : () => false)),
+      [...groups].map(([group, list]) =>
+        this.sendGroup(state, userId, group, list, (job) => releaseAll || release.has(group) || (releaseNetwork && job.network)),
+      ),
     );
     const waits = due.filter((at): at is number => at !== null);
     if (waits.length === 0) return false;
@@ -278,11 +287,10 @@ export class JobQueue {
 
   /** Sends a group's jobs in order; answers when its held job is due (null: nothing waits on a timer). */
   private async sendGroup(state: HandlerState, userId: string, group: string, jobs: readonly StoredJob[], freed: (job: StoredJob) => boolean): Promise<number | null> {
-    const { handler } = state;
     for (const listed of jobs) {
       if (this.deps.currentUserId() !== userId) return null;
       // Re-read: another tab or the user may have changed it since the list.
-      const job = await this.read(handler.queue, userId, group, listed.id);
+      const job = await this.read(state, userId, group, listed.id);
       if (job === null || job.status === 'failed') continue;
       if (job.status === 'cancelled') {
         await this.discard(state, userId, job);
@@ -313,7 +321,7 @@ export class JobQueue {
       job,
       stillCurrent: () => this.deps.currentUserId() === userId,
       update: (payload) => this.rewrite(handler.name, userId, job.group, job.id, (stored) => stored, payload),
-      cancelled: async () => (await this.read(handler.queue, userId, job.group, job.id))?.status === 'cancelled',
+      cancelled: async () => (await this.read(state, userId, job.group, job.id))?.status === 'cancelled',
     };
     try {
       return await handler.run(parsed, attempt);
@@ -370,8 +378,8 @@ export class JobQueue {
     await handler.discard(parsed, taken).catch((error: unknown) => logLine(TAG, `${handler.name} discard failed: `, error));
   }
 
-  private async read(queue: string, userId: string, group: string, id: string): Promise<StoredJob | null> {
-    return (await this.store().list(queue, userId, group)).find((job) => job.id === id) ?? null;
+  private async read(state: HandlerState, userId: string, group: string, id: string): Promise<StoredJob | null> {
+    return (await state.store.list(state.handler.queue, userId, group)).find((job) => job.id === id) ?? null;
   }
 
   /** Rewrites a stored job's state (and payload) under its group's lock; false when it is gone (never brought back). */
@@ -386,26 +394,26 @@ export class JobQueue {
 
   /** Rewrites a stored job, or removes it where `change` answers null. */
   private async rewriteOrTake(name: string, userId: string, group: string, id: string, change: (job: StoredJob) => JobState | null, payload?: string): Promise<void> {
-    const { handler } = this.handlerState(name);
+    const state = this.handlerState(name);
     const changed = await this.lock.run(this.groupKey(name, group), async () => {
-      const stored = await this.read(handler.queue, userId, group, id);
+      const stored = await this.read(state, userId, group, id);
       if (!stored) return false;
       const next = change(stored);
       const write =
         next === null
           ? ({ kind: 'delete', group, id } as const)
           : ({ kind: 'update', group, id, payload: payload ?? stored.payload, state: stateOf(next) } as const);
-      await this.store().write(handler.queue, userId, [write]);
+      await state.store.write(state.handler.queue, userId, [write]);
       return true;
     });
     if (changed) await this.changed(name, userId, group);
   }
 
   private async take(name: string, userId: string, group: string, id: string): Promise<StoredJob | null> {
-    const { handler } = this.handlerState(name);
+    const state = this.handlerState(name);
     const taken = await this.lock.run(this.groupKey(name, group), async () => {
-      const stored = await this.read(handler.queue, userId, group, id);
-      if (stored) await this.store().write(handler.queue, userId, [{ kind: 'delete', group, id }]);
+      const stored = await this.read(state, userId, group, id);
+      if (stored) await state.store.write(state.handler.queue, userId, [{ kind: 'delete', group, id }]);
       return stored;
     });
     if (taken) await this.changed(name, userId, group);
