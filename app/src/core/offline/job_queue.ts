@@ -20,6 +20,7 @@ import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { NetworkState, networkStateProvider } from '../network/network_state';
 import { JobOutcome, reasonOf } from './job_outcome';
 import { FRESH_JOB_STATE, jobStoreOf, type JobState, type JobStore, type StoredJob } from './job_store';
+import { defaultJobChangeBus, type JobChange, type JobChangeBus } from './job_change_bus';
 import { defaultSenderLock, type SenderLock } from './sender_lock';
 
 const TAG = 'JobQueue';
@@ -85,6 +86,8 @@ export interface JobQueueDeps {
   /** Told when an attempt met the network's failure, so that the backend's return is noticed soon. */
   readonly networkTrouble?: () => void;
   readonly nowMs?: () => number;
+  /** Carries this tab's changes of a group to the user's other tabs (none when absent). */
+  readonly changes?: JobChangeBus | null;
 }
 
 interface HandlerState {
@@ -114,8 +117,12 @@ export class JobQueue {
   private readonly watchers = new Map<string, ListenerSet<readonly StoredJob[]>>();
   private readonly senderLock: SenderLock;
 
+  private readonly changes: JobChangeBus | null;
+
   constructor(private readonly deps: JobQueueDeps) {
     this.senderLock = deps.senderLock ?? defaultSenderLock();
+    this.changes = deps.changes ?? null;
+    this.changes?.listen((change) => void this.heard(change));
   }
 
   /** Adds a runner (once per name); the returned function removes it again. */
@@ -421,6 +428,17 @@ export class JobQueue {
   }
 
   private async changed(name: string, userId: string, group: string): Promise<void> {
+    this.changes?.post({ name, userId, group });
+    await this.emitWatch(name, userId, group);
+  }
+
+  /** Another tab changed a group: this tab's watchers read it again. */
+  private async heard(change: JobChange): Promise<void> {
+    if (!this.handlers.has(change.name)) return;
+    await this.emitWatch(change.name, change.userId, change.group).catch((error: unknown) => logLine(TAG, `${change.name} watch failed: `, error));
+  }
+
+  private async emitWatch(name: string, userId: string, group: string): Promise<void> {
     const set = this.watchers.get(this.groupKey(name, group));
     if (!set || set.size === 0 || userId !== this.deps.currentUserId()) return;
     set.emit(await this.jobsOf(name, group, userId));
@@ -507,6 +525,7 @@ const jobQueueKey = contextKey('JobQueue', (context) =>
       void import('../network/network_state_notifier').then(({ NetworkStateNotifier }) => NetworkStateNotifier.of(context).recheck());
     },
     nowMs: () => context.clock.now(),
+    changes: defaultJobChangeBus(),
   }),
 );
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import type { JobChange, JobChangeBus } from './job_change_bus';
 import { JobOutcome } from './job_outcome';
 import { JobQueue, type JobAttempt, type JobHandler } from './job_queue';
 import { JobStore } from './job_store';
@@ -17,7 +18,19 @@ interface Tab {
   trouble: number;
 }
 
-function tab(records: MemoryDurableRecordStore, lock: SenderLock = pageSenderLock(), maxAttempts = 3): Tab {
+/** The tabs' channel between the queues of one test: each change reaches every other queue. */
+function bus(): () => JobChangeBus {
+  const listeners: ((change: JobChange) => void)[] = [];
+  return () => {
+    let own: ((change: JobChange) => void) | null = null;
+    return {
+      post: (change) => queueMicrotask(() => listeners.filter((listener) => listener !== own).forEach((listener) => listener(change))),
+      listen: (listener) => void listeners.push((own = listener)),
+    };
+  };
+}
+
+function tab(records: MemoryDurableRecordStore, lock: SenderLock = pageSenderLock(), maxAttempts = 3, changes: JobChangeBus | null = null): Tab {
   const t: Tab = { queue: undefined as unknown as JobQueue, sent: [], discarded: [], answer: () => JobOutcome.done, away: false, trouble: 0 };
   t.queue = new JobQueue({
     currentUserId: () => 'u1',
@@ -25,6 +38,7 @@ function tab(records: MemoryDurableRecordStore, lock: SenderLock = pageSenderLoc
     senderLock: lock,
     away: () => t.away,
     networkTrouble: () => void (t.trouble += 1),
+    changes,
   });
   const handler: JobHandler<string> = {
     name: 'texts',
@@ -212,5 +226,20 @@ describe('JobQueue: job runners', () => {
     await t.queue.add('texts', 'g', 'k1', 'x');
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([[], ['x:pending'], ['x:failed']]);
+  });
+
+  it("another tab's watch follows what this tab's sender did", async () => {
+    const records = new MemoryDurableRecordStore();
+    const lock = pageSenderLock();
+    const tabs = bus();
+    const sender = tab(records, lock, 3, tabs());
+    const other = tab(records, lock, 3, tabs());
+    other.queue.stop();
+    const seen: string[][] = [];
+    other.queue.watchJobs('texts', 'g', (jobs) => seen.push(jobs.map((job) => `${job.payload}:${job.status}`)));
+    sender.answer = () => JobOutcome.fail('refused');
+    await sender.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.at(-1)).toEqual(['x:failed']);
   });
 });
