@@ -1,12 +1,27 @@
-// The one runner of every durable outbox (direct messages today; group messages, stories, the planner and
-// paid actions join it as runners of their own). It owns what each of them would otherwise repeat: the
-// triggers (the user's session starts, the backend is reachable again, the app comes back, something was
-// queued), the timed retries of a runner that was held back, the folding of triggers that arrive during a
-// run into one more pass, and the keyed lock the runners use for their read-modify-write steps. The jobs
-// themselves are in the `JobStore`, one durable record per job.
+// The one runner of every durable outbox. It owns what each of them would otherwise repeat: the triggers
+// (the user's session starts, the backend is reachable again, the app comes back, something was queued),
+// the folding of triggers that arrive during a run into one more pass, the timed retries, and the keyed
+// lock the runners use for their read-modify-write steps. The jobs themselves are in the `JobStore`, one
+// durable record per job.
+//
+// A job runner (`JobHandler`) only parses a job and makes one attempt; the queue owns the rest: jobs of a
+// group go one at a time in the order they were queued, a held job holds back the later ones of its group,
+// the back-off and the maximum of counted failures are the queue's, a failed job stays stored as failed
+// (the UI shows it, the user retries or deletes it), and one tab at a time sends a user's queue. Nothing is
+// tried while the device or the backend is known to be away, and a failure that is the network's never
+// counts: a write is given up only when the backend refused it or it kept failing for another reason.
+//
+// A pass runner (`JobRunner`: `run(userId)` sends the user's jobs itself and answers whether one was held)
+// is the older form, kept for an outbox that still counts its own attempts.
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { KeyedLock } from '../cache/keyed_lock';
 import { logLine } from '../../platform/app_logger';
+import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import { NetworkState, networkStateProvider } from '../network/network_state';
+import { JobOutcome, reasonOf } from './job_outcome';
+import { FRESH_JOB_STATE, jobStoreOf, type JobState, type JobStore, type StoredJob } from './job_store';
+import { defaultJobChangeBus, type JobChange, type JobChangeBus } from './job_change_bus';
+import { defaultSenderLock, type SenderLock } from './sender_lock';
 
 const TAG = 'JobQueue';
 
@@ -31,8 +46,59 @@ export interface JobRunner {
 
 export type JobTrigger = 'session start' | 'reconnected' | 'resumed' | 'queued';
 
+/** One attempt of a job, as the queue hands it to its runner. */
+export interface JobAttempt {
+  readonly userId: string;
+  readonly job: StoredJob;
+  /** False once the pass's user is no longer the signed-in one: nothing more is sent for them. */
+  stillCurrent(): boolean;
+  /** Stores a new payload for the job (what the attempt got so far, e.g. uploaded files); false when it is gone. */
+  update(payload: string): Promise<boolean>;
+  /** Whether the user deleted the job meanwhile (a job another tab sent and removed is not deleted). */
+  cancelled(): Promise<boolean>;
+}
+
+export interface JobHandler<T> {
+  /** The runner's name (its timers and its sender lock). */
+  readonly name: string;
+  /** The job store's queue the jobs are in. */
+  readonly queue: string;
+  /** The wait after the nth hold in a row (1-based). */
+  backoffMs(holds: number): number;
+  /** Counted failures after which a job fails. */
+  readonly maxAttempts: number;
+  /** The job from its payload; null when unreadable (the job fails, kept for the user to delete). */
+  parse(payload: string): T | null;
+  /** One attempt. A throw is a counted failure. */
+  run(job: T, attempt: JobAttempt): Promise<JobOutcome>;
+  /** A job the user deleted leaves the store: what it left behind (staged files, uploads) goes. */
+  discard?(job: T | null, stored: StoredJob): Promise<void>;
+}
+
 export interface JobQueueDeps {
   readonly currentUserId: () => string;
+  /** Where the jobs of job runners are, unless a runner names its own store (pass runners keep their own). */
+  readonly jobs?: JobStore;
+  /** One sender per queue among the user's tabs (default: `navigator.locks`, else this page's lock). */
+  readonly senderLock?: SenderLock;
+  /** True while the device or the backend is known to be away: no attempt is made then. */
+  readonly away?: () => boolean;
+  /** Told when an attempt met the network's failure, so that the backend's return is noticed soon. */
+  readonly networkTrouble?: () => void;
+  readonly nowMs?: () => number;
+  /** Carries this tab's changes of a group to the user's other tabs (none when absent). */
+  readonly changes?: JobChangeBus | null;
+}
+
+interface HandlerState {
+  readonly handler: JobHandler<unknown>;
+  readonly store: JobStore;
+  /** Groups whose held jobs go at the next pass despite their wait (the user sent into the group, retried). */
+  readonly release: Set<string>;
+  /** The next pass sends every held job at once (the user asked to send everything now). */
+  releaseAll: boolean;
+  /** The next pass sends jobs held by the network at once (the backend is back, the app came back). */
+  releaseNetwork: boolean;
 }
 
 interface RunnerState {
@@ -47,8 +113,17 @@ export class JobQueue {
   /** Per-key lock chains the runners and their stores share (key: the runner's name and its group). */
   readonly lock = new KeyedLock();
   private readonly runners = new Map<string, RunnerState>();
+  private readonly handlers = new Map<string, HandlerState>();
+  private readonly watchers = new Map<string, ListenerSet<readonly StoredJob[]>>();
+  private readonly senderLock: SenderLock;
 
-  constructor(private readonly deps: JobQueueDeps) {}
+  private readonly changes: JobChangeBus | null;
+
+  constructor(private readonly deps: JobQueueDeps) {
+    this.senderLock = deps.senderLock ?? defaultSenderLock();
+    this.changes = deps.changes ?? null;
+    this.changes?.listen((change) => void this.heard(change));
+  }
 
   /** Adds a runner (once per name); the returned function removes it again. */
   register(runner: JobRunner): () => void {
@@ -59,21 +134,314 @@ export class JobQueue {
     return () => this.unregister(state);
   }
 
+  /** Makes a job runner's jobs known (once per name): they can be added, listed and watched; nothing is sent yet. */
+  defineJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): void {
+    if (this.handlers.has(handler.name)) return;
+    if (!jobs) throw new Error(`JobQueue: no job store for ${handler.name}`);
+    this.handlers.set(handler.name, { handler, store: jobs, release: new Set(), releaseAll: false, releaseNetwork: false });
+  }
+
+  /**
+   * Adds a job runner: its jobs are sent at every trigger, one tab at a time, each group in order. The
+   * returned function stops the sending (the jobs stay known).
+   */
+  registerJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): () => void {
+    this.defineJobs(handler, jobs);
+    return this.register({
+      name: handler.name,
+      // The wait is the stored one: until the first held job of the user is due.
+      retry: { delayMs: () => this.nextDue.get(handler.name) ?? null },
+      run: (userId) => this.passOf(handler.name, userId),
+      onRetryArmed: (_retry, delayMs) => logLine(TAG, `${handler.name} held → next attempt in ${Math.round(delayMs / 1000)}s`),
+    });
+  }
+
   /** A trigger: every runner's timed retries start over, and each runs (or does one more pass). */
   trigger(reason: JobTrigger): Promise<void> {
     logLine(TAG, `run (${reason})`);
+    // The backend is back or the app came back: jobs the network held go at once.
+    if (reason !== 'queued') for (const state of this.handlers.values()) state.releaseNetwork = true;
     return Promise.all([...this.runners.values()].map((state) => {
       state.retries = 0;
       return this.run(state);
     })).then(() => undefined);
   }
 
-  /** Runs one runner by name, as a trigger does for all of them. */
-  triggerRunner(name: string): Promise<void> {
+  /**
+   * Runs one runner by name, as a trigger does for all of them. A job runner's held jobs of `release` go at
+   * once despite their wait: one group's, or all of them.
+   */
+  triggerRunner(name: string, release?: { readonly group: string } | 'all'): Promise<void> {
     const state = this.runners.get(name);
     if (!state) return Promise.resolve();
+    const handler = this.handlers.get(name);
+    if (handler && release !== undefined) {
+      if (release === 'all') handler.releaseAll = true;
+      else handler.release.add(release.group);
+    }
     state.retries = 0;
     return this.run(state);
+  }
+
+  // ---- jobs of job runners ----
+
+  /** Stores a new job (on disk when this resolves) and starts its group's delivery. */
+  async add(name: string, group: string, id: string, payload: string): Promise<void> {
+    const { handler, store } = this.handlerState(name);
+    const userId = this.deps.currentUserId();
+    await this.lock.run(this.groupKey(name, group), () =>
+      store.write(handler.queue, userId, [{ kind: 'insert', group, id, payload, state: FRESH_JOB_STATE }]),
+    );
+    await this.changed(name, userId, group);
+    void this.triggerRunner(name);
+  }
+
+  /** The user's jobs of a group in order, those the user deleted left out. */
+  async jobsOf(name: string, group: string, userId = this.deps.currentUserId()): Promise<StoredJob[]> {
+    const { handler, store } = this.handlerState(name);
+    return (await store.list(handler.queue, userId, group)).filter((job) => job.status !== 'cancelled');
+  }
+
+  /** The user's retry of a job: it is pending again with nothing counted, and sent now. False when it is gone. */
+  async retryJob(name: string, group: string, id: string): Promise<boolean> {
+    const found = await this.rewrite(name, this.deps.currentUserId(), group, id, (job) => (job.status === 'cancelled' ? null : FRESH_JOB_STATE));
+    if (found) void this.triggerRunner(name, { group });
+    return found;
+  }
+
+  /**
+   * The user's delete of a job: it is never sent again. It is marked rather than removed, so that an attempt
+   * under way (in any tab) learns that what it stored must be taken back; the sender removes it.
+   */
+  async cancelJob(name: string, group: string, id: string): Promise<boolean> {
+    const found = await this.rewrite(name, this.deps.currentUserId(), group, id, (job) => ({ ...job, status: 'cancelled' }));
+    if (found) void this.triggerRunner(name);
+    return found;
+  }
+
+  /** The job reached its destination some other way (its row's echo): it leaves without being discarded. */
+  removeJob(name: string, group: string, id: string): Promise<StoredJob | null> {
+    return this.take(name, this.deps.currentUserId(), group, id);
+  }
+
+  /** Removes every job of the runner's queue, of every user (the sign-out wipe). */
+  async clearJobs(name: string): Promise<void> {
+    const { handler, store } = this.handlerState(name);
+    await store.clear(handler.queue);
+    this.nextDue.delete(name);
+    for (const [key, set] of this.watchers) if (key.startsWith(`${name}/`)) set.emit([]);
+  }
+
+  /** Told with the group's jobs (the deleted ones left out) now and after every change this page makes. */
+  watchJobs(name: string, group: string, listener: (jobs: readonly StoredJob[]) => void): Unsubscribe {
+    const key = this.groupKey(name, group);
+    let set = this.watchers.get(key);
+    if (!set) {
+      set = new ListenerSet(TAG);
+      this.watchers.set(key, set);
+    }
+    const stop = set.add(listener);
+    void this.jobsOf(name, group).then(listener, (error: unknown) => logLine(TAG, `${name} watch failed: `, error));
+    return () => {
+      stop();
+      if (set.size === 0 && this.watchers.get(key) === set) this.watchers.delete(key);
+    };
+  }
+
+  /** One pass of a job runner for the user (as a trigger makes it); true when a job waits for its time. */
+  passOf(name: string, userId: string): Promise<boolean> {
+    const state = this.handlerState(name);
+    return this.senderLock.run(`${state.handler.queue}/${userId}`, () => this.sendAll(state, userId));
+  }
+
+  private readonly nextDue = new Map<string, number>();
+
+  private now(): number {
+    return this.deps.nowMs?.() ?? Date.now();
+  }
+
+  private handlerState(name: string): HandlerState {
+    const state = this.handlers.get(name);
+    if (!state) throw new Error(`JobQueue: no job runner ${name}`);
+    return state;
+  }
+
+  private groupKey(name: string, group: string): string {
+    return `${name}/${group}`;
+  }
+
+  private async sendAll(state: HandlerState, userId: string): Promise<boolean> {
+    const { handler } = state;
+    const { releaseNetwork, releaseAll } = state;
+    const release = new Set(state.release);
+    state.releaseNetwork = false;
+    state.releaseAll = false;
+    state.release.clear();
+    this.nextDue.delete(handler.name);
+    const jobs = await state.store.list(handler.queue, userId);
+    const groups = new Map<string, StoredJob[]>();
+    for (const job of jobs) groups.set(job.group, [...(groups.get(job.group) ?? []), job]);
+    const due = await Promise.all(
+      [...groups].map(([group, list]) =>
+        this.sendGroup(state, userId, group, list, (job) => releaseAll || release.has(group) || (releaseNetwork && job.network)),
+      ),
+    );
+    const waits = due.filter((at): at is number => at !== null);
+    if (waits.length === 0) return false;
+    this.nextDue.set(handler.name, Math.max(0, Math.min(...waits) - this.now()));
+    return true;
+  }
+
+  /** Sends a group's jobs in order; answers when its held job is due (null: nothing waits on a timer). */
+  private async sendGroup(state: HandlerState, userId: string, group: string, jobs: readonly StoredJob[], freed: (job: StoredJob) => boolean): Promise<number | null> {
+    for (const listed of jobs) {
+      if (this.deps.currentUserId() !== userId) return null;
+      // Re-read: another tab or the user may have changed it since the list.
+      const job = await this.read(state, userId, group, listed.id);
+      if (job === null || job.status === 'failed') continue;
+      if (job.status === 'cancelled') {
+        await this.discard(state, userId, job);
+        continue;
+      }
+      if (job.notBefore > this.now() && !freed(job)) return job.notBefore;
+      // The device or the backend is away: nothing is tried (their return triggers a pass).
+      if (this.deps.away?.() === true) return null;
+      const outcome = await this.attempt(state, userId, job);
+      if (this.deps.currentUserId() !== userId) return null;
+      const held = await this.record(state, userId, job, outcome);
+      if (held !== null) return held;
+    }
+    return null;
+  }
+
+  private async attempt(state: HandlerState, userId: string, job: StoredJob): Promise<JobOutcome> {
+    const { handler } = state;
+    let parsed: unknown;
+    try {
+      parsed = handler.parse(job.payload);
+    } catch {
+      parsed = null;
+    }
+    if (parsed === null) return JobOutcome.fail('unreadable job');
+    const attempt: JobAttempt = {
+      userId,
+      job,
+      stillCurrent: () => this.deps.currentUserId() === userId,
+      update: (payload) => this.rewrite(handler.name, userId, job.group, job.id, (stored) => stored, payload),
+      cancelled: async () => (await this.read(state, userId, job.group, job.id))?.status === 'cancelled',
+    };
+    try {
+      return await handler.run(parsed, attempt);
+    } catch (error: unknown) {
+      logLine(TAG, `${handler.name} ${job.group}/${job.id} threw: `, error);
+      return JobOutcome.retry(reasonOf(error));
+    }
+  }
+
+  /** Stores what the attempt came to; answers when the group's held job is due, or null to go on. */
+  private async record(state: HandlerState, userId: string, job: StoredJob, outcome: JobOutcome): Promise<number | null> {
+    const { handler } = state;
+    const now = this.now();
+    let dueAt: number | null = null;
+    let cancelled = false;
+    await this.rewriteOrTake(handler.name, userId, job.group, job.id, (stored) => {
+      if (stored.status === 'cancelled') {
+        // Left for `discard`, which removes it with what it left behind.
+        cancelled = true;
+        return stored;
+      }
+      if (outcome.kind === 'done') return null;
+      if (outcome.kind === 'fail') {
+        logLine(TAG, `${handler.name} ${job.group}/${job.id} failed: ${outcome.reason}`);
+        return { ...stored, status: 'failed', attempts: stored.attempts + 1, holds: 0, notBefore: 0, network: false, reason: outcome.reason };
+      }
+      const attempts = outcome.network || outcome.afterMs !== undefined ? stored.attempts : stored.attempts + 1;
+      if (attempts >= handler.maxAttempts) {
+        logLine(TAG, `${handler.name} ${job.group}/${job.id} failed at attempt ${attempts}: ${outcome.reason}`);
+        return { ...stored, status: 'failed', attempts, holds: 0, notBefore: 0, network: false, reason: outcome.reason };
+      }
+      const holds = stored.holds + 1;
+      dueAt = now + (outcome.afterMs ?? handler.backoffMs(holds));
+      return { ...stored, attempts, holds, notBefore: dueAt, network: outcome.network, reason: outcome.reason };
+    });
+    if (cancelled) {
+      await this.discard(state, userId, job);
+      return null;
+    }
+    if (outcome.kind === 'retry' && outcome.network) this.deps.networkTrouble?.();
+    return dueAt;
+  }
+
+  private async discard(state: HandlerState, userId: string, job: StoredJob): Promise<void> {
+    const { handler } = state;
+    const taken = await this.take(handler.name, userId, job.group, job.id);
+    if (!taken || !handler.discard) return;
+    let parsed: unknown = null;
+    try {
+      parsed = handler.parse(taken.payload);
+    } catch {
+      parsed = null;
+    }
+    await handler.discard(parsed, taken).catch((error: unknown) => logLine(TAG, `${handler.name} discard failed: `, error));
+  }
+
+  private async read(state: HandlerState, userId: string, group: string, id: string): Promise<StoredJob | null> {
+    return (await state.store.list(state.handler.queue, userId, group)).find((job) => job.id === id) ?? null;
+  }
+
+  /** Rewrites a stored job's state (and payload) under its group's lock; false when it is gone (never brought back). */
+  private async rewrite(name: string, userId: string, group: string, id: string, change: (job: StoredJob) => JobState | null, payload?: string): Promise<boolean> {
+    let found = false;
+    await this.rewriteOrTake(name, userId, group, id, (job) => {
+      found = true;
+      return change(job) ?? job;
+    }, payload);
+    return found;
+  }
+
+  /** Rewrites a stored job, or removes it where `change` answers null. */
+  private async rewriteOrTake(name: string, userId: string, group: string, id: string, change: (job: StoredJob) => JobState | null, payload?: string): Promise<void> {
+    const state = this.handlerState(name);
+    const changed = await this.lock.run(this.groupKey(name, group), async () => {
+      const stored = await this.read(state, userId, group, id);
+      if (!stored) return false;
+      const next = change(stored);
+      const write =
+        next === null
+          ? ({ kind: 'delete', group, id } as const)
+          : ({ kind: 'update', group, id, payload: payload ?? stored.payload, state: stateOf(next) } as const);
+      await state.store.write(state.handler.queue, userId, [write]);
+      return true;
+    });
+    if (changed) await this.changed(name, userId, group);
+  }
+
+  private async take(name: string, userId: string, group: string, id: string): Promise<StoredJob | null> {
+    const state = this.handlerState(name);
+    const taken = await this.lock.run(this.groupKey(name, group), async () => {
+      const stored = await this.read(state, userId, group, id);
+      if (stored) await state.store.write(state.handler.queue, userId, [{ kind: 'delete', group, id }]);
+      return stored;
+    });
+    if (taken) await this.changed(name, userId, group);
+    return taken;
+  }
+
+  private async changed(name: string, userId: string, group: string): Promise<void> {
+    this.changes?.post({ name, userId, group });
+    await this.emitWatch(name, userId, group);
+  }
+
+  /** Another tab changed a group: this tab's watchers read it again. */
+  private async heard(change: JobChange): Promise<void> {
+    if (!this.handlers.has(change.name)) return;
+    await this.emitWatch(change.name, change.userId, change.group).catch((error: unknown) => logLine(TAG, `${change.name} watch failed: `, error));
+  }
+
+  private async emitWatch(name: string, userId: string, group: string): Promise<void> {
+    const set = this.watchers.get(this.groupKey(name, group));
+    if (!set || set.size === 0 || userId !== this.deps.currentUserId()) return;
+    set.emit(await this.jobsOf(name, group, userId));
   }
 
   /** Cancels every armed retry (the user's session ends; the next trigger starts again). */
@@ -118,8 +486,9 @@ export class JobQueue {
     })();
     const settled = running.then((blocked) => {
       state.running = null;
+      // A pass's finding replaces an armed retry: a job due sooner than it is not kept waiting.
+      this.disarm(state);
       if (blocked) this.arm(state);
-      else this.disarm(state);
     });
     state.running = settled;
     return settled;
@@ -139,8 +508,26 @@ export class JobQueue {
   }
 }
 
-// The user of the running session: the queue serves a user only while that user's session lasts.
-const jobQueueKey = contextKey('JobQueue', (context) => new JobQueue({ currentUserId: () => context.sessions.current.userId }));
+function stateOf(job: JobState): JobState {
+  const { status, attempts, holds, notBefore, network, reason } = job;
+  return { status, attempts, holds, notBefore, network, reason };
+}
+
+// The user of the running session: the queue serves a user only while that user's session lasts. The
+// network state is the app's: offline means the device has no network or the backend does not answer, and
+// a network failure asks for a fresh check, whose finding the backend back runs the online flushes.
+const jobQueueKey = contextKey('JobQueue', (context) =>
+  new JobQueue({
+    currentUserId: () => context.sessions.current.userId,
+    jobs: jobStoreOf(context),
+    away: () => context.store.get(networkStateProvider) === NetworkState.offline,
+    networkTrouble: () => {
+      void import('../network/network_state_notifier').then(({ NetworkStateNotifier }) => NetworkStateNotifier.of(context).recheck());
+    },
+    nowMs: () => context.clock.now(),
+    changes: defaultJobChangeBus(),
+  }),
+);
 
 export function jobQueueOf(context: AppContext): JobQueue {
   return context.get(jobQueueKey);

@@ -1,12 +1,15 @@
-// A per-user write-behind queue of wanted on/off states (likes, favourites, task ticks): one preference per
-// user holding a JSON map from entry key to the wanted state. The latest wish for a key wins, replay drops
-// an entry only when it was not changed meanwhile, and the end of the user's session stops every write for
-// that user. Each user session has its own queue, bound to its user.
+// A per-user write-behind queue of wanted on/off states (likes, favourites, task ticks): one durable record
+// of the job store per entry key holding the wanted state, on disk when the toggle's write resolves (a
+// preference map was written late by the browser and lost to a killed one). The latest wish for a key wins,
+// replay drops an entry only when it was not changed meanwhile, and the end of the user's session stops
+// every write for that user. Each user session has its own queue, bound to its user; the preference map of
+// an older version moves into the records once per user.
 import { isAuthError } from '@supabase/supabase-js';
 import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
 import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
+import type { JobStore, JobWrite } from './job_store';
 
 export type BoolMap = Record<string, boolean>;
 
@@ -32,10 +35,18 @@ function isPermanentFailure(error: unknown): boolean {
   return asBackendError(error) !== null && !isTransientBackendError(error);
 }
 
+export interface BoolMapQueueStores {
+  /** Where an older version kept the queue (one preference per user); read once per user, then removed. */
+  readonly preferences: () => Promise<PreferenceStore>;
+  readonly jobs: () => JobStore;
+}
+
+const GROUP = 'toggles';
+
 export abstract class OfflineBoolMapQueue {
   /** The class name used in log lines. */
   protected abstract readonly logTag: string;
-  /** The preference key is this prefix followed by the user id. */
+  /** The job store's queue is named by this prefix; the older preference key is it followed by the user id. */
   protected abstract readonly keyPrefix: string;
   /** Keys of older formats, removed with the user's queue. */
   protected readonly legacyKeys: readonly string[] = [];
@@ -46,8 +57,10 @@ export abstract class OfflineBoolMapQueue {
   private readonly locks = new KeyedLock();
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
+  /** Users whose older preference map has moved into the records (in this page). */
+  private readonly moved = new Map<string, Promise<void>>();
 
-  constructor(private readonly preferences: () => Promise<PreferenceStore>) {}
+  constructor(private readonly stores: BoolMapQueueStores) {}
 
   /** Replays one entry; throws to keep it (see isPermanentFailure for which failures drop it). */
   protected abstract flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome>;
@@ -68,15 +81,44 @@ export abstract class OfflineBoolMapQueue {
     return this.boundUserId;
   }
 
-  private async update(userId: string, epoch: number, change: (map: BoolMap) => boolean): Promise<void> {
-    const storageKey = this.storageKeyFor(userId);
-    await this.locks.run(storageKey, async () => {
+  private get queueName(): string {
+    return `toggles/${this.keyPrefix}`;
+  }
+
+  /** The older preference map of the user joins the records (a wish already in the records wins), once. */
+  private moveIn(userId: string): Promise<void> {
+    let moving = this.moved.get(userId);
+    if (!moving) {
+      moving = this.locks.run(this.queueName, async () => {
+        const preferences = await this.stores.preferences();
+        const storageKey = this.storageKeyFor(userId);
+        const old = parseMap(preferences.getString(storageKey));
+        const writes: JobWrite[] = Object.entries(old).map(([key, desired]) => ({ kind: 'insert', group: GROUP, id: key, payload: String(desired) }));
+        await this.stores.jobs().write(this.queueName, userId, writes);
+        if (preferences.containsKey(storageKey)) await preferences.remove(storageKey);
+      });
+      moving.catch(() => this.moved.delete(userId));
+      this.moved.set(userId, moving);
+    }
+    return moving;
+  }
+
+  private async readMap(userId: string): Promise<BoolMap> {
+    await this.moveIn(userId);
+    const map: BoolMap = {};
+    for (const job of await this.stores.jobs().list(this.queueName, userId, GROUP)) {
+      if (job.payload === 'true' || job.payload === 'false') map[job.id] = job.payload === 'true';
+    }
+    return map;
+  }
+
+  /** One change of the user's entries, written in one durable transaction; nothing once the epoch moved on. */
+  private async update(userId: string, epoch: number, change: (map: BoolMap) => JobWrite[]): Promise<void> {
+    await this.moveIn(userId);
+    await this.locks.run(this.queueName, async () => {
       if (epoch !== this.epoch) return;
-      const store = await this.preferences();
-      const map = parseMap(store.getString(storageKey));
-      if (!change(map)) return;
-      if (Object.keys(map).length === 0) await store.remove(storageKey);
-      else await store.setString(storageKey, JSON.stringify(map));
+      const writes = change(await this.readMap(userId));
+      if (writes.length > 0) await this.stores.jobs().write(this.queueName, userId, writes);
     });
   }
 
@@ -85,10 +127,7 @@ export abstract class OfflineBoolMapQueue {
     const userId = this.activeUserId();
     if (!userId) return;
     try {
-      await this.update(userId, this.epoch, (map) => {
-        map[key] = desired;
-        return true;
-      });
+      await this.update(userId, this.epoch, () => [{ kind: 'upsert', group: GROUP, id: key, payload: String(desired) }]);
       if (this.flushing) this.flushAgain = true;
     } catch (error: unknown) {
       logLine(this.logTag, 'enqueue failed: ', error);
@@ -99,11 +138,7 @@ export abstract class OfflineBoolMapQueue {
     const userId = this.activeUserId();
     if (!userId) return;
     try {
-      await this.update(userId, this.epoch, (map) => {
-        if (!(key in map)) return false;
-        delete map[key];
-        return true;
-      });
+      await this.update(userId, this.epoch, (map) => (key in map ? [{ kind: 'delete', group: GROUP, id: key }] : []));
     } catch (error: unknown) {
       logLine(this.logTag, 'clear failed: ', error);
     }
@@ -113,7 +148,7 @@ export abstract class OfflineBoolMapQueue {
   async entries(): Promise<BoolMap> {
     const userId = this.activeUserId();
     if (!userId) return {};
-    return parseMap((await this.preferences()).getString(this.storageKeyFor(userId)));
+    return this.readMap(userId);
   }
 
   /** Replays the stored entries; asked again while running, it runs once more when done. */
@@ -157,11 +192,7 @@ export abstract class OfflineBoolMapQueue {
         logLine(this.logTag, `flush of ${key} refused, dropped: `, error);
       }
       try {
-        await this.update(userId, epoch, (map) => {
-          if (map[key] !== desired) return false;
-          delete map[key];
-          return true;
-        });
+        await this.update(userId, epoch, (map) => (map[key] === desired ? [{ kind: 'delete', group: GROUP, id: key }] : []));
       } catch (error: unknown) {
         logLine(this.logTag, 'flush write failed: ', error);
         return;
@@ -179,7 +210,15 @@ export abstract class OfflineBoolMapQueue {
     this.blocked = true;
     this.boundUserId = '';
     try {
-      const store = await this.preferences();
+      if (id) {
+        const jobs = this.stores.jobs();
+        await this.locks.run(this.queueName, async () => {
+          const stored = await jobs.list(this.queueName, id, GROUP);
+          await jobs.write(this.queueName, id, stored.map((job) => ({ kind: 'delete', group: GROUP, id: job.id })));
+        });
+        this.moved.delete(id);
+      }
+      const store = await this.stores.preferences();
       const keys = id ? [this.storageKeyFor(id), ...this.legacyKeys] : [...this.legacyKeys];
       let persisted = true;
       for (const key of keys) persisted = (await this.locks.run(key, () => store.remove(key))) && persisted;

@@ -7,27 +7,32 @@ import { OfflineSocialQueue } from './offline_social_queue';
 import type { SocialToggleHandler } from './social_toggle_handlers_slot';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import { JobStore } from './job_store';
 
 describe('offline toggle queues', () => {
   let backend: FakePreferenceBackend;
   let prefs: FakePreferenceStore;
+  let records: MemoryDurableRecordStore;
+  const stores = () => ({ preferences: async () => prefs, jobs: () => new JobStore(() => Promise.resolve(records)) });
   let restoreLog: () => void;
   let logs: string[];
 
   beforeEach(() => {
     backend = new FakePreferenceBackend();
     prefs = new FakePreferenceStore(backend);
+    records = new MemoryDurableRecordStore();
     logs = [];
     restoreLog = setLogSink((line) => logs.push(line));
   });
   afterEach(() => restoreLog());
 
-  const socialQueue = (handlers: Record<string, SocialToggleHandler>) => new OfflineSocialQueue(async () => prefs, () => handlers);
+  const socialQueue = (handlers: Record<string, SocialToggleHandler>) => new OfflineSocialQueue(stores(), () => handlers);
 
   const taskQueue = () => {
     const calls: [string, string, boolean][] = [];
     const queue = new OfflineTaskToggleQueue(
-      async () => prefs,
+      stores(),
       () => async (messageId, taskId, done) => {
         calls.push([messageId, taskId, done]);
       },
@@ -40,12 +45,27 @@ describe('offline toggle queues', () => {
     const { queue, calls } = taskQueue();
     await queue.enqueue({ done: true, messageId: 'm1', taskId: 't1' });
     await queue.enqueue({ done: false, messageId: 'm1', taskId: 't1' });
-    expect(JSON.parse(prefs.getString('offline_task_toggles_v1_user-a') ?? '')).toEqual({ 'm1:t1': false });
+    expect(await queue.entries()).toEqual({ 'm1:t1': false });
     await queue.flush();
     expect(calls).toEqual([['m1', 't1', false]]);
-    expect(prefs.containsKey('offline_task_toggles_v1_user-a')).toBe(false);
+    expect(await records.list('')).toEqual([]);
     await queue.flush();
     expect(calls).toHaveLength(1);
+  });
+
+  it('keeps every toggle whose write resolved through a crash of the browser, and moves an older preference map in once', async () => {
+    await prefs.setString('offline_social_actions_v1_user-a', '{"post_like:old":true,"post_like:p1":true}');
+    const queue = socialQueue({});
+    queue.bindUser('user-a');
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: false });
+    await Promise.all(Array.from({ length: 6 }, (_, n) => queue.enqueue({ kind: 'post_like', id: `n${n}`, desired: true })));
+    records = records.survivor();
+    const replayed: string[] = [];
+    const after = socialQueue({ post_like: async (id, desired) => void replayed.push(`${id}=${desired}`) });
+    after.bindUser('user-a');
+    await after.flush();
+    expect(replayed.sort()).toEqual(['n0=true', 'n1=true', 'n2=true', 'n3=true', 'n4=true', 'n5=true', 'old=true', 'p1=false']);
+    expect(prefs.containsKey('offline_social_actions_v1_user-a')).toBe(false);
   });
 
   it('loses none of many concurrent writes to one queue', async () => {
@@ -151,12 +171,12 @@ describe('offline toggle queues', () => {
   it('clearForUser without an id clears the bound user, and a failed removal is only logged', async () => {
     const { queue } = taskQueue();
     await queue.enqueue({ done: true, messageId: 'm', taskId: 't' });
-    backend.failWrites = true;
+    records.failWrites = true;
     await expect(queue.clearForUser()).resolves.toBeUndefined();
     expect(logs.some((line) => line.startsWith('[OfflineTaskToggleQueue] clearForUser failed: '))).toBe(true);
-    expect(prefs.reloaded().containsKey('offline_task_toggles_v1_user-a')).toBe(true);
-    backend.failWrites = false;
+    expect(await records.list('')).toHaveLength(1);
+    records.failWrites = false;
     await queue.clearForUser('user-a');
-    expect(prefs.reloaded().containsKey('offline_task_toggles_v1_user-a')).toBe(false);
+    expect(await records.list('')).toEqual([]);
   });
 });

@@ -2,9 +2,9 @@
 // the owning feature puts into the `socialToggleHandlers` slot.
 import { currentAppContext } from '../app_context/current_app_context';
 import { sessionKey } from '../session/user_session';
-import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
+import { jobStoreOf } from './job_store';
+import { OfflineBoolMapQueue, type BoolMapQueueStores, type FlushEntryOutcome } from './offline_bool_map_queue';
 import { socialToggleHandlersSlot, type SocialToggleHandler } from './social_toggle_handlers_slot';
 
 export class OfflineSocialQueue extends OfflineBoolMapQueue {
@@ -18,11 +18,11 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
   protected override readonly legacyKeys = ['offline_social_actions_v1'];
 
   constructor(
-    preferences: () => Promise<PreferenceStore>,
+    stores: BoolMapQueueStores,
     /** How entries of each kind are replayed, read at each replay. */
     private readonly handlers: () => Partial<Readonly<Record<string, SocialToggleHandler>>>,
   ) {
-    super(preferences);
+    super(stores);
   }
 
   enqueue({ kind, id, desired }: { kind: string; id: string; desired: boolean }): Promise<void> {
@@ -46,7 +46,7 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
 /** The user session's queue, bound to its user. */
 export const offlineSocialQueueKey = sessionKey('OfflineSocialQueue', (session) => {
   const queue = new OfflineSocialQueue(
-    () => preferenceStoreOf(session.context),
+    { preferences: () => preferenceStoreOf(session.context), jobs: () => jobStoreOf(session.context) },
     () => session.context.features.slot(socialToggleHandlersSlot),
   );
   queue.bindUser(session.userId);

@@ -2,9 +2,9 @@
 // `taskToggleHandler` slot).
 import { currentAppContext } from '../app_context/current_app_context';
 import { sessionKey } from '../session/user_session';
-import type { PreferenceStore } from '../../platform/preferences';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { OfflineBoolMapQueue, type FlushEntryOutcome } from './offline_bool_map_queue';
+import { jobStoreOf } from './job_store';
+import { OfflineBoolMapQueue, type BoolMapQueueStores, type FlushEntryOutcome } from './offline_bool_map_queue';
 import { oneSlot } from '../features/slot';
 
 export type TaskToggleHandler = (messageId: string, taskId: string, done: boolean) => Promise<void>;
@@ -22,11 +22,11 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
   protected readonly keyPrefix = 'offline_task_toggles_v1_';
 
   constructor(
-    preferences: () => Promise<PreferenceStore>,
+    stores: BoolMapQueueStores,
     /** How a tick is replayed, read at each replay. */
     private readonly handler: () => TaskToggleHandler | null,
   ) {
-    super(preferences);
+    super(stores);
   }
 
   enqueue({ done, messageId, taskId }: { done: boolean; messageId: string; taskId: string }): Promise<void> {
@@ -49,7 +49,7 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
 /** The user session's queue, bound to its user. */
 export const offlineTaskToggleQueueKey = sessionKey('OfflineTaskToggleQueue', (session) => {
   const queue = new OfflineTaskToggleQueue(
-    () => preferenceStoreOf(session.context),
+    { preferences: () => preferenceStoreOf(session.context), jobs: () => jobStoreOf(session.context) },
     () => session.context.features.slot(taskToggleHandlerSlot),
   );
   queue.bindUser(session.userId);

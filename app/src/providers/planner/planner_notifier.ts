@@ -269,7 +269,6 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   }
 
   override dispose(): void {
-    this.outbox.dispose();
     super.dispose();
   }
 }

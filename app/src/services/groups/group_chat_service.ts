@@ -44,11 +44,16 @@ export interface GroupChatServiceDeps {
   readonly nowMs?: () => number;
 }
 
-type BackendAnswer<T> = PromiseLike<{ data: T; error: Error | null }>;
+type BackendAnswer<T> = PromiseLike<{ data: T; error: Error | null; status?: number }>;
 
+/** The answer's data; its error is thrown with the HTTP status it came with, so a caller can tell the
+ * server's trouble (5xx, 408, 429) from a refusal even when the body carried no code. */
 async function answered<T>(call: BackendAnswer<T>, timeoutMs: number, label: string): Promise<T> {
-  const { data, error } = await withBackendTimeout(call, timeoutMs, label);
-  if (error) throw error;
+  const { data, error, status } = await withBackendTimeout(call, timeoutMs, label);
+  if (error) {
+    if (typeof status === 'number' && status > 0 && typeof error === 'object' && !('status' in error)) Object.assign(error, { status });
+    throw error;
+  }
   return data;
 }
 

@@ -75,7 +75,12 @@ beforeEach(async () => {
 });
 
 describe('the group outbox against the backend', () => {
-  it('posts a message whose first answer was lost exactly once', async () => {
+  it.each([
+    ['', "update public.group_chats set slow_mode_seconds = 0 where id = $1"],
+    // The first insert started the window: the retry is still recognised as stored.
+    [' in a slow mode', "update public.group_chats set slow_mode_seconds = 600 where id = $1"],
+  ])('posts a message whose first answer was lost exactly once%s', async (_name, setup) => {
+    await backend.db.query(setup, [groupId]);
     lost.count = 0;
     const service = serviceFor(bob, lossyClient(bob));
     const queue = new JobQueue({ currentUserId: () => bob.id });
@@ -96,6 +101,36 @@ describe('the group outbox against the backend', () => {
     expect([lost.count, await outbox.load(groupId)]).toEqual([1, []]);
     const stored = await backend.db.query<{ client_key: string; content: string }>('select client_key, content from public.group_messages where group_id = $1', [groupId]);
     expect(stored.rows).toEqual([{ client_key: key, content: 'привет соседям' }]);
+  });
+});
+
+describe('the slow mode', () => {
+  it('names the seconds until the window passes, and the outbox waits them out instead of failing', async () => {
+    await backend.db.query('update public.group_chats set slow_mode_seconds = 600 where id = $1', [groupId]);
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false },
+      global: { headers: { Authorization: `Bearer ${bob.accessToken}` } },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+    const queue = new JobQueue({ currentUserId: () => bob.id });
+    const records = new MemoryDurableRecordStore();
+    const outbox = new GroupOutbox({
+      jobs: new JobStore(() => Promise.resolve(records)),
+      queue,
+      currentUserId: () => bob.id,
+      service: serviceFor(bob, client),
+      files: () => new FakeAppFiles(),
+      ingest: () => undefined,
+    });
+    outbox.register();
+    await outbox.enqueue('первое', groupId, null);
+    await outbox.flushAll();
+    await outbox.enqueue('второе', groupId, null);
+    await outbox.flushAll();
+    queue.stop();
+    const refused = await client.from('group_messages').insert({ group_id: groupId, sender_id: bob.id, content: 'третье' } as never);
+    expect([refused.error?.message, refused.error?.details]).toEqual(['SLOW_MODE', expect.stringMatching(/^retry after (599|600) seconds$/)]);
+    expect((await outbox.load(groupId)).map((item) => [item.content, item.status])).toEqual([['второе', 'pending']]);
   });
 });
 

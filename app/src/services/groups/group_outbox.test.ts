@@ -4,6 +4,7 @@ import { StorageError } from '../../core/media_pipeline/storage_error';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { JobQueue } from '../../core/offline/job_queue';
 import { JobStore } from '../../core/offline/job_store';
+import { pageSenderLock, type SenderLock } from '../../core/offline/sender_lock';
 import { setLogSink } from '../../platform/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { FileSystemError } from '../../platform/files';
@@ -14,7 +15,7 @@ import { GroupOutbox } from './group_outbox';
 
 const G = 'g1';
 const transient = (): Error => new BackendTimeoutError('insert', 15_000);
-const refused = (): Error => Object.assign(new Error('SLOW_MODE'), { code: '42501' });
+const refused = (): Error => Object.assign(new Error('BANNED'), { code: '42501' });
 
 interface Rig {
   outbox: GroupOutbox;
@@ -29,10 +30,10 @@ interface Rig {
   user: { id: string };
 }
 
-function rig(records = new MemoryDurableRecordStore()): Rig {
+function rig(records = new MemoryDurableRecordStore(), senderLock?: SenderLock): Rig {
   const user = { id: 'u1' };
   const files = new FakeAppFiles();
-  const queue = new JobQueue({ currentUserId: () => user.id });
+  const queue = new JobQueue({ currentUserId: () => user.id, ...(senderLock ? { senderLock } : {}) });
   let keys = 0;
   const r: Rig = {
     records,
@@ -103,7 +104,7 @@ describe('GroupOutbox', () => {
     expect(await after.outbox.load(G)).toEqual([]);
   });
 
-  it('retries a transient failure after 10, 20, 40, then 60 s, and fails the item at its eighth', async () => {
+  it('retries a transient failure after 10, 20, 40, then every 60 s, and never fails the item for it', async () => {
     vi.useFakeTimers();
     const r = rig();
     const times: number[] = [];
@@ -113,8 +114,11 @@ describe('GroupOutbox', () => {
     };
     await r.outbox.enqueue('x', G, null);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(times.slice(1).map((t, i) => (t - (times[i] ?? 0)) / 1000)).toEqual([10, 20, 40, 60, 60, 60, 60]);
-    expect((await r.outbox.load(G)).map((item) => [item.status, item.attempts])).toEqual([['failed', 8]]);
+    expect(times.slice(1).map((t, i) => (t - (times[i] ?? 0)) / 1000)).toEqual([10, 20, 40, 60, 60, 60, 60, 60, 60, 60, 60]);
+    // Twelve network failures (more than the eight after which a message used to fail): still queued.
+    r.send = () => Promise.resolve({ id: 'row' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([times.length, r.sent.length, await r.outbox.load(G)]).toEqual([12, 13, []]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -147,7 +151,7 @@ describe('GroupOutbox', () => {
     await r.queue.triggerRunner('group messages');
     r.queue.stop();
     expect(r.sent.slice(tries).map((s) => s.content)).toEqual(['x']);
-    expect((await r.outbox.load(G)).map((item) => item.attempts)).toEqual([tries]);
+    expect((await r.outbox.load(G)).map((item) => [item.content, item.status])).toEqual([['a', 'pending']]);
   });
 
   it('resumes an album at the upload it stopped on, keeping the URLs it already has', async () => {
@@ -220,6 +224,63 @@ describe('GroupOutbox', () => {
     expect([r.deleted, await r.outbox.load(G)]).toEqual([[], []]);
   });
 
+  it.each([
+    ['share one sender', true, 1],
+    // Even where the tabs cannot share a lock, the second tab's insert finds the stored row by its key.
+    ['each have their own lock', false, 2],
+  ])('two tabs that %s send a queued message once and never take the stored row back', async (_name, shared, inserts) => {
+    const records = new MemoryDurableRecordStore();
+    const lock = pageSenderLock();
+    const [one, two] = [rig(records, shared ? lock : undefined), rig(records, shared ? lock : undefined)];
+    const stored = new Map<string, MessageRecord>();
+    for (const tab of [one, two]) {
+      tab.send = async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const key = request.clientKey ?? '';
+        const row = stored.get(key) ?? { id: `row-${key}` };
+        stored.set(key, row);
+        return row;
+      };
+    }
+    await one.outbox.enqueue('один', G, null);
+    await Promise.all([one.outbox.flushAll(), two.outbox.flushAll()]);
+    await vi.waitFor(async () => expect(await one.outbox.load(G)).toEqual([]));
+    expect([one.sent.length + two.sent.length, stored.size, [...one.deleted, ...two.deleted]]).toEqual([inserts, 1, []]);
+  });
+
+  it.each<[string, Error]>([
+    ['503', Object.assign(new Error('Service Unavailable'), { code: 'PGRST000', status: 503 })],
+    ['429', Object.assign(new Error('Too Many Requests'), { status: 429 })],
+    ['502 without a body', Object.assign(new Error(''), { status: 502 })],
+  ])('a %s answer keeps the message queued and it goes on the next try', async (_name, answer) => {
+    const r = rig();
+    r.send = () => Promise.reject(answer);
+    await r.outbox.enqueue('x', G, null);
+    await r.queue.triggerRunner('group messages');
+    expect((await r.outbox.load(G)).map((item) => item.status)).toEqual(['pending']);
+    r.send = async () => ({ id: 'row' });
+    await r.outbox.flush(G);
+    expect(await r.outbox.load(G)).toEqual([]);
+  });
+
+  it("holds a burst in the slow mode's window and sends the next one when it has passed", async () => {
+    vi.useFakeTimers();
+    const r = rig();
+    let lastAt = -Infinity;
+    const sentAt: [string, number][] = [];
+    const start = Date.now();
+    r.send = async (request) => {
+      const wait = 7_000 - (Date.now() - lastAt);
+      if (wait > 0) throw Object.assign(new Error('SLOW_MODE'), { code: '42501', details: `retry after ${Math.ceil(wait / 1000)} seconds`, status: 403 });
+      lastAt = Date.now();
+      sentAt.push([request.content, (Date.now() - start) / 1000]);
+      return { id: `row-${request.clientKey ?? ''}` };
+    };
+    for (const text of ['a', 'b', 'c']) await r.outbox.enqueue(text, G, null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([sentAt, await r.outbox.load(G)]).toEqual([[['a', 0], ['b', 7], ['c', 14]], []]);
+  });
+
   it('fails an item whose staged file is gone at once', async () => {
     const r = rig();
     await r.outbox.enqueue('', G, null, { mediaType: 'voice', localFilePath: `${r.files.documentsDir}/group_staged_gone.m4a` });
@@ -248,6 +309,8 @@ describe('isTransientGroupError', () => {
     ['another auth error', Object.assign(new Error('x'), { name: 'AuthApiError' }), false],
     ['signed out', new Error('NOT_AUTHENTICATED'), false],
     ['a dropped connection', new Error('Connection reset by peer'), true],
+    ['an answer of status 503 with a code of its own', Object.assign(new Error('?'), { code: 'PGRST000', status: 503 }), true],
+    ['an answer of status 403', Object.assign(new Error('BANNED'), { code: '42501', status: 403 }), false],
   ])('%s', (_, error, expected) => {
     expect(isTransientGroupError(error)).toBe(expected);
   });

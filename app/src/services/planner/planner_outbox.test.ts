@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlannerOpKind, applyOutboxTo, type PlannerOutboxEntry } from '../../core/planner/planner_outbox_rules';
 import type { NoteItem, TodoItem } from '../../core/planner/planner_items';
-import { PLANNER_FLUSH_INTERVAL_MS, PlannerOutbox } from './planner_outbox';
+import { PlannerOutbox } from './planner_outbox';
 import { FakePlannerBackend, MemoryQueueStore } from './planner_test_fakes';
 
 let backend: FakePlannerBackend;
@@ -94,19 +94,31 @@ describe('PlannerOutbox', () => {
     expect(backend.calls).toEqual([]);
   });
 
-  it('flushes every 20 s while it holds entries', async () => {
+  it('never gives up a write for the network: 200 s offline, a to-do and its edit both reach the backend', async () => {
+    const box = outbox();
+    await box.enqueue(PlannerOpKind.todoCreate, create);
+    await box.enqueue(PlannerOpKind.todoUpdate, { id: 't1', title: 'B' });
+    const offline = backend.upsert.bind(backend);
+    let down = true;
+    backend.upsert = (table, row) => (down ? Promise.reject(new TypeError('Failed to fetch')) : offline(table, row));
+    // One try every 20 s for 200 s, as a retrying runner would make them.
+    for (let n = 0; n < 10; n += 1) expect(await box.flush()).toBe(true);
+    expect([syncErrors, box.entries.map((entry) => entry.attempts)]).toEqual([0, [0, 0]]);
+    down = false;
+    expect(await box.flush()).toBe(false);
+    expect([backend.rows.todos.get('t1')?.title, store.records.size]).toEqual(['B', 0]);
+  });
+
+  it('keeps no timer of its own: a held flush says so, and the job queue retries it', async () => {
     vi.useFakeTimers();
     backend.failing = true;
     const box = outbox();
     await box.enqueue(PlannerOpKind.noteDelete, { id: 'n1' });
-    expect(backend.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(PLANNER_FLUSH_INTERVAL_MS);
-    expect(backend.calls).toEqual(['delete notes n1']);
+    expect(await box.flush()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
     backend.failing = false;
-    await vi.advanceTimersByTimeAsync(PLANNER_FLUSH_INTERVAL_MS);
+    expect(await box.flush()).toBe(false);
     expect(box.entries).toEqual([]);
-    await vi.advanceTimersByTimeAsync(PLANNER_FLUSH_INTERVAL_MS * 3);
-    expect(backend.calls).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,12 @@
 // The planner's durable outbox: the writes of one user that could not be made at once, or that must wait
-// behind an earlier queued write of the same record. It sends them strictly in order, one at a time, every
-// 20 s while it holds any, at the start of every load and when the job queue says the backend is back; a
-// failing head blocks the rest and is dropped, with the sync error, at its 8th failure. Each entry is one
-// record of the app's job store (queue "planner"), so the queue survives a reload and a crash.
+// behind an earlier queued write of the same record. It sends them strictly in order, one at a time, at the
+// start of every load and whenever the job queue runs it (the backend is back, the app came back, its timed
+// retry of a held pass); it keeps no timer of its own. A failing head blocks the rest. A failure that is the
+// network's (offline, a fetch that failed, a time-out, 5xx, 408, 429) never counts, so a write made during
+// a long time offline is never given up; any other failure counts, and at the 8th the write is dropped with
+// the sync error. Each entry is one record of the app's job store (queue "planner"), so the queue survives a
+// reload and a crash.
+import { isNetworkFailure } from '../../core/offline/job_outcome';
 import { logLine } from '../../platform/app_logger';
 import type { JsonMap } from '../../core/utils/json_values';
 import { applyOutboxTo, entryFromStored, entryId, entryPayload, PlannerOpKind, squashEntries, type PlannerOutboxEntry } from '../../core/planner/planner_outbox_rules';
@@ -10,7 +14,6 @@ import type { NoteItem, TodoItem } from '../../core/planner/planner_items';
 import type { PlannerBackend } from './planner_repository';
 
 const TAG = 'Planner';
-export const PLANNER_FLUSH_INTERVAL_MS = 20_000;
 export const PLANNER_MAX_ATTEMPTS = 8;
 
 export type PlannerQueueWrite =
@@ -35,7 +38,6 @@ export interface PlannerOutboxDeps {
 export class PlannerOutbox {
   private queue: PlannerOutboxEntry[] = [];
   private flushing = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PlannerOutboxDeps) {}
@@ -66,14 +68,12 @@ export class PlannerOutbox {
     } catch (error: unknown) {
       logLine(TAG, 'outbox load error: ', error);
     }
-    if (this.queue.length > 0) this.startTimer();
   }
 
   enqueue(kind: PlannerOpKind, data: JsonMap): Promise<void> {
     if (!this.deps.isActive()) return Promise.resolve();
     const entry: PlannerOutboxEntry = { key: this.deps.newKey(), kind, data, attempts: 0 };
     this.queue.push(entry);
-    this.startTimer();
     return this.persist([{ kind: 'insert', key: entry.key, payload: entryPayload(entry) }]);
   }
 
@@ -87,7 +87,6 @@ export class PlannerOutbox {
     if (removed.length === 0) return false;
     this.queue = kept;
     void this.persist(removed.map((entry) => ({ kind: 'delete', key: entry.key })));
-    if (this.queue.length === 0) this.stopTimer();
     return createSquashed;
   }
 
@@ -95,9 +94,13 @@ export class PlannerOutbox {
     return applyOutboxTo(this.queue, todos, notes);
   }
 
-  /** Sends the queue in order until it is empty or its head fails; a run while one is under way returns at once. */
-  async flush(): Promise<void> {
-    if (!this.deps.isActive() || this.flushing || this.queue.length === 0) return;
+  /**
+   * Sends the queue in order until it is empty or its head fails; a run while one is under way returns at
+   * once. True when writes wait for another try (the caller's timed retry).
+   */
+  async flush(): Promise<boolean> {
+    if (!this.deps.isActive() || this.queue.length === 0) return false;
+    if (this.flushing) return true;
     this.flushing = true;
     try {
       while (this.queue.length > 0 && this.deps.isActive()) {
@@ -107,6 +110,7 @@ export class PlannerOutbox {
         } catch (error: unknown) {
           logLine(TAG, `flush op failed (${head.kind}): `, error);
           if (this.queue[0] !== head) break;
+          if (isNetworkFailure(error)) break;
           const attempts = head.attempts + 1;
           if (attempts < PLANNER_MAX_ATTEMPTS) {
             const failed = { ...head, attempts };
@@ -124,24 +128,19 @@ export class PlannerOutbox {
         await this.persist([{ kind: 'delete', key: head.key }]);
       }
     } finally {
-      if (this.queue.length === 0) this.stopTimer();
       this.flushing = false;
     }
+    return this.deps.isActive() && this.queue.length > 0;
   }
 
-  /** Empties the queue in memory and stops the timer; `wipeStored` removes what is stored. */
+  /** Empties the queue in memory; `wipeStored` removes what is stored. */
   clear(): void {
     this.queue = [];
-    this.stopTimer();
   }
 
   async wipeStored(): Promise<void> {
     const stored = await this.deps.store.list();
     if (stored.length > 0) await this.deps.store.write(stored.map(({ key }) => ({ kind: 'delete', key })));
-  }
-
-  dispose(): void {
-    this.stopTimer();
   }
 
   private async send(entry: PlannerOutboxEntry): Promise<void> {
@@ -171,15 +170,5 @@ export class PlannerOutbox {
     if (!this.deps.isActive()) return this.writes;
     this.writes = this.writes.then(() => this.deps.store.write(writes)).catch((error: unknown) => logLine(TAG, '_persistQueue error: ', error));
     return this.writes;
-  }
-
-  private startTimer(): void {
-    if (this.timer !== null) return;
-    this.timer = setInterval(() => void this.flush(), PLANNER_FLUSH_INTERVAL_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }

@@ -3,6 +3,7 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { jobStoreOf } from '../../core/offline/job_store';
+import { NetworkState, networkStateProvider } from '../../core/network/network_state';
 import { connectivityOf } from '../../platform/connectivity';
 import { PendingStoryQueue } from './pending_story_queue';
 import { StoriesRepository } from './stories_repository';
@@ -24,7 +25,7 @@ const pendingStoryQueueKey = contextKey('PendingStoryQueue', (context) => {
     backend: repository,
     currentUserId: () => context.backend.userId,
     nowMs: () => context.clock.now(),
-    isOffline: async () => (await connectivityOf(context).current()) === 'none',
+    isOffline: async () => context.store.get(networkStateProvider) === NetworkState.offline || (await connectivityOf(context).current()) === 'none',
     uuid: () => crypto.randomUUID(),
   });
 });

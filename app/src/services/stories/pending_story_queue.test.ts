@@ -87,7 +87,8 @@ describe('PendingStoryQueue', () => {
   it.each<[string, Script, { published: boolean; left: number | null; retry?: number; uploads: number; inserts: number; removed: number }]>([
     ['everything answers', {}, { published: true, left: null, uploads: 1, inserts: 1, removed: 0 }],
     ['the upload fails online', { upload: [null] }, { published: false, left: 1, retry: 1, uploads: 1, inserts: 0, removed: 0 }],
-    ['the upload fails offline', { upload: [null], offline: true }, { published: false, left: 1, retry: 0, uploads: 1, inserts: 0, removed: 0 }],
+    // Offline, nothing is tried: the story is queued at once (no upload left hanging under its progress snack).
+    ['the device is offline', { upload: [null], offline: true }, { published: false, left: 1, retry: 0, uploads: 0, inserts: 0, removed: 0 }],
     ['the lookup fails', { lookup: ['lookupFailed'] }, { published: false, left: 1, retry: 1, uploads: 1, inserts: 0, removed: 0 }],
     ['the insert answer is lost', { insert: ['lost'] }, { published: false, left: 1, retry: 1, uploads: 1, inserts: 1, removed: 0 }],
     ['the staged file is gone', { fileSize: null }, { published: false, left: null, uploads: 0, inserts: 0, removed: 0 }],

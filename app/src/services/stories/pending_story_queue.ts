@@ -2,8 +2,10 @@
 // "pending_stories" folder, the entry one durable job of the job queue (queue "pending_stories", per user).
 // An entry is published exactly once: its object path is fixed when it is made (a retried upload replaces
 // the same object), and before any insert the story is looked up by its media URL, so an insert whose
-// answer was lost is found instead of stored twice. Offline failures change nothing; online ones count,
-// and the fourth gives the entry up. An entry older than 24 hours is dropped.
+// answer was lost is found instead of stored twice. Nothing is tried while the device or the backend is
+// known to be away (a story published offline is queued at once, its progress gone from the screen);
+// offline failures change nothing; online ones count, and the fourth gives the entry up. An entry older
+// than 24 hours is dropped.
 import type { JobRunner, JobRetryPolicy } from '../../core/offline/job_queue';
 import type { JobWrite, StoredJob } from '../../core/offline/job_store';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
@@ -63,7 +65,7 @@ export interface PendingStoryQueueDeps {
   readonly backend: PendingStoryBackend;
   readonly currentUserId: () => string;
   readonly nowMs: () => number;
-  /** True when the device has no network connection at all; a failed question throws. */
+  /** True when the device has no network connection, or the backend is known not to answer; a failed question throws. */
   readonly isOffline: () => Promise<boolean>;
   readonly uuid: () => string;
 }
@@ -238,7 +240,7 @@ export class PendingStoryQueue {
     let entry = start;
     const k = entry.client_key;
     const stillOwner = (): boolean => this.ownedByCurrentUser(entry);
-    if (!stillOwner()) return null;
+    if (!stillOwner() || (await this.awayNow())) return null;
     const created = Date.parse(entry.created_at);
     if (!Number.isFinite(created) || this.deps.nowMs() - created > MAX_AGE_MS) return this.expire(entry);
 
@@ -284,6 +286,15 @@ export class PendingStoryQueue {
     if (!this.ownedByCurrentUser(entry)) return null;
     await this.discard(entry, lookup.status === 'notFound');
     return null;
+  }
+
+  private async awayNow(): Promise<boolean> {
+    try {
+      return await this.deps.isOffline();
+    } catch (error: unknown) {
+      logLine(TAG, 'connectivity check failed: ', error);
+      return false;
+    }
   }
 
   private async countFailure(entry: PendingStoryEntry): Promise<null> {
