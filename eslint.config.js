@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { appRules } from './scripts/lint/app_rules.js';
+import { chatKitZone } from './eslint/chat_kit_zone.mjs';
+import { featureZonesConfig } from './eslint/feature_zones.mjs';
+import { sessionAtoms } from './eslint/session_atoms.mjs';
 import { kindRules } from './eslint/message_kind_literals.mjs';
 import { kindLiteralExemptUntilMoved, kindLiteralFixtures, messageKindOwners } from './eslint/message_kind_owners.mjs';
 
@@ -43,7 +46,7 @@ const moduleStateAllowlist = [
   // Local ids are minted from the one device clock: two minted in one tick anywhere in the process still differ.
   'app/src/core/messages/message_record.ts',
   // The row identity memo: a number per row object, which goes with the object.
-  'app/src/presentation/chat_core/feed/chat_feed_composer.ts',
+  'app/src/presentation/chat_core/timeline/chat_timeline_composer.ts',
   // Static data loaded or built once: the icon glyphs, the themes and font faces, the wallpaper's tile, the
   // animated-emoji catalogue, the gifts' public animations, the image cache's code, the SQLite wasm module and the
   // native SQLite connection, the language of texts read outside a screen and its formatters.
@@ -70,7 +73,6 @@ const moduleStateAllowlist = [
 // Still holding module-level objects (a time-label cache, an empty inset), until the chat core moves them.
 const moduleStateExemptUntilMoved = [
   'app/src/presentation/chat_core/chat_history_coordinator.ts',
-  'app/src/presentation/direct_chat/direct_chat_search_overlay.tsx',
 ];
 // Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
 // the session of a store no app owns), the root's error boundary, and the long-standing accessors' own
@@ -113,6 +115,8 @@ export default tseslint.config(
       'playwright-report/**',
       // Files that break the rules on purpose; scripts/lint/lint_rules.test.ts lints them itself.
       'scripts/lint/fixtures/**',
+      // Type declarations for the rules' own tests, which tsc reads.
+      'eslint/*.d.mts',
     ],
   },
   js.configs.recommended,
@@ -251,4 +255,14 @@ export default tseslint.config(
     plugins: { kinds: kindRules },
     rules: { 'kinds/no-kind-literal': ['error', { owners: messageKindOwners }] },
   },
+  {
+    // A user's values live in their session's store; an atom of the app-wide store says why it is nobody's
+    // (ARCHITECTURE.md, "The session store").
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { 'session-atoms': sessionAtoms },
+    rules: { 'session-atoms/no-app-wide-user-atom': 'error' },
+  },
+  ...chatKitZone,
+  ...featureZonesConfig,
 );

@@ -43,6 +43,15 @@ export default defineConfig({
         },
       },
       {
+        // The project's own lint rules, against the cases they must refuse.
+        test: {
+          name: 'eslint',
+          root: './eslint',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+        },
+      },
+      {
         test: {
           name: 'scripts',
           root: './scripts',

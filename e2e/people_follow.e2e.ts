@@ -7,7 +7,7 @@ import { signInNewcomer } from './newcomer_steps';
 import { pickProfileCity } from './place_picker';
 import { expect, test, untilDone } from './fixtures/session.ts';
 
-// Вера Попова of backend/supabase/seed.sql.
+// Вера Попова of backend/supabase/seeds/010_accounts.sql.
 const seededFirstName = 'Вера';
 const seededName = 'Попова Вера';
 

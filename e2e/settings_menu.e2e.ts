@@ -8,7 +8,7 @@ import { expect, sessionFor, storeSession, test, untilDone } from './fixtures/se
 
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 
-// Демо-люди of backend/supabase/seed.sql: Анна has a chat with Борис.
+// Демо-люди of backend/supabase/seeds/010_accounts.sql: Анна has a chat with Борис.
 const ANNA_PHONE = '79001000001';
 
 const menuTab = (page: Page) => page.locator('nav[role="tablist"] [data-tab="Меню"]');

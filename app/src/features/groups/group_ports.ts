@@ -3,7 +3,7 @@
 // and the inbox menus' leave, mute and member reload of a group. Each call reaches the running app's
 // services when it is made.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import type { GroupForwardPort } from '../../presentation/direct_chat/forward/group_forward_slot';
+import type { GroupForwardPort } from '../../presentation/chat_core/forward/group_forward_slot';
 import { groupMembersProvider } from '../../providers/groups/group_providers';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import type { InboxScreenPieces } from '../../widgets/inbox/inbox_screen_pieces';

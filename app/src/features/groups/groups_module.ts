@@ -5,7 +5,7 @@
 // session runs.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
-import { groupForwardSlot } from '../../presentation/direct_chat/forward/group_forward_slot';
+import { groupForwardSlot } from '../../presentation/chat_core/forward/group_forward_slot';
 import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 
