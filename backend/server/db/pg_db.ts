@@ -3,6 +3,11 @@ import { Socket } from 'node:net';
 import pg from 'pg';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
 import { runAsCaller, type BackendDb } from './backend_db.ts';
+import { callerKey, FairTurns } from './fair_turns.ts';
+
+/** Connections of the pool, and how many of them one caller's requests may hold at once. */
+const POOL_SIZE = 10;
+const PER_CALLER = 3;
 
 function toResult<T>(result: pg.QueryResult): QueryResult<T> {
   return {
@@ -46,7 +51,9 @@ function clientConfig(databaseUrl: string): pg.ClientConfig {
 }
 
 export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
-  const pool = new pg.Pool({ ...clientConfig(databaseUrl), max: 10, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({ ...clientConfig(databaseUrl), max: POOL_SIZE, connectionTimeoutMillis: 10_000 });
+  // Callers take turns at the pool, so one caller's burst holds a few connections, never all of them.
+  const turns = new FairTurns({ slots: POOL_SIZE, perCaller: PER_CALLER });
   // An idle connection the server drops (a restart, an administrator's terminate) emits an error event on the
   // pool; unhandled, it would end the process. The pool replaces the connection on the next request.
   pool.on('error', (error: Error) => {
@@ -101,7 +108,7 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       return toResult<T>(await pool.query(sql, params));
     },
     transaction: (fn) => inTransaction(fn),
-    asCaller: (claims, fn) => inTransaction(fn, claims),
+    asCaller: (claims, fn) => turns.run(callerKey(claims), () => inTransaction(fn, claims)),
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       const client = await listenerClient();
       let set = handlers.get(channel);

@@ -1,6 +1,7 @@
 // /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { HttpError, isPlainObject, requestUrl, sendEmpty } from '../http_util.ts';
+import { sendAnswer } from './compressed_answer.ts';
 import { roleStatementTimeout } from '../db/backend_db.ts';
 import type { JwtClaims, QueryResult, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
@@ -12,7 +13,7 @@ import { emptyNode, parseReadRequest, type ReadRequest } from './request_options
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
-import { SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
+import { catalogueVersion, SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
@@ -234,12 +235,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
    * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
    * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
    */
-  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>, params?: SqlParams): Promise<T> {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     const rollback = endsInRollback(settings.txEnd, prefs);
     try {
       return await ctx.db.asCaller(claims, async (tx) => {
         if (readOnly) await tx.query('set transaction read only');
+        // Where one engine serves everyone, a caller's patterns may not hold it for long.
+        if ((params?.patterns ?? 0) > 0) tx.limitStatements?.(settings.patternTimeoutMs);
         const value = await fn(tx);
         if (rollback) throw new RolledBack(value);
         return value;
@@ -302,7 +305,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       return runCounted(tx, query, params, prefs.count, settings.maxRows, {
         stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: settings.maxBytes,
       });
-    });
+    }, params);
     const offset = paging.offset ?? 0;
     return {
       status: media.format === 'plan' ? 200 : pageStatus(offset, result.n, result.total, single),
@@ -355,7 +358,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
         const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation, maxBytes: settings.maxBytes });
         if (!created) assertMaxAffected(prefs, rows.n);
         return rows;
-      });
+      }, params);
     }
     if (media.format === 'plan') return { status: 200, body: result.body, headers: {} };
     const method = req.method as 'POST' | 'PATCH' | 'DELETE';
@@ -448,7 +451,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
       assertMaxAffected(prefs, rows.n);
       return rows;
-    });
+    }, params);
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),
@@ -481,10 +484,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
         throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       } catch (error: unknown) {
         if (error instanceof SchemaMiss) {
-          if (attempt === 0) {
-            cache.reload();
-            continue;
-          }
+          if (attempt === 0 && await cache.refreshAfterMiss(profile, () => ctx.db.asCaller(claims, catalogueVersion))) continue;
           throw error.error;
         }
         throw error;
@@ -512,7 +512,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
     // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
     if (outcome.body === null) sendEmpty(res, outcome.status, req.method === 'HEAD' ? headers : outcome.headers);
-    else sendText(res, outcome.status, outcome.body, headers);
+    else await sendAnswer(req, res, outcome.status, outcome.body, headers);
     return true;
   }
 

@@ -11,6 +11,8 @@ export interface RestSettings {
   maxRows: number | null;
   /** Most bytes of JSON one answer holds; past it the request is refused. */
   maxBytes: number;
+  /** Where one engine serves every caller: the longest a statement matching caller-given patterns runs. */
+  patternTimeoutMs: number;
   /** Whether `Accept: application/vnd.pgrst.plan+json` answers the statement's plan. */
   planEnabled: boolean;
 }
@@ -20,6 +22,7 @@ const TX_END: TxEndSetting[] = ['commit', 'commit-allow-override', 'rollback', '
 /** A hosted project's default row cap. */
 const DEFAULT_MAX_ROWS = 1000;
 const DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
+const DEFAULT_PATTERN_TIMEOUT_MS = 50;
 
 function positiveInteger(text: string, name: string): number {
   const value = Number(text);
@@ -30,6 +33,7 @@ function positiveInteger(text: string, name: string): number {
 /**
  * BACKEND_REST_SCHEMAS (comma-separated, `public`), BACKEND_REST_TX_END (`commit`),
  * BACKEND_REST_MAX_ROWS (1000; `none` for no cap), BACKEND_REST_MAX_BYTES (16 MiB),
+ * BACKEND_REST_PATTERN_TIMEOUT_MS (50, the embedded database only),
  * BACKEND_REST_PLAN_ENABLED (`1` to enable; off).
  */
 export function restSettings(env: Record<string, string | undefined>): RestSettings {
@@ -40,11 +44,14 @@ export function restSettings(env: Record<string, string | undefined>): RestSetti
   const maxRows = maxRowsText === 'none' ? null : maxRowsText === '' ? DEFAULT_MAX_ROWS : positiveInteger(maxRowsText, 'BACKEND_REST_MAX_ROWS');
   const maxBytesText = env.BACKEND_REST_MAX_BYTES?.trim() ?? '';
   const maxBytes = maxBytesText === '' ? DEFAULT_MAX_BYTES : positiveInteger(maxBytesText, 'BACKEND_REST_MAX_BYTES');
+  const patternText = env.BACKEND_REST_PATTERN_TIMEOUT_MS?.trim() ?? '';
+  const patternTimeoutMs = patternText === '' ? DEFAULT_PATTERN_TIMEOUT_MS : positiveInteger(patternText, 'BACKEND_REST_PATTERN_TIMEOUT_MS');
   return {
     schemas: schemas.length > 0 ? schemas : [DEFAULT_SCHEMA],
     txEnd,
     maxRows,
     maxBytes,
+    patternTimeoutMs,
     planEnabled: env.BACKEND_REST_PLAN_ENABLED === '1' || env.BACKEND_REST_PLAN_ENABLED === 'true',
   };
 }
