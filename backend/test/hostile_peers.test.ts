@@ -189,6 +189,9 @@ forEachDatabase((database) => {
   describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile', () => {
     it.each([
       ['20 parallel reads of tables that do not exist, by anon', (): Attack => ({ paths: ['nope_{n}'], token: b.anonKey, parallel: 20 })],
+      ['an ilike with 40 wildcards over one user\'s notes, 4 at a time', (): Attack => ({
+        paths: [`notes?select=id&content=ilike.${'*a'.repeat(40)}*z`], token: author.accessToken, parallel: 4,
+      })],
       ['a burst of 20 parallel reads with a 30-branch or, by one user', (): Attack => ({
         paths: [`notes?select=id&or=(${Array.from({ length: 30 }, (_, i) => `content.ilike.*${i}x*`).join(',')})`], token: author.accessToken, parallel: 20,
       })],
