@@ -186,6 +186,17 @@ forEachDatabase((database) => {
     expect((await asAuthor.from(table).update({ is_global: true }).eq('id', (data as { id: string }).id).select('is_global')).data).toEqual([{ is_global: true }]);
   });
 
+  it('one sender stores at most 60 call signals for one person in 10 minutes; others still reach them', async () => {
+    const third = await b.createUser();
+    const rows = (from: TestUser, n: number) => Array.from({ length: n }, (_, i) => ({
+      from_user: from.id, to_user: stranger.id, event: 'call_offer', call_id: `${from.id}_${stranger.id}_${i}`, payload: { sdp: 'x'.repeat(3000) },
+    }));
+    expect((await asAuthor.from('signaling').insert(rows(author, 61))).error).toMatchObject({ code: '54000' });
+    expect((await asAuthor.from('signaling').insert(rows(author, 60))).error).toBeNull();
+    expect((await asAuthor.from('signaling').insert(rows(author, 1))).error).toMatchObject({ code: '54000' });
+    expect((await b.clientFor(third).from('signaling').insert(rows(third, 1))).error).toBeNull();
+  });
+
   describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile', () => {
     it.each([
       ['20 parallel reads of tables that do not exist, by anon', (): Attack => ({ paths: ['nope_{n}'], token: b.anonKey, parallel: 20 })],
