@@ -186,6 +186,17 @@ forEachDatabase((database) => {
     expect((await asAuthor.from(table).update({ is_global: true }).eq('id', (data as { id: string }).id).select('is_global')).data).toEqual([{ is_global: true }]);
   });
 
+  it('a member posts at most 30 messages in a group in 10 seconds, answered 429 past it; others still post', async () => {
+    const roster = await makeRoster(b);
+    const group = await makeGroup(b, roster);
+    const send = (actor: 'member' | 'admin', i: number) => roster.clients[actor].from('group_messages')
+      .insert({ group_id: group, sender_id: roster.users[actor].id, content: `сообщение ${i}` });
+    for (let i = 0; i < 30; i += 1) expect((await send('member', i)).error).toBeNull();
+    const refused = await send('member', 30);
+    expect([refused.status, refused.error?.code]).toEqual([429, '429']);
+    expect((await send('admin', 0)).error).toBeNull();
+  });
+
   it('one sender stores at most 60 call signals for one person in 10 minutes; others still reach them', async () => {
     const third = await b.createUser();
     const rows = (from: TestUser, n: number) => Array.from({ length: n }, (_, i) => ({
