@@ -27,6 +27,11 @@ export interface QueryResult<T = Record<string, unknown>> {
 /** One open transaction (or connection) of the database. */
 export interface Tx {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /**
+   * Where one engine serves every caller (the embedded database): holds this transaction's later statements
+   * to at most `ms`, within the caller's own limit. Absent where statements run side by side.
+   */
+  limitStatements?(ms: number): void;
 }
 
 export interface Db {

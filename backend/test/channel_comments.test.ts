@@ -58,9 +58,10 @@ forEachDatabase((database) => {
     for (const id of Object.values(targets)) await seedComment(id, 'owner');
   });
 
-  const CASES: [Actor, Target, boolean][] = [
+  // Who writes, and who reads when that differs: a restricted member reads the comments but writes none.
+  const CASES: [Actor, Target, boolean, boolean?][] = [
     ['member', 'open post', true],
-    ['restricted', 'open post', true],
+    ['restricted', 'open post', false, true],
     ['owner', 'open post', true],
     ['nonMember', 'open post', false],
     ['banned', 'open post', false],
@@ -71,10 +72,10 @@ forEachDatabase((database) => {
     ['member', 'group message', false],
   ];
 
-  it.each(CASES)('%s on a %s: reads and writes %s', async (actor, target, allowed) => {
+  it.each(CASES)('%s on a %s: writes %s (reads the same unless told)', async (actor, target, allowed, readable = allowed) => {
     const before = await count(targets[target]);
     expect(await writes(actor, targets[target])).toBe(allowed);
-    const seen = allowed ? 2 : 0;
+    const seen = readable ? (allowed ? 2 : 1) : 0;
     expect(await reads(actor, targets[target])).toEqual({ table: seen, listed: seen });
     expect(await count(targets[target])).toBe(before + (allowed ? 1 : 0));
   });

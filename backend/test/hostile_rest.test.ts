@@ -129,6 +129,32 @@ function hostileRows(getTarget: () => Target): void {
     await expectAllModulesWork(getTarget());
   });
 
+  it('an answer wider than the server allows is a 400 54000 and the server serves on', async () => {
+    const target = getTarget();
+    const owner = await client().createUser();
+    // 300 notes of 20,000 characters read as 100 columns each: 600 MB of JSON, past what the runtime holds in one string.
+    await target.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat('n', 20000) from generate_series(1, 300)`, [owner.id]);
+    const wide = Array.from({ length: 100 }, (_, i) => `c${i}:content`).join(',');
+    for (const path of [`/rest/v1/notes?select=${wide}`, `/rest/v1/notes?select=${wide}&limit=300`]) {
+      expect(await client().call('GET', path, { token: owner.token }))
+        .toMatchObject({ status: 400, body: { code: '54000', message: 'The answer is larger than 16777216 bytes' } });
+    }
+    // Within the cap the same rows answer.
+    const narrow = await client().call('GET', '/rest/v1/notes?select=id,content&limit=100', { token: owner.token });
+    expect(narrow.status).toBe(200);
+    expect(narrow.body).toHaveLength(100);
+    await expectAllModulesWork(target);
+  }, 60_000);
+
+  it('a read without a limit holds at most 1,000 rows, as a hosted project answers', async () => {
+    const target = getTarget();
+    await target.db.query(`insert into public.hostile_notes (id, body) select n, 'x' from generate_series(3, 1200) n`);
+    const { status, body } = await client().call('GET', '/rest/v1/hostile_notes?select=id&order=id');
+    expect(status).toBe(200);
+    expect(body).toHaveLength(1000);
+    expect((await client().call('GET', '/rest/v1/hostile_notes?select=id&offset=1000&order=id')).body).toHaveLength(200);
+  });
+
   it('a statement that breaks the connection from inside the database leaves it usable for the next request', async () => {
     const target = getTarget();
     for (let attempt = 0; attempt < 2; attempt += 1) {

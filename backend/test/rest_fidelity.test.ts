@@ -436,7 +436,7 @@ forEachDatabase((database) => {
     backendPerFile(async (started) => {
       backend = started;
       await backend.db.exec(FIXTURE);
-    }, { database, env: { ...SETTINGS, BACKEND_REST_MAX_ROWS: '' } });
+    }, { database, env: { ...SETTINGS, BACKEND_REST_MAX_ROWS: 'none' } });
     beforeEach(async () => {
       await backend.db.exec(SEED);
     });

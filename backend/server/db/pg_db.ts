@@ -1,7 +1,13 @@
 // A PostgreSQL server reached through `pg`: a pool for requests, one dedicated client for LISTEN.
+import { Socket } from 'node:net';
 import pg from 'pg';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
 import { runAsCaller, type BackendDb } from './backend_db.ts';
+import { callerKey, FairTurns } from './fair_turns.ts';
+
+/** Connections of the pool, and how many of them one caller's requests may hold at once. */
+const POOL_SIZE = 10;
+const PER_CALLER = 3;
 
 function toResult<T>(result: pg.QueryResult): QueryResult<T> {
   return {
@@ -19,8 +25,35 @@ function clientTx(client: pg.PoolClient): Tx {
   };
 }
 
+/**
+ * A socket on which an exception thrown while its data is handled ends this one connection: the protocol
+ * parser throws inside the socket's data event when a message cannot be held (an answer text past the
+ * runtime's string limit), which would otherwise end the process. The connection's query fails with it.
+ */
+function containedSocket(): Socket {
+  const socket = new Socket();
+  const emit = socket.emit.bind(socket) as (event: string | symbol, ...args: unknown[]) => boolean;
+  socket.emit = (event: string | symbol, ...args: unknown[]): boolean => {
+    if (event !== 'data') return emit(event, ...args);
+    try {
+      return emit(event, ...args);
+    } catch (error: unknown) {
+      socket.destroy(error instanceof Error ? error : new Error(String(error)));
+      return true;
+    }
+  };
+  return socket;
+}
+
+/** Connection settings every client of this module uses. */
+function clientConfig(databaseUrl: string): pg.ClientConfig {
+  return { connectionString: databaseUrl, stream: containedSocket };
+}
+
 export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({ ...clientConfig(databaseUrl), max: POOL_SIZE, connectionTimeoutMillis: 10_000 });
+  // Callers take turns at the pool, so one caller's burst holds a few connections, never all of them.
+  const turns = new FairTurns({ slots: POOL_SIZE, perCaller: PER_CALLER });
   // An idle connection the server drops (a restart, an administrator's terminate) emits an error event on the
   // pool; unhandled, it would end the process. The pool replaces the connection on the next request.
   pool.on('error', (error: Error) => {
@@ -33,6 +66,11 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
     const client = await pool.connect();
     // A client whose rollback failed is in an unknown state: it is closed instead of going back to the pool.
     let broken: Error | undefined;
+    // A connection lost while checked out fails its query; the event it also emits must not end the process.
+    const onLost = (error: Error): void => {
+      broken = error;
+    };
+    client.on('error', onLost);
     try {
       await client.query('begin');
       const tx = clientTx(client);
@@ -45,13 +83,14 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       });
       throw error;
     } finally {
+      client.off('error', onLost);
       client.release(broken);
     }
   }
 
   async function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
-    const client = new pg.Client({ connectionString: databaseUrl });
+    const client = new pg.Client(clientConfig(databaseUrl));
     client.on('error', (error: Error) => {
       console.error(`[pg_db] notification connection lost: ${error.message}`);
       if (listener === client) listener = null;
@@ -69,7 +108,7 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       return toResult<T>(await pool.query(sql, params));
     },
     transaction: (fn) => inTransaction(fn),
-    asCaller: (claims, fn) => inTransaction(fn, claims),
+    asCaller: (claims, fn) => turns.run(callerKey(claims), () => inTransaction(fn, claims)),
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       const client = await listenerClient();
       let set = handlers.get(channel);

@@ -6,6 +6,7 @@
 import { PGlite, type PGliteOptions, type Results, type Transaction } from '@electric-sql/pglite';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
 import { roleStatementTimeout, runAsCaller, type BackendDb } from './backend_db.ts';
+import { callerKey, FairTurns } from './fair_turns.ts';
 import { RegexEvaluator } from './regex_evaluator.ts';
 import { installSharedMemoryWebAssembly } from './shared_memory_wasm.ts';
 import { StatementWatchdog } from './statement_watchdog.ts';
@@ -49,10 +50,14 @@ function watchdogOf(pg: PGlite): StatementWatchdog | null {
 }
 
 function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: number): Tx {
-  if (watchdog === null || limitMs <= 0) return tx;
+  if (watchdog === null) return tx;
+  let limit = limitMs;
   return {
     query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      return watchdog.run(limitMs, () => tx.query<T>(sql, params));
+      return limit > 0 ? watchdog.run(limit, () => tx.query<T>(sql, params)) : tx.query<T>(sql, params);
+    },
+    limitStatements(ms: number): void {
+      limit = limit > 0 ? Math.min(limit, ms) : ms;
     },
   };
 }
@@ -80,6 +85,8 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   let watchdog = watchdogOf(initial);
   /** The statement time-out of each request role, read from the roles' settings when first needed. */
   const roleLimits = new Map<string, Promise<number>>();
+  // One engine: callers take turns, one transaction each, so nobody waits behind another's burst.
+  const turns = new FairTurns({ slots: 1, perCaller: 1, yieldBetween: true });
 
   async function subscribe(channel: string): Promise<void> {
     unlistens.set(channel, await pg.listen(channel, (payload) => {
@@ -160,7 +167,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
         void limit.catch(() => roleLimits.delete(claims.role));
       }
       const limitMs = await limit;
-      return guarded((current) => current.transaction((raw) => runAsCaller(timedTransaction(wrapTransaction(raw), watchdog, limitMs), claims, fn)));
+      return turns.run(callerKey(claims), () => guarded((current) => current.transaction((raw) => runAsCaller(timedTransaction(wrapTransaction(raw), watchdog, limitMs), claims, fn))));
     },
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       await ready();

@@ -63,6 +63,7 @@ function filterSql(scope: Scope, filter: Filter, params: SqlParams): string {
   } else {
     const operator = BINARY_OPERATORS[filter.op] as string;
     if (filter.op === 'match' || filter.op === 'imatch') assertRegexPlannable(String(filter.value));
+    if (['like', 'ilike', 'match', 'imatch'].includes(filter.op)) params.patterns += 1;
     const value = filter.op === 'like' || filter.op === 'ilike' ? String(filter.value).replace(/\*/g, '%') : filter.value;
     // `(any)`/`(all)` compare with each item of the list, sent as one array literal.
     sql = filter.quantifier === null

@@ -1,8 +1,9 @@
 // /rest/v1: tables and procedures of the exposed schemas, each request one transaction as the caller.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isPlainObject, requestUrl, sendEmpty, sendText } from '../http_util.ts';
+import { HttpError, isPlainObject, requestUrl, sendEmpty } from '../http_util.ts';
+import { sendAnswer } from './compressed_answer.ts';
 import { roleStatementTimeout } from '../db/backend_db.ts';
-import type { JwtClaims, ServerContext, Tx } from '../types.ts';
+import type { JwtClaims, QueryResult, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
 import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
@@ -12,7 +13,7 @@ import { emptyNode, parseReadRequest, type ReadRequest } from './request_options
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
-import { SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
+import { catalogueVersion, SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
@@ -79,13 +80,47 @@ function csvSql(rows: string): string {
   return `${header} || E'\\n' || coalesce(string_agg(substring(_r::text, 2, length(_r::text) - 2), E'\\n'), '')`;
 }
 
-/** Wraps a row query so the database returns the answer's text (JSON or CSV), the first row and the counts. */
-function aggregateSql(rows: string, stripNulls: boolean, extras: { total?: string; inserted?: string } = {}, csv = false): string {
-  const agg = stripNulls ? `json_strip_nulls(coalesce(json_agg(_r), '[]'::json))` : `coalesce(json_agg(_r), '[]'::json)`;
+/**
+ * A setting no server defines: reading it fails the statement with this name in the message, which is how
+ * an answer past the byte cap stops inside the database, without a function of its own in the schema.
+ */
+const OVER_BYTE_CAP = 'rest.answer_over_byte_cap';
+/** The running size of the answer being built, a transaction setting set to 0 before each answer. */
+const ANSWER_BYTES = 'rest.answer_bytes';
+
+/**
+ * Wraps a row query so the database returns the answer's text (JSON or CSV), the first row and the counts.
+ * Each row's JSON is made once and added to the running size as the row goes by (a window would read every
+ * row first), and the statement fails as soon as the size passes `maxBytes`, so an answer too large to hold
+ * is neither built nor sent.
+ */
+function aggregateSql(rows: string, stripNulls: boolean, maxBytes: number, extras: { total?: string; inserted?: string } = {}, csv = false): string {
+  const agg = stripNulls ? `json_strip_nulls(coalesce(json_agg(_j), '[]'::json))` : `coalesce(json_agg(_j), '[]'::json)`;
   const total = extras.total === undefined ? '' : `, (${extras.total})::int8 as total`;
   const inserted = extras.inserted === undefined ? '' : `, (${extras.inserted})::int8 as inserted`;
   const body = csv ? csvSql(rows) : `${agg}::text`;
-  return `select ${body} as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total}${inserted} from (${rows}) _r`;
+  const sofar = `coalesce(nullif(current_setting('${ANSWER_BYTES}', true), ''), '0')::int8`;
+  const running = `set_config('${ANSWER_BYTES}', (${sofar} + octet_length(_j::text) + 1)::text, true)::int8`;
+  // offset 0 keeps each row's JSON one value, made once, and its size added once.
+  const sized = `select _r, case when ${running} > ${maxBytes} then current_setting('${OVER_BYTE_CAP}')::json else _j end as _j
+    from (select _r, row_to_json(_r) as _j from (${rows}) _r offset 0) _s offset 0`;
+  return `select ${body} as body, (${agg} -> 0)::text as first, count(*)::int8 as n${total}${inserted} from (${sized}) _w`;
+}
+
+/** An answer over the byte cap: the caller is told to ask for less rather than handed a partial one. */
+function answerTooLarge(maxBytes: number): HttpError {
+  return pgrstError(400, '54000', `The answer is larger than ${maxBytes} bytes`, null, 'Ask for fewer rows or columns (limit, a narrower select)');
+}
+
+/** The answer's statement, its stop at the byte cap told as such. */
+async function answerQuery<T>(tx: Tx, sql: string, values: unknown[], maxBytes: number): Promise<QueryResult<T>> {
+  try {
+    await tx.query(`select set_config('${ANSWER_BYTES}', '0', true)`);
+    return await tx.query<T>(sql, values);
+  } catch (error: unknown) {
+    if (isDatabaseError(error) && error.message.includes(OVER_BYTE_CAP)) throw answerTooLarge(maxBytes);
+    throw error;
+  }
 }
 
 function singleRowError(n: number): HttpError {
@@ -120,8 +155,10 @@ interface Aggregated {
  * Runs an aggregate query. `requireOne` refuses any other number of rows (inside the transaction,
  * so a mutation is rolled back); `firstOnly` answers the first row instead of the array.
  */
-async function runAggregate(tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly }: { requireOne: boolean; firstOnly: boolean }): Promise<Aggregated> {
-  const result = await tx.query<AggregateRow>(sql, params.values);
+async function runAggregate(
+  tx: Tx, sql: string, params: SqlParams, { requireOne, firstOnly, maxBytes }: { requireOne: boolean; firstOnly: boolean; maxBytes: number },
+): Promise<Aggregated> {
+  const result = await answerQuery<AggregateRow>(tx, sql, params.values, maxBytes);
   const row = result.rows[0];
   // An aggregate always yields one row; none means the database did not answer this statement.
   if (!row) throw pgrstError(503, 'PGRST000', 'The database did not answer the statement', null, 'Retry the request');
@@ -149,12 +186,12 @@ async function plannedRows(tx: Tx, sql: string, values: unknown[]): Promise<numb
  */
 async function runCounted(
   tx: Tx, query: RowsQuery, params: SqlParams, count: Preferences['count'], maxRows: number | null,
-  options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean; csv: boolean },
+  options: { stripNulls: boolean; requireOne: boolean; firstOnly: boolean; csv: boolean; maxBytes: number },
 ): Promise<Aggregated> {
   // An estimate counts exactly only up to one row past the cap: past it the planner's guess is cheaper.
   const counted = count === 'estimated' && maxRows !== null ? `select 1 from (${query.unpaged}) _u limit ${maxRows + 1}` : query.unpaged;
   const exact = count === 'exact' || count === 'estimated' ? { total: `select count(*) from (${counted}) _c` } : {};
-  const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, exact, options.csv), params, options);
+  const rows = await runAggregate(tx, aggregateSql(query.rows, options.stripNulls, options.maxBytes, exact, options.csv), params, options);
   const planned = (): Promise<number> => plannedRows(tx, query.unpaged, params.values.slice(0, query.unpagedParams));
   if (count === 'planned') rows.total = await planned();
   // Without a cap every estimate is past it; the planner's guess is taken only where it is the larger.
@@ -198,12 +235,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
    * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
    * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
    */
-  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>, params?: SqlParams): Promise<T> {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     const rollback = endsInRollback(settings.txEnd, prefs);
     try {
       return await ctx.db.asCaller(claims, async (tx) => {
         if (readOnly) await tx.query('set transaction read only');
+        // Where one engine serves everyone, a caller's patterns may not hold it for long.
+        if ((params?.patterns ?? 0) > 0) tx.limitStatements?.(settings.patternTimeoutMs);
         const value = await fn(tx);
         if (rollback) throw new RolledBack(value);
         return value;
@@ -262,9 +301,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     await matchDeferredRegexes(claims, params);
     const single = media.format === 'object';
     const result = await runAs(req, claims, prefs, async (tx) => {
-      if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false), params, media.plan), n: 0, total: null, inserted: 0 };
-      return runCounted(tx, query, params, prefs.count, settings.maxRows, { stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv' });
-    });
+      if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, media.plan), n: 0, total: null, inserted: 0 };
+      return runCounted(tx, query, params, prefs.count, settings.maxRows, {
+        stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: settings.maxBytes,
+      });
+    }, params);
     const offset = paging.offset ?? 0;
     return {
       status: media.format === 'plan' ? 200 : pageStatus(offset, result.n, result.total, single),
@@ -310,14 +351,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const written: Scope = { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` };
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
-      const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, { inserted: write.inserted }, media.format === 'csv')}`;
+      const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, settings.maxBytes, { inserted: write.inserted }, media.format === 'csv')}`;
       await matchDeferredRegexes(claims, params);
       result = await runAs(req, claims, prefs, async (tx) => {
         if (media.plan) return { body: await explainBody(tx, sql, params, media.plan), n: 0, total: null, inserted: 0 };
-        const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation });
+        const rows = await runAggregate(tx, sql, params, { requireOne: single, firstOnly: single && representation, maxBytes: settings.maxBytes });
         if (!created) assertMaxAffected(prefs, rows.n);
         return rows;
-      });
+      }, params);
     }
     if (media.format === 'plan') return { status: 200, body: result.body, headers: {} };
     const method = req.method as 'POST' | 'PATCH' | 'DELETE';
@@ -368,13 +409,16 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       return { status: 204, body: null, headers: applied };
     }
     if (fn.shape === 'scalar') {
-      const sql = fn.returnsSet
+      const answer = fn.returnsSet
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
+      // The text is measured in the database and never leaves it when it is over the cap.
+      const sql = `select case when octet_length(_a.body) > ${settings.maxBytes} then current_setting('${OVER_BYTE_CAP}') else _a.body end as body, _a.n
+        from (${answer} offset 0) _a`;
       const plan = media.plan;
       if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sql, params, plan)), headers: {} };
       const row = await runAs(req, claims, prefs, async (tx) => {
-        const answered = (await tx.query<{ body: string; n: number | string }>(sql, params.values)).rows[0] as { body: string; n: number | string };
+        const answered = (await answerQuery<{ body: string; n: number | string }>(tx, sql, params.values, settings.maxBytes)).rows[0] as { body: string; n: number | string };
         assertMaxAffected(prefs, Number(answered.n));
         return answered;
       });
@@ -399,15 +443,15 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     await matchDeferredRegexes(claims, params);
     const single = media.format === 'object' || !fn.returnsSet;
     const plan = media.plan;
-    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false), params, plan)), headers: {} };
+    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, plan)), headers: {} };
     const result = await runAs(req, claims, prefs, async (tx) => {
       const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
-        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single,
+        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: settings.maxBytes,
       });
       // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
       assertMaxAffected(prefs, rows.n);
       return rows;
-    });
+    }, params);
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),
@@ -440,10 +484,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
         throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       } catch (error: unknown) {
         if (error instanceof SchemaMiss) {
-          if (attempt === 0) {
-            cache.reload();
-            continue;
-          }
+          if (attempt === 0 && await cache.refreshAfterMiss(profile, () => ctx.db.asCaller(claims, catalogueVersion))) continue;
           throw error.error;
         }
         throw error;
@@ -471,7 +512,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
     // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
     if (outcome.body === null) sendEmpty(res, outcome.status, req.method === 'HEAD' ? headers : outcome.headers);
-    else sendText(res, outcome.status, outcome.body, headers);
+    else await sendAnswer(req, res, outcome.status, outcome.body, headers);
     return true;
   }
 

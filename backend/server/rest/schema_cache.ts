@@ -1,6 +1,6 @@
 // What the REST layer knows of the exposed schema: tables, columns, keys, relations and functions.
 // Every identifier that reaches SQL text comes from here, never from the request.
-import type { Db } from '../types.ts';
+import type { Db, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { qualified, quoteIdent } from './sql_params.ts';
 import { viewColumnOrigins } from './view_columns.ts';
@@ -313,23 +313,65 @@ export function scopeOf(schema: SchemaSnapshot, relation: RelationInfo, alias: s
 }
 
 /** Holds the current snapshot of each schema; reloads on request (after migrations, or when a request names something new). */
+/**
+ * A mark of the catalogue that moves with every change of tables, columns, keys, functions, types and grants
+ * (each writes catalogue rows), read in a few milliseconds without loading anything.
+ */
+const CATALOGUE_VERSION_SQL = `select concat_ws(',',
+  (select max(xmin::text::int8) || ':' || count(*) from pg_catalog.pg_class),
+  (select max(xmin::text::int8) || ':' || count(*) from pg_catalog.pg_proc),
+  (select max(xmin::text::int8) || ':' || count(*) from pg_catalog.pg_constraint),
+  (select max(xmin::text::int8) || ':' || count(*) from pg_catalog.pg_type)) as version`;
+
+/** The catalogue's version as `tx` (any role; the catalogue is readable by all) sees it. */
+export async function catalogueVersion(tx: Pick<Tx, 'query'>): Promise<string> {
+  return (await tx.query<{ version: string }>(CATALOGUE_VERSION_SQL)).rows[0]?.version ?? '';
+}
+
 export class SchemaCache {
   private snapshots = new Map<string, Promise<SchemaSnapshot>>();
+  /** The catalogue's version each snapshot was read at. */
+  private versions = new Map<string, Promise<string>>();
 
   constructor(private readonly db: Db) {}
 
   get(schemaName: string = DEFAULT_SCHEMA): Promise<SchemaSnapshot> {
     const cached = this.snapshots.get(schemaName);
     if (cached) return cached;
-    const loading = loadSchema(this.db, schemaName);
+    // Read before the snapshot, so a change made while it loads is seen by the next miss.
+    const version = catalogueVersion(this.db);
+    const loading = version.then(() => loadSchema(this.db, schemaName));
     loading.catch(() => {
-      if (this.snapshots.get(schemaName) === loading) this.snapshots.delete(schemaName);
+      if (this.snapshots.get(schemaName) === loading) this.drop(schemaName);
     });
     this.snapshots.set(schemaName, loading);
+    this.versions.set(schemaName, version);
     return loading;
+  }
+
+  /**
+   * After a request named something the snapshot lacks: reloads the schema only when the catalogue changed
+   * since the snapshot was read, so a miss of a name that does not exist costs a catalogue check (read by
+   * `readVersion`, in the caller's own turn), never a reload. True when the schema was reloaded (by this
+   * miss or another since) and the request is worth trying again.
+   */
+  async refreshAfterMiss(schemaName: string, readVersion: () => Promise<string>): Promise<boolean> {
+    const known = this.versions.get(schemaName);
+    const current = await readVersion();
+    if (this.versions.get(schemaName) !== known) return true;
+    if (known !== undefined && (await known.catch(() => null)) === current) return false;
+    if (this.versions.get(schemaName) === known) this.drop(schemaName);
+    await this.get(schemaName);
+    return true;
+  }
+
+  private drop(schemaName: string): void {
+    this.snapshots.delete(schemaName);
+    this.versions.delete(schemaName);
   }
 
   reload(): void {
     this.snapshots.clear();
+    this.versions.clear();
   }
 }

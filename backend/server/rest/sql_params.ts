@@ -18,6 +18,8 @@ export class SqlParams {
   readonly values: unknown[] = [];
   /** Set where regular expressions are matched apart from the database; null matches them in the statement. */
   deferredRegexes: DeferredRegex[] | null = null;
+  /** How many caller-given patterns (`like`, `ilike`, `match`, `imatch`) the statement matches itself. */
+  patterns = 0;
 
   /** Adds a value and returns its placeholder. */
   add(value: unknown): string {
