@@ -10,7 +10,7 @@ import { isDevelopmentMode } from './dev/dev_mode.ts';
 const config = loadConfig(process.env);
 const db = await createDb(config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir });
 const applied = await migrate(db);
-await applySeed(db);
+await applySeed(db, { publicUrl: config.publicUrl });
 const running = await startServer({ config, db, functionsDir: path.join(REPO_ROOT, 'backend', 'supabase', 'functions') });
 if (isDevelopmentMode(process.env)) {
   const mediaDir = path.join(REPO_ROOT, 'backend', 'supabase', 'demo_media', 'stories');
