@@ -170,24 +170,23 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
 
 /** The gaps between animation frames while the open chat's feed scrolls up by 60 px a frame for `durationMs`. */
 export async function scrollGaps(page: Page, durationMs: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ selector, duration }) => {
-      const viewport = document.querySelector<HTMLElement>(selector);
-      if (viewport === null) throw new Error('no feed');
-      const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
-      const gaps: number[] = [];
-      let last = await nextFrame();
-      const began = last;
-      while (last - began < duration) {
-        viewport.scrollTop = Math.max(0, viewport.scrollTop - 60);
-        const now = await nextFrame();
-        gaps.push(now - last);
-        last = now;
-      }
-      return gaps;
-    },
-    { selector: viewportSelector, duration: durationMs },
-  );
+  // Given as text: the bench's own compiler would wrap the page's functions in a helper the page lacks.
+  const script = `(async () => {
+    const viewport = document.querySelector(${JSON.stringify(viewportSelector)});
+    if (viewport === null) throw new Error('no feed');
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const gaps = [];
+    let last = await nextFrame();
+    const began = last;
+    while (last - began < ${durationMs}) {
+      viewport.scrollTop = Math.max(0, viewport.scrollTop - 60);
+      const now = await nextFrame();
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  })()`;
+  return page.evaluate<number[]>(script);
 }
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
