@@ -1,7 +1,9 @@
 // One realtime change reaching the app's own chats tab (bench/inbox_page: the real tab, tiles and
 // conversations store over a backend client whose realtime channels the page feeds by hand), in the system
 // Chromium at 1× and 4× CPU, with 1,000 and 8,000 chats: per event, the time from handing the store a new
-// message in a chat in the lower half until the tab shows that chat at the top. The page is built in
+// message in a chat in the lower half (handed as the realtime client hands it, React rendering when its
+// scheduler runs) until the commit that shows that chat at the top, and until the frame that draws it
+// (which waits for the display's next tick: up to 16.7 ms at 60 Hz). The page is built in
 // production mode into a temporary folder. With --profile, one run at 4× and 1,000 chats is recorded by
 // Chromium's profiler (unminified) and the functions with the most time of their own are listed.
 //   node --import tsx bench/inbox_patch_bench.ts [--profile]
@@ -17,7 +19,7 @@ import { printProfile } from './cpu_profile.ts';
 
 declare global {
   interface Window {
-    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<number[]> };
+    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<{ commit: number; frame: number }[]> };
   }
 }
 
@@ -44,8 +46,8 @@ const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b)
 const quantile = (values: number[], q: number): number => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
 
 try {
-  console.log('| CPU | chats | median (ms) | p95 (ms) | max (ms) |');
-  console.log('|---:|---:|---:|---:|---:|');
+  console.log('| CPU | chats | to the commit: median (ms) | p95 (ms) | max (ms) | to the frame: median (ms) | p95 (ms) | max (ms) |');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const rate of rates) {
     for (const size of sizes) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -61,9 +63,10 @@ try {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      const times = (await page.evaluate((c) => window.__inbox?.run(c), EVENTS)) ?? [];
+      const shown = (await page.evaluate((c) => window.__inbox?.run(c), EVENTS)) ?? [];
       if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
-      console.log(`| ${rate}× | ${size.toLocaleString('en')} | ${quantile(times, 0.5).toFixed(1)} | ${quantile(times, 0.95).toFixed(1)} | ${Math.max(...times).toFixed(1)} |`);
+      const figures = (times: number[]): string => `${quantile(times, 0.5).toFixed(1)} | ${quantile(times, 0.95).toFixed(1)} | ${Math.max(...times).toFixed(1)}`;
+      console.log(`| ${rate}× | ${size.toLocaleString('en')} | ${figures(shown.map((t) => t.commit))} | ${figures(shown.map((t) => t.frame))} |`);
       await page.close();
     }
   }
