@@ -168,13 +168,19 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
   return { page, open, back };
 }
 
-/** The gaps between animation frames while the open chat's feed scrolls up by 60 px a frame for `durationMs`. */
-export async function scrollGaps(page: Page, durationMs: number): Promise<number[]> {
+/**
+ * The gaps between animation frames while the open chat's feed scrolls up by 60 px a frame for `durationMs`,
+ * and how far up it got: the viewport's distance from the end of the feed (older rows joining above leave it
+ * alone), so a list that keeps the view back does not look smooth for it.
+ */
+export async function scrollGaps(page: Page, durationMs: number): Promise<{ gaps: number[]; scrolledPx: number }> {
   // Given as text: the bench's own compiler would wrap the page's functions in a helper the page lacks.
   const script = `(async () => {
     const viewport = document.querySelector(${JSON.stringify(viewportSelector)});
     if (viewport === null) throw new Error('no feed');
     const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const fromEnd = () => viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
+    const startedAt = fromEnd();
     const gaps = [];
     let last = await nextFrame();
     const began = last;
@@ -184,9 +190,9 @@ export async function scrollGaps(page: Page, durationMs: number): Promise<number
       gaps.push(now - last);
       last = now;
     }
-    return gaps;
+    return { gaps, scrolledPx: fromEnd() - startedAt };
   })()`;
-  return page.evaluate<number[]>(script);
+  return page.evaluate<{ gaps: number[]; scrolledPx: number }>(script);
 }
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -233,10 +239,10 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
           for (const [i, chat] of chats.entries()) {
             await chat.open();
             await chat.page.waitForTimeout(1_000);
-            const gaps = await scrollGaps(chat.page, 5_000);
+            const { gaps, scrolledPx } = await scrollGaps(chat.page, 5_000);
             const over = gaps.filter((gap) => gap > 16.7 + 1).length;
             scrollRows.push(
-              `| ${variants[i]?.label ?? ''} | ${rate}× | ${gaps.length} | ${median(gaps).toFixed(1)} | ${quantile(gaps, 0.99).toFixed(1)} | ${Math.max(...gaps).toFixed(1)} | ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %) |`,
+              `| ${variants[i]?.label ?? ''} | ${rate}× | ${gaps.length} | ${median(gaps).toFixed(1)} | ${quantile(gaps, 0.99).toFixed(1)} | ${Math.max(...gaps).toFixed(1)} | ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %) | ${scrolledPx.toFixed(0)} |`,
             );
             await chat.back();
           }
@@ -246,8 +252,8 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
     }
     if (scrollRows.length > 0) {
       console.log('\nScrolling the direct chat of 10,000 messages up for 5 s (60 px a frame):');
-      console.log('| variant | CPU | frames | gap median (ms) | p99 (ms) | max (ms) | gaps over 17.7 ms |');
-      console.log('|---|---:|---:|---:|---:|---:|---:|');
+      console.log('| variant | CPU | frames | gap median (ms) | p99 (ms) | max (ms) | gaps over 17.7 ms | scrolled (px) |');
+      console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
       for (const row of scrollRows) console.log(row);
     }
   } finally {
