@@ -7,7 +7,8 @@
 // --production on free ports. Then one more load lists each file fetched before the screen and in the
 // 5 s after it, and where that differs from what the check counts. Each timed load also stays 3 s past the
 // screen and lists the main thread's tasks over 50 ms that began after it (a tap there waits for them).
-//   node --import tsx bench/first_screen.ts
+// With `--before DIR` (a second checkout) its build runs beside this one and the timed loads alternate.
+//   node --import tsx bench/first_screen.ts [--before DIR]
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildInMemory, firstScreenSize } from '../scripts/check_build_size.ts';
@@ -97,25 +98,32 @@ const { html, files } = await buildInMemory();
 const report = firstScreenSize(html, files);
 const counted = report.totalBytes;
 
-const app = await startAppServer({ production: true });
+const beforeAt = process.argv.indexOf('--before');
+const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
+const [app, beforeApp] = await Promise.all([startAppServer({ production: true }), before ? startAppServer({ production: true, checkout: before }) : null]);
 const { url } = app;
+const variants = [{ label: 'after', url }, ...(beforeApp ? [{ label: 'before', url: beforeApp.url }] : [])];
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  await coldLoad(browser, url, 1); // the server's first answers (compile caches, the backend's first queries) stay out
+  // The servers' first answers (compile caches, the backend's first queries) stay out.
+  for (const variant of variants) await coldLoad(browser, variant.url, 1);
   console.log(`first screen, counted by the build-size check: ${(counted / 1024).toFixed(1)} KiB gzipped`);
-  console.log('| CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) | tasks over 50 ms in the 3 s after, per load: median | longest (ms) |');
-  console.log('|---:|---:|---:|---:|---:|---:|');
+  console.log('| build | CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) | tasks over 50 ms in the 3 s after, per load: median | longest (ms) |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
   for (const rate of rates) {
-    const runs: Load[] = [];
-    for (let i = 0; i < loads; i += 1) runs.push(await coldLoad(browser, url, rate, 3_000));
-    const times = runs.map((r) => r.ms);
-    const longest = Math.max(0, ...runs.flatMap((r) => r.longTasksAfter));
-    console.log(
-      `| ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(runs.map((r) => r.gzipBytes)) / 1024).toFixed(1)} | ${median(runs.map((r) => r.longTasksAfter.length))} | ${longest.toFixed(0)} |`,
-    );
+    const runs: Load[][] = variants.map(() => []);
+    for (let i = 0; i < loads; i += 1) for (const [v, variant] of variants.entries()) runs[v]?.push(await coldLoad(browser, variant.url, rate, 3_000));
+    for (const [v, variant] of variants.entries()) {
+      const own = runs[v] ?? [];
+      const times = own.map((r) => r.ms);
+      const longest = Math.max(0, ...own.flatMap((r) => r.longTasksAfter));
+      console.log(
+        `| ${variant.label} | ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(own.map((r) => r.gzipBytes)) / 1024).toFixed(1)} | ${median(own.map((r) => r.longTasksAfter.length))} | ${longest.toFixed(0)} |`,
+      );
+    }
   }
   const kib = (n: number): string => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
   const listed = await coldLoad(browser, url, 1, 5_000);
@@ -134,4 +142,5 @@ try {
 } finally {
   await browser.close();
   app.stop();
+  beforeApp?.stop();
 }
