@@ -41,12 +41,15 @@ async function waitForApp(url: string, exited: () => boolean): Promise<void> {
   throw new Error(`${url} did not answer within 240 s`);
 }
 
-/** Starts the app with its backend and resolves once the app answers. */
-export async function startAppServer({ production }: { production: boolean }): Promise<AppServer> {
+/**
+ * Starts the app with its backend and resolves once the app answers. `checkout` is the source tree to build
+ * and serve (this one unless given): an A/B run serves a second checkout beside it.
+ */
+export async function startAppServer({ production, checkout = root }: { production: boolean; checkout?: string }): Promise<AppServer> {
   const appPort = await freePort();
   const backendPort = await freePort();
-  const args = ['--import', 'tsx', path.join(root, 'scripts/start.ts'), '--e2e', ...(production ? ['--production'] : []), '--app-port', String(appPort), '--backend-port', String(backendPort)];
-  const server = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const args = ['--import', 'tsx', path.join(checkout, 'scripts/start.ts'), '--e2e', ...(production ? ['--production'] : []), '--app-port', String(appPort), '--backend-port', String(backendPort)];
+  const server = spawn(process.execPath, args, { cwd: checkout, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
   let exited = false;
   server.on('exit', () => (exited = true));
   const stop = (): void => {

@@ -91,4 +91,11 @@ async function main(): Promise<void> {
   await backend.stop();
 }
 
-void main();
+// Ends once measured: the two clients' sockets and the call services' timers would hold the process open.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

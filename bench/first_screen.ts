@@ -5,8 +5,10 @@
 // context each: no cache, no stored session). Runs against the production build (the one the check counts)
 // served by `vite preview` and a throw-away local backend, both started by scripts/start.ts --e2e
 // --production on free ports. Then one more load lists each file fetched before the screen and in the
-// 5 s after it, and where that differs from what the check counts.
-//   node --import tsx bench/first_screen.ts
+// 5 s after it, and where that differs from what the check counts. Each timed load also stays 3 s past the
+// screen and lists the main thread's tasks over 50 ms that began after it (a tap there waits for them).
+// With `--before DIR` (a second checkout) its build runs beside this one and the timed loads alternate.
+//   node --import tsx bench/first_screen.ts [--before DIR]
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildInMemory, firstScreenSize } from '../scripts/check_build_size.ts';
@@ -16,8 +18,12 @@ import { startAppServer } from './app_server.ts';
 const loads = 5;
 const rates = [1, 4];
 
-/** Marks the moment the phone-entry numpad is in the page and the splash has gone. */
+/** Marks the moment the phone-entry numpad is in the page and the splash has gone, and notes every long task. */
 const readyProbe = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const check = () => {
     if (window.__phoneReadyAt === undefined && document.querySelector('[data-key="numpad-1"]') && !document.querySelector('.splash-screen')) {
       window.__phoneReadyAt = performance.now();
@@ -36,6 +42,8 @@ interface Fetched {
 
 interface Load {
   ms: number;
+  /** Durations of the tasks over 50 ms that began after the screen was up. */
+  longTasksAfter: number[];
   gzipBytes: number;
   fetched: Fetched[];
 }
@@ -63,10 +71,12 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
     polling: 50,
   });
   if (lingerMs > 0) await page.waitForTimeout(lingerMs);
-  const { ms, readyAtWall, entries } = await page.evaluate(() => {
-    const readyAt = (window as unknown as { __phoneReadyAt: number }).__phoneReadyAt;
+  const { ms, readyAtWall, entries, longTasksAfter } = await page.evaluate(() => {
+    const probe = window as unknown as { __phoneReadyAt: number; __longTasks: { start: number; ms: number }[] };
+    const readyAt = probe.__phoneReadyAt;
+    const longTasksAfter = probe.__longTasks.filter((task) => task.start >= readyAt).map((task) => task.ms);
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { ms: readyAt, readyAtWall: performance.timeOrigin + readyAt, entries: all.map((e) => ({ name: e.name, before: e.responseEnd <= readyAt })) };
+    return { ms: readyAt, readyAtWall: performance.timeOrigin + readyAt, longTasksAfter, entries: all.map((e) => ({ name: e.name, before: e.responseEnd <= readyAt })) };
   });
   const timed = new Set(entries.map((e) => e.name));
   const untimed = [...arrivedAt].filter(([name]) => !timed.has(name)).map(([name, at]) => ({ name, before: at <= readyAtWall }));
@@ -76,7 +86,7 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
       .map(async (e) => ({ path: new URL(e.name).pathname.slice(1), gzipBytes: (await bodies.get(e.name)) ?? 0, before: e.before })),
   );
   await context.close();
-  return { ms, gzipBytes: fetched.filter((f) => f.before).reduce((sum, f) => sum + f.gzipBytes, 0), fetched };
+  return { ms, longTasksAfter, gzipBytes: fetched.filter((f) => f.before).reduce((sum, f) => sum + f.gzipBytes, 0), fetched };
 }
 
 const median = (values: number[]): number => {
@@ -88,24 +98,32 @@ const { html, files } = await buildInMemory();
 const report = firstScreenSize(html, files);
 const counted = report.totalBytes;
 
-const app = await startAppServer({ production: true });
+const beforeAt = process.argv.indexOf('--before');
+const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
+const [app, beforeApp] = await Promise.all([startAppServer({ production: true }), before ? startAppServer({ production: true, checkout: before }) : null]);
 const { url } = app;
+const variants = [{ label: 'after', url }, ...(beforeApp ? [{ label: 'before', url: beforeApp.url }] : [])];
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  await coldLoad(browser, url, 1); // the server's first answers (compile caches, the backend's first queries) stay out
+  // The servers' first answers (compile caches, the backend's first queries) stay out.
+  for (const variant of variants) await coldLoad(browser, variant.url, 1);
   console.log(`first screen, counted by the build-size check: ${(counted / 1024).toFixed(1)} KiB gzipped`);
-  console.log('| CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) |');
-  console.log('|---:|---:|---:|---:|');
+  console.log('| build | CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) | tasks over 50 ms in the 3 s after, per load: median | longest (ms) |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
   for (const rate of rates) {
-    const runs: Load[] = [];
-    for (let i = 0; i < loads; i += 1) runs.push(await coldLoad(browser, url, rate));
-    const times = runs.map((r) => r.ms);
-    console.log(
-      `| ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(runs.map((r) => r.gzipBytes)) / 1024).toFixed(1)} |`,
-    );
+    const runs: Load[][] = variants.map(() => []);
+    for (let i = 0; i < loads; i += 1) for (const [v, variant] of variants.entries()) runs[v]?.push(await coldLoad(browser, variant.url, rate, 3_000));
+    for (const [v, variant] of variants.entries()) {
+      const own = runs[v] ?? [];
+      const times = own.map((r) => r.ms);
+      const longest = Math.max(0, ...own.flatMap((r) => r.longTasksAfter));
+      console.log(
+        `| ${variant.label} | ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(own.map((r) => r.gzipBytes)) / 1024).toFixed(1)} | ${median(own.map((r) => r.longTasksAfter.length))} | ${longest.toFixed(0)} |`,
+      );
+    }
   }
   const kib = (n: number): string => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
   const listed = await coldLoad(browser, url, 1, 5_000);
@@ -124,4 +142,5 @@ try {
 } finally {
   await browser.close();
   app.stop();
+  beforeApp?.stop();
 }

@@ -3,8 +3,7 @@
 // channels the page feeds by hand.
 //   window.__inbox.load(n) → resolves once the tab shows the first rows of n chats (once per page)
 //   window.__inbox.run(count) → per event, ms from handing a new message in a chat further down to the
-//     store until the tab shows that chat at the top
-import { flushSync } from 'react-dom';
+//     store until the commit that shows that chat at the top, and until the frame that draws it
 import { createRoot } from 'react-dom/client';
 import { AppContextProvider } from '../../app/src/core/app_context/app_context_view';
 import { createAppContext } from '../../app/src/core/app_context/create_app_context';
@@ -24,7 +23,7 @@ type Change = { eventType: string; old: Row; new: Row };
 
 declare global {
   interface Window {
-    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<number[]> };
+    __inbox?: { load(count: number): Promise<void>; run(count: number): Promise<{ commit: number; frame: number }[]> };
   }
 }
 
@@ -116,18 +115,18 @@ async function until(condition: () => boolean, limitMs = 10_000): Promise<void> 
 }
 
 /**
- * Resolves with the time of the first DOM change after which `condition` holds: a mutation observer's
- * callback runs right after the commit that made the change, before the browser draws a frame, so this
- * is the re-render's cost and not the next frame's.
+ * Resolves with the times of the first DOM change after which `condition` holds and of the frame that draws
+ * it: a mutation observer's callback runs right after the commit that made the change, and the animation
+ * frame asked for there is the one the browser draws it in.
  */
-function shownAt(condition: () => boolean, limitMs = 10_000): Promise<number> {
+function shownAt(condition: () => boolean, limitMs = 10_000): Promise<{ commit: number; frame: number }> {
   return new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
       if (!condition()) return;
-      const at = performance.now();
       observer.disconnect();
       clearTimeout(timer);
-      resolve(at);
+      const commit = performance.now();
+      requestAnimationFrame(() => resolve({ commit, frame: performance.now() }));
     });
     const timer = setTimeout(() => {
       observer.disconnect();
@@ -160,7 +159,7 @@ window.__inbox = {
     await new Promise((resolve) => setTimeout(resolve, 1500));
   },
   async run(count) {
-    const times: number[] = [];
+    const times: { commit: number; frame: number }[] = [];
     const listener = [...listeners.entries()].find(([topic]) => topic.startsWith('chats_list_'))?.[1];
     if (!listener) throw new Error('no inbox channel');
     for (let k = 0; k < count; k += 1) {
@@ -177,10 +176,12 @@ window.__inbox = {
       const shown = (): boolean => firstTileText().includes(`сообщение ${n} в чате ${i}`) && firstTileText().indexOf(name) < 80;
       const shownTime = shownAt(shown);
       const started = performance.now();
-      // The store's subscribers re-render inside this call: what is timed is the re-render and its commit,
-      // not a frame the browser may draw before React's scheduled render in the app.
-      flushSync(() => listener(change));
-      times.push((await shownTime) - started);
+      // As the realtime client hands it: React renders when its scheduler runs, and the frame after is timed.
+      listener(change);
+      const seen = await shownTime;
+      times.push({ commit: seen.commit - started, frame: seen.frame - started });
+      // Events come apart, as a user's messages do: the next one is handed after the frame.
+      await macrotask();
     }
     return times;
   },

@@ -69,6 +69,19 @@ describe('AppStartupOrchestrator', () => {
     ]);
   });
 
+  it('starts the tasks of a tier one browser task apart, so their first steps never add up to one long task', async () => {
+    const started: string[] = [];
+    const tasks = ['catalogue', 'emoji', 'update'].map((name) => task(name, StartupPriority.immediate, 1_000, () => undefined, started));
+    void new AppStartupOrchestrator(tasks).run();
+    const names = (): string[] => started.map((entry) => entry.split('@')[0] ?? '');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(names()).toEqual(['catalogue']);
+    await vi.runOnlyPendingTimersAsync();
+    expect(names()).toEqual(['catalogue', 'emoji']);
+    await vi.runOnlyPendingTimersAsync();
+    expect(names()).toEqual(['catalogue', 'emoji', 'update']);
+  });
+
   it('runs once however often it is asked', async () => {
     const started: string[] = [];
     const orchestrator = new AppStartupOrchestrator([task('only', StartupPriority.immediate, 100, () => undefined, started)]);

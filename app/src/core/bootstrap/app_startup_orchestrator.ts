@@ -1,5 +1,7 @@
 // Runs the start-up tasks once, tier after tier. The tasks of a tier run in parallel, each under its own
-// time-out; a task that fails or overruns is recorded and never holds up or breaks the others.
+// time-out; a task that fails or overruns is recorded and never holds up or breaks the others. Each task is
+// started in a task of the browser's own: started together, their synchronous first steps made one long task
+// that a tap on the screen behind them waited for.
 import { logLine } from '../../platform/app_logger';
 import { delay } from '../utils/delay';
 import { StartupPriority, type StartupOutcome, type StartupTask, type StartupTaskResult } from './startup_task';
@@ -59,7 +61,12 @@ export class AppStartupOrchestrator {
     return results;
   }
 
-  private runTier(priority: StartupPriority): Promise<StartupTaskResult[]> {
-    return Promise.all(this.tasks.filter((t) => t.priority === priority).map(runTask));
+  private async runTier(priority: StartupPriority): Promise<StartupTaskResult[]> {
+    const running: Promise<StartupTaskResult>[] = [];
+    for (const task of this.tasks.filter((t) => t.priority === priority)) {
+      if (running.length > 0) await delay(0);
+      running.push(runTask(task));
+    }
+    return Promise.all(running);
   }
 }

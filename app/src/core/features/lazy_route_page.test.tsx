@@ -77,6 +77,22 @@ describe('a lazily loaded page', () => {
     expect(screen.getByRole('alert').textContent).toBe(AppL10n.current.errorOopsSomethingWrong);
   });
 
+  it.each([
+    ['a first screen', true],
+    ['a page past the first screens', false],
+  ])('already loaded, %s shows in the same commit as its opening, without waiting on a promise', async (_name, firstScreen) => {
+    vi.spyOn(AppL10n, 'loadWhole').mockResolvedValue();
+    const load = vi.fn(page);
+    const build = lazyRouteBuilder(load, firstScreen);
+    (await show(build(null))).unmount();
+    // A synchronous act flushes the render but no promise: a page read from a promise would still be blank here.
+    act(() => {
+      render(<_ErrorBoundaryWidget>{build(null)}</_ErrorBoundaryWidget>);
+    });
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('of the first screens shows without the whole catalogue and asks for it only once on screen', async () => {
     const onScreenWhenAsked: boolean[] = [];
     vi.spyOn(AppL10n, 'loadWhole').mockImplementation(() => {

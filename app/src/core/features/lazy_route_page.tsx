@@ -2,7 +2,9 @@
 // until its module is in, and every later opening reuses the loaded code. A page past the first screens
 // also waits for the whole catalogue and the icons; a first screen shows with its own texts and icons and, once
 // up, fetches the rest. A load that fails (no network and no stored copy) shows the network's message in
-// place of the page, and is tried again from there; the next opening of the page tries again too.
+// place of the page, and is tried again from there; the next opening of the page tries again too. A page whose
+// code is in renders in the same commit as its push: a promise read under Suspense, even a settled one, would
+// hold the page back by React's Suspense reveal throttle (about 300 ms) on every opening.
 import { Component, Suspense, use, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppContext } from '../app_context/app_context_view';
 import type { RouteBuilder } from '../navigation/app_navigator';
@@ -19,8 +21,11 @@ class PageLoadError extends Error {
   }
 }
 
-function LoadedPage({ builder, args }: { builder: Promise<RouteBuilder>; args: unknown }): ReactNode {
-  const page = use(builder)(args);
+/** The page's builder once its code is in, else the load under way. */
+type PageCode = RouteBuilder | Promise<RouteBuilder>;
+
+function LoadedPage({ code, args }: { code: PageCode; args: unknown }): ReactNode {
+  const page = (typeof code === 'function' ? code : use(code))(args);
   const context = useAppContext();
   useEffect(() => firstPageShownOf(context).mark(), [context]);
   return page;
@@ -35,16 +40,16 @@ function WholeCatalogueAfterShown(): null {
 }
 
 interface LoadFailureBoundaryProps {
-  attempt: Promise<RouteBuilder>;
+  attempt: PageCode;
   onRetry: () => void;
   children: ReactNode;
 }
 
 /** Catches the failed load of its attempt; anything else a page throws goes on to the error boundary around it. */
-class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: Error | null; attempt: Promise<RouteBuilder> }> {
+class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: Error | null; attempt: PageCode }> {
   override state = { error: null as Error | null, attempt: this.props.attempt };
 
-  static getDerivedStateFromProps(props: LoadFailureBoundaryProps, state: { attempt: Promise<RouteBuilder> }): { error: null; attempt: Promise<RouteBuilder> } | null {
+  static getDerivedStateFromProps(props: LoadFailureBoundaryProps, state: { attempt: PageCode }): { error: null; attempt: PageCode } | null {
     return props.attempt === state.attempt ? null : { error: null, attempt: props.attempt };
   }
 
@@ -60,21 +65,30 @@ class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: E
   }
 }
 
-function LazyPage({ ensure, args, firstScreen }: { ensure: () => Promise<RouteBuilder>; args: unknown; firstScreen: boolean }): ReactNode {
-  const start = useCallback(() => {
-    const attempt = ensure().catch((error: unknown) => {
+interface PageLoader {
+  /** The builder, once a load of it succeeded. */
+  loaded(): RouteBuilder | null;
+  ensure(): Promise<RouteBuilder>;
+}
+
+function LazyPage({ loader, args, firstScreen }: { loader: PageLoader; args: unknown; firstScreen: boolean }): ReactNode {
+  const start = useCallback((): PageCode => {
+    const loaded = loader.loaded();
+    if (loaded) return loaded;
+    const attempt = loader.ensure().catch((error: unknown) => {
       throw new PageLoadError(error);
     });
     // StrictMode's second state initialiser leaves one attempt unread; its failure is shown by the other.
     attempt.catch(() => undefined);
     return attempt;
-  }, [ensure]);
-  const [attempt, setAttempt] = useState(start);
-  const retry = useCallback(() => setAttempt(start()), [start]);
+  }, [loader]);
+  // Held in a box: a builder is a function, which the state setter would take for an updater.
+  const [{ attempt }, setAttempt] = useState(() => ({ attempt: start() }));
+  const retry = useCallback(() => setAttempt({ attempt: start() }), [start]);
   return (
     <LoadFailureBoundary attempt={attempt} onRetry={retry}>
       <Suspense fallback={null}>
-        <LoadedPage builder={attempt} args={args} />
+        <LoadedPage code={attempt} args={args} />
         {firstScreen ? <WholeCatalogueAfterShown /> : null}
       </Suspense>
     </LoadFailureBoundary>
@@ -85,15 +99,24 @@ function LazyPage({ ensure, args, firstScreen }: { ensure: () => Promise<RouteBu
 export function lazyRouteBuilder(load: () => Promise<RouteBuilder>, firstScreen = false): RouteBuilder {
   const loadPage = firstScreen ? load : () => Promise.all([load(), loadPastFirstScreen()]).then(([builder]) => builder);
   let loading: Promise<RouteBuilder> | null = null;
-  const ensure = (): Promise<RouteBuilder> => {
-    if (loading) return loading;
-    const attempt = loadPage();
-    loading = attempt;
-    attempt.catch((error: unknown) => {
-      logLine('AppNavigator', 'page failed to load: ', error);
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
+  let loaded: RouteBuilder | null = null;
+  const loader: PageLoader = {
+    loaded: () => loaded,
+    ensure: () => {
+      if (loading) return loading;
+      const attempt = loadPage();
+      loading = attempt;
+      attempt.then(
+        (builder) => {
+          loaded = builder;
+        },
+        (error: unknown) => {
+          logLine('AppNavigator', 'page failed to load: ', error);
+          if (loading === attempt) loading = null;
+        },
+      );
+      return attempt;
+    },
   };
-  return (args) => <LazyPage ensure={ensure} args={args} firstScreen={firstScreen} />;
+  return (args) => <LazyPage loader={loader} args={args} firstScreen={firstScreen} />;
 }

@@ -1,0 +1,263 @@
+// Opening a chat as the user does, for the chat-open benches: the app's production build and a throw-away
+// local backend (PGlite in memory), a fresh viewer whose one chat holds N messages, the inbox on screen; a
+// real tap on the chat's tile goes through the app's route table, the chat shows what its warm cache holds
+// (the app keeps the newest rows of a chat it opened before) and the backend answers as it does. Per open,
+// from the tap's pointerdown to the first frame whose page holds the chat's rows (a mutation observer notes
+// them, the next animation frame is the one that paints them).
+// With a second checkout (`--before DIR`: a source tree with its own node_modules or a link to these), both
+// builds run side by side and the opens alternate between them, so a comparison holds on a loaded machine.
+import { randomInt, randomUUID } from 'node:crypto';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadConfig } from '../backend/server/config.ts';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { startAppServer, type AppServer } from './app_server.ts';
+
+declare global {
+  interface Window {
+    __tapAt?: number;
+    __rowsAt?: number;
+  }
+}
+
+export type ChatKind = 'direct' | 'group';
+
+/** The selector of a shown message row, by chat kind. */
+const rowSelector: Record<ChatKind, string> = { direct: '[data-message-id]', group: '[data-testid="group-feed-row"]' };
+
+/** The scrolled element of the chat's feed. */
+const viewportSelector = '[data-testid="feed-viewport"]';
+
+interface Backend {
+  url: string;
+  service: Record<string, string>;
+}
+
+interface Person {
+  id: string;
+  name: string;
+  session: unknown;
+}
+
+export interface Variant {
+  label: string;
+  app: AppServer;
+  backend: Backend;
+}
+
+async function call(backend: Backend, pathAndQuery: string, method: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${backend.url}${pathAndQuery}`, {
+    method,
+    headers: { ...backend.service, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(60_000),
+  });
+  if (!response.ok) throw new Error(`${method} ${pathAndQuery}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+async function newPerson(backend: Backend, firstName: string, lastName: string): Promise<Person> {
+  const created = (await call(backend, '/auth/v1/admin/users', 'POST', { phone: `7951${String(randomInt(0, 100_000_000)).padStart(8, '0')}`, phone_confirm: true })) as { id: string };
+  await call(backend, `/rest/v1/profiles?id=eq.${created.id}`, 'PATCH', { first_name: firstName, last_name: lastName, city: 'Самара', country_code: 'RU' });
+  const session = await call(backend, '/auth/v1/admin/sessions', 'POST', { user_id: created.id });
+  return { id: created.id, name: `${lastName} ${firstName}`, session };
+}
+
+const texts = ['Привет! Как дела?', 'Всё хорошо, спасибо. Вчера ездили за город, было здорово', 'Отлично', 'Пришли фотографии, когда будет время, очень интересно посмотреть, что вы там нашли'];
+
+async function insertInBatches(backend: Backend, table: string, count: number, row: (i: number) => Record<string, unknown>): Promise<void> {
+  for (let from = 0; from < count; from += 500) {
+    const rows = Array.from({ length: Math.min(500, count - from) }, (_, k) => row(from + k));
+    await call(backend, `/rest/v1/${table}`, 'POST', rows);
+  }
+}
+
+/** A viewer and the name on the tile of their one chat, which holds `size` messages. */
+export async function seedChat(backend: Backend, kind: ChatKind, size: number): Promise<{ viewer: Person; tile: string }> {
+  const viewer = await newPerson(backend, 'Анна', 'Смирнова');
+  if (kind === 'direct') {
+    const peer = await newPerson(backend, 'Борис', 'Кузнецов');
+    const chatId = [viewer.id, peer.id].sort().join('_');
+    await insertInBatches(backend, 'messages', size, (i) => {
+      const mine = i % 3 === 0;
+      return { chat_id: chatId, sender_id: mine ? viewer.id : peer.id, receiver_id: mine ? peer.id : viewer.id, content: `${texts[i % texts.length] ?? ''} #${i}`, is_read: true };
+    });
+    return { viewer, tile: peer.name };
+  }
+  const members = [viewer];
+  for (const name of ['Борис', 'Вера', 'Григорий', 'Дарья']) members.push(await newPerson(backend, name, 'Иванов'));
+  const groupId = randomUUID();
+  const title = `Группа ${size}`;
+  await call(backend, '/rest/v1/group_chats', 'POST', [{ id: groupId, kind: 'group', title, created_by: viewer.id }]);
+  await call(backend, '/rest/v1/group_members', 'POST', members.map((member, i) => ({ group_id: groupId, user_id: member.id, role: i === 0 ? 'owner' : 'member' })));
+  await insertInBatches(backend, 'group_messages', size, (i) => ({ group_id: groupId, sender_id: (members[i % members.length] as Person).id, content: `${texts[i % texts.length] ?? ''} #${i}` }));
+  return { viewer, tile: title };
+}
+
+/** Starts the app and backend of a checkout. */
+export async function startVariant(label: string, checkout?: string): Promise<Variant> {
+  const app = await startAppServer({ production: true, checkout });
+  const settings = loadConfig({ ...process.env, BACKEND_PORT: String(app.backendPort) });
+  return { label, app, backend: { url: app.backendUrl, service: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` } } };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+const probe = (selector: string): string => `window.__tapAt = 0; window.__rowsAt = 0;
+document.addEventListener('pointerdown', (event) => {
+  if (event.target instanceof Element && event.target.closest('[data-inbox-list]')) { window.__tapAt = performance.now(); window.__rowsAt = 0; }
+}, true);
+new MutationObserver(() => {
+  if (window.__tapAt === 0 || window.__rowsAt !== 0 || document.querySelector(${JSON.stringify(selector)}) === null) return;
+  window.__rowsAt = -1;
+  requestAnimationFrame(() => { window.__rowsAt = performance.now(); });
+}).observe(document, { subtree: true, childList: true });`;
+
+/** A chat ready to be opened: the viewer's page at the inbox, the CPU slowed `rate` times. */
+export interface OpenableChat {
+  page: Page;
+  open(): Promise<number>;
+  back(): Promise<void>;
+}
+
+export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number): Promise<OpenableChat> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ stored }) => {
+      if (sessionStorage.getItem('bench_seeded') === '1') return;
+      sessionStorage.setItem('bench_seeded', '1');
+      localStorage.setItem('app_prefs.is_logged_in', 'b:1');
+      localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
+      localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
+    },
+    { stored: JSON.stringify(seeded.viewer.session) },
+  );
+  await page.addInitScript(probe(rowSelector[kind]));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(variant.app.url);
+  const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: seeded.tile }).first();
+  await tile.waitFor({ timeout: 60_000 });
+  const back = async (): Promise<void> => {
+    await page.goBack();
+    await tile.waitFor({ timeout: 30_000 });
+    await page.waitForFunction((selector) => document.querySelector(selector) === null, rowSelector[kind], { timeout: 30_000 });
+    // What the chat's close started (its cache write, the inbox's refresh) settles before the next tap.
+    await page.waitForTimeout(700);
+  };
+  const open = async (): Promise<number> => {
+    await tile.click();
+    await page.waitForFunction(() => (window.__rowsAt ?? 0) > 0, undefined, { timeout: 30_000, polling: 10 });
+    const took = await page.evaluate(() => (window.__rowsAt ?? 0) - (window.__tapAt ?? 0));
+    await page.evaluate(() => {
+      window.__tapAt = 0;
+      window.__rowsAt = 0;
+    });
+    return took;
+  };
+  // The first open fills the warm cache (and loads the chat's code); it is not counted.
+  await open();
+  await page.waitForTimeout(1_500);
+  await back();
+  return { page, open, back };
+}
+
+/**
+ * The gaps between animation frames while the open chat's feed scrolls up by 60 px a frame for `durationMs`,
+ * and how far up it got: the viewport's distance from the end of the feed (older rows joining above leave it
+ * alone), so a list that keeps the view back does not look smooth for it.
+ */
+export async function scrollGaps(page: Page, durationMs: number): Promise<{ gaps: number[]; scrolledPx: number }> {
+  // Given as text: the bench's own compiler would wrap the page's functions in a helper the page lacks.
+  const script = `(async () => {
+    const viewport = document.querySelector(${JSON.stringify(viewportSelector)});
+    if (viewport === null) throw new Error('no feed');
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const fromEnd = () => viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
+    const startedAt = fromEnd();
+    const gaps = [];
+    let last = await nextFrame();
+    const began = last;
+    while (last - began < ${durationMs}) {
+      viewport.scrollTop = Math.max(0, viewport.scrollTop - 60);
+      const now = await nextFrame();
+      gaps.push(now - last);
+      last = now;
+    }
+    return { gaps, scrolledPx: fromEnd() - startedAt };
+  })()`;
+  return page.evaluate<{ gaps: number[]; scrolledPx: number }>(script);
+}
+
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+export const quantile = (values: number[], q: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
+
+/** `--before DIR`, when given. */
+export function beforeCheckout(): string | undefined {
+  const i = process.argv.indexOf('--before');
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const sizes = [1_000, 10_000];
+const rates = [1, 4];
+const OPENS = 7;
+
+/**
+ * The chat-open bench of one kind: for each size and CPU rate, OPENS opens of each variant, alternating, and
+ * for the direct chat of 10,000 the frames while it scrolls up for 5 s. Prints Markdown rows.
+ */
+export async function runChatOpenBench(kind: ChatKind): Promise<void> {
+  const before = beforeCheckout();
+  const variants = await Promise.all([startVariant('after'), ...(before ? [startVariant('before', before)] : [])]);
+  const browser = await launchBrowser();
+  try {
+    console.log(`| chat | variant | CPU | messages | median tap → rows painted (ms) | min–max (ms) |`);
+    console.log('|---|---|---:|---:|---:|---:|');
+    const scrollRows: string[] = [];
+    for (const size of sizes) {
+      const seeded = await Promise.all(variants.map((variant) => seedChat(variant.backend, kind, size)));
+      for (const rate of rates) {
+        const chats = await Promise.all(variants.map((variant, i) => openableChat(browser, variant, kind, seeded[i] as Awaited<ReturnType<typeof seedChat>>, rate)));
+        const times: number[][] = variants.map(() => []);
+        for (let n = 0; n < OPENS; n += 1) {
+          for (const [i, chat] of chats.entries()) {
+            times[i]?.push(await chat.open());
+            await chat.back();
+          }
+        }
+        for (const [i, variant] of variants.entries()) {
+          const t = times[i] ?? [];
+          console.log(`| ${kind} | ${variant.label} | ${rate}× | ${size.toLocaleString('en')} | ${median(t).toFixed(1)} | ${Math.min(...t).toFixed(1)}–${Math.max(...t).toFixed(1)} |`);
+        }
+        if (kind === 'direct' && size === 10_000) {
+          for (const [i, chat] of chats.entries()) {
+            await chat.open();
+            await chat.page.waitForTimeout(1_000);
+            const { gaps, scrolledPx } = await scrollGaps(chat.page, 5_000);
+            const over = gaps.filter((gap) => gap > 16.7 + 1).length;
+            scrollRows.push(
+              `| ${variants[i]?.label ?? ''} | ${rate}× | ${gaps.length} | ${median(gaps).toFixed(1)} | ${quantile(gaps, 0.99).toFixed(1)} | ${Math.max(...gaps).toFixed(1)} | ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %) | ${scrolledPx.toFixed(0)} |`,
+            );
+            await chat.back();
+          }
+        }
+        await Promise.all(chats.map((chat) => chat.page.context().close()));
+      }
+    }
+    if (scrollRows.length > 0) {
+      console.log('\nScrolling the direct chat of 10,000 messages up for 5 s (60 px a frame):');
+      console.log('| variant | CPU | frames | gap median (ms) | p99 (ms) | max (ms) | gaps over 17.7 ms | scrolled (px) |');
+      console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+      for (const row of scrollRows) console.log(row);
+    }
+  } finally {
+    await browser.close();
+    for (const variant of variants) variant.app.stop();
+  }
+}
