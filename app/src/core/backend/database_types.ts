@@ -2295,6 +2295,12 @@ export type Database = {
         };
         Returns: number;
       };
+      group_client_key_stored: {
+        Args: {
+          p_client_key: string;
+        };
+        Returns: boolean;
+      };
       group_member_count: {
         Args: {
           p_group_id: string;
@@ -2304,6 +2310,12 @@ export type Database = {
       group_members_shown_to_me: {
         Args: {
           p_group_id: string;
+        };
+        Returns: boolean;
+      };
+      group_message_commenter_unrestricted: {
+        Args: {
+          p_message_id: string;
         };
         Returns: boolean;
       };
@@ -2353,6 +2365,12 @@ export type Database = {
       group_role_rank: {
         Args: {
           p_role: string;
+        };
+        Returns: number;
+      };
+      group_slow_mode_wait: {
+        Args: {
+          p_group_id: string;
         };
         Returns: number;
       };
