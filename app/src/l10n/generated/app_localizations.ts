@@ -3656,6 +3656,26 @@ export interface AppLocalizations {
   readonly gameStalemate: string;
   /** Chat games — `ChessScreen`, chess */
   readonly gameTimeoutDefeat: string;
+
+  // Messages of the app shell, network, UI kit and settings
+  /** UI kit — `KitOverlay` (the name of the dimmed backdrop that closes a sheet or dialog when tapped) */
+  readonly a11yDismissOverlay: string;
+  /** Phone entry — `CustomNumpadWidget` (the name of the key that erases the last digit) */
+  readonly a11yEraseDigit: string;
+  /** Own profile — `ProfilePhotosHeader` (the name of the pencil that opens the photo menu) */
+  readonly a11yEditProfilePhotos: string;
+  /** Group details — `GroupHeroBanner` (the name of the camera button that changes the cover) */
+  readonly a11yChangeGroupCover: string;
+  /** Group details and creation — the name of the group photo that changes it when tapped */
+  readonly a11yChangeGroupPhoto: string;
+  /** Stories — the story viewer (its name to a screen reader) */
+  readonly a11yStoryViewer: string;
+  /** UI kit — `AppPhotoLightbox` (its name to a screen reader) */
+  readonly a11yPhotoViewer: string;
+  /** Inbox rows and bells — spoken before the number of unread items, as in "Unread: 3" */
+  readonly a11yUnreadCount: string;
+  /** Phone entry — spoken before the number typed so far, as in "Number: +7 999" */
+  readonly a11yPhoneNumberEntered: string;
 }
 
 /** The interface languages, in the order the app offers them. */
@@ -3671,6 +3691,9 @@ export function isSupportedLocale(code: string): code is AppLocale {
 export type FirstScreenTexts = Pick<
   AppLocalizations,
   | 'localeName'
+  | 'a11yDismissOverlay'
+  | 'a11yEraseDigit'
+  | 'a11yPhoneNumberEntered'
   | 'authEnterAll10Digits'
   | 'authEnterPhonePrompt'
   | 'authEnterValidPhone'

@@ -1840,4 +1840,15 @@ export const appLocalizationsEn: AppLocalizations = {
   gameOpponentTimeout: "Opponent ran out of time — victory! ⏱",
   gameStalemate: "Stalemate",
   gameTimeoutDefeat: "Time's up — defeat ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Dismiss",
+  a11yEraseDigit: "Erase digit",
+  a11yEditProfilePhotos: "Edit profile photos",
+  a11yChangeGroupCover: "Change cover",
+  a11yChangeGroupPhoto: "Change group photo",
+  a11yStoryViewer: "Story viewer",
+  a11yPhotoViewer: "Photo viewer",
+  a11yUnreadCount: "Unread",
+  a11yPhoneNumberEntered: "Number",
 };

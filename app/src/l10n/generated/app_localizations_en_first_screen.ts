@@ -55,4 +55,9 @@ export const firstScreenTextsEn: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Choose a city",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Dismiss",
+  a11yEraseDigit: "Erase digit",
+  a11yPhoneNumberEntered: "Number",
 };

@@ -1840,4 +1840,15 @@ export const appLocalizationsHy: AppLocalizations = {
   gameOpponentTimeout: "Մրցակցի ժամանակը սպառվեց — հաղթանակ։ ⏱",
   gameStalemate: "Պատ",
   gameTimeoutDefeat: "Ժամանակը սպառվեց — պարտություն ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Փակել պատուհանը",
+  a11yEraseDigit: "Ջնջել թվանշանը",
+  a11yEditProfilePhotos: "Փոխել պրոֆիլի լուսանկարները",
+  a11yChangeGroupCover: "Փոխել շապիկը",
+  a11yChangeGroupPhoto: "Փոխել խմբի լուսանկարը",
+  a11yStoryViewer: "Պատմությունների դիտում",
+  a11yPhotoViewer: "Լուսանկարի դիտում",
+  a11yUnreadCount: "Չկարդացված",
+  a11yPhoneNumberEntered: "Համար",
 };

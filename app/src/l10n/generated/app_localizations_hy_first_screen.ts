@@ -55,4 +55,9 @@ export const firstScreenTextsHy: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Ընտրեք քաղաքը",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Փակել պատուհանը",
+  a11yEraseDigit: "Ջնջել թվանշանը",
+  a11yPhoneNumberEntered: "Համար",
 };

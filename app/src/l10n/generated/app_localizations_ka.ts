@@ -1840,4 +1840,15 @@ export const appLocalizationsKa: AppLocalizations = {
   gameOpponentTimeout: "მეტოქეს დრო ამოეწურა — გამარჯვება! ⏱",
   gameStalemate: "პატი",
   gameTimeoutDefeat: "დრო ამოიწურა — დამარცხება ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "ფანჯრის დამალვა",
+  a11yEraseDigit: "ციფრის წაშლა",
+  a11yEditProfilePhotos: "პროფილის ფოტოების შეცვლა",
+  a11yChangeGroupCover: "გარეკანის შეცვლა",
+  a11yChangeGroupPhoto: "ჯგუფის ფოტოს შეცვლა",
+  a11yStoryViewer: "ისტორიების ნახვა",
+  a11yPhotoViewer: "ფოტოს ნახვა",
+  a11yUnreadCount: "წაუკითხავი",
+  a11yPhoneNumberEntered: "ნომერი",
 };

@@ -55,4 +55,9 @@ export const firstScreenTextsKa: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "აირჩიეთ ქალაქი",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "ფანჯრის დამალვა",
+  a11yEraseDigit: "ციფრის წაშლა",
+  a11yPhoneNumberEntered: "ნომერი",
 };

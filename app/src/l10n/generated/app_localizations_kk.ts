@@ -1840,4 +1840,15 @@ export const appLocalizationsKk: AppLocalizations = {
   gameOpponentTimeout: "Қарсыластың уақыты бітті — жеңіс! ⏱",
   gameStalemate: "Пат",
   gameTimeoutDefeat: "Уақыт бітті — жеңіліс ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Терезені жасыру",
+  a11yEraseDigit: "Цифрды өшіру",
+  a11yEditProfilePhotos: "Профиль фотосын өзгерту",
+  a11yChangeGroupCover: "Мұқабаны ауыстыру",
+  a11yChangeGroupPhoto: "Топ фотосын ауыстыру",
+  a11yStoryViewer: "Тарихтарды қарау",
+  a11yPhotoViewer: "Фотоны қарау",
+  a11yUnreadCount: "Оқылмаған",
+  a11yPhoneNumberEntered: "Нөмір",
 };

@@ -55,4 +55,9 @@ export const firstScreenTextsKk: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Қаланы таңдаңыз",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Терезені жасыру",
+  a11yEraseDigit: "Цифрды өшіру",
+  a11yPhoneNumberEntered: "Нөмір",
 };

@@ -1840,4 +1840,15 @@ export const appLocalizationsRu: AppLocalizations = {
   gameOpponentTimeout: "У соперника кончилось время — победа! ⏱",
   gameStalemate: "Пат",
   gameTimeoutDefeat: "Время вышло — поражение ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Скрыть окно",
+  a11yEraseDigit: "Стереть цифру",
+  a11yEditProfilePhotos: "Изменить фото профиля",
+  a11yChangeGroupCover: "Сменить обложку",
+  a11yChangeGroupPhoto: "Сменить фото группы",
+  a11yStoryViewer: "Просмотр историй",
+  a11yPhotoViewer: "Просмотр фото",
+  a11yUnreadCount: "Непрочитанных",
+  a11yPhoneNumberEntered: "Номер",
 };

@@ -55,4 +55,9 @@ export const firstScreenTextsRu: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Выберите город",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Скрыть окно",
+  a11yEraseDigit: "Стереть цифру",
+  a11yPhoneNumberEntered: "Номер",
 };

@@ -1840,4 +1840,15 @@ export const appLocalizationsUz: AppLocalizations = {
   gameOpponentTimeout: "Raqibning vaqti tugadi — g‘alaba! ⏱",
   gameStalemate: "Pat",
   gameTimeoutDefeat: "Vaqt tugadi — mag‘lubiyat ⏱",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Oynani yopish",
+  a11yEraseDigit: "Raqamni o‘chirish",
+  a11yEditProfilePhotos: "Profil rasmini o‘zgartirish",
+  a11yChangeGroupCover: "Muqovani almashtirish",
+  a11yChangeGroupPhoto: "Guruh rasmini almashtirish",
+  a11yStoryViewer: "Hikoyalarni ko‘rish",
+  a11yPhotoViewer: "Rasmni ko‘rish",
+  a11yUnreadCount: "O‘qilmagan",
+  a11yPhoneNumberEntered: "Raqam",
 };

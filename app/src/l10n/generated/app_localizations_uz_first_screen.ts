@@ -55,4 +55,9 @@ export const firstScreenTextsUz: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Shaharni tanlang",
+
+  // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Oynani yopish",
+  a11yEraseDigit: "Raqamni o‘chirish",
+  a11yPhoneNumberEntered: "Raqam",
 };
