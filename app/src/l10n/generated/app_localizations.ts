@@ -3676,6 +3676,12 @@ export interface AppLocalizations {
   readonly a11yUnreadCount: string;
   /** Phone entry — spoken before the number typed so far, as in "Number: +7 999" */
   readonly a11yPhoneNumberEntered: string;
+
+  // Messages of maps, the planner and games
+  /** Planner — the to-do row (the button that marks it done without a swipe) */
+  readonly a11yTodoComplete: string;
+  /** Planner — the to-do row (the button that marks a done to-do not done, without a swipe) */
+  readonly a11yTodoUndo: string;
 }
 
 /** The interface languages, in the order the app offers them. */

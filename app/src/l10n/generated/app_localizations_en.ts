@@ -1851,4 +1851,8 @@ export const appLocalizationsEn: AppLocalizations = {
   a11yPhotoViewer: "Photo viewer",
   a11yUnreadCount: "Unread",
   a11yPhoneNumberEntered: "Number",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "Mark as done",
+  a11yTodoUndo: "Mark as not done",
 };

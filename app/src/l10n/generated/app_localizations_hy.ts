@@ -1851,4 +1851,8 @@ export const appLocalizationsHy: AppLocalizations = {
   a11yPhotoViewer: "Լուսանկարի դիտում",
   a11yUnreadCount: "Չկարդացված",
   a11yPhoneNumberEntered: "Համար",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "Նշել որպես կատարված",
+  a11yTodoUndo: "Նշել որպես չկատարված",
 };

@@ -1851,4 +1851,8 @@ export const appLocalizationsKa: AppLocalizations = {
   a11yPhotoViewer: "ფოტოს ნახვა",
   a11yUnreadCount: "წაუკითხავი",
   a11yPhoneNumberEntered: "ნომერი",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "შესრულებულად მონიშვნა",
+  a11yTodoUndo: "შეუსრულებლად მონიშვნა",
 };

@@ -1851,4 +1851,8 @@ export const appLocalizationsKk: AppLocalizations = {
   a11yPhotoViewer: "Фотоны қарау",
   a11yUnreadCount: "Оқылмаған",
   a11yPhoneNumberEntered: "Нөмір",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "Орындалды деп белгілеу",
+  a11yTodoUndo: "Орындалмады деп белгілеу",
 };

@@ -1851,4 +1851,8 @@ export const appLocalizationsRu: AppLocalizations = {
   a11yPhotoViewer: "Просмотр фото",
   a11yUnreadCount: "Непрочитанных",
   a11yPhoneNumberEntered: "Номер",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "Отметить выполненным",
+  a11yTodoUndo: "Снять отметку о выполнении",
 };

@@ -1851,4 +1851,8 @@ export const appLocalizationsUz: AppLocalizations = {
   a11yPhotoViewer: "Rasmni ko‘rish",
   a11yUnreadCount: "O‘qilmagan",
   a11yPhoneNumberEntered: "Raqam",
+
+  // Messages of maps, the planner and games
+  a11yTodoComplete: "Bajarildi deb belgilash",
+  a11yTodoUndo: "Bajarilmagan deb belgilash",
 };

@@ -1,0 +1,103 @@
+// The app to a keyboard and a screen reader: one person walks the tabs, the menu, the city map with a place's
+// details, the feed with a post's comments, the planner and the notification centre; on each screen axe-core
+// finds nothing critical or serious and no button is named after its icon. The comments sheet, the account
+// sheet and the place's details are then opened from the keyboard: the focus is inside, Tab keeps it there,
+// Escape closes it and the focus is back on what opened it.
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectModalToKeyboard, liveDialog } from './a11y_steps.ts';
+import { backendUrl, createPerson, openAppAs, openCityTab, openPharmacy, serviceHeaders, type Person } from './city_map_steps.ts';
+import { closeContextsAfterEach } from './test_contexts.ts';
+
+const newContext = closeContextsAfterEach();
+
+async function postAs(page: Page, person: Person, content: string): Promise<void> {
+  const created = await page.request.post(`${backendUrl}/rest/v1/posts`, {
+    headers: { ...serviceHeaders, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    data: { user_id: person.id, post_type: 'news', content, moderation_status: 'approved', city: 'Москва', country_code: 'RU' },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.locator(`nav[role="tablist"] [data-tab="${label}"]`).click();
+}
+
+test('the signed-out phone entry passes axe', async ({ browser }) => {
+  const context = await newContext(browser, { viewport: { width: 390, height: 820 } });
+  const page = await context.newPage();
+  await page.goto(process.env.E2E_BASE_URL ?? '/');
+  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'phone entry');
+});
+
+test('every tab and its sheets pass axe, and no button is named after its icon', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const person = await createPerson(request, 'Ада', 'Доступнова');
+  const page = await openAppAs(browser, newContext, person);
+  await postAs(page, person, 'Пост для проверки доступности');
+
+  await openTab(page, 'Чаты');
+  await page.waitForTimeout(1_500);
+  await expectAccessible(page, 'chats');
+
+  await openTab(page, 'Новости');
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-key="post-comments"]').first()).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'feed');
+  await page.locator('[data-key="post-comments"]').first().click();
+  await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(800);
+  await expectAccessible(page, 'comments sheet');
+  await page.keyboard.press('Escape');
+
+  await openCityTab(page);
+  await page.waitForTimeout(1_000);
+  await expectAccessible(page, 'city map');
+  await openPharmacy(page);
+  await page.waitForTimeout(800);
+  await expectAccessible(page, 'place details');
+  await page.keyboard.press('Escape');
+
+  await openTab(page, 'Дела');
+  await expect(page.locator('[data-key="planner-calendar-strip"]')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'planner');
+
+  await openTab(page, 'Меню');
+  await expect(page.locator('[data-key="settings-account"]')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'menu');
+  await page.locator('[data-key="settings-account"]').click();
+  await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expectAccessible(page, 'account sheet');
+  await page.keyboard.press('Escape');
+
+  await openTab(page, 'Новости');
+  await page.locator('[data-key="notif-bell-feed"]').click();
+  await page.waitForTimeout(1_500);
+  await expectAccessible(page, 'notification centre');
+});
+
+test('the comments sheet, the account sheet and a place’s details hold the keyboard and close with Escape', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const person = await createPerson(request, 'Клава', 'Табова');
+  const page = await openAppAs(browser, newContext, person);
+  await postAs(page, person, 'Пост для клавиатуры');
+
+  await openTab(page, 'Новости');
+  const comments = page.locator('[data-key="post-comments"]').first();
+  await expect(comments).toBeVisible({ timeout: 20_000 });
+  await comments.focus();
+  await page.keyboard.press('Enter');
+  await expectModalToKeyboard(page, comments);
+
+  await openTab(page, 'Меню');
+  const account = page.locator('[data-key="settings-account"]');
+  await expect(account).toBeVisible({ timeout: 20_000 });
+  await account.focus();
+  await page.keyboard.press('Enter');
+  await expectModalToKeyboard(page, account);
+
+  await openCityTab(page);
+  await openPharmacy(page);
+  await expectModalToKeyboard(page, null);
+});
