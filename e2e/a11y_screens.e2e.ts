@@ -18,8 +18,13 @@ async function postAs(page: Page, person: Person, content: string): Promise<void
   expect(created.ok(), await created.text()).toBe(true);
 }
 
+/** Opens a main tab by its identifier; a tap made while the frame is still settling is made again. */
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.locator(`nav[role="tablist"] [data-tab="${label}"]`).click();
+  const tab = page.locator(`nav[role="tablist"] [data-tab="${label}"]`);
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test('the signed-out phone entry passes axe', async ({ browser }) => {
