@@ -102,7 +102,48 @@ test('the comments sheet, the account sheet and a place’s details hold the key
   await page.keyboard.press('Enter');
   await expectModalToKeyboard(page, account);
 
+  // The place is reached from the keyboard too: its marker is a stop, Enter shows the callout, Enter on it
+  // opens the details.
   await openCityTab(page);
-  await openPharmacy(page);
+  await page.locator('[data-key="map-category-2"]').click();
+  const marker = page.locator('.app-map-marker[role="button"]', { has: page.locator('[data-key="map-point"]') });
+  await expect(marker).toHaveCount(1, { timeout: 15_000 });
+  await expect(marker).toHaveAttribute('aria-label', /Аптека «Здоровье»/);
+  await marker.focus();
+  await page.keyboard.press('Enter');
+  const callout = page.locator('[data-key="map-callout"]');
+  await expect(callout).toBeVisible({ timeout: 10_000 });
+  await callout.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`${liveDialog} [data-key="details-name"]`)).toHaveText('Аптека «Здоровье»', { timeout: 10_000 });
+  await expectModalToKeyboard(page, callout);
+});
+
+test('the story viewer steps with the arrow keys, passes axe and closes with Escape', async ({ browser, request }) => {
+  const author = await createPerson(request, 'Стас', 'Историев');
+  for (const name of ['a', 'b']) {
+    const created = await request.post(`${backendUrl}/rest/v1/stories`, {
+      headers: { ...serviceHeaders, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+      data: { user_id: author.id, media_url: `${backendUrl}/storage/v1/object/public/stories/${author.id}/${name}.jpg`, media_type: 'image' },
+    });
+    expect(created.ok(), await created.text()).toBe(true);
+  }
+  const person = await createPerson(request, 'Вика', 'Смотрова');
+  const page = await openAppAs(browser, newContext, person);
+  await openTab(page, 'Чаты');
+  const circle = page.locator(`[data-testid="story-circle-${author.id}"]`);
+  await expect(async () => {
+    if ((await circle.count()) === 0) await page.reload();
+    await expect(circle).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
+  await circle.click();
+  const viewer = page.locator(`${liveDialog} [data-testid="story-viewer"]`);
+  await expect(viewer).toBeVisible({ timeout: 10_000 });
+  const first = await viewer.getAttribute('data-story-id');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer).not.toHaveAttribute('data-story-id', first ?? '');
+  await page.keyboard.press('ArrowLeft');
+  await expect(viewer).toHaveAttribute('data-story-id', first ?? '');
+  await expectAccessible(page, 'story viewer');
   await expectModalToKeyboard(page, null);
 });

@@ -3682,6 +3682,8 @@ export interface AppLocalizations {
   readonly a11yTodoComplete: string;
   /** Planner — the to-do row (the button that marks a done to-do not done, without a swipe) */
   readonly a11yTodoUndo: string;
+  /** City map — a cluster marker, spoken before its number of places, as in "Places here: 12" (a tap zooms in) */
+  readonly a11yMapCluster: string;
 }
 
 /** The interface languages, in the order the app offers them. */

@@ -1855,4 +1855,5 @@ export const appLocalizationsEn: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "Mark as done",
   a11yTodoUndo: "Mark as not done",
+  a11yMapCluster: "Places here",
 };

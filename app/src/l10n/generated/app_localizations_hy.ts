@@ -1855,4 +1855,5 @@ export const appLocalizationsHy: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "Նշել որպես կատարված",
   a11yTodoUndo: "Նշել որպես չկատարված",
+  a11yMapCluster: "Վայրեր այստեղ",
 };

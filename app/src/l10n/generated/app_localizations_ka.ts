@@ -1855,4 +1855,5 @@ export const appLocalizationsKa: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "შესრულებულად მონიშვნა",
   a11yTodoUndo: "შეუსრულებლად მონიშვნა",
+  a11yMapCluster: "ადგილები აქ",
 };

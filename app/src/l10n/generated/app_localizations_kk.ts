@@ -1855,4 +1855,5 @@ export const appLocalizationsKk: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "Орындалды деп белгілеу",
   a11yTodoUndo: "Орындалмады деп белгілеу",
+  a11yMapCluster: "Мұндағы орындар",
 };

@@ -1855,4 +1855,5 @@ export const appLocalizationsRu: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "Отметить выполненным",
   a11yTodoUndo: "Снять отметку о выполнении",
+  a11yMapCluster: "Мест здесь",
 };

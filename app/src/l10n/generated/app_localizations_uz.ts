@@ -1855,4 +1855,5 @@ export const appLocalizationsUz: AppLocalizations = {
   // Messages of maps, the planner and games
   a11yTodoComplete: "Bajarildi deb belgilash",
   a11yTodoUndo: "Bajarilmagan deb belgilash",
+  a11yMapCluster: "Bu yerdagi joylar",
 };
