@@ -43,3 +43,16 @@ export function formatInboxTime(l10n: AppLocalizations, createdAt: unknown, now:
   }
   return inboxTimeLabel(l10n, parsed, now);
 }
+
+export interface InboxRowSpoken {
+  title: string;
+  preview: string;
+  time: string;
+  unread: number;
+}
+
+/** What a screen reader says for a conversation row: its name, last message, time and number unread. */
+export function inboxRowLabel(l10n: AppLocalizations, { title, preview, time, unread }: InboxRowSpoken): string {
+  const count = unread > 0 ? `${l10n.a11yUnreadCount}: ${unread}` : '';
+  return [title, preview, time, count].map((part) => part.trim()).filter((part) => part !== '').join(', ');
+}
