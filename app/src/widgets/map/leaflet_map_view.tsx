@@ -229,6 +229,12 @@ export function LeafletMapView(props: LeafletMapViewProps): ReactNode {
         const marker = L.marker([m.point.latitude, m.point.longitude], { icon: iconFor(element, m), keyboard: m.onTap !== undefined, bubblingMouseEvents: false });
         const entry: MarkerEntry = { marker, element, width: m.width, height: m.height, anchor: m.anchor, onTap: m.onTap };
         marker.on('click', () => entry.onTap?.());
+        // Leaflet makes the icon a focusable button but presses it with nothing: Enter and Space do.
+        marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key !== 'Enter' && event.originalEvent.key !== ' ') return;
+          event.originalEvent.preventDefault();
+          entry.onTap?.();
+        });
         marker.addTo(map);
         nameMarker(marker, m.label);
         entries.current.set(m.key, entry);

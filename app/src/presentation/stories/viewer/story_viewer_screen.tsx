@@ -295,7 +295,10 @@ function EmojiLayer({ story }: { story: Story }): ReactNode {
   );
 }
 
-/** ArrowLeft and ArrowRight step through the stories while the viewer is the overlay on top and no field has the key. */
+/**
+ * ArrowLeft and ArrowRight step through the stories while the viewer is the overlay on top and no field has
+ * the key. A key is never the stray second tap of the opening double tap, so the opening grace does not apply.
+ */
 function useStoryArrowKeys(controller: StoryViewerController, viewer: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {
@@ -306,8 +309,8 @@ function useStoryArrowKeys(controller: StoryViewerController, viewer: RefObject<
       const target = event.target;
       if (target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target.tagName))) return;
       event.preventDefault();
-      if (event.key === 'ArrowLeft') controller.tapPrev();
-      else controller.tapNext();
+      if (event.key === 'ArrowLeft') controller.prev();
+      else controller.next();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
