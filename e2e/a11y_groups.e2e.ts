@@ -24,8 +24,11 @@ for (const theme of ['light', 'dark'] as const) {
     const page = await openAs(browser, newContext, owner);
     await setTheme(page, theme);
 
-    await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-    await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+    // A tap made while the frame still settles after the start can be undone by it: it is made again.
+    await expect(async () => {
+      await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
+      await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 40_000 });
     await page.waitForTimeout(1_000);
     await expectAccessible(page, `feed (${theme})`);
 

@@ -3,7 +3,7 @@
 // finds nothing critical or serious and no button is named after its icon. The comments sheet, the account
 // sheet and the place's details are then opened from the keyboard: the focus is inside, Tab keeps it there,
 // Escape closes it and the focus is back on what opened it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, expectModalToKeyboard, liveDialog } from './a11y_steps.ts';
 import { backendUrl, createPerson, openAppAs, openCityTab, openPharmacy, serviceHeaders, type Person } from './city_map_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
@@ -18,13 +18,17 @@ async function postAs(page: Page, person: Person, content: string): Promise<void
   expect(created.ok(), await created.text()).toBe(true);
 }
 
-/** Opens a main tab by its identifier; a tap made while the frame is still settling is made again. */
-async function openTab(page: Page, label: string): Promise<void> {
+/**
+ * Opens a main tab by its identifier, until `shown` is on screen: a tap made while the frame is still
+ * settling after the start can be undone by it, and is made again.
+ */
+async function openTab(page: Page, label: string, shown?: Locator): Promise<void> {
   const tab = page.locator(`nav[role="tablist"] [data-tab="${label}"]`);
   await expect(async () => {
     await tab.click();
     await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+    if (shown) await expect(shown).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
 }
 
 test('the signed-out phone entry passes axe', async ({ browser }) => {
@@ -88,9 +92,8 @@ test('the comments sheet, the account sheet and a place’s details hold the key
   const page = await openAppAs(browser, newContext, person);
   await postAs(page, person, 'Пост для клавиатуры');
 
-  await openTab(page, 'Новости');
   const comments = page.locator('[data-key="post-comments"]').first();
-  await expect(comments).toBeVisible({ timeout: 20_000 });
+  await openTab(page, 'Новости', comments);
   await comments.focus();
   await page.keyboard.press('Enter');
   await expectModalToKeyboard(page, comments);
