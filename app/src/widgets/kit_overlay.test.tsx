@@ -130,3 +130,17 @@ describe('an open overlay is modal', () => {
     expect(document.querySelectorAll(liveOverlaySelector)).toHaveLength(1);
   });
 });
+
+describe('what stays usable behind an open overlay', () => {
+  it('is the snack host: the page is inert, the region that announces is not', async () => {
+    const h = renderStrictKitHarness(() => <button type="button">open</button>);
+    const snacks = document.createElement('div');
+    snacks.setAttribute('role', 'status');
+    snacks.setAttribute('aria-live', 'polite');
+    h.view.container.appendChild(snacks);
+    await act(async () => void showAppDialog(h.route(), () => <div>over</div>));
+    expect(h.view.getByText('open').closest('[inert]')).not.toBeNull();
+    expect(snacks.closest('[inert]')).toBeNull();
+    snacks.remove();
+  });
+});

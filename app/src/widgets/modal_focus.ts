@@ -23,13 +23,29 @@ export function topOverlay(doc: Document): Element | null {
   return all[all.length - 1] ?? null;
 }
 
-/** A region that announces (a snack): it stays readable while an overlay is open. */
-function announces(element: Element): boolean {
-  const role = element.getAttribute('role');
-  return role === 'alert' || role === 'status' || element.hasAttribute('aria-live');
+/** The regions that announce (the snack host): they stay readable and usable while an overlay is open. */
+const announcerSelector = '[role="alert"], [role="status"], [aria-live]';
+
+/** An announcing region outside the pages (a page behind an overlay is inert whole, its regions with it). */
+function isAnnouncer(element: Element): boolean {
+  return element.matches(announcerSelector) && element.closest('.app-page') === null;
 }
 
-/** Makes everything but the topmost overlay inert, and gives back what an earlier call made inert. */
+function holdsAnnouncer(element: Element): boolean {
+  return Array.from(element.querySelectorAll(announcerSelector)).some(isAnnouncer);
+}
+
+function makeInert(element: Element): void {
+  if (element.hasAttribute('inert') || element.tagName === 'SCRIPT' || element.tagName === 'STYLE' || isAnnouncer(element)) return;
+  if (holdsAnnouncer(element)) {
+    for (const child of Array.from(element.children)) makeInert(child);
+    return;
+  }
+  element.setAttribute('inert', '');
+  element.setAttribute(inertMark, '');
+}
+
+/** Makes everything but the topmost overlay (and the announcing regions) inert, giving back what an earlier call made inert. */
 export function syncInertBackground(doc: Document): void {
   for (const element of Array.from(doc.querySelectorAll(`[${inertMark}]`))) {
     element.removeAttribute('inert');
@@ -38,9 +54,7 @@ export function syncInertBackground(doc: Document): void {
   let node = topOverlay(doc);
   while (node && node !== doc.body && node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE' || announces(sibling)) continue;
-      sibling.setAttribute('inert', '');
-      sibling.setAttribute(inertMark, '');
+      if (sibling !== node) makeInert(sibling);
     }
     node = node.parentElement;
   }
