@@ -176,5 +176,5 @@ export function useModalBehaviour({ root, content, label, fallbackLabel, onEscap
         opener.focus({ preventScroll: true });
       });
     };
-  }, [root, content, label, fallbackLabel]);
+  }, [root, content, label, fallbackLabel, opener]);
 }

@@ -65,7 +65,7 @@ function TodoKeyboardActions({ done, onComplete, onDelete }: { done: boolean; on
   const l10n = useL10n();
   const [shown, setShown] = useState(false);
   const onBlur = (event: FocusEvent<HTMLDivElement>): void => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setShown(false);
+    if (!event.currentTarget.contains(event.relatedTarget)) setShown(false);
   };
   const button: CSSProperties = { border: 'none', borderRadius: 14, padding: '6px 12px', cursor: 'pointer', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: 'white' };
   return (
