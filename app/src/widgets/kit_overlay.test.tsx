@@ -91,6 +91,8 @@ describe('an open overlay is modal', () => {
     await act(async () => undefined);
     expect(document.querySelectorAll(liveOverlaySelector)).toHaveLength(0);
     expect(opener.closest('[inert]')).toBeNull();
+    // The focus goes back a task later, once the key that closed it has been delivered.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.activeElement).toBe(opener);
   });
 

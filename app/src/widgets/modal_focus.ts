@@ -164,17 +164,20 @@ export function useModalBehaviour({ root, content, label, fallbackLabel, onEscap
       doc.removeEventListener('keydown', onKeyDown);
       syncInertBackground(doc);
       // Given back only when the overlay really went (a rehearsal unmount of development mode leaves it),
-      // and only if no other overlay took its place on top.
+      // and only if no other overlay took its place on top. A task later, not at once: the key that closed it
+      // (Enter in a field) is still being delivered, and would press the opener.
       queueMicrotask(() => {
+        if (!node.isConnected) syncInertBackground(doc);
+      });
+      setTimeout(() => {
         if (node.isConnected) return;
-        syncInertBackground(doc);
         const top = topOverlay(doc);
         if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
         if (top && !top.contains(opener)) return;
         const active = doc.activeElement;
         if (active && active !== doc.body && active.isConnected && !active.closest('.kit-overlay-leaving')) return;
         opener.focus({ preventScroll: true });
-      });
+      }, 0);
     };
   }, [root, content, label, fallbackLabel, opener]);
 }
