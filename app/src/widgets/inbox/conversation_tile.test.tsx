@@ -78,7 +78,7 @@ describe('ConversationTile', () => {
 
   it('opens the direct chat with the row\'s values, and the saved row has no menu', () => {
     const { harness } = renderRows([person({ peer_profile: { first_name: '', last_name: '', avatar_url: 'https://cdn.test/a.webp' } }), { peer_id: ME, chat_id: `${ME}_${ME}` }]);
-    fireEvent.click(screen.getAllByRole('button', { name: /^Пользователь/ })[0] as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Пользователь' })[0] as HTMLElement);
     const top = harness.navigator.getSnapshot().at(-1);
     expect(top?.name).toBe(chatRoute.name);
     expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, autoOpenGiftPicker: false });
@@ -86,7 +86,7 @@ describe('ConversationTile', () => {
       harness.navigator.pop();
     });
 
-    fireEvent.contextMenu(screen.getByRole('button', { name: /^Избранное/ }));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Избранное' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
   });
 
@@ -103,11 +103,11 @@ describe('ConversationTile', () => {
     expect(screen.getByTestId('row-1').querySelector('[data-glyph="volume_off"]')).not.toBeNull();
     expect(tile(2).getByText('Иван:', { exact: false })).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: /^Без id/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Без id' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
-    // The row says its last message and its unread count, not only its name.
-    expect(screen.getByRole('button', { name: /^Дача, Иван: .+, Непрочитанных: 2$/ })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /^Дача/ }));
+    // The row says its last message and its unread count after its name.
+    expect(screen.getByRole('button', { name: 'Дача' }).getAttribute('aria-description')).toMatch(/^Иван: .+, Непрочитанных: 2$/);
+    fireEvent.click(screen.getByRole('button', { name: 'Дача' }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: groupChatRoute.name, args: { groupId: 'g1', targetMessageId: null } });
   });
 

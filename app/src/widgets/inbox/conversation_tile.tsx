@@ -23,7 +23,7 @@ import { AiBadge } from './inbox_avatars';
 import { ChatTypingRow } from './chat_typing_row';
 import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
-import { formatInboxTime, inboxMediaPreviewLabel, inboxRowLabel } from './inbox_labels';
+import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription } from './inbox_labels';
 import { InboxOnlineDot } from './inbox_online_dot';
 import {
   ChatPeerAvatar,
@@ -168,9 +168,9 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
       ? () => void showInboxAiChatContextMenu({ route, context }, chatId)
       : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
   const timeLabel = formatInboxTime(l10n, row.created_at);
-  const label = inboxRowLabel(l10n, { title, preview: directPreviewText(l10n, row, title), time: timeLabel, unread: facts.unreadCount });
+  const description = inboxRowDescription(l10n, { preview: directPreviewText(l10n, row, title), time: timeLabel, unread: facts.unreadCount });
   return (
-    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={label}>
+    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
       <DirectAvatar row={row} facts={facts} title={title} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <div style={{ ...InboxTileTextStyles.title(), ...oneLine }}>{title}</div>
@@ -214,11 +214,12 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
   const title = text(row.group_title);
   const enabled = groupId !== '';
   const timeLabel = formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
-  const label = inboxRowLabel(l10n, { title, preview: groupPreviewText(l10n, row), time: timeLabel, unread: count });
+  const description = inboxRowDescription(l10n, { preview: groupPreviewText(l10n, row), time: timeLabel, unread: count });
   return (
     <InboxTileFrame
       unread={unread}
-      label={label}
+      label={title}
+      description={description}
       onTap={enabled ? () => void openGroupChat(route.navigator, { groupId, targetMessageId: null }) : undefined}
       onLongPress={enabled ? () => void showGroupInboxContextMenu({ route, context }, row) : undefined}
     >

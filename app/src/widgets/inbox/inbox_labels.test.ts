@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
-import { formatInboxTime, inboxMediaPreviewLabel, inboxRowLabel, inboxTimeLabel } from './inbox_labels';
+import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription, inboxTimeLabel } from './inbox_labels';
 import { loadTestCatalogues } from '../../test/catalogues';
 
 await loadTestCatalogues();
@@ -58,12 +58,12 @@ describe('inboxTimeLabel', () => {
   });
 });
 
-describe('inboxRowLabel', () => {
+describe('inboxRowDescription', () => {
   it.each([
-    [{ title: 'Анна', preview: 'Привет!', time: '12:30', unread: 3 }, 'Анна, Привет!, 12:30, Unread: 3'],
-    [{ title: 'Анна', preview: 'Привет!', time: '12:30', unread: 0 }, 'Анна, Привет!, 12:30'],
-    [{ title: 'Анна', preview: '  ', time: '', unread: 1 }, 'Анна, Unread: 1'],
+    [{ preview: 'Привет!', time: '12:30', unread: 3 }, 'Привет!, 12:30, Unread: 3'],
+    [{ preview: 'Привет!', time: '12:30', unread: 0 }, 'Привет!, 12:30'],
+    [{ preview: '  ', time: '', unread: 1 }, 'Unread: 1'],
   ])('says %o as "%s"', (row, spoken) => {
-    expect(inboxRowLabel(en, row)).toBe(spoken);
+    expect(inboxRowDescription(en, row)).toBe(spoken);
   });
 });

@@ -45,14 +45,13 @@ export function formatInboxTime(l10n: AppLocalizations, createdAt: unknown, now:
 }
 
 export interface InboxRowSpoken {
-  title: string;
   preview: string;
   time: string;
   unread: number;
 }
 
-/** What a screen reader says for a conversation row: its name, last message, time and number unread. */
-export function inboxRowLabel(l10n: AppLocalizations, { title, preview, time, unread }: InboxRowSpoken): string {
+/** What a screen reader says for a conversation row after its name: the last message, its time and the number unread. */
+export function inboxRowDescription(l10n: AppLocalizations, { preview, time, unread }: InboxRowSpoken): string {
   const count = unread > 0 ? `${l10n.a11yUnreadCount}: ${unread}` : '';
-  return [title, preview, time, count].map((part) => part.trim()).filter((part) => part !== '').join(', ');
+  return [preview, time, count].map((part) => part.trim()).filter((part) => part !== '').join(', ');
 }
