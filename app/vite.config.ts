@@ -38,11 +38,28 @@ function appServiceWorker(): Plugin[] {
   }));
 }
 
+/**
+ * The page's style sheets (the fonts' @font-face rules, all with font-display: swap) load without holding
+ * back the first paint: each is fetched as a preload and applied when it is in. The first screen draws with
+ * the fallback font meanwhile, as swap would have it anyway.
+ */
+export function nonBlockingStyleSheets(): Plugin {
+  return {
+    name: 'non-blocking-style-sheets',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_all, crossorigin: string | undefined, href: string) =>
+          `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">`),
+    },
+  };
+}
+
 // The component gallery (kit.html) is a test page: served by the dev server and built for the e2e run, never
 // part of a production build. SQLite's WebAssembly build stays out of the dev server's dependency
 // pre-bundling, or its wasm file is not found.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appServiceWorker()],
+  plugins: [react(), appServiceWorker(), nonBlockingStyleSheets()],
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -7,6 +7,8 @@ import { createPortal } from 'react-dom';
 import type { ModalBuilder, ModalOptions } from '../core/navigation/app_navigator';
 import { useThemeRootElement } from '../theme/app_theme_view';
 import { ensureKitStyles } from './kit_styles';
+import { useModalBehaviour } from './modal_focus';
+import { useL10n } from '../providers/use_l10n';
 
 /** What the kit needs of the calling screen. */
 export interface KitContext {
@@ -22,9 +24,12 @@ export interface KitOverlayProps {
   children?: ReactNode;
   /** The barrier's colour; transparent when absent. */
   barrier?: string;
-  /** Runs on a tap on the barrier; absent means the barrier ignores taps. */
+  /** Runs on a tap on the barrier and on Escape; absent means both are ignored. */
   onBarrierTap?: () => void;
+  /** The barrier's name to a screen reader; "Dismiss" when a tap on it closes. */
   barrierLabel?: string;
+  /** The dialog's name; when absent it goes by its inner dialog's name, its heading or its first text. */
+  label?: string;
   /** How the content is placed over the barrier. */
   align?: 'center' | 'bottom' | 'fill' | 'none';
   /** How the content comes in; it goes out the same way in reverse. */
@@ -96,6 +101,7 @@ export function KitOverlay({
   barrier = 'transparent',
   onBarrierTap,
   barrierLabel,
+  label,
   align = 'center',
   motion = 'fade',
   origin,
@@ -107,6 +113,10 @@ export function KitOverlay({
   const spec = overlayMotions[motion];
   const [entered, setEntered] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  const l10n = useL10n();
+  const barrierName = barrierLabel ?? (onBarrierTap ? l10n.a11yDismissOverlay : undefined);
+  useModalBehaviour({ root, content: dialog, label, fallbackLabel: barrierLabel, onEscape: onBarrierTap });
   const exit = useRef(onExit);
   exit.current = onExit;
   useEffect(() => {
@@ -130,7 +140,7 @@ export function KitOverlay({
     <div ref={root} className="kit-overlay" style={{ position: 'fixed', inset: 0, zIndex }}>
       <div
         className="kit-barrier"
-        aria-label={barrierLabel}
+        aria-label={barrierName}
         role={onBarrierTap ? 'button' : undefined}
         onClick={onBarrierTap}
         style={{ position: 'absolute', inset: 0, background: barrier, opacity: entered ? 1 : 0, transition: `opacity ${Math.max(spec.enterMs, 160)}ms linear` }}
@@ -138,7 +148,14 @@ export function KitOverlay({
       <div
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...alignments[align] }}
       >
-        <div className="kit-overlay-content" style={{ pointerEvents: 'auto', transformOrigin: origin, ...(align === 'fill' ? { flex: 1, display: 'flex' } : {}), ...entryStyle(spec, entered) }}>
+        <div
+          ref={dialog}
+          className="kit-overlay-content"
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+          style={{ outline: 'none', pointerEvents: 'auto', transformOrigin: origin, ...(align === 'fill' ? { flex: 1, display: 'flex' } : {}), ...entryStyle(spec, entered) }}>
           {children}
         </div>
       </div>

@@ -6,25 +6,36 @@ import { scheme } from '../theme/app_theme';
 import { AppIcon, type IconGlyph } from './app_icon';
 import { SmallSpinner } from './small_spinner';
 import { useAppContext } from '../core/app_context/app_context_view';
+import type { AppLocalizations } from '../l10n/l10n';
+import { useL10n } from '../providers/use_l10n';
+
+/** Names of the glyphs that mean one thing wherever they stand, for a button given no tooltip. */
+const standardNames: Partial<Record<IconGlyph, (l10n: AppLocalizations) => string>> = {
+  arrow_back: (l10n) => l10n.commonBack,
+  close: (l10n) => l10n.commonClose,
+  more_vert: (l10n) => l10n.navMenu,
+};
 
 export interface AppBarIconButtonProps {
   icon: IconGlyph;
   child?: ReactNode;
+  /** What the button does: its name to a screen reader. Back, close and the menu have one by default. */
   tooltip?: string;
   onPressed?: () => void;
+  /** Drawn highlighted (a filter in force); the button is still an action, not a toggle. */
   active?: boolean;
   color?: string;
 }
 
 export function AppBarIconButton({ icon, child, tooltip, onPressed, active = false, color }: AppBarIconButtonProps): ReactNode {
   const appContext = useAppContext();
+  const l10n = useL10n();
   const enabled = onPressed !== undefined;
   return (
     <button
       type="button"
       title={tooltip}
-      aria-label={tooltip ?? icon}
-      aria-pressed={active}
+      aria-label={tooltip ?? standardNames[icon]?.(l10n)}
       disabled={!enabled}
       className={enabled ? 'kit-ripple' : undefined}
       onClick={() => {

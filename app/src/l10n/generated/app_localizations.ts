@@ -718,6 +718,12 @@ export interface AppLocalizations {
   readonly youLowercase: string;
 
   // Messages of maps, the planner and games
+  /** City map — a cluster marker, spoken before its number of places, as in "Places here: 12" (a tap zooms in) */
+  readonly a11yMapCluster: string;
+  /** Planner — the to-do row (the button that marks it done without a swipe) */
+  readonly a11yTodoComplete: string;
+  /** Planner — the to-do row (the button that marks a done to-do not done, without a swipe) */
+  readonly a11yTodoUndo: string;
   /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
   readonly addErrorCheckConsole: string;
   /** Maps and organisations — `AddOrganizationSheet`, the organisation editor */
@@ -2542,6 +2548,24 @@ export interface AppLocalizations {
   readonly yourMessagesDeleted: string;
 
   // Messages of the app shell, network, UI kit and settings
+  /** Group details — `GroupHeroBanner` (the name of the camera button that changes the cover) */
+  readonly a11yChangeGroupCover: string;
+  /** Group details and creation — the name of the group photo that changes it when tapped */
+  readonly a11yChangeGroupPhoto: string;
+  /** UI kit — `KitOverlay` (the name of the dimmed backdrop that closes a sheet or dialog when tapped) */
+  readonly a11yDismissOverlay: string;
+  /** Own profile — `ProfilePhotosHeader` (the name of the pencil that opens the photo menu) */
+  readonly a11yEditProfilePhotos: string;
+  /** Phone entry — `CustomNumpadWidget` (the name of the key that erases the last digit) */
+  readonly a11yEraseDigit: string;
+  /** Phone entry — spoken before the number typed so far, as in "Number: +7 999" */
+  readonly a11yPhoneNumberEntered: string;
+  /** UI kit — `AppPhotoLightbox` (its name to a screen reader) */
+  readonly a11yPhotoViewer: string;
+  /** Stories — the story viewer (its name to a screen reader) */
+  readonly a11yStoryViewer: string;
+  /** Inbox rows and bells — spoken before the number of unread items, as in "Unread: 3" */
+  readonly a11yUnreadCount: string;
   /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
   readonly accAboutCaps: string;
   /** Settings and notification centre — `AccountEditSheet` (the account editing sheet: name, about, birthday, logout, account deletion) */
@@ -3671,6 +3695,9 @@ export function isSupportedLocale(code: string): code is AppLocale {
 export type FirstScreenTexts = Pick<
   AppLocalizations,
   | 'localeName'
+  | 'a11yDismissOverlay'
+  | 'a11yEraseDigit'
+  | 'a11yPhoneNumberEntered'
   | 'authEnterAll10Digits'
   | 'authEnterPhonePrompt'
   | 'authEnterValidPhone'

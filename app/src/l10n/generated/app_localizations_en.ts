@@ -365,6 +365,9 @@ export const appLocalizationsEn: AppLocalizations = {
   youLowercase: "you",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "Places here",
+  a11yTodoComplete: "Mark as done",
+  a11yTodoUndo: "Mark as not done",
   addErrorCheckConsole: "Couldn’t add. Check the console.",
   addOrganization: "Add a place",
   cardAce: "A",
@@ -1282,6 +1285,15 @@ export const appLocalizationsEn: AppLocalizations = {
   yourMessagesDeleted: "Your messages have been deleted",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "Change cover",
+  a11yChangeGroupPhoto: "Change group photo",
+  a11yDismissOverlay: "Dismiss",
+  a11yEditProfilePhotos: "Edit profile photos",
+  a11yEraseDigit: "Erase digit",
+  a11yPhoneNumberEntered: "Number",
+  a11yPhotoViewer: "Photo viewer",
+  a11yStoryViewer: "Story viewer",
+  a11yUnreadCount: "Unread",
   accAboutCaps: "ABOUT ME",
   accAboutHint: "A few words about yourself...",
   accBirthdayCaps: "DATE OF BIRTH",

@@ -45,6 +45,9 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   profileSetupTitle: "Profile setup",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Dismiss",
+  a11yEraseDigit: "Erase digit",
+  a11yPhoneNumberEntered: "Number",
   cancel: "Cancel",
   commonConfigure: "Set up",
   commonDialog: "Chat",

@@ -365,6 +365,9 @@ export const appLocalizationsHy: AppLocalizations = {
   youLowercase: "դուք",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "Վայրեր այստեղ",
+  a11yTodoComplete: "Նշել որպես կատարված",
+  a11yTodoUndo: "Նշել որպես չկատարված",
   addErrorCheckConsole: "Ավելացնելիս սխալ տեղի ունեցավ։ Ստուգեք կոնսոլը։",
   addOrganization: "Ավելացնել կազմակերպություն",
   cardAce: "A",
@@ -1282,6 +1285,15 @@ export const appLocalizationsHy: AppLocalizations = {
   yourMessagesDeleted: "Ձեր հաղորդագրությունները ջնջվեցին",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "Փոխել շապիկը",
+  a11yChangeGroupPhoto: "Փոխել խմբի լուսանկարը",
+  a11yDismissOverlay: "Փակել պատուհանը",
+  a11yEditProfilePhotos: "Փոխել պրոֆիլի լուսանկարները",
+  a11yEraseDigit: "Ջնջել թվանշանը",
+  a11yPhoneNumberEntered: "Համար",
+  a11yPhotoViewer: "Լուսանկարի դիտում",
+  a11yStoryViewer: "Պատմությունների դիտում",
+  a11yUnreadCount: "Չկարդացված",
   accAboutCaps: "ԻՄ ՄԱՍԻՆ",
   accAboutHint: "Մի քանի խոսք ձեր մասին...",
   accBirthdayCaps: "ԾՆՆԴՅԱՆ ԱՄՍԱԹԻՎ",

@@ -45,6 +45,9 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   profileSetupTitle: "Պրոֆիլի կարգավորում",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Փակել պատուհանը",
+  a11yEraseDigit: "Ջնջել թվանշանը",
+  a11yPhoneNumberEntered: "Համար",
   cancel: "Չեղարկել",
   commonConfigure: "Կարգավորել",
   commonDialog: "Զրույց",

@@ -365,6 +365,9 @@ export const appLocalizationsKa: AppLocalizations = {
   youLowercase: "თქვენ",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "ადგილები აქ",
+  a11yTodoComplete: "შესრულებულად მონიშვნა",
+  a11yTodoUndo: "შეუსრულებლად მონიშვნა",
   addErrorCheckConsole: "დამატებისას მოხდა შეცდომა. შეამოწმეთ კონსოლი.",
   addOrganization: "ორგანიზაციის დამატება",
   cardAce: "A",
@@ -1282,6 +1285,15 @@ export const appLocalizationsKa: AppLocalizations = {
   yourMessagesDeleted: "თქვენი შეტყობინებები წაიშალა",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "გარეკანის შეცვლა",
+  a11yChangeGroupPhoto: "ჯგუფის ფოტოს შეცვლა",
+  a11yDismissOverlay: "ფანჯრის დამალვა",
+  a11yEditProfilePhotos: "პროფილის ფოტოების შეცვლა",
+  a11yEraseDigit: "ციფრის წაშლა",
+  a11yPhoneNumberEntered: "ნომერი",
+  a11yPhotoViewer: "ფოტოს ნახვა",
+  a11yStoryViewer: "ისტორიების ნახვა",
+  a11yUnreadCount: "წაუკითხავი",
   accAboutCaps: "ჩემ შესახებ",
   accAboutHint: "ორიოდე სიტყვა თქვენ შესახებ...",
   accBirthdayCaps: "დაბადების თარიღი",

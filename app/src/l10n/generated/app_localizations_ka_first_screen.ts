@@ -45,6 +45,9 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   profileSetupTitle: "პროფილის დაყენება",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "ფანჯრის დამალვა",
+  a11yEraseDigit: "ციფრის წაშლა",
+  a11yPhoneNumberEntered: "ნომერი",
   cancel: "გაუქმება",
   commonConfigure: "დაყენება",
   commonDialog: "დიალოგი",

@@ -365,6 +365,9 @@ export const appLocalizationsKk: AppLocalizations = {
   youLowercase: "сіз",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "Мұндағы орындар",
+  a11yTodoComplete: "Орындалды деп белгілеу",
+  a11yTodoUndo: "Орындалмады деп белгілеу",
   addErrorCheckConsole: "Қосу кезінде қате шықты. Консольді тексеріңіз.",
   addOrganization: "Ұйым қосу",
   cardAce: "Т",
@@ -1282,6 +1285,15 @@ export const appLocalizationsKk: AppLocalizations = {
   yourMessagesDeleted: "Хабарламаларыңыз жойылды",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "Мұқабаны ауыстыру",
+  a11yChangeGroupPhoto: "Топ фотосын ауыстыру",
+  a11yDismissOverlay: "Терезені жасыру",
+  a11yEditProfilePhotos: "Профиль фотосын өзгерту",
+  a11yEraseDigit: "Цифрды өшіру",
+  a11yPhoneNumberEntered: "Нөмір",
+  a11yPhotoViewer: "Фотоны қарау",
+  a11yStoryViewer: "Тарихтарды қарау",
+  a11yUnreadCount: "Оқылмаған",
   accAboutCaps: "ӨЗІМ ТУРАЛЫ",
   accAboutHint: "Өзіңіз туралы бірер сөз...",
   accBirthdayCaps: "ТУҒАН КҮНІ",

@@ -45,6 +45,9 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   profileSetupTitle: "Профильді баптау",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Терезені жасыру",
+  a11yEraseDigit: "Цифрды өшіру",
+  a11yPhoneNumberEntered: "Нөмір",
   cancel: "Бас тарту",
   commonConfigure: "Баптау",
   commonDialog: "Диалог",

@@ -365,6 +365,9 @@ export const appLocalizationsRu: AppLocalizations = {
   youLowercase: "вы",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "Мест здесь",
+  a11yTodoComplete: "Отметить выполненным",
+  a11yTodoUndo: "Снять отметку о выполнении",
   addErrorCheckConsole: "Ошибка при добавлении. Проверьте консоль.",
   addOrganization: "Добавить организацию",
   cardAce: "Т",
@@ -1282,6 +1285,15 @@ export const appLocalizationsRu: AppLocalizations = {
   yourMessagesDeleted: "Ваши сообщения удалены",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "Сменить обложку",
+  a11yChangeGroupPhoto: "Сменить фото группы",
+  a11yDismissOverlay: "Скрыть окно",
+  a11yEditProfilePhotos: "Изменить фото профиля",
+  a11yEraseDigit: "Стереть цифру",
+  a11yPhoneNumberEntered: "Номер",
+  a11yPhotoViewer: "Просмотр фото",
+  a11yStoryViewer: "Просмотр историй",
+  a11yUnreadCount: "Непрочитанных",
   accAboutCaps: "О СЕБЕ",
   accAboutHint: "Пара слов о себе...",
   accBirthdayCaps: "ДАТА РОЖДЕНИЯ",

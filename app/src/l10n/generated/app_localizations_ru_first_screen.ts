@@ -45,6 +45,9 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   profileSetupTitle: "Настройка профиля",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Скрыть окно",
+  a11yEraseDigit: "Стереть цифру",
+  a11yPhoneNumberEntered: "Номер",
   cancel: "Отменить",
   commonConfigure: "Настроить",
   commonDialog: "Диалог",

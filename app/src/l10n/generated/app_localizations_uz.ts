@@ -365,6 +365,9 @@ export const appLocalizationsUz: AppLocalizations = {
   youLowercase: "siz",
 
   // Messages of maps, the planner and games
+  a11yMapCluster: "Bu yerdagi joylar",
+  a11yTodoComplete: "Bajarildi deb belgilash",
+  a11yTodoUndo: "Bajarilmagan deb belgilash",
   addErrorCheckConsole: "Qo‘shishda xato. Konsolni tekshiring.",
   addOrganization: "Tashkilot qo‘shish",
   cardAce: "A",
@@ -1282,6 +1285,15 @@ export const appLocalizationsUz: AppLocalizations = {
   yourMessagesDeleted: "Xabarlaringiz o‘chirildi",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yChangeGroupCover: "Muqovani almashtirish",
+  a11yChangeGroupPhoto: "Guruh rasmini almashtirish",
+  a11yDismissOverlay: "Oynani yopish",
+  a11yEditProfilePhotos: "Profil rasmini o‘zgartirish",
+  a11yEraseDigit: "Raqamni o‘chirish",
+  a11yPhoneNumberEntered: "Raqam",
+  a11yPhotoViewer: "Rasmni ko‘rish",
+  a11yStoryViewer: "Hikoyalarni ko‘rish",
+  a11yUnreadCount: "O‘qilmagan",
   accAboutCaps: "O‘ZIM HAQIMDA",
   accAboutHint: "O‘zingiz haqingizda bir necha so‘z...",
   accBirthdayCaps: "TUG‘ILGAN SANA",

@@ -45,6 +45,9 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   profileSetupTitle: "Profilni sozlash",
 
   // Messages of the app shell, network, UI kit and settings
+  a11yDismissOverlay: "Oynani yopish",
+  a11yEraseDigit: "Raqamni o‘chirish",
+  a11yPhoneNumberEntered: "Raqam",
   cancel: "Bekor qilish",
   commonConfigure: "Sozlash",
   commonDialog: "Suhbat",

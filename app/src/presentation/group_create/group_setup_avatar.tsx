@@ -6,6 +6,8 @@ import { personDisplayNameOf } from '../../core/utils/person_name';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { tapTargetProps } from '../../widgets/glass_button';
+import { useL10n } from '../../providers/use_l10n';
 import { personInitial } from '../../widgets/common/list_pieces';
 import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
 import { useCachedImageUrl } from '../../widgets/seams/image_cache_seam';
@@ -27,13 +29,11 @@ function useBytesUrl(bytes: Uint8Array | null, type: string): string | null {
 
 export function GroupSetupAvatar({ bytes, enabled, onTap }: { bytes: Uint8Array | null; enabled: boolean; onTap: () => void }): ReactNode {
   const url = useBytesUrl(bytes, 'image/webp');
+  const l10n = useL10n();
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapTargetProps(l10n.a11yChangeGroupPhoto, enabled ? onTap : undefined)}
       data-testid="group-setup-avatar"
-      aria-disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
       style={{ position: 'relative', width: 104, height: 104, alignSelf: 'center', cursor: enabled ? 'pointer' : 'default' }}
     >
       <div style={{ width: 104, height: 104, borderRadius: '50%', overflow: 'hidden', background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -7,7 +7,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
-import { GlassCircleButton } from '../../widgets/glass_button';
+import { GlassCircleButton, tapTargetProps } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { groupHeroBannerHeight } from './group_edit_flows';
@@ -35,10 +35,8 @@ export interface GroupHeroBannerProps {
 function TapText({ text, style, onTap, pencilId, lines, testId }: { text: string; style: CSSProperties; onTap: (() => void) | null; pencilId: string | null; lines: number; testId: string }): ReactNode {
   return (
     <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      {...(onTap ? tapTargetProps(undefined, onTap) : {})}
       data-testid={testId}
-      onClick={onTap ?? undefined}
       style={{ display: 'flex', alignItems: 'flex-start', gap: 6, cursor: onTap ? 'pointer' : 'default', minWidth: 0 }}
     >
       <span style={{ ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{text}</span>
@@ -75,7 +73,7 @@ export function GroupHeroBanner(props: GroupHeroBannerProps): ReactNode {
         </GlassCircleButton>
         {props.editable && (
           <div data-testid="group_cover_edit" style={{ opacity: editing ? 1 : 0.5 }}>
-            <GlassCircleButton fill={buttonFill} onTap={editing ? props.onEditCover : undefined}>
+            <GlassCircleButton fill={buttonFill} onTap={editing ? props.onEditCover : undefined} label={l10n.a11yChangeGroupCover}>
               <AppIcon glyph="photo_camera" size={20} color={iconColour} />
             </GlassCircleButton>
           </div>
@@ -83,9 +81,8 @@ export function GroupHeroBanner(props: GroupHeroBannerProps): ReactNode {
       </div>
       <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 14 }}>
         <div
-          role={editing ? 'button' : undefined}
+          {...(editing ? tapTargetProps(l10n.a11yChangeGroupPhoto, props.onEditAvatar) : {})}
           data-testid="group-hero-avatar"
-          onClick={editing ? props.onEditAvatar : undefined}
           style={{ position: 'relative', flex: 'none', borderRadius: '50%', border: '2px solid white', cursor: editing ? 'pointer' : 'default' }}
         >
           <GroupAvatar avatarUrl={props.avatarUrl} size={76} isChannel={props.isChannel} iconSize={36} />

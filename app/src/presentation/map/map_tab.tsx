@@ -23,7 +23,9 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { LeafletMapView } from '../../widgets/map/leaflet_map_view';
 import type { MapMarker } from '../../widgets/map/map_marker';
 import { CategoryMarkerDot, ClusterBadge, MapMarkerCallout, UserLocationDot } from '../../widgets/map/map_markers';
-import { mapCategoryOf } from '../../core/map/map_categories';
+import { localizedMapCategory, mapCategoryOf } from '../../core/map/map_categories';
+import { textOfRow } from '../../core/map/map_point_row';
+import type { AppLocalizations } from '../../l10n/l10n';
 import { showMapPointDetailsSheet } from './map_point_details_sheet';
 import { MapTabHeader } from './map_tab_header';
 import { createMapTabController } from './map_tab_controller';
@@ -34,25 +36,28 @@ import { showMapFilterSheet } from './map_filter_sheet';
 import { MapModerationButton } from './map_moderation_button';
 import { openOrganisationEditor } from './organisation_editor_opener';
 
-function markerViews(markers: readonly PointsMarker[], controller: MapPointsController): MapMarker[] {
+function markerViews(markers: readonly PointsMarker[], controller: MapPointsController, l10n: AppLocalizations): MapMarker[] {
   return markers.map((m): MapMarker => {
     if (m.kind === 'point') {
       const category = mapCategoryOf(m.row);
-      return { key: m.key, point: m.point, width: 28, height: 28, anchor: 'center', content: <CategoryMarkerDot color={category.color} icon={category.icon} />, onTap: () => controller.showMarkerCallout(m.row) };
+      const label = `${textOfRow(m.row, 'name').trim() || l10n.untitled}, ${localizedMapCategory(l10n, textOfRow(m.row, 'category').trim())}`;
+      return { key: m.key, point: m.point, width: 28, height: 28, anchor: 'center', content: <CategoryMarkerDot color={category.color} icon={category.icon} />, label, onTap: () => controller.showMarkerCallout(m.row) };
     }
-    return { key: m.key, point: m.point, width: 42, height: 42, anchor: 'center', content: <ClusterBadge count={m.cluster.count} />, onTap: () => controller.zoomIntoCluster(m.point) };
+    const label = `${l10n.a11yMapCluster}: ${m.cluster.count}`;
+    return { key: m.key, point: m.point, width: 42, height: 42, anchor: 'center', content: <ClusterBadge count={m.cluster.count} />, label, onTap: () => controller.zoomIntoCluster(m.point) };
   });
 }
 
 function MapLayers({ controller, tileHost }: { controller: MapPointsController; tileHost: string }): ReactNode {
   const theme = useAppTheme();
+  const l10n = useL10n();
   const markers = useNotifierState(controller.markers);
   const me = useNotifierState(controller.myLocation);
   const views = useMemo(() => {
-    const list = markerViews(markers, controller);
+    const list = markerViews(markers, controller, l10n);
     if (me !== null) list.push({ key: 'user_location', point: me, width: 22, height: 22, anchor: 'center', content: <UserLocationDot /> });
     return list;
-  }, [markers, me, controller]);
+  }, [markers, me, controller, l10n]);
   const [initial] = useState(() => controller.initialCenter);
   return (
     <LeafletMapView

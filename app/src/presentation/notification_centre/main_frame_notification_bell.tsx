@@ -1,5 +1,6 @@
 // The main frame's bell: the unread count of every kind (up to 9, then "9+"); a tap clears it and opens the
 // centre, and further taps wait until the centre is closed.
+import { bellName } from './bell_name';
 import { useAtomValue } from 'jotai';
 import { useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
@@ -41,7 +42,7 @@ export function MainFrameNotificationBell(): ReactNode {
     <button
       type="button"
       data-key="notification-bell"
-      aria-label={l10n.menuNotifications}
+      aria-label={bellName(l10n, l10n.menuNotifications, count > 0 ? bellCountLabel(count) : null)}
       title={l10n.menuNotifications}
       onClick={() => void onTap()}
       style={{ position: 'relative', width: 40, height: 40, borderRadius: 20, border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${scheme('surface')} 80%, transparent)`, color: scheme('onSurface'), backdropFilter: 'blur(8px)' }}

@@ -1,5 +1,6 @@
 // A tab header's bell: the unread count of its mode's kinds (up to 99, then "99+"); a tap opens the centre
 // in that mode and leaves the count alone, which goes down as rows are read there.
+import { bellName } from './bell_name';
 import { useAtomValue } from 'jotai';
 import { useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
@@ -19,6 +20,7 @@ export function tabBellCountLabel(count: number): string {
 export function NotifBellButton({ mode, tooltip, iconColor }: { mode: NotificationMode; tooltip: string; iconColor: string }): ReactNode {
   const route = usePageRoute();
   const context = useAppContext();
+  const l10n = useL10n();
   const count = useAtomValue(notificationBadgeAtoms[mode]);
   const open = useRef(false);
 
@@ -37,7 +39,7 @@ export function NotifBellButton({ mode, tooltip, iconColor }: { mode: Notificati
     <button
       type="button"
       data-key={`notif-bell-${mode}`}
-      aria-label={tooltip}
+      aria-label={bellName(l10n, tooltip, count > 0 ? tabBellCountLabel(count) : null)}
       title={tooltip}
       onClick={() => void onTap()}
       style={{ position: 'relative', width: 40, height: 40, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', color: iconColor }}

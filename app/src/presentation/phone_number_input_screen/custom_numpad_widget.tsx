@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { AppL10n } from '../../l10n/l10n';
 
 export interface CustomNumpadWidgetProps {
   onDigit: (digit: string) => void;
@@ -53,7 +54,7 @@ function _buildBackspaceButton(enabled: boolean, onBackspace: () => void): React
     <button
       type="button"
       data-key="numpad-backspace"
-      aria-label="backspace"
+      aria-label={AppL10n.current.a11yEraseDigit}
       aria-disabled={!enabled}
       onClick={enabled ? onBackspace : undefined}
       style={{

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../../platform/preferences';
@@ -86,4 +86,44 @@ describe('number mask', () => {
     expect(text.replace(/ +/g, ' ')).toBe(expected.replace(/ +/g, ' '));
   });
 
+});
+
+describe('phone number entry from a hardware keyboard', () => {
+  beforeEach(() => {
+    setPreferenceStore(new FakePreferenceStore());
+    NetworkStateNotifier.of(currentAppContext()).currentState.set(NetworkState.online);
+  });
+  afterEach(() => setPreferenceStore(null));
+  const type = (key: string, target: Element | Window = window) => fireEvent.keyDown(target, { key });
+
+  it('types digits and erases with Backspace into the number, a live region, and leaves other keys alone', () => {
+    renderKitHarness(() => <PhoneNumberInputScreen />);
+    for (const k of '912a') type(k);
+    type('Backspace');
+    type('3');
+    fireEvent.keyDown(window, { key: '4', ctrlKey: true });
+    expect(fieldText()).toMatch(/^\+7 \(913 ?\)/);
+    expect(key('phone-field')?.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('confirms with Enter once ten digits are in, but not when Enter presses a focused button', () => {
+    const harness = renderKitHarness(() => <PhoneNumberInputScreen />);
+    for (const k of '912345678') type(k);
+    type('Enter');
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    type('9');
+    type('Enter', key('numpad-5') as HTMLElement);
+    expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    type('Enter');
+    expect(harness.navigator.getSnapshot().at(-1)?.name).toBe(phoneCallAuthorizationRoute.name);
+  });
+
+  it('stops typing once another page covers it', async () => {
+    const harness = renderKitHarness(() => <PhoneNumberInputScreen />);
+    type('9');
+    const before = fieldText();
+    await act(async () => void harness.navigator.push(phoneCallAuthorizationRoute, { phoneNumber: '79123456789' }));
+    type('8');
+    expect(fieldText()).toBe(before);
+  });
 });

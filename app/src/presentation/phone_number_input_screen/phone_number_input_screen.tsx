@@ -29,6 +29,16 @@ function _BlinkingCursor({ color }: { color: string }): ReactNode {
 const cursorCss = `@keyframes phone-cursor-blink { from { opacity: 0 } to { opacity: 1 } }
 .phone-blinking-cursor { animation: phone-cursor-blink 600ms ease-in-out infinite alternate; }`;
 
+/** A key pressed in a text field belongs to the field. */
+function typedIntoControl(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+}
+
+/** Enter on a focused button or link presses it; the screen must not confirm as well. */
+function activatesOnEnter(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.closest('button, a[href], [role="button"], [role="link"]') !== null;
+}
+
 interface Entry {
   slots: string[];
   count: number;
@@ -43,6 +53,7 @@ export function PhoneNumberInputScreen(): ReactNode {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [wide, setWide] = useState(() => window.innerWidth >= 600);
+  const field = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const onResize = (): void => setWide(window.innerWidth >= 600);
@@ -104,6 +115,23 @@ export function PhoneNumberInputScreen(): ReactNode {
     else void route.navigator.push(phoneCallAuthorizationRoute, { phoneNumber: number });
   };
 
+  // A hardware keyboard types as the keypad does, while this screen is the one shown.
+  const keys = useRef({ digit: _onDigitTap, backspace: _onBackspace, confirm: _onConfirm, full: false });
+  keys.current = { digit: _onDigitTap, backspace: _onBackspace, confirm: _onConfirm, full: entry.count === 10 && !busy };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const shown = field.current !== null && field.current.closest('[hidden], [inert]') === null;
+      if (!shown || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || typedIntoControl(event.target)) return;
+      if (/^[0-9]$/.test(event.key)) keys.current.digit(event.key);
+      else if (event.key === 'Backspace') keys.current.backspace();
+      else if (event.key === 'Enter' && keys.current.full && !activatesOnEnter(event.target)) keys.current.confirm();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const full = entry.count === 10;
   const border = entry.error
     ? `2px solid ${scheme('error')}`
@@ -122,8 +150,12 @@ export function PhoneNumberInputScreen(): ReactNode {
           <h1 style={{ margin: 0, textAlign: 'center', fontSize: 24, fontWeight: 800, color: scheme('onSurface') }}>{l10n.authLoginTitle}</h1>
           <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: scheme('onSurfaceVariant') }}>{l10n.authEnterPhonePrompt}</p>
           <div
+            ref={field}
             data-key="phone-field"
-            aria-label={l10n.authEnterPhonePrompt}
+            role="status"
+            aria-label={l10n.a11yPhoneNumberEntered}
+            aria-live="polite"
+            aria-atomic="true"
             style={{
               width: '100%',
               boxSizing: 'border-box',

@@ -1,7 +1,8 @@
 // The strip of days from 30 days before today to 365 after, with today's border, the selected day's fill
 // and each day's number of to-dos. A newly selected day scrolls into view as the third cell when it was off
-// screen. The window and today's mark are fixed when the strip is made.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// screen. The window and today's mark are fixed when the strip is made. To the keyboard the strip is one stop
+// (the selected day) and the arrow keys move the selection a day (Home and End: to the window's ends).
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppDates } from '../../l10n/app_dates';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -26,6 +27,12 @@ export function stripDayIndex(first: Date, day: Date): number {
   return Math.trunc((Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / DAY_MS);
 }
 
+/** The strip index an arrow key (or Home, End) moves the selection to from `index`; null for other keys. */
+export function stripKeyTarget(key: string, index: number): number | null {
+  const moved = { ArrowLeft: index - 1, ArrowRight: index + 1, Home: 0, End: STRIP_DAYS - 1 }[key];
+  return moved === undefined ? null : Math.max(0, Math.min(STRIP_DAYS - 1, moved));
+}
+
 export function dayCountLabel(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
@@ -45,6 +52,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
   });
   const list = useRef<HTMLDivElement>(null);
   const previous = useRef(selectedDay);
+  const focusSelected = useRef(false);
 
   useLayoutEffect(() => {
     if (list.current) list.current.scrollLeft = Math.max(0, (stripDayIndex(window.first, selectedDay) - 2) * STRIP_CELL);
@@ -62,19 +70,37 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
     if (!visible) el.scrollTo({ left: Math.max(0, Math.min(el.scrollWidth - el.clientWidth, (i - 2) * STRIP_CELL)), behavior: 'smooth' });
   }, [selectedDay, window.first]);
 
+  useEffect(() => {
+    if (!focusSelected.current) return;
+    focusSelected.current = false;
+    list.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus({ preventScroll: true });
+  }, [selectedDay]);
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const index = stripDayIndex(window.first, selectedDay);
+    const target = stripKeyTarget(event.key, index);
+    if (target === null) return;
+    event.preventDefault();
+    focusSelected.current = true;
+    onSelect(new Date(window.first.getFullYear(), window.first.getMonth(), window.first.getDate() + target));
+  };
+
   const cells: ReactNode[] = [];
   for (let i = 0; i < STRIP_DAYS; i++) {
     const day = new Date(window.first.getFullYear(), window.first.getMonth(), window.first.getDate() + i);
     const selected = sameLocalDay(day, selectedDay);
     const isToday = sameLocalDay(day, window.today);
     const count = counts.get(plannerDayKey(day)) ?? 0;
-    const muted = selected ? 'rgba(255, 255, 255, 0.85)' : cssAlpha(scheme('onSurface'), 0.55);
+    const muted = selected ? 'rgba(255, 255, 255, 0.85)' : cssAlpha(scheme('onSurface'), 0.7);
     cells.push(
       <button
         key={i}
         type="button"
         data-day={plannerDayKey(day)}
-        aria-pressed={selected}
+        role="radio"
+        aria-checked={selected}
+        aria-current={isToday ? 'date' : undefined}
+        tabIndex={selected ? 0 : -1}
         onClick={() => onSelect(day)}
         style={{
           flex: 'none',
@@ -125,7 +151,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
     );
   }
   return (
-    <div ref={list} data-key="planner-calendar-strip" style={{ height: 92, overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', padding: '0 0 0 12px', scrollbarWidth: 'none' }}>
+    <div ref={list} data-key="planner-calendar-strip" role="radiogroup" onKeyDown={onKeyDown} style={{ height: 92, overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', padding: '0 0 0 12px', scrollbarWidth: 'none' }}>
       {cells}
       <span style={{ flex: 'none', width: 12, height: 1 }} />
     </div>

@@ -105,6 +105,8 @@ describe('ConversationTile', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Без id' }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
+    // The row says its last message and its unread count after its name.
+    expect(screen.getByRole('button', { name: 'Дача' }).getAttribute('aria-description')).toMatch(/^Иван: .+, Непрочитанных: 2$/);
     fireEvent.click(screen.getByRole('button', { name: 'Дача' }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: groupChatRoute.name, args: { groupId: 'g1', targetMessageId: null } });
   });

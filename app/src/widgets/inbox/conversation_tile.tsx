@@ -23,7 +23,7 @@ import { AiBadge } from './inbox_avatars';
 import { ChatTypingRow } from './chat_typing_row';
 import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
-import { formatInboxTime, inboxMediaPreviewLabel } from './inbox_labels';
+import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription } from './inbox_labels';
 import { InboxOnlineDot } from './inbox_online_dot';
 import {
   ChatPeerAvatar,
@@ -167,8 +167,10 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
     : facts.ai
       ? () => void showInboxAiChatContextMenu({ route, context }, chatId)
       : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
+  const timeLabel = formatInboxTime(l10n, row.created_at);
+  const description = inboxRowDescription(l10n, { preview: directPreviewText(l10n, row, title), time: timeLabel, unread: facts.unreadCount });
   return (
-    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title}>
+    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
       <DirectAvatar row={row} facts={facts} title={title} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <div style={{ ...InboxTileTextStyles.title(), ...oneLine }}>{title}</div>
@@ -176,7 +178,7 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
       </div>
       {muted && <InboxMuteIcon />}
       <InboxTileTrailing
-        timeLabel={formatInboxTime(l10n, row.created_at)}
+        timeLabel={timeLabel}
         unread={facts.unreadHighlight}
         pinned={pinned}
         ownLastMessage={facts.ownLastMessage}
@@ -211,10 +213,13 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
   const groupId = text(row.group_id);
   const title = text(row.group_title);
   const enabled = groupId !== '';
+  const timeLabel = formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
+  const description = inboxRowDescription(l10n, { preview: groupPreviewText(l10n, row), time: timeLabel, unread: count });
   return (
     <InboxTileFrame
       unread={unread}
       label={title}
+      description={description}
       onTap={enabled ? () => void openGroupChat(route.navigator, { groupId, targetMessageId: null }) : undefined}
       onLongPress={enabled ? () => void showGroupInboxContextMenu({ route, context }, row) : undefined}
     >
@@ -229,7 +234,7 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
       </div>
       {row.is_muted === true && <InboxMuteIcon />}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none', marginLeft: 8 }}>
-        <span style={InboxTileTextStyles.time(unread)}>{formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at))}</span>
+        <span style={InboxTileTextStyles.time(unread)}>{timeLabel}</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 20 }}>
           {mention && (
             <span data-mention style={{ width: 20, height: 20, borderRadius: '50%', background: scheme('primary'), color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>

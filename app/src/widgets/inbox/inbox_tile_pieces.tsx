@@ -183,12 +183,14 @@ export function InboxTileTrailing({ timeLabel, unread, pinned, ownLastMessage, r
 }
 
 /** The tappable frame of a row: tint (animated), splash colour, fixed height. */
-export function InboxTileFrame({ unread, onTap, onLongPress, children, label }: { unread: boolean; onTap?: () => void; onLongPress?: () => void; children: ReactNode; label?: string }): ReactNode {
+/** A row's frame: named `label`, and described to a screen reader by `description` (what the row shows beside its name). */
+export function InboxTileFrame({ unread, onTap, onLongPress, children, label, description }: { unread: boolean; onTap?: () => void; onLongPress?: () => void; children: ReactNode; label?: string; description?: string }): ReactNode {
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-description={description || undefined}
       aria-disabled={onTap ? undefined : true}
       data-unread={unread ? 'true' : undefined}
       onClick={onTap}

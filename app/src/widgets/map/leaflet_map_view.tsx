@@ -119,6 +119,14 @@ interface MarkerEntry {
   onTap: (() => void) | undefined;
 }
 
+/** Puts the marker's name on its icon, the element Leaflet makes the keyboard stop. */
+function nameMarker(marker: L.Marker, label: string | undefined): void {
+  const icon = marker.getElement();
+  if (!icon) return;
+  if (label) icon.setAttribute('aria-label', label);
+  else icon.removeAttribute('aria-label');
+}
+
 function iconFor(element: HTMLDivElement, m: { width: number; height: number; anchor: MapMarker['anchor'] }): L.DivIcon {
   return L.divIcon({ html: element, className: 'app-map-marker', iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.anchor === 'center' ? m.height / 2 : m.height] });
 }
@@ -218,10 +226,17 @@ export function LeafletMapView(props: LeafletMapViewProps): ReactNode {
         const element = document.createElement('div');
         element.style.width = `${m.width}px`;
         element.style.height = `${m.height}px`;
-        const marker = L.marker([m.point.latitude, m.point.longitude], { icon: iconFor(element, m), keyboard: false, bubblingMouseEvents: false });
+        const marker = L.marker([m.point.latitude, m.point.longitude], { icon: iconFor(element, m), keyboard: m.onTap !== undefined, bubblingMouseEvents: false });
         const entry: MarkerEntry = { marker, element, width: m.width, height: m.height, anchor: m.anchor, onTap: m.onTap };
         marker.on('click', () => entry.onTap?.());
+        // Leaflet makes the icon a focusable button but presses it with nothing: Enter and Space do.
+        marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key !== 'Enter' && event.originalEvent.key !== ' ') return;
+          event.originalEvent.preventDefault();
+          entry.onTap?.();
+        });
         marker.addTo(map);
+        nameMarker(marker, m.label);
         entries.current.set(m.key, entry);
         added = true;
       } else {
@@ -232,6 +247,7 @@ export function LeafletMapView(props: LeafletMapViewProps): ReactNode {
           Object.assign(existing, { width: m.width, height: m.height, anchor: m.anchor });
           existing.marker.setIcon(iconFor(existing.element, m));
         }
+        nameMarker(existing.marker, m.label);
       }
     }
     for (const [key, entry] of entries.current) {

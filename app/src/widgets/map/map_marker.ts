@@ -11,5 +11,7 @@ export interface MapMarker {
   /** "center" puts the box's middle on the point, "bottom" its bottom centre (a pin's tip). */
   readonly anchor: 'center' | 'bottom';
   readonly content: ReactNode;
+  /** Its name to a screen reader; a marker with a tap is also a keyboard stop (Enter taps it). */
+  readonly label?: string;
   readonly onTap?: () => void;
 }

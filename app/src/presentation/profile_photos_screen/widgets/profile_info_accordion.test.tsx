@@ -13,7 +13,11 @@ describe('ProfileInfoAccordion', () => {
     );
     const card = screen.getByText('Анна').closest('[data-key="profile-info-accordion"]') as HTMLElement;
     expect([card.style.backdropFilter, card.style.background]).toEqual(['', 'var(--app-overlayFill)']);
+    const header = screen.getByRole('button', { name: 'Анна' });
+    expect(header.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(card);
-    expect(card.getAttribute('aria-expanded')).toBe('true');
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.keyDown(header, { key: 'Enter' });
+    expect(header.getAttribute('aria-expanded')).toBe('false');
   });
 });

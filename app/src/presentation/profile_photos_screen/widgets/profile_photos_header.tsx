@@ -232,6 +232,7 @@ export function ProfilePhotosHeader(): ReactNode {
       <button
         type="button"
         data-key="profile-photo-edit"
+        aria-label={l10n.a11yEditProfilePhotos}
         disabled={busy}
         onClick={() => void openMenu()}
         style={{ position: 'absolute', top: 18, right: 12, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: busy ? 'default' : 'pointer', opacity: busy ? 0.5 : 1 }}

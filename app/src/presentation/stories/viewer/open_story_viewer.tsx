@@ -125,7 +125,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
   try {
     await showKitModal<void>(route, {
       kind: 'dialog',
-      overlay: { barrier: 'rgba(0,0,0,0.5)', barrierLabel: 'stories', align: 'center', motion: 'scale' },
+      overlay: { barrier: 'rgba(0,0,0,0.5)', label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
       builder: (close) => {
         closeViewer = () => close();
         return <StoryViewerScreen controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;

@@ -1,7 +1,8 @@
 // The viewer's window: 90 % of the screen, black, rounded; the current story's photo or video with its link
 // areas, the tap zones (back, pause, next), the progress bars, the header (author, age, menu, close), the
 // views and likes, and for other people's stories the reply bar.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { topOverlay } from '../../../widgets/modal_focus';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
@@ -294,8 +295,32 @@ function EmojiLayer({ story }: { story: Story }): ReactNode {
   );
 }
 
+/**
+ * ArrowLeft and ArrowRight step through the stories while the viewer is the overlay on top and no field has
+ * the key. A key is never the stray second tap of the opening double tap, so the opening grace does not apply.
+ */
+function useStoryArrowKeys(controller: StoryViewerController, viewer: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+      const node = viewer.current;
+      const top = topOverlay(document);
+      if (!node || !top?.contains(node)) return;
+      const target = event.target;
+      if (target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target.tagName))) return;
+      event.preventDefault();
+      if (event.key === 'ArrowLeft') controller.prev();
+      else controller.next();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [controller, viewer]);
+}
+
 export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
   const l10n = useL10n();
+  const viewer = useRef<HTMLDivElement>(null);
+  useStoryArrowKeys(controller, viewer);
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const story = controller.currentStory;
   const group = controller.group;
@@ -313,7 +338,7 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
     );
   }
   return (
-    <div data-testid="story-viewer" data-story-id={story.id} style={frame} onClick={(event) => event.stopPropagation()}>
+    <div ref={viewer} data-testid="story-viewer" data-story-id={story.id} style={frame} onClick={(event) => event.stopPropagation()}>
       <MediaPage controller={controller} story={story} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <TapZone controller={controller} flex={1} tap={() => controller.tapPrev()} testId="story-zone-prev" />

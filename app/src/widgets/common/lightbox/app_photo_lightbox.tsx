@@ -8,6 +8,7 @@ import { showGlassDropdownMenu, type GlassMenuEntry } from '../../glass_dropdown
 import { ensureKitStyles } from '../../kit_styles';
 import type { DecodeBox } from '../../image_decode';
 import { showKitModal, type KitContext, type MotionSpec } from '../../kit_overlay';
+import { AppL10n } from '../../../l10n/l10n';
 import { useImageSourceUrl } from '../../image_source_url';
 import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver_seam';
 import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lightbox_chrome';
@@ -217,7 +218,7 @@ function flyBackToThumbnail(ghost: HTMLElement, motion: MotionSpec): void {
 export function pushAppLightbox(context: KitContext, builder: LightboxBuilder): Promise<unknown> {
   return showKitModal<unknown>(context, {
     kind: 'dialog',
-    overlay: { align: 'fill', motion: 'lightbox', barrier: 'transparent', onExit: flyBackToThumbnail },
+    overlay: { align: 'fill', motion: 'lightbox', barrier: 'transparent', label: AppL10n.current.a11yPhotoViewer, onExit: flyBackToThumbnail },
     builder: (close) => builder(() => close()),
   });
 }

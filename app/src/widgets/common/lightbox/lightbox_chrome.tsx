@@ -8,13 +8,13 @@ import { AppIcon, type IconGlyph } from '../../app_icon';
 import { useImageSourceUrl } from '../../image_source_url';
 import type { ImageSource } from '../../image_source';
 
-export function LightboxGlassButton({ icon, onTap, tooltip, buttonRef }: { icon: IconGlyph; onTap: () => void; tooltip?: string; buttonRef?: Ref<HTMLButtonElement> }): ReactNode {
+export function LightboxGlassButton({ icon, onTap, tooltip, buttonRef }: { icon: IconGlyph; onTap: () => void; tooltip: string; buttonRef?: Ref<HTMLButtonElement> }): ReactNode {
   return (
     <button
       ref={buttonRef}
       type="button"
       title={tooltip}
-      aria-label={tooltip ?? icon}
+      aria-label={tooltip}
       onClick={onTap}
       className="kit-ripple"
       style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: 'rgba(58, 58, 60, 0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}
