@@ -66,7 +66,7 @@ export function InboxGlassHeader(props: InboxGlassHeaderProps): ReactNode {
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
           <div style={{ flex: 1, minWidth: 0, height: 55, overflow: 'hidden' }}>{props.storiesBar}</div>
-          <AppBarIconButton icon={props.searchMode ? 'close' : 'search'} tooltip={l10n.commonSearch} onPressed={props.onToggleSearch} />
+          <AppBarIconButton icon={props.searchMode ? 'close' : 'search'} tooltip={props.searchMode ? l10n.commonClose : l10n.commonSearch} onPressed={props.onToggleSearch} />
           <AppBarIconButton
             icon="smart_toy"
             tooltip={l10n.chatAiAssistant}

@@ -24,7 +24,7 @@ import { accountValuesOf } from './settings_profile_values';
 import { LanguagePickerSheet } from './language_picker_sheet';
 import { SettingsCard, settingsCardColour } from './settings_page_bar';
 import { isModeratorSlot } from './settings_slots';
-import { settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
+import { settingsMenuEntriesSlot, settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
 
 const nobody = atom(false);
 
@@ -68,7 +68,8 @@ export function SettingsScreen(): ReactNode {
       void profile.refresh();
     });
   };
-  const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page));
+  const declared = useSlot(settingsMenuEntriesSlot);
+  const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page), declared);
 
   const open = (item: SettingsEntry): void => {
     if ('route' in item.target) void route.navigator.push(item.target.route, item.target.args);

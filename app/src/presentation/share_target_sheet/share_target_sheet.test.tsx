@@ -55,7 +55,7 @@ describe('ShareTargetSheet', () => {
         ],
       }),
     );
-    expect(screen.getAllByRole('button').map((row) => row.getAttribute('aria-label')).filter(Boolean)).toEqual(['Закрыть', 'Избранное', 'Пользователь', 'Бобов Боб']);
+    expect(screen.getAllByRole('button').map((row) => row.getAttribute('aria-label')).filter(Boolean)).toEqual(['Скрыть окно', 'Закрыть', 'Избранное', 'Пользователь', 'Бобов Боб']);
     fireEvent.click(screen.getByRole('button', { name: 'Пользователь' }));
     await act(async () => undefined);
     expect(screen.getByRole('alert')).toHaveTextContent('Не удалось подготовить данные для отправки');
