@@ -20,7 +20,7 @@ import { GroupCallApi } from '../../services/calls/group_call_api';
 import { GroupCallController } from '../../services/calls/group_call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
 import { requestCallMediaPermissions } from '../../services/calls/call_media_permissions';
-import { LiveKitRoom } from '../../services/calls/livekit_room';
+import { LiveKitCallSession } from '../../services/calls/livekit_call_session';
 import { LoopbackRoom } from '../../services/calls/loopback_room';
 import { persistedProcessedCallIds } from '../../services/calls/processed_call_ids';
 import { SignalingService } from '../../services/calls/signaling_service';
@@ -41,7 +41,7 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   const tones = callAudioOf(context);
   const screenLayer = callScreenLayerOf(context);
   const room: CallRoomFactory = usesLiveKitServer()
-    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events, scheduler)
+    ? (events) => new LiveKitCallSession(client, appConfig().livekitUrl, events, scheduler)
     : (events) => {
         const own = profileProvider.of(session).state;
         return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events, scheduler);
