@@ -50,6 +50,8 @@ export class GroupCallController {
   private readonly listeners = new Set<() => void>();
   private readonly timers: CancelTimer[] = [];
   private lonelyTimer: CancelTimer | null = null;
+  /** Someone else has been in the room during this call. */
+  private everJoined = false;
   private stopWatching: (() => void) | null = null;
   private tier: CaptureParams | null = null;
   private left: Promise<void> | null = null;
@@ -146,6 +148,7 @@ export class GroupCallController {
     if (!(await this.deps.permissions(this.args.withVideo))) throw new Error('media permissions refused');
     if (!this.isActive) return;
     this.stopWatching = this.deps.backend.watchEnded(this.callId, () => this.end('the call ended'));
+    if (this.args.created) this.lonelyTimer = this.deps.scheduler.after(LONELY_TIMEOUT_MS, () => this.endLonely());
     const session = this.deps.room({
       onRoomChanged: () => this.onRoomChanged(),
       onRoomDisconnected: (reason) => this.end(`room lost: ${reason}`),
@@ -159,15 +162,13 @@ export class GroupCallController {
     const touch = (): void => void backend.touchPresence(this.callId).catch((error: unknown) => logLine(TAG, 'presence failed: ', error));
     touch();
     this.timers.push(scheduler.every(PRESENCE_PERIOD_MS, touch));
-    if (this.args.created && session.peers.length === 0) {
-      this.lonelyTimer = scheduler.after(LONELY_TIMEOUT_MS, () => this.end('nobody joined'));
-    }
     this.onRoomChanged();
   }
 
   private onRoomChanged(): void {
     if (!this.isActive) return;
     const peers = this.session?.peers.length ?? 0;
+    if (peers > 0) this.everJoined = true;
     if (peers > 0 && this.lonelyTimer) {
       this.lonelyTimer();
       this.lonelyTimer = null;
@@ -178,6 +179,14 @@ export class GroupCallController {
       void this.session.setCaptureParams(tier).catch(() => undefined);
     }
     this.changed();
+  }
+
+  /** Nobody ever joined the call this user started: it ends, and the user leaves it. */
+  private endLonely(): void {
+    this.lonelyTimer = null;
+    if (this.disposed || this.everJoined) return;
+    this.end('nobody joined');
+    void this.leave();
   }
 
   private onLocalLevel(): void {
