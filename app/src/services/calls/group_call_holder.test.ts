@@ -170,3 +170,28 @@ describe('the group call timers', () => {
     expect(joined.call.ended).toBe(false);
   });
 });
+
+describe('speaking in a group call', () => {
+  it('a peer\'s flicker passes the 250 ms filter into their tile; muting ends the own ring at once', async () => {
+    const { call, ports, scheduler } = controller('c-gate');
+    await call.start();
+    const room = ports.rooms[0]!;
+    room.setPeer('ann', true, { isSpeaking: true });
+    expect(call.tileMediaFor('ann').value.participant.isSpeaking).toBe(true);
+    room.setPeer('ann', true, { isSpeaking: false });
+    expect(call.isSpeaking('ann')).toBe(true);
+    scheduler.advance(250);
+    expect(call.isSpeaking('ann')).toBe(false);
+    expect(call.tiles.anySpeaking.value).toBe(false);
+
+    room.localSpeaking = true;
+    room.events.onSpeakersChanged?.();
+    expect(call.tileMediaFor('me').value.participant.isSpeaking).toBe(true);
+    await call.toggleMic();
+    expect(call.isSpeaking('me')).toBe(false);
+    expect(call.tileMediaFor('me').value.participant).toMatchObject({ isSpeaking: false, isMuted: true });
+
+    room.setPeer('ann', false);
+    expect(call.tileMediaFor('ann').value.participant.name).toBe('');
+  });
+});
