@@ -23,7 +23,7 @@ import { CallPipWindow } from './call_pip_window';
 import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
-import { AudioTrackView, VideoTrackView } from './media_track_view';
+import { AudioTrackView, CallVideoTrackView } from './media_track_view';
 
 export const SELF_CLOSE_MS = 700;
 
@@ -133,7 +133,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
   return (
     <div ref={setPage} style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status} data-remote-screen={remoteScreen !== null && remoteVideo !== null ? 'true' : 'false'}>
       {mainVideo && (
-        <VideoTrackView
+        <CallVideoTrackView
           key={swappedInEffect ? 'main-local' : 'main-remote'}
           track={mainVideo}
           mirrored={swappedInEffect && mirrorLocal}
@@ -165,7 +165,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
           }}
           overlay={!swappedInEffect && canSwitchCamera ? <CallCameraSwitchButton isFront={snapshot.frontCamera} onSwitch={() => void call.switchCamera()} /> : undefined}
         >
-          <VideoTrackView
+          <CallVideoTrackView
             key={swappedInEffect ? 'window-remote' : 'window-local'}
             track={windowVideo}
             mirrored={!swappedInEffect && mirrorLocal}
