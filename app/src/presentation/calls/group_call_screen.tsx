@@ -262,7 +262,9 @@ const tileStyle = {
   borderRadius: 20,
   overflow: 'hidden',
   background: '#1B2636',
-  border: '2.5px solid transparent',
+  borderWidth: 2.5,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
   boxSizing: 'border-box',
   transition: 'left 220ms, top 220ms, width 220ms, height 220ms, border-color 180ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 180ms cubic-bezier(0.33, 1, 0.68, 1)',
 } as const;
