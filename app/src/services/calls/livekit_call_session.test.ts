@@ -143,6 +143,7 @@ describe('the room access', () => {
     ['no "url": the default server', { token: ' tok ', room_name: 'r' }, 'connect wss://default.example tok'],
     ['the answer\'s own server', { token: 'tok', room_name: 'r', url: ' wss://lk.example ' }, 'connect wss://lk.example tok'],
     ['a blank "url": the default server', { token: 'tok', room_name: 'r', url: '  ' }, 'connect wss://default.example tok'],
+    ['a room name given as a number counts', { token: 'tok', room_name: 42 }, 'connect wss://default.example tok'],
   ])('%s', async (_, data, connectCall) => {
     const { session, rooms } = harness(async () => ({ data, error: null }));
     await session.connect(direct);

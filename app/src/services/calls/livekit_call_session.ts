@@ -21,7 +21,7 @@ import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, RoomMode, RoomPeer } from '../../core/calls/call_room_port';
 import { logLine } from '../../platform/app_logger';
-import { fetchRoomAccess, tokenRequestBody } from './livekit_token_service';
+import { LiveKitTokenService } from './livekit_token_service';
 import { cameraCount, canCaptureScreen } from './media_devices';
 import { PeerVideoQualityRequester } from './peer_video_quality';
 import type { CallScheduler } from '../../core/calls/call_scheduler';
@@ -106,23 +106,25 @@ export class LiveKitCallSession implements CallRoomSession {
   canSwitchCamera = false;
   readonly canShareScreen = canCaptureScreen();
   private readonly quality: PeerVideoQualityRequester;
+  private readonly tokens: LiveKitTokenService;
   /** The local participant's level from the server's speaker updates. */
   private readonly level = new ValueNotifier(0);
 
   constructor(
-    private readonly client: BackendClient,
+    client: BackendClient,
     private readonly defaultUrl: string,
     private readonly events: RoomEvents,
     scheduler: CallScheduler,
     private readonly createRoom: ConferenceRoomFactory = (options) => new Room(options),
   ) {
     this.quality = new PeerVideoQualityRequester(scheduler);
+    this.tokens = new LiveKitTokenService(client);
   }
 
   async connect(options: RoomConnectOptions): Promise<void> {
     if (this.disposed || this.connecting) return;
     this.connecting = true;
-    const access = await fetchRoomAccess(this.client, tokenRequestBody(options.callId, options.mode, options.groupId, options.peerId));
+    const access = await this.tokens.fetch(options.callId, options.mode, options.groupId, options.peerId);
     if (this.disposed) return;
     const room = this.createRoom(roomOptionsFor(options.mode));
     this.room = room;
