@@ -29,7 +29,11 @@ export interface AppConfig {
   supabaseUrl: string;
   /** The backend's public (anonymous) key; it is not a secret, row-level security guards the data. */
   supabaseAnonKey: string;
+  /** The LiveKit server when the "livekit-token" function names none. */
   livekitUrl: string;
+  /** Where calls run their media: a LiveKit server, or (development and test builds without
+   * `VITE_LIVEKIT_URL` only) the loopback room, which has no STUN/TURN and so fails across NAT. */
+  callRoom: CallRoomChoice;
   /** The app's public web host (invite links "https://<host>/g/<token>"). */
   webHost: string;
   /** The app's own URL scheme (invite links "<scheme>://g/<token>"). */
@@ -40,7 +44,14 @@ export interface AppConfig {
   hosts: OutsideServiceHosts;
 }
 
+export type CallRoomChoice = 'livekit' | 'loopback';
+
 export type AppConfigEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+/** A shipped (production-mode) build always uses a LiveKit server; the loopback room is for local runs. */
+function callRoomOf(env: AppConfigEnv): CallRoomChoice {
+  return read(env, 'VITE_LIVEKIT_URL', '') !== '' || env.MODE === 'production' ? 'livekit' : 'loopback';
+}
 
 function read(env: AppConfigEnv, name: string, fallback: string): string {
   const value = env[name];
@@ -53,6 +64,7 @@ export function loadAppConfig(env: AppConfigEnv): AppConfig {
     supabaseUrl: read(env, 'VITE_SUPABASE_URL', 'http://127.0.0.1:54321'),
     supabaseAnonKey: read(env, 'VITE_SUPABASE_ANON_KEY', ''),
     livekitUrl: read(env, 'VITE_LIVEKIT_URL', 'ws://127.0.0.1:7880'),
+    callRoom: callRoomOf(env),
     webHost: read(env, 'VITE_WEB_HOST', 'zembrolia.ru').toLowerCase(),
     appScheme: read(env, 'VITE_APP_SCHEME', 'zembrolia').toLowerCase(),
     reviewerPhone: read(env, 'VITE_REVIEWER_PHONE', ''),

@@ -1,6 +1,6 @@
 // The calls of a signed-in user: the signalling channel, the call service over it, the room the app's
-// build uses (a LiveKit server when `VITE_LIVEKIT_URL` is set, the loopback room otherwise), and the
-// call screen opened on the root navigator.
+// build uses (a LiveKit server; the loopback room only in development and test builds without
+// `VITE_LIVEKIT_URL`, said in the log at the start), and the call screen opened on the root navigator.
 import type { CallRoomFactory } from '../../core/calls/call_room_port';
 import { systemCallScheduler } from '../../core/calls/call_scheduler';
 import { appConfig } from '../../core/config/app_config';
@@ -20,17 +20,13 @@ import { GroupCallApi } from '../../services/calls/group_call_api';
 import { GroupCallController } from '../../services/calls/group_call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
 import { requestCallMediaPermissions } from '../../services/calls/call_media_permissions';
-import { LiveKitRoom } from '../../services/calls/livekit_room';
+import { LiveKitCallSession } from '../../services/calls/livekit_call_session';
 import { LoopbackRoom } from '../../services/calls/loopback_room';
 import { persistedProcessedCallIds } from '../../services/calls/processed_call_ids';
 import { SignalingService } from '../../services/calls/signaling_service';
 import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { personDisplayName } from '../../core/utils/person_name';
-
-function usesLiveKitServer(): boolean {
-  const url: unknown = import.meta.env.VITE_LIVEKIT_URL;
-  return typeof url === 'string' && url.trim() !== '';
-}
+import { logLine } from '../../platform/app_logger';
 
 export function startCallSession(session: UserSession): SessionDispose | void {
   const context = session.context;
@@ -40,12 +36,17 @@ export function startCallSession(session: UserSession): SessionDispose | void {
   const scheduler = systemCallScheduler;
   const tones = callAudioOf(context);
   const screenLayer = callScreenLayerOf(context);
-  const room: CallRoomFactory = usesLiveKitServer()
-    ? (events) => new LiveKitRoom(client, appConfig().livekitUrl, events, scheduler)
-    : (events) => {
-        const own = profileProvider.of(session).state;
-        return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events, scheduler);
-      };
+  const config = appConfig();
+  if (config.callRoom === 'loopback') {
+    logLine('Calls', 'VITE_LIVEKIT_URL is not set: calls run on the loopback room (direct WebRTC without STUN/TURN, for local development; it fails across NAT)');
+  }
+  const room: CallRoomFactory =
+    config.callRoom === 'livekit'
+      ? (events) => new LiveKitCallSession(client, config.livekitUrl, events, scheduler)
+      : (events) => {
+          const own = profileProvider.of(session).state;
+          return new LoopbackRoom(client, { userId: ownId, name: personDisplayName(own.firstName, own.lastName), avatarUrl: own.avatarUrl ?? '' }, events, scheduler);
+        };
   let service: CallService | null = null;
   const signaling = new SignalingService({ client, ownId, scheduler }, (signal) => service?.onSignal(signal));
   const sender = MessageSendRepository.of(context);

@@ -28,4 +28,12 @@ describe('call overlays on a 360 × 640 screen', () => {
   ])('the small window at %s', (_, offset, expected) => {
     expect(pipWindowPosition(offset, phone)).toEqual(expected);
   });
+
+  it.each([
+    ['its start drops under the name', { x: 16, y: 80 }, { x: 16, y: 180 }],
+    ['dragged up stays under the name', { x: 100, y: 0 }, { x: 100, y: 180 }],
+    ['dragged lower stays where it is', { x: 16, y: 300 }, { x: 16, y: 300 }],
+  ])('the small window under a name ending at 180 px: %s', (_, offset, expected) => {
+    expect(pipWindowPosition(offset, phone, 180)).toEqual(expected);
+  });
 });

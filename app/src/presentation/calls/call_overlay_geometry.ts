@@ -18,11 +18,12 @@ export const PILL_SIZE_BEFORE_LAYOUT: Size = { width: 248, height: 72 };
 
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), Math.max(min, max));
 
-/** The small window's top-left corner: 8 px from the sides and bottom, 40 px from the top. */
-export function pipWindowPosition(offset: Point, screen: Size): Point {
+/** The small window's top-left corner: 8 px from the sides and bottom, and from the top at least 40 px or
+ * `minTop`, the line under the call screen's name and status, which the window never covers. */
+export function pipWindowPosition(offset: Point, screen: Size, minTop = 40): Point {
   return {
     x: clamp(offset.x, 8, screen.width - PIP_WINDOW_SIZE.width - 8),
-    y: clamp(offset.y, 40, screen.height - PIP_WINDOW_SIZE.height - 8),
+    y: clamp(offset.y, Math.max(40, minTop), screen.height - PIP_WINDOW_SIZE.height - 8),
   };
 }
 

@@ -15,9 +15,11 @@ export interface CallPipWindowProps {
   readonly children: ReactNode;
   /** Drawn in the window's lower-left corner (the camera switch). */
   readonly overlay?: ReactNode;
+  /** The highest the window may stand: under the peer's name and status. */
+  readonly minTop?: number;
 }
 
-export function CallPipWindow({ offset, screen, onMove, onDoubleTap, children, overlay }: CallPipWindowProps): ReactNode {
+export function CallPipWindow({ offset, screen, onMove, onDoubleTap, children, overlay, minTop }: CallPipWindowProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const lastTap = useRef(0);
   const drag = usePointerDrag(
@@ -33,7 +35,7 @@ export function CallPipWindow({ offset, screen, onMove, onDoubleTap, children, o
       onDoubleTap();
     },
   );
-  const at = pipWindowPosition(offset, screen);
+  const at = pipWindowPosition(offset, screen, minTop);
   return (
     <div ref={ref} data-testid="call-pip-window" style={{ ...windowStyle, left: at.x, top: at.y }} {...drag}>
       {children}

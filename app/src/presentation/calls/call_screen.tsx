@@ -23,7 +23,7 @@ import { CallPipWindow } from './call_pip_window';
 import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
-import { AudioTrackView, VideoTrackView } from './media_track_view';
+import { AudioTrackView, CallVideoTrackView } from './media_track_view';
 
 export const SELF_CLOSE_MS = 700;
 
@@ -83,6 +83,8 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
   const [swapped, setSwapped] = useState(false);
   const [page, setPage] = useState<HTMLDivElement | null>(null);
   const screen = useElementSize(page);
+  const [header, setHeader] = useState<HTMLDivElement | null>(null);
+  const headerBottom = useElementBottom(header, screen);
   const [videoElements] = useState(() => new Map<string, HTMLVideoElement>());
 
   // Back keeps a connected call running behind the pill; before that it ends the call.
@@ -131,7 +133,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
   return (
     <div ref={setPage} style={pageStyle} data-testid="call-screen" data-call-status={snapshot.status} data-remote-screen={remoteScreen !== null && remoteVideo !== null ? 'true' : 'false'}>
       {mainVideo && (
-        <VideoTrackView
+        <CallVideoTrackView
           key={swappedInEffect ? 'main-local' : 'main-remote'}
           track={mainVideo}
           mirrored={swappedInEffect && mirrorLocal}
@@ -141,7 +143,7 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
         />
       )}
       {peer?.audioTrack && <AudioTrackView track={peer.audioTrack} outputId={outputId} />}
-      <div style={headerStyle}>
+      <div ref={setHeader} style={headerStyle}>
         {!remoteVideo && (
           <div style={avatarStyle} aria-hidden="true">
             {call.peer.peerAvatarUrl ? <img src={call.peer.peerAvatarUrl} alt="" style={avatarImageStyle} /> : (name.trim().slice(0, 1) || '?').toUpperCase()}
@@ -157,12 +159,13 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
           offset={pipOffset}
           screen={screen}
           onMove={setPipOffset}
+          minTop={headerBottom + 8}
           onDoubleTap={() => {
             if (remoteVideo !== null && localVideo !== null && snapshot.isVideo) setSwapped((value) => !value);
           }}
           overlay={!swappedInEffect && canSwitchCamera ? <CallCameraSwitchButton isFront={snapshot.frontCamera} onSwitch={() => void call.switchCamera()} /> : undefined}
         >
-          <VideoTrackView
+          <CallVideoTrackView
             key={swappedInEffect ? 'window-remote' : 'window-local'}
             track={windowVideo}
             mirrored={!swappedInEffect && mirrorLocal}
@@ -218,6 +221,21 @@ function useElementSize(element: HTMLElement | null): Size {
     return () => observer.disconnect();
   }, [element]);
   return size;
+}
+
+/** Where the element ends, from the top of its positioned parent; measured again when its size or the
+ * screen's changes (the name may wrap to two lines). */
+function useElementBottom(element: HTMLElement | null, screen: Size): number {
+  const [bottom, setBottom] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    const measure = (): void => setBottom(element.offsetTop + element.offsetHeight);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, [element, screen]);
+  return bottom;
 }
 
 const mainSwitchStyle = { position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' } as const;

@@ -16,7 +16,7 @@ describe('the call status line', () => {
   it.each<[Partial<CallSnapshot>, string]>([
     [{ status: 'dialing' }, 'Звоним…'],
     [{ status: 'incoming', isVideo: true }, 'Входящий видеозвонок'],
-    [{ status: 'connected', elapsedSeconds: 3725 }, '1:02:05'],
+    [{ status: 'connected', elapsedSeconds: 3725 }, '01:02:05'],
     [{ status: 'connected', elapsedSeconds: 65, reconnecting: true }, 'Переподключение…'],
     [{ status: 'busy' }, 'Абонент занят'],
     [{ status: 'failed', error: 'permissions', isVideo: true }, 'Нет доступа к камере или микрофону'],

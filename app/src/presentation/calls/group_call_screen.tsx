@@ -13,13 +13,14 @@ import { logLine } from '../../platform/app_logger';
 import { groupCallRoute, type GroupCallRouteArgs } from '../../routes/call_routes';
 import { callSessionKey } from '../../services/calls/call_session';
 import type { GroupCallController } from '../../services/calls/group_call_controller';
+import type { GroupCallTileMedia } from '../../services/calls/group_call_tile_states';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
 import { CallCameraSwitchButton } from './call_camera_switch_button';
 import { CallControlsPill } from './call_controls_pill';
 import { useSpeakerOutput } from './use_speaker_output';
-import { AudioTrackView, VideoTrackView } from './media_track_view';
+import { AudioTrackView, CallVideoTrackView } from './media_track_view';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
 
@@ -181,7 +182,7 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
               data-speaking={call.isSpeaking(id) ? 'true' : 'false'}
               style={{ ...tileStyle, ...(call.isSpeaking(id) ? speakingStyle : null), left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
             >
-              <ParticipantTile call={call} id={id} />
+              <GroupCallLiveTile call={call} id={id} />
               {order.length > 1 && (
                 <button type="button" aria-label={shownPin === id ? l10n.callTileCollapse : l10n.callTileExpand} style={pinButtonStyle} onClick={() => setPinned(shownPin === id ? null : id)}>
                   <AppIcon glyph={shownPin === id ? 'close_fullscreen' : 'open_in_full'} size={18} />
@@ -214,25 +215,34 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
   );
 }
 
-function ParticipantTile({ call, id }: { call: GroupCallController; id: string }): ReactNode {
+/** One tile, redrawn when its own state changes (its participant's flags, track or camera side). */
+function GroupCallLiveTile({ call, id }: { call: GroupCallController; id: string }): ReactNode {
+  const state = call.tileMediaFor(id);
+  const media = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.value,
+  );
   const self = id === call.ownId;
-  const peer = self ? null : call.peer(id);
-  const track = call.videoTrackFor(id);
-  const name = self ? '' : (peer?.name ?? '');
   const switchable = self && call.cameraOn && !call.screenShareOn && (call.room?.canSwitchCamera ?? false);
+  return <GroupCallParticipantTile media={media} isSelf={self} onSwitchCamera={switchable ? () => void call.switchCamera() : null} />;
+}
+
+function GroupCallParticipantTile({ media, isSelf, onSwitchCamera }: { media: GroupCallTileMedia; isSelf: boolean; onSwitchCamera: (() => void) | null }): ReactNode {
+  const { participant, videoTrack, isFrontCamera } = media;
+  const name = isSelf ? '' : participant.name;
   return (
     <>
-      {switchable && (
+      {onSwitchCamera && (
         <div style={tileSwitchStyle}>
-          <CallCameraSwitchButton isFront={call.frontCamera} onSwitch={() => void call.switchCamera()} />
+          <CallCameraSwitchButton isFront={isFrontCamera} onSwitch={onSwitchCamera} />
         </div>
       )}
-      {track ? (
-        <VideoTrackView
-          track={track}
-          mirrored={self && call.frontCamera && !call.screenShareOn}
-          testId={self ? 'group-call-own-video' : 'group-call-peer-video'}
-          style={{ width: '100%', height: '100%', objectFit: (self ? call.screenShareOn : peer?.screenShareTrack != null) ? 'contain' : 'cover' }}
+      {videoTrack && participant.hasVideo ? (
+        <CallVideoTrackView
+          track={videoTrack}
+          mirrored={isSelf && isFrontCamera && !participant.isScreenSharing}
+          testId={isSelf ? 'group-call-own-video' : 'group-call-peer-video'}
+          style={{ width: '100%', height: '100%', objectFit: participant.isScreenSharing ? 'contain' : 'cover' }}
         />
       ) : (
         <div style={avatarBackdropStyle}>
@@ -252,7 +262,9 @@ const tileStyle = {
   borderRadius: 20,
   overflow: 'hidden',
   background: '#1B2636',
-  border: '2.5px solid transparent',
+  borderWidth: 2.5,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
   boxSizing: 'border-box',
   transition: 'left 220ms, top 220ms, width 220ms, height 220ms, border-color 180ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 180ms cubic-bezier(0.33, 1, 0.68, 1)',
 } as const;

@@ -16,7 +16,7 @@ export interface VideoTrackViewProps {
   readonly onElement?: (element: HTMLVideoElement | null) => void;
 }
 
-export function VideoTrackView({ track, mirrored, style, testId, onElement }: VideoTrackViewProps): ReactNode {
+export function CallVideoTrackView({ track, mirrored, style, testId, onElement }: VideoTrackViewProps): ReactNode {
   const ref = useRef<HTMLVideoElement>(null);
   const onElementRef = useRef(onElement);
   onElementRef.current = onElement;

@@ -7,11 +7,13 @@ import type { CallRoomFactory, CallRoomSession, CaptureParams, RoomPeer } from '
 import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { WatchedValue } from '../../core/calls/mic_level';
 import { logLine } from '../../platform/app_logger';
+import { SpeakingGate } from '../../core/calls/speaking_gate';
+import { GroupCallTileStateRegistry, type GroupCallParticipant, type GroupCallTileMedia } from './group_call_tile_states';
 import type { MediaPermissionCheck } from './call_ports';
 
 const TAG = 'GroupCallController';
-export const PRESENCE_PERIOD_MS = 10_000;
-export const LONELY_TIMEOUT_MS = 90_000;
+const PRESENCE_PERIOD_MS = 10_000;
+const LONELY_TIMEOUT_MS = 90_000;
 
 /** The backend operations the controller uses. */
 export interface GroupCallBackend {
@@ -50,8 +52,14 @@ export class GroupCallController {
   private readonly listeners = new Set<() => void>();
   private readonly timers: CancelTimer[] = [];
   private lonelyTimer: CancelTimer | null = null;
+  /** Someone else has been in the room during this call. */
+  private everJoined = false;
   private stopWatching: (() => void) | null = null;
   private tier: CaptureParams | null = null;
+  /** Every participant's tile, the user's included. */
+  readonly tiles = new GroupCallTileStateRegistry();
+  private readonly ownGate: SpeakingGate;
+  private readonly peerGates = new Map<string, SpeakingGate>();
   private left: Promise<void> | null = null;
   private disposed = false;
   private version = 0;
@@ -68,6 +76,53 @@ export class GroupCallController {
   ) {
     this.cameraOn = args.withVideo;
     this.speakerOn = args.withVideo;
+    this.ownGate = new SpeakingGate(deps.scheduler, (speaking) => this.onSpeakingChanged(deps.ownId, speaking && this.micOn));
+    this.syncOwnTile();
+  }
+
+  private onSpeakingChanged(identity: string, speaking: boolean): void {
+    if (this.disposed) return;
+    this.tiles.setSpeaking(identity, speaking);
+    this.changed();
+  }
+
+  /** The state one tile draws; it changes only when something the tile shows changed. */
+  tileMediaFor(identity: string): WatchedValue<GroupCallTileMedia> {
+    return this.tiles.mediaFor(identity);
+  }
+
+  private ownParticipant(): GroupCallParticipant {
+    const sharing = this.screenShareOn;
+    return { id: this.deps.ownId, name: '', avatarUrl: '', isMuted: !this.micOn, hasVideo: this.cameraOn || sharing, isScreenSharing: sharing, isSpeaking: this.ownGate.value && this.micOn };
+  }
+
+  private syncOwnTile(): void {
+    if (this.disposed) return;
+    this.tiles.upsert(this.deps.ownId, { participant: this.ownParticipant(), videoTrack: this.videoTrackFor(this.deps.ownId), isFrontCamera: this.frontCamera });
+  }
+
+  private peerParticipant(peer: RoomPeer, speaking: boolean): GroupCallParticipant {
+    const sharing = peer.screenShareTrack !== null;
+    return { id: peer.identity, name: peer.name, avatarUrl: peer.avatarUrl, isMuted: peer.micMuted, hasVideo: peer.cameraOn || sharing, isScreenSharing: sharing, isSpeaking: speaking && !peer.micMuted };
+  }
+
+  /** Each speaking flag passes its participant's gate; a muted voice never counts. */
+  private updateSpeaking(peers: readonly RoomPeer[]): void {
+    for (const peer of peers) {
+      let gate = this.peerGates.get(peer.identity);
+      if (!gate) {
+        const identity = peer.identity;
+        gate = new SpeakingGate(this.deps.scheduler, (speaking) => this.onSpeakingChanged(identity, speaking));
+        this.peerGates.set(identity, gate);
+      }
+      gate.update(peer.isSpeaking && !peer.micMuted);
+    }
+    this.ownGate.update(this.micOn && (this.session?.localSpeaking ?? false));
+  }
+
+  private onSpeakersChanged(): void {
+    if (!this.isActive) return;
+    this.updateSpeaking(this.session?.peers ?? []);
   }
 
   get screenShareOn(): boolean {
@@ -123,11 +178,11 @@ export class GroupCallController {
     return this.session?.peer(identity) ?? null;
   }
 
-  /** Whether the participant speaks now; a muted one never counts. */
+  /** Whether the participant speaks now, through the speaking filter; a muted one never counts. */
   isSpeaking(identity: string): boolean {
-    if (identity === this.deps.ownId) return this.micOn && (this.session?.localSpeaking ?? false);
+    if (identity === this.deps.ownId) return this.micOn && this.ownGate.value;
     const peer = this.peer(identity);
-    return peer !== null && peer.isSpeaking && !peer.micMuted;
+    return peer !== null && !peer.micMuted && (this.peerGates.get(identity)?.value ?? false);
   }
 
   subscribe(listener: () => void): () => void {
@@ -136,6 +191,7 @@ export class GroupCallController {
   }
 
   private changed(): void {
+    this.syncOwnTile();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -146,10 +202,11 @@ export class GroupCallController {
     if (!(await this.deps.permissions(this.args.withVideo))) throw new Error('media permissions refused');
     if (!this.isActive) return;
     this.stopWatching = this.deps.backend.watchEnded(this.callId, () => this.end('the call ended'));
+    if (this.args.created) this.lonelyTimer = this.deps.scheduler.after(LONELY_TIMEOUT_MS, () => this.endLonely());
     const session = this.deps.room({
       onRoomChanged: () => this.onRoomChanged(),
       onRoomDisconnected: (reason) => this.end(`room lost: ${reason}`),
-      onSpeakersChanged: () => this.changed(),
+      onSpeakersChanged: () => this.onSpeakersChanged(),
     });
     this.session = session;
     this.stopLevel = session.localLevel.subscribe(() => this.onLocalLevel());
@@ -159,15 +216,25 @@ export class GroupCallController {
     const touch = (): void => void backend.touchPresence(this.callId).catch((error: unknown) => logLine(TAG, 'presence failed: ', error));
     touch();
     this.timers.push(scheduler.every(PRESENCE_PERIOD_MS, touch));
-    if (this.args.created && session.peers.length === 0) {
-      this.lonelyTimer = scheduler.after(LONELY_TIMEOUT_MS, () => this.end('nobody joined'));
-    }
     this.onRoomChanged();
   }
 
   private onRoomChanged(): void {
     if (!this.isActive) return;
-    const peers = this.session?.peers.length ?? 0;
+    const present = (this.session?.peers ?? []).filter((peer) => peer.identity !== this.deps.ownId);
+    this.updateSpeaking(present);
+    for (const peer of present) {
+      this.tiles.upsert(peer.identity, { participant: this.peerParticipant(peer, this.peerGates.get(peer.identity)?.value ?? false), videoTrack: peer.screenShareTrack ?? peer.videoTrack, isFrontCamera: true });
+    }
+    for (const identity of [...this.peerGates.keys()]) {
+      if (present.some((peer) => peer.identity === identity)) continue;
+      this.peerGates.get(identity)?.dispose();
+      this.peerGates.delete(identity);
+      this.tiles.remove(identity);
+    }
+    this.syncOwnTile();
+    const peers = present.length;
+    if (peers > 0) this.everJoined = true;
     if (peers > 0 && this.lonelyTimer) {
       this.lonelyTimer();
       this.lonelyTimer = null;
@@ -178,6 +245,14 @@ export class GroupCallController {
       void this.session.setCaptureParams(tier).catch(() => undefined);
     }
     this.changed();
+  }
+
+  /** Nobody ever joined the call this user started: it ends, and the user leaves it. */
+  private endLonely(): void {
+    this.lonelyTimer = null;
+    if (this.disposed || this.everJoined) return;
+    this.end('nobody joined');
+    void this.leave();
   }
 
   private onLocalLevel(): void {
@@ -195,6 +270,9 @@ export class GroupCallController {
 
   private stopTimers(): void {
     for (const cancel of this.timers.splice(0)) cancel();
+    this.ownGate.dispose();
+    for (const gate of this.peerGates.values()) gate.dispose();
+    this.peerGates.clear();
     this.lonelyTimer?.();
     this.lonelyTimer = null;
   }
@@ -202,6 +280,7 @@ export class GroupCallController {
   async toggleMic(): Promise<void> {
     if (!this.isActive) return;
     this.micOn = !this.micOn;
+    if (!this.micOn) this.ownGate.update(false, true);
     this.onLocalLevel();
     this.changed();
     await this.session?.setMicEnabled(this.micOn);
@@ -275,5 +354,6 @@ export class GroupCallController {
     this.session = null;
     await session?.dispose().catch(() => undefined);
     this.changed();
+    this.tiles.dispose();
   }
 }

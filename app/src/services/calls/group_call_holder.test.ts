@@ -1,6 +1,6 @@
 // The group call the user is in: attach, the end of a call, and the releases other calls ask for.
 import { describe, expect, it } from 'vitest';
-import { GroupCallController, LONELY_TIMEOUT_MS, PRESENCE_PERIOD_MS, type GroupCallBackend } from './group_call_controller';
+import { GroupCallController, type GroupCallBackend } from './group_call_controller';
 import { GroupCallHolder } from './group_call_holder';
 import { ManualScheduler, RecordingPorts, settle } from './call_test_fakes';
 
@@ -77,11 +77,11 @@ describe('the group call controller', () => {
   it('touches its presence every 10 s, tells the media state after a toggle, and ends alone after 90 s', async () => {
     const { call, ports, scheduler, server } = controller('c1', true);
     await call.start();
-    scheduler.advance(PRESENCE_PERIOD_MS * 2);
+    scheduler.advance(20_000);
     await call.toggleMic();
     expect(server.calls).toEqual(['touch c1', 'touch c1', 'touch c1', 'media c1 true false']);
     expect(ports.rooms[0]?.calls).toContain('mic false');
-    scheduler.advance(LONELY_TIMEOUT_MS);
+    scheduler.advance(90_000);
     expect(call.ended).toBe(true);
   });
 
@@ -89,7 +89,7 @@ describe('the group call controller', () => {
     const { call, ports, scheduler } = controller('c1', true);
     await call.start();
     ports.rooms[0]?.setPeer('other', true);
-    scheduler.advance(LONELY_TIMEOUT_MS);
+    scheduler.advance(90_000);
     expect(call.ended).toBe(false);
     expect(call.order).toEqual(['me', 'other']);
     ports.rooms[0]?.events.onRoomDisconnected('SIGNAL_CLOSE');
@@ -126,3 +126,72 @@ describe('the group call controller', () => {
   });
 });
 
+
+describe('the group call timers', () => {
+  it('presence is touched at the join and then every 10 s, and no more once the call is let go', async () => {
+    const { call, scheduler, server } = controller('c1');
+    await call.start();
+    const touches = (): number => server.calls.filter((entry) => entry === 'touch c1').length;
+    expect(touches()).toBe(1);
+    scheduler.advance(9_999);
+    expect(touches()).toBe(1);
+    scheduler.advance(1);
+    expect(touches()).toBe(2);
+    scheduler.advance(10_000);
+    expect(touches()).toBe(3);
+    await call.dispose();
+    scheduler.advance(30_000);
+    expect(touches()).toBe(3);
+  });
+
+  it('a creator alone for 90 s ends the call and leaves it', async () => {
+    const { call, scheduler, server } = controller('c1', true);
+    await call.start();
+    scheduler.advance(89_999);
+    expect(call.ended).toBe(false);
+    scheduler.advance(1);
+    await settle();
+    expect(call.ended).toBe(true);
+    expect(server.calls).toContain('leave c1');
+  });
+
+  it('someone joining at 89 s cancels the timer for good, even after they leave; a call the user joined has none', async () => {
+    const created = controller('c1', true);
+    await created.call.start();
+    created.scheduler.advance(89_000);
+    created.ports.rooms[0]?.setPeer('other', true);
+    created.ports.rooms[0]?.setPeer('other', false);
+    created.scheduler.advance(120_000);
+    expect(created.call.ended).toBe(false);
+
+    const joined = controller('c2');
+    await joined.call.start();
+    joined.scheduler.advance(120_000);
+    expect(joined.call.ended).toBe(false);
+  });
+});
+
+describe('speaking in a group call', () => {
+  it('a peer\'s flicker passes the 250 ms filter into their tile; muting ends the own ring at once', async () => {
+    const { call, ports, scheduler } = controller('c-gate');
+    await call.start();
+    const room = ports.rooms[0]!;
+    room.setPeer('ann', true, { isSpeaking: true });
+    expect(call.tileMediaFor('ann').value.participant.isSpeaking).toBe(true);
+    room.setPeer('ann', true, { isSpeaking: false });
+    expect(call.isSpeaking('ann')).toBe(true);
+    scheduler.advance(250);
+    expect(call.isSpeaking('ann')).toBe(false);
+    expect(call.tiles.anySpeaking.value).toBe(false);
+
+    room.localSpeaking = true;
+    room.events.onSpeakersChanged?.();
+    expect(call.tileMediaFor('me').value.participant.isSpeaking).toBe(true);
+    await call.toggleMic();
+    expect(call.isSpeaking('me')).toBe(false);
+    expect(call.tileMediaFor('me').value.participant).toMatchObject({ isSpeaking: false, isMuted: true });
+
+    room.setPeer('ann', false);
+    expect(call.tileMediaFor('ann').value.participant.name).toBe('');
+  });
+});
