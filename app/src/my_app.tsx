@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { contextKey, type AppContext } from './core/app_context/app_context';
 import { AppContextProvider, useAppContext } from './core/app_context/app_context_view';
-import { aroundNavigatorSlot, hasColdStartCallSlot } from './core/bootstrap/app_root_slots';
+import { besideNavigatorSlot, hasColdStartCallSlot } from './core/bootstrap/app_root_slots';
 import { buildStartupOrchestrator } from './core/bootstrap/build_startup_orchestrator';
 import { loadLazySlotsOnceSignedIn } from './core/features/load_lazy_slots_once_signed_in';
 import { useSlot } from './core/features/use_slot';
@@ -64,13 +64,13 @@ function AppRoot(): ReactNode {
     };
   }, [context, navigator]);
 
-  const Around = useSlot(aroundNavigatorSlot);
-  const view = <NavigatorView navigator={navigator} />;
+  const Beside = useSlot(besideNavigatorSlot);
   return (
     <AppThemeView theme={AppTheme.of(brightness)} style={rootStyle}>
       <ImeFocusDismissScope>
         <div className="app-root" lang={locale}>
-          {Around ? <Around>{view}</Around> : view}
+          <NavigatorView navigator={navigator} />
+          {Beside && <Beside />}
           <RootMessenger messengerKey={context.messenger} />
         </div>
       </ImeFocusDismissScope>

@@ -1,10 +1,14 @@
-// What features put around the app root: a wrapper of the navigator and the cold-start call check, which
-// decides the first pages.
-import type { ComponentType, ReactNode } from 'react';
+// What features put beside the app root's navigator, and the cold-start call check, which decides the first
+// pages.
+import type { ComponentType } from 'react';
 import { oneSlot } from '../features/slot';
 
-/** Wraps the navigator, so what it draws lies above every route, dialog and sheet (the minimised call). */
-export const aroundNavigatorSlot = oneSlot<ComponentType<{ children: ReactNode }> | null>('aroundNavigator', null);
+/**
+ * Drawn after the navigator, so it lies above every route, dialog and sheet (the minimised call). It stands
+ * beside the navigator, never around it: the slot is filled after sign-in, and a wrapper appearing then would
+ * remount every page and lose what the user had typed.
+ */
+export const besideNavigatorSlot = oneSlot<ComponentType | null>('besideNavigator', null);
 
 /** True when a call accepted on the native call screen waits to be shown at start. */
 export const hasColdStartCallSlot = oneSlot<(() => boolean) | null>('hasColdStartCall', null);

@@ -3,7 +3,7 @@
 // header's call button and a group call push), the direct chat's call buttons, the call pushes
 // and the check for a call accepted on the system's call screen before the app ran (none on the web).
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { aroundNavigatorSlot, hasColdStartCallSlot } from '../../core/bootstrap/app_root_slots';
+import { besideNavigatorSlot, hasColdStartCallSlot } from '../../core/bootstrap/app_root_slots';
 import { coldStartCallSlot } from '../../core/bootstrap/bootstrap_hooks';
 import { groupCallOpenerSlot, groupCallViewsSlot, outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
@@ -64,7 +64,7 @@ export const callsModule: FeatureModule = {
       import('../../presentation/calls/minimized_call_pill'),
     ]);
     return [
-      fillSlot(aroundNavigatorSlot, CallMinimizedHost),
+      fillSlot(besideNavigatorSlot, CallMinimizedHost),
       fillSlot(groupCallViewsSlot, {
         Banner: GroupCallBanner,
         InviteBubble: ({ groupId, metadata }) => (

@@ -16,19 +16,14 @@ import { LiveMicLevelIcon } from './call_mic_level_button';
 import { AudioTrackView } from './media_track_view';
 import { useSpeakerOutput } from './use_speaker_output';
 
-export function CallMinimizedHost({ children }: { children: ReactNode }): ReactNode {
+export function CallMinimizedHost(): ReactNode {
   const session = useUserSession();
   const registry = session.get(callSessionKey).minimized;
   const handle = useSyncExternalStore(
     (listener) => registry.subscribe(listener),
     () => registry.current,
   );
-  return (
-    <>
-      {children}
-      {handle && <MinimizedPill handle={handle} registry={registry} hide={() => registry.hideFor(handle.owner)} />}
-    </>
-  );
+  return handle && <MinimizedPill handle={handle} registry={registry} hide={() => registry.hideFor(handle.owner)} />;
 }
 
 function useWindowSize(): Size {

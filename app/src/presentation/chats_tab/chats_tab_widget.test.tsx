@@ -166,7 +166,7 @@ describe('ChatsTabWidget', () => {
     fireEvent.change(screen.getByPlaceholderText('Люди, чаты, каналы и сообщения'), { target: { value: 'abc' } });
     expect(screen.getByText('Введите минимум 4 символа')).toBeInTheDocument();
     // In search mode the same header button closes the search, and says so.
-    fireEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[0]!);
     expect(screen.getByText('Чатов пока нет')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Поиск' }));
     expect(screen.getByText('Введите запрос')).toBeInTheDocument();
