@@ -137,7 +137,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           focusIndex={session.pinnedFocusIndex}
           onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
           canUnpin={session.mayPin}
-          onJump={(messageId) => controller.jumpTo(messageId)}
+          onJump={(messageId) => controller.jumps.jumpTo(messageId)}
           unpin={(messageId) => controller.unpin(messageId)}
           onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}
         />
@@ -152,7 +152,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             controller={search}
             currentUserId={session.currentUserId}
             peerName={title}
-            onResultTap={(messageId) => controller.openSearchResult(messageId)}
+            onResultTap={(messageId) => controller.jumps.openSearchResult(messageId)}
             senderNameOf={(row) => (session.isChannel ? title : session.memberName(recordText(row, 'sender_id')))}
             avatarUrlOf={(row) => (session.isChannel ? (group?.avatarUrl ?? null) : (members?.find((m) => m.userId === recordText(row, 'sender_id'))?.avatarUrl ?? null))}
           />
@@ -167,17 +167,17 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             mayWrite={session.composerMayWrite}
             composer={session.composer}
             mentions={controller.mentions}
-            recorder={controller.recorder}
+            recorder={controller.recording.recorder}
             bannerTitle={banner.title}
             bannerText={banner.text}
-            videoNoteMode={controller.videoNoteMode}
+            videoNoteMode={controller.recording.videoNoteMode}
             onSend={() => void controller.sender.send()}
             onSendLongPress={() => controller.onSendLongPress()}
             onAttach={() => void controller.openAttachMenu()}
-            onStartRecording={() => void controller.startRecording()}
-            onStopRecordingAndSend={() => void controller.stopRecordingAndSend()}
-            onCancelRecording={() => void controller.recorder.cancel()}
-            onToggleRecordMode={() => controller.toggleRecordMode()}
+            onStartRecording={() => void controller.recording.startRecording()}
+            onStopRecordingAndSend={() => void controller.recording.stopRecordingAndSend()}
+            onCancelRecording={() => void controller.recording.recorder.cancel()}
+            onToggleRecordMode={() => controller.recording.toggleRecordMode()}
             scheduled={{ count: session.scheduledCount, open: () => controller.openScheduledQueue() }}
             onSubscribe={() => void controller.subscribe()}
             subscribing={controller.subscribing}
