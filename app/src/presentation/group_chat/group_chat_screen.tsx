@@ -7,7 +7,7 @@ import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_s
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { groupHeaderSubtitle } from '../../core/groups/group_models';
-import { recordText } from '../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -70,6 +70,8 @@ export function GroupChatScreen({ groupId, targetMessageId, parts }: GroupChatSc
   );
 }
 
+const NO_STORED_ROWS: readonly MessageRecord[] = [];
+
 function GroupChatPage({ controller }: { controller: GroupChatController }): ReactNode {
   const l10n = useL10n();
   const session = controller.session;
@@ -77,7 +79,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const group = session.group;
   const members = session.members;
   const messages = session.messages;
-  const stored = messages.kind === 'data' ? messages.rows : null;
+  // Offline, a history not stored on the device cannot load: the queued messages are shown on their own.
+  const stored = messages.kind === 'data' ? messages.rows : session.offline && session.queued.length > 0 ? NO_STORED_ROWS : null;
   // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => (stored === null ? null : session.timelineRows(stored)), [session, stored, session.queued, session.timeline.olderRows, session.selection.locallyDeletedIds.size]);
