@@ -18,7 +18,7 @@ import { SupabaseService } from '../../services/supabase/supabase_service';
 import { showAppSnackOn } from '../../widgets/app_snack';
 import type { ChatMessageStreamPort, ChatStreamValue, TypingPresenceChannel } from '../../presentation/chat_core/chat_ports';
 import type { DirectChatParts } from '../../presentation/direct_chat/direct_chat_environment';
-import type { DirectMessageHostBridge } from '../../presentation/direct_chat/direct_message_host_bridge';
+import type { DirectMessageSession } from '../../presentation/direct_chat/direct_message_session';
 import { DirectRealtimeCoordinator } from '../../presentation/direct_chat/realtime/direct_realtime_coordinator';
 import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_host';
 import { directRealtimePlatformOf } from '../../presentation/direct_chat/realtime/direct_realtime_platform';
@@ -87,23 +87,22 @@ function openTypingChannel(context: AppContext, topic: string, onTyping: (payloa
   };
 }
 
-function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
-  const session = bridge.session;
-  const context = bridge.context;
+function realtimeHostOf(session: DirectMessageSession): DirectRealtimeHost {
+  const context = session.context;
   return {
     get chatId() {
-      return bridge.chatId;
+      return session.chatId;
     },
     get typingTopic() {
-      return session.environment.topics.typing(bridge.chatId);
+      return session.environment.topics.typing(session.chatId);
     },
     get currentUserId() {
-      return bridge.currentUserId;
+      return session.currentUserId;
     },
     get peerId() {
-      return bridge.isSavedMessages ? '' : bridge.peerId;
+      return session.isSavedMessages ? '' : session.screen.peerId;
     },
-    isPendingHostAlive: () => bridge.isPendingHostAlive,
+    isPendingHostAlive: () => session.mounted,
     get resyncingRealtime() {
       return session.resyncingRealtime;
     },
@@ -125,16 +124,16 @@ function realtimeHostOf(bridge: DirectMessageHostBridge): DirectRealtimeHost {
     localMessages: session.localMessages,
     olderRows: () => session.timeline.olderRows,
     streamRows: () => (session.stream?.value.kind === 'data' ? session.serverRows : null),
-    rebuild: (change) => bridge.rebuild(change),
+    rebuild: (change) => session.rebuild(change),
     setPeerFlags: (typing, sendingMedia) => {
       session.timeline.peerIsTyping = typing;
       session.timeline.peerIsSendingMedia = sendingMedia;
     },
-    setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, bridge.chatId)).set(activity),
+    setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, session.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
     ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
     flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
-    filterLocallyDeleted: (rows) => bridge.filterLocallyDeleted(rows),
+    filterLocallyDeleted: (rows) => session.filterLocallyDeleted(rows),
     showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
   };
 }
@@ -153,11 +152,11 @@ export function directChatParts(): DirectChatParts {
         }),
     }),
     openChatIds: (context) => pendingMessageFlushServiceOf(context).openChatIds,
-    realtime: (bridge) => {
-      const context = bridge.context;
+    realtime: (session) => {
+      const context = session.context;
       const typingChannels: TypingChannelPort = { open: (topic, onTyping) => openTypingChannel(context, topic, onTyping) };
       const platform = { ...directRealtimePlatformOf(context), typingChannels };
-      return new DirectRealtimeCoordinator(realtimeHostOf(bridge), platform);
+      return new DirectRealtimeCoordinator(realtimeHostOf(session), platform);
     },
   };
 }

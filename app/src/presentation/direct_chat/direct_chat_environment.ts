@@ -13,17 +13,16 @@ import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatReposit
 import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
 import type { DirectChatPieces, OutgoingCallRequest } from './direct_chat_ports';
 import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
-import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import type { DirectMessageSession } from './direct_message_session';
 
 /** What the app installs into every direct chat; each part is optional and the chat falls back without it. */
 export interface DirectChatParts {
   /** The app's live stream, warm cache and row changes in place of the plain queries. */
   readonly repository?: (context: AppContext) => Partial<ChatRepository>;
-  /** The coordinators of the sending, actions and header pieces, made with the chat's bridge on first use. */
+  /** The coordinators of the sending, actions and header pieces, made with the chat's session on first use. */
   readonly coordinators?: Partial<DirectChatPieces>;
   /** The chat's realtime work (socket resync, typing channel, queued rows). */
-  readonly realtime?: (bridge: DirectMessageHostBridge) => ChatRealtimePort;
+  readonly realtime?: (session: DirectMessageSession) => ChatRealtimePort;
   /** The background flusher's set of chats whose open screen flushes them itself. */
   readonly openChatIds?: (context: AppContext) => Set<string>;
   /** Starts an outgoing call and opens the call screen (does nothing while a call is active). */
@@ -98,7 +97,7 @@ export function directChatEnvironment(session: DirectMessageSession, parts: Dire
     kind: 'DirectMessageScreen',
     repository: { ...plainDirectRepository(context), ...parts.repository?.(context) },
     topics: { typing: (chatId) => `typing:${chatId}` },
-    realtime: () => parts.realtime?.(session.host) ?? null,
+    realtime: () => parts.realtime?.(session) ?? null,
     outbox: () => directOutbox(session),
     localCopies: () => directLocalCopies(session),
     open: () => {

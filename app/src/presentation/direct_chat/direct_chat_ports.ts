@@ -1,12 +1,12 @@
 // The coordinators of a direct chat that pieces built beside the screen make: each is a small interface
 // naming exactly what the screen, its session and its environment call, created by the session on first use
-// with the host bridge.
+// with the session itself.
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
-import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import type { DirectGameInvites } from './header/direct_game_invites';
 import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import type { DirectMessageSession } from './direct_message_session';
 import type { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
 
 export interface OutgoingCallRequest {
@@ -53,7 +53,7 @@ export interface DirectPinsCoordinatorPort {
   handleBlockedByPeer(error: unknown): boolean;
 }
 
-/** The coordinators other pieces build; each is created by the session on first use with the bridge. */
+/** The coordinators other pieces build; each is created by the session on first use with itself. */
 export interface DirectCoordinatorTypes {
   pendingCoord: DirectPendingCoordinatorPort;
   pendingFlush: DirectPendingFlushPort;
@@ -70,7 +70,7 @@ export interface DirectCoordinatorTypes {
 
 export type DirectCoordinatorName = keyof DirectCoordinatorTypes;
 
-export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]: (host: DirectMessageHostBridge) => DirectCoordinatorTypes[K] };
+export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]: (session: DirectMessageSession) => DirectCoordinatorTypes[K] };
 
 /** The coordinator factories the app installs into every direct chat. */
 export type DirectChatPieces = DirectCoordinatorFactories;

@@ -11,7 +11,6 @@ import { setKeyboardInset } from '../../platform/keyboard_inset';
 import { ListenerSet } from '../../platform/listener_set';
 import { signedInApp, type SignedInApp } from '../../test/signed_in_app';
 import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
-import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
 import { currentAppContext, setCurrentAppContext } from '../../core/app_context/current_app_context';
 
@@ -87,7 +86,6 @@ describe('older pages of a direct chat', () => {
       { peerId: boris.id, peerName: 'Борис', peerAvatarUrl: null, chatIdParam: '', targetMessageId: null, autoOpenGiftPicker: false, context: app.context },
       { repository: () => ({ messageStream: () => stream }) },
     );
-    session.host = new DirectMessageHostBridge(session);
     session.attach();
     return session;
   };

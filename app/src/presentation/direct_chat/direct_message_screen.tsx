@@ -1,7 +1,8 @@
-// The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession` with its bridge,
+// The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession`, hands it the page's neighbours,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
@@ -32,7 +33,6 @@ import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces'
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
 import { ChatSearchOverlay } from '../chat_core/chat_search_overlay';
-import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { ChatTimelineComposerCache } from '../chat_core/timeline/chat_timeline_composer';
 import { useOpenChat } from '../chat_core/use_open_chat';
@@ -61,41 +61,38 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
 
   const chat = useOpenChat(() => {
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
-    const bridge = new DirectMessageHostBridge(session);
-    session.host = bridge;
-    provideDirectActionsNeighbours(session, directScreenNeighboursOf(bridge, () => routeRef.current, session.searchText));
+    provideDirectActionsNeighbours(session, directScreenNeighboursOf(session, () => routeRef.current, session.searchText));
     return { session, attach: () => session.attach(), detach: () => session.detach() };
   }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
   const session = chat?.session ?? null;
   return (
     <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
-      {session !== null && <DirectMessagePage host={session.host} />}
+      {session !== null && <DirectMessagePage session={session} />}
     </div>
   );
 }
 
-function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNode {
-  const session = host.session;
+function DirectMessagePage({ session }: { session: DirectMessageSession }): ReactNode {
   const route = usePageRoute();
-  const chatId = host.chatId;
+  const chatId = session.chatId;
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;
   const pinnedHeight = usePinnedBarHeight(chatId);
-  const header = host.coordinator('header');
+  const header = session.coordinator('header');
   const headerHeight = header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT;
-  const jumpToPinned = (messageId: string): void => void host.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
+  const jumpToPinned = (messageId: string): void => void session.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
   const openPinnedList = (): void =>
-    void openPinnedMessagesScreen(route.navigator, chatId, host.peerName).then((messageId) => {
-      if (messageId !== null && host.mounted) jumpToPinned(messageId);
+    void openPinnedMessagesScreen(route.navigator, chatId, session.screen.peerName).then((messageId) => {
+      if (messageId !== null && session.mounted) jumpToPinned(messageId);
     });
   return (
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
         <>
-          <DirectMessageBody host={host} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
+          <DirectMessageBody session={session} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            {header?.buildChatGlassHeader(host.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader host={host} isSavedMessages={host.isSavedMessages} />}
-            {!searching && <PinnedMessagesBar chatId={chatId} peerName={host.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
+            {header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader session={session} isSavedMessages={session.isSavedMessages} />}
+            {!searching && <PinnedMessagesBar chatId={chatId} peerName={session.screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
           </div>
         </>
       )}
@@ -104,17 +101,17 @@ function DirectMessagePage({ host }: { host: DirectMessageHostBridge }): ReactNo
 }
 
 /** The plain header where the chat runs without its header piece: back, the peer's name, in-chat search and its field. */
-function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHostBridge; isSavedMessages: boolean }): ReactNode {
+function DirectMessageHeader({ session, isSavedMessages }: { session: DirectMessageSession; isSavedMessages: boolean }): ReactNode {
   const l10n = useL10n();
   // A new route object comes with every render: the session reads the latest through a ref.
   const route = usePageRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
-  const search = host.search;
-  const searchText = host.session.searchText;
-  const title = isSavedMessages ? l10n.savedMessagesChat : host.peerName;
+  const search = session.search;
+  const searchText = session.searchText;
+  const title = isSavedMessages ? l10n.savedMessagesChat : session.screen.peerName;
   const toggleSearch = (): void => {
-    if (search.isOpen) host.exitInChatSearch();
+    if (search.isOpen) session.exitInChatSearch();
     else search.open();
   };
   return (
@@ -139,31 +136,30 @@ function DirectMessageHeader({ host, isSavedMessages }: { host: DirectMessageHos
 }
 
 interface DirectMessageBodyProps {
-  host: DirectMessageHostBridge;
+  session: DirectMessageSession;
   networkInset: ValueListenable;
   topInset: number;
 }
 
 /** The timeline (or its loading and error states), the jump button, the search overlay, and below them the input area. */
-function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyProps): ReactNode {
+function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBodyProps): ReactNode {
   const l10n = useL10n();
-  const session = host.session;
   const messages = session.messages;
-  const reactionBursts = host.coordinator('messageActions')?.reactionBursts ?? null;
+  const reactionBursts = session.coordinator('messageActions')?.reactionBursts ?? null;
   const route = usePageRoute();
   const map = useSlot(directLocationSlot);
   const stories = useSlot(directStoriesSlot);
   const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
-      currentUserId: host.currentUserId,
+      currentUserId: session.currentUserId,
       toggleReaction: async (messageId, emoji) => {
-        await MessageActionsRepository.of(host.context).toggleReaction(messageId, emoji);
+        await MessageActionsRepository.of(session.context).toggleReaction(messageId, emoji);
       },
       ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
-      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(host.context), open: (author: SharedStoryAuthor) => stories.open(host.context, userSession, route, author) } }),
+      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, route, author) } }),
     }),
-    [host, map, stories, userSession, route],
+    [session, map, stories, userSession, route],
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
@@ -180,7 +176,7 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
       timelineArea = <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: scheme('error') }}>{l10n.messagesLoadError}</div>;
       break;
     case 'data':
-      timelineArea = <DirectTimeline host={host} rows={messages.rows} topInset={topInset} networkInset={networkInset} />;
+      timelineArea = <DirectTimeline session={session} rows={messages.rows} topInset={topInset} networkInset={networkInset} />;
       break;
   }
   const search = session.search;
@@ -191,46 +187,45 @@ function DirectMessageBody({ host, networkInset, topInset }: DirectMessageBodyPr
           <ChatBubbleViewsProvider views={bubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
         {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
-        <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: host.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={host.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
-          {host.jumpFabVisible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => host.onJumpToBottomPressed()} />}
+        <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: session.timeline.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={session.timeline.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
+          {session.timeline.jumpFabVisible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}
         </div>
         {search.isOpen && (
           <ChatSearchOverlay
             topInset={topInset + SEARCH_BAND}
             topInsetListenable={networkInset}
             controller={search}
-            currentUserId={host.currentUserId}
-            peerName={host.peerName}
-            onResultTap={(messageId) => host.onInChatResultTap(messageId)}
-            avatarUrlOf={(row) => (row.sender_id === host.currentUserId ? null : host.peerAvatarUrl)}
+            currentUserId={session.currentUserId}
+            peerName={session.screen.peerName}
+            onResultTap={(messageId) => session.historyCoord.onInChatResultTap(messageId)}
+            avatarUrlOf={(row) => (row.sender_id === session.currentUserId ? null : session.screen.peerAvatarUrl)}
           />
         )}
       </div>
-      {session.selection.selectedIds.size === 0 && <DirectMessageInputBar host={host} />}
+      {session.selection.selectedIds.size === 0 && <DirectMessageInputBar session={session} />}
       <KeyboardInsetPadding />
     </div>
   );
 }
 
 /** The composer's bar, when the sending pieces are installed: the recording bar replaces the composer row while recording. */
-function DirectMessageInputBar({ host }: { host: DirectMessageHostBridge }): ReactNode {
-  const inputBar = host.coordinator('inputBar');
+function DirectMessageInputBar({ session }: { session: DirectMessageSession }): ReactNode {
+  const inputBar = session.coordinator('inputBar');
   return inputBar === null ? null : <div style={{ flex: 'none', contain: 'layout paint' }}>{inputBar.build()}</div>;
 }
 
-function DirectTimeline({ host, rows, topInset, networkInset }: { host: DirectMessageHostBridge; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
+function DirectTimeline({ session, rows, topInset, networkInset }: { session: DirectMessageSession; rows: DirectMessageSession['serverRows']; topInset: number; networkInset: ValueListenable }): ReactNode {
   const l10n = useL10n();
-  const session = host.session;
   const timeline = session.timeline;
   const [cache] = useState(() => new ChatTimelineComposerCache());
-  const filter = (list: Parameters<DirectMessageHostBridge['filterLocallyDeleted']>[0]) => host.filterLocallyDeleted(list);
+  const filter = (list: readonly MessageRecord[]): MessageRecord[] => session.filterLocallyDeleted(list);
   const snapshot = session.routeAnimationDone ? cache.compose(filter, timeline.olderRows, session.localMessages, rows, session.warmRowOutsideTimeline) : null;
   const ids = useMemo(() => (snapshot === null ? [] : [null, ...snapshot.rows.map((row) => (typeof row.id === 'string' ? row.id : null)).reverse()]), [snapshot]);
   // Told once per snapshot, while rendering: the first render with rows fixes where the list opens.
   const reported = useRef<unknown>(null);
   if (snapshot !== null && reported.current !== snapshot) {
     reported.current = snapshot;
-    host.onTimelineRendered(snapshot.rows, snapshot.rows.length === 0 ? [] : ids);
+    session.historyCoord.onTimelineRendered(snapshot.rows, snapshot.rows.length === 0 ? [] : ids);
   }
   if (snapshot === null) return null;
   if (snapshot.rows.length === 0) {
@@ -238,14 +233,14 @@ function DirectTimeline({ host, rows, topInset, networkInset }: { host: DirectMe
   }
   return (
     <DirectTimelineView
-      host={host}
+      session={session}
       snapshot={snapshot}
       selectionMode={session.selection.selectedIds.size > 0}
       selectedIds={session.selection.selectedIds}
       peerIsTyping={timeline.peerIsTyping}
       aiReplying={session.aiReplying}
       peerIsSendingMedia={timeline.peerIsSendingMedia}
-      peerName={host.peerName}
+      peerName={session.screen.peerName}
       topInset={topInset}
       networkInset={networkInset}
       keyboardInset={session.keyboardInset}

@@ -12,7 +12,6 @@ import { activeChatPushHookOf } from './direct_active_chat_hook';
 import { chatTimelineAnchorsKey, type ChatTimelineAnchors } from '../../core/chat_core/chat_timeline_anchors';
 import type { ChatMessageStreamPort, ChatRealtimePort, ChatStreamValue } from '../chat_core/chat_ports';
 import type { DirectChatParts } from './direct_chat_environment';
-import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
 import { loadTestCatalogues } from '../../test/catalogues';
 
@@ -51,7 +50,6 @@ function openSession(parts: DirectChatParts = {}, chatIdParam = 'chat-1'): Direc
     { peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, chatIdParam, targetMessageId: null, autoOpenGiftPicker: false, context: currentAppContext() },
     parts,
   );
-  session.host = new DirectMessageHostBridge(session);
   return session;
 }
 
@@ -179,7 +177,7 @@ describe('in-chat search', () => {
       session.searchText.text = 'привет';
       vi.advanceTimersByTime(400);
       expect(searched).toEqual(['привет']);
-      session.host.onInChatResultTap('m1');
+      session.historyCoord.onInChatResultTap('m1');
       expect(session.search.isOpen).toBe(false);
       expect(session.searchText.text).toBe('');
       session.search.open();
@@ -202,13 +200,12 @@ describe('onTimelineRendered', () => {
     const session = openSession(streamParts(new FakeStream()));
     session.attach();
     session.currentUserId = ME;
-    const host = session.host;
     const first = peerRows(0, 2);
-    host.onTimelineRendered(first, idsOf(first));
+    session.historyCoord.onTimelineRendered(first, idsOf(first));
     session.timeline.atBottom = atBottom;
     session.timeline.olderJustLoaded = olderJustLoaded;
     const grown = [...first, ...added];
-    host.onTimelineRendered(grown, idsOf(grown));
+    session.historyCoord.onTimelineRendered(grown, idsOf(grown));
     expect(session.timeline.newMessageCount).toBe(badge);
     expect(session.timeline.olderJustLoaded).toBe(false);
     expect(session.timeline.timelineIds).toEqual(idsOf(grown));
@@ -221,16 +218,16 @@ describe('onTimelineRendered', () => {
     session.attach();
     expect(session.timeline.atBottom).toBe(false);
     const rows = peerRows(0, 4);
-    session.host.onTimelineRendered([], []);
+    session.historyCoord.onTimelineRendered([], []);
     expect(session.timeline.initialRendered).toBe(false);
-    session.host.onTimelineRendered(rows, idsOf(rows));
+    session.historyCoord.onTimelineRendered(rows, idsOf(rows));
     expect(session.timeline.initialIndex).toBe(3);
     expect(session.timeline.initialAlignment).toBe(0);
     // Emptied and filled again: rows count from 0, the target stays.
-    session.host.onTimelineRendered([], []);
+    session.historyCoord.onTimelineRendered([], []);
     expect(session.timeline.seenRowCount).toBe(0);
     anchorsOf().remember('chat-1', 'p0', false);
-    session.host.onTimelineRendered(rows, idsOf(rows));
+    session.historyCoord.onTimelineRendered(rows, idsOf(rows));
     expect(session.timeline.initialIndex).toBe(3);
     expect(session.timeline.seenRowCount).toBe(4);
     session.detach();

@@ -1,6 +1,8 @@
 // One open direct chat: the chat core's session with what a 1:1 chat adds (the peer it was opened with, the
 // assistant's reply flags, the task lists changed here and not yet confirmed) and the chat's coordinators,
-// each made on first use with the host bridge. Its environment is the direct one (direct_chat_environment.ts).
+// each made on first use with the session itself: a coordinator reads the session's state, its history and
+// scroll coordinators and the other coordinators from here, with no layer between. Its environment is the
+// direct one (direct_chat_environment.ts).
 import { AI_PEER_ID, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { buildDirectChatId } from '../../routes/chat_route_args';
@@ -9,7 +11,6 @@ import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';
 import { directChatEnvironment, type DirectChatParts } from './direct_chat_environment';
 import type { DirectCoordinatorName, DirectCoordinatorTypes } from './direct_chat_ports';
-import type { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectSelectionController } from './selection/direct_selection_controller';
 
 /** What the chat screen was opened with. */
@@ -29,7 +30,6 @@ export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
 }
 
 export class DirectMessageSession extends ChatSession<DirectComposerController, DirectSelectionController> {
-  private hostValue: DirectMessageHostBridge | null = null;
   aiReplying = false;
   aiReplyQueued = false;
   readonly taskListOverrides = new Map<string, unknown>();
@@ -46,32 +46,26 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
     this.environment = directChatEnvironment(this, parts);
   }
 
-  get host(): DirectMessageHostBridge {
-    if (this.hostValue === null) throw new Error('DirectMessageSession: the bridge is not set');
-    return this.hostValue;
-  }
-
-  /** Set once, by the screen, before `attach`. */
-  set host(bridge: DirectMessageHostBridge) {
-    if (this.hostValue !== null && this.hostValue !== bridge) throw new Error('DirectMessageSession: the bridge is set once');
-    this.hostValue = bridge;
-  }
-
   get isAiChat(): boolean {
     return this.screen.peerId === AI_PEER_ID;
+  }
+
+  /** The user's chat with themself. */
+  get isSavedMessages(): boolean {
+    return this.screen.peerId === this.currentUserId;
   }
 
   markTaskListChanged(): number {
     return this.taskListVersion++;
   }
 
-  /** The named coordinator, made with the bridge on first use; null when its piece is not installed. */
+  /** The named coordinator, made with this session on first use; null when its piece is not installed. */
   coordinator<K extends DirectCoordinatorName>(name: K): DirectCoordinatorTypes[K] | null {
     const made = this.coordinators.get(name) as DirectCoordinatorTypes[K] | undefined;
     if (made !== undefined) return made;
     const factory = this.parts.coordinators?.[name];
     if (factory === undefined) return null;
-    const created = factory(this.host);
+    const created = factory(this);
     this.coordinators.set(name, created);
     return created;
   }

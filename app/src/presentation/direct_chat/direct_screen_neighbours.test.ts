@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
-import type { DirectMessageHostBridge } from './direct_message_host_bridge';
+import type { DirectMessageSession } from './direct_message_session';
 import { directScreenNeighboursOf, menuTaskListOf } from './direct_screen_neighbours';
 import type { TaskListData } from './tasks/task_list_data';
 
@@ -32,9 +32,9 @@ describe('directScreenNeighboursOf', () => {
       editTaskList: (r: MessageRecord) => (calls.push(`edit ${String(r.id)}`), Promise.resolve()),
       applyTaskListBulk: (r: MessageRecord, change: object) => (calls.push(`bulk ${String(r.id)} ${JSON.stringify(change)}`), Promise.resolve()),
     };
-    const bridge = { coordinator: (name: string) => (name === 'tasksLocation' ? tasks : null) } as unknown as DirectMessageHostBridge;
+    const chat = { coordinator: (name: string) => (name === 'tasksLocation' ? tasks : null) } as unknown as DirectMessageSession;
     const route = {} as PageRoute;
-    const ops = directScreenNeighboursOf(bridge, () => route, new ChatTextController()).ops ?? {};
+    const ops = directScreenNeighboursOf(chat, () => route, new ChatTextController()).ops ?? {};
     expect(ops.effectiveTaskList?.(row)).toEqual({ allDone: true, status: 'active' });
     ops.editTaskList?.(row);
     ops.applyTaskListBulk?.(row, { setStatus: 'cancelled' });
@@ -43,8 +43,8 @@ describe('directScreenNeighboursOf', () => {
   });
 
   it('answers no list and does nothing where the chat runs without the task piece', () => {
-    const bridge = { coordinator: () => null } as unknown as DirectMessageHostBridge;
-    const ops = directScreenNeighboursOf(bridge, () => ({}) as PageRoute, new ChatTextController()).ops ?? {};
+    const chat = { coordinator: () => null } as unknown as DirectMessageSession;
+    const ops = directScreenNeighboursOf(chat, () => ({}) as PageRoute, new ChatTextController()).ops ?? {};
     expect(ops.effectiveTaskList?.({ id: 'm1' })).toBeNull();
     expect(() => ops.editTaskList?.({ id: 'm1' })).not.toThrow();
   });

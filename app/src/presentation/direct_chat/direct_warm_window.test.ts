@@ -11,7 +11,6 @@ import { ListenerSet } from '../../platform/listener_set';
 import { loadTestCatalogues } from '../../test/catalogues';
 import { WARM_WINDOW_ROWS } from '../chat_core/chat_session';
 import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
-import { DirectMessageHostBridge } from './direct_message_host_bridge';
 import { DirectMessageSession } from './direct_message_session';
 
 await loadTestCatalogues();
@@ -40,7 +39,6 @@ function open(targetMessageId: string | null = null): { session: DirectMessageSe
     { peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'chat-1', targetMessageId, autoOpenGiftPicker: false, context: currentAppContext() },
     { repository: () => ({ messageStream: () => stream, warmSeed: () => seed }) },
   );
-  session.host = new DirectMessageHostBridge(session);
   session.attach();
   return { session, stream };
 }

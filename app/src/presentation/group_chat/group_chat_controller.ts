@@ -1,8 +1,8 @@
-// Everything one open group or channel chat screen holds besides its view: the chat core's group session,
-// the send coordinator, the message actions, the mention suggestions and the voice recorder, made together
-// when the page mounts and ended together when it unmounts. The view reads them and calls their methods.
-import { buildDirectChatId, groupScheduledQueueRoute } from '../../routes/chat_route_args';
-import { userProfileDetailRoute } from '../../routes/account_routes';
+// Everything one open group or channel chat screen holds besides its view: the chat core's group session
+// and its coordinators (sending, message actions, mention suggestions, recording, jumps to a message, what a
+// row opens), each made here from the session and the group's parts, made together when the page mounts and
+// ended together when it unmounts. The view reads them and calls their methods.
+import { groupScheduledQueueRoute } from '../../routes/chat_route_args';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChatService } from '../../services/groups/group_chat_service';
@@ -11,23 +11,13 @@ import { recordText, type MessageRecord } from '../../core/messages/message_reco
 import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
-import { PermissionService } from '../permissions/permission_service';
 import { showAppSnack } from '../../widgets/app_snack';
 import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
-import { createGroupChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
-import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
-import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bubble';
-import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';
 import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
 import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
-import { openChatVideo } from '../chat_core/media/chat_media_viewer';
-import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
-import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { GroupChatActions } from './actions/group_chat_actions';
-import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
-import { afterFrame } from '../chat_core/after_frame';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
 import { groupSenderNameOf } from './timeline/group_timeline_rows';
 import type { GroupTimelineHost } from './timeline/group_timeline_view';
@@ -41,22 +31,24 @@ import { PollData } from './polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
 import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
 import { GroupAttachMenu } from './composer/group_attach_menu';
+import { GroupChatOpeners } from './group_chat_openers';
+import { GroupMessageJumps } from './group_message_jumps';
+import { GroupRecording } from './group_recording';
 import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
 
 const tag = 'group_chat';
-/** How long a found message may wait for the list to draw its row before the scroll goes anyway. */
-const LIST_WAIT_FRAMES = 30;
 
 export class GroupChatController {
   readonly session: GroupChatSession;
   readonly sender: GroupChatSendCoordinator;
   readonly actions: GroupChatActions;
   readonly mentions: GroupMentionController;
-  readonly recorder: ChatVoiceRecorderController;
+  readonly recording: GroupRecording;
+  readonly jumps: GroupMessageJumps;
+  readonly openers: GroupChatOpeners;
   private readonly attachments: GroupAttachmentPreparer;
   /** The page as last rendered: its navigator, modals and snacks. */
   route: PageRoute | null = null;
-  videoNoteMode = false;
   /** The theme as last rendered (the menu's barrier follows it). */
   dark = false;
   subscribing = false;
@@ -73,7 +65,6 @@ export class GroupChatController {
     const messages = parts.messages(context);
     this.attachments = new GroupAttachmentPreparer(parts.attachmentPreparation(context, () => this.actions.channelWatermark));
     session.composer.stagingHooks = this.attachments;
-    this.recorder = createGroupChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.sender = new GroupChatSendCoordinator({
       groupId,
       composer: session.composer,
@@ -140,6 +131,11 @@ export class GroupChatController {
       () => session.members ?? [],
       () => session.currentUserId,
     );
+    const kit = (): PageRoute => this.kit;
+    const snack = (text: string): void => this.snack(text);
+    this.recording = new GroupRecording({ context, session, sender: this.sender, attachments: this.attachments, kit, snack });
+    this.jumps = new GroupMessageJumps(session, snack);
+    this.openers = new GroupChatOpeners({ context, session, parts, kit, denyIfChannelGuest: () => this.actions.denyIfChannelGuest() });
   }
 
   get kit(): PageRoute {
@@ -151,38 +147,16 @@ export class GroupChatController {
     if (this.session.mounted && this.route !== null) showAppSnack(this.route, text);
   }
 
-  private stopRecorderListener: (() => void) | null = null;
-  private stopTargetWatch: (() => void) | null = null;
-  private seekGeneration = 0;
-
   attach(): void {
     this.session.attach();
-    this.stopRecorderListener = this.recorder.subscribe(() => this.session.rebuild());
-    this.watchOpeningTarget();
-  }
-
-  /** The message the chat was opened at, when its first rows do not hold it: looked for in older pages. */
-  private watchOpeningTarget(): void {
-    const target = this.session.targetMessageId;
-    if (target === null) return;
-    const check = (): void => {
-      if (this.session.messages.kind !== 'data') return;
-      this.stopTargetWatch?.();
-      this.stopTargetWatch = null;
-      if (this.session.findMessage(target) === null) this.jumpTo(target);
-    };
-    this.stopTargetWatch = this.session.subscribe(check);
-    check();
+    this.recording.attach();
+    this.jumps.watchOpeningTarget();
   }
 
   detach(): void {
-    this.seekGeneration += 1;
-    this.stopTargetWatch?.();
-    this.stopTargetWatch = null;
-    this.stopRecorderListener?.();
+    this.jumps.stop();
     this.mentions.dispose();
-    void this.recorder.cancel();
-    this.recorder.dispose();
+    this.recording.detach();
     this.session.detach();
   }
 
@@ -250,43 +224,6 @@ export class GroupChatController {
     if (poll !== undefined && this.session.mounted) await this.sender.sendPoll(poll);
   }
 
-  async startRecording(): Promise<void> {
-    if (this.recorder.isRecording || this.session.composer.sending) return;
-    if (this.videoNoteMode) return this.recordVideoNote();
-    try {
-      if (!(await PermissionService.of(this.context).ensureMicrophone(this.kit)) || !this.session.mounted) return;
-      await this.recorder.start();
-    } catch (error: unknown) {
-      logLine(tag, 'recording start failed: ', error);
-      this.snack(AppL10n.current.recordingStartFailed);
-    }
-  }
-
-  /** The camera's video, sent as a round video note. */
-  private async recordVideoNote(): Promise<void> {
-    try {
-      const video = await createChatAttachPickers(this.context).recordVideo();
-      if (video === null || !this.session.mounted) return;
-      await this.sender.sendVideoNote(
-        video.path,
-        (path) => this.attachments.prepareVideoNote(path),
-        (path) => void this.attachments.deleteFile(path).catch(() => undefined),
-      );
-    } catch (error: unknown) {
-      logLine(tag, 'video note failed: ', error);
-      this.snack(AppL10n.current.groupActionFailed);
-    }
-  }
-
-  async stopRecordingAndSend(): Promise<void> {
-    const recording = await this.recorder.stop();
-    if (recording !== null) await this.sender.sendVoice(recording);
-  }
-
-  toggleRecordMode(): void {
-    this.session.rebuild(() => (this.videoNoteMode = !this.videoNoteMode));
-  }
-
   openScheduledQueue(): void {
     this.session.composer.focusNode.unfocus();
     void this.kit.navigator.push(groupScheduledQueueRoute, { groupId: this.session.groupId, title: this.session.group?.title ?? '' });
@@ -317,57 +254,6 @@ export class GroupChatController {
 
   // ---- what the timeline rows call ----
 
-  /**
-   * Brings a message into view with its highlight, loading older pages while the timeline does not hold it; one
-   * out of reach is "unavailable". A later jump replaces one still looking.
-   */
-  jumpTo(messageId: string): void {
-    const generation = ++this.seekGeneration;
-    void this.seekAndJump(messageId, generation);
-  }
-
-  /** A search result: the search closes and the message comes into view. */
-  openSearchResult(messageId: string): void {
-    this.session.exitInChatSearch();
-    this.jumpTo(messageId);
-  }
-
-  private async seekAndJump(messageId: string, generation: number): Promise<void> {
-    const session = this.session;
-    const alive = (): boolean => session.mounted && generation === this.seekGeneration;
-    const feed = session.heldFeed.feed;
-    // A cached row the timeline leaves out joins it, and is listed like any other.
-    session.revealWarmRow(messageId);
-    const pages: SeekablePages = {
-      holds: (id) => session.findMessage(id) !== null,
-      hasMore: () => feed.snapshot().hasMore,
-      rowCount: () => feed.snapshot().rows.length,
-      loadOlder: () => feed.loadOlder(),
-    };
-    const found = messageId !== '' && (await seekOlderPagesFor(messageId, pages, { alive, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }));
-    if (!alive()) return;
-    if (!found) {
-      this.snack(AppL10n.current.groupReplyUnavailable);
-      return;
-    }
-    this.whenListed(messageId, alive, LIST_WAIT_FRAMES);
-  }
-
-  /**
-   * Scrolls once the list has laid out the message's row (a page just loaded is drawn a frame later), and a
-   * frame after that: the list keeps to its newest row for the frame after it grew while at the bottom.
-   */
-  private whenListed(messageId: string, alive: () => boolean, frames: number): void {
-    if (!alive()) return;
-    if (frames === 0 || this.session.timeline.timelineIds.includes(messageId)) {
-      afterFrame(() => {
-        if (alive()) this.session.historyCoord.jumpToQuotedMessage(messageId);
-      });
-      return;
-    }
-    afterFrame(() => this.whenListed(messageId, alive, frames - 1));
-  }
-
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
     if (row._outbox_status === 'failed') {
       this.session.outbox?.retry(recordText(row, 'id'));
@@ -381,56 +267,12 @@ export class GroupChatController {
     void this.actions.showMenu(row, rect === null ? null : { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height }, this.dark);
   }
 
-  openImage(url: string, messageId: string): void {
-    void AppPhotoLightbox.open(this.kit, [LightboxItem.of({ url, heroTag: groupImageHeroTag(url, messageId) })]);
-  }
-
-  /** A stored video's URL names its poster after "?thumb="; the player gets the two apart. */
-  openVideo(url: string): void {
-    const thumb = thumbPartOf(url);
-    openChatVideo(this.kit, { url: videoPartOf(url), thumbnailUrl: thumb === '' ? null : thumb });
-  }
-
-  /** The place on the map's viewer, with its address when it has one. */
-  openLocation(latitude: number, longitude: number, address: string): void {
-    const map = this.context.features.slot(directLocationSlot);
-    if (map === null) return;
-    this.session.composer.focusNode.unfocus();
-    map.openLocation(this.kit.navigator, latitude, longitude, address.trim() === '' ? null : address.trim());
-  }
-
-  /** A document by its URL, or the device file a queued message names. */
-  openDocument(urlOrPath: string): void {
-    void openChatDocument(this.context, this.kit, urlOrPath, 'group_doc_');
-  }
-
-  openProfile(userId: string): void {
-    const me = this.session.currentUserId;
-    if (userId === '' || userId === me) return;
-    const member = this.session.members?.find((m) => m.userId === userId);
-    this.session.composer.focusNode.unfocus();
-    void this.kit.navigator.push(userProfileDetailRoute, {
-      userId,
-      displayName: this.session.memberName(userId),
-      avatarUrl: member?.avatarUrl ?? '',
-      chatId: buildDirectChatId(me, userId),
-      currentUserId: me,
-    });
-  }
-
-  /** A channel post's comments sheet; a guest is asked to subscribe first. */
-  openComments(row: MessageRecord): void {
-    const id = recordText(row, 'id');
-    if (id === '' || this.actions.denyIfChannelGuest()) return;
-    this.session.composer.focusNode.unfocus();
-    this.parts.openComments(this.context, this.kit, id);
-  }
-
   /** What the timeline's rows read and call. */
   timelineHost(): GroupTimelineHost {
     const session = this.session;
     const group = session.group;
     const channel = session.isChannel;
+    const openers = this.openers;
     return {
       ownId: session.currentUserId,
       groupId: session.groupId,
@@ -448,13 +290,13 @@ export class GroupChatController {
       toggleSelected: (id) => session.toggleSelected(id),
       startReply: (row) => session.composer.startReply(row),
       toggleReaction: (id, emoji) => void this.actions.toggleReaction(id, emoji),
-      jumpTo: (id) => this.jumpTo(id),
-      openImage: (url, id) => this.openImage(url, id),
-      openVideo: (url) => this.openVideo(url),
-      openDocument: (urlOrPath) => this.openDocument(urlOrPath),
-      ...(this.context.features.slot(directLocationSlot) === null ? {} : { openLocation: (latitude: number, longitude: number, address: string) => this.openLocation(latitude, longitude, address) }),
-      openProfile: (userId) => this.openProfile(userId),
-      openComments: (row) => this.openComments(row),
+      jumpTo: (id) => this.jumps.jumpTo(id),
+      openImage: (url, id) => openers.openImage(url, id),
+      openVideo: (url) => openers.openVideo(url),
+      openDocument: (urlOrPath) => openers.openDocument(urlOrPath),
+      ...(openers.opensLocations ? { openLocation: (latitude: number, longitude: number, address: string) => openers.openLocation(latitude, longitude, address) } : {}),
+      openProfile: (userId) => openers.openProfile(userId),
+      openComments: (row) => openers.openComments(row),
     };
   }
 

@@ -5,6 +5,9 @@ import type { GroupCommentPreview } from '../../core/groups/group_comment_previe
 import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { setLogSink } from '../../platform/app_logger';
@@ -151,6 +154,22 @@ describe('GroupChatScreen', () => {
     expect(markedRead).toHaveBeenCalledWith(expect.anything(), 'g1', true);
     harness.view.unmount();
     expect(released()).toBeGreaterThanOrEqual(1);
+  });
+
+  it('offline, a group whose history is not stored yet shows its queued messages, not a spinner alone', async () => {
+    const network = NetworkStateNotifier.of(currentAppContext()).currentState;
+    const before = network.value;
+    network.set(NetworkState.offline);
+    try {
+      const queued: GroupOutboxItem = { id: 'k1', groupId: 'g1', content: 'напишу без сети', metadata: {}, createdAt: new Date('2025-01-01T00:00:00Z'), status: 'pending', attempts: 0 };
+      // The feed has no rows and never answers: the history is still loading.
+      setUp({ group: group('group'), members: [member('', 'member', 'Я')], queued: [queued] });
+      await act(async () => undefined);
+      const rows = screen.getAllByTestId('group-feed-row');
+      expect(rows.map((row) => [row.textContent.includes('напишу без сети'), row.dataset.queued])).toEqual([[true, 'pending']]);
+    } finally {
+      network.set(before);
+    }
   });
 
   it('shows a channel guest the subscribe bar, a subscriber the notifications bar, an admin the composer', async () => {

@@ -7,7 +7,7 @@ import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_s
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { groupHeaderSubtitle } from '../../core/groups/group_models';
-import { recordText } from '../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -70,6 +70,8 @@ export function GroupChatScreen({ groupId, targetMessageId, parts }: GroupChatSc
   );
 }
 
+const NO_STORED_ROWS: readonly MessageRecord[] = [];
+
 function GroupChatPage({ controller }: { controller: GroupChatController }): ReactNode {
   const l10n = useL10n();
   const session = controller.session;
@@ -77,7 +79,8 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const group = session.group;
   const members = session.members;
   const messages = session.messages;
-  const stored = messages.kind === 'data' ? messages.rows : null;
+  // Offline, a history not stored on the device cannot load: the queued messages are shown on their own.
+  const stored = messages.kind === 'data' ? messages.rows : session.offline && session.queued.length > 0 ? NO_STORED_ROWS : null;
   // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => (stored === null ? null : session.timelineRows(stored)), [session, stored, session.queued, session.timeline.olderRows, session.selection.locallyDeletedIds.size]);
@@ -137,7 +140,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           focusIndex={session.pinnedFocusIndex}
           onFocusIndexChange={(index) => session.setPinnedFocusIndex(index)}
           canUnpin={session.mayPin}
-          onJump={(messageId) => controller.jumpTo(messageId)}
+          onJump={(messageId) => controller.jumps.jumpTo(messageId)}
           unpin={(messageId) => controller.unpin(messageId)}
           onUnpinFailed={() => controller.snack(l10n.pinActionFailed)}
         />
@@ -152,7 +155,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             controller={search}
             currentUserId={session.currentUserId}
             peerName={title}
-            onResultTap={(messageId) => controller.openSearchResult(messageId)}
+            onResultTap={(messageId) => controller.jumps.openSearchResult(messageId)}
             senderNameOf={(row) => (session.isChannel ? title : session.memberName(recordText(row, 'sender_id')))}
             avatarUrlOf={(row) => (session.isChannel ? (group?.avatarUrl ?? null) : (members?.find((m) => m.userId === recordText(row, 'sender_id'))?.avatarUrl ?? null))}
           />
@@ -167,17 +170,17 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
             mayWrite={session.composerMayWrite}
             composer={session.composer}
             mentions={controller.mentions}
-            recorder={controller.recorder}
+            recorder={controller.recording.recorder}
             bannerTitle={banner.title}
             bannerText={banner.text}
-            videoNoteMode={controller.videoNoteMode}
+            videoNoteMode={controller.recording.videoNoteMode}
             onSend={() => void controller.sender.send()}
             onSendLongPress={() => controller.onSendLongPress()}
             onAttach={() => void controller.openAttachMenu()}
-            onStartRecording={() => void controller.startRecording()}
-            onStopRecordingAndSend={() => void controller.stopRecordingAndSend()}
-            onCancelRecording={() => void controller.recorder.cancel()}
-            onToggleRecordMode={() => controller.toggleRecordMode()}
+            onStartRecording={() => void controller.recording.startRecording()}
+            onStopRecordingAndSend={() => void controller.recording.stopRecordingAndSend()}
+            onCancelRecording={() => void controller.recording.recorder.cancel()}
+            onToggleRecordMode={() => controller.recording.toggleRecordMode()}
             scheduled={{ count: session.scheduledCount, open: () => controller.openScheduledQueue() }}
             onSubscribe={() => void controller.subscribe()}
             subscribing={controller.subscribing}

@@ -49,7 +49,7 @@ export function forwardDepsOf(context: AppContext, currentUserId: string, groups
 function ForwardTile({ row, currentUserId, onTap }: { row: JsonMap; currentUserId: string; onTap: () => void }): ReactNode {
   const l10n = useL10n();
   const isSelf = row.peer_id === currentUserId;
-  const title = forwardTileTitle(row, currentUserId, { saved: l10n.favoritesChat, user: l10n.commonUser });
+  const title = forwardTileTitle(row, currentUserId, { saved: l10n.favoritesChat, user: l10n.commonUser, noName: l10n.commonNoName, assistant: l10n.chatAiAssistantAlt });
   return (
     <button type="button" className="kit-ripple" data-testid="forward-target" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'left' }}>
       {isSelf ? (

@@ -73,7 +73,7 @@ function ChatPickerSheet({ currentUserId, close }: { currentUserId: string; clos
   else
     list = state.rows.map((row: JsonMap, index) => {
       const target = forwardTargetOf(row);
-      const peerName = pickerPeerName(row, currentUserId, { saved: l10n.favoritesChat, noName: l10n.commonNoName });
+      const peerName = pickerPeerName(row, currentUserId, { saved: l10n.favoritesChat, noName: l10n.commonNoName, assistant: l10n.chatAiAssistantAlt });
       const tappable = target.chatId !== '' && target.peerId !== '';
       return (
         <div key={target.chatId || index}>

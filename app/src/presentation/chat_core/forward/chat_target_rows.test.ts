@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { forwardTargetOf, forwardTileTitle, isForwardTarget, nameInitials, pickerPeerName } from './chat_target_rows';
+import { forwardTargetOf, forwardTileTitle, isForwardTarget, nameInitials, peerAvatarUrl, pickerPeerName } from './chat_target_rows';
 
 describe('conversation rows in the forward sheet and the picker', () => {
-  const labels = { saved: 'Избранное', user: 'Пользователь', noName: 'Без имени' };
+  const labels = { saved: 'Избранное', user: 'Пользователь', noName: 'Без имени', assistant: 'ИИ-ассистент' };
   it.each([
     ['a named peer', { peer_id: 'p', peer_profile: { first_name: 'Анна', last_name: 'Петрова' } }, 'Петрова Анна', 'Петрова Анна'],
     ['a peer without a name', { peer_id: 'p', peer_profile: {} }, 'Пользователь', 'Без имени'],
     ['the own chat', { peer_id: 'me', peer_profile: { first_name: 'Me' } }, 'Избранное', 'Избранное'],
-    ['a group row (empty profile)', { peer_id: 'group:g1', kind: 'group', peer_profile: {} }, 'Пользователь', 'Без имени'],
+    ['a group: its title', { peer_id: 'group:g1', kind: 'group', group_title: ' Соседи ', peer_profile: {} }, 'Соседи', 'Соседи'],
+    ['a channel: its title', { peer_id: 'group:g2', kind: 'channel', group_title: 'Новости', peer_profile: {} }, 'Новости', 'Новости'],
+    ['a group without a title', { peer_id: 'group:g3', kind: 'group', peer_profile: {} }, 'Без имени', 'Без имени'],
+    ['the assistant chat: its title', { peer_id: 'ai', chat_meta: { is_ai_chat: true, ai_title: 'Рецепты' }, peer_profile: {} }, 'Рецепты', 'Рецепты'],
+    ['the assistant chat without a title', { peer_id: 'ai', chat_meta: { is_ai_chat: true }, peer_profile: {} }, 'ИИ-ассистент', 'ИИ-ассистент'],
   ])('%s', (_name, row, tile, picker) => {
     expect(forwardTileTitle(row, 'me', labels)).toBe(tile);
     expect(pickerPeerName(row, 'me', labels)).toBe(picker);
@@ -21,6 +25,11 @@ describe('conversation rows in the forward sheet and the picker', () => {
     ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
   ])('initials of %j: %s', (name, initials) => {
     expect(nameInitials(name)).toBe(initials);
+  });
+
+  it('a group row shows its own picture, a person row the peer’s', () => {
+    expect(peerAvatarUrl({ kind: 'group', group_avatar_url: 'https://s/g.webp', peer_profile: {} })).toBe('https://s/g.webp');
+    expect(peerAvatarUrl({ peer_id: 'p', peer_profile: { avatar_url: 'https://s/p.webp' } })).toBe('https://s/p.webp');
   });
 
   it('a group row names its group as the target', () => {

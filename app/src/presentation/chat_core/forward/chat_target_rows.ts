@@ -25,22 +25,40 @@ export function peerProfileName(row: JsonMap): string {
   return personDisplayName(text(profile.first_name), text(profile.last_name));
 }
 
+/** The avatar picture of the row: the group's or channel's own, else the peer's. */
 export function peerAvatarUrl(row: JsonMap): string {
-  return text(jsonMap(row.peer_profile).avatar_url);
+  return isGroupInboxKind(row.kind) ? text(row.group_avatar_url) : text(jsonMap(row.peer_profile).avatar_url);
 }
 
-/** The forward tile's title: the saved-messages label for the user's own chat, else the name or the fallback. */
-export function forwardTileTitle(row: JsonMap, currentUserId: string, labels: { saved: string; user: string }): string {
-  if (text(row.peer_id) === currentUserId) return labels.saved;
-  const name = peerProfileName(row);
-  return name === '' ? labels.user : name;
+/** The texts a conversation is named by where its row has no name of its own. */
+export interface ConversationLabels {
+  /** The user's own chat. */
+  readonly saved: string;
+  /** The assistant's chat without a title. */
+  readonly assistant: string;
+  /** A group or channel without a title, and a picker row without any name. */
+  readonly noName: string;
+}
+
+/** The row's own name: the saved-messages label, the group's or channel's title, the assistant chat's title
+ * (or its label), else the peer's name; '' when a person's row names nobody. */
+function conversationName(row: JsonMap, currentUserId: string, labels: ConversationLabels): string {
+  const peerId = text(row.peer_id);
+  if (peerId !== '' && peerId === currentUserId) return labels.saved;
+  if (isGroupInboxKind(row.kind)) return text(row.group_title).trim() || labels.noName;
+  const meta = jsonMap(row.chat_meta);
+  if (meta.is_ai_chat === true) return text(meta.ai_title).trim() || labels.assistant;
+  return peerProfileName(row);
+}
+
+/** The forward tile's title; a person without a name is the user fallback. */
+export function forwardTileTitle(row: JsonMap, currentUserId: string, labels: ConversationLabels & { readonly user: string }): string {
+  return conversationName(row, currentUserId, labels) || labels.user;
 }
 
 /** The picker's name of a conversation. */
-export function pickerPeerName(row: JsonMap, currentUserId: string, labels: { saved: string; noName: string }): string {
-  const peerId = text(row.peer_id);
-  const name = peerId !== '' && peerId === currentUserId ? labels.saved : peerProfileName(row);
-  return name === '' ? labels.noName : name;
+export function pickerPeerName(row: JsonMap, currentUserId: string, labels: ConversationLabels): string {
+  return conversationName(row, currentUserId, labels) || labels.noName;
 }
 
 function firstGrapheme(part: string): string {

@@ -84,18 +84,19 @@ function inTimeOrder(rows: readonly MessageRecord[]): boolean {
   return true;
 }
 
-// A memo of object identity, not app state: a row object keeps its number for as long as it lives, in any chat
-// or app context, and the WeakMap lets it go with the object.
-const objectIds = new WeakMap<object, number>();
-let nextObjectId = 1;
+/** A number per row object, kept for as long as the object lives (the WeakMap lets it go with the object). */
+export class RowIdentities {
+  private readonly ids = new WeakMap<object, number>();
+  private next = 1;
 
-function identityOf(row: object): number {
-  let id = objectIds.get(row);
-  if (id === undefined) {
-    id = nextObjectId++;
-    objectIds.set(row, id);
+  of(row: object): number {
+    let id = this.ids.get(row);
+    if (id === undefined) {
+      id = this.next++;
+      this.ids.set(row, id);
+    }
+    return id;
   }
-  return id;
 }
 
 const MOD = 2 ** 31;
@@ -129,8 +130,8 @@ function keyCount(value: unknown): number {
 
 // Every field is read by its name (not from a list of keys): at ten thousand rows per open, a named read is
 // several times cheaper than a keyed one.
-function mixRow(h: number, row: MessageRecord): number {
-  let next = mix(h, identityOf(row));
+function mixRow(h: number, row: MessageRecord, identities: RowIdentities): number {
+  let next = mix(h, identities.of(row));
   next = mix(next, fieldHash(row.id));
   next = mix(next, fieldHash(row.client_key));
   next = mix(next, fieldHash(row.created_at));
@@ -149,11 +150,11 @@ function mixRow(h: number, row: MessageRecord): number {
 }
 
 /** A 32-bit hash of the three sources: their sizes and, per row, its object and the fields a row view shows. */
-export function timelineFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[]): number {
+export function timelineFingerprint(server: readonly MessageRecord[], older: readonly MessageRecord[], local: readonly MessageRecord[], identities: RowIdentities): number {
   let h = 17;
   for (const source of [server, older, local]) {
     h = mix(h, source.length);
-    for (const row of source) h = mixRow(h, row);
+    for (const row of source) h = mixRow(h, row, identities);
   }
   return h;
 }
@@ -226,9 +227,10 @@ export class ChatTimelineComposerCache {
   private lastSnapshot: ChatTimelineSnapshot | null = null;
   private lastMerged: MessageRecord[] | null = null;
   private lastFingerprint = 0;
+  private readonly identities = new RowIdentities();
 
   compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], beyond?: RowBeyondTimeline): ChatTimelineSnapshot {
-    const fingerprint = timelineFingerprint(server, older, local);
+    const fingerprint = timelineFingerprint(server, older, local, this.identities);
     if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
       const filtered = filter(this.lastMerged);
       if (sameRows(filtered, this.lastSnapshot.rows)) return this.lastSnapshot;

@@ -1,7 +1,7 @@
-// The members of the chat's host bridge that the message actions, the multi-select and the header call:
+// What the message actions, the multi-select and the header call:
 // the chat's identity and liveness, the selection state, the stored and local rows, and the operations of
-// the neighbouring pieces (reply, edit, pins, saves, task lists, unsent rows). The bridge of the chat
-// screen plays this role; tests play it with a small fake.
+// the neighbouring pieces (reply, edit, pins, saves, task lists, unsent rows). The actions pieces
+// (direct_actions_pieces.ts) make it from the chat's session; tests play it with a small fake.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';

@@ -6,7 +6,6 @@ import { ReactionBurstLayer } from '../../../widgets/message_popover/reaction_bu
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';
 import type { ChatMessageStreamPort } from '../../chat_core/chat_ports';
-import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
 import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
@@ -30,23 +29,21 @@ function openChat() {
     { coordinators: pieces, repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
   );
   provideDirectActionsNeighbours(session, neighbours);
-  const bridge = new DirectMessageHostBridge(session);
-  session.host = bridge;
   session.attach();
-  return { session, bridge, host: directActionsHostOf(bridge, neighbours) };
+  return { session, host: directActionsHostOf(session, neighbours) };
 }
 
 describe('the actions as coordinators of a chat session', () => {
-  it('are made once per session through the bridge', () => {
-    const { bridge } = openChat();
-    expect(bridge.coordinator('selectionCoord')).toBe(bridge.coordinator('selectionCoord'));
-    expect(bridge.coordinator('gameInvites')).not.toBeNull();
-    expect(bridge.coordinator('header')).not.toBeNull();
+  it('are made once per session', () => {
+    const { session: chat } = openChat();
+    expect(chat.coordinator('selectionCoord')).toBe(chat.coordinator('selectionCoord'));
+    expect(chat.coordinator('gameInvites')).not.toBeNull();
+    expect(chat.coordinator('header')).not.toBeNull();
   });
 
   it('a reaction picked in the menu bursts on the chat’s layer, and the bursts end with the layer', () => {
-    const { bridge, host } = openChat();
-    const bursts = bridge.coordinator('messageActions')?.reactionBursts;
+    const { session: chat, host } = openChat();
+    const bursts = chat.coordinator('messageActions')?.reactionBursts;
     if (!bursts) throw new Error('no message actions');
     const layer = render(createElement(ReactionBurstLayer, { controller: bursts }));
     act(() => host.burstReactionParticles('🔥', { left: 10, top: 10, right: 110, bottom: 60 }));
@@ -56,8 +53,8 @@ describe('the actions as coordinators of a chat session', () => {
   });
 
   it('a refused delete hides the row in the timeline while it runs and shows it again after', async () => {
-    const { bridge, host, session: chat } = openChat();
-    const feedIds = (): string[] => bridge.filterLocallyDeleted(chat.serverRows).map((row) => String(row.id));
+    const { host, session: chat } = openChat();
+    const feedIds = (): string[] => chat.filterLocallyDeleted(chat.serverRows).map((row) => String(row.id));
     let during: string[] = [];
     const backend: DirectDeleteBackend = {
       deleteMessageForMe: () => Promise.resolve(false),

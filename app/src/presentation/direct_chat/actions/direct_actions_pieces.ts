@@ -1,5 +1,5 @@
 // The message actions, multi-select, game invitations and header as coordinators of the chat's session:
-// each is made on first use from the chat's host bridge and the screen's neighbours (the screen context
+// each is made on first use from the chat's session and the screen's neighbours (the screen context
 // and the operations of the pieces built beside these). A neighbour that is not there makes its menu entry
 // a logged no-op; an unsent row is then discarded from the session's local rows here.
 import { AppL10n } from '../../../l10n/l10n';
@@ -11,12 +11,12 @@ import type { ChatTextController } from '../../../widgets/chat/composer/chat_tex
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
-import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import type { DirectMessageSession } from '../direct_message_session';
 import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
 import type { GroupForwardPort } from '../../chat_core/forward/forward_messages';
 import { DirectGameInvites } from '../header/direct_game_invites';
 import { DirectHeaderBuilder } from '../header/direct_header_builder';
+import { startDirectCall } from '../header/direct_outgoing_call';
 import { showDirectMoreMenu } from '../header/direct_more_menu';
 import { DirectSelectionCoordinator, type DirectGamesPort } from '../selection/direct_selection_coordinator';
 import type { DirectActionsHost } from './direct_actions_host';
@@ -24,7 +24,7 @@ import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAtta
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 
-/** What the chat screen hands these pieces beside the bridge; every operation of another piece is optional. */
+/** What the chat screen hands these pieces beside the session; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
   readonly games?: DirectGamesPort | null;
@@ -65,78 +65,77 @@ function missing(name: string): () => Promise<void> {
   };
 }
 
-/** The actions' view of the chat's bridge. */
-export function directActionsHostOf(bridge: DirectMessageHostBridge, neighbours: DirectActionsNeighbours): DirectSessionActionsHost {
-  const session = bridge.session;
+/** The actions' view of the chat's session. */
+export function directActionsHostOf(session: DirectMessageSession, neighbours: DirectActionsNeighbours): DirectSessionActionsHost {
   const ops = neighbours.ops ?? {};
   const composer = session.composer instanceof DirectComposerController ? session.composer : null;
   const host: DirectSessionActionsHost = {
     get context() {
-      return bridge.context;
+      return session.context;
     },
     get screenContext() {
       return neighbours.screenContext();
     },
     get mounted() {
-      return bridge.mounted;
+      return session.mounted;
     },
-    rebuild: (mutation) => bridge.rebuild(mutation),
+    rebuild: (mutation) => session.rebuild(mutation),
     get chatId() {
-      return bridge.chatId;
+      return session.chatId;
     },
     get currentUserId() {
-      return bridge.currentUserId;
+      return session.currentUserId;
     },
     get peerId() {
-      return bridge.peerId;
+      return session.screen.peerId;
     },
     get peerName() {
-      return bridge.peerName;
+      return session.screen.peerName;
     },
     get isSavedMessages() {
-      return bridge.isSavedMessages;
+      return session.isSavedMessages;
     },
     get isAiChat() {
-      return bridge.isAiChat;
+      return session.isAiChat;
     },
     selection: session.selection,
     localMessages: session.localMessages,
     get serverRows() {
       return session.serverRows;
     },
-    deletes: directDeleteBackendOf(bridge.context),
-    menuBackend: MessageActionsRepository.of(bridge.context),
+    deletes: directDeleteBackendOf(session.context),
+    menuBackend: MessageActionsRepository.of(session.context),
     composer,
-    selectMessage: (id) => bridge.selectMessage(id),
-    showForwardSheet: () => bridge.coordinator('selectionCoord')?.showForwardSheet(),
-    hideMessageLocally: (id) => bridge.hideMessageLocally(id),
-    unhideMessageLocally: (id) => bridge.unhideMessageLocally(id),
+    selectMessage: (id) => session.selectMessage(id),
+    showForwardSheet: () => session.coordinator('selectionCoord')?.showForwardSheet(),
+    hideMessageLocally: (id) => session.hideMessageLocally(id),
+    unhideMessageLocally: (id) => session.unhideMessageLocally(id),
     discardOptimisticLocally:
       ops.discardOptimisticLocally ??
       ((id) => {
         if (!id.startsWith('opt_')) return false;
-        bridge.hideMessageLocally(id);
+        session.hideMessageLocally(id);
         return true;
       }),
     dropInputFocus: () => session.composer.focusNode.unfocus(),
-    scrollToBottom: () => bridge.scrollToBottom(),
+    scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
     handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
-    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => bridge.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
+    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => session.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
     effectiveTaskList: ops.effectiveTaskList ?? (() => null),
-    startReplyTo: (row, isMine) => bridge.coordinator('messageActions')?.startReplyTo(row, isMine),
+    startReplyTo: (row, isMine) => session.coordinator('messageActions')?.startReplyTo(row, isMine),
     startEditMessage: ops.startEditMessage ?? (() => void missing('startEditMessage')()),
     showPinDialog: ops.showPinDialog ?? (() => void missing('showPinDialog')()),
     unpinMessage: ops.unpinMessage ?? (() => void missing('unpinMessage')()),
-    openDocument: ops.openDocument ?? ((url) => openDirectDocument(bridge.context, neighbours.screenContext(), url)),
+    openDocument: ops.openDocument ?? ((url) => openDirectDocument(session.context, neighbours.screenContext(), url)),
     saveMediaFile: ops.saveMediaFile ?? missing('saveMediaFile'),
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
-    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(bridge.context, neighbours.screenContext(), list)),
-    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(bridge.context, neighbours.screenContext(), list)),
+    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(session.context, neighbours.screenContext(), list)),
+    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(session.context, neighbours.screenContext(), list)),
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
-    pushGameScreen: (id, metadata, isHost) => bridge.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
-    deleteStagedCopyIfAny: (path) => bridge.session.localCopies?.dropStagedCopy(path),
+    pushGameScreen: (id, metadata, isHost) => session.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
+    deleteStagedCopyIfAny: (path) => session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
   return host;
@@ -152,35 +151,35 @@ export function provideDirectActionsNeighbours(session: DirectMessageSession, ne
   neighboursBySession.set(session, neighbours);
 }
 
-function providedNeighbours(bridge: DirectMessageHostBridge): DirectActionsNeighbours {
-  const provided = neighboursBySession.get(bridge.session);
+function providedNeighbours(session: DirectMessageSession): DirectActionsNeighbours {
+  const provided = neighboursBySession.get(session);
   if (provided !== undefined) return provided;
   logLine(tag, 'message actions: the screen gave no neighbours');
   return { screenContext: () => goneScreen };
 }
 
 /** The coordinator factories for the chat's `directChat` slot entry. */
-export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHostBridge) => DirectActionsNeighbours = providedNeighbours) {
-  const hostOf = (bridge: DirectMessageHostBridge): DirectActionsHost => directActionsHostOf(bridge, neighboursOf(bridge));
+export function directChatActionsPieces(neighboursOf: (session: DirectMessageSession) => DirectActionsNeighbours = providedNeighbours) {
+  const hostOf = (session: DirectMessageSession): DirectActionsHost => directActionsHostOf(session, neighboursOf(session));
   return {
-    messageActions: (bridge: DirectMessageHostBridge) => {
-      const host = directActionsHostOf(bridge, neighboursOf(bridge));
+    messageActions: (session: DirectMessageSession) => {
+      const host = directActionsHostOf(session, neighboursOf(session));
       return new DirectMessageSessionActions(host, host.deletes);
     },
-    selectionCoord: (bridge: DirectMessageHostBridge) => {
-      const neighbours = neighboursOf(bridge);
-      const host = directActionsHostOf(bridge, neighbours);
+    selectionCoord: (session: DirectMessageSession) => {
+      const neighbours = neighboursOf(session);
+      const host = directActionsHostOf(session, neighbours);
       return new DirectSelectionCoordinator(host, {
         deletes: host.deletes,
         games: neighbours.games ?? null,
         showForwardSheet: (screen, currentUserId, rows, onDone) =>
-          void ChatForwardMessageSheet.show({ context: bridge.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
-        sendGameInvite: (game) => bridge.coordinator('gameInvites')?.send(game) ?? Promise.resolve(),
+          void ChatForwardMessageSheet.show({ context: session.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
+        sendGameInvite: (game) => session.coordinator('gameInvites')?.send(game) ?? Promise.resolve(),
       });
     },
-    gameInvites: (bridge: DirectMessageHostBridge) => {
-      const host = hostOf(bridge);
-      const context = bridge.context;
+    gameInvites: (session: DirectMessageSession) => {
+      const host = hostOf(session);
+      const context = session.context;
       return new DirectGameInvites(
         {
           get chatId() {
@@ -203,7 +202,7 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
         {
           sendMessage: (message) => MessageSendRepository.of(context).sendMessage(message),
           updateOwnMessageMetadata: (id, metadata) => MessageActionsRepository.of(context).updateOwnMessageMetadata(id, metadata),
-          gameDisplayName: (key) => neighboursOf(bridge).games?.gameDisplayName?.(key) ?? key,
+          gameDisplayName: (key) => neighboursOf(session).games?.gameDisplayName?.(key) ?? key,
           texts: () => {
             const t = AppL10n.current;
             return { content: (name) => t.gameInviteContent(name), sendFailed: t.gameInviteSendFailedNetwork, expired: t.gameInviteExpired, cancelFailed: t.gameCancelFailed };
@@ -212,24 +211,23 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
         },
       );
     },
-    header: (bridge: DirectMessageHostBridge) => {
-      const neighbours = neighboursOf(bridge);
-      const session = bridge.session;
+    header: (session: DirectMessageSession) => {
+      const neighbours = neighboursOf(session);
       return new DirectHeaderBuilder({
         get peerId() {
-          return bridge.peerId;
+          return session.screen.peerId;
         },
         get chatId() {
-          return bridge.chatId;
+          return session.chatId;
         },
         get peerName() {
-          return bridge.peerName;
+          return session.screen.peerName;
         },
         get peerAvatarUrl() {
-          return bridge.peerAvatarUrl;
+          return session.screen.peerAvatarUrl;
         },
         get isAiChat() {
-          return bridge.isAiChat;
+          return session.isAiChat;
         },
         get selectedCount() {
           return session.selection.selectedIds.size;
@@ -240,9 +238,9 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
         get searchTextController() {
           return neighbours.searchTextController?.() ?? null;
         },
-        rebuild: (mutation) => bridge.rebuild(mutation),
+        rebuild: (mutation) => session.rebuild(mutation),
         clearSelection: () =>
-          bridge.rebuild(() => {
+          session.rebuild(() => {
             session.selection.selectedIds.clear();
             session.selection.notifyChanged();
           }),
@@ -252,21 +250,21 @@ export function directChatActionsPieces(neighboursOf: (bridge: DirectMessageHost
           return session.parts.startOutgoingCall !== undefined;
         },
         canPlayGames: (neighbours.games ?? null) !== null,
-        startCall: (video) => bridge.startCall(video),
+        startCall: (video) => startDirectCall(session, video),
         showMoreSheet: (showMute) => {
           const search = neighbours.search?.() ?? null;
-          void showDirectMoreMenu(neighbours.screenContext(), bridge.context.sessions.current, {
-            isAiChat: bridge.isAiChat,
-            exitSearch: () => bridge.coordinator('header')?.exitInChatSearch(),
-            peerId: bridge.peerId,
+          void showDirectMoreMenu(neighbours.screenContext(), session.context.sessions.current, {
+            isAiChat: session.isAiChat,
+            exitSearch: () => session.coordinator('header')?.exitInChatSearch(),
+            peerId: session.screen.peerId,
             search,
             showMute,
           });
         },
-        openGamePicker: () => void bridge.coordinator('selectionCoord')?.openGamePicker(),
-        showForwardSheet: () => bridge.coordinator('selectionCoord')?.showForwardSheet(),
-        copySelectedMessages: () => void bridge.coordinator('selectionCoord')?.copySelectedMessages(),
-        confirmBulkDelete: () => void bridge.coordinator('selectionCoord')?.confirmBulkDelete(),
+        openGamePicker: () => void session.coordinator('selectionCoord')?.openGamePicker(),
+        showForwardSheet: () => session.coordinator('selectionCoord')?.showForwardSheet(),
+        copySelectedMessages: () => void session.coordinator('selectionCoord')?.copySelectedMessages(),
+        confirmBulkDelete: () => void session.coordinator('selectionCoord')?.confirmBulkDelete(),
       });
     },
   };

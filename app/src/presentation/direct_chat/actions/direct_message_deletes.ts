@@ -5,7 +5,7 @@
 // unsent local row ("opt_") is only discarded on the device.
 import { logLine } from '../../../platform/app_logger';
 
-/** The screen-side marks of a delete (the session's selection state through the bridge). */
+/** The screen-side marks of a delete (the session's selection state). */
 export interface DirectDeleteHost {
   readonly chatId: string;
   readonly mounted: boolean;

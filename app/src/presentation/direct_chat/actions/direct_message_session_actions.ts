@@ -1,4 +1,4 @@
-// Operations on single messages of the open chat that the bridge forwards: starting a reply, leaving edit
+// Operations on single messages of the open chat: starting a reply, leaving edit
 // mode, the long-press menu, and the full-screen photo viewer's actions. The viewer's deletes follow the
 // same flow as the menu's: hidden at once, a delete for everyone tombstoned before the call, every mark
 // withdrawn when the backend refuses.

@@ -22,7 +22,7 @@ export function gameInviteMetadata(gameKey: string, fromId: string): JsonMap {
   return { type: 'game', game: gameKey, status: 'pending', from_id: fromId };
 }
 
-/** What the invitations need of the chat screen (through the host bridge). */
+/** What the invitations need of the chat screen (made by the actions pieces from the chat's session). */
 export interface GameInviteHost {
   readonly chatId: string;
   readonly peerId: string;

@@ -16,7 +16,7 @@ import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
 
-/** What the header calls (through the chat's host bridge). */
+/** What the header calls (made by the actions pieces from the chat's session). */
 export interface DirectHeaderHost {
   readonly peerId: string;
   readonly chatId: string;

@@ -1,6 +1,6 @@
 // What the realtime coordinator of a direct chat reaches of its chat: the session's flags and local rows,
 // the timeline's typing flags, the message stream and the pending flush, the inbox's typing mark, and the
-// platform's realtime socket, documents folder and downloads. The chat's host bridge provides it.
+// platform's realtime socket, documents folder and downloads. The app's direct chat parts make it from the chat's session.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 
@@ -48,7 +48,7 @@ export interface DirectRealtimeHost {
   olderRows(): readonly MessageRecord[];
   /** The stream's current rows; null while it loads. */
   streamRows(): readonly MessageRecord[] | null;
-  /** Changes that the screen shows, made inside the bridge's rebuild. */
+  /** Changes that the screen shows, made inside the session's rebuild. */
   rebuild(change: () => void): void;
   /** The timeline's peer flags (set inside `rebuild`). */
   setPeerFlags(typing: boolean, sendingMedia: boolean): void;

@@ -1,4 +1,4 @@
-// What the scheduled-messages coordinator needs of the chat's host bridge: the same members the sending
+// What the scheduled-messages coordinator needs of the open chat: the same members the sending
 // coordinators call, plus the navigator that opens the queue page and the repository it schedules through.
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { DirectSendingHost } from '../sending/direct_sending_host';

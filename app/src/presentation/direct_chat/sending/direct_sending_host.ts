@@ -1,7 +1,7 @@
-// The members of the chat's host bridge that the sending coordinators call: the screen and session state
-// they read and change, the coordinators of the neighbouring parts (uploads, outbox, scrolling and typing,
-// history), and the forwarders to one another. The bridge of the chat screen plays this role; tests play it
-// with a small fake. Coordinators never hold each other, only this.
+// What the sending coordinators call: the screen and session state they read and change, the coordinators
+// of the neighbouring parts (uploads, outbox, scrolling and typing, history), and one another's operations.
+// The sending kit (direct_sending_pieces.ts) makes it from the chat's session; tests play it with a small
+// fake. Coordinators never hold each other, only this.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';

@@ -1,5 +1,5 @@
-// The sending coordinators of one open chat wired to its host bridge: one kit per bridge holds the
-// sending host (the bridge seen through the members the sending paths call), the screen's upload pipeline
+// The sending coordinators of one open chat wired to its session: one kit per session holds the sending
+// host (the session seen through the members the sending paths call), the screen's upload pipeline
 // and outbox, and each coordinator, made on first use. The session asks the `directChat` slot's factories
 // for its coordinators; these factories hand out the kit's instances, so every path of one chat shares them.
 import { createElement } from 'react';
@@ -31,7 +31,7 @@ import { DirectChatInputBar } from '../composer/direct_chat_input_bar';
 import { DirectInputBarBuilder, type DirectInputBarActions } from '../composer/direct_input_bar';
 import { DirectVoiceCoordinator } from '../composer/direct_voice_coordinator';
 import type { DirectChatPieces } from '../direct_chat_ports';
-import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import type { DirectMessageSession } from '../direct_message_session';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
 import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
@@ -70,8 +70,8 @@ class DirectSendingKit {
   readonly voiceRecorder: ChatVoiceRecorderController;
   private made = new Map<string, unknown>();
 
-  constructor(readonly bridge: DirectMessageHostBridge) {
-    const context = bridge.context;
+  constructor(readonly session: DirectMessageSession) {
+    const context = session.context;
     this.services = context.get(directSendServicesKey);
     this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.host = sendingHostOf(this, context);
@@ -84,17 +84,17 @@ class DirectSendingKit {
 
   get uploads(): DirectUploadPipeline {
     return this.once('uploads', () => {
-      const context = this.bridge.context;
-      const bridge = this.bridge;
+      const context = this.session.context;
+      const session = this.session;
       return new DirectUploadPipeline({
-        chatId: bridge.chatId,
-        peerId: bridge.peerId,
-        currentUserId: () => bridge.currentUserId,
+        chatId: session.chatId,
+        peerId: session.screen.peerId,
+        currentUserId: () => session.currentUserId,
         rebuild: (change) => {
-          if (bridge.mounted) bridge.rebuild(change);
+          if (session.mounted) session.rebuild(change);
           else change();
         },
-        localMessages: this.bridge.session.localMessages,
+        localMessages: this.session.localMessages,
         queue: PendingMessageQueueStore.of(context),
         uploads: contextPendingFileUploads(context),
         sender: MessageSendRepository.of(context),
@@ -104,24 +104,24 @@ class DirectSendingKit {
 
   get outbox(): DirectOutboxCoordinator {
     return this.once('outbox', () => {
-      const context = this.bridge.context;
-      const bridge = this.bridge;
+      const context = this.session.context;
+      const session = this.session;
       return new DirectOutboxCoordinator({
         host: {
           get chatId() {
-            return bridge.chatId;
+            return session.chatId;
           },
           get peerId() {
-            return bridge.peerId;
+            return session.screen.peerId;
           },
-          localMessages: bridge.session.localMessages,
-          isAlive: () => bridge.isPendingHostAlive,
-          rebuild: (change) => bridge.rebuild(change),
+          localMessages: session.localMessages,
+          isAlive: () => session.mounted,
+          rebuild: (change) => session.rebuild(change),
           ensureFlushTimer: () => this.pendingFlush.ensureTimer(),
           reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
           showBlockedByPeerNotice: () => undefined,
           sendTaskListMessage: (row) => this.pendingCoord.sendTaskListMessage(row),
-          isOnline: () => !bridge.isPendingHostOffline,
+          isOnline: () => !session.offline,
         },
         pipeline: this.uploads,
         sender: MessageSendRepository.of(context),
@@ -150,57 +150,57 @@ class DirectSendingKit {
   }
   get documents(): DirectDocumentsCoordinator {
     return this.once('documents', () => {
-      const context = this.bridge.context;
+      const context = this.session.context;
       const resolver = StorageUrlResolver.of(context);
       return new DirectDocumentsCoordinator(this.host, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
     });
   }
   get attachMenu(): DirectAttachMenuCoordinator {
-    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createChatAttachPickers(this.bridge.context)));
+    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createChatAttachPickers(this.session.context)));
   }
   get scheduled(): DirectScheduledCoordinator {
-    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.bridge.context)));
+    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.session.context)));
   }
   get tasksLocation(): DirectTasksLocationPiece {
     return this.once('tasksLocation', () => {
-      const map = this.bridge.context.features.slot(directLocationSlot);
-      const views = this.bridge.context.features.slot(taskListViewsSlot);
-      return directTasksLocationOf(this.bridge, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), {
+      const map = this.session.context.features.slot(directLocationSlot);
+      const views = this.session.context.features.slot(taskListViewsSlot);
+      return directTasksLocationOf(this.session, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), {
         ...(map === null ? {} : { pickLocation: (context) => map.pickLocation(context) }),
         ...(views === null ? {} : { composeTaskList: (context, initial) => views.compose(context, initial) }),
       });
     });
   }
   get inputBar(): DirectInputBarBuilder {
-    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.bridge), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.bridge.chatId, composer, actions })));
+    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.session), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.session.chatId, composer, actions })));
   }
 }
 
-const kits = new WeakMap<DirectMessageHostBridge, DirectSendingKit>();
+const kits = new WeakMap<DirectMessageSession, DirectSendingKit>();
 
-function kitOf(bridge: DirectMessageHostBridge): DirectSendingKit {
-  let kit = kits.get(bridge);
+function kitOf(session: DirectMessageSession): DirectSendingKit {
+  let kit = kits.get(session);
   if (kit === undefined) {
-    kit = new DirectSendingKit(bridge);
-    kits.set(bridge, kit);
+    kit = new DirectSendingKit(session);
+    kits.set(session, kit);
   }
   return kit;
 }
 
-function composerOf(bridge: DirectMessageHostBridge): DirectComposerController {
-  const composer: unknown = bridge.session.composer;
+function composerOf(session: DirectMessageSession): DirectComposerController {
+  const composer: unknown = session.composer;
   if (!(composer instanceof DirectComposerController)) throw new Error('the chat session runs without the direct composer');
   return composer;
 }
 
 /** The screen as the kit's dialogs and snacks see it: the app's navigator, while the chat is shown. */
-function kitContextOf(bridge: DirectMessageHostBridge, context: AppContext): KitContext {
+function kitContextOf(session: DirectMessageSession, context: AppContext): KitContext {
   return {
     showModal: (options) => {
       const navigator = context.navigator.current;
       return navigator === null ? Promise.resolve(undefined) : navigator.showModal(options);
     },
-    isMounted: () => bridge.mounted,
+    isMounted: () => session.mounted,
   };
 }
 
@@ -209,12 +209,11 @@ function logged(what: string): (error: unknown) => void {
 }
 
 function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectComposerHost {
-  const bridge = kit.bridge;
-  const session = bridge.session;
+  const session = kit.session;
   const sessionView: DirectSendingSession = {
     localMessages: session.localMessages,
     get composer() {
-      return composerOf(bridge);
+      return composerOf(session);
     },
     feed: session.timeline,
     selection: session.selection,
@@ -235,37 +234,37 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       session.aiReplyQueued = value;
     },
   };
-  const kitContext = kitContextOf(bridge, context);
+  const kitContext = kitContextOf(session, context);
   return {
     session: sessionView,
     context: kitContext,
     get mounted() {
-      return bridge.mounted;
+      return session.mounted;
     },
-    rebuild: (mutation) => bridge.rebuild(mutation),
+    rebuild: (mutation) => session.rebuild(mutation),
     get chatId() {
-      return bridge.chatId;
+      return session.chatId;
     },
     get currentUserId() {
-      return bridge.currentUserId;
+      return session.currentUserId;
     },
     get peerId() {
-      return bridge.peerId;
+      return session.screen.peerId;
     },
     get peerName() {
-      return bridge.peerName;
+      return session.screen.peerName;
     },
     get isAiChat() {
-      return bridge.isAiChat;
+      return session.isAiChat;
     },
     get isSavedMessages() {
-      return bridge.isSavedMessages;
+      return session.isSavedMessages;
     },
     get isPendingHostAlive() {
-      return bridge.isPendingHostAlive;
+      return session.mounted;
     },
     get isPendingHostOffline() {
-      return bridge.isPendingHostOffline;
+      return session.offline;
     },
     get uploads() {
       return kit.uploads;
@@ -274,10 +273,10 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       return kit.outbox;
     },
     get scrollTypingCoord() {
-      return bridge.scrollTypingCoord;
+      return session.scrollTypingCoord;
     },
     get historyCoord() {
-      return bridge.historyCoord;
+      return session.historyCoord;
     },
     get pinsCoord() {
       return kit.pins;
@@ -314,21 +313,21 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     triggerAiReply: () => kit.send.triggerAiReply(),
     ensureFlushTimer: () => kit.pendingFlush.ensureTimer(),
     persistPendingQueue: () => kit.uploads.persistPendingQueue(),
-    scrollToBottom: () => bridge.scrollToBottom(),
+    scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
     sendStagedAttachments: (caption) => kit.mediaSend.sendStagedAttachments(caption),
     deleteStagedCopyIfAny: (path) => kit.mediaSend.deleteStagedCopyIfAny(path),
     cleanupSentAttachmentCopies: (row) => kit.pendingCoord.cleanupSentAttachmentCopies(row),
     cleanupUploadedStorageForPending: (row) => kit.pendingCoord.cleanupUploadedStorageForPending(row),
     deleteLocalVoiceFile: (path) => kit.pendingCoord.deleteLocalVoiceFile(path),
     exitEditMode: (options = {}) =>
-      bridge.rebuild(() =>
-        exitEditMode(composerOf(bridge), options, (path) => {
+      session.rebuild(() =>
+        exitEditMode(composerOf(session), options, (path) => {
           kit.mediaSend.deleteStagedCopyIfAny(path);
           if (path !== null && path !== '') kit.services.evictEagerMedia(path);
         }),
       ),
-    visibleMsgsSnapshot: () => bridge.visibleMsgsSnapshot(),
-    scrollToTargetMessageById: (messageId) => bridge.scrollToTargetMessageById(messageId),
+    visibleMsgsSnapshot: () => session.scrollTypingCoord.visibleMsgsSnapshot(),
+    scrollToTargetMessageById: (messageId) => session.historyCoord.scrollToTargetMessageById(messageId),
     ensureCameraOrGallery: async (camera) => {
       // Where the platform has no gallery permission at all (the browser: its file chooser is the gallery),
       // there is nothing to ask for.
@@ -343,7 +342,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
 }
 
 function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
-  const bridge = kit.bridge;
+  const session = kit.session;
   return {
     sendMessage: () => void kit.send.sendMessage().catch(logged('sendMessage')),
     onSendLongPress: () => void kit.pendingCoord.onSendLongPress().catch(logged('onSendLongPress')),
@@ -354,7 +353,7 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
     cancelRecording: () => void kit.voice.cancelRecording().catch(logged('cancelRecording')),
     openScheduledQueue: () => kit.scheduled.openScheduledQueue(),
     openStagedPreview: (attachment) => {
-      const composer = composerOf(bridge);
+      const composer = composerOf(session);
       openStagedAttachmentsLightbox(kit.host.context, [...composer.editingRemoteAttachments, ...composer.stagedAttachments], attachment);
     },
     exitEditMode: () => kit.host.exitEditMode(),
@@ -362,11 +361,11 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
       kit.mediaSend.deleteStagedCopyIfAny(path);
       if (path !== null && path !== '') kit.services.evictEagerMedia(path);
     },
-    stagedCompression: stagedCompressionOf(bridge.context),
-    timelineAtBottom: () => bridge.session.timeline.atBottom,
-    jumpToBottomInstant: () => bridge.scrollTypingCoord.jumpToBottomInstant(),
-    rebuild: (mutation) => bridge.rebuild(mutation),
-    isMounted: () => bridge.mounted,
+    stagedCompression: stagedCompressionOf(session.context),
+    timelineAtBottom: () => session.timeline.atBottom,
+    jumpToBottomInstant: () => session.scrollTypingCoord.jumpToBottomInstant(),
+    rebuild: (mutation) => session.rebuild(mutation),
+    isMounted: () => session.mounted,
   };
 }
 
@@ -392,18 +391,18 @@ function stagedCompressionOf(context: AppContext): StagedCompressionState {
 /** The sending pieces of the `directChat` slot. */
 export function directSendingPieces(): Partial<DirectChatPieces> {
   return {
-    pinsCoord: (bridge) => kitOf(bridge).pins,
-    pendingCoord: (bridge) => kitOf(bridge).pendingCoord,
-    pendingFlush: (bridge) => kitOf(bridge).pendingFlush,
-    mediaSendCoord: (bridge) => kitOf(bridge).mediaSend,
-    uploads: (bridge) => kitOf(bridge).uploads,
-    outboxCoord: (bridge) => kitOf(bridge).outbox,
-    sendCoord: (bridge) => kitOf(bridge).send,
-    voiceCoord: (bridge) => kitOf(bridge).voice,
-    attachMenuCoord: (bridge) => kitOf(bridge).attachMenu,
-    documentsCoord: (bridge) => kitOf(bridge).documents,
-    inputBar: (bridge) => kitOf(bridge).inputBar,
-    scheduledCoord: (bridge) => kitOf(bridge).scheduled,
-    tasksLocation: (bridge) => kitOf(bridge).tasksLocation.coordinator,
+    pinsCoord: (session) => kitOf(session).pins,
+    pendingCoord: (session) => kitOf(session).pendingCoord,
+    pendingFlush: (session) => kitOf(session).pendingFlush,
+    mediaSendCoord: (session) => kitOf(session).mediaSend,
+    uploads: (session) => kitOf(session).uploads,
+    outboxCoord: (session) => kitOf(session).outbox,
+    sendCoord: (session) => kitOf(session).send,
+    voiceCoord: (session) => kitOf(session).voice,
+    attachMenuCoord: (session) => kitOf(session).attachMenu,
+    documentsCoord: (session) => kitOf(session).documents,
+    inputBar: (session) => kitOf(session).inputBar,
+    scheduledCoord: (session) => kitOf(session).scheduled,
+    tasksLocation: (session) => kitOf(session).tasksLocation.coordinator,
   };
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installTestApp } from '../../../test/test_app';
 import { attachSheetActions } from '../composer/direct_attach_menu_coordinator';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
-import { DirectMessageHostBridge } from '../direct_message_host_bridge';
 import { DirectMessageSession } from '../direct_message_session';
 import type { DirectTasksLocationSheets } from './direct_tasks_location_host';
 import { directTasksLocationOf } from './direct_tasks_location_extras';
@@ -18,9 +17,7 @@ describe('the attach menu entries of the task-list and location piece', () => {
   ])('%s', (_name, sheets, actions) => {
     const context = installTestApp();
     session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false });
-    const bridge = new DirectMessageHostBridge(session);
-    session.host = bridge;
-    const piece = directTasksLocationOf(bridge, {} as DirectComposerHost, () => Promise.resolve(null), sheets);
+    const piece = directTasksLocationOf(session, {} as DirectComposerHost, () => Promise.resolve(null), sheets);
     expect(attachSheetActions(false, piece.attachExtras)).toEqual(actions);
   });
 });

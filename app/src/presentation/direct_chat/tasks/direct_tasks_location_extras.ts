@@ -1,5 +1,5 @@
 // The task-list and location coordinator of one open chat, seen from the composer: its host made of the
-// composer host and the chat's bridge, and the attach-menu entries and feed actions it provides (the task
+// composer host and the chat's session, and the attach-menu entries and feed actions it provides (the task
 // list only where a composer sheet for it is installed). The
 // sending kit calls `directTasksLocationOf` once per chat and spreads `attachExtras` into its host.
 import type { AppContext } from '../../../core/app_context/app_context';
@@ -7,7 +7,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import { sentLocationAddressDepsOf } from '../../../services/pending/pending_message_flush_context';
 import { resolveSentLocationAddress } from '../../../services/pending/sent_location_address';
 import type { DirectComposerHost, DirectAttachExtras } from '../composer/direct_composer_host';
-import type { DirectMessageHostBridge } from '../direct_message_host_bridge';
+import type { DirectMessageSession } from '../direct_message_session';
 import type { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
 import { createDirectTasksLocationCoordinator } from './direct_tasks_location_factory';
 import type { DirectTasksLocationHost, DirectTasksLocationSheets } from './direct_tasks_location_host';
@@ -17,8 +17,7 @@ export interface DirectTasksLocationPiece {
   readonly attachExtras: Pick<DirectAttachExtras, 'pickAndSendLocation' | 'createAndSendTaskList'>;
 }
 
-export function directTasksLocationHostOf(bridge: DirectMessageHostBridge, host: DirectComposerHost, sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>, context: AppContext): DirectTasksLocationHost {
-  const session = bridge.session;
+export function directTasksLocationHostOf(session: DirectMessageSession, host: DirectComposerHost, sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>, context: AppContext): DirectTasksLocationHost {
   return {
     session: {
       taskListOverrides: session.taskListOverrides,
@@ -34,18 +33,18 @@ export function directTasksLocationHostOf(bridge: DirectMessageHostBridge, host:
     get mounted() {
       return host.mounted;
     },
-    rebuild: (mutation) => bridge.rebuild(mutation),
-    markTaskListChanged: () => bridge.markTaskListChanged(),
+    rebuild: (mutation) => session.rebuild(mutation),
+    markTaskListChanged: () => session.markTaskListChanged(),
     get chatId() {
-      return bridge.chatId;
+      return session.chatId;
     },
     get currentUserId() {
-      return bridge.currentUserId;
+      return session.currentUserId;
     },
     get peerId() {
-      return bridge.peerId;
+      return session.screen.peerId;
     },
-    scrollToBottom: () => bridge.scrollToBottom(),
+    scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
     isSavedRowValid: (saved): saved is MessageRecord => host.isSavedRowValid(saved),
     reconcileOptimistic: (localId, saved) => host.reconcileOptimistic(localId, saved),
     markPending: (localId) => host.outboxCoord.markPending(localId),
@@ -59,13 +58,13 @@ export function directTasksLocationHostOf(bridge: DirectMessageHostBridge, host:
 }
 
 export function directTasksLocationOf(
-  bridge: DirectMessageHostBridge,
+  session: DirectMessageSession,
   host: DirectComposerHost,
   sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>,
   sheets: Partial<DirectTasksLocationSheets> = {},
 ): DirectTasksLocationPiece {
-  const context = bridge.context;
-  const coordinator = createDirectTasksLocationCoordinator(directTasksLocationHostOf(bridge, host, sendTaskListMessage, context), context, sheets);
+  const context = session.context;
+  const coordinator = createDirectTasksLocationCoordinator(directTasksLocationHostOf(session, host, sendTaskListMessage, context), context, sheets);
   return {
     coordinator,
     attachExtras: {

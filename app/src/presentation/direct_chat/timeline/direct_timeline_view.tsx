@@ -14,7 +14,9 @@ import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
-import type { DirectChatTimelineHost } from '../direct_message_hosts';
+import type { DirectMessageSession } from '../direct_message_session';
+import { startDirectCall } from '../header/direct_outgoing_call';
+import { logLine } from '../../../platform/app_logger';
 import type { ChatTimelineSnapshot } from '../../chat_core/timeline/chat_timeline_composer';
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
@@ -24,8 +26,12 @@ const SPACER_KEY = 'feed_top_spacer';
 const TYPING_ROW = { item: TYPING_ROW_KEY };
 const TOP_SPACER = { item: SPACER_KEY };
 
+function logged(what: string): (error: unknown) => void {
+  return (error) => logLine('DirectMessageScreen', `${what}: `, error);
+}
+
 export interface DirectTimelineViewProps {
-  host: DirectChatTimelineHost;
+  session: DirectMessageSession;
   snapshot: ChatTimelineSnapshot;
   selectionMode: boolean;
   selectedIds: ReadonlySet<string>;
@@ -77,7 +83,7 @@ function TopSpacer({ networkInset, keyboardInset }: { networkInset: ValueListena
 }
 
 interface TimelineRowProps {
-  host: DirectChatTimelineHost;
+  session: DirectMessageSession;
   row: MessageRecord;
   older: MessageRecord | undefined;
   snapshot: ChatTimelineSnapshot;
@@ -94,11 +100,11 @@ function bubbleRectOf(wrapper: HTMLElement | null): PopoverRect | null {
   return { left, top, right, bottom };
 }
 
-const TimelineRow = memo(function TimelineRow({ host, row, older, snapshot, selectionMode, selected, highlighted }: TimelineRowProps): ReactNode {
+const TimelineRow = memo(function TimelineRow({ session, row, older, snapshot, selectionMode, selected, highlighted }: TimelineRowProps): ReactNode {
   const id = recordText(row, 'id');
-  const mine = recordText(row, 'sender_id') === host.currentUserId;
+  const mine = recordText(row, 'sender_id') === session.currentUserId;
   const wrapper = useRef<HTMLDivElement>(null);
-  const showMenu = (target: MessageRecord, isMine: boolean): void => host.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
+  const showMenu = (target: MessageRecord, isMine: boolean): void => session.coordinator('messageActions')?.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
   const divider = localDay(row) !== null && localDay(row) !== localDay(older) ? <DateDivider row={row} /> : null;
   const group = id === '' ? undefined : snapshot.imageGroups.get(id);
   let body: ReactNode;
@@ -110,12 +116,12 @@ const TimelineRow = memo(function TimelineRow({ host, row, older, snapshot, sele
       <MediaGridCollage
         rows={group.rows}
         isMine={mine}
-        timeLabel={host.formatTime(recordText(last, 'created_at'))}
+        timeLabel={session.historyCoord.formatTime(recordText(last, 'created_at'))}
         read={recordText(last, 'sender_id') === recordText(last, 'receiver_id') || last.is_read === true}
         selectionMode={selectionMode}
         selected={selected}
-        onOpen={(index) => host.openCollagePhotos(group.rows, index)}
-        onToggleSelect={() => host.toggleSelected(id)}
+        onOpen={(index) => session.coordinator('messageActions')?.openCollagePhotos(group.rows, index)}
+        onToggleSelect={() => session.toggleSelected(id)}
         onLongPress={(target) => showMenu(target, mine)}
       />
     );
@@ -124,27 +130,27 @@ const TimelineRow = memo(function TimelineRow({ host, row, older, snapshot, sele
       <DirectMessageBubble
         message={row}
         isMine={mine}
-        formatTime={(createdAt) => host.formatTime(createdAt)}
+        formatTime={(createdAt) => session.historyCoord.formatTime(createdAt)}
         selected={selected}
         selectionMode={selectionMode}
-        onToggleSelect={(messageId) => host.toggleSelected(messageId)}
+        onToggleSelect={(messageId) => session.toggleSelected(messageId)}
         highlighted={highlighted}
         messagesById={snapshot.replyLookup}
-        onJumpToQuote={(quotedId) => host.jumpToQuotedMessage(quotedId)}
-        onRetry={(messageId) => host.retryFailedMessage(messageId)}
-        onCallTap={(video) => host.startCall(video)}
+        onJumpToQuote={(quotedId) => session.historyCoord.jumpToQuotedMessage(quotedId)}
+        onRetry={(messageId) => session.outbox?.retry(messageId)}
+        onCallTap={(video) => startDirectCall(session, video)}
         onLongPress={showMenu}
-        onDragSelectUpdate={(point) => host.onSelectDragUpdate(point.x, point.y)}
-        onDragSelectEnd={() => host.onSelectDragEnd()}
-        onOpenDocument={(attachment) => host.openAttachmentDocument(attachment)}
-        taskListOverride={id === '' ? undefined : (host.taskListOverride(id) ?? undefined)}
-        onTaskToggle={(target, taskId, done) => host.toggleTaskListItem(target, taskId, done)}
-        onGameInvitePlay={(invite) => host.onGameInvitePlay(invite)}
-        onGameInviteCancel={(invite) => host.onGameInviteCancel(invite)}
-        peerId={host.peerId}
-        peerName={host.peerName}
-        peerAvatarUrl={host.peerAvatarUrl ?? ''}
-        spawnIn={host.shouldSpawnIn(row)}
+        onDragSelectUpdate={(point) => session.coordinator('messageActions')?.onSelectDragUpdate(point.x, point.y)}
+        onDragSelectEnd={() => session.coordinator('messageActions')?.onSelectDragEnd()}
+        onOpenDocument={(attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument'))}
+        taskListOverride={id === '' ? undefined : session.taskListOverrides.get(id)}
+        onTaskToggle={(target, taskId, done) => void session.coordinator('tasksLocation')?.toggleTaskListItem(target, taskId, done).catch(logged('toggleTaskListItem'))}
+        onGameInvitePlay={(invite) => session.coordinator('gameInvites')?.onPlay(invite)}
+        onGameInviteCancel={(invite) => void session.coordinator('gameInvites')?.onCancel(invite).catch(logged('game invite cancel'))}
+        peerId={session.screen.peerId}
+        peerName={session.screen.peerName}
+        peerAvatarUrl={session.screen.peerAvatarUrl ?? ''}
+        spawnIn={session.shouldSpawnIn(row)}
       />
     );
   }
@@ -159,7 +165,7 @@ const TimelineRow = memo(function TimelineRow({ host, row, older, snapshot, sele
 });
 
 export const DirectTimelineView = memo(function DirectTimelineView(props: DirectTimelineViewProps): ReactNode {
-  const { host, snapshot, selectionMode, selectedIds, peerIsTyping, aiReplying, peerIsSendingMedia, peerName, topInset, networkInset, keyboardInset } = props;
+  const { session, snapshot, selectionMode, selectedIds, peerIsTyping, aiReplying, peerIsSendingMedia, peerName, topInset, networkInset, keyboardInset } = props;
   const l10n = useL10n();
   const rows = snapshot.rows;
   const n = rows.length;
@@ -178,7 +184,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
       const id = recordText(row, 'id');
       return (
         <TimelineRow
-          host={host}
+          session={session}
           row={row}
           older={rows[n - index - 1]}
           snapshot={snapshot}
@@ -190,7 +196,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
     },
     // selectionKey and taskListVersion stand for changes inside the selection set and the task lists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, host, snapshot, selectionMode, selectedIds, highlightedId, props.selectionKey, props.taskListVersion],
+    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, snapshot, selectionMode, selectedIds, highlightedId, props.selectionKey, props.taskListVersion],
   );
   const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground') }), [topInset]);
 
