@@ -1,11 +1,12 @@
-// Where each message kind may be named (path prefixes from the repository root): its descriptor in
-// app/src/core/messages/kinds, its send part, its bubbles and the feature that owns it. Tests and the kit
+// Where each message kind may be named (path prefixes from the repository root): its descriptor (in
+// app/src/core/messages/kinds for the chats' own kinds, in its feature's folder for a feature's), its send
+// part, its bubbles and the feature that owns it. Tests and the kit
 // gallery's fixtures are not linted for it: their rows are written as the backend stores them.
 const descriptors = 'app/src/core/messages/kinds/';
 const directBubbles = 'app/src/presentation/direct_chat/bubbles/';
 
 export const messageKindOwners = {
-  task_list: [descriptors, directBubbles, 'app/src/services/pending/send_parts/task_list_send_part.ts', 'app/src/presentation/planner/', 'app/src/presentation/direct_chat/tasks/'],
+  task_list: ['app/src/core/planner/task_list_kind.ts', directBubbles, 'app/src/services/pending/send_parts/task_list_send_part.ts', 'app/src/presentation/planner/', 'app/src/presentation/direct_chat/tasks/'],
   poll: [descriptors, 'app/src/core/polls/', 'app/src/presentation/group_chat/polls/'],
   animated_emoji: [descriptors, directBubbles, 'app/src/services/pending/send_parts/light_send_parts.ts', 'app/src/widgets/chat/animated_emoji_message.ts', 'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts'],
   call_log: [descriptors, directBubbles, 'app/src/widgets/chat/call_log_bubble.tsx'],

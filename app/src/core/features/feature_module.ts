@@ -1,7 +1,8 @@
-// What a feature hands the shell: its pages, its slot fills, its per-user work and clean-ups, its replays
+// What a feature hands the shell: its pages, its kinds of message, its slot fills, its per-user work and clean-ups, its replays
 // when the backend is reachable again and its start-up tasks. main.tsx lists the modules once; nothing
 // registers itself by being imported.
 import type { AppContext } from '../app_context/app_context';
+import type { MessageKind } from '../messages/kinds/message_kind';
 import type { StartupPriority } from '../bootstrap/startup_task';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { SessionDispose, UserSession } from '../session/user_session';
@@ -66,6 +67,11 @@ export interface FeatureStartupTask {
 export interface FeatureModule {
   readonly name: string;
   readonly routes?: readonly RoutePage[];
+  /**
+   * The kinds of message the feature owns (their descriptors, loaded with the app: a row is decoded wherever
+   * it is shown). They claim a row before the chats' own kinds, in manifest order.
+   */
+  readonly messageKinds?: readonly MessageKind<string, unknown>[];
   readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
   readonly loadSlots?: () => Promise<readonly SlotFill[]>;

@@ -1,4 +1,4 @@
-// One app's features: the route table, the slots (kept in the app's state store, so screens follow a fill
+// One app's features: the route table, the kinds of message, the slots (kept in the app's state store, so screens follow a fill
 // made after the first paint), and the per-user steps, clean-ups, online replays and start-up tasks of every
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
 import type { Store } from '../app_context/app_context';
@@ -6,6 +6,7 @@ import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
 import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
+import type { MessageKind } from '../messages/kinds/message_kind';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRouteBuilder } from './lazy_route_page';
 import { inPlaceOrder, orderPlaces } from './place_order';
@@ -144,6 +145,11 @@ export class FeatureRegistry {
 
   get sessionCleanups(): SessionCleanup[] {
     return [...this.cleanups];
+  }
+
+  /** Every module's kinds of message, in manifest order. */
+  get messageKinds(): MessageKind<string, unknown>[] {
+    return this.modules.flatMap((m) => m.messageKinds ?? []);
   }
 
   get onlineFlushes(): OnlineFlush[] {

@@ -1,12 +1,14 @@
-// The planner: the "Дела" tab, its notices, the home-screen widget's data and its request to open the tab,
-// the outbox's runner on the job queue (the user's planner loads and sends what waited when the session
-// starts and each time the backend is back), and what a leaving user's planner leaves behind wiped.
+// The planner: the "Дела" tab, the task list shared in a chat (its kind of message), its notices, the
+// home-screen widget's data and its request to open the tab, the outbox's runner on the job queue (the
+// user's planner loads and sends what waited when the session starts and each time the backend is back),
+// and what a leaving user's planner leaves behind wiped.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { isNativePlatform } from '../../platform/runtime';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
+import { taskListKind } from '../../core/planner/task_list_kind';
 import type { UserSession } from '../../core/session/user_session';
 import { taskListViewsSlot } from '../../presentation/direct_chat/tasks/task_list_views_slot';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
@@ -15,6 +17,7 @@ const services = () => import('./planner_pieces');
 
 export const plannerModule: FeatureModule = {
   name: 'planner',
+  messageKinds: [taskListKind],
   loadSlots: async () => {
     const [{ PlannerTab }, { TaskListBubble }, { composeTaskList }, pieces] = await Promise.all([
       import('../../presentation/planner/planner_tab'),

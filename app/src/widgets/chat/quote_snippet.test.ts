@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { plannerModule } from '../../features/planner/planner_module';
+import { installTestApp } from '../../test/test_app';
 import { ChatAttachment } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { chatAttachmentsQuoteLabel } from '../../core/messages/kinds/attachments_kind';
@@ -9,6 +11,11 @@ import { loadTestCatalogues } from '../../test/catalogues';
 await loadTestCatalogues();
 
 const ru = lookupAppLocalizations('ru');
+
+// A task list is the planner's kind: quotes are read as in an app with the planner.
+beforeEach(() => {
+  installTestApp({ modules: [plannerModule] });
+});
 
 describe('the snippet of a quoted message', () => {
   it.each([

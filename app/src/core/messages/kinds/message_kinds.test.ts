@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appModules } from '../../../app_modules';
+import { plannerModule } from '../../../features/planner/planner_module';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
+import { currentAppContext } from '../../app_context/current_app_context';
 import type { MessageRecord } from '../message_record';
-import { messageKinds, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText, messageViewOf } from './message_kinds';
+import { messageKindRegistryKey, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText, messageViewOf } from './message_kinds';
 import { loadTestCatalogues } from '../../../test/catalogues';
+import { installTestApp } from '../../../test/test_app';
 
 await loadTestCatalogues();
+
+// The task list is the planner's kind: these rows are read as in an app with the planner.
+beforeEach(() => {
+  installTestApp({ modules: [plannerModule] });
+});
 
 const ru = lookupAppLocalizations('ru');
 
@@ -39,10 +48,13 @@ describe('what each reader makes of a kind', () => {
     expect([view.kind, messageQuoteText(view, ru), messageReplyText(view, ru), messagePreviewLabel(view, ru), messageQuoteThumb(view)]).toEqual([kind, quote, reply, preview, thumb]);
   });
 
-  it('names each kind once and each media type once', () => {
-    const types = messageKinds.flatMap((kind) => kind.mediaTypes);
-    expect(new Set(messageKinds.map((kind) => kind.kind)).size).toBe(messageKinds.length);
+  it("the app's modules name each kind once and each media type once, the planner's task list among them", () => {
+    installTestApp({ modules: appModules });
+    const { kinds } = currentAppContext().get(messageKindRegistryKey);
+    const types = kinds.flatMap((kind) => kind.mediaTypes);
+    expect(new Set(kinds.map((kind) => kind.kind)).size).toBe(kinds.length);
     expect(new Set(types).size).toBe(types.length);
+    expect(kinds.map((kind) => kind.kind)).toContain('task_list');
   });
 });
 

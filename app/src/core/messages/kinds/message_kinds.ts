@@ -1,7 +1,11 @@
-// Every kind of message the chats know, and the one way a row becomes a `MessageView`. A new kind (a post,
-// a story, a listing, a game, a call) is a descriptor in its own file and one entry in `messageKinds`.
+// The chats' own kinds of message, and the one way a row becomes a `MessageView`: through the kinds of the
+// app running (`MessageKindRegistry`, a part of its context), which are these and the kinds its feature
+// modules declare. A kind a feature owns (a task list, a listing, a game) is its descriptor in the feature's
+// folder, listed in the feature module's `messageKinds` and named in `FeatureMessageKinds` for its readers'
+// types; nothing here changes for it.
+import { contextKey } from '../../app_context/app_context';
+import { currentAppContext } from '../../app_context/current_app_context';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { jsonMap } from '../../utils/json_values';
 import type { MessageRecord } from '../message_record';
 import { animatedEmojiKind } from './animated_emoji_kind';
 import { attachmentsKind } from './attachments_kind';
@@ -9,19 +13,21 @@ import { callLogKind } from './call_log_kind';
 import { gameInviteKind, gameResultKind } from './game_kinds';
 import { giftKind, postcardKind } from './gift_kinds';
 import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
-import type { MessageFacts, MessageKind, MessageView, QuoteThumb, ViewOfKind } from './message_kind';
+import type { QuoteThumb, ViewOfKind } from './message_kind';
+import { MessageKindRegistry, type AnyMessageKind, type AnyMessageView } from './message_kind_registry';
 import { postShareKind, productShareKind, storyReplyKind } from './share_kinds';
-import { taskListKind } from './task_list_kind';
 import { documentKind, locationKind, photoKind, pollKind, textKind, videoKind, voiceKind } from './text_kinds';
 
+export type { AnyMessageKind, AnyMessageView } from './message_kind_registry';
+
 /**
- * The kinds, in the order they claim a row: the kinds told by their metadata first (a call log or animated
- * emoji whatever its "media_type"), then the kinds of a "media_type"; a row no kind claims is a text.
+ * The chats' own kinds, in the order they claim a row (after the features' kinds): the kinds told by their
+ * metadata first (a call log or animated emoji whatever its "media_type"), then the kinds of a "media_type";
+ * a row no kind claims is a text.
  */
-export const messageKinds = [
+export const chatMessageKinds = [
   callLogKind,
   animatedEmojiKind,
-  taskListKind,
   gameInviteKind,
   gameResultKind,
   giftKind,
@@ -41,64 +47,34 @@ export const messageKinds = [
   textKind,
 ] as const;
 
+/**
+ * The kinds feature modules declare, by name, for the types of their readers: a feature's kind file adds its
+ * own entry (`declare module '<this file>' { interface FeatureMessageKinds { name: typeof itsKind } }`). The
+ * module's `messageKinds` is what decodes its rows; this only types them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' declarations
+export interface FeatureMessageKinds {}
+
 /** A view of any known kind; narrow it by `kind` to reach that kind's `data`. */
-export type KnownMessageView = ViewOfKind<(typeof messageKinds)[number]>;
+export type KnownMessageView = ViewOfKind<(typeof chatMessageKinds)[number] | FeatureMessageKinds[keyof FeatureMessageKinds]>;
 export type MessageKindName = KnownMessageView['kind'];
-export type AnyMessageView = MessageView<string, unknown>;
-export type AnyMessageKind = MessageKind<string, unknown>;
 
-const metadataKinds: readonly AnyMessageKind[] = messageKinds.filter((kind) => kind.mediaTypes.length === 0 && kind !== textKind);
-const kindByType: Readonly<Record<string, AnyMessageKind>> = Object.freeze(Object.fromEntries(messageKinds.flatMap((kind) => kind.mediaTypes.map((type) => [type, kind]))));
+/** The kinds of an app: the chats' own and its feature modules'. */
+export const messageKindRegistryKey = contextKey('messageKinds', (context) => new MessageKindRegistry(chatMessageKinds, context.features.messageKinds, textKind));
 
-/** The kind a "media_type" names; a text for an absent or unknown one. */
+// The readers of rows (bubbles, quotes, menus, selection copy, inbox labels) have no app context at hand yet;
+// until each is handed the app's kinds and calls `kinds.viewOf(row)`, these two read the installed app's.
+
+/** The kind a "media_type" names in the running app; a text for an absent or unknown one. */
 export function messageKindOfType(type: string): AnyMessageKind {
-  return Object.hasOwn(kindByType, type) ? (kindByType[type] as AnyMessageKind) : textKind;
+  // eslint-disable-next-line app/no-global-context-read -- the readers without a context, above
+  return currentAppContext().get(messageKindRegistryKey).kindOfType(type);
 }
 
-function factsOf(record: MessageRecord): MessageFacts {
-  const text = (key: string): string => (typeof record[key] === 'string' ? record[key] : '');
-  const id = record.id;
-  return {
-    record,
-    id: typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '',
-    type: text('media_type'),
-    text: text('content'),
-    audioUrl: text('audio_url').trim(),
-    mediaUrl: text('media_url').trim(),
-    metadata: jsonMap(record.metadata),
-  };
-}
-
-function decode(record: MessageRecord): AnyMessageView {
-  const facts = factsOf(record);
-  for (const kind of metadataKinds) {
-    const data = kind.decode(facts);
-    if (data !== null) return { kind: kind.kind, facts, data, descriptor: kind };
-  }
-  const kind = messageKindOfType(facts.type);
-  return { kind: kind.kind, facts, data: kind.decode(facts), descriptor: kind };
-}
-
-/** The columns a view is decoded from; a row whose values are still these keeps its view. */
-const decodedKeys = ['id', 'media_type', 'content', 'audio_url', 'media_url', 'metadata'] as const;
-
-interface Decoded {
-  readonly values: readonly unknown[];
-  readonly view: AnyMessageView;
-}
-
-// A memo of decoded rows, not app state: the WeakMap lets an entry go with its row, and an entry whose row
-// was changed in place since (another "metadata", a confirmed id) is decoded again.
-const decodedRows = new WeakMap<MessageRecord, Decoded>();
-
-/** The row's view, decoded once per row for as long as the row keeps its values. */
+/** The row's view in the running app, decoded once per row for as long as the row keeps its values. */
 export function messageViewOf(record: MessageRecord): KnownMessageView {
-  const values = decodedKeys.map((key) => record[key]);
-  const known = decodedRows.get(record);
-  if (known !== undefined && known.values.every((value, i) => value === values[i])) return known.view as KnownMessageView;
-  const view = decode(record);
-  decodedRows.set(record, { values, view });
-  return view as KnownMessageView;
+  // eslint-disable-next-line app/no-global-context-read -- the readers without a context, above
+  return currentAppContext().get(messageKindRegistryKey).viewOf(record) as KnownMessageView;
 }
 
 /** The one line that stands for the message in a quote block. */

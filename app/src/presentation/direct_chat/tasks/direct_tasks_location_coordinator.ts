@@ -10,7 +10,7 @@ import { PendingMessageCancelledException } from '../../../services/pending/pend
 import { coordinateText } from '../../../services/pending/sent_location_address';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
-import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from './task_list_data';
+import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from '../../../core/planner/task_list_data';
 
 const TAG = 'DirectMessageScreen';
 

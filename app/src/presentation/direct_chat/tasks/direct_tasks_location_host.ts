@@ -4,7 +4,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
-import type { TaskListData } from './task_list_data';
+import type { TaskListData } from '../../../core/planner/task_list_data';
 
 export interface DirectTasksSession {
   /** The list shown for a message instead of its own metadata while a change of it runs. */

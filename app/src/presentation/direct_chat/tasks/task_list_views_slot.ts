@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { oneSlot } from '../../../core/features/slot';
 import type { TaskListBubbleProps } from '../../../widgets/chat/bubble_views';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import type { TaskListData } from './task_list_data';
+import type { TaskListData } from '../../../core/planner/task_list_data';
 
 export interface TaskListViews {
   /** The composer, empty or starting from a list; null when closed without a list. */

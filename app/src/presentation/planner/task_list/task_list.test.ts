@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListData } from '../../direct_chat/tasks/task_list_data';
+import { applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListData } from '../../../core/planner/task_list_data';
 import { attachmentTilePicture, composedTaskList } from './task_list_composer';
 
 const list = (tasks: [string, boolean][], extra: Partial<TaskListData> = {}): TaskListData => ({ title: 'T', tasks: tasks.map(([id, isDone]) => ({ id, text: id, isDone })), status: 'active', completedBy: null, attachments: [], ...extra });

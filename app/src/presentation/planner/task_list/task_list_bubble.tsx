@@ -13,7 +13,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
 import type { TaskListBubbleProps } from '../../../widgets/chat/bubble_views';
 import { SpringPop } from '../../../widgets/micro_interactions';
-import type { TaskListData } from '../../direct_chat/tasks/task_list_data';
+import type { TaskListData } from '../../../core/planner/task_list_data';
 
 const DONE_GREEN = '#10B981';
 const COLLAPSED_ROWS = 10;

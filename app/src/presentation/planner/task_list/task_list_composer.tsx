@@ -16,7 +16,7 @@ import { storageImage } from '../../../widgets/chat/chat_media_policy';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
-import type { TaskListData, TaskListItem } from '../../direct_chat/tasks/task_list_data';
+import type { TaskListData, TaskListItem } from '../../../core/planner/task_list_data';
 
 export interface TaskRow {
   readonly id: string;

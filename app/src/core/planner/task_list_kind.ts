@@ -1,8 +1,8 @@
 // A task list shared in a chat: its list in the metadata (title, tasks, status, optional attachments), its
 // text the heading the sender's app wrote ("📋 Список задач: " + title). The list itself is the planner's to
 // read and draw; here is what every chat reader needs of it.
-import { ChatAttachment } from '../message_record';
-import { metadataText, ordinaryTraits, titledText, type MessageKind } from './message_kind';
+import { ChatAttachment } from '../messages/message_record';
+import { metadataText, ordinaryTraits, titledText, type MessageKind } from '../messages/kinds/message_kind';
 
 export interface TaskListMessageData {
   /** The metadata "title", trimmed. */
@@ -27,3 +27,10 @@ export const taskListKind: MessageKind<'task_list', TaskListMessageData> = {
   previewLabel: (_, l10n) => l10n.previewTaskList,
   quoteThumb: () => ({ icon: 'checklist' }),
 };
+
+declare module '../messages/kinds/message_kinds' {
+  /** The planner's kind, for the types of the chats' readers; the planner module's `messageKinds` decodes it. */
+  interface FeatureMessageKinds {
+    readonly task_list: typeof taskListKind;
+  }
+}
