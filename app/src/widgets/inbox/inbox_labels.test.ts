@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { plannerModule } from '../../features/planner/planner_module';
+import { installTestApp } from '../../test/test_app';
 import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription, inboxTimeLabel } from './inbox_labels';
 import { loadTestCatalogues } from '../../test/catalogues';
+
+// The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+beforeEach(() => {
+  installTestApp({ modules: [plannerModule] });
+});
 
 await loadTestCatalogues();
 

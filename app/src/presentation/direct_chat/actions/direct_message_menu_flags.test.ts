@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { plannerModule } from '../../../features/planner/planner_module';
+import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuContext } from './direct_message_menu_flags';
+
+// The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+beforeEach(() => {
+  installTestApp({ modules: [plannerModule] });
+});
 
 const direct: MenuContext = { isMine: true, isAiChat: false, isSavedMessages: false, isPinned: false, taskList: null };
 const peer: MenuContext = { ...direct, isMine: false };

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { plannerModule } from '../../../features/planner/planner_module';
+import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { DirectActionsHost } from '../actions/direct_actions_host';
 import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
 import { DirectSelectionController } from './direct_selection_controller';
 import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps, type GameMatchArgs } from './direct_selection_coordinator';
+
+// The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+beforeEach(() => {
+  installTestApp({ modules: [plannerModule] });
+});
 
 describe('copying a selection', () => {
   const rows: MessageRecord[] = [
