@@ -4,7 +4,7 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
-import { directLocationSlot } from '../../presentation/direct_chat/tasks/direct_location_slot';
+import { chatLocationSlot } from '../../presentation/chat_core/composer/chat_location_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { businessReviewsRoute, locationViewerRoute } from '../../routes/map_routes';
 import { myOrganizationsRoute } from '../../routes/settings_routes';
@@ -34,7 +34,7 @@ export const cityMapModule: FeatureModule = {
   ],
   slots: [
     fillSlot(fileCachePrefixesSlot, ['map_points_']),
-    fillSlot(directLocationSlot, {
+    fillSlot(chatLocationSlot, {
       pickLocation: async (context) => {
         const { showLocationPickerSheet } = await import('../../presentation/map/location_picker_sheet');
         const place = await showLocationPickerSheet(context, { point: null, address: null, selection: null });

@@ -7,7 +7,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
-import { directLocationSlot } from './tasks/direct_location_slot';
+import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { directStoriesSlot } from './bubbles/direct_stories_slot';
 import { useUserSession } from '../../core/session/session_store';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
@@ -147,7 +147,7 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
   const messages = session.messages;
   const reactionBursts = session.coordinator('messageActions')?.reactionBursts ?? null;
   const route = usePageRoute();
-  const map = useSlot(directLocationSlot);
+  const map = useSlot(chatLocationSlot);
   const stories = useSlot(directStoriesSlot);
   const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(

@@ -34,7 +34,7 @@ import { GroupAttachMenu } from './composer/group_attach_menu';
 import { GroupChatOpeners } from './group_chat_openers';
 import { GroupMessageJumps } from './group_message_jumps';
 import { GroupRecording } from './group_recording';
-import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
+import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 
 const tag = 'group_chat';
 
@@ -198,7 +198,7 @@ export class GroupChatController {
 
   openAttachMenu(): Promise<void> {
     const session = this.session;
-    const map = this.context.features.slot(directLocationSlot);
+    const map = this.context.features.slot(chatLocationSlot);
     return new GroupAttachMenu({
       kit: () => this.kit,
       mounted: () => session.mounted,

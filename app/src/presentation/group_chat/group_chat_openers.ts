@@ -11,7 +11,7 @@ import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent'
 import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { openChatVideo } from '../chat_core/media/chat_media_viewer';
-import { directLocationSlot } from '../direct_chat/tasks/direct_location_slot';
+import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import type { GroupChatParts } from './group_chat_parts';
 import type { GroupChatSession } from './group_chat_session';
 
@@ -30,7 +30,7 @@ export class GroupChatOpeners {
 
   /** True where the map feature installs its viewer. */
   get opensLocations(): boolean {
-    return this.deps.context.features.slot(directLocationSlot) !== null;
+    return this.deps.context.features.slot(chatLocationSlot) !== null;
   }
 
   openImage(url: string, messageId: string): void {
@@ -45,7 +45,7 @@ export class GroupChatOpeners {
 
   /** The place on the map's viewer, with its address when it has one. */
   openLocation(latitude: number, longitude: number, address: string): void {
-    const map = this.deps.context.features.slot(directLocationSlot);
+    const map = this.deps.context.features.slot(chatLocationSlot);
     if (map === null) return;
     this.deps.session.composer.focusNode.unfocus();
     map.openLocation(this.deps.kit().navigator, latitude, longitude, address.trim() === '' ? null : address.trim());

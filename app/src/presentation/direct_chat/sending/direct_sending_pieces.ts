@@ -36,7 +36,7 @@ import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
 import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
-import { directLocationSlot } from '../tasks/direct_location_slot';
+import { chatLocationSlot } from '../../chat_core/composer/chat_location_slot';
 import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
 import { taskListViewsSlot } from '../tasks/task_list_views_slot';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
@@ -163,7 +163,7 @@ class DirectSendingKit {
   }
   get tasksLocation(): DirectTasksLocationPiece {
     return this.once('tasksLocation', () => {
-      const map = this.session.context.features.slot(directLocationSlot);
+      const map = this.session.context.features.slot(chatLocationSlot);
       const views = this.session.context.features.slot(taskListViewsSlot);
       return directTasksLocationOf(this.session, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), {
         ...(map === null ? {} : { pickLocation: (context) => map.pickLocation(context) }),

@@ -7,7 +7,8 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import { DirectTasksLocationCoordinator, isNetworkProblem } from './direct_tasks_location_coordinator';
-import type { DirectTasksLocationHost, DirectTasksLocationServices, PickedLocation } from './direct_tasks_location_host';
+import type { PickedLocation } from '../../chat_core/composer/chat_location';
+import type { DirectTasksLocationHost, DirectTasksLocationServices } from './direct_tasks_location_host';
 import { taskListFromMetadata, type TaskListData } from '../../../core/planner/task_list_data';
 import { loadTestCatalogues } from '../../../test/catalogues';
 

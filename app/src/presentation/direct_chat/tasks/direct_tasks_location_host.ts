@@ -1,10 +1,11 @@
-// What the task-list and location coordinator needs of the chat's host bridge, and the pieces of other
+// What the task-list and location coordinator needs of the open chat, and the pieces of other
 // features it opens (the task-list composer sheet and the location picker), each a small port.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import type { TaskListData } from '../../../core/planner/task_list_data';
+import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
 export interface DirectTasksSession {
   /** The list shown for a message instead of its own metadata while a change of it runs. */
@@ -40,12 +41,6 @@ export interface DirectTasksLocationHost {
   resolveLocationAddressAfterSend(messageId: string, latitude: number, longitude: number): void;
 }
 
-/** A picked place: its coordinates and the address the picker found, if any. */
-export interface PickedLocation {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly address: string | null;
-}
 
 /** The sheets of other features, opened over the chat. */
 export interface DirectTasksLocationSheets {
