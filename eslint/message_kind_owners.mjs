@@ -32,5 +32,4 @@ export const kindLiteralExemptUntilMoved = [
   'app/src/presentation/direct_chat/direct_chat_environment.ts',
   'app/src/presentation/group_chat/sending/group_message_metadata.ts',
   'app/src/presentation/group_chat/actions/group_message_menu.ts',
-  'app/src/services/groups/group_outbox.ts',
 ];

@@ -49,9 +49,11 @@ export async function fillUserState(app: SignedInApp, user: TestUser, peer: Test
 
   // Everything above is really there, so that finding none of it afterwards means something.
   const keys = [...prefs.getKeys()];
-  for (const key of [contactNamesKey(user.id), `offline_social_actions_v1_${user.id}`, `offline_task_toggles_v1_${user.id}`, 'pending_phone']) {
+  for (const key of [contactNamesKey(user.id), 'pending_phone']) {
     if (!keys.includes(key)) throw new Error(`the fill left no ${key}`);
   }
+  const queued = [...Object.keys(await session.get(offlineSocialQueueKey).entries()), ...Object.keys(await session.get(offlineTaskToggleQueueKey).entries())];
+  if (queued.length !== 2) throw new Error('the fill left no queued toggle');
   if (context.store.get(contactNameProvider.of(session, peer.id)) !== peerName) throw new Error('the fill left no phone-book name');
   if (!blocks.state.blockedIds.has(peer.id) || !mutes.isMuted(peer.id)) throw new Error('the fill left no block or mute');
   return { session };

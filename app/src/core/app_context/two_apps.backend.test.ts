@@ -58,24 +58,24 @@ describe('two apps side by side', () => {
     await blocklistProvider.of(borisState.session).unblockUser(vera.id);
     NetworkStateNotifier.of(annas.context).start({ connectivity: new FakeConnectivity('none'), probe: async () => false, socketConnected: () => false });
 
-    const seen = (app: SignedInApp) => ({
+    const seen = async (app: SignedInApp) => ({
       user: app.context.sessions.current.userId,
       name: profileProvider.of(app.context.sessions.current).state.firstName,
       vera: app.context.store.get(contactNameProvider.of(app.context.sessions.current, vera.id)),
       blocksVera: app.context.store.get(blockedIdsAtom).has(vera.id),
-      queues: [...app.prefs.getKeys()].filter((key) => key.startsWith('offline_social_actions_v1_')),
+      queues: Object.keys(await app.context.sessions.current.get(offlineSocialQueueKey).entries()),
       network: app.context.store.get(networkStateProvider),
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const borisSees = { user: boris.id, name: 'Борис', vera: 'Вера-соседка', blocksVera: false, queues: [`offline_social_actions_v1_${boris.id}`], network: NetworkState.connecting };
-    expect(seen(annas)).toEqual({ user: anna.id, name: 'Анна', vera: 'Вера с работы', blocksVera: true, queues: [`offline_social_actions_v1_${anna.id}`], network: NetworkState.offline });
-    expect(seen(boriss)).toEqual(borisSees);
+    const borisSees = { user: boris.id, name: 'Борис', vera: 'Вера-соседка', blocksVera: false, queues: [`post_like:post-of-${boris.id}`], network: NetworkState.connecting };
+    expect(await seen(annas)).toEqual({ user: anna.id, name: 'Анна', vera: 'Вера с работы', blocksVera: true, queues: [`post_like:post-of-${anna.id}`], network: NetworkState.offline });
+    expect(await seen(boriss)).toEqual(borisSees);
     expect(await storedTracesOfUser(annas, boris)).toEqual([]);
     expect(await storedTracesOfUser(boriss, anna)).toEqual([]);
 
     await performSafeLogout(annas.context);
     expect(await tracesOfUser(annas, anna, vera, 'Вера с работы')).toEqual([]);
-    expect(seen(boriss)).toEqual(borisSees);
+    expect(await seen(boriss)).toEqual(borisSees);
     expect(Object.keys(await boriss.context.sessions.current.get(offlineSocialQueueKey).entries())).toEqual([`post_like:post-of-${boris.id}`]);
     NetworkStateNotifier.of(annas.context).stop();
   });

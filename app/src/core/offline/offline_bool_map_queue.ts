@@ -2,13 +2,15 @@
 // of the job store per entry key holding the wanted state, on disk when the toggle's write resolves (a
 // preference map was written late by the browser and lost to a killed one). The latest wish for a key wins,
 // replay drops an entry only when it was not changed meanwhile, and the end of the user's session stops
-// every write for that user. Each user session has its own queue, bound to its user; the preference map of
+// every write for that user. The job queue runs the replay (`runner`): at the session's start, when the
+// backend is back, and on its timer while an entry waits behind a failure worth another try. Each user session has its own queue, bound to its user; the preference map of
 // an older version moves into the records once per user.
 import { isAuthError } from '@supabase/supabase-js';
 import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
 import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
+import type { JobRetryPolicy, JobRunner } from './job_queue';
 import type { JobStore, JobWrite } from './job_store';
 
 export type BoolMap = Record<string, boolean>;
@@ -55,7 +57,7 @@ export abstract class OfflineBoolMapQueue {
   private blocked = false;
   private epoch = 0;
   private readonly locks = new KeyedLock();
-  private flushing: Promise<void> | null = null;
+  private flushing: Promise<boolean> | null = null;
   private flushAgain = false;
   /** Users whose older preference map has moved into the records (in this page). */
   private readonly moved = new Map<string, Promise<void>>();
@@ -151,17 +153,29 @@ export abstract class OfflineBoolMapQueue {
     return this.readMap(userId);
   }
 
+  /** The runner the job queue drives; its pass is a flush. */
+  runner(retry: JobRetryPolicy): JobRunner {
+    return { name: this.logTag, retry, run: () => this.replay() };
+  }
+
   /** Replays the stored entries; asked again while running, it runs once more when done. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    await this.replay();
+  }
+
+  /** A flush; true when an entry is kept for a later try (its replay failed in a way worth another one). */
+  private replay(): Promise<boolean> {
     if (this.flushing) {
       this.flushAgain = true;
       return this.flushing;
     }
     const run = (async () => {
+      let held = false;
       do {
         this.flushAgain = false;
-        await this.flushPass();
+        held = await this.flushPass();
       } while (this.flushAgain);
+      return held;
     })().finally(() => {
       this.flushing = null;
     });
@@ -169,25 +183,26 @@ export abstract class OfflineBoolMapQueue {
     return run;
   }
 
-  private async flushPass(): Promise<void> {
+  /** One replay of the stored entries; true when one is kept for a later try. */
+  private async flushPass(): Promise<boolean> {
     const userId = this.activeUserId();
     const epoch = this.epoch;
-    if (!userId) return;
+    if (!userId) return false;
     let pending: BoolMap;
     try {
       pending = await this.entries();
     } catch (error: unknown) {
       logLine(this.logTag, 'flush read failed: ', error);
-      return;
+      return true;
     }
     for (const [key, desired] of Object.entries(pending)) {
-      if (epoch !== this.epoch) return;
+      if (epoch !== this.epoch) return false;
       try {
         if ((await this.flushEntry(key, desired)) === 'skipped') continue;
       } catch (error: unknown) {
         if (!isPermanentFailure(error)) {
           logLine(this.logTag, `flush of ${key} failed, kept for later: `, error);
-          return;
+          return true;
         }
         logLine(this.logTag, `flush of ${key} refused, dropped: `, error);
       }
@@ -195,9 +210,10 @@ export abstract class OfflineBoolMapQueue {
         await this.update(userId, epoch, (map) => (map[key] === desired ? [{ kind: 'delete', group: GROUP, id: key }] : []));
       } catch (error: unknown) {
         logLine(this.logTag, 'flush write failed: ', error);
-        return;
+        return true;
       }
     }
+    return false;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { AuthError } from '@supabase/supabase-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { setLogSink } from '../../platform/app_logger';
 import { StateError, TransientBackendException } from '../backend/backend_errors';
@@ -8,6 +8,7 @@ import type { SocialToggleHandler } from './social_toggle_handlers_slot';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import { doublingRetryPolicy, JobQueue } from './job_queue';
 import { JobStore } from './job_store';
 
 describe('offline toggle queues', () => {
@@ -122,6 +123,33 @@ describe('offline toggle queues', () => {
     expect(Object.keys(await queue.entries())).toEqual(kept ? ['good_favorite:g1', 'good_favorite:g2'] : []);
     // A failure worth retrying stops the pass; a refusal lets it go on to the next entry.
     expect(replays).toBe(kept ? 1 : 2);
+  });
+
+  it('as a runner of the job queue, a like kept by a failed replay goes on the queue timer alone, and nothing more waits', async () => {
+    vi.useFakeTimers();
+    try {
+      let down = true;
+      const tries: number[] = [];
+      const start = Date.now();
+      const queue = socialQueue({
+        post_like: async () => {
+          tries.push(Date.now() - start);
+          if (down) throw new TypeError('Failed to fetch');
+        },
+      });
+      queue.bindUser('user-a');
+      await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
+      const jobs = new JobQueue({ currentUserId: () => 'user-a' });
+      jobs.register(queue.runner(doublingRetryPolicy(30_000, 5)));
+      await jobs.trigger('session start');
+      await vi.advanceTimersByTimeAsync(90_000);
+      down = false;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(tries).toEqual([0, 30_000, 90_000, 210_000]);
+      expect([await queue.entries(), vi.getTimerCount()]).toEqual([{}, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps entries of a kind nobody handles yet and replays the others', async () => {

@@ -2,12 +2,13 @@
 // of the job queue, and the wipe of a leaving user's planner (reminders, queue, disk copy, manual order,
 // the widget's data).
 import { FileCacheStore } from '../../core/cache/file_cache_store';
-import { jobQueueOf } from '../../core/offline/job_queue';
+import { jobQueueOf, type JobRunner } from '../../core/offline/job_queue';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { UserSession } from '../../core/session/user_session';
 import type { OpenTasksRequest } from '../../presentation/main_frame_screen/main_frame_slots';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
+import type { PlannerNotifier } from '../../providers/planner/planner_notifier';
 import { plannerCacheKey, plannerProvider } from '../../providers/planner/planner_providers';
 import { PLANNER_ORDER_PREFIX } from '../../providers/planner/planner_todo_order_notifier';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf, type PlannerNoticeKind } from '../../services/planner/planner_services';
@@ -40,21 +41,25 @@ export function showPlannerNotice(kind: PlannerNoticeKind, text: string): void {
   }
 }
 
+/** The planner's outbox as a job queue runner: while the outbox holds writes, its pass runs again after
+ * 10 s, doubling, at most a minute apart (the outbox keeps no timer of its own). */
+export function plannerSyncRunner(userId: string, planner: () => Pick<PlannerNotifier, 'ensureLoaded' | 'outbox'>): JobRunner {
+  return {
+    name: 'planner',
+    retry: { delayMs: (retry) => Math.min(10_000 * 2 ** retry, 60_000) },
+    run: async (signedIn) => {
+      if (signedIn !== userId) return false;
+      const notifier = planner();
+      await notifier.ensureLoaded();
+      return notifier.outbox.flush();
+    },
+  };
+}
+
 /** The outbox joins the job queue for this session: loaded at once, sent again whenever the backend is back. */
 export function startPlannerSync(session: UserSession): () => void {
   const jobs = jobQueueOf(session.context);
-  const stop = jobs.register({
-    name: 'planner',
-    // The outbox keeps its own 20 s timer while it holds writes.
-    retry: { delayMs: () => null },
-    run: async (userId) => {
-      if (userId !== session.userId) return false;
-      const planner = plannerProvider.of(session);
-      await planner.ensureLoaded();
-      await planner.outbox.flush();
-      return false;
-    },
-  });
+  const stop = jobs.register(plannerSyncRunner(session.userId, () => plannerProvider.of(session)));
   void jobs.triggerRunner('planner');
   return stop;
 }

@@ -1,8 +1,10 @@
 // The shell's own part: the splash and the main frame, the per-user work every user gets (push
-// registration, the offline toggle queues, the sweep of old shared files), what a leaving user's session
+// registration, the offline toggle queues as runners of the job queue, the sweep of old shared files), what a leaving user's session
 // wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
 import { page, type FeatureModule } from '../../core/features/feature_module';
+import type { OfflineBoolMapQueue } from '../../core/offline/offline_bool_map_queue';
 import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
+import type { UserSession } from '../../core/session/user_session';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
@@ -28,6 +30,18 @@ function fireAndLog(name: string, work: () => Promise<void>): void {
 // The push service and the social queue load with their first use, off the first screen's code.
 const pushService = async () => (await import('../../services/push/push_notification_service')).PushNotificationService;
 const socialQueueKey = async () => (await import('../../core/offline/offline_social_queue')).offlineSocialQueueKey;
+
+/** A toggle queue joins the job queue for the session: replayed now, whenever the backend is back, and on the
+ * queue's timer (30 s, doubling, five times) while an entry waits behind a failure. */
+async function runToggles(session: UserSession, queue: OfflineBoolMapQueue): Promise<(() => void) | undefined> {
+  if (session.userId === '') return undefined;
+  const { jobQueueOf, doublingRetryPolicy } = await import('../../core/offline/job_queue');
+  const jobs = jobQueueOf(session.context);
+  const runner = queue.runner(doublingRetryPolicy(30_000, 5));
+  const unregister = jobs.register(runner);
+  void jobs.triggerRunner(runner.name);
+  return unregister;
+}
 
 export const shellModule: FeatureModule = {
   name: 'shell',
@@ -59,8 +73,8 @@ export const shellModule: FeatureModule = {
         return () => push.unregisterCurrentToken();
       },
     },
-    { name: 'task-list toggles', order: 'taskListToggles', start: (session) => void session.get(offlineTaskToggleQueueKey).flush() },
-    { name: 'social toggles', order: 'socialToggles', start: async (session) => void session.get(await socialQueueKey()).flush() },
+    { name: 'task-list toggles', order: 'taskListToggles', start: (session) => runToggles(session, session.get(offlineTaskToggleQueueKey)) },
+    { name: 'social toggles', order: 'socialToggles', start: async (session) => runToggles(session, session.get(await socialQueueKey())) },
     {
       name: 'orphaned shared files',
       order: 'orphanedSharedFiles',
@@ -98,17 +112,6 @@ export const shellModule: FeatureModule = {
         if (!(await (await preferenceStoreOf(context)).remove(pendingPhoneKey))) throw new Error('the removal was not persisted');
       },
     },
-  ],
-  onlineFlushes: [
-    {
-      name: 'OfflineSocialQueue',
-      // A signed-out start has no queue: its code stays unfetched.
-      flush: async (context) => {
-        if (!context.sessions.current.signedIn) return;
-        await context.sessions.current.get(await socialQueueKey()).flush();
-      },
-    },
-    { name: 'OfflineTaskToggleQueue', flush: (context) => context.sessions.current.get(offlineTaskToggleQueueKey).flush() },
   ],
   startupTasks: [
     {

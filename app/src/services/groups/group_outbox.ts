@@ -15,6 +15,7 @@ import { JobOutcome, reasonOf } from '../../core/offline/job_outcome';
 import { jobQueueOf, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
 import { jobStoreOf, type JobStore, type StoredJob } from '../../core/offline/job_store';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
+import { messageKindOfType } from '../../core/messages/kinds/message_kinds';
 import { newClientKey, safeMetadataMap, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
@@ -43,6 +44,11 @@ export interface GroupOutboxDeps {
   readonly ingest: (groupId: string, row: MessageRecord) => void;
   readonly nowMs?: () => number;
   readonly newKey?: () => string;
+}
+
+/** What the item's kind uploads before its insert. */
+function uploadsOf(item: GroupOutboxItem): 'none' | 'file' | 'album' {
+  return messageKindOfType(item.mediaType ?? '').sendUploads;
 }
 
 function stagedExtension(extension: string): string {
@@ -192,7 +198,7 @@ export class GroupOutbox implements GroupOutboxApi {
     const item = await this.prepareMedia(queued, attempt);
     // Deleted meanwhile (the queue discards it), or its user left (nothing is recorded for them).
     if (!attempt.stillCurrent() || (await attempt.cancelled())) return JobOutcome.done;
-    const metadata = item.mediaType === 'attachments' ? (groupAttachmentsMetadataForSend(item.metadata) ?? item.metadata) : item.metadata;
+    const metadata = uploadsOf(item) === 'album' ? (groupAttachmentsMetadataForSend(item.metadata) ?? item.metadata) : item.metadata;
     const row = await this.deps.service.sendMessage({
       content: item.content,
       groupId: item.groupId,
@@ -219,9 +225,10 @@ export class GroupOutbox implements GroupOutboxApi {
   }
 
   private async prepareMedia(item: GroupOutboxItem, attempt: JobAttempt): Promise<GroupOutboxItem> {
+    const uploads = uploadsOf(item);
+    if (uploads === 'album') return this.uploadAlbum(item, attempt);
+    if (uploads === 'none' || (item.mediaUrl ?? '') !== '') return item;
     const mediaType = item.mediaType ?? '';
-    if (mediaType === 'attachments') return this.uploadAlbum(item, attempt);
-    if (mediaType === '' || mediaType === 'poll' || (item.mediaUrl ?? '') !== '') return item;
     const path = await this.requireFile(item.localPath);
     if (!attempt.stillCurrent()) return item;
     const metadata = safeMetadataMap(item.metadata);

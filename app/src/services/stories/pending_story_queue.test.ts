@@ -77,6 +77,10 @@ function setup(script: Script = {}, start = Date.UTC(2026, 0, 1, 12)) {
       if (!made) throw new Error('not enqueued');
       return made;
     },
+    /** The ids of the stored jobs given up as failed. */
+    async failed(): Promise<string[]> {
+      return (await jobs.list('pending_stories', USER)).filter((job) => job.status === 'failed').map((job) => job.id);
+    },
     async left(): Promise<PendingStoryEntry[]> {
       return queue.entries();
     },
@@ -117,8 +121,8 @@ describe('PendingStoryQueue', () => {
 
   it.each<[string, StoryLookupResult['status'], number, number]>([
     ['found: the entry goes, the media stays', 'found', 0, 0],
-    ['not found: the entry goes with its media', 'notFound', 0, 1],
-    ['lookup failed: the entry and its media stay', 'lookupFailed', 1, 0],
+    ['not found: the entry stays as failed with its media', 'notFound', 1, 0],
+    ['lookup failed: the entry stays as failed with its media', 'lookupFailed', 1, 0],
   ])('the fourth counted failure, %s', async (_name, finalLookup, left, removed) => {
     const t = setup({ insert: [null, null, null, null], lookup: ['notFound', 'notFound', 'notFound', 'notFound', finalLookup] });
     let entry = await t.entry();
@@ -129,7 +133,23 @@ describe('PendingStoryQueue', () => {
     }
     await t.queue.publishEntry(entry, null);
     expect((await t.left()).length).toBe(left);
-    expect(t.calls.removed.length).toBe(removed);
+    expect(await t.failed()).toEqual(left === 1 ? [entry.client_key] : []);
+    expect([t.calls.removed.length, t.calls.deleted.length]).toEqual([removed, 1 - left]);
+  });
+
+  it('a failed entry is tried no more by the job queue, and is still queued for the publisher', async () => {
+    const t = setup({ insert: [null, null, null, null] });
+    let entry = await t.entry();
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await t.queue.publishEntry(entry, null);
+      entry = (await t.left())[0] ?? entry;
+    }
+    const jobs = new JobQueue({ currentUserId: () => USER });
+    jobs.register(t.queue.runner(doublingRetryPolicy(30_000, 5)));
+    await jobs.trigger('session start');
+    jobs.stop();
+    // Nothing waits on a timer for it either.
+    expect([t.calls.inserts, await t.queue.isQueued(entry.client_key), await t.queue.flushPass()]).toEqual([4, true, false]);
   });
 
   it.each<[string, number, boolean, number]>([

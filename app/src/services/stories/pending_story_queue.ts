@@ -4,10 +4,11 @@
 // the same object), and before any insert the story is looked up by its media URL, so an insert whose
 // answer was lost is found instead of stored twice. Nothing is tried while the device or the backend is
 // known to be away (a story published offline is queued at once, its progress gone from the screen);
-// offline failures change nothing; online ones count, and the fourth gives the entry up. An entry older
-// than 24 hours is dropped.
+// offline failures change nothing; online ones count, and at the fourth the entry is kept as failed (its
+// staged file and upload with it) and tried no more, never dropped: it is gone only once its story is found
+// stored. An entry older than 24 hours is dropped.
 import type { JobRunner, JobRetryPolicy } from '../../core/offline/job_queue';
-import type { JobWrite, StoredJob } from '../../core/offline/job_store';
+import { FRESH_JOB_STATE, type JobWrite, type StoredJob } from '../../core/offline/job_store';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { StoryLookupResult } from './stories_repository';
@@ -158,12 +159,15 @@ export class PendingStoryQueue {
     }
   }
 
-  /** The signed-in user's stored entries, oldest first. */
-  async entries(): Promise<PendingStoryEntry[]> {
+  /** The signed-in user's stored entries, oldest first: every one kept, or only those still waiting. */
+  async entries(which: 'all' | 'waiting' = 'all'): Promise<PendingStoryEntry[]> {
     const userId = this.deps.currentUserId();
     if (userId === '') return [];
     const jobs = await this.deps.jobs.list(PENDING_STORIES_QUEUE, userId, GROUP);
-    return jobs.map(entryOf).filter((entry): entry is PendingStoryEntry => entry !== null);
+    return jobs
+      .filter((job) => which === 'all' || job.status === 'pending')
+      .map(entryOf)
+      .filter((entry): entry is PendingStoryEntry => entry !== null);
   }
 
   async isQueued(clientKey: string): Promise<boolean> {
@@ -185,16 +189,16 @@ export class PendingStoryQueue {
     return publish;
   }
 
-  /** One pass over the user's entries; true when one is still waiting (a timed retry is due). */
+  /** One pass over the user's waiting entries; true when one is still waiting (a timed retry is due). */
   async flushPass(): Promise<boolean> {
-    for (const entry of await this.entries()) {
+    for (const entry of await this.entries('waiting')) {
       try {
         await this.publishEntry(entry, null);
       } catch (error: unknown) {
         logLine(TAG, `flush ${entry.client_key}: `, error);
       }
     }
-    return (await this.entries()).length > 0;
+    return (await this.entries('waiting')).length > 0;
   }
 
   /** The runner the job queue drives: session start, reconnection, the timed retries. */
@@ -216,10 +220,11 @@ export class PendingStoryQueue {
     return entry.user_id !== '' && entry.user_id === this.deps.currentUserId();
   }
 
-  private async update(entry: PendingStoryEntry): Promise<void> {
+  private async update(entry: PendingStoryEntry, failed?: string): Promise<void> {
     if (!this.ownedByCurrentUser(entry)) return;
+    const state = failed === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, status: 'failed' as const, attempts: entry.retry_count, reason: failed };
     try {
-      await this.deps.jobs.write(PENDING_STORIES_QUEUE, entry.user_id, [{ kind: 'update', group: GROUP, id: entry.client_key, payload: JSON.stringify(entry) }]);
+      await this.deps.jobs.write(PENDING_STORIES_QUEUE, entry.user_id, [{ kind: 'update', group: GROUP, id: entry.client_key, payload: JSON.stringify(entry), state }]);
     } catch (error: unknown) {
       logLine(TAG, '_updateEntry: ', error);
     }
@@ -310,14 +315,15 @@ export class PendingStoryQueue {
       await this.update({ ...entry, retry_count: failures });
       return null;
     }
-    logLine(TAG, `${entry.client_key} failed ${failures} times — giving up`);
+    logLine(TAG, `${entry.client_key} failed ${failures} times — kept as failed`);
     const lookup: StoryLookupResult = entry.uploaded_url ? await this.deps.backend.findOwnStoryByMediaUrl(entry.uploaded_url) : { status: 'notFound' };
     if (!this.ownedByCurrentUser(entry)) return null;
-    if (lookup.status === 'lookupFailed') {
-      logLine(TAG, `${entry.client_key} dedup lookup failed — keeping intent and uploaded media`);
+    // An earlier attempt stored it after all: the story is published.
+    if (lookup.status === 'found') {
+      await this.discard(entry, false);
       return null;
     }
-    await this.discard(entry, lookup.status === 'notFound');
+    await this.update({ ...entry, retry_count: failures }, `failed ${failures} times`);
     return null;
   }
 }
