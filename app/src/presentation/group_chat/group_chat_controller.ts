@@ -35,6 +35,7 @@ import { GroupChatOpeners } from './group_chat_openers';
 import { GroupMessageJumps } from './group_message_jumps';
 import { GroupRecording } from './group_recording';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
+import { showGroupOutboxSheet } from '../group_outbox_sheet/group_outbox_sheet';
 
 const tag = 'group_chat';
 
@@ -255,11 +256,13 @@ export class GroupChatController {
   // ---- what the timeline rows call ----
 
   onRowTap(row: MessageRecord, rect: GroupBubbleRect | null): void {
-    if (row._outbox_status === 'failed') {
-      this.session.outbox?.retry(recordText(row, 'id'));
+    // A message still in the outbox is never retried by a stray tap: the sheet asks first, and offers to take
+    // it back.
+    if (row._outbox_status !== undefined) {
+      const target = { groupId: this.session.groupId, clientKey: recordText(row, 'id'), status: row._outbox_status === 'failed' ? 'failed' : 'pending' } as const;
+      void showGroupOutboxSheet(this.kit, this.parts.outbox(this.context), target);
       return;
     }
-    if (row._outbox_status !== undefined) return;
     if (this.session.selection.selectedIds.size > 0) {
       this.session.toggleSelected(recordText(row, 'id'));
       return;

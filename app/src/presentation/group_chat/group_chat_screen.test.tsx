@@ -76,12 +76,12 @@ async function menuOf(text: string): Promise<string[]> {
 
 const message = (id: string, sender: string, content: string): MessageRecord => ({ id, group_id: 'g1', sender_id: sender, content, created_at: '2026-01-01T10:00:00Z', sender: { first_name: 'Борис', last_name: 'Тест' } });
 
-function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; previews?: ReadonlyMap<string, GroupCommentPreview>; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi> }) {
+function setUp(options: { group: GroupChat; members: GroupMember[] | null; rows?: MessageRecord[]; previews?: ReadonlyMap<string, GroupCommentPreview>; queued?: GroupOutboxItem[]; pinned?: GroupPinnedEntry[]; scheduled?: number; targetMessageId?: string; messages?: Partial<GroupMessagesApi>; outbox?: Partial<GroupOutboxApi> }) {
   const feed = fakeFeed(options.rows ?? []);
   const groupValue = live<GroupChat | null>(options.group);
   const membersValue = live<readonly GroupMember[] | null>(options.members);
   const enqueue = vi.fn(() => Promise.resolve('key'));
-  const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined) } as unknown as GroupOutboxApi;
+  const outbox = { enqueue, flush: () => Promise.resolve(), retry: () => Promise.resolve(), watch: (_: string, listener: (items: readonly GroupOutboxItem[]) => void) => (listener(options.queued ?? []), () => undefined), ...options.outbox } as unknown as GroupOutboxApi;
   const markRead = vi.fn(() => Promise.resolve());
   const messages = { markRead, searchMessages: () => Promise.resolve([]), ...options.messages } as unknown as GroupMessagesApi;
   const markedRead = vi.fn();
@@ -154,6 +154,22 @@ describe('GroupChatScreen', () => {
     expect(markedRead).toHaveBeenCalledWith(expect.anything(), 'g1', true);
     harness.view.unmount();
     expect(released()).toBeGreaterThanOrEqual(1);
+  });
+
+  it('asks before acting on a failed queued message: a tap opens Retry and Delete, and Delete takes it back', async () => {
+    const queued: GroupOutboxItem = { id: 'k1', groupId: 'g1', content: 'не ушло', metadata: {}, createdAt: new Date('2025-01-01T00:00:00Z'), status: 'failed', attempts: 8 };
+    const retry = vi.fn(() => Promise.resolve());
+    const remove = vi.fn(() => Promise.resolve());
+    setUp({ group: group('group'), members: [member('', 'member', 'Я')], rows: [message('m1', 'u2', 'Привет всем')], queued: [queued], outbox: { retry, remove } });
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('не ушло'));
+    await act(async () => undefined);
+    expect(retry).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('group-outbox-sheet')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    await act(async () => undefined);
+    expect(remove).toHaveBeenCalledWith('g1', 'k1');
+    expect(retry).not.toHaveBeenCalled();
   });
 
   it('offline, a group whose history is not stored yet shows its queued messages, not a spinner alone', async () => {

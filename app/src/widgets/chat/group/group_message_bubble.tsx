@@ -32,7 +32,7 @@ import { ChatReactionsSummary } from '../reactions_summary';
 import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupKindBubbleOf } from './group_kind_bubbles';
-import { groupImageHeroTag, groupSenderAccent } from './group_sender_accent';
+import { groupImageHeroTag, groupSenderAccent, groupSenderNameColour } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 
@@ -161,7 +161,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const column: ReactNode[] = [];
   if (props.showSender && !isMine && senderName !== '') {
     column.push(
-      <div key="sender" onClick={(event) => { event.stopPropagation(); props.onOpenSenderProfile?.(); }} style={{ ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: accent, marginBottom: 2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}>
+      <div key="sender" onClick={(event) => { event.stopPropagation(); props.onOpenSenderProfile?.(); }} style={{ ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: groupSenderNameColour(textOf(message.sender_id)), marginBottom: 2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}>
         {senderName}
       </div>,
     );
