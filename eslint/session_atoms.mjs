@@ -24,9 +24,7 @@ export const appWideAtoms = {
 };
 
 /** User values still in a plain atom, each going once its owner moves it into the session. */
-export const userAtomsUntilMoved = {
-  plannerSegmentAtom: "providers/planner/planner_tab_state.ts: the planner tab's segment",
-};
+export const userAtomsUntilMoved = {};
 
 function unwrap(node) {
   let current = node;

@@ -26,7 +26,7 @@ import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
-import { taskListFromMetadata } from './tasks/task_list_data';
+import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
 import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';

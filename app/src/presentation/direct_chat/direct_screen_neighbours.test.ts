@@ -4,7 +4,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectMessageSession } from './direct_message_session';
 import { directScreenNeighboursOf, menuTaskListOf } from './direct_screen_neighbours';
-import type { TaskListData } from './tasks/task_list_data';
+import type { TaskListData } from '../../core/planner/task_list_data';
 
 const list = (done: readonly boolean[], status = 'active'): TaskListData => ({
   title: 'Покупки',

@@ -27,7 +27,7 @@ import { GroupMentionController } from './mentions/group_mention_controller';
 import type { GroupPollHost } from './polls/group_poll_bubble';
 import { showPollComposerSheet } from './polls/poll_composer_sheet';
 import { showGroupPollVotersSheet } from './polls/group_poll_voters_sheet';
-import { PollData } from './polls/poll_data';
+import { PollData } from '../../core/polls/poll_data';
 import { GroupChatSendCoordinator } from './sending/group_send_coordinator';
 import { GroupAttachmentPreparer } from './composer/group_attachment_preparer';
 import { GroupAttachMenu } from './composer/group_attach_menu';

@@ -32,7 +32,7 @@ import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_heade
 import { groupDetailsRoute } from '../../routes/group_admin_routes';
 import { GroupMentionText } from './mentions/group_mention_text';
 import { GroupPollBubble, GroupPollHostProvider } from './polls/group_poll_bubble';
-import { PollData } from './polls/poll_data';
+import { PollData } from '../../core/polls/poll_data';
 
 const groupBubbleViews: ChatBubbleViews = {
   ...voiceBubbleViews,

@@ -1,9 +1,9 @@
-// The planner tab's own state, shared by the tab, its editors and the widget promotion: the selected day and
-// segment (app-wide, kept across a sign-out), and the two one-time banners, each hidden for good on this
+// The planner tab's own state, shared by the tab, its editors and the widget promotion: the selected day
+// (app-wide), the segment (the user's, gone with their session), and the two one-time banners, each hidden for good on this
 // device once dismissed and shown only after its stored flag has been read.
-import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
+import { sessionAtom } from '../../core/session/session_store';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { localMidnight } from '../../core/planner/planner_derived';
 import { logLine } from '../../platform/app_logger';
@@ -11,7 +11,7 @@ import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferen
 
 export const plannerSelectedDateAtom = atomWithLazy(() => localMidnight(new Date()));
 /** 0 the to-dos, 1 the notes. */
-export const plannerSegmentAtom = atom(0);
+export const plannerSegmentAtom = sessionAtom('plannerSegment', () => 0);
 
 export const SWIPE_HINT_DISMISSED_KEY = 'planner_swipe_hint_dismissed';
 export const WIDGET_PROMO_DISMISSED_KEY = 'has_dismissed_widget_promo';

@@ -17,7 +17,8 @@ import { directBodyOf, pendingDocFields, type DirectBody } from './direct_bubble
 import { useDirectBubbleHost } from './direct_bubble_host';
 import { directKindBubbles, kindDrawsRow, type DirectKindBubble, type DirectKindContext } from './direct_kind_bubbles';
 import type { DirectMessageBubbleProps } from './direct_message_bubble';
-import { openChatVideo, PhotoContent, VideoBubbleContent, VideoNoteBubbleContent } from './media_contents';
+import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
+import { PhotoContent, VideoBubbleContent, VideoNoteBubbleContent } from './media_contents';
 
 function MediaGap({ text }: { text: string }): ReactNode {
   return text === '' ? null : <div style={{ height: 4 }} />;

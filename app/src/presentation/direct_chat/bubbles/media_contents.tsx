@@ -18,15 +18,10 @@ import { heroTagAttributes } from '../../../widgets/common/lightbox/hero_flight'
 import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import type { KitContext } from '../../../widgets/kit_overlay';
+import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
 
 function blur(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** Plays a video full screen in the app's viewer: a storage URL, or a file of this device. */
-export function openChatVideo(context: KitContext, source: { url?: string | null; localPath?: string | null; thumbnailUrl?: string | null }): void {
-  blur();
-  void AppPhotoLightbox.open(context, [LightboxItem.of({ url: source.url ?? null, localPath: source.localPath ?? null, isVideo: true, thumbnailUrl: source.thumbnailUrl ?? null })]);
 }
 
 export interface PhotoContentProps {

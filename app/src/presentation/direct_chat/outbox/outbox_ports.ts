@@ -1,10 +1,11 @@
-// What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the chat
-// session's host bridge plugs in the screen side, the send repository the backend side.
+// What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the sending
+// pieces (sending/direct_sending_pieces.ts) plug in the screen side from the chat's session, the send
+// repository the backend side.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { PendingQueueEntry } from '../../../services/pending/pending_queue_entry';
 
-/** The screen side: the session's local rows and the bridge's operations. */
+/** The screen side: the session's local rows and its operations. */
 export interface OutboxHost {
   readonly chatId: string;
   readonly peerId: string;

@@ -4,7 +4,7 @@
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMapList } from '../../../core/utils/json_values';
 import { attemptTaskList } from '../../../services/pending/send_parts/task_list_send_part';
-import { taskListFromMetadata, type TaskListData } from '../tasks/task_list_data';
+import { taskListFromMetadata, type TaskListData } from '../../../core/planner/task_list_data';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../platform/app_logger';

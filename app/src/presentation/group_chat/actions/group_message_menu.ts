@@ -2,7 +2,7 @@
 // user's place in the chat. The backend decides again on every action (RLS and its procedures).
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
-import { PollData } from '../polls/poll_data';
+import { PollData } from '../../../core/polls/poll_data';
 
 export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' | 'forward' | 'select' | 'edit' | 'saveToGallery' | 'saveAllMedia' | 'saveFiles' | 'readBy' | 'report' | 'delete';
 

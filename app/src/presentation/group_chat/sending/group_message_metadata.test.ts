@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PollData } from '../polls/poll_data';
+import { PollData } from '../../../core/polls/poll_data';
 import { albumMessage, locationMessage, pollMessage, textMessage, voiceMessage } from './group_message_metadata';
 
 const picked = new Map([['u2', 'Петров Борис']]);

@@ -3,7 +3,7 @@
 // outbox uploads them and fills the URLs.
 import type { JsonMap } from '../../../core/utils/json_values';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
-import type { PollData } from '../polls/poll_data';
+import type { PollData } from '../../../core/polls/poll_data';
 
 /** One message for the outbox: what it stores, and the file it still has to upload. */
 export interface GroupOutgoingMessage {

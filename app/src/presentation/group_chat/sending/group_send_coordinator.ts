@@ -13,7 +13,7 @@ import type { ChatVoiceRecording } from '../../../widgets/chat/recorder/chat_voi
 import type { GroupComposerController, GroupComposerDraft } from '../composer/group_composer_controller';
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
-import type { PollData } from '../polls/poll_data';
+import type { PollData } from '../../../core/polls/poll_data';
 import { albumMessage, locationMessage, pollMessage, textMessage, videoNoteMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
 
 const tag = 'group_chat';
