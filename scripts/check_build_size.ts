@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-export const firstScreenBudgetBytes = 200 * 1024;
+// 200 KiB until the kit's overlays became modal for the keyboard and screen readers and the message kinds
+// came to be declared by the feature modules (loaded with the app, so rows decode from the first frame).
+export const firstScreenBudgetBytes = 206 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

@@ -8,6 +8,9 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "Choose a city",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "Task list: " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "Enter all 10 digits of the number",
   authEnterPhonePrompt: "Enter your phone number to sign in",
@@ -16,9 +19,11 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   authLoginTitle: "Sign in to ZEMBROLIA",
   authNumberFetchFailedRetry: "Could not get a number. Please try again.",
   commonLoading: "Loading...",
+  commonMessage: "Message",
   commonNext: "Next",
   commonPhoto: "Photo",
   commonRetry: "Retry",
+  commonTaskList: "Task list",
   delete: "Delete",
   errorNoInternetCheckConnection: "No internet connection. Check your connection.",
   errorServiceUnavailableLater: "The service is temporarily unavailable, try again later.",
@@ -31,6 +36,7 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   linkOpenFailed: "Failed to open link",
   photoUploadFailedLater: "Could not upload the photo. Try again later.",
   photoUploadFailedRetry: "Could not upload the photo. Please try again.",
+  previewTaskList: "📝 Task list",
   profileAboutOptional: "About you (optional)",
   profileEnterFirstName: "Enter your first name",
   profileEnterLastName: "Enter your last name",
@@ -43,6 +49,7 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   profileSetupChooseCity: "Please choose your city",
   profileSetupPhoneMissingRelogin: "Could not get your phone number. Please sign in again.",
   profileSetupTitle: "Profile setup",
+  voiceMessage: "Voice message",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "Dismiss",

@@ -8,6 +8,9 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "Ընտրեք քաղաքը",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "Առաջադրանքների ցանկ՝ " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "Մուտքագրեք համարի բոլոր 10 թվանշանները",
   authEnterPhonePrompt: "Մուտք գործելու համար մուտքագրեք հեռախոսահամարը",
@@ -16,9 +19,11 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   authLoginTitle: "Մուտք ZEMBROLIA",
   authNumberFetchFailedRetry: "Չհաջողվեց ստանալ համարը։ Փորձեք ևս մեկ անգամ։",
   commonLoading: "Բեռնում...",
+  commonMessage: "Հաղորդագրություն",
   commonNext: "Հաջորդը",
   commonPhoto: "Լուսանկար",
   commonRetry: "Կրկնել",
+  commonTaskList: "Առաջադրանքների ցանկ",
   delete: "Ջնջել",
   errorNoInternetCheckConnection: "Ինտերնետ կապ չկա։ Ստուգեք միացումը։",
   errorServiceUnavailableLater: "Ծառայությունը ժամանակավորապես անհասանելի է, փորձեք ավելի ուշ։",
@@ -31,6 +36,7 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   linkOpenFailed: "Չհաջողվեց բացել հղումը",
   photoUploadFailedLater: "Չհաջողվեց վերբեռնել լուսանկարը։ Փորձեք ավելի ուշ։",
   photoUploadFailedRetry: "Չհաջողվեց վերբեռնել լուսանկարը։ Փորձեք ևս մեկ անգամ։",
+  previewTaskList: "📝 Առաջադրանքների ցանկ",
   profileAboutOptional: "Իմ մասին (պարտադիր չէ)",
   profileEnterFirstName: "Մուտքագրեք անունը",
   profileEnterLastName: "Մուտքագրեք ազգանունը",
@@ -43,6 +49,7 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   profileSetupChooseCity: "Ընտրեք ձեր քաղաքը",
   profileSetupPhoneMissingRelogin: "Չհաջողվեց ստանալ հեռախոսահամարը։ Կրկին մուտք գործեք։",
   profileSetupTitle: "Պրոֆիլի կարգավորում",
+  voiceMessage: "Ձայնային հաղորդագրություն",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "Փակել պատուհանը",

@@ -8,6 +8,9 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "აირჩიეთ ქალაქი",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "დავალებების სია: " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "შეიყვანეთ ნომრის ყველა 10 ციფრი",
   authEnterPhonePrompt: "შესასვლელად შეიყვანეთ ტელეფონის ნომერი",
@@ -16,9 +19,11 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   authLoginTitle: "შესვლა ZEMBROLIA-ში",
   authNumberFetchFailedRetry: "ნომრის მიღება ვერ მოხერხდა. სცადეთ ხელახლა.",
   commonLoading: "იტვირთება...",
+  commonMessage: "შეტყობინება",
   commonNext: "შემდეგი",
   commonPhoto: "ფოტო",
   commonRetry: "გამეორება",
+  commonTaskList: "დავალებების სია",
   delete: "წაშლა",
   errorNoInternetCheckConnection: "ინტერნეტთან კავშირი არ არის. შეამოწმეთ კავშირი.",
   errorServiceUnavailableLater: "სერვისი დროებით მიუწვდომელია, სცადეთ მოგვიანებით.",
@@ -31,6 +36,7 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   linkOpenFailed: "ბმულის გახსნა ვერ მოხერხდა",
   photoUploadFailedLater: "ფოტოს ატვირთვა ვერ მოხერხდა. სცადეთ მოგვიანებით.",
   photoUploadFailedRetry: "ფოტოს ატვირთვა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  previewTaskList: "📝 დავალებების სია",
   profileAboutOptional: "ჩემ შესახებ (არასავალდებულო)",
   profileEnterFirstName: "შეიყვანეთ სახელი",
   profileEnterLastName: "შეიყვანეთ გვარი",
@@ -43,6 +49,7 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   profileSetupChooseCity: "აირჩიეთ თქვენი ქალაქი",
   profileSetupPhoneMissingRelogin: "ტელეფონის ნომრის მიღება ვერ მოხერხდა. შედით ხელახლა.",
   profileSetupTitle: "პროფილის დაყენება",
+  voiceMessage: "ხმოვანი შეტყობინება",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "ფანჯრის დამალვა",

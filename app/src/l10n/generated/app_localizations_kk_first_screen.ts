@@ -8,6 +8,9 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "Қаланы таңдаңыз",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "Тапсырмалар тізімі: " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "Нөмірдің барлық 10 цифрын енгізіңіз",
   authEnterPhonePrompt: "Кіру үшін телефон нөміріңізді енгізіңіз",
@@ -16,9 +19,11 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   authLoginTitle: "ЗЕМБРОЛИЯ-ға кіру",
   authNumberFetchFailedRetry: "Нөмірді алу мүмкін болмады. Қайталап көріңіз.",
   commonLoading: "Жүктелуде...",
+  commonMessage: "Хабарлама",
   commonNext: "Әрі қарай",
   commonPhoto: "Фото",
   commonRetry: "Қайталау",
+  commonTaskList: "Тапсырмалар тізімі",
   delete: "Жою",
   errorNoInternetCheckConnection: "Интернетке қосылым жоқ. Байланысты тексеріңіз.",
   errorServiceUnavailableLater: "Қызмет уақытша қолжетімсіз, кейінірек қайталап көріңіз.",
@@ -31,6 +36,7 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   linkOpenFailed: "Сілтемені ашу мүмкін болмады",
   photoUploadFailedLater: "Фотоны жүктеу мүмкін болмады. Кейінірек қайталап көріңіз.",
   photoUploadFailedRetry: "Фотоны жүктеу мүмкін болмады. Қайталап көріңіз.",
+  previewTaskList: "📝 Тапсырмалар тізімі",
   profileAboutOptional: "Өзім туралы (міндетті емес)",
   profileEnterFirstName: "Атыңызды енгізіңіз",
   profileEnterLastName: "Тегіңізді енгізіңіз",
@@ -43,6 +49,7 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   profileSetupChooseCity: "Қалаңызды таңдаңыз",
   profileSetupPhoneMissingRelogin: "Телефон нөмірін алу мүмкін болмады. Қайта кіріңіз.",
   profileSetupTitle: "Профильді баптау",
+  voiceMessage: "Дауыстық хабарлама",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "Терезені жасыру",

@@ -8,6 +8,9 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "Выберите город",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "Список задач: " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "Введите все 10 цифр номера",
   authEnterPhonePrompt: "Введите номер телефона для входа",
@@ -16,9 +19,11 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   authLoginTitle: "Вход в ЗЕМБРОЛИЮ",
   authNumberFetchFailedRetry: "Не удалось получить номер. Попробуйте ещё раз.",
   commonLoading: "Загрузка...",
+  commonMessage: "Сообщение",
   commonNext: "Далее",
   commonPhoto: "Фото",
   commonRetry: "Повторить",
+  commonTaskList: "Список задач",
   delete: "Удалить",
   errorNoInternetCheckConnection: "Нет подключения к интернету. Проверьте соединение.",
   errorServiceUnavailableLater: "Сервис временно недоступен, попробуйте позже.",
@@ -31,6 +36,7 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   linkOpenFailed: "Не удалось открыть ссылку",
   photoUploadFailedLater: "Не удалось загрузить фото. Попробуйте позже.",
   photoUploadFailedRetry: "Не удалось загрузить фото. Попробуйте ещё раз.",
+  previewTaskList: "📝 Список задач",
   profileAboutOptional: "О себе (необязательно)",
   profileEnterFirstName: "Введите имя",
   profileEnterLastName: "Введите фамилию",
@@ -43,6 +49,7 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   profileSetupChooseCity: "Выберите ваш город",
   profileSetupPhoneMissingRelogin: "Не удалось получить номер телефона. Войдите снова.",
   profileSetupTitle: "Настройка профиля",
+  voiceMessage: "Голосовое сообщение",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "Скрыть окно",

@@ -8,6 +8,9 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   // Messages of maps, the planner and games
   cityChoose: "Shaharni tanlang",
 
+  // Messages of message delivery, message views, voice and media, groups and channels
+  taskListWithTitle: (title: string): string => "Vazifalar ro‘yxati: " + title,
+
   // Messages of shared actions, accounts, the inbox and the direct chat screen
   authEnterAll10Digits: "Raqamning barcha 10 ta belgisini kiriting",
   authEnterPhonePrompt: "Kirish uchun telefon raqamingizni kiriting",
@@ -16,9 +19,11 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   authLoginTitle: "ZEMBROLIAga kirish",
   authNumberFetchFailedRetry: "Raqamni olib bo‘lmadi. Yana bir bor urinib ko‘ring.",
   commonLoading: "Yuklanmoqda...",
+  commonMessage: "Xabar",
   commonNext: "Keyingi",
   commonPhoto: "Surat",
   commonRetry: "Qayta urinish",
+  commonTaskList: "Vazifalar ro‘yxati",
   delete: "O‘chirish",
   errorNoInternetCheckConnection: "Internetga ulanish yo‘q. Ulanishni tekshiring.",
   errorServiceUnavailableLater: "Xizmat vaqtincha ishlamayapti, keyinroq urinib ko‘ring.",
@@ -31,6 +36,7 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   linkOpenFailed: "Havolani ochib bo‘lmadi",
   photoUploadFailedLater: "Suratni yuklab bo‘lmadi. Keyinroq urinib ko‘ring.",
   photoUploadFailedRetry: "Suratni yuklab bo‘lmadi. Yana bir bor urinib ko‘ring.",
+  previewTaskList: "📝 Vazifalar ro‘yxati",
   profileAboutOptional: "O‘zingiz haqingizda (ixtiyoriy)",
   profileEnterFirstName: "Ismni kiriting",
   profileEnterLastName: "Familiyani kiriting",
@@ -43,6 +49,7 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   profileSetupChooseCity: "Shahringizni tanlang",
   profileSetupPhoneMissingRelogin: "Telefon raqamini olib bo‘lmadi. Qayta kiring.",
   profileSetupTitle: "Profilni sozlash",
+  voiceMessage: "Ovozli xabar",
 
   // Messages of the app shell, network, UI kit and settings
   a11yDismissOverlay: "Oynani yopish",
