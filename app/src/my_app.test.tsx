@@ -21,7 +21,7 @@ it('keeps the open page, and what was typed into it, when a view beside the navi
   // A client that is never asked anything: nobody is signed in and the page makes no call.
   await context.backend.setClient(createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false, autoRefreshToken: false } }));
   ({ unmount } = render(<MyApp context={context} />));
-  const field = (await screen.findByLabelText('Имя')) as HTMLInputElement;
+  const field = await screen.findByLabelText<HTMLInputElement>('Имя');
   field.value = 'Анна';
 
   await act(async () => fillTestSlots(fillSlot(besideNavigatorSlot, () => <div>мини-звонок</div>)));

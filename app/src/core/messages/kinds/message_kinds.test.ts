@@ -38,7 +38,7 @@ describe('what each reader makes of a kind', () => {
     // The backend's group call notes say what happened in quotes and the inbox, whatever shape their metadata has.
     ['a group video call invitation', { media_type: 'group_call_invite', content: '', metadata: { call_type: 'video', initiator_name: ' Иванов Пётр ' } }, 'group_call_invite', `Иванов Пётр ${ru.groupCallStartedVideo}`, `Иванов Пётр ${ru.groupCallStartedVideo}`, `Иванов Пётр ${ru.groupCallStartedVideo}`, null],
     ['a nameless invitation kept as JSON text', { media_type: 'group_call_invite', metadata: '{"call_type":"audio"}' }, 'group_call_invite', ru.groupCallStartedAudio, ru.groupCallStartedAudio, ru.groupCallStartedAudio, null],
-    ['a group call closing note', { media_type: 'group_call_ended', metadata: { duration_seconds: 3723 } }, 'group_call_ended', ru.groupCallEndedDuration('1:02:03'), ru.groupCallEndedDuration('1:02:03'), ru.groupCallEndedDuration('1:02:03'), null],
+    ['a group call closing note', { media_type: 'group_call_ended', metadata: { duration_seconds: 3723 } }, 'group_call_ended', ru.groupCallEndedDuration('01:02:03'), ru.groupCallEndedDuration('01:02:03'), ru.groupCallEndedDuration('01:02:03'), null],
     ['a closing note with a broken length', { media_type: 'group_call_ended', metadata: { duration_seconds: -5 } }, 'group_call_ended', ru.groupCallEndedDuration('00:00'), ru.groupCallEndedDuration('00:00'), ru.groupCallEndedDuration('00:00'), null],
     // A type a hostile client made up, also one named like an object's own members, reads as a text.
     ['an unknown type', { media_type: 'constructor', content: 'x' }, 'text', 'x', 'x', ru.previewMediaFile, null],

@@ -17,7 +17,6 @@ import { AppPhotoLightbox } from '../../../widgets/common/lightbox/app_photo_lig
 import { heroTagAttributes } from '../../../widgets/common/lightbox/hero_flight';
 import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
 import { CustomImageWidget } from '../../../widgets/image_views';
-import type { KitContext } from '../../../widgets/kit_overlay';
 import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
 
 function blur(): void {
