@@ -217,11 +217,11 @@ forEachDatabase((database) => {
       ['a burst of 20 parallel reads with a 30-branch or, by one user', (): Attack => ({
         paths: [`notes?select=id&or=(${Array.from({ length: 30 }, (_, i) => `content.ilike.*${i}x*`).join(',')})`], token: author.accessToken, parallel: 20,
       })],
-    ])('%s', async (_attack, attack) => {
-      await b.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat(md5(n::text), 20) from generate_series(1, 2000) n`, [author.id]);
-      expect(await othersP95During(attack())).toBeLessThanOrEqual(100);
       // A timing on a machine that other test files share: a slow round is tried again, while an engine one
       // caller holds fails every round.
-    }, { timeout: 60_000, retry: 2 });
+    ])('%s', { timeout: 60_000, retry: 2 }, async (_attack, attack) => {
+      await b.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat(md5(n::text), 20) from generate_series(1, 2000) n`, [author.id]);
+      expect(await othersP95During(attack())).toBeLessThanOrEqual(100);
+    });
   });
 });
