@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { GroupMember, groupRoleLabel } from '../../core/groups/group_models';
 import { personDisplayName } from '../../core/utils/person_name';
-import type { AppLocalizations } from '../../l10n/l10n';
+import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -11,9 +11,9 @@ import { GroupMemberAvatar } from '../group_members/group_member_avatar';
 
 const RESTRICTED_RED = '#DC2626';
 
-/** "Restricted until …" while restricted, else "online" or the last-seen time ("" without one). */
+/** "Restricted until <date time>" while restricted, else "online" or the last-seen time ("" without one). */
 export function groupMemberSubtitle(l10n: AppLocalizations, member: GroupMember, viewerId: string, nowMs: number): string {
-  if (GroupMember.isRestricted(member, nowMs) && member.mutedUntil) return l10n.groupRestrictedUntil(formatLastSeen(member.mutedUntil, l10n, new Date(nowMs)));
+  if (GroupMember.isRestricted(member, nowMs) && member.mutedUntil) return l10n.groupRestrictedUntil(AppDates.shortDateTime(member.mutedUntil, l10n));
   if (GroupMember.isOnlineFor(member, viewerId, nowMs)) return l10n.groupOnline;
   return member.lastSeen ? formatLastSeen(member.lastSeen, l10n, new Date(nowMs)) : '';
 }

@@ -204,6 +204,24 @@ describe('call authorization screen', () => {
     expect(nav.getSnapshot().map((entry) => entry.name)).toEqual([phoneNumberInputRoute.name, phoneCallAuthorizationRoute.name]);
   });
 
+  it.each([
+    [true, 'authGoingToProfileSetup'],
+    [false, 'commonLoading'],
+  ] as const)('names profile setup on the success view only to a person without a profile (needs one: %s)', async (needsProfile, line) => {
+    vi.spyOn(CallCheckExchange, 'signIn').mockResolvedValue(undefined);
+    vi.spyOn(CallCheckExchange, 'needsOnboarding').mockResolvedValue(needsProfile);
+    await openAbovePhoneEntry();
+    const card = key('call-number-card') as HTMLElement;
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    await flush();
+    fireEvent.click(key('already-called-check') as HTMLElement);
+    await flush();
+    const success = key('auth-success')?.textContent ?? '';
+    expect(success).toContain(AppL10n.current[line]);
+    if (!needsProfile) expect(success).not.toContain(AppL10n.current.authGoingToProfileSetup);
+  });
+
   it('blames the connection for a number it could not get, and fetches one by itself when the backend is back', async () => {
     const initiate = vi.spyOn(SmsAuthService.of(currentAppContext()), 'initiateCallCheck').mockRejectedValueOnce(new SmsAuthException('network'));
     await openAbovePhoneEntry();

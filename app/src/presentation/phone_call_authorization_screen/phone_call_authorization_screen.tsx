@@ -105,6 +105,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
   const session = useSessionSelection(notifier, viewOf, sameView);
   const [authState, setAuthStateValue] = useState<_AuthState>('idle');
   const authStateRef = useRef<_AuthState>('idle');
+  const [goingToProfileSetup, setGoingToProfileSetup] = useState(false);
   const launching = useRef(false);
   const checking = useRef(false);
   const lastLifecycle = useRef<AppLifecycleState | null>(null);
@@ -176,10 +177,13 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
       await CallCheckExchange.signIn(appContext, phoneNumber, { checkId });
       if (!route.isMounted()) return;
       signedIn = true;
+      // Asked before the success view, whose line names profile setup only to a person without a profile.
+      const onboarding = await CallCheckExchange.needsOnboarding(appContext);
+      if (!route.isMounted()) return;
+      setGoingToProfileSetup(onboarding);
       setAuthState('success');
       await delay(SUCCESS_PAUSE_MS);
       if (!route.isMounted()) return;
-      const onboarding = await CallCheckExchange.needsOnboarding(appContext);
       void route.navigator.pushAndRemoveUntil(onboarding ? profileSetupRoute : mainFrameRoute, () => false);
     } catch (error: unknown) {
       // No answer in time, or no way to the backend at all: both are the connection's fault.
@@ -268,7 +272,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
           <AppIcon glyph="check" size={52} color="white" />
         </div>
         <span style={{ fontSize: 18, fontWeight: 800, color: scheme('onSurface') }}>{l10n.authSuccess}</span>
-        <span style={{ fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.authGoingToProfileSetup}</span>
+        <span style={{ fontSize: 14, color: scheme('onSurfaceVariant') }}>{goingToProfileSetup ? l10n.authGoingToProfileSetup : l10n.commonLoading}</span>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // The app-wide number of the signed-in user's unread messages. It shows the count cached on the phone at
 // once, then the backend's figure, recounted (debounced) on every change of a message addressed to the user,
-// on demand, on resume and by a 30 s watchdog. A screen that marks a chat read lowers it at once; a count
+// on demand, on resume and by a 30 s watchdog; once the backend refuses the session's token only a
+// new user or a resume asks again. A screen that marks a chat read lowers it at once; a count
 // fetched before that is discarded and counted again, so it never undoes the decrement.
 import type { Clock } from '../../core/app_context/app_context';
 import { logLine } from '../../platform/app_logger';
@@ -21,6 +22,9 @@ export const UNREAD_WATCHDOG_MS = 30_000;
 export const UNREAD_STALE_SYNC_MS = 90_000;
 /** The delay of the recount that follows an optimistic decrement. */
 export const UNREAD_RECOUNT_AFTER_READ_MS = 1_500;
+
+/** The backend's codes for a request whose token it refused (401): expired, revoked or missing. */
+const SESSION_REFUSED_CODES = new Set(['PGRST301', 'PGRST302', 'PGRST303']);
 
 /** The preference key of a user's cached count. */
 export function unreadBadgeCacheKey(userId: string): string {
@@ -51,6 +55,8 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
   private retryAttempts = 0;
   private lastSuccessfulSync: number | null = null;
   private optimisticGeneration = 0;
+  /** The backend refused this session's token: no retry or watchdog asks again until the user or app comes back. */
+  private sessionRefused = false;
   private readonly stopLifecycle: Unsubscribe;
 
   constructor(private readonly deps: UnreadChatsDeps) {
@@ -86,6 +92,10 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
       await this.persistCount(clamped);
     } catch (error: unknown) {
       logLine(TAG, '_loadUnreadCount error: ', error);
+      if (SESSION_REFUSED_CODES.has(backendErrorCode(error) ?? '')) {
+        this.sessionRefused = true;
+        return;
+      }
       if (this.retryAttempts < UNREAD_MAX_RETRIES && this.currentUserId !== '' && this.mounted) {
         this.retryAttempts += 1;
         this.startRecountTimer(UNREAD_RETRY_MS);
@@ -148,6 +158,7 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
     this.channel?.remove(TAG);
     this.channel = null;
     this.currentUserId = userId;
+    this.sessionRefused = false;
     if (userId === '') {
       if (this.mounted) this.setState(0);
       return;
@@ -244,7 +255,7 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
   }
 
   private watchdogTick(): void {
-    if (!this.mounted || this.currentUserId === '' || !this.channel) return;
+    if (!this.mounted || this.currentUserId === '' || !this.channel || this.sessionRefused) return;
     const last = this.lastSuccessfulSync;
     if (last !== null && this.deps.clock.now() - last <= UNREAD_STALE_SYNC_MS) return;
     logLine(TAG, 'safety valve: no successful sync for >90s with active socket → forcedSync');

@@ -1,6 +1,6 @@
 // The sheet in which a task list is written or edited: its title, its tasks (each keeping its id and done
 // flag), and the attachments it already has, which can only be removed here. It sends nothing itself.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { newClientKey } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { useL10n } from '../../../providers/use_l10n';
@@ -68,13 +68,26 @@ function AttachmentTile({ attachment, onRemove }: { attachment: JsonMap; onRemov
   );
 }
 
-function ComposerSheet({ context, initial, close }: { context: KitContext; initial: TaskListData | null; close: (list?: TaskListData) => void }): ReactNode {
+export function TaskListComposerSheet({ context, initial, close }: { context: KitContext; initial: TaskListData | null; close: (list?: TaskListData) => void }): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   const [title, setTitle] = useState(initial?.title ?? '');
   const [rows, setRows] = useState<TaskRow[]>(() =>
     initial === null || initial.tasks.length === 0 ? [{ id: newClientKey(), text: '', isDone: false }] : initial.tasks.map((task) => ({ id: task.id, text: task.text, isDone: task.isDone })),
   );
+  // The row "add more" made, focused once it is drawn so the next task is typed into it.
+  const [focusRowId, setFocusRowId] = useState<string | null>(null);
+  const rowInputs = useRef(new Map<string, HTMLInputElement>());
+  useEffect(() => {
+    if (focusRowId === null) return;
+    rowInputs.current.get(focusRowId)?.focus();
+    setFocusRowId(null);
+  }, [focusRowId]);
+  const addRow = (): void => {
+    const row: TaskRow = { id: newClientKey(), text: '', isDone: false };
+    setRows([...rows, row]);
+    setFocusRowId(row.id);
+  };
   const [attachments, setAttachments] = useState<JsonMap[]>(() => (initial?.attachments ?? []).map((a) => ({ ...a })));
   const field = { ...nunitoCss({ fontSize: 15 }), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), padding: '10px 4px' } as const;
   const submit = (): void => {
@@ -93,6 +106,10 @@ function ComposerSheet({ context, initial, close }: { context: KitContext; initi
               <div key={row.id} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                 <AppIcon glyph="radio_button_unchecked" size={20} color={cssAlpha(scheme('onSurface'), 0.5)} />
                 <input
+                  ref={(input) => {
+                    if (input) rowInputs.current.set(row.id, input);
+                    else rowInputs.current.delete(row.id);
+                  }}
                   data-key={`task-list-task-${i}`}
                   value={row.text}
                   maxLength={200}
@@ -113,7 +130,7 @@ function ComposerSheet({ context, initial, close }: { context: KitContext; initi
             <button
               type="button"
               data-key="task-list-add-more"
-              onClick={() => setRows([...rows, { id: newClientKey(), text: '', isDone: false }])}
+              onClick={addRow}
               style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: '10px 0', cursor: 'pointer', color: scheme('primary'), ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}
             >
               <AppIcon glyph="add" size={20} color={scheme('primary')} />
@@ -147,7 +164,7 @@ export async function composeTaskList(context: KitContext, initial: TaskListData
   const result = await showKitModal<TaskListData>(context, {
     kind: 'sheet',
     overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
-    builder: (close) => <ComposerSheet context={context} initial={initial} close={close} />,
+    builder: (close) => <TaskListComposerSheet context={context} initial={initial} close={close} />,
   });
   return result ?? null;
 }
