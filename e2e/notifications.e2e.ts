@@ -12,7 +12,8 @@ const openContext = closeContextsAfterEach();
 
 const bell = (page: Page) => page.locator('[data-key="notification-bell"]');
 const bellCount = (page: Page) => page.locator('[data-key="notification-bell-count"]');
-const back = (page: Page) => page.locator('.app-theme [aria-label="arrow_back"]').last();
+// The top bar's Back, named in the app's language.
+const back = (page: Page) => page.locator('.app-theme').getByRole('button', { name: /^(Назад|Back)$/ }).last();
 const mainFrame = (page: Page) => page.locator('nav[role="tablist"] [data-tab]').first();
 
 async function openPreferences(page: Page): Promise<void> {

@@ -12,7 +12,8 @@ test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 const ANNA_PHONE = '79001000001';
 
 const menuTab = (page: Page) => page.locator('nav[role="tablist"] [data-tab="Меню"]');
-const back = (page: Page) => page.locator('.app-theme [aria-label="arrow_back"]').last();
+// The top bar's Back, named in the app's language.
+const back = (page: Page) => page.locator('.app-theme').getByRole('button', { name: /^(Назад|Back)$/ }).last();
 
 test('a newcomer sets the language and the theme from the menu, and reaches the own profile, people search and storage', async ({ context }) => {
   const page = await signInNewcomer(context);
