@@ -6,7 +6,7 @@ import { CommentTarget } from '../../services/feed/comment_target';
 import type { ChangeChannels } from '../../services/inbox/realtime_channels';
 import { CommentsController, type CommentsRepository } from './comments_controller';
 
-const channels: ChangeChannels = { open: (spec) => ({ topic: spec.topic, remove: () => undefined }) };
+const channels: ChangeChannels = { open: (opened) => ({ topic: opened.topic, remove: () => undefined }) };
 
 function sheetWith(answers: (JsonMap[] | null)[]): { sheet: CommentsController; counts: number[] } {
   const repository: CommentsRepository = {
