@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PollData, PollOption, newPollOptionId } from './poll_data';
+import { POLL_TEXT_LIMITS, PollData, PollOption, newPollOptionId } from './poll_data';
 
 const wrapped = {
   poll: {
@@ -54,5 +54,11 @@ describe('the poll model', () => {
     const poll = new PollData('', false, '', [new PollOption('a', 'x')], { a: 7 }, 5);
     expect(poll.shareOf('a')).toBe(1);
     expect(poll.shareOf('b')).toBe(0);
+  });
+});
+
+describe('where a poll is written', () => {
+  it('takes a question of at most 120 characters and answers of at most 100', () => {
+    expect(POLL_TEXT_LIMITS).toEqual({ question: 120, option: 100 });
   });
 });

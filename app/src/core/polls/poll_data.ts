@@ -21,6 +21,9 @@ function countValue(value: unknown): number {
   return 0;
 }
 
+/** How long a question and an answer may be where a poll is written (the composers' fields). */
+export const POLL_TEXT_LIMITS = { question: 120, option: 100 } as const;
+
 /** An answer as a poll holds it. */
 export interface PollAnswer {
   readonly id: string;

@@ -14,6 +14,8 @@ const TAG = 'CommentsSheet';
 
 export interface CommentsState {
   readonly loading: boolean;
+  /** The last load failed: the sheet shows the failure with a retry instead of the list. */
+  readonly failed: boolean;
   readonly threads: readonly CommentThread[];
   readonly count: number;
 }
@@ -33,7 +35,7 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
     private readonly channels: ChangeChannels,
     private readonly onCount: (count: number) => void,
   ) {
-    super({ loading: true, threads: [], count: 0 });
+    super({ loading: true, failed: false, threads: [], count: 0 });
   }
 
   start(): void {
@@ -64,15 +66,22 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
 
   private publish(): void {
     if (!this.active) return;
-    this.setState({ loading: false, threads: this.list.threads(), count: this.list.size });
-    this.onCount(this.list.size);
+    this.setState({ loading: false, failed: this.state.failed, threads: this.list.threads(), count: this.list.size });
+    // After a failed load the list is not the target's comments: the card keeps the count it had.
+    if (!this.state.failed) this.onCount(this.list.size);
   }
 
   async reload(): Promise<void> {
     const generation = ++this.loadGeneration;
     this.list.beginFetch();
+    if (this.state.failed) this.setState({ ...this.state, loading: true, failed: false });
     const rows = await this.repository.loadComments(this.target);
     if (!this.active || generation !== this.loadGeneration) return;
+    if (rows === null) {
+      this.list.replaceWith([]);
+      this.setState({ loading: false, failed: true, threads: this.list.threads(), count: this.list.size });
+      return;
+    }
     this.list.replaceWith(rows);
     this.publish();
   }

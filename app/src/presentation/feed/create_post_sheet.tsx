@@ -18,7 +18,7 @@ import { selectedLocationAtom } from '../../providers/location/selected_location
 import { isStaffAtom, readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { FeedRepository } from '../../services/feed/feed_repository';
-import { PollData, PollOption, newPollOptionId } from '../../core/polls/poll_data';
+import { POLL_TEXT_LIMITS, PollData, PollOption, newPollOptionId } from '../../core/polls/poll_data';
 import { postMediaUrls, type PostType } from '../../services/feed/post_record';
 import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
 import { ModerationService } from '../../services/moderation/moderation_service';
@@ -354,14 +354,14 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
                 setPoll({ ...poll, image: null, imageUrl: null });
               }}
             />
-            <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={300} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
+            <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={POLL_TEXT_LIMITS.question} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
             {poll.options.map((option, index) => (
               <input
                 key={option.id}
                 data-key={`poll-answer-${index}`}
                 placeholder={l10n.pollOptionN(index + 1)}
                 value={option.text}
-                maxLength={200}
+                maxLength={POLL_TEXT_LIMITS.option}
                 onChange={(event) => setPoll({ ...poll, options: poll.options.map((other) => (other.id === option.id ? { ...other, text: event.target.value } : other)) })}
                 style={fieldStyle}
               />

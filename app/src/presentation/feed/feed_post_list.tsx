@@ -11,6 +11,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { EmptyStateWidget } from '../../widgets/common/list_pieces';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { pagingFooterKind } from './feed_paging_footer';
 import { feedText, plainButton } from './feed_styles';
 import { FeedPostCard } from './feed_post_card';
 
@@ -27,16 +28,17 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
     observer.observe(node);
     return () => observer.disconnect();
   }, [stream, state.posts.length]);
+  const kind = pagingFooterKind(state);
   let body: ReactNode = null;
-  if (state.isLoadingMore) body = <SmallSpinner size={20} color={scheme('primary')} />;
-  else if (state.loadMoreOffline) body = <span style={feedText.meta}>{l10n.feedNoInternetNextPage}</span>;
-  else if (state.loadMoreError) {
+  if (kind === 'loading') body = <SmallSpinner size={20} color={scheme('primary')} />;
+  else if (kind === 'offline') body = <span style={feedText.meta}>{l10n.feedNoInternetNextPage}</span>;
+  else if (kind === 'error') {
     body = (
       <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={() => { stream.clearLoadMoreError(); void stream.loadMore(); }}>
         {l10n.loadFailedTapRetry}
       </button>
     );
-  } else if (state.reachedEnd && state.posts.length > 0) body = <span style={feedText.meta}>{l10n.feedAllLoaded}</span>;
+  } else if (kind === 'end' && state.posts.length > 0) body = <span style={feedText.meta}>{l10n.feedAllLoaded}</span>;
   return (
     <div ref={sentinel} data-key="feed-footer" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 96px' }}>
       {body}

@@ -10,6 +10,7 @@ import type { ScreenController } from '../../core/state/use_screen_controller';
 import type { JsonMap } from '../../core/utils/json_values';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { FeedRealtime } from '../../providers/feed/feed_realtime';
+import { FeedReconnect } from '../../providers/feed/feed_reconnect';
 import { FeedSearch } from '../../providers/feed/feed_search';
 import { FeedStreamController } from '../../providers/feed/feed_stream_controller';
 import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
@@ -87,20 +88,22 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     const realtime = new FeedRealtime(this.news, this.whisper, supabaseChangeChannels(() => this.session.context.backend.client));
     this.realtime = realtime;
     realtime.subscribe();
-    const followTab = () => {
+    const feedShown = (): boolean => {
       const label = this.store.get(activeMainTabProvider);
-      realtime.setActive(label === '' || label === NavTabLabel.feed);
+      return label === '' || label === NavTabLabel.feed;
     };
+    const followTab = () => realtime.setActive(feedShown());
     followTab();
+    const reconnect = new FeedReconnect(this.store.get(networkStateProvider), {
+      streams: () => [this.news, this.whisper],
+      isShown: feedShown,
+      markCatchUp: () => realtime.markCatchUp(),
+    });
     let lastLocation = this.store.get(selectedLocationAtom).cacheKey;
     let lastBlocked = this.store.get(blockedIdsProvider);
     this.stops = [
       this.store.sub(activeMainTabProvider, followTab),
-      this.store.sub(networkStateProvider, () => {
-        if (this.store.get(networkStateProvider) !== NetworkState.online) return;
-        this.news.clearLoadMoreOffline();
-        this.whisper.clearLoadMoreOffline();
-      }),
+      this.store.sub(networkStateProvider, () => reconnect.networkChanged(this.store.get(networkStateProvider))),
       this.store.sub(selectedLocationAtom, () => {
         const key = this.store.get(selectedLocationAtom).cacheKey;
         if (key === lastLocation) return;

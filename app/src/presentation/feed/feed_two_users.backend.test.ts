@@ -98,7 +98,7 @@ describe('the feed for two people', () => {
     expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
     expect(await feed.toggleCommentLike(commentId, false)).toBe(true);
     expect(await likes()).toEqual({ likes_count: 1 });
-    expect((await feed.loadComments(CommentTarget.post(post?.id as string)))[0]).toMatchObject({ id: commentId, is_liked: true, likes_count: 1 });
+    expect((await feed.loadComments(CommentTarget.post(post?.id as string)))?.[0]).toMatchObject({ id: commentId, is_liked: true, likes_count: 1 });
     expect(await feed.toggleCommentLike(commentId, true)).toBe(false);
     expect(await likes()).toEqual({ likes_count: 0 });
   });

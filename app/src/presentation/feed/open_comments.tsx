@@ -21,7 +21,8 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showAppInputDialog } from '../../widgets/app_input_dialog';
-import { SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';
+import { ErrorStateBadge, SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';
+import { AppTextButton } from '../../widgets/small_buttons';
 import { showGlassConfirmDialog, showGlassDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
@@ -145,7 +146,16 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
 
   let body: ReactNode;
   if (state.loading) body = <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}><SmallSpinner size={22} color={scheme('primary')} /></div>;
-  else if (state.threads.length === 0) body = <SheetEmptyNote text={l10n.beFirstToComment} />;
+  else if (state.failed) {
+    body = (
+      <div data-key="comments-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '32px 24px', textAlign: 'center' }}>
+        <ErrorStateBadge size={64} iconSize={32} />
+        <div style={feedText.title}>{l10n.commentsLoadFailed}</div>
+        <div style={feedText.meta}>{l10n.checkConnectionRetryAgain}</div>
+        <AppTextButton label={l10n.commonRetry} icon="refresh" onPressed={() => void controller.reload()} />
+      </div>
+    );
+  } else if (state.threads.length === 0) body = <SheetEmptyNote text={l10n.beFirstToComment} />;
   else body = state.threads.map((thread) => [rowOf(thread.root, false), ...thread.replies.map((reply) => rowOf(reply, true))]);
 
   return (

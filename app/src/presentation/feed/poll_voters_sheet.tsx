@@ -2,7 +2,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { textOf, type JsonMap } from '../../core/utils/json_values';
-import { personDisplayName } from '../../core/utils/person_name';
 import { useL10n } from '../../providers/use_l10n';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import type { PollData } from '../../core/polls/poll_data';
@@ -12,6 +11,7 @@ import { PersonListTile, PersonSheetHeader, SheetDragHandle, SheetEmptyNote } fr
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { pollVoterAnswer, pollVoterName } from './poll_voter_text';
 
 function PollVoters({ postId, poll, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
   const l10n = useL10n();
@@ -34,9 +34,9 @@ function PollVoters({ postId, poll, repository }: { postId: string; poll: PollDa
     body = state.rows.map((row, index) => (
       <PersonListTile
         key={index}
-        name={personDisplayName(textOf(row.first_name).trim(), textOf(row.last_name).trim()) || l10n.commonUser}
+        name={pollVoterName(row, l10n.commonContact)}
         avatarUrl={textOf(row.avatar_url)}
-        trailing={<span style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('onSurfaceVariant') }}>{poll.optionById(textOf(row.option_id))?.text ?? ''}</span>}
+        trailing={<span style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('onSurfaceVariant') }}>{pollVoterAnswer(poll, textOf(row.option_id))}</span>}
       />
     ));
   }

@@ -13,6 +13,7 @@ import { assetImage, networkImage } from '../../widgets/image_source';
 import { useImageSourceUrl } from '../../widgets/image_source_url';
 import { noImageAsset } from '../../widgets/image_views';
 import { feedText, plainButton } from './feed_styles';
+import { pollOptionResult } from './poll_results';
 import { showPollVotersSheet } from './poll_voters_sheet';
 
 /** The poll's header picture, 4:3; the app's no-image picture when it cannot be shown. */
@@ -73,7 +74,7 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
         {poll.anonymous && <span style={feedText.meta}>{l10n.pollAnonymousBadge}</span>}
       </div>
       {poll.options.map((option) => {
-        const share = poll.shareOf(option.id);
+        const result = pollOptionResult(poll, option.id, myVote);
         const mine = myVote === option.id;
         return (
           <button
@@ -97,9 +98,9 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
               textAlign: 'left',
             }}
           >
-            <span style={{ position: 'absolute', inset: 0, width: `${Math.round(share * 100)}%`, background: scheme('primaryContainer'), opacity: 0.6 }} />
+            {result && <span data-key="poll-bar" style={{ position: 'absolute', inset: 0, width: `${Math.round(result.share * 100)}%`, background: scheme('primaryContainer'), opacity: 0.6 }} />}
             <span style={{ position: 'relative', flex: 1, ...nunitoCss({ fontSize: 14, fontWeight: mine ? 800 : 600 }), color: scheme('onSurface') }}>{option.text}</span>
-            <span style={{ position: 'relative', ...feedText.count }}>{poll.total > 0 ? `${Math.round(share * 100)}%` : ''}</span>
+            <span style={{ position: 'relative', ...feedText.count }}>{result && poll.total > 0 ? `${Math.round(result.share * 100)}%` : ''}</span>
           </button>
         );
       })}

@@ -405,8 +405,8 @@ export class FeedRepository {
     }
   }
 
-  /** The target's comments in display order; an empty list on failure. */
-  async loadComments(target: CommentTarget): Promise<JsonMap[]> {
+  /** The target's comments in display order; null when they could not be loaded (not the same as none). */
+  async loadComments(target: CommentTarget): Promise<JsonMap[] | null> {
     const procedure = target.kind === 'post' ? 'get_comments_with_likes' : 'get_group_message_comments_with_likes';
     const call = target.kind === 'post'
       ? this.client.rpc('get_comments_with_likes', { p_post_id: target.id, p_limit: COMMENTS_LIMIT })
@@ -417,7 +417,7 @@ export class FeedRepository {
       return jsonMapList(data);
     } catch (error: unknown) {
       logLine(TAG, `${procedure} error: `, error);
-      return [];
+      return null;
     }
   }
 
