@@ -8,7 +8,7 @@ import { GlassButton } from '../../../widgets/glass_button';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
-import { PollData } from '../../../core/polls/poll_data';
+import { POLL_TEXT_LIMITS, PollData } from '../../../core/polls/poll_data';
 
 const MAX_OPTIONS = 10;
 
@@ -40,12 +40,13 @@ function PollComposer({ close }: { close: (poll?: PollData) => void }): ReactNod
       <KeyboardInsetPadding>
         <div data-testid="poll-composer" style={{ padding: 16, color: scheme('onSurface') }}>
           <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), marginBottom: 12 }}>{l10n.commonPoll}</div>
-          <input data-testid="poll-question" style={field} placeholder={l10n.pollQuestionHint} value={question} onChange={(event) => setQuestion(event.target.value)} />
+          <input data-testid="poll-question" style={field} maxLength={POLL_TEXT_LIMITS.question} placeholder={l10n.pollQuestionHint} value={question} onChange={(event) => setQuestion(event.target.value)} />
           {options.map((text, index) => (
             <input
               key={index}
               data-testid="poll-option-input"
               style={field}
+              maxLength={POLL_TEXT_LIMITS.option}
               placeholder={l10n.pollOptionN(index + 1)}
               value={text}
               onChange={(event) => setOptions(options.map((old, i) => (i === index ? event.target.value : old)))}
