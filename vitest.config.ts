@@ -1,9 +1,25 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// Tests that time one user's answers while another attacks the backend need the machine to themselves:
+// `npm test` runs them alone after the rest (VITEST_TIMING=1), never beside other test files.
+const timingTests = ['test/hostile_peers.test.ts'];
+const timingRun = process.env.VITEST_TIMING === '1';
+
+const backendTiming = {
+  test: {
+    name: 'backend-timing',
+    root: './backend',
+    environment: 'node',
+    include: timingTests,
+    testTimeout: 30000,
+    hookTimeout: 60000,
+  },
+};
 
 export default defineConfig({
   test: {
-    projects: [
+    projects: timingRun ? [backendTiming] : [
       {
         // Components: a DOM, StrictMode, every catalogue and icon loaded before the first test.
         plugins: [react()],
@@ -38,6 +54,7 @@ export default defineConfig({
           root: './backend',
           environment: 'node',
           include: ['server/**/*.test.ts', 'supabase/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...timingTests],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -24,19 +24,26 @@ function readJson(path) {
 let passed = 0;
 let failed = 0;
 
-// Unit and integration tests.
-const vitestJson = join(out, 'vitest.json');
-const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]);
-const vitest = readJson(vitestJson);
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  // A file that failed to load has no failed test of its own: count it once.
-  for (const file of vitest.testResults ?? []) {
-    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) failed += 1;
+/** One Vitest run, its passed and failed tests added to the totals. */
+function vitestRun(name, env = {}) {
+  const json = join(out, `${name}.json`);
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${json}`], env);
+  const result = readJson(json);
+  const failedBefore = failed;
+  if (result) {
+    passed += result.numPassedTests ?? 0;
+    failed += result.numFailedTests ?? 0;
+    // A file that failed to load has no failed test of its own: count it once.
+    for (const file of result.testResults ?? []) {
+      if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) failed += 1;
+    }
   }
+  if (status !== 0 && failed === failedBefore) failed += 1;
 }
-if (vitestStatus !== 0 && failed === 0) failed += 1;
+
+// Unit and integration tests, then the ones that time answers under attack, alone on the machine.
+vitestRun('vitest');
+vitestRun('vitest-timing', { VITEST_TIMING: '1' });
 
 // End-to-end flows, when there are any.
 const hasE2e = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.e2e.ts'));

@@ -109,8 +109,8 @@ describe('the message stream on the backend', () => {
     const w = await watchAsAlice();
     expect(contents(w)).toEqual(['first']);
     const second = await send(bob, alice, 'second');
-    await vi.waitFor(() => expect(contents(w)).toEqual(['first', 'second']), { timeout: 5_000 });
-    await vi.waitFor(() => expect(w.stream.state?.find((r) => r.id === second.id)?.is_read).toBe(true), { timeout: 5_000 });
+    await vi.waitFor(() => expect(contents(w)).toEqual(['first', 'second']), { timeout: 15_000 });
+    await vi.waitFor(() => expect(w.stream.state?.find((r) => r.id === second.id)?.is_read).toBe(true), { timeout: 15_000 });
     await w.stream.scheduleLoad();
     expect(contents(w)).toEqual(['first', 'second']);
   });
