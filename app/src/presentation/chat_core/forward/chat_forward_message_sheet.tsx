@@ -69,7 +69,7 @@ function ForwardSheetBody({ currentUserId, groupSending, onPick, onClose }: { cu
   const state = useConversationsState();
   const targets = state.status === 'rows' ? state.rows.filter((row) => isForwardTarget(row, groupSending)) : [];
   let body: ReactNode;
-  if (state.status === 'loading') body = <div role="progressbar" style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>…</div>;
+  if (state.status === 'loading') body = <div role="progressbar" aria-label={l10n.commonLoading} style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>…</div>;
   else if (state.status === 'failed') body = <div style={{ padding: 24, textAlign: 'center', color: scheme('error') }}>{l10n.chatsLoadError}</div>;
   else if (targets.length === 0) body = <div style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>{l10n.noChatsAvailable}</div>;
   else

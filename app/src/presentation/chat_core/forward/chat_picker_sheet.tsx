@@ -60,7 +60,7 @@ function ChatPickerSheet({ currentUserId, close }: { currentUserId: string; clos
   const l10n = useL10n();
   const state = useConversationsState();
   let list: ReactNode;
-  if (state.status === 'loading') list = <div role="progressbar" style={{ padding: 24, textAlign: 'center' }}>…</div>;
+  if (state.status === 'loading') list = <div role="progressbar" aria-label={l10n.commonLoading} style={{ padding: 24, textAlign: 'center' }}>…</div>;
   else if (state.status === 'failed') list = <div style={{ padding: 24, textAlign: 'center', color: scheme('onSurfaceVariant') }}>{l10n.chatsLoadFailed}</div>;
   else if (state.rows.length === 0)
     list = (
