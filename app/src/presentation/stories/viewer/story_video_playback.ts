@@ -172,6 +172,9 @@ export class StoryVideoPlayback {
 
   private async attachAndPlay(controller: StoryVideo, story: Story, gen: number, index: number): Promise<void> {
     this.attach(controller);
+    // The page shows the video now: one kept off the page until play() settled could wait for ever, black
+    // behind its spinner.
+    this.owner.changed();
     const duration = progressDurationFor(story, controller);
     this.owner.progress.durationMs = duration;
     if (this.owner.appPaused) {

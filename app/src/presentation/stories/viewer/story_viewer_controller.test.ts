@@ -15,7 +15,11 @@ class FakeVideo implements StoryVideo {
     if (this.fails) throw new Error('cannot decode');
     this.value = { ...this.value, initialized: true, durationMs: this.durationMs };
   }
+  /** A browser whose play() waits for the element to be on the page: it settles only once released. */
+  playHeld: (() => void) | null = null;
+  holdPlay = false;
   async play(): Promise<void> {
+    if (this.holdPlay) await new Promise<void>((resolve) => (this.playHeld = resolve));
     this.set({ playing: true });
   }
   async pause(): Promise<void> {
@@ -42,7 +46,7 @@ const story = (id: string, type: 'image' | 'video' = 'image', mediaUrl = `https:
 });
 const group = (userId: string, stories: Story[], isMine = false): UserStories => ({ userId, displayName: userId, avatarUrl: null, stories, isMine });
 
-function viewer(first: UserStories, queue: UserStories[] = [], options: { duration?: number; failing?: Set<string> } = {}) {
+function viewer(first: UserStories, queue: UserStories[] = [], options: { duration?: number; failing?: Set<string>; holdPlay?: boolean } = {}) {
   const videos: FakeVideo[] = [];
   const marks: string[] = [];
   const evicted: string[] = [];
@@ -52,6 +56,7 @@ function viewer(first: UserStories, queue: UserStories[] = [], options: { durati
     videos: {
       create: async (url, bypassCache) => {
         const video = new FakeVideo(url, options.duration ?? 20_000, options.failing?.has(url) === true, bypassCache);
+        video.holdPlay = options.holdPlay === true;
         videos.push(video);
         return video;
       },
@@ -133,6 +138,19 @@ describe('StoryViewerController', () => {
       const video = v.videos[0] as FakeVideo;
       return { v, video };
     }
+
+    it('hands the page its video before play() settles, so a play that waits for the page can start', async () => {
+      const v = viewer(group('a', [story('a1', 'video')]), [], { holdPlay: true });
+      const seen: unknown[] = [];
+      v.controller.subscribe(() => seen.push(v.controller.playback.videoController));
+      v.controller.start();
+      await settle();
+      const video = v.videos[0] as FakeVideo;
+      expect(seen).toContain(video);
+      video.playHeld?.();
+      await settle();
+      expect(video.value.playing).toBe(true);
+    });
 
     it('moves on when the player reports completion within the last 300 ms', async () => {
       const { v, video } = await playing();
