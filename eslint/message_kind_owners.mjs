@@ -24,12 +24,10 @@ export const messageKindOwners = {
 
 /**
  * Files that still tell kinds apart themselves, each until its owner moves it onto the views and send parts:
- * the direct chat's release of local copies, the group chat's poll message, menu and queue.
+ * the direct chat's release of local copies.
  */
 export const kindLiteralFixtures = ['app/src/kit_gallery/**'];
 
 export const kindLiteralExemptUntilMoved = [
   'app/src/presentation/direct_chat/direct_chat_environment.ts',
-  'app/src/presentation/group_chat/sending/group_message_metadata.ts',
-  'app/src/presentation/group_chat/actions/group_message_menu.ts',
 ];

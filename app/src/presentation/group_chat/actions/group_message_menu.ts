@@ -2,6 +2,7 @@
 // user's place in the chat. The backend decides again on every action (RLS and its procedures).
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
+import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
 import { PollData } from '../../../core/polls/poll_data';
 
 export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' | 'forward' | 'select' | 'edit' | 'saveToGallery' | 'saveAllMedia' | 'saveFiles' | 'readBy' | 'report' | 'delete';
@@ -39,7 +40,8 @@ export function groupMessageMenuEntries(row: MessageRecord, flags: GroupMenuFlag
   const content = textOf(row.content).trim();
   const kind = textOf(row.media_type);
   const url = textOf(row.media_url).trim();
-  const poll = kind === 'poll' ? PollData.fromMetadata(row.metadata) : null;
+  const data = messageViewOf(row).data;
+  const poll = data instanceof PollData ? data : null;
   const { media, documents } = groupMenuMedia(row);
   const mayReply = !flags.channel || flags.moderator;
   const entries: GroupMenuEntry[] = [];

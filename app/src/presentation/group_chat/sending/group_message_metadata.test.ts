@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PollData } from '../../../core/polls/poll_data';
-import { albumMessage, locationMessage, pollMessage, textMessage, voiceMessage } from './group_message_metadata';
+import { pollMessage } from '../polls/poll_message';
+import { albumMessage, locationMessage, textMessage, voiceMessage } from './group_message_metadata';
 
 const picked = new Map([['u2', 'Петров Борис']]);
 

@@ -3,7 +3,6 @@
 // outbox uploads them and fills the URLs.
 import type { JsonMap } from '../../../core/utils/json_values';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
-import type { PollData } from '../../../core/polls/poll_data';
 
 /** One message for the outbox: what it stores, and the file it still has to upload. */
 export interface GroupOutgoingMessage {
@@ -34,24 +33,25 @@ export function outgoingTextMetadata(replyToId: string | null, picked: ReadonlyM
   return mergeMentionsMetadata(replyMetadata(replyToId), picked, text);
 }
 
-const message = (partial: Partial<GroupOutgoingMessage> & { content: string }): GroupOutgoingMessage => ({ mediaType: null, mediaUrl: null, metadata: null, localPath: null, scheduledAt: null, ...partial });
+/** An outgoing message of the given columns; the rest empty. */
+export const outgoingMessage = (partial: Partial<GroupOutgoingMessage> & { content: string }): GroupOutgoingMessage => ({ mediaType: null, mediaUrl: null, metadata: null, localPath: null, scheduledAt: null, ...partial });
 
 export function textMessage(text: string, replyToId: string | null, picked: ReadonlyMap<string, string>, scheduledAt: string | null = null): GroupOutgoingMessage {
-  return message({ content: text, metadata: outgoingTextMetadata(replyToId, picked, text), scheduledAt });
+  return outgoingMessage({ content: text, metadata: outgoingTextMetadata(replyToId, picked, text), scheduledAt });
 }
 
 export function albumMessage(caption: string, replyToId: string | null, picked: ReadonlyMap<string, string>, items: readonly PreparedAttachment[], scheduledAt: string | null = null): GroupOutgoingMessage {
   const attachments = items.map((item) => ({ type: item.type, url: '', local_path: item.localPath, name: item.name, size: item.size }));
-  return message({ content: caption, mediaType: 'attachments', metadata: { ...(outgoingTextMetadata(replyToId, picked, caption) ?? {}), attachments }, scheduledAt });
+  return outgoingMessage({ content: caption, mediaType: 'attachments', metadata: { ...(outgoingTextMetadata(replyToId, picked, caption) ?? {}), attachments }, scheduledAt });
 }
 
 export function voiceMessage(stagedPath: string, waveform: readonly number[], replyToId: string | null): GroupOutgoingMessage {
-  return message({ content: '', mediaType: 'voice', metadata: { ...(replyMetadata(replyToId) ?? {}), waveform: [...waveform] }, localPath: stagedPath });
+  return outgoingMessage({ content: '', mediaType: 'voice', metadata: { ...(replyMetadata(replyToId) ?? {}), waveform: [...waveform] }, localPath: stagedPath });
 }
 
 /** A round video note; the caption is the composer's text. */
 export function videoNoteMessage(caption: string, stagedPath: string, replyToId: string | null): GroupOutgoingMessage {
-  return message({ content: caption, mediaType: 'video_note', metadata: replyMetadata(replyToId), localPath: stagedPath });
+  return outgoingMessage({ content: caption, mediaType: 'video_note', metadata: replyMetadata(replyToId), localPath: stagedPath });
 }
 
 /** A place message; null without both coordinates. */
@@ -59,9 +59,6 @@ export function locationMessage(place: { latitude?: unknown; longitude?: unknown
   const { latitude, longitude } = place;
   if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   const address = typeof place.address === 'string' ? place.address.trim() : '';
-  return message({ content: address, mediaType: 'location', mediaUrl: `geo:${String(latitude)},${String(longitude)}`, metadata: { ...(replyMetadata(replyToId) ?? {}), lat: latitude, lng: longitude } });
+  return outgoingMessage({ content: address, mediaType: 'location', mediaUrl: `geo:${String(latitude)},${String(longitude)}`, metadata: { ...(replyMetadata(replyToId) ?? {}), lat: latitude, lng: longitude } });
 }
 
-export function pollMessage(poll: PollData, replyToId: string | null): GroupOutgoingMessage {
-  return message({ content: poll.title, mediaType: 'poll', metadata: { ...(replyMetadata(replyToId) ?? {}), ...poll.toMetadata() } });
-}

@@ -14,7 +14,8 @@ import type { GroupComposerController, GroupComposerDraft } from '../composer/gr
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';
 import { mergeMentionsMetadata } from '../mentions/mention_tokens';
 import type { PollData } from '../../../core/polls/poll_data';
-import { albumMessage, locationMessage, pollMessage, textMessage, videoNoteMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
+import { pollMessage } from '../polls/poll_message';
+import { albumMessage, locationMessage, textMessage, videoNoteMessage, voiceMessage, type GroupOutgoingMessage, type PreparedAttachment } from './group_message_metadata';
 
 const tag = 'group_chat';
 
