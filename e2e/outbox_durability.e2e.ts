@@ -2,12 +2,12 @@
 // people: Дарья (+7 900 100-00-05) writes to Борис (-02). A text whose request hangs while she goes back to
 // the inbox, and then fails, still arrives once she is online; texts she queues offline in two tabs arrive
 // once each, in the order she wrote them, after one tab closed; a queued text she deletes never arrives.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { appUrl, backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { killBrowser } from './fixtures/kill_browser';
 
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
@@ -167,22 +167,7 @@ test('texts queued offline a moment before the browser crashes are there after t
     for (const text of texts) await send(page, text);
     await page.waitForTimeout(300);
     // The crash: every process of this browser (its storage and renderer children too) killed at once.
-    const pgrep = (args: string[]): string[] => {
-      try {
-        return execFileSync('pgrep', args).toString().trim().split('\n').filter((pid) => pid !== '');
-      } catch {
-        return [];
-      }
-    };
-    const tree = pgrep(['-f', '--', `--user-data-dir=${profile}`]);
-    for (let at = 0; at < tree.length; at += 1) for (const child of pgrep(['-P', tree[at] ?? ''])) if (!tree.includes(child)) tree.push(child);
-    for (const pid of tree) {
-      try {
-        process.kill(Number(pid), 'SIGKILL');
-      } catch {
-        // already gone with its parent
-      }
-    }
+    killBrowser(profile);
     await context.close().catch(() => undefined);
 
     // The restarted browser is online: the session start sends what survived.

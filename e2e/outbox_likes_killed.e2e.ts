@@ -1,12 +1,12 @@
 // Likes given offline survive a killed browser: Дарья (+7 900 100-00-05), one of the seeded demo people, likes
 // three of the feed's seeded posts with the network off, the browser is killed a moment later, and once it is
 // started again online every one of the likes is stored on the backend.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
+import { killBrowser } from './fixtures/kill_browser';
 
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
 
@@ -24,26 +24,6 @@ async function openFeed(context: BrowserContext): Promise<Page> {
   await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
   await expect(page.locator('article').nth(2)).toBeVisible(untilDone);
   return page;
-}
-
-/** Kills every process of the browser with this profile (its storage and renderer children too) at once. */
-function killBrowser(profile: string): void {
-  const pgrep = (args: string[]): string[] => {
-    try {
-      return execFileSync('pgrep', args).toString().trim().split('\n').filter((pid) => pid !== '');
-    } catch {
-      return [];
-    }
-  };
-  const tree = pgrep(['-f', '--', `--user-data-dir=${profile}`]);
-  for (let at = 0; at < tree.length; at += 1) for (const child of pgrep(['-P', tree[at] ?? ''])) if (!tree.includes(child)) tree.push(child);
-  for (const pid of tree) {
-    try {
-      process.kill(Number(pid), 'SIGKILL');
-    } catch {
-      // already gone with its parent
-    }
-  }
 }
 
 test('likes given offline a moment before the browser is killed are all stored after the restart', async ({ request }) => {
