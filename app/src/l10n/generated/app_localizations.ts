@@ -2558,6 +2558,8 @@ export interface AppLocalizations {
   readonly a11yEditProfilePhotos: string;
   /** Phone entry — `CustomNumpadWidget` (the name of the key that erases the last digit) */
   readonly a11yEraseDigit: string;
+  /** Feed — `FeedPostFooter` (the name of the like toggle beside its count; pressed while the viewer likes the post) */
+  readonly a11yLikePost: string;
   /** Phone entry — spoken before the number typed so far, as in "Number: +7 999" */
   readonly a11yPhoneNumberEntered: string;
   /** UI kit — `AppPhotoLightbox` (its name to a screen reader) */

@@ -1290,6 +1290,7 @@ export const appLocalizationsEn: AppLocalizations = {
   a11yDismissOverlay: "Dismiss",
   a11yEditProfilePhotos: "Edit profile photos",
   a11yEraseDigit: "Erase digit",
+  a11yLikePost: "Like",
   a11yPhoneNumberEntered: "Number",
   a11yPhotoViewer: "Photo viewer",
   a11yStoryViewer: "Story viewer",

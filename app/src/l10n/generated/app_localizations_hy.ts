@@ -1290,6 +1290,7 @@ export const appLocalizationsHy: AppLocalizations = {
   a11yDismissOverlay: "Փակել պատուհանը",
   a11yEditProfilePhotos: "Փոխել պրոֆիլի լուսանկարները",
   a11yEraseDigit: "Ջնջել թվանշանը",
+  a11yLikePost: "Հավանել",
   a11yPhoneNumberEntered: "Համար",
   a11yPhotoViewer: "Լուսանկարի դիտում",
   a11yStoryViewer: "Պատմությունների դիտում",

@@ -1290,6 +1290,7 @@ export const appLocalizationsKa: AppLocalizations = {
   a11yDismissOverlay: "ფანჯრის დამალვა",
   a11yEditProfilePhotos: "პროფილის ფოტოების შეცვლა",
   a11yEraseDigit: "ციფრის წაშლა",
+  a11yLikePost: "მოწონება",
   a11yPhoneNumberEntered: "ნომერი",
   a11yPhotoViewer: "ფოტოს ნახვა",
   a11yStoryViewer: "ისტორიების ნახვა",

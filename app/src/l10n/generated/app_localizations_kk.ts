@@ -1290,6 +1290,7 @@ export const appLocalizationsKk: AppLocalizations = {
   a11yDismissOverlay: "Терезені жасыру",
   a11yEditProfilePhotos: "Профиль фотосын өзгерту",
   a11yEraseDigit: "Цифрды өшіру",
+  a11yLikePost: "Ұнайды",
   a11yPhoneNumberEntered: "Нөмір",
   a11yPhotoViewer: "Фотоны қарау",
   a11yStoryViewer: "Тарихтарды қарау",

@@ -1290,6 +1290,7 @@ export const appLocalizationsRu: AppLocalizations = {
   a11yDismissOverlay: "Скрыть окно",
   a11yEditProfilePhotos: "Изменить фото профиля",
   a11yEraseDigit: "Стереть цифру",
+  a11yLikePost: "Нравится",
   a11yPhoneNumberEntered: "Номер",
   a11yPhotoViewer: "Просмотр фото",
   a11yStoryViewer: "Просмотр историй",

@@ -1290,6 +1290,7 @@ export const appLocalizationsUz: AppLocalizations = {
   a11yDismissOverlay: "Oynani yopish",
   a11yEditProfilePhotos: "Profil rasmini o‘zgartirish",
   a11yEraseDigit: "Raqamni o‘chirish",
+  a11yLikePost: "Yoqadi",
   a11yPhoneNumberEntered: "Raqam",
   a11yPhotoViewer: "Rasmni ko‘rish",
   a11yStoryViewer: "Hikoyalarni ko‘rish",
