@@ -4,7 +4,7 @@ import type { ChangeChannelSpec, ChangeChannels } from '../../services/inbox/rea
 import type { NotificationRow } from '../../services/notifications/notification_rows';
 import { NotificationBadges } from '../../providers/notifications/notification_badge_provider';
 import { NotificationBadgeNotifier } from '../../services/notifications/notification_badge_notifier';
-import { NOTIFICATION_QUEUE_DEBOUNCE_MS, NotificationsController } from './notifications_controller';
+import { NotificationsController } from './notifications_controller';
 
 class FakeChannels implements ChangeChannels {
   spec: ChangeChannelSpec | null = null;
@@ -52,7 +52,7 @@ describe('NotificationsController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.rows).toHaveLength(50);
     for (let n = 51; n <= 60; n += 1) channels.insert(row(n));
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_QUEUE_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(400 - 1);
     expect(controller.state.rows[0]?.['id']).toBe('n50');
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.state.rows).toHaveLength(50);
@@ -66,7 +66,7 @@ describe('NotificationsController', () => {
     await controller.tap(controller.state.rows[0] ?? {});
     channels.insert(row(1, { action_type: 'like_good' }));
     channels.insert(row(2, { action_type: 'like' }));
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_QUEUE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(controller.state.rows).toEqual([expect.objectContaining({ id: 'n1', is_read: true })]);
   });
 
