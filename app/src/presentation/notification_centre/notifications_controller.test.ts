@@ -71,7 +71,7 @@ describe('NotificationsController', () => {
   });
 
   it.each([
-    ['new_review', { kind: 'person', userId: 'a1' }],
+    ['new_review', { kind: 'seller', userId: 'a1' }],
     ['follow', null],
     ['mention', null],
   ])('a tap on an unread %s row marks it read, lowers the counter and opens %j', async (kind, target) => {

@@ -36,7 +36,7 @@ export interface NotificationsDeps {
 }
 
 /** What a tapped row opens: a person, a post, or the word that its post is gone. */
-export type NotificationTarget = { kind: 'person'; userId: string } | { kind: 'post'; post: JsonMap } | { kind: 'postUnavailable' } | null;
+export type NotificationTarget = { kind: 'seller'; userId: string } | { kind: 'post'; post: JsonMap } | { kind: 'postUnavailable' } | null;
 
 const postKinds: readonly unknown[] = ['like', 'comment', 'like_comment'];
 
@@ -103,7 +103,7 @@ export class NotificationsController extends StateNotifier<NotificationsState> i
     if (!this.shown) return null;
     if (postKinds.includes(row['action_type'])) return this.postTarget(row);
     const actor = row['actor_id'];
-    return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'person', userId: actor } : null;
+    return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'seller', userId: actor } : null;
   }
 
   private async postTarget(row: NotificationRow): Promise<NotificationTarget> {

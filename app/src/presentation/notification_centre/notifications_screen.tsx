@@ -12,7 +12,6 @@ import { personDisplayNameOf } from '../../core/utils/person_name';
 import { formatRelativeTime } from '../../core/utils/relative_time';
 import { notificationBadgesKey } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { publicProfileRoute } from '../../routes/account_routes';
 import { postRoute } from '../../routes/push_target_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import type { NotificationMode } from '../../routes/notification_routes';
@@ -30,6 +29,7 @@ import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh'
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { notificationBadgeLook, notificationText } from './notification_kind_view';
 import { NotificationsController } from './notifications_controller';
+import { openSellerPage } from './open_seller_page';
 
 const AVATAR = 44;
 const CLOCK_TICK_MS = 60_000;
@@ -82,10 +82,7 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
       if (!target || !route.isMounted()) return;
       if (target.kind === 'post') await route.navigator.push(postRoute, { post: target.post, isFeed: false });
       else if (target.kind === 'postUnavailable') showAppSnack(route, l10n.notifPostUnavailable);
-      else {
-        const name = personDisplayNameOf(jsonMap(row['actor_profile']));
-        await route.navigator.push(publicProfileRoute, { userId: target.userId, displayName: name === '' ? null : name });
-      }
+      else await openSellerPage(route.navigator, target.userId, personDisplayNameOf(jsonMap(row['actor_profile'])));
     } finally {
       tapping.current = false;
     }
