@@ -2770,6 +2770,8 @@ export interface AppLocalizations {
   readonly notifActLikeGood: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   notifActLikeGoodTitled(title: string): string;
+  /** Settings and notification centre — `NotificationsScreen` (the text after the actor's name of a "mention" row: the actor mentioned the user in a group message) */
+  readonly notifActMention: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActNewReview: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */

@@ -1396,6 +1396,7 @@ export const appLocalizationsEn: AppLocalizations = {
   notifActLikeComment: "liked your comment",
   notifActLikeGood: "added your item to favourites",
   notifActLikeGoodTitled: (title: string): string => "added your item “" + title + "” to favourites",
+  notifActMention: "mentioned you in a group",
   notifActNewReview: "left you a new review",
   notifActPhoneClick: "is interested in your item (tapped “Show number”)",
   notifActPhoneClickTitled: (title: string): string => "is interested in “" + title + "” (tapped “Show number”)",

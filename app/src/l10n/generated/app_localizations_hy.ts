@@ -1396,6 +1396,7 @@ export const appLocalizationsHy: AppLocalizations = {
   notifActLikeComment: "հավանել է ձեր մեկնաբանությունը",
   notifActLikeGood: "ավելացրել է ձեր ապրանքը ընտրյալների մեջ",
   notifActLikeGoodTitled: (title: string): string => "ավելացրել է ձեր «" + title + "» ապրանքը ընտրյալների մեջ",
+  notifActMention: "նշել է ձեզ խմբում",
   notifActNewReview: "ձեզ նոր կարծիք է թողել",
   notifActPhoneClick: "հետաքրքրվել է ձեր ապրանքով (սեղմել է «Ցույց տալ համարը»)",
   notifActPhoneClickTitled: (title: string): string => "հետաքրքրվել է «" + title + "» ապրանքով (սեղմել է «Ցույց տալ համարը»)",

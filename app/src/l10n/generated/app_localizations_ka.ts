@@ -1396,6 +1396,7 @@ export const appLocalizationsKa: AppLocalizations = {
   notifActLikeComment: "მოიწონა თქვენი კომენტარი",
   notifActLikeGood: "დაამატა თქვენი ნივთი რჩეულებში",
   notifActLikeGoodTitled: (title: string): string => "დაამატა თქვენი ნივთი „" + title + "“ რჩეულებში",
+  notifActMention: "მოგიხსენიათ ჯგუფში",
   notifActNewReview: "დაგიტოვათ ახალი შეფასება",
   notifActPhoneClick: "დაინტერესდა თქვენი ნივთით (დააჭირა „ნომრის ჩვენებას“)",
   notifActPhoneClickTitled: (title: string): string => "დაინტერესდა ნივთით „" + title + "“ (დააჭირა „ნომრის ჩვენებას“)",

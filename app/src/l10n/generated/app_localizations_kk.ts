@@ -1396,6 +1396,7 @@ export const appLocalizationsKk: AppLocalizations = {
   notifActLikeComment: "пікіріңізді бағалады",
   notifActLikeGood: "тауарыңызды таңдаулыларға қосты",
   notifActLikeGoodTitled: (title: string): string => "сіздің «" + title + "» тауарыңызды таңдаулыларға қосты",
+  notifActMention: "сізді топта атап өтті",
   notifActNewReview: "сізге жаңа пікір қалдырды",
   notifActPhoneClick: "тауарыңызға қызығушылық танытты («Нөмірді көрсету» басылды)",
   notifActPhoneClickTitled: (title: string): string => "«" + title + "» тауарына қызығушылық танытты («Нөмірді көрсету» басылды)",

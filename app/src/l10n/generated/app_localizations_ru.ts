@@ -1396,6 +1396,7 @@ export const appLocalizationsRu: AppLocalizations = {
   notifActLikeComment: "оценил(а) ваш комментарий",
   notifActLikeGood: "добавил(а) ваш товар в избранное",
   notifActLikeGoodTitled: (title: string): string => "добавил(а) ваш товар «" + title + "» в избранное",
+  notifActMention: "упомянул(а) вас в группе",
   notifActNewReview: "оставил(а) вам новый отзыв",
   notifActPhoneClick: "заинтересовался(ась) вашим товаром (нажал «Показать номер»)",
   notifActPhoneClickTitled: (title: string): string => "заинтересовался(ась) товаром «" + title + "» (нажал «Показать номер»)",

@@ -1396,6 +1396,7 @@ export const appLocalizationsUz: AppLocalizations = {
   notifActLikeComment: "izohingizni baholadi",
   notifActLikeGood: "mahsulotingizni sevimlilarga qo‘shdi",
   notifActLikeGoodTitled: (title: string): string => "“" + title + "” mahsulotingizni sevimlilarga qo‘shdi",
+  notifActMention: "sizni guruhda eslatib o‘tdi",
   notifActNewReview: "sizga yangi sharh qoldirdi",
   notifActPhoneClick: "mahsulotingizga qiziqdi (“Raqamni ko‘rsatish” bosildi)",
   notifActPhoneClickTitled: (title: string): string => "“" + title + "” mahsulotiga qiziqdi (“Raqamni ko‘rsatish” bosildi)",

@@ -34,6 +34,7 @@ function centre(mode: NotificationMode, loaded: NotificationRow[] = []) {
     markAllRead: () => Promise.resolve(),
     postIdOfComment: (commentId: string) => (commentId === 'c-gone' ? Promise.resolve(null) : commentId === 'c-broken' ? Promise.reject(new Error('offline')) : Promise.resolve(`post-of-${commentId}`)),
     loadPost: (postId: string) => Promise.resolve(postId === 'p-gone' ? null : { id: postId }),
+    groupIdOfMessage: (messageId: string) => (messageId === 'm-gone' ? Promise.resolve(null) : messageId === 'm-broken' ? Promise.reject(new Error('offline')) : Promise.resolve(`group-of-${messageId}`)),
     channels,
     badges,
   });
@@ -73,7 +74,6 @@ describe('NotificationsController', () => {
   it.each([
     ['new_review', { kind: 'seller', userId: 'a1' }],
     ['follow', null],
-    ['mention', null],
   ])('a tap on an unread %s row marks it read, lowers the counter and opens %j', async (kind, target) => {
     const { controller, markRead, badges } = centre('all', [row(1, { action_type: kind, actor_id: 'a1' })]);
     await vi.advanceTimersByTimeAsync(0);
@@ -95,8 +95,12 @@ describe('NotificationsController', () => {
     ['comment', 'c-gone', { kind: 'postUnavailable' }],
     ['comment', 'c-broken', { kind: 'postUnavailable' }],
     ['like', '', { kind: 'postUnavailable' }],
+    ['mention', 'm1', { kind: 'groupMessage', groupId: 'group-of-m1', messageId: 'm1' }],
+    ['mention', 'm-gone', null],
+    ['mention', 'm-broken', null],
+    ['mention', '', null],
   ])('a tap on a %s row about %j opens %j', async (kind, reference, target) => {
-    const { controller } = centre('feed', [row(1, { action_type: kind, reference_id: reference, is_read: true })]);
+    const { controller } = centre('all', [row(1, { action_type: kind, reference_id: reference, is_read: true })]);
     await vi.advanceTimersByTimeAsync(0);
     expect(await controller.tap(controller.state.rows[0] ?? {})).toEqual(target);
   });
