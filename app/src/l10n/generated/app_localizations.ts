@@ -3734,6 +3734,7 @@ export type FirstScreenTexts = Pick<
   | 'networkServerUnreachableProxyHint'
   | 'photoUploadFailedLater'
   | 'photoUploadFailedRetry'
+  | 'previewMediaFile'
   | 'previewTaskList'
   | 'profileAboutOptional'
   | 'profileEnterFirstName'
