@@ -19,6 +19,7 @@ import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../widget
 import { forwardedAttributionOf, type ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../widgets/chat/forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
+import { messageMenuKeys } from '../../../widgets/chat/gestures/message_menu_keys';
 import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark';
@@ -197,6 +198,9 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
         data-selected={selected}
         onClick={onClick}
         {...(selectable ? { onPointerDown: longPress.onPointerDown, onPointerMove: longPress.onPointerMove, onPointerUp: longPress.onPointerUp, onPointerCancel: longPress.onPointerCancel, onContextMenu: longPress.onContextMenu } : {})}
+        {...(selectable
+          ? messageMenuKeys({ selectionMode, openMenu: () => props.onLongPress?.(message, isMine), toggleSelect: id === '' ? undefined : () => props.onToggleSelect?.(id) })
+          : {})}
         style={{
           display: 'flex',
           alignItems: 'center',

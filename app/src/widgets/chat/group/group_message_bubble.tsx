@@ -26,6 +26,7 @@ import { ChatQuoteBlock } from '../chat_quote';
 import { forwardedAttributionOf, type ForwardedAttribution } from '../forwarded_attribution';
 import { ForwardedAttributionBanner } from '../forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_press';
+import { messageMenuKeys } from '../gestures/message_menu_keys';
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
 import { ChatReactionsSummary } from '../reactions_summary';
@@ -295,6 +296,11 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   );
   if (isChannel && props.commentsCount !== null && !flags.deleted) column.push(<ChannelCommentsButton key="comments" count={props.commentsCount} avatarUrls={props.commentAvatarUrls} onTap={props.onOpenComments} />);
 
+  // A tap opens the message's menu (a queued message's retry and delete).
+  const openMenu = (): void => {
+    const rect = rectOfElement(surfaceRef.current);
+    props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
+  };
   const surface = (
     <div
       ref={surfaceRef}
@@ -308,9 +314,9 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
         event.stopPropagation();
         if (press.consumeClick() || !claimGesture(event)) return;
         if (selectionMode) return props.onToggleSelected?.();
-        const rect = rectOfElement(surfaceRef.current);
-        props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
+        openMenu();
       }}
+      {...messageMenuKeys({ selectionMode, openMenu, toggleSelect: props.onToggleSelected })}
       style={{ minWidth: 0, maxWidth: '100%' }}
     >
       <GlassBubbleSurface isMine={isMine} highlighted={props.highlighted} width={isChannel ? maxWidth : undefined} maxWidth={isChannel ? maxWidth : '100%'}>

@@ -49,31 +49,35 @@ export function GroupPinnedMessagesBar({ entries, focusIndex, onFocusIndexChange
   return (
     <div
       className="group-pinned-bar"
-      role="button"
-      tabIndex={0}
-      onClick={() => {
-        onJump(entry.messageId);
-        if (n > 1) onFocusIndexChange((state.index + 1) % n);
-      }}
-      style={{ height: 54, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 4px 0 12px', background: sheetFill(theme), borderBottom: `1px solid ${withOpacity(scheme('outlineVariant'), 0.5)}`, cursor: 'pointer' }}
+      style={{ height: 54, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 4px 0 0', background: sheetFill(theme), borderBottom: `1px solid ${withOpacity(scheme('outlineVariant'), 0.5)}` }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-        {Array.from({ length: state.segments }, (_, k) => (
-          <div key={k} style={{ width: 3, height: n === 1 ? 32 : 10, borderRadius: 2, background: n === 1 || k === state.highlighted ? scheme('primary') : withOpacity(scheme('primary'), 0.3) }} />
-        ))}
-      </div>
-      <AppIcon glyph="push_pin" size={18} color={scheme('primary')} style={{ margin: '0 10px' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...nunitoCss({ fontSize: 12.5, fontWeight: 700 }), color: scheme('primary'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.counter === null ? l10n.pinnedMessagesTitle : `${l10n.pinnedMessagesTitle} · ${state.counter}`}</div>
-        <div style={{ ...nunitoCss({ fontSize: 13.5 }), color: scheme('onSurface'), marginTop: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{groupMessagePreviewOf(l10n, entry.message)}</div>
-      </div>
+      {/* One control per action: the jump (the whole bar but the unpin button) and the unpin beside it. */}
+      <button
+        type="button"
+        className="group-pinned-jump"
+        onClick={() => {
+          onJump(entry.messageId);
+          if (n > 1) onFocusIndexChange((state.index + 1) % n);
+        }}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', padding: '0 0 0 12px', border: 'none', background: 'none', color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+          {Array.from({ length: state.segments }, (_, k) => (
+            <div key={k} style={{ width: 3, height: n === 1 ? 32 : 10, borderRadius: 2, background: n === 1 || k === state.highlighted ? scheme('primary') : withOpacity(scheme('primary'), 0.3) }} />
+          ))}
+        </div>
+        <AppIcon glyph="push_pin" size={18} color={scheme('primary')} style={{ margin: '0 10px' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...nunitoCss({ fontSize: 12.5, fontWeight: 700 }), color: scheme('primary'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.counter === null ? l10n.pinnedMessagesTitle : `${l10n.pinnedMessagesTitle} · ${state.counter}`}</div>
+          <div style={{ ...nunitoCss({ fontSize: 13.5 }), color: scheme('onSurface'), marginTop: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{groupMessagePreviewOf(l10n, entry.message)}</div>
+        </div>
+      </button>
       {canUnpin && (
         <button
           type="button"
           title={l10n.unpinMessageAction}
           aria-label={l10n.unpinMessageAction}
-          onClick={(event) => {
-            event.stopPropagation();
+          onClick={() => {
             unpin(entry.messageId).catch(() => onUnpinFailed());
           }}
           style={{ width: 40, height: 40, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
