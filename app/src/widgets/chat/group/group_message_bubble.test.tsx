@@ -5,6 +5,8 @@ import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../bubble_views';
 import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_message_bubble';
 import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 const ru = lookupAppLocalizations('ru');
 
@@ -128,6 +130,7 @@ describe('the pinned bar', () => {
   });
 
   it('previews a text on one line and other kinds by their name', () => {
-    expect([groupMessagePreviewOf(ru, { content: 'a\nb' }), groupMessagePreviewOf(ru, { media_type: 'poll' }), groupMessagePreviewOf(ru, { media_type: 'attachments' })]).toEqual(['a b', `📊 ${ru.commonPoll}`, '']);
+    const kinds = messageKindsOf(currentAppContext());
+    expect([groupMessagePreviewOf(kinds, ru, { content: 'a\nb' }), groupMessagePreviewOf(kinds, ru, { media_type: 'poll' }), groupMessagePreviewOf(kinds, ru, { media_type: 'attachments' })]).toEqual(['a b', `📊 ${ru.commonPoll}`, '']);
   });
 });

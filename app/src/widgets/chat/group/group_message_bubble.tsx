@@ -1,7 +1,8 @@
 // One message of a group or channel feed: the sender, forwarded banner, quote, content of its kind, text,
 // the channel's post footer, reactions, time with the queue state, and a channel post's comments button.
 import { useRef, type ReactNode } from 'react';
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { hasChatFormatting } from '../../../core/utils/chat_markup';
 import { handleUrlPress } from '../../../core/utils/url_press';
@@ -141,7 +142,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mediaHeight = mediaWidth * 0.75;
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
-  const view = messageViewOf(message);
+  const view = messageViewIn(useMessageKinds(), message);
   const featureBubbles = useSlot(chatKindBubblesSlot);
   const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group', views }, groupKindBubbles, featureBubbles);
   const kindProps: KindBubbleProps = {
