@@ -9,6 +9,7 @@ import { AppIcon } from '../app_icon';
 import { CustomImageWidget } from '../image_views';
 import { bubbleFg, withOpacity } from './bubble_surface';
 import { storageImage, storageMediaUrl, thumbPartOf } from './chat_media_policy';
+import { activateOnKey } from '../glass_button';
 
 export function chatQuoteAccent(dark: boolean, isMine: boolean): string {
   return isMine && dark ? '#ffffff' : scheme('primary');
@@ -86,6 +87,7 @@ export function ChatQuoteBlock({ isMine, label, snippet, thumbnail, onTap }: Cha
         event.stopPropagation();
         onTap?.();
       }}
+      onKeyDown={activateOnKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6, padding: '5px 8px 5px 11px', borderRadius: 8, background: chatQuoteFill(dark, isMine), boxShadow: `inset 3px 0 0 ${accent}`, cursor: 'pointer', minWidth: 0 }}
     >
       {thumbnail}
