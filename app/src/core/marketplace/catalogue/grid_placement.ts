@@ -23,16 +23,6 @@ export function gridPieces(listingCount: number, adIds: readonly string[]): Grid
   return pieces;
 }
 
-/** The position within the chunk of the listing a card key names ("good_card_" + id), or null. */
-export function goodsChunkIndexForKey(key: unknown, listingIds: readonly string[], start: number, end: number): number | null {
-  if (typeof key !== 'string' || !key.startsWith('good_card_')) return null;
-  const id = key.slice('good_card_'.length);
-  if (id === '') return null;
-  const stop = Math.min(end, listingIds.length);
-  for (let position = start; position < stop; position += 1) if (listingIds[position] === id) return position - start;
-  return null;
-}
-
 /** The dividers of the card at position p of n: right in the left column, bottom unless in the last row. */
 export function cardDividers(position: number, count: number): { readonly right: boolean; readonly bottom: boolean } {
   return { right: position % 2 === 0, bottom: Math.floor(position / 2) < Math.floor((count - 1) / 2) };
