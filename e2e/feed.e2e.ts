@@ -72,7 +72,13 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   const cardB = pageB.locator('article', { hasText: title });
   await expect(cardB).toBeVisible(untilDone);
   await expect(cardB.locator('[data-key="poll-header-image"] img')).toBeVisible(untilDone);
-  await cardB.locator('[data-key="post-like"]').click();
+  // The like, comments and share buttons are named for what they do, not by their counts.
+  const like = cardB.getByRole('button', { name: 'Нравится' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(cardB.getByRole('button', { name: 'Открыть комментарии' })).toBeVisible();
+  await expect(cardB.getByRole('button', { name: 'Поделиться в чат' })).toBeVisible();
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
   await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');

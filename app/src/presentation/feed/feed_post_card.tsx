@@ -16,7 +16,7 @@ import type { CountersPatchValue } from '../../providers/feed/feed_stream_contro
 import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { PollData } from '../../core/polls/poll_data';
-import { countOf, postId, postMediaUrls } from '../../services/feed/post_record';
+import { countOf, isWhisperPost, postId, postMediaUrls } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -56,7 +56,7 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const environment = useFeedEnvironment();
   const isModerator = useAtomValue(isModeratorAtom);
   const id = postId(post);
-  const whisper = post.post_type === 'whisper';
+  const whisper = isWhisperPost(post);
   const kind = whisper ? 'WhisperCard' : 'NewsCard';
   const [social, setSocial] = useState<CardSocial | null>(null);
 
@@ -112,7 +112,7 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
         {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <PostMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
         {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
         <footer style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <button type="button" data-key="post-like" aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>
+          <button type="button" data-key="post-like" aria-label={l10n.a11yLikePost} aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>
             <AppIcon glyph="favorite" size={22} color={counts.liked ? LIKED_RED : scheme('onSurfaceVariant')} />
             <span data-key="post-likes-count" style={feedText.count}>{counts.likesCount}</span>
           </button>
