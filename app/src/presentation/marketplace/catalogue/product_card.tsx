@@ -6,7 +6,8 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
 import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
-import { isListingFavorite, isListingVip, listingCity, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingPrice, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
+import { isListingFavorite, isListingVip, listingCity, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { formatRelativeTime } from '../../../core/utils/relative_time';
@@ -23,7 +24,6 @@ import { networkImage } from '../../../widgets/image_source';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
-import { priceText } from './price_text';
 
 const HIDE_MS = 220;
 
@@ -177,7 +177,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
         <div style={{ height: 38, ...nunitoCss({ fontSize: 14, fontWeight: 700 }), lineHeight: 1.357, color: scheme('onSurface'), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{title}</div>
         <div style={{ height: 4 }} />
         <div data-key="good-price" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 800 }), color: scheme('primary') }}>
-          {priceText(listingPrice(good), l10n.priceNegotiable)}
+          {formatGoodPriceL10n(good.price, l10n)}
         </div>
         <div style={{ height: 4 }} />
         <div style={{ ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -25,7 +25,10 @@ import { showModerationGlassNotice } from '../../../widgets/glass_notices';
 import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { locationLabel } from '../../../widgets/location/location_label';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
+import { CategoryCarousel } from './category_carousel';
+import { showFiltersSheet } from './filters_sheet';
 import { ProductsGrid } from './products_grid';
+import { useMarketplaceTaxonomy } from '../taxonomy/use_marketplace_taxonomy';
 import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
 
@@ -70,7 +73,10 @@ export function ProductsTab(): ReactNode {
   const ModerationButton = useSlot(goodsModerationButtonSlot);
   const openNewListing = useSlot(newListingEntrySlot);
   const openImport = useSlot(listingImportEntrySlot);
-  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, []));
+  const taxonomy = useMarketplaceTaxonomy();
+  const taxonomyRef = useRef(taxonomy);
+  taxonomyRef.current = taxonomy;
+  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, () => taxonomyRef.current?.categories.getMainCategories() ?? []));
   const tab = useNotifierState(controller);
   const catalog = useNotifierState(controller.catalog);
   const location = useNotifierState(selectedLocationProvider.of(session));
@@ -112,6 +118,12 @@ export function ProductsTab(): ReactNode {
       setSheetOpen(null);
     }
     if (created) controller.reloadAfterChange();
+  };
+
+  const openFilters = async (): Promise<void> => {
+    if (taxonomy === null) return;
+    const result = await showFiltersSheet(route, tab.filterValues.copyWith(controller.filtersSheetPath), taxonomy);
+    if (result) controller.applyFilters(result);
   };
 
   const openImportSheet = async (): Promise<void> => {
@@ -160,6 +172,12 @@ export function ProductsTab(): ReactNode {
               onPressed={() => controller.toggleMapView()}
             />
           )}
+          {taxonomy !== null && (
+            <div style={{ position: 'relative' }}>
+              <AppBarIconButton icon="tune" tooltip={l10n.filtersTitle} color={tab.filterValues.hasActiveFilters ? scheme('primary') : text} active={tab.filterValues.hasActiveFilters} onPressed={() => void openFilters()} />
+              {tab.filterValues.hasActiveFilters && <span data-key="goods-filters-dot" style={{ position: 'absolute', top: 4, right: 4, width: 8, height: 8, borderRadius: 4, background: scheme('primary'), pointerEvents: 'none' }} />}
+            </div>
+          )}
           {Bell && <Bell />}
           <AppBarIconButton
             icon={catalog.isSearching ? 'close' : 'search'}
@@ -173,6 +191,7 @@ export function ProductsTab(): ReactNode {
           {openImport && <AppBarIconButton icon="download" tooltip={l10n.avitoImportTitle} color={text} onPressed={() => void openImportSheet()} />}
           {openNewListing && <AppBarIconButton icon="add_circle_outline" tooltip={l10n.goodsNewListing} color={text} onPressed={() => void openAdd()} />}
         </div>
+        {taxonomy !== null && <CategoryCarousel controller={controller} categories={taxonomy.categories} />}
         <AnimatedUnderlineSearchField
           visible={catalog.isSearching}
           value={catalog.searchText}

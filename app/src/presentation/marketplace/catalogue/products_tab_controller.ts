@@ -44,8 +44,8 @@ export class ProductsTabController extends StateNotifier<TabState> implements Ca
 
   constructor(
     private readonly sources: TabSources,
-    /** The top categories after "Все", in display order. */
-    readonly topCategories: readonly string[],
+    /** The top categories after "Все", in display order (none until the category tree is in). */
+    private readonly readTopCategories: () => readonly string[],
     catalogDeps: CatalogDepsWithoutHost,
     makeWatcher: (callbacks: ConstructorParameters<typeof GoodsRealtimeWatcher>[1]) => GoodsRealtimeWatcher,
   ) {
@@ -65,7 +65,7 @@ export class ProductsTabController extends StateNotifier<TabState> implements Ca
 
   /** "Все" and the top categories. */
   get categories(): readonly string[] {
-    return [ALL_CATEGORIES, ...this.topCategories];
+    return [ALL_CATEGORIES, ...this.readTopCategories()];
   }
 
   get categoryPath(): readonly string[] {

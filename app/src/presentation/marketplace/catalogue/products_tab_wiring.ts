@@ -51,7 +51,7 @@ export function makeFavoriteToggle(app: AppContext, session: UserSession, screen
   });
 }
 
-export function createProductsTabController(app: AppContext, session: UserSession, store: Store, screen: KitContext, l10n: AppLocalizations, topCategories: readonly string[]): ProductsTabController {
+export function createProductsTabController(app: AppContext, session: UserSession, store: Store, screen: KitContext, l10n: AppLocalizations, readTopCategories: () => readonly string[]): ProductsTabController {
   const repository = CatalogueRepository.of(app, session);
   const location = selectedLocationProvider.of(session);
   const channels = supabaseChangeChannels(() => app.backend.client);
@@ -83,7 +83,7 @@ export function createProductsTabController(app: AppContext, session: UserSessio
       },
       onCategoryRequest: (listener) => store.sub(goodsCategoryFilterRequestProvider, listener),
     },
-    topCategories,
+    readTopCategories,
     {
       loadGoods: (query, offset, force) => repository.loadGoods(query, offset, force),
       loadGoodsCached: (query) => repository.loadGoodsCached(query),
