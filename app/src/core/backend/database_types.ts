@@ -2439,6 +2439,34 @@ export type Database = {
         Args: never;
         Returns: Json;
       };
+      get_personalized_products: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_limit?: number;
+          p_location_mode?: string;
+          p_offset?: number;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
+      };
       get_post_poll_voters: {
         Args: {
           p_post_id: string;
@@ -2474,6 +2502,28 @@ export type Database = {
           views_count: number;
         }[];
       };
+      goods_catalogue_candidates: {
+        Args: {
+          p_category: string;
+          p_city: string;
+          p_condition: string;
+          p_country_code: string;
+          p_eq: Json;
+          p_like: string;
+          p_max_price: number;
+          p_min_price: number;
+          p_ranges: Json;
+          p_text_query: unknown;
+        };
+        Returns: Database['public']['Tables']['goods']['Row'][];
+      };
+      goods_checked_filters: {
+        Args: {
+          p_eq: Json;
+          p_ranges: Json;
+        };
+        Returns: undefined;
+      };
       goods_clean_content: {
         Args: {
           r: Database['public']['Tables']['goods']['Row'];
@@ -2493,6 +2543,44 @@ export type Database = {
           b: Database['public']['Tables']['goods']['Row'];
         };
         Returns: boolean;
+      };
+      goods_in_category: {
+        Args: {
+          p_category: string;
+          p_path: string;
+        };
+        Returns: boolean;
+      };
+      goods_like_literal: {
+        Args: {
+          p_text: string;
+        };
+        Returns: string;
+      };
+      goods_number: {
+        Args: {
+          p_value: string;
+        };
+        Returns: number;
+      };
+      goods_prefix_query: {
+        Args: {
+          p_text: string;
+        };
+        Returns: unknown;
+      };
+      goods_search_suggestions: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_country_code?: string;
+          p_like?: string;
+          p_limit?: number;
+          p_tsquery?: string;
+        };
+        Returns: {
+          suggestion: string;
+        }[];
       };
       goods_search_text: {
         Args: {
@@ -2911,6 +2999,42 @@ export type Database = {
           p_types: string[];
         };
         Returns: Json[];
+      };
+      search_goods: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_condition?: string;
+          p_country_code?: string;
+          p_eq?: Json;
+          p_like?: string;
+          p_limit?: number;
+          p_max_price?: number;
+          p_min_price?: number;
+          p_offset?: number;
+          p_ranges?: Json;
+          p_sort?: string;
+          p_tsquery?: string;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
       };
       search_my_group_messages: {
         Args: {

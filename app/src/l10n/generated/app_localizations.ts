@@ -3424,6 +3424,10 @@ export interface AppLocalizations {
   readonly goodsHiddenForever: string;
   /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
   readonly goodsHide: string;
+  /** Marketplace catalogue — the snack after hiding a listing from its card */
+  readonly goodsHideFailed: string;
+  /** Marketplace catalogue — the snack after hiding a listing from its card */
+  readonly goodsHideQueued: string;
   /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   goodsInterestedMessage(title: string): string;
   /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */

@@ -1724,6 +1724,8 @@ export const appLocalizationsEn: AppLocalizations = {
   goodsEnterTitle: "Enter a title",
   goodsHiddenForever: "The listing is hidden and will no longer be shown",
   goodsHide: "Hide listing",
+  goodsHideFailed: "Couldn’t hide the listing",
+  goodsHideQueued: "The listing will be hidden once you are back online",
   goodsInterestedMessage: (title: string): string => "Hello, I am interested in \"" + title + "\"",
   goodsInvalidPrice: "Enter a valid price (whole number > 0)",
   goodsLoadFailed: "Couldn’t load listings",

@@ -1724,6 +1724,8 @@ export const appLocalizationsHy: AppLocalizations = {
   goodsEnterTitle: "Մուտքագրեք անվանումը",
   goodsHiddenForever: "Հայտարարությունը թաքցված է և այլևս չի ցուցադրվի",
   goodsHide: "Թաքցնել հայտարարությունը",
+  goodsHideFailed: "Չհաջողվեց թաքցնել հայտարարությունը",
+  goodsHideQueued: "Հայտարարությունը կթաքցվի, երբ կապը վերականգնվի",
   goodsInterestedMessage: (title: string): string => "Բարև ձեզ, ինձ հետաքրքրում է \"" + title + "\"",
   goodsInvalidPrice: "Մուտքագրեք ճիշտ գին (ամբողջ թիվ > 0)",
   goodsLoadFailed: "Չհաջողվեց բեռնել հայտարարությունները",

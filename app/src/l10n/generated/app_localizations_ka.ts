@@ -1724,6 +1724,8 @@ export const appLocalizationsKa: AppLocalizations = {
   goodsEnterTitle: "შეიყვანეთ სახელწოდება",
   goodsHiddenForever: "განცხადება დამალულია და აღარ გამოჩნდება",
   goodsHide: "განცხადების დამალვა",
+  goodsHideFailed: "განცხადების დამალვა ვერ მოხერხდა",
+  goodsHideQueued: "განცხადება დაიმალება, როცა კავშირი აღდგება",
   goodsInterestedMessage: (title: string): string => "გამარჯობა, მაინტერესებს \"" + title + "\"",
   goodsInvalidPrice: "შეიყვანეთ სწორი ფასი (მთელი რიცხვი > 0)",
   goodsLoadFailed: "განცხადებების ჩატვირთვა ვერ მოხერხდა",

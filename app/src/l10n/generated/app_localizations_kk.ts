@@ -1724,6 +1724,8 @@ export const appLocalizationsKk: AppLocalizations = {
   goodsEnterTitle: "Атауын енгізіңіз",
   goodsHiddenForever: "Хабарландыру жасырылды және енді көрсетілмейді",
   goodsHide: "Хабарландыруды жасыру",
+  goodsHideFailed: "Хабарландыруды жасыру мүмкін болмады",
+  goodsHideQueued: "Байланыс пайда болғанда хабарландыру жасырылады",
   goodsInterestedMessage: (title: string): string => "Сәлеметсіз бе, мені \"" + title + "\" қызықтырады",
   goodsInvalidPrice: "Дұрыс баға енгізіңіз (бүтін сан > 0)",
   goodsLoadFailed: "Хабарландыруларды жүктеу мүмкін болмады",

@@ -1724,6 +1724,8 @@ export const appLocalizationsRu: AppLocalizations = {
   goodsEnterTitle: "Введите название",
   goodsHiddenForever: "Объявление скрыто и больше не будет показываться",
   goodsHide: "Скрыть объявление",
+  goodsHideFailed: "Не удалось скрыть объявление",
+  goodsHideQueued: "Объявление скроется, когда появится связь",
   goodsInterestedMessage: (title: string): string => "Здравствуйте, меня интересует \"" + title + "\"",
   goodsInvalidPrice: "Введите корректную цену (целое число > 0)",
   goodsLoadFailed: "Не удалось загрузить объявления",

@@ -1724,6 +1724,8 @@ export const appLocalizationsUz: AppLocalizations = {
   goodsEnterTitle: "Nomini kiriting",
   goodsHiddenForever: "E’lon yashirildi va boshqa ko‘rsatilmaydi",
   goodsHide: "E’lonni yashirish",
+  goodsHideFailed: "E’lonni yashirib bo‘lmadi",
+  goodsHideQueued: "Aloqa tiklanganda e’lon yashiriladi",
   goodsInterestedMessage: (title: string): string => "Assalomu alaykum, meni \"" + title + "\" qiziqtiradi",
   goodsInvalidPrice: "To‘g‘ri narx kiriting (butun son > 0)",
   goodsLoadFailed: "E’lonlarni yuklab bo‘lmadi",
