@@ -500,6 +500,42 @@ export type Database = {
           },
         ];
       };
+      goods_events: {
+        Row: {
+          created_at: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Update: {
+          created_at?: string;
+          event_type?: string;
+          listing_id?: string;
+          viewer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'goods_events_listing_id_fkey';
+            columns: ['listing_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'goods_events_viewer_id_fkey';
+            columns: ['viewer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_bans: {
         Row: {
           banned_by: string | null;
@@ -1538,6 +1574,45 @@ export type Database = {
           },
         ];
       };
+      product_views: {
+        Row: {
+          category: string;
+          category_path: string;
+          product_id: string;
+          user_id: string;
+          viewed_at: string;
+        };
+        Insert: {
+          category?: string;
+          category_path?: string;
+          product_id: string;
+          user_id?: string;
+          viewed_at?: string;
+        };
+        Update: {
+          category?: string;
+          category_path?: string;
+          product_id?: string;
+          user_id?: string;
+          viewed_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'product_views_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'product_views_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       profile_private: {
         Row: {
           date_of_birth: string | null;
@@ -1615,6 +1690,81 @@ export type Database = {
           updated_at?: string | null;
         };
         Relationships: [];
+      };
+      seller_contact_usage: {
+        Row: {
+          caller_id: string;
+          day: string;
+          seller_id: string;
+        };
+        Insert: {
+          caller_id: string;
+          day?: string;
+          seller_id: string;
+        };
+        Update: {
+          caller_id?: string;
+          day?: string;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_contact_usage_caller_id_fkey';
+            columns: ['caller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_contact_usage_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      seller_reviews: {
+        Row: {
+          buyer_id: string;
+          comment: string;
+          created_at: string;
+          id: string;
+          rating: number;
+          seller_id: string;
+        };
+        Insert: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          seller_id: string;
+        };
+        Update: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_reviews_buyer_id_fkey';
+            columns: ['buyer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_reviews_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       signaling: {
         Row: {
@@ -2232,6 +2382,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_listing_event_counts: {
+        Args: {
+          p_listing_id: string;
+        };
+        Returns: Json;
+      };
       get_my_profile: {
         Args: never;
         Returns: Json;
@@ -2245,6 +2401,12 @@ export type Database = {
       get_profile_contact: {
         Args: {
           p_user_id: string;
+        };
+        Returns: Json;
+      };
+      get_seller_rating_aggregate: {
+        Args: {
+          p_seller_id: string;
         };
         Returns: Json;
       };
@@ -2464,6 +2626,13 @@ export type Database = {
         };
         Returns: Json;
       };
+      log_ad_event: {
+        Args: {
+          p_ad_id: string;
+          p_event_type: string;
+        };
+        Returns: undefined;
+      };
       map_point_status: {
         Args: {
           p_id: string;
@@ -2647,6 +2816,12 @@ export type Database = {
           p_user_id: string;
         };
         Returns: undefined;
+      };
+      review_text_acceptable: {
+        Args: {
+          p_text: string;
+        };
+        Returns: boolean;
       };
       search_channels_catalog: {
         Args: {
