@@ -1,4 +1,4 @@
-// The backend's side of a listing's page: reviews of sellers, the chat's listing record, views and clicks,
+// The backend's side of a listing's page: reviews of sellers, the chat's listing record, events and clicks,
 // the seller's phone and the seller's notifications. Each case is what a client tried and what the backend
 // made of it.
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -102,20 +102,6 @@ forEachDatabase((database) => {
   });
 
   describe('views and clicks', () => {
-    it('records a view of another seller\'s listing with the server\'s time, never of one\'s own', async () => {
-      const id = await listing(seller);
-      const view = (client: SupabaseClient, user: TestUser) => client.from('product_views')
-        .upsert({ user_id: user.id, product_id: id, category: 'Транспорт', category_path: 'Транспорт / Велосипеды', viewed_at: '2001-01-01T00:00:00Z' }, { onConflict: 'user_id,product_id' });
-      expect((await view(asBuyer, buyer)).error).toBeNull();
-      expect((await view(asBuyer, buyer)).error).toBeNull();
-      expect((await view(asSeller, seller)).error?.code).toBe('42501');
-      expect((await view(asOther, buyer)).error?.code).toBe('42501');
-      const rows = (await b.db.query<Row>('select user_id, viewed_at from public.product_views')).rows;
-      expect(rows).toHaveLength(1);
-      expect(rows[0]?.user_id).toBe(buyer.id);
-      expect(new Date(String(rows[0]?.viewed_at)).getFullYear()).toBeGreaterThan(2020);
-    });
-
     it('counts each event once per viewer, none of the seller\'s own, and notifies the seller of the first phone click', async () => {
       const id = await listing(seller);
       for (const client of [asBuyer, asBuyer, asOther, asSeller]) {
@@ -124,16 +110,21 @@ forEachDatabase((database) => {
       await asBuyer.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'phone_click' });
       await asBuyer.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'phone_click' });
       await asSeller.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'phone_click' });
-      const counts = await asSeller.rpc('get_listing_event_counts', { p_listing_id: id });
-      expect(counts.data).toEqual({ views: 2, chat_clicks: 0, phone_clicks: 1 });
-      expect((await asBuyer.rpc('get_listing_event_counts', { p_listing_id: id })).data).toEqual({ views: 0, chat_clicks: 0, phone_clicks: 0 });
+      await asBuyer.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'chat_click' });
+      expect((await b.db.query<Row>('select event_type, count(*)::int as n from public.goods_events group by event_type order by event_type')).rows)
+        .toEqual([{ event_type: 'chat_click', n: 1 }, { event_type: 'phone_click', n: 1 }, { event_type: 'view', n: 2 }]);
+      const counts = await asSeller.from('goods_event_counts').select('chat_clicks_count, phone_clicks_count').eq('good_id', id).single();
+      expect(counts.data).toEqual({ chat_clicks_count: 1, phone_clicks_count: 1 });
       expect(await notificationsOf(seller, 'phone_click')).toEqual([{ actor_id: buyer.id, reference_id: id }]);
       expect((await asBuyer.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'purchase' })).error?.code).toBe('22023');
       expect((await b.anonClient().rpc('log_ad_event', { p_ad_id: id, p_event_type: 'view' })).error).not.toBeNull();
     });
 
-    it('ignores events on a listing still waiting for moderation', async () => {
+    it('ignores events on a listing still waiting for moderation or taken off sale', async () => {
       const id = await listing(seller, 'pending');
+      const inactive = await listing(seller);
+      await b.db.query('update public.goods set is_active = false where id = $1', [inactive]);
+      await asBuyer.rpc('log_ad_event', { p_ad_id: inactive, p_event_type: 'phone_click' });
       await asBuyer.rpc('log_ad_event', { p_ad_id: id, p_event_type: 'phone_click' });
       expect((await b.db.query('select 1 from public.goods_events')).rows).toHaveLength(0);
       expect(await notificationsOf(seller, 'phone_click')).toHaveLength(0);

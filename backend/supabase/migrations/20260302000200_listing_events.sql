@@ -1,59 +1,9 @@
--- What viewers do on a listing's page. "product_views" keeps each viewer's latest view of a listing (the
--- category feeds the personal feed); "log_ad_event" counts a view, a chat click and a phone click once per
--- viewer, never for the listing's own seller, and a first phone click tells the seller. The seller's phone
--- reaches signed-in users who look at one of the seller's published listings, a bounded number of sellers a
--- day.
+-- What viewers do on a listing's page. "log_ad_event" records a view, a chat click and a phone click once per
+-- viewer, never for the listing's own seller; the clicks count in the listing's counters (its views count
+-- through "product_views"), and a first phone click tells the seller. The seller's phone reaches signed-in
+-- users while the seller has a published listing, for a bounded number of sellers a day.
 
-create table if not exists public.product_views (
-  user_id uuid not null default auth.uid() references public.profiles (id) on delete cascade,
-  product_id uuid not null references public.goods (id) on delete cascade,
-  category text not null default '' check (char_length(category) <= 300),
-  category_path text not null default '' check (char_length(category_path) <= 300),
-  viewed_at timestamptz not null default now(),
-  primary key (user_id, product_id)
-);
-create index if not exists product_views_user_viewed_idx on public.product_views (user_id, viewed_at desc);
-
-alter table public.product_views enable row level security;
-revoke all on table public.product_views from public, anon, authenticated;
-grant select on table public.product_views to authenticated;
-grant insert (user_id, product_id, category, category_path, viewed_at),
-  update (user_id, product_id, category, category_path, viewed_at) on table public.product_views to authenticated;
-
-drop policy if exists "own views are read by the viewer" on public.product_views;
-create policy "own views are read by the viewer" on public.product_views
-  for select to authenticated using (user_id = auth.uid());
-
-drop policy if exists "a view of another seller's listing is the viewer's" on public.product_views;
-create policy "a view of another seller's listing is the viewer's" on public.product_views
-  for insert to authenticated
-  with check (user_id = auth.uid() and exists (
-    select 1 from public.goods g where g.id = product_id and g.user_id <> auth.uid()));
-
-drop policy if exists "the viewer updates own views" on public.product_views;
-create policy "the viewer updates own views" on public.product_views
-  for update to authenticated using (user_id = auth.uid()) with check (user_id = auth.uid());
-
--- The time of a view is the server's; the pair stays.
-create or replace function public.product_views_guard() returns trigger
-  language plpgsql security invoker set search_path = ''
-  as $$
-begin
-  if tg_op = 'UPDATE' then
-    new.user_id := old.user_id;
-    new.product_id := old.product_id;
-  end if;
-  new.category := trim(coalesce(new.category, ''));
-  new.category_path := trim(coalesce(new.category_path, ''));
-  new.viewed_at := now();
-  return new;
-end
-$$;
-drop trigger if exists product_views_guard on public.product_views;
-create trigger product_views_guard before insert or update on public.product_views
-  for each row execute function public.product_views_guard();
-
--- One row per listing, viewer and kind of event; only the backend writes it.
+-- One row per listing, viewer and kind of event; only the backend writes it, so each counts once.
 create table if not exists public.goods_events (
   listing_id uuid not null references public.goods (id) on delete cascade,
   viewer_id uuid not null references public.profiles (id) on delete cascade,
@@ -63,21 +13,6 @@ create table if not exists public.goods_events (
 );
 alter table public.goods_events enable row level security;
 revoke all on table public.goods_events from public, anon, authenticated;
-
--- The seller reads the counts of their own listing (an administrator any listing's).
-create or replace function public.get_listing_event_counts(p_listing_id uuid) returns jsonb
-  language sql stable security definer set search_path = ''
-  as $$
-    select jsonb_build_object(
-      'views', count(*) filter (where e.event_type = 'view'),
-      'chat_clicks', count(*) filter (where e.event_type = 'chat_click'),
-      'phone_clicks', count(*) filter (where e.event_type = 'phone_click'))
-    from public.goods_events e
-    where e.listing_id = p_listing_id
-      and exists (select 1 from public.goods g where g.id = p_listing_id and (g.user_id = auth.uid() or public.is_admin()))
-  $$;
-revoke execute on function public.get_listing_event_counts(uuid) from public, anon;
-grant execute on function public.get_listing_event_counts(uuid) to authenticated, service_role;
 
 -- A viewer's event on a listing they can see. Repeats, the seller's own events and listings the caller cannot
 -- read change nothing. The first phone click of a viewer notifies the seller (unless the seller blocked them).
@@ -95,7 +30,7 @@ begin
     raise exception 'unknown event type' using errcode = '22023';
   end if;
   select g.user_id into seller from public.goods g
-  where g.id = p_ad_id and (g.moderation_status = 'approved' or public.is_admin());
+  where g.id = p_ad_id and ((g.moderation_status = 'approved' and g.is_active) or public.is_admin());
   if seller is null or seller = auth.uid() then
     return;
   end if;
@@ -103,7 +38,15 @@ begin
   values (p_ad_id, auth.uid(), p_event_type)
   on conflict do nothing;
   get diagnostics inserted = row_count;
-  if inserted = 1 and p_event_type = 'phone_click' and not public.notification_actor_blocked(seller, auth.uid()) then
+  if inserted = 0 then
+    return;
+  end if;
+  if p_event_type = 'chat_click' then
+    update public.goods_event_counts set chat_clicks_count = chat_clicks_count + 1 where good_id = p_ad_id;
+  elsif p_event_type = 'phone_click' then
+    update public.goods_event_counts set phone_clicks_count = phone_clicks_count + 1 where good_id = p_ad_id;
+  end if;
+  if p_event_type = 'phone_click' and not public.notification_actor_blocked(seller, auth.uid()) then
     insert into public.notifications (user_id, actor_id, action_type, reference_id)
     values (seller, auth.uid(), 'phone_click', p_ad_id::text);
   end if;
@@ -143,7 +86,7 @@ begin
             where p.id = p_user_id);
   end if;
   if exists (select 1 from public.blocked_users b where b.blocker_id = p_user_id and b.blocked_id = me)
-     or not exists (select 1 from public.goods g where g.user_id = p_user_id and g.moderation_status = 'approved') then
+     or not exists (select 1 from public.goods g where g.user_id = p_user_id and g.moderation_status = 'approved' and g.is_active) then
     return null;
   end if;
   if not exists (select 1 from public.seller_contact_usage s
