@@ -102,6 +102,14 @@ forEachDatabase((database) => {
   });
 
   describe('views and clicks', () => {
+    it('takes a repeated view as the page sends it, an upsert naming the pair', async () => {
+      const id = await listing(seller);
+      const view = () => asBuyer.from('product_views')
+        .upsert({ user_id: buyer.id, product_id: id, category: 'Транспорт', category_path: 'Транспорт / Велосипеды', viewed_at: new Date().toISOString() }, { onConflict: 'user_id,product_id' });
+      expect((await view()).error).toBeNull();
+      expect((await view()).error).toBeNull();
+    });
+
     it('counts each event once per viewer, none of the seller\'s own, and notifies the seller of the first phone click', async () => {
       const id = await listing(seller);
       for (const client of [asBuyer, asBuyer, asOther, asSeller]) {
