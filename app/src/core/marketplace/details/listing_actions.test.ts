@@ -15,9 +15,6 @@ const words = {
   phoneNotSpecified: 'no phone',
   cannotOpenDialer: 'no dialer',
   noLongerAvailable: 'gone',
-  sendFailed: 'send failed',
-  sent: 'sent',
-  sentTo: (name: string) => `sent to ${name}`,
   interestedMessage: (title: string) => `Здравствуйте, меня интересует "${title}"`,
   price: () => '1 000 ₽',
   priceLine: (p: string) => `Цена: ${p}`,
@@ -44,7 +41,6 @@ function setUp(row: JsonMap, over: Partial<ListingActionsPorts> = {}) {
     sendText: vi.fn(() => Promise.resolve()),
     openChat: vi.fn(() => Promise.resolve()),
     dial: vi.fn(() => Promise.resolve(true)),
-    pickShareTarget: () => Promise.resolve(null),
     shareToChat: vi.fn(() => Promise.resolve(true)),
     systemShare: vi.fn(() => Promise.resolve()),
     showSnack: vi.fn((text: string) => calls.push(text)),
@@ -144,18 +140,18 @@ describe('ListingActions', () => {
   });
 
   describe('sharing', () => {
-    it('sends the listing into the chosen chat with a client key and names the peer', async () => {
-      const { actions, ports, calls } = setUp(listing(), { pickShareTarget: () => Promise.resolve({ kind: 'chat', chatId: 'c1', peerId: 'p1', peerName: 'Оля' }) });
-      await actions.share();
+    it('sends the listing into the chosen chat with a client key, and a failure counts as nothing sent', async () => {
+      const { actions, ports } = setUp(listing());
+      expect(await actions.shareIntoChat('c1', 'p1')).toBe(1);
       expect(ports.shareToChat).toHaveBeenCalledWith('c1', 'p1', productShareMessage(listing()), 'key-1');
-      expect(calls).toEqual(['sent to Оля']);
+      const failing = setUp(listing(), { shareToChat: () => Promise.reject(new Error('offline')) });
+      expect(await failing.actions.shareIntoChat('c1', 'p1')).toBe(0);
     });
 
     it('sends nothing to a chat choice without a peer', async () => {
-      const { actions, ports, calls } = setUp(listing(), { pickShareTarget: () => Promise.resolve({ kind: 'chat', chatId: 'c1', peerId: '', peerName: '' }) });
-      await actions.share();
+      const { actions, ports } = setUp(listing());
+      expect(await actions.shareIntoChat('c1', '')).toBe(0);
       expect(ports.shareToChat).not.toHaveBeenCalled();
-      expect(calls).toEqual([]);
     });
 
     it('builds the message from the listing, the single photo standing in for an empty list', () => {

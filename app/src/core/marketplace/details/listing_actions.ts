@@ -1,7 +1,7 @@
 // The working half of a listing's page: it loads the seller, records the viewer's view and events (never the
 // seller's own, never signed out), checks that the listing still exists, and runs the page's actions: writing
 // to the seller (with a first message about the listing only for a new dialogue), calling, and sharing into a
-// chat or outside the app. Every backend and platform step is a port, so the rules are tested without either.
+// chat the user picked or outside the app. Every backend and platform step is a port, so the rules are tested without either.
 // Messages it sends carry a client key made once per message, so a repeated attempt stores one row.
 import { StateNotifier } from '../../state/state_notifier';
 import { personDisplayName } from '../../utils/person_name';
@@ -35,8 +35,6 @@ export interface ProductShareMessage {
   readonly metadata: JsonMap;
 }
 
-export type ShareChoice = { readonly kind: 'chat'; readonly chatId: string; readonly peerId: string; readonly peerName: string } | { readonly kind: 'outside' } | null;
-
 export interface ChatPeer {
   readonly peerId: string;
   readonly name: string;
@@ -50,9 +48,6 @@ export interface ListingActionsWords extends ListingShareWords {
   readonly phoneNotSpecified: string;
   readonly cannotOpenDialer: string;
   readonly noLongerAvailable: string;
-  readonly sendFailed: string;
-  readonly sent: string;
-  readonly sentTo: (name: string) => string;
   readonly interestedMessage: (title: string) => string;
   /** The formatted price of the row (never empty). */
   readonly price: (row: JsonMap) => string;
@@ -79,7 +74,6 @@ export interface ListingActionsPorts {
   readonly openChat: (peer: ChatPeer) => Promise<void>;
   /** Opens the dialler; false when the platform cannot. */
   readonly dial: (url: string) => Promise<boolean>;
-  readonly pickShareTarget: () => Promise<ShareChoice>;
   /** Sends the message into the chat; false when nothing was stored. */
   readonly shareToChat: (chatId: string, peerId: string, message: ProductShareMessage, clientKey: string) => Promise<boolean>;
   readonly systemShare: (text: string, photo: { readonly url: string; readonly fileKey: string } | null) => Promise<void>;
@@ -127,6 +121,7 @@ export function productShareMessage(row: JsonMap): ProductShareMessage {
 
 export class ListingActions extends StateNotifier<ListingActionsState> {
   private openingChat = false;
+  private started = false;
 
   constructor(
     private readonly row: JsonMap,
@@ -147,8 +142,10 @@ export class ListingActions extends StateNotifier<ListingActionsState> {
     return this.ports.userId === '' || this.sellerId === this.ports.userId;
   }
 
-  /** The page's start: the seller, the existence check, the view, the view event, in that order. */
+  /** The page's start (once): the seller, the existence check, the view, the view event, in that order. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.fetchSellerProfile();
     void this.verifyStillExists();
     void this.trackView();
@@ -255,24 +252,14 @@ export class ListingActions extends StateNotifier<ListingActionsState> {
     if (!opened && this.ports.isShown()) this.ports.showSnack(this.ports.words.cannotOpenDialer, 'error');
   }
 
-  /** The share button: a chat of the user's, or outside the app. */
-  async share(): Promise<void> {
-    const choice = await this.ports.pickShareTarget();
-    if (!this.ports.isShown() || choice === null) return;
-    if (choice.kind === 'outside') {
-      await this.externalShare();
-      return;
-    }
-    if (choice.chatId === '' || choice.peerId === '' || this.listingId === '') return;
-    const words = this.ports.words;
+  /** Sends the listing into a chat the user picked: 1 when it was stored, else 0. */
+  async shareIntoChat(chatId: string, peerId: string): Promise<number> {
+    if (chatId === '' || peerId === '' || this.listingId === '') return 0;
     try {
-      const stored = await this.ports.shareToChat(choice.chatId, choice.peerId, productShareMessage(this.row), this.ports.newClientKey());
-      if (!this.ports.isShown()) return;
-      if (!stored) this.ports.showSnack(words.sendFailed, 'error');
-      else this.ports.showSnack(choice.peerName !== '' ? words.sentTo(choice.peerName) : words.sent, 'info');
+      return (await this.ports.shareToChat(chatId, peerId, productShareMessage(this.row), this.ports.newClientKey())) ? 1 : 0;
     } catch (error: unknown) {
       this.ports.log('shareGoodToChat failed: ', error);
-      if (this.ports.isShown()) this.ports.showSnack(words.sendFailed, 'error');
+      return 0;
     }
   }
 

@@ -2,6 +2,7 @@
 // and phone, the seller's rating, listings and reviews, a review's upsert, the existence check, the view
 // record and the events, the chat's first-message checks, the favourites and their removal, and the map's
 // price pins. Every call has its time-out; the backend decides who may read and write what.
+import { contextKey, type AppContext } from '../../../core/app_context/app_context';
 import { withBackendTimeout } from '../../../core/backend/backend_timeout';
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import type { LocationSelection } from '../../../core/location/location_selection';
@@ -34,15 +35,19 @@ export interface SellerReview {
 }
 
 export class ListingDetailsRepository {
+  static of(context: AppContext): ListingDetailsRepository {
+    return context.get(listingDetailsRepositoryKey);
+  }
+
   constructor(
-    private readonly client: BackendClient,
+    private readonly client: () => BackendClient,
     private readonly userId: () => string,
   ) {}
 
   /** The seller's names, avatar and city, with the phone the backend lets the user see; null for none. */
   async sellerProfile(sellerId: string): Promise<SellerProfile | null> {
     const { data, error } = await withBackendTimeout(
-      this.client.from('profiles').select('id, first_name, last_name, avatar_url, city').eq('id', sellerId).maybeSingle(),
+      this.client().from('profiles').select('id, first_name, last_name, avatar_url, city').eq('id', sellerId).maybeSingle(),
       READ_TIMEOUT_MS,
       'getSellerProfile',
     );
@@ -50,7 +55,7 @@ export class ListingDetailsRepository {
     if (!data) return null;
     let phone = '';
     try {
-      const contact = await withBackendTimeout(this.client.rpc('get_profile_contact', { p_user_id: sellerId }), READ_TIMEOUT_MS, 'get_profile_contact');
+      const contact = await withBackendTimeout(this.client().rpc('get_profile_contact', { p_user_id: sellerId }), READ_TIMEOUT_MS, 'get_profile_contact');
       if (!contact.error) phone = textOf(jsonMap(contact.data).phone);
     } catch (contactError: unknown) {
       logLine(TAG, 'get_profile_contact failed: ', contactError);
@@ -62,7 +67,7 @@ export class ListingDetailsRepository {
   /** Zeros on any failure. */
   async sellerRating(sellerId: string): Promise<SellerRatingStats> {
     try {
-      const { data, error } = await withBackendTimeout(this.client.rpc('get_seller_rating_aggregate', { p_seller_id: sellerId }), READ_TIMEOUT_MS, 'getSellerRatingStats');
+      const { data, error } = await withBackendTimeout(this.client().rpc('get_seller_rating_aggregate', { p_seller_id: sellerId }), READ_TIMEOUT_MS, 'getSellerRatingStats');
       if (error) throw error;
       return sellerRatingFromAggregate(data);
     } catch (error: unknown) {
@@ -78,7 +83,7 @@ export class ListingDetailsRepository {
    */
   async sellerListings(sellerId: string): Promise<JsonMap[]> {
     const { data, error } = await withBackendTimeout(
-      this.client.from('goods').select(FULL_LISTING_COLUMNS).eq('user_id', sellerId).eq('is_active', true).eq('moderation_status', 'approved')
+      this.client().from('goods').select(FULL_LISTING_COLUMNS).eq('user_id', sellerId).eq('is_active', true).eq('moderation_status', 'approved')
         .order('created_at', { ascending: false }).limit(SELLER_LISTINGS_LIMIT),
       LIST_TIMEOUT_MS,
       'getSellerActiveGoods',
@@ -92,7 +97,7 @@ export class ListingDetailsRepository {
   /** The seller's reviews, newest first, each with its author's profile (null when unreadable). */
   async sellerReviews(sellerId: string): Promise<SellerReview[]> {
     const { data, error } = await withBackendTimeout(
-      this.client.from('seller_reviews').select('id, seller_id, buyer_id, rating, comment, created_at').eq('seller_id', sellerId)
+      this.client().from('seller_reviews').select('id, seller_id, buyer_id, rating, comment, created_at').eq('seller_id', sellerId)
         .order('created_at', { ascending: false }).limit(REVIEWS_LIMIT),
       LIST_TIMEOUT_MS,
       'getSellerReviews',
@@ -103,7 +108,7 @@ export class ListingDetailsRepository {
     const ids = [...new Set(rows.map((row) => textOf(row.buyer_id)).filter((id) => id !== ''))];
     if (ids.length > 0) {
       try {
-        const profiles = await withBackendTimeout(this.client.from('profiles').select('id, first_name, last_name, avatar_url').in('id', ids), LIST_TIMEOUT_MS, 'review authors');
+        const profiles = await withBackendTimeout(this.client().from('profiles').select('id, first_name, last_name, avatar_url').in('id', ids), LIST_TIMEOUT_MS, 'review authors');
         for (const profile of jsonMapList(profiles.data)) buyers.set(textOf(profile.id), profile);
       } catch (profileError: unknown) {
         logLine(TAG, 'review authors failed: ', profileError);
@@ -121,7 +126,7 @@ export class ListingDetailsRepository {
     if (me === '') throw new Error('Not authenticated');
     if (me === sellerId) throw new Error('Cannot review yourself');
     const { error } = await withBackendTimeout(
-      this.client.from('seller_reviews').upsert({ seller_id: sellerId, buyer_id: me, rating, comment }, { onConflict: 'seller_id,buyer_id' }),
+      this.client().from('seller_reviews').upsert({ seller_id: sellerId, buyer_id: me, rating, comment }, { onConflict: 'seller_id,buyer_id' }),
       REVIEW_TIMEOUT_MS,
       'addSellerReview',
     );
@@ -129,14 +134,14 @@ export class ListingDetailsRepository {
   }
 
   async listingExists(id: string): Promise<boolean> {
-    const { data, error } = await withBackendTimeout(this.client.from('goods').select('id').eq('id', id).maybeSingle(), READ_TIMEOUT_MS, 'goods exists');
+    const { data, error } = await withBackendTimeout(this.client().from('goods').select('id').eq('id', id).maybeSingle(), READ_TIMEOUT_MS, 'goods exists');
     if (error) throw error;
     return data !== null;
   }
 
   /** The whole listing, marked "is_favorite"; null when the user cannot see one with the id. */
   async listingById(id: string): Promise<JsonMap | null> {
-    const { data, error } = await withBackendTimeout(this.client.from('goods').select(FULL_LISTING_COLUMNS).eq('id', id).maybeSingle(), READ_TIMEOUT_MS, 'loadGoodById');
+    const { data, error } = await withBackendTimeout(this.client().from('goods').select(FULL_LISTING_COLUMNS).eq('id', id).maybeSingle(), READ_TIMEOUT_MS, 'loadGoodById');
     if (error) throw error;
     if (!data) return null;
     return (await this.markFavorites([jsonMap(data)]))[0] ?? null;
@@ -146,7 +151,7 @@ export class ListingDetailsRepository {
     const me = this.userId();
     if (me === '') return;
     const { error } = await withBackendTimeout(
-      this.client.from('product_views').upsert(
+      this.client().from('product_views').upsert(
         { user_id: me, product_id: view.productId, category: view.category, category_path: view.categoryPath, viewed_at: new Date().toISOString() },
         { onConflict: 'user_id,product_id' },
       ),
@@ -159,7 +164,7 @@ export class ListingDetailsRepository {
   /** Best effort: failures are only logged. */
   async logEvent(listingId: string, type: ListingEventType): Promise<void> {
     try {
-      const { error } = await withBackendTimeout(this.client.rpc('log_ad_event', { p_ad_id: listingId, p_event_type: type }), READ_TIMEOUT_MS, 'log_ad_event');
+      const { error } = await withBackendTimeout(this.client().rpc('log_ad_event', { p_ad_id: listingId, p_event_type: type }), READ_TIMEOUT_MS, 'log_ad_event');
       if (error) throw error;
     } catch (error: unknown) {
       logLine(TAG, `logAdEvent(${type}) skipped: `, error);
@@ -167,7 +172,7 @@ export class ListingDetailsRepository {
   }
 
   async dialogueIsEmpty(chatId: string): Promise<boolean> {
-    const { data, error } = await withBackendTimeout(this.client.from('messages').select('id').eq('chat_id', chatId).limit(1), PROBE_TIMEOUT_MS, 'new-dialog probe');
+    const { data, error } = await withBackendTimeout(this.client().from('messages').select('id').eq('chat_id', chatId).limit(1), PROBE_TIMEOUT_MS, 'new-dialog probe');
     if (error) throw error;
     return (data ?? []).length === 0;
   }
@@ -176,7 +181,7 @@ export class ListingDetailsRepository {
   async recordChatListing(chatId: string, productId: string, title: string): Promise<boolean> {
     try {
       const { data, error } = await withBackendTimeout(
-        this.client.from('chat_meta').upsert({ chat_id: chatId, product_id: productId, product_title: title }, { onConflict: 'chat_id', ignoreDuplicates: true }).select('chat_id'),
+        this.client().from('chat_meta').upsert({ chat_id: chatId, product_id: productId, product_title: title }, { onConflict: 'chat_id', ignoreDuplicates: true }).select('chat_id'),
         PROBE_TIMEOUT_MS,
         'tryCreateChatMeta',
       );
@@ -192,12 +197,12 @@ export class ListingDetailsRepository {
   async favoriteListings(): Promise<JsonMap[]> {
     const me = this.userId();
     if (me === '') return [];
-    const saved = await withBackendTimeout(this.client.from('favorite_goods').select('good_id').eq('user_id', me).limit(FAVORITES_LIMIT), LIST_TIMEOUT_MS, 'loadFavoriteGoods');
+    const saved = await withBackendTimeout(this.client().from('favorite_goods').select('good_id').eq('user_id', me).limit(FAVORITES_LIMIT), LIST_TIMEOUT_MS, 'loadFavoriteGoods');
     if (saved.error) throw saved.error;
     const ids = jsonMapList(saved.data).map((row) => textOf(row.good_id)).filter((id) => id !== '');
     if (ids.length === 0) return [];
     const { data, error } = await withBackendTimeout(
-      this.client.from('goods').select(FULL_LISTING_COLUMNS).in('id', ids).order('created_at', { ascending: false }),
+      this.client().from('goods').select(FULL_LISTING_COLUMNS).in('id', ids).order('created_at', { ascending: false }),
       LIST_TIMEOUT_MS,
       'loadFavoriteGoods',
     );
@@ -208,14 +213,14 @@ export class ListingDetailsRepository {
 
   /** Removes the listing from the favourites (nothing when it is not one). */
   async unsaveFavorite(id: string): Promise<void> {
-    const { error } = await withBackendTimeout(this.client.from('favorite_goods').delete().eq('user_id', this.userId()).eq('good_id', id), READ_TIMEOUT_MS, 'favorite delete');
+    const { error } = await withBackendTimeout(this.client().from('favorite_goods').delete().eq('user_id', this.userId()).eq('good_id', id), READ_TIMEOUT_MS, 'favorite delete');
     if (error) throw error;
   }
 
   /** Up to 500 price pins of the place (within the bounds when given), newest first, without hidden ones. */
   async mapPins(selection: LocationSelection, bounds: LatLngBounds | null): Promise<JsonMap[]> {
     if (selection.mode === 'none') return [];
-    let query = this.client.from('goods').select(MAP_PIN_COLUMNS).eq('is_active', true).eq('moderation_status', 'approved')
+    let query = this.client().from('goods').select(MAP_PIN_COLUMNS).eq('is_active', true).eq('moderation_status', 'approved')
       .not('latitude', 'is', null).not('longitude', 'is', null).eq('country_code', selection.countryCode);
     if (selection.mode === 'city') query = query.eq('city', selection.city);
     if (bounds !== null) {
@@ -232,7 +237,7 @@ export class ListingDetailsRepository {
     const me = this.userId();
     if (me === '') return new Set();
     try {
-      const { data, error } = await withBackendTimeout(this.client.from('hidden_goods').select('product_id').eq('user_id', me).limit(HIDDEN_LIMIT), READ_TIMEOUT_MS, 'hidden goods');
+      const { data, error } = await withBackendTimeout(this.client().from('hidden_goods').select('product_id').eq('user_id', me).limit(HIDDEN_LIMIT), READ_TIMEOUT_MS, 'hidden goods');
       if (error) throw error;
       return new Set(jsonMapList(data).map((row) => textOf(row.product_id)));
     } catch (error: unknown) {
@@ -246,7 +251,7 @@ export class ListingDetailsRepository {
     const ids = rows.map((row) => textOf(row.id)).filter((id) => id !== '');
     if (me === '' || ids.length === 0) return rows.map((row) => ({ ...row, is_favorite: false }));
     try {
-      const { data, error } = await withBackendTimeout(this.client.from('favorite_goods').select('good_id').eq('user_id', me).in('good_id', ids), READ_TIMEOUT_MS, 'favourite marks');
+      const { data, error } = await withBackendTimeout(this.client().from('favorite_goods').select('good_id').eq('user_id', me).in('good_id', ids), READ_TIMEOUT_MS, 'favourite marks');
       if (error) throw error;
       const saved = new Set(jsonMapList(data).map((row) => textOf(row.good_id)));
       return rows.map((row) => ({ ...row, is_favorite: saved.has(textOf(row.id)) }));
@@ -256,3 +261,5 @@ export class ListingDetailsRepository {
     }
   }
 }
+
+const listingDetailsRepositoryKey = contextKey('ListingDetailsRepository', (context) => new ListingDetailsRepository(() => context.backend.client, () => context.backend.userId));
