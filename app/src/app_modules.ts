@@ -10,6 +10,7 @@ import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';
 import { goodsModule } from './features/goods/goods_module';
+import { listingDetailsModule } from './features/listing_details/listing_details_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -53,6 +54,7 @@ export const appModules: readonly FeatureModule[] = [
   notificationsModule,
   cityMapModule,
   goodsModule,
+  listingDetailsModule,
   settingsModule,
   callsModule,
   plannerModule,

@@ -616,6 +616,42 @@ export type Database = {
           },
         ];
       };
+      goods_events: {
+        Row: {
+          created_at: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Update: {
+          created_at?: string;
+          event_type?: string;
+          listing_id?: string;
+          viewer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'goods_events_listing_id_fkey';
+            columns: ['listing_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'goods_events_viewer_id_fkey';
+            columns: ['viewer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_bans: {
         Row: {
           banned_by: string | null;
@@ -1804,6 +1840,81 @@ export type Database = {
         };
         Relationships: [];
       };
+      seller_contact_usage: {
+        Row: {
+          caller_id: string;
+          day: string;
+          seller_id: string;
+        };
+        Insert: {
+          caller_id: string;
+          day?: string;
+          seller_id: string;
+        };
+        Update: {
+          caller_id?: string;
+          day?: string;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_contact_usage_caller_id_fkey';
+            columns: ['caller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_contact_usage_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      seller_reviews: {
+        Row: {
+          buyer_id: string;
+          comment: string;
+          created_at: string;
+          id: string;
+          rating: number;
+          seller_id: string;
+        };
+        Insert: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          seller_id: string;
+        };
+        Update: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_reviews_buyer_id_fkey';
+            columns: ['buyer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_reviews_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       signaling: {
         Row: {
           call_id: string | null;
@@ -2479,6 +2590,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_seller_rating_aggregate: {
+        Args: {
+          p_seller_id: string;
+        };
+        Returns: Json;
+      };
       get_total_unread_count: {
         Args: never;
         Returns: number;
@@ -2782,6 +2899,13 @@ export type Database = {
         };
         Returns: Json;
       };
+      log_ad_event: {
+        Args: {
+          p_ad_id: string;
+          p_event_type: string;
+        };
+        Returns: undefined;
+      };
       map_point_status: {
         Args: {
           p_id: string;
@@ -2965,6 +3089,12 @@ export type Database = {
           p_user_id: string;
         };
         Returns: undefined;
+      };
+      review_text_acceptable: {
+        Args: {
+          p_text: string;
+        };
+        Returns: boolean;
       };
       search_channels_catalog: {
         Args: {
