@@ -1819,6 +1819,47 @@ export type Database = {
         };
         Relationships: [];
       };
+      transactions: {
+        Row: {
+          amount: number;
+          client_key: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          ref_id: string | null;
+          type: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'transactions_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;
@@ -2829,6 +2870,17 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_debit: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_ref_id: string;
+          p_type: string;
+          p_user: string;
+        };
+        Returns: string;
       };
     };
     Enums: { [_ in never]: never };
