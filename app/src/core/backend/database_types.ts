@@ -1010,6 +1010,38 @@ export type Database = {
           },
         ];
       };
+      listing_moderation_checks: {
+        Row: {
+          created_at: string;
+          id: string;
+          reason: string | null;
+          user_id: string;
+          verdict: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id: string;
+          verdict?: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id?: string;
+          verdict?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'listing_moderation_checks_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       map_points: {
         Row: {
           address: string;
@@ -1931,6 +1963,14 @@ export type Database = {
           p_user_id: string;
         };
         Returns: undefined;
+      };
+      begin_listing_moderation_check: {
+        Args: {
+          p_limit: number;
+          p_user: string;
+          p_window_seconds: number;
+        };
+        Returns: string;
       };
       blocks_me: {
         Args: {
