@@ -8,6 +8,7 @@ import { feedModule } from './features/feed/feed_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';
+import { goodsModule } from './features/goods/goods_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -51,6 +52,7 @@ export const appModules: readonly FeatureModule[] = [
   feedModule,
   notificationsModule,
   cityMapModule,
+  goodsModule,
   settingsModule,
   callsModule,
   plannerModule,
