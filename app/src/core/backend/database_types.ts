@@ -2560,6 +2560,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      goods_is_paid_category: {
+        Args: {
+          p_category: string;
+        };
+        Returns: boolean;
+      };
       goods_search_text: {
         Args: {
           p_description: string;
@@ -2866,6 +2872,49 @@ export type Database = {
           p_user: string;
         };
         Returns: boolean;
+      };
+      paid_publication_fee: {
+        Args: never;
+        Returns: number;
+      };
+      pay_and_create_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_category: string;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_photo_urls: string[];
+          p_price: number;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: string;
+      };
+      pay_and_update_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_new_category: string;
+          p_photo_urls: string[];
+          p_price: number;
+          p_product_id: string;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: undefined;
       };
       person_display_name: {
         Args: {
