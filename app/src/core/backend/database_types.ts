@@ -2393,11 +2393,26 @@ export type Database = {
         };
         Returns: boolean;
       };
+      finalize_game_invite: {
+        Args: {
+          p_content?: string;
+          p_invite_message_id: string;
+          p_result?: string;
+          p_winner_id?: string;
+        };
+        Returns: boolean;
+      };
       find_profiles_by_phones: {
         Args: {
           p_phones: string[];
         };
         Returns: Json;
+      };
+      game_match_member: {
+        Args: {
+          p_topic: string;
+        };
+        Returns: boolean;
       };
       get_active_countries: {
         Args: never;
