@@ -13,6 +13,11 @@ export class PaidAttemptKey {
     return this.current;
   }
 
+  /** Whether an attempt's key was drawn and its outcome is not known yet. */
+  get pending(): boolean {
+    return this.current !== null;
+  }
+
   /** The backend answered (success or a refusal): the action is over. */
   settled(): void {
     this.current = null;
