@@ -28,7 +28,7 @@ describe('listing editor repository', () => {
   beforeEach(async () => {
     await b.reset();
     anna = await b.createUser();
-    client = b.clientFor(anna) as unknown as BackendClient;
+    client = b.clientFor(anna);
   });
 
   it('answers the first listing when a free publication is repeated with its key', async () => {

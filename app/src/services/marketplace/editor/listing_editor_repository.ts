@@ -28,7 +28,7 @@ function idOf(row: unknown): string | null {
 /** The new listing's id (or, for a key inserted before, that listing's); null on any failure (logged). */
 export async function createListing(client: BackendClient, userId: string, content: NewListingContent, clientKey: string): Promise<string | null> {
   try {
-    const row = newListingInsert({ ...content, attributes: content.attributes as JsonMap }, userId, clientKey);
+    const row = newListingInsert({ ...content, attributes: content.attributes }, userId, clientKey);
     const inserted = await dynamicTable(client, 'goods').insert(row).select('id').abortSignal(requestSignal(WRITE_TIMEOUT_MS)).maybeSingle();
     if (!inserted.error) return idOf(inserted.data);
     if (!isDuplicateKey(inserted.error) || userId === '') throw inserted.error;
