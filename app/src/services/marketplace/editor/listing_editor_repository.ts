@@ -6,7 +6,6 @@ import { requestSignal, withBackendTimeout } from '../../../core/backend/backend
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import type { NewListingContent } from '../../../core/marketplace/editor/listing_submission';
 import { newListingInsert } from '../../../core/marketplace/listing/listing_writes';
-import type { JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { parseStorageReference } from '../../supabase/supabase_service_auth_storage';
 import { dynamicTable } from '../../supabase/dynamic_table';
@@ -28,7 +27,7 @@ function idOf(row: unknown): string | null {
 /** The new listing's id (or, for a key inserted before, that listing's); null on any failure (logged). */
 export async function createListing(client: BackendClient, userId: string, content: NewListingContent, clientKey: string): Promise<string | null> {
   try {
-    const row = newListingInsert({ ...content, attributes: content.attributes }, userId, clientKey);
+    const row = newListingInsert(content, userId, clientKey);
     const inserted = await dynamicTable(client, 'goods').insert(row).select('id').abortSignal(requestSignal(WRITE_TIMEOUT_MS)).maybeSingle();
     if (!inserted.error) return idOf(inserted.data);
     if (!isDuplicateKey(inserted.error) || userId === '') throw inserted.error;
