@@ -8,4 +8,16 @@ export const quickGames: readonly GameDefinition[] = [
     description: (l10n) => l10n.gameTttDesc,
     loadPage: async () => (await import('../../presentation/games/tic_tac_toe/tic_tac_toe_page')).TicTacToePage,
   },
+  {
+    key: 'rps',
+    icon: 'front_hand',
+    description: (l10n) => l10n.gameRpsDesc,
+    loadPage: async () => (await import('../../presentation/games/rps/rps_page')).RpsPage,
+  },
+  {
+    key: 'fool',
+    icon: 'style',
+    description: (l10n) => l10n.gameFoolDesc,
+    loadPage: async () => (await import('../../presentation/games/fool/fool_page')).FoolPage,
+  },
 ];
