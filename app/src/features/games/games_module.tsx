@@ -7,7 +7,9 @@ import { page } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { gameInviteKind, gameResultKind } from '../../core/games/game_message_kinds';
 import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
+import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
 import { gameMatchRoute } from '../../routes/games_routes';
+import { quickGames } from './quick_games';
 
 export const gamesModule: FeatureModule = {
   name: 'games',
@@ -20,6 +22,7 @@ export const gamesModule: FeatureModule = {
       },
     }),
   ],
+  slots: [fillSlot(gameDefinitionsSlot, quickGames)],
   loadSlots: async () => {
     const { directGamesOf } = await import('./games_pieces');
     return [fillSlot(directGamesSlot, directGamesOf(currentAppContext()))];
