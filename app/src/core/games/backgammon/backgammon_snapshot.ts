@@ -2,7 +2,7 @@
 // pass before it replaces the board (the counter rule is the match's own).
 import { CHECKERS_PER_SIDE, type BackgammonState } from './backgammon_rules';
 
-export interface BackgammonSnapshotPayload {
+export type BackgammonSnapshotPayload = {
   readonly white: number[];
   readonly black: number[];
   readonly off_w: number;
@@ -15,7 +15,7 @@ export interface BackgammonSnapshotPayload {
   readonly turns_w: number;
   readonly turns_b: number;
   readonly actions: number;
-}
+};
 
 /** The snapshot of a running match; none in the start position (both counters 0). */
 export function backgammonSnapshot(state: BackgammonState): BackgammonSnapshotPayload | null {

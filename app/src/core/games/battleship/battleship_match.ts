@@ -6,11 +6,11 @@ import { answerShot, hitCount, recordResult, type IncomingRecord, type ResultSta
 
 export type BattlePhase = 'placement' | 'waitingReady' | 'battle' | 'finished';
 
-export interface FireResultPayload {
+export type FireResultPayload = {
   readonly index: number;
   readonly status: ResultStatus;
   readonly sunk_cells: readonly number[];
-}
+};
 
 export type BattleshipEvent =
   | { readonly event: 'ready'; readonly payload: Record<string, never> }

@@ -6,7 +6,7 @@ import { applyOwnReport, applyPeerReport, clockOf, restartTick, startClocks, tic
 import { fenPly, START_FEN } from './chess_fen';
 import { judgePosition, matchMove, RepetitionLedger, type DrawReason } from './chess_rules';
 
-export interface ChessMovePayload {
+export type ChessMovePayload = {
   readonly from: string;
   readonly to: string;
   readonly promotion: string | null;
@@ -14,13 +14,13 @@ export interface ChessMovePayload {
   readonly fen: string;
   readonly white_ms: number;
   readonly black_ms: number;
-}
+};
 
-export interface ChessStatePayload {
+export type ChessStatePayload = {
   readonly fen: string;
   readonly white_ms: number;
   readonly black_ms: number;
-}
+};
 
 export type ChessEvent =
   | { readonly event: 'ready'; readonly payload: Record<string, never> }

@@ -2,13 +2,13 @@
 // the snapshot that repairs a board after a lost step. Pure: the page sends what comes back.
 import { applyStep, legalStepsFor, pieceAt, type DraughtsColour, type DraughtsPiece, type DraughtsState, type DraughtsStep, type StepResult } from './draughts_rules';
 
-export interface DraughtsMovePayload {
+export type DraughtsMovePayload = {
   readonly from: number;
   readonly to: number;
   /** The number of the turn the step belongs to: the same for every jump of one turn. */
   readonly moves: number;
   readonly victim?: number;
-}
+};
 
 export interface LocalDraughtsStep extends StepResult {
   readonly payload: DraughtsMovePayload;
@@ -44,12 +44,12 @@ export function peerMove(state: DraughtsState, peer: DraughtsColour, payload: Re
   return { kind: 'applied', ...applyStep(state, piece.id, step) };
 }
 
-export interface DraughtsSnapshotPayload {
+export type DraughtsSnapshotPayload = {
   readonly turn: DraughtsColour;
   readonly moves: number;
   /** [id, colour, square, king (1 or 0)] for every alive piece. */
   readonly pieces: [number, DraughtsColour, number, number][];
-}
+};
 
 /** Only a running game between turns has a snapshot: never in the start position or mid-chain. */
 export function draughtsSnapshot(state: DraughtsState): DraughtsSnapshotPayload | null {
