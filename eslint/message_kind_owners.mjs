@@ -10,8 +10,8 @@ export const messageKindOwners = {
   poll: [descriptors, 'app/src/core/polls/', 'app/src/presentation/group_chat/polls/'],
   animated_emoji: [descriptors, directBubbles, 'app/src/services/pending/send_parts/light_send_parts.ts', 'app/src/widgets/chat/animated_emoji_message.ts', 'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts'],
   call_log: [descriptors, directBubbles, 'app/src/widgets/chat/call_log_bubble.tsx'],
-  game_invite: [descriptors, directBubbles, 'app/src/presentation/direct_chat/header/direct_game_invites.ts'],
-  game_result: [descriptors, directBubbles],
+  game_invite: [descriptors, directBubbles, 'app/src/presentation/direct_chat/header/direct_game_invites.ts', 'app/src/core/games/'],
+  game_result: [descriptors, directBubbles, 'app/src/core/games/'],
   // The admin statistics count the paid gifts by their own kinds.
   gift: [descriptors, directBubbles, 'app/src/core/admin/', 'app/src/presentation/admin_statistics_screen/'],
   postcard: [descriptors, directBubbles],

@@ -5,9 +5,11 @@ import { accountsModule } from './features/accounts/accounts_module';
 import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { feedModule } from './features/feed/feed_module';
+import { gamesModule } from './features/games/games_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';
+import { goodsModule } from './features/goods/goods_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -50,7 +52,9 @@ export const appModules: readonly FeatureModule[] = [
   feedModule,
   notificationsModule,
   cityMapModule,
+  goodsModule,
   settingsModule,
   callsModule,
   plannerModule,
+  gamesModule,
 ];

@@ -393,6 +393,39 @@ export type Database = {
         };
         Relationships: [];
       };
+      favorite_goods: {
+        Row: {
+          created_at: string;
+          good_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          good_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          good_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'favorite_goods_good_id_fkey';
+            columns: ['good_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'favorite_goods_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       feed_post_events: {
         Row: {
           comments_count: number | null;
@@ -461,34 +494,88 @@ export type Database = {
       };
       goods: {
         Row: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          client_key: string | null;
+          condition: string | null;
           country_code: string | null;
           created_at: string;
           description: string;
+          fts: string | null;
           id: string;
+          is_active: boolean;
+          is_global: boolean;
+          is_moderated: boolean;
+          is_vip: boolean;
+          latitude: number | null;
+          longitude: number | null;
+          moderation_reason: string | null;
           moderation_status: string;
+          photo_urls: string[];
+          price: number;
           rejection_reason: string | null;
           title: string;
+          updated_at: string;
           user_id: string;
+          video_urls: string[];
         };
         Insert: {
+          address?: string;
+          attributes?: Json;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          condition?: string | null;
           country_code?: string | null;
           created_at?: string;
           description?: string;
+          fts?: string | null;
           id?: string;
+          is_active?: boolean;
+          is_global?: boolean;
+          is_moderated?: boolean;
+          is_vip?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
+          moderation_reason?: string | null;
           moderation_status?: string;
+          photo_urls?: string[];
+          price?: number;
           rejection_reason?: string | null;
           title?: string;
+          updated_at?: string;
           user_id: string;
+          video_urls?: string[];
         };
         Update: {
+          address?: string;
+          attributes?: Json;
+          category?: string;
+          city?: string;
+          client_key?: string | null;
+          condition?: string | null;
           country_code?: string | null;
           created_at?: string;
           description?: string;
+          fts?: string | null;
           id?: string;
+          is_active?: boolean;
+          is_global?: boolean;
+          is_moderated?: boolean;
+          is_vip?: boolean;
+          latitude?: number | null;
+          longitude?: number | null;
+          moderation_reason?: string | null;
           moderation_status?: string;
+          photo_urls?: string[];
+          price?: number;
           rejection_reason?: string | null;
           title?: string;
+          updated_at?: string;
           user_id?: string;
+          video_urls?: string[];
         };
         Relationships: [
           {
@@ -496,6 +583,35 @@ export type Database = {
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      goods_event_counts: {
+        Row: {
+          chat_clicks_count: number;
+          good_id: string;
+          phone_clicks_count: number;
+          views_count: number;
+        };
+        Insert: {
+          chat_clicks_count?: number;
+          good_id: string;
+          phone_clicks_count?: number;
+          views_count?: number;
+        };
+        Update: {
+          chat_clicks_count?: number;
+          good_id?: string;
+          phone_clicks_count?: number;
+          views_count?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'goods_event_counts_good_id_fkey';
+            columns: ['good_id'];
+            isOneToOne: true;
+            referencedRelation: 'goods';
             referencedColumns: ['id'];
           },
         ];
@@ -1003,6 +1119,39 @@ export type Database = {
           },
           {
             foreignKeyName: 'group_poll_votes_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      hidden_goods: {
+        Row: {
+          created_at: string;
+          product_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          product_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          product_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'hidden_goods_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'hidden_goods_user_id_fkey';
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -1531,6 +1680,45 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'posts_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      product_views: {
+        Row: {
+          category: string;
+          category_path: string;
+          product_id: string;
+          user_id: string;
+          viewed_at: string;
+        };
+        Insert: {
+          category?: string;
+          category_path?: string;
+          product_id: string;
+          user_id: string;
+          viewed_at?: string;
+        };
+        Update: {
+          category?: string;
+          category_path?: string;
+          product_id?: string;
+          user_id?: string;
+          viewed_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'product_views_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'product_views_user_id_fkey';
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -2124,11 +2312,26 @@ export type Database = {
         };
         Returns: boolean;
       };
+      finalize_game_invite: {
+        Args: {
+          p_content?: string;
+          p_invite_message_id: string;
+          p_result?: string;
+          p_winner_id?: string;
+        };
+        Returns: boolean;
+      };
       find_profiles_by_phones: {
         Args: {
           p_phones: string[];
         };
         Returns: Json;
+      };
+      game_match_member: {
+        Args: {
+          p_topic: string;
+        };
+        Returns: boolean;
       };
       get_active_countries: {
         Args: never;
@@ -2270,6 +2473,33 @@ export type Database = {
           user_id: string;
           views_count: number;
         }[];
+      };
+      goods_clean_content: {
+        Args: {
+          r: Database['public']['Tables']['goods']['Row'];
+        };
+        Returns: Database['public']['Tables']['goods']['Row'];
+      };
+      goods_clean_urls: {
+        Args: {
+          p_max: number;
+          p_urls: string[];
+        };
+        Returns: string[];
+      };
+      goods_content_changed: {
+        Args: {
+          a: Database['public']['Tables']['goods']['Row'];
+          b: Database['public']['Tables']['goods']['Row'];
+        };
+        Returns: boolean;
+      };
+      goods_search_text: {
+        Args: {
+          p_description: string;
+          p_title: string;
+        };
+        Returns: string;
       };
       greet_contacts_joined: {
         Args: {

@@ -24,6 +24,7 @@ import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
+import { directGamesSlot } from './header/direct_games_slot';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from '../../core/planner/task_list_data';
@@ -162,7 +163,11 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
     [session, map, stories, userSession, route],
   );
   const taskListViews = useSlot(taskListViewsSlot);
-  const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
+  const games = useSlot(directGamesSlot);
+  const bubbleViews = useMemo(() => {
+    const withTasks = taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata };
+    return games === null ? withTasks : { ...withTasks, GameInviteBubble: games.InviteBubble, GameResultBubble: games.ResultBubble };
+  }, [taskListViews, games]);
   let timelineArea: ReactNode;
   switch (messages.kind) {
     case 'loading':

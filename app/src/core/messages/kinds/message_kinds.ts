@@ -10,7 +10,6 @@ import type { MessageRecord } from '../message_record';
 import { animatedEmojiKind } from './animated_emoji_kind';
 import { attachmentsKind } from './attachments_kind';
 import { callLogKind } from './call_log_kind';
-import { gameInviteKind, gameResultKind } from './game_kinds';
 import { giftKind, postcardKind } from './gift_kinds';
 import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
 import type { QuoteThumb, ViewOfKind } from './message_kind';
@@ -28,8 +27,6 @@ export type { AnyMessageKind, AnyMessageView } from './message_kind_registry';
 export const chatMessageKinds = [
   callLogKind,
   animatedEmojiKind,
-  gameInviteKind,
-  gameResultKind,
   giftKind,
   postcardKind,
   productShareKind,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { gamesModule } from '../../../features/games/games_module';
 import { plannerModule } from '../../../features/planner/planner_module';
 import { installTestApp } from '../../../test/test_app';
 import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
@@ -10,7 +11,7 @@ import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_
 const store = 'https://proj.example.co/storage/v1/object/public/media';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [plannerModule] });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [plannerModule, gamesModule] });
 });
 
 const taskParser = (metadata: unknown): unknown => (metadata && typeof metadata === 'object' && 'title' in metadata ? metadata : null);

@@ -15,7 +15,7 @@ import { BubbleVoiceMessagePlayer } from '../../../widgets/chat/voice/voice_mess
 import { BubbleText } from './bubble_text';
 import { directBodyOf, pendingDocFields, type DirectBody } from './direct_bubble_kind';
 import { useDirectBubbleHost } from './direct_bubble_host';
-import { directKindBubbles, kindDrawsRow, type DirectKindBubble, type DirectKindContext } from './direct_kind_bubbles';
+import type { KindBubble, KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import type { DirectMessageBubbleProps } from './direct_message_bubble';
 import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
 import { PhotoContent, VideoBubbleContent, VideoNoteBubbleContent } from './media_contents';
@@ -24,11 +24,36 @@ function MediaGap({ text }: { text: string }): ReactNode {
   return text === '' ? null : <div style={{ height: 4 }} />;
 }
 
-/** The content of a direct bubble: its kind's own view, or its body. */
-export function DirectContentView({ view, bubble, context }: { view: KnownMessageView; bubble: DirectMessageBubbleProps; context: DirectKindContext }): ReactNode {
-  if (kindDrawsRow(view, context)) {
-    const View = (directKindBubbles[view.kind] as DirectKindBubble<KnownMessageView>).View;
-    return View && <View view={view} bubble={bubble} context={context} />;
+/** What a kind's bubble receives from a direct row. */
+export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, currentUserId: string): KindBubbleProps {
+  const { message, isMine, selectionMode = false, onToggleSelect } = bubble;
+  const id = view.facts.id;
+  return {
+    view,
+    chat: 'direct',
+    isMine,
+    currentUserId,
+    selectionMode,
+    onToggleSelect: id === '' || !onToggleSelect ? undefined : () => onToggleSelect(id),
+    interactive: true,
+    row: {
+      peerName: bubble.peerName ?? '',
+      taskListOverride: bubble.taskListOverride,
+      onTaskToggle: bubble.onTaskToggle && ((taskId, done) => bubble.onTaskToggle?.(message, taskId, done)),
+      onGameInvitePlay: bubble.onGameInvitePlay && (() => bubble.onGameInvitePlay?.(message)),
+      onGameInviteCancel: bubble.onGameInviteCancel && (() => bubble.onGameInviteCancel?.(message)),
+      onOpenDocument: bubble.onOpenDocument,
+      onSaveFromViewer: bubble.onSaveFromViewer,
+    },
+  };
+}
+
+/** The content of a direct bubble: its kind's entry (`entry`, when one draws the row), or its body. */
+export function DirectContentView({ view, bubble, entry }: { view: KnownMessageView; bubble: DirectMessageBubbleProps; entry: KindBubble | undefined }): ReactNode {
+  const host = useDirectBubbleHost();
+  if (entry !== undefined) {
+    const View = entry.View;
+    return <View {...directKindPropsOf(view, bubble, host.currentUserId)} />;
   }
   return <DirectBodyView body={directBodyOf(view)} bubble={bubble} />;
 }

@@ -23,7 +23,10 @@ import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark';
 import { SpawnIn } from '../../../widgets/micro_interactions';
-import { DirectContentView } from './direct_content_view';
+import { DirectContentView, directKindPropsOf } from './direct_content_view';
+import { directKindBubbleOf, directKindState } from './direct_kind_bubbles';
+import { useSlot } from '../../../core/features/use_slot';
+import { chatKindBubblesSlot } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
 import { useDirectBubbleHost, type DirectBubbleHost } from './direct_bubble_host';
 
@@ -100,6 +103,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
   const row = directRowOf(message);
+  const featureBubbles = useSlot(chatKindBubblesSlot);
+  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }, views), featureBubbles) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
   const longPress = useLongPress({
@@ -111,6 +116,15 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     onDragUpdate: props.onDragSelectUpdate,
     onDragEnd: props.onDragSelectEnd,
   });
+
+  if (kindBubble?.frame === 'note' && row.kind === 'bubble') {
+    const Note = kindBubble.View;
+    return (
+      <SpawnIn animate={spawnIn} alignment={isMine ? 'bottom right' : 'bottom left'} durationMs={220}>
+        <Note {...directKindPropsOf(row.view, props, host.currentUserId)} />
+      </SpawnIn>
+    );
+  }
 
   if (row.kind === 'call_log') {
     // In selection mode a tap must not place a call.
@@ -147,7 +161,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
             <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={forwardSourceOpener(host, forwarded)} />
           )}
           {quote}
-          <DirectContentView view={row.view} bubble={props} context={{ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }} />
+          <DirectContentView view={row.view} bubble={props} entry={kindBubble} />
           <StatusFooter timeLabel={timeLabel} isMine={isMine} mark={statusMarkOf({ failed, pending, read })} onRetry={retry} />
         </div>
       </GlassBubbleSurface>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
-import type { AttachmentSheetAction } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import type { AttachmentSheetAction, AttachmentSheetEntryResult } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+import type { ChatAttachChat, ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import { FakeComposerHost } from '../../../test/fake_sending_host';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
@@ -16,12 +17,19 @@ class RejectionHost extends FakeComposerHost {
   }
 }
 
-function pickersWith(documents: PickedDocument[], sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {}): ChatAttachPickers {
+interface SheetSeen {
+  actions?: readonly AttachmentSheetAction[];
+  allowCamera?: boolean;
+  entries?: readonly string[];
+}
+
+function pickersWith(documents: PickedDocument[], sheet: SheetSeen = {}, closedWith?: AttachmentSheetEntryResult): ChatAttachPickers {
   return {
     showSheet: (_context, actions, options) => {
       sheet.actions = actions;
       sheet.allowCamera = options.allowCamera;
-      return Promise.resolve(undefined);
+      if (options.entries !== undefined && options.entries.length > 0) sheet.entries = options.entries.map((entry) => entry.name);
+      return Promise.resolve(closedWith);
     },
     resolveFiles: () => Promise.resolve([]),
     pickGalleryImages: () => Promise.resolve([]),
@@ -72,10 +80,36 @@ describe('documents for the next message', () => {
 describe('the attach sheet', () => {
   it('in edit mode offers only documents and no camera', async () => {
     const host = new RejectionHost();
-    const sheet: { actions?: readonly AttachmentSheetAction[]; allowCamera?: boolean } = {};
+    const sheet: SheetSeen = {};
     host.session.composer.editingMessageId = 'm1';
     await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();
     expect(sheet).toEqual({ actions: ['document'], allowCamera: false });
+  });
+
+  describe('entries other features add', () => {
+    const ran: string[] = [];
+    const entry = (name: string, shows?: (chat: ChatAttachChat) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId} ${chat.peerId}`) });
+    class EntriesHost extends RejectionHost {
+      attachEntries() {
+        const chat = { chat: 'direct', chatId: 'c1', peerId: 'u-peer', title: 'Peer', route: this.context, navigator: this.navigator, app: currentAppContext() } as const;
+        return { entries: [entry('gift'), entry('card', (c) => c.peerId === 'someone else'), entry('postcard')], chat };
+      }
+    }
+
+    it('shows the entries that show for this chat after the actions and runs the chosen one with the chat', async () => {
+      ran.length = 0;
+      const sheet: SheetSeen = {};
+      await new DirectAttachMenuCoordinator(new EntriesHost(), pickersWith([], sheet, { kind: 'entry', name: 'postcard' })).attachMedia();
+      expect([sheet.entries, ran]).toEqual([['gift', 'postcard'], ['postcard direct c1 u-peer']]);
+    });
+
+    it('offers none while a message is being edited', async () => {
+      const host = new EntriesHost();
+      const sheet: SheetSeen = {};
+      host.session.composer.editingMessageId = 'm1';
+      await new DirectAttachMenuCoordinator(host, pickersWith([], sheet)).attachMedia();
+      expect(sheet.entries).toBeUndefined();
+    });
   });
 
   it('does not open while a photo or voice message is being sent', async () => {

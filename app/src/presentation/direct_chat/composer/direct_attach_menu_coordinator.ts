@@ -1,10 +1,12 @@
 // The composer's attach button and the video-note record button: opens the attachment sheet and carries
 // out the choice. Gallery picks are staged for the next message (videos first, then photos); a camera
-// photo and a video note are sent at once; the actions open their own flows.
+// photo and a video note are sent at once; the actions open their own flows, and so do the entries other
+// features add (`chatAttachEntriesSlot`), offered outside an edit.
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { showAppSnack } from '../../../widgets/app_snack';
+import { attachEntriesFor, runAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';
 
@@ -17,8 +19,6 @@ export function attachSheetActions(editing: boolean, extras: DirectComposerHost[
   const actions: AttachmentSheetAction[] = ['document'];
   if (extras.pickAndSendLocation) actions.push('location');
   if (extras.createAndSendTaskList) actions.push('taskList');
-  if (extras.showGiftPicker) actions.push('gift');
-  if (extras.showPostcardPicker) actions.push('postcard');
   return actions;
 }
 
@@ -37,9 +37,14 @@ export class DirectAttachMenuCoordinator {
     const host = this.host;
     if (this.busy || !host.mounted) return;
     const editing = host.session.composer.editingMessageId !== null;
-    const result = await this.pickers.showSheet(host.context, attachSheetActions(editing, host.attachExtras), { allowCamera: !editing, allowVideo: true });
+    const offered = editing ? undefined : host.attachEntries?.();
+    const entries = offered === undefined ? [] : attachEntriesFor(offered.entries, offered.chat);
+    const result = await this.pickers.showSheet(host.context, attachSheetActions(editing, host.attachExtras), { allowCamera: !editing, allowVideo: true, entries });
     if (result === undefined || !host.mounted) return;
     switch (result.kind) {
+      case 'entry':
+        if (offered !== undefined) await runAttachEntry(entries, result.name, offered.chat);
+        return;
       case 'assets': {
         const files = await this.pickers.resolveFiles(result.assets);
         if (!host.mounted) return;
@@ -75,12 +80,9 @@ export class DirectAttachMenuCoordinator {
       case 'taskList':
         await extras.createAndSendTaskList?.();
         return;
+      // Offered by other chats and the gallery, never by this one.
       case 'gift':
-        await extras.showGiftPicker?.(host.chatId, host.peerId, host.peerName);
-        return;
       case 'postcard':
-        await extras.showPostcardPicker?.(host.chatId, host.peerId);
-        return;
       case 'poll':
         return;
     }

@@ -1,7 +1,8 @@
 // What the composer's coordinators (attach menu, documents, voice, input bar) call beyond the sending
 // host: the pending, media and documents coordinators, the chat's voice recorder and the optional pieces
-// other features add to the attach menu (location, task list, gift, postcard).
+// other features add to the attach menu (location and task list here; the rest through `chatAttachEntriesSlot`).
 import type { ChatAttachment } from '../../../core/messages/message_record';
+import type { ChatAttachChat, ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import type { DirectSendingHost } from '../sending/direct_sending_host';
@@ -12,8 +13,6 @@ import type { PickedLocalFile } from '../sending/direct_pending_coordinator';
 export interface DirectAttachExtras {
   pickAndSendLocation?(): Promise<void>;
   createAndSendTaskList?(): Promise<void>;
-  showGiftPicker?(chatId: string, peerId: string, peerName: string): Promise<void>;
-  showPostcardPicker?(chatId: string, peerId: string): Promise<void>;
 }
 
 export interface DirectComposerHost extends DirectSendingHost {
@@ -31,6 +30,9 @@ export interface DirectComposerHost extends DirectSendingHost {
   };
   readonly documentsCoord: { pickAndStageDocuments(): Promise<void> };
   readonly attachExtras: DirectAttachExtras;
+  /** The attach-menu entries features add (`chatAttachEntriesSlot`) and the chat they act for, read when the
+   * menu opens; absent where none are installed. */
+  attachEntries?(): { readonly entries: readonly ChatAttachEntry[]; readonly chat: ChatAttachChat };
   /** Asks for the camera or the gallery (the permission service explains a refusal itself). */
   ensureCameraOrGallery(camera: boolean): Promise<boolean>;
   ensureMicrophone(): Promise<boolean>;

@@ -4,19 +4,8 @@
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, type JsonMap } from '../../../core/utils/json_values';
+import { isGameInviteExpired } from '../../../core/games/game_keys';
 import { logLine } from '../../../platform/app_logger';
-
-export const GAME_KEYS = ['tic_tac_toe', 'battleship', 'chess', 'checkers', 'backgammon', 'rps', 'fool'] as const;
-export type GameKey = (typeof GAME_KEYS)[number];
-
-/** An invitation can be accepted for this long after it was sent. */
-export const GAME_INVITE_LIFETIME_MS = 300_000;
-
-/** Strictly more than 300 s after it was sent; a missing or unreadable time never expires. */
-export function isGameInviteExpired(created: Date | null, nowMs: number): boolean {
-  if (created === null || Number.isNaN(created.getTime())) return false;
-  return nowMs - created.getTime() > GAME_INVITE_LIFETIME_MS;
-}
 
 export function gameInviteMetadata(gameKey: string, fromId: string): JsonMap {
   return { type: 'game', game: gameKey, status: 'pending', from_id: fromId };

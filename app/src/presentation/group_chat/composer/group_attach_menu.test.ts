@@ -4,6 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import type { ChatAttachChat, ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import { GroupAttachMenu, groupAttachActions, type GroupAttachMenuHost } from './group_attach_menu';
 
 function setUp(document: PickedDocument | null, options: { goneWhileReading?: boolean } = {}) {
@@ -66,5 +69,30 @@ describe('group attach menu', () => {
     await menu.attachDocument();
     expect(staged).toEqual([]);
     expect(deleted).toEqual(['/docs/staged_1.docx']);
+  });
+
+  it('offers the entries other features add outside an edit, and runs the chosen one with the group', async () => {
+    const ran: string[] = [];
+    const offered: (readonly string[] | undefined)[] = [];
+    const entry = (name: string, shows?: (chat: ChatAttachChat) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId}`) });
+    const { host } = setUp(null);
+    let editing = false;
+    const showSheet: ChatAttachPickers['showSheet'] = async (_kit, _actions, options) => {
+      offered.push(options.entries?.map((e) => e.name));
+      return { kind: 'entry', name: 'gift' };
+    };
+    const menu = new GroupAttachMenu({
+      ...host,
+      editing: () => editing,
+      pickers: { showSheet } as unknown as ChatAttachPickers,
+      attachEntries: () => ({
+        entries: [entry('gift'), entry('direct only', (chat) => chat.chat === 'direct')],
+        chat: { chat: 'group', chatId: 'g1', peerId: '', title: 'G', route: host.kit(), navigator: {} as AppNavigator, app: {} as AppContext },
+      }),
+    });
+    await menu.open();
+    editing = true;
+    await menu.open();
+    expect([offered, ran]).toEqual([[['gift'], []], ['gift group g1']]);
   });
 });

@@ -1,10 +1,12 @@
 // The group chat's attach menu: the gallery's photos and videos go to the strip, the camera's photo too; a
 // document is copied into the outbox's files and waits in the strip for the next album; a place goes at once
-// (when the map is installed); a poll opens its composer. No place or poll while a message is being edited.
+// (when the map is installed); a poll opens its composer; the entries other features add
+// (`chatAttachEntriesSlot`) run their own flows. No place, poll or entry while a message is being edited.
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatExtOf } from '../../../core/utils/chat_file_ext';
 import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import type { KitContext } from '../../../widgets/kit_overlay';
+import { attachEntriesFor, runAttachEntry, type ChatAttachChat, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
@@ -24,6 +26,9 @@ export interface GroupAttachMenuHost {
   deleteFile(path: string): Promise<void>;
   createPoll(): Promise<void>;
   sendLocation(place: PickedLocation): Promise<void>;
+  /** The attach-menu entries features add (`chatAttachEntriesSlot`) and the chat they act for, read when the
+   * menu opens; absent where none are installed. */
+  attachEntries?(): { readonly entries: readonly ChatAttachEntry[]; readonly chat: ChatAttachChat };
   /** Logs "<what> failed" and shows "Action failed" while the screen is shown. */
   failed(what: string, error: unknown): void;
 }
@@ -39,10 +44,15 @@ export class GroupAttachMenu {
 
   async open(): Promise<void> {
     const host = this.host;
-    const result = await host.pickers.showSheet(host.kit(), groupAttachActions(host.editing(), host.pickLocation !== null), { allowCamera: true, allowVideo: true });
+    const offered = host.editing() ? undefined : host.attachEntries?.();
+    const entries = offered === undefined ? [] : attachEntriesFor(offered.entries, offered.chat);
+    const result = await host.pickers.showSheet(host.kit(), groupAttachActions(host.editing(), host.pickLocation !== null), { allowCamera: true, allowVideo: true, entries });
     if (result === undefined || !host.mounted()) return;
     try {
       switch (result.kind) {
+        case 'entry':
+          if (offered !== undefined) await runAttachEntry(entries, result.name, offered.chat);
+          return;
         case 'action':
           if (result.action === 'poll') await host.createPoll();
           else if (result.action === 'location') await this.pickAndSendLocation();

@@ -11,7 +11,7 @@ import { renderStrictKitHarness, type KitHarness } from '../../../test/kit_test_
 import { showKitModal } from '../../kit_overlay';
 import { AttachmentBottomSheetView } from './attachment_bottom_sheet';
 import { headerDragEndTarget, resolveGalleryFilesReport, toggleSelection } from './attachment_sheet_logic';
-import type { AttachmentSheetAction, AttachmentSheetResult } from './attachment_sheet_types';
+import type { AttachmentSheetAction, AttachmentSheetEntry, AttachmentSheetEntryResult } from './attachment_sheet_types';
 
 let haptics: FakeHaptics;
 let restoreLog: () => void;
@@ -35,18 +35,19 @@ function galleryOf(photos: number, videos: number): FakeMediaGallery {
 
 interface Opened {
   h: KitHarness;
-  result: Promise<AttachmentSheetResult | undefined>;
+  result: Promise<AttachmentSheetEntryResult | undefined>;
 }
 
-async function openSheet(gallery: FakeMediaGallery, config: { actions?: AttachmentSheetAction[]; maxSelection?: number; allowCamera?: boolean; allowVideo?: boolean } = {}): Promise<Opened> {
+async function openSheet(gallery: FakeMediaGallery, config: { actions?: AttachmentSheetAction[]; entries?: AttachmentSheetEntry[]; maxSelection?: number; allowCamera?: boolean; allowVideo?: boolean } = {}): Promise<Opened> {
   const h = renderStrictKitHarness();
-  let result: Promise<AttachmentSheetResult | undefined> = Promise.resolve(undefined);
+  let result: Promise<AttachmentSheetEntryResult | undefined> = Promise.resolve(undefined);
   await act(async () => {
-    result = showKitModal<AttachmentSheetResult>(h.route(), {
+    result = showKitModal<AttachmentSheetEntryResult>(h.route(), {
       kind: 'sheet',
       builder: (close) => (
         <AttachmentBottomSheetView
           actions={config.actions ?? []}
+          entries={config.entries}
           allowCamera={config.allowCamera ?? true}
           allowVideo={config.allowVideo ?? true}
           maxSelection={config.maxSelection ?? 10}
@@ -97,13 +98,14 @@ describe('AttachmentBottomSheet', () => {
     expect(screen.queryByTestId('attachment-confirm')).toBeNull();
   });
 
-  it.each<[string, () => void, AttachmentSheetResult | undefined]>([
+  it.each<[string, () => void, AttachmentSheetEntryResult | undefined]>([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })), undefined],
     ['an action', () => fireEvent.click(screen.getByRole('button', { name: 'Опрос' })), { kind: 'action', action: 'poll' }],
     ['the camera cell', () => fireEvent.click(screen.getByTestId('attachment-camera')), { kind: 'camera' }],
     ['the gallery button', () => fireEvent.click(screen.getByRole('button', { name: 'Фото из галереи' })), { kind: 'systemPicker' }],
+    ['an entry after the actions', () => fireEvent.click(screen.getByRole('button', { name: 'Подарок' })), { kind: 'entry', name: 'gift' }],
   ])('closes by %s', async (_case, act_, expected) => {
-    const { result } = await openSheet(galleryOf(1, 0), { actions: ['document', 'poll'] });
+    const { result } = await openSheet(galleryOf(1, 0), { actions: ['document', 'poll'], entries: [{ name: 'gift', icon: 'redeem', label: () => 'Подарок' }] });
     act_();
     expect(await result).toEqual(expected);
   });

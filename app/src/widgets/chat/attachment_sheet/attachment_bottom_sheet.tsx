@@ -34,6 +34,8 @@ import {
   type AttachmentConfirmStyle,
   type AttachmentSheetAction,
   type AttachmentSheetConfig,
+  type AttachmentSheetEntry,
+  type AttachmentSheetEntryResult,
   type AttachmentSheetResult,
   type MediaFilter,
   type PickedGalleryFile,
@@ -69,13 +71,14 @@ async function ensurePermission(allowVideo: boolean, gallery: MediaGallery, perm
 
 export interface AttachmentBottomSheetViewProps extends AttachmentSheetConfig {
   /** Closes the sheet; undefined is a close without a result. */
-  close: (result?: AttachmentSheetResult) => void;
+  close: (result?: AttachmentSheetEntryResult) => void;
   preselected?: readonly GalleryAsset[];
   gallery?: MediaGallery;
 }
 
 export function AttachmentBottomSheetView({
   actions,
+  entries = [],
   allowCamera,
   allowVideo,
   maxSelection,
@@ -332,7 +335,7 @@ export function AttachmentBottomSheetView({
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {content}
         {selection.length > 0 && (
-          <div style={{ position: 'absolute', right: 16, bottom: actions.length > 0 ? confirmControlBottom(confirmStyle, true, 0) : `max(${confirmControlBottom(confirmStyle, true, 0)}px, calc(env(safe-area-inset-bottom, 0px) + 12px))` }}>
+          <div style={{ position: 'absolute', right: 16, bottom: actions.length + entries.length > 0 ? confirmControlBottom(confirmStyle, true, 0) : `max(${confirmControlBottom(confirmStyle, true, 0)}px, calc(env(safe-area-inset-bottom, 0px) + 12px))` }}>
             {confirmStyle === 'checkCircle' ? (
               <AttachmentConfirmCircle onTap={() => close({ kind: 'assets', assets: [...selection] })} />
             ) : (
@@ -341,7 +344,7 @@ export function AttachmentBottomSheetView({
           </div>
         )}
       </div>
-      {actions.length > 0 && <AttachmentActionRow actions={actions} onAction={(action) => close({ kind: 'action', action })} />}
+      {actions.length + entries.length > 0 && <AttachmentActionRow actions={actions} entries={entries} onAction={(action) => close({ kind: 'action', action })} onEntry={(name) => close({ kind: 'entry', name })} />}
     </div>
   );
 }
@@ -358,28 +361,40 @@ function isGalleryAsset(asset: SeamGalleryAsset): asset is GalleryAsset {
   return 'type' in asset && 'durationSec' in asset;
 }
 
+function showSheet(
+  context: KitContext,
+  actions: readonly AttachmentSheetAction[],
+  entries: readonly AttachmentSheetEntry[],
+  { allowCamera = true, allowVideo = true, confirmStyle = 'sendPill', maxSelection = 10, preselected = [] }: AttachmentSheetShowOptions,
+): Promise<AttachmentSheetEntryResult | undefined> {
+  return showKitModal<AttachmentSheetEntryResult>(context, {
+    kind: 'sheet',
+    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    builder: (close) => (
+      <AttachmentBottomSheetView
+        actions={actions}
+        entries={entries}
+        allowCamera={allowCamera}
+        allowVideo={allowVideo}
+        confirmStyle={confirmStyle}
+        maxSelection={maxSelection}
+        preselected={preselected}
+        close={close}
+      />
+    ),
+  });
+}
+
 export const AttachmentBottomSheet = {
   /** Opens the sheet over the caller's screen; undefined when it is closed without a result. */
-  show(
-    context: KitContext,
-    actions: readonly AttachmentSheetAction[],
-    { allowCamera = true, allowVideo = true, confirmStyle = 'sendPill', maxSelection = 10, preselected = [] }: AttachmentSheetShowOptions = {},
-  ): Promise<AttachmentSheetResult | undefined> {
-    return showKitModal<AttachmentSheetResult>(context, {
-      kind: 'sheet',
-      overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
-      builder: (close) => (
-        <AttachmentBottomSheetView
-          actions={actions}
-          allowCamera={allowCamera}
-          allowVideo={allowVideo}
-          confirmStyle={confirmStyle}
-          maxSelection={maxSelection}
-          preselected={preselected}
-          close={close}
-        />
-      ),
-    });
+  async show(context: KitContext, actions: readonly AttachmentSheetAction[], options: AttachmentSheetShowOptions = {}): Promise<AttachmentSheetResult | undefined> {
+    const result = await showSheet(context, actions, [], options);
+    return result?.kind === 'entry' ? undefined : result;
+  },
+
+  /** The sheet with further tiles after its actions (a chat's attach entries), closed by one of them too. */
+  showWithEntries(context: KitContext, actions: readonly AttachmentSheetAction[], entries: readonly AttachmentSheetEntry[], options: AttachmentSheetShowOptions = {}): Promise<AttachmentSheetEntryResult | undefined> {
+    return showSheet(context, actions, entries, options);
   },
 
   /** One temporary copy per asset that could be copied, in the given order. */

@@ -1,4 +1,5 @@
 // What the attachment picker is configured with and what it closes with.
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { GalleryAsset } from '../../../platform/media_gallery';
 
 export type { GalleryAsset };
@@ -35,11 +36,29 @@ export interface AttachmentSystemPickerResult {
 /** What the sheet closes with; a sheet closed any other way gives undefined. */
 export type AttachmentSheetResult = AttachmentActionResult | AttachmentAssetsResult | AttachmentCameraResult | AttachmentSystemPickerResult;
 
+/** A tile another feature adds after the sheet's own actions (a chat's attach entries). */
+export interface AttachmentSheetEntry {
+  readonly name: string;
+  readonly icon: string;
+  label(l10n: AppLocalizations): string;
+}
+
+/** The sheet closed by one of the entries it was given. */
+export interface AttachmentEntryResult {
+  readonly kind: 'entry';
+  readonly name: string;
+}
+
+/** What a sheet shown with entries closes with. */
+export type AttachmentSheetEntryResult = AttachmentSheetResult | AttachmentEntryResult;
+
 export const attachmentCameraResult: AttachmentCameraResult = { kind: 'camera' };
 export const attachmentSystemPickerResult: AttachmentSystemPickerResult = { kind: 'systemPicker' };
 
 export interface AttachmentSheetConfig {
   actions: readonly AttachmentSheetAction[];
+  /** Tiles after the actions; absent for none. */
+  entries?: readonly AttachmentSheetEntry[];
   allowCamera: boolean;
   allowVideo: boolean;
   maxSelection: number;

@@ -10,7 +10,7 @@ import { scheme } from '../../../theme/app_theme';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon, type IconGlyph } from '../../app_icon';
 import { attachmentThumbCacheOf } from './attachment_thumb_cache';
-import type { AttachmentSheetAction } from './attachment_sheet_types';
+import type { AttachmentSheetAction, AttachmentSheetEntry } from './attachment_sheet_types';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 
 /** "m:ss" of a video's length: whole minutes without leading zeros, then two-digit seconds. */
@@ -166,11 +166,12 @@ const actionIcons: Record<AttachmentSheetAction, IconGlyph> = {
   postcard: 'mail',
 };
 
-function ActionItem({ icon, label, onTap }: { icon: IconGlyph; label: string; onTap: () => void }): ReactNode {
+function ActionItem({ icon, label, onTap, testId }: { icon: IconGlyph; label: string; onTap: () => void; testId?: string }): ReactNode {
   const appContext = useAppContext();
   return (
     <button
       type="button"
+      data-testid={testId}
       className="kit-ripple"
       onClick={() => {
         void hapticsOf(appContext).lightImpact();
@@ -184,7 +185,17 @@ function ActionItem({ icon, label, onTap }: { icon: IconGlyph; label: string; on
   );
 }
 
-export function AttachmentActionRow({ actions, onAction }: { actions: readonly AttachmentSheetAction[]; onAction: (action: AttachmentSheetAction) => void }): ReactNode {
+export function AttachmentActionRow({
+  actions,
+  entries = [],
+  onAction,
+  onEntry,
+}: {
+  actions: readonly AttachmentSheetAction[];
+  entries?: readonly AttachmentSheetEntry[];
+  onAction: (action: AttachmentSheetAction) => void;
+  onEntry?: (name: string) => void;
+}): ReactNode {
   const l10n = useL10n();
   const labels: Record<AttachmentSheetAction, string> = {
     document: l10n.commonDocument,
@@ -207,6 +218,9 @@ export function AttachmentActionRow({ actions, onAction }: { actions: readonly A
     >
       {actions.map((action) => (
         <ActionItem key={action} icon={actionIcons[action]} label={labels[action]} onTap={() => onAction(action)} />
+      ))}
+      {entries.map((entry) => (
+        <ActionItem key={`entry-${entry.name}`} testId={`attach-entry-${entry.name}`} icon={entry.icon} label={entry.label(l10n)} onTap={() => onEntry?.(entry.name)} />
       ))}
     </div>
   );

@@ -31,7 +31,9 @@ import { LocationBubble } from '../location/location_bubble';
 import { ChatReactionsSummary } from '../reactions_summary';
 import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
-import { groupKindBubbleOf } from './group_kind_bubbles';
+import { groupKindBubbles } from './group_kind_bubbles';
+import { chatKindBubblesSlot, kindBubbleOf, type KindBubbleProps } from '../kind_bubbles/kind_bubble';
+import { useSlot } from '../../../core/features/use_slot';
 import { groupImageHeroTag, groupSenderAccent, groupSenderNameColour } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -139,19 +141,29 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
   const view = messageViewOf(message);
-  const kindBubble = flags.deleted ? undefined : groupKindBubbleOf(view);
-  const kindHost = { id, isMine, interactive: message._outbox_status === undefined, onJoinGroupCall: props.onJoinGroupCall };
+  const featureBubbles = useSlot(chatKindBubblesSlot);
+  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group', views }, groupKindBubbles, featureBubbles);
+  const kindProps: KindBubbleProps = {
+    view,
+    chat: 'group',
+    isMine,
+    currentUserId: props.currentUserId,
+    selectionMode,
+    onToggleSelect: props.onToggleSelected,
+    interactive: message._outbox_status === undefined,
+    row: { peerName: '', onJoinGroupCall: props.onJoinGroupCall, onOpenDocument: props.onOpenDocument && ((a) => props.onOpenDocument?.(a.url ?? a.localPath ?? '')) },
+  };
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 
-  if (kindBubble?.Note) {
-    const Note = kindBubble.Note;
+  if (kindBubble?.frame === 'note') {
+    const Note = kindBubble.View;
     return (
       <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>
-        <Note view={view} host={kindHost} />
+        <Note {...kindProps} />
       </SpawnIn>
     );
   }
-  const KindContent = kindBubble?.Content && (kindBubble.owns?.(view) ?? true) ? kindBubble.Content : null;
+  const KindContent = kindBubble?.View ?? null;
 
   const sender = jsonMap(message.sender);
   const senderName = personDisplayNameOf(sender);
@@ -234,7 +246,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       </div>,
     );
   }
-  if (KindContent) column.push(<KindContent key="kind" view={view} host={kindHost} />);
+  if (KindContent) column.push(<KindContent key="kind" {...kindProps} />);
   if (flags.showVoice) {
     const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(

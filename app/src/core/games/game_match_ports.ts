@@ -1,0 +1,71 @@
+// What a match needs of the world, each behind a port so that two matches can play over an in-memory bus
+// with a fake clock: the match channel, the result's recording, the page it runs on, its sounds and texts.
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { CallScheduler } from '../calls/call_scheduler';
+import type { JsonMap } from '../utils/json_values';
+import type { GameKey } from './game_keys';
+import type { GameSoundPlayer } from './game_sounds';
+
+/** The fixed arguments of a match page, given by the chat that opens it. */
+export interface GameMatchArgs {
+  readonly gameKey: GameKey;
+  /** The direct chat's id. */
+  readonly chatId: string;
+  /** The invitation message of this match: it names the channel and the match on the backend. */
+  readonly inviteMessageId: string;
+  readonly currentUserId: string;
+  readonly peerId: string;
+  readonly peerName: string;
+  /** The invitation's sender is the host. */
+  readonly isHost: boolean;
+}
+
+/** What the realtime client reports of a send: only "ok" means that the link works. */
+export type MatchSendStatus = 'ok' | 'error' | 'timed out';
+
+export type MatchChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
+
+export interface MatchChannel {
+  /** Resolves with the delivery status; may reject. */
+  send(event: string, payload: JsonMap): Promise<MatchSendStatus>;
+  remove(): Promise<void>;
+}
+
+export interface MatchChannels {
+  /**
+   * Opens the private channel of a topic with a listener per event name. A channel of the same topic that
+   * is still being removed is waited for first, so a page opened again never gets the leaving one.
+   */
+  open(topic: string, events: readonly string[], onEvent: (event: string, payload: JsonMap) => void, onStatus: (status: MatchChannelStatus) => void): MatchChannel;
+}
+
+export type GameResultValue = 'win' | 'surrender' | 'technical_defeat' | 'draw' | 'timeout';
+
+export interface MatchRecorder {
+  /**
+   * Closes the invitation on the backend and posts the result message with it: true when this call closed
+   * it, false when it was closed already, null on an error.
+   */
+  finalize(inviteMessageId: string, winnerId: string | null, result: GameResultValue, content: string): Promise<boolean | null>;
+}
+
+/** The screen a match runs on. */
+export interface MatchPage {
+  isShown(): boolean;
+  redraw(): void;
+  close(): void;
+  showSnack(text: string): void;
+  /** The surrender dialog: true only when the user confirmed. */
+  confirmSurrender(): Promise<boolean>;
+  /** Closes the surrender dialog, which then answers no. */
+  dismissDialog(): void;
+}
+
+export interface MatchDeps {
+  readonly channels: MatchChannels;
+  readonly recorder: MatchRecorder;
+  readonly scheduler: CallScheduler;
+  readonly sounds: GameSoundPlayer;
+  readonly page: MatchPage;
+  readonly texts: () => AppLocalizations;
+}

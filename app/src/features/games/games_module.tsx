@@ -1,0 +1,27 @@
+// The games of direct chats: the invitation and result kinds of message, the match page, and, once a
+// session runs, the chat's games (picker, match page, bubbles). Each game adds itself to
+// `gameDefinitionsSlot` from its own feature.
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import type { FeatureModule } from '../../core/features/feature_module';
+import { page } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { gameInviteKind, gameResultKind } from '../../core/games/game_message_kinds';
+import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
+import { gameMatchRoute } from '../../routes/games_routes';
+
+export const gamesModule: FeatureModule = {
+  name: 'games',
+  messageKinds: [gameInviteKind, gameResultKind],
+  routes: [
+    page(gameMatchRoute, {
+      load: async () => {
+        const { GameMatchPage } = await import('../../presentation/games/game_match_page');
+        return (args) => <GameMatchPage args={args} />;
+      },
+    }),
+  ],
+  loadSlots: async () => {
+    const { directGamesOf } = await import('./games_pieces');
+    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext()))];
+  },
+};

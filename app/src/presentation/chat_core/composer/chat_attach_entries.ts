@@ -1,0 +1,54 @@
+// Entries other features add to a chat's attach menu (a gift, a postcard): each its tile's icon and label,
+// whether it shows for the chat at hand, and what it does with that chat. A feature fills the list slot
+// from its module; the direct and the group chat show the entries after their own tiles, in manifest order,
+// and not while a message is being edited.
+import type { AppContext } from '../../../core/app_context/app_context';
+import { listSlot } from '../../../core/features/slot';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { logLine } from '../../../platform/app_logger';
+import type { IconGlyph } from '../../../widgets/app_icon';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import type { AttachmentSheetEntry } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
+
+/** The chat an entry acts for. */
+export interface ChatAttachChat {
+  readonly chat: 'direct' | 'group';
+  /** The direct chat's id, or the group's. */
+  readonly chatId: string;
+  /** The other person of a direct chat ("" in a group). */
+  readonly peerId: string;
+  /** The other person's name, or the group's title. */
+  readonly title: string;
+  /** The chat's page, for dialogs, sheets and snacks (valid while it is shown). */
+  readonly route: KitContext;
+  /** Pages pushed from the chat. */
+  readonly navigator: AppNavigator;
+  readonly app: AppContext;
+}
+
+/** The tile (`name` unique among the entries; its test id is "attach-entry-" + name) and what it does. */
+export interface ChatAttachEntry extends AttachmentSheetEntry {
+  readonly icon: IconGlyph;
+  /** Whether the tile shows for this chat (absent: in every chat). */
+  shows?(chat: ChatAttachChat): boolean;
+  /** Runs once the sheet has closed; a failure is logged by the menu. */
+  run(chat: ChatAttachChat): Promise<void> | void;
+}
+
+export const chatAttachEntriesSlot = listSlot<ChatAttachEntry>('chatAttachEntries');
+
+/** The entries that show for `chat`. */
+export function attachEntriesFor(entries: readonly ChatAttachEntry[], chat: ChatAttachChat): ChatAttachEntry[] {
+  return entries.filter((entry) => entry.shows?.(chat) ?? true);
+}
+
+/** Runs the entry the sheet closed with; a failure is logged, never thrown into the menu. */
+export async function runAttachEntry(entries: readonly ChatAttachEntry[], name: string, chat: ChatAttachChat): Promise<void> {
+  const entry = entries.find((candidate) => candidate.name === name);
+  if (entry === undefined) return;
+  try {
+    await entry.run(chat);
+  } catch (error: unknown) {
+    logLine('ChatAttachEntries', `${name} failed: `, error);
+  }
+}

@@ -1,0 +1,71 @@
+// The one bubble registry both chats read: a feature's entry draws its kind in the direct and the group chat
+// alike (the chat a property of the bubble), before a chat's own entry, only in the chats it names, and a
+// note in place of the whole bubble.
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../../core/config/app_config';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import { fillTestSlots, installTestApp } from '../../../test/test_app';
+import { GroupMessageBubble, type GroupMessageBubbleProps } from '../../../widgets/chat/group/group_message_bubble';
+import { chatKindBubblesSlot, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { DirectBubbleHostProvider } from './direct_bubble_host';
+import { DirectMessageBubble } from './direct_message_bubble';
+
+beforeEach(() => {
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+});
+
+const groupProps: Omit<GroupMessageBubbleProps, 'message'> = {
+  spawn: false, isMine: false, formatTime: () => '', showSender: false, selectionMode: false, selected: false, currentUserId: 'me', voiceChatId: 'g',
+  groupTitle: '', groupAvatarUrl: '', highlighted: false, quoteTitle: null, quoteSnippet: '', isChannel: false, commentsCount: null,
+  commentAvatarUrls: [], postFooterText: '', postFooterUrl: '',
+};
+
+function drawn(chat: 'direct' | 'group', message: MessageRecord): { text: string; inBubble: boolean } {
+  const view =
+    chat === 'direct'
+      ? render(
+          <DirectBubbleHostProvider host={{ currentUserId: 'me', toggleReaction: () => Promise.resolve() }}>
+            <DirectMessageBubble message={message} isMine formatTime={() => ''} />
+          </DirectBubbleHostProvider>,
+        )
+      : render(<GroupMessageBubble {...groupProps} message={message} />);
+  const card = view.container.querySelector('[data-testid="kind-card"]');
+  const result = { text: card?.textContent ?? view.container.textContent ?? '', inBubble: view.container.querySelector('.glass-bubble-surface, .group-message-surface, .direct-message-row') !== null };
+  view.unmount();
+  return result;
+}
+
+const share: MessageRecord = { id: 's1', media_type: 'product_share', content: 'Диван', metadata: { title: 'Диван' } };
+
+describe('a kind bubble a feature fills', () => {
+  it('draws its kind in both chats, told which chat it is in, before the chat’s own entry', () => {
+    const bubbles: KindBubbles = {
+      product_share: { View: ({ view, chat, isMine }) => <span data-testid="kind-card">{`${chat} ${view.facts.text} ${String(isMine)}`}</span> },
+    };
+    fillTestSlots({ slot: chatKindBubblesSlot, value: bubbles });
+    expect([drawn('direct', share), drawn('group', share)]).toEqual([
+      { text: 'direct Диван true', inBubble: true },
+      { text: 'group Диван false', inBubble: true },
+    ]);
+  });
+
+  it('leaves the chats it does not name, and rows it does not own, to their body', () => {
+    fillTestSlots({
+      slot: chatKindBubblesSlot,
+      value: {
+        product_share: { chats: ['direct'], View: () => <span data-testid="kind-card">card</span> },
+        location: { owns: (view) => view.facts.text !== 'plain', View: () => <span data-testid="kind-card">place card</span> },
+      } satisfies KindBubbles,
+    });
+    expect([drawn('direct', share).text, drawn('group', share).text, drawn('group', { id: 'l', media_type: 'location', content: 'plain' }).text]).toEqual(['card', 'Диван', 'plain']);
+  });
+
+  it('draws a note in place of the whole bubble in either chat', () => {
+    fillTestSlots({ slot: chatKindBubblesSlot, value: { product_share: { frame: 'note', View: ({ chat }) => <span data-testid="kind-card">{`note in ${chat}`}</span> } } satisfies KindBubbles });
+    expect([drawn('direct', share), drawn('group', share)]).toEqual([
+      { text: 'note in direct', inBubble: false },
+      { text: 'note in group', inBubble: false },
+    ]);
+  });
+});

@@ -1,0 +1,5 @@
+// The match page of a chat game, opened from an invitation of a direct chat; it pops when the match page closes.
+import type { GameMatchArgs } from '../core/games/game_match_ports';
+import { route } from '../core/navigation/route';
+
+export const gameMatchRoute = route<GameMatchArgs, void>('/game-match-screen');

@@ -1,0 +1,77 @@
+// Writes the app's taxonomy data from the source texts beside this script:
+//   npx tsx scripts/marketplace/generate_taxonomy.ts          (write)
+//   npx tsx scripts/marketplace/generate_taxonomy.ts --check  (fail when the written data is stale)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseAttributeSchemaText, parseOptionMapText } from './attribute_schema_text';
+import type { EncodedOptionMap, ParsedSchema } from './attribute_schema_text';
+import { parseCategoryTreeText } from './category_tree_text';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const taxonomyDataDir = join(here, '../../app/src/core/marketplace/taxonomy/data');
+
+export interface GeneratedFile {
+  readonly path: string;
+  readonly text: string;
+}
+
+export function readSource(name: string): string {
+  return readFileSync(join(here, name), 'utf8');
+}
+
+function textFiles(folder: string): string[] {
+  return readdirSync(join(here, folder)).filter((name) => name.endsWith('.txt')).sort();
+}
+
+/** The schema's groups from every file of schema/ (in name order), and the option maps of option_maps/. */
+export function readSchemaSources(): { schema: ParsedSchema; maps: Record<string, EncodedOptionMap> } {
+  const groups: ParsedSchema['groups'][number][] = [];
+  const overrides: ParsedSchema['overrides'][number][] = [];
+  for (const name of textFiles('schema')) {
+    const parsed = parseAttributeSchemaText(readSource(join('schema', name)));
+    groups.push(...parsed.groups);
+    overrides.push(...parsed.overrides);
+  }
+  const maps: Record<string, EncodedOptionMap> = {};
+  for (const name of textFiles('option_maps')) {
+    const mapName = name.slice(0, -'.txt'.length);
+    maps[mapName] = parseOptionMapText(readSource(join('option_maps', name)), mapName);
+  }
+  return { schema: { groups, overrides }, maps };
+}
+
+export function generateTaxonomyFiles(): GeneratedFile[] {
+  const tree = parseCategoryTreeText(readSource('category_tree.txt'));
+  const { schema, maps } = readSchemaSources();
+  const used = new Set([...schema.groups, ...schema.overrides].flatMap(([, fields]) => fields.map((f) => f.options_map)));
+  for (const name of used) if (name !== undefined && !(name in maps)) throw new Error(`no option map "${name}"`);
+  return [
+    { path: join(taxonomyDataDir, 'category_tree.json'), text: `${JSON.stringify(tree.root)}\n` },
+    { path: join(taxonomyDataDir, 'attribute_schema.json'), text: `${JSON.stringify({ ...schema, maps })}\n` },
+  ];
+}
+
+function main(): void {
+  const check = process.argv.includes('--check');
+  let stale = 0;
+  for (const file of generateTaxonomyFiles()) {
+    let current = '';
+    try {
+      current = readFileSync(file.path, 'utf8');
+    } catch {
+      current = '';
+    }
+    if (current === file.text) continue;
+    if (check) {
+      console.error(`stale: ${file.path}`);
+      stale += 1;
+    } else {
+      writeFileSync(file.path, file.text);
+      console.log(`wrote ${file.path}`);
+    }
+  }
+  if (stale > 0) process.exit(1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
