@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyOwnReport, applyPeerReport, formatClock, isLowTime, startClocks, tickClocks, type ChessClocks } from './chess_clocks';
-import { fenPly } from './chess_fen';
+import { fenPly, piecesOfFen } from './chess_fen';
 
 const clocks = (white: number, black: number, lastTickAt: number | null = 0): ChessClocks => ({ white, black, lastTickAt, peerZeroSince: null });
 
@@ -73,5 +73,13 @@ describe('the ply of a FEN', () => {
     ['', null],
   ])('of %s is %s', (fen, ply) => {
     expect(fenPly(fen)).toBe(ply);
+  });
+});
+
+describe('the pieces of a FEN', () => {
+  it('places each piece on its square with its colour', () => {
+    const pieces = piecesOfFen('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1');
+    expect(pieces.size).toBe(32);
+    expect([pieces.get('e4'), pieces.get('e8'), pieces.get('a1'), pieces.get('e2')]).toEqual([{ type: 'p', colour: 'w' }, { type: 'k', colour: 'b' }, { type: 'r', colour: 'w' }, undefined]);
   });
 });

@@ -17,3 +17,28 @@ export function fenPly(fen: string): number | null {
 export function positionKey(fen: string): string {
   return fen.split(' ').slice(0, 4).join(' ');
 }
+
+export type ChessPieceType = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
+
+export interface PlacedPiece {
+  readonly type: ChessPieceType;
+  readonly colour: 'w' | 'b';
+}
+
+/** The pieces of a FEN's placement field by square name ("e4"). */
+export function piecesOfFen(fen: string): Map<string, PlacedPiece> {
+  const pieces = new Map<string, PlacedPiece>();
+  const rows = (fen.split(' ')[0] ?? '').split('/');
+  rows.forEach((row, i) => {
+    let file = 0;
+    for (const ch of row) {
+      if (/\d/.test(ch)) file += Number(ch);
+      else {
+        const type = ch.toLowerCase();
+        if ('pnbrqk'.includes(type) && file < 8) pieces.set(`${'abcdefgh'[file] ?? 'a'}${8 - i}`, { type: type as ChessPieceType, colour: ch === type ? 'b' : 'w' });
+        file += 1;
+      }
+    }
+  });
+  return pieces;
+}
