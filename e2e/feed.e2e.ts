@@ -112,3 +112,22 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(cardA).toHaveCount(0, untilDone);
   await expect(cardB).toHaveCount(0, untilDone);
 });
+
+test('back closes the post composer and the sort sheet, and the feed stays', async ({ browser }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Борис', 'Назадов');
+  await openFeed(page);
+
+  await page.locator('[data-key="feed-create"]').click();
+  await expect(page.locator('[data-key="create-post-sheet"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-key="create-post-sheet"]')).toBeHidden();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible();
+
+  await page.locator('[data-key="feed-sort"]').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible();
+});
