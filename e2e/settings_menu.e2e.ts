@@ -78,6 +78,8 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await page.getByRole('button', { name: 'Заблокировать', exact: true }).last().click();
 
   await menuTab(page).click();
+  // The menu's header writes the stored bare digits out as a number.
+  await expect(page.getByText('+7 900 100 00 01', { exact: true })).toBeVisible(untilDone);
   await page.locator('[data-key="settings-blacklist"]').click();
   const row = page.locator('[data-key="blacklist-row"]', { hasText: 'Борис' });
   await expect(row).toBeVisible(untilDone);
