@@ -90,3 +90,22 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await expect(row).toHaveCount(0, untilDone);
   await expect(page.getByText('Чёрный список пуст')).toBeVisible();
 });
+
+test('"Написать администратору" opens a chat with the support account, and the support account its saved messages', async ({ page, browser, request }) => {
+  await storeSession(page, await sessionFor(request, ANNA_PHONE));
+  await page.goto('/');
+  await menuTab(page).click();
+  await page.locator('[data-key="settings-contactAdmin"]').click();
+  // The demo administrator Дарья is the local build's support account.
+  await expect(page.getByTestId('direct-message-screen')).toContainText('Лебедева Дарья', untilDone);
+
+  const context = await browser.newContext();
+  const support = await context.newPage();
+  await storeSession(support, await sessionFor(request, '79001000005'));
+  await support.goto('/');
+  await menuTab(support).click();
+  await support.locator('[data-key="settings-contactAdmin"]').click();
+  await expect(support.getByText('Нельзя написать самому себе')).toBeVisible(untilDone);
+  await expect(support.getByTestId('direct-message-screen')).toContainText('Избранное', untilDone);
+  await context.close();
+});
