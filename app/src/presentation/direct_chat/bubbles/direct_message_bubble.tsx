@@ -28,6 +28,7 @@ import { DirectContentView, directKindPropsOf } from './direct_content_view';
 import { directKindBubbleOf, directKindState } from './direct_kind_bubbles';
 import { useSlot } from '../../../core/features/use_slot';
 import { chatKindBubblesSlot } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
 import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { useDirectBubbleHost, type DirectBubbleHost } from './direct_bubble_host';
@@ -121,10 +122,9 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   });
 
   if (kindBubble?.frame === 'note' && row.kind === 'bubble') {
-    const Note = kindBubble.View;
     return (
       <SpawnIn animate={spawnIn} alignment={isMine ? 'bottom right' : 'bottom left'} durationMs={220}>
-        <Note {...directKindPropsOf(row.view, props, host.currentUserId)} />
+        <KindBubbleView entry={kindBubble} props={directKindPropsOf(row.view, props, host.currentUserId)} />
       </SpawnIn>
     );
   }

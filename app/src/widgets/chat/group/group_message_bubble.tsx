@@ -35,6 +35,7 @@ import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupKindBubbles } from './group_kind_bubbles';
 import { chatKindBubblesSlot, kindBubbleOf, type KindBubbleProps } from '../kind_bubbles/kind_bubble';
+import { KindBubbleView } from '../kind_bubbles/kind_bubble_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { groupImageHeroTag, groupSenderAccent, groupSenderNameColour } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
@@ -158,14 +159,13 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 
   if (kindBubble?.frame === 'note') {
-    const Note = kindBubble.View;
     return (
       <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>
-        <Note {...kindProps} />
+        <KindBubbleView entry={kindBubble} props={kindProps} />
       </SpawnIn>
     );
   }
-  const KindContent = kindBubble?.View ?? null;
+  const kindContent = kindBubble === undefined ? null : <KindBubbleView key="kind" entry={kindBubble} props={kindProps} />;
 
   const sender = jsonMap(message.sender);
   const senderName = personDisplayNameOf(sender);
@@ -248,7 +248,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       </div>,
     );
   }
-  if (KindContent) column.push(<KindContent key="kind" {...kindProps} />);
+  if (kindContent !== null) column.push(kindContent);
   if (flags.showVoice) {
     const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(
@@ -262,7 +262,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   }
   const textStyle = { fontSize: 16, color: fg, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
   if (flags.deleted) column.push(<span key="deleted" style={{ fontSize: 16, fontStyle: 'italic', color: withAlpha(fg, 153) }}>🚫</span>);
-  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && KindContent === null) {
+  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && kindContent === null) {
     const Mention = views.GroupMentionText;
     column.push(
       <div key="text">
