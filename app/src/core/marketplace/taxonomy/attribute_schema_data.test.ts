@@ -45,6 +45,7 @@ describe('the built-in schema data', () => {
   it('has the keys, rules and option maps it is meant to have', () => {
     const keys = [...schema.groups.keys()];
     expect(keys).toHaveLength(1995);
+    expect([...schema.groups].filter(([, group]) => group.length < 1 || group.length > 32).map(([key]) => key)).toEqual([]);
     expect(keys.filter((k) => !k.includes(' / '))).toHaveLength(551);
     const overrideEntries = schema.overridePatterns.flatMap((o) => o.group);
     expect(overrideEntries).toHaveLength(107);
