@@ -45,6 +45,7 @@ describe('the built-in schema data', () => {
   it('has the keys, rules and option maps it is meant to have', () => {
     const keys = [...schema.groups.keys()];
     expect(keys).toHaveLength(1995);
+    expect([...schema.groups].filter(([, group]) => group.length < 1 || group.length > 32).map(([key]) => key)).toEqual([]);
     expect(keys.filter((k) => !k.includes(' / '))).toHaveLength(551);
     const overrideEntries = schema.overridePatterns.flatMap((o) => o.group);
     expect(overrideEntries).toHaveLength(107);
@@ -83,6 +84,21 @@ describe('the built-in schema data', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  it('merges the worked paths as the data is meant to', () => {
+    const ids = (path: string) => schema.getDynamicFieldsForCategory(path).map((f) => f.id);
+    expect(ids('Личные вещи / Одежда, обувь и аксессуары / Мужская одежда / Брюки')).toEqual([
+      'condition', 'color', 'brand', 'men_size',
+      'apparel_season', 'apparel_material', 'apparel_style', 'apparel_pattern', 'apparel_defects', 'apparel_original',
+      'pants_fit', 'pants_rise', 'pants_inseam_cm', 'pants_type',
+    ]);
+    expect(schema.getDynamicFieldsForCategory('Личные вещи / Одежда, обувь и аксессуары / Мужская одежда / Брюки')[0]).toBe(schema.groups.get('Одежда, обувь и аксессуары')?.[0]);
+    expect(ids('Хобби и отдых / Коллекционирование / Монеты / Копии, реплики')).toEqual([
+      'condition', 'collection_year', 'collect_lot', 'collect_count', 'coin_metal', 'coin_denomination',
+      'replica_type', 'replica_material', 'replica_marked', 'replica_copy_of',
+    ]);
+    expect(ids('Для дома и дачи / Растения / Садовые растения и саженцы')).not.toContain('with_pot');
   });
 
   it('gives a car its fields, the model under the brand and the new-car rules', () => {
