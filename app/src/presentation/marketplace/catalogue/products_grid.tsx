@@ -40,7 +40,7 @@ function Skeleton(): ReactNode {
   return (
     <div aria-busy="true" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className="kit-shimmer" style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
+        <div key={i} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 5 }} />
           <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
             {l10n.goodsTitleField}
