@@ -6,7 +6,7 @@
 
 -- A LIKE pattern matching the text literally.
 create or replace function public.goods_like_literal(p_text text) returns text
-  language sql immutable set search_path = ''
+  language sql immutable 
   as $$
     select replace(replace(replace(coalesce(p_text, ''), '\', '\\'), '%', '\%'), '_', '\_')
   $$;
@@ -38,7 +38,7 @@ $$;
 
 -- Whether a listing's category lies on a category path: equal to it or below it (" / " between names).
 create or replace function public.goods_in_category(p_category text, p_path text) returns boolean
-  language sql immutable set search_path = ''
+  language sql immutable 
   as $$
     select coalesce(p_path, '') = '' or p_category = p_path or p_category like public.goods_like_literal(p_path) || ' /%'
   $$;
@@ -85,17 +85,19 @@ $$;
 
 -- A numeric attribute value, or null when the stored value is not a plain number.
 create or replace function public.goods_number(p_value text) returns numeric
-  language sql immutable set search_path = ''
+  language sql immutable 
   as $$
     select case when p_value ~ '^-?[0-9]{1,15}(\.[0-9]{1,6})?$' then p_value::numeric end
   $$;
 
 -- The published listings of a place that match the filters, without the caller's hidden ones (unordered).
+-- Like the small helpers above it names everything with its schema and sets no search path, so the planner
+-- can fold it into the query of its caller and use the indexes.
 create or replace function public.goods_catalogue_candidates(
   p_country_code text, p_city text, p_category text, p_text_query tsquery, p_like text,
   p_min_price integer, p_max_price integer, p_condition text, p_eq jsonb, p_ranges jsonb
 ) returns setof public.goods
-  language sql stable set search_path = ''
+  language sql stable
   as $$
     select g.*
     from public.goods g

@@ -166,7 +166,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
           </GlassCircleButton>
         </div>
         {listingHasVideo(good) && (
-          <div style={{ position: 'absolute', top: 44, right: 6 }}>
+          <div data-key="good-video-mark" style={{ position: 'absolute', top: 44, right: 6 }}>
             <GlassCircleButton diameter={32}>
               <AppIcon glyph="videocam" size={17} color="white" />
             </GlassCircleButton>

@@ -1,7 +1,7 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
 import { cardDividers, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
@@ -16,6 +16,7 @@ import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_pieces';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard } from './product_card';
 
@@ -27,9 +28,10 @@ export interface ProductsGridProps {
   readonly listings: readonly ListingRow[];
   readonly isMapView: boolean;
   readonly location: LocationSelection;
-  readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onScroll: (offset: number, maxOffset: number) => void;
   readonly onRetry: () => void;
+  /** The pull at the top: the first page again, from the network. */
+  readonly onRefresh: () => Promise<void>;
   readonly onRetryMore: () => void;
   readonly onHide: (id: string) => void;
   readonly makeToggle: () => FavoriteToggle;
@@ -40,7 +42,7 @@ function Skeleton(): ReactNode {
   return (
     <div aria-busy="true" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className="kit-shimmer" style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
+        <div key={i} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 5 }} />
           <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
             {l10n.goodsTitleField}
@@ -109,7 +111,7 @@ function useBannerAds(banners: GoodsGridBanners | null): readonly GoodsBannerAd[
 }
 
 export function ProductsGrid(props: ProductsGridProps): ReactNode {
-  const { state, listings, isMapView, location, scroller, onScroll, onRetry, onRetryMore, onHide, makeToggle } = props;
+  const { state, listings, isMapView, location, onScroll, onRetry, onRefresh, onRetryMore, onHide, makeToggle } = props;
   const l10n = useL10n();
   const session = useUserSession();
   const MapView = useSlot(goodsMapViewSlot);
@@ -123,16 +125,17 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const pieces = gridPieces(listings.length, ads.map((ad) => ad.id));
   return (
     <div
-      ref={scroller}
       data-key="goods-grid"
-      onScroll={(event) => {
-        const target = event.currentTarget;
-        onScroll(target.scrollTop, target.scrollHeight - target.clientHeight);
+      // The scroll box is the pull-to-refresh's own; a card's photo pager scrolls too, and is not the list.
+      onScrollCapture={(event) => {
+        const target = event.target;
+        if (target instanceof HTMLElement && target === event.currentTarget.firstElementChild) onScroll(target.scrollTop, target.scrollHeight - target.clientHeight);
       }}
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+      style={{ height: '100%' }}
     >
+      <PullToRefresh onRefresh={onRefresh}>
       {listings.length === 0 ? (
-        <div style={{ minHeight: '100%', display: 'flex' }}>
+        <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex' }}>
           <EmptyStateWidget icon="storefront" title={l10n.goodsEmptyTitle} subtitle={state.searchText.trim() !== '' ? l10n.goodsEmptySearch : l10n.goodsEmptyHint} />
         </div>
       ) : (
@@ -161,6 +164,7 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
           <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
         </>
       )}
+      </PullToRefresh>
     </div>
   );
 }

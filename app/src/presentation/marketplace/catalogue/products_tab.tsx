@@ -80,7 +80,6 @@ export function ProductsTab(): ReactNode {
   const tab = useNotifierState(controller);
   const catalog = useNotifierState(controller.catalog);
   const location = useNotifierState(selectedLocationProvider.of(session));
-  const scroller = useRef<HTMLDivElement>(null);
   const scroll = useRef({ last: 0, down: 0, up: 0 });
   const [sheetOpen, setSheetOpen] = useState<'add' | 'import' | null>(null);
   const makeToggle = useCallback(() => makeFavoriteToggle(app, session, route, l10n, 'products_tab'), [app, session, route, l10n]);
@@ -213,9 +212,9 @@ export function ProductsTab(): ReactNode {
           listings={controller.catalog.filteredGoods}
           isMapView={tab.isMapView}
           location={location}
-          scroller={scroller}
           onScroll={onScroll}
           onRetry={() => void controller.catalog.loadGoods()}
+          onRefresh={() => controller.catalog.loadGoods({ forceRefresh: true })}
           onRetryMore={() => {
             controller.catalog.clearLoadMoreFailures();
             void controller.catalog.loadMoreGoods();
