@@ -1,10 +1,10 @@
 // The listings the user saved, as a two-column grid; a tile opens the listing, its heart removes it.
+import { useStablePageRoute } from './stable_page_route';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { FavouritesList } from '../../../core/marketplace/details/favourites_list';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import { listingCity, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
@@ -23,7 +23,7 @@ const HEART_RED = '#DC2626';
 
 function FavouriteTile({ row, list }: { row: ListingRow; list: FavouritesList }): ReactNode {
   const l10n = useL10n();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const { removing } = useNotifierState(list);
   const opening = useRef(false);
   const id = listingId(row) ?? '';
@@ -68,7 +68,7 @@ function FavouriteTile({ row, list }: { row: ListingRow; list: FavouritesList })
 export function FavouritesScreen(): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const list = useMemo(() => {
     const repository = ListingDetailsRepository.of(app);
     return new FavouritesList({

@@ -1,6 +1,7 @@
 // The goods tab's map: the listings of the chosen place as price pins, grouped into numbered clusters where
 // they crowd, over the app's map; a pin opens its listing, a cluster zooms in, and the status chip counts the
 // pins. Without a place it asks for one; a failed load offers a retry.
+import { useStablePageRoute } from './stable_page_route';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { GoodsMapViewProps } from '../../../core/marketplace/goods_slots';
@@ -9,7 +10,6 @@ import type { LatLng } from '../../../core/map/geo';
 import { clusterMarkerKey } from '../../../core/map/map_clustering';
 import { browserFrames } from '../../../core/map/map_controller';
 import { darkTiles } from '../../../core/map/map_projection';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
@@ -52,7 +52,7 @@ function markersOf(state: GoodsMapState, controller: GoodsMapController, priceTe
 
 export function GoodsMapView({ location }: GoodsMapViewProps): ReactNode {
   const app = useAppContext();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const place = useRef(location);
   place.current = location;
   const [controller, setController] = useState<GoodsMapController | null>(null);

@@ -74,7 +74,7 @@ export function listingActionsFor(app: AppContext, route: PageRoute, repository:
       }
     },
     showSnack: (text, kind) => showAppSnack(route, text, { error: kind === 'error' }),
-    closePage: () => route.navigator.pop(),
+    closePage: () => route.navigator.removeRoute(route.routeId),
   };
   return new ListingActions(row, ports);
 }

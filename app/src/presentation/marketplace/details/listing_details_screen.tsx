@@ -2,6 +2,7 @@
 // specifications and the seller, with the bar to call or write to the seller. The page works on the row it
 // was given; its actions (seller, view, events, existence, contact, share) are `ListingActions`. Moderators
 // see the decision bar on a listing waiting for review.
+import { useStablePageRoute } from './stable_page_route';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -25,7 +26,6 @@ import {
 } from '../../../core/marketplace/listing/listing_row';
 import { loadMarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { attributeValueText, isCustomValueKey } from '../../../core/marketplace/taxonomy/attribute_values';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { isModeratorAtom } from '../../../providers/moderation/role_provider';
@@ -122,7 +122,7 @@ export interface ListingDetailsScreenProps {
 export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsScreenProps): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const session = useUserSession();
   const isModerator = useAtomValue(isModeratorAtom);
   const repository = ListingDetailsRepository.of(app);

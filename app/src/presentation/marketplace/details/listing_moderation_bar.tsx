@@ -27,7 +27,7 @@ export function ListingModerationBar({ listingId }: { listingId: string }): Reac
     busy.current = false;
     if (!route.isMounted()) return;
     setWorking(false);
-    if (taken) route.navigator.pop(decision);
+    if (taken) route.navigator.removeRoute(route.routeId, decision);
     else showAppSnack(route, l10n.modStatusUpdateFailed, { error: true });
   };
   return (

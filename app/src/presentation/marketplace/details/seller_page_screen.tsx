@@ -1,6 +1,7 @@
 // A seller's public page: who they are, their rating, their listings on sale and buyers' reviews; from it a
 // user calls or writes to the seller, opens a listing and reviews the seller. The four reads run together,
 // each with its own fallback, and a newer load voids an older one.
+import { useStablePageRoute } from './stable_page_route';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { SellerProfile } from '../../../core/marketplace/details/listing_actions';
@@ -8,7 +9,6 @@ import { dialablePhone, telUrl } from '../../../core/marketplace/details/listing
 import { reviewDateText, sellerRatingLine, type SellerRatingStats } from '../../../core/marketplace/details/seller_rating';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import { listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
 import { personDisplayName, personDisplayNameOf } from '../../../core/utils/person_name';
 import { logLine } from '../../../platform/app_logger';
@@ -49,7 +49,7 @@ async function orFallback<T>(work: Promise<T>, fallback: T, what: string): Promi
 
 function SellerListingCard({ row }: { row: ListingRow }): ReactNode {
   const l10n = useL10n();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const photo = listingPhotoUrls(row)[0];
   const title = listingTitle(row);
   return (
@@ -97,7 +97,7 @@ function ReviewCard({ review }: { review: SellerReview }): ReactNode {
 export function SellerPageScreen({ sellerId }: { sellerId: string }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const session = useUserSession();
   const [data, setData] = useState<SellerPageData | null>(null);
   const [tab, setTab] = useState<'listings' | 'reviews'>('listings');

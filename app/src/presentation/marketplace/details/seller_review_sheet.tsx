@@ -1,9 +1,9 @@
 // The sheet in which a user rates a seller (one to five stars) with an optional comment of up to 500
 // characters; a second review of the same seller replaces the first. Its snacks outlive it.
+import { useStablePageRoute } from './stable_page_route';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { SellerReviewSubmitter } from '../../../core/marketplace/details/seller_review_submit';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
@@ -24,7 +24,7 @@ const MAX_COMMENT = 500;
 function SellerReviewSheet({ sellerId, onReviewed, close }: { sellerId: string; onReviewed: () => Promise<void>; close: () => void }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
-  const route = usePageRoute();
+  const route = useStablePageRoute();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [shown] = useState(() => ({ value: true }));
