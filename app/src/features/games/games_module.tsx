@@ -9,7 +9,6 @@ import { gameInviteKind, gameResultKind } from '../../core/games/game_message_ki
 import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
 import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
 import { gameMatchRoute } from '../../routes/games_routes';
-import { quickGames } from './quick_games';
 
 export const gamesModule: FeatureModule = {
   name: 'games',
@@ -22,9 +21,9 @@ export const gamesModule: FeatureModule = {
       },
     }),
   ],
-  slots: [fillSlot(gameDefinitionsSlot, quickGames)],
+  // Lazily, as the pieces: the games' names, descriptions and icons are not the first screen's.
   loadSlots: async () => {
-    const { directGamesOf } = await import('./games_pieces');
-    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext()))];
+    const [{ directGamesOf }, { quickGames }] = await Promise.all([import('./games_pieces'), import('./quick_games')]);
+    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext())), fillSlot(gameDefinitionsSlot, quickGames)];
   },
 };

@@ -2,7 +2,6 @@
 // balance and the operations are the backend's, changed only by its money procedures; the app reads them
 // per user session (services/wallet/wallet_state.ts).
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { fillSlot } from '../../core/features/slot';
 import { walletRoute } from '../../routes/wallet_routes';
 
 export const walletModule: FeatureModule = {
@@ -15,8 +14,5 @@ export const walletModule: FeatureModule = {
       },
     }),
   ],
-  loadSlots: async () => {
-    const { openSettingsPage, settingsEntry, settingsMenuEntriesSlot, settingsMenuEntry } = await import('../../presentation/settings_screen/settings_menu_entries');
-    return [fillSlot(settingsMenuEntriesSlot, [settingsMenuEntry('listings', 'favorites', settingsEntry('wallet', 'account_balance_wallet', (l) => l.walletYourBalance, openSettingsPage(walletRoute)))])];
-  },
+  loadSlots: async () => [(await import('./wallet_menu_entry')).walletMenuEntryFill()],
 };
