@@ -1,7 +1,6 @@
-// The games of direct chats: the invitation and result kinds of message, the match page, and, once a
-// session runs, the chat's games (picker, match page, bubbles). Each game adds itself to
+// The games of direct chats: the invitation and result kinds of message, the match page, and the chat's
+// games (picker, match page, bubbles, each loading its code when first used). Each game adds itself to
 // `gameDefinitionsSlot` from its own feature.
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { page } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -9,6 +8,7 @@ import { gameInviteKind, gameResultKind } from '../../core/games/game_message_ki
 import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
 import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
 import { gameMatchRoute } from '../../routes/games_routes';
+import { directGames } from './direct_games_port';
 import { quickGames } from './quick_games';
 
 export const gamesModule: FeatureModule = {
@@ -22,9 +22,5 @@ export const gamesModule: FeatureModule = {
       },
     }),
   ],
-  slots: [fillSlot(gameDefinitionsSlot, quickGames)],
-  loadSlots: async () => {
-    const { directGamesOf } = await import('./games_pieces');
-    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext()))];
-  },
+  slots: [fillSlot(gameDefinitionsSlot, quickGames), fillSlot(directGamesSlot, directGames)],
 };
