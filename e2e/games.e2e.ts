@@ -4,16 +4,19 @@
 // browser goes offline mid-game and Анна sees the waiting overlay, then the technical win after 30 s; and a
 // third user who learns an invitation's id can neither join its match nor send on it.
 import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { closeContextsAfterEach, expect, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
+import WebSocket from 'ws';
+import { backendSettings, backendUrl, closeContextsAfterEach, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001', tile: 'Смирнова Анна' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002', tile: 'Кузнецов Борис' };
+const STRANGER_PHONE = '79001000003';
 
 const newContext = closeContextsAfterEach();
 
 async function open(browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`[${phone}] ${error.stack ?? String(error)}`));
   await storeSession(page, await sessionFor(request, phone));
   await page.goto('/');
   return page;
@@ -42,6 +45,30 @@ async function accept(boris: Page, game: string): Promise<void> {
   const bubble = feed(boris).locator('[data-game-invite]').filter({ hasText: game }).last();
   await bubble.getByRole('button', { name: 'Играть' }).click();
   await expect(boris.getByRole('heading', { name: game })).toBeVisible(untilDone);
+}
+
+async function latestInviteId(request: APIRequestContext, game: string): Promise<string> {
+  const chat = [ANNA.id, BORIS.id].sort().join('_');
+  const response = await request.get(`${backendUrl}/rest/v1/messages?chat_id=eq.${chat}&media_type=eq.game_invite&order=created_at.desc&limit=1&select=id,metadata`, { headers: serviceHeaders });
+  const rows = (await response.json()) as { id: string; metadata: { game?: string } }[];
+  expect(rows[0]?.metadata.game).toBe(game);
+  return rows[0]?.id ?? '';
+}
+
+/** The realtime service's answer to joining a private channel of the topic with the token. */
+function joinPrivate(topic: string, token: string): Promise<string> {
+  const url = `${backendUrl.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backendSettings.anonKey}&vsn=1.0.0`;
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.on('error', reject);
+    socket.on('open', () => socket.send(JSON.stringify({ topic: `realtime:${topic}`, event: 'phx_join', payload: { config: { private: true }, access_token: token }, ref: '1', join_ref: '1' })));
+    socket.on('message', (data: Buffer) => {
+      const frame = JSON.parse(data.toString()) as { event: string; ref: string | null; payload: { status?: string } };
+      if (frame.event !== 'phx_reply' || frame.ref !== '1') return;
+      socket.close();
+      resolve(frame.payload.status ?? '');
+    });
+  });
 }
 
 test('tic-tac-toe from the invitation to the result in both chats', async ({ browser, request }) => {
@@ -81,4 +108,76 @@ test('tic-tac-toe from the invitation to the result in both chats', async ({ bro
   await expect(feed(anna).locator('[data-game-result]').last()).toContainText('Вы победили! 🏆', untilDone);
   await expect(feed(boris).locator('[data-game-result]').last()).toContainText('Победа: ', untilDone);
   await expect(feed(anna).locator('[data-game-invite]').last()).toContainText('Игра окончена', untilDone);
+});
+
+test('a fool match is dealt and played three moves, and a stranger who knows its id can neither join nor send', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const anna = await open(browser, request, ANNA.phone);
+  const boris = await open(browser, request, BORIS.phone);
+  await openChat(anna, BORIS.tile);
+  await openChat(boris, ANNA.tile);
+  await invite(anna, 'Дурак');
+  await accept(boris, 'Дурак');
+  const hand = (page: Page) => page.locator('[data-own-hand] [role="button"]');
+  await expect(hand(anna)).toHaveCount(6, untilDone);
+  await expect(hand(boris)).toHaveCount(6, untilDone);
+  await expect(anna.locator('[data-deck-badge]')).toHaveText('24');
+
+  await expect(anna.locator('[data-status-line]')).toHaveText(/атакуйте|атакует/, untilDone);
+  const attackerIsAnna = (await anna.locator('[data-status-line]').textContent())?.includes('атакуйте') === true;
+  const [attacker, defender] = attackerIsAnna ? [anna, boris] : [boris, anna];
+  await expect(attacker.getByText('Ваш ход — атакуйте')).toBeVisible(untilDone);
+  // 1: an attack with the first card (a tap selects it, a second tap plays it).
+  await hand(attacker).first().click();
+  await hand(attacker).first().click();
+  await expect(defender.locator('[data-pair]')).toHaveCount(1, untilDone);
+  // 2: the defender takes it.
+  await defender.getByRole('button', { name: 'Беру' }).click();
+  await expect(hand(defender)).toHaveCount(7, untilDone);
+  await expect(attacker.locator('[data-table]')).toContainText('Стол пуст', untilDone);
+  await expect(hand(attacker)).toHaveCount(6, untilDone);
+  // 3: the attacker attacks again.
+  await hand(attacker).last().click();
+  await hand(attacker).last().click();
+  await expect(defender.locator('[data-pair]')).toHaveCount(1, untilDone);
+  await expect(defender.getByText('Отбейтесь или нажмите «Беру»')).toBeVisible(untilDone);
+  await expect(anna.locator('[data-deck-badge]')).toHaveText('23');
+  await defender.screenshot({ path: test.info().outputPath('fool-three-moves.png') });
+
+  // A third user learns the invitation's id: the private channel refuses her, so does the REST door, and a
+  // public channel of the same topic reaches nobody.
+  const inviteId = await latestInviteId(request, 'fool');
+  const stranger = await sessionFor(request, STRANGER_PHONE);
+  const topic = `game_fool:${inviteId}`;
+  expect(await joinPrivate(topic, stranger.access_token)).toBe('error');
+  expect(await joinPrivate(topic, (await sessionFor(request, ANNA.phone)).access_token)).toBe('ok');
+  const send = (isPrivate: boolean) =>
+    request.post(`${backendUrl}/realtime/v1/api/broadcast`, {
+      headers: { apikey: backendSettings.anonKey, Authorization: `Bearer ${stranger.access_token}`, 'Content-Type': 'application/json' },
+      data: { messages: [{ topic, event: 'surrender', payload: { user_id: attackerIsAnna ? BORIS.id : ANNA.id }, private: isPrivate }] },
+    });
+  expect((await send(true)).status()).toBe(403);
+  await send(false);
+  await anna.waitForTimeout(1_000);
+  await expect(anna.locator('[data-status-line]')).not.toContainText('Соперник сдался');
+  await expect(boris.locator('[data-status-line]')).not.toContainText('Соперник сдался');
+});
+
+test('a player whose opponent goes offline sees the waiting overlay, then wins technically after 30 s', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const anna = await open(browser, request, ANNA.phone);
+  const boris = await open(browser, request, BORIS.phone);
+  await openChat(anna, BORIS.tile);
+  await openChat(boris, ANNA.tile);
+  await invite(anna, 'Камень, ножницы, бумага');
+  await accept(boris, 'Камень, ножницы, бумага');
+  await expect(anna.getByText('Сделайте выбор')).toBeVisible(untilDone);
+  await expect(boris.getByText('Сделайте выбор')).toBeVisible(untilDone);
+
+  await boris.context().setOffline(true);
+  await expect(anna.getByRole('status').filter({ hasText: 'Ждём сеть соперника…' })).toBeVisible({ timeout: 20_000 });
+  await anna.screenshot({ path: test.info().outputPath('rps-waiting-overlay.png') });
+  await expect(anna.getByText('Соперник вышел — техническая победа! 🏆')).toBeVisible({ timeout: 30_000 });
+  await expect(anna.getByRole('heading', { name: 'Камень, ножницы, бумага' })).toBeHidden(untilDone);
+  await expect(feed(anna).locator('[data-game-result]').last()).toContainText('Вы победили! 🏆', untilDone);
 });

@@ -191,6 +191,13 @@ forEachDatabase((database) => {
       expect(error?.code).toBe('42501');
     });
 
+    it('leaves the metadata of other messages to their sender, and turns none into a game row', async () => {
+      const { data } = await as(anna).from('messages').insert({ chat_id: directChatId(anna.id, boris.id), sender_id: anna.id, receiver_id: boris.id, content: 'hi' }).select('id').single();
+      const id = data?.id as string;
+      expect((await as(anna).from('messages').update({ metadata: { note: 1 } }).eq('id', id)).error).toBeNull();
+      expect((await as(anna).from('messages').update({ media_type: 'game_invite' }).eq('id', id)).error?.code).toBe('42501');
+    });
+
     it('keeps a game message a game message', async () => {
       const id = await invite();
       const { error } = await as(anna).from('messages').update({ media_type: 'text' }).eq('id', id);

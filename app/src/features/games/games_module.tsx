@@ -1,7 +1,6 @@
-// The games of direct chats: the invitation and result kinds of message, the match page, and, once a
-// session runs, the chat's games (picker, match page, bubbles). Each game adds itself to
+// The games of direct chats: the invitation and result kinds of message, the match page, and the chat's
+// games (picker, match page, bubbles, each loading its code when first used). Each game adds itself to
 // `gameDefinitionsSlot` from its own feature.
-import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { page } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -9,6 +8,7 @@ import { gameInviteKind, gameResultKind } from '../../core/games/game_message_ki
 import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
 import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
 import { gameMatchRoute } from '../../routes/games_routes';
+import { directGames } from './direct_games_port';
 
 export const gamesModule: FeatureModule = {
   name: 'games',
@@ -21,9 +21,7 @@ export const gamesModule: FeatureModule = {
       },
     }),
   ],
-  // Lazily, as the pieces: the games' names, descriptions and icons are not the first screen's.
-  loadSlots: async () => {
-    const [{ directGamesOf }, { quickGames }] = await Promise.all([import('./games_pieces'), import('./quick_games')]);
-    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext())), fillSlot(gameDefinitionsSlot, quickGames)];
-  },
+  slots: [fillSlot(directGamesSlot, directGames)],
+  // The games' names, descriptions and icons are not the first screen's: the picker reads them once signed in.
+  loadSlots: async () => [fillSlot(gameDefinitionsSlot, (await import('./quick_games')).quickGames)],
 };

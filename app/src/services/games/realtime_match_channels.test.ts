@@ -50,4 +50,20 @@ describe('RealtimeMatchChannels', () => {
     expect(log.filter((l) => l.startsWith('subscribe'))).toHaveLength(2);
     expect(statuses).toEqual(['SUBSCRIBED', 'SUBSCRIBED']);
   });
+
+  it('takes a topic over from a page that is gone but still held its channel for a last message', async () => {
+    const { client, log, removals } = fakeClient();
+    const channels = new RealtimeMatchChannels(() => client);
+    const old = channels.open('game_rps:i1', ['state'], () => undefined, () => undefined);
+    await settle();
+    channels.open('game_rps:i1', ['state'], () => undefined, () => undefined);
+    await settle();
+    expect(log.filter((l) => l === 'remove')).toHaveLength(1);
+    expect(await old.send('state', {})).toBe('error');
+    removals[0]?.();
+    await settle();
+    expect(log.filter((l) => l.startsWith('subscribe'))).toHaveLength(2);
+    await old.remove();
+    expect(log.filter((l) => l === 'remove')).toHaveLength(1);
+  });
 });

@@ -18,10 +18,14 @@ const STATUSES: Readonly<Record<string, MatchChannelStatus>> = {
 export class RealtimeMatchChannels implements MatchChannels {
   /** Removals still running, by topic. */
   private readonly leaving = new Map<string, Promise<void>>();
+  /** The open channel of each topic; a page that closed may keep its own a while for its last message. */
+  private readonly current = new Map<string, MatchChannel>();
 
   constructor(private readonly client: () => BackendClient) {}
 
   open(topic: string, events: readonly string[], onEvent: (event: string, payload: JsonMap) => void, onStatus: (status: MatchChannelStatus) => void): MatchChannel {
+    // A new page of the topic takes over from one that is gone: the old channel goes first.
+    void this.current.get(topic)?.remove();
     let channel: RealtimeChannel | null = null;
     let removed = false;
     const opened = (this.leaving.get(topic) ?? Promise.resolve()).then(() => {
@@ -35,15 +39,17 @@ export class RealtimeMatchChannels implements MatchChannels {
       });
       channel = created;
     });
-    return {
+    const handle: MatchChannel = {
       send: async (event, payload): Promise<MatchSendStatus> => {
         await opened;
-        if (channel === null) return 'error';
+        if (channel === null || removed) return 'error';
         const status = await channel.send({ type: 'broadcast', event, payload });
         return status === 'ok' ? 'ok' : status === 'timed out' ? 'timed out' : 'error';
       },
       remove: () => {
+        if (removed) return this.leaving.get(topic) ?? Promise.resolve();
         removed = true;
+        if (this.current.get(topic) === handle) this.current.delete(topic);
         const removal = opened.then(async () => {
           if (channel !== null) await this.client().removeChannel(channel);
         });
@@ -55,6 +61,8 @@ export class RealtimeMatchChannels implements MatchChannels {
         return removal;
       },
     };
+    this.current.set(topic, handle);
+    return handle;
   }
 }
 

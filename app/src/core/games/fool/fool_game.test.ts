@@ -156,4 +156,36 @@ describe('moves', () => {
     expect(reopened.game.myHand).toEqual(host.game.myHand);
     expect(reopened.game.table).toEqual(guest.game.table);
   });
+
+  /** A dealt guest at the end of the pile: the position a snapshot gives it. */
+  async function endgame(hands: { mine: number[]; peers: number[] }, table: { a: number; d: number | null }[], attacker: string): Promise<Player<FoolGame>> {
+    const guest = play('boris', 'anna', false);
+    await bus.advance(100);
+    bus.inject('anna', guest.match.topic, 'state', { user_id: 'anna', move_count: 20, pile: [], trump_card: 35, sender_hand: hands.peers, receiver_hand: hands.mine, table, attacker_id: attacker, discard: 30 });
+    await bus.advance(100);
+    return guest;
+  }
+
+  it('passes a covered table: the discard grows by twice the pairs and the defender attacks', async () => {
+    const guest = await endgame({ mine: [20, 21], peers: [22, 23] }, [{ a: 0, d: 1 }, { a: 9, d: 10 }], 'anna');
+    bus.inject('anna', guest.match.topic, 'fool_move', { user_id: 'anna', seq: 20, type: 'pass' });
+    await bus.advance(100);
+    expect([guest.game.discardCount, guest.game.attackerId, guest.game.table]).toEqual([34, 'boris', []]);
+    expect(guest.sounds).toContain(GameSound.cardBito);
+  });
+
+  it.each([
+    ['the own hand out: a win, recorded here', { mine: [], peers: [20] }, en.gameFoolWin, ['boris']],
+    ["the opponent's hand out: a loss, recorded there", { mine: [20], peers: [] }, en.gameFoolLoss, []],
+    ['both out: a draw, recorded by the host only', { mine: [], peers: [] }, en.gameFoolDrawBoth, []],
+  ])('ends once the pile is empty with %s', async (_name, hands, banner, recorders) => {
+    const guest = await endgame(hands, [], 'anna');
+    expect(guest.match.banner).toBe(banner);
+    // Finished 100 ms ago; fool closes 2.6 s after its end.
+    await bus.advance(2_400);
+    expect(guest.page.closed).toBe(0);
+    await bus.advance(200);
+    expect(guest.page.closed).toBe(1);
+    expect(backend.calls.map((c) => c.caller)).toEqual(recorders);
+  });
 });
