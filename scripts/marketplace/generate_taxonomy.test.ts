@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseAttributeSchemaText, parseOptionMapText } from './attribute_schema_text';
 import { parseCategoryTreeText } from './category_tree_text';
-import { generateTaxonomyFiles, readSource } from './generate_taxonomy';
+import { generateTaxonomyFiles, readSchemaSources, readSource } from './generate_taxonomy';
 
 describe('the taxonomy generator', () => {
   it('has written the app\'s data from the current sources', () => {
@@ -23,6 +23,13 @@ describe('the taxonomy generator', () => {
 
   it('counts the marked nodes of the built-in tree', () => {
     expect(parseCategoryTreeText(readSource('category_tree.txt')).schemaPaths).toHaveLength(1444);
+  });
+
+  it('keys the schema by exactly the nodes the tree marks, once each', () => {
+    const marked = parseCategoryTreeText(readSource('category_tree.txt')).schemaPaths;
+    const keys = readSchemaSources().schema.groups.map(([key]) => key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => k.includes(' / ')).sort()).toEqual([...marked].sort());
   });
 
   it('reads fields, named lists, option maps, rules and omit markers', () => {
