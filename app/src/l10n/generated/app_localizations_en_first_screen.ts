@@ -7,6 +7,14 @@ export const firstScreenTextsEn: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Choose a city",
+  gameBackgammon: "Backgammon",
+  gameBattleship: "Battleship",
+  gameCheckers: "Checkers",
+  gameChess: "Chess",
+  gameFool: "Durak",
+  gameGeneric: "Game",
+  gameRps: "Rock, Paper, Scissors",
+  gameTicTacToe: "Tic-Tac-Toe",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "Task list: " + title,

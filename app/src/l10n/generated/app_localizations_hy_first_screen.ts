@@ -7,6 +7,14 @@ export const firstScreenTextsHy: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Ընտրեք քաղաքը",
+  gameBackgammon: "Նարդի",
+  gameBattleship: "Ծովային մարտ",
+  gameCheckers: "Շաշկի",
+  gameChess: "Շախմատ",
+  gameFool: "Դուրակ",
+  gameGeneric: "Խաղ",
+  gameRps: "Քար, մկրատ, թուղթ",
+  gameTicTacToe: "Խաչիկ-զրոյիկ",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "Առաջադրանքների ցանկ՝ " + title,

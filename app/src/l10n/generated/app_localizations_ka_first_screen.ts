@@ -7,6 +7,14 @@ export const firstScreenTextsKa: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "აირჩიეთ ქალაქი",
+  gameBackgammon: "ნარდი",
+  gameBattleship: "საზღვაო ბრძოლა",
+  gameCheckers: "შაშკი",
+  gameChess: "ჭადრაკი",
+  gameFool: "დურაკი",
+  gameGeneric: "თამაში",
+  gameRps: "ქვა, მაკრატელი, ქაღალდი",
+  gameTicTacToe: "იქს-ო",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "დავალებების სია: " + title,

@@ -7,6 +7,14 @@ export const firstScreenTextsKk: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Қаланы таңдаңыз",
+  gameBackgammon: "Нарды",
+  gameBattleship: "Теңіз шайқасы",
+  gameCheckers: "Дойбы",
+  gameChess: "Шахмат",
+  gameFool: "Дурак",
+  gameGeneric: "Ойын",
+  gameRps: "Тас, қайшы, қағаз",
+  gameTicTacToe: "Айқыш-нөл",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "Тапсырмалар тізімі: " + title,

@@ -7,6 +7,14 @@ export const firstScreenTextsRu: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Выберите город",
+  gameBackgammon: "Нарды",
+  gameBattleship: "Морской бой",
+  gameCheckers: "Шашки",
+  gameChess: "Шахматы",
+  gameFool: "Дурак",
+  gameGeneric: "Игра",
+  gameRps: "Камень, ножницы, бумага",
+  gameTicTacToe: "Крестики-нолики",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "Список задач: " + title,

@@ -7,6 +7,14 @@ export const firstScreenTextsUz: FirstScreenTexts = {
 
   // Messages of maps, the planner and games
   cityChoose: "Shaharni tanlang",
+  gameBackgammon: "Nard",
+  gameBattleship: "Dengiz jangi",
+  gameCheckers: "Shashka",
+  gameChess: "Shaxmat",
+  gameFool: "Durak",
+  gameGeneric: "O‘yin",
+  gameRps: "Tosh, qaychi, qog‘oz",
+  gameTicTacToe: "Krestik-nolik",
 
   // Messages of message delivery, message views, voice and media, groups and channels
   taskListWithTitle: (title: string): string => "Vazifalar ro‘yxati: " + title,
