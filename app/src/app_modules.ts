@@ -10,6 +10,7 @@ import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';
 import { goodsModule } from './features/goods/goods_module';
+import { listingDetailsModule } from './features/listing_details/listing_details_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -28,6 +29,7 @@ import { storiesModule } from './features/stories/stories_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
+import { walletModule } from './features/wallet/wallet_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -53,8 +55,10 @@ export const appModules: readonly FeatureModule[] = [
   notificationsModule,
   cityMapModule,
   goodsModule,
+  listingDetailsModule,
   settingsModule,
   callsModule,
   plannerModule,
   gamesModule,
+  walletModule,
 ];

@@ -616,6 +616,42 @@ export type Database = {
           },
         ];
       };
+      goods_events: {
+        Row: {
+          created_at: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          event_type: string;
+          listing_id: string;
+          viewer_id: string;
+        };
+        Update: {
+          created_at?: string;
+          event_type?: string;
+          listing_id?: string;
+          viewer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'goods_events_listing_id_fkey';
+            columns: ['listing_id'];
+            isOneToOne: false;
+            referencedRelation: 'goods';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'goods_events_viewer_id_fkey';
+            columns: ['viewer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       group_bans: {
         Row: {
           banned_by: string | null;
@@ -1152,6 +1188,38 @@ export type Database = {
           },
           {
             foreignKeyName: 'hidden_goods_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      listing_moderation_checks: {
+        Row: {
+          created_at: string;
+          id: string;
+          reason: string | null;
+          user_id: string;
+          verdict: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id: string;
+          verdict?: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id?: string;
+          verdict?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'listing_moderation_checks_user_id_fkey';
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -1804,6 +1872,81 @@ export type Database = {
         };
         Relationships: [];
       };
+      seller_contact_usage: {
+        Row: {
+          caller_id: string;
+          day: string;
+          seller_id: string;
+        };
+        Insert: {
+          caller_id: string;
+          day?: string;
+          seller_id: string;
+        };
+        Update: {
+          caller_id?: string;
+          day?: string;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_contact_usage_caller_id_fkey';
+            columns: ['caller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_contact_usage_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      seller_reviews: {
+        Row: {
+          buyer_id: string;
+          comment: string;
+          created_at: string;
+          id: string;
+          rating: number;
+          seller_id: string;
+        };
+        Insert: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          seller_id: string;
+        };
+        Update: {
+          buyer_id?: string;
+          comment?: string;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          seller_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'seller_reviews_buyer_id_fkey';
+            columns: ['buyer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'seller_reviews_seller_id_fkey';
+            columns: ['seller_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       signaling: {
         Row: {
           call_id: string | null;
@@ -2007,6 +2150,47 @@ export type Database = {
         };
         Relationships: [];
       };
+      transactions: {
+        Row: {
+          amount: number;
+          client_key: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          ref_id: string | null;
+          type: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'transactions_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;
@@ -2078,6 +2262,14 @@ export type Database = {
           p_user_id: string;
         };
         Returns: undefined;
+      };
+      begin_listing_moderation_check: {
+        Args: {
+          p_limit: number;
+          p_user: string;
+          p_window_seconds: number;
+        };
+        Returns: string;
       };
       blocks_me: {
         Args: {
@@ -2439,6 +2631,34 @@ export type Database = {
         Args: never;
         Returns: Json;
       };
+      get_personalized_products: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_limit?: number;
+          p_location_mode?: string;
+          p_offset?: number;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
+      };
       get_post_poll_voters: {
         Args: {
           p_post_id: string;
@@ -2448,6 +2668,12 @@ export type Database = {
       get_profile_contact: {
         Args: {
           p_user_id: string;
+        };
+        Returns: Json;
+      };
+      get_seller_rating_aggregate: {
+        Args: {
+          p_seller_id: string;
         };
         Returns: Json;
       };
@@ -2474,6 +2700,28 @@ export type Database = {
           views_count: number;
         }[];
       };
+      goods_catalogue_candidates: {
+        Args: {
+          p_category: string;
+          p_city: string;
+          p_condition: string;
+          p_country_code: string;
+          p_eq: Json;
+          p_like: string;
+          p_max_price: number;
+          p_min_price: number;
+          p_ranges: Json;
+          p_text_query: unknown;
+        };
+        Returns: Database['public']['Tables']['goods']['Row'][];
+      };
+      goods_checked_filters: {
+        Args: {
+          p_eq: Json;
+          p_ranges: Json;
+        };
+        Returns: undefined;
+      };
       goods_clean_content: {
         Args: {
           r: Database['public']['Tables']['goods']['Row'];
@@ -2493,6 +2741,50 @@ export type Database = {
           b: Database['public']['Tables']['goods']['Row'];
         };
         Returns: boolean;
+      };
+      goods_in_category: {
+        Args: {
+          p_category: string;
+          p_path: string;
+        };
+        Returns: boolean;
+      };
+      goods_is_paid_category: {
+        Args: {
+          p_category: string;
+        };
+        Returns: boolean;
+      };
+      goods_like_literal: {
+        Args: {
+          p_text: string;
+        };
+        Returns: string;
+      };
+      goods_number: {
+        Args: {
+          p_value: string;
+        };
+        Returns: number;
+      };
+      goods_prefix_query: {
+        Args: {
+          p_text: string;
+        };
+        Returns: unknown;
+      };
+      goods_search_suggestions: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_country_code?: string;
+          p_like?: string;
+          p_limit?: number;
+          p_tsquery?: string;
+        };
+        Returns: {
+          suggestion: string;
+        }[];
       };
       goods_search_text: {
         Args: {
@@ -2694,6 +2986,13 @@ export type Database = {
         };
         Returns: Json;
       };
+      log_ad_event: {
+        Args: {
+          p_ad_id: string;
+          p_event_type: string;
+        };
+        Returns: undefined;
+      };
       map_point_status: {
         Args: {
           p_id: string;
@@ -2801,6 +3100,49 @@ export type Database = {
         };
         Returns: boolean;
       };
+      paid_publication_fee: {
+        Args: never;
+        Returns: number;
+      };
+      pay_and_create_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_category: string;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_photo_urls: string[];
+          p_price: number;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: string;
+      };
+      pay_and_update_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_new_category: string;
+          p_photo_urls: string[];
+          p_price: number;
+          p_product_id: string;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: undefined;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
@@ -2878,6 +3220,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      review_text_acceptable: {
+        Args: {
+          p_text: string;
+        };
+        Returns: boolean;
+      };
       search_channels_catalog: {
         Args: {
           p_limit?: number;
@@ -2911,6 +3259,42 @@ export type Database = {
           p_types: string[];
         };
         Returns: Json[];
+      };
+      search_goods: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_condition?: string;
+          p_country_code?: string;
+          p_eq?: Json;
+          p_like?: string;
+          p_limit?: number;
+          p_max_price?: number;
+          p_min_price?: number;
+          p_offset?: number;
+          p_ranges?: Json;
+          p_sort?: string;
+          p_tsquery?: string;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
       };
       search_my_group_messages: {
         Args: {
@@ -3059,6 +3443,17 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_debit: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_ref_id: string;
+          p_type: string;
+          p_user: string;
+        };
+        Returns: string;
       };
     };
     Enums: { [_ in never]: never };

@@ -1,0 +1,38 @@
+// A listing's page and what hangs off it: the seller's public page with their reviews and the review sheet,
+// the favourites page (the settings menu's entry), the goods tab's map, and the listing page every card, pin,
+// tile and shared listing opens. Every page and the map load with their first use.
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { fillSlot } from '../../core/features/slot';
+import { goodsMapViewSlot, openListingPageSlot } from '../../core/marketplace/goods_slots';
+import { listingDetailsRoute, sellerPageRoute } from '../../routes/listing_routes';
+import { favoritesRoute } from '../../routes/settings_routes';
+
+export const listingDetailsModule: FeatureModule = {
+  name: 'listing details',
+  routes: [
+    page(listingDetailsRoute, {
+      load: async () => {
+        const { ListingDetailsScreen } = await import('../../presentation/marketplace/details/listing_details_screen');
+        return (args) => <ListingDetailsScreen row={args.row} showModerationBar={args.showModerationBar} />;
+      },
+    }),
+    page(sellerPageRoute, {
+      load: async () => {
+        const { SellerPageScreen } = await import('../../presentation/marketplace/details/seller_page_screen');
+        return (args) => <SellerPageScreen sellerId={typeof args.sellerId === 'string' ? args.sellerId : ''} />;
+      },
+    }),
+    page(favoritesRoute, {
+      load: async () => {
+        const { FavouritesScreen } = await import('../../presentation/marketplace/details/favourites_screen');
+        return () => <FavouritesScreen />;
+      },
+    }),
+  ],
+  slots: [
+    fillSlot(openListingPageSlot, (context, row, options) => {
+      void context.navigator.current?.push(listingDetailsRoute, { row, showModerationBar: options.showModerationBar });
+    }),
+  ],
+  loadSlots: async () => [fillSlot(goodsMapViewSlot, (await import('../../presentation/marketplace/details/goods_map_view')).GoodsMapView)],
+};

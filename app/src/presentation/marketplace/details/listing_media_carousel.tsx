@@ -1,0 +1,211 @@
+// The top of a listing's page: its photos and videos as pages side by side (photos first), the indicator
+// under them, and a video page's own small player. Swiping stops while a video plays; a tap on a photo, or the
+// player's full-screen button, opens the app's viewer at that page.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSlot } from '../../../core/features/use_slot';
+import { carouselIndicator, type GoodMedia } from '../../../core/marketplace/details/listing_carousel';
+import { formatMmSs } from '../../../core/utils/time_format';
+import { logLine } from '../../../platform/app_logger';
+import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { AppPhotoLightbox } from '../../../widgets/common/lightbox/app_photo_lightbox';
+import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
+import { CustomImageWidget } from '../../../widgets/image_views';
+import { networkImage } from '../../../widgets/image_source';
+import { videoControllerFactorySlot, type VideoController } from '../../../widgets/seams/video_controller_factory_slot';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+
+export const CAROUSEL_HEIGHT = 320;
+
+function CarouselVideoPlayer({ url, onPlayingChanged, onFullscreen }: { url: string; onPlayingChanged: (playing: boolean) => void; onFullscreen: () => void }): ReactNode {
+  const factory = useSlot(videoControllerFactorySlot);
+  const l10n = useL10n();
+  const host = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<VideoController | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const reportPlaying = useRef(onPlayingChanged);
+  reportPlaying.current = onPlayingChanged;
+
+  useEffect(() => {
+    if (factory === null) {
+      setFailed(true);
+      return;
+    }
+    let alive = true;
+    let made: VideoController | null = null;
+    let wasPlaying = false;
+    factory.createInitialized(url).then(
+      (created) => {
+        if (!alive) {
+          created.dispose();
+          return;
+        }
+        made = created;
+        const video = created.element;
+        const tick = (): void => {
+          const now = !video.paused && !video.ended;
+          if (now !== wasPlaying) {
+            wasPlaying = now;
+            setPlaying(now);
+            reportPlaying.current(now);
+          }
+          setPosition(video.currentTime * 1000);
+          setDuration(Number.isFinite(video.duration) ? video.duration * 1000 : 0);
+        };
+        for (const name of ['play', 'pause', 'ended', 'timeupdate', 'durationchange']) video.addEventListener(name, tick);
+        tick();
+        setController(created);
+      },
+      (error: unknown) => {
+        logLine('CarouselVideoPlayer', 'init failed: ', error);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+      if (wasPlaying) reportPlaying.current(false);
+      made?.dispose();
+    };
+  }, [factory, url]);
+
+  useEffect(() => {
+    const element = controller?.element;
+    const box = host.current;
+    if (!element || !box) return;
+    element.style.width = '100%';
+    element.style.height = '100%';
+    element.style.objectFit = 'contain';
+    element.playsInline = true;
+    box.appendChild(element);
+    return () => element.remove();
+  }, [controller]);
+
+  if (failed) return <div style={{ ...centred, background: 'black' }}><AppIcon glyph="error" size={40} color="white" /></div>;
+  if (controller === null) return <div style={{ ...centred, background: 'black' }}><SmallSpinner size={28} color="white" label={l10n.commonLoadingEllipsis} /></div>;
+  return (
+    <div data-key="carousel-video" style={{ position: 'relative', width: '100%', height: '100%', background: 'black' }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} onClick={() => { if (playing) controller.pause(); }} />
+      {!playing && (
+        <button type="button" data-key="carousel-video-play" onClick={() => void controller.play()} style={{ ...roundButton(64), position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+          <AppIcon glyph="play_arrow" size={40} color="white" />
+        </button>
+      )}
+      {playing && (
+        <div style={{ position: 'absolute', left: 12, right: 12, bottom: 24, display: 'flex', alignItems: 'center', gap: 8, color: 'white', fontSize: 12 }}>
+          <span>{formatMmSs(position)}</span>
+          <input
+            type="range"
+            aria-label={formatMmSs(duration)}
+            min={0}
+            max={duration > 0 ? duration : 1}
+            value={duration > 0 ? Math.min(Math.max(position, 0), duration) : 0}
+            onChange={(event) => { controller.element.currentTime = Number(event.target.value) / 1000; }}
+            style={{ flex: 1 }}
+          />
+          <span>{formatMmSs(duration)}</span>
+        </div>
+      )}
+      <button type="button" data-key="carousel-video-fullscreen" aria-label={l10n.callTileExpand} onClick={onFullscreen} style={{ ...roundButton(36), position: 'absolute', right: 12, bottom: playing ? 56 : 12 }}>
+        <AppIcon glyph="fullscreen" size={22} color="white" />
+      </button>
+    </div>
+  );
+}
+
+const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+function roundButton(size: number) {
+  return { width: size, height: size, borderRadius: size / 2, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 } as const;
+}
+
+function CarouselIndicator({ count, page }: { count: number; page: number }): ReactNode {
+  const indicator = carouselIndicator(count, page);
+  if (indicator.kind === 'none') return null;
+  const place = { position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', gap: 4, pointerEvents: 'none' } as const;
+  if (indicator.kind === 'pill') {
+    return <div style={place}><span data-key="carousel-pill" style={{ background: 'rgba(0, 0, 0, 0.55)', color: 'white', borderRadius: 12, padding: '3px 10px', fontSize: 12 }}>{indicator.text}</span></div>;
+  }
+  return (
+    <div style={place} data-key="carousel-bars">
+      {Array.from({ length: indicator.count }, (_, i) => (
+        <span key={i} style={{ height: 6, width: i === page ? 20 : 6, borderRadius: 3, background: i === page ? 'white' : 'rgba(255, 255, 255, 0.5)', transition: 'width 200ms, background 200ms' }} />
+      ))}
+    </div>
+  );
+}
+
+export interface ListingMediaCarouselProps {
+  readonly items: readonly GoodMedia[];
+  readonly title: string;
+  /** A page to go to (the play button's first video); changes of it move the carousel. */
+  readonly jumpTo: { readonly page: number } | null;
+}
+
+export function ListingMediaCarousel({ items, title, jumpTo }: ListingMediaCarouselProps): ReactNode {
+  const l10n = useL10n();
+  const route = usePageRoute();
+  const strip = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const [videoPlaying, setVideoPlaying] = useState(false);
+  const openingViewer = useRef(false);
+
+  useEffect(() => {
+    const box = strip.current;
+    if (jumpTo === null || box === null) return;
+    box.scrollTo({ left: jumpTo.page * box.clientWidth, behavior: 'smooth' });
+  }, [jumpTo]);
+
+  const openViewer = async (index: number): Promise<void> => {
+    if (openingViewer.current || items.length === 0) return;
+    openingViewer.current = true;
+    try {
+      const lightbox = items.map((item) => (item.type === 'image' ? LightboxItem.of({ url: item.url, heroTag: `good-photo-${item.url}` }) : LightboxItem.of({ url: item.url, isVideo: true })));
+      await AppPhotoLightbox.open(route, lightbox, { initialIndex: index });
+    } finally {
+      openingViewer.current = false;
+    }
+  };
+
+  if (items.length === 0) {
+    return (
+      <div style={{ ...centred, height: CAROUSEL_HEIGHT, flexDirection: 'column', gap: 8, background: scheme('surfaceContainerHighest'), color: scheme('outline') }}>
+        <AppIcon glyph="hide_image" size={48} color={scheme('outline')} />
+        <span>{l10n.noPhotos}</span>
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative', height: CAROUSEL_HEIGHT, background: 'black' }}>
+      <div
+        ref={strip}
+        data-key="listing-carousel"
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          if (box.clientWidth > 0) setPage(Math.round(box.scrollLeft / box.clientWidth));
+        }}
+        style={{ display: 'flex', height: '100%', overflowX: videoPlaying ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {items.map((item, index) => (
+          <div key={`${item.type}-${item.url}-${index}`} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+            {item.type === 'image' ? (
+              <div data-hero-tag={`good-photo-${item.url}`} role="button" tabIndex={0} onClick={() => void openViewer(index)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+                <CustomImageWidget source={networkImage(item.url)} fit="cover" width={undefined} height={CAROUSEL_HEIGHT} cacheWidth={1080} semanticLabel={l10n.photoIndexLabel(title, index + 1)} />
+              </div>
+            ) : Math.abs(index - page) <= 1 ? (
+              <CarouselVideoPlayer key={`carousel-video-${item.url}`} url={item.url} onPlayingChanged={setVideoPlaying} onFullscreen={() => void openViewer(index)} />
+            ) : (
+              <div style={{ ...centred, background: 'black' }} />
+            )}
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.45), transparent)', pointerEvents: 'none' }} />
+      <CarouselIndicator count={items.length} page={page} />
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// A listing's page between two people made for the run: A opens B's listing from the favourites page of the
+// menu, pages its photos and plays its video, writes to B about it (B's chat shows the first message about
+// the listing), reviews B from the seller's page (B's rating changes and B's bell counts it); the favourite is
+// still there after a reload. The administrator approves a pending listing from its page.
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+
+const newContext = closeContextsAfterEach();
+
+async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
+  const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
+  expect(response.ok(), await response.text()).toBe(true);
+  return response.json();
+}
+
+async function listingOf(request: APIRequestContext, seller: Person, title: string, status: 'approved' | 'pending', videoUrl: string | null): Promise<string> {
+  const id = crypto.randomUUID();
+  await rest(request, 'post', 'goods', {
+    id,
+    user_id: seller.id,
+    title,
+    price: 18000,
+    description: 'Алюминиевая рама, 21 скорость.',
+    category: 'Транспорт / Велосипеды',
+    city: 'Москва',
+    country_code: 'RU',
+    latitude: 55.75,
+    longitude: 37.61,
+    moderation_status: status,
+    photo_urls: [`${backendUrl}/tiles/picture?n=2`, `${backendUrl}/tiles/picture?n=3`],
+    video_urls: videoUrl === null ? [] : [videoUrl],
+  });
+  return id;
+}
+
+async function saveFor(request: APIRequestContext, person: Person, listingId: string): Promise<void> {
+  await rest(request, 'post', 'favorite_goods', { user_id: person.id, good_id: listingId });
+}
+
+async function openFavourite(page: Page, title: string): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-favorites"]').click();
+  const tile = page.locator('[data-key="favourites-screen"]').getByRole('button', { name: title });
+  await expect(tile).toBeVisible(untilDone);
+  await tile.click();
+  await expect(page.locator('[data-key="listing-details"]')).toBeVisible(untilDone);
+}
+
+test('a buyer pages, plays, writes about and reviews a listing, and the seller sees it', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const seller = await createPerson(request, 'Борислав', 'Продавцов');
+  const buyer = await createPerson(request, 'Алёна', 'Покупкина');
+  const stories = (await rest(request, 'get', 'stories?id=eq.c6000000-0000-4000-8000-000000000002&select=media_url')) as Array<{ media_url: string }>;
+  const video = stories[0]?.media_url ?? null;
+  const listingId = await listingOf(request, seller, 'Велосипед Stels', 'approved', video);
+  await saveFor(request, buyer, listingId);
+
+  const a = await openAppAs(browser, newContext, buyer);
+  await openFavourite(a, 'Велосипед Stels');
+  await expect(a.locator('[data-key="listing-price"]')).toContainText('18');
+  const bars = a.locator('[data-key="carousel-bars"] span');
+  await expect(bars).toHaveCount(video === null ? 2 : 3);
+  await a.locator('[data-key="listing-carousel"]').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth }));
+  await expect(bars.nth(1)).toHaveCSS('width', '20px', untilDone);
+  if (video !== null) {
+    await a.locator('[data-key="listing-first-video"]').click();
+    await a.locator('[data-key="carousel-video-play"]').click();
+    await expect.poll(() => a.locator('[data-key="carousel-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime), untilDone).toBeGreaterThan(0);
+  }
+
+  await a.locator('[data-key="listing-seller"]').waitFor(untilDone);
+  await a.getByRole('button', { name: 'Написать' }).last().click();
+  await expect(a.getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
+  await a.goBack();
+  await expect(a.locator('[data-key="listing-details"]')).toBeVisible(untilDone);
+
+  await a.locator('[data-key="listing-seller"]').click();
+  await expect(a.locator('[data-key="seller-page"]')).toBeVisible(untilDone);
+  await a.locator('[data-key="seller-tab-reviews"]').click();
+  await a.getByRole('button', { name: 'Оставить отзыв' }).click();
+  const sheet = a.locator(`${live} [data-key="seller-review-sheet"]`);
+  await sheet.locator('[data-key="rating-star-4"]').click();
+  await sheet.locator('[data-key="seller-review-comment"]').fill('Всё как в описании');
+  await sheet.getByRole('button', { name: 'Отправить отзыв' }).click();
+  await expect(sheet).toHaveCount(0, untilDone);
+  await expect(a.locator('[data-key="seller-rating"]')).toContainText('4.0', untilDone);
+  await expect(a.locator('[data-key="seller-review"]')).toContainText('Всё как в описании');
+
+  const b = await openAppAs(browser, newContext, seller);
+  await expect(b.locator('[data-key="notification-bell-count"]')).toHaveText('1', untilDone);
+  await b.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
+  await b.getByText('Покупкина Алёна').first().click();
+  await expect(b.getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
+
+  await a.reload();
+  await expect(a.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
+  await a.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await a.locator('[data-key="settings-favorites"]').click();
+  await expect(a.locator('[data-key="favourites-screen"]').getByRole('button', { name: 'Велосипед Stels' })).toBeVisible(untilDone);
+});
+
+test('the administrator approves a pending listing from its page', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const seller = await createPerson(request, 'Пётр', 'Ожидающий');
+  const admin = await createPerson(request, 'Мария', 'Модераторова');
+  await rest(request, 'patch', `profiles?id=eq.${admin.id}`, { role: 'admin' });
+  const listingId = await listingOf(request, seller, 'Гитара на проверке', 'pending', null);
+  await saveFor(request, admin, listingId);
+
+  const page = await openAppAs(browser, newContext, admin);
+  await openFavourite(page, 'Гитара на проверке');
+  await page.locator('[data-key="listing-moderation"]').getByRole('button', { name: 'Принять' }).click();
+  await expect(page.locator('[data-key="listing-details"]')).toHaveCount(0, untilDone);
+  await expect.poll(async () => ((await rest(request, 'get', `goods?id=eq.${listingId}&select=moderation_status`)) as Array<{ moderation_status: string }>)[0]?.moderation_status, untilDone).toBe('approved');
+});
