@@ -41,7 +41,7 @@ export function BattleshipPage({ args }: GameMatchPageProps): ReactNode {
   const placing = state.phase === 'placement' && !match.finished;
   return (
     <GameMatchShell title={l10n.gameBattleship} linkStatus={match.linkStatus} onClose={() => void match.onClosePressed()}>
-      {(battle || match.finished) && <GlassSegmentedControl values={[0, 1]} selected={game.boardView} labelOf={(v) => (v === 0 ? `⌖ ${l10n.gameEnemyFleet}` : `⛵ ${l10n.gameMyFleet}`)} onChanged={(v) => game.setBoardView(v)} />}
+      {(battle || match.finished) && <GlassSegmentedControl values={[0, 1]} selected={game.boardView} labelOf={(v) => (v === 0 ? l10n.gameEnemyFleet : l10n.gameMyFleet)} onChanged={(v) => game.setBoardView(v)} />}
       <GameStatusLine text={status} fontSize={15} />
       {showsEnemy ? (
         <BattleshipGrid kind="enemy" myShots={state.myShots} enemySunkCells={state.enemySunkCells} onCellTap={(cell) => game.fire(cell)} />
