@@ -1,6 +1,7 @@
 // The backgammon game on the match frame: its events, its snapshot and its end, over the rules engine.
 // The page reads the state and calls `roll`, `tapPoint` and `tapTray`.
 import type { JsonMap } from '../../utils/json_values';
+import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { localMove, localRoll, peerDice, peerMove, peerPass, rollDie, type BackgammonNotice, type LocalStep, type PeerStep } from './backgammon_protocol';
@@ -10,7 +11,7 @@ import { backgammonSnapshot, parseBackgammonSnapshot } from './backgammon_snapsh
 export interface BackgammonGameOptions {
   /** The dice's source of numbers in [0, 1). */
   readonly random?: () => number;
-  readonly haptic?: (kind: 'light' | 'selection') => void;
+  readonly haptic?: GameHaptics;
   /** A snack bar line for the own player. */
   readonly notify?: (text: string) => void;
 }
@@ -28,7 +29,7 @@ export class BackgammonGame implements GameHooks {
   readonly gameEvents: GameHooks['gameEvents'];
 
   private readonly random: () => number;
-  private readonly haptic: (kind: 'light' | 'selection') => void;
+  private readonly haptic: GameHaptics;
   private readonly notify: (text: string) => void;
 
   constructor(

@@ -3,6 +3,7 @@
 // counters that tell which answer to send again. The page reads the state and calls the actions.
 import type { CallScheduler, CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
+import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { FLEET_CELLS, generateFleet, moveShip, randomIntFrom, rotateShip } from './battleship_fleet';
@@ -13,7 +14,7 @@ const READY_RESEND_MS = 2000;
 
 export interface BattleshipGameOptions {
   readonly random?: () => number;
-  readonly haptic?: (kind: 'light' | 'selection' | 'medium' | 'vibrate') => void;
+  readonly haptic?: GameHaptics;
 }
 
 export class BattleshipGame implements GameHooks {
@@ -27,7 +28,7 @@ export class BattleshipGame implements GameHooks {
   private resendTimer: CancelTimer | null = null;
   private readyTimer: CancelTimer | null = null;
   private readonly random: () => number;
-  private readonly haptic: NonNullable<BattleshipGameOptions['haptic']>;
+  private readonly haptic: GameHaptics;
   readonly gameEvents: GameHooks['gameEvents'];
 
   constructor(
@@ -162,7 +163,8 @@ export class BattleshipGame implements GameHooks {
 
   private placed(fleet: ReturnType<typeof moveShip>): void {
     if (fleet === null) {
-      this.haptic('vibrate');
+      // A refused drop: the strongest feedback the app's haptics give.
+      this.haptic('medium');
       return;
     }
     this.haptic('selection');

@@ -3,6 +3,7 @@
 import type { Move, Square } from 'chess.js';
 import type { CallScheduler, CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
+import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { CLOCK_TICK_MS, type ChessColour } from './chess_clocks';
@@ -10,7 +11,7 @@ import { ChessMatch, type ChessEnd, type ChessStep } from './chess_match';
 import { moveHints } from './chess_rules';
 
 export interface ChessGameOptions {
-  readonly haptic?: (kind: 'light' | 'selection') => void;
+  readonly haptic?: GameHaptics;
 }
 
 export class ChessGame implements GameHooks {
@@ -22,7 +23,7 @@ export class ChessGame implements GameHooks {
   private moveInFlight = false;
   private clockTimer: CancelTimer | null = null;
   private joined = false;
-  private readonly haptic: NonNullable<ChessGameOptions['haptic']>;
+  private readonly haptic: GameHaptics;
   readonly gameEvents: GameHooks['gameEvents'];
 
   constructor(

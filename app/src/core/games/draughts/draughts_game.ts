@@ -1,13 +1,14 @@
 // The draughts game on the match frame: one "move" event per jump, a snapshot between turns, and the end
 // when the side to move is stuck. The page reads the state and calls `tapSquare`.
 import type { JsonMap } from '../../utils/json_values';
+import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { adoptDraughtsSnapshot, draughtsSnapshot, draughtsSnapshotCounter, localStep, peerMove } from './draughts_protocol';
 import { initialPosition, legalStepsFor, loserOf, otherDraughtsColour, pieceAt, type DraughtsColour, type DraughtsState, type DraughtsStep } from './draughts_rules';
 
 export interface DraughtsGameOptions {
-  readonly haptic?: (kind: 'light' | 'selection') => void;
+  readonly haptic?: GameHaptics;
 }
 
 export class DraughtsGame implements GameHooks {
@@ -18,7 +19,7 @@ export class DraughtsGame implements GameHooks {
   selectedPieceId: number | null = null;
   offeredSteps: readonly DraughtsStep[] = [];
   private stepInFlight = false;
-  private readonly haptic: NonNullable<DraughtsGameOptions['haptic']>;
+  private readonly haptic: GameHaptics;
   readonly gameEvents: GameHooks['gameEvents'];
 
   constructor(

@@ -5,22 +5,21 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { BattleshipGame } from '../../../core/games/battleship/battleship_game';
 import { lossCount } from '../../../core/games/battleship/battleship_match';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
-import { hapticsOf } from '../../../platform/haptics';
 import { useL10n } from '../../../providers/use_l10n';
 import { GlassButton } from '../../../widgets/glass_button';
 import { GlassSegmentedControl } from '../../../widgets/glass_segmented_control';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { gameSchedulerKey } from '../shell/game_match_parts';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
+import { gameHapticsOf } from '../shell/game_haptics';
 import { useGameMatch } from '../shell/use_game_match';
 import { BattleshipGrid } from './battleship_grid';
-import { boardHapticsOn } from './board_haptics';
 
 export function BattleshipPage({ args }: GameMatchPageProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
   const l10n = useL10n();
-  const view = useGameMatch(args, (match) => new BattleshipGame(match, context.get(gameSchedulerKey), { haptic: boardHapticsOn(hapticsOf(context)) }));
+  const view = useGameMatch(args, (match) => new BattleshipGame(match, context.get(gameSchedulerKey), { haptic: gameHapticsOf(context) }));
   if (view === null) return <GameMatchShell title={l10n.gameBattleship} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
   const { match, game } = view;
   const state = game.state;
@@ -42,7 +41,7 @@ export function BattleshipPage({ args }: GameMatchPageProps): ReactNode {
   const placing = state.phase === 'placement' && !match.finished;
   return (
     <GameMatchShell title={l10n.gameBattleship} linkStatus={match.linkStatus} onClose={() => void match.onClosePressed()}>
-      {(battle || match.finished) && <GlassSegmentedControl values={[0, 1]} selected={game.boardView} labelOf={(v) => (v === 0 ? `⌖ ${l10n.gameEnemyFleet}` : `⛵ ${l10n.gameMyFleet}`)} onChanged={(v) => game.setBoardView(v)} />}
+      {(battle || match.finished) && <GlassSegmentedControl values={[0, 1]} selected={game.boardView} labelOf={(v) => (v === 0 ? l10n.gameEnemyFleet : l10n.gameMyFleet)} onChanged={(v) => game.setBoardView(v)} />}
       <GameStatusLine text={status} fontSize={15} />
       {showsEnemy ? (
         <BattleshipGrid kind="enemy" myShots={state.myShots} enemySunkCells={state.enemySunkCells} onCellTap={(cell) => game.fire(cell)} />

@@ -5,14 +5,13 @@ import type { Square } from 'chess.js';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { ChessGame } from '../../../core/games/chess/chess_game';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
-import { hapticsOf } from '../../../platform/haptics';
 import { useL10n } from '../../../providers/use_l10n';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { gameSchedulerKey } from '../shell/game_match_parts';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
+import { gameHapticsOf } from '../shell/game_haptics';
 import { useGameMatch } from '../shell/use_game_match';
-import { boardHapticsOn } from '../battleship/board_haptics';
 import { ChessBoard } from './chess_board';
 import { ChessClockPlaque } from './chess_clock_plaque';
 
@@ -20,7 +19,7 @@ export function ChessPage({ args }: GameMatchPageProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
   const l10n = useL10n();
-  const view = useGameMatch(args, (match) => new ChessGame(match, context.get(gameSchedulerKey), { haptic: boardHapticsOn(hapticsOf(context)) }));
+  const view = useGameMatch(args, (match) => new ChessGame(match, context.get(gameSchedulerKey), { haptic: gameHapticsOf(context) }));
   if (view === null) return <GameMatchShell title={l10n.gameChess} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
   const { match, game } = view;
   const chess = game.chess;

@@ -4,20 +4,19 @@ import type { ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { DraughtsGame } from '../../../core/games/draughts/draughts_game';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
-import { hapticsOf } from '../../../platform/haptics';
 import { useL10n } from '../../../providers/use_l10n';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
+import { gameHapticsOf } from '../shell/game_haptics';
 import { useGameMatch } from '../shell/use_game_match';
-import { boardHapticsOn } from '../battleship/board_haptics';
 import { DraughtsBoard } from './draughts_board';
 
 export function DraughtsPage({ args }: GameMatchPageProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
   const l10n = useL10n();
-  const view = useGameMatch(args, (match) => new DraughtsGame(match, { haptic: boardHapticsOn(hapticsOf(context)) }));
+  const view = useGameMatch(args, (match) => new DraughtsGame(match, { haptic: gameHapticsOf(context) }));
   if (view === null) return <GameMatchShell title={l10n.gameCheckers} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
   const { match, game } = view;
   const state = game.state;
