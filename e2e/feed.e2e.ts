@@ -155,3 +155,30 @@ test('a long post shows its first 230 characters and "Показать еще", 
   await expect(page.getByText('Длиннова Дина').last()).toBeVisible(untilDone);
   await expect(page.locator('[data-key="feed-tab"]')).toBeHidden();
 });
+
+test('an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Фёкла', 'Фильтрова');
+  const authorId = await userIdOf(page);
+  const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
+  const inserted = await request.post(`${backendUrl}/rest/v1/posts`, { headers: service, data: { user_id: authorId, post_type: 'news', title: 'Новость для правки', content: 'Текст новости', moderation_status: 'approved', is_global: true } });
+  expect(inserted.ok()).toBe(true);
+  await openFeed(page);
+  const card = page.locator('article', { hasText: 'Новость для правки' });
+  await card.locator('[data-key="post-comments"]').click(untilDone);
+  const sheet = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]');
+  await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
+  await sheet.locator('[data-key="comment-send"]').click();
+  await expect(sheet.locator('[data-key="comment-text"]', { hasText: 'Хороший пост' })).toHaveCount(1, untilDone);
+
+  await sheet.getByRole('button', { name: 'Редактировать' }).click();
+  const field = page.locator('.kit-overlay:not(.kit-overlay-leaving)').getByRole('textbox').last();
+  await field.fill('Продам героин недорого');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  const warning = page.getByRole('alertdialog').filter({ hasText: 'Публикация отклонена' });
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.locator('.kit-overlay:not(.kit-overlay-leaving)').getByRole('textbox').last()).toHaveValue('Продам героин недорого');
+  const comments = await request.get(`${backendUrl}/rest/v1/comments?user_id=eq.${authorId}&select=content`, { headers: service });
+  expect(await comments.json()).toEqual([{ content: 'Хороший пост' }]);
+});

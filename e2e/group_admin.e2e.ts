@@ -5,7 +5,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newPerson, newGroup, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
-import { backendSettings, expect, test, untilDone } from './fixtures/session.ts';
+import { backendSettings, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 const anonKey = backendSettings.anonKey;
@@ -36,7 +36,7 @@ test('a group is created, joined by its invite link and administered by role', a
   const stamp = String(Date.now()).slice(-5);
   const [a, b, c] = await Promise.all([newPerson(request, 'Ася', `Создатель${stamp}`), newPerson(request, 'Бэла', `Гостья${stamp}`), newPerson(request, 'Вадим', `Третий${stamp}`)]);
   const lobby = `Прихожая ${stamp}`;
-  await newGroup(request, 'group', lobby, a, [b]);
+  const lobbyId = await newGroup(request, 'group', lobby, a, [b]);
   const title = `Клуб ${stamp}`;
 
   const pageA = await openAs(browser, newContext, a);
@@ -59,6 +59,18 @@ test('a group is created, joined by its invite link and administered by role', a
   expect(link).toBe(await linkText.textContent());
   const token = link.split('/g/')[1] ?? '';
 
+  // The card's "Отправить" sends the invitation into a chat A picks.
+  await expect(pageA.getByTestId('group-invite-share')).toBeEnabled();
+  await pageA.getByTestId('group-invite-send').click();
+  await pageA.locator('.kit-overlay').getByText(lobby).click();
+  await expect(pageA.getByText('Переслано 1 сообщение')).toBeVisible(untilDone);
+  await expect
+    .poll(async () => {
+      const sent = await request.get(`${backendUrl}/rest/v1/group_messages?group_id=eq.${lobbyId}&select=content`, { headers: serviceHeaders });
+      return ((await sent.json()) as { content: string }[]).map((m) => m.content);
+    }, untilDone)
+    .toEqual([expect.stringContaining(`Присоединяйтесь к группе «${title}» в Зембролии: ${link}`)]);
+
   // The link reaches B as a message in a group they share.
   await pageA.goBack();
   await pageA.goBack();
@@ -67,7 +79,7 @@ test('a group is created, joined by its invite link and administered by role', a
 
   const pageB = await openAs(browser, newContext, b);
   await openGroupFromInbox(pageB, lobby);
-  await rowWith(pageB, link).getByRole('link').click();
+  await rowWith(pageB, link).last().getByRole('link').click();
   const preview = pageB.getByTestId('group-invite-preview');
   await expect(preview).toContainText(title);
   await preview.getByRole('button', { name: 'Вступить в группу' }).click();
@@ -119,4 +131,17 @@ test('a group is created, joined by its invite link and administered by role', a
   await expect(pageB.getByText('Не удалось выполнить действие')).toBeVisible();
   await expect(memberRow(pageB, a).getByTestId('group-member-role')).toHaveText('Владелец');
   expect(await memberRole(request, a, groupId, a.id)).toBe('owner');
+});
+
+test('without a phone book the member picker offers the people of the user’s chats', async ({ page, request }) => {
+  // Анна of the demo seed has a chat with Борис; a browser has no phone book.
+  await storeSession(page, await sessionFor(request, '79001000001'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Создать новый чат' }).click();
+  await page.getByRole('menuitem', { name: 'Создать группу' }).click();
+  const row = page.locator('[data-key="group-contact-row"]', { hasText: 'Кузнецов Борис' });
+  await expect(row).toBeVisible(untilDone);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Доступ к контактам')).toHaveCount(0);
 });

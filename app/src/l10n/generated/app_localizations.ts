@@ -1596,6 +1596,8 @@ export interface AppLocalizations {
   readonly groupInviteReset: string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   readonly groupInviteResetConfirm: string;
+  /** Groups and channels administration — The invite link (`GroupInviteCard`: the label of the action that opens the system share sheet with the invitation) */
+  readonly groupInviteShareAction: string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */
   groupInviteShareText(title: string, link: string): string;
   /** Groups and channels administration — The invite link (`GroupInviteCard`, `openGroupInvite`) */

@@ -805,6 +805,7 @@ export const appLocalizationsEn: AppLocalizations = {
   groupInviteLink: "Invite link",
   groupInviteReset: "Reset link",
   groupInviteResetConfirm: "The old link will stop working. Create a new one?",
+  groupInviteShareAction: "Share",
   groupInviteShareText: (title: string, link: string): string => "Join the group “" + title + "” in Zembrolia: " + link,
   groupJoin: "Join group",
   groupLeaveConfirm: "Are you sure you want to leave the group?",

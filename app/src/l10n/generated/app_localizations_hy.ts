@@ -805,6 +805,7 @@ export const appLocalizationsHy: AppLocalizations = {
   groupInviteLink: "Հրավերի հղում",
   groupInviteReset: "Վերակայել հղումը",
   groupInviteResetConfirm: "Հին հղումն այլևս չի աշխատի։ Ստեղծե՞լ նորը",
+  groupInviteShareAction: "Կիսվել",
   groupInviteShareText: (title: string, link: string): string => "Միացեք «" + title + "» խմբին Zembrolia-ում․ " + link,
   groupJoin: "Միանալ",
   groupLeaveConfirm: "Համոզվա՞ծ եք, որ ուզում եք լքել խումբը",

@@ -805,6 +805,7 @@ export const appLocalizationsKa: AppLocalizations = {
   groupInviteLink: "მოსაწვევი ბმული",
   groupInviteReset: "ბმულის გადაყენება",
   groupInviteResetConfirm: "ძველი ბმული აღარ იმუშავებს. შევქმნათ ახალი?",
+  groupInviteShareAction: "გაზიარება",
   groupInviteShareText: (title: string, link: string): string => "შემოუერთდით ჯგუფს „" + title + "“ Zembrolia-ში: " + link,
   groupJoin: "გაწევრიანება",
   groupLeaveConfirm: "დარწმუნებული ხართ, რომ გსურთ ჯგუფის დატოვება?",

@@ -805,6 +805,7 @@ export const appLocalizationsKk: AppLocalizations = {
   groupInviteLink: "Шақыру сілтемесі",
   groupInviteReset: "Сілтемені қалпына келтіру",
   groupInviteResetConfirm: "Ескі сілтеме жұмыс істемей қалады. Жаңасын құру керек пе?",
+  groupInviteShareAction: "Бөлісу",
   groupInviteShareText: (title: string, link: string): string => "«" + title + "» тобына Зембролияда қосылыңыз: " + link,
   groupJoin: "Қосылу",
   groupLeaveConfirm: "Топтан шынымен шыққыңыз келе ме?",

@@ -805,6 +805,7 @@ export const appLocalizationsRu: AppLocalizations = {
   groupInviteLink: "Ссылка-приглашение",
   groupInviteReset: "Сбросить ссылку",
   groupInviteResetConfirm: "Старая ссылка перестанет работать. Создать новую?",
+  groupInviteShareAction: "Поделиться",
   groupInviteShareText: (title: string, link: string): string => "Присоединяйтесь к группе «" + title + "» в Зембролии: " + link,
   groupJoin: "Вступить в группу",
   groupLeaveConfirm: "Вы уверены, что хотите покинуть группу?",

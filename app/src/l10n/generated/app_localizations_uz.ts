@@ -805,6 +805,7 @@ export const appLocalizationsUz: AppLocalizations = {
   groupInviteLink: "Taklif havolasi",
   groupInviteReset: "Havolani yangilash",
   groupInviteResetConfirm: "Eski havola ishlamay qoladi. Yangisi yaratilsinmi?",
+  groupInviteShareAction: "Ulashish",
   groupInviteShareText: (title: string, link: string): string => "Zembrolia’da “" + title + "” guruhiga qo‘shiling: " + link,
   groupJoin: "Qo‘shilish",
   groupLeaveConfirm: "Haqiqatan ham guruhni tark etmoqchimisiz?",

@@ -16,6 +16,7 @@ import { CommentLike } from '../../providers/feed/comment_like';
 import type { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { ModerationService } from '../../services/moderation/moderation_service';
+import { showProfanityWarningDialog } from '../../widgets/profanity_warning_dialog';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -23,7 +24,7 @@ import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showAppInputDialog } from '../../widgets/app_input_dialog';
 import { ErrorStateBadge, SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';
 import { AppTextButton } from '../../widgets/small_buttons';
-import { showGlassConfirmDialog, showGlassDialog } from '../../widgets/glass_dialog';
+import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { showKitModal } from '../../widgets/kit_overlay';
@@ -104,7 +105,7 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
     const content = text.trim();
     if (content === '' || sending.current) return;
     if (!ModerationService.moderate(content).ok) {
-      await showGlassDialog(route, l10n.commentRejectedTitle, l10n.commentRejectedProfanity);
+      await showProfanityWarningDialog(route, { title: l10n.commentRejectedTitle, message: l10n.commentRejectedProfanity });
       return;
     }
     sending.current = true;
@@ -118,9 +119,20 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
   };
 
   const edit = async (row: JsonMap): Promise<void> => {
-    const next = await showAppInputDialog(route, { title: l10n.commentEditTitle, initialText: typeof row.content === 'string' ? row.content : '', maxLength: MAX_COMMENT, maxLines: 6, requireNonEmpty: true });
-    if (next === undefined || next.trim() === '') return;
-    if (!(await controller.edit(commentId(row), next)) && route.isMounted()) showGlassSnackBar(route, 'error', l10n.commentEditFailed, { accentColor: scheme('error') });
+    const original = typeof row.content === 'string' ? row.content : '';
+    let draft = original;
+    for (;;) {
+      const next = await showAppInputDialog(route, { title: l10n.commentEditTitle, initialText: draft, maxLength: MAX_COMMENT, maxLines: 6, requireNonEmpty: true });
+      if (next === undefined || next.trim() === '' || !route.isMounted()) return;
+      // A changed text passes the same filter as a new comment; a refused one comes back for mending.
+      if (next.trim() === original.trim() || ModerationService.moderate(next.trim()).ok) {
+        if (!(await controller.edit(commentId(row), next)) && route.isMounted()) showGlassSnackBar(route, 'error', l10n.commentEditFailed, { accentColor: scheme('error') });
+        return;
+      }
+      await showProfanityWarningDialog(route);
+      if (!route.isMounted()) return;
+      draft = next;
+    }
   };
 
   const remove = async (row: JsonMap): Promise<void> => {

@@ -4,6 +4,7 @@
 import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import type { ContactBookEntry } from '../../services/contacts/contact_book';
+import { AI_PEER_ID } from '../../core/messages/message_record';
 
 export interface PickableContact {
   readonly userId: string;
@@ -44,4 +45,32 @@ export const GROUP_MEMBER_LIMIT = 1000;
 export function toggleContactSelection(selected: readonly string[], id: string, limit: number): readonly string[] | 'limit' {
   if (selected.includes(id)) return selected.filter((entry) => entry !== id);
   return selected.length < limit ? [...selected, id] : 'limit';
+}
+
+const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The people of the user's direct chats (inbox rows), newest chat first: whom to offer without a phone book. */
+export function chatPartnerIds(inboxRows: readonly unknown[], currentUserId: string, excluded: ReadonlySet<string>): string[] {
+  const ids: string[] = [];
+  for (const item of inboxRows) {
+    if (typeof item !== 'object' || item === null) continue;
+    const row = item as JsonMap;
+    // A group's row names its group; a direct one its two people, of whom the other is the partner.
+    if (textOf(row.group_id) !== '') continue;
+    const sender = textOf(row.sender_id);
+    const peer = textOf(row.peer_id) || (sender === currentUserId ? textOf(row.receiver_id) : sender);
+    if (!USER_ID.test(peer) || peer === AI_PEER_ID || peer === currentUserId || excluded.has(peer) || ids.includes(peer)) continue;
+    ids.push(peer);
+  }
+  return ids;
+}
+
+/** The chat partners as pickable people, in the order of `ids`; one without a profile is left out. */
+export function chatPartnerContacts(ids: readonly string[], profiles: Readonly<Record<string, JsonMap>>): PickableContact[] {
+  return ids.flatMap((id) => {
+    const profile = profiles[id];
+    if (!profile) return [];
+    const name = personDisplayNameOf(profile);
+    return [{ userId: id, name, phone: '', profileName: name, avatarUrl: textOf(profile.avatar_url), profile }];
+  });
 }

@@ -1,10 +1,13 @@
-// The member picker: the user's registered contacts with a check box each, a search over names and numbers,
+// The member picker: the user's registered contacts (without a phone book, the people of the user's chats)
+// with a check box each, a search over names and numbers,
 // and the button that goes on. For a new group it leads to the setup screen; for a channel's first
 // subscribers and for adding members it closes with the chosen ids in the order they were chosen.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import { logLine } from '../../platform/app_logger';
+import type { BackendClient } from '../../core/backend/supabase_client';
+import { fetchPeerProfiles, fetchUnifiedInbox } from '../../services/inbox/inbox_repository';
 import { contactBookProvider } from '../../providers/contact_book_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { groupSetupRoute, type GroupCreationContactsRouteArgs } from '../../routes/chat_route_args';
@@ -21,8 +24,18 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SettingsPageBar, settingsCardColour } from '../settings_screen/settings_page_bar';
 import { PersonAvatar } from '../user_discovery_screen/user_discovery_screen';
-import { matchesContactQuery, NEW_GROUP_SELECTION_LIMIT, pickableContacts, toggleContactSelection, type PickableContact } from './group_contacts_selection';
+import { chatPartnerContacts, chatPartnerIds, matchesContactQuery, NEW_GROUP_SELECTION_LIMIT, pickableContacts, toggleContactSelection, type PickableContact } from './group_contacts_selection';
 
+
+async function chatPartners(client: BackendClient, userId: string, excluded: ReadonlySet<string>): Promise<PickableContact[]> {
+  try {
+    const ids = chatPartnerIds(await fetchUnifiedInbox(client), userId, excluded);
+    return chatPartnerContacts(ids, await fetchPeerProfiles(client, ids));
+  } catch (error: unknown) {
+    logLine('group_contacts', 'chat partners failed: ', error);
+    return [];
+  }
+}
 
 export function GroupCreationContactsScreen({ args }: { args: GroupCreationContactsRouteArgs }): ReactNode {
   const l10n = useL10n();
@@ -43,8 +56,13 @@ export function GroupCreationContactsScreen({ args }: { args: GroupCreationConta
     try {
       const loaded = await book.load(true, { force });
       if (!route.isMounted()) return;
-      setContacts(pickableContacts(loaded.book.entries, session.userId, new Set(args.excludedIds)));
-      setDenied(loaded.status === 'permissionDenied');
+      const excluded = new Set(args.excludedIds);
+      let found = pickableContacts(loaded.book.entries, session.userId, excluded);
+      // Without a phone book (a browser has none, or access is refused) the people of the user's chats are offered.
+      if (found.length === 0) found = await chatPartners(session.context.backend.client, session.userId, excluded);
+      if (!route.isMounted()) return;
+      setContacts(found);
+      setDenied(found.length === 0 && loaded.status === 'permissionDenied');
     } catch (error: unknown) {
       logLine('group_contacts', 'load failed: ', error);
     } finally {

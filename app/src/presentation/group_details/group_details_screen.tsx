@@ -47,6 +47,9 @@ import { GroupDiscipline } from './group_discipline';
 import { editGroupText, pickAndSaveGroupImage, type GroupEditDeps } from './group_edit_flows';
 import { GroupHeroBanner } from './group_hero_banner';
 import { GroupInviteCard } from './group_invite_card';
+import { ChatForwardMessageSheet } from '../chat_core/forward/chat_forward_message_sheet';
+import { groupForwardSlot } from '../chat_core/forward/group_forward_slot';
+import { textShareOf } from '../../platform/text_share';
 import { deleteGroup, leaveGroup, transferAndLeave, type GroupLeaveDeps } from './group_leave_flows';
 import { showGroupMemberMenu } from './group_member_menu';
 import { GroupMemberRow } from './group_member_row';
@@ -69,6 +72,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
   const context = useAppContext();
   const isDark = useIsDark();
   const viewerId = useUserSession().userId;
+  const forwardPort = useSlot(groupForwardSlot);
   const { group } = useGroupChat(groupId);
   const { members } = useGroupMembers(groupId);
   const muted = useMyGroupMuted(groupId);
@@ -130,6 +134,15 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
   const copyLink = async (link: string): Promise<void> => {
     const copied = await clipboardOf(context).writeText(link);
     if (route.isMounted()) showAppSnack(route, copied ? l10n.groupInviteCopied : l10n.groupActionFailed, copied ? { success: true } : { error: true });
+  };
+
+  const inviteText = (link: string): string => l10n.groupInviteShareText(group?.title ?? '', link);
+  const shareLink = (link: string): void => {
+    textShareOf(context).shareText(inviteText(link)).catch((error: unknown) => logLine('group_details', 'invite share failed: ', error));
+  };
+  const sendLink = (link: string): void => {
+    const rows = [{ content: inviteText(link), media_type: 'text' }];
+    void ChatForwardMessageSheet.show({ context, screen: route, currentUserId: viewerId, rows, onDone: () => undefined, groups: forwardPort });
   };
 
   const resetLink = async (): Promise<void> => {
@@ -259,7 +272,7 @@ export function GroupDetailsScreen({ groupId }: { groupId: string }): ReactNode 
           onEditDescription={() => void editGroupText(editDeps, 'description', latestGroup.current?.description ?? '')}
         />
       </div>
-      {group && sections.has('invite') && <GroupInviteCard group={{ ...group, inviteToken }} mayReset={manager} busy={busy} onCopy={(link) => void copyLink(link)} onReset={() => void resetLink()} />}
+      {group && sections.has('invite') && <GroupInviteCard group={{ ...group, inviteToken }} mayReset={manager} busy={busy} onCopy={(link) => void copyLink(link)} onShare={shareLink} onSend={sendLink} onReset={() => void resetLink()} />}
       {sections.has('follow') && (
         <div style={{ margin: '0 16px' }}>
           <GlassWideButton label={l10n.followAction} leading={<AppIcon glyph="add" size={20} color="white" />} loading={busy} onPressed={busy ? undefined : () => void follow()} />

@@ -1,5 +1,5 @@
-// The group's invite link on its details screen: the link itself (a tap copies it), copy, and for the
-// group's managers a reset that replaces the token. The link comes from the live group record, so a new
+// The group's invite link on its details screen: the link itself (a tap copies it), copy, share outside the
+// app, send into a chat, and for the group's managers a reset that replaces the token. The link comes from the live group record, so a new
 // token shows once the record has reloaded.
 import type { ReactNode } from 'react';
 import type { GroupChat } from '../../core/groups/group_models';
@@ -15,6 +15,8 @@ export interface GroupInviteCardProps {
   readonly mayReset: boolean;
   readonly busy: boolean;
   readonly onCopy: (link: string) => void;
+  readonly onShare: (link: string) => void;
+  readonly onSend: (link: string) => void;
   readonly onReset: () => void;
 }
 
@@ -33,7 +35,7 @@ function Action({ icon, label, enabled, onTap, testId }: { icon: IconGlyph; labe
   );
 }
 
-export function GroupInviteCard({ group, mayReset, busy, onCopy, onReset }: GroupInviteCardProps): ReactNode {
+export function GroupInviteCard({ group, mayReset, busy, onCopy, onShare, onSend, onReset }: GroupInviteCardProps): ReactNode {
   const l10n = useL10n();
   const link = group.inviteToken === '' ? '' : groupInviteUrl(group.inviteToken);
   const canUse = link !== '' && !busy;
@@ -48,6 +50,8 @@ export function GroupInviteCard({ group, mayReset, busy, onCopy, onReset }: Grou
         </div>
         <div style={{ display: 'flex', padding: '0 8px 8px' }}>
           <Action icon="content_copy" label={l10n.commonCopy} enabled={canUse} onTap={() => onCopy(link)} testId="group-invite-copy" />
+          <Action icon="share" label={l10n.groupInviteShareAction} enabled={canUse} onTap={() => onShare(link)} testId="group-invite-share" />
+          <Action icon="send" label={l10n.commonSend} enabled={canUse} onTap={() => onSend(link)} testId="group-invite-send" />
           {mayReset && <Action icon="refresh" label={l10n.commonReset} enabled={!busy} onTap={onReset} testId="group-invite-reset" />}
         </div>
       </div>
