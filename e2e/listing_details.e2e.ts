@@ -75,6 +75,8 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await expect(bars).toHaveCount(3);
   await a.locator('[data-key="listing-carousel"]').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth }));
   await expect(bars.nth(1)).toHaveCSS('width', '20px', untilDone);
+  // Over plain http the app streams a remote video through its service worker: wait until it controls the page.
+  await expect.poll(() => a.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), untilDone).toContain('/app_sw.js');
   await a.locator('[data-key="listing-first-video"]').click();
   await a.locator('[data-key="carousel-video-play"]').click();
   await expect.poll(() => a.locator('[data-key="carousel-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime), untilDone).toBeGreaterThan(0);
@@ -101,7 +103,7 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await expect(b.locator('[data-key="notification-bell-count"]')).toHaveText('1', untilDone);
   await b.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await b.getByText('Покупкина Алёна').first().click();
-  await expect(b.getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
+  await expect(b.getByTestId('feed-viewport').getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
 
   await a.reload();
   await expect(a.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
