@@ -63,6 +63,19 @@ test('a new organisation with its hours and a photo waits for review', async ({ 
   expect(row).toMatchObject({ name: 'Скалодром «Зацеп»', moderation_status: 'pending', city: 'Москва' });
   expect(row?.business_hours.sat).toEqual({ open: '10:00', close: '18:00' });
   expect(row?.photo_urls).toHaveLength(1);
+  const photo = row?.photo_urls[0] ?? '';
+  expect((await request.get(photo)).ok()).toBe(true);
+
+  // Deleted from "Мои организации", the card takes its photo with it, as the dialog says.
+  await page.locator(live).getByRole('alertdialog').getByRole('button').last().click();
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-myOrganizations"]').click();
+  await page.locator('[data-key="my-org-delete"]').first().click();
+  await page.locator(live).getByRole('alertdialog').getByRole('button', { name: 'Удалить' }).click();
+  await expect(page.locator('[data-key="my-org-delete"]')).toHaveCount(0, untilDone);
+  await expect.poll(async () => (await request.get(photo)).status(), untilDone).not.toBe(200);
+  const left = await request.get(`${backendUrl}/rest/v1/map_points?user_id=eq.${owner.id}&select=id`, { headers: serviceHeaders });
+  expect(await left.json()).toEqual([]);
 });
 
 test('a location shared in a chat opens on the map', async ({ browser, request }) => {

@@ -72,7 +72,13 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   const cardB = pageB.locator('article', { hasText: title });
   await expect(cardB).toBeVisible(untilDone);
   await expect(cardB.locator('[data-key="poll-header-image"] img')).toBeVisible(untilDone);
-  await cardB.locator('[data-key="post-like"]').click();
+  // The like, comments and share buttons are named for what they do, not by their counts.
+  const like = cardB.getByRole('button', { name: 'Нравится' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(cardB.getByRole('button', { name: 'Открыть комментарии' })).toBeVisible();
+  await expect(cardB.getByRole('button', { name: 'Поделиться в чат' })).toBeVisible();
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
   await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
@@ -105,4 +111,47 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.getByText('Удалить запись', { exact: true }).click();
   await expect(cardA).toHaveCount(0, untilDone);
   await expect(cardB).toHaveCount(0, untilDone);
+});
+
+test('back closes the post composer and the sort sheet, and the feed stays', async ({ browser }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Борис', 'Назадов');
+  await openFeed(page);
+
+  await page.locator('[data-key="feed-create"]').click();
+  await expect(page.locator('[data-key="create-post-sheet"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-key="create-post-sheet"]')).toBeHidden();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible();
+
+  await page.locator('[data-key="feed-sort"]').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible();
+});
+
+test('a long post shows its first 230 characters and "Показать еще", and its author opens their profile', async ({ browser, request }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Дина', 'Длиннова');
+  const authorId = await userIdOf(page);
+  const text = `${'Очень длинная новость. '.repeat(12)}Конец.`;
+  const inserted = await request.post(`${backendUrl}/rest/v1/posts`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
+    data: { user_id: authorId, post_type: 'news', title: 'Длинная новость', content: text, moderation_status: 'approved', is_global: true },
+  });
+  expect(inserted.ok()).toBe(true);
+  await openFeed(page);
+  const card = page.locator('article', { hasText: 'Длинная новость' });
+  await expect(card).toBeVisible(untilDone);
+  await expect(card).toContainText(`${[...text].slice(0, 230).join('')}...`);
+  await expect(card).not.toContainText('Конец.');
+  await card.locator('[data-key="post-show-more"]').click();
+  await expect(card).toContainText('Конец.');
+  await expect(card.locator('[data-key="post-show-more"]')).toHaveCount(0);
+
+  await card.locator('[data-key="post-author"]').click();
+  await expect(page.getByText('Длиннова Дина').last()).toBeVisible(untilDone);
+  await expect(page.locator('[data-key="feed-tab"]')).toBeHidden();
 });

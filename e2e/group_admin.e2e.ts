@@ -70,7 +70,7 @@ test('a group is created, joined by its invite link and administered by role', a
   await rowWith(pageB, link).getByRole('link').click();
   const preview = pageB.getByTestId('group-invite-preview');
   await expect(preview).toContainText(title);
-  await preview.getByRole('button', { name: 'Вступить' }).click();
+  await preview.getByRole('button', { name: 'Вступить в группу' }).click();
   await expect(pageB.getByTestId('group-chat-title').last()).toHaveText(title, untilDone);
 
   const joined = await request.post(`${backendUrl}/rest/v1/rpc/join_group_by_invite_token`, {
@@ -89,7 +89,7 @@ test('a group is created, joined by its invite link and administered by role', a
   await pageA.screenshot({ path: test.info().outputPath('details_light.png') });
 
   await chooseInMemberMenu(pageA, b, /Назначить администратором/);
-  await expect(memberRow(pageA, b).getByTestId('group-member-role')).toHaveText('Администратор');
+  await expect(memberRow(pageA, b).getByTestId('group-member-role')).toHaveText('Админ');
   expect(await memberRole(request, a, groupId, b.id)).toBe('admin');
 
   await chooseInMemberMenu(pageA, c, /^Ограничить$/);
@@ -113,7 +113,7 @@ test('a group is created, joined by its invite link and administered by role', a
   await expect(pageB.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   await openGroupFromInbox(pageB, title);
   await pageB.getByTestId('group-chat-open-details').click();
-  await expect(memberRow(pageB, b).getByTestId('group-member-role')).toHaveText('Администратор');
+  await expect(memberRow(pageB, b).getByTestId('group-member-role')).toHaveText('Админ');
   await chooseInMemberMenu(pageB, a, /Заблокировать/);
   await pageB.getByRole('button', { name: 'Заблокировать' }).click();
   await expect(pageB.getByText('Не удалось выполнить действие')).toBeVisible();

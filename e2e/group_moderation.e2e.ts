@@ -86,8 +86,8 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await card.getByTestId('group-report-restrict').click();
   await pageA.getByRole('menuitem', { name: 'На 1 час' }).click();
   await expect(pageA.getByTestId('group-reports-empty')).toBeVisible(untilDone);
-  await pageA.getByText('Решённые', { exact: true }).click();
-  await expect(card.getByTestId('group-report-resolved')).toContainText('Участник ограничен');
+  await pageA.getByText('Обработанные', { exact: true }).click();
+  await expect(card.getByTestId('group-report-resolved')).toContainText('Выдан мут');
   const [member] = await readAsBackend(request, `group_members?group_id=eq.${groupId}&user_id=eq.${c.id}&select=muted_until`);
   expect(new Date(String(member?.muted_until)).getTime()).toBeGreaterThan(Date.now() + 50 * 60_000);
   const [report] = await readAsBackend(request, `group_message_reports?group_id=eq.${groupId}&select=status,action,reason`);
@@ -120,9 +120,9 @@ test('a report reaches the moderators, who act on it; a ban is lifted; the stati
   await toDark(pageA);
   await openDetails(pageA, title);
   await pageA.getByTestId('group-moderation-reports').click();
-  await pageA.getByText('Решённые', { exact: true }).click();
+  await pageA.getByText('Обработанные', { exact: true }).click();
   await expect(card).toBeVisible(untilDone);
-  await expect(pageA.getByRole('tab', { name: 'Решённые' })).toHaveAttribute('aria-selected', 'true');
+  await expect(pageA.getByRole('tab', { name: 'Обработанные' })).toHaveAttribute('aria-selected', 'true');
   // The tab's underline slides over for a moment.
   await pageA.waitForTimeout(400);
   await pageA.screenshot({ path: test.info().outputPath('reports_dark.png') });
@@ -149,9 +149,9 @@ test("a channel's reader turns its notifications off from the bar under the feed
   const page = await openAs(browser, newContext, reader);
   await openGroupFromInbox(page, title);
   const bar = page.getByTestId('channel-mute-bar');
-  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible(untilDone);
+  await expect(bar.getByRole('button', { name: 'Выключить уведомления' })).toBeVisible(untilDone);
   await page.screenshot({ path: test.info().outputPath('mute_bar_light.png') });
-  await bar.getByRole('button', { name: 'Отключить уведомления' }).click();
+  await bar.getByRole('button', { name: 'Выключить уведомления' }).click();
   await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible(untilDone);
   const isMuted = async (): Promise<unknown> =>
     (await readAsBackend(request, `group_members?group_id=eq.${channelId}&user_id=eq.${reader.id}&select=is_muted`))[0]?.is_muted;
@@ -161,10 +161,10 @@ test("a channel's reader turns its notifications off from the bar under the feed
   await expect(bar.getByRole('button', { name: 'Включить уведомления' })).toBeVisible(untilDone);
   await page.screenshot({ path: test.info().outputPath('mute_bar_dark.png') });
   await bar.getByRole('button', { name: 'Включить уведомления' }).click();
-  await expect(bar.getByRole('button', { name: 'Отключить уведомления' })).toBeVisible(untilDone);
+  await expect(bar.getByRole('button', { name: 'Выключить уведомления' })).toBeVisible(untilDone);
   expect(await isMuted()).toBe(false);
 
   // The only administrator is written to at once.
-  await page.getByRole('button', { name: 'Связаться с администратором' }).click();
+  await page.getByRole('button', { name: 'Написать администратору' }).click();
   await expect(page.getByTestId('direct-message-screen')).toContainText(displayName(owner), untilDone);
 });

@@ -63,6 +63,7 @@ test("a like lights the author's feed bell, and its row opens the post", async (
   await expect(row).toContainText('Лайкин Всеволод', untilDone);
   await row.click();
   await expect(pageA.locator('[data-key="post-detail"]')).toContainText(title, untilDone);
+  await expect(pageA.locator('[data-key="post-detail"] h1')).toHaveText('Новость');
   await pageA.goBack();
   await expect(row).toHaveAttribute('data-unread', 'false');
   await pageA.goBack();

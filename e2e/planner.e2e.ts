@@ -3,7 +3,7 @@
 // a coloured note; changes made offline reach the backend once after the connection is back.
 import { type Page } from '@playwright/test';
 import { cardWidth, insertRow, newPerson, openAs, rows, touchDrag } from './planner_steps.ts';
-import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { closeContextsAfterEach, expect, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -143,4 +143,23 @@ test('the planner in the dark theme', async ({ browser, request }, testInfo) => 
   await expect(page.locator('[data-wheel="offset hours"]')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('planner-dark-picker.png') });
+});
+
+test('in Georgian on a narrow phone the title keeps clear of the segment switch and the day strip names its days', async ({ browser, request }, testInfo) => {
+  const person = await newPerson(request, 'Нино', 'Узкая');
+  const context = await newContext(browser, { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await storeSession(page, person.session, { theme: 'light', prefs: { 'app_prefs.app_locale': 's:ka' } });
+  await page.goto('/');
+  await page.locator('nav[role="tablist"] [data-tab="Дела"]').click();
+  const title = page.locator('[data-key="planner-tab"] h1');
+  await expect(title).toBeVisible(untilDone);
+  const switchBox = await page.locator('[data-key="planner-tab"] [role="tablist"]').boundingBox();
+  const look = await title.evaluate((el) => ({ right: el.getBoundingClientRect().right, clipped: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow }));
+  // The title ends before the switch begins, the switch inside the screen, and a title cut short ends in "…".
+  expect(look.right).toBeLessThanOrEqual(switchBox?.x ?? 0);
+  expect((switchBox?.x ?? 0) + (switchBox?.width ?? 0)).toBeLessThanOrEqual(360);
+  if (look.clipped) expect(look.overflow).toBe('ellipsis');
+  await expect(page.locator('[data-key="planner-calendar-strip"]')).not.toContainText(/[А-Яа-я]/);
+  await page.screenshot({ path: testInfo.outputPath('planner_ka_narrow.png') });
 });

@@ -78,6 +78,8 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await page.getByRole('button', { name: 'Заблокировать', exact: true }).last().click();
 
   await menuTab(page).click();
+  // The menu's header writes the stored bare digits out as a number.
+  await expect(page.getByText('+7 900 100 00 01', { exact: true })).toBeVisible(untilDone);
   await page.locator('[data-key="settings-blacklist"]').click();
   const row = page.locator('[data-key="blacklist-row"]', { hasText: 'Борис' });
   await expect(row).toBeVisible(untilDone);
@@ -87,4 +89,23 @@ test('a person blocked from the chat list is listed on the blacklist page and un
   await page.getByRole('button', { name: 'Разблокировать', exact: true }).last().click();
   await expect(row).toHaveCount(0, untilDone);
   await expect(page.getByText('Чёрный список пуст')).toBeVisible();
+});
+
+test('"Написать администратору" opens a chat with the support account, and the support account its saved messages', async ({ page, browser, request }) => {
+  await storeSession(page, await sessionFor(request, ANNA_PHONE));
+  await page.goto('/');
+  await menuTab(page).click();
+  await page.locator('[data-key="settings-contactAdmin"]').click();
+  // The demo administrator Дарья is the local build's support account.
+  await expect(page.getByTestId('direct-message-screen')).toContainText('Лебедева Дарья', untilDone);
+
+  const context = await browser.newContext();
+  const support = await context.newPage();
+  await storeSession(support, await sessionFor(request, '79001000005'));
+  await support.goto('/');
+  await menuTab(support).click();
+  await support.locator('[data-key="settings-contactAdmin"]').click();
+  await expect(support.getByText('Нельзя написать самому себе')).toBeVisible(untilDone);
+  await expect(support.getByTestId('direct-message-screen')).toContainText('Избранное', untilDone);
+  await context.close();
 });

@@ -22,12 +22,7 @@ export const messageKindOwners = {
   group_call_ended: [descriptors, 'app/src/presentation/calls/'],
 };
 
-/**
- * Files that still tell kinds apart themselves, each until its owner moves it onto the views and send parts:
- * the direct chat's release of local copies.
- */
 export const kindLiteralFixtures = ['app/src/kit_gallery/**'];
 
-export const kindLiteralExemptUntilMoved = [
-  'app/src/presentation/direct_chat/direct_chat_environment.ts',
-];
+/** Files that still tell kinds apart themselves, each until its owner moves it onto the views and send parts. */
+export const kindLiteralExemptUntilMoved = [];

@@ -29,6 +29,7 @@ import { storiesModule } from './features/stories/stories_module';
 import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
+import { walletModule } from './features/wallet/wallet_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -59,4 +60,5 @@ export const appModules: readonly FeatureModule[] = [
   callsModule,
   plannerModule,
   gamesModule,
+  walletModule,
 ];

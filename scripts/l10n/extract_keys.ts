@@ -8,10 +8,10 @@
 // ru, en, kk, uz, hy, ka. The feature documents quote many texts next to their key (`key` ("text")); those
 // quotes are collected too, so that the catalogue can be checked against them.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { quotesOfDocuments } from './feature_quotes';
 import {
   LANGS,
   type ArgType,
-  type FeatureQuote,
   type Form,
   type KeyEntry,
   type KeyTable,
@@ -517,24 +517,10 @@ function collectLangTexts(segment: string, entry: Draft): void {
 // -------------------------------------------------------------------------------- feature documents
 
 function collectFeatureQuotes(paths: string[], keys: Map<string, Draft>): void {
-  const re = /`([a-z][A-Za-z0-9]*)`(?: \(|, | |: | \((?:Russian|English) )"([^"]+)"/g;
-  for (const path of paths) {
-    const lines = readFileSync(path, 'utf8').split('\n');
-    lines.forEach((line) => {
-      for (let m = re.exec(line); m; m = re.exec(line)) {
-        const entry = m[1] ? keys.get(m[1]) : undefined;
-        if (!entry || entry.kind !== 'plain' || m[2] === undefined) continue;
-        // An opening parenthesis must close right after the text, else it quotes a fragment.
-        const rest = line.slice(m.index + m[0].length);
-        if (/\($|\(\w+ $/.test(m[0].slice(0, m[0].indexOf('"'))) && !rest.startsWith(')')) continue;
-        const text = unescapeText(m[2]);
-        const lang: Lang = /[\u0400-\u04FF]/.test(text) ? 'ru' : 'en';
-        const quote: FeatureQuote = { lang, text };
-        if (!entry.featureQuotes.some((q) => q.lang === quote.lang && q.text === quote.text)) {
-          entry.featureQuotes.push(quote);
-        }
-      }
-    });
+  const documents = paths.map((path) => readFileSync(path, 'utf8'));
+  for (const [key, quotes] of quotesOfDocuments(documents, (k) => keys.get(k)?.kind === 'plain')) {
+    const entry = keys.get(key);
+    if (entry) entry.featureQuotes = quotes;
   }
 }
 

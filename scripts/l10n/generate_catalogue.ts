@@ -13,6 +13,7 @@
 // A language that still lacks plain texts takes them from English and lists them in todo_<lang>.json.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { differenceMessages, type KeptDifference } from './text_differences';
 import { LANGS, readKeyTable, type ArgType, type Form, type KeyEntry, type KeyTable, type Lang, type Piece } from './key_table';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -61,6 +62,12 @@ function readTexts(lang: Lang): { texts: Record<string, string>; duplicates: str
     }
   }
   return { texts, duplicates };
+}
+
+/** The differences from the documents decided on (kept_differences.json), each with its reason. */
+function readKeptDifferences(): KeptDifference[] {
+  const path = join(SOURCE, 'kept_differences.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as KeptDifference[]) : [];
 }
 
 function docComment(entry: KeyEntry, indent: string): string {
@@ -112,7 +119,7 @@ interface Resolved {
   conflicts: string[];
 }
 
-function resolvePlainTexts(table: KeyTable): Record<Lang, Resolved> {
+function resolvePlainTexts(table: KeyTable, kept: readonly KeptDifference[]): Record<Lang, Resolved> {
   const byKey = new Map(table.keys.map((k) => [k.key, k]));
   const result = {} as Record<Lang, Resolved>;
   for (const lang of LANGS) {
@@ -123,14 +130,8 @@ function resolvePlainTexts(table: KeyTable): Record<Lang, Resolved> {
       const e = byKey.get(key);
       if (!e || e.params.length > 0) conflicts.push(`${key}: not a plain key of the catalogue`);
     }
-    const direct = (entry: KeyEntry): string | undefined => {
-      const own = hand[entry.key];
-      const fixed = entry.quoted[lang];
-      if (own !== undefined && fixed !== undefined && own !== fixed) {
-        conflicts.push(`${entry.key}: written ${JSON.stringify(own)} over the fixed ${JSON.stringify(fixed)}`);
-      }
-      return own ?? fixed;
-    };
+    conflicts.push(...differenceMessages(table.keys, lang, hand, kept));
+    const direct = (entry: KeyEntry): string | undefined => hand[entry.key] ?? entry.quoted[lang];
     const resolve = (entry: KeyEntry, seen: Set<string>): string | undefined => {
       const d = direct(entry);
       if (d !== undefined) return d;
@@ -334,7 +335,7 @@ function main(): void {
   writeFileSync(join(GENERATED, 'app_localizations.ts'), interfaceModule(table, firstScreenKeys));
   if (process.argv.includes('--interface-only')) return;
 
-  const resolved = resolvePlainTexts(table);
+  const resolved = resolvePlainTexts(table, readKeptDifferences());
   if (process.argv.includes('--draft')) fillDrafts(table, resolved);
   let failed = false;
   for (const lang of LANGS) {

@@ -41,6 +41,30 @@ export function readSchemaSources(): { schema: ParsedSchema; maps: Record<string
   return { schema: { groups, overrides }, maps };
 }
 
+/**
+ * The stored schema: every distinct option list once (many groups offer the same colours or conditions),
+ * fields naming theirs by its place in "lists".
+ */
+export function shareOptionLists(schema: ParsedSchema, maps: Record<string, EncodedOptionMap>): unknown {
+  const lists: (readonly string[])[] = [];
+  const index = new Map<string, number>();
+  const place = (options: readonly string[]): number => {
+    const key = JSON.stringify(options);
+    let at = index.get(key);
+    if (at === undefined) {
+      at = lists.length;
+      lists.push(options);
+      index.set(key, at);
+    }
+    return at;
+  };
+  const share = (groups: ParsedSchema['groups']) =>
+    groups.map(([key, fields]) => [key, fields.map((f) => (f.options === undefined ? f : { ...f, options: place(f.options) }))] as const);
+  const groups = share(schema.groups);
+  const overrides = share(schema.overrides);
+  return { lists, groups, overrides, maps };
+}
+
 export function generateTaxonomyFiles(): GeneratedFile[] {
   const tree = parseCategoryTreeText(readSource('category_tree.txt'));
   const { schema, maps } = readSchemaSources();
@@ -48,7 +72,7 @@ export function generateTaxonomyFiles(): GeneratedFile[] {
   for (const name of used) if (name !== undefined && !(name in maps)) throw new Error(`no option map "${name}"`);
   return [
     { path: join(taxonomyDataDir, 'category_tree.json'), text: `${JSON.stringify(tree.root)}\n` },
-    { path: join(taxonomyDataDir, 'attribute_schema.json'), text: `${JSON.stringify({ ...schema, maps })}\n` },
+    { path: join(taxonomyDataDir, 'attribute_schema.json'), text: `${JSON.stringify(shareOptionLists(schema, maps))}\n` },
   ];
 }
 

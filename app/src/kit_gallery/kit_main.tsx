@@ -15,6 +15,7 @@ import { installAppAnimatedEmojiCatalogue } from '../widgets/install_animated_em
 import { AttachmentsGalleryPage } from './attachments/attachments_gallery_page';
 import { ChatControlsGalleryPage } from './chat_controls/chat_controls_gallery_page';
 import { KitGalleryPage } from './kit_gallery_page';
+import { TaxonomyGalleryPage } from './marketplace/taxonomy_gallery_page';
 import { route } from '../core/navigation/route';
 
 // The kit runs without features or a backend: a bare context for the navigator, the snack bar and the platform.
@@ -23,7 +24,7 @@ setCurrentAppContext(context);
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 // ?page=chat_controls shows the chat's input and overlay pieces instead of the kit.
-const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage />, attachments: () => <AttachmentsGalleryPage /> };
+const pages: Record<string, () => ReactNode> = { kit: () => <KitGalleryPage />, chat_controls: () => <ChatControlsGalleryPage />, attachments: () => <AttachmentsGalleryPage />, taxonomy: () => <TaxonomyGalleryPage /> };
 const first = new URLSearchParams(location.search).get('page') ?? 'kit';
 const navigator = new AppNavigator((name) => pages[name]);
 void navigator.push(route(first in pages ? first : 'kit'));

@@ -1,6 +1,7 @@
 // Dates and times as text for the user, in the interface language, with one cache of prepared formatters
 // (lists and chats format many dates per frame); and the backend's ISO 8601 timestamps read into local time.
 import { AppL10n } from './app_l10n';
+import { fallbackShortNames } from './day_name_fallbacks';
 import type { AppLocalizations } from './generated/app_localizations';
 
 type Formatter = (date: Date) => string;
@@ -12,6 +13,11 @@ function intl(options: Intl.DateTimeFormatOptions): (tag: string) => Formatter {
     const format = new Intl.DateTimeFormat(tag, options);
     return (date) => format.format(date);
   };
+}
+
+/** Abbreviated names from Intl, or from the fallback tables where Intl has none in the language. */
+function shortNames(part: 'weekday' | 'month'): (tag: string) => Formatter {
+  return (tag) => fallbackShortNames(tag)?.[part] ?? intl(part === 'weekday' ? { weekday: 'short' } : { month: 'short' })(tag);
 }
 
 const hm = intl({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
@@ -89,17 +95,17 @@ export const AppDates = {
   weekday(date: Date): string {
     return capitalize(format(date, undefined, 'EEEE', intl({ weekday: 'long' })));
   },
-  /** The abbreviated weekday name, capitalised. */
+  /** The abbreviated weekday name, capitalised (from the fallback tables where the browser has no names). */
   weekdayShort(date: Date, l10n?: AppLocalizations): string {
-    return capitalize(format(date, l10n, 'E', intl({ weekday: 'short' })));
+    return capitalize(format(date, l10n, 'E', shortNames('weekday')));
   },
   /** Full month name and year, capitalised. */
   monthYear(date: Date, l10n?: AppLocalizations): string {
     return capitalize(format(date, l10n, 'yMMMM', intl({ year: 'numeric', month: 'long' })));
   },
-  /** The abbreviated month name, capitalised. */
+  /** The abbreviated month name, capitalised (from the fallback tables where the browser has no names). */
   monthShort(date: Date, l10n?: AppLocalizations): string {
-    return capitalize(format(date, l10n, 'MMM', intl({ month: 'short' })));
+    return capitalize(format(date, l10n, 'MMM', shortNames('month')));
   },
   /** The twelve stand-alone (nominative) month names, January first, each capitalised. */
   standaloneMonths(l10n?: AppLocalizations): string[] {

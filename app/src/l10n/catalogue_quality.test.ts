@@ -223,7 +223,6 @@ function latinWordAllowed(word: string, russian: string): boolean {
 /** The faults in a word's script for a language, or null when the word is fine. */
 function scriptFault(lang: Translated, word: string, russian: string): string | null {
   const latinOk = (): string | null => (latinWordAllowed(word, russian) ? null : `Latin word "${word}"`);
-  const nameOnly = (): string | null => (productNames.has(word.toLowerCase()) ? null : `Cyrillic word "${word}"`);
   switch (lang) {
     case 'en':
       return latin.test(word) || productNames.has(word.toLowerCase()) ? null : `non-Latin word "${word}"`;
@@ -235,11 +234,12 @@ function scriptFault(lang: Translated, word: string, russian: string): string | 
     case 'hy':
       if (armenian.test(word)) return null;
       if (latin.test(word)) return latinOk();
-      return cyrillic.test(word) ? nameOnly() : `word "${word}" not in Armenian letters`;
+      // The product's name too is written in Latin letters here: a Cyrillic one reads as foreign text.
+      return cyrillic.test(word) ? `Cyrillic word "${word}"` : `word "${word}" not in Armenian letters`;
     case 'ka':
       if (mkhedruli.test(word)) return null;
       if (latin.test(word)) return latinOk();
-      return cyrillic.test(word) ? nameOnly() : `word "${word}" not in Mkhedruli letters`;
+      return cyrillic.test(word) ? `Cyrillic word "${word}"` : `word "${word}" not in Mkhedruli letters`;
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../test/deferred';
 import type { CatalogCursor } from '../services/inbox/inbox_screens_repository';
 import type { JsonMap } from '../core/utils/json_values';
-import { CATALOG_STALE_MS, ChannelCatalogNotifier } from './channel_catalog_provider';
+import { ChannelCatalogNotifier } from './channel_catalog_provider';
 
 const entry = (id: string, count = 10): JsonMap => ({ id, title: id, member_count: count });
 const page = (from: number, n: number): JsonMap[] => Array.from({ length: n }, (_, i) => entry(`c${from + i}`, 100 - from - i));
@@ -67,10 +67,10 @@ describe('ChannelCatalogNotifier', () => {
     fail = false;
     await notifier.refreshIfStale();
     expect(asked).toHaveLength(2);
-    clock.now = CATALOG_STALE_MS - 1;
+    clock.now = 300_000 - 1;
     await notifier.refreshIfStale();
     expect(asked).toHaveLength(2);
-    clock.now = CATALOG_STALE_MS;
+    clock.now = 300_000;
     await notifier.refreshIfStale();
     expect(asked).toEqual([null, null, null]);
   });

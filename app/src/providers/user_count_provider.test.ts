@@ -1,7 +1,7 @@
 import { createStore, getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
-import { createUserCountProvider, USER_COUNT_RETRY_MS } from './user_count_provider';
+import { createUserCountProvider } from './user_count_provider';
 
 describe('registered user count', () => {
   let restore: () => void;
@@ -19,7 +19,7 @@ describe('registered user count', () => {
     const store = getDefaultStore();
     const provider = createUserCountProvider(count, store);
     await expect(store.get(provider.atom)).rejects.toThrow('offline');
-    await vi.advanceTimersByTimeAsync(USER_COUNT_RETRY_MS - 1);
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
     await expect(store.get(provider.atom)).rejects.toThrow('offline');
     await vi.advanceTimersByTimeAsync(1);
     await expect(store.get(provider.atom)).resolves.toBe(1234);

@@ -176,6 +176,8 @@ export interface KitModalOptions<T> {
   kind: 'sheet' | 'dialog';
   /** Tap outside and the back button close it (resolving undefined). */
   dismissible?: boolean;
+  /** Whether a tap outside closes it, when that differs from the back button (a modal minding its own barrier). */
+  barrierDismissible?: boolean;
   overlay?: Omit<KitOverlayProps, 'children' | 'onBarrierTap'>;
   builder: ModalBuilder<T>;
 }
@@ -187,7 +189,7 @@ export function showKitModal<T>(context: KitContext, options: KitModalOptions<T>
     kind: options.kind,
     dismissible,
     builder: (close) => (
-      <KitOverlay {...options.overlay} onBarrierTap={dismissible ? () => close() : undefined}>
+      <KitOverlay {...options.overlay} onBarrierTap={(options.barrierDismissible ?? dismissible) ? () => close() : undefined}>
         {options.builder(close)}
       </KitOverlay>
     ),

@@ -79,7 +79,8 @@ begin
     end if;
     return new;
   end if;
-  if not (old.media_type = any(game_types) or new.media_type = any(game_types)) then
+  -- A row without a kind (a plain text) has a null "media_type": coalesced, or the test is null and no row passes.
+  if not (coalesce(old.media_type, '') = any(game_types) or coalesce(new.media_type, '') = any(game_types)) then
     return new;
   end if;
   if new.media_type is distinct from old.media_type then

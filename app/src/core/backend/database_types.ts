@@ -1195,6 +1195,38 @@ export type Database = {
           },
         ];
       };
+      listing_moderation_checks: {
+        Row: {
+          created_at: string;
+          id: string;
+          reason: string | null;
+          user_id: string;
+          verdict: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id: string;
+          verdict?: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          reason?: string | null;
+          user_id?: string;
+          verdict?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'listing_moderation_checks_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       map_points: {
         Row: {
           address: string;
@@ -2118,6 +2150,47 @@ export type Database = {
         };
         Relationships: [];
       };
+      transactions: {
+        Row: {
+          amount: number;
+          client_key: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          ref_id: string | null;
+          type: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          client_key?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          ref_id?: string | null;
+          type?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'transactions_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;
@@ -2189,6 +2262,14 @@ export type Database = {
           p_user_id: string;
         };
         Returns: undefined;
+      };
+      begin_listing_moderation_check: {
+        Args: {
+          p_limit: number;
+          p_user: string;
+          p_window_seconds: number;
+        };
+        Returns: string;
       };
       blocks_me: {
         Args: {
@@ -2550,6 +2631,34 @@ export type Database = {
         Args: never;
         Returns: Json;
       };
+      get_personalized_products: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_limit?: number;
+          p_location_mode?: string;
+          p_offset?: number;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
+      };
       get_post_poll_voters: {
         Args: {
           p_post_id: string;
@@ -2591,6 +2700,28 @@ export type Database = {
           views_count: number;
         }[];
       };
+      goods_catalogue_candidates: {
+        Args: {
+          p_category: string;
+          p_city: string;
+          p_condition: string;
+          p_country_code: string;
+          p_eq: Json;
+          p_like: string;
+          p_max_price: number;
+          p_min_price: number;
+          p_ranges: Json;
+          p_text_query: unknown;
+        };
+        Returns: Database['public']['Tables']['goods']['Row'][];
+      };
+      goods_checked_filters: {
+        Args: {
+          p_eq: Json;
+          p_ranges: Json;
+        };
+        Returns: undefined;
+      };
       goods_clean_content: {
         Args: {
           r: Database['public']['Tables']['goods']['Row'];
@@ -2610,6 +2741,50 @@ export type Database = {
           b: Database['public']['Tables']['goods']['Row'];
         };
         Returns: boolean;
+      };
+      goods_in_category: {
+        Args: {
+          p_category: string;
+          p_path: string;
+        };
+        Returns: boolean;
+      };
+      goods_is_paid_category: {
+        Args: {
+          p_category: string;
+        };
+        Returns: boolean;
+      };
+      goods_like_literal: {
+        Args: {
+          p_text: string;
+        };
+        Returns: string;
+      };
+      goods_number: {
+        Args: {
+          p_value: string;
+        };
+        Returns: number;
+      };
+      goods_prefix_query: {
+        Args: {
+          p_text: string;
+        };
+        Returns: unknown;
+      };
+      goods_search_suggestions: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_country_code?: string;
+          p_like?: string;
+          p_limit?: number;
+          p_tsquery?: string;
+        };
+        Returns: {
+          suggestion: string;
+        }[];
       };
       goods_search_text: {
         Args: {
@@ -2925,6 +3100,49 @@ export type Database = {
         };
         Returns: boolean;
       };
+      paid_publication_fee: {
+        Args: never;
+        Returns: number;
+      };
+      pay_and_create_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_category: string;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_photo_urls: string[];
+          p_price: number;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: string;
+      };
+      pay_and_update_product: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_new_category: string;
+          p_photo_urls: string[];
+          p_price: number;
+          p_product_id: string;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: undefined;
+      };
       person_display_name: {
         Args: {
           p_first_name: string;
@@ -3041,6 +3259,42 @@ export type Database = {
           p_types: string[];
         };
         Returns: Json[];
+      };
+      search_goods: {
+        Args: {
+          p_category?: string;
+          p_city?: string;
+          p_condition?: string;
+          p_country_code?: string;
+          p_eq?: Json;
+          p_like?: string;
+          p_limit?: number;
+          p_max_price?: number;
+          p_min_price?: number;
+          p_offset?: number;
+          p_ranges?: Json;
+          p_sort?: string;
+          p_tsquery?: string;
+        };
+        Returns: {
+          address: string;
+          attributes: Json;
+          category: string;
+          city: string;
+          condition: string;
+          created_at: string;
+          description: string;
+          id: string;
+          is_global: boolean;
+          is_vip: boolean;
+          latitude: number;
+          longitude: number;
+          photo_urls: string[];
+          price: number;
+          title: string;
+          user_id: string;
+          video_urls: string[];
+        }[];
       };
       search_my_group_messages: {
         Args: {
@@ -3189,6 +3443,17 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_debit: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_ref_id: string;
+          p_type: string;
+          p_user: string;
+        };
+        Returns: string;
       };
     };
     Enums: { [_ in never]: never };

@@ -40,6 +40,9 @@ export interface AppConfig {
   appScheme: string;
   /** The number store reviewers sign in with ("7" and ten digits); empty: none. The backend decides if it counts. */
   reviewerPhone: string;
+  /** The support account's number (digits with the country code, no "+"), written to from the menu; empty: no
+   * such entry. The local default is the demo administrator's. */
+  supportAccountPhone: string;
   push: PushProjects;
   hosts: OutsideServiceHosts;
 }
@@ -68,6 +71,7 @@ export function loadAppConfig(env: AppConfigEnv): AppConfig {
     webHost: read(env, 'VITE_WEB_HOST', 'zembrolia.ru').toLowerCase(),
     appScheme: read(env, 'VITE_APP_SCHEME', 'zembrolia').toLowerCase(),
     reviewerPhone: read(env, 'VITE_REVIEWER_PHONE', ''),
+    supportAccountPhone: read(env, 'VITE_SUPPORT_ACCOUNT_PHONE', '79001000005').replace(/\D/g, ''),
     push: {
       firebaseProjectId: read(env, 'VITE_FIREBASE_PROJECT_ID', ''),
       firebaseSenderId: read(env, 'VITE_FIREBASE_SENDER_ID', ''),

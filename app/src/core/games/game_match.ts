@@ -209,6 +209,11 @@ export class GameMatch {
     return this.deps.texts();
   }
 
+  /** The match's clock and timers, which its game uses too. */
+  get scheduler() {
+    return this.deps.scheduler;
+  }
+
   isShown(): boolean {
     return !this.disposed && this.deps.page.isShown();
   }

@@ -7,6 +7,7 @@ import { page } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { gameInviteKind, gameResultKind } from '../../core/games/game_message_kinds';
 import { directGamesSlot } from '../../presentation/direct_chat/header/direct_games_slot';
+import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
 import { gameMatchRoute } from '../../routes/games_routes';
 
 export const gamesModule: FeatureModule = {
@@ -20,8 +21,9 @@ export const gamesModule: FeatureModule = {
       },
     }),
   ],
+  // Lazily, as the pieces: the games' names, descriptions and icons are not the first screen's.
   loadSlots: async () => {
-    const { directGamesOf } = await import('./games_pieces');
-    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext()))];
+    const [{ directGamesOf }, { quickGames }] = await Promise.all([import('./games_pieces'), import('./quick_games')]);
+    return [fillSlot(directGamesSlot, directGamesOf(currentAppContext())), fillSlot(gameDefinitionsSlot, quickGames)];
   },
 };

@@ -2558,6 +2558,8 @@ export interface AppLocalizations {
   readonly a11yEditProfilePhotos: string;
   /** Phone entry — `CustomNumpadWidget` (the name of the key that erases the last digit) */
   readonly a11yEraseDigit: string;
+  /** Feed — `FeedPostFooter` (the name of the like toggle beside its count; pressed while the viewer likes the post) */
+  readonly a11yLikePost: string;
   /** Phone entry — spoken before the number typed so far, as in "Number: +7 999" */
   readonly a11yPhoneNumberEntered: string;
   /** UI kit — `AppPhotoLightbox` (its name to a screen reader) */
@@ -2768,6 +2770,8 @@ export interface AppLocalizations {
   readonly notifActLikeGood: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   notifActLikeGoodTitled(title: string): string;
+  /** Settings and notification centre — `NotificationsScreen` (the text after the actor's name of a "mention" row: the actor mentioned the user in a group message) */
+  readonly notifActMention: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifActNewReview: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
@@ -3420,6 +3424,10 @@ export interface AppLocalizations {
   readonly goodsHiddenForever: string;
   /** Marketplace catalogue and listing details — listing card `ProductCard` and hiding a listing (`ProductsCatalogController`) */
   readonly goodsHide: string;
+  /** Marketplace catalogue — the snack after hiding a listing from its card */
+  readonly goodsHideFailed: string;
+  /** Marketplace catalogue — the snack after hiding a listing from its card */
+  readonly goodsHideQueued: string;
   /** Marketplace catalogue and listing details — listing page `GoodDetailsScreen` with `GoodDetailsCarouselAppBar`, `GoodDetailsContactBar`, `SellerInfoBlock` and `GoodDetailsActions` */
   goodsInterestedMessage(title: string): string;
   /** Listing editor and import — form checks `validateGoodForm`, `goodFormPreflight`, `showPaidPublicationFundsNotice` */
@@ -3730,6 +3738,7 @@ export type FirstScreenTexts = Pick<
   | 'networkServerUnreachableProxyHint'
   | 'photoUploadFailedLater'
   | 'photoUploadFailedRetry'
+  | 'previewMediaFile'
   | 'previewTaskList'
   | 'profileAboutOptional'
   | 'profileEnterFirstName'

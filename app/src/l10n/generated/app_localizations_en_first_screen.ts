@@ -36,6 +36,7 @@ export const firstScreenTextsEn: FirstScreenTexts = {
   linkOpenFailed: "Failed to open link",
   photoUploadFailedLater: "Could not upload the photo. Try again later.",
   photoUploadFailedRetry: "Could not upload the photo. Please try again.",
+  previewMediaFile: "Media file",
   previewTaskList: "📝 Task list",
   profileAboutOptional: "About you (optional)",
   profileEnterFirstName: "Enter your first name",

@@ -36,6 +36,7 @@ export const firstScreenTextsHy: FirstScreenTexts = {
   linkOpenFailed: "Չհաջողվեց բացել հղումը",
   photoUploadFailedLater: "Չհաջողվեց վերբեռնել լուսանկարը։ Փորձեք ավելի ուշ։",
   photoUploadFailedRetry: "Չհաջողվեց վերբեռնել լուսանկարը։ Փորձեք ևս մեկ անգամ։",
+  previewMediaFile: "Մեդիաֆայլ",
   previewTaskList: "📝 Առաջադրանքների ցանկ",
   profileAboutOptional: "Իմ մասին (պարտադիր չէ)",
   profileEnterFirstName: "Մուտքագրեք անունը",

@@ -36,6 +36,7 @@ export const firstScreenTextsKa: FirstScreenTexts = {
   linkOpenFailed: "ბმულის გახსნა ვერ მოხერხდა",
   photoUploadFailedLater: "ფოტოს ატვირთვა ვერ მოხერხდა. სცადეთ მოგვიანებით.",
   photoUploadFailedRetry: "ფოტოს ატვირთვა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  previewMediaFile: "მედიაფაილი",
   previewTaskList: "📝 დავალებების სია",
   profileAboutOptional: "ჩემ შესახებ (არასავალდებულო)",
   profileEnterFirstName: "შეიყვანეთ სახელი",

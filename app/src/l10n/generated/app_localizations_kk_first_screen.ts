@@ -36,6 +36,7 @@ export const firstScreenTextsKk: FirstScreenTexts = {
   linkOpenFailed: "Сілтемені ашу мүмкін болмады",
   photoUploadFailedLater: "Фотоны жүктеу мүмкін болмады. Кейінірек қайталап көріңіз.",
   photoUploadFailedRetry: "Фотоны жүктеу мүмкін болмады. Қайталап көріңіз.",
+  previewMediaFile: "Медиафайл",
   previewTaskList: "📝 Тапсырмалар тізімі",
   profileAboutOptional: "Өзім туралы (міндетті емес)",
   profileEnterFirstName: "Атыңызды енгізіңіз",

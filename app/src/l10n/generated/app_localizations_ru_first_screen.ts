@@ -36,6 +36,7 @@ export const firstScreenTextsRu: FirstScreenTexts = {
   linkOpenFailed: "Не удалось открыть ссылку",
   photoUploadFailedLater: "Не удалось загрузить фото. Попробуйте позже.",
   photoUploadFailedRetry: "Не удалось загрузить фото. Попробуйте ещё раз.",
+  previewMediaFile: "Медиафайл",
   previewTaskList: "📝 Список задач",
   profileAboutOptional: "О себе (необязательно)",
   profileEnterFirstName: "Введите имя",

@@ -36,6 +36,7 @@ export const firstScreenTextsUz: FirstScreenTexts = {
   linkOpenFailed: "Havolani ochib bo‘lmadi",
   photoUploadFailedLater: "Suratni yuklab bo‘lmadi. Keyinroq urinib ko‘ring.",
   photoUploadFailedRetry: "Suratni yuklab bo‘lmadi. Yana bir bor urinib ko‘ring.",
+  previewMediaFile: "Media fayl",
   previewTaskList: "📝 Vazifalar ro‘yxati",
   profileAboutOptional: "O‘zingiz haqingizda (ixtiyoriy)",
   profileEnterFirstName: "Ismni kiriting",

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { deferred } from '../../test/deferred';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import { BANNER_ANIMATION_MS, BirthdayBannerWidget, birthdayBannerDismissedKey, celebrantSteps, chooseCelebrant } from './birthday_banner_widget';
+import { BirthdayBannerWidget, birthdayBannerDismissedKey, celebrantSteps, chooseCelebrant } from './birthday_banner_widget';
 import { InboxDerivation } from '../../services/inbox/inbox_derivation';
 import { placeInboxRow } from '../../services/inbox/inbox_rows';
 import { chatRoute } from '../../routes/chat_route_args';
@@ -81,7 +81,7 @@ describe('BirthdayBannerWidget', () => {
     renderKitHarness(() => <BirthdayBannerWidget rows={rows} now={() => day} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     fireEvent.click(screen.getByRole('button', { name: 'Скрыть' }));
-    await act(() => vi.advanceTimersByTimeAsync(BANNER_ANIMATION_MS));
+    await act(() => vi.advanceTimersByTimeAsync(320));
     vi.useRealTimers();
     expect(screen.queryByText('Иванова')).toBeNull();
     await vi.waitFor(() => expect(prefs.getBool(birthdayBannerDismissedKey(day))).toBe(true));

@@ -6,7 +6,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import { loadLaterIconGlyphs } from '../../theme/icon_glyph_table';
-import { CallMicLevelButton, MIC_LEVEL_ANIMATION_MS, MIC_LEVEL_GREEN, MicLevelIcon } from './call_mic_level_button';
+import { CallMicLevelButton, MIC_LEVEL_GREEN, MicLevelIcon } from './call_mic_level_button';
 
 beforeAll(() => loadLaterIconGlyphs());
 afterEach(cleanup);
@@ -46,7 +46,7 @@ describe('the microphone level icon', () => {
     const { container, rerender } = render(strict(<MicLevelIcon level={0.2} color="#FFFFFF" size={24} />));
     expect(gradientOf(container).animations.map((a) => [a.from, a.to])).toEqual([[0.2, 0.2], [0.2, 0.2]]);
     rerender(strict(<MicLevelIcon level={0.8} color="#FFFFFF" size={24} />));
-    expect(gradientOf(container).animations).toEqual([0, 1].map(() => ({ from: 0.2, to: 0.8, dur: `${MIC_LEVEL_ANIMATION_MS}ms` })));
+    expect(gradientOf(container).animations).toEqual([0, 1].map(() => ({ from: 0.2, to: 0.8, dur: `${160}ms` })));
     rerender(strict(<MicLevelIcon level={Number.NaN} color="#FFFFFF" size={24} />));
     expect(gradientOf(container).animations.map((a) => [a.from, a.to])).toEqual([[0.8, 0], [0.8, 0]]);
   });

@@ -4,9 +4,9 @@
 // chat and its push hook, the background flusher's set of chats an open screen flushes itself).
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
-import { pendingKindOf, recordText } from '../../core/messages/message_record';
 import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
 import { loadOlderMessages, OLDER_PAGE_SIZE, searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
+import { sendPartOf } from '../../services/pending/send_parts/pending_send_parts';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
@@ -69,25 +69,9 @@ function directLocalCopies(session: DirectMessageSession): ChatLocalCopiesPort {
   };
 }
 
+/** The row's own files its send part names (recordings, staging copies): they go once it is saved. */
 function releaseLocalCopies(session: DirectMessageSession, row: MessageRecord): void {
-  switch (pendingKindOf(row)) {
-    case 'voice': {
-      const path = recordText(row, 'local_path');
-      if (path !== '') void session.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
-      return;
-    }
-    case 'attachments':
-      void session.coordinator('pendingCoord')?.cleanupSentAttachmentCopies(row);
-      return;
-    case 'media':
-      void session.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(recordText(row, 'local_path') || null);
-      return;
-    case 'text':
-    case 'location':
-    case 'animated_emoji':
-    case 'task_list':
-      return;
-  }
+  for (const path of sendPartOf(row).localCopies(row)) void session.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
 }
 
 /** The environment of one open direct chat. */

@@ -233,3 +233,21 @@ describe('onTimelineRendered', () => {
     session.detach();
   });
 });
+
+describe('the local copies of confirmed rows', () => {
+  it('deletes the files each row’s send part names, and never a file of the user’s gallery', () => {
+    const deleted: string[] = [];
+    const pendingCoord = { deleteLocalVoiceFile: (path: string) => void deleted.push(path) };
+    const persisted = vi.fn(() => Promise.resolve());
+    const session = openSession({ coordinators: { pendingCoord: () => pendingCoord as never, uploads: () => ({ persistPendingQueue: persisted }) } });
+    session.localCopies?.confirmed([
+      { id: 'v', pending_kind: 'voice', local_path: '/documents/chat_voice/v.m4a' },
+      { id: 'm', pending_kind: 'media', local_path: '/temp/staged_1.jpg' },
+      { id: 'g', pending_kind: 'media', local_path: '/gallery/p.jpg' },
+      { id: 'a', pending_kind: 'attachments', metadata: { attachments: [{ type: 'document', local_path: '/documents/staged_2.pdf' }, { type: 'image', local_path: '/gallery/x.jpg' }] } },
+      { id: 't', pending_kind: 'text', local_path: '/temp/staged_3.jpg' },
+    ]);
+    expect(deleted).toEqual(['/documents/chat_voice/v.m4a', '/temp/staged_1.jpg', '/documents/staged_2.pdf']);
+    expect(persisted).toHaveBeenCalledTimes(1);
+  });
+});

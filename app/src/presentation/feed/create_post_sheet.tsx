@@ -409,7 +409,8 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
 export function showCreatePostSheet(route: PageRoute, app: AppContext, args: CreatePostArgs): Promise<void> {
   return showKitModal<void>(route, {
     kind: 'sheet',
-    dismissible: false,
+    // Back closes it as its close button does (at any time, also while publishing); a stray tap outside does not.
+    barrierDismissible: false,
     overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassBottomSheet radius={24}>

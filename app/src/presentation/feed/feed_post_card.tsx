@@ -1,5 +1,6 @@
-// A post in the feed: a news card (its author, title, pictures, poll) or a whisper card (no author), with the
-// like, comments and share buttons and, for its author or a moderator, the menu. The social state lives in a
+// A post in the feed: a news card (its author, who opens their profile, title, pictures, poll) or a whisper card
+// (no author), a long text cut short with "show more", the like, comments and share buttons and, for its
+// author or a moderator, the menu. The social state lives in a
 // `CardSocial` made when the card mounts; an unsent like left behind is queued when it goes.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -16,7 +17,8 @@ import type { CountersPatchValue } from '../../providers/feed/feed_stream_contro
 import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { PollData } from '../../core/polls/poll_data';
-import { countOf, postId, postMediaUrls } from '../../services/feed/post_record';
+import { countOf, isWhisperPost, postAuthorId, postId, postMediaUrls } from '../../services/feed/post_record';
+import { publicProfileRoute } from '../../routes/account_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -28,7 +30,9 @@ import { CommentTarget } from '../../services/feed/comment_target';
 import { postMenuEntries, showPostMenu } from './post_menu';
 import { sharePost } from './post_sharing';
 import { useFeedEnvironment } from './feed_environment';
-import { LIKED_RED, feedText, plainButton } from './feed_styles';
+import { feedText, plainButton } from './feed_styles';
+import { FeedPostFooter } from './feed_post_footer';
+import { cardText } from './post_text_shortening';
 import { PostMediaGallery } from './post_media_gallery';
 import { PostPageMedia } from './post_page_media';
 import { PostPollView } from './post_poll_view';
@@ -56,9 +60,10 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const environment = useFeedEnvironment();
   const isModerator = useAtomValue(isModeratorAtom);
   const id = postId(post);
-  const whisper = post.post_type === 'whisper';
+  const whisper = isWhisperPost(post);
   const kind = whisper ? 'WhisperCard' : 'NewsCard';
   const [social, setSocial] = useState<CardSocial | null>(null);
+  const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
     const made = new CardSocial(post, kind, {
@@ -81,6 +86,9 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const created = typeof post.created_at === 'string' ? parseMoment(post.created_at) : null;
   const title = typeof post.title === 'string' ? post.title : '';
   const content = typeof post.content === 'string' ? post.content : '';
+  const text = onPage ? { shown: content, shortened: false } : cardText(content, expanded);
+  const authorId = whisper || onPage ? '' : postAuthorId(post);
+  const openAuthor = authorId === '' ? null : () => void route.navigator.push(publicProfileRoute, { userId: authorId, displayName: name });
 
   return (
     <GlassSurface radius={20} padding="12px 14px">
@@ -94,7 +102,13 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
             <ChatPeerAvatar avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} size={40} />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={feedText.name}>{name}</div>
+            {openAuthor ? (
+              <button type="button" data-key="post-author" onClick={openAuthor} style={{ ...plainButton, padding: 0, ...feedText.name }}>
+                {name}
+              </button>
+            ) : (
+              <div style={feedText.name}>{name}</div>
+            )}
             <div style={feedText.meta}>
               {created ? AppDates.shortDateTime(created, l10n) : ''}
               {post.moderation_status === 'pending' ? ` · ${l10n.moderationPendingTitle}` : ''}
@@ -108,23 +122,20 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
           )}
         </header>
         {title !== '' && <h3 style={feedText.title}>{title}</h3>}
-        {content !== '' && <LinkifiedText text={content} style={feedText.body} />}
+        {content !== '' && <LinkifiedText text={text.shown} style={feedText.body} />}
+        {text.shortened && (
+          <button type="button" data-key="post-show-more" onClick={() => setExpanded(true)} style={{ ...plainButton, padding: 0, alignSelf: 'flex-start', ...feedText.count, color: scheme('primary') }}>
+            {l10n.showMore}
+          </button>
+        )}
         {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <PostMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
         {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
-        <footer style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <button type="button" data-key="post-like" aria-pressed={counts.liked} style={plainButton} onClick={() => social?.toggleLike()}>
-            <AppIcon glyph="favorite" size={22} color={counts.liked ? LIKED_RED : scheme('onSurfaceVariant')} />
-            <span data-key="post-likes-count" style={feedText.count}>{counts.likesCount}</span>
-          </button>
-          <button type="button" data-key="post-comments" aria-label={l10n.openComments} style={plainButton} onClick={() => openComments(route, CommentTarget.post(id), environment)}>
-            <AppIcon glyph="comment" size={22} />
-            <span data-key="post-comments-count" style={feedText.count}>{counts.commentsCount}</span>
-          </button>
-          <button type="button" data-key="post-share" aria-label={l10n.shareToChat} style={plainButton} onClick={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}>
-            <AppIcon glyph="share" size={22} />
-            <span style={feedText.count}>{counts.sharesCount}</span>
-          </button>
-        </footer>
+        <FeedPostFooter
+          counts={counts}
+          onLike={() => social?.toggleLike()}
+          onComments={() => openComments(route, CommentTarget.post(id), environment)}
+          onShare={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}
+        />
       </article>
     </GlassSurface>
   );

@@ -60,7 +60,7 @@ function CommentLikeButton({ row, repository }: { row: JsonMap; repository: Comm
   );
 }
 
-function CommentRow({ row, reply, mine, repository, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; repository: CommentsSheetEnvironment['repository']; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
+function CommentItem({ row, reply, mine, repository, onReply, onEdit, onDelete }: { row: JsonMap; reply: boolean; mine: boolean; repository: CommentsSheetEnvironment['repository']; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
   const l10n = useL10n();
   const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
   const name = personDisplayNameOf(profile) || l10n.commonUser;
@@ -131,7 +131,7 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
   const rowOf = (row: JsonMap, reply: boolean): ReactNode => {
     const profile = row.profiles && typeof row.profiles === 'object' ? (row.profiles as JsonMap) : null;
     return (
-      <CommentRow
+      <CommentItem
         key={commentId(row)}
         row={row}
         reply={reply}

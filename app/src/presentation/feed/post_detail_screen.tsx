@@ -9,7 +9,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { moderateModerationItem } from '../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { FeedRepository } from '../../services/feed/feed_repository';
-import { normalizePost, postId } from '../../services/feed/post_record';
+import { isWhisperPost, normalizePost, postId } from '../../services/feed/post_record';
 import type { ModerationDecision } from '../../services/moderation/moderation_repository';
 import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -91,7 +91,7 @@ export function PostDetailScreen({ post: given, postIdToLoad, moderation }: { po
   return (
     <FeedEnvironmentContext.Provider value={environment}>
       <main data-key="post-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: scheme('surface') }}>
-        <ProfilePageBar title={l10n.commonPost} onBack={() => route.navigator.pop()} />
+        <ProfilePageBar title={post === null ? l10n.commonPost : isWhisperPost(post) ? l10n.feedTypeWhisper : l10n.feedTypeNews} onBack={() => route.navigator.pop()} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>{body}</div>
         {moderation && post && <DecisionBar post={post} />}
       </main>

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyGlobalSearchResults, type GlobalSearchResults } from '../../services/inbox/global_search_service';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import { SEARCH_DEBOUNCE_MS } from './global_search_controller';
 import { InboxGlobalSearchBody, type GlobalSearchFn } from './inbox_global_search_body';
 import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
 
@@ -49,13 +48,13 @@ describe('InboxGlobalSearchBody', () => {
     const { calls, type, wait } = setup();
     expect(screen.getByText('Введите запрос')).toBeInTheDocument();
     type('abc');
-    await wait(SEARCH_DEBOUNCE_MS);
+    await wait(500);
     expect(screen.getByText('Введите минимум 4 символа')).toBeInTheDocument();
     expect(calls).toEqual([]);
     type('abcd');
     await wait(300);
     type(' abcd  ');
-    await wait(SEARCH_DEBOUNCE_MS - 300 - 1);
+    await wait(500 - 300 - 1);
     expect(calls).toEqual([]);
     await wait(1);
     expect(calls.map((call) => call.query)).toEqual(['abcd']);
@@ -70,12 +69,12 @@ describe('InboxGlobalSearchBody', () => {
   it('keeps earlier results while a new search runs, and drops a late answer once the query is too short', async () => {
     const { calls, type, wait } = setup();
     type('кофе');
-    await wait(SEARCH_DEBOUNCE_MS);
+    await wait(500);
     await act(async () => calls[0]?.resolve(results({ people: [{ id: 'p1', first_name: 'Кофе', last_name: 'Любитель' }] })));
     expect(screen.getByText('Любитель Кофе')).toBeInTheDocument();
 
     type('кофейня');
-    await wait(SEARCH_DEBOUNCE_MS);
+    await wait(500);
     expect(calls).toHaveLength(2);
     expect(screen.getByText('Любитель Кофе')).toBeInTheDocument();
 
@@ -90,7 +89,7 @@ describe('InboxGlobalSearchBody', () => {
   it('shows the sections and opens what a row names', async () => {
     const { calls, harness, type, wait } = setup();
     type('скидка');
-    await wait(SEARCH_DEBOUNCE_MS);
+    await wait(500);
     await act(async () =>
       calls[0]?.resolve(
         results({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupMember, type GroupRole } from '../../core/groups/group_models';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
-import { channelAdminCandidates, mayContactChannelAdmins, membersWithin, MEMBERS_WAIT_MS, type ChannelMembersSource } from './channel_admin_contact';
+import { channelAdminCandidates, mayContactChannelAdmins, membersWithin, type ChannelMembersSource } from './channel_admin_contact';
 
 const member = (userId: string, role: GroupRole): GroupMember => GroupMember.fromMap({ group_id: 'c', user_id: userId, role });
 
@@ -50,9 +50,9 @@ describe('membersWithin', () => {
 
   it('answers a loaded list at once, and a later one when it arrives after other changes', async () => {
     const loaded = [member('o', 'owner')];
-    await expect(membersWithin(new FakeMembers(loaded), MEMBERS_WAIT_MS)).resolves.toBe(loaded);
+    await expect(membersWithin(new FakeMembers(loaded), 8_000)).resolves.toBe(loaded);
     const later = new FakeMembers();
-    const waiting = membersWithin(later, MEMBERS_WAIT_MS);
+    const waiting = membersWithin(later, 8_000);
     later.set(null);
     later.set(loaded);
     await expect(waiting).resolves.toBe(loaded);
@@ -60,9 +60,9 @@ describe('membersWithin', () => {
 
   it('fails when no list arrives within the wait', async () => {
     vi.useFakeTimers();
-    const waited = membersWithin(new FakeMembers(), MEMBERS_WAIT_MS);
+    const waited = membersWithin(new FakeMembers(), 8_000);
     const outcome = expect(waited).rejects.toThrow(/in time/);
-    await vi.advanceTimersByTimeAsync(MEMBERS_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(8_000);
     await outcome;
   });
 });

@@ -16,6 +16,7 @@ import { showScheduleSheet } from '../../widgets/chat/sheets/schedule_sheet';
 import { scheduledAtLabel } from '../../widgets/chat/sheets/schedule_time';
 import type { GroupBubbleRect } from '../../widgets/chat/group/group_message_bubble';
 import { groupMessagePreviewOf } from '../../widgets/chat/group/group_pinned_bar';
+import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
 import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
 import { GroupChatActions } from './actions/group_chat_actions';
 import { removeEditedGroupObjects } from './edit/group_edit_objects';
@@ -180,11 +181,11 @@ export class GroupChatController {
     const l10n = AppL10n.current;
     const composer = this.session.composer;
     const editing = composer.editing;
-    if (editing !== null) return { title: l10n.commonEdit, text: groupMessagePreviewOf(l10n, editing) };
+    if (editing !== null) return { title: l10n.commonEdit, text: groupMessagePreviewOf(messageKindsOf(this.context), l10n, editing) };
     const reply = composer.reply;
     if (reply === null) return { title: null, text: null };
     const name = groupSenderNameOf(reply);
-    return { title: name === '' ? l10n.replyToYourMessage : name, text: groupMessagePreviewOf(l10n, reply) };
+    return { title: name === '' ? l10n.replyToYourMessage : name, text: groupMessagePreviewOf(messageKindsOf(this.context), l10n, reply) };
   }
 
   // ---- composer actions ----

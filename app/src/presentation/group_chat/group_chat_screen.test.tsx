@@ -232,7 +232,7 @@ describe('GroupChatScreen', () => {
     const bar = (): HTMLElement => document.querySelector<HTMLElement>('.group-pinned-bar') as HTMLElement;
     expect(bar().textContent).toContain('1/2');
     expect(bar().textContent).toContain('Собрание в пятницу');
-    fireEvent.click(bar());
+    fireEvent.click(bar().querySelector('.group-pinned-jump') as HTMLElement);
     expect(bar().textContent).toContain('2/2');
     expect(bar().textContent).toContain('Ключи у консьержа');
     await act(async () => {

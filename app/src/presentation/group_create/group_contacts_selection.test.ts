@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GROUP_MEMBER_LIMIT, NEW_GROUP_SELECTION_LIMIT, toggleContactSelection } from './group_contacts_selection';
+import { toggleContactSelection } from './group_contacts_selection';
 
 const people = (count: number): string[] => Array.from({ length: count }, (_, i) => `u${i}`);
 
@@ -16,10 +16,10 @@ function tapAll(ids: readonly string[], limit: number): { selected: readonly str
 
 describe('the member picker limit', () => {
   it.each([
-    ['a new group takes 999 others (1,000 with its creator)', 999, NEW_GROUP_SELECTION_LIMIT, 999, null],
-    ['the 1,000th tap in a new group is refused', 1000, NEW_GROUP_SELECTION_LIMIT, 999, 1000],
-    ['a group of 998 takes 2 more', 3, GROUP_MEMBER_LIMIT - 998, 2, 3],
-    ['a full group takes none', 1, GROUP_MEMBER_LIMIT - 1000, 0, 1],
+    ['a new group takes 999 others (1,000 with its creator)', 999, 999, 999, null],
+    ['the 1,000th tap in a new group is refused', 1000, 999, 999, 1000],
+    ['a group of 998 takes 2 more', 3, 1000 - 998, 2, 3],
+    ['a full group takes none', 1, 1000 - 1000, 0, 1],
   ])('%s', (_, taps, limit, kept, refusedAt) => {
     const result = tapAll(people(taps), limit);
     expect(result.selected).toHaveLength(kept);

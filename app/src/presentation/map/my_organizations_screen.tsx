@@ -11,6 +11,7 @@ import { selectedLocationProvider } from '../../providers/location/selected_loca
 import { readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { MapPointsRepository } from '../../services/map/map_points_repository';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -120,6 +121,9 @@ export function MyOrganizationsScreen(): ReactNode {
     const deleted = await repository.deleteMapPoint(id, isAdmin);
     if (!route.isMounted()) return;
     if (deleted) {
+      // The dialog promised the photos go with the card: the own ones are removed from the storage (another
+      // person's, when an administrator deletes, stay: the storage lets only their owner remove them).
+      void SupabaseServiceStorage.of(app).removeOwnMedia(extractMapPointPhotos(row));
       void load();
     } else {
       setState({ kind: 'loaded', rows: kept });

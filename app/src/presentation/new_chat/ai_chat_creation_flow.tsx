@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import type { AppContext } from '../../core/app_context/app_context';
-import type { PageRoute } from '../../core/navigation/navigator_view';
+import { usePopGuard, type PageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
 import { openDirectChat } from '../../routes/chat_route_args';
 import { createAiChat, type CreatedAiChat } from '../../services/inbox/ai_chat_creation';
@@ -24,6 +24,7 @@ function AiChatNameDialog({ close, create }: { close: (result?: CreatedAiChat) =
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  usePopGuard(() => !busy);
   const submit = async (): Promise<void> => {
     if (busy) return;
     setBusy(true);
@@ -79,10 +80,11 @@ function AiChatNameDialog({ close, create }: { close: (result?: CreatedAiChat) =
 
 /** The created chat, or undefined when the user cancelled. */
 export function showAiChatNameDialog(route: PageRoute, create: CreateAiChatFn): Promise<CreatedAiChat | undefined> {
-  // The dialog closes itself (cancel, or a tap outside while nothing runs): during a creation nothing may.
+  // The dialog closes itself (cancel, back, or a tap outside while nothing runs): during a creation nothing may.
   return showKitModal<CreatedAiChat>(route, {
     kind: 'dialog',
-    dismissible: false,
+    dismissible: true,
+    barrierDismissible: false,
     overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'fill', motion: 'scale' },
     builder: (close) => <AiChatNameDialog close={close} create={create} />,
   });

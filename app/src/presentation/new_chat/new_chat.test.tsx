@@ -179,5 +179,18 @@ describe('AI chat creation', () => {
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: chatRoute.name, args: { peerId: '00000000-0000-0000-0000-000000000000', peerName: 'План', chatId: 'ai_me_1', peerAvatarUrl: '' } });
     expect(screen.getByText('ai')).toBeInTheDocument();
   });
+
+  it('closes on back while nothing runs, and a tap outside closes it too', async () => {
+    const harness = renderKitHarness(() => <AiButton create={() => Promise.resolve(null)} />);
+    fireEvent.click(screen.getByText('ai'));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    act(() => void harness.navigator.back());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    fireEvent.click(await screen.findByText('ai'));
+    await screen.findByRole('alertdialog');
+    // The closed dialog's exit picture may still be on the page: the live barrier is the last one.
+    fireEvent.click([...document.querySelectorAll('[data-ai-dialog-barrier]')].at(-1) as Element);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
 });
 

@@ -31,6 +31,8 @@ export function notificationText(l10n: AppLocalizations, row: NotificationRow): 
       return l10n.notifActNewReview;
     case 'follow':
       return l10n.notifActFollow;
+    case 'mention':
+      return l10n.notifActMention;
     default:
       return l10n.notifActGeneric;
   }
@@ -50,6 +52,8 @@ export function notificationBadgeLook(actionType: unknown): NotificationBadgeLoo
       return { icon: 'star', color: amber };
     case 'follow':
       return { icon: 'person_add', color: green };
+    case 'mention':
+      return { icon: 'forum', color: scheme('primary') };
     default:
       return { icon: 'notifications', color: scheme('outline') };
   }

@@ -4,7 +4,7 @@ import type { ChangeChannelSpec, ChangeChannels } from '../../services/inbox/rea
 import type { NotificationRow } from '../../services/notifications/notification_rows';
 import { NotificationBadges } from '../../providers/notifications/notification_badge_provider';
 import { NotificationBadgeNotifier } from '../../services/notifications/notification_badge_notifier';
-import { NOTIFICATION_QUEUE_DEBOUNCE_MS, NotificationsController } from './notifications_controller';
+import { NotificationsController } from './notifications_controller';
 
 class FakeChannels implements ChangeChannels {
   spec: ChangeChannelSpec | null = null;
@@ -34,6 +34,7 @@ function centre(mode: NotificationMode, loaded: NotificationRow[] = []) {
     markAllRead: () => Promise.resolve(),
     postIdOfComment: (commentId: string) => (commentId === 'c-gone' ? Promise.resolve(null) : commentId === 'c-broken' ? Promise.reject(new Error('offline')) : Promise.resolve(`post-of-${commentId}`)),
     loadPost: (postId: string) => Promise.resolve(postId === 'p-gone' ? null : { id: postId }),
+    groupIdOfMessage: (messageId: string) => (messageId === 'm-gone' ? Promise.resolve(null) : messageId === 'm-broken' ? Promise.reject(new Error('offline')) : Promise.resolve(`group-of-${messageId}`)),
     channels,
     badges,
   });
@@ -52,7 +53,7 @@ describe('NotificationsController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.rows).toHaveLength(50);
     for (let n = 51; n <= 60; n += 1) channels.insert(row(n));
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_QUEUE_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(400 - 1);
     expect(controller.state.rows[0]?.['id']).toBe('n50');
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.state.rows).toHaveLength(50);
@@ -66,14 +67,13 @@ describe('NotificationsController', () => {
     await controller.tap(controller.state.rows[0] ?? {});
     channels.insert(row(1, { action_type: 'like_good' }));
     channels.insert(row(2, { action_type: 'like' }));
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_QUEUE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(controller.state.rows).toEqual([expect.objectContaining({ id: 'n1', is_read: true })]);
   });
 
   it.each([
-    ['new_review', { kind: 'person', userId: 'a1' }],
+    ['new_review', { kind: 'seller', userId: 'a1' }],
     ['follow', null],
-    ['mention', null],
   ])('a tap on an unread %s row marks it read, lowers the counter and opens %j', async (kind, target) => {
     const { controller, markRead, badges } = centre('all', [row(1, { action_type: kind, actor_id: 'a1' })]);
     await vi.advanceTimersByTimeAsync(0);
@@ -95,8 +95,12 @@ describe('NotificationsController', () => {
     ['comment', 'c-gone', { kind: 'postUnavailable' }],
     ['comment', 'c-broken', { kind: 'postUnavailable' }],
     ['like', '', { kind: 'postUnavailable' }],
+    ['mention', 'm1', { kind: 'groupMessage', groupId: 'group-of-m1', messageId: 'm1' }],
+    ['mention', 'm-gone', null],
+    ['mention', 'm-broken', null],
+    ['mention', '', null],
   ])('a tap on a %s row about %j opens %j', async (kind, reference, target) => {
-    const { controller } = centre('feed', [row(1, { action_type: kind, reference_id: reference, is_read: true })]);
+    const { controller } = centre('all', [row(1, { action_type: kind, reference_id: reference, is_read: true })]);
     await vi.advanceTimersByTimeAsync(0);
     expect(await controller.tap(controller.state.rows[0] ?? {})).toEqual(target);
   });

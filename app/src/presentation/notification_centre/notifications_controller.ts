@@ -31,12 +31,19 @@ export interface NotificationsDeps {
   postIdOfComment(commentId: string): Promise<string | null>;
   /** The post as its page shows it, or null when it cannot be seen. */
   loadPost(postId: string): Promise<JsonMap | null>;
+  /** The group a message was written in (null when it cannot be seen); throws on failure. */
+  groupIdOfMessage(messageId: string): Promise<string | null>;
   channels: ChangeChannels;
   badges: NotificationBadges;
 }
 
-/** What a tapped row opens: a person, a post, or the word that its post is gone. */
-export type NotificationTarget = { kind: 'person'; userId: string } | { kind: 'post'; post: JsonMap } | { kind: 'postUnavailable' } | null;
+/** What a tapped row opens: a seller, a post, a group at a message, or the word that its post is gone. */
+export type NotificationTarget =
+  | { kind: 'seller'; userId: string }
+  | { kind: 'post'; post: JsonMap }
+  | { kind: 'postUnavailable' }
+  | { kind: 'groupMessage'; groupId: string; messageId: string }
+  | null;
 
 const postKinds: readonly unknown[] = ['like', 'comment', 'like_comment'];
 
@@ -102,8 +109,22 @@ export class NotificationsController extends StateNotifier<NotificationsState> i
     }
     if (!this.shown) return null;
     if (postKinds.includes(row['action_type'])) return this.postTarget(row);
+    if (row['action_type'] === 'mention') return this.mentionTarget(row);
     const actor = row['actor_id'];
-    return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'person', userId: actor } : null;
+    return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'seller', userId: actor } : null;
+  }
+
+  /** A mention names its group message; the group is looked up so the chat opens at that message. */
+  private async mentionTarget(row: NotificationRow): Promise<NotificationTarget> {
+    const messageId = row['reference_id'];
+    if (typeof messageId !== 'string' || messageId === '') return null;
+    try {
+      const groupId = await this.deps.groupIdOfMessage(messageId);
+      return groupId === null || !this.shown ? null : { kind: 'groupMessage', groupId, messageId };
+    } catch (error: unknown) {
+      logLine(TAG, 'resolve group_messages.group_id error: ', error);
+      return null;
+    }
   }
 
   private async postTarget(row: NotificationRow): Promise<NotificationTarget> {

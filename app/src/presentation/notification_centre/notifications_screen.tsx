@@ -12,13 +12,13 @@ import { personDisplayNameOf } from '../../core/utils/person_name';
 import { formatRelativeTime } from '../../core/utils/relative_time';
 import { notificationBadgesKey } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { publicProfileRoute } from '../../routes/account_routes';
+import { openGroupChat } from '../../routes/chat_route_args';
 import { postRoute } from '../../routes/push_target_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import type { NotificationMode } from '../../routes/notification_routes';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { isUnread, notificationCreatedAt, type NotificationRow } from '../../services/notifications/notification_rows';
-import { enrichNotifications, loadNotifications, markAllNotificationsAsRead, markNotificationAsRead, postIdOfComment } from '../../services/notifications/notifications_repository';
+import { enrichNotifications, loadNotifications, markAllNotificationsAsRead, markNotificationAsRead, groupIdOfMessage, postIdOfComment } from '../../services/notifications/notifications_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -30,6 +30,7 @@ import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh'
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { notificationBadgeLook, notificationText } from './notification_kind_view';
 import { NotificationsController } from './notifications_controller';
+import { openSellerPage } from './open_seller_page';
 
 const AVATAR = 44;
 const CLOCK_TICK_MS = 60_000;
@@ -60,6 +61,7 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
         markRead: (id) => markNotificationAsRead(context.backend.client, id),
         markAllRead: (kinds) => markAllNotificationsAsRead(context.backend.client, kinds),
         postIdOfComment: (commentId) => postIdOfComment(context.backend.client, commentId),
+        groupIdOfMessage: (messageId) => groupIdOfMessage(context.backend.client, messageId),
         loadPost: (postId) => FeedRepository.of(context).loadPostById(postId),
         channels: supabaseChangeChannels(() => context.backend.client),
         badges: session.get(notificationBadgesKey),
@@ -82,10 +84,8 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
       if (!target || !route.isMounted()) return;
       if (target.kind === 'post') await route.navigator.push(postRoute, { post: target.post, isFeed: false });
       else if (target.kind === 'postUnavailable') showAppSnack(route, l10n.notifPostUnavailable);
-      else {
-        const name = personDisplayNameOf(jsonMap(row['actor_profile']));
-        await route.navigator.push(publicProfileRoute, { userId: target.userId, displayName: name === '' ? null : name });
-      }
+      else if (target.kind === 'groupMessage') await openGroupChat(route.navigator, { groupId: target.groupId, targetMessageId: target.messageId });
+      else await openSellerPage(route.navigator, target.userId, personDisplayNameOf(jsonMap(row['actor_profile'])));
     } finally {
       tapping.current = false;
     }

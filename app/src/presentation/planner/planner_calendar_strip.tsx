@@ -2,9 +2,9 @@
 // and each day's number of to-dos. A newly selected day scrolls into view as the third cell when it was off
 // screen. The window and today's mark are fixed when the strip is made. To the keyboard the strip is one stop
 // (the selected day) and the arrow keys move the selection a day (Home and End: to the window's ends).
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { stripDayNames } from './planner_day_names';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
+import { AppDates } from '../../l10n/app_dates';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/app_theme_view';
@@ -45,7 +45,6 @@ export interface PlannerCalendarStripProps {
 
 export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerCalendarStripProps): ReactNode {
   const l10n = useL10n();
-  const names = useMemo(() => stripDayNames(l10n), [l10n]);
   const theme = useAppTheme();
   const [window] = useState(() => {
     const today = localMidnight(new Date());
@@ -121,7 +120,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
           contain: 'paint',
         }}
       >
-        <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: muted }}>{names.weekday(day).toUpperCase()}</span>
+        <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: muted }}>{AppDates.weekdayShort(day, l10n).toUpperCase()}</span>
         <span style={{ position: 'relative', marginTop: 2, ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: selected ? 'white' : scheme('onSurface') }}>
           {day.getDate()}
           {count > 0 && (
@@ -147,7 +146,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
             </span>
           )}
         </span>
-        <span style={{ ...nunitoCss({ fontSize: 10 }), color: muted }}>{names.month(day)}</span>
+        <span style={{ ...nunitoCss({ fontSize: 10 }), color: muted }}>{AppDates.monthShort(day, l10n)}</span>
       </button>,
     );
   }

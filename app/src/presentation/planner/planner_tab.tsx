@@ -40,7 +40,7 @@ function useMinuteClock(): Date {
 function SegmentedSwitch({ index, onChanged }: { index: number; onChanged: (index: number) => void }): ReactNode {
   const l10n = useL10n();
   return (
-    <GlassSurface radius={24} padding={4}>
+    <GlassSurface radius={24} padding={4} style={{ flexShrink: 0 }}>
       <div role="tablist" style={{ display: 'flex' }}>
         {[l10n.plannerTasksTab, l10n.plannerNotesTab].map((label, i) => (
           <button
@@ -141,8 +141,9 @@ export function PlannerTab(): ReactNode {
   }, [planner, context]);
   return (
     <div data-key="planner-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', background: scheme('surface') }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 8px' }}>
-        <h1 style={{ margin: 0, flex: 1, ...nunitoCss({ fontSize: 28, fontWeight: 800 }), color: scheme('onSurface') }}>{l10n.navTasks}</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px 8px' }}>
+        {/* A long title (Georgian) gives way to the switch and ends in an ellipsis. */}
+        <h1 style={{ margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 28, fontWeight: 800 }), color: scheme('onSurface') }}>{l10n.navTasks}</h1>
         <SegmentedSwitch index={segment} onChanged={setSegment} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

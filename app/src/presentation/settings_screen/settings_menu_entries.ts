@@ -17,7 +17,7 @@ import { notificationSettingsRoute } from '../../routes/notification_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 
 /** What an entry opens: a page by its name, or one of the menu's own sheets. */
-export type SettingsEntryTarget = { route: Route<unknown, unknown>; args: unknown } | { sheet: 'account' | 'language' };
+export type SettingsEntryTarget = { route: Route<unknown, unknown>; args: unknown } | { sheet: 'account' | 'language' | 'city' | 'adminChat' };
 
 /** A page without arguments; the listing pages open on their first tab. */
 function open(route: Route<void, unknown>): SettingsEntryTarget {
@@ -67,6 +67,7 @@ const groups: readonly (readonly SettingsEntry[])[] = [
     entry('account', 'person', (l) => l.menuAccount, { sheet: 'account' }),
     entry('findPeople', 'search', (l) => l.findPeopleTitle, open(userDiscoveryRoute)),
     entry('blacklist', 'block', (l) => l.menuBlacklist, open(blacklistRoute), { danger: true }),
+    entry('yourCity', 'location_on', (l) => l.menuYourCity, { sheet: 'city' }),
   ],
   [
     entry('myAds', 'storefront', (l) => l.menuMyAds, openFirstTab(myAdsRoute)),
@@ -86,7 +87,11 @@ const groups: readonly (readonly SettingsEntry[])[] = [
     entry('adCabinet', 'campaign', (l) => l.menuAdCabinet, open(adCabinetRoute)),
     entry('myOrganizations', 'apartment', (l) => l.orgMyTitle, open(myOrganizationsRoute)),
   ],
-  [entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, open(legalInfoRoute)), entry('help', 'support', (l) => l.menuHelp, open(helpFormRoute))],
+  [
+    entry('legalInfo', 'gavel', (l) => l.menuLegalInfo, open(legalInfoRoute)),
+    entry('contactAdmin', 'support_agent', (l) => l.menuContactAdmin, { sheet: 'adminChat' }),
+    entry('help', 'support', (l) => l.menuHelp, open(helpFormRoute)),
+  ],
 ];
 
 /** Each group's settled entries with the ones features add, in place; an anchor no group holds or a cycle throws. */
@@ -100,9 +105,19 @@ function withDeclared(declared: readonly DeclaredSettingsEntry[]): SettingsEntry
   });
 }
 
-/** The groups shown to a user who is (or is not) a moderator, given which pages the app provides and what features add. */
-export function settingsMenuGroups(isModerator: boolean, hasRoute: (route: Route<unknown, unknown>) => boolean, declared: readonly DeclaredSettingsEntry[] = []): SettingsEntry[][] {
+export type SettingsSheet = Extract<SettingsEntryTarget, { sheet: unknown }>['sheet'];
+
+/**
+ * The groups shown to a user who is (or is not) a moderator, given which pages the app provides, which of the
+ * menu's own openers this build offers (the administrator's chat needs the support number) and what features add.
+ */
+export function settingsMenuGroups(
+  isModerator: boolean,
+  hasRoute: (route: Route<unknown, unknown>) => boolean,
+  declared: readonly DeclaredSettingsEntry[] = [],
+  offers: (sheet: SettingsSheet) => boolean = () => true,
+): SettingsEntry[][] {
   return withDeclared(declared)
-    .map((group) => group.filter((item) => (isModerator || !item.moderatorsOnly) && ('sheet' in item.target || hasRoute(item.target.route))))
+    .map((group) => group.filter((item) => (isModerator || !item.moderatorsOnly) && ('sheet' in item.target ? offers(item.target.sheet) : hasRoute(item.target.route))))
     .filter((group) => group.length > 0);
 }

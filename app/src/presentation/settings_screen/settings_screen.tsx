@@ -2,7 +2,7 @@
 // people search, the blacklist, the interface, language, storage and network settings, the moderators'
 // pages and the legal information, and a footer with the app's version and the number of registered people.
 import { atom, useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { loadableAtom } from '../../core/state/loadable_atom';
 import { useSlot } from '../../core/features/use_slot';
@@ -19,7 +19,13 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { ProfilePhotosHeader } from '../profile_photos_screen/widgets/profile_photos_header';
 import { openAccountEditSheet, type AccountValues } from './account_edit_sheet';
-import { showAppSnack } from '../../widgets/app_snack';
+import { showAppSnack, showGlassSnackBar } from '../../widgets/app_snack';
+import { showCountryCityPicker } from '../../widgets/location/country_city_picker_sheet';
+import { withBackendTimeout } from '../../core/backend/backend_timeout';
+import { useUserSession } from '../../core/session/session_store';
+import { selectedLocationProvider } from '../../providers/location/selected_location_provider';
+import { openDirectChat } from '../../routes/chat_route_args';
+import { openAdminChat } from './open_admin_chat';
 import { accountValuesOf } from './settings_profile_values';
 import { LanguagePickerSheet } from './language_picker_sheet';
 import { SettingsCard, settingsCardColour } from './settings_page_bar';
@@ -27,6 +33,8 @@ import { isModeratorSlot } from './settings_slots';
 import { settingsMenuEntriesSlot, settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
 
 const nobody = atom(false);
+/** The support account's lookup: an explicit time-out, so a hung call never leaves the entry busy. */
+const ADMIN_LOOKUP_TIMEOUT_MS = 12_000;
 
 /** Until a feature tells who moderates, nobody does. */
 function useIsModerator(): boolean {
@@ -39,6 +47,7 @@ export function SettingsScreen(): ReactNode {
   const route = usePageRoute();
   const isModerator = useIsModerator();
   const isDark = useIsDark();
+  const session = useUserSession();
   const profile = profileProvider.useNotifier();
   // Null until the profile is read: the account sheet never opens on empty values, which a save would
   // write over the stored city, bio and names.
@@ -68,12 +77,44 @@ export function SettingsScreen(): ReactNode {
       void profile.refresh();
     });
   };
+  const openCityChange = async (): Promise<void> => {
+    const chosen = await showCountryCityPicker(route, { initial: selectedLocationProvider.of(session).state });
+    // A city picked here is the one the account sheet offers next; a whole country leaves the profile's.
+    if (chosen?.mode === 'city' && route.isMounted()) setAccount((values) => values && { ...values, city: chosen.city, countryCode: chosen.countryCode });
+  };
+  const adminChatBusy = useRef(false);
+  const contactAdmin = async (): Promise<void> => {
+    if (adminChatBusy.current) return;
+    adminChatBusy.current = true;
+    try {
+      await openAdminChat({
+        userId: session.userId,
+        ownPhone: account?.phone ?? context.backend.session?.user?.phone ?? '',
+        supportPhone: context.config.supportAccountPhone,
+        findProfiles: async (phones) => {
+          const { data, error } = await withBackendTimeout(context.backend.client.rpc('find_profiles_by_phones', { p_phones: [...phones] }), ADMIN_LOOKUP_TIMEOUT_MS, 'find_profiles_by_phones');
+          if (error) throw error;
+          return data;
+        },
+        openChat: (args) => openDirectChat(route.navigator, args),
+        notify: (notice) =>
+          notice === 'cannotMessageYourself'
+            ? showGlassSnackBar(route, 'bookmark', l10n.cannotMessageYourself)
+            : showGlassSnackBar(route, 'error', notice === 'adminUnavailable' ? l10n.adminUnavailable : l10n.openChatFailed, { accentColor: scheme('error') }),
+        isMounted: () => route.isMounted(),
+        texts: { savedMessagesChat: l10n.savedMessagesChat, adminFallbackName: l10n.adminFallbackName },
+      });
+    } finally {
+      adminChatBusy.current = false;
+    }
+  };
   const declared = useSlot(settingsMenuEntriesSlot);
-  const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page), declared);
-
+  const groups = settingsMenuGroups(isModerator, (page) => context.features.hasRoute(page), declared, (sheet) => sheet !== 'adminChat' || context.config.supportAccountPhone !== '');
   const open = (item: SettingsEntry): void => {
     if ('route' in item.target) void route.navigator.push(item.target.route, item.target.args);
     else if (item.target.sheet === 'language') void LanguagePickerSheet.show(route);
+    else if (item.target.sheet === 'city') void openCityChange();
+    else if (item.target.sheet === 'adminChat') void contactAdmin();
     else void openAccount();
   };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
 import { setLogSink } from '../../platform/app_logger';
 import type { JsonMap } from '../../core/utils/json_values';
-import { SEARCH_DEBOUNCE_MS, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
+import { UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
 import { deferred } from '../../test/deferred';
 
 const ME = 'me';
@@ -66,11 +66,11 @@ describe('UserDiscoveryController search', () => {
     const controller = controllerWith();
     controller.onQueryChanged('an');
     controller.stop();
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(searches).toEqual([]);
     controller.start();
     controller.onQueryChanged('ann');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(searches).toEqual(['ann']);
     expect(controller.getSnapshot().results).toHaveLength(2);
   });
@@ -78,9 +78,9 @@ describe('UserDiscoveryController search', () => {
   it('typing quickly sends one search, for the last text, 400 ms after the last key', async () => {
     const controller = controllerWith();
     controller.onQueryChanged('an');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(400 - 1);
     controller.onQueryChanged('ann ');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(400 - 1);
     expect(searches).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(searches).toEqual(['ann']);
@@ -89,7 +89,7 @@ describe('UserDiscoveryController search', () => {
   it('lists the people found without oneself, with their follow states', async () => {
     const controller = controllerWith();
     controller.onQueryChanged('an');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     const state = controller.getSnapshot();
     expect(state.results.map((row) => row.id)).toEqual(['anna', 'anton']);
     expect(state).toMatchObject({ searched: true, loading: false, followStates: { anna: false, anton: true } });
@@ -98,9 +98,9 @@ describe('UserDiscoveryController search', () => {
   it('a query of spaces sends nothing and brings the hint back', async () => {
     const controller = controllerWith();
     controller.onQueryChanged('an');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     controller.onQueryChanged('   ');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(searches).toEqual(['an']);
     expect(controller.getSnapshot()).toMatchObject({ results: [], searched: false });
   });

@@ -5,7 +5,7 @@ import { OptimisticOverlay } from '../../core/state/optimistic_overlay';
 import { deferred } from '../../test/deferred';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
-import { SEARCH_DEBOUNCE_MS, type UserDiscoveryDeps } from './user_discovery_controller';
+import { type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';
 import { blockedIdsSlot } from './blocked_ids_seam';
 import { fillSlot } from '../../core/features/slot';
@@ -36,7 +36,7 @@ describe('UserDiscoveryScreen', () => {
     renderKitHarness(() => <UserDiscoveryScreen deps={deps} />);
     expect(screen.getByText('Введите имя или фамилию для поиска')).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'an' } });
-    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
+    await act(() => vi.advanceTimersByTimeAsync(400));
 
     expect(screen.getByText('Ivanova Anna')).toBeInTheDocument();
     expect(screen.getByText('Пользователь')).toBeInTheDocument();

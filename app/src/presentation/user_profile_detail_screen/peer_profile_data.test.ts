@@ -51,7 +51,7 @@ describe('peerHeaderArgs', () => {
       mainPhotoUrl: 'https://x/a.webp',
       name: 'Ivanova Anna',
       infoLines: [
-        { text: '79990000001', icon: 'call' },
+        { text: '+7 999 000 00 01', icon: 'call' },
         { text: 'May 5, 1990', icon: 'cake' },
       ],
       bio: 'Hi',

@@ -9,6 +9,7 @@ import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_au
 import type { ProfileInfoLine } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { profilePhotoList } from '../public_profile_screen/public_profile_controller';
 import type { AppContext } from '../../core/app_context/app_context';
+import { displayPhone } from '../../widgets/phone_display';
 
 export interface PeerProfileDeps {
   loadProfileRow: (userId: string) => Promise<JsonMap | null>;
@@ -54,7 +55,7 @@ export function peerHeaderArgs(profile: JsonMap | null, fallback: { displayName:
   const name = personDisplayName(trimmed(profile?.first_name), trimmed(profile?.last_name)) || fallback.displayName || l10n.commonProfile;
   const infoLines: ProfileInfoLine[] = [];
   const phone = trimmed(profile?.phone);
-  if (phone !== '') infoLines.push({ text: phone, icon: 'call' });
+  if (phone !== '') infoLines.push({ text: displayPhone(phone), icon: 'call' });
   const birthday = trimmed(profile?.date_of_birth);
   if (birthday !== '') {
     const date = jsonDate(birthday);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotAuthenticatedError } from '../../services/feed/feed_repository';
-import { CardSocial, LIKE_DEBOUNCE_MS, type LikeQueue } from './card_social';
+import { CardSocial, type LikeQueue } from './card_social';
 import { CountersPatchValue } from './feed_stream_controller';
 
 function setUp(toggle: (id: string, current: boolean) => Promise<boolean>, post = { id: 'p', likes_count: 3, comments_count: 1, shares_count: 0, is_liked_by_me: false }) {
@@ -23,11 +23,11 @@ describe('the like machine', () => {
     const { card, calls, cleared } = setUp(async (_id, current) => !current);
     card.toggleLike();
     card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(calls).toEqual([]);
     expect(card.state.likesCount).toBe(3);
     card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([false]);
@@ -39,12 +39,12 @@ describe('the like machine', () => {
     let release!: (value: boolean) => void;
     const { card, calls } = setUp((_id, current) => (calls.length === 1 ? new Promise((r) => (release = r)) : Promise.resolve(!current)));
     card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS * 3);
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(calls).toEqual([false]);
     release(true);
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(calls).toEqual([false, true]);
     expect(card.state).toMatchObject({ liked: false, likesCount: 3 });
   });
@@ -56,7 +56,7 @@ describe('the like machine', () => {
   ])('%s', async (_name, error, liked, count, snack, queuedCount) => {
     const { card, refused, queued } = setUp(async () => { throw error; });
     card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(card.state).toMatchObject({ liked, likesCount: count });
     expect(refused).toHaveBeenCalledTimes(snack ? 1 : 0);
     expect(queued).toHaveLength(queuedCount);
@@ -67,7 +67,7 @@ describe('the like machine', () => {
     const first = setUp(async (_id, current) => !current);
     first.card.toggleLike();
     first.card.dispose();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(first.calls).toEqual([]);
     expect(first.queued).toEqual([{ kind: 'post_like', id: 'p', desired: true }]);
     expect(first.flush).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ describe('the like machine', () => {
     let release!: (value: boolean) => void;
     const second = setUp(() => new Promise((r) => (release = r)));
     second.card.toggleLike();
-    await vi.advanceTimersByTimeAsync(LIKE_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     second.card.toggleLike();
     second.card.dispose();
     expect(second.queued).toEqual([]);

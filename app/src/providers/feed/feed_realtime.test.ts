@@ -3,7 +3,7 @@ import { LocationSelection } from '../../core/location/location_selection';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { ChangeChannels, ChangeChannelSpec } from '../../services/inbox/realtime_channels';
 import type { FeedPostEvent } from '../../services/feed/post_record';
-import { FEED_EVENT_BUFFER, FeedRealtime } from './feed_realtime';
+import { FeedRealtime } from './feed_realtime';
 import { FeedStreamController } from './feed_stream_controller';
 
 function page(type: string): JsonMap[] {
@@ -42,7 +42,7 @@ describe('feed realtime', () => {
     const patches: number[] = [];
     news.countersPatch.listen((patch) => patches.push(patch.likes ?? -1));
     realtime.setActive(false);
-    for (let i = 1; i <= FEED_EVENT_BUFFER; i += 1) realtime.onFeedPostEvent(counters('news0', i));
+    for (let i = 1; i <= 64; i += 1) realtime.onFeedPostEvent(counters('news0', i));
     expect(patches).toEqual([]);
     const before = loads.count;
     realtime.setActive(true);
@@ -50,7 +50,7 @@ describe('feed realtime', () => {
     expect(loads.count).toBe(before);
 
     realtime.setActive(false);
-    for (let i = 1; i <= FEED_EVENT_BUFFER + 1; i += 1) realtime.onFeedPostEvent(counters('news1', 100 + i));
+    for (let i = 1; i <= 65; i += 1) realtime.onFeedPostEvent(counters('news1', 100 + i));
     realtime.onFeedPostEvent({ postId: 'x', postType: 'news', kind: 'inserted', likesCount: null, commentsCount: null, sharesCount: null });
     realtime.onFeedPostEvent({ postId: 'whisper3', postType: 'whisper', kind: 'deleted', likesCount: null, commentsCount: null, sharesCount: null });
     patches.length = 0;

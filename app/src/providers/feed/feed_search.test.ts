@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_values';
-import { FEED_SEARCH_DEBOUNCE_MS, FeedSearch } from './feed_search';
+import { FeedSearch } from './feed_search';
 
 function setUp(search: (query: string) => Promise<JsonMap[]> = async (query) => [{ id: query }]) {
   const shown: (readonly JsonMap[])[] = [];
@@ -16,7 +16,7 @@ describe('the feed search', () => {
     const { feed, deps, shown } = setUp();
     feed.changed('ре');
     feed.changed('река');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(500 - 1);
     expect(deps.search).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.search).toHaveBeenCalledWith('река');
@@ -24,7 +24,7 @@ describe('the feed search', () => {
     expect(feed.state).toEqual({ text: 'река', query: 'река', inFlight: false });
     expect(feed.isSearching).toBe(true);
     feed.changed('река  ');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(deps.search).toHaveBeenCalledTimes(1);
   });
 
@@ -35,10 +35,10 @@ describe('the feed search', () => {
     let answer!: (rows: JsonMap[]) => void;
     const { feed, deps, shown } = setUp(() => new Promise((resolve) => (answer = resolve)));
     feed.changed('река');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(feed.state.inFlight).toBe(true);
     clear(feed);
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     answer([{ id: 'late' }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual([]);
@@ -51,9 +51,9 @@ describe('the feed search', () => {
     const answers: ((rows: JsonMap[]) => void)[] = [];
     const { feed, shown } = setUp(() => new Promise((resolve) => answers.push(resolve)));
     feed.changed('лес');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     feed.changed('море');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     answers[1]?.([{ id: 'море' }]);
     answers[0]?.([{ id: 'лес' }]);
     await vi.advanceTimersByTimeAsync(0);
@@ -63,7 +63,7 @@ describe('the feed search', () => {
       throw new Error('offline');
     });
     failing.feed.changed('река');
-    await vi.advanceTimersByTimeAsync(FEED_SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(failing.feed.state).toEqual({ text: 'река', query: 'река', inFlight: false });
     expect(failing.shown).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCHEDULED_REFRESH_MS, ScheduledPostsNotifier, badgeText, formatScheduled } from './scheduled_posts';
+import { ScheduledPostsNotifier, badgeText, formatScheduled } from './scheduled_posts';
 
 describe('scheduled posts', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-07T09:00:00Z') }));
@@ -9,7 +9,7 @@ describe('scheduled posts', () => {
     const fetch = vi.fn(async () => []);
     const notifier = new ScheduledPostsNotifier({ isStaff: () => false, fetchScheduledPosts: fetch, now: () => Date.now() });
     notifier.start();
-    await vi.advanceTimersByTimeAsync(SCHEDULED_REFRESH_MS * 2);
+    await vi.advanceTimersByTimeAsync(20_000 * 2);
     expect(fetch).not.toHaveBeenCalled();
     expect(notifier.state).toEqual({ status: 'ready', posts: [] });
   });
@@ -21,11 +21,11 @@ describe('scheduled posts', () => {
     notifier.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(notifier.count).toBe(2);
-    await vi.advanceTimersByTimeAsync(SCHEDULED_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(notifier.state.status === 'ready' && notifier.state.posts.map((p) => p.id)).toEqual(['later']);
     notifier.stop();
-    await vi.advanceTimersByTimeAsync(SCHEDULED_REFRESH_MS * 3);
+    await vi.advanceTimersByTimeAsync(20_000 * 3);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
@@ -36,7 +36,7 @@ describe('scheduled posts', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(notifier.state.status).toBe('failed');
     expect(notifier.count).toBe(0);
-    await vi.advanceTimersByTimeAsync(SCHEDULED_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(notifier.state).toEqual({ status: 'ready', posts: [] });
     notifier.stop();
   });

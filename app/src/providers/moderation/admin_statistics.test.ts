@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAdminStatistics, readCountryCounts } from '../../core/admin/admin_statistics';
 import { autoDisposeFamily } from '../../core/state/provider_ref';
 import { AdminAccessDeniedException, localTzOffsetMinutes, type UserRole } from '../../services/moderation/moderation_repository';
-import { ADMIN_STATISTICS_KEEP_MS, loadAdminStatistics } from './admin_statistics_provider';
+import { loadAdminStatistics } from './admin_statistics_provider';
 
 describe('reading the statistics', () => {
   it('reads an empty answer as zeros, empty lists and no time', () => {
@@ -101,7 +101,7 @@ describe('the statistics provider', () => {
     allTime.stop();
     expect(fetchSpy.mock.calls.map(([wire]) => wire)).toEqual(['today', 'all_time']);
 
-    await vi.advanceTimersByTimeAsync(ADMIN_STATISTICS_KEEP_MS - 1_000);
+    await vi.advanceTimersByTimeAsync(180_000 - 1_000);
     const again = watch('today');
     expect(again.value).toBe(today.value);
     again.stop();

@@ -3,7 +3,7 @@ import type { ChangeChannelSpec, ChangeChannels } from '../../services/inbox/rea
 import { moderationChangeTouchesPending } from '../../services/moderation/moderation_context';
 import { parseRole, type UserRole } from '../../services/moderation/moderation_repository';
 import { deferred } from '../../test/deferred';
-import { MODERATION_DEBOUNCE_MS, PendingModerationCountNotifier, startPendingList } from './moderation_queue_providers';
+import { PendingModerationCountNotifier, startPendingList } from './moderation_queue_providers';
 import { loadRoleWithRetries } from './role_provider';
 
 describe('roles', () => {
@@ -91,13 +91,13 @@ describe('the pending count and list', () => {
     expect(notifier.state.count).toBe(1);
     for (let i = 0; i < 5; i += 1) channels.change('UPDATE', { moderation_status: 'approved' }, { moderation_status: 'pending' });
     channels.change('UPDATE', { moderation_status: 'rejected' }, { moderation_status: 'approved' });
-    await vi.advanceTimersByTimeAsync(MODERATION_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(400 - 1);
     expect(count).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(count).toHaveBeenCalledTimes(2);
     // A later join after a lost connection counts again.
     channels.status('SUBSCRIBED');
-    await vi.advanceTimersByTimeAsync(MODERATION_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     expect(count).toHaveBeenCalledTimes(3);
     notifier.dispose();
     expect(channels.removed).toBe(1);
@@ -147,7 +147,7 @@ describe('the pending count and list', () => {
     channels.change('UPDATE', { moderation_status: 'approved', likes_count: 2 }, { moderation_status: 'approved' });
     await vi.advanceTimersByTimeAsync(200);
     channels.change('INSERT', { moderation_status: 'pending' });
-    await vi.advanceTimersByTimeAsync(MODERATION_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(400);
     // The stopped list still hears the changes (its removal is under way) but reloads nothing.
     expect(reload).toHaveBeenCalledTimes(1);
     first.stop();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '../../core/backend/database_types';
-import { ACTIVE_CALL_DEBOUNCE_MS, watchActiveGroupCall } from './active_group_call_watch';
+import { watchActiveGroupCall } from './active_group_call_watch';
 import { ManualScheduler, settle } from './call_test_fakes';
 import type { ActiveGroupCall } from './group_call_api';
 
@@ -51,19 +51,19 @@ describe('the active group call watch', () => {
     await settle();
     expect(seen).toEqual([answer]);
     const parts = channels.find((c) => c.topic === 'group_call_parts:c1')!;
-    scheduler.advance(ACTIVE_CALL_DEBOUNCE_MS);
+    scheduler.advance(300);
     await settle();
     asked = 0;
     for (let i = 0; i < 20; i += 1) {
       parts.fire();
       scheduler.advance(10);
     }
-    scheduler.advance(ACTIVE_CALL_DEBOUNCE_MS);
+    scheduler.advance(300);
     await settle();
     expect(asked).toBe(1);
     answer = null;
     channels.find((c) => c.topic === 'group_call_banner:g1')!.fire();
-    scheduler.advance(ACTIVE_CALL_DEBOUNCE_MS);
+    scheduler.advance(300);
     await settle();
     expect(seen.at(-1)).toBeNull();
     expect(parts.removed).toBe(true);

@@ -2,7 +2,7 @@
 // counts only from the call's peer.
 import { describe, expect, it } from 'vitest';
 import type { CallSignal } from '../../core/calls/call_types';
-import { CALL_START_DELAY_MS, CallService } from './call_service';
+import { CallService } from './call_service';
 import { ManualScheduler, RecordingPorts, settle } from './call_test_fakes';
 import { memoryProcessedCallIds } from './processed_call_ids';
 
@@ -117,14 +117,14 @@ describe('exactly-once ringing', () => {
     kept.service.startOutgoing(outgoing);
     await settle();
     expect([kept.screens(), kept.ports.events()]).toEqual([1, []]);
-    kept.scheduler.advance(CALL_START_DELAY_MS);
+    kept.scheduler.advance(400);
     await settle();
     expect(kept.ports.events()).toEqual(['broadcast call_offer']);
 
     const dropped = makeService();
     const call = dropped.service.startOutgoing(outgoing);
     await call?.hangUp();
-    dropped.scheduler.advance(CALL_START_DELAY_MS);
+    dropped.scheduler.advance(400);
     await settle();
     expect(dropped.ports.events()).toEqual(['reliable call_hangup']);
     expect(dropped.ports.offers.filter((entry) => entry.startsWith('store'))).toEqual([]);

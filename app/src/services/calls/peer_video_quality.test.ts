@@ -2,7 +2,7 @@
 // reconnect forgetting what was set, and a failing publication not stopping the others.
 import { describe, expect, it } from 'vitest';
 import { ManualScheduler, settle } from './call_test_fakes';
-import { PeerVideoQualityRequester, QUALITY_DELAY_MS, type QualityPublication } from './peer_video_quality';
+import { PeerVideoQualityRequester, type QualityPublication } from './peer_video_quality';
 
 function publication(sid: string, sent: string[], { subscribed = true, allowed = true, fails = false } = {}): QualityPublication {
   return {
@@ -22,7 +22,7 @@ function makeRequester() {
 }
 
 async function elapse(scheduler: ManualScheduler): Promise<void> {
-  scheduler.advance(QUALITY_DELAY_MS);
+  scheduler.advance(300);
   await settle();
 }
 

@@ -1,7 +1,6 @@
 // A handled call stays handled across a reload of the app for 120 s, and a broken stored value does no harm.
 import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
-import { PROCESSED_TTL_MS } from './call_service';
 import { ManualScheduler, settle } from './call_test_fakes';
 import { decodeProcessedCalls, PROCESSED_CALLS_KEY, persistedProcessedCallIds } from './processed_call_ids';
 
@@ -17,13 +16,13 @@ describe('processed call ids', () => {
     expect(reloaded.has('a_b_1')).toBe(false);
     await settle();
     expect([reloaded.has('a_b_1'), reloaded.has('a_b_2')]).toEqual([true, false]);
-    scheduler.advance(PROCESSED_TTL_MS);
+    scheduler.advance(120_000);
     expect(reloaded.has('a_b_1')).toBe(false);
   });
 
   it('a mark made before the store loaded is kept with the stored ones, and old ones are dropped when storing', async () => {
     const scheduler = new ManualScheduler();
-    const old = scheduler.now() - PROCESSED_TTL_MS - 1;
+    const old = scheduler.now() - 120_000 - 1;
     const store = new FakePreferenceStore(undefined, { [PROCESSED_CALLS_KEY]: { type: 'string', value: JSON.stringify({ kept: scheduler.now() - 1000, stale: old }) } });
     let load = (): void => undefined;
     const loaded = new Promise<FakePreferenceStore>((resolve) => (load = () => resolve(store)));

@@ -1,7 +1,7 @@
 // Who speaks, and the levels heard, on manual time with levels the test sets.
 import { describe, expect, it } from 'vitest';
 import { ManualScheduler } from './call_test_fakes';
-import { SPEAKING_HOLD_MS, SPEAKING_LEVEL, SPEAKING_POLL_MS, SpeakingMeter, type LevelSource } from './speaking_meter';
+import { SPEAKING_LEVEL, SpeakingMeter, type LevelSource } from './speaking_meter';
 
 function voice() {
   const state = { level: 0, closed: false };
@@ -17,12 +17,12 @@ describe('the speaking meter', () => {
     const ann = voice();
     meter.watch('ann', ann.source);
     ann.state.level = SPEAKING_LEVEL;
-    scheduler.advance(SPEAKING_POLL_MS);
+    scheduler.advance(200);
     expect([meter.isSpeaking('ann'), changes]).toEqual([true, 1]);
     ann.state.level = SPEAKING_LEVEL / 2;
-    scheduler.advance(SPEAKING_HOLD_MS - SPEAKING_POLL_MS);
+    scheduler.advance(600 - 200);
     expect(meter.isSpeaking('ann')).toBe(true);
-    scheduler.advance(SPEAKING_POLL_MS);
+    scheduler.advance(200);
     expect([meter.isSpeaking('ann'), changes]).toEqual([false, 2]);
   });
 
@@ -33,14 +33,14 @@ describe('the speaking meter', () => {
     const ann = voice();
     meter.watch('ann', ann.source);
     ann.state.level = 1;
-    scheduler.advance(SPEAKING_POLL_MS);
+    scheduler.advance(200);
     meter.unwatch('ann');
     expect([meter.isSpeaking('ann'), ann.state.closed, changes]).toEqual([false, true, 2]);
     const reads = { count: 0 };
     const bob: LevelSource = { level: () => (reads.count += 1), close: () => undefined };
     meter.watch('bob', bob);
     meter.unwatch('bob');
-    scheduler.advance(SPEAKING_POLL_MS * 5);
+    scheduler.advance(200 * 5);
     expect(reads.count).toBe(0);
   });
 
@@ -53,10 +53,10 @@ describe('the speaking meter', () => {
     meter.watch('ann', voice().source);
     for (const level of [0.01, 0.2, 0]) {
       own.state.level = level;
-      scheduler.advance(SPEAKING_POLL_MS);
+      scheduler.advance(200);
     }
     meter.unwatch('own');
-    scheduler.advance(SPEAKING_POLL_MS);
+    scheduler.advance(200);
     expect(heard).toEqual([0.01, 0.2, 0]);
   });
 });

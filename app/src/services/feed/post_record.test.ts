@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { feedPostEventFromRecord, mediaObjectUrls, normalizePost, parseMediaEntry, postCoverPicture } from './post_record';
+import { feedPostEventFromRecord, isWhisperPost, mediaObjectUrls, normalizePost, parseMediaEntry, postCoverPicture } from './post_record';
 
 describe('post records, media entries and feed events', () => {
+  it.each([
+    ['whisper', true],
+    [' Whisper ', true],
+    ['WHISPER', true],
+    ['news', false],
+    [null, false],
+  ])('a post of type %j is a whisper: %s', (type, whisper) => {
+    expect(isWhisperPost({ post_type: type })).toBe(whisper);
+  });
+
   it.each([
     ['counts: null, text, fraction', { likes_count: null, comments_count: '4', shares_count: 12.7 }, { likes_count: 0, comments_count: 0, shares_count: 12 }],
     ['media: nulls and empties dropped, numbers turned to text', { media_urls: ['https://a/1.webp', null, '', 5] }, { media_urls: ['https://a/1.webp', '5'] }],

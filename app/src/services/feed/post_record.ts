@@ -42,6 +42,11 @@ export function postId(post: JsonMap): string {
   return typeof post.id === 'string' ? post.id : '';
 }
 
+/** A whisper post: its type, trimmed and in any letter case, is "whisper". */
+export function isWhisperPost(post: JsonMap): boolean {
+  return typeof post.post_type === 'string' && post.post_type.trim().toLowerCase() === 'whisper';
+}
+
 export function postAuthorId(post: JsonMap): string {
   return typeof post.user_id === 'string' ? post.user_id : '';
 }

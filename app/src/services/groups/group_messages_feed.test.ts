@@ -121,13 +121,20 @@ describe('GroupMessagesFeed', () => {
   it('resubscribes a failed channel after 2, 4, 8, 16, 32, then 60 s, and starts over after a success', async () => {
     const { feed, channels } = feedOf({});
     feed.start();
-    const opened: number[] = [];
+    // Each wait, measured to the second from the failure to the channel opened again.
+    const waits: number[] = [];
     for (let round = 0; round < 7; round += 1) {
+      const before = channels.specs.length;
       channels.specs.at(-1)?.onStatus?.('CHANNEL_ERROR');
-      await vi.advanceTimersByTimeAsync(60_000);
-      opened.push(channels.specs.length);
+      let waited = 0;
+      while (channels.specs.length === before && waited <= 60_000) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        waited += 1_000;
+      }
+      waits.push(waited);
     }
-    expect(opened).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(waits).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]);
+    expect(channels.specs).toHaveLength(8);
     const start = Date.now();
     channels.specs.at(-1)?.onStatus?.('CLOSED');
     await vi.advanceTimersByTimeAsync(59_999);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChangeChannelSpec, ChangeChannels, ChannelStatus } from '../inbox/realtime_channels';
-import { BADGE_RECOUNT_DEBOUNCE_MS, BADGE_RESUBSCRIBE_MS, NotificationBadgeNotifier } from './notification_badge_notifier';
+import { NotificationBadgeNotifier } from './notification_badge_notifier';
 
 class FakeChannels implements ChangeChannels {
   readonly opened: ChangeChannelSpec[] = [];
@@ -51,7 +51,7 @@ describe('NotificationBadgeNotifier', () => {
       await vi.advanceTimersByTimeAsync(20);
     }
     channels.insert({ action_type: 'follow' });
-    await vi.advanceTimersByTimeAsync(BADGE_RECOUNT_DEBOUNCE_MS - 21);
+    await vi.advanceTimersByTimeAsync(500 - 21);
     expect(countUnread).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(countUnread).toHaveBeenCalledTimes(1);
@@ -78,7 +78,7 @@ describe('NotificationBadgeNotifier', () => {
 
   it('opens no channel and counts nothing while nobody is signed in', async () => {
     const { notifier, channels, countUnread } = counter({ userId: '' });
-    await vi.advanceTimersByTimeAsync(BADGE_RESUBSCRIBE_MS);
+    await vi.advanceTimersByTimeAsync(3_000);
     expect(channels.opened).toEqual([]);
     expect(countUnread).not.toHaveBeenCalled();
     expect(notifier.state).toBe(0);
@@ -89,9 +89,26 @@ describe('NotificationBadgeNotifier', () => {
     channels.status('CHANNEL_ERROR');
     await vi.advanceTimersByTimeAsync(1_000);
     channels.status('TIMED_OUT');
-    await vi.advanceTimersByTimeAsync(BADGE_RESUBSCRIBE_MS);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(channels.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(channels.opened).toHaveLength(2);
     expect(channels.removed).toBe(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(channels.opened).toHaveLength(2);
+  });
+
+  it('counts afresh once the channel opened again reports subscribed', async () => {
+    const { notifier, channels, countUnread } = counter();
+    await vi.advanceTimersByTimeAsync(0);
+    channels.status('CHANNEL_ERROR');
+    await vi.advanceTimersByTimeAsync(3_000);
+    countUnread.mockClear();
+    countUnread.mockResolvedValue(7);
+    channels.status('SUBSCRIBED');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(countUnread).toHaveBeenCalledTimes(1);
+    expect(notifier.state).toBe(7);
   });
 
   it('changes nothing after it is disposed', async () => {
@@ -99,7 +116,7 @@ describe('NotificationBadgeNotifier', () => {
     await vi.advanceTimersByTimeAsync(0);
     notifier.dispose();
     channels.insert({ action_type: 'follow' });
-    await vi.advanceTimersByTimeAsync(BADGE_RECOUNT_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(countUnread).toHaveBeenCalledTimes(1);
     expect(channels.removed).toBe(1);
   });

@@ -12,6 +12,7 @@ const COUNT_TIMEOUT_MS = 10_000;
 const MARK_TIMEOUT_MS = 8_000;
 const COMMENT_POST_TIMEOUT_MS = 8_000;
 const PREFERENCES_TIMEOUT_MS = 15_000;
+const MESSAGE_GROUP_TIMEOUT_MS = 8_000;
 
 const listColumns = 'id, action_type, actor_id, user_id, reference_id, is_read, created_at';
 const listingKinds: readonly string[] = ['like_good', 'phone_click'];
@@ -95,6 +96,13 @@ export async function postIdOfComment(client: BackendClient, commentId: string):
   const { data, error } = await client.from('comments').select('post_id').eq('id', commentId).limit(1).abortSignal(requestSignal(COMMENT_POST_TIMEOUT_MS)).maybeSingle();
   if (error) throw error;
   return data?.post_id ?? null;
+}
+
+/** The group a group message was written in (null when the message cannot be seen); throws on failure. */
+export async function groupIdOfMessage(client: BackendClient, messageId: string): Promise<string | null> {
+  const { data, error } = await client.from('group_messages').select('group_id').eq('id', messageId).limit(1).abortSignal(requestSignal(MESSAGE_GROUP_TIMEOUT_MS)).maybeSingle();
+  if (error) throw error;
+  return data?.group_id ?? null;
 }
 
 /** The stored preferences of the own profile: the column's value, or undefined without a row; throws on failure. */

@@ -1,6 +1,6 @@
 // The quote block at the top of a reply, its colours, and the small thumbnail of the quoted message.
 import type { ReactNode } from 'react';
-import { messageQuoteThumb, messageViewOf } from '../../core/messages/kinds/message_kinds';
+import { messageQuoteThumb, messageViewIn, type MessageKindRegistry } from '../../core/messages/kinds/message_kinds';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -9,6 +9,7 @@ import { AppIcon } from '../app_icon';
 import { CustomImageWidget } from '../image_views';
 import { bubbleFg, withOpacity } from './bubble_surface';
 import { storageImage, storageMediaUrl, thumbPartOf } from './chat_media_policy';
+import { activateOnKey } from '../glass_button';
 
 export function chatQuoteAccent(dark: boolean, isMine: boolean): string {
   return isMine && dark ? '#ffffff' : scheme('primary');
@@ -56,8 +57,8 @@ function VideoThumb({ url, size }: { url: string; size: number }): ReactNode {
 }
 
 /** The thumbnail of a quoted message, or null when it has nothing to show. */
-export function chatQuoteThumb(record: MessageRecord, accent: string, { size = 40 }: { size?: number } = {}): ReactNode | null {
-  const thumb = messageQuoteThumb(messageViewOf(record));
+export function chatQuoteThumb(kinds: MessageKindRegistry, record: MessageRecord, accent: string, { size = 40 }: { size?: number } = {}): ReactNode | null {
+  const thumb = messageQuoteThumb(messageViewIn(kinds, record));
   if (thumb === null) return null;
   if ('icon' in thumb) return <IconThumb glyph={thumb.icon} size={size} accent={accent} />;
   if ('video' in thumb) return <VideoThumb url={thumb.video} size={size} />;
@@ -86,6 +87,7 @@ export function ChatQuoteBlock({ isMine, label, snippet, thumbnail, onTap }: Cha
         event.stopPropagation();
         onTap?.();
       }}
+      onKeyDown={activateOnKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6, padding: '5px 8px 5px 11px', borderRadius: 8, background: chatQuoteFill(dark, isMine), boxShadow: `inset 3px 0 0 ${accent}`, cursor: 'pointer', minWidth: 0 }}
     >
       {thumbnail}

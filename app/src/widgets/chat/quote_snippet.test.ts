@@ -5,6 +5,8 @@ import { ChatAttachment } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
 import { chatAttachmentsQuoteLabel } from '../../core/messages/kinds/attachments_kind';
 import { quotedMessageSnippet } from './quote_snippet';
+import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
+import { currentAppContext } from '../../core/app_context/current_app_context';
 import { forwardedAttributionOf } from './forwarded_attribution';
 import { loadTestCatalogues } from '../../test/catalogues';
 
@@ -33,7 +35,7 @@ describe('the snippet of a quoted message', () => {
     ['a video note', { media_type: 'video_note', media_url: 'https://s/v' }, ru.commonVideo],
     ['a photo', { media_type: 'image', media_url: 'https://s/p' }, ru.commonPhoto],
   ])('%s', (_, record, snippet) => {
-    expect(quotedMessageSnippet(ru, record)).toBe(snippet);
+    expect(quotedMessageSnippet(messageKindsOf(currentAppContext()), ru, record)).toBe(snippet);
   });
 
   it.each([

@@ -42,6 +42,65 @@ describe('the built-in schema data', () => {
     expect(faults).toEqual([]);
   });
 
+  it('has the keys, rules and option maps it is meant to have', () => {
+    const keys = [...schema.groups.keys()];
+    expect(keys).toHaveLength(1995);
+    expect([...schema.groups].filter(([, group]) => group.length < 1 || group.length > 32).map(([key]) => key)).toEqual([]);
+    expect(keys.filter((k) => !k.includes(' / '))).toHaveLength(551);
+    const overrideEntries = schema.overridePatterns.flatMap((o) => o.group);
+    expect(overrideEntries).toHaveLength(107);
+    const entries = [...schema.groups.values()].flat().filter((e): e is AttributeField => !isOmitMarker(e));
+    expect(entries.filter((e) => e.depends_on !== undefined)).toHaveLength(100);
+    expect(entries.filter((e) => e.options_map !== undefined)).toHaveLength(201);
+    expect(entries.filter((e) => e.hidden_if !== undefined)).toHaveLength(33);
+    const pairs = new Set(entries.filter((e) => e.depends_on !== undefined).map((e) => `${e.depends_on}>${e.id}`));
+    expect(pairs.size).toBe(77);
+    const maps = new Set(entries.flatMap((e) => (e.options_map === undefined ? [] : [e.options_map])));
+    expect(maps.size).toBe(72);
+    expect([...maps].reduce((n, m) => n + m.size, 0)).toBe(2286);
+    for (const map of maps) expect([...map.keys()].at(-1)).toBe('Другое');
+    for (const map of maps) for (const options of map.values()) expect(options.at(-1)).toBe('Другое');
+  });
+
+  it('gives every leaf 1 to 34 fields, and none to the five inner nodes without a group', () => {
+    const counts = categories.leafPaths().map((path) => [path, schema.getDynamicFieldsForCategory(path).length] as const);
+    expect(counts.filter(([, n]) => n < 1 || n > 34)).toEqual([]);
+    const empty: string[] = [];
+    categories.walk((path, _node, isLeaf) => {
+      if (!isLeaf && schema.getDynamicFieldsForCategory(path.join(' / ')).length === 0) empty.push(path.join(' / '));
+    });
+    expect(empty).toEqual(['Для дома и дачи', 'Животные', 'Животные / Экзотические животные и беспозвоночные', 'Бизнес и оборудование', 'Транспорт']);
+  });
+
+  it('lets every field with a rule be hidden by the condition its category offers', () => {
+    const faults: string[] = [];
+    for (const path of categories.leafPaths()) {
+      const fields = schema.getDynamicFieldsForCategory(path);
+      const condition = fields.find((f) => f.id === 'condition');
+      for (const field of fields) {
+        const hiding = field.hidden_if?.condition;
+        if (hiding === undefined || condition === undefined) continue;
+        if (!hiding.some((value) => condition.options?.includes(value))) faults.push(`${path}: ${field.id}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('merges the worked paths as the data is meant to', () => {
+    const ids = (path: string) => schema.getDynamicFieldsForCategory(path).map((f) => f.id);
+    expect(ids('Личные вещи / Одежда, обувь и аксессуары / Мужская одежда / Брюки')).toEqual([
+      'condition', 'color', 'brand', 'men_size',
+      'apparel_season', 'apparel_material', 'apparel_style', 'apparel_pattern', 'apparel_defects', 'apparel_original',
+      'pants_fit', 'pants_rise', 'pants_inseam_cm', 'pants_type',
+    ]);
+    expect(schema.getDynamicFieldsForCategory('Личные вещи / Одежда, обувь и аксессуары / Мужская одежда / Брюки')[0]).toBe(schema.groups.get('Одежда, обувь и аксессуары')?.[0]);
+    expect(ids('Хобби и отдых / Коллекционирование / Монеты / Копии, реплики')).toEqual([
+      'condition', 'collection_year', 'collect_lot', 'collect_count', 'coin_metal', 'coin_denomination',
+      'replica_type', 'replica_material', 'replica_marked', 'replica_copy_of',
+    ]);
+    expect(ids('Для дома и дачи / Растения / Садовые растения и саженцы')).not.toContain('with_pot');
+  });
+
   it('gives a car its fields, the model under the brand and the new-car rules', () => {
     const fields = schema.getDynamicFieldsForCategory('Транспорт / Автомобили');
     expect(fields.map((f) => f.id).slice(0, 5)).toEqual(['condition', 'brand', 'model', 'year', 'mileage']);

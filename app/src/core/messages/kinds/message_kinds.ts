@@ -3,7 +3,7 @@
 // modules declare. A kind a feature owns (a task list, a listing, a game) is its descriptor in the feature's
 // folder, listed in the feature module's `messageKinds` and named in `FeatureMessageKinds` for its readers'
 // types; nothing here changes for it.
-import { contextKey } from '../../app_context/app_context';
+import { contextKey, type AppContext } from '../../app_context/app_context';
 import { currentAppContext } from '../../app_context/current_app_context';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { MessageRecord } from '../message_record';
@@ -14,6 +14,7 @@ import { giftKind, postcardKind } from './gift_kinds';
 import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
 import type { QuoteThumb, ViewOfKind } from './message_kind';
 import { MessageKindRegistry, type AnyMessageKind, type AnyMessageView } from './message_kind_registry';
+export type { MessageKindRegistry } from './message_kind_registry';
 import { postShareKind, productShareKind, storyReplyKind } from './share_kinds';
 import { documentKind, locationKind, photoKind, pollKind, textKind, videoKind, voiceKind } from './text_kinds';
 
@@ -59,8 +60,19 @@ export type MessageKindName = KnownMessageView['kind'];
 /** The kinds of an app: the chats' own and its feature modules'. */
 export const messageKindRegistryKey = contextKey('messageKinds', (context) => new MessageKindRegistry(chatMessageKinds, context.features.messageKinds, textKind));
 
-// The readers of rows (bubbles, quotes, menus, selection copy, inbox labels) have no app context at hand yet;
-// until each is handed the app's kinds and calls `kinds.viewOf(row)`, these two read the installed app's.
+/** The kinds of the given app. */
+export function messageKindsOf(context: AppContext): MessageKindRegistry {
+  return context.get(messageKindRegistryKey);
+}
+
+/** The row's view among `kinds`, decoded once per row for as long as the row keeps its values. */
+export function messageViewIn(kinds: MessageKindRegistry, record: MessageRecord): KnownMessageView {
+  // The registry holds the chats' kinds and the features' declared in `FeatureMessageKinds`.
+  return kinds.viewOf(record) as KnownMessageView;
+}
+
+// The readers outside the chat kit (the inbox's labels, the pinned messages' preview, the group outbox) have
+// no app context at hand yet; until each is handed the app's kinds, these two read the installed app's.
 
 /** The kind a "media_type" names in the running app; a text for an absent or unknown one. */
 export function messageKindOfType(type: string): AnyMessageKind {
@@ -71,7 +83,7 @@ export function messageKindOfType(type: string): AnyMessageKind {
 /** The row's view in the running app, decoded once per row for as long as the row keeps its values. */
 export function messageViewOf(record: MessageRecord): KnownMessageView {
   // eslint-disable-next-line app/no-global-context-read -- the readers without a context, above
-  return currentAppContext().get(messageKindRegistryKey).viewOf(record) as KnownMessageView;
+  return messageViewIn(currentAppContext().get(messageKindRegistryKey), record);
 }
 
 /** The one line that stands for the message in a quote block. */

@@ -20,6 +20,7 @@ import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, forwardTileTitle, isForwardTarget, peerAvatarUrl } from './chat_target_rows';
 import { forwardMessages, type ForwardDeps, type GroupForwardPort } from './forward_messages';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 export interface ChatForwardRequest {
   readonly context: AppContext;
@@ -36,6 +37,7 @@ export function forwardDepsOf(context: AppContext, currentUserId: string, groups
   const send = MessageSendRepository.of(context);
   const actions = MessageActionsRepository.of(context);
   return {
+    kinds: messageKindsOf(context),
     currentUserId,
     prefixed: (content) => AppL10n.current.forwardedMessagePrefix(content),
     sendDirect: (message) => send.sendMessage(message),

@@ -5,6 +5,7 @@
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
+import type { MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { logLine } from '../../../platform/app_logger';
 import { planForward, type ForwardMessagePlan } from './forward_rules';
 import type { GroupForwardPort } from './group_forward_slot';
@@ -30,6 +31,7 @@ export interface DirectForwardSend {
 export type { GroupForwardPort } from './group_forward_slot';
 
 export interface ForwardDeps {
+  readonly kinds: MessageKindRegistry;
   readonly currentUserId: string;
   readonly prefixed: (content: string) => string;
   sendDirect(message: DirectForwardSend): Promise<MessageRecord | null>;
@@ -45,7 +47,7 @@ const tag = 'ChatsTab';
 export async function forwardMessages(rows: readonly MessageRecord[], target: ForwardTarget, deps: ForwardDeps): Promise<number> {
   let forwarded = 0;
   for (const row of rows) {
-    const plan = planForward(row, deps.currentUserId, deps.prefixed);
+    const plan = planForward(deps.kinds, row, deps.currentUserId, deps.prefixed);
     try {
       if (await sendOne(plan, target, deps)) forwarded++;
     } catch (error: unknown) {

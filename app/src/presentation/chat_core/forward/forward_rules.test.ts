@@ -3,6 +3,8 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { forwardMessages, type DirectForwardSend, type ForwardDeps } from './forward_messages';
 import { planForward } from './forward_rules';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 const me = 'u-me';
 const prefixed = (content: string): string => `Forwarded message:\n${content}`;
@@ -45,7 +47,7 @@ describe('what a forward sends', () => {
     ],
     ['voice typed with only a media URL uses it as the audio', { sender_id: me, media_type: 'voice', media_url: 'storage://voice_messages/c.m4a' }, { isVoice: true, audio: 'storage://voice_messages/c.m4a', media: null }],
   ])('%s', (_name, row, expected) => {
-    expect(planForward(row, me, prefixed)).toMatchObject(expected);
+    expect(planForward(messageKindsOf(currentAppContext()), row, me, prefixed)).toMatchObject(expected);
   });
 });
 
@@ -54,6 +56,7 @@ describe('forwarding a batch', () => {
     const sent: DirectForwardSend[] = [];
     return {
       sent,
+      kinds: messageKindsOf(currentAppContext()),
       currentUserId: me,
       prefixed,
       sendDirect: (message) => {

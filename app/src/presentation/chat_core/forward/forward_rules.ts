@@ -3,7 +3,7 @@
 // metadata kept from the source, and, for a voice message, the voice file and its waveform. Only voice
 // files are copied; every other kind points at the same stored files as its source. The origin a forward
 // claims is checked by the backend against the forwarded message itself.
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { groupWaveformOf, parseAudioWaveform } from '../../../core/messages/audio_waveform';
 import type { JsonMap } from '../../../core/utils/json_values';
@@ -25,9 +25,9 @@ function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function planForward(row: MessageRecord, currentUserId: string, prefixed: (content: string) => string): ForwardMessagePlan {
+export function planForward(kinds: MessageKindRegistry, row: MessageRecord, currentUserId: string, prefixed: (content: string) => string): ForwardMessagePlan {
   const content = trimmedText(row.content);
-  const view = messageViewOf(row);
+  const view = messageViewIn(kinds, row);
   const mediaType = view.facts.type === '' ? null : view.facts.type;
   let audio = trimmedText(row.audio_url);
   const media = trimmedText(row.media_url);

@@ -19,6 +19,7 @@ import type { PopoverRect } from '../../../widgets/message_popover/popover_layou
 import type { DirectActionsHost } from './direct_actions_host';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuEntryKind } from './direct_message_menu_flags';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 /** The deletes' backend of an app: the actions repository and the voice download cache. */
 export function directDeleteBackendOf(context: AppContext): DirectDeleteBackend {
@@ -145,7 +146,7 @@ function runLogged(kind: MenuEntryKind, run: () => void | Promise<void>): void {
 /** Opens the menu of one row; returns at once, the popover runs on. */
 export function showDirectMessageContextMenu(host: DirectActionsHost, row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
   host.dropInputFocus();
-  const flags = DirectMessageMenuFlags.from(row);
+  const flags = DirectMessageMenuFlags.from(messageKindsOf(host.context), row);
   if (flags.id === '') return;
   const { entries, reactions } = directMessageMenuEntries(flags, {
     isMine,

@@ -3,6 +3,8 @@ import { plannerModule } from '../../../features/planner/planner_module';
 import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuContext } from './direct_message_menu_flags';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
 beforeEach(() => {
@@ -43,12 +45,12 @@ describe('message context menu entries', () => {
     ['AI chat, nothing to offer', { id: 'e', content: '' }, ai, [], false],
     ['AI chat, attachments', attachments('image', 'document'), ai, ['saveAllMedia', 'saveDocs'], false],
   ])('%s', (_name, row, menu, entries, reactions) => {
-    expect(directMessageMenuEntries(DirectMessageMenuFlags.from(row), menu)).toEqual({ entries, reactions });
+    expect(directMessageMenuEntries(DirectMessageMenuFlags.from(messageKindsOf(currentAppContext()), row), menu)).toEqual({ entries, reactions });
   });
 
   it('attachments not all uploaded cannot be edited', () => {
     const row = attachments('image');
     (row.metadata as { attachments: { url: string }[] }).attachments[0]!.url = ' ';
-    expect(directMessageMenuEntries(DirectMessageMenuFlags.from(row), direct).entries).not.toContain('edit');
+    expect(directMessageMenuEntries(DirectMessageMenuFlags.from(messageKindsOf(currentAppContext()), row), direct).entries).not.toContain('edit');
   });
 });

@@ -2,7 +2,7 @@
 // its entries it offers, in display order. The entries depend on the message's kind, on whether it is the
 // user's own, and on the chat: an AI chat has a short list without reactions, a gift or postcard offers
 // reactions only, the saved-messages chat has no "for me" delete and no unread mark.
-import { messageViewOf, type AnyMessageKind } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type AnyMessageKind, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 
 export class DirectMessageMenuFlags {
@@ -18,12 +18,12 @@ export class DirectMessageMenuFlags {
     private readonly kind: AnyMessageKind,
   ) {}
 
-  static from(row: MessageRecord): DirectMessageMenuFlags {
+  static from(kinds: MessageKindRegistry, row: MessageRecord): DirectMessageMenuFlags {
     const text = (key: string): string | null => {
       const value = row[key];
       return typeof value === 'string' ? value : null;
     };
-    const view = messageViewOf(row);
+    const view = messageViewIn(kinds, row);
     return new DirectMessageMenuFlags(
       view.facts.id,
       view.facts.text,

@@ -14,6 +14,7 @@ import { openChatFullScreenPhotoViewer, type ChatPhotoMenuActions } from '../bub
 import { exitEditMode } from '../composer/composer_edit_mode';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { replySnippetFor } from '../sending/reply_snippet';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import type { DirectActionsHost } from './direct_actions_host';
 import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentMediaFromLightbox, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
@@ -81,7 +82,7 @@ export class DirectMessageSessionActions {
     if (composer.editingMessageId !== null) this.exitEditMode();
     this.host.rebuild(() => {
       composer.replyToMessageId = id;
-      composer.replyToSnippet = replySnippetFor(row, AppL10n.current);
+      composer.replyToSnippet = replySnippetFor(messageKindsOf(this.host.context), row, AppL10n.current);
       composer.replyToIsMine = isMine;
       composer.replyToMsg = { ...row };
     });

@@ -1,13 +1,15 @@
 // The one bubble registry both chats read: a feature's entry draws its kind in the direct and the group chat
 // alike (the chat a property of the bubble), before a chat's own entry, only in the chats it names, and a
 // note in place of the whole bubble.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { lazy, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { deferred } from '../../../test/deferred';
 import { fillTestSlots, installTestApp } from '../../../test/test_app';
 import { GroupMessageBubble, type GroupMessageBubbleProps } from '../../../widgets/chat/group/group_message_bubble';
-import { chatKindBubblesSlot, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { chatKindBubblesSlot, type KindBubbleProps, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { DirectBubbleHostProvider } from './direct_bubble_host';
 import { DirectMessageBubble } from './direct_message_bubble';
 
@@ -67,5 +69,19 @@ describe('a kind bubble a feature fills', () => {
       { text: 'note in direct', inBubble: false },
       { text: 'note in group', inBubble: false },
     ]);
+  });
+
+  it('loads a lazy bubble on first use while the rest of the bubble stays on screen', async () => {
+    const code = deferred<{ default: ComponentType<KindBubbleProps> }>();
+    const View = lazy(() => code.promise);
+    fillTestSlots({ slot: chatKindBubblesSlot, value: { product_share: { View } } satisfies KindBubbles });
+    const view = render(
+      <DirectBubbleHostProvider host={{ currentUserId: 'me', toggleReaction: () => Promise.resolve() }}>
+        <DirectMessageBubble message={share} isMine formatTime={() => '10:00'} />
+      </DirectBubbleHostProvider>,
+    );
+    expect([view.container.querySelector('.bubble-status-footer')?.textContent, view.queryByTestId('kind-card')]).toEqual(['10:00', null]);
+    await act(async () => code.resolve({ default: ({ chat }) => <span data-testid="kind-card">{`loaded in ${chat}`}</span> }));
+    expect(view.getByTestId('kind-card').textContent).toBe('loaded in direct');
   });
 });

@@ -4,7 +4,8 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import { gamesModule } from '../../../features/games/games_module';
 import { plannerModule } from '../../../features/planner/planner_module';
 import { installTestApp } from '../../../test/test_app';
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageKindsOf, messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { directBodyOf, directRowOf, isRecordRead, trustedAttachments } from './direct_bubble_kind';
 import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_bubbles';
 
@@ -18,7 +19,7 @@ const taskParser = (metadata: unknown): unknown => (metadata && typeof metadata 
 
 /** What a row draws: a call card or sticker, its kind's content, or its body. */
 function contentKindOf(record: MessageRecord, context: DirectKindContext): string {
-  const row = directRowOf(record);
+  const row = directRowOf(messageKindsOf(currentAppContext()), record);
   if (row.kind !== 'bubble') return row.kind;
   return kindDrawsRow(row.view, context) ? row.view.kind : directBodyOf(row.view).kind;
 }

@@ -2,7 +2,7 @@
 // row may come from another user's client: URLs that are not the app's storage are never fetched and device
 // paths count only on rows this device made.
 import type { CallLogMeta } from '../../../core/messages/kinds/call_log_kind';
-import { messageViewOf, type KnownMessageView } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type KnownMessageView, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { ChatAttachment, recordFlag, type MessageRecord } from '../../../core/messages/message_record';
 import type { AnimatedEmojiEntry } from '../../../widgets/animated_emoji';
 import { animatedEmojiEntryOf } from '../../../widgets/chat/animated_emoji_message';
@@ -66,8 +66,8 @@ export function directBodyOf(view: KnownMessageView): DirectBody {
 }
 
 /** The row a record becomes: a call card, a sticker, or a bubble of its kind. */
-export function directRowOf(record: MessageRecord): DirectRow {
-  const view = messageViewOf(record);
+export function directRowOf(kinds: MessageKindRegistry, record: MessageRecord): DirectRow {
+  const view = messageViewIn(kinds, record);
   if (view.kind === 'call_log') return { kind: 'call_log', meta: view.data };
   if (view.kind === 'animated_emoji') {
     const emoji = animatedEmojiEntryOf(view.data.emojiId);

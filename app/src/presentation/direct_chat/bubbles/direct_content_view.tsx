@@ -16,6 +16,7 @@ import { BubbleText } from './bubble_text';
 import { directBodyOf, pendingDocFields, type DirectBody } from './direct_bubble_kind';
 import { useDirectBubbleHost } from './direct_bubble_host';
 import type { KindBubble, KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import type { DirectMessageBubbleProps } from './direct_message_bubble';
 import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
 import { PhotoContent, VideoBubbleContent, VideoNoteBubbleContent } from './media_contents';
@@ -51,10 +52,7 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
 /** The content of a direct bubble: its kind's entry (`entry`, when one draws the row), or its body. */
 export function DirectContentView({ view, bubble, entry }: { view: KnownMessageView; bubble: DirectMessageBubbleProps; entry: KindBubble | undefined }): ReactNode {
   const host = useDirectBubbleHost();
-  if (entry !== undefined) {
-    const View = entry.View;
-    return <View {...directKindPropsOf(view, bubble, host.currentUserId)} />;
-  }
+  if (entry !== undefined) return <KindBubbleView entry={entry} props={directKindPropsOf(view, bubble, host.currentUserId)} />;
   return <DirectBodyView body={directBodyOf(view)} bubble={bubble} />;
 }
 

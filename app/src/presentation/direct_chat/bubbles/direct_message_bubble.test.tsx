@@ -108,6 +108,32 @@ describe('selection mode', () => {
   });
 });
 
+describe('a bubble from the keyboard', () => {
+  it.each<[string, Partial<KeyboardEventInit>, boolean, string[]]>([
+    ['Enter opens the menu', { key: 'Enter' }, false, ['menu a']],
+    ['the context-menu key opens it', { key: 'ContextMenu' }, false, ['menu a']],
+    ['Shift+F10 opens it', { key: 'F10', shiftKey: true }, false, ['menu a']],
+    ['F10 alone does nothing', { key: 'F10' }, false, []],
+    ['in selection mode Space toggles the message', { key: ' ' }, true, ['toggle a']],
+    ['in selection mode the menu key does nothing', { key: 'ContextMenu' }, true, []],
+  ])('%s', (_, key, selectionMode, calls) => {
+    const seen: string[] = [];
+    const view = renderBubble({ message: { id: 'a', content: 'x' }, selectionMode, onLongPress: (m) => void seen.push(`menu ${String(m.id)}`), onToggleSelect: (id) => void seen.push(`toggle ${id}`) });
+    const target = row(view);
+    expect([target.tabIndex, target.getAttribute('aria-haspopup')]).toEqual([0, selectionMode ? null : 'menu']);
+    fireEvent.keyDown(target, key);
+    expect(seen).toEqual(calls);
+  });
+
+  it('leaves the keys of a control inside the bubble to that control', () => {
+    const onRetry = vi.fn();
+    const onLongPress = vi.fn();
+    const view = renderBubble({ message: { id: 'opt_1', failed: true, content: 'x' }, isMine: true, onRetry, onLongPress });
+    fireEvent.keyDown(view.container.querySelector('.status-mark-retry') as Element, { key: 'Enter' });
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+});
+
 describe('quotes and reactions', () => {
   it('labels a quote of a message that is not loaded as the peer’s, and asks to jump there', () => {
     const onJumpToQuote = vi.fn();

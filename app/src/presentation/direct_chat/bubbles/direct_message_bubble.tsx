@@ -19,6 +19,7 @@ import { ChatQuoteBlock, chatQuoteAccent, chatQuoteThumb } from '../../../widget
 import { forwardedAttributionOf, type ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import { ForwardedAttributionBanner } from '../../../widgets/chat/forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
+import { messageMenuKeys } from '../../../widgets/chat/gestures/message_menu_keys';
 import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark';
@@ -27,7 +28,9 @@ import { DirectContentView, directKindPropsOf } from './direct_content_view';
 import { directKindBubbleOf, directKindState } from './direct_kind_bubbles';
 import { useSlot } from '../../../core/features/use_slot';
 import { chatKindBubblesSlot } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
+import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { useDirectBubbleHost, type DirectBubbleHost } from './direct_bubble_host';
 
 export interface ScreenRect {
@@ -102,7 +105,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const app = useAppContext();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
-  const row = directRowOf(message);
+  const kinds = useMessageKinds();
+  const row = directRowOf(kinds, message);
   const featureBubbles = useSlot(chatKindBubblesSlot);
   const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }, views), featureBubbles) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
@@ -118,10 +122,9 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   });
 
   if (kindBubble?.frame === 'note' && row.kind === 'bubble') {
-    const Note = kindBubble.View;
     return (
       <SpawnIn animate={spawnIn} alignment={isMine ? 'bottom right' : 'bottom left'} durationMs={220}>
-        <Note {...directKindPropsOf(row.view, props, host.currentUserId)} />
+        <KindBubbleView entry={kindBubble} props={directKindPropsOf(row.view, props, host.currentUserId)} />
       </SpawnIn>
     );
   }
@@ -143,7 +146,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     const quoted = props.messagesById?.get(replyId);
     const accent = chatQuoteAccent(dark, isMine);
     quote = quoted ? (
-      <ChatQuoteBlock isMine={isMine} label={quoted.sender_id === host.currentUserId && host.currentUserId !== '' ? l10n.yourMessageSemantics : l10n.peerMessageSemantics} snippet={quotedMessageSnippet(l10n, quoted)} thumbnail={chatQuoteThumb(quoted, accent)} onTap={() => props.onJumpToQuote?.(replyId)} />
+      <ChatQuoteBlock isMine={isMine} label={quoted.sender_id === host.currentUserId && host.currentUserId !== '' ? l10n.yourMessageSemantics : l10n.peerMessageSemantics} snippet={quotedMessageSnippet(kinds, l10n, quoted)} thumbnail={chatQuoteThumb(kinds, quoted, accent)} onTap={() => props.onJumpToQuote?.(replyId)} />
     ) : (
       <ChatQuoteBlock isMine={isMine} label={l10n.peerMessageSemantics} snippet={l10n.commonMessage} onTap={() => props.onJumpToQuote?.(replyId)} />
     );
@@ -197,6 +200,9 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
         data-selected={selected}
         onClick={onClick}
         {...(selectable ? { onPointerDown: longPress.onPointerDown, onPointerMove: longPress.onPointerMove, onPointerUp: longPress.onPointerUp, onPointerCancel: longPress.onPointerCancel, onContextMenu: longPress.onContextMenu } : {})}
+        {...(selectable
+          ? messageMenuKeys({ selectionMode, openMenu: () => props.onLongPress?.(message, isMine), toggleSelect: id === '' ? undefined : () => props.onToggleSelect?.(id) })
+          : {})}
         style={{
           display: 'flex',
           alignItems: 'center',

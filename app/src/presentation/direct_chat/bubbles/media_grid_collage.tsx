@@ -6,6 +6,7 @@ import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { storageImage } from '../../../widgets/chat/chat_media_policy';
 import { claimGesture, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
+import { messageMenuKeys } from '../../../widgets/chat/gestures/message_menu_keys';
 import { heroTagAttributes } from '../../../widgets/common/lightbox/hero_flight';
 import { CustomImageWidget } from '../../../widgets/image_views';
 
@@ -78,6 +79,7 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
         onPointerUp={frame.onPointerUp}
         onPointerCancel={frame.onPointerCancel}
         onContextMenu={frame.onContextMenu}
+        {...messageMenuKeys({ selectionMode, openMenu: () => last && onLongPress(last), toggleSelect: onToggleSelect })}
         onClick={(event) => {
           if (frame.consumeClick() || !claimGesture(event)) return;
           if (selectionMode) onToggleSelect();

@@ -6,6 +6,8 @@ import type { DirectActionsHost } from '../actions/direct_actions_host';
 import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
 import { DirectSelectionController } from './direct_selection_controller';
 import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps, type GameMatchArgs } from './direct_selection_coordinator';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
 beforeEach(() => {
@@ -27,7 +29,7 @@ describe('copying a selection', () => {
     ['only service messages: nothing', ['l', 't'], ''],
     ['times with other offsets sort by instant', ['b', 'o'], 'written in Moscow before the caption\ncaption'],
   ])('%s', (_name, selected, text) => {
-    expect(selectedMessagesText(rows, new Set(selected))).toBe(text);
+    expect(selectedMessagesText(messageKindsOf(currentAppContext()), rows, new Set(selected))).toBe(text);
   });
 });
 

@@ -1,6 +1,6 @@
 // The bulk actions of a direct chat's selection: forward, copy and delete the selected messages, and the
 // chat's game pages (the picker and one open game page at a time).
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, messageKindsOf, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { createdAtMillis, type MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
@@ -43,14 +43,14 @@ export interface DirectSelectionDeps {
 }
 
 /** The selected rows' texts, oldest first, one per line. */
-export function selectedMessagesText(rows: readonly MessageRecord[], selected: ReadonlySet<string>): string {
+export function selectedMessagesText(kinds: MessageKindRegistry, rows: readonly MessageRecord[], selected: ReadonlySet<string>): string {
   const seen = new Set<string>();
   const pairs: { text: string; at: number }[] = [];
   for (const row of rows) {
     const id = typeof row.id === 'string' ? row.id : '';
     if (!selected.has(id) || seen.has(id)) continue;
     seen.add(id);
-    const view = messageViewOf(row);
+    const view = messageViewIn(kinds, row);
     if (!view.descriptor.contentIsWords) continue;
     const text = view.facts.text.trim();
     if (text === '') continue;
@@ -108,7 +108,7 @@ export class DirectSelectionCoordinator {
 
   async copySelectedMessages(): Promise<void> {
     const host = this.host;
-    const text = selectedMessagesText([...host.serverRows, ...host.localMessages], host.selection.selectedIds);
+    const text = selectedMessagesText(messageKindsOf(host.context), [...host.serverRows, ...host.localMessages], host.selection.selectedIds);
     const copied = text !== '' && (await clipboardOf(host.context).writeText(text));
     if (!host.mounted) return;
     this.clearSelection();

@@ -23,7 +23,6 @@ import type { DirectSendingHost } from './direct_sending_host';
 import { type DirectSendServices } from './direct_send_services';
 import { chatAttachmentsQuoteLabel } from '../../../core/messages/kinds/attachments_kind';
 import { cutText } from '../../../core/messages/kinds/message_kind';
-import { replySnippetFor } from './reply_snippet';
 import { showPinDialog } from '../composer/direct_pin_dialog';
 import { delay } from './frame_timing';
 import { DirectSendSequence } from './direct_send_sequence';
@@ -225,10 +224,6 @@ export class DirectSendCoordinator {
         typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? { ...safeMetadataMap(metadata) } : null;
       composer.textController.text = content;
     });
-  }
-
-  replySnippetFor(row: MessageRecord): string {
-    return replySnippetFor(row, AppL10n.current);
   }
 
   /** Asks whether to pin the message (for the peer too, where that is offered), then pins it. */

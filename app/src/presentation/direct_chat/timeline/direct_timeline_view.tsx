@@ -11,6 +11,7 @@ import { useListenable, type ValueListenable } from '../../../widgets/glass_head
 import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
 import { ChatDragSelectTarget } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
@@ -155,7 +156,7 @@ const TimelineRow = memo(function TimelineRow({ session, row, older, snapshot, s
     );
   }
   return (
-    <ChatDragSelectTarget id={id} nonSelectable={isNonSelectableBubbleType(recordText(row, 'media_type'))}>
+    <ChatDragSelectTarget id={id} nonSelectable={isNonSelectableBubbleType(messageKindsOf(session.context), recordText(row, 'media_type'))}>
       <div ref={wrapper} data-message-id={id}>
         {divider}
         {body}

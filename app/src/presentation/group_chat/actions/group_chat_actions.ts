@@ -23,6 +23,7 @@ import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 const tag = 'group_chat';
 const DANGER = '#DC2626';
@@ -78,7 +79,7 @@ export class GroupChatActions {
     const host = this.host;
     const id = textOf(row.id);
     const own = textOf(row.sender_id) === host.ownId;
-    const entries = groupMessageMenuEntries(row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
+    const entries = groupMessageMenuEntries(messageKindsOf(host.context), row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
     if (entries.length === 0) return;
     const reactions = row.reactions !== null && typeof row.reactions === 'object' ? (row.reactions as Record<string, unknown>) : {};
     const mine = textOf(reactions[host.ownId]);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deletableIds, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry, type GroupMenuFlags } from './group_message_menu';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 const member: GroupMenuFlags = { own: false, moderator: false, mayPin: false, channel: false, pinned: false };
 const moderator: GroupMenuFlags = { ...member, moderator: true, mayPin: true };
@@ -33,7 +35,7 @@ describe('group message menu', () => {
     ['an anonymous poll', { id: 'q', media_type: 'poll', metadata: { poll: { anonymous: true, options: [{ id: 'a', text: 'A' }] } } }, member, ['reply', 'forward', 'select', 'readBy', 'report']],
     ['a deleted message', { ...text, is_deleted: true }, { ...moderator, own: true }, []],
   ])('%s', (_, row, flags, entries) => {
-    expect(groupMessageMenuEntries(row, flags)).toEqual(entries);
+    expect(groupMessageMenuEntries(messageKindsOf(currentAppContext()), row, flags)).toEqual(entries);
   });
 
   it('lets a member delete only their own selected rows, a moderator every one', () => {

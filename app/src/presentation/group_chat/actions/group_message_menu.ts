@@ -2,7 +2,7 @@
 // user's place in the chat. The backend decides again on every action (RLS and its procedures).
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { PollData } from '../../../core/polls/poll_data';
 
 export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' | 'forward' | 'select' | 'edit' | 'saveToGallery' | 'saveAllMedia' | 'saveFiles' | 'readBy' | 'report' | 'delete';
@@ -35,12 +35,12 @@ export function groupMenuMedia(row: MessageRecord): { media: ChatAttachment[]; d
 }
 
 /** The menu's entries for a row; a deleted row has none. */
-export function groupMessageMenuEntries(row: MessageRecord, flags: GroupMenuFlags): GroupMenuEntry[] {
+export function groupMessageMenuEntries(kinds: MessageKindRegistry, row: MessageRecord, flags: GroupMenuFlags): GroupMenuEntry[] {
   if (row.is_deleted === true) return [];
   const content = textOf(row.content).trim();
   const kind = textOf(row.media_type);
   const url = textOf(row.media_url).trim();
-  const data = messageViewOf(row).data;
+  const data = messageViewIn(kinds, row).data;
   const poll = data instanceof PollData ? data : null;
   const { media, documents } = groupMenuMedia(row);
   const mayReply = !flags.channel || flags.moderator;

@@ -12,6 +12,7 @@ import { GroupAvatar } from '../../../widgets/chat/group/group_avatars';
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
+import { activateOnKey } from '../../../widgets/glass_button';
 
 export interface GroupChatHeaderProps {
   title: string;
@@ -39,7 +40,7 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
     <GlassHeaderBar bottomBorder>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
         <AppBarIconButton icon="arrow_back" onPressed={props.onBack} />
-        <div data-testid="group-chat-open-details" role="button" tabIndex={0} onClick={props.onOpenDetails} style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: 'pointer' }}>
+        <div data-testid="group-chat-open-details" role="button" tabIndex={0} onClick={props.onOpenDetails} onKeyDown={activateOnKey(props.onOpenDetails)} style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: 'pointer' }}>
           <GroupAvatar avatarUrl={props.avatarUrl} size={38} isChannel={props.isChannel} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="group-chat-title" style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -9,6 +9,7 @@ import { scheme } from '../../../theme/app_theme';
 import { withChatDateDivider } from '../../../widgets/chat/chat_date_divider';
 import { GroupMessageBubble, type GroupBubbleRect } from '../../../widgets/chat/group/group_message_bubble';
 import { groupMessagePreviewOf } from '../../../widgets/chat/group/group_pinned_bar';
+import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
 import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
@@ -80,13 +81,14 @@ interface RowProps {
 
 const GroupTimelineRow = memo(function GroupTimelineRow({ host, row, selecting, selected, highlighted, commentsCount, commentAvatarUrls }: RowProps): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const id = recordText(row, 'id');
   const own = recordText(row, 'sender_id') === host.ownId;
   const queued = isQueuedGroupRow(row);
   const targetId = replyTargetIdOf(row);
   const quoted = targetId === '' ? null : host.findMessage(targetId);
   const label = replyLabelOf(quoted, targetId !== '', { unavailable: l10n.groupReplyUnavailable, yourMessage: l10n.replyToYourMessage });
-  const snippet = quoted === null ? '' : quoted.is_deleted === true ? l10n.groupMessageDeleted : groupMessagePreviewOf(l10n, quoted);
+  const snippet = quoted === null ? '' : quoted.is_deleted === true ? l10n.groupMessageDeleted : groupMessagePreviewOf(kinds, l10n, quoted);
   const mayReply = !queued && (!host.isChannel || host.isModerator);
   const bubble = (
       <GroupMessageBubble

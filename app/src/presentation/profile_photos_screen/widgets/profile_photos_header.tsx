@@ -26,6 +26,7 @@ import { ProfileInfoAccordion } from './profile_info_accordion';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams';
 import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
+import { displayPhone } from '../../../widgets/phone_display';
 
 const green = 'rgb(22, 163, 74)';
 const red = 'rgb(220, 38, 38)';
@@ -85,7 +86,7 @@ function SelfInfoCard({ name, publicId, phone, bio }: { name: string; publicId: 
       <ProfileInfoAccordion title={name}>
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2 }}>
           {line('badge', `ID: ${publicId === '' ? '00000000' : publicId}`)}
-          {phone !== '' && line('phone', phone)}
+          {phone !== '' && line('phone', displayPhone(phone))}
         </div>
         {bio !== '' && <span style={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{bio}</span>}
       </ProfileInfoAccordion>

@@ -37,7 +37,7 @@ function useEveryFrame(): void {
   }, []);
 }
 
-function ProgressBars({ controller }: { controller: StoryViewerController }): ReactNode {
+function StoryViewerProgressBars({ controller }: { controller: StoryViewerController }): ReactNode {
   useEveryFrame();
   return (
     <div style={{ position: 'absolute', top: 10, left: 10, right: 10, display: 'flex', gap: 4 }}>
@@ -54,7 +54,7 @@ function ProgressBars({ controller }: { controller: StoryViewerController }): Re
 }
 
 /** Where a scrub points, over the whole window while the finger moves. */
-function ScrubIndicator({ controller }: { controller: StoryViewerController }): ReactNode {
+function StoryViewerScrubIndicator({ controller }: { controller: StoryViewerController }): ReactNode {
   useEveryFrame();
   const total = controller.playback.videoController?.value.durationMs ?? 0;
   return (
@@ -159,7 +159,7 @@ function VideoPage({ controller }: { controller: StoryViewerController }): React
   );
 }
 
-function MediaPage({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
+function StoryViewerMediaView({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
   const l10n = useL10n();
   if (story.mediaUrl === '') {
     return (
@@ -339,7 +339,7 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
   }
   return (
     <div ref={viewer} data-testid="story-viewer" data-story-id={story.id} style={frame} onClick={(event) => event.stopPropagation()}>
-      <MediaPage controller={controller} story={story} />
+      <StoryViewerMediaView controller={controller} story={story} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <TapZone controller={controller} flex={1} tap={() => controller.tapPrev()} testId="story-zone-prev" />
         <TapZone controller={controller} flex={3} tap={() => controller.togglePause()} testId="story-zone-middle" onDoubleClick={close} scrubs />
@@ -347,8 +347,8 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
       </div>
       {story.metadata && story.metadata.emojis.length > 0 && <EmojiLayer story={story} />}
       <LinkLayer controller={controller} story={story} />
-      <ProgressBars controller={controller} />
-      {controller.scrubbing && <ScrubIndicator controller={controller} />}
+      <StoryViewerProgressBars controller={controller} />
+      {controller.scrubbing && <StoryViewerScrubIndicator controller={controller} />}
       <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}

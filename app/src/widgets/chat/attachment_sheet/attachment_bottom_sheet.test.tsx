@@ -102,6 +102,7 @@ describe('AttachmentBottomSheet', () => {
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })), undefined],
     ['an action', () => fireEvent.click(screen.getByRole('button', { name: 'Опрос' })), { kind: 'action', action: 'poll' }],
     ['the camera cell', () => fireEvent.click(screen.getByTestId('attachment-camera')), { kind: 'camera' }],
+    ['the camera cell from the keyboard', () => fireEvent.keyDown(screen.getByTestId('attachment-camera'), { key: ' ' }), { kind: 'camera' }],
     ['the gallery button', () => fireEvent.click(screen.getByRole('button', { name: 'Фото из галереи' })), { kind: 'systemPicker' }],
     ['an entry after the actions', () => fireEvent.click(screen.getByRole('button', { name: 'Подарок' })), { kind: 'entry', name: 'gift' }],
   ])('closes by %s', async (_case, act_, expected) => {

@@ -12,6 +12,7 @@ import { AppIcon, type IconGlyph } from '../../app_icon';
 import { attachmentThumbCacheOf } from './attachment_thumb_cache';
 import type { AttachmentSheetAction, AttachmentSheetEntry } from './attachment_sheet_types';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { activateOnKey } from '../../glass_button';
 
 /** "m:ss" of a video's length: whole minutes without leading zeros, then two-digit seconds. */
 export function videoBadgeLabel(durationSec: number): string {
@@ -98,6 +99,7 @@ export function AttachmentAssetTile({ asset, selectionIndex, accent, onTap }: At
       aria-label={asset.title ?? asset.id}
       data-testid={`attachment-asset-${asset.id}`}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{ position: 'relative', aspectRatio: '1 / 1', background: scheme('surfaceContainerHighest'), overflow: 'hidden', cursor: 'pointer', contain: 'paint' }}
     >
       {url !== null && <img src={url} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
@@ -118,6 +120,7 @@ export function AttachmentCameraTile({ onTap }: { onTap: () => void }): ReactNod
       data-testid="attachment-camera"
       className="kit-ripple"
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         aspectRatio: '1 / 1',
         // The on-surface colour at 72 % over the surface, as one opaque colour.

@@ -74,7 +74,7 @@ describe('ChatTextComposer', () => {
     view.rerender(<ChatTextComposer {...p} sending />);
     expect(kind(view.container)).toBe('corner_spinner');
     expect(screen.getByRole('button', { name: 'Вложения' })).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Эмодзи' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Смайлик' }));
     expect(p.onToggleEmoji).toHaveBeenCalledOnce();
     view.unmount();
   });

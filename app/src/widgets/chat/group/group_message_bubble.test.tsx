@@ -5,6 +5,8 @@ import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../bubble_views';
 import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_message_bubble';
 import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
 
 const ru = lookupAppLocalizations('ru');
 
@@ -79,6 +81,15 @@ describe('the group bubble', () => {
     expect([onToggleSelected.mock.calls.length, onTapAt.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it('takes focus and opens from the keyboard the menu a tap opens', () => {
+    const onTapAt = vi.fn();
+    const view = renderGroup({ id: 'a', content: 'hi' }, { onTapAt });
+    const surface = view.container.querySelector('.group-message-surface') as HTMLElement;
+    expect([surface.tabIndex, surface.getAttribute('aria-haspopup')]).toEqual([0, 'menu']);
+    for (const key of [{ key: 'Enter' }, { key: 'ContextMenu' }, { key: 'F10', shiftKey: true }, { key: 'a' }]) fireEvent.keyDown(surface, key);
+    expect(onTapAt).toHaveBeenCalledTimes(3);
+  });
+
   it('does not read a queued row’s file when the row came from the server', () => {
     const view = renderGroup({ id: 'srv', media_type: 'image', media_url: null, _outbox_local_path: '/temp/a.jpg', content: 'c' });
     expect(view.container.querySelector('.group-pending-image')).toBeNull();
@@ -102,11 +113,24 @@ describe('the pinned bar', () => {
     const onFocusIndexChange = vi.fn();
     const view = render(<GroupPinnedMessagesBar entries={entries} focusIndex={1} onFocusIndexChange={onFocusIndexChange} canUnpin={false} onJump={onJump} unpin={() => Promise.resolve()} onUnpinFailed={() => undefined} />);
     expect(view.container.textContent).toContain('line b');
-    fireEvent.click(view.container.querySelector('.group-pinned-bar') as Element);
+    fireEvent.click(view.container.querySelector('.group-pinned-jump') as Element);
     expect([onJump.mock.calls[0]?.[0], onFocusIndexChange.mock.calls[0]?.[0]]).toEqual(['b', 0]);
   });
 
+  it('is one control per action: the jump and, for staff, the unpin beside it, never inside it', () => {
+    const entries = [{ messageId: 'a', message: { id: 'a', content: 'hi' } }];
+    const onJump = vi.fn();
+    const unpin = vi.fn(() => Promise.resolve());
+    const view = render(<GroupPinnedMessagesBar entries={entries} focusIndex={0} onFocusIndexChange={() => undefined} canUnpin onJump={onJump} unpin={unpin} onUnpinFailed={() => undefined} />);
+    const buttons = [...view.container.querySelectorAll('button')];
+    expect(buttons.map((button) => button.querySelector('button, [role="button"]'))).toEqual([null, null]);
+    expect(view.container.querySelector('[role="button"]')).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: ru.unpinMessageAction }));
+    expect([unpin.mock.calls.length, onJump.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('previews a text on one line and other kinds by their name', () => {
-    expect([groupMessagePreviewOf(ru, { content: 'a\nb' }), groupMessagePreviewOf(ru, { media_type: 'poll' }), groupMessagePreviewOf(ru, { media_type: 'attachments' })]).toEqual(['a b', `📊 ${ru.commonPoll}`, '']);
+    const kinds = messageKindsOf(currentAppContext());
+    expect([groupMessagePreviewOf(kinds, ru, { content: 'a\nb' }), groupMessagePreviewOf(kinds, ru, { media_type: 'poll' }), groupMessagePreviewOf(kinds, ru, { media_type: 'attachments' })]).toEqual(['a b', `📊 ${ru.commonPoll}`, '']);
   });
 });

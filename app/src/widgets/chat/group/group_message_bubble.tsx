@@ -1,7 +1,8 @@
 // One message of a group or channel feed: the sender, forwarded banner, quote, content of its kind, text,
 // the channel's post footer, reactions, time with the queue state, and a channel post's comments button.
 import { useRef, type ReactNode } from 'react';
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { hasChatFormatting } from '../../../core/utils/chat_markup';
 import { handleUrlPress } from '../../../core/utils/url_press';
@@ -26,6 +27,7 @@ import { ChatQuoteBlock } from '../chat_quote';
 import { forwardedAttributionOf, type ForwardedAttribution } from '../forwarded_attribution';
 import { ForwardedAttributionBanner } from '../forwarded_attribution_banner';
 import { claimGesture, rectOfElement, useLongPress } from '../gestures/use_long_press';
+import { messageMenuKeys } from '../gestures/message_menu_keys';
 import { extractLocationCoords } from '../location/location_coords';
 import { LocationBubble } from '../location/location_bubble';
 import { ChatReactionsSummary } from '../reactions_summary';
@@ -33,6 +35,7 @@ import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupKindBubbles } from './group_kind_bubbles';
 import { chatKindBubblesSlot, kindBubbleOf, type KindBubbleProps } from '../kind_bubbles/kind_bubble';
+import { KindBubbleView } from '../kind_bubbles/kind_bubble_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { groupImageHeroTag, groupSenderAccent, groupSenderNameColour } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
@@ -140,7 +143,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mediaHeight = mediaWidth * 0.75;
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
-  const view = messageViewOf(message);
+  const view = messageViewIn(useMessageKinds(), message);
   const featureBubbles = useSlot(chatKindBubblesSlot);
   const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group', views }, groupKindBubbles, featureBubbles);
   const kindProps: KindBubbleProps = {
@@ -156,14 +159,13 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 
   if (kindBubble?.frame === 'note') {
-    const Note = kindBubble.View;
     return (
       <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>
-        <Note {...kindProps} />
+        <KindBubbleView entry={kindBubble} props={kindProps} />
       </SpawnIn>
     );
   }
-  const KindContent = kindBubble?.View ?? null;
+  const kindContent = kindBubble === undefined ? null : <KindBubbleView key="kind" entry={kindBubble} props={kindProps} />;
 
   const sender = jsonMap(message.sender);
   const senderName = personDisplayNameOf(sender);
@@ -246,7 +248,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
       </div>,
     );
   }
-  if (KindContent) column.push(<KindContent key="kind" {...kindProps} />);
+  if (kindContent !== null) column.push(kindContent);
   if (flags.showVoice) {
     const Voice = views.VoiceMessagePlayer ?? BubbleVoiceMessagePlayer;
     column.push(
@@ -260,7 +262,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   }
   const textStyle = { fontSize: 16, color: fg, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
   if (flags.deleted) column.push(<span key="deleted" style={{ fontSize: 16, fontStyle: 'italic', color: withAlpha(fg, 153) }}>🚫</span>);
-  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && KindContent === null) {
+  else if (flags.text !== '' && flags.attachments.length === 0 && !flags.location && kindContent === null) {
     const Mention = views.GroupMentionText;
     column.push(
       <div key="text">
@@ -295,6 +297,11 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   );
   if (isChannel && props.commentsCount !== null && !flags.deleted) column.push(<ChannelCommentsButton key="comments" count={props.commentsCount} avatarUrls={props.commentAvatarUrls} onTap={props.onOpenComments} />);
 
+  // A tap opens the message's menu (a queued message's retry and delete).
+  const openMenu = (): void => {
+    const rect = rectOfElement(surfaceRef.current);
+    props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
+  };
   const surface = (
     <div
       ref={surfaceRef}
@@ -308,9 +315,9 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
         event.stopPropagation();
         if (press.consumeClick() || !claimGesture(event)) return;
         if (selectionMode) return props.onToggleSelected?.();
-        const rect = rectOfElement(surfaceRef.current);
-        props.onTapAt?.(rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null);
+        openMenu();
       }}
+      {...messageMenuKeys({ selectionMode, openMenu, toggleSelect: props.onToggleSelected })}
       style={{ minWidth: 0, maxWidth: '100%' }}
     >
       <GlassBubbleSurface isMine={isMine} highlighted={props.highlighted} width={isChannel ? maxWidth : undefined} maxWidth={isChannel ? maxWidth : '100%'}>

@@ -2,7 +2,8 @@
 // one-line preview, a tap that jumps there and moves on, and, for staff, unpinning.
 import type { ReactNode } from 'react';
 import type { GroupPinnedEntry } from '../../../core/groups/group_pinned_entry';
-import { messagePinnedLine, messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messagePinnedLine, messageViewIn, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
+import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -15,10 +16,10 @@ import { sheetFill } from '../../glass_colors';
 import { withOpacity } from '../bubble_surface';
 
 /** One line that stands for a group message: its text on one line, else its kind's line. */
-export function groupMessagePreviewOf(l10n: AppLocalizations, message: MessageRecord): string {
+export function groupMessagePreviewOf(kinds: MessageKindRegistry, l10n: AppLocalizations, message: MessageRecord): string {
   const text = textOf(message.content).trim();
   if (text !== '') return text.replace(/\r?\n/g, ' ');
-  return messagePinnedLine(messageViewOf(message), l10n);
+  return messagePinnedLine(messageViewIn(kinds, message), l10n);
 }
 
 /** The shown entry, the indicator's segments and the title's counter for n pins at a focus index. */
@@ -41,6 +42,7 @@ export interface GroupPinnedMessagesBarProps {
 
 export function GroupPinnedMessagesBar({ entries, focusIndex, onFocusIndexChange, canUnpin, onJump, unpin, onUnpinFailed }: GroupPinnedMessagesBarProps): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const theme = useAppTheme();
   if (!entries || entries.length === 0) return null;
   const n = entries.length;
@@ -49,31 +51,35 @@ export function GroupPinnedMessagesBar({ entries, focusIndex, onFocusIndexChange
   return (
     <div
       className="group-pinned-bar"
-      role="button"
-      tabIndex={0}
-      onClick={() => {
-        onJump(entry.messageId);
-        if (n > 1) onFocusIndexChange((state.index + 1) % n);
-      }}
-      style={{ height: 54, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 4px 0 12px', background: sheetFill(theme), borderBottom: `1px solid ${withOpacity(scheme('outlineVariant'), 0.5)}`, cursor: 'pointer' }}
+      style={{ height: 54, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 4px 0 0', background: sheetFill(theme), borderBottom: `1px solid ${withOpacity(scheme('outlineVariant'), 0.5)}` }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-        {Array.from({ length: state.segments }, (_, k) => (
-          <div key={k} style={{ width: 3, height: n === 1 ? 32 : 10, borderRadius: 2, background: n === 1 || k === state.highlighted ? scheme('primary') : withOpacity(scheme('primary'), 0.3) }} />
-        ))}
-      </div>
-      <AppIcon glyph="push_pin" size={18} color={scheme('primary')} style={{ margin: '0 10px' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...nunitoCss({ fontSize: 12.5, fontWeight: 700 }), color: scheme('primary'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.counter === null ? l10n.pinnedMessagesTitle : `${l10n.pinnedMessagesTitle} · ${state.counter}`}</div>
-        <div style={{ ...nunitoCss({ fontSize: 13.5 }), color: scheme('onSurface'), marginTop: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{groupMessagePreviewOf(l10n, entry.message)}</div>
-      </div>
+      {/* One control per action: the jump (the whole bar but the unpin button) and the unpin beside it. */}
+      <button
+        type="button"
+        className="group-pinned-jump"
+        onClick={() => {
+          onJump(entry.messageId);
+          if (n > 1) onFocusIndexChange((state.index + 1) % n);
+        }}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', padding: '0 0 0 12px', border: 'none', background: 'none', color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+          {Array.from({ length: state.segments }, (_, k) => (
+            <div key={k} style={{ width: 3, height: n === 1 ? 32 : 10, borderRadius: 2, background: n === 1 || k === state.highlighted ? scheme('primary') : withOpacity(scheme('primary'), 0.3) }} />
+          ))}
+        </div>
+        <AppIcon glyph="push_pin" size={18} color={scheme('primary')} style={{ margin: '0 10px' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...nunitoCss({ fontSize: 12.5, fontWeight: 700 }), color: scheme('primary'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.counter === null ? l10n.pinnedMessagesTitle : `${l10n.pinnedMessagesTitle} · ${state.counter}`}</div>
+          <div style={{ ...nunitoCss({ fontSize: 13.5 }), color: scheme('onSurface'), marginTop: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{groupMessagePreviewOf(kinds, l10n, entry.message)}</div>
+        </div>
+      </button>
       {canUnpin && (
         <button
           type="button"
           title={l10n.unpinMessageAction}
           aria-label={l10n.unpinMessageAction}
-          onClick={(event) => {
-            event.stopPropagation();
+          onClick={() => {
             unpin(entry.messageId).catch(() => onUnpinFailed());
           }}
           style={{ width: 40, height: 40, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

@@ -1,8 +1,9 @@
 // The one registry of message bubbles both chats read. A kind that draws more than its body (text, media,
 // voice, a file, a place) has one entry: a component that receives the chat drawing it as a property, so a
 // direct and a group chat share it. A feature fills `chatKindBubblesSlot` with the entries of the kinds it
-// declares (best from its `loadSlots`, so the bubbles' code stays out of the first screen); each chat keeps
-// the entries of its own kinds beside its bubble, and a feature's entry for a kind comes before the chat's.
+// declares; to keep the bubbles' code out of the first screen, its component is a lazy one (loaded when a row
+// of the kind is first shown) or the fill is made in the module's `loadSlots`. Each chat keeps the entries of
+// its own kinds beside its bubble, and a feature's entry for a kind comes before the chat's.
 // This file holds only types and the token, so a module that fills the slot loads nothing else with it.
 import type { ComponentType } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';

@@ -23,6 +23,7 @@ import { docDisplayName, flatDocItems, flatMediaItems, videoPosterUrlOf, type Fl
 import { rowId, type SharedMediaSource } from './shared_media_source';
 import { SharedMediaEmpty, SharedMediaLoading, SharedMediaScrollBox, SharedMediaTabBody, useSharedMediaTab, type SharedMediaTabHandle } from './shared_media_tab_frame';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { activateOnKey } from '../../glass_button';
 
 export interface SharedMediaTabProps {
   source: SharedMediaSource;
@@ -91,6 +92,11 @@ function MediaCell({ handle, item, index, items, decodeWidth, side }: { handle: 
   const url = (item.attachment.url ?? '').trim();
   const picture = isVideo ? videoPosterUrlOf(url) : url;
   const press = useLongPress(() => void handle.showItemContextMenu(item.row, item.row.media_type === 'attachments' ? item.attachment : null));
+  // A tap, Enter or space: toggles the item in selection mode, else opens it.
+  const open = (): void => {
+    if (handle.controller.isSelectionMode) handle.controller.toggleSelect(id);
+    else openFullScreen(handle, items, index);
+  };
   return (
     <div
       role="button"
@@ -100,9 +106,9 @@ function MediaCell({ handle, item, index, items, decodeWidth, side }: { handle: 
       {...press}
       onClick={() => {
         if (press.fired()) return;
-        if (handle.controller.isSelectionMode) handle.controller.toggleSelect(id);
-        else openFullScreen(handle, items, index);
+        open();
       }}
+      onKeyDown={activateOnKey(open)}
       style={{ position: 'relative', aspectRatio: '1 / 1', overflow: 'hidden', cursor: 'pointer', background: scheme('surfaceContainerHighest'), userSelect: 'none' }}
     >
       <div {...heroTagAttributes(item.heroTag)} style={{ position: 'absolute', inset: 0 }}>
@@ -196,6 +202,10 @@ function DocumentRow({ handle, item, divider }: { handle: SharedMediaTabHandle; 
   const selected = handle.state.selectedIds.has(id);
   const name = docDisplayName(item.attachment);
   const press = useLongPress(() => void handle.showItemContextMenu(item.row, item.row.media_type === 'attachments' ? item.attachment : null));
+  const open = (): void => {
+    if (handle.controller.isSelectionMode) handle.controller.toggleSelect(id);
+    else void openSharedDocument(appContext, handle, item.attachment);
+  };
   return (
     <div style={{ position: 'relative' }}>
       {divider && <div style={{ marginLeft: 70, height: 1, background: scheme('outlineVariant') }} />}
@@ -207,9 +217,9 @@ function DocumentRow({ handle, item, divider }: { handle: SharedMediaTabHandle; 
         {...press}
         onClick={() => {
           if (press.fired()) return;
-          if (handle.controller.isSelectionMode) handle.controller.toggleSelect(id);
-          else void openSharedDocument(appContext, handle, item.attachment);
+          open();
         }}
+        onKeyDown={activateOnKey(open)}
         style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 16px', cursor: 'pointer', userSelect: 'none', background: selected ? cssAlpha(scheme('primary'), 28 / 255) : 'transparent' }}
       >
         <ChatDocIconSquare ext={chatExtOf(name)} />

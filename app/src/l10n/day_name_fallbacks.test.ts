@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
-import { loadTestCatalogues } from '../../test/catalogues';
-import { stripDayNames } from './planner_day_names';
+import { lookupAppLocalizations } from './lookup_app_localizations';
+import { loadTestCatalogues } from '../test/catalogues';
+import { AppDates } from './app_dates';
 
 const RealDateTimeFormat = Intl.DateTimeFormat;
 
@@ -20,7 +20,7 @@ function chromiumLikeDateTimeFormat(tag?: string | string[], options?: Intl.Date
 
 const monday28December = new Date(2026, 11, 28);
 
-describe('the day strip names', () => {
+describe('abbreviated weekday and month names', () => {
   beforeAll(loadTestCatalogues);
   afterEach(() => vi.unstubAllGlobals());
 
@@ -33,7 +33,7 @@ describe('the day strip names', () => {
     ['en', 'Mon', 'Dec'],
   ])('are in the app language (%s) though the browser has no names for it', (locale, weekday, month) => {
     vi.stubGlobal('Intl', { ...Intl, DateTimeFormat: chromiumLikeDateTimeFormat });
-    const names = stripDayNames(lookupAppLocalizations(locale));
-    expect([names.weekday(monday28December), names.month(monday28December)]).toEqual([weekday, month]);
+    const l10n = lookupAppLocalizations(locale);
+    expect([AppDates.weekdayShort(monday28December, l10n), AppDates.monthShort(monday28December, l10n)]).toEqual([weekday, month]);
   });
 });

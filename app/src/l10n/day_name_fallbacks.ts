@@ -1,9 +1,6 @@
-// The day strip's weekday and month abbreviations in the app's language. They come from Intl with the
-// app's locale; a browser whose Intl holds no names for that language (Chromium falls back to its own
-// language for Georgian and Armenian, and writes "Mon"/"M12" for Kazakh and Uzbek) gets them from the
-// tables below, the standard abbreviations of those languages.
-import { AppDates } from '../../l10n/app_dates';
-import type { AppLocalizations } from '../../l10n/l10n';
+// Abbreviated weekday and month names for languages a browser's Intl may not name: Chromium falls back to its
+// own language for Georgian and Armenian and writes "Mon"/"M12" for Kazakh and Uzbek. These are the standard
+// abbreviations of those languages, used only where Intl has none of its own.
 
 interface DayNames {
   /** Sunday first. */
@@ -42,21 +39,17 @@ function intlNamesLanguage(tag: string): boolean {
   return languageOf(resolved) === languageOf(tag) && !/^M\d+$/.test(december);
 }
 
-export interface StripDayNames {
-  /** The abbreviated weekday, capitalised as the language writes it. */
-  weekday(day: Date): string;
-  /** The abbreviated month, capitalised as the language writes it. */
-  month(day: Date): string;
+export interface ShortDayNamers {
+  weekday: (date: Date) => string;
+  month: (date: Date) => string;
 }
 
-/** The strip's namer for one catalogue; made once per language, as it asks Intl what it knows. */
-export function stripDayNames(l10n: AppLocalizations): StripDayNames {
-  const names: DayNames | undefined = FALLBACK_NAMES[languageOf(l10n.localeName)];
-  if (names === undefined || intlNamesLanguage(l10n.localeName)) {
-    return { weekday: (day) => AppDates.weekdayShort(day, l10n), month: (day) => AppDates.monthShort(day, l10n) };
-  }
+/** The table's namers for `tag`, or null where Intl names its days and months itself or no table is kept. */
+export function fallbackShortNames(tag: string): ShortDayNamers | null {
+  const names = FALLBACK_NAMES[languageOf(tag)];
+  if (names === undefined || intlNamesLanguage(tag)) return null;
   return {
-    weekday: (day) => AppDates.capitalize(names.weekdays[day.getDay()] ?? ''),
-    month: (day) => AppDates.capitalize(names.months[day.getMonth()] ?? ''),
+    weekday: (date) => names.weekdays[date.getDay()] ?? '',
+    month: (date) => names.months[date.getMonth()] ?? '',
   };
 }

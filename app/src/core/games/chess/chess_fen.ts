@@ -1,0 +1,44 @@
+// What the chess match reads from a FEN text: its ply (the progress counter both phones compare) and the
+// position that threefold repetition counts (placement, side to move, castling rights, en-passant square).
+
+export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+/** 2 × (full-move number − 1), plus 1 with black to move; null for a text without six fields or a bad number. */
+export function fenPly(fen: string): number | null {
+  const fields = fen.split(' ');
+  if (fields.length < 6) return null;
+  const fullMove = fields[5] ?? '';
+  if (!/^\d+$/.test(fullMove)) return null;
+  const n = Number.parseInt(fullMove, 10);
+  if (n < 1) return null;
+  return 2 * (n - 1) + (fields[1] === 'b' ? 1 : 0);
+}
+
+export function positionKey(fen: string): string {
+  return fen.split(' ').slice(0, 4).join(' ');
+}
+
+export type ChessPieceType = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
+
+export interface PlacedPiece {
+  readonly type: ChessPieceType;
+  readonly colour: 'w' | 'b';
+}
+
+/** The pieces of a FEN's placement field by square name ("e4"). */
+export function piecesOfFen(fen: string): Map<string, PlacedPiece> {
+  const pieces = new Map<string, PlacedPiece>();
+  const rows = (fen.split(' ')[0] ?? '').split('/');
+  rows.forEach((row, i) => {
+    let file = 0;
+    for (const ch of row) {
+      if (/\d/.test(ch)) file += Number(ch);
+      else {
+        const type = ch.toLowerCase();
+        if ('pnbrqk'.includes(type) && file < 8) pieces.set(`${'abcdefgh'[file] ?? 'a'}${8 - i}`, { type: type as ChessPieceType, colour: ch === type ? 'b' : 'w' });
+        file += 1;
+      }
+    }
+  });
+  return pieces;
+}

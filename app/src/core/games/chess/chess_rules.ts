@@ -1,0 +1,68 @@
+// The chess rules the match needs, over chess.js: move hints (a promotion always to a queen), matching an
+// opponent's move, and the end of the game. Threefold repetition is counted by our own ledger, which a
+// loaded snapshot does not empty (chess.js forgets its history on every load).
+import { Chess, type Move, type Square } from 'chess.js';
+import { positionKey } from './chess_fen';
+import type { ChessColour } from './chess_clocks';
+
+/** Positions seen in this match, by repetition key. */
+export class RepetitionLedger {
+  private readonly counts = new Map<string, number>();
+
+  record(fen: string): void {
+    const key = positionKey(fen);
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  count(fen: string): number {
+    return this.counts.get(positionKey(fen)) ?? 0;
+  }
+}
+
+/** The legal moves of the piece on a square by target; of the four promotions only the queen's is kept. */
+export function moveHints(game: Chess, square: Square): Map<Square, Move> {
+  const hints = new Map<Square, Move>();
+  for (const move of game.moves({ square, verbose: true })) {
+    if (!hints.has(move.to) || move.promotion === undefined || move.promotion === 'q') hints.set(move.to, move);
+  }
+  return hints;
+}
+
+/** The legal move from → to with exactly this promotion letter (none matches only a non-promoting move). */
+export function matchMove(game: Chess, from: string, to: string, promotion: unknown): Move | undefined {
+  const letter = typeof promotion === 'string' && promotion !== '' ? promotion : undefined;
+  let moves: Move[];
+  try {
+    moves = game.moves({ square: from as Square, verbose: true });
+  } catch {
+    return undefined;
+  }
+  return moves.find((m) => m.to === to && m.promotion === letter);
+}
+
+export type DrawReason = 'stalemate' | 'insufficientMaterial' | 'draw';
+
+export type PositionVerdict = { readonly kind: 'checkmate' } | { readonly kind: 'draw'; readonly reason: DrawReason } | null;
+
+export function judgePosition(game: Chess, ledger: RepetitionLedger): PositionVerdict {
+  if (game.isCheckmate()) return { kind: 'checkmate' };
+  if (game.isStalemate()) return { kind: 'draw', reason: 'stalemate' };
+  if (game.isInsufficientMaterial()) return { kind: 'draw', reason: 'insufficientMaterial' };
+  if (game.isDrawByFiftyMoves() || ledger.count(game.fen()) >= 3) return { kind: 'draw', reason: 'draw' };
+  return null;
+}
+
+/** The square at a cell of the player's view (row by row from the top left): own pieces always at the bottom. */
+export function squareAtCell(colour: ChessColour, cell: number): Square {
+  const row = Math.floor(cell / 8);
+  const column = cell % 8;
+  const rank = colour === 'w' ? 8 - row : row + 1;
+  const file = colour === 'w' ? column : 7 - column;
+  return `${'abcdefgh'[file] ?? 'a'}${rank}` as Square;
+}
+
+export function isDarkSquare(square: Square): boolean {
+  const file = square.charCodeAt(0) - 97;
+  const rank = Number(square[1]) - 1;
+  return (file + rank) % 2 === 0;
+}

@@ -1,0 +1,69 @@
+// Pixelates what looks like a vehicle registration plate in a listing photo: the photo is turned upright
+// (EXIF orientation applied to the pixels), text is recognised on the device, plate-like text is scored and
+// clustered, and its area pixelated. It never fails towards its caller: on any error, and when no plate-like
+// text is found, the caller gets back the very bytes it handed in.
+import { logLine } from '../../../platform/app_logger';
+import { collectPlatePolygons, type PlatePolygon, type RecognisedBlock } from './plate_fragments';
+
+const TAG = 'LicensePlateBlur';
+
+export interface NormalisedImage {
+  readonly bytes: Uint8Array;
+  readonly orientation: number;
+  readonly rotation: number;
+}
+
+/** The decoding and re-encoding work, done off the main thread. */
+export interface PlateImageJobs {
+  /** Applies the EXIF orientation to the pixels (JPEG quality 95); orientation 1 keeps the bytes as they are. */
+  normalise(bytes: Uint8Array): Promise<NormalisedImage>;
+  /** Pixelates the polygons and encodes JPEG quality 90; undecodable bytes come back unchanged. */
+  pixelate(bytes: Uint8Array, polygons: readonly PlatePolygon[]): Promise<Uint8Array>;
+}
+
+/** On-device text recognition of the Latin script over an encoded image. */
+export interface PlateTextRecogniser {
+  recognise(bytes: Uint8Array): Promise<RecognisedBlock[]>;
+}
+
+export class LicensePlateBlurService {
+  private recogniser: Promise<PlateTextRecogniser> | null = null;
+
+  constructor(
+    private readonly jobs: PlateImageJobs,
+    private readonly createRecogniser: () => Promise<PlateTextRecogniser>,
+  ) {}
+
+  /** Whether a category path is a car category: one of its names is "Автомобили". */
+  static isCarCategory(path: string | null | undefined): boolean {
+    if (path === null || path === undefined || path === '') return false;
+    return path.split(' / ').some((segment) => segment.trim() === 'Автомобили');
+  }
+
+  async processImage(bytes: Uint8Array): Promise<Uint8Array> {
+    try {
+      const normalised = await this.jobs.normalise(bytes.slice());
+      if (normalised.rotation !== 0) logLine(TAG, `EXIF orientation ${normalised.orientation}: rotation of ${normalised.rotation}° baked into the pixels`);
+      const blocks = await (await this.recogniserOnce()).recognise(normalised.bytes);
+      const polygons = collectPlatePolygons(blocks);
+      if (polygons.length === 0) {
+        logLine(TAG, `no plate-like text found (${blocks.length} blocks scanned) — returning original.`);
+        return bytes;
+      }
+      logLine(TAG, `pixelating ${polygons.length} plate-like polygon(s) (cornerPoints + 20% pad per side).`);
+      return await this.jobs.pixelate(normalised.bytes, polygons);
+    } catch (error: unknown) {
+      logLine(TAG, 'processing failed: ', error);
+      return bytes;
+    }
+  }
+
+  private recogniserOnce(): Promise<PlateTextRecogniser> {
+    const made = (this.recogniser ??= this.createRecogniser());
+    // A recogniser that could not start is made again by the next photo.
+    made.catch(() => {
+      if (this.recogniser === made) this.recogniser = null;
+    });
+    return made;
+  }
+}

@@ -1,0 +1,108 @@
+// The backgammon board from the own side: the top row holds the own relative points 12..23 left to right,
+// the bottom row 11..0, so the own head is bottom right and the own home the right half of the top row.
+import type { ReactNode } from 'react';
+import { scheme } from '../../../theme/app_theme';
+import { checkersAt, otherColour, type BackgammonState, type BgColour } from '../../../core/games/backgammon/backgammon_rules';
+import { BgChecker } from './backgammon_checker';
+
+const COLUMN = 30;
+const ROW = 150;
+const WIDTH = COLUMN * 12;
+const HEIGHT = ROW * 2;
+const DIAMETER = COLUMN * 0.82;
+
+export interface BackgammonBoardProps {
+  readonly state: BackgammonState;
+  readonly me: BgColour;
+  readonly selectedFrom: number | null;
+  readonly targets: ReadonlySet<number>;
+  readonly onPointTap?: (relative: number) => void;
+}
+
+interface PointSpot {
+  readonly relative: number;
+  readonly column: number;
+  readonly top: boolean;
+}
+
+function spots(): PointSpot[] {
+  const list: PointSpot[] = [];
+  for (let c = 0; c < 12; c += 1) {
+    list.push({ relative: 12 + c, column: c, top: true });
+    list.push({ relative: 11 - c, column: c, top: false });
+  }
+  return list;
+}
+
+const SPOTS = spots();
+
+/** The own relative point r as the opponent numbers it. */
+function peerRelative(relative: number): number {
+  return (relative + 12) % 24;
+}
+
+function Point({ spot, tinted }: { spot: PointSpot; tinted: boolean }): ReactNode {
+  const left = spot.column * COLUMN + 2;
+  const right = (spot.column + 1) * COLUMN - 2;
+  const base = spot.top ? 0 : HEIGHT;
+  const tip = spot.top ? ROW * 0.92 : HEIGHT - ROW * 0.92;
+  const dark = (spot.column + (spot.top ? 0 : 1)) % 2 === 0;
+  return (
+    <polygon
+      points={`${left},${base} ${right},${base} ${(left + right) / 2},${tip}`}
+      fill={tinted ? scheme('primary') : dark ? scheme('secondary') : scheme('outline')}
+      fillOpacity={tinted ? 0.55 : dark ? 0.42 : 0.22}
+    />
+  );
+}
+
+function Stack({ spot, count, colour, selected }: { spot: PointSpot; count: number; colour: BgColour; selected: boolean }): ReactNode {
+  if (count <= 0) return null;
+  const step = count > 1 ? Math.min(DIAMETER * 0.78, (ROW - DIAMETER) / (count - 1)) : 0;
+  const cx = spot.column * COLUMN + COLUMN / 2;
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => {
+        const offset = DIAMETER / 2 + i * step;
+        return <BgChecker key={i} cx={cx} cy={spot.top ? offset : HEIGHT - offset} r={DIAMETER / 2} colour={colour} selected={selected && i === count - 1} />;
+      })}
+    </>
+  );
+}
+
+export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }: BackgammonBoardProps): ReactNode {
+  const peer = otherColour(me);
+  return (
+    <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" style={{ display: 'block', touchAction: 'manipulation' }} data-testid="backgammon-board">
+      <rect x={0} y={0} width={WIDTH} height={HEIGHT} rx={8} fill={scheme('surfaceContainer')} />
+      <line x1={WIDTH / 2} y1={0} x2={WIDTH / 2} y2={HEIGHT} stroke={scheme('outlineVariant')} strokeWidth={2} />
+      <line x1={0} y1={ROW} x2={WIDTH} y2={ROW} stroke={scheme('outlineVariant')} strokeWidth={1} strokeDasharray="4 4" />
+      {SPOTS.map((spot) => (
+        <Point key={spot.relative} spot={spot} tinted={targets.has(spot.relative)} />
+      ))}
+      {SPOTS.map((spot) => {
+        const own = checkersAt(state, me, spot.relative);
+        const theirs = checkersAt(state, peer, peerRelative(spot.relative));
+        return own > 0 ? (
+          <Stack key={spot.relative} spot={spot} count={own} colour={me} selected={selectedFrom === spot.relative} />
+        ) : (
+          <Stack key={spot.relative} spot={spot} count={theirs} colour={peer} selected={false} />
+        );
+      })}
+      {SPOTS.map((spot) => (
+        <rect
+          key={spot.relative}
+          data-point={spot.relative}
+          role="button"
+          aria-label={String(spot.relative)}
+          x={spot.column * COLUMN}
+          y={spot.top ? 0 : ROW}
+          width={COLUMN}
+          height={ROW}
+          fill="transparent"
+          onClick={() => onPointTap?.(spot.relative)}
+        />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,162 @@
+// A battleship board: 10 × 10 square cells with gaps of 3, numbered in reading order. The opponent's board
+// shows the own shots; the own board shows the fleet as rounded shapes and the opponent's shots. With manual
+// placement a ship can be dragged by any cell (its preview follows the finger) and tapped to turn it.
+import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { scheme } from '../../../theme/app_theme';
+import { BOARD_SIZE, isHorizontal, type Fleet } from '../../../core/games/battleship/battleship_fleet';
+import type { IncomingRecord, ShotStatus } from '../../../core/games/battleship/battleship_shots';
+import { HitCross, MissDot, PendingSpinner } from './shot_marks';
+
+const GAP = 3;
+const RADIUS = 8;
+
+export type BattleshipGridProps =
+  | {
+      readonly kind: 'enemy';
+      readonly myShots: ReadonlyMap<number, ShotStatus>;
+      readonly enemySunkCells: ReadonlySet<number>;
+      readonly onCellTap?: (cell: number) => void;
+    }
+  | {
+      readonly kind: 'own';
+      readonly fleet: Fleet;
+      readonly incoming: ReadonlyMap<number, IncomingRecord>;
+      /** Drag and turn ships (placement with manual placement on). */
+      readonly editable?: boolean;
+      readonly onShipDrop?: (shipIndex: number, grabOffset: number, cell: number) => void;
+      readonly onShipTap?: (shipIndex: number) => void;
+    };
+
+/** The corner radii of a ship cell: a corner is round only where the ship goes on along neither side. */
+export function shipCellRadius(ship: readonly number[], cell: number): string {
+  const at = ship.indexOf(cell);
+  const horizontal = isHorizontal(ship);
+  const before = at > 0;
+  const after = at < ship.length - 1;
+  // top-left, top-right, bottom-right, bottom-left
+  const corners = horizontal ? [!before, !after, !after, !before] : [!before, !before, !after, !after];
+  return corners.map((round) => (round ? `${RADIUS}px` : '0')).join(' ');
+}
+
+const cellBase: CSSProperties = { position: 'relative', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', borderRadius: 4 };
+
+interface Drag {
+  readonly shipIndex: number;
+  readonly grabOffset: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly x: number;
+  readonly y: number;
+  readonly moved: boolean;
+  readonly cellSize: number;
+}
+
+function cellUnder(x: number, y: number): number | null {
+  const element = document.elementFromPoint(x, y)?.closest('[data-cell]');
+  const value = element?.getAttribute('data-cell');
+  return value === null || value === undefined ? null : Number(value);
+}
+
+export function BattleshipGrid(props: BattleshipGridProps): ReactNode {
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const shipOf = (cell: number): number => (props.kind === 'own' ? props.fleet.findIndex((s) => s.includes(cell)) : -1);
+
+  const onPointerDown = (event: ReactPointerEvent, cell: number): void => {
+    if (props.kind !== 'own' || !props.editable) return;
+    const shipIndex = shipOf(cell);
+    const ship = props.fleet[shipIndex];
+    if (!ship) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const cellSize = event.currentTarget.getBoundingClientRect().width;
+    setDrag({ shipIndex, grabOffset: ship.indexOf(cell), startX: event.clientX, startY: event.clientY, x: event.clientX, y: event.clientY, moved: false, cellSize });
+  };
+  const onPointerMove = (event: ReactPointerEvent): void => {
+    if (!drag) return;
+    const moved = drag.moved || Math.hypot(event.clientX - drag.startX, event.clientY - drag.startY) > 6;
+    setDrag({ ...drag, x: event.clientX, y: event.clientY, moved });
+  };
+  const onPointerUp = (event: ReactPointerEvent): void => {
+    if (!drag || props.kind !== 'own') return;
+    setDrag(null);
+    if (!drag.moved) props.onShipTap?.(drag.shipIndex);
+    else {
+      const target = cellUnder(event.clientX, event.clientY);
+      if (target !== null) props.onShipDrop?.(drag.shipIndex, drag.grabOffset, target);
+    }
+  };
+
+  const draggedShip = drag && props.kind === 'own' ? props.fleet[drag.shipIndex] : undefined;
+
+  return (
+    <div data-testid={props.kind === 'own' ? 'battleship-own-board' : 'battleship-enemy-board'} style={{ display: 'grid', gridTemplateColumns: `repeat(${BOARD_SIZE}, 1fr)`, gap: GAP, width: '100%', touchAction: props.kind === 'own' && props.editable ? 'none' : 'manipulation' }}>
+      {Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, cell) => {
+        if (props.kind === 'enemy') {
+          const status = props.myShots.get(cell);
+          const sunk = props.enemySunkCells.has(cell);
+          return (
+            <button
+              type="button"
+              key={cell}
+              data-cell={cell}
+              data-shot={status ?? ''}
+              aria-label={String(cell)}
+              onClick={() => props.onCellTap?.(cell)}
+              style={{ ...cellBase, background: sunk ? 'color-mix(in srgb, var(--scheme-error) 28%, transparent)' : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)', cursor: 'pointer' }}
+            >
+              {status === 'pending' && <PendingSpinner />}
+              {(status === 'hit' || status === 'sunk') && <HitCross />}
+              {status === 'miss' && <MissDot />}
+            </button>
+          );
+        }
+        const shipIndex = shipOf(cell);
+        const ship = props.fleet[shipIndex];
+        const shot = props.incoming.get(cell);
+        const dimmed = drag?.moved === true && drag.shipIndex === shipIndex;
+        return (
+          <div
+            key={cell}
+            data-cell={cell}
+            data-ship={ship ? shipIndex : undefined}
+            onPointerDown={(e) => onPointerDown(e, cell)}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => setDrag(null)}
+            style={{
+              ...cellBase,
+              borderRadius: ship ? shipCellRadius(ship, cell) : 4,
+              background: ship
+                ? `color-mix(in srgb, var(--scheme-primary) ${shot === 'hit' ? 75 : 45}%, transparent)`
+                : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)',
+              opacity: dimmed ? 0.35 : 1,
+              cursor: ship && props.editable ? 'grab' : 'default',
+            }}
+          >
+            {shot === 'hit' && <HitCross />}
+            {shot === 'miss' && <MissDot />}
+          </div>
+        );
+      })}
+      {drag?.moved && draggedShip && (
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: drag.x - drag.cellSize / 2 - (isHorizontal(draggedShip) ? drag.grabOffset * (drag.cellSize + GAP) : 0),
+            top: drag.y - drag.cellSize / 2 - (isHorizontal(draggedShip) ? 0 : drag.grabOffset * (drag.cellSize + GAP)),
+            display: 'flex',
+            flexDirection: isHorizontal(draggedShip) ? 'row' : 'column',
+            gap: GAP,
+            opacity: 0.7,
+            pointerEvents: 'none',
+            zIndex: 10,
+          }}
+        >
+          {draggedShip.map((cell) => (
+            <div key={cell} style={{ width: drag.cellSize, height: drag.cellSize, borderRadius: shipCellRadius(draggedShip, cell), background: scheme('primary') }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

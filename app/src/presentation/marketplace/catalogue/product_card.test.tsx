@@ -1,0 +1,64 @@
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
+import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { renderStrictKitHarness } from '../../../test/kit_test_harness';
+import { ProductCard } from './product_card';
+
+const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
+
+function show(good: ListingRow, onHide?: () => void) {
+  return renderStrictKitHarness(() => (
+    <div style={{ width: 180, height: 250 }}>
+      <ProductCard good={good} onHide={onHide} showRightDivider showBottomDivider={false} makeToggle={toggle} />
+    </div>
+  )).view;
+}
+
+describe('the product card', () => {
+  it.each([
+    ['no photo', { photo_urls: [] }, 0, 0],
+    ['photos that are not a list', { photo_urls: 'a.webp' }, 0, 0],
+    ['one photo', { photo_urls: ['https://example.org/a.webp'] }, 1, 0],
+    ['three photos', { photo_urls: ['https://example.org/a.webp', '', 'https://example.org/b.webp', 'https://example.org/c.webp'] }, 3, 3],
+  ])('shows %s with its dots', (_name, row, pages, dots) => {
+    const view = show({ id: 'g1', title: 'Самокат', price: '1500', ...row });
+    expect(view.container.querySelectorAll('[data-hero]')).toHaveLength(pages);
+    expect(view.container.querySelectorAll('[aria-hidden] > span')).toHaveLength(dots);
+    expect(view.container.querySelector('[data-key="good-price"]')?.textContent).toBe('1 500 ₽');
+  });
+
+  it('shows the age without a city, the video mark only for a real entry, and the negotiable price for 0', () => {
+    const withVideo = show({ id: 'g1', title: 'Самокат', price: 0, city: '', created_at: new Date().toISOString(), video_urls: ['v.mp4?thumb=p.jpg'] });
+    expect(withVideo.container.textContent).toContain('Договорная');
+    expect(withVideo.container.querySelector('[data-key="good-video-mark"]')).not.toBeNull();
+    expect(withVideo.container.textContent).not.toContain('Казань');
+    const blankVideos = show({ id: 'g2', title: 'Самокат', price: 10, city: 'Казань', video_urls: ['', ''] });
+    expect(blankVideos.container.querySelector('[data-key="good-video-mark"]')).toBeNull();
+    expect(blankVideos.container.textContent).toContain('Казань');
+  });
+
+  it('calls onHide once, 220 ms after "hide" was chosen twice', async () => {
+    vi.useFakeTimers();
+    try {
+      const onHide = vi.fn();
+      const view = show({ id: 'g1', title: 'Самокат', price: 100 }, onHide);
+      const card = view.container.querySelector('[data-key="good_card_g1"]')!;
+      for (let i = 0; i < 2; i += 1) {
+        fireEvent.contextMenu(card);
+        await act(async () => vi.advanceTimersByTimeAsync(20));
+        const entry = document.querySelector('.kit-overlay:not(.kit-overlay-leaving) [role="menuitem"]');
+        expect(entry).not.toBeNull();
+        fireEvent.click(entry!);
+        await act(async () => vi.advanceTimersByTimeAsync(20));
+      }
+      expect(onHide).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(220));
+      expect(onHide).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(500));
+      expect(onHide).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LocationSelection } from '../../../core/location/location_selection';
+import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
+import { renderStrictKitHarness } from '../../../test/kit_test_harness';
+import type { CatalogState } from './products_catalog_controller';
+import { ProductsGrid } from './products_grid';
+
+const state: CatalogState = { goods: [], isLoading: false, hasError: false, isLoadingMore: false, hasMore: true, loadMoreOffline: false, loadMoreFailed: false, depthLimitReached: false, isSearching: false, searchText: '', appliedQuery: '', suggestions: [] };
+const listings = Array.from({ length: 20 }, (_, i) => ({ id: `g${i}`, title: `Товар ${i}`, price: 100, photo_urls: [] }));
+const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
+
+function grid(overrides: Partial<CatalogState>, onScroll = vi.fn()) {
+  const view = renderStrictKitHarness(() => (
+    <div style={{ height: 600 }}>
+      <ProductsGrid state={{ ...state, goods: listings, ...overrides }} listings={listings} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
+    </div>
+  )).view;
+  return { view, onScroll };
+}
+
+describe('the products grid', () => {
+  it('follows the list\'s own scrolling, not a card\'s photo pager', () => {
+    const { view, onScroll } = grid({});
+    const box = view.container.querySelector('[data-key="goods-grid"]')!.firstElementChild!;
+    fireEvent.scroll(box);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    const pager = view.container.querySelector('[data-key="good_card_g0"]')!;
+    fireEvent.scroll(pager);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['more pages to come', {}, null],
+    ['the end', { hasMore: false }, 'Все объявления загружены'],
+    ['the depth limit', { hasMore: false, depthLimitReached: true }, 'Показаны первые 4000'],
+    ['a failed page offline', { loadMoreOffline: true }, 'Нет интернета'],
+  ])('ends with %s', (_name, overrides, text) => {
+    const { view } = grid(overrides);
+    const footer = view.container.textContent ?? '';
+    if (text === null) expect(footer).not.toMatch(/загружены|Показаны первые/);
+    else expect(footer).toContain(text);
+  });
+});

@@ -1,0 +1,170 @@
+// The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
+// grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
+import { atom, useAtomValue } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import { useSlot } from '../../../core/features/use_slot';
+import type { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
+import { cardDividers, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
+import { goodsGridBannersSlot, goodsMapViewSlot, type GoodsBannerAd, type GoodsGridBanners } from '../../../core/marketplace/goods_slots';
+import { isOwnListing, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import type { LocationSelection } from '../../../core/location/location_selection';
+import { NetworkState, networkStateProvider } from '../../../core/network/network_state';
+import { useUserSession } from '../../../core/session/session_store';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_pieces';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
+import type { CatalogState } from './products_catalog_controller';
+import { ProductCard } from './product_card';
+
+const CELL_RATIO = 0.72;
+const NO_ADS: readonly GoodsBannerAd[] = [];
+
+export interface ProductsGridProps {
+  readonly state: CatalogState;
+  readonly listings: readonly ListingRow[];
+  readonly isMapView: boolean;
+  readonly location: LocationSelection;
+  readonly onScroll: (offset: number, maxOffset: number) => void;
+  readonly onRetry: () => void;
+  /** The pull at the top: the first page again, from the network. */
+  readonly onRefresh: () => Promise<void>;
+  readonly onRetryMore: () => void;
+  readonly onHide: (id: string) => void;
+  readonly makeToggle: () => FavoriteToggle;
+}
+
+function Skeleton(): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div aria-busy="true" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 5 }} />
+          <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
+            {l10n.goodsTitleField}
+            <br />1 234 ₽
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ErrorPage({ onRetry }: { onRetry: () => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
+      <ErrorStateBadge />
+      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.goodsLoadFailed}</div>
+      <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 400 }), color: scheme('outline') }}>{l10n.checkInternetAndRetry}</div>
+      <button type="button" data-key="goods-retry" onClick={onRetry} style={{ minWidth: 200, minHeight: 48, borderRadius: 12, border: 'none', background: scheme('primary'), color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
+        <AppIcon glyph="refresh" size={20} color="white" />
+        {l10n.commonRetry}
+      </button>
+    </div>
+  );
+}
+
+function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasListings: boolean; onRetryMore: () => void }): ReactNode {
+  const l10n = useL10n();
+  const network = useAtomValue(networkStateProvider);
+  const note = { ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline'), textAlign: 'center' as const, padding: '16px 16px 20px' };
+  if (state.isLoadingMore) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 36px' }}>
+        <SmallSpinner size={24} color={scheme('primary')} strokeWidth={2.5} />
+      </div>
+    );
+  }
+  if ((state.loadMoreOffline || state.loadMoreFailed) && state.hasMore) {
+    return (
+      <div data-key="goods-more-failed" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 16px 20px' }}>
+        <AppIcon glyph={state.loadMoreOffline ? 'wifi_off' : 'error'} size={18} color={scheme('outline')} />
+        <span style={{ ...nunitoCss({ fontSize: 13, fontWeight: 500 }), color: scheme('outline') }}>{state.loadMoreOffline ? l10n.goodsNoInternetNextPage : l10n.errorLoading}</span>
+        <button type="button" disabled={state.loadMoreOffline && network === NetworkState.offline} onClick={onRetryMore} style={{ border: 'none', background: 'none', color: scheme('primary'), cursor: 'pointer', ...nunitoCss({ fontSize: 13, fontWeight: 700 }) }}>
+          {l10n.commonRetry}
+        </button>
+      </div>
+    );
+  }
+  if (state.hasMore || !hasListings) return <div style={{ height: 20 }} />;
+  return <div style={note}>{state.depthLimitReached ? l10n.goodsShownFirstN() : l10n.goodsAllLoaded}</div>;
+}
+
+function BannerRow({ banners, ad }: { banners: GoodsGridBanners; ad: GoodsBannerAd }): ReactNode {
+  const Banner = banners.Banner;
+  return (
+    <div style={{ padding: '12px 16px 0' }}>
+      <Banner ad={ad} />
+    </div>
+  );
+}
+
+/** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
+function useBannerAds(banners: GoodsGridBanners | null): readonly GoodsBannerAd[] {
+  const [noAds] = useState(() => atom<readonly GoodsBannerAd[]>(NO_ADS));
+  return useAtomValue(banners?.ads ?? noAds);
+}
+
+export function ProductsGrid(props: ProductsGridProps): ReactNode {
+  const { state, listings, isMapView, location, onScroll, onRetry, onRefresh, onRetryMore, onHide, makeToggle } = props;
+  const l10n = useL10n();
+  const session = useUserSession();
+  const MapView = useSlot(goodsMapViewSlot);
+  const banners = useSlot(goodsGridBannersSlot);
+  const ads = useBannerAds(banners);
+
+  if (state.isLoading && state.goods.length === 0) return <Skeleton />;
+  if (state.hasError) return <ErrorPage onRetry={onRetry} />;
+  if (isMapView && MapView) return <MapView location={location} />;
+
+  const pieces = gridPieces(listings.length, ads.map((ad) => ad.id));
+  return (
+    <div
+      data-key="goods-grid"
+      // The scroll box is the pull-to-refresh's own; a card's photo pager scrolls too, and is not the list.
+      onScrollCapture={(event) => {
+        const target = event.target;
+        if (target instanceof HTMLElement && target === event.currentTarget.firstElementChild) onScroll(target.scrollTop, target.scrollHeight - target.clientHeight);
+      }}
+      style={{ height: '100%' }}
+    >
+      <PullToRefresh onRefresh={onRefresh}>
+      {listings.length === 0 ? (
+        <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex' }}>
+          <EmptyStateWidget icon="storefront" title={l10n.goodsEmptyTitle} subtitle={state.searchText.trim() !== '' ? l10n.goodsEmptySearch : l10n.goodsEmptyHint} />
+        </div>
+      ) : (
+        <>
+          {pieces.map((piece) => {
+            if (piece.kind === 'banner') {
+              const ad = ads[piece.adIndex];
+              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
+            }
+            return (
+              <div key={`chunk_${piece.start}`} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+                {listings.slice(piece.start, piece.end).map((good, offset) => {
+                  const position = piece.start + offset;
+                  const id = listingId(good);
+                  const dividers = cardDividers(position, listings.length);
+                  const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
+                  return (
+                    <div key={id === null ? `position_${position}` : `good_card_${id}`} style={{ aspectRatio: String(CELL_RATIO) }}>
+                      <ProductCard good={good} onHide={canHide ? () => onHide(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
+                    </div>
+                  );
+                })}
+              </div>
+            );
+          })}
+          <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
+        </>
+      )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+// The pieces of the listing forms (new and edit): captions, the text fields, the category row, the city
+// field, the all-cities switch, the paid notice and the photo and video strips.
+import { useAtomValue } from 'jotai';
+import type { CSSProperties, ReactNode } from 'react';
+import type { ListingVideo } from '../../../core/marketplace/editor/listing_media_session';
+import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
+import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
+import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { CustomImageWidget } from '../../../widgets/image_views';
+import { networkImage } from '../../../widgets/image_source';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+
+const boxStyle = (bordered: boolean): CSSProperties => ({
+  borderRadius: 12,
+  background: 'rgba(128, 128, 128, 0.1)',
+  border: bordered ? '1px solid rgba(128, 128, 128, 0.35)' : '1px solid transparent',
+  boxSizing: 'border-box',
+});
+
+export function SectionLabel({ text }: { text: string }): ReactNode {
+  return <div style={{ margin: '18px 0 8px', fontSize: 12, fontWeight: 800, letterSpacing: 0.4, color: scheme('onSurfaceVariant') }}>{text}</div>;
+}
+
+export function FormTextField({ name, value, hint, error, multiline = false, numeric = false, prefix, onChange }: { name: string; value: string; hint: string; error: string | null; multiline?: boolean; numeric?: boolean; prefix?: string; onChange: (text: string) => void }): ReactNode {
+  const style: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15, padding: '12px', resize: 'none' };
+  return (
+    <div>
+      <div style={{ ...boxStyle(false), display: 'flex', alignItems: 'center', borderBottom: `2px solid ${error !== null ? scheme('error') : 'transparent'}` }}>
+        {prefix !== undefined && <span style={{ paddingLeft: 12, color: scheme('onSurfaceVariant') }}>{prefix}</span>}
+        {multiline ? (
+          <textarea aria-label={name} data-key={`listing-${name}`} rows={3} value={value} placeholder={hint} onChange={(event) => onChange(event.target.value)} style={style} />
+        ) : (
+          <input
+            aria-label={name}
+            data-key={`listing-${name}`}
+            value={value}
+            placeholder={hint}
+            inputMode={numeric ? 'numeric' : 'text'}
+            onChange={(event) => onChange(numeric ? event.target.value.replace(/\D/g, '') : event.target.value)}
+            style={style}
+          />
+        )}
+      </div>
+      {error !== null && <div role="alert" style={{ marginTop: 4, fontSize: 12, color: scheme('error') }}>{error}</div>}
+    </div>
+  );
+}
+
+export function CategoryRow({ category, error, onTap }: { category: string | null; error: string | null; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const segments = category === null || category === '' ? [] : category.split(' / ');
+  return (
+    <div>
+      <button type="button" data-key="listing-category" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 0', border: 'none', borderBottom: `1px solid ${error !== null ? scheme('error') : 'rgba(128, 128, 128, 0.4)'}`, background: 'none', textAlign: 'start', cursor: 'pointer', color: scheme('onSurface'), font: 'inherit' }}>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          {segments.length === 0 ? (
+            <span style={{ color: error !== null ? scheme('error') : scheme('onSurfaceVariant') }}>{l10n.goodsSelectCategory}</span>
+          ) : (
+            <>
+              <span style={{ display: 'block', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{segments[segments.length - 1]}</span>
+              {segments.length > 1 && <span style={{ display: 'block', fontSize: 12, color: scheme('onSurfaceVariant') }}>{category}</span>}
+            </>
+          )}
+        </span>
+        <AppIcon glyph="arrow_drop_down" />
+      </button>
+      {error !== null && <div role="alert" style={{ marginTop: 4, fontSize: 12, color: scheme('error') }}>{error}</div>}
+    </div>
+  );
+}
+
+/** The user's city (the app-wide place); a tap opens the country and city picker. */
+export function CityField({ bordered, onTap }: { bordered: boolean; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const location = useAtomValue(selectedLocationAtom);
+  return (
+    <button type="button" data-key="listing-city" onClick={onTap} style={{ ...boxStyle(bordered), display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, cursor: 'pointer', textAlign: 'start', color: scheme('onSurface'), font: 'inherit' }}>
+      <AppIcon glyph="location_city" />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 12, color: scheme('onSurfaceVariant') }}>{l10n.menuYourCity}</span>
+        <span style={{ color: location.mode === 'city' ? scheme('onSurface') : scheme('onSurfaceVariant') }}>{location.mode === 'city' ? location.city : l10n.notSelected}</span>
+      </span>
+      <AppIcon glyph="chevron_right" />
+    </button>
+  );
+}
+
+export function GlobalToggle({ value, bordered, onChange }: { value: boolean; bordered: boolean; onChange: (next: boolean) => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <label style={{ ...boxStyle(bordered), display: 'flex', alignItems: 'center', gap: 10, padding: 12, marginTop: 8, cursor: 'pointer' }}>
+      <span style={{ flex: 1 }}>
+        <span style={{ display: 'block', fontWeight: 700 }}>{l10n.showInAllCities}</span>
+        <span style={{ display: 'block', fontSize: 12, color: scheme('onSurfaceVariant') }}>{l10n.goodsVisibleAllCities}</span>
+      </span>
+      <input type="checkbox" role="switch" checked={value} onChange={() => onChange(!value)} />
+    </label>
+  );
+}
+
+export function PaidNotice(): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div data-key="listing-paid-notice" style={{ marginTop: 16, padding: 12, borderRadius: 12, border: `1px solid ${scheme('primary')}`, fontSize: 14 }}>
+      {l10n.goodsPaidCategoryNotice()}
+    </div>
+  );
+}
+
+const removeButtonStyle: CSSProperties = { position: 'absolute', top: 4, right: 4, width: 24, height: 24, borderRadius: 12, border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 };
+
+function AddTile({ busy, busyLabel, icon, label, bordered, onAdd }: { busy: boolean; busyLabel: string; icon: string; label: string; bordered: boolean; onAdd: () => void }): ReactNode {
+  return (
+    <button type="button" data-key={`listing-add-${icon}`} disabled={busy} onClick={onAdd} style={{ ...boxStyle(bordered), width: 90, height: 90, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: busy ? 'default' : 'pointer', color: scheme('onSurface'), font: 'inherit', fontSize: 12, whiteSpace: 'pre-line', textAlign: 'center' }}>
+      {busy ? <SmallSpinner size={20} label={busyLabel} /> : <AppIcon glyph={icon} />}
+      <span>{busy ? busyLabel : label}</span>
+    </button>
+  );
+}
+
+export function PhotoStrip({ photos, pendingCount, busy, busyLabel, bordered, removable, onAdd, onRemove }: { photos: readonly string[]; pendingCount: number; busy: boolean; busyLabel: string; bordered: boolean; removable: boolean; onAdd: () => void; onRemove: (index: number) => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div style={{ display: 'flex', gap: 8, height: 90, overflowX: 'auto' }}>
+      {photos.length < MAX_LISTING_PHOTOS && <AddTile busy={busy} busyLabel={busyLabel} icon="add_a_photo" label={l10n.commonAdd} bordered={bordered} onAdd={onAdd} />}
+      {photos.map((url, index) => (
+        <div key={url} data-key="listing-photo" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden' }}>
+          <CustomImageWidget source={networkImage(url)} width={90} height={90} fit="cover" semanticLabel={l10n.goodsPhotoLabel} />
+          {removable && (
+            <button type="button" aria-label={l10n.commonDelete} onClick={() => onRemove(index)} style={removeButtonStyle}>
+              <AppIcon glyph="close" size={16} color="white" />
+            </button>
+          )}
+        </div>
+      ))}
+      {Array.from({ length: pendingCount }, (_, index) => (
+        <div key={`pending-${index}`} style={{ width: 90, height: 90, flex: 'none', borderRadius: 12, background: 'rgba(128, 128, 128, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SmallSpinner size={20} label={busyLabel} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function VideoStrip({ videos, busy, removable, onAdd, onRemove }: { videos: readonly ListingVideo[]; busy: boolean; removable: boolean; onAdd: () => void; onRemove: (index: number) => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div style={{ display: 'flex', gap: 8, height: 90, overflowX: 'auto' }}>
+      {videos.length < MAX_LISTING_VIDEOS && <AddTile busy={busy} busyLabel={l10n.videoOptimizing} icon="videocam" label={l10n.commonVideo} bordered={false} onAdd={onAdd} />}
+      {videos.map((video, index) => (
+        <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, background: 'rgb(20, 20, 20)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AppIcon glyph="play_arrow" color="white" />
+          {removable && (
+            <button type="button" aria-label={l10n.commonDelete} onClick={() => onRemove(index)} style={removeButtonStyle}>
+              <AppIcon glyph="close" size={16} color="white" />
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

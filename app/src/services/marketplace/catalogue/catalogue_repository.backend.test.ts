@@ -1,0 +1,96 @@
+// @vitest-environment node
+// The catalogue's calls against the local backend: pages through the procedures with their raw length, the
+// hidden listings stored and left out, favourites set to the wanted state and marked on pages, suggestions,
+// and the cached first page answered when the backend fails.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../../../backend/test/harness.ts';
+import type { BackendClient } from '../../../core/backend/supabase_client';
+import { LocationSelection } from '../../../core/location/location_selection';
+import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { setLogSink } from '../../../platform/app_logger';
+import type { CatalogueQuery } from './catalogue_query';
+import { CatalogueRepository, type CatalogueCache } from './catalogue_repository';
+import { HiddenGoodsState, SuggestionMemo } from './catalogue_session_state';
+
+const kazan = LocationSelection.city('RU', 'Казань');
+const query = (extra: Partial<CatalogueQuery> = {}): CatalogueQuery => ({
+  location: kazan, category: null, minPrice: null, maxPrice: null, condition: null, sort: 'newest', dynamicFilters: {}, search: null, ...extra,
+});
+
+function memoryCache(): CatalogueCache & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  return {
+    entries,
+    read: (key) => Promise.resolve(entries.get(key) ?? null),
+    write: (key, rows) => Promise.resolve(void entries.set(key, rows)),
+    clearPrefix: (prefix) => Promise.resolve([...entries.keys()].filter((key) => key.startsWith(prefix)).forEach((key) => entries.delete(key))),
+  };
+}
+
+describe('CatalogueRepository against the local backend', () => {
+  let backend: TestBackend;
+  let seller: TestUser;
+  let buyer: TestUser;
+  let restoreLog: () => void;
+  const repositoryFor = (user: TestUser, client?: BackendClient, cache = memoryCache()) =>
+    new CatalogueRepository({ client: () => client ?? (backend.clientFor(user) as BackendClient), userId: user.id, cache, hidden: new HiddenGoodsState(), suggestions: new SuggestionMemo(20), now: () => Date.now() });
+
+  beforeAll(async () => {
+    restoreLog = setLogSink(() => undefined);
+    backend = await startTestBackend();
+    seller = await backend.createUser();
+    buyer = await backend.createUser();
+    await backend.db.query(
+      `insert into public.goods (user_id, title, price, category, city, country_code, attributes, moderation_status, created_at)
+       select $1, 'Велосипед ' || n, n * 100, 'Хобби и отдых / Велосипеды', 'Казань', 'RU', jsonb_build_object('year', (2000 + n)::text), 'approved', now() - make_interval(mins => n)
+       from generate_series(1, 45) as n`,
+      [seller.id],
+    );
+  });
+  afterAll(async () => {
+    restoreLog();
+    await backend.stop();
+  });
+
+  it('pages 40 and then 5, leaves out a stored hide, and keeps paging by the raw length', async () => {
+    const repository = repositoryFor(buyer);
+    const first = await repository.loadGoods(query(), 0, true);
+    const second = await repository.loadGoods(query(), 40, true);
+    expect([first.rows.length, first.rawCount, second.rows.length]).toEqual([40, 40, 5]);
+    const hidden = String(first.rows[3]!.id);
+    await repository.setGoodHidden(hidden, true);
+    repository.rememberHiddenGood(hidden);
+    const again = await repository.loadGoods(query(), 0, true);
+    expect(again.rows.map((row) => row.id)).not.toContain(hidden);
+    expect(again.rawCount).toBe(40);
+    expect(await repositoryFor(buyer).hiddenGoodIds()).toEqual(new Set([hidden]));
+    expect((await repository.loadGoods(query({ dynamicFilters: { year: { min: '2045' } } }), 0, true)).rows.map((row) => row.title)).toEqual(['Велосипед 45']);
+    expect(await repository.loadGoods(query(), 4000, true)).toEqual({ rows: [], rawCount: 0 });
+  });
+
+  it('sets the wanted favourite state (twice harmless) and marks pages with it', async () => {
+    const repository = repositoryFor(buyer);
+    const { rows } = await repository.loadGoods(query({ search: 'велосипед 1' }), 0, true);
+    const target = rows[0]!;
+    expect(await repository.setFavoriteGood(String(target.id), true)).toBe(true);
+    expect(await repository.setFavoriteGood(String(target.id), true)).toBe(true);
+    const marked: ListingRow[] = [{ id: target.id }, { id: rows[1]!.id }];
+    await repository.markFavoriteGoods(marked, 'loadGoods');
+    expect(marked.map((row) => row.is_favorite)).toEqual([true, false]);
+    await repository.setFavoriteGood(String(target.id), false);
+    await repository.markFavoriteGoods(marked, 'loadGoods');
+    expect(marked[0]!.is_favorite).toBe(false);
+  });
+
+  it('suggests titles from three characters on, and answers the cached first page when the backend fails', async () => {
+    const repository = repositoryFor(buyer);
+    expect(await repository.fetchSuggestions(null, kazan, 'ве')).toEqual([]);
+    expect((await repository.fetchSuggestions(null, kazan, 'велос')).length).toBe(5);
+    const cache = memoryCache();
+    const fresh = await repositoryFor(buyer, undefined, cache).loadGoods(query(), 0, true);
+    const broken = { rpc: () => Promise.resolve({ data: null, error: { code: '57014', message: 'canceling statement due to statement timeout', details: '', hint: '' } }) } as unknown as BackendClient;
+    const fallback = await repositoryFor(buyer, broken, cache).loadGoods(query(), 0, true);
+    expect(fallback.rows.map((row) => row.id)).toEqual(fresh.rows.map((row) => row.id));
+    await expect(repositoryFor(buyer, broken, cache).loadGoods(query(), 40, true)).rejects.toMatchObject({ code: '57014' });
+  });
+});
