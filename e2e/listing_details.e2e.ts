@@ -2,11 +2,24 @@
 // menu, pages its photos and plays its video, writes to B about it (B's chat shows the first message about
 // the listing), reviews B from the seller's page (B's rating changes and B's bell counts it); the favourite is
 // still there after a reload. The administrator approves a pending listing from its page.
+import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
+const videoFile = new URL('../backend/supabase/demo_media/stories/recipe.mp4', import.meta.url).pathname;
+
+/** A short video in public storage, under the seller's folder: the listing's video. */
+async function uploadVideo(request: APIRequestContext, owner: Person): Promise<string> {
+  const path = `${owner.id}/listing_${Date.now()}.mp4`;
+  const response = await request.post(`${backendUrl}/storage/v1/object/stories/${path}`, {
+    headers: { ...serviceHeaders, 'Content-Type': 'video/mp4' },
+    data: await readFile(videoFile),
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return `${backendUrl}/storage/v1/object/public/stories/${path}`;
+}
 
 async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
   const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
@@ -51,8 +64,7 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   test.setTimeout(180_000);
   const seller = await createPerson(request, 'Борислав', 'Продавцов');
   const buyer = await createPerson(request, 'Алёна', 'Покупкина');
-  const stories = (await rest(request, 'get', 'stories?id=eq.c6000000-0000-4000-8000-000000000002&select=media_url')) as Array<{ media_url: string }>;
-  const video = stories[0]?.media_url ?? null;
+  const video = await uploadVideo(request, seller);
   const listingId = await listingOf(request, seller, 'Велосипед Stels', 'approved', video);
   await saveFor(request, buyer, listingId);
 
@@ -60,14 +72,14 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await openFavourite(a, 'Велосипед Stels');
   await expect(a.locator('[data-key="listing-price"]')).toContainText('18');
   const bars = a.locator('[data-key="carousel-bars"] span');
-  await expect(bars).toHaveCount(video === null ? 2 : 3);
+  await expect(bars).toHaveCount(3);
   await a.locator('[data-key="listing-carousel"]').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth }));
   await expect(bars.nth(1)).toHaveCSS('width', '20px', untilDone);
-  if (video !== null) {
-    await a.locator('[data-key="listing-first-video"]').click();
-    await a.locator('[data-key="carousel-video-play"]').click();
-    await expect.poll(() => a.locator('[data-key="carousel-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime), untilDone).toBeGreaterThan(0);
-  }
+  // Over plain http the app streams a remote video through its service worker: wait until it controls the page.
+  await expect.poll(() => a.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), untilDone).toContain('/app_sw.js');
+  await a.locator('[data-key="listing-first-video"]').click();
+  await a.locator('[data-key="carousel-video-play"]').click();
+  await expect.poll(() => a.locator('[data-key="carousel-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime), untilDone).toBeGreaterThan(0);
 
   await a.locator('[data-key="listing-seller"]').waitFor(untilDone);
   await a.getByRole('button', { name: 'Написать' }).last().click();
@@ -91,7 +103,7 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await expect(b.locator('[data-key="notification-bell-count"]')).toHaveText('1', untilDone);
   await b.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await b.getByText('Покупкина Алёна').first().click();
-  await expect(b.getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
+  await expect(b.getByTestId('feed-viewport').getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
 
   await a.reload();
   await expect(a.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);

@@ -24,78 +24,89 @@ function CarouselVideoPlayer({ url, onPlayingChanged, onFullscreen }: { url: str
   const l10n = useL10n();
   const host = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<VideoController | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<'idle' | 'loading' | 'ready' | 'failed'>('idle');
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const reportPlaying = useRef(onPlayingChanged);
   reportPlaying.current = onPlayingChanged;
+  const alive = useRef(true);
 
+  // The video is opened with the first tap on play (nothing is fetched for a video nobody plays), then kept
+  // while its page is near; leaving the page disposes it, and a playing video reports that it stopped.
   useEffect(() => {
-    if (factory === null) {
-      setFailed(true);
-      return;
-    }
-    let alive = true;
-    let made: VideoController | null = null;
-    let wasPlaying = false;
-    factory.createInitialized(url).then(
-      (created) => {
-        if (!alive) {
-          created.dispose();
-          return;
-        }
-        made = created;
-        const video = created.element;
-        const tick = (): void => {
-          const now = !video.paused && !video.ended;
-          if (now !== wasPlaying) {
-            wasPlaying = now;
-            setPlaying(now);
-            reportPlaying.current(now);
-          }
-          setPosition(video.currentTime * 1000);
-          setDuration(Number.isFinite(video.duration) ? video.duration * 1000 : 0);
-        };
-        for (const name of ['play', 'pause', 'ended', 'timeupdate', 'durationchange']) video.addEventListener(name, tick);
-        tick();
-        setController(created);
-      },
-      (error: unknown) => {
-        logLine('CarouselVideoPlayer', 'init failed: ', error);
-        if (alive) setFailed(true);
-      },
-    );
+    alive.current = true;
     return () => {
-      alive = false;
-      if (wasPlaying) reportPlaying.current(false);
-      made?.dispose();
+      alive.current = false;
     };
-  }, [factory, url]);
-
+  }, []);
   useEffect(() => {
     const element = controller?.element;
     const box = host.current;
-    if (!element || !box) return;
+    if (!controller || !element || !box) return;
+    let wasPlaying = false;
+    const tick = (): void => {
+      const now = !element.paused && !element.ended;
+      if (now !== wasPlaying) {
+        wasPlaying = now;
+        setPlaying(now);
+        reportPlaying.current(now);
+      }
+      setPosition(element.currentTime * 1000);
+      setDuration(Number.isFinite(element.duration) ? element.duration * 1000 : 0);
+    };
+    const events = ['play', 'pause', 'ended', 'timeupdate', 'durationchange'];
+    for (const name of events) element.addEventListener(name, tick);
     element.style.width = '100%';
     element.style.height = '100%';
     element.style.objectFit = 'contain';
     element.playsInline = true;
     box.appendChild(element);
-    return () => element.remove();
+    tick();
+    return () => {
+      for (const name of events) element.removeEventListener(name, tick);
+      if (wasPlaying) reportPlaying.current(false);
+      element.remove();
+      controller.dispose();
+    };
   }, [controller]);
 
-  if (failed) return <div style={{ ...centred, background: 'black' }}><AppIcon glyph="error" size={40} color="white" /></div>;
-  if (controller === null) return <div style={{ ...centred, background: 'black' }}><SmallSpinner size={28} color="white" label={l10n.commonLoadingEllipsis} /></div>;
+  const play = async (): Promise<void> => {
+    if (controller !== null) {
+      void controller.play().catch((error: unknown) => logLine('CarouselVideoPlayer', 'play refused: ', error));
+      return;
+    }
+    if (phase === 'loading' || factory === null) {
+      if (factory === null) setPhase('failed');
+      return;
+    }
+    setPhase('loading');
+    try {
+      const created = await factory.createInitialized(url);
+      if (!alive.current) {
+        created.dispose();
+        return;
+      }
+      setController(created);
+      setPhase('ready');
+      void created.play().catch((error: unknown) => logLine('CarouselVideoPlayer', 'play refused: ', error));
+    } catch (error: unknown) {
+      logLine('CarouselVideoPlayer', 'init failed: ', error);
+      if (alive.current) setPhase('failed');
+    }
+  };
+
+  if (phase === 'failed') return <div style={{ ...centred, background: 'black' }}><AppIcon glyph="error" size={40} color="white" /></div>;
   return (
     <div data-key="carousel-video" style={{ position: 'relative', width: '100%', height: '100%', background: 'black' }}>
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} onClick={() => { if (playing) controller.pause(); }} />
-      {!playing && (
-        <button type="button" data-key="carousel-video-play" onClick={() => void controller.play()} style={{ ...roundButton(64), position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} onClick={() => { if (playing) controller?.pause(); }} />
+      {phase === 'loading' && <div style={{ ...centred, position: 'absolute', inset: 0 }}><SmallSpinner size={28} color="white" label={l10n.commonLoadingEllipsis} /></div>}
+      {!playing && phase !== 'loading' && (
+        <button type="button" data-key="carousel-video-play" onClick={() => void play()} style={{ ...roundButton(64), position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
           <AppIcon glyph="play_arrow" size={40} color="white" />
         </button>
       )}
-      {playing && (
+      {playing && controller !== null && (
         <div style={{ position: 'absolute', left: 12, right: 12, bottom: 24, display: 'flex', alignItems: 'center', gap: 8, color: 'white', fontSize: 12 }}>
           <span>{formatMmSs(position)}</span>
           <input
