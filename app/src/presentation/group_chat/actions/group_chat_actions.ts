@@ -23,7 +23,7 @@ import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
-import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
 
 const tag = 'group_chat';
 const DANGER = '#DC2626';
@@ -124,9 +124,9 @@ export class GroupChatActions {
         return [{ icon: 'download', label: l10n.saveToGallery, onTap: () => void this.saveMedia(media) }];
       }
       case 'saveAllMedia':
-        return [{ icon: 'download', label: l10n.saveAllPhotosVideos, onTap: () => void this.saveMedia(groupMenuMedia(row).media) }];
+        return [{ icon: 'download', label: l10n.saveAllPhotosVideos, onTap: () => void this.saveMedia(groupMenuMedia(messageViewIn(messageKindsOf(host.context), row)).media) }];
       case 'saveFiles': {
-        const documents = groupMenuMedia(row).documents;
+        const documents = groupMenuMedia(messageViewIn(messageKindsOf(host.context), row)).documents;
         return [{ icon: 'file_download', label: documents.length === 1 ? l10n.saveFile : l10n.saveFiles, onTap: () => void this.saveDocuments(documents) }];
       }
       case 'report':
