@@ -17,6 +17,9 @@ import { DirectSendCoordinator } from '../presentation/direct_chat/sending/direc
 import { findLocalRow, removeRowsWithId } from '../presentation/direct_chat/sending/local_rows';
 import { PendingMessageCancelledException } from '../services/pending/pending_exceptions';
 import type { KitContext } from '../widgets/kit_overlay';
+import { chatMessageKinds } from '../core/messages/kinds/message_kinds';
+import { MessageKindRegistry } from '../core/messages/kinds/message_kind_registry';
+import { textKind } from '../core/messages/kinds/text_kinds';
 
 export interface FakeServices extends DirectSendServices {
   readonly sent: SendMessageRequest[];
@@ -112,7 +115,7 @@ export class FakeSendingHost implements DirectSendingHost {
     this.pinsCoord = new DirectPinsCoordinator(this, services);
     this.pendingFlush = new DirectPendingFlushController(this);
     this.pendingCoord = new DirectPendingCoordinator(this, services);
-    this.sendCoord = new DirectSendCoordinator(this, services);
+    this.sendCoord = new DirectSendCoordinator(this, services, new MessageKindRegistry(chatMessageKinds, [], textKind));
   }
 
   get isPendingHostAlive(): boolean {

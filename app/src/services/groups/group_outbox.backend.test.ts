@@ -14,6 +14,9 @@ import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { GroupChatService } from './group_chat_service';
 import { GroupOutbox } from './group_outbox';
+import { chatMessageKinds } from '../../core/messages/kinds/message_kinds';
+import { MessageKindRegistry } from '../../core/messages/kinds/message_kind_registry';
+import { textKind } from '../../core/messages/kinds/text_kinds';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -91,6 +94,7 @@ describe('the group outbox against the backend', () => {
       currentUserId: () => bob.id,
       service,
       files: () => new FakeAppFiles(),
+      kinds: new MessageKindRegistry(chatMessageKinds, [], textKind),
       ingest: () => undefined,
     });
     outbox.register();
@@ -120,6 +124,7 @@ describe('the slow mode', () => {
       currentUserId: () => bob.id,
       service: serviceFor(bob, client),
       files: () => new FakeAppFiles(),
+      kinds: new MessageKindRegistry(chatMessageKinds, [], textKind),
       ingest: () => undefined,
     });
     outbox.register();

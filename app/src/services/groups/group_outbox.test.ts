@@ -11,6 +11,9 @@ import { FileSystemError } from '../../platform/files';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import type { GroupSendRequest } from './group_chat_api';
 import { GroupOutboxFileMissing, isTransientGroupError } from './group_delivery_errors';
+import { chatMessageKinds } from '../../core/messages/kinds/message_kinds';
+import { MessageKindRegistry } from '../../core/messages/kinds/message_kind_registry';
+import { textKind } from '../../core/messages/kinds/text_kinds';
 import { GroupOutbox } from './group_outbox';
 
 const G = 'g1';
@@ -52,6 +55,7 @@ function rig(records = new MemoryDurableRecordStore(), senderLock?: SenderLock):
     queue,
     currentUserId: () => user.id,
     files: () => files,
+    kinds: new MessageKindRegistry(chatMessageKinds, [], textKind),
     ingest: () => undefined,
     newKey: () => `00000000-0000-4000-8000-${String(++keys).padStart(12, '0')}`,
     service: {

@@ -15,7 +15,7 @@ import { JobOutcome, reasonOf } from '../../core/offline/job_outcome';
 import { jobQueueOf, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
 import { jobStoreOf, type JobStore, type StoredJob } from '../../core/offline/job_store';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
-import { messageKindOfType } from '../../core/messages/kinds/message_kinds';
+import { messageKindsOf, type MessageKindRegistry } from '../../core/messages/kinds/message_kinds';
 import { newClientKey, safeMetadataMap, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
@@ -40,15 +40,12 @@ export interface GroupOutboxDeps {
   readonly currentUserId: () => string;
   readonly service: Pick<GroupMessagesApi, 'sendMessage' | 'uploadGroupMedia' | 'deleteGroupImages' | 'deleteMessages'>;
   readonly files: () => AppFiles;
+  /** The app's kinds of message: what a queued message's kind uploads before its insert. */
+  readonly kinds: MessageKindRegistry;
   /** Hands a stored row to the group's open feed, if one is open. */
   readonly ingest: (groupId: string, row: MessageRecord) => void;
   readonly nowMs?: () => number;
   readonly newKey?: () => string;
-}
-
-/** What the item's kind uploads before its insert. */
-function uploadsOf(item: GroupOutboxItem): 'none' | 'file' | 'album' {
-  return messageKindOfType(item.mediaType ?? '').sendUploads;
 }
 
 function stagedExtension(extension: string): string {
@@ -80,6 +77,11 @@ export class GroupOutbox implements GroupOutboxApi {
   /** Joins the job queue's sending; the returned function leaves it. */
   register(): () => void {
     return this.deps.queue.registerJobs(this.handler, this.deps.jobs);
+  }
+
+  /** What the item's kind uploads before its insert. */
+  private uploadsOf(item: GroupOutboxItem): 'none' | 'file' | 'album' {
+    return this.deps.kinds.kindOfType(item.mediaType ?? '').sendUploads;
   }
 
   private now(): number {
@@ -198,7 +200,7 @@ export class GroupOutbox implements GroupOutboxApi {
     const item = await this.prepareMedia(queued, attempt);
     // Deleted meanwhile (the queue discards it), or its user left (nothing is recorded for them).
     if (!attempt.stillCurrent() || (await attempt.cancelled())) return JobOutcome.done;
-    const metadata = uploadsOf(item) === 'album' ? (groupAttachmentsMetadataForSend(item.metadata) ?? item.metadata) : item.metadata;
+    const metadata = this.uploadsOf(item) === 'album' ? (groupAttachmentsMetadataForSend(item.metadata) ?? item.metadata) : item.metadata;
     const row = await this.deps.service.sendMessage({
       content: item.content,
       groupId: item.groupId,
@@ -225,7 +227,7 @@ export class GroupOutbox implements GroupOutboxApi {
   }
 
   private async prepareMedia(item: GroupOutboxItem, attempt: JobAttempt): Promise<GroupOutboxItem> {
-    const uploads = uploadsOf(item);
+    const uploads = this.uploadsOf(item);
     if (uploads === 'album') return this.uploadAlbum(item, attempt);
     if (uploads === 'none' || (item.mediaUrl ?? '') !== '') return item;
     const mediaType = item.mediaType ?? '';
@@ -314,6 +316,7 @@ const groupOutboxKey = contextKey('GroupOutbox', (context) => {
     currentUserId: () => SupabaseService.of(context).currentUserId,
     service,
     files: () => mediaFilesOf(context),
+    kinds: messageKindsOf(context),
     ingest: (groupId, row) => GroupFeedRegistry.of(context).ingest(groupId, row),
     nowMs: () => context.clock.now(),
   });

@@ -8,6 +8,7 @@ import { textOf } from '../../l10n/message_format';
 
 /** The preview of a message without text, by its kind; "" for a message of no kind at all. */
 export function inboxMediaPreviewLabel(l10n: AppLocalizations, mediaType: string, metadata: unknown, { audioUrl = '' }: { audioUrl?: string } = {}): string {
+  // The installed app's kinds, until the screens that show this hand theirs in.
   return messagePreviewLabel(messageViewOf({ media_type: mediaType, metadata, audio_url: audioUrl }), l10n);
 }
 

@@ -11,5 +11,6 @@ export function pinnedMessagePreview(l10n: AppLocalizations, message: MessageRec
   if (kind === 'contact_joined') return contactJoinedLabel(peerName);
   const text = textOf(message.content).trim();
   if (text !== '') return text.replace(/\r\n|\r|\n/g, ' ');
+  // The installed app's kinds, until the screens that show this hand theirs in.
   return messagePreviewLabel(messageViewOf(message), l10n) || l10n.previewMediaFile;
 }

@@ -7,7 +7,7 @@ const giftTraits = {
   ...ordinaryKind,
   selectable: false,
   contentIsWords: false,
-  menu: { ...ordinaryKind.menu, reactionsOnly: true },
+  menu: [],
   pendingKind: null,
 } as const;
 

@@ -21,7 +21,7 @@ const systemTraits = {
   ...ordinaryKind,
   selectable: false,
   contentIsWords: false,
-  menu: { ...ordinaryKind.menu, reactionsOnly: true },
+  menu: [],
   pendingKind: null,
   quoteThumb: () => null,
 } as const;

@@ -42,15 +42,13 @@ export interface ForwardTraits {
   readonly keepsText: boolean;
 }
 
-/** What the context menu makes of the kind. */
-export interface MenuTraits {
-  /** Only reactions, no entries. */
-  readonly reactionsOnly: boolean;
-  /** Opened and saved as a file ("open", "save file"). */
-  readonly isDocument: boolean;
-  /** Offers the task-list entries (edit, all done, reset, cancel, decline). */
-  readonly isTaskList: boolean;
-}
+/**
+ * What a message's context menu may offer for the kind, beyond its reactions: 'entries' the common entries
+ * (reply, copy, forward, pin, delete, …; a kind without it offers reactions only), 'openAsFile' opening and
+ * saving the message's file as a document, 'taskListEntries' the task-list entries (edit, all done, reset,
+ * cancel, decline).
+ */
+export type MenuCapability = 'entries' | 'openAsFile' | 'taskListEntries';
 
 export interface MessageKind<K extends string = string, D = unknown> {
   /** The kind's name; the view's tag. */
@@ -67,7 +65,8 @@ export interface MessageKind<K extends string = string, D = unknown> {
    * wrote them for the kind (a shared listing's title, a task list's heading, a looked-up address). */
   readonly contentIsWords: boolean;
   readonly forward: ForwardTraits;
-  readonly menu: MenuTraits;
+  /** What its context menu may offer. */
+  readonly menu: readonly MenuCapability[];
   /** How the outbox sends a new message of the kind ("pending_kind"); null when it never waits in the queue. */
   readonly pendingKind: PendingKind | null;
   /** What an outbox uploads before the insert: nothing, the message's one file, or the files of its
@@ -101,7 +100,7 @@ export const ordinaryTraits = {
   selectable: true,
   contentIsWords: true,
   forward: { keepsMetadata: false, keepsText: false },
-  menu: { reactionsOnly: false, isDocument: false, isTaskList: false },
+  menu: ['entries'],
   sendUploads: 'none',
 } as const satisfies Pick<MessageKind, 'selectable' | 'contentIsWords' | 'forward' | 'menu' | 'sendUploads'>;
 

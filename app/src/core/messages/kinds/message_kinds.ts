@@ -13,7 +13,7 @@ import { callLogKind } from './call_log_kind';
 import { giftKind, postcardKind } from './gift_kinds';
 import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
 import type { QuoteThumb, ViewOfKind } from './message_kind';
-import { MessageKindRegistry, type AnyMessageKind, type AnyMessageView } from './message_kind_registry';
+import { MessageKindRegistry, type AnyMessageView } from './message_kind_registry';
 export type { MessageKindRegistry } from './message_kind_registry';
 import { postShareKind, productShareKind, storyReplyKind } from './share_kinds';
 import { documentKind, locationKind, photoKind, pollKind, textKind, videoKind, voiceKind } from './text_kinds';
@@ -71,14 +71,8 @@ export function messageViewIn(kinds: MessageKindRegistry, record: MessageRecord)
   return kinds.viewOf(record) as KnownMessageView;
 }
 
-// The readers outside the chat kit (the inbox's labels, the pinned messages' preview, the group outbox) have
-// no app context at hand yet; until each is handed the app's kinds, these two read the installed app's.
-
-/** The kind a "media_type" names in the running app; a text for an absent or unknown one. */
-export function messageKindOfType(type: string): AnyMessageKind {
-  // eslint-disable-next-line app/no-global-context-read -- the readers without a context, above
-  return currentAppContext().get(messageKindRegistryKey).kindOfType(type);
-}
+// Two readers outside the chat kit, the inbox's labels and the pinned messages' preview, are not yet handed
+// the app's kinds by their screens; until they are, this reads the installed app's.
 
 /** The row's view in the running app, decoded once per row for as long as the row keeps its values. */
 export function messageViewOf(record: MessageRecord): KnownMessageView {

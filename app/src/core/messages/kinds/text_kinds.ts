@@ -66,7 +66,7 @@ export const documentKind: MessageKind<'document', NoData> = {
   kind: 'document',
   mediaTypes: ['document'],
   forward: { keepsMetadata: true, keepsText: false },
-  menu: { ...ordinaryKind.menu, isDocument: true },
+  menu: [...ordinaryKind.menu, 'openAsFile'],
   pendingKind: 'media',
   sendUploads: 'file',
   quoteText: ({ facts }, l10n) => spokenOrMediaQuote(facts, l10n, () => documentNameFromUrl(facts.mediaUrl) || l10n.commonDocument),

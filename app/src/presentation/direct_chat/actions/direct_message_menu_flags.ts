@@ -47,14 +47,14 @@ export class DirectMessageMenuFlags {
     return this.mediaUrl !== null && this.mediaUrl !== '';
   }
   get isTaskList(): boolean {
-    return this.kind.menu.isTaskList;
+    return this.kind.menu.includes('taskListEntries');
   }
   get isDocument(): boolean {
-    return this.kind.menu.isDocument;
+    return this.kind.menu.includes('openAsFile');
   }
-  /** Gifts and postcards: reactions only. */
-  get isGift(): boolean {
-    return this.kind.menu.reactionsOnly;
+  /** Gifts, postcards and call notes: reactions only. */
+  get reactionsOnly(): boolean {
+    return !this.kind.menu.includes('entries');
   }
   get hasText(): boolean {
     return this.content !== '' && this.kind.contentIsWords;
@@ -129,7 +129,7 @@ export function directMessageMenuEntries(flags: DirectMessageMenuFlags, menu: Me
     if (flags.attDocs.length > 0) entries.push('saveDocs');
     return { entries, reactions: false };
   }
-  if (flags.isGift) return { entries: [], reactions: true };
+  if (flags.reactionsOnly) return { entries: [], reactions: true };
   const entries: MenuEntryKind[] = [];
   const list = flags.isTaskList ? menu.taskList : null;
   if (list !== null) {

@@ -80,9 +80,7 @@ export class DirectAttachMenuCoordinator {
       case 'taskList':
         await extras.createAndSendTaskList?.();
         return;
-      // Offered by other chats and the gallery, never by this one.
-      case 'gift':
-      case 'postcard':
+      // Offered by the group chats, never by this one.
       case 'poll':
         return;
     }

@@ -3,7 +3,7 @@
 // retry, or removed on a peer's block), edits
 // of plain and multimodal messages, the edit and reply banners' snippets, the pin dialog's pin, and in an
 // AI chat the request for the assistant's answer.
-import { messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import {
   ChatAttachment,
   newClientKey,
@@ -45,6 +45,7 @@ export class DirectSendCoordinator {
   constructor(
     private readonly host: DirectSendingHost,
     private readonly services: DirectSendServices,
+    private readonly kinds: MessageKindRegistry,
   ) {}
 
   private get composer(): DirectComposerController {
@@ -207,7 +208,7 @@ export class DirectSendCoordinator {
     const id = typeof row.id === 'string' ? row.id : '';
     if (id === '') return;
     const content = typeof row.content === 'string' ? row.content : '';
-    const view = messageViewOf(row);
+    const view = messageViewIn(this.kinds, row);
     const attachments = view.kind === 'attachments' ? view.data.attachments : [];
     const snippet = cutText(content !== '' ? content : chatAttachmentsQuoteLabel(attachments), 40);
     const composer = this.composer;

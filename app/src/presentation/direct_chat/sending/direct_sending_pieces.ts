@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { logLine } from '../../../platform/app_logger';
 import { appFilesOf } from '../../../platform/files';
 import { permissionsOf } from '../../../platform/permissions';
@@ -144,7 +145,7 @@ class DirectSendingKit {
     return this.once('mediaSend', () => new DirectMediaSendCoordinator(this.host, this.services));
   }
   get send(): DirectSendCoordinator {
-    return this.once('send', () => new DirectSendCoordinator(this.host, this.services));
+    return this.once('send', () => new DirectSendCoordinator(this.host, this.services, messageKindsOf(this.session.context)));
   }
   get voice(): DirectVoiceCoordinator {
     return this.once('voice', () => new DirectVoiceCoordinator(this.host));

@@ -23,7 +23,7 @@ import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
-import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { messageKindsOf, messageViewIn, type KnownMessageView } from '../../../core/messages/kinds/message_kinds';
 
 const tag = 'group_chat';
 const DANGER = '#DC2626';
@@ -79,12 +79,13 @@ export class GroupChatActions {
     const host = this.host;
     const id = textOf(row.id);
     const own = textOf(row.sender_id) === host.ownId;
-    const entries = groupMessageMenuEntries(messageKindsOf(host.context), row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
+    const kinds = messageKindsOf(host.context);
+    const entries = groupMessageMenuEntries(kinds, row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
     if (entries.length === 0) return;
     const reactions = row.reactions !== null && typeof row.reactions === 'object' ? (row.reactions as Record<string, unknown>) : {};
     const mine = textOf(reactions[host.ownId]);
     await showChatMessagePopover(host.kit(), {
-      actions: entries.flatMap((entry) => this.popoverAction(entry, row)),
+      actions: entries.flatMap((entry) => this.popoverAction(entry, messageViewIn(kinds, row))),
       alignRight: own,
       anchorRect: rect,
       barrierColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.18)',
@@ -94,17 +95,17 @@ export class GroupChatActions {
     });
   }
 
-  private popoverAction(entry: GroupMenuEntry, row: MessageRecord): ChatPopoverAction[] {
+  private popoverAction(entry: GroupMenuEntry, view: KnownMessageView): ChatPopoverAction[] {
     const host = this.host;
     const l10n = host.l10n();
-    const id = textOf(row.id);
+    const { record: row, id } = view.facts;
     switch (entry) {
       case 'reply':
         return [{ icon: 'reply', label: l10n.commonReply, onTap: () => host.startReply(row) }];
       case 'showVoters':
         return [{ icon: 'ballot', label: l10n.pollShowVoters, onTap: () => host.showPollVoters(row) }];
       case 'copy':
-        return [{ icon: 'content_copy', label: l10n.commonCopy, onTap: () => void this.copyText(textOf(row.content).trim()) }];
+        return [{ icon: 'content_copy', label: l10n.commonCopy, onTap: () => void this.copyText(view.facts.text.trim()) }];
       case 'pin':
       case 'unpin':
         return [{ icon: 'push_pin', label: entry === 'pin' ? l10n.pinMessageAction : l10n.unpinMessageAction, onTap: () => void this.togglePin(id, entry === 'unpin') }];
@@ -119,14 +120,13 @@ export class GroupChatActions {
       case 'delete':
         return [{ icon: 'delete', label: l10n.groupDeleteMessage, color: DANGER, onTap: () => void this.deleteMessages([id], false) }];
       case 'saveToGallery': {
-        const kind = textOf(row.media_type);
-        const media = [new ChatAttachment(kind, textOf(row.media_url).trim(), null, '', 0)];
+        const media = [new ChatAttachment(view.facts.type, view.facts.mediaUrl, null, '', 0)];
         return [{ icon: 'download', label: l10n.saveToGallery, onTap: () => void this.saveMedia(media) }];
       }
       case 'saveAllMedia':
-        return [{ icon: 'download', label: l10n.saveAllPhotosVideos, onTap: () => void this.saveMedia(groupMenuMedia(row).media) }];
+        return [{ icon: 'download', label: l10n.saveAllPhotosVideos, onTap: () => void this.saveMedia(groupMenuMedia(view).media) }];
       case 'saveFiles': {
-        const documents = groupMenuMedia(row).documents;
+        const documents = groupMenuMedia(view).documents;
         return [{ icon: 'file_download', label: documents.length === 1 ? l10n.saveFile : l10n.saveFiles, onTap: () => void this.saveDocuments(documents) }];
       }
       case 'report':

@@ -2,7 +2,7 @@
 // user's place in the chat. The backend decides again on every action (RLS and its procedures).
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
-import { messageViewIn, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
+import { messageViewIn, type KnownMessageView, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { PollData } from '../../../core/polls/poll_data';
 
 export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' | 'forward' | 'select' | 'edit' | 'saveToGallery' | 'saveAllMedia' | 'saveFiles' | 'readBy' | 'report' | 'delete';
@@ -24,25 +24,23 @@ export function canEditGroupMessage(trimmedContent: string, mediaType: string): 
 }
 
 /** The album's photos and videos, and its documents with a single document row's own. */
-export function groupMenuMedia(row: MessageRecord): { media: ChatAttachment[]; documents: ChatAttachment[] } {
-  const kind = textOf(row.media_type);
-  const album = kind === 'attachments' ? ChatAttachment.listFromMetadata(row.metadata) : [];
+export function groupMenuMedia(view: KnownMessageView): { media: ChatAttachment[]; documents: ChatAttachment[] } {
+  const album = view.kind === 'attachments' ? view.data.attachments : [];
   const media = album.filter((a) => a.type === 'image' || a.type === 'video');
   const documents = album.filter((a) => a.type === 'document');
-  const url = textOf(row.media_url).trim();
-  if (kind === 'document' && url !== '') documents.push(new ChatAttachment('document', url, null, '', 0));
+  const url = view.facts.mediaUrl;
+  if (view.kind === 'document' && url !== '') documents.push(new ChatAttachment('document', url, null, '', 0));
   return { media, documents };
 }
 
 /** The menu's entries for a row; a deleted row has none. */
 export function groupMessageMenuEntries(kinds: MessageKindRegistry, row: MessageRecord, flags: GroupMenuFlags): GroupMenuEntry[] {
   if (row.is_deleted === true) return [];
-  const content = textOf(row.content).trim();
-  const kind = textOf(row.media_type);
-  const url = textOf(row.media_url).trim();
-  const data = messageViewIn(kinds, row).data;
-  const poll = data instanceof PollData ? data : null;
-  const { media, documents } = groupMenuMedia(row);
+  const view = messageViewIn(kinds, row);
+  const { type: kind, mediaUrl: url } = view.facts;
+  const content = view.facts.text.trim();
+  const poll = view.data instanceof PollData ? view.data : null;
+  const { media, documents } = groupMenuMedia(view);
   const mayReply = !flags.channel || flags.moderator;
   const entries: GroupMenuEntry[] = [];
   if (mayReply) entries.push('reply');

@@ -29,6 +29,7 @@ import {
 } from './attachment_sheet_logic';
 import {
   attachmentCameraResult,
+  attachmentSheetActions,
   attachmentSystemPickerResult,
   mediaFilters,
   type AttachmentConfirmStyle,
@@ -408,10 +409,16 @@ export const AttachmentBottomSheet = {
   },
 };
 
+/** The seam's action names the sheet draws; the seam still names the gift and postcard, which features now add
+ * to a chat's sheet as entries. */
+function isSheetAction(name: string): name is AttachmentSheetAction {
+  return (attachmentSheetActions as readonly string[]).includes(name);
+}
+
 /** The app's attachment sheet as the kit's seam calls it. */
 export const attachmentSheetImpl: AttachmentSheetImpl = {
   show: (context, preselected, options) =>
-    AttachmentBottomSheet.show(context, options.actions ?? [], {
+    AttachmentBottomSheet.show(context, (options.actions ?? []).filter(isSheetAction), {
       allowCamera: options.allowCamera,
       allowVideo: options.allowVideo,
       confirmStyle: options.confirmStyle,

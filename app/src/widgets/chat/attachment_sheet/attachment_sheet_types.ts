@@ -5,7 +5,7 @@ import type { GalleryAsset } from '../../../platform/media_gallery';
 export type { GalleryAsset };
 
 /** The further actions of the sheet's bottom row; a caller passes the ones it offers, in its order. */
-export const attachmentSheetActions = ['document', 'location', 'taskList', 'poll', 'gift', 'postcard'] as const;
+export const attachmentSheetActions = ['document', 'location', 'taskList', 'poll'] as const;
 export type AttachmentSheetAction = (typeof attachmentSheetActions)[number];
 
 export type AttachmentConfirmStyle = 'sendPill' | 'checkCircle';

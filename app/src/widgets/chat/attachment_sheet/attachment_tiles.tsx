@@ -165,8 +165,6 @@ const actionIcons: Record<AttachmentSheetAction, IconGlyph> = {
   location: 'location_on',
   taskList: 'checklist',
   poll: 'ballot',
-  gift: 'redeem',
-  postcard: 'mail',
 };
 
 function ActionItem({ icon, label, onTap, testId }: { icon: IconGlyph; label: string; onTap: () => void; testId?: string }): ReactNode {
@@ -205,8 +203,6 @@ export function AttachmentActionRow({
     location: l10n.commonPlace,
     taskList: l10n.commonTaskList,
     poll: l10n.commonPoll,
-    gift: l10n.commonGift,
-    postcard: l10n.commonPostcard,
   };
   return (
     <div
