@@ -88,7 +88,7 @@ export function GroupComposerArea(props: GroupComposerAreaProps): ReactNode {
     return (
       <ChannelBar>
         <GlassButton label={l10n.groupJoin} onTap={props.subscribing ? undefined : props.onSubscribe}>
-          <span data-testid="channel-subscribe" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
+          <span data-testid="channel-subscribe" style={{ display: 'block', textAlign: 'center', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
             {l10n.groupJoin}
           </span>
         </GlassButton>

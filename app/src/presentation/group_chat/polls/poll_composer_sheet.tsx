@@ -63,7 +63,9 @@ function PollComposer({ close }: { close: (poll?: PollData) => void }): ReactNod
           </label>
           {problem !== null && <div style={{ color: scheme('error'), marginBottom: 8, ...nunitoCss({ fontSize: 13 }) }}>{problem}</div>}
           <GlassButton label={l10n.commonCreate} onTap={create}>
-            <span data-testid="poll-create">{l10n.commonCreate}</span>
+            <span data-testid="poll-create" style={{ display: 'block', textAlign: 'center' }}>
+              {l10n.commonCreate}
+            </span>
           </GlassButton>
         </div>
       </KeyboardInsetPadding>
