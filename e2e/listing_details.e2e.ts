@@ -1,10 +1,12 @@
-// A listing's page between two people made for the run: A opens B's listing from the favourites page of the
-// menu, pages its photos and plays its video, writes to B about it (B's chat shows the first message about
-// the listing), reviews B from the seller's page (B's rating changes and B's bell counts it); the favourite is
-// still there after a reload. The administrator approves a pending listing from its page.
+// A listing's page between two people made for the run: A opens B's listing from the goods grid, pages its
+// photos and plays its video, saves it, writes to B about it (B's chat shows the first message about the
+// listing), reviews B from the seller's page (B's rating changes and B's bell counts it); the favourite is
+// still on the favourites page after a reload, and the goods map shows the price pins. The administrator
+// approves a pending listing from its page.
 import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { card, openGoodsTab } from './fixtures/goods_catalogue.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
@@ -65,11 +67,14 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   const seller = await createPerson(request, 'Борислав', 'Продавцов');
   const buyer = await createPerson(request, 'Алёна', 'Покупкина');
   const video = await uploadVideo(request, seller);
-  const listingId = await listingOf(request, seller, 'Велосипед Stels', 'approved', video);
-  await saveFor(request, buyer, listingId);
+  await listingOf(request, seller, 'Велосипед Stels', 'approved', video);
 
   const a = await openAppAs(browser, newContext, buyer);
-  await openFavourite(a, 'Велосипед Stels');
+  await openGoodsTab(a);
+  await card(a, 'Велосипед Stels').click();
+  await expect(a.locator('[data-key="listing-details"]')).toBeVisible(untilDone);
+  await a.locator('[data-key="listing-favorite"]').click();
+  await expect(a.locator('[data-key="listing-favorite"]')).toHaveAttribute('aria-pressed', 'true', untilDone);
   await expect(a.locator('[data-key="listing-price"]')).toContainText('18');
   const bars = a.locator('[data-key="carousel-bars"] span');
   await expect(bars).toHaveCount(3);
@@ -110,6 +115,10 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await a.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await a.locator('[data-key="settings-favorites"]').click();
   await expect(a.locator('[data-key="favourites-screen"]').getByRole('button', { name: 'Велосипед Stels' })).toBeVisible(untilDone);
+  await a.goBack();
+  await openGoodsTab(a);
+  await a.getByRole('button', { name: 'Карта' }).click();
+  await expect(a.locator('[data-key="goods-price-pin"], [data-key="map-cluster"]').first()).toBeVisible(untilDone);
 });
 
 test('the administrator approves a pending listing from its page', async ({ browser, request }) => {

@@ -1,5 +1,6 @@
-// The listing's pages: a listing (the row as loaded; with the moderators' decision bar from their queue, which
-// pops with the decision) and the public page of a seller.
+// A listing's page for a row already loaded (with the moderators' decision bar from their queue, which pops
+// with the decision). A listing known only by its id opens through `goodDetailsRoute`; a seller's page is
+// `publicSellerProfileRoute` (both in push_target_routes.ts).
 import { route } from '../core/navigation/route';
 import type { ListingRow } from '../core/marketplace/listing/listing_row';
 
@@ -8,6 +9,4 @@ export interface ListingDetailsRouteArgs {
   readonly showModerationBar: boolean;
 }
 
-export const listingDetailsRoute = route<ListingDetailsRouteArgs, 'approved' | 'rejected'>('/good-details-screen');
-
-export const sellerPageRoute = route<{ readonly sellerId: string }>('/public-seller-profile-screen');
+export const listingDetailsRoute = route<ListingDetailsRouteArgs, 'approved' | 'rejected'>('/listing-details-screen');

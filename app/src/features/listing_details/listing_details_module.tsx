@@ -4,7 +4,8 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { goodsMapViewSlot, openListingPageSlot } from '../../core/marketplace/goods_slots';
-import { listingDetailsRoute, sellerPageRoute } from '../../routes/listing_routes';
+import { listingDetailsRoute } from '../../routes/listing_routes';
+import { goodDetailsRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
 import { favoritesRoute } from '../../routes/settings_routes';
 
 export const listingDetailsModule: FeatureModule = {
@@ -16,7 +17,13 @@ export const listingDetailsModule: FeatureModule = {
         return (args) => <ListingDetailsScreen row={args.row} showModerationBar={args.showModerationBar} />;
       },
     }),
-    page(sellerPageRoute, {
+    page(goodDetailsRoute, {
+      load: async () => {
+        const { ListingByIdScreen } = await import('../../presentation/marketplace/details/listing_by_id_screen');
+        return (args) => <ListingByIdScreen listingId={typeof args.goodId === 'string' ? args.goodId : ''} />;
+      },
+    }),
+    page(publicSellerProfileRoute, {
       load: async () => {
         const { SellerPageScreen } = await import('../../presentation/marketplace/details/seller_page_screen');
         return (args) => <SellerPageScreen sellerId={typeof args.sellerId === 'string' ? args.sellerId : ''} />;

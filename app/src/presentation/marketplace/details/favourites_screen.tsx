@@ -5,6 +5,10 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { FavouritesList } from '../../../core/marketplace/details/favourites_list';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import { listingCity, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { GOOD_FAVORITE_KIND } from '../../../core/marketplace/catalogue/goods_offline_kinds';
+import { isNetworkFailure } from '../../../core/offline/job_outcome';
+import { offlineSocialQueueKey } from '../../../core/offline/offline_social_queue';
+import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
@@ -69,17 +73,29 @@ export function FavouritesScreen(): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const route = useStablePageRoute();
+  const session = useUserSession();
   const list = useMemo(() => {
     const repository = ListingDetailsRepository.of(app);
+    const queue = session.get(offlineSocialQueueKey);
     return new FavouritesList({
       load: () => repository.favoriteListings(),
-      unsave: (id) => repository.unsaveFavorite(id),
+      // Stored, or without a network the wish waits in the social queue and the tile goes at once.
+      unsave: async (id) => {
+        try {
+          await repository.unsaveFavorite(id);
+        } catch (error: unknown) {
+          if (!isNetworkFailure(error)) throw error;
+          await queue.enqueue({ kind: GOOD_FAVORITE_KIND, id, desired: false });
+          return;
+        }
+        await queue.clear({ kind: GOOD_FAVORITE_KIND, id });
+      },
       removeFailed: () => {
         if (route.isMounted()) showAppSnack(route, l10n.favoritesRemoveFailed, { error: true });
       },
       log: (line, error) => logLine('FavoritesScreen', line, error),
     });
-  }, [app, l10n, route]);
+  }, [app, l10n, route, session]);
   const state = useNotifierState(list);
   useEffect(() => {
     void list.load();

@@ -3,7 +3,7 @@
 // was given; its actions (seller, view, events, existence, contact, share) are `ListingActions`. Moderators
 // see the decision bar on a listing waiting for review.
 import { useStablePageRoute } from './stable_page_route';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { carouselMediaItems, firstVideoPage } from '../../../core/marketplace/details/listing_carousel';
@@ -26,6 +26,7 @@ import {
 } from '../../../core/marketplace/listing/listing_row';
 import { loadMarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { attributeValueText, isCustomValueKey } from '../../../core/marketplace/taxonomy/attribute_values';
+import { goodsCategoryFilterRequestProvider } from '../../../core/navigation/main_tab_providers';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { isModeratorAtom } from '../../../providers/moderation/role_provider';
@@ -40,6 +41,7 @@ import { KitOverlay } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { ConversationsExternalUseScope } from '../../../widgets/inbox/inbox_core_links';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../../widgets/inbox/inbox_context_menu_sheet';
+import { makeFavoriteToggle } from '../catalogue/products_tab_wiring';
 import { ShareTargetSheet } from '../../share_target_sheet/share_target_sheet';
 import { listingActionsFor } from './listing_actions_wiring';
 import { ListingMediaCarousel } from './listing_media_carousel';
@@ -129,10 +131,22 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
   const actions = useMemo(() => listingActionsFor(app, route, repository, row, session.userId, l10n), [app, route, repository, row, session.userId, l10n]);
   const { sharing } = useNotifierState(actions);
   const [jump, setJump] = useState<{ page: number } | null>(null);
+  const favorite = useMemo(() => makeFavoriteToggle(app, session, route, l10n, 'GoodDetailsScreen'), [app, session, route, l10n]);
+  const { isFavorite, busy: favoriteBusy } = useNotifierState(favorite);
+  const requestCategory = useSetAtom(goodsCategoryFilterRequestProvider);
 
   useEffect(() => {
+    favorite.syncFrom(row);
     actions.start();
-  }, [actions]);
+  }, [actions, favorite, row]);
+
+  // The goods tab shows the category; every page above the main frame goes.
+  const openCategory = (path: readonly string[]): void => {
+    requestCategory([...path]);
+    const navigator = route.navigator;
+    const firstId = navigator.getSnapshot()[0]?.id;
+    navigator.popUntil((entry) => entry.id === firstId);
+  };
 
   const photos = listingPhotoUrls(row);
   const videos = listingVideoUrls(row);
@@ -187,6 +201,16 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
             <TopButton glyph="arrow_back" label={l10n.commonBack} dataKey="listing-back" onTap={() => route.navigator.pop()} />
             <span style={{ flex: 1 }} />
             {videos.length > 0 && <TopButton glyph="play_circle" label={l10n.callTileExpand} dataKey="listing-first-video" onTap={() => setJump({ page: firstVideoPage(photos) })} />}
+            <button
+              type="button"
+              data-key="listing-favorite"
+              aria-label={l10n.favoritesTitle}
+              aria-pressed={isFavorite}
+              onClick={() => void favorite.toggle(row)}
+              style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              {favoriteBusy ? <SmallSpinner size={18} color="white" /> : <AppIcon glyph={isFavorite ? 'favorite' : 'favorite_border'} size={22} color={isFavorite ? '#DC2626' : 'white'} />}
+            </button>
             <TopButton glyph="share" label={l10n.shareToChat} dataKey="listing-share" onTap={share} />
           </div>
         </div>
@@ -211,7 +235,16 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
               <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{address}</span>
             </div>
           )}
-          {segments.length > 0 && <div style={{ marginTop: 8, ...nunitoCss({ fontSize: 13 }), color: scheme('primary') }}>{segments.join(' › ')}</div>}
+          {segments.length > 0 && (
+            <div data-key="listing-category-path" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 8, ...nunitoCss({ fontSize: 13 }), color: scheme('primary') }}>
+              {segments.map((segment, index) => (
+                <span key={`${segment}-${index}`} style={{ display: 'inline-flex', gap: 4 }}>
+                  {index > 0 && <span style={{ color: scheme('outline') }}>›</span>}
+                  <button type="button" onClick={() => openCategory(segments.slice(0, index + 1))} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}>{segment}</button>
+                </span>
+              ))}
+            </div>
+          )}
         </section>
         <section style={{ padding: '12px 16px', borderBottom: `1px solid ${scheme('outlineVariant')}` }}>
           <h3 style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), margin: '0 0 6px', color: scheme('onSurface') }}>{l10n.groupDescription}</h3>
