@@ -4,6 +4,7 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
+import { directSharedPostsSlot } from '../../presentation/direct_chat/bubbles/direct_shared_pages_slot';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../core/offline/social_toggle_handlers_slot';
@@ -57,5 +58,8 @@ export const feedModule: FeatureModule = {
       postsCount: async (context, userId) => (await feedRepository(context)).postsCountOfUser(userId),
     }),
   ],
-  loadSlots: async () => [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: (await import('../../presentation/feed/feed_tab')).FeedTab })],
+  loadSlots: async () => {
+    const [{ FeedTab }, { postSharedPages }] = await Promise.all([import('../../presentation/feed/feed_tab'), import('./post_shared_pages')]);
+    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: FeedTab }), fillSlot(directSharedPostsSlot, postSharedPages)];
+  },
 };

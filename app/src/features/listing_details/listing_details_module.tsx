@@ -4,6 +4,7 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { goodsMapViewSlot, openListingPageSlot } from '../../core/marketplace/goods_slots';
+import { directSharedGoodsSlot } from '../../presentation/direct_chat/bubbles/direct_shared_pages_slot';
 import { listingDetailsRoute } from '../../routes/listing_routes';
 import { goodDetailsRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
 import { favoritesRoute } from '../../routes/settings_routes';
@@ -41,5 +42,8 @@ export const listingDetailsModule: FeatureModule = {
       void context.navigator.current?.push(listingDetailsRoute, { row, showModerationBar: options.showModerationBar });
     }),
   ],
-  loadSlots: async () => [fillSlot(goodsMapViewSlot, (await import('../../presentation/marketplace/details/goods_map_view')).GoodsMapView)],
+  loadSlots: async () => {
+    const [{ GoodsMapView }, { listingSharedPages }] = await Promise.all([import('../../presentation/marketplace/details/goods_map_view'), import('./listing_shared_pages')]);
+    return [fillSlot(goodsMapViewSlot, GoodsMapView), fillSlot(directSharedGoodsSlot, listingSharedPages)];
+  },
 };

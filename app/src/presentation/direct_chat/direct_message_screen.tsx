@@ -4,11 +4,13 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { usePageRoute } from '../../core/navigation/navigator_view';
+import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
+import type { AppContext } from '../../core/app_context/app_context';
 import { useSlot } from '../../core/features/use_slot';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { directStoriesSlot } from './bubbles/direct_stories_slot';
+import { directSharedGoodsSlot, directSharedPostsSlot, type DirectSharedPages } from './bubbles/direct_shared_pages_slot';
 import { useUserSession } from '../../core/session/session_store';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
@@ -29,7 +31,7 @@ import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
-import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
+import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedEntityPages, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
@@ -48,6 +50,10 @@ const SEARCH_BAND = 54;
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
   parts?: DirectChatParts;
+}
+
+function sharedPagesOf(pages: DirectSharedPages, context: AppContext, route: PageRoute): SharedEntityPages {
+  return { load: (id) => pages.load(context, id), open: (record) => pages.open(route, record) };
 }
 
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
@@ -150,6 +156,8 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
   const route = usePageRoute();
   const map = useSlot(chatLocationSlot);
   const stories = useSlot(directStoriesSlot);
+  const sharedGoods = useSlot(directSharedGoodsSlot);
+  const sharedPosts = useSlot(directSharedPostsSlot);
   const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
@@ -159,8 +167,10 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
       },
       ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
       ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, route, author) } }),
+      ...(sharedGoods === null ? {} : { goods: sharedPagesOf(sharedGoods, session.context, route) }),
+      ...(sharedPosts === null ? {} : { posts: sharedPagesOf(sharedPosts, session.context, route) }),
     }),
-    [session, map, stories, userSession, route],
+    [session, map, stories, sharedGoods, sharedPosts, userSession, route],
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const games = useSlot(directGamesSlot);

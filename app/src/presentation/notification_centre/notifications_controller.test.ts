@@ -72,10 +72,13 @@ describe('NotificationsController', () => {
   });
 
   it.each([
-    ['new_review', { kind: 'seller', userId: 'a1' }],
-    ['follow', null],
-  ])('a tap on an unread %s row marks it read, lowers the counter and opens %j', async (kind, target) => {
-    const { controller, markRead, badges } = centre('all', [row(1, { action_type: kind, actor_id: 'a1' })]);
+    ['new_review', {}, { kind: 'seller', userId: 'a1' }],
+    ['like_good', { reference_id: 'g1' }, { kind: 'listing', listingId: 'g1' }],
+    ['phone_click', { reference_id: 'g1' }, { kind: 'listing', listingId: 'g1' }],
+    ['phone_click', {}, { kind: 'listingUnavailable' }],
+    ['follow', {}, null],
+  ])('a tap on an unread %s row %j marks it read, lowers the counter and opens %j', async (kind, fields, target) => {
+    const { controller, markRead, badges } = centre('all', [row(1, { action_type: kind, actor_id: 'a1', ...fields })]);
     await vi.advanceTimersByTimeAsync(0);
     const counter = badges.of('all');
     const decrement = vi.spyOn(counter, 'decrement');

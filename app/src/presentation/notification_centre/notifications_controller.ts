@@ -37,15 +37,18 @@ export interface NotificationsDeps {
   badges: NotificationBadges;
 }
 
-/** What a tapped row opens: a seller, a post, a group at a message, or the word that its post is gone. */
+/** What a tapped row opens: a seller, a listing, a post, a group at a message, or the word that its post or listing is gone. */
 export type NotificationTarget =
   | { kind: 'seller'; userId: string }
+  | { kind: 'listing'; listingId: string }
+  | { kind: 'listingUnavailable' }
   | { kind: 'post'; post: JsonMap }
   | { kind: 'postUnavailable' }
   | { kind: 'groupMessage'; groupId: string; messageId: string }
   | null;
 
 const postKinds: readonly unknown[] = ['like', 'comment', 'like_comment'];
+const listingKinds: readonly unknown[] = ['like_good', 'phone_click'];
 
 export class NotificationsController extends StateNotifier<NotificationsState> implements ScreenController {
   private readonly kinds: readonly string[] | null;
@@ -110,6 +113,10 @@ export class NotificationsController extends StateNotifier<NotificationsState> i
     if (!this.shown) return null;
     if (postKinds.includes(row['action_type'])) return this.postTarget(row);
     if (row['action_type'] === 'mention') return this.mentionTarget(row);
+    if (listingKinds.includes(row['action_type'])) {
+      const listingId = row['reference_id'];
+      return typeof listingId === 'string' && listingId !== '' ? { kind: 'listing', listingId } : { kind: 'listingUnavailable' };
+    }
     const actor = row['actor_id'];
     return row['action_type'] === 'new_review' && typeof actor === 'string' && actor !== '' ? { kind: 'seller', userId: actor } : null;
   }

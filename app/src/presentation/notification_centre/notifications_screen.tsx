@@ -13,7 +13,7 @@ import { formatRelativeTime } from '../../core/utils/relative_time';
 import { notificationBadgesKey } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { openGroupChat } from '../../routes/chat_route_args';
-import { postRoute } from '../../routes/push_target_routes';
+import { goodDetailsRoute, postRoute } from '../../routes/push_target_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import type { NotificationMode } from '../../routes/notification_routes';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
@@ -84,6 +84,9 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
       if (!target || !route.isMounted()) return;
       if (target.kind === 'post') await route.navigator.push(postRoute, { post: target.post, isFeed: false });
       else if (target.kind === 'postUnavailable') showAppSnack(route, l10n.notifPostUnavailable);
+      else if (target.kind === 'listingUnavailable') showAppSnack(route, l10n.notifListingUnavailable);
+      // The listing's page reads the listing first and says so when it is gone.
+      else if (target.kind === 'listing') await route.navigator.push(goodDetailsRoute, { goodId: target.listingId });
       else if (target.kind === 'groupMessage') await openGroupChat(route.navigator, { groupId: target.groupId, targetMessageId: target.messageId });
       else await openSellerPage(route.navigator, target.userId, personDisplayNameOf(jsonMap(row['actor_profile'])));
     } finally {
