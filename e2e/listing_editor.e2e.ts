@@ -161,6 +161,6 @@ test('Анна publishes a free listing, pays for a car with a pixelated plate, 
   await pickCategory(page, ['Транспорт', 'Автомобили', 'Седаны']);
   await fillListing(page, 'Лада Гранта', '500000');
   await page.locator(`${live} [data-key="listing-publish"]`).getByRole('button', { name: 'Оплатить и опубликовать' }).click();
-  await expect(page.getByText('Недостаточно средств')).toBeVisible(untilDone);
+  await expect(page.getByText('Недостаточно средств', { exact: true })).toBeVisible(untilDone);
   expect(await service.rows(`goods?user_id=eq.${ANNA.id}&title=eq.Лада Гранта&select=id`)).toEqual([]);
 });
