@@ -31,6 +31,7 @@ import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
 import { walletModule } from './features/wallet/wallet_module';
+import { listingEditorModule } from './features/listing_editor/listing_editor_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -63,4 +64,5 @@ export const appModules: readonly FeatureModule[] = [
   gamesModule,
   boardGamesModule,
   walletModule,
+  listingEditorModule,
 ];

@@ -9,7 +9,8 @@ import type { Point } from '../media_pipeline/plate_pixelation/plate_geometry';
 import type { PlateTextRecogniser } from '../media_pipeline/plate_pixelation/license_plate_blur_service';
 import type { RecognisedBlock } from '../media_pipeline/plate_pixelation/plate_fragments';
 
-const DATA_TIMEOUT_MS = 60_000;
+/** Where the worker believes the data lives; its request for it is answered from the build's file. */
+const DATA_PLACE = 'https://text-data.invalid/tessdata';
 
 function cornersOf(box: { x0: number; y0: number; x1: number; y1: number }): Point[] {
   return [[box.x0, box.y0], [box.x1, box.y0], [box.x1, box.y1], [box.x0, box.y1]];
@@ -25,15 +26,29 @@ export function recognisedBlocksOf(blocks: readonly Block[]): RecognisedBlock[] 
   }));
 }
 
+/**
+ * The recogniser's worker: Tesseract's own worker script, whose one request for the English data (named by
+ * the language, at a place of its own making) is answered with the data file of the build, whose name
+ * carries a hash.
+ */
+function recogniserWorkerUrl(): string {
+  const absolute = (url: string): string => new URL(url, location.href).href;
+  const source = [
+    `const dataUrl = ${JSON.stringify(absolute(englishDataUrl))};`,
+    'const originalFetch = self.fetch.bind(self);',
+    "self.fetch = (input, init) => (String(input).endsWith('/eng.traineddata.gz') ? originalFetch(dataUrl, init) : originalFetch(input, init));",
+    `importScripts(${JSON.stringify(absolute(workerUrl))});`,
+  ].join('\n');
+  return URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+}
+
 export async function createPlateTextRecogniser(): Promise<PlateTextRecogniser> {
-  const response = await fetch(englishDataUrl, { signal: AbortSignal.timeout(DATA_TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`English text data answered ${response.status}`);
-  const data = new Uint8Array(await response.arrayBuffer());
   // The LSTM engine, the data's only one.
-  const worker = await createWorker([{ code: 'eng', data }], undefined, {
-    workerPath: workerUrl,
-    corePath: coreUrl,
+  const worker = await createWorker('eng', undefined, {
+    workerPath: recogniserWorkerUrl(),
     workerBlobURL: false,
+    corePath: new URL(coreUrl, location.href).href,
+    langPath: DATA_PLACE,
     cacheMethod: 'none',
   });
   return {

@@ -6,6 +6,8 @@ import { logLine } from '../../../platform/app_logger';
 import { collectPlatePolygons, type PlatePolygon, type RecognisedBlock } from './plate_fragments';
 
 const TAG = 'LicensePlateBlur';
+/** A photo's whole processing; past it the photo goes on as it came (a slow first start of the recogniser included). */
+export const PLATE_PROCESSING_TIMEOUT_MS = 90_000;
 
 export interface NormalisedImage {
   readonly bytes: Uint8Array;
@@ -41,6 +43,21 @@ export class LicensePlateBlurService {
   }
 
   async processImage(bytes: Uint8Array): Promise<Uint8Array> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<Uint8Array>((resolve) => {
+      timer = setTimeout(() => {
+        logLine(TAG, `processing failed: no result within ${PLATE_PROCESSING_TIMEOUT_MS} ms`);
+        resolve(bytes);
+      }, PLATE_PROCESSING_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.process(bytes), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async process(bytes: Uint8Array): Promise<Uint8Array> {
     try {
       const normalised = await this.jobs.normalise(bytes.slice());
       if (normalised.rotation !== 0) logLine(TAG, `EXIF orientation ${normalised.orientation}: rotation of ${normalised.rotation}° baked into the pixels`);

@@ -190,6 +190,18 @@ describe('LicensePlateBlurService', () => {
     expect(Array.from(await service.processImage(new Uint8Array([4, 5])))).toEqual([4, 5]);
   });
 
+  it('lets the photo go on as it came when processing takes more than 90 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new LicensePlateBlurService(jobs(), async () => ({ recognise: () => new Promise<never>(() => {}) }));
+      const out = service.processImage(new Uint8Array([8]));
+      await vi.advanceTimersByTimeAsync(90_000);
+      expect(Array.from(await out)).toEqual([8]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['Транспорт / Автомобили / Седаны', true],
     ['Транспорт / Мототранспорт', false],
