@@ -23,7 +23,7 @@ function appServiceWorker(): Plugin[] {
     manifest: false,
     injectManifest: {
       rollupFormat: 'es',
-      globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}'],
+      globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm,wav}'],
       globIgnores: [APP_SERVICE_WORKER, '**/*.map'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
