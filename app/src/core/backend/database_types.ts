@@ -1523,6 +1523,50 @@ export type Database = {
           },
         ];
       };
+      payment_orders: {
+        Row: {
+          amount: number;
+          created_at: string;
+          currency: string;
+          id: string;
+          paid_at: string | null;
+          payment_url: string | null;
+          provider_order_id: string | null;
+          status: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          created_at?: string;
+          currency?: string;
+          id?: string;
+          paid_at?: string | null;
+          payment_url?: string | null;
+          provider_order_id?: string | null;
+          status?: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          created_at?: string;
+          currency?: string;
+          id?: string;
+          paid_at?: string | null;
+          payment_url?: string | null;
+          provider_order_id?: string | null;
+          status?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_orders_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       phone_lookup_usage: {
         Row: {
           day: string;
@@ -2218,6 +2262,21 @@ export type Database = {
           token?: string;
           updated_at?: string;
           user_id?: string;
+        };
+        Relationships: [];
+      };
+      wallet_settings: {
+        Row: {
+          key: string;
+          value: string;
+        };
+        Insert: {
+          key: string;
+          value: string;
+        };
+        Update: {
+          key?: string;
+          value?: string;
         };
         Relationships: [];
       };
@@ -3078,6 +3137,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      mock_top_up_balance: {
+        Args: {
+          p_amount: number;
+        };
+        Returns: number;
+      };
       moderate_item: {
         Args: {
           p_context: string;
@@ -3099,6 +3164,14 @@ export type Database = {
           p_user: string;
         };
         Returns: boolean;
+      };
+      open_payment_order: {
+        Args: {
+          p_amount: number;
+          p_max_open: number;
+          p_user: string;
+        };
+        Returns: Database['public']['Tables']['payment_orders']['Row'];
       };
       paid_publication_fee: {
         Args: never;
@@ -3342,6 +3415,13 @@ export type Database = {
         };
         Returns: Json;
       };
+      settle_payment_order: {
+        Args: {
+          p_order: string;
+          p_status: string;
+        };
+        Returns: Database['public']['Tables']['payment_orders']['Row'];
+      };
       start_or_join_group_call: {
         Args: {
           p_call_type: string;
@@ -3443,6 +3523,16 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_credit: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_ref_id: string;
+          p_user: string;
+        };
+        Returns: boolean;
       };
       wallet_debit: {
         Args: {
