@@ -22,7 +22,8 @@ export function errorCodeOf(details: unknown): string {
   if (details === null || details === undefined) return '';
   if (typeof details === 'object' && !Array.isArray(details)) {
     const entry = (details as Record<string, unknown>).error;
-    return entry === null || entry === undefined ? '' : String(entry);
+    if (entry === null || entry === undefined) return '';
+    return typeof entry === 'string' ? entry : JSON.stringify(entry);
   }
   return typeof details === 'string' ? details : JSON.stringify(details);
 }

@@ -23,7 +23,8 @@ export function isTerminalStatus(status: PaymentOrderStatus): boolean {
 
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
 function amountOf(value: unknown): number {
