@@ -1991,6 +1991,45 @@ export type Database = {
           },
         ];
       };
+      sent_gifts: {
+        Row: {
+          created_at: string;
+          gift_file_url: string;
+          id: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          gift_file_url: string;
+          id?: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Update: {
+          created_at?: string;
+          gift_file_url?: string;
+          id?: string;
+          receiver_id?: string;
+          sender_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'sent_gifts_receiver_id_fkey';
+            columns: ['receiver_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'sent_gifts_sender_id_fkey';
+            columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       signaling: {
         Row: {
           call_id: string | null;
@@ -2235,6 +2274,45 @@ export type Database = {
           },
         ];
       };
+      user_postcards: {
+        Row: {
+          created_at: string;
+          id: string;
+          postcard_path: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          postcard_path: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          postcard_path?: string;
+          receiver_id?: string;
+          sender_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'user_postcards_receiver_id_fkey';
+            columns: ['receiver_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'user_postcards_sender_id_fkey';
+            columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;
@@ -2335,6 +2413,15 @@ export type Database = {
           p_person: string;
         };
         Returns: boolean;
+      };
+      buy_and_send_gift: {
+        Args: {
+          p_chat_id: string;
+          p_client_key: string;
+          p_gift_file_url: string;
+          p_receiver_id: string;
+        };
+        Returns: number;
       };
       call_check_account: {
         Args: {
@@ -2510,6 +2597,14 @@ export type Database = {
       direct_chat_id_with: {
         Args: {
           p_peer_id: string;
+        };
+        Returns: string;
+      };
+      direct_chat_peer: {
+        Args: {
+          p_caller: string;
+          p_chat_id: string;
+          p_claimed_receiver: string;
         };
         Returns: string;
       };
@@ -3375,6 +3470,15 @@ export type Database = {
           p_query: string;
         };
         Returns: Json;
+      };
+      send_postcard: {
+        Args: {
+          p_chat_id: string;
+          p_client_key: string;
+          p_postcard_path: string;
+          p_receiver_id: string;
+        };
+        Returns: number;
       };
       set_group_call_media_state: {
         Args: {
