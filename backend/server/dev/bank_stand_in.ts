@@ -79,11 +79,16 @@ function pageOf(title: string, body: string): string {
 button{padding:12px 18px;font-size:16px;border-radius:10px;border:0;margin-right:8px}.pay{background:#16a34a;color:#fff}.decline{background:#e5e7eb}</style></head><body>${body}</body></html>`;
 }
 
+/** A way back to the app: its return address when it has one, else a word to switch back to it. */
+function backLink(returnUrl: string): string {
+  return returnUrl === 'about:blank' ? '<p>Вернитесь в приложение.</p>' : `<p><a href="${escapeHtml(returnUrl)}">Вернуться в приложение</a></p>`;
+}
+
 function paymentPage(id: string, order: StandInOrder): string {
   const amount = escapeHtml(order.amount.toFixed(2));
   if (order.status !== 'created') {
     const done = order.status === 'paid' ? 'Оплата прошла' : 'Оплата отклонена';
-    return pageOf(done, `<h1>${done}</h1><p>Заказ ${escapeHtml(order.orderNumber)}, ${amount} ₽.</p><p><a href="${escapeHtml(order.returnUrl)}">Вернуться в приложение</a></p>`);
+    return pageOf(done, `<h1>${done}</h1><p>Заказ ${escapeHtml(order.orderNumber)}, ${amount} ₽.</p>${backLink(order.returnUrl)}`);
   }
   return pageOf(
     'Оплата картой',
