@@ -1523,6 +1523,50 @@ export type Database = {
           },
         ];
       };
+      payment_orders: {
+        Row: {
+          amount: number;
+          created_at: string;
+          currency: string;
+          id: string;
+          paid_at: string | null;
+          payment_url: string | null;
+          provider_order_id: string | null;
+          status: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          created_at?: string;
+          currency?: string;
+          id?: string;
+          paid_at?: string | null;
+          payment_url?: string | null;
+          provider_order_id?: string | null;
+          status?: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          created_at?: string;
+          currency?: string;
+          id?: string;
+          paid_at?: string | null;
+          payment_url?: string | null;
+          provider_order_id?: string | null;
+          status?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_orders_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       phone_lookup_usage: {
         Row: {
           day: string;
@@ -1947,6 +1991,45 @@ export type Database = {
           },
         ];
       };
+      sent_gifts: {
+        Row: {
+          created_at: string;
+          gift_file_url: string;
+          id: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          gift_file_url: string;
+          id?: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Update: {
+          created_at?: string;
+          gift_file_url?: string;
+          id?: string;
+          receiver_id?: string;
+          sender_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'sent_gifts_receiver_id_fkey';
+            columns: ['receiver_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'sent_gifts_sender_id_fkey';
+            columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       signaling: {
         Row: {
           call_id: string | null;
@@ -2191,6 +2274,45 @@ export type Database = {
           },
         ];
       };
+      user_postcards: {
+        Row: {
+          created_at: string;
+          id: string;
+          postcard_path: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          postcard_path: string;
+          receiver_id: string;
+          sender_id: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          postcard_path?: string;
+          receiver_id?: string;
+          sender_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'user_postcards_receiver_id_fkey';
+            columns: ['receiver_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'user_postcards_sender_id_fkey';
+            columns: ['sender_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       user_push_tokens: {
         Row: {
           created_at: string;
@@ -2218,6 +2340,21 @@ export type Database = {
           token?: string;
           updated_at?: string;
           user_id?: string;
+        };
+        Relationships: [];
+      };
+      wallet_settings: {
+        Row: {
+          key: string;
+          value: string;
+        };
+        Insert: {
+          key: string;
+          value: string;
+        };
+        Update: {
+          key?: string;
+          value?: string;
         };
         Relationships: [];
       };
@@ -2276,6 +2413,15 @@ export type Database = {
           p_person: string;
         };
         Returns: boolean;
+      };
+      buy_and_send_gift: {
+        Args: {
+          p_chat_id: string;
+          p_client_key: string;
+          p_gift_file_url: string;
+          p_receiver_id: string;
+        };
+        Returns: number;
       };
       call_check_account: {
         Args: {
@@ -2451,6 +2597,14 @@ export type Database = {
       direct_chat_id_with: {
         Args: {
           p_peer_id: string;
+        };
+        Returns: string;
+      };
+      direct_chat_peer: {
+        Args: {
+          p_caller: string;
+          p_chat_id: string;
+          p_claimed_receiver: string;
         };
         Returns: string;
       };
@@ -3078,6 +3232,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      mock_top_up_balance: {
+        Args: {
+          p_amount: number;
+        };
+        Returns: number;
+      };
       moderate_item: {
         Args: {
           p_context: string;
@@ -3099,6 +3259,14 @@ export type Database = {
           p_user: string;
         };
         Returns: boolean;
+      };
+      open_payment_order: {
+        Args: {
+          p_amount: number;
+          p_max_open: number;
+          p_user: string;
+        };
+        Returns: Database['public']['Tables']['payment_orders']['Row'];
       };
       paid_publication_fee: {
         Args: never;
@@ -3303,6 +3471,15 @@ export type Database = {
         };
         Returns: Json;
       };
+      send_postcard: {
+        Args: {
+          p_chat_id: string;
+          p_client_key: string;
+          p_postcard_path: string;
+          p_receiver_id: string;
+        };
+        Returns: number;
+      };
       set_group_call_media_state: {
         Args: {
           p_call_id: string;
@@ -3341,6 +3518,13 @@ export type Database = {
           p_set_status?: string;
         };
         Returns: Json;
+      };
+      settle_payment_order: {
+        Args: {
+          p_order: string;
+          p_status: string;
+        };
+        Returns: Database['public']['Tables']['payment_orders']['Row'];
       };
       start_or_join_group_call: {
         Args: {
@@ -3443,6 +3627,16 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_credit: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_ref_id: string;
+          p_user: string;
+        };
+        Returns: boolean;
       };
       wallet_debit: {
         Args: {

@@ -1,0 +1,69 @@
+// One card top-up from Pay to its outcome: open the order, hand its page to the browser, wait for the user's
+// return, wait for the bank, and say what happened. A moderator on a backend without a bank is credited
+// directly after a short pause. The sheet going away ends the flow at its next check without a message.
+import type { TextKeyOf } from './top_up_texts';
+import { AcquiringError } from '../../../core/wallet/top_up/acquiring_error';
+import type { PaymentOrder } from '../../../core/wallet/top_up/payment_order';
+import { logLine } from '../../../platform/app_logger';
+
+export const MODERATOR_TOP_UP_PAUSE_MS = 2_000;
+
+export interface TopUpFlowDeps {
+  readonly service: {
+    createPaymentLink(amount: number): Promise<PaymentOrder>;
+    waitForSettlement(orderId: string): Promise<PaymentOrder>;
+    topUpDirectly(amount: number): Promise<boolean>;
+  };
+  openInBrowser(url: string): Promise<boolean>;
+  waitForReturn(): Promise<void>;
+  isModerator(): boolean;
+  isAlive(): boolean;
+  invalidateWallet(): void;
+  sleep(ms: number): Promise<void>;
+}
+
+export type TopUpOutcome = { readonly kind: 'toppedUp' } | { readonly kind: 'notConfirmed' } | { readonly kind: 'error'; readonly text: TextKeyOf } | { readonly kind: 'gone' };
+
+async function checkout(amount: number, deps: TopUpFlowDeps): Promise<TopUpOutcome> {
+  const order = await deps.service.createPaymentLink(amount);
+  if (!deps.isAlive()) return { kind: 'gone' };
+  if (order.paymentUrl === null) throw new AcquiringError('unknown', null, 'no_payment_url');
+  const opened = await deps.openInBrowser(order.paymentUrl);
+  if (!deps.isAlive()) return { kind: 'gone' };
+  if (!opened) return { kind: 'error', text: 'payCreateFailed' };
+  await deps.waitForReturn();
+  if (!deps.isAlive()) return { kind: 'gone' };
+  let settled: PaymentOrder;
+  try {
+    settled = await deps.service.waitForSettlement(order.id);
+  } finally {
+    deps.invalidateWallet();
+  }
+  if (!deps.isAlive()) return { kind: 'gone' };
+  if (settled.status === 'paid') return { kind: 'toppedUp' };
+  if (settled.status === 'pending') return { kind: 'notConfirmed' };
+  return { kind: 'error', text: 'walletTopUpFailed' };
+}
+
+async function creditDirectly(amount: number, deps: TopUpFlowDeps): Promise<TopUpOutcome> {
+  await deps.sleep(MODERATOR_TOP_UP_PAUSE_MS);
+  if (!deps.isAlive()) return { kind: 'gone' };
+  const credited = await deps.service.topUpDirectly(amount);
+  deps.invalidateWallet();
+  if (!deps.isAlive()) return { kind: 'gone' };
+  return credited ? { kind: 'toppedUp' } : { kind: 'error', text: 'walletTopUpFailed' };
+}
+
+export async function runTopUp(amount: number, deps: TopUpFlowDeps): Promise<TopUpOutcome> {
+  try {
+    return await checkout(amount, deps);
+  } catch (error: unknown) {
+    if (!deps.isAlive()) return { kind: 'gone' };
+    if (error instanceof AcquiringError) {
+      if (error.kind === 'notConfigured' && deps.isModerator()) return creditDirectly(amount, deps);
+      return { kind: 'error', text: error.messageKey ?? 'payOperationFailed' };
+    }
+    logLine('TopUpSheet', 'checkout failed: ', error);
+    return { kind: 'error', text: 'payOperationFailed' };
+  }
+}

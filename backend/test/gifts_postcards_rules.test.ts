@@ -1,0 +1,81 @@
+// Postcards and gifts: sent only into a direct chat the sender is in, to the chat's other participant, for a
+// catalogue object that exists, charged once per client key; nobody forges one by writing a message.
+import { randomUUID } from 'node:crypto';
+import { beforeEach, expect, it } from 'vitest';
+import { backendPerFile } from './backend_per_file.ts';
+import type { TestBackend, TestUser } from './harness.ts';
+import { forEachDatabase } from './pg_each_database.ts';
+
+const chatOf = (a: TestUser, b: TestUser) => [a.id, b.id].sort().join('_');
+
+forEachDatabase((database) => {
+  let b: TestBackend;
+  let anna: TestUser;
+  let boris: TestUser;
+  let vera: TestUser;
+  backendPerFile((started) => {
+    b = started;
+  }, { database });
+  beforeEach(async () => {
+    for (const [bucket, name, type] of [['postcards', 'dobroe_utro/sun.webp', 'image/webp'], ['gifts', 'heart.json', 'application/json']] as const) {
+      const { error } = await b.serviceClient().storage.from(bucket).upload(name, new Uint8Array([123, 125]), { contentType: type, upsert: true });
+      expect(error).toBeNull();
+    }
+    anna = await b.createUser();
+    boris = await b.createUser();
+    vera = await b.createUser();
+    await b.serviceClient().from('profiles').update({ balance: 29.99 }).eq('id', anna.id);
+  });
+
+  const balanceOf = async (user: TestUser): Promise<number> => {
+    const { data } = await b.serviceClient().from('profiles').select('balance').eq('id', user.id).single();
+    return Number((data as { balance: number | string }).balance);
+  };
+  const postcard = (user: TestUser, params: Record<string, unknown>) =>
+    b.clientFor(user).rpc('send_postcard', { p_receiver_id: boris.id, p_postcard_path: 'dobroe_utro/sun.webp', p_chat_id: chatOf(anna, boris), p_client_key: 'postcard-key-1', ...params });
+  const gift = (user: TestUser, params: Record<string, unknown>) =>
+    b.clientFor(user).rpc('buy_and_send_gift', { p_receiver_id: boris.id, p_chat_id: chatOf(anna, boris), p_gift_file_url: 'heart.json', p_client_key: randomUUID(), ...params });
+
+  it('sends a postcard once per client key, recorded and posted to the chat', async () => {
+    expect(await postcard(anna, {})).toMatchObject({ data: 3, error: null });
+    expect(await postcard(anna, {})).toMatchObject({ data: 3, error: null });
+    expect(await balanceOf(anna)).toBeCloseTo(26.99, 2);
+    const { data: rows } = await b.clientFor(vera).from('user_postcards').select('sender_id, receiver_id, postcard_path');
+    expect(rows).toEqual([{ sender_id: anna.id, receiver_id: boris.id, postcard_path: 'dobroe_utro/sun.webp' }]);
+    const { data: messages } = await b.clientFor(boris).from('messages').select('sender_id, media_type, metadata');
+    expect(messages).toEqual([{ sender_id: anna.id, media_type: 'postcard', metadata: { postcard_path: 'dobroe_utro/sun.webp' } }]);
+  });
+
+  it('sends a gift for 15 ₽ while the balance holds it', async () => {
+    await b.serviceClient().from('profiles').update({ balance: 15 }).eq('id', anna.id);
+    expect(await gift(anna, {})).toMatchObject({ data: 15, error: null });
+    const refused = await gift(anna, {});
+    expect(refused.error?.message).toContain('INSUFFICIENT_FUNDS');
+    expect(await balanceOf(anna)).toBe(0);
+    const { data: gifts } = await b.clientFor(boris).from('sent_gifts').select('receiver_id, gift_file_url');
+    expect(gifts).toEqual([{ receiver_id: boris.id, gift_file_url: '/storage/v1/object/public/gifts/heart.json' }]);
+  });
+
+  it.each([
+    ['a chat the sender is not in', { p_chat_id: 'X' }],
+    ['someone else named as the receiver', { p_receiver_id: 'X' }],
+    ['an object outside the catalogue', { p_postcard_path: 'dobroe_utro/none.webp', p_gift_file_url: 'none.json' }],
+    ['a path that climbs out of its folder', { p_postcard_path: '../media/x.webp', p_gift_file_url: '../media/x.json' }],
+  ])('refuses %s and charges nothing', async (_name, params) => {
+    const resolved = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === 'X' ? (k === 'p_chat_id' ? chatOf(boris, vera) : vera.id) : v]));
+    for (const call of [postcard, gift]) {
+      const { error } = await call(anna, { ...resolved, p_client_key: randomUUID() });
+      expect(error).not.toBeNull();
+    }
+    expect(await balanceOf(anna)).toBe(29.99);
+    expect((await b.serviceClient().from('messages').select('id').eq('sender_id', anna.id)).data).toEqual([]);
+  });
+
+  it('lets no client write a gift or postcard message itself', async () => {
+    for (const media_type of ['gift', 'postcard']) {
+      const { error } = await b.clientFor(anna).from('messages').insert({ chat_id: chatOf(anna, boris), sender_id: anna.id, receiver_id: boris.id, content: '', media_type });
+      expect(error?.code).toBe('42501');
+    }
+    expect((await b.clientFor(anna).from('user_postcards').insert({ sender_id: anna.id, receiver_id: boris.id, postcard_path: 'x/y.png' })).error?.code).toBe('42501');
+  });
+});
