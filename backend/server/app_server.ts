@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { createAuthRoutes } from './auth/auth_routes.ts';
 import { createDevRoutes } from './dev/dev_routes.ts';
+import { createBankStandInRoutes } from './dev/bank_stand_in.ts';
 import { createFunctionsModule } from './functions/functions_module.ts';
 import { startScheduledRelease, type ScheduledRelease } from './jobs/scheduled_release.ts';
 import { dropRestOfBody, HttpError, sendJson } from './http_util.ts';
@@ -74,7 +75,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   const realtime = createRealtimeModule(ctx);
   const rest = createRestRoutes(ctx);
-  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx), createTileRoutes()];
+  const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx), createBankStandInRoutes(ctx), createTileRoutes()];
   const functions = options.functionsDir ? createFunctionsModule(ctx, { functionsDir: options.functionsDir }) : null;
   if (functions !== null) handlers.push(functions.handle);
   realtime.attach(server);

@@ -96,6 +96,8 @@ function functionEnvironment(ctx: ServerContext, origin: string): Record<string,
     env[AI_CHAT_PROVIDER_SETTING] = 'development';
     env[REVERSE_GEOCODE_PROVIDER_SETTING] = 'development';
     env[TRANSCRIPTION_PROVIDER_SETTING] = 'development';
+    // Card top-ups go to the local backend's stand-in bank page unless a bank is named.
+    env.ACQUIRING_BANK_PROVIDER ??= 'development';
     // LiveKit's own development key pair: a server started with `livekit-server --dev` accepts its tokens.
     env[LIVEKIT_API_KEY_SETTING] ??= 'devkey';
     env[LIVEKIT_API_SECRET_SETTING] ??= 'secret';
