@@ -30,6 +30,7 @@ import { sharedMediaModule } from './features/shared_media/shared_media_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
 import { walletModule } from './features/wallet/wallet_module';
+import { adsModule } from './features/ads/ads_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -61,4 +62,5 @@ export const appModules: readonly FeatureModule[] = [
   plannerModule,
   gamesModule,
   walletModule,
+  adsModule,
 ];
