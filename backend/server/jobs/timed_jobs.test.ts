@@ -17,10 +17,11 @@ afterEach(async () => {
 const cron = (body: string): string => `do $cron$ begin if exists (select 1 from pg_extension where extname = 'pg_cron') then ${body} end if; end $cron$;`;
 
 describe('the timed jobs the migrations schedule', () => {
-  it('are what the project schedules today: the release of scheduled messages and of scheduled posts', async () => {
+  it('are what the project schedules today: the release of scheduled messages and posts, the end of finished campaigns', async () => {
     expect((await readTimedJobs()).map((job) => [job.name, job.command])).toEqual([
       ['release-due-scheduled-messages', 'select public.release_due_scheduled_messages()'],
       ['release-due-scheduled-posts', 'select public.release_due_scheduled_posts()'],
+      ['complete-finished-ads', 'select public.complete_finished_ads()'],
     ]);
   });
 

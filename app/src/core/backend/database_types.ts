@@ -6,6 +6,189 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      ad_events: {
+        Row: {
+          ad_id: string;
+          created_at: string;
+          hour: string;
+          kind: string;
+          viewer_id: string;
+        };
+        Insert: {
+          ad_id: string;
+          created_at?: string;
+          hour: string;
+          kind: string;
+          viewer_id: string;
+        };
+        Update: {
+          ad_id?: string;
+          created_at?: string;
+          hour?: string;
+          kind?: string;
+          viewer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'ad_events_ad_id_fkey';
+            columns: ['ad_id'];
+            isOneToOne: false;
+            referencedRelation: 'ads';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'ad_events_viewer_id_fkey';
+            columns: ['viewer_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      ad_stats: {
+        Row: {
+          ad_id: string;
+          clicks: number;
+          impressions: number;
+        };
+        Insert: {
+          ad_id: string;
+          clicks?: number;
+          impressions?: number;
+        };
+        Update: {
+          ad_id?: string;
+          clicks?: number;
+          impressions?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'ad_stats_ad_id_fkey';
+            columns: ['ad_id'];
+            isOneToOne: true;
+            referencedRelation: 'ads';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      ad_stats_daily: {
+        Row: {
+          ad_id: string;
+          clicks: number;
+          day: string;
+          impressions: number;
+          spent: number;
+        };
+        Insert: {
+          ad_id: string;
+          clicks?: number;
+          day: string;
+          impressions?: number;
+          spent?: number;
+        };
+        Update: {
+          ad_id?: string;
+          clicks?: number;
+          day?: string;
+          impressions?: number;
+          spent?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'ad_stats_daily_ad_id_fkey';
+            columns: ['ad_id'];
+            isOneToOne: false;
+            referencedRelation: 'ads';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      ads: {
+        Row: {
+          action_link: string | null;
+          advertiser_email: string | null;
+          advertiser_inn: string | null;
+          advertiser_name: string | null;
+          advertiser_ogrn: string | null;
+          advertiser_phone: string | null;
+          advertiser_type: string | null;
+          city: string | null;
+          country_code: string | null;
+          created_at: string;
+          duration_days: number;
+          erid: string | null;
+          id: string;
+          media_url: string | null;
+          payment_model: string;
+          spent_amount: number;
+          starts_at: string;
+          status: string;
+          time_target_end: string;
+          time_target_start: string;
+          total_budget_limit: number;
+          type: string;
+          user_id: string;
+        };
+        Insert: {
+          action_link?: string | null;
+          advertiser_email?: string | null;
+          advertiser_inn?: string | null;
+          advertiser_name?: string | null;
+          advertiser_ogrn?: string | null;
+          advertiser_phone?: string | null;
+          advertiser_type?: string | null;
+          city?: string | null;
+          country_code?: string | null;
+          created_at?: string;
+          duration_days: number;
+          erid?: string | null;
+          id?: string;
+          media_url?: string | null;
+          payment_model?: string;
+          spent_amount?: number;
+          starts_at?: string;
+          status?: string;
+          time_target_end?: string;
+          time_target_start?: string;
+          total_budget_limit: number;
+          type: string;
+          user_id: string;
+        };
+        Update: {
+          action_link?: string | null;
+          advertiser_email?: string | null;
+          advertiser_inn?: string | null;
+          advertiser_name?: string | null;
+          advertiser_ogrn?: string | null;
+          advertiser_phone?: string | null;
+          advertiser_type?: string | null;
+          city?: string | null;
+          country_code?: string | null;
+          created_at?: string;
+          duration_days?: number;
+          erid?: string | null;
+          id?: string;
+          media_url?: string | null;
+          payment_model?: string;
+          spent_amount?: number;
+          starts_at?: string;
+          status?: string;
+          time_target_end?: string;
+          time_target_start?: string;
+          total_budget_limit?: number;
+          type?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'ads_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       app_settings: {
         Row: {
           key: string;
@@ -2359,8 +2542,36 @@ export type Database = {
         Relationships: [];
       };
     };
-    Views: { [_ in never]: never };
+    Views: {
+      ads_delivery: {
+        Row: {
+          action_link: string | null;
+          advertiser_inn: string | null;
+          advertiser_name: string | null;
+          city: string | null;
+          country_code: string | null;
+          created_at: string | null;
+          erid: string | null;
+          id: string | null;
+          media_url: string | null;
+          starts_at: string | null;
+          status: string | null;
+          time_target_end: string | null;
+          time_target_start: string | null;
+          type: string | null;
+        };
+        Relationships: [];
+      };
+    };
     Functions: {
+      active_ads: {
+        Args: {
+          p_city?: string;
+          p_country_code?: string;
+          p_type: string;
+        };
+        Returns: Database['public']['Views']['ads_delivery']['Row'][];
+      };
       add_group_members: {
         Args: {
           p_group_id: string;
@@ -2532,6 +2743,10 @@ export type Database = {
           value: string;
         };
         Returns: string;
+      };
+      complete_finished_ads: {
+        Args: never;
+        Returns: undefined;
       };
       create_group_chat: {
         Args: {
@@ -3357,6 +3572,13 @@ export type Database = {
           p_group_id: string;
         };
         Returns: string;
+      };
+      register_ad_event: {
+        Args: {
+          p_ad_id: string;
+          p_event_type: string;
+        };
+        Returns: undefined;
       };
       release_due_scheduled_messages: {
         Args: never;

@@ -1,6 +1,9 @@
 // The posts of one stream: loading, error and empty states, the new-posts pill, the cards (each laid out only
 // when near the screen) and the paging footer that asks for the next page as the end comes near.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { interleaveAds } from '../../core/ads/interleave_ads';
+import { useSlot } from '../../core/features/use_slot';
 import { useNotifierState } from '../../core/state/state_notifier';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { FeedStreamController } from '../../providers/feed/feed_stream_controller';
@@ -14,6 +17,15 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { pagingFooterKind } from './feed_paging_footer';
 import { feedText, plainButton } from './feed_styles';
 import { FeedPostCard } from './feed_post_card';
+import { feedAdCardsSlot, type FeedAd, type FeedAdCards } from './feed_slots';
+
+const NO_ADS: readonly FeedAd[] = [];
+
+/** The ads the cards show; none while no feature fills the slot (a constant atom of the list's own). */
+function useFeedAds(cards: FeedAdCards | null): readonly FeedAd[] {
+  const [noAds] = useState(() => atom<readonly FeedAd[]>(NO_ADS));
+  return useAtomValue(cards?.ads ?? noAds);
+}
 
 function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   const l10n = useL10n();
@@ -49,6 +61,9 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
 export function FeedPostList({ stream, tab, sort, searchQuery, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string; onShowNew: () => void }): ReactNode {
   const l10n = useL10n();
   const state = useNotifierState(stream);
+  const adCards = useSlot(feedAdCardsSlot);
+  const ads = useFeedAds(adCards);
+  const mixed = useMemo(() => interleaveAds<JsonMap, FeedAd>(state.posts, ads), [state.posts, ads]);
   if (state.isLoading && state.posts.length === 0) {
     return <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}><SmallSpinner size={28} color={scheme('primary')} /></div>;
   }
@@ -84,11 +99,18 @@ export function FeedPostList({ stream, tab, sort, searchQuery, onShowNew }: { st
           </button>
         </div>
       )}
-      {state.posts.map((post: JsonMap) => (
-        <div key={postId(post)} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}>
-          <FeedPostCard post={post} patches={stream.countersPatch} />
-        </div>
-      ))}
+      {mixed.map((item, index) => {
+        if (adCards && ads.includes(item as FeedAd)) {
+          const Card = adCards.Card;
+          return <div key={`ad_${index}`} style={{ padding: '8px 16px' }}><Card ad={item as FeedAd} /></div>;
+        }
+        const post = item as JsonMap;
+        return (
+          <div key={postId(post)} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}>
+            <FeedPostCard post={post} patches={stream.countersPatch} />
+          </div>
+        );
+      })}
       <PagingFooter stream={stream} />
     </>
   );

@@ -1,0 +1,72 @@
+// The actions of one campaign: pause or resume (not for a completed one), its statistics and delete. Each
+// entry closes the sheet first; the lists are read again after every change, whatever its outcome.
+import type { ReactNode } from 'react';
+import type { PromoAd } from '../../core/ads/promo_ad';
+import type { PageRoute } from '../../core/navigation/navigator_view';
+import type { UserSession } from '../../core/session/user_session';
+import type { AppLocalizations } from '../../l10n/l10n';
+import { adStatisticsRoute } from '../../routes/ads_routes';
+import { deletePromoAd, setPromoAdStatus } from '../../services/ads/campaigns_repository';
+import { nunitoCss } from '../../theme/app_fonts';
+import { scheme } from '../../theme/app_theme';
+import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { showGlassSnackBar } from '../../widgets/app_snack';
+import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
+import { showKitModal } from '../../widgets/kit_overlay';
+import { invalidateCampaigns } from './my_campaigns_state';
+
+const GREEN = '#16A34A';
+
+type AdAction = 'toggle' | 'statistics' | 'delete';
+
+function SheetRow({ icon, label, danger, onTap }: { icon: IconGlyph; label: string; danger?: boolean; onTap: () => void }): ReactNode {
+  const colour = danger ? scheme('error') : scheme('onSurface');
+  return (
+    <button type="button" className="kit-ripple" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '14px 20px', border: 'none', background: 'transparent', cursor: 'pointer', color: colour, ...nunitoCss({ fontSize: 15, fontWeight: 600 }) }}>
+      <AppIcon glyph={icon} size={22} color={colour} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function pickAction(route: PageRoute, l10n: AppLocalizations, ad: PromoAd): Promise<AdAction | undefined> {
+  return showKitModal<AdAction>(route, {
+    kind: 'sheet',
+    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    builder: (close) => (
+      <div data-key="ad-actions" style={{ background: scheme('surface'), borderRadius: '24px 24px 0 0', padding: '8px 0 24px' }}>
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: scheme('outlineVariant'), margin: '4px auto 8px' }} />
+        {!ad.isCompleted && (ad.isActive
+          ? <SheetRow icon="pause" label={l10n.adPause} onTap={() => close('toggle')} />
+          : <SheetRow icon="play_arrow" label={l10n.adResume} onTap={() => close('toggle')} />)}
+        <SheetRow icon="bar_chart" label={l10n.adStatistics} onTap={() => close('statistics')} />
+        <SheetRow icon="delete" label={l10n.adDeleteCampaign} danger onTap={() => close('delete')} />
+      </div>
+    ),
+  });
+}
+
+/** Shows the sheet and carries out the chosen action. */
+export async function showAdActionsSheet(route: PageRoute, session: UserSession, l10n: AppLocalizations, ad: PromoAd): Promise<void> {
+  const action = await pickAction(route, l10n, ad);
+  const client = session.context.backend.client;
+  if (action === 'toggle') {
+    const pausing = ad.isActive;
+    const done = await setPromoAdStatus(client, session.userId, ad.id, pausing ? 'paused' : 'active');
+    invalidateCampaigns(session);
+    if (!route.isMounted()) return;
+    if (done) showGlassSnackBar(route, 'check_circle', pausing ? l10n.adPausedToast : l10n.adResumedToast, { accentColor: GREEN });
+    else showGlassSnackBar(route, 'error', l10n.adStatusChangeFailed, { accentColor: scheme('error') });
+  } else if (action === 'statistics') {
+    if (route.isMounted()) await route.navigator.push(adStatisticsRoute, { ad });
+  } else if (action === 'delete') {
+    if (!route.isMounted()) return;
+    const confirmed = await showGlassConfirmDialog(route, l10n.adDeleteCampaignQuestion, l10n.adDeleteCampaignBody, { cancelLabel: l10n.commonCancel, confirmLabel: l10n.delete, isDestructive: true });
+    if (!confirmed) return;
+    const deleted = await deletePromoAd(client, session.userId, ad);
+    invalidateCampaigns(session);
+    if (!route.isMounted()) return;
+    if (deleted) showGlassSnackBar(route, 'check_circle', l10n.adCampaignDeleted, { accentColor: GREEN });
+    else showGlassSnackBar(route, 'error', l10n.adCampaignDeleteFailed, { accentColor: scheme('error') });
+  }
+}
