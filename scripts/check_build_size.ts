@@ -11,8 +11,10 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 // 200 KiB until the kit's overlays became modal for the keyboard and screen readers and the message kinds
-// came to be declared by the feature modules (loaded with the app, so rows decode from the first frame).
-export const firstScreenBudgetBytes = 206 * 1024;
+// came to be declared by the feature modules (loaded with the app, so rows decode from the first frame); 206
+// KiB until the marketplace, wallet, advertising and games modules joined the manifest (their modules, slot
+// and route tokens and the games' names, which a chat shows before the games' code loads).
+export const firstScreenBudgetBytes = 207 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

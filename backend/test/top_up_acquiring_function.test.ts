@@ -115,7 +115,8 @@ describe('with a bank', () => {
 describe('without a bank', () => {
   let b: TestBackend;
   beforeAll(async () => {
-    b = await startTestBackend({ functionsDir: FUNCTIONS_DIR });
+    // Named empty: a development backend otherwise sends card top-ups to its stand-in bank page.
+    b = await startTestBackend({ functionsDir: FUNCTIONS_DIR, env: { ACQUIRING_BANK_PROVIDER: '' } });
   });
   afterAll(async () => {
     await b?.stop();
