@@ -199,7 +199,6 @@ export function AdminGoodsScreen({ initialTab }: { initialTab: unknown }): React
     // The location is its key; the epoch makes a discarded list anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [app, tabName, locationKey, search, epoch]);
-  useEffect(() => () => list.dispose(), [list]);
   const discard = (tabs: readonly AdminGoodsTab[]): void => setEpochs((current) => {
     const next = { ...current };
     for (const name of tabs) next[name] += 1;
