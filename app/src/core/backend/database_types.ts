@@ -2579,6 +2579,13 @@ export type Database = {
         };
         Returns: number;
       };
+      admin_reject_good: {
+        Args: {
+          p_ad_id: string;
+          p_reason: string;
+        };
+        Returns: undefined;
+      };
       am_group_manager: {
         Args: {
           p_group_id: string;
@@ -2909,10 +2916,29 @@ export type Database = {
         };
         Returns: Json;
       };
+      get_ad_detailed_stats: {
+        Args: {
+          p_ad_id: string;
+          p_end_date?: string;
+          p_start_date?: string;
+          p_tz_offset_minutes?: number;
+        };
+        Returns: Json;
+      };
       get_admin_statistics: {
         Args: {
           p_period: string;
           p_tz_offset_minutes?: number;
+        };
+        Returns: Json;
+      };
+      get_all_goods_admin: {
+        Args: {
+          p_limit?: number;
+          p_location?: Json;
+          p_offset?: number;
+          p_search_query?: string;
+          p_status?: string;
         };
         Returns: Json;
       };
@@ -3111,6 +3137,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      goods_id_of: {
+        Args: {
+          p_id: string;
+        };
+        Returns: string;
+      };
       goods_in_category: {
         Args: {
           p_category: string;
@@ -3129,6 +3161,13 @@ export type Database = {
           p_text: string;
         };
         Returns: string;
+      };
+      goods_notify_decision: {
+        Args: {
+          p_decision: string;
+          p_good: Database['public']['Tables']['goods']['Row'];
+        };
+        Returns: undefined;
       };
       goods_number: {
         Args: {
@@ -3505,6 +3544,13 @@ export type Database = {
           p_video_urls: string[];
         };
         Returns: string;
+      };
+      pay_and_make_vip: {
+        Args: {
+          p_client_key: string;
+          p_product_id: string;
+        };
+        Returns: number;
       };
       pay_and_update_product: {
         Args: {

@@ -1,0 +1,17 @@
+// The seller's own listings ("/my-ads-screen"), reached from the menu's "my listings" entry and from a
+// moderation decision's push: three tabs by state, VIP promotion and each listing's statistics. The page and
+// its sheets load with their first use.
+import { page, type FeatureModule } from '../../core/features/feature_module';
+import { myAdsRoute } from '../../routes/push_target_routes';
+
+export const myListingsModule: FeatureModule = {
+  name: 'my listings',
+  routes: [
+    page(myAdsRoute, {
+      load: async () => {
+        const { MyListingsScreen } = await import('../../presentation/marketplace/my_listings/my_listings_screen');
+        return (args) => <MyListingsScreen initialTab={(args as { initialTab?: unknown } | undefined)?.initialTab} />;
+      },
+    }),
+  ],
+};

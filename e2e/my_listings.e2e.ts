@@ -1,0 +1,76 @@
+// The seller's listings between a seller and the administrator, both made for the run: the seller sees the
+// three tabs, promotes a listing to VIP (the card shows VIP, the wallet lost the fee), archives one and opens
+// its statistics; the administrator finds the seller's pending listing in the queue by its title.
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+
+const newContext = closeContextsAfterEach();
+
+async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
+  const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
+  expect(response.ok(), await response.text()).toBe(true);
+  return response.json();
+}
+
+async function listingOf(request: APIRequestContext, seller: Person, title: string, fields: Record<string, unknown>): Promise<string> {
+  const id = crypto.randomUUID();
+  await rest(request, 'post', 'goods', { id, user_id: seller.id, title, price: 12000, description: 'Демо', category: 'Хобби и отдых / Велосипеды', city: 'Москва', country_code: 'RU', moderation_status: 'approved', is_active: true, photo_urls: [`${backendUrl}/tiles/picture?n=2`], ...fields });
+  return id;
+}
+
+async function openMyListings(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-myAds"]').click();
+  await expect(page.locator('[data-key="my-listings-screen"]')).toBeVisible(untilDone);
+}
+
+function card(page: Page, title: string) {
+  return page.locator('[data-key="listing-card"]').filter({ hasText: title });
+}
+
+async function chooseFromMenu(page: Page, title: string, entry: string): Promise<void> {
+  await card(page, title).locator('[data-key="listing-card-menu"]').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('a seller promotes, archives and reads statistics; the administrator finds a pending listing', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const seller = await createPerson(request, 'Анфиса', 'Продавцова');
+  const admin = await createPerson(request, 'Модест', 'Проверкин');
+  await rest(request, 'patch', `profiles?id=eq.${seller.id}`, { balance: 100 });
+  await rest(request, 'patch', `profiles?id=eq.${admin.id}`, { role: 'admin' });
+  const mark = String(Date.now()).slice(-6);
+  await listingOf(request, seller, `Велосипед ${mark}`, {});
+  await listingOf(request, seller, `Самокат ${mark}`, {});
+  await listingOf(request, seller, `Коляска ${mark}`, { moderation_status: 'pending' });
+  await listingOf(request, seller, `Лыжи ${mark}`, { is_active: false });
+
+  const a = await openAppAs(browser, newContext, seller);
+  await openMyListings(a);
+  await expect(a.locator('[data-key="my-listings-count-active"]')).toHaveText('2', untilDone);
+  await expect(a.locator('[data-key="my-listings-count-inactive"]')).toHaveText('1');
+  await expect(a.locator('[data-key="my-listings-count-archive"]')).toHaveText('1');
+
+  await card(a, `Велосипед ${mark}`).getByRole('button', { name: 'Продвинуть' }).click();
+  await expect(a.getByText('Поднятие этого объявления в ТОП стоит 50 ₽', { exact: false })).toBeVisible(untilDone);
+  await a.getByRole('button', { name: 'Оплатить' }).click();
+  await expect(card(a, `Велосипед ${mark}`).locator('[data-key="vip-badge"]')).toBeVisible(untilDone);
+  await expect.poll(async () => ((await rest(request, 'get', `profiles?id=eq.${seller.id}&select=balance`)) as Array<{ balance: number }>)[0]?.balance, untilDone).toBe(50);
+
+  await chooseFromMenu(a, `Самокат ${mark}`, 'Снять с публикации');
+  await expect(a.locator('[data-key="my-listings-count-archive"]')).toHaveText('2', untilDone);
+
+  await chooseFromMenu(a, `Велосипед ${mark}`, 'Статистика');
+  await expect(a.locator('[data-key="good-stats-sheet"]')).toBeVisible(untilDone);
+  await a.locator('[data-key="good-stats-sheet"]').getByText('За всё время').click();
+  await expect(a.locator('[data-key="good-stats-body"]')).toBeVisible(untilDone);
+
+  const b = await openAppAs(browser, newContext, admin);
+  await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await b.locator('[data-key="settings-adminGoods"]').click();
+  await expect(b.locator('[data-key="admin-goods-screen"]')).toBeVisible(untilDone);
+  await b.locator('[data-key="admin-goods-tab-pending"]').click();
+  await b.locator('[data-key="admin-goods-search"]').fill(`Коляска ${mark}`);
+  await expect(card(b, `Коляска ${mark}`)).toBeVisible(untilDone);
+});
