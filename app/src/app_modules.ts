@@ -12,6 +12,8 @@ import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';
 import { goodsModule } from './features/goods/goods_module';
 import { listingDetailsModule } from './features/listing_details/listing_details_module';
+import { myListingsModule } from './features/my_listings/my_listings_module';
+import { goodsQueueModule } from './features/goods_queue/goods_queue_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { cityMapModule } from './features/city_map/city_map_module';
@@ -59,6 +61,8 @@ export const appModules: readonly FeatureModule[] = [
   cityMapModule,
   goodsModule,
   listingDetailsModule,
+  myListingsModule,
+  goodsQueueModule,
   settingsModule,
   callsModule,
   plannerModule,
