@@ -2,6 +2,8 @@
 // statistics, archive, republish, delete and VIP promotion on each.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { useSlot } from '../../../core/features/use_slot';
+import { listingEditEntrySlot } from '../../../core/marketplace/editor/editor_slots';
 import { listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { MyListingsList } from '../../../core/marketplace/my_listings/my_listings_list';
 import { clampInitialTab, MY_LISTINGS_TABS, rowsOfTab, type MyListingsTab } from '../../../core/marketplace/my_listings/my_listings_tabs';
@@ -80,6 +82,13 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
     if (outcome === 'done') snack(active ? l10n.adPublished : l10n.adUnpublished);
     else if (outcome === 'failed') snack(l10n.actionFailed, true);
   };
+  // The editor's sheet, when the editor is part of the app: a save sends the listing back to review, so the
+  // list is read again.
+  const openEdit = useSlot(listingEditEntrySlot);
+  const edit = async (row: ListingRow): Promise<void> => {
+    if (openEdit === null) return;
+    if ((await openEdit(app, row)) && route.isMounted()) await list.load();
+  };
   const promote = (row: ListingRow): void => {
     void vipGate.run(() => runVipPromotion(route, session, l10n, row, { reload: () => void list.load(), markVip: (id) => list.markVip(id) }));
   };
@@ -123,6 +132,7 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
               onArchive={() => void setActive(id, false)}
               onRepublish={() => void setActive(id, true)}
               onDelete={() => void confirmDelete(id)}
+              {...(openEdit === null ? {} : { onEdit: () => void edit(row).catch((error: unknown) => logLine('MyListings', 'edit failed: ', error)) })}
               onPromote={() => promote(row)}
             />
           );
