@@ -41,11 +41,11 @@ describe.skipIf(unavailable !== null)(unavailable ?? 'the PostgreSQL test backen
       const user = await one.createUser();
       await one.db.query(`insert into storage.buckets (id, name) values ('extra', 'extra')`);
       const buckets = (b: typeof one): Promise<unknown[]> => b.db.query('select id from storage.buckets order by id').then((r) => r.rows.map((row) => row.id));
-      expect(await buckets(one)).toEqual(['extra', 'groups', 'media', 'stories', 'voice_messages']);
-      expect(await buckets(two)).toEqual(['groups', 'media', 'stories', 'voice_messages']);
+      expect(await buckets(one)).toEqual(['extra', 'gifts', 'groups', 'media', 'postcards', 'stories', 'voice_messages']);
+      expect(await buckets(two)).toEqual(['gifts', 'groups', 'media', 'postcards', 'stories', 'voice_messages']);
       expect((await two.db.query('select 1 from auth.users where id = $1', [user.id])).rows).toEqual([]);
       await one.reset();
-      expect(await buckets(one)).toEqual(['groups', 'media', 'stories', 'voice_messages']);
+      expect(await buckets(one)).toEqual(['gifts', 'groups', 'media', 'postcards', 'stories', 'voice_messages']);
       expect((await one.db.query('select 1 from auth.users')).rows).toEqual([]);
     } finally {
       await Promise.all([one.stop(), two.stop()]);
