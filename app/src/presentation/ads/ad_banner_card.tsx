@@ -102,7 +102,8 @@ export function AdBannerCard({ ad }: { readonly ad: PromoAd }): ReactNode {
   const source = ad.mediaUrl === '' ? null : networkImage(ad.mediaUrl);
   return (
     <div ref={card} data-key="ad-banner" data-ad-id={ad.id} style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', aspectRatio: '16 / 9', contain: 'paint' }}>
-      <button type="button" onClick={onTap} style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: scheme('surfaceContainerHighest'), cursor: 'pointer' }}>
+      {/* The banner is a picture: a screen reader hears whose advertisement it opens. */}
+      <button type="button" aria-label={`${l10n.adLabel}: ${ad.advertiserName?.trim() || ad.actionLink}`} onClick={onTap} style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: scheme('surfaceContainerHighest'), cursor: 'pointer' }}>
         {source ? <CustomImageWidget source={source} fit="cover" cacheWidth={1080} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
       </button>
       <button type="button" data-key="ad-label" onClick={showAdvertiserInfo} style={labelStyle}>{l10n.adLabel}</button>
