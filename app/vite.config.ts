@@ -12,7 +12,8 @@ export const APP_SERVICE_WORKER = 'app_sw.js';
 // the build's file list written in; it shares no chunk with the app. Only builds make it: the dev server and
 // tests have none. The app registers it itself (core/media_pipeline/app_service_worker.ts). What it precaches:
 // the code, style sheets, the WOFF2 fonts (every browser with service workers reads them; the WOFF copies
-// are left out), images, the SQLite WebAssembly and the pages; never source maps. A build that writes
+// are left out), images, the SQLite WebAssembly, the games' sounds and the pages; never source maps nor the
+// text recogniser's engine. A build that writes
 // nothing (the first-screen size check's) makes none: the worker is written beside the files it lists.
 function appServiceWorker(): Plugin[] {
   const plugins = VitePWA({
@@ -24,7 +25,9 @@ function appServiceWorker(): Plugin[] {
     injectManifest: {
       rollupFormat: 'es',
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm,wav}'],
-      globIgnores: [APP_SERVICE_WORKER, '**/*.map'],
+      // The text recogniser's engine (megabytes, loaded only when a listing photo is added, never offline: a
+      // publication needs the network) would hold up the worker's install on a first visit.
+      globIgnores: [APP_SERVICE_WORKER, '**/*.map', '**/tesseract-core*'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });
