@@ -34,7 +34,7 @@ async function chooseFromMenu(page: Page, title: string, entry: string): Promise
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('a seller promotes, archives and reads statistics; the administrator finds a pending listing', async ({ browser, request }) => {
+test('a seller promotes, archives and reads statistics; the administrator finds a pending listing and rejects it', async ({ browser, request }) => {
   test.setTimeout(180_000);
   const seller = await createPerson(request, 'Анфиса', 'Продавцова');
   const admin = await createPerson(request, 'Модест', 'Проверкин');
@@ -73,4 +73,10 @@ test('a seller promotes, archives and reads statistics; the administrator finds 
   await b.locator('[data-key="admin-goods-tab-pending"]').click();
   await b.locator('[data-key="admin-goods-search"]').fill(`Коляска ${mark}`);
   await expect(card(b, `Коляска ${mark}`)).toBeVisible(untilDone);
+  // Rejected with a reason (the menu may open before the search has replaced the list): it leaves the queue.
+  await chooseFromMenu(b, `Коляска ${mark}`, 'Отклонить по причине');
+  await b.locator('[data-key="reject-reason-field"]').fill('Нет фотографий');
+  await b.locator('[data-key="reject-reason-submit"]').click();
+  await expect(b.locator('[data-key="reject-reason-sheet"]')).toHaveCount(0, untilDone);
+  await expect(card(b, `Коляска ${mark}`)).toHaveCount(0, untilDone);
 });

@@ -42,13 +42,16 @@ function StateMessage({ icon, message, hint, onRetry }: { icon: string; message:
 
 interface TabListProps {
   readonly list: AdminGoodsList;
+  /** The list on screen now: a search or place committed while a sheet was open has replaced `list`, and a
+   * decision made in that sheet belongs to the list now shown. */
+  readonly shown: () => AdminGoodsList;
   readonly tab: AdminGoodsTab;
   readonly context: KitContext;
   readonly retry: () => void;
   readonly discard: (tabs: readonly AdminGoodsTab[]) => void;
 }
 
-function TabList({ list, tab, context, retry, discard }: TabListProps): ReactNode {
+function TabList({ list, shown, tab, context, retry, discard }: TabListProps): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const route = useStablePageRoute();
@@ -74,7 +77,8 @@ function TabList({ list, tab, context, retry, discard }: TabListProps): ReactNod
       snack('error', l10n.modStatusUpdateFailed, true);
       return;
     }
-    list.remove(id);
+    list.setBusy(id, false);
+    shown().remove(id);
     if (tab !== 'active') discard(['active']);
     if (outcome === 'gone') snack('error', l10n.adminRejectNotFound, true);
     else snack('check_circle', l10n.adminApproveSuccess);
@@ -88,12 +92,12 @@ function TabList({ list, tab, context, retry, discard }: TabListProps): ReactNod
         await repository.adminRejectGood(id, reason);
         remembered = reason;
       } catch (error: unknown) {
-        if (error instanceof AdminGoodNotFoundError) list.remove(id);
+        if (error instanceof AdminGoodNotFoundError) shown().remove(id);
         throw error;
       }
     });
     if (!done || !context.isMounted() || remembered === null) return;
-    list.applyRejected(id, remembered);
+    shown().applyRejected(id, remembered);
     if (tab !== 'inactive') discard(['inactive']);
     snack('check_circle', pending ? l10n.adminRejectPendingSuccess : l10n.adminRejectSuccess);
   };
@@ -101,7 +105,7 @@ function TabList({ list, tab, context, retry, discard }: TabListProps): ReactNod
     const decision = await route.navigator.push(listingDetailsRoute, { row, showModerationBar: row.moderation_status === 'pending' });
     if (decision === undefined || decision === null || !context.isMounted()) return;
     const id = listingId(row);
-    if (id !== null) list.remove(id);
+    if (id !== null) shown().remove(id);
     discard(ADMIN_GOODS_TABS);
   };
   const onScroll = (event: React.UIEvent<HTMLDivElement>): void => {
@@ -199,6 +203,10 @@ export function AdminGoodsScreen({ initialTab }: { initialTab: unknown }): React
     // The location is its key; the epoch makes a discarded list anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [app, tabName, locationKey, search, epoch]);
+  const listOnScreen = useRef(list);
+  useEffect(() => {
+    listOnScreen.current = list;
+  }, [list]);
   const discard = (tabs: readonly AdminGoodsTab[]): void => setEpochs((current) => {
     const next = { ...current };
     for (const name of tabs) next[name] += 1;
@@ -249,7 +257,7 @@ export function AdminGoodsScreen({ initialTab }: { initialTab: unknown }): React
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <TabList key={`${tabName}|${locationKey}|${search}|${epoch}`} list={list} tab={tabName} context={route} retry={() => discard([tabName])} discard={discard} />
+        <TabList key={`${tabName}|${locationKey}|${search}|${epoch}`} list={list} shown={() => listOnScreen.current} tab={tabName} context={route} retry={() => discard([tabName])} discard={discard} />
       </div>
     </main>
   );
