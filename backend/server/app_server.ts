@@ -110,6 +110,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     })();
   });
 
+  // The change capture writes its triggers into the database as it starts: a caller that changes the schema
+  // at once (a test's fixture, say) would otherwise race it ("tuple concurrently updated"). Requests are served
+  // meanwhile.
+  await realtime.ready;
   return {
     url,
     ctx,

@@ -107,5 +107,7 @@ export type RouteHandler = (req: IncomingMessage, res: ServerResponse, ctx: Serv
 export interface RealtimeModule {
   handleHttp: RouteHandler;
   attach(server: Server): void;
+  /** Settles once the change capture has set itself up in the database (or failed to, which is logged). */
+  readonly ready: Promise<void>;
   close(): Promise<void>;
 }

@@ -142,6 +142,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
 
   return {
     handleHttp: createBroadcastHandler(hub, authorizer),
+    ready: started.catch(() => undefined),
     attach(server: Server): void {
       server.on('upgrade', onUpgrade);
     },
