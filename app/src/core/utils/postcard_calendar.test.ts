@@ -1,9 +1,9 @@
 // The postcard calendar: Easter and Maslenitsa over several years, the next date of a holiday, the order of the
 // categories and the search over them.
 import { describe, expect, it } from 'vitest';
-import { filterPostcardCategories, orderedPostcardCategories } from './category_order';
-import { nextHolidayDate, orthodoxEaster } from './holiday_dates';
-import { POSTCARD_CATEGORIES, POSTCARD_FOLDERS } from './postcard_categories';
+import { ALL_POSTCARDS_FOLDER, filterPostcardCategories, kPostcardCategories as POSTCARD_CATEGORIES, nextHolidayDate, orderedPostcardCategories, orthodoxEaster } from './postcard_categories';
+
+const POSTCARD_FOLDERS = POSTCARD_CATEGORIES.filter((c) => c.folder !== ALL_POSTCARDS_FOLDER).map((c) => c.folder);
 
 const day = (date: Date | null) => (date === null ? null : `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`);
 
