@@ -59,7 +59,7 @@ describe('the photo fetch', () => {
   let b: TestBackend;
   let anna: TestUser;
   let imageServer: Server;
-  let origin: string;
+  let origin = '';
   let photo: Buffer;
 
   beforeAll(async () => {
