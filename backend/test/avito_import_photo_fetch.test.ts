@@ -59,7 +59,7 @@ describe('the photo fetch', () => {
   let b: TestBackend;
   let anna: TestUser;
   let imageServer: Server;
-  let origin = '';
+  let origin: string;
   let photo: Buffer;
 
   beforeAll(async () => {
@@ -122,10 +122,10 @@ describe('the photo fetch', () => {
 
   it.each([
     ['a foreign address', (u: TestUser) => u.accessToken, { url: 'https://evil.example/image/1/photo.jpg' }, 400],
-    ['the image host as a user name', (u: TestUser) => u.accessToken, { url: `http://127.0.0.1@evil.example/image/1/photo.jpg` }, 400],
+    ['the image host as a user name', (u: TestUser) => u.accessToken, { url: 'http://127.0.0.1@evil.example/image/1/photo.jpg' }, 400],
     ['no address', (u: TestUser) => u.accessToken, {}, 400],
     ['a body that is no JSON', (u: TestUser) => u.accessToken, 'url=x', 400],
-    ['without a signed-in user', () => b.anonKey, { url: `${origin}/image/1/photo.jpg` }, 401],
+    ['without a signed-in user', () => b.anonKey, { url: 'http://127.0.0.1/image/1/photo.jpg' }, 401],
   ])('refuses %s', async (_name, token, body, status) => {
     expect((await fetchPhoto(token(anna), body)).status).toBe(status);
   });
