@@ -3460,6 +3460,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      listing_import_latin_spelling: {
+        Args: {
+          p_name: string;
+        };
+        Returns: string;
+      };
       listing_import_token_hash: {
         Args: {
           p_token: string;
