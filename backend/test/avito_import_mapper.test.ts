@@ -108,6 +108,11 @@ describe('without a model', () => {
     expect(await tokensOf(b, anna)).toBe(0);
   });
 
+  it('refuses a body over 1 MiB with 413', async () => {
+    const body = JSON.stringify({ action: 'prepare_import', ad: ad({ description: 'д'.repeat(10) }), padding: ' '.repeat(1024 * 1024) });
+    expect(await call(b, anna.accessToken, body)).toEqual({ status: 413, body: { error: 'payload_too_large' } });
+  });
+
   it('refuses callers who are not signed in with 401', async () => {
     expect((await call(b, b.anonKey, { action: 'prepare_import', ad: ad() })).status).toBe(401);
     expect((await call(b, b.serviceRoleKey, { action: 'prepare_import', ad: ad() })).status).toBe(401);
