@@ -31,7 +31,7 @@ export function listingPage(listing: StandInListing, photos: readonly string[]):
     image: photos,
     offers: { '@type': 'Offer', priceCurrency: 'RUB', ...(listing.priceContent === '' ? {} : { price: listing.priceContent }) },
   };
-  const state = { item: { id: Number(listing.number), title: listing.title, gallery: { photos: photos.map((url) => ({ origin: url, '140x105': url })) } } };
+  const state = { item: { id: Number(listing.number), title: listing.title, photos: photos.map((url) => ({ origin: url, '140x105': url })) } };
   const crumbs = listing.breadcrumbs.map((name) => `<li><a href="#">${escapeHtml(name)}</a></li>`).join('');
   const params = Object.entries(listing.params)
     .map(([name, value], i) => `<li data-marker="item-properties-item(${i})"><span data-marker="item-properties-item(${i})/title">${escapeHtml(name)}:</span> <span data-marker="item-properties-item(${i})/description">${escapeHtml(value)}</span></li>`)

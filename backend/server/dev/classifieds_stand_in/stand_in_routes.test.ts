@@ -57,8 +57,8 @@ describe('the stand-in classifieds site', () => {
     const photos = [1, 2, 3].map((n) => `${PUBLIC_URL}/dev/v1/classifieds/image/41000001/${n}.jpg`);
     const structured = JSON.parse(/<script type="application\/ld\+json">(.*?)<\/script>/.exec(page)?.[1] ?? 'null') as { image: string[] };
     expect(structured.image).toEqual(photos);
-    const state = JSON.parse(/window\.__initialData__ = (.*?);<\/script>/.exec(page)?.[1] ?? 'null') as { item: { gallery: { photos: { origin: string }[] } } };
-    expect(state.item.gallery.photos.map((p) => p.origin)).toEqual(photos);
+    const state = JSON.parse(/window\.__initialData__ = (.*?);<\/script>/.exec(page)?.[1] ?? 'null') as { item: { photos: { origin: string }[] } };
+    expect(state.item.photos.map((p) => p.origin)).toEqual(photos);
     for (const marker of [
       '<h1 data-marker="item-view/title-info">Седан Волжанка В-2, 2019</h1>',
       '<title>Седан Волжанка В-2, 2019 | ',
