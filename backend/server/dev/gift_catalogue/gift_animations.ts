@@ -11,8 +11,20 @@ export interface GiftAnimation {
 }
 
 const L = FRAMES;
-/** Keys that start and end on the same value, so that the loop has no seam. */
-const loop = (...keys: readonly Key[]): Key[] => [...keys, [L, keys[0]![1]]];
+/** Keys that start and end on the same value, so that the loop has no seam; a key repeating the frame and
+ * value of the one before is dropped (a phase of 0). */
+const loop = (...keys: readonly Key[]): Key[] => {
+  const out: Key[] = [];
+  for (const key of [...keys, [L, keys[0]![1]] as const]) {
+    const last = out.at(-1);
+    if (last && key[0] <= last[0]) {
+      if (key[0] === last[0] && JSON.stringify(key[1]) === JSON.stringify(last[1])) continue;
+      throw new Error(`keyframe at ${key[0]} does not follow ${last[0]}`);
+    }
+    out.push(key);
+  }
+  return out;
+};
 const s3 = (x: number, y = x): Vec => [x, y, 100];
 
 /** A sparkle that grows and fades once per loop, starting at frame `at`. */
@@ -120,9 +132,9 @@ const balloonLayer = (name: string, x: number, y: number, colour: string, phase:
   });
 
 const balloons = animation('Воздушные шары', [
-  balloonLayer('yellow', 256, 140, '#ffca28', 10),
-  balloonLayer('red', 160, 190, '#ef5350', 0),
-  balloonLayer('blue', 352, 180, '#42a5f5', 20),
+  balloonLayer('yellow', 256, 140, '#ffca28', 14),
+  balloonLayer('red', 160, 190, '#ef5350', 4),
+  balloonLayer('blue', 352, 180, '#42a5f5', 24),
 ]);
 
 const bear = animation('Мишка', [
