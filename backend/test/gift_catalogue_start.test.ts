@@ -1,5 +1,5 @@
 // The start step: the catalogue lands in its buckets where the app lists it and reads it publicly, a second
-// start puts nothing, and a lost object comes back alone.
+// start puts nothing, and a lost or outdated object comes back alone.
 import { readFile } from 'node:fs/promises';
 import { expect, it } from 'vitest';
 import { listCatalogueObjects, provideGiftCatalogue } from '../server/dev/gift_catalogue/gift_catalogue.ts';
@@ -32,4 +32,7 @@ it('puts every missing object once, listed by folder and readable without signin
   expect(await start()).toEqual([]);
   expect((await b.serviceClient().storage.from('gifts').remove(['02_heart.json'])).error).toBeNull();
   expect(await start()).toEqual(['gifts/02_heart.json']);
+  // An object left from an earlier drawing is replaced.
+  expect((await b.serviceClient().storage.from('postcards').upload('novyy_god/01_elka.webp', new Uint8Array([1, 2, 3]), { contentType: 'image/webp', upsert: true })).error).toBeNull();
+  expect(await start()).toEqual(['postcards/novyy_god/01_elka.webp']);
 });
