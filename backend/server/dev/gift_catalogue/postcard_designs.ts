@@ -52,7 +52,7 @@ export const POSTCARD_DESIGNS: readonly PostcardDesign[] = [
   d('dzo', '01_shchit', 'shieldStar', ['#134e5e', '#71b280'], ['#1b5e20', '#ffd54f'], 'С 23 Февраля!', 'С Днём защитника Отечества'),
   d('den_materi', '01_mama', 'motherHeart', ['#ffecd2', '#fcb69f'], ['#ef5350', '#ffffff'], 'С Днём матери!', 'Спасибо за любовь и заботу'),
   d('den_semi', '01_romashki', 'chamomiles', ['#9be15d', '#d4fc79'], ['#ffffff', '#ffffff'], 'С Днём семьи,\nлюбви и верности!', 'Пусть дом будет полной чашей'),
-  d('den_svyatogo_valentina', '01_valentinka', 'envelope', ['#ee0979', '#ff6a00'], ['#e53950', '#ffffff'], 'С Днём\nсвятого Валентина!', 'Ты у меня одна такая'),
+  d('den_svyatogo_valentina', '01_valentinka', 'envelope', ['#ee0979', '#ff6a00'], ['#e53950', '#ffffff'], 'С Днём\nсвятого Валентина!', 'Ты — лучшее, что у меня есть'),
   d('den_svyatogo_valentina', '02_serdca', 'hearts', ['#c31432', '#f26d8c'], ['#ffffff', '#ffc1d0'], 'Моей половинке', 'С Днём всех влюблённых', 'sans'),
   d('den_znaniy', '01_kniga', 'bookApple', ['#56ccf2', '#c2f0ff'], ['#1976d2', '#e53935'], 'С Днём знаний!', 'Пятёрок и новых открытий', 'sans'),
   d('staryy_novyy_god', '01_snezhinka', 'snowflakes', ['#4568dc', '#b06ab3'], ['#ffd54f', '#f3e5f5'], 'Со Старым\nНовым годом!', 'Пусть праздник продлится подольше'),
