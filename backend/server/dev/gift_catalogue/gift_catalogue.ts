@@ -1,6 +1,6 @@
 // The catalogue of paid postcards and gifts: put into the public buckets "postcards" and "gifts" at start
-// (what is missing only) through the local storage service. The files are drawn once by draw_catalogue.ts
-// and committed under content/; this step only copies them.
+// (what is missing or was redrawn only) through the local storage service. The files are drawn once by
+// draw_catalogue.ts and committed under content/; this step only copies them.
 //
 // Layout in the buckets (the same as under content/):
 //   postcards/<folder>/<NN>_<name>.webp   one folder per postcard category, named as the app's category table
@@ -16,9 +16,10 @@
 // The prices are not in the catalogue: 3 ₽ a postcard and 15 ₽ a gift, charged by the procedures.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Where the drawn files are kept: one folder per bucket. */
-export const CATALOGUE_DIR = path.join(path.dirname(new URL(import.meta.url).pathname), 'content');
+export const CATALOGUE_DIR = fileURLToPath(new URL('content', import.meta.url));
 
 const BUCKETS = ['postcards', 'gifts'] as const;
 const TYPES: Record<string, string> = { webp: 'image/webp', json: 'application/json' };
@@ -51,10 +52,12 @@ export async function listCatalogueObjects(dir: string = CATALOGUE_DIR): Promise
       objects.push({ bucket, name: path.relative(root, file).split(path.sep).join('/'), file });
     }
   }
-  return objects.sort((a, b) => `${a.bucket}/${a.name}`.localeCompare(`${b.bucket}/${b.name}`));
+  // In character-code order, as the storage service lists names.
+  const key = (o: CatalogueObject): string => `${o.bucket}/${o.name}`;
+  return objects.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** Puts every catalogue object that its bucket lacks; gives the names it put ("<bucket>/<name>"). */
+/** Puts every catalogue object that its bucket lacks or holds at another size; gives the names it put ("<bucket>/<name>"). */
 export async function provideGiftCatalogue(options: GiftCatalogueOptions): Promise<string[]> {
   const objects = await listCatalogueObjects(options.dir);
   const headers = { Authorization: `Bearer ${options.serviceRoleKey}`, apikey: options.serviceRoleKey };
@@ -64,13 +67,15 @@ export async function provideGiftCatalogue(options: GiftCatalogueOptions): Promi
     for (let object = objects[next++]; object; object = objects[next++]) {
       const objectPath = object.name.split('/').map(encodeURIComponent).join('/');
       const url = `${options.serverUrl}/storage/v1/object/${object.bucket}/${objectPath}`;
+      const bytes = await readFile(object.file);
       const present = await fetch(url, { method: 'HEAD', headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-      if (present.ok) continue;
+      // A redrawn file (another size) replaces the one a kept database still holds.
+      if (present.ok && present.headers.get('content-length') === String(bytes.length)) continue;
       const type = TYPES[object.name.split('.').pop() ?? ''] ?? 'application/octet-stream';
       const stored = await fetch(url, {
         method: 'POST',
         headers: { ...headers, 'content-type': type, 'x-upsert': 'true', 'cache-control': '86400' },
-        body: await readFile(object.file),
+        body: bytes,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       if (!stored.ok) throw new Error(`gift catalogue ${object.bucket}/${object.name}: ${stored.status} ${await stored.text()}`);
