@@ -3147,6 +3147,12 @@ export type Database = {
           views_count: number;
         }[];
       };
+      gift_catalogue_name: {
+        Args: {
+          p_given: string;
+        };
+        Returns: string;
+      };
       goods_catalogue_candidates: {
         Args: {
           p_category: string;
