@@ -1,5 +1,6 @@
-// The advertiser's cabinet: the wallet and the user's campaigns as cards with their state and counters; a
-// tap on a card opens its actions. The list is read afresh each time the page opens.
+// The advertiser's cabinet: the wallet, the button that starts a new campaign, and the user's campaigns as
+// cards with their state and counters; a tap on a card opens its actions. The list is read afresh each time
+// the page opens and after the wizard saved.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { PromoAd } from '../../core/ads/promo_ad';
@@ -8,11 +9,13 @@ import { useUserSession } from '../../core/session/session_store';
 import { loadableAtom } from '../../core/state/loadable_atom';
 import { formatRub } from '../../core/wallet/money_format';
 import { useL10n } from '../../providers/use_l10n';
+import { adWizardRoute } from '../../routes/ads_routes';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
+import { GlassWideButton } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -81,11 +84,18 @@ export function AdCabinetScreen(): ReactNode {
   const l10n = useL10n();
   const session = useUserSession();
   const isDark = useIsDark();
+  const route = usePageRoute();
   useEffect(() => invalidateCampaigns(session), [session]);
+  const create = async (): Promise<void> => {
+    if (await route.navigator.push(adWizardRoute, { mode: { kind: 'create' } })) invalidateCampaigns(session);
+  };
   return (
     <div data-key="ad-cabinet-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
       <SettingsPageBar title={l10n.menuAdCabinet} />
       <WalletCard />
+      <div data-key="ad-create" style={{ margin: '12px 16px 0' }}>
+        <GlassWideButton label={l10n.adCreate} leading={<AppIcon glyph="campaign" size={20} color="white" />} onPressed={() => void create()} />
+      </div>
       <SettingsCaption text={l10n.adMyCampaigns} />
       <CampaignList />
     </div>
