@@ -16,12 +16,12 @@ import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassWideButton } from '../../widgets/glass_button';
-import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCaption, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { WalletCard } from '../wallet/wallet_card';
 import { showAdActionsSheet } from './ad_actions_sheet';
+import { BannerPicture } from './banner_picture';
 import { myPromoAdsAtom, invalidateCampaigns } from './my_campaigns_state';
 
 const cardStyle = { margin: '0 16px', borderRadius: 20, overflow: 'hidden', background: `var(--settings-card, ${scheme('surface')})` } as const;
@@ -48,8 +48,8 @@ function CampaignCard({ ad, onTap }: { ad: PromoAd; onTap: () => void }): ReactN
   const source = ad.mediaUrl === '' ? null : networkImage(ad.mediaUrl);
   return (
     <button type="button" data-key="ad-campaign-card" data-ad-id={ad.id} onClick={onTap} style={{ ...cardStyle, display: 'block', width: 'calc(100% - 32px)', padding: 0, border: 'none', textAlign: 'left', cursor: 'pointer', color: scheme('onSurface') }}>
-      <div style={{ aspectRatio: '16 / 9', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {source ? <CustomImageWidget source={source} fit="cover" cacheWidth={1080} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
+      <div style={{ position: 'relative', aspectRatio: '16 / 9', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {source ? <BannerPicture source={source} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px 4px' }}>
         <AppIcon glyph={smart ? 'storefront' : 'article'} size={20} color={scheme('primary')} />

@@ -27,11 +27,11 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { showGlassSnackBar } from '../../../widgets/app_snack';
 import { GlassWideButton } from '../../../widgets/glass_button';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
-import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { LocationPickerField } from '../../../widgets/location/location_picker_field';
 import { RuPhoneInputFormatter } from '../../../widgets/ru_phone_input_formatter';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
+import { BannerPicture } from '../banner_picture';
 import { AdLegalStep } from './ad_legal_step';
 import { AdScheduleStep } from './ad_schedule_step';
 import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, WizardWarning } from './ad_wizard_parts';
@@ -131,7 +131,7 @@ function PickedBanner({ bytes }: { bytes: Uint8Array }): ReactNode {
         logLine('AdWizard', 'preview decode failed: ', new Error('the picked image does not decode'));
         setBroken(true);
       }}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
 }
@@ -148,10 +148,10 @@ function ContentStep({ values, onChange, mode, onPick }: StepProps & { mode: Wiz
         data-key="ad-wizard-banner"
         aria-label={l10n.adUploadBanner}
         onClick={onPick}
-        style={{ width: '100%', aspectRatio: '16 / 9', padding: 0, borderRadius: 20, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', border: values.banner === null && current === null ? `1.5px dashed ${scheme('outline')}` : 'none', background: cssAlpha(scheme('onSurface'), 0.06), color: scheme('onSurfaceVariant') }}
+        style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', padding: 0, borderRadius: 20, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', border: values.banner === null && current === null ? `1.5px dashed ${scheme('outline')}` : 'none', background: cssAlpha(scheme('onSurface'), 0.06), color: scheme('onSurfaceVariant') }}
       >
         {values.banner !== null ? <PickedBanner bytes={values.banner} />
-          : current !== null ? <CustomImageWidget source={current} fit="cover" cacheWidth={1080} />
+          : current !== null ? <BannerPicture source={current} />
           : (
             <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
               <AppIcon glyph="add_photo_alternate" size={40} color={scheme('primary')} />
@@ -280,7 +280,7 @@ export function AdCreationWizardScreen({ mode }: { mode: WizardMode }): ReactNod
         </div>
       </GlassHeaderBar>
       <ProgressBar step={step} />
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
         <div style={{ display: 'flex', width: `${WIZARD_STEP_COUNT * 100}%`, height: '100%', transform: `translateX(-${(step * 100) / WIZARD_STEP_COUNT}%)`, transition: 'transform 250ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
           {pages.map((page, index) => (
             <section key={index} data-key={`ad-wizard-step-${index}`} inert={index !== step} aria-hidden={index !== step} style={{ width: `${100 / WIZARD_STEP_COUNT}%`, height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '16px 16px 24px' }}>
