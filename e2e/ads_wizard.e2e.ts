@@ -54,6 +54,10 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   await b.waitForTimeout(400);
   await b.screenshot({ path: 'test-results/ad-wizard-light-placement.png' });
   await next(b, 0);
+  // Going back keeps what was chosen.
+  await wizard.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(b.locator('[data-key="ad-wizard-feed"]')).toHaveAttribute('aria-pressed', 'true');
+  await next(b, 0);
   await b.locator('[data-key="ad-wizard-all-cities"]').check();
   await next(b, 1);
   await b.locator('[data-key="ad-wizard-cpc"]').click();
@@ -94,6 +98,10 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   const [feedAd] = await campaigns();
   if (!feedAd) throw new Error('no campaign');
   expect(feedAd.type).toBe('feed_banner');
+  expect(await rest(request, 'get', `ads?id=eq.${feedAd.id}&select=city,payment_model,total_budget_limit,advertiser_type,advertiser_ogrn,advertiser_phone,time_target_start,time_target_end`)).toEqual([{
+    city: null, payment_model: 'cpc', total_budget_limit: 60, advertiser_type: 'llc', advertiser_ogrn: '1027700132195',
+    advertiser_phone: '+7 900 123 45 67', time_target_start: '00:00:00', time_target_end: '23:59:59',
+  }]);
   expect(feedAd.media_url).toContain(`/promo_banners/${boris.id}/`);
   const feedCard = b.locator(`[data-key="ad-campaign-card"][data-ad-id="${feedAd.id}"]`);
   await expect(feedCard.locator('[data-key="ad-status"]')).toHaveText('Активна', untilDone);
@@ -152,4 +160,16 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   await expect(b.locator('[data-key="ad-wizard-banner"] img')).toBeVisible(untilDone);
   await b.waitForTimeout(400);
   await b.screenshot({ path: 'test-results/ad-wizard-dark-banner.png' });
+
+  // A new banner replaces the old object once the edit is saved.
+  const replacing = b.waitForEvent('filechooser');
+  await b.locator('[data-key="ad-wizard-banner"]').click();
+  await (await replacing).setFiles(bannerFile);
+  await next(b, 6);
+  await expect(wizard).toHaveCount(0, untilDone);
+  const edited = (await campaigns()).find((ad) => ad.id === feedAd.id);
+  expect(edited?.media_url).not.toBe(feedAd.media_url);
+  const listed = await request.post(`${backendUrl}/storage/v1/object/list/media`, { headers: serviceHeaders, data: { prefix: `promo_banners/${boris.id}/`, limit: 100 } });
+  const objects = ((await listed.json()) as Array<{ name: string }>).map((entry) => entry.name).sort();
+  expect(objects).toEqual([edited, goodsAd].map((ad) => ad?.media_url.split('/').pop()).sort());
 });
