@@ -1627,6 +1627,7 @@ export const appLocalizationsEn: AppLocalizations = {
   adScheduleHint: "When to start and at what hours to show the banner.",
   adScheduleTitle: "Display schedule",
   adScheduled: "Campaign scheduled! 🚀",
+  adSpendTransaction: "Advertising charge",
   adStartDate: "Campaign start date",
   adStartTime: "Start time",
   adStatsTitle: "Campaign statistics",

@@ -1627,6 +1627,7 @@ export const appLocalizationsHy: AppLocalizations = {
   adScheduleHint: "Երբ սկսել և որ ժամերին ցուցադրել բանները։",
   adScheduleTitle: "Ցուցադրումների ժամանակացույց",
   adScheduled: "Արշավը պլանավորվեց։ 🚀",
+  adSpendTransaction: "Գովազդի վճար",
   adStartDate: "Արշավի մեկնարկի ամսաթիվը",
   adStartTime: "Մեկնարկի ժամը",
   adStatsTitle: "Արշավի վիճակագրություն",

@@ -1627,6 +1627,7 @@ export const appLocalizationsKa: AppLocalizations = {
   adScheduleHint: "როდის დაიწყოს და რომელ საათებში გამოჩნდეს ბანერი.",
   adScheduleTitle: "ჩვენებების განრიგი",
   adScheduled: "კამპანია დაიგეგმა! 🚀",
+  adSpendTransaction: "რეკლამის საფასური",
   adStartDate: "კამპანიის დაწყების თარიღი",
   adStartTime: "დაწყების დრო",
   adStatsTitle: "კამპანიის სტატისტიკა",

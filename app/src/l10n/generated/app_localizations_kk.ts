@@ -1627,6 +1627,7 @@ export const appLocalizationsKk: AppLocalizations = {
   adScheduleHint: "Қашан бастау және баннерді қай сағаттарда көрсету керек.",
   adScheduleTitle: "Көрсету кестесі",
   adScheduled: "Науқан жоспарланды! 🚀",
+  adSpendTransaction: "Жарнама төлемі",
   adStartDate: "Науқанның басталу күні",
   adStartTime: "Басталу уақыты",
   adStatsTitle: "Науқан статистикасы",

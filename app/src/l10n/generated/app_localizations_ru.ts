@@ -1627,6 +1627,7 @@ export const appLocalizationsRu: AppLocalizations = {
   adScheduleHint: "Когда стартовать и в какие часы показывать баннер.",
   adScheduleTitle: "Расписание показов",
   adScheduled: "Кампания запланирована! 🚀",
+  adSpendTransaction: "Оплата рекламы",
   adStartDate: "Дата начала кампании",
   adStartTime: "Время начала",
   adStatsTitle: "Статистика кампании",

@@ -1627,6 +1627,7 @@ export const appLocalizationsUz: AppLocalizations = {
   adScheduleHint: "Qachon boshlash va bannerni qaysi soatlarda ko‘rsatish.",
   adScheduleTitle: "Ko‘rsatish jadvali",
   adScheduled: "Kampaniya rejalashtirildi! 🚀",
+  adSpendTransaction: "Reklama uchun to‘lov",
   adStartDate: "Kampaniya boshlanish sanasi",
   adStartTime: "Boshlanish vaqti",
   adStatsTitle: "Kampaniya statistikasi",
