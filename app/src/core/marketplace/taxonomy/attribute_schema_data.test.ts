@@ -149,6 +149,7 @@ describe('the built-in schema data', () => {
     // group, the field that carries the map there, the options of all its keys
     const maps: [string, string, number][] = [
       ['Автомобили', 'model', 1806],
+      ['Спецтехника', 'spec_model', 3381],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
