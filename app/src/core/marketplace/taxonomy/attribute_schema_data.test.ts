@@ -150,6 +150,8 @@ describe('the built-in schema data', () => {
     const maps: [string, string, number][] = [
       ['Автомобили', 'model', 1806],
       ['Спецтехника', 'spec_model', 3381],
+      ['Мототранспорт', 'moto_model', 987],
+      ['Коммерческий транспорт', 'comm_model', 733],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
