@@ -152,6 +152,8 @@ describe('the built-in schema data', () => {
       ['Спецтехника', 'spec_model', 3381],
       ['Мототранспорт', 'moto_model', 987],
       ['Коммерческий транспорт', 'comm_model', 733],
+      ['Лодочные моторы', 'outboard_model', 921],
+      ['Водный транспорт', 'boat_model', 841],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
