@@ -154,6 +154,9 @@ describe('the built-in schema data', () => {
       ['Коммерческий транспорт', 'comm_model', 733],
       ['Лодочные моторы', 'outboard_model', 921],
       ['Водный транспорт', 'boat_model', 841],
+      ['Транспорт / Мототранспорт / Квадроциклы', 'moto_model', 238],
+      ['Транспорт / Мототранспорт / Снегоходы', 'moto_model', 123],
+      ['Транспорт / Коммерческий транспорт / Прицепы (грузовые)', 'comm_model', 181],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
