@@ -801,18 +801,21 @@ export type Database = {
       };
       goods_events: {
         Row: {
+          counted_hour: string;
           created_at: string;
           event_type: string;
           listing_id: string;
           viewer_id: string;
         };
         Insert: {
+          counted_hour?: never;
           created_at?: string;
           event_type: string;
           listing_id: string;
           viewer_id: string;
         };
         Update: {
+          counted_hour?: never;
           created_at?: string;
           event_type?: string;
           listing_id?: string;
@@ -3192,6 +3195,14 @@ export type Database = {
         Args: {
           a: Database['public']['Tables']['goods']['Row'];
           b: Database['public']['Tables']['goods']['Row'];
+        };
+        Returns: boolean;
+      };
+      goods_count_event: {
+        Args: {
+          p_event_type: string;
+          p_listing: string;
+          p_viewer: string;
         };
         Returns: boolean;
       };
