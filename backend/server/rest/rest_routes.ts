@@ -6,7 +6,7 @@ import { roleStatementTimeout } from '../db/backend_db.ts';
 import type { JwtClaims, QueryResult, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
-import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
+import { assertSelectable, compileDelete, compileInsert, compileUpdate, payloadColumns, returnedColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
 import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
 import { readJsonBody, type JsonBody } from './request_body.ts';
 import { emptyNode, parseReadRequest, type ReadRequest } from './request_options.ts';
@@ -326,6 +326,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const compile: CompileContext = createCompileContext(schema, params, request.nodes);
     const scope = scopeOf(schema, relation, 't0');
     const created = req.method === 'POST';
+    // Column privileges: the written rows carry only what the caller may read back.
+    const returned = returnedColumns(relation, claims.role);
     let write: CompiledWrite | null;
     let upsert: UpsertOptions | null = null;
     if (created) {
@@ -336,19 +338,22 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       upsert = prefs.resolution
         ? { resolution: prefs.resolution, onConflict: onConflict ? onConflict.split(',').map((c) => c.trim()) : null }
         : null;
-      write = compileInsert(compile, relation, { rows, body: body as JsonBody }, columns, upsert, prefs.missing === 'default');
+      write = compileInsert(compile, relation, { rows, body: body as JsonBody }, columns, upsert, prefs.missing === 'default', returned);
     } else if (req.method === 'PATCH') {
       if (!isPlainObject(payload)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
-      write = compileUpdate(compile, relation, { patch: payload, text: (body as JsonBody).text }, scope);
+      write = compileUpdate(compile, relation, { patch: payload, text: (body as JsonBody).text }, scope, returned);
     } else {
-      write = compileDelete(compile, relation, scope);
+      write = compileDelete(compile, relation, scope, returned);
     }
     const representation = prefs.returnMode === 'representation';
+    if (representation && returned !== null) assertSelectable(relation, request.select, new Set(returned));
     const single = media.format === 'object';
     let result: Aggregated = { body: '[]', n: 0, total: null, inserted: 0 };
     if (write !== null) {
       // Computed fields of the written rows take them as rows of the table.
-      const written: Scope = { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` };
+      const written: Scope = returned === null
+        ? { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` }
+        : { ...scope, columns: new Map(returned.map((column) => [column, relation.columns.get(column) as ColumnInfo])) };
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
       const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, settings.maxBytes, { inserted: write.inserted }, media.format === 'csv')}`;
