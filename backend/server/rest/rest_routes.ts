@@ -231,6 +231,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
   // PostgREST's convention: NOTIFY pgrst, 'reload schema' refreshes the cache.
   const unlisten = ctx.db.listen('pgrst', () => cache.reload()).catch(() => null);
 
+  /** The most bytes an answer of the transaction holds: the server's cap, or less where the engine says so. */
+  function answerCap(tx: Tx): number {
+    return Math.min(settings.maxBytes, tx.answerBytes ?? settings.maxBytes);
+  }
+
   /**
    * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
    * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
@@ -303,7 +308,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const result = await runAs(req, claims, prefs, async (tx) => {
       if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, media.plan), n: 0, total: null, inserted: 0 };
       return runCounted(tx, query, params, prefs.count, settings.maxRows, {
-        stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: settings.maxBytes,
+        stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: answerCap(tx),
       });
     }, params);
     const offset = paging.offset ?? 0;
@@ -451,7 +456,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, plan)), headers: {} };
     const result = await runAs(req, claims, prefs, async (tx) => {
       const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
-        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: settings.maxBytes,
+        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: answerCap(tx),
       });
       // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
       assertMaxAffected(prefs, rows.n);
