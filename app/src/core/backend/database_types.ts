@@ -2597,6 +2597,26 @@ export type Database = {
         };
         Relationships: [];
       };
+      my_profile: {
+        Row: {
+          avatar_url: string | null;
+          avatars: string[] | null;
+          balance: number | null;
+          bio: string | null;
+          city: string | null;
+          country_code: string | null;
+          created_at: string | null;
+          first_name: string | null;
+          id: string | null;
+          last_name: string | null;
+          last_seen: string | null;
+          notification_preferences: Json | null;
+          public_id: number | null;
+          role: string | null;
+          updated_at: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       active_ads: {
