@@ -27,7 +27,7 @@ describe('gifts and postcards on the backend', () => {
     await b.reset();
     anna = await b.createUser();
     boris = await b.createUser();
-    client = b.clientFor(anna) as unknown as BackendClient;
+    client = b.clientFor(anna);
     chatId = buildDirectChatId(anna.id, boris.id);
     const service = b.serviceClient();
     await service.from('profiles').update({ balance: 20, first_name: 'Анна' }).eq('id', anna.id);
