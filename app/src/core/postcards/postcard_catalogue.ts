@@ -2,6 +2,7 @@
 // is shared by every request within 600 s of the start of its load; a failed load is forgotten, so the next
 // request lists again. "All" reads the folders four at a time and shows whatever of them loaded.
 import { byCodePoints } from '../gifts/catalogue_paging';
+import { ALL_POSTCARDS_FOLDER, kPostcardCategories } from '../utils/postcard_categories';
 
 export const POSTCARD_PRICE_RUB = 3;
 export const POSTCARD_CACHE_ENTRY_MS = 600_000;
@@ -96,3 +97,6 @@ export class PostcardsCatalogCache {
     this.entries.clear();
   }
 }
+
+/** The 42 folders of the categories, in their order ("all" stands for them all). */
+export const kPostcardFolders: readonly string[] = Object.freeze(kPostcardCategories.filter((category) => category.folder !== ALL_POSTCARDS_FOLDER).map((category) => category.folder));
