@@ -35,6 +35,8 @@ import { voiceModule } from './features/voice/voice_module';
 import { walletModule } from './features/wallet/wallet_module';
 import { listingEditorModule } from './features/listing_editor/listing_editor_module';
 import { adsModule } from './features/ads/ads_module';
+import { giftsModule } from './features/gifts/gifts_module';
+import { postcardsModule } from './features/postcards/postcards_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -69,6 +71,8 @@ export const appModules: readonly FeatureModule[] = [
   gamesModule,
   boardGamesModule,
   walletModule,
+  giftsModule,
+  postcardsModule,
   listingEditorModule,
   adsModule,
 ];

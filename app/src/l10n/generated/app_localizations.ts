@@ -3380,8 +3380,14 @@ export interface AppLocalizations {
   readonly giftCatalogLoadFailed: string;
   /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftChoose: string;
+  /** Gifts — `GiftPickerDialog` (the gift is no longer in the catalogue) */
+  readonly giftNotAvailable: string;
   /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftPaymentStatusUnknown: string;
+  /** Gifts — `GiftPickerDialog` (any other failure of the purchase; the backend's text is never shown) */
+  readonly giftSendFailed: string;
+  /** Gifts — `GiftPickerDialog` (the chat does not take a gift from the user: not its member, or blocked) */
+  readonly giftSendNotAllowed: string;
   /** Advertising, wallet and payments — gift picker `GiftPickerDialog` */
   readonly giftSentSuccess: string;
   /** Marketplace catalogue and listing details — its listing grid `ProductsTabGridSection` (loading skeleton, empty state, error state, end of the list) */
@@ -3572,14 +3578,22 @@ export interface AppLocalizations {
   readonly postcardCatalogEmpty: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCatalogLoadFailed: string;
+  /** Postcards — `PostcardPickerSheet` (the name of the strip of category chips, for a screen reader) */
+  readonly postcardCategories: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCategoryAll: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardCategorySearchHint: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardChoose: string;
+  /** Postcards — `PostcardPickerSheet` (the postcard is no longer in the catalogue) */
+  readonly postcardNotAvailable: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardPaymentStatusUnknown: string;
+  /** Postcards — `PostcardPickerSheet` (any other failure of the purchase; the backend's text is never shown) */
+  readonly postcardSendFailed: string;
+  /** Postcards — `PostcardPickerSheet` (the chat does not take a postcard from the user: not its member, or blocked) */
+  readonly postcardSendNotAllowed: string;
   /** Advertising, wallet and payments — postcard picker `PostcardPickerSheet` (with its category chips) */
   readonly postcardSentSuccess: string;
   /** Listing editor and import — listing formats `formatGoodDateTime`, `formatGoodDateShort`, `formatGoodPriceL10n`, `formatGoodPriceShortL10n` */

@@ -3,8 +3,11 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
+import { appLocalizationsEn } from './app_localizations_en';
 
+// Texts not yet written in this language are taken from English; todo_kk.json lists them.
 export const appLocalizationsKk: AppLocalizations = {
+  ...appLocalizationsEn,
   localeName: "kk",
 
   // Messages of calls, the feed, stories, listing management and moderation

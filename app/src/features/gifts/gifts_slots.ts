@@ -1,0 +1,15 @@
+// What the gifts module fills, in the chunk it loads once a session runs: the attach menu's tile, the
+// birthday prompt and the profile's received gifts.
+import { fillSlot, type SlotFill } from '../../core/features/slot';
+import { chatAttachEntriesSlot } from '../../presentation/chat_core/composer/chat_attach_entries';
+import { birthdayGiftPromptSlot } from '../../presentation/gifts/birthday_gift_prompt_slot';
+import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
+import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
+import { receivedGiftsProvider } from '../../services/gifts/gifts_state';
+import { giftAttachEntry, openGiftPicker } from './gift_entry';
+
+export const giftsSlots: readonly SlotFill[] = [
+  fillSlot(chatAttachEntriesSlot, [giftAttachEntry]),
+  fillSlot(birthdayGiftPromptSlot, (chat) => openGiftPicker(chat, true)),
+  fillSlot(peerProfileSlot, { receivedGiftsProvider, showGiftDetailSheet }),
+];
