@@ -61,7 +61,7 @@ export interface ImportBackend {
   searchCities(text: string): Promise<readonly unknown[]>;
   /** One call of the creation procedure (the backend client's own retry off). */
   createImportedGood(params: ImportedGoodParams): Promise<CreateOutcome>;
-  /** The photo's bytes as the backend fetched them from the site; null for any answer but a non-empty 200. */
+  /** The photo's bytes as the backend fetched them from the site; null for an empty body, throws for any answer but 200. */
   fetchPhoto(url: string): Promise<Uint8Array | null>;
   deletePhotos(urls: readonly string[]): Promise<void>;
 }
