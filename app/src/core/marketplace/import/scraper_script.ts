@@ -194,7 +194,7 @@ function scrapeListingPage(imageHost: string, maxDepth: number, maxVisits: numbe
       diag.push(`state:${error instanceof Error ? error.message : String(error)}`);
     }
   }
-  for (const image of Array.from(document.images)) {
+  for (const image of Array.from(document.querySelectorAll('img'))) {
     if (full()) break;
     const marker = image.closest('[data-marker]')?.getAttribute('data-marker') ?? '';
     const counts = marker === 'image-frame/image' || marker === 'image-preview/preview-image' || image.getBoundingClientRect().width >= 300;
