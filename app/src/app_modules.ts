@@ -34,6 +34,7 @@ import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
 import { walletModule } from './features/wallet/wallet_module';
 import { listingEditorModule } from './features/listing_editor/listing_editor_module';
+import { listingImportModule } from './features/listing_import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 
 export const appModules: readonly FeatureModule[] = [
@@ -70,5 +71,6 @@ export const appModules: readonly FeatureModule[] = [
   boardGamesModule,
   walletModule,
   listingEditorModule,
+  listingImportModule,
   adsModule,
 ];
