@@ -24,7 +24,9 @@ class FakeBackend implements ImportBackend {
   /** Outcomes of the creation calls in order; after them every call creates. */
   createOutcomes: ('create' | 'timeout' | 'refused' | 'lost' | 'createSilently')[] = [];
   failingPhotos = new Set<string>();
-  cities: readonly unknown[] = [{ name: ' Москва ' }];
+  /** The catalogue's answer for a text: by default it knows the Cyrillic names only. */
+  cities: (text: string) => readonly unknown[] = (text) => (/^[а-яё]/i.test(text) ? [{ name: ` ${text} ` }] : []);
+  readonly citySearches: string[] = [];
   onFetch: (url: string) => void = () => undefined;
 
   findGood(clientKey: string): Promise<ExistingGood | null> {
@@ -34,8 +36,9 @@ class FakeBackend implements ImportBackend {
     this.reactivated.push(id);
     return Promise.resolve();
   }
-  searchCities(): Promise<readonly unknown[]> {
-    return Promise.resolve(this.cities);
+  searchCities(text: string): Promise<readonly unknown[]> {
+    this.citySearches.push(text);
+    return Promise.resolve(this.cities(text));
   }
   createImportedGood(params: ImportedGoodParams): Promise<CreateOutcome> {
     this.created.push(params);
@@ -166,7 +169,7 @@ describe('AvitoImportOrchestrator', () => {
     },
     {
       name: 'a scraped city that is not found → failed, no fallback to the sheet\'s city, photos deleted',
-      setup: { fallbackCity: 'Казань', prepare: (b: FakeBackend) => (b.cities = [{ name: '  ' }, 'Москва']) },
+      setup: { fallbackCity: 'Казань', prepare: (b: FakeBackend) => (b.cities = () => [{ name: '  ' }, 'Москва']) },
       imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0,
     },
     {
@@ -197,6 +200,12 @@ describe('AvitoImportOrchestrator', () => {
     expect(outcome.loaded).toEqual(loaded);
     expect(outcome.backend.deleted).toHaveLength(deleted);
     expect(outcome.backend.uploaded.filter((url) => !outcome.backend.deleted.includes(url))).toHaveLength(kept);
+  });
+
+  it('tries the address\'s city when the path\'s transliterated one is unknown', async () => {
+    const { backend } = await run(one, { ads: { '1000001': adOf('1000001', { city: 'Sankt peterburg', address: 'Санкт-Петербург, Невский пр., 1' }) } });
+    expect(backend.citySearches).toEqual(['Sankt peterburg', 'Санкт-Петербург']);
+    expect(backend.created[0]?.p_city).toBe('Санкт-Петербург');
   });
 
   it('takes the sheet\'s city when the page names none', async () => {

@@ -6,6 +6,7 @@
 // it, with those photos, and the next import of the link finds it by its key.
 import { logLine } from '../../../platform/app_logger';
 import type { AvitoRawAd } from './avito_raw_ad';
+import { cityOfAddress } from './address_city';
 import { isSiteImageUrl, type AvitoListedAd } from './avito_links';
 import type { ImportMapping } from './avito_ad_mapper';
 import type { ClassifiedsSite } from './classifieds_site';
@@ -161,7 +162,7 @@ export class AvitoImportOrchestrator {
       this.deps.onProgress(position, count, 'photos');
       const photoUrls = await this.downloadAndUploadPhotos(ad, mapping.category, uploaded);
       checkPoint();
-      const city = ad.city.trim() !== '' ? await this.resolveCity(ad.city) : this.deps.fallbackCity.trim() || null;
+      const city = ad.city.trim() !== '' ? await this.resolveScrapedCity(ad) : this.deps.fallbackCity.trim() || null;
       if (city === null) throw new Error('AVITO_CITY_NOT_RESOLVED');
       checkPoint();
       const created = await this.createAvitoImportedGood(mapping.attributes, mapping.category, city, token, photoUrls, ad);
@@ -203,6 +204,18 @@ export class AvitoImportOrchestrator {
     if (this.stopped) return result;
     if (urls.length > 0 && result.length === 0) throw new Error('avito_import: no photos could be imported');
     return result;
+  }
+
+  /**
+   * The page's city as our catalogue names it. A city read from the page's path is the site's transliterated
+   * slug ("Moskva"), which the catalogue may not know: then the city the address names is tried.
+   */
+  private async resolveScrapedCity(ad: AvitoRawAd): Promise<string | null> {
+    const found = await this.resolveCity(ad.city);
+    if (found !== null) return found;
+    const fromAddress = cityOfAddress(ad.address);
+    if (fromAddress === '' || fromAddress.toLowerCase() === ad.city.trim().toLowerCase()) return null;
+    return this.resolveCity(fromAddress);
   }
 
   private async resolveCity(text: string): Promise<string | null> {
