@@ -1378,6 +1378,38 @@ export type Database = {
           },
         ];
       };
+      listing_import_tokens: {
+        Row: {
+          avito_id: string;
+          expires_at: string;
+          issued_at: string;
+          token_hash: string;
+          user_id: string;
+        };
+        Insert: {
+          avito_id: string;
+          expires_at: string;
+          issued_at?: string;
+          token_hash: string;
+          user_id: string;
+        };
+        Update: {
+          avito_id?: string;
+          expires_at?: string;
+          issued_at?: string;
+          token_hash?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'listing_import_tokens_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       listing_moderation_checks: {
         Row: {
           created_at: string;
@@ -2755,6 +2787,26 @@ export type Database = {
         Args: never;
         Returns: undefined;
       };
+      create_avito_imported_good: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_category: string;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_import_token: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_photo_urls: string[];
+          p_price: number;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: string;
+      };
       create_group_chat: {
         Args: {
           p_avatar_url: string;
@@ -3356,6 +3408,13 @@ export type Database = {
         Args: never;
         Returns: boolean;
       };
+      issue_listing_import_token: {
+        Args: {
+          p_avito_id: string;
+          p_user: string;
+        };
+        Returns: string;
+      };
       join_channel: {
         Args: {
           p_group_id: string;
@@ -3393,6 +3452,25 @@ export type Database = {
           p_limit?: number;
         };
         Returns: Json;
+      };
+      listing_import_is_own_media: {
+        Args: {
+          p_url: string;
+          p_user: string;
+        };
+        Returns: boolean;
+      };
+      listing_import_latin_spelling: {
+        Args: {
+          p_name: string;
+        };
+        Returns: string;
+      };
+      listing_import_token_hash: {
+        Args: {
+          p_token: string;
+        };
+        Returns: string;
       };
       log_ad_event: {
         Args: {
