@@ -3290,6 +3290,8 @@ export interface AppLocalizations {
   readonly avitoImportManual: string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportManualHint: string;
+  /** Listing editor and import — the snack after an import run in which some listings were imported and others failed */
+  avitoImportPartial(imported: number, total: number, failed: string): string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   avitoImportProgress(current: number, total: number, stage: string): string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */

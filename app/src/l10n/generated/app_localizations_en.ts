@@ -1657,6 +1657,7 @@ export const appLocalizationsEn: AppLocalizations = {
   avitoImportInvalidLink: "Invalid Avito listing link",
   avitoImportManual: "Paste links manually",
   avitoImportManualHint: "Paste links to Avito listings — one per line. Each link starts the import of one listing.",
+  avitoImportPartial: (imported: number, total: number, failed: string): string => "Imported " + formatInt(imported) + " of " + formatInt(total) + ". Failed: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Importing " + formatInt(current) + " of " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "AI analysis",
   avitoImportStatusLoading: "loading data",

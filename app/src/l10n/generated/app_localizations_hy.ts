@@ -1660,6 +1660,7 @@ export const appLocalizationsHy: AppLocalizations = {
   avitoImportInvalidLink: "Avito-ի հայտարարության սխալ հղում",
   avitoImportManual: "Տեղադրել հղումները ձեռքով",
   avitoImportManualHint: "Տեղադրեք Avito-ի հայտարարությունների հղումները՝ յուրաքանչյուրը նոր տողում։ Յուրաքանչյուր հղումով կսկսվի մեկ հայտարարության ներմուծում։",
+  avitoImportPartial: (imported: number, total: number, failed: string): string => "Ներմուծվեց՝ " + formatInt(imported) + " / " + formatInt(total) + "։ Չհաջողվեց՝ " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Ներմուծում " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "ԱԲ վերլուծություն",
   avitoImportStatusLoading: "տվյալների բեռնում",

@@ -1660,6 +1660,7 @@ export const appLocalizationsKa: AppLocalizations = {
   avitoImportInvalidLink: "Avito-ს განცხადების ბმული არასწორია",
   avitoImportManual: "ბმულების ხელით ჩასმა",
   avitoImportManualHint: "ჩასვით ბმულები Avito-ს განცხადებებზე — თითო სტრიქონზე ერთი. ყოველი ბმულით დაიწყება ერთი განცხადების იმპორტი.",
+  avitoImportPartial: (imported: number, total: number, failed: string): string => "იმპორტირდა: " + formatInt(imported) + " / " + formatInt(total) + ". ვერ მოხერხდა: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "იმპორტი " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "AI-ანალიზი",
   avitoImportStatusLoading: "მონაცემების ჩატვირთვა",

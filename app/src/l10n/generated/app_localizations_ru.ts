@@ -1657,6 +1657,7 @@ export const appLocalizationsRu: AppLocalizations = {
   avitoImportInvalidLink: "Некорректная ссылка на объявление Авито",
   avitoImportManual: "Вставить ссылки вручную",
   avitoImportManualHint: "Вставьте ссылки на объявления Авито — по одной в строке. По каждой ссылке запустится импорт объявления.",
+  avitoImportPartial: (imported: number, total: number, failed: string): string => "Импортировано " + formatInt(imported) + " из " + formatInt(total) + ". Не удалось: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Импорт " + formatInt(current) + " из " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "анализ ИИ",
   avitoImportStatusLoading: "загрузка данных",
