@@ -13,8 +13,9 @@ import type { Plugin } from 'vite';
 // 200 KiB until the kit's overlays became modal for the keyboard and screen readers and the message kinds
 // came to be declared by the feature modules (loaded with the app, so rows decode from the first frame); 206
 // KiB until the marketplace, wallet, advertising and games modules joined the manifest (their modules, slot
-// and route tokens and the games' names, which a chat shows before the games' code loads).
-export const firstScreenBudgetBytes = 207 * 1024;
+// and route tokens and the games' names, which a chat shows before the games' code loads); 207 KiB until the
+// gifts, postcards and listing import modules joined it.
+export const firstScreenBudgetBytes = 208 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

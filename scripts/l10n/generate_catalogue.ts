@@ -258,19 +258,19 @@ function helperImports(used: Set<string>): string {
   return out;
 }
 
-function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, fallback: boolean): string {
-  const { lines, used } = members(table, lang, resolved, () => true);
+function languageModule(table: KeyTable, lang: Lang, resolved: Resolved, english: Resolved | undefined): string {
+  // Texts the language lacks are written in English in place: a spread of the English object would run its
+  // getters (texts that read the app's settings) when the module loads.
+  const { lines, used } = members(table, lang, resolved, () => true, english);
   let out = HEADER;
   out += `// ${LANGUAGE_NAMES[lang]} texts.\n`;
   out += "import type { AppLocalizations } from './app_localizations';\n";
   out += helperImports(used);
-  if (fallback) out += "import { appLocalizationsEn } from './app_localizations_en';\n";
   out += '\n';
-  if (fallback) {
+  if (english) {
     out += '// Texts not yet written in this language are taken from English; todo_' + lang + '.json lists them.\n';
   }
   out += `export const appLocalizations${capitalised(lang)}: AppLocalizations = {\n`;
-  if (fallback) out += '  ...appLocalizationsEn,\n';
   out += `  localeName: ${literal(lang)},\n`;
   out += lines.join('\n') + '\n};\n';
   return out;
@@ -347,7 +347,7 @@ function main(): void {
       process.stderr.write(`[${lang}] ${missing.length} texts missing: ${missing.map((m) => m.key).join(', ')}\n`);
     }
     const fallback = !base && missing.length > 0;
-    writeFileSync(join(GENERATED, `app_localizations_${lang}.ts`), languageModule(table, lang, resolved[lang], fallback));
+    writeFileSync(join(GENERATED, `app_localizations_${lang}.ts`), languageModule(table, lang, resolved[lang], fallback ? resolved.en : undefined));
     writeFileSync(
       join(GENERATED, `app_localizations_${lang}_first_screen.ts`),
       firstScreenModule(table, lang, resolved[lang], resolved.en, new Set(firstScreenKeys)),

@@ -3,11 +3,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
 // Texts not yet written in this language are taken from English; todo_hy.json lists them.
 export const appLocalizationsHy: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "hy",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1692,7 +1690,7 @@ export const appLocalizationsHy: AppLocalizations = {
   enterValue: "Մուտքագրեք արժեքը",
   favoriteUpdateFailed: "Չհաջողվեց թարմացնել ընտրյալները",
   favoritesEmpty: "Ընտրյալներում դեռ դատարկ է",
-  favoritesEmptyHint: "Սեղմեք հայտարարության սրտիկին՝ այն այստեղ պահպանելու համար",
+  favoritesEmptyHint: "Դուք դեռ պահպանված հայտարարություններ չունեք։ Սեղմեք ❤️ ցանկացած ապրանքի վրա՝ այն այստեղ ավելացնելու համար։",
   favoritesLoadFailed: "Չհաջողվեց բեռնել ընտրյալները",
   favoritesRemoveFailed: "Չհաջողվեց հեռացնել ընտրյալներից",
   favoritesTitle: "Ընտրյալներ",
@@ -1706,7 +1704,10 @@ export const appLocalizationsHy: AppLocalizations = {
   giftCatalogEmpty: "Նվերների կատալոգը դեռ դատարկ է 🎈",
   giftCatalogLoadFailed: "Չհաջողվեց բեռնել նվերների կատալոգը։\nՍտուգեք կապը։",
   giftChoose: "🎁 Ընտրեք նվեր",
+  giftNotAvailable: "This gift is no longer available",
   giftPaymentStatusUnknown: "Սերվերից պատասխան չկա։ Վճարումը կարող էր կատարվել — ստուգեք հաշվեկշիռը և պատմությունը՝ նախքան նորից ուղարկելը։",
+  giftSendFailed: "Couldn't send the gift. Please try again.",
+  giftSendNotAllowed: "You can't send a gift to this chat",
   giftSentSuccess: "Նվերը հաջողությամբ ուղարկվեց։ 🎁",
   goodsAllLoaded: "Բոլոր հայտարարությունները բեռնված են",
   goodsCatAutoParts: "Պահեստամասեր և աքսեսուարներ",
@@ -1802,10 +1803,14 @@ export const appLocalizationsHy: AppLocalizations = {
   pickOnMap: "Նշել քարտեզում",
   postcardCatalogEmpty: "Այս կատեգորիայում դեռ բացիկներ չկան 💌",
   postcardCatalogLoadFailed: "Չհաջողվեց բեռնել բացիկները։\nՍտուգեք կապը։",
+  postcardCategories: "Postcard categories",
   postcardCategoryAll: "Բոլորը",
   postcardCategorySearchHint: "Կատեգորիայի որոնում",
   postcardChoose: "💌 Ընտրեք բացիկ",
+  postcardNotAvailable: "This postcard is no longer available",
   postcardPaymentStatusUnknown: "Վճարման կարգավիճակն անհայտ է։ Ստուգեք հաշվեկշիռը և գործարքների պատմությունը՝ նախքան կրկնելը։",
+  postcardSendFailed: "Couldn't send the postcard. Please try again.",
+  postcardSendNotAllowed: "You can't send a postcard to this chat",
   postcardSentSuccess: "Բացիկը հաջողությամբ ուղարկվեց։ 💌",
   priceMillionsShort: (value: string): string => value + "Մ ₽",
   priceNegotiable: "Պայմանագրային",

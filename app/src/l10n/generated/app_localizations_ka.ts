@@ -3,11 +3,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
 // Texts not yet written in this language are taken from English; todo_ka.json lists them.
 export const appLocalizationsKa: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "ka",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1692,7 +1690,7 @@ export const appLocalizationsKa: AppLocalizations = {
   enterValue: "შეიყვანეთ მნიშვნელობა",
   favoriteUpdateFailed: "რჩეულების განახლება ვერ მოხერხდა",
   favoritesEmpty: "რჩეულებში ჯერ ცარიელია",
-  favoritesEmptyHint: "დააჭირეთ გულს განცხადებაზე, რომ აქ შეინახოთ",
+  favoritesEmptyHint: "შენახული განცხადებები ჯერ არ გაქვთ. დააჭირეთ ❤️-ს ნებისმიერ ნივთზე, რომ აქ დაამატოთ.",
   favoritesLoadFailed: "რჩეულების ჩატვირთვა ვერ მოხერხდა",
   favoritesRemoveFailed: "რჩეულებიდან ამოღება ვერ მოხერხდა",
   favoritesTitle: "რჩეულები",
@@ -1706,7 +1704,10 @@ export const appLocalizationsKa: AppLocalizations = {
   giftCatalogEmpty: "საჩუქრების კატალოგი ჯერ ცარიელია 🎈",
   giftCatalogLoadFailed: "საჩუქრების კატალოგის ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
   giftChoose: "🎁 აირჩიეთ საჩუქარი",
+  giftNotAvailable: "This gift is no longer available",
   giftPaymentStatusUnknown: "სერვერიდან პასუხი არ არის. გადახდა შესაძლოა შესრულდა — ხელახლა გაგზავნამდე შეამოწმეთ ბალანსი და ისტორია.",
+  giftSendFailed: "Couldn't send the gift. Please try again.",
+  giftSendNotAllowed: "You can't send a gift to this chat",
   giftSentSuccess: "საჩუქარი წარმატებით გაიგზავნა! 🎁",
   goodsAllLoaded: "ყველა განცხადება ჩაიტვირთა",
   goodsCatAutoParts: "ნაწილები და აქსესუარები",
@@ -1802,10 +1803,14 @@ export const appLocalizationsKa: AppLocalizations = {
   pickOnMap: "რუკაზე მითითება",
   postcardCatalogEmpty: "ამ კატეგორიაში ღია ბარათები ჯერ არ არის 💌",
   postcardCatalogLoadFailed: "ღია ბარათების ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
+  postcardCategories: "Postcard categories",
   postcardCategoryAll: "ყველა",
   postcardCategorySearchHint: "კატეგორიის ძიება",
   postcardChoose: "💌 აირჩიეთ ღია ბარათი",
+  postcardNotAvailable: "This postcard is no longer available",
   postcardPaymentStatusUnknown: "გადახდის სტატუსი უცნობია. ხელახლა ცდამდე შეამოწმეთ ბალანსი და ოპერაციების ისტორია.",
+  postcardSendFailed: "Couldn't send the postcard. Please try again.",
+  postcardSendNotAllowed: "You can't send a postcard to this chat",
   postcardSentSuccess: "ღია ბარათი წარმატებით გაიგზავნა! 💌",
   priceMillionsShort: (value: string): string => value + "მლნ ₽",
   priceNegotiable: "შეთანხმებით",

@@ -3,11 +3,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
 // Texts not yet written in this language are taken from English; todo_kk.json lists them.
 export const appLocalizationsKk: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "kk",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1692,7 +1690,7 @@ export const appLocalizationsKk: AppLocalizations = {
   enterValue: "Мәнді енгізіңіз",
   favoriteUpdateFailed: "Таңдаулыларды жаңарту мүмкін болмады",
   favoritesEmpty: "Таңдаулыларда әзірге ештеңе жоқ",
-  favoritesEmptyHint: "Хабарландыруды осында сақтау үшін ондағы жүрекшені басыңыз",
+  favoritesEmptyHint: "Сізде әлі сақталған хабарландыру жоқ. Қосу үшін кез келген тауардағы ❤️ белгісін басыңыз.",
   favoritesLoadFailed: "Таңдаулыларды жүктеу мүмкін болмады",
   favoritesRemoveFailed: "Таңдаулылардан алып тастау мүмкін болмады",
   favoritesTitle: "Таңдаулылар",
@@ -1706,7 +1704,10 @@ export const appLocalizationsKk: AppLocalizations = {
   giftCatalogEmpty: "Сыйлықтар каталогы әзірге бос 🎈",
   giftCatalogLoadFailed: "Сыйлықтар каталогын жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
   giftChoose: "🎁 Сыйлық таңдаңыз",
+  giftNotAvailable: "This gift is no longer available",
   giftPaymentStatusUnknown: "Серверден жауап жоқ. Төлем өтуі мүмкін — қайта жіберу алдында балансты және тарихты тексеріңіз.",
+  giftSendFailed: "Couldn't send the gift. Please try again.",
+  giftSendNotAllowed: "You can't send a gift to this chat",
   giftSentSuccess: "Сыйлық сәтті жіберілді! 🎁",
   goodsAllLoaded: "Барлық хабарландыру жүктелді",
   goodsCatAutoParts: "Қосалқы бөлшектер мен аксессуарлар",
@@ -1802,10 +1803,14 @@ export const appLocalizationsKk: AppLocalizations = {
   pickOnMap: "Картадан көрсету",
   postcardCatalogEmpty: "Бұл санатта әзірге ашықхаттар жоқ 💌",
   postcardCatalogLoadFailed: "Ашықхаттарды жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
+  postcardCategories: "Postcard categories",
   postcardCategoryAll: "Барлығы",
   postcardCategorySearchHint: "Санатты іздеу",
   postcardChoose: "💌 Ашықхат таңдаңыз",
+  postcardNotAvailable: "This postcard is no longer available",
   postcardPaymentStatusUnknown: "Төлем мәртебесі белгісіз. Қайталамас бұрын балансты және операциялар тарихын тексеріңіз.",
+  postcardSendFailed: "Couldn't send the postcard. Please try again.",
+  postcardSendNotAllowed: "You can't send a postcard to this chat",
   postcardSentSuccess: "Ашықхат сәтті жіберілді! 💌",
   priceMillionsShort: (value: string): string => value + "М ₽",
   priceNegotiable: "Келісімді",

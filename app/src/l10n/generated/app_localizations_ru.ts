@@ -1689,7 +1689,7 @@ export const appLocalizationsRu: AppLocalizations = {
   enterValue: "Введите значение",
   favoriteUpdateFailed: "Не удалось обновить избранное",
   favoritesEmpty: "В избранном пока пусто",
-  favoritesEmptyHint: "Нажмите на сердечко в объявлении, чтобы сохранить его здесь",
+  favoritesEmptyHint: "У вас пока нет сохранённых объявлений. Нажмите ❤️ на любом товаре, чтобы добавить его сюда.",
   favoritesLoadFailed: "Не удалось загрузить избранное",
   favoritesRemoveFailed: "Не удалось убрать из избранного",
   favoritesTitle: "Избранное",

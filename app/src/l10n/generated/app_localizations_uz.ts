@@ -3,11 +3,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
 // Texts not yet written in this language are taken from English; todo_uz.json lists them.
 export const appLocalizationsUz: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "uz",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1692,7 +1690,7 @@ export const appLocalizationsUz: AppLocalizations = {
   enterValue: "Qiymatni kiriting",
   favoriteUpdateFailed: "Sevimlilarni yangilab bo‘lmadi",
   favoritesEmpty: "Sevimlilar hozircha bo‘sh",
-  favoritesEmptyHint: "E’lonni shu yerda saqlash uchun undagi yurakchani bosing",
+  favoritesEmptyHint: "Sizda hali saqlangan e’lonlar yo‘q. Qo‘shish uchun istalgan mahsulotdagi ❤️ belgisini bosing.",
   favoritesLoadFailed: "Sevimlilarni yuklab bo‘lmadi",
   favoritesRemoveFailed: "Sevimlilardan olib tashlab bo‘lmadi",
   favoritesTitle: "Sevimlilar",
@@ -1706,7 +1704,10 @@ export const appLocalizationsUz: AppLocalizations = {
   giftCatalogEmpty: "Sovg‘alar katalogi hozircha bo‘sh 🎈",
   giftCatalogLoadFailed: "Sovg‘alar katalogini yuklab bo‘lmadi.\nUlanishni tekshiring.",
   giftChoose: "🎁 Sovg‘ani tanlang",
+  giftNotAvailable: "This gift is no longer available",
   giftPaymentStatusUnknown: "Serverdan javob yo‘q. To‘lov o‘tgan bo‘lishi mumkin — qayta yuborishdan oldin balans va tarixni tekshiring.",
+  giftSendFailed: "Couldn't send the gift. Please try again.",
+  giftSendNotAllowed: "You can't send a gift to this chat",
   giftSentSuccess: "Sovg‘a muvaffaqiyatli yuborildi! 🎁",
   goodsAllLoaded: "Barcha e’lonlar yuklandi",
   goodsCatAutoParts: "Ehtiyot qismlar va aksessuarlar",
@@ -1802,10 +1803,14 @@ export const appLocalizationsUz: AppLocalizations = {
   pickOnMap: "Xaritada ko‘rsatish",
   postcardCatalogEmpty: "Bu toifada hozircha otkritkalar yo‘q 💌",
   postcardCatalogLoadFailed: "Otkritkalarni yuklab bo‘lmadi.\nUlanishni tekshiring.",
+  postcardCategories: "Postcard categories",
   postcardCategoryAll: "Hammasi",
   postcardCategorySearchHint: "Toifani qidirish",
   postcardChoose: "💌 Otkritkani tanlang",
+  postcardNotAvailable: "This postcard is no longer available",
   postcardPaymentStatusUnknown: "To‘lov holati noma’lum. Qayta urinishdan oldin balans va operatsiyalar tarixini tekshiring.",
+  postcardSendFailed: "Couldn't send the postcard. Please try again.",
+  postcardSendNotAllowed: "You can't send a postcard to this chat",
   postcardSentSuccess: "Otkritka muvaffaqiyatli yuborildi! 💌",
   priceMillionsShort: (value: string): string => value + "M ₽",
   priceNegotiable: "Kelishilgan holda",
