@@ -133,4 +133,20 @@ test('the administrator narrows the queue by city and search, approves one listi
   await expect(a.locator('[data-key="my-listings-count-inactive"]')).toHaveText('2');
   await expect(card(a, `Палатка ${mark}`).locator('[data-key="rejection-box"]')).toContainText('Нет фотографий товара');
   await expect(card(a, `Байдарка ${mark}`).locator('[data-key="rejection-box"]')).toHaveCount(0);
+
+  // The notices of both decisions say what was decided, with no moderator named, and open her listings at each
+  // listing, on its tab.
+  await a.locator('[data-key="my-listings-screen"]').getByRole('button', { name: 'Назад' }).click();
+  await a.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
+  await a.locator('[data-key="notification-bell"]').click();
+  const approved = a.locator('[data-key="notification-row"][data-kind="goods_approved"]').first();
+  await expect(approved).toContainText('Ваше объявление прошло модерацию', untilDone);
+  await expect(approved.locator('b')).toHaveCount(0);
+  await approved.click();
+  await expect(a.locator('[data-key="my-listings-tab-active"]')).toHaveAttribute('aria-selected', 'true', untilDone);
+  await expect(a.locator('[data-key="my-listings-focused"]')).toContainText(`Гитара ${mark}`, untilDone);
+  await a.locator('[data-key="my-listings-screen"]').getByRole('button', { name: 'Назад' }).click();
+  await a.locator('[data-key="notification-row"][data-kind="goods_rejected"]').first().click();
+  await expect(a.locator('[data-key="my-listings-tab-inactive"]')).toHaveAttribute('aria-selected', 'true', untilDone);
+  await expect(a.locator('[data-key="my-listings-focused"]')).toContainText(`Палатка ${mark}`, untilDone);
 });

@@ -10,6 +10,6 @@ export type PostRouteArgs = { postId: string } | { post: JsonMap; isFeed: boolea
 export const postRoute = route<PostRouteArgs>('/post-screen');
 export const goodDetailsRoute = route<{ goodId: string }>('/good-details-screen');
 export const publicSellerProfileRoute = route<{ sellerId: string }>('/public-seller-profile-screen');
-/** The own listings; `initialTab` 1 shows the rejected ones. */
-export const myAdsRoute = route<{ initialTab: number }>('/my-ads-screen');
+/** The own listings; `initialTab` 1 shows the rejected ones; `listingId` the listing to show (on its tab as it is now). */
+export const myAdsRoute = route<{ initialTab: number; listingId?: string }>('/my-ads-screen');
 export const callScreenRoute = route('/call-screen');

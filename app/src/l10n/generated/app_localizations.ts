@@ -2792,6 +2792,8 @@ export interface AppLocalizations {
   readonly notifEmptyGoodsReviews: string;
   /** Settings and notification centre — `NotificationsScreen` (the notifications list) */
   readonly notifEmptyPosts: string;
+  /** Settings and notification centre — `NotificationsScreen` (a moderation decision on the user's listing, shown without an actor) */
+  readonly notifGoodsApproved: string;
   /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsFavorites: string;
   /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
@@ -2800,6 +2802,8 @@ export interface AppLocalizations {
   readonly notifGoodsNew: string;
   /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifGoodsNewSubtitle: string;
+  /** Settings and notification centre — `NotificationsScreen` (a moderation decision on the user's listing, shown without an actor) */
+  readonly notifGoodsRejected: string;
   /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */
   readonly notifLikesComments: string;
   /** Settings and notification centre — `NotificationsSettingsWidget` (push notification settings) */

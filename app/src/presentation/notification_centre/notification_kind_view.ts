@@ -13,6 +13,11 @@ export interface NotificationBadgeLook {
   color: string;
 }
 
+/** Kinds the system sends about the user's own content: they read as a sentence of their own, with no actor. */
+export function isSystemNotice(actionType: unknown): boolean {
+  return actionType === 'goods_approved' || actionType === 'goods_rejected';
+}
+
 /** The kind's text; the listing kinds name the listing when its title is known and not empty. */
 export function notificationText(l10n: AppLocalizations, row: NotificationRow): string {
   const title = typeof row['good_title'] === 'string' ? row['good_title'] : '';
@@ -33,6 +38,10 @@ export function notificationText(l10n: AppLocalizations, row: NotificationRow): 
       return l10n.notifActFollow;
     case 'mention':
       return l10n.notifActMention;
+    case 'goods_approved':
+      return l10n.notifGoodsApproved;
+    case 'goods_rejected':
+      return l10n.notifGoodsRejected;
     default:
       return l10n.notifActGeneric;
   }
@@ -54,6 +63,10 @@ export function notificationBadgeLook(actionType: unknown): NotificationBadgeLoo
       return { icon: 'person_add', color: green };
     case 'mention':
       return { icon: 'forum', color: scheme('primary') };
+    case 'goods_approved':
+      return { icon: 'check_circle', color: green };
+    case 'goods_rejected':
+      return { icon: 'cancel', color: red };
     default:
       return { icon: 'notifications', color: scheme('outline') };
   }

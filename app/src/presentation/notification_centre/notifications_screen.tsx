@@ -14,6 +14,8 @@ import { notificationBadgesKey } from '../../providers/notifications/notificatio
 import { useL10n } from '../../providers/use_l10n';
 import { openGroupChat } from '../../routes/chat_route_args';
 import { goodDetailsRoute, postRoute } from '../../routes/push_target_routes';
+import { useSlot } from '../../core/features/use_slot';
+import { notificationTapsSlot } from './notification_tap_slot';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import type { NotificationMode } from '../../routes/notification_routes';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
@@ -28,7 +30,7 @@ import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { notificationBadgeLook, notificationText } from './notification_kind_view';
+import { isSystemNotice, notificationBadgeLook, notificationText } from './notification_kind_view';
 import { NotificationsController } from './notifications_controller';
 import { openSellerPage } from './open_seller_page';
 
@@ -75,13 +77,19 @@ export function NotificationsScreen({ mode }: { mode: NotificationMode }): React
     return () => clearInterval(timer);
   }, []);
   const tapping = useRef(false);
+  const taps = useSlot(notificationTapsSlot);
 
   const onTap = async (row: NotificationRow): Promise<void> => {
     if (tapping.current) return;
     tapping.current = true;
     try {
       const target = await controller.tap(row);
-      if (!target || !route.isMounted()) return;
+      if (!route.isMounted()) return;
+      if (!target) {
+        const opener = typeof row['action_type'] === 'string' ? taps[row['action_type']] : undefined;
+        if (opener) await opener(route.navigator, row);
+        return;
+      }
       if (target.kind === 'post') await route.navigator.push(postRoute, { post: target.post, isFeed: false });
       else if (target.kind === 'postUnavailable') showAppSnack(route, l10n.notifPostUnavailable);
       else if (target.kind === 'listingUnavailable') showAppSnack(route, l10n.notifListingUnavailable);
@@ -165,7 +173,7 @@ function NotificationTile({ row, divider, onTap }: { row: NotificationRow; divid
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, lineHeight: '20px' }}>
-            <b>{name}</b> {notificationText(l10n, row)}
+            {isSystemNotice(row['action_type']) ? notificationText(l10n, row) : <><b>{name}</b> {notificationText(l10n, row)}</>}
           </span>
           <span style={{ display: 'block', fontSize: 13, color: scheme('onSurfaceVariant') }}>{createdAt === 0 ? '' : formatRelativeTime(createdAt)}</span>
         </span>
