@@ -18,7 +18,7 @@ export interface WalletTransaction {
 /** The balance in roubles; 0 when nobody is signed in or the profile has none. */
 export async function fetchMyBalance(client: BackendClient, userId: string): Promise<number> {
   if (userId === '') return 0;
-  const { data, error } = await client.from('profiles').select('balance').eq('id', userId).abortSignal(requestSignal(WALLET_READ_TIMEOUT_MS)).maybeSingle();
+  const { data, error } = await client.from('my_profile').select('balance').eq('id', userId).abortSignal(requestSignal(WALLET_READ_TIMEOUT_MS)).maybeSingle();
   if (error) throw error;
   const balance = Number(data?.balance ?? 0);
   return Number.isFinite(balance) ? balance : 0;
