@@ -106,6 +106,10 @@ forEachDatabase((database) => {
       .eq('id', owner.id).select('id, first_name');
     expect(saved.error).toBeNull();
     expect(saved.data).toEqual([{ id: owner.id, first_name: 'Вера' }]);
+    const upserted = await asOwner.from('profiles').upsert({ id: owner.id, last_name: 'Орлова' }).select('id, last_name');
+    expect([upserted.error, upserted.data]).toEqual([null, [{ id: owner.id, last_name: 'Орлова' }]]);
+    // A merge reads the private column it would set, which its writer may not: refused as a whole.
+    expect((await asOwner.from('profiles').upsert({ id: owner.id, balance: 1_000_000 })).error).toMatchObject({ code: '42501' });
     // A write may not hand back what its writer may not read, even of their own row: that is "my_profile"'s.
     expect((await asOwner.from('profiles').update({ bio: 'тест' }).eq('id', owner.id).select('id, balance')).error).toMatchObject({ code: '42501' });
     expect((await asOwner.from('my_profile').select('role, balance, notification_preferences').single()).data)
