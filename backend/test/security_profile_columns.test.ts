@@ -106,6 +106,10 @@ forEachDatabase((database) => {
       .eq('id', owner.id).select('id, first_name');
     expect(saved.error).toBeNull();
     expect(saved.data).toEqual([{ id: owner.id, first_name: 'Вера' }]);
+    const upserted = await asOwner.from('profiles').upsert({ id: owner.id, last_name: 'Орлова' }).select('id, last_name');
+    expect([upserted.error, upserted.data]).toEqual([null, [{ id: owner.id, last_name: 'Орлова' }]]);
+    // A merge reads the private column it would set, which its writer may not: refused as a whole.
+    expect((await asOwner.from('profiles').upsert({ id: owner.id, balance: 1_000_000 })).error).toMatchObject({ code: '42501' });
     // A write may not hand back what its writer may not read, even of their own row: that is "my_profile"'s.
     expect((await asOwner.from('profiles').update({ bio: 'тест' }).eq('id', owner.id).select('id, balance')).error).toMatchObject({ code: '42501' });
     expect((await asOwner.from('my_profile').select('role, balance, notification_preferences').single()).data)
@@ -121,8 +125,7 @@ forEachDatabase((database) => {
     await expect.poll(() => changes.length, { timeout: 5000 }).toBe(1);
     const change = changes[0] as unknown as { new: Record<string, unknown>; columns?: unknown };
     expect(change.new).toMatchObject({ id: owner.id, first_name: 'Вера', last_seen: expect.any(String) });
-    expect(Object.keys(change.new)).not.toEqual(expect.arrayContaining(['balance']));
-    for (const column of ['balance', 'role', 'notification_preferences', 'phone', 'date_of_birth']) expect(change.new).not.toHaveProperty(column);
+    for (const column of ['balance', 'role', 'notification_preferences']) expect(change.new).not.toHaveProperty(column);
     expect(leaksSecret(JSON.stringify(changes))).toBe(false);
     await asStranger.removeChannel(watch);
 

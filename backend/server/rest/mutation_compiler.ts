@@ -116,8 +116,10 @@ export function compileInsert(
   let sql = `insert into ${table} as t0${columns.length === 0 ? '' : ` (${list})`} ${values}`;
   if (upsert?.resolution === 'ignore') sql += `${conflict} do nothing`;
   else if (upsert) sql += `${conflict} do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
-  // An upserted row whose version has no deleting transaction was inserted, not updated.
-  const marker = upsert ? ', (t0.xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
+  // An upserted row whose version has no deleting transaction was inserted, not updated. A system column
+  // takes the right to read the whole table: where the caller may read only some columns, every written
+  // row counts as inserted (a merge then answers 201, not 200).
+  const marker = upsert && returned === null ? ', (t0.xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
   return {
     ctes: [`pgrst_w1 as (${sql} returning ${returning(returned)}${marker})`, sourceOf(relation, ['pgrst_w1'], returned)].join(', '),
     inserted: '(select count(*) from pgrst_w1 where pgrst_inserted)',

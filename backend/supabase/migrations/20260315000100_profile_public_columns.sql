@@ -1,11 +1,13 @@
 -- Which columns of "profiles" the request roles read. Everyone signed in sees a person's public face (name,
 -- photos, bio, place, public number, when they were last seen, which the inbox, presence and people search
 -- show); the account's own "role", "balance" and "notification_preferences" are the owner's alone, read
--- through "my_profile". "phone" and "date_of_birth" never stay in the table; others reach them only through
--- the contact procedures. Column privileges hold for every path a request takes: selects, filters, order,
+-- through "my_profile". "phone" and "date_of_birth" stay selectable because they are always null in the table
+-- (the real values live elsewhere and reach others only through the contact procedures), so an upsert that
+-- names them still works. Column privileges hold for every path a request takes: selects, filters, order,
 -- embeds from other tables, and the change feed, which sends a reader only the columns they may select.
 revoke select on table public.profiles from anon, authenticated;
-grant select (id, first_name, last_name, bio, city, country_code, avatar_url, avatars, public_id, updated_at, last_seen, created_at)
+grant select (id, first_name, last_name, bio, city, country_code, phone, avatar_url, avatars, date_of_birth, public_id, updated_at,
+              last_seen, created_at)
   on table public.profiles to anon, authenticated;
 
 -- The caller's own profile row, private columns included; no row without a signed-in caller. The view reads
