@@ -46,8 +46,14 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
 
   const b = await openSignedIn(newContext, browser, boris.session);
   await openCabinet(b);
-  await b.locator('[data-key="ad-create"] [role="button"]').click();
   const wizard = b.locator('[data-key="ad-wizard-screen"]');
+  // Left by the back arrow on its first step, the wizard closes without saving anything.
+  await b.locator('[data-key="ad-create"] [role="button"]').click();
+  await expect(wizard).toBeVisible(untilDone);
+  await wizard.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(wizard).toHaveCount(0);
+  await expect(b.locator('[data-key="ad-cabinet-placeholder"]')).toBeVisible();
+  await b.locator('[data-key="ad-create"] [role="button"]').click();
   await expect(wizard).toBeVisible(untilDone);
   await expect(b.locator('[data-key="ad-wizard-next"] [role="button"]')).toHaveAttribute('aria-disabled', 'true');
   await b.locator('[data-key="ad-wizard-feed"]').click();

@@ -67,7 +67,7 @@ function CityStep({ values, onChange }: StepProps): ReactNode {
       <AdStepTitle title={l10n.adAudienceCity} subtitle={l10n.adAudienceCityHint} />
       <WizardSwitch dataKey="ad-wizard-all-cities" title={l10n.adAllCities} hint={l10n.adAllCitiesHint} value={values.allCities} onChange={(allCities) => onChange({ allCities })} />
       <div data-key="ad-wizard-city" aria-disabled={values.allCities} style={{ opacity: values.allCities ? 0.4 : 1, transition: 'opacity 200ms', pointerEvents: values.allCities ? 'none' : 'auto' }}>
-        <LocationPickerField selection={selection} placeholder={l10n.adCityFieldLabel} onChanged={(next) => onChange({ city: next.city, countryCode: next.countryCode })} />
+        <LocationPickerField selection={selection} onChanged={(next) => onChange({ city: next.city, countryCode: next.countryCode })} />
       </div>
     </div>
   );
