@@ -3,11 +3,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
-// Texts not yet written in this language are taken from English; todo_hy.json lists them.
 export const appLocalizationsHy: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "hy",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1704,7 +1701,10 @@ export const appLocalizationsHy: AppLocalizations = {
   giftCatalogEmpty: "Նվերների կատալոգը դեռ դատարկ է 🎈",
   giftCatalogLoadFailed: "Չհաջողվեց բեռնել նվերների կատալոգը։\nՍտուգեք կապը։",
   giftChoose: "🎁 Ընտրեք նվեր",
+  giftNotAvailable: "Այս նվերն այլևս հասանելի չէ",
   giftPaymentStatusUnknown: "Սերվերից պատասխան չկա։ Վճարումը կարող էր կատարվել — ստուգեք հաշվեկշիռը և պատմությունը՝ նախքան նորից ուղարկելը։",
+  giftSendFailed: "Չհաջողվեց ուղարկել նվերը։ Փորձեք կրկին։",
+  giftSendNotAllowed: "Այս զրույցին նվեր ուղարկել հնարավոր չէ",
   giftSentSuccess: "Նվերը հաջողությամբ ուղարկվեց։ 🎁",
   goodsAllLoaded: "Բոլոր հայտարարությունները բեռնված են",
   goodsCatAutoParts: "Պահեստամասեր և աքսեսուարներ",
@@ -1800,10 +1800,14 @@ export const appLocalizationsHy: AppLocalizations = {
   pickOnMap: "Նշել քարտեզում",
   postcardCatalogEmpty: "Այս կատեգորիայում դեռ բացիկներ չկան 💌",
   postcardCatalogLoadFailed: "Չհաջողվեց բեռնել բացիկները։\nՍտուգեք կապը։",
+  postcardCategories: "Բացիկների կատեգորիաներ",
   postcardCategoryAll: "Բոլորը",
   postcardCategorySearchHint: "Կատեգորիայի որոնում",
   postcardChoose: "💌 Ընտրեք բացիկ",
+  postcardNotAvailable: "Այս բացիկն այլևս հասանելի չէ",
   postcardPaymentStatusUnknown: "Վճարման կարգավիճակն անհայտ է։ Ստուգեք հաշվեկշիռը և գործարքների պատմությունը՝ նախքան կրկնելը։",
+  postcardSendFailed: "Չհաջողվեց ուղարկել բացիկը։ Փորձեք կրկին։",
+  postcardSendNotAllowed: "Այս զրույցին բացիկ ուղարկել հնարավոր չէ",
   postcardSentSuccess: "Բացիկը հաջողությամբ ուղարկվեց։ 💌",
   priceMillionsShort: (value: string): string => value + "Մ ₽",
   priceNegotiable: "Պայմանագրային",

@@ -3,11 +3,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
-// Texts not yet written in this language are taken from English; todo_ka.json lists them.
 export const appLocalizationsKa: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "ka",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1704,7 +1701,10 @@ export const appLocalizationsKa: AppLocalizations = {
   giftCatalogEmpty: "საჩუქრების კატალოგი ჯერ ცარიელია 🎈",
   giftCatalogLoadFailed: "საჩუქრების კატალოგის ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
   giftChoose: "🎁 აირჩიეთ საჩუქარი",
+  giftNotAvailable: "ეს საჩუქარი აღარ არის ხელმისაწვდომი",
   giftPaymentStatusUnknown: "სერვერიდან პასუხი არ არის. გადახდა შესაძლოა შესრულდა — ხელახლა გაგზავნამდე შეამოწმეთ ბალანსი და ისტორია.",
+  giftSendFailed: "საჩუქრის გაგზავნა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  giftSendNotAllowed: "ამ ჩატში საჩუქრის გაგზავნა შეუძლებელია",
   giftSentSuccess: "საჩუქარი წარმატებით გაიგზავნა! 🎁",
   goodsAllLoaded: "ყველა განცხადება ჩაიტვირთა",
   goodsCatAutoParts: "ნაწილები და აქსესუარები",
@@ -1800,10 +1800,14 @@ export const appLocalizationsKa: AppLocalizations = {
   pickOnMap: "რუკაზე მითითება",
   postcardCatalogEmpty: "ამ კატეგორიაში ღია ბარათები ჯერ არ არის 💌",
   postcardCatalogLoadFailed: "ღია ბარათების ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
+  postcardCategories: "ღია ბარათების კატეგორიები",
   postcardCategoryAll: "ყველა",
   postcardCategorySearchHint: "კატეგორიის ძიება",
   postcardChoose: "💌 აირჩიეთ ღია ბარათი",
+  postcardNotAvailable: "ეს ღია ბარათი აღარ არის ხელმისაწვდომი",
   postcardPaymentStatusUnknown: "გადახდის სტატუსი უცნობია. ხელახლა ცდამდე შეამოწმეთ ბალანსი და ოპერაციების ისტორია.",
+  postcardSendFailed: "ღია ბარათის გაგზავნა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  postcardSendNotAllowed: "ამ ჩატში ღია ბარათის გაგზავნა შეუძლებელია",
   postcardSentSuccess: "ღია ბარათი წარმატებით გაიგზავნა! 💌",
   priceMillionsShort: (value: string): string => value + "მლნ ₽",
   priceNegotiable: "შეთანხმებით",

@@ -3,11 +3,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
-// Texts not yet written in this language are taken from English; todo_kk.json lists them.
 export const appLocalizationsKk: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "kk",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1704,7 +1701,10 @@ export const appLocalizationsKk: AppLocalizations = {
   giftCatalogEmpty: "Сыйлықтар каталогы әзірге бос 🎈",
   giftCatalogLoadFailed: "Сыйлықтар каталогын жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
   giftChoose: "🎁 Сыйлық таңдаңыз",
+  giftNotAvailable: "Бұл сыйлық енді қолжетімсіз",
   giftPaymentStatusUnknown: "Серверден жауап жоқ. Төлем өтуі мүмкін — қайта жіберу алдында балансты және тарихты тексеріңіз.",
+  giftSendFailed: "Сыйлықты жіберу мүмкін болмады. Қайталап көріңіз.",
+  giftSendNotAllowed: "Бұл чатқа сыйлық жіберуге болмайды",
   giftSentSuccess: "Сыйлық сәтті жіберілді! 🎁",
   goodsAllLoaded: "Барлық хабарландыру жүктелді",
   goodsCatAutoParts: "Қосалқы бөлшектер мен аксессуарлар",
@@ -1800,10 +1800,14 @@ export const appLocalizationsKk: AppLocalizations = {
   pickOnMap: "Картадан көрсету",
   postcardCatalogEmpty: "Бұл санатта әзірге ашықхаттар жоқ 💌",
   postcardCatalogLoadFailed: "Ашықхаттарды жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
+  postcardCategories: "Ашықхат санаттары",
   postcardCategoryAll: "Барлығы",
   postcardCategorySearchHint: "Санатты іздеу",
   postcardChoose: "💌 Ашықхат таңдаңыз",
+  postcardNotAvailable: "Бұл ашықхат енді қолжетімсіз",
   postcardPaymentStatusUnknown: "Төлем мәртебесі белгісіз. Қайталамас бұрын балансты және операциялар тарихын тексеріңіз.",
+  postcardSendFailed: "Ашықхатты жіберу мүмкін болмады. Қайталап көріңіз.",
+  postcardSendNotAllowed: "Бұл чатқа ашықхат жіберуге болмайды",
   postcardSentSuccess: "Ашықхат сәтті жіберілді! 💌",
   priceMillionsShort: (value: string): string => value + "М ₽",
   priceNegotiable: "Келісімді",

@@ -3,11 +3,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
-import { appLocalizationsEn } from './app_localizations_en';
 
-// Texts not yet written in this language are taken from English; todo_uz.json lists them.
 export const appLocalizationsUz: AppLocalizations = {
-  ...appLocalizationsEn,
   localeName: "uz",
 
   // Messages of calls, the feed, stories, listing management and moderation
@@ -1704,7 +1701,10 @@ export const appLocalizationsUz: AppLocalizations = {
   giftCatalogEmpty: "Sovg‘alar katalogi hozircha bo‘sh 🎈",
   giftCatalogLoadFailed: "Sovg‘alar katalogini yuklab bo‘lmadi.\nUlanishni tekshiring.",
   giftChoose: "🎁 Sovg‘ani tanlang",
+  giftNotAvailable: "Bu sovg‘a endi mavjud emas",
   giftPaymentStatusUnknown: "Serverdan javob yo‘q. To‘lov o‘tgan bo‘lishi mumkin — qayta yuborishdan oldin balans va tarixni tekshiring.",
+  giftSendFailed: "Sovg‘ani yuborib bo‘lmadi. Qaytadan urinib ko‘ring.",
+  giftSendNotAllowed: "Bu chatga sovg‘a yuborib bo‘lmaydi",
   giftSentSuccess: "Sovg‘a muvaffaqiyatli yuborildi! 🎁",
   goodsAllLoaded: "Barcha e’lonlar yuklandi",
   goodsCatAutoParts: "Ehtiyot qismlar va aksessuarlar",
@@ -1800,10 +1800,14 @@ export const appLocalizationsUz: AppLocalizations = {
   pickOnMap: "Xaritada ko‘rsatish",
   postcardCatalogEmpty: "Bu toifada hozircha otkritkalar yo‘q 💌",
   postcardCatalogLoadFailed: "Otkritkalarni yuklab bo‘lmadi.\nUlanishni tekshiring.",
+  postcardCategories: "Otkritka turkumlari",
   postcardCategoryAll: "Hammasi",
   postcardCategorySearchHint: "Toifani qidirish",
   postcardChoose: "💌 Otkritkani tanlang",
+  postcardNotAvailable: "Bu otkritka endi mavjud emas",
   postcardPaymentStatusUnknown: "To‘lov holati noma’lum. Qayta urinishdan oldin balans va operatsiyalar tarixini tekshiring.",
+  postcardSendFailed: "Otkritkani yuborib bo‘lmadi. Qaytadan urinib ko‘ring.",
+  postcardSendNotAllowed: "Bu chatga otkritka yuborib bo‘lmaydi",
   postcardSentSuccess: "Otkritka muvaffaqiyatli yuborildi! 💌",
   priceMillionsShort: (value: string): string => value + "M ₽",
   priceNegotiable: "Kelishilgan holda",
