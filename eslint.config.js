@@ -8,6 +8,7 @@ import { chatKitZone } from './eslint/chat_kit_zone.mjs';
 import { featureZonesConfig } from './eslint/feature_zones.mjs';
 import { sessionAtoms } from './eslint/session_atoms.mjs';
 import { kindRules } from './eslint/message_kind_literals.mjs';
+import { taxonomyDataImport } from './eslint/taxonomy_data_import.mjs';
 import { kindLiteralExemptUntilMoved, kindLiteralFixtures, messageKindOwners } from './eslint/message_kind_owners.mjs';
 
 const root = import.meta.dirname;
@@ -265,4 +266,5 @@ export default tseslint.config(
   },
   ...chatKitZone,
   ...featureZonesConfig,
+  ...taxonomyDataImport,
 );

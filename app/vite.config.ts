@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -54,6 +54,38 @@ export function nonBlockingStyleSheets(): Plugin {
       handler: (html) =>
         html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_all, crossorigin: string | undefined, href: string) =>
           `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">`),
+    },
+  };
+}
+
+/** Where the local backend serves its stand-in of the classifieds site. */
+const CLASSIFIEDS_STAND_IN_PREFIX = '/dev/v1/classifieds';
+
+/**
+ * The stand-in of the classifieds site (development and e2e only) made same-origin with the app: its listing
+ * pages (under the city slugs it uses), its bare-number and login pages are forwarded from the app's own
+ * server to the backend, so the import's web view can read them and the scraper sees the site's own paths.
+ * Redirects the backend answers under its prefix come back as the app's paths.
+ */
+export function classifiedsStandInProxy(backendUrl: string): Record<string, ProxyOptions> {
+  const backendPrefix = `${backendUrl.replace(/\/+$/, '')}${CLASSIFIEDS_STAND_IN_PREFIX}`;
+  return {
+    '^/(items/|login|auth|moskva/|sankt-peterburg/)': {
+      target: backendUrl,
+      changeOrigin: true,
+      rewrite: (path) => `${CLASSIFIEDS_STAND_IN_PREFIX}${path}`,
+      configure: (proxy) => {
+        proxy.on('proxyRes', (response) => {
+          const location = response.headers.location;
+          if (typeof location !== 'string') return;
+          for (const prefix of [backendPrefix, CLASSIFIEDS_STAND_IN_PREFIX]) {
+            if (location.startsWith(`${prefix}/`)) {
+              response.headers.location = location.slice(prefix.length);
+              return;
+            }
+          }
+        });
+      },
     },
   };
 }

@@ -25,10 +25,15 @@ async function openAsDaria(page: Page, request: APIRequestContext): Promise<void
 }
 
 async function decide(page: Page, post: typeof APPROVED, decision: RegExp): Promise<void> {
-  await page.locator('[data-key="feed-moderation"]').click();
-  await page.locator(`[data-key="pending-post-${post.id}"]`).click();
+  const sheet = page.locator('[data-key="moderation-sheet"]');
+  await page.locator('[data-key="moderation-fab-feed"]').click();
+  await sheet.locator(`[data-key="moderation-item-${post.id}"]`).getByRole('button', { name: /Открыть|Open/ }).click();
   await expect(page.locator('[data-key="post-detail"]')).toContainText(post.title);
   await page.locator('[data-key="moderation-decision"]').getByRole('button', { name: decision }).click();
+  if (/Отклонить/.test(decision.source)) {
+    // Rejecting a post deletes it for good: the moderator confirms with "Удалить".
+    await page.getByRole('dialog').getByRole('button', { name: 'Удалить' }).click();
+  }
   await expect(page.locator('[data-key="post-detail"]')).toHaveCount(0, untilDone);
 }
 

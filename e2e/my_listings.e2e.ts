@@ -1,6 +1,8 @@
 // The seller's listings between a seller and the administrator, both made for the run: the seller sees the
 // three tabs, promotes a listing to VIP (the card shows VIP, the wallet lost the fee), archives one and opens
-// its statistics; the administrator finds the seller's pending listing in the queue by its title.
+// its statistics; the administrator finds the seller's pending listing in the queue by its title. Then the
+// administrator, from the goods tab's button with its count, narrows the queue to a city and a search,
+// approves one listing and rejects another with a reason, and the seller finds each on its tab.
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
@@ -79,4 +81,56 @@ test('a seller promotes, archives and reads statistics; the administrator finds 
   await b.locator('[data-key="reject-reason-submit"]').click();
   await expect(b.locator('[data-key="reject-reason-sheet"]')).toHaveCount(0, untilDone);
   await expect(card(b, `Коляска ${mark}`)).toHaveCount(0, untilDone);
+});
+
+test('the administrator narrows the queue by city and search, approves one listing and rejects one; the seller sees both outcomes', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const seller = await createPerson(request, 'Ариадна', 'Торгова');
+  const admin = await createPerson(request, 'Мирон', 'Смотрящий');
+  await rest(request, 'patch', `profiles?id=eq.${admin.id}`, { role: 'admin' });
+  const mark = String(Date.now()).slice(-6);
+  await listingOf(request, seller, `Гитара ${mark}`, { moderation_status: 'pending', city: 'Казань' });
+  await listingOf(request, seller, `Палатка ${mark}`, { moderation_status: 'pending', city: 'Казань' });
+  await listingOf(request, seller, `Байдарка ${mark}`, { moderation_status: 'pending', city: 'Москва' });
+
+  const b = await openAppAs(browser, newContext, admin);
+  await b.locator('nav[role="tablist"] [data-tab="Товары"]').click();
+  const count = b.locator('[data-key="goods-moderation-button"] [data-key="goods-moderation-count"]');
+  await expect(count).toBeVisible(untilDone);
+  await expect.poll(async () => Number(await count.textContent()), untilDone).toBeGreaterThanOrEqual(3);
+  const waiting = Number(await count.textContent());
+  await b.locator('[data-key="goods-moderation-button"]').click();
+  await expect(b.locator('[data-key="admin-goods-tab-pending"]')).toHaveAttribute('aria-selected', 'true', untilDone);
+
+  await b.locator('[data-key="admin-goods-location"]').click();
+  const picker = b.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="country-city-picker"]');
+  await picker.locator('[data-key="city-search"] input').fill('Казань');
+  await picker.locator('[data-key^="city-row-"]').filter({ hasText: 'Казань' }).first().click();
+  await picker.locator('[data-key="location-picker-save"] [role="button"]').click();
+  await expect(b.locator('[data-key="admin-goods-location"]')).toContainText('Казань', untilDone);
+  await b.locator('[data-key="admin-goods-search"]').fill(mark);
+  await expect(card(b, `Гитара ${mark}`)).toBeVisible(untilDone);
+  await expect(card(b, `Палатка ${mark}`)).toBeVisible(untilDone);
+  await expect(b.locator('[data-key="listing-card"]')).toHaveCount(2);
+
+  await chooseFromMenu(b, `Гитара ${mark}`, 'Принять');
+  await expect(card(b, `Гитара ${mark}`)).toHaveCount(0, untilDone);
+  await chooseFromMenu(b, `Палатка ${mark}`, 'Отклонить по причине');
+  await b.locator('[data-key="reject-reason-field"]').fill('Нет фотографий товара');
+  await b.locator('[data-key="reject-reason-submit"]').click();
+  await expect(b.locator('[data-key="reject-reason-sheet"]')).toHaveCount(0, untilDone);
+  await expect(card(b, `Палатка ${mark}`)).toHaveCount(0, untilDone);
+  await b.locator('[data-key="admin-goods-tab-inactive"]').click();
+  await expect(card(b, `Палатка ${mark}`).locator('[data-key="rejection-box"]')).toContainText('Нет фотографий товара', untilDone);
+  await b.locator('[data-key="admin-goods-screen"]').getByRole('button', { name: 'Назад' }).click();
+  await expect(count).toHaveText(String(waiting - 2), untilDone);
+
+  const a = await openAppAs(browser, newContext, seller);
+  await openMyListings(a);
+  await expect(a.locator('[data-key="my-listings-count-active"]')).toHaveText('1', untilDone);
+  await expect(card(a, `Гитара ${mark}`)).toBeVisible();
+  await a.locator('[data-key="my-listings-tab-inactive"]').click();
+  await expect(a.locator('[data-key="my-listings-count-inactive"]')).toHaveText('2');
+  await expect(card(a, `Палатка ${mark}`).locator('[data-key="rejection-box"]')).toContainText('Нет фотографий товара');
+  await expect(card(a, `Байдарка ${mark}`).locator('[data-key="rejection-box"]')).toHaveCount(0);
 });

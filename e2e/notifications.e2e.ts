@@ -73,6 +73,9 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   await expect(a.locator('[data-key="notif-switch-overheard"] input')).toBeChecked();
   await expect(a.locator('[data-key="notif-switch-chats"] input')).not.toBeChecked();
   await expect(a.locator('[data-key="notif-switch-news"] input')).toBeChecked();
+  // A browser cannot let the app draw over other apps: the card says so and offers nothing to tap.
+  await expect(a.locator('[data-key="notif-overlay-status"]')).toHaveText('Выключено');
+  await expect(a.locator('button[data-key="notif-overlay"]')).toHaveCount(0);
   await a.screenshot({ path: 'test-results/notifications-preferences-dark.png' });
   await back(a).click();
   // The main frame's bell stands over the chats tab.

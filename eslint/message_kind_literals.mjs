@@ -1,5 +1,5 @@
 // `kinds/no-kind-literal`: a message kind is told apart only by its descriptor, its bubble and the feature
-// that owns it. Elsewhere a row is read through its view (`messageViewOf`) or its send part, so a literal of
+// that owns it. Elsewhere a row is read through its view (`messageViewIn`) or its send part, so a literal of
 // a kind used as one (compared with a kind, a case of a switch on one, the kind a new row is written with)
 // is refused. The option names each kind literal and the path prefixes (from the repository root) where it
 // may be written.
@@ -53,7 +53,7 @@ export const noKindLiteral = {
     ],
     messages: {
       literal:
-        'The kind "{{kind}}" is named only by its descriptor, its bubble and its feature; read the row through its view (messageViewOf) or its send part.',
+        'The kind "{{kind}}" is named only by its descriptor, its bubble and its feature; read the row through its view (messageViewIn) or its send part.',
     },
   },
   create(context) {

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build, createServer, preview } from 'vite';
 import { loadConfig, REPO_ROOT } from '../backend/server/config.ts';
+import { classifiedsStandInProxy } from '../app/vite.config.ts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -75,22 +76,34 @@ process.env.VITE_SUPABASE_URL = settings.publicUrl;
 process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
 // No tile service is reachable here: the local backend draws plain grid tiles (backend/server/tiles).
 process.env.VITE_MAP_TILES_HOST ||= settings.publicUrl;
+// The listing import reads the backend's stand-in of the classifieds site, which the app's own server
+// forwards (app/vite.config.ts), so its pages are on the app's origin; its photos stay on the backend.
+const appHostOf = (port: number): string => `127.0.0.1:${port}`;
+const backendHostOf = (publicUrl: string): string => new URL(publicUrl).host;
+process.env.VITE_CLASSIFIEDS_SITE_DOMAIN ||= '127.0.0.1';
+process.env.VITE_CLASSIFIEDS_SITE_ORIGIN ||= `http://${appHostOf(appPorts[0]!)}`;
+process.env.VITE_CLASSIFIEDS_IMAGE_HOST ||= `${backendHostOf(settings.publicUrl)}/dev/v1/classifieds`;
 const appRoot = path.join(REPO_ROOT, 'app');
 
-/** A copy of a built app that talks to another backend: the backend's address is written into the chunks. */
-async function copyPointedAt(from: string, to: string, fromUrl: string, toUrl: string): Promise<void> {
+/**
+ * A copy of a built app that talks to another backend and is served on another port: the backend's host
+ * (its URL, the stand-in's image host) and the app's own (the stand-in's origin) are written into the chunks.
+ */
+async function copyPointedAt(from: string, to: string, replacements: readonly (readonly [string, string])[]): Promise<void> {
   await rm(to, { recursive: true, force: true });
   await cp(from, to, { recursive: true });
   for (const entry of await readdir(to, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !/\.(js|mjs|html|json|webmanifest|css)$/.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     const text = await readFile(file, 'utf8');
-    if (text.includes(fromUrl)) await writeFile(file, text.replaceAll(fromUrl, toUrl));
+    // A host is replaced only where no further digit follows (":4180" is not ":41803").
+    const changed = replacements.reduce((current, [fromText, toText]) => current.replace(new RegExp(`${fromText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g'), toText), text);
+    if (changed !== text) await writeFile(file, changed);
   }
 }
 
 if (e2e && dev) {
-  const server = await createServer({ root: appRoot, mode: 'e2e', logLevel: 'warn', server: { port: appPorts[0], host: '127.0.0.1', strictPort: true } });
+  const server = await createServer({ root: appRoot, mode: 'e2e', logLevel: 'warn', server: { port: appPorts[0], host: '127.0.0.1', strictPort: true, proxy: classifiedsStandInProxy(settings.publicUrl) } });
   await server.listen();
   server.printUrls();
 } else if (e2e) {
@@ -99,15 +112,21 @@ if (e2e && dev) {
   const outDirOf = (appPort: number) => path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`);
   await build({ root: appRoot, logLevel: 'warn', mode: buildMode, build: { outDir: outDirOf(appPorts[0]!), emptyOutDir: true } });
   for (const [i, { settings: other }] of stacks.entries()) {
-    if (i > 0) await copyPointedAt(outDirOf(appPorts[0]!), outDirOf(appPorts[i]!), settings.publicUrl, other.publicUrl);
+    if (i > 0) {
+      await copyPointedAt(outDirOf(appPorts[0]!), outDirOf(appPorts[i]!), [
+        [backendHostOf(settings.publicUrl), backendHostOf(other.publicUrl)],
+        [appHostOf(appPorts[0]!), appHostOf(appPorts[i]!)],
+      ]);
+    }
   }
   // The last stack listens last: the runner waits for its address.
-  for (const appPort of appPorts) {
-    const server = await preview({ root: appRoot, mode: buildMode, build: { outDir: outDirOf(appPort) }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
+  for (const [i, appPort] of appPorts.entries()) {
+    const proxy = classifiedsStandInProxy(stacks[i]!.settings.publicUrl);
+    const server = await preview({ root: appRoot, mode: buildMode, build: { outDir: outDirOf(appPort) }, preview: { port: appPort, host: '127.0.0.1', strictPort: true, proxy } });
     server.printUrls();
   }
 } else {
-  const server = await createServer({ root: appRoot, server: { port: appPorts[0], host: '127.0.0.1' } });
+  const server = await createServer({ root: appRoot, server: { port: appPorts[0], host: '127.0.0.1', strictPort: true, proxy: classifiedsStandInProxy(settings.publicUrl) } });
   await server.listen();
   server.printUrls();
   console.log(`[start] backend ${settings.publicUrl} (npm run backend prints its keys)`);

@@ -34,6 +34,7 @@ import { uiKitModule } from './features/ui_kit/ui_kit_module';
 import { voiceModule } from './features/voice/voice_module';
 import { walletModule } from './features/wallet/wallet_module';
 import { listingEditorModule } from './features/listing_editor/listing_editor_module';
+import { listingImportModule } from './features/listing_import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 import { giftsModule } from './features/gifts/gifts_module';
 import { postcardsModule } from './features/postcards/postcards_module';
@@ -74,5 +75,6 @@ export const appModules: readonly FeatureModule[] = [
   giftsModule,
   postcardsModule,
   listingEditorModule,
+  listingImportModule,
   adsModule,
 ];

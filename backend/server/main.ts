@@ -6,6 +6,7 @@ import { createDb } from './db/create_db.ts';
 import { applySeed, migrate } from './db/migrate.ts';
 import { provideDemoStoryMedia } from './dev/demo_story_media.ts';
 import { isDevelopmentMode } from './dev/dev_mode.ts';
+import { provideGiftCatalogue } from './dev/gift_catalogue/gift_catalogue.ts';
 
 const config = loadConfig(process.env);
 const db = await createDb(config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir });
@@ -17,6 +18,7 @@ if (isDevelopmentMode(process.env)) {
   await provideDemoStoryMedia({ db, serverUrl: running.url, publicUrl: config.publicUrl, serviceRoleKey: config.serviceRoleKey, mediaDir }).catch((error: unknown) => {
     console.error('demo story media not provided:', error);
   });
+  await provideGiftCatalogue({ serverUrl: running.url, serviceRoleKey: config.serviceRoleKey }).catch((error: unknown) => console.error('gift catalogue not provided:', error));
 }
 
 const where = config.databaseUrl ? 'PostgreSQL server from DATABASE_URL' : (config.dataDir ?? 'memory');

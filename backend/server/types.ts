@@ -32,6 +32,11 @@ export interface Tx {
    * to at most `ms`, within the caller's own limit. Absent where statements run side by side.
    */
   limitStatements?(ms: number): void;
+  /**
+   * Where one engine serves every caller: the most bytes one answer of this transaction may hold, when its
+   * caller has lately held the engine past its share; absent otherwise.
+   */
+  readonly answerBytes?: number;
 }
 
 export interface Db {

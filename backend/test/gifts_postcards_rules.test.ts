@@ -57,6 +57,20 @@ forEachDatabase((database) => {
   });
 
   it.each([
+    ['its bare file name', 'heart.json', true],
+    ['its public address on the project', 'https://project.example/storage/v1/object/public/gifts/heart.json', true],
+    ['its public path', '/storage/v1/object/public/gifts/heart.json', true],
+    ['an address of another bucket', 'https://project.example/storage/v1/object/public/media/heart.json', false],
+    ['an address with the name only inside it', 'https://evil.example/x?u=/storage/v1/object/public/gifts/heart.json', false],
+    ['a user name before the host', 'https://a@evil.example/storage/v1/object/public/gifts/heart.json', false],
+  ])('names a gift by %s: sent %s', async (_name, given, sent) => {
+    await b.serviceClient().from('profiles').update({ balance: 15 }).eq('id', anna.id);
+    const { error } = await gift(anna, { p_gift_file_url: given });
+    expect(error === null).toBe(sent);
+    expect(await balanceOf(anna)).toBe(sent ? 0 : 15);
+  });
+
+  it.each([
     ['a chat the sender is not in', { p_chat_id: 'X' }],
     ['someone else named as the receiver', { p_receiver_id: 'X' }],
     ['an object outside the catalogue', { p_postcard_path: 'dobroe_utro/none.webp', p_gift_file_url: 'none.json' }],

@@ -1,5 +1,9 @@
-// The statistics page of one of the advertiser's campaigns, opened from the cabinet's actions sheet.
+// The advertiser's pages opened from the cabinet: a campaign's statistics, and the campaign wizard (a new
+// campaign, an edit or a relaunch), which closes with true once it saved.
+import type { WizardMode } from '../core/ads/ad_wizard_rules';
 import type { PromoAd } from '../core/ads/promo_ad';
 import { route } from '../core/navigation/route';
 
 export const adStatisticsRoute = route<{ readonly ad: PromoAd }>('/ad-statistics-screen');
+
+export const adWizardRoute = route<{ readonly mode: WizardMode }, boolean>('/ad-wizard-screen');

@@ -5,6 +5,8 @@ import type { AppContext } from '../core/app_context/app_context';
 import { createAppContext, type AppContextOptions } from '../core/app_context/create_app_context';
 import { currentAppContext, setCurrentAppContext } from '../core/app_context/current_app_context';
 import type { SlotFill } from '../core/features/slot';
+import { messageKindsOf, messageViewIn, type KnownMessageView } from '../core/messages/kinds/message_kinds';
+import type { MessageRecord } from '../core/messages/message_record';
 
 /** Installs a fresh app (no features and Jotai's default store unless given) and returns it. */
 export function installTestApp(options: AppContextOptions = {}): AppContext {
@@ -19,4 +21,9 @@ let fills = 0;
 export function fillTestSlots(...slots: SlotFill[]): void {
   fills += 1;
   currentAppContext().features.fill(`test fill ${fills}`, slots);
+}
+
+/** The row's view among the current test app's kinds. */
+export function testMessageView(record: MessageRecord): KnownMessageView {
+  return messageViewIn(messageKindsOf(currentAppContext()), record);
 }

@@ -59,7 +59,8 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
   pool.on('error', (error: Error) => {
     console.error(`[pg_db] idle connection lost: ${error.message}`);
   });
-  let listener: pg.Client | null = null;
+  // One notification connection, however many first listens arrive at once.
+  let listener: Promise<pg.Client> | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
   async function inTransaction<T>(fn: (tx: Tx) => Promise<T>, claims?: JwtClaims): Promise<T> {
@@ -88,19 +89,25 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
     }
   }
 
-  async function listenerClient(): Promise<pg.Client> {
+  function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
     const client = new pg.Client(clientConfig(databaseUrl));
-    client.on('error', (error: Error) => {
-      console.error(`[pg_db] notification connection lost: ${error.message}`);
-      if (listener === client) listener = null;
+    const connecting = (async () => {
+      client.on('error', (error: Error) => {
+        console.error(`[pg_db] notification connection lost: ${error.message}`);
+        if (listener === connecting) listener = null;
+      });
+      await client.connect();
+      client.on('notification', (message) => {
+        for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+      });
+      return client;
+    })();
+    listener = connecting;
+    connecting.catch(() => {
+      if (listener === connecting) listener = null;
     });
-    await client.connect();
-    client.on('notification', (message) => {
-      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
-    });
-    listener = client;
-    return client;
+    return connecting;
   }
 
   return {
@@ -135,8 +142,9 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       await pool.query('select 1');
     },
     async close(): Promise<void> {
-      if (listener) await listener.end();
+      const open = listener;
       listener = null;
+      if (open) await (await open.catch(() => null))?.end();
       await pool.end();
     },
   };

@@ -6,6 +6,7 @@
 import { PGlite, type PGliteOptions, type Results, type Transaction } from '@electric-sql/pglite';
 import type { JwtClaims, QueryResult, Tx } from '../types.ts';
 import { roleStatementTimeout, runAsCaller, type BackendDb } from './backend_db.ts';
+import { EngineShare } from './engine_share.ts';
 import { callerKey, FairTurns } from './fair_turns.ts';
 import { RegexEvaluator } from './regex_evaluator.ts';
 import { installSharedMemoryWebAssembly } from './shared_memory_wasm.ts';
@@ -49,10 +50,11 @@ function watchdogOf(pg: PGlite): StatementWatchdog | null {
   return new StatementWatchdog({ memory: buffer, flags: [mod._InterruptPending, mod._QueryCancelPending] });
 }
 
-function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: number): Tx {
+function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: number, answerBytes: number | null): Tx {
   if (watchdog === null) return tx;
   let limit = limitMs;
   return {
+    ...(answerBytes === null ? {} : { answerBytes }),
     query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       return limit > 0 ? watchdog.run(limit, () => tx.query<T>(sql, params)) : tx.query<T>(sql, params);
     },
@@ -61,6 +63,17 @@ function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: n
     },
   };
 }
+
+/**
+ * The engine's share (engine_share.ts): a caller whose units of 50 ms or more added up to 100 ms within the
+ * last second has its statements stopped at 50 ms while others use the engine, so nobody waits much past
+ * 50 ms behind them.
+ */
+const ENGINE_SHARE_MS = 50;
+/** Its answers then hold at most 1 MiB: a larger one costs the engine more than the share to hand over. */
+const ENGINE_SHARE_BYTES = 1024 * 1024;
+const ENGINE_BUDGET_MS = 100;
+const ENGINE_WINDOW_MS = 1000;
 
 /** Rollbacks tried on a connection out of step before it is reopened. */
 const ROLLBACK_ATTEMPTS = 3;
@@ -85,8 +98,10 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   let watchdog = watchdogOf(initial);
   /** The statement time-out of each request role, read from the roles' settings when first needed. */
   const roleLimits = new Map<string, Promise<number>>();
-  // One engine: callers take turns, one transaction each, so nobody waits behind another's burst.
+  // One engine: callers take turns, one transaction each, so nobody waits behind another's burst, and a
+  // caller who has just held it long gets short turns while others use it.
   const turns = new FairTurns({ slots: 1, perCaller: 1, yieldBetween: true });
+  const share = new EngineShare({ shareMs: ENGINE_SHARE_MS, budgetMs: ENGINE_BUDGET_MS, windowMs: ENGINE_WINDOW_MS });
 
   async function subscribe(channel: string): Promise<void> {
     unlistens.set(channel, await pg.listen(channel, (payload) => {
@@ -166,8 +181,21 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
         roleLimits.set(claims.role, limit);
         void limit.catch(() => roleLimits.delete(claims.role));
       }
-      const limitMs = await limit;
-      return turns.run(callerKey(claims), () => guarded((current) => current.transaction((raw) => runAsCaller(timedTransaction(wrapTransaction(raw), watchdog, limitMs), claims, fn))));
+      const roleLimitMs = await limit;
+      const caller = callerKey(claims);
+      // The service role is the server's own functions and tools, whose work is cut by nobody.
+      const shares = claims.role !== 'service_role';
+      if (shares) share.arrive(caller);
+      return turns.run(caller, async () => {
+        const shared = shares ? share.limitFor(caller) : null;
+        const limitMs = shared === null ? roleLimitMs : roleLimitMs > 0 ? Math.min(roleLimitMs, shared) : shared;
+        const started = performance.now();
+        try {
+          return await guarded((current) => current.transaction((raw) => runAsCaller(timedTransaction(wrapTransaction(raw), watchdog, limitMs, shared === null ? null : ENGINE_SHARE_BYTES), claims, fn)));
+        } finally {
+          if (shares) share.record(caller, performance.now() - started);
+        }
+      });
     },
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       await ready();

@@ -9,6 +9,7 @@ import type { RouteHandler, ServerContext } from '../types.ts';
 import type { DevCallCheckProvider } from './dev_call_check_provider.ts';
 import { devCallCheckProviderFor } from './dev_providers.ts';
 import { isDevelopmentMode } from './dev_mode.ts';
+import { serveClassifiedsStandIn } from './classifieds_stand_in/stand_in_routes.ts';
 
 const PREFIX = '/dev/v1/call-check/';
 
@@ -54,6 +55,7 @@ const ACTIONS: Record<string, (provider: DevCallCheckProvider, body: Record<stri
 export function createDevRoutes(ctx: ServerContext): RouteHandler {
   return async (req, res) => {
     if (!isDevelopmentMode(ctx.config.env)) return false;
+    if (await serveClassifiedsStandIn(ctx, req, res)) return true;
     const pathname = requestUrl(req).pathname;
     if (!pathname.startsWith(PREFIX)) return false;
     const name = pathname.slice(PREFIX.length);

@@ -7,6 +7,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { JwtClaims, RealtimeModule, ServerContext } from '../types.ts';
 import { checkToken } from './access_token.ts';
 import { createBroadcastHandler } from './broadcast_http.ts';
+import { relayDatabaseSends } from './database_send.ts';
 import { ChangeCapture } from './change_capture.ts';
 import { UserChannelCounts } from './channel_quota.ts';
 import { ChannelHub } from './channel_hub.ts';
@@ -52,8 +53,10 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   let subscriptionIds = 0;
   let closing = false;
 
-  const started = capture.start();
-  started.catch((error: unknown) => logLine('change capture did not start:', error));
+  // Served once the change capture and the relay of the database's own broadcasts listen.
+  const relay = relayDatabaseSends(ctx.db, hub, logLine);
+  const started = Promise.all([capture.start(), relay]).then(() => undefined);
+  started.catch((error: unknown) => logLine('change capture or the database broadcasts did not start:', error));
   const rescan = setInterval(() => {
     catalog.clear();
     capture.syncTriggers().catch((error: unknown) => logLine('publication rescan failed:', error));
@@ -154,6 +157,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await started.catch(() => undefined);
       await capture.close();
+      await (await relay.catch(() => null))?.();
     },
   };
 }

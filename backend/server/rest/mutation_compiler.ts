@@ -5,6 +5,7 @@ import { emptyNode } from './request_options.ts';
 import type { CompileContext } from './select_compiler.ts';
 import { pgrstError, SchemaMiss } from './rest_errors.ts';
 import { asJsonArray, type JsonBody } from './request_body.ts';
+import type { SelectItem } from './query_parser.ts';
 import type { RelationInfo } from './schema_cache.ts';
 import { qualified, quoteIdent } from './sql_params.ts';
 
@@ -40,9 +41,34 @@ export function payloadColumns(relation: RelationInfo, rows: Record<string, unkn
   return checkedColumns(relation, [...seen]);
 }
 
+/**
+ * The columns a write of the role hands back to the response: only those the role may select, as a
+ * returning clause needs the right to read what it returns; null when that is every column (or none,
+ * where the write itself is refused).
+ */
+export function returnedColumns(relation: RelationInfo, role: string): string[] | null {
+  const hidden = relation.hiddenColumns.get(role);
+  if (hidden === undefined || hidden.size === 0 || hidden.size >= relation.columns.size) return null;
+  return [...relation.columns.keys()].filter((column) => !hidden.has(column));
+}
+
+/** Refuses, as the database refuses a read of them, a representation naming a column the caller may not read. */
+export function assertSelectable(relation: RelationInfo, items: readonly SelectItem[], readable: ReadonlySet<string>): void {
+  for (const item of items) {
+    const column = item.kind === 'column' || item.kind === 'aggregate' ? item.column : null;
+    if (column !== null && relation.columns.has(column.name) && !readable.has(column.name)) {
+      throw Object.assign(new Error(`permission denied for table ${relation.name}`), { code: '42501' });
+    }
+  }
+}
+
+function returning(returned: string[] | null): string {
+  return returned === null ? 't0.*' : returned.map((column) => `t0.${quoteIdent(column)}`).join(', ');
+}
+
 /** The written rows with the table's own columns only. */
-function sourceOf(relation: RelationInfo, written: string[]): string {
-  const list = [...relation.columns.keys()].map(quoteIdent).join(', ');
+function sourceOf(relation: RelationInfo, written: string[], returned: string[] | null): string {
+  const list = (returned ?? [...relation.columns.keys()]).map(quoteIdent).join(', ');
   return `pgrst_source as (${written.map((name) => `select ${list} from ${name}`).join(' union all ')})`;
 }
 
@@ -59,6 +85,7 @@ export function compileInsert(
   columns: string[],
   upsert: UpsertOptions | null,
   missingDefault: boolean,
+  returned: string[] | null,
 ): CompiledWrite {
   const table = qualified(ctx.schema.name, relation.name);
   let conflict = '';
@@ -92,7 +119,7 @@ export function compileInsert(
   // An upserted row whose version has no deleting transaction was inserted, not updated.
   const marker = upsert ? ', (t0.xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
   return {
-    ctes: [`pgrst_w1 as (${sql} returning t0.*${marker})`, sourceOf(relation, ['pgrst_w1'])].join(', '),
+    ctes: [`pgrst_w1 as (${sql} returning ${returning(returned)}${marker})`, sourceOf(relation, ['pgrst_w1'], returned)].join(', '),
     inserted: '(select count(*) from pgrst_w1 where pgrst_inserted)',
   };
 }
@@ -103,15 +130,17 @@ function whereOf(ctx: CompileContext, scope: Scope): string {
 }
 
 /** Sets the patch's columns; the database reads their values from the body as sent. */
-export function compileUpdate(ctx: CompileContext, relation: RelationInfo, body: { patch: Record<string, unknown>; text: string }, scope: Scope): CompiledWrite | null {
+export function compileUpdate(
+  ctx: CompileContext, relation: RelationInfo, body: { patch: Record<string, unknown>; text: string }, scope: Scope, returned: string[] | null,
+): CompiledWrite | null {
   const columns = checkedColumns(relation, Object.keys(body.patch));
   if (columns.length === 0) return null;
   const table = qualified(ctx.schema.name, relation.name);
   const sets = columns.map((c) => `${quoteIdent(c)} = _patch.${quoteIdent(c)}`).join(', ');
   const source = `json_populate_record(null::${table}, ${ctx.params.add(body.text)}::json)`;
-  return { ctes: `pgrst_source as (update ${table} as t0 set ${sets} from ${source} as _patch${whereOf(ctx, scope)} returning t0.*)`, inserted: '0' };
+  return { ctes: `pgrst_source as (update ${table} as t0 set ${sets} from ${source} as _patch${whereOf(ctx, scope)} returning ${returning(returned)})`, inserted: '0' };
 }
 
-export function compileDelete(ctx: CompileContext, relation: RelationInfo, scope: Scope): CompiledWrite {
-  return { ctes: `pgrst_source as (delete from ${qualified(ctx.schema.name, relation.name)} as t0${whereOf(ctx, scope)} returning t0.*)`, inserted: '0' };
+export function compileDelete(ctx: CompileContext, relation: RelationInfo, scope: Scope, returned: string[] | null): CompiledWrite {
+  return { ctes: `pgrst_source as (delete from ${qualified(ctx.schema.name, relation.name)} as t0${whereOf(ctx, scope)} returning ${returning(returned)})`, inserted: '0' };
 }

@@ -6,7 +6,7 @@ import { roleStatementTimeout } from '../db/backend_db.ts';
 import type { JwtClaims, QueryResult, ServerContext, Tx } from '../types.ts';
 import type { Scope } from './filter_compiler.ts';
 import { chooseMedia, csvFromJson, type MediaChoice, type PlanShape } from './media_types.ts';
-import { compileDelete, compileInsert, compileUpdate, payloadColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
+import { assertSelectable, compileDelete, compileInsert, compileUpdate, payloadColumns, returnedColumns, type CompiledWrite, type UpsertOptions } from './mutation_compiler.ts';
 import { appliedPreferences, assertMaxAffected, endsInRollback, parsePreferences, type Applicable, type Preferences } from './preferences.ts';
 import { readJsonBody, type JsonBody } from './request_body.ts';
 import { emptyNode, parseReadRequest, type ReadRequest } from './request_options.ts';
@@ -231,6 +231,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
   // PostgREST's convention: NOTIFY pgrst, 'reload schema' refreshes the cache.
   const unlisten = ctx.db.listen('pgrst', () => cache.reload()).catch(() => null);
 
+  /** The most bytes an answer of the transaction holds: the server's cap, or less where the engine says so. */
+  function answerCap(tx: Tx): number {
+    return Math.min(settings.maxBytes, tx.answerBytes ?? settings.maxBytes);
+  }
+
   /**
    * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
    * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
@@ -303,7 +308,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const result = await runAs(req, claims, prefs, async (tx) => {
       if (media.plan) return { body: await explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, media.plan), n: 0, total: null, inserted: 0 };
       return runCounted(tx, query, params, prefs.count, settings.maxRows, {
-        stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: settings.maxBytes,
+        stripNulls: media.stripNulls, requireOne: single, firstOnly: single, csv: media.format === 'csv', maxBytes: answerCap(tx),
       });
     }, params);
     const offset = paging.offset ?? 0;
@@ -326,6 +331,8 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const compile: CompileContext = createCompileContext(schema, params, request.nodes);
     const scope = scopeOf(schema, relation, 't0');
     const created = req.method === 'POST';
+    // Column privileges: the written rows carry only what the caller may read back.
+    const returned = returnedColumns(relation, claims.role);
     let write: CompiledWrite | null;
     let upsert: UpsertOptions | null = null;
     if (created) {
@@ -336,19 +343,22 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       upsert = prefs.resolution
         ? { resolution: prefs.resolution, onConflict: onConflict ? onConflict.split(',').map((c) => c.trim()) : null }
         : null;
-      write = compileInsert(compile, relation, { rows, body: body as JsonBody }, columns, upsert, prefs.missing === 'default');
+      write = compileInsert(compile, relation, { rows, body: body as JsonBody }, columns, upsert, prefs.missing === 'default', returned);
     } else if (req.method === 'PATCH') {
       if (!isPlainObject(payload)) throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
-      write = compileUpdate(compile, relation, { patch: payload, text: (body as JsonBody).text }, scope);
+      write = compileUpdate(compile, relation, { patch: payload, text: (body as JsonBody).text }, scope, returned);
     } else {
-      write = compileDelete(compile, relation, scope);
+      write = compileDelete(compile, relation, scope, returned);
     }
     const representation = prefs.returnMode === 'representation';
+    if (representation && returned !== null) assertSelectable(relation, request.select, new Set(returned));
     const single = media.format === 'object';
     let result: Aggregated = { body: '[]', n: 0, total: null, inserted: 0 };
     if (write !== null) {
       // Computed fields of the written rows take them as rows of the table.
-      const written: Scope = { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` };
+      const written: Scope = returned === null
+        ? { ...scope, rowSql: `(t0::text)::${qualified(schema.name, relation.name)}` }
+        : { ...scope, columns: new Map(returned.map((column) => [column, relation.columns.get(column) as ColumnInfo])) };
       const selected = compileRows(compile, 'pgrst_source', written, representation ? request.select : [{ kind: 'star' }], { limit: null, offset: null }, false);
       assertOptionsUsed(compile);
       const sql = `with ${write.ctes} ${aggregateSql(selected.rows, media.stripNulls, settings.maxBytes, { inserted: write.inserted }, media.format === 'csv')}`;
@@ -446,7 +456,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, plan)), headers: {} };
     const result = await runAs(req, claims, prefs, async (tx) => {
       const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
-        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: settings.maxBytes,
+        stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: answerCap(tx),
       });
       // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
       assertMaxAffected(prefs, rows.n);

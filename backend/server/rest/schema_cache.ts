@@ -8,6 +8,9 @@ import { viewColumnOrigins } from './view_columns.ts';
 /** The schema requests address when they name none. */
 export const DEFAULT_SCHEMA = 'public';
 
+/** The roles a request runs under, whose column privileges the cache records. */
+const REQUEST_ROLES = ['anon', 'authenticated', 'service_role'];
+
 export interface ColumnInfo {
   name: string;
   /** format_type() of the column, e.g. "text[]", "timestamp with time zone". */
@@ -27,6 +30,8 @@ export interface RelationInfo {
   uniqueKeys: string[][];
   /** A view or materialized view: reached by its name, never by a column or constraint of another relation. */
   isView: boolean;
+  /** For each request role, the columns it may not select (column privileges); absent when it may select them all. */
+  hiddenColumns: Map<string, Set<string>>;
 }
 
 export interface ForeignKey {
@@ -78,7 +83,7 @@ const CAST_ALIASES: Record<string, string> = {
 };
 
 interface RelationRow { oid: number | string; name: string; schema: string; is_view: boolean }
-interface ColumnRow { relid: number | string; attnum: number; name: string; type: string; default_sql: string | null }
+interface ColumnRow { relid: number | string; attnum: number; name: string; type: string; default_sql: string | null; hidden_from: string[] }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
   name: string; row_of: string | null; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
@@ -119,14 +124,16 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
     `select a.attrelid::int8 as relid, a.attnum::int as attnum, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
             coalesce(pg_get_expr(d.adbin, d.adrelid),
                      case when a.attidentity = 'd' then format('nextval(%L::regclass)', pg_get_serial_sequence(format('%I.%I', n.nspname, c.relname), a.attname)) end
-            ) as default_sql
+            ) as default_sql,
+            array(select r.rolname::text from pg_roles r
+                   where r.rolname = any($2::text[]) and not has_column_privilege(r.oid, a.attrelid, a.attnum, 'SELECT')) as hidden_from
        from pg_attribute a
        join pg_class c on c.oid = a.attrelid
        join pg_namespace n on n.oid = c.relnamespace
        left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum and a.attgenerated = ''
       where a.attrelid = any($1::oid[]) and a.attnum > 0 and not a.attisdropped
       order by a.attrelid, a.attnum`,
-    [[...relids]],
+    [[...relids], REQUEST_ROLES],
   );
   const constraintRows = await db.query<ConstraintRow>(
     `select con.conname as name, con.contype::text as kind, c.relname as table,
@@ -160,9 +167,23 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
     if (!columns) columnsByRel.set(relid, (columns = new Map<string, ColumnInfo>()));
     columns.set(row.name, { name: row.name, type: row.type, defaultSql: row.default_sql });
   }
+  const hiddenByRel = new Map<number, Map<string, Set<string>>>();
+  for (const row of columnRows.rows) {
+    for (const role of row.hidden_from) {
+      const relid = Number(row.relid);
+      let byRole = hiddenByRel.get(relid);
+      if (!byRole) hiddenByRel.set(relid, (byRole = new Map<string, Set<string>>()));
+      let hidden = byRole.get(role);
+      if (!hidden) byRole.set(role, (hidden = new Set<string>()));
+      hidden.add(row.name);
+    }
+  }
   const relations = new Map<string, RelationInfo>();
   for (const row of relationRows.rows) {
-    relations.set(row.name, { name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [], isView: row.is_view });
+    relations.set(row.name, {
+      name: row.name, columns: columnsByRel.get(Number(row.oid)) ?? new Map<string, ColumnInfo>(), primaryKey: [], uniqueKeys: [], isView: row.is_view,
+      hiddenColumns: hiddenByRel.get(Number(row.oid)) ?? new Map<string, Set<string>>(),
+    });
   }
   const foreignKeys: ForeignKey[] = [];
   for (const row of constraintRows.rows) {

@@ -801,18 +801,21 @@ export type Database = {
       };
       goods_events: {
         Row: {
+          counted_hour: string;
           created_at: string;
           event_type: string;
           listing_id: string;
           viewer_id: string;
         };
         Insert: {
+          counted_hour?: never;
           created_at?: string;
           event_type: string;
           listing_id: string;
           viewer_id: string;
         };
         Update: {
+          counted_hour?: never;
           created_at?: string;
           event_type?: string;
           listing_id?: string;
@@ -1371,6 +1374,38 @@ export type Database = {
           },
           {
             foreignKeyName: 'hidden_goods_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      listing_import_tokens: {
+        Row: {
+          avito_id: string;
+          expires_at: string;
+          issued_at: string;
+          token_hash: string;
+          user_id: string;
+        };
+        Insert: {
+          avito_id: string;
+          expires_at: string;
+          issued_at?: string;
+          token_hash: string;
+          user_id: string;
+        };
+        Update: {
+          avito_id?: string;
+          expires_at?: string;
+          issued_at?: string;
+          token_hash?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'listing_import_tokens_user_id_fkey';
             columns: ['user_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -2562,6 +2597,26 @@ export type Database = {
         };
         Relationships: [];
       };
+      my_profile: {
+        Row: {
+          avatar_url: string | null;
+          avatars: string[] | null;
+          balance: number | null;
+          bio: string | null;
+          city: string | null;
+          country_code: string | null;
+          created_at: string | null;
+          first_name: string | null;
+          id: string | null;
+          last_name: string | null;
+          last_seen: string | null;
+          notification_preferences: Json | null;
+          public_id: number | null;
+          role: string | null;
+          updated_at: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       active_ads: {
@@ -2754,6 +2809,26 @@ export type Database = {
       complete_finished_ads: {
         Args: never;
         Returns: undefined;
+      };
+      create_avito_imported_good: {
+        Args: {
+          p_address: string;
+          p_attributes: Json;
+          p_category: string;
+          p_city: string;
+          p_client_key: string;
+          p_country_code: string;
+          p_description: string;
+          p_import_token: string;
+          p_is_global: boolean;
+          p_latitude: number;
+          p_longitude: number;
+          p_photo_urls: string[];
+          p_price: number;
+          p_title: string;
+          p_video_urls: string[];
+        };
+        Returns: string;
       };
       create_group_chat: {
         Args: {
@@ -3095,6 +3170,12 @@ export type Database = {
           views_count: number;
         }[];
       };
+      gift_catalogue_name: {
+        Args: {
+          p_given: string;
+        };
+        Returns: string;
+      };
       goods_catalogue_candidates: {
         Args: {
           p_category: string;
@@ -3134,6 +3215,14 @@ export type Database = {
         Args: {
           a: Database['public']['Tables']['goods']['Row'];
           b: Database['public']['Tables']['goods']['Row'];
+        };
+        Returns: boolean;
+      };
+      goods_count_event: {
+        Args: {
+          p_event_type: string;
+          p_listing: string;
+          p_viewer: string;
         };
         Returns: boolean;
       };
@@ -3356,6 +3445,13 @@ export type Database = {
         Args: never;
         Returns: boolean;
       };
+      issue_listing_import_token: {
+        Args: {
+          p_avito_id: string;
+          p_user: string;
+        };
+        Returns: string;
+      };
       join_channel: {
         Args: {
           p_group_id: string;
@@ -3393,6 +3489,25 @@ export type Database = {
           p_limit?: number;
         };
         Returns: Json;
+      };
+      listing_import_is_own_media: {
+        Args: {
+          p_url: string;
+          p_user: string;
+        };
+        Returns: boolean;
+      };
+      listing_import_latin_spelling: {
+        Args: {
+          p_name: string;
+        };
+        Returns: string;
+      };
+      listing_import_token_hash: {
+        Args: {
+          p_token: string;
+        };
+        Returns: string;
       };
       log_ad_event: {
         Args: {

@@ -1,9 +1,9 @@
 // Advertising: the campaigns' banners in the feed and the goods grid, and the advertiser's cabinet
-// ("/ad-cabinet-screen", the menu's entry) with each campaign's statistics. Campaigns, their spend and their
-// counters are the backend's (migration 20260307000100_ads.sql); the app reads them per user session and
-// reports what was seen and tapped.
+// ("/ad-cabinet-screen", the menu's entry) with the campaign wizard and each campaign's statistics.
+// Campaigns, their spend and their counters are the backend's (migration 20260307000100_ads.sql); the app
+// reads them per user session and reports what was seen and tapped.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { adStatisticsRoute } from '../../routes/ads_routes';
+import { adStatisticsRoute, adWizardRoute } from '../../routes/ads_routes';
 import { adCabinetRoute } from '../../routes/settings_routes';
 
 export const adsModule: FeatureModule = {
@@ -19,6 +19,12 @@ export const adsModule: FeatureModule = {
       load: async () => {
         const { AdStatisticsScreen } = await import('../../presentation/ads/ad_statistics_screen');
         return (args) => <AdStatisticsScreen ad={args.ad} />;
+      },
+    }),
+    page(adWizardRoute, {
+      load: async () => {
+        const { AdCreationWizardScreen } = await import('../../presentation/ads/wizard/ad_creation_wizard_screen');
+        return (args) => <AdCreationWizardScreen mode={args.mode} />;
       },
     }),
   ],

@@ -10,7 +10,10 @@ export const myListingsModule: FeatureModule = {
     page(myAdsRoute, {
       load: async () => {
         const { MyListingsScreen } = await import('../../presentation/marketplace/my_listings/my_listings_screen');
-        return (args) => <MyListingsScreen initialTab={(args as { initialTab?: unknown } | undefined)?.initialTab} />;
+        return (args) => {
+          const given = args as { initialTab?: unknown; listingId?: unknown } | undefined;
+          return <MyListingsScreen initialTab={given?.initialTab} focusListingId={given?.listingId} />;
+        };
       },
     }),
   ],

@@ -3230,6 +3230,8 @@ export interface AppLocalizations {
   readonly adScheduleTitle: string;
   /** Advertising, wallet and payments — campaign wizard `AdCreationWizardScreen` (titles by mode, the audience city, banner and link, placement, payment model, term and budget steps, submitting) */
   readonly adScheduled: string;
+  /** Advertising, wallet and payments — the wallet history's row of a charge for a campaign's impressions or clicks (type "ad_spend") */
+  readonly adSpendTransaction: string;
   /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
   readonly adStartDate: string;
   /** Advertising, wallet and payments — the wizard's schedule step `AdScheduleStep` */
@@ -3288,6 +3290,8 @@ export interface AppLocalizations {
   readonly avitoImportManual: string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportManualHint: string;
+  /** Listing editor and import — the snack after an import run in which some listings were imported and others failed */
+  avitoImportPartial(imported: number, total: number, failed: string): string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   avitoImportProgress(current: number, total: number, stage: string): string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */

@@ -8,6 +8,10 @@ export class FakePermissions implements Permissions {
   settingsOpened = 0;
   canOpenSettings = true;
 
+  get opensAppSettings(): boolean {
+    return this.canOpenSettings;
+  }
+
   async status(permission: AppPermission): Promise<PermissionStatus> {
     return this.statuses.get(permission) ?? 'denied';
   }

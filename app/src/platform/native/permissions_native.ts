@@ -19,6 +19,8 @@ export function fromPluginState(state: PermissionState): PermissionStatus {
 
 export class NativePermissions implements Permissions {
   private readonly web = new WebPermissions();
+  // No plugin of this build opens the app's settings page or asks to draw over other apps.
+  readonly opensAppSettings = false;
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {

@@ -17,6 +17,8 @@ function fromState(state: string): PermissionStatus {
 }
 
 export class WebPermissions implements Permissions {
+  readonly opensAppSettings = false;
+
   async status(permission: AppPermission): Promise<PermissionStatus> {
     if (permission === 'notifications') {
       if (typeof Notification === 'undefined') return 'unavailable';

@@ -1,11 +1,12 @@
-// The actions of one campaign: pause or resume (not for a completed one), its statistics and delete. Each
-// entry closes the sheet first; the lists are read again after every change, whatever its outcome.
+// The actions of one campaign: pause or resume (not for a completed one), relaunch as a new campaign, its
+// statistics, edit and delete. Each entry closes the sheet first; the lists are read again after every change,
+// whatever its outcome, and after the wizard saved.
 import type { ReactNode } from 'react';
 import type { PromoAd } from '../../core/ads/promo_ad';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { UserSession } from '../../core/session/user_session';
 import type { AppLocalizations } from '../../l10n/l10n';
-import { adStatisticsRoute } from '../../routes/ads_routes';
+import { adStatisticsRoute, adWizardRoute } from '../../routes/ads_routes';
 import { deletePromoAd, setPromoAdStatus } from '../../services/ads/campaigns_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -17,14 +18,17 @@ import { invalidateCampaigns } from './my_campaigns_state';
 
 const GREEN = '#16A34A';
 
-type AdAction = 'toggle' | 'statistics' | 'delete';
+type AdAction = 'toggle' | 'relaunch' | 'statistics' | 'edit' | 'delete';
 
-function SheetRow({ icon, label, danger, onTap }: { icon: IconGlyph; label: string; danger?: boolean; onTap: () => void }): ReactNode {
+function SheetRow({ icon, label, hint, danger, onTap }: { icon: IconGlyph; label: string; hint?: string; danger?: boolean; onTap: () => void }): ReactNode {
   const colour = danger ? scheme('error') : scheme('onSurface');
   return (
-    <button type="button" className="kit-ripple" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '14px 20px', border: 'none', background: 'transparent', cursor: 'pointer', color: colour, ...nunitoCss({ fontSize: 15, fontWeight: 600 }) }}>
+    <button type="button" className="kit-ripple" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '14px 20px', border: 'none', background: 'transparent', cursor: 'pointer', color: colour, textAlign: 'start', ...nunitoCss({ fontSize: 15, fontWeight: 600 }) }}>
       <AppIcon glyph={icon} size={22} color={colour} />
-      <span>{label}</span>
+      <span>
+        <span style={{ display: 'block' }}>{label}</span>
+        {hint !== undefined && <span style={{ display: 'block', marginTop: 2, ...nunitoCss({ fontSize: 12, fontWeight: 400 }), color: scheme('onSurfaceVariant') }}>{hint}</span>}
+      </span>
     </button>
   );
 }
@@ -39,7 +43,9 @@ function pickAction(route: PageRoute, l10n: AppLocalizations, ad: PromoAd): Prom
         {!ad.isCompleted && (ad.isActive
           ? <SheetRow icon="pause" label={l10n.adPause} onTap={() => close('toggle')} />
           : <SheetRow icon="play_arrow" label={l10n.adResume} onTap={() => close('toggle')} />)}
+        <SheetRow icon="replay" label={l10n.adRelaunch} hint={l10n.adRelaunchHint} onTap={() => close('relaunch')} />
         <SheetRow icon="bar_chart" label={l10n.adStatistics} onTap={() => close('statistics')} />
+        <SheetRow icon="edit" label={l10n.commonEdit} onTap={() => close('edit')} />
         <SheetRow icon="delete" label={l10n.adDeleteCampaign} danger onTap={() => close('delete')} />
       </div>
     ),
@@ -57,6 +63,10 @@ export async function showAdActionsSheet(route: PageRoute, session: UserSession,
     if (!route.isMounted()) return;
     if (done) showGlassSnackBar(route, 'check_circle', pausing ? l10n.adPausedToast : l10n.adResumedToast, { accentColor: GREEN });
     else showGlassSnackBar(route, 'error', l10n.adStatusChangeFailed, { accentColor: scheme('error') });
+  } else if (action === 'relaunch' || action === 'edit') {
+    if (!route.isMounted()) return;
+    const saved = await route.navigator.push(adWizardRoute, { mode: action === 'edit' ? { kind: 'edit', ad } : { kind: 'restart', ad } });
+    if (saved === true) invalidateCampaigns(session);
   } else if (action === 'statistics') {
     if (route.isMounted()) await route.navigator.push(adStatisticsRoute, { ad });
   } else if (action === 'delete') {

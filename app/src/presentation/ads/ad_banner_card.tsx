@@ -11,12 +11,12 @@ import { logLine } from '../../platform/app_logger';
 import { urlLauncherOf } from '../../platform/url_launcher';
 import { useL10n } from '../../providers/use_l10n';
 import { registerAdEvent } from './active_ads_state';
+import { BannerPicture } from './banner_picture';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { GlassAlertDialog, showAppDialog } from '../../widgets/glass_dialog';
-import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 
 const TAP_GAP_MS = 1000;
@@ -103,8 +103,8 @@ export function AdBannerCard({ ad }: { readonly ad: PromoAd }): ReactNode {
   return (
     <div ref={card} data-key="ad-banner" data-ad-id={ad.id} style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', aspectRatio: '16 / 9', contain: 'paint' }}>
       {/* The banner is a picture: a screen reader hears whose advertisement it opens. */}
-      <button type="button" aria-label={`${l10n.adLabel}: ${ad.advertiserName?.trim() || ad.actionLink}`} onClick={onTap} style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: scheme('surfaceContainerHighest'), cursor: 'pointer' }}>
-        {source ? <CustomImageWidget source={source} fit="cover" cacheWidth={1080} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
+      <button type="button" aria-label={`${l10n.adLabel}: ${ad.advertiserName?.trim() || ad.actionLink}`} onClick={onTap} style={{ position: 'relative', display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: scheme('surfaceContainerHighest'), cursor: 'pointer' }}>
+        {source ? <BannerPicture source={source} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
       </button>
       <button type="button" data-key="ad-label" onClick={showAdvertiserInfo} style={labelStyle}>{l10n.adLabel}</button>
     </div>

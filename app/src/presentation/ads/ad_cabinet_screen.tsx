@@ -1,5 +1,6 @@
-// The advertiser's cabinet: the wallet and the user's campaigns as cards with their state and counters; a
-// tap on a card opens its actions. The list is read afresh each time the page opens.
+// The advertiser's cabinet: the wallet, the button that starts a new campaign, and the user's campaigns as
+// cards with their state and counters; a tap on a card opens its actions. The list is read afresh each time
+// the page opens and after the wizard saved.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { PromoAd } from '../../core/ads/promo_ad';
@@ -8,17 +9,19 @@ import { useUserSession } from '../../core/session/session_store';
 import { loadableAtom } from '../../core/state/loadable_atom';
 import { formatRub } from '../../core/wallet/money_format';
 import { useL10n } from '../../providers/use_l10n';
+import { adWizardRoute } from '../../routes/ads_routes';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
-import { CustomImageWidget } from '../../widgets/image_views';
+import { GlassWideButton } from '../../widgets/glass_button';
 import { networkImage } from '../../widgets/image_source';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCaption, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { WalletCard } from '../wallet/wallet_card';
 import { showAdActionsSheet } from './ad_actions_sheet';
+import { BannerPicture } from './banner_picture';
 import { myPromoAdsAtom, invalidateCampaigns } from './my_campaigns_state';
 
 const cardStyle = { margin: '0 16px', borderRadius: 20, overflow: 'hidden', background: `var(--settings-card, ${scheme('surface')})` } as const;
@@ -45,8 +48,8 @@ function CampaignCard({ ad, onTap }: { ad: PromoAd; onTap: () => void }): ReactN
   const source = ad.mediaUrl === '' ? null : networkImage(ad.mediaUrl);
   return (
     <button type="button" data-key="ad-campaign-card" data-ad-id={ad.id} onClick={onTap} style={{ ...cardStyle, display: 'block', width: 'calc(100% - 32px)', padding: 0, border: 'none', textAlign: 'left', cursor: 'pointer', color: scheme('onSurface') }}>
-      <div style={{ aspectRatio: '16 / 9', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {source ? <CustomImageWidget source={source} fit="cover" cacheWidth={1080} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
+      <div style={{ position: 'relative', aspectRatio: '16 / 9', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {source ? <BannerPicture source={source} /> : <AppIcon glyph="image" size={40} color={scheme('onSurfaceVariant')} />}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px 4px' }}>
         <AppIcon glyph={smart ? 'storefront' : 'article'} size={20} color={scheme('primary')} />
@@ -81,11 +84,18 @@ export function AdCabinetScreen(): ReactNode {
   const l10n = useL10n();
   const session = useUserSession();
   const isDark = useIsDark();
+  const route = usePageRoute();
   useEffect(() => invalidateCampaigns(session), [session]);
+  const create = async (): Promise<void> => {
+    if (await route.navigator.push(adWizardRoute, { mode: { kind: 'create' } })) invalidateCampaigns(session);
+  };
   return (
     <div data-key="ad-cabinet-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
       <SettingsPageBar title={l10n.menuAdCabinet} />
       <WalletCard />
+      <div data-key="ad-create" style={{ margin: '12px 16px 0' }}>
+        <GlassWideButton label={l10n.adCreate} leading={<AppIcon glyph="campaign" size={20} color="white" />} onPressed={() => void create()} />
+      </div>
       <SettingsCaption text={l10n.adMyCampaigns} />
       <CampaignList />
     </div>

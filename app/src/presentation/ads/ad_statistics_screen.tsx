@@ -24,7 +24,7 @@ function TotalCard({ icon, label, value }: { icon: string; label: string; value:
   return (
     <div style={{ flex: 1, minWidth: 0, padding: 12, borderRadius: 16, background: `var(--settings-card, ${scheme('surface')})`, textAlign: 'center' }}>
       <AppIcon glyph={icon} size={20} color={scheme('primary')} />
-      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</div>
+      <div data-key="ad-total-value" style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</div>
       <div style={{ fontSize: 12, color: scheme('onSurfaceVariant') }}>{label}</div>
     </div>
   );

@@ -23,7 +23,8 @@ import { FeedLocationPanel, FeedSearchPanel } from './feed_header_panels';
 import { FeedPostList } from './feed_post_list';
 import { feedBellSlot, feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
-import { PendingPostsButton } from './pending_posts_button';
+import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
+import { moderatedPostRoute } from '../../routes/feed_routes';
 import { ScheduledPostsButton } from './scheduled_posts_screen';
 import { TimeMachineScrubber } from './time_scrubber';
 
@@ -104,7 +105,16 @@ export function FeedTab(): ReactNode {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
             <FeedPostList stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
           </div>
-          {isModerator && <PendingPostsButton />}
+          {isModerator && (
+            <div style={{ position: 'sticky', bottom: 36, display: 'flex', justifyContent: 'flex-end', paddingRight: 16, pointerEvents: 'none' }}>
+              <div style={{ pointerEvents: 'auto' }}>
+                <ModerationGlassFab context="feed" onOpenItem={(post, closeList) => {
+                    closeList();
+                    void route.navigator.push(moderatedPostRoute, { post });
+                  }} />
+              </div>
+            </div>
+          )}
         </div>
         {posts.length > SCRUBBER_MIN_POSTS && <TimeMachineScrubber scroller={scroller} posts={posts} />}
       </div>

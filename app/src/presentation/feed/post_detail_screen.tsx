@@ -1,60 +1,19 @@
 // One post as a page: from a profile's grid, a push or a shared post (by id), or a moderator's queue with the
 // approve and reject bar.
-import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { useUserSession } from '../../core/session/session_store';
 import type { JsonMap } from '../../core/utils/json_values';
-import { moderateModerationItem } from '../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import { isWhisperPost, normalizePost, postId } from '../../services/feed/post_record';
-import type { ModerationDecision } from '../../services/moderation/moderation_repository';
 import { scheme } from '../../theme/app_theme';
-import { showGlassSnackBar } from '../../widgets/app_snack';
-import { GlassButton } from '../../widgets/glass_button';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
 import { feedText } from './feed_styles';
 import { FeedPostCard } from './feed_post_card';
-
-function DecisionBar({ post }: { post: JsonMap }): ReactNode {
-  const l10n = useL10n();
-  const route = usePageRoute();
-  const session = useUserSession();
-  const store = useStore();
-  const busy = useRef(false);
-  const [working, setWorking] = useState(false);
-  const decide = async (decision: ModerationDecision): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    setWorking(true);
-    const taken = await moderateModerationItem(session, store, decision, postId(post), 'feed', { reason: null });
-    busy.current = false;
-    if (!route.isMounted()) return;
-    setWorking(false);
-    if (taken) route.navigator.pop();
-    else showGlassSnackBar(route, 'error', l10n.modStatusUpdateFailed, { accentColor: scheme('error') });
-  };
-  return (
-    <div data-key="moderation-decision" style={{ display: 'flex', gap: 12, padding: 12 }}>
-      {working ? (
-        <SmallSpinner size={22} color={scheme('primary')} />
-      ) : (
-        <>
-          <GlassButton variant="primarySolid" label={l10n.modApprove} onTap={() => void decide('approved')} style={{ flex: 1 }}>
-            <div style={{ ...feedText.name, color: 'inherit', textAlign: 'center' }}>{l10n.modApprove}</div>
-          </GlassButton>
-          <GlassButton variant="dangerSolid" label={l10n.modReject} onTap={() => void decide('rejected')} style={{ flex: 1 }}>
-            <div style={{ ...feedText.name, color: 'inherit', textAlign: 'center' }}>{l10n.modReject}</div>
-          </GlassButton>
-        </>
-      )}
-    </div>
-  );
-}
+import { ModerationDecisionBar } from '../moderation_controls/moderation_decision_bar';
 
 export function PostDetailScreen({ post: given, postIdToLoad, moderation }: { post: JsonMap | null; postIdToLoad: string | null; moderation: boolean }): ReactNode {
   const l10n = useL10n();
@@ -93,7 +52,9 @@ export function PostDetailScreen({ post: given, postIdToLoad, moderation }: { po
       <main data-key="post-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: scheme('surface') }}>
         <ProfilePageBar title={post === null ? l10n.commonPost : isWhisperPost(post) ? l10n.feedTypeWhisper : l10n.feedTypeNews} onBack={() => route.navigator.pop()} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>{body}</div>
-        {moderation && post && <DecisionBar post={post} />}
+        {moderation && post && postId(post) !== '' && (
+          <ModerationDecisionBar context="feed" id={postId(post)} onDecided={(decision) => route.navigator.removeRoute(route.routeId, decision)} />
+        )}
       </main>
     </FeedEnvironmentContext.Provider>
   );

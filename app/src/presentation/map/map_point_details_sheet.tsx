@@ -1,8 +1,7 @@
 // Everything the app shows about one organisation: photos, name, category, address, hours with the open
 // badge, phone and website, description, and its rating with the reviews; opened for moderation, the
 // approve and reject bar instead of the rating.
-import { useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { businessRatingFromMap } from '../../core/map/business_review';
 import { BusinessHours } from '../../core/map/business_hours';
@@ -12,14 +11,11 @@ import { usePageRoute } from '../../core/navigation/navigator_view';
 import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { urlLauncherOf } from '../../platform/url_launcher';
-import { moderateModerationItem } from '../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../providers/use_l10n';
-import type { ModerationDecision } from '../../services/moderation/moderation_repository';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { showGlassSnackBar } from '../../widgets/app_snack';
 import { tapTargetProps } from '../../widgets/glass_button';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { CustomImageWidget } from '../../widgets/image_views';
@@ -27,8 +23,8 @@ import { networkImage } from '../../widgets/image_source';
 import { AppPhotoLightbox } from '../../widgets/common/lightbox/app_photo_lightbox';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
-import { SmallSpinner } from '../../widgets/small_spinner';
 import { BusinessRatingSection } from './business_rating_section';
+import { ModerationDecisionBar } from '../moderation_controls/moderation_decision_bar';
 
 const OPEN_GREEN = '#2E9E5B';
 
@@ -64,38 +60,6 @@ function PhotoBlock({ photos }: { photos: readonly string[] }): ReactNode {
           {`1/${photos.length}`}
         </div>
       )}
-    </div>
-  );
-}
-
-function DecisionBar({ id, close }: { id: string; close: () => void }): ReactNode {
-  const l10n = useL10n();
-  const app = useAppContext();
-  const store = useStore();
-  const route = usePageRoute();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const decide = async (decision: ModerationDecision): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const taken = await moderateModerationItem(app.sessions.current, store, decision, id, 'city');
-    busyRef.current = false;
-    if (!route.isMounted()) return;
-    setBusy(false);
-    if (taken) close();
-    else showGlassSnackBar(route, 'error', l10n.modStatusUpdateFailed, { accentColor: scheme('error') });
-  };
-  const pill = (decision: ModerationDecision, label: string, glyph: string, color: string): ReactNode => (
-    <div data-key={`details-${decision}`} {...tapTargetProps(label, busy ? undefined : () => void decide(decision))} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '12px 0', borderRadius: 999, border: `1px solid ${color}`, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>
-      {busy ? <SmallSpinner size={18} color={color} /> : <AppIcon glyph={glyph} size={20} color={color} />}
-      {label}
-    </div>
-  );
-  return (
-    <div data-key="details-decision-bar" style={{ display: 'flex', gap: 12, margin: '8px 0' }}>
-      {pill('approved', l10n.modApprove, 'check_circle', '#22C55E')}
-      {pill('rejected', l10n.modReject, 'cancel', '#EF4444')}
     </div>
   );
 }
@@ -187,7 +151,7 @@ function MapPointDetailsSheet({ row, isModerating, close }: { row: MapPointRow; 
           </>
         )}
         <div style={{ height: 8 }} />
-        {isModerating && id !== '' && <DecisionBar id={id} close={close} />}
+        {isModerating && id !== '' && <ModerationDecisionBar context="city" id={id} onDecided={close} />}
       </div>
     </GlassBottomSheet>
   );

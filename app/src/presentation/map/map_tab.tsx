@@ -33,7 +33,7 @@ import type { MapPointsController, PointsMarker } from './map_points_controller'
 import { MapSearchController } from './map_search_controller';
 import { MapPointsRepository } from '../../services/map/map_points_repository';
 import { showMapFilterSheet } from './map_filter_sheet';
-import { MapModerationButton } from './map_moderation_button';
+import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
 import { openOrganisationEditor } from './organisation_editor_opener';
 
 function markerViews(markers: readonly PointsMarker[], controller: MapPointsController, l10n: AppLocalizations): MapMarker[] {
@@ -139,7 +139,7 @@ function MapTabBody({ controller, search, started }: { controller: MapPointsCont
         </div>
       </div>
       <div style={{ position: 'absolute', right: 16, bottom: 36, zIndex: 600 }}>
-        <MapModerationButton onOpenItem={(row) => showMapPointDetailsSheet(route, row, { isModerating: true })} />
+        <ModerationGlassFab context="city" onOpenItem={(row) => showMapPointDetailsSheet(route, row, { isModerating: true })} />
       </div>
     </div>
   );

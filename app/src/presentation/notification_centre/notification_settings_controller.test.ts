@@ -23,6 +23,10 @@ function page(stored: unknown, overrides: Partial<NotificationSettingsDeps> = {}
     notificationsAllowed: () => Promise.resolve(true),
     onBlockedBySystem,
     onSaveFailed,
+    overlayGranted: () => Promise.resolve(false),
+    requestOverlay: () => Promise.resolve(false),
+    openAppSettings: vi.fn(),
+    onOverlayAlreadyGranted: vi.fn(),
     ...overrides,
   };
   const controller = new NotificationSettingsController(deps);
@@ -107,5 +111,46 @@ describe('NotificationSettingsController', () => {
     await settle();
     expect(notificationsAllowed).toHaveBeenCalledTimes(1);
     expect(writes).toHaveLength(1);
+  });
+});
+
+describe('the card of the permission to draw over other apps', () => {
+  function phone(initial: boolean | 'throws', requestAnswer: boolean) {
+    let granted = initial === true;
+    const deps = {
+      overlayGranted: vi.fn(() => (initial === 'throws' ? Promise.reject(new Error('no plugin')) : Promise.resolve(granted))),
+      requestOverlay: vi.fn(() => {
+        granted = requestAnswer;
+        return Promise.resolve(granted);
+      }),
+      openAppSettings: vi.fn(),
+      onOverlayAlreadyGranted: vi.fn(),
+    };
+    return { ...page(null, deps), ...deps };
+  }
+
+  it.each([
+    ['already granted', true, false, { asked: 0, settings: 0, snack: 1, shown: true }],
+    ['granted from the request', false, true, { asked: 1, settings: 0, snack: 0, shown: true }],
+    ['refused at the request', false, false, { asked: 1, settings: 1, snack: 0, shown: false }],
+    ['the phone failing to answer', 'throws', false, { asked: 0, settings: 1, snack: 0, shown: false }],
+  ] as const)('a tap with the permission %s', async (_name, initial, answer, expected) => {
+    const { controller, requestOverlay, openAppSettings, onOverlayAlreadyGranted } = phone(initial, answer);
+    controller.start();
+    await settle();
+    await controller.tapOverlay();
+    expect({
+      asked: requestOverlay.mock.calls.length,
+      settings: openAppSettings.mock.calls.length,
+      snack: onOverlayAlreadyGranted.mock.calls.length,
+      shown: controller.state.overlayGranted,
+    }).toEqual(expected);
+  });
+
+  it('shows the status the phone gives when the page opens', async () => {
+    const { controller } = phone(true, false);
+    controller.start();
+    await settle();
+    expect(controller.state.overlayGranted).toBe(true);
   });
 });

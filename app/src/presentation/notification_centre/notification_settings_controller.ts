@@ -1,6 +1,7 @@
 // The push preferences page: it reads the stored switches of the own profile, moves a switch at once and
 // stores the whole object. One write runs at a time; switches flipped meanwhile cost one more write, with the
-// state as it then is. A failed write puts the switches back to the last stored object and says so.
+// state as it then is. A failed write puts the switches back to the last stored object and says so. The
+// permission to draw over other apps is asked when the page opens and after each tap on its card.
 import type { ScreenController } from '../../core/state/use_screen_controller';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { logLine } from '../../platform/app_logger';
@@ -13,6 +14,8 @@ export interface NotificationSettingsState {
   readonly loading: boolean;
   readonly loadFailed: boolean;
   readonly saving: boolean;
+  /** Whether the app may draw over other apps; false until the phone answered. */
+  readonly overlayGranted: boolean;
 }
 
 export interface NotificationSettingsDeps {
@@ -27,6 +30,12 @@ export interface NotificationSettingsDeps {
   notificationsAllowed(): Promise<boolean>;
   onBlockedBySystem(): void;
   onSaveFailed(): void;
+  /** Whether the permission to draw over other apps is granted. */
+  overlayGranted(): Promise<boolean>;
+  /** Asks for it where the phone may; answers whether it is granted after. */
+  requestOverlay(): Promise<boolean>;
+  openAppSettings(): void;
+  onOverlayAlreadyGranted(): void;
 }
 
 export class NotificationSettingsController extends StateNotifier<NotificationSettingsState> implements ScreenController {
@@ -36,12 +45,13 @@ export class NotificationSettingsController extends StateNotifier<NotificationSe
   private lastStored: Record<string, unknown> | null = null;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
-    super({ loading: true, loadFailed: false, saving: false });
+    super({ loading: true, loadFailed: false, saving: false, overlayGranted: false });
   }
 
   start(): void {
     this.shown = true;
     void this.load();
+    void this.refreshOverlayStatus();
   }
 
   stop(): void {
@@ -67,6 +77,29 @@ export class NotificationSettingsController extends StateNotifier<NotificationSe
       failed = true;
     }
     this.setState({ ...this.state, loading: false, loadFailed: failed });
+  }
+
+  async refreshOverlayStatus(): Promise<void> {
+    try {
+      const granted = await this.deps.overlayGranted();
+      if (this.shown) this.setState({ ...this.state, overlayGranted: granted });
+    } catch {
+      // The card keeps what it showed.
+    }
+  }
+
+  async tapOverlay(): Promise<void> {
+    try {
+      if (await this.deps.overlayGranted()) {
+        this.setState({ ...this.state, overlayGranted: true });
+        if (this.shown) this.deps.onOverlayAlreadyGranted();
+      } else if (!(await this.deps.requestOverlay())) {
+        this.deps.openAppSettings();
+      }
+    } catch {
+      this.deps.openAppSettings();
+    }
+    await this.refreshOverlayStatus();
   }
 
   async toggle(field: NotificationPreferenceField, value: boolean): Promise<void> {

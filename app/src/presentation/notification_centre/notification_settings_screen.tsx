@@ -1,5 +1,6 @@
 // The push preferences page of the menu: eight switches stored in the own profile, saved as they change
-// (a small spinner in the header while a write runs), and on a phone the way to the app's system settings.
+// (a small spinner in the header while a write runs), the state of the permission to draw over other apps,
+// and, where the runtime can open it, the way to the app's system settings.
 import { type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -8,7 +9,6 @@ import { useNotifierState } from '../../core/state/state_notifier';
 import { useScreenController } from '../../core/state/use_screen_controller';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { isUsable, permissionsOf } from '../../platform/permissions';
-import { runtimePlatform } from '../../platform/runtime';
 import { notificationPreferencesProvider } from '../../providers/notifications/notification_preferences_provider';
 import { useL10n } from '../../providers/use_l10n';
 import type { NotificationPreferenceField } from '../../services/notifications/notification_preferences';
@@ -17,7 +17,7 @@ import { appColor } from '../../theme/app_colors';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
-import { showGlassSnackBar } from '../../widgets/app_snack';
+import { showAppSnack, showGlassSnackBar } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { NotificationSettingsController } from './notification_settings_controller';
@@ -48,8 +48,9 @@ export function NotificationSettingsScreen(): ReactNode {
   const context = useAppContext();
   const session = useUserSession();
   const isDark = useIsDark();
-  const onPhone = runtimePlatform() !== 'web';
-  const openAppSettings = (): void => void permissionsOf(context).openAppSettings();
+  const permissions = permissionsOf(context);
+  const opensSettings = permissions.opensAppSettings;
+  const openAppSettings = (): void => void permissions.openAppSettings();
   const preferencesNotifier = notificationPreferencesProvider.of(session);
   const controller = useScreenController(
     () =>
@@ -59,13 +60,16 @@ export function NotificationSettingsScreen(): ReactNode {
         load: (userId) => loadNotificationPreferences(context.backend.client, userId),
         save: (userId, value) => saveNotificationPreferences(context.backend.client, userId, value),
         notificationsAllowed: async () => {
-          const permissions = permissionsOf(context);
           if (isUsable(await permissions.status('notifications'))) return true;
           return isUsable(await permissions.request('notifications'));
         },
         onBlockedBySystem: () =>
-          showGlassSnackBar(route, 'notifications_off', l10n.notifBlockedBySystem, { accentColor: scheme('error'), ...(onPhone ? { actionLabel: l10n.settingsTitle, onAction: openAppSettings } : {}) }),
+          showGlassSnackBar(route, 'notifications_off', l10n.notifBlockedBySystem, { accentColor: scheme('error'), ...(opensSettings ? { actionLabel: l10n.settingsTitle, onAction: openAppSettings } : {}) }),
         onSaveFailed: () => showGlassSnackBar(route, 'error', l10n.notifSaveFailedReverted, { accentColor: scheme('error') }),
+        overlayGranted: async () => isUsable(await permissions.status('overlay')),
+        requestOverlay: async () => isUsable(await permissions.request('overlay')),
+        openAppSettings,
+        onOverlayAlreadyGranted: () => showAppSnack(route, l10n.notifPermissionAlreadyGranted),
       }),
   );
   const state = useNotifierState(controller);
@@ -108,7 +112,7 @@ export function NotificationSettingsScreen(): ReactNode {
             </label>
           ))}
         </SettingsCard>
-        {onPhone && (
+        {opensSettings && (
           <SettingsCard>
             <button type="button" data-key="notif-system-settings" onClick={openAppSettings} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: scheme('onSurface') }}>
               <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: 'rgb(100, 116, 139)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -122,6 +126,9 @@ export function NotificationSettingsScreen(): ReactNode {
             </button>
           </SettingsCard>
         )}
+        <SettingsCard>
+          <OverlayCard l10n={l10n} granted={state.overlayGranted} onTap={opensSettings ? () => void controller.tapOverlay() : null} />
+        </SettingsCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 32px', fontSize: 13, color: scheme('onSurfaceVariant') }}>
           <AppIcon glyph="info" size={16} />
           {l10n.notifAutoSaved}
@@ -135,5 +142,31 @@ export function NotificationSettingsScreen(): ReactNode {
       <SettingsPageBar title={l10n.menuNotifications} trailing={state.saving ? <span data-key="notif-settings-saving" style={{ padding: 8 }}><SmallSpinner size={18} /></span> : null} />
       {body()}
     </div>
+  );
+}
+
+/** The permission to draw over other apps: its state, and a way to change it where the runtime has one. */
+function OverlayCard({ l10n, granted, onTap }: { l10n: AppLocalizations; granted: boolean; onTap: (() => void) | null }): ReactNode {
+  const content = (
+    <>
+      <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: 'rgb(14, 165, 233)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph="picture_in_picture" size={20} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 16, fontWeight: 700 }}>{l10n.notifOverlayTitle}</span>
+        <span style={{ display: 'block', fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.notifOverlaySubtitle}</span>
+      </span>
+      <span data-key="notif-overlay-status" style={{ fontSize: 13, fontWeight: 700, color: granted ? '#16A34A' : '#DC2626' }}>
+        {granted ? l10n.commonEnabled : l10n.commonDisabled}
+      </span>
+      {onTap && <AppIcon glyph="chevron_right" />}
+    </>
+  );
+  const style = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', color: scheme('onSurface') } as const;
+  if (!onTap) return <div data-key="notif-overlay" style={style}>{content}</div>;
+  return (
+    <button type="button" data-key="notif-overlay" onClick={onTap} style={{ ...style, border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}>
+      {content}
+    </button>
   );
 }

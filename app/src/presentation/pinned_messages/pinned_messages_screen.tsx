@@ -19,6 +19,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { pinnedMessagePreview } from '../../widgets/pinned_messages/pinned_message_preview';
+import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
 
 export interface PinnedMessagesScreenProps {
   chatId: string;
@@ -81,6 +82,7 @@ function PinnedTile({ author, time, preview, onTap }: { author: string; time: st
 
 export function PinnedMessagesScreen({ chatId, peerName }: PinnedMessagesScreenProps): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const context = useAppContext();
   const route = usePageRoute();
   const { loading, entries } = usePinnedMessageEntries(chatId);
@@ -137,7 +139,7 @@ export function PinnedMessagesScreen({ chatId, peerName }: PinnedMessagesScreenP
             key={entry.pin.messageId}
             author={textOf(entry.message.sender_id) === me ? l10n.commonYou : peerName}
             time={tileTime(entry.message.created_at, l10n)}
-            preview={pinnedMessagePreview(l10n, entry.message, peerName)}
+            preview={pinnedMessagePreview(kinds, l10n, entry.message, peerName)}
             onTap={() => void onTile(entry)}
           />
         ))}

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { loadableAtom } from '../../core/state/loadable_atom';
+import type { AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import type { WalletTransaction } from '../../services/wallet/wallet_repository';
 import { walletTransactionsProvider } from '../../services/wallet/wallet_state';
@@ -20,8 +21,14 @@ function HistoryPlaceholder({ icon, text }: { icon: string; text: string }): Rea
   );
 }
 
+/** A campaign's charges are named in the app's language rather than by the server's text. */
+function labelled(transaction: WalletTransaction, l10n: AppLocalizations): WalletTransaction {
+  return transaction.type === 'ad_spend' ? { ...transaction, description: l10n.adSpendTransaction } : transaction;
+}
+
 function TransactionTile({ transaction }: { transaction: WalletTransaction }): ReactNode {
-  const { incoming, title, subtitle } = transactionTileText(transaction);
+  const l10n = useL10n();
+  const { incoming, title, subtitle } = transactionTileText(labelled(transaction, l10n));
   const colour = incoming ? INCOMING_COLOUR : OUTGOING_COLOUR;
   return (
     <li data-key="wallet-transaction" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>

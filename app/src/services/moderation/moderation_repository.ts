@@ -33,8 +33,9 @@ export function parseRole(value: unknown): UserRole {
 /** The signed-in user's role ("user" for nobody signed in or no profile row); throws the backend's error. */
 export async function fetchMyRole(client: BackendClient, userId: string): Promise<UserRole> {
   if (userId === '') return 'user';
+  // The role is the account's own: others' rows do not show it, the own row's view does.
   const { data, error } = await client
-    .from('profiles')
+    .from('my_profile')
     .select('role')
     .eq('id', userId)
     .limit(1)

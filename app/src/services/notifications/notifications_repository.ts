@@ -107,7 +107,8 @@ export async function groupIdOfMessage(client: BackendClient, messageId: string)
 
 /** The stored preferences of the own profile: the column's value, or undefined without a row; throws on failure. */
 export async function loadNotificationPreferences(client: BackendClient, userId: string): Promise<unknown> {
-  const { data, error } = await client.from('profiles').select('notification_preferences').eq('id', userId).limit(1).abortSignal(requestSignal(PREFERENCES_TIMEOUT_MS)).maybeSingle();
+  // The preferences are the account's own: others' rows do not show them, the own row's view does.
+  const { data, error } = await client.from('my_profile').select('notification_preferences').eq('id', userId).limit(1).abortSignal(requestSignal(PREFERENCES_TIMEOUT_MS)).maybeSingle();
   if (error) throw error;
   return data === null ? undefined : data.notification_preferences;
 }
@@ -118,11 +119,13 @@ export async function saveNotificationPreferences(client: BackendClient, userId:
     .from('profiles')
     .update({ notification_preferences: value })
     .eq('id', userId)
-    .select('notification_preferences')
+    .select('id')
     .limit(1)
     .abortSignal(requestSignal(PREFERENCES_TIMEOUT_MS))
     .maybeSingle();
   if (error) throw error;
   if (data === null) throw new Error('profile update returned no rows');
-  return data.notification_preferences;
+  const kept = await loadNotificationPreferences(client, userId);
+  if (kept === undefined) throw new Error('profile update returned no rows');
+  return kept;
 }

@@ -24,6 +24,8 @@ import { ChatTypingRow } from './chat_typing_row';
 import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
 import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription } from './inbox_labels';
+import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
+import type { MessageKindRegistry } from '../../core/messages/kinds/message_kind_registry';
 import { InboxOnlineDot } from './inbox_online_dot';
 import {
   ChatPeerAvatar,
@@ -95,12 +97,12 @@ export function directTileFacts(row: JsonMap, currentUserId: string): DirectTile
 }
 
 /** The preview line's text of a direct row whose last message is shown as text. */
-export function directPreviewText(l10n: AppLocalizations, row: JsonMap, title: string): string {
+export function directPreviewText(kinds: MessageKindRegistry, l10n: AppLocalizations, row: JsonMap, title: string): string {
   if (row.kind === 'saved_messages') return l10n.chatSavedMessages;
   if (row.media_type === 'contact_joined') return contactJoinedLabel(title);
   const content = text(row.content).trim();
   if (content !== '') return content;
-  return inboxMediaPreviewLabel(l10n, text(row.media_type), row.metadata, { audioUrl: text(row.audio_url) });
+  return inboxMediaPreviewLabel(kinds, l10n, text(row.media_type), row.metadata, { audioUrl: text(row.audio_url) });
 }
 
 function useDirectTitle(row: JsonMap, facts: DirectTileFacts): string {
@@ -115,12 +117,13 @@ function useDirectTitle(row: JsonMap, facts: DirectTileFacts): string {
 
 function DirectPreview({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const chatId = text(row.chat_id);
   const status = useTypingStatus(facts.saved || facts.ai ? '' : chatId);
   if (!facts.saved && !facts.ai && chatId !== '' && (status === 'typing' || status === 'sending_media')) {
     return <ChatTypingRow sendingMedia={status === 'sending_media'} fontSize={13} />;
   }
-  return <ChatFormattedText text={directPreviewText(l10n, row, title)} style={{ ...InboxTileTextStyles.preview(facts.unreadHighlight), display: 'block' }} maxLines={1} overflow="ellipsis" />;
+  return <ChatFormattedText text={directPreviewText(kinds, l10n, row, title)} style={{ ...InboxTileTextStyles.preview(facts.unreadHighlight), display: 'block' }} maxLines={1} overflow="ellipsis" />;
 }
 
 function DirectAvatar({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
@@ -142,6 +145,7 @@ function DirectAvatar({ row, facts, title }: { row: JsonMap; facts: DirectTileFa
 
 function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const route = usePageRoute();
   const context = useAppContext();
   const facts = directTileFacts(row, context.backend.userId);
@@ -168,7 +172,7 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
       ? () => void showInboxAiChatContextMenu({ route, context }, chatId)
       : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
   const timeLabel = formatInboxTime(l10n, row.created_at);
-  const description = inboxRowDescription(l10n, { preview: directPreviewText(l10n, row, title), time: timeLabel, unread: facts.unreadCount });
+  const description = inboxRowDescription(l10n, { preview: directPreviewText(kinds, l10n, row, title), time: timeLabel, unread: facts.unreadCount });
   return (
     <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
       <DirectAvatar row={row} facts={facts} title={title} />
@@ -192,18 +196,19 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
 }
 
 /** The preview line of a group or channel row. */
-export function groupPreviewText(l10n: AppLocalizations, row: JsonMap): string {
+export function groupPreviewText(kinds: MessageKindRegistry, l10n: AppLocalizations, row: JsonMap): string {
   const channel = row.kind === 'channel';
   const hasMessage = row.id !== undefined && row.id !== null;
   if (!hasMessage) return channel ? l10n.channelInboxCreated : l10n.groupInboxCreated;
   const sender = channel ? '' : text(row.sender_name).trim();
   const content = text(row.content).trim();
-  const preview = content !== '' ? content : inboxMediaPreviewLabel(l10n, text(row.media_type), row.metadata);
+  const preview = content !== '' ? content : inboxMediaPreviewLabel(kinds, l10n, text(row.media_type), row.metadata);
   return sender === '' ? preview : l10n.groupInboxPreview(sender, preview);
 }
 
 export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const route = usePageRoute();
   const context = useAppContext();
   const channel = row.kind === 'channel';
@@ -214,7 +219,7 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
   const title = text(row.group_title);
   const enabled = groupId !== '';
   const timeLabel = formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
-  const description = inboxRowDescription(l10n, { preview: groupPreviewText(l10n, row), time: timeLabel, unread: count });
+  const description = inboxRowDescription(l10n, { preview: groupPreviewText(kinds, l10n, row), time: timeLabel, unread: count });
   return (
     <InboxTileFrame
       unread={unread}
@@ -230,7 +235,7 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <div style={{ ...InboxTileTextStyles.title(), ...oneLine }}>{title}</div>
-        <ChatFormattedText text={groupPreviewText(l10n, row)} style={{ ...InboxTileTextStyles.preview(unread), display: 'block' }} maxLines={1} overflow="ellipsis" />
+        <ChatFormattedText text={groupPreviewText(kinds, l10n, row)} style={{ ...InboxTileTextStyles.preview(unread), display: 'block' }} maxLines={1} overflow="ellipsis" />
       </div>
       {row.is_muted === true && <InboxMuteIcon />}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none', marginLeft: 8 }}>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { plannerModule } from '../../features/planner/planner_module';
+import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
 import { installTestApp } from '../../test/test_app';
 import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
@@ -7,8 +8,9 @@ import { formatInboxTime, inboxMediaPreviewLabel, inboxRowDescription, inboxTime
 import { loadTestCatalogues } from '../../test/catalogues';
 
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+let kinds: ReturnType<typeof messageKindsOf>;
 beforeEach(() => {
-  installTestApp({ modules: [plannerModule] });
+  kinds = messageKindsOf(installTestApp({ modules: [plannerModule] }));
 });
 
 await loadTestCatalogues();
@@ -36,7 +38,7 @@ describe('inboxMediaPreviewLabel', () => {
     ['attachments', { attachments: 'not a list' }, '', en.previewMediaFile],
     ['game_invite', null, '', en.previewMediaFile],
   ])('%j %j audio %j → %j', (type, metadata, audioUrl, expected) => {
-    expect(inboxMediaPreviewLabel(en, type, metadata, { audioUrl })).toBe(expected);
+    expect(inboxMediaPreviewLabel(kinds, en, type, metadata, { audioUrl })).toBe(expected);
   });
 });
 

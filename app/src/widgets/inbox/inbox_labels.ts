@@ -1,15 +1,15 @@
 // The texts of a conversation row that come from rules rather than from the row: the preview of a message
 // without text, and the time label of the last message.
-import { messagePreviewLabel, messageViewOf } from '../../core/messages/kinds/message_kinds';
+import { messagePreviewLabel, messageViewIn } from '../../core/messages/kinds/message_kinds';
+import type { MessageKindRegistry } from '../../core/messages/kinds/message_kind_registry';
 import { logLine } from '../../platform/app_logger';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { parseMoment } from '../../core/utils/date_parse';
 import { textOf } from '../../l10n/message_format';
 
 /** The preview of a message without text, by its kind; "" for a message of no kind at all. */
-export function inboxMediaPreviewLabel(l10n: AppLocalizations, mediaType: string, metadata: unknown, { audioUrl = '' }: { audioUrl?: string } = {}): string {
-  // The installed app's kinds, until the screens that show this hand theirs in.
-  return messagePreviewLabel(messageViewOf({ media_type: mediaType, metadata, audio_url: audioUrl }), l10n);
+export function inboxMediaPreviewLabel(kinds: MessageKindRegistry, l10n: AppLocalizations, mediaType: string, metadata: unknown, { audioUrl = '' }: { audioUrl?: string } = {}): string {
+  return messagePreviewLabel(messageViewIn(kinds, { media_type: mediaType, metadata, audio_url: audioUrl }), l10n);
 }
 
 const DAY_MS = 86_400_000;

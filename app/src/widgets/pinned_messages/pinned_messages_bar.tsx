@@ -13,6 +13,7 @@ import { AppIcon } from '../app_icon';
 import { showAppSnack } from '../app_snack';
 import { glassBorderColor, sheetFill } from '../glass_colors';
 import { pinnedMessagePreview } from './pinned_message_preview';
+import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
 
 const UNPIN_SNACK_MS = 2_000;
 
@@ -25,6 +26,7 @@ export interface PinnedMessagesBarProps {
 
 export function PinnedMessagesBar({ chatId, peerName, onJump, onOpenList }: PinnedMessagesBarProps): ReactNode {
   const l10n = useL10n();
+  const kinds = useMessageKinds();
   const theme = useAppTheme();
   const context = useAppContext();
   const route = useMaybePageRoute();
@@ -73,7 +75,7 @@ export function PinnedMessagesBar({ chatId, peerName, onJump, onOpenList }: Pinn
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span style={{ fontWeight: 700, fontSize: 13, color: scheme('primary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
           <span data-key="pinned-bar-preview" style={{ fontSize: 13, color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {pinnedMessagePreview(l10n, entry.message, peerName)}
+            {pinnedMessagePreview(kinds, l10n, entry.message, peerName)}
           </span>
         </span>
       </button>

@@ -145,6 +145,26 @@ describe('the built-in schema data', () => {
     expect(sizes).toEqual(maps);
   });
 
+  it('offers each option map with its number of dependent options over all its keys', () => {
+    // group, the field that carries the map there, the options of all its keys
+    const maps: [string, string, number][] = [
+      ['Автомобили', 'model', 1806],
+      ['Спецтехника', 'spec_model', 3381],
+      ['Мототранспорт', 'moto_model', 987],
+      ['Коммерческий транспорт', 'comm_model', 733],
+      ['Лодочные моторы', 'outboard_model', 921],
+      ['Водный транспорт', 'boat_model', 841],
+      ['Транспорт / Мототранспорт / Квадроциклы', 'moto_model', 238],
+      ['Транспорт / Мототранспорт / Снегоходы', 'moto_model', 123],
+      ['Транспорт / Коммерческий транспорт / Прицепы (грузовые)', 'comm_model', 181],
+    ];
+    const sizes = maps.map(([key, id]) => {
+      const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
+      return [key, id, [...(field?.options_map?.values() ?? [])].reduce((n, options) => n + options.length, 0)];
+    });
+    expect(sizes).toEqual(maps);
+  });
+
   it('gives every leaf 1 to 34 fields, and none to the five inner nodes without a group', () => {
     const counts = categories.leafPaths().map((path) => [path, schema.getDynamicFieldsForCategory(path).length] as const);
     expect(counts.filter(([, n]) => n < 1 || n > 34)).toEqual([]);

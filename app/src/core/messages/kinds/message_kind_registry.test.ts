@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../message_record';
 import { ordinaryTraits, type MessageKind } from './message_kind';
 import { MessageKindConflictError, MessageKindRegistry } from './message_kind_registry';
-import { chatMessageKinds, messageViewOf } from './message_kinds';
+import { chatMessageKinds } from './message_kinds';
 import { textKind } from './text_kinds';
-import { installTestApp } from '../../../test/test_app';
+import { installTestApp, testMessageView } from '../../../test/test_app';
 
 function kindOf(name: string, mediaTypes: string[], decode: MessageKind['decode'] = () => ({})): MessageKind<string, unknown> {
   return { kind: name, mediaTypes, decode, ...ordinaryTraits, pendingKind: null, quoteText: () => name, previewLabel: () => '', quoteThumb: () => null };
@@ -16,9 +16,9 @@ describe("an app's kinds of message", () => {
   it("decode a feature's rows when its module declares the kind, and read them as a text in an app without it", () => {
     const row: MessageRecord = { id: 'm', media_type: 'story_share' };
     installTestApp({ modules: [{ name: 'stories', messageKinds: [storyShare] }] });
-    expect(messageViewOf(row).descriptor).toBe(storyShare);
+    expect(testMessageView(row).descriptor).toBe(storyShare);
     installTestApp();
-    expect(messageViewOf(row).kind).toBe('text');
+    expect(testMessageView(row).kind).toBe('text');
   });
 
   it("let a feature's kind told by its metadata claim a row before the chats' own kinds", () => {

@@ -4,9 +4,9 @@ import { plannerModule } from '../../../features/planner/planner_module';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { currentAppContext } from '../../app_context/current_app_context';
 import type { MessageRecord } from '../message_record';
-import { messageKindRegistryKey, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText, messageViewOf } from './message_kinds';
+import { messageKindRegistryKey, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText } from './message_kinds';
 import { loadTestCatalogues } from '../../../test/catalogues';
-import { installTestApp } from '../../../test/test_app';
+import { installTestApp, testMessageView } from '../../../test/test_app';
 
 await loadTestCatalogues();
 
@@ -44,7 +44,7 @@ describe('what each reader makes of a kind', () => {
     ['an unknown type', { media_type: 'constructor', content: 'x' }, 'text', 'x', 'x', ru.previewMediaFile, null],
     ['a type named __proto__', { media_type: '__proto__' }, 'text', ru.commonMessage, ru.commonMessage, ru.previewMediaFile, null],
   ])('%s', (_, row, kind, quote, reply, preview, thumb) => {
-    const view = messageViewOf(row);
+    const view = testMessageView(row);
     expect([view.kind, messageQuoteText(view, ru), messageReplyText(view, ru), messagePreviewLabel(view, ru), messageQuoteThumb(view)]).toEqual([kind, quote, reply, preview, thumb]);
   });
 
@@ -61,10 +61,10 @@ describe('what each reader makes of a kind', () => {
 describe('a decoded row', () => {
   it('is decoded again once a value it was read from changed in place', () => {
     const row: MessageRecord = { id: 'opt_1', media_type: 'task_list', metadata: { title: 'Старое' } };
-    const first = messageViewOf(row);
-    expect(messageViewOf(row)).toBe(first);
+    const first = testMessageView(row);
+    expect(testMessageView(row)).toBe(first);
     row.metadata = { title: 'Новое' };
-    expect(messageViewOf(row).data).toEqual({ title: 'Новое', attachments: [] });
+    expect(testMessageView(row).data).toEqual({ title: 'Новое', attachments: [] });
   });
 });
 
@@ -81,6 +81,6 @@ describe('what an outbox uploads before the insert', () => {
     [{ media_type: 'task_list' }, 'album'],
     [{ media_type: 'made_up' }, 'none'],
   ])('%j: %s', (row, uploads) => {
-    expect(messageViewOf(row).descriptor.sendUploads).toBe(uploads);
+    expect(testMessageView(row).descriptor.sendUploads).toBe(uploads);
   });
 });

@@ -4,7 +4,6 @@
 // folder, listed in the feature module's `messageKinds` and named in `FeatureMessageKinds` for its readers'
 // types; nothing here changes for it.
 import { contextKey, type AppContext } from '../../app_context/app_context';
-import { currentAppContext } from '../../app_context/current_app_context';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { MessageRecord } from '../message_record';
 import { animatedEmojiKind } from './animated_emoji_kind';
@@ -69,15 +68,6 @@ export function messageKindsOf(context: AppContext): MessageKindRegistry {
 export function messageViewIn(kinds: MessageKindRegistry, record: MessageRecord): KnownMessageView {
   // The registry holds the chats' kinds and the features' declared in `FeatureMessageKinds`.
   return kinds.viewOf(record) as KnownMessageView;
-}
-
-// Two readers outside the chat kit, the inbox's labels and the pinned messages' preview, are not yet handed
-// the app's kinds by their screens; until they are, this reads the installed app's.
-
-/** The row's view in the running app, decoded once per row for as long as the row keeps its values. */
-export function messageViewOf(record: MessageRecord): KnownMessageView {
-  // eslint-disable-next-line app/no-global-context-read -- the readers without a context, above
-  return messageViewIn(currentAppContext().get(messageKindRegistryKey), record);
 }
 
 /** The one line that stands for the message in a quote block. */

@@ -3,8 +3,8 @@ import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { gamesModule } from '../../../features/games/games_module';
 import { plannerModule } from '../../../features/planner/planner_module';
-import { installTestApp } from '../../../test/test_app';
-import { messageKindsOf, messageViewOf } from '../../../core/messages/kinds/message_kinds';
+import { installTestApp, testMessageView } from '../../../test/test_app';
+import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { directBodyOf, directRowOf, isRecordRead, trustedAttachments } from './direct_bubble_kind';
 import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_bubbles';
@@ -60,7 +60,7 @@ describe('the kind dispatch of a direct message', () => {
   it('prefers the chat’s unconfirmed task list over the stored one', () => {
     const record = { media_type: 'task_list', metadata: {} };
     const context = { taskListOverride: { title: 'local' }, taskListFromMetadata: taskParser };
-    expect([contentKindOf(record, context), taskListOf(messageViewOf(record), context)]).toEqual(['task_list', { title: 'local' }]);
+    expect([contentKindOf(record, context), taskListOf(testMessageView(record), context)]).toEqual(['task_list', { title: 'local' }]);
   });
 
   it('counts a message to oneself as read, whatever "is_read" says', () => {
@@ -82,7 +82,7 @@ describe('records another client wrote are never trusted', () => {
     ['a voice storage reference is kept', { id: 'srv-3', audio_url: 'storage://voice_messages/a/b.m4a' }, { kind: 'voice', source: 'storage://voice_messages/a/b.m4a' }],
   ];
   it.each(cases)('%s', (_, record, expected) => {
-    expect(directBodyOf(messageViewOf(record))).toEqual(expected);
+    expect(directBodyOf(testMessageView(record))).toEqual(expected);
   });
 
   it('drops foreign device paths and outside URLs from attachments', () => {
@@ -91,7 +91,7 @@ describe('records another client wrote are never trusted', () => {
       media_type: 'attachments',
       metadata: { attachments: [{ type: 'image', url: 'http://evil.example/a.png', local_path: '/temp/a.png' }, { type: 'image', url: `${store}/b.png`, local_path: '/temp/b.png' }] },
     };
-    const view = messageViewOf(record);
+    const view = testMessageView(record);
     expect(view.kind === 'attachments' && kindDrawsRow(view, {}) && trustedAttachments(record, view.data.attachments).map((a) => [a.url, a.localPath])).toEqual([
       [null, null],
       [`${store}/b.png`, null],

@@ -45,7 +45,7 @@ import { makeFavoriteToggle } from '../catalogue/products_tab_wiring';
 import { ShareTargetSheet } from '../../share_target_sheet/share_target_sheet';
 import { listingActionsFor } from './listing_actions_wiring';
 import { ListingMediaCarousel } from './listing_media_carousel';
-import { ListingModerationBar } from './listing_moderation_bar';
+import { ModerationDecisionBar } from '../../moderation_controls/moderation_decision_bar';
 import { ListingSellerBlock } from './listing_seller_block';
 
 /** A key without a label in the schema: its words, each with a capital first letter. */
@@ -258,7 +258,11 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
         {listingSellerId(row) !== '' && <ListingSellerBlock actions={actions} sellerId={listingSellerId(row)} />}
         <div style={{ height: 120 }} />
       </div>
-      {moderation && id !== null && <ListingModerationBar listingId={id} />}
+      {moderation && id !== null && (
+        <div data-key="listing-moderation" style={{ background: scheme('surface'), padding: '0 16px' }}>
+          <ModerationDecisionBar context="market" id={id} onDecided={(decision) => route.navigator.removeRoute(route.routeId, decision)} />
+        </div>
+      )}
       <ContactBar actions={actions} />
       {sharing && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

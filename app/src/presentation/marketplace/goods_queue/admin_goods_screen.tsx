@@ -1,5 +1,7 @@
 // The administrators' queue of every user's listings: a place filter, a search, and three tabs (active,
-// inactive, awaiting moderation), each a paged list of listing cards with approve, reject or take down.
+// inactive, awaiting moderation), each a paged list of listing cards with approve, reject or take down, pulled
+// down to reload. A decision also has the number of listings awaiting moderation counted again.
+import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { defaultCountryForLocale, LocationSelection } from '../../../core/location/location_selection';
@@ -9,6 +11,7 @@ import { listingId, type ListingRow } from '../../../core/marketplace/listing/li
 import { useNotifierState } from '../../../core/state/state_notifier';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
+import { pendingModerationCountFamily } from '../../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../../providers/use_l10n';
 import { listingDetailsRoute } from '../../../routes/listing_routes';
 import { AdminAccessDeniedError, AdminGoodNotFoundError, MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
@@ -20,6 +23,7 @@ import { showCountryCityPicker } from '../../../widgets/location/country_city_pi
 import { locationLabel } from '../../../widgets/location/location_label';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import { useStablePageRoute } from '../details/stable_page_route';
 import { ListingCard } from '../my_listings/listing_card';
 import { showGoodStatsSheet } from '../my_listings/good_stats_sheet';
@@ -49,9 +53,11 @@ interface TabListProps {
   readonly context: KitContext;
   readonly retry: () => void;
   readonly discard: (tabs: readonly AdminGoodsTab[]) => void;
+  /** A listing was decided on here (approved, rejected or taken down, or found gone). */
+  readonly decided: () => void;
 }
 
-function TabList({ list, shown, tab, context, retry, discard }: TabListProps): ReactNode {
+function TabList({ list, shown, tab, context, retry, discard, decided }: TabListProps): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const route = useStablePageRoute();
@@ -79,6 +85,7 @@ function TabList({ list, shown, tab, context, retry, discard }: TabListProps): R
     }
     list.setBusy(id, false);
     shown().remove(id);
+    decided();
     if (tab !== 'active') discard(['active']);
     if (outcome === 'gone') snack('error', l10n.adminRejectNotFound, true);
     else snack('check_circle', l10n.adminApproveSuccess);
@@ -92,12 +99,16 @@ function TabList({ list, shown, tab, context, retry, discard }: TabListProps): R
         await repository.adminRejectGood(id, reason);
         remembered = reason;
       } catch (error: unknown) {
-        if (error instanceof AdminGoodNotFoundError) shown().remove(id);
+        if (error instanceof AdminGoodNotFoundError) {
+          shown().remove(id);
+          decided();
+        }
         throw error;
       }
     });
     if (!done || !context.isMounted() || remembered === null) return;
     shown().applyRejected(id, remembered);
+    decided();
     if (tab !== 'inactive') discard(['inactive']);
     snack('check_circle', pending ? l10n.adminRejectPendingSuccess : l10n.adminRejectSuccess);
   };
@@ -108,22 +119,25 @@ function TabList({ list, shown, tab, context, retry, discard }: TabListProps): R
     if (id !== null) shown().remove(id);
     discard(ADMIN_GOODS_TABS);
   };
+  // The scroll box is the pull-to-refresh's own (this box's first child); the cards' photo pagers scroll too.
   const onScroll = (event: React.UIEvent<HTMLDivElement>): void => {
-    const el = event.currentTarget;
+    const el = event.target;
+    if (!(el instanceof HTMLElement) || el !== event.currentTarget.firstElementChild) return;
     if (page.items.length > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 600) void list.loadMore();
   };
-  const refresh = (): void => {
-    list.refresh().catch(() => {
+  const refresh = async (): Promise<void> => {
+    try {
+      await list.refresh();
+    } catch {
       if (context.isMounted()) snack('cloud_off', l10n.adsLoadFailed, true);
-    });
+    }
   };
   return (
-    <div data-key={`admin-goods-list-${tab}`} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" aria-label={l10n.commonRetry} onClick={refresh} style={{ border: 'none', background: 'none', cursor: 'pointer' }}><AppIcon glyph="refresh" size={20} color={scheme('outline')} /></button>
-      </div>
+    <div data-key={`admin-goods-list-${tab}`} onScrollCapture={onScroll} style={{ height: '100%' }}>
+      <PullToRefresh onRefresh={refresh}>
+      <div style={{ padding: '12px 16px 32px' }}>
       {page.items.length === 0 ? (
-        <StateMessage icon="search_off" message={l10n.adminGoodsEmpty} hint={l10n.adminGoodsEmptyHint} />
+        <div style={{ minHeight: '50vh' }}><StateMessage icon="search_off" message={l10n.adminGoodsEmpty} hint={l10n.adminGoodsEmptyHint} /></div>
       ) : (
         <>
           {page.items.map((row, index) => {
@@ -160,6 +174,8 @@ function TabList({ list, shown, tab, context, retry, discard }: TabListProps): R
           </div>
         </>
       )}
+      </div>
+      </PullToRefresh>
     </div>
   );
 }
@@ -173,6 +189,7 @@ export function AdminGoodsScreen({ initialTab }: { initialTab: unknown }): React
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [epochs, setEpochs] = useState<Record<AdminGoodsTab, number>>({ active: 0, inactive: 0, pending: 0 });
+  const pendingCount = useAtomValue(pendingModerationCountFamily('market'));
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (debounce.current !== null) clearTimeout(debounce.current);
@@ -257,7 +274,7 @@ export function AdminGoodsScreen({ initialTab }: { initialTab: unknown }): React
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <TabList key={`${tabName}|${locationKey}|${search}|${epoch}`} list={list} shown={() => listOnScreen.current} tab={tabName} context={route} retry={() => discard([tabName])} discard={discard} />
+        <TabList key={`${tabName}|${locationKey}|${search}|${epoch}`} list={list} shown={() => listOnScreen.current} tab={tabName} context={route} retry={() => discard([tabName])} discard={discard} decided={() => void pendingCount.refetch()} />
       </div>
     </main>
   );

@@ -1,12 +1,13 @@
 // The seller's own listings in three tabs (active, inactive, archive), each drawn by the listing card, with
-// statistics, archive, republish, delete and VIP promotion on each.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// statistics, archive, republish, delete and VIP promotion on each. Opened at one listing (the notice of a
+// decision on it), the page shows that listing's tab as it is now, or says the listing no longer exists.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { listingEditEntrySlot } from '../../../core/marketplace/editor/editor_slots';
 import { listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import { MyListingsList } from '../../../core/marketplace/my_listings/my_listings_list';
-import { clampInitialTab, MY_LISTINGS_TABS, rowsOfTab, type MyListingsTab } from '../../../core/marketplace/my_listings/my_listings_tabs';
+import { MyListingsList, type MyListingsState } from '../../../core/marketplace/my_listings/my_listings_list';
+import { clampInitialTab, MY_LISTINGS_TABS, myListingsTabOf, rowsOfTab, type MyListingsTab } from '../../../core/marketplace/my_listings/my_listings_tabs';
 import { VipGate } from '../../../core/marketplace/my_listings/vip_promotion';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
@@ -22,6 +23,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
 import { GlassWideButton } from '../../../widgets/glass_button';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import { useStablePageRoute } from '../details/stable_page_route';
 import { ListingCard } from './listing_card';
 import { showGoodStatsSheet } from './good_stats_sheet';
@@ -35,7 +37,7 @@ const EMPTY: Record<MyListingsTab, { icon: string; title: (l: AppLocalizations) 
 };
 const BADGE_COLOURS: Record<MyListingsTab, () => string> = { active: () => scheme('primary'), inactive: () => '#D97706', archive: () => scheme('outline') };
 
-export function MyListingsScreen({ initialTab }: { initialTab: unknown }): ReactNode {
+export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: unknown; focusListingId?: unknown }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const session = useUserSession();
@@ -59,6 +61,10 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
   const snack = (text: string, isError = false): void => {
     if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? '#DC2626' : '#15803D' });
   };
+  const focus = useFocusedListing(focusListingId, state, (found) => {
+    if (found === null) snack(l10n.adNotFound, true);
+    else setTab(MY_LISTINGS_TABS.indexOf(myListingsTabOf(found)));
+  });
 
   const openDetail = async (row: ListingRow): Promise<void> => {
     if (openingDetail.current) return;
@@ -117,12 +123,13 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
     );
   } else {
     body = (
+      <PullToRefresh onRefresh={() => list.load()}>
       <div style={{ padding: '12px 16px 32px' }}>
         {current.rows.map((row, index) => {
           const id = listingId(row) ?? '';
           return (
+            <div key={id || index} {...(id === focus.id ? { ref: focus.bringIntoView, 'data-key': 'my-listings-focused', style: { borderRadius: 18, outline: `2px solid ${scheme('primary')}`, outlineOffset: 2 } } : {})}>
             <ListingCard
-              key={id || index}
               good={row}
               context={route}
               isActive={row.is_active === true}
@@ -135,9 +142,11 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
               {...(openEdit === null ? {} : { onEdit: () => void edit(row).catch((error: unknown) => logLine('MyListings', 'edit failed: ', error)) })}
               onPromote={() => promote(row)}
             />
+            </div>
           );
         })}
       </div>
+      </PullToRefresh>
     );
   }
   return (
@@ -158,6 +167,28 @@ export function MyListingsScreen({ initialTab }: { initialTab: unknown }): React
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </main>
   );
+}
+
+/**
+ * The listing the page was opened at: once the first load has ended, `onLoaded` hears of its row (null when the
+ * seller no longer has it). The page marks that listing's card and brings it into view the first time it shows.
+ */
+function useFocusedListing(wanted: unknown, state: MyListingsState, onLoaded: (row: ListingRow | null) => void): { id: string | null; bringIntoView: (element: HTMLElement | null) => void } {
+  const id = typeof wanted === 'string' && wanted !== '' ? wanted : null;
+  const settled = useRef(false);
+  const shown = useRef(false);
+  const loaded = !state.loading && !state.loadFailed;
+  useEffect(() => {
+    if (id === null || !loaded || settled.current) return;
+    settled.current = true;
+    onLoaded(state.rows.find((row) => listingId(row) === id) ?? null);
+  });
+  const bringIntoView = useCallback((element: HTMLElement | null) => {
+    if (element === null || shown.current) return;
+    shown.current = true;
+    element.scrollIntoView({ block: 'center' });
+  }, []);
+  return { id, bringIntoView };
 }
 
 const iconButton = { width: 44, height: 44, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;

@@ -168,4 +168,4 @@ export class MyListingsRepository {
   }
 }
 
-const myListingsRepositoryKey = contextKey('MyListingsRepository', (context) => new MyListingsRepository(() => context.backend.client, () => context.backend.userId));
+export const myListingsRepositoryKey = contextKey('MyListingsRepository', (context) => new MyListingsRepository(() => context.backend.client, () => context.backend.userId));

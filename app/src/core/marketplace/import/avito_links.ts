@@ -1,0 +1,83 @@
+// Links to listings of the classifieds site: which pages may be loaded, the listing's number in a link, and
+// the pasted lines turned into listings to import (one per number, in the order pasted).
+import type { ClassifiedsSite } from './classifieds_site';
+
+/** One listing to import, as parsed from a pasted line. */
+export interface AvitoListedAd {
+  /** The listing's number: the first run of six or more digits of the line. */
+  readonly id: string;
+  /** The page to load. */
+  readonly url: string;
+}
+
+const ITEM_ID = /[0-9]{6,}/;
+
+/** The first run of six or more digits in the text, else the empty text. */
+export function itemIdOf(url: string): string {
+  return ITEM_ID.exec(url)?.[0] ?? '';
+}
+
+/** Whether the URL may be loaded: http or https on the site's domain or one of its subdomains. */
+export function isAvitoUrl(url: string, domain: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  const host = parsed.hostname.toLowerCase();
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/** Whether the URL is a login or authorisation page. */
+export function isLoginUrl(url: string): boolean {
+  const lower = url.toLowerCase();
+  return lower.includes('/login') || lower.includes('/auth');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The page of a pasted line: the line itself when it starts with "http"; the line under the site's scheme when
+ * it names the site without one; else the site's canonical page of the number.
+ */
+export function normalizeItemUrl(line: string, id: string, site: ClassifiedsSite): string {
+  if (line.startsWith('http')) return line;
+  const scheme = new URL(site.origin).protocol;
+  const onSite = new RegExp(`^(https?://)?(m\\.|www\\.)?${escapeRegExp(site.domain)}(:[0-9]+)?/`, 'i');
+  if (onSite.test(line)) return `${scheme}//${line}`;
+  return `${site.origin}/items/${id}`;
+}
+
+/** The listings of the pasted text: a line without a number is skipped, and so is a number seen before. */
+export function parseListingLinks(text: string, site: ClassifiedsSite): AvitoListedAd[] {
+  const seen = new Set<string>();
+  const links: AvitoListedAd[] = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    const id = itemIdOf(line);
+    if (id === '' || seen.has(id)) continue;
+    seen.add(id);
+    links.push({ id, url: normalizeItemUrl(line, id, site) });
+  }
+  return links;
+}
+
+/**
+ * Whether a scraped photo address is one of the site's image server: parsed, never matched as text, its host
+ * (with the server's path prefix) followed by "/image/".
+ */
+export function isSiteImageUrl(url: string, site: ClassifiedsSite): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  return `${parsed.host}${parsed.pathname}`.toLowerCase().startsWith(`${site.imageHost.toLowerCase()}/image/`);
+}

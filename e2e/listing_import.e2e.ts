@@ -1,0 +1,99 @@
+// A newcomer brings listings over from the stand-in of the classifieds site: first one listing by its bare
+// number, then three links at once (the one imported before, a removed listing and a new one, as a bare number
+// and full addresses): the sheet says which failed, and the new listings are in her listings, pending
+// moderation, with their photos, category and attributes. The sheet is photographed in both themes.
+import { type Page } from '@playwright/test';
+import { setUpProfile, signInNewcomer } from './newcomer_steps';
+import { appUrl, expect, serviceClient, test, untilDone, userIdOfPage } from './fixtures/session.ts';
+
+test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+const live = '.kit-overlay:not(.kit-overlay-leaving)';
+const sheet = (page: Page) => page.locator(`${live} .glass-bottom-sheet`).filter({ has: page.getByRole('heading', { name: 'Импорт с Авито' }) });
+
+interface ImportedRow {
+  id: string;
+  title: string;
+  category: string;
+  photo_urls: string[];
+  attributes: Record<string, string> | null;
+  moderation_status: string;
+  is_active: boolean;
+  client_key: string;
+}
+
+async function openImport(page: Page): Promise<void> {
+  await page.locator('nav[role="tablist"] [data-tab="Товары"]').click();
+  await page.getByRole('button', { name: 'Импорт с Авито' }).click();
+  await expect(sheet(page).locator('[data-key="listing-import-links"]')).toBeVisible(untilDone);
+}
+
+async function importLinks(page: Page, lines: readonly string[]): Promise<void> {
+  await sheet(page).locator('[data-key="listing-import-links"]').fill(lines.join('\n'));
+  const start = sheet(page).getByRole('button', { name: `Импорт объявлений (${lines.length})` });
+  await expect(start).toBeEnabled();
+  await start.click();
+}
+
+test('a newcomer imports listings from the classifieds site; the sheet says which failed', async ({ browser, request }) => {
+  test.setTimeout(300_000);
+  const context = await browser.newContext();
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Василиса', 'Переносова');
+  const userId = await userIdOfPage(page);
+  const service = serviceClient(request);
+  const rows = () => service.rows<ImportedRow>(`goods?user_id=eq.${userId}&select=id,title,category,photo_urls,attributes,moderation_status,is_active,client_key&order=client_key`);
+
+  // A link that leads elsewhere stops the start.
+  await openImport(page);
+  await page.screenshot({ path: 'test-results/listing_import-sheet-light.png' });
+  await importLinks(page, ['https://example.com/items/41000004']);
+  await expect(page.getByText('Некорректная ссылка на объявление Авито')).toBeVisible(untilDone);
+
+  // One listing by its bare number: the sheet runs it under its cover, closes, and the tab says it awaits moderation.
+  await importLinks(page, ['41000004']);
+  await expect(sheet(page).locator('[data-key="listing-import-progress"]')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0, { timeout: 120_000 });
+  await expect(page.getByText('Ваша запись успешно отправлена. Проверка занимает до 2-х часов.')).toBeVisible(untilDone);
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  const [phone] = await rows();
+  expect(phone).toMatchObject({ client_key: 'avito_41000004', moderation_status: 'pending', is_active: true });
+  expect(phone!.category.split(' / ')).toContain('Телефоны');
+  expect(phone!.photo_urls).toHaveLength(2);
+
+  // Three links: the one imported before (a full address), the removed one (a bare number), a new car.
+  await openImport(page);
+  await importLinks(page, [`${appUrl}items/41000004`, '41000005', `${appUrl}items/41000001`]);
+  await expect(page.getByText('Импортировано 2 из 3. Не удалось: 41000005')).toBeVisible({ timeout: 150_000 });
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Понятно' }).click();
+
+  const imported = await rows();
+  expect(imported.map((row) => row.client_key)).toEqual(['avito_41000001', 'avito_41000004']);
+  const car = imported[0]!;
+  expect(car).toMatchObject({ moderation_status: 'pending', is_active: true });
+  expect(car.category.startsWith('Транспорт / Автомобили / ')).toBe(true);
+  expect(car.photo_urls).toHaveLength(3);
+  expect(Object.keys(car.attributes ?? {}).length).toBeGreaterThan(0);
+  for (const url of [...car.photo_urls, ...imported[1]!.photo_urls]) {
+    expect(url).toContain('/storage/v1/object/public/media/goods/');
+    expect((await request.get(url)).ok()).toBe(true);
+  }
+
+  // Her listings show both, awaiting moderation.
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-myAds"]').click();
+  await expect(page.locator('[data-key="my-listings-screen"]')).toBeVisible(untilDone);
+  for (const row of imported) await expect(page.locator('[data-key="listing-card"]').filter({ hasText: row.title })).toBeVisible(untilDone);
+  await page.goBack();
+
+  // The sheet in the dark theme.
+  await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  await page.reload();
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
+  await openImport(page);
+  await sheet(page).locator('[data-key="listing-import-links"]').fill(`41000002\n${appUrl}items/41000003`);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/listing_import-sheet-dark.png' });
+  await context.close();
+});
