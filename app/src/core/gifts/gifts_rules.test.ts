@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InsufficientFundsError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../wallet/paid_errors';
 import { listGiftCatalogue } from './gift_catalogue';
 import { PaidSender, paidSendOutcomeOf, paidSendReactionOf, type PaidSendPorts } from './paid_send';
+import { giftFileNameOf } from './gift_address';
 import { receivedGiftOf } from './received_gifts';
 
 describe('the gift catalogue', () => {
@@ -169,12 +170,27 @@ describe('the outcome table', () => {
 describe('received gifts', () => {
   const now = new Date('2026-03-08T12:00:00Z');
   it.each([
-    [{ id: '1', sender_id: 's', gift_file_url: 'https://x/a.json', created_at: '2026-03-01T00:00:00Z' }, { senderId: 's', giftFileUrl: 'https://x/a.json', createdAt: new Date('2026-03-01T00:00:00Z') }],
-    [{ id: '1', gift_file_url: 'https://x/a.json' }, { senderId: '', giftFileUrl: 'https://x/a.json', createdAt: now }],
+    [{ id: '1', sender_id: 's', gift_file_url: '/storage/v1/object/public/gifts/a.json', created_at: '2026-03-01T00:00:00Z' }, { senderId: 's', giftFileUrl: 'https://api.example/gifts/a.json', createdAt: new Date('2026-03-01T00:00:00Z') }],
+    [{ id: '1', gift_file_url: 'https://x.example/storage/v1/object/public/gifts/b_2.json' }, { senderId: '', giftFileUrl: 'https://api.example/gifts/b_2.json', createdAt: now }],
+    [{ id: '1', gift_file_url: 'https://x.example/other/c.json' }, { senderId: '', giftFileUrl: 'https://x.example/other/c.json', createdAt: now }],
     [{ gift_file_url: 'https://x/a.json' }, null],
     [{ id: '1', gift_file_url: '' }, null],
     [['not', 'a', 'row'], null],
   ])('%j → %j', (row, gift) => {
-    expect(receivedGiftOf(row, () => now)).toEqual(gift);
+    expect(receivedGiftOf(row, () => now, (name) => `https://api.example/gifts/${name}`)).toEqual(gift);
+  });
+});
+
+describe('a gift\'s file from its address', () => {
+  it.each([
+    ['/storage/v1/object/public/gifts/07_teddy_bear.json', '07_teddy_bear.json'],
+    ['http://127.0.0.1:54321/storage/v1/object/public/gifts/rose.json', 'rose.json'],
+    ['rose.json', 'rose.json'],
+    ['/storage/v1/object/public/gifts/../media/x.json', null],
+    ['/storage/v1/object/public/media/rose.json', null],
+    ['https://evil.example/rose.json?x=/storage/v1/object/public/gifts/a.json', null],
+    ['', null],
+  ])('%s → %s', (address, name) => {
+    expect(giftFileNameOf(address)).toBe(name);
   });
 });

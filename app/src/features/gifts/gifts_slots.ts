@@ -1,6 +1,9 @@
 // What the gifts module fills, in the chunk it loads once a session runs: the attach menu's tile, the
-// birthday prompt and the profile's received gifts.
+// birthday prompt, the gift's bubble (its code loaded with the first gift shown) and the profile's
+// received gifts.
+import { lazy } from 'react';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { chatAttachEntriesSlot } from '../../presentation/chat_core/composer/chat_attach_entries';
 import { birthdayGiftPromptSlot } from '../../presentation/gifts/birthday_gift_prompt_slot';
 import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
@@ -12,4 +15,5 @@ export const giftsSlots: readonly SlotFill[] = [
   fillSlot(chatAttachEntriesSlot, [giftAttachEntry]),
   fillSlot(birthdayGiftPromptSlot, (chat) => openGiftPicker(chat, true)),
   fillSlot(peerProfileSlot, { receivedGiftsProvider, showGiftDetailSheet }),
+  fillSlot(chatKindBubblesSlot, { gift: { chats: ['direct'], View: lazy(() => import('../../presentation/gifts/gift_bubble').then((m) => ({ default: m.GiftBubble }))) } }),
 ];

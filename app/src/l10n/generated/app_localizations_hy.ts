@@ -4,7 +4,6 @@ import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
 
-// Texts not yet written in this language are taken from English; todo_hy.json lists them.
 export const appLocalizationsHy: AppLocalizations = {
   localeName: "hy",
 
@@ -1706,10 +1705,10 @@ export const appLocalizationsHy: AppLocalizations = {
   giftCatalogEmpty: "Նվերների կատալոգը դեռ դատարկ է 🎈",
   giftCatalogLoadFailed: "Չհաջողվեց բեռնել նվերների կատալոգը։\nՍտուգեք կապը։",
   giftChoose: "🎁 Ընտրեք նվեր",
-  giftNotAvailable: "This gift is no longer available",
+  giftNotAvailable: "Այս նվերն այլևս հասանելի չէ",
   giftPaymentStatusUnknown: "Սերվերից պատասխան չկա։ Վճարումը կարող էր կատարվել — ստուգեք հաշվեկշիռը և պատմությունը՝ նախքան նորից ուղարկելը։",
-  giftSendFailed: "Couldn't send the gift. Please try again.",
-  giftSendNotAllowed: "You can't send a gift to this chat",
+  giftSendFailed: "Չհաջողվեց ուղարկել նվերը։ Փորձեք կրկին։",
+  giftSendNotAllowed: "Այս զրույցին նվեր ուղարկել հնարավոր չէ",
   giftSentSuccess: "Նվերը հաջողությամբ ուղարկվեց։ 🎁",
   goodsAllLoaded: "Բոլոր հայտարարությունները բեռնված են",
   goodsCatAutoParts: "Պահեստամասեր և աքսեսուարներ",
@@ -1805,14 +1804,14 @@ export const appLocalizationsHy: AppLocalizations = {
   pickOnMap: "Նշել քարտեզում",
   postcardCatalogEmpty: "Այս կատեգորիայում դեռ բացիկներ չկան 💌",
   postcardCatalogLoadFailed: "Չհաջողվեց բեռնել բացիկները։\nՍտուգեք կապը։",
-  postcardCategories: "Postcard categories",
+  postcardCategories: "Բացիկների կատեգորիաներ",
   postcardCategoryAll: "Բոլորը",
   postcardCategorySearchHint: "Կատեգորիայի որոնում",
   postcardChoose: "💌 Ընտրեք բացիկ",
-  postcardNotAvailable: "This postcard is no longer available",
+  postcardNotAvailable: "Այս բացիկն այլևս հասանելի չէ",
   postcardPaymentStatusUnknown: "Վճարման կարգավիճակն անհայտ է։ Ստուգեք հաշվեկշիռը և գործարքների պատմությունը՝ նախքան կրկնելը։",
-  postcardSendFailed: "Couldn't send the postcard. Please try again.",
-  postcardSendNotAllowed: "You can't send a postcard to this chat",
+  postcardSendFailed: "Չհաջողվեց ուղարկել բացիկը։ Փորձեք կրկին։",
+  postcardSendNotAllowed: "Այս զրույցին բացիկ ուղարկել հնարավոր չէ",
   postcardSentSuccess: "Բացիկը հաջողությամբ ուղարկվեց։ 💌",
   priceMillionsShort: (value: string): string => value + "Մ ₽",
   priceNegotiable: "Պայմանագրային",

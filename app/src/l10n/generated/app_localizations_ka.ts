@@ -4,7 +4,6 @@ import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
 
-// Texts not yet written in this language are taken from English; todo_ka.json lists them.
 export const appLocalizationsKa: AppLocalizations = {
   localeName: "ka",
 
@@ -1706,10 +1705,10 @@ export const appLocalizationsKa: AppLocalizations = {
   giftCatalogEmpty: "საჩუქრების კატალოგი ჯერ ცარიელია 🎈",
   giftCatalogLoadFailed: "საჩუქრების კატალოგის ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
   giftChoose: "🎁 აირჩიეთ საჩუქარი",
-  giftNotAvailable: "This gift is no longer available",
+  giftNotAvailable: "ეს საჩუქარი აღარ არის ხელმისაწვდომი",
   giftPaymentStatusUnknown: "სერვერიდან პასუხი არ არის. გადახდა შესაძლოა შესრულდა — ხელახლა გაგზავნამდე შეამოწმეთ ბალანსი და ისტორია.",
-  giftSendFailed: "Couldn't send the gift. Please try again.",
-  giftSendNotAllowed: "You can't send a gift to this chat",
+  giftSendFailed: "საჩუქრის გაგზავნა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  giftSendNotAllowed: "ამ ჩატში საჩუქრის გაგზავნა შეუძლებელია",
   giftSentSuccess: "საჩუქარი წარმატებით გაიგზავნა! 🎁",
   goodsAllLoaded: "ყველა განცხადება ჩაიტვირთა",
   goodsCatAutoParts: "ნაწილები და აქსესუარები",
@@ -1805,14 +1804,14 @@ export const appLocalizationsKa: AppLocalizations = {
   pickOnMap: "რუკაზე მითითება",
   postcardCatalogEmpty: "ამ კატეგორიაში ღია ბარათები ჯერ არ არის 💌",
   postcardCatalogLoadFailed: "ღია ბარათების ჩატვირთვა ვერ მოხერხდა.\nშეამოწმეთ კავშირი.",
-  postcardCategories: "Postcard categories",
+  postcardCategories: "ღია ბარათების კატეგორიები",
   postcardCategoryAll: "ყველა",
   postcardCategorySearchHint: "კატეგორიის ძიება",
   postcardChoose: "💌 აირჩიეთ ღია ბარათი",
-  postcardNotAvailable: "This postcard is no longer available",
+  postcardNotAvailable: "ეს ღია ბარათი აღარ არის ხელმისაწვდომი",
   postcardPaymentStatusUnknown: "გადახდის სტატუსი უცნობია. ხელახლა ცდამდე შეამოწმეთ ბალანსი და ოპერაციების ისტორია.",
-  postcardSendFailed: "Couldn't send the postcard. Please try again.",
-  postcardSendNotAllowed: "You can't send a postcard to this chat",
+  postcardSendFailed: "ღია ბარათის გაგზავნა ვერ მოხერხდა. სცადეთ ხელახლა.",
+  postcardSendNotAllowed: "ამ ჩატში ღია ბარათის გაგზავნა შეუძლებელია",
   postcardSentSuccess: "ღია ბარათი წარმატებით გაიგზავნა! 💌",
   priceMillionsShort: (value: string): string => value + "მლნ ₽",
   priceNegotiable: "შეთანხმებით",

@@ -4,7 +4,6 @@ import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
 
-// Texts not yet written in this language are taken from English; todo_kk.json lists them.
 export const appLocalizationsKk: AppLocalizations = {
   localeName: "kk",
 
@@ -1706,10 +1705,10 @@ export const appLocalizationsKk: AppLocalizations = {
   giftCatalogEmpty: "Сыйлықтар каталогы әзірге бос 🎈",
   giftCatalogLoadFailed: "Сыйлықтар каталогын жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
   giftChoose: "🎁 Сыйлық таңдаңыз",
-  giftNotAvailable: "This gift is no longer available",
+  giftNotAvailable: "Бұл сыйлық енді қолжетімсіз",
   giftPaymentStatusUnknown: "Серверден жауап жоқ. Төлем өтуі мүмкін — қайта жіберу алдында балансты және тарихты тексеріңіз.",
-  giftSendFailed: "Couldn't send the gift. Please try again.",
-  giftSendNotAllowed: "You can't send a gift to this chat",
+  giftSendFailed: "Сыйлықты жіберу мүмкін болмады. Қайталап көріңіз.",
+  giftSendNotAllowed: "Бұл чатқа сыйлық жіберуге болмайды",
   giftSentSuccess: "Сыйлық сәтті жіберілді! 🎁",
   goodsAllLoaded: "Барлық хабарландыру жүктелді",
   goodsCatAutoParts: "Қосалқы бөлшектер мен аксессуарлар",
@@ -1805,14 +1804,14 @@ export const appLocalizationsKk: AppLocalizations = {
   pickOnMap: "Картадан көрсету",
   postcardCatalogEmpty: "Бұл санатта әзірге ашықхаттар жоқ 💌",
   postcardCatalogLoadFailed: "Ашықхаттарды жүктеу мүмкін болмады.\nБайланысты тексеріңіз.",
-  postcardCategories: "Postcard categories",
+  postcardCategories: "Ашықхат санаттары",
   postcardCategoryAll: "Барлығы",
   postcardCategorySearchHint: "Санатты іздеу",
   postcardChoose: "💌 Ашықхат таңдаңыз",
-  postcardNotAvailable: "This postcard is no longer available",
+  postcardNotAvailable: "Бұл ашықхат енді қолжетімсіз",
   postcardPaymentStatusUnknown: "Төлем мәртебесі белгісіз. Қайталамас бұрын балансты және операциялар тарихын тексеріңіз.",
-  postcardSendFailed: "Couldn't send the postcard. Please try again.",
-  postcardSendNotAllowed: "You can't send a postcard to this chat",
+  postcardSendFailed: "Ашықхатты жіберу мүмкін болмады. Қайталап көріңіз.",
+  postcardSendNotAllowed: "Бұл чатқа ашықхат жіберуге болмайды",
   postcardSentSuccess: "Ашықхат сәтті жіберілді! 💌",
   priceMillionsShort: (value: string): string => value + "М ₽",
   priceNegotiable: "Келісімді",

@@ -4,7 +4,6 @@ import type { AppLocalizations } from './app_localizations';
 import { formatInt, plural, select, textOf } from '../message_format';
 import { siteAddress } from '../site_address';
 
-// Texts not yet written in this language are taken from English; todo_uz.json lists them.
 export const appLocalizationsUz: AppLocalizations = {
   localeName: "uz",
 
@@ -1706,10 +1705,10 @@ export const appLocalizationsUz: AppLocalizations = {
   giftCatalogEmpty: "Sovg‘alar katalogi hozircha bo‘sh 🎈",
   giftCatalogLoadFailed: "Sovg‘alar katalogini yuklab bo‘lmadi.\nUlanishni tekshiring.",
   giftChoose: "🎁 Sovg‘ani tanlang",
-  giftNotAvailable: "This gift is no longer available",
+  giftNotAvailable: "Bu sovg‘a endi mavjud emas",
   giftPaymentStatusUnknown: "Serverdan javob yo‘q. To‘lov o‘tgan bo‘lishi mumkin — qayta yuborishdan oldin balans va tarixni tekshiring.",
-  giftSendFailed: "Couldn't send the gift. Please try again.",
-  giftSendNotAllowed: "You can't send a gift to this chat",
+  giftSendFailed: "Sovg‘ani yuborib bo‘lmadi. Qaytadan urinib ko‘ring.",
+  giftSendNotAllowed: "Bu chatga sovg‘a yuborib bo‘lmaydi",
   giftSentSuccess: "Sovg‘a muvaffaqiyatli yuborildi! 🎁",
   goodsAllLoaded: "Barcha e’lonlar yuklandi",
   goodsCatAutoParts: "Ehtiyot qismlar va aksessuarlar",
@@ -1805,14 +1804,14 @@ export const appLocalizationsUz: AppLocalizations = {
   pickOnMap: "Xaritada ko‘rsatish",
   postcardCatalogEmpty: "Bu toifada hozircha otkritkalar yo‘q 💌",
   postcardCatalogLoadFailed: "Otkritkalarni yuklab bo‘lmadi.\nUlanishni tekshiring.",
-  postcardCategories: "Postcard categories",
+  postcardCategories: "Otkritka turkumlari",
   postcardCategoryAll: "Hammasi",
   postcardCategorySearchHint: "Toifani qidirish",
   postcardChoose: "💌 Otkritkani tanlang",
-  postcardNotAvailable: "This postcard is no longer available",
+  postcardNotAvailable: "Bu otkritka endi mavjud emas",
   postcardPaymentStatusUnknown: "To‘lov holati noma’lum. Qayta urinishdan oldin balans va operatsiyalar tarixini tekshiring.",
-  postcardSendFailed: "Couldn't send the postcard. Please try again.",
-  postcardSendNotAllowed: "You can't send a postcard to this chat",
+  postcardSendFailed: "Otkritkani yuborib bo‘lmadi. Qaytadan urinib ko‘ring.",
+  postcardSendNotAllowed: "Bu chatga otkritka yuborib bo‘lmaydi",
   postcardSentSuccess: "Otkritka muvaffaqiyatli yuborildi! 💌",
   priceMillionsShort: (value: string): string => value + "M ₽",
   priceNegotiable: "Kelishilgan holda",

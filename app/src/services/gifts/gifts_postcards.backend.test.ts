@@ -73,7 +73,7 @@ describe('gifts and postcards on the backend', () => {
     const received = await fetchReceivedGifts(borisClient, boris.id, now);
     expect(received).toHaveLength(1);
     expect(received[0]?.senderId).toBe(anna.id);
-    expect(received[0]?.giftFileUrl).toContain('/storage/v1/object/public/gifts/rocket.json');
+    expect(received[0]?.giftFileUrl).toMatch(/^http:\/\/.+\/storage\/v1\/object\/public\/gifts\/rocket\.json$/);
     expect((await fetchGiftSender(borisClient, anna.id))?.firstName).toBe('Анна');
   });
 

@@ -40,7 +40,7 @@ export async function fetchReceivedGifts(client: BackendClient, userId: string, 
     .order('created_at', { ascending: false })
     .abortSignal(requestSignal(READ_TIMEOUT_MS));
   if (error) throw error;
-  return receivedGiftsOf(data, now);
+  return receivedGiftsOf(data, now, (fileName) => giftPublicUrl(client, fileName));
 }
 
 export interface GiftSender {

@@ -1,0 +1,83 @@
+// A gift and a postcard between two people made for the run: Анна opens her chat with Борис, sends him a
+// gift and a postcard from the chat's attach menu (each paid from her wallet once); Борис sees both in the
+// chat, the postcard cycling on his own profile header, and both on his info page.
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendUrl, createPerson, openAppAs, serviceHeaders } from './city_map_steps.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+
+const newContext = closeContextsAfterEach();
+const live = '.kit-overlay:not(.kit-overlay-leaving)';
+
+async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
+  const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
+  expect(response.ok(), await response.text()).toBe(true);
+  return response.json();
+}
+
+async function openChat(page: Page, peerName: string): Promise<void> {
+  const tile = page.locator('[data-inbox-list]').getByRole('button').filter({ hasText: peerName }).first();
+  await expect(tile).toBeVisible(untilDone);
+  await tile.click();
+  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
+}
+
+async function attachEntry(page: Page, name: 'gift' | 'postcard'): Promise<void> {
+  await page.getByRole('button', { name: 'Вложения' }).click();
+  await page.getByTestId(`attach-entry-${name}`).click();
+}
+
+async function confirmPurchase(page: Page): Promise<void> {
+  await page.locator(live).getByRole('button', { name: 'Отправить' }).click();
+}
+
+test('Анна sends Борис a gift and a postcard from their chat; Борис sees both in the chat and on his profile', async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  const anna = await createPerson(request, 'Анна', 'Дарителева');
+  const boris = await createPerson(request, 'Борис', 'Получателев');
+  await rest(request, 'patch', `profiles?id=eq.${anna.id}`, { balance: 100 });
+  const chatId = [anna.id, boris.id].sort().join('_');
+  await rest(request, 'post', 'messages', { chat_id: chatId, sender_id: boris.id, receiver_id: anna.id, content: 'Привет, Анна!' });
+
+  const a = await openAppAs(browser, newContext, anna);
+  await openChat(a, 'Борис');
+
+  await attachEntry(a, 'gift');
+  const picker = a.locator('[data-key="gift-picker"]');
+  await expect(picker.locator('[data-key="gift-item"]').first()).toBeVisible(untilDone);
+  await picker.locator('[data-key="gift-item"]').first().click();
+  await confirmPurchase(a);
+  await expect(a.getByText('Подарок успешно отправлен! 🎁')).toBeVisible(untilDone);
+  await expect(picker).toHaveCount(0, untilDone);
+
+  await attachEntry(a, 'postcard');
+  const sheet = a.locator('[data-key="postcard-picker"]');
+  await expect(sheet.locator('[data-key="postcard-item"]').first()).toBeVisible(untilDone);
+  await sheet.locator('[data-key="postcard-item"]').first().click();
+  await confirmPurchase(a);
+  await expect(a.getByText('Открытка успешно отправлена! 💌')).toBeVisible(untilDone);
+  await expect(sheet).toHaveCount(0, untilDone);
+
+  await expect(a.locator('.gift-content')).toBeVisible(untilDone);
+  await expect(a.locator('.postcard-content')).toBeVisible(untilDone);
+  await expect.poll(async () => Number(((await rest(request, 'get', `profiles?id=eq.${anna.id}&select=balance`)) as Array<{ balance: number }>)[0]?.balance), untilDone).toBe(82);
+
+  const b = await openAppAs(browser, newContext, boris);
+  await openChat(b, 'Анна');
+  await expect(b.locator('.gift-content')).toBeVisible(untilDone);
+  await expect(b.locator('.postcard-content')).toBeVisible(untilDone);
+
+  await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await expect(b.locator('[data-key="profile-postcards"]')).toBeVisible(untilDone);
+  await expect(b.locator('[data-key="profile-postcards"] img').first()).toBeVisible(untilDone);
+
+  // Анна sees what Борис received on his info page.
+  await a.getByTestId('chat-header-peer').click();
+  await a.getByRole('tab', { name: 'Подарки' }).click();
+  const giftTile = a.locator('[role="button"][style*="aspect-ratio"]').first();
+  await expect(giftTile.locator('svg').first()).toBeVisible(untilDone);
+  await giftTile.click();
+  await expect(a.locator('[data-key="gift-detail"]')).toContainText('Анна', untilDone);
+  await a.keyboard.press('Escape');
+  await a.getByRole('tab', { name: 'Открытки' }).click();
+  await expect(a.locator('img[src*="/storage/v1/object/public/postcards/"]').first()).toBeVisible(untilDone);
+});
