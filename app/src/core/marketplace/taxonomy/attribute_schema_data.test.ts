@@ -49,6 +49,7 @@ describe('the built-in schema data', () => {
     expect(keys.filter((k) => !k.includes(' / '))).toHaveLength(551);
     const overrideEntries = schema.overridePatterns.flatMap((o) => o.group);
     expect(overrideEntries).toHaveLength(107);
+    expect([...schema.groups.values()].flat()).toHaveLength(9585);
     const entries = [...schema.groups.values()].flat().filter((e): e is AttributeField => !isOmitMarker(e));
     expect(entries.filter((e) => e.depends_on !== undefined)).toHaveLength(100);
     expect(entries.filter((e) => e.options_map !== undefined)).toHaveLength(201);
