@@ -158,6 +158,7 @@ describe('the built-in schema data', () => {
       ['Транспорт / Мототранспорт / Квадроциклы', 'moto_model', 238],
       ['Транспорт / Мототранспорт / Снегоходы', 'moto_model', 123],
       ['Транспорт / Коммерческий транспорт / Прицепы (грузовые)', 'comm_model', 181],
+      ['Шины для легковых авто', 'tire_model', 874],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
