@@ -159,6 +159,8 @@ describe('the built-in schema data', () => {
       ['Транспорт / Мототранспорт / Снегоходы', 'moto_model', 123],
       ['Транспорт / Коммерческий транспорт / Прицепы (грузовые)', 'comm_model', 181],
       ['Шины для легковых авто', 'tire_model', 874],
+      ['Аккумуляторы (АКБ)', 'battery_model', 353],
+      ['Противоугонные устройства', 'security_model', 334],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
