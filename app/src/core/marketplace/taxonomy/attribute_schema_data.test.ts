@@ -49,6 +49,7 @@ describe('the built-in schema data', () => {
     expect(keys.filter((k) => !k.includes(' / '))).toHaveLength(551);
     const overrideEntries = schema.overridePatterns.flatMap((o) => o.group);
     expect(overrideEntries).toHaveLength(107);
+    expect([...schema.groups.values()].flat()).toHaveLength(9585);
     const entries = [...schema.groups.values()].flat().filter((e): e is AttributeField => !isOmitMarker(e));
     expect(entries.filter((e) => e.depends_on !== undefined)).toHaveLength(100);
     expect(entries.filter((e) => e.options_map !== undefined)).toHaveLength(201);
@@ -157,6 +158,9 @@ describe('the built-in schema data', () => {
       ['Транспорт / Мототранспорт / Квадроциклы', 'moto_model', 238],
       ['Транспорт / Мототранспорт / Снегоходы', 'moto_model', 123],
       ['Транспорт / Коммерческий транспорт / Прицепы (грузовые)', 'comm_model', 181],
+      ['Шины для легковых авто', 'tire_model', 874],
+      ['Аккумуляторы (АКБ)', 'battery_model', 353],
+      ['Противоугонные устройства', 'security_model', 334],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
