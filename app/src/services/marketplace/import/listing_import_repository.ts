@@ -5,6 +5,7 @@
 // its time-out.
 import { isBackendUnreachable } from '../../../core/backend/backend_errors';
 import { BackendTimeoutError, requestSignal, withBackendTimeout } from '../../../core/backend/backend_timeout';
+import type { Database } from '../../../core/backend/database_types';
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import type { CreateOutcome, ExistingGood, ImportBackend, ImportedGoodParams } from '../../../core/marketplace/import/avito_import_orchestrator';
 import { invokeEdgeFunction } from '../../auth/edge_function_call';
@@ -15,6 +16,9 @@ const CREATE_TIMEOUT_MS = 20_000;
 const PHOTO_TIMEOUT_MS = 20_000;
 const MAPPER_TIMEOUT_MS = 60_000;
 const CITY_LIMIT = 5;
+
+/** The procedure's parameters by the generated type's names (which cannot say that the map point may be null). */
+type CreateArgs = Record<keyof Database['public']['Functions']['create_avito_imported_good']['Args'], unknown>;
 
 interface UntypedRpc {
   rpc(name: string, params: Record<string, unknown>): {
@@ -68,9 +72,10 @@ export class ListingImportRepository implements ImportBackend {
 
   async createImportedGood(params: ImportedGoodParams): Promise<CreateOutcome> {
     const abort = new AbortController();
+    const args: CreateArgs = { ...params };
     try {
       const request = (this.access.client as unknown as UntypedRpc)
-        .rpc('create_avito_imported_good', { ...params })
+        .rpc('create_avito_imported_good', args)
         .retry(false)
         .abortSignal(abort.signal);
       const { data, error } = await withBackendTimeout(request, CREATE_TIMEOUT_MS, 'create_avito_imported_good');
