@@ -423,12 +423,13 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
         ? `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int8 as n from ${call} as _v`
         : `select coalesce(to_json(${call}), 'null'::json)::text as body, 1::int8 as n`;
       // The text is measured in the database and never leaves it when it is over the cap.
-      const sql = `select case when octet_length(_a.body) > ${settings.maxBytes} then current_setting('${OVER_BYTE_CAP}') else _a.body end as body, _a.n
+      const sized = (maxBytes: number): string => `select case when octet_length(_a.body) > ${maxBytes} then current_setting('${OVER_BYTE_CAP}') else _a.body end as body, _a.n
         from (${answer} offset 0) _a`;
       const plan = media.plan;
-      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sql, params, plan)), headers: {} };
+      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sized(settings.maxBytes), params, plan)), headers: {} };
       const row = await runAs(req, claims, prefs, async (tx) => {
-        const answered = (await answerQuery<{ body: string; n: number | string }>(tx, sql, params.values, settings.maxBytes)).rows[0] as { body: string; n: number | string };
+        const cap = answerCap(tx);
+        const answered = (await answerQuery<{ body: string; n: number | string }>(tx, sized(cap), params.values, cap)).rows[0] as { body: string; n: number | string };
         assertMaxAffected(prefs, Number(answered.n));
         return answered;
       });
