@@ -39,11 +39,12 @@ describe('row-level security between users', () => {
       .from('profiles')
       .update({ role: 'admin', balance: 1000, phone: '79995550000', bio: 'hi' })
       .eq('id', alice.id)
-      .select('role, balance, phone, bio')
+      .select('phone, bio')
       .single();
     expect(error).toBeNull();
-    expect(data).toMatchObject({ role: null, balance: 0, bio: 'hi' });
+    expect(data).toMatchObject({ bio: 'hi' });
     expect(data?.phone).not.toBe('79995550000');
+    expect((await asAlice.from('my_profile').select('role, balance').single()).data).toEqual({ role: null, balance: 0 });
     const publicId = await asAlice.from('profiles').update({ public_id: 5 }).eq('id', alice.id);
     expect(publicId.error).not.toBeNull();
   });

@@ -1,13 +1,12 @@
 // What one signed-in peer could do to others, each row a probe that must fail on PGlite and on PostgreSQL: read
 // what is another's (a whisper's author), post past the rules, or make everyone else wait.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimePostgresChangesPayload, type SupabaseClient } from '@supabase/supabase-js';
-import { once } from 'node:events';
-import { Worker } from 'node:worker_threads';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { makeGroup, makeRoster } from './groups_fixture.ts';
 import { forEachDatabase } from './pg_each_database.ts';
+import { othersP95During, type Attack } from './fairness_probe.ts';
 
 let b: TestBackend;
 let author: TestUser;
@@ -15,68 +14,6 @@ let stranger: TestUser;
 let asAuthor: SupabaseClient;
 let asStranger: SupabaseClient;
 
-/** A REST read's status, its body read and dropped. */
-async function rest(path: string, token: string): Promise<number> {
-  const response = await fetch(`${b.url}/rest/v1/${path}`, {
-    headers: { apikey: b.anonKey, Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(20_000),
-  });
-  await response.arrayBuffer();
-  return response.status;
-}
-
-/** What an attacker sends: rounds of `parallel` requests for the paths (a `{n}` in one is a fresh number each time). */
-interface Attack {
-  paths: string[];
-  token: string;
-  parallel: number;
-}
-
-// The attacker runs in a thread of its own, as another client would: its own requests' cost on the client
-// side then falls on that thread, not on the reads being timed.
-const ATTACKER = `
-  const { parentPort, workerData } = require('node:worker_threads');
-  const { url, anonKey, attack } = workerData;
-  let stopped = false;
-  let n = 0;
-  parentPort.on('message', () => { stopped = true; });
-  const one = async (path) => {
-    n += 1;
-    try {
-      const response = await fetch(url + '/rest/v1/' + path.replace('{n}', String(n)), { headers: { apikey: anonKey, Authorization: 'Bearer ' + attack.token } });
-      await response.arrayBuffer();
-    } catch {}
-  };
-  (async () => {
-    parentPort.postMessage('started');
-    while (!stopped) await Promise.all(Array.from({ length: attack.parallel }, (_, i) => one(attack.paths[i % attack.paths.length])));
-    parentPort.postMessage('stopped');
-  })();
-`;
-
-/**
- * The 95th percentile, in milliseconds, of another user's 30 point reads made one after another while the
- * attack runs.
- */
-async function othersP95During(attack: Attack): Promise<number> {
-  const attacker = new Worker(ATTACKER, { eval: true, workerData: { url: b.url, anonKey: b.anonKey, attack } });
-  try {
-    await once(attacker, 'message');
-    // The attack gets under way before the first read is timed.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const times: number[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      const started = performance.now();
-      expect(await rest(`profiles?select=id&id=eq.${stranger.id}`, stranger.accessToken)).toBe(200);
-      times.push(performance.now() - started);
-    }
-    times.sort((x, y) => x - y);
-    return times[Math.ceil(times.length * 0.95) - 1] as number;
-  } finally {
-    attacker.postMessage('stop');
-    await once(attacker, 'message');
-    await attacker.terminate();
-  }
-}
 
 /** A post of the author's, approved as a moderator would. */
 async function approvedPost(postType: 'news' | 'whisper', content: string): Promise<string> {
@@ -221,7 +158,7 @@ forEachDatabase((database) => {
       // caller holds fails every round.
     ])('%s', { timeout: 60_000, retry: 2 }, async (_attack, attack) => {
       await b.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat(md5(n::text), 20) from generate_series(1, 2000) n`, [author.id]);
-      expect(await othersP95During(attack())).toBeLessThanOrEqual(100);
+      expect(await othersP95During(b, stranger, attack())).toBeLessThanOrEqual(100);
     });
   });
 });

@@ -93,8 +93,8 @@ forEachDatabase((database) => {
   describe("another user's phone and date of birth", () => {
     it('are not in the rows any signed-in user can select', async () => {
       await saveBirthday(asAlice, alice, '1990-05-17');
-      const { data } = await asBob.from('profiles').select('*').eq('id', alice.id).single();
-      expect(data).toMatchObject({ id: alice.id, phone: null, date_of_birth: null });
+      const { data } = await asBob.from('profiles').select('id, phone, date_of_birth').eq('id', alice.id).single();
+      expect(data).toEqual({ id: alice.id, phone: null, date_of_birth: null });
     });
 
     it('reach only a caller who matched the number, and not once the person blocks them', async () => {

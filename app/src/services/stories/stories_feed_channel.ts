@@ -1,15 +1,14 @@
-// The broadcast channel "stories:feed": a "changed" signal with the id of the user whose stories changed.
-// One holder per app: the feed subscribes through it, the story insert and delete announce through it. Its
-// topic is fixed, so a new subscription waits for the removal of the one before it.
+// The private broadcast channel "stories:feed": a "changed" signal with the id of the user whose stories
+// changed, which the server sends when stories are added or removed (clients only listen). One holder per
+// app: the feed subscribes through it. Its topic is fixed, so a new subscription waits for the removal of the
+// one before it.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { logLine } from '../../platform/app_logger';
 import { removeChannelBestEffort } from '../supabase/remove_channel_best_effort';
 
 const TAG = 'StoriesFeedChannel';
 export const STORIES_FEED_TOPIC = 'stories:feed';
-const ANNOUNCE_TIMEOUT_MS = 5_000;
 
 export interface FeedChannelHandlers {
   onSignal(userId: string): void;
@@ -30,7 +29,7 @@ export class StoriesFeedChannel {
   async subscribe(handlers: FeedChannelHandlers): Promise<void> {
     this.dispose();
     await this.removal;
-    const channel = this.client().channel(STORIES_FEED_TOPIC);
+    const channel = this.client().channel(STORIES_FEED_TOPIC, { config: { private: true } });
     this.held = channel;
     let joined = false;
     channel.on('broadcast', { event: 'changed' }, (message: { payload?: unknown }) => {
@@ -44,24 +43,6 @@ export class StoriesFeedChannel {
       if (joined) handlers.onResubscribed();
       joined = true;
     });
-  }
-
-  /** Sends "changed" for the user through the held channel, or one made for the send; never throws. */
-  async announce(userId: string): Promise<void> {
-    const own = this.held;
-    const channel = own ?? this.client().channel(STORIES_FEED_TOPIC);
-    try {
-      const outcome = await Promise.race([
-        channel.send({ type: 'broadcast', event: 'changed', payload: { user_id: userId } }),
-        new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ANNOUNCE_TIMEOUT_MS)),
-      ]);
-      if (outcome === 'timeout' || outcome === 'timed out') logLine(TAG, 'announce timeout');
-      else if (outcome !== 'ok') logLine(TAG, 'announce failed: ', outcome);
-    } catch (error: unknown) {
-      logLine(TAG, 'announce failed: ', error);
-    } finally {
-      if (!own) await removeChannelBestEffort(channel, TAG, this.client());
-    }
   }
 
   /** Forgets the held channel and removes it. */

@@ -29,8 +29,6 @@ export interface StoriesRepositoryDeps {
   readonly currentUserId: () => string;
   readonly uploads: StorageUploads;
   readonly storage: Pick<StorageAccess, 'publicUrl' | 'remove'>;
-  /** Told after a story row was added or removed, without waiting. */
-  readonly announce: (userId: string) => void;
   readonly now: () => number;
 }
 
@@ -120,7 +118,6 @@ export class StoriesRepository {
       const row = { user_id: userId, media_url: mediaUrl, media_type: mediaType, ...(metadata ? { metadata: metadata as Json } : {}) };
       const { data, error } = await this.deps.client().from('stories').insert(row).select().abortSignal(requestSignal(WRITE_TIMEOUT_MS)).single();
       if (error) throw error;
-      this.deps.announce(userId);
       return jsonMap({ ...data });
     } catch (error: unknown) {
       logLine(TAG, 'createStory error: ', error);
@@ -203,8 +200,6 @@ export class StoriesRepository {
       logLine(TAG, 'deleteStory error: ', error);
       return false;
     }
-    const userId = this.deps.currentUserId();
-    if (userId !== '') this.deps.announce(userId);
     await this.removeStoryMediaByUrl(mediaUrl, 45_000);
     return true;
   }
@@ -255,15 +250,6 @@ const storiesRepositoryKey = contextKey('StoriesRepository', (context) => {
     currentUserId: () => context.backend.userId,
     uploads: deferredStorageUploaderOf(context),
     storage,
-    announce: (userId) => void storiesFeedAnnouncer(context)(userId),
     now: () => context.clock.now(),
   });
 });
-
-/** The feed channel's announcement, reached late so the repository and the channel do not import each other. */
-function storiesFeedAnnouncer(context: AppContext): (userId: string) => Promise<void> {
-  return async (userId) => {
-    const { StoriesFeedChannel } = await import('./stories_feed_channel');
-    await StoriesFeedChannel.of(context).announce(userId);
-  };
-}
