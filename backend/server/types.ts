@@ -39,6 +39,11 @@ export interface Tx {
   readonly answerBytes?: number;
 }
 
+export interface CallerOptions {
+  /** The transaction writes nothing: where one engine serves everyone, it may be cut short while others wait. */
+  readonly readOnly?: boolean;
+}
+
 export interface Db {
   /** Runs outside any caller context, as the database owner (migrations, internal bookkeeping). */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
@@ -48,7 +53,7 @@ export interface Db {
    * Runs one transaction under the caller's role (`set local role`) with `request.jwt.claims`
    * (and `request.jwt.claim.sub`/`role`) set, as a hosted project does, so row-level security applies.
    */
-  asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>, options?: CallerOptions): Promise<T>;
   /** LISTEN on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** Runs a real statement, restoring the connection first where it was left unusable; throws when unreachable. */

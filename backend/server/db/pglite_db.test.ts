@@ -36,3 +36,17 @@ it('reopens a database from its folder when rollbacks do not bring the connectio
   await expect.poll(() => heard).toEqual(['after reopening']);
   await db.ping();
 });
+
+it('cuts short the reads of a caller who has just held the engine beside another, never its writes', async () => {
+  db = wrapPglite(await createPglite({}), null);
+  await db.exec('create role authenticated; create schema auth; create table auth.users (id uuid primary key, deleted_at timestamptz)');
+  const heavy = { role: 'authenticated', sub: 'heavy' };
+  const other = { role: 'authenticated', sub: 'other' };
+  const sleep = (claims: typeof heavy, ms: number, readOnly: boolean) => db!.asCaller(claims, (tx) => tx.query(`select pg_sleep(${ms / 1000})`), { readOnly });
+  // Two units of 60 ms within the second put the caller past its 100 ms while another caller is about.
+  await sleep(heavy, 60, true);
+  await sleep(heavy, 60, true);
+  await sleep(other, 1, true);
+  await expect(sleep(heavy, 300, true)).rejects.toMatchObject({ code: '57014' });
+  await expect(sleep(heavy, 300, false)).resolves.toBeDefined();
+});

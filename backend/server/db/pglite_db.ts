@@ -4,7 +4,7 @@
 // every failed statement or transaction is followed by a check that the connection answers in step,
 // and a connection that does not is rolled back, or reopened from its folder, before the next use.
 import { PGlite, type PGliteOptions, type Results, type Transaction } from '@electric-sql/pglite';
-import type { JwtClaims, QueryResult, Tx } from '../types.ts';
+import type { CallerOptions, JwtClaims, QueryResult, Tx } from '../types.ts';
 import { roleStatementTimeout, runAsCaller, type BackendDb } from './backend_db.ts';
 import { EngineShare } from './engine_share.ts';
 import { callerKey, FairTurns } from './fair_turns.ts';
@@ -174,7 +174,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
     transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       return guarded((current) => current.transaction((tx) => fn(wrapTransaction(tx))));
     },
-    async asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    async asCaller<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>, options: CallerOptions = {}): Promise<T> {
       let limit = roleLimits.get(claims.role);
       if (limit === undefined) {
         limit = roleStatementTimeout(db, claims.role);
@@ -186,8 +186,10 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
       // The service role is the server's own functions and tools, whose work is cut by nobody.
       const shares = claims.role !== 'service_role';
       if (shares) share.arrive(caller);
+      // Only reads are cut short: a write the user made (a message, a read mark) is never lost to another's load.
+      const cuttable = shares && options.readOnly === true;
       return turns.run(caller, async () => {
-        const shared = shares ? share.limitFor(caller) : null;
+        const shared = cuttable ? share.limitFor(caller) : null;
         const limitMs = shared === null ? roleLimitMs : roleLimitMs > 0 ? Math.min(roleLimitMs, shared) : shared;
         const started = performance.now();
         try {

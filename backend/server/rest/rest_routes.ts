@@ -251,7 +251,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
         const value = await fn(tx);
         if (rollback) throw new RolledBack(value);
         return value;
-      });
+      }, { readOnly });
     } catch (error: unknown) {
       if (error instanceof RolledBack) return error.value as T;
       throw error;
@@ -279,7 +279,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const values = await ctx.db.asCaller(claims, async (tx) => {
         await tx.query('set transaction read only');
         return (await tx.query<{ vals: string[] }>(filter.valuesSql, filter.valuesParams)).rows[0]?.vals ?? [];
-      });
+      }, { readOnly: true });
       params.values[filter.slot] = await matcher.matches({ values, pattern: filter.pattern, operator: filter.operator, quantifier: filter.quantifier, timeoutMs });
     }
   }
