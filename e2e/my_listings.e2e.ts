@@ -95,11 +95,11 @@ test('the administrator narrows the queue by city and search, approves one listi
 
   const b = await openAppAs(browser, newContext, admin);
   await b.locator('nav[role="tablist"] [data-tab="Товары"]').click();
-  const count = b.locator('[data-key="goods-moderation-button"] [data-key="goods-moderation-count"]');
+  const count = b.locator('[data-key="moderation-fab-market"] [data-key="moderation-fab-count"]');
   await expect(count).toBeVisible(untilDone);
   await expect.poll(async () => Number(await count.textContent()), untilDone).toBeGreaterThanOrEqual(3);
   const waiting = Number(await count.textContent());
-  await b.locator('[data-key="goods-moderation-button"]').click();
+  await b.locator('[data-key="moderation-fab-market"]').click();
   await expect(b.locator('[data-key="admin-goods-tab-pending"]')).toHaveAttribute('aria-selected', 'true', untilDone);
 
   await b.locator('[data-key="admin-goods-location"]').click();
