@@ -1,5 +1,5 @@
 // The pieces of the listing forms (new and edit): captions, the text fields, the category row, the city
-// field, the all-cities switch, the paid notice and the photo and video strips.
+// field, the address field, the all-cities switch, the paid notice and the photo and video strips.
 import { useAtomValue } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ListingVideo } from '../../../core/marketplace/editor/listing_media_session';
@@ -82,6 +82,19 @@ export function CityField({ bordered, onTap }: { bordered: boolean; onTap: () =>
         <span style={{ display: 'block', fontSize: 12, color: scheme('onSurfaceVariant') }}>{l10n.menuYourCity}</span>
         <span style={{ color: location.mode === 'city' ? scheme('onSurface') : scheme('onSurfaceVariant') }}>{location.mode === 'city' ? location.city : l10n.notSelected}</span>
       </span>
+      <AppIcon glyph="chevron_right" />
+    </button>
+  );
+}
+
+/** The listing's address and map point; a tap opens the place picker. */
+export function AddressField({ address, bordered, onTap }: { address: string | null; bordered: boolean; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const set = address !== null && address !== '';
+  return (
+    <button type="button" data-key="listing-address" onClick={onTap} style={{ ...boxStyle(bordered), display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, marginTop: 8, cursor: 'pointer', textAlign: 'start', color: scheme('onSurface'), font: 'inherit' }}>
+      <AppIcon glyph="location_on" color={set ? scheme('primary') : scheme('onSurfaceVariant')} />
+      <span style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: set ? scheme('onSurface') : scheme('onSurfaceVariant') }}>{set ? address : l10n.pickOnMap}</span>
       <AppIcon glyph="chevron_right" />
     </button>
   );
