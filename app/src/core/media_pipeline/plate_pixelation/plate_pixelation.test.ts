@@ -159,6 +159,7 @@ describe('LicensePlateBlurService', () => {
   const plateBlock: RecognisedBlock = { corners: rect(0, 0, 400, 100), lines: [{ text: 'A123BC77', corners: rect(0, 0, 400, 100), confidence: 0.9 }] };
   const jobs = (overrides: Partial<PlateImageJobs> = {}): PlateImageJobs => ({
     normalise: async (bytes) => ({ bytes: new Uint8Array([...bytes, 9]), orientation: 6, rotation: 90 }),
+    inkPicture: async (_bytes, polarity) => new Uint8Array([polarity === 'dark' ? 0 : 255]),
     pixelate: async () => new Uint8Array([7, 7, 7]),
     ...overrides,
   });
@@ -180,10 +181,24 @@ describe('LicensePlateBlurService', () => {
     expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
   });
 
+  it('pixelates a plate that only one of the ink pictures shows', async () => {
+    const pixelate = vi.fn(async () => new Uint8Array([7, 7, 7]));
+    const seen: number[][] = [];
+    const recognise = async (bytes: Uint8Array): Promise<RecognisedBlock[]> => {
+      seen.push(Array.from(bytes));
+      return bytes[0] === 255 ? [plateBlock] : [];
+    };
+    const service = new LicensePlateBlurService(jobs({ pixelate }), async () => ({ recognise }));
+    expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
+    expect(seen).toEqual([[1, 9], [0], [255]]);
+    expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
+  });
+
   it.each([
     ['the orientation job', jobs({ normalise: () => Promise.reject(new Error('decode')) }), async () => ({ recognise: async () => [plateBlock] })],
     ['the recogniser', jobs(), () => Promise.reject(new Error('no data'))],
     ['recognition', jobs(), async () => ({ recognise: () => Promise.reject(new Error('ocr')) })],
+    ['an ink picture job', jobs({ inkPicture: () => Promise.reject(new Error('decode')) }), async () => ({ recognise: async () => [] })],
     ['the pixelation job', jobs({ pixelate: () => Promise.reject(new Error('encode')) }), async () => ({ recognise: async () => [plateBlock] })],
   ])('answers the input when %s fails', async (_name, failingJobs, create) => {
     const service = new LicensePlateBlurService(failingJobs, create);
