@@ -1,12 +1,16 @@
 // Анна's listings from the goods tab: a free one with two photos; a car in a paid category, whose photo shows
 // a drawn plate "A123BC77" (stored sideways with EXIF orientation 6) and is kept upright with the plate
 // pixelated, paid with 50 ₽ from her wallet (the wallet's history shows it); and, with too little left, a
-// paid one refused with the funds notice.
+// paid one refused with the funds notice. Once approved, the free one is edited from her listings page: a new
+// price, one photo replaced, a video and a point on the map; it goes back to moderation with the change, and
+// the replaced photo is gone from storage.
+import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const live = ':not(.kit-overlay-leaving)';
+const videoFile = new URL('../backend/supabase/demo_media/stories/recipe.mp4', import.meta.url).pathname;
 
 /**
  * A JPEG drawn in the page: a grey scene, with a white plate reading A123BC77 when asked. Turned sideways, its
@@ -105,7 +109,53 @@ async function addPhotos(page: Page, files: { name: string; mimeType: string; bu
   await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(files.length, untilDone);
 }
 
-test('Анна publishes a free listing, pays for a car with a pixelated plate, and is refused without the money', async ({ signedInAs, request }) => {
+/** The approved free listing edited from her listings page; the page and the row show the change. */
+async function editFreeListing(page: Page, service: ReturnType<typeof serviceClient>, newPhoto: Buffer): Promise<void> {
+  const where = `goods?user_id=eq.${ANNA.id}&title=eq.Блендер погружной`;
+  await service.update(where, { moderation_status: 'approved', is_active: true });
+  const [before] = await service.rows<{ photo_urls: string[] }>(`${where}&select=photo_urls`);
+  const dropped = before!.photo_urls[0]!;
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-myAds"]').click();
+  const card = page.locator('[data-key="listing-card"]').filter({ hasText: 'Блендер погружной' });
+  await card.locator('[data-key="listing-card-menu"]').click();
+  await page.getByRole('menuitem', { name: 'Редактировать' }).click();
+  const sheet = page.locator(`${live} [data-key="edit-listing-sheet"]`);
+  await expect(sheet).toBeVisible(untilDone);
+  await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(2);
+
+  await sheet.locator('[data-key="listing-price"]').fill('2400');
+  await sheet.locator('[data-key="listing-photo"]').first().getByRole('button', { name: 'Удалить' }).click();
+  const photoChooser = page.waitForEvent('filechooser');
+  await sheet.locator('[data-key="listing-add-add_a_photo"]').click();
+  await (await photoChooser).setFiles([{ name: 'new.jpg', mimeType: 'image/jpeg', buffer: newPhoto }]);
+  await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(2, untilDone);
+  const videoChooser = page.waitForEvent('filechooser');
+  await sheet.locator('[data-key="listing-add-videocam"]').click();
+  await (await videoChooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: await readFile(videoFile) }]);
+  await expect(sheet.locator('[data-key="listing-video"]')).toHaveCount(1, untilDone);
+  await sheet.locator('[data-key="listing-address"]').click();
+  // The confirm button answers once the map has put its first point under the pin.
+  await expect(async () => {
+    await page.locator(`${live} [data-key="location-picker-confirm"]`).click({ timeout: 2_000 });
+    await expect(page.locator(`${live} [data-key="location-picker-sheet"]`)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass(untilDone);
+
+  await sheet.locator('[data-key="listing-save"]').getByRole('button').click();
+  await expect(page.getByText('Объявление обновлено!')).toBeVisible(untilDone);
+  await page.locator('[data-key="my-listings-tab-inactive"]').click();
+  await expect(card).toContainText(/2\s400/, untilDone);
+  const [after] = await service.rows<{ price: number; moderation_status: string; photo_urls: string[]; video_urls: string[]; latitude: number | null }>(`${where}&select=price,moderation_status,photo_urls,video_urls,latitude`);
+  expect(after).toMatchObject({ price: 2400, moderation_status: 'pending' });
+  expect(after!.photo_urls).toHaveLength(2);
+  expect(after!.photo_urls).not.toContain(dropped);
+  expect(after!.video_urls).toHaveLength(1);
+  expect(after!.latitude).not.toBeNull();
+  await expect.poll(async () => (await page.request.get(dropped)).status(), untilDone).toBeGreaterThanOrEqual(400);
+  await page.goBack();
+}
+
+test('Анна publishes a free listing and edits it, pays for a car with a pixelated plate, and is refused without the money', async ({ signedInAs, request }) => {
   test.setTimeout(540_000);
   const service = serviceClient(request);
   const page = await signedInAs(ANNA.phone);
@@ -130,6 +180,7 @@ test('Анна publishes a free listing, pays for a car with a pixelated plate, 
   expect(free).toMatchObject({ moderation_status: 'pending' });
   expect(free!.photo_urls).toHaveLength(2);
   await page.getByRole('button', { name: 'Понятно' }).click();
+  await editFreeListing(page, service, await drawnPhoto(page, false, true));
 
   // A car: paid, its plate pixelated on the phone before the upload.
   await openNewListing(page);
