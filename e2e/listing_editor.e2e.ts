@@ -1,9 +1,9 @@
-// Анна's listings from the goods tab: a free one with two photos; a car in a paid category, whose photo shows
-// a drawn plate "A123BC77" (stored sideways with EXIF orientation 6) and is kept upright with the plate
-// pixelated, paid with 50 ₽ from her wallet (the wallet's history shows it); and, with too little left, a
-// paid one refused with the funds notice. Once approved, the free one is edited from her listings page: a new
-// price, one photo replaced, a video and a point on the map; it goes back to moderation with the change, and
-// the replaced photo is gone from storage.
+// Анна's listings from the goods tab: a free one with two photos; a car in a paid category, whose photos show
+// a drawn plate "A123BC77" (one black on white, stored sideways with EXIF orientation 6, kept upright; one in
+// light letters on a grey car), each stored with the plate pixelated, paid with 50 ₽ from her wallet (the
+// wallet's history shows it); and, with too little left, a paid one refused with the funds notice. Once
+// approved, the free one is edited from her listings page: a new price, one photo replaced, a video and a
+// point on the map; it goes back to moderation with the change, and the replaced photo is gone from storage.
 import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, serviceClient, test, untilDone } from './fixtures/session.ts';
@@ -12,12 +12,16 @@ const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' 
 const live = ':not(.kit-overlay-leaving)';
 const videoFile = new URL('../backend/supabase/demo_media/stories/recipe.mp4', import.meta.url).pathname;
 
+type Plate = 'none' | 'darkOnWhite' | 'lightOnGrey';
+
 /**
- * A JPEG drawn in the page: a grey scene, with a white plate reading A123BC77 when asked. Turned sideways, its
- * pixels are stored a quarter turn to the left, for EXIF orientation 6 to show upright.
+ * A JPEG drawn in the page: a grey scene, with A123BC77 on it when asked, in black on white or in light letters
+ * on the grey. Turned sideways, its pixels are stored a quarter turn to the left, for EXIF orientation 6 to
+ * show upright.
  */
-async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise<Buffer> {
-  const base64 = await page.evaluate(([withPlate, turned]) => {
+async function drawnPhoto(page: Page, plate: Plate, sideways = false): Promise<Buffer> {
+  const base64 = await page.evaluate(([kind, turned]) => {
+    const withPlate = kind === 'darkOnWhite';
     const canvas = document.createElement('canvas');
     canvas.width = 1200;
     canvas.height = 800;
@@ -27,8 +31,8 @@ async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise
     gradient.addColorStop(1, withPlate ? '#f2f4f6' : '#5d6b7a');
     g.fillStyle = gradient;
     g.fillRect(0, 0, 1200, 800);
-    if (withPlate) {
-      g.fillStyle = '#000000';
+    if (kind !== 'none') {
+      g.fillStyle = withPlate ? '#000000' : '#c8d0d8';
       g.font = 'bold 110px monospace';
       g.textBaseline = 'middle';
       g.fillText('A123BC77', 330, 402);
@@ -42,7 +46,7 @@ async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise
     s.rotate(-Math.PI / 2);
     s.drawImage(canvas, 0, 0);
     return stored.toDataURL('image/jpeg', 0.95).split(',')[1]!;
-  }, [plate, sideways] as const);
+  }, [plate, sideways] as [Plate, boolean]);
   return Buffer.from(base64, 'base64');
 }
 
@@ -61,8 +65,8 @@ function withOrientation6(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), head, tiff, jpeg.subarray(2)]);
 }
 
-/** The size of the picture at `url` and the dark pixels inside the plate's area (relative to that size). */
-async function plateAreaOf(page: Page, url: string): Promise<{ width: number; height: number; dark: number }> {
+/** The size of the picture at `url` and the dark and light pixels inside the plate's area (relative to that size). */
+async function plateAreaOf(page: Page, url: string): Promise<{ width: number; height: number; dark: number; light: number }> {
   return page.evaluate(async (address) => {
     const blob = await (await fetch(address)).blob();
     const bitmap = await createImageBitmap(blob);
@@ -75,8 +79,13 @@ async function plateAreaOf(page: Page, url: string): Promise<{ width: number; he
     const h = Math.round(bitmap.height * (100 / 800));
     const data = g.getImageData(x, y, w, h).data;
     let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 150) dark += 1;
-    return { width: bitmap.width, height: bitmap.height, dark };
+    let light = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const sum = data[i]! + data[i + 1]! + data[i + 2]!;
+      if (sum < 150) dark += 1;
+      if (sum > 600) light += 1;
+    }
+    return { width: bitmap.width, height: bitmap.height, dark, light };
   }, url);
 }
 
@@ -159,11 +168,14 @@ test('Анна publishes a free listing and edits it, pays for a car with a pixe
   test.setTimeout(540_000);
   const service = serviceClient(request);
   const page = await signedInAs(ANNA.phone);
-  const scene = await drawnPhoto(page, false);
-  const plate = withOrientation6(await drawnPhoto(page, true, true));
-  // The measure sees the plate's text in the photo as drawn.
-  const drawn = await plateAreaOf(page, `data:image/jpeg;base64,${(await drawnPhoto(page, true)).toString('base64')}`);
+  const scene = await drawnPhoto(page, 'none');
+  const plate = withOrientation6(await drawnPhoto(page, 'darkOnWhite', true));
+  const lightPlate = await drawnPhoto(page, 'lightOnGrey');
+  // The measure sees the plates' text in the photos as drawn.
+  const drawn = await plateAreaOf(page, `data:image/jpeg;base64,${(await drawnPhoto(page, 'darkOnWhite')).toString('base64')}`);
   expect(drawn.dark).toBeGreaterThan(2000);
+  const drawnLight = await plateAreaOf(page, `data:image/jpeg;base64,${lightPlate.toString('base64')}`);
+  expect(drawnLight.light).toBeGreaterThan(2000);
   const before = await service.rows<{ balance: number }>(`profiles?id=eq.${ANNA.id}&select=balance`);
 
   // A free listing with two photos.
@@ -180,14 +192,17 @@ test('Анна publishes a free listing and edits it, pays for a car with a pixe
   expect(free).toMatchObject({ moderation_status: 'pending' });
   expect(free!.photo_urls).toHaveLength(2);
   await page.getByRole('button', { name: 'Понятно' }).click();
-  await editFreeListing(page, service, await drawnPhoto(page, false, true));
+  await editFreeListing(page, service, await drawnPhoto(page, 'none', true));
 
   // A car: paid, its plate pixelated on the phone before the upload.
   await openNewListing(page);
   await pickCategory(page, ['Транспорт', 'Автомобили', 'Седаны']);
   await expect(page.locator(`${live} [data-key="listing-paid-notice"]`)).toBeVisible();
   await fillListing(page, 'Лада Веста 2019', '900000');
-  await addPhotos(page, [{ name: 'car.jpg', mimeType: 'image/jpeg', buffer: plate }]);
+  await addPhotos(page, [
+    { name: 'car.jpg', mimeType: 'image/jpeg', buffer: plate },
+    { name: 'car_grey.jpg', mimeType: 'image/jpeg', buffer: lightPlate },
+  ]);
   await page.locator(`${live} [data-key="listing-publish"]`).getByRole('button', { name: 'Оплатить и опубликовать' }).click();
   await expect(page.getByText('Успешно. 50 ₽ списано с баланса, объявление отправлено на модерацию.')).toBeVisible(untilDone);
   const [car] = await service.rows<{ photo_urls: string[] }>(`goods?user_id=eq.${ANNA.id}&title=eq.Лада Веста 2019&select=photo_urls`);
@@ -195,6 +210,8 @@ test('Анна publishes a free listing and edits it, pays for a car with a pixe
   const stored = await plateAreaOf(page, car!.photo_urls[0]!);
   expect(stored.width).toBeGreaterThan(stored.height);
   expect(stored.dark).toBeLessThan(drawn.dark / 20);
+  const storedLight = await plateAreaOf(page, car!.photo_urls[1]!);
+  expect(storedLight.light).toBeLessThan(drawnLight.light / 20);
   const after = await service.rows<{ balance: number }>(`profiles?id=eq.${ANNA.id}&select=balance`);
   expect(Number(after[0]!.balance)).toBe(Number(before[0]!.balance) - 50);
 

@@ -69,7 +69,7 @@ export class LicensePlateBlurService {
       if (normalised.rotation !== 0) logLine(TAG, `EXIF orientation ${normalised.orientation}: rotation of ${normalised.rotation}° baked into the pixels`);
       const recogniser = await this.recogniserOnce();
       const blocks = [...(await recogniser.recognise(normalised.bytes))];
-      for (const polarity of INK_POLARITIES) blocks.push(...(await recogniser.recognise(await this.jobs.inkPicture(normalised.bytes, polarity))));
+      for (const polarity of INK_POLARITIES) blocks.push(...(await this.inkPass(recogniser, normalised.bytes, polarity)));
       const polygons = collectPlatePolygons(blocks);
       if (polygons.length === 0) {
         logLine(TAG, `no plate-like text found (${blocks.length} blocks scanned) — returning original.`);
@@ -80,6 +80,16 @@ export class LicensePlateBlurService {
     } catch (error: unknown) {
       logLine(TAG, 'processing failed: ', error);
       return bytes;
+    }
+  }
+
+  /** What the recogniser reads in one ink picture; a pass that fails loses only itself, not the photo's plates. */
+  private async inkPass(recogniser: PlateTextRecogniser, bytes: Uint8Array, polarity: InkPolarity): Promise<RecognisedBlock[]> {
+    try {
+      return await recogniser.recognise(await this.jobs.inkPicture(bytes, polarity));
+    } catch (error: unknown) {
+      logLine(TAG, `${polarity}-ink pass failed: `, error);
+      return [];
     }
   }
 

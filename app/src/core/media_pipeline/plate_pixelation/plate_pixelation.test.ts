@@ -194,11 +194,21 @@ describe('LicensePlateBlurService', () => {
     expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
   });
 
+  it('still pixelates what the photo itself shows when an ink picture cannot be made or read', async () => {
+    const pixelate = vi.fn(async () => new Uint8Array([7, 7, 7]));
+    const recognise = async (bytes: Uint8Array): Promise<RecognisedBlock[]> => {
+      if (bytes[0] === 255) throw new Error('unreadable');
+      return bytes[0] === 1 ? [plateBlock] : [];
+    };
+    const service = new LicensePlateBlurService(jobs({ pixelate, inkPicture: async (_bytes, polarity) => (polarity === 'dark' ? Promise.reject(new Error('decode')) : new Uint8Array([255])) }), async () => ({ recognise }));
+    expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
+    expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
+  });
+
   it.each([
     ['the orientation job', jobs({ normalise: () => Promise.reject(new Error('decode')) }), async () => ({ recognise: async () => [plateBlock] })],
     ['the recogniser', jobs(), () => Promise.reject(new Error('no data'))],
     ['recognition', jobs(), async () => ({ recognise: () => Promise.reject(new Error('ocr')) })],
-    ['an ink picture job', jobs({ inkPicture: () => Promise.reject(new Error('decode')) }), async () => ({ recognise: async () => [] })],
     ['the pixelation job', jobs({ pixelate: () => Promise.reject(new Error('encode')) }), async () => ({ recognise: async () => [plateBlock] })],
   ])('answers the input when %s fails', async (_name, failingJobs, create) => {
     const service = new LicensePlateBlurService(failingJobs, create);
