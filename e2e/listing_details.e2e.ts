@@ -1,8 +1,8 @@
 // A listing's page between two people made for the run: A opens B's listing from the goods grid, pages its
 // photos and plays its video, saves it, writes to B about it (B's chat shows the first message about the
 // listing), reviews B from the seller's page (B's rating changes and B's bell counts it); the favourite is
-// still on the favourites page after a reload, and the goods map shows the price pins. The administrator
-// approves a pending listing from its page.
+// still on the favourites page after a reload, a listing saved without a connection is stored once it is
+// back, and the goods map shows the price pins. The administrator approves a pending listing from its page.
 import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
@@ -68,6 +68,7 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   const buyer = await createPerson(request, 'Алёна', 'Покупкина');
   const video = await uploadVideo(request, seller);
   await listingOf(request, seller, 'Велосипед Stels', 'approved', video);
+  const scooter = await listingOf(request, seller, 'Самокат детский', 'approved', null);
 
   const a = await openAppAs(browser, newContext, buyer);
   await openGoodsTab(a);
@@ -112,9 +113,22 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
 
   await a.reload();
   await expect(a.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
+  // Saved without a connection: the heart stays on, and the wish is stored once the connection is back.
+  await openGoodsTab(a);
+  await card(a, 'Самокат детский').click();
+  await expect(a.locator('[data-key="listing-details"]')).toBeVisible(untilDone);
+  await a.context().setOffline(true);
+  await a.locator('[data-key="listing-favorite"]').click();
+  await expect(a.locator('[data-key="listing-favorite"]')).toHaveAttribute('aria-pressed', 'true');
+  expect(await rest(request, 'get', `favorite_goods?user_id=eq.${buyer.id}&good_id=eq.${scooter}&select=good_id`)).toEqual([]);
+  await a.context().setOffline(false);
+  await expect.poll(async () => ((await rest(request, 'get', `favorite_goods?user_id=eq.${buyer.id}&good_id=eq.${scooter}&select=good_id`)) as unknown[]).length, untilDone).toBe(1);
+  await a.goBack();
   await a.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await a.locator('[data-key="settings-favorites"]').click();
-  await expect(a.locator('[data-key="favourites-screen"]').getByRole('button', { name: 'Велосипед Stels' })).toBeVisible(untilDone);
+  const favourites = a.locator('[data-key="favourites-screen"]');
+  await expect(favourites.getByRole('button', { name: 'Велосипед Stels' })).toBeVisible(untilDone);
+  await expect(favourites.getByRole('button', { name: 'Самокат детский' })).toBeVisible();
   await a.goBack();
   await openGoodsTab(a);
   await a.getByRole('button', { name: 'Карта' }).click();

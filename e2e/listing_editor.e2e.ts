@@ -1,19 +1,27 @@
-// Анна's listings from the goods tab: a free one with two photos; a car in a paid category, whose photo shows
-// a drawn plate "A123BC77" (stored sideways with EXIF orientation 6) and is kept upright with the plate
-// pixelated, paid with 50 ₽ from her wallet (the wallet's history shows it); and, with too little left, a
-// paid one refused with the funds notice.
+// Анна's listings from the goods tab: a free one with two photos; a car in a paid category, whose photos show
+// a drawn plate "A123BC77" (one black on white, stored sideways with EXIF orientation 6, kept upright; one in
+// light letters on a grey car), each stored with the plate pixelated, paid with 50 ₽ from her wallet (the
+// wallet's history shows it); and, with too little left, a paid one refused with the funds notice. Once
+// approved, the free one is edited from her listings page: a new price, one photo replaced, a video and a
+// point on the map; it goes back to moderation with the change, and the replaced photo is gone from storage.
+import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const live = ':not(.kit-overlay-leaving)';
+const videoFile = new URL('../backend/supabase/demo_media/stories/recipe.mp4', import.meta.url).pathname;
+
+type Plate = 'none' | 'darkOnWhite' | 'lightOnGrey';
 
 /**
- * A JPEG drawn in the page: a grey scene, with a white plate reading A123BC77 when asked. Turned sideways, its
- * pixels are stored a quarter turn to the left, for EXIF orientation 6 to show upright.
+ * A JPEG drawn in the page: a grey scene, with A123BC77 on it when asked, in black on white or in light letters
+ * on the grey. Turned sideways, its pixels are stored a quarter turn to the left, for EXIF orientation 6 to
+ * show upright.
  */
-async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise<Buffer> {
-  const base64 = await page.evaluate(([withPlate, turned]) => {
+async function drawnPhoto(page: Page, plate: Plate, sideways = false): Promise<Buffer> {
+  const base64 = await page.evaluate(([kind, turned]) => {
+    const withPlate = kind === 'darkOnWhite';
     const canvas = document.createElement('canvas');
     canvas.width = 1200;
     canvas.height = 800;
@@ -23,8 +31,8 @@ async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise
     gradient.addColorStop(1, withPlate ? '#f2f4f6' : '#5d6b7a');
     g.fillStyle = gradient;
     g.fillRect(0, 0, 1200, 800);
-    if (withPlate) {
-      g.fillStyle = '#000000';
+    if (kind !== 'none') {
+      g.fillStyle = withPlate ? '#000000' : '#c8d0d8';
       g.font = 'bold 110px monospace';
       g.textBaseline = 'middle';
       g.fillText('A123BC77', 330, 402);
@@ -38,7 +46,7 @@ async function drawnPhoto(page: Page, plate: boolean, sideways = false): Promise
     s.rotate(-Math.PI / 2);
     s.drawImage(canvas, 0, 0);
     return stored.toDataURL('image/jpeg', 0.95).split(',')[1]!;
-  }, [plate, sideways] as const);
+  }, [plate, sideways] as [Plate, boolean]);
   return Buffer.from(base64, 'base64');
 }
 
@@ -57,8 +65,8 @@ function withOrientation6(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), head, tiff, jpeg.subarray(2)]);
 }
 
-/** The size of the picture at `url` and the dark pixels inside the plate's area (relative to that size). */
-async function plateAreaOf(page: Page, url: string): Promise<{ width: number; height: number; dark: number }> {
+/** The size of the picture at `url` and the dark and light pixels inside the plate's area (relative to that size). */
+async function plateAreaOf(page: Page, url: string): Promise<{ width: number; height: number; dark: number; light: number }> {
   return page.evaluate(async (address) => {
     const blob = await (await fetch(address)).blob();
     const bitmap = await createImageBitmap(blob);
@@ -71,8 +79,13 @@ async function plateAreaOf(page: Page, url: string): Promise<{ width: number; he
     const h = Math.round(bitmap.height * (100 / 800));
     const data = g.getImageData(x, y, w, h).data;
     let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 150) dark += 1;
-    return { width: bitmap.width, height: bitmap.height, dark };
+    let light = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const sum = data[i]! + data[i + 1]! + data[i + 2]!;
+      if (sum < 150) dark += 1;
+      if (sum > 600) light += 1;
+    }
+    return { width: bitmap.width, height: bitmap.height, dark, light };
   }, url);
 }
 
@@ -105,15 +118,64 @@ async function addPhotos(page: Page, files: { name: string; mimeType: string; bu
   await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(files.length, untilDone);
 }
 
-test('Анна publishes a free listing, pays for a car with a pixelated plate, and is refused without the money', async ({ signedInAs, request }) => {
+/** The approved free listing edited from her listings page; the page and the row show the change. */
+async function editFreeListing(page: Page, service: ReturnType<typeof serviceClient>, newPhoto: Buffer): Promise<void> {
+  const where = `goods?user_id=eq.${ANNA.id}&title=eq.Блендер погружной`;
+  await service.update(where, { moderation_status: 'approved', is_active: true });
+  const [before] = await service.rows<{ photo_urls: string[] }>(`${where}&select=photo_urls`);
+  const dropped = before!.photo_urls[0]!;
+  await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await page.locator('[data-key="settings-myAds"]').click();
+  const card = page.locator('[data-key="listing-card"]').filter({ hasText: 'Блендер погружной' });
+  await card.locator('[data-key="listing-card-menu"]').click();
+  await page.getByRole('menuitem', { name: 'Редактировать' }).click();
+  const sheet = page.locator(`${live} [data-key="edit-listing-sheet"]`);
+  await expect(sheet).toBeVisible(untilDone);
+  await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(2);
+
+  await sheet.locator('[data-key="listing-price"]').fill('2400');
+  await sheet.locator('[data-key="listing-photo"]').first().getByRole('button', { name: 'Удалить' }).click();
+  const photoChooser = page.waitForEvent('filechooser');
+  await sheet.locator('[data-key="listing-add-add_a_photo"]').click();
+  await (await photoChooser).setFiles([{ name: 'new.jpg', mimeType: 'image/jpeg', buffer: newPhoto }]);
+  await expect(sheet.locator('[data-key="listing-photo"]')).toHaveCount(2, untilDone);
+  const videoChooser = page.waitForEvent('filechooser');
+  await sheet.locator('[data-key="listing-add-videocam"]').click();
+  await (await videoChooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: await readFile(videoFile) }]);
+  await expect(sheet.locator('[data-key="listing-video"]')).toHaveCount(1, untilDone);
+  await sheet.locator('[data-key="listing-address"]').click();
+  // The confirm button answers once the map has put its first point under the pin.
+  await expect(async () => {
+    await page.locator(`${live} [data-key="location-picker-confirm"]`).click({ timeout: 2_000 });
+    await expect(page.locator(`${live} [data-key="location-picker-sheet"]`)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass(untilDone);
+
+  await sheet.locator('[data-key="listing-save"]').getByRole('button').click();
+  await expect(page.getByText('Объявление обновлено!')).toBeVisible(untilDone);
+  await page.locator('[data-key="my-listings-tab-inactive"]').click();
+  await expect(card).toContainText(/2\s400/, untilDone);
+  const [after] = await service.rows<{ price: number; moderation_status: string; photo_urls: string[]; video_urls: string[]; latitude: number | null }>(`${where}&select=price,moderation_status,photo_urls,video_urls,latitude`);
+  expect(after).toMatchObject({ price: 2400, moderation_status: 'pending' });
+  expect(after!.photo_urls).toHaveLength(2);
+  expect(after!.photo_urls).not.toContain(dropped);
+  expect(after!.video_urls).toHaveLength(1);
+  expect(after!.latitude).not.toBeNull();
+  await expect.poll(async () => (await page.request.get(dropped)).status(), untilDone).toBeGreaterThanOrEqual(400);
+  await page.goBack();
+}
+
+test('Анна publishes a free listing and edits it, pays for a car with a pixelated plate, and is refused without the money', async ({ signedInAs, request }) => {
   test.setTimeout(540_000);
   const service = serviceClient(request);
   const page = await signedInAs(ANNA.phone);
-  const scene = await drawnPhoto(page, false);
-  const plate = withOrientation6(await drawnPhoto(page, true, true));
-  // The measure sees the plate's text in the photo as drawn.
-  const drawn = await plateAreaOf(page, `data:image/jpeg;base64,${(await drawnPhoto(page, true)).toString('base64')}`);
+  const scene = await drawnPhoto(page, 'none');
+  const plate = withOrientation6(await drawnPhoto(page, 'darkOnWhite', true));
+  const lightPlate = await drawnPhoto(page, 'lightOnGrey');
+  // The measure sees the plates' text in the photos as drawn.
+  const drawn = await plateAreaOf(page, `data:image/jpeg;base64,${(await drawnPhoto(page, 'darkOnWhite')).toString('base64')}`);
   expect(drawn.dark).toBeGreaterThan(2000);
+  const drawnLight = await plateAreaOf(page, `data:image/jpeg;base64,${lightPlate.toString('base64')}`);
+  expect(drawnLight.light).toBeGreaterThan(2000);
   const before = await service.rows<{ balance: number }>(`profiles?id=eq.${ANNA.id}&select=balance`);
 
   // A free listing with two photos.
@@ -130,13 +192,17 @@ test('Анна publishes a free listing, pays for a car with a pixelated plate, 
   expect(free).toMatchObject({ moderation_status: 'pending' });
   expect(free!.photo_urls).toHaveLength(2);
   await page.getByRole('button', { name: 'Понятно' }).click();
+  await editFreeListing(page, service, await drawnPhoto(page, 'none', true));
 
   // A car: paid, its plate pixelated on the phone before the upload.
   await openNewListing(page);
   await pickCategory(page, ['Транспорт', 'Автомобили', 'Седаны']);
   await expect(page.locator(`${live} [data-key="listing-paid-notice"]`)).toBeVisible();
   await fillListing(page, 'Лада Веста 2019', '900000');
-  await addPhotos(page, [{ name: 'car.jpg', mimeType: 'image/jpeg', buffer: plate }]);
+  await addPhotos(page, [
+    { name: 'car.jpg', mimeType: 'image/jpeg', buffer: plate },
+    { name: 'car_grey.jpg', mimeType: 'image/jpeg', buffer: lightPlate },
+  ]);
   await page.locator(`${live} [data-key="listing-publish"]`).getByRole('button', { name: 'Оплатить и опубликовать' }).click();
   await expect(page.getByText('Успешно. 50 ₽ списано с баланса, объявление отправлено на модерацию.')).toBeVisible(untilDone);
   const [car] = await service.rows<{ photo_urls: string[] }>(`goods?user_id=eq.${ANNA.id}&title=eq.Лада Веста 2019&select=photo_urls`);
@@ -144,6 +210,8 @@ test('Анна publishes a free listing, pays for a car with a pixelated plate, 
   const stored = await plateAreaOf(page, car!.photo_urls[0]!);
   expect(stored.width).toBeGreaterThan(stored.height);
   expect(stored.dark).toBeLessThan(drawn.dark / 20);
+  const storedLight = await plateAreaOf(page, car!.photo_urls[1]!);
+  expect(storedLight.light).toBeLessThan(drawnLight.light / 20);
   const after = await service.rows<{ balance: number }>(`profiles?id=eq.${ANNA.id}&select=balance`);
   expect(Number(after[0]!.balance)).toBe(Number(before[0]!.balance) - 50);
 

@@ -1,5 +1,5 @@
 // Runs the plate pixelation's decoding, orientation and mosaic off the main thread.
-import { normalisePlateImageOp, pixelatePlateImageOp } from './plate_ocr_image_ops';
+import { inkPicturePlateImageOp, normalisePlateImageOp, pixelatePlateImageOp } from './plate_ocr_image_ops';
 import type { PlateImageReply, PlateImageRequest } from './plate_ocr_image_protocol';
 
 const scope = self as unknown as {
@@ -12,7 +12,9 @@ scope.onmessage = (event) => {
   const work =
     request.op === 'normalise'
       ? normalisePlateImageOp(request.bytes)
-      : pixelatePlateImageOp(request.bytes, request.polygons).then((bytes) => ({ bytes, orientation: 1, rotation: 0 }));
+      : request.op === 'ink'
+        ? inkPicturePlateImageOp(request.bytes, request.polarity).then((bytes) => ({ bytes, orientation: 1, rotation: 0 }))
+        : pixelatePlateImageOp(request.bytes, request.polygons).then((bytes) => ({ bytes, orientation: 1, rotation: 0 }));
   void work
     .then((done): PlateImageReply => ({ id: request.id, ok: true, ...done }))
     .catch((error: unknown): PlateImageReply => ({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) }))

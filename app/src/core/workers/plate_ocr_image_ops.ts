@@ -2,6 +2,7 @@
 import { readExifOrientation, rotationOfOrientation } from '../media_pipeline/plate_pixelation/exif_orientation';
 import type { NormalisedImage } from '../media_pipeline/plate_pixelation/license_plate_blur_service';
 import type { PlatePolygon } from '../media_pipeline/plate_pixelation/plate_fragments';
+import { binariseInk, encodePgm, luminanceOf, type InkPolarity } from '../media_pipeline/plate_pixelation/plate_ink_contrast';
 import { pixelatePolygons } from '../media_pipeline/plate_pixelation/plate_mosaic';
 
 /** Decodes with the EXIF orientation applied, onto a canvas of the upright size. */
@@ -47,4 +48,11 @@ export async function pixelatePlateImageOp(bytes: Uint8Array, polygons: readonly
   pixelatePolygons(pixels, polygons);
   context.putImageData(pixels, 0, 0);
   return jpegOf(canvas, 0.9);
+}
+
+export async function inkPicturePlateImageOp(bytes: Uint8Array, polarity: InkPolarity): Promise<Uint8Array> {
+  const { canvas, context } = await uprightCanvas(bytes);
+  const { width, height } = canvas;
+  const gray = luminanceOf(context.getImageData(0, 0, width, height).data, width, height);
+  return encodePgm(binariseInk(gray, width, height, polarity), width, height);
 }

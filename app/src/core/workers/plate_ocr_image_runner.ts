@@ -2,11 +2,15 @@
 // worker cannot start.
 import type { NormalisedImage, PlateImageJobs } from '../media_pipeline/plate_pixelation/license_plate_blur_service';
 import type { PlatePolygon } from '../media_pipeline/plate_pixelation/plate_fragments';
+import type { InkPolarity } from '../media_pipeline/plate_pixelation/plate_ink_contrast';
 import { logLine } from '../../platform/app_logger';
-import { normalisePlateImageOp, pixelatePlateImageOp } from './plate_ocr_image_ops';
+import { inkPicturePlateImageOp, normalisePlateImageOp, pixelatePlateImageOp } from './plate_ocr_image_ops';
 import type { PlateImageReply, PlateImageRequest } from './plate_ocr_image_protocol';
 
-type RequestBody = { op: 'normalise'; bytes: Uint8Array } | { op: 'pixelate'; bytes: Uint8Array; polygons: readonly PlatePolygon[] };
+type RequestBody =
+  | { op: 'normalise'; bytes: Uint8Array }
+  | { op: 'ink'; bytes: Uint8Array; polarity: InkPolarity }
+  | { op: 'pixelate'; bytes: Uint8Array; polygons: readonly PlatePolygon[] };
 
 export class WorkerPlateImageJobs implements PlateImageJobs {
   private worker: Worker | null = null;
@@ -16,6 +20,11 @@ export class WorkerPlateImageJobs implements PlateImageJobs {
 
   normalise(bytes: Uint8Array): Promise<NormalisedImage> {
     return this.call({ op: 'normalise', bytes: bytes.slice() }, () => normalisePlateImageOp(bytes));
+  }
+
+  async inkPicture(bytes: Uint8Array, polarity: InkPolarity): Promise<Uint8Array> {
+    const done = await this.call({ op: 'ink', bytes: bytes.slice(), polarity }, async () => ({ bytes: await inkPicturePlateImageOp(bytes, polarity), orientation: 1, rotation: 0 }));
+    return done.bytes;
   }
 
   async pixelate(bytes: Uint8Array, polygons: readonly PlatePolygon[]): Promise<Uint8Array> {

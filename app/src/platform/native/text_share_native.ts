@@ -1,8 +1,13 @@
 import { Share } from '@capacitor/share';
-import type { TextShare } from '../text_share';
+import type { SharedPicture, TextShare } from '../text_share';
+import { nativeFileUri } from './files_native';
 
 export class NativeTextShare implements TextShare {
-  async shareText(text: string): Promise<void> {
-    await Share.share({ text });
+  async shareText(text: string, picture: SharedPicture | null = null): Promise<void> {
+    if (picture === null) {
+      await Share.share({ text });
+      return;
+    }
+    await Share.share({ text, files: [await nativeFileUri(picture.path)] });
   }
 }

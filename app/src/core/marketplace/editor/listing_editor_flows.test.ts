@@ -29,7 +29,7 @@ describe('validateListingForm', () => {
   });
 
   it('shows all three messages at once for an empty form', () => {
-    expect(validateListingForm(null, l10n, '', '')).toEqual({ titleError: l10n.goodsEnterTitle, priceError: l10n.goodsEnterPrice, categoryError: 'Выберите категорию' });
+    expect(validateListingForm(null, l10n, '', '')).toEqual({ titleError: 'Введите название товара', priceError: 'Укажите цену', categoryError: 'Выберите категорию' });
   });
 });
 

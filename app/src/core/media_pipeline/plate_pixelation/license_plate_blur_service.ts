@@ -1,9 +1,11 @@
 // Pixelates what looks like a vehicle registration plate in a listing photo: the photo is turned upright
-// (EXIF orientation applied to the pixels), text is recognised on the device, plate-like text is scored and
-// clustered, and its area pixelated. It never fails towards its caller: on any error, and when no plate-like
+// (EXIF orientation applied to the pixels), text is recognised on the device (in the photo and in its dark-
+// and light-ink pictures, so that plates of either polarity on any background are read), plate-like text is
+// scored and clustered, and its area pixelated. It never fails towards its caller: on any error, and when no plate-like
 // text is found, the caller gets back the very bytes it handed in.
 import { logLine } from '../../../platform/app_logger';
 import { collectPlatePolygons, type PlatePolygon, type RecognisedBlock } from './plate_fragments';
+import type { InkPolarity } from './plate_ink_contrast';
 
 const TAG = 'LicensePlateBlur';
 /** A photo's whole processing; past it the photo goes on as it came (a slow first start of the recogniser included). */
@@ -19,6 +21,8 @@ export interface NormalisedImage {
 export interface PlateImageJobs {
   /** Applies the EXIF orientation to the pixels (JPEG quality 95); orientation 1 keeps the bytes as they are. */
   normalise(bytes: Uint8Array): Promise<NormalisedImage>;
+  /** The picture, same size, where ink of that polarity (against its surroundings) is black on white. */
+  inkPicture(bytes: Uint8Array, polarity: InkPolarity): Promise<Uint8Array>;
   /** Pixelates the polygons and encodes JPEG quality 90; undecodable bytes come back unchanged. */
   pixelate(bytes: Uint8Array, polygons: readonly PlatePolygon[]): Promise<Uint8Array>;
 }
@@ -27,6 +31,8 @@ export interface PlateImageJobs {
 export interface PlateTextRecogniser {
   recognise(bytes: Uint8Array): Promise<RecognisedBlock[]>;
 }
+
+const INK_POLARITIES: readonly InkPolarity[] = ['dark', 'light'];
 
 export class LicensePlateBlurService {
   private recogniser: Promise<PlateTextRecogniser> | null = null;
@@ -61,7 +67,9 @@ export class LicensePlateBlurService {
     try {
       const normalised = await this.jobs.normalise(bytes.slice());
       if (normalised.rotation !== 0) logLine(TAG, `EXIF orientation ${normalised.orientation}: rotation of ${normalised.rotation}° baked into the pixels`);
-      const blocks = await (await this.recogniserOnce()).recognise(normalised.bytes);
+      const recogniser = await this.recogniserOnce();
+      const blocks = [...(await recogniser.recognise(normalised.bytes))];
+      for (const polarity of INK_POLARITIES) blocks.push(...(await this.inkPass(recogniser, normalised.bytes, polarity)));
       const polygons = collectPlatePolygons(blocks);
       if (polygons.length === 0) {
         logLine(TAG, `no plate-like text found (${blocks.length} blocks scanned) — returning original.`);
@@ -72,6 +80,16 @@ export class LicensePlateBlurService {
     } catch (error: unknown) {
       logLine(TAG, 'processing failed: ', error);
       return bytes;
+    }
+  }
+
+  /** What the recogniser reads in one ink picture; a pass that fails loses only itself, not the photo's plates. */
+  private async inkPass(recogniser: PlateTextRecogniser, bytes: Uint8Array, polarity: InkPolarity): Promise<RecognisedBlock[]> {
+    try {
+      return await recogniser.recognise(await this.jobs.inkPicture(bytes, polarity));
+    } catch (error: unknown) {
+      logLine(TAG, `${polarity}-ink pass failed: `, error);
+      return [];
     }
   }
 

@@ -159,6 +159,7 @@ describe('LicensePlateBlurService', () => {
   const plateBlock: RecognisedBlock = { corners: rect(0, 0, 400, 100), lines: [{ text: 'A123BC77', corners: rect(0, 0, 400, 100), confidence: 0.9 }] };
   const jobs = (overrides: Partial<PlateImageJobs> = {}): PlateImageJobs => ({
     normalise: async (bytes) => ({ bytes: new Uint8Array([...bytes, 9]), orientation: 6, rotation: 90 }),
+    inkPicture: async (_bytes, polarity) => new Uint8Array([polarity === 'dark' ? 0 : 255]),
     pixelate: async () => new Uint8Array([7, 7, 7]),
     ...overrides,
   });
@@ -177,6 +178,30 @@ describe('LicensePlateBlurService', () => {
     expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
     await service.processImage(new Uint8Array([2]));
     expect(create).toHaveBeenCalledTimes(1);
+    expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
+  });
+
+  it('pixelates a plate that only one of the ink pictures shows', async () => {
+    const pixelate = vi.fn(async () => new Uint8Array([7, 7, 7]));
+    const seen: number[][] = [];
+    const recognise = async (bytes: Uint8Array): Promise<RecognisedBlock[]> => {
+      seen.push(Array.from(bytes));
+      return bytes[0] === 255 ? [plateBlock] : [];
+    };
+    const service = new LicensePlateBlurService(jobs({ pixelate }), async () => ({ recognise }));
+    expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
+    expect(seen).toEqual([[1, 9], [0], [255]]);
+    expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
+  });
+
+  it('still pixelates what the photo itself shows when an ink picture cannot be made or read', async () => {
+    const pixelate = vi.fn(async () => new Uint8Array([7, 7, 7]));
+    const recognise = async (bytes: Uint8Array): Promise<RecognisedBlock[]> => {
+      if (bytes[0] === 255) throw new Error('unreadable');
+      return bytes[0] === 1 ? [plateBlock] : [];
+    };
+    const service = new LicensePlateBlurService(jobs({ pixelate, inkPicture: async (_bytes, polarity) => (polarity === 'dark' ? Promise.reject(new Error('decode')) : new Uint8Array([255])) }), async () => ({ recognise }));
+    expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
     expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
   });
 

@@ -24,6 +24,8 @@ import { GlassWideButton } from '../../../widgets/glass_button';
 import { LeafletMapView } from '../../../widgets/map/leaflet_map_view';
 import type { MapMarker } from '../../../widgets/map/map_marker';
 import { ClusterBadge } from '../../../widgets/map/map_markers';
+import type { KitContext } from '../../../widgets/kit_overlay';
+import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { GOODS_MAP_ZOOM, GoodsMapController, type GoodsMapState } from './goods_map_controller';
 
@@ -78,10 +80,10 @@ export function GoodsMapView({ location }: GoodsMapViewProps): ReactNode {
     return () => made.dispose();
   }, [app, route]);
   if (controller === null) return null;
-  return <GoodsMap controller={controller} location={location} />;
+  return <GoodsMap controller={controller} location={location} route={route} />;
 }
 
-function GoodsMap({ controller, location }: { controller: GoodsMapController; location: GoodsMapViewProps['location'] }): ReactNode {
+function GoodsMap({ controller, location, route }: { controller: GoodsMapController; location: GoodsMapViewProps['location']; route: KitContext }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const theme = useAppTheme();
@@ -115,6 +117,13 @@ function GoodsMap({ controller, location }: { controller: GoodsMapController; lo
           <AppIcon glyph={state.loadFailed && !noPlace ? 'wifi_off' : 'location_off'} size={48} color={scheme('outline')} />
           <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface') }}>{noPlace ? l10n.goodsMapPickCityHint : state.loadFailed ? l10n.goodsMapLoadFailed : l10n.goodsNoGeo}</div>
           {!noPlace && <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('outline') }}>{state.loadFailed ? l10n.checkConnectionRetry : l10n.goodsSellersNoLocation}</div>}
+          {noPlace && (
+            // The picker applies the choice app-wide; the tab hands the new place to this view, which reloads.
+            <button type="button" data-key="goods-map-pick-city" onClick={() => void showCountryCityPicker(route, { initial: location })} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 4, padding: '8px 12px', border: 'none', borderRadius: 10, background: 'none', cursor: 'pointer', ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: scheme('primary') }}>
+              <AppIcon glyph="location_city" size={18} color={scheme('primary')} />
+              {l10n.goodsMapPickCityAction}
+            </button>
+          )}
           {!noPlace && state.loadFailed && <GlassWideButton label={l10n.commonRetry} variant="primaryOutline" leading={<AppIcon glyph="refresh" size={18} />} onPressed={() => void controller.loadPins(null)} />}
         </div>
       )}

@@ -1,6 +1,6 @@
 // The listing page's actions wired to the app: its queries, the direct chat's idempotent send (one client
 // key per message, tried once more with the same key when the first answer was lost), the chat page, the
-// dialler and the system share sheet.
+// dialler and the system share sheet (with the listing's photo where the sheet takes one).
 import type { AppContext } from '../../../core/app_context/app_context';
 import { TransientBackendException } from '../../../core/backend/backend_errors';
 import { ListingActions, type ListingActionsPorts } from '../../../core/marketplace/details/listing_actions';
@@ -10,12 +10,14 @@ import type { PageRoute } from '../../../core/navigation/navigator_view';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
+import { appFilesOf } from '../../../platform/files';
 import { textShareOf } from '../../../platform/text_share';
 import { urlLauncherOf } from '../../../platform/url_launcher';
 import { openDirectChat } from '../../../routes/chat_route_args';
 import { MessageSendOfflineError, MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { showAppSnack } from '../../../widgets/app_snack';
+import { listingSharePicture } from './listing_share_picture';
 
 const TAG = 'GoodDetailsScreen';
 
@@ -64,10 +66,10 @@ export function listingActionsFor(app: AppContext, route: PageRoute, repository:
     dial: (url) => urlLauncherOf(app).launch(url),
     shareToChat: (chatId, peerId, message, clientKey) =>
       sendWithClientKey(app, { chatId, receiverId: peerId, content: message.content, mediaType: productShareKind.kind, metadata: message.metadata, clientKey }),
-    // The system sheet of this runtime takes a text; the listing's photo goes as its address inside the listing.
-    systemShare: async (text) => {
+    systemShare: async (text, photo) => {
       try {
-        await textShareOf(app).shareText(text);
+        const picture = photo === null ? null : await listingSharePicture(await appFilesOf(app), photo);
+        await textShareOf(app).shareText(text, picture);
       } catch (error: unknown) {
         logLine(TAG, 'share failed: ', error);
         if (route.isMounted()) showAppSnack(route, l10n.sharePrepareFailed, { error: true });

@@ -9,6 +9,7 @@ import type { AppContext } from '../../../core/app_context/app_context';
 import { ListingEditSave, type EditSavePorts, type EditSaveUi } from '../../../core/marketplace/editor/listing_edit_save';
 import { ListingMediaSession } from '../../../core/marketplace/editor/listing_media_session';
 import { validateListingForm, type ListingFormErrors } from '../../../core/marketplace/editor/listing_form_validation';
+import type { GoodLocationPick } from '../../../core/marketplace/editor/good_location_pick';
 import { listingAddress, listingAttributes, listingCategory, listingCity, listingCountryCode, listingDescription, listingId, listingPhotoUrls, listingPoint, listingPrice, listingTitle, listingVideoUrls, isListingGlobal, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { networkStateProvider } from '../../../core/network/network_state';
 import { useUserSession } from '../../../core/session/session_store';
@@ -31,12 +32,19 @@ import { showCountryCityPicker } from '../../../widgets/location/country_city_pi
 import { AdAttributeFields } from '../taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
 import { appKitContext } from './editor_kit_context';
-import { CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
+import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { addListingPhotos, addListingVideo } from './listing_media_actions';
+import { pickGoodLocation } from './pick_good_location';
 
 const AMBER = 'rgb(245, 158, 11)';
 const GREEN = 'rgb(22, 163, 74)';
 const NO_ERRORS: ListingFormErrors = { titleError: null, priceError: null, categoryError: null };
+
+function storedPlace(row: ListingRow): GoodLocationPick {
+  const point = listingPoint(row);
+  const address = listingAddress(row);
+  return { latitude: point?.latitude ?? null, longitude: point?.longitude ?? null, address: address === '' ? null : address };
+}
 
 function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: boolean) => void }): ReactNode {
   const l10n = useL10n();
@@ -56,10 +64,9 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
   const [errors, setErrors] = useState<ListingFormErrors>(NO_ERRORS);
   const attributes = useRef<Record<string, string>>(listingAttributes(row) as Record<string, string>);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const values = useRef({ title, price, description, category, isGlobal });
-  values.current = { title, price, description, category, isGlobal };
-  const point = listingPoint(row);
-  const address = listingAddress(row);
+  const [place, setPlace] = useState<GoodLocationPick>(() => storedPlace(row));
+  const values = useRef({ title, price, description, category, isGlobal, place });
+  values.current = { title, price, description, category, isGlobal, place };
 
   const media = useMemo(
     () => new ListingMediaSession((urls) => void removeStoredMedia(client, urls), { photos: listingPhotoUrls(row), videos: listingVideoUrls(row).map((url) => ({ url, thumbnail: null })) }),
@@ -124,6 +131,10 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
     if (result === 'someFailed') showAppSnack(kit, l10n.photosPartUploadFailed, { error: true });
     if (result === 'failed') showAppSnack(kit, l10n.photosLoadFailedRetry, { error: true });
   };
+  const choosePlace = async (): Promise<void> => {
+    const picked = await pickGoodLocation(kit, values.current.place, store.get(selectedLocationAtom));
+    if (picked !== null && open.current) setPlace(picked);
+  };
   const save = (): void => {
     const v = values.current;
     void editor.save({
@@ -134,9 +145,9 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
       photoUrls: media.state.photos,
       videoUrls: media.state.videos.map((video) => video.url),
       isGlobal: v.isGlobal,
-      latitude: point?.latitude ?? null,
-      longitude: point?.longitude ?? null,
-      address: address === '' ? null : address,
+      latitude: v.place.latitude,
+      longitude: v.place.longitude,
+      address: v.place.address,
       attributes: { ...attributes.current },
     });
   };
@@ -165,6 +176,7 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
         <GlobalToggle value={isGlobal} bordered onChange={setGlobal} />
         <SectionLabel text={l10n.sectionDealPlace} />
         <CityField bordered onTap={() => void showCountryCityPicker(kit, { initial: store.get(selectedLocationAtom), allowWholeCountry: false, applyGlobally: true })} />
+        <AddressField address={place.address} bordered onTap={() => void choosePlace()} />
         <AdAttributeFields categoryPath={category} values={attributes.current} dividerColor="rgba(128, 128, 128, 0.25)" onChanged={rebuild} />
         {paid && <PaidNotice />}
         <div style={{ marginTop: 20 }} data-key="listing-save">

@@ -1,9 +1,11 @@
 // The pieces of the listing forms (new and edit): captions, the text fields, the category row, the city
-// field, the all-cities switch, the paid notice and the photo and video strips.
+// field, the address field, the all-cities switch, the paid notice and the photo and video strips.
 import { useAtomValue } from 'jotai';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { ListingVideo } from '../../../core/marketplace/editor/listing_media_session';
 import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
@@ -87,6 +89,19 @@ export function CityField({ bordered, onTap }: { bordered: boolean; onTap: () =>
   );
 }
 
+/** The listing's address and map point; a tap opens the place picker. */
+export function AddressField({ address, bordered, onTap }: { address: string | null; bordered: boolean; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const set = address !== null && address !== '';
+  return (
+    <button type="button" data-key="listing-address" onClick={onTap} style={{ ...boxStyle(bordered), display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, marginTop: 8, cursor: 'pointer', textAlign: 'start', color: scheme('onSurface'), font: 'inherit' }}>
+      <AppIcon glyph="location_on" color={set ? scheme('primary') : scheme('onSurfaceVariant')} />
+      <span style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: set ? scheme('onSurface') : scheme('onSurfaceVariant') }}>{set ? address : l10n.pickOnMap}</span>
+      <AppIcon glyph="chevron_right" />
+    </button>
+  );
+}
+
 export function GlobalToggle({ value, bordered, onChange }: { value: boolean; bordered: boolean; onChange: (next: boolean) => void }): ReactNode {
   const l10n = useL10n();
   return (
@@ -144,14 +159,44 @@ export function PhotoStrip({ photos, pendingCount, busy, busyLabel, bordered, re
   );
 }
 
+/** The running video compression's fraction done, or null. */
+function useVideoCompressionProgress(): number | null {
+  const progress = VideoCompressService.of(useAppContext()).compressionProgress;
+  return useSyncExternalStore((changed) => progress.subscribe(() => changed()), () => progress.value);
+}
+
+function VideoAddTile({ busy, onAdd }: { busy: boolean; onAdd: () => void }): ReactNode {
+  const l10n = useL10n();
+  const progress = useVideoCompressionProgress();
+  const label = progress === null ? l10n.videoOptimizing : l10n.videoConvertingPercent(Math.round(progress * 100));
+  return <AddTile busy={busy} busyLabel={label} icon="videocam" label={l10n.commonVideo} bordered={false} onAdd={onAdd} />;
+}
+
+/** The video's still, or nothing when there is none or it does not decode (the tile stays near-black). */
+function VideoStill({ bytes }: { bytes: Uint8Array | null }): ReactNode {
+  const [url, setUrl] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    if (bytes === null) return;
+    const next = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  if (bytes === null || url === null || broken) return null;
+  return <img src={url} alt="" onError={() => setBroken(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
+
 export function VideoStrip({ videos, busy, removable, onAdd, onRemove }: { videos: readonly ListingVideo[]; busy: boolean; removable: boolean; onAdd: () => void; onRemove: (index: number) => void }): ReactNode {
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', gap: 8, height: 90, overflowX: 'auto' }}>
-      {videos.length < MAX_LISTING_VIDEOS && <AddTile busy={busy} busyLabel={l10n.videoOptimizing} icon="videocam" label={l10n.commonVideo} bordered={false} onAdd={onAdd} />}
+      {videos.length < MAX_LISTING_VIDEOS && <VideoAddTile busy={busy} onAdd={onAdd} />}
       {videos.map((video, index) => (
-        <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, background: 'rgb(20, 20, 20)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AppIcon glyph="play_arrow" color="white" />
+        <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: 'rgb(20, 20, 20)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VideoStill bytes={video.thumbnail} />
+          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AppIcon glyph="play_arrow" color="white" />
+          </div>
           {removable && (
             <button type="button" aria-label={l10n.commonDelete} onClick={() => onRemove(index)} style={removeButtonStyle}>
               <AppIcon glyph="close" size={16} color="white" />

@@ -1,16 +1,21 @@
 // Picking, pixelating, compressing and uploading the media of a listing form: photos one after the other
-// (plates pixelated first in car categories), a video of at most 25 MiB; each uploaded at once to the
-// "goods" folder.
+// (plates pixelated first in car categories), a video compressed to at most 25 MiB; each uploaded at once
+// to the "goods" folder.
 import type { AppContext } from '../../../core/app_context/app_context';
-import type { ListingMediaSession, ListingVideo, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
+import type { ListingMediaSession, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
+import { pickCompressUploadListingVideo } from '../../../core/marketplace/editor/listing_video_upload';
+import { ChatVideoUploadPipeline } from '../../../core/media_pipeline/chat_video_upload_pipeline';
 import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
+import { joinPath } from '../../../platform/files';
 import { LicensePlateBlurService } from '../../../core/media_pipeline/plate_pixelation/license_plate_blur_service';
 import { licensePlateBlurOf } from '../../../core/media_pipeline/plate_pixelation/plate_blur_context';
 import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
-export const MAX_VIDEO_BYTES = 26_214_400;
 const VIDEO_UPLOAD_TIMEOUT_MS = 180_000;
 
 export type PhotoBatchResult = 'done' | 'someFailed' | 'failed';
@@ -41,15 +46,36 @@ export async function addListingPhotos(app: AppContext, media: ListingMediaSessi
   }
 }
 
-/** Adds one video; one that cannot be read, is over 25 MiB or does not upload leaves the strip as it was. */
+/** Adds one video; one that cannot be read, brought under 25 MiB or uploaded leaves the strip as it was. */
 export async function addListingVideo(app: AppContext, media: ListingMediaSession): Promise<void> {
+  const files = mediaFilesOf(app);
+  const videos = VideoCompressService.of(app);
+  const storage = SupabaseServiceStorage.of(app);
+  const eager = eagerMediaPrecompressorOf(app);
+  const pipeline = new ChatVideoUploadPipeline({
+    files,
+    takeEagerVideo: (path) => eager.takeVideoFile(path),
+    compressVideo: (path, profile, limit) => videos.compressVideoToFile(path, profile, limit),
+    uploadVideo: (file) => storage.uploadMediaFile(file, 'goods', VIDEO_UPLOAD_TIMEOUT_MS),
+    uploadThumb: async () => null,
+    thumbnail: (path) => videos.getThumbnailBytes(path),
+  });
   try {
-    await media.addVideo(async (): Promise<ListingVideo | null> => {
-      const [file] = await imagePickerOf(app).pickFiles({ accept: 'video/mp4,video/*', multiple: false, capture: false });
-      if (file === undefined || file.bytes.length === 0 || file.bytes.length > MAX_VIDEO_BYTES) return null;
-      const url = await SupabaseServiceStorage.of(app).uploadMedia(file.bytes, 'video/mp4', 'mp4', 'goods', VIDEO_UPLOAD_TIMEOUT_MS);
-      return url === null || url === '' ? null : { url, thumbnail: null };
-    });
+    await media.addVideo(() =>
+      pickCompressUploadListingVideo({
+        pick: async () => (await imagePickerOf(app).pickFiles({ accept: 'video/mp4,video/*', multiple: false, capture: false }))[0]?.bytes ?? null,
+        stage: async (bytes) => {
+          const path = joinPath(files.tempDir, `listing_video_${app.clock.now()}_${crypto.randomUUID()}.mp4`);
+          await files.writeBytes(path, bytes);
+          return path;
+        },
+        thumbnail: (path, maxWidth) => videos.getThumbnailBytes(path, maxWidth),
+        prepare: (path, limit) => pipeline.prepareVideoFile(path, 'fast', limit),
+        size: async (path) => (await files.stat(path))?.size ?? 0,
+        upload: (path) => storage.uploadMediaFile(path, 'goods', VIDEO_UPLOAD_TIMEOUT_MS),
+        discard: (path) => pipeline.discard(path),
+      }),
+    );
   } catch (error: unknown) {
     logLine('product_video_picker', 'pick/compress/upload failed: ', error);
   }

@@ -1,5 +1,5 @@
 // The new-listing sheet: category, title, description, price, photos, videos, the category's attributes,
-// the city and the all-cities switch, and publish (free, or 50 ₽ from the wallet in a paid category). While
+// the city, the address with its map point and the all-cities switch, and publish (free, or 50 ₽ from the wallet in a paid category). While
 // a publication runs the sheet cannot be closed and no photo removed; closed without a listing, it deletes
 // every file it uploaded.
 import { useAtomValue, useStore } from 'jotai';
@@ -9,6 +9,7 @@ import type { AppContext } from '../../../core/app_context/app_context';
 import { ListingMediaSession } from '../../../core/marketplace/editor/listing_media_session';
 import { ListingSubmission, type SubmissionPorts, type SubmissionUi } from '../../../core/marketplace/editor/listing_submission';
 import { validateListingForm, type ListingFormErrors } from '../../../core/marketplace/editor/listing_form_validation';
+import { NO_GOOD_LOCATION, type GoodLocationPick } from '../../../core/marketplace/editor/good_location_pick';
 import { networkStateProvider } from '../../../core/network/network_state';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
@@ -34,7 +35,8 @@ import { AdAttributeFields } from '../taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
 import { appKitContext } from './editor_kit_context';
 import { addListingPhotos, addListingVideo } from './listing_media_actions';
-import { CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
+import { pickGoodLocation } from './pick_good_location';
+import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 
 const AMBER = 'rgb(245, 158, 11)';
 const GREEN = 'rgb(22, 163, 74)';
@@ -54,6 +56,7 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [isGlobal, setGlobal] = useState(false);
+  const [place, setPlace] = useState<GoodLocationPick>(NO_GOOD_LOCATION);
   const [errors, setErrors] = useState<ListingFormErrors>(NO_ERRORS);
   const attributes = useRef<Record<string, string>>({});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -61,8 +64,8 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
 
   const media = useMemo(() => new ListingMediaSession((urls) => void removeStoredMedia(client, urls)), [client]);
   const mediaState = useNotifierState(media);
-  const values = useRef({ title, price, description, category, isGlobal });
-  values.current = { title, price, description, category, isGlobal };
+  const values = useRef({ title, price, description, category, isGlobal, place });
+  values.current = { title, price, description, category, isGlobal, place };
 
   const submission = useMemo(() => {
     const ports: SubmissionPorts = {
@@ -128,6 +131,10 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
     if (result === 'someFailed') showAppSnack(kit, l10n.photosPartiallyFailed, { error: true });
     if (result === 'failed') showAppSnack(kit, l10n.photosLoadFailedRetry, { error: true });
   };
+  const choosePlace = async (): Promise<void> => {
+    const picked = await pickGoodLocation(kit, values.current.place, store.get(selectedLocationAtom));
+    if (picked !== null && open.current) setPlace(picked);
+  };
   const publish = (): void => {
     const v = values.current;
     void submission.post({
@@ -138,9 +145,9 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
       photoUrls: media.state.photos,
       videoUrls: media.state.videos.map((video) => video.url),
       isGlobal: v.isGlobal,
-      latitude: null,
-      longitude: null,
-      address: null,
+      latitude: v.place.latitude,
+      longitude: v.place.longitude,
+      address: v.place.address,
       attributes: { ...attributes.current },
     });
   };
@@ -182,6 +189,7 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
         <AdAttributeFields categoryPath={category} values={attributes.current} dividerColor="rgba(128, 128, 128, 0.25)" onChanged={rebuild} />
         <SectionLabel text={l10n.sectionLocation} />
         <CityField bordered={false} onTap={() => void showCountryCityPicker(kit, { initial: location, allowWholeCountry: false, applyGlobally: true })} />
+        <AddressField address={place.address} bordered={false} onTap={() => void choosePlace()} />
         <GlobalToggle value={isGlobal} bordered={false} onChange={setGlobal} />
         {paid && <PaidNotice />}
         <div style={{ marginTop: 20 }} data-key="listing-publish">
