@@ -36,6 +36,7 @@ import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { ComposerEmojiButton, ComposerEmojiPanel } from './composer_emoji_panel';
 import { CreatePostScheduleSection } from './create_post_schedule_section';
 import { feedText, fieldStyle, plainButton } from './feed_styles';
 import { PollHeaderImageField } from './poll_header_image_field';
@@ -119,6 +120,8 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   const [schedule, setSchedule] = useState<PostSchedule>(() => openedSchedule(editedTime, new Date()));
   const [errors, setErrors] = useState<{ title: string | null; content: string | null; poll: string | null }>({ title: null, content: null, poll: null });
   const [publishing, setPublishing] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const contentField = useRef<HTMLTextAreaElement | null>(null);
   const [clientKey] = useState(() => crypto.randomUUID());
   const shown = useRef(true);
   useEffect(() => {
@@ -304,6 +307,18 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   if (wasScheduled) publishLabel = later ? l10n.saveChanges : l10n.publishNow;
   else if (editing) publishLabel = l10n.commonSave;
 
+  const appendEmoji = (emoji: string): void => {
+    const field = contentField.current;
+    const next = `${content}${emoji}`.slice(0, 5000);
+    setContent(next);
+    // The cursor goes after the emoji, wherever it stood.
+    requestAnimationFrame(() => {
+      if (!field) return;
+      field.focus();
+      field.setSelectionRange(next.length, next.length);
+    });
+  };
+
   const label = (text: string): ReactNode => <div style={{ ...feedText.meta, margin: '10px 0 4px' }}>{text}</div>;
   const error = (text: string | null): ReactNode => (text ? <div data-key="composer-error" style={{ ...feedText.meta, color: scheme('error'), marginTop: 4 }}>{text}</div> : null);
 
@@ -320,8 +335,12 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
           </>
         )}
         {label(postType === 'news' ? l10n.newsTextHint : l10n.whisperHint)}
-        <textarea data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical' }} />
+        <div style={{ position: 'relative' }}>
+          <textarea ref={contentField} data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical', paddingRight: 48 }} />
+          <ComposerEmojiButton open={emojiOpen} onToggle={() => setEmojiOpen((open) => !open)} />
+        </div>
         {error(errors.content)}
+        {emojiOpen && <ComposerEmojiPanel onPick={appendEmoji} />}
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
           {media.map((item, index) => (
             <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => removeMedia(item)} />
