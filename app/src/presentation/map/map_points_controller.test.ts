@@ -122,7 +122,18 @@ describe('MapPointsController', () => {
 });
 
 /** A map view that records the camera moves made through it; frames run when a test says so. */
-function fakeMap(zoom: number): { map: MapController; frames: FrameScheduler; runFrames(): void; moves: { center: LatLng; zoom: number }[]; fits: LatLngBounds[] } {
+interface FakeMap {
+  map: MapController;
+  frames: FrameScheduler;
+  /** Runs the queued frames at a time after the start of a move. */
+  runFrames(timeMs?: number): void;
+  moves: { center: LatLng; zoom: number }[];
+  fits: LatLngBounds[];
+  /** Where the map reports its own moves, as the map view does. */
+  onMove?: (camera: MapCamera) => void;
+}
+
+function fakeMap(zoom: number): FakeMap {
   const moves: { center: LatLng; zoom: number }[] = [];
   const fits: LatLngBounds[] = [];
   let camera: MapCamera = { center: { latitude: 55.75, longitude: 37.61 }, zoom, bounds: { north: 56, south: 55, east: 38, west: 37 } };
@@ -132,9 +143,13 @@ function fakeMap(zoom: number): { map: MapController; frames: FrameScheduler; ru
     moveTo: (center, to) => {
       camera = { ...camera, center, zoom: to };
       moves.push({ center, zoom: to });
+      fake.onMove?.(camera);
     },
     endMove: () => undefined,
-    jumpTo: () => undefined,
+    jumpTo: (center, to) => {
+      camera = { ...camera, center, zoom: to };
+      fake.onMove?.(camera);
+    },
     fitBounds: (bounds, options) => {
       expect(options).toEqual({ padding: 72, maxZoom: 17 });
       fits.push(bounds);
@@ -145,17 +160,18 @@ function fakeMap(zoom: number): { map: MapController; frames: FrameScheduler; ru
     cancel: () => undefined,
     now: () => 0,
   };
-  return {
+  const fake: FakeMap = {
     map,
     frames,
-    runFrames: () => {
+    runFrames: (timeMs = 10_000) => {
       const now = queued;
       queued = [];
-      for (const callback of now) callback(10_000);
+      for (const callback of now) callback(timeMs);
     },
     moves,
     fits,
   };
+  return fake;
 }
 
 const pharmacies = [row('a', 55.757, 37.615), row('b', 55.7571, 37.6151), row('c', 55.7569, 37.6152)];
@@ -175,6 +191,32 @@ describe('MapPointsController camera', () => {
     controller.zoomIntoCluster(cluster);
     fake.runFrames();
     expect(fake.moves.at(-1)?.zoom).toBe(expected);
+  });
+
+  it('the markers after a cluster tap are those of the zoom the camera came to rest at', async () => {
+    // Grid cells do not nest: these three share a cell at 17 and at 17.51 (the first frame that rounds to 18), not at 18.
+    const rows = [row('pharmacy', 55.757, 37.615), row('cafe', 55.7571, 37.6151), row('books', 55.7569, 37.6152)];
+    const fake = fakeMap(17);
+    const { controller, loads } = setUp({ frames: fake.frames });
+    fake.onMove = (camera) => controller.onMapEvent({ kind: 'move', source: 'controller', camera });
+    controller.onMapReady(fake.map);
+    void controller.loadMapPoints();
+    loads[0]?.resolve(rows);
+    await flush();
+    // The first load centres on the points; the user then zooms to 17.
+    fake.runFrames();
+    fake.map.jumpTo({ latitude: 55.757, longitude: 37.615 }, 17);
+    const [cluster] = controller.markers.state;
+    expect(cluster?.kind === 'cluster' && cluster.cluster.count).toBe(3);
+    if (cluster?.kind !== 'cluster') return;
+    controller.zoomIntoCluster(cluster.cluster);
+    fake.runFrames(90);
+    fake.runFrames(450);
+    await flush();
+    expect(fake.moves.at(-1)?.zoom).toBe(18);
+    const shown = controller.markers.state.map((m) => (m.kind === 'point' ? String(m.row.id) : m.cluster.items.map((r) => String(r.id)).join('+')));
+    expect(shown.sort()).toEqual(['books', 'pharmacy+cafe']);
+    controller.dispose();
   });
 
   const device = { latitude: 55.757, longitude: 37.6151 };

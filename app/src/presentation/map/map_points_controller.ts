@@ -66,6 +66,7 @@ export class MapPointsController {
   private visiblePoints: readonly MapPointRow[] = [];
   private builtFrom: readonly MapPointRow[] | null = null;
   private builtZoom: number | null = null;
+  private builtExactZoom: number | null = null;
   private loadGeneration = 0;
   private centredKey: string | null = null;
   /** The device was shown before any point had loaded: the first load frames it with its nearest point. */
@@ -191,6 +192,9 @@ export class MapPointsController {
       return;
     }
     await this.animator.animateTo(point, zoom);
+    // Mid-way the markers were rebuilt at the zoom that first rounded to the new level; clusters at the zoom the
+    // camera came to rest at can differ (a tapped cluster must part there), so they are built once more.
+    if (!this.disposed && this.tracker.zoom !== this.builtExactZoom) this.rebuildVisibleMarkers(true);
   }
 
   async centerOnSelectedCity(): Promise<void> {
@@ -271,10 +275,10 @@ export class MapPointsController {
     this.rebuildVisibleMarkers();
   }
 
-  private rebuildVisibleMarkers(): void {
+  private rebuildVisibleMarkers(force = false): void {
     const zoom = this.tracker.zoom;
     const rounded = Math.round(zoom);
-    if (this.builtFrom === this.visiblePoints && this.builtZoom === rounded) return;
+    if (!force && this.builtFrom === this.visiblePoints && this.builtZoom === rounded) return;
     const placed = this.visiblePoints.flatMap((row) => {
       const point = pointOfRow(row);
       return point === null ? [] : [{ row, point }];
@@ -291,6 +295,7 @@ export class MapPointsController {
     });
     this.builtFrom = this.visiblePoints;
     this.builtZoom = rounded;
+    this.builtExactZoom = zoom;
     this.markers.set(markers);
   }
 
