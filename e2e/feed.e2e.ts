@@ -238,3 +238,33 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   expect(row?.content).toBe('Приходите все🔥');
   expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 23 * 3600_000);
 });
+
+test('sharing a post outside the app hands the share sheet its text and its picture', async ({ browser }) => {
+  const context = await newContext(browser);
+  // Headless Chromium has no share sheet: this one records what it is given.
+  await context.addInitScript(() => {
+    const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/')),
+      share: (data: ShareData) => {
+        shared.push({ text: data.text ?? '', files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })) });
+        return Promise.resolve();
+      },
+    });
+  });
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Дина', 'Делишкина');
+  await openFeed(page);
+  const card = page.locator('article', { hasText: 'Рассвет на набережной' });
+  await expect(card).toBeVisible(untilDone);
+  await card.locator('[data-key="post-share"]').click();
+  await page.getByText('Поделиться вне приложения').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length), untilDone).toBe(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { sharedForTest: { text: string; files: { name: string; type: string; size: number }[] }[] }).sharedForTest);
+  expect(shared?.text).toContain('Рассвет на набережной');
+  expect(shared?.text).toContain('Прочитано в приложении Зембролия');
+  expect(shared?.files).toHaveLength(1);
+  expect(shared?.files[0]?.type).toMatch(/^image\//);
+  expect(shared?.files[0]?.size).toBeGreaterThan(0);
+});

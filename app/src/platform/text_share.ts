@@ -1,11 +1,19 @@
-// The system share sheet for a text: the user picks where it goes.
+// The system share sheet for a text, and optionally one picture: the user picks where it goes.
 import { lazyImplementation } from './runtime';
 import { NativeTextShare } from './native/text_share_native';
 import { WebTextShare } from './web/text_share_web';
 
+/** A picture to share: the app file it was saved to, and its bytes (the browser hands those on). */
+export interface SharedImage {
+  readonly path: string;
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 export interface TextShare {
-  /** Opens the share sheet with the text; rejects when it could not be shown (a cancel is not a failure). */
-  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with the text (and the picture, where the platform can take one); rejects when it
+   * could not be shown (a cancel is not a failure). */
+  shareText(text: string, image?: SharedImage): Promise<void>;
 }
 
 const implementation = lazyImplementation<TextShare>(() => new WebTextShare(), () => new NativeTextShare());
@@ -13,3 +21,10 @@ export const getTextShare = implementation.get;
 /** The implementation of the given app. */
 export const textShareOf = implementation.of;
 export const setTextShare = implementation.set;
+
+/** The picture's type by its name's extension; a JPEG when it names none we know. */
+export function imageMimeType(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const known: Record<string, string> = { png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+  return known[ext] ?? 'image/jpeg';
+}
