@@ -95,3 +95,43 @@ test('a location shared in a chat opens on the map', async ({ browser, request }
   await expect(page.locator('[data-key="location-viewer-address"]')).toHaveText('Красная площадь, 1');
   await expect(page.locator('[data-key="location-viewer-map"] .app-map-marker')).toHaveCount(1);
 });
+
+test('by the device: a cluster count stays above the own dot, and a cluster tap zooms until it parts', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const person = await createPerson(request, 'Кира', 'Кластерова');
+  const page = await openAppAs(browser, newContext, person);
+  await openCityTab(page);
+  // The device stands among three pharmacies a few metres apart: a badge on the own dot.
+  const cluster = page.locator('[data-key="map-cluster"]').first();
+  await expect(cluster).toBeVisible(untilDone);
+  await expect(page.locator('[data-key="map-user-location"]')).toHaveCount(1);
+  // Leaflet stacks marker boxes by their z-index: the badge's must be over the dot's.
+  const stackOf = (key: string): Promise<number> =>
+    page.locator(`.leaflet-marker-icon:has([data-key="${key}"])`).first().evaluate((icon) => Number(getComputedStyle(icon).zIndex));
+  expect(await stackOf('map-cluster')).toBeGreaterThan(await stackOf('map-user-location'));
+  await page.screenshot({ path: test.info().outputPath('map-by-device.png') });
+
+  // Each tap zooms in as far as it takes for the tapped badge to part, till every organisation stands alone.
+  const markers = page.locator('[data-key="map-point"], [data-key="map-cluster"]');
+  for (let taps = 0; taps < 3 && (await page.locator('[data-key="map-cluster"]').count()) > 0; taps++) {
+    const before = await markers.count();
+    await page.locator('[data-key="map-cluster"]').first().click();
+    await expect.poll(() => markers.count(), untilDone).toBeGreaterThan(before);
+  }
+  await expect(page.locator('[data-key="map-cluster"]')).toHaveCount(0);
+});
+
+test('Back from all reviews returns to the organisation sheet, and Back again closes it', async ({ browser, request }) => {
+  const person = await createPerson(request, 'Лев', 'Назадов');
+  const page = await openAppAs(browser, newContext, person);
+  await openCityTab(page);
+  await openPharmacy(page);
+  await page.locator(`${live} [data-key="rating-see-all"]`).click();
+  await expect(page.locator('[data-key="business-reviews-screen"]')).toBeVisible(untilDone);
+  await page.goBack();
+  await expect(page.locator('[data-key="business-reviews-screen"]')).toBeHidden();
+  await expect(page.locator(`${live} [data-key="details-name"]`)).toHaveText('Аптека «Здоровье»');
+  await page.goBack();
+  await expect(page.locator(`${live} [data-key="details-name"]`)).toHaveCount(0);
+  await expect(page.locator('[data-key="map-view"]')).toBeVisible();
+});

@@ -182,3 +182,89 @@ test('an edited comment passes the text filter: a refused text shows the warning
   const comments = await request.get(`${backendUrl}/rest/v1/comments?user_id=eq.${authorId}&select=content`, { headers: service });
   expect(await comments.json()).toEqual([{ content: 'Хороший пост' }]);
 });
+
+test('the composer: an emoji goes to the end of the text with the cursor after it; an editor schedules with the switch and wheel', async ({ browser, request }) => {
+  const context = await newContext(browser);
+  await context.addInitScript(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Зоя', 'Смайлова');
+  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(page)}`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
+    data: { role: 'editor' },
+  });
+  expect(promoted.ok()).toBe(true);
+  await page.reload();
+  await openFeed(page);
+  await page.locator('[data-key="feed-create"]').click();
+  const sheet = page.locator('[data-key="create-post-sheet"]');
+  await expect(sheet).toBeVisible();
+
+  await page.locator('[data-key="composer-title"]').fill('Завтра ярмарка');
+  const text = page.locator('[data-key="composer-text"]');
+  await text.fill('Приходите все');
+  // The cursor stands in the middle; the emoji still lands at the end.
+  await text.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(3, 3));
+  await page.locator('[data-key="composer-emoji"]').click();
+  const panel = page.locator('[data-key="composer-emoji-panel"]');
+  await expect(panel.getByRole('button')).toHaveCount(30);
+  await panel.getByRole('button', { name: '🔥' }).click();
+  await expect(text).toHaveValue('Приходите все🔥');
+  await expect(text).toBeFocused();
+  expect(await text.evaluate((field: HTMLTextAreaElement) => [field.selectionStart, field.selectionEnd])).toEqual(['Приходите все🔥'.length, 'Приходите все🔥'.length]);
+  await page.locator('[data-key="composer-emoji"]').click();
+  await expect(panel).toHaveCount(0);
+
+  // No native date field: a switch tile, and the wheel once it is on.
+  const schedule = page.locator('[data-key="composer-schedule"]');
+  await expect(sheet.locator('input[type="datetime-local"]')).toHaveCount(0);
+  await expect(schedule).toContainText('Пост выйдет в ленту в указанное время');
+  await expect(page.locator('[data-key="composer-publish"]')).toHaveText('Опубликовать');
+  await schedule.getByRole('switch').click();
+  await expect(schedule.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(schedule).toContainText('Выйдет в ленту ');
+  await expect(page.locator('[data-key="composer-publish"]')).toHaveText('Запланировать публикацию');
+  const tomorrow = schedule.locator('select[aria-label="day"]');
+  await tomorrow.selectOption('1');
+  await schedule.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('composer-schedule-dark.png') });
+  await page.locator('[data-key="composer-publish"]').click();
+  await expect(sheet).toHaveCount(0, untilDone);
+  // It waits for its time: not in the feed yet.
+  await expect(page.locator('article', { hasText: 'Завтра ярмарка' })).toHaveCount(0);
+  const stored = await request.get(`${backendUrl}/rest/v1/posts?title=eq.${encodeURIComponent('Завтра ярмарка')}&select=scheduled_at,content`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+  });
+  const [row] = (await stored.json()) as { scheduled_at: string | null; content: string }[];
+  expect(row?.content).toBe('Приходите все🔥');
+  expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 23 * 3600_000);
+});
+
+test('sharing a post outside the app hands the share sheet its text and its picture', async ({ browser }) => {
+  const context = await newContext(browser);
+  // Headless Chromium has no share sheet: this one records what it is given.
+  await context.addInitScript(() => {
+    const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/')),
+      share: (data: ShareData) => {
+        shared.push({ text: data.text ?? '', files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })) });
+        return Promise.resolve();
+      },
+    });
+  });
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Дина', 'Делишкина');
+  await openFeed(page);
+  const card = page.locator('article', { hasText: 'Рассвет на набережной' });
+  await expect(card).toBeVisible(untilDone);
+  await card.locator('[data-key="post-share"]').click();
+  await page.getByText('Поделиться вне приложения').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length), untilDone).toBe(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { sharedForTest: { text: string; files: { name: string; type: string; size: number }[] }[] }).sharedForTest);
+  expect(shared?.text).toContain('Рассвет на набережной');
+  expect(shared?.text).toContain('Прочитано в приложении Зембролия');
+  expect(shared?.files).toHaveLength(1);
+  expect(shared?.files[0]?.type).toMatch(/^image\//);
+  expect(shared?.files[0]?.size).toBeGreaterThan(0);
+});

@@ -24,3 +24,10 @@ export const getTextShare = implementation.get;
 /** The implementation of the given app. */
 export const textShareOf = implementation.of;
 export const setTextShare = implementation.set;
+
+/** The picture's type by its name's extension; a JPEG when it names none we know. */
+export function imageMimeType(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const known: Record<string, string> = { png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+  return known[ext] ?? 'image/jpeg';
+}

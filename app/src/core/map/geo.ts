@@ -57,3 +57,26 @@ export function pointOfRow(row: Readonly<Record<string, unknown>>): LatLng | nul
     ? { latitude, longitude }
     : null;
 }
+
+/** The distance between two points in kilometres (great circle on a sphere of the Earth's mean radius). */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The point nearest to `to` within `withinKm`, or null when none is that close. */
+export function nearestPoint(points: Iterable<LatLng>, to: LatLng, withinKm: number): LatLng | null {
+  let best: LatLng | null = null;
+  let bestKm = withinKm;
+  for (const p of points) {
+    const km = distanceKm(p, to);
+    if (km <= bestKm) {
+      best = p;
+      bestKm = km;
+    }
+  }
+  return best;
+}

@@ -30,6 +30,15 @@ export function gridClusterize<T>(items: Iterable<T>, pointOf: (item: T) => LatL
   return [...cells.values()].map((entry) => ({ items: entry.items, center: latLngCentroid(entry.points), count: entry.items.length }));
 }
 
+/** The first whole zoom above `fromZoom`, up to `maxZoom`, at which the points no longer share one cell;
+ * `maxZoom` when they never part (points on one spot). */
+export function splittingZoom(points: readonly LatLng[], fromZoom: number, maxZoom: number): number {
+  for (let zoom = Math.floor(fromZoom) + 1; zoom < maxZoom; zoom++) {
+    if (gridClusterize(points, (p) => p, zoom).length > 1) return zoom;
+  }
+  return maxZoom;
+}
+
 /** "99+" from 100 on. */
 export function clusterCountText(count: number): string {
   return count >= 100 ? '99+' : String(count);

@@ -11,6 +11,7 @@ import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_vi
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
 import { useUserSession } from '../../core/session/session_store';
 import type { JsonMap } from '../../core/utils/json_values';
+import { openedSchedule, type PostSchedule } from '../../core/feed/post_schedule';
 import { imagePickerOf } from '../../platform/image_picker';
 import { logLine } from '../../platform/app_logger';
 import { scheduledTimeOf } from '../../providers/feed/scheduled_posts';
@@ -35,17 +36,14 @@ import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { ComposerEmojiButton, ComposerEmojiPanel } from './composer_emoji_panel';
+import { CreatePostScheduleSection } from './create_post_schedule_section';
 import { feedText, fieldStyle, plainButton } from './feed_styles';
 import { PollHeaderImageField } from './poll_header_image_field';
 import { PostMediaThumb } from './post_media_gallery';
 
 const MAX_PHOTOS = 10;
 
-/** A local time as the value of a date-time field. */
-function localInputValue(date: Date): string {
-  const local = new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
-  return local.toISOString().slice(0, 16);
-}
 const MAX_POLL_OPTIONS = 10;
 
 export interface CreatePostArgs {
@@ -119,9 +117,11 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
   const [isGlobal, setIsGlobal] = useState(editing?.is_global === true);
   const editedTime = editing ? scheduledTimeOf(editing) : null;
   const wasScheduled = editedTime !== null && editedTime.getTime() > Date.now();
-  const [scheduledAt, setScheduledAt] = useState(() => (wasScheduled && editedTime ? localInputValue(editedTime) : ''));
+  const [schedule, setSchedule] = useState<PostSchedule>(() => openedSchedule(editedTime, new Date()));
   const [errors, setErrors] = useState<{ title: string | null; content: string | null; poll: string | null }>({ title: null, content: null, poll: null });
   const [publishing, setPublishing] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const contentField = useRef<HTMLTextAreaElement | null>(null);
   const [clientKey] = useState(() => crypto.randomUUID());
   const shown = useRef(true);
   useEffect(() => {
@@ -229,7 +229,6 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     if (withPoll && !pollDraft) return;
     const pollResult = pollDraft ? pollOf(pollDraft) : checked;
     const location = store.get(selectedLocationAtom);
-    const when = scheduledAt === '' ? null : new Date(scheduledAt);
     const draft: PostDraft = {
       postType,
       title,
@@ -237,7 +236,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
       media,
       poll: pollResult.poll?.toPollJson() ?? null,
       isGlobal,
-      scheduledAt: when && !Number.isNaN(when.getTime()) ? when : null,
+      scheduledAt: schedule.on ? schedule.scheduledAt : null,
       city: location.mode === 'city' ? location.city : '',
       countryCode: location.mode === 'none' ? null : location.countryCode,
       clientKey,
@@ -303,6 +302,23 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     }
   };
 
+  const later = schedule.on && schedule.scheduledAt !== null;
+  let publishLabel = later ? l10n.schedulePublication : l10n.commonPublish;
+  if (wasScheduled) publishLabel = later ? l10n.saveChanges : l10n.publishNow;
+  else if (editing) publishLabel = l10n.commonSave;
+
+  const appendEmoji = (emoji: string): void => {
+    const field = contentField.current;
+    const next = `${content}${emoji}`.slice(0, 5000);
+    setContent(next);
+    // The cursor goes after the emoji, wherever it stood.
+    requestAnimationFrame(() => {
+      if (!field) return;
+      field.focus();
+      field.setSelectionRange(next.length, next.length);
+    });
+  };
+
   const label = (text: string): ReactNode => <div style={{ ...feedText.meta, margin: '10px 0 4px' }}>{text}</div>;
   const error = (text: string | null): ReactNode => (text ? <div data-key="composer-error" style={{ ...feedText.meta, color: scheme('error'), marginTop: 4 }}>{text}</div> : null);
 
@@ -319,8 +335,12 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
           </>
         )}
         {label(postType === 'news' ? l10n.newsTextHint : l10n.whisperHint)}
-        <textarea data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical' }} />
+        <div style={{ position: 'relative' }}>
+          <textarea ref={contentField} data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical', paddingRight: 48 }} />
+          <ComposerEmojiButton open={emojiOpen} onToggle={() => setEmojiOpen((open) => !open)} />
+        </div>
         {error(errors.content)}
+        {emojiOpen && <ComposerEmojiPanel onPick={appendEmoji} />}
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 10 }}>
           {media.map((item, index) => (
             <PhotoPreview key={item.kind === 'stored' ? item.url : `${index}-${item.name}`} media={item} onRemove={() => removeMedia(item)} />
@@ -385,20 +405,15 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
               <input type="checkbox" checked={isGlobal} onChange={(event) => setIsGlobal(event.target.checked)} />
               {l10n.showInAllCities}
             </label>
-            {(!editing || wasScheduled) && (
-              <>
-                {label(wasScheduled ? l10n.scheduledGoesLiveHint : l10n.scheduledPublication)}
-                <input type="datetime-local" value={scheduledAt} onChange={(event) => setScheduledAt(event.target.value)} style={fieldStyle} />
-              </>
-            )}
+            {(!editing || wasScheduled) && <CreatePostScheduleSection schedule={schedule} onChanged={setSchedule} publishing={publishing} />}
           </>
         )}
       </div>
       <div style={{ padding: '8px 16px 12px' }}>
-        <GlassButton label={l10n.commonPublish} onTap={publishing ? undefined : () => void publish()}>
+        <GlassButton label={publishLabel} onTap={publishing ? undefined : () => void publish()}>
           <div data-key="composer-publish" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, ...feedText.name, color: 'inherit' }}>
             {publishing && <SmallSpinner size={18} color="white" />}
-            {editing ? l10n.commonSave : l10n.commonPublish}
+            {publishLabel}
           </div>
         </GlassButton>
       </div>

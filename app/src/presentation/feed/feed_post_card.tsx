@@ -33,7 +33,7 @@ import { useFeedEnvironment } from './feed_environment';
 import { feedText, plainButton } from './feed_styles';
 import { FeedPostFooter } from './feed_post_footer';
 import { cardText } from './post_text_shortening';
-import { PostMediaGallery } from './post_media_gallery';
+import { FeedMediaGallery } from './post_media_gallery';
 import { PostPageMedia } from './post_page_media';
 import { PostPollView } from './post_poll_view';
 
@@ -90,54 +90,74 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const authorId = whisper || onPage ? '' : postAuthorId(post);
   const openAuthor = authorId === '' ? null : () => void route.navigator.push(publicProfileRoute, { userId: authorId, displayName: name });
 
+  const meta = `${created ? AppDates.shortDateTime(created, l10n) : ''}${post.moderation_status === 'pending' ? ` · ${l10n.moderationPendingTitle}` : ''}${post.is_global === true ? ` · ${l10n.allCities}` : ''}`;
+  const openMenu = menu.canDelete || menu.aboutAuthor ? () => void showPostMenu(route, app, post, { session, isModerator }, environment, l10n) : null;
+
+  return (
+    <FeedPostCardShell id={id}>
+      <FeedAuthorRow whisper={whisper} avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} meta={meta} onTap={openAuthor} onMenu={openMenu} />
+      {title !== '' && <h3 style={feedText.title}>{title}</h3>}
+      {content !== '' && <LinkifiedText text={text.shown} style={feedText.body} />}
+      {text.shortened && (
+        <button type="button" data-key="post-show-more" onClick={() => setExpanded(true)} style={{ ...plainButton, padding: 0, alignSelf: 'flex-start', ...feedText.count, color: scheme('primary') }}>
+          {l10n.showMore}
+        </button>
+      )}
+      {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <FeedMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
+      {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
+      <FeedPostFooter
+        counts={counts}
+        onLike={() => social?.toggleLike()}
+        onComments={() => openComments(route, CommentTarget.post(id), environment)}
+        onShare={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}
+      />
+    </FeedPostCardShell>
+  );
+}
+
+/** The card's frame: a glass surface holding the post's parts. */
+function FeedPostCardShell({ id, children }: { id: string; children: ReactNode }): ReactNode {
   return (
     <GlassSurface radius={20} padding="12px 14px">
       <article data-key={`post-${id}`} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          {whisper ? (
-            <span style={{ width: 40, height: 40, borderRadius: 20, background: scheme('secondaryContainer'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-              <AppIcon glyph="hearing" size={22} color={scheme('onSecondaryContainer')} />
-            </span>
-          ) : (
-            <ChatPeerAvatar avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} size={40} />
-          )}
-          <div style={{ flex: 1, minWidth: 0 }}>
-            {openAuthor ? (
-              <button type="button" data-key="post-author" onClick={openAuthor} style={{ ...plainButton, padding: 0, ...feedText.name }}>
-                {name}
-              </button>
-            ) : (
-              <div style={feedText.name}>{name}</div>
-            )}
-            <div style={feedText.meta}>
-              {created ? AppDates.shortDateTime(created, l10n) : ''}
-              {post.moderation_status === 'pending' ? ` · ${l10n.moderationPendingTitle}` : ''}
-              {post.is_global === true ? ` · ${l10n.allCities}` : ''}
-            </div>
-          </div>
-          {(menu.canDelete || menu.aboutAuthor) && (
-            <button type="button" data-key="post-menu" aria-label={l10n.chatMoreActions} style={plainButton} onClick={() => void showPostMenu(route, app, post, { session, isModerator }, environment, l10n)}>
-              <AppIcon glyph="more_vert" size={22} />
-            </button>
-          )}
-        </header>
-        {title !== '' && <h3 style={feedText.title}>{title}</h3>}
-        {content !== '' && <LinkifiedText text={text.shown} style={feedText.body} />}
-        {text.shortened && (
-          <button type="button" data-key="post-show-more" onClick={() => setExpanded(true)} style={{ ...plainButton, padding: 0, alignSelf: 'flex-start', ...feedText.count, color: scheme('primary') }}>
-            {l10n.showMore}
-          </button>
-        )}
-        {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <PostMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
-        {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
-        <FeedPostFooter
-          counts={counts}
-          onLike={() => social?.toggleLike()}
-          onComments={() => openComments(route, CommentTarget.post(id), environment)}
-          onShare={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}
-        />
+        {children}
       </article>
     </GlassSurface>
+  );
+}
+
+/** The author (a whisper's ear), the date line, and the menu button when the card has a menu. */
+function FeedAuthorRow({ whisper, avatarUrl, name, meta, onTap, onMenu }: { whisper: boolean; avatarUrl: string; name: string; meta: string; onTap: (() => void) | null; onMenu: (() => void) | null }): ReactNode {
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      {whisper ? (
+        <span style={{ width: 40, height: 40, borderRadius: 20, background: scheme('secondaryContainer'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AppIcon glyph="hearing" size={22} color={scheme('onSecondaryContainer')} />
+        </span>
+      ) : (
+        <ChatPeerAvatar avatarUrl={avatarUrl} name={name} size={40} />
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {onTap ? (
+          <button type="button" data-key="post-author" onClick={onTap} style={{ ...plainButton, padding: 0, ...feedText.name }}>
+            {name}
+          </button>
+        ) : (
+          <div style={feedText.name}>{name}</div>
+        )}
+        <div style={feedText.meta}>{meta}</div>
+      </div>
+      {onMenu && <FeedCardMenuButton onPress={onMenu} />}
+    </header>
+  );
+}
+
+function FeedCardMenuButton({ onPress }: { onPress: () => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <button type="button" data-key="post-menu" aria-label={l10n.chatMoreActions} style={plainButton} onClick={onPress}>
+      <AppIcon glyph="more_vert" size={22} />
+    </button>
   );
 }
 

@@ -58,7 +58,7 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   );
 }
 
-export function FeedPostList({ stream, tab, sort, searchQuery, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string; onShowNew: () => void }): ReactNode {
+export function FeedPostListView({ stream, tab, sort, searchQuery, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string; onShowNew: () => void }): ReactNode {
   const l10n = useL10n();
   const state = useNotifierState(stream);
   const adCards = useSlot(feedAdCardsSlot);

@@ -20,12 +20,12 @@ import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
 import { plainButton } from './feed_styles';
 import { FeedLocationPanel, FeedSearchPanel } from './feed_header_panels';
-import { FeedPostList } from './feed_post_list';
+import { FeedPostListView } from './feed_post_list';
 import { feedBellSlot, feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
 import { moderatedPostRoute } from '../../routes/feed_routes';
-import { ScheduledPostsButton } from './scheduled_posts_screen';
+import { ScheduledPostsGlassFab } from './scheduled_posts_screen';
 import { TimeMachineScrubber } from './time_scrubber';
 
 /** The time machine shows on lists longer than this. */
@@ -76,7 +76,7 @@ export function FeedTab(): ReactNode {
         <div ref={scroller} data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: scheme('background') }}>
           {Header && <Header />}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, padding: '8px 12px 0' }}>
-            {isStaff && <ScheduledPostsButton />}
+            {isStaff && <ScheduledPostsGlassFab />}
             {Bell && <Bell />}
             <button type="button" data-key="feed-search" aria-label={l10n.commonSearch} aria-pressed={panel === 'search'} style={{ ...plainButton, color: panel === 'search' ? scheme('primary') : plainButton.color }} onClick={() => controller.togglePanel('search')}>
               <AppIcon glyph="search" size={24} />
@@ -103,7 +103,7 @@ export function FeedTab(): ReactNode {
           {panel === 'search' && <FeedSearchPanel search={controller.search} />}
           {panel === 'location' && <FeedLocationPanel onClose={() => controller.closePanel()} />}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
-            <FeedPostList stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
+            <FeedPostListView stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
           </div>
           {isModerator && (
             <div style={{ position: 'sticky', bottom: 36, display: 'flex', justifyContent: 'flex-end', paddingRight: 16, pointerEvents: 'none' }}>

@@ -13,6 +13,7 @@ import { FeedRealtime } from '../../providers/feed/feed_realtime';
 import { FeedReconnect } from '../../providers/feed/feed_reconnect';
 import { FeedSearch } from '../../providers/feed/feed_search';
 import { FeedStreamController } from '../../providers/feed/feed_stream_controller';
+import { futureOnly } from '../../providers/feed/scheduled_posts';
 import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
 import { FeedRepository, type FeedSort } from '../../services/feed/feed_repository';
 import type { PostType } from '../../services/feed/post_record';
@@ -174,6 +175,8 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
 
   /** The user's own new post, shown at once at the top of its stream. */
   addOwnPost(post: JsonMap): void {
+    // A post for later goes to the scheduled list, not into the feed.
+    if (futureOnly([post], Date.now()).length > 0) return;
     this.stream(post.post_type === 'whisper' ? 'whisper' : 'news').prependPost(post);
   }
 

@@ -79,7 +79,7 @@ function MediaTile({ item, height, label }: { item: GalleryItem; height: number;
   );
 }
 
-export function PostMediaGallery({ entries, postId, onDoubleTap }: { entries: readonly string[]; postId: string; onDoubleTap?: () => void }): ReactNode {
+export function FeedMediaGallery({ entries, postId, onDoubleTap }: { entries: readonly string[]; postId: string; onDoubleTap?: () => void }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const lastTap = useRef(0);

@@ -1,15 +1,17 @@
 // Sharing a post: into one of the user's direct chats as a "post_share" message (the share is counted by the
 // backend, once per user), or outside the app through the system share sheet as its title and text with the
-// app's footer.
+// app's footer, and its first picture when it has one (a text alone when the picture cannot be fetched).
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
-import { textShareOf } from '../../platform/text_share';
+import { appFilesOf } from '../../platform/files';
+import { imageMimeType, textShareOf, type SharedPicture } from '../../platform/text_share';
 import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { FeedRepository } from '../../services/feed/feed_repository';
-import { postId } from '../../services/feed/post_record';
+import { postCoverPicture, postId } from '../../services/feed/post_record';
+import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { externalShareText, postShareMessage } from '../../services/feed/post_share';
 import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -35,9 +37,26 @@ async function sendToChat(app: AppContext, post: JsonMap, chatId: string, peerId
   }
 }
 
+/** The post's picture saved in the share cache, or nothing when it has none or it could not be fetched. */
+async function shareImageOf(app: AppContext, post: JsonMap): Promise<SharedPicture | null> {
+  const url = postCoverPicture(post);
+  const id = postId(post);
+  if (url === null || url === '' || id === '') return null;
+  try {
+    const files = await appFilesOf(app);
+    const name = ShareMediaCache.filenameFor(id, url);
+    const path = await ShareMediaCache.download(name, url, { files });
+    return path === null ? null : { path, bytes: await files.readBytes(path), mimeType: imageMimeType(name) };
+  } catch (error: unknown) {
+    logLine(TAG, 'share image failed: ', error);
+    return null;
+  }
+}
+
 async function shareOutside(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations): Promise<void> {
   try {
-    await textShareOf(app).shareText(externalShareText(post, (body) => l10n.postShareWithFooter(body)));
+    const text = externalShareText(post, (body) => l10n.postShareWithFooter(body));
+    await textShareOf(app).shareText(text, await shareImageOf(app, post));
   } catch (error: unknown) {
     logLine(TAG, 'share failed: ', error);
     if (route.isMounted()) showGlassSnackBar(route, 'error', l10n.sharePrepareFailed, { accentColor: scheme('error') });

@@ -40,7 +40,7 @@ function useScheduledPosts(): ScheduledPostsController {
 }
 
 /** The feed's button to the scheduled posts; staff only. */
-export function ScheduledPostsButton(): ReactNode {
+export function ScheduledPostsGlassFab(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const scheduled = useScheduledPosts();

@@ -26,8 +26,9 @@ function SectionButton({ glyph, label, dataKey, onTap }: { glyph: string; label:
   );
 }
 
-/** `leave` closes the sheet the section is in: the reviews page opens under the app's modals. */
-export function BusinessRatingSection({ businessId, businessName, initial, leave }: { businessId: string; businessName: string; initial: BusinessRating; leave: () => void }): ReactNode {
+/** `leave` closes the sheet the section is in (the reviews page opens under the app's modals) and `back` opens
+ * it again once the reviews page is closed, so Back from there returns to the sheet. */
+export function BusinessRatingSection({ businessId, businessName, initial, leave, back }: { businessId: string; businessName: string; initial: BusinessRating; leave: () => void; back: () => void }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const session = useUserSession();
@@ -53,7 +54,7 @@ export function BusinessRatingSection({ businessId, businessName, initial, leave
       <SectionButton dataKey="rating-see-all" glyph="reviews" label={l10n.reviewsSeeAll} onTap={() => {
           const navigator = route.navigator;
           leave();
-          void navigator.push(businessReviewsRoute, { businessId, businessName });
+          void navigator.push(businessReviewsRoute, { businessId, businessName }).then(back);
         }} />
     </div>
   );

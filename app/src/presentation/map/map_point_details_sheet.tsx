@@ -76,7 +76,7 @@ async function launchMapPointUrl(context: KitContext & { launcher: ReturnType<ty
   }
 }
 
-function MapPointDetailsSheet({ row, isModerating, close }: { row: MapPointRow; isModerating: boolean; close: () => void }): ReactNode {
+function MapPointDetailsSheet({ row, isModerating, close, reopen }: { row: MapPointRow; isModerating: boolean; close: () => void; reopen: () => void }): ReactNode {
   const l10n = useL10n();
   const app = useAppContext();
   const route = usePageRoute();
@@ -147,7 +147,7 @@ function MapPointDetailsSheet({ row, isModerating, close }: { row: MapPointRow; 
         {showRating && (
           <>
             {divider}
-            <BusinessRatingSection businessId={id} businessName={name} initial={prepared.rating} leave={close} />
+            <BusinessRatingSection businessId={id} businessName={name} initial={prepared.rating} leave={close} back={reopen} />
           </>
         )}
         <div style={{ height: 8 }} />
@@ -161,6 +161,16 @@ export function showMapPointDetailsSheet(context: KitContext, row: MapPointRow, 
   void showKitModal<void>(context, {
     kind: 'sheet',
     overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
-    builder: (close) => <MapPointDetailsSheet row={row} isModerating={isModerating} close={() => close()} />,
+    builder: (close) => (
+      <MapPointDetailsSheet
+        row={row}
+        isModerating={isModerating}
+        close={() => close()}
+        reopen={() => {
+          // Only over the screen it was opened from, while that is still on the stack.
+          if (context.isMounted()) showMapPointDetailsSheet(context, row, { isModerating });
+        }}
+      />
+    ),
   });
 }

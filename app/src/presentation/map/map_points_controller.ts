@@ -3,10 +3,11 @@
 // category and open-now filters, markers and grid clusters for the zoom, the device position, and the camera
 // (the city centre at start, the loaded points once per place, the device, a tapped marker or cluster).
 import type { LocationSelection } from '../../core/location/location_selection';
-import { latLngBoundsIsPoint, latLngBoundsOf, boundsCenter, pointOfRow, type LatLng, type LatLngBounds } from '../../core/map/geo';
+import { latLngBoundsIsPoint, latLngBoundsOf, boundsCenter, nearestPoint, pointOfRow, type LatLng, type LatLngBounds } from '../../core/map/geo';
 import { MapCameraAnimator } from '../../core/map/map_camera_animator';
 import { MapCameraTracker } from '../../core/map/map_camera_tracker';
-import { gridClusterize, clusterMarkerKey, type MapCluster } from '../../core/map/map_clustering';
+import { gridClusterize, clusterMarkerKey, splittingZoom, type MapCluster } from '../../core/map/map_clustering';
+import { MAP_MAX_ZOOM } from '../../core/map/map_projection';
 import type { FrameScheduler, MapController } from '../../core/map/map_controller';
 import type { MapEvent } from '../../core/map/map_events';
 import { filterMapPoints, initialMapFilter, rowIdOf, type MapFilterState, type MapPointRow } from '../../core/map/map_point_row';
@@ -17,6 +18,8 @@ const TAG = 'MapPointsController';
 export const MAP_CACHE_MAX_AGE_MS = 604_800_000;
 export const LOCATION_TICK_MS = 60_000;
 const FALLBACK_CENTER: LatLng = { latitude: 43.238949, longitude: 76.889709 };
+/** How far the nearest organisation may lie for the first view of the device to take it in. */
+const NEARBY_KM = 30;
 
 export type MapGeoFailure = 'detectFailed' | 'serviceDisabled';
 
@@ -63,8 +66,11 @@ export class MapPointsController {
   private visiblePoints: readonly MapPointRow[] = [];
   private builtFrom: readonly MapPointRow[] | null = null;
   private builtZoom: number | null = null;
+  private builtExactZoom: number | null = null;
   private loadGeneration = 0;
   private centredKey: string | null = null;
+  /** The device was shown before any point had loaded: the first load frames it with its nearest point. */
+  private deviceFramePending = false;
   readonly tracker: MapCameraTracker;
 
   constructor(private readonly deps: MapPointsDeps) {
@@ -160,7 +166,7 @@ export class MapPointsController {
     }
     if (!granted || this.disposed || this.tracking) return;
     this.tracking = true;
-    await this.fetchAndUpdateLocation(true, false, true);
+    await this.fetchAndUpdateLocation(true, false, 'frame');
     if (!this.disposed && this.tabActive) this.startLocationTimer();
   }
 
@@ -175,7 +181,7 @@ export class MapPointsController {
       this.deps.onGeoFailure('serviceDisabled');
       return;
     }
-    await this.fetchAndUpdateLocation(true, true, true);
+    await this.fetchAndUpdateLocation(true, true, 'device');
     if (!this.disposed) await this.ensureLocationTracking(false);
   }
 
@@ -186,6 +192,9 @@ export class MapPointsController {
       return;
     }
     await this.animator.animateTo(point, zoom);
+    // Mid-way the markers were rebuilt at the zoom that first rounded to the new level; clusters at the zoom the
+    // camera came to rest at can differ (a tapped cluster must part there), so they are built once more.
+    if (!this.disposed && this.tracker.zoom !== this.builtExactZoom) this.rebuildVisibleMarkers(true);
   }
 
   async centerOnSelectedCity(): Promise<void> {
@@ -266,10 +275,10 @@ export class MapPointsController {
     this.rebuildVisibleMarkers();
   }
 
-  private rebuildVisibleMarkers(): void {
+  private rebuildVisibleMarkers(force = false): void {
     const zoom = this.tracker.zoom;
     const rounded = Math.round(zoom);
-    if (this.builtFrom === this.visiblePoints && this.builtZoom === rounded) return;
+    if (!force && this.builtFrom === this.visiblePoints && this.builtZoom === rounded) return;
     const placed = this.visiblePoints.flatMap((row) => {
       const point = pointOfRow(row);
       return point === null ? [] : [{ row, point }];
@@ -286,41 +295,79 @@ export class MapPointsController {
     });
     this.builtFrom = this.visiblePoints;
     this.builtZoom = rounded;
+    this.builtExactZoom = zoom;
     this.markers.set(markers);
   }
 
-  /** A tap on a cluster: two levels closer, at most 18. */
-  zoomIntoCluster(center: LatLng): void {
-    void this.animateTo(center, Math.min(18, this.tracker.zoom + 2));
+  /** A tap on a cluster: as close as it takes for the cluster to part. */
+  zoomIntoCluster(cluster: MapCluster<MapPointRow>): void {
+    const points = cluster.items.flatMap((row) => pointOfRow(row) ?? []);
+    void this.animateTo(cluster.center, splittingZoom(points, this.tracker.zoom, MAP_MAX_ZOOM));
   }
 
   private maybeCenterOnPoints(key: string, rows: readonly MapPointRow[]): void {
-    if (this.myLocation.state !== null || rows.length === 0 || key === '' || this.centredKey === key) return;
+    const device = this.myLocation.state;
+    if (device !== null) {
+      // Shown before the points came, and the user has not moved the map since: take in the nearest one.
+      if (this.deviceFramePending && this.tracker.lastBounds === null && rows.length > 0) {
+        this.deviceFramePending = false;
+        void this.frameDevice(device, false);
+      }
+      return;
+    }
+    if (rows.length === 0 || key === '' || this.centredKey === key) return;
     const bounds = latLngBoundsOf(rows.flatMap((row) => pointOfRow(row) ?? []));
     if (bounds === null) return;
     this.centredKey = key;
     if (latLngBoundsIsPoint(bounds)) {
       void this.animateTo(boundsCenter(bounds), 13);
-    } else if (this.animator !== null) {
+    } else {
+      this.fitBounds(bounds);
+    }
+  }
+
+  private fitBounds(bounds: LatLngBounds): void {
+    if (this.animator !== null) {
       this.animator.fitBounds(bounds);
     } else {
+      this.pendingCenter = null;
       this.pendingBounds = bounds;
     }
+  }
+
+  /** The device with the nearest shown organisation in view (at most zoom 17); alone at 17 when none is near. */
+  private async frameDevice(device: LatLng, aloneWhenNoneNear: boolean): Promise<void> {
+    const nearest = nearestPoint(
+      this.visiblePoints.flatMap((row) => pointOfRow(row) ?? []),
+      device,
+      NEARBY_KM,
+    );
+    const bounds = nearest === null ? null : latLngBoundsOf([device, nearest]);
+    if (bounds !== null && !latLngBoundsIsPoint(bounds)) {
+      this.fitBounds(bounds);
+      return;
+    }
+    if (bounds !== null || aloneWhenNoneNear) await this.animateTo(device, 17);
   }
 
   private startLocationTimer(): void {
     if (this.locationTimer !== null) clearInterval(this.locationTimer);
     this.locationTimer = setInterval(() => {
-      if (!this.disposed && this.tabActive) void this.fetchAndUpdateLocation(false, false, false);
+      if (!this.disposed && this.tabActive) void this.fetchAndUpdateLocation(false, false, 'none');
     }, LOCATION_TICK_MS);
   }
 
-  private async fetchAndUpdateLocation(highAccuracy: boolean, showErrorFeedback: boolean, move: boolean): Promise<void> {
+  /** `move`: "device" centres on it at 17, "frame" takes in the nearest organisation too. */
+  private async fetchAndUpdateLocation(highAccuracy: boolean, showErrorFeedback: boolean, move: 'none' | 'device' | 'frame'): Promise<void> {
     try {
       const position = await this.deps.currentPosition(highAccuracy);
       if (this.disposed) return;
       this.myLocation.set(position);
-      if (move) await this.animateTo(position, 17);
+      if (move === 'device') await this.animateTo(position, 17);
+      if (move === 'frame') {
+        this.deviceFramePending = this.allPoints.length === 0;
+        await this.frameDevice(position, true);
+      }
     } catch (error: unknown) {
       logLine(TAG, 'Location error: ', error);
       if (showErrorFeedback && !this.disposed) this.deps.onGeoFailure('detectFailed');

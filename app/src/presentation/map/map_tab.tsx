@@ -44,7 +44,7 @@ function markerViews(markers: readonly PointsMarker[], controller: MapPointsCont
       return { key: m.key, point: m.point, width: 28, height: 28, anchor: 'center', content: <CategoryMarkerDot color={category.color} icon={category.icon} />, label, onTap: () => controller.showMarkerCallout(m.row) };
     }
     const label = `${l10n.a11yMapCluster}: ${m.cluster.count}`;
-    return { key: m.key, point: m.point, width: 42, height: 42, anchor: 'center', content: <ClusterBadge count={m.cluster.count} />, label, onTap: () => controller.zoomIntoCluster(m.point) };
+    return { key: m.key, point: m.point, width: 42, height: 42, anchor: 'center', content: <ClusterBadge count={m.cluster.count} />, label, onTap: () => controller.zoomIntoCluster(m.cluster) };
   });
 }
 
@@ -55,7 +55,7 @@ function MapLayers({ controller, tileHost }: { controller: MapPointsController; 
   const me = useNotifierState(controller.myLocation);
   const views = useMemo(() => {
     const list = markerViews(markers, controller, l10n);
-    if (me !== null) list.push({ key: 'user_location', point: me, width: 22, height: 22, anchor: 'center', content: <UserLocationDot /> });
+    if (me !== null) list.push({ key: 'user_location', point: me, width: 22, height: 22, anchor: 'center', content: <UserLocationDot />, below: true });
     return list;
   }, [markers, me, controller, l10n]);
   const [initial] = useState(() => controller.initialCenter);

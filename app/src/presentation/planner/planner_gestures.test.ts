@@ -4,7 +4,7 @@ import { PlannerTodoOrderNotifier } from '../../providers/planner/planner_todo_o
 import type { TodoItem } from '../../core/planner/planner_items';
 import { masonryColumns } from './planner_notes_section';
 import { reorderTarget } from './planner_reorder_list';
-import { dayCountLabel, STRIP_DAYS, stripDayIndex, stripFirstDay } from './planner_calendar_strip';
+import { dayCountLabel, stripDayIndex, stripFirstDay } from './planner_calendar_strip';
 import { swipeOutcome } from './planner_swipe_fill';
 
 describe('the planner\'s gestures', () => {
@@ -32,7 +32,7 @@ describe('the planner\'s gestures', () => {
     const today = new Date(2025, 3, 10);
     const first = stripFirstDay(today);
     expect(stripDayIndex(first, today)).toBe(30);
-    expect(stripDayIndex(first, new Date(2026, 3, 10))).toBe(STRIP_DAYS - 1);
+    expect(stripDayIndex(first, new Date(2026, 3, 10))).toBe(395);
     expect([dayCountLabel(99), dayCountLabel(100)]).toEqual(['99', '99+']);
   });
 });

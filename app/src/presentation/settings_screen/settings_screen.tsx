@@ -29,6 +29,8 @@ import { openAdminChat } from './open_admin_chat';
 import { accountValuesOf } from './settings_profile_values';
 import { LanguagePickerSheet } from './language_picker_sheet';
 import { SettingsCard, settingsCardColour } from './settings_page_bar';
+import { SettingsSkeleton } from './settings_skeleton';
+import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { isModeratorSlot } from './settings_slots';
 import { settingsMenuEntriesSlot, settingsMenuGroups, type SettingsEntry } from './settings_menu_entries';
 
@@ -52,7 +54,10 @@ export function SettingsScreen(): ReactNode {
   // Null until the profile is read: the account sheet never opens on empty values, which a save would
   // write over the stored city, bio and names.
   const [account, setAccount] = useState<AccountValues | null>(null);
+  // The skeleton stands in for the menu until the first load ends, and again during a pull's reload.
+  const [loading, setLoading] = useState(true);
   const loadAccount = useCallback(async (): Promise<AccountValues | null> => {
+    setLoading(true);
     try {
       const row = (await SupabaseServiceAuth.of(context).lookupProfile()).row;
       const values = row === null ? null : accountValuesOf(row, context.backend.session?.user);
@@ -61,6 +66,8 @@ export function SettingsScreen(): ReactNode {
     } catch (error: unknown) {
       logLine('SettingsScreen', '_loadProfile error: ', error);
       return null;
+    } finally {
+      if (route.isMounted()) setLoading(false);
     }
   }, [context, route]);
   useEffect(() => {
@@ -119,18 +126,30 @@ export function SettingsScreen(): ReactNode {
   };
 
   return (
-    <div data-key="settings-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
-      <ProfilePhotosHeader />
-      {groups.map((group) => (
-        <div key={group[0]?.key} style={{ marginTop: 16 }}>
-          <SettingsCard>
-            {group.map((item) => (
-              <SettingsMenuItem key={item.key} item={item} title={item.title(l10n)} onTap={() => open(item)} />
+    <div data-key="settings-screen" style={{ height: '100%', background: appColor('groupedBackground'), ...settingsCardColour(isDark) }}>
+      {loading ? (
+        <SettingsSkeleton />
+      ) : (
+        <PullToRefresh
+          onRefresh={async () => {
+            await loadAccount();
+          }}
+        >
+          <div style={{ paddingBottom: 24 }}>
+            <ProfilePhotosHeader />
+            {groups.map((group) => (
+              <div key={group[0]?.key} style={{ marginTop: 16 }}>
+                <SettingsCard>
+                  {group.map((item) => (
+                    <SettingsMenuItem key={item.key} item={item} title={item.title(l10n)} onTap={() => open(item)} />
+                  ))}
+                </SettingsCard>
+              </div>
             ))}
-          </SettingsCard>
-        </div>
-      ))}
-      <SettingsFooterLine />
+            <SettingsFooterLine />
+          </div>
+        </PullToRefresh>
+      )}
     </div>
   );
 }

@@ -127,6 +127,9 @@ function nameMarker(marker: L.Marker, label: string | undefined): void {
   else icon.removeAttribute('aria-label');
 }
 
+// Leaflet stacks markers by their screen row plus this offset; rows stay within a few thousand pixels.
+const BELOW_OFFSET = -100_000;
+
 function iconFor(element: HTMLDivElement, m: { width: number; height: number; anchor: MapMarker['anchor'] }): L.DivIcon {
   return L.divIcon({ html: element, className: 'app-map-marker', iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.anchor === 'center' ? m.height / 2 : m.height] });
 }
@@ -226,7 +229,7 @@ export function LeafletMapView(props: LeafletMapViewProps): ReactNode {
         const element = document.createElement('div');
         element.style.width = `${m.width}px`;
         element.style.height = `${m.height}px`;
-        const marker = L.marker([m.point.latitude, m.point.longitude], { icon: iconFor(element, m), keyboard: m.onTap !== undefined, bubblingMouseEvents: false });
+        const marker = L.marker([m.point.latitude, m.point.longitude], { icon: iconFor(element, m), keyboard: m.onTap !== undefined, bubblingMouseEvents: false, zIndexOffset: m.below === true ? BELOW_OFFSET : 0, interactive: m.below !== true });
         const entry: MarkerEntry = { marker, element, width: m.width, height: m.height, anchor: m.anchor, onTap: m.onTap };
         marker.on('click', () => entry.onTap?.());
         // Leaflet makes the icon a focusable button but presses it with nothing: Enter and Space do.

@@ -14,4 +14,6 @@ export interface MapMarker {
   /** Its name to a screen reader; a marker with a tap is also a keyboard stop (Enter taps it). */
   readonly label?: string;
   readonly onTap?: () => void;
+  /** Drawn beneath every other marker (the device's own dot, so a badge on the same spot stays readable). */
+  readonly below?: boolean;
 }

@@ -34,7 +34,7 @@ export const ClusterBadge = memo(function ClusterBadge({ count, color = '#FF9800
 
 export function UserLocationDot(): ReactNode {
   return (
-    <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: `color-mix(in srgb, ${scheme('primary')} 20%, transparent)`, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div data-key="map-user-location" style={{ width: '100%', height: '100%', borderRadius: '50%', background: `color-mix(in srgb, ${scheme('primary')} 20%, transparent)`, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div style={{ width: 12.1, height: 12.1, borderRadius: '50%', background: scheme('primary'), border: '2px solid #FFFFFF' }} />
     </div>
   );

@@ -22,7 +22,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { showStoryGlassMenu, type StoryGlassMenuItem } from '../story_glass_views';
 import { StoryViewerController } from './story_viewer_controller';
-import { StoryViewerScreen } from './story_viewer_screen';
+import { StoryViewerOverlay } from './story_viewer_screen';
 import { storyVideoFactoryOf } from './story_video_adapter';
 import { hideAuthorStories } from './hide_author_stories';
 import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
@@ -128,7 +128,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
       overlay: { barrier: 'rgba(0,0,0,0.5)', label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
       builder: (close) => {
         closeViewer = () => close();
-        return <StoryViewerScreen controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;
+        return <StoryViewerOverlay controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;
       },
     });
   } finally {

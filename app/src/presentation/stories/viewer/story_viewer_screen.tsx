@@ -16,7 +16,45 @@ import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
 import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
 
-export interface StoryViewerScreenProps {
+/** The author's picture, name and story time, with the menu and close buttons. */
+function StoryViewerHeaderBar({ controller, avatarAddress, openMenu, close }: { controller: StoryViewerController; avatarAddress: string | null; openMenu: () => void; close: () => void }): ReactNode {
+  const l10n = useL10n();
+  const story = controller.currentStory;
+  const group = controller.group;
+  if (!story) return null;
+  return (
+    <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
+        <div style={{ ...nunitoCss({ fontSize: 11 }), color: 'rgba(255,255,255,0.7)' }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
+      </div>
+      <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+        <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
+      </button>
+      <button type="button" data-testid="story-close" aria-label={l10n.commonClose} onClick={close} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+        <AppIcon glyph="close" size={24} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+/** The views (the owner's, which open the viewers) and the like with its count (a long press opens who liked). */
+function StoryStatsRow({ controller, showAudience }: { controller: StoryViewerController; showAudience: StoryViewerOverlayProps['showAudience'] }): ReactNode {
+  const story = controller.currentStory;
+  const group = controller.group;
+  if (!story) return null;
+  return (
+    <div style={{ display: 'flex', gap: 8, padding: '0 12px 10px' }}>
+      <Capsule testId="story-views" icon="visibility" color="#FFFFFF" count={story.viewsCount} label={String(story.viewsCount)} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
+      <Capsule testId="story-like" icon="favorite" color={story.isLiked ? '#DC2626' : '#FFFFFF'} count={story.likesCount} label={String(story.likesCount)} onTap={() => void controller.toggleLike()} onLongPress={() => showAudience('story_likes')} />
+    </div>
+  );
+}
+
+export interface StoryViewerOverlayProps {
   readonly controller: StoryViewerController;
   readonly close: () => void;
   readonly openMenu: () => void;
@@ -191,7 +229,7 @@ function Capsule({ icon, color, count, onTap, onLongPress, testId, label }: { ic
   );
 }
 
-function ReplyBar({ controller }: { controller: StoryViewerController }): ReactNode {
+function StoryViewerBottomBar({ controller }: { controller: StoryViewerController }): ReactNode {
   const l10n = useL10n();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
@@ -231,7 +269,7 @@ function ReplyBar({ controller }: { controller: StoryViewerController }): ReactN
   );
 }
 
-function LinkLayer({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
+function StoryLinkHitLayer({ controller, story }: { controller: StoryViewerController; story: Story }): ReactNode {
   const meta = story.metadata;
   if (!meta || meta.links.length === 0) return null;
   return (
@@ -265,7 +303,7 @@ function LinkLayer({ controller, story }: { controller: StoryViewerController; s
 }
 
 /** The story's emoji stickers, live, at their places on the media's box; they take no touches. */
-function EmojiLayer({ story }: { story: Story }): ReactNode {
+function StoryEmojiViewLayer({ story }: { story: Story }): ReactNode {
   const [box, setBox] = useState<{ w: number; h: number } | null>(null);
   const layer = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -317,7 +355,7 @@ function useStoryArrowKeys(controller: StoryViewerController, viewer: RefObject<
   }, [controller, viewer]);
 }
 
-export function StoryViewerScreen({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerScreenProps): ReactNode {
+export function StoryViewerOverlay({ controller, close, openMenu, showAudience, ownAvatarUrl }: StoryViewerOverlayProps): ReactNode {
   const l10n = useL10n();
   const viewer = useRef<HTMLDivElement>(null);
   useStoryArrowKeys(controller, viewer);
@@ -345,31 +383,14 @@ export function StoryViewerScreen({ controller, close, openMenu, showAudience, o
         <TapZone controller={controller} flex={3} tap={() => controller.togglePause()} testId="story-zone-middle" onDoubleClick={close} scrubs />
         <TapZone controller={controller} flex={1} tap={() => controller.tapNext()} testId="story-zone-next" />
       </div>
-      {story.metadata && story.metadata.emojis.length > 0 && <EmojiLayer story={story} />}
-      <LinkLayer controller={controller} story={story} />
+      {story.metadata && story.metadata.emojis.length > 0 && <StoryEmojiViewLayer story={story} />}
+      <StoryLinkHitLayer controller={controller} story={story} />
       <StoryViewerProgressBars controller={controller} />
       {controller.scrubbing && <StoryViewerScrubIndicator controller={controller} />}
-      <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
-        <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-          {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
-          <div style={{ ...nunitoCss({ fontSize: 11 }), color: 'rgba(255,255,255,0.7)' }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
-        </div>
-        <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-          <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
-        </button>
-        <button type="button" data-testid="story-close" aria-label={l10n.commonClose} onClick={close} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-          <AppIcon glyph="close" size={24} color="#FFFFFF" />
-        </button>
-      </div>
+      <StoryViewerHeaderBar controller={controller} avatarAddress={avatarAddress} openMenu={openMenu} close={close} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div style={{ display: 'flex', gap: 8, padding: '0 12px 10px' }}>
-          <Capsule testId="story-views" icon="visibility" color="#FFFFFF" count={story.viewsCount} label={String(story.viewsCount)} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
-          <Capsule testId="story-like" icon="favorite" color={story.isLiked ? '#DC2626' : '#FFFFFF'} count={story.likesCount} label={String(story.likesCount)} onTap={() => void controller.toggleLike()} onLongPress={() => showAudience('story_likes')} />
-        </div>
-        <div style={{ alignSelf: 'stretch' }}>{group.isMine ? <div style={{ height: 2 }} /> : <ReplyBar controller={controller} />}</div>
+        <StoryStatsRow controller={controller} showAudience={showAudience} />
+        <div style={{ alignSelf: 'stretch' }}>{group.isMine ? <div style={{ height: 2 }} /> : <StoryViewerBottomBar controller={controller} />}</div>
       </div>
     </div>
   );
