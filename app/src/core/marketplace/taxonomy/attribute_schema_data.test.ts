@@ -161,6 +161,7 @@ describe('the built-in schema data', () => {
       ['Шины для легковых авто', 'tire_model', 874],
       ['Аккумуляторы (АКБ)', 'battery_model', 353],
       ['Противоугонные устройства', 'security_model', 334],
+      ['Игровые приставки', 'console_model', 182],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
