@@ -163,6 +163,7 @@ describe('the built-in schema data', () => {
       ['Противоугонные устройства', 'security_model', 334],
       ['Игровые приставки', 'console_model', 182],
       ['Ноутбуки', 'laptop_model', 608],
+      ['Телевизоры', 'tv_model', 470],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
