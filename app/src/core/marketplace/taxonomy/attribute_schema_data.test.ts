@@ -164,6 +164,8 @@ describe('the built-in schema data', () => {
       ['Игровые приставки', 'console_model', 182],
       ['Ноутбуки', 'laptop_model', 608],
       ['Телевизоры', 'tv_model', 470],
+      ['Процессоры', 'cpu_model', 131],
+      ['Видеокарты', 'gpu_model', 173],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
