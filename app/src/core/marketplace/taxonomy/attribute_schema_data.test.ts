@@ -168,6 +168,7 @@ describe('the built-in schema data', () => {
       ['Видеокарты', 'gpu_model', 173],
       ['Личные вещи / Красота и здоровье / Медицинские изделия / Диагностика и терапия / Глюкометры', 'glucometer_model', 139],
       ['Для дома и дачи / Бытовая техника / Уборка, стирка и уход за одеждой / Швейное оборудование', 'sewing_model', 149],
+      ['Питание и защита', 'power_model', 476],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
