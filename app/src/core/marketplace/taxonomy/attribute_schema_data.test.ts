@@ -169,6 +169,7 @@ describe('the built-in schema data', () => {
       ['Личные вещи / Красота и здоровье / Медицинские изделия / Диагностика и терапия / Глюкометры', 'glucometer_model', 139],
       ['Для дома и дачи / Бытовая техника / Уборка, стирка и уход за одеждой / Швейное оборудование', 'sewing_model', 149],
       ['Питание и защита', 'power_model', 476],
+      ['Для дома и дачи / Ремонт и строительство / Инструменты и оборудование', 'tool_model', 300],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
