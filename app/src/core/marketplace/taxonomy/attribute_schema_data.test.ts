@@ -172,6 +172,7 @@ describe('the built-in schema data', () => {
       ['Питание и защита', 'power_model', 476],
       ['Для дома и дачи / Бытовая техника / Климатическое оборудование / Кондиционеры и сплит-системы', 'ac_model', 434],
       ['Для дома и дачи / Ремонт и строительство / Инструменты и оборудование', 'tool_model', 300],
+      ['Хобби и отдых / Спорт и отдых / Игры с мячом / Футбол', 'football_model', 305],
     ];
     const sizes = maps.map(([key, id]) => {
       const field = schema.groups.get(key)?.find((e): e is AttributeField => !isOmitMarker(e) && e.id === id);
