@@ -162,6 +162,7 @@ describe('the built-in schema data', () => {
       ['Шины для легковых авто', 'tire_model', 874],
       ['Аккумуляторы (АКБ)', 'battery_model', 353],
       ['Противоугонные устройства', 'security_model', 334],
+      ['Мотоэкипировка', 'gear_model', 731],
       ['Мобильные телефоны', 'phone_model', 1541],
       ['Игровые приставки', 'console_model', 182],
       ['Ноутбуки', 'laptop_model', 608],
