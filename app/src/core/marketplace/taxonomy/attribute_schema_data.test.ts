@@ -167,6 +167,7 @@ describe('the built-in schema data', () => {
       ['Мобильные телефоны', 'phone_model', 1541],
       ['Игровые приставки', 'console_model', 182],
       ['Ноутбуки', 'laptop_model', 608],
+      ['Планшеты', 'tablet_model', 465],
       ['Телевизоры', 'tv_model', 470],
       ['Процессоры', 'cpu_model', 131],
       ['Видеокарты', 'gpu_model', 173],
