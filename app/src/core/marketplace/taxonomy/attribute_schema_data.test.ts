@@ -165,6 +165,7 @@ describe('the built-in schema data', () => {
       ['Противоугонные устройства', 'security_model', 334],
       ['Мотоэкипировка', 'gear_model', 731],
       ['Мобильные телефоны', 'phone_model', 1541],
+      ['Умные часы', 'smartwatch_model', 519],
       ['Игровые приставки', 'console_model', 182],
       ['Ноутбуки', 'laptop_model', 608],
       ['Планшеты', 'tablet_model', 465],
