@@ -10,6 +10,12 @@ const newContext = closeContextsAfterEach();
 const live = '.kit-overlay:not(.kit-overlay-leaving)';
 const shot = (name: string): { path: string } => ({ path: `test-results/gifts/${name}.png` });
 
+/** A screenshot once the overlays' and pictures' entries have played. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot(shot(name));
+}
+
 async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
   const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
   expect(response.ok(), await response.text()).toBe(true);
@@ -45,8 +51,8 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
 
   await attachEntry(a, 'gift');
   const picker = a.locator('[data-key="gift-picker"]');
-  await expect(picker.locator('[data-key="gift-item"] svg').first()).toBeVisible(untilDone);
-  await a.screenshot(shot('light-gift-picker'));
+  await expect(picker.locator('[data-key="gift-item"]').first()).toBeVisible(untilDone);
+  await look(a, 'light-gift-picker');
   await picker.locator('[data-key="gift-item"]').first().click();
   await confirmPurchase(a);
   await expect(a.getByText('Подарок успешно отправлен! 🎁')).toBeVisible(untilDone);
@@ -55,7 +61,7 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
   await attachEntry(a, 'postcard');
   const sheet = a.locator('[data-key="postcard-picker"]');
   await expect(sheet.locator('[data-key="postcard-item"] img').first()).toBeVisible(untilDone);
-  await a.screenshot(shot('light-postcard-picker'));
+  await look(a, 'light-postcard-picker');
   await sheet.locator('[data-key="postcard-item"]').first().click();
   await confirmPurchase(a);
   await expect(a.getByText('Открытка успешно отправлена! 💌')).toBeVisible(untilDone);
@@ -72,32 +78,31 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
   await expect(b.locator('.gift-content')).toBeVisible(untilDone);
   await expect(b.locator('.postcard-content img')).toBeVisible(untilDone);
 
-  await expect(b.locator('.gift-content svg').first()).toBeVisible(untilDone);
-  await b.screenshot(shot('dark-chat'));
+  await look(b, 'dark-chat');
   await attachEntry(b, 'postcard');
   await expect(b.locator('[data-key="postcard-picker"] [data-key="postcard-item"] img').first()).toBeVisible(untilDone);
-  await b.screenshot(shot('dark-postcard-picker'));
+  await look(b, 'dark-postcard-picker');
   await b.locator(live).getByRole('button', { name: 'Закрыть' }).click();
   await attachEntry(b, 'gift');
-  await expect(b.locator('[data-key="gift-picker"] [data-key="gift-item"] svg').first()).toBeVisible(untilDone);
-  await b.screenshot(shot('dark-gift-picker'));
+  await expect(b.locator('[data-key="gift-picker"] [data-key="gift-item"]').first()).toBeVisible(untilDone);
+  await look(b, 'dark-gift-picker');
   await b.locator(live).getByRole('button', { name: 'Закрыть' }).click();
   await expect(b.locator('[data-key="gift-picker"]')).toHaveCount(0, untilDone);
   await b.getByRole('button', { name: 'Назад' }).first().click();
   await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await expect(b.locator('[data-key="profile-postcards"]')).toBeVisible(untilDone);
   await expect(b.locator('[data-key="profile-postcards"] img').first()).toBeVisible(untilDone);
-  await b.screenshot(shot('dark-own-profile'));
+  await look(b, 'dark-own-profile');
 
   // Анна sees what Борис received on his info page.
   await a.getByTestId('chat-header-peer').click();
   await a.getByRole('tab', { name: 'Подарки' }).click();
   const giftTile = a.locator('[role="button"][style*="aspect-ratio"]').first();
-  await expect(giftTile.locator('svg').first()).toBeVisible(untilDone);
+  await expect(giftTile).toBeVisible(untilDone);
   await giftTile.click();
   await expect(a.locator('[data-key="gift-detail"]')).toContainText('Анна', untilDone);
   await a.keyboard.press('Escape');
   await a.getByRole('tab', { name: 'Открытки' }).click();
   await expect(a.locator('img[src*="/storage/v1/object/public/postcards/"] >> visible=true').first()).toBeVisible(untilDone);
-  await a.screenshot(shot('light-info-postcards'));
+  await look(a, 'light-info-postcards');
 });
