@@ -1,7 +1,7 @@
 // Which chats offer the gift and postcard tiles: a direct chat with another person only.
 import { expect, it } from 'vitest';
-import type { ChatAttachChat } from '../../presentation/chat_core/composer/chat_attach_entries';
-import { takesPaidItems } from './gift_entry';
+import type { ChatAttachChat } from '../chat_core/composer/chat_attach_entries';
+import { takesPaidItems } from './paid_item_chats';
 
 const chat = (over: Partial<ChatAttachChat>): ChatAttachChat => ({ chat: 'direct', chatId: 'me_peer', peerId: 'peer', title: 'Борис', app: { backend: { userId: 'me' } }, ...over }) as unknown as ChatAttachChat;
 
