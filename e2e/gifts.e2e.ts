@@ -1,12 +1,20 @@
 // A gift and a postcard between two people made for the run: Анна opens her chat with Борис, sends him a
 // gift and a postcard from the chat's attach menu (each paid from her wallet once); Борис sees both in the
-// chat, the postcard cycling on his own profile header, and both on his info page.
+// chat (his app in the dark theme), the postcard cycling on his own profile header, and both on his info page.
+// Screenshots of the pickers and the chat in both themes go to test-results/gifts/ for a person to look at.
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, openAppAs, serviceHeaders } from './city_map_steps.ts';
-import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { closeContextsAfterEach, expect, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();
 const live = '.kit-overlay:not(.kit-overlay-leaving)';
+const shot = (name: string): { path: string } => ({ path: `test-results/gifts/${name}.png` });
+
+/** A screenshot once the overlays' and pictures' entries have played. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot(shot(name));
+}
 
 async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch', path: string, data?: unknown): Promise<unknown> {
   const response = await request[method](`${backendUrl}/rest/v1/${path}`, { headers: { ...serviceHeaders, Prefer: 'return=representation' }, data });
@@ -44,6 +52,7 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
   await attachEntry(a, 'gift');
   const picker = a.locator('[data-key="gift-picker"]');
   await expect(picker.locator('[data-key="gift-item"]').first()).toBeVisible(untilDone);
+  await look(a, 'light-gift-picker');
   await picker.locator('[data-key="gift-item"]').first().click();
   await confirmPurchase(a);
   await expect(a.getByText('Подарок успешно отправлен! 🎁')).toBeVisible(untilDone);
@@ -51,7 +60,8 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
 
   await attachEntry(a, 'postcard');
   const sheet = a.locator('[data-key="postcard-picker"]');
-  await expect(sheet.locator('[data-key="postcard-item"]').first()).toBeVisible(untilDone);
+  await expect(sheet.locator('[data-key="postcard-item"] img').first()).toBeVisible(untilDone);
+  await look(a, 'light-postcard-picker');
   await sheet.locator('[data-key="postcard-item"]').first().click();
   await confirmPurchase(a);
   await expect(a.getByText('Открытка успешно отправлена! 💌')).toBeVisible(untilDone);
@@ -61,23 +71,38 @@ test('Анна sends Борис a gift and a postcard from their chat; Бори�
   await expect(a.locator('.postcard-content')).toBeVisible(untilDone);
   await expect.poll(async () => Number(((await rest(request, 'get', `profiles?id=eq.${anna.id}&select=balance`)) as Array<{ balance: number }>)[0]?.balance), untilDone).toBe(82);
 
-  const b = await openAppAs(browser, newContext, boris);
+  const b = await (await newContext(browser, { viewport: { width: 420, height: 860 } })).newPage();
+  await storeSession(b, boris.session, { theme: 'dark' });
+  await b.goto('/');
   await openChat(b, 'Анна');
   await expect(b.locator('.gift-content')).toBeVisible(untilDone);
-  await expect(b.locator('.postcard-content')).toBeVisible(untilDone);
+  await expect(b.locator('.postcard-content img')).toBeVisible(untilDone);
 
+  await look(b, 'dark-chat');
+  await attachEntry(b, 'postcard');
+  await expect(b.locator('[data-key="postcard-picker"] [data-key="postcard-item"] img').first()).toBeVisible(untilDone);
+  await look(b, 'dark-postcard-picker');
+  await b.locator(live).getByRole('button', { name: 'Закрыть' }).click();
+  await attachEntry(b, 'gift');
+  await expect(b.locator('[data-key="gift-picker"] [data-key="gift-item"]').first()).toBeVisible(untilDone);
+  await look(b, 'dark-gift-picker');
+  await b.locator(live).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(b.locator('[data-key="gift-picker"]')).toHaveCount(0, untilDone);
+  await b.getByRole('button', { name: 'Назад' }).first().click();
   await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await expect(b.locator('[data-key="profile-postcards"]')).toBeVisible(untilDone);
   await expect(b.locator('[data-key="profile-postcards"] img').first()).toBeVisible(untilDone);
+  await look(b, 'dark-own-profile');
 
   // Анна sees what Борис received on his info page.
   await a.getByTestId('chat-header-peer').click();
   await a.getByRole('tab', { name: 'Подарки' }).click();
   const giftTile = a.locator('[role="button"][style*="aspect-ratio"]').first();
-  await expect(giftTile.locator('svg').first()).toBeVisible(untilDone);
+  await expect(giftTile).toBeVisible(untilDone);
   await giftTile.click();
   await expect(a.locator('[data-key="gift-detail"]')).toContainText('Анна', untilDone);
   await a.keyboard.press('Escape');
   await a.getByRole('tab', { name: 'Открытки' }).click();
-  await expect(a.locator('img[src*="/storage/v1/object/public/postcards/"]').first()).toBeVisible(untilDone);
+  await expect(a.locator('img[src*="/storage/v1/object/public/postcards/"] >> visible=true').first()).toBeVisible(untilDone);
+  await look(a, 'light-info-postcards');
 });

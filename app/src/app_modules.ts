@@ -37,7 +37,6 @@ import { listingEditorModule } from './features/listing_editor/listing_editor_mo
 import { listingImportModule } from './features/listing_import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 import { giftsModule } from './features/gifts/gifts_module';
-import { postcardsModule } from './features/postcards/postcards_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -73,7 +72,6 @@ export const appModules: readonly FeatureModule[] = [
   boardGamesModule,
   walletModule,
   giftsModule,
-  postcardsModule,
   listingEditorModule,
   listingImportModule,
   adsModule,

@@ -128,19 +128,21 @@ describe('the client key', () => {
       () => Promise.resolve(3),
     ];
     const p = ports({ send: () => (answers.shift() ?? (() => Promise.resolve(3)))() });
-    const sender = new PaidSender(3, keys());
+    const sender = new PaidSender(3, new Map(), keys());
     const outcomes: string[] = [];
     for (let i = 0; i < 5; i += 1) outcomes.push((await sender.run('mzhd/1.webp', p))?.kind ?? 'none');
     expect(outcomes).toEqual(['statusUnknown', 'failed', 'sent', 'insufficientFunds', 'sent']);
     expect(p.send.mock.calls.map((call) => call[0] as string)).toEqual(['key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
   });
 
-  it('is kept per item: another item gets its own key', async () => {
+  it('is kept per item, also across openings of the picker: another item gets its own key', async () => {
     const p = ports({ send: () => Promise.reject(new PaymentStatusUnknownError()) });
-    const sender = new PaidSender(15, keys());
-    await sender.run('a.json', p);
-    await sender.run('b.json', p);
-    await sender.run('a.json', p);
+    const pending = new Map<string, string>();
+    const draw = keys();
+    await new PaidSender(15, pending, draw).run('a.json', p);
+    await new PaidSender(15, pending, draw).run('b.json', p);
+    // The picker opened again: the purchase left unknown keeps its key.
+    await new PaidSender(15, pending, draw).run('a.json', p);
     expect(p.send.mock.calls.map((call) => call[0] as string)).toEqual(['key-1', 'key-2', 'key-1']);
   });
 });

@@ -85,13 +85,16 @@ async function balanceWithin(read: () => Promise<number>, ms: number): Promise<n
   }
 }
 
-/** One picker's purchases: the busy gate and the keys of purchases whose outcome is not known yet. */
+/**
+ * One picker's purchases: its busy gate, over the keys of purchases whose outcome is not known yet (by item;
+ * the user's, so that a purchase left unknown keeps its key when the picker is opened again).
+ */
 export class PaidSender {
   private running = false;
-  private readonly keys = new Map<string, string>();
 
   constructor(
     private readonly price: number,
+    private readonly keys: Map<string, string> = new Map(),
     private readonly newKey: () => string = () => crypto.randomUUID(),
   ) {}
 

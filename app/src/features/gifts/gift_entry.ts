@@ -1,11 +1,6 @@
 // The direct chat's gift tile and its birthday prompt: both open the gift picker, whose code loads on first use.
-import { AI_PEER_ID } from '../../core/messages/message_record';
 import type { ChatAttachChat, ChatAttachEntry } from '../../presentation/chat_core/composer/chat_attach_entries';
-
-/** A direct chat with another person (not the assistant, not the user's own notes). */
-export function takesPaidItems(chat: ChatAttachChat): boolean {
-  return chat.chat === 'direct' && chat.chatId !== '' && chat.peerId !== '' && chat.peerId !== AI_PEER_ID && chat.peerId !== chat.app.backend.userId;
-}
+import { takesPaidItems } from '../../presentation/gifts/paid_item_chats';
 
 export async function openGiftPicker(chat: ChatAttachChat, isBirthday: boolean): Promise<void> {
   if (!takesPaidItems(chat)) return;

@@ -1,6 +1,7 @@
-// Gifts: a paid animation sent into a direct chat from its attach menu or its birthday prompt, and the gifts
-// a user received on the profile's info page. The backend charges, records and posts the gift; the chat
-// draws it as its own kind of message. Everything it fills loads once a session runs.
+// Gifts and postcards: a paid animation or picture sent into a direct chat from its attach menu (a gift also
+// from its birthday prompt), what a user received on the profile's pages, and the last two days' postcards
+// cycling on the profile headers. The backend charges, records and posts each; the chat draws them as their
+// own kinds of message. Everything it fills loads once a session runs, in one chunk.
 import type { FeatureModule } from '../../core/features/feature_module';
 
 export const giftsModule: FeatureModule = {

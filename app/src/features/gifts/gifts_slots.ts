@@ -1,6 +1,6 @@
 // What the gifts module fills, in the chunk it loads once a session runs: the attach menu's tile, the
 // birthday prompt, the gift's bubble (its code loaded with the first gift shown) and the profile's
-// received gifts.
+// received gifts, and the postcards' fills.
 import { lazy } from 'react';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
@@ -9,11 +9,13 @@ import { birthdayGiftPromptSlot } from '../../presentation/gifts/birthday_gift_p
 import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
 import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
 import { receivedGiftsProvider } from '../../services/gifts/gifts_state';
+import { postcardsSlots } from '../postcards/public_entry';
 import { giftAttachEntry, openGiftPicker } from './gift_entry';
 
 export const giftsSlots: readonly SlotFill[] = [
   fillSlot(chatAttachEntriesSlot, [giftAttachEntry]),
   fillSlot(birthdayGiftPromptSlot, (chat) => openGiftPicker(chat, true)),
   fillSlot(peerProfileSlot, { receivedGiftsProvider, showGiftDetailSheet }),
+  ...postcardsSlots,
   fillSlot(chatKindBubblesSlot, { gift: { chats: ['direct'], View: lazy(() => import('../../presentation/gifts/gift_bubble').then((m) => ({ default: m.GiftBubble }))) } }),
 ];

@@ -10,7 +10,7 @@ import { formatRub } from '../../core/wallet/money_format';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { buyAndSendGift } from '../../services/gifts/gifts_repository';
-import { giftCatalogueKey } from '../../services/gifts/gifts_state';
+import { giftCatalogueKey, pendingPaidKeysKey } from '../../services/gifts/gifts_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
@@ -88,7 +88,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
   const session = useUserSession();
   const [epoch, setEpoch] = useState(0);
   const [buying, setBuying] = useState<string | null>(null);
-  const [sender] = useState(() => new PaidSender(GIFT_PRICE_RUB));
+  const [sender] = useState(() => new PaidSender(GIFT_PRICE_RUB, session.get(pendingPaidKeysKey)));
   const alive = useRef(false);
   const catalogue = useGiftCatalogue(epoch);
 
@@ -103,7 +103,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
     if (sender.busy) return;
     void runPickerPurchase({
       sender,
-      item: gift.name,
+      item: `${target.chatId}|gift|${gift.name}`,
       owner,
       session,
       l10n,
@@ -120,8 +120,8 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
       logTag: 'GiftPicker',
       confirm: () => showGiftPurchaseConfirmDialog(owner),
       alive: () => alive.current,
-      mark: (name) => {
-        if (alive.current) setBuying(name);
+      mark: (marked) => {
+        if (alive.current) setBuying(marked === null ? null : gift.name);
       },
       send: (clientKey) => buyAndSendGift(app.backend.client, session.userId, { chatId: target.chatId, clientKey, giftName: gift.name, receiverId: target.receiverId }),
       close,

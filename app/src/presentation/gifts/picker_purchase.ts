@@ -14,7 +14,7 @@ import { showPaidSendOutcome, type PaidItemWords } from './paid_send_outcome';
 
 export interface PickerPurchase {
   readonly sender: PaidSender;
-  /** The item's key in the picker (a postcard's path, a gift's name). */
+  /** The purchase's key among the user's pending ones (the chat and the item). */
   readonly item: string;
   readonly owner: KitContext;
   readonly session: UserSession;

@@ -12,6 +12,7 @@ import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { sendPostcard } from '../../services/postcards/postcards_repository';
+import { pendingPaidKeysKey } from '../../services/gifts/gifts_state';
 import { postcardsCatalogCacheKey } from '../../services/postcards/postcards_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -157,7 +158,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
   const [query, setQuery] = useState('');
   const [epoch, setEpoch] = useState(0);
   const [buying, setBuying] = useState<string | null>(null);
-  const [sender] = useState(() => new PaidSender(POSTCARD_PRICE_RUB));
+  const [sender] = useState(() => new PaidSender(POSTCARD_PRICE_RUB, session.get(pendingPaidKeysKey)));
   const alive = useRef(false);
   const [now] = useState(() => new Date(app.clock.now()));
   const catalogue = useFolderPostcards(folder, epoch);
@@ -178,7 +179,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
     if (sender.busy) return;
     void runPickerPurchase({
       sender,
-      item: item.path,
+      item: `${target.chatId}|postcard|${item.path}`,
       owner,
       session,
       l10n,
@@ -195,8 +196,8 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
       logTag: 'PostcardPicker',
       confirm: () => showPostcardPurchaseConfirmDialog(owner),
       alive: () => alive.current,
-      mark: (path) => {
-        if (alive.current) setBuying(path);
+      mark: (marked) => {
+        if (alive.current) setBuying(marked === null ? null : item.path);
       },
       send: (clientKey) => sendPostcard(app.backend.client, session.userId, { chatId: target.chatId, clientKey, path: item.path, receiverId: target.receiverId }),
       close,
