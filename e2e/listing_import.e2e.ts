@@ -46,6 +46,7 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
 
   // A link that leads elsewhere stops the start.
   await openImport(page);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/listing_import-sheet-light.png' });
   await importLinks(page, ['https://example.com/items/41000004']);
   await expect(page.getByText('Некорректная ссылка на объявление Авито')).toBeVisible(untilDone);
@@ -53,12 +54,13 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   // One listing by its bare number: the sheet runs it under its cover, closes, and the tab says it awaits moderation.
   await importLinks(page, ['41000004']);
   await expect(sheet(page).locator('[data-key="listing-import-progress"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/listing_import-cover-light.png' });
   await expect(sheet(page)).toHaveCount(0, { timeout: 120_000 });
   await expect(page.getByText('Ваша запись успешно отправлена. Проверка занимает до 2-х часов.')).toBeVisible(untilDone);
   await page.getByRole('button', { name: 'Понятно' }).click();
   const [phone] = await rows();
   expect(phone).toMatchObject({ client_key: 'avito_41000004', moderation_status: 'pending', is_active: true });
-  expect(phone!.category.split(' / ')).toContain('Телефоны');
+  expect(phone!.category.startsWith('Электроника / ')).toBe(true);
   expect(phone!.photo_urls).toHaveLength(2);
 
   // Three links: the one imported before (a full address), the removed one (a bare number), a new car.
@@ -76,7 +78,7 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   expect(car.photo_urls).toHaveLength(3);
   expect(Object.keys(car.attributes ?? {}).length).toBeGreaterThan(0);
   for (const url of [...car.photo_urls, ...imported[1]!.photo_urls]) {
-    expect(url).toContain('/storage/v1/object/public/media/goods/');
+    expect(url).toContain(`/storage/v1/object/public/media/${userId}/goods/`);
     expect((await request.get(url)).ok()).toBe(true);
   }
 
@@ -84,6 +86,8 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await page.locator('[data-key="settings-myAds"]').click();
   await expect(page.locator('[data-key="my-listings-screen"]')).toBeVisible(untilDone);
+  await expect(page.locator('[data-key="my-listings-count-inactive"]')).toHaveText('2', untilDone);
+  await page.locator('[data-key="my-listings-tab-inactive"]').click();
   for (const row of imported) await expect(page.locator('[data-key="listing-card"]').filter({ hasText: row.title })).toBeVisible(untilDone);
   await page.goBack();
 
