@@ -223,8 +223,8 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   await expect(schedule.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await expect(schedule).toContainText('Выйдет в ленту ');
   await expect(page.locator('[data-key="composer-publish"]')).toHaveText('Запланировать публикацию');
-  const tomorrow = schedule.locator('select[aria-label="day"]');
-  await tomorrow.selectOption('1');
+  // A month ahead (the wheel's first day may be yesterday just after midnight).
+  await schedule.locator('select[aria-label="day"]').selectOption('31');
   await schedule.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('composer-schedule-dark.png') });
   await page.locator('[data-key="composer-publish"]').click();
@@ -236,7 +236,7 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   });
   const [row] = (await stored.json()) as { scheduled_at: string | null; content: string }[];
   expect(row?.content).toBe('Приходите все🔥');
-  expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 23 * 3600_000);
+  expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 29 * 86_400_000);
 });
 
 test('sharing a post outside the app hands the share sheet its text and its picture', async ({ browser }) => {

@@ -7,14 +7,16 @@ import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/sess
 test.use({ viewport: { width: 390, height: 820 } });
 const newContext = closeContextsAfterEach();
 
-/** Holds the profile reads until `release` is called. */
+const ownProfileRead = (url: URL): boolean => url.pathname.endsWith('/rest/v1/rpc/get_my_profile');
+
+/** Holds the reads of the own profile until `release` is called. */
 async function holdProfileReads(page: Page): Promise<{ release(): void }> {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    (url) => url.pathname.endsWith('/rest/v1/profiles'),
+    ownProfileRead,
     async (route: Route) => {
-      if (route.request().method() === 'GET') await gate;
+      await gate;
       await route.fallback();
     },
   );
@@ -35,10 +37,26 @@ for (const theme of ['light', 'dark'] as const) {
     for (const text of ['Редактировать профиль', 'Сменить город', 'Уведомления', 'Чёрный список', 'Правовая информация', 'Помощь']) await expect(skeleton).toContainText(text);
     await page.screenshot({ path: test.info().outputPath(`menu-skeleton-${theme}.png`) });
     first.release();
-    await page.unroute((url) => url.pathname.endsWith('/rest/v1/profiles'));
+    await page.unroute(ownProfileRead);
     const entry = page.locator('[data-key="settings-notifications"]');
     await expect(entry).toBeVisible(untilDone);
     await expect(skeleton).toHaveCount(0);
+    // Loaded once: the menu does not go back to its skeleton on its own.
+    const flips = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let seen = 0;
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-key="settings-skeleton"]')) seen += 1;
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(seen);
+          }, 1500);
+        }),
+    );
+    expect(flips).toBe(0);
 
     // A pull from the top of the loaded menu shows the skeleton until the reload ends.
     const again = await holdProfileReads(page);

@@ -56,20 +56,23 @@ export function SettingsScreen(): ReactNode {
   const [account, setAccount] = useState<AccountValues | null>(null);
   // The skeleton stands in for the menu until the first load ends, and again during a pull's reload.
   const [loading, setLoading] = useState(true);
+  // Keyed by the page, not by the route object (a new one each render), so the profile loads once on opening.
+  const { navigator, routeId } = route;
   const loadAccount = useCallback(async (): Promise<AccountValues | null> => {
+    const shown = (): boolean => navigator.contains(routeId);
     setLoading(true);
     try {
       const row = (await SupabaseServiceAuth.of(context).lookupProfile()).row;
       const values = row === null ? null : accountValuesOf(row, context.backend.session?.user);
-      if (values !== null && route.isMounted()) setAccount(values);
+      if (values !== null && shown()) setAccount(values);
       return values;
     } catch (error: unknown) {
       logLine('SettingsScreen', '_loadProfile error: ', error);
       return null;
     } finally {
-      if (route.isMounted()) setLoading(false);
+      if (shown()) setLoading(false);
     }
-  }, [context, route]);
+  }, [context, navigator, routeId]);
   useEffect(() => {
     void loadAccount();
   }, [loadAccount]);
