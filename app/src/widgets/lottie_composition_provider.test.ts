@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../core/config/app_config';
+import { installTestApp } from '../test/test_app';
 import { checkLottieUrl, fetchLottie, lottieFailureRetryMs, lottieMaxBytes, LottieCompositionStore, setLottieAllowedHosts } from './lottie_composition_provider';
 
 afterEach(() => setLottieAllowedHosts(null));
@@ -13,6 +15,18 @@ describe('lottie addresses', () => {
   ])('%s accepted: %s', (url, ok) => {
     setLottieAllowedHosts(['media.app.example']);
     if (ok) expect(checkLottieUrl(url).host).toBe('media.app.example');
+    else expect(() => checkLottieUrl(url)).toThrow();
+  });
+});
+
+describe('lottie addresses of a development backend', () => {
+  it.each([
+    ['http://127.0.0.1:54329/storage/v1/object/public/gifts/a.json', true],
+    ['http://127.0.0.1:9999/storage/v1/object/public/gifts/a.json', false],
+    ['http://localhost:54329/storage/v1/object/public/gifts/a.json', false],
+  ])('%s accepted: %s', (url, ok) => {
+    installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'http://127.0.0.1:54329' } });
+    if (ok) expect(checkLottieUrl(url).port).toBe('54329');
     else expect(() => checkLottieUrl(url)).toThrow();
   });
 });

@@ -1,5 +1,5 @@
 // Lottie animations loaded once per address and kept for the run. Only https addresses on the hosts the
-// app allows are fetched, bodies are size-capped, and they are played by a renderer build that does not
+// app allows are fetched (and the app's own backend by the scheme it is configured with, http on a local one), bodies are size-capped, and they are played by a renderer build that does not
 // evaluate expressions. A failure is remembered only briefly, so a bad moment does not break a gift for
 // the rest of the run.
 import { appConfig } from '../core/config/app_config';
@@ -33,6 +33,15 @@ function hosts(): readonly string[] {
   }
 }
 
+/** The app's own backend exactly as configured (a development backend answers over plain http). */
+function ownBackendOrigin(): string | null {
+  try {
+    return new URL(appConfig().supabaseUrl).origin;
+  } catch {
+    return null;
+  }
+}
+
 export function checkLottieUrl(url: string): URL {
   let parsed: URL;
   try {
@@ -40,7 +49,7 @@ export function checkLottieUrl(url: string): URL {
   } catch {
     throw new LottieError(`not an address: ${url}`);
   }
-  if (parsed.protocol !== 'https:') throw new LottieError(`refused, not https: ${url}`);
+  if (parsed.protocol !== 'https:' && parsed.origin !== ownBackendOrigin()) throw new LottieError(`refused, not https: ${url}`);
   if (!hosts().includes(parsed.host)) throw new LottieError(`refused host: ${parsed.host}`);
   return parsed;
 }
