@@ -1,12 +1,13 @@
 // The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession`, hands it the page's neighbours,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { useSlot } from '../../core/features/use_slot';
+import { logLine } from '../../platform/app_logger';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { directStoriesSlot } from './bubbles/direct_stories_slot';
@@ -31,6 +32,8 @@ import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
+import { birthdayGiftPromptSlot } from '../gifts/birthday_gift_prompt_slot';
+import { directAttachChat } from './sending/direct_sending_pieces';
 import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedEntityPages, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
@@ -79,8 +82,20 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   );
 }
 
+/** A chat opened from the birthday prompt offers the gift picker once it is on screen (once per opening). */
+function useBirthdayGiftPrompt(session: DirectMessageSession): void {
+  const prompt = useSlot(birthdayGiftPromptSlot);
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!session.screen.autoOpenGiftPicker || prompt === null || offered.current) return;
+    offered.current = true;
+    void prompt(directAttachChat(session, session.screen.context)).catch((error: unknown) => logLine('DirectMessageScreen', 'birthday gift prompt failed: ', error));
+  }, [session, prompt]);
+}
+
 function DirectMessagePage({ session }: { session: DirectMessageSession }): ReactNode {
   const route = usePageRoute();
+  useBirthdayGiftPrompt(session);
   const chatId = session.chatId;
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;

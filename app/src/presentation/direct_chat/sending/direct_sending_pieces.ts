@@ -25,7 +25,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { exitEditMode } from '../composer/composer_edit_mode';
 import { createChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coordinator';
-import { chatAttachEntriesSlot } from '../../chat_core/composer/chat_attach_entries';
+import { chatAttachEntriesSlot, type ChatAttachChat } from '../../chat_core/composer/chat_attach_entries';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
 import { createStorageAccess, DirectDocumentsCoordinator } from '../composer/direct_documents_coordinator';
@@ -206,6 +206,13 @@ function kitContextOf(session: DirectMessageSession, context: AppContext): KitCo
   };
 }
 
+/** The chat as the entries other features add to it (the attach sheet's, the birthday prompt's) see it. */
+export function directAttachChat(session: DirectMessageSession, context: AppContext): ChatAttachChat {
+  const navigator = context.navigator.current;
+  if (navigator === null) throw new Error('the app has no navigator');
+  return { chat: 'direct', chatId: session.chatId, peerId: session.screen.peerId, title: session.screen.peerName, route: kitContextOf(session, context), navigator, app: context };
+}
+
 function logged(what: string): (error: unknown) => void {
   return (error) => logLine(TAG, `${what}: `, error);
 }
@@ -309,12 +316,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     get attachExtras() {
       return kit.tasksLocation.attachExtras;
     },
-    attachEntries: () => {
-      const navigator = context.navigator.current;
-      if (navigator === null) throw new Error('the app has no navigator');
-      const chat = { chat: 'direct', chatId: session.chatId, peerId: session.screen.peerId, title: session.screen.peerName, route: kitContext, navigator, app: context } as const;
-      return { entries: context.features.slot(chatAttachEntriesSlot), chat };
-    },
+    attachEntries: () => ({ entries: context.features.slot(chatAttachEntriesSlot), chat: directAttachChat(session, context) }),
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
     isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
     handleBlockedByPeer: (error) => kit.pins.handleBlockedByPeer(error),
