@@ -13,8 +13,8 @@ export const messageKindOwners = {
   game_invite: [descriptors, directBubbles, 'app/src/presentation/direct_chat/header/direct_game_invites.ts', 'app/src/core/games/'],
   game_result: [descriptors, directBubbles, 'app/src/core/games/'],
   // The admin statistics count the paid gifts by their own kinds.
-  gift: [descriptors, directBubbles, 'app/src/core/admin/', 'app/src/presentation/admin_statistics_screen/'],
-  postcard: [descriptors, directBubbles],
+  gift: [descriptors, directBubbles, 'app/src/core/admin/', 'app/src/presentation/admin_statistics_screen/', 'app/src/presentation/gifts/', 'app/src/features/gifts/', 'app/src/features/postcards/'],
+  postcard: [descriptors, directBubbles, 'app/src/presentation/postcards/', 'app/src/features/gifts/', 'app/src/features/postcards/'],
   product_share: [descriptors, directBubbles],
   post_share: [descriptors, directBubbles, 'app/src/presentation/feed/post_sharing.tsx', 'app/src/services/feed/post_share.ts'],
   story_reply: [descriptors, directBubbles, 'app/src/presentation/stories/'],

@@ -36,8 +36,9 @@ describe('the kind dispatch of a direct message', () => {
     ['a task list the planner reads', { media_type: 'task_list', metadata: { title: 'Дела', tasks: [] } }, 'task_list'],
     ['a task list without one, with text', { media_type: 'task_list', content: 'Дела', metadata: {} }, 'text'],
     ['a game invitation', { media_type: 'game_invite' }, 'game_invite'],
-    ['a gift', { media_type: 'gift' }, 'gift'],
-    ['a postcard', { media_type: 'postcard' }, 'postcard'],
+    // Gifts and postcards are drawn by their feature's entries, which the chat alone does not hold.
+    ['a gift, without its feature', { media_type: 'gift' }, 'none'],
+    ['a postcard, without its feature', { media_type: 'postcard' }, 'none'],
     ['a listing share', { media_type: 'product_share', metadata: 'junk' }, 'product_share'],
     ['a story reply', { media_type: 'story_reply' }, 'story_reply'],
     ['attachments', { media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: `${store}/a.jpg` }] } }, 'attachments'],

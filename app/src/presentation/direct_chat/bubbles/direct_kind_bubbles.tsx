@@ -12,7 +12,6 @@ import { useChatBubbleViews, type ChatBubbleViews } from '../../../widgets/chat/
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { BubbleText } from './bubble_text';
 import { trustedAttachments } from './direct_bubble_kind';
-import { GiftBubbleContent, PostcardBubbleContent } from './media_contents';
 import { PostShareBubble, ProductShareBubble, StoryReplyBubble } from './share_bubbles';
 
 /** What decides whether a kind draws a row itself: the chat's unconfirmed task list and the planner's reader. */
@@ -106,8 +105,6 @@ export const directKindBubbles: KindBubbles = {
   task_list: { owns: (view, state) => taskListOf(view, { taskListOverride: state.taskListOverride, taskListFromMetadata: state.views.taskListFromMetadata }) !== null, View: TaskListContent },
   game_invite: { View: GameInviteContent },
   game_result: { View: GameResultContent },
-  gift: { View: ({ view, isMine }) => <GiftBubbleContent message={view.facts.record} isMine={isMine} /> },
-  postcard: { View: ({ view, isMine }) => <PostcardBubbleContent message={view.facts.record} isMine={isMine} /> },
   product_share: { View: (props) => <ProductShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
   post_share: { View: (props) => <PostShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
   story_reply: { View: (props) => <StoryReplyBubble metadata={props.view.facts.record.metadata} content={props.view.facts.text} isMine={props.isMine} onTap={selectTapOf(props)} /> },
