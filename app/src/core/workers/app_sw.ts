@@ -7,7 +7,7 @@
 // (once no page of the old build is open), so a session keeps the chunks it started with. The first worker
 // takes the open page at once: that page runs the build it has just stored.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallback, RouteMatchCallback } from 'workbox-core/types';
 import { VIDEO_CACHE_LIMITS, VIDEO_STREAM_CACHE } from '../media_pipeline/media_cache_names';
 import { routeStreamRequest } from '../media_pipeline/video_stream_ranges';
@@ -53,7 +53,12 @@ registerRoute(isStreamPath, answerStream, 'HEAD');
 // The build looks for the literal `self.__WB_MANIFEST` to write the list in.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
-// Any other page address of the app opens the app, as the server does.
-registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), { denylist: [/\/[^/]+\.[^/]+$/, new RegExp(`^${base}v/`)] }));
+// Any other page address of the app opens the app, as the server does; a frame's page never is the app (the
+// listing import's web view shows pages the server forwards from elsewhere).
+const notAppPages = [/\/[^/]+\.[^/]+$/, new RegExp(`^${base}v/`)];
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && request.destination === 'document' && !notAppPages.some((pattern) => pattern.test(url.pathname + url.search)),
+  createHandlerBoundToURL(`${base}index.html`),
+);
 
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
