@@ -55,8 +55,7 @@ export function directFixtures(): DirectFixture[] {
     fx('location', row({ media_type: 'location', media_url: 'geo:55.751244,37.618423', content: 'Красная площадь, Москва', metadata: { lat: 55.751244, lng: 37.618423 } }), false),
     fx('location-text', row({ media_type: 'location', media_url: 'geo:not,a,point', content: '' }, true), true),
     fx('voice', row({ audio_url: media('voice.m4a'), audio_waveform: '[0.1,0.5,0.9]' }), false),
-    fx('gift', row({ media_type: 'gift', metadata: { gift_url: '' } }, true), true),
-    fx('postcard', row({ media_type: 'postcard', metadata: { postcard_path: 'cards/winter.png' } }), false),
+    // Gifts and postcards are drawn by their feature, which needs a backend: the gifts flow shows them.
     fx('product', row({ media_type: 'product_share', content: 'Велосипед', metadata: { product_id: 'p1', title: 'Горный велосипед, почти новый', price: 15000, city: 'Казань', image_url: media('photo_d.png') } }, true), true),
     fx('post', row({ media_type: 'post_share', metadata: { post_id: 'x1', type: ' Whisper ', title: 'Скрытый заголовок', body_snippet: 'Во дворе на Ленина снова перекопали дорогу, третий раз за год.' } }), false),
     fx('story', row({ media_type: 'story_reply', content: 'Классная история!', metadata: { story_id: 's1', media_url: media('photo_e.png'), media_type: 'image', author_name: 'Мария' } }, true), true),

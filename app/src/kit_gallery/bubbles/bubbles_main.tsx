@@ -25,9 +25,7 @@ export async function startBubblesGallery(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   document.body.style.background = dark ? 'black' : '#fcfcfc';
-  // Gift and postcard bubbles are their feature's: the gallery shows them as the app does.
-  const [, , , gifts] = await Promise.all([loadAppLocalizations('ru'), loadLaterIconGlyphs(), installAppAnimatedEmojiCatalogue(), import('../../features/gifts/gifts_slots')]);
-  context.features.fill('gifts', gifts.giftsSlots);
+  await Promise.all([loadAppLocalizations('ru'), loadLaterIconGlyphs(), installAppAnimatedEmojiCatalogue()]);
   createRoot(root).render(
     <AppContextProvider context={context}>
       <AppThemeView theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} style={{ minHeight: '100vh' }}>
