@@ -123,6 +123,7 @@ export function ReversedVirtualList({
   const initialRef = useRef<{ index: number; alignment: number } | null>({ index: initialIndex, alignment: initialAlignment });
   const animationRef = useRef(0);
   const scrollingRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const renderedRef = useRef(new Map<string, RenderedRow>());
 
   // The measured heights are a mutable map; measureVersion stands for its changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -282,12 +283,26 @@ export function ReversedVirtualList({
     [measured],
   );
 
+  // A row whose content and place did not change gets the element it had, so React passes it by: placed by
+  // its bottom edge, a row stays put when rows above it are measured or added.
+  const rendered = renderedRef.current;
   const items: ReactNode[] = [];
+  const shown = new Set<string>();
   for (let i = from; i < to; i++) {
     const key = itemKey(i);
-    const top = total - (layout.bottoms[i] ?? 0) - (layout.heights[i] ?? 0);
-    items.push(<MeasuredItem key={key} itemKey={key} identity={itemIdentity(i)} top={top} onMeasured={onMeasured} content={renderItem(i)} />);
+    const identity = itemIdentity(i);
+    const bottom = layout.bottoms[i] ?? 0;
+    shown.add(key);
+    const last = rendered.get(key);
+    if (last !== undefined && last.renderItem === renderItem && last.identity === identity && last.index === i && last.bottom === bottom) {
+      items.push(last.element);
+      continue;
+    }
+    const element = <MeasuredItem key={key} itemKey={key} identity={identity} bottom={bottom} onMeasured={onMeasured} content={renderItem(i)} />;
+    rendered.set(key, { renderItem, identity, index: i, bottom, element });
+    items.push(element);
   }
+  for (const key of rendered.keys()) if (!shown.has(key)) rendered.delete(key);
 
   return (
     <div ref={viewportRef} onScroll={onScroll} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
@@ -298,15 +313,25 @@ export function ReversedVirtualList({
   );
 }
 
+/** The element a row was last given, and what it was made from. */
+interface RenderedRow {
+  renderItem: (index: number) => ReactNode;
+  identity: object;
+  index: number;
+  bottom: number;
+  element: ReactNode;
+}
+
 interface MeasuredItemProps {
   itemKey: string;
   identity: object;
-  top: number;
+  /** Its bottom edge above the list's bottom. */
+  bottom: number;
   content: ReactNode;
   onMeasured: (identity: object, height: number) => void;
 }
 
-const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, top, content, onMeasured }: MeasuredItemProps): ReactNode {
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, bottom, content, onMeasured }: MeasuredItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -318,7 +343,7 @@ const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, top, conten
     return () => observer.disconnect();
   }, [identity, onMeasured]);
   return (
-    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, top }}>
+    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom }}>
       {content}
     </div>
   );
