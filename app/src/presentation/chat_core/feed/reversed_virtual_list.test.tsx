@@ -50,7 +50,7 @@ function listOf(count: number): { renders: Map<number, number>; controller: Feed
 }
 
 const rowBottom = (view: ReturnType<typeof render>, key: string): string | undefined =>
-  (view.container.querySelector(`[data-feed-key="${key}"]`) as HTMLElement | null)?.style.bottom;
+  view.container.querySelector<HTMLElement>(`[data-feed-key="${key}"]`)?.style.bottom;
 
 describe('the reversed virtual list', () => {
   it('keeps a shown row as it was while the list moves past it: not rendered again, not moved', () => {
