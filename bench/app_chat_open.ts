@@ -208,6 +208,9 @@ const sizes = [1_000, 10_000];
 const rates = [1, 4];
 const OPENS = 7;
 
+/** `--scroll-only`: the direct chat of 10,000 opened once per variant and rate, for its scrolling alone. */
+const scrollOnly = process.argv.includes('--scroll-only');
+
 /**
  * The chat-open bench of one kind: for each size and CPU rate, OPENS opens of each variant, alternating, and
  * for the direct chat of 10,000 the frames while it scrolls up for 5 s. Prints Markdown rows.
@@ -220,12 +223,12 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
     console.log(`| chat | variant | CPU | messages | median tap → rows painted (ms) | min–max (ms) |`);
     console.log('|---|---|---:|---:|---:|---:|');
     const scrollRows: string[] = [];
-    for (const size of sizes) {
+    for (const size of scrollOnly ? [10_000] : sizes) {
       const seeded = await Promise.all(variants.map((variant) => seedChat(variant.backend, kind, size)));
       for (const rate of rates) {
         const chats = await Promise.all(variants.map((variant, i) => openableChat(browser, variant, kind, seeded[i] as Awaited<ReturnType<typeof seedChat>>, rate)));
         const times: number[][] = variants.map(() => []);
-        for (let n = 0; n < OPENS; n += 1) {
+        for (let n = 0; n < (scrollOnly ? 1 : OPENS); n += 1) {
           for (const [i, chat] of chats.entries()) {
             times[i]?.push(await chat.open());
             await chat.back();

@@ -1,6 +1,8 @@
 // Turns at the database for callers: each caller's units of work wait in their own line, and the lines are
 // served in turn, so a caller sending many requests at once waits behind their own requests, not others
-// behind them. At most `slots` units run at a time, at most `perCaller` of one caller.
+// behind them. A caller who comes back takes its place by when it was last served: behind everyone served
+// before it, ahead of those served since (a caller not served lately goes first). At most `slots` units run
+// at a time, at most `perCaller` of one caller.
 import type { JwtClaims } from '../types.ts';
 
 interface Waiting {
@@ -25,12 +27,18 @@ export function callerKey(claims: JwtClaims): string {
   return typeof claims.sub === 'string' && claims.sub !== '' ? `user:${claims.sub}` : `role:${claims.role}`;
 }
 
+/** Callers whose last turn is kept; one forgotten counts as served longest ago. */
+const REMEMBERED_CALLERS = 10_000;
+
 export class FairTurns {
   private readonly lines = new Map<string, Waiting[]>();
   /** The callers with a waiting unit, in the order they are served. */
   private readonly ring: string[] = [];
   private readonly runningOf = new Map<string, number>();
   private running = 0;
+  /** Each recent caller's last turn, oldest first (a caller's entry moves to the end when it is served). */
+  private readonly lastTurn = new Map<string, number>();
+  private turnsGiven = 0;
   /** A choice of the next unit is waiting for the event loop's turn. */
   private picking = false;
 
@@ -42,9 +50,7 @@ export class FairTurns {
       if (line) line.push({ start: resolve });
       else {
         this.lines.set(caller, [{ start: resolve }]);
-        // A caller with nothing running has had no recent turn: it goes ahead of those with a backlog.
-        if (this.runningOf.has(caller)) this.ring.push(caller);
-        else this.ring.unshift(caller);
+        this.enterRing(caller);
       }
       this.schedule();
     });
@@ -57,6 +63,25 @@ export class FairTurns {
       else this.runningOf.set(caller, left);
       this.schedule();
     }
+  }
+
+  /**
+   * Puts a caller with a new line after every waiting caller served no later than it. Were it put first for
+   * having nothing waiting, a caller sending its next request as soon as the last is answered would go ahead
+   * of everyone each time, and the others would starve.
+   */
+  private enterRing(caller: string): void {
+    const mine = this.lastTurn.get(caller) ?? -1;
+    let at = this.ring.length;
+    while (at > 0 && (this.lastTurn.get(this.ring[at - 1] as string) ?? -1) > mine) at -= 1;
+    this.ring.splice(at, 0, caller);
+  }
+
+  private served(caller: string): void {
+    this.lastTurn.delete(caller);
+    this.lastTurn.set(caller, this.turnsGiven++);
+    // Forgetting the longest-unserved callers only puts them first, which is where they belong anyway.
+    while (this.lastTurn.size > REMEMBERED_CALLERS) this.lastTurn.delete(this.lastTurn.keys().next().value as string);
   }
 
   /** Chooses who is next: at once, or once the requests that came meanwhile are in their lines. */
@@ -88,6 +113,7 @@ export class FairTurns {
       const next = line.shift() as Waiting;
       if (line.length > 0) this.ring.push(caller);
       else this.lines.delete(caller);
+      this.served(caller);
       this.running += 1;
       this.runningOf.set(caller, (this.runningOf.get(caller) ?? 0) + 1);
       next.start();

@@ -61,6 +61,23 @@ function computeLayout(count: number, itemIdentity: (index: number) => object, m
 }
 
 /**
+ * The layout after the items at `changed` were measured, the rest as in `previous`: only the sums above the
+ * lowest of them are added again, instead of looking every item's height up.
+ */
+function updateLayout(previous: Layout, count: number, itemIdentity: (index: number) => object, measured: WeakMap<object, number>, estimate: number, changed: readonly number[]): Layout {
+  const heights = previous.heights.slice();
+  const bottoms = previous.bottoms.slice();
+  let lowest = count;
+  for (const index of changed) {
+    if (index < 0 || index >= count) continue;
+    heights[index] = measured.get(itemIdentity(index)) ?? estimate;
+    lowest = Math.min(lowest, index);
+  }
+  for (let i = lowest; i < count; i++) bottoms[i + 1] = (bottoms[i] ?? 0) + (heights[i] ?? 0);
+  return { bottoms, heights };
+}
+
+/**
  * Where the anchor item is now: the item showing the same object, else the item of the same key (a stored
  * row replaced by a new object of the same message), searched outwards from where it was; -1 when gone.
  */
@@ -123,10 +140,25 @@ export function ReversedVirtualList({
   const initialRef = useRef<{ index: number; alignment: number } | null>({ index: initialIndex, alignment: initialAlignment });
   const animationRef = useRef(0);
   const scrollingRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const renderedRef = useRef(new Map<string, RenderedRow>());
+  const lastLayoutRef = useRef<{ layout: Layout; count: number; itemIdentity: (index: number) => object; estimate: number } | null>(null);
+  /** Indices of the items measured anew since the last layout. */
+  const changedRef = useRef<number[]>([]);
 
-  // The measured heights are a mutable map; measureVersion stands for its changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const layout = useMemo(() => computeLayout(itemCount, itemIdentity, measured, estimatedItemHeight), [itemCount, itemIdentity, measured, estimatedItemHeight, measureVersion]);
+  // The measured heights are a mutable map; measureVersion stands for its changes, and the items measured since
+  // the last layout are noted, so a measurement costs the sums above it, not a look-up of every item.
+  const layout = useMemo(() => {
+    const previous = lastLayoutRef.current;
+    const changed = changedRef.current;
+    changedRef.current = [];
+    const next =
+      previous !== null && previous.count === itemCount && previous.itemIdentity === itemIdentity && previous.estimate === estimatedItemHeight
+        ? changed.length === 0 ? previous.layout : updateLayout(previous.layout, itemCount, itemIdentity, measured, estimatedItemHeight, changed)
+        : computeLayout(itemCount, itemIdentity, measured, estimatedItemHeight);
+    lastLayoutRef.current = { layout: next, count: itemCount, itemIdentity, estimate: estimatedItemHeight };
+    return next;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [itemCount, itemIdentity, measured, estimatedItemHeight, measureVersion]);
   const total = layout.bottoms[itemCount] ?? 0;
   const maxDistance = Math.max(0, total - viewportHeight);
 
@@ -274,20 +306,35 @@ export function ReversedVirtualList({
   };
 
   const onMeasured = useCallback(
-    (identity: object, height: number): void => {
+    (identity: object, index: number, height: number): void => {
       if (Math.abs((measured.get(identity) ?? -1) - height) < 0.5) return;
       measured.set(identity, height);
+      changedRef.current.push(index);
       setMeasureVersion((v) => v + 1);
     },
     [measured],
   );
 
+  // A row whose content and place did not change gets the element it had, so React passes it by: placed by
+  // its bottom edge, a row stays put when rows above it are measured or added.
+  const rendered = renderedRef.current;
   const items: ReactNode[] = [];
+  const shown = new Set<string>();
   for (let i = from; i < to; i++) {
     const key = itemKey(i);
-    const top = total - (layout.bottoms[i] ?? 0) - (layout.heights[i] ?? 0);
-    items.push(<MeasuredItem key={key} itemKey={key} identity={itemIdentity(i)} top={top} onMeasured={onMeasured} content={renderItem(i)} />);
+    const identity = itemIdentity(i);
+    const bottom = layout.bottoms[i] ?? 0;
+    shown.add(key);
+    const last = rendered.get(key);
+    if (last !== undefined && last.renderItem === renderItem && last.identity === identity && last.index === i && last.bottom === bottom) {
+      items.push(last.element);
+      continue;
+    }
+    const element = <MeasuredItem key={key} itemKey={key} identity={identity} index={i} bottom={bottom} onMeasured={onMeasured} content={renderItem(i)} />;
+    rendered.set(key, { renderItem, identity, index: i, bottom, element });
+    items.push(element);
   }
+  for (const key of rendered.keys()) if (!shown.has(key)) rendered.delete(key);
 
   return (
     <div ref={viewportRef} onScroll={onScroll} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
@@ -298,27 +345,43 @@ export function ReversedVirtualList({
   );
 }
 
+/** The element a row was last given, and what it was made from. */
+interface RenderedRow {
+  renderItem: (index: number) => ReactNode;
+  identity: object;
+  index: number;
+  bottom: number;
+  element: ReactNode;
+}
+
 interface MeasuredItemProps {
   itemKey: string;
   identity: object;
-  top: number;
+  index: number;
+  /** Its bottom edge above the list's bottom. */
+  bottom: number;
   content: ReactNode;
-  onMeasured: (identity: object, height: number) => void;
+  onMeasured: (identity: object, index: number, height: number) => void;
 }
 
-const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, top, content, onMeasured }: MeasuredItemProps): ReactNode {
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bottom, content, onMeasured }: MeasuredItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // Where the item is now, for a measurement after its index moved (a message added below it).
+  const indexRef = useRef(index);
+  useLayoutEffect(() => {
+    indexRef.current = index;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    onMeasured(identity, element.offsetHeight);
+    onMeasured(identity, indexRef.current, element.offsetHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onMeasured(identity, element.offsetHeight));
+    const observer = new ResizeObserver(() => onMeasured(identity, indexRef.current, element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, [identity, onMeasured]);
   return (
-    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, top }}>
+    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom }}>
       {content}
     </div>
   );

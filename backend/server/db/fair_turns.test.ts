@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { FairTurns } from './fair_turns.ts';
+
+/** One slot; each unit is held until the case ends it, so the order of turns is the case's to read. */
+function oneSlot(yieldBetween: boolean): {
+  turns: FairTurns;
+  order: string[];
+  send: (caller: string) => Promise<void>;
+  finishRunning: () => Promise<void>;
+} {
+  const turns = new FairTurns({ slots: 1, perCaller: 1, yieldBetween });
+  const order: string[] = [];
+  let finish: (() => void) | null = null;
+  const send = (caller: string): Promise<void> =>
+    turns.run(caller, () => new Promise<void>((resolve) => {
+      order.push(caller);
+      finish = resolve;
+    }));
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const finishRunning = async (): Promise<void> => {
+    // The unit started may not have begun its work yet.
+    await settle();
+    const done = finish;
+    finish = null;
+    done?.();
+    // Let the finished unit's caller come back and the next unit start (a yield waits for the event loop).
+    await settle();
+  };
+  return { turns, order, send, finishRunning };
+}
+
+describe('turns at the database', () => {
+  it.each([false, true])('a caller who sends again as soon as answered waits behind the others (yield between: %s)', async (yieldBetween) => {
+    const { order, send, finishRunning } = oneSlot(yieldBetween);
+    let eager = 0;
+    // The eager caller sends its next unit the moment its last one is answered, six times over.
+    const eagerLoop = (async () => {
+      while (eager < 6) {
+        eager += 1;
+        await send('user:eager');
+      }
+    })();
+    const others = ['user:b', 'user:c'].map((caller) => send(caller));
+    for (let i = 0; i < 8; i += 1) await finishRunning();
+    await Promise.all([eagerLoop, ...others]);
+    expect(order.slice(0, 4)).toEqual(['user:eager', 'user:b', 'user:c', 'user:eager']);
+  });
+
+  it('a caller not served lately goes ahead of the backlog of one just served', async () => {
+    const { order, send, finishRunning } = oneSlot(false);
+    const burst = Array.from({ length: 4 }, () => send('user:burst'));
+    const light = send('user:light');
+    for (let i = 0; i < 5; i += 1) await finishRunning();
+    await Promise.all([...burst, light]);
+    expect(order).toEqual(['user:burst', 'user:light', 'user:burst', 'user:burst', 'user:burst']);
+  });
+
+  it('callers come back in the order they were last served', async () => {
+    const { order, send, finishRunning } = oneSlot(false);
+    const first = ['user:a', 'user:b', 'user:c'].map((caller) => send(caller));
+    await finishRunning();
+    await finishRunning();
+    // a and b have been served, c is running; b comes back before a does, yet a was served first.
+    const again = [send('user:b'), send('user:a'), send('user:new')];
+    for (let i = 0; i < 5; i += 1) await finishRunning();
+    await Promise.all([...first, ...again]);
+    expect(order).toEqual(['user:a', 'user:b', 'user:c', 'user:new', 'user:a', 'user:b']);
+  });
+});
