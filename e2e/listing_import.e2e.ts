@@ -1,7 +1,8 @@
 // A newcomer brings listings over from the stand-in of the classifieds site: first one listing by its bare
 // number, then three links at once (the one imported before, a removed listing and a new one, as a bare number
 // and full addresses): the sheet says which failed, and the new listings are in her listings, pending
-// moderation, with their photos, category and attributes. The sheet is photographed in both themes.
+// moderation, with their photos, category and attributes. A run that is cancelled creates nothing. The sheet
+// is photographed in both themes.
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps';
 import { appUrl, expect, serviceClient, test, untilDone, userIdOfPage } from './fixtures/session.ts';
@@ -89,7 +90,16 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   await expect(page.locator('[data-key="my-listings-count-inactive"]')).toHaveText('2', untilDone);
   await page.locator('[data-key="my-listings-tab-inactive"]').click();
   for (const row of imported) await expect(page.locator('[data-key="listing-card"]').filter({ hasText: row.title })).toBeVisible(untilDone);
-  await page.goBack();
+  await page.locator('[data-key="my-listings-screen"]').getByRole('button', { name: 'Назад' }).first().click();
+
+  // A cancelled run closes the sheet at once, and the listing in progress is not created.
+  await openImport(page);
+  await importLinks(page, ['41000002']);
+  await expect(sheet(page).locator('[data-key="listing-import-progress"]')).toBeVisible();
+  await sheet(page).locator('[data-key="listing-import-cover"]').getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.waitForTimeout(5_000);
+  expect((await rows()).map((row) => row.client_key)).toEqual(['avito_41000001', 'avito_41000004']);
 
   // The sheet in the dark theme.
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
