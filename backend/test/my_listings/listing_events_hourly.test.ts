@@ -22,6 +22,8 @@ forEachDatabase((database) => {
   const listing = async (): Promise<string> => {
     const id = crypto.randomUUID();
     await b.db.query(`insert into public.goods (id, user_id, title, moderation_status, is_active) values ($1, $2, 'Велосипед', 'approved', true)`, [id, seller.id]);
+    // Listed two days ago, so an event moved back an hour stays within the listing's statistics whatever the clock says.
+    await b.db.query(`update public.goods set created_at = created_at - interval '2 days' where id = $1`, [id]);
     return id;
   };
   const log = async (user: TestUser, id: string, type: string): Promise<void> => {
