@@ -139,7 +139,9 @@ function hostileRows(getTarget: () => Target): void {
       expect(await client().call('GET', path, { token: owner.token }))
         .toMatchObject({ status: 400, body: { code: '54000', message: 'The answer is larger than 16777216 bytes' } });
     }
-    // Within the cap the same rows answer.
+    // Within the cap the same rows answer, once the second in which the wide reads held the engine (and gave
+    // their caller short turns beside others) has passed.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
     const narrow = await client().call('GET', '/rest/v1/notes?select=id,content&limit=100', { token: owner.token });
     expect(narrow.status).toBe(200);
     expect(narrow.body).toHaveLength(100);
