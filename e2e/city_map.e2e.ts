@@ -105,10 +105,11 @@ test('by the device: a cluster count stays above the own dot, and a cluster tap 
   const cluster = page.locator('[data-key="map-cluster"]').first();
   await expect(cluster).toBeVisible(untilDone);
   await expect(page.locator('[data-key="map-user-location"]')).toHaveCount(1);
-  // Leaflet stacks marker boxes by their z-index: the badge's must be over the dot's.
+  // Leaflet stacks marker boxes by their z-index (their row on screen plus an offset): the badge's must be over
+  // the dot's once the camera has come to rest (while it flies, each box's index follows its own frame).
   const stackOf = (key: string): Promise<number> =>
     page.locator(`.leaflet-marker-icon:has([data-key="${key}"])`).first().evaluate((icon) => Number(getComputedStyle(icon).zIndex));
-  expect(await stackOf('map-cluster')).toBeGreaterThan(await stackOf('map-user-location'));
+  await expect.poll(async () => (await stackOf('map-cluster')) - (await stackOf('map-user-location')), untilDone).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('map-by-device.png') });
 
   // Each tap zooms in as far as it takes for the tapped badge to part, till every organisation stands alone.
