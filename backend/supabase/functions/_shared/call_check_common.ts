@@ -38,18 +38,21 @@ export function errorResponse(code: string, status: number): Response {
 
 class BodyTooLargeError extends Error {}
 
-/** The body as text, read only up to `limit` bytes: a longer one throws BodyTooLargeError. */
-async function readLimitedText(req: Request, limit: number): Promise<string> {
-  if (Number(req.headers.get('content-length') ?? '0') > limit) throw new BodyTooLargeError();
-  if (req.body === null) return '';
-  const reader = req.body.getReader();
+/**
+ * A request's or answer's body, read only up to `limit` bytes (its declared length checked first): a longer one
+ * throws what `tooLarge` makes, with the rest of the body left unread.
+ */
+export async function readLimitedBytes(message: Request | Response, limit: number, tooLarge: () => Error): Promise<Uint8Array<ArrayBuffer>> {
+  if (Number(message.headers.get('content-length') ?? '0') > limit) throw tooLarge();
+  if (message.body === null) return new Uint8Array();
+  const reader = message.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (let part = await reader.read(); !part.done; part = await reader.read()) {
     size += part.value.length;
     if (size > limit) {
       await reader.cancel();
-      throw new BodyTooLargeError();
+      throw tooLarge();
     }
     chunks.push(part.value);
   }
@@ -59,7 +62,12 @@ async function readLimitedText(req: Request, limit: number): Promise<string> {
     whole.set(chunk, offset);
     offset += chunk.length;
   }
-  return new TextDecoder().decode(whole);
+  return whole;
+}
+
+/** The body as text, read only up to `limit` bytes: a longer one throws BodyTooLargeError. */
+async function readLimitedText(req: Request, limit: number): Promise<string> {
+  return new TextDecoder().decode(await readLimitedBytes(req, limit, () => new BodyTooLargeError()));
 }
 
 /**

@@ -3,7 +3,7 @@
 // address must be a photo of the configured image server (image_origin.ts); a redirect is followed only to
 // another such address. The answer is the image's bytes with its type, or {"error"}: 400 "URL_NOT_ALLOWED",
 // 413 "IMAGE_TOO_LARGE" past 15 MiB, 502 "UPSTREAM_FAILED" for any other failure, the 20 s limit included.
-import { errorResponse, readJsonObject } from '../_shared/call_check_common.ts';
+import { errorResponse, readJsonObject, readLimitedBytes } from '../_shared/call_check_common.ts';
 import type { FunctionContext } from '../_shared/function_context.ts';
 import { allowedImageUrl, IMAGE_ORIGIN_SETTING, imageOriginsOf, type ImageOrigin } from './image_origin.ts';
 
@@ -16,28 +16,6 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif
 class TooLarge extends Error {}
 class UpstreamFailed extends Error {}
 
-async function bodyWithin(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer>> {
-  if (Number(response.headers.get('content-length') ?? '0') > limit) throw new TooLarge();
-  if (response.body === null) return new Uint8Array();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (let part = await reader.read(); !part.done; part = await reader.read()) {
-    size += part.value.length;
-    if (size > limit) {
-      await reader.cancel();
-      throw new TooLarge();
-    }
-    chunks.push(part.value);
-  }
-  const whole = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return whole;
-}
 
 /** The image at the address, following redirects only to allowed addresses. */
 async function fetchImage(start: URL, origins: readonly ImageOrigin[], signal: AbortSignal): Promise<{ type: string; bytes: Uint8Array<ArrayBuffer> }> {
@@ -60,7 +38,7 @@ async function fetchImage(start: URL, origins: readonly ImageOrigin[], signal: A
       await response.body?.cancel();
       throw new UpstreamFailed(`the image server answered the type "${type}"`);
     }
-    const bytes = await bodyWithin(response, MAX_IMAGE_BYTES);
+    const bytes = await readLimitedBytes(response, MAX_IMAGE_BYTES, () => new TooLarge());
     if (bytes.length === 0) throw new UpstreamFailed('the image is empty');
     return { type, bytes };
   }
