@@ -135,13 +135,16 @@ function hostileRows(getTarget: () => Target): void {
     // 300 notes of 20,000 characters read as 100 columns each: 600 MB of JSON, past what the runtime holds in one string.
     await target.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat('n', 20000) from generate_series(1, 300)`, [owner.id]);
     const wide = Array.from({ length: 100 }, (_, i) => `c${i}:content`).join(',');
+    // Each read waits out the second in which the one before held the engine (and gave its caller short turns,
+    // whose answers are capped lower, beside others).
+    const rested = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 1_100));
     for (const path of [`/rest/v1/notes?select=${wide}`, `/rest/v1/notes?select=${wide}&limit=300`]) {
+      await rested();
       expect(await client().call('GET', path, { token: owner.token }))
         .toMatchObject({ status: 400, body: { code: '54000', message: 'The answer is larger than 16777216 bytes' } });
     }
-    // Within the cap the same rows answer, once the second in which the wide reads held the engine (and gave
-    // their caller short turns beside others) has passed.
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    // Within the cap the same rows answer.
+    await rested();
     const narrow = await client().call('GET', '/rest/v1/notes?select=id,content&limit=100', { token: owner.token });
     expect(narrow.status).toBe(200);
     expect(narrow.body).toHaveLength(100);
