@@ -22,12 +22,19 @@ const OLDER_PAGE_TRIGGER_ROWS = 8;
 const JUMP_FAB_MIN_INDEX = 5;
 const TIME_LABEL_CACHE_SIZE = 512;
 
+/** A time label with the moment it was made from and that moment's offset from UTC when it was made. */
+interface TimeLabel {
+  label: string;
+  date: Date;
+  offsetMinutes: number;
+}
+
 /** A least-recently-used map of at most `capacity` time labels. */
 class TimeLabelCache {
-  private readonly labels = new Map<string, string>();
+  private readonly labels = new Map<string, TimeLabel>();
   constructor(private readonly capacity: number) {}
 
-  get(key: string): string | undefined {
+  get(key: string): TimeLabel | undefined {
     const label = this.labels.get(key);
     if (label !== undefined) {
       this.labels.delete(key);
@@ -36,7 +43,7 @@ class TimeLabelCache {
     return label;
   }
 
-  set(key: string, label: string): void {
+  set(key: string, label: TimeLabel): void {
     this.labels.delete(key);
     this.labels.set(key, label);
     while (this.labels.size > this.capacity) {
@@ -274,17 +281,19 @@ export class ChatHistoryCoordinator {
   /** The bubble's time label, "dd.MM.yy HH:mm" in local time; "" for no or an unreadable value. */
   formatTime(createdAt: string | null): string {
     if (createdAt === null || createdAt === '') return '';
+    // Looked up before the text is read: every bubble asks for its label each time it draws. A label made
+    // under another time zone (the device's changed) is made again.
+    const key = `${createdAt}|${AppL10n.localeTag}`;
+    const cached = timeLabelCache.get(key);
+    if (cached !== undefined && cached.date.getTimezoneOffset() === cached.offsetMinutes) return cached.label;
     const date = parseMoment(createdAt);
     if (date === null) {
       logLine(tag, `formatTime: unreadable time ${createdAt}`);
       return '';
     }
-    const key = `${createdAt}|${AppL10n.localeTag}|${-date.getTimezoneOffset() * 60}`;
-    const cached = timeLabelCache.get(key);
-    if (cached !== undefined) return cached;
     const l10n = AppL10n.current;
     const label = `${AppDates.shortDate2(date, l10n)} ${AppDates.time(date, l10n)}`;
-    timeLabelCache.set(key, label);
+    timeLabelCache.set(key, { label, date, offsetMinutes: date.getTimezoneOffset() });
     return label;
   }
 }

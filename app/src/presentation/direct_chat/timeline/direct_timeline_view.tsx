@@ -3,7 +3,6 @@
 // run of photos) with a date divider above the first row of each local day.
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
-import { parseMoment } from '../../../core/utils/date_parse';
 import { AppDates } from '../../../l10n/app_dates';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
@@ -13,7 +12,7 @@ import { ChatDragSelectTarget } from '../../../widgets/chat/attachment_sheet/cha
 import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
-import { DirectMessageBubble } from '../bubbles/direct_message_bubble';
+import { DirectMessageBubble, type DirectMessageBubbleProps } from '../bubbles/direct_message_bubble';
 import { MediaGridCollage } from '../bubbles/media_grid_collage';
 import type { DirectMessageSession } from '../direct_message_session';
 import { startDirectCall } from '../header/direct_outgoing_call';
@@ -23,6 +22,7 @@ import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_cor
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
 import type { ImageGroup } from '../../../widgets/chat/collage/image_groups';
 import { StableImageGroups } from './stable_image_groups';
+import { rowMoment, startsLocalDay } from './row_day';
 
 export const TYPING_ROW_KEY = 'typing_bubble';
 const SPACER_KEY = 'feed_top_spacer';
@@ -64,15 +64,9 @@ export function timelineItemKey(rows: readonly MessageRecord[], index: number): 
   return id === '' ? `msg_idx_${index}` : `msg_${id}`;
 }
 
-function localDay(row: MessageRecord | undefined): string | null {
-  if (row === undefined) return null;
-  const date = parseMoment(recordText(row, 'created_at'));
-  return date === null ? null : `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-}
-
 function DateDivider({ row }: { row: MessageRecord }): ReactNode {
   const l10n = useL10n();
-  const date = parseMoment(recordText(row, 'created_at'));
+  const date = rowMoment(row);
   if (date === null) return null;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
@@ -85,10 +79,45 @@ function TopSpacer({ networkInset, keyboardInset }: { networkInset: ValueListena
   return <div style={{ height: useListenable(networkInset) + useListenable(keyboardInset) }} />;
 }
 
+/** What a row's bubble calls that depends on the chat alone: made once per session, not with every draw of every row. */
+interface RowHandlers {
+  formatTime: (createdAt: string) => string;
+  toggleSelected: (messageId: string) => void;
+  jumpToQuote: (quotedId: string) => void;
+  retry: (messageId: string) => void;
+  callTap: (video: boolean) => void;
+  dragSelectUpdate: (point: { x: number; y: number }) => void;
+  dragSelectEnd: () => void;
+  openDocument: NonNullable<DirectMessageBubbleProps['onOpenDocument']>;
+  taskToggle: NonNullable<DirectMessageBubbleProps['onTaskToggle']>;
+  gameInvitePlay: NonNullable<DirectMessageBubbleProps['onGameInvitePlay']>;
+  gameInviteCancel: NonNullable<DirectMessageBubbleProps['onGameInviteCancel']>;
+}
+
+function rowHandlersOf(session: DirectMessageSession): RowHandlers {
+  return {
+    formatTime: (createdAt) => session.historyCoord.formatTime(createdAt),
+    toggleSelected: (messageId) => session.toggleSelected(messageId),
+    jumpToQuote: (quotedId) => session.historyCoord.jumpToQuotedMessage(quotedId),
+    retry: (messageId) => session.outbox?.retry(messageId),
+    callTap: (video) => startDirectCall(session, video),
+    dragSelectUpdate: (point) => session.coordinator('messageActions')?.onSelectDragUpdate(point.x, point.y),
+    dragSelectEnd: () => session.coordinator('messageActions')?.onSelectDragEnd(),
+    openDocument: (attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument')),
+    taskToggle: (target, taskId, done) => void session.coordinator('tasksLocation')?.toggleTaskListItem(target, taskId, done).catch(logged('toggleTaskListItem')),
+    gameInvitePlay: (invite) => session.coordinator('gameInvites')?.onPlay(invite),
+    gameInviteCancel: (invite) => void session.coordinator('gameInvites')?.onCancel(invite).catch(logged('game invite cancel')),
+  };
+}
+
+/** The quoted rows of a row that quotes nothing. */
+const NO_QUOTES: ReadonlyMap<string, MessageRecord> = new Map();
+
 // A row gets only what it shows, each prop the same value while unchanged, so a page of history or a new
 // message draws the rows it touches and passes the others by.
 interface TimelineRowProps {
   session: DirectMessageSession;
+  handlers: RowHandlers;
   row: MessageRecord;
   older: MessageRecord | undefined;
   /** The photo album this row draws (it is its newest member); null when it draws none. */
@@ -114,14 +143,14 @@ function bubbleRectOf(wrapper: HTMLElement | null): PopoverRect | null {
 }
 
 const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNode {
-  const { session, row, older, group, quoted, selectionMode, selected, highlighted } = props;
+  const { session, handlers, row, older, group, quoted, selectionMode, selected, highlighted } = props;
   const id = recordText(row, 'id');
   const mine = recordText(row, 'sender_id') === session.currentUserId;
   const wrapper = useRef<HTMLDivElement>(null);
   const showMenu = (target: MessageRecord, isMine: boolean): void => session.coordinator('messageActions')?.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
-  const divider = localDay(row) !== null && localDay(row) !== localDay(older) ? <DateDivider row={row} /> : null;
+  const divider = startsLocalDay(row, older) ? <DateDivider row={row} /> : null;
   const replyId = recordText(row, 'reply_to_id');
-  const messagesById = useMemo(() => new Map(quoted === undefined ? [] : [[replyId, quoted]]), [replyId, quoted]);
+  const messagesById = useMemo(() => (quoted === undefined ? NO_QUOTES : new Map([[replyId, quoted]])), [replyId, quoted]);
   let body: ReactNode;
   if (props.inOtherGroup) {
     body = null;
@@ -131,12 +160,12 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
       <MediaGridCollage
         rows={group.rows}
         isMine={mine}
-        timeLabel={session.historyCoord.formatTime(recordText(last, 'created_at'))}
+        timeLabel={handlers.formatTime(recordText(last, 'created_at'))}
         read={recordText(last, 'sender_id') === recordText(last, 'receiver_id') || last.is_read === true}
         selectionMode={selectionMode}
         selected={selected}
         onOpen={(index) => session.coordinator('messageActions')?.openCollagePhotos(group.rows, index)}
-        onToggleSelect={() => session.toggleSelected(id)}
+        onToggleSelect={() => handlers.toggleSelected(id)}
         onLongPress={(target) => showMenu(target, mine)}
       />
     );
@@ -145,23 +174,23 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
       <DirectMessageBubble
         message={row}
         isMine={mine}
-        formatTime={(createdAt) => session.historyCoord.formatTime(createdAt)}
+        formatTime={handlers.formatTime}
         selected={selected}
         selectionMode={selectionMode}
-        onToggleSelect={(messageId) => session.toggleSelected(messageId)}
+        onToggleSelect={handlers.toggleSelected}
         highlighted={highlighted}
         messagesById={messagesById}
-        onJumpToQuote={(quotedId) => session.historyCoord.jumpToQuotedMessage(quotedId)}
-        onRetry={(messageId) => session.outbox?.retry(messageId)}
-        onCallTap={(video) => startDirectCall(session, video)}
+        onJumpToQuote={handlers.jumpToQuote}
+        onRetry={handlers.retry}
+        onCallTap={handlers.callTap}
         onLongPress={showMenu}
-        onDragSelectUpdate={(point) => session.coordinator('messageActions')?.onSelectDragUpdate(point.x, point.y)}
-        onDragSelectEnd={() => session.coordinator('messageActions')?.onSelectDragEnd()}
-        onOpenDocument={(attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument'))}
+        onDragSelectUpdate={handlers.dragSelectUpdate}
+        onDragSelectEnd={handlers.dragSelectEnd}
+        onOpenDocument={handlers.openDocument}
         taskListOverride={props.taskListOverride}
-        onTaskToggle={(target, taskId, done) => void session.coordinator('tasksLocation')?.toggleTaskListItem(target, taskId, done).catch(logged('toggleTaskListItem'))}
-        onGameInvitePlay={(invite) => session.coordinator('gameInvites')?.onPlay(invite)}
-        onGameInviteCancel={(invite) => void session.coordinator('gameInvites')?.onCancel(invite).catch(logged('game invite cancel'))}
+        onTaskToggle={handlers.taskToggle}
+        onGameInvitePlay={handlers.gameInvitePlay}
+        onGameInviteCancel={handlers.gameInviteCancel}
         peerId={session.screen.peerId}
         peerName={props.peerName}
         peerAvatarUrl={props.peerAvatarUrl}
@@ -188,6 +217,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
   const typingLabel = aiReplying ? l10n.aiTyping : peerIsSendingMedia ? l10n.peerSendingFile(peerName) : null;
   const highlightedId = props.highlightedMessageId;
   const [stableGroups] = useState(() => new StableImageGroups());
+  const handlers = useMemo(() => rowHandlersOf(session), [session]);
 
   const itemKey = useCallback((index: number) => timelineItemKey(rows, index), [rows]);
   const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : index > n ? TOP_SPACER : (rows[n - index] ?? TOP_SPACER)), [rows, n]);
@@ -203,6 +233,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
       return (
         <TimelineRow
           session={session}
+          handlers={handlers}
           row={row}
           older={rows[n - index - 1]}
           group={group !== undefined && group.anchorId === id ? stableGroups.of(group) : null}
@@ -219,7 +250,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
     },
     // selectionKey and taskListVersion stand for changes inside the selection set and the task lists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey, props.taskListVersion],
+    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey, props.taskListVersion],
   );
   const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground') }), [topInset]);
 
