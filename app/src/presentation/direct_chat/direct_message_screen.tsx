@@ -55,8 +55,8 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   parts?: DirectChatParts;
 }
 
-function sharedPagesOf(pages: DirectSharedPages, context: AppContext, route: PageRoute): SharedEntityPages {
-  return { load: (id) => pages.load(context, id), open: (record) => pages.open(route, record) };
+function sharedPagesOf(pages: DirectSharedPages, context: AppContext, route: { readonly current: PageRoute }): SharedEntityPages {
+  return { load: (id) => pages.load(context, id), open: (record) => pages.open(route.current, record) };
 }
 
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
@@ -168,7 +168,11 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
   const l10n = useL10n();
   const messages = session.messages;
   const reactionBursts = session.coordinator('messageActions')?.reactionBursts ?? null;
+  // A new route object comes with every render: the host reads the latest through a ref, so it stays the same
+  // object while the slots it offers do (a new host draws every bubble of the feed again).
   const route = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
   const map = useSlot(chatLocationSlot);
   const stories = useSlot(directStoriesSlot);
   const sharedGoods = useSlot(directSharedGoodsSlot);
@@ -180,12 +184,12 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
       toggleReaction: async (messageId, emoji) => {
         await MessageActionsRepository.of(session.context).toggleReaction(messageId, emoji);
       },
-      ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(route.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
-      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, route, author) } }),
-      ...(sharedGoods === null ? {} : { goods: sharedPagesOf(sharedGoods, session.context, route) }),
-      ...(sharedPosts === null ? {} : { posts: sharedPagesOf(sharedPosts, session.context, route) }),
+      ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(routeRef.current.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
+      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, routeRef.current, author) } }),
+      ...(sharedGoods === null ? {} : { goods: sharedPagesOf(sharedGoods, session.context, routeRef) }),
+      ...(sharedPosts === null ? {} : { posts: sharedPagesOf(sharedPosts, session.context, routeRef) }),
     }),
-    [session, map, stories, sharedGoods, sharedPosts, userSession, route],
+    [session, map, stories, sharedGoods, sharedPosts, userSession],
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const games = useSlot(directGamesSlot);
