@@ -180,6 +180,12 @@ export const groupOutboxProvider = autoDisposeFamily((groupId: string, ref, get)
   return items;
 });
 
+/** Runs `work` in a task after the next frame is drawn (at once where there are no frames). */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 export const groupMessagesFeedProvider = autoDisposeFamily((groupId: string, ref, get) => {
   const { context } = readSession(get);
   const feed = openGroupMessagesFeed(context, groupId);
@@ -187,7 +193,8 @@ export const groupMessagesFeedProvider = autoDisposeFamily((groupId: string, ref
     onCancel: () => feed.pauseSync(),
     onResume: () => {
       feed.resumeSync();
-      void feed.reload();
+      // A chat held again opens from the rows the feed holds: its reload waits until that frame is drawn.
+      afterNextPaint(() => void feed.reload());
     },
   });
   ref.onDispose(() => feed.dispose());
