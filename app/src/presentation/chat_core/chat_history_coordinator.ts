@@ -10,7 +10,7 @@ import { AppL10n } from '../../l10n/app_l10n';
 import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/message_row_checks';
 import { isKeyboardVisible } from '../../widgets/keyboard_inset';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../platform/after_frame';
 import type { ChatSession } from './chat_session';
 import type { ChatTimelineState } from './timeline/chat_timeline_state';
 

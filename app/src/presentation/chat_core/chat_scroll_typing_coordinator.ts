@@ -7,7 +7,7 @@ import { sortByTime } from './timeline/chat_timeline_composer';
 import { AppL10n } from '../../l10n/app_l10n';
 import { unreadChatsProvider } from '../../providers/inbox/unread_chats_provider';
 import { showAppSnackOn } from '../../widgets/app_snack';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../../platform/after_frame';
 import type { ChatSession } from './chat_session';
 
 export const TYPING_STOP_MS = 3_000;

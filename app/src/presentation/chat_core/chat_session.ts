@@ -18,7 +18,7 @@ import { KeyboardInsetSettler, readKeyboardInsetBottom } from '../../widgets/key
 import { ValueListenable } from '../../widgets/glass_header_bar';
 import { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import { InChatSearchController } from '../../widgets/chat/search/in_chat_search_controller';
-import { afterFrame, afterPaint } from './after_frame';
+import { afterFrame, afterPaint } from '../../platform/after_frame';
 import { ChatHistoryCoordinator } from './chat_history_coordinator';
 import type { ChatEnvironment } from './chat_environment';
 import type { ChatLocalCopiesPort, ChatMessageStreamPort, ChatOutboxPort, ChatRealtimePort, ChatStreamValue, TypingPresenceChannel } from './chat_ports';

@@ -2,7 +2,7 @@
 // the message the chat was opened at. Older pages load while the timeline does not hold it; one out of
 // reach is "unavailable". A later jump replaces one still looking.
 import { AppL10n } from '../../l10n/app_l10n';
-import { afterFrame } from '../chat_core/after_frame';
+import { afterFrame } from '../../platform/after_frame';
 import { seekOlderPagesFor, type SeekablePages } from './group_message_seek';
 import type { GroupChatSession } from './group_chat_session';
 

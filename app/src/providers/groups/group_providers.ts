@@ -14,6 +14,7 @@ import { autoDisposeFamily, type Store } from '../../core/state/provider_ref';
 import { StateNotifier, useNotifierState } from '../../core/state/state_notifier';
 import { useUserSession } from '../../core/session/session_store';
 import type { JsonMap } from '../../core/utils/json_values';
+import { afterPaint } from '../../platform/after_frame';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { openGroupMessagesFeed } from '../../services/groups/group_feed_factory';
 import { groupLiveSource } from '../../services/groups/group_live_source';
@@ -180,12 +181,6 @@ export const groupOutboxProvider = autoDisposeFamily((groupId: string, ref, get)
   return items;
 });
 
-/** Runs `work` in a task after the next frame is drawn (at once where there are no frames). */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
-
 export const groupMessagesFeedProvider = autoDisposeFamily((groupId: string, ref, get) => {
   const { context } = readSession(get);
   const feed = openGroupMessagesFeed(context, groupId);
@@ -194,7 +189,7 @@ export const groupMessagesFeedProvider = autoDisposeFamily((groupId: string, ref
     onResume: () => {
       feed.resumeSync();
       // A chat held again opens from the rows the feed holds: its reload waits until that frame is drawn.
-      afterNextPaint(() => void feed.reload());
+      afterPaint(() => void feed.reload());
     },
   });
   ref.onDispose(() => feed.dispose());

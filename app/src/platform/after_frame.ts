@@ -1,13 +1,13 @@
-// Work for after the next drawn frame (a scroll once the list has laid out its new rows), and work an
-// opening chat starts only once its first frame is on screen.
-import { logLine } from '../../platform/app_logger';
+// Work for after the next drawn frame (a scroll once the list has laid out its new rows), and work a screen
+// starts only once its first frame is on screen (an opening chat's checks, a held feed's reload).
+import { logLine } from './app_logger';
 
 function guarded(work: () => void): () => void {
   return () => {
     try {
       work();
     } catch (error: unknown) {
-      logLine('ChatSession', 'after-frame callback failed: ', error);
+      logLine('AfterFrame', 'after-frame callback failed: ', error);
     }
   };
 }
