@@ -3,7 +3,7 @@
 // global search body instead. It loads nothing itself: it shows the conversations store's rows and tells the
 // store whether it is the visible tab.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useBackLayer, usePageRoute } from '../../core/navigation/navigator_view';
@@ -18,7 +18,7 @@ import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { useFixedRowWindow } from '../../widgets/common/fixed_row_window';
-import { ConversationTile } from '../../widgets/inbox/conversation_tile';
+import { ConversationTile, inboxTileMarks, useInboxTileReads, type InboxTileMarks } from '../../widgets/inbox/conversation_tile';
 import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { AppTextButton } from '../../widgets/small_buttons';
@@ -62,22 +62,32 @@ function Skeleton(): ReactNode {
 }
 
 // Rows are drawn only near the viewport, in a box of the whole list's height: a new message in a list of
-// thousands re-renders a screenful, and a row rising to the top is one row added and one removed. Each row
-// stands at its place by a translation, so the rows pushed down one place are moved, not laid out and
-// painted again.
+// thousands re-renders a screenful. The drawn rows stand in flow inside one box moved to the first one's
+// place, so a row rising to the top is one row added and one removed, and the rows between keep their
+// props: they are not rendered again. Each row contains its paint, so the rows pushed down one place are
+// moved, not painted again (without it a new message painted the whole window anew); the tile's focus
+// ring is drawn inside it for that reason.
+const placedRowStyle = { height: INBOX_TILE_HEIGHT, contain: 'paint' } as const;
+
+const PlacedRow = memo(function PlacedRow(props: { row: JsonMap } & InboxTileMarks): ReactNode {
+  return (
+    <div style={placedRowStyle}>
+      <ConversationTile {...props} />
+    </div>
+  );
+});
+
 function Rows({ rows, scroller }: { rows: readonly JsonMap[]; scroller: HTMLDivElement | null }): ReactNode {
   const { start, end } = useFixedRowWindow(scroller, rows.length, INBOX_TILE_HEIGHT);
+  const reads = useInboxTileReads();
   return (
     <div style={{ position: 'relative', height: rows.length * INBOX_TILE_HEIGHT }}>
-      {rows.slice(start, end).map((row, offset) => (
-        // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
-        <div
-          key={`conversation_${row.peer_id === undefined ? start + offset : inboxPinKeyOf(row)}`}
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: INBOX_TILE_HEIGHT, transform: `translateY(${(start + offset) * INBOX_TILE_HEIGHT}px)` }}
-        >
-          <ConversationTile row={row} />
-        </div>
-      ))}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${start * INBOX_TILE_HEIGHT}px)` }}>
+        {rows.slice(start, end).map((row, offset) => (
+          // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
+          <PlacedRow key={`conversation_${row.peer_id === undefined ? start + offset : inboxPinKeyOf(row)}`} row={row} {...inboxTileMarks(reads, row)} />
+        ))}
+      </div>
     </div>
   );
 }

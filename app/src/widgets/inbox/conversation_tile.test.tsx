@@ -4,19 +4,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_values';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { signInFake } from '../../test/fake_signed_in_client';
-import { ConversationTile } from './conversation_tile';
+import { ConversationTile, inboxTileMarks, useInboxTileReads } from './conversation_tile';
 import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
 
 const ME = 'me-0000';
 
+function Rows({ rows }: { rows: JsonMap[] }) {
+  const reads = useInboxTileReads();
+  return rows.map((row, index) => (
+    <div key={index} data-testid={`row-${index}`}>
+      <ConversationTile row={row} {...inboxTileMarks(reads, row)} />
+    </div>
+  ));
+}
+
 function renderRows(rows: JsonMap[]) {
   const harness = renderKitHarness(() => (
     <StrictMode>
-      {rows.map((row, index) => (
-        <div key={index} data-testid={`row-${index}`}>
-          <ConversationTile row={row} />
-        </div>
-      ))}
+      <Rows rows={rows} />
     </StrictMode>
   ));
   const tile = (index: number) => within(screen.getByTestId(`row-${index}`));

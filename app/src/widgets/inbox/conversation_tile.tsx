@@ -1,7 +1,7 @@
 // One row of the chats list, drawn from one inbox row: the direct tile (a person, an AI chat, saved
 // messages) or the group tile (a group or channel). Tiles only read; a tap opens the chat, a long press the
 // row's menu.
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { useAtomValue, type Atom } from 'jotai';
 import { memo, useMemo, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useWatchPersonName } from '../../core/utils/person_name_watch';
@@ -61,10 +61,33 @@ const blockText = { display: 'block' } as const;
 
 const mutedIdsAtom: Atom<ReadonlySet<string>> = notifierStateAtom(mutedUsersProvider);
 
-/** A yes/no answer of one shared set, so a change of the set rebuilds only the tiles whose answer changed. */
-function useSetHas(source: Atom<ReadonlySet<string>>, id: string): boolean {
-  const answer = useMemo(() => atom((get) => id !== '' && get(source).has(id)), [source, id]);
-  return useAtomValue(answer);
+/** What every tile of a list reads alike: read once by the list, not by each tile. */
+export interface InboxTileReads {
+  l10n: AppLocalizations;
+  pins: readonly string[];
+  muted: ReadonlySet<string>;
+  birthdays: ReadonlySet<string>;
+}
+
+export function useInboxTileReads(): InboxTileReads {
+  const l10n = useL10n();
+  const pins = usePinnedKeys();
+  const muted = useAtomValue(mutedIdsAtom);
+  const birthdays = useAtomValue(birthdayContactIdsProvider);
+  return useMemo(() => ({ l10n, pins, muted, birthdays }), [l10n, pins, muted, birthdays]);
+}
+
+/** One row's answers from the shared reads, as plain props: a change of a set rebuilds only the tiles whose answer changed. */
+export interface InboxTileMarks {
+  l10n: AppLocalizations;
+  pinned: boolean;
+  muted: boolean;
+  birthday: boolean;
+}
+
+export function inboxTileMarks(reads: InboxTileReads, row: JsonMap): InboxTileMarks {
+  const peerId = text(row.peer_id);
+  return { l10n: reads.l10n, pinned: reads.pins.includes(inboxPinKeyOf(row)), muted: peerId !== '' && reads.muted.has(peerId), birthday: peerId !== '' && reads.birthdays.has(peerId) };
 }
 
 /** What a direct tile derives from its row and the signed-in user. */
@@ -105,8 +128,7 @@ export function directPreviewText(kinds: MessageKindRegistry, l10n: AppLocalizat
   return inboxMessagePreview(kinds, l10n, { content: text(row.content), mediaType: text(row.media_type), metadata: row.metadata, audioUrl: text(row.audio_url) });
 }
 
-function useDirectTitle(row: JsonMap, facts: DirectTileFacts): string {
-  const l10n = useL10n();
+function useDirectTitle(l10n: AppLocalizations, row: JsonMap, facts: DirectTileFacts): string {
   const profile = jsonMap(row.peer_profile);
   const personName = useWatchPersonName(facts.saved || facts.ai ? '' : text(row.peer_id), { firstName: text(profile.first_name), lastName: text(profile.last_name) });
   if (facts.saved) return l10n.favoritesChat;
@@ -115,8 +137,7 @@ function useDirectTitle(row: JsonMap, facts: DirectTileFacts): string {
   return aiTitle === '' ? l10n.chatAiAssistantAlt : aiTitle;
 }
 
-function DirectPreview({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
-  const l10n = useL10n();
+function DirectPreview({ l10n, row, facts, title }: { l10n: AppLocalizations; row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
   const kinds = useMessageKinds();
   const chatId = text(row.chat_id);
   const status = useTypingStatus(facts.saved || facts.ai ? '' : chatId);
@@ -126,9 +147,8 @@ function DirectPreview({ row, facts, title }: { row: JsonMap; facts: DirectTileF
   return <ChatFormattedText text={directPreviewText(kinds, l10n, row, title)} style={blockText} maxLines={1} overflow="ellipsis" />;
 }
 
-function DirectAvatar({ row, facts, title }: { row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
+function DirectAvatar({ row, facts, title, birthdayContact }: { row: JsonMap; facts: DirectTileFacts; title: string; birthdayContact: boolean }): ReactNode {
   const peerId = text(row.peer_id);
-  const birthdayContact = useSetHas(birthdayContactIdsProvider, facts.saved || facts.ai ? '' : peerId);
   if (facts.saved) return <SavedMessagesAvatar size={INBOX_AVATAR_SIZE} />;
   if (facts.ai) return <AiBadge size={INBOX_AVATAR_SIZE} />;
   const profile = jsonMap(row.peer_profile);
@@ -143,18 +163,15 @@ function DirectAvatar({ row, facts, title }: { row: JsonMap; facts: DirectTileFa
   );
 }
 
-function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
-  const l10n = useL10n();
+function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer, birthday }: { row: JsonMap } & InboxTileMarks): ReactNode {
   const kinds = useMessageKinds();
   const route = usePageRoute();
   const context = useAppContext();
   const facts = directTileFacts(row, context.backend.userId);
-  const title = useDirectTitle(row, facts);
+  const title = useDirectTitle(l10n, row, facts);
   const peerId = text(row.peer_id);
-  const pinKey = inboxPinKeyOf(row);
-  const pins = usePinnedKeys();
-  const pinned = !facts.saved && pins.includes(pinKey);
-  const muted = useSetHas(mutedIdsAtom, facts.saved ? '' : peerId);
+  const pinned = !facts.saved && pinnedKey;
+  const muted = !facts.saved && mutedPeer;
   const chatId = text(row.chat_id);
   const open = (): void => {
     void openDirectChat(route.navigator, {
@@ -175,11 +192,11 @@ function DirectConversationTile({ row }: { row: JsonMap }): ReactNode {
   const description = inboxRowDescription(l10n, { preview: directPreviewText(kinds, l10n, row, title), time: timeLabel, unread: facts.unreadCount });
   return (
     <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
-      <DirectAvatar row={row} facts={facts} title={title} />
+      <DirectAvatar row={row} facts={facts} title={title} birthdayContact={!facts.saved && !facts.ai && birthday} />
       <div className={inboxTileClass.texts}>
         <div className={inboxTileClass.title}>{title}</div>
         <div className={inboxTileClass.preview}>
-          <DirectPreview row={row} facts={facts} title={title} />
+          <DirectPreview l10n={l10n} row={row} facts={facts} title={title} />
         </div>
       </div>
       {muted && <InboxMuteIcon />}
@@ -206,8 +223,7 @@ export function groupPreviewText(kinds: MessageKindRegistry, l10n: AppLocalizati
   return sender === '' ? preview : l10n.groupInboxPreview(sender, preview);
 }
 
-export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
-  const l10n = useL10n();
+export function GroupInboxTile({ row, l10n }: { row: JsonMap; l10n: AppLocalizations }): ReactNode {
   const kinds = useMessageKinds();
   const route = usePageRoute();
   const context = useAppContext();
@@ -255,8 +271,10 @@ export function GroupInboxTile({ row }: { row: JsonMap }): ReactNode {
   );
 }
 
-/** The tile of one inbox row. */
-/** The store replaces only the rows that changed, so a tile whose row is the same object draws nothing new. */
-export const ConversationTile = memo(function ConversationTile({ row }: { row: JsonMap }): ReactNode {
-  return isGroupInboxKind(row.kind) ? <GroupInboxTile row={row} /> : <DirectConversationTile row={row} />;
+/**
+ * The tile of one inbox row, with its marks from the list's shared reads (`inboxTileMarks`). The store
+ * replaces only the rows that changed, so a tile whose row is the same object draws nothing new.
+ */
+export const ConversationTile = memo(function ConversationTile({ row, ...marks }: { row: JsonMap } & InboxTileMarks): ReactNode {
+  return isGroupInboxKind(row.kind) ? <GroupInboxTile row={row} l10n={marks.l10n} /> : <DirectConversationTile row={row} {...marks} />;
 });

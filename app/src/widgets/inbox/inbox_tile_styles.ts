@@ -34,6 +34,7 @@ const rules = `
 .${c.frame} { height: ${INBOX_TILE_HEIGHT}px; box-sizing: border-box; padding: 0 16px; display: flex; align-items: center; gap: 12px; background: transparent; transition: background-color 200ms; cursor: pointer; -webkit-tap-highlight-color: ${cssAlpha(scheme('primary'), 15 / 255)}; }
 ${unread} { background: ${inboxRowTint(true)}; }
 .${c.frame}[aria-disabled="true"] { cursor: default; }
+.${c.frame}:focus-visible { outline-offset: -2px; }
 .${c.texts} { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .${c.title} { font-family: ${font}; font-size: 15px; font-weight: 700; color: ${scheme('onSurface')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
 .${c.preview} { font-family: ${font}; font-size: 13px; font-weight: 400; color: ${scheme('outline')}; }
