@@ -167,7 +167,7 @@ function HistoryPrefetch(): ReactNode {
   useEffect(() => {
     if (rows.length === 0) return;
     try {
-      prefetch.scheduleHistoryPrefetch?.(inboxPrefetchRows(rows, standouts, PREFETCH_MAX_CHATS), new Set(pins));
+      prefetch.scheduleHistoryPrefetch?.(inboxPrefetchRows(rows, standouts, PREFETCH_MAX_CHATS, pins), new Set(pins));
     } catch (error: unknown) {
       logLine('ChatsTab', 'history prefetch schedule error: ', error);
     }

@@ -51,6 +51,16 @@ const steps: Step[] = [
   },
   { name: 'an unread chat far down gets more unread where it stands', change: (rows) => replaceInboxRow(rows, atIndex(rows, 'p18'), { ...rows[atIndex(rows, 'p18')], unread_count: 3 }), pins: onePin },
   { name: 'an unread chat far down pinned and read where it stands', change: (rows) => replaceInboxRow(rows, atIndex(rows, 'p33'), { ...rows[atIndex(rows, 'p33')], unread_count: 0 }), pins: ['p55', 'p33'] },
+  {
+    name: 'messages in 30 read chats far down, one after another (more unread chats than the prefetcher picks)',
+    change: (rows) => {
+      const index = rows.findIndex((row, at) => at >= 30 && row.unread_count === 0);
+      return placeInboxRow(rows, index, { ...rows[index], created_at: iso((clock += 60_000)), unread_count: 1 });
+    },
+    pins: onePin,
+    times: 30,
+  },
+  { name: 'an unread chat below the first 24 unread ones pinned', change: (rows) => ({ rows: [...rows] }), pins: ['p55', 'p18'] },
   { name: 'a whole reload', change: (rows) => ({ rows: [...rows].reverse() }), pins: onePin },
   { name: 'a message in a chat moved to the middle', change: (rows) => placeInboxRow(rows, atIndex(rows, 'p20'), { ...rows[atIndex(rows, 'p20')], created_at: iso(BASE - 30.5 * 60_000), unread_count: 1 }), pins: onePin },
 ];
@@ -67,10 +77,13 @@ describe('the rows handed to the history prefetcher', () => {
         const { rows: next, placement } = step.change(rows, time);
         pins = step.pins ?? pins;
         rows = next;
-        const handed = inboxPrefetchRows(rows, derivation.of(rows, placement, pins), 24);
+        const handed = inboxPrefetchRows(rows, derivation.of(rows, placement, pins), 24, pins);
         expect(picks(handed, pins), step.name).toEqual(picks(rows, pins));
+        if (step.pins?.includes('p18')) expect(picks(handed, pins), `${step.name}: the pinned one`).toContain(`${me}_p18`);
         expect(handed.every((row) => rows.includes(row)), `${step.name}: only rows of the list now`).toBe(true);
         expect(handed.length, step.name).toBeLessThan(rows.length);
+        // The first 24 rows, at most 24 unread ones below them, and the pinned ones: not every unread row.
+        expect(handed.length, `${step.name}: rows handed`).toBeLessThanOrEqual(24 + 24 + pins.length);
       }
     }
   });
