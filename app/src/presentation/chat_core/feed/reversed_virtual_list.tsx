@@ -171,25 +171,22 @@ export function ReversedVirtualList({
   const quietRef = useRef<number | null>(null);
   /** Rows mounted in this commit where they may show, measured before the paint. */
   const pendingRef = useRef<{ element: HTMLElement; row: ObservedRow }[]>([]);
-  /** Notes the heights that changed: 'none', 'hidden' (only rows that cannot show changed) or 'shown'. */
-  const applySizesRef = useRef<(sizes: readonly RowSize[]) => SizeChange>(() => 'none');
+  /** Notes the heights that changed; whether any did. */
+  const applySizesRef = useRef<(sizes: readonly RowSize[]) => boolean>(() => false);
   /** Takes in the position a scroll has reached whose event has not come yet; the observer calls it. */
   const syncScrollRef = useRef<() => void>(() => undefined);
   // The observer reports after the browser's layout, before the paint, where reading the scroll position lays
-  // nothing out: it is taken first, so a scroll whose event has not come yet is kept. A row that may show is drawn
-  // at its new height in that same frame; rows that cannot show (those joining above or below the view while it
-  // scrolls) are taken in after the paint, so a scrolled frame lays out once.
+  // nothing out: it is taken first, so a scroll whose event has not come yet is kept. Every row measured anew is
+  // drawn at its height in that same frame, those that cannot show too (the rows that joined above or below the
+  // view as it scrolls): taken in after the paint, they cost a second changed frame, painted again in full.
   const [rowObserver] = useState(
     () =>
       new RowSizeObserver((sizes) => {
-        const change = applySizesRef.current(sizes);
-        if (change === 'none') return;
-        const take = (): void => {
+        if (!applySizesRef.current(sizes)) return;
+        flushSync(() => {
           syncScrollRef.current();
           setMeasureVersion((v) => v + 1);
-        };
-        if (change === 'shown') flushSync(take);
-        else take();
+        });
       }),
   );
   useLayoutEffect(() => () => rowObserver.disconnect(), [rowObserver]);
@@ -253,7 +250,7 @@ export function ReversedVirtualList({
     const pending = pendingRef.current;
     if (pending.length > 0) {
       pendingRef.current = [];
-      if (applySizesRef.current(pending.map(({ element, row }) => ({ row, height: element.offsetHeight }))) !== 'none') {
+      if (applySizesRef.current(pending.map(({ element, row }) => ({ row, height: element.offsetHeight })))) {
         setMeasureVersion((v) => v + 1);
         return;
       }
@@ -433,15 +430,15 @@ export function ReversedVirtualList({
   };
 
   applySizesRef.current = (sizes) => {
-    let change: SizeChange = 'none';
+    let changed = false;
     for (const { row, height } of sizes) {
       if (Math.abs((measured.get(row.identity) ?? -1) - height) < 0.5) continue;
       measured.set(row.identity, height);
       const index = row.index();
       changedRef.current.push(index);
-      if (change !== 'shown') change = mayShowRef.current(index) ? 'shown' : 'hidden';
+      changed = true;
     }
-    return change;
+    return changed;
   };
 
   const register = useCallback(
@@ -484,8 +481,6 @@ export function ReversedVirtualList({
     </div>
   );
 }
-
-type SizeChange = 'none' | 'hidden' | 'shown';
 
 /** The stretch of the list that has rows, in pixels above its bottom, and the overscan it was given. */
 interface RenderedRange {
