@@ -22,7 +22,7 @@ export interface ReversedVirtualListProps {
   renderItem: (index: number) => ReactNode;
   /** Height assumed for an item not yet measured. */
   estimatedItemHeight?: number;
-  /** Extra pixels rendered above and below the viewport. */
+  /** Extra pixels of rows kept mounted above and below the viewport. */
   overscanPx?: number;
   initialIndex: number;
   /** Where the initial index's bottom edge sits: 0 the viewport's bottom edge, 1 its top edge. */
@@ -130,7 +130,7 @@ export function ReversedVirtualList({
   itemIdentity,
   renderItem,
   estimatedItemHeight = 72,
-  overscanPx = 600,
+  overscanPx = 900,
   initialIndex,
   initialAlignment,
   controller,
@@ -305,7 +305,9 @@ export function ReversedVirtualList({
 
   // The rendered stretch, in pixels above the list's bottom: the view and the overscan on both sides, moved
   // only once the view comes within a third of the overscan of its edge. Most scrolled frames then change no
-  // row, and the browser only moves the scrolled layer; the rows join a few at a time.
+  // row, and the browser only moves the scrolled layer; the rows join several at a time. The overscan is wide
+  // because its rows cost little while the browser skips drawing them (below), and a wider one makes the frames
+  // where rows join rarer.
   const rangeRef = useRef<RenderedRange | null>(null);
   const range = rangeRef.current;
   if (range === null || range.overscan !== overscan || rangeLeft(range, distance, viewportHeight, total)) {
@@ -467,7 +469,7 @@ export function ReversedVirtualList({
       continue;
     }
     const content = last !== undefined && last.renderItem === renderItem && last.identity === identity && last.index === i ? last.content : renderItem(i);
-    const element = <MeasuredItem key={key} itemKey={key} identity={identity} index={i} bottom={bottom} register={register} content={content} />;
+    const element = <MeasuredItem key={key} itemKey={key} identity={identity} index={i} bottom={bottom} estimatedHeight={estimatedItemHeight} register={register} content={content} />;
     rendered.set(key, { renderItem, identity, index: i, bottom, content, element });
     items.push(element);
   }
@@ -511,12 +513,14 @@ interface MeasuredItemProps {
   index: number;
   /** Its bottom edge above the list's bottom. */
   bottom: number;
+  /** The height it takes while the browser has not drawn it yet. */
+  estimatedHeight: number;
   content: ReactNode;
   /** Hands the row's element to the list's measuring; returns its release. */
   register: (element: HTMLElement, row: ObservedRow) => () => void;
 }
 
-const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bottom, content, register }: MeasuredItemProps): ReactNode {
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bottom, estimatedHeight, content, register }: MeasuredItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   // Where the item is now, for a measurement after its index moved (a message added below it).
   const indexRef = useRef(index);
@@ -529,7 +533,9 @@ const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bott
     return register(element, { identity, index: () => indexRef.current });
   }, [identity, register]);
   return (
-    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom }}>
+    // The browser draws a row's content only near the viewport: the rows of the overscan cost no style, layout or
+    // paint of their own until the view comes near them, and one the view has left keeps the height it had.
+    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
       {content}
     </div>
   );
