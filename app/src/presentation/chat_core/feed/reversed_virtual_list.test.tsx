@@ -252,6 +252,20 @@ describe('the reversed virtual list measured by a resize observer', () => {
     expect(viewport.scrollTop).toBe(listHeight(view) - window.innerHeight - 60);
   });
 
+  it('draws a row measured above the view at its height in the observer callback itself, before the browser paints', async () => {
+    const view = hundredsOfRows((i) => <span>{i}</span>);
+    await firstFramePainted();
+    const heightBefore = listHeight(view);
+    const rowAbove = (): number => Number.parseFloat((row(view, '19') as HTMLElement).style.bottom);
+    const above = rowAbove();
+    // Inside the callback's own task: a render left for later would show the old positions here.
+    act(() => {
+      FakeResizeObserver.report(row(view, '18'), ROW_PX + 70);
+      expect(listHeight(view)).toBe(heightBefore + 70);
+      expect(rowAbove()).toBe(above + 70);
+    });
+  });
+
   it('keeps a message jumped to where the jump brought it while the rows between it and the bottom are measured', () => {
     const controller = new FeedScrollController();
     const view = hundredsOfRows((i) => <span>{i}</span>, controller);
