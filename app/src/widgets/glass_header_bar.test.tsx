@@ -47,6 +47,38 @@ describe('network strip', () => {
     screen.getByText('title').click();
     expect(listTapped).toBe(false);
   });
+
+  it('turns its spinner while open and closing only, and again when it opens anew', () => {
+    vi.useFakeTimers();
+    const store = getDefaultStore();
+    act(() => {
+      store.set(networkStateProvider, NetworkState.connecting);
+    });
+    render(
+      <StrictMode>
+        <GlassHeaderBar>
+          <span>title</span>
+        </GlassHeaderBar>
+      </StrictMode>,
+    );
+    const spinners = () => document.querySelectorAll('.network-status-strip .kit-spinner').length;
+    expect(spinners()).toBe(1);
+    act(() => {
+      store.set(networkStateProvider, NetworkState.online);
+    });
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
+    expect(spinners()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(spinners()).toBe(0);
+    act(() => {
+      store.set(networkStateProvider, NetworkState.offline);
+    });
+    expect(spinners()).toBe(1);
+  });
 });
 
 describe('header height', () => {

@@ -92,6 +92,15 @@ function NetworkStatusStripView(): ReactNode {
     return () => clearTimeout(timer);
   }, [texts.leaving]);
   const open = text !== null;
+  // The spinner turns only while the strip shows or closes: a closed strip's turning spinner would restyle
+  // the page at every frame, on every screen with a header.
+  const [spinning, setSpinning] = useState(open);
+  if (open && !spinning) setSpinning(true);
+  useEffect(() => {
+    if (open || !spinning) return;
+    const timer = setTimeout(() => setSpinning(false), networkStripMs);
+    return () => clearTimeout(timer);
+  }, [open, spinning]);
   const color = cssAlpha(scheme('onSurface'), 0.7);
   return (
     <div
@@ -107,7 +116,7 @@ function NetworkStatusStripView(): ReactNode {
       }}
     >
       <div role="status" style={{ height: networkStripHeight, flex: 'none', width: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
-        <SmallSpinner size={14} color={color} />
+        {spinning ? <SmallSpinner size={14} color={color} /> : <span style={{ width: 14, flex: 'none' }} />}
         <span style={{ width: 8 }} />
         <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
           {texts.leaving !== null && (
