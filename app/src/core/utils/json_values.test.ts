@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonDate, jsonDateTime, jsonDouble, jsonInt, jsonMap, jsonMapList, jsonString } from '../../core/utils/json_values';
+import { jsonDate, jsonDateTime, jsonDouble, jsonInt, jsonMap, jsonMapList, jsonString, jsonValuesEqual } from '../../core/utils/json_values';
 
 describe('jsonInt', () => {
   it.each([
@@ -94,5 +94,14 @@ describe('jsonDateTime and jsonDate', () => {
     expect(jsonDate('2026-03-01T23:30:00-05:00')).toEqual(new Date(2026, 2, 1));
     expect(jsonDate('2026-03-01')).toEqual(new Date(2026, 2, 1));
     expect(jsonDate('2026-02-30')).toBeNull();
+  });
+});
+
+describe('jsonValuesEqual', () => {
+  it('compares maps in their key order and lists element by element', () => {
+    expect(jsonValuesEqual({ a: 1, b: [1, { c: null }] }, { a: 1, b: [1, { c: null }] })).toBe(true);
+    expect(jsonValuesEqual({ a: 1, b: 2 }, { b: 2, a: 1 })).toBe(false);
+    expect(jsonValuesEqual([1, 2], [1, 2, 3])).toBe(false);
+    expect(jsonValuesEqual(null, {})).toBe(false);
   });
 });

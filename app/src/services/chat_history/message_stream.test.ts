@@ -75,3 +75,41 @@ it('catches up on a return by its own query, not by joining a prefetch that read
     stream.dispose();
   }
 });
+
+it('gives back the rows it showed from the cache when the server brings them unchanged', async () => {
+  const cached = [message('m1', 1), message('m2', 2), message('m3', 3)];
+  let answer: (rows: MessageRecord[]) => void = () => undefined;
+  const stream = new MessageStream({
+    chatId: CHAT,
+    cache: new ChatHistoryWarmCache(new FileCacheStore(Promise.resolve(new FakeAppFiles()))),
+    channels: { open: (spec) => ({ topic: spec.topic, remove: () => undefined }) },
+    me: () => ME,
+    deletedIds: () => new Set(),
+    ensureDirectTail: () => Promise.resolve(null),
+    fetchTail: () => new Promise((resolve) => (answer = resolve)),
+    readCache: () => Promise.resolve(cached),
+    writeCache: () => Promise.resolve(),
+    markChatAsRead: () => Promise.resolve(),
+    optimisticallyMarkRead: () => undefined,
+    refreshUnreadBadge: () => Promise.resolve(),
+    peerWasActive: () => undefined,
+    emitCdcEvent: () => undefined,
+    appIsVisible: () => true,
+    now: () => Date.UTC(2026, 0, 2),
+  });
+  try {
+    stream.start();
+    await vi.waitFor(() => expect(stream.state).toHaveLength(3));
+    const shown = stream.state ?? [];
+    // The server's copies: m2 was edited meanwhile, m4 is new.
+    answer([message('m1', 1), { ...message('m2', 2), content: 'edited' }, message('m3', 3), message('m4', 4)]);
+    await vi.waitFor(() => expect(stream.state).toHaveLength(4));
+    const now = stream.state ?? [];
+    expect(now[0]).toBe(shown[0]);
+    expect(now[1]).not.toBe(shown[1]);
+    expect(now[1]?.content).toBe('edited');
+    expect(now[2]).toBe(shown[2]);
+  } finally {
+    stream.dispose();
+  }
+});

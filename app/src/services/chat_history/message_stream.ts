@@ -7,7 +7,7 @@
 // written. Its state is null until the first list.
 import { compareRecordsByTime, nowMicros, type MessageRecord } from '../../core/messages/message_record';
 import { StateNotifier } from '../../core/state/state_notifier';
-import { textOf } from '../../core/utils/json_values';
+import { jsonValuesEqual, textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { InboxChangeEvent } from '../inbox/inbox_patches';
 import { isFutureScheduledRow } from '../inbox/message_row_checks';
@@ -55,6 +55,21 @@ export interface MessageStreamDeps {
 
 function idOf(row: MessageRecord): string {
   return textOf(row.id);
+}
+
+/**
+ * `next` with each row that equals the one of its id in `shown` given back as the shown object: the screen
+ * draws again only the rows whose object changed, and a load that brings the rows it already showed (the
+ * cached ones, confirmed by the server) changes none.
+ */
+function keepingEqualRows(shown: readonly MessageRecord[], next: MessageRecord[]): MessageRecord[] {
+  if (shown.length === 0) return next;
+  const byId = new Map<string, MessageRecord>();
+  for (const row of shown) byId.set(idOf(row), row);
+  return next.map((row) => {
+    const old = byId.get(idOf(row));
+    return old !== undefined && jsonValuesEqual(old, row) ? old : row;
+  });
 }
 
 /** A row as one change left it for the list; null when the change took it out. */
@@ -172,7 +187,7 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
       const ordered = [...tail].sort(compareRecordsByTime);
       const slice = filterChatRowsForUser(ordered, me, this.deps.deletedIds(), this.deps.now());
       const result = reconcileServerSlice(this.seededIds, this.rows, this.serverIds, slice, this.deps.deletedIds());
-      this.rows = result.rows;
+      this.rows = keepingEqualRows(this.rows, result.rows);
       this.seededIds = new Set();
       this.serverIds = result.serverIds;
       for (const change of heard) this.place(change);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_values';
 import {
   applyInboxReadReceipt,
-  inboxJsonValueEquals,
   isCosmeticInboxUpdate,
   lastSeenMatters,
   patchInboxForMessageInsert,
@@ -77,13 +76,6 @@ describe('inbox patches', () => {
     else expect(result.patched).toMatchObject({ ...c.expect, chat_id: chat, peer_id: peer });
     // The shown row is never changed in place.
     expect(row.unread_count).toBe(2);
-  });
-
-  it('compares maps in their key order and lists element by element', () => {
-    expect(inboxJsonValueEquals({ a: 1, b: [1, { c: null }] }, { a: 1, b: [1, { c: null }] })).toBe(true);
-    expect(inboxJsonValueEquals({ a: 1, b: 2 }, { b: 2, a: 1 })).toBe(false);
-    expect(inboxJsonValueEquals([1, 2], [1, 2, 3])).toBe(false);
-    expect(inboxJsonValueEquals(null, {})).toBe(false);
   });
 
   it.each([

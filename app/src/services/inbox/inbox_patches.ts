@@ -1,7 +1,7 @@
 // What a realtime change does to the inbox, as pure functions of a row (or the list), the user's id and the
 // change: whether the change is fully handled ("consumed", no reload needed) and the row that replaces the
 // shown one, if any. A change they cannot handle falls back to a reload of the list.
-import type { JsonMap } from '../../core/utils/json_values';
+import { jsonValuesEqual, type JsonMap } from '../../core/utils/json_values';
 import { parseMoment } from '../../core/utils/date_parse';
 import { inboxMapOf, inboxRowTimeKey, inboxRowUnread, type InboxRow } from './inbox_rows';
 import { isFutureScheduledRow, textOf } from './message_row_checks';
@@ -51,36 +51,12 @@ function unionColumns(old: JsonMap, next: JsonMap): string[] {
   return columns;
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Deep equality of decoded JSON: lists element by element, maps entry by entry in their order (the same
- * entries in another order differ). JSON has one number type, so 1 and 1.0 are the same value here.
- */
-export function inboxJsonValueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b) || a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => inboxJsonValueEquals(item, b[i]));
-  }
-  if (isJsonMap(a) && isJsonMap(b)) {
-    const keysA = Object.keys(a);
-    const keysB = Object.keys(b);
-    if (keysA.length !== keysB.length) return false;
-    return keysA.every((key, i) => key === keysB[i] && inboxJsonValueEquals(a[key], b[key]));
-  }
-  return false;
-}
-
 /** True for an update that changed only reactions, comment counts or the update time. */
 export function isCosmeticInboxUpdate(event: InboxChangeEvent): boolean {
   if (event.eventType !== 'UPDATE' || !knowsOld(event.old) || isEmpty(event.new)) return false;
   let differed = false;
   for (const column of unionColumns(event.old, event.new)) {
-    if (inboxJsonValueEquals(event.old[column], event.new[column])) continue;
+    if (jsonValuesEqual(event.old[column], event.new[column])) continue;
     if (!COSMETIC.has(column)) return false;
     differed = true;
   }
@@ -116,7 +92,7 @@ export function patchInboxForMessageUpdate(row: InboxRow, userId: string, next: 
     return patchInboxForMessageInsert(row, userId, next, now);
   }
   if (STRUCTURAL.some((column) => old[column] !== next[column])) return RELOAD;
-  const changed = unionColumns(old, next).filter((column) => !inboxJsonValueEquals(old[column], next[column]));
+  const changed = unionColumns(old, next).filter((column) => !jsonValuesEqual(old[column], next[column]));
   if (changed.length === 0) return UNCHANGED;
   let previewChanged = false;
   for (const column of changed) {
