@@ -8,7 +8,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { useListenable, type ValueListenable } from '../../../widgets/glass_header_bar';
 import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
-import { ChatDragSelectTarget } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
+import { dragSelectTargetAttributes } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
@@ -199,12 +199,10 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
     );
   }
   return (
-    <ChatDragSelectTarget id={id} nonSelectable={isNonSelectableBubbleType(messageKindsOf(session.context), recordText(row, 'media_type'))}>
-      <div ref={wrapper} data-message-id={id}>
-        {divider}
-        {body}
-      </div>
-    </ChatDragSelectTarget>
+    <div ref={wrapper} data-message-id={id} {...dragSelectTargetAttributes(id, isNonSelectableBubbleType(messageKindsOf(session.context), recordText(row, 'media_type')))}>
+      {divider}
+      {body}
+    </div>
   );
 });
 

@@ -1,17 +1,17 @@
-// Selecting messages by dragging a finger across the chat feed: each row carries a marker with its message
-// id, and the controller tells which marked row is newly under the finger.
-import type { ReactNode } from 'react';
+// Selecting messages by dragging a finger across the chat feed: each row's own element carries its message
+// id as a marker, and the controller tells which marked row is newly under the finger.
 
 const ID_ATTRIBUTE = 'data-drag-select-id';
 const NON_SELECTABLE_ATTRIBUTE = 'data-drag-select-non-selectable';
 
-/** Marks one feed row; hits pass through to the row itself. */
-export function ChatDragSelectTarget({ id, nonSelectable = false, children }: { id: string; nonSelectable?: boolean; children?: ReactNode }): ReactNode {
-  return (
-    <div {...{ [ID_ATTRIBUTE]: id, [NON_SELECTABLE_ATTRIBUTE]: nonSelectable ? 'true' : undefined }} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
+/** The marker's attributes, spread on the element of one feed row (no element of its own per row). */
+export interface DragSelectTargetAttributes {
+  'data-drag-select-id': string;
+  'data-drag-select-non-selectable': 'true' | undefined;
+}
+
+export function dragSelectTargetAttributes(id: string, nonSelectable = false): DragSelectTargetAttributes {
+  return { [ID_ATTRIBUTE]: id, [NON_SELECTABLE_ATTRIBUTE]: nonSelectable ? 'true' : undefined };
 }
 
 /** What the hit test reads at a point: the topmost element there (the document's own by default). */

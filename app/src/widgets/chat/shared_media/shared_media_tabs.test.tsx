@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { setLogSink } from '../../../platform/app_logger';
 import { fillTestSlots } from '../../../test/test_app';
 import { renderStrictKitHarness, liveOverlaySelector } from '../../../test/kit_test_harness';
-import { ChatDragSelectController, ChatDragSelectTarget } from '../attachment_sheet/chat_drag_select';
+import { ChatDragSelectController, dragSelectTargetAttributes } from '../attachment_sheet/chat_drag_select';
 import { ChatSelectionCheckbox } from './chat_selection_checkbox';
 import { directSharedMediaSource, type SharedMediaRow, type SharedMediaServices, type SharedMediaTab, sharedMediaSlot } from './shared_media_source';
 import { SharedMediaTabsSection } from './shared_media_tabs';
@@ -122,15 +122,15 @@ describe('selection pieces of the chat feed', () => {
   it('drag selection answers each row once, and nothing for a row that cannot be selected', () => {
     renderStrictKitHarness(() => (
       <>
-        <ChatDragSelectTarget id="a">
+        <div {...dragSelectTargetAttributes('a')}>
           <p>row a</p>
-        </ChatDragSelectTarget>
-        <ChatDragSelectTarget id="gift" nonSelectable>
+        </div>
+        <div {...dragSelectTargetAttributes('gift', true)}>
           <p>row gift</p>
-        </ChatDragSelectTarget>
-        <ChatDragSelectTarget id="b">
+        </div>
+        <div {...dragSelectTargetAttributes('b')}>
           <p>row b</p>
-        </ChatDragSelectTarget>
+        </div>
       </>
     ));
     const at: Record<number, Element> = { 1: screen.getByText('row a'), 2: screen.getByText('row gift'), 3: screen.getByText('row b') };
