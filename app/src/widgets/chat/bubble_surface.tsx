@@ -1,5 +1,5 @@
 // The surface every chat bubble draws its content on, and the colours of text on the user's own bubbles.
-import { useCallback, useState, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appColor } from '../../theme/app_colors';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -43,30 +43,33 @@ export interface GlassBubbleSurfaceProps {
   maxWidth?: number | string;
 }
 
+function tintOf(node: HTMLElement, t: number): string {
+  const base = appColor(node.dataset.mine === 'true' ? 'bubbleOwn' : 'bubblePeer');
+  return `color-mix(in srgb, ${withOpacity(scheme('primary'), 0.6)} ${(t * 100).toFixed(1)}%, ${base})`;
+}
+
 /**
- * The share (0..1) of the primary tint while a jump target's highlight fades out, and the ref that runs the
- * fade: it goes on the surface only while highlighted, so the other bubbles mount without an effect of it.
+ * A jump target's highlight fading out: the primary tint over the surface's colour, written straight on the
+ * element at each frame (no state, no render). It is the ref of a surface only while highlighted, so the other
+ * bubbles mount without it; being one function, a highlighted bubble drawn again does not restart it.
  */
-function useHighlightTint(highlighted: boolean): { t: number; ref: RefCallback<HTMLDivElement> | undefined } {
-  const [t, setT] = useState(highlighted ? 1 : 0);
-  const fade = useCallback((): (() => void) => {
-    // Each fade starts from the full tint, also when the bubble is highlighted again.
-    setT(1);
-    const start = performance.now();
-    let frame = 0;
-    const tick = (now: number): void => {
-      const linear = Math.min(1, (now - start) / highlightMs);
-      const eased = 1 - (1 - linear) * (1 - linear);
-      setT(1 - eased);
-      if (linear < 1) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-      setT(0);
-    };
-  }, []);
-  return { t, ref: highlighted ? fade : undefined };
+function fadeHighlight(node: HTMLDivElement): () => void {
+  // Each fade starts from the full tint, also when the bubble is highlighted again.
+  node.style.background = tintOf(node, 1);
+  const start = performance.now();
+  let frame = 0;
+  const tick = (now: number): void => {
+    const linear = Math.min(1, (now - start) / highlightMs);
+    const eased = 1 - (1 - linear) * (1 - linear);
+    const t = 1 - eased;
+    node.style.background = t > 0 ? tintOf(node, t) : '';
+    if (linear < 1) frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(frame);
+    node.style.background = '';
+  };
 }
 
 // What every surface shares is in one rule, so a bubble that mounts sets only the few properties of its own
@@ -76,13 +79,14 @@ const surfaceRules = `
 .glass-bubble-surface[data-mine="true"] { border-radius: 16px 16px 4px 16px; background: ${appColor('bubbleOwn')}; color: ${ownBubbleFg(false)}; }
 `;
 
-export function GlassBubbleSurface({ isMine, highlighted = false, children, width, maxWidth }: GlassBubbleSurfaceProps): ReactNode {
-  const dark = useIsDark();
-  const { t, ref } = useHighlightTint(highlighted);
+export function GlassBubbleSurface(props: GlassBubbleSurfaceProps): ReactNode {
+  return glassBubbleSurfaceElement({ ...props, dark: useIsDark() });
+}
+
+/** The surface's element itself, for a feed row that wants no component of the surface's own. */
+export function glassBubbleSurfaceElement({ isMine, highlighted = false, children, width, maxWidth, dark }: GlassBubbleSurfaceProps & { dark: boolean }): ReactNode {
   ensureStyleSheet('glass-bubble-surface', surfaceRules);
-  const base = appColor(isMine ? 'bubbleOwn' : 'bubblePeer');
   const style: CSSProperties = { width, maxWidth };
-  if (t > 0) style.background = `color-mix(in srgb, ${withOpacity(scheme('primary'), 0.6)} ${(t * 100).toFixed(1)}%, ${base})`;
   if (highlighted) {
     style.outline = `2px solid ${amber}`;
     style.outlineOffset = -2;
@@ -92,7 +96,7 @@ export function GlassBubbleSurface({ isMine, highlighted = false, children, widt
   }
   if (dark && isMine) style.color = ownBubbleFg(true);
   return (
-    <div ref={ref} className="glass-bubble-surface" data-mine={isMine} data-highlighted={highlighted} style={style}>
+    <div ref={highlighted ? fadeHighlight : undefined} className="glass-bubble-surface" data-mine={isMine} data-highlighted={highlighted} style={style}>
       {children}
     </div>
   );

@@ -13,7 +13,7 @@ import { LocationBubble } from '../../../widgets/chat/location/location_bubble';
 import { StagedDocumentTile } from '../../../widgets/chat/previews/document_row';
 import { PendingLocalMediaPreview } from '../../../widgets/chat/previews/pending_local_media_preview';
 import { BubbleVoiceMessagePlayer } from '../../../widgets/chat/voice/voice_message_player';
-import { BubbleText } from './bubble_text';
+import { BubbleText, plainBubbleTextElement } from './bubble_text';
 import { directBodyOf, pendingDocFields, type DirectBody } from './direct_bubble_kind';
 import { useDirectBubbleInputs, type DirectBubbleHost } from './direct_bubble_host';
 import type { KindBubble, KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
@@ -52,14 +52,16 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
 
 /**
  * The content of a direct bubble: its kind's entry (`entry`, when one draws the row), or its body. A text, the
- * commonest body, is drawn straight into the bubble, without a component of the content's own.
+ * commonest body, is drawn straight into the bubble, without a component of the content's own (a plain one
+ * without one of the text's either).
  */
 export function directContentOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, entry: KindBubble | undefined, l10n: AppLocalizations, host: DirectBubbleHost): ReactNode {
   if (entry !== undefined) return <KindBubbleView entry={entry} props={directKindPropsOf(view, bubble, host.currentUserId)} />;
   const body = directBodyOf(view);
   if (body.kind === 'text') {
-    const text = typeof bubble.message.content === 'string' ? bubble.message.content : '';
-    return <BubbleText text={readerForwardedText(text, l10n)} isMine={bubble.isMine} selectionMode={bubble.selectionMode ?? false} />;
+    const text = readerForwardedText(typeof bubble.message.content === 'string' ? bubble.message.content : '', l10n);
+    const selectionMode = bubble.selectionMode ?? false;
+    return plainBubbleTextElement(text, selectionMode) ?? <BubbleText text={text} isMine={bubble.isMine} selectionMode={selectionMode} />;
   }
   return <DirectBodyView body={body} bubble={bubble} />;
 }

@@ -9,7 +9,7 @@ import { scheme } from '../../../theme/app_theme';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { appIconElement } from '../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../widgets/chat/animated_emoji_sticker_bubble';
-import { GlassBubbleSurface, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
+import { glassBubbleSurfaceElement, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
 import { recordId, useChatBubbleViews } from '../../../widgets/chat/bubble_views';
 import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_selection_checkbox';
 import { AnimatedReactionChip } from '../../../widgets/message_popover/animated_reaction_chip';
@@ -21,7 +21,7 @@ import { claimGesture, rectOfElement, useLongPress } from '../../../widgets/chat
 import { messageMenuKeys } from '../../../widgets/chat/gestures/message_menu_keys';
 import { quotedMessageSnippet } from '../../../widgets/chat/quote_snippet';
 import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
-import { statusMarkIcon, statusMarkOf } from '../../../widgets/chat/status_mark';
+import { statusMarkIcon, statusMarkOf, type StatusMark } from '../../../widgets/chat/status_mark';
 import { ensureStyleSheet } from '../../../widgets/kit_styles';
 import { SpawnIn } from '../../../widgets/micro_interactions';
 import { directContentOf, directKindPropsOf } from './direct_content_view';
@@ -74,26 +74,41 @@ function forwardSourceOpener(host: DirectBubbleHost, source: ForwardedAttributio
   return open && ((origin) => open(origin));
 }
 
-const timeCss = nunitoCss({ fontSize: 10 });
+const markAlpha: Readonly<Record<StatusMark, number>> = { failed: 230, pending: 150, read: 255, sent: 150 };
 
 /** The time and, on the user's own bubble, its status mark (drawn by the bubble itself: one per row). */
-function statusFooter({ timeLabel, isMine, dark, mark, onRetry }: { timeLabel: string; isMine: boolean; dark: boolean; mark: ReturnType<typeof statusMarkOf>; onRetry?: () => void }): ReactNode {
-  const fg = ownBubbleFg(dark);
-  const markAlpha = mark === 'failed' ? 230 : mark === 'read' ? 255 : 150;
-  const icon = appIconElement({ glyph: statusMarkIcon[mark], size: 16, color: withAlpha(fg, markAlpha), style: { display: 'block' } });
+function statusFooter({ timeLabel, isMine, dark, mark, onRetry }: { timeLabel: string; isMine: boolean; dark: boolean; mark: StatusMark; onRetry?: () => void }): ReactNode {
+  // The mark takes its colour from the footer's rule; a button does not pass its colour on, so there it is its own.
+  const retryable = isMine && mark === 'failed' && onRetry !== undefined;
+  const icon = isMine ? appIconElement({ glyph: statusMarkIcon[mark], size: 16, color: retryable ? withAlpha(ownBubbleFg(dark), markAlpha.failed) : undefined, style: { display: 'block' } }) : null;
   return (
-    <div className="bubble-status-footer" data-mark={isMine ? mark : 'none'} style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 }}>
-      <span style={{ ...timeCss, color: isMine ? withAlpha(fg, 180) : scheme('outline') }}>{timeLabel}</span>
-      {isMine &&
-        (mark === 'failed' && onRetry ? (
-          <button type="button" className="status-mark-retry" onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
-            {icon}
-          </button>
-        ) : (
-          icon
-        ))}
+    <div className="bubble-status-footer direct-status-footer" data-mark={isMine ? mark : 'none'} data-dark={dark}>
+      <span className="direct-status-time">{timeLabel}</span>
+      {retryable ? (
+        <button type="button" className="status-mark-retry" onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
+          {icon}
+        </button>
+      ) : (
+        icon
+      )}
     </div>
   );
+}
+
+const timeFont = nunitoCss({ fontSize: 10 }).fontFamily ?? 'inherit';
+
+/** The footer's look for each side, theme and mark: the time's and the mark's colours. */
+function footerRules(): string {
+  const rules = [
+    '.direct-status-footer { display: flex; justify-content: flex-end; align-items: center; gap: 4px; margin-top: 2px; }',
+    `.direct-status-time { font-family: ${timeFont}; font-size: 10px; color: ${scheme('outline')}; }`,
+  ];
+  for (const dark of [false, true]) {
+    const fg = ownBubbleFg(dark);
+    rules.push(`.direct-status-footer[data-dark="${dark}"]:not([data-mark="none"]) > .direct-status-time { color: ${withAlpha(fg, 180)}; }`);
+    for (const [mark, alpha] of Object.entries(markAlpha)) rules.push(`.direct-status-footer[data-dark="${dark}"][data-mark="${mark}"] { color: ${withAlpha(fg, alpha)}; }`);
+  }
+  return rules.join('\n');
 }
 
 // The row's layout is the same for every message but its side and selection: one rule, not each row's own
@@ -104,6 +119,8 @@ const rowRules = `
 .direct-message-row[data-selected="true"] { background: ${withAlpha(scheme('primary'), 30)}; }
 .direct-message-column { display: flex; flex-direction: column; align-items: flex-start; min-width: 0; }
 .direct-message-row[data-mine="true"] > .direct-message-column { align-items: flex-end; }
+.direct-message-content { display: inline-flex; flex-direction: column; max-width: 100%; min-width: 0; }
+${footerRules()}
 `;
 
 export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode {
@@ -169,9 +186,12 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     main = <AnimatedEmojiStickerBubble emoji={row.emoji} content={typeof message.content === 'string' ? message.content : ''} isMine={isMine} timeLabel={timeLabel} read={read} pending={pending} failed={failed} onRetry={retry} />;
   } else {
     const forwarded = forwardedAttributionOf(message.metadata);
-    main = (
-      <GlassBubbleSurface isMine={isMine} highlighted={highlighted}>
-        <div style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%', minWidth: 0 }}>
+    main = glassBubbleSurfaceElement({
+      isMine,
+      highlighted,
+      dark,
+      children: (
+        <div className="direct-message-content">
           {forwarded && (
             <ForwardedAttributionBanner attribution={forwarded} isMine={isMine} onOpen={forwardSourceOpener(host, forwarded)} />
           )}
@@ -179,8 +199,8 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
           {directContentOf(row.view, props, kindBubble, l10n, host)}
           {statusFooter({ timeLabel, isMine, dark, mark: statusMarkOf({ failed, pending, read }), onRetry: retry })}
         </div>
-      </GlassBubbleSurface>
-    );
+      ),
+    });
   }
 
   // Chip taps toggle the reaction and stop there: they are not taps on the row.
