@@ -150,7 +150,7 @@ describe('the reversed virtual list measured by a resize observer', () => {
 
   const TYPING = { typing: true };
   // Index 0 is the typing row (no height while nobody types), then the messages newest first, as in a chat.
-  function Chat({ messages }: { messages: readonly { id: string }[] }): ReactNode {
+  function Chat({ messages, overscanPx = 300 }: { messages: readonly { id: string }[]; overscanPx?: number }): ReactNode {
     const items = [TYPING, ...messages];
     return (
       <ReversedVirtualList
@@ -159,7 +159,7 @@ describe('the reversed virtual list measured by a resize observer', () => {
         itemIdentity={(i) => items[i] as object}
         renderItem={(i) => <span>{i}</span>}
         estimatedItemHeight={ROW_PX}
-        overscanPx={300}
+        overscanPx={overscanPx}
         initialIndex={0}
         initialAlignment={0}
         controller={new FeedScrollController()}
@@ -182,6 +182,24 @@ describe('the reversed virtual list measured by a resize observer', () => {
     // 300 px more above the view.
     expect(row(view, 'm21')).not.toBeNull();
     expect(row(view, 'm22')).toBeNull();
+    atEnd(view);
+  });
+
+  it('takes a wide overscan in after the first frame a part a frame, until all of it has joined', async () => {
+    heightOf = (key) => (key === 'typing' ? 0 : ROW_PX);
+    const view = render(<Chat messages={Array.from({ length: 100 }, (_, i) => ({ id: `m${i}` }))} overscanPx={1200} />);
+    // The highest row drawn after each painted frame: 400 px more each time, up to 1,200 px above the view.
+    for (const [last, next] of [
+      ['m15', 'm16'],
+      ['m23', 'm24'],
+      ['m31', 'm32'],
+      ['m39', 'm40'],
+      ['m39', 'm40'],
+    ] as const) {
+      expect(row(view, last)).not.toBeNull();
+      expect(row(view, next)).toBeNull();
+      await firstFramePainted();
+    }
     atEnd(view);
   });
 

@@ -53,6 +53,8 @@ interface Layout {
 }
 
 const SCROLL_IDLE_MS = 150;
+/** How much overscan joins in each frame after the open's first one. */
+const OVERSCAN_STEP_PX = 400;
 
 function computeLayout(count: number, itemIdentity: (index: number) => object, measured: WeakMap<object, number>, estimate: number): Layout {
   const bottoms = new Float64Array(count + 1);
@@ -130,7 +132,7 @@ export function ReversedVirtualList({
   itemIdentity,
   renderItem,
   estimatedItemHeight = 72,
-  overscanPx = 900,
+  overscanPx = 1200,
   initialIndex,
   initialAlignment,
   controller,
@@ -286,22 +288,21 @@ export function ReversedVirtualList({
   }, []);
 
   // The first frame with rows draws only those in view, which is what the user waits for; the overscan joins
-  // once that frame is painted.
-  const [firstPainted, setFirstPainted] = useState(false);
+  // once that frame is painted, a step a frame, so no one task after the open draws all its rows.
+  const [overscan, setOverscan] = useState(0);
   const hasItems = itemCount > 0;
   useEffect(() => {
-    if (firstPainted || !hasItems) return;
+    if (overscan >= overscanPx || !hasItems) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame's callback runs before its paint; a task queued from there runs after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstPainted(true), 0);
+      timer = setTimeout(() => setOverscan((px) => Math.min(overscanPx, px + OVERSCAN_STEP_PX)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [firstPainted, hasItems]);
-  const overscan = firstPainted ? overscanPx : 0;
+  }, [overscan, overscanPx, hasItems]);
 
   // The rendered stretch, in pixels above the list's bottom: the view and the overscan on both sides, moved
   // only once the view comes within a third of the overscan of its edge. Most scrolled frames then change no
