@@ -21,6 +21,7 @@ import { useFixedRowWindow } from '../../widgets/common/fixed_row_window';
 import { ConversationTile, inboxTileMarks, useInboxTileReads, type InboxTileMarks } from '../../widgets/inbox/conversation_tile';
 import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
+import { noTileLive, useDrawnTileLive } from '../../widgets/inbox/inbox_tile_live';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { BirthdayBannerWidget } from '../birthday_banner/birthday_banner_widget';
@@ -80,12 +81,14 @@ const PlacedRow = memo(function PlacedRow(props: { row: JsonMap } & InboxTileMar
 function Rows({ rows, scroller }: { rows: readonly JsonMap[]; scroller: HTMLDivElement | null }): ReactNode {
   const { start, end } = useFixedRowWindow(scroller, rows.length, INBOX_TILE_HEIGHT);
   const reads = useInboxTileReads();
+  const drawn = rows.slice(start, end);
+  const live = useDrawnTileLive(drawn, useAppContext().backend.userId);
   return (
     <div style={{ position: 'relative', height: rows.length * INBOX_TILE_HEIGHT }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${start * INBOX_TILE_HEIGHT}px)` }}>
-        {rows.slice(start, end).map((row, offset) => (
+        {drawn.map((row, offset) => (
           // Every AI chat has the assistant's one peer id: the pin key tells them apart by chat.
-          <PlacedRow key={`conversation_${row.peer_id === undefined ? start + offset : inboxPinKeyOf(row)}`} row={row} {...inboxTileMarks(reads, row)} />
+          <PlacedRow key={`conversation_${row.peer_id === undefined ? start + offset : inboxPinKeyOf(row)}`} row={row} {...inboxTileMarks(reads, row, live[offset] ?? noTileLive)} />
         ))}
       </div>
     </div>

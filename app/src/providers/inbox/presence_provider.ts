@@ -78,6 +78,13 @@ export const typingStatusProvider = sessionAtomFamily('typing status', (_chatId:
   }),
 );
 
+export type { TypingActivity };
+
+/** The peer's activity in one direct chat as an atom, for a reader of many chats at once. */
+export const peerTypingProvider = sessionAtomFamily('peer typing', (chatId: string, session): Atom<TypingActivity> =>
+  atom((get) => get(mirrorOf(get(typingStatusProvider.of(session, chatId)), session.context.store))),
+);
+
 /** The peer's activity in the chat; "" for an empty chat id. */
 export function useTypingStatus(chatId: string): TypingActivity {
   const session = useUserSession();

@@ -1,19 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { atom, getDefaultStore } from 'jotai';
+import { StrictMode, useState } from 'react';
+import { currentAppContext } from '../../core/app_context/current_app_context';
+import { fillSlot } from '../../core/features/slot';
+import { contactNameLookupSlot } from '../../core/utils/person_name_watch';
+import { typingStatusProvider } from '../../providers/inbox/presence_provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_values';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { ConversationTile, inboxTileMarks, useInboxTileReads } from './conversation_tile';
+import { noTileLive, useDrawnTileLive } from './inbox_tile_live';
 import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
 
 const ME = 'me-0000';
 
 function Rows({ rows }: { rows: JsonMap[] }) {
   const reads = useInboxTileReads();
+  const live = useDrawnTileLive(rows, ME);
   return rows.map((row, index) => (
     <div key={index} data-testid={`row-${index}`}>
-      <ConversationTile row={row} {...inboxTileMarks(reads, row)} />
+      <ConversationTile row={row} {...inboxTileMarks(reads, row, live[index] ?? noTileLive)} />
     </div>
   ));
 }
@@ -123,5 +130,42 @@ describe('ConversationTile', () => {
     expect(screen.getByTestId('row-0').querySelector('[data-online-dot]')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(screen.getByTestId('row-0').querySelector('[data-online-dot]')).toBeNull();
+  });
+
+  it('follows the peer’s typing and phone-book name, in rows drawn from the start and rows that join later', () => {
+    const book = atom<string | null>(null);
+    currentAppContext().features.fill('contacts', [fillSlot(contactNameLookupSlot, (get, id) => (id === 'anna' ? get(book) : null))]);
+    const typing = (chatId: string) => getDefaultStore().get(typingStatusProvider.of(currentAppContext().sessions.current, chatId));
+    const boris = person({ peer_id: 'boris', chat_id: 'boris_me-0000', peer_profile: { first_name: 'Борис', last_name: '', avatar_url: '' } });
+    let show: (rows: JsonMap[]) => void = () => undefined;
+    function Shown() {
+      const [rows, setRows] = useState<JsonMap[]>([person()]);
+      show = setRows;
+      return <Rows rows={rows} />;
+    }
+    renderKitHarness(() => (
+      <StrictMode>
+        <Shown />
+      </StrictMode>
+    ));
+    act(() => getDefaultStore().set(book, 'Аня с работы'));
+    expect(screen.getByRole('button', { name: 'Аня с работы' })).toBeInTheDocument();
+    act(() => typing('anna_me-0000').set('typing'));
+    expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
+
+    // Boris's row joins at the top; Anna's row, one place down, keeps following her.
+    act(() => show([boris, person()]));
+    act(() => typing('boris_me-0000').set('typing'));
+    expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
+    act(() => typing('anna_me-0000').clear());
+    expect(screen.getByTestId('row-1').textContent).toContain('Привет');
+    act(() => getDefaultStore().set(book, null));
+    expect(screen.getByRole('button', { name: 'Иванова Анна' })).toBeInTheDocument();
+
+    // A row that left and comes back is watched again.
+    act(() => show([boris]));
+    act(() => show([person(), boris]));
+    act(() => typing('anna_me-0000').set('sending_media'));
+    expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
   });
 });

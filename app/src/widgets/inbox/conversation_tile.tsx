@@ -4,7 +4,6 @@
 import { useAtomValue, type Atom } from 'jotai';
 import { memo, useMemo, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { useWatchPersonName } from '../../core/utils/person_name_watch';
 import { parseMoment } from '../../core/utils/date_parse';
 import { type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
@@ -21,7 +20,8 @@ import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 import { GroupAvatar } from '../chat/group/group_avatars';
 import { AiBadge } from './inbox_avatars';
 import { ChatTypingRow } from './chat_typing_row';
-import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys, useTypingStatus } from './inbox_core_links';
+import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys } from './inbox_core_links';
+import type { InboxTileLive } from './inbox_tile_live';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
 import { formatInboxTime, inboxMessagePreview, inboxRowDescription } from './inbox_labels';
 import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
@@ -77,17 +77,28 @@ export function useInboxTileReads(): InboxTileReads {
   return useMemo(() => ({ l10n, pins, muted, birthdays }), [l10n, pins, muted, birthdays]);
 }
 
-/** One row's answers from the shared reads, as plain props: a change of a set rebuilds only the tiles whose answer changed. */
-export interface InboxTileMarks {
+/**
+ * One row's answers from the shared reads and its live values (`useDrawnTileLive`), as plain props: a change
+ * rebuilds only the tiles whose answer changed.
+ */
+export interface InboxTileMarks extends InboxTileLive {
   l10n: AppLocalizations;
   pinned: boolean;
   muted: boolean;
   birthday: boolean;
 }
 
-export function inboxTileMarks(reads: InboxTileReads, row: JsonMap): InboxTileMarks {
+export function inboxTileMarks(reads: InboxTileReads, row: JsonMap, live: InboxTileLive): InboxTileMarks {
   const peerId = text(row.peer_id);
-  return { l10n: reads.l10n, pinned: reads.pins.includes(inboxPinKeyOf(row)), muted: peerId !== '' && reads.muted.has(peerId), birthday: peerId !== '' && reads.birthdays.has(peerId) };
+  return {
+    l10n: reads.l10n,
+    pinned: reads.pins.includes(inboxPinKeyOf(row)),
+    muted: peerId !== '' && reads.muted.has(peerId),
+    birthday: peerId !== '' && reads.birthdays.has(peerId),
+    peerName: live.peerName,
+    typing: live.typing,
+    online: live.online,
+  };
 }
 
 /** What a direct tile derives from its row and the signed-in user. */
@@ -128,26 +139,19 @@ export function directPreviewText(kinds: MessageKindRegistry, l10n: AppLocalizat
   return inboxMessagePreview(kinds, l10n, { content: text(row.content), mediaType: text(row.media_type), metadata: row.metadata, audioUrl: text(row.audio_url) });
 }
 
-function useDirectTitle(l10n: AppLocalizations, row: JsonMap, facts: DirectTileFacts): string {
-  const profile = jsonMap(row.peer_profile);
-  const personName = useWatchPersonName(facts.saved || facts.ai ? '' : text(row.peer_id), { firstName: text(profile.first_name), lastName: text(profile.last_name) });
+function directTitle(l10n: AppLocalizations, row: JsonMap, facts: DirectTileFacts, peerName: string): string {
   if (facts.saved) return l10n.favoritesChat;
-  if (!facts.ai) return personName === '' ? l10n.commonUser : personName;
+  if (!facts.ai) return peerName === '' ? l10n.commonUser : peerName;
   const aiTitle = text(jsonMap(row.chat_meta).ai_title).trim();
   return aiTitle === '' ? l10n.chatAiAssistantAlt : aiTitle;
 }
 
-function DirectPreview({ l10n, row, facts, title }: { l10n: AppLocalizations; row: JsonMap; facts: DirectTileFacts; title: string }): ReactNode {
-  const kinds = useMessageKinds();
-  const chatId = text(row.chat_id);
-  const status = useTypingStatus(facts.saved || facts.ai ? '' : chatId);
-  if (!facts.saved && !facts.ai && chatId !== '' && (status === 'typing' || status === 'sending_media')) {
-    return <ChatTypingRow sendingMedia={status === 'sending_media'} fontSize={13} />;
-  }
-  return <ChatFormattedText text={directPreviewText(kinds, l10n, row, title)} style={blockText} maxLines={1} overflow="ellipsis" />;
+function DirectPreview({ preview, typing }: { preview: string; typing: InboxTileLive['typing'] }): ReactNode {
+  if (typing === 'typing' || typing === 'sending_media') return <ChatTypingRow sendingMedia={typing === 'sending_media'} fontSize={13} />;
+  return <ChatFormattedText text={preview} style={blockText} maxLines={1} overflow="ellipsis" />;
 }
 
-function DirectAvatar({ row, facts, title, birthdayContact }: { row: JsonMap; facts: DirectTileFacts; title: string; birthdayContact: boolean }): ReactNode {
+function DirectAvatar({ l10n, row, facts, title, birthdayContact, online }: { l10n: AppLocalizations; row: JsonMap; facts: DirectTileFacts; title: string; birthdayContact: boolean; online: boolean }): ReactNode {
   const peerId = text(row.peer_id);
   if (facts.saved) return <SavedMessagesAvatar size={INBOX_AVATAR_SIZE} />;
   if (facts.ai) return <AiBadge size={INBOX_AVATAR_SIZE} />;
@@ -157,18 +161,22 @@ function DirectAvatar({ row, facts, title, birthdayContact }: { row: JsonMap; fa
   if (facts.listing) badges.push({ icon: 'shopping_cart', color: '#CC6A18' });
   if (birthday) badges.push({ icon: 'cake', color: '#E91E63' });
   return (
-    <InboxBadgedAvatar avatar={<ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={title} size={INBOX_AVATAR_SIZE} />} badges={badges} unread={facts.unreadHighlight}>
-      <InboxOnlineDot peerId={peerId} unread={facts.unreadHighlight} lastSeen={facts.lastSeen} />
+    <InboxBadgedAvatar
+      avatar={<ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={title} size={INBOX_AVATAR_SIZE} label={l10n.userAvatarSemantics(title)} />}
+      badges={badges}
+      unread={facts.unreadHighlight}
+    >
+      <InboxOnlineDot peerId={peerId} unread={facts.unreadHighlight} lastSeen={facts.lastSeen} online={online} />
     </InboxBadgedAvatar>
   );
 }
 
-function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer, birthday }: { row: JsonMap } & InboxTileMarks): ReactNode {
+function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer, birthday, peerName, typing, online }: { row: JsonMap } & InboxTileMarks): ReactNode {
   const kinds = useMessageKinds();
   const route = usePageRoute();
   const context = useAppContext();
   const facts = directTileFacts(row, context.backend.userId);
-  const title = useDirectTitle(l10n, row, facts);
+  const title = directTitle(l10n, row, facts, peerName);
   const peerId = text(row.peer_id);
   const pinned = !facts.saved && pinnedKey;
   const muted = !facts.saved && mutedPeer;
@@ -189,14 +197,15 @@ function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer
       ? () => void showInboxAiChatContextMenu({ route, context }, chatId)
       : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
   const timeLabel = formatInboxTime(l10n, row.created_at);
-  const description = inboxRowDescription(l10n, { preview: directPreviewText(kinds, l10n, row, title), time: timeLabel, unread: facts.unreadCount });
+  const preview = directPreviewText(kinds, l10n, row, title);
+  const description = inboxRowDescription(l10n, { preview, time: timeLabel, unread: facts.unreadCount });
   return (
     <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
-      <DirectAvatar row={row} facts={facts} title={title} birthdayContact={!facts.saved && !facts.ai && birthday} />
+      <DirectAvatar l10n={l10n} row={row} facts={facts} title={title} birthdayContact={!facts.saved && !facts.ai && birthday} online={online} />
       <div className={inboxTileClass.texts}>
         <div className={inboxTileClass.title}>{title}</div>
         <div className={inboxTileClass.preview}>
-          <DirectPreview l10n={l10n} row={row} facts={facts} title={title} />
+          <DirectPreview preview={preview} typing={chatId === '' ? '' : typing} />
         </div>
       </div>
       {muted && <InboxMuteIcon />}

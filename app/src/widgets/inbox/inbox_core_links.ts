@@ -2,10 +2,9 @@
 // presence, typing), in one place: the tiles and screens import these names from here only.
 import { useAtomValue, type Atom } from 'jotai';
 import type { AppContext } from '../../core/app_context/app_context';
-import { useUserSession } from '../../core/session/session_store';
 import { conversationsProvider, conversationsStateAtom, inboxRefreshErrorProvider } from '../../providers/inbox/conversations_provider';
 import { pinnedChatKeysAtom, pinnedChatsProvider } from '../../providers/inbox/pinned_chats_provider';
-import { peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
+import { useTypingStatus } from '../../providers/inbox/presence_provider';
 import type { ConversationsState } from '../../services/inbox/conversations_notifier';
 import { HiddenGroupInbox } from '../../services/inbox/hidden_group_inbox';
 import type { JsonMap } from '../../core/utils/json_values';
@@ -22,12 +21,6 @@ export function usePinnedKeys(): readonly string[] {
 }
 
 export const pinnedKeysAtom: Atom<readonly string[]> = pinnedChatKeysAtom;
-
-/** Whether the peer is online now. */
-export function usePeerOnline(peerId: string): boolean | null {
-  const session = useUserSession();
-  return useAtomValue(peerOnlineProvider.of(session, peerId));
-}
 
 /** The conversations store's operations the screens call. */
 export interface InboxStoreLink {

@@ -1,8 +1,7 @@
-// The online dot of a direct row: by presence when the row has no last-seen time, else by the age of that
-// time, re-checked on one shared 30 s tick.
+// The online dot of a direct row: by presence (read by the list) when the row has no last-seen time, else by
+// the age of that time, re-checked on one shared 30 s tick.
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { usePeerOnline } from './inbox_core_links';
 import { InboxOnlineDotMark } from './inbox_tile_pieces';
 
 export const PRESENCE_TICK_MS = 30_000;
@@ -24,11 +23,8 @@ function RecentDot({ lastSeen, unread }: { lastSeen: Date; unread: boolean }): R
   return Date.now() - lastSeen.getTime() < ONLINE_WINDOW_MS ? <InboxOnlineDotMark unread={unread} /> : null;
 }
 
-function PresenceDot({ peerId, unread }: { peerId: string; unread: boolean }): ReactNode {
-  return usePeerOnline(peerId) === true ? <InboxOnlineDotMark unread={unread} /> : null;
-}
-
-export function InboxOnlineDot({ peerId, unread, lastSeen }: { peerId: string; unread: boolean; lastSeen: Date | null }): ReactNode {
+export function InboxOnlineDot({ peerId, unread, lastSeen, online }: { peerId: string; unread: boolean; lastSeen: Date | null; online: boolean }): ReactNode {
   if (peerId === '') return null;
-  return lastSeen ? <RecentDot lastSeen={lastSeen} unread={unread} /> : <PresenceDot peerId={peerId} unread={unread} />;
+  if (lastSeen) return <RecentDot lastSeen={lastSeen} unread={unread} />;
+  return online ? <InboxOnlineDotMark unread={unread} /> : null;
 }

@@ -30,20 +30,37 @@ export function nameInitial(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-export function ChatPeerAvatar({ avatarUrl: given, name, size }: { avatarUrl: string; name: string; size: number }): ReactNode {
+interface PeerAvatarProps {
+  avatarUrl: string;
+  name: string;
+  size: number;
+  /** The avatar's spoken label, when the caller has the language at hand (a list reads it once for all rows). */
+  label?: string;
+}
+
+/** A person's round avatar: the picture, or the name's initial on the theme's container colour. */
+export function ChatPeerAvatar(props: PeerAvatarProps): ReactNode {
+  return props.label === undefined ? <LabelledPeerAvatar {...props} /> : <PeerAvatarCircle {...props} label={props.label} />;
+}
+
+function LabelledPeerAvatar(props: PeerAvatarProps): ReactNode {
   const l10n = useL10n();
+  return <PeerAvatarCircle {...props} label={l10n.userAvatarSemantics(props.name)} />;
+}
+
+function PeerAvatarCircle({ avatarUrl: given, name, size, label }: PeerAvatarProps & { label: string }): ReactNode {
   const avatarUrl = storageAvatarUrl(given);
   const circle: CSSProperties = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' };
   if (avatarUrl !== '') {
     return (
       <div style={circle}>
-        <CustomImageWidget source={networkImage(avatarUrl)} width={size} height={size} fit="cover" semanticLabel={l10n.userAvatarSemantics(name)} />
+        <CustomImageWidget source={networkImage(avatarUrl)} width={size} height={size} fit="cover" semanticLabel={label} />
       </div>
     );
   }
   return (
     <div
-      aria-label={l10n.userAvatarSemantics(name)}
+      aria-label={label}
       style={{ ...circle, background: scheme('primaryContainer'), color: scheme('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: size * 0.38, fontWeight: 800 }) }}
     >
       {nameInitial(name)}
