@@ -15,7 +15,7 @@ import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { scheme } from '../../theme/app_theme';
 import { nunitoCss } from '../../theme/app_fonts';
-import { ChatFormattedText } from '../common/chat_formatted_text';
+import { buildChatFormattedSpan } from '../common/chat_formatted_text';
 import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 import { GroupAvatar } from '../chat/group/group_avatars';
 import { AiBadge } from './inbox_avatars';
@@ -56,8 +56,10 @@ export function isGroupInboxKind(kind: unknown): boolean {
   return kind === 'group' || kind === 'channel';
 }
 
-// The preview's text takes its font and colour from the row's preview class.
-const blockText = { display: 'block' } as const;
+/** The preview's one line: its font and colour come from the row's preview class, its cut from the line's. */
+function PreviewLine({ text }: { text: string }): ReactNode {
+  return <div className={inboxTileClass.previewLine}>{buildChatFormattedSpan(text)}</div>;
+}
 
 const mutedIdsAtom: Atom<ReadonlySet<string>> = notifierStateAtom(mutedUsersProvider);
 
@@ -148,7 +150,7 @@ function directTitle(l10n: AppLocalizations, row: JsonMap, facts: DirectTileFact
 
 function DirectPreview({ preview, typing }: { preview: string; typing: InboxTileLive['typing'] }): ReactNode {
   if (typing === 'typing' || typing === 'sending_media') return <ChatTypingRow sendingMedia={typing === 'sending_media'} fontSize={13} />;
-  return <ChatFormattedText text={preview} style={blockText} maxLines={1} overflow="ellipsis" />;
+  return <PreviewLine text={preview} />;
 }
 
 function DirectAvatar({ l10n, row, facts, title, birthdayContact, online }: { l10n: AppLocalizations; row: JsonMap; facts: DirectTileFacts; title: string; birthdayContact: boolean; online: boolean }): ReactNode {
@@ -261,7 +263,7 @@ export function GroupInboxTile({ row, l10n }: { row: JsonMap; l10n: AppLocalizat
       <div className={inboxTileClass.texts}>
         <div className={inboxTileClass.title}>{title}</div>
         <div className={inboxTileClass.preview}>
-          <ChatFormattedText text={groupPreviewText(kinds, l10n, row)} style={blockText} maxLines={1} overflow="ellipsis" />
+          <PreviewLine text={groupPreviewText(kinds, l10n, row)} />
         </div>
       </div>
       {row.is_muted === true && <InboxMuteIcon />}

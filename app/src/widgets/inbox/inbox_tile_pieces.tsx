@@ -2,7 +2,6 @@
 // (pin, time, delivery tick, unread pill), the mute mark, the row's colours and text styles.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
-import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../app_icon';
@@ -49,20 +48,17 @@ function LabelledPeerAvatar(props: PeerAvatarProps): ReactNode {
 }
 
 function PeerAvatarCircle({ avatarUrl: given, name, size, label }: PeerAvatarProps & { label: string }): ReactNode {
+  ensureInboxTileStyles();
   const avatarUrl = storageAvatarUrl(given);
-  const circle: CSSProperties = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' };
   if (avatarUrl !== '') {
     return (
-      <div style={circle}>
+      <div className={inboxTileClass.avatar} style={{ width: size, height: size }}>
         <CustomImageWidget source={networkImage(avatarUrl)} width={size} height={size} fit="cover" semanticLabel={label} />
       </div>
     );
   }
   return (
-    <div
-      aria-label={label}
-      style={{ ...circle, background: scheme('primaryContainer'), color: scheme('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: size * 0.38, fontWeight: 800 }) }}
-    >
+    <div aria-label={label} className={`${inboxTileClass.avatar} ${inboxTileClass.avatarInitial}`} style={{ width: size, height: size, fontSize: size * 0.38 }}>
       {nameInitial(name)}
     </div>
   );

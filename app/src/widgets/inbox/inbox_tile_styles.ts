@@ -15,11 +15,14 @@ export const inboxTileClass = {
   texts: 'inbox-tile-texts',
   title: 'inbox-tile-title',
   preview: 'inbox-tile-preview',
+  previewLine: 'inbox-tile-preview-line',
   trailing: 'inbox-tile-trailing',
   trailingTop: 'inbox-tile-trailing-top',
   trailingBottom: 'inbox-tile-trailing-bottom',
   time: 'inbox-tile-time',
   unreadBadge: 'inbox-unread-badge',
+  avatar: 'peer-avatar',
+  avatarInitial: 'peer-avatar-initial',
 } as const;
 
 /** The background of an unread row: the primary colour at alpha 18 of 255; transparent otherwise. */
@@ -39,15 +42,19 @@ ${unread} { background: ${inboxRowTint(true)}; }
 .${c.title} { font-family: ${font}; font-size: 15px; font-weight: 700; color: ${scheme('onSurface')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
 .${c.preview} { font-family: ${font}; font-size: 13px; font-weight: 400; color: ${scheme('outline')}; }
 ${unread} .${c.preview} { font-weight: 600; color: ${scheme('onSurface')}; }
+.${c.previewLine} { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1; overflow: hidden; text-overflow: ellipsis; }
+.${c.previewLine} > span { display: block; }
 .${c.trailing} { display: flex; flex-direction: column; align-items: flex-end; gap: 4px; flex: none; margin-left: 8px; }
 .${c.trailingTop} { display: flex; align-items: center; gap: 2px; }
 .${c.trailingBottom} { display: flex; align-items: center; gap: 4px; min-height: 20px; }
 .${c.time} { font-family: ${font}; font-size: 11px; font-weight: 400; color: ${scheme('outline')}; }
 ${unread} .${c.time} { font-weight: 700; color: ${scheme('primary')}; }
 .${c.unreadBadge} { min-width: 20px; height: 20px; box-sizing: border-box; padding: 0 6px; border-radius: 10px; background: ${scheme('error')}; color: #FFFFFF; display: inline-flex; align-items: center; justify-content: center; font-family: ${font}; font-size: 11px; font-weight: 700; }
+.${c.avatar} { border-radius: 50%; overflow: hidden; flex: none; }
+.${c.avatarInitial} { background: ${scheme('primaryContainer')}; color: ${scheme('primary')}; display: flex; align-items: center; justify-content: center; font-family: ${font}; font-weight: 800; }
 `;
 
-/** Adds the rows' rules to the document once. */
+/** Adds the rows' rules (and those of the person's avatar, which other screens show too) to the document once. */
 export function ensureInboxTileStyles(): void {
   ensureStyleSheet('inbox-tile', rules);
 }
