@@ -136,10 +136,11 @@ describe('ConversationTile', () => {
     const book = atom<string | null>(null);
     currentAppContext().features.fill('contacts', [fillSlot(contactNameLookupSlot, (get, id) => (id === 'anna' ? get(book) : null))]);
     const typing = (chatId: string) => getDefaultStore().get(typingStatusProvider.of(currentAppContext().sessions.current, chatId));
+    const anna = person();
     const boris = person({ peer_id: 'boris', chat_id: 'boris_me-0000', peer_profile: { first_name: 'Борис', last_name: '', avatar_url: '' } });
     let show: (rows: JsonMap[]) => void = () => undefined;
     function Shown() {
-      const [rows, setRows] = useState<JsonMap[]>([person()]);
+      const [rows, setRows] = useState<JsonMap[]>([anna]);
       show = setRows;
       return <Rows rows={rows} />;
     }
@@ -154,7 +155,7 @@ describe('ConversationTile', () => {
     expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
 
     // Boris's row joins at the top; Anna's row, one place down, keeps following her.
-    act(() => show([boris, person()]));
+    act(() => show([boris, anna]));
     act(() => typing('boris_me-0000').set('typing'));
     expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
     act(() => typing('anna_me-0000').clear());
@@ -162,7 +163,12 @@ describe('ConversationTile', () => {
     act(() => getDefaultStore().set(book, null));
     expect(screen.getByRole('button', { name: 'Иванова Анна' })).toBeInTheDocument();
 
-    // A row that left and comes back is watched again.
+    // A row that left and comes back, as the same row or a new one, is watched again.
+    act(() => show([boris]));
+    act(() => show([anna, boris]));
+    act(() => typing('anna_me-0000').set('sending_media'));
+    expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
+    act(() => typing('anna_me-0000').clear());
     act(() => show([boris]));
     act(() => show([person(), boris]));
     act(() => typing('anna_me-0000').set('sending_media'));
