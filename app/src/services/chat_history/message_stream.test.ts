@@ -6,13 +6,32 @@ import { setLogSink } from '../../platform/app_logger';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { ChatHistoryPrefetcher } from './chat_history_prefetcher';
 import { ChatHistoryWarmCache } from './chat_history_warm_cache';
-import { MessageStream } from './message_stream';
+import { MessageStream, type MessageStreamDeps } from './message_stream';
 
 const ME = 'me';
 const CHAT = 'c1';
 
 function message(id: string, second: number): MessageRecord {
   return { id, chat_id: CHAT, sender_id: 'peer', receiver_id: ME, is_read: true, created_at: new Date(Date.UTC(2026, 0, 1, 9, 0, second)).toISOString() };
+}
+
+/** A stream's dependencies around what a case sets: where it reads its rows from. */
+function streamDeps(reads: Pick<MessageStreamDeps, 'cache' | 'ensureDirectTail' | 'fetchTail' | 'readCache'>): MessageStreamDeps {
+  return {
+    chatId: CHAT,
+    channels: { open: (spec) => ({ topic: spec.topic, remove: () => undefined }) },
+    me: () => ME,
+    deletedIds: () => new Set(),
+    ...reads,
+    writeCache: () => Promise.resolve(),
+    markChatAsRead: () => Promise.resolve(),
+    optimisticallyMarkRead: () => undefined,
+    refreshUnreadBadge: () => Promise.resolve(),
+    peerWasActive: () => undefined,
+    emitCdcEvent: () => undefined,
+    appIsVisible: () => true,
+    now: () => Date.UTC(2026, 0, 2),
+  };
 }
 
 let restoreLog: () => void;
@@ -36,24 +55,12 @@ it('catches up on a return by its own query, not by joining a prefetch that read
   });
   // The backend holds both rows by the time the stream asks it directly.
   const fetchTail = vi.fn(() => Promise.resolve([message('m2', 2), message('m1', 1)]));
-  const stream = new MessageStream({
-    chatId: CHAT,
+  const stream = new MessageStream(streamDeps({
     cache,
-    channels: { open: (spec) => ({ topic: spec.topic, remove: () => undefined }) },
-    me: () => ME,
-    deletedIds: () => new Set(),
     ensureDirectTail: (id) => prefetcher.ensureDirectTail(id),
     fetchTail,
     readCache: () => Promise.resolve(null),
-    writeCache: () => Promise.resolve(),
-    markChatAsRead: () => Promise.resolve(),
-    optimisticallyMarkRead: () => undefined,
-    refreshUnreadBadge: () => Promise.resolve(),
-    peerWasActive: () => undefined,
-    emitCdcEvent: () => undefined,
-    appIsVisible: () => true,
-    now: () => Date.UTC(2026, 0, 2),
-  });
+  }));
   const ids = (): string[] => (stream.state ?? []).map((row) => String(row.id));
   try {
     // The opening load takes the prefetcher's tail.
@@ -79,24 +86,12 @@ it('catches up on a return by its own query, not by joining a prefetch that read
 it('gives back the rows it showed from the cache when the server brings them unchanged', async () => {
   const cached = [message('m1', 1), message('m2', 2), message('m3', 3)];
   let answer: (rows: MessageRecord[]) => void = () => undefined;
-  const stream = new MessageStream({
-    chatId: CHAT,
+  const stream = new MessageStream(streamDeps({
     cache: new ChatHistoryWarmCache(new FileCacheStore(Promise.resolve(new FakeAppFiles()))),
-    channels: { open: (spec) => ({ topic: spec.topic, remove: () => undefined }) },
-    me: () => ME,
-    deletedIds: () => new Set(),
     ensureDirectTail: () => Promise.resolve(null),
     fetchTail: () => new Promise((resolve) => (answer = resolve)),
     readCache: () => Promise.resolve(cached),
-    writeCache: () => Promise.resolve(),
-    markChatAsRead: () => Promise.resolve(),
-    optimisticallyMarkRead: () => undefined,
-    refreshUnreadBadge: () => Promise.resolve(),
-    peerWasActive: () => undefined,
-    emitCdcEvent: () => undefined,
-    appIsVisible: () => true,
-    now: () => Date.UTC(2026, 0, 2),
-  });
+  }));
   try {
     stream.start();
     await vi.waitFor(() => expect(stream.state).toHaveLength(3));

@@ -9,8 +9,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { useUserSession } from '../../core/session/session_store';
 import type { UserSession } from '../../core/session/user_session';
 import { watchPersonName } from '../../core/utils/person_name_watch';
-import { jsonMap, type JsonMap } from '../../core/utils/json_values';
-import { textOf } from '../../l10n/message_format';
+import { jsonMap, textOf, type JsonMap } from '../../core/utils/json_values';
 import { peerOnlineProvider, peerTypingProvider, type TypingActivity } from '../../providers/inbox/presence_provider';
 
 export interface InboxTileLive {
@@ -32,19 +31,15 @@ interface LiveAsk {
   presence: boolean;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : textOf(value);
-}
-
 /** What a person's row needs watched; null for a group's, the saved messages' and the assistant's. */
 export function tileLiveAsk(row: JsonMap, currentUserId: string): LiveAsk | null {
   if (row.kind === 'group' || row.kind === 'channel') return null;
-  const peerId = text(row.peer_id);
+  const peerId = textOf(row.peer_id);
   if ((peerId !== '' && peerId === currentUserId) || jsonMap(row.chat_meta).is_ai_chat === true) return null;
   const profile = jsonMap(row.peer_profile);
   const lastSeen = profile.last_seen;
   const presence = peerId !== '' && (lastSeen === undefined || lastSeen === null);
-  return { peerId, chatId: text(row.chat_id), firstName: text(profile.first_name), lastName: text(profile.last_name), presence };
+  return { peerId, chatId: textOf(row.chat_id), firstName: textOf(profile.first_name), lastName: textOf(profile.last_name), presence };
 }
 
 function tileLiveAtom(session: UserSession, ask: LiveAsk): Atom<InboxTileLive> {
