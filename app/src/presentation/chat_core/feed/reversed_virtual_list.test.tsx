@@ -129,18 +129,24 @@ describe('the reversed virtual list measured by a resize observer', () => {
   // The view is window.innerHeight (768 px) tall. The viewport's scroll position is held within the list's
   // height as a browser holds it.
   let top = 0;
+  /** How often the list set the page's scroll position. */
+  let writes = 0;
   const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
   beforeEach(() => {
     FakeResizeObserver.current = [];
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     top = 0;
+    writes = 0;
     Object.defineProperty(Element.prototype, 'scrollTop', {
       configurable: true,
       get(this: Element) {
         const inner = this.firstElementChild as HTMLElement | null;
         return Math.min(top, Math.max(0, Number.parseFloat(inner?.style.height ?? '0') - window.innerHeight));
       },
-      set: (value: number) => void (top = value),
+      set: (value: number) => {
+        writes += 1;
+        top = value;
+      },
     });
   });
   afterEach(() => {
@@ -221,8 +227,13 @@ describe('the reversed virtual list measured by a resize observer', () => {
     atEnd(view);
     act(() => FakeResizeObserver.report(row(view, 'new'), 260));
     atEnd(view);
-    // Every measured height was taken in: the list holds 231 messages.
+    // Scrolled to the top, the list is the rows alone: every measured height was taken in for 231 messages.
+    act(() => {
+      top = 0;
+      viewportOf(view).dispatchEvent(new Event('scroll'));
+    });
     expect(listHeight(view)).toBe(231 * ROW_PX + (140 - ROW_PX) + (30 - ROW_PX) + (260 - ROW_PX));
+    expect(viewportOf(view).scrollTop).toBe(0);
   });
 
   // Three hundred rows keyed "k" + index, 300 px of overscan, opened at the newest.
@@ -279,9 +290,46 @@ describe('the reversed virtual list measured by a resize observer', () => {
     // Inside the callback's own task: a render left for later would show the old positions here.
     act(() => {
       FakeResizeObserver.report(row(view, '18'), ROW_PX + 70);
-      expect(listHeight(view)).toBe(heightBefore + 70);
       expect(rowAbove()).toBe(above + 70);
     });
+    expect(listHeight(view)).toBe(heightBefore);
+  });
+
+  it('leaves the page and the rows in view where they are while rows above the view are measured or older ones join, and shows no room above the oldest', async () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({ i }));
+    const older = Array.from({ length: 50 }, (_, i) => ({ i: 300 + i }));
+    const list = (rows: readonly { i: number }[]): ReactNode => (
+      <ReversedVirtualList
+        itemCount={rows.length}
+        itemKey={(i) => `k${(rows[i] as { i: number }).i}`}
+        itemIdentity={(i) => rows[i] as object}
+        renderItem={(i) => <span>{i}</span>}
+        estimatedItemHeight={ROW_PX}
+        overscanPx={300}
+        initialIndex={0}
+        initialAlignment={0}
+        controller={new FeedScrollController()}
+        positions={new ItemPositionsNotifier()}
+      />
+    );
+    const view = render(list(items));
+    await firstFramePainted();
+    const viewport = viewportOf(view);
+    const heightBefore = listHeight(view);
+    const shownTop = (key: string): number => heightBefore - top - Number.parseFloat((row(view, key) as HTMLElement).style.bottom);
+    const [firstShown, topBefore, writesBefore] = [shownTop('5'), top, writes];
+    act(() => FakeResizeObserver.report(row(view, '18'), ROW_PX + 70));
+    act(() => FakeResizeObserver.report(row(view, '17'), ROW_PX - 20));
+    view.rerender(list([...items, ...older]));
+    expect([listHeight(view), top, writes, shownTop('5')]).toEqual([heightBefore, topBefore, writesBefore, firstShown]);
+    // Flung to the page's top: the list cuts its room, and the oldest row's top is the page's top.
+    act(() => {
+      top = 0;
+      viewport.dispatchEvent(new Event('scroll'));
+    });
+    expect(listHeight(view)).toBe(350 * ROW_PX + 70 - 20);
+    expect(top).toBe(0);
+    expect(Number.parseFloat((row(view, '349') as HTMLElement).style.bottom)).toBe(349 * ROW_PX + 70 - 20);
   });
 
   it('keeps a message jumped to where the jump brought it while the rows between it and the bottom are measured', () => {

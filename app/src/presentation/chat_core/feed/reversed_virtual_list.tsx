@@ -53,6 +53,12 @@ interface Layout {
 }
 
 const SCROLL_IDLE_MS = 150;
+/**
+ * Room kept above the oldest row while the view is far from it. The scrolled height then stays the same while
+ * rows above the view are measured or added, so the rows in view keep their place on the page: the browser
+ * neither moves nor paints them again, and the list writes no scroll position.
+ */
+const EXTENT_ROOM_PX = 4000;
 /** How much overscan joins in each frame after the open's first one. */
 const OVERSCAN_STEP_PX = 400;
 
@@ -165,7 +171,7 @@ export function ReversedVirtualList({
    * there, and a finger or wheel may have taken it further before the render: writing it back would undo
    * that step, so a render that changed nothing else leaves the page's position alone.
    */
-  const scrolledRef = useRef<{ distance: number; total: number; height: number } | null>(null);
+  const scrolledRef = useRef<{ distance: number; extent: number; height: number } | null>(null);
   /**
    * The distance a scroll event reached that changed no row: taken in without a render (the rows stay, the
    * anchor and the position report follow). It stands for the distance until the next render takes it up.
@@ -244,6 +250,15 @@ export function ReversedVirtualList({
   wanted = Math.max(0, Math.min(maxDistance, wanted));
   if (wanted !== distance) setDistance(wanted);
 
+  // The scrolled height: the rows' total and room above them, set again when the rows outgrow it or leave
+  // more than twice the room, and cut to the rows once the view comes near the oldest one, so the room is
+  // never seen.
+  const extentRef = useRef(0);
+  const fitted = Math.max(total, viewportHeight);
+  if (nearOldest(wanted, viewportHeight, total)) extentRef.current = fitted;
+  else if (extentRef.current < fitted || extentRef.current > fitted + 2 * EXTENT_ROOM_PX) extentRef.current = fitted + EXTENT_ROOM_PX;
+  const extent = extentRef.current;
+
   // The rows that mounted where they may show are measured together (one layout) and the list drawn again
   // before the paint; else the DOM follows the distance (scrollTop counts from the top of the whole list). It
   // draws again only for rows that have just mounted, so it cannot chain.
@@ -261,8 +276,8 @@ export function ReversedVirtualList({
     if (viewport === null) return;
     const scrolled = scrolledRef.current;
     scrolledRef.current = null;
-    const pageLeads = scrolled !== null && scrolled.distance === distance && scrolled.total === total && scrolled.height === viewportHeight;
-    const top = Math.max(0, total - viewportHeight - distance);
+    const pageLeads = scrolled !== null && scrolled.distance === distance && scrolled.extent === extent && scrolled.height === viewportHeight;
+    const top = Math.max(0, extent - viewportHeight - distance);
     const now = viewport.scrollTop;
     if (!pageLeads && Math.abs(now - top) > 0.5) viewport.scrollTop = top;
     if (initialRef.current !== null && itemCount > 0) {
@@ -270,7 +285,7 @@ export function ReversedVirtualList({
       heldRef.current = { identity: itemIdentity(index), key: itemKey(index), index };
       initialRef.current = null;
     }
-    rememberAnchor(pageLeads ? Math.max(0, Math.min(maxDistance, total - viewportHeight - now)) : distance);
+    rememberAnchor(pageLeads ? Math.max(0, Math.min(maxDistance, extent - viewportHeight - now)) : distance);
   });
 
   useLayoutEffect(() => {
@@ -391,7 +406,7 @@ export function ReversedVirtualList({
       setViewportHeight(height);
       return;
     }
-    const next = Math.max(0, total - height - viewport.scrollTop);
+    const next = Math.max(0, extent - height - viewport.scrollTop);
     // The echo of a position the list set itself.
     if (Math.abs(next - (quietRef.current ?? distance)) < 1) return;
     const animating = animationRef.current !== 0;
@@ -400,7 +415,8 @@ export function ReversedVirtualList({
     initialRef.current = null;
     heldRef.current = null;
     const range = rangeRef.current;
-    if (settled && !animating && range !== null && !rangeLeft(range, next, height, total)) {
+    const roomShows = extent > Math.max(total, height) && nearOldest(next, height, total);
+    if (settled && !animating && !roomShows && range !== null && !rangeLeft(range, next, height, total)) {
       // The rows stay as they are: no render, the anchor and the report follow the page.
       quietRef.current = next;
       targetRef.current = { ...targetRef.current, distance: next };
@@ -409,7 +425,7 @@ export function ReversedVirtualList({
     } else {
       quietRef.current = null;
       anchorRef.current = null;
-      scrolledRef.current = { distance: next, total, height };
+      scrolledRef.current = { distance: next, extent, height };
       setDistance(next);
     }
     if (onScrollingChanged !== undefined) {
@@ -435,7 +451,9 @@ export function ReversedVirtualList({
   applySizesRef.current = (sizes) => {
     let changed = false;
     for (const { row, height } of sizes) {
-      if (Math.abs((measured.get(row.identity) ?? -1) - height) < 0.5) continue;
+      // A row first seen at the height the layout already gives it changes nothing: the rows the browser has
+      // not drawn yet report their placeholder, which is the estimate.
+      if (Math.abs((measured.get(row.identity) ?? estimatedItemHeight) - height) < 0.5) continue;
       measured.set(row.identity, height);
       const index = row.index();
       changedRef.current.push(index);
@@ -478,11 +496,14 @@ export function ReversedVirtualList({
 
   return (
     <div ref={viewportRef} onScroll={onScroll} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
-      <div style={{ position: 'relative', height: Math.max(total, viewportHeight), width: '100%' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: Math.max(0, viewportHeight - total), height: total }}>{items}</div>
-      </div>
+      <div style={{ position: 'relative', height: extent, width: '100%' }}>{items}</div>
     </div>
   );
+}
+
+/** Whether the view at `distance` has come within a viewport of the oldest row's top. */
+function nearOldest(distance: number, viewportHeight: number, total: number): boolean {
+  return distance + 2 * viewportHeight >= total;
 }
 
 /** The stretch of the list that has rows, in pixels above its bottom, and the overscan it was given. */

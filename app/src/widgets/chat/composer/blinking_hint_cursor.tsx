@@ -23,13 +23,20 @@ export function BlinkingHintCursor({ controller, focusNode, color }: BlinkingHin
   const focused = useSyncExternalStore(focusNode.subscribe, focusNode.getSnapshot, focusNode.getSnapshot);
   const shown = showsHintCursor(value.text, focused);
   const bar = useRef<HTMLSpanElement>(null);
+  // The caret changes twice a period, so a timer turns it on and off: an animation of it would be ticked, and
+  // the page styled and painted again, at every frame of the screen for as long as the field waits.
   useEffect(() => {
     const element = bar.current;
-    if (!shown || !element || typeof element.animate !== 'function') return;
-    const blink = element.animate([{ opacity: 1 }, { opacity: 1, offset: 0.5 }, { opacity: 0, offset: 0.5 }, { opacity: 0 }], { duration: blinkPeriodMs, iterations: Infinity });
-    // A cancelled animation rejects its `finished`; nothing waits for it.
-    blink.finished.catch(() => undefined);
-    return () => blink.cancel();
+    if (!shown || !element) return;
+    let on = true;
+    const timer = setInterval(() => {
+      on = !on;
+      element.style.visibility = on ? '' : 'hidden';
+    }, blinkPeriodMs / 2);
+    return () => {
+      clearInterval(timer);
+      element.style.visibility = '';
+    };
   }, [shown]);
   if (!shown) return null;
   return (
@@ -37,7 +44,7 @@ export function BlinkingHintCursor({ controller, focusNode, color }: BlinkingHin
       ref={bar}
       aria-hidden="true"
       data-testid="hint-cursor"
-      style={{ display: 'block', width: 2, height: 16, borderRadius: 1, background: color, pointerEvents: 'none', willChange: 'opacity' }}
+      style={{ display: 'block', width: 2, height: 16, borderRadius: 1, background: color, pointerEvents: 'none' }}
     />
   );
 }

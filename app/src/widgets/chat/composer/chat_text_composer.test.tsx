@@ -125,4 +125,23 @@ describe('ChatTextComposer', () => {
     expect(screen.queryByTestId('hint-cursor')).not.toBeNull();
     view.unmount();
   });
+
+  it('the caret is on half a second and off half a second, changed by a timer rather than an animation ticked every frame', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<ChatTextComposer {...props()} />);
+      const caret = screen.getByTestId('hint-cursor');
+      const animated = vi.spyOn(HTMLElement.prototype, 'animate').mock.contexts.includes(caret);
+      const seen = [0, 499, 1, 499, 1].map((ms) => {
+        act(() => {
+          vi.advanceTimersByTime(ms);
+        });
+        return caret.style.visibility;
+      });
+      expect({ animated, seen }).toEqual({ animated: false, seen: ['', '', 'hidden', 'hidden', ''] });
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
