@@ -97,6 +97,14 @@ test('two users chat live, the older history loads page by page, and a reload pa
     await annaPage.waitForTimeout(150);
   }
   await expect(first).toBeVisible();
+  // At the page's top the oldest row is the top of the list: no empty room is left above it.
+  const oldestRowTop = (): Promise<number> =>
+    feed(annaPage).evaluate((viewport) => {
+      viewport.scrollTo({ top: 0 });
+      const tops = [...viewport.querySelectorAll('[data-feed-key]')].map((row) => row.getBoundingClientRect().top);
+      return Math.round(Math.min(...tops) - viewport.getBoundingClientRect().top);
+    });
+  await expect.poll(oldestRowTop).toBe(0);
   await annaPage.screenshot({ path: testInfo.outputPath('chat-oldest.png') });
 
   // The warm cache keeps the chat's newest rows; give its debounced writer time to store them.
