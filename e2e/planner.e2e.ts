@@ -114,7 +114,10 @@ test('to-dos and notes written offline reach the backend once when the connectio
 
 test('the planner in the dark theme', async ({ browser, request }, testInfo) => {
   const person = await newPerson(request, 'Тёмная', 'Тема');
-  const soon = new Date(Date.now() + 3_600_000);
+  // An hour from now, or earlier in the last hour of the day: both to-dos, ten minutes apart, stay on today's list.
+  const endOfToday = new Date();
+  endOfToday.setHours(24, 0, 0, 0);
+  const soon = new Date(Math.min(Date.now() + 3_600_000, endOfToday.getTime() - 11 * 60_000));
   await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Созвон с командой', description: 'Обсудить план на неделю', event_date: soon.toISOString() });
   await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Полить цветы', event_date: new Date(soon.getTime() + 600_000).toISOString(), is_completed: true });
   await insertRow(request, 'notes', { id: crypto.randomUUID(), user_id: person.id, content: 'Короткая заметка', color_tag: 'green' });
