@@ -260,8 +260,8 @@ export function ReversedVirtualList({
   const extent = extentRef.current;
 
   // The rows that mounted where they may show are measured together (one layout) and the list drawn again
-  // before the paint; else the DOM follows the distance (scrollTop counts from the top of the scrolled height, room included). It
-  // draws again only for rows that have just mounted, so it cannot chain.
+  // before the paint; else the DOM follows the distance (scrollTop counts from the top of the scrolled height,
+  // the room above the rows included). It draws again only for rows that have just mounted, so it cannot chain.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const pending = pendingRef.current;
