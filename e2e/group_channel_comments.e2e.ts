@@ -4,7 +4,7 @@
 // subscribed finds the channel by search and is asked to subscribe when tapping the counter. Screenshots of
 // the counter and the sheet in both themes go to test-results/group_channel_comments/.
 import { type Page } from '@playwright/test';
-import { newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText } from './group_chat_steps.ts';
+import { newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, waitForChannelComposer } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
@@ -27,6 +27,7 @@ test("a subscriber comments on a channel's post, the owner sees the count rise a
 
   const ownerPage = await openAs(browser, newContext, owner);
   await openGroupFromInbox(ownerPage, title);
+  await waitForChannelComposer(ownerPage);
   await sendText(ownerPage, POST);
   await expect(counterOf(ownerPage)).toHaveText(/Оставить комментарий/, untilDone);
 

@@ -5,7 +5,7 @@
 // poll is voted on by two. In a channel, someone who has not subscribed sees the subscribe bar and no
 // composer. Screenshots of the group in both themes go to test-results/group_chat/.
 import { type Page } from '@playwright/test';
-import { displayName, labelOffCentre, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText } from './group_chat_steps.ts';
+import { displayName, labelOffCentre, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, waitForChannelComposer } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 
 test.use({
@@ -136,6 +136,7 @@ test('in a channel, someone who has not subscribed sees the subscribe bar and ca
 
   const ownerPage = await openAs(browser, newContext, owner);
   await openGroupFromInbox(ownerPage, title);
+  await waitForChannelComposer(ownerPage);
   await sendText(ownerPage, 'Завтра отключат свет');
 
   const page = await openAs(browser, newContext, guest);

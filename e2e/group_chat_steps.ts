@@ -68,6 +68,15 @@ export async function openGroupFromInbox(page: Page, title: string): Promise<voi
   await expect(page.getByTestId('group-chat-title')).toHaveText(title, untilDone);
 }
 
+/**
+ * Waits until the open channel shows its admin the composer for a post. While the member list loads, a channel
+ * shows everyone the subscribe bar in the composer's place, so text typed before then can go to a field that
+ * is about to be taken away.
+ */
+export async function waitForChannelComposer(page: Page): Promise<void> {
+  await expect(page.getByTestId('group-composer').getByRole('textbox', { name: 'Новый пост' })).toBeVisible(untilDone);
+}
+
 /** Types into the open group's composer and sends. */
 export async function sendText(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('group-composer').locator('textarea');

@@ -107,8 +107,11 @@ test('without a service worker the chat opens offline from the code fetched once
 test('a page that cannot be fetched offline offers the way back', async ({ signedInAs }) => {
   const page = await signedInAs(ANNA.phone, { context: { serviceWorkers: 'block' } });
   await expect(tile(page)).toBeVisible(untilDone);
+  // The bell joins the header once its code is in: offline, it would never come.
+  const bell = page.getByRole('button', { name: /^Уведомления/ }).first();
+  await expect(bell).toBeVisible(untilDone);
   await page.context().setOffline(true);
-  await page.getByRole('button', { name: /^Уведомления/ }).first().click();
+  await bell.click();
   await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
