@@ -145,10 +145,11 @@ async function until(condition: () => boolean, limitMs = 10_000): Promise<void> 
 function shownAt(condition: () => boolean, limitMs = 10_000): Promise<{ commit: number; frameStart: number; frame: number }> {
   return new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
+      // The commit is done when its mutations are reported: the check's own reading of the page is not the app's time.
+      const commit = performance.now();
       if (!condition()) return;
       observer.disconnect();
       clearTimeout(timer);
-      const commit = performance.now();
       requestAnimationFrame(() => {
         const frameStart = performance.now();
         void macrotask().then(() => resolve({ commit, frameStart, frame: performance.now() }));
@@ -202,7 +203,10 @@ window.__inbox = {
       inboxRows[i] = { ...inboxRows[i], ...change.new };
       order.splice(position, 1);
       order.unshift(i);
-      const shown = (): boolean => firstTileText().includes(`сообщение ${n} в чате ${i}`) && firstTileText().indexOf(name) < 80;
+      const shown = (): boolean => {
+        const text = firstTileText();
+        return text.includes(`сообщение ${n} в чате ${i}`) && text.indexOf(name) < 80;
+      };
       const shownTime = shownAt(shown);
       const started = performance.now();
       // As the realtime client hands it: React renders when its scheduler runs, and the frame after is timed.
