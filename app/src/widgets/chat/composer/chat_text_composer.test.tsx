@@ -129,9 +129,10 @@ describe('ChatTextComposer', () => {
   it('the caret is on half a second and off half a second, changed by a timer rather than an animation ticked every frame', () => {
     vi.useFakeTimers();
     try {
+      const animate = vi.spyOn(HTMLElement.prototype, 'animate');
       const view = render(<ChatTextComposer {...props()} />);
       const caret = screen.getByTestId('hint-cursor');
-      const animated = vi.spyOn(HTMLElement.prototype, 'animate').mock.contexts.includes(caret);
+      const animated = animate.mock.contexts.includes(caret);
       const seen = [0, 499, 1, 499, 1].map((ms) => {
         act(() => {
           vi.advanceTimersByTime(ms);
@@ -142,6 +143,7 @@ describe('ChatTextComposer', () => {
       view.unmount();
     } finally {
       vi.useRealTimers();
+      vi.restoreAllMocks();
     }
   });
 });
