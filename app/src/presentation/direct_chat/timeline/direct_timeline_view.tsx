@@ -250,7 +250,9 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey, props.taskListVersion],
   );
-  const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground') }), [topInset]);
+  // An opaque feed is scrolled by the compositor even on a screen of one pixel per point; a transparent one is
+  // painted again at every scrolled frame there, to keep the text's subpixel antialiasing.
+  const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground'), background: scheme('background') }), [topInset]);
 
   return (
     <ReversedVirtualList
