@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadConfig } from '../backend/server/config.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startAppServer, type AppServer } from './app_server.ts';
+import { inputScrollFrames } from './input_scroll_frames.ts';
 import { traceMainThread, type MainThreadWork } from './main_thread_trace.ts';
 
 declare global {
@@ -67,9 +68,10 @@ async function newPerson(backend: Backend, firstName: string, lastName: string):
 
 const texts = ['Привет! Как дела?', 'Всё хорошо, спасибо. Вчера ездили за город, было здорово', 'Отлично', 'Пришли фотографии, когда будет время, очень интересно посмотреть, что вы там нашли'];
 
-async function insertInBatches(backend: Backend, table: string, count: number, row: (i: number) => Record<string, unknown>): Promise<void> {
-  for (let from = 0; from < count; from += 500) {
-    const rows = Array.from({ length: Math.min(500, count - from) }, (_, k) => row(from + k));
+/** Inserts `count` rows, `batch` to a request: the backend stamps every row of one request with one time. */
+async function insertInBatches(backend: Backend, table: string, count: number, row: (i: number) => Record<string, unknown>, batch = 500): Promise<void> {
+  for (let from = 0; from < count; from += batch) {
+    const rows = Array.from({ length: Math.min(batch, count - from) }, (_, k) => row(from + k));
     await call(backend, `/rest/v1/${table}`, 'POST', rows);
   }
 }
@@ -92,7 +94,9 @@ export async function seedChat(backend: Backend, kind: ChatKind, size: number): 
   const title = `Группа ${size}`;
   await call(backend, '/rest/v1/group_chats', 'POST', [{ id: groupId, kind: 'group', title, created_by: viewer.id }]);
   await call(backend, '/rest/v1/group_members', 'POST', members.map((member, i) => ({ group_id: groupId, user_id: member.id, role: i === 0 ? 'owner' : 'member' })));
-  await insertInBatches(backend, 'group_messages', size, (i) => ({ group_id: groupId, sender_id: (members[i % members.length] as Person).id, content: `${texts[i % texts.length] ?? ''} #${i}` }));
+  // A group's older pages go by time alone and take up to 61 rows at or before the oldest held one, so more than
+  // 60 messages of one time would end its history there; people do not write 500 messages at one instant.
+  await insertInBatches(backend, 'group_messages', size, (i) => ({ group_id: groupId, sender_id: (members[i % members.length] as Person).id, content: `${texts[i % texts.length] ?? ''} #${i}` }), 50);
   return { viewer, tile: title };
 }
 
@@ -220,7 +224,8 @@ const tracing = process.argv.includes('--trace');
 
 /**
  * The chat-open bench of one kind: for each size and CPU rate, OPENS opens of each variant, alternating, and
- * for the direct chat of 10,000 the frames while it scrolls up for 5 s. Prints Markdown rows.
+ * for the chat of 10,000 the frames while it scrolls up for 5 s by the wheel (the direct chat first also from
+ * script, a step a frame). Prints Markdown rows.
  */
 export async function runChatOpenBench(kind: ChatKind): Promise<void> {
   const before = beforeCheckout();
@@ -230,7 +235,31 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
     console.log(`| chat | variant | CPU | messages | median tap → rows painted (ms) | min–max (ms) |`);
     console.log('|---|---|---:|---:|---:|---:|');
     const scrollRows: string[] = [];
+    const wheelRows: string[] = [];
     const traceRows: string[] = [];
+    const workRow = (label: string, rate: number, scrolledPx: number, work: MainThreadWork): string => {
+      const per = (n: number): string => ((1000 * n) / Math.max(1, scrolledPx)).toFixed(1);
+      return `| ${label} | ${rate}× | ${scrolledPx.toFixed(0)} | ${work.layouts} (${per(work.layouts)}) | ${work.layoutMs.toFixed(0)} (${per(work.layoutMs)}) | ${work.styleMs.toFixed(0)} (${per(work.styleMs)}) | ${work.paintMs.toFixed(0)} (${per(work.paintMs)}) | ${work.scriptMs.toFixed(0)} (${per(work.scriptMs)}) |`;
+    };
+    /** The direct chat scrolled from script, a step a frame, its frames and (traced) the main thread's work. */
+    const scrollFromScript = async (i: number, chat: OpenableChat, rate: number): Promise<void> => {
+      await chat.open();
+      await chat.page.waitForTimeout(1_000);
+      let scrolled: { gaps: number[]; scrolledPx: number } = { gaps: [], scrolledPx: 0 };
+      const run = async (): Promise<void> => {
+        scrolled = await scrollGaps(chat.page, 5_000, scrollStepPx);
+      };
+      if (tracing) {
+        const work: MainThreadWork = await traceMainThread(browser, chat.page, run);
+        traceRows.push(workRow(variants[i]?.label ?? '', rate, scrolled.scrolledPx, work));
+      } else await run();
+      const { gaps, scrolledPx } = scrolled;
+      const over = gaps.filter((gap) => gap > 16.7 + 1).length;
+      scrollRows.push(
+        `| ${variants[i]?.label ?? ''} | ${rate}× | ${gaps.length} | ${median(gaps).toFixed(1)} | ${quantile(gaps, 0.99).toFixed(1)} | ${Math.max(...gaps).toFixed(1)} | ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %) | ${scrolledPx.toFixed(0)} |`,
+      );
+      await chat.back();
+    };
     for (const size of scrollOnly ? [10_000] : sizes) {
       const seeded = await Promise.all(variants.map((variant) => seedChat(variant.backend, kind, size)));
       for (const rate of rates) {
@@ -246,25 +275,18 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
           const t = times[i] ?? [];
           console.log(`| ${kind} | ${variant.label} | ${rate}× | ${size.toLocaleString('en')} | ${median(t).toFixed(1)} | ${Math.min(...t).toFixed(1)}–${Math.max(...t).toFixed(1)} |`);
         }
-        if (kind === 'direct' && size === 10_000) {
+        if (size === 10_000) {
           for (const [i, chat] of chats.entries()) {
+            if (kind === 'direct') await scrollFromScript(i, chat, rate);
+            // The same distance at the same speed from the newest row, by the wheel, as a user scrolls.
             await chat.open();
             await chat.page.waitForTimeout(1_000);
-            let scrolled: { gaps: number[]; scrolledPx: number } = { gaps: [], scrolledPx: 0 };
-            const run = async (): Promise<void> => {
-              scrolled = await scrollGaps(chat.page, 5_000, scrollStepPx);
-            };
-            if (tracing) {
-              const work: MainThreadWork = await traceMainThread(browser, chat.page, run);
-              const per = (n: number): string => ((1000 * n) / Math.max(1, scrolled.scrolledPx)).toFixed(1);
-              traceRows.push(
-                `| ${variants[i]?.label ?? ''} | ${rate}× | ${scrolled.scrolledPx.toFixed(0)} | ${work.layouts} (${per(work.layouts)}) | ${work.layoutMs.toFixed(0)} (${per(work.layoutMs)}) | ${work.styleMs.toFixed(0)} (${per(work.styleMs)}) | ${work.paintMs.toFixed(0)} (${per(work.paintMs)}) | ${work.scriptMs.toFixed(0)} (${per(work.scriptMs)}) |`,
-              );
-            } else await run();
-            const { gaps, scrolledPx } = scrolled;
-            const over = gaps.filter((gap) => gap > 16.7 + 1).length;
-            scrollRows.push(
-              `| ${variants[i]?.label ?? ''} | ${rate}× | ${gaps.length} | ${median(gaps).toFixed(1)} | ${quantile(gaps, 0.99).toFixed(1)} | ${Math.max(...gaps).toFixed(1)} | ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %) | ${scrolledPx.toFixed(0)} |`,
+            const wheel = await inputScrollFrames(browser, chat.page, viewportSelector, 5_000, (1000 * scrollStepPx) / 16.7, tracing);
+            if (wheel.mainThread) traceRows.push(workRow(`${variants[i]?.label ?? ''}, by the wheel`, rate, wheel.scrolledPx + wheel.unusedPx, wheel.mainThread));
+            const mainOver = wheel.mainGaps.filter((gap) => gap > 16.7 + 1).length;
+            const share = (n: number, of: number): string => `${n} (${((100 * n) / Math.max(1, of)).toFixed(1)} %)`;
+            wheelRows.push(
+              `| ${variants[i]?.label ?? ''} | ${rate}× | ${wheel.drawn} | ${share(wheel.late, wheel.drawn)} | ${wheel.longestGapMs.toFixed(1)} | ${share(wheel.janky, wheel.updates)} | ${wheel.checkerboarded} | ${share(mainOver, wheel.mainGaps.length)} | ${wheel.scrolledPx.toFixed(0)} | ${wheel.unusedPx.toFixed(0)} |`,
             );
             await chat.back();
           }
@@ -277,6 +299,12 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
       console.log('| variant | CPU | frames | gap median (ms) | p99 (ms) | max (ms) | gaps over 17.7 ms | scrolled (px) |');
       console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
       for (const row of scrollRows) console.log(row);
+    }
+    if (wheelRows.length > 0) {
+      console.log(`\nScrolling the ${kind} chat of 10,000 messages up by the wheel, as the user does (${((1000 * scrollStepPx) / 16.7).toFixed(0)} px/s for 5 s), frames as drawn:`);
+      console.log('| variant | CPU | frames drawn | drawn late (gap over 17.7 ms) | longest gap (ms) | janky scroll updates (Chromium) | frames lacking content | page frames over 17.7 ms | scrolled (px) | wheel the view could not take, at the end of its rows (px) |');
+      console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+      for (const row of wheelRows) console.log(row);
     }
     if (traceRows.length > 0) {
       console.log('\nThe main thread while it scrolled (in brackets: per 1,000 px scrolled):');

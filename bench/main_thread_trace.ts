@@ -11,7 +11,7 @@ export interface MainThreadWork {
   scriptMs: number;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   dur?: number;
@@ -25,9 +25,15 @@ export async function traceMainThread(browser: Browser, page: Page, work: () => 
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await work();
   const buffer = await browser.stopTracing();
-  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-  // The renderer's main thread is the one named CrRendererMain that ran the most layouts.
-  const mains = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+  return mainThreadWorkOf((JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
+}
+
+/**
+ * The main-thread work in a trace that holds the `devtools.timeline` category: of the renderer `pid` when given,
+ * else of the renderer main thread that ran the most layouts.
+ */
+export function mainThreadWorkOf(traceEvents: readonly TraceEvent[], pid?: number): MainThreadWork {
+  const mains = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid)).map((e) => `${e.pid}:${e.tid}`);
   const byThread = new Map<string, MainThreadWork>();
   for (const event of traceEvents) {
     const thread = `${event.pid}:${event.tid}`;

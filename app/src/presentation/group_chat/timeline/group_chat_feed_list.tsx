@@ -170,7 +170,10 @@ export const GroupChatFeedList = memo(function GroupChatFeedList(props: GroupCha
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey, commentPreviews],
   );
-  const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground') }), []);
+  // The wallpaper shows through the feed, so the feed cannot be opaque; on a screen of one pixel per point the
+  // browser would then paint it again at every scrolled frame, to keep the text's subpixel antialiasing. The hint
+  // lets the compositor scroll it there too, as it does on a phone's screen.
+  const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground'), willChange: 'scroll-position' }), []);
   return (
     <ReversedVirtualList
       itemCount={n + 1}
