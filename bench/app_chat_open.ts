@@ -30,12 +30,12 @@ const rowSelector: Record<ChatKind, string> = { direct: '[data-message-id]', gro
 /** The scrolled element of the chat's feed. */
 const viewportSelector = '[data-testid="feed-viewport"]';
 
-interface Backend {
+export interface Backend {
   url: string;
   service: Record<string, string>;
 }
 
-interface Person {
+export interface Person {
   id: string;
   name: string;
   session: unknown;
@@ -47,7 +47,7 @@ export interface Variant {
   backend: Backend;
 }
 
-async function call(backend: Backend, pathAndQuery: string, method: string, body: unknown): Promise<unknown> {
+export async function call(backend: Backend, pathAndQuery: string, method: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${backend.url}${pathAndQuery}`, {
     method,
     headers: { ...backend.service, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
@@ -59,7 +59,7 @@ async function call(backend: Backend, pathAndQuery: string, method: string, body
   return text === '' ? null : JSON.parse(text);
 }
 
-async function newPerson(backend: Backend, firstName: string, lastName: string): Promise<Person> {
+export async function newPerson(backend: Backend, firstName: string, lastName: string): Promise<Person> {
   const created = (await call(backend, '/auth/v1/admin/users', 'POST', { phone: `7951${String(randomInt(0, 100_000_000)).padStart(8, '0')}`, phone_confirm: true })) as { id: string };
   await call(backend, `/rest/v1/profiles?id=eq.${created.id}`, 'PATCH', { first_name: firstName, last_name: lastName, city: 'Самара', country_code: 'RU' });
   const session = await call(backend, '/auth/v1/admin/sessions', 'POST', { user_id: created.id });
@@ -131,7 +131,11 @@ export interface OpenableChat {
   back(): Promise<void>;
 }
 
-export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number): Promise<OpenableChat> {
+/**
+ * A phone-sized page of the app signed in as `viewer` (its stored session put where the app keeps it), light
+ * theme, the CPU slowed `rate` times, at the app's first screen; `beforeLoad` runs in the page before the app.
+ */
+export async function signedInPage(browser: Browser, variant: Variant, viewer: Person, rate: number, beforeLoad?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(
@@ -142,12 +146,17 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
       localStorage.setItem('app_prefs.sb-127-auth-token', `s:${stored}`);
       localStorage.setItem('app_prefs.selected_theme_mode', 's:light');
     },
-    { stored: JSON.stringify(seeded.viewer.session) },
+    { stored: JSON.stringify(viewer.session) },
   );
-  await page.addInitScript(probe(rowSelector[kind]));
+  if (beforeLoad !== undefined) await page.addInitScript(beforeLoad);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(variant.app.url);
+  return page;
+}
+
+export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number): Promise<OpenableChat> {
+  const page = await signedInPage(browser, variant, seeded.viewer, rate, probe(rowSelector[kind]));
   const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: seeded.tile }).first();
   await tile.waitFor({ timeout: 60_000 });
   const back = async (): Promise<void> => {
@@ -281,7 +290,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
             // The same distance at the same speed from the newest row, by the wheel, as a user scrolls.
             await chat.open();
             await chat.page.waitForTimeout(1_000);
-            const wheel = await inputScrollFrames(browser, chat.page, viewportSelector, 5_000, (1000 * scrollStepPx) / 16.7, tracing);
+            const wheel = await inputScrollFrames(browser, chat.page, viewportSelector, { durationMs: 5_000, pxPerSecond: (1000 * scrollStepPx) / 16.7, withMainThread: tracing });
             if (wheel.mainThread) traceRows.push(workRow(`${variants[i]?.label ?? ''}, by the wheel`, rate, wheel.scrolledPx + wheel.unusedPx, wheel.mainThread));
             const mainOver = wheel.mainGaps.filter((gap) => gap > 16.7 + 1).length;
             const share = (n: number, of: number): string => `${n} (${((100 * n) / Math.max(1, of)).toFixed(1)} %)`;

@@ -23,7 +23,7 @@ export interface InputScrollFrames {
   /** Gaps between the page's animation frames while it scrolled. */
   mainGaps: number[];
   scrolledPx: number;
-  /** The page's main-thread work while it scrolled, when asked for (the timeline's trace costs the page time). */
+  /** The page's main-thread work while it scrolled, when asked for (tracing the timeline costs the page time). */
   mainThread?: MainThreadWork;
 }
 
@@ -39,16 +39,26 @@ interface TraceEvent extends TimelineEvent {
 
 const DISPLAY_FRAME_MS = 16.7;
 
+export interface InputScroll {
+  durationMs: number;
+  pxPerSecond: number;
+  /** Down the page (a list read from its top); else up (a chat's feed, towards older rows). */
+  down?: boolean;
+  /** The page's main-thread work too. */
+  withMainThread?: boolean;
+}
+
 /**
- * Scrolls the element under `selector` up (towards older content) by the wheel at `pxPerSecond` for
- * `durationMs`, the pointer in the element's middle, under a trace of the frames (and of the main thread's work
- * when `withMainThread`).
+ * Scrolls the element under `selector` by the wheel, the pointer in the element's middle, under a trace of the
+ * frames. How far it got is read from the end the scroll moves away from: older rows joining at a feed's top
+ * leave a chat's distance from its end alone.
  */
-export async function inputScrollFrames(browser: Browser, page: Page, selector: string, durationMs: number, pxPerSecond: number, withMainThread = false): Promise<InputScrollFrames> {
+export async function inputScrollFrames(browser: Browser, page: Page, selector: string, scroll: InputScroll): Promise<InputScrollFrames> {
+  const { durationMs, pxPerSecond, down = false, withMainThread = false } = scroll;
   const box = await page.locator(selector).boundingBox();
   if (box === null) throw new Error(`nothing to scroll at ${selector}`);
-  const fromEnd = `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return el.scrollHeight - el.scrollTop - el.clientHeight; })()`;
-  const startedAt = await page.evaluate<number>(fromEnd);
+  const travelled = `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return ${down ? 'el.scrollTop' : 'el.scrollHeight - el.scrollTop - el.clientHeight'}; })()`;
+  const startedAt = await page.evaluate<number>(travelled);
   // Given as text: the bench's own compiler would wrap the page's functions in a helper the page lacks.
   await page.evaluate(`(() => {
     window.__benchGaps = [];
@@ -69,7 +79,8 @@ export async function inputScrollFrames(browser: Browser, page: Page, selector: 
     await cdp.send('Input.synthesizeScrollGesture', {
       x: box.x + box.width / 2,
       y: box.y + box.height / 2,
-      yDistance: Math.round((pxPerSecond * durationMs) / 1000),
+      // The gesture's distance is the wheel's: positive scrolls up.
+      yDistance: (down ? -1 : 1) * Math.round((pxPerSecond * durationMs) / 1000),
       speed: Math.round(pxPerSecond),
       gestureSourceType: 'mouse',
       preventFling: true,
@@ -81,7 +92,7 @@ export async function inputScrollFrames(browser: Browser, page: Page, selector: 
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   await page.evaluate('window.__benchStop = true');
   const mainGaps = await page.evaluate<number[]>('window.__benchGaps');
-  const scrolledPx = (await page.evaluate<number>(fromEnd)) - startedAt;
+  const scrolledPx = (await page.evaluate<number>(travelled)) - startedAt;
   const frames = framesOfScroll(events);
   return { ...frames, mainGaps, scrolledPx, ...(withMainThread ? { mainThread: mainThreadWorkOf(events, frames.renderer) } : {}) };
 }

@@ -103,7 +103,9 @@ function ConversationList({ filter, onNewChat }: { filter: InboxFilter; onNewCha
   const catalogue = useAtomValue(channelCatalogStateAtom);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [displayOf] = useState(() => new InboxDerivation(inboxDisplaySteps));
-  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y' } as const;
+  // The list paints the screen's background itself: an opaque list is scrolled by the compositor even on a
+  // screen of one pixel per point, where a transparent one is painted again at every scrolled frame.
+  const scroll = { height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: 'pan-y', background: 'var(--theme-scaffoldBackground)' } as const;
   if (state.status === 'loading') return <Skeleton />;
   if (state.status === 'failed') {
     return (
