@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadConfig } from '../backend/server/config.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startAppServer, type AppServer } from './app_server.ts';
-import { inputScrollFrames } from './input_scroll_frames.ts';
+import { inputScrollFrames, inputScrollHeader, inputScrollRow } from './input_scroll_frames.ts';
 import { traceMainThread, type MainThreadWork } from './main_thread_trace.ts';
 
 declare global {
@@ -292,11 +292,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
             await chat.page.waitForTimeout(1_000);
             const wheel = await inputScrollFrames(browser, chat.page, viewportSelector, { durationMs: 5_000, pxPerSecond: (1000 * scrollStepPx) / 16.7, withMainThread: tracing });
             if (wheel.mainThread) traceRows.push(workRow(`${variants[i]?.label ?? ''}, by the wheel`, rate, wheel.scrolledPx + wheel.unusedPx, wheel.mainThread));
-            const mainOver = wheel.mainGaps.filter((gap) => gap > 16.7 + 1).length;
-            const share = (n: number, of: number): string => `${n} (${((100 * n) / Math.max(1, of)).toFixed(1)} %)`;
-            wheelRows.push(
-              `| ${variants[i]?.label ?? ''} | ${rate}× | ${wheel.drawn} | ${share(wheel.late, wheel.drawn)} | ${wheel.longestGapMs.toFixed(1)} | ${share(wheel.janky, wheel.updates)} | ${wheel.checkerboarded} | ${share(mainOver, wheel.mainGaps.length)} | ${wheel.scrolledPx.toFixed(0)} | ${wheel.unusedPx.toFixed(0)} |`,
-            );
+            wheelRows.push(inputScrollRow(variants[i]?.label ?? '', rate, wheel));
             await chat.back();
           }
         }
@@ -311,9 +307,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
     }
     if (wheelRows.length > 0) {
       console.log(`\nScrolling the ${kind} chat of 10,000 messages up by the wheel, as the user does (${((1000 * scrollStepPx) / 16.7).toFixed(0)} px/s for 5 s), frames as drawn:`);
-      console.log('| variant | CPU | frames drawn | drawn late (gap over 17.7 ms) | longest gap (ms) | janky scroll updates (Chromium) | frames lacking content | page frames over 17.7 ms | scrolled (px) | wheel the view could not take, at the end of its rows (px) |');
-      console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
-      for (const row of wheelRows) console.log(row);
+      for (const row of [...inputScrollHeader, ...wheelRows]) console.log(row);
     }
     if (traceRows.length > 0) {
       console.log('\nThe main thread while it scrolled (in brackets: per 1,000 px scrolled):');

@@ -4,7 +4,7 @@
 // compositor drew and Chromium's janky-scroll verdicts (bench/input_scroll_frames.ts).
 //   node --import tsx bench/inbox_scroll.ts [--before DIR] [--trace]
 import { beforeCheckout, call, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
-import { inputScrollFrames } from './input_scroll_frames.ts';
+import { inputScrollFrames, inputScrollHeader, inputScrollRow } from './input_scroll_frames.ts';
 
 const CHATS = 300;
 const tracing = process.argv.includes('--trace');
@@ -36,20 +36,14 @@ try {
       // What the first screen starts (the catalogue, the prefetcher, the update check) settles first.
       await page.waitForTimeout(3_000);
       const scrolled = await inputScrollFrames(browser, page, '[data-inbox-list]', { durationMs: 5_000, pxPerSecond: 3_600, down: true, withMainThread: tracing });
-      const share = (n: number, of: number): string => `${n} (${((100 * n) / Math.max(1, of)).toFixed(1)} %)`;
-      const mainOver = scrolled.mainGaps.filter((gap) => gap > 16.7 + 1).length;
-      rows.push(
-        `| ${variant.label} | ${rate}× | ${scrolled.drawn} | ${share(scrolled.late, scrolled.drawn)} | ${scrolled.longestGapMs.toFixed(1)} | ${share(scrolled.janky, scrolled.updates)} | ${scrolled.checkerboarded} | ${share(mainOver, scrolled.mainGaps.length)} | ${scrolled.scrolledPx.toFixed(0)} |`,
-      );
+      rows.push(inputScrollRow(variant.label, rate, scrolled));
       const m = scrolled.mainThread;
       if (m) work.push(`| ${variant.label} | ${rate}× | ${m.layouts} | ${m.layoutMs.toFixed(0)} | ${m.styleMs.toFixed(0)} | ${m.paintMs.toFixed(0)} | ${m.scriptMs.toFixed(0)} |`);
       await page.context().close();
     }
   }
   console.log(`Scrolling an inbox of ${CHATS} chats down by the wheel (3,600 px/s for 5 s), frames as drawn:`);
-  console.log('| variant | CPU | frames drawn | drawn late (gap over 17.7 ms) | longest gap (ms) | janky scroll updates (Chromium) | frames lacking content | page frames over 17.7 ms | scrolled (px) |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
-  for (const row of rows) console.log(row);
+  for (const row of [...inputScrollHeader, ...rows]) console.log(row);
   if (work.length > 0) {
     console.log('\nThe main thread while it scrolled:');
     console.log('| variant | CPU | layouts | layout (ms) | style (ms) | paint and pre-paint (ms) | scripts (ms) |');

@@ -39,6 +39,19 @@ interface TraceEvent extends TimelineEvent {
 
 const DISPLAY_FRAME_MS = 16.7;
 
+/** The header of a Markdown table of `inputScrollRow`s. */
+export const inputScrollHeader = [
+  '| variant | CPU | frames drawn | drawn late (gap over 17.7 ms) | longest gap (ms) | janky scroll updates (Chromium) | frames lacking content | page frames over 17.7 ms | scrolled (px) | wheel the view could not take, at the end of its rows (px) |',
+  '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+];
+
+/** One scroll's figures as a row of that table. */
+export function inputScrollRow(label: string, rate: number, f: InputScrollFrames): string {
+  const share = (n: number, of: number): string => `${n} (${((100 * n) / Math.max(1, of)).toFixed(1)} %)`;
+  const mainOver = f.mainGaps.filter((gap) => gap > DISPLAY_FRAME_MS + 1).length;
+  return `| ${label} | ${rate}× | ${f.drawn} | ${share(f.late, f.drawn)} | ${f.longestGapMs.toFixed(1)} | ${share(f.janky, f.updates)} | ${f.checkerboarded} | ${share(mainOver, f.mainGaps.length)} | ${f.scrolledPx.toFixed(0)} | ${f.unusedPx.toFixed(0)} |`;
+}
+
 export interface InputScroll {
   durationMs: number;
   pxPerSecond: number;
