@@ -111,19 +111,20 @@ export async function inputScrollFrames(browser: Browser, page: Page, selector: 
 }
 
 /** The frames of the one renderer that took the scroll, from its first scroll update to its last. */
-export function framesOfScroll(events: readonly TraceEvent[]): Omit<InputScrollFrames, 'mainGaps' | 'scrolledPx' | 'mainThread'> & { renderer: number } {
-  const updates = events.filter((e) => e.name === 'InputHandlerProxy::HandleGestureScrollUpdate_Result').sort((a, b) => a.ts - b.ts);
+function framesOfScroll(events: readonly TraceEvent[]): Omit<InputScrollFrames, 'mainGaps' | 'scrolledPx' | 'mainThread'> & { renderer: number } {
+  const allUpdates = events.filter((e) => e.name === 'InputHandlerProxy::HandleGestureScrollUpdate_Result').sort((a, b) => a.ts - b.ts);
+  const renderer = allUpdates[0]?.pid;
+  const updates = allUpdates.filter((e) => e.pid === renderer);
   const first = updates[0];
   const last = updates[updates.length - 1];
   if (first === undefined || last === undefined) throw new Error('the trace holds no scroll update: the wheel scrolled nothing');
-  const renderer = first.pid;
   const within = (e: TraceEvent): boolean => e.pid === renderer && e.ts >= first.ts && e.ts <= last.ts + DISPLAY_FRAME_MS * 1000;
   const draws = events.filter((e) => e.name === 'DrawFrame' && within(e)).map((e) => e.ts).sort((a, b) => a - b);
   const gaps = draws.slice(1).map((ts, i) => (ts - (draws[i] as number)) / 1000);
   const verdicts = events.filter((e) => e.name === 'ScrollJankV4' && e.args?.scroll_jank_v4 !== undefined && within(e));
   const reports = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && within(e));
   return {
-    renderer,
+    renderer: first.pid,
     drawn: draws.length,
     late: gaps.filter((gap) => gap > DISPLAY_FRAME_MS + 1).length,
     longestGapMs: Math.max(0, ...gaps),
