@@ -23,11 +23,11 @@ function write(path: string, text: string): void {
 }
 
 /** What one feature's branch adds: a text in its own key table, a migration with a table, an icon its code uses. */
-function addFeature(name: string, key: string, icon: string): void {
+function addFeature(name: string, key: string, icon: string, version: string): void {
   const entry = { key, group: 'Probe', purpose: `${name}'s probe`, kind: 'plain', params: [], forms: {}, quoted: {}, partialQuotes: [], quotedNotes: [], aliasOf: null, featureQuotes: [] };
   write(`app/src/l10n/source/features/${name}/keys.json`, JSON.stringify({ keys: [entry] }, null, 1));
   for (const lang of ['ru', 'en', 'kk', 'uz', 'hy', 'ka']) write(`app/src/l10n/source/features/${name}/texts_${lang}.json`, JSON.stringify({ [key]: `${name} ${lang}` }));
-  write(`backend/supabase/migrations/29991231000000_${name}.sql`, `create table public.${name} (id integer primary key);\n`);
+  write(`backend/supabase/migrations/${version}_${name}.sql`, `create table public.${name} (id integer primary key);\n`);
   write(`app/src/features/${name}/${name}_icon.ts`, `export const ${key}Icon = '${icon}';\n`);
   git('add', '-A');
   git('commit', '-qm', `${name}: a text, a table and an icon`);
@@ -41,9 +41,9 @@ it('two branches that each add a text, a table and an icon merge cleanly, and th
 
   const base = git('rev-parse', 'HEAD').trim();
   git('checkout', '-qb', 'alpha');
-  addFeature('probe_alpha', 'probeAlpha', 'rocket_launch');
+  addFeature('probe_alpha', 'probeAlpha', 'rocket_launch', '29991231000001');
   git('checkout', '-qb', 'beta', base);
-  addFeature('probe_beta', 'probeBeta', 'sailing');
+  addFeature('probe_beta', 'probeBeta', 'sailing', '29991231000002');
   const merge = spawnSync('git', ['-c', 'user.name=probe', '-c', 'user.email=probe@example.invalid', 'merge', '-q', '--no-edit', 'alpha'], { cwd: clone, encoding: 'utf8' });
   expect(merge.status, merge.stdout + merge.stderr).toBe(0);
 
