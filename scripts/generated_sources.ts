@@ -131,13 +131,15 @@ export function writeStaleGeneratedSources(): string[] {
     for (const source of generatedSources) {
       const digest = inputDigest(source);
       const present = source.outputs.every((path) => existsSync(join(root, path)));
-      if (present && stamps[source.script] === digest) continue;
+      // Keyed by the checkout too: one node_modules may serve several (a link to another's).
+      const stampKey = `${root}:${source.script}`;
+      if (present && stamps[stampKey] === digest) continue;
       const result = spawnSync(process.execPath, ['--import', 'tsx', source.script], { cwd: root, encoding: 'utf8' });
       if (result.status !== 0) {
         throw new Error(`[generated sources] ${source.name} (${source.script}) failed:\n${result.stdout}${result.stderr}`);
       }
       // The digest after the run: a generator may rewrite an input of a later one (the icons read app/src).
-      stamps[source.script] = inputDigest(source);
+      stamps[stampKey] = inputDigest(source);
       ran.push(source.name);
     }
     writeStamps(stamps);
