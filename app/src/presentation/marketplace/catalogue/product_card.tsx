@@ -56,7 +56,7 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
           const target = event.currentTarget;
           if (target.clientWidth > 0) setPage(Math.round(target.scrollLeft / target.clientWidth));
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'visible', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {urls.map((url) => (
           <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
