@@ -9,6 +9,7 @@ import { checkToken } from './access_token.ts';
 import { createBroadcastHandler } from './broadcast_http.ts';
 import { relayDatabaseSends } from './database_send.ts';
 import { ChangeCapture } from './change_capture.ts';
+import { BroadcastRate } from './broadcast_rate.ts';
 import { UserChannelCounts } from './channel_quota.ts';
 import { ChannelHub } from './channel_hub.ts';
 import { createChannelAuthorizer } from './channel_rights.ts';
@@ -71,6 +72,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     capture,
     authorizer,
     userChannels: new UserChannelCounts(),
+    broadcastRate: new BroadcastRate(),
     nextSubscriptionId: () => ++subscriptionIds,
     now: () => Date.now(),
   };
@@ -144,7 +146,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   }
 
   return {
-    handleHttp: createBroadcastHandler(hub, authorizer),
+    handleHttp: createBroadcastHandler(hub, authorizer, deps.broadcastRate, deps.now),
     ready: started.catch(() => undefined),
     attach(server: Server): void {
       server.on('upgrade', onUpgrade);
