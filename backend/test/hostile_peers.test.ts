@@ -7,6 +7,7 @@ import type { TestBackend, TestUser } from './harness.ts';
 import { makeGroup, makeRoster } from './groups_fixture.ts';
 import { forEachDatabase } from './pg_each_database.ts';
 import { othersWaitDuring, type Attack } from './fairness_probe.ts';
+import { floodSlowReader } from './slow_socket_probe.ts';
 
 let b: TestBackend;
 let author: TestUser;
@@ -143,6 +144,14 @@ forEachDatabase((database) => {
     expect((await asAuthor.from('signaling').insert(rows(author, 60))).error).toBeNull();
     expect((await asAuthor.from('signaling').insert(rows(author, 1))).error).toMatchObject({ code: '54000' });
     expect((await b.clientFor(third).from('signaling').insert(rows(third, 1))).error).toBeNull();
+  });
+
+  it('a realtime socket that stops reading while its channel carries 400 MiB is disconnected, and the server grows by less than 160 MiB', { timeout: 60_000 }, async () => {
+    const outcome = await floodSlowReader(b, 400);
+    expect(outcome.grewMiB).toBeLessThan(160);
+    expect(outcome.readerClosed).toBe(true);
+    // The server still answers.
+    expect((await asStranger.from('profiles').select('id').eq('id', stranger.id)).data).toEqual([{ id: stranger.id }]);
   });
 
   describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile, none past 300 ms', () => {
