@@ -1,9 +1,10 @@
 // One caller's heavy statements that no pattern limit stops (full-text searches, answers near the byte cap)
 // hold the engine for nobody else: another user's point read during each attack answers within 100 ms at the
-// 95th percentile, on the embedded database and on PostgreSQL; and a heavy caller alone is served in full.
+// 95th percentile, and none waits past 300 ms, on the embedded database and on PostgreSQL; and a heavy caller
+// alone is served in full.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
-import { othersP95During, restStatus, type Attack } from './fairness_probe.ts';
+import { othersWaitDuring, restStatus, type Attack } from './fairness_probe.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
 
@@ -32,14 +33,16 @@ forEachDatabase((database) => {
     for (let round = 0; round < 3; round += 1) expect(await restStatus(b, FULL_TEXT_SEARCH, heavy.accessToken)).toBe(200);
   });
 
-  describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile', () => {
+  describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile, none past 300 ms', () => {
     it.each([
-      ['full-text searches over one user\'s notes, 4 at a time', (): Attack => ({ paths: [FULL_TEXT_SEARCH], token: heavy.accessToken, parallel: 4 })],
-      ['four parallel reads of near 16 MiB each, by one user', (): Attack => ({ paths: [NEAR_CAP_READ], token: heavy.accessToken, parallel: 4 })],
+      ['full-text searches over one user\'s notes, 4 at a time', (): Attack => ({ paths: [FULL_TEXT_SEARCH], tokens: [heavy.accessToken], parallel: 4 })],
+      ['four parallel reads of near 16 MiB each, by one user', (): Attack => ({ paths: [NEAR_CAP_READ], tokens: [heavy.accessToken], parallel: 4 })],
       // A timing on a machine that other test files share: a slow round is tried again, while an engine one
       // caller holds fails every round.
     ])('%s', { timeout: 60_000, retry: 2 }, async (_attack, attack) => {
-      expect(await othersP95During(b, reader, attack())).toBeLessThanOrEqual(100);
+      const waits = await othersWaitDuring(b, reader, attack());
+      expect(waits.p95).toBeLessThanOrEqual(100);
+      expect(waits.max).toBeLessThanOrEqual(300);
       // Once the attack is over and a second has passed, the heavy caller is served in full again.
       await new Promise((resolve) => setTimeout(resolve, 1100));
       expect(await restStatus(b, FULL_TEXT_SEARCH, heavy.accessToken)).toBe(200);

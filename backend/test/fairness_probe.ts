@@ -5,11 +5,18 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 import type { TestBackend, TestUser } from './harness.ts';
 
-/** What an attacker sends: rounds of `parallel` requests for the paths (a `{n}` in one is a fresh number each time). */
+/**
+ * What an attacker sends: `parallel` requests at all times (each sent again as soon as it is answered) for the
+ * paths (a `{n}` in one is a fresh number each time), by GET, or by POST with `body`; the i-th of them asks
+ * for the i-th path and is signed with the i-th token (both in turn).
+ */
 export interface Attack {
   paths: string[];
-  token: string;
+  tokens: string[];
   parallel: number;
+  body?: string;
+  /** How long the attack runs, the reader using the server meanwhile, before the reads are timed (200 ms). */
+  settleMs?: number;
 }
 
 const ATTACKER = `
@@ -18,16 +25,22 @@ const ATTACKER = `
   let stopped = false;
   let n = 0;
   parentPort.on('message', () => { stopped = true; });
-  const one = async (path) => {
+  const one = async (path, token) => {
     n += 1;
     try {
-      const response = await fetch(url + '/rest/v1/' + path.replace('{n}', String(n)), { headers: { apikey: anonKey, Authorization: 'Bearer ' + attack.token } });
+      const response = await fetch(url + '/rest/v1/' + path.replace('{n}', String(n)), {
+        method: attack.body === undefined ? 'GET' : 'POST',
+        headers: { apikey: anonKey, Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+        body: attack.body,
+      });
       await response.arrayBuffer();
     } catch {}
   };
   (async () => {
     parentPort.postMessage('started');
-    while (!stopped) await Promise.all(Array.from({ length: attack.parallel }, (_, i) => one(attack.paths[i % attack.paths.length])));
+    await Promise.all(Array.from({ length: attack.parallel }, async (_, i) => {
+      while (!stopped) await one(attack.paths[i % attack.paths.length], attack.tokens[i % attack.tokens.length]);
+    }));
     parentPort.postMessage('stopped');
   })();
 `;
@@ -41,25 +54,34 @@ export async function restStatus(b: TestBackend, path: string, token: string): P
   return response.status;
 }
 
+/** What the reader's timed reads waited, in milliseconds. */
+export interface ReadWaits {
+  p95: number;
+  max: number;
+}
+
 /**
- * The 95th percentile, in milliseconds, of the reader's 30 point reads of their own profile made one after
- * another while the attack runs.
+ * The 95th percentile and the longest of the reader's 30 point reads of their own profile made one after
+ * another while the attack runs. The reader uses the server before the attack and while it gets under way,
+ * as someone using the app would.
  */
-export async function othersP95During(b: TestBackend, reader: TestUser, attack: Attack): Promise<number> {
+export async function othersWaitDuring(b: TestBackend, reader: TestUser, attack: Attack): Promise<ReadWaits> {
+  const read = async (): Promise<number> => {
+    const started = performance.now();
+    const status = await restStatus(b, `profiles?select=id&id=eq.${reader.id}`, reader.accessToken);
+    if (status !== 200) throw new Error(`the point read answered ${status}`);
+    return performance.now() - started;
+  };
+  await read();
   const attacker = new Worker(ATTACKER, { eval: true, workerData: { url: b.url, anonKey: b.anonKey, attack } });
   try {
     await once(attacker, 'message');
-    // The attack gets under way before the first read is timed.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const settled = performance.now() + (attack.settleMs ?? 200);
+    while (performance.now() < settled) await read();
     const times: number[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      const started = performance.now();
-      const status = await restStatus(b, `profiles?select=id&id=eq.${reader.id}`, reader.accessToken);
-      if (status !== 200) throw new Error(`the point read answered ${status}`);
-      times.push(performance.now() - started);
-    }
+    for (let i = 0; i < 30; i += 1) times.push(await read());
     times.sort((x, y) => x - y);
-    return times[Math.ceil(times.length * 0.95) - 1] as number;
+    return { p95: times[Math.ceil(times.length * 0.95) - 1] as number, max: times[times.length - 1] as number };
   } finally {
     attacker.postMessage('stop');
     await once(attacker, 'message');

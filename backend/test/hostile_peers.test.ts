@@ -6,7 +6,8 @@ import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { makeGroup, makeRoster } from './groups_fixture.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { othersP95During, type Attack } from './fairness_probe.ts';
+import { othersWaitDuring, type Attack } from './fairness_probe.ts';
+import { floodSlowReader } from './slow_socket_probe.ts';
 
 let b: TestBackend;
 let author: TestUser;
@@ -145,20 +146,56 @@ forEachDatabase((database) => {
     expect((await b.clientFor(third).from('signaling').insert(rows(third, 1))).error).toBeNull();
   });
 
-  describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile', () => {
+  it('a realtime socket that stops reading while its channel carries 400 MiB is disconnected, and the server grows by less than 160 MiB', { timeout: 60_000 }, async () => {
+    const outcome = await floodSlowReader(b, 400);
+    expect(outcome.grewMiB).toBeLessThan(160);
+    expect(outcome.readerClosed).toBe(true);
+    // The server still answers.
+    expect((await asStranger.from('profiles').select('id').eq('id', stranger.id)).data).toEqual([{ id: stranger.id }]);
+  });
+
+  describe('another user\'s point read during an attack answers within 100 ms at the 95th percentile, none past 300 ms', () => {
+    /** 2,000 notes of the author's, the matter of the pattern attacks. */
+    const notes = () => b.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat(md5(n::text), 20) from generate_series(1, 2000) n`, [author.id]);
+    /**
+     * A place's catalogue (20,000 listings; 100,000 on PostgreSQL, where one search is that much quicker) and
+     * six signed-in accounts to search it. Written as the owner without the listings' triggers: their search
+     * text is not what a text of signs alone is searched by.
+     */
+    const searchers = async (): Promise<string[]> => {
+      const accounts = await Promise.all(Array.from({ length: 6 }, () => b.createUser()));
+      await b.db.transaction(async (tx) => {
+        await tx.query('set local session_replication_role = replica');
+        await tx.query(`insert into public.goods (user_id, title, description, price, category, city, country_code, moderation_status, is_active)
+          select $1, 'Товар ' || n, repeat(md5(n::text), 30), n, 'Электроника / Телефоны', 'Казань', 'RU', 'approved', true
+          from generate_series(1, $2::integer) n`, [author.id, database === 'postgres' ? 100_000 : 20_000]);
+      });
+      // The embedded engine held this thread for seconds: the server's timers close the connections that were
+      // left idle meanwhile before the next request could go out on one of them.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return accounts.map((user) => user.accessToken);
+    };
+    const search = JSON.stringify({ p_country_code: 'RU', p_city: 'Казань', p_like: '#@!', p_sort: 'newest', p_limit: 40, p_offset: 0 });
     it.each([
-      ['20 parallel reads of tables that do not exist, by anon', (): Attack => ({ paths: ['nope_{n}'], token: b.anonKey, parallel: 20 })],
-      ['an ilike with 40 wildcards over one user\'s notes, 4 at a time', (): Attack => ({
-        paths: [`notes?select=id&content=ilike.${'*a'.repeat(40)}*z`], token: author.accessToken, parallel: 4,
-      })],
-      ['a burst of 20 parallel reads with a 30-branch or, by one user', (): Attack => ({
-        paths: [`notes?select=id&or=(${Array.from({ length: 30 }, (_, i) => `content.ilike.*${i}x*`).join(',')})`], token: author.accessToken, parallel: 20,
+      ['20 parallel reads of tables that do not exist, by anon', async (): Promise<Attack> => ({ paths: ['nope_{n}'], tokens: [b.anonKey], parallel: 20 })],
+      ['an ilike with 40 wildcards over one user\'s notes, 4 at a time', async (): Promise<Attack> => {
+        await notes();
+        return { paths: [`notes?select=id&content=ilike.${'*a'.repeat(40)}*z`], tokens: [author.accessToken], parallel: 4 };
+      }],
+      ['a burst of 20 parallel reads with a 30-branch or, by one user', async (): Promise<Attack> => {
+        await notes();
+        return { paths: [`notes?select=id&or=(${Array.from({ length: 30 }, (_, i) => `content.ilike.*${i}x*`).join(',')})`], tokens: [author.accessToken], parallel: 20 };
+      }],
+      // Each account's first search runs its turn before its share is known: the timing starts once they have.
+      ['catalogue searches by a text of signs that matches nothing, 18 at a time from 6 accounts, by POST as the app sends them', async (): Promise<Attack> => ({
+        paths: ['rpc/search_goods'], body: search, tokens: await searchers(), parallel: 18, settleMs: 2000,
       })],
       // A timing on a machine that other test files share: a slow round is tried again, while an engine one
       // caller holds fails every round.
-    ])('%s', { timeout: 60_000, retry: 2 }, async (_attack, attack) => {
-      await b.db.query(`insert into public.notes (id, user_id, content) select gen_random_uuid(), $1, repeat(md5(n::text), 20) from generate_series(1, 2000) n`, [author.id]);
-      expect(await othersP95During(b, stranger, attack())).toBeLessThanOrEqual(100);
+    ])('%s', { timeout: 90_000, retry: 2 }, async (_attack, attack) => {
+      const waits = await othersWaitDuring(b, stranger, await attack());
+      expect(waits.p95).toBeLessThanOrEqual(100);
+      expect(waits.max).toBeLessThanOrEqual(300);
     });
   });
 });

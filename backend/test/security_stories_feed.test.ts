@@ -63,6 +63,23 @@ forEachDatabase((database) => {
     expect(heard.socket.seen(isChanged)).toBe(false);
   });
 
+  it('an author changing their stories in a loop makes every listener reload about once a second, the last change told', async () => {
+    const heard = await joinFeed(listener.accessToken);
+    const started = performance.now();
+    for (let n = 0; n < 10; n += 1) await b.db.query('delete from public.stories where id = $1', [await addStory(author)]);
+    const seconds = (performance.now() - started) / 1000;
+    // The change after the first, told at the end of its second, is heard too.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await heard.socket.request('phoenix', 'heartbeat', {}, ref(), '');
+    let signals = 0;
+    while (heard.socket.seen(isChanged)) {
+      expect((await heard.socket.next(isChanged)).payload).toMatchObject({ payload: { user_id: author.id } });
+      signals += 1;
+    }
+    expect(signals).toBeGreaterThanOrEqual(2);
+    expect(signals).toBeLessThanOrEqual(1 + Math.ceil(seconds));
+  });
+
   it('a client\'s own signal reaches nobody, over the socket or the REST door, and anon does not even listen', async () => {
     const heard = await joinFeed(listener.accessToken);
     const sender = await joinFeed(author.accessToken);

@@ -69,3 +69,55 @@ describe('turns at the database', () => {
     expect(order).toEqual(['user:a', 'user:b', 'user:c', 'user:new', 'user:a', 'user:b']);
   });
 });
+
+describe('the pool\'s share of one caller', () => {
+  /** Ten slots, at most three of one caller; each unit runs until the case ends it. */
+  function pool() {
+    const turns = new FairTurns({ slots: 10, perCaller: 3 });
+    const running = new Map<string, number>();
+    const finishers: (() => void)[] = [];
+    const send = (caller: string): Promise<void> =>
+      turns.run(caller, () => new Promise<void>((resolve) => {
+        running.set(caller, (running.get(caller) ?? 0) + 1);
+        finishers.push(() => {
+          running.set(caller, (running.get(caller) ?? 1) - 1);
+          resolve();
+        });
+      }));
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const finish = async (count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        finishers.shift()?.();
+        await settle();
+      }
+    };
+    return { running, send, settle, finish, finishAll: () => finish(finishers.length + 100) };
+  }
+
+  it('alone, a caller holds at most three slots', async () => {
+    const { running, send, settle, finishAll } = pool();
+    const units = Array.from({ length: 5 }, () => send('user:alone'));
+    await settle();
+    expect(running.get('user:alone')).toBe(3);
+    await finishAll();
+    await Promise.all(units);
+  });
+
+  it('six callers, each sending three units again as soon as answered, hold one slot each, so another starts at once', async () => {
+    const { running, send, settle, finish, finishAll } = pool();
+    let stopped = false;
+    const lanes = Array.from({ length: 18 }, async (_, i) => {
+      while (!stopped) await send(`user:heavy${i % 6}`);
+    });
+    await settle();
+    // The first ten started before the share was known; the ones after them keep to it.
+    await finish(30);
+    expect(Math.max(...running.values())).toBe(1);
+    const reader = send('user:reader');
+    await settle();
+    expect(running.get('user:reader')).toBe(1);
+    stopped = true;
+    await finishAll();
+    await Promise.all([...lanes, reader]);
+  });
+});

@@ -1,8 +1,11 @@
 // Turns at the database for callers: each caller's units of work wait in their own line, and the lines are
 // served in turn, so a caller sending many requests at once waits behind their own requests, not others
-// behind them. A caller who comes back takes its place by when it was last served: behind everyone served
-// before it, ahead of those served since (a caller not served lately goes first). At most `slots` units run
-// at a time, at most `perCaller` of one caller.
+// behind them. Whoever has held the database least lately goes first (time held, fading over about a
+// second, in steps of 10 ms, so light callers count alike); among equals, a caller who comes back takes its
+// place by when it was last served: behind everyone served before it, ahead of those served since. At most
+// `slots` units run at a time, and one caller runs at most its share of them: the slots divided among the
+// callers present and one more who may come, at least one and at most `perCaller`, so many heavy callers
+// together still leave a slot free for someone else.
 import type { JwtClaims } from '../types.ts';
 
 interface Waiting {
@@ -20,6 +23,8 @@ export interface FairTurnsOptions {
    * request arriving meanwhile ever being read.
    */
   yieldBetween?: boolean;
+  /** The clock the time held is read from, in milliseconds. */
+  now?: () => number;
 }
 
 /** Whose line a request waits in: the signed-in user, or the key's role. */
@@ -29,6 +34,15 @@ export function callerKey(claims: JwtClaims): string {
 
 /** Callers whose last turn is kept; one forgotten counts as served longest ago. */
 const REMEMBERED_CALLERS = 10_000;
+/** How fast the time a caller held the database fades: to about a third within this long. */
+const USE_FADES_MS = 1000;
+/** Held times within one step count alike. */
+const USE_STEP_MS = 10;
+
+interface Use {
+  ms: number;
+  at: number;
+}
 
 export class FairTurns {
   private readonly lines = new Map<string, Waiting[]>();
@@ -39,10 +53,15 @@ export class FairTurns {
   /** Each recent caller's last turn, oldest first (a caller's entry moves to the end when it is served). */
   private readonly lastTurn = new Map<string, number>();
   private turnsGiven = 0;
+  /** The time each recent caller held the database, fading; kept for the callers of `lastTurn`. */
+  private readonly use = new Map<string, Use>();
   /** A choice of the next unit is waiting for the event loop's turn. */
   private picking = false;
+  private readonly now: () => number;
 
-  constructor(private readonly options: FairTurnsOptions) {}
+  constructor(private readonly options: FairTurnsOptions) {
+    this.now = options.now ?? (() => performance.now());
+  }
 
   async run<T>(caller: string, work: () => Promise<T>): Promise<T> {
     await new Promise<void>((resolve) => {
@@ -54,9 +73,11 @@ export class FairTurns {
       }
       this.schedule();
     });
+    const started = this.now();
     try {
       return await work();
     } finally {
+      this.held(caller, this.now() - started);
       this.running -= 1;
       const left = (this.runningOf.get(caller) ?? 1) - 1;
       if (left === 0) this.runningOf.delete(caller);
@@ -81,7 +102,45 @@ export class FairTurns {
     this.lastTurn.delete(caller);
     this.lastTurn.set(caller, this.turnsGiven++);
     // Forgetting the longest-unserved callers only puts them first, which is where they belong anyway.
-    while (this.lastTurn.size > REMEMBERED_CALLERS) this.lastTurn.delete(this.lastTurn.keys().next().value as string);
+    while (this.lastTurn.size > REMEMBERED_CALLERS) {
+      const forgotten = this.lastTurn.keys().next().value as string;
+      this.lastTurn.delete(forgotten);
+      this.use.delete(forgotten);
+    }
+  }
+
+  /** The caller's time held so far, faded to `at`. */
+  private usedBy(caller: string, at: number): number {
+    const use = this.use.get(caller);
+    return use === undefined ? 0 : use.ms * Math.exp((use.at - at) / USE_FADES_MS);
+  }
+
+  private held(caller: string, ms: number): void {
+    const at = this.now();
+    this.use.set(caller, { ms: this.usedBy(caller, at) + ms, at });
+  }
+
+  /** The most units one caller runs at once now: its share of the slots among the callers present. */
+  private perCallerNow(): number {
+    const present = new Set([...this.runningOf.keys(), ...this.ring]).size;
+    return Math.max(1, Math.min(this.options.perCaller, Math.floor(this.options.slots / (present + 1))));
+  }
+
+  /** Where in the ring the next caller to serve is: the first of those who held the database least lately. */
+  private nextInRing(limit: number): number {
+    const at = this.now();
+    let best = -1;
+    let bestUse = Infinity;
+    for (let i = 0; i < this.ring.length; i += 1) {
+      const caller = this.ring[i] as string;
+      if ((this.runningOf.get(caller) ?? 0) >= limit) continue;
+      const used = Math.floor(this.usedBy(caller, at) / USE_STEP_MS);
+      if (used < bestUse) {
+        best = i;
+        bestUse = used;
+      }
+    }
+    return best;
   }
 
   /** Chooses who is next: at once, or once the requests that came meanwhile are in their lines. */
@@ -100,15 +159,10 @@ export class FairTurns {
 
   /** Starts waiting units while there are free slots, taking the callers in turn. */
   private startNext(): void {
-    let passed = 0;
-    while (this.running < this.options.slots && this.ring.length > 0 && passed < this.ring.length) {
-      const caller = this.ring.shift() as string;
-      if ((this.runningOf.get(caller) ?? 0) >= this.options.perCaller) {
-        this.ring.push(caller);
-        passed += 1;
-        continue;
-      }
-      passed = 0;
+    while (this.running < this.options.slots && this.ring.length > 0) {
+      const at = this.nextInRing(this.perCallerNow());
+      if (at < 0) return;
+      const caller = this.ring.splice(at, 1)[0] as string;
       const line = this.lines.get(caller) as Waiting[];
       const next = line.shift() as Waiting;
       if (line.length > 0) this.ring.push(caller);

@@ -85,15 +85,18 @@ function timedTransaction(tx: Tx, watchdog: StatementWatchdog | null, limitMs: n
 }
 
 /**
- * The engine's share (engine_share.ts): a caller whose units of 50 ms or more added up to 100 ms within the
- * last second has its statements stopped at 50 ms while others use the engine, so nobody waits much past
- * 50 ms behind them.
+ * The engine's share (engine_share.ts): while others use the engine (anybody seen within the last second), a
+ * caller's statements stop at 200 ms, and those of a caller whose units of 50 ms or more added up to 100 ms
+ * within the last 5 s at 50 ms, so nobody waits much past 50 ms behind them, nor ever past 200 ms behind one
+ * statement.
  */
+const ENGINE_TURN_MS = 200;
 const ENGINE_SHARE_MS = 50;
-/** Its answers then hold at most 1 MiB: a larger one costs the engine more than the share to hand over. */
+/** An over-budget caller's answers then hold at most 1 MiB: a larger one costs the engine more than the share to hand over. */
 const ENGINE_SHARE_BYTES = 1024 * 1024;
 const ENGINE_BUDGET_MS = 100;
-const ENGINE_WINDOW_MS = 1000;
+const ENGINE_WINDOW_MS = 5000;
+const ENGINE_PRESENCE_MS = 1000;
 
 /** Rollbacks tried on a connection out of step before it is reopened. */
 const ROLLBACK_ATTEMPTS = 3;
@@ -122,7 +125,7 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
   // One engine: callers take turns, one transaction each, so nobody waits behind another's burst, and a
   // caller who has just held it long gets short turns while others use it.
   const turns = new FairTurns({ slots: 1, perCaller: 1, yieldBetween: true });
-  const share = new EngineShare({ shareMs: ENGINE_SHARE_MS, budgetMs: ENGINE_BUDGET_MS, windowMs: ENGINE_WINDOW_MS });
+  const share = new EngineShare({ turnMs: ENGINE_TURN_MS, shareMs: ENGINE_SHARE_MS, budgetMs: ENGINE_BUDGET_MS, windowMs: ENGINE_WINDOW_MS, presenceMs: ENGINE_PRESENCE_MS });
 
   async function subscribe(channel: string): Promise<void> {
     unlistens.set(channel, await pg.listen(channel, (payload) => {
@@ -218,10 +221,11 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
       const cuttable = shares && options.readOnly === true;
       return turns.run(caller, async () => {
         const shared = cuttable ? share.limitFor(caller) : null;
-        const limitMs = shared === null ? roleLimitMs : roleLimitMs > 0 ? Math.min(roleLimitMs, shared) : shared;
+        const limitMs = shared === null ? roleLimitMs : roleLimitMs > 0 ? Math.min(roleLimitMs, shared.ms) : shared.ms;
+        const answerBytes = shared?.overBudget === true ? ENGINE_SHARE_BYTES : null;
         const started = performance.now();
         try {
-          return await guarded((current) => exchangeTransaction(current, exchange, (raw) => runAsCaller(timedTransaction(raw, watchdog, limitMs, shared === null ? null : ENGINE_SHARE_BYTES), claims, fn, { readOnly: options.readOnly === true })));
+          return await guarded((current) => exchangeTransaction(current, exchange, (raw) => runAsCaller(timedTransaction(raw, watchdog, limitMs, answerBytes), claims, fn, { readOnly: options.readOnly === true })));
         } finally {
           if (shares) share.record(caller, performance.now() - started);
         }

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { jsonDepthWithin } from '../db/json_depth.ts';
 import { readBody } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
+import { TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
 import type { ChannelHub } from './channel_hub.ts';
 import type { ChannelAuthorizer } from './channel_rights.ts';
 
@@ -60,7 +61,12 @@ async function mayWritePrivate(authorizer: ChannelAuthorizer, claims: JwtClaims,
   return true;
 }
 
-export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAuthorizer) {
+/** Who the caller's broadcasts are rated as: the signed-in user, else the key's role. */
+function senderOf(claims: JwtClaims): string {
+  return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : `role:${String(claims.role)}`;
+}
+
+export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAuthorizer, rate: BroadcastRate, now: () => number) {
   return async (req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<boolean> => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== PATH) return false;
@@ -83,8 +89,16 @@ export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAutho
       sendJson(res, 403, { message: 'Unauthorized: You do not have permissions to write to this Channel topic' });
       return true;
     }
-    for (const m of messages) {
+    // Each message counts against the sender's rate on its topic (the server's own tools' are not rated); one
+    // past it reaches nobody, and the answer says some did not go out.
+    const sender = senderOf(claims);
+    const allowed = claims.role === 'service_role' ? messages : messages.filter((m) => rate.allow(sender, m.topic, now()));
+    for (const m of allowed) {
       hub.broadcast(`realtime:${m.topic}`, m.private, { type: 'broadcast', event: m.event, payload: m.payload }, null);
+    }
+    if (allowed.length < messages.length) {
+      sendJson(res, 429, { message: TOO_MANY_BROADCASTS });
+      return true;
     }
     res.writeHead(202, { 'content-length': 0 });
     res.end();

@@ -3,6 +3,7 @@
 // Locally realtime.send notifies this channel once its transaction commits; each notification is one message.
 import type { Db } from '../types.ts';
 import type { ChannelHub } from './channel_hub.ts';
+import { RepeatPace } from './repeat_pace.ts';
 
 /** The notification channel realtime.send of this backend's migrations notifies. */
 export const DATABASE_SEND_CHANNEL = 'realtime_send';
@@ -26,14 +27,22 @@ function parseMessage(text: string): DatabaseMessage | null {
   return { topic: m.topic, event: m.event, payload: m.payload ?? {}, private: m.private !== false };
 }
 
-/** Relays the database's messages to the topic's members until the returned stop is called. */
+/**
+ * Relays the database's messages to the topic's members until the returned stop is called. A message that
+ * repeats one sent within the last second (the same text) is paced (repeat_pace.ts).
+ */
 export async function relayDatabaseSends(db: Db, hub: ChannelHub, log: (what: string, detail: unknown) => void): Promise<() => Promise<void>> {
-  return db.listen(DATABASE_SEND_CHANNEL, (text) => {
+  const pace = new RepeatPace();
+  const stop = await db.listen(DATABASE_SEND_CHANNEL, (text) => {
     const message = parseMessage(text);
     if (message === null) {
       log('dropped a database message that is not one:', text.slice(0, 200));
       return;
     }
-    hub.broadcast(`realtime:${message.topic}`, message.private, { type: 'broadcast', event: message.event, payload: message.payload }, null);
+    pace.offer(text, () => hub.broadcast(`realtime:${message.topic}`, message.private, { type: 'broadcast', event: message.event, payload: message.payload }, null));
   });
+  return async () => {
+    pace.close();
+    await stop();
+  };
 }

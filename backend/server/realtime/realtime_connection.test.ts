@@ -1,8 +1,9 @@
-import { UserChannelCounts } from './channel_quota.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJwt } from '../jwt.ts';
 import type { Db, JwtClaims, ServerConfig, ServerContext } from '../types.ts';
+import { BroadcastRate } from './broadcast_rate.ts';
 import { ChannelHub } from './channel_hub.ts';
+import { UserChannelCounts } from './channel_quota.ts';
 import { FULL_RIGHTS, type ChannelAuthorizer } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -36,6 +37,7 @@ function open(socketClaims: JwtClaims = { role: 'anon' }) {
       capture: {} as ChangeCapture,
       authorizer: noPolicies,
       userChannels: new UserChannelCounts(),
+      broadcastRate: new BroadcastRate(),
       nextSubscriptionId: () => 1,
       now: () => Date.now(),
     },

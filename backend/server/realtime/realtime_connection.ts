@@ -8,6 +8,7 @@ import type { ChannelHub, ChannelMember } from './channel_hub.ts';
 import { FULL_RIGHTS, presenceIsGoverned, type ChannelAuthorizer, type ChannelRights } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
 import { JoinRate, MAX_CHANNELS_PER_SOCKET, TOO_MANY_CHANNELS, TOO_MANY_JOINS, type UserChannelCounts } from './channel_quota.ts';
+import { TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
 import { validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
 import type { ChangeData, ChangeEvent, ChangeSubscriber, ChangeSubscription, PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -24,6 +25,8 @@ export interface ConnectionDeps {
   authorizer: ChannelAuthorizer;
   /** Channels each user holds, over every socket. */
   userChannels: UserChannelCounts;
+  /** Each sender's broadcasts on a match channel, over every socket and the REST door. */
+  broadcastRate: BroadcastRate;
   nextSubscriptionId(): number;
   now(): number;
 }
@@ -33,6 +36,11 @@ type Json = Record<string, unknown>;
 const CHANGE_EVENTS: readonly ChangeEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 // setTimeout cannot wait longer than this; longer waits are re-armed in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * How long a private channel's rights, read at the join, hold for its broadcasts: a broadcast after that reads
+ * them again, so a sender the policies no longer allow (a match that is over) stops reaching anybody.
+ */
+const RIGHTS_FRESH_MS = 1000;
 
 function asObject(value: unknown): Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
@@ -59,6 +67,8 @@ class JoinedChannel implements ChannelMember, ChangeSubscriber {
   presenceEnabled: boolean;
   subscriptions: ChangeSubscription[] = [];
   expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the rights were last read from the policies. */
+  rightsReadAt: number;
 
   constructor(
     readonly topic: string,
@@ -72,8 +82,10 @@ class JoinedChannel implements ChannelMember, ChangeSubscriber {
     /** What the policies allow on a private channel; everything on a public one. */
     public rights: ChannelRights,
     private readonly out: (msg: PhoenixMessage) => void,
+    readAt: number,
   ) {
     this.presenceEnabled = presenceEnabled;
+    this.rightsReadAt = readAt;
   }
 
   get subTopic(): string {
@@ -127,6 +139,8 @@ export class RealtimeConnection {
   /** The user each channel is counted for in the per-user cap. */
   private readonly counted = new Map<JoinedChannel, string>();
   private readonly joinRate = new JoinRate();
+  /** Who this socket's broadcasts are rated as when a channel's claims name no user. */
+  private readonly anonymousSender = `socket:${crypto.randomUUID()}`;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -140,8 +154,10 @@ export class RealtimeConnection {
     private readonly onFault: (error: unknown) => void,
   ) {}
 
-  receive(msg: PhoenixMessage): void {
+  /** Handles the frame after the ones before it; `onHandled` is called once it is. */
+  receive(msg: PhoenixMessage, onHandled?: () => void): void {
     this.queue = this.queue.then(() => this.dispatch(msg)).catch((error: unknown) => this.onFault(error));
+    if (onHandled !== undefined) void this.queue.then(onHandled);
   }
 
   /** The socket is gone: leave every channel (its presences leave with it). */
@@ -185,7 +201,7 @@ export class RealtimeConnection {
         await this.updateToken(channel, asObject(msg.payload).access_token);
         return;
       case 'broadcast':
-        this.broadcast(channel, msg);
+        await this.broadcast(channel, msg);
         return;
       case 'presence':
         this.presence(channel, msg);
@@ -284,6 +300,7 @@ export class RealtimeConnection {
       claims,
       rights,
       this.out,
+      this.deps.now(),
     );
     channel.subscriptions = subscriptions;
     this.channels.set(msg.topic, channel);
@@ -380,6 +397,7 @@ export class RealtimeConnection {
         return;
       }
       channel.rights = rights;
+      channel.rightsReadAt = this.deps.now();
     }
     channel.setClaims(check.claims);
     // Whoever holds the channel now may not be present where the previous token's holder was.
@@ -426,12 +444,19 @@ export class RealtimeConnection {
     this.deps.hub.leave(channel);
   }
 
-  private broadcast(channel: JoinedChannel, msg: PhoenixMessage): void {
+  private async broadcast(channel: JoinedChannel, msg: PhoenixMessage): Promise<void> {
     const payload = asObject(msg.payload);
     if (typeof payload.event !== 'string') {
       this.reply(msg, 'error', { reason: 'broadcast needs an event' });
       return;
     }
+    const claims = channel.claims();
+    const sender = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : this.anonymousSender;
+    if (claims.role !== 'service_role' && !this.deps.broadcastRate.allow(sender, channel.subTopic, this.deps.now())) {
+      this.reply(msg, 'error', { reason: TOO_MANY_BROADCASTS });
+      return;
+    }
+    if (channel.isPrivate && this.deps.now() - channel.rightsReadAt >= RIGHTS_FRESH_MS && !(await this.readRightsAgain(channel))) return;
     if (!channel.rights.broadcast.write) {
       this.reply(msg, 'error', { reason: `Unauthorized: You do not have permissions to write to this Channel topic: ${channel.subTopic}` });
       return;
@@ -440,6 +465,30 @@ export class RealtimeConnection {
     if (payload.meta !== undefined) message.meta = payload.meta;
     this.deps.hub.broadcast(channel.topic, channel.isPrivate, message, channel);
     if (channel.broadcastAck) this.reply(msg, 'ok', {});
+  }
+
+  /**
+   * Reads a private channel's rights again under its claims; false when the channel is gone meanwhile or is
+   * closed because its holder may read nothing there any more.
+   */
+  private async readRightsAgain(channel: JoinedChannel): Promise<boolean> {
+    let rights: ChannelRights;
+    try {
+      rights = await this.deps.authorizer.rights(channel.subTopic, channel.claims());
+    } catch (error: unknown) {
+      logLine(`the policies of ${channel.subTopic} could not be read:`, error);
+      this.shutdown(channel, DATABASE_UNREACHABLE);
+      return false;
+    }
+    if (this.channels.get(channel.topic) !== channel) return false;
+    if (!rights.broadcast.read && !rights.presence.read) {
+      this.shutdown(channel, `You no longer have permission to read from this Channel topic: ${channel.subTopic}`);
+      return false;
+    }
+    channel.rights = rights;
+    channel.rightsReadAt = this.deps.now();
+    if (!channel.mayTrack) this.deps.hub.untrack(channel);
+    return true;
   }
 
   private presence(channel: JoinedChannel, msg: PhoenixMessage): void {

@@ -9,6 +9,7 @@ import { checkToken } from './access_token.ts';
 import { createBroadcastHandler } from './broadcast_http.ts';
 import { relayDatabaseSends } from './database_send.ts';
 import { ChangeCapture } from './change_capture.ts';
+import { BroadcastRate } from './broadcast_rate.ts';
 import { UserChannelCounts } from './channel_quota.ts';
 import { ChannelHub } from './channel_hub.ts';
 import { createChannelAuthorizer } from './channel_rights.ts';
@@ -20,6 +21,13 @@ import { decodeFrame, encodeMessage, parseWireVersion, WireError, type PhoenixMe
 const SOCKET_PATH = '/realtime/v1/websocket';
 /** Largest frame a client may send, as for a broadcast posted over HTTP; a larger one closes the socket (1009). */
 export const MAX_FRAME_BYTES = 1024 * 1024;
+/**
+ * What the server holds for one socket: frames it has sent that the client has not read yet, up to this many
+ * bytes (a consumer further behind is disconnected, as a realtime server must), and frames the client sent
+ * that wait to be handled, up to this many (then its socket is not read until they are).
+ */
+const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+const MAX_WAITING_FRAMES = 32;
 /** How often the publication is re-read for added or removed tables (subscribing also re-reads it). */
 const PUBLICATION_RESCAN_MS = 2000;
 
@@ -71,6 +79,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     capture,
     authorizer,
     userChannels: new UserChannelCounts(),
+    broadcastRate: new BroadcastRate(),
     nextSubscriptionId: () => ++subscriptionIds,
     now: () => Date.now(),
   };
@@ -91,7 +100,17 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
         logLine(`dropped a ${msg.event} message that could not be encoded:`, error);
         return;
       }
-      if (frame !== null) ws.send(frame);
+      if (frame === null) return;
+      ws.send(frame);
+      if (ws.bufferedAmount > MAX_UNREAD_BYTES) {
+        logLine(`a socket fell more than ${MAX_UNREAD_BYTES} bytes behind; closing it`);
+        ws.terminate();
+      }
+    };
+    let waiting = 0;
+    const handled = (): void => {
+      waiting -= 1;
+      if (waiting === 0 && ws.isPaused) ws.resume();
     };
     const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error));
     ws.on('message', (data, isBinary) => {
@@ -102,8 +121,10 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
         logLine(error instanceof WireError ? 'dropped a malformed frame:' : 'dropped a frame:', error);
         return;
       }
+      waiting += 1;
+      if (waiting >= MAX_WAITING_FRAMES) ws.pause();
       try {
-        connection.receive(msg);
+        connection.receive(msg, handled);
       } catch (error: unknown) {
         fail('a frame failed', error);
       }
@@ -144,7 +165,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   }
 
   return {
-    handleHttp: createBroadcastHandler(hub, authorizer),
+    handleHttp: createBroadcastHandler(hub, authorizer, deps.broadcastRate, deps.now),
     ready: started.catch(() => undefined),
     attach(server: Server): void {
       server.on('upgrade', onUpgrade);

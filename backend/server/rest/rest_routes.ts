@@ -13,7 +13,7 @@ import { emptyNode, parseReadRequest, type ReadRequest } from './request_options
 import { databaseErrorResponse, isDatabaseError, pgrstError, SchemaMiss } from './rest_errors.ts';
 import { restSettings, type RestSettings } from './rest_settings.ts';
 import { chooseFunction, compileCall } from './rpc_compiler.ts';
-import { catalogueVersion, SchemaCache, scopeOf, type ColumnInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
+import { catalogueVersion, SchemaCache, scopeOf, type ColumnInfo, type FunctionInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
 
@@ -245,10 +245,11 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
 
   /**
    * One transaction as the caller. GET and HEAD run read-only, as on a hosted project, so a read
-   * never writes; the transaction ends in a rollback where the setting (or an allowed override) says so.
+   * never writes, and so does a call of a stable or immutable procedure by any method; the transaction
+   * ends in a rollback where the setting (or an allowed override) says so.
    */
-  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>, params?: SqlParams): Promise<T> {
-    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+  async function runAs<T>(req: IncomingMessage, claims: JwtClaims, prefs: Preferences, fn: (tx: Tx) => Promise<T>, params?: SqlParams, procedure?: FunctionInfo): Promise<T> {
+    const readOnly = req.method === 'GET' || req.method === 'HEAD' || procedure?.readsOnly === true;
     const rollback = endsInRollback(settings.txEnd, prefs);
     try {
       return await ctx.db.asCaller(claims, async (tx) => {
@@ -419,7 +420,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       throw pgrstError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
     }
     if (fn.shape === 'void') {
-      await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values));
+      await runAs(req, claims, prefs, (tx) => tx.query(`select ${call}`, params.values), undefined, fn);
       return { status: 204, body: null, headers: applied };
     }
     if (fn.shape === 'scalar') {
@@ -430,13 +431,13 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       const sized = (maxBytes: number): string => `select case when octet_length(_a.body) > ${maxBytes} then current_setting('${OVER_BYTE_CAP}') else _a.body end as body, _a.n
         from (${answer} offset 0) _a`;
       const plan = media.plan;
-      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sized(settings.maxBytes), params, plan)), headers: {} };
+      if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, sized(settings.maxBytes), params, plan), undefined, fn), headers: {} };
       const row = await runAs(req, claims, prefs, async (tx) => {
         const cap = answerCap(tx);
         const answered = (await answerQuery<{ body: string; n: number | string }>(tx, sized(cap), params.values, cap)).rows[0] as { body: string; n: number | string };
         assertMaxAffected(prefs, Number(answered.n));
         return answered;
-      });
+      }, undefined, fn);
       const n = Number(row.n);
       return {
         status: 200,
@@ -451,14 +452,14 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       ...(returned ? scopeOf(schema, returned, 't0') : { alias: 't0', relationName: fn.name, columns: fn.returnColumns ?? new Map<string, ColumnInfo>(), computed: new Map<string, string>() }),
       source: { sql: call, params: [...params.values] },
     };
-    if (ctx.db.regex && (req.method === 'GET' || req.method === 'HEAD')) params.deferredRegexes = [];
+    if (ctx.db.regex && (req.method === 'GET' || req.method === 'HEAD' || fn.readsOnly)) params.deferredRegexes = [];
     const paging = page(req, request, settings.maxRows);
     const query = compileRows(compile, call, scope, request.select, paging);
     assertOptionsUsed(compile);
     await matchDeferredRegexes(claims, params);
     const single = media.format === 'object' || !fn.returnsSet;
     const plan = media.plan;
-    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, plan)), headers: {} };
+    if (plan) return { status: 200, body: await runAs(req, claims, prefs, (tx) => explainBody(tx, aggregateSql(query.rows, false, settings.maxBytes), params, plan), undefined, fn), headers: {} };
     const result = await runAs(req, claims, prefs, async (tx) => {
       const rows = await runCounted(tx, query, params, prefs.count, settings.maxRows, {
         stripNulls: media.stripNulls, requireOne: media.format === 'object', firstOnly: single, csv: media.format === 'csv' && !single, maxBytes: answerCap(tx),
@@ -466,7 +467,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
       // Thrown inside the transaction, so a procedure that affected too many rows leaves nothing behind.
       assertMaxAffected(prefs, rows.n);
       return rows;
-    }, params);
+    }, params, fn);
     const offset = paging.offset ?? 0;
     return {
       status: pageStatus(offset, result.n, result.total, single),

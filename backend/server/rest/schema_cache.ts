@@ -56,6 +56,8 @@ export interface FunctionInfo {
   rowOf: string | null;
   args: FunctionArg[];
   returnsSet: boolean;
+  /** Declared stable or immutable: it cannot write, and is called in a read-only transaction whatever the method. */
+  readsOnly: boolean;
   shape: ReturnShape;
   /** Columns of a row-returning function, and the table when it returns rows of one. */
   returnColumns: Map<string, ColumnInfo> | null;
@@ -86,7 +88,7 @@ interface RelationRow { oid: number | string; name: string; schema: string; is_v
 interface ColumnRow { relid: number | string; attnum: number; name: string; type: string; default_sql: string | null; hidden_from: string[] }
 interface ConstraintRow { name: string; kind: string; table: string; columns: string[]; ref_table: string | null; ref_schema: string | null; ref_columns: string[] | null }
 interface FunctionRow {
-  name: string; row_of: string | null; returns_set: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
+  name: string; row_of: string | null; returns_set: boolean; reads_only: boolean; n_defaults: number; ret_typtype: string; ret_relid: number | string;
   ret_typname: string; ret_relname: string | null; ret_relschema: string | null;
   args: { name: string; type: string; mode: string }[];
 }
@@ -99,7 +101,7 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
     [schemaName],
   );
   const functionRows = await db.query<FunctionRow>(
-    `select p.proname as name, p.proretset as returns_set,
+    `select p.proname as name, p.proretset as returns_set, p.provolatile <> 'v' as reads_only,
             (select ac.relname from pg_type at join pg_class ac on ac.oid = at.typrelid
               where p.pronargs >= 1 and at.oid = p.proargtypes[0] and ac.relnamespace = n.oid and ac.relkind in ('r', 'v', 'm', 'p', 'f')
                 and p.pronargs - p.pronargdefaults <= 1) as row_of, p.pronargdefaults::int as n_defaults,
@@ -212,7 +214,7 @@ export async function loadSchema(db: Db, schemaName: string = DEFAULT_SCHEMA): P
       shape = 'row';
       returnColumns = new Map(outputs.map((arg) => [arg.name, { name: arg.name, type: arg.type }]));
     }
-    const info: FunctionInfo = { name: row.name, rowOf: row.row_of, args, returnsSet: row.returns_set, shape, returnColumns, returnTable };
+    const info: FunctionInfo = { name: row.name, rowOf: row.row_of, args, returnsSet: row.returns_set, readsOnly: row.reads_only, shape, returnColumns, returnTable };
     const list = functions.get(row.name) ?? [];
     list.push(info);
     functions.set(row.name, list);
