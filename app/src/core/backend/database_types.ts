@@ -675,6 +675,35 @@ export type Database = {
           },
         ];
       };
+      game_match_presence: {
+        Row: {
+          invite_message_id: string;
+          joined_at: string;
+          seen_at: string;
+          user_id: string;
+        };
+        Insert: {
+          invite_message_id: string;
+          joined_at?: string;
+          seen_at?: string;
+          user_id: string;
+        };
+        Update: {
+          invite_message_id?: string;
+          joined_at?: string;
+          seen_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'game_match_presence_invite_message_id_fkey';
+            columns: ['invite_message_id'];
+            isOneToOne: false;
+            referencedRelation: 'messages';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       goods: {
         Row: {
           address: string;
@@ -2975,6 +3004,18 @@ export type Database = {
           p_topic: string;
         };
         Returns: boolean;
+      };
+      game_match_presence: {
+        Args: {
+          p_invite_message_id: string;
+        };
+        Returns: boolean;
+      };
+      game_match_result: {
+        Args: {
+          p_invite_message_id: string;
+        };
+        Returns: Json;
       };
       get_active_countries: {
         Args: never;
