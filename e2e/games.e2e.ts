@@ -3,77 +3,12 @@
 // rounds to her win, and both chats show the result; a fool match is dealt and played three moves; Борис's
 // browser goes offline mid-game and Анна sees the waiting overlay, then the technical win after 30 s; and a
 // third user who learns an invitation's id can neither join its match nor send on it.
-import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { backendSettings, backendUrl, closeContextsAfterEach, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
+import { backendSettings, backendUrl, expect, sessionFor, test, untilDone } from './fixtures/session.ts';
+import { accept, ANNA, BORIS, gameContexts, invite, latestInviteId, openChat, resultIdOf, row, STRANGER_PHONE } from './games_steps.ts';
 
-const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001', tile: 'Смирнова Анна' };
-const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002', tile: 'Кузнецов Борис' };
-const STRANGER_PHONE = '79001000003';
-
-const newContext = closeContextsAfterEach();
-
-async function open(browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[${phone}] ${error.stack ?? String(error)}`));
-  await storeSession(page, await sessionFor(request, phone));
-  await page.goto('/');
-  return page;
-}
-
-async function openChat(page: Page, tile: string): Promise<void> {
-  const button = page.locator('[data-inbox-list]').getByRole('button', { name: tile, exact: true });
-  await expect(button).toBeVisible(untilDone);
-  await button.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
-}
-
-function feed(page: Page): Locator {
-  return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
-}
-
-/** Анна picks the game in the chat's picker; her match page opens as the host's. */
-async function invite(anna: Page, game: string): Promise<void> {
-  await anna.getByRole('button', { name: 'Игры', exact: true }).click();
-  await anna.getByRole('button', { name: game, exact: true }).click();
-  await expect(anna.getByRole('heading', { name: game })).toBeVisible(untilDone);
-}
-
-/** The chat's row of the message: the feed lists the newest first, so rows are found by id, not by place. */
-function row(page: Page, messageId: string): Locator {
-  return feed(page).locator(`[data-message-id="${messageId}"]`).first();
-}
-
-/** Борис presses Play on the invitation. */
-async function accept(boris: Page, inviteId: string, game: string): Promise<void> {
-  await row(boris, inviteId).locator('[data-game-invite]').getByRole('button', { name: 'Играть' }).click();
-  await expect(boris.getByRole('heading', { name: game })).toBeVisible(untilDone);
-}
-
-interface GameRow {
-  id: string;
-  metadata: { game?: string; invite_message_id?: string };
-}
-
-async function chatRows(request: APIRequestContext, mediaType: string): Promise<GameRow[]> {
-  const chat = [ANNA.id, BORIS.id].sort().join('_');
-  const response = await request.get(`${backendUrl}/rest/v1/messages?chat_id=eq.${chat}&media_type=eq.${mediaType}&order=created_at.desc&select=id,metadata`, { headers: serviceHeaders });
-  return (await response.json()) as GameRow[];
-}
-
-async function latestInviteId(request: APIRequestContext, gameKey: string): Promise<string> {
-  const rows = await chatRows(request, 'game_invite');
-  expect(rows[0]?.metadata.game).toBe(gameKey);
-  return rows[0]?.id ?? '';
-}
-
-/** The id of the invitation's result message, once the match's end wrote it. */
-async function resultIdOf(request: APIRequestContext, inviteId: string): Promise<string> {
-  let id = '';
-  await expect.poll(async () => (id = (await chatRows(request, 'game_result')).find((r) => r.metadata.invite_message_id === inviteId)?.id ?? ''), untilDone).not.toBe('');
-  return id;
-}
+const open = gameContexts();
 
 /** The realtime service's answer to joining a private channel of the topic with the token. */
 function joinPrivate(topic: string, token: string): Promise<string> {

@@ -176,7 +176,7 @@ forEachDatabase((database) => {
       ['a win before the receiver joined', [], 'boris', 'win'],
       ['a technical win before the receiver joined', [['enter', 'anna']], 'anna', 'technical_defeat'],
       ['a surrender before the receiver joined', [['enter', 'anna']], 'anna', 'surrender'],
-      ['a win before the sender was there after the receiver joined', [['enter', 'anna'], ['enter', 'boris']], 'boris', 'win'],
+      ['a win when the sender was last seen 20 s before the receiver joined', [['enter', 'anna'], ['enter', 'boris'], ['seen', 'anna', 20]], 'boris', 'win'],
       ['a technical win while the other player was seen 29 s ago', [['enter', 'boris'], ['enter', 'anna'], ['joined', 'boris', 60], ['seen', 'anna', 29]], 'boris', 'technical_defeat'],
       ['a chess time-out 19 min after the receiver joined', [['enter', 'boris'], ['enter', 'anna'], ['joined', 'boris', 1140]], 'boris', 'timeout'],
     ];

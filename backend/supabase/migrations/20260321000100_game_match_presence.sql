@@ -1,7 +1,7 @@
 -- A match's result is the players' word, but only for a match both of them played: each game page tells the
 -- backend when it enters the match and, while it runs, that it is still there ("game_match_presence"). A
 -- result is recorded only once the invitation's receiver joined (within its 300 s, with a minute's slack for
--- a slow first call) and its sender was seen after that; a technical win only once the other player has not
+-- a slow first call) and its sender was in the match with it (seen since, or in the 15 s before); a technical win only once the other player has not
 -- been seen for the 30 s after which a page gives one; a chess clock's time-out only once a clock could have
 -- run out. The result message names who reported it: the backend knows no more than that.
 
@@ -101,7 +101,8 @@ begin
     where invite_message_id = invite.id and user_id = invite.receiver_id;
   select seen_at into host_seen from public.game_match_presence
     where invite_message_id = invite.id and user_id = invite.sender_id;
-  if guest_joined is null or host_seen is null or host_seen < guest_joined then
+  -- The sender's page tells its presence every 10 s: seen 15 s before the receiver joined, it was there.
+  if guest_joined is null or host_seen is null or host_seen < guest_joined - interval '15 seconds' then
     raise exception 'both players have not joined this match' using errcode = '55000';
   end if;
   if outcome = 'technical_defeat' then
