@@ -177,6 +177,23 @@ describe('an opponent who picks after seeing the pick', () => {
     expect(bus.sentBy('anna', 'rps_reveal').filter((m) => m.payload.round === 2)).toEqual([]);
   });
 
+  // The opponent said it picked; the honest side picked too (and showed its pick) or not yet.
+  it.each([
+    ['two rounds won in the first', true, { round: 2, sender_wins: 2, receiver_wins: 0 }],
+    ['a round two ahead', true, { round: 3, sender_wins: 1, receiver_wins: 0 }],
+    ['a round won before this side showed its pick', false, { round: 2, sender_wins: 1, receiver_wins: 0 }],
+    ['a round won in the running round before this side showed its pick', false, { round: 1, sender_wins: 1, receiver_wins: 0 }],
+    ['more wins than the match has', true, { round: 2, sender_wins: 4, receiver_wins: 0 }],
+  ])('is out of sync on a snapshot with %s, and wins nothing', async (_name, picked, score) => {
+    fromCheat('rps_ready', { commit: rpsSeal(1, 'rock', secret) });
+    if (picked) honest.game.onChoiceTap('paper');
+    await bus.advance(100);
+    fromCheat('state', score);
+    await bus.advance(100);
+    expect(honest.page.snacks).toEqual([en.gameDesync]);
+    expect([honest.game.peerWins, backend.results.length]).toEqual([0, 0]);
+  });
+
   it('plays an opponent whose ready carries no seal on its word', async () => {
     fromCheat('rps_ready', {});
     honest.game.onChoiceTap('paper');

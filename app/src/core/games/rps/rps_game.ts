@@ -13,6 +13,7 @@ import type { FinalMessage, GameHooks, GameMatch } from '../game_match';
 import type { GameResultValue } from '../game_match_ports';
 import { GameSound } from '../game_sounds';
 import { isRpsSeal, newRpsSecret, opensRpsSeal, rpsSeal } from './rps_commitment';
+import { rpsSnapshotReachable, type RpsOwnPosition } from './rps_snapshot';
 
 export const RPS_PICKS = ['rock', 'scissors', 'paper'] as const;
 export type RpsPick = (typeof RPS_PICKS)[number];
@@ -123,15 +124,36 @@ export class RpsGame implements GameHooks {
     }
     if (round < this.round || (round === this.round && !this.match.acceptsPeerTie)) return;
     if (!this.match.isShown()) return;
+    const myWins = intOr(payload.receiver_wins, this.myWins);
+    const peerWins = intOr(payload.sender_wins, this.peerWins);
+    if (!rpsSnapshotReachable(this.ownPosition(), { round, myWins, peerWins })) {
+      this.match.log('a score that no match of ours could reach');
+      this.match.onDesync();
+      return;
+    }
     this.nextRoundTimer?.();
     this.nextRoundTimer = null;
     this.round = round;
-    this.myWins = intOr(payload.receiver_wins, this.myWins);
-    this.peerWins = intOr(payload.sender_wins, this.peerWins);
+    this.myWins = myWins;
+    this.peerWins = peerWins;
     this.match.peerSeen = true;
     this.resetArena();
     this.match.redraw();
     this.finishIfWon();
+  }
+
+  private ownPosition(): RpsOwnPosition {
+    const [mine, theirs] = [this.myChoice, this.peerChoice];
+    const decided = this.resolved && mine !== null && theirs !== null && mine !== theirs;
+    const mineNow = decided && beats(mine, theirs) ? 1 : 0;
+    const theirsNow = decided && mineNow === 0 ? 1 : 0;
+    return {
+      round: this.round,
+      settledMine: this.myWins - mineNow,
+      settledPeers: this.peerWins - theirsNow,
+      fresh: this.syncSeq() === 0,
+      revealed: this.revealSent,
+    };
   }
 
   private onPeerReady(payload: JsonMap): void {
