@@ -88,8 +88,10 @@ function lastingFactsHold(ownFen: string, peerFen: string, plies: number): boole
 export function chessSnapshotReachable(ownFen: string, peerFen: string): boolean {
   const own = normalised(ownFen);
   const peer = normalised(peerFen);
-  const [ownPly, peerPly] = [own && fenPly(own), peer && fenPly(peer)];
-  if (own === null || peer === null || ownPly === null || peerPly === null) return false;
+  if (own === null || peer === null) return false;
+  const ownPly = fenPly(own);
+  const peerPly = fenPly(peer);
+  if (ownPly === null || peerPly === null) return false;
   const plies = peerPly - ownPly;
   if (plies < 0) return false;
   if (plies <= EXACT_PLIES) return reachableWithin(own, positionKey(peer), plies);
