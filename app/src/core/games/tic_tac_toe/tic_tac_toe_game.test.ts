@@ -92,6 +92,8 @@ describe('tic-tac-toe', () => {
     expect(host.match.banner).toBe(en.gameMatchDraw('2:2'));
     expect(guest.match.banner).toBe(en.gameMatchDraw('2:2'));
     expect(backend.results.map((r) => [r.sender, r.result, r.winner, r.content])).toEqual([['anna', 'draw', null, `🎮 ${en.gameTicTacToe}: draw${en.gameScoreSuffix('2:2')}`]]);
+    // Every attempt counts, also one the backend would answer "already recorded".
+    expect(backend.calls.map((c) => c.caller)).toEqual(['anna']);
   });
 
   it('records a match O won 3:1 from the guest with X first in the score', async () => {
