@@ -1,7 +1,7 @@
 // A game board as a grid a keyboard and a screen reader can use: rows of named cells, one Tab stop (the cell
 // last focused), the arrow keys to move between cells, Home and End to a row's ends, Enter or Space to play
 // the focused cell as a tap would. Also the live region that reads out the last move.
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type DOMAttributes, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface BoardGridProps {
   readonly label: string;
@@ -14,6 +14,8 @@ export interface BoardGridProps {
   readonly isSelected?: (index: number) => boolean;
   readonly cellStyle?: (index: number) => CSSProperties;
   readonly cellData?: (index: number) => Readonly<Record<`data-${string}`, string>>;
+  /** Pointer handlers of a cell (dragging a piece), beside the tap and the keys. */
+  readonly cellPointer?: (index: number) => Pick<DOMAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
   readonly style?: CSSProperties;
 }
 
@@ -39,7 +41,7 @@ export function neighbourCell(key: string, index: number, rows: number, columns:
   }
 }
 
-export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActivate, isSelected, cellStyle, cellData, style }: BoardGridProps): ReactNode {
+export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActivate, isSelected, cellStyle, cellData, cellPointer, style }: BoardGridProps): ReactNode {
   const [focused, setFocused] = useState(0);
   const cells = useRef(new Map<number, HTMLDivElement>());
   const onKeyDown = (event: KeyboardEvent, index: number): void => {
@@ -55,7 +57,7 @@ export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActiv
     cells.current.get(next)?.focus();
   };
   return (
-    <div role="grid" aria-label={label} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, ...style }}>
+    <div role="grid" aria-label={label} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gridTemplateRows: `repeat(${rows}, 1fr)`, ...style }}>
       {Array.from({ length: rows }, (_, row) => (
         <div role="row" key={row} style={{ display: 'contents' }}>
           {Array.from({ length: columns }, (_, column) => {
@@ -76,6 +78,7 @@ export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActiv
                 onKeyDown={(event) => onKeyDown(event, index)}
                 style={{ cursor: 'pointer', ...cellStyle?.(index) }}
                 {...cellData?.(index)}
+                {...cellPointer?.(index)}
               >
                 {renderCell(index)}
               </div>
