@@ -18,3 +18,13 @@ it('names the 24 points by their checkers and state, in two rows, and plays a po
   for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'Enter']) fireEvent.keyDown(document.activeElement as Element, { key });
   expect(onPointTap).toHaveBeenCalledWith(3);
 });
+
+it("reads out the latest checker step in the own numbering of the points", () => {
+  const start = startPosition();
+  const { rerender, container } = render(<BackgammonBoard state={start} me="w" selectedFrom={null} targets={new Set()} />);
+  const black = [...start.black];
+  black[12] = 14;
+  black[16] = 1;
+  rerender(<BackgammonBoard state={{ ...start, black, actions: 2 }} me="w" selectedFrom={null} targets={new Set()} />);
+  expect(container.querySelector('[data-last-move]')?.textContent).toBe('чёрные шашки: 13–17');
+});

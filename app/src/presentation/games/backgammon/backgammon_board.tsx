@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import { checkersAt, otherColour, type BackgammonState, type BgColour } from '../../../core/games/backgammon/backgammon_rules';
 import { useL10n } from '../../../providers/use_l10n';
-import { BoardGrid } from '../shell/board_grid';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { BgChecker } from './backgammon_checker';
 
 const COLUMN = 30;
@@ -81,6 +81,19 @@ export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }
   const l10n = useL10n();
   const peer = otherColour(me);
   const colourName = (colour: BgColour): string => (colour === 'w' ? l10n.gameBgWhiteCheckers : l10n.gameBgBlackCheckers);
+  // A checker's step in the own numbering of the points (1 the own head); a step off the board names no point.
+  const lastMove = useLastChange(state, (a, b) => a === b, (before, now) => {
+    for (const colour of ['w', 'b'] as const) {
+      const counts = (s: BackgammonState) => Array.from({ length: 24 }, (_, r) => checkersAt(s, colour, r));
+      const [was, is] = [counts(before), counts(now)];
+      const from = was.findIndex((n, r) => n > (is[r] ?? 0));
+      const to = is.findIndex((n, r) => n > (was[r] ?? 0));
+      if (from < 0) continue;
+      const own = (r: number) => (colour === me ? r : peerRelative(r)) + 1;
+      return to < 0 ? `${colourName(colour)}: ${own(from)}–` : `${colourName(colour)}: ${own(from)}–${own(to)}`;
+    }
+    return null;
+  });
   const cellLabel = (cell: number): string => {
     const relative = pointAtCell(cell);
     const own = checkersAt(state, me, relative);
@@ -120,6 +133,7 @@ export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }
         style={{ position: 'absolute', inset: 0 }}
         renderCell={() => null}
       />
+      <LastMoveAnnouncer text={lastMove} />
     </div>
   );
 }

@@ -22,3 +22,10 @@ it('shows the own board to a screen reader: ships and the shots they took', () =
   const names = within(grid).getAllByRole('gridcell').map((cell) => cell.getAttribute('aria-label'));
   expect([names[0], names[1], names[5], names[20], names[21]]).toEqual(['a1, корабль', 'b1, корабль, попадание', 'f1, пусто, промах', 'a3, корабль', 'b3, пусто']);
 });
+
+it('reads out the latest shot and its answer', () => {
+  const { rerender, container } = render(<BattleshipGrid kind="enemy" myShots={new Map()} enemySunkCells={new Set()} />);
+  rerender(<BattleshipGrid kind="enemy" myShots={new Map([[44, 'pending']])} enemySunkCells={new Set()} />);
+  rerender(<BattleshipGrid kind="enemy" myShots={new Map([[44, 'hit']])} enemySunkCells={new Set()} />);
+  expect(container.querySelector('[data-last-move]')?.textContent).toBe('e5, попадание');
+});

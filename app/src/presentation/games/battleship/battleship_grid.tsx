@@ -7,7 +7,7 @@ import { scheme } from '../../../theme/app_theme';
 import { BOARD_SIZE, isHorizontal, type Fleet } from '../../../core/games/battleship/battleship_fleet';
 import type { IncomingRecord, ShotStatus } from '../../../core/games/battleship/battleship_shots';
 import { useL10n } from '../../../providers/use_l10n';
-import { BoardGrid } from '../shell/board_grid';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { HitCross, MissDot, PendingSpinner } from './shot_marks';
 
 const GAP = 3;
@@ -108,6 +108,18 @@ export function BattleshipGrid(props: BattleshipGridProps): ReactNode {
     if (shot !== null) parts.push(shot);
     return parts.join(', ');
   };
+  // The latest shot on this board and its answer, "e5, попадание".
+  const shots: readonly (readonly [number, string])[] =
+    props.kind === 'enemy' ? [...props.myShots].map(([cell, status]) => [cell, props.enemySunkCells.has(cell) ? 'sunk' : status] as const) : [...props.incoming];
+  const lastShot = useLastChange(
+    shots,
+    (a, b) => a.join() === b.join(),
+    (before, now) => {
+      const known = new Map(before);
+      const changed = now.find(([cell, status]) => known.get(cell) !== status && status !== 'sunk');
+      return changed ? `${battleshipCellName(changed[0])}, ${shotName(changed[1] as ShotStatus) ?? ''}` : null;
+    },
+  );
   const renderEnemy = (cell: number, myShots: ReadonlyMap<number, ShotStatus>): ReactNode => {
     const status = myShots.get(cell);
     return (
@@ -174,6 +186,7 @@ export function BattleshipGrid(props: BattleshipGridProps): ReactNode {
           }}
         />
       )}
+      <LastMoveAnnouncer text={lastShot} />
       {drag?.moved && draggedShip && (
         <div
           aria-hidden="true"

@@ -29,3 +29,11 @@ it('names every square by its piece and state, and plays a square from the keybo
   for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'Enter']) fireEvent.keyDown(document.activeElement as Element, { key });
   expect(onSquareTap).toHaveBeenCalledWith(33);
 });
+
+it("reads out the latest step: the piece and its squares", () => {
+  const start = initialPosition();
+  const { rerender, container } = render(<DraughtsBoard state={start} me="b" selectedSquare={null} offered={new Set()} />);
+  const stepped = { ...start, pieces: start.pieces.map((p) => (p.square === 42 ? { ...p, square: 33 } : p)), turn: 'b' as const, moveCount: 1 };
+  rerender(<DraughtsBoard state={stepped} me="b" selectedSquare={null} offered={new Set()} />);
+  expect(container.querySelector('[data-last-move]')?.textContent).toBe('белая шашка c3–b4');
+});

@@ -6,7 +6,7 @@ import { scheme } from '../../../theme/app_theme';
 import { squareAtView, type DraughtsColour, type DraughtsPiece, type DraughtsState } from '../../../core/games/draughts/draughts_rules';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
-import { BoardGrid } from '../shell/board_grid';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { CheckerDisk } from './checker_disk';
 
 const CELL = 100;
@@ -37,6 +37,11 @@ function viewOf(me: DraughtsColour, square: number): { x: number; y: number } {
 
 export function DraughtsBoard({ state, me, selectedSquare, offered, onSquareTap }: DraughtsBoardProps): ReactNode {
   const l10n = useL10n();
+  const lastMove = useLastChange(state, (a, b) => a === b, (before, now) => {
+    const moved = now.pieces.find((p) => p.alive && before.pieces.some((q) => q.id === p.id && q.alive && q.square !== p.square));
+    const from = moved && before.pieces.find((q) => q.id === moved.id)?.square;
+    return moved && from !== undefined ? `${draughtsPieceName(l10n, moved)} ${draughtsSquareName(from)}–${draughtsSquareName(moved.square)}` : null;
+  });
   const cellLabel = (index: number): string => {
     const square = squareAtView(me, index);
     const piece = state.pieces.find((p) => p.alive && p.square === square);
@@ -88,6 +93,7 @@ export function DraughtsBoard({ state, me, selectedSquare, offered, onSquareTap 
         style={{ position: 'absolute', inset: 0 }}
         renderCell={() => null}
       />
+      <LastMoveAnnouncer text={lastMove} />
     </div>
   );
 }

@@ -90,6 +90,16 @@ export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActiv
   );
 }
 
+/**
+ * The words for the latest change of a position, kept until the next one: `describe` compares the position
+ * seen before with this one (null keeps the words, e.g. for a new round). Positions are compared by `same`.
+ */
+export function useLastChange<P>(position: P, same: (a: P, b: P) => boolean, describe: (before: P, now: P) => string | null): string {
+  const seen = useRef({ position, text: '' });
+  if (!same(seen.current.position, position)) seen.current = { position, text: describe(seen.current.position, position) ?? seen.current.text };
+  return seen.current.text;
+}
+
 const offScreen: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 /** The page's live region for the last move: read out when it changes, not shown. */

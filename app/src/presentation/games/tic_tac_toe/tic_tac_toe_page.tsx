@@ -1,12 +1,12 @@
 // The tic-tac-toe page: round and score, the status line, the board, and whose symbol is whose.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { TicTacToeGame } from '../../../core/games/tic_tac_toe/tic_tac_toe_game';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
-import { BoardGrid, LastMoveAnnouncer } from '../shell/board_grid';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { gameHapticsOf } from '../shell/game_haptics';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
 import { useGameMatch } from '../shell/use_game_match';
@@ -27,18 +27,11 @@ function Mark({ symbol, shrinking }: { symbol: string; shrinking: boolean }): Re
 
 const cellName = (index: number): string => `${Math.floor(index / 3) + 1}-${(index % 3) + 1}`;
 
-/** "X 2-3" for the mark that appeared last on the board, kept until another appears. */
-function useLastMark(board: readonly string[]): string {
-  const seen = useRef<{ board: readonly string[]; text: string }>({ board: [...board], text: '' });
-  const before = seen.current.board;
-  if (board.some((mark, i) => mark !== before[i])) {
-    const placed = board.filter((mark, i) => mark !== before[i]);
-    const at = board.findIndex((mark, i) => mark !== before[i]);
-    // One new mark is a move; a cleared or replaced board (a new round, a snapshot) keeps the last words.
-    const text = placed.length === 1 && before[at] === '' ? `${board[at]} ${cellName(at)}` : seen.current.text;
-    seen.current = { board: [...board], text };
-  }
-  return seen.current.text;
+/** "X 2-3" for one new mark; a cleared or replaced board (a new round, a snapshot) keeps the last words. */
+function describeMark(before: readonly string[], now: readonly string[]): string | null {
+  const changed = now.flatMap((mark, i) => (mark !== before[i] ? [i] : []));
+  const [at] = changed;
+  return changed.length === 1 && at !== undefined && before[at] === '' ? `${now[at]} ${cellName(at)}` : null;
 }
 
 export function TicTacToePage({ args }: GameMatchPageProps): ReactNode {
@@ -56,7 +49,7 @@ export function TicTacToePage({ args }: GameMatchPageProps): ReactNode {
   }
   const mySymbol = game?.mySymbol ?? (args.isHost ? 'X' : 'O');
   const board = game?.board ?? Array<string>(9).fill('');
-  const lastMove = useLastMark(board);
+  const lastMove = useLastChange([...board], (a, b) => a.join() === b.join(), describeMark);
   return (
     <GameMatchShell title={l10n.gameTicTacToe} linkStatus={match?.linkStatus ?? 'ok'} onClose={() => void match?.onClosePressed()}>
       <style>{'@keyframes game-mark-pop { from { transform: scale(0); } to { transform: scale(1); } }'}</style>
