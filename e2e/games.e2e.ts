@@ -38,6 +38,20 @@ test('tic-tac-toe from the invitation to the result in both chats', async ({ bro
   await expect(anna.getByText('Ваш ход')).toBeVisible(untilDone);
 
   const cell = (page: Page, index: number) => page.locator(`[data-cell="${index}"]`);
+  // Анна plays the first round from the keyboard alone: into the board with Tab, then the arrow keys and Enter.
+  let focused: number | null = null;
+  const byKeyboard = async (index: number) => {
+    if (focused === null) {
+      const stop = anna.getByRole('grid', { name: 'Крестики-нолики' }).locator('[tabindex="0"]');
+      for (let tabs = 0; tabs < 10 && !(await stop.evaluate((el) => el === document.activeElement)); tabs += 1) await anna.keyboard.press('Tab');
+      focused = 0;
+    }
+    const [column, row] = [index % 3, Math.floor(index / 3)];
+    for (let c = focused % 3; c !== column; c += column > c ? 1 : -1) await anna.keyboard.press(column > c ? 'ArrowRight' : 'ArrowLeft');
+    for (let r = Math.floor(focused / 3); r !== row; r += row > r ? 1 : -1) await anna.keyboard.press(row > r ? 'ArrowDown' : 'ArrowUp');
+    await anna.keyboard.press('Enter');
+    focused = index;
+  };
   /** Plays one round: the cells in turn order, X (Анна) opening the odd rounds. */
   const round = async (number: number, cells: number[]) => {
     await expect(anna.getByText(`Раунд ${number}/5`)).toBeVisible(untilDone);
@@ -46,11 +60,18 @@ test('tic-tac-toe from the invitation to the result in both chats', async ({ bro
       const annaMoves = number % 2 === 1 ? i % 2 === 0 : i % 2 === 1;
       const [mover, other] = annaMoves ? [anna, boris] : [boris, anna];
       await expect(mover.getByText('Ваш ход')).toBeVisible(untilDone);
-      await cell(mover, index).click();
+      if (number === 1 && annaMoves) await byKeyboard(index);
+      else await cell(mover, index).click();
       await expect(cell(other, index)).toHaveAttribute('data-mark', annaMoves ? 'X' : 'O', untilDone);
     }
   };
   await round(1, [0, 3, 1, 4, 2]);
+  // What a screen reader finds on Борис's board while the round's result shows, and the last move read out.
+  const borisBoard = boris.getByRole('grid', { name: 'Крестики-нолики' });
+  await expect(borisBoard.getByRole('row')).toHaveCount(3);
+  await expect(borisBoard.getByRole('gridcell', { name: '1-3, X, выигрышная линия' })).toBeVisible();
+  await expect(borisBoard.getByRole('gridcell', { name: '2-2, O' })).toBeVisible();
+  await expect(boris.locator('[data-last-move]')).toHaveText('X 1-3');
   await round(2, [4, 0, 3, 1, 8, 2]);
   await round(3, [0, 3, 1, 4, 2]);
   await round(4, [4, 0, 3, 1, 8, 2]);
